@@ -17,6 +17,7 @@ import { CONDITION_LABELS } from '../../asset/asset_filter_summary';
 import { buildAssetApi } from '../../asset/asset_list_api';
 import { SelectAssetAdvanceController } from '../../asset/select_asset_advance_controller';
 import { AddJobController } from '../../job/add_job_controller';
+import { fieldJumpMaps, jumpToField } from './field_jump';
 import { applyAssigned, applyCreator, applyDateRange, applyStatus, assignedSelection, clearPicked, creatorSelection, statusChoices } from './asset_filter_picks';
 import {
   clearRow,
@@ -27,7 +28,6 @@ import {
   ensureStatusCategory,
   fillTexts,
   firstGroup,
-  FOCUS_TYPES,
   groupBy,
   identifierType,
   keepTemplate,
@@ -41,7 +41,6 @@ export type FieldChooser = (selected: string[], defaults: string[], groups: Json
 
 export const ASSET_FILTER_DONE = 'done';
 const MESSAGE_MS = 1000;
-const HIGHLIGHT_MS = 300;
 
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value ?? {})) as T;
 const textArg = (value: unknown): string | null => (typeof value === 'string' ? value : null);
@@ -85,7 +84,7 @@ export class AssetFilterController extends Controller {
   param: string | null = null;
   /** Default columns that make no row; compile hands them back unchanged. */
   private keptColumns: JsonObject[] = [];
-  private highlightTimer: ReturnType<typeof setTimeout> | null = null;
+  private cancelHighlight: (() => void) | null = null;
 
   override onInit(): void {
     const c = this.cache;
@@ -115,7 +114,7 @@ export class AssetFilterController extends Controller {
   }
 
   override onClose(): void {
-    if (this.highlightTimer !== null) appServices().device.clock.clearTimeout(this.highlightTimer);
+    this.cancelHighlight?.();
   }
 
   private chooser(): SelectAssetAdvanceController | null {
@@ -248,42 +247,16 @@ export class AssetFilterController extends Controller {
   private rebuildMaps(): void {
     this.filterFields.sort((a, b) => (a.position ?? 0) - (b.position ?? 0));
     this.filterFieldIds = this.filterFields.map((row) => row.lbl_id ?? '');
-    this.fieldTypes = new Map();
-    this.focusNodes = new Map();
-    this.fieldKeys = new Map();
-    for (const row of this.filterFields) {
-      const label = row.label ?? 'abc';
-      this.fieldTypes.set(label, row.type ?? '');
-      if (FOCUS_TYPES.includes(row.type ?? '')) this.focusNodes.set(label, new FocusHandle());
-      else this.fieldKeys.set(label, new ScrollKey());
-    }
+    ({ fieldTypes: this.fieldTypes, focusNodes: this.focusNodes, fieldKeys: this.fieldKeys } = fieldJumpMaps(this.filterFields));
   }
 
   /** Jumps to the row the tapped tag names: the keyboard on a typed row, a scroll and a short highlight otherwise. */
   redirectVariable(): void {
-    if (this.param === null) return;
-    const row = this.filterFields.findLast((f) => f.label === this.param);
-    if (!row) return;
-    const label = row.label ?? 'abc';
-    const type = this.fieldTypes.get(label);
-    if (type === undefined) return;
-    if (FOCUS_TYPES.includes(type)) {
-      this.focusNodes.get(label)?.requestFocus();
-      return;
-    }
-    const key = this.fieldKeys.get(label);
-    if (!key?.element) return;
-    key.animateIntoView(500);
-    const clock = appServices().device.clock;
-    this.highlightTimer = clock.setTimeout(() => {
+    this.cancelHighlight?.();
+    this.cancelHighlight = jumpToField(this, this.filterFields, this.param, (label) => {
       this.highlightedField = label;
       this.update();
-      this.highlightTimer = clock.setTimeout(() => {
-        this.highlightTimer = null;
-        this.highlightedField = null;
-        this.update();
-      }, HIGHLIGHT_MS);
-    }, 500);
+    });
   }
 
   /** The template in groups for the selector, by the first group's id. */

@@ -9,8 +9,6 @@ import type { AdvanceFilter } from '../../../webservice/model/favorite_filter/ad
 export type FilterData = Record<string, JsonValue>;
 /** Row types whose input is a from/to pair. */
 export const RANGE_TYPES: readonly string[] = ['Number', 'Date', 'DateTime'];
-/** Row types that take the keyboard focus. */
-export const FOCUS_TYPES: readonly string[] = ['Text', 'Textarea', 'Number'];
 /** Row types compiled into "search_default_column". */
 export const DEFAULT_COLUMN_TYPES: readonly string[] = ['CategoryStatus', 'Creator', 'Assigned'];
 

@@ -13,7 +13,7 @@ import { currentSession, userZoneOrNull } from '../../../util/account_session';
 import { currentContainer } from '../../../util/account_store';
 import { readAccountValues } from '../../../util/account_values';
 import { failureText, type DialogContext } from '../../../util/dialog';
-import { FocusHandle, ScrollKey } from '../../../util/field_keys';
+import type { FocusHandle, ScrollKey } from '../../../util/field_keys';
 import { safely } from '../../../util/record_labels';
 import { tr } from '../../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../../util/user_util';
@@ -28,16 +28,13 @@ import type { FilterText } from '../filter_text';
 import { readFilterLabels, relabelTemplate, templateWordsOf } from './advance_filter_labels';
 import { applyFieldAnswer, clearFilter, compileRows, deepCopy, defaultIds, fieldGroups, populateDynamic, type AdvancedRowsState, type FieldChooser, type FilterMap } from './advanced_filter_rows';
 import { DATE_RANGE_OPTIONS } from './console_filter_controller';
+import { fieldJumpMaps, jumpToField } from './field_jump';
 
 export type { DynamicField, FieldChooser, FilterMap };
 
 export const CustomerFilterAdvGroups = { title: 'title', done: 'done' } as const;
 /** Row types whose input takes the focus on a jump; the others scroll and flash. */
-export const FOCUS_ROW_TYPES: readonly string[] = ['Text', 'Textarea', 'Number'];
 const MESSAGE_MS = 1000;
-const SCROLL_MS = 500;
-const HIGHLIGHT_MS = 300;
-const NO_LABEL = 'abc';
 
 /** What Search hands back; back gives nothing. */
 export interface CustomerFilterAdvResult {
@@ -90,7 +87,7 @@ export class CustomerFilterAdvController extends Controller implements AdvancedR
   readonly selectedFavouriteFilter = null;
   /** The template step; tests wait for it. */
   ready: Promise<void> = Promise.resolve();
-  private flashTimer: ReturnType<typeof setTimeout> | null = null;
+  private cancelFlash: (() => void) | null = null;
 
   nowMs(): number {
     return Math.trunc(appServices().device.clock.nowMs());
@@ -125,8 +122,8 @@ export class CustomerFilterAdvController extends Controller implements AdvancedR
   }
 
   override onClose(): void {
-    if (this.flashTimer !== null) appServices().device.clock.clearTimeout(this.flashTimer);
-    this.flashTimer = null;
+    this.cancelFlash?.();
+    this.cancelFlash = null;
   }
 
   /** The word the template names the module by. */
@@ -195,21 +192,7 @@ export class CustomerFilterAdvController extends Controller implements AdvancedR
 
   /** One type per row label, and a focus handle or a scroll key for it; equal labels share the last row's. */
   private rebuildLabelMaps(): void {
-    this.fieldTypes = new Map();
-    this.focusNodes = new Map();
-    this.fieldKeys = new Map();
-    for (const row of this.dynamicFields) {
-      const label = row.label ?? NO_LABEL;
-      const type = row.type ?? '';
-      this.fieldTypes.set(label, type);
-      if (FOCUS_ROW_TYPES.includes(type)) {
-        this.fieldKeys.delete(label);
-        this.focusNodes.set(label, new FocusHandle());
-      } else {
-        this.focusNodes.delete(label);
-        this.fieldKeys.set(label, new ScrollKey());
-      }
-    }
+    ({ fieldTypes: this.fieldTypes, focusNodes: this.focusNodes, fieldKeys: this.fieldKeys } = fieldJumpMaps(this.dynamicFields));
   }
 
   /** The field sheet over the module's own groups; its answer adds and removes rows. */
@@ -252,29 +235,11 @@ export class CustomerFilterAdvController extends Controller implements AdvancedR
 
   /** Jumps to the row the tapped tag names: the keyboard on a typed row, a scroll and a short flash otherwise. */
   redirectVariable(): void {
-    if (this.param === null) return;
-    const row = this.dynamicFields.findLast((f) => f.label === this.param);
-    if (row === undefined) return;
-    const label = row.label ?? NO_LABEL;
-    const type = this.fieldTypes.get(label);
-    if (type === undefined) return;
-    if (FOCUS_ROW_TYPES.includes(type)) {
-      this.focusNodes.get(label)?.requestFocus();
-      return;
-    }
-    const key = this.fieldKeys.get(label);
-    if (!key?.element) return;
-    key.animateIntoView(SCROLL_MS);
-    const clock = appServices().device.clock;
-    this.flashTimer = clock.setTimeout(() => {
+    this.cancelFlash?.();
+    this.cancelFlash = jumpToField(this, this.dynamicFields, this.param, (label) => {
       this.highlightedLabel = label;
       this.update();
-      this.flashTimer = clock.setTimeout(() => {
-        this.flashTimer = null;
-        this.highlightedLabel = null;
-        this.update();
-      }, HIGHLIGHT_MS);
-    }, SCROLL_MS);
+    });
   }
 
   isHighlighted(row: DynamicField): boolean {
