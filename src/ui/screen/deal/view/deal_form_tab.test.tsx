@@ -139,3 +139,13 @@ describe('a deal tab', () => {
     expect(CustomerDF1ListView).not.toBe(DF1ListView);
   });
 });
+
+describe('the DR05 tab on the deal', () => {
+  it('an empty first page from the server says "No Safety Checklist yet"; a custom range reads as two dates', async () => {
+    await fx.control.reply({ method: 'POST', path: 'v2/deal/601/digitalform-console/DR05', status: 200, body: { status: 200, data: [], message: 'Success' }, count: 1 });
+    const { list, redraw } = await drawn(DF5ListView, DF5DListController, 'DR05');
+    expect(screen.getByTestId('form-list-message').textContent).toBe('No Safety Checklist yet');
+    redraw(() => (list.compiledDataItem = { ...list.compiledDataItem, condition: 'custom_date', condition_name: 'Custom', custom_start_date: '2024-01-05', custom_end_date: '2024-02-10' }));
+    expect(screen.getByTestId('form-list-caption').textContent).toBe('05 Jan 2024 to 10 Feb 2024');
+  });
+});
