@@ -30,10 +30,10 @@ describe('saved filters', () => {
     const all = FavoriteFilterBundleResponse.fromJson((await api().get('v2/fav-filter')).data).data!;
     const types = [...new Set(all.map((f) => f.type))];
     expect(types.length).toBeGreaterThan(3);
-    // The DR05 and DR02 tabs' one saved filter each, and the deal's service report and site inspection tabs', is no default: those tabs open on their own filter.
-    for (const type of types) expect(all.filter((f) => f.type === type && f.is_default === 1), type!).toHaveLength(['CustomerDR05Console', 'CustomerDR02Console', 'DealDR01Console', 'DealDR02Console'].includes(type!) ? 0 : 1);
+    // The DR05 and DR02 tabs' one saved filter each, and the deal's form, job and deal tabs', is no default: those tabs open on their own filter.
+    for (const type of types) expect(all.filter((f) => f.type === type && f.is_default === 1), type!).toHaveLength(['CustomerDR05Console', 'CustomerDR02Console', 'DealDR01Console', 'DealDR02Console', 'DealDR05Console', 'DealJobConsole', 'CustomerDealConsole'].includes(type!) ? 0 : 1);
     // The user's own, and the one a colleague shares.
-    expect(all.filter((f) => f.profileid !== 101).map((f) => [f.label, f.is_global])).toEqual([['Team A', 1], ['Team pipeline', 1], ['Team this month', 1], ["This month's inspections", 1]]);
+    expect(all.filter((f) => f.profileid !== 101).map((f) => [f.label, f.is_global])).toEqual([['Team A', 1], ['Team pipeline', 1], ['Team this month', 1], ["This month's inspections", 1], ['Team', 1]]);
     expect(all.slice(0, 9).map((f) => f.id)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9']);
 
     expect(await labels('schedule')).toEqual(['My open jobs', 'Completed this week', 'Team A', 'Urgent']);

@@ -169,7 +169,7 @@ describe('seeded configuration bodies', () => {
     const filters = FavoriteFilterBundleResponse.fromJson(favFilterBundleBody(admin, DEMO_COMPANY)).data!;
     const types = new Set(filters.map((f) => f.type));
     expect(types.size).toBeGreaterThan(2);
-    for (const type of types) expect(filters.filter((f) => f.type === type && f.is_default === 1), type!).toHaveLength(['CustomerDR05Console', 'CustomerDR02Console', 'DealDR01Console', 'DealDR02Console'].includes(type!) ? 0 : 1);
+    for (const type of types) expect(filters.filter((f) => f.type === type && f.is_default === 1), type!).toHaveLength(['CustomerDR05Console', 'CustomerDR02Console', 'DealDR01Console', 'DealDR02Console', 'DealDR05Console', 'DealJobConsole', 'CustomerDealConsole'].includes(type!) ? 0 : 1);
     expect(QRFunctionResponse.fromJson(qrFunctionBody()).data).toHaveProperty('asset');
     expect(CheckVersionResponse.fromJson(checkVersionBody(admin)).androidCurrentVersion).toBe(ANDROID_CURRENT_VERSION);
     expect(ANDROID_CURRENT_VERSION).toBe('302253');

@@ -1366,6 +1366,13 @@ export function favFilterSeed(user: Pick<ConfigUser, 'id'>, company: Pick<Config
     filter(22, 'CustomerDR01Console', 'Mine', formTabFilter('dr01', { filter_user: '["101"]' }, true)),
     // The deal page's site inspection tab: a colleague's, shared with the company.
     filter(23, 'DealDR02Console', "This month's inspections", formTabFilter('dr02', { condition: 'this_month', condition_name: 'This Month' }), { is_global: 1, profileid: colleague }),
+    // The deal page's safety checklist tab: the administrator's own, an old condition name, a colleague's shared one and a predefined one.
+    filter(24, 'DealDR05Console', 'Open reports', formTabFilter('dr05', { filter_status: '["71"]', filter_status_name: '["Open"]' }, true), { profileid: ADMIN_ID }),
+    filter(25, 'DealDR05Console', 'Last 90 days', formTabFilter('dr05', { condition: 'past_90_days', condition_name: 'Last 90 Days' }, true)),
+    filter(26, 'DealDR05Console', 'Team', formTabFilter('dr05', { condition: 'this_month', condition_name: 'This Month' }, true), { is_global: 1, profileid: colleague }),
+    filter(27, 'DealDR05Console', 'All reports', formTabFilter('dr05', {}, true), { is_predefine: 1, is_global: 1 }),
+    filter(28, 'DealJobConsole', 'Open deal jobs', { condition: 'up_till_today', filter_status: '["1"]' }),
+    filter(29, 'CustomerDealConsole', 'Open deals', { condition: 'all_time', filter_status: '["11"]' }),
   ];
 }
 

@@ -10,7 +10,7 @@ import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import type { ScheduleSetup } from '../schedule/schedule_fixture';
 import type { DealDetailController } from './deal_detail_controller';
 import { chooseDealTab, openDealPage, signInForDealForms } from './deal_form_list_fixture';
-import { DF1DListController, DF2DListController } from './df_d_list_controllers';
+import { DF1DListController, DF2DListController, DF5DListController, DF6DListController, DF7DListController } from './df_d_list_controllers';
 
 const fx = withDevBackend();
 const CONTEXT = {};
@@ -148,5 +148,37 @@ describe('the form editor on the deal', () => {
     const { list } = await dealTab(601, '1', [{ templateCode: 'DR01', viewDF: 1, createDF: 1, templateName: 'Service Report' }], DF1DListController, 'DR01');
     await list.onAddDFClick(CONTEXT);
     expect(nav().current?.parameters.type).toBe('DR01');
+  });
+});
+
+describe('the DR05–DR07 tabs\' add button', () => {
+  const flag = (templateCode: string, createDF: number, templateName = 'Form'): Flag => ({ templateCode, viewDF: 1, createDF, templateName });
+  // DR05 named and on, DR06 on without a name, DR07 off.
+  const FLAGS = [flag('DR05', 1, 'Safety Checklist'), flag('DR06', 1, ''), flag('DR07', 0)];
+  it.each([
+    ['DR05 with the deal\'s right', DF5DListController, 'DR05', 601, '3', FLAGS, 'opens'],
+    ['DR06 with an empty name', DF6DListController, 'DR06', 601, '3', FLAGS, 'refused'],
+    ['DR07 with "createDF" 0', DF7DListController, 'DR07', 601, '3', FLAGS, 'refused'],
+    ['DR05 on a deal the user may not add to', DF5DListController, 'DR05', TEXTILE_FORM_DEAL_ID, '2', FLAGS, 'refused'],
+  ] as const)('%s', async (_name, Class, slot, deal, accountType, flags, outcome) => {
+    const { page, list } = await dealTab(deal, accountType, [...flags], Class, slot);
+    if (outcome === 'opens') {
+      await list.onAddDFClick(CONTEXT);
+      const route = nav().current!;
+      expect([routePath(route.name), route.parameters, route.arguments]).toEqual([
+        RouteNames.addDigitalFormScreen,
+        { sourceType: 'deal', sourceId: '601', type: slot, dealUniqueTag: page.dealUniqueTag, customerId: '501', dealId: '601' },
+        { dealUniqueTag: page.dealUniqueTag },
+      ]);
+      nav().back();
+    } else expect(await press(list)).toBe(outcome);
+    expect(await apiRequests()).toEqual([]);
+  });
+
+  it('a press after the DR05 entry left the configuration refuses', async () => {
+    const { list } = await dealTab(601, '3', [flag('DR05', 1, 'Safety Checklist')], DF5DListController, 'DR05');
+    expect(await press(list)).toBe('opens');
+    await loadFlags([flag('DR06', 1)]);
+    expect(await press(list)).toBe('refused');
   });
 });

@@ -1,5 +1,5 @@
 // Shared set-up of the deal form tab tests: the field user signed in with the four modules'
-// labels, a deal page opened through its opener, and one of its form tabs chosen and loaded.
+// labels (DR01–DR07), a deal page opened through its opener, and one of its form tabs chosen and loaded.
 import { expect, vi } from 'vitest';
 import { statusListBody } from '../../../dev-backend/seed/configuration';
 import type { DevBackendFixture } from '../../../dev-backend/test_fixture';
@@ -11,7 +11,7 @@ import { signInFieldUser, type FieldUserOptions, type ScheduleSetup } from '../s
 import { DealDetailController } from './deal_detail_controller';
 import type { DealFormListController } from './deal_form_list_controller';
 
-export const DEAL_FORM_LABELS: Record<string, JsonValue> = { DR01Label: 'Service Report', DR02Label: 'Site Inspection', DR03Label: 'Delivery Order', DR04Label: 'Quotation' };
+export const DEAL_FORM_LABELS: Record<string, JsonValue> = { DR01Label: 'Service Report', DR02Label: 'Site Inspection', DR03Label: 'Delivery Order', DR04Label: 'Quotation', DR05Label: 'Safety Checklist', DR06Label: 'Work Permit', DR07Label: 'Handover' };
 
 /** The field user with the module labels and the status list cached; `settings` go into the cached configuration. */
 export function signInForDealForms(fx: DevBackendFixture, options: FieldUserOptions = {}): Promise<ScheduleSetup> {
@@ -32,11 +32,15 @@ export async function openDealPage(fx: DevBackendFixture, setup: ScheduleSetup, 
 
 export type DealListClass = new () => DealFormListController;
 
+/** The index of the slot's tab on the deal page, its tabs worked out first. */
+export function dealTabIndex(page: DealDetailController, slot: string): number {
+  page.customerChildTab();
+  return Number(Object.entries(page.tabSlots).find(([, s]) => s === slot)![0]);
+}
+
 /** The slot's tab chosen on the deal page and its first page loaded. */
 export async function chooseDealTab(setup: ScheduleSetup, page: DealDetailController, Class: DealListClass, slot: string): Promise<DealFormListController> {
-  page.customerChildTab();
-  const index = Number(Object.entries(page.tabSlots).find(([, s]) => s === slot)![0]);
-  page.changeTab(index);
+  page.changeTab(dealTabIndex(page, slot));
   const list = setup.services.navigator.registry.find(Class, page.dealUniqueTag);
   await settled(list);
   return list;

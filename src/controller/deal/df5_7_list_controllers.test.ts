@@ -1,10 +1,9 @@
 // The deal page's DR05–DR07 tabs on the form-list core: what their own slot values and the
 // seeded templates could get wrong, against the local back end with a real deal page under its tag.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { statusListBody, templateBody } from '../../../dev-backend/seed/configuration';
+import { templateBody } from '../../../dev-backend/seed/configuration';
 import { DEMO_FIELD_TOKEN } from '../../../dev-backend/seed/demo_token';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
-import { openDealDetail } from '../../route/opener/deal_opener';
 import { RouteNames } from '../../route/route_names';
 import { readToken } from '../../util/account_store';
 import { tr } from '../../util/translation/translation';
@@ -13,7 +12,8 @@ import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { expectReloadAfterScroll, settled } from '../customer/form_list_fixture';
 import { CONSOLE_MEMBERS, memberDefaultFilter } from '../form_list/console_members';
 import { apiCalls, formOf } from '../job/job_detail_fixture';
-import { signInFieldUser, type FieldUserOptions, type ScheduleSetup } from '../schedule/schedule_fixture';
+import type { FieldUserOptions, ScheduleSetup } from '../schedule/schedule_fixture';
+import { chooseDealTab, dealTabIndex, openDealPage, signInForDealForms, type DealListClass } from './deal_form_list_fixture';
 import { DealDetailController } from './deal_detail_controller';
 import type { DealFormListController } from './deal_form_list_controller';
 import { DF5DListController, DF6DListController, DF7DListController, DF_D_LIST_CONTROLLERS } from './df_d_list_controllers';
@@ -30,14 +30,10 @@ afterEach(() => {
 const SLOTS = ['DR05', 'DR06', 'DR07'];
 
 async function signIn(options: FieldUserOptions = {}): Promise<void> {
-  setup = await signInFieldUser(fx, {
+  setup = await signInForDealForms(fx, {
     ...options,
     settings: { df_access_flags: SLOTS.map((templateCode) => ({ templateCode, viewDF: 1, createDF: 1, templateName: 'Form' })) as never, ...options.settings },
     values: {
-      statusList: statusListBody() as JsonValue,
-      DR05Label: 'Safety Checklist',
-      DR06Label: 'Work Permit',
-      DR07Label: 'Handover',
       DR05Template: templateBody('DR05Template').data as JsonValue,
       DR06Template: templateBody('DR06Template').data as JsonValue,
       customerNameLabel: 'Contact Person',
@@ -47,25 +43,16 @@ async function signIn(options: FieldUserOptions = {}): Promise<void> {
 }
 
 async function dealPage(id = 601): Promise<DealDetailController> {
-  await openDealDetail(id);
-  const nav = setup.services.navigator;
-  await vi.waitFor(() => expect(nav.current?.name).toBe(RouteNames.dealDetailScreen));
-  const page = nav.registry.find(DealDetailController, (nav.current!.arguments as { uniqueTag: string }).uniqueTag);
-  await vi.waitFor(() => expect(page.mainModel?.id).toBe(id));
-  await page.whenIdle();
+  const page = await openDealPage(fx, setup, id);
   // The deal page's own milestone prompt is not the tab's.
   closeAllOverlays();
-  await fx.control.clearRequests();
   return page;
 }
 
-type ListClass = new () => DealFormListController;
-const tabIndex = (page: DealDetailController, slot: string) => (page.customerChildTab(), Number(Object.entries(page.tabSlots).find(([, s]) => s === slot)![0]));
+const tabIndex = dealTabIndex;
 
-async function selected(page: DealDetailController, Class: ListClass, slot: string, clear = true): Promise<DealFormListController> {
-  page.changeTab(tabIndex(page, slot));
-  const list = setup.services.navigator.registry.find(Class, page.dealUniqueTag);
-  await settled(list);
+async function selected(page: DealDetailController, Class: DealListClass, slot: string, clear = true): Promise<DealFormListController> {
+  const list = await chooseDealTab(setup, page, Class, slot);
   if (clear) await fx.control.clearRequests();
   return list;
 }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../../../dev-backend/test_fixture';
 import { closeAllOverlays, openDialogs } from '../../../../controller/auth/auth_fixture';
 import { chooseDealTab, openDealPage, signInForDealForms, type DealListClass } from '../../../../controller/deal/deal_form_list_fixture';
-import { DF1DListController, DF2DListController, DF3DListController, DF4DListController } from '../../../../controller/deal/df_d_list_controllers';
+import { DF1DListController, DF2DListController, DF3DListController, DF4DListController, DF5DListController, DF6DListController, DF7DListController } from '../../../../controller/deal/df_d_list_controllers';
 import { defaultFormFilter } from '../../../../controller/form_list/form_list_rules';
 import { FrameworkContext } from '../../../../framework/hooks';
 import { installDetailOpeners, type DetailOpeners } from '../../../../util/detail_openers';
@@ -14,6 +14,9 @@ import { DF1ListView } from './df1_list_view';
 import { DF2ListView } from './df2_list_view';
 import { DF3ListView } from './df3_list_view';
 import { DF4ListView } from './df4_list_view';
+import { DF5ListView } from './df5_list_view';
+import { DF6ListView } from './df6_list_view';
+import { DF7ListView } from './df7_list_view';
 
 const fx = withDevBackend();
 
@@ -23,7 +26,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const SLOTS = ['DR01', 'DR02', 'DR03', 'DR04'];
+const SLOTS = ['DR01', 'DR02', 'DR03', 'DR04', 'DR05', 'DR06', 'DR07'];
 type View = (props: { uniqueTag: string }) => React.JSX.Element;
 
 /** Deal 601's tab of `slot`, loaded, drawn alone in the deal page's one scrolling element. */
@@ -58,12 +61,15 @@ const bar = () => screen.getByTestId('form-list-bar').style.transform;
 const DOWN = 'translateY(104px)';
 const UP = 'translateY(0px)';
 
-describe('the header bar over the four deal tabs', () => {
+describe('the header bar over the seven deal tabs', () => {
   it.each([
     ['DR01', DF1ListView, DF1DListController],
     ['DR02', DF2ListView, DF2DListController],
     ['DR03', DF3ListView, DF3DListController],
     ['DR04', DF4ListView, DF4DListController],
+    ['DR05', DF5ListView, DF5DListController],
+    ['DR06', DF6ListView, DF6DListController],
+    ['DR07', DF7ListView, DF7DListController],
   ] as const)('%s: two rows never move it; with the placeholder it follows the reports, the scroll and a reload', async (slot, View, Class) => {
     const { list, redraw } = await drawn(View, Class, slot);
     // Two plain rows: DR03 and DR04 of the deal have none of their own.
@@ -131,5 +137,15 @@ describe('a deal tab', () => {
     expect(() => render(<DF1ListView uniqueTag="" />)).toThrow(/tag/);
     // The customer's view of the same name is another component.
     expect(CustomerDF1ListView).not.toBe(DF1ListView);
+  });
+});
+
+describe('the DR05 tab on the deal', () => {
+  it('an empty first page from the server says "No Safety Checklist yet"; a custom range reads as two dates', async () => {
+    await fx.control.reply({ method: 'POST', path: 'v2/deal/601/digitalform-console/DR05', status: 200, body: { status: 200, data: [], message: 'Success' }, count: 1 });
+    const { list, redraw } = await drawn(DF5ListView, DF5DListController, 'DR05');
+    expect(screen.getByTestId('form-list-message').textContent).toBe('No Safety Checklist yet');
+    redraw(() => (list.compiledDataItem = { ...list.compiledDataItem, condition: 'custom_date', condition_name: 'Custom', custom_start_date: '2024-01-05', custom_end_date: '2024-02-10' }));
+    expect(screen.getByTestId('form-list-caption').textContent).toBe('05 Jan 2024 to 10 Feb 2024');
   });
 });
