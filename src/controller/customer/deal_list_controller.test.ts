@@ -1,16 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { customerConsoleDealRows } from '../../../dev-backend/seed/deals';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
-import { openCustomerDetail } from '../../route/opener/customer_opener';
 import { tr } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
 import { DealList } from '../../webservice/model/deal/deal_list';
 import { closeAllOverlays } from '../auth/auth_fixture';
 import { seededDeal } from '../deal/add_deal_fixture';
 import { formOf } from '../job/job_detail_fixture';
-import { signInFieldUser } from '../schedule/schedule_fixture';
-import { CustomerDetailController } from './customer_detail_controller';
-import { DealListController } from './deal_list_controller';
+import type { DealListController } from './deal_list_controller';
+import { dealsSettled, openDealTab } from './deal_list_fixture';
 import { withAddedDeal, withAlert, withoutDeal, withUpdatedDeal } from './deal_rows';
 
 const fx = withDevBackend();
@@ -20,25 +18,8 @@ afterEach(() => {
   closeAllOverlays();
 });
 
-async function dealTab(customerId = 501): Promise<DealListController> {
-  const setup = await signInFieldUser(fx, { settings: { skip_deal_check: 1, override_add_deal: 1 } as never });
-  await openCustomerDetail(customerId);
-  const nav = setup.services.navigator;
-  const page = nav.registry.find(CustomerDetailController, (nav.current!.arguments as { uniqueTag: string }).uniqueTag);
-  await page.whenIdle();
-  await fx.control.clearRequests();
-  const tab = nav.registry.find(DealListController, page.consoleTag);
-  tab.initTab();
-  await settled(tab);
-  return tab;
-}
-
-async function settled(tab: DealListController): Promise<void> {
-  await vi.waitFor(() => {
-    expect(tab.isLoading).toBe(false);
-    expect(tab.rows?.at(-1)?.id).not.toBe(0);
-  });
-}
+const dealTab = async () => (await openDealTab(fx)).tab;
+const settled = dealsSettled;
 
 const ids = (tab: DealListController) => (tab.rows ?? []).map((r) => r.id);
 

@@ -23,6 +23,9 @@ import { FormListController, type FormListParent, type ListPage, type ListRows }
 import type { FilterMap } from '../form_list/form_list_rules';
 import { opensDetail, withAddedDeal, withAlert, withoutDeal, withUpdatedDeal } from './deal_rows';
 
+export type { DealList } from '../../webservice/model/deal/deal_list';
+export { isDefaultDeal, isVeiled, shownText, showsAlertMark, statusChipBackground, statusColor } from './deal_rows';
+
 const MEMBER = CONSOLE_MEMBERS.DealListController;
 
 /** A deal page's rows: taken as they come; a later page's already listed deals are left out. */
