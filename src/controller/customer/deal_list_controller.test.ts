@@ -5,8 +5,11 @@ import { tr } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
 import { DealList } from '../../webservice/model/deal/deal_list';
 import { closeAllOverlays } from '../auth/auth_fixture';
+import { appServices } from '../../framework/app_services';
 import { seededDeal } from '../deal/add_deal_fixture';
-import { formOf } from '../job/job_detail_fixture';
+import { formOf, statusPicking } from '../job/job_detail_fixture';
+import { installOpeners } from '../../route/first_routes';
+import { DealDetailController } from '../deal/deal_detail_controller';
 import type { DealListController } from './deal_list_controller';
 import { dealsSettled, openDealTab } from './deal_list_fixture';
 import { withAddedDeal, withAlert, withoutDeal, withUpdatedDeal } from './deal_rows';
@@ -120,5 +123,31 @@ describe('the row operations', () => {
     tab.updateAlert(602, []);
     tab.removeDeal(1);
     expect([ids(tab), tab.listMessage, tab.isLoading, (await fx.control.requests()).length]).toEqual([[602], 'No Deal yet', false, 0]);
+  });
+});
+
+describe('in step with the deal page it opened', () => {
+  it('a status change there recolours the row without a request; closing with 0 reloads page 1 and the customer', async () => {
+    const tab = await dealTab();
+    installOpeners();
+    const nav = appServices().navigator;
+    const opening = tab.openDeal(tab, tab.rows!.find((r) => r.id === 601)!);
+    await vi.waitFor(() => expect(nav.current?.name).toBe('/DealDetailScreen'));
+    const page = nav.registry.find(DealDetailController, (nav.current!.arguments as { uniqueTag: string }).uniqueTag);
+    await vi.waitFor(() => expect(page.mainModel?.id).toBe(601));
+    await page.whenIdle();
+    await fx.control.clearRequests();
+    await page.onStatusClick(statusPicking(12));
+    const row = () => tab.rows!.find((r) => r.id === 601)!;
+    expect([row().statusname, row().statuscolor]).toEqual(['Won', '#1E88E5']);
+    expect((await fx.control.requests()).filter((r) => r.path.includes('deal-console'))).toEqual([]);
+    nav.back(0);
+    await opening;
+    await vi.waitFor(async () => {
+      const sent = (await fx.control.requests()).map((r) => `${r.method} ${r.path}`);
+      expect(sent).toEqual(expect.arrayContaining(['POST /api/v2/customer/501/deal-console', 'GET /api/v2/customer/501']));
+    });
+    const pages = (await fx.control.requests()).filter((r) => r.path.includes('deal-console')).map((r) => formOf(r).page);
+    expect(pages).toEqual(['1']);
   });
 });
