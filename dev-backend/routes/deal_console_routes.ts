@@ -2,21 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { JsonBody } from '../seed/configuration';
 import { customerBodies } from '../seed/customers';
 import { customerConsoleDealRows } from '../seed/deals';
+import { jsonList, seqNumber } from './form_list_routes';
 import { formValue } from './route_util';
 
 const PAGE_SIZE = 10;
 
-function jsonList(text: string | undefined): unknown[] | null {
-  if (text === undefined || text === '') return [];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed : null;
-  } catch {
-    return null;
-  }
-}
-
-const seqNumber = (row: JsonBody) => Number(String(row.seq_no ?? '').replace(/\D/g, '')) || 0;
 const pathId = (text: string) => (/^\d{1,9}$/.test(text) ? Number(text) : NaN);
 
 /** A customer's deal tab: its deals 10 a page by seq no, under the status filter and the title keywords. */
