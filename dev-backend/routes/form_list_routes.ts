@@ -38,9 +38,11 @@ export function formFilterTemplate(slot: string): JsonBody[] {
   ];
 }
 
-const seqNumber = (row: JsonBody) => Number(String(row.seq_no ?? '').replace(/\D/g, '')) || 0;
+/** A row's seq no as a number (its digits). */
+export const seqNumber = (row: JsonBody) => Number(String(row.seq_no ?? '').replace(/\D/g, '')) || 0;
 
-function jsonList(text: string | undefined): unknown[] | null {
+/** A form field's JSON list; an absent or empty field is an empty list, an unreadable one null. */
+export function jsonList(text: string | undefined): unknown[] | null {
   if (text === undefined || text === '') return [];
   try {
     const parsed: unknown = JSON.parse(text);

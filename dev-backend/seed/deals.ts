@@ -181,6 +181,33 @@ const CLINIC_DEALS: readonly DealSeed[] = Array.from({ length: 11 }, (_, i): Dea
   ...(i === 0 ? { dfCreation: 0 as const } : i === 1 ? { dfCreation: 1 as const } : {}),
 }));
 
+// Eleven more bakery deals for the customer's deal tab, so it runs to a second page.
+const BAKERY_CONSOLE_DEALS: readonly DealSeed[] = Array.from({ length: 11 }, (_, i): DealSeed => ({
+  id: 590 + i,
+  customer: { id: 501, name: 'Nora Lim', company: 'Lim Bakery Sdn Bhd' },
+  title: `Bakery upkeep ${i + 1}`,
+  amount: '150.00',
+  status: i % 2 === 0 ? 12 : 11,
+  start: `2024-08-${String(i + 1).padStart(2, '0')} 09:00:00`,
+  end: `2024-08-${String(i + 1).padStart(2, '0')} 10:00:00`,
+  lines: [],
+  collection: [],
+}));
+
+/** The deal tab's rows of a customer (601 and the upkeep deals for the bakery): one inactive, one alerted, one without a category. */
+export function customerConsoleDealRows(customerId: number): JsonBody[] {
+  const source = customerId === 501 ? [DEALS[0]!, ...BAKERY_CONSOLE_DEALS] : [...DEALS, ...CLINIC_DEALS].filter((d) => d.customer.id === customerId).slice(0, 1);
+  return source.map((d) => {
+    const row: JsonBody = { ...dealListBody(d), alertflag: d.id === 598 ? 1 : 0 };
+    if (d.id === 599) row.is_active = 0;
+    if (d.id === 597) {
+      delete row.categoryname;
+      row.inputCol3 = 'null';
+    }
+    return row;
+  });
+}
+
 function dealBody(d: DealSeed): JsonBody {
   const [statusname, statuscolor] = DEAL_STATUSES[d.status]!;
   return {
@@ -244,12 +271,12 @@ function dealBody(d: DealSeed): JsonBody {
 
 /** Every seeded deal's id, the detail-only ones included. */
 export function seededDealIds(): number[] {
-  return [...DEALS, ...DETAIL_ONLY_DEALS, ...CLINIC_DEALS].map((d) => d.id);
+  return [...DEALS, ...DETAIL_ONLY_DEALS, ...CLINIC_DEALS, ...BAKERY_CONSOLE_DEALS].map((d) => d.id);
 }
 
 /** The detail answer of one deal, or undefined for an id that is not seeded. */
 export function dealResponseBody(id: number): JsonBody | undefined {
-  const deal = DEALS.find((d) => d.id === id) ?? DETAIL_ONLY_DEALS.find((d) => d.id === id) ?? CLINIC_DEALS.find((d) => d.id === id);
+  const deal = DEALS.find((d) => d.id === id) ?? DETAIL_ONLY_DEALS.find((d) => d.id === id) ?? CLINIC_DEALS.find((d) => d.id === id) ?? BAKERY_CONSOLE_DEALS.find((d) => d.id === id);
   return deal === undefined ? undefined : { status: 200, data: [dealBody(deal)], message: 'Success' };
 }
 

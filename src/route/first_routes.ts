@@ -120,6 +120,7 @@ export function installOpeners(hooksAfter: Promise<unknown> = Promise.resolve())
         openJobDetail: (jobId, options) => job.openJobDetail(jobId, options),
         openCustomerDetail: (customerId, options) => customer.openCustomerDetail(customerId, options),
         openDealDetail: (dealId, options) => deal.openDealDetail(dealId, options),
+        openDealDetailForResult: (dealId, options) => deal.openDealDetailForResult(dealId, options),
         openAssetDetail: (assetId, options) => asset.openAssetDetail(assetId, options),
         openDFDetail: (dfId, typeCode, options) => form.openDFDetail(dfId, typeCode, options),
         openPFDetail: (dfId, typeCode, options) => form.openPFDetail(dfId, typeCode, options),

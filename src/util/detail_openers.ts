@@ -51,6 +51,8 @@ export interface QRCheckInOptions {
 
 export interface DealOpenOptions extends NotifiedOpenOptions, QRCheckInOptions {
   reminderId?: number;
+  /** The customer page the deal is opened from. */
+  customerUniqueTagMain?: string;
   shareSource?: string[];
   offTo?: boolean;
 }
@@ -102,6 +104,8 @@ export interface DetailOpeners {
   openJobDetail(jobId: number, options?: JobOpenOptions): Promise<void>;
   openCustomerDetail(customerId: number, options?: { date?: string; offTo?: boolean }): Promise<void>;
   openDealDetail(dealId: number, options?: DealOpenOptions): Promise<void>;
+  /** The deal page, resolving with its result once it closes. */
+  openDealDetailForResult(dealId: number, options?: DealOpenOptions): Promise<unknown>;
   openAssetDetail(assetId: number, options?: NotifiedOpenOptions & QRCheckInOptions & { viewMode?: boolean }): Promise<void>;
   openDFDetail(dfId: number, typeCode: string, options: DFOpenOptions): Promise<void>;
   openPFDetail(dfId: number, typeCode: string, options?: { showComment?: boolean }): Promise<void>;

@@ -8,7 +8,7 @@ import { tr } from '../../util/translation/translation';
 import { CommentListController } from './comment_list_controller';
 import type { CustomerDetailController } from './customer_detail_controller';
 import { CUSTOMER_FORM_SLOTS, customerTabLayout, type CustomerTab } from './customer_detail_rules';
-import { DealListController } from './deal_list_controller';
+import { DealListController, type DealListParent } from './deal_list_controller';
 import { CustomerFormListController, DF_LIST_CONTROLLERS, type CustomerFormList } from './df_list_controllers';
 import type { FormListParent } from '../form_list/form_list_controller';
 import { JobListController } from './job_list_controller';
@@ -73,6 +73,7 @@ export function makeTabs(c: C, offline: boolean): void {
   reg.put(jobs, { tag, ...owner });
   if (!c.hideDealTab) {
     const deals = new DealListController();
+    deals.parentKey = c.constructor as RegistryKey<DealListParent>;
     deals.customer = customer;
     deals.custUniqueTag = tag;
     reg.put(deals, { tag, ...owner });

@@ -53,10 +53,17 @@ function recordMetricCalls(): void {
 }
 const callsOf = (page: CustomerDetailController) => ({
   jobs: find(page, JobListController)?.calls.filter((c) => c !== 'initTab()' && c !== 'resetFloatingSearch()') ?? null,
-  deals: find(page, DealListController)?.calls.filter((c) => c !== 'initTab()' && c !== 'resetFloatingSearch()') ?? null,
+  deals: find(page, DealListController) ? dealCalls : null,
   metrics: find(page, MiniMetricListController) ? metricCalls.filter((c) => c !== 'getMetricList(true)') : null,
   dr05: find(page, DF5ListController) ? slotCalls : null,
 });
+/** What the page asked of the deal tab: its floating flag and its reloads. */
+const dealCalls: string[] = [];
+function recordDealCalls(): void {
+  dealCalls.length = 0;
+  vi.spyOn(DealListController.prototype, 'setFloatingSearchListGlobal').mockImplementation((flag: boolean) => void dealCalls.push(`setFloatingSearchListGlobal(${flag})`));
+  vi.spyOn(DealListController.prototype, 'refreshList').mockImplementation(() => void dealCalls.push('refreshList()'));
+}
 /** What the page asked of the DR05 tab: its floating flag and its reloads. */
 const slotCalls: string[] = [];
 function recordSlotCalls(): void {
@@ -87,6 +94,7 @@ describe('the shown tab', () => {
     const page = await opened(501);
     recordMetricCalls();
     recordSlotCalls();
+    recordDealCalls();
     expect(page.tabTitles()).toEqual(captions);
     page.changeTab(index);
     page.setFloatingSearch(true);

@@ -139,6 +139,8 @@ describe('alerts', () => {
 
   it('a chip of an alerted user unalerts, the next tap alerts; the deal tab hears each', async () => {
     const tab = putDealTab();
+    const heard: string[] = [];
+    vi.spyOn(tab, 'updateAlert').mockImplementation((id, alerts) => void heard.push(`updateAlert(${id}, ${JSON.stringify(alerts)})`));
     const page = await openDeal();
     await page.onAssignedUserClick(page, '101', 'Ahmad');
     expect(formOf(await lastPost('v1/CRMAPI/alertModification'))).toEqual({ type: 'deal', ref_id: '601', alert_array: '[]', unalert_array: '["101"]' });
@@ -146,7 +148,7 @@ describe('alerts', () => {
     closeAllOverlays();
     await page.onAssignedUserClick(page, '101', 'Ahmad');
     expect(formOf(await lastPost('v1/CRMAPI/alertModification'))).toEqual({ type: 'deal', ref_id: '601', alert_array: '["101"]', unalert_array: '[]' });
-    expect(tab.calls.filter((c) => c.startsWith('updateAlert'))).toEqual(['updateAlert(601, [])', 'updateAlert(601, ["101"])']);
+    expect(heard).toEqual(['updateAlert(601, [])', 'updateAlert(601, ["101"])']);
   });
 
   it('a failure shows its kind and signs nobody out', async () => {
@@ -183,6 +185,7 @@ describe('the duty roster', () => {
 describe('deleting', () => {
   it('confirms by countdown, posts the deletion, drops the deal from the deal tab before "Success", then closes the page with 0', async () => {
     const tab = putDealTab();
+    const removed = vi.spyOn(tab, 'removeDeal');
     const page = await openDeal(602);
     const back = vi.spyOn(nav(), 'back');
     page.onDeleteClick(page);
@@ -190,7 +193,7 @@ describe('deleting', () => {
     expect([countdown.title, countdown.message, countdown.positiveLabel]).toEqual(['Delete Deal', 'Are you sure you want to delete this Deal?', 'DELETE']);
     await page.whenIdle();
     expect(formOf(await lastPost('v1/CRMAPI/ToggleActive'))).toEqual({ profileid: '102', id: '602', type: 'deal' });
-    expect([tab.calls.includes('removeDeal(602)'), dialogMessages(), page.isClosed]).toEqual([true, ['Deal deleted'], false]);
+    expect([removed.mock.calls, dialogMessages(), page.isClosed]).toEqual([[[602]], ['Deal deleted'], false]);
     pressOk();
     await until(() => page.isClosed, 'the page to close');
     expect(back).toHaveBeenCalledWith(0);

@@ -67,6 +67,7 @@ describe('a change from the picker', () => {
     await backend.control.fault({ method: 'POST', path: 'v2/deal/601/status', drop: true });
     const replay = putReplay();
     const tab = putDealTab();
+    const updated = vi.spyOn(tab, 'updateDeal');
     const page = await openDeal();
     vi.setSystemTime(new Date('2024-06-03T02:04:05Z'));
     await page.onStatusClick(statusPicking(12));
@@ -76,7 +77,7 @@ describe('a change from the picker', () => {
     expect([page.mainModel!.statusName, page.selectedMainStatus?.id]).toEqual(['Won', 12]);
     const cached = await cachedDeal();
     expect([cached.status, cached.statusText, cached.statusInfo?.datetime]).toEqual([12, 'Won by Faye Field at 2024-06-03 10:04:05', '2024-06-03 10:04:05']);
-    expect(tab.calls).toContain('updateDeal(601)');
+    expect(updated.mock.calls.map(([deal]) => deal.id)).toContain(601);
 
     const [row, ...more] = await statusRows();
     expect(more).toEqual([]);

@@ -287,7 +287,7 @@ describe('after a successful save', () => {
     editor.selectedReminderIds = [];
     await editor.compileData(ctx);
     expect(reloads).toEqual([[false, false]]);
-    expect(list!.rows.map((r) => [r.id, r.title, r.categoryname])).toEqual([[601, 'Renamed', 'New Business'], [602, 'Clinic air-conditioning upgrade', 'New Business']]);
+    expect(list!.rows!.map((r) => [r.id, r.title, r.categoryname])).toEqual([[601, 'Renamed', 'New Business'], [602, 'Clinic air-conditioning upgrade', 'New Business']]);
     press('CLOSE');
     expect(await result).toBe(0);
   });
@@ -308,7 +308,7 @@ describe('after a successful save', () => {
       },
     );
     await editor.compileData(ctx);
-    expect(list!.rows.map((r) => [r.id, r.categoryname, r.is_active])).toEqual([[NEW_DEAL, 'Service Contract', 1], [601, null, 1]]);
+    expect(list!.rows!.map((r) => [r.id, r.categoryname, r.is_active])).toEqual([[NEW_DEAL, 'Service Contract', 1], [601, null, 1]]);
     expect(refreshed).toHaveLength(1);
     press('CLOSE');
     await vi.waitFor(() => expect(opened).toEqual([[NEW_DEAL, { offTo: true }]]));

@@ -81,6 +81,8 @@ export interface ListPage<Row> {
 export interface ListRows<Row extends ListRow> {
   placeholder(): Row;
   step(rows: readonly Row[]): Row[];
+  /** True: a later page's rows whose id is already listed are left out (the server's pages may shift). */
+  readonly skipListed?: boolean;
 }
 
 export abstract class FormListController<Row extends ListRow = DFList> extends Controller implements FavoriteFilterHost {
@@ -196,7 +198,7 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
 
   /** The default filter, then the default saved filter when one is kept, then the first page. */
   initParameter(): void {
-    const filter = defaultFormFilter(this.slotValues.prefix, this.templateHasTitle());
+    const filter = this.defaultFilter();
     this.compiledDataItem = filter;
     this.defaultDataItem = copyFilter(filter);
     try {
@@ -216,6 +218,11 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
       // A damaged saved filter leaves the tab on what it has.
     }
     this.getFilterTemplate();
+  }
+
+  /** The member's default filter; a form slot's title column follows its template. */
+  protected defaultFilter(): FilterMap {
+    return defaultFormFilter(this.slotValues.prefix, this.templateHasTitle());
   }
 
   /** Whether the slot's first stored template has a visible field labelled "title". */

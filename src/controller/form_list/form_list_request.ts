@@ -125,7 +125,9 @@ function apply(c: C, page: number, answer: ListPage<ListRow>): void {
     if (page === 1) c.dfList = c.rowKind.step(rows);
     else {
       dropPlaceholder(c.dfList);
-      c.dfList = [...(c.dfList ?? []), ...c.rowKind.step(rows)];
+      const listed = new Set((c.dfList ?? []).map((r) => r.id));
+      const fresh = c.rowKind.skipListed === true ? rows.filter((r) => !listed.has(r.id)) : rows;
+      c.dfList = [...(c.dfList ?? []), ...c.rowKind.step(fresh)];
     }
   } else if (answer.status === 200) {
     c.listMessage = tr('no_label_yet').replaceAll('@label', c.moduleLabel ?? tr('digital_form'));

@@ -21,6 +21,7 @@ beforeEach(async () => {
   const openers: DetailOpeners = {
     openJobDetail: record('job'),
     openDealDetail: record('deal'),
+    openDealDetailForResult: record('deal'),
     openAssetDetail: (id) => record('asset')(id, {}),
     openDFDetail: async (id, slot, options) => void opened.push({ kind: `form ${slot}`, id, options }),
     openCustomerDetail: record('customer'),

@@ -13,19 +13,31 @@ export interface DealDetailOptions {
   qrCheckIn?: boolean;
   reminderId?: number;
   shareSource?: string[];
+  /** The customer page the deal is opened from, told of the deal's changes. */
+  customerUniqueTagMain?: string;
 }
 
 export async function openDealDetail(dealId: number, options: DealDetailOptions = {}): Promise<void> {
-  const { commentId = '0', date = '', notiScreen = false, offTo = false, pushNoti = false, qrCheckIn = false, reminderId = 0, shareSource = [] } = options;
+  await startDeal(dealId, options);
+}
+
+/** Opens the deal page; resolves with the page's result once it closes (undefined when it was not opened). */
+export async function openDealDetailForResult(dealId: number, options: DealDetailOptions = {}): Promise<unknown> {
+  return (await startDeal(dealId, options)).closed;
+}
+
+/** Starts the opening; `closed` settles with the page's result. */
+async function startDeal(dealId: number, options: DealDetailOptions): Promise<{ closed: Promise<unknown> }> {
+  const { customerUniqueTagMain, commentId = '0', date = '', notiScreen = false, offTo = false, pushNoti = false, qrCheckIn = false, reminderId = 0, shareSource = [] } = options;
   const tag = newDetailTag();
   const container = await openCurrentContainer();
   const comment = commentIdNumber(commentId);
   const open = pushNoti ? refreshTarget(container, DealDetailController, 'deal', dealId) : null;
   if (open) {
     refreshOpenRecord(open, comment, () => open.refreshDeal(openerContext(), '', false, true));
-    return;
+    return { closed: Promise.resolve(undefined) };
   }
-  const args: DealDetailArguments = { dealId, uniqueTag: tag, dealUniqueTag: tag, date, reminderId, commentId: comment, qrCheckIn, notiScreen, shareSource };
+  const args: DealDetailArguments = { dealId, uniqueTag: tag, dealUniqueTag: tag, date, reminderId, commentId: comment, qrCheckIn, notiScreen, shareSource, ...(customerUniqueTagMain === undefined ? {} : { customerUniqueTagMain }) };
   const page = () => import('../../ui/screen/deal/deal_detail_screen').then((m) => ({ default: m.page(tag) }));
-  void openPage(detailPage(RouteNames.dealDetailScreen, page, DealDetailController, tag), args, offTo).catch(logFailure('deal detail not opened'));
+  return { closed: openPage(detailPage(RouteNames.dealDetailScreen, page, DealDetailController, tag), args, offTo).catch(logFailure('deal detail not opened')) };
 }

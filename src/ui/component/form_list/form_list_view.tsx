@@ -15,7 +15,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
-import type { FormListController } from '../../../controller/form_list/form_list_controller';
+import type { FormListController, ListRow } from '../../../controller/form_list/form_list_controller';
 import { filterCaption } from '../../../controller/form_list/form_list_rules';
 import { useBuilder, useController } from '../../../framework/hooks';
 import type { RegistryKey } from '../../../framework/registry';
@@ -27,13 +27,15 @@ import { marqueeText } from '../common/texts';
 
 registerFavFilterViews();
 
+type DFListRow = FormListController['dfList'] extends (infer R)[] | null ? R : never;
+
 const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const BAR = 55;
 /** How far the bar moves down while the page's floating search shows. */
 export const FLOATING_SEARCH_OFFSET = 104;
 
 /** The record page's one scrolling element: the tab follows its scroll for direction and edge. */
-function useFollowPageScroll(anchor: React.RefObject<HTMLElement | null>, c: FormListController): void {
+function useFollowPageScroll(anchor: React.RefObject<HTMLElement | null>, c: FormListController<ListRow>): void {
   useEffect(() => {
     const page = anchor.current?.closest<HTMLElement>('[data-customer-scroll], [data-deal-scroll]');
     if (!page) return;
@@ -65,7 +67,7 @@ function useFollowPageScroll(anchor: React.RefObject<HTMLElement | null>, c: For
   }, [anchor, c]);
 }
 
-function Header({ c }: { c: FormListController }) {
+function Header({ c }: { c: FormListController<ListRow> }) {
   const selected = c.selectedFavouriteFilter !== null;
   return (
     <Box
@@ -127,9 +129,15 @@ const ADD_BUTTON_PLACE: Record<FormListAddButton, { right: number; bottom: numbe
   small: { right: 10, bottom: 60 },
 };
 
+/** Another member's cards (the deal list's): how a row is drawn, and the room above the first card. */
+export interface FormListRows<Row extends ListRow> {
+  render(row: Row): React.ReactNode;
+  topPad: number;
+}
+
 /** The form tab of the list controller `listKey`, found under the record page's tag. */
-export function FormListView({ listKey, uniqueTag, addButton = 'round' }: { listKey: RegistryKey<FormListController>; uniqueTag: string; addButton?: FormListAddButton }) {
-  const c = useController(listKey, uniqueTag);
+export function FormListView<Row extends ListRow = DFListRow>({ listKey, uniqueTag, addButton = 'round', rows }: { listKey: RegistryKey<FormListController<Row>>; uniqueTag: string; addButton?: FormListAddButton; rows?: FormListRows<Row> }) {
+  const c = useController(listKey, uniqueTag) as FormListController<Row>;
   useBuilder(c);
   const { tr } = useTranslation();
   const anchor = useRef<HTMLDivElement | null>(null);
@@ -149,7 +157,7 @@ export function FormListView({ listKey, uniqueTag, addButton = 'round' }: { list
     );
   } else {
     body = (
-      <Box sx={{ pt: '80px', pb: '80px' }}>
+      <Box sx={{ pt: `${rows?.topPad ?? 80}px`, pb: '80px' }}>
         {c.dfList.map((row, i) =>
           row.id === 0 ? (
             <Box key={`loading-${i}`} data-testid="form-list-more" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '10px', m: '20px' }}>
@@ -158,7 +166,7 @@ export function FormListView({ listKey, uniqueTag, addButton = 'round' }: { list
             </Box>
           ) : (
             <Box key={`${row.id ?? ''}-${i}`} data-testid="form-list-row">
-              {dfCardView(c, row, c.userGroupMap, c.moduleType, c.ownerKind, c.moduleLabel ?? '', c.ownerTag())}
+              {rows ? rows.render(row) : dfCardView(c as unknown as FormListController, row as unknown as DFListRow, c.userGroupMap, c.moduleType, c.ownerKind, c.moduleLabel ?? '', c.ownerTag())}
             </Box>
           ),
         )}

@@ -20,7 +20,8 @@ import { StatusView } from '../../component/common/status_view';
 import { marqueeText, text } from '../../component/common/texts';
 import { MiniMetricListView } from '../../component/metric/mini_metric_list_view';
 import { CommentListView } from './view/comment_list_view';
-import { CustomerDealTab, CustomerJobTab } from './view/customer_tab_pages';
+import { CustomerJobTab } from './view/customer_tab_pages';
+import { DealListView } from './view/deal_list_view';
 import { CUSTOMER_DF_LIST_VIEWS } from './view/df_list_views';
 import { detailView } from './view/detail_view';
 import { openCustomerMenu } from './view/customer_menu_bs';
@@ -213,7 +214,7 @@ function Pages({ c }: { c: C }) {
       page = <MiniMetricListView uniqueTag={tag} />;
       break;
     case 'deals':
-      page = <CustomerDealTab uniqueTag={tag} caption={caption} />;
+      page = <DealListView uniqueTag={tag} />;
       break;
     case 'jobs':
       page = <CustomerJobTab uniqueTag={tag} caption={caption} />;

@@ -1,8 +1,7 @@
 /*
- * A customer's list tab pages until their lists land: each finds its list under the page's
+ * A customer's job tab page until its list lands: each finds its list under the page's
  * tag and shows the tab's caption (and, for a stand-in, how often it was started).
  */
-import { DealListController } from '../../../../controller/customer/deal_list_controller';
 import { JobListController } from '../../../../controller/customer/job_list_controller';
 import type { RegistryKey } from '../../../../framework/registry';
 import { useFramework } from '../../../../framework/hooks';
@@ -16,8 +15,4 @@ function ListPage({ kind, listKey, uniqueTag, caption }: { kind: string; listKey
 
 export function CustomerJobTab({ uniqueTag, caption }: { uniqueTag: string; caption: string }) {
   return <ListPage kind="jobs" listKey={JobListController} uniqueTag={uniqueTag} caption={caption} />;
-}
-
-export function CustomerDealTab({ uniqueTag, caption }: { uniqueTag: string; caption: string }) {
-  return <ListPage kind="deals" listKey={DealListController} uniqueTag={uniqueTag} caption={caption} />;
 }

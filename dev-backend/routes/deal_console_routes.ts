@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify';
+import type { JsonBody } from '../seed/configuration';
+import { customerBodies } from '../seed/customers';
+import { customerConsoleDealRows } from '../seed/deals';
+import { jsonList, seqNumber } from './form_list_routes';
+import { formValue } from './route_util';
+
+const PAGE_SIZE = 10;
+
+const pathId = (text: string) => (/^\d{1,9}$/.test(text) ? Number(text) : NaN);
+
+/** A customer's deal tab: its deals 10 a page by seq no, under the status filter and the title keywords. */
+export async function dealConsoleRoutes(api: FastifyInstance): Promise<void> {
+  api.post<{ Params: { id: string } }>('/v2/customer/:id/deal-console', async (request) => {
+    const id = pathId(request.params.id);
+    if (!customerBodies().some((c) => c.id === id)) return { status: 404, message: 'Customer not found' };
+    const statuses = jsonList(formValue(request, 'filter_status'));
+    const dynamic = jsonList(formValue(request, 'search_dynamic_column'));
+    if (statuses === null || dynamic === null) return { status: 400, message: 'Invalid filter' };
+    const column = dynamic.find((c): c is JsonBody => typeof c === 'object' && c !== null && (c as JsonBody).lbl_id === 'dealtitle');
+    const keywords = [typeof column?.keyword === 'string' ? column.keyword : '', formValue(request, 'title') ?? ''].map((k) => k.toLowerCase()).filter((k) => k !== '');
+    const rows = customerConsoleDealRows(id)
+      .filter((r) => statuses.length === 0 || statuses.map(Number).includes(Number(r.status)))
+      .filter((r) => keywords.every((k) => String(r.title ?? '').toLowerCase().includes(k)));
+    const sign = formValue(request, 'order_by') === '1' ? 1 : -1;
+    rows.sort((a, b) => sign * (seqNumber(a) - seqNumber(b)));
+    const page = Math.max(1, Number(formValue(request, 'page')) || 1);
+    return { status: 200, data: rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE), message: 'Success' };
+  });
+}

@@ -1,0 +1,47 @@
+import { describe, expect, inject, it } from 'vitest';
+import { createControlClient } from '../dev-backend/test_fixture';
+import { newPhonePage, signInByEmail, useBrowser } from './browser';
+
+const skipReason = inject('browserSkipReason');
+const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
+
+describe.skipIf(!!skipReason)("a customer's deal tab in the browser", () => {
+  const browser = useBrowser();
+
+  it('lists ten deals with the default one marked; a status changed in an opened deal shows on its card after going back', { timeout: 150_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    // "Won" asks for a signed quotation; this road picks it without that gate.
+    await control.settings({ comment_requirement_check: 0, skip_deal_check: 1 });
+    const page = await newPhonePage(browser());
+    await signInByEmail(page, inject('appUrl'), ADMIN);
+    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 20_000 });
+
+    // Job 3002's customer row opens customer 501's page.
+    await page.goto(`${inject('appUrl')}/activity/view/3002`);
+    const job = page.locator('[data-screen="JobDetailScreen"]');
+    await job.locator('[data-title-second]').getByText('JOB-03002', { exact: false }).waitFor({ timeout: 20_000 });
+    await job.locator('[data-row="customer"]').getByRole('button').first().click();
+    await job.locator('[data-customer-row="company"]').getByRole('button', { name: 'Open' }).click();
+    const tab = page.getByRole('tab', { name: 'Deal', exact: true });
+    await tab.waitFor({ timeout: 20_000 });
+    await tab.click();
+
+    const customer = page.locator('[data-screen="CustomerDetailScreen"]');
+    const cards = customer.locator('[data-deal]');
+    await expect.poll(() => cards.count(), { timeout: 15_000 }).toBe(10);
+    expect(await customer.locator('[data-deal]:has([data-default-deal])').evaluateAll((all) => all.map((c) => c.getAttribute('data-deal')))).toEqual(['601']);
+    const status601 = customer.locator('[data-deal="601"] [data-status]');
+    expect(await status601.textContent()).toBe('Prospect');
+
+    await customer.locator('[data-deal="601"]').click();
+    const deal = page.locator('[data-screen="DealDetailScreen"]');
+    const badge = deal.locator('[data-status-row] [data-status-badge]');
+    await badge.getByText('Prospect').waitFor({ timeout: 20_000 });
+    await deal.locator('[data-status-row]').click();
+    await page.getByText('Won', { exact: true }).last().click({ timeout: 10_000 });
+    await badge.getByText('Won').waitFor({ timeout: 5_000 });
+    await page.goBack();
+    await expect.poll(() => status601.textContent(), { timeout: 15_000 }).toBe('Won');
+  });
+});
