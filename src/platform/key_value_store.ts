@@ -59,7 +59,8 @@ class StoredContainer implements KeyValueContainer {
   /** Durable operations queued and not yet ended. */
   private queued = 0;
   /** Writes queued behind a busy container that have not started: later writes join them. */
-  private batch: { entries: { key: string; text: string }[]; done: Promise<void> } | null = null;
+  private batch: { container: string; key: string; text: string }[] | null = null;
+  private batchDone: Promise<void> = Promise.resolve();
 
   constructor(
     readonly name: string,
@@ -81,21 +82,22 @@ class StoredContainer implements KeyValueContainer {
   }
 
   write(key: string, value: unknown): Promise<void> {
-    const text = this.apply(key, value);
+    const entry = { container: this.name, key, text: this.apply(key, value) };
     if (this.batch) {
-      this.batch.entries.push({ key, text });
-      return this.batch.done;
+      this.batch.push(entry);
+      return this.batchDone;
     }
     // A write to an idle container goes alone; writes made while it is busy share one durable
     // step (one transaction), so a burst waits for one commit instead of one commit each.
-    const busy = this.queued > 0;
-    const entries = [{ key, text }];
+    const entries = [entry];
     const done = this.enqueue(() => {
-      if (this.batch?.entries === entries) this.batch = null;
-      if (entries.length === 1) return this.backing.put(this.name, key, text);
-      return this.backing.putAll(entries.map((e) => ({ container: this.name, key: e.key, text: e.text })));
+      if (this.batch === entries) this.batch = null;
+      return entries.length > 1 ? this.backing.putAll(entries) : this.backing.put(this.name, key, entry.text);
     });
-    if (busy) this.batch = { entries, done };
+    if (this.queued > 1) {
+      this.batch = entries;
+      this.batchDone = done;
+    }
     return done;
   }
 
