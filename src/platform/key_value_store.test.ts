@@ -75,6 +75,36 @@ describe('key-value containers', () => {
     expect(again.read('language')).toBe('fr');
   });
 
+  it('stores a burst of writes made behind a busy container in one step, in order, and fails it as one', async () => {
+    const backing = new SlowBacking([30, 0, 0, 0]);
+    const c = await new BackedKeyValueStore(backing).open('c');
+    const first = c.write('a', 1);
+    const burst: Promise<void>[] = [];
+    // As a load's steps write: one value after another, each a turn later.
+    for (const [key, value] of [['b', 1], ['a', 2], ['c', 3]] as const) {
+      await Promise.resolve();
+      burst.push(c.write(key, value));
+    }
+    const removed = c.remove('b');
+    const after = c.write('d', 4);
+    await Promise.all([first, ...burst, removed, after]);
+    expect(backing.log).toEqual(['put a=1', 'putAll c.b=1 c.a=2 c.c=3', 'delete b', 'put d=4']);
+    const again = await new BackedKeyValueStore(backing).open('c');
+    expect(Object.fromEntries(again.keys().map((k) => [k, again.read(k)]))).toEqual({ a: 2, c: 3, d: 4 });
+
+    const slow = c.write('e', 1);
+    const shared = [c.write('f', 1), c.write('g', 1)];
+    const next = (async () => {
+      await Promise.allSettled(shared);
+      return c.write('h', 1);
+    })();
+    await slow;
+    // The shared step fails: both its writes see it, and the next write still goes through.
+    backing.failNext = 1;
+    for (const write of shared) await expect(write).rejects.toThrow(/disk full/);
+    await expect(next).resolves.toBeUndefined();
+  });
+
   it('erases one container and leaves the others', async () => {
     const backing = new MemoryContainerBacking();
     const store = createMemoryKeyValueStore(backing);

@@ -6,7 +6,8 @@ export const DEFAULT_CONTAINER = 'default';
 
 /**
  * A named container of the key-value store. Reads are synchronous from memory;
- * writes apply in memory at once and reach durable storage in the order made.
+ * writes apply in memory at once and reach durable storage in the order made
+ * (writes made while earlier ones are on their way share one durable step).
  * Values are kept as plain JSON (records through their writers).
  */
 export interface KeyValueContainer {
@@ -55,6 +56,11 @@ export interface ContainerBacking {
 class StoredContainer implements KeyValueContainer {
   // Each durable write waits for the one before, so storage sees them in order.
   private tail: Promise<void> = Promise.resolve();
+  /** Durable operations queued and not yet ended. */
+  private queued = 0;
+  /** Writes queued behind a busy container that have not started: later writes join them. */
+  private batch: { container: string; key: string; text: string }[] | null = null;
+  private batchDone: Promise<void> = Promise.resolve();
 
   constructor(
     readonly name: string,
@@ -76,8 +82,23 @@ class StoredContainer implements KeyValueContainer {
   }
 
   write(key: string, value: unknown): Promise<void> {
-    const text = this.apply(key, value);
-    return this.enqueue(() => this.backing.put(this.name, key, text));
+    const entry = { container: this.name, key, text: this.apply(key, value) };
+    if (this.batch) {
+      this.batch.push(entry);
+      return this.batchDone;
+    }
+    // A write to an idle container goes alone; writes made while it is busy share one durable
+    // step (one transaction), so a burst waits for one commit instead of one commit each.
+    const entries = [entry];
+    const done = this.enqueue(() => {
+      if (this.batch === entries) this.batch = null;
+      return entries.length > 1 ? this.backing.putAll(entries) : this.backing.put(this.name, key, entry.text);
+    });
+    if (this.queued > 1) {
+      this.batch = entries;
+      this.batchDone = done;
+    }
+    return done;
   }
 
   /** Sets a value in memory; gives the text to store. */
@@ -103,9 +124,14 @@ class StoredContainer implements KeyValueContainer {
   }
 
   enqueue(op: () => Promise<void>): Promise<void> {
+    // Anything queued after a batch must reach storage after it, so the batch takes no more.
+    this.batch = null;
+    this.queued++;
     const next = this.tail.then(op);
     // A failed write must not stop the ones after it; the caller still sees its own failure.
-    this.tail = next.catch(() => undefined);
+    this.tail = next.catch(() => undefined).then(() => {
+      this.queued--;
+    });
     return next;
   }
 }
