@@ -132,7 +132,7 @@ async function openOnDeal(c: JobAddHost, context: DialogContext, customerId: num
 async function openWithRights(c: JobAddHost, context: DialogContext, customerId: number, dealId: number, loading: DialogHandle, more: Partial<AddJobArguments>): Promise<void> {
   let rights: JobAssignRights;
   try {
-    rights = await jobAssignRights(c.withApi, c.profileId, customerId, dealId);
+    rights = await jobAssignRights((call) => c.withApi(call), c.profileId, customerId, dealId);
   } catch (failure) {
     loading.close();
     showError(context, failure);
