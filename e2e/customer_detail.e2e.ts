@@ -110,10 +110,12 @@ describe.skipIf(!!skipReason)('the customer page in the browser', () => {
 
     const job = tabs.findIndex((t) => t === 'Job');
     await page.getByRole('tab').nth(job).click();
-    await expect.poll(() => page.locator('[data-tab-page="jobs"] [data-init-count]').textContent()).toBe('1');
+    await expect.poll(() => page.locator('[data-job]').count(), { timeout: 15_000 }).toBe(10);
     await page.getByRole('tab', { name: 'Details', exact: true }).click();
     await page.getByRole('tab').nth(job).click();
-    expect(await page.locator('[data-tab-page="jobs"] [data-init-count]').textContent()).toBe('1');
+    await expect.poll(() => page.locator('[data-job]').count()).toBe(10);
+    // A later visit keeps the list it has.
+    expect((await control.requests()).filter((r) => r.path === '/api/v2/customer/501/activity-console')).toHaveLength(1);
     await page.context().close();
   });
 

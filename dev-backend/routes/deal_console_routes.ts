@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { JsonBody } from '../seed/configuration';
 import { customerBodies } from '../seed/customers';
-import { customerConsoleDealRows } from '../seed/deals';
+import { customerConsoleDealRows, dealResponseBody } from '../seed/deals';
+import { consoleJobRows } from '../seed/jobs';
 import { jsonList, seqNumber } from './form_list_routes';
 import { formValue } from './route_util';
 
@@ -26,5 +27,35 @@ export async function dealConsoleRoutes(api: FastifyInstance): Promise<void> {
     rows.sort((a, b) => sign * (seqNumber(a) - seqNumber(b)));
     const page = Math.max(1, Number(formValue(request, 'page')) || 1);
     return { status: 200, data: rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE), message: 'Success' };
+  });
+}
+
+/** Jobs 10 a page by seq no, under the status filter and the notes keyword. */
+function jobPage(request: FastifyRequest, rows: JsonBody[]): JsonBody {
+  const statuses = jsonList(formValue(request, 'filter_status'));
+  const dynamic = jsonList(formValue(request, 'search_dynamic_column'));
+  if (statuses === null || dynamic === null) return { status: 400, message: 'Invalid filter' };
+  const column = dynamic.find((c): c is JsonBody => typeof c === 'object' && c !== null && (c as JsonBody).lbl_id === 'activitynotes');
+  const keyword = (typeof column?.keyword === 'string' ? column.keyword : '').toLowerCase();
+  const listed = rows
+    .filter((r) => statuses.length === 0 || statuses.map(Number).includes(Number(r.status)))
+    .filter((r) => keyword === '' || String(r.notes ?? '').toLowerCase().includes(keyword));
+  const sign = formValue(request, 'order_by') === '1' ? 1 : -1;
+  listed.sort((a, b) => sign * (seqNumber(a) - seqNumber(b)));
+  const page = Math.max(1, Number(formValue(request, 'page')) || 1);
+  return { status: 200, data: listed.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE), message: 'Success' };
+}
+
+/** A customer's and a deal's job tabs. */
+export async function jobConsoleRoutes(api: FastifyInstance): Promise<void> {
+  api.post<{ Params: { id: string } }>('/v2/customer/:id/activity-console', async (request) => {
+    const id = pathId(request.params.id);
+    if (!customerBodies().some((c) => c.id === id)) return { status: 404, message: 'Customer not found' };
+    return jobPage(request, consoleJobRows('customer', id));
+  });
+  api.post<{ Params: { id: string } }>('/v2/deal/:id/activity-console', async (request) => {
+    const id = pathId(request.params.id);
+    if (dealResponseBody(id) === undefined) return { status: 404, message: 'Deal not found' };
+    return jobPage(request, consoleJobRows('deal', id));
   });
 }

@@ -35,7 +35,7 @@ import { dealRoutes } from './deal_routes';
 import { assetListRoutes } from './asset_list_routes';
 import { customerActionRoutes } from './customer_action_routes';
 import { formListRoutes } from './form_list_routes';
-import { dealConsoleRoutes } from './deal_console_routes';
+import { dealConsoleRoutes, jobConsoleRoutes } from './deal_console_routes';
 import { customerSearchRoutes } from './customer_search_routes';
 import { travelRoutes } from './travel_routes';
 
@@ -78,6 +78,7 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(customerActionRoutes);
   await api.register(formListRoutes);
   await api.register(dealConsoleRoutes);
+  await api.register(jobConsoleRoutes);
   await api.register(customerSearchRoutes);
   await api.register(travelRoutes);
 }

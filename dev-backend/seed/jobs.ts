@@ -449,17 +449,35 @@ function manyAssetsJob(now: Date): JsonBody {
   });
 }
 
+/** The bakery's upkeep jobs on deal 601 beyond this week's: one the demo users may not view, one deleted. */
+export const BAKERY_UPKEEP_JOB_IDS = Array.from({ length: 12 }, (_, i) => 3301 + i);
+
+function bakeryUpkeepJobs(now: Date): JsonBody[] {
+  return BAKERY_UPKEEP_JOB_IDS.map((id, i) => {
+    const more: JsonBody = id === 3303 ? { viewflag: 0 } : id === 3304 ? { is_active: 0 } : {};
+    return jobBody({ id, status: 1, categoryid: 12, start: at(now, 10 + i, 9), end: at(now, 10 + i, 10), assign: [FIELD!.id], customer: CUSTOMER_501, deal: { id: 601, seq_no: 'DL-0601', title: 'Bakery cold room service' }, notes: `Monthly upkeep visit ${i + 1}.`, more });
+  });
+}
+
+/** The jobs a customer's or a deal's job tab lists: the bakery's and its deal 601's, with the deal's status id as text (one row's damaged). */
+export function consoleJobRows(owner: 'customer' | 'deal', id: number, now: Date = new Date()): JsonBody[] {
+  const rows = [...weekJobs(now), ...bakeryUpkeepJobs(now)].filter((j) => (owner === 'customer' ? j.customer_id === id : j.deal_id === id));
+  return rows.map((j) => ({ ...j, deal_status_name: j.id === 3305 ? '12a' : j.deal_id === 601 ? '11' : '' }));
+}
+
 /** A seeded job by id: this week's, the schedule's, the hidden one, the series' third and the one with many assets. */
 function seededJobBody(id: number, now: Date): JsonBody | undefined {
   if (id === HIDDEN_JOB_ID) return hiddenJob(now);
   if (id === MANY_ASSETS_JOB_ID) return manyAssetsJob(now);
   if (id === SERIES_HIDDEN_JOB_ID) return seriesHiddenJob(now);
+  const upkeep = bakeryUpkeepJobs(now).find((j) => j.id === id);
+  if (upkeep) return upkeep;
   return weekJobs(now).find((j) => j.id === id) ?? scheduleJobs(now).find((j) => j.body.id === id)?.body;
 }
 
 /** Every seeded job's id: whatever a list serves, every route that takes a job id answers. */
 export function seededJobIds(now: Date = new Date()): number[] {
-  const ids = [...weekJobs(now).map((j) => Number(j.id)), ...scheduleJobs(now).map((j) => Number(j.body.id)), HIDDEN_JOB_ID, SERIES_HIDDEN_JOB_ID, MANY_ASSETS_JOB_ID];
+  const ids = [...weekJobs(now).map((j) => Number(j.id)), ...scheduleJobs(now).map((j) => Number(j.body.id)), HIDDEN_JOB_ID, SERIES_HIDDEN_JOB_ID, MANY_ASSETS_JOB_ID, ...bakeryUpkeepJobs(now).map((j) => Number(j.id))];
   return [...new Set(ids)];
 }
 

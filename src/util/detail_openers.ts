@@ -43,6 +43,8 @@ export interface JobOpenOptions extends NotifiedOpenOptions {
   qrCheckIn?: boolean;
   /** The scanned asset of a QR check-in. */
   assetId?: number;
+  /** The tag of the list the job was opened from, which the job screen keeps current. */
+  sourceUniqueTag?: string;
 }
 
 export interface QRCheckInOptions {

@@ -181,9 +181,8 @@ describe('the tabs', () => {
     const slot = find(page, DF5ListController)!;
     const dr02 = find(page, DF2ListController)!;
     expect([slot.tabInitialised, dr02.tabInitialised]).toEqual([true, false]);
-    const shown = [find(page, JobListController)!];
+    const jobResets = vi.spyOn(find(page, JobListController)!, 'resetFloatingSearch');
     const metrics = find(page, MiniMetricListController)!;
-    for (const list of shown) list.calls.length = 0;
     const metricResets = vi.spyOn(metrics, 'resetFloatingFilter');
     const dr02Resets = vi.spyOn(dr02, 'resetFloatingSearch');
     const dr05Resets = vi.spyOn(slot, 'resetFloatingSearch');
@@ -194,9 +193,9 @@ describe('the tabs', () => {
     page.selectTab(0);
     expect([page.currentTab, page.maskShown, page.scrolledPastHalf, page.statusStripShown]).toEqual([0, false, false, false]);
     vi.advanceTimersByTime(199);
-    expect([...shown.map((l) => l.calls), dr02Resets.mock.calls.length, dr05Resets.mock.calls.length]).toEqual([[], 0, 0]);
+    expect([jobResets.mock.calls.length, dr02Resets.mock.calls.length, dr05Resets.mock.calls.length]).toEqual([0, 0, 0]);
     vi.advanceTimersByTime(1);
-    expect([...shown.map((l) => l.calls), metricResets.mock.calls.length, dr02Resets.mock.calls.length, dr05Resets.mock.calls.length]).toEqual([['resetFloatingSearch()'], 1, 1, 1]);
+    expect([jobResets.mock.calls.length, metricResets.mock.calls.length, dr02Resets.mock.calls.length, dr05Resets.mock.calls.length]).toEqual([1, 1, 1, 1]);
   });
 
   it('a refresh hands the new record to the job, deal, slot and comment lists, and only the first load makes them', async () => {

@@ -68,6 +68,7 @@ export function makeTabs(c: C, offline: boolean): void {
   const owner = c.pageRoute ? { owner: c.pageRoute } : {};
   const customer = c.customer;
   const jobs = new JobListController();
+  jobs.parentKey = c.constructor as RegistryKey<FormListParent>;
   jobs.customer = customer;
   jobs.custUniqueTag = tag;
   reg.put(jobs, { tag, ...owner });

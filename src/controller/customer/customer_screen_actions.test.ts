@@ -52,11 +52,18 @@ function recordMetricCalls(): void {
   vi.spyOn(MiniMetricListController.prototype, 'getMetricList').mockImplementation(async ({ init = true } = {}) => void metricCalls.push(`getMetricList(${init})`));
 }
 const callsOf = (page: CustomerDetailController) => ({
-  jobs: find(page, JobListController)?.calls.filter((c) => c !== 'initTab()' && c !== 'resetFloatingSearch()') ?? null,
+  jobs: find(page, JobListController) ? jobCalls : null,
   deals: find(page, DealListController) ? dealCalls : null,
   metrics: find(page, MiniMetricListController) ? metricCalls.filter((c) => c !== 'getMetricList(true)') : null,
   dr05: find(page, DF5ListController) ? slotCalls : null,
 });
+/** What the page asked of the job tab: its floating flag and its reloads. */
+const jobCalls: string[] = [];
+function recordJobCalls(): void {
+  jobCalls.length = 0;
+  vi.spyOn(JobListController.prototype, 'setFloatingSearchListGlobal').mockImplementation((flag: boolean) => void jobCalls.push(`setFloatingSearchListGlobal(${flag})`));
+  vi.spyOn(JobListController.prototype, 'refreshList').mockImplementation(() => void jobCalls.push('refreshList()'));
+}
 /** What the page asked of the deal tab: its floating flag and its reloads. */
 const dealCalls: string[] = [];
 function recordDealCalls(): void {
@@ -95,6 +102,7 @@ describe('the shown tab', () => {
     recordMetricCalls();
     recordSlotCalls();
     recordDealCalls();
+    recordJobCalls();
     expect(page.tabTitles()).toEqual(captions);
     page.changeTab(index);
     page.setFloatingSearch(true);
@@ -106,6 +114,7 @@ describe('the shown tab', () => {
   it('on the details tab a refresh sends one customer request without a progress dialog; on the comment tab the comments reload', async () => {
     await signIn({ settings: { mini_metrics: 0, skip_deal_check: 3 } as never });
     const page = await opened(501);
+    recordJobCalls();
     page.refreshPageHandler(page);
     expect(openLoadings()).toEqual([]);
     await page.whenIdle();

@@ -1,5 +1,61 @@
-import { customerTab } from '../stand_in/customer_tab_stand_in';
-import { JobTabStandIn } from '../stand_in/job_tab_stand_in';
+// A customer page's job tab: the job member of the form-list core on the customer's jobs.
+import { appServices } from '../../framework/app_services';
+import type { RegistryKey } from '../../framework/registry';
+import type { AccountSession } from '../../util/account_session';
+import type { DialogContext } from '../../util/dialog';
+import type { Api } from '../../webservice/api';
+import type { Customer } from '../../webservice/model/local/customer';
+import type { ConsoleValues } from '../../webservice/operation/customer_operations';
+import type { AddJobResponse } from '../../webservice/response/job/add_job_response';
+import { addJobOnCustomer } from '../form_list/add_job_flow';
+import type { FormListParent } from '../form_list/form_list_controller';
+import { JobConsoleController } from '../form_list/job_console_controller';
 
-/** Stand-in for a customer's job tab. */
-export class JobListController extends customerTab(JobTabStandIn) {}
+export type { Job } from '../form_list/job_console_controller';
+
+export class JobListController extends JobConsoleController {
+  readonly ownerKind = 'customer' as const;
+  /** The customer page's class, handed in by the page when it makes its tabs. */
+  parentKey: RegistryKey<FormListParent> | null = null;
+  customer: Customer | null = null;
+  customerId = '';
+  custUniqueTag = '';
+
+  constructor() {
+    super('JobListController');
+  }
+
+  override ownerTag(): string {
+    return this.custUniqueTag;
+  }
+
+  override recordId(): string {
+    return this.customerId;
+  }
+
+  protected override setRecordId(id: string): void {
+    this.customerId = id;
+  }
+
+  override filterScreenTag(): Record<string, string> {
+    return { custUniqueTag: this.custUniqueTag };
+  }
+
+  override parentPage(): FormListParent | null {
+    const { registry } = appServices().navigator;
+    const key = this.parentKey;
+    return key !== null && this.custUniqueTag !== '' && registry.isRegistered(key, this.custUniqueTag) ? registry.find(key, this.custUniqueTag) : null;
+  }
+
+  protected override ownerServerId(): number | null {
+    return this.customer?.id ?? null;
+  }
+
+  protected override askJobs(api: Api, session: AccountSession, values: ConsoleValues): Promise<AddJobResponse> {
+    return api.getCustomerJobList(session.authorization, this.language, session.zone, this.customerId, ...values);
+  }
+
+  override onAddJobClick(context: DialogContext): Promise<void> {
+    return addJobOnCustomer(this, context);
+  }
+}

@@ -35,6 +35,25 @@ export interface DealFormParent {
   dealLabel: string;
 }
 
+/** The deal page registered under `tag` (of the class of the page that made the tab) as a tab reads it, or null. */
+export function dealPageOf(page: DealFormParent | null, tag: string): FormListParent | null {
+  const { registry } = appServices().navigator;
+  const key = page?.constructor as RegistryKey<DealFormParent> | undefined;
+  const d = key !== undefined && tag !== '' && registry.isRegistered(key, tag) ? registry.find(key, tag) : null;
+  if (d === null) return null;
+  // The caches are the page's own maps, so what the tab keeps the page keeps.
+  return {
+    filterTemplateCache: d.filterTemplateCache,
+    filterColumnCache: d.filterColumnCache,
+    scrollController: d.scrollController,
+    companyLabel: d.customerCompanyLabel,
+    customerNameLabel: d.customerNameLabel,
+    productLabel: d.productLabel,
+    jobLabel: d.jobLabel,
+    dealLabel: d.dealLabel,
+  };
+}
+
 export abstract class DealFormListController extends FormListController {
   readonly ownerKind = 'deal' as const;
   readonly rowKind = FORM_ROWS;
@@ -49,28 +68,8 @@ export abstract class DealFormListController extends FormListController {
     return this.dealUniqueTag;
   }
 
-  /** The deal page registered under `dealUniqueTag` (of the class of the page that made the tab), or null. */
-  dealPage(): DealFormParent | null {
-    const { registry } = appServices().navigator;
-    const tag = this.dealUniqueTag;
-    const key = this.dealDetailController?.constructor as RegistryKey<DealFormParent> | undefined;
-    return key !== undefined && tag !== '' && registry.isRegistered(key, tag) ? registry.find(key, tag) : null;
-  }
-
   override parentPage(): FormListParent | null {
-    const d = this.dealPage();
-    if (d === null) return null;
-    // The caches are the page's own maps, so what the tab keeps the page keeps.
-    return {
-      filterTemplateCache: d.filterTemplateCache,
-      filterColumnCache: d.filterColumnCache,
-      scrollController: d.scrollController,
-      companyLabel: d.customerCompanyLabel,
-      customerNameLabel: d.customerNameLabel,
-      productLabel: d.productLabel,
-      jobLabel: d.jobLabel,
-      dealLabel: d.dealLabel,
-    };
+    return dealPageOf(this.dealDetailController, this.dealUniqueTag);
   }
 
   protected override ownerServerId(): number | null {

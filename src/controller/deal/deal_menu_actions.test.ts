@@ -246,8 +246,9 @@ describe('editing and refreshing', () => {
     await until(() => page.tabController !== undefined, 'the tabs');
     const jobsAt = page.showMetricTab ? 2 : 1;
     page.changeTab(jobsAt);
+    const reloads = vi.spyOn(nav().registry.find(JobListDController, page.dealUniqueTag), 'refreshList');
     await page.onDealMenuResult(page as never, DealMenuResult.refresh);
-    expect(nav().registry.find(JobListDController, page.dealUniqueTag).calls).toContain('refreshList()');
+    expect(reloads).toHaveBeenCalled();
     expect((await apiCalls(backend.control)).filter((c) => c.path === 'v2/deal/601')).toEqual([]);
     await page.onDealMenuResult(page as never, '3');
     expect(nav().currentRoute).not.toBe('/AddDealScreen');

@@ -30,7 +30,8 @@ export function createTabs(c: C): void {
   const tag = c.dealUniqueTag;
   const jobs = new JobListDController();
   jobs.deal = c.mainModel;
-  jobs.dealTag = tag;
+  jobs.dealUniqueTag = tag;
+  jobs.dealDetailController = c;
   reg.put(jobs, { tag, ...owner });
   if (c.showMetricTab) {
     const metrics = new MiniMetricListController();

@@ -21,11 +21,11 @@ afterEach(() => {
 async function openPage(changes: JsonObject = {}) {
   await backend.control.reply({ method: 'GET', path: 'v2/activity/3003', status: 200, count: 1, body: { status: 200, message: 'Success', data: [{ ...seededJob(3003).toJson(), ...changes }] } });
   const tab = bed.services.navigator.registry.put(new JobListController(), { tag: 'customer-1' });
+  tab.dfList = [seededJob(3001), seededJob(3003)];
   const page = openJobPage(bed.services, { jobId: 3003, sourceUniqueTag: 'customer-1' });
   await page.whenIdle();
   await until(() => (page.mainModel?.localId ?? 0) > 0, 'the row');
   await backend.control.clearRequests();
-  tab.calls.length = 0;
   return { page, tab };
 }
 
@@ -45,7 +45,7 @@ describe('alerting an assignee', () => {
     ]);
     expect(page.mainModel!.alertPic).toEqual([101, '15']);
     expect((await row()).alertPic).toEqual([101, '15']);
-    expect(tab.calls).toEqual(['updateJob(3003)', 'updateJob(3003)']);
+    expect(tab.rows!.map((j) => [j.id, j.alertPic])).toEqual([[3001, seededJob(3001).alertPic], [3003, [101, '15']]]);
     expect(success()?.message).toBe('Alert updated');
     expect(openLoadings()).toEqual([]);
   });
@@ -109,7 +109,7 @@ describe('refused and failed alert changes', () => {
     if (how === 'chip') await page.onAssignedUserClick(page, '103', 'Sam Sub');
     else await page.onAlertSelfClick(page);
     expect(openDialogs().map((d) => [d.title, d.message])).toEqual([[null, tr(message)]]);
-    expect([openLoadings(), page.mainModel!.alertPic, page.mainModel!.permission.green_viewers, tab.calls, signOuts.mock.calls]).toEqual([[], [101], [101, 102], [], []]);
+    expect([openLoadings(), page.mainModel!.alertPic, page.mainModel!.permission.green_viewers, tab.rows![1]!.alertPic, signOuts.mock.calls]).toEqual([[], [101], [101, 102], seededJob(3003).alertPic, []]);
   });
 });
 

@@ -25,6 +25,7 @@ async function openPage(id: number, who: Parameters<typeof setUpJobPage>[2] = {}
   const registry = bed.services.navigator.registry;
   const schedule = registry.put(new ScheduleController());
   const tab = registry.put(new JobListController(), { tag: 'customer-1' });
+  tab.dfList = [seededJob(3001), seededJob(id)];
   await bed.db.jobDao.cacheJob(seededJob(id));
   const page = openJobPage(bed.services, { jobId: id, sourceUniqueTag: 'customer-1' });
   await page.whenIdle();
@@ -70,7 +71,7 @@ describe('deleting a job', () => {
     expect(sent[1]!.body).toMatchObject({ kind: 'json', raw: '{"aid":"3004","condition":"2","changes":{"changed_flag":{"delete":"1"}}}' });
     expect(schedule.jobList!.map((j) => j.id)).toEqual([3001]);
     expect(await bed.db.jobDao.findJobByServerId(3004)).toBeNull();
-    expect(tab.calls).toContain('removeJob(3004)');
+    expect(tab.rows!.map((j) => j.id)).toEqual([3001]);
     expect(openDialogs().find((d) => d.title === tr('success'))!.message).toBe('Series updated');
     // The back end took the whole series away.
     const later = await fetch(`${backend.apiBase}v2/activity/3005`, { headers: { authorization: `Bearer ${bed.token}` } });
@@ -122,7 +123,7 @@ describe('deleting a job', () => {
     await until(() => openDialogs().length === 1, 'the message');
     expect([openDialogs()[0]!.title, openDialogs()[0]!.message, openLoadings()]).toEqual([null, tr(message), []]);
     expect((await posts()).filter((c) => c.answer !== 'dropped').map((c) => c.path)).toEqual(paths);
-    expect([schedule.jobList!.some((j) => j.id === 3004), tab.calls.includes('removeJob(3004)'), (await bed.db.jobDao.findJobByServerId(3004))?.id]).toEqual([true, false, 3004]);
+    expect([schedule.jobList!.some((j) => j.id === 3004), !tab.rows!.some((j) => j.id === 3004), (await bed.db.jobDao.findJobByServerId(3004))?.id]).toEqual([true, false, 3004]);
     expect(signOuts).not.toHaveBeenCalled();
     openDialogs()[0]!.entry.handle.close(undefined);
     await page.whenIdle();

@@ -179,6 +179,8 @@ describe('the local copy and the open lists', () => {
     bed.services.navigator.registry.put(new ScheduleController());
     const tab = bed.services.navigator.registry.put(new JobListController(), { tag: 'customer-1' });
     const deal = bed.services.navigator.registry.put(new JobListDController(), { tag: 'deal-1' });
+    tab.dfList = [seededJob(3003)];
+    deal.dfList = [seededJob(3003)];
     // The first load's answer is held back; the pull started after it is answered at once.
     await backend.control.fault({ method: 'GET', path: 'v2/activity/3003', delayMs: 400 });
     await backend.control.reply({ method: 'GET', path: 'v2/activity/3003', status: 200, count: 1, body: { status: 200, message: 'Success', data: [{ ...seededJob(3003).toJson(), notes: 'later' }] } });
@@ -195,8 +197,7 @@ describe('the local copy and the open lists', () => {
     expect(scheduled.mock.calls.map(([j]) => j.id)).toContain(3003);
     // The schedule gets the job with its day span.
     expect(scheduled.mock.calls.at(-1)![0].startTimestamp).toBeGreaterThan(0);
-    expect(tab.updatedJobs.map((j) => j.id)).toContain(3003);
-    expect(deal.updatedJobs).toEqual([]);
+    expect([tab.rows![0]!.notes, deal.rows![0]!.notes]).toEqual(['later', seededJob(3003).notes]);
   });
 
   it('gives the row the local midnights of its first and last day, in microseconds', async () => {

@@ -20,7 +20,7 @@ import { StatusView } from '../../component/common/status_view';
 import { marqueeText, text } from '../../component/common/texts';
 import { MiniMetricListView } from '../../component/metric/mini_metric_list_view';
 import { CommentListView } from './view/comment_list_view';
-import { CustomerJobTab } from './view/customer_tab_pages';
+import { JobListView } from './view/job_list_view';
 import { DealListView } from './view/deal_list_view';
 import { CUSTOMER_DF_LIST_VIEWS } from './view/df_list_views';
 import { detailView } from './view/detail_view';
@@ -203,7 +203,6 @@ function TabStrip({ c }: { c: C }) {
 function Pages({ c }: { c: C }) {
   const index = c.tabController?.index ?? 0;
   const tab = c.tabLayout()[index];
-  const caption = c.tabTitles()[index] ?? '';
   const tag = c.consoleTag;
   let page: ReactNode = null;
   switch (tab?.kind) {
@@ -217,7 +216,7 @@ function Pages({ c }: { c: C }) {
       page = <DealListView uniqueTag={tag} />;
       break;
     case 'jobs':
-      page = <CustomerJobTab uniqueTag={tag} caption={caption} />;
+      page = <JobListView uniqueTag={tag} />;
       break;
     case 'form': {
       const slot = c.dfTabSlots[index] ?? tab.slot ?? '';

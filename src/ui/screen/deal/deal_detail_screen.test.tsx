@@ -136,12 +136,13 @@ describe('the tabs', () => {
     show();
     expect([captions(), c.tabController!.length, c.tabSlots]).toEqual([['Details', 'Activity'], 2, {}]);
     const jobs = find(JobListDController);
+    const flags = vi.spyOn(jobs, 'setFloatingSearchListGlobal');
     c.setFloatingSearch(true);
-    expect(jobs.calls).toEqual([]);
+    expect(flags.mock.calls).toEqual([]);
     act(() => c.changeTab(1));
     // The header's own build passes its expanded state first.
     c.setFloatingSearch(true);
-    expect(jobs.calls.filter((call) => call.startsWith('setFloating'))).toEqual(['setFloatingSearchListGlobal(false)', 'setFloatingSearchListGlobal(true)']);
+    expect(flags.mock.calls).toEqual([[false], [true]]);
   });
 
   it('with the metric tab and DR02, DR05 visible: five tabs; a slot without its label has none; a tab starts only its own list', async () => {
@@ -154,7 +155,8 @@ describe('the tabs', () => {
     const dr02 = find(DF2DListController);
     const dr05 = find(DF5DListController);
     const slots = [jobs, dr02, dr05];
-    const starts = () => [jobs.initTabCount, Number(dr02.tabInitialised), Number(dr05.tabInitialised)];
+    const jobFlags = vi.spyOn(jobs, 'setFloatingSearchListGlobal');
+    const starts = () => [Number(jobs.tabInitialised), Number(dr02.tabInitialised), Number(dr05.tabInitialised)];
     const floating = () => [metrics.floatingFilterGlobal, ...slots.map((l) => l.floatingSearchGlobal)];
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -171,7 +173,7 @@ describe('the tabs', () => {
     // A collapsed header at 2 reaches the job list.
     act(() => c.changeTab(2));
     c.setFloatingSearch(true);
-    expect([jobs.initTabCount, jobs.calls.at(-1)]).toEqual([1, 'setFloatingSearchListGlobal(true)']);
+    expect([jobs.tabInitialised, jobFlags.mock.calls.at(-1)]).toEqual([true, [true]]);
     act(() => c.changeTab(0));
     expect([c.currentTab, c.showFloatingSearch, c.fabmasking, c.statusBarShown]).toEqual([0, false, false, false]);
   });

@@ -26,7 +26,7 @@ import { commentFull } from '../../component/comment/comment_full';
 import { commentInput } from '../../component/comment/comment_input';
 import { forwardBar } from '../../component/comment/forward_bar';
 import { DF_LIST_VIEWS } from './tab/df_list_views';
-import { JobListView } from './tab/job_list_view';
+import { JobListView } from './view/job_list_view';
 import { MiniMetricListView } from '../../component/metric/mini_metric_list_view';
 import { dfStatusContext } from '../digital_form/df_status_context';
 import { openDealMenu } from './view/deal_menu_bs';
@@ -250,7 +250,7 @@ function Pages({ c }: { c: C }) {
       page = <MiniMetricListView uniqueTag={c.dealUniqueTag} />;
       break;
     case 'jobs':
-      page = <JobListView uniqueTag={c.dealUniqueTag} caption={caption} />;
+      page = <JobListView uniqueTag={c.dealUniqueTag} />;
       break;
     case 'form': {
       const View = DF_LIST_VIEWS[tab.slot];

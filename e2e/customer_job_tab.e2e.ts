@@ -1,0 +1,27 @@
+import { describe, expect, inject, it } from 'vitest';
+import { useBrowser } from './browser';
+import { signInFieldUser } from './job_steps';
+
+const skipReason = inject('browserSkipReason');
+
+describe.skipIf(!!skipReason)('the customer\'s job tab in the browser', () => {
+  const browser = useBrowser();
+
+  it('from job 3002\'s customer: ten jobs with their deal status, the rest at the end, a tap opens the job', { timeout: 90_000 }, async () => {
+    const { page } = await signInFieldUser(browser());
+    await page.goto(`${inject('appUrl')}/activity/view/3002`);
+    const job = page.locator('[data-screen="JobDetailScreen"]');
+    await job.locator('[data-title-second]').getByText('JOB-03002', { exact: false }).waitFor({ timeout: 20_000 });
+    await job.locator('[data-row="customer"]').getByRole('button').first().click();
+    await job.locator('[data-customer-row="company"]').getByRole('button', { name: 'Open' }).click();
+    const customer = page.locator('[data-screen="CustomerDetailScreen"]');
+    await customer.getByRole('tablist', { name: 'Customer tabs' }).getByRole('tab', { name: 'Job', exact: true }).click({ timeout: 15_000 });
+    await expect.poll(() => customer.locator('[data-job]').count(), { timeout: 15_000 }).toBe(10);
+    expect(await customer.locator('[data-job="3312"]').textContent()).toContain('Prospect');
+    await customer.locator('[data-customer-scroll]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => customer.locator('[data-job]').count(), { timeout: 15_000 }).toBe(14);
+    await customer.locator('[data-job="3312"]').click();
+    await page.locator('[data-screen="JobDetailScreen"] [data-title-second]').getByText('JOB-03312', { exact: false }).waitFor({ timeout: 20_000 });
+    await page.context().close();
+  });
+});

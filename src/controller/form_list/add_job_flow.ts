@@ -1,0 +1,157 @@
+// A new job from a job tab always goes under a deal of the customer: the deal picker, the
+// customer's default deal (made on the server when it has none), or the tab's own deal. One
+// loading dialog travels the road until the job editor opens or a dialog says why not; it is
+// closed once, by its handle.
+import { DatabaseUtil } from '../../database/database_util';
+import { appServices } from '../../framework/app_services';
+import type { AddJobArguments, SelectDealArguments } from '../../route/route_arguments';
+import { RouteNames } from '../../route/route_names';
+import { jobAssignRights, type JobAssignRights } from '../../util/assign_merge';
+import type { SendWith } from '../../util/customer_actions';
+import { showError, showInfoDialog, showLoading, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { safely } from '../../util/record_labels';
+import { StaffSettingUtil } from '../../util/staff_setting_util';
+import { tr } from '../../util/translation/translation';
+import type { Customer } from '../../webservice/model/local/customer';
+import type { Deal } from '../../webservice/model/local/deal';
+import { defaultDealOf, picksDeal, wholeNumber, type SendRequest } from '../common/form_deal_steps';
+
+export interface JobAddHost {
+  readonly profileId: string;
+  readonly isClosed: boolean;
+  withApi: SendWith;
+}
+
+export interface CustomerJobAddHost extends JobAddHost {
+  customer: Customer | null;
+  customerId: string;
+  custUniqueTag: string;
+}
+
+export interface DealJobAddHost extends JobAddHost {
+  readonly deal: Deal | null;
+}
+
+/** A server text fit to show: none, or a database error, is the generic one. */
+export const refusalText = (message: string | null | undefined): string => (!message || message.includes('SQLSTATE') ? tr('response_error') : message);
+
+const responseError = (context: DialogContext) => showInfoDialog(context, null, tr('response_error'));
+
+function openJobEditor(args: AddJobArguments): void {
+  // The route's binding drops a job editor left from before.
+  void appServices().navigator.toNamed(RouteNames.addJobScreen, { arguments: args });
+}
+
+// ---- the customer's tab ----
+
+export async function addJobOnCustomer(c: CustomerJobAddHost, context: DialogContext): Promise<void> {
+  const skip = safely(() => new StaffSettingUtil().getStaffSetting().skip_deal_check, null) ?? 0;
+  const customerId = wholeNumber(c.customer?.id ?? c.customerId);
+  if (customerId === null) {
+    responseError(context);
+    return;
+  }
+  if (picksDeal(skip)) return pickDeal(c, context, customerId);
+  const loading = showLoading(context, { action: tr('loading_dialog_2') });
+  let answer;
+  try {
+    answer = await c.withApi((api, s) => api.getCustomerDetail(s.authorization, s.language, s.zone, String(customerId)));
+  } catch (failure) {
+    loading.close();
+    showError(context, failure);
+    return;
+  }
+  const row = answer.result === 200 ? (answer.data?.[0] ?? null) : null;
+  if (row !== null) {
+    c.customer = row;
+    // The customer may reach the phone after the form opens.
+    void cacheCustomer(row);
+  }
+  const send: SendRequest = (call) => c.withApi((api, s) => call(api, s.authorization, s.language, s.zone));
+  const known = c.customer?.defaultDealId;
+  const dealId = await defaultDealOf(send, context, loading, c.profileId, customerId, known === null || known === undefined ? null : known, refusalText);
+  if (dealId === null) return;
+  await openOnDeal(c, context, customerId, dealId, loading, c.custUniqueTag);
+}
+
+async function pickDeal(c: CustomerJobAddHost, context: DialogContext, customerId: number): Promise<void> {
+  const customer = c.customer;
+  const args: SelectDealArguments = { customerId, customerName: customer?.company ?? '', defaultDealId: customer?.defaultDealId ?? 0, latestDealId: customer?.latestDealId ?? 0, editFlag: customer?.editFlag ?? 0 };
+  const result = await appServices().navigator.toNamed<unknown>(RouteNames.selectDealScreen, { arguments: args });
+  if (c.isClosed || typeof result !== 'object' || result === null || Array.isArray(result)) return;
+  const map = result as Record<string, unknown>;
+  const dealId = wholeNumber(map.dealId);
+  if (dealId === null) {
+    responseError(context);
+    return;
+  }
+  openJobEditor({ customerId, dealId, permission: map.permission, permission_dept: map.permission_dept, sourceUniqueTag: c.custUniqueTag });
+}
+
+async function cacheCustomer(customer: Customer): Promise<void> {
+  try {
+    customer.localId = await (await DatabaseUtil.instance().ready()).customerDao.cacheCustomerFromDetail(customer);
+  } catch (error) {
+    console.warn(`customer ${customer.id ?? ''} not kept on the phone: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** The deal from the server, kept on the phone, then the rights and the editor. */
+async function openOnDeal(c: JobAddHost, context: DialogContext, customerId: number, dealId: number, loading: DialogHandle, sourceUniqueTag: string): Promise<void> {
+  let answer;
+  try {
+    answer = await c.withApi((api, s) => api.getDealDetails(s.authorization, s.language, s.zone, dealId));
+  } catch (failure) {
+    loading.close();
+    showError(context, failure);
+    return;
+  }
+  if (answer.status !== 200) {
+    loading.close();
+    showInfoDialog(context, null, refusalText(answer.message));
+    return;
+  }
+  const deal = answer.data?.[0];
+  if (deal === undefined) {
+    loading.close();
+    responseError(context);
+    return;
+  }
+  try {
+    await (await DatabaseUtil.instance().ready()).dealDao.cacheDeal(deal);
+  } catch (error) {
+    loading.close();
+    console.warn(`deal ${dealId} not kept on the phone: ${error instanceof Error ? error.message : String(error)}`);
+    showInfoDialog(context, null, tr('error_general_message'));
+    return;
+  }
+  await openWithRights(c, context, customerId, dealId, loading, { sourceUniqueTag });
+}
+
+/** The customer's deal rights, then the deal's job rights (the second not asked after a failure), merged. */
+async function openWithRights(c: JobAddHost, context: DialogContext, customerId: number, dealId: number, loading: DialogHandle, more: Partial<AddJobArguments>): Promise<void> {
+  let rights: JobAssignRights;
+  try {
+    rights = await jobAssignRights((call) => c.withApi(call), c.profileId, customerId, dealId);
+  } catch (failure) {
+    loading.close();
+    showError(context, failure);
+    return;
+  }
+  loading.close();
+  if (c.isClosed) return;
+  openJobEditor({ customerId, dealId, ...rights, ...more });
+}
+
+// ---- the deal's tab ----
+
+export async function addJobOnDeal(c: DealJobAddHost, context: DialogContext): Promise<void> {
+  const customerId = wholeNumber(c.deal?.customerId);
+  const dealId = wholeNumber(c.deal?.id);
+  if (customerId === null || dealId === null) {
+    responseError(context);
+    return;
+  }
+  // The deal tab's new job shows after its next refresh: no tag is handed.
+  await openWithRights(c, context, customerId, dealId, showLoading(context), {});
+}
