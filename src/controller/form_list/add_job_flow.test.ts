@@ -9,7 +9,8 @@ import { closeAllOverlays, openDialogs, openLoadings } from '../auth/auth_fixtur
 import type { ScheduleSetup } from '../schedule/schedule_fixture';
 import { formOf } from '../job/job_detail_fixture';
 import type { JobConsoleController } from './job_console_controller';
-import { openCustomerJobTab, openDealJobTab } from './job_list_fixture';
+import { AddJobController } from '../job/add_job_controller';
+import { jobsSettled, openCustomerJobTab, openDealJobTab } from './job_list_fixture';
 
 const fx = withDevBackend();
 
@@ -81,6 +82,20 @@ describe('a new job from the customer tab', () => {
       expect(pushed.slice(1)).toEqual(opens ? [[RouteNames.addJobScreen, { customerId: 501, dealId: 601, permission, permission_dept: new Permission(), sourceUniqueTag: tab.custUniqueTag }]] : []);
     }
     expect(openDialogs()).toEqual([]);
+  });
+
+  it('after the editor saves, the customer tab it was opened from reloads its first page', async () => {
+    const { tab } = await openCustomerJobTab(fx);
+    await tab.nextPage();
+    await jobsSettled(tab);
+    await fx.control.clearRequests();
+    const editor = new AddJobController();
+    editor.sourceUniqueTag = tab.custUniqueTag;
+    editor.refreshJobList();
+    await jobsSettled(tab);
+    const pages = (await sent()).filter((r) => r.path === '/api/v2/customer/501/activity-console');
+    expect(pages.map((r) => formOf(r).page)).toEqual(['1']);
+    expect(tab.page).toBe(1);
   });
 
   it('without the add right the button answers "Authority Required" and sends nothing', async () => {
