@@ -7,7 +7,7 @@ const skipReason = inject('browserSkipReason');
 describe.skipIf(!!skipReason)('the customer\'s job tab in the browser', () => {
   const browser = useBrowser();
 
-  it('from job 3002\'s customer: ten jobs with their deal status, the rest at the end, a tap opens the job', { timeout: 90_000 }, async () => {
+  it('from job 3002\'s customer: ten jobs with their deal status, the rest at the end, a tap opens the job, its new status shows after going back', { timeout: 120_000 }, async () => {
     const { page } = await signInFieldUser(browser());
     await page.goto(`${inject('appUrl')}/activity/view/3002`);
     const job = page.locator('[data-screen="JobDetailScreen"]');
@@ -21,7 +21,15 @@ describe.skipIf(!!skipReason)('the customer\'s job tab in the browser', () => {
     await customer.locator('[data-customer-scroll]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => customer.locator('[data-job]').count(), { timeout: 15_000 }).toBe(14);
     await customer.locator('[data-job="3312"]').click();
-    await page.locator('[data-screen="JobDetailScreen"] [data-title-second]').getByText('JOB-03312', { exact: false }).waitFor({ timeout: 20_000 });
+    const opened = page.locator('[data-screen="JobDetailScreen"]').last();
+    await opened.locator('[data-title-second]').getByText('JOB-03312', { exact: false }).waitFor({ timeout: 20_000 });
+    // A status changed on the job screen shows in the tab's row after going back.
+    await opened.locator('[data-status-badge]').getByText('Open').waitFor({ timeout: 15_000 });
+    await opened.locator('[data-status-row]').click();
+    await page.getByRole('dialog').getByText('In Progress', { exact: true }).click();
+    await opened.locator('[data-status-badge]').getByText('In Progress').waitFor({ timeout: 10_000 });
+    await opened.getByRole('button', { name: 'Back' }).click();
+    await customer.locator('[data-job="3312"]').getByText('In Progress', { exact: true }).waitFor({ timeout: 10_000 });
     await page.context().close();
   });
 });
