@@ -19,7 +19,7 @@ import type { StaffSetting } from '../../webservice/response/config/staff_settin
 import type { DealListResponse } from '../../webservice/response/deal/deal_list_response';
 import { defaultKey, listKey } from '../favorite_filter/fav_filter_types';
 import { CONSOLE_MEMBERS, memberAddRight, memberDefaultFilter, memberLabel } from '../form_list/console_members';
-import { FormListController, type FormListParent, type ListPage, type ListRows } from '../form_list/form_list_controller';
+import { FormListController, openParentPage, type FormListParent, type ListPage, type ListRows } from '../form_list/form_list_controller';
 import type { FilterMap } from '../form_list/form_list_rules';
 import { opensDetail, withAddedDeal, withAlert, withoutDeal, withUpdatedDeal } from './deal_rows';
 
@@ -110,9 +110,7 @@ export class DealListController extends FormListController<DealList> {
   }
 
   override parentPage(): DealListParent | null {
-    const { registry } = appServices().navigator;
-    const key = this.parentKey;
-    return key !== null && this.custUniqueTag !== '' && registry.isRegistered(key, this.custUniqueTag) ? registry.find(key, this.custUniqueTag) : null;
+    return openParentPage(this.parentKey, this.custUniqueTag);
   }
 
   protected override ownerServerId(): number | null {

@@ -1,4 +1,3 @@
-import { appServices } from '../../framework/app_services';
 import type { RegistryKey } from '../../framework/registry';
 import type { AccountSession } from '../../util/account_session';
 import type { DialogContext } from '../../util/dialog';
@@ -10,7 +9,7 @@ import type { StaffSetting } from '../../webservice/response/config/staff_settin
 import type { DFListResponse } from '../../webservice/response/digital_form/df_list_response';
 import { listKey, defaultKey } from '../favorite_filter/fav_filter_types';
 import * as addForm from './form_list_add_form';
-import { FormListController, type FormListParent, type FormListSlot } from '../form_list/form_list_controller';
+import { FormListController, openParentPage, type FormListParent, type FormListSlot } from '../form_list/form_list_controller';
 import { FORM_ROWS } from '../form_list/form_list_request';
 
 /** A customer page's form tab: it sits on the customer page under its tag and lists that customer's forms. */
@@ -53,9 +52,7 @@ export abstract class CustomerFormListController extends FormListController {
   }
 
   override parentPage(): FormListParent | null {
-    const { registry } = appServices().navigator;
-    const key = this.parentKey;
-    return key !== null && this.custUniqueTag !== '' && registry.isRegistered(key, this.custUniqueTag) ? registry.find(key, this.custUniqueTag) : null;
+    return openParentPage(this.parentKey, this.custUniqueTag);
   }
 
   protected override ownerServerId(): number | null {

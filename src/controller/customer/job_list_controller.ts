@@ -1,5 +1,4 @@
 // A customer page's job tab: the job member of the form-list core on the customer's jobs.
-import { appServices } from '../../framework/app_services';
 import type { RegistryKey } from '../../framework/registry';
 import type { AccountSession } from '../../util/account_session';
 import type { DialogContext } from '../../util/dialog';
@@ -8,7 +7,7 @@ import type { Customer } from '../../webservice/model/local/customer';
 import type { ConsoleValues } from '../../webservice/operation/customer_operations';
 import type { AddJobResponse } from '../../webservice/response/job/add_job_response';
 import { addJobOnCustomer } from '../form_list/add_job_flow';
-import type { FormListParent } from '../form_list/form_list_controller';
+import { openParentPage, type FormListParent } from '../form_list/form_list_controller';
 import { JobConsoleController } from '../form_list/job_console_controller';
 
 export type { Job } from '../form_list/job_console_controller';
@@ -42,9 +41,7 @@ export class JobListController extends JobConsoleController {
   }
 
   override parentPage(): FormListParent | null {
-    const { registry } = appServices().navigator;
-    const key = this.parentKey;
-    return key !== null && this.custUniqueTag !== '' && registry.isRegistered(key, this.custUniqueTag) ? registry.find(key, this.custUniqueTag) : null;
+    return openParentPage(this.parentKey, this.custUniqueTag);
   }
 
   protected override ownerServerId(): number | null {

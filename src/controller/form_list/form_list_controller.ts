@@ -7,6 +7,7 @@
 import { appServices } from '../../framework/app_services';
 import { Controller, Rx } from '../../framework/controller';
 import type { PageScroller } from '../../framework/page_scroller';
+import type { RegistryKey } from '../../framework/registry';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { AccountSession } from '../../util/account_session';
 import { readAccountValues } from '../../util/account_values';
@@ -389,4 +390,10 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
 
   /** The add button: a new form of the slot on the record. */
   abstract onAddDFClick(context: DialogContext): Promise<void>;
+}
+
+/** The page a tab was made by, found by the page's class and tag while it is still open. */
+export function openParentPage<P extends object>(key: RegistryKey<P> | null, tag: string): P | null {
+  const { registry } = appServices().navigator;
+  return key !== null && tag !== '' && registry.isRegistered(key, tag) ? registry.find(key, tag) : null;
 }
