@@ -89,7 +89,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
-    modulePreload: { polyfill: false, resolveDependencies: (file, deps, { hostType }) => preloadsOf(file, deps, hostType) },
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => preloadsOf(deps, hostType) },
     rolldownOptions: { output: { codeSplitting: firstScreenChunking(import.meta.dirname) } },
   },
 });

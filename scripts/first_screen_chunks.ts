@@ -75,18 +75,14 @@ export function firstScreenChunking(root: string): Rollup.OutputOptions['codeSpl
   };
 }
 
-/** What start-up loads in the background after the first paint (chunk names). */
-export const BACKGROUND_CHUNKS = ['app_overlays', 'account_overlays', 'start_services', 'routes', 'route_controllers', 'auth_services', 'sign_in_dialogs', 'custom_error', 'late_web_adapters'];
-
 /**
- * The files preloaded with a dynamic import: none for the background chunks. Vite adds one
- * preload link per file of the import's graph when the import starts, and for these (up to
- * eighty files each) that alone held a slow phone's main thread for about 100 ms after the
- * first paint; the browser finds the files through the chunks' own imports instead. Pages keep
- * their preloads, so a page's files still come in one round.
+ * The files preloaded with a dynamic import: index.html's own, and none for an import made by
+ * the app's code (its file is fetched by the import itself). Vite adds one preload link per file of the import's graph
+ * when the import starts, and each link held a slow phone's main thread for about a millisecond
+ * (at 4×): after the "Login" tap the home's imports added about 150 of them, most for files that
+ * start-up's services had already loaded. The browser finds the files through the chunks' own
+ * imports instead; after the first start they come from the service worker's cache.
  */
-export function preloadsOf(file: string, deps: string[], hostType: 'html' | 'js'): string[] {
-  if (hostType === 'html') return deps;
-  const name = file.split('/').at(-1)!.replace(/-[\w-]{8}\.js$/, '');
-  return BACKGROUND_CHUNKS.includes(name) ? [] : deps;
+export function preloadsOf(deps: string[], hostType: 'html' | 'js'): string[] {
+  return hostType === 'html' ? deps : [];
 }

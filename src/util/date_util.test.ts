@@ -80,6 +80,57 @@ describe('DateUtil.getLastDate', () => {
   });
 });
 
+describe('reading the server\'s number formats', () => {
+  // Luxon's own reading, as every format read before the number formats had a reader of their own.
+  const byLuxon = (text: string, pattern: string): string | null => {
+    const parsed = DateTime.fromFormat(text, luxonPattern(pattern), { locale: 'en-US' });
+    if (!parsed.isValid) return null;
+    const plain = DateTime.fromFormat(text, luxonPattern(pattern), { locale: 'en-US', zone: 'UTC' });
+    if (plain.hour === parsed.hour && plain.minute === parsed.minute) return parsed.toISO();
+    return `gap ${plain.toFormat('yyyy-MM-dd HH:mm:ss')}`;
+  };
+  const ours = (format: () => { parse(text: string): DateTime; format(t: DateTime): string }, text: string): string | null => {
+    let parsed: DateTime;
+    try {
+      parsed = format().parse(text);
+    } catch (error) {
+      expect(error).toBeInstanceOf(DateParseError);
+      return null;
+    }
+    return parsed.toISO();
+  };
+  const u = () => DateUtil.instance();
+  afterEach(() => DateUtil.resetForTests());
+
+  it.each([
+    ['yyyy-MM-dd HH:mm:ss', () => u().getDatetimeFormatServer(), ['2024-03-05 14:07:09', '2024-02-29 00:00:00', '2023-02-29 10:00:00', '2024-02-30 10:00:00', '2024-13-01 00:00:00', '2024-00-10 00:00:00', '2024-03-05 24:00:00', '2024-03-05 14:60:00', '2024-03-05 14:07:60', '2024-3-05 14:07:09', ' 2024-03-05 14:07:09', '2024-03-05 14:07:09 ', '2024-03-05\u00a014:07:09', '2024-03-05T14:07:09', '２０２４-03-05 14:07:09', '2024-03-05 14:07', '', 'null', '0000-01-01 00:00:00', '9999-12-31 23:59:59', '2024-11-03 01:30:00']],
+    ['yyyy-MM-dd', () => u().getDateFormatServer(), ['2024-03-05', '2024-02-30', '2024-03-5', '2024-03-05 ', '2024/03/05', '2024-03-10']],
+    ["yyyy-MM-dd'T'HH:mm:ss", () => u().getDatetimeUTCServer(), ['2024-03-05T14:07:09', '2024-03-05t14:07:09', '2024-03-05 14:07:09', '2024-03-05T25:07:09']],
+    ['yyyy-MM-dd HH:mm', () => u().getDatetimeDetailFormatDisplay(), ['2024-03-05 14:07', '2024-03-05 14:07:09', '2024-03-05 14:7']],
+  ])('%s reads as Luxon does, and throws where Luxon finds no date', (pattern, format, texts) => {
+    for (const text of texts) {
+      const luxon = byLuxon(text, pattern);
+      const got = ours(format, text);
+      if (luxon === null || !luxon.startsWith('gap ')) expect([text, got]).toEqual([text, luxon]);
+      // In the device's spring-forward gap ("node-dst" project): the reading keeps its hour.
+      else expect([text, format().format(format().parse(text))]).toEqual([text, luxon.slice(4, 4 + format().pattern.length)]);
+    }
+  });
+
+  it('reads them without building a Luxon token parser, the gap\'s hour kept', () => {
+    const fromFormat = vi.spyOn(DateTime, 'fromFormat');
+    try {
+      const server = u().getDatetimeFormatServer();
+      for (const text of ['2024-03-10 02:30:00', '2024-03-10 02:00:00', '2024-03-10 02:59:59']) expect(server.format(server.parse(text))).toBe(text);
+      u().getDateFormatServer().parse('2024-03-05');
+      u().getDatetimeUTCServer().parse('2024-03-05T14:07:09');
+      expect(fromFormat).not.toHaveBeenCalled();
+    } finally {
+      fromFormat.mockRestore();
+    }
+  });
+});
+
 describe('luxonPattern', () => {
   it.each([
     ['hh:mm aa', 'hh:mm a'],

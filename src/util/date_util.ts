@@ -75,12 +75,54 @@ export function localReading(clock: WallClock): DateTime {
   return DateTime.fromObject(clock, { zone: FixedOffsetZone.instance(before) });
 }
 
+type NumericField = 'year' | 'month' | 'day' | 'hour' | 'minute' | 'second';
+const NUMERIC_TOKENS: Readonly<Record<string, NumericField>> = { yyyy: 'year', MM: 'month', dd: 'day', HH: 'hour', mm: 'minute', ss: 'second' };
+
+/**
+ * A reader of a pattern made only of these fixed-width number tokens and plain separators, with
+ * a whole date in it; null for any other pattern. The server's date-times are read for every
+ * card of a list, and Luxon's `fromFormat` builds its token parser again at each call.
+ */
+function numericReader(pattern: string): ((text: string) => Partial<Record<NumericField, number>> | null) | null {
+  const fields: NumericField[] = [];
+  const source = pattern.replace(/yyyy|MM|dd|HH|mm|ss|'([^']*)'|([^'])/g, (token, quoted: string | undefined, other: string | undefined) => {
+    const field = NUMERIC_TOKENS[token];
+    if (field) {
+      fields.push(field);
+      return `(\\d{${token.length}})`;
+    }
+    // An unquoted letter is a token of another kind; '' (a quote) is left to Luxon.
+    if (quoted === '' || (other !== undefined && /[A-Za-z]/.test(other))) return '\0';
+    const literal = quoted ?? other ?? '';
+    return literal.replace(/[-[\]{}()*+?.,\\^$|#\s/:]/g, '\\$&');
+  });
+  if (source.includes('\0') || !['year', 'month', 'day'].every((f) => fields.includes(f as NumericField))) return null;
+  // Case-blind, as Luxon reads a quoted letter.
+  const shape = new RegExp(`^${source}$`, 'i');
+  return (text) => {
+    const match = shape.exec(text);
+    if (!match) return null;
+    const values: Partial<Record<NumericField, number>> = {};
+    fields.forEach((field, i) => (values[field] = Number(match[i + 1])));
+    return values;
+  };
+}
+
 function dateFormat(pattern: string): DateFormat {
   const luxon = luxonPattern(pattern);
+  const numeric = numericReader(pattern);
   return {
     pattern,
     format: (dateTime) => dateTime.toFormat(luxon, { locale: FORMAT_LOCALE }),
     parse: (text) => {
+      if (numeric) {
+        // The same reading as Luxon's: the fields in the local zone, a spring-forward gap kept.
+        const values = numeric(text);
+        const parsed = values ? DateTime.fromObject(values, { locale: FORMAT_LOCALE }) : null;
+        if (!values || !parsed?.isValid) throw new DateParseError(`"${text}" does not match the date format "${pattern}"`);
+        if (parsed.hour === (values.hour ?? 0) && parsed.minute === (values.minute ?? 0)) return parsed;
+        return localReading({ year: values.year!, month: values.month!, day: values.day!, hour: values.hour ?? 0, minute: values.minute ?? 0, second: values.second ?? 0, millisecond: 0 });
+      }
       const parsed = DateTime.fromFormat(text, luxon, { locale: FORMAT_LOCALE });
       if (!parsed.isValid) throw new DateParseError(`"${text}" does not match the date format "${pattern}"`);
       // Read without a zone too: a text in the device's spring-forward gap keeps its hour.

@@ -129,11 +129,15 @@ describe('the start of a sign-in', () => {
     expect(support).toHaveBeenCalledTimes(1);
 
     const focus = vi.fn();
-    const focused = new AuthController({ onSignInStart: focus });
+    // The sign-in's own steps start loading with it, once.
+    const ready = vi.fn(() => Promise.resolve());
+    const focused = new AuthController({ onSignInStart: focus, ready });
     focused.signInFormFocused();
+    expect(ready).toHaveBeenCalledTimes(1);
     focused.signInFormFocused();
     await focused.submitSignIn(ctx);
     expect(focus).toHaveBeenCalledTimes(1);
+    expect(ready).toHaveBeenCalledTimes(1);
   });
 });
 

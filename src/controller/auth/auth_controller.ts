@@ -118,8 +118,12 @@ export class AuthController extends Controller {
 
   private signInStarted(): void {
     const started = this.signInStart;
+    if (!started) return;
     this.signInStart = null;
-    started?.();
+    started();
+    // The sign-in's own steps load beside start-up's services rather than after the tap; a failed
+    // load is asked for again at the sign-in's first use.
+    this.loadServices().catch(() => undefined);
   }
   private lifecycleInstance: AccountLifecycle | null = null;
 
