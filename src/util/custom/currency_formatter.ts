@@ -1,6 +1,7 @@
 import { caretAt, isDeletionAtEnd, type TextEditValue, type TextInputFormatter } from './text_edit_value';
 
-const GROUPED = new Intl.NumberFormat('en-US');
+// Made at the first amount: the first number format of a run loads its locale data (tens of ms on a slow phone).
+let grouped: Intl.NumberFormat | null = null;
 const digitsOf = (text: string): string => text.replace(/\D/g, '');
 
 /**
@@ -52,7 +53,7 @@ export class CurrencyFormatter implements TextInputFormatter {
     const minor = /^\d+$/.test(digits) ? BigInt(digits) : 0n;
     const unit = 10n ** BigInt(this.decimalDigits);
     const cents = (minor % unit).toString().padStart(this.decimalDigits, '0');
-    const written = `${this.symbol}${GROUPED.format(minor / unit)}.${cents}`.trim();
+    const written = `${this.symbol}${(grouped ??= new Intl.NumberFormat('en-US')).format(minor / unit)}.${cents}`.trim();
     this.lastValue = Number(minor) / Number(unit);
     this.lastText = this.negative ? `-${written}` : written;
     return this.lastText;
