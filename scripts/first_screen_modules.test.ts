@@ -130,8 +130,8 @@ describe("the first screen's chunks", () => {
   });
 
   // A sign-in waits for start-up's services before its first request.
-  it("start-up's services hold no detail screen's controller (the queue replay loads them at its first row)", () => {
-    expect([...services.keys()].filter((m) => /^src\/controller\/(deal\/deal_detail|digital_form\/digital_form_detail|business_travel\/business_travel_dashboard)_controller\.ts$/.test(m))).toEqual([]);
+  it("start-up's services hold no detail screen's or editor's controller (the queue replay and the customer list's hand-over load them at their first use)", () => {
+    expect([...services.keys()].filter((m) => /^src\/controller\/(deal\/deal_detail|digital_form\/digital_form_detail|business_travel\/business_travel_dashboard|job\/add_job|public_form\/public_form_detail)_controller\.ts$|^src\/controller\/comment_thread\//.test(m))).toEqual([]);
     expect([...services.keys()]).toContain('src/controller/background/background_controller.ts');
   });
 

@@ -24,7 +24,7 @@ import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_
 import { Customer } from '../../webservice/model/local/customer';
 import type { CustomerResponse } from '../../webservice/response/customer/customer_response';
 import { customerFilterFields } from '../customer/customer_filter_fields';
-import { startCustomerHandOver, type HandOverHost } from '../customer/customer_hand_over';
+import type { HandOverHost } from '../customer/customer_hand_over';
 import { wholeSetting } from '../customer/customer_picker';
 import { orderForSelectorV1, readCachedFilters, readDefaultId } from '../favorite_filter/fav_filter_types';
 import { showFavFilterSelector } from '../favorite_filter/fav_filter_views';
@@ -389,6 +389,8 @@ export class CustomerDashboardController extends Controller implements HandOverH
     const answer: unknown = await appServices().navigator.toNamed(RouteNames.addCustomerScreen, { arguments: { autoClose: true } } as never);
     if (this.isClosed || !isFilterMap(answer)) return;
     this.refreshCustomer();
+    // The hand-over brings the job editor's controllers: loaded here, not with start-up's services.
+    const { startCustomerHandOver } = await import('../customer/customer_hand_over');
     await startCustomerHandOver(this, 'list', context, answer.customerId);
   }
 
