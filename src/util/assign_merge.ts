@@ -3,6 +3,7 @@ import type { JsonValue } from '../webservice/json_record';
 import { Permission } from '../webservice/model/user/permission';
 import type { GetAssignResponse } from '../webservice/response/other/get_assign_response';
 import type { SendWith } from './customer_actions';
+import { showError, type DialogContext, type DialogHandle } from './dialog';
 
 const PERMISSION_LISTS = ['grey_viewers', 'grey_assign', 'green_viewers', 'green_assign', 'green_assign_child', 'green_view_child'] as const;
 
@@ -40,4 +41,28 @@ export async function jobAssignRights(send: SendWith, profileId: string, custome
     permission: mergeAssignPermissions(second.user_permissions, first.user_permissions),
     permission_dept: mergeAssignPermissions(second.department_permissions, first.department_permissions),
   };
+}
+
+/** What asks a job's rights for a screen: its sender and account, and whether it has closed meanwhile. */
+export interface JobRightsHost {
+  readonly profileId: string;
+  readonly isClosed: boolean;
+  withApi: SendWith;
+}
+
+/**
+ * `jobAssignRights` behind the open loading dialog, which closes either way: null after a failure
+ * (shown) or when the host closed while it was asked.
+ */
+export async function jobAssignRightsShown(host: JobRightsHost, context: DialogContext, customerId: number, dealId: number, loading: DialogHandle): Promise<JobAssignRights | null> {
+  let rights: JobAssignRights;
+  try {
+    rights = await jobAssignRights((call) => host.withApi(call), host.profileId, customerId, dealId);
+  } catch (failure) {
+    loading.close();
+    showError(context, failure);
+    return null;
+  }
+  loading.close();
+  return host.isClosed ? null : rights;
 }

@@ -6,7 +6,7 @@ import { appOverlays, overlayView } from '../../framework/overlay_store';
 import { DatabaseUtil } from '../../database/database_util';
 import type { AddJobArguments, SelectDealArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { jobAssignRights, type JobAssignRights } from '../../util/assign_merge';
+import { jobAssignRightsShown } from '../../util/assign_merge';
 import { chooseDFCategory, dfPickerRows, DF_PICKER_VIEW, mayCreateDF, type DFPickerProps } from '../../util/df_picker_props';
 import { showError, showInfoDialog, showLoading, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { GeneralUtil } from '../../util/general_util';
@@ -210,15 +210,6 @@ function idsAsText(permission: Permission): Permission {
 
 /** The customer's deal rights, then the deal's job rights, merged into the job editor's. */
 export async function getAssignPermission(c: C, context: DialogContext, customerId: number, dealId: number, loading: DialogHandle): Promise<void> {
-  let rights: JobAssignRights;
-  try {
-    rights = await jobAssignRights((call) => c.withApi(call), c.profileId, customerId, dealId);
-  } catch (failure) {
-    loading.close();
-    showError(context, failure);
-    return;
-  }
-  loading.close();
-  if (c.isClosed) return;
-  openJobEditor(customerId, dealId, idsAsText(rights.permission), idsAsText(rights.permission_dept));
+  const rights = await jobAssignRightsShown(c, context, customerId, dealId, loading);
+  if (rights) openJobEditor(customerId, dealId, idsAsText(rights.permission), idsAsText(rights.permission_dept));
 }

@@ -5,11 +5,11 @@ import { appServices } from '../../framework/app_services';
 import { appOverlays, overlayView } from '../../framework/overlay_store';
 import { RouteNames } from '../../route/route_names';
 import { chooseDFCategory, dfPickerRows, DF_PICKER_VIEW, mayCreateDF, type DFPickerProps } from '../../util/df_picker_props';
-import { showError, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
+import { showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
 import { safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { tr } from '../../util/translation/translation';
-import { jobAssignRights, type JobAssignRights } from '../../util/assign_merge';
+import { jobAssignRightsShown } from '../../util/assign_merge';
 import type { DealDetailController } from './deal_detail_controller';
 
 type C = DealDetailController;
@@ -58,17 +58,8 @@ export function onAddJobClick(c: C, context: DialogContext): Promise<void> {
 
 /** The customer's deal rights, then the deal's job rights (one after the other), merged into the job editor's. */
 export async function getAssignPermission(c: C, context: DialogContext, customerId: number, dealId: number): Promise<void> {
-  const loading = showLoading(context);
-  let rights: JobAssignRights;
-  try {
-    rights = await jobAssignRights((call) => c.withApi(call), c.profileId, customerId, dealId);
-  } catch (failure) {
-    loading.close();
-    showError(context, failure);
-    return;
-  }
-  loading.close();
-  if (c.isClosed) return;
+  const rights = await jobAssignRightsShown(c, context, customerId, dealId, showLoading(context));
+  if (!rights) return;
   // The route's binding drops a job editor left from before.
   void appServices().navigator.toNamed(RouteNames.addJobScreen, {
     arguments: {

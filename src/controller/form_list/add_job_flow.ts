@@ -6,7 +6,7 @@ import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import type { AddJobArguments, SelectDealArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { jobAssignRights, type JobAssignRights } from '../../util/assign_merge';
+import { jobAssignRightsShown } from '../../util/assign_merge';
 import type { SendWith } from '../../util/customer_actions';
 import { showError, showInfoDialog, showLoading, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { safely } from '../../util/record_labels';
@@ -130,17 +130,8 @@ async function openOnDeal(c: JobAddHost, context: DialogContext, customerId: num
 
 /** The customer's deal rights, then the deal's job rights (the second not asked after a failure), merged. */
 async function openWithRights(c: JobAddHost, context: DialogContext, customerId: number, dealId: number, loading: DialogHandle, more: Partial<AddJobArguments>): Promise<void> {
-  let rights: JobAssignRights;
-  try {
-    rights = await jobAssignRights((call) => c.withApi(call), c.profileId, customerId, dealId);
-  } catch (failure) {
-    loading.close();
-    showError(context, failure);
-    return;
-  }
-  loading.close();
-  if (c.isClosed) return;
-  openJobEditor({ customerId, dealId, ...rights, ...more });
+  const rights = await jobAssignRightsShown(c, context, customerId, dealId, loading);
+  if (rights) openJobEditor({ customerId, dealId, ...rights, ...more });
 }
 
 // ---- the deal's tab ----
