@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient, type ControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
@@ -13,7 +13,7 @@ const templateRequests = async (control: ControlClient) => (await control.reques
 
 async function openChooser(page: Page) {
   await signInByEmail(page, inject('appUrl'), ADMIN);
-  await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+  await configurationLoaded(page)
   await page.getByRole('button', { name: 'Add' }).click();
   const categories = page.getByRole('dialog');
   await categories.getByText('Maintenance', { exact: true }).click({ timeout: 15_000 });

@@ -69,6 +69,15 @@ export function useBrowser(extraArgs: readonly string[] = []): () => Browser {
   };
 }
 
+/**
+ * Waits until the home's configuration load has ended. Its banner shows only after the first jobs,
+ * so waiting for the banner to be hidden passes before it has shown; the add buttons and the like
+ * answer a tap before the end with a "try again" toast.
+ */
+export async function configurationLoaded(page: Page, timeout = 15_000): Promise<void> {
+  await page.locator('[data-config-loaded]').waitFor({ state: 'attached', timeout });
+}
+
 /** Opens the app at `appUrl` and signs in on its e-mail tab; resolves once the home screen shows. */
 export async function signInByEmail(page: Page, appUrl: string, account: { email: string; password: string }): Promise<void> {
   await page.goto(appUrl);

@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
-import { newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
@@ -14,7 +14,7 @@ describe.skipIf(!!skipReason)('the staff location map in the browser', () => {
     await control.reset();
     const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
     await signInByEmail(page, inject('appUrl'), ADMIN);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+    await configurationLoaded(page)
     await openDashboard(page);
     await page.getByText('Business Map', { exact: true }).first().click();
     const map = page.locator('[data-screen="BusinessMapDashboard"]');

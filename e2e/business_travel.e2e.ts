@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
 import { AT_JOB_SITE, startCheckIn } from './check_in_steps';
 import { FIELD, openTravelDashboard } from './travel_steps';
 
@@ -34,7 +34,7 @@ describe.skipIf(!!skipReason)('the business-travel dashboard', () => {
     await control.reply({ method: 'GET', path: '/v1/CRMAPI/getCheckInCustomers', body: { status: 200, message: 'Success', data: [] } });
     const page = await newPhonePage(browser(), AT_JOB_SITE);
     await signInByEmail(page, inject('appUrl'), FIELD);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+    await configurationLoaded(page)
     await page.locator('[data-card]').filter({ hasText: 'JOB-03001' }).click({ timeout: 20_000 });
     const job = page.locator('[data-screen="JobDetailScreen"]');
     await job.locator('[data-title-second]').getByText('JOB-03001', { exact: false }).waitFor({ timeout: 20_000 });

@@ -3,7 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { fieldsOf, startCheckIn } from './check_in_steps';
-import { newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -32,7 +32,7 @@ describe.skipIf(!!skipReason)('a job check-in, then an office attendance with a 
     await control.settings({ checkinlimit: 50, auto_checkout: 1 });
     const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE, geolocation: JOB_SITE, permissions: ['geolocation', 'camera'] });
     await signInByEmail(page, inject('appUrl'), FIELD);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+    await configurationLoaded(page)
     const job = await openJob3003(page);
     await control.clearRequests();
 

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { DEMO_FIXED_TOKEN } from '../dev-backend/seed/demo_token';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
@@ -32,7 +32,7 @@ describe.skipIf(!!skipReason)('forwarding comments to a chosen record', () => {
     const second = Number(added.data.added_data[0].id);
     const page = await newPhonePage(browser());
     await signInByEmail(page, inject('appUrl'), ADMIN);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+    await configurationLoaded(page)
     await page.goto(`${inject('appUrl')}/activity/view/3002`);
     const job = page.locator('[data-screen="JobDetailScreen"]');
     const card = (id: number) => job.locator(`[data-testid="comment-box"][data-comment-id="${id}"] [data-testid="comment-card"]`).first();
@@ -67,7 +67,7 @@ describe.skipIf(!!skipReason)('forwarding comments to a chosen record', () => {
     await control.reset();
     const page = await newPhonePage(browser());
     await signInByEmail(page, inject('appUrl'), ADMIN);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+    await configurationLoaded(page)
     await page.goto(`${inject('appUrl')}/activity/view/3002`);
     const job = page.locator('[data-screen="JobDetailScreen"]');
     const card = job.locator('[data-testid="comment-box"][data-comment-id="4101"] [data-testid="comment-card"]').first();

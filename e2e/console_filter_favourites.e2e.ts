@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
 import { readContainer } from './page_storage';
 
 const skipReason = inject('browserSkipReason');
@@ -15,7 +15,7 @@ describe.skipIf(!!skipReason)('the console filter\'s favourites in the browser',
     await control.reset();
     const page = await newPhonePage(browser());
     await signInByEmail(page, inject('appUrl'), ADMIN);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 20_000 });
+    await configurationLoaded(page, 20_000)
 
     // Job 3002's customer row opens customer 501's page.
     const openTab = async () => {

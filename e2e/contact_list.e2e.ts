@@ -1,14 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
 
 async function dashboardOf(page: Page): Promise<void> {
   await signInByEmail(page, inject('appUrl'), ADMIN);
-  await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+  await configurationLoaded(page)
   await openDashboard(page);
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
@@ -15,7 +15,7 @@ describe.skipIf(!!skipReason)("a customer's deal tab in the browser", () => {
     await control.settings({ comment_requirement_check: 0, skip_deal_check: 1 });
     const page = await newPhonePage(browser());
     await signInByEmail(page, inject('appUrl'), ADMIN);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 20_000 });
+    await configurationLoaded(page, 20_000)
 
     // Job 3002's customer row opens customer 501's page.
     await page.goto(`${inject('appUrl')}/activity/view/3002`);

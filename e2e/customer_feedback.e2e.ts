@@ -1,7 +1,7 @@
 import { expect, inject, it, describe } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
@@ -25,7 +25,7 @@ describe.skipIf(!!skipReason)('the on-site customer feedback', () => {
     await control.reset();
     const page = await newPhonePage(browser());
     await signInByEmail(page, inject('appUrl'), ADMIN);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+    await configurationLoaded(page)
     await page.goto(`${inject('appUrl')}${LINK}`);
     const form = page.locator('[data-screen="DigitalFormDetailScreen"]').last();
     await form.locator('[data-category]').getByText('Repair').waitFor({ timeout: 15_000 });

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, PHONE, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, PHONE, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -13,7 +13,7 @@ describe.skipIf(!!skipReason)('the simple customer picker in the browser', () =>
     await control.reset();
     const page = await newPhonePage(browser(), PHONE);
     await signInByEmail(page, inject('appUrl'), FIELD);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+    await configurationLoaded(page)
     await page.getByRole('button', { name: 'Filter', exact: true }).click();
     await page.getByText('FILTER BY DATE').waitFor();
 

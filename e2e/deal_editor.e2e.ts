@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
 import { openFromCustomerTab } from './customer_tab';
 
 const skipReason = inject('browserSkipReason');
@@ -14,7 +14,7 @@ describe.skipIf(!!skipReason)('the deal editor in the browser', () => {
     await control.reset();
     const page = await newPhonePage(browser());
     await signInByEmail(page, inject('appUrl'), ADMIN);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 20_000 });
+    await configurationLoaded(page, 20_000)
     await openFromCustomerTab(page, 'Siti Aminah', ADMIN.cache);
 
     const customer = page.locator('[data-screen="CustomerDetailScreen"]');

@@ -5,7 +5,7 @@ import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient, type ControlClient } from '../dev-backend/test_fixture';
 import { fieldsOf, startCheckIn } from './check_in_steps';
 import { answerChecklists, saveForm, startForm, submittedRecord } from './form_steps';
-import { newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
 import { cachedForOffline, reloadOffline } from './service_worker';
 
 const skipReason = inject('browserSkipReason');
@@ -32,7 +32,7 @@ async function writes(control: ControlClient): Promise<string[]> {
 
 async function signIn(page: Page): Promise<void> {
   await signInByEmail(page, inject('appUrl'), FIELD);
-  await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+  await configurationLoaded(page)
 }
 
 async function openJob(page: Page): Promise<Locator> {

@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
 import type { Browser } from 'playwright-core';
-import { newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
@@ -13,7 +13,7 @@ async function openServiceReport(browser: Browser) {
   await control.reset();
   const page = await newPhonePage(browser);
   await signInByEmail(page, inject('appUrl'), ADMIN);
-  await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+  await configurationLoaded(page)
   await page.goto(`${inject('appUrl')}${LINK}`);
   const form = page.locator('[data-screen="DigitalFormDetailScreen"]').last();
   return { control, page, form };

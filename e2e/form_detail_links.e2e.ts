@@ -1,6 +1,6 @@
 import { describe, inject, it, expect } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
@@ -14,7 +14,7 @@ describe.skipIf(!!skipReason)('the form detail\'s customer, reminders and produc
     await control.reset();
     const page = await newPhonePage(browser(), { permissions: ['clipboard-read', 'clipboard-write'] });
     await signInByEmail(page, inject('appUrl'), ADMIN);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+    await configurationLoaded(page)
 
     await page.goto(`${inject('appUrl')}${LINK}`);
     const form = page.locator('[data-screen="DigitalFormDetailScreen"]').last();

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
@@ -13,7 +13,7 @@ describe.skipIf(!!skipReason)('the form\'s share link and remote feedback', () =
     await control.reset();
     const page = await newPhonePage(browser(), { permissions: ['clipboard-read', 'clipboard-write'] });
     await signInByEmail(page, inject('appUrl'), ADMIN);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+    await configurationLoaded(page)
     await page.goto(`${inject('appUrl')}/ServiceReport/ViewDigitalReport?t=8101&c=DR01`);
     const form = page.locator('[data-screen="DigitalFormDetailScreen"]').last();
     await form.locator('[data-current-pdf]').waitFor({ timeout: 15_000 });

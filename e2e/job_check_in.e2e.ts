@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { AT_JOB_SITE, fieldsOf, startCheckIn } from './check_in_steps';
-import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const DEMO = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -28,7 +28,7 @@ describe.skipIf(!!skipReason)('the job check-in', () => {
     for (const path of ['/v2/activity/3001/comment', '/v2/activity/3001/comment-parent']) await control.reply({ method: 'GET', path, status: 200, body: emptyThread });
     const page = await newPhonePage(browser(), AT_JOB_SITE);
     await signInByEmail(page, inject('appUrl'), DEMO);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+    await configurationLoaded(page)
     let job = await openJob3001(page);
     await control.clearRequests();
 

@@ -4,7 +4,7 @@ import { DEMO_USERS } from '../dev-backend/seed/company';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { describe, expect, inject, it } from 'vitest';
-import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -28,7 +28,7 @@ describe.skipIf(!!skipReason)('the check-in at today\'s job', () => {
     await control.reply({ method: 'GET', path: '/v3/user/recent-location', status: 200, body: { ...lastCheckInBodyFor(field), action_type: 'checkin' } });
     const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE, geolocation: AT_SITE, permissions: ['geolocation'] });
     await signInByEmail(page, inject('appUrl'), FIELD);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+    await configurationLoaded(page)
 
     await page.locator('[data-card]').filter({ hasText: 'JOB-03003' }).click();
     const job = page.locator('[data-screen="JobDetailScreen"]');

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const DEMO = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -23,7 +23,7 @@ describe.skipIf(!!skipReason)('a comment on a job', () => {
     await control.reset();
     const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
     await signInByEmail(page, inject('appUrl'), DEMO);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+    await configurationLoaded(page)
 
     let job = await openJob3001(page);
     await job.locator('[data-comments] [data-comment="5025"]').waitFor();

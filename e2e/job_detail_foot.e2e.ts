@@ -3,7 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { AT_JOB_SITE, startCheckIn } from './check_in_steps';
-import { newPhonePage, PHONE, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, PHONE, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const DEMO = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -73,7 +73,7 @@ describe.skipIf(!!skipReason)('the foot of the job page on a phone', () => {
     await control.reset();
     const page = await newPhonePage(browser(), AT_JOB_SITE);
     await signInByEmail(page, inject('appUrl'), DEMO);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+    await configurationLoaded(page)
     const job = await openJob3001(page);
     await startCheckIn(job);
     const sheet = page.locator('[data-screen="CheckInOutScreen"]');

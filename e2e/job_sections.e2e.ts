@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const DEMO = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -15,7 +15,7 @@ describe.skipIf(!!skipReason)('the job\'s customer section', () => {
     // The chat opens in its own tab; its site is not reached.
     await page.context().route('https://wa.me/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>chat</p>' }));
     await signInByEmail(page, inject('appUrl'), DEMO);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+    await configurationLoaded(page)
     await page.goto(`${inject('appUrl')}/activity/view/3002`);
 
     const job = page.locator('[data-screen="JobDetailScreen"]').last();

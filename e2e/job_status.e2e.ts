@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -16,7 +16,7 @@ describe.skipIf(!!skipReason)('the job status', () => {
     await control.fault({ method: 'POST', path: 'v1/CRMAPI/UpdateActivityStatus', drop: true, count: 1000 });
     const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
     await signInByEmail(page, inject('appUrl'), FIELD);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+    await configurationLoaded(page)
     const card = page.locator('[data-card]').filter({ hasText: 'JOB-03003' });
     await card.getByText('Open', { exact: true }).waitFor({ timeout: 15_000 });
     await card.click();

@@ -3,7 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient, type ControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, signInByEmail } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail } from './browser';
 
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
 
@@ -13,7 +13,7 @@ export async function signInFieldUser(browser: Browser): Promise<{ control: Cont
   await control.reset();
   const page = await newPhonePage(browser, { timezoneId: COMPANY_TIME_ZONE });
   await signInByEmail(page, inject('appUrl'), FIELD);
-  await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+  await configurationLoaded(page)
   return { control, page };
 }
 

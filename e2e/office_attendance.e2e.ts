@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -11,7 +11,7 @@ const AT_OFFICE = { latitude: 3.1392, longitude: 101.6872, accuracy: 12 };
 async function signedInPage(browser: Browser): Promise<Page> {
   const page = await newPhonePage(browser, { geolocation: AT_OFFICE, permissions: ['geolocation'] });
   await signInByEmail(page, inject('appUrl'), FIELD);
-  await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+  await configurationLoaded(page)
   await openDashboard(page);
   return page;
 }

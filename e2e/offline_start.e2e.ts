@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { homeBar, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, homeBar, newPhonePage, signInByEmail, useBrowser } from './browser';
 import { notCached, reloadOffline, untilWarm, warmedFiles } from './service_worker';
 
 const skipReason = inject('browserSkipReason');
@@ -16,7 +16,7 @@ const offlineStrip = (page: Page) => page.getByTestId('offline-strip');
 async function signedInAndStored(page: Page): Promise<void> {
   await createControlClient(inject('backendUrl')).reset();
   await signInByEmail(page, inject('appUrl'), FIELD);
-  await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+  await configurationLoaded(page)
   await expect.poll(() => page.getByTestId('schedule-title').textContent(), { timeout: 15_000 }).toBe('Schedule - 12 Job(s)');
   // The first online start has finished once the worker says it holds every file; the cache agrees.
   expect(await untilWarm(page)).toEqual([]);

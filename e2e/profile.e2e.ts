@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const A = { email: 'field@harbour-line.test', password: 'harbour-field-2001', name: 'Hana Field' };
@@ -15,7 +15,7 @@ describe.skipIf(!!skipReason)('the profile in the browser', () => {
     await signInByEmail(page, inject('appUrl'), A);
     await openDashboard(page);
     await expect.poll(() => page.getByTestId('home-user-name').textContent(), { timeout: 15_000 }).toBe(A.name);
-    await page.getByText(/Loading user configuration|Updating user configuration/).waitFor({ state: 'hidden', timeout: 15_000 });
+    await configurationLoaded(page);
 
     const openProfile = async (account: string) => {
       await page.getByRole('button', { name: account, exact: true }).click();

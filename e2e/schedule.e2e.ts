@@ -4,7 +4,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { scheduleJobs } from '../dev-backend/seed/jobs';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
 import { cachedForOffline, reloadOffline } from './service_worker';
 
 const skipReason = inject('browserSkipReason');
@@ -25,7 +25,7 @@ describe.skipIf(!!skipReason)('the schedule in the browser', () => {
     await control.reset();
     const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
     await signInByEmail(page, inject('appUrl'), FIELD);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+    await configurationLoaded(page)
 
     const now = DateTime.now().setZone(COMPANY_TIME_ZONE);
     const today = now.toFormat('yyyy-MM-dd');

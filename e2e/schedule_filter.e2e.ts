@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -19,7 +19,7 @@ describe.skipIf(!!skipReason)('the schedule filter in the browser', () => {
     await control.reset();
     const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
     await signInByEmail(page, inject('appUrl'), FIELD);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+    await configurationLoaded(page)
     await expect.poll(() => page.getByTestId('schedule-title').textContent(), { timeout: 10_000 }).toContain('Job(s)');
 
     await page.getByRole('button', { name: 'Filter', exact: true }).click();
@@ -68,7 +68,7 @@ describe.skipIf(!!skipReason)('the schedule filter in the browser', () => {
     await control.reset();
     const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
     await signInByEmail(page, inject('appUrl'), FIELD);
-    await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+    await configurationLoaded(page)
     await page.getByRole('button', { name: 'Filter', exact: true }).click();
     await page.getByText('FILTER BY DATE').waitFor();
 

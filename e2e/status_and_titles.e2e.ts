@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -10,7 +10,7 @@ const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
 
 async function signIn(page: Page, account: { email: string; password: string }): Promise<void> {
   await signInByEmail(page, inject('appUrl'), account);
-  await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+  await configurationLoaded(page)
 }
 
 /** A chip's background and its text's colour, as drawn. */

@@ -2,7 +2,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import type { ControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, openDashboard, signInByEmail } from './browser';
+import { configurationLoaded, newPhonePage, openDashboard, signInByEmail } from './browser';
 
 export const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
 
@@ -11,7 +11,7 @@ export async function openTravelDashboard(browser: Browser, control: ControlClie
   await control.reset();
   const page = await newPhonePage(browser, { timezoneId: COMPANY_TIME_ZONE });
   await signInByEmail(page, appUrl, FIELD);
-  await page.getByText('Updating user configuration...').waitFor({ state: 'hidden', timeout: 15_000 });
+  await configurationLoaded(page)
   await openDashboard(page);
   await page.getByText('Business Travel', { exact: true }).first().click();
   const dashboard = page.locator('[data-screen="BusinessTravelDashboardScreen"]');

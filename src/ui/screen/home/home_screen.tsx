@@ -121,7 +121,8 @@ function ConfigBanner({ controller }: { controller: HomeController }) {
   useBuilder(controller, [LOADING_CONFIG]);
   const { tr } = useTranslation();
   const state = controller.loadingConfigState;
-  if (!controller.loadingConfigShown || (state !== 1 && state !== 2)) return null;
+  // The mark tells a waiting check that the add buttons and the like now take a tap.
+  if (!controller.loadingConfigShown || (state !== 1 && state !== 2)) return controller.configLoaded ? <span hidden data-config-loaded="" /> : null;
   return (
     <Box
       role="status"
