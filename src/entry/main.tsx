@@ -113,7 +113,11 @@ export async function main(platform: StartPlatform): Promise<StartOutcome> {
       .catch((error: unknown) => console.warn(`services not started: ${describe(error)}`))
       .then(() => {
         // The other screens' controllers wait for the home's first page (the home's binding asks for them).
-        void loadOverlays().catch((error: unknown) => console.warn(`overlays not loaded: ${describe(error)}`));
+        void loadOverlays()
+          .catch((error: unknown) => console.warn(`overlays not loaded: ${describe(error)}`))
+          // The run's first date format loads the locale's data (about 100 ms on a slow phone): paid
+          // while the user types rather than between the tap and the first jobs.
+          .then(() => device.clock.setTimeout(() => new Intl.DateTimeFormat().resolvedOptions(), 0));
       });
   };
   const authController = registry.put(new AuthController({ ready: ensureServices, onSignInStart }), { permanent: true });

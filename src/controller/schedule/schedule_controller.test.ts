@@ -100,7 +100,7 @@ describe('start', () => {
     const schedule = putSchedule(setup);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(await fx.control.requests()).toEqual([]);
-    expect(schedule.weekList).toEqual([]);
+    expect(schedule.weekCount).toBe(0);
   });
 });
 
@@ -320,6 +320,8 @@ describe('the week strip', () => {
   // Thursday 3 December 2026, 10:00 in the device's zone.
   const THURSDAY = '2026-12-03T10:00:00';
 
+  const allWeeks = (schedule: ScheduleController) => Array.from({ length: schedule.weekCount }, (_, i) => schedule.weekAt(i)!);
+
   async function stripAt(iso: string, zone = 'system', options: Parameters<typeof signInFieldUser>[1] = {}) {
     Settings.defaultZone = zone;
     vi.useFakeTimers({ toFake: ['Date'], now: DateTime.fromISO(iso).toJSDate() });
@@ -328,9 +330,10 @@ describe('the week strip', () => {
 
   it('holds 49 weeks, Monday first, the current one at 24; the month labels', async () => {
     const { schedule } = await stripAt(THURSDAY);
-    expect(schedule.weekList).toHaveLength(49);
-    expect(schedule.weekList.every((w) => w.length === 7 && w[0]!.weekday === 1)).toBe(true);
-    expect(schedule.weekList[WEEKS_AROUND]).toBe(schedule.currentWeek);
+    expect(schedule.weekCount).toBe(49);
+    expect(allWeeks(schedule).every((w) => w.length === 7 && w[0]!.weekday === 1)).toBe(true);
+    expect(schedule.weekAt(WEEKS_AROUND)).toBe(schedule.currentWeek);
+    expect([schedule.weekAt(-1), schedule.weekAt(49)]).toEqual([undefined, undefined]);
     expect(schedule.currentWeek[0]!.toISODate()).toBe('2026-11-30');
     expect(schedule.currentMonth.value).toBe('Nov - Dec 2026');
     schedule.changeWeek(WEEKS_AROUND + 4);
@@ -341,7 +344,7 @@ describe('the week strip', () => {
 
   it('gives each calendar day once at now\'s time of day across both daylight-saving changes of a zone', async () => {
     const { schedule } = await stripAt('2026-06-04T10:30:00', 'America/New_York');
-    const days = schedule.weekList.flat();
+    const days = allWeeks(schedule).flat();
     expect(days).toHaveLength(343);
     for (const [i, day] of days.entries()) {
       expect(day.zoneName).toBe('America/New_York');
@@ -358,7 +361,7 @@ describe('the week strip', () => {
     { before: 0, after: 2, day: '2026-12-06', allowed: false },
   ])('range before $before, after $after: $day allowed $allowed', async ({ before, after, day, allowed }) => {
     const { schedule } = await stripAt(THURSDAY, 'system', { settings: { activity_range_before: before, activity_range_after: after } });
-    const target = schedule.weekList.flat().find((d) => d.toISODate() === day);
+    const target = allWeeks(schedule).flat().find((d) => d.toISODate() === day);
     if (!target) throw new Error(`${day} is not on the strip`);
     await fx.control.clearRequests();
     schedule.selectDate(target);
@@ -377,17 +380,18 @@ describe('the week strip', () => {
   it('in Europe/London the week of 23–29 March 2026 has seven different dates', async () => {
     const { schedule } = await stripAt('2026-03-25T12:00:00', 'Europe/London');
     expect(schedule.currentWeek.map((d) => d.toISODate())).toEqual(['2026-03-23', '2026-03-24', '2026-03-25', '2026-03-26', '2026-03-27', '2026-03-28', '2026-03-29']);
-    expect(schedule.weekList[WEEKS_AROUND + 1]![0]!.toISODate()).toBe('2026-03-30');
+    expect(schedule.weekAt(WEEKS_AROUND + 1)![0]!.toISODate()).toBe('2026-03-30');
   });
 
   it('resuming on a later date moves only today’s mark', async () => {
     const { setup, schedule } = await stripAt(THURSDAY);
-    const weeks = schedule.weekList;
+    const weeks = allWeeks(schedule);
     const chosen = schedule.selectedDate;
     vi.setSystemTime(DateTime.fromISO('2026-12-04T08:00:00').toJSDate());
     setup.services.device.appLifecycle.fire('resumed');
     expect(schedule.today.toISODate()).toBe('2026-12-04');
-    expect([schedule.weekList, schedule.selectedDate]).toEqual([weeks, chosen]);
+    expect(allWeeks(schedule).every((week, i) => week === weeks[i])).toBe(true);
+    expect(schedule.selectedDate).toBe(chosen);
     setup.services.device.appLifecycle.fire('paused');
     expect(setup.services.device.keyboard.hides).toBe(1);
   });

@@ -184,7 +184,10 @@ export class ScheduleController extends Controller {
   weekDayLabels = new Map<number, string>(WEEK_DAY_KEYS.map((key, i) => [i + 1, tr(key)]));
   readonly dateConditions = new Map<string, string>(DATE_CONDITIONS);
   readonly monthFormat = 'MMM yyyy';
-  weekList: DateTime[][] = [];
+  /** The strip's weeks, `WEEKS_AROUND` either side of the current one; each is made at its first use, as the strip draws three. */
+  private weekMonday: DateTime | null = null;
+  private readonly weeks = new Map<number, DateTime[]>();
+  private currentWeekAt = WEEKS_AROUND;
   currentWeek: DateTime[] = [];
   readonly currentMonth = new Rx('');
   today: DateTime = this.now();
@@ -433,23 +436,10 @@ export class ScheduleController extends Controller {
 
   initWeekList(): void {
     const now = this.now();
-    const monday = now.minus({ days: now.weekday - 1 });
-    // Calendar days in the device's zone, each at now's time of day: a daylight-saving change neither skips nor repeats a date.
-    // The calendar date comes from UTC day arithmetic and the wall time is set in the zone once: 343 of the date
-    // library's additions (each a duration normalised) held a slow phone for about 200 ms.
-    const { hour, minute, second, millisecond } = monday;
-    const day = (offset: number) => {
-      const date = new Date(Date.UTC(monday.year, monday.month - 1, monday.day + offset));
-      const calendar = { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
-      return DateTime.fromObject({ ...calendar, hour, minute, second, millisecond }, { zone: monday.zone, locale: monday.locale ?? undefined });
-    };
-    const weekFrom = (first: number) => Array.from({ length: 7 }, (_, d) => day(first + d));
-    const current = weekFrom(0);
-    this.weekList = [current];
-    for (let k = 1; k <= WEEKS_AROUND; k++) {
-      this.weekList.push(weekFrom(7 * k));
-      this.weekList.unshift(weekFrom(-7 * k));
-    }
+    this.weekMonday = now.minus({ days: now.weekday - 1 });
+    this.weeks.clear();
+    this.currentWeekAt = WEEKS_AROUND;
+    const current = this.weekAt(WEEKS_AROUND)!;
     this.isDateRange = (this.compiledDataItem.condition ?? '') !== '';
     this.update([ScheduleGroups.weekBar]);
     this.selectedDate = now;
@@ -486,17 +476,43 @@ export class ScheduleController extends Controller {
     this.setCurrentMonthDisplay();
   }
 
-  /** The position of the week on show in `weekList`. */
+  /** How many weeks the strip holds; none before its first build. */
+  get weekCount(): number {
+    return this.weekMonday ? 2 * WEEKS_AROUND + 1 : 0;
+  }
+
+  /** Week `index` of the strip (the current one at `WEEKS_AROUND`), Monday first. */
+  weekAt(index: number): DateTime[] | undefined {
+    const monday = this.weekMonday;
+    if (!monday || !Number.isInteger(index) || index < 0 || index >= this.weekCount) return undefined;
+    let week = this.weeks.get(index);
+    if (!week) {
+      // Calendar days in the device's zone, each at now's time of day: a daylight-saving change neither skips nor repeats a date.
+      // The calendar date comes from UTC day arithmetic and the wall time is set in the zone once: the date
+      // library's additions (each a duration normalised) held a slow phone for about 200 ms over 343 days.
+      const { hour, minute, second, millisecond } = monday;
+      const first = 7 * (index - WEEKS_AROUND);
+      week = Array.from({ length: 7 }, (_, d) => {
+        const date = new Date(Date.UTC(monday.year, monday.month - 1, monday.day + first + d));
+        const calendar = { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+        return DateTime.fromObject({ ...calendar, hour, minute, second, millisecond }, { zone: monday.zone, locale: monday.locale ?? undefined });
+      });
+      this.weeks.set(index, week);
+    }
+    return week;
+  }
+
+  /** The position of the week on show. */
   get currentWeekIndex(): number {
-    const at = this.weekList.indexOf(this.currentWeek);
-    return at < 0 ? WEEKS_AROUND : at;
+    return this.currentWeekAt;
   }
 
   /** A swipe of the strip settled on week `index`. */
   changeWeek(index: number): void {
-    const week = this.weekList[index];
+    const week = this.weekAt(index);
     if (!week) return;
     this.currentWeek = week;
+    this.currentWeekAt = index;
     this.update([ScheduleGroups.weekBar]);
     this.setCurrentMonthDisplay();
   }

@@ -119,13 +119,13 @@ function WeekStrip({ controller }: { controller: ScheduleController }) {
   return (
     <PagedCarousel
       label="week"
-      pageCount={controller.weekList.length}
+      pageCount={controller.weekCount}
       initialPage={WEEKS_AROUND}
       activePage={controller.currentWeekIndex}
       onSettled={(page) => controller.changeWeek(page)}
       renderPage={(page) => (
         <div style={{ display: 'flex' }}>
-          {(controller.weekList[page] ?? []).map((day) => (
+          {(controller.weekAt(page) ?? []).map((day) => (
             <DayCell key={dayKey(day)} controller={controller} day={day} />
           ))}
         </div>
