@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { fromNumericFormat } from './date_util';
 import { appServices } from '../framework/app_services';
 import { textForm, type JsonObject, type JsonValue } from '../webservice/json_record';
 import type { CommentData } from '../webservice/model/common/comment_data';
@@ -238,7 +238,7 @@ export class CommentRules {
 /** Milliseconds since `createdAt` in `zone`; a missing or unreadable time counts as now. */
 function ageMs(createdAt: string | null, zone: string): number {
   if (createdAt === null) return 0;
-  const at = DateTime.fromFormat(createdAt, 'yyyy-MM-dd HH:mm:ss', { locale: 'en-US', zone });
+  const at = fromNumericFormat(createdAt, 'yyyy-MM-dd HH:mm:ss', { locale: 'en-US', zone });
   return at.isValid ? appServices().device.clock.nowMs() - at.toMillis() : 0;
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime, Settings } from 'luxon';
-import { DateParseError, DateUtil, luxonPattern } from './date_util';
+import { DateParseError, DateUtil, fromNumericFormat, luxonPattern } from './date_util';
 import { appLocale, setLocale } from './translation/translation';
 
 const MOMENT = DateTime.local(2024, 3, 5, 14, 7, 9);
@@ -124,6 +124,35 @@ describe('reading the server\'s number formats', () => {
       for (const text of ['2024-03-10 02:30:00', '2024-03-10 02:00:00', '2024-03-10 02:59:59']) expect(server.format(server.parse(text))).toBe(text);
       u().getDateFormatServer().parse('2024-03-05');
       u().getDatetimeUTCServer().parse('2024-03-05T14:07:09');
+      expect(fromFormat).not.toHaveBeenCalled();
+    } finally {
+      fromFormat.mockRestore();
+    }
+  });
+});
+
+describe('fromNumericFormat', () => {
+  const TEXTS = ['2024-03-05 14:07:09', '2024-02-30 10:00:00', '2024-13-01 00:00:00', '2024-03-05 24:00:00', '2024-3-05 14:07:09', ' 2024-03-05 14:07:09', '2024-03-05T14:07:09', '', '2024-03-10 02:30:00', '2024-11-03 01:30:00', '2026-03-29 01:30:00'];
+  const reading = (t: DateTime) => (t.isValid ? `${t.toISO()} ${t.zoneName}` : 'invalid');
+
+  it.each([
+    ['yyyy-MM-dd HH:mm:ss', TEXTS],
+    ['yyyy-MM-dd', ['2024-03-05', '2024-02-30', '2024-03-5', '2024-03-10', '2024-03-05 ']],
+    ['dd MMM yyyy', ['05 Mar 2024', '5 Mar 2024', '05 Foo 2024']],
+  ])('reads %s as Luxon does in the device\'s zone, UTC and named zones', (pattern, texts) => {
+    for (const zone of [undefined, 'system', 'utc', 'Asia/Kuala_Lumpur', 'America/New_York', 'Europe/London']) {
+      for (const text of texts) {
+        const options = { locale: 'en-US', ...(zone ? { zone } : {}) };
+        expect([zone, text, reading(fromNumericFormat(text, pattern, options))]).toEqual([zone, text, reading(DateTime.fromFormat(text, pattern, options))]);
+      }
+    }
+  });
+
+  it('builds no Luxon token parser for a number pattern', () => {
+    const fromFormat = vi.spyOn(DateTime, 'fromFormat');
+    try {
+      expect(fromNumericFormat('2024-03-05 14:07:09', 'yyyy-MM-dd HH:mm:ss', { zone: 'utc' }).toMillis()).toBe(Date.UTC(2024, 2, 5, 14, 7, 9));
+      expect(fromNumericFormat('2024-03-05 14:07', 'yyyy-MM-dd HH:mm:ss').isValid).toBe(false);
       expect(fromFormat).not.toHaveBeenCalled();
     } finally {
       fromFormat.mockRestore();

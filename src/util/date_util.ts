@@ -1,4 +1,4 @@
-import { DateTime, FixedOffsetZone } from 'luxon';
+import { DateTime, FixedOffsetZone, type DateTimeOptions } from 'luxon';
 import { appServices } from '../framework/app_services';
 import { systemClock, type Clock } from '../platform/clock';
 
@@ -106,6 +106,21 @@ function numericReader(pattern: string): ((text: string) => Partial<Record<Numer
     fields.forEach((field, i) => (values[field] = Number(match[i + 1])));
     return values;
   };
+}
+
+const readers = new Map<string, ReturnType<typeof numericReader>>();
+
+/**
+ * `DateTime.fromFormat` with Luxon's result (Luxon reads the fields and makes the time with
+ * `fromObject` in the zone given), read by a regular expression for a pattern of number tokens:
+ * Luxon builds its token parser again at every call, about 40 ms the first time on a slow phone.
+ */
+export function fromNumericFormat(text: string, pattern: string, options: DateTimeOptions = {}): DateTime {
+  let numeric = readers.get(pattern);
+  if (numeric === undefined) readers.set(pattern, (numeric = numericReader(pattern)));
+  if (!numeric) return DateTime.fromFormat(text, pattern, options);
+  const values = numeric(text);
+  return values ? DateTime.fromObject(values, options) : DateTime.invalid('unparsable', `the input "${text}" can't be parsed as format ${pattern}`);
 }
 
 function dateFormat(pattern: string): DateFormat {

@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { fromNumericFormat } from '../../util/date_util';
 import type { SqlRow, SqlValue, SqliteExecutor } from '../../platform/sqlite';
 import { JOB_COLUMN_TABLE } from '../table/column_tables';
 import { Job } from '../../webservice/model/local/job';
@@ -19,7 +19,7 @@ type DayMidnight = (day: string) => number | null;
 
 /** Midnight (microseconds) of a day written "yyyy-MM-dd" in `zone`, or null when it is not a date. */
 function dayMidnightMicros(day: string, zone: string): number | null {
-  const midnight = DateTime.fromFormat(day, 'yyyy-MM-dd', { locale: 'en-US', zone });
+  const midnight = fromNumericFormat(day, 'yyyy-MM-dd', { locale: 'en-US', zone });
   return midnight.isValid ? midnight.toMillis() * 1000 : null;
 }
 

@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { fromNumericFormat } from '../../util/date_util';
 import { writeRecord, type JsonObject, type JsonWritable } from '../../webservice/json_record';
 import type { CommentData } from '../../webservice/model/common/comment_data';
 
@@ -80,6 +80,6 @@ const DEVICE_ZONE = 'system';
  */
 export function commentTimestamp(createdAt: string | null | undefined, zone = DEVICE_ZONE): number | null {
   if (typeof createdAt !== 'string') return null;
-  const at = DateTime.fromFormat(createdAt, 'yyyy-MM-dd HH:mm:ss', { locale: 'en-US', zone });
+  const at = fromNumericFormat(createdAt, 'yyyy-MM-dd HH:mm:ss', { locale: 'en-US', zone });
   return at.isValid ? at.toMillis() * 1000 : null;
 }
