@@ -162,7 +162,7 @@ async function signedOutStart(browser: Browser, url: string, rate: number): Prom
   }
 }
 
-/** Signed out and quiet, then the e-mail sign-in; measured from the tap on "Login". */
+/** Signed out and quiet, then the e-mail sign-in, typed and quiet again; measured from the tap on "Login". */
 async function signIn(browser: Browser, url: string, apiOrigin: string, rate: number): Promise<SignedInRun> {
   const page = await newPage(browser, rate);
   try {
@@ -171,6 +171,8 @@ async function signIn(browser: Browser, url: string, apiOrigin: string, rate: nu
     await page.getByRole('tab', { name: 'Email' }).click();
     await page.getByRole('textbox', { name: 'Email Address' }).fill(FIELD.email);
     await page.getByLabel('Password', { exact: true }).fill(FIELD.password);
+    // A user types for seconds: what the form's first focus loads is in by the tap.
+    await busyUntilQuiet(page, await page.evaluate(() => performance.now()));
     await page.getByRole('button', { name: 'Login' }).click();
     await page.waitForFunction(() => '__firstJobs' in window, undefined, { timeout: 120_000, polling: 100 });
     const { tap, jobs } = await page.evaluate(() => {
