@@ -3,7 +3,7 @@ import { DateTime } from 'luxon';
 import { appServices } from '../../framework/app_services';
 import type { Rx } from '../../framework/controller';
 import { appOverlays } from '../../framework/overlay_store';
-import type { KeyValueContainer } from '../../platform/key_value_store';
+import type { ContainerWrite, KeyValueContainer } from '../../platform/key_value_store';
 import {
   accountEntry,
   containerName,
@@ -20,7 +20,7 @@ import {
 } from '../../util/account_store';
 import type { DialogContext, DialogHandle } from '../../util/dialog';
 import { getFlavorSettings } from '../../util/flavor_setting';
-import { readStored, removeStored, StorageKeys, writeStored } from '../../util/storage_keys';
+import { readStored, removeStored, StorageKeys, storedValue, writeStored, writeStoredAll, type StorageKey } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import type { LoginResponse } from '../../webservice/response/auth/login_response';
@@ -120,16 +120,20 @@ export async function storeSignedInAccount(
   // The token lives only in the credential store, under the account's container name.
   if (answer.token !== null) await writeToken(cacheName, answer.token);
   else await deleteToken(cacheName);
-  await writeStored(container, StorageKeys.profileId, profileId);
-  await writeStored(container, StorageKeys.parentId, parentId);
-  await container.write(StorageKeys.accountType.name, data.accounttype);
-  await container.write(StorageKeys.company.name, data.company);
-  await container.write(StorageKeys.phone.name, data.phone);
-  await container.write(StorageKeys.email.name, data.email);
-  await container.write(StorageKeys.name.name, data.displayname);
-  await container.write(StorageKeys.color.name, data.Color);
-  await writeStored(container, StorageKeys.isAdmin, data.accounttype === '1');
-  await writeStored(container, StorageKeys.isSubadmin, data.accounttype === '3');
+  // One durable step rather than ten, each a round trip of the store.
+  const raw = (key: StorageKey, value: unknown): ContainerWrite => ({ container, key: key.name, value });
+  await writeStoredAll(appServices().keyValueStore, [
+    storedValue(container, StorageKeys.profileId, profileId),
+    storedValue(container, StorageKeys.parentId, parentId),
+    raw(StorageKeys.accountType, data.accounttype),
+    raw(StorageKeys.company, data.company),
+    raw(StorageKeys.phone, data.phone),
+    raw(StorageKeys.email, data.email),
+    raw(StorageKeys.name, data.displayname),
+    raw(StorageKeys.color, data.Color),
+    storedValue(container, StorageKeys.isAdmin, data.accounttype === '1'),
+    storedValue(container, StorageKeys.isSubadmin, data.accounttype === '3'),
+  ]);
 
   await (await host.config()).resetController();
   const registry = appServices().navigator.registry;
@@ -154,10 +158,12 @@ export async function writeFlavorKeys(container: KeyValueContainer): Promise<voi
     return;
   }
   const flavor = await getFlavorSettings(device.flavor, appConfig);
-  await writeStored(container, StorageKeys.env, flavor.env);
-  await writeStored(container, StorageKeys.flavor, flavor.flavor);
-  await writeStored(container, StorageKeys.urlWebView, flavor.baseUrlV2);
-  await writeStored(container, StorageKeys.appName, flavor.appName);
+  await writeStoredAll(appServices().keyValueStore, [
+    storedValue(container, StorageKeys.env, flavor.env),
+    storedValue(container, StorageKeys.flavor, flavor.flavor),
+    storedValue(container, StorageKeys.urlWebView, flavor.baseUrlV2),
+    storedValue(container, StorageKeys.appName, flavor.appName),
+  ]);
 }
 
 const NEVER_REQUESTED = '2020-01-01 00:00:00';

@@ -141,6 +141,27 @@ describe('the start of a sign-in', () => {
   });
 });
 
+describe('the e-mail sign-in\'s dialog', () => {
+  it('shows while the login is held and goes with its answer; a refusal, quick or slow, closes it with its message', async () => {
+    await fx.control.fault({ method: 'POST', path: 'v1/login', delayMs: 300 });
+    await fx.control.fault({ method: 'GET', path: 'v2/user/2001/settings', delayMs: 300 });
+    const signing = signInByEmail();
+    await vi.waitFor(async () => expect(await requests('v1/login')).toHaveLength(1));
+    await vi.waitFor(() => expect(openLoadings()).toEqual(['Logging In...']));
+    await vi.waitFor(async () => expect(await requests('v2/user/2001/settings')).toHaveLength(1));
+    expect(openLoadings()).toEqual([]);
+    await config.resetController();
+    await signing;
+
+    for (const delayMs of [0, 200]) {
+      closeAllOverlays();
+      await fx.control.fault({ method: 'POST', path: 'v1/login', status: 500, delayMs });
+      await signInByEmail();
+      expect([delayMs, openLoadings(), dialogMessages(), auth.busy.value]).toEqual([delayMs, [], ['Internal Server Error'], false]);
+    }
+  });
+});
+
 describe('storing an e-mail sign-in', () => {
   it('stores the account as the session store says and hands over to the load', async () => {
     // Left over from an earlier run: replaced, and its token deleted.

@@ -351,21 +351,28 @@ export class AuthController extends Controller {
   async loginViaEmail(context: DialogContext, needLoadingPopup: boolean, remember: boolean): Promise<void> {
     const ui = signInDialogs ?? (await loadSignInDialogs());
     this.busy.value = true;
+    const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+    // The work runs in tasks after the tap's; a tap on the form meanwhile starts nothing.
     if (needLoadingPopup) {
-      // The dialog draws in a task of its own, after the tap's; a tap on the form meanwhile starts nothing.
       this.loadingDialogDue = true;
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      this.loadingDialogDue = false;
+      await nextTask();
     }
-    const loading = needLoadingPopup ? ui.showLoading(context, { action: tr('login_dialog') }) : null;
     const id = await this.deviceId();
     if (id === null) {
-      this.deviceInfoFailed(context, loading);
+      this.loadingDialogDue = false;
+      this.deviceInfoFailed(context, null);
       return;
     }
     const email = this.emailText;
     const password = this.passwordText;
-    const answer = await this.signInRequest(context, loading, async () => (await this.api()).loginEmail(this.language, email, password, id, id));
+    const sent = (async () => (await this.api()).loginEmail(this.language, email, password, id, id))();
+    // Handled below, once the dialog shows; a failure before that is no uncaught rejection.
+    sent.catch(() => undefined);
+    // The request is on its way before the dialog's first draw, which holds a slow phone for about 150 ms.
+    if (needLoadingPopup) await nextTask();
+    this.loadingDialogDue = false;
+    const loading = needLoadingPopup ? ui.showLoading(context, { action: tr('login_dialog') }) : null;
+    const answer = await this.signInRequest(context, loading, () => sent);
     if (!answer) return;
     await this.storeAccount(context, answer, needLoadingPopup, { email, password, remember });
   }
