@@ -68,7 +68,7 @@ describe.skipIf(!!skipReason)('accounts in the browser', () => {
     const settings = sent.findIndex((r) => r.path === `/api/v2/user/${A.profileId}/settings`);
     expect(firstCheck).toBeLessThan(settings);
     expect(sent.slice(0, settings).filter((r) => r.path === '/api/v1/CRMAPI2/checkversion').every((r) => r.headers.authorization === `Bearer ${tokenA}`)).toBe(true);
-    await configurationLoaded(page)
+    await configurationLoaded(page);
 
     await control.clearRequests();
     await control.fault({ method: 'POST', path: 'v1/CRMAPI/logout', delayMs: 800 });
@@ -79,7 +79,7 @@ describe.skipIf(!!skipReason)('accounts in the browser', () => {
     await expect.poll(() => homeName.textContent(), { timeout: 15_000 }).toBe(B.name);
     const logouts = (await control.requests()).filter((r) => r.path === '/api/v1/CRMAPI/logout');
     expect(logouts.map((r) => r.headers.authorization)).toEqual([`Bearer ${tokenA}`]);
-    await configurationLoaded(page)
+    await configurationLoaded(page);
 
     await profileIcon.click();
     await page.getByRole('button', { name: 'Sign Out', exact: true }).click();

@@ -22,7 +22,7 @@ describe.skipIf(!!skipReason)('the report list in the browser', () => {
     await control.reset();
     const page = await newPhonePage(browser());
     await signInByEmail(page, inject('appUrl'), ADMIN);
-    await configurationLoaded(page)
+    await configurationLoaded(page);
     await openDashboard(page);
 
     const list = await openReport(page, 'Job analytics Report');

@@ -13,7 +13,7 @@ describe.skipIf(!!skipReason)('the report filter in the browser', () => {
     await control.reset();
     const page = await newPhonePage(browser());
     await signInByEmail(page, inject('appUrl'), ADMIN);
-    await configurationLoaded(page)
+    await configurationLoaded(page);
     await openDashboard(page);
 
     await page.getByRole('button', { name: 'Report', exact: true }).click();

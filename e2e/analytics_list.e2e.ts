@@ -9,7 +9,7 @@ const PORTAL = { email: 'portal@demo-field.test', password: 'demo-portal-108' };
 
 async function dashboardOf(page: Page, who: { email: string; password: string }): Promise<void> {
   await signInByEmail(page, inject('appUrl'), who);
-  await configurationLoaded(page)
+  await configurationLoaded(page);
   await openDashboard(page);
 }
 

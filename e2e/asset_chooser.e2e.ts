@@ -17,7 +17,7 @@ async function openJobForm(browser: Browser, given?: ControlClient): Promise<{ c
   if (!given) await control.reset();
   const page = await newPhonePage(browser, { timezoneId: COMPANY_TIME_ZONE });
   await signInByEmail(page, inject('appUrl'), ADMIN);
-  await configurationLoaded(page)
+  await configurationLoaded(page);
   await page.getByRole('button', { name: 'Add' }).click();
   const form = page.locator('[data-screen="AddJobScreen"]');
   const categories = page.getByRole('dialog');

@@ -13,7 +13,7 @@ const templateRequests = async (control: ControlClient) => (await control.reques
 
 async function openChooser(page: Page) {
   await signInByEmail(page, inject('appUrl'), ADMIN);
-  await configurationLoaded(page)
+  await configurationLoaded(page);
   await page.getByRole('button', { name: 'Add' }).click();
   const categories = page.getByRole('dialog');
   await categories.getByText('Maintenance', { exact: true }).click({ timeout: 15_000 });

@@ -7,7 +7,7 @@ export const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101
 /** Signs the administrator in and opens the asset list from the dashboard's asset tile, its first rows drawn. */
 export async function openAssetListSignedIn(page: Page) {
   await signInByEmail(page, inject('appUrl'), ADMIN);
-  await configurationLoaded(page)
+  await configurationLoaded(page);
   await openDashboard(page);
   await page.getByRole('button', { name: 'Asset', exact: true }).click();
   const list = page.locator('[data-screen="AssetDashboard"]');

@@ -14,7 +14,7 @@ describe.skipIf(!!skipReason)('the staff location map in the browser', () => {
     await control.reset();
     const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
     await signInByEmail(page, inject('appUrl'), ADMIN);
-    await configurationLoaded(page)
+    await configurationLoaded(page);
     await openDashboard(page);
     await page.getByText('Business Map', { exact: true }).first().click();
     const map = page.locator('[data-screen="BusinessMapDashboard"]');

@@ -34,7 +34,7 @@ describe.skipIf(!!skipReason)('the business-travel dashboard', () => {
     await control.reply({ method: 'GET', path: '/v1/CRMAPI/getCheckInCustomers', body: { status: 200, message: 'Success', data: [] } });
     const page = await newPhonePage(browser(), AT_JOB_SITE);
     await signInByEmail(page, inject('appUrl'), FIELD);
-    await configurationLoaded(page)
+    await configurationLoaded(page);
     await page.locator('[data-card]').filter({ hasText: 'JOB-03001' }).click({ timeout: 20_000 });
     const job = page.locator('[data-screen="JobDetailScreen"]');
     await job.locator('[data-title-second]').getByText('JOB-03001', { exact: false }).waitFor({ timeout: 20_000 });

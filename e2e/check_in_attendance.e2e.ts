@@ -32,7 +32,7 @@ describe.skipIf(!!skipReason)('a job check-in, then an office attendance with a 
     await control.settings({ checkinlimit: 50, auto_checkout: 1 });
     const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE, geolocation: JOB_SITE, permissions: ['geolocation', 'camera'] });
     await signInByEmail(page, inject('appUrl'), FIELD);
-    await configurationLoaded(page)
+    await configurationLoaded(page);
     const job = await openJob3003(page);
     await control.clearRequests();
 

@@ -8,7 +8,7 @@ const DEMO = { email: 'field@demo-field.test', password: 'demo-field-102' };
 
 async function signedIn(page: Page): Promise<void> {
   await signInByEmail(page, inject('appUrl'), DEMO);
-  await configurationLoaded(page)
+  await configurationLoaded(page);
 }
 
 /** The full view's card of a comment, and whether it is highlighted now. */

@@ -32,7 +32,7 @@ describe.skipIf(!!skipReason)('forwarding comments to a chosen record', () => {
     const second = Number(added.data.added_data[0].id);
     const page = await newPhonePage(browser());
     await signInByEmail(page, inject('appUrl'), ADMIN);
-    await configurationLoaded(page)
+    await configurationLoaded(page);
     await page.goto(`${inject('appUrl')}/activity/view/3002`);
     const job = page.locator('[data-screen="JobDetailScreen"]');
     const card = (id: number) => job.locator(`[data-testid="comment-box"][data-comment-id="${id}"] [data-testid="comment-card"]`).first();
@@ -67,7 +67,7 @@ describe.skipIf(!!skipReason)('forwarding comments to a chosen record', () => {
     await control.reset();
     const page = await newPhonePage(browser());
     await signInByEmail(page, inject('appUrl'), ADMIN);
-    await configurationLoaded(page)
+    await configurationLoaded(page);
     await page.goto(`${inject('appUrl')}/activity/view/3002`);
     const job = page.locator('[data-screen="JobDetailScreen"]');
     const card = job.locator('[data-testid="comment-box"][data-comment-id="4101"] [data-testid="comment-card"]').first();

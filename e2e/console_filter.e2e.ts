@@ -14,7 +14,7 @@ describe.skipIf(!!skipReason)('the console filter of a record list in the browse
     await control.reset();
     const page = await newPhonePage(browser());
     await signInByEmail(page, inject('appUrl'), ADMIN);
-    await configurationLoaded(page, 20_000)
+    await configurationLoaded(page, 20_000);
 
     // Job 3002's customer row opens customer 501's page.
     await page.goto(`${inject('appUrl')}/activity/view/3002`);

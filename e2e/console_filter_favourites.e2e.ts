@@ -15,7 +15,7 @@ describe.skipIf(!!skipReason)('the console filter\'s favourites in the browser',
     await control.reset();
     const page = await newPhonePage(browser());
     await signInByEmail(page, inject('appUrl'), ADMIN);
-    await configurationLoaded(page, 20_000)
+    await configurationLoaded(page, 20_000);
 
     // Job 3002's customer row opens customer 501's page.
     const openTab = async () => {

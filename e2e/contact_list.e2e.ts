@@ -8,7 +8,7 @@ const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
 
 async function dashboardOf(page: Page): Promise<void> {
   await signInByEmail(page, inject('appUrl'), ADMIN);
-  await configurationLoaded(page)
+  await configurationLoaded(page);
   await openDashboard(page);
 }
 

@@ -15,7 +15,7 @@ describe.skipIf(!!skipReason)("a customer's deal tab in the browser", () => {
     await control.settings({ comment_requirement_check: 0, skip_deal_check: 1 });
     const page = await newPhonePage(browser());
     await signInByEmail(page, inject('appUrl'), ADMIN);
-    await configurationLoaded(page, 20_000)
+    await configurationLoaded(page, 20_000);
 
     // Job 3002's customer row opens customer 501's page.
     await page.goto(`${inject('appUrl')}/activity/view/3002`);

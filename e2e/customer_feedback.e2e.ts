@@ -25,7 +25,7 @@ describe.skipIf(!!skipReason)('the on-site customer feedback', () => {
     await control.reset();
     const page = await newPhonePage(browser());
     await signInByEmail(page, inject('appUrl'), ADMIN);
-    await configurationLoaded(page)
+    await configurationLoaded(page);
     await page.goto(`${inject('appUrl')}${LINK}`);
     const form = page.locator('[data-screen="DigitalFormDetailScreen"]').last();
     await form.locator('[data-category]').getByText('Repair').waitFor({ timeout: 15_000 });

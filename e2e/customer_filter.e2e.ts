@@ -31,7 +31,7 @@ describe.skipIf(!!skipReason)('the customer filter in the browser', () => {
     await control.reset();
     const page = await newPhonePage(browser());
     await signInByEmail(page, inject('appUrl'), ADMIN);
-    await configurationLoaded(page)
+    await configurationLoaded(page);
     await customerTab(page);
     await expect.poll(() => rows(page).count(), { timeout: 15_000 }).toBeGreaterThan(1);
 
@@ -69,7 +69,7 @@ describe.skipIf(!!skipReason)('the customer filter in the browser', () => {
 
     await control.clearRequests();
     await page.reload();
-    await configurationLoaded(page, 20_000)
+    await configurationLoaded(page, 20_000);
     await customerTab(page);
     await star(page).waitFor({ timeout: 20_000 });
     await expect.poll(() => rows(page).allTextContents(), { timeout: 15_000 }).toEqual([expect.stringContaining('Nora Lim')]);

@@ -29,7 +29,7 @@ describe.skipIf(!!skipReason)('the advanced customer filter in the browser', () 
     await control.reset();
     const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
     await signInByEmail(page, inject('appUrl'), ADMIN);
-    await configurationLoaded(page, 20_000)
+    await configurationLoaded(page, 20_000);
     await page.getByRole('button', { name: 'Add' }).click();
     const categories = page.getByRole('dialog');
     await categories.getByText('Maintenance', { exact: true }).click({ timeout: 15_000 });

@@ -13,7 +13,7 @@ describe.skipIf(!!skipReason)('the simple customer picker in the browser', () =>
     await control.reset();
     const page = await newPhonePage(browser(), PHONE);
     await signInByEmail(page, inject('appUrl'), FIELD);
-    await configurationLoaded(page)
+    await configurationLoaded(page);
     await page.getByRole('button', { name: 'Filter', exact: true }).click();
     await page.getByText('FILTER BY DATE').waitFor();
 

@@ -14,7 +14,7 @@ describe.skipIf(!!skipReason)('the deal editor in the browser', () => {
     await control.reset();
     const page = await newPhonePage(browser());
     await signInByEmail(page, inject('appUrl'), ADMIN);
-    await configurationLoaded(page, 20_000)
+    await configurationLoaded(page, 20_000);
     await openFromCustomerTab(page, 'Siti Aminah', ADMIN.cache);
 
     const customer = page.locator('[data-screen="CustomerDetailScreen"]');

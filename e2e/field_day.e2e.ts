@@ -32,7 +32,7 @@ async function writes(control: ControlClient): Promise<string[]> {
 
 async function signIn(page: Page): Promise<void> {
   await signInByEmail(page, inject('appUrl'), FIELD);
-  await configurationLoaded(page)
+  await configurationLoaded(page);
 }
 
 async function openJob(page: Page): Promise<Locator> {

@@ -13,7 +13,7 @@ async function openServiceReport(browser: Browser) {
   await control.reset();
   const page = await newPhonePage(browser);
   await signInByEmail(page, inject('appUrl'), ADMIN);
-  await configurationLoaded(page)
+  await configurationLoaded(page);
   await page.goto(`${inject('appUrl')}${LINK}`);
   const form = page.locator('[data-screen="DigitalFormDetailScreen"]').last();
   return { control, page, form };

@@ -14,7 +14,7 @@ describe.skipIf(!!skipReason)('the form detail\'s customer, reminders and produc
     await control.reset();
     const page = await newPhonePage(browser(), { permissions: ['clipboard-read', 'clipboard-write'] });
     await signInByEmail(page, inject('appUrl'), ADMIN);
-    await configurationLoaded(page)
+    await configurationLoaded(page);
 
     await page.goto(`${inject('appUrl')}${LINK}`);
     const form = page.locator('[data-screen="DigitalFormDetailScreen"]').last();

@@ -22,7 +22,7 @@ describe.skipIf(!!skipReason)('the form detail\'s PDF', () => {
     await control.reset();
     const page = await newPhonePage(browser());
     await signInByEmail(page, inject('appUrl'), ADMIN);
-    await configurationLoaded(page)
+    await configurationLoaded(page);
     let form = await openServiceReport(page);
 
     await control.clearRequests();
@@ -49,7 +49,7 @@ describe.skipIf(!!skipReason)('the form detail\'s PDF', () => {
     const page = await newPhonePage(browser());
     await page.clock.install();
     await signInByEmail(page, inject('appUrl'), ADMIN);
-    await configurationLoaded(page)
+    await configurationLoaded(page);
     await page.goto(`${inject('appUrl')}/ServiceReport/ViewDigitalReport?t=8102&c=DR01`);
     const form = page.locator('[data-screen="DigitalFormDetailScreen"]').last();
     await form.locator('[data-generate-pdf]').waitFor({ timeout: 15_000 });

@@ -13,7 +13,7 @@ describe.skipIf(!!skipReason)('the form\'s share link and remote feedback', () =
     await control.reset();
     const page = await newPhonePage(browser(), { permissions: ['clipboard-read', 'clipboard-write'] });
     await signInByEmail(page, inject('appUrl'), ADMIN);
-    await configurationLoaded(page)
+    await configurationLoaded(page);
     await page.goto(`${inject('appUrl')}/ServiceReport/ViewDigitalReport?t=8101&c=DR01`);
     const form = page.locator('[data-screen="DigitalFormDetailScreen"]').last();
     await form.locator('[data-current-pdf]').waitFor({ timeout: 15_000 });

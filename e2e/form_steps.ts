@@ -15,7 +15,7 @@ export async function openServiceReport(browser: Browser): Promise<{ page: Page;
   await control.reset();
   const page = await newPhonePage(browser);
   await signInByEmail(page, inject('appUrl'), ADMIN);
-  await configurationLoaded(page)
+  await configurationLoaded(page);
   await page.goto(`${inject('appUrl')}${SERVICE_REPORT_LINK}`);
   return { page, form: page.locator('[data-screen="DigitalFormDetailScreen"]').last(), control };
 }

@@ -28,7 +28,7 @@ describe.skipIf(!!skipReason)('the job check-in', () => {
     for (const path of ['/v2/activity/3001/comment', '/v2/activity/3001/comment-parent']) await control.reply({ method: 'GET', path, status: 200, body: emptyThread });
     const page = await newPhonePage(browser(), AT_JOB_SITE);
     await signInByEmail(page, inject('appUrl'), DEMO);
-    await configurationLoaded(page)
+    await configurationLoaded(page);
     let job = await openJob3001(page);
     await control.clearRequests();
 

@@ -28,7 +28,7 @@ describe.skipIf(!!skipReason)('the check-in at today\'s job', () => {
     await control.reply({ method: 'GET', path: '/v3/user/recent-location', status: 200, body: { ...lastCheckInBodyFor(field), action_type: 'checkin' } });
     const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE, geolocation: AT_SITE, permissions: ['geolocation'] });
     await signInByEmail(page, inject('appUrl'), FIELD);
-    await configurationLoaded(page)
+    await configurationLoaded(page);
 
     await page.locator('[data-card]').filter({ hasText: 'JOB-03003' }).click();
     const job = page.locator('[data-screen="JobDetailScreen"]');

@@ -23,7 +23,7 @@ describe.skipIf(!!skipReason)('a comment on a job', () => {
     await control.reset();
     const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
     await signInByEmail(page, inject('appUrl'), DEMO);
-    await configurationLoaded(page)
+    await configurationLoaded(page);
 
     let job = await openJob3001(page);
     await job.locator('[data-comments] [data-comment="5025"]').waitFor();

@@ -27,7 +27,7 @@ describe.skipIf(!!skipReason)('the job page', () => {
     await control.reset();
     const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
     await signInByEmail(page, inject('appUrl'), DEMO);
-    await configurationLoaded(page)
+    await configurationLoaded(page);
     const card = page.locator('[data-card]').filter({ hasText: 'JOB-03003' });
     await card.waitFor({ timeout: 15_000 });
     await control.clearRequests();
@@ -61,7 +61,7 @@ describe.skipIf(!!skipReason)('the job page', () => {
     await control.reset();
     const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
     await signInByEmail(page, inject('appUrl'), DEMO);
-    await configurationLoaded(page)
+    await configurationLoaded(page);
     await page.locator('[data-card]').filter({ hasText: 'JOB-03003' }).click({ timeout: 15_000 });
     const job = page.locator('[data-screen="JobDetailScreen"]');
     const chip = job.locator('[data-assignees]').getByRole('button', { name: 'Faye Field' });

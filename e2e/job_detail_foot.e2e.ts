@@ -73,7 +73,7 @@ describe.skipIf(!!skipReason)('the foot of the job page on a phone', () => {
     await control.reset();
     const page = await newPhonePage(browser(), AT_JOB_SITE);
     await signInByEmail(page, inject('appUrl'), DEMO);
-    await configurationLoaded(page)
+    await configurationLoaded(page);
     const job = await openJob3001(page);
     await startCheckIn(job);
     const sheet = page.locator('[data-screen="CheckInOutScreen"]');

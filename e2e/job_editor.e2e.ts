@@ -17,7 +17,7 @@ describe.skipIf(!!skipReason)('the job form', () => {
     await control.settings({ activity_without_customer: 1 });
     const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
     await signInByEmail(page, inject('appUrl'), DEMO);
-    await configurationLoaded(page)
+    await configurationLoaded(page);
     await page.locator('[data-card]').first().waitFor({ timeout: 15_000 });
     return { control, page };
   }

@@ -8,7 +8,7 @@ const DEMO = { email: 'field@demo-field.test', password: 'demo-field-102' };
 
 async function openJob3002(page: Page) {
   await signInByEmail(page, inject('appUrl'), DEMO);
-  await configurationLoaded(page)
+  await configurationLoaded(page);
   await page.goto(`${inject('appUrl')}/activity/view/3002`);
   const job = page.locator('[data-screen="JobDetailScreen"]');
   await job.locator('[data-title-second]').getByText('JOB-03002', { exact: false }).waitFor({ timeout: 20_000 });

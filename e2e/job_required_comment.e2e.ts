@@ -27,7 +27,7 @@ describe.skipIf(!!skipReason)('the required comments of job 3001', () => {
     await control.settings({ comment_edit: 3 });
     const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
     await signInByEmail(page, inject('appUrl'), SUPERVISOR);
-    await configurationLoaded(page)
+    await configurationLoaded(page);
     let job = await openJob3001(page);
 
     // A send within two seconds of opening the page counts as a double tap.

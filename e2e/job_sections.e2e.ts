@@ -15,7 +15,7 @@ describe.skipIf(!!skipReason)('the job\'s customer section', () => {
     // The chat opens in its own tab; its site is not reached.
     await page.context().route('https://wa.me/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>chat</p>' }));
     await signInByEmail(page, inject('appUrl'), DEMO);
-    await configurationLoaded(page)
+    await configurationLoaded(page);
     await page.goto(`${inject('appUrl')}/activity/view/3002`);
 
     const job = page.locator('[data-screen="JobDetailScreen"]').last();

@@ -16,7 +16,7 @@ describe.skipIf(!!skipReason)('the job status', () => {
     await control.fault({ method: 'POST', path: 'v1/CRMAPI/UpdateActivityStatus', drop: true, count: 1000 });
     const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
     await signInByEmail(page, inject('appUrl'), FIELD);
-    await configurationLoaded(page)
+    await configurationLoaded(page);
     const card = page.locator('[data-card]').filter({ hasText: 'JOB-03003' });
     await card.getByText('Open', { exact: true }).waitFor({ timeout: 15_000 });
     await card.click();

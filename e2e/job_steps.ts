@@ -13,7 +13,7 @@ export async function signInFieldUser(browser: Browser): Promise<{ control: Cont
   await control.reset();
   const page = await newPhonePage(browser, { timezoneId: COMPANY_TIME_ZONE });
   await signInByEmail(page, inject('appUrl'), FIELD);
-  await configurationLoaded(page)
+  await configurationLoaded(page);
   return { control, page };
 }
 

@@ -14,7 +14,7 @@ describe.skipIf(!!skipReason)('the metric drill-down in the browser', () => {
     await control.reset();
     const page = await newPhonePage(browser());
     await signInByEmail(page, inject('appUrl'), FIELD);
-    await configurationLoaded(page)
+    await configurationLoaded(page);
     await openDashboard(page);
     await control.clearRequests();
     await page.getByTestId('metric-card').first().getByRole('button', { name: 'View' }).click({ timeout: 15_000 });

@@ -11,7 +11,7 @@ const AT_OFFICE = { latitude: 3.1392, longitude: 101.6872, accuracy: 12 };
 async function signedInPage(browser: Browser): Promise<Page> {
   const page = await newPhonePage(browser, { geolocation: AT_OFFICE, permissions: ['geolocation'] });
   await signInByEmail(page, inject('appUrl'), FIELD);
-  await configurationLoaded(page)
+  await configurationLoaded(page);
   await openDashboard(page);
   return page;
 }

@@ -16,7 +16,7 @@ const offlineStrip = (page: Page) => page.getByTestId('offline-strip');
 async function signedInAndStored(page: Page): Promise<void> {
   await createControlClient(inject('backendUrl')).reset();
   await signInByEmail(page, inject('appUrl'), FIELD);
-  await configurationLoaded(page)
+  await configurationLoaded(page);
   await expect.poll(() => page.getByTestId('schedule-title').textContent(), { timeout: 15_000 }).toBe('Schedule - 12 Job(s)');
   // The first online start has finished once the worker says it holds every file; the cache agrees.
   expect(await untilWarm(page)).toEqual([]);

@@ -15,7 +15,7 @@ describe.skipIf(!!skipReason)('the personal reminder of a new job', () => {
     await control.settings({ activity_without_customer: 1 });
     const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
     await signInByEmail(page, inject('appUrl'), ADMIN);
-    await configurationLoaded(page)
+    await configurationLoaded(page);
 
     await page.getByRole('button', { name: 'Add' }).click();
     const form = page.locator('[data-screen="AddJobScreen"]');

@@ -12,7 +12,7 @@ describe.skipIf(!!skipReason)('the product catalogue', () => {
     await createControlClient(inject('backendUrl')).reset();
     const page = await newPhonePage(browser());
     await signInByEmail(page, inject('appUrl'), FIELD);
-    await configurationLoaded(page)
+    await configurationLoaded(page);
     await openDashboard(page);
     await page.getByRole('button', { name: 'Product', exact: true }).click();
 

@@ -14,7 +14,7 @@ describe.skipIf(!!skipReason)('the public form\'s thread and menu', () => {
     await control.reset();
     const page = await newPhonePage(browser(), { permissions: ['clipboard-read', 'clipboard-write'] });
     await signInByEmail(page, inject('appUrl'), ADMIN);
-    await configurationLoaded(page)
+    await configurationLoaded(page);
     await page.goto(`${inject('appUrl')}${LINK}`);
     const form = page.locator('[data-screen="PublicFormDetailScreen"]').last();
     await form.locator('[data-subtitle]').getByText('Form PF-09102 - Customer Feedback').waitFor({ timeout: 20_000 });

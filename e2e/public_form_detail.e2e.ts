@@ -14,7 +14,7 @@ describe.skipIf(!!skipReason)('the public form detail', () => {
     await control.reset();
     const page = await newPhonePage(browser());
     await signInByEmail(page, inject('appUrl'), ADMIN);
-    await configurationLoaded(page)
+    await configurationLoaded(page);
     await page.goto(`${inject('appUrl')}${LINK}`);
     const form = page.locator('[data-screen="PublicFormDetailScreen"]').last();
     await form.locator('[data-subtitle]').getByText('Form PF-09101 - Customer Feedback').waitFor({ timeout: 15_000 });
@@ -38,7 +38,7 @@ describe.skipIf(!!skipReason)('the public form detail', () => {
     await control.settings({ comment_requirement_check: 0 });
     const page = await newPhonePage(browser());
     await signInByEmail(page, inject('appUrl'), ADMIN);
-    await configurationLoaded(page)
+    await configurationLoaded(page);
     await page.goto(`${inject('appUrl')}${LINK}`);
     const form = page.locator('[data-screen="PublicFormDetailScreen"]').last();
     await form.locator('[data-subtitle]').getByText('Form PF-09101 - Customer Feedback').waitFor({ timeout: 20_000 });

@@ -17,7 +17,7 @@ describe.skipIf(!!skipReason)('saved report filters in the browser', () => {
     await control.reset();
     const page = await newPhonePage(browser());
     await signInByEmail(page, inject('appUrl'), ADMIN);
-    await configurationLoaded(page)
+    await configurationLoaded(page);
     await openDashboard(page);
     await page.getByRole('button', { name: 'Report', exact: true }).click();
     await page.getByRole('dialog').getByText('Deal Report', { exact: true }).click();

@@ -25,7 +25,7 @@ describe.skipIf(!!skipReason)('the schedule in the browser', () => {
     await control.reset();
     const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
     await signInByEmail(page, inject('appUrl'), FIELD);
-    await configurationLoaded(page)
+    await configurationLoaded(page);
 
     const now = DateTime.now().setZone(COMPANY_TIME_ZONE);
     const today = now.toFormat('yyyy-MM-dd');

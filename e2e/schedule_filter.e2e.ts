@@ -19,7 +19,7 @@ describe.skipIf(!!skipReason)('the schedule filter in the browser', () => {
     await control.reset();
     const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
     await signInByEmail(page, inject('appUrl'), FIELD);
-    await configurationLoaded(page)
+    await configurationLoaded(page);
     await expect.poll(() => page.getByTestId('schedule-title').textContent(), { timeout: 10_000 }).toContain('Job(s)');
 
     await page.getByRole('button', { name: 'Filter', exact: true }).click();
@@ -68,7 +68,7 @@ describe.skipIf(!!skipReason)('the schedule filter in the browser', () => {
     await control.reset();
     const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
     await signInByEmail(page, inject('appUrl'), FIELD);
-    await configurationLoaded(page)
+    await configurationLoaded(page);
     await page.getByRole('button', { name: 'Filter', exact: true }).click();
     await page.getByText('FILTER BY DATE').waitFor();
 

@@ -10,7 +10,7 @@ const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
 
 async function signIn(page: Page, account: { email: string; password: string }): Promise<void> {
   await signInByEmail(page, inject('appUrl'), account);
-  await configurationLoaded(page)
+  await configurationLoaded(page);
 }
 
 /** A chip's background and its text's colour, as drawn. */

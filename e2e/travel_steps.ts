@@ -11,7 +11,7 @@ export async function openTravelDashboard(browser: Browser, control: ControlClie
   await control.reset();
   const page = await newPhonePage(browser, { timezoneId: COMPANY_TIME_ZONE });
   await signInByEmail(page, appUrl, FIELD);
-  await configurationLoaded(page)
+  await configurationLoaded(page);
   await openDashboard(page);
   await page.getByText('Business Travel', { exact: true }).first().click();
   const dashboard = page.locator('[data-screen="BusinessTravelDashboardScreen"]');
