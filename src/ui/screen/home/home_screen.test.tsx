@@ -86,10 +86,12 @@ describe('the bottom bar', () => {
 });
 
 describe('the configuration banner', () => {
-  it('loading, too long with "Offline", then hidden for good', async () => {
+  it('loading, too long with "Offline", then hidden for good; the load\'s end leaves its mark', async () => {
     const config = services.navigator.registry.put(new ConfigController(), { permanent: true });
     const cancel = vi.spyOn(config, 'cancelConfiguration').mockImplementation(async () => {});
     const home = await openHome({ accountType: '2' });
+    const marked = () => document.querySelector('[data-config-loaded]') !== null;
+    expect(marked()).toBe(false);
     act(() => home.showLoadingConfig());
     expect(screen.getByRole('status').textContent).toBe('Updating user configuration...');
     act(() => home.showLoadingConfigTooLong());
@@ -98,8 +100,10 @@ describe('the configuration banner', () => {
     fireEvent.click(within(banner).getByRole('button', { name: 'Offline' }));
     expect(cancel).toHaveBeenCalledOnce();
     expect(screen.getByRole('status')).toBeTruthy();
+    expect(marked()).toBe(false);
     act(() => home.refreshLoadingConfig());
     expect(screen.queryByRole('status')).toBeNull();
+    expect(marked()).toBe(true);
     act(() => home.showLoadingConfigTooLong());
     expect(screen.queryByRole('status')).toBeNull();
   });
