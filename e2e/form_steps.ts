@@ -3,7 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import type { RecordedRequest } from '../dev-backend/backend_state';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, signInByEmail } from './browser';
+import { newPhonePage, signInByEmail } from './browser';
 
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
 /** The seeded service report's link. */
@@ -15,7 +15,7 @@ export async function openServiceReport(browser: Browser): Promise<{ page: Page;
   await control.reset();
   const page = await newPhonePage(browser);
   await signInByEmail(page, inject('appUrl'), ADMIN);
-  await configurationLoaded(page);
+  // The link opens the app afresh: the first start's configuration load need not end.
   await page.goto(`${inject('appUrl')}${SERVICE_REPORT_LINK}`);
   return { page, form: page.locator('[data-screen="DigitalFormDetailScreen"]').last(), control };
 }
