@@ -188,7 +188,6 @@ export class ScheduleController extends Controller {
   private weekMonday: DateTime | null = null;
   private readonly weeks = new Map<number, DateTime[]>();
   private currentWeekAt = WEEKS_AROUND;
-  currentWeek: DateTime[] = [];
   readonly currentMonth = new Rx('');
   today: DateTime = this.now();
   selectedDate: DateTime = this.today;
@@ -439,11 +438,9 @@ export class ScheduleController extends Controller {
     this.weekMonday = now.minus({ days: now.weekday - 1 });
     this.weeks.clear();
     this.currentWeekAt = WEEKS_AROUND;
-    const current = this.weekAt(WEEKS_AROUND)!;
     this.isDateRange = (this.compiledDataItem.condition ?? '') !== '';
     this.update([ScheduleGroups.weekBar]);
     this.selectedDate = now;
-    this.currentWeek = current;
     this.setCurrentMonthDisplay();
     void this.getSystemSetting();
   }
@@ -507,11 +504,14 @@ export class ScheduleController extends Controller {
     return this.currentWeekAt;
   }
 
+  /** The week on show; none before the strip's first build. */
+  get currentWeek(): DateTime[] {
+    return this.weekAt(this.currentWeekAt) ?? [];
+  }
+
   /** A swipe of the strip settled on week `index`. */
   changeWeek(index: number): void {
-    const week = this.weekAt(index);
-    if (!week) return;
-    this.currentWeek = week;
+    if (!this.weekAt(index)) return;
     this.currentWeekAt = index;
     this.update([ScheduleGroups.weekBar]);
     this.setCurrentMonthDisplay();
