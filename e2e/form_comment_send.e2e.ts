@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import { createControlClient } from '../dev-backend/test_fixture';
+import type { ControlClient } from '../dev-backend/test_fixture';
 import { useBrowser } from './browser';
 import { openServiceReport } from './form_steps';
 
@@ -7,7 +7,7 @@ const skipReason = inject('browserSkipReason');
 const TEXT = 'Compressor checked';
 
 /** What the back end answered to each comment the app sent: a status, or "dropped". */
-async function addAnswers(control: ReturnType<typeof createControlClient>): Promise<(number | 'dropped' | undefined)[]> {
+async function addAnswers(control: ControlClient): Promise<(number | 'dropped' | undefined)[]> {
   return (await control.requests())
     .filter((r) => r.path === '/api/v1/CRMAPI/addDRComments')
     .map((r) => (r.answer === undefined || r.answer === 'dropped' ? r.answer : r.answer.status));
