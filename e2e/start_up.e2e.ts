@@ -20,7 +20,8 @@ describe.skipIf(!!skipReason)('start-up in the browser', () => {
   it('carries a user of the older layout over, keeps the token out of plain storage and sends the queue log with it', async () => {
     const control = createControlClient(inject('backendUrl'));
     await control.reset();
-    const page = await newPhonePage(browser(), { timezoneId: 'Asia/Jakarta' });
+    // In the account's own zone: another would have the home ask about the zone once the configuration is in.
+    const page = await newPhonePage(browser());
     await page.goto(inject('appUrl'));
     await page.getByRole('tab', { name: 'Phone' }).waitFor();
     await writeContainer(page, 'default', {
