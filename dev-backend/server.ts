@@ -13,6 +13,7 @@ import { documentRoutes } from './routes/document_routes';
 import { mapsRoutes } from './routes/maps_routes';
 import { bearerToken, UNAUTHENTICATED } from './routes/route_util';
 import type { DemoUser } from './seed';
+import { ORIGIN_MARK, withOrigin } from './seed/origin_mark';
 
 export { BackendState, type ListenerName } from './backend_state';
 
@@ -246,6 +247,16 @@ function buildApp(state: BackendState, listener: ListenerName, appOrigins: strin
     if (request.bodyError) return reply.code(400).send({ status: 400, message: request.bodyError });
   });
 
+  // Records name the back end's own addresses by a mark; each answer carries this listener's origin.
+  // The control log shows requests as received, so it is left as it is.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!app.listenerOrigin || (isRest && pathOf(request.url).startsWith(`${CONTROL_PREFIX}/`))) return payload;
+    if (!isTextType(reply.getHeader('content-type'))) return payload;
+    if (typeof payload === 'string') return withOrigin(payload, app.listenerOrigin);
+    if (Buffer.isBuffer(payload) && payload.includes(ORIGIN_MARK)) return Buffer.from(withOrigin(payload.toString('utf8'), app.listenerOrigin), 'utf8');
+    return payload;
+  });
+
   // The log keeps what was answered; a reply to drop after its handler cuts the connection instead.
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.dropAfterHandler) {
@@ -385,6 +396,11 @@ function pathOf(url: string): string {
 function queryOf(url: string): string | null {
   const q = url.indexOf('?');
   return q < 0 ? null : url.slice(q + 1);
+}
+
+function isTextType(contentType: unknown): boolean {
+  const type = String(contentType ?? '').toLowerCase();
+  return type.startsWith('application/json') || type.startsWith('text/');
 }
 
 function decodedPayload(payload: unknown): unknown {

@@ -29,7 +29,8 @@ describe.skipIf(!!skipReason)('copying a job', () => {
     const add = (await control.requests()).find((r) => r.method === 'POST' && r.path === '/api/v2/activity')!;
     const body = add.body.kind === 'form' ? add.body.form : {};
     const sent = (key: string) => JSON.parse(String(body[key])) as unknown;
-    expect(sent('attachment')).toEqual([['http://127.0.0.1:8787/files/a/photo.jpg', 'http://127.0.0.1:8787/files/a/photo.jpg']]);
+    const photo = `${inject('backendUrl')}/files/a/photo.jpg`;
+    expect(sent('attachment')).toEqual([[photo, photo]]);
     const values = Object.fromEntries((sent('dynamic_activity_data') as { lbl_id: string; value: unknown }[]).map((e) => [e.lbl_id, e.value]));
     expect(values).toMatchObject({ t102_title: TITLE, t102_text: 'PO-3003', t102_dropdown: 'High' });
 

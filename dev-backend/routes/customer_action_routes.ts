@@ -6,6 +6,7 @@ import { contactSearchPage, dealContactsPage } from './contact_routes';
 import { customerDetailBody } from '../seed/customer_answers';
 import { companyOf } from './sign_in_routes';
 import { formValue, queryValue, wholeNumber } from './route_util';
+import { ORIGIN_MARK } from '../seed/origin_mark';
 
 const NOT_ALLOWED = { status: 403, message: 'Not allowed' };
 
@@ -47,11 +48,11 @@ export function generateCustomerQR(state: BackendState, request: FastifyRequest,
   const templateId = formValue(request, 'templateid') ?? '';
   if (templateId !== '' && ![1, 2].includes(wholeNumber(templateId) ?? -1)) return { status: 400, message: 'Template not found' };
   const uniqueId = `CUS${refId}GEN`;
-  state.customerChanges.set(refId, { ...customer, qr_exist: 1, qr_data: { unique_id: uniqueId, qr_image: `http://127.0.0.1:8787/qr/${uniqueId}.png` } });
+  state.customerChanges.set(refId, { ...customer, qr_exist: 1, qr_data: { unique_id: uniqueId, qr_image: `${ORIGIN_MARK}/qr/${uniqueId}.png` } });
   const id = 1300 + refId;
   state.data.qrCodes = state.data.qrCodes.filter((q) => q.body.id !== id);
   state.data.qrCodes.push({
-    body: { id, parentid: state.data.company.parentid, ref_id: refId, status: 1, title: String(customer.name ?? ''), type: 'customer', unique_id: uniqueId, action_app: ['view_customer'], action_browser: ['view_customer'], url: `http://127.0.0.1:8787/QR?q=${uniqueId}`, metadata: { name: customer.name ?? null } },
+    body: { id, parentid: state.data.company.parentid, ref_id: refId, status: 1, title: String(customer.name ?? ''), type: 'customer', unique_id: uniqueId, action_app: ['view_customer'], action_browser: ['view_customer'], url: `${ORIGIN_MARK}/QR?q=${uniqueId}`, metadata: { name: customer.name ?? null } },
     changedAt: Date.now(),
   });
   return { status: 200, message: 'QR code generated' };

@@ -7,6 +7,7 @@ import { customerDealRows, dealResponseBody, seededDealIds } from '../seed/deals
 import { dealReminderBody } from '../seed/records_reminders';
 import { currentCustomer } from './customer_action_routes';
 import { formValue, queryValue, wholeNumber } from './route_util';
+import { ORIGIN_MARK } from '../seed/origin_mark';
 
 /** A JSON text of the form decoded; the text itself when it does not read. */
 function decoded(text: string | undefined, fallback: Json): Json {
@@ -99,7 +100,7 @@ export function applyDealStatus(state: BackendState, id: number | undefined, sta
 export function generateDealQR(state: BackendState, id: number | undefined): JsonBody {
   if (!liveDeal(state, id)) return DEAL_NOT_FOUND;
   const uniqueId = `DEAL${id}QR`;
-  changeDeal(state, id!, { qr_exist: 1, qr_data: { unique_id: uniqueId, qr_image: `http://127.0.0.1:8787/qr/${uniqueId}.png` } });
+  changeDeal(state, id!, { qr_exist: 1, qr_data: { unique_id: uniqueId, qr_image: `${ORIGIN_MARK}/qr/${uniqueId}.png` } });
   return { status: 200, message: 'QR code generated' };
 }
 

@@ -10,6 +10,7 @@ import { generateDealQR } from './deal_routes';
 import { HIDDEN_DEAL_ID } from '../seed/jobs';
 import { setJobDefaultContact } from './job_section_routes';
 import { formValue, queryValue, wholeNumber } from './route_util';
+import { ORIGIN_MARK } from '../seed/origin_mark';
 
 const NOT_FOUND = { status: 404, message: 'Digital report not found' };
 const FORMS = [SERVICE_REPORT_ID, SECOND_REPORT_ID];
@@ -83,7 +84,7 @@ export async function formLinkRoutes(api: FastifyInstance): Promise<void> {
     if (formValue(request, 'ref_type') !== 'DR01' || refId === undefined || !FORMS.includes(refId)) return { status: 404, message: 'Record not found' };
     const changes = state.formChanges.get(refId) ?? {};
     const uniqueId = `DF${refId}QR`;
-    changes.header_data = { ...changes.header_data, qr_exist: 1, qr_data: { unique_id: uniqueId, qr_image: `http://127.0.0.1:8787/qr/${uniqueId}.png` } };
+    changes.header_data = { ...changes.header_data, qr_exist: 1, qr_data: { unique_id: uniqueId, qr_image: `${ORIGIN_MARK}/qr/${uniqueId}.png` } };
     state.formChanges.set(refId, changes);
     return { status: 200, message: 'QR code generated' };
   });

@@ -5,6 +5,7 @@
 
 import { DEMO_COMPANY, DEMO_USERS, type DemoUser } from './company';
 import type { Json, JsonBody } from './configuration';
+import { ORIGIN_MARK } from './origin_mark';
 
 const [ADMIN, FIELD, SUBADMIN] = DEMO_USERS;
 
@@ -98,7 +99,7 @@ function jobThread(jobId: number): JsonBody[] {
     status: { id: 42, name: 'Resolved', color: '#43A047' },
     statusname: 'Resolved',
     statuscolor: '#43A047',
-    attachment: [{ name: 'pressure-gauge.jpg', url: 'http://127.0.0.1:8787/files/pressure-gauge.jpg', type: 'image' }],
+    attachment: [{ name: 'pressure-gauge.jpg', url: `${ORIGIN_MARK}/files/pressure-gauge.jpg`, type: 'image' }],
   });
   const level1 = replyTo(root, 4101, comment(4102, jobId, ADMIN!, 'Did you log the refrigerant used?', '2024-03-05 14:35:00'));
   const level2 = replyTo(level1, 4102, comment(4103, jobId, FIELD!, 'Yes, 1.2 kg, in the service form.', '2024-03-05 14:41:00'));
@@ -212,8 +213,8 @@ function recordThread(firstId: number, refId: number, start: string, more: Recor
 }
 
 const PDF_AND_PHOTO: Json[] = [
-  { name: 'service-sheet.pdf', url: 'http://127.0.0.1:8787/files/service-sheet.pdf', type: 'document' },
-  { name: 'pressure-gauge.jpg', url: 'http://127.0.0.1:8787/files/pressure-gauge.jpg', type: 'image' },
+  { name: 'service-sheet.pdf', url: `${ORIGIN_MARK}/files/service-sheet.pdf`, type: 'document' },
+  { name: 'pressure-gauge.jpg', url: `${ORIGIN_MARK}/files/pressure-gauge.jpg`, type: 'image' },
 ];
 
 function variants(refId: number): Record<number, JsonBody> {

@@ -7,6 +7,7 @@ import { DEMO_USERS } from './company';
 import type { Json, JsonBody } from './configuration';
 import { permissionBody } from './jobs';
 import { TEXTILE_FORM_DEAL_ID } from './deals';
+import { ORIGIN_MARK } from './origin_mark';
 
 const [ADMIN, FIELD] = DEMO_USERS;
 
@@ -184,7 +185,7 @@ function customerBody(c: CustomerSeed): JsonBody {
     attachassetflag: 1,
     attach_asset_parent: 1,
     statusinfo: { displayname: ADMIN!.displayname, datetime: '2024-03-01 16:40:00', statusname: c.status === 21 ? 'Active' : 'Inactive' },
-    qr_data: c.id === 501 ? { unique_id: 'CUS501QR', qr_image: 'http://127.0.0.1:8787/qr/CUS501QR.png' } : null,
+    qr_data: c.id === 501 ? { unique_id: 'CUS501QR', qr_image: `${ORIGIN_MARK}/qr/CUS501QR.png` } : null,
     qr_exist: c.id === 501 ? 1 : 0,
   };
 }

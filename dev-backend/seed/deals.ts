@@ -6,6 +6,7 @@ import { DEMO_USERS } from './company';
 import type { Json, JsonBody } from './configuration';
 import { permissionBody } from './jobs';
 import { productLineBody } from './records_products';
+import { ORIGIN_MARK } from './origin_mark';
 
 const [ADMIN, FIELD] = DEMO_USERS;
 
@@ -136,7 +137,7 @@ const DETAIL_ONLY_DEALS: readonly DealSeed[] = [
     end: '2024-06-30 18:00:00',
     lines: [],
     // A collection with a picture and a PDF on the document routes.
-    collection: [dealCollectionBody(606, 2, '300.00', [['http://127.0.0.1:8787/files/photo.jpg', 'u-photo'], ['http://127.0.0.1:8787/files/report.pdf', 'u-pdf']], '2024-06-03 09:00:00', 'Deposit with receipt', '2024-06-03 09:30:00')],
+    collection: [dealCollectionBody(606, 2, '300.00', [[`${ORIGIN_MARK}/files/photo.jpg`, 'u-photo'], [`${ORIGIN_MARK}/files/report.pdf`, 'u-pdf']], '2024-06-03 09:00:00', 'Deposit with receipt', '2024-06-03 09:30:00')],
     assets: Array.from({ length: 11 }, (_, i) => ({ id: 721 + i, name: `Freezer ${i + 1}`, inputCol1: `FZ-${String(i + 1).padStart(2, '0')}`, inputCol2: 'Store room' })),
   },
   // A deal without an end.

@@ -5,6 +5,7 @@
 import { DateTime } from 'luxon';
 import { DEMO_COMPANY, DEMO_USERS } from './company';
 import { COMPANY_TIME_ZONE, type Json, type JsonBody } from './configuration';
+import { ORIGIN_MARK } from './origin_mark';
 
 const [ADMIN, FIELD, SUBADMIN] = DEMO_USERS;
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
@@ -247,8 +248,8 @@ export function weekJobs(now: Date = new Date()): JsonBody[] {
       notes: 'Compressor check; customer signed on site.',
       more: {
         attachment: [
-          ['http://127.0.0.1:8787/files/report.pdf', 'http://127.0.0.1:8787/files/report.pdf'],
-          ['http://127.0.0.1:8787/files/photo.jpg', 'http://127.0.0.1:8787/files/photo.jpg'],
+          [`${ORIGIN_MARK}/files/report.pdf`, `${ORIGIN_MARK}/files/report.pdf`],
+          [`${ORIGIN_MARK}/files/photo.jpg`, `${ORIGIN_MARK}/files/photo.jpg`],
         ],
         attached_contact: {
           id: '801',
@@ -262,7 +263,7 @@ export function weekJobs(now: Date = new Date()): JsonBody[] {
             { value: '193330501', whatsapp: true, _default: false, country: { name: 'Malaysia', dial_code: '+60', code: 'MY' } },
           ],
         },
-        qr_data: { unique_id: 'JOB3002QR', qr_image: 'http://127.0.0.1:8787/qr/JOB3002QR.png' },
+        qr_data: { unique_id: 'JOB3002QR', qr_image: `${ORIGIN_MARK}/qr/JOB3002QR.png` },
         qr_exist: 1,
         check_in_data: checkInSummary([FIELD!.id]),
         check_out_data: checkInSummary([FIELD!.id]),
@@ -284,7 +285,7 @@ export function weekJobs(now: Date = new Date()): JsonBody[] {
       more: {
         mapping_code: 'MC-3003',
         // As the server names an uploaded file: its address twice (the file and its picture).
-        attachment: [['http://127.0.0.1:8787/files/a/photo.jpg', 'http://127.0.0.1:8787/files/a/photo.jpg']],
+        attachment: [[`${ORIGIN_MARK}/files/a/photo.jpg`, `${ORIGIN_MARK}/files/a/photo.jpg`]],
         dynamic_activity_data: [...customFieldValues('PO-3003', 'High'), ...formOnlyFields()],
       },
     }),

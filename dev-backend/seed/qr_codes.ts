@@ -5,11 +5,15 @@
 import { DateTime } from 'luxon';
 import { DEMO_COMPANY } from './company';
 import { COMPANY_TIME_ZONE, type JsonBody } from './configuration';
+import { ORIGIN_MARK } from './origin_mark';
 
-/** Where the local deployment's QR pages live. */
-export const QR_LINK_BASE = 'http://127.0.0.1:8787/';
+/** Where the local deployment's QR pages live: the back end's own origin. */
+export const QR_LINK_BASE = `${ORIGIN_MARK}/`;
 
-export function qrLink(uniqueId: string, base: string = QR_LINK_BASE): string {
+/** A printed code's link, as a scan reads it: the QR domain of the local deployment. */
+export const PRINTED_QR_BASE = 'http://127.0.0.1/';
+
+export function qrLink(uniqueId: string, base: string = PRINTED_QR_BASE): string {
   const url = new URL('QR', base);
   url.searchParams.set('q', uniqueId);
   return url.toString();

@@ -6,6 +6,7 @@
 import { DEMO_USERS } from './company';
 import { customerBodies } from './customers';
 import type { Json, JsonBody } from './configuration';
+import { ORIGIN_MARK } from './origin_mark';
 
 const [ADMIN, FIELD] = DEMO_USERS;
 
@@ -102,7 +103,7 @@ function assetBody(a: AssetSeed): JsonBody {
     categoryicon,
     qr_flag: 1,
     qr_exist: a.qr === null ? 0 : 1,
-    qr_data: a.qr === null ? null : { unique_id: a.qr, qr_image: `http://127.0.0.1:8787/qr/${a.qr}.png` },
+    qr_data: a.qr === null ? null : { unique_id: a.qr, qr_image: `${ORIGIN_MARK}/qr/${a.qr}.png` },
     ...(a.id === 701
       ? fieldsOf701(a)
       : {

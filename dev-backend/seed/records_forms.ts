@@ -14,6 +14,7 @@ import { dealResponseBody } from './deals';
 import { permissionBody, weekJobs } from './jobs';
 import { assetBodies } from './records_assets';
 import { productLineBody } from './records_products';
+import { ORIGIN_MARK } from './origin_mark';
 
 const [ADMIN, FIELD, SUBADMIN] = DEMO_USERS;
 
@@ -24,7 +25,7 @@ export const PUBLIC_FORM_ID = 9101;
 /** The public form with a field of every shown type and a customer feedback. */
 export const FIELD_PUBLIC_FORM_ID = 9102;
 
-const BASE = 'http://127.0.0.1:8787';
+const BASE = `${ORIGIN_MARK}`;
 
 function field(lbl_id: string, type: string, label: string, value: Json, more: JsonBody = {}): JsonBody {
   return { lbl_id, type, label, value, isRequired: '0', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2', ...more };

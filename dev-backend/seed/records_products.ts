@@ -3,6 +3,7 @@
 // products are the ones the seeded deals sell. Every function builds a fresh body.
 
 import type { Json, JsonBody } from './configuration';
+import { ORIGIN_MARK } from './origin_mark';
 
 interface UnitSeed {
   id: number;
@@ -147,7 +148,7 @@ function productBody(p: ProductSeed): JsonBody {
   };
 }
 
-const FILES = 'http://127.0.0.1:8787/files';
+const FILES = `${ORIGIN_MARK}/files`;
 
 /** The further custom fields of product 902's detail: one of each kind the detail screen shows or leaves out. */
 function detailFields902(): Json[] {

@@ -1,3 +1,4 @@
+import { withOrigin } from './origin_mark';
 import { readFileSync } from 'node:fs';
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
@@ -118,7 +119,7 @@ describe('seeded job, customer, deal, comment and QR bodies', () => {
     expect(new Set(codes.map((c) => c.uniqueId)).size).toBe(34);
     expect(codes[0]!.metadata?.customer_list).toHaveLength(1);
     for (const code of codes) {
-      const url = new URL(code.url!);
+      const url = new URL(withOrigin(code.url!, 'http://127.0.0.1:9787'));
       expect(config.editions.staging.qrDomains).toContain(url.hostname);
       expect(url.searchParams.get('q')).toBe(code.uniqueId);
     }

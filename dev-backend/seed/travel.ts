@@ -7,10 +7,11 @@
 import { DateTime } from 'luxon';
 import { DEMO_USERS } from './company';
 import { COMPANY_TIME_ZONE, type Json, type JsonBody } from './configuration';
+import { ORIGIN_MARK } from './origin_mark';
 
 const [ADMIN, FIELD, SUBADMIN, PORTAL] = DEMO_USERS;
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
-const FILES = 'http://127.0.0.1:8787/files';
+const FILES = `${ORIGIN_MARK}/files`;
 
 /** The mileage rate of the account configuration ("mileage"), per kilometre. */
 const MILEAGE_RATE = 0.65;

@@ -1,3 +1,4 @@
+import { atOrigin } from '../../../dev-backend/seed/origin_mark';
 import { DateTime } from 'luxon';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { companyConfig } from '../../../dev-backend/seed/company_config';
@@ -274,7 +275,7 @@ describe('default fields', () => {
     });
   const openings: [string, Record<string, string>, object, Record<string, JsonValue>][] = [
     ['from a job: the notes, the mapping code, the attachments and the prepopulated value', FROM_JOB_3003, {}, {
-      dr_description: 'Monthly maintenance of the display chillers.', dr_integration: 'MC-3003', dr_attachment: [['http://127.0.0.1:8787/files/a/photo.jpg', 'http://127.0.0.1:8787/files/a/photo.jpg']], dr_title: null, dr_reference: 'SR-REF',
+      dr_description: 'Monthly maintenance of the display chillers.', dr_integration: 'MC-3003', dr_attachment: [[atOrigin('/files/a/photo.jpg'), atOrigin('/files/a/photo.jpg')]], dr_title: null, dr_reference: 'SR-REF',
     }],
     ['from a deal: the title', { type: 'DR01', sourceType: 'deal', sourceId: '601', customerId: '501', dealId: '601' }, {}, { dr_title: 'Bakery cold room service', dr_integration: null, dr_reference: 'SR-REF' }],
     ['from a form: the parent\'s choices the field offers, no prepopulated value', { type: 'DR01', sourceType: 'DR01', sourceId: '8100', customerId: '501', dealId: '601', dfInDf: 'true' }, { dfDetail: parent() }, {

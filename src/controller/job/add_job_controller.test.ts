@@ -1,3 +1,4 @@
+import { atOrigin } from '../../../dev-backend/seed/origin_mark';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { customerDetailBody } from '../../../dev-backend/seed/customer_answers';
 import { dealResponseBody, FLEET_DEAL_ID } from '../../../dev-backend/seed/deals';
@@ -125,7 +126,7 @@ describe('editing and copying', () => {
     expect(values(form, 'defaultFields')).toMatchObject({
       description: ['Monthly maintenance of the display chillers.', true],
       mapping_code: ['MC-3003', true],
-      attachment: [[['http://127.0.0.1:8787/files/a/photo.jpg', 'http://127.0.0.1:8787/files/a/photo.jpg']], true],
+      attachment: [[[atOrigin('/files/a/photo.jpg'), atOrigin('/files/a/photo.jpg')]], true],
     });
     expect([form.pageAction, form.selectedCategory?.id, form.selectedStatus?.id, form.startTimeChosen]).toEqual([tr(mode), 12, 1, true]);
     await form.whenIdle();
