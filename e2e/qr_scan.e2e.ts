@@ -2,6 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
+import { withOrigin } from '../dev-backend/seed/origin_mark';
 import { qrCodeBodies } from '../dev-backend/seed/qr_codes';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
@@ -12,7 +13,7 @@ const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102', name
 // A customer's sticker of the demo company, cached by the sign-in's QR download.
 const CODE = qrCodeBodies().find((c) => c.unique_id === 'CUS501A0')!;
 const clip = join(mkdtempSync(join(tmpdir(), 'qr-clip-')), 'qr.y4m');
-writeQrClip(clip, CODE.url as string);
+writeQrClip(clip, withOrigin(CODE.url as string, inject('backendUrl')));
 
 describe.skipIf(!!skipReason)('the dashboard and the QR scanner in the browser', () => {
   const browser = useBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${clip}`]);
