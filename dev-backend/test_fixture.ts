@@ -180,16 +180,22 @@ export interface ChildDevBackend {
   close(): Promise<void>;
 }
 
+export interface ChildDevBackendOptions {
+  /** Settings of the child's environment, such as SEED_SCALE or DEV_BACKEND_PORT (free ports by default). */
+  env?: Record<string, string>;
+}
+
 /**
  * Starts the back end in a process of its own (`main.ts` on free ports), so its
- * delays run on real time while the test's own timers are faked.
+ * delays run on real time while the test's own timers are faked, and settings
+ * read once per process (SEED_SCALE) are its own.
  */
-export async function startChildDevBackend(): Promise<ChildDevBackend> {
+export async function startChildDevBackend(opts: ChildDevBackendOptions = {}): Promise<ChildDevBackend> {
   const { spawn } = await import('node:child_process');
   const { fileURLToPath } = await import('node:url');
   const main = fileURLToPath(new URL('./main.ts', import.meta.url));
   const child = spawn(process.execPath, ['--import', 'tsx', main], {
-    env: { ...process.env, DEV_BACKEND_PORT: '0', API_HOST_PORT: '0' },
+    env: { ...process.env, DEV_BACKEND_PORT: '0', API_HOST_PORT: '0', ...opts.env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
