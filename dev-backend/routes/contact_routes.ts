@@ -5,7 +5,7 @@ import { allContacts, currentContact, recordContacts, worksAt } from './contact_
 import { queryValue, wholeNumber } from './route_util';
 import type { BackendState } from '../backend_state';
 import { dealContactRows } from '../seed/contacts';
-import { dealListResponseBody } from '../seed/deals';
+import { dealListResponseBody, dealResponseBody } from '../seed/deals';
 
 const NOT_FOUND = { status: 404, result: 404, message: 'Contact not found' };
 const FORBIDDEN = { status: 403, result: 403, message: 'You are not allowed to delete this contact' };
@@ -125,7 +125,7 @@ export async function contactRoutes(api: FastifyInstance): Promise<void> {
     const seeded = body.data as JsonBody[];
     const attached = (Array.isArray(contact.deals) ? contact.deals.map(Number) : [])
       .filter((id) => !seeded.some((d) => d.id === id))
-      .map((id) => (dealListResponseBody().data as JsonBody[]).find((d) => d.id === id))
+      .map((id) => (dealListResponseBody().data as JsonBody[]).find((d) => d.id === id) ?? (dealResponseBody(id)?.data as JsonBody[] | undefined)?.[0])
       .filter((d): d is JsonBody => d !== undefined);
     const rows = [...seeded, ...attached].filter((d) => !state.unattachedContacts.has(dealLink(request.params.id, String(d.id))) && (search === '' || holds(d.title, search)));
     return { ...body, data: pageOf(rows, request) };

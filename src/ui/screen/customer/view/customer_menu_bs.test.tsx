@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { customerBodies } from '../../../../../dev-backend/seed/customers';
+import { atOrigin } from '../../../../../dev-backend/seed/origin_mark';
 import { closeAllOverlays } from '../../../../controller/auth/auth_fixture';
 import { CustomerDetailController } from '../../../../controller/customer/customer_detail_controller';
 import { createMemoryAppServices, setAppServices } from '../../../../framework/app_services';
@@ -87,7 +88,7 @@ describe('a row tap', () => {
     const result = vi.spyOn(c, 'onCustomerMenuResult').mockResolvedValue();
     open({ qrExist: true });
     act(() => fireEvent.click(row('view_qr')));
-    await vi.waitFor(() => expect(document.querySelector('[data-customer-qr] img')?.getAttribute('src')).toBe('http://127.0.0.1:8787/qr/CUS501QR.png'));
+    await vi.waitFor(() => expect(document.querySelector('[data-customer-qr] img')?.getAttribute('src')).toBe(atOrigin('/qr/CUS501QR.png')));
     expect(result.mock.calls.map((call) => call[1])).toEqual([undefined]);
   });
 });
