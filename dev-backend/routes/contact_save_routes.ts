@@ -149,7 +149,7 @@ export async function contactSaveRoutes(api: FastifyInstance): Promise<void> {
     const contact = currentContact(state, request.params.id);
     if (contact === undefined) return NOT_FOUND;
     const positions = mergePositions(state, request, request.params.id, listOf(contact.positions), listOf(bodyOf(request).customer_positions));
-    state.savedContacts.set(request.params.id, { ...contact, positions, positionCount: positions.length });
+    state.savedContacts.set(request.params.id, { ...contact, positions, positionCount: positions.length, updated_at: companyTime(new Date()) });
     return ok('Contact position saved successfully');
   });
 
@@ -160,7 +160,7 @@ export async function contactSaveRoutes(api: FastifyInstance): Promise<void> {
     if (contact === undefined) return NOT_FOUND;
     const gone = new Set(listOf(body.positions));
     const positions = listOf(contact.positions).filter((p) => !(isMap(p) && gone.has(p.id as Json)));
-    state.savedContacts.set(id, { ...contact, positions, positionCount: positions.length });
+    state.savedContacts.set(id, { ...contact, positions, positionCount: positions.length, updated_at: companyTime(new Date()) });
     return ok('Contact position deleted successfully');
   });
 
@@ -173,7 +173,7 @@ export async function contactSaveRoutes(api: FastifyInstance): Promise<void> {
       deals.add(Number(id));
       state.unattachedContacts.delete(`${request.params.id}:deal:${String(Number(id))}`);
     }
-    state.savedContacts.set(request.params.id, { ...contact, deals: [...deals] });
+    state.savedContacts.set(request.params.id, { ...contact, deals: [...deals], updated_at: companyTime(new Date()) });
     return ok('Contact attached to deal successfully');
   });
 }
