@@ -1,5 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { CommentStore } from './comment_store';
+import { CustomerStore } from './customer_store';
 import { createSeed, type DemoUser, type SeedData } from './seed';
 import { FIXED_SESSIONS } from './seed/demo_token';
 import { favFilterSeed, type Json, type JsonBody } from './seed/configuration';
@@ -244,8 +245,6 @@ export class BackendState {
   readonly deletedAssets = new Set<number>();
   /** Customers' address lists the job editor changed, by customer id. */
   readonly customerAddresses = new Map<number, Json[]>();
-  /** Customers the customer editor created or changed, by id; they stand over the seeded ones. */
-  readonly savedCustomers = new Map<number, JsonBody>();
   /** Deals the deal editor created or changed, by id; they stand over the seeded ones. */
   readonly savedDeals = new Map<number, JsonBody>();
   /** Travel reports saved through "addtravelReport", by group id: notes, customer and the claim list. */
@@ -274,16 +273,14 @@ export class BackendState {
   readonly jobChanges = new Map<number, JsonBody>();
   /** Contacts deleted through "DELETE v2/contact/{id}"; they answer 404 until reset. */
   readonly deletedContacts = new Set<string>();
-  /** Customers changed by the customer page's actions (an asset taken off, a QR code made), by id; they stand over the seeded ones. */
-  readonly customerChanges = new Map<number, JsonBody>();
-  /** Customers deleted through "ToggleActive"; the list and the detail leave them out. */
-  readonly deletedCustomers = new Set<number>();
   /** Assets attached to a customer through "v2/asset/{id}/attach", as asset id to customer id. */
   readonly attachedAssets = new Map<number, number>();
   /** Contacts taken off a customer, as "contact:customer". */
   readonly unattachedContacts = new Set<string>();
   /** Contacts the contact editor created or changed, by id; they stand over the seeded ones. */
   readonly savedContacts = new Map<string, JsonBody>();
+  /** Every customer, seeded and created, as it stands now (edits, status, codes, assets, deletion). */
+  customers = new CustomerStore();
 
   private newFavFilterStore(): FavFilterStore {
     return new FavFilterStore((profileId) => {
@@ -311,7 +308,6 @@ export class BackendState {
     this.savedJobs.clear();
     this.deletedJobs.clear();
     this.customerAddresses.clear();
-    this.savedCustomers.clear();
     this.savedDeals.clear();
     this.travelReports.clear();
     this.deletedDeals.clear();
@@ -322,8 +318,6 @@ export class BackendState {
     this.generatedPdfs.clear();
     this.jobChanges.clear();
     this.deletedContacts.clear();
-    this.customerChanges.clear();
-    this.deletedCustomers.clear();
     this.attachedAssets.clear();
     this.unattachedContacts.clear();
     this.savedContacts.clear();
@@ -334,6 +328,7 @@ export class BackendState {
     this.feedbackLinkForms.clear();
     this.feedbackEmails.length = 0;
     this.abortDelays();
+    this.customers = new CustomerStore();
   }
 
   /**

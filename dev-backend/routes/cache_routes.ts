@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DEPARTMENTS } from '../seed/configuration';
 import { attendanceBody, checkInCustomerListBodyFor } from '../seed/check_in';
 import { customerPageBody, phoneLookupPageBody, type CustomerListQuery } from '../seed/customer_answers';
+import { customerPool } from './customer_lookup';
 import { companyOf, companyUsers } from './sign_in_routes';
 import { companyTime, parseCompanyTime, queryValue, wholeNumber } from './route_util';
 
@@ -118,11 +119,8 @@ export async function cacheRoutes(api: FastifyInstance): Promise<void> {
     if (!ownsData(request)) return { result: 200, data: [], message: 'Success', total: 0 };
     // The customers matching a public form's phone: that phone exactly, ten a page.
     const phone = phoneLookup(query);
-    if (phone !== undefined) return phoneLookupPageBody(page, phone);
-    const body = customerPageBody(page, query.sortby ?? 'asc', query);
-    // A customer deleted from its page leaves the list.
-    if (state.deletedCustomers.size > 0 && Array.isArray(body.data)) body.data = body.data.filter((c) => !state.deletedCustomers.has(Number((c as { id?: unknown }).id)));
-    return body;
+    if (phone !== undefined) return phoneLookupPageBody(page, phone, customerPool(state));
+    return customerPageBody(page, query.sortby ?? 'asc', query, customerPool(state));
   });
 
   // The codes changed since "last_updated" (every code when it is empty), and the time to ask from next.

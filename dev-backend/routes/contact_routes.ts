@@ -1,16 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { JsonBody } from '../seed/configuration';
 import { contactDealBody } from '../seed/contacts';
-import { allContacts, currentContact } from './contact_save_routes';
+import { allContacts, currentContact, recordContacts, worksAt } from './contact_save_routes';
 import { queryValue, wholeNumber } from './route_util';
 import type { BackendState } from '../backend_state';
 import { dealContactRows } from '../seed/contacts';
+import { dealListResponseBody, dealResponseBody } from '../seed/deals';
 
 const NOT_FOUND = { status: 404, result: 404, message: 'Contact not found' };
 const FORBIDDEN = { status: 403, result: 403, message: 'You are not allowed to delete this contact' };
-
-/** The back end's own origin as the caller reached it; the business card points at it. */
-const originOf = (request: FastifyRequest) => `http://${request.headers.host ?? '127.0.0.1'}`;
 
 /** One page by "lastKey" (rows already asked for) and "limit" (20 when absent). */
 function pageOf<T>(rows: readonly T[], request: FastifyRequest): T[] {
@@ -22,10 +20,21 @@ function pageOf<T>(rows: readonly T[], request: FastifyRequest): T[] {
 /** The state's key of a contact taken off a deal. */
 const dealLink = (contactId: string, dealId: string) => `${contactId}:deal:${dealId}`;
 
+const onDealList = (c: JsonBody, dealId: number) => (Array.isArray(c.deals) ? c.deals.map(Number) : []).includes(dealId);
+
+/** A deal's contacts as they stand now, from the seeded `rows` of that list. */
+export function dealContacts(state: BackendState, dealId: number, rows: readonly JsonBody[]): JsonBody[] {
+  return recordContacts(state, rows, (c) => onDealList(c, dealId), (id) => dealLink(id, String(dealId)));
+}
+
+/** A customer's contacts as they stand now, from the seeded `rows` of its list. */
+export function customerContacts(state: BackendState, customerId: number, rows: readonly JsonBody[]): JsonBody[] {
+  return recordContacts(state, rows, (c) => worksAt(c, customerId), (id) => `${id}:${customerId}`);
+}
+
 /** One page of a deal's contacts ("limit", "lastKey" rows already asked for), without those taken off it. */
 export function dealContactsPage(state: BackendState, dealId: number, request: FastifyRequest): JsonBody {
-  const rows = dealContactRows(dealId).filter((c) => !state.deletedContacts.has(String(c.id)) && !state.unattachedContacts.has(dealLink(String(c.id), String(dealId))));
-  return { status: 200, result: 200, data: pageOf(rows, request), message: 'Success' };
+  return { status: 200, result: 200, data: pageOf(dealContacts(state, dealId, dealContactRows(dealId)), request), message: 'Success' };
 }
 
 const holds = (value: unknown, search: string) => typeof value === 'string' && value.toLowerCase().includes(search);
@@ -39,8 +48,6 @@ function matchesSearch(c: JsonBody, search: string): boolean {
   return holds(c.name, search) || listOf(c.emails).some((e) => holds(e.value, search)) || (digits !== '' && listOf(c.phones).some((p) => String(p.value ?? '').includes(digits)));
 }
 
-const worksAt = (c: JsonBody, customerId: number) => listOf(c.positions).some((p) => p.customer_id === customerId);
-
 /** The company's contact list: filtered by "searchAll", the customer and deal ids, newest first, one page by "lastKey" and "limit". */
 export function contactSearchPage(state: BackendState, request: FastifyRequest): JsonBody {
   const search = (queryValue(request, 'searchAll') ?? '').toLowerCase();
@@ -48,7 +55,7 @@ export function contactSearchPage(state: BackendState, request: FastifyRequest):
   const [customerId, excludeCustomerId, dealId, excludeDealId] = ['customer_id', 'exclude_customer_id', 'deal_id', 'exclude_deal_id'].map(id);
   const onDeal = (c: JsonBody, deal: number) => listOf(c.deals).map(Number).includes(deal) && !state.unattachedContacts.has(dealLink(String(c.id), String(deal)));
   const created = (c: JsonBody) => String(c.created_at ?? '9999');
-  const rows = allContacts(state, originOf(request))
+  const rows = allContacts(state)
     .filter((c) => matchesSearch(c, search))
     .filter((c) => customerId === undefined || worksAt(c, customerId))
     .filter((c) => excludeCustomerId === undefined || !worksAt(c, excludeCustomerId))
@@ -61,7 +68,7 @@ export function contactSearchPage(state: BackendState, request: FastifyRequest):
 /** A contact's detail and deletion, and the lists of its detail's tabs: positions, customers and deals. */
 export async function contactRoutes(api: FastifyInstance): Promise<void> {
   const state = api.backend;
-  const find = (request: FastifyRequest<{ Params: { id: string } }>): JsonBody | undefined => currentContact(state, request.params.id, originOf(request));
+  const find = (request: FastifyRequest<{ Params: { id: string } }>): JsonBody | undefined => currentContact(state, request.params.id);
 
   // "customer_id" and "deal_id" only say where it was opened from.
   api.get<{ Params: { id: string } }>('/v2/contact/:id', async (request) => {
@@ -102,7 +109,7 @@ export async function contactRoutes(api: FastifyInstance): Promise<void> {
     const deals = Array.isArray(request.body?.deals) ? request.body.deals.filter((d): d is string => typeof d === 'string') : [];
     const linked = deals.filter((d) => {
       const dealId = wholeNumber(d);
-      return dealId !== undefined && dealContactRows(dealId).some((c) => c.id === id) && !state.unattachedContacts.has(dealLink(id, d));
+      return dealId !== undefined && dealContacts(state, dealId, dealContactRows(dealId)).some((c) => c.id === id);
     });
     if (state.deletedContacts.has(id) || linked.length === 0) return NOT_FOUND;
     for (const d of linked) state.unattachedContacts.add(dealLink(id, d));
@@ -110,10 +117,17 @@ export async function contactRoutes(api: FastifyInstance): Promise<void> {
   });
 
   api.get<{ Params: { id: string } }>('/v2/contact/:id/deals', async (request) => {
-    if (find(request) === undefined) return NOT_FOUND;
+    const contact = find(request);
+    if (contact === undefined) return NOT_FOUND;
     const search = (queryValue(request, 'search') ?? '').toLowerCase();
     const body = contactDealBody(request.params.id);
-    const rows = (body.data as JsonBody[]).filter((d) => search === '' || holds(d.title, search));
+    // The deals the contact is on now: the seeded short forms, then those it was attached to since.
+    const seeded = body.data as JsonBody[];
+    const attached = (Array.isArray(contact.deals) ? contact.deals.map(Number) : [])
+      .filter((id) => !seeded.some((d) => d.id === id))
+      .map((id) => (dealListResponseBody().data as JsonBody[]).find((d) => d.id === id) ?? (dealResponseBody(id)?.data as JsonBody[] | undefined)?.[0])
+      .filter((d): d is JsonBody => d !== undefined);
+    const rows = [...seeded, ...attached].filter((d) => !state.unattachedContacts.has(dealLink(request.params.id, String(d.id))) && (search === '' || holds(d.title, search)));
     return { ...body, data: pageOf(rows, request) };
   });
 }

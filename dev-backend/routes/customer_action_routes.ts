@@ -2,18 +2,17 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendState } from '../backend_state';
 import { staffSettingBody, type JsonBody } from '../seed/configuration';
 import { contactAccessBody, customerContactsBody, HIDDEN_CONTACTS_CUSTOMER_ID } from '../seed/contacts';
-import { contactSearchPage, dealContactsPage } from './contact_routes';
-import { customerDetailBody } from '../seed/customer_answers';
+import { contactSearchPage, customerContacts, dealContactsPage } from './contact_routes';
+import { currentContact } from './contact_save_routes';
+import { customerRecord, storeCustomer } from './customer_lookup';
 import { companyOf } from './sign_in_routes';
-import { formValue, queryValue, wholeNumber } from './route_util';
+import { companyTime, formValue, queryValue, wholeNumber } from './route_util';
 import { ORIGIN_MARK } from '../seed/origin_mark';
 
 const NOT_ALLOWED = { status: 403, message: 'Not allowed' };
 
-/** The customer as the page's actions left it: the seeded one until changed. */
-export function currentCustomer(state: BackendState, id: number): JsonBody | undefined {
-  return state.customerChanges.get(id) ?? ((customerDetailBody(id)?.data as JsonBody[] | undefined)?.[0] ? { ...(customerDetailBody(id)!.data as JsonBody[])[0]! } : undefined);
-}
+/** The customer as it stands now (the one lookup of every route). */
+export const currentCustomer = customerRecord;
 
 /** The customer's reminders: two templates and a personal rule on customer 501. */
 export function customerReminderBody(id: number): JsonBody {
@@ -48,7 +47,7 @@ export function generateCustomerQR(state: BackendState, request: FastifyRequest,
   const templateId = formValue(request, 'templateid') ?? '';
   if (templateId !== '' && ![1, 2].includes(wholeNumber(templateId) ?? -1)) return { status: 400, message: 'Template not found' };
   const uniqueId = `CUS${refId}GEN`;
-  state.customerChanges.set(refId, { ...customer, qr_exist: 1, qr_data: { unique_id: uniqueId, qr_image: `${ORIGIN_MARK}/qr/${uniqueId}.png` } });
+  storeCustomer(state, refId, { ...customer, qr_exist: 1, qr_data: { unique_id: uniqueId, qr_image: `${ORIGIN_MARK}/qr/${uniqueId}.png` }, lastupdated: companyTime(new Date()) });
   const id = 1300 + refId;
   state.data.qrCodes = state.data.qrCodes.filter((q) => q.body.id !== id);
   state.data.qrCodes.push({
@@ -78,7 +77,7 @@ export async function customerActionRoutes(api: FastifyInstance): Promise<void> 
     const customerId = wholeNumber(queryValue(request, 'customer_id') ?? '');
     if (customerId === undefined) return { status: 200, result: 200, data: [], message: 'Success' };
     const body = customerContactsBody(customerId);
-    const rows = (body.data as JsonBody[]).filter((c) => !state.deletedContacts.has(String(c.id)) && !state.unattachedContacts.has(`${String(c.id)}:${customerId}`));
+    const rows = customerContacts(state, customerId, body.data as JsonBody[]);
     const offset = wholeNumber(queryValue(request, 'lastKey') ?? '0') ?? 0;
     const limit = wholeNumber(queryValue(request, 'limit') ?? '20') ?? 20;
     return { ...body, data: rows.slice(offset, offset + limit) };
@@ -87,10 +86,15 @@ export async function customerActionRoutes(api: FastifyInstance): Promise<void> 
   api.delete<{ Params: { contact: string; customer: string } }>('/v2/contact/:contact/customer/:customer', async (request) => {
     const { contact, customer } = request.params;
     const customerId = wholeNumber(customer);
-    const onCustomer = customerId !== undefined && (customerContactsBody(customerId).data as JsonBody[]).some((c) => c.id === contact);
-    const key = `${contact}:${customer}`;
-    if (!onCustomer || state.unattachedContacts.has(key) || state.deletedContacts.has(contact)) return { status: 404, result: 404, message: 'Contact not attached' };
-    state.unattachedContacts.add(key);
+    const onCustomer = customerId !== undefined && customerContacts(state, customerId, customerContactsBody(customerId).data as JsonBody[]).some((c) => c.id === contact);
+    if (!onCustomer) return { status: 404, result: 404, message: 'Contact not attached' };
+    state.unattachedContacts.add(`${contact}:${customerId}`);
+    // Its positions at the customer end with the link.
+    const held = currentContact(state, contact);
+    if (held && Array.isArray(held.positions)) {
+      const positions = (held.positions as JsonBody[]).filter((p) => p.customer_id !== customerId);
+      if (positions.length !== held.positions.length) state.savedContacts.set(contact, { ...held, positions, positionCount: positions.length });
+    }
     return { status: 200, result: 200, message: 'Contact unattached' };
   });
 
@@ -108,7 +112,7 @@ export async function customerActionRoutes(api: FastifyInstance): Promise<void> 
     if (assetId === undefined || !held.some((a) => a.id === assetId)) return { status: 400, message: 'Asset is not attached to this customer' };
     const assets = held.filter((a) => a.id !== assetId);
     const changed = { ...customer, reference_list_array: assets, reference_list: JSON.stringify(assets.map((a) => a.id)) };
-    state.customerChanges.set(customerId!, changed);
+    storeCustomer(state, customerId!, { ...changed, lastupdated: companyTime(new Date()) });
     const now = Date.now();
     for (const code of state.data.qrCodes) {
       const meta = code.body.metadata as JsonBody | null;

@@ -53,8 +53,9 @@ describe('the customer editor\'s saves', () => {
   it('adds a customer from its active entries, changes one by its entries and refuses an unknown one', async () => {
     expect((await post('v2/customer/add', { name: '', company: '' })).data).toEqual({ status: 422, message: 'Name or company is required' });
     const added = await post('v2/customer/add', { name: 'Ali', company: '', all_phone: [phone('+60123456789'), phone('+60999', '0')], address_list: [{ locationName: 'Shop', address: '1 Jalan', gps: '3.1,101.7', isactive: '1', main: 1 }] });
-    expect(added.data).toEqual({ status: 200, customer_id: 504, message: 'Customer added' });
-    const [made] = (await api().get('v2/customer/504')).data.data as JsonObject[];
+    // Its own id, after every seeded customer's (504 is a seeded one).
+    expect(added.data).toEqual({ status: 200, customer_id: 593, message: 'Customer added' });
+    const [made] = (await api().get('v2/customer/593')).data.data as JsonObject[];
     expect([made!.name, (made!.all_phone as JsonObject[]).map((p) => p.phone), (made!.address_list as JsonObject[]).map((a) => a.main)]).toEqual(['Ali', ['+60123456789'], [1]]);
     // The dupe check now knows the new customer's phone.
     expect((await post('v2/customer/checkPhone', { company: 'X', all_phone: [phone('60123456789')] })).data.allexist).toBe(1);
@@ -85,7 +86,7 @@ describe('the customer menu\'s changes', () => {
     const listed = async () => ((await api().get('v2/customer', { params: { page: 1, search: 'Nora' } })).data as { data: JsonObject[] }).data.map((c) => c.id);
     expect(await listed()).toContain(501);
     const seeded = ((await api().get('v2/customer/503')).data as { data: JsonObject[] }).data[0]!;
-    fx.backend.state.customerChanges.set(503, { ...seeded, deleteflag: 0 });
+    fx.backend.state.customers.put(503, { ...seeded, deleteflag: 0 });
     expect(await post('v1/CRMAPI/ToggleActive', { profileid: '102', id: '503', type: 'customer' })).toEqual({ status: 403, message: 'Not allowed' });
     expect(await post('v1/CRMAPI/ToggleActive', { profileid: '102', id: '501', type: 'customer' })).toEqual({ status: 200, message: 'Customer deleted' });
     expect(((await api().get('v2/customer/501')).data as JsonObject).data).toEqual([]);

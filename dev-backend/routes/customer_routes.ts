@@ -1,12 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendState } from '../backend_state';
 import type { JsonBody } from '../seed/configuration';
-import { checkPhoneBody, customerDetailBody, NEXT_CUSTOMER_ID } from '../seed/customer_answers';
-import { customerBodies } from '../seed/customers';
+import { checkPhoneBody } from '../seed/customer_answers';
 import { dealResponseBody, defaultDealResponseBody } from '../seed/deals';
 import { assetByIdBody } from '../seed/records_assets';
-import { currentCustomer } from './customer_action_routes';
-import { blankCustomer, customerData, duplicateFlags, savedCustomer } from './customer_save';
+import { customerAssetEntry, customerRecord, listedCustomers, storeCustomer } from './customer_lookup';
+import { customerData, duplicateFlags, newCustomer, savedCustomer } from './customer_save';
 import { companyTime, formValue, queryValue } from './route_util';
 
 const wholeNumber = (text: string | undefined): number | null => (text !== undefined && /^\d+$/.test(text) ? Number(text) : null);
@@ -17,9 +16,7 @@ const CUSTOMER_NOT_FOUND = { status: 404, message: 'Customer not found' };
 
 const STATUS_NAMES: Record<number, string> = { 21: 'Active', 22: 'Inactive' };
 
-function liveCustomer(state: BackendState, id: number | null): JsonBody | undefined {
-  return id === null || state.deletedCustomers.has(id) ? undefined : currentCustomer(state, id);
-}
+const liveCustomer = customerRecord;
 
 /** "ToggleActive" of a customer: it leaves the list and its detail; one without the delete right is refused. */
 export function deleteCustomer(state: BackendState, request: FastifyRequest): JsonBody {
@@ -27,7 +24,7 @@ export function deleteCustomer(state: BackendState, request: FastifyRequest): Js
   const customer = liveCustomer(state, id);
   if (id === null || !customer) return CUSTOMER_NOT_FOUND;
   if (customer.deleteflag === 0) return { status: 403, message: 'Not allowed' };
-  state.deletedCustomers.add(id);
+  state.customers.remove(id);
   return { status: 200, message: 'Customer deleted' };
 }
 
@@ -48,7 +45,7 @@ export function updateCustomerPermission(state: BackendState, request: FastifyRe
   const permission = parsedMap(formValue(request, 'permission'));
   const department = parsedMap(formValue(request, 'permission_department'));
   if (!permission || !department) return { status: 422, message: 'Both permissions are required' };
-  state.customerChanges.set(id, { ...customer, permission, permission_department: department });
+  storeCustomer(state, id, { ...customer, permission, permission_department: department, lastupdated: companyTime(new Date()) });
   return { status: 200, customer_data: null, message: 'Assignment updated' };
 }
 
@@ -65,49 +62,34 @@ function assetCustomerIds(state: BackendState, assetId: number): string[] {
 export async function customerRoutes(api: FastifyInstance): Promise<void> {
   const state = api.backend;
 
+  // A deleted or unknown customer answers no rows.
   api.get<{ Params: { id: string } }>('/v2/customer/:id', async (request) => {
-    const id = wholeNumber(request.params.id);
-    if (id !== null && state.deletedCustomers.has(id)) return { result: 200, data: [], message: 'Success' };
-    const saved = id !== null ? state.savedCustomers.get(id) : undefined;
-    if (saved) return { result: 200, data: [saved], message: 'Success' };
-    const body = (id !== null ? customerDetailBody(id) : undefined) ?? { result: 200, data: [], message: 'Success' };
-    // The customer page's actions (an asset taken off, a code made).
-    const changed = id !== null ? state.customerChanges.get(id) : undefined;
-    if (changed && Array.isArray(body.data)) body.data = [changed];
-    // Addresses the job editor added or placed.
-    const addresses = id !== null ? state.customerAddresses.get(id) : undefined;
-    if (addresses && Array.isArray(body.data)) body.data = body.data.map((c) => (typeof c === 'object' && c !== null && !Array.isArray(c) ? { ...c, address_list: addresses } : c));
-    return body;
+    const customer = customerRecord(state, wholeNumber(request.params.id));
+    return { result: 200, data: customer ? [customer] : [], message: 'Success' };
   });
-
-  const known = () => {
-    const byId = new Map(customerBodies().map((c) => [c.id as number, c]));
-    for (const [id, c] of state.savedCustomers) byId.set(id, c);
-    return [...byId.values()];
-  };
 
   api.post('/v2/customer/checkPhone', async (request) => {
     const body = customerData(formValue(request, 'data'));
     if (!body) return { result: 422, allexist: 0, companyexist: 0, message: 'The customer data is not readable' };
-    const flags = duplicateFlags(body, known());
+    const flags = duplicateFlags(body, listedCustomers(state));
     return { ...checkPhoneBody(flags.allexist, flags.companyexist), message: '' };
   });
 
   api.post('/v2/customer/add', async (request) => {
     const body = customerData(formValue(request, 'data'));
     if (!body || (String(body.name ?? '') === '' && String(body.company ?? '') === '')) return { status: 422, message: 'Name or company is required' };
-    const id = Math.max(NEXT_CUSTOMER_ID - 1, ...state.savedCustomers.keys()) + 1;
-    state.savedCustomers.set(id, savedCustomer(blankCustomer(), id, body));
-    return { status: 200, customer_id: id, message: 'Customer added' };
+    const stamp = { user: request.user!, at: companyTime(new Date()) };
+    const made = state.customers.add((id) => newCustomer(id, body, stamp));
+    return { status: 200, customer_id: made.id, message: 'Customer added' };
   });
 
   api.post<{ Params: { id: string } }>('/v2/customer/:id', async (request) => {
     const id = wholeNumber(request.params.id);
-    const base = id === null ? undefined : (state.savedCustomers.get(id) ?? (customerDetailBody(id)?.data as JsonBody[] | undefined)?.[0]);
+    const base = customerRecord(state, id);
     const body = customerData(formValue(request, 'data'));
     if (id === null || !base) return { status: 404, message: 'Customer not found' };
     if (!body) return { status: 422, message: 'The customer data is not readable' };
-    state.savedCustomers.set(id, savedCustomer(base, id, body));
+    storeCustomer(state, id, savedCustomer(base, id, body, { user: request.user!, at: companyTime(new Date()) }));
     return { status: 200, customer_id: id, message: 'Customer updated' };
   });
 
@@ -142,7 +124,7 @@ export async function customerRoutes(api: FastifyInstance): Promise<void> {
   // A customer without a default deal gets one made here.
   api.post('/v1/CRMAPI2/addDefaultDeal', async (request) => {
     const customerId = wholeNumber(formValue(request, 'customerid'));
-    if (customerId === null || customerDetailBody(customerId) === undefined) return { status: 404, message: 'Customer not found' };
+    if (customerId === null || customerRecord(state, customerId) === undefined) return { status: 404, message: 'Customer not found' };
     const body = defaultDealResponseBody(customerId);
     const dealId = body.id as number;
     if (dealResponseBody(dealId) === undefined) state.madeDefaultDeals.set(dealId, customerId);
@@ -157,9 +139,10 @@ export async function customerRoutes(api: FastifyInstance): Promise<void> {
     if (id === null || !customer) return { result: 404, customer_data: [], message: 'Customer not found' };
     const name = statusId === null ? undefined : STATUS_NAMES[statusId];
     if (statusId === null || name === undefined) return { result: 422, customer_data: [], message: 'Status not found' };
-    const stamp = { displayname: request.user?.displayname ?? '', datetime: companyTime(new Date()), statusname: name };
-    const changed = { ...customer, customer_status_id: statusId, statustext: name, statusinfo: stamp };
-    state.customerChanges.set(id, changed);
+    const at = companyTime(new Date());
+    const stamp = { displayname: request.user!.displayname, datetime: at, statusname: name };
+    const changed = { ...customer, customer_status_id: statusId, statustext: name, isactive: statusId === 21 ? 1 : 0, statusinfo: stamp, lastupdated: at };
+    storeCustomer(state, id, changed);
     return { result: 200, customer_data: [changed], message: 'Status updated' };
   });
 
@@ -188,12 +171,9 @@ export async function customerRoutes(api: FastifyInstance): Promise<void> {
     } catch {
       return { result: 422, customer_data: [], message: 'The asset list is not readable' };
     }
-    const list = ids.map((assetId) => {
-      const asset = (assetByIdBody(assetId)?.data as JsonBody[] | undefined)?.[0];
-      return { id: assetId, name: asset?.name ?? null, inputCol1: asset?.inputCol1 ?? null, inputCol2: null, inputCol3: null };
-    });
-    const changed = { ...customer, reference_list_array: list, reference_list: JSON.stringify(ids) };
-    state.customerChanges.set(id, changed);
+    const list = ids.map(customerAssetEntry);
+    const changed = { ...customer, reference_list_array: list, reference_list: JSON.stringify(ids), lastupdated: companyTime(new Date()) };
+    storeCustomer(state, id, changed);
     return { result: 200, customer_data: [changed], message: 'Assets updated' };
   });
 }

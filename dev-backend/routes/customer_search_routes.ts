@@ -5,6 +5,7 @@ import type { JsonBody } from '../seed/configuration';
 import { stockFilterTemplateBody } from '../seed/records_assets';
 import { customerFilterTemplateBody, customerSearchBody, customerSearchQuery } from '../seed/customer_search';
 import { reportFilterTemplate } from '../seed/report_filter_templates';
+import { listedCustomers } from './customer_lookup';
 import { queryValue } from './route_util';
 import { companyOf } from './sign_in_routes';
 
@@ -20,7 +21,7 @@ export function customerPickerSearch(api: FastifyInstance, request: FastifyReque
   if (!query) return INVALID_FILTER;
   // Only the demo company has customers.
   if (companyOf(state.data, request.user!).parentid !== state.data.company.parentid) return { status: 200, data: [], message: 'Success' };
-  return customerSearchBody(query);
+  return customerSearchBody(query, listedCustomers(state));
 }
 
 /** The advanced-filter templates: the customer module's, the asset's, the stock list's, the reports' and the form slots'. */

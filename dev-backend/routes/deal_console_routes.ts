@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { JsonBody } from '../seed/configuration';
-import { customerBodies } from '../seed/customers';
+import { customerRecord } from './customer_lookup';
 import { customerConsoleDealRows, dealResponseBody } from '../seed/deals';
 import { consoleJobRows } from '../seed/jobs';
 import { jsonList, seqNumber } from './form_list_routes';
@@ -14,7 +14,7 @@ const pathId = (text: string) => (/^\d{1,9}$/.test(text) ? Number(text) : NaN);
 export async function dealConsoleRoutes(api: FastifyInstance): Promise<void> {
   api.post<{ Params: { id: string } }>('/v2/customer/:id/deal-console', async (request) => {
     const id = pathId(request.params.id);
-    if (!customerBodies().some((c) => c.id === id)) return { status: 404, message: 'Customer not found' };
+    if (!customerRecord(api.backend, id)) return { status: 404, message: 'Customer not found' };
     const statuses = jsonList(formValue(request, 'filter_status'));
     const dynamic = jsonList(formValue(request, 'search_dynamic_column'));
     if (statuses === null || dynamic === null) return { status: 400, message: 'Invalid filter' };
@@ -50,7 +50,7 @@ function jobPage(request: FastifyRequest, rows: JsonBody[]): JsonBody {
 export async function jobConsoleRoutes(api: FastifyInstance): Promise<void> {
   api.post<{ Params: { id: string } }>('/v2/customer/:id/activity-console', async (request) => {
     const id = pathId(request.params.id);
-    if (!customerBodies().some((c) => c.id === id)) return { status: 404, message: 'Customer not found' };
+    if (!customerRecord(api.backend, id)) return { status: 404, message: 'Customer not found' };
     return jobPage(request, consoleJobRows('customer', id));
   });
   api.post<{ Params: { id: string } }>('/v2/deal/:id/activity-console', async (request) => {

@@ -2,10 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendState } from '../backend_state';
 import { contactAccessBody } from '../seed/contacts';
 import { statusListBody, type Json, type JsonBody } from '../seed/configuration';
-import { customerDetailBody } from '../seed/customer_answers';
 import { customerDealRows, dealResponseBody, seededDealIds } from '../seed/deals';
 import { dealReminderBody } from '../seed/records_reminders';
 import { currentCustomer } from './customer_action_routes';
+import { customerRecord, storeCustomer } from './customer_lookup';
 import { formValue, queryValue, wholeNumber } from './route_util';
 import { ORIGIN_MARK } from '../seed/origin_mark';
 
@@ -30,7 +30,7 @@ function dealFromForm(request: FastifyRequest, id: number, base: JsonBody): Json
   if (customerId === undefined) return '"customerid" is required.';
   if (status === undefined) return '"status" is required.';
   if (category === undefined) return '"deal_category_id" is required.';
-  const customer = (customerDetailBody(customerId)?.data as JsonBody[] | undefined)?.[0];
+  const customer = customerRecord(request.server.backend, customerId);
   const statusRow = statusListBody().find((s) => s.id === status && s.type === 'deal');
   const lines = decoded(value('category_list_products'), []);
   const reminders = decoded(value('ReminderTemplateId'), []);
@@ -172,7 +172,7 @@ export async function dealRoutes(api: FastifyInstance): Promise<void> {
     const customer = customerId === undefined ? undefined : currentCustomer(state, customerId);
     if (!liveDeal(state, id)) return DEAL_NOT_FOUND;
     if (!customer) return { status: 404, message: 'Customer not found' };
-    state.customerChanges.set(customerId!, { ...customer, default_deal_id: id! });
+    storeCustomer(state, customerId!, { ...customer, default_deal_id: id! });
     return { status: 200, message: 'Default deal updated' };
   });
 

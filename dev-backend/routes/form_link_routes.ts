@@ -5,6 +5,7 @@ import { contactsOfDeal } from '../seed/contacts';
 import { FIELD_PUBLIC_FORM_ID, PUBLIC_FORM_ID, SECOND_REPORT_ID, SERVICE_REPORT_ID, serviceReportReminderBody } from '../seed/records_forms';
 import { generateJobQR } from './job_share_routes';
 import { generateCustomerQR } from './customer_action_routes';
+import { dealContacts } from './contact_routes';
 import { generateAssetQR } from './asset_qr';
 import { generateDealQR } from './deal_routes';
 import { HIDDEN_DEAL_ID } from '../seed/jobs';
@@ -46,7 +47,8 @@ export async function formLinkRoutes(api: FastifyInstance): Promise<void> {
   api.get<{ Params: { id: string } }>('/v2/deal/:id/contacts', async (request) => {
     const dealId = wholeNumber(request.params.id);
     if (dealId === undefined) return { status: 404, message: 'Deal not found' };
-    return contactsOfDeal(dealId);
+    const body = contactsOfDeal(dealId);
+    return { ...body, data: dealContacts(state, dealId, body.data as JsonBody[]) };
   });
 
   // The contact becomes the form's default: its name and default phone show on the form.

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { JsonBody } from '../seed/configuration';
-import { customerBodies } from '../seed/customers';
+import { customerRecord } from './customer_lookup';
 import { seededDealIds } from '../seed/deals';
 import { customerFormRegister, dealFormRegister, type CustomerFormRow } from '../seed/records_forms';
 import { formValue } from './route_util';
@@ -81,7 +81,7 @@ const pathId = (text: string) => (/^\d{1,9}$/.test(text) ? Number(text) : NaN);
 export async function formListRoutes(api: FastifyInstance): Promise<void> {
   api.post<{ Params: { id: string; slot: string } }>('/v2/customer/:id/digitalform-console/:slot', async (request) => {
     const id = pathId(request.params.id);
-    if (!customerBodies().some((c) => c.id === id)) return { status: 404, message: 'Customer not found' };
+    if (!customerRecord(api.backend, id)) return { status: 404, message: 'Customer not found' };
     return consolePage(request, customerFormRegister(id, request.params.slot));
   });
   api.post<{ Params: { id: string; slot: string } }>('/v2/deal/:id/digitalform-console/:slot', async (request) => {

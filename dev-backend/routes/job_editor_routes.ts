@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { templateBody, type Json, type JsonBody } from '../seed/configuration';
 import { customerDetailBody } from '../seed/customer_answers';
+import { customerRecord } from './customer_lookup';
 import { dealResponseBody } from '../seed/deals';
 import { DEMO_COMPANY } from '../seed/company';
 import { HIDDEN_JOB_ID, jobBody, scheduleJobs, SERIES_HIDDEN_JOB_ID, weekJobs, type JobSeed } from '../seed/jobs';
@@ -143,7 +144,7 @@ export async function jobEditorRoutes(api: FastifyInstance): Promise<void> {
 
   api.post('/v1/CRMAPI2/AddUpdateAddress', async (request) => {
     const customerId = wholeNumber(formValue(request, 'customer_id') ?? '');
-    const customer = customerId === undefined ? undefined : (customerDetailBody(customerId)?.data as JsonBody[] | undefined)?.[0];
+    const customer = customerRecord(state, customerId);
     if (customerId === undefined || !customer) return { result: 404, message: 'Customer not found' };
     const list = [...(state.customerAddresses.get(customerId) ?? (customer.address_list as Json[] | undefined) ?? [])].filter(isMap);
     const entry = { address: formValue(request, 'address') ?? '', locationName: formValue(request, 'locationName') ?? '', gps: formValue(request, 'gps') ?? '' };

@@ -97,3 +97,70 @@ describe('every seeded record answers on each route of its kind', () => {
     expect((await answer(dealCalls(1)[0]!)).data).toEqual({ status: 200, data: [], message: 'Success' });
   });
 });
+
+describe('every customer and contact a list serves answers on its detail routes', () => {
+  const get = async (path: string, params: Record<string, unknown> = {}) => (await axios.get(fx.apiBase + path, { params, proxy: false, validateStatus: () => true, headers })).data as { data?: unknown };
+  const listOf = (body: { data?: unknown }): Record<string, unknown>[] => (Array.isArray(body.data) ? (body.data as Record<string, unknown>[]) : []);
+  /** Every row of a list paged by "page" (from 1) or, for the contact lists, by "lastKey" (rows already had). */
+  async function pages(path: string, params: Record<string, unknown>, by: 'page' | 'lastKey'): Promise<Record<string, unknown>[]> {
+    const all: Record<string, unknown>[] = [];
+    for (let page = 1; page < 200; page++) {
+      const rows = listOf(await get(path, { ...params, ...(by === 'page' ? { page } : { lastKey: all.length, limit: 20 }) }));
+      if (rows.length === 0) break;
+      all.push(...rows);
+    }
+    return all;
+  }
+
+  async function servedIds(): Promise<{ customers: Set<number>; contacts: Set<string> }> {
+    const customers = new Set<number>();
+    const contacts = new Set<string>();
+    const { SHARED_PHONE } = await import('../seed/customers');
+    const add = (rows: Record<string, unknown>[], key = 'id') => rows.forEach((r) => customers.add(Number(r[key])));
+    add(await pages('v2/customer', {}, 'page'));
+    add(await pages('v2/customer', { search: 'a' }, 'page'));
+    add(await pages('v2/customer', { advance_filter: '1', search_default_column: JSON.stringify([{ phone: SHARED_PHONE }]) }, 'page'));
+    for (let page = 1; page < 50; page++) {
+      const rows = listOf((await axios.post(`${fx.apiBase}v3/analytics/customer`, { page: String(page), asset_ids: '[]', order_by: 2, search: '', search_dynamic_column: '', search_default_column: '' }, { proxy: false, headers })).data as { data?: unknown });
+      if (rows.length === 0) break;
+      add(rows);
+    }
+    add(listOf(await get('v1/CRMAPI/getCheckInCustomers')), 'customer_id');
+    const addContacts = (rows: Record<string, unknown>[]) => {
+      for (const c of rows) {
+        contacts.add(String(c.id));
+        for (const p of (c.positions as Record<string, unknown>[] | undefined) ?? []) customers.add(Number(p.customer_id));
+      }
+    };
+    addContacts(await pages('v2/contact', {}, 'lastKey'));
+    for (const id of [...customers]) addContacts(await pages('v2/contact', { customer_id: id }, 'lastKey'));
+    for (const id of seededDealIds()) {
+      addContacts(await pages('v2/contact', { deal_id: id }, 'lastKey'));
+      addContacts(listOf(await get(`v2/deal/${id}/contacts`)));
+    }
+    return { customers, contacts };
+  }
+
+  const customerCalls = (id: number): Call[] => [
+    { route: 'flags', get: `v2/customer/${id}/contact-user-access-flags` },
+    { route: 'deal console', post: `v2/customer/${id}/deal-console`, form: { page: '1' } },
+    { route: 'job console', post: `v2/customer/${id}/activity-console`, form: { page: '1' } },
+    { route: 'form console', post: `v2/customer/${id}/digitalform-console/DR01`, form: { page: '1' } },
+    { route: 'status', post: `v2/customer/${id}/status`, form: { customer_status_id: '21' } },
+  ];
+  const contactCalls = (id: string): Call[] => ['', '/positions', '/customers', '/deals'].map((tail) => ({ route: tail || 'detail', get: `v2/contact/${encodeURIComponent(id)}${tail}` }));
+
+  it('each customer and contact', async () => {
+    const { customers, contacts } = await servedIds();
+    // The walk reaches the named, generated, search-only and phone-only customers and every kind of contact list.
+    expect([...customers]).toEqual(expect.arrayContaining([501, 505, 510, 590]));
+    expect([...contacts]).toEqual(expect.arrayContaining(['ct-8101', 'ct-8201', 'ct-8301', 'ct-8401', 'ct-8104', 'ct-8501']));
+    const missing: string[] = [];
+    for (const id of customers) {
+      if (listOf(await get(`v2/customer/${id}`)).length !== 1) missing.push(`customer ${id} detail`);
+      for (const call of customerCalls(id)) if (notFound(await answer(call))) missing.push(`customer ${id} ${call.route}`);
+    }
+    for (const id of contacts) for (const call of contactCalls(id)) if (notFound(await answer(call))) missing.push(`contact ${id} ${call.route}`);
+    expect(missing).toEqual([]);
+  });
+});

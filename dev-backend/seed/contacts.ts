@@ -7,6 +7,7 @@ import { DEMO_COMPANY, DEMO_USERS } from './company';
 import type { Json, JsonBody } from './configuration';
 import { customerBodies } from './customers';
 import { dealListResponseBody } from './deals';
+import { ORIGIN_MARK } from './origin_mark';
 
 const [ADMIN, FIELD] = DEMO_USERS;
 const PARENT_ID = String(DEMO_COMPANY.parentid);
@@ -175,12 +176,12 @@ function restrictedContactBody(origin: string): JsonBody {
 }
 
 /** The seeded contacts with every key; pictures point at `origin`. */
-export function contactBodies(origin = 'http://127.0.0.1'): JsonBody[] {
+export function contactBodies(origin = ORIGIN_MARK): JsonBody[] {
   return [...CONTACTS.map(contactBody), restrictedContactBody(origin)];
 }
 
 /** One contact, as the detail and every change of a contact answer. */
-export function contactResponseBody(id: string, message = 'Success', origin = 'http://127.0.0.1'): JsonBody | undefined {
+export function contactResponseBody(id: string, message = 'Success', origin = ORIGIN_MARK): JsonBody | undefined {
   const data = contactBodies(origin).find((k) => k.id === id);
   return data === undefined ? undefined : { status: 200, result: 200, data, message };
 }
@@ -347,4 +348,23 @@ export function listedContactBodies(): JsonBody[] {
       deals: i % 4 === 0 ? [601] : [],
     };
   });
+}
+
+/**
+ * Every seeded contact by id, for the detail routes: the full contacts, the
+ * company list's, then those only a customer's or deal's list holds (a list
+ * row is that contact's record).
+ */
+export function seededContactBodies(): JsonBody[] {
+  const rows = [
+    ...contactBodies(),
+    ...listedContactBodies(),
+    ...listedOnlyContacts(501),
+    ...dealListedContacts(601),
+    ...dealListedContacts(604),
+    ...(contactsOfDeal(601).data as JsonBody[]),
+  ];
+  const byId = new Map<string, JsonBody>();
+  for (const c of rows) if (!byId.has(String(c.id))) byId.set(String(c.id), c);
+  return [...byId.values()];
 }

@@ -3,11 +3,31 @@
 // adding, changing and checking a customer. Every function builds a fresh body.
 
 import type { JsonBody } from './configuration';
-import { customerBodies, customerListBodies, customerListRowBodies, customerProductIds, detailOnlyCustomerBodies, sharedPhoneCustomerRows } from './customers';
+import { customerBodies, customerListBodies, customerProductIds, detailOnlyCustomerBodies, listRowOf, sharedPhoneCustomerBodies } from './customers';
 
 /** The seeded customer with this id, or undefined. */
 function customer(id: number): JsonBody | undefined {
-  return customerBodies().find((c) => c.id === id) ?? detailOnlyCustomerBodies().find((c) => c.id === id);
+  return customerBodies().find((c) => c.id === id) ?? detailOnlyCustomerBodies().find((c) => c.id === id) ?? sharedPhoneCustomerBodies().find((c) => c.id === id);
+}
+
+/** Where a customer shows besides its detail: in the lists, only in a searched list, only in a phone lookup, or nowhere. */
+export type CustomerListing = 'list' | 'search' | 'phone' | 'detail';
+
+/** The customers the lists choose from, as full records with where each shows. */
+export interface CustomerPool {
+  records: readonly { body: JsonBody; listing: CustomerListing }[];
+}
+
+/** The seeded customers as the lists' pool. */
+export function seededCustomerPool(): CustomerPool {
+  return {
+    records: [
+      ...customerBodies().map((body) => ({ body, listing: 'list' as const })),
+      // A search also finds the customer with 80 assets, which the plain list leaves out.
+      ...detailOnlyCustomerBodies().map((body) => ({ body, listing: body.id === 505 ? ('search' as const) : ('detail' as const) })),
+      ...sharedPhoneCustomerBodies().map((body) => ({ body, listing: 'phone' as const })),
+    ],
+  };
 }
 
 /** The detail answer of one customer: its full record as the only element; undefined for an id that is not seeded. */
@@ -47,6 +67,8 @@ const BUILT_IN_KEYS: Record<string, string> = {
   phone: 'inputCol3',
   email: 'inputCol4',
   address: 'address',
+  title: 'title',
+  customer_mapping_code: 'mapping_code',
   customer_status_id: 'customer_status_id',
   customer_category_id: 'customer_category_id',
 };
@@ -55,8 +77,23 @@ const contains = (value: unknown, wanted: string) => String(value ?? '').toLower
 const keywordOf = (value: unknown): string[] => (Array.isArray(value) ? value.map(String) : String(value ?? '').split(',')).map((k) => k.trim()).filter((k) => k !== '');
 const ids = (permission: unknown) => (((permission as { green_assign?: unknown[] } | null)?.green_assign ?? []) as unknown[]).map(String);
 
-function addressText(c: JsonBody): string {
-  return ((c.address_list as { address?: string }[] | undefined) ?? []).map((a) => a.address ?? '').join('\n');
+/** A list key's entries' texts under `key`, one a line. */
+function entriesText(c: JsonBody, list: string, key: string): string {
+  return ((c[list] as Record<string, unknown>[] | undefined) ?? []).map((a) => String(a[key] ?? '')).join('\n');
+}
+
+/** A default field's value by its "lbl_id". */
+const defaultValue = (c: JsonBody, id: string): unknown => ((c.default_data as { lbl_id?: string; value?: unknown }[] | undefined) ?? []).find((f) => f.lbl_id === id)?.value;
+
+/** The text a built-in filter field searches: every phone, e-mail and address, not only the first. */
+function builtInText(c: JsonBody, field: string, key: string): unknown {
+  if (field === 'address') return entriesText(c, 'address_list', 'address');
+  if (field === 'phone') return entriesText(c, 'all_phone', 'phone');
+  if (field === 'email') return entriesText(c, 'all_email', 'email');
+  // The seeded customers keep their title under the template's own id.
+  if (field === 'title') return defaultValue(c, 'title') ?? defaultValue(c, 't301_title');
+  if (field === 'customer_mapping_code') return defaultValue(c, key);
+  return c[key];
 }
 
 function matches(c: JsonBody, q: CustomerListQuery): boolean {
@@ -74,18 +111,43 @@ function matches(c: JsonBody, q: CustomerListQuery): boolean {
       if (!(field in entry)) continue;
       const keywords = keywordOf(entry[field]);
       if (keywords.length === 0) continue;
-      const value = key === 'address' ? addressText(c) : c[key];
+      const value = builtInText(c, field, key);
       const exact = field === 'customer_status_id' || field === 'customer_category_id';
       if (!keywords.some((k) => (exact ? String(value) === k : contains(value, k)))) return false;
     }
   }
-  for (const entry of q.dynamicColumns ?? []) {
-    const keywords = keywordOf(entry.keyword);
-    if (keywords.length === 0) continue;
-    const field = ((c.dynamic_data as { lbl_id?: string; value?: unknown }[] | undefined) ?? []).find((f) => f.lbl_id === entry.lbl_id);
-    if (!field || !keywords.some((k) => contains(field.value, k))) return false;
-  }
-  return true;
+  return (q.dynamicColumns ?? []).every((entry) => meetsDynamic(c, entry));
+}
+
+// Built-in fields the customer filter sends among the dynamic columns, by "lbl_id".
+const BUILT_IN_IDS: Record<string, string> = { customer_status_id: 'customer_status_id', customer_category_id: 'customer_category_id' };
+
+const seqNumber = (c: JsonBody) => Number(String(c.seq_no ?? '').replace(/\D/g, ''));
+
+/** Whether a value lies in an entry's "start"–"end" range; an empty bound is open. Numbers compare as numbers, other texts (dates) by the bound's length, so a day covers the whole day. */
+function inRange(value: unknown, entry: Record<string, unknown>): boolean {
+  const [low, high] = [String(entry.start ?? ''), String(entry.end ?? '')];
+  if (low === '' && high === '') return true;
+  const text = String(value ?? '');
+  if (text === '') return false;
+  const numeric = [text, low, high].every((t) => t === '' || Number.isFinite(Number(t)));
+  const cmp = (bound: string) => (numeric ? Number(text) - Number(bound) : text.slice(0, bound.length).localeCompare(bound));
+  return (low === '' || cmp(low) >= 0) && (high === '' || cmp(high) <= 0);
+}
+
+/** One dynamic-column entry: a built-in status, category or seq number, or a template field by its "lbl_id". An entry without a value passes. */
+function meetsDynamic(c: JsonBody, entry: Record<string, unknown>): boolean {
+  const id = String(entry.lbl_id ?? '');
+  const hasKeyword = 'keyword' in entry;
+  if (hasKeyword && keywordOf(entry.keyword).length === 0) return true;
+  if (id in BUILT_IN_IDS) return keywordOf(entry.keyword).includes(String(c[BUILT_IN_IDS[id]!]));
+  if (id === 'seq_no') return inRange(seqNumber(c), entry);
+  const fields = [...((c.dynamic_data as { lbl_id?: string; value?: unknown }[] | undefined) ?? []), ...((c.default_data as { lbl_id?: string; value?: unknown }[] | undefined) ?? [])];
+  const field = fields.find((f) => f.lbl_id === id);
+  if (!hasKeyword) return inRange(field?.value, entry);
+  if (!field) return false;
+  const held = Array.isArray(field.value) ? field.value.map(String) : [String(field.value ?? '')];
+  return keywordOf(entry.keyword).some((k) => held.some((h) => contains(h, k)));
 }
 
 function compare(orderby: CustomerListQuery['orderby']): (a: JsonBody, b: JsonBody) => number {
@@ -99,11 +161,11 @@ function compare(orderby: CustomerListQuery['orderby']): (a: JsonBody, b: JsonBo
  * order ("lastupdated" ascending unless told; ties by id), with the number of
  * all matches; a page past the end has no rows.
  */
-export function customerPageBody(page = 1, order: 'asc' | 'desc' = 'asc', query: CustomerListQuery = {}): JsonBody {
+export function customerPageBody(page = 1, order: 'asc' | 'desc' = 'asc', query: CustomerListQuery = {}, pool: CustomerPool = seededCustomerPool()): JsonBody {
   const by = compare(query.orderby);
-  // A search also finds the customer with 80 assets, which the plain list leaves out.
-  const searched = query.search ? detailOnlyCustomerBodies().filter((c) => c.id === 505).map(({ localId: _l, created_date: _c, ...row }) => row) : [];
-  const rows = [...customerListRowBodies(), ...searched]
+  const rows = pool.records
+    .filter((r) => r.listing === 'list' || (r.listing === 'search' && query.search))
+    .map((r) => listRowOf(r.body))
     .filter((c) => matches(c, query))
     .sort((a, b) => by(a, b) || Number(a.id) - Number(b.id));
   if (order === 'desc') rows.reverse();
@@ -115,8 +177,10 @@ export function customerPageBody(page = 1, order: 'asc' | 'desc' = 'asc', query:
 export const PHONE_LOOKUP_PAGE_SIZE = 10;
 
 /** One page (from 1) of the customers whose phone is exactly `phone`, oldest change first; none after the last. */
-export function phoneLookupPageBody(page: number, phone: string): JsonBody {
-  const rows = [...customerListRowBodies(), ...sharedPhoneCustomerRows()]
+export function phoneLookupPageBody(page: number, phone: string, pool: CustomerPool = seededCustomerPool()): JsonBody {
+  const rows = pool.records
+    .filter((r) => r.listing === 'list' || r.listing === 'phone')
+    .map((r) => listRowOf(r.body))
     .filter((c) => String(c.inputCol3 ?? '') === phone)
     .sort((a, b) => String(a.lastupdated).localeCompare(String(b.lastupdated)) || Number(a.id) - Number(b.id));
   const start = (page - 1) * PHONE_LOOKUP_PAGE_SIZE;
@@ -145,10 +209,12 @@ export function updateCustomerRefBody(id: number): JsonBody | undefined {
   return c === undefined ? undefined : { result: 200, customer_data: [c], message: 'Customer updated' };
 }
 
-/** The id the next added customer gets. */
-export const NEXT_CUSTOMER_ID = 504;
+/** The id the first added customer gets: the one after every seeded customer's. */
+export function nextCustomerId(): number {
+  return Math.max(...seededCustomerPool().records.map((r) => Number(r.body.id))) + 1;
+}
 
-export function addCustomerBody(customerId: number = NEXT_CUSTOMER_ID, isAutoprojectRunning = 0): JsonBody {
+export function addCustomerBody(customerId: number = nextCustomerId(), isAutoprojectRunning = 0): JsonBody {
   return { status: 200, customer_id: customerId, isAutoprojectRunning, message: 'Customer saved' };
 }
 

@@ -4,7 +4,7 @@
 
 import type { Json, JsonBody } from './configuration';
 import { statusListBody } from './configuration';
-import { CUSTOMER_CATEGORIES, customerBodies, customerListBodies } from './customers';
+import { CUSTOMER_CATEGORIES, customerBodies, pickerRowOf } from './customers';
 
 export const SEARCH_PAGE_SIZE = 20;
 
@@ -62,6 +62,8 @@ const idsOf = (keyword: Json | undefined): string[] => (Array.isArray(keyword) ?
 
 /** Whether a full customer record meets one condition entry. */
 function meets(c: JsonBody, entry: JsonBody): boolean {
+  // A condition left without a value narrows nothing.
+  if ('keyword' in entry && idsOf(entry.keyword).length === 0) return true;
   switch (entry.lbl_id) {
     case 'customercategory':
       return idsOf(entry.keyword).includes(String(c.customer_category_id));
@@ -87,19 +89,23 @@ function meets(c: JsonBody, entry: JsonBody): boolean {
   }
 }
 
-/** One page of the advanced search, in the picker's short form. */
-export function customerSearchBody(q: CustomerSearchQuery): JsonBody {
-  const full = new Map(customerBodies().map((c) => [Number(c.id), c]));
-  const rows = customerListBodies().filter((row) => {
-    const c = full.get(Number(row.id))!;
-    if (q.search !== '' && ![1, 2, 3, 4, 5].some((n) => contains(row[`inputCol${n}`], q.search))) return false;
-    if (q.assetIds.length > 0 && !(CUSTOMER_HELD_ASSETS[Number(row.id)] ?? []).some((id) => q.assetIds.includes(id))) return false;
+/** The assets a customer holds: its own list and the seeded holdings. */
+function heldAssets(c: JsonBody): number[] {
+  const own = ((c.reference_list_array as JsonBody[] | undefined) ?? []).map((a) => Number(a.id));
+  return [...own, ...(CUSTOMER_HELD_ASSETS[Number(c.id)] ?? [])];
+}
+
+/** One page of the advanced search over `customers` (full records; the seeded list unless told), in the picker's short form. */
+export function customerSearchBody(q: CustomerSearchQuery, customers: readonly JsonBody[] = customerBodies()): JsonBody {
+  const rows = customers.filter((c) => {
+    if (q.search !== '' && ![1, 2, 3, 4, 5].some((n) => contains(c[`inputCol${n}`], q.search))) return false;
+    if (q.assetIds.length > 0 && !heldAssets(c).some((id) => q.assetIds.includes(id))) return false;
     return [...q.defaults, ...q.dynamics].every((entry) => meets(c, entry));
   });
   rows.sort((a, b) => textOf(a.lastupdated).localeCompare(textOf(b.lastupdated)) || Number(a.id) - Number(b.id));
   if (q.orderBy === 2) rows.reverse();
   const start = (q.page - 1) * SEARCH_PAGE_SIZE;
-  return { status: 200, data: rows.slice(start, start + SEARCH_PAGE_SIZE), message: 'Success' };
+  return { status: 200, data: rows.slice(start, start + SEARCH_PAGE_SIZE).map(pickerRowOf), message: 'Success' };
 }
 
 /** The customer filter template: fixed columns, the statuses and categories by name, one multiple choice. */

@@ -8,10 +8,11 @@ import type { Json, JsonBody } from './configuration';
 import { permissionBody } from './jobs';
 import { TEXTILE_FORM_DEAL_ID } from './deals';
 import { ORIGIN_MARK } from './origin_mark';
+import { scaled } from './seed_scale';
 
 const [ADMIN, FIELD] = DEMO_USERS;
 
-interface CustomerSeed {
+export interface CustomerSeed {
   id: number;
   name: string;
   company: string;
@@ -94,14 +95,19 @@ function textileFields(): Json[] {
   return [f('t301_industry', 'Text', 'Industry', 'Textiles'), f('t301_priority', 'DropDown', 'Priority', 'Urgent'), f('t301_services', 'MulCheckBox', 'Services', '["Cleaning","Painting"]')];
 }
 
-/** 42 more customers, so the customer download takes three pages of 20. */
+/** The id of the generated customer at `index`: 510 on for the demo's 42, from 1042 on for the rows a larger seed adds (clear of the shared-phone ones). */
+export function generatedCustomerId(index: number): number {
+  return index < 42 ? 510 + index : 1000 + index;
+}
+
+/** 42 more customers (times the seed's scale), so the customer download takes three pages of 20. */
 function generatedCustomers(): CustomerSeed[] {
   const given = ['Aida', 'Ben', 'Chong', 'Devi', 'Eric', 'Farah', 'Gopal', 'Hui Min', 'Irfan', 'Jia Wei', 'Kavitha', 'Lee'];
   const family = ['Tan', 'Abdullah', 'Wong', 'Raj', 'Ong', 'Ismail', 'Chan'];
   const trade = ['Trading', 'Hardware', 'Cafe', 'Pharmacy', 'Motors', 'Printing'];
   const streets = ['Jalan Ampang', 'Jalan Raja Chulan', 'Jalan Pudu', 'Jalan Imbi', 'Jalan Kuching', 'Jalan Ipoh'];
-  return Array.from({ length: 42 }, (_, i): CustomerSeed => {
-    const id = 510 + i;
+  return Array.from({ length: scaled(42) }, (_, i): CustomerSeed => {
+    const id = generatedCustomerId(i);
     const name = `${given[i % given.length]} ${family[i % family.length]}`;
     const category = CUSTOMER_CATEGORIES[i % CUSTOMER_CATEGORIES.length]!;
     // One customer changed per day in January and February, in an order unlike the ids.
@@ -132,7 +138,7 @@ function bakeryDefaultFields(): Json[] {
   ];
 }
 
-function customerBody(c: CustomerSeed): JsonBody {
+export function customerBody(c: CustomerSeed): JsonBody {
   const gps = `${c.lat},${c.lng}`;
   return {
     localId: null,
@@ -261,7 +267,7 @@ const NOT_IN_LIST = new Set([
  * overwrites the creation time of a customer cached from its detail.
  */
 export function customerListRowBodies(): JsonBody[] {
-  return customerBodies().map(({ localId: _localId, created_date: _created, ...row }) => row);
+  return customerBodies().map(listRowOf);
 }
 
 /** The phone a public form's submitter left, which three customers share. */
@@ -282,12 +288,28 @@ const SHARED_PHONE_CUSTOMERS: readonly CustomerSeed[] = ['Nur Hidayah', 'Hafiz R
   lastupdated: `2024-02-2${i + 1} 09:00:00`,
 }));
 
+/** The full records of the customers only a phone lookup finds. */
+export function sharedPhoneCustomerBodies(): JsonBody[] {
+  return SHARED_PHONE_CUSTOMERS.map(customerBody);
+}
+
 /** The list rows of the customers only a phone lookup finds. */
 export function sharedPhoneCustomerRows(): JsonBody[] {
-  return SHARED_PHONE_CUSTOMERS.map(customerBody).map(({ localId: _localId, created_date: _created, ...row }) => row);
+  return sharedPhoneCustomerBodies().map(listRowOf);
+}
+
+/** A full customer as a row of the customer list: without "created_date" and the app's "localId". */
+export function listRowOf(c: JsonBody): JsonBody {
+  const { localId: _localId, created_date: _created, ...row } = c;
+  return row;
+}
+
+/** A full customer as the customer pickers receive it (32 keys). */
+export function pickerRowOf(c: JsonBody): JsonBody {
+  return Object.fromEntries(Object.entries(c).filter(([key]) => !NOT_IN_LIST.has(key)));
 }
 
 /** The same customers as the customer pickers receive them (32 keys each). */
 export function customerListBodies(): JsonBody[] {
-  return customerBodies().map((c) => Object.fromEntries(Object.entries(c).filter(([key]) => !NOT_IN_LIST.has(key))));
+  return customerBodies().map(pickerRowOf);
 }

@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest } from '../../../dev-backend/backend_state';
+import { nextCustomerId } from '../../../dev-backend/seed/customer_answers';
 import { installDetailOpeners, type DetailOpeners } from '../../util/detail_openers';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
 import { ReminderPlan } from '../../util/template_util';
@@ -197,7 +198,7 @@ describe('adding', () => {
     expect(formOf(add!).data).toBe(formOf(check!).data);
     expect(openLoadings()).toEqual([]);
     press('CLOSE');
-    await vi.waitFor(() => expect(opened).toEqual([[504, { offTo: true }]]));
+    await vi.waitFor(() => expect(opened).toEqual([[nextCustomerId(), { offTo: true }]]));
   });
 
   it('cancelling the question sends nothing and keeps every entry', async () => {
@@ -219,7 +220,7 @@ describe('adding', () => {
     vi.advanceTimersByTime(1299);
     expect([shownDialogs().length, opened]).toEqual([1, []]);
     vi.advanceTimersByTime(1);
-    await vi.waitFor(() => expect(opened).toEqual([[504, { offTo: true }]]));
+    await vi.waitFor(() => expect(opened).toEqual([[nextCustomerId(), { offTo: true }]]));
   });
 
   it('with "autoClose" the editor closes with the new id and no auto project', async () => {
@@ -227,7 +228,7 @@ describe('adding', () => {
     await c.compiledData(ctx);
     await vi.waitFor(() => expect(shownDialogs()).toEqual([['Success', 'Customer added']]));
     press('CLOSE');
-    expect(await result).toEqual({ customerId: 504, isAutoProjectRunning: 0 });
+    expect(await result).toEqual({ customerId: nextCustomerId(), isAutoProjectRunning: 0 });
   });
 
   it('a refusal shows the server\'s message, a dropped request the standard error; both keep the editor', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest } from '../../../dev-backend/backend_state';
 import { favFilterSeed } from '../../../dev-backend/seed/configuration';
+import { customerBodies } from '../../../dev-backend/seed/customers';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
@@ -12,7 +13,7 @@ import { answer, overlaysOf, until } from '../favorite_filter/fav_filter_fixture
 import { FavFilterView } from '../favorite_filter/fav_filter_views';
 import { signInFieldUser } from '../schedule/schedule_fixture';
 import type { CustomerDashboardController } from './customer_dashboard_controller';
-import { listRequests, putCustomerList, untilShown } from './customer_dashboard_fixture';
+import { listRequests, putCustomerList, shownNames, untilShown } from './customer_dashboard_fixture';
 import { CustomerFilterController } from './customer_filter_controller';
 import type { CustomerFilterMap } from './customer_list_filter';
 import { BASE_PAGE } from '../../route/base_page_fixture';
@@ -124,6 +125,24 @@ describe('field mode', () => {
     expect(JSON.parse(query.search_dynamic_column!)).toHaveLength(1);
     expect(Object.keys(query)).not.toEqual(expect.arrayContaining(['minamount']));
     expect(Object.keys(query).filter((k) => ['maxamount', 'category'].includes(k))).toEqual([]);
+  });
+
+  it('company and status together: the list shows exactly the customers of that company word and status', async () => {
+    const { list, filter, closed } = await openFilter();
+    const company = field(filter, 'company_name');
+    const status = field(filter, 'customer_status_id');
+    await filter.onSetFieldClick(null, () => Promise.resolve([company.i, status.i]));
+    company.f.value = 'sdn bhd';
+    status.f.value = ['22'];
+    filter.selectedStatusNames.push('Inactive');
+    filter.compileData(null, false);
+    await closed;
+    await untilShown(fx, list, 2);
+    const query = (await listRequests(fx)).at(-1)!.query;
+    expect(JSON.parse(query.search_dynamic_column!)).toEqual([{ lbl_id: 'customer_status_id', type: 'status', keyword: ['22'] }]);
+    const expected = customerBodies().filter((c) => String(c.company).toLowerCase().includes('sdn bhd') && c.customer_status_id === 22);
+    expect(expected.length).toBeGreaterThan(1);
+    expect(shownNames(list)?.slice().sort()).toEqual(expected.map((c) => String(c.name)).sort());
   });
 
   it('dropping status clears its statuses, a dropped Text keeps its text; none left gives "advance_filter" 0', async () => {

@@ -2,6 +2,7 @@ import { atOrigin } from '../../../../../dev-backend/seed/origin_mark';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { customerBodies } from '../../../../../dev-backend/seed/customers';
+import { atOrigin } from '../../../../../dev-backend/seed/origin_mark';
 import { closeAllOverlays } from '../../../../controller/auth/auth_fixture';
 import { CustomerDetailController } from '../../../../controller/customer/customer_detail_controller';
 import { createMemoryAppServices, setAppServices } from '../../../../framework/app_services';

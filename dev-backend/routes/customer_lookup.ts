@@ -1,0 +1,55 @@
+// The one lookup of a customer for every route that serves one: the store's record
+// with what other editors keep beside it (the job editor's addresses, assets
+// attached by scanning) laid over, and the writes that change the record.
+import type { BackendState } from '../backend_state';
+import type { Json, JsonBody } from '../seed/configuration';
+import type { CustomerPool } from '../seed/customer_answers';
+import { assetByIdBody } from '../seed/records_assets';
+
+/** An asset as a customer's asset list holds it. */
+export function customerAssetEntry(assetId: number): JsonBody {
+  const asset = (assetByIdBody(assetId)?.data as JsonBody[] | undefined)?.[0];
+  return { id: assetId, name: asset?.name ?? null, inputCol1: asset?.inputCol1 ?? null, inputCol2: null, inputCol3: null };
+}
+
+function withOverlays(state: BackendState, id: number, body: JsonBody): JsonBody {
+  const addresses = state.customerAddresses.get(id);
+  const held = (Array.isArray(body.reference_list_array) ? body.reference_list_array : []) as JsonBody[];
+  const attached = [...state.attachedAssets].filter(([assetId, customerId]) => customerId === id && !held.some((a) => a.id === assetId)).map(([assetId]) => customerAssetEntry(assetId));
+  if (!addresses && attached.length === 0) return body;
+  const assets = [...held, ...attached];
+  return {
+    ...body,
+    ...(addresses ? { address_list: addresses } : {}),
+    ...(attached.length > 0 ? { reference_list_array: assets, reference_list: JSON.stringify(assets.map((a) => a.id)) } : {}),
+  };
+}
+
+/** The customer as it stands now (a copy), or undefined for an unknown or deleted one. */
+export function customerRecord(state: BackendState, id: number | null | undefined): JsonBody | undefined {
+  if (id === null || id === undefined) return undefined;
+  const body = state.customers.get(id);
+  return body === undefined ? undefined : withOverlays(state, id, { ...body });
+}
+
+/** Every live customer as it stands now, with where each shows, for the lists. */
+export function customerPool(state: BackendState): CustomerPool {
+  return state.customers.pool((id, body) => withOverlays(state, id, body));
+}
+
+/** The customers of the lists (seeded and created) as they stand now. */
+export function listedCustomers(state: BackendState): JsonBody[] {
+  return customerPool(state)
+    .records.filter((r) => r.listing === 'list')
+    .map((r) => r.body);
+}
+
+/** Stores the customer's new record, which now holds what was laid over it; false for an unknown or deleted one. */
+export function storeCustomer(state: BackendState, id: number, body: JsonBody): boolean {
+  if (!state.customers.put(id, body)) return false;
+  state.customerAddresses.delete(id);
+  const assets = new Set(((Array.isArray(body.reference_list_array) ? body.reference_list_array : []) as Json[]).map((a) => (a as JsonBody | null)?.id));
+  // An asset taken off the list no longer belongs to the customer by its scan.
+  for (const [assetId, customerId] of state.attachedAssets) if (customerId === id && !assets.has(assetId)) state.attachedAssets.delete(assetId);
+  return true;
+}
