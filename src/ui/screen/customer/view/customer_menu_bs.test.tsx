@@ -1,4 +1,3 @@
-import { atOrigin } from '../../../../../dev-backend/seed/origin_mark';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { customerBodies } from '../../../../../dev-backend/seed/customers';
