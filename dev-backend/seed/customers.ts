@@ -8,6 +8,7 @@ import type { Json, JsonBody } from './configuration';
 import { permissionBody } from './jobs';
 import { TEXTILE_FORM_DEAL_ID } from './deals';
 import { ORIGIN_MARK } from './origin_mark';
+import { scaled } from './seed_scale';
 
 const [ADMIN, FIELD] = DEMO_USERS;
 
@@ -224,7 +225,7 @@ const DETAIL_ONLY_CUSTOMERS: readonly CustomerSeed[] = [
     lat: 3.2,
     lng: 101.64,
     status: 21,
-    assets: Array.from({ length: 80 }, (_, i) => ({ id: 5001 + i, name: `Chiller ${i + 1}`, tag: `CH-${i + 1}` })),
+    assets: Array.from({ length: scaled(80) }, (_, i) => ({ id: 5001 + i, name: `Chiller ${i + 1}`, tag: `CH-${i + 1}` })),
   },
 ];
 
