@@ -238,6 +238,16 @@ const FLEET: readonly AssetSeed[] = Array.from({ length: scaled(80) }, (_, i) =>
   customers: [seedCustomer(FLEET_CUSTOMER_ID)],
 }));
 
+// The bakery's last freezers (of its eleven, 721 to 731), which its second service report and
+// the clinic's many-asset job list beyond the register; only their detail answers them.
+const LATE_FREEZERS: readonly AssetSeed[] = [727, 728, 729, 730, 731].map((id) => ({
+  ...generatedAsset(id, id - 704),
+  name: `Freezer ${id - 720}`,
+  tag: `FZ-${String(id - 720).padStart(2, '0')}`,
+  place: 'Store room',
+  customers: [seedCustomer(501)],
+}));
+
 /** The register and the lookup-only block, as the lookup by ids finds them. */
 export function lookupBodies(): JsonBody[] {
   return [...REGISTER, ...LOOKUP_ONLY].map(assetBody);
@@ -274,7 +284,7 @@ export function seededAssetBody(id: number): JsonBody | undefined {
     return { ...body, recent_customer: null };
   }
   if (id === NEW_ASSET_ID) return newAssetBody();
-  seedsById ??= new Map([...REGISTER, ...LOOKUP_ONLY, ...FLEET].map((a) => [a.id, a]));
+  seedsById ??= new Map([...REGISTER, ...LOOKUP_ONLY, ...FLEET, ...LATE_FREEZERS].map((a) => [a.id, a]));
   const seed = seedsById.get(id);
   return seed === undefined ? undefined : assetBody(seed);
 }
