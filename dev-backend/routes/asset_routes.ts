@@ -114,9 +114,15 @@ function nextAssetId(state: BackendState): number {
 export async function assetRoutes(api: FastifyInstance): Promise<void> {
   const state = api.backend;
 
+  /** The id of an asset the store holds, else undefined: a deleted asset has no reminders, log or stock. */
+  const held = (text: string | undefined): number | undefined => {
+    const id = wholeNumber(text ?? '');
+    return id !== undefined && knownAsset(state, id) ? id : undefined;
+  };
+
   // Only asset 701 carries reminders; every other asset answers an empty list.
   api.get<{ Params: { id: string } }>('/v2/asset/:id/reminder', async (request) => {
-    const id = wholeNumber(request.params.id);
+    const id = held(request.params.id);
     return id === 701 ? assetReminderBody(id) : { status: 200, data: [], total_execution: 0 };
   });
 
@@ -132,7 +138,7 @@ export async function assetRoutes(api: FastifyInstance): Promise<void> {
   // The asset's log, five entries a page; "type" narrows it to one kind.
   api.get('/v1/CRMAPI/loadAssetLogs', async (request) => {
     const page = wholeNumber(queryValue(request, 'page') ?? '1') ?? 1;
-    return assetLogPage(wholeNumber(queryValue(request, 'asset_id') ?? ''), queryValue(request, 'sort') ?? 'desc', queryValue(request, 'type'), Math.max(page, 1));
+    return assetLogPage(held(queryValue(request, 'asset_id')), queryValue(request, 'sort') ?? 'desc', queryValue(request, 'type'), Math.max(page, 1));
   });
 
   // Today's jobs of a scanned asset, customer or deal.
@@ -150,7 +156,7 @@ export async function assetRoutes(api: FastifyInstance): Promise<void> {
     const from = textOf(range?.start).slice(0, 10);
     const to = textOf(range?.end).slice(0, 10);
     const inRange = (row: JsonBody) => !range || (textOf(row.transaction_date) >= from && textOf(row.transaction_date) <= to);
-    return stockTransactionPage(wholeNumber(request.params.id), page, inRange);
+    return stockTransactionPage(held(request.params.id), page, inRange);
   });
 
   // The date presets of the filters, for the back end's clock in the company's zone.

@@ -196,8 +196,12 @@ describe('an asset written through each of the app’s routes', () => {
 
   it('deletes an asset from every route, and the next created asset does not take its id', async () => {
     const made = rows(await save({ category_id: 42, status_id: 31, default_fields: [], dynamic_fields: [] }, ADMIN))[0]!;
-    for (const id of [704, made.id as number]) expect((await axios.delete(fx.apiBase + `v2/asset/${id}`, options(ADMIN))).data).toEqual({ status: 200, message: 'Asset deleted' });
-    for (const id of [704, made.id as number]) expect(Object.values(await everywhere(id, 501)).filter((a) => a !== undefined)).toEqual([]);
+    const gone = [701, 704, made.id as number];
+    for (const id of gone) expect((await axios.delete(fx.apiBase + `v2/asset/${id}`, options(ADMIN))).data).toEqual({ status: 200, message: 'Asset deleted' });
+    for (const id of gone) expect(Object.values(await everywhere(id, 501)).filter((a) => a !== undefined)).toEqual([]);
+    // Its stock, log and reminders went with it.
+    const stock = (await axios.post(fx.apiBase + 'v2/asset/701/stock-list?page=1', { filters: [] }, options(ADMIN, 'application/json'))).data as Row;
+    expect([rows(stock), rows(await get('v1/CRMAPI/loadAssetLogs?asset_id=701&sort=desc&page=1')), rows(await get('v2/asset/701/reminder'))]).toEqual([[], [], []]);
     const next = rows(await save({ category_id: 42, status_id: 31, default_fields: [], dynamic_fields: [] }, ADMIN))[0]!;
     expect(next.id).not.toBe(made.id);
   });
