@@ -142,6 +142,8 @@ describe('every asset and QR code a list serves answers on its detail routes', (
     for (const code of codes) {
       const found = rows(await read(`v1/QRcodeAPI/getQRbyID?uid=${encodeURIComponent(String(code.unique_id))}`));
       if (found.length !== 1 || found[0]!.id !== code.id) missing.push(`code ${String(code.unique_id)}`);
+      // An asset's code is the one its own page shows.
+      if (code.type === 'asset' && (rows(await read(`v1/assets/getAssetbyID?asset_id=${String(code.ref_id)}`))[0]?.qr_data as Row | undefined)?.unique_id !== code.unique_id) missing.push(`code ${String(code.unique_id)} on its asset`);
     }
     expect(missing).toEqual([]);
     // The walk reached the register, the fleet customer's chillers and the codes' assets.
