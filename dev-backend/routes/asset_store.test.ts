@@ -145,9 +145,11 @@ describe('an asset written through each of the app’s routes', () => {
     expect(Object.entries(served).filter(([, a]) => a?.name !== 'Lobby unit').map(([route]) => route)).toEqual([]);
     // The customer's own record lists it too.
     expect((rows(await get('v2/customer/502'))[0]!.reference_list_array as Row[]).map((a) => a.id)).toContain(id);
-    // The next one takes its own id.
-    const second = rows(await save({ category_id: 42, status_id: 31, default_fields: [entry('a_title', 'Text', 'Cold store')], dynamic_fields: [] }, ADMIN))[0]!;
+    // The next one takes its own id; made from a deal, the deal's asset lists hold it.
+    const second = rows(await save({ category_id: 42, status_id: 31, default_fields: [entry('a_title', 'Text', 'Cold store')], dynamic_fields: [], source_ref_type: 'deal', source_ref_id: '601' }, ADMIN))[0]!;
     expect([second.id === id, second.creatorid, shapeOf(second.asset_dynamic_data)]).toEqual([false, 101, [['t402_temp', 'Set point', 'Number', '1', '2', '4']]]);
+    const dealLists = [rows(await chooser({ source: 'deal', source_id: 601 })), rows(await get('v1/assets/getAssetList?referenceid=601&type=deal&categoryfilter=all&page=2'))];
+    expect(dealLists.map((list) => list.find((a) => a.id === second.id)?.name)).toEqual(['Cold store', 'Cold store']);
   });
 
   it('moves an asset to another category onto that category’s template', async () => {
