@@ -239,7 +239,7 @@ export class BackendState {
   readonly savedJobs = new Map<number, JsonBody>();
   /** Jobs deleted through "ToggleActive" or a series deletion; their detail answers 404 and no list shows them. */
   readonly deletedJobs = new Set<number>();
-  /** Assets the asset editor created or changed, by id; they stand over the seeded ones. */
+  /** Assets as the writes left them (created, edited, status, customer, QR code), by id; they stand over the seeded ones. */
   readonly savedAssets = new Map<number, JsonBody>();
   /** Assets deleted through "DELETE v2/asset/{id}"; their detail answers "Asset not found" until reset. */
   readonly deletedAssets = new Set<number>();
@@ -273,8 +273,6 @@ export class BackendState {
   readonly jobChanges = new Map<number, JsonBody>();
   /** Contacts deleted through "DELETE v2/contact/{id}"; they answer 404 until reset. */
   readonly deletedContacts = new Set<string>();
-  /** Assets attached to a customer through "v2/asset/{id}/attach", as asset id to customer id. */
-  readonly attachedAssets = new Map<number, number>();
   /** Contacts taken off a customer, as "contact:customer". */
   readonly unattachedContacts = new Set<string>();
   /** Contacts the contact editor created or changed, by id; they stand over the seeded ones. */
@@ -318,7 +316,6 @@ export class BackendState {
     this.generatedPdfs.clear();
     this.jobChanges.clear();
     this.deletedContacts.clear();
-    this.attachedAssets.clear();
     this.unattachedContacts.clear();
     this.savedContacts.clear();
     this.comments = new CommentStore();

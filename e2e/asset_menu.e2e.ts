@@ -15,7 +15,7 @@ describe.skipIf(!!skipReason)("an asset's menu", () => {
     const page = await newPhonePage(browser());
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(inject('appUrl')).origin });
     const list = await openAssetListSignedIn(page);
-    await list.locator('[data-asset-row="702"]').click();
+    await list.locator('[data-asset-row="704"]').click();
 
     const asset = page.locator('[data-screen="AssetDetailScreen"]');
     const menuButton = asset.locator('[data-asset-menu-button]');
@@ -39,7 +39,7 @@ describe.skipIf(!!skipReason)("an asset's menu", () => {
     await page.locator('[data-asset-menu] [data-menu-row="share_link"]').getByText('Share Asset Link', { exact: true }).click();
     await page.getByText('Copy Asset Link').click();
     await page.getByText('Asset Details link copied').waitFor({ timeout: 5_000 });
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/assets\/details\?t=702$/);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/assets\/details\?t=704$/);
     await page.context().close();
   });
 });

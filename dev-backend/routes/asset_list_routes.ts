@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { Json, JsonBody } from '../seed/configuration';
 import { staffSettingBody } from '../seed/configuration';
-import { jobDetailBody } from '../seed/jobs';
-import { ASSET_BOOKINGS, assetIdsOf, lookupBodies, registerBodies } from '../seed/records_assets';
+import type { BackendState } from '../backend_state';
+import { ASSET_BOOKINGS } from '../seed/records_assets';
 import { assetsByReference } from './asset_reference_list';
+import { assetsWithIds, customerAssets, dealAssets, registerAssets } from './asset_store';
+import { knownJob } from './job_lookup';
 import { parseCompanyTime, queryValue } from './route_util';
 import { companyOf } from './sign_in_routes';
 
@@ -50,7 +52,7 @@ function availabilityOf(value: Json | undefined): JsonBody | null | undefined {
 }
 
 /** The assets a seeded job holds during the window (with its margin), when the window is readable. */
-function bookedIn(availability: JsonBody): Set<number> {
+function bookedIn(state: BackendState, availability: JsonBody): Set<number> {
   const start = parseCompanyTime(textOf(availability.start));
   const end = parseCompanyTime(textOf(availability.end));
   const booked = new Set<number>();
@@ -58,7 +60,7 @@ function bookedIn(availability: JsonBody): Set<number> {
   const buffer = Number(availability.buffer) || 0;
   const margin = buffer * (availability.buffer_option === 'hour' ? 3_600_000 : 60_000);
   for (const { assetId, jobId } of ASSET_BOOKINGS) {
-    const job = (jobDetailBody(jobId)?.data as JsonBody[] | undefined)?.[0];
+    const job = knownJob(state, jobId);
     const from = parseCompanyTime(textOf(job?.datetime));
     const to = parseCompanyTime(textOf(job?.end_datetime));
     if (from !== undefined && to !== undefined && start - margin < to && end + margin > from) booked.add(assetId);
@@ -86,12 +88,11 @@ function columnFilter(defaults: JsonBody[], dynamics: JsonBody[]): (asset: JsonB
 }
 
 /** The assets with the listed ids ("[1, 2]"), in the order asked, narrowed by the search text. */
-function assetsByIds(list: string, search: string): JsonBody {
+function assetsByIds(state: BackendState, list: string, search: string): JsonBody {
   const text = list.trim();
   if (!/^\[\s*(\d+\s*(,\s*\d+\s*)*)?\]$/.test(text)) return { status: 400, message: 'Invalid asset list' };
   const ids = text.slice(1, -1).split(',').map((id) => id.trim()).filter((id) => id !== '').map(Number);
-  const known = new Map(lookupBodies().map((a) => [Number(a.id), a]));
-  const found = ids.map((id) => known.get(id)).filter((a): a is JsonBody => a !== undefined);
+  const found = assetsWithIds(state, ids);
   return { status: 200, result: 200, data: matching(found, search), message: 'Success' };
 }
 
@@ -102,10 +103,10 @@ export async function assetListRoutes(api: FastifyInstance): Promise<void> {
   // One path, three operations told apart by their keys; this one is the plain list.
   api.get('/v1/assets/getAssetList', async (request) => {
     const query = request.query as Record<string, unknown>;
-    if ('assetlist' in query && !('parent_id' in query)) return assetsByIds(queryValue(request, 'assetlist') ?? '', queryValue(request, 'search') ?? '');
+    if ('assetlist' in query && !('parent_id' in query)) return assetsByIds(state, queryValue(request, 'assetlist') ?? '', queryValue(request, 'search') ?? '');
     if (['referenceid', 'type', 'attached_to_id', 'attached_to_type', 'tags', 'categoryfilter'].some((key) => key in query)) return assetsByReference(state, request);
     const page = Math.max(1, Number(queryValue(request, 'page')) || 1);
-    return pageOf(matching(registerBodies(), queryValue(request, 'search') ?? ''), page, PLAIN_PAGE_SIZE);
+    return pageOf(matching(registerAssets(state), queryValue(request, 'search') ?? ''), page, PLAIN_PAGE_SIZE);
   });
 
   api.post('/v2/asset/list', async (request) => {
@@ -119,16 +120,16 @@ export async function assetListRoutes(api: FastifyInstance): Promise<void> {
     const availability = availabilityOf(body.availability_filters);
     if (defaults === undefined || dynamics === undefined || availability === undefined) return INVALID_FILTER;
 
-    const register = registerBodies();
-    let assets = register;
+    let assets: JsonBody[];
     let reference: JsonBody[] = [];
+    const sourceId = Number(textOf(body.source_id));
     if (source === 'customer' || source === 'deal') {
-      const ids = new Set(assetIdsOf(source, Number(textOf(body.source_id))));
-      assets = register.filter((a) => ids.has(Number(a.id)));
+      assets = source === 'customer' ? customerAssets(state, sourceId) : dealAssets(state, sourceId);
       reference = assets;
-    } else if (source !== 'all') return { status: 400, message: 'Invalid source' };
+    } else if (source === 'all') assets = registerAssets(state);
+    else return { status: 400, message: 'Invalid source' };
 
-    const booked = availability && Number(availability.flag) === 1 ? bookedIn(availability) : new Set<number>();
+    const booked = availability && Number(availability.flag) === 1 ? bookedIn(state, availability) : new Set<number>();
     const keep = columnFilter(defaults, dynamics);
     const found = matching(assets, textOf(body.search)).filter((a) => !booked.has(Number(a.id)) && keep(a));
     const order = Number(body.order_by);

@@ -4,40 +4,32 @@
 import type { FastifyRequest } from 'fastify';
 import type { BackendState } from '../backend_state';
 import type { Json, JsonBody } from '../seed/configuration';
-import { jobDetailBody } from '../seed/jobs';
-import { assetIdsOf, registerBodies } from '../seed/records_assets';
 import { secondServiceReportBody, serviceReportBody } from '../seed/records_forms';
+import { assetsWithIds, dealAssets, listedIds, registerAssets } from './asset_store';
 import { currentCustomer } from './customer_action_routes';
+import { knownJob } from './job_lookup';
 import { queryValue, wholeNumber } from './route_util';
 
 export const REFERENCE_PAGE_SIZE = 10;
 
 const textOf = (value: Json | undefined): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-const isMap = (value: unknown): value is JsonBody => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The register's body of each listed asset; one the register lacks stays as the record holds it. */
-function asRegistered(listed: readonly Json[]): JsonBody[] {
-  const register = new Map(registerBodies().map((a) => [Number(a.id), a]));
-  return listed.filter(isMap).map((a) => register.get(Number(a.id)) ?? a);
+/** Each listed asset as the store holds it now; one the store no longer holds leaves the list. */
+function asRegistered(state: BackendState, listed: Json | undefined): JsonBody[] {
+  return assetsWithIds(state, listedIds(listed));
 }
 
 /** The assets attached to record `id` of kind `type`: "customer", "deal", "activity" or a form code. */
 function attachedTo(state: BackendState, type: string, id: number | undefined): JsonBody[] {
   if (id === undefined) return [];
-  if (type === 'customer') return asRegistered((currentCustomer(state, id)?.reference_list_array as Json[] | undefined) ?? []);
-  if (type === 'deal') {
-    const ids = new Set(assetIdsOf('deal', id));
-    return registerBodies().filter((a) => ids.has(Number(a.id)));
-  }
-  if (type === 'activity') {
-    const job = (jobDetailBody(id)?.data as JsonBody[] | undefined)?.[0];
-    return asRegistered((job?.referenceid_list as Json[] | undefined) ?? []);
-  }
+  if (type === 'customer') return asRegistered(state, currentCustomer(state, id)?.reference_list_array);
+  if (type === 'deal') return dealAssets(state, id);
+  if (type === 'activity') return asRegistered(state, knownJob(state, id)?.referenceid_list);
   const form = [serviceReportBody(), secondServiceReportBody()].find((f) => {
     const header = f.header_data as JsonBody | undefined;
     return Number(header?.id) === id && textOf(header?.type) === type;
   });
-  return asRegistered((form?.asset_lists as Json[] | undefined) ?? []);
+  return asRegistered(state, form?.asset_lists);
 }
 
 const matches = (asset: JsonBody, needle: string): boolean => ['name', 'inputCol1', 'inputCol2', 'inputCol3'].some((key) => textOf(asset[key]).toLowerCase().includes(needle));
@@ -46,7 +38,7 @@ const matches = (asset: JsonBody, needle: string): boolean => ['name', 'inputCol
 export function assetsByReference(state: BackendState, request: FastifyRequest): JsonBody {
   const value = (key: string): string => queryValue(request, key) ?? '';
   const referenceId = value('referenceid');
-  let assets = referenceId === '' ? registerBodies() : attachedTo(state, value('type'), wholeNumber(referenceId));
+  let assets = referenceId === '' ? registerAssets(state) : attachedTo(state, value('type'), wholeNumber(referenceId));
   const category = value('categoryfilter');
   if (category !== '' && category !== 'all') assets = assets.filter((a) => textOf(a.category) === category);
   const needle = value('search').toLowerCase();

@@ -1,8 +1,7 @@
 // The one lookup of a customer for every route that serves one: the store's record
-// with what other editors keep beside it (the job editor's addresses, assets
-// attached by scanning) laid over, and the writes that change the record.
+// with the job editor's addresses laid over, and the writes that change the record.
 import type { BackendState } from '../backend_state';
-import type { Json, JsonBody } from '../seed/configuration';
+import type { JsonBody } from '../seed/configuration';
 import type { CustomerPool } from '../seed/customer_answers';
 import { assetByIdBody } from '../seed/records_assets';
 
@@ -14,15 +13,7 @@ export function customerAssetEntry(assetId: number): JsonBody {
 
 function withOverlays(state: BackendState, id: number, body: JsonBody): JsonBody {
   const addresses = state.customerAddresses.get(id);
-  const held = (Array.isArray(body.reference_list_array) ? body.reference_list_array : []) as JsonBody[];
-  const attached = [...state.attachedAssets].filter(([assetId, customerId]) => customerId === id && !held.some((a) => a.id === assetId)).map(([assetId]) => customerAssetEntry(assetId));
-  if (!addresses && attached.length === 0) return body;
-  const assets = [...held, ...attached];
-  return {
-    ...body,
-    ...(addresses ? { address_list: addresses } : {}),
-    ...(attached.length > 0 ? { reference_list_array: assets, reference_list: JSON.stringify(assets.map((a) => a.id)) } : {}),
-  };
+  return addresses ? { ...body, address_list: addresses } : body;
 }
 
 /** The customer as it stands now (a copy), or undefined for an unknown or deleted one. */
@@ -48,8 +39,5 @@ export function listedCustomers(state: BackendState): JsonBody[] {
 export function storeCustomer(state: BackendState, id: number, body: JsonBody): boolean {
   if (!state.customers.put(id, body)) return false;
   state.customerAddresses.delete(id);
-  const assets = new Set(((Array.isArray(body.reference_list_array) ? body.reference_list_array : []) as Json[]).map((a) => (a as JsonBody | null)?.id));
-  // An asset taken off the list no longer belongs to the customer by its scan.
-  for (const [assetId, customerId] of state.attachedAssets) if (customerId === id && !assets.has(assetId)) state.attachedAssets.delete(assetId);
   return true;
 }

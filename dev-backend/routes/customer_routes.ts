@@ -3,9 +3,9 @@ import type { BackendState } from '../backend_state';
 import type { JsonBody } from '../seed/configuration';
 import { checkPhoneBody } from '../seed/customer_answers';
 import { dealResponseBody, defaultDealResponseBody } from '../seed/deals';
-import { assetByIdBody } from '../seed/records_assets';
 import { customerAssetEntry, customerRecord, listedCustomers, storeCustomer } from './customer_lookup';
 import { customerData, duplicateFlags, newCustomer, savedCustomer } from './customer_save';
+import { attachToCustomer, knownAsset, saveAsset } from './asset_store';
 import { companyTime, formValue, queryValue } from './route_util';
 
 const wholeNumber = (text: string | undefined): number | null => (text !== undefined && /^\d+$/.test(text) ? Number(text) : null);
@@ -47,15 +47,6 @@ export function updateCustomerPermission(state: BackendState, request: FastifyRe
   if (!permission || !department) return { status: 422, message: 'Both permissions are required' };
   storeCustomer(state, id, { ...customer, permission, permission_department: department, lastupdated: companyTime(new Date()) });
   return { status: 200, customer_data: null, message: 'Assignment updated' };
-}
-
-/** The customers an asset is attached to: the seeded ones, or the one an attach gave it. */
-function assetCustomerIds(state: BackendState, assetId: number): string[] {
-  const attached = state.attachedAssets.get(assetId);
-  if (attached !== undefined) return [String(attached)];
-  const body = assetByIdBody(assetId)?.data as JsonBody[] | undefined;
-  const ids = body?.[0]?.asset_customer;
-  return Array.isArray(ids) ? ids.map(String) : [];
 }
 
 /** A customer's detail and the editor's saves, a deal's detail, an asset's detail and the customer's default deal. */
@@ -115,10 +106,8 @@ export async function customerRoutes(api: FastifyInstance): Promise<void> {
 
   api.get('/v1/assets/getAssetbyID', async (request) => {
     const id = wholeNumber(queryValue(request, 'asset_id'));
-    if (id !== null && state.deletedAssets.has(id)) return { status: 200, result: 200, data: [], message: 'Asset not found' };
-    const saved = id !== null ? state.savedAssets.get(id) : undefined;
-    if (saved) return { status: 200, result: 200, data: [saved], reference_assets: [], message: 'Success' };
-    return (id !== null ? assetByIdBody(id) : undefined) ?? { status: 200, result: 200, data: [], message: 'Asset not found' };
+    const asset = id === null ? undefined : knownAsset(state, id);
+    return asset ? { status: 200, result: 200, data: [asset], reference_assets: [], message: 'Success' } : { status: 200, result: 200, data: [], message: 'Asset not found' };
   });
 
   // A customer without a default deal gets one made here.
@@ -150,11 +139,12 @@ export async function customerRoutes(api: FastifyInstance): Promise<void> {
   api.post<{ Params: { id: string } }>('/v2/asset/:id/attach', async (request) => {
     const assetId = wholeNumber(request.params.id);
     const customerId = wholeNumber(formValue(request, 'attach_id'));
-    if (assetId === null || assetByIdBody(assetId) === undefined) return { result: 404, message: 'Asset not found' };
+    const asset = assetId === null ? undefined : knownAsset(state, assetId);
+    if (!asset) return { result: 404, message: 'Asset not found' };
     if (formValue(request, 'attach_type') !== 'customer' || !liveCustomer(state, customerId)) return { result: 404, message: 'Customer not found' };
-    const owners = assetCustomerIds(state, assetId);
+    const owners = Array.isArray(asset.asset_customer) ? asset.asset_customer.map(String) : [];
     if (owners.length > 0 && !owners.includes(String(customerId))) return { result: 409, message: 'Asset already attached to another customer' };
-    state.attachedAssets.set(assetId, customerId!);
+    saveAsset(state, attachToCustomer(state, asset, customerId!)!);
     return { result: 200, message: 'Asset attached' };
   });
 

@@ -4,7 +4,7 @@ import { addCommentResponseBody } from '../seed/comments';
 import type { ThreadKind } from '../comment_store';
 import { statusListBody, type Json, type JsonBody } from '../seed/configuration';
 import { dealResponseBody } from '../seed/deals';
-import { assetByIdBody } from '../seed/records_assets';
+import { knownAsset } from './asset_store';
 import {
   dealCollectionResponseBody,
   dfCollectionResponseBody,
@@ -130,7 +130,7 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
       case 'deal':
         return dealResponseBody(id) !== undefined;
       case 'asset':
-        return assetByIdBody(id) !== undefined;
+        return knownAsset(state, id) !== undefined;
       case 'public_form':
         return id === PUBLIC_FORM_ID;
       default:

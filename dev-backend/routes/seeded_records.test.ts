@@ -164,3 +164,56 @@ describe('every customer and contact a list serves answers on its detail routes'
     expect(missing).toEqual([]);
   });
 });
+
+describe('every asset and QR code a list serves answers on its detail routes', () => {
+  type Row = Record<string, unknown>;
+  const read = async (path: string) => ((await answer({ route: path, get: path })).data ?? {}) as Row;
+  const chosen = async (body: Row) => (await axios.post(fx.apiBase + 'v2/asset/list', { limit: 500, page: '1', search: '', ...body }, { proxy: false, validateStatus: () => true, headers })).data as Row;
+  const rows = (body: Row): Row[] => (Array.isArray(body.data) ? (body.data as Row[]) : []);
+  const idsIn = (list: unknown): number[] => (Array.isArray(list) ? list.map((a) => Number((a as Row).id)) : []);
+
+  /** Every row of a paged list, until its "next_page" is 0. */
+  async function pages(path: (page: number) => string): Promise<Row[]> {
+    const found: Row[] = [];
+    for (let page = 1; page > 0 && page < 100; ) {
+      const body = await read(path(page));
+      found.push(...rows(body));
+      page = Number(body.next_page ?? 0);
+    }
+    return found;
+  }
+
+  it('walks the asset lists, the records that list assets and the QR codes', async () => {
+    const served = new Map<number, string>();
+    const serve = (from: string, ids: number[]) => ids.forEach((id) => served.set(id, served.get(id) ?? from));
+
+    serve('the asset list', idsIn(await pages((page) => `v1/assets/getAssetList?search=&page=${page}`)));
+    serve('the chooser', idsIn(rows(await chosen({ source: 'all' }))));
+    const customers = [...idsIn(await pages((page) => `v2/customer?page=${page}`)), 504, 505];
+    for (const id of customers) {
+      serve(`customer ${id}`, idsIn(rows(await read(`v2/customer/${id}`))[0]?.reference_list_array));
+      serve(`customer ${id}'s chooser`, idsIn(rows(await chosen({ source: 'customer', source_id: id }))));
+    }
+    for (const id of seededDealIds()) serve(`deal ${id}`, idsIn(rows(await chosen({ source: 'deal', source_id: id }))));
+    for (const id of seededJobIds()) serve(`job ${id}`, idsIn(rows(await read(`v2/activity/${id}`))[0]?.referenceid_list));
+    for (const id of [SERVICE_REPORT_ID, SECOND_REPORT_ID]) serve(`form ${id}`, idsIn(((await read(`v2/digital-report/${id}?type=DR01`)).data as Row | undefined)?.asset_lists));
+    const codes = rows(await read('v1/QRcodeAPI/QRcodeLists2?last_updated='));
+    serve('the QR list', codes.filter((c) => c.type === 'asset').map((c) => Number(c.ref_id)));
+
+    const missing: string[] = [];
+    for (const [id, from] of served) {
+      const detail = rows(await read(`v1/assets/getAssetbyID?asset_id=${id}`));
+      if (detail.length !== 1 || detail[0]!.id !== id) missing.push(`${id} (from ${from}) detail`);
+      if (notFound(await answer({ route: 'thread', get: `v2/asset/${id}/comment` }))) missing.push(`${id} (from ${from}) thread`);
+    }
+    for (const code of codes) {
+      const found = rows(await read(`v1/QRcodeAPI/getQRbyID?uid=${encodeURIComponent(String(code.unique_id))}`));
+      if (found.length !== 1 || found[0]!.id !== code.id) missing.push(`code ${String(code.unique_id)}`);
+      // An asset's code is the one its own page shows.
+      if (code.type === 'asset' && (rows(await read(`v1/assets/getAssetbyID?asset_id=${String(code.ref_id)}`))[0]?.qr_data as Row | undefined)?.unique_id !== code.unique_id) missing.push(`code ${String(code.unique_id)} on its asset`);
+    }
+    expect(missing).toEqual([]);
+    // The walk reached the register, the fleet customer's chillers and the codes' assets.
+    expect([served.has(725), served.has(5080), served.has(715)]).toEqual([true, true, true]);
+  });
+});

@@ -230,7 +230,7 @@ const DETAIL_ONLY_CUSTOMERS: readonly CustomerSeed[] = [
     lat: 3.2,
     lng: 101.64,
     status: 21,
-    assets: Array.from({ length: 80 }, (_, i) => ({ id: 5001 + i, name: `Chiller ${i + 1}`, tag: `CH-${i + 1}` })),
+    assets: Array.from({ length: scaled(80) }, (_, i) => ({ id: 5001 + i, name: `Chiller ${i + 1}`, tag: `CH-${i + 1}` })),
   },
 ];
 

@@ -1,6 +1,7 @@
 // The demo company's QR codes. Each code's "url" is the page that the code
-// encodes, on the QR domain of the local deployment (127.0.0.1), with the
-// code's "unique_id" as its query key "q".
+// encodes, on the back end's own origin (host 127.0.0.1, the local deployment's
+// QR domain, as a printed code's link has it), with the code's "unique_id" as
+// its query key "q".
 
 import { DateTime } from 'luxon';
 import { DEMO_COMPANY } from './company';

@@ -4,9 +4,11 @@
 // Every function builds a fresh body.
 
 import { DEMO_USERS } from './company';
-import { customerBodies } from './customers';
+import { customerBodies, detailOnlyCustomerBodies } from './customers';
 import type { Json, JsonBody } from './configuration';
-import { ORIGIN_MARK } from './origin_mark';
+import { atOrigin } from './origin_mark';
+import { qrCodeBodies } from './qr_codes';
+import { scaled } from './seed_scale';
 
 const [ADMIN, FIELD] = DEMO_USERS;
 
@@ -31,7 +33,15 @@ const ASSETS: readonly AssetSeed[] = [
   { id: 703, name: 'Split unit, ward 2', tag: 'SU-03', place: 'Ward 2', category: [41, 'Air Conditioner', 'mode_fan'], status: [31, 'Operational', '#00897B'], customers: [RAVI], qr: null, tonnage: 2.5 },
 ];
 
-function metadataCustomer(c: AssetSeed['customers'][number]): JsonBody {
+/** The asset codes of the QR list, by asset id: an asset shows the code that names it. */
+let assetCodes: Map<number, string> | undefined;
+function codeOf(id: number): string | null {
+  assetCodes ??= new Map(qrCodeBodies().filter((q) => q.type === 'asset').map((q) => [Number(q.ref_id), String(q.unique_id)]));
+  return assetCodes.get(id) ?? null;
+}
+
+/** A customer as an asset's "customer_list" and "recent_customer" carry it. */
+export function metadataCustomer(c: AssetSeed['customers'][number]): JsonBody {
   return { id: c.id, phone: c.phone, name: c.name, company: c.company, address: null, inputCol1: c.name, inputCol2: c.company, inputCol3: c.phone, inputCol4: null, inputCol5: null };
 }
 
@@ -73,6 +83,7 @@ const SUMMARIES: Record<number, JsonBody[]> = {
 function assetBody(a: AssetSeed): JsonBody {
   const [category, categoryname, categoryicon] = a.category;
   const [statusid, statusname, statuscolor] = a.status;
+  const qr = a.qr ?? codeOf(a.id);
   return {
     seq_no: `AST-${String(a.id).padStart(4, '0')}`,
     id: a.id,
@@ -102,8 +113,8 @@ function assetBody(a: AssetSeed): JsonBody {
     user_edit: 2,
     categoryicon,
     qr_flag: 1,
-    qr_exist: a.qr === null ? 0 : 1,
-    qr_data: a.qr === null ? null : { unique_id: a.qr, qr_image: `${ORIGIN_MARK}/qr/${a.qr}.png` },
+    qr_exist: qr === null ? 0 : 1,
+    qr_data: qr === null ? null : { unique_id: qr, qr_image: atOrigin(`/qr/${qr}.png`) },
     ...(a.id === 701
       ? fieldsOf701(a)
       : {
@@ -138,20 +149,9 @@ export function assetResponseBody(page = 1): JsonBody {
   };
 }
 
-/** An asset that no customer has had yet; only its detail answers it, the lists leave it out. */
-export const UNATTACHED_ASSET_ID = 799;
-
-/** A new asset: no customer, no status change yet and no QR code; only its detail answers it. */
-export const NEW_ASSET_ID = 726;
-
-/** Every seeded asset's id, the detail-only ones included. */
-export function seededAssetIds(): number[] {
-  return [...REGISTER.map((a) => a.id), NEW_ASSET_ID, UNATTACHED_ASSET_ID];
-}
-
 // The rest of the register: 22 generated assets over both categories and statuses, one
 // customer each (the three named customers and two generated ones); those of the bakery
-// (501) also belong to its deal 601.
+// (501) also belong to its deal 601. SEED_SCALE adds more of them after the named block.
 const CUSTOMER_IDS = [501, 502, 503, 510, 511];
 const KINDS = [
   ['Water pump', 'WP', 'Plant room'],
@@ -167,18 +167,27 @@ const STATUSES: AssetSeed['status'][] = [
   [31, 'Operational', '#00897B'],
   [32, 'Under Repair', '#F4511E'],
 ];
+/** The icon the asset answers carry for a category. */
+export function categoryIcon(id: number): string | undefined {
+  return CATEGORIES.find(([categoryId]) => categoryId === id)?.[2];
+}
+
 function seedCustomer(id: number): AssetSeed['customers'][number] {
-  const c = customerBodies().find((body) => body.id === id)!;
+  const c = [...customerBodies(), ...detailOnlyCustomerBodies()].find((body) => body.id === id)!;
   return { id, name: String(c.name), company: String(c.company), phone: String(c.phone) };
 }
 
+const NAMED_GENERATED = 22;
+/** Where the scaled-up assets start, clear of every other seeded range. */
+export const SCALED_ASSET_BASE = 100_001;
+
 function generatedAsset(id: number, i: number): AssetSeed {
-  const freezer = id >= 721;
+  // The form seeds list assets 721 to 725 as the bakery's freezers.
+  const freezer = id >= 721 && id <= 725;
   const [kind, prefix, place] = KINDS[i % KINDS.length]!;
   const customerId = CUSTOMER_IDS[i % CUSTOMER_IDS.length]!;
   return {
     id,
-    // The form seeds list assets 721 onwards as the bakery's freezers.
     name: freezer ? `Freezer ${id - 720}` : `${kind} ${Math.floor(i / KINDS.length) + 1}`,
     tag: freezer ? `FZ-${String(id - 720).padStart(2, '0')}` : `${prefix}-${id}`,
     place: freezer ? 'Store room' : place,
@@ -190,7 +199,9 @@ function generatedAsset(id: number, i: number): AssetSeed {
   };
 }
 
-const GENERATED: readonly AssetSeed[] = Array.from({ length: 22 }, (_, i) => generatedAsset(704 + i, i));
+const GENERATED: readonly AssetSeed[] = Array.from({ length: scaled(NAMED_GENERATED) }, (_, i) =>
+  generatedAsset(i < NAMED_GENERATED ? 704 + i : SCALED_ASSET_BASE + i - NAMED_GENERATED, i),
+);
 const REGISTER: readonly AssetSeed[] = [...ASSETS, ...GENERATED];
 
 /** The deal 601's assets: the bakery's; the deal 606's: those of its eleven freezers the register holds. */
@@ -216,6 +227,27 @@ const LOOKUP_ONLY: readonly AssetSeed[] = Array.from({ length: 120 }, (_, i) => 
   customers: [seedCustomer(502)],
 }));
 
+/** The fleet customer's (505) chillers, as its asset list names them; they scale with the seed. */
+export const FLEET_CUSTOMER_ID = 505;
+export const FLEET_ASSET_BASE = 5001;
+const FLEET: readonly AssetSeed[] = Array.from({ length: scaled(80) }, (_, i) => ({
+  ...generatedAsset(FLEET_ASSET_BASE + i, i),
+  name: `Chiller ${i + 1}`,
+  tag: `CH-${i + 1}`,
+  place: 'Depot',
+  customers: [seedCustomer(FLEET_CUSTOMER_ID)],
+}));
+
+// The bakery's last freezers (of its eleven, 721 to 731), which its second service report and
+// the clinic's many-asset job list beyond the register; only their detail answers them.
+const LATE_FREEZERS: readonly AssetSeed[] = [727, 728, 729, 730, 731].map((id) => ({
+  ...generatedAsset(id, id - 704),
+  name: `Freezer ${id - 720}`,
+  tag: `FZ-${String(id - 720).padStart(2, '0')}`,
+  place: 'Store room',
+  customers: [seedCustomer(501)],
+}));
+
 /** The register and the lookup-only block, as the lookup by ids finds them. */
 export function lookupBodies(): JsonBody[] {
   return [...REGISTER, ...LOOKUP_ONLY].map(assetBody);
@@ -227,20 +259,40 @@ export function assetIdsOf(source: 'customer' | 'deal', id: number): number[] {
   return REGISTER.filter((a) => a.customers.some((c) => c.id === id)).map((a) => a.id);
 }
 
+/** An asset that no customer has had yet; only its detail answers it, the lists leave it out. */
+export const UNATTACHED_ASSET_ID = 799;
+
+/** A new asset: no customer, no status change yet and no QR code; only its detail answers it. */
+export const NEW_ASSET_ID = 726;
+
+/** Every seeded asset's id, the detail-only ones included. */
+export function seededAssetIds(): number[] {
+  return [...REGISTER.map((a) => a.id), NEW_ASSET_ID, UNATTACHED_ASSET_ID];
+}
+
 function newAssetBody(): JsonBody {
   const body = assetBody({ id: NEW_ASSET_ID, name: 'Rooftop chiller', tag: 'RC-04', place: 'Roof', category: [41, 'Air Conditioner', 'mode_fan'], status: [32, 'Under Repair', '#F4511E'], customers: [], qr: null, tonnage: 8 });
   return { ...body, recent_customer: null, customer_list: [], statusinfo: null, statustext: 'Under Repair' };
 }
 
+let seedsById: Map<number, AssetSeed> | undefined;
+
+/** One seeded asset as every asset answer carries it; undefined for an id the seed does not hold. */
+export function seededAssetBody(id: number): JsonBody | undefined {
+  if (id === UNATTACHED_ASSET_ID) {
+    const body = assetBody({ ...ASSETS[0]!, id, name: 'Spare pump', qr: null });
+    return { ...body, recent_customer: null };
+  }
+  if (id === NEW_ASSET_ID) return newAssetBody();
+  seedsById ??= new Map([...REGISTER, ...LOOKUP_ONLY, ...FLEET, ...LATE_FREEZERS].map((a) => [a.id, a]));
+  const seed = seedsById.get(id);
+  return seed === undefined ? undefined : assetBody(seed);
+}
+
 /** The answer for one asset, as `getAssetByID` gives it; undefined for an id that is not seeded. */
 export function assetByIdBody(id: number): JsonBody | undefined {
-  if (id === UNATTACHED_ASSET_ID) {
-    const body = { ...assetBody(ASSETS[0]!), id, name: 'Spare pump', recent_customer: null };
-    return { status: 200, result: 200, data: [body], reference_assets: [], message: 'Success' };
-  }
-  if (id === NEW_ASSET_ID) return { status: 200, result: 200, data: [newAssetBody()], reference_assets: [], message: 'Success' };
-  const asset = REGISTER.find((a) => a.id === id);
-  return asset === undefined ? undefined : { status: 200, result: 200, data: [assetBody(asset)], reference_assets: [], message: 'Success' };
+  const body = seededAssetBody(id);
+  return body === undefined ? undefined : { status: 200, result: 200, data: [body], reference_assets: [], message: 'Success' };
 }
 
 // The records an asset's log concerns, with the keys the log's cards read.

@@ -89,9 +89,9 @@ async function tap(page: AssetDetailController, id: AssetMenuRowId) {
 describe('the asset menu', () => {
   it.each([
     ['a code: only its view', 701, {}, ['status', 'edit', 'add_job', 'add_df', 'add_pf', 'view_qr', 'share_link', 'refresh', 'delete']],
-    ['no code: generate and link', 702, {}, ['status', 'edit', 'add_job', 'add_df', 'add_pf', 'generate_qr', 'link_qr', 'share_link', 'refresh', 'delete']],
-    ['no code, linking only', 702, { enable_generate_qr: 0 }, ['status', 'edit', 'add_job', 'add_df', 'link_qr', 'share_link', 'refresh', 'delete']],
-    ['no edit, no delete', 702, { enable_asset_edit: 0, delete_asset: 0, enable_attach_qr: 0 }, ['add_job', 'add_df', 'add_pf', 'generate_qr', 'share_link', 'refresh']],
+    ['no code: generate and link', 704, {}, ['status', 'edit', 'add_job', 'add_df', 'add_pf', 'generate_qr', 'link_qr', 'share_link', 'refresh', 'delete']],
+    ['no code, linking only', 704, { enable_generate_qr: 0 }, ['status', 'edit', 'add_job', 'add_df', 'link_qr', 'share_link', 'refresh', 'delete']],
+    ['no edit, no delete', 704, { enable_asset_edit: 0, delete_asset: 0, enable_attach_qr: 0 }, ['add_job', 'add_df', 'add_pf', 'generate_qr', 'share_link', 'refresh']],
   ])('offers the rows of its switches: %s', async (_, id, settings, rows) => {
     await setUp(settings, AS_ADMIN);
     const page = await loaded(id);
@@ -164,7 +164,7 @@ describe('the asset menu', () => {
   it('generate: a chosen template is sent, and a dismissed choice sends nothing', async () => {
     await setUp({}, AS_ADMIN);
     await templates();
-    const page = await loaded(702);
+    const page = await loaded(704);
     const left = tap(page, 'generate_qr');
     await until(() => overlaysOf(QR_TEMPLATE_VIEW).length > 0, 'the templates');
     overlaysOf(QR_TEMPLATE_VIEW)[0]!.entry.handle.close(undefined);
@@ -177,7 +177,7 @@ describe('the asset menu', () => {
     await chosen;
     await page.whenIdle();
     const calls = await apiCalls(backend.control);
-    expect(calls.map((c) => c.path).filter((p) => !p.endsWith('/comment'))).toEqual(['v1/QRcodeAPI/initQRGeneration', 'v1/assets/getAssetbyID', 'v2/asset/702/reminder']);
+    expect(calls.map((c) => c.path).filter((p) => !p.endsWith('/comment'))).toEqual(['v1/QRcodeAPI/initQRGeneration', 'v1/assets/getAssetbyID', 'v2/asset/704/reminder']);
     expect(formOf(calls[0]!).templateid).toBe('2');
     expect(page.menuRows().map((r) => r.id)).toContain('view_qr');
   });
@@ -266,7 +266,7 @@ describe('the public-form page', () => {
   it('without a code and with templates: the toast, the choice, the code, and the page once reloaded', async () => {
     await setUp({}, AS_ADMIN);
     await templates();
-    const page = await loaded(702);
+    const page = await loaded(704);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const done = page.onPFCreateClick();
     await vi.waitFor(() => expect(overlaysOf(QR_TEMPLATE_VIEW).length).toBe(1));
@@ -286,7 +286,7 @@ describe('the public-form page', () => {
 
   it('without templates generates at once with an empty template', async () => {
     await setUp({}, AS_ADMIN);
-    const page = await loaded(702);
+    const page = await loaded(704);
     await page.onPFCreateClick();
     expect(toasts()).toContain('No QR code presented. Auto Generating...');
     const calls = await apiCalls(backend.control);
@@ -295,7 +295,7 @@ describe('the public-form page', () => {
 
   it('with generation off does nothing', async () => {
     await setUp({ enable_generate_qr: 0 }, AS_ADMIN);
-    const page = await loaded(702);
+    const page = await loaded(704);
     await page.onPFCreateClick();
     expect([await requests(), toasts(), launcher.opened]).toEqual([[], [], []]);
   });
@@ -435,14 +435,14 @@ describe('jobs and forms for one of the asset\'s customers', () => {
 describe('linking a scanned code', () => {
   it.each([['https://127.0.0.1.evil.example/?q=U1'], [qrLink('').replace(/\?q=.*$/, '')], ['not a link']])('refuses %s', async (text) => {
     await setUp({}, AS_ADMIN);
-    const page = await loaded(702);
+    const page = await loaded(704);
     await page.onAssetMenuResult(page, AssetMenuResult.linkQr, async () => text);
     expect(shown()).toEqual([[tr('invalid_qr_title'), tr('invalid_qr_desc')]]);
   });
 
   it('asks, then links a valid code to the asset', async () => {
     await setUp({}, AS_ADMIN);
-    const page = await loaded(702);
+    const page = await loaded(704);
     const code = qrLink('U1');
     await page.onAssetMenuResult(page, AssetMenuResult.linkQr, async () => code);
     expect(shown()).toEqual([['Link QR Code', 'Proceed with linking this QR Code to this Asset?']]);
@@ -450,12 +450,12 @@ describe('linking a scanned code', () => {
     await page.whenIdle();
     const calls = await apiCalls(backend.control);
     expect(calls[0]!.path).toBe('v1/QRcodeAPI/linkQR');
-    expect(formOf(calls[0]!)).toEqual({ attach_type: 'attach', ref_id: '702', ref_type: 'asset', unique_id: 'U1' });
+    expect(formOf(calls[0]!)).toEqual({ attach_type: 'attach', ref_id: '704', ref_type: 'asset', unique_id: 'U1' });
   });
 
   it('a scanner closed without text does nothing', async () => {
     await setUp({}, AS_ADMIN);
-    const page = await loaded(702);
+    const page = await loaded(704);
     await page.onAssetMenuResult(page, AssetMenuResult.linkQr, async () => null);
     expect(shown()).toEqual([]);
   });

@@ -180,20 +180,20 @@ describe('generating and linking a code', () => {
   const reloads = async () => (await apiCalls(backend.control)).filter((c) => c.path === 'v1/assets/getAssetbyID');
 
   it('without a template: the form, the server\'s message, one reload, and the asset has its code', async () => {
-    const page = await loaded(702);
+    const page = await loaded(704);
     closeAllOverlays();
     expect(page.qrExist).toBe(false);
     await backend.control.clearRequests();
     await page.generateQRCode(page, '');
     await page.whenIdle();
     const [post] = await qrPosts('v1/QRcodeAPI/initQRGeneration');
-    expect(post!.body).toMatchObject({ fields: [['generate_type', 'details'], ['ref_id', '702'], ['ref_type', 'asset'], ['templateid', '']] });
+    expect(post!.body).toMatchObject({ fields: [['generate_type', 'details'], ['ref_id', '704'], ['ref_type', 'asset'], ['templateid', '']] });
     expect(openDialogs().map((d) => d.message)).toContain('QR code generated');
-    expect([(await reloads()).length, page.qrExist, page.mainModel?.qr_data?.unique_id]).toEqual([1, true, 'AST702GEN']);
+    expect([(await reloads()).length, page.qrExist, page.mainModel?.qr_data?.unique_id]).toEqual([1, true, 'AST704GEN']);
   });
 
   it('another "status" shows only its message and reloads nothing', async () => {
-    const page = await loaded(702);
+    const page = await loaded(704);
     closeAllOverlays();
     await backend.control.clearRequests();
     await backend.control.fault({ method: 'POST', path: 'v1/QRcodeAPI/initQRGeneration', status: 200, body: { status: 404, message: 'No template' }, count: 1 });
@@ -203,18 +203,18 @@ describe('generating and linking a code', () => {
   });
 
   it('linking posts the scanned code and the asset then carries it', async () => {
-    const page = await loaded(702);
+    const page = await loaded(704);
     closeAllOverlays();
     await page.attachQR(page, 'NONE0X1');
     await page.whenIdle();
     const [post] = await qrPosts('v1/QRcodeAPI/linkQR');
-    expect(formOf(post!)).toEqual({ attach_type: 'attach', ref_id: '702', ref_type: 'asset', unique_id: 'NONE0X1' });
-    expect(post!.body).toMatchObject({ fields: [['attach_type', 'attach'], ['ref_id', '702'], ['ref_type', 'asset'], ['unique_id', 'NONE0X1']] });
+    expect(formOf(post!)).toEqual({ attach_type: 'attach', ref_id: '704', ref_type: 'asset', unique_id: 'NONE0X1' });
+    expect(post!.body).toMatchObject({ fields: [['attach_type', 'attach'], ['ref_id', '704'], ['ref_type', 'asset'], ['unique_id', 'NONE0X1']] });
     expect([openDialogs().map((d) => d.message), page.mainModel?.qr_data?.unique_id]).toEqual([['QR linked'], 'NONE0X1']);
   });
 
   it('a dropped connection shows its text and the account stays signed in', async () => {
-    const page = await loaded(702);
+    const page = await loaded(704);
     closeAllOverlays();
     await backend.control.fault({ method: 'POST', path: 'v1/QRcodeAPI/linkQR', drop: true, count: 1 });
     await page.attachQR(page, 'NONE0X1');

@@ -1,0 +1,90 @@
+// The one store of assets: the seeded assets, with the app's writes (edits, status changes,
+// attachments, QR codes) kept in `state.savedAssets` over them, the created ones there
+// alone and the deleted ones in `state.deletedAssets`. Every route that serves an asset
+// reads it through `knownAsset` or the lists here.
+import type { BackendState } from '../backend_state';
+import type { Json, JsonBody } from '../seed/configuration';
+import { assetIdsOf, registerBodies, seededAssetBody } from '../seed/records_assets';
+import { currentCustomer } from './customer_action_routes';
+import { storeCustomer } from './customer_lookup';
+
+const isMap = (value: unknown): value is JsonBody => typeof value === 'object' && value !== null && !Array.isArray(value);
+const textOf = (value: Json | undefined): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+/** The asset as it stands now; undefined when it was never seeded or created, or was deleted. */
+export function knownAsset(state: BackendState, id: number): JsonBody | undefined {
+  if (state.deletedAssets.has(id)) return undefined;
+  return state.savedAssets.get(id) ?? seededAssetBody(id);
+}
+
+/** The assets created through the editor (not in the seed), as the store holds them. */
+function createdAssets(state: BackendState): JsonBody[] {
+  return [...state.savedAssets.entries()].filter(([id]) => !state.deletedAssets.has(id) && seededAssetBody(id) === undefined).map(([, asset]) => asset);
+}
+
+/** The asset register in id order as the lists serve it: seeded and created, as they stand now. */
+export function registerAssets(state: BackendState): JsonBody[] {
+  const seeded = registerBodies()
+    .filter((a) => !state.deletedAssets.has(Number(a.id)))
+    .map((a) => state.savedAssets.get(Number(a.id)) ?? a);
+  return [...seeded, ...createdAssets(state)].sort((a, b) => Number(a.id) - Number(b.id));
+}
+
+/** The assets with these ids in the order given; ids the store does not hold are left out. */
+export function assetsWithIds(state: BackendState, ids: readonly number[]): JsonBody[] {
+  return ids.map((id) => knownAsset(state, id)).filter((a): a is JsonBody => a !== undefined);
+}
+
+/** The ids held in a record's list of assets ("[{id, name, …}]" or plain ids). */
+export function listedIds(listed: Json | undefined): number[] {
+  if (!Array.isArray(listed)) return [];
+  return listed.map((a) => Number(isMap(a) ? a.id : a)).filter((id) => Number.isSafeInteger(id));
+}
+
+/** The register's assets attached to customer `id`, by their own customer list. */
+export function customerAssets(state: BackendState, id: number): JsonBody[] {
+  return registerAssets(state).filter((a) => Array.isArray(a.asset_customer) && a.asset_customer.some((c) => textOf(c) === String(id)));
+}
+
+/** The assets of deal `id`: the seeded ones and those created from the deal. */
+export function dealAssets(state: BackendState, id: number): JsonBody[] {
+  const seeded = assetsWithIds(state, assetIdsOf('deal', id));
+  const made = createdAssets(state).filter((a) => a.source_ref_type === 'deal' && textOf(a.source_ref_id) === String(id));
+  return [...seeded, ...made];
+}
+
+/**
+ * Keeps the asset's new state. The QR list's code of the asset names it and its customers
+ * as they are now, and is sent again to apps that cached the list.
+ */
+export function saveAsset(state: BackendState, asset: JsonBody): void {
+  const id = Number(asset.id);
+  state.savedAssets.set(id, asset);
+  const customers = Array.isArray(asset.customer_list) ? asset.customer_list : [];
+  for (const code of state.data.qrCodes) {
+    if (code.body.type !== 'asset' || Number(code.body.ref_id) !== id) continue;
+    const metadata = isMap(code.body.metadata) ? code.body.metadata : {};
+    // The code's own customer rows (with their addresses) stay while they name the same customers.
+    const same = listedIds(metadata.customer_list).join() === listedIds(customers).join();
+    code.body = { ...code.body, metadata: { ...metadata, name: asset.name ?? null, inputCol1: asset.inputCol1 ?? null, customer_list: same ? (metadata.customer_list ?? []) : customers } };
+    code.changedAt = Date.now();
+  }
+}
+
+/**
+ * The asset with customer `customerId` as its customer, and the customer's asset list holding
+ * it; undefined when there is no such customer.
+ */
+export function attachToCustomer(state: BackendState, asset: JsonBody, customerId: number): JsonBody | undefined {
+  const customer = currentCustomer(state, customerId);
+  if (!customer) return undefined;
+  const [name, company, phone] = [customer.name ?? null, customer.company ?? null, customer.inputCol3 ?? customer.phone ?? null];
+  const row: JsonBody = { id: customerId, phone, name, company, address: null, inputCol1: name, inputCol2: company, inputCol3: phone, inputCol4: null, inputCol5: null };
+  const held = Array.isArray(customer.reference_list_array) ? customer.reference_list_array : [];
+  const id = Number(asset.id);
+  if (!listedIds(held).includes(id)) {
+    const list = [...held, { id, name: asset.name ?? null, inputCol1: asset.inputCol1 ?? null, inputCol2: null, inputCol3: null }];
+    storeCustomer(state, customerId, { ...customer, reference_list_array: list, reference_list: JSON.stringify(listedIds(list)) });
+  }
+  return { ...asset, asset_customer: [String(customerId)], customer_list: [row], recent_customer: row, isAttached: 1 };
+}
