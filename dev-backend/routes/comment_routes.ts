@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { COMMENT_DEAL_ID, COMMENT_FORM_ID, commentConsolePage, commentListPageBody, dealCommentSeed, formChooserSeed, jobCommentSeed } from '../seed/comments';
 import type { JsonBody } from '../seed/configuration';
-import { childPageOf, parentPageOf, RECORD_NOT_FOUND, searchThread, type ThreadKind, type ThreadQuery } from '../comment_store';
+import { authorOf, childPageOf, kindOfRecordType, parentPageOf, RECORD_NOT_FOUND, searchThread, type ThreadKind, type ThreadQuery } from '../comment_store';
 import { commentPageOf } from '../seed/comments';
 import { FIELD_PUBLIC_FORM_ID, fieldPublicFormResponseBody, publicFormResponseBody, PUBLIC_FORM_ID, SECOND_REPORT_ID, secondServiceReportBody, serviceReportBody } from '../seed/records_forms';
 import { threadKindOfType } from './comment_change_routes';
 import { forwardDestinations } from '../seed/forward_destinations';
 import { forwardFilterFields } from '../seed/forward_filter_fields';
-import { formValue, queryValue, wholeNumber } from './route_util';
+import { companyTime, formValue, queryValue, wholeNumber } from './route_util';
 
 const JOB_ID = 3002;
 
@@ -94,13 +94,17 @@ export async function commentRoutes(api: FastifyInstance): Promise<void> {
     if (!kind || ids.length === 0 || destinations.length === 0) return FORWARD_NOT_FOUND;
     const store = api.backend.comments;
     const comments = ids.map((id) => (typeof id === 'number' ? store.findComment(kind, id) : undefined));
+    // A destination form is named by its lower-case slot ("dr01").
     const targets = destinations.map((d) => {
-      const to = THREAD_KINDS.find((k) => k === d?.type);
-      return to && typeof d.id === 'number' && store.thread(to, d.id) ? { kind: to, id: d.id } : undefined;
+      const to = kindOfRecordType(textOf(d?.type));
+      const id = wholeNumber(textOf(d?.id));
+      return to && id !== undefined && store.thread(to, id) ? { kind: to, id } : undefined;
     });
     if (comments.some((c) => c === undefined) || targets.some((t) => t === undefined)) return FORWARD_NOT_FOUND;
+    const slot = (id: number) => slotOf(String(id)) ?? 'DR01';
+    const at = companyTime(new Date());
     for (const target of targets) {
-      for (const found of comments) store.forward(found!, target!.kind, target!.id);
+      for (const found of comments) store.forward(found!, target!.kind, target!.id, authorOf(request.user!), at, slot);
     }
     return { status: 200, message: 'Comments forwarded' };
   });
