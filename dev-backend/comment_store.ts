@@ -42,6 +42,15 @@ function seededThread(kind: ThreadKind, id: number): JsonBody[] | undefined {
   }
 }
 
+/** The records whose seeded threads hold comments. */
+const SEEDED_WITH_COMMENTS: Readonly<Record<ThreadKind, readonly number[]>> = {
+  activity: [3001, 3002],
+  deal: [601],
+  asset: [701],
+  'digital-report': [COMMENT_FORM_ID, SECOND_REPORT_ID],
+  'public-form': [PUBLIC_FORM_ID, FIELD_PUBLIC_FORM_ID],
+};
+
 const idOf = (c: JsonBody): number => (typeof c.id === 'number' ? c.id : Number(c.id));
 
 function repliesOf(c: JsonBody): JsonBody[] {
@@ -194,8 +203,8 @@ export class CommentStore {
 
   /** Every thread of a kind the store holds, the seeded forms' included, with their record ids. */
   threadsOf(kind: ThreadKind): { id: number; thread: JsonBody[] }[] {
-    if (kind === 'digital-report') for (const id of [COMMENT_FORM_ID, SECOND_REPORT_ID]) this.thread(kind, id);
-    if (kind === 'public-form') this.thread(kind, PUBLIC_FORM_ID);
+    // A comment is found by its id before anyone opened its record's thread.
+    for (const id of SEEDED_WITH_COMMENTS[kind]) this.thread(kind, id);
     const found: { id: number; thread: JsonBody[] }[] = [];
     for (const [key, thread] of this.threads) {
       const [k, id] = key.split(':');
