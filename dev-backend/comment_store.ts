@@ -296,6 +296,13 @@ function seqNoOf(kind: ThreadKind, id: number, type: string): string | null {
   return typeof seq === 'string' ? seq : null;
 }
 
+/** Every comment of a thread, replies as their own entries without their replies, oldest first. */
+export function flatThread(thread: readonly JsonBody[]): JsonBody[] {
+  return everyCommentOf(thread)
+    .map((c): JsonBody => ({ ...c, child_comments: { data: [], next_call: 0 } }))
+    .sort((a, b) => String(a.created_at).localeCompare(String(b.created_at)) || idOf(a) - idOf(b));
+}
+
 /** The top-level comments whose text holds `text`, ignoring case, oldest first, as id and time. */
 export function searchThread(thread: readonly JsonBody[], text: string): JsonBody[] {
   const wanted = text.toLowerCase();

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { COMMENT_DEAL_ID, COMMENT_FORM_ID, commentConsolePage, commentListPageBody, dealCommentSeed, formChooserSeed, jobCommentSeed } from '../seed/comments';
+import { COMMENT_FORM_ID, commentConsolePage, commentListPageBody } from '../seed/comments';
 import type { JsonBody } from '../seed/configuration';
-import { authorOf, childPageOf, kindOfRecordType, parentPageOf, RECORD_NOT_FOUND, searchThread, type ThreadKind, type ThreadQuery } from '../comment_store';
+import { authorOf, childPageOf, flatThread, kindOfRecordType, type CommentStore, parentPageOf, RECORD_NOT_FOUND, searchThread, type ThreadKind, type ThreadQuery } from '../comment_store';
 import { commentPageOf } from '../seed/comments';
 import { FIELD_PUBLIC_FORM_ID, fieldPublicFormResponseBody, publicFormResponseBody, PUBLIC_FORM_ID, SECOND_REPORT_ID, secondServiceReportBody, serviceReportBody } from '../seed/records_forms';
 import { threadKindOfType } from './comment_change_routes';
@@ -9,14 +9,14 @@ import { forwardDestinations } from '../seed/forward_destinations';
 import { forwardFilterFields } from '../seed/forward_filter_fields';
 import { companyTime, formValue, queryValue, wholeNumber } from './route_util';
 
-const JOB_ID = 3002;
-
-/** The comments a chooser lists: "df_attach" a form's, "df_import" the job's or deal's; [] for another record. */
-function chooserList(purpose: string | undefined, type: string, id: number | undefined): JsonBody[] {
-  if (purpose === 'df_attach' && id === COMMENT_FORM_ID && type.toUpperCase() === 'DR01') return formChooserSeed();
-  if (purpose === 'df_import' && id === JOB_ID && type === 'activity') return jobCommentSeed(JOB_ID);
-  if (purpose === 'df_import' && id === COMMENT_DEAL_ID && type === 'deal') return dealCommentSeed();
-  return [];
+/**
+ * The comments a chooser lists, every reply among them, oldest first: "df_attach"
+ * the form's own, "df_import" its job's or deal's; [] for another record.
+ */
+function chooserList(store: CommentStore, purpose: string | undefined, type: string, id: number | undefined): JsonBody[] {
+  const kind = purpose === 'df_attach' ? kindOfRecordType(type) : purpose === 'df_import' && (type === 'activity' || type === 'deal') ? type : null;
+  if (kind === null || id === undefined) return [];
+  return flatThread(store.thread(kind, id) ?? []);
 }
 
 const THREAD_KINDS: readonly ThreadKind[] = ['activity', 'deal', 'asset', 'digital-report', 'public-form'];
@@ -144,7 +144,7 @@ export async function commentRoutes(api: FastifyInstance): Promise<void> {
 
   api.get('/v1/CRMAPI/commentLists', async (request) => {
     const id = wholeNumber(queryValue(request, 'id') ?? '');
-    const list = chooserList(queryValue(request, 'for'), queryValue(request, 'type') ?? '', id);
+    const list = chooserList(api.backend.comments, queryValue(request, 'for'), queryValue(request, 'type') ?? '', id);
     const categories = (queryValue(request, 'category_ids') ?? '').split(',').map((c) => c.trim()).filter((c) => c !== '');
     const shown = categories.length === 0 ? list : list.filter((c) => categories.includes(String(c.category)));
     return commentListPageBody(shown, wholeNumber(queryValue(request, 'page') ?? '') ?? 1);

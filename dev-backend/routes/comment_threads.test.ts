@@ -35,14 +35,16 @@ interface Thread {
   base: string;
   type: string;
   remove: (id: number) => [path: string, form: Record<string, string>];
+  /** The form comment chooser's query that lists this thread, where one does. */
+  chooser?: string;
 }
 
 const THREADS: Thread[] = [
-  { name: 'job', write: 'v1/CRMAPI/AddComment', sent: { ref_id: '3002', type: 'activity' }, base: 'v2/activity/3002', type: 'activity', remove: (id) => ['v1/CRMAPI/DeleteComment', { aid: '3002', commentid: String(id) }] },
-  { name: 'deal', write: 'v1/CRMAPI/AddComment', sent: { ref_id: '601', type: 'deal' }, base: 'v2/deal/601', type: 'deal', remove: (id) => ['v1/CRMAPI/DeleteDealComment', { did: '601', commentid: String(id) }] },
+  { name: 'job', write: 'v1/CRMAPI/AddComment', sent: { ref_id: '3002', type: 'activity' }, base: 'v2/activity/3002', type: 'activity', remove: (id) => ['v1/CRMAPI/DeleteComment', { aid: '3002', commentid: String(id) }], chooser: 'for=df_import&type=activity&id=3002&trans_id=8101' },
+  { name: 'deal', write: 'v1/CRMAPI/AddComment', sent: { ref_id: '601', type: 'deal' }, base: 'v2/deal/601', type: 'deal', remove: (id) => ['v1/CRMAPI/DeleteDealComment', { did: '601', commentid: String(id) }], chooser: 'for=df_import&type=deal&id=601&trans_id=8101' },
   { name: 'asset', write: 'v1/CRMAPI/addAssetComment', sent: { ref_id: '701', type: 'asset' }, base: 'v2/asset/701', type: 'asset', remove: (id) => ['v1/CRMAPI/deleteAssetComment', { aid: '701', commentid: String(id) }] },
-  { name: 'digital form', write: 'v1/CRMAPI/addDRComments', sent: { ref_id: '8101', type: 'DR01' }, base: 'v2/digital-report/8101', type: 'DR01', remove: (id) => ['v1/CRMAPI/DeleteDFComment', { type: 'DR01', commentid: String(id) }] },
-  { name: 'public form', write: 'v1/CRMAPI/AddComment', sent: { ref_id: '9102', type: 'public_form' }, base: 'v2/public-form/9102', type: 'public_form', remove: (id) => ['v1/CRMAPI/DeleteDFComment', { type: 'public_form', commentid: String(id) }] },
+  { name: 'digital form', write: 'v1/CRMAPI/addDRComments', sent: { ref_id: '8101', type: 'DR01' }, base: 'v2/digital-report/8101', type: 'DR01', remove: (id) => ['v1/CRMAPI/DeleteDFComment', { type: 'DR01', commentid: String(id) }], chooser: 'for=df_attach&type=DR01&id=8101' },
+  { name: 'public form', write: 'v1/CRMAPI/AddComment', sent: { ref_id: '9102', type: 'public_form' }, base: 'v2/public-form/9102', type: 'public_form', remove: (id) => ['v1/CRMAPI/DeleteDFComment', { type: 'public_form', commentid: String(id) }], chooser: 'for=df_attach&type=public_form&id=9102' },
 ];
 
 /** The public form's filtered pages take "public-form"; every other route its comments' type. */
@@ -75,6 +77,10 @@ describe('a comment of each record, by either user, on every route that serves t
     expect(pending.map((c) => c.id)).toContain(added.id);
     const hits = (await get(user, `${t.base}/comment-search?search=${encodeURIComponent(text.toUpperCase())}&type=${t.type}`)).data as Comment[];
     expect(hits).toEqual([{ id: added.id, created_at: added.created_at }]);
+    if (t.chooser !== undefined) {
+      const chosen = ((await get(user, `v1/CRMAPI/commentLists?${t.chooser}&page=1&category_ids=`)).data as Comment[]).at(-1);
+      expect(chosen).toMatchObject({ id: added.id, comment: text, ...authorOf(user) });
+    }
 
     // The other user answers it: the reply quotes it and stands under it.
     const reply = ((await postJson(other, t.write, { ...t.sent, comment: 'Thanks, noted.', runningNo: `${other.id}-t2`, reply_to: String(added.id), attachment: '""' })).added_data as Comment[])[0]!;

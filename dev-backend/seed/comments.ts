@@ -223,7 +223,7 @@ export function commentConsoleResponseBody(): JsonBody {
   };
 }
 
-/** The form whose comments the attach chooser lists. */
+/** The form with the long seeded thread. */
 export const COMMENT_FORM_ID = 8101;
 export const COMMENT_DEAL_ID = 601;
 
@@ -245,11 +245,6 @@ function variants(refId: number): Record<number, JsonBody> {
     4: { attachment: PDF_AND_PHOTO },
     5: { attachment: [], sub_category: 'After work' },
   };
-}
-
-/** The twelve comments of form 8101 that the attach chooser lists, oldest first. */
-export function formChooserSeed(): JsonBody[] {
-  return recordThread(5101, COMMENT_FORM_ID, '2024-03-04 08:00:00', variants(COMMENT_FORM_ID), 'DR01');
 }
 
 /** The notes of form 8101 that mention "pressure": one before the newest page, two on it. */
@@ -294,17 +289,6 @@ export function commentSummaryOf(thread: readonly JsonBody[]): JsonBody[] {
 /** Deal 601's comments, oldest first. */
 export function dealCommentSeed(): JsonBody[] {
   return recordThread(5201, COMMENT_DEAL_ID, '2024-03-02 09:00:00', variants(COMMENT_DEAL_ID), 'deal');
-}
-
-/** Job 3002's comments as one flat list, oldest first. */
-export function jobCommentSeed(jobId: number): JsonBody[] {
-  const flat: JsonBody[] = [];
-  const walk = (c: JsonBody): void => {
-    flat.push({ ...c, child_comments: { data: [], next_call: 0 } });
-    for (const child of ((c.child_comments as { data?: JsonBody[] } | null)?.data ?? [])) walk(child);
-  };
-  for (const top of jobThread(jobId)) walk(top);
-  return flat.sort((a, b) => String(a.created_at).localeCompare(String(b.created_at)));
 }
 
 /** A comment-list page (from 1) of `list` (oldest first): pages of 5 from the newest, each page oldest first. */
