@@ -1,5 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { COMMENT_FORM_ID, commentConsolePage, commentListPageBody } from '../seed/comments';
+import type { BackendState } from '../backend_state';
+import { COMMENT_FORM_ID, commentListPageBody } from '../seed/comments';
+import { dealResponseBody } from '../seed/deals';
+import { assetByIdBody } from '../seed/records_assets';
+import { knownJob } from './job_lookup';
 import type { JsonBody } from '../seed/configuration';
 import { authorOf, childPageOf, flatThread, kindOfRecordType, type CommentStore, parentPageOf, RECORD_NOT_FOUND, searchThread, type ThreadKind, type ThreadQuery } from '../comment_store';
 import { commentPageOf } from '../seed/comments';
@@ -150,10 +154,64 @@ export async function commentRoutes(api: FastifyInstance): Promise<void> {
     return commentListPageBody(shown, wholeNumber(queryValue(request, 'page') ?? '') ?? 1);
   });
 
+  // Ten a page of the comments on the customer's jobs, deals and assets, newest first.
   api.get('/v1/CRMAPI2/loadcommentconsole', async (request) => {
     const customerId = wholeNumber(queryValue(request, 'customerid') ?? '') ?? 0;
-    return commentConsolePage(customerId, wholeNumber(queryValue(request, 'page') ?? '') ?? 1);
+    const page = wholeNumber(queryValue(request, 'page') ?? '') ?? 1;
+    const rows = page >= 1 ? consoleRows(api.backend, customerId) : [];
+    return { status: 200, data: rows.slice((page - 1) * CONSOLE_PAGE, page * CONSOLE_PAGE) };
   });
+}
+
+const CONSOLE_PAGE = 10;
+
+/** The record a console row names: its customer, and what the row says of its job, deal and asset. */
+function consoleOwner(state: BackendState, kind: ThreadKind, id: number): { customerId: string; row: JsonBody } | undefined {
+  if (kind === 'activity') {
+    const job = knownJob(state, id);
+    if (!job) return undefined;
+    const deal = Number(job.deal_id) || 0;
+    return { customerId: textOf(job.customer_id), row: { acturl: id, actid: String(id), actnotes: job.notes ?? null, dealid: String(deal), dealtitle: deal === 0 ? null : (job.deal_title ?? null), commenttype: 'activity' } };
+  }
+  if (kind === 'deal') {
+    const deal = (dealResponseBody(id)?.data as JsonBody[] | undefined)?.[0];
+    // "acturl" names the record; only a job's row opens it.
+    return deal && { customerId: textOf(deal.customerid), row: { acturl: id, actid: '0', actnotes: null, dealid: String(id), dealtitle: deal.title ?? null, commenttype: 'deal' } };
+  }
+  if (kind === 'asset') {
+    const asset = (assetByIdBody(id)?.data as JsonBody[] | undefined)?.[0];
+    const customers = Array.isArray(asset?.asset_customer) ? asset.asset_customer.map(textOf) : [];
+    return asset && { customerId: customers[0] ?? '', row: { acturl: id, actid: '0', actnotes: null, dealid: '0', dealtitle: null, assetid: id, assetname: asset.name ?? null, commenttype: 'asset' } };
+  }
+  return undefined;
+}
+
+/** The console rows of a customer: every stored comment of its jobs, deals and assets, newest first. */
+function consoleRows(state: BackendState, customerId: number): JsonBody[] {
+  const rows: JsonBody[] = [];
+  const ids = new Map<JsonBody, number>();
+  for (const kind of ['activity', 'deal', 'asset'] as const) {
+    for (const { id, thread } of state.comments.threadsOf(kind)) {
+      const owner = consoleOwner(state, kind, id);
+      if (owner?.customerId !== String(customerId)) continue;
+      for (const c of flatThread(thread)) {
+        const files = Array.isArray(c.attachment) && c.attachment.length > 0 ? JSON.stringify(c.attachment) : null;
+        rows.push({
+          assetid: c.asset_id ?? null,
+          assetname: c.asset_name ?? null,
+          ...owner.row,
+          commentdate: c.created_at ?? null,
+          commentperson: c.displayname ?? null,
+          commentperson_color: c.color ?? null,
+          comment: c.comment ?? null,
+          commentcategory: c.categoryname ?? null,
+          attachment: files,
+        });
+        ids.set(rows.at(-1)!, Number(c.id));
+      }
+    }
+  }
+  return rows.sort((a, b) => textOf(b.commentdate).localeCompare(textOf(a.commentdate)) || ids.get(b)! - ids.get(a)!);
 }
 
 const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));

@@ -127,6 +127,25 @@ describe('a comment of each record, by either user, on every route that serves t
   });
 });
 
+describe('the customer\'s comment console', () => {
+  it('lists the stored comments of the customer\'s job, deal and asset, newest first, each naming its record and author', async () => {
+    const text = (kind: string) => `Console check on the ${kind}`;
+    await postJson(FIELD, 'v1/CRMAPI/AddComment', { ref_id: '3002', type: 'activity', comment: text('job'), runningNo: '102-c1' });
+    await postJson(ADMIN, 'v1/CRMAPI/AddComment', { ref_id: '601', type: 'deal', comment: text('deal'), runningNo: '101-c2' });
+    await postJson(FIELD, 'v1/CRMAPI/addAssetComment', { ref_id: '701', comment: text('asset'), runningNo: '102-c3' });
+    const rows = (await get(FIELD, 'v1/CRMAPI2/loadcommentconsole?customerid=501&page=1')).data as Body[];
+    const row = (kind: string) => rows.find((r) => r.comment === text(kind));
+    expect(row('job')).toMatchObject({ acturl: 3002, actid: '3002', dealid: '601', dealtitle: 'Bakery cold room service', commenttype: 'activity', commentperson: FIELD.displayname, commentperson_color: FIELD.Color });
+    expect(row('deal')).toMatchObject({ dealid: '601', commenttype: 'deal', commentperson: ADMIN.displayname });
+    expect(row('asset')).toMatchObject({ assetid: 701, assetname: 'Cold room compressor', commenttype: 'asset' });
+    // Every job row opens a job the back end serves.
+    for (const r of rows.filter((x) => x.commenttype === 'activity')) expect(((await get(FIELD, `v2/activity/${String(r.acturl)}`)).data as Body[]).length).toBe(1);
+    const dates = rows.map((r) => String(r.commentdate));
+    expect([...dates].sort().reverse()).toEqual(dates);
+    expect((await get(FIELD, 'v1/CRMAPI2/loadcommentconsole?customerid=503&page=1')).data).toEqual([]);
+  });
+});
+
 describe('forwarding', () => {
   it('copies the comment into each destination as written by who forwards it, and the original lists where it went', async () => {
     await get(ADMIN, `v2/activity/3002/comment?${pageQuery}`);

@@ -299,27 +299,6 @@ export function commentListPageBody(list: readonly JsonBody[], page: number): Js
   return { result: 200, status: 200, data, next_call: page >= 1 && start + 5 < newestFirst.length ? 1 : 0 };
 }
 
-/** The 14 console rows of customer 501, the two of `commentConsoleResponseBody` first. */
-function consoleRows(): Json[] {
-  const rows: Json[] = [...(commentConsoleResponseBody().data as Json[])];
-  for (let i = 3; i <= 14; i++) {
-    rows.push({
-      acturl: i, actid: '3002', actnotes: 'Compressor check; customer signed on site.', dealid: '601', dealtitle: 'Bakery cold room service',
-      commentdate: `2024-03-0${1 + (i % 3)} 10:${String(i).padStart(2, '0')}:00`, commentperson: FIELD!.displayname, commentperson_color: FIELD!.Color,
-      comment: `Console note ${i}`, commentcategory: 'General', assetid: null, assetname: null, attachment: null, commenttype: 'activity',
-    });
-  }
-  return rows;
-}
-
-export const CONSOLE_CUSTOMER_ID = 501;
-
-/** One page (from 1) of a customer's comment console, 10 a page. */
-export function commentConsolePage(customerId: number, page: number): JsonBody {
-  const rows = customerId === CONSOLE_CUSTOMER_ID && page >= 1 ? consoleRows() : [];
-  return { status: 200, data: rows.slice((page - 1) * 10, page * 10) };
-}
-
 /** The notes of job 3001 that mention "pressure": one before the newest page, two on it. */
 export const PRESSURE_NOTES: readonly number[] = [14, 18, 23];
 /** Note 22 of job 3001 replies to note 3, on the oldest page. */
