@@ -6,8 +6,23 @@ import { dealResponseBody } from './seed/deals';
 import { jobDetailBody } from './seed/jobs';
 import { assetByIdBody } from './seed/records_assets';
 import { FIELD_PUBLIC_FORM_ID, PUBLIC_FORM_ID, SECOND_REPORT_ID } from './seed/records_forms';
+import type { DemoUser } from './seed/company';
+import { forwardDestinations } from './seed/forward_destinations';
 
 export type ThreadKind = 'activity' | 'deal' | 'asset' | 'digital-report' | 'public-form';
+
+/** The author keys a comment reader shows: who is signed in wrote it. */
+export function authorOf(user: Pick<DemoUser, 'id' | 'displayname' | 'Color'>): JsonBody {
+  return { profileid: user.id, displayname: user.displayname, color: user.Color };
+}
+
+/** The thread of a record type as the requests name it: a record's kind, a form's slot code ("DR01", "dr03") or "public_form". */
+export function kindOfRecordType(type: string): ThreadKind | null {
+  if (type === 'activity' || type === 'deal' || type === 'asset') return type;
+  if (/^dr0[1-7]$/i.test(type)) return 'digital-report';
+  if (type === 'public_form' || type === 'public-form') return 'public-form';
+  return null;
+}
 
 export const RECORD_NOT_FOUND = { status: 404, result: 404, message: 'Record not found' };
 
@@ -27,11 +42,73 @@ function seededThread(kind: ThreadKind, id: number): JsonBody[] | undefined {
   }
 }
 
+/** The records whose seeded threads hold comments. */
+const SEEDED_WITH_COMMENTS: Readonly<Record<ThreadKind, readonly number[]>> = {
+  activity: [3001, 3002],
+  deal: [601],
+  asset: [701],
+  'digital-report': [COMMENT_FORM_ID, SECOND_REPORT_ID],
+  'public-form': [PUBLIC_FORM_ID, FIELD_PUBLIC_FORM_ID],
+};
+
 const idOf = (c: JsonBody): number => (typeof c.id === 'number' ? c.id : Number(c.id));
 
 function repliesOf(c: JsonBody): JsonBody[] {
   const child = c.child_comments as { data?: JsonBody[] } | null | undefined;
   return child?.data ?? [];
+}
+
+/** The top-level comment whose replies, at any depth, hold the comment `id`; the comment itself when it is top-level. */
+function topLevelOf(thread: readonly JsonBody[], id: number): { top: JsonBody; comment: JsonBody } | undefined {
+  const within = (list: readonly JsonBody[]): JsonBody | undefined => {
+    for (const c of list) {
+      if (idOf(c) === id) return c;
+      const found = within(repliesOf(c));
+      if (found) return found;
+    }
+    return undefined;
+  };
+  for (const top of thread) {
+    const comment = within([top]);
+    if (comment) return { top, comment };
+  }
+  return undefined;
+}
+
+/** Every comment of a thread, replies at any depth included. */
+function everyCommentOf(thread: readonly JsonBody[]): JsonBody[] {
+  return thread.flatMap((c) => [c, ...everyCommentOf(repliesOf(c))]);
+}
+
+/** The keys of a reply that name the comment it answers. */
+function quoting(to: JsonBody | undefined, replyTo: number): JsonBody {
+  if (!to) return { reply_to: replyTo, reply_to_exist: 0 };
+  return {
+    reply_to: idOf(to),
+    reply_to_exist: 1,
+    reply_to_created_at: to.created_at ?? null,
+    reply_to_text: to.comment ?? null,
+    reply_to_displayname: to.displayname ?? null,
+    reply_to_displayname_color: to.color ?? null,
+    reply_to_statusname: to.statusname ?? null,
+    reply_to_statuscolor: to.statuscolor ?? null,
+  };
+}
+
+const NO_QUOTE: JsonBody = {
+  reply_to: null,
+  reply_to_exist: 0,
+  reply_to_created_at: null,
+  reply_to_text: null,
+  reply_to_displayname: null,
+  reply_to_displayname_color: null,
+  reply_to_statusname: null,
+  reply_to_statuscolor: null,
+};
+
+/** The slot code a form's comments carry ("DR01"), or the record kind. */
+function commentTypeOf(kind: ThreadKind, id: number, slot: (id: number) => string): string {
+  return kind === 'digital-report' ? slot(id) : kind === 'public-form' ? 'public_form' : kind;
 }
 
 /** The status id of a comment as text, whether the server wrote it as a number, a text or an object. */
@@ -73,22 +150,61 @@ export class CommentStore {
     return top;
   }
 
-  /** Adds an accepted comment: a reply under the top-level comment it belongs to, anything else at the end. */
-  append(kind: ThreadKind, id: number, comment: JsonBody, replyTo: number | undefined): void {
+  /**
+   * Adds an accepted comment and answers it as stored: a reply quotes the comment
+   * it answers and stands under that comment's top-level comment ("comment_parent");
+   * a reply to a comment no longer there stays at the end, its quote gone.
+   */
+  append(kind: ThreadKind, id: number, comment: JsonBody, replyTo: number | undefined): JsonBody {
     const thread = this.thread(kind, id);
-    if (!thread) return;
-    const parent = replyTo === undefined || replyTo === 0 ? undefined : thread.find((c) => idOf(c) === replyTo || repliesOf(c).some((r) => idOf(r) === replyTo));
-    if (parent) {
-      parent.child_comments = { data: [...repliesOf(parent), { ...comment, comment_parent: idOf(parent) }], next_call: 0 };
-      return;
+    const plain: JsonBody = { ...comment, comment_parent: null, child_comments: { data: [], next_call: 0 } };
+    if (!thread) return plain;
+    if (replyTo === undefined || replyTo === 0) {
+      thread.push(plain);
+      return plain;
     }
-    thread.push(comment);
+    const found = topLevelOf(thread, replyTo);
+    const reply: JsonBody = { ...plain, ...quoting(found?.comment, replyTo) };
+    if (!found) {
+      thread.push(reply);
+      return reply;
+    }
+    reply.comment_parent = idOf(found.top);
+    found.top.child_comments = { data: [...repliesOf(found.top), reply], next_call: 0 };
+    return reply;
+  }
+
+  /**
+   * Writes an uploaded file's address into the comment it was sent for, by the
+   * upload's "ref_type" ("activity_comment", "DR01_comment", …) and comment id: the
+   * entry holding its request uuid gets the file (and a picture its smaller copy);
+   * without such an entry the address is added. False when no comment matches.
+   */
+  attachUpload(refType: string, commentId: number, uuid: string, file: string, smaller: string): boolean {
+    const kind = refType.endsWith('_comment') ? kindOfRecordType(refType.slice(0, -'_comment'.length)) : null;
+    if (kind === null) return false;
+    for (const { thread } of this.threadsOf(kind)) {
+      const comment = everyCommentOf(thread).find((c) => idOf(c) === commentId);
+      if (!comment) continue;
+      const entries = Array.isArray(comment.attachment) ? (comment.attachment as Json[]) : [];
+      // A document's uuid follows its one address, a picture's its two.
+      const entry = entries.find((e): e is Json[] => Array.isArray(e) && e.length >= 3 && (e[e.length - 3] === 1 ? e[1] : e[2]) === uuid);
+      if (entry) {
+        entry[0] = file;
+        if (entry[entry.length - 3] !== 1) entry[1] = smaller;
+      } else if (!entries.includes(file)) {
+        entries.push(file);
+      }
+      comment.attachment = entries;
+      return true;
+    }
+    return false;
   }
 
   /** Every thread of a kind the store holds, the seeded forms' included, with their record ids. */
   threadsOf(kind: ThreadKind): { id: number; thread: JsonBody[] }[] {
-    if (kind === 'digital-report') for (const id of [COMMENT_FORM_ID, SECOND_REPORT_ID]) this.thread(kind, id);
-    if (kind === 'public-form') this.thread(kind, PUBLIC_FORM_ID);
+    // A comment is found by its id before anyone opened its record's thread.
+    for (const id of SEEDED_WITH_COMMENTS[kind]) this.thread(kind, id);
     const found: { id: number; thread: JsonBody[] }[] = [];
     for (const [key, thread] of this.threads) {
       const [k, id] = key.split(':');
@@ -97,22 +213,41 @@ export class CommentStore {
     return found;
   }
 
-  /** A top-level comment of a thread the store holds, with the record it belongs to. */
+  /** A comment of a thread the store holds, a reply too, with the record it belongs to. */
   findComment(kind: ThreadKind, commentId: number): { comment: JsonBody; kind: ThreadKind; refId: number } | undefined {
     for (const { id, thread } of this.threadsOf(kind)) {
-      const comment = thread.find((c) => idOf(c) === commentId);
+      const comment = everyCommentOf(thread).find((c) => idOf(c) === commentId);
       if (comment) return { comment, kind, refId: id };
     }
     return undefined;
   }
 
-  /** A copy of a comment at the end of another record's thread, naming where it came from. */
-  forward(found: { comment: JsonBody; kind: ThreadKind; refId: number }, kind: ThreadKind, id: number): void {
+  /**
+   * A copy of a comment at the end of another record's thread, written by who
+   * forwards it at `at`, naming where it came from; the original lists where it went.
+   * `slot` gives a digital form's slot code.
+   */
+  forward(found: { comment: JsonBody; kind: ThreadKind; refId: number }, kind: ThreadKind, id: number, by: JsonBody, at: string, slot: (id: number) => string): void {
     const thread = this.thread(kind, id);
     if (!thread) return;
     const newId = this.nextId(kind, id, idOf(found.comment) + 1);
-    const from = { type: found.kind, id: found.refId, seq_no: seqNoOf(found.kind, found.refId) };
-    thread.push({ ...found.comment, id: newId, ref_id: id, type: kind, forwarded_from: JSON.stringify(from), child_comments: { data: [], next_call: 0 } });
+    const from = linkOf(found.kind, found.refId, slot);
+    const to = [...listOfLinks(found.comment.forwarded_to), linkOf(kind, id, slot)];
+    found.comment.forwarded_to = JSON.stringify(to);
+    thread.push({
+      ...found.comment,
+      ...by,
+      ...NO_QUOTE,
+      id: newId,
+      ref_id: id,
+      type: commentTypeOf(kind, id, slot),
+      created_at: at,
+      runningNo: `${String(by.profileid)}-${newId}`,
+      forwarded_to: null,
+      forwarded_from: JSON.stringify(from),
+      comment_parent: null,
+      child_comments: { data: [], next_call: 0 },
+    });
   }
 
   /** The record's count per comment status, over the top-level comments the status filter lists, in status order. */
@@ -133,12 +268,39 @@ export class CommentStore {
   }
 }
 
-function seqNoOf(kind: ThreadKind, id: number): string | null {
-  if (kind === 'digital-report' || kind === 'public-form') return null;
+/** A forward link as the comment cards read it: the record's type ("activity", "deal", "asset", "dr01"), id and running number. */
+function linkOf(kind: ThreadKind, id: number, slot: (id: number) => string): JsonBody {
+  const type = kind === 'digital-report' ? slot(id).toLowerCase() : kind === 'public-form' ? 'public_form' : kind;
+  return { type, id, seq_no: seqNoOf(kind, id, type) };
+}
+
+function listOfLinks(text: Json | undefined): Json[] {
+  if (typeof text !== 'string' || text === '') return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? (value as Json[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+function seqNoOf(kind: ThreadKind, id: number, type: string): string | null {
+  if (kind === 'public-form') return null;
+  if (kind === 'digital-report') {
+    const seq = forwardDestinations(type).find((f) => f.id === id)?.seq_no;
+    return typeof seq === 'string' ? seq : null;
+  }
   const body = kind === 'activity' ? jobDetailBody(id) : kind === 'deal' ? dealResponseBody(id) : assetByIdBody(id);
   const record = (body?.data as JsonBody[] | undefined)?.[0];
   const seq = record?.seq_no ?? record?.seqno ?? null;
   return typeof seq === 'string' ? seq : null;
+}
+
+/** Every comment of a thread, replies as their own entries without their replies, oldest first. */
+export function flatThread(thread: readonly JsonBody[]): JsonBody[] {
+  return everyCommentOf(thread)
+    .map((c): JsonBody => ({ ...c, child_comments: { data: [], next_call: 0 } }))
+    .sort((a, b) => String(a.created_at).localeCompare(String(b.created_at)) || idOf(a) - idOf(b));
 }
 
 /** The top-level comments whose text holds `text`, ignoring case, oldest first, as id and time. */

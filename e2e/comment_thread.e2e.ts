@@ -45,11 +45,12 @@ describe.skipIf(!!skipReason)('comment threads in the browser', () => {
     await page.locator('[data-screen="CustomerDetailScreen"]').waitFor();
     await page.getByRole('tab', { name: 'Comment', exact: true }).click();
     const console = page.getByTestId('comment-console');
-    await console.getByText('Quotation sent.').waitFor();
-    await console.getByText('Console note 10').waitFor();
-    expect(await console.getByText('Console note 11').count()).toBe(0);
+    // Newest first: job 3002's comments, then asset 701's; deal 601's come with the second page.
+    await console.getByText('Compressor pressure is low; recharged and tested.').waitFor();
+    await console.getByText('Update 8 on record 701.').waitFor();
+    expect(await console.getByText('Update 7 on record 701.').count()).toBe(0);
     await console.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await console.getByText('Console note 14').waitFor();
+    await console.getByText('Update 12 on record 601.').waitFor();
     await page.context().close();
   });
 
@@ -70,11 +71,12 @@ describe.skipIf(!!skipReason)('comment threads in the browser', () => {
     expect(await page.getByRole('checkbox').evaluateAll((boxes) => boxes.map((b) => (b as HTMLInputElement).checked))).toEqual([true, true, true, true, true]);
     await page.getByTestId('older-updates').click();
     await expect.poll(() => rows.count()).toBe(10);
-    expect(await rows.first().getAttribute('data-comment-id')).toBe('5103');
-    await page.getByRole('checkbox', { name: 'Select comment 5104' }).click();
-    await page.getByRole('checkbox', { name: 'Select comment 5110' }).click();
+    // The older page holds the replies of 5120, listed as comments of their own.
+    expect(await rows.first().getAttribute('data-comment-id')).toBe('51201');
+    await page.getByRole('checkbox', { name: 'Select comment 51202' }).click();
+    await page.getByRole('checkbox', { name: 'Select comment 5122' }).click();
     await page.getByRole('button', { name: 'Confirm' }).click();
-    await expect.poll(() => page.evaluate(() => (globalThis as InPage).chooserResult)).toEqual(['5104', '5110']);
+    await expect.poll(() => page.evaluate(() => (globalThis as InPage).chooserResult)).toEqual(['51202', '5122']);
     await page.context().close();
   });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ThreadKind } from '../comment_store';
 import type { Json, JsonBody } from '../seed/configuration';
-import { formValue, parseCompanyTime, queryValue, wholeNumber } from './route_util';
+import { companyTime, formValue, parseCompanyTime, queryValue, wholeNumber } from './route_util';
 
 const ATTACHMENT_KINDS: Readonly<Record<string, string>> = {
   camera: 'camera_attachment',
@@ -119,7 +119,8 @@ export async function commentChangeRoutes(api: FastifyInstance): Promise<void> {
       sub_category_id: textOf(body.sub_category) === '' ? null : textOf(body.sub_category),
       ...(body.status === undefined ? {} : { status: status === '0' ? null : Number(status) }),
       ...(kind === 'asset' ? {} : { asset_id: body.asset_id ?? stored.asset_id ?? null, asset_name: body.asset_name ?? stored.asset_name ?? null }),
-      edited_at: body.edited_at ?? null,
+      // An edit keeps its author; the server stamps when it was made.
+      edited_at: typeof body.edited_at === 'string' && body.edited_at !== '' ? body.edited_at : companyTime(new Date()),
     };
     return { status: 200, message: 'Comment updated' };
   });

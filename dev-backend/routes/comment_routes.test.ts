@@ -165,7 +165,7 @@ describe('the forward destination list', () => {
     ['activity', 3, 14, 0],
     ['deal', 1, 3, 3],
     ['asset', 1, 2, 2],
-    ['dr01', 1, 4, 4],
+    ['dr01', 1, 2, 2],
     ['dr06', 1, 0, 0],
   ])('"%s" page %i: %i in all, %i on the page', async (mode, page, count, shown) => {
     const body = await list({ search_mode: mode, page, daterangetype: 365, sortby: 6, staff: '' });
@@ -192,7 +192,7 @@ describe('the forward destination list', () => {
     expect((await list({ search_mode: 'activity', customer_search: 'NORA' })).data.every((r: { customer_name: string }) => r.customer_name === 'Nora Lim')).toBe(true);
     expect((await list({ search_mode: 'asset', name: 'chiller' })).data.map((r: { assetname: string }) => r.assetname)).toEqual(['Display chiller']);
     const march = await list({ search_mode: 'dr01', daterangetype: 'custom', daterangestart: '2024-03-11 00:00:00', daterangeend: '2024-03-12 23:59:59' });
-    expect(march.data.map((r: { id: number }) => r.id)).toEqual([8095, 8102]);
+    expect(march.data.map((r: { id: number }) => r.id)).toEqual([8102]);
   });
 
   it('narrows by creator and by a "Text" custom condition on the title or description', async () => {

@@ -1,22 +1,26 @@
 import type { FastifyInstance } from 'fastify';
-import { COMMENT_DEAL_ID, COMMENT_FORM_ID, commentConsolePage, commentListPageBody, dealCommentSeed, formChooserSeed, jobCommentSeed } from '../seed/comments';
+import type { BackendState } from '../backend_state';
+import { COMMENT_FORM_ID, commentListPageBody } from '../seed/comments';
+import { dealResponseBody } from '../seed/deals';
+import { assetByIdBody } from '../seed/records_assets';
+import { knownJob } from './job_lookup';
 import type { JsonBody } from '../seed/configuration';
-import { childPageOf, parentPageOf, RECORD_NOT_FOUND, searchThread, type ThreadKind, type ThreadQuery } from '../comment_store';
+import { authorOf, childPageOf, flatThread, kindOfRecordType, type CommentStore, parentPageOf, RECORD_NOT_FOUND, searchThread, type ThreadKind, type ThreadQuery } from '../comment_store';
 import { commentPageOf } from '../seed/comments';
 import { FIELD_PUBLIC_FORM_ID, fieldPublicFormResponseBody, publicFormResponseBody, PUBLIC_FORM_ID, SECOND_REPORT_ID, secondServiceReportBody, serviceReportBody } from '../seed/records_forms';
 import { threadKindOfType } from './comment_change_routes';
 import { forwardDestinations } from '../seed/forward_destinations';
 import { forwardFilterFields } from '../seed/forward_filter_fields';
-import { formValue, queryValue, wholeNumber } from './route_util';
+import { companyTime, formValue, queryValue, wholeNumber } from './route_util';
 
-const JOB_ID = 3002;
-
-/** The comments a chooser lists: "df_attach" a form's, "df_import" the job's or deal's; [] for another record. */
-function chooserList(purpose: string | undefined, type: string, id: number | undefined): JsonBody[] {
-  if (purpose === 'df_attach' && id === COMMENT_FORM_ID && type.toUpperCase() === 'DR01') return formChooserSeed();
-  if (purpose === 'df_import' && id === JOB_ID && type === 'activity') return jobCommentSeed(JOB_ID);
-  if (purpose === 'df_import' && id === COMMENT_DEAL_ID && type === 'deal') return dealCommentSeed();
-  return [];
+/**
+ * The comments a chooser lists, every reply among them, oldest first: "df_attach"
+ * the form's own, "df_import" its job's or deal's; [] for another record.
+ */
+function chooserList(store: CommentStore, purpose: string | undefined, type: string, id: number | undefined): JsonBody[] {
+  const kind = purpose === 'df_attach' ? kindOfRecordType(type) : purpose === 'df_import' && (type === 'activity' || type === 'deal') ? type : null;
+  if (kind === null || id === undefined) return [];
+  return flatThread(store.thread(kind, id) ?? []);
 }
 
 const THREAD_KINDS: readonly ThreadKind[] = ['activity', 'deal', 'asset', 'digital-report', 'public-form'];
@@ -94,13 +98,17 @@ export async function commentRoutes(api: FastifyInstance): Promise<void> {
     if (!kind || ids.length === 0 || destinations.length === 0) return FORWARD_NOT_FOUND;
     const store = api.backend.comments;
     const comments = ids.map((id) => (typeof id === 'number' ? store.findComment(kind, id) : undefined));
+    // A destination form is named by its lower-case slot ("dr01").
     const targets = destinations.map((d) => {
-      const to = THREAD_KINDS.find((k) => k === d?.type);
-      return to && typeof d.id === 'number' && store.thread(to, d.id) ? { kind: to, id: d.id } : undefined;
+      const to = kindOfRecordType(textOf(d?.type));
+      const id = wholeNumber(textOf(d?.id));
+      return to && id !== undefined && store.thread(to, id) ? { kind: to, id } : undefined;
     });
     if (comments.some((c) => c === undefined) || targets.some((t) => t === undefined)) return FORWARD_NOT_FOUND;
+    const slot = (id: number) => slotOf(String(id)) ?? 'DR01';
+    const at = companyTime(new Date());
     for (const target of targets) {
-      for (const found of comments) store.forward(found!, target!.kind, target!.id);
+      for (const found of comments) store.forward(found!, target!.kind, target!.id, authorOf(request.user!), at, slot);
     }
     return { status: 200, message: 'Comments forwarded' };
   });
@@ -140,16 +148,70 @@ export async function commentRoutes(api: FastifyInstance): Promise<void> {
 
   api.get('/v1/CRMAPI/commentLists', async (request) => {
     const id = wholeNumber(queryValue(request, 'id') ?? '');
-    const list = chooserList(queryValue(request, 'for'), queryValue(request, 'type') ?? '', id);
+    const list = chooserList(api.backend.comments, queryValue(request, 'for'), queryValue(request, 'type') ?? '', id);
     const categories = (queryValue(request, 'category_ids') ?? '').split(',').map((c) => c.trim()).filter((c) => c !== '');
     const shown = categories.length === 0 ? list : list.filter((c) => categories.includes(String(c.category)));
     return commentListPageBody(shown, wholeNumber(queryValue(request, 'page') ?? '') ?? 1);
   });
 
+  // Ten a page of the comments on the customer's jobs, deals and assets, newest first.
   api.get('/v1/CRMAPI2/loadcommentconsole', async (request) => {
     const customerId = wholeNumber(queryValue(request, 'customerid') ?? '') ?? 0;
-    return commentConsolePage(customerId, wholeNumber(queryValue(request, 'page') ?? '') ?? 1);
+    const page = wholeNumber(queryValue(request, 'page') ?? '') ?? 1;
+    const rows = page >= 1 ? consoleRows(api.backend, customerId) : [];
+    return { status: 200, data: rows.slice((page - 1) * CONSOLE_PAGE, page * CONSOLE_PAGE) };
   });
+}
+
+const CONSOLE_PAGE = 10;
+
+/** The record a console row names: its customer, and what the row says of its job, deal and asset. */
+function consoleOwner(state: BackendState, kind: ThreadKind, id: number): { customerId: string; row: JsonBody } | undefined {
+  if (kind === 'activity') {
+    const job = knownJob(state, id);
+    if (!job) return undefined;
+    const deal = Number(job.deal_id) || 0;
+    return { customerId: textOf(job.customer_id), row: { acturl: id, actid: String(id), actnotes: job.notes ?? null, dealid: String(deal), dealtitle: deal === 0 ? null : (job.deal_title ?? null), commenttype: 'activity' } };
+  }
+  if (kind === 'deal') {
+    const deal = (dealResponseBody(id)?.data as JsonBody[] | undefined)?.[0];
+    // "acturl" names the record; only a job's row opens it.
+    return deal && { customerId: textOf(deal.customerid), row: { acturl: id, actid: '0', actnotes: null, dealid: String(id), dealtitle: deal.title ?? null, commenttype: 'deal' } };
+  }
+  if (kind === 'asset') {
+    const asset = (assetByIdBody(id)?.data as JsonBody[] | undefined)?.[0];
+    const customers = Array.isArray(asset?.asset_customer) ? asset.asset_customer.map(textOf) : [];
+    return asset && { customerId: customers[0] ?? '', row: { acturl: id, actid: '0', actnotes: null, dealid: '0', dealtitle: null, assetid: id, assetname: asset.name ?? null, commenttype: 'asset' } };
+  }
+  return undefined;
+}
+
+/** The console rows of a customer: every stored comment of its jobs, deals and assets, newest first. */
+function consoleRows(state: BackendState, customerId: number): JsonBody[] {
+  const rows: JsonBody[] = [];
+  const ids = new Map<JsonBody, number>();
+  for (const kind of ['activity', 'deal', 'asset'] as const) {
+    for (const { id, thread } of state.comments.threadsOf(kind)) {
+      const owner = consoleOwner(state, kind, id);
+      if (owner?.customerId !== String(customerId)) continue;
+      for (const c of flatThread(thread)) {
+        const files = Array.isArray(c.attachment) && c.attachment.length > 0 ? JSON.stringify(c.attachment) : null;
+        rows.push({
+          assetid: c.asset_id ?? null,
+          assetname: c.asset_name ?? null,
+          ...owner.row,
+          commentdate: c.created_at ?? null,
+          commentperson: c.displayname ?? null,
+          commentperson_color: c.color ?? null,
+          comment: c.comment ?? null,
+          commentcategory: c.categoryname ?? null,
+          attachment: files,
+        });
+        ids.set(rows.at(-1)!, Number(c.id));
+      }
+    }
+  }
+  return rows.sort((a, b) => textOf(b.commentdate).localeCompare(textOf(a.commentdate)) || ids.get(b)! - ids.get(a)!);
 }
 
 const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));

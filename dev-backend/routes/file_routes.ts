@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { formValue } from './route_util';
+import { keepUpload } from './form_replay_routes';
+import { formValue, wholeNumber } from './route_util';
 
 /** Attachments uploaded after their record: kept under the request uuid the app chose. */
 export async function fileRoutes(api: FastifyInstance): Promise<void> {
@@ -11,7 +12,15 @@ export async function fileRoutes(api: FastifyInstance): Promise<void> {
     if (uuid === '' || !file?.data) return reply.code(422).send({ status: 422, message: '"request_uuid" and the part "file" are required.' });
     const known = state.replayed.files.has(uuid);
     if (!known) {
-      state.replayed.files.set(uuid, { refType: formValue(request, 'ref_type') ?? '', refId: formValue(request, 'ref_id') ?? '', fileName: file.fileName ?? '', data: file.data });
+      const refType = formValue(request, 'ref_type') ?? '';
+      const refId = formValue(request, 'ref_id') ?? '';
+      state.replayed.files.set(uuid, { refType, refId, fileName: file.fileName ?? '', data: file.data });
+      // A comment's file, sent after the comment, shows in its thread from now on.
+      const commentId = wholeNumber(refId);
+      if (refType.endsWith('_comment') && commentId !== undefined) {
+        const kept = keepUpload(state, file.fileName ?? '', file.data, refType, refId);
+        state.comments.attachUpload(refType, commentId, uuid, kept.file, kept.smaller);
+      }
     }
     return { status: known ? 200 : 201, files: [`files/${uuid}/${file.fileName ?? ''}`] };
   });

@@ -61,7 +61,7 @@ describe('form replay routes', () => {
 
   it('a comment echoes the stored comment under a new id; a collection puts its entry first', async () => {
     const comment = await postJson('v1/CRMAPI/AddComment', { ref_id: '3002', type: 'activity', runningNo: 'c-1', comment: 'Done', attachment: '""' });
-    expect(comment.data.added_data[0]).toMatchObject({ id: 4301, ref_id: 3002, runningNo: 'c-1', type: 'activity', attachment: '""' });
+    expect(comment.data.added_data[0]).toMatchObject({ id: 4301, ref_id: 3002, runningNo: 'c-1', type: 'activity', attachment: '' });
     const edited = await post('v1/CRMAPI2/AddUpdateCollection', { opporid: '8101', type: 'DR01', amount: '5', collectionid: '2' });
     expect([edited.data.collection[0].id, edited.data.data.collection[0].id, edited.data.data.header_data.id]).toEqual([2, 2, 8101]);
     const deal = await post('v1/CRMAPI2/AddUpdateCollection', { opporid: '601', type: 'deal', amount: '5' });

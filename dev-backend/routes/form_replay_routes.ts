@@ -8,7 +8,6 @@ import { knownAsset } from './asset_store';
 import {
   dealCollectionResponseBody,
   dfCollectionResponseBody,
-  PUBLIC_FORM_ID,
   SECOND_REPORT_ID,
   SECOND_REPORT_UUID,
   SERVICE_REPORT_ID,
@@ -18,7 +17,8 @@ import {
 } from '../seed/records_forms';
 import { knownJob } from './job_lookup';
 import { addGeneratedPdf, pdfSeqNo } from './form_pdf_routes';
-import { bearerToken, formValue, wholeNumber } from './route_util';
+import { bearerToken, companyTime, formValue, wholeNumber } from './route_util';
+import { atOrigin } from '../seed/origin_mark';
 
 const INVALID_TOKEN = { status: 401, message: 'Invalid token' };
 const INVALID_RECORD = { status: 400, message: 'Invalid record' };
@@ -52,6 +52,17 @@ function formDetail(id: number, form: ReplayedForm): JsonBody {
   return body;
 }
 
+/**
+ * Keeps an uploaded file where "/files/uploads/…" serves it and answers its two
+ * addresses, the file and its smaller copy (the same bytes). Full addresses: a
+ * relative "uploads/…" would read as a file on the phone.
+ */
+export function keepUpload(state: BackendState, fileName: string, data: Buffer, refType: string, refId: string): { file: string; smaller: string } {
+  const name = `${state.replayed.nextImage++}_${(fileName || 'image').replace(/[^A-Za-z0-9._-]/g, '_')}`;
+  state.replayed.images.set(name, { refType, refId, fileName, data });
+  return { file: atOrigin(`/files/uploads/${name}`), smaller: atOrigin(`/files/uploads/thumb_${name}`) };
+}
+
 /** The comment store's thread of a record kind the replay sends comments for. */
 function threadKindOf(record: string): ThreadKind | null {
   if (record === 'activity' || record === 'deal' || record === 'asset') return record;
@@ -71,6 +82,12 @@ function parseJson(text: string | undefined): unknown {
   }
 }
 
+/** A comment's "attachment" as sent, a list or the JSON text of one (the replay's "\"\"" for none), as the server keeps it. */
+function attachmentOf(sent: unknown): Json {
+  const value = typeof sent === 'string' ? (parseJson(sent) ?? sent) : sent;
+  return (value ?? null) as Json;
+}
+
 const asMap = (value: unknown): Record<string, unknown> | undefined => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined);
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
@@ -83,12 +100,8 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
     if (!file?.data) return reply.code(422).send({ status: 422, message: 'The part "imagefile" is required.' });
     if (file.data.length >= 20_480_000) return reply.code(422).send({ status: 422, message: 'The file is larger than 20MB.' });
     if (contentContradictsName(file.fileName ?? '', file.data)) return reply.code(422).send({ status: 422, message: 'The file\'s content does not match its type.' });
-    const safe = (file.fileName ?? 'image').replace(/[^A-Za-z0-9._-]/g, '_');
-    const name = `${state.replayed.nextImage++}_${safe}`;
-    state.replayed.images.set(name, { refType: 'form', refId: formValue(request, 'profileid') ?? '', fileName: file.fileName ?? '', data: file.data });
-    // Full addresses: a relative "uploads/…" would read as a file on the phone.
-    const base = `${request.server.listenerOrigin}/files/uploads`;
-    return { status: 200, files: [`${base}/${name}`, `${base}/thumb_${name}`] };
+    const kept = keepUpload(state, file.fileName ?? '', file.data, 'form', formValue(request, 'profileid') ?? '');
+    return { status: 200, files: [kept.file, kept.smaller] };
   });
 
   api.post('/v1/DigitalAdvancedReportAPI/addUpdateDigitalReport', async (request) => {
@@ -132,7 +145,7 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
       case 'asset':
         return knownAsset(state, id) !== undefined;
       case 'public_form':
-        return id === PUBLIC_FORM_ID;
+        return state.comments.thread('public-form', id) !== undefined;
       default:
         return knownForm(state, id) !== undefined;
     }
@@ -153,7 +166,7 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
     const body = asMap(request.body) ?? {};
     const refId = wholeNumber(textOf(body.ref_id));
     if (!recordExists(kind(body), refId)) return INVALID_RECORD;
-    const answer = addCommentResponseBody(refId!, textOf(body.comment), textOf(body.runningNo));
+    const answer = addCommentResponseBody(refId!, textOf(body.comment), textOf(body.runningNo), request.user!, companyTime(new Date()));
     const [added] = answer.added_data as JsonBody[];
     const record = kind(body);
     const threadKind = threadKindOf(record);
@@ -161,10 +174,9 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
     // A thread's comment follows every comment already in it.
     const id = threadKind ? state.comments.nextId(threadKind, refId!, state.replayed.nextCommentId) : state.replayed.nextCommentId;
     state.replayed.nextCommentId = id + 1;
-    const accepted: JsonBody = { ...added!, ...writtenAs(body), id, ref_id: refId!, type: (body.type ?? null) as Json, attachment: (body.attachment ?? null) as Json };
-    answer.added_data = [accepted];
+    const accepted: JsonBody = { ...added!, ...writtenAs(body), id, ref_id: refId!, type: (body.type ?? null) as Json, attachment: attachmentOf(body.attachment) };
     // The thread keeps the record kind it was sent with, as the server's pages name it.
-    if (threadKind) state.comments.append(threadKind, refId!, accepted, wholeNumber(textOf(body.reply_to)));
+    answer.added_data = [threadKind ? state.comments.append(threadKind, refId!, accepted, wholeNumber(textOf(body.reply_to))) : accepted];
     return answer;
   };
   api.post('/v1/CRMAPI/AddComment', async (request) => addComment(request, (body) => textOf(body.type)));

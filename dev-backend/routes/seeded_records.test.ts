@@ -217,3 +217,74 @@ describe('every asset and QR code a list serves answers on its detail routes', (
     expect([served.has(725), served.has(5080), served.has(715)]).toEqual([true, true, true]);
   });
 });
+
+describe('every comment and forward destination the seed serves answers on the routes that take its id', () => {
+  const json = async (path: string) => (await axios.get(fx.apiBase + path, { proxy: false, validateStatus: () => true, headers })).data;
+  const postJson = async (path: string, body: unknown) => (await axios.post(fx.apiBase + path, body, { proxy: false, validateStatus: () => true, headers })).data;
+  const postForm = async (path: string, form: Record<string, string>) =>
+    (await answer({ route: path, post: path, form })).data as Record<string, unknown>;
+
+  // Each seeded thread: its path, the "type" its routes take, and the delete route with its record key.
+  const threads = [
+    { base: 'v2/activity/3001', type: 'activity', ref: 3001, remove: (id: number) => postForm('v1/CRMAPI/DeleteComment', { aid: '3001', commentid: String(id) }) },
+    { base: 'v2/activity/3002', type: 'activity', ref: 3002, remove: (id: number) => postForm('v1/CRMAPI/DeleteComment', { aid: '3002', commentid: String(id) }) },
+    { base: 'v2/deal/601', type: 'deal', ref: 601, remove: (id: number) => postForm('v1/CRMAPI/DeleteDealComment', { did: '601', commentid: String(id) }) },
+    { base: 'v2/asset/701', type: 'asset', ref: 701, remove: (id: number) => postForm('v1/CRMAPI/deleteAssetComment', { aid: '701', commentid: String(id) }) },
+    { base: 'v2/digital-report/8101', type: 'DR01', ref: 8101, remove: (id: number) => postForm('v1/CRMAPI/DeleteDFComment', { type: 'DR01', commentid: String(id), profileid: '101' }) },
+    { base: 'v2/public-form/9101', type: 'public_form', ref: 9101, remove: (id: number) => postForm('v1/CRMAPI/DeleteDFComment', { type: 'public_form', commentid: String(id), profileid: '101' }) },
+    { base: 'v2/public-form/9102', type: 'public_form', ref: 9102, remove: (id: number) => postForm('v1/CRMAPI/DeleteDFComment', { type: 'public_form', commentid: String(id), profileid: '101' }) },
+  ];
+
+  it.each(threads)('$base: each comment edits, pages its replies, is found by its text and deletes', async ({ base, type, ref, remove }) => {
+    const top = (await json(`${base}/comment?last_comment=0&page_direction=previous&limit=100000&type=${type}`)).data as { id: number; comment: string }[];
+    expect(top.length).toBeGreaterThan(0);
+    const served = new Set(top.map((c) => c.id));
+    const problems: string[] = [];
+    for (const c of top) {
+      const replies = await json(`${base}/comment-child?parent_comment=${c.id}&page_direction=previous&last_comment=0&type=${type}`);
+      if (replies.status !== 200) problems.push(`${c.id} replies`);
+      for (const r of (replies.data ?? []) as { id: number }[]) served.add(r.id);
+      if (c.comment !== '') {
+        const hits = (await json(`${base}/comment-search?search=${encodeURIComponent(c.comment)}&type=${type}`)).data as { id: number }[];
+        if (!hits.some((h) => h.id === c.id)) problems.push(`${c.id} search`);
+        for (const h of hits) if (!served.has(h.id)) problems.push(`${h.id} searched, not served`);
+      }
+    }
+    for (const id of served) {
+      const edited = await postJson('v1/CRMAPI/UpdateComment', { comment_id: id, ref_id: String(ref), type, comment: `Edited ${id}`, profileid: '101' });
+      if (edited.status !== 200) problems.push(`${id} edit`);
+    }
+    // Replies first, so that deleting a top-level comment does not take them along.
+    for (const id of [...served].reverse()) if ((await remove(id)).status !== 200) problems.push(`${id} delete`);
+    expect(problems).toEqual([]);
+  });
+
+  const destinations = async (mode: string) => {
+    const rows: { id: number }[] = [];
+    for (let page = 1; ; page++) {
+      const body = await postJson('v1/CRMAPI/allInOneFilter', { search_mode: mode, page });
+      rows.push(...(body.data as { id: number }[]));
+      if (rows.length >= body.count || body.data.length === 0) return rows;
+    }
+  };
+
+  it.each([
+    ['activity', (id: number) => `v2/activity/${id}`, (id: number) => `v2/activity/${id}/comment`],
+    ['deal', (id: number) => `v2/deal/${id}`, (id: number) => `v2/deal/${id}/comment`],
+    ['asset', (id: number) => `v1/assets/getAssetbyID?asset_id=${id}`, (id: number) => `v2/asset/${id}/comment`],
+    ['dr01', (id: number) => `v2/digital-report/${id}?type=DR01`, (id: number) => `v2/digital-report/${id}/comment?type=DR01`],
+  ] as const)('each "%s" destination opens and takes a forward', async (mode, detail, thread) => {
+    const rows = await destinations(mode);
+    expect(rows.length).toBeGreaterThan(0);
+    const problems: string[] = [];
+    for (const { id } of rows) {
+      const body = await json(detail(id));
+      const record = Array.isArray(body.data) ? body.data[0] : body.data;
+      if (body.status !== 200 || record === undefined || record === null) problems.push(`${id} detail`);
+      if ((await json(thread(id))).status !== 200) problems.push(`${id} thread`);
+      const forwarded = await postJson('v1/CRMAPI/forwardComment', { source: { type: 'activity', commentIds: [4101], source_keep_status: 1 }, destination: [{ type: mode, id }] });
+      if (forwarded.status !== 200) problems.push(`${id} forward`);
+    }
+    expect(problems).toEqual([]);
+  });
+});

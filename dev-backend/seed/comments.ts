@@ -3,9 +3,11 @@
 // object, and the answers of posting, forwarding, the done-comment summary and
 // a customer's comment console.
 
+import { DateTime } from 'luxon';
 import { DEMO_COMPANY, DEMO_USERS, type DemoUser } from './company';
 import type { Json, JsonBody } from './configuration';
-import { ORIGIN_MARK } from './origin_mark';
+import { atOrigin } from './origin_mark';
+import { scaled } from './seed_scale';
 
 const [ADMIN, FIELD, SUBADMIN] = DEMO_USERS;
 
@@ -68,6 +70,29 @@ function comment(id: number, refId: number, author: DemoUser, text: string, crea
   };
 }
 
+const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
+
+/** The seed's wall-clock time `minutes` after `start`, both "yyyy-MM-dd HH:mm:ss" in the company's zone. */
+function minutesAfter(start: string, minutes: number): string {
+  // Plain clock arithmetic: the seed's times name no instant, so no zone shifts them.
+  return DateTime.fromFormat(start, WIRE_TIME, { zone: 'utc' }).plus({ minutes }).toFormat(WIRE_TIME);
+}
+
+/** An attachment as the server keeps it: the file (and for a picture its smaller copy), its upload id, kind and layout. */
+function storedAttachment(name: string, uuid: string, kind: 'camera' | 'doc', storedOn: string): Json[] {
+  const file = atOrigin(`/files/${name}`);
+  return kind === 'doc' ? [file, uuid, true, 'application/pdf', 'doc', 1, 4, storedOn] : [file, file, uuid, true, 'image/jpeg', 'camera', 2, 4, storedOn];
+}
+
+/**
+ * The id of comment `i` of a generated thread: the demo's `base` comments from
+ * `firstId`, the ones a larger SEED_SCALE adds from a range of the record's own,
+ * so two records' threads never share an id.
+ */
+function generatedId(firstId: number, refId: number, base: number, i: number): number {
+  return i < base ? firstId + i : refId * 100_000 + i;
+}
+
 /** `reply` answering `to`, standing under the replies of `parentId`. */
 function replyTo(to: JsonBody, parentId: number, reply: JsonBody): JsonBody {
   return {
@@ -99,7 +124,7 @@ function jobThread(jobId: number): JsonBody[] {
     status: { id: 42, name: 'Resolved', color: '#43A047' },
     statusname: 'Resolved',
     statuscolor: '#43A047',
-    attachment: [{ name: 'pressure-gauge.jpg', url: `${ORIGIN_MARK}/files/pressure-gauge.jpg`, type: 'image' }],
+    attachment: [storedAttachment('pressure-gauge.jpg', 'seed-4101-1', 'camera', '2024-03-05')],
   });
   const level1 = replyTo(root, 4101, comment(4102, jobId, ADMIN!, 'Did you log the refrigerant used?', '2024-03-05 14:35:00'));
   const level2 = replyTo(level1, 4102, comment(4103, jobId, FIELD!, 'Yes, 1.2 kg, in the service form.', '2024-03-05 14:41:00'));
@@ -135,9 +160,9 @@ export function jobCommentPageBody(jobId: number, page = 1): JsonBody {
   };
 }
 
-/** The comment that the server added, echoing the device's running number. */
-export function addCommentResponseBody(jobId: number, text: string, runningNo: string, author: DemoUser = FIELD!): JsonBody {
-  return { status: 200, added_data: [comment(4200, jobId, author, text, '2024-03-06 09:15:00', { runningNo })] };
+/** The comment that the server added, by `author` at `createdAt`, echoing the device's running number. */
+export function addCommentResponseBody(jobId: number, text: string, runningNo: string, author: DemoUser = FIELD!, createdAt = '2024-03-06 09:15:00'): JsonBody {
+  return { status: 200, added_data: [comment(4200, jobId, author, text, createdAt, { runningNo })] };
 }
 
 /** The done-comment summary of a job: which category and status pairs it already has. */
@@ -198,24 +223,20 @@ export function commentConsoleResponseBody(): JsonBody {
   };
 }
 
-/** The form whose comments the attach chooser lists. */
+/** The form with the long seeded thread. */
 export const COMMENT_FORM_ID = 8101;
 export const COMMENT_DEAL_ID = 601;
 
-/** Twelve comments, one a minute from `start`, oldest first; `more` gives some of them their variant keys. */
+/** Twelve comments (times the seed's scale), one a minute from `start`, oldest first; `more` gives some of them their variant keys. */
 function recordThread(firstId: number, refId: number, start: string, more: Record<number, JsonBody>, type: string): JsonBody[] {
   const authors = [FIELD!, ADMIN!, SUBADMIN!];
-  const base = Date.parse(`${start.replace(' ', 'T')}Z`);
-  return Array.from({ length: 12 }, (_, i) => {
-    const at = new Date(base + i * 60_000).toISOString().slice(0, 19).replace('T', ' ');
-    return comment(firstId + i, refId, authors[i % 3]!, `Update ${i + 1} on record ${refId}.`, at, { category: i % 2 === 0 ? 51 : 52, type, ...more[i] });
+  return Array.from({ length: scaled(12) }, (_, i) => {
+    const at = minutesAfter(start, i);
+    return comment(generatedId(firstId, refId, 12, i), refId, authors[i % 3]!, `Update ${i + 1} on record ${refId}.`, at, { category: i % 2 === 0 ? 51 : 52, type, ...more[i] });
   });
 }
 
-const PDF_AND_PHOTO: Json[] = [
-  { name: 'service-sheet.pdf', url: `${ORIGIN_MARK}/files/service-sheet.pdf`, type: 'document' },
-  { name: 'pressure-gauge.jpg', url: `${ORIGIN_MARK}/files/pressure-gauge.jpg`, type: 'image' },
-];
+const PDF_AND_PHOTO: Json[] = [storedAttachment('service-sheet.pdf', 'seed-pdf-1', 'doc', '2024-03-02'), storedAttachment('pressure-gauge.jpg', 'seed-photo-1', 'camera', '2024-03-02')];
 
 function variants(refId: number): Record<number, JsonBody> {
   return {
@@ -226,18 +247,13 @@ function variants(refId: number): Record<number, JsonBody> {
   };
 }
 
-/** The twelve comments of form 8101 that the attach chooser lists, oldest first. */
-export function formChooserSeed(): JsonBody[] {
-  return recordThread(5101, COMMENT_FORM_ID, '2024-03-04 08:00:00', variants(COMMENT_FORM_ID), 'DR01');
-}
-
 /** The notes of form 8101 that mention "pressure": one before the newest page, two on it. */
 export const FORM_PRESSURE_NOTES: readonly number[] = [5114, 5118, 5123];
 /** Note 5122 of form 8101 replies to note 5103, on the oldest page. */
 export const FORM_QUOTING_NOTE = 5122;
 export const FORM_QUOTED_NOTE = 5103;
 
-/** Form 8101's thread: 25 comments like job 3001's long thread, parents with 4 and 5 replies. */
+/** Form 8101's thread: 25 comments (times the seed's scale) like job 3001's long thread, parents with 4 and 5 replies. */
 export function formCommentSeed(): JsonBody[] {
   return longThread(COMMENT_FORM_ID, 5100, { type: 'DR01', replies: { 10: 4, 20: 5 }, checkIn: false });
 }
@@ -247,16 +263,13 @@ export function publicFormCommentSeed(): JsonBody[] {
   return recordThread(9201, 9101, '2024-03-06 10:00:00', {}, 'public_form');
 }
 
-/** Public form 9102's fourteen comments (two pages), oldest first: every third one resolved. */
+/** Public form 9102's fourteen comments (two pages; times the seed's scale), oldest first: every third one resolved. */
 export function fieldPublicFormCommentSeed(): JsonBody[] {
   const resolved = { status: 42, statusname: 'Resolved', statuscolor: '#43A047' };
-  const more: Record<number, JsonBody> = {};
-  for (let i = 0; i < 14; i += 3) more[i] = resolved;
   const authors = [FIELD!, ADMIN!, SUBADMIN!];
-  const base = Date.parse('2024-03-07T11:00:00Z');
-  return Array.from({ length: 14 }, (_, i) => {
-    const at = new Date(base + i * 60_000).toISOString().slice(0, 19).replace('T', ' ');
-    return comment(9301 + i, 9102, authors[i % 3]!, `Feedback note ${i + 1}.`, at, { category: i % 2 === 0 ? 51 : 52, type: 'public_form', ...more[i] });
+  return Array.from({ length: scaled(14) }, (_, i) => {
+    const at = minutesAfter('2024-03-07 11:00:00', i);
+    return comment(generatedId(9301, 9102, 14, i), 9102, authors[i % 3]!, `Feedback note ${i + 1}.`, at, { category: i % 2 === 0 ? 51 : 52, type: 'public_form', ...(i % 3 === 0 ? resolved : {}) });
   });
 }
 
@@ -278,44 +291,12 @@ export function dealCommentSeed(): JsonBody[] {
   return recordThread(5201, COMMENT_DEAL_ID, '2024-03-02 09:00:00', variants(COMMENT_DEAL_ID), 'deal');
 }
 
-/** Job 3002's comments as one flat list, oldest first. */
-export function jobCommentSeed(jobId: number): JsonBody[] {
-  const flat: JsonBody[] = [];
-  const walk = (c: JsonBody): void => {
-    flat.push({ ...c, child_comments: { data: [], next_call: 0 } });
-    for (const child of ((c.child_comments as { data?: JsonBody[] } | null)?.data ?? [])) walk(child);
-  };
-  for (const top of jobThread(jobId)) walk(top);
-  return flat.sort((a, b) => String(a.created_at).localeCompare(String(b.created_at)));
-}
-
 /** A comment-list page (from 1) of `list` (oldest first): pages of 5 from the newest, each page oldest first. */
 export function commentListPageBody(list: readonly JsonBody[], page: number): JsonBody {
   const newestFirst = [...list].reverse();
   const start = (page - 1) * 5;
   const data = page >= 1 ? newestFirst.slice(start, start + 5).reverse() : [];
   return { result: 200, status: 200, data, next_call: page >= 1 && start + 5 < newestFirst.length ? 1 : 0 };
-}
-
-/** The 14 console rows of customer 501, the two of `commentConsoleResponseBody` first. */
-function consoleRows(): Json[] {
-  const rows: Json[] = [...(commentConsoleResponseBody().data as Json[])];
-  for (let i = 3; i <= 14; i++) {
-    rows.push({
-      acturl: i, actid: '3002', actnotes: 'Compressor check; customer signed on site.', dealid: '601', dealtitle: 'Bakery cold room service',
-      commentdate: `2024-03-0${1 + (i % 3)} 10:${String(i).padStart(2, '0')}:00`, commentperson: FIELD!.displayname, commentperson_color: FIELD!.Color,
-      comment: `Console note ${i}`, commentcategory: 'General', assetid: null, assetname: null, attachment: null, commenttype: 'activity',
-    });
-  }
-  return rows;
-}
-
-export const CONSOLE_CUSTOMER_ID = 501;
-
-/** One page (from 1) of a customer's comment console, 10 a page. */
-export function commentConsolePage(customerId: number, page: number): JsonBody {
-  const rows = customerId === CONSOLE_CUSTOMER_ID && page >= 1 ? consoleRows() : [];
-  return { status: 200, data: rows.slice((page - 1) * 10, page * 10) };
 }
 
 /** The notes of job 3001 that mention "pressure": one before the newest page, two on it. */
@@ -325,7 +306,7 @@ export const QUOTING_NOTE = 22;
 export const QUOTED_NOTE = 3;
 
 /**
- * Job 3001's long thread: 25 comments, ids rising with time, statuses 41/42, replies on two, a check-in first,
+ * Job 3001's long thread: 25 comments (times the seed's scale, the added ones newer), ids rising with time, statuses 41/42, replies on two, a check-in first,
  * three notes about pressure and a note of the newest page quoting one of the oldest.
  */
 export function longJobThread(jobId: number): JsonBody[] {
@@ -334,9 +315,9 @@ export function longJobThread(jobId: number): JsonBody[] {
 
 function longThread(refId: number, idBase: number, shape: { type: string; replies: Record<number, number>; checkIn: boolean }): JsonBody[] {
   const thread: JsonBody[] = [];
-  for (let n = 1; n <= 25; n++) {
+  for (let n = 1; n <= scaled(25); n++) {
     const id = idBase + n;
-    const at = `2024-04-01 ${String(7 + Math.floor(n / 4)).padStart(2, '0')}:${String((n % 4) * 15).padStart(2, '0')}:00`;
+    const at = minutesAfter('2024-04-01 07:00:00', n * 15);
     const replyCount = shape.replies[n] ?? 0;
     // The two parents with replies stay "Pending" (41), so the filtered thread shows both.
     const status: JsonBody = n % 2 === 0 && replyCount === 0 ? { status: 42, statusname: 'Resolved', statuscolor: '#43A047' } : {};

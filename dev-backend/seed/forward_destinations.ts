@@ -4,7 +4,7 @@ import type { JsonBody } from './configuration';
 import { dealResponseBody, seededDealIds } from './deals';
 import { jobDetailBody, seededJobIds } from './jobs';
 import { assetBodies } from './records_assets';
-import { customerDFListBody } from './records_forms';
+import { customerDFListBody, SECOND_REPORT_ID, SERVICE_REPORT_ID } from './records_forms';
 
 const LISTED_JOBS = 14;
 const LISTED_DEALS = 3;
@@ -136,8 +136,8 @@ function formCandidate(form: Body, index: number, slot: string): JsonBody {
   });
 }
 
-/** A fourth report beside the three of the customer's form list. */
-const EXTRA_FORM: Body = { id: 8096, seq_no: 'SR-08096', customer_name: 'Ravi Kumar', title: 'Quarterly chiller check', category: 'Inspection', status_name: 'Draft', status_color: '#FBC02D' };
+/** The service reports whose detail and thread the back end serves: a forward opens its destination. */
+const OPENED_FORMS = new Set<unknown>([SERVICE_REPORT_ID, SECOND_REPORT_ID]);
 
 /** Every destination of a kind ("activity", "deal", "asset", "dr01" to "dr07"); forms only of slot "dr01". */
 export function forwardDestinations(kind: string, now: Date = new Date()): JsonBody[] {
@@ -157,7 +157,7 @@ export function forwardDestinations(kind: string, now: Date = new Date()): JsonB
     case 'asset':
       return (assetBodies() as Body[]).slice(0, LISTED_ASSETS).map(assetCandidate);
     case 'dr01':
-      return [...((customerDFListBody(1).data as Body[] | undefined) ?? []), EXTRA_FORM].map((f, i) => formCandidate(f, i, 'dr01'));
+      return ((customerDFListBody(1).data as Body[] | undefined) ?? []).filter((f) => OPENED_FORMS.has(f.id)).map((f, i) => formCandidate(f, i, 'dr01'));
     default:
       return [];
   }

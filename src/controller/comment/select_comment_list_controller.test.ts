@@ -42,13 +42,14 @@ describe('the attach chooser', () => {
     const [first] = await listRequests();
     expect(first!.url).toBe(`${LIST}?profileid=${ACCOUNT.profile}&id=8101&page=1&for=df_attach&type=DR01&category_ids=51%2C52&template_type=DR01`);
     expect(first!.headers.authorization).toBe(`Bearer ${DEMO_FIELD_TOKEN}`);
-    expect(ids(c)).toEqual([5108, 5109, 5110, 5111, 5112]);
+    // Form 8101's newest five, as its thread holds them.
+    expect(ids(c)).toEqual([5121, 5122, 5123, 5124, 5125]);
     expect(c.comments.every((x) => c.isTicked(x))).toBe(true);
     expect(c.selectedCount).toBe(5);
     expect(c.hasNextPage).toBe(true);
     expect([c.companyTimeZone, c.displayTimeZone]).toEqual(['Asia/Kuala_Lumpur', 'Asia/Tokyo']);
-    // 5108 was written at 08:07 company time.
-    expect(c.rowTime(c.comments[0]!)).toBe('04 Mar 2024, 9:07 AM');
+    // 5121 was written at 12:15 company time.
+    expect(c.rowTime(c.comments[0]!)).toBe('01 Apr 2024, 1:15 PM');
   });
 
   it('puts the older page above, ticked, keeping earlier ticks; the last page ends the bar', async () => {
@@ -57,14 +58,18 @@ describe('the attach chooser', () => {
     c.loadOlder();
     c.loadOlder(); // ignored while the page loads
     await vi.waitFor(() => expect(c.isLoadingMore).toBe(false));
-    expect(ids(c)).toEqual([5103, 5104, 5105, 5106, 5107, 5108, 5109, 5110, 5111, 5112]);
-    expect(c.toggledIds).toEqual(['5108']);
+    // The replies of 5120 are listed as comments of their own.
+    expect(ids(c)).toEqual([51201, 51202, 51203, 51204, 51205, 5121, 5122, 5123, 5124, 5125]);
+    expect(c.toggledIds).toEqual(['5121']);
     expect(c.selectedCount).toBe(9);
-    c.loadOlder();
-    await vi.waitFor(() => expect(c.isLoadingMore).toBe(false));
-    expect(ids(c).slice(0, 3)).toEqual([5101, 5102, 5103]);
-    expect(c.hasNextPage).toBe(false);
-    expect((await listRequests()).map((r) => r.query.page)).toEqual(['1', '2', '3']);
+    while (c.hasNextPage) {
+      c.loadOlder();
+      await vi.waitFor(() => expect(c.isLoadingMore).toBe(false));
+    }
+    // 34 in all: the 25 comments and 9 replies; the oldest page holds four.
+    expect([ids(c).length, ids(c).slice(0, 3)]).toEqual([34, [5101, 5102, 5103]]);
+    expect(c.selectedCount).toBe(33);
+    expect((await listRequests()).map((r) => r.query.page)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
   });
 
   it('asks the same page again after a failed one', async () => {
@@ -108,7 +113,7 @@ describe('the attach chooser', () => {
     expect(alerts().map((a) => alertText(a.props))).toEqual(['Please select at least one comment']);
     c.toggle(c.comments[4]!, true);
     c.confirm({});
-    await expect(result).resolves.toEqual(['5108', '5109', '5110', '5111']);
+    await expect(result).resolves.toEqual(['5121', '5122', '5123', '5124']);
   });
 });
 

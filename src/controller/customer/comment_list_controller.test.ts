@@ -18,13 +18,15 @@ function console501(id: string | number = 501): CommentListController {
 
 const pages = async () => (await bed.fx.control.requests()).filter((r) => r.path === CONSOLE).map((r) => r.query.page);
 const acturls = (c: CommentListController) => c.rows?.map((r) => r.acturl) ?? null;
+// Customer 501's newest: job 3002's five comments, then five of its asset 701.
+const FIRST_PAGE = [3002, 3002, 3002, 3002, 3002, 701, 701, 701, 701, 701];
 
 describe('the comment console', () => {
   it('starts once, pages at the end with a loading row, and stops after an empty page', async () => {
     const c = console501();
     await c.initTab();
     await c.initTab();
-    expect(acturls(c)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(acturls(c)).toEqual(FIRST_PAGE);
     const [first] = (await bed.fx.control.requests()).filter((r) => r.path === CONSOLE);
     expect(first!.query).toMatchObject({ profileid: ACCOUNT.profile, customerid: '501', page: '1' });
     expect(first!.headers.authorization).toBe(`Bearer ${DEMO_FIELD_TOKEN}`);
@@ -33,16 +35,17 @@ describe('the comment console', () => {
     expect(acturls(c)?.at(-1)).toBe(0);
     void c.nextPage(); // a page is loading: asks nothing
     await second;
-    expect(acturls(c)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14]);
+    expect([acturls(c)?.length, acturls(c)?.at(-1)]).toEqual([20, 601]);
     await c.nextPage();
     await c.nextPage();
-    expect(acturls(c)).toHaveLength(14);
+    // 29 comments in all: the fourth page is empty and ends the list.
+    expect(acturls(c)).toHaveLength(29);
     expect(c.more).toBe(false);
-    expect(await pages()).toEqual(['1', '2', '3']);
+    expect(await pages()).toEqual(['1', '2', '3', '4']);
   });
 
   it('shows "No comment yet" for a customer without comments', async () => {
-    const c = console501(502);
+    const c = console501(503);
     await c.initTab();
     expect([c.rows, c.message]).toEqual([null, 'No comment yet']);
   });
@@ -64,7 +67,7 @@ describe('the comment console', () => {
     const late = c.nextPage();
     await c.refreshList();
     await late;
-    expect(acturls(c)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(acturls(c)).toEqual(FIRST_PAGE);
     expect(c.page).toBe(1);
   });
 

@@ -68,11 +68,6 @@ export const tooLargeToast = (n: number): string => `${n} video(s) trying to add
 /** The path an edit strip tile shows: a pending path, or by the server list's length. */
 export function editStripPath(entry: unknown): string {
   if (typeof entry === 'string') return entry;
-  // An older server entry is a map with its address under "url".
-  if (typeof entry === 'object' && entry !== null && !Array.isArray(entry)) {
-    const url: unknown = (entry as Record<string, unknown>)['url'];
-    return typeof url === 'string' ? url : '';
-  }
   if (!Array.isArray(entry)) return '';
   const at = entry.length === 1 || entry.length === 8 ? 0 : entry.length === 2 || entry.length === 9 ? 1 : -1;
   const item: unknown = at < 0 ? '' : entry[at];
