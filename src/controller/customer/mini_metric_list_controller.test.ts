@@ -139,6 +139,7 @@ describe('failures', () => {
   });
 
   it('a box answer without data shows the error card', async () => {
+    await backend.control.reply({ method: 'GET', path: 'v3/metrics/box/metric-empty', body: { status: 200, data: [] }, count: 1 });
     await backend.control.reply({ method: 'GET', path: 'v1/metrics/getUrlListUpdated', body: { status: 200, data: [[box('metric-empty'), box('deals-won')]], data_title: ['Jobs'], group_list: [] }, count: 1 });
     const list = tab();
     list.initTab();
