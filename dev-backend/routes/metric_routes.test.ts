@@ -119,7 +119,24 @@ describe('the metric list of one record', () => {
     ['customer', '502', [], []],
   ])('%s %s lists its pages', async (domain_type, ref_id, pages, titles) => {
     const list = MetricResponse.fromJson((await api().get('v1/metrics/getUrlListUpdated', { params: { domain_type, ref_id, staff: '[12]' } })).data);
-    expect([list.data!.map((p) => p.map((url) => url.slice(url.lastIndexOf('/') + 1))), list.data_title, list.group_list!.length]).toEqual([pages, titles, 2]);
+    expect([list.data!.map((p) => p.map((url) => new URL(url).pathname.split('/').at(-1))), list.data_title, list.group_list!.length]).toEqual([pages, titles, 2]);
+  });
+
+  it.each([
+    ['customer', '501', (r: JsonBody) => `v2/activity/${String(r.id)}`, (d: JsonBody) => d.customer_id],
+    ['deal', '601', (r: JsonBody) => `v2/activity/${String(r.id)}`, (d: JsonBody) => d.deal_id],
+  ])("%s %s: its job boxes count the record's own jobs, and their drill-downs and charts count the same", async (domain_type, ref_id, detail, owner) => {
+    const list = MetricResponse.fromJson((await api().get('v1/metrics/getUrlListUpdated', { params: { domain_type, ref_id } })).data);
+    const address = list.data![0]!.find((url) => url.includes('/jobs-total'))!;
+    const item = MetricValueResponse.fromJson((await axios.get(address, { proxy: false, headers: { Authorization: `Bearer ${DEMO_FIELD_TOKEN}` } })).data).data![0]!.metric![1]!;
+    const { total, rows } = await drill(DEMO_FIELD_TOKEN, item, categoryIds('Activity'), 0);
+    expect([total > 0, rows.length]).toEqual([true, Number(item.statistics!.left_content)]);
+    for (const row of rows) expect(String(owner(((await api().get(detail(row))).data.data as JsonBody[])[0]!))).toBe(ref_id);
+    const chart = await axios.get(item.chart!, { proxy: false, headers: { Authorization: `Bearer ${DEMO_FIELD_TOKEN}` } });
+    expect(/id="total">(\d+)</.exec(chart.data as string)?.[1]).toBe(String(total));
+    // The whole list's box counts more than the record's.
+    const everyone = MetricValueResponse.fromJson((await api().get('v3/metrics/box/jobs-total')).data).data![0]!.metric![1]!;
+    expect(Number(everyone.statistics!.left_content)).toBeGreaterThan(total);
   });
 
   it('has a box that answers its metric without an item: an empty box, not a failure', async () => {

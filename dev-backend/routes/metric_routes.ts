@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendState } from '../backend_state';
 import type { DemoUser } from '../seed';
 import type { ScheduleSeedJob } from '../seed/jobs';
@@ -43,7 +43,7 @@ export function metricRecords(state: BackendState, user: DemoUser): MetricRecord
     ...jobs.map((j) => jobMetricRecord(j, dealOf(j))),
     ...[...dealIds].map((id) => liveDeal(state, id)).filter(present).map(dealMetricRecord),
     ...customers.filter(present).map(customerMetricRecord),
-    ...customerFormRegister(501, 'DR01').filter((f) => SERVED_FORM_IDS.includes(Number(f.row.id))).map((f) => formMetricRecord(f.row, f.statusId)),
+    ...customerFormRegister(501, 'DR01').filter((f) => SERVED_FORM_IDS.includes(Number(f.row.id))).map((f) => formMetricRecord(f.row, f.statusId, 501)),
     ...assets.map(assetMetricRecord),
     ...commentMetricRecords('comment', jobs, []),
     ...commentMetricRecords('comment_asset', jobs, assets as JsonBody[]),
@@ -115,18 +115,25 @@ export async function metricRoutes(api: FastifyInstance): Promise<void> {
     if (id === EMPTY_METRIC_BOX_ID) return emptyMetricBoxBody();
     if (id === REFUSED_METRIC_BOX_ID) return refusedMetricBoxBody();
     const user = request.user!;
-    const chosen = chosenStaff(user, request.query.staff);
-    const body = metricValueBody(ORIGIN_MARK, id, boxFigures(id, metricRecords(api.backend, user), countedStaff(user, request.query.staff)), chosen);
+    const { domain_type, ref_id } = request.query;
+    const scope = { domain_type, ref_id };
+    const figures = boxFigures(id, metricRecords(api.backend, user), countedStaff(user, request.query.staff), new Date(), scope);
+    const body = metricValueBody(ORIGIN_MARK, id, figures, chosenStaff(user, request.query.staff), scope);
     if (body === undefined) return reply.code(404).send({ status: 404, message: 'Metric not found' });
     return body;
   });
 
   // The records behind a box's item: its "url", narrowed by the query the drill-down sends; the same records as the box's figure.
-  api.get<{ Params: { id: string; page: string }; Querystring: Record<string, string | undefined> }>('/v3/metrics/box/:id/:page', async (request, reply) => {
+  // On a record's metric tab the item's address names the record after the page.
+  type DrillRequest = FastifyRequest<{ Params: { id: string; page: string; domain?: string; ref?: string }; Querystring: Record<string, string | undefined> }>;
+  const drill = async (request: DrillRequest, reply: FastifyReply) => {
     const user = request.user!;
-    const { id, page } = request.params;
-    const body = boxPages(id)?.includes(page) ? metricDrillBody(id, metricRecords(api.backend, user), countedStaff(user, request.query.staff), request.query) : undefined;
+    const { id, page, domain, ref } = request.params;
+    const query = domain === undefined ? request.query : { ...request.query, domain_type: domain, ref_id: ref };
+    const body = boxPages(id)?.includes(page) ? metricDrillBody(id, metricRecords(api.backend, user), countedStaff(user, request.query.staff), query) : undefined;
     if (body === undefined) return reply.code(404).send({ status: 404, message: 'Metric not found' });
     return body;
-  });
+  };
+  api.get('/v3/metrics/box/:id/:page', drill);
+  api.get('/v3/metrics/box/:id/:page/:domain/:ref', drill);
 }

@@ -170,6 +170,9 @@ export interface MetricRecord {
   span: readonly [string, string] | null;
   overdue: boolean;
   pending: boolean;
+  /** The customer and the deal it belongs to, for a record's own metric tab. */
+  customerId: number | null;
+  dealId: number | null;
   row: JsonBody;
 }
 
@@ -232,6 +235,16 @@ export interface BoxQuery {
   daterange?: string | undefined;
   category?: string | undefined;
   status?: string | undefined;
+  /** A record's metric tab: "customer" or "deal" and its id. */
+  domain_type?: string | undefined;
+  ref_id?: string | undefined;
+}
+
+/** The record a query names, or null. */
+function scopeOf(query: BoxQuery): { domainType: 'customer' | 'deal'; refId: number } | null {
+  const refId = Number(query.ref_id);
+  if ((query.domain_type !== 'customer' && query.domain_type !== 'deal') || !Number.isInteger(refId)) return null;
+  return { domainType: query.domain_type, refId };
 }
 
 /**
@@ -245,9 +258,11 @@ export function boxRecords(boxId: string, records: readonly MetricRecord[], staf
   const range = rangeOf(query.daterange, now);
   const categories = idList(query.category);
   const statuses = idList(query.status);
+  const scope = scopeOf(query);
   return records.filter(
     (r) =>
       r.kind === box.kind &&
+      (scope === null || (scope.domainType === 'customer' ? r.customerId : r.dealId) === scope.refId) &&
       box.keep(r) &&
       (staff === null || r.users === null || r.users.some((u) => staff.includes(u))) &&
       (range === null || touches(r, range)) &&
@@ -257,10 +272,10 @@ export function boxRecords(boxId: string, records: readonly MetricRecord[], staf
 }
 
 /** A box's figures over the records: a dated box's week and month against the ones before, an undated box's count to date. */
-export function boxFigures(boxId: string, records: readonly MetricRecord[], staff: readonly number[] | null, now: Date = new Date()): BoxFigures {
+export function boxFigures(boxId: string, records: readonly MetricRecord[], staff: readonly number[] | null, now: Date = new Date(), scope: BoxQuery = {}): BoxFigures {
   const box = seededBox(boxId);
   if (box === undefined) return NO_FIGURES;
-  const count = (daterange?: string) => boxRecords(boxId, records, staff, { daterange }, now)!.length;
+  const count = (daterange?: string) => boxRecords(boxId, records, staff, { ...scope, daterange }, now)!.length;
   if (!box.dated) {
     const toDate = { count: count(), previous: count() };
     return { week: toDate, month: toDate };
@@ -277,10 +292,17 @@ function changeText({ count, previous }: PeriodFigure): string {
 /** The item pages of a box: "week" and "month" of a dated box, "all" of an undated one. */
 const itemPages = (box: BoxDef): readonly string[] => (box.dated ? ['week', 'month'] : ['all']);
 
-/** One box, undefined for an id that is not seeded; its charts count the `staff` an admin chose, as the box does. */
-export function metricValueBody(origin: string, boxId: string, figures: BoxFigures = NO_FIGURES, staff: readonly number[] = []): JsonBody | undefined {
+/**
+ * One box, undefined for an id that is not seeded. Its drill-downs and charts count what the box
+ * counts: the `staff` an admin chose and, on a record's metric tab, that record's (`scope`).
+ */
+export function metricValueBody(origin: string, boxId: string, figures: BoxFigures = NO_FIGURES, staff: readonly number[] = [], scope: BoxQuery = {}): JsonBody | undefined {
   const box = seededBox(boxId);
   if (box === undefined) return undefined;
+  const record = scopeOf(scope);
+  // The drill-down adds its own query to the item's address, so the record goes in the path.
+  const recordPath = record === null ? '' : `/${record.domainType}/${record.refId}`;
+  const chartQuery = new URLSearchParams([...(staff.length > 0 ? [['staff', staff.join(',')]] : []), ...(record === null ? [] : [['domain_type', record.domainType], ['ref_id', String(record.refId)]])]).toString();
   const item = (page: string): JsonBody => {
     const figure = page === 'month' ? figures.month : figures.week;
     const title = page === 'week' ? 'This week' : page === 'month' ? 'This month' : 'To date';
@@ -291,7 +313,7 @@ export function metricValueBody(origin: string, boxId: string, figures: BoxFigur
       description: `${box.title} ${title.toLowerCase()}`,
       left_title: box.dated ? 'This period' : 'To date',
       right_title: 'Change',
-      url: `${metricBoxAddress(origin, box.id)}/${page}`,
+      url: `${metricBoxAddress(origin, box.id)}/${page}${recordPath}`,
       parameters: [
         // The values of the configuration's time ranges: "This Week" 3, "This month" 5; an undated box names none.
         ...(box.dated ? [parameter('daterange', page === 'week' ? 3 : 5, [], 1, 1)] : []),
@@ -300,7 +322,7 @@ export function metricValueBody(origin: string, boxId: string, figures: BoxFigur
         parameter('staff', [], [], 1, 1),
         parameter('page', 1, [], 0, 0),
       ],
-      chart: chartAddress(origin, `${box.id}-${page}`) + (staff.length > 0 ? `?staff=${staff.join(',')}` : ''),
+      chart: chartAddress(origin, `${box.id}-${page}`) + (chartQuery === '' ? '' : `?${chartQuery}`),
       view_flag: '1',
       statistics: {
         left_content: String(figure.count),
@@ -372,13 +394,13 @@ export function chartPageHtml(title: string, bars: readonly { label: string; val
 }
 
 /** A chart by its key ("jobs-overdue-week"): its title, its bars and the box's figure it stands for; undefined for a key no box has. */
-export function chartOf(key: string, records: readonly MetricRecord[], staff: readonly number[] | null, now: Date = new Date()): { title: string; total: number; bars: { label: string; value: number }[] } | undefined {
+export function chartOf(key: string, records: readonly MetricRecord[], staff: readonly number[] | null, now: Date = new Date(), scope: BoxQuery = {}): { title: string; total: number; bars: { label: string; value: number }[] } | undefined {
   const cut = key.lastIndexOf('-');
   const box = cut < 0 ? undefined : seededBox(key.slice(0, cut));
   const page = key.slice(cut + 1);
   if (box === undefined || !itemPages(box).includes(page)) return undefined;
-  const total = boxRecords(box.id, records, staff, { daterange: !box.dated ? undefined : page === 'week' ? '3' : '5' }, now)!.length;
-  const counted = boxRecords(box.id, records, staff, {}, now)!;
+  const total = boxRecords(box.id, records, staff, { ...scope, daterange: !box.dated ? undefined : page === 'week' ? '3' : '5' }, now)!.length;
+  const counted = boxRecords(box.id, records, staff, scope, now)!;
   return { title: box.dated ? `${box.longTitle}, this ${page}` : `${box.longTitle}, to date`, total, bars: chartBars(box, page, counted, now) };
 }
 
@@ -411,7 +433,8 @@ export function recordMetricUrlBody(origin: string, domainType: string, refId: s
   const pages = RECORD_BOX_IDS[`${domainType}:${refId}`] ?? [];
   return {
     status: 200,
-    data: pages.map((ids) => ids.map((id) => metricBoxAddress(origin, id))),
+    // Each box counts the record's own records.
+    data: pages.map((ids) => ids.map((id) => `${metricBoxAddress(origin, id)}?${new URLSearchParams({ domain_type: domainType, ref_id: refId }).toString()}`)),
     data_title: pages.map((_, i) => BOX_GROUPS[i]!.title),
     pages: pages.map((_, i) => [BOX_GROUPS[i]!.page]),
     group_list: [
@@ -499,6 +522,8 @@ export function jobMetricRecord(job: ScheduleSeedJob, deal: JsonBody | undefined
     span: [text(b.datetime), text(b.end_datetime ?? b.datetime)],
     overdue: job.flags.overdue,
     pending: job.flags.pending,
+    customerId: numberOr(b.customer_id),
+    dealId: numberOr(b.deal_id) || null,
     row: {
       id: Number(b.id),
       viewflag: b.viewflag ?? 1,
@@ -541,6 +566,8 @@ export function dealMetricRecord(d: JsonBody): MetricRecord {
     span: [start, end],
     overdue: false,
     pending: false,
+    customerId: numberOr(d.customerid),
+    dealId: Number(d.id),
     row: {
       id: Number(d.id),
       viewflag: d.viewflag ?? 1,
@@ -576,6 +603,8 @@ export function customerMetricRecord(c: JsonBody): MetricRecord {
     span: created === '' ? null : [created, created],
     overdue: false,
     pending: false,
+    customerId: Number(c.id),
+    dealId: null,
     row: {
       id: Number(c.id),
       viewflag: c.viewflag ?? 1,
@@ -590,8 +619,8 @@ export function customerMetricRecord(c: JsonBody): MetricRecord {
   };
 }
 
-/** A service report of the form register (its list row and status id). */
-export function formMetricRecord(f: JsonBody, statusId: number | null): MetricRecord {
+/** A service report of a customer's form register (its list row and status id). */
+export function formMetricRecord(f: JsonBody, statusId: number | null, customerId: number): MetricRecord {
   const category = configuredCategory('DR01', { name: text(f.category) });
   const users = Array.isArray(f.pic_users) ? f.pic_users.map((u) => Number((u as JsonBody).id)) : [];
   const six = f.inputCol6 as JsonBody | undefined;
@@ -605,6 +634,8 @@ export function formMetricRecord(f: JsonBody, statusId: number | null): MetricRe
     span: null,
     overdue: false,
     pending: false,
+    customerId,
+    dealId: numberOr(f.deal_id),
     row: {
       id: Number(f.id),
       viewflag: f.viewflag ?? 1,
@@ -644,6 +675,8 @@ export function assetMetricRecord(a: JsonBody): MetricRecord {
     span: null,
     overdue: false,
     pending: false,
+    customerId: Array.isArray(a.asset_customer) && a.asset_customer.length > 0 ? numberOr(a.asset_customer[0]) : null,
+    dealId: null,
     row: {
       id: Number(a.id),
       viewflag: a.viewflag ?? 1,
@@ -681,6 +714,8 @@ export function commentMetricRecords(kind: 'comment' | 'comment_asset', jobs: re
       span: null,
       overdue: false,
       pending: false,
+      customerId: numberOr(job.customer_id),
+      dealId: numberOr(job.deal_id) || null,
       row: {
         // An asset comment's card draws the asset's lines.
         ...(asset === null ? {} : assetMetricRecord(asset).row),
