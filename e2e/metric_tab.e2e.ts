@@ -66,7 +66,8 @@ describe.skipIf(!!skipReason)('the metric tab of a customer in the browser', () 
     const drill = page.locator('[data-screen="MetricDashboardScreen"]');
     await drill.getByRole('heading', { name: 'Overdue Job' }).waitFor({ timeout: 15_000 });
     await drill.getByTestId('category-bar').getByText(/^All Categories \(\d+\)$/).waitFor({ timeout: 15_000 });
-    expect((await control.requests()).filter((r) => /^\/api\/v3\/metrics\/box\/[^/]+\/week$/.test(r.path)).map((r) => r.path)).toEqual(['/api/v3/metrics/box/jobs-overdue/week']);
+    // The item's address names the customer: the drill-down lists the customer's own records.
+    expect((await control.requests()).filter((r) => /^\/api\/v3\/metrics\/box\/[^/]+\/week(\/|$)/.test(r.path)).map((r) => r.path)).toEqual(['/api/v3/metrics/box/jobs-overdue/week/customer/501']);
     await page.context().close();
   });
 });

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import mime from 'mime';
 import { chartOf, chartPageHtml } from '../seed/metrics';
 import { JOB_QR_PNG, OTHER_PHOTO_JPEG, PHOTO_JPEG } from '../seed/pictures';
-import { userJobs } from './metric_routes';
+import { countedStaff, metricRecords } from './metric_routes';
 import { bearerToken, UNAUTHENTICATED } from './route_util';
 
 // Document hosts outside the API tree: the files that the app opens with the
@@ -86,12 +86,12 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
   });
   app.get('/files/note.txt', async (_request, reply) => reply.type('text/plain; charset=utf-8').send('A plain note.\n'));
   // A metric box's chart: a small page for a signed-in user only, drawn over that user's jobs.
-  app.get<{ Params: { key: string } }>('/charts/:key', async (request, reply) => {
+  app.get<{ Params: { key: string }; Querystring: { staff?: string; domain_type?: string; ref_id?: string } }>('/charts/:key', async (request, reply) => {
     const user = app.backend.userForToken(bearerToken(request));
     if (!user) return reply.code(401).send(UNAUTHENTICATED);
-    const chart = chartOf(request.params.key, userJobs(app.backend, user));
+    const chart = chartOf(request.params.key, metricRecords(app.backend, user), countedStaff(user, request.query.staff), new Date(), request.query);
     if (chart === undefined) return reply.code(404).send({ status: 404, message: 'Chart not found' });
-    return reply.type('text/html; charset=utf-8').send(chartPageHtml(chart.title, chart.bars));
+    return reply.type('text/html; charset=utf-8').send(chartPageHtml(chart.title, chart.bars, chart.total));
   });
   app.get('/viewer/gview', async (request, reply) => {
     const query = request.query as Record<string, string | string[] | undefined>;

@@ -4,7 +4,11 @@ import { describe, expect, it } from 'vitest';
 import { MetricResponse } from '../../src/webservice/response/metric/metric_response';
 import { MetricValueResponse } from '../../src/webservice/response/metric/metric_value_response';
 import { COMPANY_TIME_ZONE } from '../seed/configuration';
+import { categoryListBody, type JsonBody } from '../seed/configuration';
 import { DEMO_FIELD_TOKEN, DEMO_FIXED_TOKEN } from '../seed/demo_token';
+import { DRILL_METRIC_BOX_IDS, METRIC_BOX_IDS } from '../seed/metrics';
+import { metricDataAddress } from '../../src/controller/metric/metric_query';
+import type { MetricItem } from '../../src/webservice/model/metric/metric_item';
 import { withDevBackend } from '../test_fixture';
 
 const fx = withDevBackend({ foreignListener: true });
@@ -115,11 +119,125 @@ describe('the metric list of one record', () => {
     ['customer', '502', [], []],
   ])('%s %s lists its pages', async (domain_type, ref_id, pages, titles) => {
     const list = MetricResponse.fromJson((await api().get('v1/metrics/getUrlListUpdated', { params: { domain_type, ref_id, staff: '[12]' } })).data);
-    expect([list.data!.map((p) => p.map((url) => url.slice(url.lastIndexOf('/') + 1))), list.data_title, list.group_list!.length]).toEqual([pages, titles, 2]);
+    expect([list.data!.map((p) => p.map((url) => new URL(url).pathname.split('/').at(-1))), list.data_title, list.group_list!.length]).toEqual([pages, titles, 2]);
   });
 
-  it('has a box whose answer holds no metric', async () => {
+  it.each([
+    ['customer', '501', (r: JsonBody) => `v2/activity/${String(r.id)}`, (d: JsonBody) => d.customer_id],
+    ['deal', '601', (r: JsonBody) => `v2/activity/${String(r.id)}`, (d: JsonBody) => d.deal_id],
+  ])("%s %s: its job boxes count the record's own jobs, and their drill-downs and charts count the same", async (domain_type, ref_id, detail, owner) => {
+    const list = MetricResponse.fromJson((await api().get('v1/metrics/getUrlListUpdated', { params: { domain_type, ref_id } })).data);
+    const address = list.data![0]!.find((url) => url.includes('/jobs-total'))!;
+    const item = MetricValueResponse.fromJson((await axios.get(address, { proxy: false, headers: { Authorization: `Bearer ${DEMO_FIELD_TOKEN}` } })).data).data![0]!.metric![1]!;
+    const { total, rows } = await drill(DEMO_FIELD_TOKEN, item, categoryIds('Activity'), 0);
+    expect([total > 0, rows.length]).toEqual([true, Number(item.statistics!.left_content)]);
+    for (const row of rows) expect(String(owner(((await api().get(detail(row))).data.data as JsonBody[])[0]!))).toBe(ref_id);
+    const chart = await axios.get(item.chart!, { proxy: false, headers: { Authorization: `Bearer ${DEMO_FIELD_TOKEN}` } });
+    expect(/id="total">(\d+)</.exec(chart.data as string)?.[1]).toBe(String(total));
+    // The whole list's box counts more than the record's.
+    const everyone = MetricValueResponse.fromJson((await api().get('v3/metrics/box/jobs-total')).data).data![0]!.metric![1]!;
+    expect(Number(everyone.statistics!.left_content)).toBeGreaterThan(total);
+  });
+
+  it('has a box that answers its metric without an item: an empty box, not a failure', async () => {
     const answer = await api().get('v3/metrics/box/metric-empty');
-    expect([answer.status, answer.data]).toEqual([200, { status: 200, data: [] }]);
+    const metric = MetricValueResponse.fromJson(answer.data);
+    expect([answer.status, metric.status, metric.data!.length, metric.data![0]!.metric]).toEqual([200, 200, 1, []]);
+  });
+});
+
+/** The configured categories a drill-down of a metric type offers, "All Categories" (0) first. */
+function categoryIds(type: string): number[] {
+  const module: Record<string, string> = { Activity: 'activity', Deal: 'deal_category', Customer: 'customer', DR01: 'DR01', comment: 'comment', comment_asset: 'comment', Asset: 'asset' };
+  const own = (categoryListBody().data as JsonBody[]).filter((c) => c.type === module[type] && c.name !== 'System Update').map((c) => Number(c.id));
+  return [0, ...own];
+}
+
+/** Every row of one drill-down position, page after page as the app asks, with the first page's total. */
+async function drill(token: string, item: MetricItem, ids: number[], current: number): Promise<{ total: number; rows: JsonBody[] }> {
+  const rows: JsonBody[] = [];
+  let total = -1;
+  for (let page = 1; page < 50; page++) {
+    const answer = (await axios.get(metricDataAddress(item.url!, item.parameters!, { categoryIds: ids, current, page }, {}), { proxy: false, headers: { Authorization: `Bearer ${token}` } })).data as JsonBody;
+    expect(answer.status).toBe(200);
+    if (page === 1) total = Number(answer.total);
+    const data = answer.data as JsonBody[];
+    if (data.length === 0) break;
+    rows.push(...data);
+  }
+  return { total, rows };
+}
+
+const BOX_IDS = [...METRIC_BOX_IDS, ...DRILL_METRIC_BOX_IDS];
+
+describe.each([
+  ['the field user', DEMO_FIELD_TOKEN],
+  ['the administrator', DEMO_FIXED_TOKEN],
+])("a box's figure for %s", (_who, token) => {
+  it.each(BOX_IDS)('%s equals its drill-down: the count and the rows of all categories, and of each category', async (box) => {
+    const metric = MetricValueResponse.fromJson((await api(token).get(`v3/metrics/box/${box}`)).data).data![0]!;
+    const ids = categoryIds(metric.type!);
+    for (const item of metric.metric!) {
+      const figure = Number(item.statistics!.left_content);
+      const everything = await drill(token, item, ids, 0);
+      expect([everything.total, everything.rows.length]).toEqual([figure, figure]);
+      const shown = everything.rows.map((r) => `${String(r.id)}/${String(r.job_id ?? '')}`);
+      expect(new Set(shown).size).toBe(figure);
+      let inCategories = 0;
+      for (let current = 1; current < ids.length; current++) {
+        const one = await drill(token, item, ids, current);
+        expect(one.rows).toHaveLength(one.total);
+        for (const r of one.rows) expect(shown).toContain(`${String(r.id)}/${String(r.job_id ?? '')}`);
+        inCategories += one.total;
+      }
+      // Every counted record sits in one offered category.
+      expect(inCategories).toBe(figure);
+    }
+  });
+
+  it("draws each box's chart over the box's own figure", async () => {
+    for (const box of BOX_IDS) {
+      const metric = MetricValueResponse.fromJson((await api(token).get(`v3/metrics/box/${box}`)).data).data![0]!;
+      for (const item of metric.metric!) {
+        expect(item.chart!.startsWith(`${fx.url}/charts/`)).toBe(true);
+        const page = await axios.get(item.chart!, { proxy: false, headers: { Authorization: `Bearer ${token}` } });
+        expect([box, /id="total">(\d+)</.exec(page.data as string)?.[1]]).toEqual([box, item.statistics!.left_content]);
+      }
+    }
+  });
+});
+
+describe('the drill-down rows', () => {
+  it('count what the home boxes say: some boxes have records, and one without any answers no rows', async () => {
+    const figure = async (box: string) => Number(MetricValueResponse.fromJson((await api().get(`v3/metrics/box/${box}`)).data).data![0]!.metric![0]!.statistics!.left_content);
+    expect(await figure('jobs-total')).toBeGreaterThan(0);
+    expect(await figure('deals-open')).toBeGreaterThan(0);
+    expect(await figure('deals-lost')).toBe(0);
+    expect((await api().get('v3/metrics/box/deals-lost/all', { params: { category: '[0,31,33]', page: '1' } })).data).toEqual({ status: 200, data: [], total: 0 });
+    expect((await api().get('v3/metrics/box/deals-lost/week')).status).toBe(404);
+  });
+
+  it('each open its record on its detail route', async () => {
+    const detail: Record<string, (row: JsonBody) => string> = {
+      Activity: (r) => `v2/activity/${String(r.id)}`,
+      comment: (r) => `v2/activity/${String(r.job_id)}`,
+      Customer: (r) => `v2/customer/${String(r.id)}`,
+      Deal: (r) => `v2/deal/${String(r.id)}`,
+      DR01: (r) => `v2/digital-report/${String(r.id)}?type=DR01`,
+      comment_asset: (r) => `v1/assets/getAssetbyID?parent_id=12&asset_id=${String(r.id)}`,
+      Asset: (r) => `v1/assets/getAssetbyID?parent_id=12&asset_id=${String(r.id)}`,
+    };
+    const opened = new Set<string>();
+    for (const box of BOX_IDS) {
+      const metric = MetricValueResponse.fromJson((await api().get(`v3/metrics/box/${box}`)).data).data![0]!;
+      const { rows } = await drill(DEMO_FIELD_TOKEN, metric.metric![0]!, categoryIds(metric.type!), 0);
+      for (const row of rows) {
+        const path = detail[metric.type!]!(row);
+        const answer = (await api().get(path)).data as JsonBody;
+        expect([path, answer.status ?? answer.result, (answer.data as unknown[] | JsonBody | undefined) && (Array.isArray(answer.data) ? answer.data.length > 0 : true)]).toEqual([path, 200, true]);
+        opened.add(metric.type!);
+      }
+    }
+    expect([...opened].sort()).toEqual(Object.keys(detail).sort());
   });
 });

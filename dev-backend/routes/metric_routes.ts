@@ -1,36 +1,68 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendState } from '../backend_state';
 import type { DemoUser } from '../seed';
 import type { ScheduleSeedJob } from '../seed/jobs';
+import type { JsonBody } from '../seed/configuration';
 import { analyticListBody, bracketedIds } from '../seed/analytics';
 import { analyticReportPage } from '../seed/analytic_reports';
-import { boxFigures, metricDrillBody, metricUrlBody, metricValueBody } from '../seed/metrics';
+import { seededDealIds } from '../seed/deals';
+import { boxFigures, boxPages, metricDrillBody, metricUrlBody, metricValueBody, type MetricRecord } from '../seed/metrics';
+import { assetMetricRecord, commentMetricRecords, customerMetricRecord, dealMetricRecord, formMetricRecord, jobMetricRecord } from '../seed/metrics';
 import { EMPTY_METRIC_BOX_ID, REFUSED_METRIC_BOX_ID, emptyMetricBoxBody, recordMetricUrlBody, refusedMetricBoxBody } from '../seed/metrics';
-import { assignedTo, companyJobs } from './schedule_routes';
+import { ORIGIN_MARK } from '../seed/origin_mark';
+import { seededAssetIds } from '../seed/records_assets';
+import { customerFormRegister, SECOND_REPORT_ID, SERVICE_REPORT_ID } from '../seed/records_forms';
+import { knownAsset } from './asset_routes';
+import { listedCustomers } from './customer_lookup';
 import { customerPickerSearch } from './customer_search_routes';
+import { liveDeal } from './deal_routes';
+import { companyJobs } from './schedule_routes';
+import { companyOf } from './sign_in_routes';
 
-/** The back end's own origin as the caller reached it; the metric addresses point at it. */
-const originOf = (request: FastifyRequest) => `http://${request.headers.host ?? '127.0.0.1'}`;
+/** The service reports whose detail the back end serves. */
+const SERVED_FORM_IDS: readonly number[] = [SERVICE_REPORT_ID, SECOND_REPORT_ID];
 
-/** The jobs a user's boxes and charts count: those of the schedule the user is assigned to. */
-export function userJobs(state: BackendState, user: DemoUser): ScheduleSeedJob[] {
-  return companyJobs(state, user).filter((j) => assignedTo(j.body, user.id));
+const present = <T>(v: T | undefined): v is T => v !== undefined;
+
+/**
+ * Every record the metrics of the user's company count, each read through its kind's store:
+ * the schedule's jobs, the deals, the customers, the served service reports, the assets and
+ * the comments on the jobs. Another company has none.
+ */
+export function metricRecords(state: BackendState, user: DemoUser): MetricRecord[] {
+  if (companyOf(state.data, user).parentid !== state.data.company.parentid) return [];
+  const jobs = companyJobs(state, user);
+  const dealOf = (job: ScheduleSeedJob) => (Number(job.body.deal_id ?? 0) === 0 ? undefined : liveDeal(state, Number(job.body.deal_id)));
+  const dealIds = new Set([...seededDealIds(), ...state.savedDeals.keys()]);
+  const customers = listedCustomers(state);
+  const assetIds = new Set([...seededAssetIds(), ...state.savedAssets.keys()]);
+  const assets = [...assetIds].filter((id) => !state.deletedAssets.has(id)).map((id) => knownAsset(state, id)).filter(present);
+  return [
+    ...jobs.map((j) => jobMetricRecord(j, dealOf(j))),
+    ...[...dealIds].map((id) => liveDeal(state, id)).filter(present).map(dealMetricRecord),
+    ...customers.filter(present).map(customerMetricRecord),
+    ...customerFormRegister(501, 'DR01').filter((f) => SERVED_FORM_IDS.includes(Number(f.row.id))).map((f) => formMetricRecord(f.row, f.statusId, 501)),
+    ...assets.map(assetMetricRecord),
+    ...commentMetricRecords('comment', jobs, []),
+    ...commentMetricRecords('comment_asset', jobs, assets as JsonBody[]),
+  ];
 }
 
 /** Admins and sub-admins choose whose figures they see; any other user sees only their own. */
 const choosesStaff = (user: DemoUser) => user.accounttype === '1' || user.accounttype === '3';
 
-/** The staff a request counts: the chosen ones ("[5,9]" or "5,9") for an admin, else the token's user whatever was sent. */
-function countedStaff(user: DemoUser, sent: string | undefined): number[] {
-  if (!choosesStaff(user)) return [user.id];
+/** The staff a request names ("[5,9]" or "5,9") for an admin; none for another user, whatever was sent. */
+function chosenStaff(user: DemoUser, sent: string | undefined): number[] {
+  if (!choosesStaff(user)) return [];
   const text = (sent ?? '').trim().replace(/^\[|\]$/g, '').replace(/"/g, '');
   return text === '' ? [] : bracketedIds(`[${text}]`);
 }
 
-/** The jobs of a box: those of the counted staff, or the user's own when none is named. */
-function staffJobs(state: BackendState, user: DemoUser, staff: readonly number[]): ScheduleSeedJob[] {
-  if (staff.length === 0) return userJobs(state, user);
-  return companyJobs(state, user).filter((j) => staff.some((id) => assignedTo(j.body, id)));
+/** The staff whose records a box counts: an admin's chosen ones or, with none chosen, everyone (null); any other user alone. */
+export function countedStaff(user: DemoUser, sent: string | undefined): number[] | null {
+  if (!choosesStaff(user)) return [user.id];
+  const chosen = chosenStaff(user, sent);
+  return chosen.length > 0 ? chosen : null;
 }
 
 /** The home's metric list and the boxes its addresses name. */
@@ -38,14 +70,14 @@ export async function metricRoutes(api: FastifyInstance): Promise<void> {
   api.get<{ Querystring: Record<string, string | undefined> }>('/v1/metrics/getUrlListUpdated', async (request) => {
     // A record's metric tab names the record; the home asks without one.
     const { domain_type: domainType, ref_id: refId } = request.query;
-    if (domainType !== undefined && domainType !== '') return recordMetricUrlBody(originOf(request), domainType, refId ?? '');
+    if (domainType !== undefined && domainType !== '') return recordMetricUrlBody(ORIGIN_MARK, domainType, refId ?? '');
     const user = request.user!;
     const group = Number(request.query.group_id ?? '0');
-    return metricUrlBody(originOf(request), {
+    return metricUrlBody(ORIGIN_MARK, {
       noBoxes: user.accounttype === '5',
       group: Number.isInteger(group) ? group : 0,
       // A non-admin's boxes count the token's user at the box itself.
-      staff: choosesStaff(user) ? countedStaff(user, request.query.staff) : [],
+      staff: chosenStaff(user, request.query.staff),
       foreignOrigin: api.backend.foreignUrl,
     });
   });
@@ -81,16 +113,25 @@ export async function metricRoutes(api: FastifyInstance): Promise<void> {
     if (id === EMPTY_METRIC_BOX_ID) return emptyMetricBoxBody();
     if (id === REFUSED_METRIC_BOX_ID) return refusedMetricBoxBody();
     const user = request.user!;
-    const body = metricValueBody(originOf(request), id, boxFigures(id, staffJobs(api.backend, user, countedStaff(user, request.query.staff))));
+    const { domain_type, ref_id } = request.query;
+    const scope = { domain_type, ref_id };
+    const figures = boxFigures(id, metricRecords(api.backend, user), countedStaff(user, request.query.staff), new Date(), scope);
+    const body = metricValueBody(ORIGIN_MARK, id, figures, chosenStaff(user, request.query.staff), scope);
     if (body === undefined) return reply.code(404).send({ status: 404, message: 'Metric not found' });
     return body;
   });
 
-  // The records behind a box's item: its "url", narrowed by the query the drill-down sends.
-  api.get<{ Params: { id: string; page: string }; Querystring: Record<string, string | undefined> }>('/v3/metrics/box/:id/:page', async (request, reply) => {
+  // The records behind a box's item: its "url", narrowed by the query the drill-down sends; the same records as the box's figure.
+  // On a record's metric tab the item's address names the record after the page.
+  type DrillRequest = FastifyRequest<{ Params: { id: string; page: string; domain?: string; ref?: string }; Querystring: Record<string, string | undefined> }>;
+  const drill = async (request: DrillRequest, reply: FastifyReply) => {
     const user = request.user!;
-    const body = metricDrillBody(request.params.id, request.query, { userId: user.id, admin: choosesStaff(user) });
+    const { id, page, domain, ref } = request.params;
+    const query = domain === undefined ? request.query : { ...request.query, domain_type: domain, ref_id: ref };
+    const body = boxPages(id)?.includes(page) ? metricDrillBody(id, metricRecords(api.backend, user), countedStaff(user, request.query.staff), query) : undefined;
     if (body === undefined) return reply.code(404).send({ status: 404, message: 'Metric not found' });
     return body;
-  });
+  };
+  api.get('/v3/metrics/box/:id/:page', drill);
+  api.get('/v3/metrics/box/:id/:page/:domain/:ref', drill);
 }

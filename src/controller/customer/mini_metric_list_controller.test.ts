@@ -85,7 +85,9 @@ describe('the list request', () => {
 describe('the box chain', () => {
   it('two pages give titles and addresses; only the first address loads at once, the rest as far as seen, one at a time', async () => {
     const list = await firstVisit();
-    expect(list.metricEntries).toEqual(['Jobs', box('jobs-overdue'), box('jobs-total'), 'Sales', box('deals-won')]);
+    // The record's boxes count the record's own records.
+    const ofRecord = (id: string) => `${box(id)}?domain_type=customer&ref_id=501`;
+    expect(list.metricEntries).toEqual(['Jobs', ofRecord('jobs-overdue'), ofRecord('jobs-total'), 'Sales', ofRecord('deals-won')]);
     expect([list.isLoading, list.isInitialised, list.metricGroups.map((g) => g.group_name), kinds(list)]).toEqual([false, true, ['Operations', 'Sales'], ['error card', 'Overdue jobs']]);
     list.initTab();
     await turn();
@@ -139,6 +141,7 @@ describe('failures', () => {
   });
 
   it('a box answer without data shows the error card', async () => {
+    await backend.control.reply({ method: 'GET', path: 'v3/metrics/box/metric-empty', body: { status: 200, data: [] }, count: 1 });
     await backend.control.reply({ method: 'GET', path: 'v1/metrics/getUrlListUpdated', body: { status: 200, data: [[box('metric-empty'), box('deals-won')]], data_title: ['Jobs'], group_list: [] }, count: 1 });
     const list = tab();
     list.initTab();

@@ -110,8 +110,8 @@ describe('reloads', () => {
     await turn();
     expect([await boxIds(), c.errorMessage, c.metricGroup.map((g) => g.group_name)]).toEqual([
       ['jobs-overdue', 'jobs-total', 'jobs-completed', 'jobs-open', 'jobs-pending', 'deals-won', 'deals-open', 'deals-lost', 'forms-submitted', 'metric-empty', 'metric-refused'],
-      // The last failed box's message; the list itself is shown.
-      tr('response_error'),
+      // The seeded empty box is no failure, and the refused one leaves no message.
+      null,
       ['Operations', 'Sales', 'Support'],
     ]);
     expect(c.metricUrlList.filter((e) => !e.includes('http'))).toEqual(['Jobs', 'Sales', 'Service']);
@@ -134,6 +134,8 @@ describe('failures', () => {
   it('a refused box and an empty box keep their own messages in their slots, and the chain goes straight on', async () => {
     // The server's own refusal, with its text, beside the seeded empty and refused-in-the-body boxes.
     await backend.control.fault({ method: 'GET', path: 'v3/metrics/box/jobs-total', status: 500, body: { status: 500, message: 'Box refused' }, count: 1 });
+    // A 200 answer without data counts as a failure.
+    await backend.control.reply({ method: 'GET', path: 'v3/metrics/box/metric-empty', body: { status: 200, data: [] }, count: 1 });
     const c = controller();
     c.initTab([[box('jobs-total'), box('metric-empty'), box('metric-refused'), box('deals-won')]], ['Jobs'], []);
     await until(() => c.metricList.length === 4, 'the failed boxes');

@@ -18,17 +18,20 @@ class ShapeFault extends Error {}
 /** A non-empty date or colour text that cannot be read: the card shows the error view. */
 export class ParseFault extends Error {}
 
+/** What the cards read of their controller; the metric drill-down's cards read the same. */
+export type ReportCardSource = Pick<AnalyticReportDashboardController, 'userGroupMap' | 'hideDealSection' | 'companyTimezone' | 'userTimezone'>;
 type Ctl = AnalyticReportDashboardController;
+type Src = ReportCardSource;
 
-const GREY = '#757575';
+export const GREY = '#757575';
 const CARD: CSSProperties = { background: '#FFFFFF', padding: '10px 16px' };
-const PANEL: CSSProperties = { background: '#F2F2F2', borderRadius: 8, padding: 8, marginTop: 6 };
+export const PANEL: CSSProperties = { background: '#F2F2F2', borderRadius: 8, padding: 8, marginTop: 6 };
 const ROW: CSSProperties = { display: 'flex', justifyContent: 'space-between', gap: 8, alignItems: 'baseline' };
 const CUT: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 };
 
 const textForm = (v: JsonValue): string => (typeof v === 'string' ? v : JSON.stringify(v));
 
-function must(row: JsonObject, key: string): string {
+export function must(row: JsonObject, key: string): string {
   const v = row[key];
   if (typeof v !== 'string') throw new ShapeFault(key);
   return v;
@@ -50,18 +53,18 @@ function dashIfBlankOrNull(row: JsonObject, key: string): string {
   return t === 'null' ? '-' : t;
 }
 const orEmpty = (row: JsonObject, key: string): string => (row[key] === null || row[key] === undefined ? '' : textForm(row[key]));
-const customerLine = (row: JsonObject, company: string, name: string) => `${orEmpty(row, company)} - ${orEmpty(row, name)}`;
+export const customerLine = (row: JsonObject, company: string, name: string) => `${orEmpty(row, company)} - ${orEmpty(row, name)}`;
 
-function nested(row: JsonObject, key: string): JsonObject {
+export function nested(row: JsonObject, key: string): JsonObject {
   const v = row[key];
   if (!isJsonObject(v ?? null)) throw new ShapeFault(key);
   return v as JsonObject;
 }
-function list(v: JsonValue | undefined, key: string): JsonValue[] {
+export function list(v: JsonValue | undefined, key: string): JsonValue[] {
   if (!Array.isArray(v)) throw new ShapeFault(key);
   return v;
 }
-const idsOf = (v: JsonValue | undefined, key: string): JsonValue[] =>
+export const idsOf = (v: JsonValue | undefined, key: string): JsonValue[] =>
   list(v, key).map((e) => {
     if (!isJsonObject(e) || !('id' in e)) throw new ShapeFault(key);
     return e.id;
@@ -76,10 +79,10 @@ export function readReportColor(value: JsonValue | undefined, key = 'colour'): n
   if (!/^[0-9A-Fa-f]{8}$/.test(digits)) throw new ParseFault(key);
   return Number.parseInt(digits, 16) >>> 0;
 }
-const colorCss = (row: JsonObject, key: string): string => argbToCss(readReportColor(row[key], key));
+export const colorCss = (row: JsonObject, key: string): string => argbToCss(readReportColor(row[key], key));
 
 /** A company wall-clock text as the user's, "dd MMM yyyy, h:mm aa". */
-export function shownDateTime(c: Ctl, value: JsonValue | undefined, key = 'date'): string {
+export function shownDateTime(c: Src, value: JsonValue | undefined, key = 'date'): string {
   if (typeof value !== 'string') throw new ShapeFault(key);
   let t = DateTime.fromSQL(value);
   if (!t.isValid) t = DateTime.fromFormat(value, 'yyyy-MM-dd HH:mm:ss');
@@ -88,9 +91,9 @@ export function shownDateTime(c: Ctl, value: JsonValue | undefined, key = 'date'
   const shown = new TimezoneUtil().convertDateTimeFromTimezone(t, c.companyTimezone, c.userTimezone);
   return DateUtil.instance().getDatetimeFormatDisplay().format(shown);
 }
-const period = (c: Ctl, row: JsonObject, a: string, b: string) => `${shownDateTime(c, row[a], a)} - ${shownDateTime(c, row[b], b)}`;
+export const period = (c: Src, row: JsonObject, a: string, b: string) => `${shownDateTime(c, row[a], a)} - ${shownDateTime(c, row[b], b)}`;
 
-function line(left: ReactNode, right?: ReactNode, style?: CSSProperties): ReactElement {
+export function line(left: ReactNode, right?: ReactNode, style?: CSSProperties): ReactElement {
   return (
     <div style={{ ...ROW, ...style }}>
       <span style={CUT}>{left}</span>
@@ -151,7 +154,7 @@ function cardOf(c: Ctl, tab: number, index: number, draw: (row: JsonObject) => R
   return guarded(() => draw(row));
 }
 
-const assignees = (c: Ctl, depts: JsonValue[], users: JsonValue[], alerted: JsonValue[], colorDefault?: number) =>
+export const assignees = (c: Src, depts: JsonValue[], users: JsonValue[], alerted: JsonValue[], colorDefault?: number) =>
   buildAssignContainerSmall(depts, users, alerted, c.userGroupMap, colorDefault === undefined ? {} : { colorDefault });
 
 const greenAssign = (row: JsonObject, key: string): JsonValue[] => list(nested(row, key).green_assign, `${key}.green_assign`);
@@ -183,8 +186,9 @@ export function activityDataItem(c: Ctl, tab: number, index: number): ReactEleme
   });
 }
 
-export function customerDataItem(c: Ctl, tab: number, index: number): ReactElement {
-  return cardOf(c, tab, index, (row) => (
+/** The customer card's lines, without the guard. */
+export function customerLines(c: Src, row: JsonObject): ReactElement {
+  return (
     <>
       <div style={{ fontWeight: 700, fontSize: 16 }}>{dashIfBlank(row, 'inputCol1')}</div>
       {line(marqueeText(dashIfBlank(row, 'inputCol2')), dashIfBlank(row, 'inputCol4'))}
@@ -192,17 +196,30 @@ export function customerDataItem(c: Ctl, tab: number, index: number): ReactEleme
       <div style={{ height: 6 }} />
       {assignees(c, idsOf(row.department_lists, 'department_lists'), idsOf(row.shared_to_list, 'shared_to_list'), [])}
     </>
-  ));
+  );
+}
+
+export function customerDataItem(c: Ctl, tab: number, index: number): ReactElement {
+  return cardOf(c, tab, index, (row) => customerLines(c, row));
+}
+
+/** The deal card's lines above its assignees, without the guard; the customer line's keys are the caller's. */
+export function dealBody(c: Src, row: JsonObject, company = 'customer_company', name = 'customer_name'): ReactElement {
+  return (
+    <>
+      <div style={{ color: GREY, fontSize: 12 }}>{must(row, 'inputCol1')}</div>
+      <div style={{ fontWeight: 700 }}>{customerLine(row, company, name)}</div>
+      <div>{must(row, 'title')}</div>
+      {line(marqueeText(must(row, 'inputCol2')), must(row, 'inputCol3'))}
+      {line(<span style={{ color: colorCss(row, 'statuscolor') }}>{must(row, 'statusname').toUpperCase()}</span>, marqueeText(period(c, row, 'deal_start_datetime', 'deal_end_datetime')))}
+    </>
+  );
 }
 
 function dealLines(c: Ctl, row: JsonObject, alerted: JsonValue[]): ReactElement {
   return (
     <>
-      <div style={{ color: GREY, fontSize: 12 }}>{must(row, 'inputCol1')}</div>
-      <div style={{ fontWeight: 700 }}>{customerLine(row, 'customer_company', 'customer_name')}</div>
-      <div>{must(row, 'title')}</div>
-      {line(marqueeText(must(row, 'inputCol2')), must(row, 'inputCol3'))}
-      {line(<span style={{ color: colorCss(row, 'statuscolor') }}>{must(row, 'statusname').toUpperCase()}</span>, marqueeText(period(c, row, 'deal_start_datetime', 'deal_end_datetime')))}
+      {dealBody(c, row)}
       {assignees(c, greenAssign(row, 'permission_department'), greenAssign(row, 'permission'), alerted)}
     </>
   );

@@ -1,6 +1,7 @@
+import axios from 'axios';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { metricDrillBody, metricValueBody } from '../../../../dev-backend/seed/metrics';
+import { metricValueBody } from '../../../../dev-backend/seed/metrics';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
 import { closeAllOverlays, openDialogs } from '../../../controller/auth/auth_fixture';
 import { setUpJobForm } from '../../../controller/job/add_job_fixture';
@@ -55,6 +56,9 @@ async function openScreen(boxId: string): Promise<MetricDashboardController> {
   return c;
 }
 
+/** A customer row in the report cards' keys. */
+const CUSTOMER_ROW = { id: 501, viewflag: 1, inputCol1: 'Nora Lim', inputCol2: 'Lim Bakery Sdn Bhd', inputCol3: '60321450501', inputCol4: '', inputCol5: 12, department_lists: [], shared_to_list: [{ id: 102 }] };
+
 const rows = () => [...document.querySelectorAll('[data-row=""]')] as HTMLElement[];
 const settle = () => act(async () => {});
 
@@ -66,13 +70,14 @@ describe('the drill-down cards', () => {
     fireEvent.click(first!);
     await settle();
     expect(opened).toEqual(['job 3001']);
-    fireEvent.click(within(third!).getByText('4001'));
+    fireEvent.click(within(third!).getByText('8101'));
     await settle();
-    expect(opened).toEqual(['job 3001', 'form 4001 DR01']);
+    expect(opened).toEqual(['job 3001', 'form 8101 DR01']);
     expect(third!.querySelectorAll('[data-attachments] img, [data-attachments] [role="button"]').length).toBeGreaterThan(0);
     fireEvent.click(within(third!).getByRole('button', { name: 'More attachments' }));
     await settle();
-    expect(previews.map((p) => [p.clickedIndex, p.attachmentList])).toEqual([[0, ['https://files.test/b.jpg', 'https://files.test/c.pdf', 'https://files.test/d.jpg']]]);
+    const files = fx.apiBase.replace(/\/api\/$/, '/files');
+    expect(previews.map((p) => [p.clickedIndex, p.attachmentList])).toEqual([[0, [`${files}/a/photo.jpg`, `${files}/note.txt`, `${files}/b/photo.jpg`]]]);
     expect(opened).toHaveLength(2);
   });
 
@@ -87,10 +92,12 @@ describe('the drill-down cards', () => {
   });
 
   it.each([
-    ['customers-new', 'Not Assigned', '0.5'],
-    ['comments-recent', 'Authority Required', '0.5'],
-    ['assets-due', 'Authority Required', '1'],
-  ])('%s: a row with "viewflag" 0 explains with "%s" and opens nothing; dimmed to %s', async (boxId, title, opacity) => {
+    ['customers-new', 'Not Assigned', '0.5', CUSTOMER_ROW],
+    ['comments-recent', 'Authority Required', '0.5', null],
+    ['assets-due', 'Authority Required', '1', { id: 701, inputCol1: 'CR-01', inputCol2: 'Back kitchen', inputCol3: 'Plant room', name: 'Cold room compressor', statusname: 'Operational', statuscolor: '#00897B' }],
+  ])('%s: a row with "viewflag" 0 explains with "%s" and opens nothing; dimmed to %s', async (boxId, title, opacity, row) => {
+    // The seeded comments hold one such row; the others come from the server's rows as it may send them.
+    if (row !== null) await fx.control.reply({ method: 'GET', path: `v3/metrics/box/${boxId}/all`, body: { status: 200, total: 2, data: [row, { ...row, viewflag: 0 }] }, count: 1 });
     await openScreen(boxId);
     const locked = rows()[1]!;
     expect(locked.style.opacity).toBe(opacity);
@@ -102,8 +109,8 @@ describe('the drill-down cards', () => {
   it('a card missing its creator colour shows the error view alone; the other rows draw', async () => {
     const body = { status: 200, total: 2, data: [{ job_id: 3001, job_seq: 'JOB-03001', type: 'Check-In', created_at: '2026-12-01 09:30:00', status_color: '#287932' }] };
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const good = (metricDrillBody('comments-recent', { page: '1' }, { userId: 102, admin: false })!.data as object[])[0];
-    await fx.control.reply({ method: 'GET', path: 'v3/metrics/box/comments-recent/week', body: { ...body, data: [...body.data, good] }, count: 1 });
+    const good = { ...body.data[0], creator_name: 'Faye Field', creator_color: '#31547E', comment: 'Checked', comment_status: 'Pending', attachment: [] };
+    await fx.control.reply({ method: 'GET', path: 'v3/metrics/box/comments-recent/all', body: { ...body, data: [...body.data, good] }, count: 1 });
     await openScreen('comments-recent');
     expect(rows().map((r) => r.querySelector('[data-card]')?.getAttribute('data-card'))).toEqual(['error', 'comment']);
   });
@@ -120,6 +127,130 @@ describe('the drill-down screen', () => {
     fireEvent.touchMove(pull, { touches: [{ clientY: 200 }] });
     fireEvent.touchEnd(pull);
     await act(() => c.loading);
-    expect([rows().length, screen.getByTestId('category-bar').textContent]).toEqual([5, 'All Categories (8)']);
+    const box = MetricValueResponse.fromJson((await axios.get(`${fx.apiBase}v3/metrics/box/jobs-total`, { proxy: false, headers: { Authorization: c.token } })).data);
+    const figure = box.data![0]!.metric![0]!.statistics!.left_content;
+    expect([rows().length, screen.getByTestId('category-bar').textContent]).toEqual([5, `All Categories (${figure})`]);
+  });
+});
+
+describe('the twins of the report cards', () => {
+  const JOB = {
+    id: 3001,
+    viewflag: 1,
+    inputCol1: 'JOB-03001',
+    customer_company: 'Kumar Clinic',
+    customer_name: 'Ravi Kumar',
+    dealShort: [{ title: 'Cold room upgrade', inputCol2: 'DL-0601', description: 'Yearly contract', statusname: 'Prospect', statuscolor: '#8E24AA' }],
+    notes: '',
+    categoryname: 'Installation',
+    inputCol2: 'Maintenance',
+    statusname: 'In Progress',
+    statuscolor: 'FB8C00',
+    datetime: '2024-03-01 09:00:00',
+    end_datetime: '2024-03-01 17:30:00',
+    aging: { ageText: '3 days late', colorCode: '#E53935' },
+    piclist: [{ id: 102 }],
+    department_lists: [],
+    alertpic: [],
+  };
+  const DEAL = {
+    id: 601,
+    viewflag: 1,
+    inputCol1: 'DL-0601',
+    customercompany: 'Lim Bakery Sdn Bhd',
+    customername: 'Nora Lim',
+    title: 'Bakery cold room service',
+    inputCol2: 'RM 4850.00',
+    inputCol3: 'New Business',
+    statusname: 'Won',
+    statuscolor: '#43A047',
+    deal_start_datetime: '2024-03-01 09:00:00',
+    deal_end_datetime: '2024-12-31 18:00:00',
+    assigned_to_list: [{ id: 102 }],
+    department_lists: [],
+    alertpic: [],
+  };
+  const FORM = {
+    id: 8101,
+    viewflag: 1,
+    inputcol1: 'SR-08101',
+    company_name: 'Lim Bakery Sdn Bhd',
+    customer_name: 'Nora Lim',
+    deal_title: 'Bakery cold room service',
+    deal_inputcol1: 'DL-0601',
+    deal_description: 'Service contract',
+    deal_status: 'Prospect',
+    deal_status_color: '#8E24AA',
+    inputcol2: 'Cold room service report',
+    status_name: 'Submitted',
+    status_color: '#3949AB',
+    inputcol3: 'Preventive maintenance',
+    inputcol5: 'RM 300.00',
+    inputcol4: 'Cold room',
+    inputcol6: { value: 4, type: 'Star' },
+    pic_departments: [],
+    pic_users: [{ id: 102 }],
+    alert_pic: [],
+  };
+  const { inputCol1: _seq, ...jobWithoutSeq } = JOB;
+  const { alertpic: _alerted, ...dealWithoutAlerted } = DEAL;
+  const { customercompany: _company, customername: _name, ...dealOfReport } = DEAL;
+
+  const cardText = (row: HTMLElement) => row.textContent ?? '';
+  const kinds = () => rows().map((r) => r.querySelector('[data-card]')?.getAttribute('data-card'));
+
+  async function drawn(boxId: string, page: string, data: object[]): Promise<void> {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await fx.control.reply({ method: 'GET', path: `v3/metrics/box/${boxId}/${page}`, body: { status: 200, total: data.length, data }, count: 1 });
+    await openScreen(boxId);
+  }
+
+  it("a job card reads the report keys: the deal panel from its first short deal, the category when there are no notes, and needs its column 1", async () => {
+    await drawn('jobs-total', 'week', [JOB, { ...JOB, dealShort: [], notes: 'Bring the ladder', customer_company: null, customer_name: null, aging: undefined }, jobWithoutSeq, { ...JOB, seq_no: 'JOB-03001', inputCol1: undefined }]);
+    const [first, second] = rows();
+    expect(kinds()).toEqual(['activity', 'activity', 'error', 'error']);
+    const panel = first!.querySelector('[data-box="deal"]')!;
+    expect([panel.textContent]).toEqual(['Cold room upgradeDL-0601Yearly contractProspect']);
+    for (const text of ['JOB-03001', 'Kumar Clinic - Ravi Kumar', 'Installation', 'Maintenance', 'In Progress', '01 Mar 2024, 9:00 AM - 01 Mar 2024, 5:30 PM', '3 days late', 'Faye Field']) expect(cardText(first!)).toContain(text);
+    expect([second!.querySelector('[data-box="deal"]'), cardText(second!).includes('Bring the ladder'), cardText(second!).includes('Installation'), cardText(second!).includes(' - ')]).toEqual([null, true, false, true]);
+    fireEvent.click(first!);
+    await settle();
+    expect(opened).toEqual(['job 3001']);
+  });
+
+  it('a customer card shows its five columns with a dash for a blank one, its shared users, and opens the customer', async () => {
+    await drawn('customers-new', 'all', [CUSTOMER_ROW, { ...CUSTOMER_ROW, inputCol3: null }, { id: 502, companyname: 'Kumar Clinic', name: 'Ravi Kumar', phone: '603' }]);
+    const [first, second] = rows();
+    expect(kinds()).toEqual(['customer', 'customer', 'error']);
+    for (const text of ['Nora Lim', 'Lim Bakery Sdn Bhd', '60321450501', '12', 'Faye Field']) expect(cardText(first!)).toContain(text);
+    // Column 4 is blank: a dash at its place; with column 3 missing too, two dashes.
+    expect([cardText(first!).match(/-/g)?.length, cardText(second!).match(/-/g)?.length]).toEqual([1, 2]);
+    fireEvent.click(first!);
+    await settle();
+    expect(opened).toEqual(['customer 501']);
+  });
+
+  it("a deal card takes its customer from the drill-down's own keys, needs its alerted users, and opens the deal", async () => {
+    await drawn('deals-won', 'all', [DEAL, dealOfReport, dealWithoutAlerted]);
+    const [first, second] = rows();
+    expect(kinds()).toEqual(['deal', 'deal', 'error']);
+    for (const text of ['DL-0601', 'Lim Bakery Sdn Bhd - Nora Lim', 'Bakery cold room service', 'RM 4850.00', 'New Business', 'WON', '01 Mar 2024, 9:00 AM - 31 Dec 2024, 6:00 PM', 'Faye Field']) expect(cardText(first!)).toContain(text);
+    expect(cardText(second!)).not.toContain('Lim Bakery Sdn Bhd - Nora Lim');
+    fireEvent.click(first!);
+    await settle();
+    expect(opened).toEqual(['deal 601']);
+  });
+
+  it('a form card holds its deal in the panel, its own lower-case columns after it with the star, and opens the form', async () => {
+    const { inputcol1: _col, ...camel } = { ...FORM, inputCol1: 'SR-08101' };
+    await drawn('forms-submitted', 'all', [FORM, { ...FORM, inputcol6: { value: 'Yes', type: 'Text' } }, camel]);
+    const [first, second] = rows();
+    expect(kinds()).toEqual(['form', 'form', 'error']);
+    expect(first!.querySelector('[data-box="deal"]')!.textContent).toBe('Bakery cold room serviceDL-0601Service contractProspect');
+    for (const text of ['SR-08101', 'Lim Bakery Sdn Bhd - Nora Lim', 'Cold room service report', 'Submitted', 'Preventive maintenance', 'RM 300.00', 'Cold room', '4', 'Faye Field']) expect(cardText(first!)).toContain(text);
+    expect([within(first!).queryAllByLabelText('star').length, within(second!).queryAllByLabelText('star').length, cardText(second!).includes('Yes')]).toEqual([1, 0, true]);
+    fireEvent.click(first!);
+    await settle();
+    expect(opened).toEqual(['form 8101 DR01']);
   });
 });

@@ -3,26 +3,22 @@
 // without a guard: a value missing or of another type fails that card alone (RowBoundary).
 import LabelIcon from '@mui/icons-material/Label';
 import StarIcon from '@mui/icons-material/Star';
-import { DateTime } from 'luxon';
 import { Component, type CSSProperties, type MouseEvent, type ReactElement, type ReactNode } from 'react';
 import { isJsonObject, type JsonObject, type JsonValue, type MetricDashboardController } from '../../../controller/metric/metric_dashboard_controller';
 import { openAttachmentDocument } from '../../../util/attachment_document';
-import { DateUtil } from '../../../util/date_util';
 import { newDetailTag, openDetail } from '../../../util/detail_openers';
 import { isDocumentPath } from '../../../util/document_path';
 import { mediaScreens } from '../../../util/media_screens';
-import { TimezoneUtil } from '../../../util/timezone_util';
-import { buildAssignContainerSmall } from '../../component/common/assign_chip_view';
 import { roundCornerDocument } from '../../component/common/round_corner_document_view';
 import { roundCornerImage } from '../../component/common/round_corner_image_view';
 import { roundCornerImageNull } from '../../component/common/round_corner_image_null';
+import { marqueeText } from '../../component/common/texts';
+import { assignees, colorCss, customerLine, customerLines, dealBody, GREY, idsOf, line as reportLine, list, must as mustText, nested, PANEL, period, shownDateTime } from '../analytic/analytic_report_cards';
 import { LateErrorView } from '../custom_error/route_error_handlers';
 
 type Ctl = MetricDashboardController;
 export type MetricCard = (c: Ctl, index: number) => ReactElement;
 
-const GREY = '#757575';
-const PANEL: CSSProperties = { background: '#F2F2F2', borderRadius: 8, padding: 8, marginTop: 6 };
 const ROW: CSSProperties = { display: 'flex', justifyContent: 'space-between', gap: 8, alignItems: 'baseline' };
 const CUT: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 };
 const CHECK_OUT_RED = '#D11934';
@@ -35,44 +31,13 @@ class CardFault extends Error {}
 const textForm = (v: JsonValue): string => (typeof v === 'string' ? v : JSON.stringify(v));
 const present = (v: JsonValue | undefined): v is JsonValue => v !== undefined && v !== null;
 
-/** A text the card shows without fallback. */
-function must(row: JsonObject, key: string): string {
-  const v = row[key];
-  if (!present(v)) throw new CardFault(key);
-  return textForm(v);
-}
 const dashIfNull = (row: JsonObject, key: string): string => (present(row[key]) ? textForm(row[key]!) : '-');
-const orEmpty = (row: JsonObject, key: string): string => (present(row[key]) ? textForm(row[key]!) : '');
-const customerLine = (row: JsonObject, company: string, name: string) => `${orEmpty(row, company)} - ${orEmpty(row, name)}`;
 
 /** A hex colour text the card needs. */
 function color(row: JsonObject, key: string): string {
   const v = row[key];
   if (typeof v !== 'string' || !/^#?[0-9a-f]{6}([0-9a-f]{2})?$/i.test(v)) throw new CardFault(key);
   return v.startsWith('#') ? v : `#${v}`;
-}
-
-function ids(row: JsonObject, key: string): JsonValue[] {
-  const v = row[key];
-  if (!Array.isArray(v)) throw new CardFault(key);
-  return v.map((e) => (isJsonObject(e) ? ((e as JsonObject).id ?? null) : e));
-}
-
-/** A company wall-clock text in the user's zone, "dd MMM yyyy, h:mm aa". */
-function shownDateTime(c: Ctl, value: JsonValue | undefined): string {
-  if (typeof value !== 'string') throw new CardFault('date');
-  const t = DateTime.fromSQL(value);
-  if (!t.isValid) throw new CardFault(value);
-  return DateUtil.instance().getDatetimeFormatDisplay().format(new TimezoneUtil().convertDateTimeFromTimezone(t, c.companyTimezone, c.userTimezone));
-}
-
-function line(left: ReactNode, right?: ReactNode, style?: CSSProperties): ReactElement {
-  return (
-    <div style={{ ...ROW, ...style }}>
-      <span style={CUT}>{left}</span>
-      {right !== undefined && <span style={{ ...CUT, textAlign: 'right' }}>{right}</span>}
-    </div>
-  );
 }
 
 const tinted = (text: string, ink: string) => <span style={{ color: ink }}>{text}</span>;
@@ -110,71 +75,60 @@ function card(kind: string, draw: (c: Ctl, row: JsonObject) => ReactElement): Me
   };
 }
 
-const assignees = (c: Ctl, row: JsonObject, users: string) => buildAssignContainerSmall(ids(row, 'department_lists'), ids(row, users), ids(row, 'alertpic'), c.userGroupMap);
+// The twins of the report cards: the same keys, lines and fallbacks, told by their differences.
 
-export const customerDataItem = card('customer', (_c, row) => (
+export const customerDataItem = card('customer', (c, row) => customerLines(c, row));
+
+export const dealDataItem = card('deal', (c, row) => (
   <>
-    <div style={{ fontWeight: 700 }}>{customerLine(row, 'companyname', 'name')}</div>
-    {line(dashIfNull(row, 'phone'), dashIfNull(row, 'email'))}
-    {line(tinted(dashIfNull(row, 'categoryname'), GREY), tinted(dashIfNull(row, 'statusname'), present(row.statuscolor) ? color(row, 'statuscolor') : GREY))}
+    {dealBody(c, row, 'customercompany', 'customername')}
+    {assignees(c, idsOf(row.department_lists, 'department_lists'), idsOf(row.assigned_to_list, 'assigned_to_list'), list(row.alertpic, 'alertpic'))}
   </>
 ));
 
 export const activityDataItem = card('activity', (c, row) => {
   const deals = row.dealShort;
-  const deal = Array.isArray(deals) && deals.length > 0 && !c.hideDealSection ? deals[0] : undefined;
-  if (deal !== undefined && !isJsonObject(deal)) throw new CardFault('dealShort');
-  const notes = typeof row.notes === 'string' && row.notes !== '' ? row.notes : must(row, 'categoryname');
+  const deal = Array.isArray(deals) && deals.length > 0 && !c.hideDealSection ? nested({ dealShort: deals[0]! }, 'dealShort') : null;
+  const notes = typeof row.notes === 'string' && row.notes !== '' ? row.notes : mustText(row, 'categoryname');
+  const aging = 'aging' in row ? nested(row, 'aging') : null;
   return (
     <>
-      <div style={{ color: GREY, fontSize: 12 }}>{must(row, 'seq_no')}</div>
-      <div style={{ fontWeight: 700 }}>{customerLine(row, 'customercompany', 'customername')}</div>
-      {deal !== undefined && (
+      <div style={{ color: GREY, fontSize: 12 }}>{mustText(row, 'inputCol1')}</div>
+      <div style={{ fontWeight: 700 }}>{customerLine(row, 'customer_company', 'customer_name')}</div>
+      {deal !== null && (
         <div data-box="deal" style={PANEL}>
-          {line(<b>{must(deal as JsonObject, 'title')}</b>, must(deal as JsonObject, 'inputCol2'))}
-          {line(must(deal as JsonObject, 'description'), tinted(must(deal as JsonObject, 'statusname'), color(deal as JsonObject, 'statuscolor')))}
+          {reportLine(<b>{mustText(deal, 'title')}</b>, mustText(deal, 'inputCol2'))}
+          {reportLine(mustText(deal, 'description'), <span style={{ color: colorCss(deal, 'statuscolor') }}>{mustText(deal, 'statusname')}</span>)}
         </div>
       )}
-      <div>{notes}</div>
-      {line(tinted(dashIfNull(row, 'description'), GREY), tinted(must(row, 'statusname'), color(row, 'statuscolor')))}
-      <div style={{ fontSize: 12 }}>{`${shownDateTime(c, row.datetime)} - ${shownDateTime(c, row.end_datetime)}`}</div>
-      {assignees(c, row, 'piclist')}
+      <div style={CUT}>{notes}</div>
+      {reportLine(mustText(row, 'inputCol2'), <span style={{ color: colorCss(row, 'statuscolor') }}>{mustText(row, 'statusname')}</span>)}
+      {reportLine(marqueeText(period(c, row, 'datetime', 'end_datetime')), aging === null ? '' : <span style={{ color: colorCss(aging, 'colorCode') }}>{mustText(aging, 'ageText')}</span>)}
+      {assignees(c, idsOf(row.department_lists, 'department_lists'), idsOf(row.piclist, 'piclist'), list(row.alertpic, 'alertpic'))}
     </>
   );
 });
 
-export const dealDataItem = card('deal', (c, row) => (
-  <>
-    <div style={{ color: GREY, fontSize: 12 }}>{must(row, 'seq_no')}</div>
-    <div style={{ fontWeight: 700 }}>{customerLine(row, 'customercompany', 'customername')}</div>
-    <div>{must(row, 'title')}</div>
-    {line(tinted(must(row, 'statusname').toUpperCase(), color(row, 'statuscolor')))}
-    {assignees(c, row, 'assigned_to_list')}
-  </>
-));
-
-export const dFDataItem = card('form', (_c, row) => {
-  const six = row.inputcol6;
-  if (!isJsonObject(six ?? null)) throw new CardFault('inputcol6');
-  const sixth = six as JsonObject;
+export const dFDataItem = card('form', (c, row) => {
+  const sixth = nested(row, 'inputcol6');
   return (
     <>
-      <div style={{ color: GREY, fontSize: 12 }}>{must(row, 'inputcol1')}</div>
-      {present(row.deal_title) && (
-        <div data-box="deal" style={PANEL}>
-          {line(<b>{must(row, 'deal_title')}</b>, orEmpty(row, 'deal_inputcol1'))}
-          {line(orEmpty(row, 'deal_description'), tinted(orEmpty(row, 'deal_status'), color(row, 'deal_status_color')))}
-        </div>
-      )}
-      {line(must(row, 'inputcol2'), tinted(must(row, 'status_name'), color(row, 'status_color')))}
-      {line(must(row, 'inputcol3'), must(row, 'inputcol5'))}
-      {line(
-        must(row, 'inputcol4'),
+      <div style={{ color: GREY, fontSize: 12 }}>{mustText(row, 'inputcol1')}</div>
+      <div style={{ fontWeight: 700 }}>{customerLine(row, 'company_name', 'customer_name')}</div>
+      <div data-box="deal" style={PANEL}>
+        {reportLine(<b>{mustText(row, 'deal_title')}</b>, mustText(row, 'deal_inputcol1'))}
+        {reportLine(mustText(row, 'deal_description'), <span style={{ color: colorCss(row, 'deal_status_color') }}>{mustText(row, 'deal_status')}</span>)}
+      </div>
+      {reportLine(<b>{mustText(row, 'inputcol2')}</b>, <span style={{ color: colorCss(row, 'status_color') }}>{mustText(row, 'status_name')}</span>)}
+      {reportLine(mustText(row, 'inputcol3'), mustText(row, 'inputcol5'))}
+      {reportLine(
+        mustText(row, 'inputcol4'),
         <span>
           {present(sixth.value) ? textForm(sixth.value) : ''}
           {sixth.type === 'Star' && <StarIcon aria-label="star" sx={{ fontSize: 14, color: '#FDD835', verticalAlign: 'middle' }} />}
         </span>,
       )}
+      {assignees(c, idsOf(row.pic_departments, 'pic_departments'), idsOf(row.pic_users, 'pic_users'), list(row.alert_pic, 'alert_pic'))}
     </>
   );
 });
@@ -182,9 +136,9 @@ export const dFDataItem = card('form', (_c, row) => {
 // Line 2 shows where the asset is (its third column); nothing at the right.
 const assetLines = (_c: Ctl, row: JsonObject) => (
   <>
-    {line(must(row, 'inputCol1'), must(row, 'inputCol2'))}
-    {line(tinted(must(row, 'inputCol3'), GREY))}
-    {line(<b>{must(row, 'name')}</b>, tinted(must(row, 'statusname'), color(row, 'statuscolor')))}
+    {reportLine(mustText(row, 'inputCol1'), mustText(row, 'inputCol2'))}
+    {reportLine(tinted(mustText(row, 'inputCol3'), GREY))}
+    {reportLine(<b>{mustText(row, 'name')}</b>, tinted(mustText(row, 'statusname'), colorCss(row, 'statuscolor')))}
   </>
 );
 export const assetDataItem = card('asset', assetLines);
@@ -260,7 +214,7 @@ function openLinkedForm(row: JsonObject): void {
 export const commentDataItem = card('comment', (c, row) => {
   const creatorColor = color(row, 'creator_color');
   const kind = !present(row.comment_category) ? (
-    <span style={{ color: row.type === 'Check-Out' ? CHECK_OUT_RED : CHECK_IN_GREEN }}>{`${must(row, 'type')}${present(row.duration) ? ` :: ${textForm(row.duration)}` : ''}`}</span>
+    <span style={{ color: row.type === 'Check-Out' ? CHECK_OUT_RED : CHECK_IN_GREEN }}>{`${mustText(row, 'type')}${present(row.duration) ? ` :: ${textForm(row.duration)}` : ''}`}</span>
   ) : (
     <span>{`${textForm(row.comment_category)}${present(row.sub_category) ? ` :: ${textForm(row.sub_category)}` : ''}`}</span>
   );
@@ -273,7 +227,7 @@ export const commentDataItem = card('comment', (c, row) => {
   const attachments = Array.isArray(row.attachment) ? row.attachment : [];
   return (
     <>
-      {line(must(row, 'job_seq'), kind)}
+      {reportLine(mustText(row, 'job_seq'), kind)}
       {present(row.customer_company) && present(row.customer_name) && (
         <div data-box="customer" style={{ ...PANEL, border: '1px solid #E0E0E0' }}>
           {customerLine(row, 'customer_company', 'customer_name')}
@@ -285,7 +239,7 @@ export const commentDataItem = card('comment', (c, row) => {
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ fontWeight: 700 }}>{dashIfNull(row, 'creator_name')}</div>
-          <div style={{ fontSize: 12, color: GREY }}>{shownDateTime(c, row.created_at)}</div>
+          <div style={{ fontSize: 12, color: GREY }}>{shownDateTime(c, row.created_at, 'created_at')}</div>
           <div>{dashIfNull(row, 'comment')}</div>
           <div data-chip="" style={{ display: 'inline-block', marginTop: 4, padding: '2px 8px', borderRadius: 12, color: status, background: `${status}33`, textAlign: 'center' }}>
             {dashIfNull(row, 'comment_status')}
