@@ -31,8 +31,11 @@ export function changeDeal(state: BackendState, id: number, change: JsonBody): b
   return true;
 }
 
+/** Keeps a deal; a new one starts with an empty comment thread, as a seeded deal without comments has. */
 export function storeDeal(state: BackendState, deal: JsonBody): void {
-  state.deals.set(deal.id as number, deal);
+  const id = deal.id as number;
+  if (!state.deals.has(id) && !seededDealIds().includes(id)) state.comments.ensureThread('deal', id);
+  state.deals.set(id, deal);
 }
 
 /** Deletion: every route answers the deal as unknown from now on. */
