@@ -103,6 +103,17 @@ describe('a deal\'s other writes', () => {
   });
 });
 
+describe('the comment forward\'s deal destinations', () => {
+  it('name each deal as it stands and leave a deleted one out', async () => {
+    const destinations = async () => ((await client(ADMIN).post(fx.apiBase + 'v1/CRMAPI/allInOneFilter', { search_mode: 'deal', page: '1' })).data as { data: JsonObject[] }).data;
+    await post('v1/CRMAPI2/AddUpdateOpportunity2', { ...editorForm, id: '601', customerid: '501', title: 'Cold room, renamed' }, ADMIN);
+    await post('v1/CRMAPI/ToggleActive', { type: 'deal', id: '602' }, ADMIN);
+    const shown = await destinations();
+    expect(shown.find((d) => d.id === 601)?.title).toBe('Cold room, renamed');
+    expect(shown.some((d) => d.id === 602)).toBe(false);
+  });
+});
+
 describe('a customer\'s default deal', () => {
   const defaultDeal = async (customer: number) => (await post('v1/CRMAPI2/addDefaultDeal', { profileid: '102', customerid: String(customer) })).id as number;
 

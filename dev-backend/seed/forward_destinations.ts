@@ -139,8 +139,8 @@ function formCandidate(form: Body, index: number, slot: string): JsonBody {
 /** A fourth report beside the three of the customer's form list. */
 const EXTRA_FORM: Body = { id: 8096, seq_no: 'SR-08096', customer_name: 'Ravi Kumar', title: 'Quarterly chiller check', category: 'Inspection', status_name: 'Draft', status_color: '#FBC02D' };
 
-/** Every destination of a kind ("activity", "deal", "asset", "dr01" to "dr07"); forms only of slot "dr01". */
-export function forwardDestinations(kind: string, now: Date = new Date()): JsonBody[] {
+/** Every destination of a kind ("activity", "deal", "asset", "dr01" to "dr07"); forms only of slot "dr01"; deals as `dealOf` holds them now. */
+export function forwardDestinations(kind: string, now: Date = new Date(), dealOf: (id: number) => Body | undefined = (id) => (dealResponseBody(id)?.data as Body[] | undefined)?.[0]): JsonBody[] {
   switch (kind) {
     case 'activity':
       return seededJobIds(now)
@@ -151,7 +151,7 @@ export function forwardDestinations(kind: string, now: Date = new Date()): JsonB
     case 'deal':
       return seededDealIds()
         .slice(0, LISTED_DEALS)
-        .map((id) => ((dealResponseBody(id)?.data as Body[] | undefined)?.[0]))
+        .map(dealOf)
         .filter((d): d is Body => d !== undefined)
         .map(dealCandidate);
     case 'asset':
