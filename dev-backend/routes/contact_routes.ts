@@ -5,6 +5,8 @@ import { allContacts, currentContact } from './contact_save_routes';
 import { queryValue, wholeNumber } from './route_util';
 import type { BackendState } from '../backend_state';
 import { dealContactRows } from '../seed/contacts';
+import { dealListRow } from '../seed/deals';
+import { liveDeal } from './deal_store';
 
 const NOT_FOUND = { status: 404, result: 404, message: 'Contact not found' };
 const FORBIDDEN = { status: 403, result: 403, message: 'You are not allowed to delete this contact' };
@@ -113,7 +115,9 @@ export async function contactRoutes(api: FastifyInstance): Promise<void> {
     if (find(request) === undefined) return NOT_FOUND;
     const search = (queryValue(request, 'search') ?? '').toLowerCase();
     const body = contactDealBody(request.params.id);
-    const rows = (body.data as JsonBody[]).filter((d) => search === '' || holds(d.title, search));
+    // The contact's deals as they stand now: a deal deleted since is not listed.
+    const current = (body.data as JsonBody[]).map((d) => liveDeal(state, d.id as number)).filter((d): d is JsonBody => d !== undefined).map(dealListRow);
+    const rows = current.filter((d) => search === '' || holds(d.title, search));
     return { ...body, data: pageOf(rows, request) };
   });
 }

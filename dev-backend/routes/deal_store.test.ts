@@ -70,6 +70,9 @@ describe('a deal written through the deal editor', () => {
     const { detail: deal, picker, console } = await everywhere(602, 502);
     expect([deal?.title, deal?.statusname, deal?.creator_name, (deal?.statusinfo as JsonObject).displayname, within((deal?.statusinfo as JsonObject).datetime)]).toEqual(['Clinic upgrade, phase 2', 'Lost', 'Alex Admin', 'Alex Admin', true]);
     expect([picker?.title, console?.title, picker?.statusname, console?.statusname]).toEqual(['Clinic upgrade, phase 2', 'Clinic upgrade, phase 2', 'Lost', 'Lost']);
+    // The deal's contact lists it as it stands.
+    const contactDeals = (await get('v2/contact/ct-8102/deals?category=&lastKey=&search=&limit=10')).data as JsonObject[];
+    expect(contactDeals.map((d) => [d.id, d.title])).toEqual([[602, 'Clinic upgrade, phase 2']]);
   });
 });
 
@@ -98,6 +101,7 @@ describe('a deal\'s other writes', () => {
   it('a deletion takes the deal off its detail, the picker and the deal tab, and later writes to it are refused', async () => {
     expect((await post('v1/CRMAPI/ToggleActive', { type: 'deal', id: '602' }, ADMIN)).status).toBe(200);
     expect(await everywhere(602, 502)).toEqual({ detail: undefined, picker: undefined, console: undefined });
+    expect((await get('v2/contact/ct-8102/deals?category=&lastKey=&search=&limit=10')).data).toEqual([]);
     expect((await post('v2/deal/602/status', { status: '12' })).status).toBe(404);
     expect((await post('v1/CRMAPI2/AddUpdateCollection', { type: 'deal', opporid: '602', date: '2024-03-06', amount: '1.00', notes: '' })).status).toBe(404);
   });
