@@ -8,7 +8,6 @@ import { statusListBody, type Json, type JsonBody } from '../seed/configuration'
 import { customerDetailBody } from '../seed/customer_answers';
 import { dealListRow, dealResponseBody, listedDealIds, seededDealIds } from '../seed/deals';
 import { permissionBody } from '../seed/jobs';
-import { currentCustomer } from './customer_action_routes';
 import { companyTime } from './route_util';
 
 /** The seeded record of a deal, a fresh copy. */
@@ -65,14 +64,14 @@ export function customerDealListRows(state: BackendState, customerId: number): J
 /** The customer record as its detail answers it: created, changed or seeded. */
 export function customerRecord(state: BackendState, id: number): JsonBody | undefined {
   if (state.deletedCustomers.has(id)) return undefined;
-  return state.savedCustomers.get(id) ?? currentCustomer(state, id);
+  return state.savedCustomers.get(id) ?? state.customerChanges.get(id) ?? (customerDetailBody(id)?.data as JsonBody[] | undefined)?.[0];
 }
 
 /** Makes `dealId` the customer's default deal, on the record the customer's detail reads. */
 export function setDefaultDeal(state: BackendState, customerId: number, dealId: number): void {
   const saved = state.savedCustomers.get(customerId);
   if (saved) state.savedCustomers.set(customerId, { ...saved, default_deal_id: dealId });
-  else state.customerChanges.set(customerId, { ...currentCustomer(state, customerId), default_deal_id: dealId });
+  else state.customerChanges.set(customerId, { ...customerRecord(state, customerId), default_deal_id: dealId });
 }
 
 const userStamp = (user: DemoUser) => ({ id: String(user.id), displayname: user.displayname, color: user.Color });
@@ -107,7 +106,7 @@ export interface NewDeal {
 /** A deal made now by `user`: nothing of it comes from another deal. */
 export function newDeal(state: BackendState, user: DemoUser, now: Date, fields: NewDeal): JsonBody {
   const id = nextDealId(state);
-  const customer = customerRecord(state, fields.customerId) ?? (customerDetailBody(fields.customerId)?.data as JsonBody[] | undefined)?.[0];
+  const customer = customerRecord(state, fields.customerId);
   const date = fields.start.slice(0, 10) || companyTime(now).slice(0, 10);
   return {
     id,

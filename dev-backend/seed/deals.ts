@@ -3,7 +3,7 @@
 // customer's default deal.
 
 import { DEMO_USERS } from './company';
-import type { Json, JsonBody } from './configuration';
+import { categoryListBody, type Json, type JsonBody } from './configuration';
 import { permissionBody } from './jobs';
 import { productLineBody } from './records_products';
 import { ORIGIN_MARK } from './origin_mark';
@@ -281,7 +281,11 @@ export function dealResponseBody(id: number): JsonBody | undefined {
   return deal === undefined ? undefined : { status: 200, data: [dealBody(deal)], message: 'Success' };
 }
 
-const CATEGORY_NAMES: Record<number, string> = { 31: 'New Business' };
+/** The name of a deal category of the company's list; null for another id. */
+function dealCategoryName(id: number): string | null {
+  const found = (categoryListBody().data as JsonBody[]).find((c) => c.type === 'deal_category' && c.id === id);
+  return (found?.name as string | undefined) ?? null;
+}
 
 /** A deal in the short form of the deal lists, from its full record. */
 export function dealListRow(full: JsonBody): JsonBody {
@@ -301,7 +305,7 @@ export function dealListRow(full: JsonBody): JsonBody {
     seq_no: full.seq_no ?? null,
     refid: full.refid ?? null,
     categoryid: category,
-    categoryname: CATEGORY_NAMES[category] ?? null,
+    categoryname: dealCategoryName(category),
     status: full.status ?? null,
     statusname: full.statusname ?? null,
     statuscolor: full.statuscolor ?? null,
