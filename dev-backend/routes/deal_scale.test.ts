@@ -7,14 +7,7 @@ import { startChildDevBackend, type ChildDevBackend } from '../test_fixture';
 // At SEED_SCALE=10 the clinic's generated deals are ten times as many; the named demo deals stay.
 let backend: ChildDevBackend;
 beforeAll(async () => {
-  const before = process.env.SEED_SCALE;
-  process.env.SEED_SCALE = '10';
-  try {
-    backend = await startChildDevBackend();
-  } finally {
-    if (before === undefined) delete process.env.SEED_SCALE;
-    else process.env.SEED_SCALE = before;
-  }
+  backend = await startChildDevBackend({ env: { SEED_SCALE: '10' } });
 });
 afterAll(async () => {
   await backend?.close();
