@@ -47,6 +47,14 @@ export function nextDealId(state: BackendState): number {
   return Math.max(...seededDealIds(), ...state.deals.keys()) + 1;
 }
 
+/** Every deal the server holds now, newest first: the seeded ones and every one made since, without the deleted. */
+export function allDeals(state: BackendState): JsonBody[] {
+  return [...new Set([...seededDealIds(), ...state.deals.keys()])]
+    .sort((a, b) => b - a)
+    .map((id) => liveDeal(state, id))
+    .filter((d): d is JsonBody => d !== undefined);
+}
+
 /** A customer's deals as its lists show them, newest first: the seeded listed ones and every deal made since. */
 export function customerDeals(state: BackendState, customerId: number): JsonBody[] {
   const ids = new Set([...listedDealIds(customerId), ...[...state.deals.keys()].filter((id) => !seededDealIds().includes(id))]);
