@@ -142,7 +142,6 @@ export interface StoredFile {
 
 export interface ReplayedState {
   jobStatuses: Map<number, string>;
-  dealStatuses: Map<number, string>;
   assetStatuses: Map<number, string>;
   files: Map<string, StoredFile>;
   /** The next office check-in's group id. */
@@ -183,7 +182,6 @@ export interface ReplayedForm {
 function emptyReplayed(): ReplayedState {
   return {
     jobStatuses: new Map(),
-    dealStatuses: new Map(),
     assetStatuses: new Map(),
     files: new Map(),
     nextGroupId: 7001,
@@ -225,8 +223,6 @@ export class BackendState {
   private userSettingChanges = new Map<number, AnswerChanges>();
   /** Users a supervisor checked out; their last action reads 2 until a reset. */
   readonly forcedCheckOuts = new Set<number>();
-  /** Default deals made for customers that had none, by deal id. */
-  readonly madeDefaultDeals = new Map<number, number>();
   /** Changes of the version-check answer. */
   private checkVersionChanges: AnswerChanges = {};
   /** Added before every answer but the controls' (a benchmark's slow network); kept by a reset. */
@@ -245,16 +241,10 @@ export class BackendState {
   readonly deletedAssets = new Set<number>();
   /** Customers' address lists the job editor changed, by customer id. */
   readonly customerAddresses = new Map<number, Json[]>();
-  /** Deals the deal editor created or changed, by id; they stand over the seeded ones. */
-  readonly savedDeals = new Map<number, JsonBody>();
   /** Travel reports saved through "addtravelReport", by group id: notes, customer and the claim list. */
   readonly travelReports = new Map<string, JsonBody>();
-  /** Deals deleted through "ToggleActive"; their detail answers no deal until reset. */
-  readonly deletedDeals = new Set<number>();
   /** The jobs', deals' and assets' comment threads. */
   comments = new CommentStore();
-  /** Deals' collection lists as "AddUpdateCollection" and "DeleteCollection" left them, by deal id; they stand over the seeded ones. */
-  readonly dealCollections = new Map<number, JsonBody[]>();
   /** Collections of the service report deleted through "DeleteCollection", by id. */
   readonly deletedFormCollections = new Set<number>();
   /** How many feedback links were regenerated: each regeneration makes a new link. */
@@ -279,6 +269,8 @@ export class BackendState {
   readonly savedContacts = new Map<string, JsonBody>();
   /** Every customer, seeded and created, as it stands now (edits, status, codes, assets, deletion). */
   customers = new CustomerStore();
+  /** Every deal written since the seed (created, edited, its status, collections, default flag), by id; null for a deleted deal. */
+  readonly deals = new Map<number, JsonBody | null>();
 
   private newFavFilterStore(): FavFilterStore {
     return new FavFilterStore((profileId) => {
@@ -300,15 +292,12 @@ export class BackendState {
     this.settingChanges = {};
     this.userSettingChanges.clear();
     this.forcedCheckOuts.clear();
-    this.madeDefaultDeals.clear();
     this.checkVersionChanges = {};
     this.replayed = emptyReplayed();
     this.savedJobs.clear();
     this.deletedJobs.clear();
     this.customerAddresses.clear();
-    this.savedDeals.clear();
     this.travelReports.clear();
-    this.deletedDeals.clear();
     this.savedAssets.clear();
     this.deletedAssets.clear();
     this.formChanges.clear();
@@ -320,10 +309,10 @@ export class BackendState {
     this.savedContacts.clear();
     this.comments = new CommentStore();
     this.deletedFormCollections.clear();
-    this.dealCollections.clear();
     this.regeneratedFeedbackLinks = 0;
     this.feedbackLinkForms.clear();
     this.feedbackEmails.length = 0;
+    this.deals.clear();
     this.abortDelays();
     this.customers = new CustomerStore();
   }

@@ -10,6 +10,7 @@ import { commentPageOf } from '../seed/comments';
 import { FIELD_PUBLIC_FORM_ID, fieldPublicFormResponseBody, publicFormResponseBody, PUBLIC_FORM_ID, SECOND_REPORT_ID, secondServiceReportBody, serviceReportBody } from '../seed/records_forms';
 import { threadKindOfType } from './comment_change_routes';
 import { forwardDestinations } from '../seed/forward_destinations';
+import { liveDeal } from './deal_store';
 import { forwardFilterFields } from '../seed/forward_filter_fields';
 import { companyTime, formValue, queryValue, wholeNumber } from './route_util';
 
@@ -117,7 +118,7 @@ export async function commentRoutes(api: FastifyInstance): Promise<void> {
   api.post<{ Body: Record<string, unknown> | null }>('/v1/CRMAPI/allInOneFilter', async (request) => {
     const body = request.body ?? {};
     const page = wholeNumber(textOf(body.page)) ?? 1;
-    const shown = forwardDestinations(textOf(body.search_mode)).filter(matchesForwardFilter(body)).sort(newestFirst);
+    const shown = forwardDestinations(textOf(body.search_mode), new Date(), (id) => liveDeal(api.backend, id)).filter(matchesForwardFilter(body)).sort(newestFirst);
     return { status: 200, count: shown.length, data: shown.slice((page - 1) * FORWARD_PAGE, page * FORWARD_PAGE) };
   });
 

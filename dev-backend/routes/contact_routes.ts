@@ -5,7 +5,8 @@ import { allContacts, currentContact, recordContacts, worksAt } from './contact_
 import { queryValue, wholeNumber } from './route_util';
 import type { BackendState } from '../backend_state';
 import { dealContactRows } from '../seed/contacts';
-import { dealListResponseBody, dealResponseBody } from '../seed/deals';
+import { dealListRow } from '../seed/deals';
+import { liveDeal } from './deal_store';
 
 const NOT_FOUND = { status: 404, result: 404, message: 'Contact not found' };
 const FORBIDDEN = { status: 403, result: 403, message: 'You are not allowed to delete this contact' };
@@ -121,13 +122,10 @@ export async function contactRoutes(api: FastifyInstance): Promise<void> {
     if (contact === undefined) return NOT_FOUND;
     const search = (queryValue(request, 'search') ?? '').toLowerCase();
     const body = contactDealBody(request.params.id);
-    // The deals the contact is on now: the seeded short forms, then those it was attached to since.
-    const seeded = body.data as JsonBody[];
-    const attached = (Array.isArray(contact.deals) ? contact.deals.map(Number) : [])
-      .filter((id) => !seeded.some((d) => d.id === id))
-      .map((id) => (dealListResponseBody().data as JsonBody[]).find((d) => d.id === id) ?? (dealResponseBody(id)?.data as JsonBody[] | undefined)?.[0])
-      .filter((d): d is JsonBody => d !== undefined);
-    const rows = [...seeded, ...attached].filter((d) => !state.unattachedContacts.has(dealLink(request.params.id, String(d.id))) && (search === '' || holds(d.title, search)));
+    // The deals the contact is on now, seeded and attached since, as they stand now (a deleted one is not listed).
+    const ids = [...(body.data as JsonBody[]).map((d) => Number(d.id)), ...(Array.isArray(contact.deals) ? contact.deals.map(Number) : [])];
+    const current = [...new Set(ids)].map((id) => liveDeal(state, id)).filter((d): d is JsonBody => d !== undefined).map(dealListRow);
+    const rows = current.filter((d) => !state.unattachedContacts.has(dealLink(request.params.id, String(d.id))) && (search === '' || holds(d.title, search)));
     return { ...body, data: pageOf(rows, request) };
   });
 }

@@ -2,10 +2,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendState } from '../backend_state';
 import type { JsonBody } from '../seed/configuration';
 import { checkPhoneBody } from '../seed/customer_answers';
-import { dealResponseBody, defaultDealResponseBody } from '../seed/deals';
+import { defaultDealResponseBody } from '../seed/deals';
 import { customerAssetEntry, customerRecord, listedCustomers, storeCustomer } from './customer_lookup';
 import { customerData, duplicateFlags, newCustomer, savedCustomer } from './customer_save';
 import { attachToCustomer, knownAsset, saveAsset } from './asset_store';
+import { defaultDealOf, liveDeal } from './deal_store';
 import { companyTime, formValue, queryValue } from './route_util';
 
 const wholeNumber = (text: string | undefined): number | null => (text !== undefined && /^\d+$/.test(text) ? Number(text) : null);
@@ -88,20 +89,8 @@ export async function customerRoutes(api: FastifyInstance): Promise<void> {
 
   // A deal the server does not hold answers an empty list, as the real one does.
   api.get<{ Params: { id: string } }>('/v2/deal/:id', async (request) => {
-    const id = wholeNumber(request.params.id);
-    if (id === null) return NO_DEAL;
-    if (id !== undefined && state.deletedDeals.has(id)) return NO_DEAL;
-    const saved = id === undefined ? undefined : state.savedDeals.get(id);
-    if (saved) return { status: 200, message: 'Success', data: [saved] };
-    const seeded = dealResponseBody(id);
-    const collections = id === undefined ? undefined : state.dealCollections.get(id);
-    if (seeded && collections) (seeded.data as JsonBody[])[0]!.collection = collections;
-    if (seeded) return seeded;
-    const customerId = state.madeDefaultDeals.get(id);
-    if (customerId === undefined) return NO_DEAL;
-    // A made deal reads as the customer's seeded deal under its own id and title.
-    const model = (dealResponseBody(602)!.data as Record<string, unknown>[])[0]!;
-    return { status: 200, message: 'Success', data: [{ ...model, id, customerid: String(customerId), title: 'Default deal', inputCol1: 'Default deal' }] };
+    const deal = liveDeal(state, wholeNumber(request.params.id));
+    return deal ? { status: 200, message: 'Success', data: [deal] } : NO_DEAL;
   });
 
   api.get('/v1/assets/getAssetbyID', async (request) => {
@@ -110,14 +99,12 @@ export async function customerRoutes(api: FastifyInstance): Promise<void> {
     return asset ? { status: 200, result: 200, data: [asset], reference_assets: [], message: 'Success' } : { status: 200, result: 200, data: [], message: 'Asset not found' };
   });
 
-  // A customer without a default deal gets one made here.
+  // The customer's default deal; one without gets one made here, once.
   api.post('/v1/CRMAPI2/addDefaultDeal', async (request) => {
     const customerId = wholeNumber(formValue(request, 'customerid'));
     if (customerId === null || customerRecord(state, customerId) === undefined) return { status: 404, message: 'Customer not found' };
-    const body = defaultDealResponseBody(customerId);
-    const dealId = body.id as number;
-    if (dealResponseBody(dealId) === undefined) state.madeDefaultDeals.set(dealId, customerId);
-    return body;
+    const dealId = defaultDealOf(state, customerId, request.user!, new Date());
+    return dealId === undefined ? { status: 404, message: 'Customer not found' } : defaultDealResponseBody(dealId);
   });
 
   // The customer page's status change: the customer takes the status and its stamp.

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { JsonBody } from '../seed/configuration';
 import { customerRecord } from './customer_lookup';
-import { customerConsoleDealRows, dealResponseBody } from '../seed/deals';
 import { consoleJobRows } from '../seed/jobs';
 import { jsonList, seqNumber } from './form_list_routes';
+import { customerDealListRows, liveDeal } from './deal_store';
 import { formValue } from './route_util';
 
 const PAGE_SIZE = 10;
@@ -12,6 +12,7 @@ const pathId = (text: string) => (/^\d{1,9}$/.test(text) ? Number(text) : NaN);
 
 /** A customer's deal tab: its deals 10 a page by seq no, under the status filter and the title keywords. */
 export async function dealConsoleRoutes(api: FastifyInstance): Promise<void> {
+  const state = api.backend;
   api.post<{ Params: { id: string } }>('/v2/customer/:id/deal-console', async (request) => {
     const id = pathId(request.params.id);
     if (!customerRecord(api.backend, id)) return { status: 404, message: 'Customer not found' };
@@ -20,7 +21,7 @@ export async function dealConsoleRoutes(api: FastifyInstance): Promise<void> {
     if (statuses === null || dynamic === null) return { status: 400, message: 'Invalid filter' };
     const column = dynamic.find((c): c is JsonBody => typeof c === 'object' && c !== null && (c as JsonBody).lbl_id === 'dealtitle');
     const keywords = [typeof column?.keyword === 'string' ? column.keyword : '', formValue(request, 'title') ?? ''].map((k) => k.toLowerCase()).filter((k) => k !== '');
-    const rows = customerConsoleDealRows(id)
+    const rows = customerDealListRows(state, id)
       .filter((r) => statuses.length === 0 || statuses.map(Number).includes(Number(r.status)))
       .filter((r) => keywords.every((k) => String(r.title ?? '').toLowerCase().includes(k)));
     const sign = formValue(request, 'order_by') === '1' ? 1 : -1;
@@ -55,7 +56,7 @@ export async function jobConsoleRoutes(api: FastifyInstance): Promise<void> {
   });
   api.post<{ Params: { id: string } }>('/v2/deal/:id/activity-console', async (request) => {
     const id = pathId(request.params.id);
-    if (dealResponseBody(id) === undefined) return { status: 404, message: 'Deal not found' };
+    if (!liveDeal(api.backend, id)) return { status: 404, message: 'Deal not found' };
     return jobPage(request, consoleJobRows('deal', id));
   });
 }

@@ -2,12 +2,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendState } from '../backend_state';
 import { contactAccessBody } from '../seed/contacts';
 import { statusListBody, type Json, type JsonBody } from '../seed/configuration';
-import { customerDealRows, dealResponseBody, seededDealIds } from '../seed/deals';
 import { dealReminderBody } from '../seed/records_reminders';
-import { currentCustomer } from './customer_action_routes';
-import { customerRecord, storeCustomer } from './customer_lookup';
-import { formValue, queryValue, wholeNumber } from './route_util';
 import { ORIGIN_MARK } from '../seed/origin_mark';
+import { customerRecord } from './customer_lookup';
+import { changeDeal, customerDealListRows, dealStatusKeys, liveDeal, newDeal, removeDeal, setDefaultDeal, storeDeal } from './deal_store';
+import { formValue, queryValue, wholeNumber } from './route_util';
+
+export { changeDeal, liveDeal } from './deal_store';
 
 /** A JSON text of the form decoded; the text itself when it does not read. */
 function decoded(text: string | undefined, fallback: Json): Json {
@@ -21,8 +22,24 @@ function decoded(text: string | undefined, fallback: Json): Json {
 
 const isMap = (v: unknown): v is JsonBody => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** The deal the editor sent, over `base` (the deal it changes, or the model of a new one). */
-function dealFromForm(request: FastifyRequest, id: number, base: JsonBody): JsonBody | string {
+/** The editor's working marks on a field, which the server does not keep. */
+const TRANSIENT_KEYS = new Set(['isError', 'isError2', 'isFocus', 'isFocus2', 'isAltered', 'otherSelected']);
+
+/** The custom fields of the deal: the fields it has keep their template and take the sent values; new ones keep only the keys sent with a value. */
+function dynamicFields(sent: Json, held: Json | undefined): Json[] {
+  const values = Array.isArray(sent) ? sent.filter(isMap) : [];
+  const template = Array.isArray(held) ? held.filter(isMap) : [];
+  const byId = new Map(values.map((f) => [String(f.lbl_id), f]));
+  const kept = template.map((f) => (byId.has(String(f.lbl_id)) ? { ...f, value: byId.get(String(f.lbl_id))!.value ?? '' } : f));
+  const known = new Set(template.map((f) => String(f.lbl_id)));
+  const added = values
+    .filter((f) => !known.has(String(f.lbl_id)))
+    .map((f) => Object.fromEntries(Object.entries(f).filter(([key, v]) => v !== null && !TRANSIENT_KEYS.has(key))) as JsonBody);
+  return [...kept, ...added];
+}
+
+/** The deal the editor sent, over `base`: the deal it changes, or a new one made for the signed-in user. */
+function dealFromForm(state: BackendState, request: FastifyRequest, base: JsonBody | undefined): JsonBody | string {
   const value = (key: string) => formValue(request, key);
   const customerId = wholeNumber(value('customerid') ?? '');
   const status = wholeNumber(value('status') ?? '');
@@ -30,50 +47,47 @@ function dealFromForm(request: FastifyRequest, id: number, base: JsonBody): Json
   if (customerId === undefined) return '"customerid" is required.';
   if (status === undefined) return '"status" is required.';
   if (category === undefined) return '"deal_category_id" is required.';
-  const customer = customerRecord(request.server.backend, customerId);
-  const statusRow = statusListBody().find((s) => s.id === status && s.type === 'deal');
-  const lines = decoded(value('category_list_products'), []);
-  const reminders = decoded(value('ReminderTemplateId'), []);
+  const customer = customerRecord(state, customerId);
+  if (!customer) return 'Customer not found';
+  if (!statusListBody().some((s) => s.id === status && s.type === 'deal')) return 'The status is not a deal status';
+  const user = request.user!;
+  const now = new Date();
   const title = value('title') ?? '';
   const start = value('deal_start_datetime') ?? '';
+  const end = value('deal_end_datetime') ?? '';
+  const deal = base ?? newDeal(state, user, now, { customerId, title, statusId: status, categoryId: category, start, end });
+  const lines = decoded(value('category_list_products'), []);
+  const reminders = decoded(value('ReminderTemplateId'), []);
+  const assets = idsOf(decoded(value('referenceid'), []));
+  const assetRows = new Map(((deal.referenceid_list as Json[] | undefined) ?? []).filter(isMap).map((a) => [Number(a.id), a]));
+  // A new status is stamped as the status route stamps it; the same status keeps its stamp.
+  const statusKeys = base && Number(base.status) === status ? {} : dealStatusKeys(status, user, now);
   return {
-    ...base,
-    id,
+    ...deal,
     customerid: String(customerId),
-    customername: (customer?.name as string | undefined) ?? base.customername ?? null,
-    customercompany: (customer?.company as string | undefined) ?? base.customercompany ?? null,
+    customername: (customer.name as Json | undefined) ?? null,
+    customercompany: (customer.company as Json | undefined) ?? null,
+    inputCol2: (customer.company as Json | undefined) ?? null,
     title,
     inputCol1: title,
     description: value('description') ?? '',
     mapping_code: value('mapping_code') ?? '',
-    status,
-    statusname: (statusRow?.name as string | undefined) ?? null,
-    statuscolor: (statusRow?.color as string | undefined) ?? null,
+    ...statusKeys,
     deal_category_id: category,
     deal_start_datetime: start,
-    deal_end_datetime: value('deal_end_datetime') ?? '',
+    deal_end_datetime: end,
+    date: start.slice(0, 10),
     deal_date: start.slice(0, 10),
     amount: value('amount') ?? '0.00',
-    permission: decoded(value('permission'), base.permission ?? {}),
-    permission_department: decoded(value('permission_department'), base.permission_department ?? {}),
-    referenceid: decoded(value('referenceid'), []),
+    permission: decoded(value('permission'), deal.permission ?? {}),
+    permission_department: decoded(value('permission_department'), deal.permission_department ?? {}),
+    referenceid: assets,
+    referenceid_list: assets.map((id): Json => assetRows.get(id) ?? { id, name: null }),
     category_items: Array.isArray(lines) ? lines.filter(isMap).map((l) => ({ ...l, categoryid: String(l.id ?? ''), qty: l.quantity ?? null })) : [],
-    dynamic_deal_data: decoded(value('dynamic_deal_data'), []),
+    dynamic_deal_data: dynamicFields(decoded(value('dynamic_deal_data'), []), deal.dynamic_deal_data),
     templateList: Array.isArray(reminders) ? reminders.map((r) => ({ id: r, name: `Template ${String(r)}` })) : [],
     template_id: value('template_id') ?? '',
   };
-}
-
-/** A deal that is there for the app: saved or seeded, and not deleted. */
-export function liveDeal(state: BackendState, id: number | undefined): JsonBody | undefined {
-  if (id === undefined || state.deletedDeals.has(id)) return undefined;
-  return state.savedDeals.get(id) ?? (dealResponseBody(id)?.data as JsonBody[] | undefined)?.[0];
-}
-
-/** Keys that stand over the deal's own, kept with the saved deals. */
-export function changeDeal(state: BackendState, id: number, change: JsonBody): void {
-  const deal = liveDeal(state, id);
-  if (deal) state.savedDeals.set(id, { ...deal, ...change });
 }
 
 const DEAL_NOT_FOUND = { status: 404, message: 'Deal not found' };
@@ -89,11 +103,24 @@ function parsedList(text: string | undefined): number[] {
 
 const idsOf = (value: unknown): number[] => (Array.isArray(value) ? value.map(Number).filter((n) => Number.isSafeInteger(n)) : []);
 
-/** A replayed status change: the deal's next load shows it. */
-export function applyDealStatus(state: BackendState, id: number | undefined, statusId: string): void {
-  const status = statusListBody().find((s) => s.type === 'deal' && String(s.id) === statusId);
-  if (id === undefined || !status) return;
-  changeDeal(state, id, { status: status.id, statusname: status.name, statuscolor: status.color, statustext: status.name });
+/**
+ * A deal's status change ("status", with the alert list and permission the change
+ * left): the deal takes the status, its rights and the stamp of who changed it now.
+ */
+export function applyDealStatus(state: BackendState, request: FastifyRequest, id: number | undefined): JsonBody {
+  const deal = liveDeal(state, id);
+  if (!deal) return DEAL_NOT_FOUND;
+  const statusId = wholeNumber(formValue(request, 'status') ?? formValue(request, 'statusid') ?? '');
+  const keys = statusId === undefined ? undefined : dealStatusKeys(statusId, request.user!, new Date());
+  if (!keys) return { status: 422, message: 'The status is not a deal status' };
+  const alerts = formValue(request, 'alert_assigned');
+  const permission = decoded(formValue(request, 'permission'), null);
+  changeDeal(state, id!, {
+    ...keys,
+    ...(alerts === undefined ? {} : { alert_assigned: parsedList(alerts) }),
+    ...(isMap(permission) ? { permission } : {}),
+  });
+  return { status: 200, message: 'Status updated' };
 }
 
 /** The deal's QR code, made on request. */
@@ -138,29 +165,29 @@ export function updateDealPermission(state: BackendState, request: FastifyReques
   return { status: 200, customer_data: null, message: 'Assignment updated' };
 }
 
-/** Deleting a deal: its detail answers no deal from now on. */
+/** Deleting a deal: no route answers it from now on. */
 export function deleteDeal(state: BackendState, request: FastifyRequest): JsonBody {
   const id = wholeNumber(formValue(request, 'id') ?? '');
   if (!liveDeal(state, id)) return DEAL_NOT_FOUND;
-  state.deletedDeals.add(id!);
+  removeDeal(state, id!);
   return { status: 200, result: 200, message: 'Deal deleted' };
 }
 
-/** A deal page's own reads beside its detail, and the deal editor's save. */
+/** A deal page's own reads beside its detail, the deal editor's save and the deal picker's list. */
 export async function dealRoutes(api: FastifyInstance): Promise<void> {
   const state = api.backend;
 
   // Only deal 601 carries reminders; every other deal answers an empty list.
   api.get<{ Params: { id: string } }>('/v2/deal/:id/reminder', async (request) => {
     const id = wholeNumber(request.params.id);
-    if (id === undefined || dealResponseBody(id) === undefined) return { status: 404, message: 'Deal not found' };
+    if (!liveDeal(state, id)) return DEAL_NOT_FOUND;
     return id === 601 ? dealReminderBody(id) : { status: 200, data: [], metadata: {}, total_execution: 0 };
   });
 
   // Deal 602's contacts are hidden from its users.
   api.get<{ Params: { id: string } }>('/v2/deal/:id/contact-user-access-flags', async (request) => {
     const id = wholeNumber(request.params.id);
-    if (id === undefined || dealResponseBody(id) === undefined) return { status: 404, message: 'Deal not found' };
+    if (!liveDeal(state, id)) return DEAL_NOT_FOUND;
     const body = contactAccessBody('deal');
     return id === 602 ? { ...body, data: { ...(body.data as JsonBody), view: 0 } } : body;
   });
@@ -169,46 +196,31 @@ export async function dealRoutes(api: FastifyInstance): Promise<void> {
   api.post<{ Params: { id: string } }>('/v2/deal/:id/default', async (request) => {
     const id = wholeNumber(request.params.id);
     const customerId = wholeNumber(formValue(request, 'customer_id') ?? '');
-    const customer = customerId === undefined ? undefined : currentCustomer(state, customerId);
     if (!liveDeal(state, id)) return DEAL_NOT_FOUND;
-    if (!customer) return { status: 404, message: 'Customer not found' };
-    storeCustomer(state, customerId!, { ...customer, default_deal_id: id! });
+    if (customerId === undefined || !customerRecord(state, customerId)) return { status: 404, message: 'Customer not found' };
+    setDefaultDeal(state, customerId, id!);
     return { status: 200, message: 'Default deal updated' };
   });
 
-  // Without "id" a new deal, numbered after the seed's; with it a change of a known deal.
+  // Without "id" a new deal of the signed-in user, numbered after every known one; with it a change of a known deal.
   api.post('/v1/CRMAPI2/AddUpdateOpportunity2', async (request) => {
     const idText = formValue(request, 'id');
-    const known = (id: number) => state.savedDeals.get(id) ?? (dealResponseBody(id)?.data as JsonBody[] | undefined)?.[0];
-    let id: number;
-    let base: JsonBody;
-    if (idText === undefined || idText === '') {
-      id = Math.max(...seededDealIds(), ...state.savedDeals.keys()) + 1;
-      // A new deal starts from the seeded model without its lines, assets, comments or collections.
-      const model = known(602)!;
-      base = { ...model, seq_no: `DL-${String(id).padStart(4, '0')}`, refid: `DEAL${id}`, referenceid_list: [], collection: [], comment_summary: [], unique_comment_categories: [] };
-    } else {
-      const found = wholeNumber(idText);
-      const existing = found === undefined ? undefined : known(found);
-      if (found === undefined || !existing) return { status: 404, message: 'Deal not found' };
-      id = found;
-      base = existing;
-    }
-    const deal = dealFromForm(request, id, base);
-    if (typeof deal === 'string') return { status: 400, message: deal };
-    state.savedDeals.set(id, deal);
-    return { status: 200, message: idText ? 'Deal updated successfully' : 'Deal created successfully', data: [deal] };
+    const creating = idText === undefined || idText === '';
+    const existing = creating ? undefined : liveDeal(state, wholeNumber(idText));
+    if (!creating && !existing) return DEAL_NOT_FOUND;
+    const deal = dealFromForm(state, request, existing);
+    if (typeof deal === 'string') return { status: deal === 'Customer not found' ? 404 : 400, message: deal };
+    storeDeal(state, deal);
+    return { status: 200, message: creating ? 'Deal created successfully' : 'Deal updated successfully', data: [deal] };
   });
 
-  // A customer's deals for the deal picker, 10 a page, newest first; a saved deal reads as saved.
+  // A customer's deals for the deal picker, 10 a page, newest first.
   api.get('/v1/CRMAPI/ViewOpportunityListTuned', async (request) => {
     const customerId = wholeNumber(queryValue(request, 'id') ?? '');
     const page = wholeNumber(queryValue(request, 'page') ?? '1') ?? 1;
-    if (customerId === undefined || customerId === null || page === null || page < 1) return { status: 200, message: 'Success', data: [] };
-    const rows = new Map<number, JsonBody>(customerDealRows(customerId).map((r) => [r.id as number, r]));
-    for (const [id, deal] of state.savedDeals) if (deal.customerid === String(customerId)) rows.set(id, deal);
-    const newestFirst = [...rows.entries()].sort(([a], [b]) => b - a).map(([, row]) => row);
-    return { status: 200, message: 'Success', data: newestFirst.slice((page - 1) * DEAL_PAGE, page * DEAL_PAGE) };
+    if (customerId === undefined || page < 1) return { status: 200, message: 'Success', data: [] };
+    const rows = customerDealListRows(state, customerId);
+    return { status: 200, message: 'Success', data: rows.slice((page - 1) * DEAL_PAGE, page * DEAL_PAGE) };
   });
 }
 

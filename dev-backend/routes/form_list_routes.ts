@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { JsonBody } from '../seed/configuration';
 import { customerRecord } from './customer_lookup';
-import { seededDealIds } from '../seed/deals';
+import { liveDeal } from './deal_store';
 import { customerFormRegister, dealFormRegister, type CustomerFormRow } from '../seed/records_forms';
 import { formValue } from './route_util';
 
@@ -86,7 +86,7 @@ export async function formListRoutes(api: FastifyInstance): Promise<void> {
   });
   api.post<{ Params: { id: string; slot: string } }>('/v2/deal/:id/digitalform-console/:slot', async (request) => {
     const id = pathId(request.params.id);
-    if (!seededDealIds().includes(id)) return { status: 404, message: 'Deal not found' };
+    if (!liveDeal(api.backend, id)) return { status: 404, message: 'Deal not found' };
     return consolePage(request, dealFormRegister(id, request.params.slot));
   });
 }

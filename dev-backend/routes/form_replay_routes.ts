@@ -3,10 +3,8 @@ import type { BackendState, ReplayedForm } from '../backend_state';
 import { addCommentResponseBody } from '../seed/comments';
 import type { ThreadKind } from '../comment_store';
 import { statusListBody, type Json, type JsonBody } from '../seed/configuration';
-import { dealResponseBody } from '../seed/deals';
 import { knownAsset } from './asset_store';
 import {
-  dealCollectionResponseBody,
   dfCollectionResponseBody,
   SECOND_REPORT_ID,
   SECOND_REPORT_UUID,
@@ -17,8 +15,19 @@ import {
 } from '../seed/records_forms';
 import { knownJob } from './job_lookup';
 import { addGeneratedPdf, pdfSeqNo } from './form_pdf_routes';
-import { bearerToken, companyTime, formValue, wholeNumber } from './route_util';
 import { atOrigin } from '../seed/origin_mark';
+import { changeDeal, collectionEntry, liveDeal } from './deal_store';
+import { bearerToken, companyTime, formValue, wholeNumber } from './route_util';
+
+/** A collection's attachment list as the form sends it (JSON text), or "" for none. */
+function parsedAttachment(text: string): Json {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) && value.length > 0 ? (value as Json) : '';
+  } catch {
+    return '';
+  }
+}
 
 const INVALID_TOKEN = { status: 401, message: 'Invalid token' };
 const INVALID_RECORD = { status: 400, message: 'Invalid record' };
@@ -141,7 +150,7 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
       case 'activity':
         return knownJob(state, id) !== undefined;
       case 'deal':
-        return dealResponseBody(id) !== undefined;
+        return liveDeal(state, id) !== undefined;
       case 'asset':
         return knownAsset(state, id) !== undefined;
       case 'public_form':
@@ -187,31 +196,30 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
     const type = formValue(request, 'type') ?? '';
     const recordId = wholeNumber(formValue(request, 'opporid') ?? '');
     const editedId = wholeNumber(formValue(request, 'collectionid') ?? '');
+    const attachmentText = formValue(request, 'attachment') ?? '';
+    const values = { date: formValue(request, 'date') ?? '', amount: formValue(request, 'amount') ?? '', notes: formValue(request, 'notes') ?? '', attachment: parsedAttachment(attachmentText) };
     const entry = (saved: Json | undefined): JsonBody => ({
       ...(saved as JsonBody),
       id: editedId ?? state.replayed.nextCollectionId++,
       ref_id: String(recordId),
-      date: formValue(request, 'date') ?? '',
-      amount: formValue(request, 'amount') ?? '',
-      notes: formValue(request, 'notes') ?? '',
-      attachment: formValue(request, 'attachment') ?? '',
+      ...values,
+      updated_at: companyTime(new Date()),
+      updater_data: { id: String(request.user!.id), displayname: request.user!.displayname, color: request.user!.Color },
+      ...(editedId === undefined ? { profileid: String(request.user!.id), created_date: companyTime(new Date()), creator_data: { id: String(request.user!.id), displayname: request.user!.displayname, color: request.user!.Color } } : {}),
     });
     if (type === 'deal') {
-      const deal = recordId === undefined ? undefined : dealResponseBody(recordId);
+      const deal = liveDeal(state, recordId);
       if (!deal) return { status: 404, message: 'Record not found' };
-      const answer = dealCollectionResponseBody();
-      const saved = entry((answer.collection as Json[])[0]);
-      // A new entry goes last; an edit takes the place of the entry it names.
-      const dealBody = (deal.data as JsonBody[])[0]!;
-      const list = [...(state.dealCollections.get(recordId!) ?? (dealBody.collection as JsonBody[]))];
-      const at = list.findIndex((c) => Number(c.id) === saved.id);
-      if (at >= 0) list[at] = { ...list[at], ...saved };
+      // A new entry goes last; an edit takes the place of the entry it names and keeps who recorded it.
+      const list = [...((deal.collection as JsonBody[] | undefined) ?? [])];
+      const at = editedId === undefined ? -1 : list.findIndex((c) => Number(c.id) === editedId);
+      if (editedId !== undefined && at < 0) return { status: 404, message: 'Collection not found' };
+      const old = at >= 0 ? list[at] : undefined;
+      const saved = collectionEntry(editedId ?? state.replayed.nextCollectionId++, recordId!, values, old?.creator_data as JsonBody | undefined, request.user!, new Date(), old?.created_date);
+      if (at >= 0) list[at] = saved;
       else list.push(saved);
-      state.dealCollections.set(recordId!, list);
-      dealBody.collection = list;
-      answer.data = deal.data!;
-      answer.collection = [saved];
-      return answer;
+      changeDeal(state, recordId!, { collection: list });
+      return { status: 200, result: 200, data: [liveDeal(state, recordId)!], message: 'Collection saved', collection: [saved] };
     }
     const form = knownForm(state, recordId);
     if (!form) return { status: 404, message: 'Record not found' };

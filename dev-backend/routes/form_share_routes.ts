@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendState } from '../backend_state';
 import type { Json, JsonBody } from '../seed/configuration';
-import { dealResponseBody } from '../seed/deals';
 import { customerFeedbackPublicEmailBody, FIELD_PUBLIC_FORM_ID, fieldPublicFormResponseBody, SECOND_REPORT_ID, SERVICE_REPORT_ID, SERVICE_REPORT_UUID, serviceReportLinks, serviceReportResponseBody } from '../seed/records_forms';
+import { changeDeal, liveDeal } from './deal_store';
 import { bearerToken, formValue, UNAUTHENTICATED, wholeNumber } from './route_util';
 
 // A form's customer-feedback link, asked for or e-mailed, and the deletion of its collections.
@@ -24,12 +24,11 @@ export function liveServiceReport(state: BackendState, origin: string): JsonBody
   return body;
 }
 
-/** Takes a collection off a deal's list, which then stands over the seeded one. */
+/** Takes a collection off a deal's list. */
 function deleteDealCollection(state: BackendState, dealId: number | undefined, id: number | undefined): JsonBody {
-  const seeded = dealId === undefined ? undefined : (dealResponseBody(dealId)?.data as JsonBody[] | undefined)?.[0];
-  const list = dealId === undefined ? undefined : (state.dealCollections.get(dealId) ?? (seeded?.collection as JsonBody[] | undefined));
-  if (!list || id === undefined || !list.some((c) => Number(c.id) === id)) return { status: 404, message: 'Collection not found' };
-  state.dealCollections.set(dealId!, list.filter((c) => Number(c.id) !== id));
+  const list = (liveDeal(state, dealId)?.collection as JsonBody[] | undefined) ?? [];
+  if (id === undefined || !list.some((c) => Number(c.id) === id)) return { status: 404, message: 'Collection not found' };
+  changeDeal(state, dealId!, { collection: list.filter((c) => Number(c.id) !== id) });
   return { status: 200, message: 'Collection deleted' };
 }
 

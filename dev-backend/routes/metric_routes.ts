@@ -5,7 +5,6 @@ import type { ScheduleSeedJob } from '../seed/jobs';
 import type { JsonBody } from '../seed/configuration';
 import { analyticListBody, bracketedIds } from '../seed/analytics';
 import { analyticReportPage } from '../seed/analytic_reports';
-import { seededDealIds } from '../seed/deals';
 import { boxFigures, boxPages, metricDrillBody, metricUrlBody, metricValueBody, type MetricRecord } from '../seed/metrics';
 import { assetMetricRecord, commentMetricRecords, customerMetricRecord, dealMetricRecord, formMetricRecord, jobMetricRecord } from '../seed/metrics';
 import { EMPTY_METRIC_BOX_ID, REFUSED_METRIC_BOX_ID, emptyMetricBoxBody, recordMetricUrlBody, refusedMetricBoxBody } from '../seed/metrics';
@@ -15,7 +14,7 @@ import { customerFormRegister, SECOND_REPORT_ID, SERVICE_REPORT_ID } from '../se
 import { knownAsset } from './asset_routes';
 import { listedCustomers } from './customer_lookup';
 import { customerPickerSearch } from './customer_search_routes';
-import { liveDeal } from './deal_routes';
+import { allDeals, liveDeal } from './deal_store';
 import { companyJobs } from './schedule_routes';
 import { companyOf } from './sign_in_routes';
 
@@ -33,13 +32,12 @@ export function metricRecords(state: BackendState, user: DemoUser): MetricRecord
   if (companyOf(state.data, user).parentid !== state.data.company.parentid) return [];
   const jobs = companyJobs(state, user);
   const dealOf = (job: ScheduleSeedJob) => (Number(job.body.deal_id ?? 0) === 0 ? undefined : liveDeal(state, Number(job.body.deal_id)));
-  const dealIds = new Set([...seededDealIds(), ...state.savedDeals.keys()]);
   const customers = listedCustomers(state);
   const assetIds = new Set([...seededAssetIds(), ...state.savedAssets.keys()]);
   const assets = [...assetIds].filter((id) => !state.deletedAssets.has(id)).map((id) => knownAsset(state, id)).filter(present);
   return [
     ...jobs.map((j) => jobMetricRecord(j, dealOf(j))),
-    ...[...dealIds].map((id) => liveDeal(state, id)).filter(present).map(dealMetricRecord),
+    ...allDeals(state).map(dealMetricRecord),
     ...customers.filter(present).map(customerMetricRecord),
     ...customerFormRegister(501, 'DR01').filter((f) => SERVED_FORM_IDS.includes(Number(f.row.id))).map((f) => formMetricRecord(f.row, f.statusId, 501)),
     ...assets.map(assetMetricRecord),

@@ -28,7 +28,7 @@ describe('the product detail route', () => {
   });
 
   it.each([
-    ['an unknown id', '55', DEMO_FIXED_TOKEN, 200, { status: 404, data: [], message: 'Product not found' }],
+    ['an unknown id', '555', DEMO_FIXED_TOKEN, 200, { status: 404, data: [], message: 'Product not found' }],
     ['an id that is no number', '9x', DEMO_FIXED_TOKEN, 200, { status: 404, data: [], message: 'Product not found' }],
     ['an unknown bearer', '902', 'no-such-token', 401, { status: 401 }],
   ])('%s is refused', async (_case, id, token, status, body) => {

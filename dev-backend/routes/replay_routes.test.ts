@@ -26,7 +26,9 @@ describe('the writes the queue replays', () => {
   it.each([
     ['v1/CRMAPI/UpdateActivityStatus', { aid: '3001', status: '3' }, { status: 200, message: 'Status updated' }],
     ['v1/CRMAPI/UpdateActivityStatus', { aid: '1', status: '3' }, { status: 404, message: 'Job not found' }],
-    ['v2/deal/601/status', { statusid: '4' }, { status: 200, message: 'Status updated' }],
+    ['v2/deal/601/status', { status: '12', alert_assigned: '["101"]', assignandalert: '[]' }, { status: 200, message: 'Status updated' }],
+    ['v2/deal/601/status', { status: '4' }, { status: 422, message: 'The status is not a deal status' }],
+    ['v2/deal/1/status', { status: '12' }, { status: 404, message: 'Deal not found' }],
     ['v1/CRMAPI2/updateAssetStatus', { refid: '701', statusid: '2' }, { status: 200, result: 400, message: 'Status not allowed' }],
     ['v1/DigitalAdvancedReportAPI/UpdateDigitalReportStatus', { token: DEMO_FIXED_TOKEN }, { status: 200, message: 'Digital report status updated' }],
     ['v1/DigitalAdvancedReportAPI/UpdateDigitalReportStatus', { token: 'other' }, { status: 401, message: 'Invalid token' }],

@@ -4,7 +4,7 @@ import { DEMO_FIXED_TOKEN } from '../seed/demo_token';
 import { seededDealIds } from '../seed/deals';
 import { seededJobIds } from '../seed/jobs';
 import { seededAssetIds } from '../seed/records_assets';
-import { SECOND_REPORT_ID, SERVICE_REPORT_ID } from '../seed/records_forms';
+import { FIELD_PUBLIC_FORM_ID, PUBLIC_FORM_ID, SECOND_REPORT_ID, SERVICE_REPORT_ID } from '../seed/records_forms';
 import { withDevBackend } from '../test_fixture';
 
 // Every record the seed serves answers on every route that takes its id: a list that shows a
@@ -286,5 +286,79 @@ describe('every comment and forward destination the seed serves answers on the r
       if (forwarded.status !== 200) problems.push(`${id} forward`);
     }
     expect(problems).toEqual([]);
+  });
+});
+
+// Every deal and product id a list serves answers on its detail route: the deal lists of every
+// customer (the picker and the deal tab), each customer's default deal, and the product lines of
+// the product list, the deals and the forms.
+describe('every deal and product a list serves is found on its detail', () => {
+  const get = async (path: string) => (await axios.get(fx.apiBase + path, { proxy: false, validateStatus: () => true, headers })).data as Record<string, unknown>;
+  const post = async (path: string, form: Record<string, string>) => (await answer({ route: path, post: path, form })).data as Record<string, unknown>;
+  const rowsOf = (body: Record<string, unknown>) => (Array.isArray(body.data) ? (body.data as Record<string, unknown>[]) : []);
+  const pages = async (page: (n: number) => Promise<Record<string, unknown>>) => {
+    const rows: Record<string, unknown>[] = [];
+    for (let n = 1; n < 500; n++) {
+      const found = rowsOf(await page(n));
+      if (found.length === 0) break;
+      rows.push(...found);
+    }
+    return rows;
+  };
+  const customerIds = async () => (await pages((n) => get(`v2/customer?page=${n}`))).map((c) => c.id as number);
+
+  /** Every deal id the deal lists and the default-deal request name, with the route that named it. */
+  async function servedDeals(): Promise<[string, number][]> {
+    const served: [string, number][] = [];
+    for (const customer of await customerIds()) {
+      for (const row of await pages((n) => get(`v1/CRMAPI/ViewOpportunityListTuned?page=${n}&type=list&search=&id=${customer}`))) served.push([`picker of ${customer}`, row.id as number]);
+      for (const row of await pages((n) => post(`v2/customer/${customer}/deal-console`, { filter_status: '[]', search_dynamic_column: '[]', page: String(n) }))) served.push([`deal tab of ${customer}`, row.id as number]);
+      const made = await post('v1/CRMAPI2/addDefaultDeal', { profileid: '101', customerid: String(customer) });
+      served.push([`default deal of ${customer}`, made.id as number]);
+    }
+    return served;
+  }
+
+  it('each deal, default deals included, on its detail, its reminders, its contact rights and its job tab', async () => {
+    const missing: string[] = [];
+    const served = await servedDeals();
+    for (const [source, id] of served) {
+      const detail = rowsOf(await get(`v2/deal/${id}`));
+      if (detail[0]?.id !== id) missing.push(`${source}: ${id} detail`);
+      for (const call of [{ route: 'reminders', get: `v2/deal/${id}/reminder` }, { route: 'contact rights', get: `v2/deal/${id}/contact-user-access-flags` }, { route: 'job tab', post: `v2/deal/${id}/activity-console`, form: { filter_status: '[]', search_dynamic_column: '[]' } }]) {
+        if (notFound(await answer(call))) missing.push(`${source}: ${id} ${call.route}`);
+      }
+    }
+    expect(missing).toEqual([]);
+    // The walk met the default deals made for customers without one.
+    expect(served.filter(([source]) => source.startsWith('default deal')).length).toBe((await customerIds()).length);
+  });
+
+  it('each product of the product list, of the deals\' lines and of the forms\' lines on the product detail', async () => {
+    const served: [string, number][] = [];
+    let lastId = 0;
+    for (;;) {
+      const page = await get(`v2/product?parentid=12&last_id=${lastId}&limit=50&delete_time=`);
+      for (const p of rowsOf(page)) served.push(['product list', p.id as number]);
+      const metadata = page.metadata as { last_id: number; next_call: number };
+      if (metadata.next_call !== 1) break;
+      lastId = metadata.last_id;
+    }
+    for (const [, id] of await servedDeals()) {
+      for (const line of (rowsOf(await get(`v2/deal/${id}`))[0]?.category_items as Record<string, unknown>[] | undefined) ?? []) served.push([`deal ${id}`, Number(line.id)]);
+    }
+    const formLines = async (source: string, path: string) => {
+      const data = (await get(path)).data as { product_lists?: { value?: Record<string, unknown>[] } } | undefined;
+      for (const line of data?.product_lists?.value ?? []) served.push([source, Number(line.id)]);
+    };
+    for (const id of [SERVICE_REPORT_ID, SECOND_REPORT_ID]) await formLines(`form ${id}`, `v2/digital-report/${id}?type=DR01`);
+    for (const id of [PUBLIC_FORM_ID, FIELD_PUBLIC_FORM_ID]) await formLines(`public form ${id}`, `v2/public-form/${id}`);
+    const missing: string[] = [];
+    for (const [source, id] of served) {
+      const detail = await get(`v1/CRMAPI/DealCategory?parentid=12&product_id=${id}`);
+      if (detail.status !== 200 || rowsOf(detail)[0]?.id !== id) missing.push(`${source}: ${id}`);
+    }
+    expect(missing).toEqual([]);
+    expect(new Set(served.map(([, id]) => id)).size).toBeGreaterThanOrEqual(120);
   });
 });

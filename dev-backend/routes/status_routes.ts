@@ -26,11 +26,8 @@ export async function statusRoutes(api: FastifyInstance): Promise<void> {
   });
 
   api.post<{ Params: { id: string } }>('/v2/deal/:id/status', async (request) => {
-    const id = wholeNumber(request.params.id);
-    if (id !== undefined) state.replayed.dealStatuses.set(id, formValue(request, 'status') ?? formValue(request, 'statusid') ?? '');
-    // The deal's next load shows the change.
-    applyDealStatus(state, id, formValue(request, 'status') ?? '');
-    return { status: 200, message: 'Status updated' };
+    // The deal's next load and every list show the change.
+    return applyDealStatus(state, request, wholeNumber(request.params.id));
   });
 
   // A status of the asset's category becomes the back end's copy; any other is refused in "result".

@@ -2,26 +2,41 @@ import type { FastifyInstance } from 'fastify';
 import { DateTime } from 'luxon';
 import { DEMO_USERS } from '../seed/company';
 import { COMPANY_TIME_ZONE } from '../seed/configuration';
-import { BUSINESS_USER_IDS, liveLocationBody, travelListBody, travelListOneBody, travelReportBody } from '../seed/travel';
+import { BUSINESS_USER_IDS, claim, liveLocationBody, travelListBody, travelListOneBody, travelReportBody } from '../seed/travel';
 import type { JsonBody } from '../seed/configuration';
+import type { BackendState } from '../backend_state';
 import { bearerToken, formValue } from './route_util';
 import { companyOf, companyUsers } from './sign_in_routes';
 
 const FIELD_ID = DEMO_USERS[1]!.id;
 
+/** The keys of a claim the server keeps; the app's working keys are not kept. */
+const CLAIM_KEYS = Object.keys(claim({}));
+
+/** A trip's entry as the list shows it: its notes and claim mark follow the saved report. */
+function withReport(state: BackendState, entry: JsonBody): JsonBody {
+  const saved = state.travelReports.get(String(entry.groupid));
+  if (!saved) return entry;
+  return { ...entry, notes: saved.notes, hasClaim: (saved.claim as JsonBody[]).length > 0 ? 1 : 0 };
+}
+
 /** The trip list: the field worker's day page by page; another visible user has none; an invisible one is refused. */
 export async function travelRoutes(api: FastifyInstance): Promise<void> {
   const state = api.backend;
+  const listed = (body: JsonBody, claimsOnly = false): JsonBody => {
+    const data = (body.data as JsonBody[]).map((e) => withReport(state, e));
+    return { ...body, data: claimsOnly ? data.filter((e) => e.hasClaim === 1) : data };
+  };
   api.get<{ Querystring: Record<string, string | undefined> }>('/v1/CRMAPI2/businessTravelListing', async (request, reply) => {
     const q = request.query;
     // The single-trip form: the travel report looks a trip up by its group id.
-    if (q.group_id !== undefined && q.type === undefined) return travelListOneBody(q.group_id);
+    if (q.group_id !== undefined && q.type === undefined) return listed(travelListOneBody(q.group_id));
     if (q.type !== '1') return reply.code(404).send({ status: 404, message: 'Not found' });
     const visible = companyUsers(state.data, companyOf(state.data, request.user!)).map((u) => String(u.id));
     const profileId = q.profileid ?? String(request.user!.id);
     if (!visible.includes(profileId)) return reply.code(403).send({ status: 403, message: 'Not allowed to see this user' });
     const page = Number(q.page ?? '1');
-    const body = travelListBody(Number.isInteger(page) && page > 0 ? page : 1, new Date(), q.isClaim === '1');
+    const body = listed(travelListBody(Number.isInteger(page) && page > 0 ? page : 1, new Date()), q.isClaim === '1');
     const today = DateTime.now().setZone(COMPANY_TIME_ZONE).toFormat('yyyy-MM-dd');
     const covers = (q.date ?? today) <= today && today <= (q.enddate ?? today);
     if (profileId !== String(FIELD_ID) || !covers) return { ...body, data: [] };
@@ -77,11 +92,17 @@ export async function travelRoutes(api: FastifyInstance): Promise<void> {
     if (!reviewer && claims.some(changesStatus)) return reply.code(403).send({ result: 403, message: 'Only a reviewer may change a claim status' });
     let next = Math.max(9400, ...before.map((c) => Number(c.id) || 0), ...claims.map((c) => Number(c.id) || 0));
     const stamp = DateTime.now().setZone(COMPANY_TIME_ZONE).toFormat('dd/MM/yyyy h:mm a');
+    // Kept in the claim layout: the mileage claim's "categoryName" is the category's name.
+    const kept = (c: JsonBody): JsonBody => {
+      const named = { ...c, categoryname: c.categoryname ?? c.categoryName ?? '' };
+      return Object.fromEntries(Object.entries(claim(named)).filter(([key]) => CLAIM_KEYS.includes(key))) as JsonBody;
+    };
     const stored = claims.map((c) => {
       const id = Number(c.id);
-      if (Number.isInteger(id) && id > 0 && known.has(id)) return { ...c, modified_datetime: stamp };
+      const old = Number.isInteger(id) && id > 0 ? known.get(id) : undefined;
+      if (old) return { ...kept({ ...old, ...c }), created_by: old.created_by ?? owner, modified_datetime: stamp };
       next += 1;
-      return { ...c, id: next, claimSeqNo: `CL-${next}`, claimStatus: 'Pending', modified_datetime: stamp };
+      return { ...kept(c), id: next, claimSeqNo: `CL-${next}`, claimStatus: 'Pending', created_by: Number(c.created_by ?? user.id), modified_datetime: stamp };
     });
     state.travelReports.set(groupId, { notes: formValue(request, 'notes') ?? '', customerid: formValue(request, 'customerid') ?? '', claim: stored });
     return { result: 200, message: 'Saved' };

@@ -3,10 +3,11 @@
 // customer's default deal.
 
 import { DEMO_USERS } from './company';
-import type { Json, JsonBody } from './configuration';
+import { categoryListBody, type Json, type JsonBody } from './configuration';
 import { permissionBody } from './jobs';
 import { productLineBody } from './records_products';
 import { ORIGIN_MARK } from './origin_mark';
+import { scaled } from './seed_scale';
 
 const [ADMIN, FIELD] = DEMO_USERS;
 
@@ -167,16 +168,16 @@ const DETAIL_ONLY_DEALS: readonly DealSeed[] = [
   },
 ];
 
-// Eleven more clinic deals, so the clinic's deal list runs to a second page; 611 takes no
-// forms from a sub-administrator, 612 does.
-const CLINIC_DEALS: readonly DealSeed[] = Array.from({ length: 11 }, (_, i): DealSeed => ({
+// Eleven more clinic deals (times the seed's scale), so the clinic's deal list runs to a
+// second page; 611 takes no forms from a sub-administrator, 612 does.
+const CLINIC_DEALS: readonly DealSeed[] = Array.from({ length: scaled(11) }, (_, i): DealSeed => ({
   id: 611 + i,
   customer: { id: 502, name: 'Ravi Kumar', company: 'Kumar Clinic' },
   title: `Clinic service visit ${i + 1}`,
   amount: '0.00',
   status: i % 2 === 0 ? 11 : 12,
-  start: `2024-07-${String(i + 1).padStart(2, '0')} 09:00:00`,
-  end: `2024-07-${String(i + 1).padStart(2, '0')} 10:00:00`,
+  start: `2024-07-${String((i % 31) + 1).padStart(2, '0')} 09:00:00`,
+  end: `2024-07-${String((i % 31) + 1).padStart(2, '0')} 10:00:00`,
   lines: [],
   collection: [],
   ...(i === 0 ? { dfCreation: 0 as const } : i === 1 ? { dfCreation: 1 as const } : {}),
@@ -195,18 +196,17 @@ const BAKERY_CONSOLE_DEALS: readonly DealSeed[] = Array.from({ length: 11 }, (_,
   collection: [],
 }));
 
+/** The seeded deals a customer's deal lists show (the bakery's upkeep deals among them), newest first. */
+export function listedDealIds(customerId: number): number[] {
+  return [...DEALS, ...CLINIC_DEALS, ...BAKERY_CONSOLE_DEALS]
+    .filter((d) => d.customer.id === customerId)
+    .map((d) => d.id)
+    .sort((a, b) => b - a);
+}
+
 /** The deal tab's rows of a customer (601 and the upkeep deals for the bakery): one inactive, one alerted, one without a category. */
 export function customerConsoleDealRows(customerId: number): JsonBody[] {
-  const source = customerId === 501 ? [DEALS[0]!, ...BAKERY_CONSOLE_DEALS] : [...DEALS, ...CLINIC_DEALS].filter((d) => d.customer.id === customerId).slice(0, 1);
-  return source.map((d) => {
-    const row: JsonBody = { ...dealListBody(d), alertflag: d.id === 598 ? 1 : 0 };
-    if (d.id === 599) row.is_active = 0;
-    if (d.id === 597) {
-      delete row.categoryname;
-      row.inputCol3 = 'null';
-    }
-    return row;
-  });
+  return listedDealIds(customerId).map((id) => dealListRow((dealResponseBody(id)!.data as JsonBody[])[0]!));
 }
 
 function dealBody(d: DealSeed): JsonBody {
@@ -281,61 +281,76 @@ export function dealResponseBody(id: number): JsonBody | undefined {
   return deal === undefined ? undefined : { status: 200, data: [dealBody(deal)], message: 'Success' };
 }
 
-function dealListBody(d: DealSeed): JsonBody {
-  const full = dealBody(d);
-  return {
-    id: d.id,
-    inputCol1: full.inputCol1!,
-    inputCol2: full.inputCol2!,
+/** The name of a deal category of the company's list; null for another id. */
+function dealCategoryName(id: number): string | null {
+  const found = (categoryListBody().data as JsonBody[]).find((c) => c.type === 'deal_category' && c.id === id);
+  return (found?.name as string | undefined) ?? null;
+}
+
+/** A deal in the short form of the deal lists, from its full record. */
+export function dealListRow(full: JsonBody): JsonBody {
+  const id = full.id as number;
+  const category = Number(full.deal_category_id);
+  const row: JsonBody = {
+    id,
+    inputCol1: full.inputCol1 ?? null,
+    inputCol2: full.inputCol2 ?? null,
     inputCol3: null,
-    title: d.title,
-    description: full.description!,
-    date: full.date!,
-    deal_date: full.deal_date!,
-    profileid: ADMIN!.id,
-    amount: d.amount,
-    seq_no: full.seq_no!,
-    refid: full.refid!,
-    categoryid: 31,
-    categoryname: 'New Business',
-    status: d.status,
-    statusname: full.statusname!,
-    statuscolor: full.statuscolor!,
-    statustext: full.statustext!,
-    deal_category_id: 31,
-    deal_start_datetime: d.start,
-    deal_end_datetime: d.end,
-    permission: full.permission!,
-    permission_department: full.permission_department!,
-    alert_assigned: [ADMIN!.id],
-    copyflag: 1,
-    alertflag: 1,
-    viewflag: 1,
-    editflag: 1,
-    deleteflag: 0,
-    assignflag: 1,
-    user_edit: 2,
-    status_change: 2,
-    df_creation: d.dfCreation ?? 2,
-    is_active: 1,
-    customer: { id: d.customer.id, name: d.customer.name, company: d.customer.company },
+    title: full.title ?? null,
+    description: full.description ?? null,
+    date: full.date ?? null,
+    deal_date: full.deal_date ?? null,
+    profileid: full.profileid ?? null,
+    amount: full.amount ?? null,
+    seq_no: full.seq_no ?? null,
+    refid: full.refid ?? null,
+    categoryid: category,
+    categoryname: dealCategoryName(category),
+    status: full.status ?? null,
+    statusname: full.statusname ?? null,
+    statuscolor: full.statuscolor ?? null,
+    statustext: full.statustext ?? null,
+    deal_category_id: category,
+    deal_start_datetime: full.deal_start_datetime ?? null,
+    deal_end_datetime: full.deal_end_datetime ?? null,
+    permission: full.permission ?? null,
+    permission_department: full.permission_department ?? null,
+    alert_assigned: full.alert_assigned ?? [],
+    copyflag: full.copyflag ?? 1,
+    alertflag: id === 598 ? 1 : 0,
+    viewflag: full.viewflag ?? 1,
+    editflag: full.editflag ?? 1,
+    deleteflag: full.deleteflag ?? 0,
+    assignflag: full.assignflag ?? 1,
+    user_edit: full.user_edit ?? 2,
+    status_change: full.status_change ?? 2,
+    df_creation: full.df_creation ?? 2,
+    is_active: id === 599 ? 0 : 1,
+    customer: { id: Number(full.customerid), name: full.customername ?? null, company: full.customercompany ?? null },
   };
+  if (id === 597) {
+    delete row.categoryname;
+    row.inputCol3 = 'null';
+  }
+  return row;
 }
 
 /** A customer's deals in list form, newest first; the short forms of deals saved since are given by the caller. */
 export function customerDealRows(customerId: number): JsonBody[] {
-  return [...DEALS, ...CLINIC_DEALS]
-    .filter((d) => d.customer.id === customerId)
-    .sort((a, b) => b.id - a.id)
-    .map(dealListBody);
+  return customerConsoleDealRows(customerId);
 }
 
 /** One page (from 1) of the deal list; every deal fits on the first. */
 export function dealListResponseBody(page = 1): JsonBody {
-  return { status: 200, data: page === 1 ? DEALS.map(dealListBody) : [], message: 'Success' };
+  return { status: 200, data: page === 1 ? DEALS.map((d) => dealListRow(dealBody(d))) : [], message: 'Success' };
 }
 
-/** The default deal of a customer: 601 for the bakery, a new one (610) for anyone else. */
-export function defaultDealResponseBody(customerId: number): JsonBody {
-  return { status: 200, id: customerId === 501 ? 601 : 610, message: 'Success' };
+/** The answer naming a customer's default deal. */
+export function defaultDealResponseBody(dealId: number): JsonBody {
+  return { status: 200, id: dealId, message: 'Success' };
+}
+
+/** The id the back end gives the first deal made after the seed (a new or a default deal). */
+export function firstNewDealId(): number {
+  return Math.max(...seededDealIds()) + 1;
 }

@@ -139,8 +139,8 @@ function formCandidate(form: Body, index: number, slot: string): JsonBody {
 /** The service reports whose detail and thread the back end serves: a forward opens its destination. */
 const OPENED_FORMS = new Set<unknown>([SERVICE_REPORT_ID, SECOND_REPORT_ID]);
 
-/** Every destination of a kind ("activity", "deal", "asset", "dr01" to "dr07"); forms only of slot "dr01". */
-export function forwardDestinations(kind: string, now: Date = new Date()): JsonBody[] {
+/** Every destination of a kind ("activity", "deal", "asset", "dr01" to "dr07"); forms only of slot "dr01"; deals as `dealOf` holds them now. */
+export function forwardDestinations(kind: string, now: Date = new Date(), dealOf: (id: number) => Body | undefined = (id) => (dealResponseBody(id)?.data as Body[] | undefined)?.[0]): JsonBody[] {
   switch (kind) {
     case 'activity':
       return seededJobIds(now)
@@ -151,7 +151,7 @@ export function forwardDestinations(kind: string, now: Date = new Date()): JsonB
     case 'deal':
       return seededDealIds()
         .slice(0, LISTED_DEALS)
-        .map((id) => ((dealResponseBody(id)?.data as Body[] | undefined)?.[0]))
+        .map(dealOf)
         .filter((d): d is Body => d !== undefined)
         .map(dealCandidate);
     case 'asset':

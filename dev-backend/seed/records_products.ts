@@ -171,11 +171,47 @@ function detailFields902(): Json[] {
 
 /** One product with its units and fields; undefined for an id that is not seeded. */
 export function productDetailBody(id = 902): JsonBody | undefined {
-  const p = PRODUCTS.find((x) => x.id === id);
-  if (p === undefined) return undefined;
-  const product = productBody(p);
-  if (id === 902) product.product_dynamic_data = [...dynamicData(p), ...detailFields902()];
-  return { status: 200, data: [product], message: 'Success' };
+  const item = catalogueSeed().find((p) => p.id === id);
+  return item === undefined ? undefined : { status: 200, data: [productDetailOf(item)], message: 'Success' };
+}
+
+/**
+ * The detail of a catalogue product as the catalogue holds it now: the item, priced
+ * in its first unit, with the record keys the detail carries beside the list's.
+ */
+export function productDetailOf(item: JsonBody): JsonBody {
+  const id = item.id as number;
+  const units = (item.uom_details as JsonBody[] | undefined) ?? [];
+  const base = units[0];
+  // The detail carries neither the list's search columns nor its change time.
+  const { searchCol1: _1, searchCol2: _2, searchCol3: _3, searchCol4: _4, searchCol5: _5, modified_datetime: _m, ...listed } = item;
+  const dynamic = (item.product_dynamic_data as Json[] | undefined) ?? [];
+  return {
+    ...listed,
+    amount: typeof item.amount === 'number' ? item.amount.toFixed(2) : (item.amount ?? null),
+    product_dynamic_data: id === 902 ? [...dynamic, ...detailFields902()] : dynamic,
+    refid: `PRD${id}`,
+    status: 1,
+    statusname: 'Active',
+    statuscolor: '#43A047',
+    statustext: 'Active',
+    unit_price: base?.unit_price ?? null,
+    uom_id: base?.id ?? null,
+    uom_name: base?.unit_name ?? null,
+    qty: 1,
+    discount: '0',
+    tax: '0',
+    discount_type: 'percentage',
+    notes: null,
+    from_location_id: null,
+    from_location_type: null,
+    from_location_name: null,
+    to_location_id: null,
+    to_location_type: null,
+    to_location_name: null,
+    fromLocationMap: null,
+    toLocationMap: null,
+  };
 }
 
 /** A form's product line as the server sends it inside "product_lists". */

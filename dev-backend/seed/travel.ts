@@ -155,7 +155,8 @@ export function travelListOneBody(groupId: string, now: Date = new Date()): Json
   return { status: 200, message: 'Success', data: travelEntries(now).filter((e) => e.groupid === wanted), next_action: '' };
 }
 
-function claim(more: JsonBody): JsonBody {
+/** A claim in the layout the server keeps and answers, over its defaults. */
+export function claim(more: JsonBody): JsonBody {
   return {
     id: 0,
     url: null,
@@ -205,7 +206,7 @@ export function travelReportBody(groupId: string = TRIP_GROUP_ID, now: Date = ne
           notes: `${TRIP_KM} km at ${MILEAGE_RATE} per km`,
           type: 'mileage',
           claimSeqNo: 'CL-9401',
-          modified_datetime: today(now, 9, 45),
+          modified_datetime: listedTime(now, 9, 45),
         }),
         claim({
           id: 9402,
@@ -221,7 +222,7 @@ export function travelReportBody(groupId: string = TRIP_GROUP_ID, now: Date = ne
           claimSeqNo: 'CL-9402',
           over_start_datetime: today(now, 18, 0),
           over_end_datetime: today(now, 20, 30),
-          modified_datetime: today(now, 20, 35),
+          modified_datetime: listedTime(now, 20, 35),
           change: 1,
         }),
         claim({

@@ -32,7 +32,7 @@ const requests = async (path: string): Promise<RecordedRequest[]> => (await back
 const form = (r: RecordedRequest) => (r.body.kind === 'form' ? r.body.form : {});
 
 const jobStatus = (aid: number | string = 3001) => ({ type: 'update_activity_status', data: { aid, profileid: '101', status: '3' }, moduleId: 3001 });
-const dealStatus = (dealId = 601) => ({ type: 'update_deal_status', data: { statusid: '4', note: '' }, moduleId: dealId });
+const dealStatus = (dealId = 601) => ({ type: 'update_deal_status', data: { status: '12', note: '' }, moduleId: dealId });
 const checkIn = (marker = 'A') => ({
   type: 'add_activity_checkin',
   data: { activityid: '3001', is_checkin: '1', data: [{ profileid: '101', token: '', gps: '3.139000,101.686900', recorded_at: marker }] },
@@ -196,7 +196,7 @@ describe('outcomes', () => {
 describe('status senders', () => {
   it.each([
     { name: 'job', row: jobStatus(), path: 'v1/CRMAPI/UpdateActivityStatus', body: { aid: '3001', profileid: '101', status: '3' } },
-    { name: 'deal, path from moduleId', row: { ...dealStatus(602), data: { statusid: '4', id: '999', note: '' } }, path: 'v2/deal/602/status', body: { statusid: '4', id: '999', note: '' } },
+    { name: 'deal, path from moduleId', row: { ...dealStatus(602), data: { status: '12', id: '999', note: '' } }, path: 'v2/deal/602/status', body: { status: '12', id: '999', note: '' } },
     { name: 'asset', row: { type: 'update_asset_status', data: { refid: '701', statusid: '32' }, moduleId: 701 }, path: 'v1/CRMAPI2/updateAssetStatus', body: { refid: '701', statusid: '32' } },
   ])('$name: posts the stored map in its order, with the session headers', async ({ row, path, body }) => {
     await queue(db, row);

@@ -146,7 +146,7 @@ describe('comment retry', () => {
   });
 
   it('sends the held comment ahead of the queue, then each of its files, then ends with "success"', async () => {
-    await queue(fx.db, { type: 'update_deal_status', data: { statusid: '4' }, moduleId: 601 });
+    await queue(fx.db, { type: 'update_deal_status', data: { status: '12' }, moduleId: 601 });
     for (const f of ['docs/a.pdf', 'photos/b.jpg']) await appServices().fileStore.save(f, jpeg);
     await queue(fx.db, jobComment('c1', [pdf('docs/a.pdf', 'u-a'), photo('photos/b.jpg', 'u-b')]));
     const { replay, heard } = await started();

@@ -19,7 +19,7 @@ const checkIn = {
   data: { activityid: '3101', is_checkin: '1', isAutoCheckout: '0', data: [{ profileid: '101', token: '', gps: '3.139000,101.686900', recorded_at: 'A' }] },
   moduleId: 3101,
 };
-const dealStatus = { type: 'update_deal_status', data: { statusid: '4', note: '' }, moduleId: 601 };
+const dealStatus = { type: 'update_deal_status', data: { status: '12', note: '' }, moduleId: 601 };
 
 const WRITES = ['v1/CRMAPI/UpdateActivityStatus', 'v1/CRMAPI/AddComment', 'v1/CRMAPI/checkin2', 'v2/deal/601/status', 'v2/pending-data-log'];
 const writes = async () => (await apiPaths(backend.control)).filter((p) => WRITES.some((w) => p.endsWith(w)));

@@ -44,7 +44,7 @@ async function writePlan(setup: ReplaySetup, plan: readonly PlannedRow[]): Promi
         await queue(setup.db, { type: 'update_activity_status', data: { aid: '3001', status: '3', marker: m }, moduleId: 3001 });
         break;
       case 'deal':
-        await queue(setup.db, { type: 'update_deal_status', data: { statusid: '4', marker: m }, moduleId: 601 });
+        await queue(setup.db, { type: 'update_deal_status', data: { status: '12', marker: m }, moduleId: 601 });
         break;
       case 'asset':
         await queue(setup.db, { type: 'update_asset_status', data: { refid: '701', statusid: '32', marker: m }, moduleId: 701 });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { firstNewDealId } from '../../../dev-backend/seed/deals';
 import { customerDetailBody } from '../../../dev-backend/seed/customer_answers';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { DatabaseUtil } from '../../database/database_util';
@@ -11,6 +12,9 @@ import { AddJobController } from '../job/add_job_controller';
 import { signInFieldUser } from '../schedule/schedule_fixture';
 import { mergeAssignPermissions, startCustomerHandOver } from './customer_hand_over';
 import { BASE_PAGE } from '../../route/base_page_fixture';
+
+/** The default deal the back end makes for a customer without one. */
+const NEW_DEAL = firstNewDealId();
 
 const fx = withDevBackend();
 const BASE = BASE_PAGE.name;
@@ -57,20 +61,20 @@ describe('the list member', () => {
     expect(await chain()).toEqual([
       'GET v2/customer/502',
       'POST v1/CRMAPI2/addDefaultDeal profileid=102&customerid=502',
-      'GET v2/deal/610',
-      'POST v1/AssignAPI/TheViewing3 profileid=102&type=activity&checkid=610&checkidedit=',
+      `GET v2/deal/${NEW_DEAL}`,
+      `POST v1/AssignAPI/TheViewing3 profileid=102&type=activity&checkid=${NEW_DEAL}&checkidedit=`,
     ]);
     // The list reloads first.
     const all = (await fx.control.requests()).map((r) => r.path);
     expect(all.indexOf('/api/v2/customer')).toBeLessThan(all.indexOf('/api/v2/customer/502'));
     await vi.waitFor(() => expect(navigator.currentRoute).toBe('/AddJobScreen'));
     const args = editorArgs(navigator);
-    expect([args.dealId, args.customerId]).toEqual([610, 502]);
+    expect([args.dealId, args.customerId]).toEqual([NEW_DEAL, 502]);
     expect((args.permission as Permission).grey_assign).toEqual(['101', '116']);
     expect((args.permission_dept as Permission).green_assign).toEqual(['1']);
     expect(openLoadings()).toEqual([]);
     const db = await DatabaseUtil.instance().ready();
-    expect([(await db.customerDao.findCustomerByServerId(502))?.company, (await db.dealDao.findDealByServerId(610))?.id]).toEqual(['Kumar Clinic', 610]);
+    expect([(await db.customerDao.findCustomerByServerId(502))?.company, (await db.dealDao.findDealByServerId(NEW_DEAL))?.id]).toEqual(['Kumar Clinic', NEW_DEAL]);
   });
 
   it('with a default deal on the customer loads that one, and a job form left open is replaced', async () => {
@@ -136,7 +140,7 @@ describe('ends of the chain', () => {
   it.each([
     ['a 500 on the customer', failing('v2/customer/502'), 'Server broke'],
     ['a 500 on the default deal', failing('v1/CRMAPI2/addDefaultDeal', 'POST'), 'Server broke'],
-    ['a 500 on the deal', failing('v2/deal/610'), 'Server broke'],
+    ['a 500 on the deal', failing(`v2/deal/${NEW_DEAL}`), 'Server broke'],
     ['a 500 on the rights', failing('v1/AssignAPI/TheViewing3', 'POST'), 'Server broke'],
     ['a refused customer', { method: 'GET', path: 'v2/customer/502', status: 200, body: { result: 404, message: 'Gone' } }, 'Gone'],
     ['a refusal without a message', { method: 'POST', path: 'v1/CRMAPI2/addDefaultDeal', status: 200, body: { status: 403 } }, 'There is a problem communicating with server. Please contact Tarvane support team for further action.'],
@@ -207,9 +211,9 @@ describe('the picker members', () => {
     const answer = await closed;
     expect((await chain()).slice(-2).map((l) => l.split(' ').at(-1))).toEqual([
       'profileid=102&type=deal&checkid=502&checkidedit=',
-      'profileid=102&type=activity&checkid=610&checkidedit=',
+      `profileid=102&type=activity&checkid=${NEW_DEAL}&checkidedit=`,
     ]);
-    expect([answer.dealId, answer.customerId]).toEqual([610, 502]);
+    expect([answer.dealId, answer.customerId]).toEqual([NEW_DEAL, 502]);
     expect((answer.permission as Permission).grey_viewers).toEqual(['101', '116', '102']);
     expect((answer.permission_dept as Permission).green_viewers).toEqual(['1', '2']);
   });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dealResponseBody } from '../../../dev-backend/seed/deals';
+import { dealResponseBody, firstNewDealId } from '../../../dev-backend/seed/deals';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { DatabaseUtil } from '../../database/database_util';
 import { RouteNames } from '../../route/route_names';
@@ -12,6 +12,9 @@ import { until } from '../background/replay_fixture';
 import type { CustomerDetailController } from './customer_detail_controller';
 import { defaultDealOf, usesDealPicker } from './customer_new_records';
 import { callsOf, chooseOn, openedCustomer, signInOnCustomers } from './customer_page_fixture';
+
+/** The default deal the back end makes for a customer without one. */
+const NEW_DEAL = firstNewDealId();
 
 const fx = withDevBackend();
 
@@ -164,7 +167,7 @@ describe('a new job', () => {
   it('skip 3 on a customer without a default deal: the server makes one', async () => {
     const { page, pushed } = await bed({ settings: { skip_deal_check: 3 }, customerId: 502 });
     await page.onAddJobClick(page);
-    expect((await callsOf(fx)).slice(0, 3)).toEqual(['GET v2/customer/502', 'POST v1/CRMAPI2/addDefaultDeal', 'GET v2/deal/610']);
+    expect((await callsOf(fx)).slice(0, 3)).toEqual(['GET v2/customer/502', 'POST v1/CRMAPI2/addDefaultDeal', `GET v2/deal/${NEW_DEAL}`]);
     expect([pushed.map((p) => p[0]), openLoadings()]).toEqual([[RouteNames.addJobScreen], []]);
   });
 

@@ -4,13 +4,16 @@ import { appOverlays } from '../../framework/overlay_store';
 import type { MemoryAppServices } from '../../framework/app_services';
 import type { SelectDealArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { dealListResponseBody } from '../../../dev-backend/seed/deals';
+import { dealListResponseBody, firstNewDealId } from '../../../dev-backend/seed/deals';
 import type { JsonObject } from '../../webservice/json_record';
 import { closeAllOverlays, dialogMessages, openDialogs, openLoadings } from '../auth/auth_fixture';
 import { withChildBackend } from '../background/replay_fixture';
 import { stubRoutes } from '../job/add_job_fixture';
 import { apiCalls, formOf, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
 import { addDealRight, SelectDealController } from './select_deal_controller';
+
+/** The default deal the back end makes for a customer without one. */
+const NEW_DEAL = firstNewDealId();
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -190,8 +193,8 @@ describe('choosing a deal', () => {
     expect(openLoadings()).toEqual(['Loading...']);
     await skip;
     unsubscribe();
-    expect((await calls()).slice(0, 2)).toEqual(['POST v1/CRMAPI2/addDefaultDeal', 'GET v2/deal/610']);
-    expect(await result).toMatchObject({ dealId: 610, customerId: 502 });
+    expect((await calls()).slice(0, 2)).toEqual(['POST v1/CRMAPI2/addDefaultDeal', `GET v2/deal/${NEW_DEAL}`]);
+    expect(await result).toMatchObject({ dealId: NEW_DEAL, customerId: 502 });
     // One dialog from the tap to the close: it never closes and opens again.
     expect(seen.map((open) => open.length)).toEqual([1, 0]);
   });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { firstNewDealId } from '../../../dev-backend/seed/deals';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { DatabaseUtil } from '../../database/database_util';
 import { RouteNames } from '../../route/route_names';
@@ -11,6 +12,9 @@ import { formOf } from '../job/job_detail_fixture';
 import type { JobConsoleController } from './job_console_controller';
 import { AddJobController } from '../job/add_job_controller';
 import { jobsSettled, openCustomerJobTab, openDealJobTab } from './job_list_fixture';
+
+/** The default deal the back end makes for a customer without one. */
+const NEW_DEAL = firstNewDealId();
 
 const fx = withDevBackend();
 
@@ -46,11 +50,11 @@ describe('a new job from the customer tab', () => {
     await fx.control.reply({ method: 'POST', path: 'v1/AssignAPI/TheViewing3', body: rights(['1', '116']), count: 1 });
     await tab.onAddDFClick(tab);
     const calls = await sent();
-    expect(calls.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/v2/customer/503', 'POST /api/v1/CRMAPI2/addDefaultDeal', 'GET /api/v2/deal/610', 'POST /api/v1/AssignAPI/TheViewing3', 'POST /api/v1/AssignAPI/TheViewing3']);
+    expect(calls.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/v2/customer/503', 'POST /api/v1/CRMAPI2/addDefaultDeal', `GET /api/v2/deal/${NEW_DEAL}`, 'POST /api/v1/AssignAPI/TheViewing3', 'POST /api/v1/AssignAPI/TheViewing3']);
     expect([formOf(calls[3]!).type, formOf(calls[4]!).type]).toEqual(['deal', 'activity']);
     const args = pushed[0]![1]!;
-    expect([pushed[0]![0], args.customerId, args.dealId, (args.permission as Permission).grey_viewers, args.sourceUniqueTag]).toEqual([RouteNames.addJobScreen, 503, 610, ['101', '116', '1'], tab.custUniqueTag]);
-    expect((await (await DatabaseUtil.instance().ready()).dealDao.findDealByServerId(610))?.id).toBe(610);
+    expect([pushed[0]![0], args.customerId, args.dealId, (args.permission as Permission).grey_viewers, args.sourceUniqueTag]).toEqual([RouteNames.addJobScreen, 503, NEW_DEAL, ['101', '116', '1'], tab.custUniqueTag]);
+    expect((await (await DatabaseUtil.instance().ready()).dealDao.findDealByServerId(NEW_DEAL))?.id).toBe(NEW_DEAL);
     expect(openLoadings()).toEqual([]);
   });
 

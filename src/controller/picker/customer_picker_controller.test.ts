@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firstNewDealId } from '../../../dev-backend/seed/deals';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import type { MemoryAppServices } from '../../framework/app_services';
 import { DatabaseUtil } from '../../database/database_util';
@@ -6,6 +7,9 @@ import type { AuthController } from '../auth/auth_controller';
 import { closeAllOverlays, setUpAuth, signInByEmail } from '../auth/auth_fixture';
 import type { ConfigController } from '../config/config_controller';
 import { CustomerPickerController } from './customer_picker_controller';
+
+/** The default deal the back end makes for a customer without one. */
+const NEW_DEAL = firstNewDealId();
 
 const fx = withDevBackend();
 let services: MemoryAppServices;
@@ -38,7 +42,7 @@ const paths = async () => (await fx.control.requests()).map((r) => `${r.method} 
 describe('the customer picker chain', () => {
   it.each([
     ['with a default deal (501), no deal is made', 501, 601, false],
-    ['without one (502), the default deal is posted before its detail is asked', 502, 610, true],
+    ['without one (502), the default deal is posted before its detail is asked', 502, NEW_DEAL, true],
   ])('rule 3 %s', async (_name, customerId, dealId, posted) => {
     const { c, closed } = await picker([customerId], 3);
     await c.getCustomerDetail(customerId);

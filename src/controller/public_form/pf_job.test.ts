@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firstNewDealId } from '../../../dev-backend/seed/deals';
 import { DEMO_USERS } from '../../../dev-backend/seed/company';
 import { templateBody, type JsonBody } from '../../../dev-backend/seed/configuration';
 import { publicFormResponseBody } from '../../../dev-backend/seed/records_forms';
@@ -11,6 +12,9 @@ import { withChildBackend } from '../background/replay_fixture';
 import { apiCalls, openPublicFormPage } from '../digital_form/df_detail_fixture';
 import { setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
 import type { PublicFormDetailController } from './public_form_detail_controller';
+
+/** The default deal the back end makes for a customer without one. */
+const NEW_DEAL = firstNewDealId();
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -50,12 +54,12 @@ describe('a job from the form', () => {
     await page.goCreateActivity({ status: '97' }, page);
     await at(RouteNames.addJobScreen);
     const paths = (await apiCalls(backend.control)).map((c) => c.path).filter((p) => /customer\/503|addDefaultDeal|v2\/deal\/|TheViewing3/.test(p));
-    expect(paths).toEqual(['v2/customer/503', 'v1/CRMAPI2/addDefaultDeal', 'v2/deal/610', 'v1/AssignAPI/TheViewing3']);
+    expect(paths).toEqual(['v2/customer/503', 'v1/CRMAPI2/addDefaultDeal', `v2/deal/${NEW_DEAL}`, 'v1/AssignAPI/TheViewing3']);
     const given = args();
-    expect([given.dealId, given.customerId, given.fromPF, given.pfID, given.pfUniqueTag, given.pfHighlightCategory, given.pfHighlightStatus, (given.asset as JsonObject | null)?.id]).toEqual([610, 503, true, 9101, page.uniqueTag, false, true, 703]);
+    expect([given.dealId, given.customerId, given.fromPF, given.pfID, given.pfUniqueTag, given.pfHighlightCategory, given.pfHighlightStatus, (given.asset as JsonObject | null)?.id]).toEqual([NEW_DEAL, 503, true, 9101, page.uniqueTag, false, true, 703]);
     expect(given.permission).not.toBeNull();
     expect(openLoadings()).toEqual([]);
-    expect([(await bed.db.customerDao.findCustomerByServerId(503)) !== null, (await bed.db.dealDao.findDealByServerId(610)) !== null]).toEqual([true, true]);
+    expect([(await bed.db.customerDao.findCustomerByServerId(503)) !== null, (await bed.db.dealDao.findDealByServerId(NEW_DEAL)) !== null]).toEqual([true, true]);
   });
 
   it('with the deal picked: the picker\'s choice opens the editor; nothing or the offline answer stops and closes the loading', async () => {
