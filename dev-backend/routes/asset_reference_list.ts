@@ -4,10 +4,10 @@
 import type { FastifyRequest } from 'fastify';
 import type { BackendState } from '../backend_state';
 import type { Json, JsonBody } from '../seed/configuration';
-import { jobDetailBody } from '../seed/jobs';
 import { assetIdsOf, registerBodies } from '../seed/records_assets';
 import { secondServiceReportBody, serviceReportBody } from '../seed/records_forms';
 import { currentCustomer } from './customer_action_routes';
+import { knownJob } from './job_lookup';
 import { queryValue, wholeNumber } from './route_util';
 
 export const REFERENCE_PAGE_SIZE = 10;
@@ -30,7 +30,7 @@ function attachedTo(state: BackendState, type: string, id: number | undefined): 
     return registerBodies().filter((a) => ids.has(Number(a.id)));
   }
   if (type === 'activity') {
-    const job = (jobDetailBody(id)?.data as JsonBody[] | undefined)?.[0];
+    const job = knownJob(state, id);
     return asRegistered((job?.referenceid_list as Json[] | undefined) ?? []);
   }
   const form = [serviceReportBody(), secondServiceReportBody()].find((f) => {

@@ -4,6 +4,7 @@ import type { BackendState } from '../backend_state';
 import { categoryListBody, statusListBody, type Json, type JsonBody } from '../seed/configuration';
 import { assetBodies, assetByIdBody, assetLogPage, stockTransactionPage } from '../seed/records_assets';
 import { todayJobsOf } from '../seed/jobs';
+import { knownJob } from './job_lookup';
 import { assetReminderBody } from '../seed/records_reminders';
 import { formValue, queryValue, wholeNumber } from './route_util';
 import { COMPANY_TIME_ZONE } from '../seed/configuration';
@@ -70,7 +71,7 @@ export async function assetRoutes(api: FastifyInstance): Promise<void> {
   // Today's jobs of a scanned asset, customer or deal.
   api.get('/v1/QRcodeAPI/getTodayActivity', async (request) => {
     const refId = wholeNumber(queryValue(request, 'ref_id') ?? '');
-    const data = refId === undefined ? [] : todayJobsOf(queryValue(request, 'ref_type') ?? '', refId);
+    const data = refId === undefined ? [] : todayJobsOf(queryValue(request, 'ref_type') ?? '', refId, new Date(), (j) => knownJob(state, Number(j.id)));
     return { status: 200, data, message: 'Success' };
   });
 

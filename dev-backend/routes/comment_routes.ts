@@ -6,6 +6,7 @@ import { commentPageOf } from '../seed/comments';
 import { FIELD_PUBLIC_FORM_ID, fieldPublicFormResponseBody, publicFormResponseBody, PUBLIC_FORM_ID, SECOND_REPORT_ID, secondServiceReportBody, serviceReportBody } from '../seed/records_forms';
 import { threadKindOfType } from './comment_change_routes';
 import { forwardDestinations } from '../seed/forward_destinations';
+import { liveJobs } from './job_lookup';
 import { forwardFilterFields } from '../seed/forward_filter_fields';
 import { formValue, queryValue, wholeNumber } from './route_util';
 
@@ -109,7 +110,7 @@ export async function commentRoutes(api: FastifyInstance): Promise<void> {
   api.post<{ Body: Record<string, unknown> | null }>('/v1/CRMAPI/allInOneFilter', async (request) => {
     const body = request.body ?? {};
     const page = wholeNumber(textOf(body.page)) ?? 1;
-    const shown = forwardDestinations(textOf(body.search_mode)).filter(matchesForwardFilter(body)).sort(newestFirst);
+    const shown = forwardDestinations(textOf(body.search_mode), new Date(), liveJobs(api.backend)).filter(matchesForwardFilter(body)).sort(newestFirst);
     return { status: 200, count: shown.length, data: shown.slice((page - 1) * FORWARD_PAGE, page * FORWARD_PAGE) };
   });
 

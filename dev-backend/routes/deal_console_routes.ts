@@ -4,6 +4,7 @@ import { customerBodies } from '../seed/customers';
 import { customerConsoleDealRows, dealResponseBody } from '../seed/deals';
 import { consoleJobRows } from '../seed/jobs';
 import { jsonList, seqNumber } from './form_list_routes';
+import { knownJob } from './job_lookup';
 import { formValue } from './route_util';
 
 const PAGE_SIZE = 10;
@@ -51,11 +52,11 @@ export async function jobConsoleRoutes(api: FastifyInstance): Promise<void> {
   api.post<{ Params: { id: string } }>('/v2/customer/:id/activity-console', async (request) => {
     const id = pathId(request.params.id);
     if (!customerBodies().some((c) => c.id === id)) return { status: 404, message: 'Customer not found' };
-    return jobPage(request, consoleJobRows('customer', id));
+    return jobPage(request, consoleJobRows('customer', id, new Date(), (j) => knownJob(api.backend, Number(j.id))));
   });
   api.post<{ Params: { id: string } }>('/v2/deal/:id/activity-console', async (request) => {
     const id = pathId(request.params.id);
     if (dealResponseBody(id) === undefined) return { status: 404, message: 'Deal not found' };
-    return jobPage(request, consoleJobRows('deal', id));
+    return jobPage(request, consoleJobRows('deal', id, new Date(), (j) => knownJob(api.backend, Number(j.id))));
   });
 }

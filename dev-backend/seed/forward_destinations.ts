@@ -2,7 +2,7 @@
 // destination list carries them: every key of a forward candidate.
 import type { JsonBody } from './configuration';
 import { dealResponseBody, seededDealIds } from './deals';
-import { jobDetailBody, seededJobIds } from './jobs';
+import { seededJobBodies } from './jobs';
 import { assetBodies } from './records_assets';
 import { customerDFListBody } from './records_forms';
 
@@ -139,15 +139,11 @@ function formCandidate(form: Body, index: number, slot: string): JsonBody {
 /** A fourth report beside the three of the customer's form list. */
 const EXTRA_FORM: Body = { id: 8096, seq_no: 'SR-08096', customer_name: 'Ravi Kumar', title: 'Quarterly chiller check', category: 'Inspection', status_name: 'Draft', status_color: '#FBC02D' };
 
-/** Every destination of a kind ("activity", "deal", "asset", "dr01" to "dr07"); forms only of slot "dr01". */
-export function forwardDestinations(kind: string, now: Date = new Date()): JsonBody[] {
+/** Every destination of a kind ("activity", "deal", "asset", "dr01" to "dr07"); forms only of slot "dr01". Jobs come from `jobs`, the job store's. */
+export function forwardDestinations(kind: string, now: Date = new Date(), jobs: readonly Body[] = seededJobBodies(now)): JsonBody[] {
   switch (kind) {
     case 'activity':
-      return seededJobIds(now)
-        .slice(0, LISTED_JOBS)
-        .map((id) => ((jobDetailBody(id, now)?.data as Body[] | undefined)?.[0]))
-        .filter((j): j is Body => j !== undefined)
-        .map(jobCandidate);
+      return jobs.slice(0, LISTED_JOBS).map(jobCandidate);
     case 'deal':
       return seededDealIds()
         .slice(0, LISTED_DEALS)
