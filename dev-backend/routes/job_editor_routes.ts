@@ -6,7 +6,7 @@ import { defaultJobDeal, jobBody } from '../seed/jobs';
 import type { BackendState } from '../backend_state';
 import { liveDeal } from './deal_routes';
 import { deleteFromSeries } from './job_change_routes';
-import { knownJob, nextJobId } from './job_lookup';
+import { knownJob, nextJobId, storedJob } from './job_lookup';
 import { companyTime, formValue, parseCompanyTime, queryValue, wholeNumber } from './route_util';
 
 const JOB_NOT_FOUND = { status: 404, message: 'Job not found' };
@@ -226,7 +226,8 @@ export async function jobEditorRoutes(api: FastifyInstance): Promise<void> {
   api.post('/v1/CRMAPI/editRepeatJobProxy', async (request) => {
     const body = jsonBody(request);
     const id = wholeNumber(String(body.aid ?? ''));
-    if (id === undefined || !knownJob(state, id)) return JOB_NOT_FOUND;
+    // The app deletes the job first and then the rest of its series.
+    if (id === undefined || !storedJob(state, id)) return JOB_NOT_FOUND;
     if (deleteFromSeries(state, body)) return { status: 200, message: 'Series updated' };
     return { status: 200, result: 200, message: 'Repeat jobs updated successfully' };
   });

@@ -438,6 +438,23 @@ function hiddenJob(now: Date): JsonBody {
   });
 }
 
+/** A job of no customer and so of no deal, as an account that does not require customers holds them; over today and tomorrow, and only its detail answers. */
+export const NO_CUSTOMER_JOB_ID = 3006;
+
+function noCustomerJob(now: Date): JsonBody {
+  return jobBody({
+    id: NO_CUSTOMER_JOB_ID,
+    status: 1,
+    categoryid: 11,
+    start: at(now, 0, 18),
+    end: at(now, 1, 8),
+    assign: [FIELD!.id, SUBADMIN!.id],
+    customer: null,
+    deal: null,
+    notes: 'Overnight stock count at the warehouse.',
+  });
+}
+
 /** The third job of 3004's series: the demo field user may not view it, and it is on nobody's schedule. */
 export const SERIES_HIDDEN_JOB_ID = 3007;
 
@@ -507,7 +524,7 @@ export function seededJobBodies(now: Date = new Date()): JsonBody[] {
   const schedule = scheduleJobs(now).map((j) => j.body);
   const copies = schedule.filter((j) => Number(j.id) >= SCALED_JOB_ID_BASE);
   const named = schedule.filter((j) => Number(j.id) < SCALED_JOB_ID_BASE);
-  const bodies = [...weekJobs(now), ...named, hiddenJob(now), seriesHiddenJob(now), manyAssetsJob(now), ...bakeryUpkeepJobs(now), ...qrOnlyJobs(now), ...copies];
+  const bodies = [...weekJobs(now), ...named, hiddenJob(now), seriesHiddenJob(now), manyAssetsJob(now), ...bakeryUpkeepJobs(now), ...qrOnlyJobs(now), noCustomerJob(now), ...copies];
   const seen = new Set<number>();
   return bodies.filter((b) => !seen.has(Number(b.id)) && seen.add(Number(b.id)));
 }
