@@ -521,6 +521,15 @@ function qrOnlyJobs(now: Date): JsonBody[] {
 
 /** Every seeded job, each id once: this week's, the schedule's, the QR lists', the hidden one, the series' third, the one with many assets and the bakery's upkeep. */
 export function seededJobBodies(now: Date = new Date()): JsonBody[] {
+  const day = companyDay(now).toISODate()!;
+  if (seededCache?.day !== day) seededCache = { day, bodies: buildSeededJobBodies(now) };
+  return [...seededCache.bodies];
+}
+
+// The seed depends only on the company's day, and every lookup of a job id reads it.
+let seededCache: { day: string; bodies: readonly JsonBody[] } | undefined;
+
+function buildSeededJobBodies(now: Date): JsonBody[] {
   const schedule = scheduleJobs(now).map((j) => j.body);
   const copies = schedule.filter((j) => Number(j.id) >= SCALED_JOB_ID_BASE);
   const named = schedule.filter((j) => Number(j.id) < SCALED_JOB_ID_BASE);
@@ -531,7 +540,8 @@ export function seededJobBodies(now: Date = new Date()): JsonBody[] {
 
 /** A seeded job by id, as the seed dates it for `now`. */
 export function seededJobBody(id: number, now: Date = new Date()): JsonBody | undefined {
-  return seededJobBodies(now).find((j) => j.id === id);
+  const found = seededJobBodies(now).find((j) => j.id === id);
+  return found === undefined ? undefined : structuredClone(found);
 }
 
 /** Every seeded job's id: whatever a list serves, every route that takes a job id answers. */
