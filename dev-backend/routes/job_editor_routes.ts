@@ -103,12 +103,14 @@ function jobFromForm(state: BackendState, request: FastifyRequest, id: number, b
   const job = jobBody({ id, status: 1, categoryid: 12, start, end, assign: [], customer: null, deal: null, notes: value('notes') ?? String(base?.notes ?? ''), creator });
   const status = statusListBody().find((s) => s.type === 'activity' && Number(s.id) === statusId) ?? statusListBody()[0]!;
   const statusname = status.name as string;
+  // A new job, or an edit that changes the status, is stamped by the signed-in user.
+  const stamped = !base || Number(base.status) !== Number(status.id);
   Object.assign(job, {
     status: status.id,
     statusname,
     statuscolor: status.color,
-    statustext: base ? base.statustext : `${statusname} by ${user.displayname} at ${now}`,
-    statusinfo: base ? base.statusinfo : { displayname: user.displayname, datetime: now, statusname },
+    statustext: stamped ? `${statusname} by ${user.displayname} at ${now}` : base.statustext,
+    statusinfo: stamped ? { displayname: user.displayname, datetime: now, statusname } : base.statusinfo,
     categoryid: category,
     categoryname: (categoryListBody().data as JsonBody[]).find((c) => Number(c.id) === category)?.name ?? base?.categoryname ?? null,
     alertpic: base ? base.alertpic : [user.id],

@@ -97,14 +97,17 @@ describe.each(USERS)('job writes of %s', (_who, user: User, token) => {
     expect(await api().clashes([user.id], `${day(1)} 06:10:00`, `${day(1)} 06:20:00`)).toContain(id);
   });
 
-  it('an edit changes the job everywhere and keeps its creator, deal and customer', async () => {
+  it('an edit changes the job everywhere, keeps its creator, deal and customer, and stamps a new status by the user', async () => {
     const before = await api().detail(3101);
-    const answer = await api().post('v2/activity/3101', { datetime: `${day()} 07:15:00`, end_datetime: `${day()} 08:15:00`, notes: 'Doors first, then the ramp.', status: '1', category: '12' });
+    const since = today();
+    const answer = await api().post('v2/activity/3101', { datetime: `${day()} 07:15:00`, end_datetime: `${day()} 08:15:00`, notes: 'Doors first, then the ramp.', status: '3', category: '12' });
     expect(answer.status).toBe(200);
     const { detail, full, simple } = await everywhere(api(), 3101, day());
     for (const job of [detail, full, simple]) {
-      expect(job).toMatchObject({ notes: 'Doors first, then the ramp.', datetime: `${day()} 07:15:00`, creator_name: before!.creator_name, deal_id: before!.deal_id, customer_id: before!.customer_id });
+      expect(job).toMatchObject({ notes: 'Doors first, then the ramp.', datetime: `${day()} 07:15:00`, status: 3, creator_name: before!.creator_name, deal_id: before!.deal_id, customer_id: before!.customer_id });
     }
+    const info = detail!.statusinfo as JsonObject;
+    expect([info.displayname, info.statusname, stampedSince(info.datetime, since)]).toEqual([user.displayname, 'Completed', true]);
     expect(await api().clashes([FIELD!.id], `${day()} 08:00:00`, `${day()} 08:10:00`)).toContain(3101);
   });
 
@@ -129,6 +132,13 @@ describe.each(USERS)('job writes of %s', (_who, user: User, token) => {
       const summary = job!.check_in_data as JsonObject;
       const assigned = user.id === FIELD!.id;
       expect([summary.check_in_out_list, summary.assigned_check_in_out_list, summary.all_assigned_check_in_out]).toEqual([[user.id], assigned ? [user.id] : [], assigned ? 1 : 0]);
+    }
+  });
+
+  it('a generated QR code shows on the detail and the schedule, on the back end\'s own origin', async () => {
+    expect(await api().post('v1/QRcodeAPI/initQRGeneration', { ref_type: 'activity', ref_id: '3101' })).toMatchObject({ status: 200 });
+    for (const job of [await api().detail(3101), await api().scheduled(3101, day())]) {
+      expect([job!.qr_exist, (job!.qr_data as JsonObject).qr_image]).toEqual([1, `${fx.url}/qr/JOB3101GEN.png`]);
     }
   });
 
