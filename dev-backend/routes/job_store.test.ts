@@ -161,14 +161,7 @@ describe('seeded jobs and their deals', () => {
 describe('with SEED_SCALE=10', () => {
   let scaled: ChildDevBackend;
   beforeAll(async () => {
-    const before = process.env.SEED_SCALE;
-    process.env.SEED_SCALE = '10';
-    try {
-      scaled = await startChildDevBackend();
-    } finally {
-      if (before === undefined) delete process.env.SEED_SCALE;
-      else process.env.SEED_SCALE = before;
-    }
+    scaled = await startChildDevBackend({ env: { SEED_SCALE: '10' } });
   }, 30_000);
   afterAll(async () => scaled?.close());
 
