@@ -141,7 +141,6 @@ export interface StoredFile {
 }
 
 export interface ReplayedState {
-  jobStatuses: Map<number, string>;
   assetStatuses: Map<number, string>;
   files: Map<string, StoredFile>;
   /** The next office check-in's group id. */
@@ -181,7 +180,6 @@ export interface ReplayedForm {
 
 function emptyReplayed(): ReplayedState {
   return {
-    jobStatuses: new Map(),
     assetStatuses: new Map(),
     files: new Map(),
     nextGroupId: 7001,
@@ -229,9 +227,9 @@ export class BackendState {
   latencyMs = 0;
   /** The foreign listener's address once a test has opened it (pages link to it). */
   foreignUrl: string | null = null;
-  /** What the replayed writes changed: job statuses by job id, uploaded files by request uuid, office groups. */
+  /** What the replayed writes changed: deal and asset statuses by id, uploaded files by request uuid, office groups. */
   replayed: ReplayedState = emptyReplayed();
-  /** Jobs the job editor created or changed, by id; they stand over the seeded ones. */
+  /** The job store: every job the app's writes created or changed, by id (a seeded one is copied in on its first change). */
   readonly savedJobs = new Map<number, JsonBody>();
   /** Jobs deleted through "ToggleActive" or a series deletion; their detail answers 404 and no list shows them. */
   readonly deletedJobs = new Set<number>();
@@ -259,8 +257,6 @@ export class BackendState {
   readonly formFeedback = new Map<number, Map<string, unknown>>();
   /** The PDFs "saveEmail" made for a form, the newest first, by form id. */
   readonly generatedPdfs = new Map<number, JsonBody[]>();
-  /** Keys the app's writes set on a job (its default contact, a linked QR code), by job id. */
-  readonly jobChanges = new Map<number, JsonBody>();
   /** Contacts deleted through "DELETE v2/contact/{id}"; they answer 404 until reset. */
   readonly deletedContacts = new Set<string>();
   /** Contacts taken off a customer, as "contact:customer". */
@@ -303,7 +299,6 @@ export class BackendState {
     this.formChanges.clear();
     this.formFeedback.clear();
     this.generatedPdfs.clear();
-    this.jobChanges.clear();
     this.deletedContacts.clear();
     this.unattachedContacts.clear();
     this.savedContacts.clear();

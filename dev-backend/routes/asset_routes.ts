@@ -5,6 +5,7 @@ import { categoryListBody, statusListBody, templateBody, type Json, type JsonBod
 import type { DemoUser } from '../seed/company';
 import { assetLogPage, categoryIcon, stockTransactionPage } from '../seed/records_assets';
 import { todayJobsOf } from '../seed/jobs';
+import { knownJob } from './job_lookup';
 import { assetReminderBody } from '../seed/records_reminders';
 import { attachToCustomer, knownAsset, saveAsset } from './asset_store';
 import { companyTime, formValue, queryValue, wholeNumber } from './route_util';
@@ -144,7 +145,7 @@ export async function assetRoutes(api: FastifyInstance): Promise<void> {
   // Today's jobs of a scanned asset, customer or deal.
   api.get('/v1/QRcodeAPI/getTodayActivity', async (request) => {
     const refId = wholeNumber(queryValue(request, 'ref_id') ?? '');
-    const data = refId === undefined ? [] : todayJobsOf(queryValue(request, 'ref_type') ?? '', refId);
+    const data = refId === undefined ? [] : todayJobsOf(queryValue(request, 'ref_type') ?? '', refId, new Date(), (j) => knownJob(state, Number(j.id)));
     return { status: 200, data, message: 'Success' };
   });
 

@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { officeCheckInBody } from '../seed/check_in';
 import { ADMIN_OPEN_TRIP_ID } from '../seed/travel';
-import type { JobCheckInStep } from '../backend_state';
+import type { BackendState, JobCheckInStep } from '../backend_state';
+import type { DemoUser } from '../seed';
+import type { Json, JsonBody } from '../seed/configuration';
+import { changeJob } from './job_lookup';
 import { bearerToken, formOf, formValue } from './route_util';
 
 /** Every item of "data" carries the caller's token: a JSON text of a list of maps, or the list sent as bracketed keys. */
@@ -42,6 +45,34 @@ function recordJobStep(steps: Map<number, JobCheckInStep>, userId: number, field
   steps.set(userId, { jobId, action, record, runningNo: String(fields.runningNo ?? '') });
 }
 
+const ids = (value: Json | undefined): number[] => (Array.isArray(value) ? value.map(Number) : []);
+
+/** The job's check-in summary ("1") or check-out summary ("2") counts the user in, as the server's does. */
+function countJobStep(state: BackendState, user: DemoUser, fields: Record<string, string | string[]>): void {
+  const jobId = Number(fields.activityid);
+  const key = fields.is_checkin === '1' ? 'check_in_data' : fields.is_checkin === '2' ? 'check_out_data' : undefined;
+  if (!Number.isSafeInteger(jobId) || jobId <= 0 || key === undefined) return;
+  changeJob(state, jobId, (job) => {
+    const assigned = ids((job.permission as JsonBody | undefined)?.green_assign);
+    const before = (job[key] ?? {}) as JsonBody;
+    const add = (list: number[], yes: boolean) => (yes && !list.includes(user.id) ? [...list, user.id] : list);
+    const all = add(ids(before.check_in_out_list), true);
+    const ofAssigned = add(ids(before.assigned_check_in_out_list), assigned.includes(user.id));
+    const ofAdmins = add(ids(before.admin_check_in_out_list), user.accounttype === '1');
+    return {
+      [key]: {
+        admin_check_in_out: ofAdmins.length > 0 ? 1 : 0,
+        all_assigned_check_in_out: assigned.length > 0 && assigned.every((id) => ofAssigned.includes(id)) ? 1 : 0,
+        total_assigned_users: assigned.length,
+        total_assigned_check_in_out: ofAssigned.length,
+        check_in_out_list: all,
+        assigned_check_in_out_list: ofAssigned,
+        admin_check_in_out_list: ofAdmins,
+      },
+    };
+  });
+}
+
 /** Job check-ins and check-outs, office attendance and the closing of a trip. */
 export async function checkInRoutes(api: FastifyInstance): Promise<void> {
   const state = api.backend;
@@ -52,6 +83,7 @@ export async function checkInRoutes(api: FastifyInstance): Promise<void> {
     if (formValue(request, 'is_office') === '1') return officeCheckInBody(state.replayed.nextGroupId++);
     if (formValue(request, 'groupid') === ADMIN_OPEN_TRIP_ID && request.user!.id === 101) state.replayed.closedTrips.push(ADMIN_OPEN_TRIP_ID);
     recordJobStep(state.replayed.jobCheckIns, request.user!.id, formOf(request));
+    countJobStep(state, request.user!, formOf(request));
     return { status: 200, message: 'Check in successful' };
   });
 }

@@ -11,6 +11,7 @@ import { FIELD_PUBLIC_FORM_ID, fieldPublicFormResponseBody, publicFormResponseBo
 import { threadKindOfType } from './comment_change_routes';
 import { forwardDestinations } from '../seed/forward_destinations';
 import { liveDeal } from './deal_store';
+import { liveJobs } from './job_lookup';
 import { forwardFilterFields } from '../seed/forward_filter_fields';
 import { companyTime, formValue, queryValue, wholeNumber } from './route_util';
 
@@ -118,7 +119,7 @@ export async function commentRoutes(api: FastifyInstance): Promise<void> {
   api.post<{ Body: Record<string, unknown> | null }>('/v1/CRMAPI/allInOneFilter', async (request) => {
     const body = request.body ?? {};
     const page = wholeNumber(textOf(body.page)) ?? 1;
-    const shown = forwardDestinations(textOf(body.search_mode), new Date(), (id) => liveDeal(api.backend, id)).filter(matchesForwardFilter(body)).sort(newestFirst);
+    const shown = forwardDestinations(textOf(body.search_mode), new Date(), liveJobs(api.backend), (id) => liveDeal(api.backend, id)).filter(matchesForwardFilter(body)).sort(newestFirst);
     return { status: 200, count: shown.length, data: shown.slice((page - 1) * FORWARD_PAGE, page * FORWARD_PAGE) };
   });
 

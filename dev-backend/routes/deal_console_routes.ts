@@ -4,6 +4,7 @@ import { customerRecord } from './customer_lookup';
 import { consoleJobRows } from '../seed/jobs';
 import { jsonList, seqNumber } from './form_list_routes';
 import { customerDealListRows, liveDeal } from './deal_store';
+import { knownJob } from './job_lookup';
 import { formValue } from './route_util';
 
 const PAGE_SIZE = 10;
@@ -52,11 +53,11 @@ export async function jobConsoleRoutes(api: FastifyInstance): Promise<void> {
   api.post<{ Params: { id: string } }>('/v2/customer/:id/activity-console', async (request) => {
     const id = pathId(request.params.id);
     if (!customerRecord(api.backend, id)) return { status: 404, message: 'Customer not found' };
-    return jobPage(request, consoleJobRows('customer', id));
+    return jobPage(request, consoleJobRows('customer', id, new Date(), (j) => knownJob(api.backend, Number(j.id))));
   });
   api.post<{ Params: { id: string } }>('/v2/deal/:id/activity-console', async (request) => {
     const id = pathId(request.params.id);
     if (!liveDeal(api.backend, id)) return { status: 404, message: 'Deal not found' };
-    return jobPage(request, consoleJobRows('deal', id));
+    return jobPage(request, consoleJobRows('deal', id, new Date(), (j) => knownJob(api.backend, Number(j.id))));
   });
 }

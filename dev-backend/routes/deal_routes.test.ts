@@ -64,7 +64,7 @@ describe('a customer\'s deal list for the deal picker', () => {
 
   it('pages 10 at a time, newest first, a saved deal first of all; past the end and for a customer without deals an empty list', async () => {
     expect(await page(502, 1)).toEqual([621, 620, 619, 618, 617, 616, 615, 614, 613, 612]);
-    expect(await page(502, 2)).toEqual([611, 602]);
+    expect(await page(502, 2)).toEqual([611, 610, 602]);
     expect(await page(502, 3)).toEqual([]);
     expect(await page(503, 1)).toEqual([]);
     const form = { customerid: '503', status: '11', deal_category_id: '31', title: 'Looms', amount: '0.00', deal_start_datetime: '2024-03-05 10:30:00' };

@@ -27,10 +27,10 @@ const picker = (customer: number) => allPages(async (n) => (await api.get(`${bac
 const dealTab = (customer: number) => allPages(async (n) => (await api.post(`${backend.apiBase}v2/customer/${customer}/deal-console`, new URLSearchParams({ filter_status: '[]', search_dynamic_column: '[]', page: String(n) }))).data as JsonObject);
 
 describe('a customer\'s deals at SEED_SCALE=10', () => {
-  it('the clinic\'s picker and deal tab serve its 110 generated deals and its named one, each on its detail', async () => {
+  it('the clinic\'s picker and deal tab serve its 110 generated deals and its named and default ones, each on its detail', async () => {
     const generated = Array.from({ length: 110 }, (_, i) => 720 - i);
-    expect(await picker(502)).toEqual([...generated, 602]);
-    expect((await dealTab(502)).sort((a, b) => b - a)).toEqual([...generated, 602]);
+    expect(await picker(502)).toEqual([...generated, 610, 602]);
+    expect((await dealTab(502)).sort((a, b) => b - a)).toEqual([...generated, 610, 602]);
     for (const id of [611, 665, 720]) {
       const detail = (await api.get(`${backend.apiBase}v2/deal/${id}`)).data as JsonObject;
       expect(((detail.data as JsonObject[])[0])?.customerid).toBe('502');

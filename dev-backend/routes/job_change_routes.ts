@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendState } from '../backend_state';
 import type { Json, JsonBody } from '../seed/configuration';
-import { HIDDEN_JOB_ID, SERIES_HIDDEN_JOB_ID, simplePicBody, weekJobs } from '../seed/jobs';
+import { simplePicBody } from '../seed/jobs';
 import { deleteCustomer, updateCustomerPermission } from './customer_routes';
 import { deleteDeal, updateDealPermission } from './deal_routes';
-import { knownJob } from './job_lookup';
+import { changeJob, knownJob, storedJob, storedJobs } from './job_lookup';
 import { formValue, wholeNumber } from './route_util';
 
 const JOB_NOT_FOUND = { status: 404, message: 'Job not found' };
@@ -19,23 +19,15 @@ function parsed(text: string | undefined): unknown {
 
 /** A job that is there for the app: known and not deleted. */
 export function liveJob(state: BackendState, id: number | undefined): JsonBody | undefined {
-  if (id === undefined || state.deletedJobs.has(id)) return undefined;
   return knownJob(state, id);
-}
-
-/** Keys that stand over the job's own, kept with the editor's saved jobs. */
-function changeJob(state: BackendState, id: number, change: JsonBody): void {
-  const job = knownJob(state, id);
-  if (job) state.savedJobs.set(id, { ...job, ...change });
 }
 
 const idsOf = (value: unknown): number[] => (Array.isArray(value) ? value.map(Number).filter((n) => Number.isSafeInteger(n)) : []);
 
 /** The ids of the series a job belongs to, from the series record one of its jobs carries. */
 function seriesOf(state: BackendState, id: number): number[] {
-  const candidates = [...weekJobs().map((j) => Number(j.id)), HIDDEN_JOB_ID, SERIES_HIDDEN_JOB_ID, ...state.savedJobs.keys()];
-  for (const candidate of new Set(candidates)) {
-    const template = knownJob(state, candidate)?.repeat_template_data as JsonBody | null | undefined;
+  for (const job of storedJobs(state)) {
+    const template = job.repeat_template_data as JsonBody | null | undefined;
     const entries = parsed(typeof template?.activity_data === 'string' ? template.activity_data : undefined);
     const ids = Array.isArray(entries) ? entries.map((e) => Number((e as JsonBody | null)?.activity_id)) : [];
     if (ids.includes(id)) return ids;
@@ -52,9 +44,9 @@ export function deleteFromSeries(state: BackendState, body: JsonBody): boolean {
   const flag = ((body.changes as JsonBody | undefined)?.changed_flag as JsonBody | undefined)?.delete;
   if (id === undefined || flag !== '1') return false;
   if (body.condition !== '1' && body.condition !== '2') return true;
-  const start = String(knownJob(state, id)?.datetime ?? '');
+  const start = String(storedJob(state, id)?.datetime ?? '');
   for (const member of seriesOf(state, id)) {
-    const at = String(knownJob(state, member)?.datetime ?? '');
+    const at = String(storedJob(state, member)?.datetime ?? '');
     if (body.condition === '2' || at >= start) state.deletedJobs.add(member);
   }
   return true;

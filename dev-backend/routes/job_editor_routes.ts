@@ -1,14 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { templateBody, type Json, type JsonBody } from '../seed/configuration';
-import { customerDetailBody } from '../seed/customer_answers';
+import { categoryListBody, statusListBody, templateBody, type Json, type JsonBody } from '../seed/configuration';
 import { customerRecord } from './customer_lookup';
-import { dealResponseBody } from '../seed/deals';
 import { DEMO_COMPANY } from '../seed/company';
-import { HIDDEN_JOB_ID, jobBody, scheduleJobs, SERIES_HIDDEN_JOB_ID, weekJobs, type JobSeed } from '../seed/jobs';
+import { jobBody } from '../seed/jobs';
 import type { BackendState } from '../backend_state';
+import { liveDeal } from './deal_routes';
 import { deleteFromSeries } from './job_change_routes';
-import { knownJob } from './job_lookup';
-import { formValue, parseCompanyTime, queryValue, wholeNumber } from './route_util';
+import { knownJob, nextJobId, storedJob } from './job_lookup';
+import { companyTime, formValue, parseCompanyTime, queryValue, wholeNumber } from './route_util';
 
 const JOB_NOT_FOUND = { status: 404, message: 'Job not found' };
 
@@ -27,19 +26,33 @@ function jsonBody(request: FastifyRequest): JsonBody {
   return request.recordedBody?.kind === 'json' && isMap(request.body) ? (request.body as JsonBody) : {};
 }
 
-function nextJobId(state: BackendState): number {
-  const seeded = [...scheduleJobs().map((j) => Number(j.body.id)), ...weekJobs().map((j) => Number(j.id)), HIDDEN_JOB_ID, SERIES_HIDDEN_JOB_ID];
-  return Math.max(...seeded, ...state.savedJobs.keys()) + 1;
+/** A deal the job may stand on, as the deal store holds it (a customer's default deal among them). */
+function jobDeal(state: BackendState, dealId: number): JsonBody | undefined {
+  return liveDeal(state, dealId);
 }
 
-/** The customer of a posted deal, as the job's customer columns. */
-function customerOfDeal(dealId: number): JobSeed['customer'] {
-  const deal = (dealResponseBody(dealId)?.data as JsonBody[] | undefined)?.[0];
-  const customerId = Number(deal?.customerid ?? 0);
-  const customer = (customerDetailBody(customerId)?.data as JsonBody[] | undefined)?.[0];
-  if (!customer) return null;
-  const text = (v: Json | undefined) => (v === null || v === undefined ? '' : String(v));
-  return { id: customerId, seqno: text(customer.seq_no), name: text(customer.name), company: text(customer.company), contact: text(customer.name), phone: '', email: '', address: '', gps: '' };
+/** The deal's customer as the job's customer columns, at the address the form chose. */
+function customerColumns(state: BackendState, deal: JsonBody, addressId: string | undefined): JsonBody {
+  const customerId = Number(deal.customerid ?? (deal.customer as JsonBody | undefined)?.id ?? 0);
+  const customer = customerRecord(state, customerId);
+  if (!customer) return {};
+  const text = (v: Json | undefined) => (v === null || v === undefined ? null : String(v));
+  const list = (v: Json | undefined) => (Array.isArray(v) ? v.filter(isMap) : []);
+  const main = <T extends JsonBody>(entries: T[]) => entries.find((e) => Number(e.is_default ?? e.isprimary) === 1) ?? entries[0];
+  const address = list(customer.address_list).find((a) => String(a.id) === addressId);
+  return {
+    customer_id: customerId,
+    customer_seqno: text(customer.seq_no),
+    customer_name: text(customer.name),
+    customer_contact_name: text(customer.name),
+    customer_company: text(customer.company),
+    customer_phone: text(main(list(customer.all_phone))?.phone),
+    customer_email: text(main(list(customer.all_email))?.email),
+    customer_address: addressId ?? null,
+    customer_address_label: text(address?.address),
+    customer_address_name: text(address?.locationName),
+    customer_address_gps: text(address?.gps),
+  };
 }
 
 /** Every job template's field definitions (custom and built-in) by "lbl_id"; the first template naming one wins. */
@@ -67,41 +80,69 @@ function storedFieldValues(posted: Json | undefined): Json[] {
   });
 }
 
-/** A job body from the editor's form, over `base` when it changes one. */
-function jobFromForm(request: FastifyRequest, id: number, base: JsonBody | undefined): JsonBody | string {
+/** A job body from the editor's form, over `base` when it changes one; the signed-in user makes a new one. */
+function jobFromForm(state: BackendState, request: FastifyRequest, id: number, base: JsonBody | undefined): JsonBody | string {
   const value = (key: string) => formValue(request, key);
   const category = Number(value('category') ?? base?.categoryid);
-  const status = Number(value('status') ?? base?.status);
+  const statusId = Number(value('status') ?? base?.status);
   const start = value('datetime') ?? (base?.datetime as string | undefined);
   if (!value('category') && !base) return 'The category is required.';
   if (!value('status') && !base) return 'The status is required.';
   if (!start || parseCompanyTime(start) === undefined) return 'The start date is required.';
   const end = value('end_datetime') ?? String(base?.end_datetime ?? start);
-  const dealId = wholeNumber(value('deal_id') ?? '') ?? 0;
-  const deal = (dealResponseBody(dealId)?.data as JsonBody[] | undefined)?.[0];
-  const job = jobBody({
-    id,
-    status: ([1, 2, 3].includes(status) ? status : 1) as 1 | 2 | 3,
-    categoryid: (category === 11 ? 11 : 12) as 11 | 12,
-    start,
-    end,
-    assign: [],
-    customer: customerOfDeal(dealId),
-    deal: deal ? { id: dealId, seq_no: String(deal.seq_no ?? ''), title: String(deal.title ?? '') } : null,
-    notes: value('notes') ?? '',
+  const dealId = wholeNumber(value('deal_id') ?? '') ?? Number(base?.deal_id ?? 0);
+  const deal = dealId > 0 ? jobDeal(state, dealId) : undefined;
+  const sameDeal = base !== undefined && Number(base.deal_id ?? 0) === dealId;
+  if (dealId > 0 && !deal && !sameDeal) return 'Deal not found';
+  const user = request.user!;
+  const now = companyTime(new Date());
+  const creator = base ? { id: Number(base.profileid), displayname: String(base.creator_name ?? ''), Color: String(base.creator_color ?? '') } : user;
+  const job = jobBody({ id, status: 1, categoryid: 12, start, end, assign: [], customer: null, deal: null, notes: value('notes') ?? String(base?.notes ?? ''), creator });
+  const status = statusListBody().find((s) => s.type === 'activity' && Number(s.id) === statusId) ?? statusListBody()[0]!;
+  const statusname = status.name as string;
+  // A new job, or an edit that changes the status, is stamped by the signed-in user.
+  const stamped = !base || Number(base.status) !== Number(status.id);
+  Object.assign(job, {
+    status: status.id,
+    statusname,
+    statuscolor: status.color,
+    statustext: stamped ? `${statusname} by ${user.displayname} at ${now}` : base.statustext,
+    statusinfo: stamped ? { displayname: user.displayname, datetime: now, statusname } : base.statusinfo,
+    categoryid: category,
+    categoryname: (categoryListBody().data as JsonBody[]).find((c) => Number(c.id) === category)?.name ?? base?.categoryname ?? null,
+    alertpic: base ? base.alertpic : [user.id],
   });
-  job.categoryid = category;
+  const address = value('address');
+  if (sameDeal) {
+    // The same deal keeps the job's own deal and customer columns (its default contact, say); a new address replaces the address ones.
+    Object.assign(job, Object.fromEntries(Object.entries(base).filter(([k]) => /^(deal|customer)_/.test(k))));
+    if (deal && address !== undefined) {
+      const columns = customerColumns(state, deal, address);
+      Object.assign(job, Object.fromEntries(Object.entries(columns).filter(([k]) => k.startsWith('customer_address'))));
+    }
+  } else if (deal) {
+    const dealCategory = (categoryListBody().data as JsonBody[]).find((c) => c.id === deal.deal_category_id)?.name;
+    Object.assign(job, {
+      deal_id: dealId,
+      deal_seq_no: deal.seq_no ?? null,
+      deal_title: deal.title ?? null,
+      deal_description: deal.description ?? null,
+      deal_status_name: deal.statusname ?? null,
+      deal_status_color: deal.statuscolor ?? null,
+      deal_category: dealCategory ?? null,
+      ...customerColumns(state, deal, address),
+    });
+  }
   const permission = decoded(value('permission'));
-  if (isMap(permission)) job.permission = permission;
+  job.permission = isMap(permission) ? permission : (base?.permission ?? job.permission);
   const department = decoded(value('permission_department'));
-  if (isMap(department)) job.permission_department = department;
+  job.permission_department = isMap(department) ? department : (base?.permission_department ?? job.permission_department);
   job.attachment = (decoded(value('attachment')) as Json[] | undefined) ?? [];
   job.dynamic_activity_data = storedFieldValues(decoded(value('dynamic_activity_data')));
   job.referenceid = (decoded(value('referenceid')) as Json[] | undefined) ?? [];
-  job.customer_address = value('address') ?? null;
   job.mapping_code = value('mapping_code') ?? null;
   if (base) {
-    for (const key of ['repeat_flag', 'repeat_description', 'repeat_template_data', 'seq_no', 'ref_id'] as const) job[key] = base[key] ?? null;
+    for (const key of ['repeat_flag', 'repeat_description', 'repeat_template_data', 'seq_no', 'ref_id', 'qr_data', 'qr_exist', 'check_in_data', 'check_out_data', 'attached_contact', 'is_active'] as const) job[key] = base[key] ?? null;
   }
   return job;
 }
@@ -120,7 +161,7 @@ export async function jobEditorRoutes(api: FastifyInstance): Promise<void> {
   });
 
   api.post('/v2/activity', async (request) => {
-    const job = jobFromForm(request, nextJobId(state), undefined);
+    const job = jobFromForm(state, request, nextJobId(state), undefined);
     if (typeof job === 'string') return { status: 400, message: job };
     state.savedJobs.set(Number(job.id), job);
     return { status: 200, message: 'Job created successfully', data: [job] };
@@ -130,7 +171,7 @@ export async function jobEditorRoutes(api: FastifyInstance): Promise<void> {
     const id = wholeNumber(request.params.id);
     const base = id === undefined ? undefined : knownJob(state, id);
     if (id === undefined || !base) return JOB_NOT_FOUND;
-    const job = jobFromForm(request, id, base);
+    const job = jobFromForm(state, request, id, base);
     if (typeof job === 'string') return { status: 400, message: job };
     state.savedJobs.set(id, job);
     return { status: 200, message: 'Job updated successfully', data: [job] };
@@ -184,7 +225,8 @@ export async function jobEditorRoutes(api: FastifyInstance): Promise<void> {
   api.post('/v1/CRMAPI/editRepeatJobProxy', async (request) => {
     const body = jsonBody(request);
     const id = wholeNumber(String(body.aid ?? ''));
-    if (id === undefined || !knownJob(state, id)) return JOB_NOT_FOUND;
+    // The app deletes the job first and then the rest of its series.
+    if (id === undefined || !storedJob(state, id)) return JOB_NOT_FOUND;
     if (deleteFromSeries(state, body)) return { status: 200, message: 'Series updated' };
     return { status: 200, result: 200, message: 'Repeat jobs updated successfully' };
   });

@@ -20,7 +20,7 @@ async function clashCheck(fields: Record<string, string>) {
 describe('the clash check', () => {
   it.each([
     ['a department\'s member', { assign: '[]', dept_assign: '["2"]' }, [3001]],
-    ['a user given as a number', { assign: '[102]', dept_assign: '[]' }, [3001, 3003]],
+    ['a user given as a number', { assign: '[102]', dept_assign: '[]' }, [3201, 3001, 3003]],
     ['nobody of those jobs', { assign: '["101"]', dept_assign: '[]' }, []],
   ])('finds the overlapping jobs of %s', async (_case, lists, ids) => {
     const answer = await clashCheck({ id: '', ...lists, start_datetime: `${today()} 09:30:00`, end_datetime: `${today()} 10:00:00` });
@@ -29,7 +29,7 @@ describe('the clash check', () => {
 
   it('leaves out the job itself, and asks for a start', async () => {
     const own = await clashCheck({ id: '3003', assign: '["102"]', dept_assign: '[]', start_datetime: `${today()} 09:30:00`, end_datetime: `${today()} 10:00:00` });
-    expect(own.data!.map((j) => j.id)).toEqual([3001]);
+    expect(own.data!.map((j) => j.id)).toEqual([3201, 3001]);
     expect(await clashCheck({ id: '', assign: '["102"]', dept_assign: '[]' })).toEqual({ status: 422, message: 'Start date is required' });
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { DEPARTMENTS, type JsonBody } from '../seed/configuration';
-import { jobSimpleBody, weekJobs } from '../seed/jobs';
+import { jobSimpleBody } from '../seed/jobs';
+import { storedJobs } from './job_lookup';
 import { formValue, parseCompanyTime } from './route_util';
 
 /** The ids of a posted JSON list, as texts; anything unreadable lists nobody. */
@@ -32,13 +33,16 @@ export async function jobRoutes(api: FastifyInstance): Promise<void> {
       ...DEPARTMENTS.filter((d) => chosenDepartments.has(String(d.category_id))).flatMap((d) => d.members.map(String)),
     ]);
     const ownId = formValue(request, 'id') ?? '';
-    const clashes = weekJobs().filter((job) => {
-      if (String(job.id) === ownId) return false;
+    const state = api.backend;
+    // Every job of the store the chosen people are assigned to, earliest first.
+    const clashes = storedJobs(state).filter((job) => {
+      if (String(job.id) === ownId || state.deletedJobs.has(Number(job.id)) || job.is_active === 0) return false;
       const jobStart = parseCompanyTime(String(job.datetime));
       const jobEnd = parseCompanyTime(String(job.end_datetime));
       if (jobStart === undefined || jobEnd === undefined) return false;
       return jobStart < end && start < jobEnd && assignees(job).some((id) => people.has(id));
     });
+    clashes.sort((a, b) => String(a.datetime).localeCompare(String(b.datetime)) || Number(a.id) - Number(b.id));
     if (clashes.length === 0) return { status: 200, data: [], message: 'No conflict found' };
     return { status: 200, data: clashes.map(jobSimpleBody), message: 'Conflict(s) found' };
   });

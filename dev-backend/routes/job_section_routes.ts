@@ -3,24 +3,12 @@ import { linkAssetQR } from './asset_qr';
 import type { BackendState } from '../backend_state';
 import type { JsonBody } from '../seed/configuration';
 import { contactAccessBody, contactsOfDeal } from '../seed/contacts';
-import { HIDDEN_DEAL_ID, jobDetailBody } from '../seed/jobs';
+import { HIDDEN_DEAL_ID } from '../seed/jobs';
+import { atOrigin } from '../seed/origin_mark';
+import { changeJob, knownJob } from './job_lookup';
 import { formValue, wholeNumber } from './route_util';
 
 const JOB_NOT_FOUND = { status: 404, message: 'Job not found' };
-
-/** A job the server knows: seeded, or made by the job editor. */
-function knownJob(state: BackendState, id: number | undefined): JsonBody | undefined {
-  if (id === undefined) return undefined;
-  return state.savedJobs.get(id) ?? (jobDetailBody(id)?.data as JsonBody[] | undefined)?.[0];
-}
-
-/** The job as its detail answers it: the seeded or saved body with the app's writes over it. */
-export function jobWithChanges(state: BackendState, id: number | undefined): JsonBody | undefined {
-  const job = knownJob(state, id);
-  if (!job || id === undefined) return job;
-  const changes = state.jobChanges.get(id);
-  return changes ? { ...job, ...changes } : job;
-}
 
 /** The contact becomes the job's default: its name and default phone show on the job. */
 export function setJobDefaultContact(state: BackendState, contactId: string, refId: unknown): JsonBody {
@@ -33,7 +21,7 @@ export function setJobDefaultContact(state: BackendState, contactId: string, ref
   const phones = (contact.phones as JsonBody[] | undefined) ?? [];
   const main = phones.find((p) => p._default === true || p._default === 1) ?? phones[0];
   const dial = main ? String((main.country as JsonBody | undefined)?.dial_code ?? '').replace('+', '') : '';
-  state.jobChanges.set(jobId, { ...state.jobChanges.get(jobId), customer_contact_name: contact.name as string, customer_phone: main ? `${dial}${String(main.value)}` : '' });
+  changeJob(state, jobId, { customer_contact_name: contact.name as string, customer_phone: main ? `${dial}${String(main.value)}` : '' });
   return { status: 200, message: 'Contact Saved' };
 }
 
@@ -69,8 +57,7 @@ export async function jobSectionRoutes(api: FastifyInstance): Promise<void> {
     if (code.body.type !== '' && code.body.type !== null) return { status: 422, message: 'QR code is already linked' };
     code.body = { ...code.body, ref_id: jobId, type: 'activity', title: `Job ${jobId}` };
     code.changedAt = Date.now();
-    const origin = `${request.protocol}://${request.host}`;
-    state.jobChanges.set(jobId, { ...state.jobChanges.get(jobId), qr_exist: 1, qr_data: { unique_id: uniqueId, qr_image: `${origin}/qr/${uniqueId}.png` } });
+    changeJob(state, jobId, { qr_exist: 1, qr_data: { unique_id: uniqueId, qr_image: atOrigin(`/qr/${uniqueId}.png`) } });
     return { status: 200, result: 200, message: 'QR linked' };
   });
 }

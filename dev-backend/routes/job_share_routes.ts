@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendState } from '../backend_state';
 import { DEMO_COMPANY } from '../seed/company';
 import { companyEmailBody, type JsonBody } from '../seed/configuration';
-import { knownJob } from './job_lookup';
+import { atOrigin } from '../seed/origin_mark';
+import { changeJob, knownJob } from './job_lookup';
 import { wholeNumber } from './route_util';
 
 const isMap = (value: unknown): value is JsonBody => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -13,11 +14,9 @@ export function qrImageAddress(request: FastifyRequest, uniqueId: string): strin
 }
 
 /** A job gets a new code; its detail shows it from then on. */
-export function generateJobQR(state: BackendState, request: FastifyRequest, refId: number | undefined): JsonBody {
-  const job = refId === undefined ? undefined : knownJob(state, refId);
-  if (refId === undefined || !job) return { status: 404, message: 'Record not found' };
-  const uniqueId = `JOB${refId}GEN`;
-  state.savedJobs.set(refId, { ...job, qr_exist: 1, qr_data: { unique_id: uniqueId, qr_image: qrImageAddress(request, uniqueId) } });
+export function generateJobQR(state: BackendState, _request: FastifyRequest, refId: number | undefined): JsonBody {
+  const uniqueId = `JOB${String(refId)}GEN`;
+  if (!changeJob(state, refId, { qr_exist: 1, qr_data: { unique_id: uniqueId, qr_image: atOrigin(`/qr/${uniqueId}.png`) } })) return { status: 404, message: 'Record not found' };
   return { status: 200, message: 'QR code generated' };
 }
 

@@ -2,6 +2,7 @@ import axios from 'axios';
 import { describe, expect, it } from 'vitest';
 import { DEMO_FIXED_TOKEN } from '../seed/demo_token';
 import { withDevBackend } from '../test_fixture';
+import { knownJob } from './job_lookup';
 
 const fx = withDevBackend();
 const bearer = { Authorization: `Bearer ${DEMO_FIXED_TOKEN}` };
@@ -69,12 +70,12 @@ describe('the writes the queue replays', () => {
 
   it('a reply dropped after the handler applied the change, and the log notes what each request got', async () => {
     await fx.control.fault({ method: 'POST', path: 'v1/CRMAPI/UpdateActivityStatus', dropAfterHandler: true });
-    await expect(post('v1/CRMAPI/UpdateActivityStatus', { aid: '3001', status: '5' })).rejects.toThrow();
-    expect(fx.backend.state.replayed.jobStatuses.get(3001)).toBe('5');
+    await expect(post('v1/CRMAPI/UpdateActivityStatus', { aid: '3001', status: '3' })).rejects.toThrow();
+    expect(knownJob(fx.backend.state, 3001)?.status).toBe(3);
     await fx.control.fault({ method: 'POST', path: 'v1/CRMAPI/UpdateActivityStatus', drop: true });
-    await expect(post('v1/CRMAPI/UpdateActivityStatus', { aid: '3001', status: '6' })).rejects.toThrow();
-    expect(fx.backend.state.replayed.jobStatuses.get(3001)).toBe('5');
-    await post('v1/CRMAPI/UpdateActivityStatus', { aid: '3001', status: '7' });
+    await expect(post('v1/CRMAPI/UpdateActivityStatus', { aid: '3001', status: '4' })).rejects.toThrow();
+    expect(knownJob(fx.backend.state, 3001)?.status).toBe(3);
+    await post('v1/CRMAPI/UpdateActivityStatus', { aid: '3001', status: '1' });
     const log = await fx.control.requests();
     expect(log.map((r) => [r.answer, r.droppedAfterHandler ?? false])).toEqual([
       ['dropped', true],

@@ -3,7 +3,7 @@ import { DateTime } from 'luxon';
 import type { BackendState } from '../backend_state';
 import type { DemoUser } from '../seed';
 import { COMPANY_TIME_ZONE, type Json, type JsonBody } from '../seed/configuration';
-import { scheduleJobs, type ScheduleSeedJob } from '../seed/jobs';
+import { scheduleJobs, seededJobIds, type ScheduleSeedJob } from '../seed/jobs';
 import { queryValue } from './route_util';
 import { companyOf } from './sign_in_routes';
 
@@ -114,15 +114,20 @@ function simpleRecord(body: JsonBody): JsonBody {
 }
 
 /**
- * The jobs the back end knows for the user's company: the seeded schedule with the
- * job editor's saved jobs standing over it and joining it, less the deleted ones.
- * Another company has none.
+ * The jobs the back end knows for the user's company: the seeded schedule and the jobs the
+ * job editor made, each as the job store holds it, less the deleted ones. Another company has none.
  */
 export function companyJobs(state: BackendState, user: DemoUser, now: Date = new Date()): ScheduleSeedJob[] {
   if (companyOf(state.data, user).parentid !== state.data.company.parentid) return [];
-  const seeded = scheduleJobs(now).map((j) => ({ ...j, body: state.savedJobs.get(Number(j.body.id)) ?? j.body }));
-  const added = [...state.savedJobs.values()].filter((b) => !seeded.some((j) => j.body.id === b.id)).map((body) => ({ body, flags: { pending: false, overdue: false } }));
-  return [...seeded, ...added].filter((j) => !state.deletedJobs.has(Number(j.body.id)));
+  // The store's record, read as `knownJob` reads it, over the seed of `now`.
+  const seeded = scheduleJobs(now)
+    .filter((j) => !state.deletedJobs.has(Number(j.body.id)))
+    .map((j) => ({ ...j, body: state.savedJobs.get(Number(j.body.id)) ?? j.body }));
+  const seededIds = new Set(seededJobIds(now));
+  const added = [...state.savedJobs.entries()]
+    .filter(([id]) => !state.deletedJobs.has(id) && !seededIds.has(id))
+    .map(([, body]) => ({ body, flags: { pending: false, overdue: false } }));
+  return [...seeded, ...added];
 }
 
 /** Whether the user is assigned to the job (its "green_assign"). */

@@ -1,6 +1,6 @@
 import axios from 'axios';
 import { describe, expect, it } from 'vitest';
-import { DEMO_FIXED_TOKEN } from '../seed/demo_token';
+import { DEMO_FIELD_TOKEN, DEMO_FIXED_TOKEN } from '../seed/demo_token';
 import { seededDealIds } from '../seed/deals';
 import { seededJobIds } from '../seed/jobs';
 import { seededAssetIds } from '../seed/records_assets';
@@ -360,5 +360,45 @@ describe('every deal and product a list serves is found on its detail', () => {
     }
     expect(missing).toEqual([]);
     expect(new Set(served.map(([, id]) => id)).size).toBeGreaterThanOrEqual(120);
+  });
+});
+
+describe('every job a list serves answers on its detail routes', () => {
+  const tokens = [DEMO_FIXED_TOKEN, DEMO_FIELD_TOKEN];
+  const as = (token: string) => ({ proxy: false as const, validateStatus: () => true, headers: { Authorization: `Bearer ${token}` } });
+
+  /** The ids of every page of one schedule query. */
+  async function scheduled(token: string, params: Record<string, string>): Promise<number[]> {
+    const ids: number[] = [];
+    for (let page = 1; ; page++) {
+      const { data } = await axios.get<{ data: { id: number }[]; total_count: number }>(fx.apiBase + 'v2/activity/schedule', { ...as(token), params: { ...params, page: String(page) } });
+      ids.push(...data.data.map((j) => j.id));
+      if (data.data.length === 0 || ids.length >= data.total_count) return ids;
+    }
+  }
+
+  async function forwarded(token: string): Promise<number[]> {
+    const ids: number[] = [];
+    for (let page = 1; ; page++) {
+      const { data } = await axios.post<{ data: { id: number }[]; count: number }>(fx.apiBase + 'v1/CRMAPI/allInOneFilter', { search_mode: 'activity', page: String(page) }, as(token));
+      ids.push(...data.data.map((j) => Number(j.id)));
+      if (data.data.length === 0 || ids.length >= data.count) return ids;
+    }
+  }
+
+  it('the schedule of this week and next, for both users and every list type, and the forward destinations', async () => {
+    const served = new Set<number>();
+    for (const token of tokens) {
+      for (const condition of ['this_week', 'next_week']) {
+        for (const type of ['assign', 'alert', 'all']) for (const id of await scheduled(token, { condition, type })) served.add(id);
+      }
+      for (const id of await forwarded(token)) served.add(id);
+    }
+    expect(served.size).toBeGreaterThan(20);
+    const missing: string[] = [];
+    for (const id of served) {
+      for (const call of jobCalls(id).filter((c) => c.get !== undefined)) if (notFound(await answer(call))) missing.push(`${id} ${call.route}`);
+    }
+    expect(missing).toEqual([]);
   });
 });

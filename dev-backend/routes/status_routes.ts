@@ -3,25 +3,38 @@ import { categoryListBody, statusListBody, type JsonBody } from '../seed/configu
 import { knownAsset } from './asset_routes';
 import { applyDealStatus } from './deal_routes';
 import { applyFormStatus, applyPublicFormStatus } from './form_detail_routes';
-import { knownJob } from './job_lookup';
-import { bearerToken, formValue, wholeNumber } from './route_util';
+import { changeJob, knownJob } from './job_lookup';
+import { bearerToken, companyTime, formValue, wholeNumber } from './route_util';
+
+function parsedJson(text: string | undefined): unknown {
+  try {
+    return text === undefined || text === '' ? undefined : JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
 
 /** Status changes the queue replays: jobs, deals, assets and digital forms. */
 export async function statusRoutes(api: FastifyInstance): Promise<void> {
   const state = api.backend;
 
+  // The status request also carries the job's alert list and assignment as the app left them.
   api.post('/v1/CRMAPI/UpdateActivityStatus', async (request) => {
     const id = wholeNumber(formValue(request, 'aid') ?? '');
-    if (id === undefined || state.deletedJobs.has(id) || !knownJob(state, id)) return { status: 404, message: 'Job not found' };
-    const statusId = formValue(request, 'status') ?? '';
-    state.replayed.jobStatuses.set(id, statusId);
-    // The job's next load shows the change, as the server's would.
-    const status = statusListBody().find((s) => s.type === 'activity' && String(s.id) === statusId);
+    if (!knownJob(state, id)) return { status: 404, message: 'Job not found' };
+    const change: JsonBody = {};
+    const status = statusListBody().find((s) => s.type === 'activity' && String(s.id) === formValue(request, 'status'));
     if (status) {
-      const statusname = status.name;
-      const datetime = formValue(request, 'datetime') ?? new Date().toISOString().slice(0, 19).replace('T', ' ');
-      state.jobChanges.set(id, { ...state.jobChanges.get(id), status: status.id, statusname, statuscolor: status.color, statustext: statusname, statusinfo: { displayname: request.user?.displayname ?? '', datetime, statusname } });
+      const statusname = status.name as string;
+      const displayname = request.user?.displayname ?? '';
+      const datetime = companyTime(new Date());
+      Object.assign(change, { status: status.id, statusname, statuscolor: status.color, statustext: `${statusname} by ${displayname} at ${datetime}`, statusinfo: { displayname, datetime, statusname } });
     }
+    const alertpic = parsedJson(formValue(request, 'alertpic'));
+    if (Array.isArray(alertpic)) Object.assign(change, { alertpic: alertpic.map(Number).filter(Number.isSafeInteger), alertflag: alertpic.map(Number).includes(request.user?.id ?? -1) ? 1 : 0 });
+    const permission = parsedJson(formValue(request, 'permission'));
+    if (typeof permission === 'object' && permission !== null && !Array.isArray(permission)) change.permission = permission as JsonBody;
+    changeJob(state, id, change);
     return { status: 200, message: 'Status updated' };
   });
 
@@ -42,7 +55,7 @@ export async function statusRoutes(api: FastifyInstance): Promise<void> {
     const status = statusListBody().find((s) => s.type === 'asset' && String(s.id) === statusId);
     if (!allowed || !status) return { status: 200, result: 400, message: 'Status not allowed' };
     const statusname = status.name;
-    const datetime = new Date().toISOString().slice(0, 19).replace('T', ' ');
+    const datetime = companyTime(new Date());
     const displayname = request.user?.displayname ?? '';
     const changed = { ...asset, status: status.id, statusid: status.id, statusname, statuscolor: status.color, statustext: `${String(statusname)} by ${displayname}`, statusinfo: { displayname, datetime, statusname } };
     state.savedAssets.set(id, changed);

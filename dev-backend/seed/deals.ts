@@ -44,6 +44,9 @@ export function dealCollectionBody(dealId: number, id: number, amount: Json, att
 const DEAL_STATUSES: Record<number, [string, string]> = { 11: ['Prospect', '#8E24AA'], 12: ['Won', '#43A047'] };
 
 
+/** The clinic's (502) service contract, the deal of its jobs. */
+export const CLINIC_SERVICE_DEAL_ID = 610;
+
 const DEALS: readonly DealSeed[] = [
   {
     id: 601,
@@ -88,6 +91,18 @@ const DEALS: readonly DealSeed[] = [
     start: '2024-02-20 10:00:00',
     end: '2024-04-30 18:00:00',
     lines: [productLineBody(903, 33, 6)],
+    collection: [],
+  },
+  // The clinic's service contract, which its jobs stand on.
+  {
+    id: CLINIC_SERVICE_DEAL_ID,
+    customer: { id: 502, name: 'Ravi Kumar', company: 'Kumar Clinic' },
+    title: 'Clinic service contract',
+    amount: '0.00',
+    status: 11,
+    start: '2024-01-02 09:00:00',
+    end: null,
+    lines: [],
     collection: [],
   },
 ];

@@ -2,7 +2,7 @@
 // destination list carries them: every key of a forward candidate.
 import type { JsonBody } from './configuration';
 import { dealResponseBody, seededDealIds } from './deals';
-import { jobDetailBody, seededJobIds } from './jobs';
+import { seededJobBodies } from './jobs';
 import { assetBodies } from './records_assets';
 import { customerDFListBody, SECOND_REPORT_ID, SERVICE_REPORT_ID } from './records_forms';
 
@@ -139,15 +139,11 @@ function formCandidate(form: Body, index: number, slot: string): JsonBody {
 /** The service reports whose detail and thread the back end serves: a forward opens its destination. */
 const OPENED_FORMS = new Set<unknown>([SERVICE_REPORT_ID, SECOND_REPORT_ID]);
 
-/** Every destination of a kind ("activity", "deal", "asset", "dr01" to "dr07"); forms only of slot "dr01"; deals as `dealOf` holds them now. */
-export function forwardDestinations(kind: string, now: Date = new Date(), dealOf: (id: number) => Body | undefined = (id) => (dealResponseBody(id)?.data as Body[] | undefined)?.[0]): JsonBody[] {
+/** Every destination of a kind ("activity", "deal", "asset", "dr01" to "dr07"); forms only of slot "dr01". Jobs come from `jobs`, the job store's; deals as `dealOf` holds them now. */
+export function forwardDestinations(kind: string, now: Date = new Date(), jobs: readonly Body[] = seededJobBodies(now), dealOf: (id: number) => Body | undefined = (id) => (dealResponseBody(id)?.data as Body[] | undefined)?.[0]): JsonBody[] {
   switch (kind) {
     case 'activity':
-      return seededJobIds(now)
-        .slice(0, LISTED_JOBS)
-        .map((id) => ((jobDetailBody(id, now)?.data as Body[] | undefined)?.[0]))
-        .filter((j): j is Body => j !== undefined)
-        .map(jobCandidate);
+      return jobs.slice(0, LISTED_JOBS).map(jobCandidate);
     case 'deal':
       return seededDealIds()
         .slice(0, LISTED_DEALS)

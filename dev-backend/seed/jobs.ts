@@ -6,6 +6,7 @@ import { DateTime } from 'luxon';
 import { DEMO_COMPANY, DEMO_USERS } from './company';
 import { COMPANY_TIME_ZONE, type Json, type JsonBody } from './configuration';
 import { ORIGIN_MARK } from './origin_mark';
+import { seedScale } from './seed_scale';
 
 const [ADMIN, FIELD, SUBADMIN] = DEMO_USERS;
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
@@ -49,7 +50,19 @@ export interface JobSeed {
   customer: { id: number; seqno: string; name: string; company: string; contact: string; phone: string; email: string; address: string; gps: string } | null;
   deal: { id: number; seq_no: string; title: string } | null;
   notes: string;
+  /** Who made the job; the administrator for the seeded ones. */
+  creator?: { id: number; displayname: string; Color: string };
   more?: JsonBody;
+}
+
+type JobDeal = NonNullable<JobSeed['deal']>;
+
+/** The bakery's deal of its seeded jobs. */
+const DEAL_601: JobDeal = { id: 601, seq_no: 'DL-0601', title: 'Bakery cold room service' };
+
+/** The deal a customer's job stands on: the bakery's default deal 601, the clinic's service contract 610. */
+export function defaultJobDeal(customerId: number): JobDeal {
+  return customerId === 501 ? { ...DEAL_601 } : { id: 610, seq_no: 'DL-0610', title: 'Clinic service contract' };
 }
 
 const CUSTOMER_501 = {
@@ -103,7 +116,9 @@ function formOnlyFields(): Json[] {
 export function jobBody(seed: JobSeed): JsonBody {
   const [statusname, statuscolor] = STATUSES[seed.status]!;
   const c = seed.customer;
-  const d = seed.deal;
+  // A job reaches its customer through a deal: with none chosen it is the customer's default.
+  const d = seed.deal ?? (c ? defaultJobDeal(c.id) : null);
+  const creator = seed.creator ?? ADMIN!;
   return {
     id: seed.id,
     seq_no: `JOB-${String(seed.id).padStart(5, '0')}`,
@@ -112,10 +127,10 @@ export function jobBody(seed: JobSeed): JsonBody {
     statusname,
     statuscolor,
     statustext: statusname,
-    profileid: ADMIN!.id,
-    creator_name: ADMIN!.displayname,
-    creator_color: ADMIN!.Color,
-    permission: permissionBody(seed.assign, [ADMIN!.id, ...seed.assign.filter((id) => id !== ADMIN!.id)]),
+    profileid: creator.id,
+    creator_name: creator.displayname,
+    creator_color: creator.Color,
+    permission: permissionBody(seed.assign, [creator.id, ...seed.assign.filter((id) => id !== creator.id)]),
     permission_department: permissionBody([], [1]),
     datetime: seed.start,
     end_datetime: seed.end,
@@ -155,7 +170,7 @@ export function jobBody(seed: JobSeed): JsonBody {
     repeat_flag: 0,
     repeat_description: null,
     repeat_template_data: null,
-    alertpic: [ADMIN!.id],
+    alertpic: [creator.id],
     alertflag: 1,
     copyflag: 1,
     viewflag: 1,
@@ -171,7 +186,7 @@ export function jobBody(seed: JobSeed): JsonBody {
     attach_asset_parent: 1,
     inputCol1: null,
     inputCol2: null,
-    statusinfo: { displayname: ADMIN!.displayname, datetime: seed.start, statusname },
+    statusinfo: { displayname: creator.displayname, datetime: seed.start, statusname },
     mapping_code: null,
     check_in_data: null,
     check_out_data: null,
@@ -244,7 +259,7 @@ export function weekJobs(now: Date = new Date()): JsonBody[] {
       end: at(now, -2, 15),
       assign: [FIELD!.id],
       customer: CUSTOMER_501,
-      deal: { id: 601, seq_no: 'DL-0601', title: 'Bakery cold room service' },
+      deal: { ...DEAL_601 },
       notes: 'Compressor check; customer signed on site.',
       more: {
         attachment: [
@@ -280,7 +295,7 @@ export function weekJobs(now: Date = new Date()): JsonBody[] {
       end: at(now, 0, 11),
       assign: [FIELD!.id],
       customer: CUSTOMER_501,
-      deal: { id: 601, seq_no: 'DL-0601', title: 'Bakery cold room service' },
+      deal: { ...DEAL_601 },
       notes: 'Monthly maintenance of the display chillers.',
       more: {
         mapping_code: 'MC-3003',
@@ -349,9 +364,14 @@ export interface ScheduleSeedJob {
 
 const NO_FLAGS: ScheduleFlags = { pending: false, overdue: false };
 
+/** The first id of the copies SEED_SCALE adds to the schedule's generated jobs. */
+export const SCALED_JOB_ID_BASE = 100000;
+
 /**
  * The demo field user's schedule: twelve jobs whose days include today (3001 and 3003 of
- * `weekJobs` among them) and one job on each other day of this week and next week.
+ * `weekJobs` among them) and one job on each other day of this week and next week. With
+ * SEED_SCALE above 1 every day holds that many times as many: the named jobs stay, copies
+ * with ids from 100000 join them.
  */
 export function scheduleJobs(now: Date = new Date()): ScheduleSeedJob[] {
   const week = weekJobs(now);
@@ -374,11 +394,19 @@ export function scheduleJobs(now: Date = new Date()): ScheduleSeedJob[] {
   ];
   const others: ScheduleSeedJob[] = [];
   const monday = today.weekday - 1;
+  const otherDays: number[] = [];
   for (let offset = -monday; offset < 14 - monday; offset++) {
     if (offset === 0) continue;
-    others.push({ body: job(3200 + offset + monday, offset, 9, `Routine visit, day ${offset > 0 ? '+' : ''}${offset}.`), flags: NO_FLAGS });
+    otherDays.push(offset);
+    others.push({ body: job(3400 + offset + monday, offset, 9, `Routine visit, day ${offset > 0 ? '+' : ''}${offset}.`), flags: NO_FLAGS });
   }
-  return [...todays, ...others];
+  const copies: ScheduleSeedJob[] = [];
+  for (let copy = 1; copy < seedScale(); copy++) {
+    const base = SCALED_JOB_ID_BASE + (copy - 1) * 100;
+    todays.forEach((_, i) => copies.push({ body: job(base + i, 0, 7 + (i % 11), `Extra visit ${copy} of today, ${i + 1}.`), flags: NO_FLAGS }));
+    otherDays.forEach((offset, i) => copies.push({ body: job(base + 50 + i, offset, 9, `Extra visit ${copy}, day ${offset > 0 ? '+' : ''}${offset}.`), flags: NO_FLAGS }));
+  }
+  return [...todays, ...others, ...copies];
 }
 
 export const SCHEDULE_PAGE_SIZE = 3;
@@ -407,6 +435,23 @@ function hiddenJob(now: Date): JsonBody {
     deal: null,
     notes: 'Office audit.',
     more: { viewflag: 0 },
+  });
+}
+
+/** A job of no customer and so of no deal, as an account that does not require customers holds them; over today and tomorrow, and only its detail answers. */
+export const NO_CUSTOMER_JOB_ID = 3006;
+
+function noCustomerJob(now: Date): JsonBody {
+  return jobBody({
+    id: NO_CUSTOMER_JOB_ID,
+    status: 1,
+    categoryid: 11,
+    start: at(now, 0, 18),
+    end: at(now, 1, 8),
+    assign: [FIELD!.id, SUBADMIN!.id],
+    customer: null,
+    deal: null,
+    notes: 'Overnight stock count at the warehouse.',
   });
 }
 
@@ -456,30 +501,52 @@ export const BAKERY_UPKEEP_JOB_IDS = Array.from({ length: 12 }, (_, i) => 3301 +
 function bakeryUpkeepJobs(now: Date): JsonBody[] {
   return BAKERY_UPKEEP_JOB_IDS.map((id, i) => {
     const more: JsonBody = id === 3303 ? { viewflag: 0 } : id === 3304 ? { is_active: 0 } : {};
-    return jobBody({ id, status: 1, categoryid: 12, start: at(now, 10 + i, 9), end: at(now, 10 + i, 10), assign: [FIELD!.id], customer: CUSTOMER_501, deal: { id: 601, seq_no: 'DL-0601', title: 'Bakery cold room service' }, notes: `Monthly upkeep visit ${i + 1}.`, more });
+    return jobBody({ id, status: 1, categoryid: 12, start: at(now, 10 + i, 9), end: at(now, 10 + i, 10), assign: [FIELD!.id], customer: CUSTOMER_501, deal: { ...DEAL_601 }, notes: `Monthly upkeep visit ${i + 1}.`, more });
   });
 }
 
+/** A seeded job as the job store holds it now; undefined once deleted. */
+export type CurrentJob = (seeded: JsonBody) => JsonBody | undefined;
+
 /** The jobs a customer's or a deal's job tab lists: the bakery's and its deal 601's, with the deal's status id as text (one row's damaged). */
-export function consoleJobRows(owner: 'customer' | 'deal', id: number, now: Date = new Date()): JsonBody[] {
-  const rows = [...weekJobs(now), ...bakeryUpkeepJobs(now)].filter((j) => (owner === 'customer' ? j.customer_id === id : j.deal_id === id));
+export function consoleJobRows(owner: 'customer' | 'deal', id: number, now: Date = new Date(), current: CurrentJob = (job) => job): JsonBody[] {
+  const rows = [...weekJobs(now), ...bakeryUpkeepJobs(now)].map(current).filter((j): j is JsonBody => j !== undefined).filter((j) => (owner === 'customer' ? j.customer_id === id : j.deal_id === id));
   return rows.map((j) => ({ ...j, deal_status_name: j.id === 3305 ? '12a' : j.deal_id === 601 ? '11' : '' }));
 }
 
-/** A seeded job by id: this week's, the schedule's, the hidden one, the series' third and the one with many assets. */
-function seededJobBody(id: number, now: Date): JsonBody | undefined {
-  if (id === HIDDEN_JOB_ID) return hiddenJob(now);
-  if (id === MANY_ASSETS_JOB_ID) return manyAssetsJob(now);
-  if (id === SERIES_HIDDEN_JOB_ID) return seriesHiddenJob(now);
-  const upkeep = bakeryUpkeepJobs(now).find((j) => j.id === id);
-  if (upkeep) return upkeep;
-  return weekJobs(now).find((j) => j.id === id) ?? scheduleJobs(now).find((j) => j.body.id === id)?.body;
+/** The jobs of the QR lists of today beyond this week's. */
+function qrOnlyJobs(now: Date): JsonBody[] {
+  return qrTodayJobs(now).slice(weekJobs(now).length);
+}
+
+/** Every seeded job, each id once: this week's, the schedule's, the QR lists', the hidden one, the series' third, the one with many assets and the bakery's upkeep. */
+export function seededJobBodies(now: Date = new Date()): JsonBody[] {
+  const day = companyDay(now).toISODate()!;
+  if (seededCache?.day !== day) seededCache = { day, bodies: buildSeededJobBodies(now) };
+  return [...seededCache.bodies];
+}
+
+// The seed depends only on the company's day, and every lookup of a job id reads it.
+let seededCache: { day: string; bodies: readonly JsonBody[] } | undefined;
+
+function buildSeededJobBodies(now: Date): JsonBody[] {
+  const schedule = scheduleJobs(now).map((j) => j.body);
+  const copies = schedule.filter((j) => Number(j.id) >= SCALED_JOB_ID_BASE);
+  const named = schedule.filter((j) => Number(j.id) < SCALED_JOB_ID_BASE);
+  const bodies = [...weekJobs(now), ...named, hiddenJob(now), seriesHiddenJob(now), manyAssetsJob(now), ...bakeryUpkeepJobs(now), ...qrOnlyJobs(now), noCustomerJob(now), ...copies];
+  const seen = new Set<number>();
+  return bodies.filter((b) => !seen.has(Number(b.id)) && seen.add(Number(b.id)));
+}
+
+/** A seeded job by id, as the seed dates it for `now`. */
+export function seededJobBody(id: number, now: Date = new Date()): JsonBody | undefined {
+  const found = seededJobBodies(now).find((j) => j.id === id);
+  return found === undefined ? undefined : structuredClone(found);
 }
 
 /** Every seeded job's id: whatever a list serves, every route that takes a job id answers. */
 export function seededJobIds(now: Date = new Date()): number[] {
-  const ids = [...weekJobs(now).map((j) => Number(j.id)), ...scheduleJobs(now).map((j) => Number(j.body.id)), HIDDEN_JOB_ID, SERIES_HIDDEN_JOB_ID, MANY_ASSETS_JOB_ID, ...bakeryUpkeepJobs(now).map((j) => Number(j.id))];
-  return [...new Set(ids)];
+  return seededJobBodies(now).map((j) => Number(j.id));
 }
 
 /** The detail answer of one job, or undefined for an id that is not seeded. */
@@ -544,7 +611,7 @@ export function qrTodayJobs(now: Date = new Date()): JsonBody[] {
 }
 
 /** The jobs of `qrTodayJobs` running on the company's day of `now` that belong to the asset, customer or deal. */
-export function todayJobsOf(refType: string, refId: number, now: Date = new Date()): JsonBody[] {
+export function todayJobsOf(refType: string, refId: number, now: Date = new Date(), current: CurrentJob = (job) => job): JsonBody[] {
   const day = companyDay(now).toISODate()!;
   const ofRecord = (job: JsonBody): boolean => {
     if (refType === 'asset') return Array.isArray(job.referenceid_list) && job.referenceid_list.some((a) => typeof a === 'object' && a !== null && !Array.isArray(a) && a.id === refId);
@@ -552,5 +619,5 @@ export function todayJobsOf(refType: string, refId: number, now: Date = new Date
     if (refType === 'deal') return job.deal_id === refId;
     return false;
   };
-  return qrTodayJobs(now).filter((job) => String(job.datetime).slice(0, 10) <= day && String(job.end_datetime).slice(0, 10) >= day && ofRecord(job));
+  return qrTodayJobs(now).map(current).filter((job): job is JsonBody => job !== undefined).filter((job) => String(job.datetime).slice(0, 10) <= day && String(job.end_datetime).slice(0, 10) >= day && ofRecord(job));
 }

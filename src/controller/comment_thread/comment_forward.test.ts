@@ -102,7 +102,7 @@ describe('forwarding a job\'s comments to its deal', () => {
   });
 
   it('a job without a deal, or whose deal the account hides, is offered none; asked anyway it sends nothing', async () => {
-    const noDeal = openJobPage(r.bed.services, { jobId: 3001 });
+    const noDeal = openJobPage(r.bed.services, { jobId: 3006 });
     await noDeal.whenIdle();
     noDeal.turnOnForwardMode(5020);
     expect(noDeal.offersDealForward()).toBe(false);

@@ -113,6 +113,10 @@ describe('from a customer', () => {
 describe('from a job, a deal, an asset', () => {
   it('a job without a deal: "dealId" "null", "sourceType" "activity"; the job is cached with its day span', async () => {
     const { dashboard, pushed } = await bed();
+    // The seed puts every job of a customer on a deal; this answer drops it.
+    const seeded = jobDetailBody(3001)!;
+    const job = { ...(seeded.data as JsonObject[])[0]!, deal_id: 0, deal_seq_no: null, deal_title: null };
+    await fx.control.reply({ method: 'GET', path: 'v2/activity/3001', body: { ...seeded, data: [job] } });
     void dashboard.formCreation.fromJob({}, 3001);
     (await dfSheet()).onSelect('DR03');
     await vi.waitFor(() => expect(pushed).toHaveLength(1));

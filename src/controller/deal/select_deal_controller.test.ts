@@ -56,9 +56,9 @@ describe('the deal list', () => {
     expect(c.loadingMore).toBe(true);
     await c.nextPage();
     await second;
-    expect(ids(c)).toEqual([621, 620, 619, 618, 617, 616, 615, 614, 613, 612, 611, 602]);
+    expect(ids(c)).toEqual([621, 620, 619, 618, 617, 616, 615, 614, 613, 612, 611, 610, 602]);
     await c.nextPage();
-    expect([c.hasMore, c.loadingMore, c.rows!.length]).toEqual([false, false, 12]);
+    expect([c.hasMore, c.loadingMore, c.rows!.length]).toEqual([false, false, 13]);
     await c.nextPage();
     expect(await listPages()).toEqual(['1', '2', '3']);
   });

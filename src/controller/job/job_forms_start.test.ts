@@ -36,7 +36,7 @@ const editor = () => {
 };
 
 describe('a form started from the job', () => {
-  it('a module of one category opens the editor at once with the job\'s customer, no deal, its address and phone', async () => {
+  it('a module of one category opens the editor at once with the job\'s customer, its deal, its address and phone', async () => {
     const page = await loadedJob(3001);
     void page.selectCategoryDF(page, 'DR02');
     await until(() => editor() !== null, 'the editor');
@@ -46,7 +46,7 @@ describe('a form started from the job', () => {
       type: 'DR02',
       jobUniqueTag: page.uniqueTag,
       customerId: '502',
-      dealId: 'null',
+      dealId: '610',
       addressId: page.mainModel!.customerAddress!,
       phoneNumberDisplay: '60321450502 (Dr Ravi Kumar)',
     });

@@ -35,9 +35,9 @@ const shown = () => openDialogs().map((d) => [d.title, d.message]);
 
 describe('the sections\' checks at set-up', () => {
   it('a job without a deal asks for no deal flags and no contacts, but still for the contact rights', async () => {
-    const page = await loadedJob(3001);
+    const page = await loadedJob(3006);
     const asked = await paths();
-    expect(asked).toContain('GET v2/activity/3001/contact-user-access-flags');
+    expect(asked).toContain('GET v2/activity/3006/contact-user-access-flags');
     expect(asked.filter((p) => p.startsWith('GET v2/deal/'))).toEqual([]);
     expect([page.canAttachContact, page.contactList, page.dealAccessible]).toEqual([true, [], true]);
   });
@@ -141,8 +141,9 @@ describe('opening the customer and the deal', () => {
     await page.getCustomerFlag(page);
     expect(dialogMessages()).toEqual([tr('connection_error')]);
     closeAllOverlays();
+    const noDeal = await loadedJob(3006);
     await backend.control.clearRequests();
-    await page.getDealFlag(page);
+    await noDeal.getDealFlag(noDeal);
     expect([await paths(), openDialogs()]).toEqual([[], []]);
   });
 

@@ -48,7 +48,7 @@ describe('the clash check on the wire', () => {
     expect(request.headers).toMatchObject({ authorization: expect.stringMatching(/^Bearer demo-fixed-token-101/), 'accept-language': 'en', 'user-timezone': COMPANY_ZONE });
     const [sheet] = sheets();
     expect(sheet!.dismissable).toBe(true);
-    expect(sheet!.props.jobs.map((j) => j.id)).toEqual([3001, 3003]);
+    expect(sheet!.props.jobs.map((j) => j.id)).toEqual([3201, 3001, 3003, 3103]);
     expect([sheet!.props.companyTimezone, sheet!.props.userTimezone]).toEqual([COMPANY_ZONE, COMPANY_ZONE]);
     expect(openLoadings()).toEqual([]);
   });

@@ -1,0 +1,181 @@
+import axios from 'axios';
+import { DateTime } from 'luxon';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../src/webservice/json_record';
+import { DEMO_USERS } from '../seed/company';
+import { COMPANY_TIME_ZONE } from '../seed/configuration';
+import { DEMO_FIELD_TOKEN, DEMO_FIXED_TOKEN } from '../seed/demo_token';
+import { startChildDevBackend, withDevBackend, type ChildDevBackend } from '../test_fixture';
+
+// Every job write the app makes lands on the one record that every job route serves.
+const fx = withDevBackend();
+const [ADMIN, FIELD] = DEMO_USERS;
+const WIRE = 'yyyy-MM-dd HH:mm:ss';
+const today = () => DateTime.now().setZone(COMPANY_TIME_ZONE);
+const day = (shift = 0) => today().plus({ days: shift }).toFormat('yyyy-MM-dd');
+
+const USERS = [
+  ['the administrator', ADMIN!, DEMO_FIXED_TOKEN],
+  ['the field user', FIELD!, DEMO_FIELD_TOKEN],
+] as const;
+
+type User = (typeof USERS)[number][1];
+
+function client(token: string, base = fx.apiBase) {
+  const http = axios.create({ baseURL: base, proxy: false, validateStatus: () => true, headers: { Authorization: `Bearer ${token}` } });
+  return {
+    async post(path: string, fields: Record<string, string>): Promise<JsonObject> {
+      return (await http.post(path, new URLSearchParams(fields).toString(), { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })).data as JsonObject;
+    },
+    async get(path: string, params: Record<string, string> = {}): Promise<JsonObject> {
+      return (await http.get(path, { params })).data as JsonObject;
+    },
+    async detail(id: number): Promise<JsonObject | undefined> {
+      const answer = await this.get(`v2/activity/${id}`);
+      return answer.status === 200 ? (answer.data as JsonObject[])[0] : undefined;
+    },
+    /** The job as the schedule of its start day lists it to anyone who may see it, in full or short form. */
+    async scheduled(id: number, date: string, simple = false): Promise<JsonObject | undefined> {
+      const seq = String(id);
+      const answer = await this.get('v2/activity/schedule', { date, type: 'all', min_seq_no: seq, max_seq_no: seq, ...(simple ? { response_type: 'simple' } : {}) });
+      return (answer.data as JsonObject[]).find((j) => j.id === id);
+    },
+    async clashes(assign: number[], start: string, end: string): Promise<number[]> {
+      const answer = await this.post('v1/CRMAPI/AddUpdateActivity', { id: '', assign: JSON.stringify(assign.map(String)), dept_assign: '[]', start_datetime: start, end_datetime: end, type: 'activity', clashcheck: '1' });
+      return ((answer.data ?? []) as JsonObject[]).map((j) => Number(j.id));
+    },
+    async total(params: Record<string, string>): Promise<number> {
+      return Number((await this.get('v2/activity/schedule', params)).total_count);
+    },
+  };
+}
+
+/** The job as the detail and both forms of the schedule serve it. */
+async function everywhere(api: ReturnType<typeof client>, id: number, date: string) {
+  return { detail: await api.detail(id), full: await api.scheduled(id, date), simple: await api.scheduled(id, date, true) };
+}
+
+/** A stamp written between `before` and now, in the company's zone. */
+function stampedSince(text: unknown, before: DateTime): boolean {
+  const at = DateTime.fromFormat(String(text), WIRE, { zone: COMPANY_TIME_ZONE });
+  return at.isValid && at >= before.startOf('second') && at <= today();
+}
+
+describe.each(USERS)('job writes of %s', (_who, user: User, token) => {
+  const api = () => client(token);
+
+  it('a status change shows on the detail and both schedule forms, stamped by the user in the company zone', async () => {
+    const before = today();
+    expect(await api().post('v1/CRMAPI/UpdateActivityStatus', { aid: '3101', status: '2' })).toEqual({ status: 200, message: 'Status updated' });
+    const { detail, full, simple } = await everywhere(api(), 3101, day());
+    for (const job of [detail, full, simple]) expect([job?.status, job?.statusname]).toEqual([2, 'In Progress']);
+    for (const job of [detail, full]) {
+      const info = job!.statusinfo as JsonObject;
+      expect([info.displayname, info.statusname, stampedSince(info.datetime, before)]).toEqual([user.displayname, 'In Progress', true]);
+      expect(job!.statustext).toBe(`In Progress by ${user.displayname} at ${String(info.datetime)}`);
+    }
+  });
+
+  it.each([
+    ['the bakery on its own deal', 501, 601, 'CUS-0501'],
+    ['the clinic on its service contract', 502, 610, 'CUS-0502'],
+    ['the clinic on the default deal made for it', 502, undefined, 'CUS-0502'],
+  ])('a new job for %s carries customer, deal and the user as creator everywhere', async (_case, customerId, chosen, customerSeq) => {
+    const dealId = chosen ?? Number((await api().post('v1/CRMAPI2/addDefaultDeal', { customerid: String(customerId) })).id);
+    const dealSeq = ((await api().get(`v2/deal/${dealId}`)).data as JsonObject[])[0]!.seq_no;
+    const start = `${day(1)} 06:00:00`;
+    const created = await api().post('v2/activity', {
+      profileid: String(user.id), deal_id: String(dealId), datetime: start, end_datetime: `${day(1)} 06:30:00`, status: '1', category: '11', notes: 'Early delivery',
+      permission: JSON.stringify({ green_assign: [user.id], green_viewers: [user.id] }), permission_department: '{}', referenceid: '[]', attachment: '[]', dynamic_activity_data: '[]',
+    });
+    expect(created.status).toBe(200);
+    const id = Number((created.data as JsonObject[])[0]!.id);
+    const { detail, full, simple } = await everywhere(api(), id, day(1));
+    for (const job of [(created.data as JsonObject[])[0], detail, full, simple]) {
+      expect(job).toMatchObject({ customer_id: customerId, customer_seqno: customerSeq, deal_id: dealId, deal_seq_no: dealSeq, profileid: user.id, creator_name: user.displayname, notes: 'Early delivery' });
+    }
+    expect(detail!.customer_company).toBe(customerId === 501 ? 'Lim Bakery Sdn Bhd' : 'Kumar Clinic');
+    expect((detail!.statusinfo as JsonObject).displayname).toBe(user.displayname);
+    expect(await api().clashes([user.id], `${day(1)} 06:10:00`, `${day(1)} 06:20:00`)).toContain(id);
+  });
+
+  it('an edit changes the job everywhere, keeps its creator, deal and customer, and stamps a new status by the user', async () => {
+    const before = await api().detail(3101);
+    const since = today();
+    const answer = await api().post('v2/activity/3101', { datetime: `${day()} 07:15:00`, end_datetime: `${day()} 08:15:00`, notes: 'Doors first, then the ramp.', status: '3', category: '12' });
+    expect(answer.status).toBe(200);
+    const { detail, full, simple } = await everywhere(api(), 3101, day());
+    for (const job of [detail, full, simple]) {
+      expect(job).toMatchObject({ notes: 'Doors first, then the ramp.', datetime: `${day()} 07:15:00`, status: 3, creator_name: before!.creator_name, deal_id: before!.deal_id, customer_id: before!.customer_id });
+    }
+    const info = detail!.statusinfo as JsonObject;
+    expect([info.displayname, info.statusname, stampedSince(info.datetime, since)]).toEqual([user.displayname, 'Completed', true]);
+    expect(await api().clashes([FIELD!.id], `${day()} 08:00:00`, `${day()} 08:10:00`)).toContain(3101);
+  });
+
+  it('an alert change and an assignment show on the detail, the schedule and the clash check', async () => {
+    await api().post('v1/CRMAPI/alertModification', { type: 'activity', ref_id: '3102', alert_array: JSON.stringify([user.id]), unalert_array: '[]' });
+    const alerted = await api().get('v2/activity/schedule', { date: day(), type: 'alert' });
+    expect((alerted.data as JsonObject[]).map((j) => j.id)).toContain(3102);
+    const permission = { green_assign: [ADMIN!.id], green_viewers: [ADMIN!.id], grey_viewers: [], grey_assign: [], green_assign_child: [], green_view_child: [] };
+    expect(await api().post('v1/AssignAPI/permissionUpdate', { type: 'activity', id: '3102', permission: JSON.stringify(permission), permission_department: '{}' })).toMatchObject({ status: 200 });
+    const { detail, full, simple } = await everywhere(client(DEMO_FIXED_TOKEN), 3102, day());
+    for (const job of [detail, full, simple]) expect([(job!.permission as JsonObject).green_assign, (job!.alertpic as number[]).includes(user.id)]).toEqual([[ADMIN!.id], true]);
+    const fieldSchedule = await client(DEMO_FIELD_TOKEN).get('v2/activity/schedule', { date: day(), type: 'assign' });
+    expect((fieldSchedule.data as JsonObject[]).map((j) => j.id)).not.toContain(3102);
+    const start = String(detail!.datetime);
+    expect([await api().clashes([ADMIN!.id], start, String(detail!.end_datetime)), await api().clashes([FIELD!.id], start, String(detail!.end_datetime))].map((ids) => ids.includes(3102))).toEqual([true, false]);
+  });
+
+  it('a check-in counts the user in the job’s check-in summary, on the detail and the schedule', async () => {
+    const data = JSON.stringify([{ token, profileid: String(user.id), gps: '3.1478,101.7010', recorded_at: `${day()} 07:05:00` }]);
+    expect(await api().post('v1/CRMAPI/checkin2', { activityid: '3101', is_checkin: '1', isAutoCheckout: '0', data })).toMatchObject({ status: 200 });
+    for (const job of [await api().detail(3101), await api().scheduled(3101, day())]) {
+      const summary = job!.check_in_data as JsonObject;
+      const assigned = user.id === FIELD!.id;
+      expect([summary.check_in_out_list, summary.assigned_check_in_out_list, summary.all_assigned_check_in_out]).toEqual([[user.id], assigned ? [user.id] : [], assigned ? 1 : 0]);
+    }
+  });
+
+  it('a generated QR code shows on the detail and the schedule, on the back end\'s own origin', async () => {
+    expect(await api().post('v1/QRcodeAPI/initQRGeneration', { ref_type: 'activity', ref_id: '3101' })).toMatchObject({ status: 200 });
+    for (const job of [await api().detail(3101), await api().scheduled(3101, day())]) {
+      expect([job!.qr_exist, (job!.qr_data as JsonObject).qr_image]).toEqual([1, `${fx.url}/qr/JOB3101GEN.png`]);
+    }
+  });
+
+  it('a deleted job leaves the detail, both schedule forms and the clash check', async () => {
+    expect(await api().post('v1/CRMAPI/ToggleActive', { profileid: String(user.id), id: '3103', type: 'activity' })).toMatchObject({ status: 200 });
+    expect(await everywhere(api(), 3103, day())).toEqual({ detail: undefined, full: undefined, simple: undefined });
+    expect(await api().clashes([FIELD!.id], `${day()} 10:10:00`, `${day()} 10:20:00`)).not.toContain(3103);
+    expect(await api().post('v1/CRMAPI/UpdateActivityStatus', { aid: '3103', status: '2' })).toEqual({ status: 404, message: 'Job not found' });
+  });
+});
+
+describe('seeded jobs and their deals', () => {
+  it('a job with a customer stands on a deal, the customer’s default where none was chosen; one without a customer has none', async () => {
+    const api = client(DEMO_FIXED_TOKEN);
+    const rows = [await api.detail(3101), await api.detail(3001), await api.detail(3090)].map((j) => [j!.customer_id, j!.deal_id, j!.deal_seq_no]);
+    expect(rows).toEqual([[501, 601, 'DL-0601'], [502, 610, 'DL-0610'], [0, 0, null]]);
+  });
+});
+
+describe('with SEED_SCALE=10', () => {
+  let scaled: ChildDevBackend;
+  beforeAll(async () => {
+    scaled = await startChildDevBackend({ env: { SEED_SCALE: '10' } });
+  }, 30_000);
+  afterAll(async () => scaled?.close());
+
+  it('the schedule serves ten times the generated jobs of a day, the named ones among them, and each answers its detail', async () => {
+    const one = client(DEMO_FIELD_TOKEN);
+    const ten = client(DEMO_FIELD_TOKEN, scaled.apiBase);
+    const nextWeek = today().plus({ weeks: 1 }).set({ weekday: 3 }).toFormat('yyyy-MM-dd');
+    for (const date of [day(), nextWeek]) expect(await ten.total({ date })).toBe(10 * (await one.total({ date })));
+    expect(await one.total({ date: day() })).toBe(12);
+    const firstPage = (await ten.get('v2/activity/schedule', { date: day() })).data as JsonObject[];
+    expect(firstPage.map((j) => j.id)).toContain(3101);
+    const copy = firstPage.find((j) => Number(j.id) >= 100000)!;
+    expect((await ten.detail(Number(copy.id)))?.id).toBe(copy.id);
+  });
+});
