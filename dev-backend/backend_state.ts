@@ -1,5 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { CommentStore } from './comment_store';
+import { FormStore } from './form_store';
 import { createSeed, type DemoUser, type SeedData } from './seed';
 import { FIXED_SESSIONS } from './seed/demo_token';
 import { favFilterSeed, type Json, type JsonBody } from './seed/configuration';
@@ -152,16 +153,11 @@ export interface ReplayedState {
   closedTrips: string[];
   /** Each user's latest job check-in step (by user id): the job, "1" open or "2" closed, and its record. */
   jobCheckIns: Map<number, JobCheckInStep>;
-  /** Forms the replay created or updated, by id (the seeded service report is always known). */
-  forms: Map<number, ReplayedForm>;
-  nextFormId: number;
   /** Pictures sent before their form, by the name the answer gave. */
   images: Map<string, StoredFile>;
   nextImage: number;
   nextCommentId: number;
   nextCollectionId: number;
-  /** Header values the status, alert and assignment requests changed on the seeded forms, by form id. */
-  formHeaders: Map<number, Record<string, unknown>>;
 }
 
 export interface JobCheckInStep {
@@ -169,14 +165,6 @@ export interface JobCheckInStep {
   action: '1' | '2';
   record: Record<string, unknown>;
   runningNo: string;
-}
-
-export interface ReplayedForm {
-  uuid: string;
-  type: string;
-  version: number;
-  /** The record as last accepted. */
-  record: Record<string, unknown>;
 }
 
 function emptyReplayed(): ReplayedState {
@@ -189,13 +177,10 @@ function emptyReplayed(): ReplayedState {
     checkIns: [],
     closedTrips: [],
     jobCheckIns: new Map(),
-    forms: new Map(),
-    nextFormId: 8201,
     images: new Map(),
     nextImage: 1,
     nextCommentId: 4301,
     nextCollectionId: 21,
-    formHeaders: new Map(),
   };
 }
 
@@ -264,8 +249,6 @@ export class BackendState {
   readonly feedbackLinkForms = new Set<number>();
   /** The feedback-link e-mails "CustomerFeedbackPublicEmail" sent, oldest first. */
   readonly feedbackEmails: JsonBody[] = [];
-  /** Keys the app's writes set on a digital form's header and customer, by form id. */
-  readonly formChanges = new Map<number, { header_data?: JsonBody; customer?: JsonBody }>();
   /** The customer feedback the replay posted for a form: its elements' values by "lbl_id", by form id. */
   readonly formFeedback = new Map<number, Map<string, unknown>>();
   /** The PDFs "saveEmail" made for a form, the newest first, by form id. */
@@ -284,6 +267,8 @@ export class BackendState {
   readonly unattachedContacts = new Set<string>();
   /** Contacts the contact editor created or changed, by id; they stand over the seeded ones. */
   readonly savedContacts = new Map<string, JsonBody>();
+  /** The digital and public forms, seeded and written. */
+  forms = new FormStore();
 
   private newFavFilterStore(): FavFilterStore {
     return new FavFilterStore((profileId) => {
@@ -317,7 +302,6 @@ export class BackendState {
     this.deletedDeals.clear();
     this.savedAssets.clear();
     this.deletedAssets.clear();
-    this.formChanges.clear();
     this.formFeedback.clear();
     this.generatedPdfs.clear();
     this.jobChanges.clear();
@@ -333,6 +317,7 @@ export class BackendState {
     this.regeneratedFeedbackLinks = 0;
     this.feedbackLinkForms.clear();
     this.feedbackEmails.length = 0;
+    this.forms = new FormStore();
     this.abortDelays();
   }
 
