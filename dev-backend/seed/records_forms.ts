@@ -8,7 +8,7 @@
 
 import { DEMO_COMPANY, DEMO_USERS, type DemoUser } from './company';
 import { commentSummaryOf, fieldPublicFormCommentSeed, formCommentSeed, publicFormCommentSeed } from './comments';
-import { checkRow, type Json, type JsonBody } from './configuration';
+import { checkRow, FORM_SLOT_CATEGORY, type Json, type JsonBody } from './configuration';
 import { customerBodies } from './customers';
 import { dealResponseBody } from './deals';
 import { permissionBody, weekJobs } from './jobs';
@@ -853,7 +853,7 @@ export function serviceReportReminderBody(): JsonBody {
 // The seeded forms as the form store holds them
 
 /** The category each slot's forms are filed under, and the template each slot's editor offers. */
-export const SLOT_CATEGORY: Readonly<Record<string, number>> = { DR01: 81, DR02: 102, DR03: 103, DR04: 104, DR05: 105, DR06: 106, DR07: 107, public_form: 85 };
+export const SLOT_CATEGORY = FORM_SLOT_CATEGORY;
 export const SLOT_TEMPLATE: Readonly<Record<string, number>> = { DR01: 511, DR02: 502, DR03: 503, DR04: 504, DR05: 505, DR06: 506, DR07: 507, public_form: 801 };
 
 /** The status ids of the listed forms' status names, by slot. */
