@@ -40,7 +40,12 @@ function formTypeFor(kind: ThreadKind, route: ThreadRoute, slot: string | undefi
 export async function commentRoutes(api: FastifyInstance): Promise<void> {
   const threadOf = (kind: ThreadKind, id: string) => {
     const record = wholeNumber(id);
-    return record === undefined ? undefined : api.backend.comments.thread(kind, record);
+    if (record === undefined) return undefined;
+    // Every form the form store holds has a thread, empty until its first comment.
+    const form = api.backend.forms.get(record);
+    const ofKind = kind === 'digital-report' ? form?.type !== 'public_form' : kind === 'public-form' && form?.type === 'public_form';
+    if (form && ofKind) return api.backend.comments.ensureThread(kind, record);
+    return api.backend.comments.thread(kind, record);
   };
   /** A digital form's slot code: the seeded forms' "DR01", or the one the replay sent it with. */
   const slotOf = (id: string): string | undefined => {

@@ -136,7 +136,7 @@ describe('every form a list serves opens on its detail route', () => {
     return served;
   }
 
-  it('the form tabs, analytics rows and report rows each name a form of their slot that its detail, version check and PDF links serve', async () => {
+  it('the form tabs, analytics rows and report rows each name a form of their slot that its detail, version check, thread and PDF links serve', async () => {
     const served = await servedForms();
     // The seeded forms of every slot and the two public forms.
     expect(served.size).toBeGreaterThan(40);
@@ -149,6 +149,8 @@ describe('every form a list serves opens on its detail route', () => {
         continue;
       }
       if (slot !== 'public_form' && notFound(await answer({ route: 'version', json: 'v1/DigitalAdvancedReportAPI/checkVersion', body: { type: slot, id } }))) missing.push(`${entry} version`);
+      const thread = slot === 'public_form' ? `v2/public-form/${id}/comment?type=public_form` : `v2/digital-report/${id}/comment?type=${slot}`;
+      if (notFound(await answer({ route: 'thread', get: thread }))) missing.push(`${entry} thread`);
       for (const link of (detail.data.data.header_data.links ?? []) as { pdf_url: string; public_url: string }[]) {
         for (const address of [link.pdf_url, link.public_url]) if ((await axios.get(address, { ...options, headers: {} })).status !== 200) missing.push(`${entry} ${address}`);
       }
