@@ -245,14 +245,8 @@ export class BackendState {
   readonly deletedFormCollections = new Set<number>();
   /** How many feedback links were regenerated: each regeneration makes a new link. */
   regeneratedFeedbackLinks = 0;
-  /** Forms whose feedback link was asked for or e-mailed: their "firstSignatureReportFlag" reads true. */
-  readonly feedbackLinkForms = new Set<number>();
   /** The feedback-link e-mails "CustomerFeedbackPublicEmail" sent, oldest first. */
   readonly feedbackEmails: JsonBody[] = [];
-  /** The customer feedback the replay posted for a form: its elements' values by "lbl_id", by form id. */
-  readonly formFeedback = new Map<number, Map<string, unknown>>();
-  /** The PDFs "saveEmail" made for a form, the newest first, by form id. */
-  readonly generatedPdfs = new Map<number, JsonBody[]>();
   /** Keys the app's writes set on a job (its default contact, a linked QR code), by job id. */
   readonly jobChanges = new Map<number, JsonBody>();
   /** Contacts deleted through "DELETE v2/contact/{id}"; they answer 404 until reset. */
@@ -302,8 +296,6 @@ export class BackendState {
     this.deletedDeals.clear();
     this.savedAssets.clear();
     this.deletedAssets.clear();
-    this.formFeedback.clear();
-    this.generatedPdfs.clear();
     this.jobChanges.clear();
     this.deletedContacts.clear();
     this.customerChanges.clear();
@@ -315,7 +307,6 @@ export class BackendState {
     this.deletedFormCollections.clear();
     this.dealCollections.clear();
     this.regeneratedFeedbackLinks = 0;
-    this.feedbackLinkForms.clear();
     this.feedbackEmails.length = 0;
     this.forms = new FormStore();
     this.abortDelays();

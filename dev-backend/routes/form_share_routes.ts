@@ -48,7 +48,6 @@ export async function formShareRoutes(api: FastifyInstance): Promise<void> {
   const linkSent = (id: number) => {
     const form = state.forms.get(id)!;
     state.forms.put({ ...form, data: { ...form.data, firstSignatureReportFlag: true } });
-    state.feedbackLinkForms.add(id);
   };
 
   api.post<{ Params: { id: string } }>('/v2/digital-report/:id/feedback', async (request, reply) => {
