@@ -3,6 +3,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { secondReportFeedbackFields } from '../../../../dev-backend/seed/records_forms';
+import { atOrigin } from '../../../../dev-backend/seed/origin_mark';
 import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
 import { regenerateFeedbackLinkBS } from '../../../controller/digital_form/df_detail_views';
 import { EditCustomerFeedbackController } from '../../../controller/digital_form/edit_customer_feedback_controller';
@@ -80,7 +81,7 @@ describe('the rows', () => {
     expect(row('cf_remarks')!.querySelector('textarea, input')).toBeNull();
     expect(row('cf_contact')!.querySelector('input')).not.toBeNull();
     expect(row('cf_customer_sign')!.querySelector('[data-part="signature-area"]')).not.toBeNull();
-    expect(row('cf_tech_sign')!.querySelector('[data-part="signature-image"]')?.getAttribute('src')).toBe('http://127.0.0.1:8787/files/sign_8102.png');
+    expect(row('cf_tech_sign')!.querySelector('[data-part="signature-image"]')?.getAttribute('src')).toBe(atOrigin('/files/sign_8102.png'));
     expect(row('cf_count')!.childElementCount).toBe(0);
   });
 
