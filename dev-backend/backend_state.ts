@@ -1,6 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { CommentStore } from './comment_store';
 import { CustomerStore } from './customer_store';
+import { FormStore } from './form_store';
 import { createSeed, type DemoUser, type SeedData } from './seed';
 import { FIXED_SESSIONS } from './seed/demo_token';
 import { favFilterSeed, type Json, type JsonBody } from './seed/configuration';
@@ -151,16 +152,11 @@ export interface ReplayedState {
   closedTrips: string[];
   /** Each user's latest job check-in step (by user id): the job, "1" open or "2" closed, and its record. */
   jobCheckIns: Map<number, JobCheckInStep>;
-  /** Forms the replay created or updated, by id (the seeded service report is always known). */
-  forms: Map<number, ReplayedForm>;
-  nextFormId: number;
   /** Pictures sent before their form, by the name the answer gave. */
   images: Map<string, StoredFile>;
   nextImage: number;
   nextCommentId: number;
   nextCollectionId: number;
-  /** Header values the status, alert and assignment requests changed on the seeded forms, by form id. */
-  formHeaders: Map<number, Record<string, unknown>>;
 }
 
 export interface JobCheckInStep {
@@ -168,14 +164,6 @@ export interface JobCheckInStep {
   action: '1' | '2';
   record: Record<string, unknown>;
   runningNo: string;
-}
-
-export interface ReplayedForm {
-  uuid: string;
-  type: string;
-  version: number;
-  /** The record as last accepted. */
-  record: Record<string, unknown>;
 }
 
 function emptyReplayed(): ReplayedState {
@@ -186,13 +174,10 @@ function emptyReplayed(): ReplayedState {
     checkIns: [],
     closedTrips: [],
     jobCheckIns: new Map(),
-    forms: new Map(),
-    nextFormId: 8201,
     images: new Map(),
     nextImage: 1,
     nextCommentId: 4301,
     nextCollectionId: 21,
-    formHeaders: new Map(),
   };
 }
 
@@ -247,16 +232,8 @@ export class BackendState {
   readonly deletedFormCollections = new Set<number>();
   /** How many feedback links were regenerated: each regeneration makes a new link. */
   regeneratedFeedbackLinks = 0;
-  /** Forms whose feedback link was asked for or e-mailed: their "firstSignatureReportFlag" reads true. */
-  readonly feedbackLinkForms = new Set<number>();
   /** The feedback-link e-mails "CustomerFeedbackPublicEmail" sent, oldest first. */
   readonly feedbackEmails: JsonBody[] = [];
-  /** Keys the app's writes set on a digital form's header and customer, by form id. */
-  readonly formChanges = new Map<number, { header_data?: JsonBody; customer?: JsonBody }>();
-  /** The customer feedback the replay posted for a form: its elements' values by "lbl_id", by form id. */
-  readonly formFeedback = new Map<number, Map<string, unknown>>();
-  /** The PDFs "saveEmail" made for a form, the newest first, by form id. */
-  readonly generatedPdfs = new Map<number, JsonBody[]>();
   /** Contacts deleted through "DELETE v2/contact/{id}"; they answer 404 until reset. */
   readonly deletedContacts = new Set<string>();
   /** Contacts taken off a customer, as "contact:customer". */
@@ -267,6 +244,8 @@ export class BackendState {
   customers = new CustomerStore();
   /** Every deal written since the seed (created, edited, its status, collections, default flag), by id; null for a deleted deal. */
   readonly deals = new Map<number, JsonBody | null>();
+  /** The digital and public forms, seeded and written. */
+  forms = new FormStore();
 
   private newFavFilterStore(): FavFilterStore {
     return new FavFilterStore((profileId) => {
@@ -296,18 +275,15 @@ export class BackendState {
     this.travelReports.clear();
     this.savedAssets.clear();
     this.deletedAssets.clear();
-    this.formChanges.clear();
-    this.formFeedback.clear();
-    this.generatedPdfs.clear();
     this.deletedContacts.clear();
     this.unattachedContacts.clear();
     this.savedContacts.clear();
     this.comments = new CommentStore();
     this.deletedFormCollections.clear();
     this.regeneratedFeedbackLinks = 0;
-    this.feedbackLinkForms.clear();
     this.feedbackEmails.length = 0;
     this.deals.clear();
+    this.forms = new FormStore();
     this.abortDelays();
     this.customers = new CustomerStore();
   }

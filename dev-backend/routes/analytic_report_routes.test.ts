@@ -26,7 +26,8 @@ describe('module reports', () => {
     ['two statuses as text', 'v3/analytics/activity', { page: '1', condition: 'this_month', search_default_column: statusEntry('activitystatus', '1,2') }, 4, 4],
     ['deals', 'v3/analytics/deal', { page: '1', condition: 'last_month' }, 5, 12],
     ['public forms', 'v3/analytics/publicform', { page: '1', condition: 'this_week' }, 5, 6],
-    ['a form slot', 'v3/analytics/digitalform?type=DR03', { page: '1', condition: 'this_month', search_default_column: statusEntry('dr03status', 52) }, 5, 6],
+    ['a form slot', 'v3/analytics/digitalform?type=DR05', { page: '1', condition: 'this_month', search_default_column: statusEntry('dr05status', 71) }, 5, 8],
+    ['a form slot without forms', 'v3/analytics/digitalform?type=DR03', { page: '1', condition: 'this_month' }, 0, 0],
   ])('%s', async (_name, path, form, rows, total) => {
     const { status, body } = await report(path, form);
     expect(status).toBe(200);

@@ -46,13 +46,18 @@ function formTypeFor(kind: ThreadKind, route: ThreadRoute, slot: string | undefi
 export async function commentRoutes(api: FastifyInstance): Promise<void> {
   const threadOf = (kind: ThreadKind, id: string) => {
     const record = wholeNumber(id);
-    return record === undefined ? undefined : api.backend.comments.thread(kind, record);
+    if (record === undefined) return undefined;
+    // Every form the form store holds has a thread, empty until its first comment.
+    const form = api.backend.forms.get(record);
+    const ofKind = kind === 'digital-report' ? form?.type !== 'public_form' : kind === 'public-form' && form?.type === 'public_form';
+    if (form && ofKind) return api.backend.comments.ensureThread(kind, record);
+    return api.backend.comments.thread(kind, record);
   };
   /** A digital form's slot code: the seeded forms' "DR01", or the one the replay sent it with. */
   const slotOf = (id: string): string | undefined => {
     const record = wholeNumber(id);
     if (record === undefined) return undefined;
-    return api.backend.replayed.forms.get(record)?.type ?? (threadOf('digital-report', id) ? 'DR01' : undefined);
+    return api.backend.forms.get(record)?.type ?? (threadOf('digital-report', id) ? 'DR01' : undefined);
   };
   /** The thread, or the answer that refuses the request. */
   const checked = (kind: ThreadKind, route: ThreadRoute, id: string, type: string | undefined): { thread: JsonBody[] } | { refusal: JsonBody } => {
@@ -132,7 +137,7 @@ export async function commentRoutes(api: FastifyInstance): Promise<void> {
     const formId = wholeNumber(formValue(request, 'trans_id') ?? '');
     const kind = threadKindOfType(type);
     const store = api.backend.comments;
-    const form = formId === undefined || (kind !== 'digital-report' && kind !== 'public-form') ? undefined : formParentsOf(kind, formId, api.backend.replayed.forms.has(formId));
+    const form = formId === undefined || (kind !== 'digital-report' && kind !== 'public-form') ? undefined : (api.backend.forms.get(formId)?.data ?? formParentsOf(kind, formId, false));
     if (!form || !store.thread(kind!, formId!)) return FORWARD_NOT_FOUND;
     const source = formValue(request, 'source_type') === 'deal' ? 'deal' : 'activity';
     const parentId = wholeNumber(textOf((form[source] as JsonBody | null | undefined)?.id));

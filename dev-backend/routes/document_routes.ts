@@ -3,6 +3,7 @@ import mime from 'mime';
 import { chartOf, chartPageHtml } from '../seed/metrics';
 import { JOB_QR_PNG, OTHER_PHOTO_JPEG, PHOTO_JPEG } from '../seed/pictures';
 import { countedStaff, metricRecords } from './metric_routes';
+import { publicPdfOf } from './form_pdf_routes';
 import { bearerToken, UNAUTHENTICATED } from './route_util';
 
 // Document hosts outside the API tree: the files that the app opens with the
@@ -52,7 +53,7 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
   app.get('/files/b/report.pdf', async (_request, reply) => reply.type('application/pdf').send(OTHER_REPORT_PDF));
   // The PDFs "saveEmail" makes: a sequence number and a count.
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
-    if (!/^[A-Z]+-\d+-\d+\.pdf$/.test(request.params.name)) return reply.code(404).send({ status: 404, message: 'Not found' });
+    if (!/^[A-Z0-9]+-\d+-\d+\.pdf$/.test(request.params.name)) return reply.code(404).send({ status: 404, message: 'Not found' });
     return reply.type('application/pdf').send(smallPdf(request.params.name));
   });
   app.get('/files/empty.pdf', async (_request, reply) => reply.code(204).send());
@@ -92,6 +93,16 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
     const chart = chartOf(request.params.key, metricRecords(app.backend, user), countedStaff(user, request.query.staff), new Date(), request.query);
     if (chart === undefined) return reply.code(404).send({ status: 404, message: 'Chart not found' });
     return reply.type('text/html; charset=utf-8').send(chartPageHtml(chart.title, chart.bars, chart.total));
+  });
+  // A form's public page of one PDF, as the PDF list's links open it in a browser.
+  app.get('/QR', async (request, reply) => {
+    const query = request.query as Record<string, string | string[] | undefined>;
+    const found = publicPdfOf(app.backend, [query.q].flat()[0] ?? '', [query.v].flat()[0]);
+    if (!found) return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Not found</title></head><body><p>This page is not available.</p></body></html>');
+    const title = escapeHtml(found.seqNo);
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1><p><a id="pdf" href="${escapeHtml(found.pdfUrl)}">Download the PDF</a></p></body></html>`);
   });
   app.get('/viewer/gview', async (request, reply) => {
     const query = request.query as Record<string, string | string[] | undefined>;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { DEMO_USERS } from '../seed/company';
 import type { JsonBody } from '../seed/configuration';
 import { contactsOfDeal } from '../seed/contacts';
-import { FIELD_PUBLIC_FORM_ID, PUBLIC_FORM_ID, SECOND_REPORT_ID, SERVICE_REPORT_ID, serviceReportReminderBody } from '../seed/records_forms';
+import { SERVICE_REPORT_ID, serviceReportReminderBody } from '../seed/records_forms';
 import { generateJobQR } from './job_share_routes';
 import { generateCustomerQR } from './customer_action_routes';
 import { dealContacts } from './contact_routes';
@@ -11,31 +11,21 @@ import { generateDealQR } from './deal_routes';
 import { HIDDEN_DEAL_ID } from '../seed/jobs';
 import { setJobDefaultContact } from './job_section_routes';
 import { formValue, queryValue, wholeNumber } from './route_util';
-import { ORIGIN_MARK } from '../seed/origin_mark';
+import { atOrigin } from '../seed/origin_mark';
 
 const NOT_FOUND = { status: 404, message: 'Digital report not found' };
-const FORMS = [SERVICE_REPORT_ID, SECOND_REPORT_ID];
 const ADMIN = DEMO_USERS[0]!;
 const HIDDEN_DEAL = HIDDEN_DEAL_ID;
 // The field user may not view this customer.
 const HIDDEN_CUSTOMER = 502;
 const FIELD_USER_ID = String(DEMO_USERS[1]!.id);
 
-const knownForm = (id: string, type: string | undefined): number | undefined => {
-  const n = wholeNumber(id);
-  return n !== undefined && FORMS.includes(n) && type === 'DR01' ? n : undefined;
-};
-
-/** The digital forms of their slot, and the public form of its own type. */
-const PUBLIC_FORMS = [PUBLIC_FORM_ID, FIELD_PUBLIC_FORM_ID];
-const knownAnyForm = (id: string, type: string | undefined): number | undefined => {
-  const n = wholeNumber(id);
-  return n !== undefined && PUBLIC_FORMS.includes(n) && type === 'public_form' ? n : knownForm(id, type);
-};
-
 /** The form's contacts and links: contact rights, the deal's contacts, the default contact, view rights, QR generation, reminders. */
 export async function formLinkRoutes(api: FastifyInstance): Promise<void> {
   const state = api.backend;
+  /** A digital form of its slot, or a public form of its own type. */
+  const knownAnyForm = (id: string, type: string | undefined): number | undefined => state.forms.ofType(wholeNumber(id), type)?.id;
+  const knownForm = (id: string, type: string | undefined): number | undefined => (type === 'public_form' ? undefined : knownAnyForm(id, type));
 
   // The administrator may attach contacts to a form; everyone else only sees them.
   api.get<{ Params: { id: string } }>('/v2/digital-report/:id/contact-user-access-flags', async (request) => {
@@ -62,9 +52,9 @@ export async function formLinkRoutes(api: FastifyInstance): Promise<void> {
     if (!contact) return { status: 404, message: 'Contact not found' };
     const phones = (contact.phones as JsonBody[]) ?? [];
     const main = phones.find((p) => p._default === true || p._default === 1) ?? phones[0];
-    const changes = state.formChanges.get(formId) ?? {};
-    changes.customer = { ...changes.customer, contact_name: contact.name as string, customer_phone: main ? String(main.value) : '' };
-    state.formChanges.set(formId, changes);
+    const form = state.forms.get(formId)!;
+    const customer = { ...((form.data.customer as JsonBody | null) ?? {}), contact_name: contact.name as string, customer_phone: main ? String(main.value) : '' };
+    state.forms.put({ ...form, data: { ...form.data, customer } });
     return { status: 200, message: 'Default contact updated' };
   });
 
@@ -83,11 +73,10 @@ export async function formLinkRoutes(api: FastifyInstance): Promise<void> {
     if (formValue(request, 'ref_type') === 'customer') return generateCustomerQR(state, request, refId);
     if (formValue(request, 'ref_type') === 'asset') return generateAssetQR(state, request);
     if (formValue(request, 'ref_type') === 'deal') return generateDealQR(state, refId);
-    if (formValue(request, 'ref_type') !== 'DR01' || refId === undefined || !FORMS.includes(refId)) return { status: 404, message: 'Record not found' };
-    const changes = state.formChanges.get(refId) ?? {};
-    const uniqueId = `DF${refId}QR`;
-    changes.header_data = { ...changes.header_data, qr_exist: 1, qr_data: { unique_id: uniqueId, qr_image: `${ORIGIN_MARK}/qr/${uniqueId}.png` } };
-    state.formChanges.set(refId, changes);
+    const form = knownForm(String(refId ?? ''), formValue(request, 'ref_type'));
+    if (form === undefined) return { status: 404, message: 'Record not found' };
+    const uniqueId = `DF${form}QR`;
+    state.forms.changeHeader(form, { qr_exist: 1, qr_data: { unique_id: uniqueId, qr_image: atOrigin(`/qr/${uniqueId}.png`) } });
     return { status: 200, message: 'QR code generated' };
   });
 

@@ -40,7 +40,8 @@ describe('a customer\'s forms of one slot', () => {
   });
 
   it.each([
-    ['statuses', { filter_status: '[52]' }, [8101, 8015, 8012, 8009, 8006, 8003]],
+    ['statuses', { filter_status: '[52]' }, [8015, 8012, 8009, 8006, 8003]],
+    ['the statuses the details show', { filter_status: '[91,92]' }, [8102, 8101]],
     ['a number range', { min_seq_no: '8094', max_seq_no: '8101' }, [8101, 8095]],
     ['a title keyword', { search_dynamic_column: JSON.stringify([{ lbl_id: 'dr01title', type: 'Text', keyword: 'CHILLER' }]) }, [8102, 8016, 8012, 8008, 8004]],
     ['another slot', {}, [8203, 8202, 8201], 'DR02'],
@@ -68,13 +69,13 @@ describe('a deal\'s forms of one slot', () => {
     expect(pages.map((p) => ids(p.data).length)).toEqual([10, 2, 0]);
     expect(DFListResponse.fromJson(pages[0]!.data).data!.every((f) => f.deal_id === 601)).toBe(true);
     expect(ids((await dealConsole(601, 'DR02')).data)).toEqual([8203, 8202, 8201]);
-    expect(ids((await dealConsole(601, 'DR01', { filter_status: '[52]' })).data)).toEqual([8101, 8015, 8009, 8003]);
+    expect(ids((await dealConsole(601, 'DR01', { filter_status: '[52]' })).data)).toEqual([8015, 8009, 8003]);
   });
 
-  it('deal 601 has the twelve checklists over two pages and two permits the customer\'s DR06 tab does not list; a title keyword narrows the checklists', async () => {
+  it('deal 601 has the twelve checklists over two pages and two permits, which its customer\'s DR06 tab lists too; a title keyword narrows the checklists', async () => {
     const pages = await Promise.all(['1', '2'].map((page) => dealConsole(601, 'DR05', { page })));
     expect([pages.map((p) => ids(p.data).length), ids(pages[1]!.data)]).toEqual([[10, 2], [8302, 8301]]);
-    expect([ids((await dealConsole(601, 'DR06')).data), ids((await console(501, 'DR06')).data)]).toEqual([[8502, 8501], []]);
+    expect([ids((await dealConsole(601, 'DR06')).data), ids((await console(501, 'DR06')).data)]).toEqual([[8502, 8501], [8502, 8501]]);
     const valve = JSON.stringify([{ lbl_id: 'dr05title', type: 'Text', keyword: 'valve' }]);
     expect(ids((await dealConsole(601, 'DR05', { search_dynamic_column: valve, order_by: '1' })).data)).toEqual([8302, 8304, 8306, 8308, 8310, 8312]);
   });

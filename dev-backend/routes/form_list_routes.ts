@@ -2,8 +2,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { JsonBody } from '../seed/configuration';
 import { customerRecord } from './customer_lookup';
 import { liveDeal } from './deal_store';
-import { customerFormRegister, dealFormRegister, type CustomerFormRow } from '../seed/records_forms';
+import type { BackendState } from '../backend_state';
+import type { FormRecord } from '../form_store';
+import { formListRow } from './form_records';
 import { formValue } from './route_util';
+
+/** A form's row with the status id its tab's status filter reads. */
+interface CustomerFormRow {
+  row: JsonBody;
+  statusId: number | null;
+}
 
 const PAGE_SIZE = 10;
 const CUSTOMER_SLOTS = ['DR01', 'DR02', 'DR03', 'DR04', 'DR05', 'DR06', 'DR07'];
@@ -77,16 +85,28 @@ function consolePage(request: ConsoleRequest, register: CustomerFormRow[]): Json
 
 const pathId = (text: string) => (/^\d{1,9}$/.test(text) ? Number(text) : NaN);
 
-/** The filter and page tools of a customer's and a deal's form tabs, over the seeded register. */
+/** The store's forms of `slot` that `holds` takes, as rows of a form tab. */
+function formRegister(state: BackendState, slot: string, holds: (header: JsonBody) => boolean): CustomerFormRow[] {
+  return state.forms
+    .list()
+    .filter((f: FormRecord) => f.type === slot && holds(f.data.header_data as JsonBody))
+    .map((f) => {
+      const statusId = Number((f.data.header_data as JsonBody).status_id);
+      return { row: formListRow(state, f), statusId: Number.isSafeInteger(statusId) ? statusId : null };
+    });
+}
+
+/** The filter and page tools of a customer's and a deal's form tabs, over the form store. */
 export async function formListRoutes(api: FastifyInstance): Promise<void> {
+  const state = api.backend;
   api.post<{ Params: { id: string; slot: string } }>('/v2/customer/:id/digitalform-console/:slot', async (request) => {
     const id = pathId(request.params.id);
     if (!customerRecord(api.backend, id)) return { status: 404, message: 'Customer not found' };
-    return consolePage(request, customerFormRegister(id, request.params.slot));
+    return consolePage(request, formRegister(state, request.params.slot, (h) => Number(h.customer_id) === id));
   });
   api.post<{ Params: { id: string; slot: string } }>('/v2/deal/:id/digitalform-console/:slot', async (request) => {
     const id = pathId(request.params.id);
     if (!liveDeal(api.backend, id)) return { status: 404, message: 'Deal not found' };
-    return consolePage(request, dealFormRegister(id, request.params.slot));
+    return consolePage(request, formRegister(state, request.params.slot, (h) => Number(h.oppo_id) === id));
   });
 }

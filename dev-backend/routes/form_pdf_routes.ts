@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendState } from '../backend_state';
 import type { JsonBody } from '../seed/configuration';
-import { SECOND_REPORT_ID, SERVICE_REPORT_ID } from '../seed/records_forms';
+import { atOrigin } from '../seed/origin_mark';
 import { companyTime, formValue, wholeNumber } from './route_util';
 
 const FORM_NOT_FOUND = { status: 404, message: 'Digital report not found' };
@@ -9,32 +9,37 @@ const FORM_NOT_FOUND = { status: 404, message: 'Digital report not found' };
 // A local part, "@", and dot-ended labels closing on two or more letters.
 const ADDRESS = /^[^\s@",;:<>()[\]\\]+@(?:[a-zA-Z0-9-]+\.)+[a-zA-Z]{2,}$/;
 
-const SEEDED_SEQ_NOS = new Map<number, string>([
-  [SERVICE_REPORT_ID, 'SR-08101'],
-  [SECOND_REPORT_ID, 'SR-08102'],
-]);
-
-/** The sequence number of a form the server has, seeded or replayed; undefined for any other. */
+/** The sequence number of a form the server has; undefined for any other. */
 export function pdfSeqNo(state: BackendState, id: number): string | undefined {
-  const seeded = SEEDED_SEQ_NOS.get(id);
-  if (seeded) return seeded;
-  const replayed = state.replayed.forms.get(id);
-  if (!replayed) return undefined;
-  const seqNo = replayed.record.seq_no;
+  const form = state.forms.get(id);
+  if (!form) return undefined;
+  const seqNo = (form.data.header_data as JsonBody).seq_no;
   return typeof seqNo === 'string' && seqNo !== '' ? seqNo : `DF-${id}`;
 }
 
-/** A new PDF of the form, put first; its file is served by the document routes. */
-export function addGeneratedPdf(state: BackendState, id: number, seqNo: string, origin: string): void {
-  const list = state.generatedPdfs.get(id) ?? [];
+/** The code of a form's public pages: "DF{id}QR". */
+const publicCode = (id: number) => `DF${id}QR`;
+
+/** A new PDF of the form, put first in its links; its file and public page are served by the document routes. */
+export function addGeneratedPdf(state: BackendState, id: number, seqNo: string): void {
+  const form = state.forms.get(id);
+  if (!form) return;
+  const links = (form.data.header_data as JsonBody).links;
+  const list = Array.isArray(links) ? (links as JsonBody[]) : [];
+  // Counted over every PDF of the form, so a new one never takes a seeded one's "v".
   const n = list.length + 1;
-  list.unshift({ pdf_url: `${origin}/files/${seqNo}-${n}.pdf`, public_url: `${origin}/QR?q=${encodeURIComponent(seqNo)}&v=${n}`, timestamp: companyTime(new Date()) });
-  state.generatedPdfs.set(id, list);
+  const pdf = { pdf_url: atOrigin(`/files/${encodeURIComponent(seqNo)}-${n}.pdf`), public_url: atOrigin(`/QR?q=${publicCode(id)}&v=${n}`), timestamp: companyTime(new Date()) };
+  state.forms.changeHeader(id, { links: [pdf, ...list] });
 }
 
-/** The form's links with the PDFs made here first. */
-export function withGeneratedPdfs(state: BackendState, id: number, links: unknown): unknown[] {
-  return [...(state.generatedPdfs.get(id) ?? []), ...(Array.isArray(links) ? links : [])];
+/** The PDF a form's public page shows: "q" names the form, "v" the PDF (the current one without it). */
+export function publicPdfOf(state: BackendState, q: string, v: string | undefined): { seqNo: string; pdfUrl: string } | undefined {
+  const match = /^DF(\d{1,9})QR$/.exec(q);
+  const form = match ? state.forms.get(Number(match[1])) : undefined;
+  const header = form?.data.header_data as JsonBody | undefined;
+  const links = Array.isArray(header?.links) ? (header.links as JsonBody[]) : [];
+  const link = links.find((l) => new URL(String(l.public_url ?? ''), 'http://x.invalid').searchParams.get('v') === (v ?? null));
+  return link && header ? { seqNo: String(header.seq_no ?? ''), pdfUrl: String(link.pdf_url ?? '') } : undefined;
 }
 
 /** E-mailing a generated PDF of a form. */

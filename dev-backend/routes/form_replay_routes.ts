@@ -1,22 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { BackendState, ReplayedForm } from '../backend_state';
+import type { BackendState } from '../backend_state';
+import type { FormRecord } from '../form_store';
 import { addCommentResponseBody } from '../seed/comments';
 import type { ThreadKind } from '../comment_store';
 import { statusListBody, type Json, type JsonBody } from '../seed/configuration';
 import { knownAsset } from './asset_store';
-import {
-  dfCollectionResponseBody,
-  SECOND_REPORT_ID,
-  SECOND_REPORT_UUID,
-  SERVICE_REPORT_ID,
-  SERVICE_REPORT_UUID,
-  SERVICE_REPORT_VERSION,
-  serviceReportBody,
-} from '../seed/records_forms';
+import { dfCollectionResponseBody } from '../seed/records_forms';
 import { knownJob } from './job_lookup';
 import { addGeneratedPdf, pdfSeqNo } from './form_pdf_routes';
 import { atOrigin } from '../seed/origin_mark';
 import { changeDeal, collectionEntry, liveDeal } from './deal_store';
+import { formFromRecord } from './form_records';
+import { withFeedback } from './form_detail_routes';
 import { bearerToken, companyTime, formValue, wholeNumber } from './route_util';
 
 /** A collection's attachment list as the form sends it (JSON text), or "" for none. */
@@ -33,33 +28,18 @@ const INVALID_TOKEN = { status: 401, message: 'Invalid token' };
 const INVALID_RECORD = { status: 400, message: 'Invalid record' };
 const FORM_NOT_FOUND = { status: 404, message: 'Digital report not found' };
 
-const SEEDED_FORMS = new Map([
-  [SERVICE_REPORT_ID, SERVICE_REPORT_UUID],
-  [SECOND_REPORT_ID, SECOND_REPORT_UUID],
-]);
-
-/** A form the back end knows: one of the seeded service reports, or one the replay sent. */
-function knownForm(state: BackendState, id: number | undefined): ReplayedForm | undefined {
-  if (id === undefined) return undefined;
-  const form = state.replayed.forms.get(id);
-  if (form) return form;
-  const uuid = SEEDED_FORMS.get(id);
-  return uuid === undefined ? undefined : { uuid, type: 'DR01', version: SERVICE_REPORT_VERSION, record: {} };
+/** A digital form the store holds (public forms have their own routes). */
+function knownForm(state: BackendState, id: number | undefined): FormRecord | undefined {
+  const form = state.forms.get(id);
+  return form && form.type !== 'public_form' ? form : undefined;
 }
 
-function formIdOf(state: BackendState, uuid: string): number | undefined {
-  for (const [id, seeded] of SEEDED_FORMS) if (seeded === uuid) return id;
-  for (const [id, form] of state.replayed.forms) if (form.uuid === uuid) return id;
-  return undefined;
+/** A copy of the form's detail as it stands. */
+function formDetail(_id: number, form: FormRecord): JsonBody {
+  return structuredClone(form.data);
 }
 
-/** The service report's full content under another form's id, type and uuid. */
-function formDetail(id: number, form: ReplayedForm): JsonBody {
-  const body = serviceReportBody();
-  body.header_data = { ...(body.header_data as JsonBody), id, type: form.type, uuid: form.uuid };
-  body.uuid = form.uuid;
-  return body;
-}
+const versionOf = (form: FormRecord | undefined): number => Number((form?.data.header_data as JsonBody | undefined)?.version) || 0;
 
 /**
  * Keeps an uploaded file where "/files/uploads/…" serves it and answers its two
@@ -118,30 +98,25 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
     const record = asMap(parseJson(formValue(request, 'data')));
     if (!record) return { status: 422, message: '"data" must be a JSON object.' };
     if (record.token !== `Bearer ${bearerToken(request) ?? ''}`) return INVALID_TOKEN;
-    const version = Number(record.version ?? 1) || 1;
+    const posted = Number(record.version ?? 1) || 1;
     const idText = textOf(record.id);
-    let id: number;
-    let form: ReplayedForm | undefined;
-    if (idText === '' || idText === '0') {
-      id = state.replayed.nextFormId++;
-      form = { uuid: textOf(record.uuid), type: textOf(record.type) || 'DR01', version, record };
-    } else {
-      id = wholeNumber(idText) ?? -1;
-      const known = knownForm(state, id);
-      if (!known) return FORM_NOT_FOUND;
-      form = { ...known, record };
-    }
-    const stale = version < form.version;
-    form.version = Math.max(form.version, version);
-    state.replayed.forms.set(id, form);
+    const fresh = idText === '' || idText === '0';
+    // A resent new form (same uuid) updates the form it made the first time.
+    const sameUuid = fresh && textOf(record.uuid) !== '' ? knownForm(state, state.forms.idOfUuid(textOf(record.uuid))) : undefined;
+    const existing = fresh ? sameUuid : knownForm(state, wholeNumber(idText));
+    if (!fresh && !existing) return FORM_NOT_FOUND;
+    const id = existing?.id ?? state.forms.nextId++;
+    const held = versionOf(existing);
+    const form = formFromRecord(state, request, id, record as JsonBody, existing, Math.max(held, posted));
+    state.forms.put(form);
     const answer: JsonBody = { status: 200, data: formDetail(id, form), message: 'Digital report saved' };
-    if (stale) answer.prompt = { title: 'Newer version', message: 'This form was changed on the server.', version: form.version };
+    if (posted < held) answer.prompt = { title: 'Newer version', message: 'This form was changed on the server.', version: held };
     return answer;
   });
 
   api.get<{ Params: { code: string; uuid: string } }>('/v2/digital-report/uuid-search/:code/:uuid', async (request) => {
-    const id = formIdOf(state, request.params.uuid);
-    return id === undefined ? FORM_NOT_FOUND : { status: 200, message: 'Found', data: String(id) };
+    const id = state.forms.idOfUuid(request.params.uuid);
+    return id === undefined || state.forms.get(id)?.type !== request.params.code ? FORM_NOT_FOUND : { status: 200, message: 'Found', data: String(id) };
   });
 
   const recordExists = (kind: string, id: number | undefined): boolean => {
@@ -154,7 +129,7 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
       case 'asset':
         return knownAsset(state, id) !== undefined;
       case 'public_form':
-        return state.comments.thread('public-form', id) !== undefined;
+        return state.forms.get(id)?.type === 'public_form';
       default:
         return knownForm(state, id) !== undefined;
     }
@@ -244,11 +219,12 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
     }
     if (!Array.isArray(elements)) return INVALID_RECORD;
     // The form's next load shows these values in its feedback fields.
-    const stored = state.formFeedback.get(id!) ?? new Map<string, unknown>();
+    const posted = new Map<string, unknown>();
     for (const element of elements) {
-      if (element && typeof element === 'object' && typeof (element as JsonBody).lbl_id === 'string') stored.set((element as JsonBody).lbl_id as string, (element as JsonBody).value);
+      if (element && typeof element === 'object' && typeof (element as JsonBody).lbl_id === 'string') posted.set((element as JsonBody).lbl_id as string, (element as JsonBody).value);
     }
-    state.formFeedback.set(id!, stored);
+    const form = knownForm(state, id)!;
+    state.forms.put({ ...form, data: withFeedback(form.data, posted) });
     return { status: 200, message: 'Feedback saved' };
   });
 
@@ -266,7 +242,7 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
     const id = wholeNumber(String(map.digital_report_id ?? ''));
     const seqNo = id === undefined ? undefined : pdfSeqNo(state, id);
     if (seqNo === undefined) return FORM_NOT_FOUND;
-    addGeneratedPdf(state, id!, seqNo, request.server.listenerOrigin);
+    addGeneratedPdf(state, id!, seqNo);
     return { status: 200, message: 'PDF will be sent' };
   });
 }

@@ -1,6 +1,7 @@
 import axios from 'axios';
 import { describe, expect, it } from 'vitest';
 import { DEMO_FIXED_TOKEN } from '../seed/demo_token';
+import { atOrigin } from '../seed/origin_mark';
 import { SERVICE_REPORT_UUID } from '../seed/records_forms';
 import { withDevBackend } from '../test_fixture';
 
@@ -25,8 +26,10 @@ describe('the feedback link e-mail', () => {
 
   it('a known form and well-formed recipients: the mail is recorded with its link and the form has a link now', async () => {
     const link = `${new URL(fx.apiBase).origin}/feedback?q=${SERVICE_REPORT_UUID}`;
+    // The state keeps the address with the origin's mark, as every stored address.
+    const stored = atOrigin(`/feedback?q=${SERVICE_REPORT_UUID}`);
     expect((await email({})).data).toEqual({ status: 200, remote_url: link, message: 'Email sent' });
-    expect(fx.backend.state.feedbackEmails).toEqual([{ formId: 8101, to: ['nora@limbakery.test'], cc: [], bcc: ['office@demo-field.test'], subject: 'T', body: 'Dear {customer_name}', link }]);
+    expect(fx.backend.state.feedbackEmails).toEqual([{ formId: 8101, to: ['nora@limbakery.test'], cc: [], bcc: ['office@demo-field.test'], subject: 'T', body: 'Dear {customer_name}', link: stored }]);
     expect(await flag()).toBe(true);
   });
 

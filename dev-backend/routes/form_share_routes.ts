@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendState } from '../backend_state';
 import type { Json, JsonBody } from '../seed/configuration';
-import { customerFeedbackPublicEmailBody, FIELD_PUBLIC_FORM_ID, fieldPublicFormResponseBody, SECOND_REPORT_ID, SERVICE_REPORT_ID, SERVICE_REPORT_UUID, serviceReportLinks, serviceReportResponseBody } from '../seed/records_forms';
 import { changeDeal, liveDeal } from './deal_store';
+import { customerFeedbackPublicEmailBody, FIELD_PUBLIC_FORM_ID, fieldPublicFormResponseBody, SERVICE_REPORT_ID } from '../seed/records_forms';
+import { formAnswer } from './form_detail_routes';
+import { atOrigin } from '../seed/origin_mark';
 import { bearerToken, formValue, UNAUTHENTICATED, wholeNumber } from './route_util';
 
 // A form's customer-feedback link, asked for or e-mailed, and the deletion of its collections.
@@ -15,13 +17,8 @@ const addresses = (value: string | undefined): string[] => (value ?? '').split('
  * The service report as it stands: its PDFs at this server's document routes and
  * without the collections deleted here.
  */
-export function liveServiceReport(state: BackendState, origin: string): JsonBody {
-  const body = serviceReportResponseBody();
-  const data = body.data as JsonBody;
-  (data.header_data as JsonBody).links = serviceReportLinks(origin);
-  data.collection = (data.collection as JsonBody[]).filter((c) => !state.deletedFormCollections.has(Number(c.id)));
-  if (state.feedbackLinkForms.has(SERVICE_REPORT_ID)) data.firstSignatureReportFlag = true;
-  return body;
+export function liveServiceReport(state: BackendState, _origin?: string): JsonBody {
+  return formAnswer(state, state.forms.get(SERVICE_REPORT_ID)!);
 }
 
 /** Takes a collection off a deal's list. */
@@ -43,16 +40,22 @@ function deletePublicFormCollection(state: BackendState, formId: number | undefi
 export async function formShareRoutes(api: FastifyInstance): Promise<void> {
   const state = api.backend;
   const signedIn = (request: Parameters<typeof bearerToken>[0]) => state.userForToken(bearerToken(request)) !== undefined;
-  const knownForm = (id: number | undefined): id is number => id === SERVICE_REPORT_ID || id === SECOND_REPORT_ID || (id !== undefined && state.replayed.forms.has(id));
-  const linkBase = (request: { server: { listenerOrigin: string } }) => `${request.server.listenerOrigin}/feedback?q=${SERVICE_REPORT_UUID}`;
+  const knownForm = (id: number | undefined): id is number => id !== undefined && state.forms.get(id)?.type !== undefined && state.forms.get(id)?.type !== 'public_form';
+  const uuidOf = (id: number) => String((state.forms.get(id)!.data.header_data as JsonBody).uuid ?? '');
+  const linkBase = (id: number) => atOrigin(`/feedback?q=${encodeURIComponent(uuidOf(id))}`);
+  // Once a form's link went out, its feedback counts as asked for.
+  const linkSent = (id: number) => {
+    const form = state.forms.get(id)!;
+    state.forms.put({ ...form, data: { ...form.data, firstSignatureReportFlag: true } });
+  };
 
   api.post<{ Params: { id: string } }>('/v2/digital-report/:id/feedback', async (request, reply) => {
     if (!signedIn(request)) return reply.code(401).send(UNAUTHENTICATED);
     const id = wholeNumber(request.params.id);
     if (!knownForm(id)) return FORM_NOT_FOUND;
     const body: Record<string, Json> = customerFeedbackPublicEmailBody();
-    body.remote_url = formValue(request, 'regenerateFlag') === 'true' ? `${linkBase(request)}&r=${++state.regeneratedFeedbackLinks}` : linkBase(request);
-    state.feedbackLinkForms.add(id);
+    body.remote_url = formValue(request, 'regenerateFlag') === 'true' ? `${linkBase(id)}&r=${++state.regeneratedFeedbackLinks}` : linkBase(id);
+    linkSent(id);
     return body;
   });
 
@@ -66,9 +69,9 @@ export async function formShareRoutes(api: FastifyInstance): Promise<void> {
     const cc = addresses(formValue(request, 'sentCC'));
     const bcc = addresses(formValue(request, 'sentBCC'));
     if (![...to, ...cc, ...bcc].every((a) => ADDRESS.test(a))) return { status: 422, message: 'Invalid recipient' };
-    const link = linkBase(request);
+    const link = linkBase(id);
     state.feedbackEmails.push({ formId: id, to, cc, bcc, subject: formValue(request, 'sentTitle') ?? '', body: formValue(request, 'sentBody') ?? '', link });
-    state.feedbackLinkForms.add(id);
+    linkSent(id);
     return { status: 200, remote_url: link, message: 'Email sent' };
   });
 

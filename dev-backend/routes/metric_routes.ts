@@ -83,7 +83,7 @@ export async function metricRoutes(api: FastifyInstance): Promise<void> {
   // An analytics entry's rows: "status" and "page" as the app sends them; the filter's other keys are only logged.
   api.get<{ Params: { type: string }; Querystring: Record<string, string | undefined> }>('/v3/analytics/list/:type', async (request) => {
     const page = Number(request.query.page ?? '1');
-    return analyticListBody(request.params.type, bracketedIds(request.query.status), Number.isInteger(page) && page > 0 ? page : 1);
+    return analyticListBody(request.params.type, bracketedIds(request.query.status), Number.isInteger(page) && page > 0 ? page : 1, api.backend.forms.list());
   });
 
   // A module's report page: the status entry of "search_default_column", "condition" and "page" decide the rows.
@@ -96,12 +96,12 @@ export async function metricRoutes(api: FastifyInstance): Promise<void> {
   api.post<{ Params: { module: string } }>('/v3/analytics/:module', async (request, reply) => {
     // The advanced customer picker posts JSON to the customer report's path.
     if (request.params.module === 'customer' && request.recordedBody?.kind === 'json') return customerPickerSearch(api, request);
-    const body = request.params.module === 'digitalform' ? null : analyticReportPage(request.params.module, reportForm(request.body));
+    const body = request.params.module === 'digitalform' ? null : analyticReportPage(request.params.module, reportForm(request.body), api.backend.forms.list());
     if (body === null) return reply.code(404).send({ status: 404, message: 'Report not found' });
     return body;
   });
   api.post<{ Querystring: { type?: string } }>('/v3/analytics/digitalform', async (request, reply) => {
-    const body = analyticReportPage(request.query.type ?? '', reportForm(request.body));
+    const body = analyticReportPage(request.query.type ?? '', reportForm(request.body), api.backend.forms.list());
     if (body === null) return reply.code(404).send({ status: 404, message: 'Report not found' });
     return body;
   });

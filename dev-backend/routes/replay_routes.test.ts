@@ -31,7 +31,7 @@ describe('the writes the queue replays', () => {
     ['v2/deal/601/status', { status: '4' }, { status: 422, message: 'The status is not a deal status' }],
     ['v2/deal/1/status', { status: '12' }, { status: 404, message: 'Deal not found' }],
     ['v1/CRMAPI2/updateAssetStatus', { refid: '701', statusid: '2' }, { status: 200, result: 400, message: 'Status not allowed' }],
-    ['v1/DigitalAdvancedReportAPI/UpdateDigitalReportStatus', { token: DEMO_FIXED_TOKEN }, { status: 200, message: 'Digital report status updated' }],
+    ['v1/DigitalAdvancedReportAPI/UpdateDigitalReportStatus', { token: DEMO_FIXED_TOKEN, digital_report_id: '8101', type: 'DR01', status: '52' }, { status: 200, message: 'Digital report status updated' }],
     ['v1/DigitalAdvancedReportAPI/UpdateDigitalReportStatus', { token: 'other' }, { status: 401, message: 'Invalid token' }],
     ['v1/CRMAPI/checkin2', { data: JSON.stringify([{ token: DEMO_FIXED_TOKEN }]) }, { status: 200, message: 'Check in successful' }],
     ['v1/CRMAPI/checkin2', { 'data[0][token]': DEMO_FIXED_TOKEN }, { status: 200, message: 'Check in successful' }],

@@ -1,6 +1,7 @@
 import axios from 'axios';
 import { describe, expect, it } from 'vitest';
 import { DEMO_FIELD_TOKEN, DEMO_FIXED_TOKEN } from '../seed/demo_token';
+import { customerBodies } from '../seed/customers';
 import { seededDealIds } from '../seed/deals';
 import { seededJobIds } from '../seed/jobs';
 import { seededAssetIds } from '../seed/records_assets';
@@ -398,6 +399,66 @@ describe('every job a list serves answers on its detail routes', () => {
     const missing: string[] = [];
     for (const id of served) {
       for (const call of jobCalls(id).filter((c) => c.get !== undefined)) if (notFound(await answer(call))) missing.push(`${id} ${call.route}`);
+    }
+    expect(missing).toEqual([]);
+  });
+});
+
+describe('every form a list serves opens on its detail route', () => {
+  const FORM_SLOTS = ['DR01', 'DR02', 'DR03', 'DR04', 'DR05', 'DR06', 'DR07'];
+  const options = { proxy: false as const, validateStatus: () => true, headers };
+  const form = (path: string, fields: Record<string, string>) =>
+    axios.post(fx.apiBase + path, new URLSearchParams(fields).toString(), { ...options, headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' } });
+
+  /** Every row of a paged list, page after page until an empty one. */
+  async function allPages(page: (n: number) => Promise<{ id: number }[]>): Promise<number[]> {
+    const ids: number[] = [];
+    for (let n = 1; n < 50; n++) {
+      const rows = await page(n);
+      if (rows.length === 0) break;
+      ids.push(...rows.map((r) => r.id));
+    }
+    return ids;
+  }
+
+  /** The "slot id" pairs that the form tabs, the analytics lists and the reports name. */
+  async function servedForms(): Promise<Set<string>> {
+    const served = new Set<string>();
+    const consoles = [...customerBodies().map((c) => `v2/customer/${c.id as number}`), ...seededDealIds().map((id) => `v2/deal/${id}`)];
+    for (const owner of consoles) {
+      for (const slot of FORM_SLOTS) {
+        const ids = await allPages(async (page) => ((await form(`${owner}/digitalform-console/${slot}`, { page: String(page), order_by: '2' })).data.data ?? []) as { id: number }[]);
+        for (const id of ids) served.add(`${slot} ${id}`);
+      }
+    }
+    for (const slot of [...FORM_SLOTS, 'public_form']) {
+      const list = (await axios.get(`${fx.apiBase}v3/analytics/list/${slot}`, options)).data.data.list[0].data as { id: number }[];
+      for (const row of list) served.add(`${slot} ${row.id}`);
+      const report = slot === 'public_form' ? 'v3/analytics/publicform' : `v3/analytics/digitalform?type=${slot}`;
+      const ids = await allPages(async (page) => ((await form(report, { page: String(page), condition: 'this_year' })).data.data ?? []) as { id: number }[]);
+      for (const id of ids) served.add(`${slot} ${id}`);
+    }
+    return served;
+  }
+
+  it('the form tabs, analytics rows and report rows each name a form of their slot that its detail, version check, thread and PDF links serve', async () => {
+    const served = await servedForms();
+    // The seeded forms of every slot and the two public forms.
+    expect(served.size).toBeGreaterThan(40);
+    const missing: string[] = [];
+    for (const entry of served) {
+      const [slot, id] = entry.split(' ') as [string, string];
+      const detail = await axios.get(`${fx.apiBase}v2/${slot === 'public_form' ? 'public-form' : 'digital-report'}/${id}?type=${slot}`, options);
+      if (notFound(detail) || String(detail.data.data?.header_data?.id) !== id) {
+        missing.push(`${entry} detail`);
+        continue;
+      }
+      if (slot !== 'public_form' && notFound(await answer({ route: 'version', json: 'v1/DigitalAdvancedReportAPI/checkVersion', body: { type: slot, id } }))) missing.push(`${entry} version`);
+      const thread = slot === 'public_form' ? `v2/public-form/${id}/comment?type=public_form` : `v2/digital-report/${id}/comment?type=${slot}`;
+      if (notFound(await answer({ route: 'thread', get: thread }))) missing.push(`${entry} thread`);
+      for (const link of (detail.data.data.header_data.links ?? []) as { pdf_url: string; public_url: string }[]) {
+        for (const address of [link.pdf_url, link.public_url]) if ((await axios.get(address, { ...options, headers: {} })).status !== 200) missing.push(`${entry} ${address}`);
+      }
     }
     expect(missing).toEqual([]);
   });

@@ -67,7 +67,6 @@ export async function statusRoutes(api: FastifyInstance): Promise<void> {
     if (formValue(request, 'token') !== bearerToken(request)) return { status: 401, message: 'Invalid token' };
     if (formValue(request, 'type') === 'public_form') return applyPublicFormStatus(state, request);
     // The back end's copy of the form takes the change, so the next load shows it.
-    applyFormStatus(state, request);
-    return { status: 200, message: 'Digital report status updated' };
+    return applyFormStatus(state, request) ?? { status: 200, message: 'Digital report status updated' };
   });
 }

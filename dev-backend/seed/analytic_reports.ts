@@ -1,5 +1,8 @@
-// The rows of the module reports: a dozen per module, filtered by the status entry and the condition, in pages of 5.
+// The rows of the module reports: a dozen per module (times the seed's scale), filtered by the
+// status entry and the condition, in pages of 5. Every row names a record its detail serves.
 import type { Json, JsonBody } from './configuration';
+import type { SeededForm } from './records_forms';
+import { scaled } from './seed_scale';
 
 export const REPORT_PAGE_SIZE = 5;
 const ROWS_PER_MODULE = 12;
@@ -32,7 +35,7 @@ interface ReportRow {
 const assign = (users: number[]) => ({ permission_department: { green_assign: [] }, permission: { green_assign: users } });
 
 function jobRows(): ReportRow[] {
-  return Array.from({ length: ROWS_PER_MODULE }, (_, n) => {
+  return Array.from({ length: scaled(ROWS_PER_MODULE) }, (_, n) => {
     const status = (n % 7) + 1;
     const [name, color] = JOB_STATUS[status - 1]!;
     const customer = CUSTOMERS[n % 3]!;
@@ -61,7 +64,7 @@ function jobRows(): ReportRow[] {
 }
 
 function dealRows(): ReportRow[] {
-  return Array.from({ length: ROWS_PER_MODULE }, (_, n) => {
+  return Array.from({ length: scaled(ROWS_PER_MODULE) }, (_, n) => {
     const status = 11 + (n % 3);
     const [name, color] = DEAL_STATUS[status]!;
     const customer = CUSTOMERS[n % 2]!;
@@ -89,11 +92,11 @@ function dealRows(): ReportRow[] {
 }
 
 function customerRows(): ReportRow[] {
-  return Array.from({ length: ROWS_PER_MODULE }, (_, n) => ({
+  return Array.from({ length: scaled(ROWS_PER_MODULE) }, (_, n) => ({
     status: 21 + (n % 2),
     thisWeek: n < 6,
     row: {
-      id: 201 + (n % 2),
+      id: 501 + (n % 2),
       viewflag: 1,
       inputCol1: `${CUSTOMERS[n % 2]!.company} ${n + 1}`,
       inputCol2: CUSTOMERS[n % 2]!.name,
@@ -106,64 +109,70 @@ function customerRows(): ReportRow[] {
   }));
 }
 
-function formRow(n: number, status: number): JsonBody {
+const headerOf = (form: SeededForm): JsonBody => form.data.header_data as JsonBody;
+
+/** A form's report row, from the form as it stands. */
+function formRow(form: SeededForm): JsonBody {
+  const h = headerOf(form);
+  const customer = (form.data.customer as JsonBody | null) ?? {};
+  const deal = form.data.deal as JsonBody | null;
   return {
-    id: 701 + (n % 2),
+    id: form.id,
     viewflag: 1,
-    inputCol1: `SR-${String(5001 + n)}`,
-    company_name: CUSTOMERS[n % 2]!.company,
-    customer_name: CUSTOMERS[n % 2]!.name,
-    inputCol2: 'Service Report',
-    status_name: status === 51 ? 'Draft' : 'Submitted',
-    status_color: status === 51 ? '#757575' : '#43A047',
-    inputCol3: 'Ahmad Ismail',
-    inputCol4: '2024-03-01',
-    inputCol5: 'RM 300.00',
-    inputCol6: { value: 4, type: 'Star' },
-    deal_title: '',
-    deal_inputcol1: '',
-    deal_description: '',
-    deal_status: '',
-    deal_status_color: '#757575',
+    inputCol1: h.seq_no ?? null,
+    company_name: customer.company ?? '',
+    customer_name: customer.name ?? '',
+    inputCol2: h.inputCol1 ?? null,
+    status_name: h.statusname ?? null,
+    status_color: h.statuscolor ?? null,
+    inputCol3: h.displayname ?? null,
+    inputCol4: String(h.created_datetime ?? (h.statusinfo as JsonBody | null)?.datetime ?? '').slice(0, 10),
+    inputCol5: h.categoryname ?? null,
+    inputCol6: (h.inputCol6 as JsonBody | null) ?? { value: 0, type: 'Star' },
+    deal_title: deal?.title ?? '',
+    deal_inputcol1: deal?.seq_no ?? '',
+    deal_description: deal?.description ?? '',
+    deal_status: deal?.status_name ?? '',
+    deal_status_color: deal?.status_color ?? '#757575',
     pic_departments: [],
-    pic_users: [{ id: 102 }],
-    alert_pic: [],
+    pic_users: ((h.permission as JsonBody | null)?.green_assign as Json[] | undefined)?.map((id) => ({ id })) ?? [],
+    alert_pic: (h.alertpic as Json[] | undefined) ?? [],
   };
 }
 
-function formRows(): ReportRow[] {
-  return Array.from({ length: ROWS_PER_MODULE }, (_, n) => {
-    const status = 51 + (n % 2);
-    return { status, thisWeek: n < 6, row: formRow(n, status) };
+/** A dozen rows (times the scale) over the forms of `type` in turn, each with its form's status. */
+function cycled(forms: readonly SeededForm[], type: string, row: (form: SeededForm, n: number) => JsonBody): ReportRow[] {
+  const ofType = forms.filter((f) => f.type === type);
+  if (ofType.length === 0) return [];
+  return Array.from({ length: scaled(ROWS_PER_MODULE) }, (_, n) => {
+    const form = ofType[n % ofType.length]!;
+    return { status: Number(headerOf(form).status_id) || 0, thisWeek: n < 6, row: row(form, n) };
   });
 }
 
-function publicFormRows(): ReportRow[] {
-  return Array.from({ length: ROWS_PER_MODULE }, (_, n) => ({
-    status: 0,
-    thisWeek: n < 6,
-    row: {
-      id: 901 + n,
-      viewflag: 1,
-      category: 'Feedback',
-      status_name: 'New',
-      status_color: '2E7D32',
-      seq_no: `PF-${String(9001 + n)}`,
-      submitter_name: 'Walk-in visitor',
-      submission_date: '2024-03-01 10:15:00',
-      customer: { name: 'nora lim', inputCol1: 'Nora Lim', inputCol2: 'Lim Bakery Sdn Bhd', inputCol3: null, inputCol4: 'null', inputCol5: '012-3456789' },
-      activity: { seq_no: 'JOB-4001', customer_company: 'Lim Bakery Sdn Bhd', customer_name: 'Nora Lim', notes: 'Follow-up visit', datetime: '2024-03-02 09:00:00', end_datetime: '2024-03-02 11:00:00', ...assign([102]) },
-      asset: { inputCol1: 'AC-0001', inputCol2: 'Split unit', name: 'Lobby air conditioner', inputCol3: 'Operational', recent_customer: { companyname: 'Kumar Clinic', customername: '' } },
-    },
-  }));
+function publicFormRow(form: SeededForm): JsonBody {
+  const h = headerOf(form);
+  return {
+    id: form.id,
+    viewflag: 1,
+    category: h.categoryname ?? null,
+    status_name: h.statusname ?? null,
+    status_color: h.statuscolor ?? null,
+    seq_no: h.seq_no ?? null,
+    submitter_name: 'Walk-in visitor',
+    submission_date: '2024-03-01 10:15:00',
+    customer: { name: 'nora lim', inputCol1: 'Nora Lim', inputCol2: 'Lim Bakery Sdn Bhd', inputCol3: null, inputCol4: 'null', inputCol5: '012-3456789' },
+    activity: { seq_no: 'JOB-4001', customer_company: 'Lim Bakery Sdn Bhd', customer_name: 'Nora Lim', notes: 'Follow-up visit', datetime: '2024-03-02 09:00:00', end_datetime: '2024-03-02 11:00:00', ...assign([102]) },
+    asset: { inputCol1: 'AC-0001', inputCol2: 'Split unit', name: 'Lobby air conditioner', inputCol3: 'Operational', recent_customer: { companyname: 'Kumar Clinic', customername: '' } },
+  };
 }
 
-function moduleRows(module: string): ReportRow[] | null {
+function moduleRows(module: string, forms: readonly SeededForm[]): ReportRow[] | null {
   if (module === 'activity') return jobRows();
   if (module === 'deal') return dealRows();
   if (module === 'customer') return customerRows();
-  if (module === 'publicform') return publicFormRows();
-  if (/^DR0[1-7]$/.test(module)) return formRows();
+  if (module === 'publicform') return cycled(forms, 'public_form', publicFormRow);
+  if (/^DR0[1-7]$/.test(module)) return cycled(forms, module, formRow);
   return null;
 }
 
@@ -186,8 +195,8 @@ function statusFilter(module: string, column: string | undefined): number[] | nu
 }
 
 /** One page (from 1) of a module's report for the posted form; null for a module without a report. */
-export function analyticReportPage(module: string, form: Record<string, string | undefined>): JsonBody | null {
-  const rows = moduleRows(module);
+export function analyticReportPage(module: string, form: Record<string, string | undefined>, forms: readonly SeededForm[]): JsonBody | null {
+  const rows = moduleRows(module, forms);
   if (rows === null) return null;
   const statuses = statusFilter(module, form.search_default_column);
   const matching = rows.filter((r) => (statuses === null || statuses.includes(r.status)) && (form.condition !== 'this_week' || r.thisWeek));

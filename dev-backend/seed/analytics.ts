@@ -1,5 +1,13 @@
-// The rows of the analytics lists: a handful per module, deals over two pages per status.
+// The rows of the analytics lists: a handful per module (times the seed's scale), deals over
+// two pages per status. Every row names a record its detail serves.
 import type { Json, JsonBody } from './configuration';
+import type { SeededForm } from './records_forms';
+import { seedScale } from './seed_scale';
+
+// Seeded records the rows name, in turn.
+const DEAL_IDS = [601, 602];
+const JOB_IDS = [3001, 3002, 3003, 3004];
+const CUSTOMER_IDS = [501, 502];
 
 const DEAL_STATUSES: Record<number, { name: string; color: string }> = {
   11: { name: 'Prospect', color: '#8E24AA' },
@@ -20,7 +28,7 @@ const DEAL_CUSTOMERS = [
 function dealRow(statusId: number, page: number, n: number): JsonBody {
   const status = DEAL_STATUSES[statusId]!;
   const customer = DEAL_CUSTOMERS[n % 2]!;
-  const id = 601 + n;
+  const id = DEAL_IDS[n % DEAL_IDS.length]!;
   const row: JsonBody = {
     id,
     // The second row of a status's first page may be seen but not opened.
@@ -47,7 +55,7 @@ function dealRow(statusId: number, page: number, n: number): JsonBody {
 function jobRow(statusId: number, n: number): JsonBody {
   const status = JOB_STATUSES[statusId]!;
   return {
-    id: 3001 + n,
+    id: JOB_IDS[n % JOB_IDS.length]!,
     viewflag: 1,
     inputCol1: `JOB-0300${n + 1}`,
     customer_company: DEAL_CUSTOMERS[n % 2]!.company,
@@ -67,42 +75,50 @@ function jobRow(statusId: number, n: number): JsonBody {
 
 function customerRow(n: number): JsonBody {
   const customer = DEAL_CUSTOMERS[n % 2]!;
-  return { id: 501 + n, viewflag: 1, inputCol1: customer.company, inputCol2: customer.name, inputCol3: n === 0 ? '' : '+60 12-345 6789', inputCol4: 'Active', inputCol5: null, department_lists: [], shared_to_list: [{ id: 102 }] };
+  return { id: CUSTOMER_IDS[n % CUSTOMER_IDS.length]!, viewflag: 1, inputCol1: customer.company, inputCol2: customer.name, inputCol3: n === 0 ? '' : '+60 12-345 6789', inputCol4: 'Active', inputCol5: null, department_lists: [], shared_to_list: [{ id: 102 }] };
 }
 
-function formRow(n: number): JsonBody {
+const header = (form: SeededForm): JsonBody => form.data.header_data as JsonBody;
+
+/** A form's row in its slot's list, from the form as it stands. */
+function formRow(form: SeededForm): JsonBody {
+  const h = header(form);
+  const customer = (form.data.customer as JsonBody | null) ?? {};
+  const deal = form.data.deal as JsonBody | null;
   return {
-    id: 7001 + n,
+    id: form.id,
     viewflag: 1,
-    inputcol1: `SR-000${n + 1}`,
-    company_name: DEAL_CUSTOMERS[n % 2]!.company,
-    customer_name: DEAL_CUSTOMERS[n % 2]!.name,
-    inputcol2: 'Service Report',
-    status_name: 'Submitted',
-    status_color: '#3949AB',
-    inputcol3: 'Breakdown call',
-    inputcol5: '05 Mar 2024',
-    inputcol4: 'Technician',
-    inputcol6: { type: 'Star', value: 4 },
-    deal_title: 'Bakery cold room service',
-    deal_inputcol1: 'DL-0601',
-    deal_description: 'Cold room upkeep',
-    deal_status: 'Prospect',
-    deal_status_color: '#8E24AA',
+    inputcol1: h.seq_no ?? null,
+    company_name: customer.company ?? '',
+    customer_name: customer.name ?? '',
+    inputcol2: h.inputCol1 ?? null,
+    status_name: h.statusname ?? null,
+    status_color: h.statuscolor ?? null,
+    inputcol3: h.categoryname ?? null,
+    inputcol5: String(h.created_datetime ?? (h.statusinfo as JsonBody | null)?.datetime ?? '').slice(0, 10),
+    inputcol4: h.displayname ?? null,
+    inputcol6: (h.inputCol6 as JsonBody | null) ?? { type: 'Star', value: 0 },
+    deal_title: deal?.title ?? '',
+    deal_inputcol1: deal?.seq_no ?? '',
+    deal_description: deal?.description ?? '',
+    deal_status: deal?.status_name ?? '',
+    deal_status_color: deal?.status_color ?? '#757575',
     pic_departments: [],
-    pic_users: [{ id: 102 }],
-    alert_pic: [],
+    pic_users: ((h.permission as JsonBody | null)?.green_assign as Json[] | undefined)?.map((id) => ({ id })) ?? [],
+    alert_pic: (h.alertpic as Json[] | undefined) ?? [],
   };
 }
 
-function publicFormRow(n: number): JsonBody {
+/** A public form's row, with the records linked to it. */
+function publicFormRow(form: SeededForm, n: number): JsonBody {
+  const h = header(form);
   return {
-    id: 8001 + n,
+    id: form.id,
     viewflag: 1,
-    category: 'Feedback',
-    status_name: 'New',
-    status_color: '#4CAF50',
-    seq_no: `PF-000${n + 1}`,
+    category: h.categoryname ?? null,
+    status_name: h.statusname ?? null,
+    status_color: h.statuscolor ?? null,
+    seq_no: h.seq_no ?? null,
     submitter_name: 'Nora Lim',
     submission_date: '2024-03-05 10:00:00',
     customer: { name: 'nora lim binti', inputCol1: 'Lim Bakery Sdn Bhd', inputCol2: 'Nora Lim', inputCol3: 'null', inputCol4: 'Active', inputCol5: '' },
@@ -113,20 +129,26 @@ function publicFormRow(n: number): JsonBody {
   };
 }
 
+/** `base` rows times the seed's scale, each built from its number. */
+const rowsTimes = <T>(base: number, row: (n: number) => T): T[] => Array.from({ length: base * seedScale() }, (_, n) => row(n));
+
 /** Page `page` of one module's rows, for the statuses asked (all of them when none are). */
-function rowsOf(type: string, statusIds: readonly number[], page: number): JsonBody[] {
+function rowsOf(type: string, statusIds: readonly number[], page: number, forms: readonly SeededForm[]): JsonBody[] {
   if (type === 'deals') {
     const ids = statusIds.length > 0 ? statusIds.filter((id) => id in DEAL_STATUSES) : Object.keys(DEAL_STATUSES).map(Number);
-    return page > 2 ? [] : ids.flatMap((id) => [0, 1].map((n) => dealRow(id, page, n)));
+    return page > 2 ? [] : ids.flatMap((id) => rowsTimes(2, (n) => dealRow(id, page, n)));
   }
   if (page > 1) return [];
   if (type === 'activity') {
     const ids = statusIds.length > 0 ? statusIds.filter((id) => id in JOB_STATUSES) : [1, 2];
-    return ids.flatMap((id, i) => [jobRow(id, i)]);
+    return ids.flatMap((id, i) => rowsTimes(1, (n) => jobRow(id, i + n)));
   }
-  if (type === 'customer') return [customerRow(0), customerRow(1)];
-  if (/^DR0[1-7]$/.test(type)) return [formRow(0), formRow(1)];
-  if (type === 'public_form') return [publicFormRow(0), publicFormRow(1)];
+  if (type === 'customer') return rowsTimes(2, customerRow);
+  // The first two forms of the slot, in turn.
+  const ofType = forms.filter((f) => f.type === type && (statusIds.length === 0 || statusIds.includes(Number(header(f).status_id)))).slice(0, 2);
+  if (ofType.length === 0) return [];
+  if (/^DR0[1-7]$/.test(type)) return rowsTimes(2, (n) => formRow(ofType[n % ofType.length]!));
+  if (type === 'public_form') return rowsTimes(2, (n) => publicFormRow(ofType[n % ofType.length]!, n));
   return [];
 }
 
@@ -141,8 +163,8 @@ export function bracketedIds(text: string | undefined): number[] {
 }
 
 /** One page of an analytics list in the answer's shape; `total` counts every page of the statuses asked. */
-export function analyticListBody(type: string, statusIds: readonly number[], page: number): JsonBody {
-  const rows: Json[] = rowsOf(type, statusIds, page);
-  const total = type === 'deals' ? rowsOf(type, statusIds, 1).length + rowsOf(type, statusIds, 2).length : rowsOf(type, statusIds, 1).length;
+export function analyticListBody(type: string, statusIds: readonly number[], page: number, forms: readonly SeededForm[]): JsonBody {
+  const rows: Json[] = rowsOf(type, statusIds, page, forms);
+  const total = type === 'deals' ? rowsOf(type, statusIds, 1, forms).length + rowsOf(type, statusIds, 2, forms).length : rowsOf(type, statusIds, 1, forms).length;
   return { status: 200, result: 200, data: { list: [{ title: type, data: rows }] }, total };
 }

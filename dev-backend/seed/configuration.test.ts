@@ -103,7 +103,7 @@ describe('seeded configuration bodies', () => {
 
   it('serves statuses for every module, each colour readable', () => {
     const statuses = Status.listFromJson(statusListBody());
-    expect(new Set(statuses.map((s) => s.type))).toEqual(new Set(['activity', 'deal', 'customer', 'asset', 'comment', 'DR01', 'DR05', 'public_form']));
+    expect(new Set(statuses.map((s) => s.type))).toEqual(new Set(['activity', 'deal', 'customer', 'asset', 'comment', 'DR01', 'DR02', 'DR03', 'DR04', 'DR05', 'DR06', 'DR07', 'public_form']));
     for (const s of statuses) expect(colorFromHex(s.color)).not.toBeNull();
     expect(statuses.some((s) => s.color?.replace('#', '').length === 8)).toBe(true);
   });

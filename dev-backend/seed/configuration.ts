@@ -42,6 +42,18 @@ const FORM_MODULES: Record<(typeof FORM_SLOTS)[number], string | null> = {
 
 const HIDDEN_FORM_SLOT = 'DR06';
 
+/** The category each slot's forms are filed under (the service report has a second, 82); each slot's template is of it. */
+export const FORM_SLOT_CATEGORY: Readonly<Record<string, number>> = { DR01: 81, DR02: 102, DR03: 103, DR04: 104, DR05: 105, DR06: 106, DR07: 107, public_form: 85 };
+
+/** The statuses of the slots without their own list above: an open one and a closing milestone each. */
+const SLOT_STATUSES: readonly [slot: string, open: number, closed: number, closedName: string][] = [
+  ['DR02', 73, 74, 'Closed'],
+  ['DR03', 75, 76, 'Delivered'],
+  ['DR04', 77, 78, 'Accepted'],
+  ['DR06', 79, 80, 'Closed'],
+  ['DR07', 83, 84, 'Done'],
+];
+
 // ---------------------------------------------------------------------------
 // Account configuration (the answer of the staff-setting request)
 
@@ -319,6 +331,7 @@ export function statusListBody(): JsonBody[] {
     status(95, 'public_form', 'New', 1, '#1E88E5'),
     status(96, 'public_form', 'In Review', 2, '#FB8C00'),
     status(97, 'public_form', 'Closed', 3, '#43A047', { milestone: 1 }),
+    ...SLOT_STATUSES.flatMap(([slot, open, closed, name]) => [status(open, slot, 'Open', 1, '#1E88E5'), status(closed, slot, name, 2, '#757575', { milestone: 1 })]),
   ];
 }
 
@@ -541,6 +554,13 @@ export function categoryListBody(): JsonBody {
         access_status_ids: [access(95, 'public_form', 1, '2'), access(96, 'public_form', 2, '2'), access(97, 'public_form', 3, '2', 1)],
         required_comment_ids: [{ id: 985, parentid: 12, category_id: 85, status_id: 97, type: 'public_form', required_comment_cat_ids: [formCategoryItem(51, 'General', 'Closing note')] }],
       }),
+      // One category for each further slot, so a form of any slot can be added.
+      category(FORM_SLOT_CATEGORY.DR02!, 'DR02', 'Inspection', { access_status_ids: [access(73, 'DR02', 1, '2'), access(74, 'DR02', 2, '2', 1)] }),
+      category(FORM_SLOT_CATEGORY.DR03!, 'DR03', 'Delivery', { access_status_ids: [access(75, 'DR03', 1, '2'), access(76, 'DR03', 2, '2', 1)] }),
+      category(FORM_SLOT_CATEGORY.DR04!, 'DR04', 'Quotation', { access_status_ids: [access(77, 'DR04', 1, '2'), access(78, 'DR04', 2, '2', 1)] }),
+      category(FORM_SLOT_CATEGORY.DR05!, 'DR05', 'Safety', { access_status_ids: [access(71, 'DR05', 1, '2'), access(72, 'DR05', 2, '2', 1)] }),
+      category(FORM_SLOT_CATEGORY.DR06!, 'DR06', 'Permit', { access_status_ids: [access(79, 'DR06', 1, '2'), access(80, 'DR06', 2, '2', 1)] }),
+      category(FORM_SLOT_CATEGORY.DR07!, 'DR07', 'Handover', { access_status_ids: [access(83, 'DR07', 1, '2'), access(84, 'DR07', 2, '2', 1)] }),
       category(61, 'qrcode', 'Asset Tag'),
       category(71, 'claim', 'Travel Claim'),
       category(72, 'claim', 'Overtime'),
@@ -1041,7 +1061,7 @@ function templatesFor(key: (typeof TEMPLATE_KEYS)[number]): JsonBody[] {
       const byCategory = slot === 'DR01' ? serviceReportTemplates() : [];
       return [
         ...byCategory,
-        template(500 + n, 0, name, {
+        template(500 + n, slot === 'DR01' ? 0 : FORM_SLOT_CATEGORY[slot]!, name, {
           type: slot,
           code: `SR${n}`,
           collection_title: 'Payments',

@@ -8,7 +8,7 @@
 
 import { DEMO_COMPANY, DEMO_USERS, type DemoUser } from './company';
 import { commentSummaryOf, fieldPublicFormCommentSeed, formCommentSeed, publicFormCommentSeed } from './comments';
-import { checkRow, type Json, type JsonBody } from './configuration';
+import { checkRow, FORM_SLOT_CATEGORY, type Json, type JsonBody } from './configuration';
 import { customerBodies } from './customers';
 import { dealResponseBody } from './deals';
 import { permissionBody, weekJobs } from './jobs';
@@ -610,7 +610,7 @@ const SITE_INSPECTIONS: readonly ListSeed[] = [
   { id: 8203, seq_no: 'SI-08203', title: 'Loading bay inspection', category: 'Inspection', status: ['Closed', '#757575'], deal: false, stars: 5, active: 1 },
 ];
 
-// The bakery's safety checklists (two on deal 601; "Open" 71, "Checked" 72) and its four DR07 forms.
+// The bakery's safety checklists (all on deal 601; "Open" 71, "Checked" 72) and its four DR07 forms.
 const SAFETY_CHECKLISTS: readonly ListSeed[] = Array.from({ length: 12 }, (_, i) => {
   const n = i + 1;
   const open = n % 3 !== 0;
@@ -620,7 +620,7 @@ const SAFETY_CHECKLISTS: readonly ListSeed[] = Array.from({ length: 12 }, (_, i)
     title: n % 2 === 0 ? `Valve check ${n}` : `Fire exit check ${n}`,
     category: 'Safety',
     status: open ? ['Open', '#1E88E5'] : ['Checked', '#43A047'],
-    deal: n <= 2,
+    deal: true,
     stars: 4,
     active: 1,
     statusId: open ? 71 : 72,
@@ -848,3 +848,134 @@ export function serviceReportReminderBody(): JsonBody {
     total_execution: 3,
   };
 }
+
+// ---------------------------------------------------------------------------
+// The seeded forms as the form store holds them
+
+/** The category each slot's forms are filed under, and the template each slot's editor offers. */
+export const SLOT_CATEGORY = FORM_SLOT_CATEGORY;
+export const SLOT_TEMPLATE: Readonly<Record<string, number>> = { DR01: 511, DR02: 502, DR03: 503, DR04: 504, DR05: 505, DR06: 506, DR07: 507, public_form: 801 };
+
+/** The status ids of the listed forms' status names, by slot. */
+const LISTED_STATUS: Readonly<Record<string, Readonly<Record<string, number>>>> = {
+  DR01: { Draft: 51, Submitted: 52, Cancelled: 51, Completed: 91 },
+  DR02: { Open: 73, Closed: 74 },
+  DR05: { Open: 71, Checked: 72 },
+  DR06: { Open: 79 },
+  DR07: { Open: 83 },
+};
+
+// Forms the deal's tabs list although their customer's rows were written without the deal.
+const ALSO_ON_DEAL_601 = new Set([8095, 8201, 8203]);
+
+/** A form's uuid made from its id, for the seeded forms written without one. */
+const listedUuid = (id: number) => `00000000-0000-4000-8000-${String(id).padStart(12, '0')}`;
+
+/** The detail of a listed form: its header, customer and deal as its row shows them, no fields answered yet. */
+function listedFormBody(slot: string, s: ListSeed, onDeal: boolean): JsonBody {
+  const header = headerBody({ id: s.id, uuid: listedUuid(s.id), type: slot, seq_no: s.seq_no, title: s.title, customer_id: 501, oppo_id: onDeal ? 601 : 0, act_id: 0, assetids: 0, links: [], address: addressOf(501), qr: null });
+  const statusId = s.statusId ?? LISTED_STATUS[slot]?.[s.status[0]] ?? null;
+  const category = slot === 'DR01' && s.category === 'Repair' ? 82 : SLOT_CATEGORY[slot]!;
+  return {
+    header_data: {
+      ...header,
+      template_id: SLOT_TEMPLATE[slot]!,
+      category_id: category,
+      categoryname: s.category,
+      status_id: statusId,
+      statusname: s.status[0],
+      statuscolor: s.status[1],
+      statustext: `${s.status[0]} by ${FIELD!.displayname} at 2024-03-04 11:45:00`,
+      statusinfo: { displayname: FIELD!.displayname, datetime: '2024-03-04 11:45:00', statusname: s.status[0] },
+      isActive: s.active,
+      inputCol6: { value: s.stars, type: 'Star' },
+    },
+    customer: dfCustomer(501),
+    deal: onDeal ? dfDeal(601) : null,
+    activity: null,
+    digital_form: null,
+    default_elements_data: [field('title', 'Text', 'Title', s.title)],
+    dynamic_elements_data: [],
+    product_disclaimer: null,
+    customer_feedback_elements_data: [],
+    asset_lists: [],
+    product_lists: { flags: '0', value: [], summary: { totaltax: '0.00', subTotal: '0.00', grandTotal: '0.00' } },
+    customerFeedBackAvl: 0,
+    collection_balance: '0.00',
+    comment_summary: [],
+    unique_comment_categories: [],
+    collection: [],
+    personalreminder: null,
+    templatereminder: [],
+    uuid: listedUuid(s.id),
+    firstSignatureReportFlag: false,
+    created_customer: null,
+    source_customer: null,
+    list_customer_flag: 0,
+    create_customer_flag: 0,
+  };
+}
+
+/** A seeded form as the form store takes it: its detail's data, and the row its form tabs list (null where no tab lists it). */
+export interface SeededForm {
+  id: number;
+  type: string;
+  data: JsonBody;
+  row: JsonBody | null;
+}
+
+/** Every seeded form: the bakery's forms of every slot its tabs list, the two service reports in full, and the two public forms. */
+export function seededForms(): SeededForm[] {
+  const bySlot: [string, readonly ListSeed[]][] = [
+    ['DR01', [...LIST_SEEDS, ...MORE_REPORTS]],
+    ['DR02', SITE_INSPECTIONS],
+    ['DR05', SAFETY_CHECKLISTS],
+    ['DR06', DEAL_PERMITS],
+    ['DR07', DR07_FORMS],
+  ];
+  const full: Record<number, () => JsonBody> = { [SERVICE_REPORT_ID]: serviceReportBody, [SECOND_REPORT_ID]: secondServiceReportBody };
+  const forms = bySlot.flatMap(([slot, seeds]) =>
+    seeds.map((s): SeededForm => {
+      const onDeal = s.deal || ALSO_ON_DEAL_601.has(s.id);
+      return { id: s.id, type: slot, data: full[s.id]?.() ?? listedFormBody(slot, s, onDeal), row: dfListBody(501, { ...s, deal: onDeal }) };
+    }),
+  );
+  return [
+    ...forms,
+    { id: PUBLIC_FORM_ID, type: 'public_form', data: publicFormResponseBody().data as JsonBody, row: null },
+    { id: FIELD_PUBLIC_FORM_ID, type: 'public_form', data: fieldPublicFormResponseBody().data as JsonBody, row: null },
+  ];
+}
+
+/** A form's summary of its customer, from the customer record. */
+export function formCustomerOf(c: JsonBody): JsonBody {
+  const phones = Array.isArray(c.all_phone) ? (c.all_phone as JsonBody[]) : [];
+  const emails = Array.isArray(c.all_email) ? (c.all_email as JsonBody[]) : [];
+  return {
+    id: c.id ?? null,
+    seq_no: c.seq_no ?? null,
+    name: c.name ?? null,
+    contact_name: c.name ?? null,
+    company: c.company ?? null,
+    customer_phone: phones[0]?.phone ?? '',
+    email: emails.map((e, i) => ({ id: Number(c.id) * 10 + i + 1, customer_id: c.id ?? null, email: e.email ?? '', profileid: ADMIN!.id, isactive: 1, ind_imp: i === 0 ? 1 : 0 })),
+  };
+}
+
+/** A form's summary of its deal, from the deal record. */
+export function formDealOf(d: JsonBody): JsonBody {
+  return { id: d.id ?? null, seq_no: d.seq_no ?? null, title: d.title ?? null, description: d.description ?? null, amount: d.amount ?? null, status_name: d.statusname ?? null, status_color: d.statuscolor ?? null, refid: d.refid ?? null, category_name: d.categoryname ?? null, inputcol1: d.inputCol1 ?? null };
+}
+
+/** A form's summary of its job, from the job record. */
+export function formJobOf(j: JsonBody): JsonBody {
+  return { id: j.id ?? null, seq_no: j.seq_no ?? null, notes: j.notes ?? null, category_name: j.categoryname ?? null, status_name: j.statusname ?? null, refid: j.ref_id ?? null };
+}
+
+/** The list row's user entry of a form's assignee. */
+export function formUserOf(u: DemoUser): JsonBody {
+  return userBody(u);
+}
+
+/** The list row's department entries. */
+export const FORM_DEPARTMENTS: readonly JsonBody[] = [DEPARTMENT, { ...DEPARTMENT, id: 2, name: 'Sales', displayname: 'Sales', color: '#8E24AA' }];

@@ -217,10 +217,10 @@ describe('status senders', () => {
   });
 
   it.each([
-    ['none stored', { report_id: '81', status: '2' }],
-    ['a stale one stored', { token: 'stale-token', report_id: '81', status: '2' }],
+    ['none stored', { digital_report_id: '8101', type: 'DR01', status: '52' }],
+    ['a stale one stored', { token: 'stale-token', digital_report_id: '8101', type: 'DR01', status: '52' }],
   ])('a form status gets the credential store\u2019s token (%s); the stored row keeps what it had', async (_name, data) => {
-    await queue(db, { type: 'update_df_status', data, moduleId: 81, groupRunningNo: 'DR-81' });
+    await queue(db, { type: 'update_df_status', data, moduleId: 8101, groupRunningNo: 'DR-8101' });
     await backend.control.fault({ method: 'POST', path: 'v1/DigitalAdvancedReportAPI/UpdateDigitalReportStatus', status: 200, body: { status: 500 } });
     const replay = await started();
     const heard: unknown[] = [];
@@ -231,7 +231,7 @@ describe('status senders', () => {
     const sent = await requests('v1/DigitalAdvancedReportAPI/UpdateDigitalReportStatus');
     expect(sent.map((r) => form(r).token)).toEqual([ADMIN.token, ADMIN.token]);
     expect(await rows()).toEqual([]);
-    expect(heard).toEqual([['DR-81', '81', 'df_status']]);
+    expect(heard).toEqual([['DR-8101', '8101', 'df_status']]);
   });
 });
 

@@ -73,7 +73,7 @@ describe('form pictures', () => {
     expect(formFields(submission).token).toBe(ADMIN.token);
     expect((await postedRecord()).token).toBe(`Bearer ${ADMIN.token}`);
     expect(await rows()).toEqual([]);
-    expect(heard).toEqual([[RN, expect.objectContaining({ header_data: expect.objectContaining({ id: 8201, type: 'DR01' }) }), '']]);
+    expect(heard).toEqual([[RN, expect.objectContaining({ header_data: expect.objectContaining({ id: 8601, type: 'DR01' }) }), '']]);
     expect(replay.replayInterval).toBe(60);
   });
 
@@ -161,14 +161,14 @@ describe('accepted form', () => {
 
     const after = commits[0];
     expect(after.map((r) => [r.type, r.moduleId, r.parentRunningNo, r.moduleName, JSON.parse(r.data!).ref_type ?? null, JSON.parse(r.data!).request_uuid ?? null])).toEqual([
-      ['add_update_df_collection', 8201, RN, 'test', null, null],
+      ['add_update_df_collection', 8601, RN, 'test', null, null],
       ['update_df_status', 77, 'other', 'test', null, null],
-      ['upload_image', 8201, 'd1', 'DR01', 'DR01', 'u-d'],
-      ['upload_image', 8201, 'x1', 'DR01', 'DR01', 'u-x'],
-      ['upload_image', 8201, 'p1', 'DR01', 'DR01_product', 'u-p'],
+      ['upload_image', 8601, 'd1', 'DR01', 'DR01', 'u-d'],
+      ['upload_image', 8601, 'x1', 'DR01', 'DR01', 'u-x'],
+      ['upload_image', 8601, 'p1', 'DR01', 'DR01_product', 'u-p'],
     ]);
-    expect(JSON.parse(after[2].data!)).toEqual({ file: 'docs/a.pdf', ref_type: 'DR01', ref_id: 8201, request_uuid: 'u-d' });
-    expect(heard).toEqual([[RN, expect.objectContaining({ header_data: expect.objectContaining({ id: 8201 }) }), '']]);
+    expect(JSON.parse(after[2].data!)).toEqual({ file: 'docs/a.pdf', ref_type: 'DR01', ref_id: 8601, request_uuid: 'u-d' });
+    expect(heard).toEqual([[RN, expect.objectContaining({ header_data: expect.objectContaining({ id: 8601 }) }), '']]);
   });
 
   it('a prompt is stored under the form id and signalled; a later prompt replaces it, an answer without one leaves it', async () => {
@@ -180,7 +180,7 @@ describe('accepted form', () => {
       await backend.control.reply({ method: 'POST', path: 'v1/DigitalAdvancedReportAPI/addUpdateDigitalReport', status: 200, count: 1, body: { status: 200, data: detail, ...(prompt ? { prompt } : {}) } });
       // An edit: no running number, so no row's id changes and the key is "".
       await queue(fx.db, { type: 'add_df', data: form({}, { id: '8101' }), moduleId: 8101, groupRunningNo: '' });
-      await queue(fx.db, { type: 'update_df_status', data: { report_id: String(i) }, moduleId: 0, parentRunningNo: '' });
+      await queue(fx.db, { type: 'update_df_status', data: { digital_report_id: '8101', type: 'DR01', status: String(51 + (i % 2)) }, moduleId: 0, parentRunningNo: '' });
       replay.resetAndCheckPending();
       await until(async () => (await rows()).length === 0 && !replay.isBusy);
     }

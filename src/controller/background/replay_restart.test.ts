@@ -50,7 +50,7 @@ async function writePlan(setup: ReplaySetup, plan: readonly PlannedRow[]): Promi
         await queue(setup.db, { type: 'update_asset_status', data: { refid: '701', statusid: '32', marker: m }, moduleId: 701 });
         break;
       case 'df':
-        await queue(setup.db, { type: 'update_df_status', data: { report_id: '81', marker: m }, moduleId: 81 });
+        await queue(setup.db, { type: 'update_df_status', data: { digital_report_id: '8101', type: 'DR01', status: '52', marker: m }, moduleId: 8101 });
         break;
       case 'checkin':
         await queue(setup.db, { type: 'add_activity_checkin', data: { activityid: '3001', marker: m, data: JSON.parse(items) }, moduleId: 3001 });

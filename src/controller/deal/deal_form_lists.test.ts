@@ -183,7 +183,7 @@ describe('the badge and the default', () => {
     const page = await dealPage();
     const list = await selected(page, DF1DListController, 'DR01', false);
     const [post] = await posts('DR01');
-    expect([formOf(post!).filter_status, list.selectedFavouriteFilter?.id, list.alteredFilterCount, list.dfList!.map((f) => f.id)]).toEqual(['["52"]', '21', 0, [8101, 8015, 8009, 8003]]);
+    expect([formOf(post!).filter_status, list.selectedFavouriteFilter?.id, list.alteredFilterCount, list.dfList!.map((f) => f.id)]).toEqual(['["52"]', '21', 0, [8015, 8009, 8003]]);
   });
 });
 

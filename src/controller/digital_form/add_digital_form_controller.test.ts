@@ -115,7 +115,7 @@ describe('start-up', () => {
   it.each([
     ['a new form without a customer', { parameters: { type: 'DR01', sourceType: 'deal', sourceId: '601' } }],
     ['an edit without the form', { arguments: { edit: true } }],
-    ['a module without categories', { parameters: { ...FROM_JOB_3003, type: 'DR05' } }],
+    ['a module without categories', { parameters: { ...FROM_JOB_3003, type: 'DR09' } }],
   ])('%s shows "Please try again", whose button leaves the editor', async (_name, opening) => {
     await editorBed();
     await backend.control.clearRequests();

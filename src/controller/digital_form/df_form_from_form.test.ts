@@ -17,8 +17,8 @@ let bed: JobPageBed;
 beforeEach(async () => {
   await backend.control.reset();
   bed = await setUpFormPage(backend.apiBase);
-  // One category of the second module beside the seeded two of the first.
-  const categories = (categoryListBody() as { data: JsonBody[] }).data;
+  // One category of the second module beside the seeded two of the first, and none of the fifth.
+  const categories = (categoryListBody() as { data: JsonBody[] }).data.filter((c) => c.type !== 'DR02' && c.type !== 'DR05');
   await bed.account.write(StorageKeys.categoryList.name, [...categories, { ...categories.find((c) => c.type === 'DR01')!, id: 85, name: 'Site survey', type: 'DR02' }]);
   bed.services.navigator.setRoutes([{ name: RouteNames.addDigitalFormScreen, page: async () => ({ default: () => null }) }]);
 });

@@ -18,7 +18,8 @@ beforeEach(async () => {
   await backend.control.reset();
   bed = await setUpJobPage(backend.apiBase);
   // One category of the second module beside the seeded two of the first.
-  const categories = (categoryListBody() as { data: JsonBody[] }).data;
+  // The second module has only this fixture's category, the fifth none.
+  const categories = (categoryListBody() as { data: JsonBody[] }).data.filter((c) => c.type !== 'DR02' && c.type !== 'DR05');
   await bed.account.write(StorageKeys.categoryList.name, [...categories, { ...categories.find((c) => c.type === 'DR01')!, id: 85, name: 'Site survey', type: 'DR02' }]);
   await bed.account.write('DR01Label', 'Service Report');
   bed.services.navigator.setRoutes([{ name: RouteNames.addDigitalFormScreen, page: async () => ({ default: () => null }) }]);

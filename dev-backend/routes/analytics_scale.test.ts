@@ -1,0 +1,48 @@
+import axios from 'axios';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_FIXED_TOKEN } from '../seed/demo_token';
+import { startChildDevBackend, withDevBackend, type ChildDevBackend } from '../test_fixture';
+
+// SEED_SCALE multiplies the generated analytics and report rows; every row still opens.
+const plain = withDevBackend();
+let scaled: ChildDevBackend;
+
+beforeAll(async () => {
+  scaled = await startChildDevBackend({ env: { SEED_SCALE: '10' } });
+});
+afterAll(async () => {
+  await scaled?.close();
+});
+
+const options = { proxy: false as const, validateStatus: () => true, headers: { Authorization: `Bearer ${DEMO_FIXED_TOKEN}` } };
+
+async function analyticsTotal(apiBase: string, type: string): Promise<number> {
+  return (await axios.get(`${apiBase}v3/analytics/list/${type}`, options)).data.total as number;
+}
+
+async function report(apiBase: string, path: string): Promise<{ total: number; ids: number[] }> {
+  const body = (await axios.post(apiBase + path, 'page=1&condition=this_year', { ...options, headers: { ...options.headers, 'Content-Type': 'application/x-www-form-urlencoded' } })).data;
+  return { total: body.total as number, ids: (body.data as { id: number }[]).map((r) => r.id) };
+}
+
+describe('the analytics rows at ten times the seed', () => {
+  it.each(['deals', 'activity', 'customer', 'DR01', 'DR05', 'public_form'])('the %s list has ten times the rows', async (type) => {
+    const base = await analyticsTotal(plain.apiBase, type);
+    expect(base).toBeGreaterThan(0);
+    expect(await analyticsTotal(scaled.apiBase, type)).toBe(base * 10);
+  });
+
+  it.each(['v3/analytics/activity', 'v3/analytics/deal', 'v3/analytics/customer', 'v3/analytics/publicform', 'v3/analytics/digitalform?type=DR01'])('the report %s has ten times the rows', async (path) => {
+    const base = await report(plain.apiBase, path);
+    expect(base.total).toBeGreaterThan(0);
+    expect((await report(scaled.apiBase, path)).total).toBe(base.total * 10);
+  });
+
+  it('a scaled form report\'s rows open on the form detail', async () => {
+    const { ids } = await report(scaled.apiBase, 'v3/analytics/digitalform?type=DR01');
+    for (const id of new Set(ids)) {
+      const detail = (await axios.get(`${scaled.apiBase}v2/digital-report/${id}?type=DR01`, options)).data;
+      expect([detail.status, detail.data?.header_data?.id]).toEqual([200, id]);
+    }
+  });
+});
