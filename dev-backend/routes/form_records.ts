@@ -4,7 +4,7 @@ import type { FormRecord } from '../form_store';
 import { DEMO_USERS } from '../seed/company';
 import { categoryListBody, statusListBody, type Json, type JsonBody } from '../seed/configuration';
 import { customerRecord } from './customer_lookup';
-import { FORM_DEPARTMENTS, formCustomerOf, formDealOf, formJobOf, formUserOf } from '../seed/records_forms';
+import { FORM_DEPARTMENTS, FORM_HEADER_RIGHTS, formCustomerOf, formDealOf, formJobOf, formUserOf } from '../seed/records_forms';
 import { knownAsset } from './asset_routes';
 import { liveDeal } from './deal_routes';
 import { knownJob } from './job_lookup';
@@ -116,16 +116,7 @@ export function formFromRecord(state: BackendState, request: FastifyRequest, id:
     statuscolor: status?.color ?? null,
     statustext: (oldHeader.statustext ?? null) as Json,
     alertpic: (oldHeader.alertpic ?? []) as Json,
-    alertflag: 1,
-    copyflag: 1,
-    user_edit: 2,
-    status_change: 2,
-    customer_edit: 1,
-    viewflag: 1,
-    editflag: 1,
-    deleteflag: 0,
-    assignflag: 1,
-    lockflag: 0,
+    ...FORM_HEADER_RIGHTS,
     permission: (mapOf(record.permission) ?? oldHeader.permission ?? null) as Json,
     permission_department: (mapOf(record.permission_department) ?? oldHeader.permission_department ?? null) as Json,
     passable_comments: 1,

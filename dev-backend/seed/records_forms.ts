@@ -96,6 +96,20 @@ interface HeaderSeed {
 }
 
 /** A form header with all 50 keys. */
+/** What a form's header grants its viewer, as the demo's forms have it. */
+export const FORM_HEADER_RIGHTS: Readonly<JsonBody> = {
+  alertflag: 1,
+  copyflag: 1,
+  user_edit: 2,
+  status_change: 2,
+  customer_edit: 1,
+  viewflag: 1,
+  editflag: 1,
+  deleteflag: 0,
+  assignflag: 1,
+  lockflag: 0,
+};
+
 function headerBody(h: HeaderSeed): JsonBody {
   return {
     id: h.id,
@@ -124,16 +138,7 @@ function headerBody(h: HeaderSeed): JsonBody {
     statusname: 'Completed',
     statuscolor: '#43A047',
     alertpic: [ADMIN!.id],
-    alertflag: 1,
-    copyflag: 1,
-    user_edit: 2,
-    status_change: 2,
-    customer_edit: 1,
-    viewflag: 1,
-    editflag: 1,
-    deleteflag: 0,
-    assignflag: 1,
-    lockflag: 0,
+    ...FORM_HEADER_RIGHTS,
     permission: permissionBody([FIELD!.id], [ADMIN!.id, FIELD!.id]),
     permission_department: permissionBody([], [1]),
     passable_comments: 1,

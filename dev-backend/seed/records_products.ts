@@ -107,6 +107,24 @@ export function productDeletionsBody(): JsonBody {
 }
 
 /** A product as the detail sends it: the catalogue item, priced in its first unit. */
+
+/** A line's quantity, discount and stock keys before the user changes them: one unit, no stock moved. */
+const ONE_UNIT_NO_STOCK_MOVE: Readonly<JsonBody> = {
+  qty: 1,
+  discount: '0',
+  tax: '0',
+  discount_type: 'percentage',
+  notes: null,
+  from_location_id: null,
+  from_location_type: null,
+  from_location_name: null,
+  to_location_id: null,
+  to_location_type: null,
+  to_location_name: null,
+  fromLocationMap: null,
+  toLocationMap: null,
+};
+
 function productBody(p: ProductSeed): JsonBody {
   const base = p.units[0]!;
   return {
@@ -132,19 +150,7 @@ function productBody(p: ProductSeed): JsonBody {
     unit_price: base.price,
     uom_id: base.id,
     uom_name: base.name,
-    qty: 1,
-    discount: '0',
-    tax: '0',
-    discount_type: 'percentage',
-    notes: null,
-    from_location_id: null,
-    from_location_type: null,
-    from_location_name: null,
-    to_location_id: null,
-    to_location_type: null,
-    to_location_name: null,
-    fromLocationMap: null,
-    toLocationMap: null,
+    ...ONE_UNIT_NO_STOCK_MOVE,
   };
 }
 
@@ -198,19 +204,7 @@ export function productDetailOf(item: JsonBody): JsonBody {
     unit_price: base?.unit_price ?? null,
     uom_id: base?.id ?? null,
     uom_name: base?.unit_name ?? null,
-    qty: 1,
-    discount: '0',
-    tax: '0',
-    discount_type: 'percentage',
-    notes: null,
-    from_location_id: null,
-    from_location_type: null,
-    from_location_name: null,
-    to_location_id: null,
-    to_location_type: null,
-    to_location_name: null,
-    fromLocationMap: null,
-    toLocationMap: null,
+    ...ONE_UNIT_NO_STOCK_MOVE,
   };
 }
 
