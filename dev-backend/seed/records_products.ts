@@ -106,8 +106,6 @@ export function productDeletionsBody(): JsonBody {
   return { status: 200, data: [], metadata: { last_id: 0, next_call: 0, deleted_ids: [...DELETED_IDS] }, message: 'Success' };
 }
 
-/** A product as the detail sends it: the catalogue item, priced in its first unit. */
-
 /** A line's quantity, discount and stock keys before the user changes them: one unit, no stock moved. */
 const ONE_UNIT_NO_STOCK_MOVE: Readonly<JsonBody> = {
   qty: 1,
@@ -125,6 +123,7 @@ const ONE_UNIT_NO_STOCK_MOVE: Readonly<JsonBody> = {
   toLocationMap: null,
 };
 
+/** A product as the detail sends it: the catalogue item, priced in its first unit. */
 function productBody(p: ProductSeed): JsonBody {
   const base = p.units[0]!;
   return {
