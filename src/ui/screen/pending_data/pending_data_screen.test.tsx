@@ -105,7 +105,7 @@ describe('pending-data screen', () => {
   });
 
   it('keeps a row sent while it is open until it is opened again; the replay\u2019s news only redraws', async () => {
-    await db.apiCallDao.insertApiCall(row('update_df_status', 81, { report_id: '81' }));
+    await db.apiCallDao.insertApiCall(row('update_df_status', 8101, { digital_report_id: '8101', type: 'DR01', status: '91' }));
     const replay = services.navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
     await open();
     await vi.waitFor(() => expect(cards()).toHaveLength(1));
@@ -115,7 +115,7 @@ describe('pending-data screen', () => {
       replay.checkPendingCall();
       await vi.waitFor(async () => expect(await db.apiCallDao.getAllApiCall()).toEqual([]));
     });
-    expect(cards()).toEqual([['Update Digital Form Status', 'Module ID: #81', 'Last Request: -', 'Status Code: 0']]);
+    expect(cards()).toEqual([['Update Digital Form Status', 'Module ID: #8101', 'Last Request: -', 'Status Code: 0']]);
 
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(services.navigator.registry.isRegistered(PendingDataController)).toBe(false);
@@ -129,7 +129,7 @@ describe('pending-data screen', () => {
 describe('a refused row on the pending-data screen', () => {
   // Job 1 is unknown to the server, which refuses its status change again.
   const refused = () => row('update_activity_status', 1, { aid: 1, profileid: '101', status: '2' }, '2024-03-04 10:05:00', '404', 'Job not found');
-  const waiting = () => row('update_deal_status', 601, { statusid: '4', note: '' }, '2024-03-04 10:05:00', '503', 'Server error');
+  const waiting = () => row('update_deal_status', 601, { status: '12', note: '' }, '2024-03-04 10:05:00', '503', 'Server error');
 
   async function openWithReplay(): Promise<BackgroundController> {
     const replay = services.navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
