@@ -78,7 +78,7 @@ export async function mountReplayHarness(backendUrl: string, firstRun: boolean, 
       const db = await DatabaseUtil.instance().ready();
       await db.apiCallDao.insertApiCall(row('add_activity_checkin', 3001, { activityid: '3001', is_checkin: '1', data: [{ profileid: '101', token: '' }] }));
       await db.apiCallDao.insertApiCall(row('upload_image', 9001, { file: 'photos/b.jpg', ref_type: 'activity_comment', ref_id: 9001, request_uuid: 'e2e-b' }));
-      await db.apiCallDao.insertApiCall(row('update_deal_status', 601, { statusid: '4' }));
+      await db.apiCallDao.insertApiCall(row('update_deal_status', 601, { status: '12' }));
     }
   } else {
     await openCurrentContainer();
