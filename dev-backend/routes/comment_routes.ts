@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendState } from '../backend_state';
 import { COMMENT_FORM_ID, commentListPageBody } from '../seed/comments';
-import { dealResponseBody } from '../seed/deals';
-import { assetByIdBody } from '../seed/records_assets';
+import { knownAsset } from './asset_store';
 import { knownJob } from './job_lookup';
 import type { JsonBody } from '../seed/configuration';
 import { authorOf, childPageOf, flatThread, kindOfRecordType, type CommentStore, parentPageOf, RECORD_NOT_FOUND, searchThread, type ThreadKind, type ThreadQuery } from '../comment_store';
@@ -51,7 +50,11 @@ export async function commentRoutes(api: FastifyInstance): Promise<void> {
     const form = api.backend.forms.get(record);
     const ofKind = kind === 'digital-report' ? form?.type !== 'public_form' : kind === 'public-form' && form?.type === 'public_form';
     if (form && ofKind) return api.backend.comments.ensureThread(kind, record);
-    return api.backend.comments.thread(kind, record);
+    // A job, deal or asset has a thread as long as its store holds it, a new one's empty.
+    const state = api.backend;
+    const held = kind === 'activity' ? knownJob(state, record) : kind === 'deal' ? liveDeal(state, record) : kind === 'asset' ? knownAsset(state, record) : undefined;
+    if (kind === 'activity' || kind === 'deal' || kind === 'asset') return held ? state.comments.ensureThread(kind, record) : undefined;
+    return state.comments.thread(kind, record);
   };
   /** A digital form's slot code: the seeded forms' "DR01", or the one the replay sent it with. */
   const slotOf = (id: string): string | undefined => {
@@ -181,12 +184,12 @@ function consoleOwner(state: BackendState, kind: ThreadKind, id: number): { cust
     return { customerId: textOf(job.customer_id), row: { acturl: id, actid: String(id), actnotes: job.notes ?? null, dealid: String(deal), dealtitle: deal === 0 ? null : (job.deal_title ?? null), commenttype: 'activity' } };
   }
   if (kind === 'deal') {
-    const deal = (dealResponseBody(id)?.data as JsonBody[] | undefined)?.[0];
+    const deal = liveDeal(state, id);
     // "acturl" names the record; only a job's row opens it.
     return deal && { customerId: textOf(deal.customerid), row: { acturl: id, actid: '0', actnotes: null, dealid: String(id), dealtitle: deal.title ?? null, commenttype: 'deal' } };
   }
   if (kind === 'asset') {
-    const asset = (assetByIdBody(id)?.data as JsonBody[] | undefined)?.[0];
+    const asset = knownAsset(state, id);
     const customers = Array.isArray(asset?.asset_customer) ? asset.asset_customer.map(textOf) : [];
     return asset && { customerId: customers[0] ?? '', row: { acturl: id, actid: '0', actnotes: null, dealid: '0', dealtitle: null, assetid: id, assetname: asset.name ?? null, commenttype: 'asset' } };
   }

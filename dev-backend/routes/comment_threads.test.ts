@@ -259,3 +259,23 @@ describe('with SEED_SCALE=10', () => {
     expect(first.filter((id) => second.includes(id))).toEqual([]);
   });
 });
+
+describe('the thread of a record made or taken off since the seed', () => {
+  const threadOf = async (base: string) => get(ADMIN, `${base}/comment?${pageQuery}`);
+
+  it('a new job and a new asset have an empty thread at once; a deleted job has none', async () => {
+    const job = await postForm(FIELD, 'v2/activity', {
+      profileid: String(FIELD.id), deal_id: '601', datetime: '2030-01-07 09:00:00', end_datetime: '2030-01-07 10:00:00', status: '1', category: '11', notes: 'New visit',
+      permission: JSON.stringify({ green_assign: [FIELD.id], green_viewers: [FIELD.id] }), permission_department: '{}', referenceid: '[]', attachment: '[]', dynamic_activity_data: '[]',
+    });
+    const jobId = Number(job.data![0]!.id);
+    const asset = await postForm(FIELD, 'v1/assets/addUpdateAsset', {
+      data: JSON.stringify({ profile_id: '102', parent_id: '12', status_id: 32, category_id: 41, default_fields: [{ lbl_id: 'a_title', type: 'Text', value: 'Lobby unit' }], dynamic_fields: [] }),
+    });
+    const assetId = Number(asset.data![0]!.id);
+    for (const base of [`v2/activity/${jobId}`, `v2/asset/${assetId}`]) expect(await threadOf(base), base).toMatchObject({ status: 200, data: [] });
+
+    expect((await postForm(ADMIN, 'v1/CRMAPI/ToggleActive', { profileid: String(ADMIN.id), id: String(jobId), type: 'activity' })).status).toBe(200);
+    expect(await threadOf(`v2/activity/${jobId}`)).toMatchObject({ status: 404 });
+  });
+});
