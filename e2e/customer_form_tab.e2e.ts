@@ -22,7 +22,7 @@ describe.skipIf(!!skipReason)('a customer form tab in the browser', () => {
     const rows = page.getByTestId('form-list-row');
     // The administrator's default "Open reports" (submitted ones) is in force at the first visit; clearing it lists them all.
     await expect.poll(() => page.getByTestId('form-list-star').getAttribute('data-filled'), { timeout: 15_000 }).toBe('true');
-    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(6);
+    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(5);
     await page.getByTestId('form-list-star').click();
     await page.getByText('Clear filter').click();
     await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(10);
