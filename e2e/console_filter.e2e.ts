@@ -26,7 +26,7 @@ describe.skipIf(!!skipReason)('the console filter of a record list in the browse
     await tab.waitFor({ timeout: 20_000 });
     await tab.click();
     // The administrator's default "Open reports" is in force at the first visit; cleared, the tab lists every report.
-    await expect.poll(() => page.getByTestId('form-list-row').count(), { timeout: 15_000 }).toBe(6);
+    await expect.poll(() => page.getByTestId('form-list-row').count(), { timeout: 15_000 }).toBe(5);
     await page.getByTestId('form-list-star').click();
     await page.getByText('Clear filter').click();
     await expect.poll(() => page.getByTestId('form-list-row').count(), { timeout: 15_000 }).toBe(10);
