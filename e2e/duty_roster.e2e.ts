@@ -14,7 +14,7 @@ describe.skipIf(!!skipReason)('the duty roster in the browser', () => {
   const browser = useBrowser();
   beforeAll(() => warmUpDevServer(browser(), [HARNESS]));
 
-  it('assigns a user, finds the clash with the seeded job and hands the rights back on Save', async () => {
+  it('assigns a user, finds the clashes with the seeded jobs and hands the rights back on Save', async () => {
     await createControlClient(inject('backendUrl')).reset();
     const page = await newPhonePage(browser());
     await openHarness(page);
@@ -38,7 +38,7 @@ describe.skipIf(!!skipReason)('the duty roster in the browser', () => {
 
     await page.getByRole('button', { name: 'CHECK FOR CONFLICT' }).click();
     await page.getByText('Conflict(s) Detected').waitFor();
-    await expect.poll(() => page.locator('[data-job]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-job')))).toEqual(['3001']);
+    await expect.poll(() => page.locator('[data-job]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-job')))).toEqual(['3201', '3001', '3103']);
     await page.keyboard.press('Escape');
     await page.getByText('Conflict(s) Detected').waitFor({ state: 'hidden' });
 

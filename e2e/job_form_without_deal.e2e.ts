@@ -1,23 +1,39 @@
 import axios from 'axios';
+import { DateTime } from 'luxon';
 import { describe, expect, inject, it } from 'vitest';
+import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { DEMO_FIELD_TOKEN } from '../dev-backend/seed/demo_token';
-import { useBrowser } from './browser';
+import { createControlClient } from '../dev-backend/test_fixture';
+import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
 import { startForm } from './form_steps';
-import { signInFieldUser } from './job_steps';
-
-// The back end keeps every job with a customer on a deal; a job whose deal the server's answer
-// leaves out (an older record) is the one the app must still open forms from.
-const NO_DEAL = { deal_id: 0, deal_seq_no: null, deal_title: null, deal_description: null, deal_status_name: null, deal_status_color: null, deal_category: null };
 
 const skipReason = inject('browserSkipReason');
+const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
+
+// The back end keeps every job with a customer on a deal; a job whose deal the server's answers
+// leave out (an older record) is the one the app must still open forms from.
+const NO_DEAL = { deal_id: 0, deal_seq_no: null, deal_title: null, deal_description: null, deal_status_name: null, deal_status_color: null, deal_category: null };
+type Answer = { data: Record<string, unknown>[] } & Record<string, unknown>;
 
 describe.skipIf(!!skipReason)('a form on a job without a deal', () => {
   const browser = useBrowser();
 
   it('JOB-03101 opens a service report from its add button with no deal request and no dialog', { timeout: 120_000 }, async () => {
-    const { control, page } = await signInFieldUser(browser());
-    const detail = (await axios.get(`${inject('backendUrl')}/api/v2/activity/3101`, { proxy: false, headers: { Authorization: `Bearer ${DEMO_FIELD_TOKEN}` } })).data as { data: Record<string, unknown>[] };
-    await control.reply({ method: 'GET', path: 'v2/activity/3101', body: { ...detail, data: [{ ...detail.data[0], ...NO_DEAL }] } });
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const read = async (path: string, params: Record<string, string> = {}) =>
+      (await axios.get(`${inject('backendUrl')}/api/${path}`, { proxy: false, params, headers: { Authorization: `Bearer ${DEMO_FIELD_TOKEN}` } })).data as Answer;
+    const withoutDeal = (answer: Answer): Answer => ({ ...answer, data: answer.data.map((job) => (job.id === 3101 ? { ...job, ...NO_DEAL } : job)) });
+    // Today's first page and the job's detail, as the server answers them, with the job's deal left out.
+    const today = DateTime.now().setZone(COMPANY_TIME_ZONE).toFormat('yyyy-MM-dd');
+    const schedule = await read('v2/activity/schedule', { date: today, type: 'assign', page: '1' });
+    expect(schedule.data.some((job) => job.id === 3101)).toBe(true);
+    await control.reply({ method: 'GET', path: 'v2/activity/schedule', body: withoutDeal(schedule) });
+    await control.reply({ method: 'GET', path: 'v2/activity/3101', body: withoutDeal(await read('v2/activity/3101')) });
+
+    const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
+    await signInByEmail(page, inject('appUrl'), FIELD);
+    await configurationLoaded(page);
     await page.locator('[data-card]').filter({ hasText: 'JOB-03101' }).click({ timeout: 20_000 });
     const job = page.locator('[data-screen="JobDetailScreen"]');
     await job.locator('[data-title-second]').getByText('JOB-03101', { exact: false }).waitFor({ timeout: 20_000 });

@@ -13,7 +13,8 @@ function parsedScale(text: string | undefined): number {
 
 /** The seed's scale: 1 unless SEED_SCALE says otherwise. */
 export function seedScale(): number {
-  scale ??= parsedScale(process.env.SEED_SCALE);
+  // Browser checks load seed modules into a page, where there is no process.
+  scale ??= parsedScale(typeof process === 'undefined' ? undefined : process.env.SEED_SCALE);
   return scale;
 }
 
