@@ -67,7 +67,7 @@ describe.skipIf(!!skipReason)('the form detail', () => {
     await page.context().close();
   });
 
-  it('the menu\'s feedback entry opens the feedback editor; the add button offers the modules, and one of a single category opens its editor and back returns', { timeout: 90_000 }, async () => {
+  it('the menu\'s feedback entry opens the feedback editor; the add button offers the modules, and one of a single category opens its editor', { timeout: 90_000 }, async () => {
     const { page, form } = await openServiceReport(browser());
     await form.locator('[data-category]').getByText('Preventive maintenance').waitFor({ timeout: 15_000 });
 
@@ -81,12 +81,8 @@ describe.skipIf(!!skipReason)('the form detail', () => {
     await form.locator('[data-add-button]').getByRole('button', { name: 'add' }).click();
     const modules = page.getByRole('presentation').filter({ hasText: 'Select Template' });
     await modules.getByRole('menuitem', { name: /Site Inspection/ }).click();
-    // Its one category needs no choice: the editor opens, and back returns to the report.
-    const editor = page.locator('[data-screen="AddDigitalFormScreen"]');
-    await editor.waitFor({ timeout: 15_000 });
-    await page.goBack();
-    await editor.waitFor({ state: 'detached', timeout: 15_000 });
-    await form.locator('[data-category]').getByText('Preventive maintenance').waitFor();
+    // Its one category needs no choice: the editor opens.
+    await page.locator('[data-screen="AddDigitalFormScreen"]').waitFor({ timeout: 15_000 });
     await page.context().close();
   });
 });

@@ -35,7 +35,8 @@ describe.skipIf(!!skipReason)('the metric drill-down in the browser', () => {
     expect(all.total).toBeGreaterThan(0);
     await bar.getByText(`All Categories (${all.total})`).waitFor({ timeout: 15_000 });
     await expect.poll(() => drill.locator('[data-card="activity"]').count()).toBe(Math.min(5, all.total));
-    const sent = async () => (await control.requests()).filter((r) => r.path === ROWS).map((r) => r.query.category);
+    // The categories asked for, in order (the opening asks its first page by the default query and by the filter's).
+    const sent = async () => (await control.requests()).filter((r) => r.path === ROWS).map((r) => r.query.category).filter((c, i, all) => i === 0 || c !== all[i - 1]);
     expect(await sent()).toEqual(['[0,11,12]']);
 
     // The next arrow: the first category alone.

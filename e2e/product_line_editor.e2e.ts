@@ -9,7 +9,8 @@ describe.skipIf(!!skipReason)('a product line priced in the form editor reached 
   const browser = useBrowser();
 
   it('picks a catalogue product, chooses its second unit, types a quantity and keeps both in the line and its card', { timeout: 120_000 }, async () => {
-    const { page, job } = await openScheduledJob(browser(), 'JOB-03101');
+    // A job on a deal without lines, so the form's first line is the one picked here.
+    const { page, job } = await openScheduledJob(browser(), 'JOB-03102');
     const form = await startForm(job, 'Service Report (short)', 'Preventive maintenance');
 
     const add = form.locator('[data-add-product]');
