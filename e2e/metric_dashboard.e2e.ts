@@ -59,7 +59,7 @@ describe.skipIf(!!skipReason)('the metric drill-down in the browser', () => {
     const open = await served({ category: '[0,11,12]', status: '[1]' });
     expect(open.total).toBeGreaterThan(0);
     await bar.getByText(`All Categories (${open.total})`).waitFor({ timeout: 15_000 });
-    const last = (await control.requests()).filter((r) => r.path === ROWS).at(-1)!;
+    const last = (await control.requests()).filter((r) => r.path === ROWS && r.query.profileid !== undefined).at(-1)!;
     expect([last.query.profileid, last.query.status, last.query.category]).toEqual(['102', '[1]', '[0,11,12]']);
     await expect.poll(() => drill.locator('[data-card="activity"]').count()).toBe(Math.min(5, open.total));
 
