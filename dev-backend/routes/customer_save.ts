@@ -2,7 +2,7 @@
 // check, a new customer from the body and a change of an existing one.
 import type { DemoUser } from '../seed';
 import { statusListBody, templateBody, type JsonBody } from '../seed/configuration';
-import { CUSTOMER_CATEGORIES } from '../seed/customers';
+import { CUSTOMER_CATEGORIES, CUSTOMER_RIGHTS } from '../seed/customers';
 import { permissionBody } from '../seed/jobs';
 import { customerAssetEntry } from './customer_lookup';
 
@@ -203,12 +203,7 @@ export function newCustomer(id: number, body: JsonBody, stamp: SaveStamp): JsonB
     reference_list: '[]',
     permission: permissionBody([agentId], [user.id, agentId]),
     permission_department: permissionBody([], []),
-    viewflag: 1,
-    editflag: 1,
-    deleteflag: 1,
-    assignflag: 1,
-    user_edit: 2,
-    status_change: 2,
+    ...CUSTOMER_RIGHTS,
     customer_category_id: null,
     customer_status_id: null,
     statustext: null,

@@ -89,6 +89,9 @@ const CUSTOMERS: readonly CustomerSeed[] = [
   ...generatedCustomers(),
 ];
 
+/** What a customer record grants its viewer, as the demo's customers have it. */
+export const CUSTOMER_RIGHTS: Readonly<JsonBody> = { viewflag: 1, editflag: 1, deleteflag: 1, assignflag: 1, user_edit: 2, status_change: 2 };
+
 /** The textile customer's fields a new deal takes over: its industry, a priority the deal does not offer, services partly offered. */
 function textileFields(): Json[] {
   const f = (lbl_id: string, type: string, label: string, value: Json): Json => ({ lbl_id, type, label, value, isRequired: '0', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' });
@@ -178,12 +181,7 @@ export function customerBody(c: CustomerSeed): JsonBody {
     reference_list: JSON.stringify(c.assets.map((a) => a.id)),
     permission: permissionBody([FIELD!.id], [ADMIN!.id, FIELD!.id]),
     permission_department: permissionBody([], [1]),
-    viewflag: 1,
-    editflag: 1,
-    deleteflag: 1,
-    assignflag: 1,
-    user_edit: 2,
-    status_change: 2,
+    ...CUSTOMER_RIGHTS,
     customer_category_id: (c.category ?? CUSTOMER_CATEGORIES[0]!)[0],
     customer_status_id: c.status,
     statustext: c.status === 21 ? 'Active' : 'Inactive',
