@@ -32,6 +32,17 @@ describe.skipIf(!!skipReason)('the customer tab in the browser', () => {
     await expect.poll(() => rowIds(page), { timeout: 15_000 }).toEqual(latest);
     expect(await rows(page).first().locator('[data-row="assign"]').count()).toBe(1);
 
+    // The unsearched list may still be asking its next pages; the search is counted once the list is quiet.
+    const listAsks = async () => (await control.requests()).filter((r) => r.method === 'GET' && r.path === '/api/v2/customer').length;
+    let asked = -1;
+    await expect
+      .poll(async () => {
+        const now = await listAsks();
+        const quiet = now === asked;
+        asked = now;
+        return quiet;
+      }, { intervals: [700], timeout: 15_000 })
+      .toBe(true);
     await control.clearRequests();
     await page.getByRole('textbox', { name: 'Search here' }).pressSequentially('Ravi', { delay: 60 });
     await expect.poll(() => rows(page).allTextContents(), { timeout: 10_000 }).toEqual([expect.stringContaining('Ravi Kumar')]);
