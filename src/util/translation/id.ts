@@ -36,7 +36,7 @@ const id: LocaleTexts = {
   loading_comments: 'Memuat komentar...',
   loading_too_long: 'Koneksi Lambat?',
   skip_loading_configuration: 'Luring',
-  hi: 'Hai,',
+  hi: 'Hai, ',
   be_productive: 'Mari produktif hari ini!',
   dashboard: 'Dasbor',
   schedule: 'Jadwal',

@@ -36,7 +36,7 @@ const ms: LocaleTexts = {
   loading_comments: 'Memuatkan komen...',
   loading_too_long: 'Sambungan Perlahan?',
   skip_loading_configuration: 'Luar Talian',
-  hi: 'Hai,',
+  hi: 'Hai, ',
   be_productive: 'Mari jadi produktif hari ini!',
   dashboard: 'Papan Pemuka',
   schedule: 'Jadual',

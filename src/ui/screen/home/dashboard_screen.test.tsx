@@ -74,6 +74,18 @@ describe('the dashboard page', () => {
   });
 
   it.each([
+    ['en', 'Hi, Alex Admin'],
+    ['ms', 'Hai, Alex Admin'],
+    ['id', 'Hai, Alex Admin'],
+    ['zh-Hans', '您好，Alex Admin'],
+  ])('in "%s" the greeting reads "%s"', async (code, greeting) => {
+    await openDashboard({ accountType: '5' });
+    await act(() => setLocale(code));
+    const name = screen.getByTestId('home-user-name');
+    expect(`${name.previousSibling?.textContent ?? ''}${name.textContent}`).toBe(greeting);
+  });
+
+  it.each([
     [1, true, 3],
     [0, false, 2],
   ])('metrics %s: "View All" shown %s, the customer tile selects tab %s', async (metrics, viewAll, tab) => {

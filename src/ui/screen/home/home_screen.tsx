@@ -18,6 +18,7 @@ import { registerOverlayView } from '../../../framework/overlays';
 import type { HomeArguments } from '../../../route/route_arguments';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { ACCENT_COLOR, APP_FONT_FAMILY, PRIMARY_COLOR } from '../../app_theme';
+import { TabLabel } from './tab_label';
 
 export interface HomeScreenProps {
   /** Passed on to the configuration check that follows the first frame. */
@@ -99,7 +100,7 @@ function MainTabBar({ controller }: { controller: HomeController }) {
       {tabs.map((tab) => (
         <BottomNavigationAction
           key={tab}
-          label={label(tab)}
+          label={<TabLabel text={label(tab)} />}
           icon={<TabIcon tab={tab} updateAvailable={controller.updateAvailable} />}
           sx={{
             flex: '1 1 0',
@@ -108,7 +109,7 @@ function MainTabBar({ controller }: { controller: HomeController }) {
             px: 0.5,
             color: PRIMARY_COLOR,
             '&.Mui-selected': { color: ACCENT_COLOR },
-            '& .MuiBottomNavigationAction-label': { fontSize: '12px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' },
+            '& .MuiBottomNavigationAction-label': { fontSize: '12px', width: '100%' },
             '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: '12px' },
           }}
         />
