@@ -97,14 +97,15 @@ describe('a sideways swipe on the tab pages', () => {
     const day = within(week).getAllByRole('button')[0]!;
     const chips = screen.getByRole('button', { name: 'Alerted Me' });
     const list = () => screen.getByTestId('schedule-scroll');
-    for (const target of [week, day, chips]) {
-      drag(target, -120);
-      drag(target, 120);
+    for (const target of [week, day, chips])
+      for (const dx of [-120, 120]) {
+        drag(target, dx);
+        expect(selectedLabel()).toBe('Schedule');
+      }
+    for (const [dx, dy] of [[-59, 0], [-100, 51]]) {
+      drag(list(), dx!, dy);
       expect(selectedLabel()).toBe('Schedule');
     }
-    drag(list(), -59);
-    drag(list(), -100, 60);
-    expect(selectedLabel()).toBe('Schedule');
     drag(list(), -60);
     expect(selectedLabel()).toBe('Customer');
     drag(await screen.findByRole('tabpanel', { name: 'customer' }), 100);
