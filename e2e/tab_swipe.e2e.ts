@@ -85,17 +85,16 @@ describe.skipIf(!!skipReason)('sideways swipes in the home tabs', () => {
       expect(Math.abs(week - before)).toBeLessThanOrEqual(1);
       expect(await stripState(strip)).toEqual({ weeks: week, shown: weekOf(monday.plus({ weeks: week - 24 })), marked: week === 24 ? [today] : [] });
     }
-    // The tab left in the middle of a swipe: back on it, the strip shows the week it rested on.
+    // The tab left in the middle of a swipe (the strip still gliding): back on it, the strip rests on a whole week, drawn.
     const left = (await stripState(strip)).weeks;
     await swipe(page, strip, 0.2, 0.7, 3);
     await page.getByRole('button', { name: 'Dashboard', exact: true }).dispatchEvent('click');
     await expect.poll(() => shownPanel(page)).toBe('dashboard');
     await page.getByRole('button', { name: 'Schedule', exact: true }).click();
-    await expect.poll(async () => (await stripState(strip)).weeks, { timeout: 5_000 }).toBe(left);
-    await swipe(page, strip, 0.2, 0.9);
-    await expect.poll(async () => (await stripState(strip)).weeks, { timeout: 5_000 }).toBe(left - 1);
-    while ((await stripState(strip)).weeks > 24) {
-      const at = (await stripState(strip)).weeks;
+    await expect.poll(async () => [left, left - 1].includes((await stripState(strip)).weeks), { timeout: 5_000 }).toBe(true);
+    for (let at = (await stripState(strip)).weeks; ; at--) {
+      expect((await stripState(strip)).shown).toEqual(weekOf(monday.plus({ weeks: at - 24 })));
+      if (at === 24) break;
       await swipe(page, strip, 0.2, 0.9);
       await expect.poll(async () => (await stripState(strip)).weeks, { timeout: 5_000 }).toBe(at - 1);
     }
