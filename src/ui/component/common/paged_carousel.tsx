@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { SIDEWAYS_SCROLLER } from './sideways_scroller';
 
 export interface PagedCarouselProps {
   pageCount: number;
@@ -32,21 +33,20 @@ export function PagedCarousel({ pageCount, initialPage, activePage, onSettled, r
     const el = ref.current;
     if (!el) return;
     if (typeof ResizeObserver === 'undefined') {
-      el.scrollLeft = initialPage * el.clientWidth;
+      el.scrollLeft = settledOn.current * el.clientWidth;
       return;
     }
     // The width from the frame's own layout, before its paint: reading clientWidth here would
-    // lay out the whole screen inside the commit. A strip drawn hidden scrolls once it has a width.
+    // lay out the whole screen inside the commit. A strip drawn hidden scrolls once it has a width,
+    // and one hidden in the middle of a swipe (its tab left) comes back on its page, not between two.
     const observer = new ResizeObserver(([entry]) => {
       const width = entry?.contentRect.width ?? 0;
       if (width <= 0) return;
-      observer.disconnect();
-      el.scrollLeft = initialPage * width;
+      const left = settledOn.current * width;
+      if (Math.abs(el.scrollLeft - left) >= 1) el.scrollLeft = left;
     });
     observer.observe(el);
     return () => observer.disconnect();
-    // Only the first page to open on counts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
@@ -56,22 +56,46 @@ export function PagedCarousel({ pageCount, initialPage, activePage, onSettled, r
       const width = el.clientWidth;
       if (width <= 0) return;
       const page = Math.max(0, Math.min(pageCount - 1, Math.round(el.scrollLeft / width)));
+      // Snapping may leave the strip between two pages (a fling cut short, a layout change
+      // meanwhile): it comes to rest on the nearer one, whose end settles it again.
+      if (Math.abs(el.scrollLeft - page * width) >= 1) {
+        el.scrollTo?.({ left: page * width, behavior: 'smooth' });
+        return;
+      }
       if (page === settledOn.current) return;
       settledOn.current = page;
       onSettledRef.current(page);
     };
     const hasScrollEnd = 'onscrollend' in (el as object);
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // A finger that pauses on the strip is no end: the page would be pulled from under it.
+    let touching = false;
     const onScroll = () => {
       clearTimeout(timer);
-      timer = setTimeout(settle, SETTLE_MS);
+      if (!touching) timer = setTimeout(settle, SETTLE_MS);
+    };
+    const onTouchStart = () => {
+      touching = true;
+      clearTimeout(timer);
+    };
+    const onTouchEnd = () => {
+      touching = false;
+      onScroll();
     };
     if (hasScrollEnd) el.addEventListener('scrollend', settle);
-    else el.addEventListener('scroll', onScroll);
+    else {
+      el.addEventListener('scroll', onScroll);
+      el.addEventListener('touchstart', onTouchStart, { passive: true });
+      el.addEventListener('touchend', onTouchEnd);
+      el.addEventListener('touchcancel', onTouchEnd);
+    }
     return () => {
       clearTimeout(timer);
       el.removeEventListener('scrollend', settle);
       el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchend', onTouchEnd);
+      el.removeEventListener('touchcancel', onTouchEnd);
     };
   }, [pageCount]);
 
@@ -89,6 +113,7 @@ export function PagedCarousel({ pageCount, initialPage, activePage, onSettled, r
       aria-roledescription="carousel"
       aria-label={label}
       data-pages={pageCount}
+      {...SIDEWAYS_SCROLLER}
       style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', overscrollBehaviorX: 'contain', ...(fill ? { height: '100%' } : {}) }}
     >
       {Array.from({ length: pageCount }, (_, page) => (

@@ -7,6 +7,7 @@ import type { JsonValue } from '../../../core/json_value';
 import { roundCornerDocument } from '../common/round_corner_document_view';
 import { roundCornerImageNull } from '../common/round_corner_image_null';
 import { roundCornerImage } from '../common/round_corner_image_view';
+import { SIDEWAYS_SCROLLER } from '../common/sideways_scroller';
 import type { AttachmentHost } from './attachment_host';
 import {
   memberForHost,
@@ -82,7 +83,7 @@ function AttachmentStripView({ inputs }: { inputs: StripInputs }) {
   const list = stripList(inputs.field.value);
   if (!list) return null;
   return (
-    <div data-attachment-strip={inputs.member} style={{ display: 'flex', alignItems: 'flex-start', overflowX: 'auto', overflowY: 'hidden' }}>
+    <div data-attachment-strip={inputs.member} {...SIDEWAYS_SCROLLER} style={{ display: 'flex', alignItems: 'flex-start', overflowX: 'auto', overflowY: 'hidden' }}>
       {stripTiles(list).map((tile) => (
         <MemberTile key={tile.index} inputs={inputs} tile={tile} />
       ))}
@@ -135,7 +136,7 @@ function ReadOnlyTile({ list, tile, sizes }: { list: readonly JsonValue[]; tile:
 export function ReadOnlyStrip({ list, sizes }: { list: readonly JsonValue[]; sizes: ReadOnlyStripSizes }) {
   if (list.length === 0) return null;
   return (
-    <div data-attachment-strip="read-only" style={{ height: sizes.height, display: 'flex', alignItems: 'center', overflowX: 'auto', overflowY: 'hidden' }}>
+    <div data-attachment-strip="read-only" {...SIDEWAYS_SCROLLER} style={{ height: sizes.height, display: 'flex', alignItems: 'center', overflowX: 'auto', overflowY: 'hidden' }}>
       {stripTiles(list).map((tile) => (
         <ReadOnlyTile key={tile.index} list={list} tile={tile} sizes={sizes} />
       ))}

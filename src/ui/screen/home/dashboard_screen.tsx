@@ -29,6 +29,7 @@ import { useTranslation } from '../../../util/translation/use_translation';
 import { DropdownIntPicker } from '../../picker/dropdown_int_picker';
 import { showPicker } from '../../picker/picker';
 import { registerDFPickerViews } from '../../component/common/df_picker_bs';
+import { SIDEWAYS_SCROLLER } from '../../component/common/sideways_scroller';
 import { marqueeText, text } from '../../component/common/texts';
 import { webViewPage } from '../metric/web_view_page';
 import { registerQRMenuViews } from './qr_menu_bs';
@@ -153,7 +154,7 @@ function MetricArea({ controller }: { controller: DashboardController }) {
     );
   else if (metricBoxes.length > 0)
     body = (
-      <Box data-testid="metric-strip" sx={{ display: 'flex', gap: 1.25, overflowX: 'auto', height: '100%' }}>
+      <Box data-testid="metric-strip" {...SIDEWAYS_SCROLLER} sx={{ display: 'flex', gap: 1.25, overflowX: 'auto', height: '100%' }}>
         {metricUrls.map((url, i) => {
           if (i >= metricBoxes.length)
             return (

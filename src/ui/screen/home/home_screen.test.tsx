@@ -85,6 +85,34 @@ describe('the bottom bar', () => {
   });
 });
 
+describe('a sideways swipe on the tab pages', () => {
+  const drag = (on: Element, dx: number, dy = 0) => {
+    fireEvent.touchStart(on, { touches: [{ clientX: 200, clientY: 300 }] });
+    fireEvent.touchEnd(on, { changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] });
+  };
+
+  it('turns the page outside the sideways strips, by 60 px and mostly sideways; inside a strip it is the strip’s', async () => {
+    await openHome({ accountType: '2', metrics: 1 });
+    const week = await screen.findByRole('group', { name: 'week' });
+    const day = within(week).getAllByRole('button')[0]!;
+    const chips = screen.getByRole('button', { name: 'Alerted Me' });
+    const list = () => screen.getByTestId('schedule-scroll');
+    for (const target of [week, day, chips])
+      for (const dx of [-120, 120]) {
+        drag(target, dx);
+        expect(selectedLabel()).toBe('Schedule');
+      }
+    for (const [dx, dy] of [[-59, 0], [-100, 51]]) {
+      drag(list(), dx!, dy);
+      expect(selectedLabel()).toBe('Schedule');
+    }
+    drag(list(), -60);
+    expect(selectedLabel()).toBe('Customer');
+    drag(await screen.findByRole('tabpanel', { name: 'customer' }), 100);
+    expect(selectedLabel()).toBe('Schedule');
+  });
+});
+
 describe('the configuration banner', () => {
   it('loading, too long with "Offline", then hidden for good; the load\'s end leaves its mark', async () => {
     const config = services.navigator.registry.put(new ConfigController(), { permanent: true });

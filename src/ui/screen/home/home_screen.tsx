@@ -17,6 +17,7 @@ import { useBuilder, useController, useRoute } from '../../../framework/hooks';
 import { registerOverlayView } from '../../../framework/overlays';
 import type { HomeArguments } from '../../../route/route_arguments';
 import { useTranslation } from '../../../util/translation/use_translation';
+import { startsInSidewaysScroller } from '../../component/common/sideways_scroller';
 import { ACCENT_COLOR, APP_FONT_FAMILY, PRIMARY_COLOR } from '../../app_theme';
 import { TabLabel } from './tab_label';
 
@@ -179,7 +180,8 @@ export function HomeScreen({ silent }: HomeScreenProps) {
   const { tabs } = controller;
   const onTouchStart = (event: TouchEvent) => {
     const touch = event.touches[0];
-    swipe.current = touch ? { x: touch.clientX, y: touch.clientY } : null;
+    // A strip that scrolls sideways takes the sideways gestures that start in it.
+    swipe.current = touch && !startsInSidewaysScroller(event.target) ? { x: touch.clientX, y: touch.clientY } : null;
   };
   const onTouchEnd = (event: TouchEvent) => {
     const start = swipe.current;

@@ -30,6 +30,7 @@ import { CustomNotiExpansionPanel } from '../../../util/custom/custom_noti_expan
 import { tr } from '../../../util/translation/translation';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
+import { SIDEWAYS_SCROLLER } from '../../component/common/sideways_scroller';
 import { text } from '../../component/common/texts';
 import { deleteNotibar } from './deletenoti_bar';
 import { showNotiGroupData, showRemGroupData } from './notification_group_cards';
@@ -135,7 +136,7 @@ export function buildSelection(controller: NotificationController): ReactElement
           }),
         );
   return (
-    <Box data-testid="chip-bar" sx={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center', gap: 1, px: 2, overflowX: 'auto', scrollbarWidth: 'none' }}>
+    <Box data-testid="chip-bar" {...SIDEWAYS_SCROLLER} sx={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center', gap: 1, px: 2, overflowX: 'auto', scrollbarWidth: 'none' }}>
       {chips}
     </Box>
   );

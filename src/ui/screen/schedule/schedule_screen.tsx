@@ -27,6 +27,7 @@ import { useTranslation } from '../../../util/translation/use_translation';
 import { jobCardView } from '../../component/common/card_view';
 import { jobCardViewShimmer } from '../../component/common/card_view_shimmer';
 import { PagedCarousel } from '../../component/common/paged_carousel';
+import { SIDEWAYS_SCROLLER } from '../../component/common/sideways_scroller';
 
 const EMPTY_USERS: NonNullable<ScheduleController['userGroupMap']> = new Map();
 
@@ -149,7 +150,7 @@ function QuickFlags({ controller }: { controller: ScheduleController }) {
     ['alerted_me', tr('alerted_me')],
   ];
   return (
-    <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 1.5, py: 1, scrollbarWidth: 'none' }}>
+    <Box {...SIDEWAYS_SCROLLER} sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 1.5, py: 1, scrollbarWidth: 'none' }}>
       {labels.map(([key, label]) => {
         const on = controller.isFlagOn(key);
         return (

@@ -14,6 +14,7 @@ import { hideKeyboard } from '../../common/hide_keyboard';
 import { roundCornerDocument } from '../../common/round_corner_document_view';
 import { roundCornerImage } from '../../common/round_corner_image_view';
 import { roundCornerImageNull } from '../../common/round_corner_image_null';
+import { SIDEWAYS_SCROLLER } from '../../common/sideways_scroller';
 import { answerReadOnly, isFieldEditable, type DynamicField } from '../field_frame_logic';
 import { stripTiles } from '../attachment_strip_logic';
 // The attachment field's module also shows its sheet of choices.
@@ -43,7 +44,7 @@ function ProductAttachmentStrip({ host, field, editable }: { host: Host; field: 
   const list = productAttachmentList(field);
   if (list.length === 0) return null;
   return (
-    <Box data-part="attachment-strip" sx={{ display: 'flex', height: STRIP_HEIGHT, overflowX: 'auto', overflowY: 'hidden', alignItems: 'center' }}>
+    <Box data-part="attachment-strip" {...SIDEWAYS_SCROLLER} sx={{ display: 'flex', height: STRIP_HEIGHT, overflowX: 'auto', overflowY: 'hidden', alignItems: 'center' }}>
       {stripTiles(list).map((tile) => {
         const { index } = tile;
         const onDelete = () => deleteTapped(host, field, editable, index);
