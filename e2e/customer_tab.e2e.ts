@@ -41,7 +41,7 @@ describe.skipIf(!!skipReason)('the customer tab in the browser', () => {
         const quiet = now === asked;
         asked = now;
         return quiet;
-      }, { intervals: [700], timeout: 15_000 })
+      }, { interval: 700, timeout: 15_000 })
       .toBe(true);
     await control.clearRequests();
     await page.getByRole('textbox', { name: 'Search here' }).pressSequentially('Ravi', { delay: 60 });
