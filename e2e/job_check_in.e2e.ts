@@ -57,7 +57,8 @@ describe.skipIf(!!skipReason)('the job check-in', () => {
 
     await page.reload();
     job = await openJob3001(page);
-    await startCheckIn(job);
+    // The checked-in job's menu names the step its button opens.
+    await startCheckIn(job, 'Check-Out');
     await sheet.locator('[data-grade]').getByText('Excellent').waitFor({ timeout: 20_000 });
     expect(await sheet.locator('[data-main-button]').textContent()).toBe('Check-Out');
     await sheet.locator('[data-help-button]').waitFor();

@@ -3,6 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { signInFieldUser } from './job_steps';
 
 const skipReason = inject('browserSkipReason');
 const DEMO = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -90,6 +91,42 @@ describe.skipIf(!!skipReason)('the job form', () => {
     const check = (await control.requests()).find((r) => r.listener === 'apiHost' && r.method === 'POST')!;
     expect(check.path).toBe('/staging/v1/repeatjob/getdates');
     expect(check.body).toMatchObject({ json: { condition: 'week', repeat_every: '1', end_condition: 'after', occurrences: '3' } });
+    await page.context().close();
+  });
+
+  it('a customer and its default deal by SKIP keep the times and the template\'s assignees; the address refusal opens the card at its address choice', { timeout: 120_000 }, async () => {
+    // The seeded account: a customer and an address are required.
+    const { control, page } = await signInFieldUser(browser());
+    await page.locator('[data-card]').first().waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Add' }).click();
+    const form = page.locator('[data-screen="AddJobScreen"]');
+    const picker = page.getByRole('dialog');
+    await picker.getByText('Maintenance', { exact: true }).click();
+    await picker.waitFor({ state: 'detached' });
+    await form.locator('[data-box="category"]').getByText('Maintenance').waitFor();
+    const shown = async () => [await form.locator('[data-half]').allInnerTexts(), await form.locator('[data-assignees]').innerText()];
+    const before = await shown();
+
+    await form.locator('[data-customer-select]').click();
+    await page.locator('[data-screen="SelectCustomerAdvanceScreen"] [data-customer="501"]').click({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'SKIP' }).click();
+    await form.locator('[data-deal-card]').getByText('DL-0601', { exact: false }).waitFor({ timeout: 15_000 });
+    expect(await shown()).toEqual(before);
+
+    await form.getByLabel('Title', { exact: true }).fill('Cold room check');
+    await form.getByLabel('Reference', { exact: true }).fill('PO-9002');
+    await control.clearRequests();
+    await page.waitForTimeout(1100);
+    await form.locator('[data-save]').click();
+    await page.getByRole('dialog').getByText('Please enter a valid address').waitFor();
+    // The choice sits in the folded customer card: the card opens and the page brings it under the bar.
+    const choice = form.locator('[data-customer-card] [data-address-ticks]');
+    await choice.waitFor();
+    await expect.poll(async () => {
+      const box = await choice.boundingBox();
+      return box !== null && box.y >= 56 && box.y + box.height <= 844;
+    }).toBe(true);
+    expect((await control.requests()).filter((r) => r.method === 'POST' && r.path === '/api/v2/activity')).toEqual([]);
     await page.context().close();
   });
 });

@@ -62,6 +62,8 @@ export function newFabKey(): FabKey {
 
 export interface JobFabHost extends UpdatableHost {
   fabmasking: boolean;
+  /** The job is checked in: its check-in button opens the check-out and is named so. */
+  readonly checkOutNext?: boolean;
 }
 
 export interface PublicFormFabHost extends UpdatableHost {

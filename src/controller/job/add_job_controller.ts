@@ -18,6 +18,7 @@ import { currentContainer, defaultContainer } from '../../util/account_store';
 import { AssignUtil } from '../../util/assign_util';
 import { CategoryUtil } from '../../util/category_util';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
+import { TILE_MS } from '../../util/custom/expansion_logic';
 import { DateUtil } from '../../util/date_util';
 import {
   errorMessageKey,
@@ -186,6 +187,10 @@ export class AddJobController extends Controller {
   readonly mainKey = new ScrollKey();
   readonly customerKey = new ScrollKey();
   readonly assetKey = new ScrollKey();
+  /** The address choice inside the customer card, which the address checks scroll to. */
+  readonly addressKey = new ScrollKey();
+  /** Set while a refused save opens the customer card; the card then follows the user's taps again. */
+  customerCardOpening = false;
   defaultFieldKeys = new Map<string, ScrollKey>();
   dynamicFieldKeys = new Map<string, ScrollKey>();
   focusFieldKey: ScrollKey | null = null;
@@ -1226,6 +1231,16 @@ export class AddJobController extends Controller {
     key.animateIntoView(SCROLL_MS);
   }
 
+  /** The address choice sits in the customer card, which may be folded: open it, then scroll once it has unfolded. */
+  private showAddressChoice(): void {
+    this.customerCardOpening = true;
+    this.update(['customer']);
+    setTimeout(() => {
+      this.customerCardOpening = false;
+      if (!this.isClosed) this.scrollTo(this.addressKey);
+    }, TILE_MS);
+  }
+
   /** The form's checks in order; the first refusal ends the save with the form unchanged. */
   async compileData(context: JobFormContext): Promise<void> {
     if (!this.selectedCategory) {
@@ -1243,8 +1258,8 @@ export class AddJobController extends Controller {
     }
     // 2. the required comments of the chosen status
     if (this.requiredCommentIds.length > 0 && !this.checkRequiredComment(context, this.selectedStatus)) return;
-    // 3. a customer
-    if (this.customerRequired && !this.deal) {
+    // 3. a customer: a job that has one saves without a deal (an older job may have none)
+    if (this.customerRequired && !this.customer && !this.deal) {
       showInfoDialog(context, null, tr('please_select') + this.storedLabel(StorageKeys.customerLabel, 'Customer'));
       this.scrollTo(this.customerKey);
       return;
@@ -1259,10 +1274,12 @@ export class AddJobController extends Controller {
     if (this.deal) {
       if (this.addressId === '') {
         showInfoDialog(context, null, tr('require_job_address').replace('Job', this.jobLabel));
+        this.showAddressChoice();
         return;
       }
       if (this.addressRequired && this.addressId === '0') {
         showInfoDialog(context, null, tr('require_valid_address'));
+        this.showAddressChoice();
         return;
       }
       if (this.addressId !== '0' && this.addressGps === '') {

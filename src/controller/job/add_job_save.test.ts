@@ -218,11 +218,34 @@ describe('the checks, in order', () => {
     ['the no-address entry while addresses are required', { activity_without_address: 0 }, (f) => (f.addressId = '0'), [null, 'Please enter a valid address']],
     ['an address without a position', {}, (f) => ((f.addressId = '5011'), (f.addressGps = '')), ['Confirm Address', 'Do you want to use this address?']],
   ])('with a deal: %s', async (_name, settings, arrange, dialog) => {
+    const spy = scrolled();
     const form = await open({ customerId: 501, dealId: 601, permission: null, permission_dept: null }, settings);
     arrange(form);
     await form.compileData(ctx);
     expect(shownDialogs()).toEqual([dialog]);
+    // A refusal that names the address opens the customer card, then scrolls to the choice in it.
+    const named = dialog[0] === null;
+    expect(form.customerCardOpening).toBe(named);
+    if (named) {
+      await vi.waitFor(() => expect(spy.mock.contexts).toContain(form.addressKey));
+      expect(form.customerCardOpening).toBe(false);
+    }
     expect(await sent()).toEqual([]);
+  });
+
+  it.each([
+    ['edit', 'v2/activity/3102', 'Job updated successfully'],
+    ['copy', 'v2/activity', 'Job created successfully'],
+  ] as const)('%s of a job with a customer and no deal, while jobs need a customer: saved, the deal sent empty', async (mode, path, message) => {
+    const detail = seededJob(3102);
+    // An older job the answers give without its deal.
+    detail.dealId = 0;
+    const form = await open({ detail, mode }, { activity_without_customer: 0 });
+    expect([form.customer?.id, form.deal]).toEqual([502, null]);
+    await form.compileData(ctx);
+    expect(shownDialogs()).toEqual([['Success', message]]);
+    const [saved] = await posted(path);
+    expect(formOf(saved!)).toMatchObject({ deal_id: '', category: '12' });
   });
 
   it('names the first failing field with a built input, default fields first, and marks every failing one; then an upload under way', async () => {

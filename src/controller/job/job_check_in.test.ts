@@ -101,11 +101,16 @@ describe('a recorded step', () => {
     fakeClock();
     vi.setSystemTime(deviceMs(5, 10));
     const page = await openPage(3001);
+    expect(page.checkOutNext).toBe(false);
     const checkIn = await checkInOut(page, NEAR_3001);
     expect([checkIn.type, checkIn.isSubmitting, sheetOpen()]).toEqual(['Check-In', true, false]);
+    // The add menu names the step the control opens next; a page opened afresh reads the same.
+    await until(() => page.checkOutNext, 'the check-out named');
+    expect((await openPage(3001)).checkOutNext).toBe(true);
     vi.setSystemTime(deviceMs(6, 10));
     const checkOut = await checkInOut(page, NEAR_3001);
     expect(checkOut.type).toBe('Check-Out');
+    await until(() => !page.checkOutNext, 'the check-in named again');
 
     const rows = await queue();
     expect(rows.map((r) => [r.type, r.moduleName, r.moduleIdLocal, r.moduleId, r.statusCode, r.retryCount, r.lastRequestAt, r.message, r.parentRunningNo])).toEqual([

@@ -58,6 +58,8 @@ export interface JobCheckInHost {
   huaweiStatus: number;
   checkInClickable: boolean;
   checkInKeysRead: OpenStepKeys | null;
+  /** The job is checked in, so the control opens its check-out; the add menu names it so. */
+  checkOutNext: boolean;
   commentFilterStatusId: number | null;
   commentList: CommentData[];
   update(groups?: readonly string[]): void;
@@ -127,6 +129,19 @@ export async function onCheckInClick(host: JobCheckInHost, context: DialogContex
   } finally {
     host.checkInClickable = true;
   }
+}
+
+/**
+ * Whether the control opens this job's check-out, read as the tap reads it: no trip, office
+ * attendance or check-out last in the keys, and the job's newest step a check-in.
+ */
+export async function opensCheckOut(host: Pick<JobCheckInHost, 'storage' | 'profileId'>, job: Job): Promise<boolean> {
+  const action = storedText(readStored(host.storage, StorageKeys.lastCheckInOutAction));
+  const kind = storedText(readStored(host.storage, StorageKeys.lastCheckInOutType));
+  if (action === 'checkout' || (action === 'checkin' && (kind === 'BusinessTravel' || kind === 'Office_CheckIn'))) return false;
+  const db = await DatabaseUtil.instance().ready();
+  const lastHere = await db.commentDao.findLastCheckInByActivity(wholeNumber(host.profileId), job.id ?? 0);
+  return lastHere?.type === CHECK_IN;
 }
 
 /** A sheet controller for this job, not registered yet. */
@@ -324,6 +339,8 @@ export async function submitNewCheckInOut(
     host.commentList = [...host.commentList, row.data];
     host.update(['comment_list']);
   }
+  host.checkOutNext = !checkOut;
+  host.update(['fab_expand']);
   host.setupMilestone();
   host.checkMilestone(host, false);
   const { registry } = appServices().navigator;

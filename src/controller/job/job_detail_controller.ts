@@ -8,7 +8,7 @@ import { DateTime } from 'luxon';
 import { DatabaseUtil } from '../../database/database_util';
 import type { Comment } from '../../database/table/comment';
 import type { CheckInRequest, PreviousKind } from '../address/check_in_out_controller';
-import { onCheckInClick, submitNewCheckInOut, type OpenStepKeys } from './job_check_in';
+import { onCheckInClick, opensCheckOut, submitNewCheckInOut, type OpenStepKeys } from './job_check_in';
 import * as menu from './job_menu';
 import * as share from './job_share';
 import { selectCategoryDF } from './job_forms_start';
@@ -101,6 +101,7 @@ export class JobDetailController extends RecordCommentController implements JobF
   isLoading = false;
   assignExpanded = false;
   checkInClickable = true;
+  checkOutNext = false;
   /** The open-step keys as the last check-in tap read them. */
   checkInKeysRead: OpenStepKeys | null = null;
   canCopy = false;
@@ -359,6 +360,20 @@ export class JobDetailController extends RecordCommentController implements JobF
     this.checkMilestone(this, true);
     this.update();
     this.update(['comment_popup', 'fab_expand']);
+    this.track(this.readCheckInStep(job));
+  }
+
+  /** Which step the check-in control opens now, for the add menu's name. */
+  private async readCheckInStep(job: Job): Promise<void> {
+    let checkOut: boolean;
+    try {
+      checkOut = await opensCheckOut(this, job);
+    } catch {
+      return;
+    }
+    if (this.isClosed || checkOut === this.checkOutNext) return;
+    this.checkOutNext = checkOut;
+    this.update(['fab_expand']);
   }
 
   /** Loads the job from the server; the load started last wins. Completes once its answer was handled. */

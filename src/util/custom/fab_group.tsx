@@ -53,7 +53,7 @@ const FAB_SIZE = 40;
 
 /** A button's accessible name: its text, never its icon's name. */
 function itemName(item: FabItem): string {
-  return item.tooltip ?? item.label ?? ACTION_NAMES[item.action]();
+  return item.tooltip ?? item.label ?? item.name ?? ACTION_NAMES[item.action]();
 }
 
 const ACTION_NAMES: Record<FabItem['action'], () => string> = {

@@ -49,6 +49,8 @@ export interface FabItem {
   /** A labelled row of the asset group, which its view mode stops. */
   stoppedInViewMode: boolean;
   tooltip?: string;
+  /** The accessible name where the action's own does not fit its step. */
+  name?: string;
 }
 
 export type MemberName = 'job' | 'customer' | 'deal' | 'asset' | 'publicForm' | 'digitalForm';
@@ -91,7 +93,7 @@ export function fabPlan(member: FabMember, callbacks: FabCallbacks): FabPlan {
         ...base,
         color: 0xff3e6958,
         ...(withForms ? {} : { addIcon: 'add_location_alt' as FabIcon, addIconSize: 20, direct: 'onCheckIn' as FabAction, hasFan: false }),
-        zero: { label: null, icon: 'add_location_alt', action: 'onCheckIn', guard: 'none', stoppedInViewMode: false },
+        zero: { label: null, icon: 'add_location_alt', action: 'onCheckIn', guard: 'none', stoppedInViewMode: false, name: tr(member.host.checkOutNext ? 'check_out' : 'check_in') },
         rows: withForms ? [row(tr('add_digital_form'), 'task', 'onAddDigitalForm', 'none')] : [],
       };
     }

@@ -5,10 +5,11 @@ import { customerDetailBody } from '../../../../dev-backend/seed/customer_answer
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
 import { closeAllOverlays, openDialogs } from '../../../controller/auth/auth_fixture';
 import type { AddJobController } from '../../../controller/job/add_job_controller';
-import { openForm, recordOpenings, seededJob, setUpJobForm, stubRoutes } from '../../../controller/job/add_job_fixture';
+import { AnsweringContext, openForm, recordOpenings, seededJob, setUpJobForm, stubRoutes } from '../../../controller/job/add_job_fixture';
 import type { JobPageBed } from '../../../controller/job/job_detail_fixture';
 import { FrameworkContext } from '../../../framework/hooks';
 import { RouteNames } from '../../../route/route_names';
+import { ScrollKey } from '../../../util/field_keys';
 import { StorageKeys, writeStored } from '../../../util/storage_keys';
 import type { JsonObject } from '../../../webservice/json_record';
 import { Asset } from '../../../webservice/model/asset/asset';
@@ -86,6 +87,24 @@ describe('the job form', () => {
     expect(q('[data-badge]')[0]!.getAttribute('data-badge')).toBe('pill');
     fireEvent.click(q('[data-asset-card]')[0]!);
     await vi.waitFor(() => expect(opened.asset).toEqual([[9000, { viewMode: true }]]));
+  });
+
+  it('a save refused for the address opens the folded customer card and scrolls to the address choice; the card folds again at a tap', async () => {
+    const scroll = vi.spyOn(ScrollKey.prototype, 'animateIntoView');
+    const c = await show({ customerId: 501, dealId: 601, permission: null, permission_dept: null }, { settings: { activity_without_customer: 1, activity_without_address: 0 } });
+    const tile = () => q('[data-customer-card] [data-tile]')[0]!;
+    expect(tile().getAttribute('data-expanded')).toBe('false');
+    c.addressId = '0';
+    await act(() => c.compileData(new AnsweringContext()));
+    expect(openDialogs().map((d) => d.message)).toEqual(['Please enter a valid address']);
+    expect(tile().getAttribute('data-expanded')).toBe('true');
+    await vi.waitFor(() => expect(scroll.mock.contexts).toContain(c.addressKey));
+    expect(c.addressKey.element!.querySelector('[data-address-ticks]')).not.toBeNull();
+    closeAllOverlays();
+    fireEvent.click(tile().querySelector('[data-part="tile-header"]')!);
+    act(() => c.update(['customer']));
+    expect(tile().getAttribute('data-expanded')).toBe('false');
+    scroll.mockRestore();
   });
 
   it('the customer-branded edition has no asset section', async () => {

@@ -176,9 +176,9 @@ function CustomerSection({ c, context }: { c: C; context: JobFormPickers }) {
   );
 }
 
-function InfoRow({ icon, label, children }: { icon: ReactNode; label: string; children: ReactNode }) {
+function InfoRow({ icon, label, children, rowRef }: { icon: ReactNode; label: string; children: ReactNode; rowRef?: (element: HTMLElement | null) => void }) {
   return (
-    <div style={{ padding: '6px 0' }}>
+    <div ref={rowRef} style={{ padding: '6px 0' }}>
       <div style={{ ...row, color: GREY, fontSize: 12 }}>
         {icon}
         {label}
@@ -212,6 +212,7 @@ function CustomerCard({ c, context }: { c: C; context: JobFormPickers }) {
     <div ref={c.customerKey.attach} data-customer-card="" style={{ ...card, marginBottom: 10 }}>
       <CustomExpansionTile
         initiallyExpanded={c.customerWithoutAddress}
+        isExpanded={c.customerCardOpening ? true : undefined}
         tilePadding={{ left: 0, right: 0 }}
         title={
           <div>
@@ -236,7 +237,7 @@ function CustomerCard({ c, context }: { c: C; context: JobFormPickers }) {
         <InfoRow icon={<PhoneIcon fontSize="small" />} label={tr('phone')}>
           {phone}
         </InfoRow>
-        <InfoRow icon={<PlaceIcon fontSize="small" />} label={tr('address')}>
+        <InfoRow icon={<PlaceIcon fontSize="small" />} label={tr('address')} rowRef={c.addressKey.attach}>
           {addressForm(c.addressEntries().length) === 'dropdown' ? <AddressListMore c={c} context={context} /> : <AddressListLite c={c} context={context} />}
           <button type="button" data-add-address="" onClick={() => void c.placeAddress(context)} style={{ ...plainButton, ...row }}>
             <AddLocationAltIcon fontSize="small" />

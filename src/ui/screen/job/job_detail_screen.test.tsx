@@ -362,6 +362,16 @@ describe('the frame', () => {
     expect(q(root, '[data-part="fab-add"] [data-icon]')!.dataset.icon).toBe(offered ? 'add' : 'add_location_alt');
   });
 
+  it.each([
+    [false, 'Check-In'],
+    [true, 'Check-Out'],
+  ])('a job whose check-in control opens the check-out (%s): the menu names it %s', (checkOutNext, name) => {
+    show(job(), { checkOutNext });
+    fireEvent.click(screen.getByRole('button', { name: 'add' }));
+    expect(screen.getByRole('button', { name }).closest('[data-part^="fab-item"]')).not.toBeNull();
+    expect(screen.queryByRole('button', { name: checkOutNext ? 'Check-In' : 'Check-Out' })).toBeNull();
+  });
+
   it('with the keyboard up neither the add button nor its mask is built', () => {
     const root = show(job(), { fabmasking: true });
     act(() => (services.device.keyboard as MemoryKeyboard).setVisible(true));
