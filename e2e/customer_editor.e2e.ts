@@ -44,6 +44,11 @@ describe.skipIf(!!skipReason)('the customer editor in the browser', () => {
     expect(await custom.locator('[data-field="t301_locked"], [data-field="t301_admin"]').count()).toBe(0);
 
     await control.clearRequests();
+    // The picture's compression must not break the content policy (a worker from a blob: address).
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
     const photos = custom.locator('[data-field="t301_attachment"]');
     await photos.getByRole('button', { name: '+ Add' }).click();
     const chooser = page.waitForEvent('filechooser');
@@ -53,6 +58,7 @@ describe.skipIf(!!skipReason)('the customer editor in the browser', () => {
     await photos.locator('[data-thumbnail]').first().waitFor({ timeout: 15_000 });
     await photos.locator('[data-thumbnail="remote"]').waitFor({ timeout: 15_000 });
     expect((await control.requests()).filter((r) => r.path === UPLOAD)).toHaveLength(1);
+    expect(refused).toEqual([]);
 
     // The browser's back asks; "Cancel" stays, "Yes" goes back to the list and starts nothing.
     await page.goBack();

@@ -64,4 +64,47 @@ describe.skipIf(!!skipReason)('the job check-in', () => {
     await sheet.locator('[data-help-button]').waitFor();
     await page.context().close();
   });
+
+  it('keeps a comment written after the check-in below it, before and after a refresh of the thread and a reload', { timeout: 120_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser(), AT_JOB_SITE);
+    await signInByEmail(page, inject('appUrl'), DEMO);
+    await configurationLoaded(page);
+    let job = await openJob3001(page);
+    await job.locator('[data-comments] [data-comment="5025"]').waitFor();
+    await control.clearRequests();
+
+    await startCheckIn(job);
+    const sheet = page.locator('[data-screen="CheckInOutScreen"]');
+    await sheet.locator('[data-grade]').getByText('Excellent').waitFor({ timeout: 20_000 });
+    await sheet.locator('[data-main-button]').click();
+    await page.getByRole('button', { name: 'CHECK-IN', exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await control.requests()).filter((r) => r.path === '/api/v1/CRMAPI/checkin2' && r.answer !== undefined).length, { timeout: 20_000 }).toBe(1);
+    // A send within two seconds of the last one counts as a double tap.
+    await page.waitForTimeout(2100);
+    await job.getByLabel('Write a comment..').fill('Written after the check-in');
+    await job.getByLabel('Send').click();
+    await expect.poll(async () => (await control.requests()).filter((r) => r.path === '/api/v1/CRMAPI/AddComment' && r.answer !== undefined).length, { timeout: 20_000 }).toBe(1);
+
+    /** The last two cards of the thread: the check-in, then the comment. */
+    const lastTwo = async () => {
+      const cards = await job.locator('[data-comments] [data-comment]').allTextContents();
+      return cards.slice(-2).map((t) => (t.includes('Written after the check-in') ? 'comment' : t.includes('Check-In') ? 'check-in' : t));
+    };
+    expect(await lastTwo()).toEqual(['check-in', 'comment']);
+    // The thread's own header (the sticky copy stays hidden until the page scrolls past it).
+    await job.locator('[data-updates-header] button[aria-label="Refresh"]').first().dispatchEvent('click');
+    await expect.poll(async () => (await control.requests()).filter((r) => r.path === '/api/v2/activity/3001/comment').length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(lastTwo, { timeout: 10_000 }).toEqual(['check-in', 'comment']);
+    // Both now carry the server's ids: neither is shown again from the phone's own table.
+    await expect.poll(() => job.locator('[data-comments] [data-comment="0"]').count(), { timeout: 10_000 }).toBe(0);
+
+    await page.reload();
+    job = await openJob3001(page);
+    await job.locator('[data-comments] [data-comment]').filter({ hasText: 'Written after the check-in' }).waitFor();
+    expect(await lastTwo()).toEqual(['check-in', 'comment']);
+    await page.context().close();
+  });
 });

@@ -55,4 +55,25 @@ describe.skipIf(!!skipReason)('a comment on a job', () => {
     await job.locator('[data-comments] [data-comment]').filter({ hasText: TEXT }).waitFor();
     await page.context().close();
   });
+
+  // This Chromium runs without its fake devices: it has no camera, and asking for one fails at once.
+  it('the composer\'s camera on a phone without a camera says so within 2 s and leads back to the job', { timeout: 120_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
+    await signInByEmail(page, inject('appUrl'), DEMO);
+    await configurationLoaded(page);
+    const job = await openJob3001(page);
+    await job.locator('[data-comments] [data-comment="5025"]').waitFor();
+
+    await job.getByRole('button', { name: 'Camera' }).first().click();
+    const message = page.getByTestId('no-camera');
+    await message.getByText('No camera is available.').waitFor({ timeout: 2_000 });
+    expect(await page.getByLabel('setting up the camera').count()).toBe(0);
+    await message.getByRole('button', { name: 'Go Back' }).click();
+    await page.getByTestId('camera-setting-up').waitFor({ state: 'detached' });
+    await job.getByLabel('Write a comment..').waitFor();
+    expect(await job.locator('[data-comment="0"]').count()).toBe(0);
+    await page.context().close();
+  });
 });

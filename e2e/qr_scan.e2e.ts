@@ -89,7 +89,7 @@ describe.skipIf(!!skipReason)('the QR scanner on a browser without a camera', ()
   // No fake-device flags: this Chromium has no camera at all.
   const browser = useBrowser();
 
-  it('says the camera cannot be used, throws nothing, and the back arrow returns to the dashboard', { timeout: 90_000 }, async () => {
+  it('says within 2 s that there is no camera, throws nothing, and its button and the back arrow return to the dashboard', { timeout: 90_000 }, async () => {
     const control = createControlClient(inject('backendUrl'));
     await control.reset();
     const page = await newPhonePage(browser(), { permissions: ['camera'] });
@@ -99,10 +99,17 @@ describe.skipIf(!!skipReason)('the QR scanner on a browser without a camera', ()
     await openDashboard(page);
     await page.getByRole('button', { name: 'QR Scanner' }).click();
     await page.getByRole('heading', { name: 'QR Code Scanner' }).waitFor();
-    await page.getByText('Camera permission is not granted. Please allow').waitFor({ timeout: 15_000 });
+    const message = page.getByTestId('no-camera');
+    await message.getByText('No camera is available.').waitFor({ timeout: 2_000 });
     await page.waitForTimeout(500);
+    // No camera is not a refusal: the permission's snack bar stays away.
+    expect(await page.getByText('Camera permission is not granted', { exact: false }).count()).toBe(0);
     expect(errors).toEqual([]);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await message.getByRole('button', { name: 'Go Back' }).click();
+    await page.getByRole('heading', { name: 'QR Code Scanner' }).waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'QR Scanner' }).click();
+    await message.waitFor({ timeout: 2_000 });
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('heading', { name: 'QR Code Scanner' }).waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: 'QR Scanner' }).waitFor();
     expect(errors).toEqual([]);

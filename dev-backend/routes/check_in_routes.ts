@@ -4,8 +4,9 @@ import { ADMIN_OPEN_TRIP_ID } from '../seed/travel';
 import type { BackendState, JobCheckInStep } from '../backend_state';
 import type { DemoUser } from '../seed';
 import type { Json, JsonBody } from '../seed/configuration';
-import { changeJob } from './job_lookup';
-import { bearerToken, formOf, formValue } from './route_util';
+import { checkInComment, type CheckInItem } from '../seed/comments';
+import { changeJob, knownJob } from './job_lookup';
+import { bearerToken, companyTime, formOf, formValue, wholeNumber } from './route_util';
 
 /** Every item of "data" carries the caller's token: a JSON text of a list of maps, or the list sent as bracketed keys. */
 function itemsCarryToken(fields: Record<string, string | string[]>, token: string | undefined): boolean {
@@ -73,6 +74,33 @@ function countJobStep(state: BackendState, user: DemoUser, fields: Record<string
   });
 }
 
+const WIRE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+/** The first item of the step's "data", or an empty one. */
+function firstItem(fields: Record<string, string | string[]>): CheckInItem {
+  try {
+    const items: unknown = JSON.parse(String(fields.data));
+    if (Array.isArray(items) && typeof items[0] === 'object' && items[0] !== null) return items[0] as CheckInItem;
+  } catch {
+    // Nothing readable: the entry goes without a place.
+  }
+  return {};
+}
+
+/** A job's check-in or check-out stands in the job's own thread, at the time it was recorded, after every comment already there. */
+function threadJobStep(state: BackendState, user: DemoUser, fields: Record<string, string | string[]>): void {
+  const jobId = wholeNumber(String(fields.activityid ?? ''));
+  const step = fields.is_checkin === '1' ? 'Check-In' : fields.is_checkin === '2' ? 'Check-Out' : undefined;
+  if (jobId === undefined || step === undefined || !knownJob(state, jobId)) return;
+  const item = firstItem(fields);
+  const recorded = typeof item.recorded_at === 'string' && WIRE_TIME.test(item.recorded_at) ? item.recorded_at : companyTime(new Date());
+  state.comments.ensureThread('activity', jobId);
+  const id = state.comments.nextId('activity', jobId, state.replayed.nextCommentId);
+  state.replayed.nextCommentId = id + 1;
+  const entry = checkInComment(id, jobId, user, step, item, String(fields.runningNo ?? ''), recorded, fields.isAutoCheckout === '1');
+  state.comments.append('activity', jobId, entry, undefined);
+}
+
 /** Job check-ins and check-outs, office attendance and the closing of a trip. */
 export async function checkInRoutes(api: FastifyInstance): Promise<void> {
   const state = api.backend;
@@ -84,6 +112,7 @@ export async function checkInRoutes(api: FastifyInstance): Promise<void> {
     if (formValue(request, 'groupid') === ADMIN_OPEN_TRIP_ID && request.user!.id === 101) state.replayed.closedTrips.push(ADMIN_OPEN_TRIP_ID);
     recordJobStep(state.replayed.jobCheckIns, request.user!.id, formOf(request));
     countJobStep(state, request.user!, formOf(request));
+    threadJobStep(state, request.user!, formOf(request));
     return { status: 200, message: 'Check in successful' };
   });
 }

@@ -127,6 +127,41 @@ describe('a comment of each record, by either user, on every route that serves t
   });
 });
 
+describe('a job\'s check-ins in its thread', () => {
+  const step = (user: User, isCheckin: '1' | '2', recordedAt: string, auto = '0') => {
+    const data = JSON.stringify([{ token: TOKENS.get(user.id)!, profileid: String(user.id), gps: '3.159100,101.713100', accuracy: '12', recorded_at: recordedAt, distance: '', display_location: 'Main office' }]);
+    return postForm(user, 'v1/CRMAPI/checkin2', { activityid: '3002', is_checkin: isCheckin, isAutoCheckout: auto, runningNo: `${user.id}_${recordedAt}`, offline: '1', data });
+  };
+
+  it('a check-in and a check-out stand in the job\'s thread at their recorded times, in the order they came, and the kept-check-in question finds them', async () => {
+    expect(await step(FIELD, '1', '2026-12-29 16:52:00')).toMatchObject({ status: 200 });
+    await postJson(FIELD, 'v1/CRMAPI/AddComment', { ref_id: '3002', type: 'activity', comment: 'A minute later', runningNo: '102-m', created_at: '2026-12-29 16:53:00' });
+    expect(await step(FIELD, '2', '2026-12-29 17:10:00', '1')).toMatchObject({ status: 200 });
+    const page = (await get(FIELD, `v2/activity/3002/comment?${pageQuery}`)).data as Comment[];
+    const last = page.slice(-3);
+    expect(last.map((c) => [c.type, c.created_at, c.comment])).toEqual([
+      ['Check-In', '2026-12-29 16:52:00', ''],
+      ['activity', '2026-12-29 16:53:00', 'A minute later'],
+      ['Check-Out', '2026-12-29 17:10:00', ''],
+    ]);
+    expect(last[0]).toMatchObject({ ...authorOf(FIELD), ref_id: 3002, runningNo: '102_2026-12-29 16:52:00', gps: '3.159100,101.713100', accuracy: 12, display_location: 'Main office', status: null, isAuto: 0 });
+    expect(last[2]).toMatchObject({ isAuto: 1 });
+    expect(last[0]!.id).toBeLessThan(last[1]!.id);
+    expect(last[1]!.id).toBeLessThan(last[2]!.id);
+    const checks = JSON.stringify([{ profileid: String(FIELD.id), recorded_at: '2026-12-29 16:52:00', type: 'Check-In' }]);
+    const known = (await postForm(FIELD, 'v1/CRMAPI2/checkCommentServer', { ref_id: '3002', comment_array: checks })).data as Comment[];
+    expect(known.map((c) => c.id)).toEqual([last[0]!.id]);
+  });
+
+  it('an office attendance and an unknown job leave no thread entry', async () => {
+    const before = ((await get(FIELD, `v2/activity/3002/comment?${pageQuery}`)).data as Comment[]).map((c) => c.id);
+    const data = JSON.stringify([{ token: TOKENS.get(FIELD.id)!, recorded_at: '2026-12-29 08:00:00' }]);
+    await postForm(FIELD, 'v1/CRMAPI/checkin2', { is_office: '1', activityid: '', is_checkin: '1', data });
+    await postForm(FIELD, 'v1/CRMAPI/checkin2', { activityid: '999999', is_checkin: '1', isAutoCheckout: '0', data });
+    expect(((await get(FIELD, `v2/activity/3002/comment?${pageQuery}`)).data as Comment[]).map((c) => c.id)).toEqual(before);
+  });
+});
+
 describe('the customer\'s comment console', () => {
   it('lists the stored comments of the customer\'s job, deal and asset, newest first, each naming its record and author', async () => {
     const text = (kind: string) => `Console check on the ${kind}`;

@@ -165,6 +165,36 @@ export function addCommentResponseBody(jobId: number, text: string, runningNo: s
   return { status: 200, added_data: [comment(4200, jobId, author, text, createdAt, { runningNo })] };
 }
 
+/** What a job check-in or check-out sends of itself: the first item of its "data". */
+export interface CheckInItem {
+  recorded_at?: unknown;
+  gps?: unknown;
+  accuracy?: unknown;
+  distance?: unknown;
+  display_location?: unknown;
+}
+
+const filled = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : typeof value === 'number' ? String(value) : null);
+
+/** The entry a job check-in ("Check-In") or check-out ("Check-Out") leaves in the job's thread, written at the time it was recorded. */
+export function checkInComment(id: number, jobId: number, author: DemoUser, step: 'Check-In' | 'Check-Out', item: CheckInItem, runningNo: string, createdAt: string, isAuto: boolean): JsonBody {
+  const accuracy = Number(filled(item.accuracy) ?? Number.NaN);
+  return comment(id, jobId, author, '', createdAt, {
+    type: step,
+    category: 0,
+    categoryname: null,
+    status: null,
+    statusname: null,
+    statuscolor: null,
+    isAuto: isAuto ? 1 : 0,
+    runningNo,
+    gps: filled(item.gps),
+    accuracy: Number.isFinite(accuracy) ? accuracy : null,
+    distance: filled(item.distance),
+    display_location: filled(item.display_location),
+  });
+}
+
 /** The done-comment summary of a job: which category and status pairs it already has. */
 export function uniqueCommentResponseBody(): JsonBody {
   return {

@@ -119,6 +119,8 @@ export class MemoryCamera implements Camera {
   initialExposureMode: ExposureMode = 'auto';
   /** When set, `takePicture` rejects with it. */
   pictureError: Error | null = null;
+  /** When set, `open` rejects with it, as a camera that cannot be set up. */
+  openError: Error | null = null;
   holdSetUp = false;
   readonly sessions: MemoryCameraSession[] = [];
   private readonly pending: (() => void)[] = [];
@@ -128,6 +130,7 @@ export class MemoryCamera implements Camera {
   }
 
   open(camera: CameraDescription, options: CameraOptions): Promise<CameraSession> {
+    if (this.openError) return Promise.reject(this.openError);
     const session = new MemoryCameraSession(camera, options, this);
     this.sessions.push(session);
     if (!this.holdSetUp) return Promise.resolve(session);

@@ -13,6 +13,8 @@ export interface ScanViewOptions {
   formats: readonly string[];
   /** Told whether the camera may be used, each time the view asks. */
   onPermission: (granted: boolean) => void;
+  /** Told when the device has no camera the view can open. */
+  onNoCamera: () => void;
 }
 
 /** The camera part of a scanner screen: the picture in its host element and the reads from it. */
@@ -56,6 +58,7 @@ export class MemoryScanView implements ScanView {
     readonly host: HTMLElement | null,
     readonly options: ScanViewOptions,
     private readonly granted: () => boolean,
+    private readonly hasCamera: () => boolean = () => true,
   ) {}
 
   private record(call: ScanViewCall): void {
@@ -71,7 +74,8 @@ export class MemoryScanView implements ScanView {
 
   async resume(): Promise<void> {
     this.record('resume');
-    this.options.onPermission(this.granted());
+    if (this.hasCamera()) this.options.onPermission(this.granted());
+    else this.options.onNoCamera();
   }
 
   async pause(): Promise<void> {
@@ -112,11 +116,13 @@ export class MemoryScanView implements ScanView {
 export class MemoryScanViews implements ScanViews {
   readonly views: MemoryScanView[] = [];
   granted = true;
+  /** False: a device without a camera, told at the first resume. */
+  hasCamera = true;
   reportAtOnce = true;
   private readonly waiting: (() => void)[] = [];
 
   create(host: HTMLElement | null, options: ScanViewOptions): Promise<ScanView> {
-    const view = new MemoryScanView(host, options, () => this.granted);
+    const view = new MemoryScanView(host, options, () => this.granted, () => this.hasCamera);
     this.views.push(view);
     if (this.reportAtOnce) return Promise.resolve(view);
     return new Promise((resolve) => this.waiting.push(() => resolve(view)));

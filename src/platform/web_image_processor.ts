@@ -1,6 +1,4 @@
 import imageCompression from 'browser-image-compression';
-// The library's worker loads its own script: ours, never a copy from a CDN.
-import compressorScript from 'browser-image-compression/dist/browser-image-compression.js?url';
 import { longerSideFor, type CompressOptions, type CropRect, type ImageProcessor, type ImageSize, type PaintOp, type RenderScene } from './image_processor';
 import type { MediaFile } from './media_file';
 
@@ -72,8 +70,8 @@ export class WebImageProcessor implements ImageProcessor {
           initialQuality: options.quality / 100,
           fileType: type,
           ...(limits.length ? { maxWidthOrHeight: Math.min(...limits) } : {}),
-          useWebWorker: true,
-          libURL: new URL(compressorScript, document.baseURI).href,
+          // The library's worker would start from a blob: address, which the content policy refuses.
+          useWebWorker: false,
           // Re-encoding drops EXIF; the picture is turned upright instead.
           preserveExif: false,
           maxIteration: 1,

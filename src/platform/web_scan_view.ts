@@ -59,9 +59,13 @@ class WebScanView implements ScanView {
       return true;
     } catch (error) {
       const name = (error as { name?: string } | null)?.name;
-      // No camera at all (or none that can open) is told like a refusal: the picture cannot show either way.
-      if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'NotFoundError' || name === 'OverconstrainedError' || media === undefined) {
+      if (name === 'NotAllowedError' || name === 'SecurityError') {
         this.options.onPermission(false);
+        return false;
+      }
+      // No camera at all, or none that can open: the screen says so in place of the picture.
+      if (name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'NotReadableError' || media === undefined) {
+        this.options.onNoCamera();
         return false;
       }
       throw error;

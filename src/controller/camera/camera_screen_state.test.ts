@@ -89,6 +89,17 @@ describe('opening', () => {
     expect(await closed).toBeNull();
   });
 
+  it.each([
+    ['no camera is listed', () => (services.device.camera.cameras = [])],
+    ['the camera cannot be set up', () => (services.device.camera.openError = Object.assign(new Error('Requested device not found'), { name: 'NotFoundError' }))],
+  ])('says the camera is unavailable when %s, and its way back gives null', async (_case, arrange) => {
+    arrange();
+    const { s, closed } = await open();
+    expect([s.isReady, s.unavailable]).toEqual([false, true]);
+    s.leave();
+    expect(await closed).toBeNull();
+  });
+
   it('resolves null at once when a permission is refused, with the settings dialog showing', async () => {
     services.device.permissions.onRequest.set('microphone', 'permanentlyDenied');
     expect(await openCamera({})).toBeNull();

@@ -66,6 +66,8 @@ export abstract class CameraStateBase extends Controller {
   metrics: CameraScreenMetrics = { width: 390, height: 844 };
   /** The connection, once set up; null while one sets up. */
   session: CameraSession | null = null;
+  /** No camera to connect to, or the last connection could not be set up: the screen says so. */
+  unavailable = false;
 
   private route: RouteEntry | undefined;
   private opened = false;
@@ -115,6 +117,7 @@ export abstract class CameraStateBase extends Controller {
     this.releaseConnection();
     const token = ++this.connection;
     const camera = this.cameras[this.cameraIndex];
+    this.unavailable = camera === undefined;
     this.update();
     if (!camera) return;
     const opening = appServices()
@@ -138,6 +141,12 @@ export abstract class CameraStateBase extends Controller {
         },
         (error: unknown) => {
           console.log(`catch --- ${messageOf(error)}`);
+          // Without a camera that opens, nothing is going to come: the screen tells it instead of waiting.
+          if (token === this.connection && !this.isClosed) {
+            this.opening = null;
+            this.unavailable = true;
+            this.update();
+          }
           return null;
         },
       );

@@ -25,6 +25,8 @@ export class ScannerController extends Controller {
   view: ScanView | null = null;
   result: ScanRead | null = null;
   permissionShown = false;
+  /** The device has no camera the view can open; the screen says so and offers the way back. */
+  noCamera = false;
   /** Null while the view has not answered. */
   flashOn: boolean | null = null;
   /** Undefined while the view has not answered; null when it names no side. */
@@ -47,7 +49,7 @@ export class ScannerController extends Controller {
     if (this.created || this.isClosed) return;
     this.created = true;
     void appServices()
-      .device.scanView.create(host, { facing: 'back', formats: [], onPermission: (granted) => this.onPermissionSet(granted) })
+      .device.scanView.create(host, { facing: 'back', formats: [], onPermission: (granted) => this.onPermissionSet(granted), onNoCamera: () => this.onNoCamera() })
       .then((view) => {
         if (this.isClosed) view.dispose();
         else this.onQRCreated(view);
@@ -81,6 +83,12 @@ export class ScannerController extends Controller {
     if (granted || this.permissionShown) return;
     this.permissionShown = true;
     showSnackbar(cameraPermissionMessage());
+  }
+
+  onNoCamera(): void {
+    if (this.noCamera || this.isClosed) return;
+    this.noCamera = true;
+    this.update();
   }
 
   toggleFlash(): Promise<void> {

@@ -989,6 +989,7 @@ const en = {
   discard_change_title: 'Discard this change?',
   discard_change_desc: '"@change" for @record will not reach the server.',
   discard_change_failed: 'The change could not be discarded. Please try again.',
+  no_camera_available: 'No camera is available.',
 };
 
 export default en;

@@ -988,6 +988,7 @@ const id: LocaleTexts = {
   discard_change_title: 'Buang perubahan ini?',
   discard_change_desc: '"@change" untuk @record tidak akan sampai ke server.',
   discard_change_failed: 'Perubahan tidak dapat dibuang. Silakan coba lagi.',
+  no_camera_available: 'Tidak ada kamera yang tersedia.',
 };
 
 export default id;

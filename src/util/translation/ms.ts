@@ -989,6 +989,7 @@ const ms: LocaleTexts = {
   discard_change_title: 'Buang perubahan ini?',
   discard_change_desc: '"@change" untuk @record tidak akan sampai ke pelayan.',
   discard_change_failed: 'Perubahan tidak dapat dibuang. Sila cuba lagi.',
+  no_camera_available: 'Tiada kamera yang tersedia.',
 };
 
 export default ms;

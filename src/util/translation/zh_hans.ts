@@ -991,6 +991,7 @@ const zhHans: LocaleTexts = {
   discard_change_title: '放弃此更改？',
   discard_change_desc: '@record 的“@change”将不会发送到服务器。',
   discard_change_failed: '无法放弃此更改，请重试。',
+  no_camera_available: '没有可用的相机。',
 };
 
 export default zhHans;

@@ -991,6 +991,7 @@ const zhHant: LocaleTexts = {
   discard_change_title: '放棄此變更？',
   discard_change_desc: '@record 的「@change」將不會傳送到伺服器。',
   discard_change_failed: '無法放棄此變更，請重試。',
+  no_camera_available: '沒有可用的相機。',
 };
 
 export default zhHant;

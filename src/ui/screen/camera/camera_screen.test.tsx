@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { openCamera, type OpenCameraOptions } from '../../../controller/camera/camera_opener';
+import { openCamera, openSignatureBackgroundCamera, type OpenCameraOptions } from '../../../controller/camera/camera_opener';
 import { setUpMediaServices } from '../../../controller/camera/media_fixture';
 import { clearAppServices, type MemoryAppServices } from '../../../framework/app_services';
 import { appOverlays } from '../../../framework/overlay_store';
@@ -114,6 +114,24 @@ describe('the camera screen', () => {
       fireEvent.click(button('flash'));
     }
     expect(seen).toEqual(['off', 'auto', 'on', 'torch', 'off']);
+  });
+});
+
+describe('without a camera', () => {
+  it('the camera and the signature background camera show the message in place of the circle, and "Go Back" closes with nothing', async () => {
+    services.device.camera.openError = Object.assign(new Error('Requested device not found'), { name: 'NotFoundError' });
+    for (const opening of [() => openCamera({}), () => openSignatureBackgroundCamera()]) {
+      let closed!: Promise<string | null>;
+      act(() => {
+        closed = opening();
+      });
+      const shown = await screen.findByTestId('no-camera');
+      expect(within(shown).getByText('No camera is available.')).toBeTruthy();
+      expect(screen.queryByLabelText('setting up the camera')).toBeNull();
+      fireEvent.click(within(shown).getByRole('button', { name: 'Go Back' }));
+      expect(await closed).toBeNull();
+      expect(screen.queryByTestId('camera-setting-up')).toBeNull();
+    }
   });
 });
 

@@ -1,7 +1,6 @@
 import { useEffect, useReducer, useRef, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
@@ -21,7 +20,7 @@ import { ExposurePointWidget } from '../../../util/extension/exposure_point_widg
 import { cssColor } from '../../../util/dialog';
 import { text } from '../../component/common/plain_text';
 import { CustomTimerPainter } from './count_down_timer';
-import { CameraPreview, Turned, ZoomSlider, previewRect, useScreenMetrics } from './camera_view_parts';
+import { CameraPreview, CameraSettingUp, Turned, ZoomSlider, previewRect, useScreenMetrics } from './camera_view_parts';
 
 const SHUTTER = 64;
 const RING = 84;
@@ -117,16 +116,7 @@ export default function CameraScreen() {
   const W = c.metrics.width;
   const listed = c.cameras.length > 0;
   const white = '#FFFFFF';
-  if (!c.isReady) {
-    return (
-      <Box data-testid="camera-setting-up" sx={{ position: 'fixed', inset: 0, backgroundColor: '#000000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="setting up the camera" />
-        <IconButton aria-label="close" onClick={() => c.leave()} sx={{ position: 'absolute', top: 24, left: 8, color: white }}>
-          <CloseIcon />
-        </IconButton>
-      </Box>
-    );
-  }
+  if (!c.isReady) return <CameraSettingUp c={c} />;
   const marker = c.focusMarker;
   return (
     <Box ref={root} data-testid="camera-screen" sx={{ position: 'fixed', inset: 0, backgroundColor: '#000000', overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}>

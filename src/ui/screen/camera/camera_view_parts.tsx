@@ -1,9 +1,36 @@
-// Pieces both camera screens draw: the live preview, the zoom slider, the screen's size.
+// Pieces both camera screens draw: the set-up, the live preview, the zoom slider, the screen's size.
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
+import CloseIcon from '@mui/icons-material/Close';
 import { CAMERA_GREEN, ZOOM_MAX, ZOOM_MIN, ZOOM_STEPS, zoomLabel, type CameraStateBase } from '../../../controller/camera/camera_state_base';
 import { cssColor } from '../../../util/dialog';
+import { tr } from '../../../util/translation/translation';
+import { text } from '../../component/common/plain_text';
+
+/** Until the camera is set up: a progress circle, or, with no camera to be had, the message and the way back. */
+export function CameraSettingUp({ c }: { c: CameraStateBase }) {
+  return (
+    <Box data-testid="camera-setting-up" sx={{ position: 'fixed', inset: 0, backgroundColor: '#000000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {c.unavailable ? (
+        <Box data-testid="no-camera" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 3 }}>
+          {text(tr('no_camera_available'), { style: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' } })}
+          <Button variant="contained" onClick={() => c.leave()}>
+            {tr('go_back')}
+          </Button>
+        </Box>
+      ) : (
+        <CircularProgress aria-label="setting up the camera" />
+      )}
+      <IconButton aria-label="close" onClick={() => c.leave()} sx={{ position: 'absolute', top: 24, left: 8, color: '#FFFFFF' }}>
+        <CloseIcon />
+      </IconButton>
+    </Box>
+  );
+}
 
 /** Tells the state the screen's size now and whenever it changes. */
 export function useScreenMetrics(c: CameraStateBase): void {

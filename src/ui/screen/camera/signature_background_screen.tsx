@@ -1,13 +1,12 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import CloseIcon from '@mui/icons-material/Close';
 import FlipCameraAndroidIcon from '@mui/icons-material/FlipCameraAndroid';
 import { SignatureBackgroundCaptureScreenState } from '../../../controller/camera/signature_background_screen_state';
 import { useBuilder, useController } from '../../../framework/hooks';
-import { CameraPreview, Turned, ZoomSlider, useScreenMetrics } from './camera_view_parts';
+import { CameraPreview, CameraSettingUp, Turned, ZoomSlider, useScreenMetrics } from './camera_view_parts';
 
 /** The signature background camera: a 2 : 1 band between two black bands. */
 export default function SignatureBackgroundCaptureScreen() {
@@ -15,16 +14,7 @@ export default function SignatureBackgroundCaptureScreen() {
   useBuilder(c);
   useScreenMetrics(c);
   const W = c.metrics.width;
-  if (!c.isReady) {
-    return (
-      <Box data-testid="camera-setting-up" sx={{ position: 'fixed', inset: 0, backgroundColor: '#000000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="setting up the camera" />
-        <IconButton aria-label="close" onClick={() => c.leave()} sx={{ position: 'absolute', top: 24, left: 8, color: '#FFFFFF' }}>
-          <CloseIcon />
-        </IconButton>
-      </Box>
-    );
-  }
+  if (!c.isReady) return <CameraSettingUp c={c} />;
   return (
     <Box data-testid="signature-camera" sx={{ position: 'fixed', inset: 0, backgroundColor: '#000000', overflow: 'hidden', userSelect: 'none' }}>
       <CameraPreview stream={c.session?.preview ?? null} />

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -60,6 +61,19 @@ function Overlay({ overlay }: { overlay: ScanOverlay }) {
   );
 }
 
+/** In place of the picture on a device without a camera: the message and the way back. */
+function NoCamera({ onBack }: { onBack: () => void }) {
+  const { tr } = useTranslation();
+  return (
+    <Box data-testid="no-camera" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
+      {text(tr('no_camera_available'), { style: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' } })}
+      <Button variant="contained" onClick={onBack}>
+        {tr('go_back')}
+      </Button>
+    </Box>
+  );
+}
+
 /** What both scanner screens share: the app bar, the scan view over four fifths, the instruction and the two buttons. */
 export function ScannerFrame({ title, centreTitle, instruction, overlay, background }: ScannerFrameProps) {
   const controller = useBuilder(useController(ScannerController));
@@ -84,7 +98,7 @@ export function ScannerFrame({ title, centreTitle, instruction, overlay, backgro
       </Box>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <Box ref={host} data-testid="scan-view" data-key={controller.viewKey} sx={{ flex: 4, position: 'relative', overflow: 'hidden', bgcolor: '#000000' }}>
-          <Overlay overlay={overlay} />
+          {controller.noCamera ? <NoCamera onBack={() => navigator.back(null)} /> : <Overlay overlay={overlay} />}
         </Box>
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <ScaleDown>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openBarcodeScanner, openQRScanner, ScannerController } from '../../../controller/qr_code_scanner/scanner_controller';
 import type { MemoryAppServices } from '../../../framework/app_services';
@@ -61,6 +61,18 @@ describe('the scanner screens', () => {
     fireEvent.click(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
     expect(await second).toBeNull();
     expect(next.disposed).toBe(true);
+  });
+
+  it.each([['qr' as const], ['barcode' as const]])('%s: a device without a camera shows the message, no snack bar, and "Go Back" gives null', async (kind) => {
+    views().hasCamera = false;
+    const result = open(kind);
+    const shown = await screen.findByTestId('no-camera');
+    expect(within(shown).getByText('No camera is available.')).toBeTruthy();
+    expect(screen.queryByTestId('scan-frame')).toBeNull();
+    expect(snackbars()).toEqual([]);
+    fireEvent.click(within(shown).getByRole('button', { name: 'Go Back' }));
+    expect(await result).toBeNull();
+    expect(views().last!.disposed).toBe(true);
   });
 
   it('a refusal shows the snack bar once per screen, with the stored app name or "Tarvane"', async () => {
