@@ -253,8 +253,8 @@ export class BackgroundController extends Controller {
 
   /**
    * The device is online again, or a request has succeeded since a row found no network: the
-   * queue goes on now, whatever the armed tick says. A step under way ends first; the step after
-   * it starts only if that one started none.
+   * queue goes on now, whatever the armed tick says. A step under way is never doubled: when it
+   * too ends without an answer, the next one starts as soon as it has ended.
    */
   networkBack(): void {
     if (this.isClosed) return;
