@@ -21,6 +21,10 @@ export interface AppEvents {
   requestSucceeded: { request: number };
   /** The offline-queue replay was held or let go. */
   queueState: { held: boolean };
+  /** A queued row was sent, recorded after a try, or let go: a screen that lists the queue reads it again. */
+  queueChanged: Record<string, never>;
+  /** The user let a refused comment go; the threads drop its unsent entry (the comment's running number). */
+  queuedCommentDiscarded: { runningNo: string };
   /**
    * A screen becomes the queue replay's one status listener (and the replay looks at its queue
    * at once), or, with `listener` null, lets go of it if it still holds it.

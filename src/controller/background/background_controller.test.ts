@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest } from '../../../dev-backend/backend_state';
 import type { AppDatabase } from '../../database/app_database';
 import { appServices } from '../../framework/app_services';
+import { HttpClientUtil } from '../../webservice/http_client_util';
 import { BG_CONTROLLER_TAG, BackgroundController } from './background_controller';
 import { ADMIN, advance, apiPaths, fakeClock, idle, queue, setUpReplay, until, withChildBackend, type ReplaySetup } from './replay_fixture';
 
@@ -141,6 +142,74 @@ describe('timer', () => {
     await advance(replay, 1);
     expect(await apiPaths(backend.control)).toHaveLength(2);
     expect(setup.arms).toEqual([15, 600, 20]);
+  });
+});
+
+describe('the network back', () => {
+  const statusRequests = async () => (await requests('v1/CRMAPI/UpdateActivityStatus')).length;
+  /** Real time for I/O to run while the replay's clock stands still. */
+  const settle = async (ms = 400) => {
+    const end = performance.now() + ms;
+    await until(() => performance.now() > end);
+  };
+  const goOnline = () => {
+    setup.services.device.connectivity.setOnline(false);
+    setup.services.device.connectivity.setOnline(true);
+  };
+
+  /** A job status tried once at the first tick and left without an answer. */
+  async function failedOffline(): Promise<BackgroundController> {
+    await queue(db, jobStatus());
+    await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/UpdateActivityStatus', drop: true });
+    const replay = await started();
+    await advance(replay, 15);
+    expect([await statusRequests(), (await rows())[0]?.statusCode]).toEqual([1, '0']);
+    return replay;
+  }
+
+  it('the device’s online report sends a row that found no network at once, without its tick', async () => {
+    await failedOffline();
+    goOnline();
+    await until(async () => (await rows()).length === 0, 'the row to go');
+    expect(await statusRequests()).toBe(2);
+  });
+
+  it('so does the first request of any screen that succeeds after the failure; the next success changes nothing', async () => {
+    const replay = await failedOffline();
+    await backend.control.reply({ method: 'GET', path: 'v1/ping', status: 200, body: {} });
+    await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/UpdateActivityStatus', status: 200, body: { status: 404, message: 'Job not found' }, count: 10 });
+    const client = HttpClientUtil.instance().getClient();
+    await client.get(`${backend.apiBase}v1/ping`);
+    await until(async () => (await statusRequests()) === 2, 'the row to be sent again');
+    await idle(replay);
+    await client.get(`${backend.apiBase}v1/ping`);
+    await settle();
+    expect(await statusRequests()).toBe(2);
+  });
+
+  it('a refusal that comes in a successful reply is not sent again until its tick', async () => {
+    const replay = await failedOffline();
+    await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/UpdateActivityStatus', status: 200, body: { status: 404, message: 'Job not found' }, count: 10 });
+    await advance(replay, setup.arms.at(-1)!);
+    await settle();
+    expect([await statusRequests(), (await rows())[0]?.statusCode]).toEqual([2, '404']);
+  });
+
+  it.each([
+    ['ends with an answer, no further step follows', { status: 200, body: { status: 404, message: 'Job not found' } }, 1],
+    ['ends without one, the next step follows it at once', { drop: true as const }, 2],
+  ])('an online report during a step starts none beside it; when the step %s', async (_name, fault, tries) => {
+    await queue(db, jobStatus());
+    await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/UpdateActivityStatus', delayMs: 300, ...fault });
+    const replay = await started();
+    await vi.advanceTimersByTimeAsync(15_000);
+    await until(async () => (await statusRequests()) === 1, 'the request to be under way');
+    goOnline();
+    await settle(100);
+    expect(await statusRequests()).toBe(1);
+    await idle(replay);
+    await settle();
+    expect(await statusRequests()).toBe(tries);
   });
 });
 

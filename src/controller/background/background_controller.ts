@@ -14,6 +14,7 @@ import { currentContainer, currentDbName } from '../../util/account_store';
 import { DateUtil } from '../../util/date_util';
 import { ErrorType, getError } from '../../util/dialog';
 import { GeneralUtil } from '../../util/general_util';
+import { onNetworkBack } from '../../util/network_back';
 import { tr } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
 import { isClientFailure } from '../../webservice/client_failure';
@@ -60,6 +61,8 @@ const MAX_ARMED_SECONDS = 600;
 const SENT_INTERVAL = 15;
 const IDLE_INTERVAL = 60;
 const FAILURE_STEP = 10;
+/** No row has failed without an answer since the last answer. */
+const NOT_UNANSWERED = Number.POSITIVE_INFINITY;
 
 /**
  * One account's side of the replay: its container, its file and its sign-in
@@ -150,6 +153,12 @@ export class BackgroundController extends Controller {
   private discarding: Promise<unknown> | null = null;
   private readonly observer: StepObserver | null;
   private handOvers: Promise<HandOvers> | null = null;
+  /**
+   * The client's request count when a row last failed without any answer; a request sent
+   * after it that succeeds says the network is back. Infinity while nothing failed so.
+   */
+  private unansweredSince = NOT_UNANSWERED;
+  private networkOff: (() => void) | null = null;
 
   constructor(options: BackgroundControllerOptions = {}) {
     super();
@@ -177,6 +186,10 @@ export class BackgroundController extends Controller {
   override onInit(): void {
     setReplaySlot(this);
     this.apiClient = buildApi();
+    this.networkOff = onNetworkBack(
+      () => this.unansweredSince,
+      () => this.networkBack(),
+    );
     this.listen('replayStatusListener', ({ owner, listener }) => {
       if (listener) {
         this.listenerOwner = owner;
@@ -204,6 +217,8 @@ export class BackgroundController extends Controller {
 
   override onClose(): void {
     clearReplaySlot(this);
+    this.networkOff?.();
+    this.networkOff = null;
     appServices().device.clock.clearTimeout(this.checkTimer);
     this.checkTimer = null;
   }
@@ -234,6 +249,28 @@ export class BackgroundController extends Controller {
     this.replayInterval = 10;
     this.replayPaused = false;
     this.checkPendingCall();
+  }
+
+  /**
+   * The device is online again, or a request has succeeded since a row found no network: the
+   * queue goes on now, whatever the armed tick says. A step under way is never doubled: when it
+   * too ends without an answer, the next one starts as soon as it has ended.
+   */
+  networkBack(): void {
+    if (this.isClosed) return;
+    const running = this.running;
+    if (!running) {
+      // Only the first success after such a failure says so; the next failure arms it again.
+      this.unansweredSince = NOT_UNANSWERED;
+      this.checkPendingCall();
+      return;
+    }
+    // The step under way may yet find no network: then the next goes as soon as it ends.
+    void running.then(() => {
+      if (this.unansweredSince === NOT_UNANSWERED) return;
+      this.unansweredSince = NOT_UNANSWERED;
+      this.checkPendingCall();
+    });
   }
 
   /** One replay step; returns at once. A call while a step runs is dropped. */
@@ -308,10 +345,13 @@ export class BackgroundController extends Controller {
     })();
     this.discarding = work;
     try {
-      const result = await work;
+      const { result, commentRunningNo } = await work;
       if (result === 'discarded') {
         console.info(`queued row discarded by the user: ${localId}`);
         this.replayInterval = SENT_INTERVAL;
+        const events = appServices().events;
+        if (commentRunningNo !== null) events.emit('queuedCommentDiscarded', { runningNo: commentRunningNo });
+        events.emit('queueChanged', {});
       }
       return result;
     } finally {
@@ -540,6 +580,8 @@ export class BackgroundController extends Controller {
           await outcome.writes?.(tx);
         });
         await this.observer?.('committed', row);
+        this.unansweredSince = NOT_UNANSWERED;
+        this.queueChanged();
         this.replayInterval = outcome.interval ?? SENT_INTERVAL;
         this.isBusy = false;
         if (outcome.next === 'exitRetry') {
@@ -559,6 +601,8 @@ export class BackgroundController extends Controller {
           await outcome.writes?.(tx);
         });
         await this.observer?.('committed', row);
+        this.unansweredSince = NOT_UNANSWERED;
+        this.queueChanged();
         if (outcome.interval !== undefined) this.replayInterval = outcome.interval;
         this.isBusy = false;
         this.checkPendingCall();
@@ -570,10 +614,13 @@ export class BackgroundController extends Controller {
         const { statusCode, message, grows } =
           outcome.kind === 'failed' ? this.classify(outcome.failure) : { statusCode: outcome.statusCode, message: outcome.message, grows: outcome.kind === 'refused' };
         if (grows) this.replayInterval += FAILURE_STEP;
+        // No answer at all: the next request that succeeds, of any screen, brings the next step.
+        this.unansweredSince = outcome.kind === 'failed' && statusCode === '0' ? HttpClientUtil.instance().sentCount : NOT_UNANSWERED;
         await db.apiCallDao.update(
           withFields(row, { statusCode, message, lastRequestAt: attemptAt, retryCount: (row.retryCount ?? 0) + 1 }),
         );
         await this.observer?.('committed', row);
+        this.queueChanged();
         this.isBusy = false;
         if ((phase === 'image' || retrying) && this.heldComment) this.endRetry('failed', message);
         return;
@@ -581,6 +628,7 @@ export class BackgroundController extends Controller {
       case 'unsendable':
         await this.hold(db, row, outcome.message, attemptAt);
         await this.observer?.('committed', row);
+        this.queueChanged();
         this.isBusy = false;
         // The retry ends: it would find the same row again at once.
         if (retrying && this.heldComment) this.endRetry('failed', outcome.message);
@@ -588,6 +636,11 @@ export class BackgroundController extends Controller {
         else if (phase === 'pending') this.checkPendingImageCall();
         return;
     }
+  }
+
+  /** Tells the screens that list the queue; a listener's fault never stops the replay. */
+  private queueChanged(): void {
+    appServices().events.emit('queueChanged', {});
   }
 
   /** Marks a row that can never be sent, once, so the screen and the log say why the queue waits. */

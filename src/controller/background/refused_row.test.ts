@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest } from '../../../dev-backend/backend_state';
 import type { FaultInput } from '../../../dev-backend/test_fixture';
+import { Comment } from '../../database/table/comment';
 import { appServices } from '../../framework/app_services';
+import { CommentData } from '../../webservice/model/common/comment_data';
 import { PendingDataController } from '../pending_data/pending_data_controller';
 import { advance, apiPaths, formOf, queue, until, withChildBackend, withReplaySetup } from './replay_fixture';
 
@@ -66,12 +68,8 @@ describe('a refused row', () => {
     expect(await writes()).toEqual(['POST v2/pending-data-log', 'POST v1/CRMAPI/AddComment', 'POST v1/CRMAPI/checkin2', 'POST v2/deal/601/status']);
     const [log] = await logPosts();
     expect([formOf(log!)['info[rowId]'], formOf(log!)['info[type]'], formOf(log!)['info[message]']]).toEqual([String(refusedId), 'update_activity_status', 'Job not found']);
-    // Rows sent while the screen is open stay listed; the discarded one is gone.
-    expect(screen.cards.map((c) => [c.localId, c.refusal])).toEqual([
-      [refusedId + 1, null],
-      [refusedId + 2, null],
-      [refusedId + 3, null],
-    ]);
+    // The open screen follows the queue: the discarded row and those sent after it are gone.
+    await until(() => screen.cards.length === 0, 'the screen to follow the queue');
   });
 
   it('is sent again at once on "Send again"; once the server takes it the rest follow', async () => {
@@ -86,8 +84,28 @@ describe('a refused row', () => {
     await screen.sendAgain(screen.cards[0]!.localId!);
     await until(async () => (await rows()).length === 0, 'the queue to empty');
     expect(await writes()).toEqual(['POST v1/CRMAPI/UpdateActivityStatus', 'POST v2/pending-data-log', 'POST v1/CRMAPI/UpdateActivityStatus', 'POST v1/CRMAPI/AddComment']);
-    // The row sent again is gone from the list; the comment sent after it stays listed.
-    expect(screen.cards.map((c) => [c.localId, c.refusal])).toEqual([[first + 1, null]]);
+    expect(first).toBeGreaterThan(0);
+    await until(() => screen.cards.length === 0, 'the screen to follow the queue');
+  });
+
+  it('a discarded comment takes its unsent copy with it, and the threads hear its running number; a status row names none', async () => {
+    const heard = vi.fn();
+    appServices().events.on('queuedCommentDiscarded', heard);
+    await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/AddComment', status: 200, body: { status: 403, message: 'Not allowed' }, count: 10 });
+    const data = Object.assign(new CommentData(), { id: 0, runningNo: 'c-1', comment: 'Doors checked' });
+    await fx.db.commentDao.insertComment(new Comment({ commentId: 0, parentId: 3101, parentType: 'activity', runningNo: 'c-1', type: 'comment', data, parentRunningNo: '' }));
+    const comment = await queue(fx.db, jobComment);
+    const status = await queue(fx.db, refusedStatus);
+    const replay = await started();
+    await advance(replay, 15);
+
+    expect(await replay.discardRow(comment)).toBe('discarded');
+    expect(await fx.db.commentDao.findCommentByRunningNo('c-1')).toBeNull();
+    expect(heard.mock.calls).toEqual([[{ runningNo: 'c-1' }]]);
+    await until(async () => (await rows())[0]?.statusCode === '404', 'the status row to be refused');
+    await until(() => !replay.isBusy, 'the replay to rest');
+    expect(await replay.discardRow(status)).toBe('discarded');
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, boolean, Omit<FaultInput, 'method' | 'path'>]>([
@@ -99,7 +117,8 @@ describe('a refused row', () => {
     ['an HTTP 429', false, { status: 429, body: { message: 'Slow down' } }],
     ['an HTTP 503', false, { status: 503, body: { message: 'Down' } }],
     ['a body status 500', false, { status: 200, body: { status: 500, message: 'busy' } }],
-    ['a dropped connection', false, { drop: true }],
+    // The screen's own log post is a success that sends the row again at once: it keeps finding no network.
+    ['a dropped connection', false, { drop: true, count: 10 }],
   ])('after %s the row counts as refused: %s; only a refused row may be discarded', async (_name, refused, fault) => {
     await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/UpdateActivityStatus', ...fault });
     const id = await queue(fx.db, jobStatus);

@@ -4,7 +4,9 @@ import type { AppDatabase } from '../../database/app_database';
 import type { ApiCall } from '../../database/table/api_call';
 import type { Api } from '../../webservice/api';
 import { LOOKUP_WAITING_MESSAGE } from './collection_replay';
+import { COMMENT_SENDERS } from './comment_replay';
 import { pendingLogInfo } from './pending_log';
+import { decodeData, textOf } from './replay_step';
 
 // Statuses that may pass on a later try: a sign-in to renew, a timeout, too many requests.
 const MAY_PASS = new Set(['401', '408', '429']);
@@ -28,17 +30,38 @@ export interface DiscardRequest {
 
 export type DiscardResult = 'discarded' | 'gone' | 'not_refused';
 
+export interface Discarded {
+  result: DiscardResult;
+  /** The running number of the discarded comment, whose unsent copy left the device with it; else null. */
+  commentRunningNo: string | null;
+}
+
+/** The running number of a queued comment; null for any other row. */
+function commentRunningNo(row: ApiCall): string | null {
+  if (!COMMENT_SENDERS.has(row.type ?? '')) return null;
+  const runningNo = textOf(decodeData(row)?.runningNo ?? null);
+  return runningNo === null || runningNo === '' ? null : runningNo;
+}
+
 /**
- * Posts the refused row to the pending-data log, then deletes it. A failed post throws and
- * leaves the row queued: nothing leaves the device unrecorded.
+ * Posts the refused row to the pending-data log, then deletes it, with the unsent copy of a
+ * comment that the threads show, so no thread shows it again. A failed post throws and leaves
+ * the row queued: nothing leaves the device unrecorded.
  */
-export async function discardRefusedRow(request: DiscardRequest, localId: number): Promise<DiscardResult> {
+export async function discardRefusedRow(request: DiscardRequest, localId: number): Promise<Discarded> {
   const { db, api } = request;
   const row = (await db.apiCallDao.getAllApiCall()).find((r) => r.localId === localId);
-  if (!row) return 'gone';
-  if (!isRefusedRow(row)) return 'not_refused';
+  if (!row) return { result: 'gone', commentRunningNo: null };
+  if (!isRefusedRow(row)) return { result: 'not_refused', commentRunningNo: null };
   const [info] = pendingLogInfo([row]);
   await api.postLog(request.authorization, request.language, request.zone, { info, device_time: request.deviceTimeSeconds });
-  await db.apiCallDao.deleteApiCall(row);
-  return 'discarded';
+  const runningNo = commentRunningNo(row);
+  await db.transaction(async (tx) => {
+    await tx.apiCallDao.deleteApiCall(row);
+    if (runningNo === null) return;
+    const local = await tx.commentDao.findCommentByRunningNo(runningNo);
+    // Only the unsent copy: an accepted comment of that number is the server's.
+    if (local && local.commentId === 0) await tx.commentDao.deleteLocalComment(local);
+  });
+  return { result: 'discarded', commentRunningNo: runningNo };
 }

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { Comment } from '../../database/table/comment';
 import { appOverlays } from '../../framework/overlay_store';
 import type { JsonValue } from '../../webservice/json_record';
-import { CommentData } from '../../webservice/model/common/comment_data';
+import { appServices } from '../../framework/app_services';
+import { ChildComments, CommentData } from '../../webservice/model/common/comment_data';
 import { CommentSummary } from '../../webservice/model/common/comment_summary';
 import { openDialogs } from '../auth/auth_fixture';
 import { queue, until } from '../background/replay_fixture';
@@ -122,6 +123,61 @@ describe('the thread follows the replay', () => {
     await until(async () => (await fx.bed.db.commentDao.findCommentByRunningNo('102_6'))?.commentId === 7006, 'the row');
     hear(null, [entry({ id: 0, runningNo: '102_6' })], 'refused');
     expect([page.commentList[0]!.id, await paths(), appOverlays.getSnapshot()]).toEqual([0, [], []]);
+  });
+});
+
+describe('a queued comment the user discards', () => {
+  const unsentRow = (runningNo: string, text: string) => {
+    const data = entry({ id: 0, runningNo, comment: text, created_at: '2024-04-02 10:00:00' });
+    return new Comment({ commentId: 0, parentId: 3001, profileId: 102, parentType: 'activity', runningNo, createdAt: '2024-04-02 10:00:00', createTimestamp: 0, type: 'comment', data, parentRunningNo: '' });
+  };
+  const queueComment = (runningNo: string, text: string) =>
+    queue(fx.bed.db, { type: 'add_activity_comment', moduleId: 3001, moduleName: 'activity', data: { ref_id: '3001', type: 'activity', comment: text, runningNo, attachment: '' } });
+  const unsentTexts = (page: JobDetailController) => page.commentList.filter((c) => (c.id ?? 0) === 0).map((c) => c.comment);
+
+  it('leaves the thread at once, with its local copy, and a reload does not bring it back; the comment queued behind it stays', async () => {
+    await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/AddComment', status: 200, body: { status: 403, message: 'Not allowed' }, count: 1 });
+    for (const [runningNo, text] of [['102_7', 'Refused'], ['102_8', 'Waiting']]) {
+      await fx.bed.db.commentDao.insertComment(unsentRow(runningNo, text));
+    }
+    const refused = await queueComment('102_7', 'Refused');
+    // Sent once the refused one is let go; held by a dropped connection so it stays unsent.
+    await queueComment('102_8', 'Waiting');
+    await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/AddComment', drop: true, count: 20 });
+    const page = await openJob();
+    await page.getOnlineComment();
+    await page.whenIdle();
+    await until(() => unsentTexts(page).length === 2, 'the two unsent comments');
+    await until(async () => (await fx.bed.db.apiCallDao.getAllApiCall())[0]?.statusCode === '403', 'the refusal');
+    await until(() => !fx.replay.isBusy, 'the replay to rest');
+
+    expect(await fx.replay.discardRow(refused)).toBe('discarded');
+    expect(unsentTexts(page)).toEqual(['Waiting']);
+    expect(await fx.bed.db.commentDao.findCommentByRunningNo('102_7')).toBeNull();
+    expect((await fx.bed.db.commentDao.findCommentByRunningNo('102_8'))?.commentId).toBe(0);
+
+    await page.getOnlineComment();
+    await page.whenIdle();
+    expect(unsentTexts(page)).toEqual(['Waiting']);
+  });
+
+  it('drops only the unsent entry of that number, from the whole thread and from the replies by status', async () => {
+    const page = await openJob();
+    const reply = entry({ id: 0, runningNo: '102_9', comment: 'reply' });
+    const parent = entry({ id: 5024, runningNo: 'p', child_comments: Object.assign(new ChildComments(), { data: [reply, entry({ id: 7010, runningNo: '102_9' })] }) });
+    const waiting = entry({ id: 0, runningNo: '102_10', comment: 'waiting' });
+    page.commentList = [entry({ id: 7010, runningNo: '102_9' }), reply, waiting];
+    page.commentListByStatus = [parent];
+    page.retryCommentIndex = 2;
+
+    appServices().events.emit('queuedCommentDiscarded', { runningNo: '102_9' });
+    expect(page.commentList.map((c) => [c.id, c.runningNo])).toEqual([
+      [7010, '102_9'],
+      [0, '102_10'],
+    ]);
+    expect(parent.child_comments!.data!.map((c) => c.id)).toEqual([7010]);
+    // The comment being retried keeps its mark where it now stands.
+    expect(page.commentList[page.retryCommentIndex]).toBe(waiting);
   });
 });
 

@@ -168,6 +168,34 @@ function retryEnded(host: StatusListenerHost, retried: CommentData, outcome: str
   if (!success && host.isShowing()) showInfoDialog(host, null, tr('ongoing_request'));
 }
 
+/**
+ * A queued comment the user let go in Pending Data: its unsent entry leaves the thread at once,
+ * from the whole thread and from the by-status one with its replies. Its local copy went with its
+ * row, so no later load brings it back.
+ */
+export function dropDiscardedComment(host: StatusListenerHost, runningNo: string): void {
+  if (host.isClosed || runningNo === '') return;
+  const kept = (entry: CommentData): boolean => (entry.id ?? 0) !== 0 || entry.runningNo !== runningNo;
+  let dropped = false;
+  const without = (list: CommentData[]): CommentData[] => {
+    const left = list.filter(kept);
+    if (left.length !== list.length) dropped = true;
+    return left;
+  };
+  const retried = host.commentList[host.retryCommentIndex];
+  host.commentList = without(host.commentList);
+  host.commentListByStatus = without(host.commentListByStatus);
+  for (const entry of host.commentListByStatus) {
+    const children = entry.child_comments;
+    if (children?.data) children.data = without(children.data);
+  }
+  if (!dropped) return;
+  // The index of the comment being retried moves with the entries before it.
+  host.retryCommentIndex = retried === undefined ? -1 : host.commentList.indexOf(retried);
+  // The job's page counts its thread outside the thread's own groups.
+  host.update();
+}
+
 /** Where the accepted comment C takes its unsent entry's place, after its row was written. */
 export function confirmAccepted(host: StatusListenerHost, c: CommentData): void {
   const module = MODULES[host.moduleName];

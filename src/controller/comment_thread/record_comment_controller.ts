@@ -294,6 +294,7 @@ export abstract class RecordCommentController extends Controller {
     this.commentStatus = safely(() => new StatusUtil().getStatusList('comment'), []);
     this.selectDefaultCommentCategory();
     this.registerCommentStatusListener();
+    this.followDiscardedComments();
     const comment = args.commentId;
     if (typeof comment === 'number' && Number.isSafeInteger(comment) && comment !== 0) {
       this.notiCommentId = comment;
@@ -306,6 +307,11 @@ export abstract class RecordCommentController extends Controller {
       this.update(['comment_loading_noti']);
     }
     this.listenForGaps();
+  }
+
+  /** A queued comment the user lets go in Pending Data leaves this thread at once. */
+  protected followDiscardedComments(): void {
+    this.listen('queuedCommentDiscarded', ({ runningNo }) => listener.dropDiscardedComment(this.hosts, runningNo));
   }
 
   /** The full view's visible entries load the gaps that come into view. */

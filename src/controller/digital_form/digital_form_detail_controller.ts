@@ -374,6 +374,7 @@ export class DigitalFormDetailController extends RecordCommentController impleme
     this.importCommentCategories = safely(() => new CategoryUtil().getCommentCategory(null, { systemHidden: 1 }), []);
     this.selectDefaultCommentCategory();
     this.listenForGaps();
+    this.followDiscardedComments();
     // 6.
     this.cameraOnly = setting.cameraonly === 1;
     this.requiredAssetComment = setting.required_assetcomment === 1;

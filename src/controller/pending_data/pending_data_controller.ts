@@ -67,7 +67,7 @@ export interface PendingDataCard {
   refusal: string | null;
 }
 
-/** The pending-data screen: the queue as it was when the screen opened, and a report of its first row. */
+/** The pending-data screen: the queue as it stands, and a report of the first row it had when it opened. */
 export class PendingDataController extends Controller {
   apiClient: Api | null = null;
   bgController: BackgroundController | null = null;
@@ -77,6 +77,8 @@ export class PendingDataController extends Controller {
   apiCallList: ApiCall[] = [];
   /** The row whose "Send again" or "Discard" is under way; its card's actions wait. */
   actionRowId: number | null = null;
+  /** The newest read of the queue; an older read that ends later is dropped. */
+  private reading = 0;
 
   constructor() {
     super();
@@ -90,24 +92,35 @@ export class PendingDataController extends Controller {
     const { registry } = appServices().navigator;
     if (registry.isRegistered(BackgroundController, BG_CONTROLLER_TAG)) {
       this.bgController = registry.find(BackgroundController, BG_CONTROLLER_TAG);
-      // Rows sent while the screen is open stay listed: the callback only redraws.
       this.bgController.statusListener = () => this.update();
     }
+    // Rows leave, and their outcomes change, while the screen is open.
+    this.listen('queueChanged', () => void this.readList());
     void this.getList();
   }
 
-  /** Reads the queue once and redraws; posts its first row to the log. */
+  /** Reads the queue and redraws; posts its first row to the log. */
   async getList(): Promise<void> {
+    const [first] = (await this.readList()) ?? [];
+    if (first) void this.submitToServer(first);
+  }
+
+  /** Reads the whole queue again and shows it unless a newer read began meanwhile; null when it could not be read. */
+  private async readList(): Promise<ApiCall[] | null> {
+    const reading = ++this.reading;
+    let rows: ApiCall[];
     try {
       const dao = DatabaseUtil.instance().getApiCallDao() ?? (await DatabaseUtil.instance().getApiCallDaoAsync());
-      this.apiCallList = await dao.getAllApiCall();
+      rows = await dao.getAllApiCall();
     } catch (error) {
       console.warn(`pending data not read: ${describeFailure(error)}`);
-      return;
+      return null;
     }
-    this.update();
-    const first = this.apiCallList[0];
-    if (first) void this.submitToServer(first);
+    if (reading === this.reading) {
+      this.apiCallList = rows;
+      this.update();
+    }
+    return rows;
   }
 
   /** Posts one row to the pending-data log; the answer is not read and a failure is only logged. */
@@ -142,7 +155,7 @@ export class PendingDataController extends Controller {
   sendAgain(localId: number): Promise<void> {
     return this.actOn(localId, async (replay) => {
       await replay.sendAgain();
-      await this.refreshRow(localId);
+      await this.readList();
     }).catch((error: unknown) => console.warn(`queued row not sent again: ${describeFailure(error)}`));
   }
 
@@ -157,9 +170,8 @@ export class PendingDataController extends Controller {
   /** Logs and deletes the refused row through the replay, which then goes on with the next row. */
   discard(localId: number): Promise<void> {
     return this.actOn(localId, async (replay) => {
-      const result = await replay.discardRow(localId);
-      if (result !== 'not_refused') this.apiCallList = this.apiCallList.filter((row) => row.localId !== localId);
-      else await this.refreshRow(localId);
+      await replay.discardRow(localId);
+      await this.readList();
     }).catch((error: unknown) => {
       console.warn(`queued row not discarded: ${describeFailure(error)}`);
       showInfoDialog(this, null, tr('discard_change_failed'));
@@ -178,13 +190,6 @@ export class PendingDataController extends Controller {
       this.actionRowId = null;
       this.update();
     }
-  }
-
-  /** Reads one row again: its new outcome replaces the card's, a row that went leaves the list. */
-  private async refreshRow(localId: number): Promise<void> {
-    const dao = DatabaseUtil.instance().getApiCallDao() ?? (await DatabaseUtil.instance().getApiCallDaoAsync());
-    const fresh = (await dao.getAllApiCall()).find((row) => row.localId === localId);
-    this.apiCallList = fresh ? this.apiCallList.map((row) => (row.localId === localId ? fresh : row)) : this.apiCallList.filter((row) => row.localId !== localId);
   }
 
   hideKeyboard(): void {

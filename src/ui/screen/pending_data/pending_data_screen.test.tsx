@@ -104,24 +104,21 @@ describe('pending-data screen', () => {
     expect(await logs()).toEqual([]);
   });
 
-  it('keeps a row sent while it is open until it is opened again; the replay\u2019s news only redraws', async () => {
+  it('follows the queue while it is open: a sent row leaves, a refused one shows its new answer; the first row is posted only at the opening', async () => {
     await db.apiCallDao.insertApiCall(row('update_df_status', 8101, { digital_report_id: '8101', type: 'DR01', status: '91' }));
+    await db.apiCallDao.insertApiCall(row('update_activity_status', 1, { aid: 1, profileid: '101', status: '2' }));
     const replay = services.navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
     await open();
-    await vi.waitFor(() => expect(cards()).toHaveLength(1));
+    await vi.waitFor(() => expect(cards()).toHaveLength(2));
+    await vi.waitFor(async () => expect(await logs()).toHaveLength(1));
     expect(replay.statusListener).not.toBeNull();
 
     await act(async () => {
       replay.checkPendingCall();
-      await vi.waitFor(async () => expect(await db.apiCallDao.getAllApiCall()).toEqual([]));
+      await vi.waitFor(async () => expect(await db.apiCallDao.getAllApiCall()).toHaveLength(1));
     });
-    expect(cards()).toEqual([['Update Digital Form Status', 'Module ID: #8101', 'Last Request: -', 'Status Code: 0']]);
-
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(services.navigator.registry.isRegistered(PendingDataController)).toBe(false);
-    cleanup();
-    await open();
-    expect(await screen.findByText('No Pending Data yet')).toBeTruthy();
+    await vi.waitFor(() => expect(cards()).toEqual([['Update Job Status', 'Module ID: #1', expect.stringMatching(/^Last Request: \d{4}-/), 'Status Code: 404', 'Job not found']]));
+    expect(await logs()).toHaveLength(1);
     services.navigator.registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
   });
 });
@@ -190,12 +187,12 @@ describe('a refused row on the pending-data screen', () => {
     await fx.control.clearRequests();
     fireEvent.click(cardOf(0).getByRole('button', { name: 'Discard' }));
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'DISCARD' }));
-    await vi.waitFor(() => expect(cards()).toHaveLength(1));
     await vi.waitFor(async () => expect(await db.apiCallDao.getAllApiCall()).toEqual([]));
     expect(await paths()).toEqual(['v2/pending-data-log', 'v2/deal/601/status']);
     const [log] = await fx.control.requests();
     expect(log!.body.kind === 'form' && log!.body.form['info[rowId]']).toBe(String(id));
-    expect(cards()[0]![0]).toBe('Update Deal Status');
+    // The row sent behind it leaves the open screen too.
+    expect(await screen.findByText('No Pending Data yet')).toBeTruthy();
     services.navigator.registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
   });
 });
