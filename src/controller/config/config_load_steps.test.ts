@@ -1,6 +1,6 @@
 // The load's steps that do more than fetch and store: the staff setting, the
 // last check-in, the saved filters, the currency and the end of a sign-in's load.
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { DatabaseUtil } from '../../database/database_util';
 import { readToken } from '../../util/account_store';
@@ -27,6 +27,16 @@ const load = (config: ConfigController) => loadPaths(backend, config);
 const replySetting = (more: Record<string, unknown>) => replySettingOn(backend, more);
 
 muteLoadLogs('info', 'debug');
+
+// The home that a sign-in opens keeps loading after its test; its plain logs must not reach a closing worker.
+const plainLog = console.log;
+beforeAll(() => {
+  console.log = () => {};
+});
+afterAll(async () => {
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  console.log = plainLog;
+});
 
 describe('first sign-in on the wire', () => {
   it('loads every area after the sign-in answer, opens home and its check runs silently', async () => {
