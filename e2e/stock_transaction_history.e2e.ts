@@ -19,6 +19,11 @@ describe.skipIf(!!skipReason)('the stock history of an asset', () => {
     expect(await stock.locator('[data-transaction]').count()).toBe(3);
     const tabs = stock.getByRole('toolbar', { name: 'Sources' });
     expect((await tabs.innerText()).replace(/\s+/g, ' ').trim()).toBe('SR-08101 DL-0601 Load More');
+    // The source tabs and the "Load More" pill are drawn in the app's type, the pill on white.
+    const look = (name: string) => tabs.getByText(name, { exact: true }).evaluate((e) => [getComputedStyle(e).fontFamily, getComputedStyle(e.closest('button') ?? e).backgroundColor]);
+    const [tabFont] = await look('SR-08101');
+    expect(await look('Load More')).toEqual([tabFont, 'rgb(255, 255, 255)']);
+    expect(tabFont).toContain('Baloo');
 
     await stock.locator('[data-testid="stock-list"]').evaluate((el) => {
       el.scrollTop = el.scrollHeight;

@@ -12,6 +12,7 @@ import { registerCheckInOutBTSheetView } from '../ui/screen/common/address/check
 import { registerShareLinkView } from '../ui/component/common/select_share_link_bs';
 import { registerShareJobView } from '../ui/screen/job/select_share_job_bs';
 import { registerLocationSheetView } from '../ui/screen/common/address/location_bs';
+import { registerFavFilterViews } from '../ui/component/favorite_filter/fav_filter_views';
 
 registerRequiredCommentViews();
 registerCommentAttachmentSheetView();
@@ -24,3 +25,5 @@ registerCheckInOutBTSheetView();
 registerShareLinkView();
 registerShareJobView();
 registerLocationSheetView();
+// The lists' ★ opens these before any filter screen has loaded them.
+registerFavFilterViews();

@@ -7,6 +7,7 @@ import type { Navigator } from '../framework/navigator';
 import type { SqlitePort } from '../platform/sqlite';
 import type { CrashReporter } from '../platform/crash_reporter';
 import { currentDbName } from '../util/account_store';
+import { watchSessionRefusals } from '../util/session_refusal';
 import { pagesAreDrawn } from '../controller/schedule/first_jobs_gate';
 import { HttpClientUtil } from '../webservice/http_client_util';
 import { NativeMethodChannel } from './native_method_channel';
@@ -29,6 +30,7 @@ export function startServices({ sqlite, navigator, crashReporter, baseUrl, apiHo
   HttpClientUtil.instance(baseUrl, apiHost);
   const { registry } = navigator;
   registry.put(new ConfigController(), { permanent: true });
+  watchSessionRefusals();
   if (signedIn) {
     registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
     DatabaseUtil.instance().initDB();

@@ -7,6 +7,11 @@ export interface AppEvents {
   accountChanged: { cacheName: string | null; fromLogin: boolean };
   /** A request was answered 401 and the session-expired dialog has closed; `cacheName` was current then, `context` showed it. */
   sessionExpired: { cacheName: string | null; context: object | null };
+  /**
+   * The server refused a request's "Authorization" (HTTP 401), whatever its caller makes of the
+   * failure; callers that judge a refusal themselves (sign-in, password change, queue replay) send none.
+   */
+  sessionRefused: { authorization: string };
   /** Whoever hears `sessionExpired` says so once its sign-out has ended (or was not needed); the next 401 asks again. */
   sessionSignOutEnded: { cacheName: string | null };
   /** An account left the list while the current one stayed (another's sign-out, a refused switch). */

@@ -76,6 +76,8 @@ function layerSx(phase: Phase, ms: number, waiting: boolean): SxProps<Theme> {
     overflowX: 'hidden',
     overflowY: 'auto',
     bgcolor: 'background.default',
+    // Each page stacks its own z-indexed parts, so a lower page's sticky bars never draw over the top one.
+    isolation: 'isolate',
   } as const;
   switch (phase) {
     case 'top':

@@ -316,7 +316,11 @@ function signOutAfterClose(context: DialogContext | null, accountShownFor: strin
   );
 }
 
-function showSessionExpired(context: DialogContext | null): DialogHandle {
+/**
+ * The session-expired dialog, after which the account is signed out; while one is up or its
+ * sign-out runs, every further call gets that same dialog.
+ */
+export function showSessionExpired(context: DialogContext | null): DialogHandle {
   if (sessionExpiry) return sessionExpiry;
   const accountShownFor = currentCacheName();
   const handle = openAlert(

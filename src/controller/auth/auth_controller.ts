@@ -220,7 +220,8 @@ export class AuthController extends Controller {
     if (!this.apiClient) {
       const http = HttpClientUtil.instance();
       if (http.baseAddress === null) throw new Error('the REST base address is not set');
-      this.apiClient = new Api(http.getClient(), http.baseAddress);
+      // A refused sign-in, token check or sign-out is this controller's own to say.
+      this.apiClient = new Api(http.getClient(), http.baseAddress, { handlesRefusal: true });
     }
     return this.apiClient;
   }

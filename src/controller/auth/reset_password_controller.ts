@@ -24,7 +24,8 @@ export class ResetPasswordController extends Controller {
 
   override onInit(): void {
     const http = HttpClientUtil.instance();
-    if (http.baseAddress !== null) this.apiClient = new Api(http.getClient(), http.baseAddress);
+    // A refused old password is this screen's own message, not an ended session.
+    if (http.baseAddress !== null) this.apiClient = new Api(http.getClient(), http.baseAddress, { handlesRefusal: true });
     const session = sessionOf(this.accountStorage);
     this.authorization = session.then((s) => s.authorization);
     this.language = readStoredText(this.accountStorage, StorageKeys.language) || 'en';

@@ -680,7 +680,8 @@ export class BackgroundController extends Controller {
 /** The REST client over the shared HTTP client, reading upload parts from the app's file store; null before start-up gave the base address. */
 function buildApi(): Api | null {
   const http = HttpClientUtil.instance();
-  return http.baseAddress === null ? null : new Api(http.getClient(), http.baseAddress, { fileStore: appServices().fileStore });
+  // The replay keeps a refused row for a later sign-in; it never ends the session on its own.
+  return http.baseAddress === null ? null : new Api(http.getClient(), http.baseAddress, { fileStore: appServices().fileStore, handlesRefusal: true });
 }
 
 /** The device's local time now, as the queue stores times: "yyyy-MM-dd HH:mm:ss". */

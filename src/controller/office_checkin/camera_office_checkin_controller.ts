@@ -7,6 +7,7 @@ import { appServices } from '../../framework/app_services';
 import type { CameraDescription, CameraSession } from '../../platform/camera';
 import { latLng } from '../../platform/map_view';
 import { showLoading, type DialogContext } from '../../util/dialog';
+import { showEnablePermissionDialog } from '../../util/permission';
 import { saveCapture } from '../camera/camera_state_base';
 import { compressFile } from '../camera/compress_util';
 import { pictureEntry } from './office_attendance_records';
@@ -75,9 +76,19 @@ export class CameraOfficeCheckInController extends OfficeCheckInMapController {
       return;
     }
     const loading = showLoading(context);
+    let session: CameraSession;
+    try {
+      session = this.cameraController ?? (await this.initializeControllerFuture);
+    } catch (error) {
+      // No selfie without a camera: say it is the camera that is missing, not a general failure.
+      loading.close();
+      console.log(`the office attendance has no camera: ${error instanceof Error ? error.message : String(error)}`);
+      this.stopSubmitting();
+      if (!this.isClosed) showEnablePermissionDialog(context, 'Camera');
+      return;
+    }
     let path: string | null;
     try {
-      const session = this.cameraController ?? (await this.initializeControllerFuture);
       await session.resumePreview();
       const picture = await session.takePicture();
       // The picture as taken stays where it was saved; the compressed copy is queued.

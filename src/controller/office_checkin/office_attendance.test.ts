@@ -4,7 +4,9 @@ import type { ApiCall } from '../../database/table/api_call';
 import { Comment, commentTimestamp } from '../../database/table/comment';
 import { AppFolders } from '../../platform/app_folders';
 import type { OfficeAttendanceArguments } from '../../route/route_arguments';
+import { appOverlays, OverlayViewRef } from '../../framework/overlay_store';
 import { readStored, StorageKeys, writeStored } from '../../util/storage_keys';
+import { UtilView, type EnablePermissionProps } from '../../util/util_view_props';
 import type { JsonObject } from '../../webservice/json_record';
 import { CommentData } from '../../webservice/model/common/comment_data';
 import { closeAllOverlays, openDialogs, openLoadings } from '../auth/auth_fixture';
@@ -148,6 +150,18 @@ describe('the selfie', () => {
       false,
       false,
     ]);
+  });
+
+  it('without a camera that started, says the camera is needed, takes no picture and stores nothing', async () => {
+    const { c, result } = await selfie({ camera: [] });
+    let settled = false;
+    void result.then(() => (settled = true));
+    await c.compileData(c);
+    const permission = appOverlays
+      .getSnapshot()
+      .filter((e) => e.body instanceof OverlayViewRef && e.body.view === UtilView.enablePermission)
+      .map((e) => (e.body as OverlayViewRef<EnablePermissionProps>).props.title);
+    expect([permission, dialogMessages(), openLoadings(), await queued(), c.isSubmitting, settled]).toEqual([['Camera Permission'], [], [], [], false, false]);
   });
 
   it('shows the loading dialog while the picture is taken, with the preview resumed first', async () => {

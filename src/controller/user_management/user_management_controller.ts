@@ -1,3 +1,4 @@
+import { appServices } from '../../framework/app_services';
 import { Controller, Rx } from '../../framework/controller';
 import { showToast } from '../../framework/overlay_store';
 import type { KeyValueContainer } from '../../platform/key_value_store';
@@ -46,6 +47,11 @@ export class UserManagementController extends Controller {
 
   /** Settles once the start's requests have been answered (or failed); for the screen's first frame and tests. */
   started: Promise<void> = Promise.resolve();
+
+  /** The app bar's back arrow: closes the screen. */
+  leave(): void {
+    if (!this.isClosed) appServices().navigator.back();
+  }
 
   override onInit(): void {
     this.language = readStoredText(this.storage, StorageKeys.language) || 'en';

@@ -9,6 +9,8 @@ export interface ApiOptions {
   apiHostAddress?: string | null;
   /** Where upload parts are read from; uploads fail without one. */
   fileStore?: FileStore | null;
+  /** The caller judges an HTTP 401 itself: no `sessionRefused` is told of it. */
+  handlesRefusal?: boolean;
 }
 
 /** What every area's operations are mounted on: the client, the base address and `call`. */
@@ -24,12 +26,13 @@ export class ApiCore {
   }
 
   private context(): RequestContext {
-    const { apiHostAddress, fileStore } = this.options;
+    const { apiHostAddress, fileStore, handlesRefusal } = this.options;
     return {
       client: this.client,
       baseAddress: this.baseAddress,
       apiHostAddress: apiHostAddress !== undefined ? apiHostAddress : HttpClientUtil.instance().apiHostAddress,
       fileStore: fileStore ?? null,
+      handlesRefusal: handlesRefusal ?? false,
     };
   }
 }

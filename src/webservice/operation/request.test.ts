@@ -3,6 +3,7 @@ import { createServer as createTcpServer, type Server as TcpServer, type Socket 
 import type { AddressInfo } from 'node:net';
 import { inspect } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
+import { clearAppServices, createMemoryAppServices, setAppServices } from '../../framework/app_services';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { FileStoreError, MemoryFileStore } from '../../platform/file_store';
 import { CancelToken } from '../cancel_token';
@@ -162,6 +163,28 @@ describe('answers and failures', () => {
     ]);
     await fx.control.reply({ method: 'GET', path: 'v1/CRMAPI2/StatusList', body: { data: [] } });
     expect(await failureOf(wireApi(fx).getStatusList(null, 'Bearer T1', 'en', 12))).toBeInstanceOf(JsonTypeError);
+  });
+});
+
+describe('a refused session', () => {
+  afterEach(() => clearAppServices());
+
+  it('tells the app of a 401 to a request that carried "Authorization", unless its caller judges refusals itself', async () => {
+    const services = await createMemoryAppServices();
+    setAppServices(services);
+    const heard: string[] = [];
+    services.events.on('sessionRefused', ({ authorization }) => heard.push(authorization));
+    const probe = operation({ method: 'GET', path: 'v2/settings', answer: RAW_ANSWER });
+    const base = { client: createHttpClient(), baseAddress: fx.apiBase, apiHostAddress: fx.apiHostRoot, fileStore: null };
+    // The local back end knows neither token: both are refused.
+    expect(asFailure(await failureOf(request(base, probe, { headers: ['Bearer T1', 'en', 'UTC'] }))).response?.status).toBe(401);
+    await failureOf(request({ ...base, handlesRefusal: true }, probe, { headers: ['Bearer T2', 'en', 'UTC'] }));
+    await failureOf(request(base, probe, { headers: [null, 'en', 'UTC'] }));
+    // Not a refusal: another status to a request with a token.
+    await fx.control.reply({ method: 'GET', path: 'v2/settings', status: 403, body: { status: 403, message: 'No' } });
+    await failureOf(request(base, probe, { headers: ['Bearer T3', 'en', 'UTC'] }));
+    await Promise.resolve();
+    expect(heard).toEqual(['Bearer T1']);
   });
 });
 

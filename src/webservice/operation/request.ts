@@ -8,6 +8,7 @@ import { FileStoreError, type FileStore } from '../../platform/file_store';
 import { CancelReason, type CancelToken } from '../cancel_token';
 import { ClientFailure, failureCause, type FailedRequest } from '../client_failure';
 import { encodeForm, encodeQuery, type FormEntries, type FormMap, type FormValue } from '../form_encoding';
+import { installedAppServices } from '../../framework/app_services';
 import { limitsOf } from '../http_client_util';
 import { asRecord, JsonTypeError, toJsonValue, type JsonValue, type JsonWritable } from '../json_record';
 import type { KeySpec, KeyValue, Operation, OperationArgs, PathValue, PathValueKind } from './operation';
@@ -21,6 +22,8 @@ export interface RequestContext {
   apiHostAddress: string | null;
   /** Where the files of multipart bodies are read from. */
   fileStore: FileStore | null;
+  /** The caller judges an HTTP 401 itself; otherwise the app hears of it (`sessionRefused`). */
+  handlesRefusal?: boolean;
 }
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
@@ -420,5 +423,10 @@ export async function request<T>(context: RequestContext, operation: Operation<T
   if (args.cancel?.isCancelled) throw cancelled(shown, args.cancel.reason);
 
   const response = await send(context, { method, url: address, headers, data: body.data }, args.cancel, shown);
+  const authorization = headers.Authorization;
+  if (response.status === 401 && authorization !== undefined && !context.handlesRefusal) {
+    // After the failure has gone on to its caller: a screen showing it inline still leads to the sign-in.
+    queueMicrotask(() => installedAppServices()?.events.emit('sessionRefused', { authorization }));
+  }
   return readAnswer(operation, response, shown);
 }

@@ -118,7 +118,8 @@ function Tab({ tabKey, children }: { tabKey: SectionKey | undefined; children: R
   );
 }
 
-const pill = { flexShrink: 0, border: '1px solid #D0D5DD', borderRadius: 4, px: 1.5, py: 0.5, fontSize: 14, background: '#FFFFFF', cursor: 'pointer' } as const;
+// A button draws in the browser's own font unless told: the pills keep the app's.
+const pill = { flexShrink: 0, border: '1px solid #D0D5DD', borderRadius: 4, px: 1.5, py: 0.5, fontFamily: 'inherit', fontSize: 14, color: 'inherit', background: '#FFFFFF', cursor: 'pointer' } as const;
 
 function TabRow({ c }: { c: StockTransactionHistoryController }) {
   useBuilder(c, ['tabbing']);
@@ -149,7 +150,7 @@ function TabRow({ c }: { c: StockTransactionHistoryController }) {
       const current = key === c.currentTab;
       return (
         <Tab key={key} tabKey={c.tabKeys.get(key)}>
-          <Box component="button" type="button" aria-pressed={current} onClick={() => void c.navigateItems(key)} sx={{ border: 'none', background: 'none', p: 0, cursor: 'pointer', fontSize: 16, color: current ? PINK : DARK_BLUE }}>
+          <Box component="button" type="button" aria-pressed={current} onClick={() => void c.navigateItems(key)} sx={{ border: 'none', background: 'none', p: 0, cursor: 'pointer', fontFamily: 'inherit', fontSize: 16, color: current ? PINK : DARK_BLUE }}>
             <Box sx={{ whiteSpace: 'pre' }}>{`  ${value}  `}</Box>
             <Box sx={{ height: 3, mt: 0.5, background: current ? PINK : '#EAECF0' }} />
           </Box>

@@ -177,7 +177,7 @@ function MenuButton({ c }: { c: C }) {
   const type = readStoredText(c.accountStorage, StorageKeys.accountType);
   if (type === '4' || type === '5') return <div style={{ width: 48 }} />;
   return (
-    <button type="button" aria-label="Menu" data-deal-menu-button="" onClick={() => onMenuTap(c)} style={{ border: 0, background: 'none', width: 48, height: 48, color: ACCENT, visibility: c.forwardMode ? 'hidden' : 'visible' }}>
+    <button type="button" aria-label="Menu" data-deal-menu-button="" onClick={() => onMenuTap(c)} style={{ border: 0, background: 'none', width: 48, height: 48, color: ACCENT, visibility: c.forwardMode ? 'hidden' : undefined }}>
       <MoreVertIcon />
     </button>
   );

@@ -65,4 +65,12 @@ describe('the user-management screen', () => {
     expect(screen.getByText('Error')).toBeTruthy();
     expect(screen.queryAllByRole('listitem')).toEqual([]);
   });
+
+  it('the back arrow closes the screen', async () => {
+    await open();
+    const { navigator } = setup.services;
+    expect(navigator.currentRoute).toBe(RouteNames.userManagementScreen);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await vi.waitFor(() => expect(navigator.currentRoute).not.toBe(RouteNames.userManagementScreen));
+  });
 });

@@ -8,6 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ClearIcon from '@mui/icons-material/Clear';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { UserManagementController } from '../../../controller/user_management/user_management_controller';
@@ -76,6 +77,9 @@ export function UserManagementScreen() {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }} onClick={(e) => e.target === e.currentTarget && blur()}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: BLUE_GREY }}>
         <Toolbar variant="dense">
+          <IconButton edge="start" aria-label="Back" sx={{ color: '#FFFFFF' }} onClick={() => controller.leave()}>
+            <ArrowBackIcon />
+          </IconButton>
           <Typography component="h1" sx={{ flex: 1, textAlign: 'center', color: '#FFFFFF', fontWeight: 600 }}>
             {tr('user_management')}
           </Typography>

@@ -67,7 +67,7 @@ export function AssetAvailableTutorial({ assetLabel, jobLabel, handle }: { asset
           disabled={page === 0}
           aria-hidden={page === 0 || undefined}
           onClick={previousPage}
-          sx={{ flex: 1, color: ACCENT_RED, borderColor: ACCENT_RED, visibility: page === 0 ? 'hidden' : 'visible' }}
+          sx={{ flex: 1, color: ACCENT_RED, borderColor: ACCENT_RED, visibility: page === 0 ? 'hidden' : undefined }}
         >
           Previous
         </Button>
