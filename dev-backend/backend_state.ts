@@ -110,7 +110,8 @@ export interface CannedReply {
  */
 export function normalizeApiPath(path: string): string {
   const bare = path.replace(/^\/+/, '');
-  if (bare.startsWith('api/') || bare.startsWith('__control/') || bare.startsWith('maps/')) return `/${bare}`;
+  // The QR pictures are served beside the API, not under it.
+  if (bare.startsWith('api/') || bare.startsWith('__control/') || bare.startsWith('maps/') || bare.startsWith('qr/')) return `/${bare}`;
   return `/api/${bare}`;
 }
 

@@ -25,7 +25,7 @@ describe.skipIf(!!skipReason)('the report list in the browser', () => {
     await configurationLoaded(page);
     await openDashboard(page);
 
-    const list = await openReport(page, 'Job analytics Report');
+    const list = await openReport(page, 'Job Report');
     const header = list.getByTestId('status-header');
     await expect.poll(() => header.textContent(), { timeout: 15_000 }).toMatch(/^All Status \(\d+\)$/);
     await list.locator('[data-page="0"] [data-row=""]').first().waitFor();
@@ -47,7 +47,7 @@ describe.skipIf(!!skipReason)('the report list in the browser', () => {
     await rows.first().click();
     await page.locator('[data-screen="JobDetailScreen"]').or(page.getByRole('heading', { name: 'JobDetailScreen', exact: true })).first().waitFor({ timeout: 15_000 });
     await page.goBack();
-    await list.getByRole('heading', { name: 'Job analytics Report' }).waitFor();
+    await list.getByRole('heading', { name: 'Job Report' }).waitFor();
     await list.getByRole('button', { name: 'Back' }).click();
 
     await control.clearRequests();

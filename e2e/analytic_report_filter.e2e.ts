@@ -17,9 +17,9 @@ describe.skipIf(!!skipReason)('the report filter in the browser', () => {
     await openDashboard(page);
 
     await page.getByRole('button', { name: 'Report', exact: true }).click();
-    await page.getByRole('dialog').getByText('Job analytics Report', { exact: true }).click();
+    await page.getByRole('dialog').getByText('Job Report', { exact: true }).click();
     const list = page.locator('[data-screen="AnalyticReportDashboardScreen"]');
-    await list.getByRole('heading', { name: 'Job analytics Report' }).waitFor({ timeout: 15_000 });
+    await list.getByRole('heading', { name: 'Job Report' }).waitFor({ timeout: 15_000 });
     await list.getByRole('button', { name: 'Filter', exact: true }).click();
 
     const filter = page.locator('[data-screen="AnalyticReportFilterScreen"]');
@@ -38,7 +38,7 @@ describe.skipIf(!!skipReason)('the report filter in the browser', () => {
 
     await control.clearRequests();
     await filter.getByRole('button', { name: 'Search' }).click();
-    await list.getByRole('heading', { name: 'Job analytics Report' }).waitFor();
+    await list.getByRole('heading', { name: 'Job Report' }).waitFor();
     await expect.poll(async () => (await control.requests()).filter((r) => r.path === '/api/v3/analytics/activity').length, { timeout: 15_000 }).toBeGreaterThan(0);
     const [first] = (await control.requests()).filter((r) => r.path === '/api/v3/analytics/activity');
     expect(first!.body.kind === 'form' ? first!.body.form.condition : null).toBe('last_week');

@@ -32,7 +32,8 @@ describe.skipIf(!!skipReason)('the form editor\'s product lines in the browser',
     await expect.poll(() => cards.count()).toBe(2);
     expect(await cards.locator('[data-line-name]').allTextContents()).toEqual(['Compressor filter', 'Refrigerant R404A']);
     const grand = form.locator('[data-summary="grand_total"] [data-value]');
-    expect(await grand.textContent()).toBe('RM335.50');
+    // The amounts and the units' 6 % tax: 250.00 + 15.00 + 85.50 + 5.13.
+    expect(await grand.textContent()).toBe('RM355.63');
 
     await form.locator('[data-edit-line="0"]').click();
     const quantity = form.locator('[data-product-config="productItem_#0"] input[data-line-input="qty"]');
@@ -40,12 +41,12 @@ describe.skipIf(!!skipReason)('the form editor\'s product lines in the browser',
     await form.locator('[data-edit-line="1"]').click();
     await form.locator('[data-product-config="productItem_#1"]').waitFor();
     expect(await form.locator('[data-product-card="0"] [data-money="quantity"]').textContent()).toBe('3x unit @ RM250.00');
-    await expect.poll(() => grand.textContent()).toBe('RM835.50');
+    await expect.poll(() => grand.textContent()).toBe('RM885.63');
 
     await form.locator('[data-delete-line="0"]').click();
     await expect.poll(() => cards.count()).toBe(1);
     expect(await cards.locator('[data-line-name]').allTextContents()).toEqual(['Refrigerant R404A']);
-    await expect.poll(() => grand.textContent()).toBe('RM85.50');
+    await expect.poll(() => grand.textContent()).toBe('RM90.63');
     await page.context().close();
   });
 

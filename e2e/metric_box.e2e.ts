@@ -35,8 +35,8 @@ describe.skipIf(!!skipReason)('the home metric tab in the browser', () => {
     // The empty and the refused box show their own reason, not a shimmer and not the offline text.
     const failed = tab.locator('[data-metric-card="empty"]');
     // The box on a foreign origin is never reached: the app's policy allows connections to the back end only.
-    // The empty box is no failure: it shows the empty card's own text.
-    await expect.poll(() => failed.allTextContents(), { timeout: 15_000 }).toEqual([expect.stringMatching(/^You are currently offline/), RESPONSE_ERROR, expect.stringMatching(/^You are currently offline/)]);
+    // The empty box is no failure: it says it has no figures.
+    await expect.poll(() => failed.allTextContents(), { timeout: 15_000 }).toEqual(['Metrics not available', RESPONSE_ERROR, expect.stringMatching(/^You are currently offline/)]);
     expect((await control.requests()).filter((r) => r.listener === 'foreign')).toEqual([]);
 
     // The filter page: a range, then save; the list is asked again with it.

@@ -139,6 +139,19 @@ describe('the metric list of one record', () => {
     expect(Number(everyone.statistics!.left_content)).toBeGreaterThan(total);
   });
 
+  it.each([
+    ['the administrator opens every record', DEMO_FIXED_TOKEN, false],
+    ['the field user keeps the records they may not view', DEMO_FIELD_TOKEN, true],
+  ])('a drill-down of every box: %s', async (_who, token, someHidden) => {
+    const flags: number[] = [];
+    for (const box of [...METRIC_BOX_IDS, ...DRILL_METRIC_BOX_IDS]) {
+      const metric = MetricValueResponse.fromJson((await api(token).get(`v3/metrics/box/${box}`)).data).data![0]!;
+      for (const item of metric.metric!) flags.push(...(await drill(token, item, categoryIds(metric.type!), 0)).rows.map((r) => Number(r.viewflag ?? 1)));
+    }
+    expect(flags.length).toBeGreaterThan(0);
+    expect(flags.includes(0)).toBe(someHidden);
+  });
+
   it('has a box that answers its metric without an item: an empty box, not a failure', async () => {
     const answer = await api().get('v3/metrics/box/metric-empty');
     const metric = MetricValueResponse.fromJson(answer.data);

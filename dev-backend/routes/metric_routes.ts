@@ -35,7 +35,7 @@ export function metricRecords(state: BackendState, user: DemoUser): MetricRecord
   const customers = listedCustomers(state);
   const assetIds = new Set([...seededAssetIds(), ...state.savedAssets.keys()]);
   const assets = [...assetIds].filter((id) => !state.deletedAssets.has(id)).map((id) => knownAsset(state, id)).filter(present);
-  return [
+  const records = [
     ...jobs.map((j) => jobMetricRecord(j, dealOf(j))),
     ...allDeals(state).map(dealMetricRecord),
     ...customers.filter(present).map(customerMetricRecord),
@@ -44,6 +44,8 @@ export function metricRecords(state: BackendState, user: DemoUser): MetricRecord
     ...commentMetricRecords('comment', jobs, []),
     ...commentMetricRecords('comment_asset', jobs, assets as JsonBody[]),
   ];
+  // The seeds' view rights are the staff's; an administrator may open every record of the company.
+  return user.accounttype === '1' ? records.map((r) => ({ ...r, row: { ...r.row, viewflag: 1 } })) : records;
 }
 
 /** Admins and sub-admins choose whose figures they see; any other user sees only their own. */

@@ -227,7 +227,7 @@ export function forwardCommentResponseBody(): JsonBody {
         description: 'Service contract for the year', start_datetime: '2024-03-01 09:00:00', end_datetime: '2024-12-31 18:00:00',
         customer_name: 'Nora Lim', category: 31, categoryname: 'New Business', status: 11, statusname: 'Prospect', statuscolor: '#8E24AA',
         assigned_to: [assigned(FIELD!), assigned(ADMIN!)], assigned_to_dept: [], type: 'deal', assetname: null,
-        creator_data: { id: ADMIN!.id, displayname: ADMIN!.displayname }, six_var: { amount: '4850.00' },
+        creator_data: { id: ADMIN!.id, displayname: ADMIN!.displayname }, six_var: { amount: '6630.30' },
       },
     ],
   };

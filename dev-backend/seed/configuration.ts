@@ -903,6 +903,9 @@ function serviceReportTemplates(): JsonBody[] {
         AutoPopulateProduct: 1,
         uom_name: 1,
         unit_price: 1,
+        // Its lines carry discounts and the unit's tax.
+        discount: 1,
+        tax: 1,
         qty: 1,
         subtotal: 1,
         // The comment categories a form imports from its job or deal.

@@ -167,7 +167,7 @@ export function customerBody(c: CustomerSeed): JsonBody {
     created_date: '2024-02-12 10:15:00',
     lastupdated: c.lastupdated ?? '2024-03-01 16:40:00',
     showphone: 1,
-    total_sales: c.id === 501 ? '4850.00' : '0.00',
+    total_sales: c.id === 501 ? '6630.30' : '0.00',
     total_open_deals_number: c.id === 501 ? 1 : 0,
     category_list: (c.category ?? CUSTOMER_CATEGORIES[0]!)[1],
     all_phone: c.phones ?? [{ id: c.id * 10 + 1, phone: c.phone, type: 'office', isprimary: 1 }],

@@ -52,16 +52,17 @@ const DEALS: readonly DealSeed[] = [
     id: 601,
     customer: { id: 501, name: 'Nora Lim', company: 'Lim Bakery Sdn Bhd' },
     title: 'Bakery cold room service',
-    amount: '4850.00',
+    // The lines' amounts and taxes: 6,255.00 + 375.30.
+    amount: '6630.30',
     status: 11,
     start: '2024-03-01 09:00:00',
     end: '2024-12-31 18:00:00',
-    // Beside the two plain lines: a percentage and a fixed discount (without tax), and a line without a unit price.
+    // Beside the two plain lines: a percentage and a fixed discount, and a line without a unit price (so nothing to charge).
     lines: [
       productLineBody(901, 30, 4),
       productLineBody(902, 31, 2),
       productLineBody(901, 30, 2, { discount: '10', discount_type: 'percentage' }),
-      productLineBody(902, 31, 1, { discount: '5', discount_type: 'fixed', tax: 'null' }),
+      productLineBody(902, 31, 1, { discount: '5', discount_type: 'fixed' }),
       productLineBody(903, 33, 1, { unit_price: '' }),
     ],
     assets: [
@@ -86,7 +87,7 @@ const DEALS: readonly DealSeed[] = [
     id: 602,
     customer: { id: 502, name: 'Ravi Kumar', company: 'Kumar Clinic' },
     title: 'Clinic air-conditioning upgrade',
-    amount: '12600.50',
+    amount: '12593.31',
     status: 12,
     start: '2024-02-20 10:00:00',
     end: '2024-04-30 18:00:00',

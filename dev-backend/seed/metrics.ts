@@ -141,9 +141,10 @@ export function metricUrlBody(origin: string, { noBoxes = false, group = 0, staf
     data: pages.map(addresses),
     data_title: pages.map((g) => g.title),
     pages: pages.map((g) => [g.page]),
+    // Each entry is named after its module, as the list ("… Analytics") and the report ("… Report") show it.
     analytics: [
-      analytic(origin, 'Job analytics', 'activity', 'bar_chart'),
-      analytic(origin, 'Service Report analytics', 'DR01', 'description'),
+      analytic(origin, 'Job', 'activity', 'bar_chart'),
+      analytic(origin, 'Service Report', 'DR01', 'description'),
       {
         ...analytic(origin, 'Deal', 'deals', 'handshake'),
         parameters: [parameter('status', ['11', '12', '13'], [], 1, 1), parameter('page', 1, [], 0, 0)],

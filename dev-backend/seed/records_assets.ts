@@ -306,7 +306,7 @@ function jobMap(id: number, day: number): JsonBody {
   };
 }
 const DEAL_MAP: JsonBody = {
-  id: 601, inputCol1: 'DL-0601', customer_name: 'Nora Lim', customer_company: 'Lim Bakery Sdn Bhd', title: 'Bakery cold room service', inputCol2: 'RM 4,850.00', inputCol3: 'Yearly',
+  id: 601, inputCol1: 'DL-0601', customer_name: 'Nora Lim', customer_company: 'Lim Bakery Sdn Bhd', title: 'Bakery cold room service', inputCol2: 'RM 6,630.30', inputCol3: 'Yearly',
   statusname: 'Won', statuscolor: '#43A047', deal_start_datetime: '2024-03-01 09:00:00', deal_end_datetime: '2024-12-31 17:00:00', assigned_to_list: [{ id: 101 }], department_lists: [], alertpic: [], viewflag: 0, isactive: 1,
 };
 const CUSTOMER_MAP: JsonBody = {
@@ -314,7 +314,7 @@ const CUSTOMER_MAP: JsonBody = {
 };
 function formMap(id: number, type: string): JsonBody {
   return {
-    id, type, seq_no: `SR-0${id}`, customer_name: 'Nora Lim', company_name: 'Lim Bakery Sdn Bhd', deal_title: 'Bakery cold room service', deal_inputcol1: 'DL-0601', deal_inputcol2: 'RM 4,850.00', deal_status: 'Won', deal_status_color: '#43A047',
+    id, type, seq_no: `SR-0${id}`, customer_name: 'Nora Lim', company_name: 'Lim Bakery Sdn Bhd', deal_title: 'Bakery cold room service', deal_inputcol1: 'DL-0601', deal_inputcol2: 'RM 6,630.30', deal_status: 'Won', deal_status_color: '#43A047',
     inputcol2: 'Cold room service report', status_name: 'Submitted', status_color: '#1E88E5', inputcol3: 'Room 2', inputcol5: 'Passed', inputcol4: 'Rating', inputcol6: { type: 'Star', value: '4' },
     pic_users: [{ id: 102 }], pic_departments: [], alert_pic: [], viewflag: 1, isactive: 1,
   };

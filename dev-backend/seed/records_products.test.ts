@@ -4,6 +4,7 @@ import type { JsonObject, JsonWritable } from '../../src/webservice/json_record'
 import { Product } from '../../src/webservice/model/product/product';
 import { ProductDetailResponse } from '../../src/webservice/response/product/product_detail_response';
 import { ProductResponse } from '../../src/webservice/response/product/product_response';
+import { dealResponseBody, seededDealIds } from './deals';
 import { productDeletionsBody, productDetailBody, productLineBody, productPageBody } from './records_products';
 
 type Reader = (json: JsonObject) => JsonWritable;
@@ -48,5 +49,26 @@ describe('seeded product bodies', () => {
     expect(product.uom_id).toBe(product.uom_details![0]!.id);
     const cached = ProductResponse.fromJson(productPageBody(0)).data![1]!;
     expect(Product.fromJson(cached.toJson())).toMatchObject({ id: 902, name: product.name, uom_details: product.uom_details });
+  });
+});
+
+describe('seeded deal lines', () => {
+  const money = (n: number) => Math.round(n * 100) / 100;
+
+  it.each(seededDealIds())('deal %i: each line is quantity × price less its discount, taxed at its unit\'s rate, and the deal\'s amount is their total', (id) => {
+    const deal = (dealResponseBody(id)!.data as JsonObject[])[0]!;
+    const lines = deal.category_items as JsonObject[];
+    let total = 0;
+    for (const line of lines) {
+      const q = Number(line.qty);
+      const p = Number(line.unit_price) || 0;
+      const d = Number(line.discount) || 0;
+      const net = q * p - (line.discount_type === 'percentage' ? q * p * (d / 100) : d);
+      const rate = Number(((line.uom_details as JsonObject[]).find((u) => u.id === line.uom_id)!).tax);
+      expect(money(Number(line.amount))).toBe(money(net));
+      expect(Number(line.tax)).toBe(money((net * rate) / 100));
+      total += money(Number(line.amount)) + Number(line.tax);
+    }
+    if (lines.length > 0) expect(deal.amount).toBe(money(total).toFixed(2));
   });
 });

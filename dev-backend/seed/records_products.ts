@@ -207,20 +207,27 @@ export function productDetailOf(item: JsonBody): JsonBody {
   };
 }
 
-/** A form's product line as the server sends it inside "product_lists". */
+/**
+ * A deal's or form's product line as the server sends it: unless the changes give
+ * them, the amount is quantity times unit price less the discount (a percentage of
+ * every unit, or an amount once from the line) and the tax is the unit's rate of it.
+ */
 export function productLineBody(id: number, unitId: number, qty: Json, lineChanges: JsonBody = {}): JsonBody {
   const p = PRODUCTS.find((x) => x.id === id)!;
   const u = p.units.find((x) => x.id === unitId)!;
-  const gross = Number(u.price) * Number(qty);
+  const priced = { unit_price: u.price, discount: '0', discount_type: 'percentage', ...lineChanges };
+  const q = Number(qty) || 0;
+  const price = Number(priced.unit_price) || 0;
+  const d = Number(priced.discount) || 0;
+  const net = Math.round((q * price - (priced.discount_type === 'percentage' ? q * price * (d / 100) : d)) * 100) / 100;
   return {
     ...productBody(p),
-    unit_price: u.price,
     uom_id: u.id,
     uom_name: u.name,
     qty,
-    amount: gross,
-    tax: (gross * 0.06).toFixed(2),
-    ...lineChanges,
+    amount: net,
+    tax: ((net * Number(uomBody(p, u).tax)) / 100).toFixed(2),
+    ...priced,
   };
 }
 

@@ -131,7 +131,7 @@ describe('reloads', () => {
 });
 
 describe('failures', () => {
-  it('a refused box and an empty box keep their own messages in their slots, and the chain goes straight on', async () => {
+  it('a refused box keeps its own message in its slot, a box without figures none, and the chain goes straight on', async () => {
     // The server's own refusal, with its text, beside the seeded empty and refused-in-the-body boxes.
     await backend.control.fault({ method: 'GET', path: 'v3/metrics/box/jobs-total', status: 500, body: { status: 500, message: 'Box refused' }, count: 1 });
     // A 200 answer without data counts as a failure.
@@ -143,7 +143,7 @@ describe('failures', () => {
     await turn();
     expect([kinds(c), c.metricErrors, await boxIds()]).toEqual([
       ['empty', 'empty', 'empty', 'empty'],
-      [null, 'Box refused', tr('response_error'), tr('response_error')],
+      [null, 'Box refused', null, tr('response_error')],
       ['jobs-total', 'metric-empty', 'metric-refused'],
     ]);
   });

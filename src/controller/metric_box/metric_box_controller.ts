@@ -49,7 +49,7 @@ export class MetricBoxController extends Controller {
   metricGroup: MetricGroup[] = [];
   metricUrlList: string[] = [];
   metricList: (Metric | null)[] = [];
-  /** The classified message of each box that came back empty, at its slot. */
+  /** The classified message of each box that failed or was refused, at its slot; null for a box without figures. */
   metricErrors: (string | null)[] = [];
   currentIndex = 0;
   maxMetric = 0;
@@ -148,6 +148,8 @@ export class MetricBoxController extends Controller {
     let slot: Metric;
     let message: string | null = null;
     let failed = false;
+    // A box with no figures counts as a failed fetch for the error view, but its card is only empty.
+    let noFigures = false;
     try {
       await this.reading;
       const api = this.apiClient;
@@ -157,6 +159,7 @@ export class MetricBoxController extends Controller {
         const first = answer.data?.[0];
         if (first === undefined) {
           failed = true;
+          noFigures = true;
           message = tr(ErrorType.responseError.messageKey);
           slot = emptyMetric();
         } else slot = first;
@@ -178,7 +181,7 @@ export class MetricBoxController extends Controller {
       return;
     }
     if (failed) this.errorMessage = message;
-    this.append(slot, message);
+    this.append(slot, noFigures ? null : message);
     this.update();
     this.processNext(failed);
   }

@@ -1,4 +1,5 @@
 import { useState, type ReactElement } from 'react';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { showBottomSheet } from '../../../framework/overlay_store';
 import { tr } from '../../../util/translation/translation';
@@ -6,12 +7,14 @@ import { text } from './texts';
 
 function QrSheet({ address }: { address: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  // Each try mounts a new picture, so the address is fetched again.
+  const [attempt, setAttempt] = useState(0);
   return (
     <div data-qr-sheet="" style={{ backgroundColor: '#FFFFFF', borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' }}>
       <div style={{ position: 'relative', width: 'min(100%, 90vh)', aspectRatio: '1', margin: '0 auto' }}>
         {state !== 'failed' ? (
           <img
-            key={address}
+            key={`${address}#${attempt}`}
             src={address}
             alt="QR code"
             onLoad={() => setState('shown')}
@@ -25,7 +28,18 @@ function QrSheet({ address }: { address: string }) {
           </div>
         ) : null}
         {state === 'failed' ? (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{text(tr('error'), { style: { color: '#566C80', fontSize: 15 } })}</div>
+          <div data-qr-failed="" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', gap: 12, alignItems: 'center', justifyContent: 'center', padding: 16 }}>
+            {text(tr('sorry_refresh_again'), { style: { color: '#566C80', fontSize: 15, textAlign: 'center' } })}
+            <Button
+              variant="outlined"
+              onClick={() => {
+                setAttempt((n) => n + 1);
+                setState('loading');
+              }}
+            >
+              {tr('try_again')}
+            </Button>
+          </div>
         ) : null}
       </div>
     </div>

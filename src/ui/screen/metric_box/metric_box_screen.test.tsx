@@ -72,6 +72,12 @@ describe('the list', () => {
     expect(root.querySelectorAll('[data-shimmer]')).toHaveLength(2);
   });
 
+  it('a box that came back without figures says so, not that the server failed', () => {
+    const root = show();
+    loaded(['Jobs', addr('metric-empty')], [empty(), empty()], [null, null]);
+    expect(root.querySelector('[data-metric-card="empty"]')!.textContent).toBe(tr('metric_emtpty'));
+  });
+
   it('a box coming on screen raises the loading limit; one leaving does not', () => {
     const raise = vi.spyOn(c, 'updateMaxMetric');
     show();

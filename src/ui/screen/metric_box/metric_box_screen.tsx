@@ -110,7 +110,7 @@ function Entry({ c, index }: { c: MetricBoxController; index: number }) {
     );
   const slot = c.metricList[index] ?? null;
   const items = slot?.metric ?? null;
-  if (slot !== null && items !== null && items.length === 0) return <MetricBoxEmpty index={index} message={c.metricErrors[index] ?? tr('connection_error')} />;
+  if (slot !== null && items !== null && items.length === 0) return <MetricBoxEmpty index={index} message={c.metricErrors[index] ?? tr('metric_emtpty')} />;
   // Only a box on screen moves the loading on.
   const seen = (visible: boolean) => {
     if (visible) c.updateMaxMetric(index);

@@ -79,6 +79,20 @@ describe('the inline line editor\'s actions', () => {
     expect(screen.getByText('RM27.50')).toBeTruthy();
   });
 
+  it('a discount typed past the unit\'s range prices the line while typed, and leaving the field brings it to the bound in sight', () => {
+    const units = [{ ...UNITS[0]!, unit_price: '100.00', max_discount: '10' }];
+    const editor = show({ uom_id: 1, uom_details: units, unit_price: '100.00', qty: 2, discount: '0' }, { uom: true, unitPrice: true, discount: true, qty: true });
+    const input = document.querySelector('[data-line-input="discount"]') as HTMLInputElement;
+    expect(screen.getByText('0.00% ~ 10.00%')).toBeTruthy();
+    fireEvent.focus(input);
+    fireEvent.change(input, { target: { value: '5000' } });
+    expect([input.value, editor.discountError, editor.amount]).toEqual(['50.00', true, 100]);
+    fireEvent.blur(input, { relatedTarget: document.querySelector('[data-discount-type="amount"]') });
+    expect([input.value, editor.discount, editor.discountError, editor.amount]).toEqual(['10.00', '10.0', false, 180]);
+    expect(screen.getByText('RM180.00')).toBeTruthy();
+    expect(editor.product!.discount).toBe('10.0');
+  });
+
   it('the quantity clear button shows only with focus and a quantity other than 0', () => {
     const editor = show({ qty: 0 }, { qty: true });
     const input = document.querySelector('[data-line-input="qty"]') as HTMLInputElement;

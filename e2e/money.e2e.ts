@@ -1,0 +1,102 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { createControlClient } from '../dev-backend/test_fixture';
+import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+
+const skipReason = inject('browserSkipReason');
+const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
+
+/** "RM6,630.30" as a number. */
+const amountOf = (text: string | null): number => Number((text ?? '').replace(/[^0-9.-]/g, ''));
+
+/** From sign-in through job 3002's customer to the customer's page. */
+async function openBakery(page: Page): Promise<void> {
+  await signInByEmail(page, inject('appUrl'), ADMIN);
+  await configurationLoaded(page, 20_000);
+  await page.goto(`${inject('appUrl')}/activity/view/3002`);
+  const job = page.locator('[data-screen="JobDetailScreen"]');
+  await job.locator('[data-title-second]').getByText('JOB-03002', { exact: false }).waitFor({ timeout: 20_000 });
+  await job.locator('[data-row="customer"]').getByRole('button').first().click();
+  await job.locator('[data-customer-row="company"]').getByRole('button', { name: 'Open' }).click();
+}
+
+describe.skipIf(!!skipReason)('money that adds up in the browser', () => {
+  const browser = useBrowser();
+
+  it('DL-0601 shows lines, subtotal, tax and grand total that add up, and its edit saves the same figures', { timeout: 150_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    await openBakery(page);
+    await page.getByRole('tab', { name: 'Deal', exact: true }).click();
+    await page.locator('[data-screen="CustomerDetailScreen"] [data-deal="601"]').click();
+
+    const deal = page.locator('[data-screen="DealDetailScreen"]');
+    await deal.locator('[data-total="grand_total"]').waitFor({ timeout: 20_000 });
+    const subtotals = await deal.locator('[data-product-subtotal] span:last-child').allTextContents();
+    // The undiscounted lines show no subtotal row: their price is their amount.
+    expect(subtotals.map(amountOf)).toEqual([1710, 245, 0]);
+    expect(await deal.locator('[data-product-price]').allTextContents()).toEqual(['RM3,800.00', 'RM500.00', 'RM1,900.00', 'RM250.00']);
+    const total = async (id: string) => amountOf(await deal.locator(`[data-total="${id}"] span:last-child`).textContent());
+    expect(await total('subtotal')).toBe(6255);
+    expect(await total('tax')).toBe(375.3);
+    expect(await total('grand_total')).toBe(6630.3);
+
+    // The editor's summary shows the same, and its save sends it.
+    await deal.locator('[data-deal-menu-button]').click();
+    await page.locator('[data-menu-row="edit"]').last().click();
+    const editor = page.locator('[data-screen="AddDealScreen"]');
+    await editor.locator('[data-product-summary]').waitFor({ timeout: 20_000 });
+    const summary = async (id: string) => amountOf(await editor.locator(`[data-summary="${id}"] [data-amount]`).textContent());
+    expect([await summary('subtotal'), await summary('grand_total')]).toEqual([6255, 6630.3]);
+
+    // The template's required title, which the seeded deal leaves empty.
+    await editor.locator('[data-field="t201_title"] input').fill('Cold room');
+    await control.clearRequests();
+    const saved = async () => (await control.requests()).find((r) => r.path === '/api/v1/CRMAPI2/AddUpdateOpportunity2');
+    // A tap within a second of opening is taken for a double tap; an edit asks before it saves.
+    const confirm = page.getByRole('dialog').getByRole('button', { name: /^yes$/i });
+    const tapSave = async () => {
+      if ((await page.getByRole('dialog').count()) === 0) await editor.locator('[data-save]').click();
+      return confirm.count();
+    };
+    await expect.poll(tapSave, { timeout: 15_000, interval: 600 }).toBe(1);
+    await confirm.click();
+    await expect.poll(saved, { timeout: 20_000 }).toBeDefined();
+    const body = (await saved())!.body;
+    const fields = new Map(body.kind === 'form' ? body.fields : []);
+    expect(fields.get('amount')).toBe('6630.30');
+    const lines = JSON.parse(fields.get('category_list_products') ?? '[]') as { amount: number; tax: string }[];
+    expect(lines.map((l) => Math.round(Number(l.amount) * 100) / 100)).toEqual([3800, 500, 1710, 245, 0]);
+    expect(lines.reduce((sum, l) => sum + Number(l.tax), 0)).toBeCloseTo(375.3, 2);
+    await page.context().close();
+  });
+
+  it('SR-08101 shows its discounted filter line, the tax and a grand total that adds up', { timeout: 120_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    await openBakery(page);
+    const tab = page.getByRole('tab', { name: 'Service Report (short)', exact: true });
+    await tab.waitFor({ timeout: 20_000 });
+    await tab.click();
+    // The administrator's default filter lists only submitted reports.
+    await expect.poll(() => page.getByTestId('form-list-star').getAttribute('data-filled'), { timeout: 15_000 }).toBe('true');
+    await page.getByTestId('form-list-star').click();
+    await page.getByText('Clear filter').click();
+    await page.getByTestId('form-list-row').filter({ hasText: 'Cold room service report' }).first().click({ timeout: 15_000 });
+
+    const form = page.locator('[data-screen="DigitalFormDetailScreen"]');
+    const filter = form.locator('[data-product-line]').filter({ hasText: 'Compressor filter' });
+    await filter.waitFor({ timeout: 20_000 });
+    expect(await filter.locator('[data-discount]').textContent()).toContain('Discount (5.00%)');
+    expect(await filter.locator('[data-discount]').textContent()).toContain('-RM25.00');
+    expect(await filter.textContent()).toContain('RM475.00');
+    const totals = await form.locator('[data-section="products"] [data-summary]').textContent();
+    expect(totals).toContain('RM1,425.00');
+    expect(totals).toContain('Tax');
+    expect(totals).toContain('RM85.50');
+    expect(totals).toContain('RM1,510.50');
+    await page.context().close();
+  });
+});
