@@ -97,8 +97,7 @@ export class PlaceApiFetch {
   async fetchSuggestions(input: string, first: string, second: string): Promise<JsonObject[]> {
     const answer = await this.get(AUTOCOMPLETE_PATH, [
       ['input', input],
-      // The same country twice would restrict to nothing more than once does.
-      ['components', first.toLowerCase() === second.toLowerCase() ? `country:${first}` : `country:${first}|country:${second}`],
+      ['components', `country:${first}|country:${second}`],
       ['key', this.key()],
       ['sessiontoken', this.sessionToken],
     ]);

@@ -134,8 +134,7 @@ describe('the search', () => {
     await typeAndSearch(c, text);
     const [asked] = await mapsRequests(backend.control);
     expect(asked!.path).toBe('/maps/api/place/autocomplete/json');
-    // The account's country and the device's are both "my": it is named once.
-    expect(asked!.rawQuery).toBe(`${new URLSearchParams({ input: text })}&components=country%3Amy&key=${LOCAL_MAPS_KEY}&sessiontoken=${c.sessionToken}`);
+    expect(asked!.rawQuery).toBe(`${new URLSearchParams({ input: text })}&components=country%3Amy%7Ccountry%3Amy&key=${LOCAL_MAPS_KEY}&sessiontoken=${c.sessionToken}`);
     expect(asked!.query.input).toBe(text);
   });
 
