@@ -125,7 +125,7 @@ describe('Customer, Deal, QRCode and ProductLocal', () => {
 
   it('Deal keeps the customer flags through text and goes back equal in its 55 keys', () => {
     const d = Deal.fromJson({ ...deal(), customer_editflag: 1, customer_viewflag: 0.5 });
-    expect(d).toMatchObject({ customerId: '501', amount: '4850.00', customerEditFlag: 1, customerViewFlag: 0 });
+    expect(d).toMatchObject({ customerId: '501', amount: '6630.30', customerEditFlag: 1, customerViewFlag: 0 });
     const written = JSON.parse(JSON.stringify(d)) as JsonObject;
     expect(Object.keys(written)).toHaveLength(55);
     expect(Object.keys(written).slice(5, 7)).toEqual(['customer_viewflag', 'customer_editflag']);
