@@ -988,6 +988,8 @@ const id: LocaleTexts = {
   discard_change_title: 'Buang perubahan ini?',
   discard_change_desc: '"@change" untuk @record tidak akan sampai ke server.',
   discard_change_failed: 'Perubahan tidak dapat dibuang. Silakan coba lagi.',
+  needs_connection: 'Koneksi diperlukan',
+  needs_connection_desc: 'Layar ini belum ada di ponsel ini. Sambungkan ke internet sekali dan buka lagi; setelah itu layar ini juga terbuka secara offline.',
 };
 
 export default id;

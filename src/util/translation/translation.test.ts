@@ -43,7 +43,7 @@ const otherLocales: LocaleCase[] = [
 
 describe('the shape of the table', () => {
   it('"en" holds the table\'s keys in its order', () => {
-    expect(TABLE_KEYS).toHaveLength(988);
+    expect(TABLE_KEYS).toHaveLength(990);
     expect(Object.keys(en)).toEqual(TABLE_KEYS);
   });
 
@@ -486,4 +486,5 @@ const TABLE_KEYS = [
   'years', 'share_guestlink_title', 'share_guestlink_desc', 'document_viewer_consent', 'invalid_sharing',
   'invalid_sharing_desc',
   'send_again', 'discard_change', 'discard_change_title', 'discard_change_desc', 'discard_change_failed',
+  'needs_connection', 'needs_connection_desc',
 ];
