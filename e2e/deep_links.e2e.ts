@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const DEMO = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -31,6 +31,9 @@ async function expectLinkOpens(page: Page, path: string, screen: string, recordI
   }
 }
 
+/** The route of the page on top: the one layer the stack shows. */
+const shownRoute = (page: Page) => page.locator('[data-route]:not([aria-hidden])').last().getAttribute('data-route');
+
 describe.skipIf(!!skipReason)('links that open the app', () => {
   const browser = useBrowser();
 
@@ -53,6 +56,28 @@ describe.skipIf(!!skipReason)('links that open the app', () => {
       else if (screen === 'JobDetailScreen' || screen === 'AssetDetailScreen') await page.locator('[data-title-second]').last().getByText(id).waitFor();
       else await expect.poll(() => page.getByTestId('record-id').last().textContent()).toBe(id);
       expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    }
+    await page.context().close();
+  });
+
+  it('ends a link opened at start on its screen in every one of ten fresh loads, whatever start-up opens meanwhile', { timeout: 300_000 }, async () => {
+    await createControlClient(inject('backendUrl')).reset();
+    const page = await newPhonePage(browser());
+    await signInByEmail(page, inject('appUrl'), DEMO);
+    await configurationLoaded(page);
+    await serviceWorkerInControl(page);
+    const links: [string, string, (screen: ReturnType<Page['locator']>) => Promise<void>][] = [
+      ['/customerdetails/501', 'CustomerDetailScreen', (screen) => screen.locator('[data-title-name]').getByText('Lim Bakery Sdn Bhd - Nora Lim').waitFor({ timeout: 15_000 })],
+      ['/ServiceReport/ViewDigitalReport?t=8101&c=DR01', 'DigitalFormDetailScreen', (screen) => screen.locator('[data-category]').getByText('Preventive maintenance').waitFor({ timeout: 15_000 })],
+    ];
+    for (const [path, name, shows] of links) {
+      for (let run = 0; run < 10; run++) {
+        await page.goto(`${inject('appUrl')}${path}`);
+        await shows(page.locator(`[data-screen="${name}"]`).last());
+        // Start-up's own steps end (the home's configuration load) with the link's screen still on top.
+        await configurationLoaded(page);
+        expect(await shownRoute(page), `${path}, run ${run + 1}`).toBe(`/${name}`);
+      }
     }
     await page.context().close();
   });

@@ -74,7 +74,7 @@ describe.skipIf(!!skipReason)('opening the app offline', () => {
   it.each([
     ['the detail openers', /\/office_attendance_opener-[^/]*\.js$/],
     ['the job page', /\/job_detail_screen-[^/]*\.js$/],
-  ])('shows the error view with its way back when the file of %s is not stored', { timeout: 90_000 }, async (_name, file) => {
+  ])('says the screen needs a connection, with its way back, when the file of %s is not stored', { timeout: 90_000 }, async (_name, file) => {
     const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
     await signedInAndStored(page);
     // As if the network had gone before the warm-up reached it.
@@ -87,8 +87,11 @@ describe.skipIf(!!skipReason)('opening the app offline', () => {
     await page.context().setOffline(true);
 
     await cards(page).filter({ hasText: 'JOB-03003' }).click();
-    const failed = page.getByRole('heading', { name: 'System Update Required' });
+    const failed = page.getByRole('heading', { name: 'Connection needed' });
     await failed.waitFor();
+    await page.getByText('Connect to the internet once and open it again').waitFor();
+    // Nothing is broken: the error view stays for real faults.
+    expect(await page.getByRole('heading', { name: 'System Update Required' }).count()).toBe(0);
     await page.getByRole('button', { name: 'Close' }).click();
     await failed.waitFor({ state: 'detached' });
     await expect.poll(() => cards(page).count()).toBe(10);

@@ -153,9 +153,18 @@ describe('AppRoot with the route stack', () => {
     expect(await screen.findByRole('textbox', { name: 'Note' })).toBeTruthy();
   });
 
-  it('shows a page whose module failed to load as an error, and loads it again on the next opening', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+  it('fetches a page whose module failed once a second time and opens it', async () => {
     flakyFailures = 1;
+    const { nav, errors } = setUp();
+    await screen.findByRole('textbox', { name: 'Note' });
+    act(() => void nav.toNamed('/flaky'));
+    expect(await screen.findByRole('heading', { name: 'Other page' })).toBeTruthy();
+    expect(errors).toEqual([]);
+  });
+
+  it('shows a page whose module failed to load twice as an error, and loads it again on the next opening', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    flakyFailures = 2;
     const { nav, errors } = setUp();
     await screen.findByRole('textbox', { name: 'Note' });
     act(() => void nav.toNamed('/flaky'));

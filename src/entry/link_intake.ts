@@ -5,6 +5,7 @@
  * it, in the order it came.
  */
 import { appServices } from '../framework/app_services';
+import { loadAgainOnce } from '../framework/load_again';
 import type { AuthController } from '../controller/auth/auth_controller';
 import type { Unsubscribe } from '../platform/event_stream';
 import type { SharedItem } from '../platform/shared_files';
@@ -13,9 +14,10 @@ type LinkHandler = typeof import('./link_handler');
 
 let loading: Promise<LinkHandler> | null = null;
 
-// One load for every waiting link; after a failed one the next link tries again.
+// One load for every waiting link, tried twice (a link at start meets the busiest moment of the
+// start); after a failed one the next link tries again.
 function linkHandler(): Promise<LinkHandler> {
-  loading ??= import('./link_handler').catch((error: unknown) => {
+  loading ??= loadAgainOnce(() => import('./link_handler')).catch((error: unknown) => {
     loading = null;
     throw error;
   });

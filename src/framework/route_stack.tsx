@@ -4,6 +4,7 @@ import { keyframes } from '@mui/material/styles';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { RouteContext, useFramework } from './hooks';
 import type { RouteDef, RouteEntry } from './navigator';
+import { loadAgainOnce } from './load_again';
 import { RouteErrorBoundary } from './route_error_boundary';
 
 export const PAGE_TRANSITION_MS = 300;
@@ -167,14 +168,14 @@ type PageState =
 const pages = new WeakMap<RouteDef, PageState>();
 
 /**
- * Each page is its own chunk, fetched when its route first opens. The page is
+ * Each page is its own chunk, fetched when its route first opens (a failed fetch is tried once more). The page is
  * rendered only once its module is here: suspending instead (React.lazy) would
  * make React hold back the reveal, so a first opening would wait ~300 ms more.
  */
 function pageState(def: RouteDef, retryFailed: boolean): PageState {
   const known = pages.get(def);
   if (known && (known.status !== 'failed' || !retryFailed)) return known;
-  const done = (def.page as () => Promise<{ default: ComponentType }>)().then(
+  const done = loadAgainOnce(def.page as () => Promise<{ default: ComponentType }>).then(
     (module) => pages.set(def, { status: 'loaded', component: module.default }),
     (error: unknown) => pages.set(def, { status: 'failed', error }),
   );

@@ -992,6 +992,8 @@ const zhHans: LocaleTexts = {
   discard_change_desc: '@record 的“@change”将不会发送到服务器。',
   discard_change_failed: '无法放弃此更改，请重试。',
   no_camera_available: '没有可用的相机。',
+  needs_connection: '需要网络连接',
+  needs_connection_desc: '此页面尚未存储在本手机上。请连接一次网络后重新打开；之后离线也能打开。',
 };
 
 export default zhHans;

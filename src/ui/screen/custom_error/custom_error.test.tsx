@@ -52,3 +52,40 @@ describe('CustomError in place of a page that fails to build', () => {
     expect(services.device.launcher.opened).toEqual([MAIN_STORE_PAGE]);
   });
 });
+
+describe('a page whose code could not be fetched', () => {
+  const fetchFailure = () => new TypeError('Failed to fetch dynamically imported module: http://app.test/assets/job_detail_screen-x.js');
+
+  async function openUnfetchable(online: boolean, failure: () => Error) {
+    const services = await createMemoryAppServices();
+    services.device.connectivity.setOnline(online);
+    setAppServices(services);
+    const nav = services.navigator;
+    void nav.offAll(BASE_PAGE);
+    render(<AppRoot navigator={nav} overlays={new OverlayStore()} transitionMs={0} {...customErrorHandlers(customErrorActions(services.device))} />);
+    await screen.findByRole('heading', { name: BASE_PAGE_NAME });
+    let tries = 0;
+    act(() => void nav.to({ name: '/Unfetchable', page: () => (tries++, Promise.reject(failure())) }));
+    return { services, tries: () => tries };
+  }
+
+  it('says offline that it needs a connection once, after a second try, reports nothing, and CLOSE goes back', async () => {
+    const { services, tries } = await openUnfetchable(false, fetchFailure);
+    await screen.findByRole('heading', { name: 'Connection needed' });
+    expect(screen.getByText(/Connect to the internet once and open it again/)).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'System Update Required' })).toBeNull();
+    expect(tries()).toBe(2);
+    expect(services.device.crashReporter.recorder.of('recordError')).toHaveLength(0);
+    await userEvent.click(screen.getByRole('button', { name: 'CLOSE' }));
+    expect(services.navigator.currentRoute).toBe(BASE_PAGE.name);
+  });
+
+  it.each([
+    ['a fetch that failed online', true, fetchFailure],
+    ['a page that throws offline', false, () => new Error('broken page')],
+  ])('keeps the error view and its report for %s', async (_name, online, failure) => {
+    const { services } = await openUnfetchable(online, failure);
+    await screen.findByRole('heading', { name: 'System Update Required' });
+    expect(services.device.crashReporter.recorder.of('recordError')).toHaveLength(1);
+  });
+});

@@ -20,6 +20,8 @@ export interface CustomErrorActions {
   /** Keeps a non-fatal report of a failure. */
   recordNonFatal(error: unknown, reason: string): void;
   openStorePage(which: 'main' | 'customer'): void;
+  /** Whether the device has a network: a page's code that failed to load offline only needs one. */
+  isOnline(): boolean;
 }
 
 export interface CustomErrorProps {

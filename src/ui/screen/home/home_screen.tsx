@@ -15,6 +15,7 @@ import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import { HOME_SNACK_VIEW, HomeController, LOADING_CONFIG, MAIN_TAB, type HomeTab } from '../../../controller/home/home_controller';
 import { useBuilder, useController, useRoute } from '../../../framework/hooks';
 import { registerOverlayView } from '../../../framework/overlays';
+import { loadAgainOnce } from '../../../framework/load_again';
 import type { HomeArguments } from '../../../route/route_arguments';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { startsInSidewaysScroller } from '../../component/common/sideways_scroller';
@@ -34,13 +35,13 @@ function HomeSnack({ message, color }: { message: string; color: string }) {
 }
 registerOverlayView(HOME_SNACK_VIEW, HomeSnack);
 
-// Each tab's page loads at its first selection.
+// Each tab's page loads at its first selection (a failed fetch is tried once more).
 const PAGES: Record<HomeTab, ComponentType> = {
-  dashboard: lazy(() => import('./dashboard_screen')),
-  metric: lazy(() => import('../metric_box/metric_box_screen')),
-  schedule: lazy(() => import('../schedule/schedule_screen').then((m) => ({ default: m.ScheduleScreen }))),
-  customer: lazy(() => import('../customer_dashboard/customer_dashboard_screen')),
-  notification: lazy(() => import('../notification/notification_screen')),
+  dashboard: lazy(() => loadAgainOnce(() => import('./dashboard_screen'))),
+  metric: lazy(() => loadAgainOnce(() => import('../metric_box/metric_box_screen'))),
+  schedule: lazy(() => loadAgainOnce(() => import('../schedule/schedule_screen')).then((m) => ({ default: m.ScheduleScreen }))),
+  customer: lazy(() => loadAgainOnce(() => import('../customer_dashboard/customer_dashboard_screen'))),
+  notification: lazy(() => loadAgainOnce(() => import('../notification/notification_screen'))),
 };
 
 /** Text in px: the browser's text size must not scale the frame. */
