@@ -87,3 +87,13 @@ export async function signInByEmail(page: Page, appUrl: string, account: { email
   await page.getByRole('button', { name: 'Login' }).click();
   await homeBar(page).waitFor({ timeout: 15_000 });
 }
+
+/** A press held for 800 ms near the top of `target`, as a finger opens a card's long-press mode. */
+export async function longPress(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 10);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
