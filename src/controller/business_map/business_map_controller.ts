@@ -13,7 +13,7 @@ import { RouteNames } from '../../route/route_names';
 import { currentSession, userZoneOrNull } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { Debouncer } from '../../util/debouncer';
-import { showError, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
+import { failureText, showError, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStored, readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
 import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
@@ -83,6 +83,8 @@ export class BusinessMapController extends Controller {
   markers: MapMarker[] = [];
   isLoading = false;
   liveLocations: BusinessMap[] = [];
+  /** Why the staff could not be shown: a failed or bad answer; null when they loaded. */
+  errorMessage: string | null = null;
   businessUserIds: number[] | null = null;
   boundsSouthWest: LatLng | null = null;
   boundsNorthEast: LatLng | null = null;
@@ -157,6 +159,7 @@ export class BusinessMapController extends Controller {
     } catch (failure) {
       console.log(`the permitted staff were not loaded: ${failure instanceof Error ? failure.message : String(failure)}`);
       this.liveLocations = [];
+      this.errorMessage = failureText(failure);
       this.isLoading = false;
       if (!this.isClosed) this.update();
       return;
@@ -178,9 +181,12 @@ export class BusinessMapController extends Controller {
         return;
       }
       this.liveLocations = [];
+      // The server sends a list, empty when no one is there; a refusal or no list at all is a bad answer.
+      if (answer.status !== 200 || answer.data === null) this.errorMessage = tr('response_error');
     } catch (failure) {
       console.log(`the staff positions were not loaded: ${failure instanceof Error ? failure.message : String(failure)}`);
       this.liveLocations = [];
+      this.errorMessage = failureText(failure);
       this.isLoading = false;
     }
     if (!this.isClosed) this.update();

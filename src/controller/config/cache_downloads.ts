@@ -14,8 +14,10 @@ import type { KeyValueContainer } from '../../platform/key_value_store';
 import { describeFailure } from '../../platform/recording_log';
 import { sessionOf } from '../../util/account_session';
 import { DateUtil } from '../../util/date_util';
+import { failureText } from '../../util/dialog';
 import { readStored, readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
 import { TimezoneUtil } from '../../util/timezone_util';
+import { tr } from '../../util/translation/translation';
 import type { JsonValue } from '../../webservice/json_record';
 import type { QRListResponse } from '../../webservice/response/other/qr_list_response';
 import { pendingLogInfo } from '../background/background_controller';
@@ -127,6 +129,7 @@ export async function getProductList(config: ConfigController, { limit = '50' }:
   const account = bindAccount(config);
   downloads.product = account;
   config.isProductDownloading = true;
+  config.productFailure = null;
   try {
     const daoReady = daoOf(config, account, (db) => db.getProductDao());
     const { token, authorization } = await sessionOf(account.storage);
@@ -142,6 +145,7 @@ export async function getProductList(config: ConfigController, { limit = '50' }:
     if (await fetchProductPages(config, run, limit)) await getDeletedProductList(config, run);
   } catch (error) {
     console.warn(`product download stopped: ${describeFailure(error)}`);
+    if (stillBound(config, account)) config.productFailure = failureText(error);
   } finally {
     if (downloads.product === account) downloads.product = null;
     if (stillBound(config, account)) config.isProductDownloading = false;
@@ -156,6 +160,8 @@ async function fetchProductPages(config: ConfigController, run: ProductRun, firs
     const lastId = readStoredText(account.storage, StorageKeys.lastProduct) ?? '';
     const answer = await config.api().getProductListV2(run.authorization, account.language, userTimezone(), account.parentId, lastId, limit, null);
     if (!stillBound(config, account)) return false;
+    // The server always sends a list, an empty one at the end; none at all is a bad answer.
+    if (answer.data === null) config.productFailure = tr('response_error');
     const page = answer.data ?? [];
     if (page.length === 0) break;
     const metadata = mapOf(answer.metadata);

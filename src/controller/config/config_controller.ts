@@ -62,6 +62,8 @@ export class ConfigController extends Controller {
   currentStep = '';
   productIndex = 0;
   isProductDownloading = true;
+  /** The failure text of the last product download, null when it was answered well; an empty catalogue shows it. */
+  productFailure: string | null = null;
   /** Moves on at every reset: work started for one account stops writing once it changed. */
   accountEpoch = 0;
   /** One configuration load at a time; a reset makes the running one's answers drop. */
@@ -113,6 +115,7 @@ export class ConfigController extends Controller {
     for (const area of Object.keys(this.areaChanged) as ConfigArea[]) this.areaChanged[area] = false;
     this.fromLogin = false;
     this.isMiddleError = false;
+    this.productFailure = null;
   }
 
   /** The home controller whose banner the check shows; made when the home has none yet. */

@@ -136,7 +136,14 @@ export abstract class ProductCatalogueController extends Controller {
     return tr('no_label_yet').replace('@label', this.productLabel);
   }
 
-  /** Reads every row; an empty or failed read shows "no_label_yet". Skipped while the database is not open. */
+  /** An empty catalogue: the last download's failure when it had one, else "no_label_yet". */
+  private emptyCatalogue(): string {
+    const { registry } = appServices().navigator;
+    const failure = registry.isRegistered(ConfigController) ? registry.find(ConfigController).productFailure : null;
+    return failure ?? this.noLabelYet();
+  }
+
+  /** Reads every row; an empty or failed read shows "no_label_yet", or why the download failed. Skipped while the database is not open. */
   async getProductList(showSpinner: boolean): Promise<void> {
     if (showSpinner) {
       this.isLoading = true;
@@ -155,7 +162,7 @@ export abstract class ProductCatalogueController extends Controller {
       this.listProduct = rows;
     } else {
       this.listProduct = null;
-      this.message = this.noLabelYet();
+      this.message = this.emptyCatalogue();
     }
     this.isLoading = false;
     this.update();
@@ -170,7 +177,7 @@ export abstract class ProductCatalogueController extends Controller {
     const text = this.searchController.text.value;
     if (text === '') {
       if (this.heldList === null && (!this.listProduct || this.listProduct.length === 0)) {
-        this.message = this.noLabelYet();
+        this.message = this.emptyCatalogue();
         this.listProduct = null;
       }
       this.isLoading = false;

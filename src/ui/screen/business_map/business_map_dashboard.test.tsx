@@ -104,6 +104,23 @@ describe('the staff list', () => {
   });
 });
 
+describe('a bad answer for the positions', () => {
+  const RESPONSE = 'There is a problem communicating with server. Please contact Tarvane support team for further action.';
+  it.each<[string, { status: number; contentType?: string; body: unknown }, string | null]>([
+    ['"data" null', { status: 200, body: { status: 200, data: null } }, RESPONSE],
+    ['no "status", "data" null', { status: 200, body: { data: null } }, RESPONSE],
+    ['an HTML page', { status: 200, contentType: 'text/html; charset=utf-8', body: '<html><body>Bad gateway</body></html>' }, RESPONSE],
+    ['an HTML page typed as JSON', { status: 200, contentType: 'application/json', body: '<html><body>Bad gateway</body></html>' }, RESPONSE],
+    ['an HTTP 401', { status: 401, body: { status: 401, message: 'Unauthenticated.' } }, 'Session Expired. Please login again.'],
+    ['an empty list (no failure)', { status: 200, body: { status: 200, data: [] } }, null],
+  ])('%s: no rows or markers, and the list area tells of a failure', async (_case, reply, text) => {
+    await backend.control.reply({ method: 'GET', path: 'v1/CRMAPI/LiveLocation', ...reply });
+    await shown();
+    expect([names(), maps.last()!.markers]).toEqual([[], []]);
+    expect(document.querySelector('[data-message]')?.textContent ?? null).toBe(text);
+  });
+});
+
 describe('the last-seen time', () => {
   it.each([
     ['2026-12-28 09:28:00', '28 Dec 2026, 9:28 AM'],

@@ -117,6 +117,13 @@ function StaffList({ c }: { c: BusinessMapController }) {
       </Box>
     );
   }
+  if (c.errorMessage !== null && c.shownStaff.length === 0) {
+    return (
+      <Box data-message="" sx={{ m: 3, textAlign: 'center' }}>
+        {c.errorMessage}
+      </Box>
+    );
+  }
   return (
     <Box role="list" aria-label="Staff">
       {c.shownStaff.map((staff, i) => (

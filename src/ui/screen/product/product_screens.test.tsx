@@ -142,6 +142,29 @@ describe('the product picker screens', () => {
   });
 });
 
+describe('a bad catalogue download', () => {
+  const RESPONSE = 'There is a problem communicating with server. Please contact Tarvane support team for further action.';
+  it.each<[string, { contentType?: string; body: unknown }, () => ReactNode, string]>([
+    ['"data" null, on the list', { body: { status: 200, data: null } }, () => <ProductDashboardScreen />, RouteNames.productDashboardScreen],
+    ['an HTML page, on the list', { contentType: 'text/html; charset=utf-8', body: '<html><body>Bad gateway</body></html>' }, () => <ProductDashboardScreen />, RouteNames.productDashboardScreen],
+    ['"data" null, on the picker', { body: { data: null } }, () => <SelectProductScreen />, RouteNames.selectProductScreen],
+    ['an HTML page, on the picker', { contentType: 'application/json', body: '<html><body>Bad gateway</body></html>' }, () => <SelectProductScreen />, RouteNames.selectProductScreen],
+  ])('%s: the empty catalogue says the download failed, not "No Product yet"', async (_case, reply, page, route) => {
+    await backend.control.reply({ method: 'GET', path: 'v2/product', status: 200, ...reply });
+    await bed.signedIn();
+    void nav().toNamed(route, { arguments: { existingProductCount: 0 } });
+    const c = nav().registry.find(SelectProductController);
+    renderPage(page());
+    await waitFor(() => expect(c.isInProgress).toBe(false));
+    await waitFor(() => expect(document.querySelector('[data-message]')?.textContent).toBe(RESPONSE));
+    expect(document.querySelector('[data-product-row]')).toBeNull();
+    // Answered well again, the next download fills the list.
+    await backend.control.reset();
+    await act(async () => c.refreshProduct());
+    await waitFor(() => expect(document.querySelector('[data-product-row]')).not.toBeNull(), { timeout: 10_000 });
+  });
+});
+
 describe('the location picker screen', () => {
   async function openLocations(direction: string, assets: Asset[], selected: JsonObject = {}) {
     await bed.signedIn();
