@@ -9,6 +9,9 @@ import { MainButton } from '../src/ui/component/common/buttons';
 import { viewQRBS } from '../src/ui/component/common/qr_view_bs';
 import { roundCornerImage } from '../src/ui/component/common/round_corner_image_view';
 import { marqueeText } from '../src/ui/component/common/texts';
+import { instructionField } from '../src/ui/component/custom_field/instruction_field';
+import { textDisplay } from '../src/ui/component/custom_field/text_display';
+import { DynamicField } from '../src/webservice/model/config/dynamic_field';
 import { setLocale } from '../src/util/translation/translation';
 import { addViewportMeta, renderApp } from './harness_app';
 
@@ -23,6 +26,8 @@ export interface ComponentHarness {
   showLocalPhoto(): Promise<void>;
   showQrSheet(): void;
   showMainButton(sideMargin: number): void;
+  /** The read-only displays with one unbroken value of `length` characters, each beside an icon in a flex row. */
+  showLongValues(length: number): void;
 }
 
 export async function mountComponentHarness(backendUrl: string): Promise<ComponentHarness> {
@@ -66,6 +71,22 @@ export async function mountComponentHarness(backendUrl: string): Promise<Compone
     },
     showMainButton: (sideMargin) => {
       stage.value = <MainButton label="Save" sideMargin={sideMargin} onPressed={() => {}} />;
+    },
+    showLongValues: (length) => {
+      const value = 'x'.repeat(length);
+      // A flex row whose value has no min-width, the host that gives a long value the least help.
+      const row = (id: string, child: ReactNode) => (
+        <div data-testid={id} style={{ display: 'flex', gap: 12, padding: '0 16px' }}>
+          <span style={{ width: 24, flexShrink: 0 }} />
+          <div style={{ flex: 1 }}>{child}</div>
+        </div>
+      );
+      stage.value = (
+        <>
+          {row('text', textDisplay(DynamicField.fromJson({ lbl_id: 'remark', type: 'Textarea', label: 'Remark', value } as never)))}
+          {row('instruction', instructionField(null, { displayText: value }))}
+        </>
+      );
     },
   };
 }

@@ -4,6 +4,7 @@ import { newPhonePage, signInByEmail, useBrowser } from './browser';
 import { FIELD, openFromCustomerTab } from './customer_tab';
 
 const skipReason = inject('browserSkipReason');
+const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
 
 describe.skipIf(!!skipReason)('a contact\'s detail in the browser', () => {
   const browser = useBrowser();
@@ -37,6 +38,42 @@ describe.skipIf(!!skipReason)('a contact\'s detail in the browser', () => {
     await page.getByRole('dialog').getByRole('button').first().click();
     await detail.waitFor({ state: 'detached' });
     await page.locator('[data-screen="CustomerDetailScreen"]').waitFor();
+    await page.context().close();
+  });
+
+  it('wraps a 10,000-character unbroken remark inside the contact detail\'s width', { timeout: 120_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    await signInByEmail(page, inject('appUrl'), ADMIN);
+    await openFromCustomerTab(page, 'Nora Lim');
+    await page.locator('[data-contact-card="ct-8101"]').click();
+    await page.locator('[data-action="view"]').click();
+    const detail = page.locator('[data-screen="ContactDetailScreen"]');
+    await expect.poll(() => detail.getByTestId('contact-name').textContent(), { timeout: 15_000 }).toBe('Mr Jason Tan');
+
+    await detail.getByRole('button', { name: 'menu' }).click();
+    await page.locator('[data-menu-row="edit"]').click();
+    const editor = page.locator('[data-screen="AddContactScreen"]');
+    await expect.poll(() => editor.locator('[data-title]').textContent(), { timeout: 15_000 }).toBe('Edit Contact');
+    const remark = 'x'.repeat(10_000);
+    await editor.locator('[data-input="contact_remarks"]').fill(remark);
+    await editor.locator('[data-save]').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Contact updated successfully').waitFor({ timeout: 15_000 });
+    await dialog.getByRole('button').first().click();
+    await editor.waitFor({ state: 'detached' });
+
+    const value = detail.locator('[data-card="remark"] [data-card-value]');
+    await expect.poll(() => value.textContent(), { timeout: 15_000 }).toBe(remark);
+    const viewport = page.viewportSize()?.width ?? 0;
+    expect(viewport).toBe(390);
+    const box = await value.boundingBox();
+    expect(box !== null && box.x >= 0 && box.x + box.width <= viewport).toBe(true);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(viewport);
+    // An ancestor clips, so the page alone would not show it: the text must stay inside its own box, many lines high.
+    expect(await value.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    expect(box?.height ?? 0).toBeGreaterThan(200);
     await page.context().close();
   });
 });

@@ -99,6 +99,18 @@ describe.skipIf(!!skipReason)('shared components in the browser', () => {
     await page.context().close();
   });
 
+  it('a 10,000-character unbroken value in the read-only displays wraps inside the 390 px screen', async () => {
+    const page = await openComponentHarness(browser());
+    await page.evaluate(() => (globalThis as InPage).components.showLongValues(10_000));
+    for (const id of ['text', 'instruction']) {
+      const shown = page.getByTestId(id).getByText(/^x+$/);
+      const edges = await shown.evaluate((el) => ({ right: el.getBoundingClientRect().right, height: el.getBoundingClientRect().height, inside: el.scrollWidth <= el.clientWidth }));
+      expect([id, edges.right <= 390, edges.inside, edges.height > 200]).toEqual([id, true, true, true]);
+    }
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+    await page.context().close();
+  });
+
   it('the forgotten-password screen of the built app submits with the main button', async () => {
     const page = await newPhonePage(browser());
     await page.goto(inject('appUrl'));

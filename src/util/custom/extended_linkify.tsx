@@ -8,10 +8,13 @@ export interface OpenedLink {
 
 const LINK_COLOR = '#448AFF';
 
+/** How a shown value wraps: a long unbroken run (a pasted code, an address) breaks inside its box, even in a flex row. */
+export const LONG_VALUE_WRAP: CSSProperties = { overflowWrap: 'anywhere' };
+
 /** Selectable text whose web and e-mail addresses are links; opening one is the caller's work. */
 export function SelectableLinkifyFix({ value, style, onOpen }: { value: string; style?: CSSProperties; onOpen: (link: OpenedLink) => void }) {
   return (
-    <span style={{ display: 'block', whiteSpace: 'pre-wrap', overflowWrap: 'break-word', userSelect: 'text', ...style }}>
+    <span style={{ display: 'block', whiteSpace: 'pre-wrap', ...LONG_VALUE_WRAP, userSelect: 'text', ...style }}>
       {linkify(value).map((run, i) =>
         run.kind === 'text' ? (
           run.text

@@ -17,6 +17,7 @@ import { birthdayText, businessCardPath, customRowKind, displayField, emailLines
 import { useBuilder } from '../../../../framework/hooks';
 import type { DialogContext } from '../../../../util/dialog';
 import { CustomExpansionPanel, CustomExpansionPanelList } from '../../../../util/custom/custom_expansion_panel';
+import { LONG_VALUE_WRAP } from '../../../../util/custom/extended_linkify';
 import { isRemotePath } from '../../../../util/remote_path';
 import { tr } from '../../../../util/translation/translation';
 import { expandedAssignView } from '../../../component/common/assign_chip_view';
@@ -61,7 +62,7 @@ function card(key: string, icon: ReactNode, caption: string, value: ReactNode, {
       <span style={{ color: INK, display: 'flex' }}>{icon}</span>
       <div style={{ flex: 1, minWidth: 0 }}>
         {text(caption, { style: { fontSize: 12, color: GREY } })}
-        <div data-card-value="" style={{ fontSize: 14, color: INK }}>
+        <div data-card-value="" style={{ fontSize: 14, color: INK, ...LONG_VALUE_WRAP }}>
           {value}
         </div>
       </div>
