@@ -22,8 +22,6 @@ export interface SearchHost extends FocusHost {
   searchCommentPosition: number;
   searchingComment: boolean;
   readonly commentSearchDebouncer: Debouncer;
-  /** The number of the newest search; only its answer is applied. */
-  commentSearchSequence: number;
   searchRequest(text: string): Promise<CommentSearchResponse>;
 }
 
@@ -33,14 +31,16 @@ export function notFoundText(): string {
   return text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
 }
 
-/** Sends the text; only the newest search's answer counts, and none once the field was emptied. */
+/**
+ * Sends the text. Requests are not cancelled: `searchingComment` is the only guard, so of two
+ * searches in flight the answer that arrives first is shown, and none once the field was emptied.
+ */
 export async function searchComment(host: SearchHost, context: DialogContext | null, text: string): Promise<void> {
-  const sequence = ++host.commentSearchSequence;
   host.searchingComment = true;
   host.searchCommentPosition = -1;
   host.searchCommentResult = [];
   host.update(['comment_full']);
-  const current = () => !host.isClosed && host.searchingComment && sequence === host.commentSearchSequence;
+  const current = () => !host.isClosed && host.searchingComment;
   let answer: CommentSearchResponse;
   try {
     answer = await host.searchRequest(text);

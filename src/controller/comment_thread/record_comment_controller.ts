@@ -178,8 +178,6 @@ export abstract class RecordCommentController extends Controller {
   collapseOnFirstOverscroll = true;
   /** Ends a search hit's highlight 500 ms after the last step. */
   readonly commentSearchDebouncer = new Debouncer(500);
-  /** The newest search's number; an older search's answer is dropped. */
-  commentSearchSequence = 0;
   forwardMode = false;
   selectedCommentForward: number[] = [];
   parentReplyComment: CommentData | null = null;
