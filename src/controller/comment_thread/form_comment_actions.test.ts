@@ -59,6 +59,16 @@ describe('required comments on the form', () => {
     if (expected.picked) expect(picked.mock.calls.map((c) => c[1])).toEqual([expected.picked]);
   });
 
+  it('"pdf_generated" opens the generate pop-up and refreshes the feedback section without opening the feedback screen', async () => {
+    const page = await open();
+    page.showFeedbackSection = true;
+    const generate = vi.spyOn(page, 'onGeneratePDFClick').mockResolvedValue();
+    const feedback = vi.spyOn(page, 'onCustomerFeedbackClick');
+    const updates = vi.spyOn(page, 'update');
+    await page.runRequiredCommentAction(page, { type: 'pdf_generated' });
+    expect([generate.mock.calls.length, feedback.mock.calls.length, updates.mock.calls.some(([groups]) => groups?.includes('customer_feedback'))]).toEqual([1, 0, true]);
+  });
+
   it('"next_status" on a form only on the phone does nothing', async () => {
     const page = await open({ accountType: '1' });
     Object.assign(page, { dfId: '0' });

@@ -118,8 +118,8 @@ export async function runFormRequiredAction(context: DialogContext, host: FormAc
       return true;
     case 'pdf_generated':
       if (digital) {
-        await host.onGeneratePDFClick?.(context);
-        await customerFeedback(context, host);
+        void host.onGeneratePDFClick?.(context);
+        host.update(['customer_feedback']);
       }
       return true;
     case 'no_outstanding_balance':
