@@ -192,6 +192,15 @@ describe('the comment summary', () => {
     expect(list.map((e) => [e.status_id, e.status_count])).toEqual(after);
   });
 
+  it('counts every matching entry of a form and removes each one its reply emptied, but no other spent entry', () => {
+    const summary = [[41, 0], [42, 1], [41, 1], [42, 1]].map(([id, count]) => CommentSummary.fromJson({ status_id: id!, status_count: count! }));
+    countIntoSummary('digitalForm', summary, status(41), 42, () => new CommentSummary());
+    expect(summary.map((e) => [e.status_id, e.status_count])).toEqual([
+      [41, 1],
+      [41, 2],
+    ]);
+  });
+
   it('counts every matching entry of an asset and removes the one its reply emptied', () => {
     const summary = [42, 41, 42].map((id) => CommentSummary.fromJson({ status_id: id, status_count: 1 }));
     countIntoSummary('asset', summary, status(42), 41, () => new CommentSummary());

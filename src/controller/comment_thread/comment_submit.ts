@@ -148,17 +148,28 @@ const sameId = (a: JsonValue | undefined, b: JsonValue | undefined): boolean => 
  */
 export function countIntoSummary(moduleName: CommentModuleName, summary: SummaryEntry[], status: Status, replyStatus: JsonValue | null, newEntry: (s: Status) => SummaryEntry): void {
   const asset = moduleName === 'asset';
+  // Assets and forms count into every matching entry; jobs and deals into the first.
+  const every = asset || moduleName === 'digitalForm' || moduleName === 'publicForm';
   const matches = summary.filter((e) => sameId(e.status_id, status.id));
-  for (const e of asset ? matches : matches.slice(0, 1)) e.status_count = countOf(e.status_count) + 1;
+  for (const e of every ? matches : matches.slice(0, 1)) e.status_count = countOf(e.status_count) + 1;
   let emptied: SummaryEntry | null = null;
+  const emptiedAll: SummaryEntry[] = [];
   if (replyStatus !== null) {
     const old = summary.filter((e) => sameId(e.status_id, replyStatus));
-    for (const e of asset ? old : old.slice(0, 1)) {
+    for (const e of every ? old : old.slice(0, 1)) {
       e.status_count = countOf(e.status_count) - 1;
-      if (e.status_count === 0) emptied = e;
+      if (e.status_count === 0) {
+        emptied = e;
+        emptiedAll.push(e);
+      }
     }
   }
   if (matches.length === 0) summary.push(newEntry(status));
+  if (every && !asset) {
+    // A form drops each entry the reply brought to 0, and no other.
+    for (const e of emptiedAll) summary.splice(summary.indexOf(e), 1);
+    return;
+  }
   if (asset) {
     if (emptied) summary.splice(summary.indexOf(emptied), 1);
     return;
