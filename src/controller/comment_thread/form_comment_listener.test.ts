@@ -6,7 +6,7 @@ import { CommentData } from '../../webservice/model/common/comment_data';
 import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
 import { until, withChildBackend } from '../background/replay_fixture';
-import { apiCalls, openFormPage, serviceReport, setUpFormPage } from '../digital_form/df_detail_fixture';
+import { apiCalls, openFormPage, openPublicFormPage, serviceReport, setUpFormPage } from '../digital_form/df_detail_fixture';
 import type { DigitalFormDetailController } from '../digital_form/digital_form_detail_controller';
 import { JobDetailController } from '../job/job_detail_controller';
 import type { JobPageBed } from '../job/job_detail_fixture';
@@ -90,13 +90,23 @@ describe('a form added on the phone, accepted by the server', () => {
     expect(readStored(bed.account, StorageKeys.dfVersionConflictPromptData)).toEqual({});
   });
 
-  it('closed first, it keeps the prompt for the next opening, once', async () => {
+  it('closed first, it keeps the prompt for the next opening, the form id once per event', async () => {
     await added('rn-8');
     await openForm({ dfId: '0', dfRunningNo: 'rn-8', openDFOffline: true });
     bed.services.navigator.back();
     notify('rn-8', accepted(8101), 'df_version_conflict');
     notify('rn-8', accepted(8101), 'df_version_conflict');
-    expect(readStored(bed.account, StorageKeys.dfVersionConflictPromptList)).toEqual(['8101']);
+    expect(readStored(bed.account, StorageKeys.dfVersionConflictPromptList)).toEqual(['8101', '8101']);
+  });
+
+  it('a public form taking an accepted record of its id saves it and reloads its thread from the first page', async () => {
+    const form = openPublicFormPage(bed.services);
+    await form.whenIdle();
+    await backend.control.clearRequests();
+    form.lastComment = 7;
+    notify('', accepted(9101), '');
+    await form.whenIdle();
+    expect([form.lastComment, (await apiCalls(backend.control)).some((c) => c.path === 'v2/public-form/9101/comment')]).toEqual([0, true]);
   });
 
   it('another form\'s answer (an edit, key "") is not taken', async () => {

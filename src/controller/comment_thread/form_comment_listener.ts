@@ -102,20 +102,18 @@ function adopt(host: FormListenerHost, form: DFDetail, note: string): void {
   host.dfId = id;
   host.dfType = form.header_data?.type ?? host.dfType;
   host.mainModel = form;
-  if (host.moduleName === 'publicForm') {
-    host.applyRights?.(form);
-    host.update();
-    void host.checkIfHasAnyPendingUpload();
-    void host.getContactAccess();
-    return;
-  }
-  host.canChangeStatus = canChangeStatusOf(host.dfId, host.accountType, form.header_data);
+  if (host.moduleName === 'publicForm') host.applyRights?.(form);
+  else host.canChangeStatus = canChangeStatusOf(host.dfId, host.accountType, form.header_data);
   void host.saveDFLocally?.();
   host.update();
   host.update(['comment_popup', 'comment_full', 'fab_expand']);
   resetThreadPaging(host);
   void host.getOnlineComment();
   void host.checkIfHasAnyPendingUpload();
+  if (host.moduleName === 'publicForm') {
+    void host.getContactAccess();
+    return;
+  }
   host.updateRelatedListing?.(host.dfType);
   void host.getContactAccess();
   void host.viewReminderRunner?.(host.dfId, host.dfType);
@@ -135,7 +133,8 @@ function showConflict(host: FormListenerHost): void {
 /** The screen has closed: the prompt waits for the form's next opening. */
 function remindConflict(cache: KeyValueContainer, id: string): void {
   console.debug('cache store to remind conflicted');
-  const list = readStored(cache, StorageKeys.dfVersionConflictPromptList) ?? [];
-  if (list.some((v) => textForm(v) === id)) return;
-  void writeStored(cache, StorageKeys.dfVersionConflictPromptList, [...list, id]);
+  // Appended per event; the next opening takes every entry of the form at once.
+  const list = [...(readStored(cache, StorageKeys.dfVersionConflictPromptList) ?? []), id];
+  console.debug(JSON.stringify(list));
+  void writeStored(cache, StorageKeys.dfVersionConflictPromptList, list);
 }
