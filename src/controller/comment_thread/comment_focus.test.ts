@@ -48,6 +48,12 @@ describe('the gap opened around a comment that is not loaded', () => {
     const opening = openGapFor(list, `2024-04-01 ${target}:00`);
     expect([ids(list), opening.insertIndex, opening.queryUpTo]).toEqual([after, insertIndex, queryUpTo]);
   });
+
+  it('on a form\'s thread, W the last entry gets no gap marker between the loading marker and W', () => {
+    const list = [at(1, '10:00'), at(2, '11:00')];
+    const opening = openGapFor(list, '2024-04-01 10:30:00', { gapAboveLast: false });
+    expect([ids(list), opening.insertIndex, opening.queryUpTo]).toEqual([[1, G, L, 2], 1, 2]);
+  });
 });
 
 describe('a reply\'s quote', () => {

@@ -106,7 +106,7 @@ function firstAtOrAfter(list: readonly CommentData[], createdAt: string | null):
   });
 }
 
-export function openGapFor(list: CommentData[], createdAt: string | null): GapOpening {
+export function openGapFor(list: CommentData[], createdAt: string | null, { gapAboveLast = true }: { gapAboveLast?: boolean } = {}): GapOpening {
   const k = firstAtOrAfter(list, createdAt);
   if (k === -1) {
     // Newer than every comment: the page goes at the end, below a gap.
@@ -116,7 +116,9 @@ export function openGapFor(list: CommentData[], createdAt: string | null): GapOp
   }
   const w = list[k]!;
   const wIndex = list.findIndex((c) => c.id === w.id);
-  if (list[k + 1]?.id !== GAP_MARKER_ID) list.splice(wIndex, 0, gapMarker());
+  // A form's thread marks no gap above its last entry: nothing follows it to fetch up to.
+  const follows = k + 1 < list.length;
+  if ((follows || gapAboveLast) && list[k + 1]?.id !== GAP_MARKER_ID) list.splice(wIndex, 0, gapMarker());
   list.splice(wIndex, 0, loadingMarker());
   if (wIndex > 0 && list[wIndex - 1]?.id !== GAP_MARKER_ID) list.splice(wIndex, 0, gapMarker());
   return { insertIndex: wIndex, queryUpTo: w.id ?? 0 };
@@ -135,7 +137,7 @@ export function loadAroundTarget(host: FocusHost, target: number, createdAt: str
   // A form's find stops at a target newer than every loaded comment.
   if (!host.module.findsPastNewest && firstAtOrAfter(host.commentList, createdAt) === -1) return;
   host.lastComment = target;
-  const opening = openGapFor(host.commentList, createdAt);
+  const opening = openGapFor(host.commentList, createdAt, { gapAboveLast: host.module.formEntry === null });
   host.queryUpTo = opening.queryUpTo;
   host.commentInsertIndex = opening.insertIndex;
   host.pageDirection = 'next';
