@@ -27,7 +27,7 @@ import type { CommentResponse } from '../../webservice/response/comment/comment_
 import type { SimpleResponse } from '../../webservice/response/simple_response';
 import type { CommentHost, SelectedAsset } from '../comment/comment_host';
 import { openCommentEditOverlay } from '../comment/comment_edit_overlay_controller';
-import type { CommentModuleName } from './comment_module';
+import { COMMENT_MODULES, type CommentModuleName } from './comment_module';
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
 const DAY_SECONDS = 86_400;
@@ -352,7 +352,8 @@ export async function deleteComment(context: DialogContext, host: CommentEditHos
     return;
   }
   if (answer.status !== 200) {
-    host.errorMessage = answer.message;
+    // A form's refused delete only shows the message; the records keep it as their error text.
+    if (!COMMENT_MODULES[host.moduleName].formEntry) host.errorMessage = answer.message;
     loading.close();
     showInfoDialog(context, null, answer.message ?? '');
     return;

@@ -145,11 +145,13 @@ describe('editing and deleting a form comment', () => {
     expect([formOf(post).type, formOf(post).commentid]).toEqual(['DR01', '5125']);
   });
 
-  it('a refused delete shows the server\'s message', async () => {
+  it('a refused delete shows the server\'s message and changes nothing else', async () => {
     const page = await open();
+    const errorBefore = page.errorMessage;
     await backend.control.reply({ method: 'POST', path: 'v1/CRMAPI/DeleteDFComment', body: { status: 403, message: 'This comment can no longer be deleted' } });
     await page.deleteComment(page, mine());
     expect(openDialogs().map((d) => d.message)).toEqual(['This comment can no longer be deleted']);
+    expect([page.errorMessage, page.deletedCommentIds]).toEqual([errorBefore, []]);
   });
 
   it('the public form\'s deleting dialog has no text', async () => {
