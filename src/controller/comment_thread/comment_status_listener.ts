@@ -56,6 +56,8 @@ interface ListenerModule {
   readonly doneInConfirm: 'milestone' | 'plain' | 'never';
   /** Groups rebuilt with the filter's beside the shared ones. */
   readonly filterGroups: readonly string[];
+  /** The forms take a failed resend's copy as an accepted note first, and let a successful one pass. */
+  readonly resendNotes?: boolean;
   /** The forms name the filter's category: "" once cleared, this once set; the records leave it. */
   readonly filterCategoryName?: string | null;
 }
@@ -65,8 +67,8 @@ const MODULES: Readonly<Record<CommentModuleName, ListenerModule>> = {
   deal: { collections: true, doneOnAccept: true, confirmFiltered: false, doneInConfirm: 'plain', filterGroups: [] },
   asset: { collections: false, doneOnAccept: true, confirmFiltered: true, doneInConfirm: 'never', filterGroups: ['status'] },
   // The forms' own notes go through form_comment_listener.ts first.
-  digitalForm: { collections: false, doneOnAccept: true, confirmFiltered: true, doneInConfirm: 'plain', filterGroups: [], filterCategoryName: null },
-  publicForm: { collections: false, doneOnAccept: false, confirmFiltered: true, doneInConfirm: 'plain', filterGroups: [], filterCategoryName: '' },
+  digitalForm: { collections: false, doneOnAccept: true, confirmFiltered: true, doneInConfirm: 'plain', filterGroups: [], filterCategoryName: null, resendNotes: true },
+  publicForm: { collections: false, doneOnAccept: false, confirmFiltered: true, doneInConfirm: 'plain', filterGroups: [], filterCategoryName: '', resendNotes: true },
 };
 
 const THREAD_GROUPS = ['comment_list', 'comment_full'];
@@ -123,8 +125,10 @@ export function commentStatusListener(host: StatusListenerHost): ReplayStatusLis
     }
     // (a) an attachment went up
     if (first !== null && second !== null && second !== undefined && first === second && typeof first === 'string') void attachmentUploaded(host, first);
-    // (b) a queued comment was accepted
-    if (Array.isArray(second) && second.length > 0 && third === '') {
+    // A form's successful resend needs nothing more: the comment row's note put it in place.
+    if (module.resendNotes && Array.isArray(second) && second.length > 0 && third === 'success') return;
+    // (b) a queued comment was accepted; on a form also the copy a failed resend sends back
+    if (Array.isArray(second) && second.length > 0 && (third === '' || module.resendNotes)) {
       const accepted = commentOf(second[0]);
       if (accepted) {
         void new CommentUtil().checkComment(accepted, (c) => {

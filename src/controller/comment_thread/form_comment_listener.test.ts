@@ -128,6 +128,15 @@ describe('the comments\' notes on a form', () => {
     expect(openDialogs().map((d) => JSON.stringify(d.props.content))).toEqual([expect.stringContaining('There is an ongoing retry request, please try again later')]);
   });
 
+  it('a successful resend note leaves the accepted comment in place and says nothing', async () => {
+    const page = await openForm();
+    page.commentList.push(CommentData.fromJson({ id: 5200, comment: 'Sent', runningNo: 'rn-sent' }));
+    page.retryCommentIndex = page.commentList.length - 1;
+    notify(null, [CommentData.fromJson({ id: 0, comment: 'Sent', runningNo: 'rn-sent' })], 'success');
+    await page.whenIdle();
+    expect([page.commentList.at(-1)!.id, openDialogs()]).toEqual([5200, []]);
+  });
+
   it('an upload note under a filter changes nothing', async () => {
     const page = await openForm();
     page.commentFilterStatusId = 42;
