@@ -60,7 +60,7 @@ export function menuEntries(context: DialogContext, c: C, close: () => void = ()
     entry('duty_roster', tr('duty_roster'), tr('assign_unassigned').replaceAll('@label', label), <ManageHistoryIcon />, () => void c.onDutyRosterClick(context)),
     { ...entry('edit', tr('edit'), tr('modify_df').replaceAll('digital form', label), <EditIcon />, () => c.onMenuEditClick(context, close)), closes: false },
     c.showFeedbackSection && c.customerEditAllowed && entry('get_feedback', tr('get_feedback'), tr('receive_feedback'), <FeedbackIcon />, () => void c.onCustomerFeedbackClick()),
-    entry('pdf', `${tr('generate')} ${tr('pdf')}`, tr('create_pdf_df'), <PictureAsPdfIcon />, () => void c.onGeneratePDFClick(context)),
+    entry('pdf', `${tr('generate')} ${tr('pdf')}`, tr('create_pdf_df').replaceAll('digital form', label), <PictureAsPdfIcon />, () => void c.onGeneratePDFClick(context)),
     entry('share_link', tr('share_link_title').replaceAll('Item', label), tr('share_link_desc').replaceAll('Item', label), <ShareIcon />, () => void c.onMenuShareLinkClick(context)),
     !c.qrExist && c.enableGenerateQr && entry('generate_qr', tr('generate_qr_code'), tr('create_qr_code').replaceAll('job', qrLabel), <QrCodeIcon />, () => void c.onMenuGenerateQRClick(context)),
     c.qrExist && entry('view_qr', tr('view_qr_code'), tr('view_existing_qr').replaceAll('job', qrLabel), <QrCode2Icon />, () => showFormQR(c)),
