@@ -71,4 +71,14 @@ describe('the generate-PDF pop-up', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'GENERATE PDF' })));
     expect([appOverlays.getSnapshot(), closed]).toEqual([[], []]);
   });
+
+  it('is 350 high and 48 narrower than the screen with the editor closed, and takes the height with an 8-pixel inset, 18 narrower, once it opens', async () => {
+    await showPopup('EMAIL');
+    const box = () => getComputedStyle(document.querySelector('[data-view="GeneratePDFPopup"]')!);
+    const size = () => [box().height, box().width, box().marginTop, box().marginBottom];
+    expect(size()).toEqual(['350px', 'calc(100vw - 48px)', '24px', '24px']);
+    fireEvent.click(screen.getByText('Edit Email'));
+    expect(size()).toEqual(['calc(100dvh - 16px)', 'calc(100vw - 18px)', '8px', '8px']);
+    expect(box().transition).toContain('250ms linear');
+  });
 });
