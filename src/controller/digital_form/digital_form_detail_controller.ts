@@ -259,8 +259,9 @@ export class DigitalFormDetailController extends RecordCommentController impleme
   showChecklistHeader = false;
   assignExpanded = false;
   reminderExpanded = false;
-  menuVersionChecked = false;
-  menuState = 0;
+  versionChecked = false;
+  /** 0 the latest version, 1 a newer one on the server, 2 checking. */
+  versionState = 0;
   menuOpen = false;
   private menuCheckRunning = false;
   private menuOpening = 0;
@@ -1243,20 +1244,20 @@ export class DigitalFormDetailController extends RecordCommentController impleme
   /** The menu opens: its check starts afresh. */
   openMenu(): void {
     this.hideKeyboard();
-    this.menuVersionChecked = false;
-    this.menuState = 2;
+    this.versionChecked = false;
+    this.versionState = 2;
     this.menuOpen = true;
   }
   /** A build of the menu's contents while unchecked starts a check; its answer rebuilds the menu while it is open. */
   checkMenuVersion(): void {
-    if (this.menuVersionChecked || this.menuCheckRunning) return;
+    if (this.versionChecked || this.menuCheckRunning) return;
     this.menuCheckRunning = true;
     const opening = ++this.menuOpening;
     void this.track(
       this.checkDFVersion().then((answer) => {
         if (opening === this.menuOpening) this.menuCheckRunning = false;
-        this.menuVersionChecked = true;
-        this.menuState = answer;
+        this.versionChecked = true;
+        this.versionState = answer;
         if (this.menuOpen && opening === this.menuOpening) this.update(['df_menu']);
       }),
     );

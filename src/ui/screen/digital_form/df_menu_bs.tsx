@@ -60,7 +60,7 @@ export function menuEntries(context: DialogContext, c: C, close: () => void = ()
     entry('duty_roster', tr('duty_roster'), tr('assign_unassigned').replaceAll('@label', label), <ManageHistoryIcon />, () => void c.onDutyRosterClick(context)),
     { ...entry('edit', tr('edit'), tr('modify_df').replaceAll('digital form', label), <EditIcon />, () => c.onMenuEditClick(context, close)), closes: false },
     c.showFeedbackSection && c.customerEditAllowed && entry('get_feedback', tr('get_feedback'), tr('receive_feedback'), <FeedbackIcon />, () => void c.onCustomerFeedbackClick()),
-    entry('pdf', `${tr('generate')} ${tr('pdf')}`, tr('create_pdf_df'), <PictureAsPdfIcon />, () => void c.onGeneratePDFClick(context)),
+    entry('pdf', `${tr('generate')} ${tr('pdf')}`, tr('create_pdf_df').replaceAll('digital form', label), <PictureAsPdfIcon />, () => void c.onGeneratePDFClick(context)),
     entry('share_link', tr('share_link_title').replaceAll('Item', label), tr('share_link_desc').replaceAll('Item', label), <ShareIcon />, () => void c.onMenuShareLinkClick(context)),
     !c.qrExist && c.enableGenerateQr && entry('generate_qr', tr('generate_qr_code'), tr('create_qr_code').replaceAll('job', qrLabel), <QrCodeIcon />, () => void c.onMenuGenerateQRClick(context)),
     c.qrExist && entry('view_qr', tr('view_qr_code'), tr('view_existing_qr').replaceAll('job', qrLabel), <QrCode2Icon />, () => showFormQR(c)),
@@ -81,7 +81,7 @@ export function menuEntries(context: DialogContext, c: C, close: () => void = ()
 
 function refreshEntry(c: C): MenuEntry {
   const label = c.dfLabel || 'Digital Form';
-  const state = c.menuState;
+  const state = c.versionState;
   const subtitle = state === 0 ? tr('refresh_DF') : state === 1 ? tr('df_not_latest') : 'Checking info';
   const mark = state === 0 ? undefined : state === 1 ? <InfoOutlinedIcon data-mark="stale" sx={{ fontSize: 14 }} /> : <CircularProgress data-mark="checking" size={12} />;
   return { id: 'refresh', title: tr('refresh'), subtitle: subtitle.replaceAll('Digital Form', label), icon: <RefreshIcon />, mark, closes: true, act: () => void c.reloadForm() };

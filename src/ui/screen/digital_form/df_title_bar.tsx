@@ -78,7 +78,7 @@ export function openDFMenu(c: C): void {
 function MenuContents({ c, close }: { c: C; close: () => void }) {
   useBuilder(c, ['df_menu']);
   useEffect(() => {
-    if (!c.menuVersionChecked) c.checkMenuVersion();
+    if (!c.versionChecked) c.checkMenuVersion();
   });
   return dFMenuBS(c, c, close);
 }

@@ -130,6 +130,12 @@ describe('the header and the remote-signature row', () => {
     expect(screen.queryAllByText('Regenerate Link')).toHaveLength(links);
   });
 
+  it('its messaging button shows the WhatsApp logo picture', async () => {
+    await mount();
+    const logo = screen.getByRole('button', { name: 'WhatsApp' }).querySelector('img');
+    expect(logo?.getAttribute('src')).toMatch(/(^|\/)assets\/common\/whatsapp\.svg$/);
+  });
+
   it('the regenerate sheet closes with 0 from its one entry and keeps the bottom inset free', async () => {
     const c = await mount({ canEdit: true });
     let shown!: Promise<number | undefined>;

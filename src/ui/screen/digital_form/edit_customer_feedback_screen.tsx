@@ -24,7 +24,6 @@ import { textDisplay } from '../../component/custom_field/text_display';
 import { textInputField } from '../../component/custom_field/text_input_field';
 import { textareaInputField } from '../../component/custom_field/textarea_input_field';
 import { registerDFDetailViews } from './df_detail_sheets';
-import { WhatsAppMark } from './share_choice_frame';
 
 registerDFDetailViews();
 
@@ -118,6 +117,8 @@ function HeaderFooterBox({ c }: { c: C }) {
   );
 }
 
+const WHATSAPP_LOGO = `${import.meta.env.BASE_URL}assets/common/whatsapp.svg`;
+
 const SMALL_BUTTON = { border: '1px solid #CFD8DC', borderRadius: 6, background: '#FFFFFF', width: 40, height: 36, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', color: INK } as const;
 
 function RemoteSignatureRow({ c }: { c: C }) {
@@ -132,7 +133,7 @@ function RemoteSignatureRow({ c }: { c: C }) {
           <ContentCopyIcon fontSize="small" />
         </button>
         <button type="button" aria-label="WhatsApp" data-remote="whatsapp" onClick={() => void c.onWhatsappClick(c)} style={SMALL_BUTTON}>
-          <WhatsAppMark />
+          <img src={WHATSAPP_LOGO} alt="" width={20} height={20} />
         </button>
         <button type="button" aria-label="e-mail" data-remote="email" onClick={() => c.onEmailClick(c)} style={SMALL_BUTTON}>
           <MailOutlineIcon fontSize="small" />

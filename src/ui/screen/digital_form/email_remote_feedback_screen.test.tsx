@@ -52,4 +52,21 @@ describe('the remote feedback screen', () => {
     fireEvent.click(screen.getByRole('button', { name: button }));
     expect(dialogMessages()).toEqual([message]);
   });
+
+  it('centres its title and keeps the two send buttons at the right', () => {
+    expect(getComputedStyle(screen.getByRole('heading')).textAlign).toBe('center');
+    const buttons = screen.getByRole('button', { name: 'SEND EMAIL' }).parentElement!;
+    expect(getComputedStyle(buttons).justifyContent).toBe('flex-end');
+    expect(buttons.contains(screen.getByRole('button', { name: 'SEND WHATSAPP' }))).toBe(true);
+  });
+
+  it('lists the placeholders under the body while an "@" word is typed, keyboard reported or not', () => {
+    const body = screen.getByLabelText('Content');
+    fireEvent.focus(body);
+    fireEvent.change(body, { target: { value: 'Hello @pu' } });
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['@public_url']);
+    fireEvent.click(screen.getByRole('option', { name: '@public_url' }));
+    expect((body as HTMLTextAreaElement).value).toBe('Hello @public_url');
+    expect(screen.queryByRole('option')).toBeNull();
+  });
 });

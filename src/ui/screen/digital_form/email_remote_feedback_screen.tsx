@@ -19,16 +19,18 @@ export default function EmailRemoteFeedbackScreen() {
   const c = useBuilder(useController(EmailRemoteFeedbackController));
   const { navigator } = useFramework();
   const { tr } = useTranslation();
-  // The suggestions show under the field that has the focus.
+  // One list serves both fields; it shows under the field being typed in.
   const suggestions = (subject: boolean) =>
-    c.keyboardShown && c.subjectFocused === subject ? <PlaceholderSuggestions suggestions={c.placeholderSuggestions} choose={(p) => c.choosePlaceholder(p)} /> : null;
+    c.subjectFocused === subject ? <PlaceholderSuggestions suggestions={c.placeholderSuggestions} choose={(p) => c.choosePlaceholder(p)} /> : null;
   return (
     <div data-screen="EmailRemoteFeedbackScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
       <header style={{ height: 56, paddingTop: 'env(safe-area-inset-top)', display: 'flex', alignItems: 'center', flexShrink: 0, borderBottom: '1px solid #EEE' }}>
         <button type="button" aria-label="Back" onClick={() => navigator.back()} style={{ border: 0, background: 'none', width: 48, height: 48 }}>
           <ArrowBackIcon />
         </button>
-        <h1 style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 600, color: INK }}>{`${tr('remote')} ${tr('feedback')}`}</h1>
+        <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: 17, fontWeight: 600, color: INK }}>{`${tr('remote')} ${tr('feedback')}`}</h1>
+        {/* As wide as the back arrow, so the title sits in the middle. */}
+        <div aria-hidden style={{ width: 48, flexShrink: 0 }} />
       </header>
       <div style={{ flex: 1, overflowY: 'auto', minHeight: 0, paddingBottom: c.deviceBottomInsets }}>
         <HeaderFooterField c={c} choose={(model) => c.chooseHeaderFooter(model)} />
@@ -42,11 +44,11 @@ export default function EmailRemoteFeedbackScreen() {
           <div data-note="" style={{ textAlign: 'right', paddingTop: 8 }}>{text(tr('shared_info_email'), { style: { fontSize: 12, color: GREY } })}</div>
         </div>
         <hr style={{ border: 0, borderTop: '1px solid #EEE', margin: '8px 0' }} />
-        <div style={{ display: 'flex', gap: 12, padding: '8px 16px 16px' }}>
-          <Button variant="outlined" fullWidth data-send="whatsapp" onClick={() => void c.onSendWhatsappPressed(c)}>
+        <div data-send-buttons="" style={{ display: 'flex', justifyContent: 'flex-end', gap: 12, padding: '8px 16px 16px' }}>
+          <Button variant="outlined" data-send="whatsapp" onClick={() => void c.onSendWhatsappPressed(c)}>
             {tr('remote_whatsapp')}
           </Button>
-          <Button variant="contained" fullWidth data-send="email" onClick={() => void c.onSendEmailPressed(c)}>
+          <Button variant="contained" data-send="email" onClick={() => void c.onSendEmailPressed(c)}>
             {tr('remote_email')}
           </Button>
         </div>

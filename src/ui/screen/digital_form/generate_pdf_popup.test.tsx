@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
 import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
+import { appOverlays } from '../../../framework/overlay_store';
 import { GeneratePDFController } from '../../../controller/digital_form/generate_pdf_controller';
 import { setUpSignedIn } from '../../../controller/favorite_filter/fav_filter_fixture';
 import { DFEmail } from '../../../webservice/model/digital_form/df_email';
@@ -60,5 +61,24 @@ describe('the generate-PDF pop-up', () => {
     expect(closed).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: 'CANCEL' }));
     expect(closed).toEqual([undefined]);
+  });
+
+  it('with the box ticked and no To, GENERATE PDF opens nothing, not even the header and footer choice that no default gave', async () => {
+    const { closed } = await showPopup('EMAIL', { dr_header_footer_lists: { header_footer: [{ id: 2, name: 'Plain page' }], preface_postface: [], default_headerfooter: '9' } });
+    fireEvent.click(screen.getByRole('checkbox'));
+    fireEvent.click(screen.getByText('Edit Email'));
+    act(() => fireEvent.click(screen.getByLabelText('Remove nora@limbakery.test')));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'GENERATE PDF' })));
+    expect([appOverlays.getSnapshot(), closed]).toEqual([[], []]);
+  });
+
+  it('is 350 high and 48 narrower than the screen with the editor closed, and takes the height with an 8-pixel inset, 18 narrower, once it opens', async () => {
+    await showPopup('EMAIL');
+    const box = () => getComputedStyle(document.querySelector('[data-view="GeneratePDFPopup"]')!);
+    const size = () => [box().height, box().width, box().marginTop, box().marginBottom];
+    expect(size()).toEqual(['350px', 'calc(100vw - 48px)', '24px', '24px']);
+    fireEvent.click(screen.getByText('Edit Email'));
+    expect(size()).toEqual(['calc(100dvh - 16px)', 'calc(100vw - 18px)', '8px', '8px']);
+    expect(box().transition).toContain('250ms linear');
   });
 });

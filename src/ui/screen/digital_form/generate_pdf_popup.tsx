@@ -110,6 +110,8 @@ export function GeneratePDFPopup({ label, sendType, controller: c, context }: Ge
     if (picked && typeof picked === 'object' && !Array.isArray(picked)) c.selectTimezone(picked as TimezoneEntry);
   };
   const generate = async () => {
+    // Ticked with nobody to send to: the red line says why, and nothing else happens.
+    if (c.missingRecipient) return;
     // No set chosen while sets exist: the set comes first.
     if (c.selectedHeaderFooter === null && c.headerFooterList.length > 0) {
       await pickHeaderFooter();
