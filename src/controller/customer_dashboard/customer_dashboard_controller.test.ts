@@ -202,6 +202,15 @@ describe('re-initialisation', () => {
     expect(putCustomerList(setup).canAddCustomer).toBe(can);
   });
 
+  it('shows the loading state from the start until the first page has answered', async () => {
+    const setup = await signInFieldUser(fx);
+    const list = putCustomerList(setup);
+    expect([list.isLoading, list.customers]).toEqual([true, null]);
+    list.initTab();
+    await untilShown(fx, list);
+    expect(list.customers!.length).toBeGreaterThan(0);
+  });
+
   it('reads "skip_deal_check" 1.0 as 1 and a missing one as 0', async () => {
     const setup = await signInFieldUser(fx, { settings: { skip_deal_check: 1.0 } });
     const list = putCustomerList(setup);

@@ -73,11 +73,12 @@ export class CustomerDashboardController extends Controller implements HandOverH
   readonly searchController = new TextEditingController();
   customers: Customer[] | null = null;
   message: string | null = null;
-  label = '';
+  label = 'Customer';
   language = 'en';
   profileId = '';
   userGroupMap: UserGroupMap = new Map();
-  isLoading = false;
+  /** True until the first page has answered: the tab shows the loading animation till then. */
+  isLoading = true;
   isOffline = false;
   hasMore = true;
   tabLoaded = false;
@@ -450,9 +451,9 @@ export class CustomerDashboardController extends Controller implements HandOverH
       this.update([CustomerListGroups.title]);
       return;
     }
-    if (!Array.isArray(answer)) return;
-    const map = isFilterMap(answer[0]) ? withoutNulls(answer[0]) : {};
-    this.onSelectFavFilter(map, answer[2]);
+    // Only a filter map is applied: an empty map would drop the list's defaults.
+    if (!Array.isArray(answer) || !isFilterMap(answer[0])) return;
+    this.onSelectFavFilter(withoutNulls(answer[0]), answer[2]);
   }
 
   onSelectFavFilter(map: CustomerFilterMap, id: string): void {

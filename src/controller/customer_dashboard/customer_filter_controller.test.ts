@@ -333,6 +333,16 @@ describe('the selector sheet', () => {
   });
 });
 
+describe('the selector sheet, a filter that is no map', () => {
+  it('applies nothing and leaves the screen open', async () => {
+    const { filter } = await openFilter();
+    const picked = filter.onSelectNewFilter(filter);
+    await answer(FavFilterView.selector, [null, 'Broken', '3', false]);
+    await picked;
+    expect([stillOpen(), filter.selectedFavouriteFilter, snackbars()]).toEqual([true, null, []]);
+  });
+});
+
 describe('the manager', () => {
   it('deleting the filter in use clears it here and on the list; deleting another keeps it', async () => {
     const { list, filter } = await openFilter();

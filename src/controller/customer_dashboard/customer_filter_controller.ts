@@ -23,8 +23,7 @@ export class CustomerFilterController extends CustomerFilterInputs {
   async getFavouriteFilterList(): Promise<void> {
     try {
       const answer = await (await this.api()).getFavFilterList(this.token, this.language, userZoneOrNull(), TYPE);
-      if (answer.status !== 200 || !answer.data) return;
-      await writeStored(this.storage, StorageKeys.favFilterList(TYPE), answer.data);
+      if (answer.status === 200 && answer.data) await writeStored(this.storage, StorageKeys.favFilterList(TYPE), answer.data);
     } catch (error) {
       console.log(`saved customer filters not reloaded: ${printable(error)}`);
       return;
@@ -49,7 +48,7 @@ export class CustomerFilterController extends CustomerFilterInputs {
       await this.onManageFilter();
       return;
     }
-    if (Array.isArray(answer)) this.useSavedFilter(context, isFilterMap(answer[0]) ? answer[0] : {}, answer[1], answer[2]);
+    if (Array.isArray(answer) && isFilterMap(answer[0])) this.useSavedFilter(context, answer[0], answer[1], answer[2]);
   }
 
   useSavedFilter(context: DialogContext | null, map: CustomerFilterMap, label: string, id: string): void {

@@ -109,6 +109,17 @@ describe('the saved-filter sheet', () => {
     await managed;
   });
 
+  it('a pick whose filter is no map changes nothing and asks for nothing', async () => {
+    const { list } = await tab();
+    const before = structuredClone(list.compiledDataItem);
+    await fx.control.clearRequests();
+    const picked = list.openFavoriteFilterSelection();
+    await answer(FavFilterView.selector, [null, 'Broken', '3', false]);
+    await picked;
+    expect([list.compiledDataItem, list.selectedFavouriteFilter?.id]).toEqual([before, '4']);
+    expect(await listRequests(fx)).toEqual([]);
+  });
+
   it('a long press posts the default and toasts the outcome', async () => {
     const { list } = await tab();
     await list.setDefaultFavFilter('3');
