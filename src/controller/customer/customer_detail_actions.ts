@@ -52,12 +52,12 @@ export async function getContactAccess(c: C): Promise<void> {
 }
 
 export async function getContactList(c: C, generation = c.loadGeneration): Promise<void> {
-  let list: ContactList[] = [];
+  let list: ContactList[] | null = [];
   let error: string | null = null;
   try {
     const answer = await c.withApi((api, s) => api.getContact(s.authorization, s.language, s.zone, '', c.customerId, '', '', '', '10', '0'));
-    if (answer.status === 200) list = answer.data ?? [];
-    else error = answer.message ?? tr('response_error');
+    // A 200 without a list hides the section; a refused list is only empty.
+    if (answer.status === 200) list = answer.data ?? null;
   } catch (failure) {
     error = failureText(failure);
   }
@@ -83,7 +83,7 @@ export async function viewReminderRunner(c: C, customerId: string): Promise<void
   const accepted = answer?.status === 200 && answer.data !== null ? answer : null;
   const { templateReminder, executions, ...reminders } = recordReminders(accepted);
   Object.assign(c, reminders);
-  c.templateReminder = templateReminder;
+  if (templateReminder !== null) c.templateReminder = templateReminder;
   if (executions !== null) c.reminderExecutionCount = executions;
   if (c.reminderExecutionCount >= 1) c.reminderExpanded = true;
   c.noReminder = !c.hasTemplateReminder && !c.hasPersonalReminder;
