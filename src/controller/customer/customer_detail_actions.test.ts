@@ -242,6 +242,17 @@ describe('taking an asset off the customer', () => {
     await until(() => setup.container.read(StorageKeys.lastQRv2.name) !== '2024-01-01 00:00:00', 'the key');
   });
 
+  it('the loading dialog stays until the QR list has answered, then the success dialog shows', async () => {
+    await signIn();
+    const page = await opened(501);
+    await fx.control.fault({ method: 'GET', path: 'v1/QRcodeAPI/QRcodeLists2', delayMs: 300, count: 1 });
+    const done = page.unattachAsset(page, '701');
+    await until(async () => (await calls()).includes('GET v1/QRcodeAPI/QRcodeLists2'), 'the QR list request');
+    expect([openLoadings().length, dialogs()]).toEqual([1, []]);
+    await done;
+    expect([openLoadings().length, dialogs()]).toEqual([0, [[tr('success'), 'Asset unattached successfully']]]);
+  });
+
   it('a failed code write keeps "lastQRv2" and still confirms', async () => {
     await signIn({ values: { lastQRv2: '2024-01-01 00:00:00' } });
     const page = await opened(501);
