@@ -88,6 +88,17 @@ describe('the contact section', () => {
     expect([page.contactList, page.errorMessage, dialogs()]).toEqual([[], 'list broke', []]);
   });
 
+  it.each([
+    ['a refused list is empty and sets no message', { status: 403, message: 'No contacts for you' }, []],
+    ['an accepted answer without a list hides the section', { status: 200 }, null],
+  ])('%s', async (_what, body, expected) => {
+    await signIn();
+    const page = await opened(501);
+    await fx.control.reply({ method: 'GET', path: 'v2/contact', status: 200, body });
+    await page.getContactAccess();
+    expect([page.contactList, page.errorMessage, page.isLoadingContact, dialogs()]).toEqual([expected, null, false, []]);
+  });
+
   it('drops the answers of a load that a newer one overtook', async () => {
     await signIn();
     const page = await opened(501);
@@ -113,7 +124,7 @@ describe('the reminders', () => {
     expect(page.personalReminderLocal).toEqual({ condition: 1, execution: 1, time_type: 'D', duration: 3, content: 'Ask about the new branch', refID: 7501 });
   });
 
-  it('with no runs stays folded; a failure empties both lists and keeps the count', async () => {
+  it('with no runs stays folded; a failure empties both lists and keeps the count and the answered templates', async () => {
     await signIn();
     const page = await opened(502);
     expect([page.reminderExpanded, page.noReminder, page.reminderExecutionCount]).toEqual([false, true, 0]);
@@ -121,6 +132,7 @@ describe('the reminders', () => {
     await fx.control.fault({ method: 'GET', path: 'v2/customer/501/reminder', status: 500, count: 1 });
     await full.viewReminderRunner('501');
     expect([full.templateReminderLocal, full.personalReminderLocal, full.hasTemplateReminder, full.hasPersonalReminder, full.noReminder, full.reminderExecutionCount]).toEqual([[], null, false, false, true, 2]);
+    expect(full.templateReminder?.map((r) => r.id)).toEqual([61, 62]);
   });
 });
 
@@ -228,6 +240,17 @@ describe('taking an asset off the customer', () => {
     expect(stored.mock.calls[0]![0].map((q) => q.id)).toContain(1201);
     await stored.mock.results[0]!.value;
     await until(() => setup.container.read(StorageKeys.lastQRv2.name) !== '2024-01-01 00:00:00', 'the key');
+  });
+
+  it('the loading dialog stays until the QR list has answered, then the success dialog shows', async () => {
+    await signIn();
+    const page = await opened(501);
+    await fx.control.fault({ method: 'GET', path: 'v1/QRcodeAPI/QRcodeLists2', delayMs: 300, count: 1 });
+    const done = page.unattachAsset(page, '701');
+    await until(async () => (await calls()).includes('GET v1/QRcodeAPI/QRcodeLists2'), 'the QR list request');
+    expect([openLoadings().length, dialogs()]).toEqual([1, []]);
+    await done;
+    expect([openLoadings().length, dialogs()]).toEqual([0, [[tr('success'), 'Asset unattached successfully']]]);
   });
 
   it('a failed code write keeps "lastQRv2" and still confirms', async () => {

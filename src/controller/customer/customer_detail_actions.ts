@@ -4,7 +4,7 @@ import { appServices } from '../../framework/app_services';
 import { appOverlays, overlayView } from '../../framework/overlay_store';
 import { DatabaseUtil } from '../../database/database_util';
 import { QR_TEMPLATE_VIEW, type QRTemplateDialogProps } from '../../util/df_picker_props';
-import { acceptedUnder, failureText, RED, showActionDialog, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { acceptedUnder, failureText, RED, showActionDialog, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { publicFormLink } from '../../util/public_form_link';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { TemplateUtil } from '../../util/template_util';
@@ -52,12 +52,12 @@ export async function getContactAccess(c: C): Promise<void> {
 }
 
 export async function getContactList(c: C, generation = c.loadGeneration): Promise<void> {
-  let list: ContactList[] = [];
+  let list: ContactList[] | null = [];
   let error: string | null = null;
   try {
     const answer = await c.withApi((api, s) => api.getContact(s.authorization, s.language, s.zone, '', c.customerId, '', '', '', '10', '0'));
-    if (answer.status === 200) list = answer.data ?? [];
-    else error = answer.message ?? tr('response_error');
+    // A 200 without a list hides the section; a refused list is only empty.
+    if (answer.status === 200) list = answer.data ?? null;
   } catch (failure) {
     error = failureText(failure);
   }
@@ -83,7 +83,7 @@ export async function viewReminderRunner(c: C, customerId: string): Promise<void
   const accepted = answer?.status === 200 && answer.data !== null ? answer : null;
   const { templateReminder, executions, ...reminders } = recordReminders(accepted);
   Object.assign(c, reminders);
-  c.templateReminder = templateReminder;
+  if (templateReminder !== null) c.templateReminder = templateReminder;
   if (executions !== null) c.reminderExecutionCount = executions;
   if (c.reminderExecutionCount >= 1) c.reminderExpanded = true;
   c.noReminder = !c.hasTemplateReminder && !c.hasPersonalReminder;
@@ -188,12 +188,12 @@ export async function unattachAsset(c: C, context: DialogContext, assetId: strin
     c.update();
     return;
   }
-  loading.close();
-  await getQRList(c, context, answer.message ?? '');
+  // The loading dialog stays until the QR table has caught up.
+  await getQRList(c, context, answer.message ?? '', loading);
 }
 
-/** Brings the phone's QR table up to date, then reports `message` as a success. */
-export async function getQRList(c: C, context: DialogContext, message: string): Promise<void> {
+/** Brings the phone's QR table up to date, closes the caller's `loading`, then reports `message` as a success. */
+export async function getQRList(c: C, context: DialogContext, message: string, loading: DialogHandle | null = null): Promise<void> {
   try {
     const lastUpdated = readStoredText(c.cache, StorageKeys.lastQRv2) ?? '';
     const answer = await c.withApi((api, s) => api.getQRlist(null, s.authorization, s.language, s.zone, c.parentId, lastUpdated));
@@ -209,6 +209,7 @@ export async function getQRList(c: C, context: DialogContext, message: string): 
   } catch {
     // The codes come with the next list.
   }
+  loading?.close();
   if (c.isClosed) return;
   c.update();
   showSuccessDialog(context, tr('success'), message, () => {});

@@ -547,8 +547,9 @@ export class CustomerDetailController extends Controller implements CustomerDeta
     return this.track(actions.unattachAsset(this, context, assetId));
   }
 
-  getQRList(context: DialogContext, message: string): Promise<void> {
-    return this.track(actions.getQRList(this, context, message));
+  /** With `loading`, that dialog closes once the list has answered or failed. */
+  getQRList(context: DialogContext, message: string, { loading = null }: { loading?: DialogHandle | null } = {}): Promise<void> {
+    return this.track(actions.getQRList(this, context, message, loading));
   }
 
   unattachContact(context: DialogContext, contact: ContactList): Promise<void> {

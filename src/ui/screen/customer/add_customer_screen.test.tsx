@@ -235,6 +235,32 @@ describe('the pages the rows open', () => {
     await vi.waitFor(() => expect([editor.userPermission, editor.deptPermission]).toEqual([picked.user, picked.dept]));
   });
 
+  it.each([
+    ['adding', { autoClose: true }, 1],
+    ['editing a customer whose assignment may change', edit(), 1],
+    ['editing one whose assignment may not', edit(), 0],
+  ] as const)('the assigned-to row when %s: a person pin, the title, and the add circle as the assignment allows', async (name, args, adds) => {
+    await show(args, {}, (c) => {
+      if (name.includes('may not')) c.details!.assignFlag = 0;
+    });
+    const row = one('[data-section="assigned_to"]')!;
+    expect([row.querySelectorAll('[data-testid="PersonPinIcon"]').length, row.textContent!.startsWith('Assigned To'), row.querySelectorAll('[data-testid="AddCircleIcon"]').length]).toEqual([1, true, adds]);
+  });
+
+  it('a tap on an assignee chip is the chip\'s own and opens no duty roster', async () => {
+    const { editor, navigator } = await show(edit());
+    stubRoutes({ navigator } as never, [RouteNames.dutyRoster]);
+    const users = [...editor.userGroupMap!.keys()].filter((k) => k.startsWith('user')).map((k) => k.slice(4));
+    act(() => {
+      editor.userPermission = Permission.fromJson({ green_assign: users });
+      editor.deptPermission = new Permission();
+      editor.update(['duty_roster']);
+    });
+    fireEvent.click(one('[data-section="assigned_to"] [data-chip]')!);
+    await Promise.resolve();
+    expect(navigator.currentRoute).not.toBe(RouteNames.dutyRoster);
+  });
+
   it('the asset add button opens the chooser over the attached assets without folding the tile, and its map is shown', async () => {
     const { editor, navigator } = await show({ details: seededCustomer(501) }, { settings: { enable_asset_edit: 1 } });
     stubRoutes({ navigator } as never, [RouteNames.selectAssetAPI]);

@@ -65,4 +65,24 @@ describe('the action sheets', () => {
     act(() => appOverlays.getSnapshot().at(-1)!.handle.close(undefined));
     expect(await action).toBeNull();
   });
+
+  it('an action sheet and a chooser stay above an open keyboard', async () => {
+    // A 300 px keyboard: the visual viewport is that much shorter than the window.
+    const viewport = Object.assign(new EventTarget(), { height: 500, offsetTop: 0 });
+    const innerHeight = window.innerHeight;
+    Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+    Object.defineProperty(window, 'innerHeight', { value: 800, configurable: true });
+    try {
+      act(() => void selectPhoneBS(ctx, ['+601']));
+      await screen.findByText('+601');
+      expect(getComputedStyle(document.querySelector('[data-number-chooser]')!).marginBottom).toBe('300px');
+      act(() => appOverlays.getSnapshot().at(-1)!.handle.close(undefined));
+      act(() => void contactOptionBS(ctx, true, []));
+      const menu = await screen.findByRole('menu');
+      expect(getComputedStyle(menu.parentElement!).marginBottom).toBe('300px');
+    } finally {
+      Reflect.deleteProperty(window, 'visualViewport');
+      Object.defineProperty(window, 'innerHeight', { value: innerHeight, configurable: true });
+    }
+  });
 });

@@ -4,7 +4,9 @@
  * its own update group and calls the controller for every change.
  */
 import AddIcon from '@mui/icons-material/Add';
+import AddCircleIcon from '@mui/icons-material/AddCircle';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import PersonPinIcon from '@mui/icons-material/PersonPin';
 import type { CSSProperties, ReactElement } from 'react';
 import type { AddCustomerController, CustomerEditorContext } from '../../../../controller/customer/add_customer_controller';
 import { CategoryPickerController } from '../../../../controller/picker/category_picker_controller';
@@ -208,11 +210,13 @@ export function AssignRow({ c, context }: { c: C; context: Ctx }) {
   const canAdd = !c.isEdit || c.details?.assignFlag === 1;
   return (
     <div data-section="assigned_to" role="button" tabIndex={0} onClick={() => void c.openDutyRoster()} style={{ margin: '10px 0', cursor: 'pointer' }}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+        <PersonPinIcon fontSize="small" />
         <span style={{ flex: 1, fontWeight: 700 }}>{titleCase(tr('assigned_to'))}</span>
-        {canAdd && <AddIcon data-assign-add="" />}
+        {canAdd && <AddCircleIcon data-assign-add="" />}
       </div>
-      {c.userGroupMap && expandedAssignView(context, c.deptPermission.green_assign, c.userPermission.green_assign, [], c.userGroupMap, c)}
+      {/* A chip's tap (and "View more...") is the chip's own, not the row's. */}
+      <div onClick={(e) => e.stopPropagation()}>{c.userGroupMap && expandedAssignView(context, c.deptPermission.green_assign, c.userPermission.green_assign, [], c.userGroupMap, c)}</div>
     </div>
   );
 }

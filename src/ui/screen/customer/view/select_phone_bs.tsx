@@ -11,6 +11,7 @@ import { showBottomSheet } from '../../../../framework/overlay_store';
 import type { DialogContext } from '../../../../util/dialog';
 import { tr } from '../../../../util/translation/translation';
 import { text } from '../../../component/common/texts';
+import { useVisibleHeight } from '../../../component/common/visible_height';
 
 const WHATSAPP_LOGO = `${import.meta.env.BASE_URL}assets/common/ic_whatsapp.svg`;
 const INK = '#243D5C';
@@ -19,36 +20,43 @@ export const whatsAppLogo = (size = 24): ReactNode => <img src={WHATSAPP_LOGO} a
 
 const blur = () => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined);
 
-function chooser(kind: string, icon: ReactNode, numbers: readonly string[]): Promise<string | null> {
-  const sheet = showBottomSheet<string>(
-    (handle) => (
-      <div data-number-chooser={kind} onClick={blur} style={{ background: '#FFFFFF', paddingBottom: 'env(safe-area-inset-bottom)', maxHeight: '85vh', overflowY: 'auto' }}>
-        <div style={{ display: 'flex', justifyContent: 'center', color: '#BDBDBD' }}>
-          <DragHandleIcon />
-        </div>
-        {text(tr('select_one'), { align: 'center', style: { fontWeight: 700, fontSize: 16, color: INK, padding: '0 16px 8px' } })}
-        {numbers.map((number, i) => (
-          <Fragment key={`${i}-${number}`}>
-            {i > 0 && <hr style={{ border: 0, borderTop: '1px solid #EEEEEE', margin: 0 }} />}
-            <div
-              role="menuitem"
-              tabIndex={0}
-              data-number={number}
-              onClick={(e) => {
-                e.stopPropagation();
-                handle.close(number);
-              }}
-              style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '12px 20px', cursor: 'pointer', color: INK }}
-            >
-              {icon}
-              {text(number, { style: { fontSize: 15 } })}
-            </div>
-          </Fragment>
-        ))}
+function Chooser({ kind, icon, numbers, onSelect }: { kind: string; icon: ReactNode; numbers: readonly string[]; onSelect: (number: string) => void }) {
+  // Like the action sheets, it stays above an open keyboard and scrolls when taller than the rest.
+  const { height, keyboard } = useVisibleHeight();
+  return (
+    <div
+      data-number-chooser={kind}
+      onClick={blur}
+      style={{ background: '#FFFFFF', paddingBottom: 'env(safe-area-inset-bottom)', marginBottom: keyboard, maxHeight: height === null ? '85vh' : `${Math.round(height * 0.85)}px`, overflowY: 'auto' }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'center', color: '#BDBDBD' }}>
+        <DragHandleIcon />
       </div>
-    ),
-    { dismissable: true },
+      {text(tr('select_one'), { align: 'center', style: { fontWeight: 700, fontSize: 16, color: INK, padding: '0 16px 8px' } })}
+      {numbers.map((number, i) => (
+        <Fragment key={`${i}-${number}`}>
+          {i > 0 && <hr style={{ border: 0, borderTop: '1px solid #EEEEEE', margin: 0 }} />}
+          <div
+            role="menuitem"
+            tabIndex={0}
+            data-number={number}
+            onClick={(e) => {
+              e.stopPropagation();
+              onSelect(number);
+            }}
+            style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '12px 20px', cursor: 'pointer', color: INK }}
+          >
+            {icon}
+            {text(number, { style: { fontSize: 15 } })}
+          </div>
+        </Fragment>
+      ))}
+    </div>
   );
+}
+
+function chooser(kind: string, icon: ReactNode, numbers: readonly string[]): Promise<string | null> {
+  const sheet = showBottomSheet<string>((handle) => <Chooser kind={kind} icon={icon} numbers={numbers} onSelect={(number) => handle.close(number)} />, { dismissable: true });
   return sheet.result.then((n) => n ?? null);
 }
 
