@@ -4,7 +4,7 @@ import { appServices } from '../../framework/app_services';
 import { appOverlays, overlayView } from '../../framework/overlay_store';
 import { DatabaseUtil } from '../../database/database_util';
 import { QR_TEMPLATE_VIEW, type QRTemplateDialogProps } from '../../util/df_picker_props';
-import { acceptedUnder, failureText, RED, showActionDialog, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { acceptedUnder, failureText, RED, showActionDialog, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { publicFormLink } from '../../util/public_form_link';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { TemplateUtil } from '../../util/template_util';
@@ -193,7 +193,7 @@ export async function unattachAsset(c: C, context: DialogContext, assetId: strin
 }
 
 /** Brings the phone's QR table up to date, then reports `message` as a success. */
-export async function getQRList(c: C, context: DialogContext, message: string): Promise<void> {
+export async function getQRList(c: C, context: DialogContext, message: string, loading: DialogHandle | null = null): Promise<void> {
   try {
     const lastUpdated = readStoredText(c.cache, StorageKeys.lastQRv2) ?? '';
     const answer = await c.withApi((api, s) => api.getQRlist(null, s.authorization, s.language, s.zone, c.parentId, lastUpdated));
@@ -209,6 +209,7 @@ export async function getQRList(c: C, context: DialogContext, message: string): 
   } catch {
     // The codes come with the next list.
   }
+  loading?.close();
   if (c.isClosed) return;
   c.update();
   showSuccessDialog(context, tr('success'), message, () => {});

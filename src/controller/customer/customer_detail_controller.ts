@@ -547,8 +547,9 @@ export class CustomerDetailController extends Controller implements CustomerDeta
     return this.track(actions.unattachAsset(this, context, assetId));
   }
 
-  getQRList(context: DialogContext, message: string): Promise<void> {
-    return this.track(actions.getQRList(this, context, message));
+  /** Refreshes the phone's QR table, then closes the caller's `loading` and reports `message`. */
+  getQRList(context: DialogContext, message: string, options: RefreshCustomerOptions = {}): Promise<void> {
+    return this.track(actions.getQRList(this, context, message, options.loading ?? null));
   }
 
   unattachContact(context: DialogContext, contact: ContactList): Promise<void> {
