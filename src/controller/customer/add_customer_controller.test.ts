@@ -446,6 +446,15 @@ describe('a category change from template A (Retail, 301) to template B (Corpora
     expect([fieldOf(c, 'shared_note')!.isAltered, fieldOf(c, 'shared_note')!.value, c.customFieldControllers.get('shared_note')!.value]).toEqual([true, 'B note', 'B note']);
   });
 
+  it('a default field typed and then cleared takes the new template\'s value and stays altered', async () => {
+    const c = await openIn('adding');
+    const ref = fieldOf(c, 'reference_code')!;
+    ref.value = '';
+    ref.isAltered = true;
+    c.selectNewCategory(B(c));
+    expect([fieldOf(c, 'reference_code')!.value, fieldOf(c, 'reference_code')!.isAltered]).toEqual(['REF-B', true]);
+  });
+
   it.each([
     ['adding', '1'],
     ['an admin editing 502', '0'],
