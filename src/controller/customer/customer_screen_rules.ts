@@ -88,7 +88,10 @@ export interface AddressCard {
   number: number;
   main: boolean;
   locationName: string;
+  /** As shown: "No address" when the entry has none. */
   address: string;
+  /** The entry's own text, "" when it has none: what is copied and what the picker starts from. */
+  addressText: string;
   gps: string;
   /** No point yet: the card offers the verify line. */
   needsVerify: boolean;
@@ -97,7 +100,8 @@ export interface AddressCard {
 export function addressCards(list: readonly JsonValue[]): AddressCard[] {
   return entries(list).map((a, i) => {
     const gps = textForm(a.gps) ?? '';
-    return { id: textForm(a.id) ?? '', number: i + 1, main: isOne(a.main), locationName: textForm(a.locationName) ?? '', address: textForm(a.address) || 'No address', gps, needsVerify: gps === '' };
+    const addressText = textForm(a.address) ?? '';
+    return { id: textForm(a.id) ?? '', number: i + 1, main: isOne(a.main), locationName: textForm(a.locationName) ?? '', address: addressText || 'No address', addressText, gps, needsVerify: gps === '' };
   });
 }
 

@@ -191,6 +191,29 @@ describe('the details tab', () => {
     await waitFor(() => expect(openDialogs().map((d) => d.message)).toEqual([tr('no_valid_gps')]));
   });
 
+  it('an address without text or place name: empty italic place line, "No address", and the picker starts from its own empty text', async () => {
+    const c = page(501, shown as Partial<CustomerDetailController>);
+    c.customer!.addressList = [{ id: 5013, gps: '' }];
+    services.navigator.setRoutes([
+      { name: '/', page: async () => ({ default: () => null }) },
+      { name: '/SelectAddressScreen', page: async () => ({ default: () => null }) },
+    ]);
+    await act(() => void services.navigator.offAll('/'));
+    tab(c);
+    const card = document.querySelector<HTMLElement>('[data-card="address"]')!;
+    const lines = card.querySelector<HTMLElement>('[data-address-lines]')!;
+    expect([card.querySelector('[data-location-name]')!.textContent, lines.textContent, getComputedStyle(lines).fontStyle]).toEqual(['', 'No address', 'italic']);
+    fireEvent.click(card.querySelector<HTMLElement>('[data-verify-address]')!);
+    await waitFor(() => expect(services.navigator.currentRoute).toBe('/SelectAddressScreen'));
+    expect(services.navigator.arguments).toEqual({ id: '5013', address: '' });
+  });
+
+  it('a phone card keeps its number on one line; an e-mail address is not cut', () => {
+    tab(page(501, shown as Partial<CustomerDetailController>));
+    const value = (kind: string) => getComputedStyle(document.querySelector(`[data-card="${kind}"] [data-card-value]`)!);
+    expect([value('phone').whiteSpace, value('phone').textOverflow, value('email').whiteSpace, value('email').textOverflow]).toEqual(['nowrap', 'ellipsis', '', '']);
+  });
+
   it('send e-mail writes to the address with an empty subject; a chat on a formatted number goes by its digits', async () => {
     const c = page(501, shown as Partial<CustomerDetailController>);
     c.customer!.allPhone = [{ phone: '+60 12-345 6789', is_whatsapp: 1 }];
