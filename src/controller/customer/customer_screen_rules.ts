@@ -41,10 +41,9 @@ export function expandedHeight(categoryOn: boolean, statusOn: boolean, offline: 
   return [60, 160, 200][on]! + (offline ? 40 : 0);
 }
 
-/** The assignee section's caption; null when nobody is assigned. */
-export function assigneeCaption(assignedTo: string, userIds: readonly unknown[], deptIds: readonly unknown[]): string | null {
-  const n = userIds.length + deptIds.length;
-  return n === 0 ? null : `${assignedTo}  [ ${n} ]`;
+/** The assignee section's caption with its count, "[ 0 ]" included. */
+export function assigneeCaption(assignedTo: string, userIds: readonly unknown[], deptIds: readonly unknown[]): string {
+  return `${assignedTo}  [ ${userIds.length + deptIds.length} ]`;
 }
 
 /** Account type "4" never; "override_add_deal" 1 always, 0 only with "editflag" 1. */

@@ -155,9 +155,13 @@ describe('the details tab', () => {
   it.each([
     ['everything shown', {}, ['creator', 'assignees', 'phones', 'emails', 'addresses', 'assets', 'contacts']],
     ['phones hidden by the template', { showPhone: false }, ['creator', 'assignees', 'emails', 'addresses', 'assets', 'contacts']],
+    ['no e-mail and no address on the customer', { customer: { allEmail: [], addressList: [] } }, ['creator', 'assignees', 'phones', 'assets', 'contacts']],
     ['the branded edition, contacts not viewable', { isQvtApp: true, contactList: null }, ['creator', 'assignees', 'phones', 'emails', 'addresses']],
   ])('%s', (_name, state, expected) => {
-    tab(page(501, { ...shown, ...state } as Partial<CustomerDetailController>));
+    const { customer: lists, ...rest } = state as { customer?: object };
+    const c = page(501, { ...shown, ...rest } as Partial<CustomerDetailController>);
+    Object.assign(c.customer!, lists);
+    tab(c);
     expect(sections()).toEqual(expected);
   });
 
@@ -171,7 +175,11 @@ describe('the details tab', () => {
     c.customer!.permission.green_assign = [];
     c.customer!.permissionDepartment.green_assign = [];
     tab(c);
-    expect([document.querySelector('[data-no-assignee]')!.textContent, document.querySelectorAll('[data-duty-roster]').length]).toEqual(['            N/A', 0]);
+    expect([document.querySelector('[data-assignee-header]')!.textContent, document.querySelector('[data-no-assignee]')!.textContent, document.querySelectorAll('[data-duty-roster]').length]).toEqual([
+      'Assigned to  [ 0 ]',
+      '            N/A',
+      0,
+    ]);
   });
 
   it.each([

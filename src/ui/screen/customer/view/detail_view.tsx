@@ -137,21 +137,21 @@ function Page({ context, c }: { context: DialogContext; c: C }) {
       )}
       <Band />
       <Assignees context={context} c={c} />
-      {c.showPhone && (
+      {c.showPhone && phones > 0 && (
         <section data-section="phones">
           <Band />
           <SectionHeader icon={<PhoneIcon sx={{ fontSize: 18 }} />} label={tr('phone')} count={`[ ${phones} ]`} />
           {phoneCardList(context, c)}
         </section>
       )}
-      {c.showEmail && (
+      {c.showEmail && emails > 0 && (
         <section data-section="emails">
           <Band />
           <SectionHeader icon={<EmailIcon sx={{ fontSize: 18 }} />} label={tr('email')} count={`[ ${emails} ]`} />
           {emailCardList(context, c)}
         </section>
       )}
-      {c.showAddress && (
+      {c.showAddress && addresses > 0 && (
         <section data-section="addresses">
           <Band />
           <SectionHeader icon={<LocationOnIcon sx={{ fontSize: 18 }} />} label={tr('address')} count={`[ ${addresses} ]`} />
@@ -171,20 +171,21 @@ function Assignees({ context, c }: { context: DialogContext; c: C }) {
   const users = customer.permission.green_assign ?? [];
   const departments = customer.permissionDepartment.green_assign ?? [];
   const caption = assigneeCaption(tr('assigned_to'), users, departments);
+  const nobody = users.length + departments.length === 0;
   return (
     <div data-section="assignees" style={{ padding: '0 16px' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         <GroupIcon sx={{ fontSize: 18, color: GREY }} />
         <span data-assignee-header="" style={{ flex: 1, whiteSpace: 'pre', fontSize: 13, color: GREY }}>
-          {caption ?? tr('assigned_to')}
+          {caption}
         </span>
-        {caption !== null && (
+        {!nobody && (
           <button type="button" aria-label={tr('edit')} data-duty-roster="" onClick={() => void c.onDutyRosterClick(context)} style={{ border: 0, background: 'none', color: INK }}>
             <EditIcon sx={{ fontSize: 18 }} />
           </button>
         )}
       </div>
-      {caption === null ? <div data-no-assignee="" style={{ whiteSpace: 'pre' }}>{'            N/A'}</div> : expandedAssignView(context, departments, users, [], c.userGroupMap, c)}
+      {nobody ? <div data-no-assignee="" style={{ whiteSpace: 'pre' }}>{'            N/A'}</div> : expandedAssignView(context, departments, users, [], c.userGroupMap, c)}
     </div>
   );
 }
