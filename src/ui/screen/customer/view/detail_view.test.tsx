@@ -190,6 +190,11 @@ describe('the details tab', () => {
     expect(document.querySelectorAll('[data-contacts-more]').length).toBe(more);
   });
 
+  it('the contact attach button reads "Attach" and the contact word', () => {
+    tab(page(501, { ...shown, canAttachContact: true } as Partial<CustomerDetailController>));
+    expect(document.querySelector('[data-attach-contact]')!.textContent).toBe('Attach Contact');
+  });
+
   it('the address without a point offers the check; "navigate" on it says there is no valid point', async () => {
     tab(page(501, shown as Partial<CustomerDetailController>));
     const cards = [...document.querySelectorAll<HTMLElement>('[data-card="address"]')];
