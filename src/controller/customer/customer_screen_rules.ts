@@ -58,9 +58,20 @@ export { addJobRefused } from '../deal/deal_details_scroll';
 
 export { statusBarStep } from '../deal/deal_details_scroll';
 
-/** The status strip's line, times from the company zone to the user's. */
-export function customerStatusLine(statusInfo: { statusname?: string | null; displayname?: string | null; datetime?: string | null } | null, statusText: string | null, companyZone: string, userZone: string): string {
-  return statusLineOf({ statusinfo: statusInfo, statustext: statusText } as Parameters<typeof statusLineOf>[0], companyZone, userZone);
+/**
+ * The status strip's line, times from the company zone to the user's. With "statusinfo" it names
+ * the customer's current status (`statusName`, looked up by its id), the info's own name only
+ * when the status is not in the cached list.
+ */
+export function customerStatusLine(
+  statusInfo: { statusname?: string | null; displayname?: string | null; datetime?: string | null } | null,
+  statusText: string | null,
+  companyZone: string,
+  userZone: string,
+  statusName: string | null = null,
+): string {
+  const info = statusInfo && statusName !== null ? { ...statusInfo, statusname: statusName } : statusInfo;
+  return statusLineOf({ statusinfo: info, statustext: statusText } as Parameters<typeof statusLineOf>[0], companyZone, userZone);
 }
 
 export interface CardLine {
