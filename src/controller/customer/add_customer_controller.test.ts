@@ -477,6 +477,12 @@ describe('a category change from template A (Retail, 301) to template B (Corpora
     expect(c.phoneEditable).toBe(underA);
   });
 
+  it('the field user editing 502: a "phone" field of the new template that is locked but not required leaves the phones editable', async () => {
+    const c = await openIn('the field user editing 502', (defaults) => Object.assign(defaults.find((f) => f.lbl_id === 'phone')!, { isRequired: '0', isEditable: '0' }));
+    c.selectNewCategory(B(c));
+    expect([c.hasPhoneField, c.phoneRequired, c.phoneEditable]).toEqual([true, false, true]);
+  });
+
   it('a template without "phone" hides the section and the phones stay', async () => {
     const c = await openIn('the field user editing 502', (defaults) => defaults.splice(defaults.findIndex((f) => f.lbl_id === 'phone'), 1));
     const phones = c.phoneInputs.map((p) => p.value);

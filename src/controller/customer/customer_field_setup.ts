@@ -55,7 +55,7 @@ export function setupDefaultAndDynamicFields(c: AddCustomerController): void {
     if (c.fromPF || c.fromPFEdit) {
       for (const source of c.pfDefault ?? []) if (isEditable(field) && isUnfilled(field.value)) c.preFillValueDefault(source, field, { skipEmailPhoneAddress: true });
     }
-    initField(c, field, 'default', defaultHandles);
+    initField(c, field, 'default', defaultHandles, { lockOnlyRequired: true });
   }
   if (!c.isEdit) c.configAssignedUsers();
 
