@@ -446,6 +446,15 @@ describe('a category change from template A (Retail, 301) to template B (Corpora
     expect([fieldOf(c, 'shared_note')!.isAltered, fieldOf(c, 'shared_note')!.value, c.customFieldControllers.get('shared_note')!.value]).toEqual([true, 'B note', 'B note']);
   });
 
+  it('a default field typed and then cleared takes the new template\'s value and stays altered', async () => {
+    const c = await openIn('adding');
+    const ref = fieldOf(c, 'reference_code')!;
+    ref.value = '';
+    ref.isAltered = true;
+    c.selectNewCategory(B(c));
+    expect([fieldOf(c, 'reference_code')!.value, fieldOf(c, 'reference_code')!.isAltered]).toEqual(['REF-B', true]);
+  });
+
   it.each([
     ['adding', '1'],
     ['an admin editing 502', '0'],
@@ -466,6 +475,12 @@ describe('a category change from template A (Retail, 301) to template B (Corpora
     expect([c.phoneEditable, c.hasPhoneField, c.phoneRequired]).toEqual([underB, true, true]);
     c.selectNewCategory(A(c));
     expect(c.phoneEditable).toBe(underA);
+  });
+
+  it('the field user editing 502: a "phone" field of the new template that is locked but not required leaves the phones editable', async () => {
+    const c = await openIn('the field user editing 502', (defaults) => Object.assign(defaults.find((f) => f.lbl_id === 'phone')!, { isRequired: '0', isEditable: '0' }));
+    c.selectNewCategory(B(c));
+    expect([c.hasPhoneField, c.phoneRequired, c.phoneEditable]).toEqual([true, false, true]);
   });
 
   it('a template without "phone" hides the section and the phones stay', async () => {

@@ -75,6 +75,19 @@ describe('attaching by a scanned code', () => {
     expect([await callsOf(fx), shown(), openLoadings()]).toEqual([requests, dialogs, []]);
   });
 
+  it('takes the home QR menu\'s domains, not the job menu\'s stricter link list', async () => {
+    const page = await page501();
+    const config = setup.services.appConfig!;
+    const edition = config.editions[config.edition];
+    setup.services.appConfig = { ...config, editions: { ...config.editions, [config.edition]: { ...edition, linkQrDomains: [] } } };
+    try {
+      await scan(page, qrLink('AST701Q9'));
+    } finally {
+      setup.services.appConfig = config;
+    }
+    expect([(await callsOf(fx))[0], shown()]).toEqual(['POST v2/asset/701/attach', [['Success', 'Asset attached']]]);
+  });
+
   it('the cached code of 701 attaches at once, then the customer reloads and "Success" shows', async () => {
     const page = await page501();
     await scan(page, qrLink('AST701Q9'));
@@ -121,6 +134,17 @@ describe('the asset list', () => {
     expect(await lastForm(fx, 'POST', 'v1/CRMAPI2/AddReference')).toBe('parentid=12&creatorid=102&custoid=501&refObj=%5B701%2C702%5D&type=1');
     const list = (await apiCalls(fx.control)).find((c) => c.path === 'v1/QRcodeAPI/QRcodeLists2');
     expect([page.customerCompany, page.canDelete, list?.query.last_updated, shown(), openLoadings()]).toEqual(['-', false, '2024-03-01 10:00:00', [['Success', 'Assets updated']], []]);
+  });
+
+  it('keeps its loading dialog up until the QR list has answered', async () => {
+    const page = await page501();
+    await fx.control.fault({ method: 'GET', path: 'v1/QRcodeAPI/QRcodeLists2', delayMs: 300, count: 1 });
+    const run = page.updateCustomerAsset(page, '[701]');
+    await until(async () => (await callsOf(fx)).includes('GET v1/QRcodeAPI/QRcodeLists2'), 'the QR list request');
+    expect([openLoadings().length, shown()]).toEqual([1, []]);
+    await run;
+    await page.whenIdle();
+    expect([openLoadings(), shown()]).toEqual([[], [['Success', 'Assets updated']]]);
   });
 
   it('the selector\'s choice from the details tab goes to the server and the list follows', async () => {

@@ -2,7 +2,7 @@
 // server) and the asset selector's list. The scan's loading dialog stays up until the attach answers.
 import { DatabaseUtil } from '../../database/database_util';
 import { showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
-import { linkQrDomains, qrPayload } from '../../util/qr_payload';
+import { qrDomains, qrPayload } from '../../util/qr_payload';
 import { tr } from '../../util/translation/translation';
 import { isJsonObject, type JsonValue } from '../../webservice/json_record';
 import type { QRCode } from '../../webservice/model/local/qr_code';
@@ -51,7 +51,8 @@ async function actOnCode(c: C, context: DialogContext, code: QRCode, loading: Di
 export async function scanQRCode(c: C, context: DialogContext): Promise<void> {
   const text = await openQRScanner();
   if (text === null || c.isClosed) return;
-  const uniqueId = qrPayload(text, linkQrDomains());
+  // The home QR menu's domains: an asset sticker is any code of ours.
+  const uniqueId = qrPayload(text, qrDomains());
   if (uniqueId === null) {
     showInfoDialog(context, tr('invalid_qr_title'), tr('invalid_qr_desc'));
     return;
@@ -123,6 +124,5 @@ export async function updateCustomerAsset(c: C, context: DialogContext, text: st
     showInfoDialog(context, null, c.errorMessage);
     return;
   }
-  loading.close();
-  await c.getQRList(context, answer.message ?? '');
+  await c.getQRList(context, answer.message ?? '', { loading });
 }

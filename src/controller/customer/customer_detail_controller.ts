@@ -429,7 +429,7 @@ export class CustomerDetailController extends Controller implements CustomerDeta
   /** The status strip's line. */
   statusStripLine(): string {
     const customer = this.customer;
-    return customer ? customerStatusLine(customer.statusInfo, customer.statusText, this.companyTimeZone, this.userTimezone) : '';
+    return customer ? customerStatusLine(customer.statusInfo, customer.statusText, this.companyTimeZone, this.userTimezone, this.status?.name ?? null) : '';
   }
 
   /** What the reminder viewers read of this page. */

@@ -202,9 +202,9 @@ export function freshHandles(c: AddCustomerController, kind: 'default' | 'custom
 }
 
 /** A field's input text, its registration (the first of a lbl_id stays), and the contact sections' flags. */
-export function initField(c: AddCustomerController, field: DynamicField, kind: 'default' | 'custom', handles: Handles): void {
+export function initField(c: AddCustomerController, field: DynamicField, kind: 'default' | 'custom', handles: Handles, { lockOnlyRequired = false } = {}): void {
   if (kind === 'default' && isContactId(field.lbl_id)) {
-    setContactFlags(c, field.lbl_id, field);
+    setContactFlags(c, field.lbl_id, field, lockOnlyRequired);
     return;
   }
   const text = fieldText(field, { fromTemplate: false, custom: kind === 'custom', now: DateTime.now() });
@@ -216,9 +216,10 @@ export function initField(c: AddCustomerController, field: DynamicField, kind: '
   markOtherSelected(field);
 }
 
-function setContactFlags(c: AddCustomerController, kind: ContactKind, field: DynamicField): void {
+/** `lockOnlyRequired`: after a category change only a required field locks its list. */
+function setContactFlags(c: AddCustomerController, kind: ContactKind, field: DynamicField, lockOnlyRequired: boolean): void {
   const required = field.isRequired === '1';
-  const locked = c.isEdit && !c.isAdmin && textOfValue(field.isEditable) === '0';
+  const locked = c.isEdit && !c.isAdmin && textOfValue(field.isEditable) === '0' && (required || !lockOnlyRequired);
   if (kind === 'phone') {
     c.hasPhoneField = true;
     if (required) c.phoneRequired = true;

@@ -48,15 +48,14 @@ export function setupDefaultAndDynamicFields(c: AddCustomerController): void {
   const defaultHandles = freshHandles(c, 'default');
   for (const field of c.defaultFields) {
     const old = oldDefaults.get(field.lbl_id ?? '');
-    if (old && !isUnfilled(old.value) && textOfValue(old.value) !== '') {
-      field.value = old.value;
-      field.isAltered = true;
-    } else field.value = c.editRestricted ? '' : field.prepopulate_value;
+    if (old) field.isAltered = true;
+    if (old && !isUnfilled(old.value) && textOfValue(old.value) !== '') field.value = old.value;
+    else field.value = c.editRestricted ? '' : field.prepopulate_value;
     if (!c.isEdit && isEmptyText(field.value)) field.isEditable = '1';
     if (c.fromPF || c.fromPFEdit) {
       for (const source of c.pfDefault ?? []) if (isEditable(field) && isUnfilled(field.value)) c.preFillValueDefault(source, field, { skipEmailPhoneAddress: true });
     }
-    initField(c, field, 'default', defaultHandles);
+    initField(c, field, 'default', defaultHandles, { lockOnlyRequired: true });
   }
   if (!c.isEdit) c.configAssignedUsers();
 

@@ -102,7 +102,7 @@ export function onDetailScroll(c: C, headerGone: boolean): void {
 /** The arrow's tap: to the top while past half, else to the end and then the status strip. */
 export function scrollAction(c: C): void {
   if (c.scrolledPastHalf) {
-    void c.scrollController.animateTo(0, 700, 'ease');
+    void c.scrollController.animateTo(0, 700, 'decelerate');
     return;
   }
   const inner = c.detailScroller;

@@ -52,10 +52,12 @@ describe('the cards', () => {
 
 describe('the status strip', () => {
   it.each([
-    ['"statusinfo"', { statusname: 'Active', displayname: 'Alex Admin', datetime: '2024-03-01 16:40:00' }, null, 'ACTIVE by Alex Admin at 2024-03-01 16:40'],
-    ['a "statustext" without " at "', null, 'Active', 'Active'],
-    ['a "statustext" with two " at "', null, 'Set at the depot at 2024-03-01 16:40:00', 'Set at 2024-03-01 16:40'],
-  ])('%s', (_name, info, text, line) => {
-    expect(customerStatusLine(info, text, 'Asia/Kuala_Lumpur', 'Asia/Kuala_Lumpur')).toBe(line);
+    ['"statusinfo" names the current status', { statusname: 'Lead', displayname: 'Alex Admin', datetime: '2024-03-01 16:40:00' }, null, 'Active', 'ACTIVE by Alex Admin at 2024-03-01 16:40'],
+    ['"statusinfo" of a status not cached', { statusname: 'Lead', displayname: 'Alex Admin', datetime: '2024-03-01 16:40:00' }, null, null, 'LEAD by Alex Admin at 2024-03-01 16:40'],
+    ['"statusinfo", the time moved to the user\'s zone', { displayname: 'Alex Admin', datetime: '2024-03-01 16:40:00' }, null, 'Active', 'ACTIVE by Alex Admin at 2024-03-01 17:40', 'Asia/Tokyo'],
+    ['a "statustext" without " at "', null, 'Active', 'Active', 'Active'],
+    ['a "statustext" with two " at "', null, 'Set at the depot at 2024-03-01 16:40:00', 'Active', 'Set at 2024-03-01 16:40'],
+  ])('%s', (_name, info, text, status, line, userZone = 'Asia/Kuala_Lumpur') => {
+    expect(customerStatusLine(info, text, 'Asia/Kuala_Lumpur', userZone, status)).toBe(line);
   });
 });

@@ -41,10 +41,9 @@ export function expandedHeight(categoryOn: boolean, statusOn: boolean, offline: 
   return [60, 160, 200][on]! + (offline ? 40 : 0);
 }
 
-/** The assignee section's caption; null when nobody is assigned. */
-export function assigneeCaption(assignedTo: string, userIds: readonly unknown[], deptIds: readonly unknown[]): string | null {
-  const n = userIds.length + deptIds.length;
-  return n === 0 ? null : `${assignedTo}  [ ${n} ]`;
+/** The assignee section's caption with its count, "[ 0 ]" included. */
+export function assigneeCaption(assignedTo: string, userIds: readonly unknown[], deptIds: readonly unknown[]): string {
+  return `${assignedTo}  [ ${userIds.length + deptIds.length} ]`;
 }
 
 /** Account type "4" never; "override_add_deal" 1 always, 0 only with "editflag" 1. */
@@ -59,9 +58,20 @@ export { addJobRefused } from '../deal/deal_details_scroll';
 
 export { statusBarStep } from '../deal/deal_details_scroll';
 
-/** The status strip's line, times from the company zone to the user's. */
-export function customerStatusLine(statusInfo: { statusname?: string | null; displayname?: string | null; datetime?: string | null } | null, statusText: string | null, companyZone: string, userZone: string): string {
-  return statusLineOf({ statusinfo: statusInfo, statustext: statusText } as Parameters<typeof statusLineOf>[0], companyZone, userZone);
+/**
+ * The status strip's line, times from the company zone to the user's. With "statusinfo" it names
+ * the customer's current status (`statusName`, looked up by its id), the info's own name only
+ * when the status is not in the cached list.
+ */
+export function customerStatusLine(
+  statusInfo: { statusname?: string | null; displayname?: string | null; datetime?: string | null } | null,
+  statusText: string | null,
+  companyZone: string,
+  userZone: string,
+  statusName: string | null = null,
+): string {
+  const info = statusInfo && statusName !== null ? { ...statusInfo, statusname: statusName } : statusInfo;
+  return statusLineOf({ statusinfo: info, statustext: statusText } as Parameters<typeof statusLineOf>[0], companyZone, userZone);
 }
 
 export interface CardLine {
@@ -88,7 +98,10 @@ export interface AddressCard {
   number: number;
   main: boolean;
   locationName: string;
+  /** As shown: "No address" when the entry has none. */
   address: string;
+  /** The entry's own text, "" when it has none: what is copied and what the picker starts from. */
+  addressText: string;
   gps: string;
   /** No point yet: the card offers the verify line. */
   needsVerify: boolean;
@@ -97,7 +110,8 @@ export interface AddressCard {
 export function addressCards(list: readonly JsonValue[]): AddressCard[] {
   return entries(list).map((a, i) => {
     const gps = textForm(a.gps) ?? '';
-    return { id: textForm(a.id) ?? '', number: i + 1, main: isOne(a.main), locationName: textForm(a.locationName) ?? '', address: textForm(a.address) || 'No address', gps, needsVerify: gps === '' };
+    const addressText = textForm(a.address) ?? '';
+    return { id: textForm(a.id) ?? '', number: i + 1, main: isOne(a.main), locationName: textForm(a.locationName) ?? '', address: addressText || 'No address', addressText, gps, needsVerify: gps === '' };
   });
 }
 

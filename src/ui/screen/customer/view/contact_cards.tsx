@@ -3,6 +3,7 @@
  * action runs once the sheet has closed. An address without a point offers the verify line.
  */
 import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import type { ReactElement, ReactNode } from 'react';
 import type { CustomerDetailController } from '../../../../controller/customer/customer_detail_controller';
 import { addressCards, emailCards, phoneCards, type AddressCard, type CardLine } from '../../../../controller/customer/customer_screen_rules';
@@ -24,15 +25,22 @@ function Card({ id, onTap, children }: { id: string; onTap: () => void; children
   );
 }
 
-function LineCard({ kind, line, onTap }: { kind: string; line: CardLine; onTap: () => void }) {
+const ONE_LINE = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+const MARK = { fontSize: 12, fontWeight: 600 } as const;
+
+/** A phone's lines stay on one line each; an e-mail address is never cut. */
+function LineCard({ kind, line, onTap }: { kind: 'phone' | 'email'; line: CardLine; onTap: () => void }) {
+  const cut = kind === 'phone';
   return (
     <Card id={kind} onTap={onTap}>
-      <div style={{ fontWeight: 700, fontSize: 14 }}>
-        {line.title}
-        {line.mark && <span style={{ color: '#1565C0' }}> {line.mark}</span>}
-        {line.whatsApp && <span style={{ color: '#1B5E20' }}> (Whatsapp/SMS)</span>}
+      <div style={{ display: 'flex', alignItems: 'baseline', gap: 4 }}>
+        <span style={{ fontWeight: 700, fontSize: 14, minWidth: 0, ...(cut ? ONE_LINE : {}) }}>{line.title}</span>
+        {line.mark && <span style={{ ...MARK, color: '#1565C0', flexShrink: 0 }}>{` ${line.mark}`}</span>}
+        {line.whatsApp && <span style={{ ...MARK, color: '#1B5E20', flexShrink: 0 }}> (Whatsapp/SMS)</span>}
       </div>
-      <div style={{ fontSize: 14, wordBreak: 'break-all' }}>{line.value}</div>
+      <div data-card-value="" style={{ fontSize: 14, ...(cut ? ONE_LINE : { wordBreak: 'break-all' }) }}>
+        {line.value}
+      </div>
     </Card>
   );
 }
@@ -56,13 +64,18 @@ export function emailCardList(context: DialogContext, c: C): ReactElement[] {
 
 function AddressCardView({ context, c, card }: { context: DialogContext; c: C; card: AddressCard }) {
   return (
-    <Card id="address" onTap={() => void addressOptionBS(context).then((action) => action && runAddressAction(context, action, card.address, card.gps))}>
+    <Card id="address" onTap={() => void addressOptionBS(context).then((action) => action && runAddressAction(context, action, card.addressText, card.gps))}>
       <div style={{ fontWeight: 700, fontSize: 14 }}>
         {`${tr('address')} ${card.number}`}
         {card.main && <span style={{ color: '#2E7D32' }}>{` (${tr('main_address')})`}</span>}
       </div>
-      {card.locationName !== '' ? <div style={{ fontSize: 14 }}>{card.locationName}</div> : <div style={{ fontSize: 14, fontStyle: 'italic' }}>-</div>}
-      <div style={{ fontSize: 14 }}>{card.address}</div>
+      {/* Without a place name both lines are italic. */}
+      <div data-address-lines="" style={{ fontStyle: card.locationName === '' ? 'italic' : 'normal' }}>
+        <div data-location-name="" style={{ fontSize: 14, minHeight: '1.2em', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {card.locationName}
+        </div>
+        <div style={{ fontSize: 14 }}>{card.address}</div>
+      </div>
       {card.needsVerify && (
         <div
           data-verify-address=""
@@ -70,10 +83,11 @@ function AddressCardView({ context, c, card }: { context: DialogContext; c: C; c
           tabIndex={0}
           onClick={(e) => {
             e.stopPropagation();
-            void c.verifyAddress(context, card.id, card.address);
+            void c.verifyAddress(context, card.id, card.addressText);
           }}
-          style={{ color: '#D32F2F', fontSize: 13, paddingTop: 4 }}
+          style={{ display: 'flex', alignItems: 'center', gap: 4, color: '#D32F2F', fontSize: 13, paddingTop: 4 }}
         >
+          <WarningAmberIcon sx={{ fontSize: 16 }} />
           Click here to verify address
         </div>
       )}

@@ -155,9 +155,13 @@ describe('the details tab', () => {
   it.each([
     ['everything shown', {}, ['creator', 'assignees', 'phones', 'emails', 'addresses', 'assets', 'contacts']],
     ['phones hidden by the template', { showPhone: false }, ['creator', 'assignees', 'emails', 'addresses', 'assets', 'contacts']],
+    ['no e-mail and no address on the customer', { customer: { allEmail: [], addressList: [] } }, ['creator', 'assignees', 'phones', 'assets', 'contacts']],
     ['the branded edition, contacts not viewable', { isQvtApp: true, contactList: null }, ['creator', 'assignees', 'phones', 'emails', 'addresses']],
   ])('%s', (_name, state, expected) => {
-    tab(page(501, { ...shown, ...state } as Partial<CustomerDetailController>));
+    const { customer: lists, ...rest } = state as { customer?: object };
+    const c = page(501, { ...shown, ...rest } as Partial<CustomerDetailController>);
+    Object.assign(c.customer!, lists);
+    tab(c);
     expect(sections()).toEqual(expected);
   });
 
@@ -171,7 +175,11 @@ describe('the details tab', () => {
     c.customer!.permission.green_assign = [];
     c.customer!.permissionDepartment.green_assign = [];
     tab(c);
-    expect([document.querySelector('[data-no-assignee]')!.textContent, document.querySelectorAll('[data-duty-roster]').length]).toEqual(['            N/A', 0]);
+    expect([document.querySelector('[data-assignee-header]')!.textContent, document.querySelector('[data-no-assignee]')!.textContent, document.querySelectorAll('[data-duty-roster]').length]).toEqual([
+      'Assigned to  [ 0 ]',
+      '            N/A',
+      0,
+    ]);
   });
 
   it.each([
@@ -182,6 +190,11 @@ describe('the details tab', () => {
     expect(document.querySelectorAll('[data-contacts-more]').length).toBe(more);
   });
 
+  it('the contact attach button reads "Attach" and the contact word', () => {
+    tab(page(501, { ...shown, canAttachContact: true } as Partial<CustomerDetailController>));
+    expect(document.querySelector('[data-attach-contact]')!.textContent).toBe('Attach Contact');
+  });
+
   it('the address without a point offers the check; "navigate" on it says there is no valid point', async () => {
     tab(page(501, shown as Partial<CustomerDetailController>));
     const cards = [...document.querySelectorAll<HTMLElement>('[data-card="address"]')];
@@ -189,6 +202,29 @@ describe('the details tab', () => {
     fireEvent.click(cards[1]!);
     fireEvent.click(await screen.findByText('Navigate'));
     await waitFor(() => expect(openDialogs().map((d) => d.message)).toEqual([tr('no_valid_gps')]));
+  });
+
+  it('an address without text or place name: empty italic place line, "No address", and the picker starts from its own empty text', async () => {
+    const c = page(501, shown as Partial<CustomerDetailController>);
+    c.customer!.addressList = [{ id: 5013, gps: '' }];
+    services.navigator.setRoutes([
+      { name: '/', page: async () => ({ default: () => null }) },
+      { name: '/SelectAddressScreen', page: async () => ({ default: () => null }) },
+    ]);
+    await act(() => void services.navigator.offAll('/'));
+    tab(c);
+    const card = document.querySelector<HTMLElement>('[data-card="address"]')!;
+    const lines = card.querySelector<HTMLElement>('[data-address-lines]')!;
+    expect([card.querySelector('[data-location-name]')!.textContent, lines.textContent, getComputedStyle(lines).fontStyle]).toEqual(['', 'No address', 'italic']);
+    fireEvent.click(card.querySelector<HTMLElement>('[data-verify-address]')!);
+    await waitFor(() => expect(services.navigator.currentRoute).toBe('/SelectAddressScreen'));
+    expect(services.navigator.arguments).toEqual({ id: '5013', address: '' });
+  });
+
+  it('a phone card keeps its number on one line; an e-mail address is not cut', () => {
+    tab(page(501, shown as Partial<CustomerDetailController>));
+    const value = (kind: string) => getComputedStyle(document.querySelector(`[data-card="${kind}"] [data-card-value]`)!);
+    expect([value('phone').whiteSpace, value('phone').textOverflow, value('email').whiteSpace, value('email').textOverflow]).toEqual(['nowrap', 'ellipsis', '', '']);
   });
 
   it('send e-mail writes to the address with an empty subject; a chat on a formatted number goes by its digits', async () => {

@@ -8,10 +8,13 @@ import ContactsIcon from '@mui/icons-material/Contacts';
 import EditIcon from '@mui/icons-material/Edit';
 import EmailIcon from '@mui/icons-material/Email';
 import GroupIcon from '@mui/icons-material/Group';
+import LibraryAddIcon from '@mui/icons-material/LibraryAdd';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
+import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
+import ViewInArIcon from '@mui/icons-material/ViewInAr';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
@@ -137,21 +140,21 @@ function Page({ context, c }: { context: DialogContext; c: C }) {
       )}
       <Band />
       <Assignees context={context} c={c} />
-      {c.showPhone && (
+      {c.showPhone && phones > 0 && (
         <section data-section="phones">
           <Band />
           <SectionHeader icon={<PhoneIcon sx={{ fontSize: 18 }} />} label={tr('phone')} count={`[ ${phones} ]`} />
           {phoneCardList(context, c)}
         </section>
       )}
-      {c.showEmail && (
+      {c.showEmail && emails > 0 && (
         <section data-section="emails">
           <Band />
           <SectionHeader icon={<EmailIcon sx={{ fontSize: 18 }} />} label={tr('email')} count={`[ ${emails} ]`} />
           {emailCardList(context, c)}
         </section>
       )}
-      {c.showAddress && (
+      {c.showAddress && addresses > 0 && (
         <section data-section="addresses">
           <Band />
           <SectionHeader icon={<LocationOnIcon sx={{ fontSize: 18 }} />} label={tr('address')} count={`[ ${addresses} ]`} />
@@ -171,20 +174,21 @@ function Assignees({ context, c }: { context: DialogContext; c: C }) {
   const users = customer.permission.green_assign ?? [];
   const departments = customer.permissionDepartment.green_assign ?? [];
   const caption = assigneeCaption(tr('assigned_to'), users, departments);
+  const nobody = users.length + departments.length === 0;
   return (
     <div data-section="assignees" style={{ padding: '0 16px' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         <GroupIcon sx={{ fontSize: 18, color: GREY }} />
         <span data-assignee-header="" style={{ flex: 1, whiteSpace: 'pre', fontSize: 13, color: GREY }}>
-          {caption ?? tr('assigned_to')}
+          {caption}
         </span>
-        {caption !== null && (
+        {!nobody && (
           <button type="button" aria-label={tr('edit')} data-duty-roster="" onClick={() => void c.onDutyRosterClick(context)} style={{ border: 0, background: 'none', color: INK }}>
             <EditIcon sx={{ fontSize: 18 }} />
           </button>
         )}
       </div>
-      {caption === null ? <div data-no-assignee="" style={{ whiteSpace: 'pre' }}>{'            N/A'}</div> : expandedAssignView(context, departments, users, [], c.userGroupMap, c)}
+      {nobody ? <div data-no-assignee="" style={{ whiteSpace: 'pre' }}>{'            N/A'}</div> : expandedAssignView(context, departments, users, [], c.userGroupMap, c)}
     </div>
   );
 }
@@ -235,7 +239,22 @@ function Fields({ c }: { c: C }) {
   );
 }
 
-const halfButton = { flex: '0 0 calc(50% - 17px)', border: '1px solid #243D5C', borderRadius: 6, background: WHITE, color: INK, padding: '8px 4px', fontSize: 13 } as const;
+const halfButton = {
+  flex: '0 0 calc(50% - 17px)',
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 4,
+  border: '1px solid #243D5C',
+  borderRadius: 6,
+  background: WHITE,
+  color: INK,
+  padding: '8px 4px',
+  fontSize: 13,
+} as const;
+const viewMoreButton = { ...halfButton, border: '1px solid #FFCDD2', background: '#FFEBEE' } as const;
+const GREEN = '#2E7D32';
+const greenOutlined = { ...halfButton, border: `1px solid ${GREEN}`, color: GREEN } as const;
 
 function Assets({ context, c }: { context: DialogContext; c: C }) {
   const customer = c.customer!;
@@ -246,7 +265,7 @@ function Assets({ context, c }: { context: DialogContext; c: C }) {
     <section data-section="assets" aria-label={c.assetLabel}>
       <Band />
       <SectionHeader
-        icon={<ChevronRightIcon sx={{ fontSize: 18 }} />}
+        icon={<ViewInArIcon sx={{ fontSize: 18 }} />}
         label={c.assetLabel}
         count={`[ ${n} ]`}
         trailing={
@@ -261,11 +280,13 @@ function Assets({ context, c }: { context: DialogContext; c: C }) {
       {rows.length > 0 ? rows : <div style={{ padding: '4px 16px', color: GREY }}>{tr('no_label_yet').replace('@label', c.assetLabel)}</div>}
       <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: '8px 0' }}>
         {n > 10 && (
-          <button type="button" data-assets-more="" style={halfButton} onClick={() => c.openAttachedAssets()}>
+          <button type="button" data-assets-more="" style={viewMoreButton} onClick={() => c.openAttachedAssets()}>
+            <OpenInNewIcon sx={{ fontSize: 16 }} />
             {tr('view_more')}
           </button>
         )}
         <button type="button" data-attach-asset="" style={halfButton} onClick={() => void c.attachAsset(context)}>
+          <LibraryAddIcon sx={{ fontSize: 16 }} />
           {`${tr('attach')} ${c.assetLabel}`}
         </button>
       </div>
@@ -291,13 +312,14 @@ function Contacts({ context, c }: { context: DialogContext; c: C }) {
       {rows.length > 0 ? rows : <div style={{ padding: '4px 16px', color: GREY }}>{tr('no_label_yet').replace('@label', tr('contact'))}</div>}
       <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: '8px 0' }}>
         {list.length === 10 && (
-          <button type="button" data-contacts-more="" style={halfButton} onClick={() => c.openContactListing()}>
+          <button type="button" data-contacts-more="" style={viewMoreButton} onClick={() => c.openContactListing()}>
+            <OpenInNewIcon sx={{ fontSize: 16 }} />
             {tr('view_more')}
           </button>
         )}
         {c.canAttachContact && (
-          <button type="button" data-attach-contact="" style={halfButton} onClick={() => void c.attachContact(context)}>
-            {tr('attach contact')}
+          <button type="button" data-attach-contact="" style={greenOutlined} onClick={() => void c.attachContact(context)}>
+            {`${tr('attach')} ${tr('contact')}`}
           </button>
         )}
       </div>
