@@ -426,17 +426,18 @@ export interface JobDetailArguments extends DetailArguments {
   sourceUniqueTag: string;
 }
 
+/** The notification opener gives every key; a customer's deal tab only the deal, the tag and its page. */
 export interface DealDetailArguments extends DetailArguments {
   dealId: number;
-  dealUniqueTag: string;
+  dealUniqueTag?: string;
   /** The customer page the deal was opened from, told of changes to it. */
   customerUniqueTagMain?: string;
-  date: string;
-  reminderId: number;
-  commentId: number;
-  qrCheckIn: boolean;
-  notiScreen: boolean;
-  shareSource: string[];
+  date?: string;
+  reminderId?: number;
+  commentId?: number;
+  qrCheckIn?: boolean;
+  notiScreen?: boolean;
+  shareSource?: string[];
 }
 
 export interface CustomerDetailArguments extends DetailArguments {

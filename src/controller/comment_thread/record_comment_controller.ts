@@ -405,17 +405,20 @@ export abstract class RecordCommentController extends Controller {
     );
   }
 
-  /** The full view's visible entries changed: load the gap in view, one page at a time. */
+  /** The full view's visible entries changed: the gap at the bottom, then the one at the top, load in this pass. */
   onCommentPositionsChanged(visible: readonly VisibleEntry[], viewHeight: number): void {
     if (!this.fullCommentShown || this.commentAutoScrolling || this.getCommentRunning) return;
-    const gap = gapPageFor(this.commentList, visible, viewHeight);
-    if (!gap) return;
-    this.pageDirection = gap.pageDirection;
-    this.commentInsertIndex = gap.insertAt;
-    this.lastComment = gap.lastComment;
-    this.queryUpTo = gap.queryUpTo;
-    this.commentList.splice(gap.insertAt, 0, loadingMarker());
-    void this.getOnlineComment({ dynamicPosition: true, keepViewPosition: true });
+    for (const end of ['bottom', 'top'] as const) {
+      // The top is read after the bottom's loading marker went in: one gap filling the view loads once.
+      const gap = gapPageFor(this.commentList, visible, viewHeight, end);
+      if (!gap) continue;
+      this.pageDirection = gap.pageDirection;
+      this.commentInsertIndex = gap.insertAt;
+      this.lastComment = gap.lastComment;
+      this.queryUpTo = gap.queryUpTo;
+      this.commentList.splice(gap.insertAt, 0, loadingMarker());
+      void this.getOnlineComment({ dynamicPosition: true, keepViewPosition: true });
+    }
   }
 
   /** The sticky header follows the thread section; without a layout both flags stay. */

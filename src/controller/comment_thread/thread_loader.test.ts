@@ -156,27 +156,42 @@ describe('the job thread against the back end', () => {
     expect([page.commentInsertIndex, page.getCommentRunning]).toEqual([-1, false]);
   });
 
-  it('two gaps in view load one page at a time, then the thread is whole with nothing doubled', async () => {
+  // Either answer may come first; each goes back to its own gap.
+  it.each(['next', 'previous'])('two gaps in view load both pages in one pass (the %s page answers last), then the thread is whole', async (slow) => {
     const page = openJobPage(bed.services, { jobId: 3001 });
     await page.whenIdle();
     await backend.control.clearRequests();
+    await backend.control.fault({ method: 'GET', path: 'v2/activity/3001/comment', query: { page_direction: slow }, delayMs: 300 });
     page.commentList = [...byIds(5001, 5003), gapMarker(), ...byIds(5010, 5012), gapMarker(), ...byIds(5020, 5025)];
     page.fullCommentShown = true;
     // Entries 3 to 7 are on screen, a hundred pixels each: a gap at the top and one at the bottom.
     const visible = [3, 4, 5, 6, 7].map((index) => ({ index, leading: (index - 3) * 100, trailing: (index - 2) * 100 }));
     page.onCommentPositionsChanged(visible, 500);
+    // Both requests are out; a second pass while they run starts nothing.
     page.onCommentPositionsChanged(visible, 500);
     await page.whenIdle();
-    expect(await pageQueries()).toEqual(['last_comment=5012&exclude_last_comment=0&query_up_to=5020&page_direction=next&limit=10']);
-    page.onCommentPositionsChanged(visible, 500);
-    await page.whenIdle();
-    expect((await pageQueries())[1]).toBe('last_comment=5010&exclude_last_comment=0&query_up_to=5003&page_direction=previous&limit=10');
+    expect((await pageQueries()).sort()).toEqual([
+      'last_comment=5010&exclude_last_comment=0&query_up_to=5003&page_direction=previous&limit=10',
+      'last_comment=5012&exclude_last_comment=0&query_up_to=5020&page_direction=next&limit=10',
+    ]);
     expect(ids(page.commentList)).toEqual(ids(THREAD));
 
     // After a "next" gap load, a refresh asks for the newest page upward again.
     page.refreshComment();
     await page.whenIdle();
     expect((await pageQueries())[2]).toBe('last_comment=0&exclude_last_comment=0&page_direction=previous&limit=10');
+  });
+
+  it('one gap filling the view loads once, downward', async () => {
+    const page = openJobPage(bed.services, { jobId: 3001 });
+    await page.whenIdle();
+    await backend.control.clearRequests();
+    page.commentList = [...byIds(5001, 5003), gapMarker(), ...byIds(5011, 5025)];
+    page.fullCommentShown = true;
+    page.onCommentPositionsChanged([{ index: 3, leading: -10, trailing: 510 }], 500);
+    await page.whenIdle();
+    expect(await pageQueries()).toEqual(['last_comment=5003&exclude_last_comment=0&query_up_to=5011&page_direction=next&limit=10']);
+    expect(ids(page.commentList)).toEqual(ids(THREAD));
   });
 
   it('a dropped gap page leaves the gap marker and no spinner', async () => {

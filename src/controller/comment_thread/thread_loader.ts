@@ -75,6 +75,32 @@ export function captureQuery(state: ThreadState): ThreadPageQuery {
   return { lastComment: state.lastComment, queryUpTo: state.queryUpTo, pageDirection: state.pageDirection };
 }
 
+/** The loading marker a gap page stands in for, at (or just after) the insert index. */
+interface LoadingPlace {
+  marker: CommentData;
+  offset: number;
+}
+
+function loadingPlace(state: ThreadState): LoadingPlace | null {
+  const at = state.commentInsertIndex;
+  if (at < 0) return null;
+  for (const offset of [0, 1]) {
+    const entry = state.commentList[at + offset];
+    if (entry?.id === LOADING_MARKER_ID) return { marker: entry, offset };
+  }
+  return null;
+}
+
+/**
+ * Two gap pages may be under way at once, and the later start moved the insert
+ * index: an answer goes back to where its own loading marker stands now.
+ */
+function returnToPlace(state: ThreadState, place: LoadingPlace | null): void {
+  if (!place) return;
+  const index = state.commentList.indexOf(place.marker);
+  if (index >= 0) state.commentInsertIndex = index - place.offset;
+}
+
 /** Removes the loading marker at (or just after) the insert index. */
 function removeLoadingMarker(state: ThreadState): void {
   if (state.commentInsertIndex === -1) return;
@@ -144,6 +170,7 @@ const THREAD_GROUPS = ['comment_list', 'comment_loading_noti', 'load_more', 'com
 /** `getOnlineComment`: one page of the unfiltered thread. */
 export async function loadThreadPage(host: ThreadLoaderHost, options: ThreadPageOptions = {}): Promise<void> {
   const q = captureQuery(host);
+  const place = options.dynamicPosition ? loadingPlace(host) : null;
   if (!options.dynamicPosition) host.isLoadingComment = true;
   if (options.keepViewPosition && q.lastComment !== 0) host.jumpToComment(q.lastComment);
   host.update([q.lastComment !== 0 ? 'load_more' : 'comment_list', 'comment_full', 'comment_loading_noti']);
@@ -153,6 +180,7 @@ export async function loadThreadPage(host: ThreadLoaderHost, options: ThreadPage
     answer = await host.fetchThreadPage(q);
   } catch (failure) {
     if (host.isClosed) return;
+    returnToPlace(host, place);
     host.isLoadingComment = false;
     host.hasPrevPage = false;
     host.getCommentRunning = false;
@@ -166,6 +194,7 @@ export async function loadThreadPage(host: ThreadLoaderHost, options: ThreadPage
     return;
   }
   if (host.isClosed) return;
+  returnToPlace(host, place);
   if (!isAccepted(answer)) {
     if (options.dynamicPosition) removeLoadingMarker(host);
     host.isLoadingComment = false;
@@ -232,22 +261,25 @@ export interface VisibleEntry {
 }
 
 /**
- * The visible-range listener's choice: a gap marker at the bottom loads "next"
- * in its place, one at the top loads "previous" after it. One page per pass; the
- * other gap waits for the next pass once the first has answered.
+ * The visible-range listener's choice at one end of the view: a gap marker at the
+ * bottom loads "next" in its place, one at the top loads "previous" after it.
  */
-export function gapPageFor(list: readonly CommentData[], visible: readonly VisibleEntry[], viewHeight: number): (ThreadPageQuery & { insertAt: number }) | null {
-  const below = visible.filter((e) => e.leading < viewHeight);
-  const bottom = below.reduce<VisibleEntry | null>((best, e) => (best === null || e.leading > best.leading ? e : best), null);
-  if (bottom && list[bottom.index]?.id === GAP_MARKER_ID) {
+export function gapPageFor(
+  list: readonly CommentData[],
+  visible: readonly VisibleEntry[],
+  viewHeight: number,
+  end: 'bottom' | 'top',
+): (ThreadPageQuery & { insertAt: number }) | null {
+  if (end === 'bottom') {
+    const below = visible.filter((e) => e.leading < viewHeight);
+    const bottom = below.reduce<VisibleEntry | null>((best, e) => (best === null || e.leading > best.leading ? e : best), null);
+    if (!bottom || list[bottom.index]?.id !== GAP_MARKER_ID) return null;
     const i = bottom.index;
     return { pageDirection: 'next', insertAt: i, lastComment: list[i - 1]?.id ?? 0, queryUpTo: list[i + 1]?.id ?? 0 };
   }
   const above = visible.filter((e) => e.trailing > 0);
   const top = above.reduce<VisibleEntry | null>((best, e) => (best === null || e.trailing < best.trailing ? e : best), null);
-  if (top && list[top.index]?.id === GAP_MARKER_ID) {
-    const j = top.index;
-    return { pageDirection: 'previous', insertAt: j + 1, lastComment: list[j + 1]?.id ?? 0, queryUpTo: list[j - 1]?.id ?? 0 };
-  }
-  return null;
+  if (!top || list[top.index]?.id !== GAP_MARKER_ID) return null;
+  const j = top.index;
+  return { pageDirection: 'previous', insertAt: j + 1, lastComment: list[j + 1]?.id ?? 0, queryUpTo: list[j - 1]?.id ?? 0 };
 }

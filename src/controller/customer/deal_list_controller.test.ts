@@ -134,6 +134,8 @@ describe('in step with the deal page it opened', () => {
     const opening = tab.openDeal(tab, tab.rows!.find((r) => r.id === 601)!);
     await vi.waitFor(() => expect(nav.current?.name).toBe('/DealDetailScreen'));
     const page = nav.registry.find(DealDetailController, (nav.current!.arguments as { uniqueTag: string }).uniqueTag);
+    // The deal, a new tag and the customer page: no notification values.
+    expect(nav.current!.arguments).toEqual({ dealId: 601, uniqueTag: page.dealUniqueTag, customerUniqueTagMain: tab.custUniqueTag });
     await vi.waitFor(() => expect(page.mainModel?.id).toBe(601));
     await page.whenIdle();
     await fx.control.clearRequests();

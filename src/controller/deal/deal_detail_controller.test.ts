@@ -7,14 +7,14 @@ import { notingOpeners } from '../digital_form/df_links_fixture';
 import { apiCalls, formOf, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
 import { openDealPage } from '../comment_thread/record_page_fixture';
 import type { SqliteExecutor } from '../../platform/sqlite';
-import { openDealDetail } from '../../route/opener/deal_opener';
+import { openDealDetail, openDealDetailForResult } from '../../route/opener/deal_opener';
 import { currentCacheName, readToken } from '../../util/account_store';
 import { showLoading } from '../../util/dialog';
 import { StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
 import { Deal } from '../../webservice/model/local/deal';
-import type { DealDetailController } from './deal_detail_controller';
+import { DealDetailController } from './deal_detail_controller';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -70,13 +70,17 @@ describe('opening a deal', () => {
     expect(await dealRows(601)).toEqual([row]);
   });
 
-  it.each<[string, { reminderId?: number; date?: string }, string, Record<string, string>]>([
-    ['a reminder, whatever the date', { reminderId: 7, date: '2024-03-05' }, 'v1/CRMAPI/ReminderToggleNotification', { type: 'deal_reminder', id: '7', profileid: '102' }],
-    ['the customer\'s deal tab, which passes no date', {}, 'v1/CRMAPI/ToggleNotification', { type: 'deal', id: '601', profileid: '102' }],
-  ])('marks %s as read and nothing else', async (_name, args, path, fields) => {
-    // Without the key, not with an empty date.
-    const page = openDealPage(bed.services, { dealId: 601, reminderId: 0, ...args });
-    expect('date' in (page.arguments ?? {})).toBe(args.date !== undefined);
+  // Each row opens the page the way its opener does.
+  it.each<[string, () => Promise<unknown>, string, Record<string, string>]>([
+    ['a reminder, whatever the date', () => openDealDetail(601, { reminderId: 7, date: '2024-03-05' }), 'v1/CRMAPI/ReminderToggleNotification', { type: 'deal_reminder', id: '7', profileid: '102' }],
+    ['a notification group', () => openDealDetail(601, { date: '2024-03-05' }), 'v1/CRMAPI2/readNotification', { type: 'deal', ref_id: '601', date: '2024-03-05', profileid: '102' }],
+    ['the customer\'s deal tab, which passes no date', () => openDealDetailForResult(601, { customerUniqueTagMain: 'customer-tag' }), 'v1/CRMAPI/ToggleNotification', { type: 'deal', id: '601', profileid: '102' }],
+  ])('marks %s as read and nothing else', async (_name, open, path, fields) => {
+    void open();
+    const nav = bed.services.navigator;
+    await until(() => nav.current?.name === '/DealDetailScreen', 'the deal page');
+    const page = nav.registry.find(DealDetailController, (nav.current!.arguments as { uniqueTag: string }).uniqueTag);
+    await until(() => page.mainModel !== null, 'the deal');
     await page.whenIdle();
     const posts = (await apiCalls(backend.control)).filter((c) => c.method === 'POST');
     expect(posts.map((c) => [c.path, formOf(c)])).toEqual([[path, fields]]);

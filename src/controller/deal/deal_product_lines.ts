@@ -22,7 +22,7 @@ export interface ProductMoney {
 }
 
 export interface ProductLineCard {
-  /** "qty" + "x " + unit with `uomQty`, else the unit; priced lines add " @ " and the unit price. */
+  /** "qty" + "x " + unit with `uomQty`, else the unit; priced lines add " @" and the unit price. */
   quantityText: string;
   linePrice: string | null;
   discountLabel: string | null;
@@ -58,7 +58,7 @@ export function productLineCard(line: Product, s: ProductSwitches, f: ProductMon
       }
     }
     return shown({
-      quantityText: `${quantity} @ ${f.money(price)}`,
+      quantityText: `${quantity} @${f.money(price)}`,
       linePrice: f.money(gross),
       discountLabel: label,
       discountValue: label === null ? null : `-${f.money(cut).replaceAll('-', '')}`,

@@ -18,16 +18,20 @@ export interface DealDetailOptions {
 }
 
 export async function openDealDetail(dealId: number, options: DealDetailOptions = {}): Promise<void> {
-  await startDeal(dealId, options);
+  await startDeal(dealId, options, true);
 }
 
-/** Opens the deal page; resolves with the page's result once it closes (undefined when it was not opened). */
+/**
+ * Opens the deal page from a customer's deal tab; resolves with the page's result once it
+ * closes (undefined when it was not opened). Only the options given go into the arguments:
+ * the tab hands over the deal, the tag and its customer page, no notification values.
+ */
 export async function openDealDetailForResult(dealId: number, options: DealDetailOptions = {}): Promise<unknown> {
-  return (await startDeal(dealId, options)).closed;
+  return (await startDeal(dealId, options, false)).closed;
 }
 
 /** Starts the opening; `closed` settles with the page's result. */
-async function startDeal(dealId: number, options: DealDetailOptions): Promise<{ closed: Promise<unknown> }> {
+async function startDeal(dealId: number, options: DealDetailOptions, withDefaults: boolean): Promise<{ closed: Promise<unknown> }> {
   const { customerUniqueTagMain, commentId = '0', date = '', notiScreen = false, offTo = false, pushNoti = false, qrCheckIn = false, reminderId = 0, shareSource = [] } = options;
   const tag = newDetailTag();
   const container = await openCurrentContainer();
@@ -37,7 +41,19 @@ async function startDeal(dealId: number, options: DealDetailOptions): Promise<{ 
     refreshOpenRecord(open, comment, () => open.refreshDeal(openerContext(), '', false, true));
     return { closed: Promise.resolve(undefined) };
   }
-  const args: DealDetailArguments = { dealId, uniqueTag: tag, dealUniqueTag: tag, date, reminderId, commentId: comment, qrCheckIn, notiScreen, shareSource, ...(customerUniqueTagMain === undefined ? {} : { customerUniqueTagMain }) };
+  const given = <K extends keyof DealDetailOptions>(key: K): boolean => withDefaults || options[key] !== undefined;
+  const args: DealDetailArguments = {
+    dealId,
+    uniqueTag: tag,
+    ...(withDefaults ? { dealUniqueTag: tag } : {}),
+    ...(given('date') ? { date } : {}),
+    ...(given('reminderId') ? { reminderId } : {}),
+    ...(given('commentId') ? { commentId: comment } : {}),
+    ...(given('qrCheckIn') ? { qrCheckIn } : {}),
+    ...(given('notiScreen') ? { notiScreen } : {}),
+    ...(given('shareSource') ? { shareSource } : {}),
+    ...(customerUniqueTagMain === undefined ? {} : { customerUniqueTagMain }),
+  };
   const page = () => import('../../ui/screen/deal/deal_detail_screen').then((m) => ({ default: m.page(tag) }));
   return { closed: openPage(detailPage(RouteNames.dealDetailScreen, page, DealDetailController, tag), args, offTo).catch(logFailure('deal detail not opened')) };
 }

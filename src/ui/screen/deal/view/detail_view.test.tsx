@@ -102,7 +102,7 @@ describe('the sections of the details tab', () => {
 
   it.each<[string, JsonObject, Partial<DealDetailController>, (root: HTMLElement) => unknown, unknown]>([
     ['125 assets take the pill', { referenceid: assets(125).map((a) => a.id), referenceid_list: assets(125) }, {}, (r) => q(r, '[data-badge]')!.dataset.badge, 'pill'],
-    ['no assets leave the gap', { referenceid: [], referenceid_list: [] }, {}, (r) => [q(r, '[data-badge]'), q(r, '[data-assets-gap]') !== null], [null, true]],
+    ['no assets leave the gap and a band', { referenceid: [], referenceid_list: [] }, {}, (r) => [q(r, '[data-badge]'), (q(r, '[data-assets-gap]')?.nextElementSibling as HTMLElement | null)?.dataset.band], [null, 'assets']],
     ['two users and a department count three, with the pencil', { permission: { green_assign: ['102', '103'] }, permission_department: { green_assign: ['1'] } }, {}, (r) => [q(r, '[data-assignee-header]')!.textContent, q(r, '[data-duty-roster]') !== null], ['Assigned to  [ 3 ]', true]],
     ['no assignees read N/A without the pencil', { permission: { green_assign: [] }, permission_department: { green_assign: [] } }, {}, (r) => [q(r, '[data-no-assignee]')!.textContent, q(r, '[data-duty-roster]')], ['            N/A', null]],
     ['"deal_enddate" 0 hides the end and the duration', {}, { showDealEndDate: false }, (r) => ['Start Date & Time', 'End Date & Time', 'Duration'].map((t) => q(r, '[data-section="dates"]')!.textContent!.includes(t)), [true, false, false]],

@@ -180,7 +180,13 @@ function CountBadge({ count }: { count: number }) {
 
 function Assets({ c, deal }: { c: C; deal: Deal }) {
   const count = deal.assetIds.length;
-  if (count === 0) return <div data-assets-gap="" style={{ height: 12 }} />;
+  if (count === 0)
+    return (
+      <>
+        <div data-assets-gap="" style={{ height: 12 }} />
+        <Band id="assets" />
+      </>
+    );
   return (
     <div data-section="assets" style={{ margin: '0 16px 10px' }}>
       <CustomExpansionTile title={text(c.assetLabel, { style: { fontWeight: 600 } })} trailing={<CountBadge count={count} />} initiallyExpanded tilePadding={{ left: 8, right: 8 }} storageKey="deal_assets">
