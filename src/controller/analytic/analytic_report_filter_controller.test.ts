@@ -247,7 +247,7 @@ describe('compiling', () => {
     expect(sent.find((e) => e.lbl_id === 'activitycategory')?.keyword).toBe('11');
     expect(list.totalByTab['0']).toBeGreaterThan(0);
     expect(list.totalByTab['0']).toBeLessThan(before);
-    expect(new Set(list.rowsByTab['0']!.map((r) => r.inputCol2))).toEqual(new Set(['Installation']));
+    expect(new Set(list.rowsByTab['0']!.map((r) => (typeof r === 'object' ? r.inputCol2 : r)))).toEqual(new Set(['Installation']));
   });
 });
 
