@@ -8,6 +8,7 @@ import { favFilterSeed, type Json, type JsonBody } from './seed/configuration';
 import { FavFilterStore } from './fav_filter_store';
 import { ReminderTemplateStore } from './reminder_template_store';
 import { companyConfig } from './seed/company_config';
+import type { SavedJobReminders } from './seed/records_reminders';
 
 export type FormFields = Record<string, string | string[]>;
 
@@ -217,6 +218,8 @@ export class BackendState {
   replayed: ReplayedState = emptyReplayed();
   /** The job store: every job the app's writes created or changed, by id (a seeded one is copied in on its first change). */
   readonly savedJobs = new Map<number, JsonBody>();
+  /** The reminders each job's save chose, by job id. */
+  readonly jobReminders = new Map<number, SavedJobReminders>();
   /** Jobs deleted through "ToggleActive" or a series deletion; their detail answers 404 and no list shows them. */
   readonly deletedJobs = new Set<number>();
   /** Assets as the writes left them (created, edited, status, customer, QR code), by id; they stand over the seeded ones. */
@@ -271,6 +274,7 @@ export class BackendState {
     this.checkVersionChanges = {};
     this.replayed = emptyReplayed();
     this.savedJobs.clear();
+    this.jobReminders.clear();
     this.deletedJobs.clear();
     this.customerAddresses.clear();
     this.travelReports.clear();

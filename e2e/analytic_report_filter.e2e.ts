@@ -45,4 +45,34 @@ describe.skipIf(!!skipReason)('the report filter in the browser', () => {
     await expect.poll(() => list.getByTestId('filter-badge').textContent()).toBe('1');
     await page.context().close();
   });
+
+  it('a chosen job category sends its id and narrows the rows to that category', { timeout: 120_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    await signInByEmail(page, inject('appUrl'), ADMIN);
+    await configurationLoaded(page);
+    await openDashboard(page);
+    await page.getByRole('button', { name: 'Report', exact: true }).click();
+    await page.getByRole('dialog').getByText('Job Report', { exact: true }).click();
+    const list = page.locator('[data-screen="AnalyticReportDashboardScreen"]');
+    await list.getByRole('heading', { name: 'Job Report' }).waitFor({ timeout: 15_000 });
+    await list.getByRole('button', { name: 'Filter', exact: true }).click();
+    const filter = page.locator('[data-screen="AnalyticReportFilterScreen"]');
+    await filter.getByText('Job Category', { exact: true }).waitFor({ timeout: 15_000 });
+    await filter.getByText('Job Category', { exact: true }).locator('xpath=following::*[1]').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Installation', { exact: true }).click();
+    await dialog.getByRole('button', { name: 'DONE' }).click();
+    await control.clearRequests();
+    await filter.getByRole('button', { name: 'Search' }).click();
+    await list.getByRole('heading', { name: 'Job Report' }).waitFor();
+    await expect.poll(async () => (await control.requests()).filter((r) => r.path === '/api/v3/analytics/activity').length, { timeout: 15_000 }).toBeGreaterThan(0);
+    const [first] = (await control.requests()).filter((r) => r.path === '/api/v3/analytics/activity');
+    const column = JSON.parse(String(first!.body.kind === 'form' ? first!.body.form.search_default_column : '[]')) as { lbl_id: string; keyword: unknown }[];
+    expect(column.find((e) => e.lbl_id === 'activitycategory')?.keyword).toBe('11');
+    await expect.poll(() => list.getByText('Maintenance', { exact: true }).count(), { timeout: 15_000 }).toBe(0);
+    expect(await list.getByText('Installation', { exact: true }).count()).toBeGreaterThan(0);
+    await page.context().close();
+  });
 });

@@ -39,6 +39,10 @@ describe.skipIf(!!skipReason)('the asset form in the browser', () => {
     const data = JSON.parse(body.kind === 'form' ? String(body.form.data) : '{}') as { category_id: number; default_fields: { lbl_id: string; value: unknown }[] };
     expect(data.category_id).toBe(41);
     expect(data.default_fields.find((f) => f.lbl_id === 'a_title')?.value).toBe('Lobby unit');
+
+    // The list's search finds the new asset.
+    await list.getByRole('textbox', { name: 'Search here' }).pressSequentially('Lobby unit', { delay: 40 });
+    await expect.poll(() => list.locator('[data-asset-row]').allTextContents(), { timeout: 15_000 }).toEqual([expect.stringContaining('Lobby unit')]);
     await page.context().close();
   });
 });

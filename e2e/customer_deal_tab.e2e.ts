@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { openFromCustomerTab } from './customer_tab';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
@@ -43,5 +44,23 @@ describe.skipIf(!!skipReason)("a customer's deal tab in the browser", () => {
     await badge.getByText('Won').waitFor({ timeout: 5_000 });
     await page.goBack();
     await expect.poll(() => status601.textContent(), { timeout: 15_000 }).toBe('Won');
+  });
+
+  it('opens from the Customer tab: the Deal tab lists the customer\'s deals, also after the Job tab and back', { timeout: 120_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    await signInByEmail(page, inject('appUrl'), ADMIN);
+    await configurationLoaded(page, 20_000);
+    await openFromCustomerTab(page, 'Nora Lim', '12_101_cache');
+    const customer = page.locator('[data-screen="CustomerDetailScreen"]');
+    await customer.getByRole('tab', { name: 'Deal', exact: true }).click();
+    const cards = customer.locator('[data-deal]');
+    await expect.poll(() => cards.count(), { timeout: 15_000 }).toBe(10);
+    expect((await control.requests()).filter((r) => r.path === '/api/v2/customer/501/deal-console').length).toBeGreaterThan(0);
+    await customer.getByRole('tab', { name: 'Job', exact: true }).click();
+    await customer.getByRole('tab', { name: 'Deal', exact: true }).click();
+    await expect.poll(() => cards.count(), { timeout: 15_000 }).toBe(10);
+    await page.context().close();
   });
 });

@@ -48,11 +48,21 @@ describe.skipIf(!!skipReason)('the personal reminder of a new job', () => {
     await form.getByLabel('Title', { exact: true }).fill('Compressor check');
     await form.getByLabel('Reference', { exact: true }).fill('PO-9001');
     await control.clearRequests();
+    const saved = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/api/v2/activity'));
     await form.locator('[data-save]').click();
     await page.getByRole('dialog').getByText('Job created successfully').waitFor({ timeout: 15_000 });
     const add = (await control.requests()).find((r) => r.method === 'POST' && r.path === '/api/v2/activity')!;
     const body = add.body.kind === 'form' ? add.body.form : {};
     expect(JSON.parse(String(body.personalreminder))).toMatchObject({ category: 'activity', conditions: { duration: 3, timetype: 'hour', condition: 9 } });
+
+    // The new job's page shows the reminder it was saved with.
+    const id = ((await (await saved).json()) as { data: { id: number }[] }).data[0]!.id;
+    await page.goto(`${inject('appUrl')}/activity/view/${id}`);
+    const job = page.locator('[data-screen="JobDetailScreen"]');
+    // A job without required comments asks at once whether it is completed.
+    await page.getByRole('dialog').getByRole('button', { name: 'NO' }).click({ timeout: 20_000 });
+    await job.locator('[data-reminder-header]').click({ timeout: 20_000 });
+    await job.locator('[data-reminder-body]').getByText('You have a reminder').waitFor({ timeout: 10_000 });
     await page.context().close();
   });
 });

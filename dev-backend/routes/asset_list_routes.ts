@@ -16,11 +16,11 @@ const NOT_ALLOWED = { status: 403, message: 'Please contact your admin for permi
 const isMap = (value: unknown): value is JsonBody => typeof value === 'object' && value !== null && !Array.isArray(value);
 const textOf = (value: Json | undefined): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
-/** The assets whose name or one of the three list columns holds `search`, ignoring case. */
+/** The assets whose number, name or one of the three list columns holds `search`, ignoring case. */
 function matching(assets: JsonBody[], search: string): JsonBody[] {
   const needle = search.toLowerCase();
   if (needle === '') return assets;
-  return assets.filter((a) => ['name', 'inputCol1', 'inputCol2', 'inputCol3'].some((key) => textOf(a[key]).toLowerCase().includes(needle)));
+  return assets.filter((a) => ['seq_no', 'name', 'inputCol1', 'inputCol2', 'inputCol3'].some((key) => textOf(a[key]).toLowerCase().includes(needle)));
 }
 
 function pageOf(found: JsonBody[], page: number, size: number, extra: JsonBody = {}): JsonBody {

@@ -143,6 +143,11 @@ describe('an asset written through each of the app’s routes', () => {
     expect(shapeOf(made.asset_dynamic_data).map((f) => [f[0], f[4], f[5]])).toEqual([['t401_number', '2', '12'], ['t401_date', '2', ''], ['t401_datetime', '2', ''], ['t401_multi', '2', '["Coil"]'], ['t401_cost', '0', '']]);
     const served = await everywhere(id, 502);
     expect(Object.entries(served).filter(([, a]) => a?.name !== 'Lobby unit').map(([route]) => route)).toEqual([]);
+    // Its number and its name find it in the list's search and the chooser's.
+    for (const search of [`AST-0${id}`, 'lobby unit']) {
+      expect([search, rows(await get(`v1/assets/getAssetList?search=${encodeURIComponent(search)}&page=1`)).map((a) => a.id)]).toEqual([search, [id]]);
+      expect(rows(await chooser({ source: 'all', search })).map((a) => a.id)).toContain(id);
+    }
     // The customer's own record lists it too.
     expect((rows(await get('v2/customer/502'))[0]!.reference_list_array as Row[]).map((a) => a.id)).toContain(id);
     // The next one takes its own id; made from a deal, the deal's asset lists hold it.

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { jobReminderBody } from '../seed/records_reminders';
+import { jobReminderBody, savedJobReminderBody } from '../seed/records_reminders';
 import { knownJob } from './job_lookup';
 import { wholeNumber } from './route_util';
 
@@ -17,10 +17,12 @@ export async function jobDetailRoutes(api: FastifyInstance): Promise<void> {
     return { status: 200, data: [counted], message: 'Success' };
   });
 
-  // Only job 3004 carries reminders; every other job answers an empty list.
+  // A saved job answers what its last save chose; of the seeded ones only job 3004 carries reminders.
   api.get<{ Params: { id: string } }>('/v2/activity/:id/reminder', async (request) => {
     const id = wholeNumber(request.params.id);
-    if (!knownJob(api.backend, id)) return NOT_FOUND;
+    if (!knownJob(api.backend, id) || id === undefined) return NOT_FOUND;
+    const saved = api.backend.jobReminders.get(id);
+    if (saved) return savedJobReminderBody(id, saved);
     return id === 3004 ? jobReminderBody(id) : { status: 200, data: [], total_execution: 0 };
   });
 

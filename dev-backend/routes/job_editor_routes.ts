@@ -26,6 +26,17 @@ function jsonBody(request: FastifyRequest): JsonBody {
   return request.recordedBody?.kind === 'json' && isMap(request.body) ? (request.body as JsonBody) : {};
 }
 
+/** The template ids and personal reminder a job's save names; a save that names none clears them. */
+function keepReminders(state: BackendState, request: FastifyRequest, jobId: number): void {
+  const ids = decoded(formValue(request, 'ReminderTemplateId'));
+  const personal = decoded(formValue(request, 'personalreminder'));
+  state.jobReminders.set(jobId, {
+    templateIds: Array.isArray(ids) ? ids.map(Number).filter(Number.isInteger) : [],
+    personal: isMap(personal) && Object.keys(personal).length > 0 ? personal : null,
+    profileId: Number((request.user as { id?: number } | null)?.id ?? 0),
+  });
+}
+
 /** A deal the job may stand on, as the deal store holds it (a customer's default deal among them). */
 function jobDeal(state: BackendState, dealId: number): JsonBody | undefined {
   return liveDeal(state, dealId);
@@ -164,6 +175,7 @@ export async function jobEditorRoutes(api: FastifyInstance): Promise<void> {
     const job = jobFromForm(state, request, nextJobId(state), undefined);
     if (typeof job === 'string') return { status: 400, message: job };
     state.savedJobs.set(Number(job.id), job);
+    keepReminders(state, request, Number(job.id));
     return { status: 200, message: 'Job created successfully', data: [job] };
   });
 
@@ -174,6 +186,7 @@ export async function jobEditorRoutes(api: FastifyInstance): Promise<void> {
     const job = jobFromForm(state, request, id, base);
     if (typeof job === 'string') return { status: 400, message: job };
     state.savedJobs.set(id, job);
+    keepReminders(state, request, id);
     return { status: 200, message: 'Job updated successfully', data: [job] };
   });
 

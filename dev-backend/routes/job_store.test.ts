@@ -99,6 +99,26 @@ describe.each(USERS)('job writes of %s', (_who, user: User, token) => {
     expect(await api().clashes([user.id], `${day(1)} 06:10:00`, `${day(1)} 06:20:00`)).toContain(id);
   });
 
+  it('a new job answers the reminders its save chose; an edit that names none clears them', async () => {
+    const fields = {
+      profileid: String(user.id), deal_id: '601', datetime: `${day(1)} 07:00:00`, end_datetime: `${day(1)} 07:30:00`, status: '1', category: '11', notes: 'With reminders',
+      permission: JSON.stringify({ green_assign: [user.id], green_viewers: [user.id] }), permission_department: '{}', referenceid: '[]', attachment: '[]', dynamic_activity_data: '[]',
+    };
+    const personal = { category: 'activity', content: 'Bring the ladder', id: null, conditions: { duration: 3, timetype: 'hour', condition: 0 }, type: 'internal' };
+    const created = await api().post('v2/activity', { ...fields, ReminderTemplateId: '[51]', personalreminder: JSON.stringify(personal) });
+    const id = Number((created.data as JsonObject[])[0]!.id);
+    const answer = await api().get(`v2/activity/${id}/reminder`);
+    expect(answer.status).toBe(200);
+    expect((answer.data as JsonObject[]).map((t) => [t.id, t.name])).toEqual([[51, 'Standard follow-up']]);
+    const [rule] = ((answer.metadata as JsonObject).personalrules as JsonObject[]);
+    expect([rule!.content, rule!.ref_id, rule!.profileid]).toEqual(['Bring the ladder', id, user.id]);
+    expect(JSON.parse(String((rule!.rules as JsonObject[])[0]!.rules))).toMatchObject({ duration: 3, time_type: 'hour' });
+
+    await api().post(`v2/activity/${id}`, { ...fields, ReminderTemplateId: '[]', personalreminder: '{}' });
+    const cleared = await api().get(`v2/activity/${id}/reminder`);
+    expect([(cleared.data as JsonObject[]).length, ((cleared.metadata as JsonObject).personalrules as JsonObject[]).length]).toEqual([0, 0]);
+  });
+
   it('an edit changes the job everywhere, keeps its creator, deal and customer, and stamps a new status by the user', async () => {
     const before = await api().detail(3101);
     const since = today();

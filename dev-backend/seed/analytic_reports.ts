@@ -27,6 +27,8 @@ const JOB_IDS = [3001, 3002, 3003, 3004];
 
 interface ReportRow {
   status: number;
+  /** The record's category id, where the module has categories. */
+  category?: number;
   /** Also listed for "this_week"; every other condition lists all rows. */
   thisWeek: boolean;
   row: JsonBody;
@@ -59,7 +61,7 @@ function jobRows(): ReportRow[] {
       Object.assign(row, { deal_id: 601, deal_title: 'Cold room upgrade', deal_input_col2: 'RM 12,000.00', deal_description: null, deal_status_name: 'Prospect', deal_status_color: '#8E24AA' });
     }
     if (n === 2) row.aging = { ageText: '3 days late', colorCode: '#E53935' };
-    return { status, thisWeek: n < 9, row };
+    return { status, category: n % 2 === 0 ? 11 : 12, thisWeek: n < 9, row };
   });
 }
 
@@ -70,6 +72,7 @@ function dealRows(): ReportRow[] {
     const customer = CUSTOMERS[n % 2]!;
     return {
       status,
+      category: n % 2 === 0 ? 31 : 33,
       thisWeek: n < 6,
       row: {
         id: 601 + (n % 2),
@@ -176,8 +179,8 @@ function moduleRows(module: string, forms: readonly SeededForm[]): ReportRow[] |
   return null;
 }
 
-/** The status ids the status entry of "search_default_column" asks for; null for none. */
-function statusFilter(module: string, column: string | undefined): number[] | null {
+/** The ids the status or category entry of "search_default_column" asks for; null for none. */
+function idFilter(module: string, kind: 'status' | 'category', column: string | undefined): number[] | null {
   if (column === undefined || column === '') return null;
   let entries: unknown;
   try {
@@ -186,7 +189,7 @@ function statusFilter(module: string, column: string | undefined): number[] | nu
     return null;
   }
   if (!Array.isArray(entries)) return null;
-  const entry = entries.find((e) => typeof e === 'object' && e !== null && (e as { lbl_id?: unknown }).lbl_id === `${module.toLowerCase()}status`) as { keyword?: unknown } | undefined;
+  const entry = entries.find((e) => typeof e === 'object' && e !== null && (e as { lbl_id?: unknown }).lbl_id === `${module.toLowerCase()}${kind}`) as { keyword?: unknown } | undefined;
   const keyword = entry?.keyword;
   if (typeof keyword === 'number') return [keyword];
   if (typeof keyword === 'string' && keyword !== '') return keyword.split(',').map(Number);
@@ -198,8 +201,14 @@ function statusFilter(module: string, column: string | undefined): number[] | nu
 export function analyticReportPage(module: string, form: Record<string, string | undefined>, forms: readonly SeededForm[]): JsonBody | null {
   const rows = moduleRows(module, forms);
   if (rows === null) return null;
-  const statuses = statusFilter(module, form.search_default_column);
-  const matching = rows.filter((r) => (statuses === null || statuses.includes(r.status)) && (form.condition !== 'this_week' || r.thisWeek));
+  const statuses = idFilter(module, 'status', form.search_default_column);
+  const categories = idFilter(module, 'category', form.search_default_column);
+  const matching = rows.filter(
+    (r) =>
+      (statuses === null || statuses.includes(r.status)) &&
+      (categories === null || (r.category !== undefined && categories.includes(r.category))) &&
+      (form.condition !== 'this_week' || r.thisWeek),
+  );
   const page = Number(form.page ?? '1');
   const at = (Number.isInteger(page) && page > 0 ? page - 1 : 0) * REPORT_PAGE_SIZE;
   const data: Json[] = matching.slice(at, at + REPORT_PAGE_SIZE).map((r) => r.row);

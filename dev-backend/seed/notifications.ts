@@ -7,6 +7,7 @@
 import { DateTime } from 'luxon';
 import { DEMO_USERS } from './company';
 import { COMPANY_TIME_ZONE, type JsonBody } from './configuration';
+import { FIELD_PUBLIC_FORM_ID, PUBLIC_FORM_ID } from './records_forms';
 
 const [ADMIN, FIELD] = DEMO_USERS;
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
@@ -120,8 +121,8 @@ const KINDS: readonly Kind[] = [
   ['dr03_comment', 7004, 'dr03', 'INS-0004', 'Inspection', 'Photos of the second unit added'],
   ['DR03_reminder', 7005, 'dr03', 'INS-0005', 'Inspection', 'The inspection is due today'],
   ['email_dr05', 7006, 'dr05', 'SR-0006', 'Service Report', 'The report was e-mailed to the customer'],
-  ['createpf', 8101, 'public_form', 'PF-8101', 'Public Form', 'A public form was submitted'],
-  ['addpfcomment', 8102, 'public_form', 'PF-8102', 'Public Form', 'The customer replied on the form'],
+  ['createpf', PUBLIC_FORM_ID, 'public_form', 'PF-09101', 'Public Form', 'A public form was submitted'],
+  ['addpfcomment', FIELD_PUBLIC_FORM_ID, 'public_form', 'PF-09102', 'Public Form', 'The customer replied on the form'],
   ['claim', 7301, 'business_travel', 'Travel claim', 'Mileage', 'A travel claim was approved'],
   ['office_check_in', 801, 'office_check_in', 'Office check-in', 'Lim Bakery Sdn Bhd', 'Checked in at the office'],
   ['office_check_in', 802, 'office_check_in', 'Office check-in', 'Kumar Clinic', 'A colleague checked in at the office'],
@@ -135,7 +136,7 @@ const KINDS: readonly Kind[] = [
   ['deal_reminder', 604, 'deal', 'Office chillers', 'Tan Holdings', 'Reminder: the quote expires soon'],
   ['update_dr03', 7007, 'dr03', 'INS-0007', 'Inspection', 'The inspection was approved'],
   ['dr03_email', 7008, 'dr03', 'INS-0008', 'Inspection', 'The inspection PDF was sent'],
-  ['editpf', 8103, 'public_form', 'PF-8103', 'Public Form', 'A public form was edited'],
+  ['editpf', FIELD_PUBLIC_FORM_ID, 'public_form', 'PF-09102', 'Public Form', 'A public form was edited'],
 ];
 
 /** The main list of one user of the demo company, newest first. */
@@ -171,7 +172,7 @@ const REMINDER_KINDS: readonly ReminderKind[] = [
   ['DR03_reminder', 7005, 'INS-0005', 'Inspection', '0'],
   ['activity', 3002, 'JOB-03002', 'Chiller inspection', '0'],
   ['deal', 602, 'Clinic maintenance contract', 'Kumar Clinic', '0'],
-  ['createpf', 8101, 'PF-8101', 'Public Form', '0'],
+  ['createpf', PUBLIC_FORM_ID, 'PF-09101', 'Public Form', '0'],
   ['activity_reminder', 3006, 'JOB-03006', 'Annual overhaul', '1'],
   ['customer_reminder', 502, 'Kumar Clinic', 'Dr Kumar', '1'],
   ['deal_reminder', 604, 'Office chillers', 'Tan Holdings', '1'],

@@ -172,6 +172,49 @@ export function jobReminderBody(jobId = 3004): JsonBody {
   };
 }
 
+/** The reminders a job's save chose: template ids, and the personal reminder as the editor sent it. */
+export interface SavedJobReminders {
+  templateIds: number[];
+  personal: JsonBody | null;
+  /** Who saved them; the personal reminder is theirs. */
+  profileId: number;
+}
+
+/** A job's reminders as its save left them, in the shape of the seeded job's answer. */
+export function savedJobReminderBody(jobId: number, saved: SavedJobReminders): JsonBody {
+  const chosen = templates('job').filter((t) => saved.templateIds.includes(Number(t.id)));
+  const data = chosen.map((t): Json => ({ ...t, category: 'activity', reminder_type: 'template', is_deleted: 0, execution_count: 0 }));
+  const p = saved.personal;
+  const conditions = p && typeof p.conditions === 'object' && p.conditions !== null && !Array.isArray(p.conditions) ? (p.conditions as JsonBody) : null;
+  const user = DEMO_USERS.find((u) => u.id === saved.profileId) ?? FIELD!;
+  const rule = conditions ? { condition: conditions.condition ?? 0, execution: 0, time_type: conditions.timetype ?? 'minute', duration: conditions.duration ?? 0 } : null;
+  const personalrules: Json[] =
+    rule === null
+      ? []
+      : [
+          {
+            id: 7300 + jobId,
+            profileid: user.id,
+            parentid: DEMO_COMPANY.parentid,
+            reminder_template_id: '0',
+            ref_id: jobId,
+            type: 'activity',
+            title: typeof p!.content === 'string' ? p!.content : '',
+            content: typeof p!.content === 'string' ? p!.content : '',
+            internal: 1,
+            user_ids: [user.id],
+            dept_ids: [],
+            execution_status: 'pending',
+            attachments: [],
+            rules: [{ id: 7400 + jobId, parentid: 7300 + jobId, ref_id: jobId, rules: JSON.stringify(rule), created_at: STAMP, updated_at: STAMP }],
+            recipient: [{ id: user.id, displayname: user.displayname }],
+            user_details: [{ id: user.id, displayname: user.displayname, color: user.Color }],
+            department_details: [],
+          },
+        ];
+  return { status: 200, data, metadata: { onetime: false, onetimerules: [], personal: personalrules.length > 0, personalrules, personal_count: 0 }, total_execution: 0 };
+}
+
 /** The clash check: 1 when no reminder condition is already overdue. */
 export function checkReminderBody(counterflag: 0 | 1): JsonBody {
   return counterflag === 1

@@ -1,5 +1,5 @@
 // The report filter's server-defined fields per module, with the label placeholders the app replaces.
-import type { JsonBody } from './configuration';
+import { categoryListBody, type JsonBody } from './configuration';
 
 // The customer report shares the customer picker's template.
 const MODULES = ['activity', 'deal', 'publicform', 'dr01', 'dr02', 'dr03', 'dr04', 'dr05', 'dr06', 'dr07'];
@@ -21,13 +21,19 @@ const field = (identifier: string, variable: string, group: JsonBody | null, set
   filter_values: null,
 });
 
+function companyCategories(type: string): JsonBody[] {
+  const list = categoryListBody().data as JsonBody[];
+  return list.filter((c) => c.type === type).map((c) => ({ id: c.id, name: c.name }));
+}
+
 /** The report template of one module as the report filter names it ("activity", "dr02"); null for any other name. */
 export function reportFilterTemplate(m: string): JsonBody[] | null {
   if (!MODULES.includes(m)) return null;
   const word = WORDS[m] ?? m.toUpperCase();
   // The record lists' console filter asks for "activity" and "deal" too: their own group, the seeded categories and the name placeholders.
   const details = m === 'deal' ? DEAL_DETAILS : DETAILS;
-  const categories = m === 'activity' ? [{ id: 1, name: 'Installation' }, { id: 2, name: 'Maintenance' }] : m === 'deal' ? [{ id: 31, name: 'New Business' }] : [{ id: 21, name: 'Repair' }, { id: 22, name: 'Install' }];
+  // Jobs and deals choose among the company's own categories, with the ids their records carry.
+  const categories = m === 'activity' ? companyCategories('activity') : m === 'deal' ? companyCategories('deal_category') : [{ id: 21, name: 'Repair' }, { id: 22, name: 'Install' }];
   const consoleOnly = m === 'activity' || m === 'deal' ? [field(`${m}contact`, '@CustomerName', CUSTOMER, { type: 'text', actualType: 'Text' })] : [];
   const dealOnly = m === 'deal' ? [field(`${m}collectionamount`, '@CollectionTitleDeal Amount', details, { type: 'numberrange', actualType: 'Number' })] : [];
   const statuses = m === 'deal' ? [{ id: 11, name: 'Prospect' }, { id: 12, name: 'Won' }, { id: 13, name: 'Lost' }] : [{ id: 1, name: 'Open' }, { id: 2, name: 'In Progress' }, { id: 4, name: 'Completed' }];

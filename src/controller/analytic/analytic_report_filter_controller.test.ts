@@ -231,6 +231,24 @@ describe('compiling', () => {
     const last = (await fx.control.requests()).filter((r) => r.path === '/api/v3/analytics/activity').at(-1)!;
     expect((last.body.kind === 'form' ? last.body.form : {}).condition).toBe('last_week');
   });
+
+  it('a chosen job category sends the id the job editor saves, and the report narrows to its jobs', async () => {
+    const { list, filter, closed } = await opened();
+    const before = list.totalByTab['0']!;
+    const category = row(filter, 'activitycategory')!;
+    const installation = (category.options as JsonObject[]).find((o) => o.name === 'Installation')!;
+    expect(installation.id).toBe(11);
+    Object.assign(category, { value: String(installation.id) });
+    filter.compileData({}, false);
+    await closed;
+    await list.loading;
+    const last = (await fx.control.requests()).filter((r) => r.path === '/api/v3/analytics/activity').at(-1)!;
+    const sent = JSON.parse(String((last.body.kind === 'form' ? last.body.form : {}).search_default_column)) as JsonObject[];
+    expect(sent.find((e) => e.lbl_id === 'activitycategory')?.keyword).toBe('11');
+    expect(list.totalByTab['0']).toBeGreaterThan(0);
+    expect(list.totalByTab['0']).toBeLessThan(before);
+    expect(new Set(list.rowsByTab['0']!.map((r) => (typeof r === 'object' ? r.inputCol2 : r)))).toEqual(new Set(['Installation']));
+  });
 });
 
 describe('the saved filter', () => {

@@ -171,7 +171,8 @@ export function chosenCategories(labels: readonly string[], categories: readonly
 /** The row as "customer_positions" carries it; keys in this order. */
 export function positionEntry(row: PositionRow, categories: readonly ContactCategory[], editorCustomerId: string | null): JsonObject {
   const own = row.customerId;
-  const customerId = own === undefined || own === null ? editorCustomerId : String(own);
+  // A stored position's customer goes back as the server gave it; only the editor's customer is text.
+  const customerId = own === undefined || own === null ? editorCustomerId : own;
   const inputs = row.positionController;
   return {
     id: row.id ?? null,

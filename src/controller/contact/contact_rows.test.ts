@@ -190,7 +190,7 @@ describe('position rows', () => {
     expect([missingCategory.positionControllerFlag.departmentCategoryEmpty, noEnd.positionControllerFlag.endDateEmpty]).toEqual([true, true]);
   });
 
-  it('the entry carries every template category of each chosen label, in order, and the customer as text', () => {
+  it('the entry carries every template category of each chosen label, in order; a new row names the customer as text, a stored one as stored', () => {
     const categories = [
       ContactCategory.fromJson({ id: 'cc1', label: 'Decision maker' }),
       ContactCategory.fromJson({ id: 'cc2', label: 'Billing' }),
@@ -201,7 +201,7 @@ describe('position rows', () => {
     const entry = positionEntry(row, categories, '501');
     expect(Object.keys(entry)).toEqual(['id', 'type', 'position', 'department', 'categories', 'customer_id', 'company_name', 'start_date', 'end_date', 'present']);
     expect([entry.id, entry.type, entry.customer_id, positionEntry(row, categories, null).customer_id]).toEqual([null, 'customer', '501', null]);
-    expect(positionEntry(newPositionRow(true, { position: stored('pos-1', null), today }), categories, '501').customer_id).toBe('502');
+    expect(positionEntry(newPositionRow(true, { position: stored('pos-1', null), today }), categories, '501').customer_id).toBe(502);
   });
 });
 

@@ -50,6 +50,18 @@ describe('the deal pages', () => {
     expect(ids(tab)).toHaveLength(10);
   });
 
+  it.each([
+    ['a failed template', { status: 500, message: 'down' }],
+    ['an empty template', { status: 200, data: [] }],
+    ['a template entry the rules cannot read', { status: 200, data: [{ identifier: 'dealnotes', variable: '@Deal Notes', setting: { group: [] } }, { setting: { group: [{}] } }] }],
+  ])('%s still asks page 1 and lists the deals', async (_name, body) => {
+    await fx.control.reply({ method: 'GET', path: 'v3/reports/extra-filters', body, count: 1 });
+    const tab = await dealTab();
+    const sent = (await fx.control.requests()).filter((r) => r.path.startsWith('/api/'));
+    expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/v3/reports/extra-filters', 'POST /api/v2/customer/501/deal-console']);
+    expect([tab.isLoading, ids(tab).length]).toEqual([false, 10]);
+  });
+
   it('page 2 brings the last two, an empty page 3 ends paging and keeps the rows', async () => {
     const tab = await dealTab();
     tab.nextPage();
