@@ -8,21 +8,24 @@ const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
 describe.skipIf(!!skipReason)('the report filter in the browser', () => {
   const browser = useBrowser();
 
-  it('opens from the job report, takes a time range and a chosen field, and the report reloads with its badge', { timeout: 120_000 }, async () => {
+  /** Signed in afresh: the dashboard's Report tile, the job report, its Filter. */
+  async function openJobFilter() {
     const control = createControlClient(inject('backendUrl'));
     await control.reset();
     const page = await newPhonePage(browser());
     await signInByEmail(page, inject('appUrl'), ADMIN);
     await configurationLoaded(page);
     await openDashboard(page);
-
     await page.getByRole('button', { name: 'Report', exact: true }).click();
     await page.getByRole('dialog').getByText('Job Report', { exact: true }).click();
     const list = page.locator('[data-screen="AnalyticReportDashboardScreen"]');
     await list.getByRole('heading', { name: 'Job Report' }).waitFor({ timeout: 15_000 });
     await list.getByRole('button', { name: 'Filter', exact: true }).click();
+    return { control, page, list, filter: page.locator('[data-screen="AnalyticReportFilterScreen"]') };
+  }
 
-    const filter = page.locator('[data-screen="AnalyticReportFilterScreen"]');
+  it('opens from the job report, takes a time range and a chosen field, and the report reloads with its badge', { timeout: 120_000 }, async () => {
+    const { control, page, list, filter } = await openJobFilter();
     await filter.getByRole('heading', { name: 'Job Filter' }).waitFor({ timeout: 15_000 });
     await filter.getByRole('button', { name: 'Filter by Date' }).waitFor({ timeout: 15_000 });
     await filter.getByRole('button', { name: 'Filter by Date' }).click();
@@ -47,18 +50,7 @@ describe.skipIf(!!skipReason)('the report filter in the browser', () => {
   });
 
   it('a chosen job category sends its id and narrows the rows to that category', { timeout: 120_000 }, async () => {
-    const control = createControlClient(inject('backendUrl'));
-    await control.reset();
-    const page = await newPhonePage(browser());
-    await signInByEmail(page, inject('appUrl'), ADMIN);
-    await configurationLoaded(page);
-    await openDashboard(page);
-    await page.getByRole('button', { name: 'Report', exact: true }).click();
-    await page.getByRole('dialog').getByText('Job Report', { exact: true }).click();
-    const list = page.locator('[data-screen="AnalyticReportDashboardScreen"]');
-    await list.getByRole('heading', { name: 'Job Report' }).waitFor({ timeout: 15_000 });
-    await list.getByRole('button', { name: 'Filter', exact: true }).click();
-    const filter = page.locator('[data-screen="AnalyticReportFilterScreen"]');
+    const { control, page, list, filter } = await openJobFilter();
     await filter.getByText('Job Category', { exact: true }).waitFor({ timeout: 15_000 });
     await filter.getByText('Job Category', { exact: true }).locator('xpath=following::*[1]').click();
     const dialog = page.getByRole('dialog');
