@@ -90,6 +90,13 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => preloadsOf(deps, hostType) },
-    rolldownOptions: { output: { codeSplitting: firstScreenChunking(import.meta.dirname) } },
+    rolldownOptions: {
+      output: {
+        codeSplitting: firstScreenChunking(import.meta.dirname),
+        // A group's chunks are named after every page that shares them; the group's name is enough.
+        assetFileNames: (asset) => `assets/${(asset.names[0] ?? 'asset').split('~')[0]!.replace(/\.[^.]*$/, '')}-[hash][extname]`,
+        chunkFileNames: (chunk) => `assets/${chunk.name.includes('~') && chunk.facadeModuleId ? chunk.facadeModuleId.replace(/^.*[\\/]|\.[^.]*$/g, '') : chunk.name.split('~')[0]}-[hash].js`,
+      },
+    },
   },
 });

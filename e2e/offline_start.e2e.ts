@@ -56,6 +56,25 @@ describe.skipIf(!!skipReason)('opening the app offline', () => {
     await page.context().close();
   });
 
+  it('holds every file of the app within 15 s of the first start, so the job page opens offline after a reload', { timeout: 90_000 }, async () => {
+    await createControlClient(inject('backendUrl')).reset();
+    const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
+    const files = await warmedFiles(inject('appUrl'));
+    const started = Date.now();
+    await signInByEmail(page, inject('appUrl'), FIELD);
+    await configurationLoaded(page);
+    await expect.poll(() => page.getByTestId('schedule-title').textContent(), { timeout: 15_000 }).toBe('Schedule - 12 Job(s)');
+    // Nothing here asks the worker: its own warm-up has stored them by then.
+    await expect.poll(() => notCached(page, files), { timeout: Math.max(1, 15_000 - (Date.now() - started)) }).toEqual([]);
+
+    await reloadOffline(page);
+    await cards(page).filter({ hasText: 'JOB-03003' }).click();
+    await jobPage(page).locator('[data-title-second]').getByText('JOB-03003 - Maintenance').waitFor();
+    expect(await page.getByRole('heading', { name: 'Connection needed' }).count()).toBe(0);
+    expect(await page.getByRole('heading', { name: 'System Update Required' }).count()).toBe(0);
+    await page.context().close();
+  });
+
   it('finishes storing the app’s files once the network is back when it went during the warm-up', { timeout: 90_000 }, async () => {
     const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
     await page.goto(inject('appUrl'));
@@ -68,6 +87,31 @@ describe.skipIf(!!skipReason)('opening the app offline', () => {
     // Only the page asks again: nothing of this test talks to the worker.
     await page.context().setOffline(false);
     await expect.poll(() => notCached(page, files), { timeout: 30_000 }).toEqual([]);
+    await page.context().close();
+  });
+
+  it('says once that the job page needs a connection when its file is not stored and the app was reloaded offline, and closes to the schedule', { timeout: 90_000 }, async () => {
+    const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
+    await signedInAndStored(page);
+    const gone = (await warmedFiles(inject('appUrl'))).filter((url) => /\/job_detail_screen-[^/]*\.js$/.test(url));
+    await page.evaluate(async (urls) => {
+      const cache = await caches.open('assets');
+      for (const url of urls) await cache.delete(url, { ignoreVary: true });
+    }, gone);
+    await reloadOffline(page);
+    await expect.poll(() => cards(page).count()).toBe(10);
+
+    await cards(page).filter({ hasText: 'JOB-03003' }).click();
+    const failed = page.getByRole('heading', { name: 'Connection needed' });
+    await failed.waitFor();
+    // The page's import is tried twice; one view says so, never the error view.
+    await homeBar(page).waitFor({ state: 'attached' });
+    expect(await failed.count()).toBe(1);
+    expect(await page.getByRole('heading', { name: 'System Update Required' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await failed.waitFor({ state: 'detached' });
+    await expect.poll(() => cards(page).count()).toBe(10);
+    expect(await page.getByRole('heading', { name: 'Connection needed' }).count()).toBe(0);
     await page.context().close();
   });
 

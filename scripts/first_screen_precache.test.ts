@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstScreenChunks, isFirstInstallFile } from './first_screen_precache';
+import { firstScreenChunks, isFirstInstallFile, warmOrder } from './first_screen_precache';
 
 const chunk = (fileName: string, imports: string[], facadeModuleId: string | null = null, isEntry = false) => ({
   type: 'chunk' as const,
@@ -35,5 +35,18 @@ describe('the first install', () => {
     ['app-config.json', true],
   ])('%s precached: %s', (url, expected) => {
     expect(isFirstInstallFile(url, first)).toBe(expected);
+  });
+});
+
+describe('the warm-up', () => {
+  it('fetches the main screens\' files first and the others in their order', () => {
+    const files = ['assets/a.js', 'assets/job_screen.js', 'assets/b.wasm', 'assets/Table.js', 'assets/c.js'];
+    expect(warmOrder(files, new Set(['assets/Table.js', 'assets/job_screen.js', 'assets/index.js']))).toEqual([
+      'assets/job_screen.js',
+      'assets/Table.js',
+      'assets/a.js',
+      'assets/b.wasm',
+      'assets/c.js',
+    ]);
   });
 });

@@ -38,6 +38,9 @@ export const FIRST_SCREEN_MODULES = [
   '/node_modules/workbox-window/build/workbox-window.prod.es5.mjs',
 ];
 
+/** What the warm-up fetches first: the screens a field worker opens from the schedule, offline too. */
+export const MAIN_SCREEN_MODULES = ['/src/route/opener/job_opener.ts', '/src/ui/screen/job/job_detail_screen.tsx'];
+
 /** The page a fresh install opens on, fetched beside the entry instead of after it. */
 export const PRELOADED_SCREEN = FIRST_SCREEN_MODULES[0]!;
 
@@ -51,8 +54,8 @@ export const ASSET_CACHE = 'assets';
 export const WARM_SCRIPT = 'sw-warm.js';
 
 
-/** How many files the warm-up fetches at once. */
-const WARM_FETCHES = 4;
+/** How many files the warm-up fetches at once: as many as a browser sends to one host over HTTP/1.1. */
+const WARM_FETCHES = 6;
 
 /**
  * The warm-up script: a pass at activation and one per `WARM_MESSAGE` (one at a time, a message
@@ -122,6 +125,11 @@ export function isFirstInstallFile(url: string, firstScripts: ReadonlySet<string
   return true;
 }
 
+/** The warm-up's list: the main screens' files first, then the rest in their order. */
+export function warmOrder(files: readonly string[], main: ReadonlySet<string>): string[] {
+  return [...files.filter((f) => main.has(f)), ...files.filter((f) => !main.has(f))];
+}
+
 /**
  * Splits the build for the service worker: `manifestTransform` keeps the first install lean and
  * the plugin writes the warm-up script with the rest of assets/.
@@ -135,7 +143,11 @@ export function firstScreenPrecache(): { plugins: Plugin[]; manifestTransform: M
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((f): f is (typeof f & ChunkInfo) => f.type === 'chunk');
       firstScripts = firstScreenChunks(chunks);
-      later = Object.keys(bundle).filter((name) => name.startsWith('assets/') && !isFirstInstallFile(name, firstScripts) && !name.endsWith('.woff'));
+      const main = firstScreenChunks(chunks, MAIN_SCREEN_MODULES);
+      later = warmOrder(
+        Object.keys(bundle).filter((name) => name.startsWith('assets/') && !isFirstInstallFile(name, firstScripts) && !name.endsWith('.woff')),
+        main,
+      );
       this.emitFile({ type: 'asset', fileName: WARM_SCRIPT, source: warmScript(later) });
     },
   };
