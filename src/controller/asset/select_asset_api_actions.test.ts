@@ -105,7 +105,7 @@ describe('the bulk actions', () => {
     o.chooser.assetList = [asset(0), ...rows(1001, 80)];
     o.chooser.onDFAssetListSelectAll();
     expect([o.chooser.listAssetId, snackbars()]).toEqual([rows(1001, 50).map((a) => a.id), ['Asset selection limit reached']]);
-    expect(o.chooser.allSelected).toBe(true);
+    expect(o.chooser.allSelectedForForm).toBe(true);
     o.chooser.onDFAssetListSelectAll();
     expect([o.chooser.listAssetId, o.chooser.listAssetObj, o.chooser.addedNames]).toEqual([[], [], []]);
   });
@@ -120,7 +120,7 @@ describe('the bulk actions', () => {
   it('with three chosen off screen it chooses the three shown, and Done lists both changes', async () => {
     const o = await open({ ...form, ...chosen([1101, 1102, 1103]) });
     o.chooser.assetList = rows(1001, 3);
-    expect(o.chooser.allSelected).toBe(false);
+    expect(o.chooser.allSelectedForForm).toBe(false);
     o.chooser.onDFAssetListSelectAll();
     expect(o.chooser.listAssetId).toEqual([1001, 1002, 1003]);
     o.chooser.onDoneClick(o.chooser);

@@ -298,9 +298,14 @@ export class SelectAssetAPIController extends Controller {
 
   // ---- bulk actions ----
 
-  /** Whether the bulk button un-chooses: for a form the limit counts as all. */
-  get allSelected(): boolean {
-    return allChosen(this.assetList ?? [], this.listAssetId ?? [], this.isRecordType ? null : this.maxAsset);
+  /** Whether a form's select all un-chooses: the limit met counts as all. */
+  get allSelectedForForm(): boolean {
+    return allChosen(this.assetList ?? [], this.listAssetId ?? [], this.maxAsset);
+  }
+
+  /** Whether a deal's select all un-chooses: no limit applies. */
+  get allSelectedForDeal(): boolean {
+    return allChosen(this.assetList ?? [], this.listAssetId ?? [], null);
   }
 
   private applyBulk(out: BulkOutcome): void {
@@ -313,7 +318,7 @@ export class SelectAssetAPIController extends Controller {
   }
 
   onDFAssetListSelectAll(): void {
-    const chosenAll = this.allSelected;
+    const chosenAll = this.allSelectedForForm;
     const out = selectAllRows(this.assetList ?? [], this.listAssetId ?? [], this.listAssetObj ?? [], this.maxAsset);
     this.applyBulk(out);
     if (!chosenAll && out.limitReached) showSnackbar(tr('asset_selection_limit').replaceAll('@asset', capitalizeFirstLetter(this.assetLabel)));

@@ -37,7 +37,9 @@ describe('the chooser screen', () => {
     const { c } = await shown({ ...form, ...none });
     await act(() => vi.waitFor(() => expect(c.isOffline).toBe(true)));
     await act(() => untilIdle(c));
-    expect(q('[data-offline-banner]')!.textContent).toBe('Offline mode. Only showing top 50 Asset from attached Customer');
+    const banner = q('[data-offline-banner]')!;
+    expect(banner.textContent).toBe('Offline mode. Only showing top 50 Asset from attached Customer');
+    expect([getComputedStyle(banner).backgroundColor, banner.querySelector('[data-testid="WifiOffIcon"]') !== null]).toEqual(['rgb(66, 66, 66)', true]);
     c.listAssetId = [701];
     fireEvent.click(q('[data-count]')!);
     expect(c.viewSelected).toBe(false);
@@ -78,6 +80,16 @@ describe('the chooser screen', () => {
     await act(() => vi.waitFor(async () => expect(await plainRequests(fx)).toHaveLength(1)));
     await act(() => untilIdle(c));
     expect(c.listAssetId).toEqual([726]);
+  });
+
+  it('shows each bulk action the opener asked for, each labelled by its own rule', async () => {
+    const { c } = await shown({ ...deal, cueClearAll: true, ...none });
+    const labels = () => [...document.querySelectorAll('[data-bulk]')].map((b) => b.textContent);
+    expect(labels()).toEqual([]);
+    await act(() => untilIdle(c));
+    expect(labels()).toEqual(['SELECT ALL', 'CLEAR ALL']);
+    act(() => c.onDealAssetListSelectAll());
+    expect(labels()).toEqual(['UNSELECT ALL', 'CLEAR ALL']);
   });
 
   it('four quick letters give one reload 900 ms after the last', async () => {

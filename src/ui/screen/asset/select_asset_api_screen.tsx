@@ -5,6 +5,7 @@
  */
 import AddIcon from '@mui/icons-material/Add';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import WifiOffIcon from '@mui/icons-material/WifiOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -15,6 +16,7 @@ import { useBuilder, useController } from '../../../framework/hooks';
 import { openDetail } from '../../../util/detail_openers';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { SearchTextField } from '../../component/common/search_text_field';
+import { marqueeText } from '../../component/common/texts';
 import { dropFocus, SelectionAppBar } from '../common/user/user_select_parts';
 import { AssetColumns, AssetRows, ListLoading, ListMessage } from './asset_list_rows';
 
@@ -38,8 +40,9 @@ function OfflineBanner({ c }: { c: C }) {
   if (!c.isOffline || !c.allowOffline) return null;
   const text = tr('offline_mode_asset_list').replaceAll('ASSETS', c.assetLabel).replaceAll('CUSTOMER', c.customerLabel).replaceAll('HOWMANY', String(c.maxAsset));
   return (
-    <Box data-offline-banner="" sx={{ px: 2, py: 1, bgcolor: '#FFF4E5', color: '#8A5300', fontSize: 13 }}>
-      {text}
+    <Box data-offline-banner="" sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%', boxSizing: 'border-box', px: 2, py: 1, bgcolor: '#424242', color: '#FFFFFF', fontSize: 13 }}>
+      <WifiOffIcon sx={{ fontSize: 18, flexShrink: 0 }} />
+      <Box sx={{ flex: 1, minWidth: 0, overflow: 'hidden' }}>{marqueeText(text, { ids: 'asset-offline-banner' })}</Box>
     </Box>
   );
 }
@@ -70,30 +73,32 @@ function ListArea({ c }: { c: C }) {
   );
 }
 
-/** The opener's bulk action: select all for a form or a deal, clear all for a customer. */
-function BulkButton({ c }: { c: C }) {
+function BulkButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <Button data-bulk="" onClick={onClick} sx={{ color: DARK, fontWeight: 700 }}>
+      {label.toUpperCase()}
+    </Button>
+  );
+}
+
+/** The bulk actions the opener asked for, in this order: select all for a form, for a deal, clear all for a customer. */
+function BulkButtons({ c }: { c: C }) {
   const { tr } = useTranslation();
   if (c.assetList === null) return null;
-  const toggle = tr(c.allSelected ? 'unselect_all' : 'select_all').toUpperCase();
-  const [label, run] = c.cueSelectAll
-    ? [toggle, () => c.onDFAssetListSelectAll()]
-    : c.cueSelectAllDeal
-      ? [toggle, () => c.onDealAssetListSelectAll()]
-      : c.cueClearAll
-        ? [tr('clear_all').toUpperCase(), () => c.onCustomerAssetListClearAll()]
-        : [null, null];
-  if (label === null || run === null) return null;
+  const toggle = (allChosen: boolean) => tr(allChosen ? 'unselect_all' : 'select_all');
   return (
-    <Button data-bulk="" onClick={run} sx={{ color: DARK, fontWeight: 700 }}>
-      {label}
-    </Button>
+    <>
+      {c.cueSelectAll && <BulkButton label={toggle(c.allSelectedForForm)} onClick={() => c.onDFAssetListSelectAll()} />}
+      {c.cueSelectAllDeal && <BulkButton label={toggle(c.allSelectedForDeal)} onClick={() => c.onDealAssetListSelectAll()} />}
+      {c.cueClearAll && <BulkButton label={tr('clear_all')} onClick={() => c.onCustomerAssetListClearAll()} />}
+    </>
   );
 }
 
 function BottomBar({ c }: { c: C }) {
   const { tr } = useTranslation();
   const ids = c.listAssetId;
-  const count = `${ids === null ? 'None' : ids.length} selected`.toUpperCase();
+  const count = tr(`${ids === null ? 'None' : ids.length} selected`).toUpperCase();
   // Offline the lookup cannot answer, so the chosen-only view stays shut.
   const onCount = () => {
     if (c.allowOffline && c.isOffline && !c.viewSelected) return;
@@ -106,7 +111,7 @@ function BottomBar({ c }: { c: C }) {
         <InfoOutlinedIcon fontSize="small" />
       </Box>
       <Box sx={{ flex: 1 }} />
-      <BulkButton c={c} />
+      <BulkButtons c={c} />
       <Button variant="contained" data-done="" onClick={() => c.onDoneClick(c)} sx={{ bgcolor: RED }}>
         {tr('done').toUpperCase()}
       </Button>

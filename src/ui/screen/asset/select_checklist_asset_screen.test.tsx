@@ -53,6 +53,23 @@ describe('the checklist chooser screen', () => {
     expect([c.selectedId, c.selectedName, c.customNameController.text.value, q('[data-count]')!.textContent]).toEqual([[0], ['  '], '', '1 selected']);
   });
 
+  it('the name sheet rides above an open keyboard', async () => {
+    // A 300 px keyboard: the visual viewport is that much shorter than the window.
+    const viewport = Object.assign(new EventTarget(), { height: 500, offsetTop: 0 });
+    const innerHeight = window.innerHeight;
+    Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+    Object.defineProperty(window, 'innerHeight', { value: 800, configurable: true });
+    try {
+      await shown([], []);
+      fireEvent.click(q('[data-add-custom]')!);
+      await screen.findByText('DONE', { selector: '[data-sheet-done]' });
+      expect(getComputedStyle(q('[data-sheet="custom-asset"]')!).marginBottom).toBe('300px');
+    } finally {
+      Reflect.deleteProperty(window, 'visualViewport');
+      Object.defineProperty(window, 'innerHeight', { value: innerHeight, configurable: true });
+    }
+  });
+
   it('at the limit the add pill shows the limit dialog instead of the sheet', async () => {
     await shown([12], ['Pump'], { settings: { max_asset_cache: 1 } });
     fireEvent.click(q('[data-add-custom]')!);

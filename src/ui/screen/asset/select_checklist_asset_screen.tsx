@@ -16,6 +16,7 @@ import { tr } from '../../../util/translation/translation';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { SearchTextField } from '../../component/common/search_text_field';
 import { marqueeText } from '../../component/common/texts';
+import { useVisibleHeight } from '../../component/common/visible_height';
 import { dropFocus, SelectionAppBar } from '../common/user/user_select_parts';
 import { ListMessage } from './asset_list_rows';
 
@@ -42,30 +43,35 @@ function NameField({ c }: { c: C }) {
   );
 }
 
+/** The name sheet's body; it rides above the on-screen keyboard. */
+function NameSheet({ c, onDone }: { c: C; onDone: () => void }) {
+  const { keyboard } = useVisibleHeight();
+  return (
+    <Box data-sheet="custom-asset" onPointerDown={dropFocus} sx={{ p: 2, mb: `${keyboard}px`, borderTopLeftRadius: 16, borderTopRightRadius: 16, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ fontWeight: 600 }}>{tr('enter_name')}</Box>
+      <NameField c={c} />
+      <Button fullWidth variant="contained" data-sheet-done="" sx={{ bgcolor: RED }} onClick={onDone}>
+        {tr('done').toUpperCase()}
+      </Button>
+    </Box>
+  );
+}
+
 /** The name sheet: a non-empty name (as typed) closes it and adds the asset; the field empties either way. */
 export function addAssetBS(c: C): void {
   const handle = showBottomSheet(
     () => (
-      <Box data-sheet="custom-asset" onPointerDown={dropFocus} sx={{ p: 2, borderTopLeftRadius: 16, borderTopRightRadius: 16, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Box sx={{ fontWeight: 600 }}>{tr('enter_name')}</Box>
-        <NameField c={c} />
-        <Button
-          fullWidth
-          variant="contained"
-          data-sheet-done=""
-          sx={{ bgcolor: RED }}
-          onClick={() => {
-            const name = c.customNameController.text.value;
-            if (name !== '') {
-              handle.close(undefined);
-              c.addCustomAsset(name);
-            }
-            c.customNameController.clear();
-          }}
-        >
-          {tr('done').toUpperCase()}
-        </Button>
-      </Box>
+      <NameSheet
+        c={c}
+        onDone={() => {
+          const name = c.customNameController.text.value;
+          if (name !== '') {
+            handle.close(undefined);
+            c.addCustomAsset(name);
+          }
+          c.customNameController.clear();
+        }}
+      />
     ),
     { dismissable: true },
   );
