@@ -85,11 +85,14 @@ describe('a new asset', () => {
     bed = await setUpAssetForm(backend.apiBase);
     await changeTemplate((defaults, customs) => {
       defaults.find((f) => f.lbl_id === 'start_date')!.isEmptyDate = true;
+      Object.assign(defaults.find((f) => f.lbl_id === 'end_date')!, { isEmptyDate: false, prepopulate_value: '2026-05-09' });
       customs.find((f) => f.lbl_id === 't401_date')!.isEmptyDate = true;
     });
     const form = openAssetForm(bed.services);
     expect([form.startDate, form.startDateText, form.endDate !== null]).toEqual([null, null, true]);
     expect(fieldOf(form, 't401_date').value).toBe(null);
+    // The date row's fields keep their value as their text, without the display form of a date field.
+    expect([fieldOf(form, 'end_date').value, form.defaultTextControllers.get('end_date')!.value, form.defaultTextControllers.get('start_date')!.value]).toEqual(['2026-05-09', '2026-05-09', '']);
   });
 
   it.each([
