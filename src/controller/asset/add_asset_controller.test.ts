@@ -59,8 +59,10 @@ describe('a new asset', () => {
     ['at 10:10, the next half hour', '2026-05-04T10:10:00', {}, ['2026-05-04 10:30', '2026-05-04 11:30']],
     ['at 10:30, a whole step on', '2026-05-04T10:30:00', {}, ['2026-05-04 11:00', '2026-05-04 12:00']],
     ['in the Jakarta zone', '2026-05-04T10:10:00', { enable_time_zone: 1, user_time_zone: 'Asia/Jakarta' }, ['2026-05-04 09:30', '2026-05-04 10:30']],
-  ])('starts %s, for one hour', async (_name, reading, settings, dates) => {
-    bed = await setUpAssetForm(backend.apiBase, { settings });
+    // Kathmandu is 5:45 ahead: its 10:10 is 04:25 UTC, whose next half hour is its 10:15, Kuala Lumpur's 12:30.
+    ['on a device 45 minutes off the hour, at the epoch\'s half hour', '2026-05-04T12:25:00', {}, ['2026-05-04 12:30', '2026-05-04 13:30'], 'Asia/Kathmandu'],
+  ])('starts %s, for one hour', async (_name, reading, settings, dates, deviceZone = 'Asia/Kuala_Lumpur') => {
+    bed = await setUpAssetForm(backend.apiBase, { settings, deviceZone });
     at(reading);
     const form = openAssetForm(bed.services);
     expect([held(form.startDate), held(form.endDate)]).toEqual(dates);
