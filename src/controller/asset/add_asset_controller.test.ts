@@ -59,8 +59,10 @@ describe('a new asset', () => {
     ['at 10:10, the next half hour', '2026-05-04T10:10:00', {}, ['2026-05-04 10:30', '2026-05-04 11:30']],
     ['at 10:30, a whole step on', '2026-05-04T10:30:00', {}, ['2026-05-04 11:00', '2026-05-04 12:00']],
     ['in the Jakarta zone', '2026-05-04T10:10:00', { enable_time_zone: 1, user_time_zone: 'Asia/Jakarta' }, ['2026-05-04 09:30', '2026-05-04 10:30']],
-  ])('starts %s, for one hour', async (_name, reading, settings, dates) => {
-    bed = await setUpAssetForm(backend.apiBase, { settings });
+    // Kathmandu is 5:45 ahead: its 10:10 is 04:25 UTC, whose next half hour is its 10:15, Kuala Lumpur's 12:30.
+    ['on a device 45 minutes off the hour, at the epoch\'s half hour', '2026-05-04T12:25:00', {}, ['2026-05-04 12:30', '2026-05-04 13:30'], 'Asia/Kathmandu'],
+  ])('starts %s, for one hour', async (_name, reading, settings, dates, deviceZone = 'Asia/Kuala_Lumpur') => {
+    bed = await setUpAssetForm(backend.apiBase, { settings, deviceZone });
     at(reading);
     const form = openAssetForm(bed.services);
     expect([held(form.startDate), held(form.endDate)]).toEqual(dates);
@@ -85,11 +87,14 @@ describe('a new asset', () => {
     bed = await setUpAssetForm(backend.apiBase);
     await changeTemplate((defaults, customs) => {
       defaults.find((f) => f.lbl_id === 'start_date')!.isEmptyDate = true;
+      Object.assign(defaults.find((f) => f.lbl_id === 'end_date')!, { isEmptyDate: false, prepopulate_value: '2026-05-09' });
       customs.find((f) => f.lbl_id === 't401_date')!.isEmptyDate = true;
     });
     const form = openAssetForm(bed.services);
     expect([form.startDate, form.startDateText, form.endDate !== null]).toEqual([null, null, true]);
     expect(fieldOf(form, 't401_date').value).toBe(null);
+    // The date row's fields keep their value as their text, without the display form of a date field.
+    expect([fieldOf(form, 'end_date').value, form.defaultTextControllers.get('end_date')!.value, form.defaultTextControllers.get('start_date')!.value]).toEqual(['2026-05-09', '2026-05-09', '']);
   });
 
   it.each([

@@ -294,8 +294,9 @@ export class AddAssetController extends Controller {
         this.isEndDateRequired = field.isRequired === '1';
         this.emptyEnd = field.isEmptyDate === true;
       }
+      // The date row's two fields take no date fill-in: their text is their value's.
       const dateRow = isDefault && DATE_FIELD_IDS.includes(field.lbl_id ?? '');
-      this.attach(field, dateRow ? '' : fieldText(field, scope), handles);
+      this.attach(field, dateRow ? textOfValue(field.value) : fieldText(field, scope), handles);
     }
     return { fields, handles };
   }

@@ -3,12 +3,13 @@
  * cached configuration and the route's arguments.
  */
 import { DateTime, Duration } from 'luxon';
+import { appServices } from '../../framework/app_services';
 import type { AddAssetArguments } from '../../route/route_arguments';
 import { roundToNearestMinute } from '../../util/extension/extended_datetime';
 import { ReminderPlan, TemplateUtil } from '../../util/template_util';
 import type { JsonValue } from '../../webservice/json_record';
 import { textOfValue } from '../job/job_custom_fields';
-import { convertHeld } from '../job/job_schedule';
+import { convertHeld, readingAt } from '../job/job_schedule';
 import type { AddAssetController } from './add_asset_controller';
 import { autopopulatedIds, isEmptyText } from './asset_form_fields';
 
@@ -32,8 +33,9 @@ function intOf(value: JsonValue | undefined): number {
 
 export function startAddMode(c: AddAssetController): void {
   c.isEdit = false;
-  // The next whole half hour of the device's clock; the end one hour on.
-  const start = roundToNearestMinute(c.clockNow()).setZone('utc');
+  // The next whole half hour counted from the epoch (a zone off the half hour keeps its own
+  // minutes), read on the device's clock; the end one hour on.
+  const start = readingAt(roundToNearestMinute(DateTime.fromMillis(appServices().device.clock.nowMs())).toMillis(), c.deviceTimezone);
   c.duration = Duration.fromObject({ seconds: 3600 });
   c.startDate = convertHeld(start, c.deviceTimezone, c.selectedZoneId);
   c.endDate = convertHeld(start.plus(c.duration), c.deviceTimezone, c.selectedZoneId);
