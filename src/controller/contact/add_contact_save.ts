@@ -2,7 +2,7 @@
  * The contact editor's saving: the check before saving, the duplicate check, the chain of
  * requests of the four routes and the business-card upload. The chain remembers which
  * steps succeeded, so a save retried after a refusal never creates a contact or its
- * positions twice. The console gets steps and status codes only, never a body.
+ * positions twice. The console gets steps, status codes and failure texts, never a body.
  */
 import { currentSession, type AccountSession } from '../../util/account_session';
 import { failureText, showDuplicateDialog, showError, showInfoDialog, showInfoDialogCallback, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
