@@ -25,6 +25,15 @@ describe.skipIf(!!skipReason)('the contact editor in the browser', () => {
     const editor = page.locator('[data-screen="AddContactScreen"]');
     await expect.poll(() => editor.locator('[data-title]').textContent(), { timeout: 15_000 }).toBe('Edit Contact');
     await editor.locator('[data-input="contact_remarks"]').fill('Call after lunch');
+    // The description grows a line at a time up to five lines, then scrolls.
+    const description = editor.locator('[data-input="contact_description"]');
+    const heightFor = async (lines: number) => {
+      await description.fill(Array.from({ length: lines }, (_, i) => `line ${i + 1}`).join('\n'));
+      return description.evaluate((e) => e.getBoundingClientRect().height);
+    };
+    const [one, two, five, eight] = [await heightFor(1), await heightFor(2), await heightFor(5), await heightFor(8)];
+    expect([two > one, Math.abs(five - (one + 4 * (two - one))) <= 2, eight]).toEqual([true, true, five]);
+    await description.fill('');
     await editor.locator('[data-add="phone"]').click();
     await editor.locator('[data-phone-row="2"] [data-input="phone_number"]').fill('0123456780');
     await control.clearRequests();

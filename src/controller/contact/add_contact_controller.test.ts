@@ -13,6 +13,7 @@ import { RouteNames } from '../../route/route_names';
 import { writeToken } from '../../util/account_store';
 import { installMediaScreens } from '../../util/media_screens';
 import { StorageKeys } from '../../util/storage_keys';
+import { tr } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
 import { ContactList } from '../../webservice/model/contact/contact_list';
 import { Customer } from '../../webservice/model/local/customer';
@@ -114,6 +115,9 @@ describe('creating', () => {
     await until(() => openDialogs().some((d) => d.title === 'Success'), 'the success dialog');
     const create = (await writes())[2]!;
     expect([create[0], create[1], 'id' in ((create[2] as JsonObject).contact_details as JsonObject)]).toEqual(['POST', 'v2/contact', false]);
+    // Custom fields take no part in the check: the required "Language" went out empty.
+    const language = (((create[2] as JsonObject).contact_details as JsonObject).custom as JsonObject[]).find((f) => f.lbl_id === 'ct_dropdown')!;
+    expect([language.isRequired, language.value]).toEqual(['1', null]);
     expect(openDialogs()[0]!.message).toBe('Contact created successfully');
     press('CLOSE');
     expect(await closed).toBe(2);
@@ -157,6 +161,24 @@ describe('attaching and editing', () => {
     await until(() => openDialogs().length > 0, 'the closing dialog');
     expect((await writes()).map(([, p]) => p)).toEqual(['v2/contact/ct-8102/deals']);
     expect(openDialogs()[0]!.title).toBeNull();
+    openDialogs()[0]!.entry.handle.close(undefined);
+    expect(await closed).toBe(1);
+  });
+
+  it('ct-8102 to customer 502: the update, then the position in a second request; a lost position request is logged as "error1 - "', async () => {
+    const { c, closed } = await open({ fromCustomer: true, customer: customer(502), contactDetail: contact('ct-8102') });
+    c.setPositionCategories(0, ['Billing']);
+    await bed.fx.control.fault({ method: 'POST', path: 'v2/contact/ct-8102/positions', drop: true, count: 1 });
+    await c.validateField(context);
+    await until(() => openDialogs().length > 0, 'the failure');
+    expect(openDialogs()[0]!.message).toBe(tr('connection_error'));
+    expect(vi.mocked(console.log).mock.calls.map(([line]) => String(line)).filter((line) => /^error\d - /.test(line))).toEqual([`error1 - ${tr('connection_error')}`]);
+    openDialogs()[0]!.entry.handle.close(undefined);
+    await c.validateField(context);
+    await until(() => openDialogs().length > 0, 'the closing dialog');
+    const calls = await writes();
+    expect([calls.map(([, p]) => p), Object.keys(calls[0]![2] as JsonObject)]).toEqual([['v2/contact/ct-8102', 'v2/contact/ct-8102/positions', 'v2/contact/ct-8102/positions'], ['contact_details']]);
+    expect((((calls[2]![2] as JsonObject).customer_positions as JsonObject[])[0]!).customer_id).toBe('502');
     openDialogs()[0]!.entry.handle.close(undefined);
     expect(await closed).toBe(1);
   });

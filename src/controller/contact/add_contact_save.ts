@@ -2,10 +2,10 @@
  * The contact editor's saving: the check before saving, the duplicate check, the chain of
  * requests of the four routes and the business-card upload. The chain remembers which
  * steps succeeded, so a save retried after a refusal never creates a contact or its
- * positions twice. The console gets steps and status codes only, never a body.
+ * positions twice. The console gets steps, status codes and failure texts, never a body.
  */
 import { currentSession, type AccountSession } from '../../util/account_session';
-import { showDuplicateDialog, showError, showInfoDialog, showInfoDialogCallback, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { failureText, showDuplicateDialog, showError, showInfoDialog, showInfoDialogCallback, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { appServices } from '../../framework/app_services';
 import { capitalizeFirstLetter } from '../../util/extension/string_extension';
 import { tr } from '../../util/translation/translation';
@@ -164,6 +164,7 @@ export async function compileAndSend(c: C, context: DialogContext, withLoading: 
   const entries = () => positionsBody(c.positionRows.map((r) => positionEntry(r, c.categories, c.customerIdText)));
   const dealId = c.deal?.id === null || c.deal?.id === undefined ? '' : String(c.deal.id);
   const sendDeletes = route === 'edit' && c.deletedPositionIds.length > 0;
+  let current: StepKey | null = null;
   try {
     const { api, s } = await connection(c);
     const h = [s.authorization, s.language, s.zone] as const;
@@ -176,6 +177,7 @@ export async function compileAndSend(c: C, context: DialogContext, withLoading: 
     let last: string | null = null;
     for (const [key, run] of steps) {
       if (progress.done.has(key)) continue;
+      current = key;
       const answer = await run();
       console.log(`contact save: ${key} answered ${answer.status ?? '-'}/${answer.result ?? '-'}`);
       if (!succeeded(answer)) {
@@ -192,6 +194,8 @@ export async function compileAndSend(c: C, context: DialogContext, withLoading: 
     finish(c, context, route, sendDeletes, last);
   } catch (error) {
     console.log(`contact save: a request failed (${route})`);
+    // On the attach-to-customer chain the console says which step failed: the update or the positions.
+    if (route === 'attachCustomer' && (current === 'update' || current === 'positions')) console.log(`${current === 'update' ? 'error2' : 'error1'} - ${failureText(error)}`);
     loading?.close();
     showError(context, error);
   }

@@ -85,10 +85,11 @@ describe('tabs', () => {
     expect(await sent('v2/contact/ct-8103/positions')).toHaveLength(2);
   });
 
-  it('a failed positions load keeps the list and shows the failure; a refusal says there are none', async () => {
+  it('without a customer the positions load sends no "customer_id"; a failed load keeps the list and shows the failure; a refusal says there are none', async () => {
     const { c } = await open('ct-8103');
     c.changeTab(1);
     await until(() => c.positionView.positions.length === 2, 'the positions');
+    expect((await sent('v2/contact/ct-8103/positions')).map((r) => r.rawQuery)).toEqual([null]);
     await bed.fx.control.fault({ method: 'GET', path: 'v2/contact/ct-8103/positions', drop: true });
     await c.positionView.getPositionList();
     expect([c.positionView.positions.length, c.positionView.message]).toEqual([2, tr('connection_error')]);

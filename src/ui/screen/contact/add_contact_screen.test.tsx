@@ -126,6 +126,21 @@ describe('the contact editor screen', () => {
     await waitFor(() => expect(openDialogs().map((d) => d.message)).toEqual(['Problem attaching the file. Probably corrupted or no content.']));
   });
 
+  it('a card still uploading shows under a cover with a loading animation, which goes when the upload ends', async () => {
+    const { c } = await show({});
+    act(() => {
+      c.uploading = true;
+      c.businessCard = ['temporary/card.png'];
+      c.update(['business_card']);
+    });
+    expect(one('[data-business-card] [data-uploading] [role="progressbar"]')).not.toBeNull();
+    act(() => {
+      c.uploading = false;
+      c.update(['business_card']);
+    });
+    expect([one('[data-uploading]'), one('[data-business-card]')]).toEqual([null, expect.anything()]);
+  });
+
   it('the system back asks first; YES leaves without a result', async () => {
     const { result, navigator, c } = await show({});
     act(() => void navigator.systemBack());

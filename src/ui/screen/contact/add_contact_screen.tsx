@@ -5,6 +5,8 @@
 import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CancelIcon from '@mui/icons-material/Cancel';
+import CircularProgress from '@mui/material/CircularProgress';
+import TextareaAutosize from '@mui/material/TextareaAutosize';
 import { DateTime } from 'luxon';
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { AddContactController, PREFIXES, type ContactEditorContext } from '../../../controller/contact/add_contact_controller';
@@ -41,6 +43,8 @@ const addButton: CSSProperties = { display: 'inline-flex', alignItems: 'center',
 const clearIcon: CSSProperties = { position: 'absolute', right: 6, top: 8, border: 0, background: 'none', padding: 0, cursor: 'pointer' };
 /** The birthday's tap area stops this short of the end while it holds a date, over the clear button. */
 const BIRTHDAY_CLEAR_GAP = 70;
+/** The description grows with its text up to this many lines, then scrolls. */
+const DESCRIPTION_MAX_LINES = 5;
 
 const editorContext: Ctx = {
   async pickCountry(favourite: string): Promise<Country | null> {
@@ -139,7 +143,7 @@ function TextRow({ c, part, holder, focusKey, multiline = false }: { c: C; part:
   };
   return (
     <div style={{ position: 'relative' }}>
-      {multiline ? <textarea rows={5} {...props} /> : <input {...props} />}
+      {multiline ? <TextareaAutosize minRows={1} maxRows={DESCRIPTION_MAX_LINES} {...props} /> : <input {...props} />}
       {c.editable && c[focusKey] && text !== '' && (
         <button type="button" aria-label="Clear" data-clear={part} onMouseDown={(e) => e.preventDefault()} onClick={() => ((holder.value = ''), c.update([part]))} style={clearIcon}>
           <CancelIcon fontSize="small" />
@@ -315,7 +319,11 @@ function BusinessCard({ c, context }: { c: C; context: Ctx }) {
           <div role="button" tabIndex={0} onClick={() => void previewCard(reference)} style={{ width: '100%', height: '100%', cursor: 'pointer' }}>
             <CardPicture reference={reference} />
           </div>
-          {c.uploading && <div data-uploading="" style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>…</div>}
+          {c.uploading && (
+            <div data-uploading="" style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <CircularProgress size={24} />
+            </div>
+          )}
           {c.editable && (
             <button type="button" aria-label="Remove card" data-remove="business_card" onClick={() => c.removeBusinessCard()} style={{ position: 'absolute', top: 6, right: 6, border: 0, borderRadius: '50%', background: WHITE, padding: 0, cursor: 'pointer' }}>
               <CancelIcon />
