@@ -33,7 +33,7 @@ export class ContactAttachedListingController extends ContactListController {
   deal: unknown = null;
   fromCustomer = false;
   canAttach = false;
-  protected readonly listGroups = ['search', 'contact_list'];
+  protected readonly listGroups = ['contact_list'];
 
   constructor() {
     super(ATTACHED_PAGE_SIZE);
