@@ -54,12 +54,17 @@ describe('the attached contacts', () => {
   });
 
   it('with none passed asks nothing until a pull-down, which starts at the first page', async () => {
-    const { c } = await open({ deal: deal601() });
+    const { c } = await open({ deal: deal601(), pageIndex: 10 });
     expect(await requests()).toEqual([]);
     await c.refreshContact();
     expect((await requests()).map((r) => new URLSearchParams(r.rawQuery!).get('lastKey'))).toEqual(['0']);
     expect(new URLSearchParams((await requests())[0]!.rawQuery!).get('deal_id')).toBe('601');
     expect(c.rows).toHaveLength(10);
+  });
+
+  it('opened without an index asks the first page at once', async () => {
+    const { c } = await open({ deal: deal601() });
+    expect([(await requests()).map((r) => new URLSearchParams(r.rawQuery!).get('lastKey')), c.rows]).toEqual([['0'], expect.any(Array)]);
   });
 
   it.each<[string, () => ContactAttachedListingArguments, string, string | null]>([

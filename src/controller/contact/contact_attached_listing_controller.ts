@@ -33,7 +33,7 @@ export class ContactAttachedListingController extends ContactListController {
   deal: unknown = null;
   fromCustomer = false;
   canAttach = false;
-  protected readonly listGroups = ['search', 'contact_list'];
+  protected readonly listGroups = ['contact_list'];
 
   constructor() {
     super(ATTACHED_PAGE_SIZE);
@@ -46,8 +46,8 @@ export class ContactAttachedListingController extends ContactListController {
   override onInit(): void {
     this.startSession();
     this.readArguments(appServices().navigator.argumentsOf(RouteNames.contactAttachedListingScreen));
-    // The detail's rows are the first page; the next one is asked for at the end of the list.
-    if ((this.paging.rows?.length ?? 0) > 0) void this.getContactList();
+    // From a detail the index follows its rows; with none handed a later page asks nothing.
+    void this.getContactList();
   }
 
   private readArguments(args: ContactAttachedListingArguments | undefined): void {

@@ -103,7 +103,8 @@ describe('the modes', () => {
   };
   it.each<[string, () => ContactDashboardOpenOptions, (string | null)[]]>([
     ['a customer leaves out its own', () => ({ customer: customer501(), fromCustomer: true }), ['', '501', '', '']],
-    ['a deal offers its customer\'s not on it', () => ({ deal: deal601(), fromDeal: true, enableShowAll: true }), ['501', '', '', '601']],
+    ['a deal offers its customer\'s not on it', () => ({ deal: deal601(), fromDeal: true, customerId: '501', enableShowAll: true }), ['501', '', '', '601']],
+    ['the customer handed with a deal is the one asked for', () => ({ deal: deal601(), fromDeal: true, customerId: '502' }), ['502', '', '', '601']],
     ['both flags count as a customer', () => ({ customer: customer501(), deal: deal601(), fromCustomer: true, fromDeal: true }), ['', '501', '', '']],
   ])('%s', async (_name, options, expected) => {
     await open(options());
@@ -111,7 +112,7 @@ describe('the modes', () => {
   });
 
   it('"Show All Contact" drops the deal\'s customer and keeps its exclusion', async () => {
-    const { c } = await open({ deal: deal601(), fromDeal: true, enableShowAll: true });
+    const { c } = await open({ deal: deal601(), fromDeal: true, customerId: '501', enableShowAll: true });
     c.toggleShowAll();
     await until(() => !c.isLoading, 'the full list');
     expect(filters((await listQueries())[1]!)).toEqual(['', '', '', '601']);

@@ -71,7 +71,7 @@ export class ContactDashboardController extends ContactListController {
   }
 
   protected query(offset: number): ContactQuery {
-    const mode = { fromCustomer: this.fromCustomer, fromDeal: this.fromDeal, showAll: this.showAll, customerId: this.customerId, dealId: this.dealId, dealCustomerId: this.deal?.customerId ?? '' };
+    const mode = { fromCustomer: this.fromCustomer, fromDeal: this.fromDeal, showAll: this.showAll, customerId: this.customerId, dealId: this.dealId };
     return dashboardQuery(mode, this.searchInput, offset, DASHBOARD_PAGE_SIZE);
   }
 

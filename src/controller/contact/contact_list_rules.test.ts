@@ -41,7 +41,12 @@ describe('a row of the contact list', () => {
     expect(contactInitials(name, capitalise, (n) => n.split(' ').slice(0, 2).map((w) => w.slice(0, 1)).join(''))).toBe(expected);
   });
 
-  it('name: prefix, one space, the name without leading blanks; "-" without one', () => {
-    expect([prefixedName(contact({ prefix: 'Ms', name: '  Aida' })), prefixedName(contact({ prefix: null, name: null }))]).toEqual(['Ms Aida', ' -']);
+  it.each([
+    ['Ms', 'Aida', 'Ms Aida'],
+    [null, 'Aida', 'Aida'],
+    ['', '  Aida', 'Aida'],
+    [null, null, '-'],
+  ])('name: prefix %j and name %j show %j', (prefix, name, shown) => {
+    expect(prefixedName(contact({ prefix, name }))).toBe(shown);
   });
 });

@@ -18,10 +18,9 @@ export interface DashboardMode {
   fromCustomer: boolean;
   fromDeal: boolean;
   showAll: boolean;
+  /** The customer's id; in deal mode the deal's customer. */
   customerId: string;
   dealId: string;
-  /** The deal's customer. */
-  dealCustomerId: string;
 }
 
 /** The company list: a customer leaves out its own contacts; a deal offers its customer's not yet on it (any customer's with show-all). */
@@ -30,7 +29,7 @@ export function dashboardQuery(mode: DashboardMode, search: string, offset: numb
   if (mode.fromCustomer) query.excludeCustomerId = mode.customerId;
   else if (mode.fromDeal) {
     query.excludeDealId = mode.dealId;
-    if (!mode.showAll) query.customerId = mode.dealCustomerId;
+    if (!mode.showAll) query.customerId = mode.customerId;
   }
   return query;
 }
@@ -65,10 +64,10 @@ export function defaultEmail(contact: ContactList): string {
 /** Every word with a capital first letter. */
 export const capitalizeWords = (name: string): string => name.replace(/(^|\s)(\S)/g, (_m, space: string, first: string) => space + first.toUpperCase());
 
-/** Prefix, one space and the name without leading blanks; "-" for no name. */
+/** Prefix, one space and the name, leading blanks removed, so no prefix gives the name alone; "-" for no name. */
 export function prefixedName(contact: ContactList): string {
-  const name = (contact.name ?? '').replace(/^\s+/, '') || '-';
-  return `${contact.prefix ?? ''} ${name}`;
+  const name = contact.name === null || contact.name === undefined || contact.name.trim() === '' ? '-' : contact.name;
+  return `${contact.prefix ?? ''} ${name}`.replace(/^\s+/, '');
 }
 
 /** The number list of the phone actions. */

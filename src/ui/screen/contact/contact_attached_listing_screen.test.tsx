@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
 import { ContactAttachedListingController } from '../../../controller/contact/contact_attached_listing_controller';
@@ -10,7 +10,7 @@ import { RouteNames } from '../../../route/route_names';
 import { Routes } from '../../../route/routes';
 import { CONTACT_OPTION_VIEW, type OptionSheetProps } from '../../../util/customer_option_props';
 import { installDetailOpeners, type DetailOpeners } from '../../../util/detail_openers';
-import { setLocale } from '../../../util/translation/translation';
+import { setLocale, tr } from '../../../util/translation/translation';
 import { ContactAttachedListingScreen } from './contact_attached_listing_screen';
 
 let services: MemoryAppServices;
@@ -60,11 +60,28 @@ describe('the attached contacts screen', () => {
     await show({ contactList: [NO_PHONES], canAttach: true });
     const card = document.querySelector('[data-contact-card="ct-2"]') as HTMLElement;
     expect(card.textContent).toContain('Phone-');
+    expect(['phone', 'email'].map((h) => !!card.querySelector(`[data-heading="${h}"] svg`))).toEqual([true, true]);
     expect(card.querySelectorAll('[data-contact-menu]')).toHaveLength(1);
     fireEvent.click(card);
     await waitFor(() => expect(appOverlays.getSnapshot().some((e) => e.body instanceof OverlayViewRef && e.body.view === CONTACT_OPTION_VIEW)).toBe(true));
     const sheet = appOverlays.getSnapshot().find((e) => e.body instanceof OverlayViewRef && e.body.view === CONTACT_OPTION_VIEW)!;
     expect(((sheet.body as OverlayViewRef).props as OptionSheetProps<string>).actions).toEqual(['view', 'unattach']);
+  });
+
+  it('the search bar has its clear button only while it holds text; the offline view can be pulled to refresh', async () => {
+    const c = await show({ contactList: [JASON] });
+    expect(screen.queryByRole('button', { name: 'clear' })).toBeNull();
+    fireEvent.change(screen.getByLabelText('Search here'), { target: { value: 'ja' } });
+    await waitFor(() => expect(screen.getByRole('button', { name: 'clear' })).toBeTruthy());
+    fireEvent.click(screen.getByRole('button', { name: 'clear' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'clear' })).toBeNull());
+    await waitFor(() => expect(c.isLoading).toBe(false));
+    act(() => {
+      Object.assign(c.paging, { rows: null, message: tr('connection_error'), loading: false });
+      c.update(['contact_list']);
+    });
+    const offline = screen.getByTestId('contact-list-offline');
+    expect([offline.closest('[data-testid="contact-list"]'), within(offline).getByRole('button', { name: 'Try Again' })]).toEqual([expect.anything(), expect.anything()]);
   });
 
   it('the back arrow closes with 0', async () => {

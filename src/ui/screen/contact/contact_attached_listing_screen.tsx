@@ -1,6 +1,8 @@
 // A record's attached contacts: search, the cards, and the actions of a card when attaching is allowed.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import EmailIcon from '@mui/icons-material/Email';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
+import PhoneIcon from '@mui/icons-material/Phone';
 import { ContactAttachedListingController } from '../../../controller/contact/contact_attached_listing_controller';
 import { contactInitials, emailValues, spacedNumbers } from '../../../controller/contact/contact_list_rules';
 import type { ContactList } from '../../../controller/contact/contact_list_controller';
@@ -20,6 +22,7 @@ export function contactItem(c: ContactAttachedListingController, contact: Contac
   const phones = spacedNumbers(contact);
   const emails = emailValues(contact);
   const small = { fontSize: 12 };
+  const heading = { display: 'flex', alignItems: 'center', gap: 4, marginTop: 8, fontSize: 12, color: '#607D8B' } as const;
   return (
     <div
       key={`${contact.id ?? ''}-${index}`}
@@ -34,9 +37,15 @@ export function contactItem(c: ContactAttachedListingController, contact: Contac
         <div style={{ flex: 1, minWidth: 0 }}>{text(`${contact.prefix ?? ''} ${contact.name ?? ''}`, { maxLine: 1, overflow: 'ellipsis', style: { fontWeight: 700, fontSize: 14 } })}</div>
         {c.canAttach && <MoreVertIcon data-contact-menu="" style={{ color: '#9E9E9E' }} />}
       </div>
-      <div style={{ marginTop: 8, fontSize: 12, color: '#607D8B' }}>{tr('phone')}</div>
+      <div data-heading="phone" style={heading}>
+        <PhoneIcon style={{ fontSize: 14 }} />
+        {tr('phone')}
+      </div>
       {phones.length === 0 ? text('-', { style: small }) : phones.map((p, i) => <div key={`p-${i}`}>{text(p, { style: small })}</div>)}
-      <div style={{ marginTop: 8, fontSize: 12, color: '#607D8B' }}>{tr('email')}</div>
+      <div data-heading="email" style={heading}>
+        <EmailIcon style={{ fontSize: 14 }} />
+        {tr('email')}
+      </div>
       {emails && (emails.length === 0 ? text('-', { style: small }) : emails.map((e, i) => <div key={`e-${i}`}>{text(e, { style: small })}</div>))}
     </div>
   );

@@ -12,6 +12,8 @@ import { marqueeText, text } from '../../component/common/texts';
 import { ContactListArea, ContactSearchBar } from './contact_list_area';
 
 const INK = '#243D5C';
+// The list's and the card's side paddings (24 + 20), the badge (40) and its gap (9) take 93 of the
+// screen's width; each text column is half of the rest.
 const shortName = (name: string) => UserUtil.instance().getShortName(name);
 
 function contactRow(c: ContactDashboardController, contact: ContactList, index: number) {
@@ -20,17 +22,17 @@ function contactRow(c: ContactDashboardController, contact: ContactList, index: 
       key={`${contact.id ?? ''}-${index}`}
       data-contact-row={contact.id ?? ''}
       onClick={() => void c.onContactTap(c, contact)}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 12, marginBottom: 10, background: '#FFFFFF', borderRadius: 8, cursor: 'pointer', color: INK }}
+      style={{ display: 'flex', alignItems: 'center', gap: 9, padding: '12px 10px', marginBottom: 10, background: '#FFFFFF', borderRadius: 8, cursor: 'pointer', color: INK }}
     >
       <div style={{ width: 40, height: 40, flex: '0 0 40px', borderRadius: '50%', background: '#E0E0E0', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700 }}>
         {contactInitials(contact.name, true, shortName)}
       </div>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', gap: 8 }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
+      <div data-row-columns="" style={{ flex: 1, minWidth: 0, display: 'flex' }}>
+        <div data-row-column="left" style={{ width: '50%', minWidth: 0 }}>
           {marqueeText(prefixedName(contact), { styles: { fontWeight: 700, fontSize: 14 } })}
           {marqueeText(contactCompany(contact), { styles: { fontSize: 12 } })}
         </div>
-        <div style={{ flex: 1, minWidth: 0, textAlign: 'end' }}>
+        <div data-row-column="right" style={{ width: '50%', minWidth: 0, textAlign: 'end' }}>
           {text(defaultPhone(contact), { maxLine: 1, overflow: 'ellipsis', style: { fontSize: 12 } })}
           {text(defaultEmail(contact), { maxLine: 1, overflow: 'ellipsis', style: { fontSize: 12 } })}
         </div>

@@ -131,6 +131,10 @@ describe('the header and its menu', () => {
     expect(root.querySelector('[data-contact-menu-button]')).toBeNull();
     cleanup();
     expect(show(seeded('ct-8101'), { accountType: '5' }).querySelector('[data-contact-menu-button]')).toBeNull();
+    cleanup();
+    // The initials are the name's own letters, not capitalised.
+    show(seeded('ct-8101', { name: 'jason tan' }));
+    expect(screen.getByTestId('contact-initials').textContent).toBe('jt');
   });
 
   it('with edit but not delete the sheet offers Refresh and Edit, and hands its value over', async () => {

@@ -9,9 +9,10 @@ import Tabs from '@mui/material/Tabs';
 import { useEffect, useRef, type UIEvent } from 'react';
 import { ContactDetailController, HEADER_EXTENT } from '../../../controller/contact/contact_detail_controller';
 import { showsMenuButton } from '../../../controller/contact/contact_detail_rules';
-import { initialsOf } from '../../../controller/contact/view/contact_row_rules';
 import { useBuilder, useController, useFramework, useRoute, useRx } from '../../../framework/hooks';
+import { safely } from '../../../util/record_labels';
 import { tr } from '../../../util/translation/translation';
+import { UserUtil } from '../../../util/user_util';
 import { scrollAreaOf } from '../../component/common/page_scroller';
 import { text } from '../../component/common/texts';
 import { contactMenuBS } from './contact_menu_bs';
@@ -55,7 +56,7 @@ function Header({ c }: { c: ContactDetailController }) {
       </div>
       <div data-contact-header="" style={{ height: HEADER_EXTENT - TOOLBAR, background: '#FFFFFF', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-start', padding: '0 16px', boxSizing: 'border-box' }}>
         <div data-testid="contact-initials" style={{ width: 56, height: 56, flex: '0 0 56px', borderRadius: '50%', background: '#E0E0E0', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700, fontSize: 18, color: INK }}>
-          {initialsOf(contact.name)}
+          {safely(() => UserUtil.instance().getShortName(contact.name), '')}
         </div>
         {line(name, 'contact-name', { fontWeight: 700, fontSize: 15 })}
         {line(c.currentTitle ?? '-', 'contact-title')}

@@ -1,5 +1,5 @@
 // What both contact lists show: the search bar and the list area with its states, the loading row and paging at the end.
-import ClearIcon from '@mui/icons-material/Clear';
+import CancelIcon from '@mui/icons-material/Cancel';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import SearchIcon from '@mui/icons-material/Search';
 import type { ReactNode } from 'react';
@@ -23,9 +23,11 @@ export function ContactSearchBar({ c }: { c: ContactListController }) {
         onChange={(e) => c.onSearchChanged(e.currentTarget.value)}
         style={{ flex: 1, border: 0, outline: 'none', fontSize: 15, background: 'transparent', minWidth: 0 }}
       />
-      <button type="button" aria-label="clear" onClick={() => c.clearSearch()} style={{ border: 0, background: 'transparent', display: 'flex', padding: 4 }}>
-        <ClearIcon style={{ color: '#9E9E9E' }} />
-      </button>
+      {c.searchInput !== '' && (
+        <button type="button" aria-label="clear" onClick={() => c.clearSearch()} style={{ border: 0, background: 'transparent', display: 'flex', padding: 4 }}>
+          <CancelIcon style={{ color: '#9E9E9E' }} />
+        </button>
+      )}
     </div>
   );
 }
@@ -39,23 +41,23 @@ export function ContactListArea({ c, row }: ContactListAreaProps) {
   useBuilder(c, ['contact_list']);
   if (c.isLoading)
     return (
-      <div style={{ flex: 1, display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
+      <div style={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
         <img src={LOADING_GIF} alt="" width={56} height={56} data-testid="contact-list-loading" />
       </div>
     );
   const rows = c.rows ?? [];
   let body: ReactNode;
   if (rows.length === 0 && c.message === tr('connection_error'))
-    return (
-      <div data-testid="contact-list-offline" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, paddingTop: 40 }}>
+    body = (
+      <div data-testid="contact-list-offline" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, paddingTop: 40, minHeight: '100%' }}>
         <CloudOffIcon style={{ fontSize: 56, color: '#9E9E9E' }} />
         <div style={{ fontSize: 16 }}>{c.message}</div>
-        <button type="button" onClick={() => void c.refreshContact()} style={{ border: '1px solid #243D5C', borderRadius: 6, background: '#FFFFFF', color: '#243D5C', padding: '8px 16px' }}>
+        <button type="button" onClick={() => void c.refreshContact()} style={{ border: 0, background: 'transparent', color: '#243D5C', padding: '8px 16px', fontSize: 15, fontWeight: 600 }}>
           {tr('try_again')}
         </button>
       </div>
     );
-  if (rows.length === 0)
+  else if (rows.length === 0)
     body = (
       <div data-testid="contact-list-message" style={{ textAlign: 'center', fontSize: 16, padding: 24, minHeight: '100%' }}>
         {c.message ?? tr('error')}
