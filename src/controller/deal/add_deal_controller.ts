@@ -154,7 +154,7 @@ export class AddDealController extends Controller implements AddDealHost, Produc
   productRequired = false;
   productList: Product[] = [];
   productExpanded: boolean[] = [];
-  totalAmount = '0.00';
+  totalAmount = '';
   customerAssetIds: JsonValue[] = [];
   selectedAssetIds: JsonValue[] = [];
   selectedAssets: Asset[] = [];
