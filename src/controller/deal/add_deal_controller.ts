@@ -154,7 +154,7 @@ export class AddDealController extends Controller implements AddDealHost, Produc
   productRequired = false;
   productList: Product[] = [];
   productExpanded: boolean[] = [];
-  totalAmount = '0.00';
+  totalAmount = '';
   customerAssetIds: JsonValue[] = [];
   selectedAssetIds: JsonValue[] = [];
   selectedAssets: Asset[] = [];
@@ -167,7 +167,7 @@ export class AddDealController extends Controller implements AddDealHost, Produc
   savedPersonal: JsonValue = {};
   populatesaved: JsonValue[] = [];
   isCheckedPersonal = false;
-  reminderExpanded = true;
+  reminderExpanded = false;
 
   // ---- loading ----
   isLoadingCustomer = true;
@@ -255,7 +255,7 @@ export class AddDealController extends Controller implements AddDealHost, Produc
     this.profileId = readStoredText(s, StorageKeys.profileId) ?? '';
     this.isAdmin = readStored(s, StorageKeys.isAdmin) === true;
     this.isSubadmin = readStored(s, StorageKeys.isSubadmin) === true;
-    this.isBrandedEdition = readStored(defaultContainer(), StorageKeys.flavor) === 'qvt';
+    this.isBrandedEdition = readStored(s, StorageKeys.flavor) === 'qvt';
 
     // 3. the arguments
     const args: AddDealArguments = appServices().navigator.argumentsOf(RouteNames.addDealScreen) ?? {};

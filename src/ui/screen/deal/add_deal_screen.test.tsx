@@ -6,6 +6,8 @@ import { closeAllOverlays, openDialogs } from '../../../controller/auth/auth_fix
 import type { AddDealController } from '../../../controller/deal/add_deal_controller';
 import { cacheCustomer, openDealEditorForResult, setUpDealEditor, type DealBedOptions } from '../../../controller/deal/add_deal_fixture';
 import { press, shownDialogs, stubRoutes } from '../../../controller/job/add_job_fixture';
+import type { JobPageBed } from '../../../controller/job/job_detail_fixture';
+import { StorageKeys, writeStored } from '../../../util/storage_keys';
 import { FrameworkContext } from '../../../framework/hooks';
 import type { AddDealArguments } from '../../../route/route_arguments';
 import { RouteNames } from '../../../route/route_names';
@@ -26,9 +28,10 @@ afterEach(() => {
 const dealWith = (id: number, changes: JsonObject) => Deal.fromJson({ ...(dealResponseBody(id)!.data as JsonObject[])[0]!, ...changes });
 const CREATE: AddDealArguments = { customerId: 501, customerName: 'Nora Lim' };
 
-async function show(args: AddDealArguments = CREATE, options: DealBedOptions = {}, before?: (c: AddDealController) => void) {
+async function show(args: AddDealArguments = CREATE, options: DealBedOptions = {}, before?: (c: AddDealController) => void, stored?: (bed: JobPageBed) => Promise<void>) {
   const bed = await setUpDealEditor(fx.apiBase, options);
   await cacheCustomer(bed, 501);
+  await stored?.(bed);
   const { editor, result } = openDealEditorForResult(bed.services, args);
   await editor.whenIdle();
   before?.(editor);
@@ -94,6 +97,36 @@ describe('the deal editor by mode', () => {
     expect(shownDialogs()).toEqual([['Authority Required', 'Please contact your admin for permission']]);
   });
 
+  it('the field areas and the assignees show a loading animation while their data loads', async () => {
+    await show(CREATE, {}, (c) => Object.assign(c, { isLoadingCustomer: true, isLoadingAssign: true }));
+    const panels = [...q('[data-loading-panel]'), one('[data-assign-loading]')!];
+    expect(panels.map((p) => [p.querySelectorAll('img').length, p.textContent])).toEqual([
+      [1, 'Loading...'],
+      [1, 'Loading...'],
+      [1, 'Loading...'],
+    ]);
+  });
+
+  it('the reminder panel starts closed and its header opens it', async () => {
+    const { editor } = await show();
+    const header = one('[data-reminder] [data-part="panel-header"]')!;
+    expect([editor.reminderExpanded, header.getAttribute('aria-expanded')]).toEqual([false, 'false']);
+    act(() => void fireEvent.click(header));
+    expect([editor.reminderExpanded, one('[data-reminder] [data-part="panel-header"]')!.getAttribute('aria-expanded')]).toEqual([true, 'true']);
+  });
+
+  it('a date or time control takes the focus from the input before its picker opens', async () => {
+    await show();
+    for (const control of ['start-date', 'start-time']) {
+      const input = one('[data-field="t201_industry"] input') as HTMLInputElement;
+      input.focus();
+      expect(document.activeElement).toBe(input);
+      act(() => void fireEvent.click(one(`[data-half="${control}"]`)!));
+      expect(document.activeElement, control).not.toBe(input);
+      closeAllOverlays();
+    }
+  });
+
   it('without an end date neither the end row nor the duration shows', async () => {
     const { editor } = await show();
     expect(q('[data-end]')).toHaveLength(1);
@@ -123,8 +156,9 @@ describe('the asset section', () => {
     if (more) expect(one('[data-view-more]')!.textContent).toBe('View More');
   });
 
-  it('the "qvt" edition has none', async () => {
-    await show(CREATE, {}, (c) => (c.isBrandedEdition = true));
+  it('the "qvt" edition, as the account stores it, has none', async () => {
+    const { editor } = await show(CREATE, {}, undefined, (bed) => writeStored(bed.account, StorageKeys.flavor, 'qvt'));
+    expect(editor.isBrandedEdition).toBe(true);
     expect(q('[data-asset-section]')).toHaveLength(0);
   });
 });

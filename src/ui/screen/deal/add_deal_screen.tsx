@@ -46,6 +46,7 @@ const GREY = '#757575';
 const DARK = '#243D5C';
 const SAVE_RED = '#FF004D';
 const INVALID = 'rgba(255, 77, 77, 0.2)';
+const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 
 const row: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8 };
 const card: CSSProperties = { background: WHITE, borderRadius: 8, margin: '0 12px 10px', padding: '10px 12px' };
@@ -160,7 +161,16 @@ function StatusBox({ c, context }: { c: C; context: DealFormPickers }) {
 
 function Half({ id, icon, label, value, onTap }: { id: string; icon: ReactNode; label: string; value: string; onTap: () => void }) {
   return (
-    <div role="button" tabIndex={0} data-half={id} onClick={onTap} style={{ flex: 1, ...row, cursor: 'pointer', padding: '6px 0' }}>
+    <div
+      role="button"
+      tabIndex={0}
+      data-half={id}
+      onClick={() => {
+        hideKeyboard();
+        onTap();
+      }}
+      style={{ flex: 1, ...row, cursor: 'pointer', padding: '6px 0' }}
+    >
       {icon}
       <div>
         <div style={{ fontSize: 12, color: GREY }}>{label}</div>
@@ -220,7 +230,8 @@ function TimezoneRow({ c }: { c: C }) {
 
 function LoadingPanel() {
   return (
-    <div data-loading-panel="" style={{ ...card, textAlign: 'center', color: GREY }}>
+    <div data-loading-panel="" style={{ ...card, ...row, justifyContent: 'center', color: GREY }}>
+      <img src={LOADING_GIF} width={40} height={40} alt="" />
       Loading...
     </div>
   );
@@ -247,7 +258,8 @@ function AssigneeRow({ c, context }: { c: C; context: DealFormPickers }) {
         <AddCircleIcon style={{ color: SAVE_RED }} />
       </div>
       {c.isLoadingAssign ? (
-        <div data-assign-loading="" style={{ fontSize: 12, color: GREY }}>
+        <div data-assign-loading="" style={{ ...row, fontSize: 12, color: GREY }}>
+          <img src={LOADING_GIF} width={14} height={14} alt="" />
           Loading...
         </div>
       ) : (

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
 import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
 import { SelectDealController } from '../../../controller/deal/select_deal_controller';
@@ -8,6 +8,7 @@ import { setUpJobPage } from '../../../controller/job/job_detail_fixture';
 import { FrameworkContext } from '../../../framework/hooks';
 import type { SelectDealArguments } from '../../../route/route_arguments';
 import { RouteNames } from '../../../route/route_names';
+import { reportVisibility, ReportingObserver } from '../../component/common/visibility_fixture';
 import SelectDealScreen from './select_deal_screen';
 
 const fx = withDevBackend();
@@ -15,6 +16,8 @@ const fx = withDevBackend();
 afterEach(() => {
   cleanup();
   closeAllOverlays();
+  vi.unstubAllGlobals();
+  ReportingObserver.all = [];
 });
 
 async function show(args: SelectDealArguments, who: { accountType?: string } = {}) {
@@ -55,6 +58,18 @@ describe('the deal picker page', () => {
     expect(document.body.textContent).toContain('Loading more...');
     await act(() => next);
     expect(document.body.textContent).not.toContain('Loading more...');
+  });
+
+  it('the list\'s end asks for the next page only once the list has been scrolled', async () => {
+    vi.stubGlobal('IntersectionObserver', ReportingObserver);
+    const c = await show(CLINIC);
+    reportVisibility('deal-picker-end', 1);
+    expect(c.page).toBe(1);
+    reportVisibility('deal-picker-end', 0);
+    (one('[data-testid="deal-scroll"]') as HTMLElement).scrollTop = 400;
+    reportVisibility('deal-picker-end', 1);
+    expect(c.page).toBe(2);
+    await act(() => c.loading);
   });
 
   it('without deals and without the add right: "No Deal yet", no skip, and the add button says why', async () => {

@@ -11,7 +11,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { dealRowColor, dealRowDate, SelectDealController, type DealList } from '../../../controller/deal/select_deal_controller';
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
 import { ShapesPainter } from '../../../util/custom/shape_painter';
@@ -65,6 +65,7 @@ function DealCard({ c, row }: { c: SelectDealController; row: DealList }) {
 
 function ListArea({ c }: { c: SelectDealController }) {
   const { tr } = useTranslation();
+  const scroll = useRef<HTMLDivElement>(null);
   if (c.isLoading) {
     return (
       <Box aria-busy="true" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -82,8 +83,11 @@ function ListArea({ c }: { c: SelectDealController }) {
     );
   }
   return (
-    <PullToRefresh onRefresh={() => c.refreshDeal()} testId="deal-scroll">
-      <PagedRows rows={c.rows} label={c.dealLabel} detectorKey="deal-picker-end" onEnd={() => void c.nextPage()} renderRow={(row) => <DealCard c={c} row={row} />} />
+    <PullToRefresh ref={scroll} onRefresh={() => c.refreshDeal()} testId="deal-scroll">
+      {/* The end counts once the list has been scrolled: a short first page asks for no second one. */}
+      <PagedRows rows={c.rows} label={c.dealLabel} detectorKey="deal-picker-end" onEnd={() => {
+          if ((scroll.current?.scrollTop ?? 0) > 0) void c.nextPage();
+        }} renderRow={(row) => <DealCard c={c} row={row} />} />
     </PullToRefresh>
   );
 }
