@@ -253,7 +253,7 @@ export class EditProductDfController extends Controller {
     if (!first) return null;
     const form = this.dfController;
     if (form) templateFieldsFor({ productDefaultField: form.productDefaultField, productDynamicField: form.productDynamicField, isAdmin: this.isAdmin, isSubadmin: this.isSubadmin }, line);
-    priceByFirstUnit(line, first, { uom: this.productUomEnabled, unitPrice: this.uomUnitPriceEnabled, discount: this.uomDiscountEnabled, tax: this.uomTaxEnabled });
+    priceByFirstUnit(line, first, { uom: this.productUomEnabled, unitPrice: this.uomUnitPriceEnabled, discount: this.uomDiscountEnabled, tax: this.uomTaxEnabled, wholeDiscount: true });
     return line;
   }
 
