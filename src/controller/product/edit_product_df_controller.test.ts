@@ -132,6 +132,7 @@ describe('picking new products and a source', () => {
     const { c } = await openList(bed, FOUR());
     const choosing = c.chooseFrom(c.locationProducts[0]!);
     await vi.waitFor(() => expect(nav().currentRoute.split('?')[0]).toBe(RouteNames.sourceDestinationFromToScreen));
+    expect(Object.keys(nav().arguments as JsonObject)).toEqual(['direction', 'selected', 'assetSelection', 'userSelection']);
     const picked = { type: 'user', displayName: 'Alex', inputCol1: null, inputCol2: null, inputCol3: null, color: '#123456', accountTypename: 'Staff', departments_list: '', id: 102 };
     nav().back(picked);
     await choosing;

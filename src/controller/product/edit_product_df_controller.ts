@@ -222,7 +222,6 @@ export class EditProductDfController extends Controller {
       selected: (line.fromLocationMap ?? {}) as Record<string, unknown>,
       assetSelection: this.dfController?.listAssetObj ?? [],
       userSelection: this.usersOffered(),
-      existingProductCount: this.existingProductCount,
     });
     if (this.isClosed || !isMap(result as JsonValue)) return;
     const map = result as JsonObject;
