@@ -131,6 +131,8 @@ export interface NewLineSwitches {
   unitPrice: boolean;
   discount: boolean;
   tax: boolean;
+  /** The product list editor takes the percentage of qty × price as a whole, not of each unit's price. */
+  wholeDiscount?: boolean;
 }
 
 /** A new line's quantity 1, unit, price, smallest discount, tax and two-decimal amount, from its first unit. */
@@ -146,7 +148,9 @@ export function priceByFirstUnit(line: Product, first: UomDetail, s: NewLineSwit
     line.discount = s.discount ? (first.min_discount ?? '0') : '0';
     const price = decimalOf(line.unit_price);
     const qty = 1;
-    net = qty * price - qty * (price * (decimalOf(line.discount) / 100));
+    const d = decimalOf(line.discount);
+    // The two orders differ in the last digit, which the unrounded tax text shows.
+    net = s.wholeDiscount ? qty * price - (qty * price * d) / 100 : qty * price - qty * (price * (d / 100));
     line.tax = s.tax ? realText((decimalOf(first.tax) / 100) * net) : '0';
   } else {
     line.unit_price = '0';

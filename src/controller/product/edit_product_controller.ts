@@ -16,7 +16,7 @@ import { tr } from '../../util/translation/translation';
 import type { JsonValue } from '../../webservice/json_record';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Product } from '../../webservice/model/product/product';
-import { controllerTextOf, holdsValue, requiredAndEmpty } from './product_line_field_rules';
+import { controllerTextOf, holdsValue, missesValue } from './product_line_field_rules';
 import { discountedAmount, quantityOf, roundDouble, taxOf } from './product_line_math';
 import { ProductLinePricing, textOf, type ProductLineSource } from './product_line_pricing';
 
@@ -118,7 +118,7 @@ export class EditProductController extends ProductLinePricing {
       if (existing) existing.value = text;
       else this.lineFieldControllers.set(field.lbl_id, new Rx(text));
     }
-    const qty = isBlank(product.qty) ? '0' : textOf(product.qty).replaceAll(',', '');
+    const qty = product.qty === null || product.qty === undefined ? '0' : textOf(product.qty).replaceAll(',', '');
     this.quantityController.value = this.qtyFormatter.format(qty);
     this.unitPriceController.value = this.unitPriceFormatter.format(isBlank(product.unit_price) ? '0' : roundDouble(decimalOf(product.unit_price)));
     this.unitNameController.value = product.uom_name ?? '';
@@ -209,10 +209,9 @@ export class EditProductController extends ProductLinePricing {
     };
     if (!line) return unregister();
     if (this.module !== 'deal') {
-      const isAdmin = host?.isAdmin ?? this.isAdmin;
-      const isSubadmin = host?.isSubadmin ?? this.isSubadmin;
+      // Every field this user was shown counts, also one kept without "accessPermission" while not visible.
       const missing = this.lineFields.filter((field) => {
-        const empty = requiredAndEmpty(field, isAdmin, isSubadmin);
+        const empty = field.type !== 'Instruction' && textOf(field.isRequired) === '1' && missesValue(field);
         field.isError = empty;
         if (empty) field.isFocus = false;
         return empty;

@@ -57,6 +57,8 @@ describe('opening the list editor', () => {
 describe('new lines', () => {
   it.each<{ name: string; settings: JsonObject; units: JsonObject[]; expected: JsonObject }>([
     { name: 'every switch on', settings: {}, units: [unit()], expected: { qty: 1, unit_price: '19.99', discount: '10', tax: '1.0794599999999999', amount: 17.99, uom_id: 5, uom_name: 'unit' } },
+    // 1.48 − 1.48 × 10 ÷ 100 is 1.3319999999999999, not the 1.332 of 1.48 × (10 ÷ 100).
+    { name: 'the discount of qty × price', settings: {}, units: [unit({ unit_price: '1.48', min_discount: '10' })], expected: { qty: 1, unit_price: '1.48', discount: '10', tax: '0.07991999999999999', amount: 1.33, uom_id: 5, uom_name: 'unit' } },
     { name: 'a whole tax', settings: {}, units: [unit({ unit_price: '100', min_discount: '0' })], expected: { qty: 1, unit_price: '100', discount: '0', tax: '6.0', amount: 100, uom_id: 5, uom_name: 'unit' } },
     { name: 'a "null" price', settings: {}, units: [unit({ unit_price: 'null' })], expected: { qty: 1, unit_price: '0', discount: '10', tax: '0.0', amount: 0, uom_id: 5, uom_name: 'unit' } },
     { name: 'units off', settings: { product_uom: 0 }, units: [unit()], expected: { qty: 1, unit_price: '0', discount: '0', tax: '0', amount: 0, uom_id: 0, uom_name: '' } },
@@ -130,6 +132,7 @@ describe('picking new products and a source', () => {
     const { c } = await openList(bed, FOUR());
     const choosing = c.chooseFrom(c.locationProducts[0]!);
     await vi.waitFor(() => expect(nav().currentRoute.split('?')[0]).toBe(RouteNames.sourceDestinationFromToScreen));
+    expect(Object.keys(nav().arguments as JsonObject)).toEqual(['direction', 'selected', 'assetSelection', 'userSelection']);
     const picked = { type: 'user', displayName: 'Alex', inputCol1: null, inputCol2: null, inputCol3: null, color: '#123456', accountTypename: 'Staff', departments_list: '', id: 102 };
     nav().back(picked);
     await choosing;

@@ -222,7 +222,6 @@ export class EditProductDfController extends Controller {
       selected: (line.fromLocationMap ?? {}) as Record<string, unknown>,
       assetSelection: this.dfController?.listAssetObj ?? [],
       userSelection: this.usersOffered(),
-      existingProductCount: this.existingProductCount,
     });
     if (this.isClosed || !isMap(result as JsonValue)) return;
     const map = result as JsonObject;
@@ -253,7 +252,7 @@ export class EditProductDfController extends Controller {
     if (!first) return null;
     const form = this.dfController;
     if (form) templateFieldsFor({ productDefaultField: form.productDefaultField, productDynamicField: form.productDynamicField, isAdmin: this.isAdmin, isSubadmin: this.isSubadmin }, line);
-    priceByFirstUnit(line, first, { uom: this.productUomEnabled, unitPrice: this.uomUnitPriceEnabled, discount: this.uomDiscountEnabled, tax: this.uomTaxEnabled });
+    priceByFirstUnit(line, first, { uom: this.productUomEnabled, unitPrice: this.uomUnitPriceEnabled, discount: this.uomDiscountEnabled, tax: this.uomTaxEnabled, wholeDiscount: true });
     return line;
   }
 

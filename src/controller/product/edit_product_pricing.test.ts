@@ -180,6 +180,15 @@ describe('loading a line', () => {
     expect(open(line, { uom: true }).editor.unitPriceEditable).toBe(editable);
   });
 
+  it.each([
+    { qty: null, text: '0', error: false },
+    { qty: '', text: '', error: true },
+    { qty: '1,250.5', text: '1250.5', error: false },
+  ])('a stored quantity $qty shows "$text"', ({ qty, text, error }) => {
+    const { editor } = open({ qty });
+    expect([editor.quantityController.value, editor.qtyError]).toEqual([text, error]);
+  });
+
   it('shows the stored price with two decimals and keeps the stored amount until a change', () => {
     const { editor } = open({ qty: 3, unit_price: '12.5', amount: 99 });
     expect([editor.unitPriceController.value, editor.unitPriceFormatter.getUnformattedValue(), editor.amount]).toEqual(['RM12.50', 12.5, 99]);
@@ -219,6 +228,15 @@ describe('the inline commit', () => {
     closeAllOverlays();
     expect(editor.lineFields.filter((f) => f.isError).map((f) => f.lbl_id)).toEqual(['serial', 'checks']);
     expect([product.qty, host.selectedProductConfigExpand[1], appServices().navigator.registry.isRegistered(EditProductController, productItemTag(1))]).toEqual([2, true, true]);
+  });
+
+  it('counts a required field kept for every user though not visible', () => {
+    const kept = { lbl_id: 'batch', type: 'Number', label: 'Batch', isVisible: '0', isRequired: '1', value: null };
+    const { editor, product } = open({ qty: 2, product_dynamic_data: [kept] });
+    editor.onDoneClickOnWidget(1, true);
+    expect(dialogMessages()).toEqual(['Batch is required']);
+    closeAllOverlays();
+    expect([editor.lineFields[0]!.isError, product.product_dynamic_data![0]!.isError]).toEqual([true, null]);
   });
 
   it.each([

@@ -210,7 +210,7 @@ export class ProductLinePricing extends Controller {
   /** The commits' clamp: an empty quantity reads "0", the stored discount is held at its nearer bound. */
   protected clampForCommit(): void {
     this.checkFormLite();
-    if (this.qtyError) this.quantityController.value = '0';
+    if (this.qtyError) this.quantityController.value = this.qtyFormatter.format('0');
     if (!this.discountError) return;
     const [min, max] = this.percentage ? [this.range.minPercent, this.range.maxPercent] : [this.range.minAmount, this.range.maxAmount];
     if (decimalOf(this.discount) >= max) this.discount = roundDouble(max);

@@ -93,6 +93,8 @@ export interface PriceSwitches {
   discountEnabled: boolean;
   qtyEnabled: boolean;
   subtotalEnabled: boolean;
+  /** The stock list editor's summary: the percentage taken of each unit's price, and the gross not rounded before the subtotal. */
+  perUnitDiscount?: boolean;
 }
 
 export interface MoneyRows {
@@ -126,8 +128,8 @@ export function moneyRows(line: Product, s: PriceSwitches, f: MoneyFormat, tr: T
   const discountText = textOf(line.discount);
   const discount = numberOf(discountText);
   const percentage = line.discount_type === 'percentage';
-  const x = percentage ? (qty * unitPrice * discount) / 100 : discount;
-  const grossValue = round2(qty * unitPrice);
+  const x = percentage ? (s.perUnitDiscount ? qty * (unitPrice * (discount / 100)) : (qty * unitPrice * discount) / 100) : discount;
+  const grossValue = s.perUnitDiscount ? qty * unitPrice : round2(qty * unitPrice);
   const grossOf = f.gross ?? f.money;
   const label = (written: string) => (percentage ? `${tr('discount')} (${written}%)` : `${tr('discount')} (${f.currency}${written})`);
   const minus = (written: string) => `-${written.replaceAll('-', '')}`;

@@ -69,6 +69,15 @@ describe('the form product list screen', () => {
     expect([card(0).querySelector<HTMLInputElement>('input[data-line-input="unit_price"]')!.readOnly, screen.queryByRole('button', { name: 'clear price' })]).toEqual([true, null]);
   });
 
+  it('an open line\'s captions end in " :", and its fields run straight into the quantity', async () => {
+    const units = [{ id: 5, unit_name: 'unit', unit_price: '19.99', tax: '6', min_discount: '0', max_discount: '50' }];
+    const fields = [{ lbl_id: 'sn', type: 'Text', label: 'Serial', isVisible: '1', value: 'S-1' }];
+    await openScreen([line('A', STORE_5, { qty: '2', unit_price: '19.99', amount: 39.98, uom_id: 5, uom_details: units, product_dynamic_data: fields })]);
+    const caption = (row: string) => card(0).querySelector(`[data-row="${row}"]`)?.firstElementChild?.textContent ?? null;
+    expect(['price', 'discount-header', 'total'].map(caption)).toEqual(['Price :', 'Discount :', 'Total :']);
+    expect([card(0).querySelector('[data-row="fields-band"]'), card(0).querySelector('[data-row="notes-band"]') !== null]).toEqual([null, true]);
+  });
+
   it('an expanded line with a source shows it; a tap opens the source picker', async () => {
     const from = { id: '102', type: 'user', displayName: 'Alex' };
     await openScreen([line('A', STORE_5, { from_location_id: '102', fromLocationMap: from }), line('C', STORE_5, { from_location_id: '101' })], { which: 0 });

@@ -18,6 +18,10 @@ describe('a collapsed line\'s money rows', () => {
   it.each<{ name: string; s: SummarySwitches; line: JsonObject; rows: JsonObject }>([
     { name: 'A: 2 × Box at 10 with 10 %', s: A, line: {}, rows: { quantityText: '2x Box @ RM10.00', gross: 'RM20.00', discountLabel: 'Discount (10.00%)', discountAmount: '-RM2.00', subtotal: 'RM18.00' } },
     { name: 'A with an amount discount', s: A, line: { discount_type: 'amount', discount: '3' }, rows: { quantityText: '2x Box @ RM10.00', gross: 'RM20.00', discountLabel: 'Discount (RM3.00)', discountAmount: '-RM3.00', subtotal: 'RM17.00' } },
+    // 1 × (3.45 × 0.1) is 0.34500000000000003, where 3.45 × 10 ÷ 100 falls below 0.345.
+    { name: 'A takes the percentage of each unit\'s price', s: A, line: { qty: '1', unit_price: '3.45' }, rows: { quantityText: '1x Box @ RM3.45', gross: 'RM3.45', discountLabel: 'Discount (10.00%)', discountAmount: '-RM0.35', subtotal: 'RM3.10' } },
+    // 0.5 × 2.23 lies just below 1.115: written with two decimals it is 1.11, never rounded up first.
+    { name: 'A writes the gross unrounded', s: A, line: { qty: '0.5', unit_price: '2.23', discount: '0' }, rows: { quantityText: '0.5x Box @ RM2.23', gross: 'RM1.11', discountLabel: null, discountAmount: null, subtotal: null } },
     { name: 'A with an empty price', s: A, line: { unit_price: '' }, rows: { quantityText: '2x Box', gross: null, discountLabel: null, discountAmount: null, subtotal: 'RM0.00' } },
     { name: 'A with a discount of 0', s: A, line: { discount: '0' }, rows: { quantityText: '2x Box @ RM10.00', gross: 'RM20.00', discountLabel: null, discountAmount: null, subtotal: null } },
     { name: 'B with the price "0.00"', s: B, line: { unit_price: '0.00', amount: 7.5 }, rows: { quantityText: '2x Box', gross: null, discountLabel: null, discountAmount: null, subtotal: 'RM7.50' } },

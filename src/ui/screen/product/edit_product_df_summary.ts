@@ -21,6 +21,6 @@ export interface LineSummary {
 
 /** `money` writes a number with two decimals through the currency formatter; `currency` is its symbol. */
 export function lineSummary(line: Product, s: SummarySwitches, money: (n: number) => string, currency: string, tr: (key: string) => string): LineSummary {
-  const switches = { unitPriceEnabled: s.uomUnitPriceEnabled, uomEnabled: s.productUomEnabled, discountEnabled: s.uomDiscountEnabled, qtyEnabled: s.uomQtyEnabled, subtotalEnabled: s.showAmount };
+  const switches = { unitPriceEnabled: s.uomUnitPriceEnabled, uomEnabled: s.productUomEnabled, discountEnabled: s.uomDiscountEnabled, qtyEnabled: s.uomQtyEnabled, subtotalEnabled: s.showAmount, perUnitDiscount: true };
   return { details: detailsText(line, s, tr), rows: moneyRows(line, switches, { currency, money }, tr) };
 }

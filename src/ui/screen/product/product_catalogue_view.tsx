@@ -115,14 +115,14 @@ function Scrolling({ value, bold = false }: { value: string | null; bold?: boole
   return <Box sx={{ flex: 1, minWidth: 0, overflow: 'hidden' }}>{marqueeText(shown(value), { styles: bold ? { fontWeight: 700 } : undefined, ids: value ?? '' })}</Box>;
 }
 
-/** A picker's row: the number, the texts (which open the detail) and the checkbox (which ticks). */
-export function PickerRow({ row, index, checked, onOpen, onTick }: { row: ProductRow; index: number; checked: boolean; onOpen: () => void; onTick: () => void }) {
+/** A picker's row: the number, the texts (which open the detail) and the checkbox (which ticks); the stock picker sets its first text in bold. */
+export function PickerRow({ row, index, checked, onOpen, onTick, boldFirst = false }: { row: ProductRow; index: number; checked: boolean; onOpen: () => void; onTick: () => void; boldFirst?: boolean }) {
   return (
     <Box data-product-row={row.id ?? ''} sx={{ display: 'flex', alignItems: 'stretch' }}>
       <Box data-open-detail="" onClick={onOpen} sx={{ flex: 1, minWidth: 0, py: 1, pl: 2, cursor: 'pointer' }}>
         <Box sx={lineSx}>
           <Box sx={{ width: NUMBER_WIDTH, flexShrink: 0 }}>{`${index + 1})`}</Box>
-          <Scrolling value={row.inputCol1} />
+          <Scrolling value={row.inputCol1} bold={boldFirst} />
           <Box sx={cutSx}>{shown(row.inputCol2)}</Box>
         </Box>
         <Box sx={{ ...lineSx, pl: `${NUMBER_WIDTH + 8}px` }}>

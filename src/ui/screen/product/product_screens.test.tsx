@@ -132,6 +132,8 @@ describe('the product picker screens', () => {
     await waitFor(() => expect(document.querySelector('[data-product-row]')).not.toBeNull());
     expect(screen.getByRole('heading').textContent).toBe('Select Product List');
     expect([document.querySelector('[data-source]')?.textContent ?? null, screen.queryByRole('button', { name: 'Scan' }) !== null, screen.getByText(button).tagName]).toEqual([source, scan, 'BUTTON']);
+    const weight = (text: string) => getComputedStyle(within(document.querySelector<HTMLElement>('[data-product-row="902"]')!).getByText(text)).fontWeight;
+    expect([weight('PRD-902'), weight('Compressor filter'), weight('Spare parts')]).toEqual(['700', '700', '']);
     if (source === null) return;
     c.onProductClick({}, c.listProduct![0]!);
     await act(() => c.onDoneClick({}));

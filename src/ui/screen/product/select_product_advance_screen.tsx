@@ -49,7 +49,7 @@ export default function SelectProductAdvanceScreen() {
       <CatalogueSearch c={c} trailing={scan} />
       <CatalogueListArea
         c={c}
-        renderRow={(row, index) => <PickerRow row={row} index={index} checked={c.isChosen(row)} onOpen={() => c.openDetail(row)} onTick={() => c.onProductClick({}, row)} />}
+        renderRow={(row, index) => <PickerRow row={row} index={index} checked={c.isChosen(row)} onOpen={() => c.openDetail(row)} onTick={() => c.onProductClick({}, row)} boldFirst />}
       />
       <SelectionBar count={c.listProductObj.length} label={c.isPartManagement ? tr('add_and_edit') : tr('done')} onDone={() => void c.onDoneClick({})} />
     </div>

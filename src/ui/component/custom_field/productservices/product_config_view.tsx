@@ -168,7 +168,7 @@ function UnitRow({ editor }: { editor: EditProductController }) {
   );
 }
 
-function DiscountRows({ editor }: { editor: EditProductController }) {
+function DiscountRows({ editor, colon }: { editor: EditProductController; colon: string }) {
   const type = useRx(editor.discountType);
   const box = (which: 'percentage' | 'amount', label: string) => (
     <ButtonBase
@@ -185,7 +185,7 @@ function DiscountRows({ editor }: { editor: EditProductController }) {
   );
   return (
     <>
-      <Row part="discount-header" label={tr('discount')}>
+      <Row part="discount-header" label={`${tr('discount')}${colon}`}>
         {editor.discountRangeEnabled && <Typography variant="caption">{editor.discountRangeLabel}</Typography>}
       </Row>
       <Box data-row="discount" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -204,6 +204,9 @@ function ProductConfigView({ context, tag, editor, look }: { context: DialogCont
   const isDeal = editor.module === 'deal';
   const hasFields = !isDeal && editor.lineFields.length > 0;
   const priceText = useRx(editor.unitPriceController);
+  const located = look.look === 'locationEditor';
+  // The list editor's captions end in " :".
+  const colon = located ? ' :' : '';
   return (
     <Box
       data-product-config={tag}
@@ -213,13 +216,13 @@ function ProductConfigView({ context, tag, editor, look }: { context: DialogCont
       sx={{ display: 'grid', gap: 1, pt: 1, bgcolor: 'background.paper', overflowY: 'auto' }}
     >
       {editor.notesEnabled && <NotesRows editor={editor} />}
-      {(isDeal || look.look === 'locationEditor') && editor.notesEnabled && editor.qtyEnabled && <Band part="notes-band" />}
+      {(isDeal || located) && editor.notesEnabled && editor.qtyEnabled && <Band part="notes-band" />}
       {hasFields && productLineFields(context, editor, look)}
-      {hasFields && editor.qtyEnabled && <Band part="fields-band" />}
+      {hasFields && !located && editor.qtyEnabled && <Band part="fields-band" />}
       {editor.qtyEnabled && <QuantityRow editor={editor} />}
       {editor.unitNameEnabled && <UnitRow editor={editor} />}
       {editor.showUnitPrice && pricing && (
-        <Row part="price" label={tr('price')}>
+        <Row part="price" label={`${tr('price')}${colon}`}>
           <FormattedInput
             name="unit_price"
             formatter={editor.unitPriceFormatter}
@@ -244,7 +247,7 @@ function ProductConfigView({ context, tag, editor, look }: { context: DialogCont
           />
         </Row>
       )}
-      {editor.discountEnabled && pricing && <DiscountRows editor={editor} />}
+      {editor.discountEnabled && pricing && <DiscountRows editor={editor} colon={colon} />}
       {editor.taxEnabled && pricing && (
         <Row part="tax" label={`${tr('tax')} (${roundDouble(decimalOf(uom?.tax ?? null))}%)`}>
           <Typography variant="body2">{editor.displayFormatter.formatAmount(decimalOf(editor.tax))}</Typography>
@@ -253,7 +256,7 @@ function ProductConfigView({ context, tag, editor, look }: { context: DialogCont
       {editor.showSubtotal && pricing && (
         <>
           <Band part="subtotal-band" />
-          <Row part="subtotal" label={tr('subtotal')}>
+          <Row part="subtotal" label={`${tr('subtotal')}${colon}`}>
             <FormattedInput
               name="subtotal"
               formatter={editor.subtotalFormatter}
@@ -271,7 +274,7 @@ function ProductConfigView({ context, tag, editor, look }: { context: DialogCont
         </>
       )}
       {(editor.unitPriceEnabled || !editor.uomMode) && (
-        <Row part="total" label={tr('total')}>
+        <Row part="total" label={`${tr('total')}${colon}`}>
           <Typography variant="body2" data-part="total">
             {editor.displayFormatter.formatAmount(editor.amount ?? 0)}
           </Typography>
