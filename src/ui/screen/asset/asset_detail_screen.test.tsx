@@ -84,6 +84,21 @@ describe('the status bar and the title', () => {
 });
 
 describe('what the page offers', () => {
+  it('the second title line reads label, sequence and category, and keeps the label before the asset loads', () => {
+    const root = show(asset(701, { seq_no: 'A-0012', categoryname: 'Chillers' }));
+    expect(q(root, '[data-title-second]')!.textContent).toBe('Asset: A-0012 -  Chillers');
+    cleanup();
+    expect(q(show(null, { errorMessage: 'Gone' }), '[data-title-second]')!.textContent).toBe('Asset:  -  ');
+  });
+
+  it('the loading-comments pill carries a progress indicator while a notification waits for the thread', () => {
+    const root = show(asset(701), { isLoadingComment: true, commentLoadingNoti: true });
+    const pill = q(root, '[data-noti-pill]')!;
+    expect([pill.textContent, !!pill.querySelector('[role="progressbar"]'), pill.style.bottom]).toEqual(['Loading comments...', true, '45px']);
+    cleanup();
+    expect(q(show(asset(701), { isLoadingComment: true, commentLoadingNoti: false }), '[data-noti-pill]')).toBeNull();
+  });
+
   it('account type 5 has no menu button', () => {
     const root = show(asset(701), { accountType: '5' });
     expect(q(root, '[data-asset-menu-button]')).toBeNull();

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import { registerOverlayView, useOverlayHandle } from '../../../framework/overlays';
 import { tr } from '../../../util/translation/translation';
@@ -67,7 +68,8 @@ function NotiPill({ c }: { c: C }) {
   useBuilder(c, ['comment_loading_noti']);
   if (!c.isLoadingComment || !c.commentLoadingNoti) return null;
   return (
-    <div data-noti-pill="" style={{ position: 'absolute', bottom: 45, left: '50%', transform: 'translateX(-50%)', borderRadius: 12, background: 'rgba(0, 0, 0, 0.6)', color: '#FFFFFF', padding: '4px 12px' }}>
+    <div data-noti-pill="" style={{ position: 'absolute', bottom: 45, left: '50%', transform: 'translateX(-50%)', display: 'flex', alignItems: 'center', gap: 8, borderRadius: 12, background: 'rgba(0, 0, 0, 0.6)', color: '#FFFFFF', padding: '4px 12px', pointerEvents: 'none' }}>
+      <CircularProgress size={14} sx={{ color: '#FFFFFF' }} />
       {tr('loading_comments')}
     </div>
   );
