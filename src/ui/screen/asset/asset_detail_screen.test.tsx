@@ -73,6 +73,15 @@ describe('the status bar and the title', () => {
     expect(q(root, '[data-title-name]')!.textContent).toContain('Cold room compressor');
   });
 
+  it('the bar takes a tap also while it is still transparent', () => {
+    const tap = vi.spyOn(c, 'onStatusClick').mockResolvedValue(undefined);
+    const root = show(asset(701), { headerNearTop: true, headerAtTop: false });
+    const bar = q(root, '[data-status-sticky]')!;
+    expect([bar.style.opacity, bar.style.pointerEvents]).toEqual(['0', 'auto']);
+    fireEvent.click(bar);
+    expect(tap).toHaveBeenCalledOnce();
+  });
+
   it.each([
     ['a text with a time, in the user\'s zone', { statusinfo: null, statustext: 'Operational at 2024-05-01 10:00:00' }, 'Operational at 2024-05-01 11:00'],
     ['a text without " at "', { statusinfo: null, statustext: 'Operational by Alex' }, 'Operational by Alex'],

@@ -75,12 +75,12 @@ function NotiPill({ c }: { c: C }) {
   );
 }
 
-/** The status bar under the app bar while the header card is near the top; shown once it has passed the top. */
+/** The status bar under the app bar while the header card is near the top; shown once it has passed the top, tappable throughout. */
 function StatusSticky({ c }: { c: C }) {
   useBuilder(c, ['status']);
   const asset = c.mainModel;
   if (!asset || c.isLoading || !c.headerNearTop) return null;
-  return <StatusStickyBar top={c.headerHeight} statusColor={asset.statuscolor} line={c.statusLine()} opaque={c.headerAtTop} marqueeId="status" marqueeMultiplier={3800} onTap={() => void c.onStatusClick(c)} />;
+  return <StatusStickyBar top={c.headerHeight} statusColor={asset.statuscolor} line={c.statusLine()} opaque={c.headerAtTop} marqueeId="status" marqueeMultiplier={3800} tapWhileHidden onTap={() => void c.onStatusClick(c)} />;
 }
 
 /** The full-screen thread, laid over the page. */
