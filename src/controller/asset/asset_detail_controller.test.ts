@@ -83,6 +83,8 @@ describe('failures', () => {
     else page.assetId = String(assetId);
     await page.fetchAssetDetail(true, false);
     expect([page.mainModel?.id ?? null, page.errorMessage, page.isLoading, page.isRefreshing]).toEqual([keepsAsset ? 701 : null, message(), false, false]);
+    // The asset still shown keeps its date rows.
+    if (keepsAsset) expect([page.showStartDate, page.showEndDate]).toEqual([true, true]);
     expect([openDialogs(), await readToken(currentCacheName()!)]).toEqual([[], bed.token]);
   });
 

@@ -249,6 +249,8 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
     if (asset) this.applyAsset(asset, qrCheckIn, tryAgainPF);
     else if (answer?.status === 200) {
       this.endLoad();
+      this.showStartDate = false;
+      this.showEndDate = false;
       this.mainModel = null;
       this.errorMessage = answer.message ?? tr('response_error');
       this.update();
@@ -267,11 +269,10 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
     await this.reminders(current);
   }
 
+  /** The shown asset keeps its date rows: only an answer without an asset drops them. */
   private endLoad(): void {
     this.isLoading = false;
     this.isRefreshing = false;
-    this.showStartDate = false;
-    this.showEndDate = false;
   }
 
   private applyAsset(asset: Asset, qrCheckIn: boolean, tryAgainPF: boolean): void {

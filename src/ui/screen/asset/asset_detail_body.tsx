@@ -46,7 +46,8 @@ const Gap = ({ h, id }: { h: number; id?: string }) => <div data-gap={id} style=
 
 export function AssetPage({ c }: { c: C }) {
   const asset = c.mainModel;
-  const second = asset ? `${c.assetLabel}: ${asset.seq_no ?? ''} -  ${asset.categoryname ?? ''}` : '';
+  // Before the asset loads its values are empty, the label stays.
+  const second = `${c.assetLabel}: ${asset?.seq_no ?? ''} -  ${asset?.categoryname ?? ''}`;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <header style={{ height: 56, paddingTop: 'env(safe-area-inset-top)', background: WHITE, display: 'flex', alignItems: 'center', flexShrink: 0 }}>

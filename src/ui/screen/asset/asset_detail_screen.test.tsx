@@ -73,6 +73,15 @@ describe('the status bar and the title', () => {
     expect(q(root, '[data-title-name]')!.textContent).toContain('Cold room compressor');
   });
 
+  it('the bar takes a tap also while it is still transparent', () => {
+    const tap = vi.spyOn(c, 'onStatusClick').mockResolvedValue(undefined);
+    const root = show(asset(701), { headerNearTop: true, headerAtTop: false });
+    const bar = q(root, '[data-status-sticky]')!;
+    expect([bar.style.opacity, bar.style.pointerEvents]).toEqual(['0', 'auto']);
+    fireEvent.click(bar);
+    expect(tap).toHaveBeenCalledOnce();
+  });
+
   it.each([
     ['a text with a time, in the user\'s zone', { statusinfo: null, statustext: 'Operational at 2024-05-01 10:00:00' }, 'Operational at 2024-05-01 11:00'],
     ['a text without " at "', { statusinfo: null, statustext: 'Operational by Alex' }, 'Operational by Alex'],
@@ -84,6 +93,21 @@ describe('the status bar and the title', () => {
 });
 
 describe('what the page offers', () => {
+  it('the second title line reads label, sequence and category, and keeps the label before the asset loads', () => {
+    const root = show(asset(701, { seq_no: 'A-0012', categoryname: 'Chillers' }));
+    expect(q(root, '[data-title-second]')!.textContent).toBe('Asset: A-0012 -  Chillers');
+    cleanup();
+    expect(q(show(null, { errorMessage: 'Gone' }), '[data-title-second]')!.textContent).toBe('Asset:  -  ');
+  });
+
+  it('the loading-comments pill carries a progress indicator while a notification waits for the thread', () => {
+    const root = show(asset(701), { isLoadingComment: true, commentLoadingNoti: true });
+    const pill = q(root, '[data-noti-pill]')!;
+    expect([pill.textContent, !!pill.querySelector('[role="progressbar"]'), pill.style.bottom]).toEqual(['Loading comments...', true, '45px']);
+    cleanup();
+    expect(q(show(asset(701), { isLoadingComment: true, commentLoadingNoti: false }), '[data-noti-pill]')).toBeNull();
+  });
+
   it('account type 5 has no menu button', () => {
     const root = show(asset(701), { accountType: '5' });
     expect(q(root, '[data-asset-menu-button]')).toBeNull();

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import { registerOverlayView, useOverlayHandle } from '../../../framework/overlays';
 import { tr } from '../../../util/translation/translation';
@@ -67,18 +68,19 @@ function NotiPill({ c }: { c: C }) {
   useBuilder(c, ['comment_loading_noti']);
   if (!c.isLoadingComment || !c.commentLoadingNoti) return null;
   return (
-    <div data-noti-pill="" style={{ position: 'absolute', bottom: 45, left: '50%', transform: 'translateX(-50%)', borderRadius: 12, background: 'rgba(0, 0, 0, 0.6)', color: '#FFFFFF', padding: '4px 12px' }}>
+    <div data-noti-pill="" style={{ position: 'absolute', bottom: 45, left: '50%', transform: 'translateX(-50%)', display: 'flex', alignItems: 'center', gap: 8, borderRadius: 12, background: 'rgba(0, 0, 0, 0.6)', color: '#FFFFFF', padding: '4px 12px', pointerEvents: 'none' }}>
+      <CircularProgress size={14} sx={{ color: '#FFFFFF' }} />
       {tr('loading_comments')}
     </div>
   );
 }
 
-/** The status bar under the app bar while the header card is near the top; shown once it has passed the top. */
+/** The status bar under the app bar while the header card is near the top; shown once it has passed the top, tappable throughout. */
 function StatusSticky({ c }: { c: C }) {
   useBuilder(c, ['status']);
   const asset = c.mainModel;
   if (!asset || c.isLoading || !c.headerNearTop) return null;
-  return <StatusStickyBar top={c.headerHeight} statusColor={asset.statuscolor} line={c.statusLine()} opaque={c.headerAtTop} marqueeId="status" marqueeMultiplier={3800} onTap={() => void c.onStatusClick(c)} />;
+  return <StatusStickyBar top={c.headerHeight} statusColor={asset.statuscolor} line={c.statusLine()} opaque={c.headerAtTop} marqueeId="status" marqueeMultiplier={3800} tapWhileHidden onTap={() => void c.onStatusClick(c)} />;
 }
 
 /** The full-screen thread, laid over the page. */
