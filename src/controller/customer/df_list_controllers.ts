@@ -1,6 +1,6 @@
 import type { RegistryKey } from '../../framework/registry';
 import type { AccountSession } from '../../util/account_session';
-import type { DialogContext } from '../../util/dialog';
+import type { DialogContext, DialogHandle } from '../../util/dialog';
 import { TimezoneUtil } from '../../util/timezone_util';
 import type { Api } from '../../webservice/api';
 import type { Customer } from '../../webservice/model/local/customer';
@@ -49,6 +49,21 @@ export abstract class CustomerFormListController extends FormListController {
 
   override onAddDFClick(context: DialogContext): Promise<void> {
     return addForm.onAddDFClick(this, context);
+  }
+
+  /** The deal picker for a new form, and the editor on its answer. */
+  openSelectDealPage(customerId: number, customerName: string, defaultDealId: number, latestDealId: number, editFlag: number): Promise<void> {
+    return addForm.openSelectDealPage(this, customerId, customerName, defaultDealId, latestDealId, editFlag);
+  }
+
+  /** The customer's default deal made on the server, then `getDealDetail` on it. */
+  getDefaultDeal(context: DialogContext, customerId: number, loading: DialogHandle): Promise<void> {
+    return addForm.getDefaultDeal(this, context, customerId, loading);
+  }
+
+  /** The deal loaded and checked, cached, then the editor on it. */
+  getDealDetail(context: DialogContext, customerId: number, dealId: number, loading: DialogHandle): Promise<void> {
+    return addForm.getDealDetail(this, context, customerId, dealId, loading);
   }
 
   override parentPage(): FormListParent | null {

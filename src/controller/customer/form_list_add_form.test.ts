@@ -98,10 +98,12 @@ describe('the deal picker', () => {
     ['a chosen deal opens the editor on it', { dealId: 602, customerId: 501, permission: [], dfCreation: 2 }, [editor('602')], undefined],
     ['100 opens the editor on the default passed', 100, [editor('602', '502')], undefined],
     ['nothing opens nothing', undefined, [], undefined],
-    ['a deal id that is no number is refused', { dealId: 'x' }, [], 'response_error'],
+    ['100 without a default deal opens the editor on deal 0', 100, [editor('0')], undefined],
+    ['a map whose deal id is no number opens nothing', { dealId: 'x' }, [], undefined],
+    ['any other answer opens nothing', 7, [], undefined],
   ])('%s', async (name, picker, editors, dialogKey) => {
     const dialogs = dialogKey === undefined ? [] : [[null, tr(dialogKey)]];
-    const customerId = name.startsWith('100') ? 502 : 501;
+    const customerId = name.startsWith('100 opens') ? 502 : 501;
     const { list, pushed } = await bed({ settings: { skip_deal_dr_check: 1 }, customerId, picker });
     await list.onAddDFClick(CONTEXT);
     const customer = list.customer!;
@@ -111,30 +113,26 @@ describe('the deal picker', () => {
     ]);
     expect([pushed.slice(1), shown(), await wire(), openLoadings()]).toEqual([editors, dialogs, [], []]);
   });
-
-  it('100 without a default deal opens no editor and says the connection is missing', async () => {
-    const { list, pushed } = await bed({ settings: { skip_deal_dr_check: 0 }, picker: 100 });
-    await list.onAddDFClick(CONTEXT);
-    expect([pushed.length, shown()]).toEqual([1, [[null, tr('connection_error')]]]);
-  });
 });
 
 describe('offline', () => {
   it.each([
     ['customer caching on opens the editor', 1, null, true],
-    ['a cached deal row that refuses decides', 1, 0, false],
+    ['customer caching on opens the editor even over a cached deal row that refuses, leaving the row', 1, 0, true],
     ['customer caching off shows the standard error', 0, null, false],
   ])('%s', async (_name, caching, cachedLevel, opens) => {
     const { list, pushed } = await bed({ settings: { skip_deal_dr_check: 3, enable_customer_caching: caching }, customerId: 502, accountType: '2' });
+    const db = await DatabaseUtil.instance().ready();
     if (cachedLevel !== null) {
-      const db = await DatabaseUtil.instance().ready();
       const { Deal } = await import('../../webservice/model/local/deal');
       await db.dealDao.cacheDeal(Deal.fromJson(deal602(cachedLevel).data[0] as never));
     }
+    const before = await db.dealDao.findDealByServerId(602);
     await fx.control.fault({ method: 'GET', path: 'v2/deal/602', drop: true, count: 1 });
     await list.onAddDFClick(CONTEXT);
     expect(pushed).toEqual(opens ? [editor('602', '502')] : []);
-    expect(shown()).toEqual(opens ? [] : cachedLevel !== null ? [AUTHORITY()] : [[null, tr('connection_error')]]);
+    expect(shown()).toEqual(opens ? [] : [[null, tr('connection_error')]]);
     expect(openLoadings()).toEqual([]);
+    expect(await db.dealDao.findDealByServerId(602)).toEqual(before);
   });
 });

@@ -4,7 +4,7 @@
 import { DatabaseUtil } from '../../database/database_util';
 import { currentSession, userZoneOrNull } from '../../util/account_session';
 import { readAccountValues } from '../../util/account_values';
-import { showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
+import { showInfoDialog, showLoading, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { GeneralUtil } from '../../util/general_util';
 import { tr } from '../../util/translation/translation';
 import { defaultDealOf, loadDeal, OFFLINE, openDealFormEditor, openDealPicker, picksDeal, wholeNumber, type SendRequest } from '../common/form_deal_steps';
@@ -43,22 +43,43 @@ export async function onAddDFClick(c: C, context: DialogContext): Promise<void> 
     showInfoDialog(context, null, tr('response_error'));
     return;
   }
+  const defaultDealId = customer.defaultDRDealId ?? 0;
   if (picksDeal(c.skipDealCheck)) {
-    await openSelectDealPage(c, context, customerId, customer.company ?? '', customer.defaultDRDealId ?? 0, customer.latestDRDealId ?? 0, customer.editFlag ?? 0);
+    await c.openSelectDealPage(customerId, customer.company ?? '', defaultDealId, customer.latestDRDealId ?? 0, customer.editFlag ?? 0);
     return;
   }
   const loading = showLoading(context, { action: tr('loading_dialog_2') });
-  const send = sender(c);
-  const dealId = await defaultDealOf(send, context, loading, c.profileId, customerId, customer.defaultDRDealId ?? 0, refusalText);
-  if (dealId === null) return;
-  const deal = await loadDeal(send, context, loading, dealId, refusalText);
+  if (defaultDealId !== 0) await c.getDealDetail(context, customerId, defaultDealId, loading);
+  else await c.getDefaultDeal(context, customerId, loading);
+}
+
+/** The deal picker; its answer opens the editor at once (the picker has checked and cached a chosen deal). */
+export async function openSelectDealPage(c: C, customerId: number, customerName: string, defaultDealId: number, latestDealId: number, editFlag: number): Promise<void> {
+  const result = await openDealPicker({ customerId, customerName, defaultDealId, latestDealId, editFlag, skipDealCheck: c.skipDealCheck, fromDFList: true });
+  if (c.isClosed) return;
+  // Offline the picker could not load the deal: the default passed, 0 included.
+  if (result === PICKER_TAKE_DEFAULT) {
+    openEditor(c, customerId, defaultDealId);
+    return;
+  }
+  if (typeof result !== 'object' || result === null || Array.isArray(result)) return;
+  const dealId = wholeNumber((result as Record<string, unknown>).dealId);
+  if (dealId !== null) openEditor(c, customerId, dealId);
+}
+
+/** The customer's default deal made on the server, then that deal loaded; the loading dialog stays open on success. */
+export async function getDefaultDeal(c: C, context: DialogContext, customerId: number, loading: DialogHandle): Promise<void> {
+  const dealId = await defaultDealOf(sender(c), context, loading, c.profileId, customerId, null, refusalText);
+  if (dealId !== null) await c.getDealDetail(context, customerId, dealId, loading);
+}
+
+/** The deal loaded (closing the loading dialog), its right checked, the deal cached, then the editor. */
+export async function getDealDetail(c: C, context: DialogContext, customerId: number, dealId: number, loading: DialogHandle): Promise<void> {
+  const deal = await loadDeal(sender(c), context, loading, dealId, refusalText);
   if (deal === null) return;
   if (deal === OFFLINE) {
-    // Offline: a cached row of the deal still decides the right; without one the server checks the queued form.
-    const db = await DatabaseUtil.instance().ready();
-    const cached = await db.dealDao.findDealByServerId(dealId).catch(() => null);
-    if (cached !== null && !mayCreateOn(c, cached.dfCreation)) refused(context);
-    else openEditor(c, customerId, dealId);
+    // Unreachable while customers are kept offline: the editor opens all the same, unchecked and uncached.
+    openEditor(c, customerId, dealId);
     return;
   }
   loading.close();
@@ -74,21 +95,6 @@ export async function onAddDFClick(c: C, context: DialogContext): Promise<void> 
     return;
   }
   openEditor(c, customerId, dealId);
-}
-
-export async function openSelectDealPage(c: C, context: DialogContext, customerId: number, customerName: string, defaultDealId: number, latestDealId: number, editFlag: number): Promise<void> {
-  const result = await openDealPicker({ customerId, customerName, defaultDealId, latestDealId, editFlag, skipDealCheck: c.skipDealCheck, fromDFList: true });
-  if (c.isClosed) return;
-  if (result === PICKER_TAKE_DEFAULT) {
-    // A form needs a deal: without a default one there is nothing to open it on.
-    if (defaultDealId === 0) showInfoDialog(context, null, tr('connection_error'));
-    else openEditor(c, customerId, defaultDealId);
-    return;
-  }
-  if (typeof result !== 'object' || result === null || Array.isArray(result)) return;
-  const dealId = wholeNumber((result as Record<string, unknown>).dealId);
-  if (dealId === null) showInfoDialog(context, null, tr('response_error'));
-  else openEditor(c, customerId, dealId);
 }
 
 const mayCreateOn = (c: C, level: number | null): boolean => new GeneralUtil().calculatePermission(level ?? 0, readAccountValues(c.cache).accountType);

@@ -230,13 +230,11 @@ describe('the filter screen', () => {
     expect([list.selectedFavouriteFilter?.id ?? null, list.filterSelectedHasChanges.value, (await pages()).map((p) => [p.page, p.condition])]).toEqual([selected, changed, [['1', 'today']]]);
   });
 
-  it('a selected favourite\'s null texts become empty', async () => {
+  it('a selected favourite\'s saved filter gets its null texts as empty ones, other keys kept', async () => {
     const list = await opened();
-    const chosen = FavoriteFilter.fromJson(favourite('f90', 'Last 90 days'));
-    Object.assign(chosen, { title: null, description: null, min_seq_no: null, max_seq_no: null });
-    list.selectedFavouriteFilter = chosen;
-    await filterScreen(list, { compiledDataItem: filterOf() });
-    const texts = list.selectedFavouriteFilter as unknown as Record<string, unknown>;
-    expect([texts.title, texts.description, texts.min_seq_no, texts.max_seq_no]).toEqual(['', '', '', '']);
+    const chosen = FavoriteFilter.fromJson(favourite('f90', 'Last 90 days', { title: null, description: null, min_seq_no: null, max_seq_no: null }));
+    await filterScreen(list, { compiledDataItem: filterOf(), selectedFavouriteFilter: chosen, filterHasChanges: false, deletedId: null });
+    const saved = list.selectedFavouriteFilter!.favfilter as JsonObject;
+    expect([saved.title, saved.description, saved.min_seq_no, saved.max_seq_no, saved.custom_start_date]).toEqual(['', '', '', '', null]);
   });
 });

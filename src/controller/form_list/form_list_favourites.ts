@@ -252,10 +252,9 @@ export async function openFilter(c: C): Promise<void> {
   c.compiledDataItem = copyFilter(compiled as FilterMap);
   const selected = map.selectedFavouriteFilter;
   if (selected !== undefined) c.selectedFavouriteFilter = (selected as FavoriteFilter | null) ?? null;
-  const chosen = c.selectedFavouriteFilter;
-  if (chosen !== null) {
-    const texts = chosen as unknown as Record<string, unknown>;
-    for (const key of ['title', 'description', 'min_seq_no', 'max_seq_no']) if (key in texts && texts[key] === null) texts[key] = '';
+  const saved = c.selectedFavouriteFilter?.favfilter ?? null;
+  if (isJsonObject(saved)) {
+    for (const key of ['title', 'description', 'min_seq_no', 'max_seq_no']) if (key in saved && saved[key] === null) saved[key] = '';
   }
   c.filterSelectedHasChanges.value = map.filterHasChanges === true;
   c.hasMorePages = true;
