@@ -967,7 +967,7 @@ const en = {
   copy_module: 'Copy MODULE Link',
   share_module: 'Share Link by Whatsapp',
   search_this_page: 'Search this page',
-  end_of_result: 'End of results',
+  end_of_result: 'End of Result',
   no_filter_added_yet: 'No filters added yet',
   transaction: 'Transaction',
   field_empty: 'Field is empty',

@@ -28,9 +28,11 @@ export interface RecordMenuSheetProps<Id extends string, R extends RecordMenuRow
   inert?: (row: R) => boolean;
   /** Whether a divider follows the row; by default every row has one. */
   dividerAfter?: (row: R, index: number) => boolean;
+  /** The descriptions' colour on rows that are neither red nor grey; grey by default. */
+  descriptionInk?: string;
 }
 
-export function RecordMenuSheet<Id extends string, R extends RecordMenuRow<Id>>({ name, rows, iconOf, onTap, bottomInset, inert, dividerAfter }: RecordMenuSheetProps<Id, R>): ReactElement {
+export function RecordMenuSheet<Id extends string, R extends RecordMenuRow<Id>>({ name, rows, iconOf, onTap, bottomInset, inert, dividerAfter, descriptionInk = '#757575' }: RecordMenuSheetProps<Id, R>): ReactElement {
   return (
     <div
       {...{ [`data-${name}`]: '' }}
@@ -58,7 +60,7 @@ export function RecordMenuSheet<Id extends string, R extends RecordMenuRow<Id>>(
                 {iconOf(row.id)}
                 <div style={{ minWidth: 0, flex: 1 }}>
                   {text(row.title, { style: { fontWeight: 700, fontSize: 15, color: ink } })}
-                  {text(row.description, { maxLine: 1, overflow: 'ellipsis', style: { fontSize: 12, color: danger ? RED : grey ? GREY : '#757575' } })}
+                  {text(row.description, { maxLine: 1, overflow: 'ellipsis', style: { fontSize: 12, color: danger ? RED : grey ? GREY : descriptionInk } })}
                 </div>
               </div>
               {(dividerAfter?.(row, index) ?? true) && <hr data-menu-divider={row.id} style={{ border: 0, borderTop: '1px solid #EEEEEE', margin: 0 }} />}

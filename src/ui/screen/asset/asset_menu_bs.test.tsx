@@ -89,6 +89,9 @@ describe('the asset menu', () => {
     show({ viewMode: true, enableGenerateQR: true });
     for (const id of ['add_job', 'add_df', 'add_pf']) expect([id, row(id).style.color, row(id).getAttribute('aria-disabled')]).toEqual([id, 'rgb(189, 189, 189)', 'true']);
     expect(row('share_link').style.color).toBe('rgb(36, 61, 92)');
+    // Descriptions keep the row's colour: dark blue, grey on the add rows.
+    const ink = (id: string, description: string) => getComputedStyle([...row(id).querySelectorAll<HTMLElement>('*')].find((e) => e.textContent === description && e.children.length === 0)!).color;
+    expect([ink('share_link', 'Share this Asset Details as link'), ink('add_job', 'Create Job with this Asset')]).toEqual(['rgb(36, 61, 92)', 'rgb(189, 189, 189)']);
     expect(dividers()).not.toContain('add_job');
     expect(dividers()).not.toContain('add_df');
     for (const id of ['add_job', 'add_df', 'add_pf']) act(() => fireEvent.click(row(id)));

@@ -13,6 +13,8 @@ import { RecordMenuSheet } from '../../component/common/record_menu_sheet';
 import { assetViewQRBS } from './asset_view_qr_bs';
 
 type C = AssetDetailController;
+// The asset menu draws its descriptions in the menu's own dark blue too.
+const INK = '#243D5C';
 
 function iconOf(id: AssetMenuRowId): ReactNode {
   // The asset's delete row keeps the ink of the others.
@@ -34,6 +36,7 @@ export function assetMenuBS(context: DialogContext, c: C, sheet: OverlayHandle<n
       dividerAfter={dividerAfter}
       onTap={(row: AssetMenuRow) => void c.onMenuTap(context, row.id, lent)}
       bottomInset={c.deviceBottomInsets}
+      descriptionInk={INK}
     />
   );
 }

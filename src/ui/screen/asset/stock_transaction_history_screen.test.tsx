@@ -85,6 +85,14 @@ describe('the full list and its tabs', () => {
     expect(headers()).toHaveLength(3);
   });
 
+  it('after an empty later page the tab row ends in "End of Result"', () => {
+    show(SEED.slice(0, 3));
+    act(() => c.nextPage());
+    Object.assign(c, { transactionList: [...SEED.slice(0, 3), placeholderRow(-2)], hasMore: false });
+    act(() => c.rowGathering());
+    expect(tabTexts()).toEqual(['SR-08101', 'DL-0601', 'End of Result']);
+  });
+
   it('a report making the deal the first visible source highlights its tab and scrolls the row; a tab tap scrolls the list to its header', () => {
     show(SEED.slice(0, 6));
     const rowScroll = vi.spyOn(c.tabScroller, 'ensureVisible');
