@@ -868,7 +868,7 @@ const en = {
   end_time: 'End Time',
   start_date_time: 'Start Date & Time',
   end_date_time: 'End Date & Time',
-  filter_by_date: 'Filter by Date',
+  filter_by_date: 'Filter By Date',
   date_range: 'Date Range',
   filter_by_creator: 'Filter by Creator',
   filter_by_user: 'Filter by User',

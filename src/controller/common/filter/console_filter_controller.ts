@@ -30,7 +30,7 @@ import { FAV_FILTER_SHEET_GROUP } from '../../favorite_filter/favourite_filter_h
 import type { FilterText } from '../filter_text';
 import { moduleWordOf, readFilterLabels, relabelTemplate, templateGroup, templateWordsOf } from './advance_filter_labels';
 import { alignSaved, applyFieldAnswer, clearFilter, compileRows, deepCopy, defaultIds, differsFromSaved, fieldGroups, populateDynamic, type AdvancedRowsState, type FilterMap } from './advanced_filter_rows';
-import { applySavedFilter, editFavFilter, initFavoriteFilter, onFavouriteClick, saveFavourite, sendDefault } from './console_filter_favourites';
+import { applySavedFilter, editFavFilter, initFavoriteFilter, onFavouriteClick, saveFavourite, sendDefault, setGlobalFilter } from './console_filter_favourites';
 import { filterFieldChooser } from './filter_field_chooser';
 import * as picks from './console_filter_picks';
 
@@ -203,6 +203,10 @@ export class ConsoleFilterController extends SavedReportFilterController impleme
 
   override editFavFilter(context: DialogContext, id: string, label: string): Promise<void> {
     return editFavFilter(this, context, id, label);
+  }
+
+  override setGlobalFilter(context: DialogContext, id: string, isGlobal: 0 | 1): Promise<void> {
+    return setGlobalFilter(this, context, id, isGlobal);
   }
 
   override setDefaultFavFilter(type: string, id: string): Promise<void> {

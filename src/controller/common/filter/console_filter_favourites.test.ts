@@ -107,11 +107,14 @@ describe('the applied favourite', () => {
     filter.dataItem.condition = 'today';
     filter.checkSavedFilter(CONTEXT);
     expect(filter.filterSelectedHasChanges.value).toBe(true);
+    const modes: number[] = [];
+    filter.addFilterMode.subscribe((m) => modes.push(m));
     await filter.editFavFilter(CONTEXT, mine.id!, 'Mine');
     const [sent] = await writes();
     expect([sent![0], sent![1], Object.keys(sent![2] as JsonObject)]).toEqual(['POST', `/api/v2/fav-filter/${mine.id}`, ['label', 'type', 'favfilter']]);
     expect((sent![2] as JsonObject).favfilter).toMatchObject({ condition: 'today' });
     expect([filter.filterSelectedHasChanges.value, filter.favouriteSaved, isOpen(), openDialogs().map((d) => d.title)]).toEqual([false, true, true, ['Success']]);
+    expect(modes).toEqual([1, 0]);
   });
 
   it('deleting it drops the title\'s favourite; back returns only the deleted ids', async () => {
@@ -152,6 +155,18 @@ describe('failures', () => {
     await filter.setGlobalFilter(CONTEXT, '18', 0);
     expect(toasts()).toEqual(['Filter not found', 'Not allowed']);
     expect(openLoadings()).toEqual([]);
+  });
+
+  it('an accepted share is confirmed though the reload fails; the sheet is told to rebuild and keeps the list read before', async () => {
+    const { filter } = await openFilter();
+    const before = filter.favoriteFilter.map((f) => [f.id, f.is_global]);
+    const modes: number[] = [];
+    filter.addFilterMode.subscribe((m) => modes.push(m));
+    await fx.control.fault({ method: 'GET', path: 'v2/fav-filter', drop: true });
+    await filter.setGlobalFilter(CONTEXT, '22', 1);
+    expect(await writes()).toEqual([['POST', '/api/v2/fav-filter/22', { is_global: 1 }]]);
+    expect([openDialogs().map((d) => d.title), modes, openLoadings()]).toEqual([['Success'], [1, 0], []]);
+    expect(filter.favoriteFilter.map((f) => [f.id, f.is_global])).toEqual(before);
   });
 
   it('a dropped delete shows the offline text and keeps the list', async () => {

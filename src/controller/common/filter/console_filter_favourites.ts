@@ -181,8 +181,36 @@ export async function editFavFilter(c: C, context: DialogContext, id: string, la
   void reloadSavedFilters(c);
   showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
   c.filterSelectedHasChanges.value = false;
+  // Through 1 so that the sheet rebuilds its list even when it already shows it.
+  c.addFilterMode.value = 1;
   c.addFilterMode.value = 0;
   c.update([FAV_FILTER_SHEET_GROUP, TITLE]);
+}
+
+/** Shares (1) or unshares (0) a favourite; an accepted change is confirmed even when the reload fails. */
+export async function setGlobalFilter(c: C, context: DialogContext, id: string, isGlobal: 0 | 1): Promise<void> {
+  hideKeyboard();
+  const loading = showLoading(context, { action: tr('saving_filter') });
+  c.compileData(context, true);
+  let answer;
+  try {
+    answer = await api(c).editFavFilter(...(await headers()), id, { is_global: isGlobal });
+  } catch (failure) {
+    loading.close();
+    showError(context, failure);
+    return;
+  }
+  loading.close();
+  if (answer.status !== 200) {
+    showToast(answer.message ?? tr('error'));
+    return;
+  }
+  // A failed reload keeps the list read before; the server has the change all the same.
+  await reloadSavedFilters(c);
+  if (c.isClosed) return;
+  showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
+  c.addFilterMode.value = 1;
+  c.addFilterMode.value = 0;
 }
 
 const DEFAULT_PATH = 'v2/fav-filter/default';

@@ -83,7 +83,9 @@ export class FilterFieldSelectorController extends Controller {
   /** Scrolls to the group's heading; a heading not on screen does nothing. */
   navigateTab(name: string): void {
     const anchor = this.groupAnchors.get(name);
-    if (anchor?.element) anchor.animateIntoView(SCROLL_MS);
+    if (!anchor?.element) return;
+    anchor.animateIntoView(SCROLL_MS);
+    this.update();
   }
 
   collectThisFilter(field: AdvanceFilter): void {

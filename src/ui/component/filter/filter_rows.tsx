@@ -18,12 +18,12 @@ import { blurFocus } from '../favorite_filter/fav_filter_look';
 
 export const FILTER_GREY = '#9e9e9e';
 
-/** A heading in capitals over its rows. */
-export function FilterSection({ heading, children }: { heading: string; children: ReactNode }) {
+/** A heading over its rows, in capitals unless the screen shows it as written. */
+export function FilterSection({ heading, children, upperCase = true }: { heading: string; children: ReactNode; upperCase?: boolean }) {
   return (
     <Box sx={{ mb: 2 }} data-section={heading}>
       <Typography variant="caption" sx={{ fontWeight: 600 }}>
-        {heading.toUpperCase()}
+        {upperCase ? heading.toUpperCase() : heading}
       </Typography>
       {children}
     </Box>

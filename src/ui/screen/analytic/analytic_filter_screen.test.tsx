@@ -50,7 +50,7 @@ describe('the analytics filter screen', () => {
   ])('a %s list for account type %s draws its sections', async (type, accountType, expected) => {
     await open(type, accountType);
     expect({ product: has(/Product$/), creator: has(/^Filter by Creator$/), staff: has(/^Filter by User$/) }).toEqual(expected);
-    expect(has(/^Filter by Date$/)).toBe(true);
+    expect(has(/^Filter By Date$/)).toBe(true);
     expect(screen.getByPlaceholderText('CUSTOMER QUICK SEARCH')).toBeTruthy();
   });
 

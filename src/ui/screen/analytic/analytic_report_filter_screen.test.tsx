@@ -75,10 +75,10 @@ const row = (c: AnalyticReportFilterController, id: string) => c.dynamicFields.f
 describe('the report filter screen', () => {
   it('a custom range sets the custom date and shows the two days; a period row takes the same range', async () => {
     const { c } = await openFilter();
-    fireEvent.click(screen.getByRole('button', { name: 'Filter by Date' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Filter By Date' }));
     await answer(march);
     expect([c.workingDataItem.condition, c.workingDataItem.condition_name, c.customStartDate, c.customEndDate]).toEqual(['custom_date', '-- Custom Date Range --', '2025-03-03', '2025-03-09']);
-    expect(screen.getByRole('button', { name: 'Filter by Date', hidden: true }).textContent).toContain('03 Mar 2025 to 09 Mar 2025');
+    expect(screen.getByRole('button', { name: 'Filter By Date', hidden: true }).textContent).toContain('03 Mar 2025 to 09 Mar 2025');
 
     await act(() => c.addFilterField(null, async (selected) => [...selected, 'activityperiod']));
     fireEvent.click(screen.getByRole('button', { name: 'Period', hidden: true }));
@@ -137,6 +137,6 @@ describe('the report filter screen', () => {
     await fx.control.fault({ method: 'GET', path: 'v3/reports/extra-filters', drop: true });
     await openFilter();
     expect(screen.getByRole('heading').textContent).toBe('Job Filter');
-    expect([screen.queryByRole('button', { name: 'Filter by Date' }), screen.getByText(tr('connection_error')) !== null]).toEqual([null, true]);
+    expect([screen.queryByRole('button', { name: 'Filter By Date' }), screen.getByText(tr('connection_error')) !== null]).toEqual([null, true]);
   });
 });

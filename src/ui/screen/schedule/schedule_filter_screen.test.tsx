@@ -38,16 +38,16 @@ const sectionText = (heading: string) => document.querySelector(`[data-section="
 describe('the filter screen', () => {
   it('shows "Daily", then a custom range as two days', async () => {
     const { controller } = await open();
-    expect(sectionText('Filter by Date')).toContain('Daily');
+    expect(sectionText('Filter By Date')).toContain('Daily');
     act(() => controller.onDateResult({ start: new Date(2026, 2, 3), end: new Date(2026, 2, 5) }));
-    await waitFor(() => expect(sectionText('Filter by Date')).toContain('03 Mar 2026 to 05 Mar 2026'));
+    await waitFor(() => expect(sectionText('Filter By Date')).toContain('03 Mar 2026 to 05 Mar 2026'));
   });
 
   it('each section wears its icon; Min and Max ask for the number keyboard; the middle access label scrolls when long', async () => {
     await open({ values: { isAdmin: true } } as never);
     const iconOf = (heading: string) => [...(document.querySelector(`[data-section="${heading}"]`)?.querySelectorAll('[data-icon] svg') ?? [])].map((svg) => svg.getAttribute('data-testid'));
     expect({
-      date: iconOf('Filter by Date'),
+      date: iconOf('Filter By Date'),
       category: iconOf('Job Category'),
       status: iconOf('Job Status'),
       description: iconOf('Job Description'),

@@ -49,7 +49,7 @@ export function PickerRow({ label, icon, text, onTap, onClear, rowRef, highlight
         aria-label={label}
         tabIndex={0}
         onClick={onTap}
-        sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, height: 44, border: '1px solid #ccc', borderRadius: 1, cursor: 'pointer', bgcolor: text === '' ? 'white' : TINT, minWidth: 0 }}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, height: 48, border: '1px solid #ccc', borderRadius: 1, cursor: 'pointer', bgcolor: text === '' ? 'white' : TINT, minWidth: 0 }}
       >
         {icon}
         <Typography noWrap sx={{ flex: 1, minWidth: 0 }}>

@@ -110,6 +110,14 @@ describe('the frame', () => {
     expect(await closed).toEqual({ deletedId: null });
   });
 
+  it('the form\'s texts; Search is twice as wide as Clear; a picker box is 48 high', async () => {
+    const { c } = await openScreen();
+    expect([screen.getByText('Filter By Date') !== null, screen.getByText('Order By') !== null, screen.getByText('+ Add more field') !== null, screen.getByText(`${c.moduleLabel} Filter`) !== null]).toEqual([true, true, true, true]);
+    const grow = (name: string) => getComputedStyle(screen.getByRole('button', { name, hidden: true })).flexGrow;
+    expect([grow('Clear'), grow('Search')]).toEqual(['1', '2']);
+    expect(getComputedStyle(screen.getByRole('button', { name: 'Assigned To', hidden: true })).height).toBe('48px');
+  });
+
   it('the title shows the applied favourite; the star marks a change', async () => {
     const { c } = await openScreen();
     expect(screen.queryByLabelText('saved filter changed')).toBeNull();

@@ -79,11 +79,11 @@ export default function ConsoleFilterScreen() {
     body = (
       <>
         <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
-          <FilterSection heading={tr('filter_by_date')}>
+          <FilterSection heading={tr('filter_by_date')} upperCase={false}>
             <FilterTapRow label={tr('filter_by_date')} icon={<CalendarMonthIcon fontSize="small" />} text={c.dateText()} placeholder={false} arrow onTap={() => void pickDate()} />
           </FilterSection>
           <Divider sx={{ my: 1 }} />
-          <FilterSection heading={tr('order_by')}>
+          <FilterSection heading={tr('order_by')} upperCase={false}>
             <FilterTapRow label={tr('order_by')} icon={<SwapVertIcon fontSize="small" />} text={c.sortText()} placeholder={false} arrow onTap={() => void pickSort()} />
           </FilterSection>
           <Divider sx={{ my: 1 }} />

@@ -72,7 +72,7 @@ export default function CustomerFilterAdvScreen() {
     body = (
       <>
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
-          <FilterSection heading={tr('order_by')}>
+          <FilterSection heading={tr('order_by')} upperCase={false}>
             <FilterTapRow label={tr('order_by')} icon={<SwapVertIcon fontSize="small" />} text={c.sortText()} placeholder={false} arrow onTap={() => void pickSort()} />
           </FilterSection>
           <Divider sx={{ my: 1 }} />

@@ -31,7 +31,7 @@ async function opened() {
   return { c: navigator.registry.find(FilterFieldSelectorController), closed };
 }
 
-const selectedTab = () => screen.getAllByRole('tab').filter((t) => t.getAttribute('aria-selected') === 'true').map((t) => t.textContent);
+const selectedTab = () => screen.getAllByRole('tab').filter((t) => t.getAttribute('aria-selected') === 'true').map((t) => t.textContent?.trim());
 
 describe('the field selector screen', () => {
   it('a tapped tab scrolls to its heading over 500 ms; the tab then follows the first visible section', async () => {
@@ -48,6 +48,19 @@ describe('the field selector screen', () => {
     expect(selectedTab()).toEqual(['C']);
     act(() => c.onGroupVisibility(1, true));
     expect(selectedTab()).toEqual(['B']);
+  });
+
+  it('the current tab is drawn in the accent colour over an accent bar, the others in black over a grey bar', async () => {
+    await opened();
+    const look = (name: string) => {
+      const tab = screen.getByRole('tab', { name });
+      return [tab.textContent, getComputedStyle(tab).color, getComputedStyle(within(tab).getByTestId('tab-bar')).backgroundColor];
+    };
+    const [current, other] = [look('A'), look('B')];
+    expect([current[0], other[0]]).toEqual([' A ', ' B ']);
+    expect(current[1]).toBe(current[2]);
+    expect([other[1], other[2] === current[2]]).toEqual(['rgb(0, 0, 0)', false]);
+    expect(current[1]).not.toBe(other[1]);
   });
 
   it('shows "Variable" for a field without a name; a card closes with its field, Cancel with nothing', async () => {

@@ -52,11 +52,11 @@ export default function FilterFieldSelectorScreen() {
                   role="tab"
                   aria-selected={current}
                   size="small"
-                  variant={current ? 'contained' : 'text'}
                   onClick={() => c.navigateTab(name)}
-                  sx={{ flexShrink: 0, textTransform: 'none', bgcolor: current ? ACCENT : undefined, color: current ? 'white' : 'black' }}
+                  sx={{ flexShrink: 0, flexDirection: 'column', textTransform: 'none', color: current ? ACCENT : 'black', borderRadius: 0 }}
                 >
-                  {name}
+                  <Box component="span" sx={{ whiteSpace: 'pre' }}>{` ${name} `}</Box>
+                  <Box component="span" data-testid="tab-bar" sx={{ alignSelf: 'stretch', height: 2, mt: 0.5, bgcolor: current ? ACCENT : 'grey.400' }} />
                 </Button>
               );
             })}
