@@ -60,6 +60,7 @@ describe('the forward bar', () => {
   it('stands in the composer\'s place with the count and two spaces; its close button ends forward mode', () => {
     showChosen();
     expect([screen.getByTestId('forward-count').textContent, composer()]).toEqual(['2  selected', null]);
+    expect(getComputedStyle(bar()!).height).toBe('56px');
     fireEvent.click(screen.getByRole('button', { name: 'CLOSE' }));
     expect([bar(), c.forwardMode, composer() !== null]).toEqual([null, false, true]);
   });
