@@ -12,6 +12,7 @@ import { StorageKeys } from '../../util/storage_keys';
 import type { JsonValue } from '../../webservice/json_record';
 import { ForwardComment } from '../../webservice/model/common/forward_comment';
 import { ForwardCommentController } from './forward_comment_controller';
+import { forwardSlotAccess } from './forward_comment_setup';
 
 const bed = openerTestBed();
 const LIST = '/api/v1/CRMAPI/allInOneFilter';
@@ -113,6 +114,18 @@ describe('the first page', () => {
     const c = await open();
     expect([c.emptyMessage, c.currentList, c.filters.activity!.allowNextPage]).toEqual([text, [], false]);
     expect(bed.nav.currentRoute).toBe('/ForwardCommentScreen');
+  });
+});
+
+describe('form slots', () => {
+  it.each([
+    ['a viewable, named slot', 'DR02', 1, true],
+    ['a slot without view right', 'DR02', 0, false],
+    ['a slot never named', 'DR07', 1, false],
+    ['a code not written in capitals', 'dr02', 1, false],
+  ])('%s (%s, viewDF %s) shows: %s', (_name, templateCode, viewDF, shown) => {
+    const access = forwardSlotAccess({ df_access_flags: [{ templateCode, viewDF }] } as never, bed.account);
+    expect(access[templateCode.toLowerCase()]).toBe(shown);
   });
 });
 

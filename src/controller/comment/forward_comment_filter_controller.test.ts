@@ -78,6 +78,14 @@ describe('opening', () => {
 
   it('a refused or failed template leaves the filter working without custom rows', async () => {
     await bed.fx.control.reply({ method: 'GET', path: 'v1/CRMAPI/getCustomFields', body: { status: 500, data: [] } });
+    await bed.fx.control.fault({ method: 'GET', path: TEMPLATE, delayMs: 300 });
+    // A first opening ends with the reset even when the template is refused.
+    void bed.nav.toNamed('/ForwardCommentFilterScreen', { arguments: { type: 'activity', compiledDataItem: {}, customField: [], defaultUserList: DEFAULT_USERS, init: true } });
+    const early = await vi.waitFor(() => bed.nav.registry.find(ForwardCommentFilterController));
+    early.onNamesResult('status', ['Open']);
+    await early.templateLoaded;
+    expect([early.listCustomField, early.selectedStatusIds]).toEqual([[], []]);
+    await bed.fx.control.clearFaults();
     expect((await open()).listCustomField).toEqual([]);
     await bed.fx.control.fault({ method: 'GET', path: TEMPLATE, drop: true });
     const c = await open();

@@ -243,16 +243,16 @@ export class ForwardCommentFilterController extends Controller {
 
     const api = this.apiClient;
     if (!api) return;
-    let fields: DynamicField[] | null = null;
     try {
       const answer = await api.getForwardCommentFilterTemplate(await this.authorization, this.language, userZoneOrNull(), type);
-      if (answer.status === 200) fields = answer.data ?? [];
+      // A refused answer leaves the rows out; a first opening is still reset.
+      if (answer.status === 200) this.listCustomField = answer.data ?? [];
     } catch (failure) {
       // The filter works on without custom-field rows.
       console.log(`forward filter template not loaded: ${failure instanceof Error ? failure.message : String(failure)}`);
+      return;
     }
-    if (this.isClosed || fields === null) return;
-    this.listCustomField = fields;
+    if (this.isClosed) return;
 
     for (const field of this.listCustomField) {
       const id = field.lbl_id ?? '';

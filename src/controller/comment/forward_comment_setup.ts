@@ -52,8 +52,9 @@ export function forwardTypeLabels(storage: KeyValueContainer): Record<string, st
 export function forwardSlotAccess(setting: StaffSetting, storage: KeyValueContainer): Record<string, boolean> {
   const access: Record<string, boolean> = Object.fromEntries(FORM_SLOTS.map((slot) => [slot, false]));
   for (const flag of setting.df_access_flags ?? []) {
-    const slot = (flag.templateCode ?? '').toLowerCase();
-    if (!(slot in access)) continue;
+    const code = flag.templateCode ?? '';
+    const slot = code.toLowerCase();
+    if (!(slot in access) || code !== slot.toUpperCase()) continue;
     access[slot] = flag.viewDF === 1 && readStored(storage, StorageKeys.formSlotLabel(slot.toUpperCase())) !== null;
   }
   return access;

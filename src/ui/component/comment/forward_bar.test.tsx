@@ -60,6 +60,7 @@ describe('the forward bar', () => {
   it('stands in the composer\'s place with the count and two spaces; its close button ends forward mode', () => {
     showChosen();
     expect([screen.getByTestId('forward-count').textContent, composer()]).toEqual(['2  selected', null]);
+    expect(getComputedStyle(bar()!).height).toBe('56px');
     fireEvent.click(screen.getByRole('button', { name: 'CLOSE' }));
     expect([bar(), c.forwardMode, composer() !== null]).toEqual([null, false, true]);
   });
@@ -83,24 +84,23 @@ describe('the forward bar', () => {
     expect([forward.mock.calls.length, c.forwardMode, services.navigator.currentRoute]).toEqual([1, false, RouteNames.jobDetailScreen]);
   });
 
-  it('a job without a deal goes to the forwarding screen with no sheet', async () => {
+  it('a job without a deal is still offered its deal; the job\'s forward says there is none and ends forward mode', async () => {
     showChosen(0);
     fireEvent.click(screen.getByRole('button', { name: 'Forward' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Forward to This Deal' }));
     await settle();
-    expect([screen.queryByRole('button', { name: 'More Forward Options' }), services.navigator.currentRoute]).toEqual([null, RouteNames.forwardCommentScreen]);
+    expect(await screen.findByText('Error')).not.toBeNull();
+    expect([c.forwardMode, services.navigator.currentRoute]).toEqual([false, RouteNames.jobDetailScreen]);
   });
 });
 
-/** A form's thread page as the bar sees it: a job and a deal when `parents`, else neither. */
+/** A form's thread page as the bar sees it. */
 class FormPage extends Controller {
   forwardMode = true;
   selectedCommentForward = [5124, 5125];
   dealLabel = 'Deal';
   jobLabel = 'Activity';
   readonly calls: string[] = [];
-  constructor(private readonly parents: boolean) {
-    super();
-  }
   turnOffForwardMode(): void {
     this.calls.push('off');
     this.forwardMode = false;
@@ -109,12 +109,6 @@ class FormPage extends Controller {
     this.calls.push(`screen ${module}`);
   }
   hideDealDueSkipDeal = false;
-  offersDealForward(): boolean {
-    return this.parents;
-  }
-  forwardParentId(): number | null {
-    return this.parents ? 7 : null;
-  }
   async forwardToThisJob(): Promise<void> {
     this.calls.push('job');
   }
@@ -136,7 +130,7 @@ describe('the forward bar of a form', () => {
     ['Forward to This Activity', ['job', 'off']],
     ['Forward to This Deal', ['deal', 'off']],
   ])('with a job and a deal offers both; "%s" forwards there and ends forward mode at once', async (label, calls) => {
-    const page = new FormPage(true);
+    const page = new FormPage();
     showForm(page, 'DR01');
     fireEvent.click(screen.getByRole('button', { name: 'Forward' }));
     expect(await screen.findByRole('button', { name: 'Forward to This Activity' })).not.toBeNull();
@@ -146,7 +140,7 @@ describe('the forward bar of a form', () => {
   });
 
   it('a dismissed sheet leaves forward mode on', async () => {
-    const page = new FormPage(true);
+    const page = new FormPage();
     showForm(page, 'DR01');
     fireEvent.click(screen.getByRole('button', { name: 'Forward' }));
     await screen.findByRole('button', { name: 'More Forward Options' });
@@ -156,7 +150,7 @@ describe('the forward bar of a form', () => {
   });
 
   it('the public form offers neither and goes to the forwarding screen at once', async () => {
-    const page = new FormPage(false);
+    const page = new FormPage();
     showForm(page, 'public_form');
     fireEvent.click(screen.getByRole('button', { name: 'Forward' }));
     await settle();
@@ -164,17 +158,14 @@ describe('the forward bar of a form', () => {
   });
 });
 
-/** A thread page with the given parents and deal setting; records the bar's calls. */
+/** A thread page with the given deal setting; records the bar's calls. */
 class Host extends Controller {
   forwardMode = true;
   selectedCommentForward = [1, 2, 3];
   dealLabel = 'Deal';
   jobLabel = 'Job';
   readonly calls: string[] = [];
-  constructor(
-    readonly hideDealDueSkipDeal: boolean,
-    private readonly parents: { deal?: number; job?: number },
-  ) {
+  constructor(readonly hideDealDueSkipDeal: boolean) {
     super();
   }
   turnOffForwardMode(): void {
@@ -184,12 +175,6 @@ class Host extends Controller {
   }
   openForwardCommentScreen(module: string): void {
     this.calls.push(`screen ${module}`);
-  }
-  offersDealForward(): boolean {
-    return this.parents.deal !== undefined;
-  }
-  forwardParentId(kind: 'deal' | 'job'): number | null {
-    return this.parents[kind] ?? null;
   }
 }
 
@@ -204,28 +189,25 @@ describe('the destination sheet by record and setting', () => {
   const sheet = () => document.querySelector('[data-sheet="forward-destinations"]');
   const entries = () => [...(sheet()?.querySelectorAll('[role="button"]') ?? [])].map((e) => e.getAttribute('aria-label'));
 
+  // The entries follow the record kind and the deal setting, not whether the record has that deal or job.
   it.each([
-    ['a job with a deal', 'activity', false, { deal: 601 }, ['Forward to This Deal', 'More Forward Options'], 1],
-    ['a form with a job and a deal', 'DR01', false, { deal: 601, job: 3002 }, ['Forward to This Deal', 'Forward to This Job', 'More Forward Options'], 2],
-    ['a form with a job, in an account without deals', 'DR03', true, { deal: 601, job: 3002 }, ['Forward to This Job', 'More Forward Options'], 1],
-    ['a form with only a job', 'DR03', false, { job: 3002 }, ['Forward to This Job', 'More Forward Options'], 1],
-    ['a form with only a deal', 'DR02', false, { deal: 601 }, ['Forward to This Deal', 'More Forward Options'], 1],
-  ])('%s offers %j', async (_name, module, hide, parents, shown, dividers) => {
-    show(new Host(hide, parents), module);
+    ['a job', 'activity', false, ['Forward to This Deal', 'More Forward Options'], 1],
+    ['a form', 'DR01', false, ['Forward to This Deal', 'Forward to This Job', 'More Forward Options'], 2],
+    ['a form in an account without deals', 'DR03', true, ['Forward to This Job', 'More Forward Options'], 1],
+  ])('%s offers %j', async (_name, module, hide, shown, dividers) => {
+    show(new Host(hide), module);
     fireEvent.click(screen.getByRole('button', { name: 'Forward' }));
     await screen.findByRole('button', { name: 'More Forward Options' });
     expect([entries(), sheet()!.querySelectorAll('[data-divider]').length]).toEqual([shown, dividers]);
   });
 
   it.each([
-    ['a job in an account without deals', 'activity', true, { deal: 601 }],
-    ['a job without a deal', 'activity', false, {}],
-    ['a form without parents', 'DR01', false, {}],
-    ['a deal', 'deal', false, { deal: 601, job: 3002 }],
-    ['an asset', 'asset', false, { deal: 601, job: 3002 }],
-    ['a public form', 'public_form', false, { deal: 601, job: 3002 }],
-  ])('%s goes straight to the list', async (_name, module, hide, parents) => {
-    const host = new Host(hide, parents);
+    ['a job in an account without deals', 'activity', true],
+    ['a deal', 'deal', false],
+    ['an asset', 'asset', false],
+    ['a public form', 'public_form', false],
+  ])('%s goes straight to the list', async (_name, module, hide) => {
+    const host = new Host(hide);
     show(host, module);
     fireEvent.click(screen.getByRole('button', { name: 'Forward' }));
     await settle();
@@ -233,7 +215,7 @@ describe('the destination sheet by record and setting', () => {
   });
 
   it('"More Forward Options" of a form opens the list with its slot; dismissing keeps the mode and the count', async () => {
-    const host = new Host(true, { job: 3002 });
+    const host = new Host(true);
     show(host, 'DR03');
     fireEvent.click(screen.getByRole('button', { name: 'Forward' }));
     await screen.findByRole('button', { name: 'More Forward Options' });
@@ -241,7 +223,7 @@ describe('the destination sheet by record and setting', () => {
     await settle();
     expect([host.calls, host.forwardMode, screen.getByTestId('forward-count').textContent]).toEqual([[], true, '3  selected']);
     cleanup();
-    const again = new Host(true, { job: 3002 });
+    const again = new Host(true);
     show(again, 'DR03');
     fireEvent.click(screen.getByRole('button', { name: 'Forward' }));
     fireEvent.click(await screen.findByRole('button', { name: 'More Forward Options' }));

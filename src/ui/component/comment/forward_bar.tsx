@@ -16,31 +16,29 @@ export interface ForwardBarHost extends Pick<Controller, 'update' | 'isClosed' |
   selectedCommentForward: number[];
   turnOffForwardMode(): void;
   openForwardCommentScreen(module: string): void;
-  offersDealForward(): boolean;
   forwardToThisDeal?(): Promise<void>;
   forwardToThisJob?(): Promise<void>;
   dealLabel: string;
   jobLabel: string;
   /** The account works without deals. */
   hideDealDueSkipDeal: boolean;
-  /** The record's own deal or job as a whole number, null when it has none. */
-  forwardParentId(kind: 'deal' | 'job'): number | null;
 }
 
 // These records' forwards always go through the full list.
 const LIST_ONLY = new Set(['asset', 'deal', 'public_form']);
 
-/** The forward arrow: the sheet when it offers the record's deal or job, else straight to the list. */
+/**
+ * The forward arrow: the sheet of one-tap destinations, else straight to the list. The entries
+ * are offered whether or not the record has that deal or job; the host's forward says when not.
+ */
 async function forward(context: DialogContext, host: ForwardBarHost, module: string): Promise<void> {
-  const hideDeal = host.hideDealDueSkipDeal || host.forwardParentId('deal') === null;
-  const hideJob = host.forwardParentId('job') === null;
-  const offersParent = !hideDeal || (module !== 'activity' && !hideJob);
+  const offersSheet = !LIST_ONLY.has(module);
   // Opening the list ends forward mode itself, once the screen holds the chosen list.
-  if (LIST_ONLY.has(module) || !offersParent) {
+  if (!offersSheet || (module === 'activity' && host.hideDealDueSkipDeal)) {
     host.openForwardCommentScreen(module);
     return;
   }
-  const choice = await showBottomSheet<number>(forwardDestinationBS(context, module, host.dealLabel, host.jobLabel, hideDeal, hideJob)).result;
+  const choice = await showBottomSheet<number>(forwardDestinationBS(context, module, host.dealLabel, host.jobLabel, host.hideDealDueSkipDeal)).result;
   if (choice === ForwardDestination.more) {
     host.openForwardCommentScreen(module);
     return;

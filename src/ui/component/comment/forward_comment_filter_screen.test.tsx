@@ -7,6 +7,7 @@ import { setUpJobForm } from '../../../controller/job/add_job_fixture';
 import { AppRoot } from '../../../entry/app_root';
 import { BASE_PAGE } from '../../../route/base_page_fixture';
 import { loadRouteControllers, Routes } from '../../../route/routes';
+import { setLocale } from '../../../util/translation/translation';
 import type { JsonObject } from '../../../webservice/json_record';
 
 const fx = withDevBackend();
@@ -42,6 +43,18 @@ describe('the forward filter screen', () => {
     // The default users still go into the map when their section is hidden.
     c.compileData();
     if (type !== 'asset') expect(c.compiledDataItem.staff).toBe('102');
+  });
+
+  it('the status box\'s placeholder is "Select" in any language; the asset fields start sentences with a capital', async () => {
+    await open('asset');
+    await act(() => setLocale('ms'));
+    try {
+      await waitFor(() => expect(screen.getByText('SET SEMULA')).not.toBeNull());
+      expect(screen.getByRole('button', { name: /Asset Status/ }).textContent).toBe('Select');
+      expect(['Asset Nama', 'Min', 'Max'].map((name) => screen.getByRole('textbox', { name }).getAttribute('autocapitalize'))).toEqual(['sentences', 'sentences', 'sentences']);
+    } finally {
+      await act(() => setLocale('en'));
+    }
   });
 
   it('the custom rows: no row for the "Text" notes, a range per Number and date, one picker row for a drop-down', async () => {

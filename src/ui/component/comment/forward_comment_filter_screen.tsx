@@ -104,7 +104,8 @@ function FilterForm({ controller }: { controller: ForwardCommentFilterController
     const selected = kind === 'status' ? c.selectedStatusNames : c.selectedCategoryNames;
     c.onNamesResult(kind, await showPicker(() => new MultiplePicker(selected, list.map((i) => i.name ?? ''), `${module} ${tr(kind)}`, true), MultipleController));
   };
-  const chosen = (input: FilterText, ids: readonly number[]) => (ids.length > 0 ? input.text : tr('select'));
+  // The placeholder is the same word in every language.
+  const chosen = (input: FilterText, ids: readonly number[]) => (ids.length > 0 ? input.text : 'Select');
   const typed = (input: FilterText) => (text: string) => {
     input.text = text;
     rebuild();
@@ -124,12 +125,12 @@ function FilterForm({ controller }: { controller: ForwardCommentFilterController
       {c.isAsset && (
         <>
           <FilterSection heading={`${c.assetLabel} ${tr('name')}`}>
-            <FilterTextBox value={c.nameController.text} label={`${c.assetLabel} ${tr('name')}`} onText={typed(c.nameController)} clearable search />
+            <FilterTextBox value={c.nameController.text} label={`${c.assetLabel} ${tr('name')}`} onText={typed(c.nameController)} clearable search sentences />
           </FilterSection>
           <FilterSection heading={`${c.assetLabel} ${tr('sequence')} ${tr('number')}`}>
             <Box sx={{ display: 'flex', gap: 2 }}>
-              <FilterTextBox value={c.seqNoMinController.text} label="Min" onText={typed(c.seqNoMinController)} clearable keyboard="decimal" />
-              <FilterTextBox value={c.seqNoMaxController.text} label="Max" onText={typed(c.seqNoMaxController)} clearable keyboard="decimal" />
+              <FilterTextBox value={c.seqNoMinController.text} label="Min" onText={typed(c.seqNoMinController)} clearable keyboard="decimal" sentences />
+              <FilterTextBox value={c.seqNoMaxController.text} label="Max" onText={typed(c.seqNoMaxController)} clearable keyboard="decimal" sentences />
             </Box>
           </FilterSection>
         </>

@@ -54,6 +54,12 @@ describe('a destination card', () => {
     expect(card({ id: 9, type: 'activity', start_datetime: '2024-03-04 08:00:00' }).dates).toBeNull();
   });
 
+  it('the band gives the category three fifths of the width and the status, right-aligned, two', () => {
+    card({ ...FULL, type: 'activity' });
+    const status = screen.getByText('Open');
+    expect([getComputedStyle(screen.getByTestId('category-tab')).flexGrow, getComputedStyle(status).flexGrow, getComputedStyle(status).textAlign]).toEqual(['3', '2', 'right']);
+  });
+
   it('is ticked, and tinted, while its id is chosen under the shown type', () => {
     c.selectedIds.activity = [9];
     render(displayList(c, ForwardComment.fromJson({ id: 9, type: 'activity' })));

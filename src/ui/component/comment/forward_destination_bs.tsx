@@ -16,10 +16,10 @@ interface Entry {
 }
 
 /** The sheet's entries, top to bottom: the record's deal, its job, then the full list. */
-export function destinationEntries(module: string, dealLabel: string, jobLabel: string, hideDeal: boolean, hideJob = false): Entry[] {
+export function destinationEntries(module: string, dealLabel: string, jobLabel: string, hideDeal: boolean): Entry[] {
   const entries: Entry[] = [];
   if (!hideDeal) entries.push({ label: `Forward to This ${dealLabel}`, result: ForwardDestination.deal });
-  if (module !== 'activity' && !hideJob) entries.push({ label: `Forward to This ${jobLabel}`, result: ForwardDestination.job });
+  if (module !== 'activity') entries.push({ label: `Forward to This ${jobLabel}`, result: ForwardDestination.job });
   entries.push({ label: 'More Forward Options', result: ForwardDestination.more });
   return entries;
 }
@@ -61,8 +61,7 @@ export function forwardDestinationBS(
   dealLabel: string,
   jobLabel: string,
   hideDeal: boolean,
-  hideJob = false,
 ): (handle: OverlayHandle<number>) => ReactElement {
-  const entries = destinationEntries(module, dealLabel, jobLabel, hideDeal, hideJob);
+  const entries = destinationEntries(module, dealLabel, jobLabel, hideDeal);
   return (handle) => <DestinationSheet handle={handle} entries={entries} />;
 }

@@ -59,10 +59,12 @@ export interface FilterTextBoxProps {
   /** The keyboard asked for: whole numbers, or numbers with sign and point. */
   keyboard?: 'numeric' | 'decimal';
   search?: boolean;
+  /** The keyboard starts sentences with a capital. */
+  sentences?: boolean;
 }
 
 /** A one-line input with an optional search icon and clear button. */
-export function FilterTextBox({ value, label, onText, clearable = false, keyboard, search = false }: FilterTextBoxProps) {
+export function FilterTextBox({ value, label, onText, clearable = false, keyboard, search = false, sentences = false }: FilterTextBoxProps) {
   const mode = keyboard === 'numeric' ? { inputMode: 'numeric', pattern: '[0-9]*' } : keyboard === 'decimal' ? { inputMode: 'decimal' } : {};
   return (
     <TextField
@@ -72,7 +74,7 @@ export function FilterTextBox({ value, label, onText, clearable = false, keyboar
       value={value}
       onChange={(e) => onText(e.target.value)}
       slotProps={{
-        htmlInput: { 'aria-label': label, ...mode },
+        htmlInput: { 'aria-label': label, ...mode, ...(sentences ? { autoCapitalize: 'sentences' } : {}) },
         input: {
           startAdornment: search ? searchIcon : undefined,
           endAdornment:
