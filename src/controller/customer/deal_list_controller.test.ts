@@ -48,7 +48,7 @@ describe('the deal pages', () => {
       ['search_default_column', ''],
     ]);
     const { headers } = sent[1]!;
-    expect([headers.authorization?.startsWith('Bearer '), headers['accept-language'], headers['user-timezone']]).toEqual([true, 'en', 'Asia/Kuala_Lumpur']);
+    expect([String(headers.authorization).startsWith('Bearer '), headers['accept-language'], headers['user-timezone']]).toEqual([true, 'en', 'Asia/Kuala_Lumpur']);
     expect(ids(tab)).toHaveLength(10);
   });
 

@@ -174,7 +174,7 @@ export class DealListController extends FormListController<DealList> {
     }
     const customer = this.customer;
     void appServices().navigator.toNamed(RouteNames.addDealScreen, {
-      arguments: { customerId: String(customer?.id ?? ''), customerName: customer?.company ?? '', uniqueTag: this.custUniqueTag },
+      arguments: { customerId: customer?.id ?? null, customerName: customer?.company ?? '', uniqueTag: this.custUniqueTag },
     });
     return Promise.resolve();
   }

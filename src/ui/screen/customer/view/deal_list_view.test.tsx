@@ -109,6 +109,6 @@ describe('opening and adding', () => {
       return;
     }
     await vi.waitFor(() => expect(nav.current?.name).toBe(RouteNames.addDealScreen));
-    expect(nav.current!.arguments).toEqual({ customerId: '501', customerName: 'Lim Bakery Sdn Bhd', uniqueTag: tab.custUniqueTag });
+    expect(nav.current!.arguments).toEqual({ customerId: 501, customerName: 'Lim Bakery Sdn Bhd', uniqueTag: tab.custUniqueTag });
   });
 });
