@@ -27,7 +27,7 @@ const settled = dealsSettled;
 const ids = (tab: DealListController) => (tab.rows ?? []).map((r) => r.id);
 
 describe('the deal pages', () => {
-  it('asks the template, then page 1 with the deal keys in order and no user time zone', async () => {
+  it('asks the template, then page 1 with the deal keys in order and the user time zone as a header only', async () => {
     const tab = await dealTab();
     const sent = (await fx.control.requests()).filter((r) => r.path.startsWith('/api/'));
     expect(sent.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /api/v3/reports/extra-filters?type=deal', 'POST /api/v2/customer/501/deal-console']);
@@ -47,6 +47,8 @@ describe('the deal pages', () => {
       ['search_dynamic_column', ''],
       ['search_default_column', ''],
     ]);
+    const { headers } = sent[1]!;
+    expect([String(headers.authorization).startsWith('Bearer '), headers['accept-language'], headers['user-timezone']]).toEqual([true, 'en', 'Asia/Kuala_Lumpur']);
     expect(ids(tab)).toHaveLength(10);
   });
 

@@ -120,7 +120,7 @@ export class DealListController extends FormListController<DealList> {
   override async askPage(api: Api, session: AccountSession, values: ConsoleValues): Promise<ListPage<DealList>> {
     const [page, orderBy, description, minSeq, maxSeq, status, category, createdBy, user, department, condition, start, end, dynamic, fixed] = values;
     const title = typeof this.compiledDataItem.title === 'string' ? this.compiledDataItem.title : '';
-    const answer: DealListResponse = await api.getCustomerDealList(session.authorization, this.language, null, this.customerId, page, orderBy, title, description, minSeq, maxSeq, status, category, createdBy, user, department, condition, start, end, dynamic, fixed);
+    const answer: DealListResponse = await api.getCustomerDealList(session.authorization, this.language, session.zone, this.customerId, page, orderBy, title, description, minSeq, maxSeq, status, category, createdBy, user, department, condition, start, end, dynamic, fixed);
     // A success without "data" is a page with no rows.
     return { status: answer.status, message: answer.message, data: answer.data ?? (answer.status === 200 ? [] : null) };
   }
@@ -174,7 +174,7 @@ export class DealListController extends FormListController<DealList> {
     }
     const customer = this.customer;
     void appServices().navigator.toNamed(RouteNames.addDealScreen, {
-      arguments: { customerId: String(customer?.id ?? ''), customerName: customer?.company ?? '', uniqueTag: this.custUniqueTag },
+      arguments: { customerId: customer?.id ?? null, customerName: customer?.company ?? '', uniqueTag: this.custUniqueTag },
     });
     return Promise.resolve();
   }

@@ -5,6 +5,7 @@ import type { DialogContext } from '../../util/dialog';
 import type { Api } from '../../webservice/api';
 import type { Customer } from '../../webservice/model/local/customer';
 import type { ConsoleValues } from '../../webservice/operation/customer_operations';
+import type { StaffSetting } from '../../webservice/response/config/staff_setting';
 import type { AddJobResponse } from '../../webservice/response/job/add_job_response';
 import { addJobOnCustomer } from '../form_list/add_job_flow';
 import { openParentPage, type FormListParent } from '../form_list/form_list_controller';
@@ -19,6 +20,8 @@ export class JobListController extends JobConsoleController {
   customer: Customer | null = null;
   customerId = '';
   custUniqueTag = '';
+  /** "skip_deal_check" as read at start-up: 0 to 2 let the user pick the new job's deal. */
+  skipDealCheck = 0;
 
   constructor() {
     super('JobListController');
@@ -38,6 +41,11 @@ export class JobListController extends JobConsoleController {
 
   override filterScreenTag(): Record<string, string> {
     return { custUniqueTag: this.custUniqueTag };
+  }
+
+  protected override readOwnerSettings(setting: StaffSetting | null): void {
+    super.readOwnerSettings(setting);
+    this.skipDealCheck = setting?.skip_deal_check ?? 0;
   }
 
   override parentPage(): FormListParent | null {

@@ -4,7 +4,8 @@ import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { DatabaseUtil } from '../../database/database_util';
 import { RouteNames } from '../../route/route_names';
 import { tr } from '../../util/translation/translation';
-import type { JsonValue } from '../../webservice/json_record';
+import type { JsonObject, JsonValue } from '../../webservice/json_record';
+import { StorageKeys } from '../../util/storage_keys';
 import { Permission } from '../../webservice/model/user/permission';
 import { closeAllOverlays, openDialogs, openLoadings } from '../auth/auth_fixture';
 import type { ScheduleSetup } from '../schedule/schedule_fixture';
@@ -86,6 +87,14 @@ describe('a new job from the customer tab', () => {
       expect(pushed.slice(1)).toEqual(opens ? [[RouteNames.addJobScreen, { customerId: 501, dealId: 601, permission, permission_dept: new Permission(), sourceUniqueTag: tab.custUniqueTag }]] : []);
     }
     expect(openDialogs()).toEqual([]);
+  });
+
+  it('the road is the one of the setting read when the tab started, not a later one', async () => {
+    const { setup, tab } = await openCustomerJobTab(fx, { settings: { skip_deal_check: 1 } });
+    await tab.cache.write(StorageKeys.config.name, { ...(tab.cache.read(StorageKeys.config.name) as JsonObject), skip_deal_check: 3 });
+    const pushed = recordPushes(setup, null);
+    await tab.onAddDFClick(tab);
+    expect(pushed.map(([name]) => name)).toEqual([RouteNames.selectDealScreen]);
   });
 
   it('after the editor saves, the customer tab it was opened from reloads its first page', async () => {

@@ -9,8 +9,6 @@ import { RouteNames } from '../../route/route_names';
 import { jobAssignRightsShown } from '../../util/assign_merge';
 import type { SendWith } from '../../util/customer_actions';
 import { showError, showInfoDialog, showLoading, type DialogContext, type DialogHandle } from '../../util/dialog';
-import { safely } from '../../util/record_labels';
-import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { tr } from '../../util/translation/translation';
 import type { Customer } from '../../webservice/model/local/customer';
 import type { Deal } from '../../webservice/model/local/deal';
@@ -26,6 +24,7 @@ export interface CustomerJobAddHost extends JobAddHost {
   customer: Customer | null;
   customerId: string;
   custUniqueTag: string;
+  readonly skipDealCheck: number;
 }
 
 export interface DealJobAddHost extends JobAddHost {
@@ -45,13 +44,12 @@ function openJobEditor(args: AddJobArguments): void {
 // ---- the customer's tab ----
 
 export async function addJobOnCustomer(c: CustomerJobAddHost, context: DialogContext): Promise<void> {
-  const skip = safely(() => new StaffSettingUtil().getStaffSetting().skip_deal_check, null) ?? 0;
   const customerId = wholeNumber(c.customer?.id ?? c.customerId);
   if (customerId === null) {
     responseError(context);
     return;
   }
-  if (picksDeal(skip)) return pickDeal(c, context, customerId);
+  if (picksDeal(c.skipDealCheck)) return pickDeal(c, context, customerId);
   const loading = showLoading(context, { action: tr('loading_dialog_2') });
   let answer;
   try {

@@ -12,5 +12,5 @@ export function JobListBody({ listKey, uniqueTag, addButton }: { listKey: Regist
       {jobCardView(row, c.userGroupMap, c.hideDeal, { fromConsole: true, userTimezone: c.userTimezone, companyTimezone: c.companyTimezone })}
     </div>
   );
-  return <FormListView<Job> listKey={listKey} uniqueTag={uniqueTag} addButton={addButton} rows={{ topPad: 70, render }} />;
+  return <FormListView<Job> listKey={listKey} uniqueTag={uniqueTag} addButton={addButton} rows={{ topPad: 80, render }} />;
 }

@@ -1,7 +1,7 @@
 // One deal of a customer's deal tab: the status stripe, category and status chips, seq no and
 // alert mark, title and input columns, assignees, the default deal's gold corner and the
 // veil of a deleted deal.
-import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
+import ErrorIcon from '@mui/icons-material/Error';
 import Box from '@mui/material/Box';
 import type { CSSProperties } from 'react';
 import { isDefaultDeal, isVeiled, shownText, showsAlertMark, statusChipBackground, statusColor, type DealList, type DealListController } from '../../../../controller/customer/deal_list_controller';
@@ -12,7 +12,7 @@ const GOLD = '#B08911';
 const AMBER = '#FFC107';
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 const twoLines: CSSProperties = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
-const chip: CSSProperties = { ...oneLine, fontSize: 11, borderRadius: 10, padding: '1px 8px' };
+const chip: CSSProperties = { ...oneLine, maxWidth: 130, fontSize: 11, borderRadius: 10, padding: '1px 8px' };
 
 export function DealCard({ c, row }: { c: DealListController; row: DealList }) {
   const color = statusColor(row.statuscolor);
@@ -26,7 +26,7 @@ export function DealCard({ c, row }: { c: DealListController; row: DealList }) {
       <Box data-status-bar="" sx={{ width: 6, flexShrink: 0 }} style={{ backgroundColor: color }} />
       <Box sx={{ flex: 1, minWidth: 0, p: 1.25, position: 'relative' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-          <span data-category="" style={{ ...chip, maxWidth: 130, background: '#ECEFF1' }}>
+          <span data-category="" style={{ ...chip, background: '#ECEFF1' }}>
             {row.categoryname ?? ''}
           </span>
           <span data-status="" style={{ ...chip, color, background: statusChipBackground(row.statuscolor) }}>
@@ -35,21 +35,23 @@ export function DealCard({ c, row }: { c: DealListController; row: DealList }) {
           <Box data-seq="" sx={{ ...oneLine, flex: 1, textAlign: 'right', fontSize: 12, color: 'text.secondary' }}>
             {shownText(row.seq_no)}
           </Box>
-          {showsAlertMark(row) && <NotificationsActiveIcon data-alert-mark="" sx={{ fontSize: 16, color: AMBER }} />}
+          {showsAlertMark(row) && <ErrorIcon data-alert-mark="" sx={{ fontSize: 16, color: AMBER }} />}
         </Box>
         <Box sx={{ display: 'flex', gap: 1, mt: 0.5 }}>
           <Box data-title="" sx={{ flex: 6, minWidth: 0, fontWeight: 700, fontSize: 15 }} style={twoLines}>
             {shownText(row.title)}
           </Box>
-          <Box data-col2="" sx={{ flex: 4, minWidth: 0, textAlign: 'right', fontSize: 13 }} style={oneLine}>
+          <Box data-col2="" sx={{ flex: 4, minWidth: 0, textAlign: 'right', fontSize: 13 }} style={twoLines}>
             {shownText(row.inputCol2)}
           </Box>
         </Box>
-        <Box data-col1="" sx={{ fontSize: 13 }} style={oneLine}>
-          {shownText(row.inputCol1)}
-        </Box>
-        <Box data-col3="" sx={{ fontSize: 13 }} style={oneLine}>
-          {shownText(row.inputCol3)}
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <Box data-col1="" sx={{ flex: 6, minWidth: 0, fontSize: 13 }} style={oneLine}>
+            {shownText(row.inputCol1)}
+          </Box>
+          <Box data-col3="" sx={{ flex: 4, minWidth: 0, textAlign: 'right', fontSize: 13 }} style={oneLine}>
+            {shownText(row.inputCol3)}
+          </Box>
         </Box>
         <Box sx={{ mt: 0.5 }}>{buildAssignContainerSmall(row.permission_department?.green_assign ?? [], row.permission?.green_assign ?? [], row.alert_assigned ?? [], c.userGroupMap)}</Box>
         {isVeiled(row) && <Box data-veil="" sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(255,255,255,0.6)' }} />}

@@ -57,6 +57,25 @@ describe('the deal cards', () => {
     expect([part(601, 'status-bar')!.style.backgroundColor, status.textContent, status.style.background]).toEqual(['rgb(142, 36, 170)', 'Prospect', 'rgba(142, 36, 170, 0.2)']);
   });
 
+  it('lays out chips, alert mark and the input columns in six and four tenths', async () => {
+    await drawn();
+    const style = (name: string) => getComputedStyle(part(598, name)!);
+    expect([style('category').maxWidth, style('status').maxWidth, style('status').textOverflow, style('status').whiteSpace]).toEqual(['130px', '130px', 'ellipsis', 'nowrap']);
+    const mark = part(598, 'alert-mark')!;
+    expect([mark.getAttribute('data-testid'), getComputedStyle(mark).color]).toEqual(['ErrorIcon', 'rgb(255, 193, 7)']);
+    // Title beside the second column, the first column beside the third.
+    expect(part(598, 'title')!.parentElement).toBe(part(598, 'col2')!.parentElement);
+    expect(part(598, 'col1')!.parentElement).toBe(part(598, 'col3')!.parentElement);
+    expect(
+      ['title', 'col2', 'col1', 'col3'].map((name) => [style(name).flexGrow, style(name).textAlign, style(name).whiteSpace, style(name).webkitLineClamp ?? style(name).getPropertyValue('-webkit-line-clamp')]),
+    ).toEqual([
+      ['6', '', '', '2'],
+      ['4', 'right', '', '2'],
+      ['6', '', 'nowrap', ''],
+      ['4', 'right', 'nowrap', ''],
+    ]);
+  });
+
   it('a deleted deal answers that it is deleted and opens nothing', async () => {
     const { setup } = await drawn();
     const before = setup.services.navigator.stack.length;
@@ -90,6 +109,6 @@ describe('opening and adding', () => {
       return;
     }
     await vi.waitFor(() => expect(nav.current?.name).toBe(RouteNames.addDealScreen));
-    expect(nav.current!.arguments).toEqual({ customerId: '501', customerName: 'Lim Bakery Sdn Bhd', uniqueTag: tab.custUniqueTag });
+    expect(nav.current!.arguments).toEqual({ customerId: 501, customerName: 'Lim Bakery Sdn Bhd', uniqueTag: tab.custUniqueTag });
   });
 });

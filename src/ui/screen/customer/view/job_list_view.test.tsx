@@ -47,6 +47,12 @@ describe('the job cards', () => {
     if (message !== 'authority_required_desc') expect(shown()[0]![1]).toBe(message);
   });
 
+  it('keeps 80 free above the first card and below the last', async () => {
+    await drawn();
+    const list = card(3312).closest('[data-testid="form-list-row"]')!.parentElement!;
+    expect([getComputedStyle(list).paddingTop, getComputedStyle(list).paddingBottom]).toEqual(['80px', '80px']);
+  });
+
   it('a tap opens the job screen under the customer page\'s tag', async () => {
     const { setup, tab } = await drawn();
     fireEvent.click(card(3312));
