@@ -198,6 +198,9 @@ describe('the sticky status bar', () => {
     headerAt(c, 0);
     expect([q(root, '[data-status-sticky]')!.dataset.opaque, q(root, '[data-title-line]')!.dataset.titleLine, q(root, '[data-fade="title"]')!.textContent]).toEqual(['true', 'title', 'Ward 3 feedback']);
     expect(q(root, '[data-status-sticky] [data-status-line]')!.textContent).toBe('NEW by Siti Rahman at 2024-03-07 10:30');
+    const bar0 = getComputedStyle(q(root, '[data-status-sticky]')!);
+    const line = getComputedStyle(q(root, '[data-status-sticky] [data-status-line]')!);
+    expect([bar0.padding, bar0.borderRadius, bar0.borderTopWidth, bar0.borderTopStyle, line.marginLeft, line.marginRight, getComputedStyle(q(root, '[data-status-icon]')!).fontSize]).toEqual(['6px', '4px', '1px', 'solid', '5px', '7px', '14px']);
     expect(reads).toEqual({ body: 0, menu: 0 });
     // The counters do count: a whole rebuild reads both.
     act(() => c.update());
