@@ -79,9 +79,28 @@ describe('the linked records', () => {
     expect(sheet.actions).toEqual(expect.arrayContaining(['copy', 'call', 'whatsapp', 'change_number']));
   });
 
+  it('an empty company shows empty and an absent one "-"; an absent name shows "-"', async () => {
+    const { c, root } = await loaded();
+    const value = (row: string) => q(root, `[data-customer-row="${row}"]`)!.textContent;
+    fireEvent.click(q(root, '[data-link-card="customer"] [role="button"], [data-link-card="customer"] button')!);
+    act(() => {
+      c.dfDetail!.customer!.company = '';
+      c.dfDetail!.customer!.name = null;
+      c.update();
+    });
+    const [company, name] = [value('company'), value('name')];
+    act(() => {
+      c.dfDetail!.customer!.company = null;
+      c.update();
+    });
+    expect([company, name, value('company')]).toEqual([c.customerCompanyLabel, `${c.customerNameLabel}-`, `${c.customerCompanyLabel}-`]);
+  });
+
   it.each([
     [{ customer_phone: '012 345', contact_name: 'Ali' }, '012 345 (Ali)'],
     [{ customer_phone: '012 345', contact_name: '' }, '012 345'],
+    [{ customer_phone: '012 345', contact_name: 'null' }, '012 345'],
+    [{ customer_phone: '012 345', contact_name: null }, '012 345'],
     [{ customer_phone: 'null', contact_name: 'Ali' }, '-'],
     [{ customer_phone: '', contact_name: 'Ali' }, '-'],
     [null, '-'],
