@@ -154,5 +154,9 @@ describe('the product cards', () => {
       ['tax', 'RM0.50'],
       ['grand_total', 'RM11.51'],
     ]);
+    const order = [...root.querySelector('[data-product-summary]')!.children].map((e) => (e as HTMLElement).dataset.summary ?? 'divider');
+    expect(order).toEqual(['subtotal', 'divider', 'tax', 'divider', 'grand_total']);
+    const name = getComputedStyle(root.querySelector('[data-product-name]')!);
+    expect([name.whiteSpace, name.textOverflow, name.fontWeight]).toEqual(['nowrap', 'ellipsis', '700']);
   });
 });
