@@ -159,5 +159,7 @@ describe('the menu sheet', () => {
     Object.assign(c, { canCreateCustomer: false, canEditCustomer: false, canViewCustomer: true, guestLinkToken: 'pf9102-guest-3a8d' });
     act(() => fireEvent.click(q(root, '[data-menu]')!));
     expect(entries()).toEqual(['status', 'view_customer', 'add_job', 'share_guest_link', 'share_link', 'refresh']);
+    const icons = [...document.querySelectorAll('[data-pf-menu] [data-entry="view_customer"] [data-icon], [data-pf-menu] [data-entry="add_job"] [data-icon], [data-pf-menu] [data-entry="share_guest_link"] [data-icon]')].map((e) => e.getAttribute('data-icon'));
+    expect(icons).toEqual(['location_history', 'assignment', 'share_outlined']);
   });
 });
