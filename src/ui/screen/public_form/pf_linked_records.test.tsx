@@ -60,6 +60,19 @@ describe('the linked records', () => {
     });
   });
 
+  it('lays a gap before the deal, the fixed gap, and one after a job; the chevrons are grey', async () => {
+    const { c, root } = await loaded();
+    const layout = () => [...q(root, '[data-section="link_cards"]')!.children].map((e) => (e as HTMLElement).dataset.linkCard ?? ((e as HTMLElement).dataset.gap !== undefined ? 'gap' : '?'));
+    expect(layout()).toEqual(['customer', 'gap', 'deal', 'gap', 'asset']);
+    expect(getComputedStyle(q(root, '[data-link-card="deal"]')!).marginBottom).toBe('0px');
+    expect(getComputedStyle(q(root, '[data-link-card="deal"] [data-chevron]')!).color).toBe('rgb(158, 158, 158)');
+    act(() => {
+      c.dfDetail!.deal = null;
+      c.update();
+    });
+    expect(layout()).toEqual(['customer', 'gap', 'asset']);
+  });
+
   it('a form without a customer shows no customer, deal or job card, but still the asset card', async () => {
     const { c, root } = await loaded();
     act(() => {
