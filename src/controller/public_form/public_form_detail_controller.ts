@@ -65,6 +65,8 @@ export class PublicFormDetailController extends RecordCommentController implemen
   readonly hostKind = 'publicForm' as const;
   readonly reminderHost = 'publicForm' as const;
   readonly assignUpdateGroup: AssignUpdateGroup = null;
+  /** Empty unless the account stores its own label; each reader picks its own fallback. */
+  override publicFormLabel = '';
 
   // ---- route values ----
   uniqueTag = '';
@@ -208,7 +210,7 @@ export class PublicFormDetailController extends RecordCommentController implemen
   }
 
   get moduleLabel(): string {
-    return this.publicFormLabel;
+    return this.publicFormLabel || tr('public_form');
   }
 
   /** The import chooser names the template. */
@@ -279,7 +281,7 @@ export class PublicFormDetailController extends RecordCommentController implemen
     this.importCommentCategories = safely(() => new CategoryUtil().getCommentCategory(null, { systemHidden: 1 }), []);
     this.canShareGuestLink = setting?.pf_guest_view === 1;
     // 9.
-    this.publicFormLabel = readStoredText(s, StorageKeys.publicFormLabel) || this.publicFormLabel;
+    this.publicFormLabel = readStoredText(s, StorageKeys.publicFormLabel) ?? '';
     const args = nav.argumentsOf(RouteNames.publicFormDetailScreen) ?? ({} as Partial<PublicFormDetailArguments>);
     this.dfId = typeof args.dfId === 'string' ? args.dfId : '';
     this.dfType = typeof args.dfType === 'string' ? args.dfType : '';

@@ -97,7 +97,8 @@ export function ThreadTitleRow({ c, filter, markSearch = false }: { c: C; filter
 }
 
 /** The row that loads the page of older comments; none while there is nothing older. */
-export function OlderUpdatesRow({ c, onTap }: { c: C; onTap: () => void }) {
+/** `squared`: corners of 4 and the 14-unit loading animation beside "Loading...". */
+export function OlderUpdatesRow({ c, onTap, squared = false }: { c: C; onTap: () => void; squared?: boolean }) {
   useBuilder(c, ['load_more']);
   const shown = c.commentFilterStatusId !== null ? c.commentListByStatus : c.commentList;
   if (shown.length === 0 || !c.hasPrevPage) return null;
@@ -107,11 +108,11 @@ export function OlderUpdatesRow({ c, onTap }: { c: C; onTap: () => void }) {
       role="button"
       tabIndex={0}
       onClick={onTap}
-      style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 6, margin: '6px 60px', padding: 6, borderRadius: 16, background: '#EEEEEE', color: '#616161' }}
+      style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 6, margin: '6px 60px', padding: 6, borderRadius: squared ? 4 : 16, background: '#EEEEEE', color: '#616161' }}
     >
       {c.isLoadingComment ? (
         <>
-          <CircularProgress size={14} />
+          {squared ? <img data-older-loading="" src="assets/common/loading.gif" width={14} height={14} alt="" /> : <CircularProgress size={14} />}
           Loading...
         </>
       ) : (

@@ -20,11 +20,12 @@ export function linkLine(label: string, seqNo: string, color: string): ReactNode
   );
 }
 
-export function LinkCard({ id, color, onTap, children }: { id: string; color: string; onTap: () => void; children: ReactNode }) {
+/** `bottomGap`: the room under the card (10 unless the caller lays its own gaps); `chevron`: its colour, the card's by default. */
+export function LinkCard({ id, color, onTap, children, bottomGap = 10, chevron = color }: { id: string; color: string; onTap: () => void; children: ReactNode; bottomGap?: number; chevron?: string }) {
   return (
-    <div data-link-card={id} role="button" tabIndex={0} onClick={onTap} style={{ display: 'flex', alignItems: 'center', margin: '0 12px 10px', padding: 8, borderRadius: 5, background: tint(color, 0.15) }}>
+    <div data-link-card={id} role="button" tabIndex={0} onClick={onTap} style={{ display: 'flex', alignItems: 'center', margin: `0 12px ${bottomGap}px`, padding: 8, borderRadius: 5, background: tint(color, 0.15) }}>
       <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
-      <ArrowForwardIosIcon sx={{ fontSize: 14, color }} />
+      <ArrowForwardIosIcon data-chevron="" sx={{ fontSize: 14, color: chevron }} />
     </div>
   );
 }

@@ -104,6 +104,8 @@ export interface CustomerDetailProps {
   /** The address row's options control; none when null. */
   onAddressMore: (() => void) | null;
   onOpenCompany: () => void;
+  /** Company and name fall back to "-" only when absent, not when empty. */
+  keepEmpty?: boolean;
 }
 
 /** The expanded customer block: company (with its open control), name, phone and address. */
@@ -111,10 +113,10 @@ export function customerDetailBox(p: CustomerDetailProps): ReactElement {
   return (
     <div data-customer-detail="" style={{ background: WHITE, border: `1px solid ${LINE}`, borderRadius: 5, margin: '0 8px 8px' }}>
       <DetailRow id="company" icon={<BusinessIcon fontSize="small" />} caption={p.companyLabel} action={iconButton(tr('open'), p.onOpenCompany, <OpenInNewIcon fontSize="small" />)}>
-        <div style={oneLine}>{present(p.company)}</div>
+        <div style={oneLine}>{p.keepEmpty && p.company === '' ? '' : present(p.company)}</div>
       </DetailRow>
       <DetailRow id="name" icon={<PersonIcon fontSize="small" />} caption={p.nameLabel}>
-        <div style={oneLine}>{present(p.name)}</div>
+        <div style={oneLine}>{p.keepEmpty && p.name === '' ? '' : present(p.name)}</div>
       </DetailRow>
       <DetailRow id="phone" icon={<PhoneIcon fontSize="small" />} caption={tr('phone')} action={p.onPhoneMore ? iconButton(tr('more'), p.onPhoneMore, <MoreVertIcon fontSize="small" />) : null}>
         <div style={oneLine}>{p.phone}</div>

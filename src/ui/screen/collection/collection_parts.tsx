@@ -53,6 +53,8 @@ export interface CollectionCardProps {
   /** Left out, the card takes no taps. */
   onTap?: () => void;
   open: (index: number) => void;
+  /** A thin grey border, corners of 3 and the last-change time in black. */
+  bordered?: boolean;
 }
 
 /** One collection: date and notes over the amount, its files, who changed it last, and whether it still waits in the queue. */
@@ -64,7 +66,7 @@ export function CollectionCard(p: CollectionCardProps) {
       role={tappable ? 'button' : undefined}
       tabIndex={tappable ? 0 : undefined}
       onClick={p.onTap}
-      style={{ margin: '8px 16px', padding: 10, borderRadius: 6, background: '#F5F5F5', cursor: tappable ? 'pointer' : undefined }}
+      style={{ margin: '8px 16px', padding: 10, borderRadius: p.bordered ? 3 : 6, border: p.bordered ? '1px solid #E0E0E0' : undefined, background: '#F5F5F5', cursor: tappable ? 'pointer' : undefined }}
     >
       <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -86,7 +88,10 @@ export function CollectionCard(p: CollectionCardProps) {
         </div>
       )}
       <div data-collection-updated="" style={{ fontSize: 12, color: GREY, marginTop: 6 }}>
-        {`${tr('last_updated_at')}${p.updated}`}
+        {tr('last_updated_at')}
+        <span data-collection-time="" style={p.bordered ? { color: '#000000' } : undefined}>
+          {p.updated}
+        </span>
         {p.updater && (
           <>
             {` ${tr('by').toLowerCase()} `}

@@ -51,6 +51,20 @@ async function loaded(): Promise<{ c: PublicFormDetailController; root: HTMLElem
 }
 
 describe('the collection rows', () => {
+  it('show the day and the last change as the server wrote them, whatever the user\'s zone, on a bordered card', async () => {
+    const { c, root } = await loaded();
+    act(() => {
+      c.userTimezone = 'America/Los_Angeles';
+      c.dfDetail!.collection![0]!.date = '2024-03-07 02:00:00';
+      c.dfDetail!.collection![0]!.updated_at = '2024-03-07 02:05:00';
+      c.update();
+    });
+    const first = cards(root)[0]!;
+    expect([read(first, 'date'), read(first, 'updated')!.split(' by ')[0]]).toEqual(['07 Mar 2024', 'Last updated at: 07 Mar 2024, 2:05 AM']);
+    const card = getComputedStyle(first);
+    expect([card.borderRadius, card.borderTopWidth, card.borderTopStyle, getComputedStyle(first.querySelector('[data-collection-time]')!).color]).toEqual(['3px', '1px', 'solid', 'rgb(0, 0, 0)']);
+  });
+
   it('show the day, notes, amount, files and last change; the total counts an unreadable amount as 0', async () => {
     const { c, root } = await loaded();
     const [first, second] = cards(root);

@@ -2,8 +2,8 @@
  * The public form's collection rows: the shared collection card, tappable only while the form
  * can be edited; a file tap opens it through the controller's safe opener.
  */
+import { DateTime } from 'luxon';
 import type { ReactElement } from 'react';
-import { collectionTimeText } from '../../../controller/digital_form/df_collections';
 import { numberOf } from '../../../controller/digital_form/df_detail_rules';
 import type { PublicFormDetailController } from '../../../controller/public_form/public_form_detail_controller';
 import type { JsonValue } from '../../../core/json_value';
@@ -18,6 +18,13 @@ registerCollectionOptionView();
 
 const orDash = (t: string | null | undefined) => (t ? t : '-');
 
+/** A server time shown as written, without moving it between zones; a bare day reads too, other text as it is. */
+const shownTime = (value: string | null, format: string): string => {
+  const parsed = DateTime.fromFormat(value ?? '', 'yyyy-MM-dd HH:mm:ss');
+  const day = parsed.isValid ? parsed : DateTime.fromFormat(value ?? '', 'yyyy-MM-dd');
+  return orDash(day.isValid ? day.toFormat(format) : value);
+};
+
 /** The amount by the number rule, two decimals, then the account's currency. */
 export const collectionAmountText = (c: C, amount: JsonValue | undefined): string => c.collectionCurrencyFormatter.format(numberOf(amount).toFixed(2));
 
@@ -28,19 +35,19 @@ export function buildCollectionList(context: DialogContext, c: C): ReactElement[
 function PFCollectionCard({ context, c, record }: { context: DialogContext; c: C; record: Collection }) {
   const list: JsonValue[] = Array.isArray(record.attachment) ? record.attachment : [];
   const updater = record.updater_data;
-  const time = (value: string | null, format: string) => orDash(collectionTimeText(value, c.companyTimeZone, c.userTimezone, format));
   return (
     <CollectionCard
       id={record.id}
-      date={time(record.date, 'dd MMM yyyy')}
+      date={shownTime(record.date, 'dd MMM yyyy')}
       notes={orDash(record.notes)}
       amount={collectionAmountText(c, record.amount)}
       attachments={list}
-      updated={time(record.updated_at, 'dd MMM yyyy, h:mm a')}
+      updated={shownTime(record.updated_at, 'dd MMM yyyy, h:mm a')}
       updater={{ name: orDash(updater?.displayname), color: updater?.color ?? null }}
       showMore={c.isEditable}
       pending={false}
       pictureFromLast
+      bordered
       onTap={c.isEditable ? () => void c.onCollectionTap(context, record) : undefined}
       open={(index) => void c.openCollectionAttachment(context, list, index)}
     />

@@ -111,6 +111,8 @@ describe('older updates and the list', () => {
     act(() => fireEvent.click(q(root, '[data-older-updates]')!));
     await act(() => until(() => c.isLoadingComment, 'the older page'));
     expect([q(root, '[data-older-updates]')!.textContent, ids(root).length]).toEqual(['Loading...', 10]);
+    const strip = q(root, '[data-older-updates]')!;
+    expect([getComputedStyle(strip).borderRadius, strip.querySelector('img[data-older-loading]')?.getAttribute('src'), strip.querySelector('img')?.getAttribute('width')]).toEqual(['4px', 'assets/common/loading.gif', '14']);
     act(() => fireEvent.click(q(root, '[data-older-updates]')!));
     await act(() => c.whenIdle());
     expect((await threadQueries('comment')).map((query) => [query.last_comment, query.page_direction])).toEqual([['9305', 'previous']]);
@@ -157,5 +159,7 @@ describe('the menu sheet', () => {
     Object.assign(c, { canCreateCustomer: false, canEditCustomer: false, canViewCustomer: true, guestLinkToken: 'pf9102-guest-3a8d' });
     act(() => fireEvent.click(q(root, '[data-menu]')!));
     expect(entries()).toEqual(['status', 'view_customer', 'add_job', 'share_guest_link', 'share_link', 'refresh']);
+    const icons = [...document.querySelectorAll('[data-pf-menu] [data-entry="view_customer"] [data-icon], [data-pf-menu] [data-entry="add_job"] [data-icon], [data-pf-menu] [data-entry="share_guest_link"] [data-icon]')].map((e) => e.getAttribute('data-icon'));
+    expect(icons).toEqual(['location_history', 'assignment', 'share_outlined']);
   });
 });

@@ -70,7 +70,7 @@ export function PFCommentSticky({ c, top }: { c: C; top: number }) {
 
 /** The strip that loads the page of older comments. */
 export function PFLoadMore({ c }: { c: C }) {
-  return <OlderUpdatesRow c={c} onTap={() => c.onOlderUpdatesTap()} />;
+  return <OlderUpdatesRow c={c} onTap={() => c.onOlderUpdatesTap()} squared />;
 }
 
 // Markers of pages under way carry negative ids and take no room.

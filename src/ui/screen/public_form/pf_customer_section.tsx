@@ -14,8 +14,8 @@ type C = PublicFormDetailController;
 export function pfPhoneText(customer: { customer_phone?: string | null; contact_name?: string | null } | null | undefined): string {
   const phone = customer?.customer_phone ?? '';
   if (isBlank(phone)) return '-';
-  const name = customer?.contact_name ?? '';
-  return name === '' ? phone : `${phone} (${name})`;
+  const name = customer?.contact_name;
+  return isBlank(name) ? phone : `${phone} (${name})`;
 }
 
 export function buildCustomerDetail(c: C): ReactElement {
@@ -25,9 +25,11 @@ export function buildCustomerDetail(c: C): ReactElement {
   const hasPhone = !isBlank(customer?.customer_phone);
   return customerDetailBox({
     companyLabel: c.customerCompanyLabel,
-    company: customer?.company,
+    // "-" only when absent: an empty company or name shows as empty.
+    company: customer?.company ?? null,
     nameLabel: c.customerNameLabel,
-    name: customer?.name,
+    name: customer?.name ?? null,
+    keepEmpty: true,
     phone: pfPhoneText(customer),
     onPhoneMore: hasPhone || c.contactList.length > 0 ? () => void c.onPhoneMoreClick(phonePickerContext) : null,
     addressLabel: address?.address_label,

@@ -60,6 +60,19 @@ describe('the linked records', () => {
     });
   });
 
+  it('lays a gap before the deal, the fixed gap, and one after a job; the chevrons are grey', async () => {
+    const { c, root } = await loaded();
+    const layout = () => [...q(root, '[data-section="link_cards"]')!.children].map((e) => (e as HTMLElement).dataset.linkCard ?? ((e as HTMLElement).dataset.gap !== undefined ? 'gap' : '?'));
+    expect(layout()).toEqual(['customer', 'gap', 'deal', 'gap', 'asset']);
+    expect(getComputedStyle(q(root, '[data-link-card="deal"]')!).marginBottom).toBe('0px');
+    expect(getComputedStyle(q(root, '[data-link-card="deal"] [data-chevron]')!).color).toBe('rgb(158, 158, 158)');
+    act(() => {
+      c.dfDetail!.deal = null;
+      c.update();
+    });
+    expect(layout()).toEqual(['customer', 'gap', 'asset']);
+  });
+
   it('a form without a customer shows no customer, deal or job card, but still the asset card', async () => {
     const { c, root } = await loaded();
     act(() => {
@@ -79,9 +92,28 @@ describe('the linked records', () => {
     expect(sheet.actions).toEqual(expect.arrayContaining(['copy', 'call', 'whatsapp', 'change_number']));
   });
 
+  it('an empty company shows empty and an absent one "-"; an absent name shows "-"', async () => {
+    const { c, root } = await loaded();
+    const value = (row: string) => q(root, `[data-customer-row="${row}"]`)!.textContent;
+    fireEvent.click(q(root, '[data-link-card="customer"] [role="button"], [data-link-card="customer"] button')!);
+    act(() => {
+      c.dfDetail!.customer!.company = '';
+      c.dfDetail!.customer!.name = null;
+      c.update();
+    });
+    const [company, name] = [value('company'), value('name')];
+    act(() => {
+      c.dfDetail!.customer!.company = null;
+      c.update();
+    });
+    expect([company, name, value('company')]).toEqual([c.customerCompanyLabel, `${c.customerNameLabel}-`, `${c.customerCompanyLabel}-`]);
+  });
+
   it.each([
     [{ customer_phone: '012 345', contact_name: 'Ali' }, '012 345 (Ali)'],
     [{ customer_phone: '012 345', contact_name: '' }, '012 345'],
+    [{ customer_phone: '012 345', contact_name: 'null' }, '012 345'],
+    [{ customer_phone: '012 345', contact_name: null }, '012 345'],
     [{ customer_phone: 'null', contact_name: 'Ali' }, '-'],
     [{ customer_phone: '', contact_name: 'Ali' }, '-'],
     [null, '-'],
@@ -135,5 +167,9 @@ describe('the product cards', () => {
       ['tax', 'RM0.50'],
       ['grand_total', 'RM11.51'],
     ]);
+    const order = [...root.querySelector('[data-product-summary]')!.children].map((e) => (e as HTMLElement).dataset.summary ?? 'divider');
+    expect(order).toEqual(['subtotal', 'divider', 'tax', 'divider', 'grand_total']);
+    const name = getComputedStyle(root.querySelector('[data-product-name]')!);
+    expect([name.whiteSpace, name.textOverflow, name.fontWeight]).toEqual(['nowrap', 'ellipsis', '700']);
   });
 });

@@ -22,8 +22,9 @@ const JOB = '#3E6958';
 const ASSET = '#66352E';
 const FORM = '#6B3E75';
 const DARK = '#424242';
+const CHEVRON = '#9E9E9E';
 const one: CSSProperties = { color: DARK, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-const gap = <div style={{ height: 10 }} />;
+const gap = <div data-gap="" style={{ height: 10 }} />;
 
 export function PFLinkedRecords({ c }: { c: C }) {
   const form = c.dfDetail;
@@ -50,29 +51,26 @@ export function PFLinkedRecords({ c }: { c: C }) {
               {buildCustomerDetail(c)}
             </CustomExpansionTile>
           </div>
+          {/* The gaps as the card lays them: before a deal, the fixed one, after a job. */}
+          {form.deal && gap}
           {form.deal && (
-            <>
-              {gap}
-              <LinkCard id="deal" color={DEAL} onTap={() => void c.getDealFlag(c)}>
-                {linkLine(c.dealLabel, form.deal.seq_no ?? '', DEAL)}
-                <div style={one}>{form.deal.title ?? ''}</div>
-              </LinkCard>
-            </>
+            <LinkCard id="deal" color={DEAL} chevron={CHEVRON} bottomGap={0} onTap={() => void c.getDealFlag(c)}>
+              {linkLine(c.dealLabel, form.deal.seq_no ?? '', DEAL)}
+              <div style={one}>{form.deal.title ?? ''}</div>
+            </LinkCard>
           )}
+          {gap}
           {form.activity && (
-            <>
-              {gap}
-              <LinkCard id="job" color={JOB} onTap={() => c.openJob()}>
-                {linkLine(c.jobLabel, form.activity.seq_no ?? '', JOB)}
-                <div style={one}>{form.activity.category_name ?? ''}</div>
-              </LinkCard>
-              {gap}
-            </>
+            <LinkCard id="job" color={JOB} chevron={CHEVRON} bottomGap={0} onTap={() => c.openJob()}>
+              {linkLine(c.jobLabel, form.activity.seq_no ?? '', JOB)}
+              <div style={one}>{form.activity.category_name ?? ''}</div>
+            </LinkCard>
           )}
+          {form.activity && gap}
         </>
       )}
       {c.linkedAsset && (
-        <LinkCard id="asset" color={ASSET} onTap={() => c.openAsset()}>
+        <LinkCard id="asset" color={ASSET} chevron={CHEVRON} onTap={() => c.openAsset()}>
           {linkLine(c.assetLabel, c.linkedAsset.seq_no ?? '', ASSET)}
           <div style={one}>{c.linkedAsset.name ?? ''}</div>
         </LinkCard>

@@ -3,10 +3,11 @@
  * icon, a bold title and a description. Every tap closes the sheet before the entry acts.
  */
 import DragHandleIcon from '@mui/icons-material/DragHandle';
+import AssignmentIcon from '@mui/icons-material/Assignment';
+import EditIcon from '@mui/icons-material/Edit';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
-import PersonIcon from '@mui/icons-material/Person';
-import PersonSearchIcon from '@mui/icons-material/PersonSearch';
-import PublicIcon from '@mui/icons-material/Public';
+import PersonPinCircleIcon from '@mui/icons-material/PersonPinCircle';
+import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { pfMenuEntryIds, pfMenuTexts, type PFMenuEntryId } from '../../../controller/public_form/pf_menu_actions';
 import type { PublicFormDetailController } from '../../../controller/public_form/public_form_detail_controller';
@@ -22,13 +23,15 @@ const INK = '#243D5C';
 const GREY = '#757575';
 
 const OWN_ICONS: Partial<Record<PFMenuEntryId, () => ReactNode>> = {
-  create_customer: () => <PersonAddIcon />,
-  edit_customer: () => <PersonIcon />,
-  view_customer: () => <PersonSearchIcon />,
-  share_guest_link: () => <PublicIcon />,
+  create_customer: () => <PersonAddIcon data-icon="person_add" />,
+  edit_customer: () => <EditIcon data-icon="edit" />,
+  // The closest to a person in a map pin.
+  view_customer: () => <PersonPinCircleIcon data-icon="location_history" />,
+  add_job: () => <AssignmentIcon data-icon="assignment" />,
+  share_guest_link: () => <ShareOutlinedIcon data-icon="share_outlined" />,
 };
 
-const SHARED_ICON: Partial<Record<PFMenuEntryId, string>> = { status: 'status', add_job: 'add_job', share_link: 'share_link', refresh: 'refresh' };
+const SHARED_ICON: Partial<Record<PFMenuEntryId, string>> = { status: 'status', share_link: 'share_link', refresh: 'refresh' };
 
 function iconOf(id: PFMenuEntryId): ReactNode {
   return OWN_ICONS[id]?.() ?? recordMenuIcon(SHARED_ICON[id] ?? '');
@@ -60,7 +63,8 @@ export function pFMenuBS(context: DialogContext, c: C, close: () => void): React
   const ids = pfMenuEntryIds(c.menuSwitches());
   const labels = { publicFormLabel: c.publicFormLabel, customerLabel: c.customerLabel, jobLabel: c.jobLabel };
   return (
-    <div data-pf-menu="" style={{ background: '#FFFFFF', borderTopLeftRadius: 10, borderTopRightRadius: 10 }}>
+    // A tap beside the entries closes the keyboard.
+    <div data-pf-menu="" onClick={() => c.keyboardFocus.unfocus()} style={{ background: '#FFFFFF', borderTopLeftRadius: 10, borderTopRightRadius: 10 }}>
       <div style={{ display: 'flex', justifyContent: 'center', color: '#BDBDBD' }}>
         <DragHandleIcon />
       </div>

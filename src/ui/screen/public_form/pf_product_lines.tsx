@@ -18,7 +18,7 @@ export function buildProductItem(line: Line, c: C) {
   return (
     <div data-product-line={rows.case} style={{ margin: '0 12px 8px', padding: 8, borderRadius: 5, boxShadow: '0 1px 3px rgba(0,0,0,0.15)' }}>
       <div style={{ color: GREY, fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{line.inputCol1 || '-'}</div>
-      <div style={{ fontWeight: 700 }}>{line.name || line.categoryname || '-'}</div>
+      <div data-product-name="" style={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{line.name || line.categoryname || '-'}</div>
       {custom !== '' && (
         <div data-custom-fields="" style={{ whiteSpace: 'pre-line', fontSize: 13 }}>
           {custom}
@@ -54,10 +54,13 @@ export function buildProductSummary(c: C) {
       <span>{moneyText(currency, value)}</span>
     </div>
   );
+  const divider = <div data-summary-divider="" style={{ height: 1, background: '#E0E0E0', margin: '4px 16px' }} />;
   return (
     <div data-product-summary="">
       {line('subtotal', tr('subtotal'), sum.subtotal)}
+      {divider}
       {c.showTax && line('tax', tr('tax'), sum.tax)}
+      {divider}
       {line('grand_total', tr('grand_total'), sum.grandTotal)}
     </div>
   );

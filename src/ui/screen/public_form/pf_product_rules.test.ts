@@ -25,6 +25,10 @@ describe('a product card', () => {
   ])('%s', (_name, json, switches, rows) => {
     expect(pfLineRows(line(json), switches, 'RM', tr)).toMatchObject(rows);
   });
+
+  it("writes the account's currency into the description, whatever the line carries", () => {
+    expect(pfLineRows(line({ ...PCT, currency: 'RM' }), ON, 'USD', tr)).toMatchObject({ description: '2x box @USD12.5', discountLabel: 'Discount (10.00%)' });
+  });
 });
 
 describe('the custom-field text and the summary', () => {

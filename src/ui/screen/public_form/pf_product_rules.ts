@@ -45,8 +45,7 @@ export function pfLineRows(line: Product, s: PFSwitches, currency: string, tr: T
   const unitText = `${quantity}${textOf(line.uom_name)}`;
   const priced = kind === 2 || kind === 4;
   const priceText = textOf(line.unit_price);
-  const lineCurrency = textOf((line as unknown as { currency?: Value }).currency) || 'RM';
-  const description = priced ? `${unitText} @${lineCurrency}${priceText}` : unitText;
+  const description = priced ? `${unitText} @${currency}${priceText}` : unitText;
   const gross = numberOf(line.qty) * numberOf(priceText);
   const discountText = textOf(line.discount);
   const discount = numberOf(discountText);

@@ -120,7 +120,7 @@ function HeaderCard({ c, form }: { c: C; form: Form }) {
     <div ref={ref} data-section="header_card" data-form-head="" style={{ margin: 12, padding: 12, borderRadius: 5, boxShadow: '0 1px 3px rgba(0,0,0,0.15)' }}>
       <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
         <CategoryIcon sx={{ fontSize: 20, color: '#243D5C' }} />
-        {text(`${c.publicFormLabel} ${tr('category')}`, { style: { color: GREY, fontSize: 14 } })}
+        {text(`${c.moduleLabel} ${tr('category')}`, { style: { color: GREY, fontSize: 14 } })}
       </div>
       <div data-category="" style={{ background: '#F0F0F0', borderRadius: 4, padding: '2px 8px', margin: '4px 0 8px' }}>
         {text(isEmpty(header?.categoryname) ? '-' : header!.categoryname!, { maxLine: 3, overflow: 'ellipsis' })}
@@ -130,7 +130,7 @@ function HeaderCard({ c, form }: { c: C; form: Form }) {
         <StatusView
           companyTimezone={c.companyTimeZone}
           userTimezone={c.userTimezone}
-          title={`${c.publicFormLabel} ${tr('status')}`}
+          title={`${c.moduleLabel} ${tr('status')}`}
           statusColor={header?.statuscolor ?? null}
           statusName={isEmpty(header?.statusname) ? '-' : header!.statusname}
           statusText={header?.statustext ?? null}

@@ -12,6 +12,7 @@ import type { PublicFormDetailController } from '../../../controller/public_form
 import { FrameworkContext } from '../../../framework/hooks';
 import { StorageKeys, writeStored } from '../../../util/storage_keys';
 import type { MemoryKeyboard } from '../../../platform/keyboard';
+import { RequiredCommentId } from '../../../webservice/model/config/required_comment_id';
 import { PublicFormDetailScreen } from './public_form_detail_screen';
 
 const fx = withDevBackend();
@@ -113,6 +114,20 @@ describe('opening a public form', () => {
   });
 });
 
+describe('an account without its own public-form label', () => {
+  it('names the completion summary "Public Form" and leaves the milestone card\'s module label empty', async () => {
+    await bed.account.remove(StorageKeys.publicFormLabel.name);
+    const { c, root } = await loaded();
+    act(() => {
+      c.requiredCommentIds = [RequiredCommentId.fromJson({ status_id: c.nextMilestoneStatus!.id, required_comment_cat_ids: [{ id: -13, name: 'Balance', category_count: '1' }] })];
+      c.update();
+    });
+    expect(q(root, '[data-summary-header]')!.textContent).toBe('Public Form Completion Summary');
+    expect(q(root, '[data-testid="milestone-card"]')!.textContent).toContain('Check for Balance in the ');
+    expect(q(root, '[data-testid="milestone-card"]')!.textContent).not.toContain('Public Form');
+  });
+});
+
 describe('the layers', () => {
   it.each([
     ['"accountType" "5"', { user: DEMO_USERS[0], accountType: '5', isAdmin: false }, {}, { menu: false, composer: true, add: true }],
@@ -133,6 +148,19 @@ describe('the layers', () => {
     act(() => fireEvent.click(q(root, '[data-status-row]')!));
     await c.whenIdle();
     expect([bed.services.navigator.registry.isRegistered(StatusPickerController), openDialogs()]).toEqual([false, []]);
+  });
+
+  it('the comment-loading notice is an accent pill with a 28-unit white disc, 6 from each side and 12 above its place', async () => {
+    const { c, root } = await loaded();
+    act(() => {
+      c.isLoadingComment = true;
+      c.commentLoadingNoti = true;
+      c.update(['comment_loading_noti']);
+    });
+    const pill = getComputedStyle(q(root, '[data-loading-comments] [data-pill]')!);
+    const disc = getComputedStyle(q(root, '[data-pill] [data-disc]')!);
+    expect([pill.backgroundColor, pill.borderRadius, pill.margin, pill.gap, disc.width, disc.height, disc.backgroundColor]).toEqual(['rgb(255, 0, 77)', '12px', '0px 6px 12px', '12px', '28px', '28px', 'rgb(255, 255, 255)']);
+    expect(q(root, '[data-loading-comments]')!.textContent).toBe('Loading comments...');
   });
 
   it('with the keyboard open the add button is gone, and it returns when the keyboard closes', async () => {
@@ -170,6 +198,9 @@ describe('the sticky status bar', () => {
     headerAt(c, 0);
     expect([q(root, '[data-status-sticky]')!.dataset.opaque, q(root, '[data-title-line]')!.dataset.titleLine, q(root, '[data-fade="title"]')!.textContent]).toEqual(['true', 'title', 'Ward 3 feedback']);
     expect(q(root, '[data-status-sticky] [data-status-line]')!.textContent).toBe('NEW by Siti Rahman at 2024-03-07 10:30');
+    const bar0 = getComputedStyle(q(root, '[data-status-sticky]')!);
+    const line = getComputedStyle(q(root, '[data-status-sticky] [data-status-line]')!);
+    expect([bar0.padding, bar0.borderRadius, bar0.borderTopWidth, bar0.borderTopStyle, line.marginLeft, line.marginRight, getComputedStyle(q(root, '[data-status-icon]')!).fontSize]).toEqual(['6px', '4px', '1px', 'solid', '5px', '7px', '14px']);
     expect(reads).toEqual({ body: 0, menu: 0 });
     // The counters do count: a whole rebuild reads both.
     act(() => c.update());

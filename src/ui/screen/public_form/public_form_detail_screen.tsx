@@ -7,6 +7,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import CircularProgress from '@mui/material/CircularProgress';
+import { ACCENT_COLOR } from '../../app_theme';
 import { PublicFormDetailController } from '../../../controller/public_form/public_form_detail_controller';
 import { useBuilder, useController, useFramework, useRoute } from '../../../framework/hooks';
 import { CustomPFFab } from '../../../util/custom/custompf_fab';
@@ -85,7 +86,7 @@ function PFAppBar({ c, onBack }: { c: C; onBack: () => void }) {
 /** The heading, or once the header card is at the top the form's title scrolling. */
 function Heading({ c }: { c: C }) {
   useBuilder(c, ['status']);
-  const heading = `${c.publicFormLabel} ${tr('detail')}`;
+  const heading = `${c.moduleLabel} ${tr('detail')}`;
   const atTop = c.statusHeaderAtTop;
   const width = window.innerWidth / 1.6;
   const fade = (shown: boolean) => ({ position: 'absolute' as const, inset: 0, width, opacity: shown ? 1 : 0, transition: 'opacity 400ms', overflow: 'hidden', textAlign: 'center' as const, pointerEvents: shown ? ('auto' as const) : ('none' as const) });
@@ -129,8 +130,8 @@ function NotiPill({ c }: { c: C }) {
   if (!(c.isLoadingComment && c.commentLoadingNoti)) return null;
   return (
     <div data-loading-comments="" style={{ position: 'absolute', left: 0, right: 0, bottom: 45, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
-      <div style={{ display: 'flex', gap: 12, alignItems: 'center', background: PURPLE, color: WHITE, borderRadius: 12, padding: '6px 14px' }}>
-        <span style={{ width: 28, height: 28, borderRadius: 14, background: WHITE, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div data-pill="" style={{ display: 'flex', gap: 12, alignItems: 'center', justifyContent: 'center', background: ACCENT_COLOR, color: WHITE, borderRadius: 12, margin: '0 6px 12px', padding: '6px 14px' }}>
+        <span data-disc="" style={{ width: 28, height: 28, borderRadius: 14, background: WHITE, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress size={16} />
         </span>
         {text(tr('loading_comments'))}
