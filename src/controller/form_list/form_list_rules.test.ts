@@ -73,7 +73,7 @@ describe('the filter template', () => {
     AdvanceFilter.fromJson({ identifier, variable, setting: group === null ? { group: [] } : { group: [{ name: group }] }, field_type: 'Text' });
 
   it('keeps the fields with groups and no date range, fills the placeholders in order and lists the identifiers', () => {
-    const fields = [...AdvanceFilter.listFromJson(formFilterTemplate('DR01')), AdvanceFilter.fromJson({ identifier: 'nogroup', setting: { other: 1 } })];
+    const fields = [...AdvanceFilter.listFromJson(formFilterTemplate('DR01')), AdvanceFilter.fromJson({ identifier: 'nogroup', setting: { other: 1 } }), AdvanceFilter.fromJson({ identifier: 'nullgroup', setting: { group: null } })];
     const { kept, ids } = rewriteTemplate(fields, words);
     expect(ids).toEqual([...IDS, 'dr01outstanding']);
     expect(kept.map((f) => [f.variable, (f.setting as { group: { name: string }[] }).group[0]!.name])).toEqual([
