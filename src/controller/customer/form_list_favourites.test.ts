@@ -217,15 +217,17 @@ describe('the filter screen', () => {
     expect([await pages(), list.selectedFavouriteFilter?.id]).toEqual([[], LAST_90]);
   });
 
+  // `withSelection`: the answer names the favourite that was selected as its saved filter.
   it.each([
-    ['the selected id among the deleted clears it', { deletedId: [LAST_90], compiledDataItem: filterOf({ condition: 'today' }) }, null, false],
-    ['"filterHasChanges" true shows the alert', { compiledDataItem: filterOf({ condition: 'today' }), filterHasChanges: true }, LAST_90, true],
-    ['without "filterHasChanges" no alert', { compiledDataItem: filterOf({ condition: 'today' }) }, LAST_90, false],
-  ])('%s, and the rows are listed under the new filter', async (_name, result, selected, changed) => {
+    ['the selected id among the deleted clears it', { deletedId: [LAST_90], compiledDataItem: filterOf({ condition: 'today' }) }, false, null, false],
+    ['"filterHasChanges" true shows the alert', { compiledDataItem: filterOf({ condition: 'today' }), filterHasChanges: true }, true, LAST_90, true],
+    ['without "filterHasChanges" no alert', { compiledDataItem: filterOf({ condition: 'today' }) }, true, LAST_90, false],
+    ['an answer without a saved filter drops the selection', { compiledDataItem: filterOf({ condition: 'today' }), filterHasChanges: false }, false, null, false],
+  ])('%s, and the rows are listed under the new filter', async (_name, result, withSelection, selected, changed) => {
     const list = await opened();
     list.selectedFavouriteFilter = list.favoriteFilter[1]!;
     list.filterSelectedHasChanges.value = !changed;
-    await filterScreen(list, result);
+    await filterScreen(list, withSelection ? { ...result, selectedFavouriteFilter: list.selectedFavouriteFilter } : result);
     await settled(list);
     expect([list.selectedFavouriteFilter?.id ?? null, list.filterSelectedHasChanges.value, (await pages()).map((p) => [p.page, p.condition])]).toEqual([selected, changed, [['1', 'today']]]);
   });

@@ -245,6 +245,21 @@ describe('the filter screen', () => {
     expect([(await posts('DR06')).map((p) => [formOf(p).page, formOf(p).order_by]), list.filterSelectedHasChanges.value, list.alteredFilterCount]).toEqual([[['1', '1']], true, 1]);
   });
 
+  it('an answer without a saved filter drops the selection; paging waits for the scroll to the top', async () => {
+    await signIn();
+    const page = await dealPage();
+    const list = await selected(page, DF7DListController, 'DR07');
+    list.selectedFavouriteFilter = { id: '31', label: 'Checked', favfilter: {} } as never;
+    let ended: () => void = () => {};
+    page.scrollController.attach({ offset: () => 0, maxOffset: () => 0, viewportHeight: () => 0, animateTo: () => new Promise<void>((resolve) => (ended = resolve)), ensureVisible: () => {} });
+    list.hasMorePages = false;
+    await filterScreen(list, { compiledDataItem: { ...list.compiledDataItem, order_by: '1' }, deletedId: null });
+    await settled(list);
+    expect([list.selectedFavouriteFilter, list.hasMorePages, (await posts('DR07')).map((p) => formOf(p).order_by)]).toEqual([null, false, ['1']]);
+    ended();
+    await vi.waitFor(() => expect(list.hasMorePages).toBe(true));
+  });
+
   it('only a deleted id naming the selection clears it, and rebuilds without a request', async () => {
     await signIn();
     const page = await dealPage();

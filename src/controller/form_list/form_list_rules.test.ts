@@ -73,7 +73,7 @@ describe('the filter template', () => {
     AdvanceFilter.fromJson({ identifier, variable, setting: group === null ? { group: [] } : { group: [{ name: group }] }, field_type: 'Text' });
 
   it('keeps the fields with groups and no date range, fills the placeholders in order and lists the identifiers', () => {
-    const fields = [...AdvanceFilter.listFromJson(formFilterTemplate('DR01')), AdvanceFilter.fromJson({ identifier: 'nogroup', setting: { other: 1 } })];
+    const fields = [...AdvanceFilter.listFromJson(formFilterTemplate('DR01')), AdvanceFilter.fromJson({ identifier: 'nogroup', setting: { other: 1 } }), AdvanceFilter.fromJson({ identifier: 'nullgroup', setting: { group: null } })];
     const { kept, ids } = rewriteTemplate(fields, words);
     expect(ids).toEqual([...IDS, 'dr01outstanding']);
     expect(kept.map((f) => [f.variable, (f.setting as { group: { name: string }[] }).group[0]!.name])).toEqual([
@@ -186,6 +186,11 @@ describe('how far a filter is from the default', () => {
     ['an added "Assigned" with ""', changed((f) => dyn(f).push({ lbl_id: 'a1', type: 'Assigned', keyword: '' })), 1],
     ['an added "Assigned" with []', changed((f) => dyn(f).push({ lbl_id: 'a1', type: 'Assigned', keyword: [] })), 0],
     ['a list keyword where the default held text', changed((f) => (dyn(f)[2]!.keyword = ['x'])), 1],
+    ['an added date range whose condition is null', changed((f) => dyn(f).push({ lbl_id: 'd1', type: 'DateRange', condition: null })), 0],
+    ['an added date range without a condition', changed((f) => dyn(f).push({ lbl_id: 'd1', type: 'DateRange', custom_start_date: '2024-03-01' })), 0],
+    ['a filled text column listed twice', changed((f) => dyn(f).push({ ...dyn(f)[2]!, keyword: 'Lim' }, { ...dyn(f)[2]!, keyword: 'Tan' })), 1],
+    ['a text column filled, then listed again empty', changed((f) => dyn(f).splice(2, 1, { ...dyn(f)[2]!, keyword: 'Lim' }, { ...dyn(f)[2]! })), 0],
+    ['an "Assigned" list holding one empty text', changed((f) => dyn(f).push({ lbl_id: 'a1', type: 'Assigned', keyword: [''] })), 0],
   ])('%s counts %i', (_case, current, count) => {
     expect(alteredFilterCount(D, current)).toBe(count);
   });
@@ -197,6 +202,13 @@ describe('how far a filter is from the default', () => {
 
   it('a damaged column list fails the count', () => {
     expect(() => alteredFilterCount(D, { ...D, search_default_column: 'x' })).toThrow('"search_default_column" is not a list');
+    expect(() => alteredFilterCount(D, changed((f) => dyn(f).push({ type: 'Text', keyword: 'x' })))).toThrow('"lbl_id"');
+    expect(() => alteredFilterCount(D, changed((f) => dyn(f).push({ lbl_id: 7, type: 'Text', keyword: 'x' })))).toThrow('"lbl_id"');
+  });
+
+  it('a missing sort or condition reads as null on both sides', () => {
+    const { order_by: _o, ...noOrder } = copyFilter(D);
+    expect([alteredFilterCount(noOrder, { ...copyFilter(noOrder), order_by: null }), alteredFilterCount(noOrder, copyFilter(D))]).toEqual([0, 1]);
   });
 });
 

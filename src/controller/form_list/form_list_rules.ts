@@ -45,7 +45,7 @@ const DROPPED_FIELDS = ['activitydaterange', 'dealdaterange'];
  * their identifiers. A field whose group list is empty keeps its fields but has no name to fill.
  */
 export function rewriteTemplate(fields: readonly AdvanceFilter[], w: TemplateWords): { kept: AdvanceFilter[]; ids: string[] } {
-  const kept = fields.filter((f) => !DROPPED_FIELDS.includes(f.identifier ?? '') && isJsonObject(f.setting) && 'group' in f.setting);
+  const kept = fields.filter((f) => !DROPPED_FIELDS.includes(f.identifier ?? '') && isJsonObject(f.setting) && f.setting.group !== undefined && f.setting.group !== null);
   relabelTemplate(kept, { ...w, moduleLabel: w.slotLabel }, moduleWordOf(w.slot));
   return { kept, ids: kept.map((f) => f.identifier ?? 'null') };
 }
@@ -103,6 +103,13 @@ export function consoleValues(filter: FilterMap, page: number, templateFieldIds:
   ];
 }
 
+/** A value as the server's own rules print it: null as "null", a list as "[a, b]". */
+function writtenAsText(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return 'null';
+  if (Array.isArray(value)) return `[${value.map(writtenAsText).join(', ')}]`;
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
 /** Whether a column the default lacks carries a value, by its type (any case). */
 function carriesValue(column: JsonObject): boolean {
   switch (text(column.type).toLowerCase()) {
@@ -118,22 +125,26 @@ function carriesValue(column: JsonObject): boolean {
     case 'datetime':
       return column.start !== '' && column.end !== '';
     case 'daterange':
-      return 'condition' in column;
+      return column.condition !== undefined && column.condition !== null;
     case 'assigned':
-      return text(column.keyword) !== '[]';
+      return writtenAsText(column.keyword) !== '[]';
     default:
       return false;
   }
 }
 
-function withoutPosition(list: JsonValue | undefined, name: string): JsonObject[] {
-  if (list === undefined || list === null) return [];
+/** A column list by "lbl_id" without "position"; a later entry of the same id takes the earlier one's place. */
+function byColumnId(list: JsonValue | undefined, name: string): Map<string, JsonObject> {
+  const index = new Map<string, JsonObject>();
+  if (list === undefined || list === null) return index;
   if (!Array.isArray(list)) throw new Error(`"${name}" is not a list`);
-  return list.map((entry) => {
+  for (const entry of list) {
     if (!isJsonObject(entry)) throw new Error(`an entry of "${name}" is not a map`);
     const { position: _position, ...rest } = entry;
-    return rest;
-  });
+    if (typeof rest.lbl_id !== 'string') throw new Error(`an entry of "${name}" has no text "lbl_id"`);
+    index.set(rest.lbl_id, rest);
+  }
+  return index;
 }
 
 /** Same keys and, key by key, equal plain values; a list or map value never equals anything. */
@@ -147,11 +158,11 @@ function sameCondition(a: JsonObject, b: JsonObject): boolean {
 export function alteredFilterCount(defaults: FilterMap, current: FilterMap): number {
   const D = copyFilter(defaults);
   const C = copyFilter(current);
-  let count = (D.order_by !== C.order_by ? 1 : 0) + (D.condition !== C.condition ? 1 : 0);
+  let count = ((D.order_by ?? null) !== (C.order_by ?? null) ? 1 : 0) + ((D.condition ?? null) !== (C.condition ?? null) ? 1 : 0);
   for (const name of ['search_default_column', 'search_dynamic_column']) {
-    const base = new Map(withoutPosition(D[name], name).map((e) => [text(e.lbl_id), e]));
-    for (const column of withoutPosition(C[name], name)) {
-      const theirs = base.get(text(column.lbl_id));
+    const base = byColumnId(D[name], name);
+    for (const [id, column] of byColumnId(C[name], name)) {
+      const theirs = base.get(id);
       if (theirs !== undefined ? !sameCondition(theirs, column) : carriesValue(column)) count++;
     }
   }

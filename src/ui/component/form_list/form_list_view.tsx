@@ -31,6 +31,8 @@ type DFListRow = FormListController['dfList'] extends (infer R)[] | null ? R : n
 
 const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const BAR = 55;
+/** Around the bar: the tab's width less 10, and 65 tall with the bar. */
+const BAR_MARGIN = 5;
 /** How far the bar moves down while the page's floating search shows. */
 export const FLOATING_SEARCH_OFFSET = 104;
 
@@ -75,11 +77,12 @@ function Header({ c }: { c: FormListController<ListRow> }) {
       onClick={() => void c.openFilter()}
       sx={{
         position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
+        top: BAR_MARGIN,
+        left: BAR_MARGIN,
+        right: BAR_MARGIN,
         zIndex: 2,
         height: BAR,
+        borderRadius: '10px',
         bgcolor: 'white',
         display: 'flex',
         alignItems: 'center',

@@ -113,7 +113,10 @@ describe('a deal tab', () => {
     const { list } = await drawn();
     const add = screen.getByTestId('form-list-add');
     expect([getComputedStyle(add).right, getComputedStyle(add).bottom]).toEqual(['10px', '60px']);
-    expect(Number(getComputedStyle(add).zIndex)).toBeGreaterThan(Number(getComputedStyle(screen.getByTestId('form-list-bar')).zIndex));
+    const header = getComputedStyle(screen.getByTestId('form-list-bar'));
+    expect(Number(getComputedStyle(add).zIndex)).toBeGreaterThan(Number(header.zIndex));
+    // The bar: 55 high, 5 in from the tab's top and sides, with rounded corners.
+    expect([header.height, header.top, header.left, header.right, header.borderRadius, header.backgroundColor]).toEqual(['55px', '5px', '5px', '5px', '10px', 'rgb(255, 255, 255)']);
     const press = vi.spyOn(list, 'onAddDFClick').mockResolvedValue();
     fireEvent.click(add);
     expect(press).toHaveBeenCalledTimes(1);
