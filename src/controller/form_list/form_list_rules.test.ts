@@ -73,7 +73,7 @@ describe('the filter template', () => {
     AdvanceFilter.fromJson({ identifier, variable, setting: group === null ? { group: [] } : { group: [{ name: group }] }, field_type: 'Text' });
 
   it('keeps the fields with groups and no date range, fills the placeholders in order and lists the identifiers', () => {
-    const fields = [...AdvanceFilter.listFromJson(formFilterTemplate('DR01')), AdvanceFilter.fromJson({ identifier: 'nogroup', setting: { other: 1 } })];
+    const fields = [...AdvanceFilter.listFromJson(formFilterTemplate('DR01')), AdvanceFilter.fromJson({ identifier: 'nogroup', setting: { other: 1 } }), AdvanceFilter.fromJson({ identifier: 'nullgroup', setting: { group: null } })];
     const { kept, ids } = rewriteTemplate(fields, words);
     expect(ids).toEqual([...IDS, 'dr01outstanding']);
     expect(kept.map((f) => [f.variable, (f.setting as { group: { name: string }[] }).group[0]!.name])).toEqual([
@@ -179,6 +179,7 @@ describe('how far a filter is from the default', () => {
     ['an added "DropDown" column with a keyword', changed((f) => dyn(f).push({ lbl_id: 't1', type: 'DropDown', keyword: 'Gold' })), 1],
     ['an added Number column with only its end', changed((f) => dyn(f).push({ lbl_id: 'n1', type: 'Number', start: '', end: '5' })), 0],
     ['an added date range with a condition', changed((f) => dyn(f).push({ lbl_id: 'd1', type: 'DateRange', condition: '' })), 1],
+    ['an added date range whose condition is null', changed((f) => dyn(f).push({ lbl_id: 'd1', type: 'DateRange', condition: null, custom_start_date: '2024-03-01' })), 0],
     ['an added assignee list', changed((f) => dyn(f).push({ lbl_id: 'a1', type: 'Assigned', keyword: [101] })), 1],
     ['an added column of an unknown type', changed((f) => dyn(f).push({ lbl_id: 'u1', type: 'Signature', keyword: 'x' })), 0],
     ['a null dynamic list and another order', changed((f) => Object.assign(f, { search_dynamic_column: null, order_by: '1' })), 1],

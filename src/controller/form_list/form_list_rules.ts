@@ -45,7 +45,7 @@ const DROPPED_FIELDS = ['activitydaterange', 'dealdaterange'];
  * their identifiers. A field whose group list is empty keeps its fields but has no name to fill.
  */
 export function rewriteTemplate(fields: readonly AdvanceFilter[], w: TemplateWords): { kept: AdvanceFilter[]; ids: string[] } {
-  const kept = fields.filter((f) => !DROPPED_FIELDS.includes(f.identifier ?? '') && isJsonObject(f.setting) && 'group' in f.setting);
+  const kept = fields.filter((f) => !DROPPED_FIELDS.includes(f.identifier ?? '') && isJsonObject(f.setting) && f.setting.group !== undefined && f.setting.group !== null);
   relabelTemplate(kept, { ...w, moduleLabel: w.slotLabel }, moduleWordOf(w.slot));
   return { kept, ids: kept.map((f) => f.identifier ?? 'null') };
 }
@@ -118,7 +118,7 @@ function carriesValue(column: JsonObject): boolean {
     case 'datetime':
       return column.start !== '' && column.end !== '';
     case 'daterange':
-      return 'condition' in column;
+      return column.condition !== undefined && column.condition !== null;
     case 'assigned':
       return text(column.keyword) !== '[]';
     default:
