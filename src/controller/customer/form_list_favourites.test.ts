@@ -219,8 +219,9 @@ describe('the filter screen', () => {
 
   it.each([
     ['the selected id among the deleted clears it', { deletedId: [LAST_90], compiledDataItem: filterOf({ condition: 'today' }) }, null, false],
-    ['"filterHasChanges" true shows the alert', { compiledDataItem: filterOf({ condition: 'today' }), filterHasChanges: true }, LAST_90, true],
-    ['without "filterHasChanges" no alert', { compiledDataItem: filterOf({ condition: 'today' }) }, LAST_90, false],
+    ['"filterHasChanges" true shows the alert', { compiledDataItem: filterOf({ condition: 'today' }), selectedFavouriteFilter: FavoriteFilter.fromJson(seeded('Last 90 days')), filterHasChanges: true }, LAST_90, true],
+    ['without "filterHasChanges" no alert', { compiledDataItem: filterOf({ condition: 'today' }), selectedFavouriteFilter: FavoriteFilter.fromJson(seeded('Last 90 days')) }, LAST_90, false],
+    ['a filter without a favourite selects none', { compiledDataItem: filterOf({ condition: 'today' }) }, null, false],
   ])('%s, and the rows are listed under the new filter', async (_name, result, selected, changed) => {
     const list = await opened();
     list.selectedFavouriteFilter = list.favoriteFilter[1]!;

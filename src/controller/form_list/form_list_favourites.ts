@@ -250,14 +250,12 @@ export async function openFilter(c: C): Promise<void> {
     return;
   }
   c.compiledDataItem = copyFilter(compiled as FilterMap);
-  const selected = map.selectedFavouriteFilter;
-  if (selected !== undefined) c.selectedFavouriteFilter = (selected as FavoriteFilter | null) ?? null;
+  c.selectedFavouriteFilter = (map.selectedFavouriteFilter as FavoriteFilter | null | undefined) ?? null;
   const saved = c.selectedFavouriteFilter?.favfilter ?? null;
   if (isJsonObject(saved)) {
     for (const key of ['title', 'description', 'min_seq_no', 'max_seq_no']) if (key in saved && saved[key] === null) saved[key] = '';
   }
   c.filterSelectedHasChanges.value = map.filterHasChanges === true;
-  c.hasMorePages = true;
-  c.page = 1;
+  // Paging comes back with the reload's scroll to the top, not before it.
   c.refreshList();
 }
