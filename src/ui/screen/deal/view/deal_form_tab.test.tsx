@@ -119,6 +119,12 @@ describe('a deal tab', () => {
     expect(press).toHaveBeenCalledTimes(1);
   });
 
+  it('the bar holds one white rounded box 55 high, 5 in from either side of the tab', async () => {
+    await drawn();
+    const box = getComputedStyle(screen.getByTestId('form-list-box'));
+    expect([box.height, box.marginLeft, box.marginRight, box.backgroundColor, box.borderRadius]).toEqual(['55px', '5px', '5px', 'rgb(255, 255, 255)', '8px']);
+  });
+
   it('the caption: a custom range under "Date Range", nothing without a condition name; two changes show "2"', async () => {
     const { list, redraw } = await drawn();
     const caption = () => screen.getByTestId('form-list-caption').textContent;
