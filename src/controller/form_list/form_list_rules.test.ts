@@ -198,6 +198,8 @@ describe('how far a filter is from the default', () => {
 
   it('a damaged column list fails the count', () => {
     expect(() => alteredFilterCount(D, { ...D, search_default_column: 'x' })).toThrow('"search_default_column" is not a list');
+    expect(() => alteredFilterCount(D, { ...D, search_dynamic_column: [{ type: 'Text', keyword: 'x' }] })).toThrow('no text "lbl_id"');
+    expect(() => alteredFilterCount({ ...D, search_default_column: [{ lbl_id: 7, type: 'Text', keyword: '' }] }, D)).toThrow('no text "lbl_id"');
   });
 });
 
