@@ -105,3 +105,17 @@ describe('the sheet', () => {
     expect([sent?.page, sent?.condition, list.selectedFavouriteFilter?.id]).toEqual(['1', 'this_month', shared?.id]);
   });
 });
+
+describe('a reload that gets no answer', () => {
+  it('after a delete leaves the deleted filter out of the tab\'s list, though the stored list still holds it', async () => {
+    await signIn();
+    const { list } = await tab(601);
+    await list.createFavFilter(CONTEXT, 'Pumps', false, false);
+    closeAllOverlays();
+    const made = list.favoriteFilter.find((f) => f.label === 'Pumps')!;
+    await fx.control.fault({ method: 'GET', path: 'v2/fav-filter', drop: true, count: 2 });
+    await list.deleteFavouriteFilter(CONTEXT, made.id!);
+    expect(await list.getFavouriteFilterList()).toBe(false);
+    expect([list.favoriteFilter.map((f) => f.label).includes('Pumps'), readCachedFilters(list.cache, TYPE).map((f) => f.label).includes('Pumps')]).toEqual([false, true]);
+  });
+});

@@ -134,6 +134,21 @@ describe('the filter screen', () => {
     expect(formOf(post!).search_dynamic_column).toBe('[{"lbl_id":"dr01title","type":"Text","keyword":"chiller","position":3}]');
   });
 
+  it('a new filter reloads with paging allowed only once the deal page\'s scroll to the top has ended', async () => {
+    await signIn();
+    const page = await dealPage();
+    const list = await selected(page, DF1DListController, 'DR01');
+    let ended: () => void = () => {};
+    page.scrollController.attach({ offset: () => 0, maxOffset: () => 0, viewportHeight: () => 0, animateTo: () => new Promise<void>((resolve) => (ended = resolve)), ensureVisible: () => {} });
+    list.hasMorePages = false;
+    list.page = 3;
+    await filterScreen(list, { compiledDataItem: { ...list.compiledDataItem, order_by: '1' } });
+    await settled(list);
+    expect([list.hasMorePages, list.page, (await posts('DR01')).map((p) => [formOf(p).page, formOf(p).order_by])]).toEqual([false, 1, [['1', '1']]]);
+    ended();
+    await vi.waitFor(() => expect(list.hasMorePages).toBe(true));
+  });
+
   it('a result holding only the selected favourite\'s deleted id clears the selection and sends nothing', async () => {
     await signIn();
     const page = await dealPage();

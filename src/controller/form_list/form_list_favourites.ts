@@ -47,7 +47,7 @@ export function readFavourites(c: C): void {
   }
 }
 
-/** Reloads the type's list from the server, then reads the cache back whatever the answer; false when it failed. */
+/** Reloads the type's list from the server, then reads the cache back after any answer; false when it failed. */
 export async function getFavouriteFilterList(c: C): Promise<boolean> {
   let ok = false;
   try {
@@ -57,7 +57,9 @@ export async function getFavouriteFilterList(c: C): Promise<boolean> {
       ok = true;
     }
   } catch (error) {
+    // No answer: the tab keeps its list as it is (a filter just deleted here stays gone).
     console.debug(`saved filters not reloaded: ${String(getError(error))}`);
+    return false;
   }
   if (c.isClosed) return ok;
   readFavourites(c);

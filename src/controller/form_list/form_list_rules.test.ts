@@ -179,6 +179,7 @@ describe('how far a filter is from the default', () => {
     ['an added "DropDown" column with a keyword', changed((f) => dyn(f).push({ lbl_id: 't1', type: 'DropDown', keyword: 'Gold' })), 1],
     ['an added Number column with only its end', changed((f) => dyn(f).push({ lbl_id: 'n1', type: 'Number', start: '', end: '5' })), 0],
     ['an added date range with a condition', changed((f) => dyn(f).push({ lbl_id: 'd1', type: 'DateRange', condition: '' })), 1],
+    ['an added date range whose condition is null', changed((f) => dyn(f).push({ lbl_id: 'd1', type: 'DateRange', condition: null, custom_start_date: '2024-03-01' })), 0],
     ['an added assignee list', changed((f) => dyn(f).push({ lbl_id: 'a1', type: 'Assigned', keyword: [101] })), 1],
     ['an added column of an unknown type', changed((f) => dyn(f).push({ lbl_id: 'u1', type: 'Signature', keyword: 'x' })), 0],
     ['a null dynamic list and another order', changed((f) => Object.assign(f, { search_dynamic_column: null, order_by: '1' })), 1],
@@ -204,6 +205,8 @@ describe('how far a filter is from the default', () => {
     expect(() => alteredFilterCount(D, { ...D, search_default_column: 'x' })).toThrow('"search_default_column" is not a list');
     expect(() => alteredFilterCount(D, changed((f) => dyn(f).push({ type: 'Text', keyword: 'x' })))).toThrow('"lbl_id"');
     expect(() => alteredFilterCount(D, changed((f) => dyn(f).push({ lbl_id: 7, type: 'Text', keyword: 'x' })))).toThrow('"lbl_id"');
+    expect(() => alteredFilterCount(D, { ...D, search_dynamic_column: [{ type: 'Text', keyword: 'x' }] })).toThrow('no text "lbl_id"');
+    expect(() => alteredFilterCount({ ...D, search_default_column: [{ lbl_id: 7, type: 'Text', keyword: '' }] }, D)).toThrow('no text "lbl_id"');
   });
 
   it('a missing sort or condition reads as null on both sides', () => {
