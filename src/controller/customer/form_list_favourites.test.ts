@@ -119,9 +119,11 @@ describe('the sheet\'s writes', () => {
     list.selectedFavouriteFilter = mine;
     list.compiledDataItem = filterOf({ condition: 'today' });
     list.filterSelectedHasChanges.value = true;
+    list.alteredFilterCount = 1;
     await list.editFavFilter(CONTEXT, mine.id!, 'Boilers');
     expect((await writes())[0]).toEqual(['POST', `v2/fav-filter/${mine.id}`, { label: 'Boilers', type: TYPE, favfilter: filterOf({ condition: 'today' }) }]);
-    expect([list.filterSelectedHasChanges.value, successShown()]).toEqual([false, true]);
+    // The badge is recounted by the next page load, not here.
+    expect([list.filterSelectedHasChanges.value, successShown(), list.alteredFilterCount]).toEqual([false, true, 1]);
   });
 
   it('rename posts the label only and relabels at once', async () => {
@@ -175,6 +177,17 @@ describe('refused and failed writes', () => {
     await list.deleteFavouriteFilter(CONTEXT, LAST_90);
     expect([openDialogs().map((d) => d.message), labels(list)]).toEqual([[tr('connection_error')], SEEDED_LABELS]);
   });
+
+  it('a delete whose list reload drops keeps the deleted filter out and the default id as it was', async () => {
+    const list = await opened();
+    const mine = await made(list, 'Boilers');
+    list.defaultFilterId.value = mine.id!;
+    await fx.control.fault({ method: 'GET', path: 'v2/fav-filter', drop: true, count: 1 });
+    const debug = vi.spyOn(console, 'debug');
+    await list.deleteFavouriteFilter(CONTEXT, mine.id!);
+    await vi.waitFor(() => expect(debug).toHaveBeenCalledWith(expect.stringContaining('saved filters not reloaded')));
+    expect([labels(list).includes('Boilers'), list.defaultFilterId.value]).toEqual([false, mine.id]);
+  });
 });
 
 describe('the default callback', () => {
@@ -218,14 +231,15 @@ describe('the filter screen', () => {
   });
 
   it.each([
-    ['the selected id among the deleted clears it', { deletedId: [LAST_90], compiledDataItem: filterOf({ condition: 'today' }) }, null, false],
-    ['"filterHasChanges" true shows the alert', { compiledDataItem: filterOf({ condition: 'today' }), filterHasChanges: true }, LAST_90, true],
-    ['without "filterHasChanges" no alert', { compiledDataItem: filterOf({ condition: 'today' }) }, LAST_90, false],
-  ])('%s, and the rows are listed under the new filter', async (_name, result, selected, changed) => {
+    ['the selected id among the deleted clears it', { deletedId: [LAST_90], compiledDataItem: filterOf({ condition: 'today' }) }, false, null, false],
+    ['"filterHasChanges" true shows the alert', { compiledDataItem: filterOf({ condition: 'today' }), filterHasChanges: true }, true, LAST_90, true],
+    ['without "filterHasChanges" no alert', { compiledDataItem: filterOf({ condition: 'today' }) }, true, LAST_90, false],
+    ['without "selectedFavouriteFilter" none is in use', { compiledDataItem: filterOf({ condition: 'today' }), filterHasChanges: false }, false, null, false],
+  ])('%s, and the rows are listed under the new filter', async (_name, result, keepsSelected, selected, changed) => {
     const list = await opened();
-    list.selectedFavouriteFilter = list.favoriteFilter[1]!;
+    const inUse = (list.selectedFavouriteFilter = list.favoriteFilter[1]!);
     list.filterSelectedHasChanges.value = !changed;
-    await filterScreen(list, result);
+    await filterScreen(list, keepsSelected ? { ...result, selectedFavouriteFilter: inUse } : result);
     await settled(list);
     expect([list.selectedFavouriteFilter?.id ?? null, list.filterSelectedHasChanges.value, (await pages()).map((p) => [p.page, p.condition])]).toEqual([selected, changed, [['1', 'today']]]);
   });

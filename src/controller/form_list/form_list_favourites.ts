@@ -57,7 +57,9 @@ export async function getFavouriteFilterList(c: C): Promise<boolean> {
       ok = true;
     }
   } catch (error) {
+    // What the tab holds stays: a delete already took its filter out of the list.
     console.debug(`saved filters not reloaded: ${String(getError(error))}`);
+    return false;
   }
   if (c.isClosed) return ok;
   readFavourites(c);
@@ -142,7 +144,6 @@ export async function editFavourite(c: C, context: DialogContext, id: string, la
   void getFavouriteFilterList(c);
   showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
   c.filterSelectedHasChanges.value = false;
-  c.processFilterAltered();
   backToList(c);
 }
 
@@ -250,8 +251,7 @@ export async function openFilter(c: C): Promise<void> {
     return;
   }
   c.compiledDataItem = copyFilter(compiled as FilterMap);
-  const selected = map.selectedFavouriteFilter;
-  if (selected !== undefined) c.selectedFavouriteFilter = (selected as FavoriteFilter | null) ?? null;
+  c.selectedFavouriteFilter = (map.selectedFavouriteFilter as FavoriteFilter | null | undefined) ?? null;
   const saved = c.selectedFavouriteFilter?.favfilter ?? null;
   if (isJsonObject(saved)) {
     for (const key of ['title', 'description', 'min_seq_no', 'max_seq_no']) if (key in saved && saved[key] === null) saved[key] = '';

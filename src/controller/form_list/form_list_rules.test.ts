@@ -179,9 +179,9 @@ describe('how far a filter is from the default', () => {
     ['an added "DropDown" column with a keyword', changed((f) => dyn(f).push({ lbl_id: 't1', type: 'DropDown', keyword: 'Gold' })), 1],
     ['an added Number column with only its end', changed((f) => dyn(f).push({ lbl_id: 'n1', type: 'Number', start: '', end: '5' })), 0],
     ['an added date range with a condition', changed((f) => dyn(f).push({ lbl_id: 'd1', type: 'DateRange', condition: '' })), 1],
+    ['an added date range whose condition was cleared', changed((f) => dyn(f).push({ lbl_id: 'd1', type: 'DateRange', condition: null, custom_start_date: '2024-03-01' })), 0],
     ['an added assignee list', changed((f) => dyn(f).push({ lbl_id: 'a1', type: 'Assigned', keyword: [101] })), 1],
     ['an added column of an unknown type', changed((f) => dyn(f).push({ lbl_id: 'u1', type: 'Signature', keyword: 'x' })), 0],
-    ['a null dynamic list and another order', changed((f) => Object.assign(f, { search_dynamic_column: null, order_by: '1' })), 1],
     ['a month and one filled text as well', changed((f) => Object.assign(f, { order_by: '1', condition: 'this_month' }) && (dyn(f)[2]!.keyword = 'Lim')), 3],
     ['an added "Assigned" with ""', changed((f) => dyn(f).push({ lbl_id: 'a1', type: 'Assigned', keyword: '' })), 1],
     ['an added "Assigned" with []', changed((f) => dyn(f).push({ lbl_id: 'a1', type: 'Assigned', keyword: [] })), 0],
@@ -195,8 +195,12 @@ describe('how far a filter is from the default', () => {
     expect([alteredFilterCount(withList, copyFilter(withList)), alteredFilterCount(D, changed((f) => (dyn(f)[2]!.extra = 1)))]).toEqual([1, 1]);
   });
 
-  it('a damaged column list fails the count', () => {
-    expect(() => alteredFilterCount(D, { ...D, search_default_column: 'x' })).toThrow('"search_default_column" is not a list');
+  it.each([
+    ['a damaged default list', { ...D, search_default_column: 'x' }, '"search_default_column" is not a list'],
+    ['a null dynamic list beside another order', { ...D, search_dynamic_column: null, order_by: '1' }, '"search_dynamic_column" is not a list'],
+    ['no default list at all', (({ search_default_column: _gone, ...rest }) => rest)(D), '"search_default_column" is not a list'],
+  ])('%s fails the count', (_case, current, message) => {
+    expect(() => alteredFilterCount(D, current as FilterMap)).toThrow(message);
   });
 });
 

@@ -118,7 +118,7 @@ function carriesValue(column: JsonObject): boolean {
     case 'datetime':
       return column.start !== '' && column.end !== '';
     case 'daterange':
-      return 'condition' in column;
+      return column.condition !== undefined && column.condition !== null;
     case 'assigned':
       return text(column.keyword) !== '[]';
     default:
@@ -126,8 +126,8 @@ function carriesValue(column: JsonObject): boolean {
   }
 }
 
+// The filter screen writes null for a column list it leaves empty: such a filter is not counted.
 function withoutPosition(list: JsonValue | undefined, name: string): JsonObject[] {
-  if (list === undefined || list === null) return [];
   if (!Array.isArray(list)) throw new Error(`"${name}" is not a list`);
   return list.map((entry) => {
     if (!isJsonObject(entry)) throw new Error(`an entry of "${name}" is not a map`);

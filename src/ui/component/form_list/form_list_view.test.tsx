@@ -84,6 +84,13 @@ describe('the bar', () => {
     expect(caption()).toContain(text);
   });
 
+  it('is a band across the tab holding a white rounded box 55 high and 10 narrower than the tab', async () => {
+    await drawn();
+    const box = getComputedStyle(screen.getByTestId('form-list-bar-box'));
+    expect([box.height, box.width, box.borderRadius, box.backgroundColor]).toEqual(['55px', 'calc(100% - 10px)', '10px', 'rgb(255, 255, 255)']);
+    expect(getComputedStyle(screen.getByTestId('form-list-bar')).justifyContent).toBe('center');
+  });
+
   it('two changed parts show the badge "2"; none shows no badge', async () => {
     const { list, redraw } = await drawn();
     const badge = () => screen.getByTestId('form-list-badge').querySelector('.MuiBadge-badge');

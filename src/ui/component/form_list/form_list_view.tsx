@@ -31,6 +31,8 @@ type DFListRow = FormListController['dfList'] extends (infer R)[] | null ? R : n
 
 const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const BAR = 55;
+/** The bar's box is the tab's width less this. */
+const BAR_INSET = 10;
 /** How far the bar moves down while the page's floating search shows. */
 export const FLOATING_SEARCH_OFFSET = 104;
 
@@ -72,51 +74,53 @@ function Header({ c }: { c: FormListController<ListRow> }) {
   return (
     <Box
       data-testid="form-list-bar"
-      onClick={() => void c.openFilter()}
-      sx={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        zIndex: 2,
-        height: BAR,
-        bgcolor: 'white',
-        display: 'flex',
-        alignItems: 'center',
-        px: 1.5,
-        gap: 1,
-        cursor: 'pointer',
-        boxShadow: '0 1px 3px rgba(0,0,0,0.12)',
-      }}
+      sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, display: 'flex', justifyContent: 'center' }}
       style={{ transform: `translateY(${c.showFloatingSearch ? FLOATING_SEARCH_OFFSET : 0}px)`, transition: 'transform 300ms cubic-bezier(0.4, 0, 0.2, 1)' }}
     >
-      <CalendarTodayIcon fontSize="small" />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>Date Range</Typography>
-        <Box data-testid="form-list-caption" sx={{ fontSize: 14, overflow: 'hidden' }}>
-          {marqueeText(filterCaption(c.compiledDataItem), { ids: 'dateRange' })}
-        </Box>
-      </Box>
-      <Badge badgeContent={c.alteredFilterCount >= 1 ? c.alteredFilterCount : 0} color="primary" data-testid="form-list-badge">
-        <FilterListIcon aria-label="Filter" />
-      </Badge>
-      <IconButton
-        aria-label="Saved filters"
-        data-testid="form-list-star"
-        data-filled={selected ? 'true' : 'false'}
-        onClick={(event) => {
-          event.stopPropagation();
-          void c.openFavoriteFilterSelection(event.currentTarget);
+      <Box
+        data-testid="form-list-bar-box"
+        onClick={() => void c.openFilter()}
+        sx={{
+          width: `calc(100% - ${BAR_INSET}px)`,
+          height: BAR,
+          bgcolor: 'white',
+          borderRadius: '10px',
+          display: 'flex',
+          alignItems: 'center',
+          px: 1.5,
+          gap: 1,
+          cursor: 'pointer',
+          boxShadow: '0 1px 3px rgba(0,0,0,0.12)',
         }}
-        sx={{ position: 'relative' }}
       >
-        {selected ? <StarIcon /> : <StarBorderIcon />}
-        {selected && c.filterSelectedHasChanges.value ? (
-          <Box data-testid="form-list-alert" sx={{ position: 'absolute', top: 2, right: 2, width: 14, height: 14, borderRadius: '50%', bgcolor: 'white', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <ErrorIcon sx={{ fontSize: 14, color: '#FDD835' }} />
+        <CalendarTodayIcon fontSize="small" />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>Date Range</Typography>
+          <Box data-testid="form-list-caption" sx={{ fontSize: 14, overflow: 'hidden' }}>
+            {marqueeText(filterCaption(c.compiledDataItem), { ids: 'dateRange' })}
           </Box>
-        ) : null}
-      </IconButton>
+        </Box>
+        <Badge badgeContent={c.alteredFilterCount >= 1 ? c.alteredFilterCount : 0} color="primary" data-testid="form-list-badge">
+          <FilterListIcon aria-label="Filter" />
+        </Badge>
+        <IconButton
+          aria-label="Saved filters"
+          data-testid="form-list-star"
+          data-filled={selected ? 'true' : 'false'}
+          onClick={(event) => {
+            event.stopPropagation();
+            void c.openFavoriteFilterSelection(event.currentTarget);
+          }}
+          sx={{ position: 'relative' }}
+        >
+          {selected ? <StarIcon /> : <StarBorderIcon />}
+          {selected && c.filterSelectedHasChanges.value ? (
+            <Box data-testid="form-list-alert" sx={{ position: 'absolute', top: 2, right: 2, width: 14, height: 14, borderRadius: '50%', bgcolor: 'white', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <ErrorIcon sx={{ fontSize: 14, color: '#FDD835' }} />
+            </Box>
+          ) : null}
+        </IconButton>
+      </Box>
     </Box>
   );
 }
