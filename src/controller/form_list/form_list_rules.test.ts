@@ -186,6 +186,8 @@ describe('how far a filter is from the default', () => {
     ['an added "Assigned" with ""', changed((f) => dyn(f).push({ lbl_id: 'a1', type: 'Assigned', keyword: '' })), 1],
     ['an added "Assigned" with []', changed((f) => dyn(f).push({ lbl_id: 'a1', type: 'Assigned', keyword: [] })), 0],
     ['a list keyword where the default held text', changed((f) => (dyn(f)[2]!.keyword = ['x'])), 1],
+    ['a filled name followed by the same column empty again', changed((f) => dyn(f).push({ ...dyn(f)[2]!, keyword: 'Lim' }, { ...dyn(f)[2]! })), 0],
+    ['an empty name followed by the same column filled', changed((f) => dyn(f).push({ ...dyn(f)[2]!, keyword: 'Lim' })), 1],
   ])('%s counts %i', (_case, current, count) => {
     expect(alteredFilterCount(D, current)).toBe(count);
   });
@@ -198,6 +200,7 @@ describe('how far a filter is from the default', () => {
   it.each([
     ['a damaged default list', { ...D, search_default_column: 'x' }, '"search_default_column" is not a list'],
     ['a null dynamic list beside another order', { ...D, search_dynamic_column: null, order_by: '1' }, '"search_dynamic_column" is not a list'],
+    ['a column without its "lbl_id"', { ...D, search_dynamic_column: [{ type: 'Text', keyword: 'x' }] }, 'has no text "lbl_id"'],
     ['no default list at all', (({ search_default_column: _gone, ...rest }) => rest)(D), '"search_default_column" is not a list'],
   ])('%s fails the count', (_case, current, message) => {
     expect(() => alteredFilterCount(D, current as FilterMap)).toThrow(message);

@@ -131,6 +131,7 @@ function withoutPosition(list: JsonValue | undefined, name: string): JsonObject[
   if (!Array.isArray(list)) throw new Error(`"${name}" is not a list`);
   return list.map((entry) => {
     if (!isJsonObject(entry)) throw new Error(`an entry of "${name}" is not a map`);
+    if (typeof entry.lbl_id !== 'string') throw new Error(`an entry of "${name}" has no text "lbl_id"`);
     const { position: _position, ...rest } = entry;
     return rest;
   });
@@ -149,9 +150,11 @@ export function alteredFilterCount(defaults: FilterMap, current: FilterMap): num
   const C = copyFilter(current);
   let count = (D.order_by !== C.order_by ? 1 : 0) + (D.condition !== C.condition ? 1 : 0);
   for (const name of ['search_default_column', 'search_dynamic_column']) {
-    const base = new Map(withoutPosition(D[name], name).map((e) => [text(e.lbl_id), e]));
-    for (const column of withoutPosition(C[name], name)) {
-      const theirs = base.get(text(column.lbl_id));
+    // Of two entries with one "lbl_id" the later stands, on either side.
+    const byId = (list: JsonValue | undefined) => new Map(withoutPosition(list, name).map((e) => [e.lbl_id as string, e]));
+    const base = byId(D[name]);
+    for (const column of byId(C[name]).values()) {
+      const theirs = base.get(column.lbl_id as string);
       if (theirs !== undefined ? !sameCondition(theirs, column) : carriesValue(column)) count++;
     }
   }
