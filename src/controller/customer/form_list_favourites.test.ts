@@ -175,6 +175,17 @@ describe('refused and failed writes', () => {
     await list.deleteFavouriteFilter(CONTEXT, LAST_90);
     expect([openDialogs().map((d) => d.message), labels(list)]).toEqual([[tr('connection_error')], SEEDED_LABELS]);
   });
+
+  it('a delete whose list reload drops keeps the deleted filter out and the default id as it was', async () => {
+    const list = await opened();
+    const mine = await made(list, 'Boilers');
+    list.defaultFilterId.value = mine.id!;
+    await fx.control.fault({ method: 'GET', path: 'v2/fav-filter', drop: true, count: 1 });
+    const debug = vi.spyOn(console, 'debug');
+    await list.deleteFavouriteFilter(CONTEXT, mine.id!);
+    await vi.waitFor(() => expect(debug).toHaveBeenCalledWith(expect.stringContaining('saved filters not reloaded')));
+    expect([labels(list).includes('Boilers'), list.defaultFilterId.value]).toEqual([false, mine.id]);
+  });
 });
 
 describe('the default callback', () => {

@@ -144,7 +144,6 @@ export async function editFavourite(c: C, context: DialogContext, id: string, la
   void getFavouriteFilterList(c);
   showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
   c.filterSelectedHasChanges.value = false;
-  c.processFilterAltered();
   backToList(c);
 }
 

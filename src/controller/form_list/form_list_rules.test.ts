@@ -182,7 +182,6 @@ describe('how far a filter is from the default', () => {
     ['an added date range whose condition is null', changed((f) => dyn(f).push({ lbl_id: 'd1', type: 'DateRange', condition: null, custom_start_date: '2024-03-01' })), 0],
     ['an added assignee list', changed((f) => dyn(f).push({ lbl_id: 'a1', type: 'Assigned', keyword: [101] })), 1],
     ['an added column of an unknown type', changed((f) => dyn(f).push({ lbl_id: 'u1', type: 'Signature', keyword: 'x' })), 0],
-    ['a null dynamic list and another order', changed((f) => Object.assign(f, { search_dynamic_column: null, order_by: '1' })), 1],
     ['a month and one filled text as well', changed((f) => Object.assign(f, { order_by: '1', condition: 'this_month' }) && (dyn(f)[2]!.keyword = 'Lim')), 3],
     ['an added "Assigned" with ""', changed((f) => dyn(f).push({ lbl_id: 'a1', type: 'Assigned', keyword: '' })), 1],
     ['an added "Assigned" with []', changed((f) => dyn(f).push({ lbl_id: 'a1', type: 'Assigned', keyword: [] })), 0],

@@ -140,6 +140,7 @@ function byColumnId(list: JsonValue | undefined, name: string): Map<string, Json
   if (!Array.isArray(list)) throw new Error(`"${name}" is not a list`);
   for (const entry of list) {
     if (!isJsonObject(entry)) throw new Error(`an entry of "${name}" is not a map`);
+    if (typeof entry.lbl_id !== 'string') throw new Error(`an entry of "${name}" has no text "lbl_id"`);
     const { position: _position, ...rest } = entry;
     if (typeof rest.lbl_id !== 'string') throw new Error(`an entry of "${name}" has no text "lbl_id"`);
     index.set(rest.lbl_id, rest);
