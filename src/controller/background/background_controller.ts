@@ -17,14 +17,14 @@ import { GeneralUtil } from '../../util/general_util';
 import { onNetworkBack } from '../../util/network_back';
 import { tr } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
-import { isClientFailure } from '../../webservice/client_failure';
+import { isAnswerLost, isClientFailure } from '../../webservice/client_failure';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { copyRecord } from '../../webservice/json_record';
 import { CommentData } from '../../webservice/model/common/comment_data';
 import { COLLECTION_SENDERS } from './collection_replay';
 import { COMMENT_SENDERS, retryTypeOf } from './comment_replay';
 import { FORM_SENDERS } from './form_replay';
-import { decodeData, failureStatus, StepAbandoned, textOf, UnbuildableRequest, userZone, type DetailScreens, type ReplayHost, type ReplayStep, type SendOutcome, type Sender, type UnsendableMessage } from './replay_step';
+import { ANSWER_LOST_MESSAGE, decodeData, failureStatus, StepAbandoned, textOf, UnbuildableRequest, userZone, type DetailScreens, type ReplayHost, type ReplayStep, type SendOutcome, type Sender, type UnsendableMessage } from './replay_step';
 import { pendingLogInfo } from './pending_log';
 import { discardRefusedRow, type DiscardResult } from './refused_row';
 import { STATUS_SENDERS } from './status_senders';
@@ -655,6 +655,7 @@ export class BackgroundController extends Controller {
     const status = failureStatus(failure);
     if (typeof result === 'string') return { statusCode: status, message: result, grows: true };
     if (!isClientFailure(failure)) console.warn(`queue request failed: ${describeFailure(failure)}`);
+    if (isAnswerLost(failure)) return { statusCode: status, message: ANSWER_LOST_MESSAGE, grows: result !== ErrorType.connectionError };
     return { statusCode: status, message: tr(result.messageKey), grows: result !== ErrorType.connectionError };
   }
 

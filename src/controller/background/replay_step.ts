@@ -88,6 +88,15 @@ export type UnsendableMessage = 'Unknown queued type' | 'Unreadable queued data'
 /** One sender per queued type: it sends the row and says how that ended. */
 export type Sender = (step: ReplayStep, data: JsonObject, host: ReplayHost) => Promise<SendOutcome>;
 
+/**
+ * What a failed row records when its request went out and no answer came: the
+ * server may hold the record, so the next attempt looks for it first where it can.
+ */
+export const ANSWER_LOST_MESSAGE = 'Sent \u2014 no answer';
+
+/** Whether the row's last attempt went out and got no answer. */
+export const answerWasLost = (row: ApiCall): boolean => row.message === ANSWER_LOST_MESSAGE;
+
 /** Raised while a request is built from a row that cannot give one. */
 export class UnbuildableRequest extends Error {
   override readonly name = 'UnbuildableRequest';

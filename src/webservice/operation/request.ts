@@ -345,7 +345,7 @@ const SYSTEM_ERROR_CODE = /^E(?!RR_)[A-Z0-9_]+$/;
 function sendFailure(error: unknown, signal: AbortSignal, timers: RequestTimers, shown: FailedRequest): ClientFailure {
   if (signal.aborted) {
     const reason: unknown = signal.reason;
-    if (reason instanceof TimeLimitReason) return new ClientFailure({ kind: reason.kind, request: shown, message: reason.message });
+    if (reason instanceof TimeLimitReason) return new ClientFailure({ kind: reason.kind, request: shown, message: reason.message, answerLost: reason.kind === 'receiveTimeout' && timers.sent });
     if (reason instanceof CancelReason) return cancelled(shown, reason.reason);
   }
   const code = axios.isAxiosError(error) ? error.code : (error as { code?: unknown } | null)?.code;
@@ -353,12 +353,12 @@ function sendFailure(error: unknown, signal: AbortSignal, timers: RequestTimers,
   const message = error instanceof Error ? error.message : String(error);
   const cause = failureCause(message, codeText);
   // XHR tells no cause of a failed exchange.
-  if (codeText === 'ERR_NETWORK') return new ClientFailure({ kind: 'connectionError', request: shown, error: cause, message });
+  if (codeText === 'ERR_NETWORK') return new ClientFailure({ kind: 'connectionError', request: shown, error: cause, message, answerLost: timers.sent });
   if (!timers.connected && codeText && SYSTEM_ERROR_CODE.test(codeText)) {
     const kind = codeText === 'ETIMEDOUT' || message.includes('timed out') ? 'connectionTimeout' : 'connectionError';
     return new ClientFailure({ kind, request: shown, error: cause, message });
   }
-  return new ClientFailure({ kind: 'other', request: shown, error: cause, message });
+  return new ClientFailure({ kind: 'other', request: shown, error: cause, message, answerLost: timers.sent });
 }
 
 // ---------------------------------------------------------------------------

@@ -41,6 +41,8 @@ export class RequestTimers {
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** Whether the socket of the current hop was connected (node only). */
   connected = false;
+  /** Whether the whole request went out (or an answer began): the server may have acted on it. */
+  sent = false;
 
   constructor(
     private readonly limits: HttpClientLimits,
@@ -66,12 +68,14 @@ export class RequestTimers {
   }
 
   requestSent(): void {
+    if (this.phase !== Phase.Done) this.sent = true;
     if (this.phase < Phase.Waiting) this.enter(Phase.Waiting, 'receiveTimeout', this.limits.receiveTimeout);
   }
 
   /** The answer began, or more of its body came: the receive limit runs again as a pause limit. */
   answerData(): void {
     if (this.phase === Phase.Done || this.phase === Phase.Idle) return;
+    this.sent = true;
     this.enter(Phase.Reading, 'receiveTimeout', this.limits.receiveTimeout);
   }
 
