@@ -158,6 +158,8 @@ export interface ReplayedState {
   nextImage: number;
   nextCommentId: number;
   nextCollectionId: number;
+  /** The first answer to each comment, by its writer and running number: a repeat gets it again. */
+  commentAnswers: Map<string, JsonBody>;
 }
 
 export interface JobCheckInStep {
@@ -179,6 +181,7 @@ function emptyReplayed(): ReplayedState {
     nextImage: 1,
     nextCommentId: 4301,
     nextCollectionId: 21,
+    commentAnswers: new Map(),
   };
 }
 
