@@ -26,7 +26,7 @@ import { COMMENT_SENDERS, retryTypeOf } from './comment_replay';
 import { FORM_SENDERS } from './form_replay';
 import { ANSWER_LOST_MESSAGE, decodeData, failureStatus, StepAbandoned, textOf, UnbuildableRequest, userZone, type DetailScreens, type ReplayHost, type ReplayStep, type SendOutcome, type Sender, type UnsendableMessage } from './replay_step';
 import { pendingLogInfo } from './pending_log';
-import { discardRefusedRow, type DiscardResult } from './refused_row';
+import { awaitsUser, discardRefusedRow, type DiscardResult } from './refused_row';
 import { STATUS_SENDERS } from './status_senders';
 import { uploadImageGeneral } from './upload_sender';
 
@@ -147,6 +147,8 @@ export class BackgroundController extends Controller {
   checkTimer: ReturnType<typeof setTimeout> | null = null;
 
   private held = false;
+  /** The user asked to send the head row even though it waits for their word ("Send again"). */
+  private sendAnyway = false;
   private running: Promise<void> | null = null;
   private logging: Promise<void> | null = null;
   /** A discard of a refused row under way: no step starts until it ends. */
@@ -321,6 +323,8 @@ export class BackgroundController extends Controller {
 
   /** The user's "Send again": one step now; resolves once the step under way, if any, has ended. */
   async sendAgain(): Promise<void> {
+    // The user's word sends a row that waits for it.
+    this.sendAnyway = true;
     this.checkPendingCall();
     await this.running;
   }
@@ -510,6 +514,9 @@ export class BackgroundController extends Controller {
   }
 
   private async send(account: ReplayAccount, db: AppDatabase, row: ApiCall, sender: Sender | undefined, attemptAt: string, retrying: boolean, handOvers: HandOvers): Promise<SendOutcome> {
+    const anyway = this.sendAnyway;
+    this.sendAnyway = false;
+    if (awaitsUser(row) && !anyway) return { kind: 'awaitingUser' };
     if (!sender) return { kind: 'unsendable', message: 'Unknown queued type' };
     const data = decodeData(row);
     if (!data) return { kind: 'unsendable', message: 'Unreadable queued data' };
@@ -625,6 +632,11 @@ export class BackgroundController extends Controller {
         if ((phase === 'image' || retrying) && this.heldComment) this.endRetry('failed', message);
         return;
       }
+      case 'awaitingUser':
+        this.isBusy = false;
+        // The rows behind it wait for the user's word; files still go.
+        if (phase === 'pending') this.checkPendingImageCall();
+        return;
       case 'unsendable':
         await this.hold(db, row, outcome.message, attemptAt);
         await this.observer?.('committed', row);

@@ -67,6 +67,8 @@ export interface DetailScreens {
  *   `writes`, the interval stays unless given, and the next step runs at once.
  * - waiting: like refused, but the interval stays (a form-id lookup that found nothing).
  * - unsendable: no request can be made of the row; it is marked once and held.
+ * - awaitingUser: the row went out without an answer and no route can tell whether
+ *   it was saved; it stays as it is until the user sends it again or discards it.
  */
 export type SendOutcome =
   | { kind: 'sent'; interval?: number; writes?: (tx: DatabaseTransaction) => Promise<void>; effects?: () => void; next?: 'step' | 'exitRetry' }
@@ -81,7 +83,8 @@ export type SendOutcome =
       interval?: number;
     }
   | { kind: 'waiting'; statusCode: string; message: string }
-  | { kind: 'unsendable'; message: UnsendableMessage };
+  | { kind: 'unsendable'; message: UnsendableMessage }
+  | { kind: 'awaitingUser' };
 
 export type UnsendableMessage = 'Unknown queued type' | 'Unreadable queued data' | 'Request cannot be built';
 

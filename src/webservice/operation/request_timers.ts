@@ -43,6 +43,8 @@ export class RequestTimers {
   connected = false;
   /** Whether the whole request went out (or an answer began): the server may have acted on it. */
   sent = false;
+  /** Whether the request was handed to XHR, which tells no socket and may not report the end of the upload. */
+  handedToXhr = false;
 
   constructor(
     private readonly limits: HttpClientLimits,
@@ -63,6 +65,7 @@ export class RequestTimers {
 
   /** Hand-over without a socket to watch (XHR): a body to upload, or straight to waiting. */
   handedOver(hasBody: boolean): void {
+    this.handedToXhr = true;
     if (hasBody) this.enter(Phase.Sending, 'sendTimeout', this.limits.sendTimeout);
     else this.requestSent();
   }
