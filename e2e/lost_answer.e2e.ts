@@ -33,6 +33,16 @@ describe.skipIf(!!skipReason)('a write whose answer was lost', () => {
     await page.context().setOffline(false);
     const log = async () => (await control.requests()).filter((r) => r.path === COLLECTION_PATH || (r.method === 'GET' && r.path === '/api/v2/deal/601'));
     await expect.poll(async () => (await log()).some((r) => r.path === COLLECTION_PATH && r.answer === 'dropped'), { timeout: 60_000 }).toBe(true);
+    const t0 = Date.now();
+    const seen: string[] = [];
+    for (let i = 0; i < 200; i++) {
+      const now = (await log()).filter((r) => r.path === COLLECTION_PATH).map((r) => JSON.stringify([r.answer === 'dropped' ? 'dropped' : r.answer ? 'ok' : 'none', r.headers['connection'], r.headers['x-debug']]));
+      const line = now.join(' ');
+      if (seen.at(-1) !== line) seen.push(line);
+      if (now.length >= 2) { seen.push(`at ${Date.now() - t0} ms`); break; }
+      await page.waitForTimeout(100);
+    }
+    console.log('DIAG', seen);
     // The next try looks on the deal, finds the payment there and sends nothing more.
     const afterPost = async () => {
       const methods = (await log()).map((r) => r.method);
