@@ -9,7 +9,7 @@ const COLLECTION_PATH = '/api/v1/CRMAPI2/AddUpdateCollection';
 describe.skipIf(!!skipReason)('a write whose answer was lost', () => {
   const browser = useBrowser();
 
-  it('a payment added offline, whose answer is dropped once the network is back, is on the deal once and the total counts it once', { timeout: 180_000 }, async () => {
+  it('a payment added offline, whose answer is dropped once the network is back, is on the deal once and the total counts it once', { timeout: 300_000 }, async () => {
     const { control, page } = await signInFieldUser(browser());
     await cachedForOffline(page, inject('appUrl'));
     // Job 3002 lies before this week's schedule: its link opens it.
@@ -30,19 +30,12 @@ describe.skipIf(!!skipReason)('a write whose answer was lost', () => {
 
     // The server saves the payment and the connection closes before its answer.
     await control.fault({ method: 'POST', path: 'v1/CRMAPI2/AddUpdateCollection', dropAfterHandler: true });
+    // Long enough offline that the back end has closed the browser's idle connections (72 s): on a
+    // reused connection closed without an answer, Chromium itself sends the request again, unseen by the app.
+    await page.waitForTimeout(75_000);
     await page.context().setOffline(false);
     const log = async () => (await control.requests()).filter((r) => r.path === COLLECTION_PATH || (r.method === 'GET' && r.path === '/api/v2/deal/601'));
     await expect.poll(async () => (await log()).some((r) => r.path === COLLECTION_PATH && r.answer === 'dropped'), { timeout: 60_000 }).toBe(true);
-    const t0 = Date.now();
-    const seen: string[] = [];
-    for (let i = 0; i < 200; i++) {
-      const now = (await log()).filter((r) => r.path === COLLECTION_PATH).map((r) => JSON.stringify([r.answer === 'dropped' ? 'dropped' : r.answer ? 'ok' : 'none', r.headers['connection'], r.headers['x-debug']]));
-      const line = now.join(' ');
-      if (seen.at(-1) !== line) seen.push(line);
-      if (now.length >= 2) { seen.push(`at ${Date.now() - t0} ms`); break; }
-      await page.waitForTimeout(100);
-    }
-    console.log('DIAG', seen);
     // The next try looks on the deal, finds the payment there and sends nothing more.
     const afterPost = async () => {
       const methods = (await log()).map((r) => r.method);

@@ -363,8 +363,6 @@ function errorTexts(failure: unknown): ErrorTexts | null {
     return { title: null, message: tr('response_error') };
   }
   if (failure.kind === 'cancelled') return null;
-  // A write that went out and got no answer may be saved: the user checks before saving again.
-  if (failure.answerLost) return { title: null, message: tr('answer_lost') };
   if (failure.kind !== 'badResponse') return { title: null, message: tr(classifyWithoutAnswer(failure).messageKey) };
   const message = serverMessage(failure);
   const status = failure.response?.status;
