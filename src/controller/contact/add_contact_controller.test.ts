@@ -17,7 +17,7 @@ import type { JsonObject } from '../../webservice/json_record';
 import { ContactList } from '../../webservice/model/contact/contact_list';
 import { Customer } from '../../webservice/model/local/customer';
 import { Deal } from '../../webservice/model/local/deal';
-import { openDialogs } from '../auth/auth_fixture';
+import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { until } from '../background/replay_fixture';
 import { press } from '../job/add_job_fixture';
 import { AddContactController } from './add_contact_controller';
@@ -243,5 +243,22 @@ describe('birthday and business card', () => {
     (appServices().device.imagePicker as MemoryImagePicker).media.push([mediaFile('clip.mp4', 'video/mp4', 'video')]);
     expect(await cardFromGallery(context)).toBeNull();
     expect(openDialogs().map((d) => d.message)).toEqual(['Problem attaching the file. Probably corrupted or no content.']);
+  });
+});
+
+describe('a new contact whose answer was lost', () => {
+  it('the editor stays and says it may be saved; saving again asks the duplicate question, and CLOSE creates nothing more', async () => {
+    const { c } = await open({ fromCustomer: false, fromDeal: false });
+    fill(c, { phone: '123456799' });
+    await bed.fx.control.fault({ method: 'POST', path: 'v2/contact', dropAfterHandler: true });
+    await c.validateField(context);
+    await until(() => openDialogs().some((d) => d.message === "The save may have gone through: the server's answer did not come. Check the record before you save again."), 'the lost-answer notice');
+    expect(c.isClosed).toBe(false);
+    closeAllOverlays();
+    await c.validateField(context);
+    await noDialog();
+    expect(openDialogs()[0]!.props.content.flatMap((b) => (b.kind === 'band' ? [b.text] : []))).toEqual(['+60123456799', 'None']);
+    press('CLOSE');
+    expect((await writes()).map(([m, p]) => `${m} ${p}`)).toEqual(['POST v2/contact/check-duplicate', 'POST v2/contact', 'POST v2/contact/check-duplicate']);
   });
 });

@@ -5,7 +5,7 @@
  * positions twice. The console gets steps and status codes only, never a body.
  */
 import { currentSession, type AccountSession } from '../../util/account_session';
-import { showDuplicateDialog, showError, showInfoDialog, showInfoDialogCallback, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { showDuplicateDialog, showError, showSaveError, showInfoDialog, showInfoDialogCallback, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { appServices } from '../../framework/app_services';
 import { capitalizeFirstLetter } from '../../util/extension/string_extension';
 import { tr } from '../../util/translation/translation';
@@ -193,7 +193,7 @@ export async function compileAndSend(c: C, context: DialogContext, withLoading: 
   } catch (error) {
     console.log(`contact save: a request failed (${route})`);
     loading?.close();
-    showError(context, error);
+    showSaveError(context, error);
   }
 }
 

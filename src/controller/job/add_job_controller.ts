@@ -25,6 +25,7 @@ import {
   getError,
   showActionDialog,
   showError,
+  showSaveError,
   showInfoDialog,
   showLoading,
   showSuccessDialog,
@@ -1432,7 +1433,7 @@ export class AddJobController extends Controller {
         : await this.api().addJob(this.token, this.language, this.zone(), ...values, this.fromPF ? 'public_form' : null, this.fromPF ? this.pfID : null, personal);
     } catch (error) {
       loading.close();
-      showError(context, error);
+      showSaveError(context, error);
       return;
     }
     if (answer.status !== 200) {
