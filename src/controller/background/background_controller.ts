@@ -323,6 +323,8 @@ export class BackgroundController extends Controller {
 
   /** The user's "Send again": one step now; resolves once the step under way, if any, has ended. */
   async sendAgain(): Promise<void> {
+    // A step under way may have read the row already: the user's word is for the next one.
+    while (this.running) await this.running;
     // The user's word sends a row that waits for it.
     this.sendAnyway = true;
     this.checkPendingCall();
@@ -633,9 +635,8 @@ export class BackgroundController extends Controller {
         return;
       }
       case 'awaitingUser':
+        // Everything behind it, files too, waits for the user's word.
         this.isBusy = false;
-        // The rows behind it wait for the user's word; files still go.
-        if (phase === 'pending') this.checkPendingImageCall();
         return;
       case 'unsendable':
         await this.hold(db, row, outcome.message, attemptAt);
