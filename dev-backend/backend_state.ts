@@ -160,6 +160,8 @@ export interface ReplayedState {
   nextCollectionId: number;
   /** The first answer to each comment, by its writer and running number: a repeat gets it again. */
   commentAnswers: Map<string, JsonBody>;
+  /** The job check-ins and check-outs taken, by their writer and running number: a repeat is answered and not recorded again. */
+  jobStepRunningNos: Set<string>;
 }
 
 export interface JobCheckInStep {
@@ -182,6 +184,7 @@ function emptyReplayed(): ReplayedState {
     nextCommentId: 4301,
     nextCollectionId: 21,
     commentAnswers: new Map(),
+    jobStepRunningNos: new Set(),
   };
 }
 
