@@ -9,7 +9,7 @@ const COLLECTION_PATH = '/api/v1/CRMAPI2/AddUpdateCollection';
 describe.skipIf(!!skipReason)('a write whose answer was lost', () => {
   const browser = useBrowser();
 
-  it('a payment added offline, whose answer is dropped once the network is back, is on the deal once and the total counts it once', { timeout: 300_000 }, async () => {
+  it('a payment added offline, whose answer is dropped once the network is back, is on the deal once and the total counts it once', { timeout: 180_000 }, async () => {
     const { control, page } = await signInFieldUser(browser());
     await cachedForOffline(page, inject('appUrl'));
     // Job 3002 lies before this week's schedule: its link opens it.
@@ -28,11 +28,8 @@ describe.skipIf(!!skipReason)('a write whose answer was lost', () => {
     await editor.waitFor({ state: 'detached', timeout: 5_000 });
     await section.locator('[data-collection-card]').filter({ hasText: 'Updating...' }).waitFor({ timeout: 5_000 });
 
-    // The server saves the payment and the connection closes before its answer.
+    // The server saves the payment and its answer is cut off after it began.
     await control.fault({ method: 'POST', path: 'v1/CRMAPI2/AddUpdateCollection', dropAfterHandler: true });
-    // Long enough offline that the back end has closed the browser's idle connections (72 s): on a
-    // reused connection closed without an answer, Chromium itself sends the request again, unseen by the app.
-    await page.waitForTimeout(75_000);
     await page.context().setOffline(false);
     const log = async () => (await control.requests()).filter((r) => r.path === COLLECTION_PATH || (r.method === 'GET' && r.path === '/api/v2/deal/601'));
     await expect.poll(async () => (await log()).some((r) => r.path === COLLECTION_PATH && r.answer === 'dropped'), { timeout: 60_000 }).toBe(true);

@@ -261,8 +261,10 @@ describe('failure kinds', () => {
 
   it.each([
     ['a write whose connection closes after it was sent', 'POST', { drop: true as const }, {}, true],
+    ['a write whose answer is cut after its headers', 'POST', { dropAfterHandler: true as const }, {}, true],
     ['a write without an answer within the receive limit', 'POST', { delayMs: 1000 }, { receiveTimeout: 200 }, true],
     ['a read whose connection closes after it was sent', 'GET', { drop: true as const }, {}, false],
+    ['a read whose answer is cut after its headers', 'GET', { dropAfterHandler: true as const }, {}, false],
     ['a write answered with an error status', 'POST', { status: 500 }, {}, false],
   ])('%s: answer lost %s', async (_case, method, fault, limits, lost) => {
     const path = method === 'GET' ? 'v2/settings' : 'v1/CRMAPI/logout';
