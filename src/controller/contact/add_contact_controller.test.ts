@@ -247,12 +247,33 @@ describe('birthday and business card', () => {
 });
 
 describe('a new contact whose answer was lost', () => {
-  it('the editor stays and says it may be saved; saving again asks the duplicate question, and CLOSE creates nothing more', async () => {
+  const LOST = "The save may have gone through: the server's answer did not come. Check the record before you save again.";
+  // Polled without timers: the clock may be fake.
+  const idle = async (until: () => boolean | Promise<boolean>) => {
+    for (let i = 0; i < 2000 && !(await until()); i++) await new Promise((resolve) => setImmediate(resolve));
+  };
+
+  it.each([
+    ['dropped after the server saved it', { dropAfterHandler: true as const }],
+    // The back end takes it only after the client's time limit ran out.
+    ['timed out, saved by a server slower than the time limit', { delayMs: 90_000 }],
+  ])('%s: the editor stays and says it may be saved; saving again asks the duplicate question, and CLOSE creates nothing more', async (_name, fault) => {
     const { c } = await open({ fromCustomer: false, fromDeal: false });
     fill(c, { phone: '123456799' });
-    await bed.fx.control.fault({ method: 'POST', path: 'v2/contact', dropAfterHandler: true });
-    await c.validateField(context);
-    await until(() => openDialogs().some((d) => d.message === "The save may have gone through: the server's answer did not come. Check the record before you save again."), 'the lost-answer notice');
+    await bed.fx.control.fault({ method: 'POST', path: 'v2/contact', ...fault });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const saving = c.validateField(context);
+      await idle(async () => (await writes()).some(([m, p]) => m === 'POST' && p === 'v2/contact'));
+      if ('delayMs' in fault) await vi.advanceTimersByTimeAsync(60_000);
+      await saving;
+      await idle(() => openDialogs().some((d) => d.message === LOST));
+      expect(openDialogs().map((d) => d.message)).toContain(LOST);
+      if ('delayMs' in fault) await vi.advanceTimersByTimeAsync(30_000);
+    } finally {
+      vi.useRealTimers();
+    }
+    await until(async () => (await bed.fx.control.requests()).every((r) => r.answer !== undefined), 'the server to take the contact');
     expect(c.isClosed).toBe(false);
     closeAllOverlays();
     await c.validateField(context);
