@@ -159,6 +159,10 @@ export interface ReplayedState {
   nextImage: number;
   nextCommentId: number;
   nextCollectionId: number;
+  /** The first answer to each comment, by its writer and running number: a repeat gets it again. */
+  commentAnswers: Map<string, JsonBody>;
+  /** The job check-ins and check-outs taken, by their writer and running number: a repeat is answered and not recorded again. */
+  jobStepRunningNos: Set<string>;
 }
 
 export interface JobCheckInStep {
@@ -180,6 +184,8 @@ function emptyReplayed(): ReplayedState {
     nextImage: 1,
     nextCommentId: 4301,
     nextCollectionId: 21,
+    commentAnswers: new Map(),
+    jobStepRunningNos: new Set(),
   };
 }
 

@@ -143,6 +143,28 @@ describe('faults', () => {
     expect((await signIn(email, password)).data.result).toBe(200);
   });
 
+  it('a drop after the handler keeps its effect and cuts the answer once it has begun', async () => {
+    await fx.control.fault({ method: 'POST', path: 'v1/login', dropAfterHandler: true });
+    const { email, password } = DEMO_SIGN_INS[0];
+    const body = new URLSearchParams({ email, password, device_id: 'dev-1', imei: 'dev-1' }).toString();
+    const heard = await new Promise<{ status: number; announced: number; got: number; ended: string }>((resolve, reject) => {
+      const req = httpRequest(`${fx.apiBase}v1/login`, { method: 'POST', headers: { 'Content-Type': FORM } }, (res) => {
+        let got = 0;
+        res.on('data', (chunk: Buffer) => (got += chunk.length));
+        res.on('error', () => undefined);
+        res.on('close', () => resolve({ status: res.statusCode!, announced: Number(res.headers['content-length']), got, ended: res.complete ? 'complete' : 'cut' }));
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+    // Status and headers came, then less body than announced: an answer lost mid-way.
+    expect([heard.status, heard.ended]).toEqual([200, 'cut']);
+    expect(heard.got).toBeLessThan(heard.announced);
+    expect(heard.got).toBeGreaterThan(0);
+    // The sign-in took place: its session is there.
+    expect((await fx.control.requests()).map((r) => r.answer)).toEqual(['dropped']);
+  });
+
   it('delays the answer, and a reset drops a request still waiting', async () => {
     const { email, password } = DEMO_SIGN_INS[0];
     await fx.control.fault({ method: 'POST', path: 'v1/login', delayMs: 200, count: 1 });

@@ -2,6 +2,7 @@
 // data, a log of every request and switches for faults and canned answers.
 import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Readable } from 'node:stream';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -34,7 +35,7 @@ declare module 'fastify' {
     bodyError: string | null;
     /** The log entry of this request, which gets the answer once it is sent. */
     recorded: RecordedRequest | null;
-    /** The handler runs, then the connection is cut instead of answering. */
+    /** The handler runs, then its answer is cut off after the headers and part of the body. */
     dropAfterHandler: boolean;
   }
   interface FastifyContextConfig {
@@ -257,12 +258,11 @@ function buildApp(state: BackendState, listener: ListenerName, appOrigins: strin
     return payload;
   });
 
-  // The log keeps what was answered; a reply to drop after its handler cuts the connection instead.
+  // The log keeps what was answered; a reply to drop after its handler is cut off mid-way instead.
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.dropAfterHandler) {
       if (request.recorded) Object.assign(request.recorded, { answer: 'dropped', droppedAfterHandler: true });
-      request.raw.socket.destroy();
-      return payload;
+      return cutAnswer(request, reply, payload);
     }
     if (request.recorded) request.recorded.answer = { status: reply.statusCode, body: decodedPayload(payload) };
     return payload;
@@ -418,6 +418,39 @@ function dropConnection(request: FastifyRequest, reply: FastifyReply): FastifyRe
   reply.hijack();
   request.raw.socket.destroy();
   return reply;
+}
+
+/**
+ * The status line, the headers and half the body go out, then the connection
+ * closes. An answer cut once it has begun is not sent again by a browser by
+ * itself, as a request on a reused connection closed before any answer is.
+ */
+function cutAnswer(request: FastifyRequest, reply: FastifyReply, payload: unknown): Readable {
+  const whole = typeof payload === 'string' ? Buffer.from(payload, 'utf8') : Buffer.isBuffer(payload) ? payload : Buffer.alloc(0);
+  // More is announced than ever comes, an empty body too.
+  reply.header('content-length', String(Math.max(whole.length, 1)));
+  const socket = request.raw.socket;
+  const part = whole.subarray(0, Math.floor(whole.length / 2));
+  let begun = part.length === 0;
+  let cutting = false;
+  // Once the headers and the part are handed to the socket and have left, the connection closes.
+  const cut = (): void => {
+    if (reply.raw.headersSent) socket.write('', () => socket.destroy());
+    else setImmediate(cut);
+  };
+  return new Readable({
+    read() {
+      if (!begun) {
+        begun = true;
+        this.push(part);
+      } else if (!cutting) {
+        cutting = true;
+        // With no part to send, the headers go out alone.
+        if (part.length === 0) reply.raw.flushHeaders();
+        cut();
+      }
+    },
+  });
 }
 
 /** Texts go out as they are; anything else as JSON. */

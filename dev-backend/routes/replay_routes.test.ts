@@ -91,4 +91,26 @@ describe('the writes the queue replays', () => {
   ])('refuses the fault %j', async (fault, message) => {
     await expect(fx.control.fault({ method: 'POST', path: 'v1/x', ...(fault as object) } as never)).rejects.toMatchObject({ response: { data: { status: 400, message } } });
   });
+
+  describe('a write sent again under its running number is answered as the first time and kept once', () => {
+    const thread = async () => (await axios.get(fx.apiBase + 'v2/activity/3001/comment', { proxy: false, headers: bearer })).data.data as { comment: string }[];
+    const postJson = (path: string, body: object) => axios.post(fx.apiBase + path, body, { proxy: false, validateStatus: () => true, headers: bearer });
+
+    it('a comment', async () => {
+      const send = () => postJson('v1/CRMAPI/AddComment', { ref_id: '3001', type: 'activity', runningNo: 'rn-twice', comment: 'Twice sent', attachment: '""' });
+      const [first, again] = [(await send()).data, (await send()).data];
+      expect(again).toEqual(first);
+      expect((await thread()).filter((c) => c.comment === 'Twice sent')).toHaveLength(1);
+      // Another running number is another comment.
+      await postJson('v1/CRMAPI/AddComment', { ref_id: '3001', type: 'activity', runningNo: 'rn-other', comment: 'Twice sent', attachment: '""' });
+      expect((await thread()).filter((c) => c.comment === 'Twice sent')).toHaveLength(2);
+    });
+
+    it('a job check-in', async () => {
+      const checkIn = { activityid: '3001', is_checkin: '1', isAutoCheckout: '0', runningNo: 'rn-in', data: JSON.stringify([{ token: DEMO_FIXED_TOKEN, recorded_at: '2024-03-05 09:00:00' }]) };
+      const answers = [(await post('v1/CRMAPI/checkin2', checkIn)).data, (await post('v1/CRMAPI/checkin2', checkIn)).data];
+      expect(answers).toEqual([{ status: 200, message: 'Check in successful' }, { status: 200, message: 'Check in successful' }]);
+      expect(fx.backend.state.replayed.checkIns).toHaveLength(1);
+    });
+  });
 });

@@ -374,6 +374,15 @@ function errorTexts(failure: unknown): ErrorTexts | null {
 }
 
 /**
+ * An editor's failed save: a write that went out and got no answer may have been saved,
+ * so it says so (the editor stays open and checks before saving again); else `showError`.
+ */
+export function showSaveError(context: DialogContext | null, failure: unknown): DialogHandle | null {
+  if (isClientFailure(failure) && failure.answerLost) return showInfoDialog(context, null, tr('answer_lost'));
+  return showError(context, failure);
+}
+
+/**
  * Shows a failed call in the information dialog; a cancelled request shows
  * nothing. Never signs out. Returns the dialog shown, or null.
  */

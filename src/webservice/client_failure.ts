@@ -49,6 +49,8 @@ export interface ClientFailureInit {
   response?: FailedResponse | null;
   error?: FailureCause | null;
   message: string;
+  /** The whole request went out and no answer came: the server may have acted on it. */
+  answerLost?: boolean;
 }
 
 const inspectSymbol = Symbol.for('nodejs.util.inspect.custom');
@@ -59,6 +61,7 @@ export class ClientFailure extends Error {
   /** The answer, for a bad response only. */
   readonly response: FailedResponse | null;
   readonly error: FailureCause | null;
+  readonly answerLost: boolean;
 
   constructor(init: ClientFailureInit) {
     super(init.message);
@@ -67,6 +70,7 @@ export class ClientFailure extends Error {
     this.request = { method: init.request.method, address: init.request.address };
     this.response = init.response ?? null;
     this.error = init.error ?? null;
+    this.answerLost = init.answerLost ?? false;
   }
 
   /** What may be shown or logged: no headers, no bodies. */
@@ -98,4 +102,13 @@ export class ClientFailure extends Error {
 
 export function isClientFailure(value: unknown): value is ClientFailure {
   return value instanceof ClientFailure;
+}
+
+/**
+ * Whether a write may have reached the server although its answer never came
+ * (a time-out after sending, the connection closed before the answer). Such a
+ * write is not sent again before the record is looked for.
+ */
+export function isAnswerLost(failure: unknown): boolean {
+  return isClientFailure(failure) && failure.answerLost;
 }

@@ -122,7 +122,7 @@ describe('timer', () => {
     const replay = await started();
     await advance(replay, 15);
     const [row] = await rows();
-    expect([replay.replayInterval, row.statusCode, row.message, row.retryCount]).toEqual([15, 'status' in fault ? '503' : '0', 'You are currently offline. Please connect to a Wi-Fi network or enable mobile data to continue', 1]);
+    expect([replay.replayInterval, row.statusCode, row.message, row.retryCount]).toEqual([15, 'status' in fault ? '503' : '0', 'drop' in fault ? 'Sent \u2014 no answer' : 'You are currently offline. Please connect to a Wi-Fi network or enable mobile data to continue', 1]);
     expect(setup.arms).toEqual([15, 15]);
   });
 
@@ -248,7 +248,7 @@ describe('outcomes', () => {
     expect(expired).not.toHaveBeenCalled();
   });
 
-  it('a receive time-out records "0" and the time-out text', async () => {
+  it('a receive time-out records "0" and that the request went out without an answer', async () => {
     await queue(db, jobStatus());
     await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/UpdateActivityStatus', delayMs: 120_000 });
     const replay = await started();
@@ -258,7 +258,7 @@ describe('outcomes', () => {
     await until(async () => (await requests('v1/CRMAPI/UpdateActivityStatus')).length === 1, 'the request to reach the back end');
     await advance(replay, 61);
     const [stored] = await rows();
-    expect([stored.statusCode, stored.message, replay.replayInterval]).toEqual(['0', 'Request timeout. Please check your internet connection.', 610]);
+    expect([stored.statusCode, stored.message, replay.replayInterval]).toEqual(['0', 'Sent \u2014 no answer', 610]);
   });
 });
 

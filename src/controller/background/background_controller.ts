@@ -17,16 +17,16 @@ import { GeneralUtil } from '../../util/general_util';
 import { onNetworkBack } from '../../util/network_back';
 import { tr } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
-import { isClientFailure } from '../../webservice/client_failure';
+import { isAnswerLost, isClientFailure } from '../../webservice/client_failure';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { copyRecord } from '../../webservice/json_record';
 import { CommentData } from '../../webservice/model/common/comment_data';
 import { COLLECTION_SENDERS } from './collection_replay';
 import { COMMENT_SENDERS, retryTypeOf } from './comment_replay';
 import { FORM_SENDERS } from './form_replay';
-import { decodeData, failureStatus, StepAbandoned, textOf, UnbuildableRequest, userZone, type DetailScreens, type ReplayHost, type ReplayStep, type SendOutcome, type Sender, type UnsendableMessage } from './replay_step';
+import { ANSWER_LOST_MESSAGE, decodeData, failureStatus, StepAbandoned, textOf, UnbuildableRequest, userZone, type DetailScreens, type ReplayHost, type ReplayStep, type SendOutcome, type Sender, type UnsendableMessage } from './replay_step';
 import { pendingLogInfo } from './pending_log';
-import { discardRefusedRow, type DiscardResult } from './refused_row';
+import { awaitsUser, discardRefusedRow, type DiscardResult } from './refused_row';
 import { STATUS_SENDERS } from './status_senders';
 import { uploadImageGeneral } from './upload_sender';
 
@@ -147,6 +147,8 @@ export class BackgroundController extends Controller {
   checkTimer: ReturnType<typeof setTimeout> | null = null;
 
   private held = false;
+  /** The user asked to send the head row even though it waits for their word ("Send again"). */
+  private sendAnyway = false;
   private running: Promise<void> | null = null;
   private logging: Promise<void> | null = null;
   /** A discard of a refused row under way: no step starts until it ends. */
@@ -321,6 +323,10 @@ export class BackgroundController extends Controller {
 
   /** The user's "Send again": one step now; resolves once the step under way, if any, has ended. */
   async sendAgain(): Promise<void> {
+    // A step under way may have read the row already: the user's word is for the next one.
+    while (this.running) await this.running;
+    // The user's word sends a row that waits for it.
+    this.sendAnyway = true;
     this.checkPendingCall();
     await this.running;
   }
@@ -510,6 +516,9 @@ export class BackgroundController extends Controller {
   }
 
   private async send(account: ReplayAccount, db: AppDatabase, row: ApiCall, sender: Sender | undefined, attemptAt: string, retrying: boolean, handOvers: HandOvers): Promise<SendOutcome> {
+    const anyway = this.sendAnyway;
+    this.sendAnyway = false;
+    if (awaitsUser(row) && !anyway) return { kind: 'awaitingUser' };
     if (!sender) return { kind: 'unsendable', message: 'Unknown queued type' };
     const data = decodeData(row);
     if (!data) return { kind: 'unsendable', message: 'Unreadable queued data' };
@@ -625,6 +634,10 @@ export class BackgroundController extends Controller {
         if ((phase === 'image' || retrying) && this.heldComment) this.endRetry('failed', message);
         return;
       }
+      case 'awaitingUser':
+        // Everything behind it, files too, waits for the user's word.
+        this.isBusy = false;
+        return;
       case 'unsendable':
         await this.hold(db, row, outcome.message, attemptAt);
         await this.observer?.('committed', row);
@@ -655,6 +668,7 @@ export class BackgroundController extends Controller {
     const status = failureStatus(failure);
     if (typeof result === 'string') return { statusCode: status, message: result, grows: true };
     if (!isClientFailure(failure)) console.warn(`queue request failed: ${describeFailure(failure)}`);
+    if (isAnswerLost(failure)) return { statusCode: status, message: ANSWER_LOST_MESSAGE, grows: result !== ErrorType.connectionError };
     return { statusCode: status, message: tr(result.messageKey), grows: result !== ErrorType.connectionError };
   }
 

@@ -119,6 +119,57 @@ describe('deal collections', () => {
   });
 });
 
+describe('a payment whose answer was lost', () => {
+  const onDeal = async () => {
+    const { default: axios } = await import('axios');
+    const answer = await axios.get<{ data: { collection: { amount: string; notes: string }[] }[] }>(`${backend.apiBase}v2/deal/601`, { proxy: false, adapter: 'http', headers: { Authorization: `Bearer ${ADMIN.token}` } });
+    return answer.data.data[0]!.collection.map((c) => [c.amount, c.notes]);
+  };
+  const answered = async () => (await requests(COLLECTION)).every((r) => r.answer !== undefined);
+
+  it.each([
+    ['dropped after the server saved it', { dropAfterHandler: true as const }, ['POST', 'GET']],
+    ['timed out while the server was slow', { delayMs: 1500 }, ['POST', 'GET']],
+    ['dropped before the server saw it', { drop: true as const }, ['POST', 'GET', 'POST']],
+  ])('%s: the replay looks on the deal first and the deal holds it once', async (_name, fault, methods) => {
+    await backend.control.fault({ method: 'POST', path: COLLECTION, ...fault });
+    await queue(fx.db, { type: 'add_update_deal_collection', data: collection({ opporid: '601', type: 'deal' }), moduleId: 601 });
+    const replay = fx.setup.start();
+    await until(() => fx.setup.arms.length > 0, 'the first tick');
+    await vi.advanceTimersByTimeAsync(15_000);
+    await until(async () => (await requests(COLLECTION)).length === 1, 'the payment to reach the server');
+    // No next step until the server's slow answer is in: a real retry comes long after the time limit.
+    const paused = replay.pause();
+    if ('delayMs' in fault) await vi.advanceTimersByTimeAsync(60_000);
+    await paused;
+    expect((await rows()).map((r) => [r.statusCode, r.message])).toEqual([['0', 'Sent \u2014 no answer']]);
+    await until(answered, 'the slow answer');
+    replay.resume();
+    await advance(replay, replay.replayInterval);
+    expect(await rows()).toEqual([]);
+    expect((await backend.control.requests()).filter((r) => r.path !== '/api/v2/deal/601' || r.method === 'GET').map((r) => r.method)).toEqual(methods);
+    expect(await onDeal()).toEqual([['1000.00', 'Deposit'], ['10.50', 'Balance']]);
+  });
+
+  it('a lookup that gets no answer keeps the mark and sends nothing', async () => {
+    await backend.control.fault({ method: 'POST', path: COLLECTION, dropAfterHandler: true });
+    await backend.control.fault({ method: 'GET', path: 'v2/deal/601', status: 500 });
+    await queue(fx.db, { type: 'add_update_deal_collection', data: collection({ opporid: '601', type: 'deal' }), moduleId: 601 });
+    const { replay } = await started();
+    await advance(replay, replay.replayInterval);
+    expect((await rows()).map((r) => [r.message, r.retryCount])).toEqual([['Sent \u2014 no answer', 2]]);
+    expect(await apiPaths(backend.control)).toEqual([`POST ${COLLECTION}`, 'GET v2/deal/601']);
+  });
+
+  it('an entry with other notes is not taken for it', async () => {
+    await backend.control.fault({ method: 'POST', path: COLLECTION, drop: true });
+    await queue(fx.db, { type: 'add_update_deal_collection', data: collection({ opporid: '601', type: 'deal', amount: '1000.00', notes: 'Second deposit' }), moduleId: 601 });
+    const { replay } = await started();
+    await advance(replay, replay.replayInterval);
+    expect(await onDeal()).toEqual([['1000.00', 'Deposit'], ['1000.00', 'Second deposit']]);
+  });
+});
+
 describe('feedback and PDF', () => {
   const signature = (type: string, images: string) => ({ type, value: { images, name: 'Nora' } });
   const feedback = (elements: JsonValue[]) => ({ profileid: '101', parentid: '12', type: 'DR01', device_datetime: '2024-03-06 10:00:00', customer_feedback_elements_data: elements });

@@ -9,7 +9,8 @@ import type { Collections } from '../../webservice/model/digital_form/collection
 import type { DealDetailController } from '../deal/deal_detail_controller';
 import type { DigitalFormDetailController } from '../digital_form/digital_form_detail_controller';
 import { isLocalPath, isMap, uploadPicture } from './form_replay';
-import { attempt, entryList, failureStatus, StepAbandoned, textOf, UnbuildableRequest, userZone, wholeNumber, type ReplayHost, type ReplayStep, type SendOutcome, type Sender } from './replay_step';
+import { findSentCollection, type SentCollection } from '../deal/deal_collection_lookup';
+import { ANSWER_LOST_MESSAGE, answerWasLost, attempt, entryList, failureStatus, StepAbandoned, textOf, UnbuildableRequest, userZone, wholeNumber, type ReplayHost, type ReplayStep, type SendOutcome, type Sender } from './replay_step';
 import { queueUpload } from './upload_sender';
 
 const ERROR_ON_API = 'Error on API';
@@ -54,7 +55,7 @@ function collectionSender(kind: CollectionKind, lookUp: boolean): Sender {
     const call = lookUp
       ? () => step.api.addUpdateDFCollection(step.authorization, step.language, userZone(), ...values)
       : () => step.api.addUpdateDealCollection(step.authorization, step.language, userZone(), ...values);
-    return attempt(step, call, (answer: { status: number | null; data: DFDetail | Deal[] | null; collection: Collections[] | null }): SendOutcome => {
+    const judge = (answer: { status: number | null; data: DFDetail | Deal[] | null; collection: Pick<Collections, 'id'>[] | null }): SendOutcome => {
       const code = textOf(answer.status);
       if (code !== '200') return { kind: 'refused', statusCode: code ?? 'null', message: ERROR_ON_API };
       const tag = textOf(map.uniqueTag) ?? '';
@@ -100,8 +101,25 @@ function collectionSender(kind: CollectionKind, lookUp: boolean): Sender {
           }
         },
       };
-    });
+    };
+    // A new payment whose answer was lost is looked for on its deal before it goes again.
+    if (!lookUp && collectionId === null && answerWasLost(row)) {
+      const found = await paymentOnDeal(step, { dealId: opporId ?? '', profileId: step.profileId, date: textOf(map.date) ?? '', amount: textOf(map.amount) ?? '', notes: textOf(map.notes) ?? '' });
+      if (found === 'unknown') return { kind: 'waiting', statusCode: '0', message: ANSWER_LOST_MESSAGE };
+      if (found !== null) return judge({ status: 200, data: [found.deal], collection: [{ id: found.id }] });
+    }
+    return attempt(step, call, judge);
   };
+}
+
+/** The deal holding the payment, null when it is not there, or 'unknown' when the deal's detail did not come. */
+async function paymentOnDeal(step: ReplayStep, sent: SentCollection): Promise<{ deal: Deal; id: number | null } | null | 'unknown'> {
+  try {
+    return await step.send(() => findSentCollection(step.api, { authorization: step.authorization, language: step.language, zone: userZone() }, sent));
+  } catch (failure) {
+    if (failure instanceof StepAbandoned) throw failure;
+    return 'unknown';
+  }
 }
 
 /** What a form-id lookup records while the form is not on the server yet. */

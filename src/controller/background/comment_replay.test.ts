@@ -103,7 +103,8 @@ describe('comment senders', () => {
 
   it.each([
     ['a 400', null, '400', 'Error on API', 25],
-    ['a dropped connection', { drop: true as const }, '0', 'You are currently offline', 15],
+    // The request went out: the server may hold it, so the row says so.
+    ['a dropped connection', { drop: true as const }, '0', 'Sent \u2014 no answer', 15],
     ['an answer without a comment', { status: 200, body: { status: 200, added_data: [] } }, '200', 'Accepted without comment id', 25],
   ])('%s keeps the row with one more try', async (_name, fault, statusCode, message, interval) => {
     await queue(fx.db, jobComment('c1', [pdf('docs/a.pdf', 'u-a')], '99999'));
@@ -225,5 +226,34 @@ describe('comment retry', () => {
     replay.commentDataRetry(held('c2', { id: 4999 }));
     await until(() => replay.heldComment === null);
     expect(ended(heard)).toEqual([[false, 'c2', 'success']]);
+  });
+});
+
+describe('a comment whose answer was lost', () => {
+  const inThread = async () => {
+    const { default: axios } = await import('axios');
+    const { ADMIN } = await import('./replay_fixture');
+    const answer = await axios.get<{ data: { comment: string }[] }>(`${backend.apiBase}v2/activity/3001/comment`, { proxy: false, adapter: 'http', headers: { Authorization: `Bearer ${ADMIN.token}` } });
+    return answer.data.data.filter((c) => c.comment === 'Sent once').length;
+  };
+
+  it.each([
+    ['dropped after the server saved it', { dropAfterHandler: true as const }],
+    ['timed out while the server was slow', { delayMs: 1500 }],
+  ])('%s: it goes again under its running number and the thread holds it once', async (_name, fault) => {
+    await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/AddComment', ...fault });
+    await queue(fx.db, { ...jobComment('c-once'), data: { ...jobComment('c-once').data, comment: 'Sent once' } });
+    const { replay } = await started();
+    await vi.advanceTimersByTimeAsync(15_000);
+    await until(async () => (await commentRequests()).length === 1, 'the comment to reach the server');
+    const paused = replay.pause();
+    if ('delayMs' in fault) await vi.advanceTimersByTimeAsync(60_000);
+    await paused;
+    expect((await rows()).map((r) => r.message)).toEqual(['Sent \u2014 no answer']);
+    await until(async () => (await commentRequests()).every((r) => r.answer !== undefined), 'the slow answer');
+    replay.resume();
+    await advance(replay, replay.replayInterval);
+    expect(await rows()).toEqual([]);
+    expect([(await commentRequests()).length, await inThread()]).toEqual([2, 1]);
   });
 });

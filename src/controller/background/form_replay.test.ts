@@ -97,7 +97,7 @@ describe('form pictures', () => {
   it.each([
     ['a refusal', { status: 200, body: { status: 500, message: 'no' } }, '500', 'Error uploading image', 25],
     ['an answer without "files"', { status: 200, body: { status: 200 } }, '200', 'Error uploading image', 25],
-    ['a dropped connection', { drop: true as const }, '0', 'You are currently offline', 15],
+    ['a dropped connection', { drop: true as const }, '0', 'Sent \u2014 no answer', 15],
   ])('%s keeps the path and records the try', async (_name, fault, statusCode, message, interval) => {
     await appServices().fileStore.save('photos/a.jpg', jpeg);
     await queue(fx.db, { type: 'add_df', data: form({ default: [attachment('d1', ['photos/a.jpg'])] }), moduleId: 0, groupRunningNo: RN });

@@ -169,3 +169,38 @@ describe('a refused row', () => {
     expect(await writes()).not.toContain('POST v2/deal/601/status');
   });
 });
+
+describe('a row that went out without an answer and that no route can find', () => {
+  const office = { type: 'office_checkin_main', data: { is_office: '1', image: '', data: [{ token: '' }] }, moduleId: 501 };
+  const officePosts = async () => (await writes()).filter((p) => p.endsWith('checkin2'));
+
+  it('waits as "Sent — no answer" ahead of the rows behind it until the user sends it again', async () => {
+    await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/checkin2', dropAfterHandler: true });
+    await queue(fx.db, office);
+    await queue(fx.db, jobStatus);
+    const replay = await started();
+    await advance(replay, 15);
+    await advance(replay, replay.replayInterval);
+    await advance(replay, replay.replayInterval);
+    // Once, and the status change behind it waits.
+    expect(await writes()).toEqual(['POST v1/CRMAPI/checkin2']);
+    const screen = await pendingScreen(2);
+    expect(screen.cards.map((c) => c.refusal)).toEqual(['Sent \u2014 no answer', null]);
+    await screen.sendAgain(screen.cards[0]!.localId!);
+    await until(async () => (await rows()).length === 0, 'both rows to go');
+    expect(await officePosts()).toHaveLength(2);
+  });
+
+  it('can be discarded; the rows behind it then go', async () => {
+    await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/checkin2', dropAfterHandler: true });
+    await queue(fx.db, office);
+    await queue(fx.db, jobStatus);
+    const replay = await started();
+    await advance(replay, 15);
+    const screen = await pendingScreen(2);
+    await screen.discard(screen.cards[0]!.localId!);
+    await until(async () => (await rows()).length === 0, 'the status change to go');
+    // The screen's own report of its first row comes before the discard's log post.
+    expect(await writes()).toEqual(['POST v1/CRMAPI/checkin2', 'POST v2/pending-data-log', 'POST v2/pending-data-log', 'POST v1/CRMAPI/UpdateActivityStatus']);
+  });
+});

@@ -1,12 +1,20 @@
 // A row the server refused can never pass by itself and holds every later write back;
 // only the user may let it go, and only after the pending-data log has a copy of it.
 import type { AppDatabase } from '../../database/app_database';
-import type { ApiCall } from '../../database/table/api_call';
+import { ApiCallType, type ApiCall } from '../../database/table/api_call';
 import type { Api } from '../../webservice/api';
 import { LOOKUP_WAITING_MESSAGE } from './collection_replay';
 import { COMMENT_SENDERS } from './comment_replay';
 import { pendingLogInfo } from './pending_log';
-import { decodeData, textOf } from './replay_step';
+import { answerWasLost, decodeData, textOf } from './replay_step';
+
+// Writes that carry no key the server could tell a repeat by, and whose record no route can find.
+const UNFINDABLE = new Set<string>([ApiCallType.officeCheckinMain, ApiCallType.businessTravelMain]);
+
+/** Whether the row went out, got no answer, and only the user may send it again or let it go. */
+export function awaitsUser(row: ApiCall): boolean {
+  return answerWasLost(row) && UNFINDABLE.has(row.type ?? '');
+}
 
 // Statuses that may pass on a later try: a sign-in to renew, a timeout, too many requests.
 const MAY_PASS = new Set(['401', '408', '429']);
@@ -52,7 +60,7 @@ export async function discardRefusedRow(request: DiscardRequest, localId: number
   const { db, api } = request;
   const row = (await db.apiCallDao.getAllApiCall()).find((r) => r.localId === localId);
   if (!row) return { result: 'gone', commentRunningNo: null };
-  if (!isRefusedRow(row)) return { result: 'not_refused', commentRunningNo: null };
+  if (!isRefusedRow(row) && !awaitsUser(row)) return { result: 'not_refused', commentRunningNo: null };
   const [info] = pendingLogInfo([row]);
   await api.postLog(request.authorization, request.language, request.zone, { info, device_time: request.deviceTimeSeconds });
   const runningNo = commentRunningNo(row);

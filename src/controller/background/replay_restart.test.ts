@@ -1,3 +1,4 @@
+import { awaitsUser } from './refused_row';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FaultInput } from '../../../dev-backend/test_fixture';
@@ -211,6 +212,9 @@ async function runScenario(plan: readonly PlannedRow[], faults: readonly Planned
     await until(() => setup.arms.length > 0);
     await vi.advanceTimersByTimeAsync(setup.arms.at(-1)! * 1000);
     await until(() => !live().isBusy);
+    // A row that waits for the user's word after a lost answer: the user sends it again.
+    const [head] = await (await DatabaseUtil.instance().ready()).apiCallDao.getPendingApiCall();
+    if (head && awaitsUser(head)) await live().sendAgain();
   }
   const requests = await backend.control.requests();
   const log = requests.map(readRequest).filter((a) => a !== null);

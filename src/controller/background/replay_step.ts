@@ -67,6 +67,8 @@ export interface DetailScreens {
  *   `writes`, the interval stays unless given, and the next step runs at once.
  * - waiting: like refused, but the interval stays (a form-id lookup that found nothing).
  * - unsendable: no request can be made of the row; it is marked once and held.
+ * - awaitingUser: the row went out without an answer and no route can tell whether
+ *   it was saved; it stays as it is until the user sends it again or discards it.
  */
 export type SendOutcome =
   | { kind: 'sent'; interval?: number; writes?: (tx: DatabaseTransaction) => Promise<void>; effects?: () => void; next?: 'step' | 'exitRetry' }
@@ -81,12 +83,22 @@ export type SendOutcome =
       interval?: number;
     }
   | { kind: 'waiting'; statusCode: string; message: string }
-  | { kind: 'unsendable'; message: UnsendableMessage };
+  | { kind: 'unsendable'; message: UnsendableMessage }
+  | { kind: 'awaitingUser' };
 
 export type UnsendableMessage = 'Unknown queued type' | 'Unreadable queued data' | 'Request cannot be built';
 
 /** One sender per queued type: it sends the row and says how that ended. */
 export type Sender = (step: ReplayStep, data: JsonObject, host: ReplayHost) => Promise<SendOutcome>;
+
+/**
+ * What a failed row records when its request went out and no answer came: the
+ * server may hold the record, so the next attempt looks for it first where it can.
+ */
+export const ANSWER_LOST_MESSAGE = 'Sent \u2014 no answer';
+
+/** Whether the row's last attempt went out and got no answer. */
+export const answerWasLost = (row: ApiCall): boolean => row.message === ANSWER_LOST_MESSAGE;
 
 /** Raised while a request is built from a row that cannot give one. */
 export class UnbuildableRequest extends Error {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TRIP_GROUP_ID } from '../../../dev-backend/seed/travel';
 import type { MemoryAppServices } from '../../framework/app_services';
 import type { BusinessTravelReportArguments } from '../../route/route_arguments';
@@ -175,5 +175,56 @@ describe('saving the report', () => {
     const claims = claimsOf(c).map((x) => (x.claimSeqNo === 'CL-9403' ? { ...x, claimStatus: 'Approved' } : x));
     await c.compiledData(context, claims);
     expect(openDialogs().at(-1)?.message).toBe('Only a reviewer may change a claim status');
+  });
+
+  describe('a save whose answer was lost', () => {
+    const LOST = "The save may have gone through: the server's answer did not come. Check the record before you save again.";
+    const mealsOnServer = async () => {
+      const answer = await fetch(`${backend.apiBase}v1/CRMAPI2/travelReportDetails?group_id=${TRIP_GROUP_ID}`, { headers: { Authorization: `Bearer ${bed.token}` } });
+      return ((await answer.json()) as { travel: { claim: JsonObject[] } }).travel.claim.filter((x) => x.categoryname === 'Meal' && Number(x.amount) === 12.5).length;
+    };
+    const idle = async (until: () => Promise<boolean>) => {
+      // Polled without timers: `vi.waitFor` would move a fake clock.
+      for (let i = 0; i < 2000 && !(await until()); i++) await new Promise((resolve) => setImmediate(resolve));
+    };
+
+    it.each([
+      ['dropped after the server saved it', { dropAfterHandler: true as const }, 1],
+      ['timed out while the server was slow', { delayMs: 1500 }, 1],
+      ['dropped before the server saw it', { drop: true as const }, 2],
+    ])('%s: it says the save may have gone through; RETRY looks at the report first and the trip holds the claim once', async (_name, fault, posts) => {
+      const c = await fromDashboard();
+      await backend.control.fault({ method: 'POST', path: SAVE, ...fault });
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const saving = c.compiledData(context, [...claimsOf(c), meal]);
+      await idle(async () => (await saves()).length === 1);
+      if ('delayMs' in fault) await vi.advanceTimersByTimeAsync(60_000);
+      await saving;
+      vi.useRealTimers();
+      const dialog = openDialogs().at(-1)!;
+      expect(dialog.message).toBe(LOST);
+      await until(async () => (await apiCalls(backend.control)).filter((r) => r.path === SAVE).every((r) => r.answer !== undefined), 'the slow answer');
+      dialog.props.actions.find((a) => a.label === 'RETRY')!.onPress();
+      await until(() => openDialogs().some((d) => d.title === tr('travel_report_saved')), 'the success');
+      await c.loading;
+      const calls = (await apiCalls(backend.control)).map((r) => `${r.method} ${r.path}`);
+      expect(calls.slice(calls.indexOf(`POST ${SAVE}`))).toEqual([`POST ${SAVE}`, 'GET v1/CRMAPI2/travelReportDetails', ...(posts === 2 ? [`POST ${SAVE}`] : []), 'GET v1/CRMAPI2/travelReportDetails']);
+      expect(await mealsOnServer()).toBe(1);
+      expect(c.travelItem?.claim?.filter((x) => x.categoryname === 'Meal' && Number(x.amount) === 12.5)).toHaveLength(1);
+    });
+
+    it('a list without a new claim goes again without a look; a look that fails sends nothing', async () => {
+      const c = await fromDashboard();
+      await backend.control.fault({ method: 'POST', path: SAVE, dropAfterHandler: true, count: 2 });
+      await c.compiledData(context, claimsOf(c));
+      closeAllOverlays();
+      await c.compiledData(context, claimsOf(c));
+      closeAllOverlays();
+      await backend.control.fault({ method: 'GET', path: 'v1/CRMAPI2/travelReportDetails', status: 500 });
+      await c.compiledData(context, [...claimsOf(c), meal]);
+      expect(openDialogs().at(-1)?.props.actions.map((a) => a.label)).toEqual(['CLOSE', 'RETRY']);
+      const calls = (await apiCalls(backend.control)).map((r) => `${r.method} ${r.path}`).filter((p) => p !== 'GET v1/CRMAPI2/businessTravelListing');
+      expect(calls.slice(calls.indexOf(`POST ${SAVE}`))).toEqual([`POST ${SAVE}`, `POST ${SAVE}`, 'GET v1/CRMAPI2/travelReportDetails']);
+    });
   });
 });

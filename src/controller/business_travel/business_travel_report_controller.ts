@@ -22,6 +22,8 @@ import { BusinessTravelSimple } from '../../webservice/model/business_travel/bus
 import type { TravelReportCust } from '../../webservice/response/business_travel/travel_report_cust';
 import type { TravelReportJob } from '../../webservice/response/business_travel/travel_report_job';
 import type { TravelReportTravel } from '../../webservice/response/business_travel/travel_report_travel';
+import type { Claim } from '../../webservice/model/business_travel/claim';
+import { isAnswerLost } from '../../webservice/client_failure';
 import { BusinessTravelDashboardController } from './business_travel_dashboard_controller';
 import { decimalText, MILEAGE_CATEGORY, MILEAGE_NAME, zoneEntry } from './claim_values';
 
@@ -70,6 +72,8 @@ export class BusinessTravelReportController extends Controller {
   gmtLabel = 'GMT+8:00';
   /** The list of a refused or failed save, kept so it can be sent again; cleared by a success. */
   unsentClaims: JsonObject[] | null = null;
+  /** A save went out and its answer was lost: the next save looks at the report on the server first. */
+  answerLost = false;
   /** Settles when the loads started by the last opening or save are done. */
   loading: Promise<void> = Promise.resolve();
 
@@ -245,7 +249,9 @@ export class BusinessTravelReportController extends Controller {
     let answer: JsonValue;
     try {
       const session = await currentSession();
-      answer = await this.api().addClaim(
+      // The list may be on the server already: its new claims would be added a second time.
+      if (this.answerLost && (await this.savedBefore(list))) answer = { result: 200 };
+      else answer = await this.api().addClaim(
         session.authorization,
         this.language,
         session.zone ?? this.userTimezone,
@@ -259,10 +265,12 @@ export class BusinessTravelReportController extends Controller {
       );
     } catch (error) {
       loading.close();
+      if (isAnswerLost(error)) this.answerLost = true;
       if (getError(error) === ErrorType.sessionExpired) showError(context, error);
-      else this.offerRetry(context, list, failureText(error));
+      else this.offerRetry(context, list, isAnswerLost(error) ? tr('answer_lost') : failureText(error));
       return;
     }
+    this.answerLost = false;
     loading.close();
     const map = answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? answer : {};
     if (map.result === 200) {
@@ -272,6 +280,28 @@ export class BusinessTravelReportController extends Controller {
       return;
     }
     this.offerRetry(context, list, text(map.message) || tr('response_error'));
+  }
+
+  /**
+   * Whether the server's report holds `list` as a save would leave it: its notes, as many claims,
+   * and each new claim (one without an id) as a claim the report did not have before. A list
+   * without new claims is never taken as saved: sent again it changes nothing more.
+   */
+  private async savedBefore(list: readonly JsonObject[]): Promise<boolean> {
+    const fresh = list.filter((c) => !(Number(c.id) > 0));
+    if (fresh.length === 0) return false;
+    const answer = await this.api().getTravelReportAllInfo(...(await this.headers()), text(this.businessTravelData?.groupid));
+    if (answer.status !== 200 || answer.travel === null) throw new Error(`the travel report did not come (status ${String(answer.status)})`);
+    const known = new Set((this.travelItem?.claim ?? []).map((c) => c.id));
+    const onServer = answer.travel.claim ?? [];
+    if (onServer.length !== list.length || text(answer.travel.notes) !== this.notesController.text.value) return false;
+    const unmatched: Claim[] = onServer.filter((c) => c.id !== null && !known.has(c.id));
+    return fresh.every((sent) => {
+      const at = unmatched.findIndex((c) => isSentClaim(c, sent));
+      if (at < 0) return false;
+      unmatched.splice(at, 1);
+      return true;
+    });
   }
 
   /** The list already holds its mileage claim and "change" values, so it goes again as it is. */
@@ -296,6 +326,21 @@ export class BusinessTravelReportController extends Controller {
   }
 }
 
+
+/** A claim as the server keeps one that was sent: an amount may come back with other decimals. */
+function isSentClaim(kept: Claim, sent: JsonObject): boolean {
+  const same = (a: unknown, b: unknown) => text(a) === text(b);
+  const amount = Number(text(sent.amount));
+  return (
+    same(kept.category, sent.category) &&
+    Number.isFinite(amount) &&
+    Number(kept.amount) === amount &&
+    same(kept.notes, sent.notes) &&
+    same(kept.type, sent.type) &&
+    same(kept.over_start_datetime, sent.over_start_datetime) &&
+    same(kept.over_end_datetime, sent.over_end_datetime)
+  );
+}
 
 export { Claim } from '../../webservice/model/business_travel/claim';
 export type { JsonObject } from '../../webservice/json_record';

@@ -18,7 +18,7 @@ import type { JsonObject } from '../../webservice/json_record';
 import { ContactList } from '../../webservice/model/contact/contact_list';
 import { Customer } from '../../webservice/model/local/customer';
 import { Deal } from '../../webservice/model/local/deal';
-import { openDialogs } from '../auth/auth_fixture';
+import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { until } from '../background/replay_fixture';
 import { press } from '../job/add_job_fixture';
 import { AddContactController } from './add_contact_controller';
@@ -265,5 +265,43 @@ describe('birthday and business card', () => {
     (appServices().device.imagePicker as MemoryImagePicker).media.push([mediaFile('clip.mp4', 'video/mp4', 'video')]);
     expect(await cardFromGallery(context)).toBeNull();
     expect(openDialogs().map((d) => d.message)).toEqual(['Problem attaching the file. Probably corrupted or no content.']);
+  });
+});
+
+describe('a new contact whose answer was lost', () => {
+  const LOST = "The save may have gone through: the server's answer did not come. Check the record before you save again.";
+  // Polled without timers: the clock may be fake.
+  const idle = async (until: () => boolean | Promise<boolean>) => {
+    for (let i = 0; i < 2000 && !(await until()); i++) await new Promise((resolve) => setImmediate(resolve));
+  };
+
+  it.each([
+    ['dropped after the server saved it', { dropAfterHandler: true as const }],
+    // The back end takes it only after the client's time limit ran out.
+    ['timed out, saved by a server slower than the time limit', { delayMs: 90_000 }],
+  ])('%s: the editor stays and says it may be saved; saving again asks the duplicate question, and CLOSE creates nothing more', async (_name, fault) => {
+    const { c } = await open({ fromCustomer: false, fromDeal: false });
+    fill(c, { phone: '123456799' });
+    await bed.fx.control.fault({ method: 'POST', path: 'v2/contact', ...fault });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const saving = c.validateField(context);
+      await idle(async () => (await writes()).some(([m, p]) => m === 'POST' && p === 'v2/contact'));
+      if ('delayMs' in fault) await vi.advanceTimersByTimeAsync(60_000);
+      await saving;
+      await idle(() => openDialogs().some((d) => d.message === LOST));
+      expect(openDialogs().map((d) => d.message)).toContain(LOST);
+      if ('delayMs' in fault) await vi.advanceTimersByTimeAsync(30_000);
+    } finally {
+      vi.useRealTimers();
+    }
+    await until(async () => (await bed.fx.control.requests()).every((r) => r.answer !== undefined), 'the server to take the contact');
+    expect(c.isClosed).toBe(false);
+    closeAllOverlays();
+    await c.validateField(context);
+    await noDialog();
+    expect(openDialogs()[0]!.props.content.flatMap((b) => (b.kind === 'band' ? [b.text] : []))).toEqual(['+60123456799', 'None']);
+    press('CLOSE');
+    expect((await writes()).map(([m, p]) => `${m} ${p}`)).toEqual(['POST v2/contact/check-duplicate', 'POST v2/contact', 'POST v2/contact/check-duplicate']);
   });
 });

@@ -5,7 +5,7 @@
  * positions twice. The console gets steps, status codes and failure texts, never a body.
  */
 import { currentSession, type AccountSession } from '../../util/account_session';
-import { failureText, showDuplicateDialog, showError, showInfoDialog, showInfoDialogCallback, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { failureText, showDuplicateDialog, showError, showSaveError, showInfoDialog, showInfoDialogCallback, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { appServices } from '../../framework/app_services';
 import { capitalizeFirstLetter } from '../../util/extension/string_extension';
 import { tr } from '../../util/translation/translation';
@@ -197,7 +197,7 @@ export async function compileAndSend(c: C, context: DialogContext, withLoading: 
     // On the attach-to-customer chain the console says which step failed: the update or the positions.
     if (route === 'attachCustomer' && (current === 'update' || current === 'positions')) console.log(`${current === 'update' ? 'error2' : 'error1'} - ${failureText(error)}`);
     loading?.close();
-    showError(context, error);
+    showSaveError(context, error);
   }
 }
 

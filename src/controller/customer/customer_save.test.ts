@@ -365,3 +365,32 @@ describe('the lists and the category', () => {
     expect(c.customFields.map((f) => f.lbl_id)).toContain('t302_text');
   });
 });
+
+describe('a new customer whose answer was lost', () => {
+  const idle = async () => {
+    for (let i = 0; i < 2000 && shownDialogs().length === 0; i++) await new Promise((resolve) => setImmediate(resolve));
+  };
+
+  it.each([
+    ['dropped after the server saved it', { dropAfterHandler: true as const }],
+    ['timed out while the server was slow', { delayMs: 1500 }],
+  ])('%s: the editor stays and says it may be saved; saving again asks the duplicate question, and a No adds nothing', async (_name, fault) => {
+    const { c } = await filledNew({}, '377001122');
+    await backend.control.fault({ method: 'POST', path: 'v2/customer/add', ...fault });
+    fakeClock();
+    const saved = c.compiledData(ctx);
+    for (let i = 0; i < 2000 && (await posted('v2/customer/add')).length === 0; i++) await new Promise((resolve) => setImmediate(resolve));
+    if ('delayMs' in fault) await vi.advanceTimersByTimeAsync(60_000);
+    await saved;
+    await idle();
+    expect(shownDialogs()).toEqual([[null, "The save may have gone through: the server's answer did not come. Check the record before you save again."]]);
+    expect(c.isClosed).toBe(false);
+    vi.useRealTimers();
+    await vi.waitFor(async () => expect((await posted('v2/customer/add')).every((r) => r.answer !== undefined)).toBe(true), { timeout: 5000 });
+    closeAllOverlays();
+    await c.compiledData(ctx);
+    await vi.waitFor(() => expect(shownDialogs()[0]?.[1]).toContain('existing Client'));
+    press('CANCEL');
+    expect(await posted('v2/customer/add')).toHaveLength(1);
+  });
+});

@@ -6,7 +6,7 @@
 import { appServices } from '../../framework/app_services';
 import { currentSession } from '../../util/account_session';
 import { openDetail } from '../../util/detail_openers';
-import { showActionDialog, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { showActionDialog, showError, showInfoDialog, showSaveError, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { showToast } from '../../framework/overlay_store';
 import { ReminderPlan } from '../../util/template_util';
 import { TimezoneUtil } from '../../util/timezone_util';
@@ -40,7 +40,8 @@ async function sent<T>(c: AddCustomerController, context: DialogContext, loading
     loading.close();
     // The failure's own text: method, address, status and kind, never the headers.
     console.debug(`customer save failed: ${error instanceof Error ? error.message : String(error)}`);
-    showError(context, error);
+    // A save that may have gone through: the editor stays, and the next save's duplicate check finds it.
+    showSaveError(context, error);
     return null;
   }
 }

@@ -25,6 +25,7 @@ import {
   getError,
   showActionDialog,
   showError,
+  showSaveError,
   showInfoDialog,
   showLoading,
   showSuccessDialog,
@@ -46,7 +47,8 @@ import type { FormMap } from '../../webservice/form_encoding';
 import type { JobValues } from '../../webservice/operation/job_operations';
 import { RepeatData } from '../../webservice/post_data/repeat_data';
 import type { CustomerResponse } from '../../webservice/response/customer/customer_response';
-import type { AddJobResponse } from '../../webservice/response/job/add_job_response';
+import { AddJobResponse } from '../../webservice/response/job/add_job_response';
+import { isAnswerLost } from '../../webservice/client_failure';
 import type { CheckReminderResponse } from '../../webservice/response/reminder/check_reminder_response';
 import { CommentUtil } from '../comment/comment_util';
 import { JobListController } from '../customer/job_list_controller';
@@ -55,6 +57,7 @@ import { PublicFormDetailController } from '../public_form/public_form_detail_co
 import { ScheduleController } from '../schedule/schedule_controller';
 import { JobDetailController } from './job_detail_controller';
 import { RECURRING_EDIT_DIALOG, type RecurringEditProps } from './job_form_dialogs';
+import { findSentJob, type SentJob } from './sent_job_lookup';
 import { checkFields, companyWire, defaultTexts, jobEntries, repeatDataOf, ridesWithCustomFields, seriesEditBody, WIRE, type SavedForm } from './job_save_rules';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { Asset } from '../../webservice/model/asset/asset';
@@ -293,6 +296,8 @@ export class AddJobController extends Controller {
   cameraOnly = false;
   /** The job that "v2/activity" created; a retry then sends only its series request. */
   createdJobId: number | null = null;
+  /** A new job went out and its answer was lost: the next save looks for it on the server first. */
+  answerLost = false;
 
   /** The description field's label of the current template. */
   descriptionLabel = '';
@@ -1427,14 +1432,20 @@ export class AddJobController extends Controller {
     let answer: AddJobResponse;
     try {
       await this.ensureApi();
-      answer = edit
-        ? await this.api().editJob(this.token, this.language, this.zone(), this.detail?.id ?? 0, ...values, personal)
-        : await this.api().addJob(this.token, this.language, this.zone(), ...values, this.fromPF ? 'public_form' : null, this.fromPF ? this.pfID : null, personal);
+      // An edit goes again by the job's id; a new job whose answer was lost may be there already.
+      const saved = !edit && this.answerLost ? await this.savedBefore(values) : null;
+      answer =
+        saved ??
+        (edit
+          ? await this.api().editJob(this.token, this.language, this.zone(), this.detail?.id ?? 0, ...values, personal)
+          : await this.api().addJob(this.token, this.language, this.zone(), ...values, this.fromPF ? 'public_form' : null, this.fromPF ? this.pfID : null, personal));
     } catch (error) {
       loading.close();
-      showError(context, error);
+      if (!edit && isAnswerLost(error)) this.answerLost = true;
+      showSaveError(context, error);
       return;
     }
+    if (!edit) this.answerLost = false;
     if (answer.status !== 200) {
       loading.close();
       showInfoDialog(context, null, answer.message ?? tr('response_error'));
@@ -1475,6 +1486,18 @@ export class AddJobController extends Controller {
       if (created !== null) void openDetail((o) => o.openJobDetail(created, { offTo: true }));
       else void appServices().navigator.back();
     });
+  }
+
+  /** The job as the server's list holds it, as the answer to its save; null when it is not there. */
+  private async savedBefore(values: JobValues): Promise<AddJobResponse | null> {
+    const [profileId, , , dealId, start, end, , statusId, categoryId, notes] = values;
+    const sent: SentJob = { profileId: String(profileId ?? ''), dealId: String(dealId ?? ''), start: String(start), end: String(end), notes: String(notes ?? ''), categoryId: String(categoryId ?? ''), statusId: String(statusId ?? ''), notId: this.detail?.id ?? null };
+    const job = await findSentJob(this.api(), { authorization: this.token, language: this.language, zone: this.zone() }, sent);
+    if (job === null) return null;
+    const answer = new AddJobResponse();
+    answer.status = 200;
+    answer.data = [job];
+    return answer;
   }
 
   private reloadOpenDetail(): void {

@@ -549,3 +549,64 @@ it('labels come from the account', async () => {
   form.confirmLeave(ctx);
   expect(shownDialogs()).toEqual([['Go Back', 'Your Work order details have not been saved.']]);
 });
+
+describe('a new job whose answer was lost', () => {
+  const LOST = "The save may have gone through: the server's answer did not come. Check the record before you save again.";
+  const idle = async (until: () => boolean | Promise<boolean>) => {
+    // Polled without timers: `vi.waitFor` would move a fake clock.
+    for (let i = 0; i < 2000 && !(await until()); i++) await new Promise((resolve) => setImmediate(resolve));
+  };
+  /** The jobs of the start's day that the server holds with these notes. */
+  const onServer = async (day: string, notes: string) => {
+    const { default: axios } = await import('axios');
+    const query = { pic: '102', date: day, type: 'all', condition: 'custom_date', custom_start_date: `${day} 00:00:00`, custom_end_date: `${day} 23:59:59` };
+    const answer = await axios.get<{ data: { id: number; notes: string }[] }>(`${backend.apiBase}v2/activity/schedule`, { proxy: false, adapter: 'http', params: query, headers: { Authorization: `Bearer ${bed.token}` } });
+    return answer.data.data.filter((j) => j.notes === notes).map((j) => j.id);
+  };
+
+  it.each([
+    ['dropped after the server saved it', { dropAfterHandler: true as const }],
+    ['timed out while the server was slow', { delayMs: 1500 }],
+  ])('%s: the form stays and says so; the next save finds the job on the list and opens it, sending no second job', async (_name, fault) => {
+    const form = await open({ date: tomorrow() });
+    field(form, 'description').value = 'Lost answer visit';
+    const opened = recordOpenings();
+    await backend.control.fault({ method: 'POST', path: 'v2/activity', ...fault });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const saving = form.compileData(ctx);
+    await idle(async () => (await posted('v2/activity')).length === 1);
+    if ('delayMs' in fault) await vi.advanceTimersByTimeAsync(60_000);
+    await saving;
+    vi.useRealTimers();
+    expect(shownDialogs()).toEqual([[null, LOST]]);
+    expect(form.isClosed).toBe(false);
+    await vi.waitFor(async () => expect((await posted('v2/activity')).every((r) => r.answer !== undefined)).toBe(true), { timeout: 5000 });
+    closeAllOverlays();
+
+    await form.compileData(ctx);
+    expect(shownDialogs()).toEqual([['Success', '']]);
+    press('CLOSE');
+    expect((await sent()).map((r) => `${r.method} ${r.path}`).filter((c) => c.includes('v2/activity'))).toEqual(['POST v2/activity', 'GET v2/activity/schedule']);
+    const day = formOf((await posted('v2/activity'))[0]!).datetime!.slice(0, 10);
+    const ids = await onServer(day, 'Lost answer visit');
+    expect(ids).toHaveLength(1);
+    await vi.waitFor(() => expect(opened.job).toEqual([[ids[0], { offTo: true }]]));
+  });
+
+  it('a job the list does not hold is sent again; a lookup that fails sends nothing and keeps the form', async () => {
+    const form = await open({ date: tomorrow() });
+    field(form, 'description').value = 'Never arrived';
+    await backend.control.fault({ method: 'POST', path: 'v2/activity', drop: true });
+    await form.compileData(ctx);
+    expect(shownDialogs()).toEqual([[null, LOST]]);
+    closeAllOverlays();
+    await backend.control.fault({ method: 'GET', path: 'v2/activity/schedule', status: 500 });
+    await form.compileData(ctx);
+    expect([form.isClosed, (await posted('v2/activity')).length]).toEqual([false, 1]);
+    closeAllOverlays();
+    await form.compileData(ctx);
+    expect(shownDialogs()).toEqual([['Success', 'Job created successfully']]);
+    const day = formOf((await posted('v2/activity'))[0]!).datetime!.slice(0, 10);
+    expect(await onServer(day, 'Never arrived')).toHaveLength(1);
+  });
+});

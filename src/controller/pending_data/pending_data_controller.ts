@@ -12,7 +12,7 @@ import { HttpClientUtil } from '../../webservice/http_client_util';
 import { showActionDialog, showInfoDialog } from '../../util/dialog';
 import { tr, trParams } from '../../util/translation/translation';
 import { BackgroundController, BG_CONTROLLER_TAG, pendingLogInfo } from '../background/background_controller';
-import { isRefusedRow } from '../background/refused_row';
+import { awaitsUser, isRefusedRow } from '../background/refused_row';
 
 /** The card title of a queued type; the module labels come from the account's container. */
 function titleOf(type: string | null, labels: { job: string; deal: string; asset: string }): string {
@@ -63,7 +63,7 @@ export interface PendingDataCard {
   lastRequest: string;
   statusCode: string;
   localId: number | null;
-  /** The server's message on a refused row, which only the user may send again or discard; else null. */
+  /** The server's message on a refused row, or "Sent — no answer" on a row no route can find: only the user may send it again or discard it; else null. */
   refusal: string | null;
 }
 
@@ -147,7 +147,7 @@ export class PendingDataController extends Controller {
       lastRequest: row.lastRequestAt === null || row.lastRequestAt === '' || row.lastRequestAt === 'null' ? '-' : row.lastRequestAt,
       statusCode: row.statusCode ?? '',
       localId: row.localId,
-      refusal: isRefusedRow(row) ? row.message || row.statusCode || '' : null,
+      refusal: awaitsUser(row) ? tr('sent_no_answer') : isRefusedRow(row) ? row.message || row.statusCode || '' : null,
     }));
   }
 

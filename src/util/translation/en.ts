@@ -992,6 +992,8 @@ const en = {
   no_camera_available: 'No camera is available.',
   needs_connection: 'Connection needed',
   needs_connection_desc: 'This screen is not on this phone yet. Connect to the internet once and open it again; after that it opens offline too.',
+  answer_lost: "The save may have gone through: the server's answer did not come. Check the record before you save again.",
+  sent_no_answer: 'Sent — no answer',
 };
 
 export default en;

@@ -991,6 +991,8 @@ const id: LocaleTexts = {
   no_camera_available: 'Tidak ada kamera yang tersedia.',
   needs_connection: 'Koneksi diperlukan',
   needs_connection_desc: 'Layar ini belum ada di ponsel ini. Sambungkan ke internet sekali dan buka lagi; setelah itu layar ini juga terbuka secara offline.',
+  answer_lost: 'Penyimpanan mungkin sudah berhasil: jawaban server tidak datang. Periksa datanya sebelum menyimpan lagi.',
+  sent_no_answer: 'Terkirim — tanpa jawaban',
 };
 
 export default id;

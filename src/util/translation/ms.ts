@@ -992,6 +992,8 @@ const ms: LocaleTexts = {
   no_camera_available: 'Tiada kamera yang tersedia.',
   needs_connection: 'Sambungan diperlukan',
   needs_connection_desc: 'Skrin ini belum ada dalam telefon ini. Sambung ke internet sekali dan buka semula; selepas itu ia dibuka di luar talian juga.',
+  answer_lost: 'Simpanan mungkin sudah berjaya: jawapan pelayan tidak sampai. Semak rekod sebelum menyimpan semula.',
+  sent_no_answer: 'Dihantar — tiada jawapan',
 };
 
 export default ms;

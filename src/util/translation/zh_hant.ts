@@ -994,6 +994,8 @@ const zhHant: LocaleTexts = {
   no_camera_available: '沒有可用的相機。',
   needs_connection: '需要網路連線',
   needs_connection_desc: '此頁面尚未儲存在本手機上。請連線一次網路後重新開啟；之後離線也能開啟。',
+  answer_lost: '儲存可能已經成功：未收到伺服器的回覆。請先檢查記錄再重新儲存。',
+  sent_no_answer: '已傳送 — 無回覆',
 };
 
 export default zhHant;

@@ -259,6 +259,29 @@ describe('failure kinds', () => {
     expect(failure.error?.message).toBe('socket hang up');
   });
 
+  it.each([
+    ['a write whose connection closes after it was sent', 'POST', { drop: true as const }, {}, true],
+    ['a write whose answer is cut after its headers', 'POST', { dropAfterHandler: true as const }, {}, true],
+    ['a write without an answer within the receive limit', 'POST', { delayMs: 1000 }, { receiveTimeout: 200 }, true],
+    ['a read whose connection closes after it was sent', 'GET', { drop: true as const }, {}, false],
+    ['a read whose answer is cut after its headers', 'GET', { dropAfterHandler: true as const }, {}, false],
+    ['a write answered with an error status', 'POST', { status: 500 }, {}, false],
+  ])('%s: answer lost %s', async (_case, method, fault, limits, lost) => {
+    const path = method === 'GET' ? 'v2/settings' : 'v1/CRMAPI/logout';
+    await fx.control.fault({ method, path, ...fault });
+    const api = wireApi(fx, { limits });
+    const failure = asFailure(await failureOf(method === 'GET' ? api.getSetting(null, 'Bearer T1', 'en') : api.logout(null, null, 1)));
+    expect(failure.answerLost).toBe(lost);
+  });
+
+  it('a write that never reached a server is no lost answer', async () => {
+    const server = createTcpServer();
+    const base = await listen(server);
+    await new Promise((resolve) => server.close(resolve));
+    servers.length = 0;
+    expect(asFailure(await failureOf(wireApi(fx, { baseAddress: base }).logout(null, null, 1))).answerLost).toBe(false);
+  });
+
   it('cancelling fails only the requests given the token, with its reason', async () => {
     await fx.control.fault({ method: 'GET', path: 'v2/settings', delayMs: 300, count: 2 });
     await fx.control.reply({ method: 'GET', path: 'v2/settings', body: { data: { a: 1 } } });

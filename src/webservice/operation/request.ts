@@ -342,23 +342,31 @@ function cancelled(shown: FailedRequest, reason: string | null): ClientFailure {
 // Socket errors have errno codes ("ECONNREFUSED"); the library's own codes start "ERR_".
 const SYSTEM_ERROR_CODE = /^E(?!RR_)[A-Z0-9_]+$/;
 
+/** The browser says there is no network at all: nothing left the device. */
+function deviceOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
 function sendFailure(error: unknown, signal: AbortSignal, timers: RequestTimers, shown: FailedRequest): ClientFailure {
+  // Only a write can be repeated by a second try; a read is simply asked again.
+  const isWrite = shown.method.toUpperCase() !== 'GET';
+  const answerLost = timers.sent && isWrite;
   if (signal.aborted) {
     const reason: unknown = signal.reason;
-    if (reason instanceof TimeLimitReason) return new ClientFailure({ kind: reason.kind, request: shown, message: reason.message });
+    if (reason instanceof TimeLimitReason) return new ClientFailure({ kind: reason.kind, request: shown, message: reason.message, answerLost: (reason.kind === 'receiveTimeout' && answerLost) || (reason.kind === 'sendTimeout' && isWrite && timers.handedToXhr) });
     if (reason instanceof CancelReason) return cancelled(shown, reason.reason);
   }
   const code = axios.isAxiosError(error) ? error.code : (error as { code?: unknown } | null)?.code;
   const codeText = typeof code === 'string' ? code : undefined;
   const message = error instanceof Error ? error.message : String(error);
   const cause = failureCause(message, codeText);
-  // XHR tells no cause of a failed exchange.
-  if (codeText === 'ERR_NETWORK') return new ClientFailure({ kind: 'connectionError', request: shown, error: cause, message });
+  // XHR tells no cause of a failed exchange. A write may have reached the server unless the device is offline.
+  if (codeText === 'ERR_NETWORK') return new ClientFailure({ kind: 'connectionError', request: shown, error: cause, message, answerLost: isWrite && (timers.sent || (timers.handedToXhr && !deviceOffline())) });
   if (!timers.connected && codeText && SYSTEM_ERROR_CODE.test(codeText)) {
     const kind = codeText === 'ETIMEDOUT' || message.includes('timed out') ? 'connectionTimeout' : 'connectionError';
     return new ClientFailure({ kind, request: shown, error: cause, message });
   }
-  return new ClientFailure({ kind: 'other', request: shown, error: cause, message });
+  return new ClientFailure({ kind: 'other', request: shown, error: cause, message, answerLost });
 }
 
 // ---------------------------------------------------------------------------

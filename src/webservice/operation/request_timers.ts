@@ -41,6 +41,10 @@ export class RequestTimers {
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** Whether the socket of the current hop was connected (node only). */
   connected = false;
+  /** Whether the whole request went out (or an answer began): the server may have acted on it. */
+  sent = false;
+  /** Whether the request was handed to XHR, which tells no socket and may not report the end of the upload. */
+  handedToXhr = false;
 
   constructor(
     private readonly limits: HttpClientLimits,
@@ -61,17 +65,20 @@ export class RequestTimers {
 
   /** Hand-over without a socket to watch (XHR): a body to upload, or straight to waiting. */
   handedOver(hasBody: boolean): void {
+    this.handedToXhr = true;
     if (hasBody) this.enter(Phase.Sending, 'sendTimeout', this.limits.sendTimeout);
     else this.requestSent();
   }
 
   requestSent(): void {
+    if (this.phase !== Phase.Done) this.sent = true;
     if (this.phase < Phase.Waiting) this.enter(Phase.Waiting, 'receiveTimeout', this.limits.receiveTimeout);
   }
 
   /** The answer began, or more of its body came: the receive limit runs again as a pause limit. */
   answerData(): void {
     if (this.phase === Phase.Done || this.phase === Phase.Idle) return;
+    this.sent = true;
     this.enter(Phase.Reading, 'receiveTimeout', this.limits.receiveTimeout);
   }
 

@@ -1,0 +1,96 @@
+import { describe, expect, inject, it } from 'vitest';
+import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
+import { createControlClient } from '../dev-backend/test_fixture';
+import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { signInFieldUser } from './job_steps';
+import { cachedForOffline } from './service_worker';
+
+const skipReason = inject('browserSkipReason');
+const COLLECTION_PATH = '/api/v1/CRMAPI2/AddUpdateCollection';
+
+describe.skipIf(!!skipReason)('a write whose answer was lost', () => {
+  const browser = useBrowser();
+
+  it('a payment added offline, whose answer is dropped once the network is back, is on the deal once and the total counts it once', { timeout: 180_000 }, async () => {
+    const { control, page } = await signInFieldUser(browser());
+    await cachedForOffline(page, inject('appUrl'));
+    // Job 3002 lies before this week's schedule: its link opens it.
+    await page.goto(`${inject('appUrl')}/activity/view/3002`);
+    const dealRow = page.locator('[data-screen="JobDetailScreen"] [data-row="deal"] [role="button"]');
+    await dealRow.click({ timeout: 20_000 });
+    const section = page.locator('[data-screen="DealDetailScreen"] [data-section="collections"]');
+    await section.locator('[data-collection-card]').first().waitFor({ timeout: 20_000 });
+
+    await page.context().setOffline(true);
+    await section.getByRole('button', { name: 'Add Payments' }).click();
+    const editor = page.locator('[data-screen="AddCollectionScreen"]');
+    await editor.getByRole('heading', { name: 'Create Payments' }).waitFor({ timeout: 10_000 });
+    await editor.getByLabel('Amount').pressSequentially('25000');
+    await editor.getByRole('button', { name: 'DONE' }).click();
+    await editor.waitFor({ state: 'detached', timeout: 5_000 });
+    await section.locator('[data-collection-card]').filter({ hasText: 'Updating...' }).waitFor({ timeout: 5_000 });
+
+    // The server saves the payment and its answer is cut off after it began.
+    await control.fault({ method: 'POST', path: 'v1/CRMAPI2/AddUpdateCollection', dropAfterHandler: true });
+    await page.context().setOffline(false);
+    const log = async () => (await control.requests()).filter((r) => r.path === COLLECTION_PATH || (r.method === 'GET' && r.path === '/api/v2/deal/601'));
+    await expect.poll(async () => (await log()).some((r) => r.path === COLLECTION_PATH && r.answer === 'dropped'), { timeout: 60_000 }).toBe(true);
+    // The next try looks on the deal, finds the payment there and sends nothing more.
+    const afterPost = async () => {
+      const methods = (await log()).map((r) => r.method);
+      return methods.slice(methods.indexOf('POST')).join(' ');
+    };
+    await expect.poll(afterPost, { timeout: 90_000 }).toMatch(/^POST( GET)+$/);
+    await section.getByText('Updating...').waitFor({ state: 'detached', timeout: 30_000 });
+    expect(await section.locator('[data-collection-card]').count()).toBe(2);
+    expect(await section.locator('[data-total="collected"]').textContent()).toBe('Grand TotalRM1,250.00');
+
+    await page.reload();
+    await dealRow.click({ timeout: 30_000 });
+    const reloaded = page.locator('[data-screen="DealDetailScreen"] [data-section="collections"]');
+    await reloaded.locator('[data-collection-card]').nth(1).waitFor({ timeout: 30_000 });
+    expect(await reloaded.locator('[data-collection-card]').count()).toBe(2);
+    expect(await reloaded.locator('[data-total="collected"]').textContent()).toBe('Grand TotalRM1,250.00');
+    expect((await log()).filter((r) => r.path === COLLECTION_PATH)).toHaveLength(1);
+    await page.context().close();
+  });
+
+  it('a new job whose answer is cut off: the form says it may be saved; the next save finds the job and opens it, and the server holds one', { timeout: 120_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    await control.settings({ activity_without_customer: 1 });
+    const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
+    await signInByEmail(page, inject('appUrl'), { email: 'field@demo-field.test', password: 'demo-field-102' });
+    await configurationLoaded(page);
+    await page.locator('[data-card]').first().waitFor({ timeout: 15_000 });
+
+    await page.getByRole('button', { name: 'Add' }).click();
+    const form = page.locator('[data-screen="AddJobScreen"]');
+    await form.locator('[data-title]').getByText('Create Job').waitFor();
+    const picker = page.getByRole('dialog');
+    await picker.getByText('Maintenance', { exact: true }).click();
+    await picker.waitFor({ state: 'detached' });
+    await form.getByLabel('Title', { exact: true }).fill('Cut answer check');
+    await form.getByLabel('Reference', { exact: true }).fill('PO-9002');
+    await control.fault({ method: 'POST', path: 'v2/activity', dropAfterHandler: true });
+    await control.clearRequests();
+    // The save button takes no tap within a second of the form's opening.
+    await page.waitForTimeout(1100);
+    await form.locator('[data-save]').click();
+    const notice = page.getByRole('dialog').getByText('The save may have gone through', { exact: false });
+    await notice.waitFor({ timeout: 15_000 });
+    await page.getByRole('dialog').getByRole('button').first().click();
+    await notice.waitFor({ state: 'detached' });
+
+    await page.waitForTimeout(1100);
+    await form.locator('[data-save]').click();
+    await page.getByRole('dialog').getByText('Success').waitFor({ timeout: 15_000 });
+    await page.getByRole('dialog').getByRole('button').first().click();
+    await page.locator('[data-screen="JobDetailScreen"]').waitFor({ timeout: 15_000 });
+    const writes = (await control.requests()).filter((r) => r.path === '/api/v2/activity').map((r) => `${r.method} ${String(r.answer === 'dropped' ? 'dropped' : 'answered')}`);
+    expect(writes).toEqual(['POST dropped']);
+    // The look on the start day's list of every job the user may see.
+    expect((await control.requests()).some((r) => r.path === '/api/v2/activity/schedule' && r.query.type === 'all' && r.query.condition === 'custom_date')).toBe(true);
+    await page.context().close();
+  });
+});
