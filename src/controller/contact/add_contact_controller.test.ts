@@ -171,7 +171,8 @@ describe('attaching and editing', () => {
     await bed.fx.control.fault({ method: 'POST', path: 'v2/contact/ct-8102/positions', drop: true, count: 1 });
     await c.validateField(context);
     await until(() => openDialogs().length > 0, 'the failure');
-    expect(openDialogs()[0]!.message).toBe(tr('connection_error'));
+    // The request went out and no answer came: the editor says the save may have gone through.
+    expect(openDialogs()[0]!.message).toBe(tr('answer_lost'));
     expect(vi.mocked(console.log).mock.calls.map(([line]) => String(line)).filter((line) => /^error\d - /.test(line))).toEqual([`error1 - ${tr('connection_error')}`]);
     openDialogs()[0]!.entry.handle.close(undefined);
     await c.validateField(context);
