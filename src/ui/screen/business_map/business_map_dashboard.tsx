@@ -15,7 +15,7 @@ import HistoryIcon from '@mui/icons-material/History';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import SearchIcon from '@mui/icons-material/Search';
 import { BusinessMapController, BusinessMapGroups, colorOf, type BusinessMap } from '../../../controller/business_map/business_map_controller';
-import { useBuilder, useController, useFramework, useRoute } from '../../../framework/hooks';
+import { useBuilder, useController, useFramework, useRoute, useRx } from '../../../framework/hooks';
 import type { DialogContext } from '../../../util/dialog';
 import { TimezoneUtil } from '../../../util/timezone_util';
 import { UserUtil } from '../../../util/user_util';
@@ -47,18 +47,22 @@ export function lastSeenText(staff: BusinessMap, companyZone: string, userZone: 
 function SearchBar({ c }: { c: BusinessMapController }) {
   const { tr } = useTranslation();
   const hint = tr('search_here').replace('here', 'user');
+  const text = useRx(c.searchController.text);
   return (
     <Box sx={{ height: c.showSearch ? 60 : 0, overflow: 'hidden', transition: `height 1s ${EASE_OUT}`, bgcolor: '#FFFFFF', display: 'flex', alignItems: 'center', px: c.showSearch ? 1.5 : 0 }}>
       <SearchIcon sx={{ color: '#9E9E9E', opacity: c.showSearch ? 1 : 0, transition: `opacity 500ms ${EASE_OUT}`, mr: 1 }} />
       <InputBase
         fullWidth
-        value={c.searchController}
+        value={text}
         placeholder={hint}
         inputProps={{ 'aria-label': hint, autoCapitalize: 'sentences' }}
-        onChange={(e) => c.onSearchChanged(e.target.value)}
+        onChange={(e) => {
+          c.searchController.takeInput(e.target.value, { base: e.target.selectionStart ?? -1, extent: e.target.selectionEnd ?? -1 });
+          c.onSearchChanged();
+        }}
       />
-      {c.searchController !== '' && (
-        <IconButton aria-label="Clear" onClick={() => c.onSearchChanged('')}>
+      {text !== '' && (
+        <IconButton aria-label="Clear" onClick={() => c.clearSearch()}>
           <ClearIcon />
         </IconButton>
       )}
