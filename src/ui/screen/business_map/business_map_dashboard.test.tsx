@@ -92,6 +92,17 @@ describe('the staff list', () => {
     expect([(field as HTMLInputElement).value, c.searchController.text.value, names()]).toEqual(['', '', ['Ann Lee', 'Dan Tan', 'JOHAN']]);
   });
 
+  it('a tap outside the search field takes its focus away', async () => {
+    await shown();
+    fireEvent.click(screen.getByRole('button', { name: 'Person search' }));
+    const field = screen.getByRole('textbox', { name: 'Search user' });
+    field.focus();
+    fireEvent.pointerDown(field);
+    expect(document.activeElement).toBe(field);
+    fireEvent.pointerDown(screen.getByRole('heading', { name: 'Business Map' }));
+    expect(document.activeElement).not.toBe(field);
+  });
+
   it('a row tap centres on a member with a position and opens the window; without one nothing happens', async () => {
     const c = await shown();
     const map = maps.controllers.at(-1)!;
