@@ -5,6 +5,7 @@
  */
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
+import { TextEditingController } from '../../framework/text_editing_controller';
 import { cameraPosition, latLng, mapMarker, type CameraPosition, type LatLng, type MapController, type MapMarker } from '../../platform/map_view';
 import { currentEdition } from '../../platform/app_config';
 import type { PaintStep } from '../../platform/marker_painter';
@@ -73,7 +74,7 @@ export class BusinessMapController extends Controller {
   profileId = '';
   markerImage: Uint8Array | null = null;
   showSearch = false;
-  searchController = '';
+  readonly searchController = new TextEditingController();
   readonly searchDebouncer = new Debouncer(SEARCH_DELAY_MS);
   assistedCheckout = false;
   initialCameraPosition: CameraPosition = cameraPosition(latLng(3.0777814, 101.5876473), 10);
@@ -129,7 +130,7 @@ export class BusinessMapController extends Controller {
 
   override onClose(): void {
     this.searchDebouncer.cancel();
-    this.searchController = '';
+    this.searchController.clear();
   }
 
   private async headers(): Promise<[string, string, string | null]> {
@@ -274,7 +275,7 @@ export class BusinessMapController extends Controller {
   /** The rows: permitted staff whose name holds the search text, in answer order. */
   get shownStaff(): BusinessMap[] {
     const permitted = this.businessUserIds ?? [];
-    const needle = this.searchController.toLowerCase();
+    const needle = this.searchController.text.value.toLowerCase();
     return this.liveLocations.filter((s) => s.profileid !== null && permitted.includes(s.profileid) && (s.displayname ?? '').toLowerCase().includes(needle));
   }
 
@@ -283,9 +284,9 @@ export class BusinessMapController extends Controller {
     this.update();
   }
 
-  /** A non-empty text filters 900 ms after the last change; an empty one at once. */
-  onSearchChanged(text: string): void {
-    this.searchController = text;
+  /** The field's text changed: a non-empty text filters 900 ms after the last change; an empty one at once. */
+  onSearchChanged(): void {
+    const text = this.searchController.text.value;
     const rebuild = () => {
       this.update();
       this.update([BusinessMapGroups.list]);
@@ -294,6 +295,12 @@ export class BusinessMapController extends Controller {
       this.searchDebouncer.cancel();
       rebuild();
     } else this.searchDebouncer.run(rebuild);
+  }
+
+  /** The clear button: the field empties and every row shows at once. */
+  clearSearch(): void {
+    this.searchController.clear();
+    this.onSearchChanged();
   }
 
   /** A row tap: to the staff member at zoom 11 with their marker's window open. */

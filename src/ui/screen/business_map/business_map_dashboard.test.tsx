@@ -69,6 +69,8 @@ describe('the staff list', () => {
     const field = screen.getByRole('textbox', { name: 'Search user' });
     fireEvent.change(field, { target: { value: 'a' } });
     fireEvent.change(field, { target: { value: 'an' } });
+    // The field shows each key at once; only the rows wait.
+    expect([(field as HTMLInputElement).value, names()]).toEqual(['an', ['Ann Lee', 'Dan Tan', 'JOHAN']]);
     act(() => vi.advanceTimersByTime(899));
     expect(names()).toEqual(['Ann Lee', 'Dan Tan', 'JOHAN']);
     fireEvent.change(field, { target: { value: 'NN L' } });
@@ -81,6 +83,24 @@ describe('the staff list', () => {
     expect(names()).toEqual(['Ann Lee']);
     fireEvent.change(field, { target: { value: '' } });
     expect(names()).toEqual(['Ann Lee', 'Dan Tan', 'JOHAN']);
+    // The clear button empties the field and shows every row at once.
+    fireEvent.click(screen.getByRole('button', { name: 'Person search' }));
+    fireEvent.change(field, { target: { value: 'dan' } });
+    act(() => vi.advanceTimersByTime(900));
+    expect(names()).toEqual(['Dan Tan']);
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    expect([(field as HTMLInputElement).value, c.searchController.text.value, names()]).toEqual(['', '', ['Ann Lee', 'Dan Tan', 'JOHAN']]);
+  });
+
+  it('a tap outside the search field takes its focus away', async () => {
+    await shown();
+    fireEvent.click(screen.getByRole('button', { name: 'Person search' }));
+    const field = screen.getByRole('textbox', { name: 'Search user' });
+    field.focus();
+    fireEvent.pointerDown(field);
+    expect(document.activeElement).toBe(field);
+    fireEvent.pointerDown(screen.getByRole('heading', { name: 'Business Map' }));
+    expect(document.activeElement).not.toBe(field);
   });
 
   it('a row tap centres on a member with a position and opens the window; without one nothing happens', async () => {

@@ -1,6 +1,6 @@
 // The staff location map: the markers on a square map and, under it, the staff the
 // user may see, searchable by name, with their trips and the forced check-out.
-import { Suspense, useEffect } from 'react';
+import { Suspense, useEffect, type PointerEvent } from 'react';
 import { DateTime } from 'luxon';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -15,12 +15,13 @@ import HistoryIcon from '@mui/icons-material/History';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import SearchIcon from '@mui/icons-material/Search';
 import { BusinessMapController, BusinessMapGroups, colorOf, type BusinessMap } from '../../../controller/business_map/business_map_controller';
-import { useBuilder, useController, useFramework, useRoute } from '../../../framework/hooks';
+import { useBuilder, useController, useFramework, useRoute, useRx } from '../../../framework/hooks';
 import type { DialogContext } from '../../../util/dialog';
 import { TimezoneUtil } from '../../../util/timezone_util';
 import { UserUtil } from '../../../util/user_util';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { cssColor } from '../../../util/dialog';
+import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { SlotMapView } from '../../component/common/map_view_slot';
 
 const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
@@ -44,21 +45,31 @@ export function lastSeenText(staff: BusinessMap, companyZone: string, userZone: 
   return staff.datetime2 ?? '';
 }
 
+/** A tap outside the search field drops its focus, so the keyboard closes. */
+function blurOutsideInputs(e: PointerEvent<HTMLElement>): void {
+  const target = e.target as HTMLElement | null;
+  if (!target?.closest('input, textarea, [role="button"], button')) hideKeyboard();
+}
+
 function SearchBar({ c }: { c: BusinessMapController }) {
   const { tr } = useTranslation();
   const hint = tr('search_here').replace('here', 'user');
+  const text = useRx(c.searchController.text);
   return (
     <Box sx={{ height: c.showSearch ? 60 : 0, overflow: 'hidden', transition: `height 1s ${EASE_OUT}`, bgcolor: '#FFFFFF', display: 'flex', alignItems: 'center', px: c.showSearch ? 1.5 : 0 }}>
       <SearchIcon sx={{ color: '#9E9E9E', opacity: c.showSearch ? 1 : 0, transition: `opacity 500ms ${EASE_OUT}`, mr: 1 }} />
       <InputBase
         fullWidth
-        value={c.searchController}
+        value={text}
         placeholder={hint}
         inputProps={{ 'aria-label': hint, autoCapitalize: 'sentences' }}
-        onChange={(e) => c.onSearchChanged(e.target.value)}
+        onChange={(e) => {
+          c.searchController.takeInput(e.target.value, { base: e.target.selectionStart ?? -1, extent: e.target.selectionEnd ?? -1 });
+          c.onSearchChanged();
+        }}
       />
-      {c.searchController !== '' && (
-        <IconButton aria-label="Clear" onClick={() => c.onSearchChanged('')}>
+      {text !== '' && (
+        <IconButton aria-label="Clear" onClick={() => c.clearSearch()}>
           <ClearIcon />
         </IconButton>
       )}
@@ -142,7 +153,7 @@ export default function BusinessMapDashboard() {
   const route = useRoute();
   useEffect(() => (route ? navigator.setRouteBackHandler(route, () => (c.leave(), true)) : undefined), [c, navigator, route]);
   return (
-    <Box data-screen="BusinessMapDashboard" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }}>
+    <Box data-screen="BusinessMapDashboard" onPointerDown={blurOutsideInputs} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }}>
       <AppBar position="static">
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => c.leave()}>
