@@ -50,6 +50,9 @@ describe('which template fields count and which columns they match', () => {
   it('a row added through the selector takes the identifier type over the setting', () => {
     const made = dynamicColumnRow(field('assetstatus', { setting: { type: 'single', group: [] }, values: [{ id: 1, name: 'Active' }] }), null, 99, inputs());
     expect([made.type, made.position, made.options]).toEqual(['CategoryStatus', 99, [{ id: 1, name: 'Active' }]]);
+    // Added with no value at all, so an untouched assignee row compiles with the empty text.
+    const assigned = dynamicColumnRow(field('assetassignedto', { setting: { type: 'single', group: [] } }), null, 99, inputs());
+    expect([assigned.type, assigned.value, columnEntry(assigned).keyword]).toEqual(['Assigned', null, '']);
   });
 
   it('groups keep first-seen order and input order', () => {

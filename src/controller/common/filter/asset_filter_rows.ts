@@ -168,7 +168,6 @@ export function dynamicColumnRow(field: AdvanceFilter, column: JsonObject | null
   row.type = settingType(field);
   if (column === null) row.type = identifierType(row.lbl_id ?? '') ?? row.type;
   if (column === null && row.type === 'CategoryStatus') row.options = field.values === null ? null : [...field.values];
-  if (column === null && row.type === 'Assigned') row.value = [];
   if (column && 'keyword' in column) row.value = column.keyword ?? null;
   else if (column && 'condition' in column) {
     row.condition = textOrNull(column.condition);

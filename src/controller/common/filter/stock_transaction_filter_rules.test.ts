@@ -122,9 +122,12 @@ describe('24-hour pairing', () => {
 
   it('opens the To calendar past From + 24 h, at most 900 days on; with no From today, back to 1970', () => {
     const now = t('2024-07-01T12:00');
-    const paired = toPickerDates(t('2024-05-05T10:00'), null, now);
+    const paired = toPickerDates(t('2024-05-05T10:00'), t('2024-05-06T10:00'), now);
     expect([paired.initial, paired.first, paired.last].map(wire)).toEqual(['2024-05-06 10:00:00', '2024-05-06 10:00:00', wire(t('2024-05-05T10:00').plus({ days: 900 }))]);
     expect(wire(toPickerDates(t('2024-05-05T10:00'), t('2024-05-09T08:00'), now).initial)).toBe('2024-05-09 08:00:00');
+    // An empty To stands for now: later than From + 24 h, the calendar opens there.
+    expect(wire(toPickerDates(t('2024-05-05T10:00'), null, now).initial)).toBe('2024-07-01 12:00:00');
+    expect(wire(toPickerDates(t('2024-07-01T10:00'), null, now).initial)).toBe('2024-07-02 10:00:00');
     const empty = toPickerDates(null, null, now);
     expect([empty.initial, empty.first, empty.last].map(wire)).toEqual(['2024-07-01 12:00:00', '1970-01-01 00:00:00', wire(now.plus({ days: 900 }))]);
   });

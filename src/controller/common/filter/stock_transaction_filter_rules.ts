@@ -204,10 +204,11 @@ export function pairAfterTo(from: DateTime | null, to: DateTime): { from: DateTi
   return { from, to };
 }
 
-/** Where the To calendar opens (the later of To and From + 24 h) and what it allows; an empty From stands for `now`. */
+/** Where the To calendar opens (To when past From + 24 h) and what it allows; an empty side stands for `now`. */
 export function toPickerDates(from: DateTime | null, to: DateTime | null, now: DateTime): { initial: DateTime; first: DateTime; last: DateTime } {
   const start = from ?? now;
   const earliest = start.plus({ hours: 24 });
-  const initial = to !== null && to.toMillis() > earliest.toMillis() ? to : from !== null ? earliest : now;
+  const until = to ?? now;
+  const initial = until.toMillis() > earliest.toMillis() ? until : from !== null ? earliest : now;
   return { initial, first: from !== null ? earliest : DateTime.local(1970, 1, 1), last: start.plus({ days: 900 }) };
 }

@@ -108,10 +108,11 @@ export function stockFilterNumberField(c: C, row: AdvanceVariables): ReactElemen
   );
 }
 
-async function pickMoment(c: C, initial: DateTime, first: DateTime, last: DateTime): Promise<DateTime | null> {
+/** A day, then a time of day opening at `clock`'s hour and minute. */
+async function pickMoment(c: C, initial: DateTime, first: DateTime, last: DateTime, clock: DateTime = initial): Promise<DateTime | null> {
   const day = await showDatePicker(c, { firstDate: first, initialDate: initial, lastDate: last, locale: new GeneralUtil().getCurrentLocale() });
   if (day === null) return null;
-  const time = await showTimePickerv2({ builder: timePickerBuilder, context: c, initialTime: timeOfDay(initial.hour, initial.minute) });
+  const time = await showTimePickerv2({ builder: timePickerBuilder, context: c, initialTime: timeOfDay(clock.hour, clock.minute) });
   if (time === null) return null;
   return day.set({ hour: time.hour, minute: time.minute, second: 0, millisecond: 0 });
 }
@@ -140,7 +141,7 @@ export function stockFilterDateTimeField(c: C, row: AdvanceVariables): ReactElem
   const pickTo = async () => {
     blur();
     const dates = toPickerDates(fromWire !== '' ? from : null, toWire !== '' ? to : null, now);
-    const chosen = await pickMoment(c, dates.initial, dates.first, dates.last);
+    const chosen = await pickMoment(c, dates.initial, dates.first, dates.last, to);
     if (chosen !== null) c.onToChosen(row, chosen);
   };
   return (

@@ -136,6 +136,18 @@ describe('the picker inputs', () => {
   });
 });
 
+describe('the date-time row', () => {
+  it('a To less than 24 h after From opens the calendar at From + 24 h and the clock at To\'s own time', async () => {
+    await openScreen([seeded('transactiontime', { operator: 'between', start: '2024-05-05 10:00:00', end: '2024-05-05 20:00:00' })]);
+    tap('To');
+    const calendar = await screen.findByTestId('date-picker-dialog');
+    expect(within(calendar).getByRole('gridcell', { name: '6', selected: true })).toBeTruthy();
+    fireEvent.click(within(calendar).getByRole('button', { name: 'OK' }));
+    await screen.findByTestId('time-picker-dialog');
+    await waitFor(() => expect(Array.from(screen.getByTestId('live-region').children).map((n) => n.textContent)).toContain('8:00 PM'));
+  });
+});
+
 describe('clearing', () => {
   it.each([
     ['with a filter passed in closes with an empty list', [seeded('stockname', { operator: 'equal', keyword: 'belt' })], 0],

@@ -87,7 +87,7 @@ function configCard(c: StockTransactionHistoryFilterController, header: string, 
   return (
     <Paper key={`${index}-${row.identifier ?? ''}`} data-card={index} variant="outlined" sx={{ p: 1.5, mb: 1.5, borderRadius: '10px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography noWrap sx={{ flex: 1, fontWeight: 600 }}>
+        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
           {header}
         </Typography>
         <CardMenu header={header} onDelete={() => c.deleteThisFilter(index)} />
