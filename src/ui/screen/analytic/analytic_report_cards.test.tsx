@@ -75,7 +75,7 @@ describe('report cards', () => {
     const linkedJob = { seq_no: 'J-1', customer_company: 'A', customer_name: 'B', notes: 'n', permission_department: {}, permission: {}, end_datetime: '2024-03-01 11:00:00' };
     const pf = (datetime: string): JsonObject => ({ category: null, status_name: 'New', status_color: '#2E7D32', seq_no: 'PF-1', submitter_name: null, submission_date: '2024-03-01T10:00:00', activity: { ...linkedJob, datetime } });
     draw(pFDataItem(report([pf('2024-03-01 10:00:00')], { user: 'Asia/Kuala_Lumpur' }), 0, 0));
-    expect(screen.getByText('01 Mar 2024, 10:00 AM')).toBeTruthy();
+    expect(screen.getAllByText('01 Mar 2024, 10:00 AM')).toHaveLength(2);
     cleanup();
     draw(pFDataItem(report([pf('2024-03-01T10:00:00')]), 0, 0));
     expect(await screen.findByText('System Update Required')).toBeTruthy();
