@@ -86,6 +86,8 @@ describe('status tabs', () => {
 describe('column entries and dates', () => {
   it('sends entries with a value only, custom ranges in the company zone, and renames past_90_days for good', async () => {
     await account.write(StorageKeys.config.name, { ...(account.read(StorageKeys.config.name) as object), enable_time_zone: 1, user_time_zone: 'Asia/Jakarta', company_time_zone: 'Asia/Kuala_Lumpur' });
+    // The report's own range is read in the device's zone, a column's range in the user's.
+    await services.keyValueStore.defaultContainer.write(StorageKeys.deviceTimezone.name, 'Asia/Tokyo');
     const c = await openReport('activity');
     expect([c.userTimezone, c.companyTimezone]).toEqual(['Asia/Jakarta', 'Asia/Kuala_Lumpur']);
     const range = { lbl_id: 'activitydate', type: 'DateRange', condition: 'custom_date', condition_name: 'Custom', custom_start_date: '2025-03-03', custom_end_date: '2025-03-09', position: 9 };
@@ -104,7 +106,7 @@ describe('column entries and dates', () => {
     await c.refreshAnalyticList();
     await c.loading;
     const form = await lastForm();
-    expect([form.custom_start_date, form.custom_end_date]).toEqual(['2025-03-03 01:00:00', '2025-03-10 00:59:59']);
+    expect([form.custom_start_date, form.custom_end_date]).toEqual(['2025-03-02 23:00:00', '2025-03-09 22:59:59']);
     expect(JSON.parse(form.search_dynamic_column!)).toEqual([
       { lbl_id: 'activityseqno', type: 'Number', start: '', end: '5', range: true, position: 6 },
       { ...range, custom_start_date: '2025-03-03 01:00:00', custom_end_date: '2025-03-10 00:59:59' },

@@ -4,7 +4,7 @@ import { TabController } from '../../framework/tab_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { currentSession } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
+import { currentContainer, defaultContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
 import { errorMessageKey, getError } from '../../util/dialog';
 import { GeneralUtil } from '../../util/general_util';
@@ -366,8 +366,8 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
             type: entry.type ?? null,
             condition: entry.condition,
             condition_name: entry.condition_name ?? null,
-            custom_start_date: this.companyWallClock(entry.custom_start_date, ' 00:00:00'),
-            custom_end_date: this.companyWallClock(entry.custom_end_date, ' 23:59:59'),
+            custom_start_date: this.companyWallClock(entry.custom_start_date, ' 00:00:00', this.userTimezone),
+            custom_end_date: this.companyWallClock(entry.custom_end_date, ' 23:59:59', this.userTimezone),
             position: entry.position ?? null,
           });
         } else kept.push(entry);
@@ -378,18 +378,19 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
     return kept;
   }
 
-  /** A day and a time of the user's zone as the company's wall clock; null for no day. */
-  private companyWallClock(day: JsonValue | undefined, time: string): string | null {
+  /** A day and a time of the zone `from` as the company's wall clock; null for no day. */
+  private companyWallClock(day: JsonValue | undefined, time: string, from: string): string | null {
     if (typeof day !== 'string' || day === '') return null;
     const read = DateTime.fromFormat(day + time, SERVER_FORMAT);
     if (!read.isValid) return null;
-    return new TimezoneUtil().convertDateTimeFromTimezone(read, this.userTimezone, this.companyTimezone).toFormat(SERVER_FORMAT);
+    return new TimezoneUtil().convertDateTimeFromTimezone(read, from, this.companyTimezone).toFormat(SERVER_FORMAT);
   }
 
   private async send(ask: Ask, F: ReportFilterMap, sort: JsonObject | null, dynamic: JsonObject[], fixed: JsonObject[]): Promise<void> {
     const token = this.cancelToken;
     const text = (v: JsonValue | undefined): string | null => (v === undefined || v === null ? null : typeof v === 'string' ? v : JSON.stringify(v));
     const orEmpty = (v: JsonValue | undefined): string => text(v) ?? '';
+    const deviceZone = readStoredText(defaultContainer(), StorageKeys.deviceTimezone) ?? '';
     const values: AnalyticReportValues = [
       String(ask.page),
       text(F.order_by),
@@ -402,8 +403,9 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
       text(F.filter_user),
       text(F.department_id),
       text(F.condition),
-      this.companyWallClock(F.custom_start_date, ' 00:00:00'),
-      this.companyWallClock(F.custom_end_date, ' 23:59:59'),
+      // The report's own range is read in the device's zone, its column ranges in the user's.
+      this.companyWallClock(F.custom_start_date, ' 00:00:00', deviceZone),
+      this.companyWallClock(F.custom_end_date, ' 23:59:59', deviceZone),
       sort === null ? null : JSON.stringify(sort),
       dynamic.length > 0 ? JSON.stringify(dynamic) : '',
       fixed.length > 0 ? JSON.stringify(fixed) : '',
@@ -656,7 +658,10 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
   resetField(close?: () => void): void {
     this.selectedFavouriteFilter = null;
     this.compiledDataItem = {};
+    // The sheet rebuilds on these even when the values stay the same.
     this.filterSelectedHasChanges.value = false;
+    this.filterSelectedHasChanges.refresh();
+    this.addFilterMode.refresh();
     this.filterAlteredCount = 0;
     this.emptyTabs();
     this.loading = this.getAnalyticData();

@@ -71,6 +71,27 @@ describe('report cards', () => {
     for (const text of hides) expect(screen.queryByText(text)).toBeNull();
   });
 
+  it('a linked job reads its dates in the server form only: an ISO date-time shows the error view', async () => {
+    const linkedJob = { seq_no: 'J-1', customer_company: 'A', customer_name: 'B', notes: 'n', permission_department: {}, permission: {}, end_datetime: '2024-03-01 11:00:00' };
+    const pf = (datetime: string): JsonObject => ({ category: null, status_name: 'New', status_color: '#2E7D32', seq_no: 'PF-1', submitter_name: null, submission_date: '2024-03-01T10:00:00', activity: { ...linkedJob, datetime } });
+    draw(pFDataItem(report([pf('2024-03-01 10:00:00')], { user: 'Asia/Kuala_Lumpur' }), 0, 0));
+    expect(screen.getAllByText('01 Mar 2024, 10:00 AM')).toHaveLength(2);
+    cleanup();
+    draw(pFDataItem(report([pf('2024-03-01T10:00:00')]), 0, 0));
+    expect(await screen.findByText('System Update Required')).toBeTruthy();
+  });
+
+  it('a form card bolds its deal title only, not the deal figure beside it', () => {
+    draw(dFDataItem(report([{ ...form, deal_title: 'Cold room', deal_inputcol1: 'RM 9' }]), 0, 0));
+    const bold = (text: string) => {
+      for (let el: HTMLElement | null = screen.getByText(text); el !== null; el = el.parentElement) {
+        if (el.tagName === 'B' || el.style.fontWeight === '700') return true;
+      }
+      return false;
+    };
+    expect([bold('Cold room'), bold('RM 9')]).toEqual([true, false]);
+  });
+
   it('an unreadable date shows the error view in that card only; the next card is drawn', async () => {
     const c = report([{ ...job, datetime: '31/02/2024 nonsense' }, { ...job, inputCol1: 'JOB-2' }]);
     draw(
@@ -84,12 +105,13 @@ describe('report cards', () => {
     expect(screen.getByText('JOB-2')).toBeTruthy();
   });
 
-  it('a public-form status chip reads black on its colour at 0x33, with or without "#"; a linked job shows "-" for no customer', () => {
+  it('a public-form status chip lies on its colour at 0x33 after "#", opaque without it; a linked job shows "-" for no customer', () => {
     const pf = (status_color: string): JsonObject => ({ category: null, status_name: 'New', status_color, seq_no: 'PF-1', submitter_name: null, submission_date: '2024-03-01 10:00:00', customer: { name: 'nora lim' } });
-    for (const colour of ['2E7D32', '#2E7D32']) {
+    for (const [colour, ground] of [['#2E7D32', 'rgba(46, 125, 50, 0.2)'], ['2E7D32', 'rgb(46, 125, 50)']] as const) {
       draw(pFDataItem(report([pf(colour)]), 0, 0));
       const chip = document.querySelector('[data-chip="status"]') as HTMLElement;
-      expect([chip.style.color, chip.style.background]).toEqual(['rgb(0, 0, 0)', 'rgba(46, 125, 50, 0.2)']);
+      expect(chip.style.background).toBe(ground);
+      if (colour.startsWith('#')) expect(chip.style.color).toBe('rgb(0, 0, 0)');
       expect(screen.getByText('NL')).toBeTruthy();
       cleanup();
     }

@@ -82,11 +82,11 @@ export function readReportColor(value: JsonValue | undefined, key = 'colour'): n
 export const colorCss = (row: JsonObject, key: string): string => argbToCss(readReportColor(row[key], key));
 
 /** A company wall-clock text as the user's, "dd MMM yyyy, h:mm aa". */
-export function shownDateTime(c: Src, value: JsonValue | undefined, key = 'date'): string {
+export function shownDateTime(c: Src, value: JsonValue | undefined, key = 'date', serverFormOnly = false): string {
   if (typeof value !== 'string') throw new ShapeFault(key);
-  let t = DateTime.fromSQL(value);
-  if (!t.isValid) t = DateTime.fromFormat(value, 'yyyy-MM-dd HH:mm:ss');
-  if (!t.isValid) t = DateTime.fromISO(value);
+  let t = DateTime.fromFormat(value, 'yyyy-MM-dd HH:mm:ss');
+  if (!t.isValid && !serverFormOnly) t = DateTime.fromSQL(value);
+  if (!t.isValid && !serverFormOnly) t = DateTime.fromISO(value);
   if (!t.isValid) throw new ParseFault(key);
   const shown = new TimezoneUtil().convertDateTimeFromTimezone(t, c.companyTimezone, c.userTimezone);
   return DateUtil.instance().getDatetimeFormatDisplay().format(shown);
@@ -262,7 +262,7 @@ export function dFDataItem(c: Ctl, tab: number, index: number): ReactElement {
   return cardOf(c, tab, index, (row) => (
     <>
       {formLines(row, true)}
-      {line(marqueeText(must(row, 'deal_title')), must(row, 'deal_inputcol1'), { fontWeight: 700 })}
+      {line(<b>{marqueeText(must(row, 'deal_title'))}</b>, must(row, 'deal_inputcol1'))}
       {line(marqueeText(must(row, 'deal_description')), <span style={{ color: colorCss(row, 'deal_status_color') }}>{must(row, 'deal_status')}</span>)}
       {'aging_text' in row && line('', <span style={{ color: getColorFromWording(textForm(row.aging_color ?? null)) }}>{must(row, 'aging_text')}</span>)}
       {formAssignees(c, row)}
@@ -270,10 +270,12 @@ export function dFDataItem(c: Ctl, tab: number, index: number): ReactElement {
   ));
 }
 
-/** The status chip's ground: the status colour at alpha 0x33, written with "#" or without. */
+/** The status chip's ground: each "#" becomes "#33", so "#RRGGBB" shows at alpha 0x33 and bare digits stay opaque. */
 function chipGround(color: string): number {
   const digits = color.replaceAll('#', '');
-  return readReportColor(`#33${digits.length === 8 ? digits.slice(2) : digits}`, 'status_color');
+  // "#AARRGGBB" keeps its colour under the 0x33 alpha rather than failing the card.
+  if (color.includes('#') && digits.length === 8) return readReportColor(`#33${digits.slice(2)}`, 'status_color');
+  return readReportColor(color.replaceAll('#', '#33'), 'status_color');
 }
 
 export function pFDataItem(c: Ctl, tab: number, index: number): ReactElement {
@@ -358,11 +360,11 @@ export function pfJob(record: JsonObject, c: Ctl): ReactElement {
       <div style={ROW}>
         <div>
           <div style={{ color: GREY, fontSize: 11 }}>{tr('start').toUpperCase()}</div>
-          <div>{shownDateTime(c, record.datetime, 'datetime')}</div>
+          <div>{shownDateTime(c, record.datetime, 'datetime', true)}</div>
         </div>
         <div style={{ textAlign: 'right' }}>
           <div style={{ color: GREY, fontSize: 11 }}>{tr('end').toUpperCase()}</div>
-          <div>{shownDateTime(c, record.end_datetime, 'end_datetime')}</div>
+          <div>{shownDateTime(c, record.end_datetime, 'end_datetime', true)}</div>
         </div>
       </div>
     </div>

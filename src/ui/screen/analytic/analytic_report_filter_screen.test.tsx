@@ -126,6 +126,18 @@ describe('the report filter screen', () => {
     map.delete('user7');
   });
 
+  it('the add-field button sits above Clear and Search, which share the width one to two', async () => {
+    const { c } = await openFilter();
+    const add = screen.getByRole('button', { name: /Add more field/ });
+    const clear = screen.getByRole('button', { name: 'Clear' });
+    const search = screen.getByRole('button', { name: tr('search').trim() });
+    expect(clear.parentElement).toBe(search.parentElement);
+    expect(add.parentElement).not.toBe(clear.parentElement);
+    expect(add.compareDocumentPosition(clear) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect([getComputedStyle(clear).flexGrow, getComputedStyle(search).flexGrow]).toEqual(['1', '2']);
+    expect(screen.queryByTestId('rows-gap') !== null).toBe(c.selectedFieldIds.length > 0);
+  });
+
   it('back without a saved filter saved hands back only "deletedId", changes and all', async () => {
     const { c, closed } = await openFilter();
     c.workingDataItem.condition = 'today';

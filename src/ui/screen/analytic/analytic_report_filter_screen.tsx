@@ -167,16 +167,18 @@ export default function AnalyticReportFilterScreen() {
             <FilterTapRow label={tr('sort_by')} icon={<SwapVertIcon fontSize="small" />} text={sortText(W, c.sortByOptions)} placeholder={false} onTap={() => void pickSort()} />
           </FilterSection>
           {c.dynamicFields.map(rowOf)}
-          <Box sx={{ height: 80 }} />
+          {c.selectedFieldIds.length > 0 && <Box data-testid="rows-gap" sx={{ height: 16 }} />}
         </Box>
-        <Box sx={{ display: 'flex', gap: 1, p: 1, borderTop: '1px solid #ddd', bgcolor: 'white' }}>
+        <Box data-testid="filter-actions" sx={{ p: 1, borderTop: '1px solid #ddd', bgcolor: 'white' }}>
           <Button onClick={addField}>{`+ ${tr('add_more_field')}`}</Button>
-          <Button startIcon={<CleaningServicesIcon />} onClick={() => c.clearInput(context)}>
-            {tr('clear')}
-          </Button>
-          <Button variant="contained" sx={{ flex: 1 }} onClick={() => c.compileData(context, false)}>
-            {tr('search')}
-          </Button>
+          <Box sx={{ display: 'flex', gap: 1 }}>
+            <Button startIcon={<CleaningServicesIcon />} sx={{ flex: 1 }} onClick={() => c.clearInput(context)}>
+              {tr('clear')}
+            </Button>
+            <Button variant="contained" sx={{ flex: 2 }} onClick={() => c.compileData(context, false)}>
+              {tr('search')}
+            </Button>
+          </Box>
         </Box>
       </>
     );
