@@ -21,6 +21,7 @@ import { FavFilterView } from '../favorite_filter/fav_filter_views';
 import { setUpJobForm } from '../job/add_job_fixture';
 import { AnalyticDashboardController } from './analytic_dashboard_controller';
 import { AnalyticFilterController, type AnalyticFilterResult } from './analytic_filter_controller';
+import { analyticFilterFields, analyticFilterFieldsOrFixed } from './analytic_filter_fields';
 import { rangeRefused } from './analytic_filter_record';
 
 const fx = withDevBackend();
@@ -137,6 +138,18 @@ describe('choices and the record', () => {
 });
 
 describe('custom fields', () => {
+  it('a form module offers every field of its filter template, hidden ones too; the customer name field takes its stored label', async () => {
+    const field = (lbl_id: string, type: string, isVisible: string) => ({ lbl_id, type, label: lbl_id, isVisible, value: '', value2: '' });
+    await account.write('DRFilterTemplate', [
+      { id: 911, category_id: 0, type: 'DR01', form_elements: '[]', template: [field('units', 'Number', '1'), field('hidden', 'Text', '0'), field('photo', 'Attachment', '1')] },
+    ]);
+    await account.write('customerNameLabel', 'Client name');
+    expect(analyticFilterFields('DR01', account).map((f) => f.lbl_id)).toEqual(['units', 'hidden']);
+    expect(() => analyticFilterFields('DR05', account)).toThrow();
+    expect(analyticFilterFieldsOrFixed('DR05', account)).toEqual([]);
+    expect(analyticFilterFieldsOrFixed('customer', account).find((f) => f.lbl_id === 'name')?.label).toBe('Client name');
+  });
+
   it('the chooser takes ten fields and refuses eleven', async () => {
     const { filter } = await openFilter();
     expect(filter.dynamicFields.length).toBeGreaterThan(10);
