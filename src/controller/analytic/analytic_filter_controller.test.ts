@@ -84,6 +84,7 @@ async function apply(filter: AnalyticFilterController): Promise<AnalyticFilterRe
 }
 
 const snackbars = () => appOverlays.getSnapshot().filter((e) => e.kind === 'snackbar').map((e) => String(e.body));
+const snackbarStyle = (text: string) => appOverlays.getSnapshot().filter((e) => e.kind === 'snackbar' && e.body === text).map((e) => [e.background, e.fontSize, e.durationMs]);
 const sent = async (path: string): Promise<RecordedRequest[]> => (await fx.control.requests()).filter((r) => r.method === 'POST' && r.path === `/api/${path}`);
 const bodyOf = (r: RecordedRequest) => (r.body.kind === 'json' ? JSON.parse(r.body.raw) : null);
 const at = (c: AnalyticFilterController, id: string) => c.dynamicFields.findIndex((f) => f.lbl_id === id);
@@ -202,6 +203,7 @@ describe('custom fields', () => {
     const back = vi.spyOn(services.navigator, 'back');
     filter.compileData(null, false);
     expect([back.mock.calls.length, snackbars()]).toEqual([0, ['Maximum value must be greater than minimum value']]);
+    expect(snackbarStyle('Maximum value must be greater than minimum value')).toEqual([['#0D47A1', 14, 1000]]);
     expect(filter.compileData(null, true).dynamicFilter).toEqual([{ lbl_id: 't201_number', type: 'Number', start: '5', end: '3' }]);
   });
 });
@@ -255,6 +257,7 @@ describe('saved filters', () => {
     const back = vi.spyOn(services.navigator, 'back');
     filter.useSavedFilter(null, { status: '12', search: 'pump' }, 'Mine', 'own');
     expect(snackbars()).toContain('Filter Mine applied');
+    expect(snackbarStyle('Filter Mine applied')).toEqual([['#4CAF50', 12, 1000]]);
     expect([list.selectedFavouriteFilter?.id, list.compiledDataItem.status, (back.mock.calls[0]![0] as AnalyticFilterResult).compiledDataItem.search]).toEqual(['own', '12', 'pump']);
     const count = snackbars().length;
     filter.useSavedFilter(null, { status: '12', search: 'pump' }, 'Mine', 'own');
