@@ -44,8 +44,9 @@ export interface OverlayEntry {
   readonly onBack: (() => void) | undefined;
   /** A tap outside runs `onBack` too, in place of the plain close. */
   readonly backdropBack: boolean;
-  /** A toast's own background colour, opaque. */
+  /** A toast's or snack bar's own background colour, opaque. */
   readonly background?: string;
+  readonly fontSize?: number;
 }
 
 export interface ModalOptions {
@@ -60,8 +61,10 @@ export interface ModalOptions {
 
 export interface TimedOptions {
   durationMs?: number;
-  /** Toasts only: an opaque background colour in place of the standard one. */
+  /** An opaque background colour in place of the standard one. */
   background?: string;
+  /** Snack bars only: the text's size; a snack bar with its own background centres its white text. */
+  fontSize?: number;
 }
 
 export const SNACKBAR_DURATION_MS = 3000;
@@ -90,7 +93,7 @@ export class OverlayStore {
   }
 
   showSnackbar(message: ReactNode, options: TimedOptions = {}): OverlayHandle<void> {
-    return this.open<void>('snackbar', message, false, options.durationMs ?? SNACKBAR_DURATION_MS);
+    return this.open<void>('snackbar', message, false, options.durationMs ?? SNACKBAR_DURATION_MS, true, undefined, false, options.background, options.fontSize);
   }
 
   showToast(message: string, options: TimedOptions = {}): OverlayHandle<void> {
@@ -148,6 +151,7 @@ export class OverlayStore {
     onBack?: () => void,
     backdropBack = false,
     background?: string,
+    fontSize?: number,
   ): OverlayHandle<R> {
     const id = this.nextId++;
     let settle!: (value: R | undefined) => void;
@@ -177,6 +181,7 @@ export class OverlayStore {
       onBack,
       backdropBack: backdropBack && onBack !== undefined,
       ...(background === undefined ? {} : { background }),
+      ...(fontSize === undefined ? {} : { fontSize }),
     };
     this.entries = [...this.entries, entry];
     this.changed();

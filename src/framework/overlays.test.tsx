@@ -101,4 +101,12 @@ describe('OverlayHost', () => {
     await expect(loose.result).resolves.toBeUndefined();
     expect(fixed.isOpen).toBe(true);
   });
+
+  it('draws a snack bar with its own background as centred white text of its size on that colour', async () => {
+    const store = setUp();
+    open(() => store.showSnackbar('Filter Mine applied', { background: '#4CAF50', fontSize: 12 }));
+    const bar = (await screen.findByText('Filter Mine applied')).closest('.MuiSnackbarContent-root') as HTMLElement;
+    const style = getComputedStyle(bar);
+    expect([style.backgroundColor, style.color, style.justifyContent, style.fontSize]).toEqual(['rgb(76, 175, 80)', 'rgb(255, 255, 255)', 'center', '12px']);
+  });
 });

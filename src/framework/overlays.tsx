@@ -161,7 +161,18 @@ function OverlayView({ item, showing, onExited }: { item: Item; showing: boolean
         </Dialog>
       );
     case 'snackbar':
-      return <Snackbar open={showing} message={bodyOf(entry)} slotProps={{ transition: { onExited } }} />;
+      return (
+        <Snackbar
+          open={showing}
+          message={bodyOf(entry)}
+          slotProps={{
+            transition: { onExited },
+            ...(entry.background === undefined
+              ? {}
+              : { content: { sx: { bgcolor: entry.background, color: '#FFFFFF', justifyContent: 'center', textAlign: 'center', fontSize: entry.fontSize } } }),
+          }}
+        />
+      );
     case 'toast':
       return (
         <Snackbar

@@ -21,6 +21,7 @@ import { FavFilterView } from '../favorite_filter/fav_filter_views';
 import { setUpJobForm } from '../job/add_job_fixture';
 import { AnalyticDashboardController } from './analytic_dashboard_controller';
 import { AnalyticFilterController, type AnalyticFilterResult } from './analytic_filter_controller';
+import { analyticFilterFields, analyticFilterFieldsOrFixed } from './analytic_filter_fields';
 import { rangeRefused } from './analytic_filter_record';
 
 const fx = withDevBackend();
@@ -83,6 +84,7 @@ async function apply(filter: AnalyticFilterController): Promise<AnalyticFilterRe
 }
 
 const snackbars = () => appOverlays.getSnapshot().filter((e) => e.kind === 'snackbar').map((e) => String(e.body));
+const snackbarStyle = (text: string) => appOverlays.getSnapshot().filter((e) => e.kind === 'snackbar' && e.body === text).map((e) => [e.background, e.fontSize, e.durationMs]);
 const sent = async (path: string): Promise<RecordedRequest[]> => (await fx.control.requests()).filter((r) => r.method === 'POST' && r.path === `/api/${path}`);
 const bodyOf = (r: RecordedRequest) => (r.body.kind === 'json' ? JSON.parse(r.body.raw) : null);
 const at = (c: AnalyticFilterController, id: string) => c.dynamicFields.findIndex((f) => f.lbl_id === id);
@@ -137,6 +139,18 @@ describe('choices and the record', () => {
 });
 
 describe('custom fields', () => {
+  it('a form module offers every field of its filter template, hidden ones too; the customer name field takes its stored label', async () => {
+    const field = (lbl_id: string, type: string, isVisible: string) => ({ lbl_id, type, label: lbl_id, isVisible, value: '', value2: '' });
+    await account.write('DRFilterTemplate', [
+      { id: 911, category_id: 0, type: 'DR01', form_elements: '[]', template: [field('units', 'Number', '1'), field('hidden', 'Text', '0'), field('photo', 'Attachment', '1')] },
+    ]);
+    await account.write('customerNameLabel', 'Client name');
+    expect(analyticFilterFields('DR01', account).map((f) => f.lbl_id)).toEqual(['units', 'hidden']);
+    expect(() => analyticFilterFields('DR05', account)).toThrow();
+    expect(analyticFilterFieldsOrFixed('DR05', account)).toEqual([]);
+    expect(analyticFilterFieldsOrFixed('customer', account).find((f) => f.lbl_id === 'name')?.label).toBe('Client name');
+  });
+
   it('the chooser takes ten fields and refuses eleven', async () => {
     const { filter } = await openFilter();
     expect(filter.dynamicFields.length).toBeGreaterThan(10);
@@ -189,6 +203,7 @@ describe('custom fields', () => {
     const back = vi.spyOn(services.navigator, 'back');
     filter.compileData(null, false);
     expect([back.mock.calls.length, snackbars()]).toEqual([0, ['Maximum value must be greater than minimum value']]);
+    expect(snackbarStyle('Maximum value must be greater than minimum value')).toEqual([['#0D47A1', 14, 1000]]);
     expect(filter.compileData(null, true).dynamicFilter).toEqual([{ lbl_id: 't201_number', type: 'Number', start: '5', end: '3' }]);
   });
 });
@@ -242,6 +257,7 @@ describe('saved filters', () => {
     const back = vi.spyOn(services.navigator, 'back');
     filter.useSavedFilter(null, { status: '12', search: 'pump' }, 'Mine', 'own');
     expect(snackbars()).toContain('Filter Mine applied');
+    expect(snackbarStyle('Filter Mine applied')).toEqual([['#4CAF50', 12, 1000]]);
     expect([list.selectedFavouriteFilter?.id, list.compiledDataItem.status, (back.mock.calls[0]![0] as AnalyticFilterResult).compiledDataItem.search]).toEqual(['own', '12', 'pump']);
     const count = snackbars().length;
     filter.useSavedFilter(null, { status: '12', search: 'pump' }, 'Mine', 'own');

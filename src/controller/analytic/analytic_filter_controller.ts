@@ -42,6 +42,8 @@ export const AnalyticFilterGroups = { title: 'title' } as const;
 const SAVED_FILTER_LIMIT = 19;
 const MAX_SHOWN_FIELDS = 10;
 const MESSAGE_MS = 1000;
+const RANGE_BAR = '#0D47A1';
+const APPLIED_BAR = '#4CAF50';
 
 /** Opens the position picker over the labels; resolves with the chosen positions, or anything else when dismissed. */
 export type PositionPick = (labels: string[], positions: number[]) => Promise<unknown>;
@@ -302,7 +304,7 @@ export class AnalyticFilterController extends Controller {
     });
     if (returnOnly) return record;
     if (rangeError) {
-      showSnackbar(tr('max_value_error'), { durationMs: MESSAGE_MS });
+      showSnackbar(tr('max_value_error'), { durationMs: MESSAGE_MS, background: RANGE_BAR, fontSize: 14 });
       return undefined;
     }
     this.onDoneCheck(record);
@@ -458,7 +460,7 @@ export class AnalyticFilterController extends Controller {
     if (found) {
       this.selectedFavouriteFilter = found;
       this.handToList(found);
-      showSnackbar(tr('filter_applied').replace('@name', label), { durationMs: MESSAGE_MS });
+      showSnackbar(tr('filter_applied').replace('@name', label), { durationMs: MESSAGE_MS, background: APPLIED_BAR, fontSize: 12 });
     }
     this.compileData(context, false);
   }

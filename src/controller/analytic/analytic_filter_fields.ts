@@ -49,7 +49,7 @@ function filterFields(moduleType: string, storage: KeyValueContainer, strict: bo
     case 'customer':
       return [
         fixed('seq_no', 'Number', `${label(StorageKeys.customerLabel)} Seq No`),
-        fixed('name', 'Text', 'Name'),
+        fixed('name', 'Text', readStoredText(storage, StorageKeys.customerNameLabel) || 'Name'),
         fixed('company_name', 'Text', label(StorageKeys.customerCompanyLabel)),
         fixed('phone', 'Text', 'Phone'),
         fixed('email', 'Text', 'Email'),
@@ -68,7 +68,11 @@ function filterFields(moduleType: string, storage: KeyValueContainer, strict: bo
         fixed('title', 'Text', `${label(StorageKeys.jobLabel)} Description`),
         ...keep(read(templates.getSingleJobTemplate(), false), LEFT_OUT),
       ];
-    default:
-      return keep(read(templates.getDFFilterTemplate(moduleType), false), LEFT_OUT);
+    default: {
+      // A form filter template carries its fields as records, every one of them offered.
+      const list = templates.getDFFilterTemplate(moduleType)?.template ?? null;
+      if (list === null && strict) throw new Error(`no filter template for ${moduleType}`);
+      return keep(list ?? [], LEFT_OUT);
+    }
   }
 }
