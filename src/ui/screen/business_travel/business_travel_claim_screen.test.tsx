@@ -76,4 +76,13 @@ describe('the claim screen by mode and owner', () => {
     await shown({}, false, mileage);
     expect(screen.queryByLabelText(/^Clear /)).toBeNull();
   });
+
+  it('a tap on the form outside an input takes the focus from the notes', async () => {
+    await shown({}, false, null);
+    const notes = screen.getByLabelText('Notes');
+    notes.focus();
+    expect(document.activeElement).toBe(notes);
+    fireEvent.click(screen.getByText('Notes', { selector: 'p' }));
+    expect(document.activeElement).not.toBe(notes);
+  });
 });
