@@ -61,4 +61,28 @@ describe('the claim screen by mode and owner', () => {
     expect(screen.getAllByTestId('ArrowDropDownIcon').length).toBeGreaterThan(0);
     expect(screen.getByLabelText('Note for status revision')).toBeTruthy();
   });
+
+  it('clear crosses show on editable inputs that hold text and empty them; a mileage claim has none', async () => {
+    const c = await shown({ user: DEMO_USERS[0], isAdmin: true }, false);
+    c.notesController.text.value = 'Parking';
+    fireEvent.click(await screen.findByLabelText('Clear Notes'));
+    expect(c.notesController.text.value).toBe('');
+    fireEvent.click(screen.getByLabelText('Clear Amount'));
+    expect(c.amountController.text.value).toBe('');
+    fireEvent.click(screen.getByLabelText('Clear revision note'));
+    expect(c.reviseNoteController!.text.value).toBe('');
+    cleanup();
+    const mileage = Claim.fromJson({ id: 9401, claimSeqNo: 'CL-9401', category: '14', categoryname: 'Mileage', type: 'Normal', amount: '7.40', notes: 'Trip', claimStatus: 'Pending', url: [] });
+    await shown({}, false, mileage);
+    expect(screen.queryByLabelText(/^Clear /)).toBeNull();
+  });
+
+  it('a tap on the form outside an input takes the focus from the notes', async () => {
+    await shown({}, false, null);
+    const notes = screen.getByLabelText('Notes');
+    notes.focus();
+    expect(document.activeElement).toBe(notes);
+    fireEvent.click(screen.getByText('Notes', { selector: 'p' }));
+    expect(document.activeElement).not.toBe(notes);
+  });
 });

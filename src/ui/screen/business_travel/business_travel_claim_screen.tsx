@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -11,6 +12,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
 import CategoryIcon from '@mui/icons-material/Category';
+import ClearIcon from '@mui/icons-material/Clear';
 import ReplayIcon from '@mui/icons-material/Replay';
 import type { ReactElement } from 'react';
 import { BusinessTravelClaimController, isLocalAttachment, type ClaimSide } from '../../../controller/business_travel/business_travel_claim_controller';
@@ -26,6 +28,7 @@ import { tr } from '../../../util/translation/translation';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { showDatePicker } from '../../component/common/date_picker_dialog';
 import { roundCornerDocument } from '../../component/common/round_corner_document_view';
+import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { roundCornerImage } from '../../component/common/round_corner_image_view';
 import { CategoryPicker } from '../../picker/category_picker';
 import { DropdownPicker } from '../../picker/dropdown_picker';
@@ -85,6 +88,18 @@ export function claimAttachment(ctx: DialogContext, c: BusinessTravelClaimContro
   );
 }
 
+/** The clear cross of an input, only while it holds text and can be edited. */
+function clearEnd(label: string, value: string, editable: boolean, clear: () => void): ReactElement | undefined {
+  if (!editable || value === '') return undefined;
+  return (
+    <InputAdornment position="end">
+      <IconButton size="small" aria-label={`Clear ${label}`} onClick={clear}>
+        <ClearIcon fontSize="small" />
+      </IconButton>
+    </InputAdornment>
+  );
+}
+
 function PeriodCell({ label, value, dimmed, onTap }: { label: string; value: string; dimmed: boolean; onTap: (() => void) | null }) {
   return (
     <Box role="button" aria-label={label} onClick={onTap ?? undefined} sx={{ flex: 1, opacity: dimmed ? 0.4 : 1, cursor: onTap ? 'pointer' : 'default', py: 1 }}>
@@ -109,6 +124,7 @@ export default function BusinessTravelClaimScreen() {
   const place = (c.businessTravelData.display_location ?? '').toLowerCase();
 
   const pickStatus = async () => {
+    hideKeyboard();
     const picked = await showPicker(() => new DropdownPicker(STATUSES, 'Select Status'), DropdownController);
     if (typeof picked !== 'string') return;
     c.claimStatus = picked;
@@ -149,7 +165,7 @@ export default function BusinessTravelClaimScreen() {
           )}
         </Toolbar>
       </AppBar>
-      <Box sx={{ p: 2, overflowY: 'auto', flex: 1 }}>
+      <Box onClick={(e) => !(e.target as HTMLElement).closest('input, textarea') && hideKeyboard()} sx={{ p: 2, overflowY: 'auto', flex: 1 }}>
         {c.claim !== null && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
             <Typography sx={{ flex: 1 }}>{tr('status')}</Typography>
@@ -172,7 +188,11 @@ export default function BusinessTravelClaimScreen() {
           {c.claim === null && <ArrowDropDownIcon />}
         </Box>
         <Typography sx={{ mt: 1 }}>{tr('notes')}</Typography>
-        <TextField fullWidth multiline minRows={3} maxRows={5} value={notes} onChange={(e) => (c.notesController.text.value = e.target.value)} slotProps={{ input: { readOnly }, htmlInput: { 'aria-label': tr('notes') } }} />
+        <TextField fullWidth multiline minRows={3} maxRows={5} value={notes} onChange={(e) => (c.notesController.text.value = e.target.value)} slotProps={{
+            input: { readOnly, endAdornment: clearEnd(tr('notes'), notes, !readOnly, () => (c.notesController.text.value = '')) },
+            htmlInput: { 'aria-label': tr('notes'), autoCapitalize: 'none' },
+          }}
+        />
         {c.selectedCategory?.name !== 'Overtime' ? (
           <>
             <Typography sx={{ mt: 2 }}>{`${tr('amount')} (${c.currencyFormatter.symbol})`}</Typography>
@@ -184,7 +204,16 @@ export default function BusinessTravelClaimScreen() {
                 const next = c.currencyFormatter.formatEditUpdate({ text: amount, selection: { baseOffset: amount.length, extentOffset: amount.length } } as never, { text: e.target.value, selection: { baseOffset: e.target.value.length, extentOffset: e.target.value.length } } as never);
                 c.amountController.text.value = next.text;
               }}
-              slotProps={{ input: { readOnly }, htmlInput: { 'aria-label': tr('amount'), inputMode: 'decimal' } }}
+              slotProps={{
+                input: {
+                  readOnly,
+                  endAdornment: clearEnd(tr('amount'), amount, !readOnly, () => {
+                    c.amountController.text.value = '';
+                    c.update();
+                  }),
+                },
+                htmlInput: { 'aria-label': tr('amount'), inputMode: 'decimal' },
+              }}
             />
           </>
         ) : (
@@ -221,7 +250,15 @@ function ReviseNote({ c }: { c: BusinessTravelClaimController }) {
       placeholder="Note for status revision"
       value={note}
       onChange={(e) => (c.reviseNoteController!.text.value = e.target.value)}
-      slotProps={{ htmlInput: { 'aria-label': 'Note for status revision', autoCapitalize: 'sentences', autoComplete: 'off' } }}
+      slotProps={{
+        input: {
+          endAdornment: clearEnd('revision note', note, true, () => {
+            c.reviseNoteController!.text.value = '';
+            c.update();
+          }),
+        },
+        htmlInput: { 'aria-label': 'Note for status revision', autoCapitalize: 'sentences', autoComplete: 'off', spellCheck: false },
+      }}
       sx={{ mb: 2 }}
     />
   );

@@ -58,6 +58,20 @@ describe('the travel report screen', () => {
     expect(getComputedStyle(within(meal).getByText('Pending')).color).toBe('rgb(255, 152, 0)');
     expect(within(meal).getByLabelText('Claim menu')).toBeTruthy();
     expect(within(meal).getByText(/^Updated: \d\d\/\d\d\/\d{4} \d+:\d\d [AP]M GMT/)).toBeTruthy();
+    // A picture attachment shows the picture, a document the document tile without a delete mark.
+    expect(parking.querySelector('img')?.getAttribute('src')).toMatch(/parking-9404\.jpg$/);
+    const overtime = rows.find((r) => within(r).queryByText('CL-9402'))!;
+    expect(within(overtime).getByText('overtime-9402.pdf')).toBeTruthy();
+    expect(overtime.querySelector('img')?.getAttribute('width')).toBe('24');
+    expect(within(overtime).queryByLabelText('Delete')).toBeNull();
+  });
+
+  it('a clear button at the end of the notes empties them while they hold text', async () => {
+    const c = await shown();
+    act(() => void (c.notesController.text.value = 'Visited the clinic'));
+    fireEvent.click(screen.getByLabelText('Clear notes'));
+    expect(c.notesController.text.value).toBe('');
+    expect(screen.queryByLabelText('Clear notes')).toBeNull();
   });
 
   it('shows the load failure in place of the report', async () => {

@@ -3,10 +3,10 @@ import { DateTime } from 'luxon';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
@@ -16,9 +16,10 @@ import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
+import ClearIcon from '@mui/icons-material/Clear';
 import ContactsIcon from '@mui/icons-material/Contacts';
-import DescriptionIcon from '@mui/icons-material/Description';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
+import NoteIcon from '@mui/icons-material/Note';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import WorkIcon from '@mui/icons-material/Work';
 import { BusinessTravelClaimController } from '../../../controller/business_travel/business_travel_claim_controller';
@@ -30,6 +31,8 @@ import { readStoredText, StorageKeys } from '../../../util/storage_keys';
 import { useTranslation } from '../../../util/translation/use_translation';
 import type { JsonObject } from '../../../controller/business_travel/business_travel_report_controller';
 import { Claim } from '../../../controller/business_travel/business_travel_report_controller';
+import { hideKeyboard } from '../../component/common/hide_keyboard';
+import { roundCornerDocument } from '../../component/common/round_corner_document_view';
 import { marqueeText } from '../../component/common/texts';
 import { BTReportBS } from './bt_report_bs';
 import { isOvertimeClaim, isPictureName, overtimeTexts, showsClaimMenu, statusColor, updatedText } from './claim_row';
@@ -56,7 +59,7 @@ function ClaimRow({ c, claim, onOpen, onMenu }: { c: BusinessTravelReportControl
         {first !== null && isPictureName(first) ? (
           <Box component="img" src={first} alt="" sx={{ width: 55, height: 55, borderRadius: '50%', objectFit: 'cover' }} />
         ) : first !== null ? (
-          <DescriptionIcon sx={{ fontSize: 24, width: 55 }} />
+          roundCornerDocument(first, () => undefined, { size: 55, iconSize: 24, showDelete: false })
         ) : overtime ? (
           <AccessTimeIcon sx={{ width: 55 }} />
         ) : (
@@ -142,13 +145,36 @@ export default function BusinessTravelReportScreen() {
   };
 
   let body;
-  if (c.isLoading) body = <CircularProgress sx={{ m: 'auto' }} size={56} aria-label="Loading" />;
+  if (c.isLoading) body = <Box component="img" src="assets/common/loading.gif" alt="Loading" sx={{ m: 'auto', width: 56, height: 56 }} />;
   else if (c.errorMessage !== '') body = <Typography sx={{ m: 'auto', p: 2, textAlign: 'center' }}>{c.errorMessage}</Typography>;
   else if (c.travelItem !== null)
     body = (
       <Box sx={{ p: 2, overflowY: 'auto', flex: 1 }}>
-        <Typography sx={{ fontWeight: 700, mb: 1 }}>{tr('notes')}</Typography>
-        <TextField fullWidth multiline minRows={6} maxRows={6} value={notes} onChange={(e) => (c.notesController.text.value = e.target.value)} slotProps={{ htmlInput: { 'aria-label': tr('notes'), autoCapitalize: 'sentences' } }} />
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', mb: 1 }}>
+          <NoteIcon />
+          <Typography sx={{ fontWeight: 700 }}>{tr('notes')}</Typography>
+        </Box>
+        <TextField
+          fullWidth
+          multiline
+          minRows={6}
+          maxRows={6}
+          value={notes}
+          onChange={(e) => (c.notesController.text.value = e.target.value)}
+          slotProps={{
+            input: {
+              endAdornment:
+                notes === '' ? undefined : (
+                  <InputAdornment position="end">
+                    <IconButton size="small" aria-label="Clear notes" onClick={() => ((c.notesController.text.value = ''), c.update())}>
+                      <ClearIcon fontSize="small" />
+                    </IconButton>
+                  </InputAdornment>
+                ),
+            },
+            htmlInput: { 'aria-label': tr('notes'), autoCapitalize: 'sentences' },
+          }}
+        />
         <Typography sx={{ fontWeight: 700, mt: 2 }}>{tr('description')}</Typography>
         <Typography data-testid="trip-description">{distance === '' || distance === '(0 KM)' ? (trip?.display_location ?? '') : `${trip?.display_location ?? ''} ${distance}`}</Typography>
         <Divider sx={{ my: 1 }} />
@@ -221,7 +247,7 @@ export default function BusinessTravelReportScreen() {
     );
 
   return (
-    <Box data-screen="BusinessTravelReportScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <Box data-screen="BusinessTravelReportScreen" onClick={(e) => !(e.target as HTMLElement).closest('input, textarea') && hideKeyboard()} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.back()}>
