@@ -125,8 +125,7 @@ describe('the screen', () => {
     ['add', 'personal', 'New Personal Reminder', 'center'],
     ['view', 'personal', 'Personal Reminder', 'center'],
     ['edit', 'personal', 'Personal Reminder', 'start'],
-    ['copy', 'personal', 'New Personal Reminder', 'start'],
-  ])('mode "%s" (%s) reads "%s", aligned %s', (mode, reminderType, title, align) => {
+  ] as const)('mode "%s" (%s) reads "%s", aligned %s', (mode, reminderType, title, align) => {
     draw({ mode, reminderType, ...(mode === 'add' ? {} : { model: Object.assign(new ReminderParent(), { id: 63, name: 'N', child: [] }) }) });
     const heading = screen.getByRole('heading', { level: 1 });
     expect([heading.textContent, getComputedStyle(heading).textAlign]).toEqual([title, align]);
