@@ -33,6 +33,9 @@ describe('the share-link sheet', () => {
     expect([screen.getByText('Select Action').textContent, items.map((i) => i.textContent)]).toEqual(['Select Action', ['Copy Project Link', 'Share Link by Whatsapp']]);
     const logo = items[1]!.querySelector('[data-whatsapp-logo]') as HTMLElement;
     expect([logo.style.width, logo.style.height, logo.getAttribute('data-tint')]).toEqual(['18px', '18px', expect.stringMatching(/^(#243d5c|rgba?\(36, 61, 92)/i)]);
+    // The one divider between the rows is indented at both ends.
+    const divider = getComputedStyle(document.querySelector('[role="menu"] hr')!);
+    expect([divider.marginLeft, divider.marginRight]).toEqual(['56px', '16px']);
   });
 
   it.each([

@@ -21,6 +21,7 @@ export function SelectShareLinkBS({ label, onSelect }: ShareSheetProps<ShareLink
       ]}
       onSelect={onSelect}
       dividerInset={56}
+      dividerEndInset={16}
     />
   );
 }

@@ -26,12 +26,15 @@ export function ShareSheet<A extends string>({
   rows,
   onSelect,
   dividerInset = 0,
+  dividerEndInset = 0,
 }: {
   title: string;
   rows: readonly ShareRow<A>[];
   onSelect: (choice: A) => void;
   /** Pixels the dividers start in from the left. */
   dividerInset?: number;
+  /** Pixels the dividers stop short of the right. */
+  dividerEndInset?: number;
 }) {
   return (
     <Box
@@ -47,7 +50,7 @@ export function ShareSheet<A extends string>({
       </Box>
       {rows.map((row, i) => (
         <Fragment key={row.choice}>
-          {i > 0 && <Divider sx={{ ml: `${dividerInset}px` }} />}
+          {i > 0 && <Divider sx={{ ml: `${dividerInset}px`, mr: `${dividerEndInset}px` }} />}
           <ButtonBase role="menuitem" data-choice={row.choice} onClick={() => onSelect(row.choice)} sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 2, py: 1.5 }}>
             {row.icon}
             {text(row.text, { style: { fontSize: 15 } })}

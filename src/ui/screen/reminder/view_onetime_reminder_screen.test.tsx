@@ -66,4 +66,13 @@ describe('the one-time reminder screen', () => {
     fireEvent.click(screen.getByText('View more...'));
     expect([chips().length, screen.queryByText('View less...') !== null]).toEqual([8, true]);
   });
+
+  it('"Upon Status" locks the execution at "After" but keeps its arrow', async () => {
+    draw('edit', rule());
+    fireEvent.click(field('Condition')!);
+    await act(async () => void fireEvent.click(within(screen.getAllByRole('dialog').at(-1)!).getByText('Upon Status')));
+    fireEvent.click(field('Execution')!);
+    expect([appOverlays.getSnapshot(), shown('Execution')]).toEqual([[], 'After']);
+    expect((field('Execution')!.querySelector('svg') as unknown as HTMLElement).style.color).not.toBe('transparent');
+  });
 });

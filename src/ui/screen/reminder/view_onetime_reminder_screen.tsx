@@ -57,7 +57,7 @@ export default function ViewOnetimeReminderScreen() {
               <PickerField label={tr('time_type')} value={c.unitController} inert={inert} onTap={() => void c.chooseUnit(reminderPickers)} />
             </Box>
             <Box sx={{ flex: 3, display: 'flex', minWidth: 0 }}>
-              <PickerField label={tr('execution')} value={c.executionController} inert={inert || rule.condition === UPON_STATUS} onTap={() => void c.chooseExecution(reminderPickers)} />
+              <PickerField label={tr('execution')} value={c.executionController} inert={inert} onTap={() => void c.chooseExecution(reminderPickers)} />
             </Box>
           </Box>
         )}

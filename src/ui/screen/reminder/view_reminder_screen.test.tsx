@@ -69,6 +69,8 @@ describe('the rule card', () => {
     expect([shown(1, 'Status'), shown(1, 'Execution')]).toEqual(['Open', 'After']);
     fireEvent.click(field(1, 'Execution'));
     expect(appOverlays.getSnapshot()).toEqual([]);
+    // Only "view" hides the arrows; a locked execution keeps its arrow.
+    expect((field(1, 'Execution').querySelector('svg') as unknown as HTMLElement).style.color).not.toBe('transparent');
     await choose(1, 'Condition', 'Start Date/Time');
     expect([within(card(1)).queryByRole('button', { name: 'Status', hidden: true }), shown(1, 'Execution')]).toEqual([null, 'After']);
   });
@@ -119,6 +121,16 @@ describe('the rule card', () => {
 });
 
 describe('the screen', () => {
+  it.each([
+    ['add', 'personal', 'New Personal Reminder', 'center'],
+    ['view', 'personal', 'Personal Reminder', 'center'],
+    ['edit', 'personal', 'Personal Reminder', 'start'],
+  ] as const)('mode "%s" (%s) reads "%s", aligned %s', (mode, reminderType, title, align) => {
+    draw({ mode, reminderType, ...(mode === 'add' ? {} : { model: Object.assign(new ReminderParent(), { id: 63, name: 'N', child: [] }) }) });
+    const heading = screen.getByRole('heading', { level: 1 });
+    expect([heading.textContent, getComputedStyle(heading).textAlign]).toEqual([title, align]);
+  });
+
   it('an empty name shows "This field is required" until a letter is typed; "edit" offers the bin', () => {
     draw({ mode: 'edit', model: Object.assign(new ReminderParent(), { id: 63, name: '', child: [] }) });
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Personal Reminder');

@@ -60,7 +60,7 @@ function ruleBody(c: C, i: number): ReactElement {
           <PickerField label={tr('time_type')} value={c.unitControllers[i] ?? ''} inert={inert} onTap={() => void c.chooseUnit(i, reminderPickers)} />
         </Box>
         <Box sx={{ flex: 3, display: 'flex', minWidth: 0 }}>
-          <PickerField label={tr('execution')} value={c.executionControllers[i] ?? ''} inert={inert || rule.condition === UPON_STATUS} onTap={() => void c.chooseExecution(i, reminderPickers)} />
+          <PickerField label={tr('execution')} value={c.executionControllers[i] ?? ''} inert={inert} onTap={() => void c.chooseExecution(i, reminderPickers)} />
         </Box>
       </Box>
       <Divider />
@@ -117,7 +117,7 @@ export default function ViewReminderScreen() {
   const confirmDelete = () => showActionDialog(reminderPickers, tr('title_reminder_delete'), tr('desc_reminder_delete'), () => void c.submitDeletePersonalTemplate(reminderPickers));
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF', position: 'relative' }}>
-      <ReminderAppBar title={tr(reminderScreenTitle(c.mode, c.reminderType))} centred={c.mode !== 'edit'} onBack={() => navigator.back()}>
+      <ReminderAppBar title={tr(reminderScreenTitle(c.mode, c.reminderType))} centred={c.mode === 'add' || c.mode === 'view'} onBack={() => navigator.back()}>
         {view ? null : (
           <IconButton aria-label="Save" onClick={() => void c.checkChildComplete(reminderPickers)} sx={{ color: DARK }}>
             <CheckIcon />
