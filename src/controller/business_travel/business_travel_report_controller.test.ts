@@ -120,8 +120,8 @@ describe('saving the report', () => {
       const withoutMileage = claimsOf(c).filter((x) => x.category !== '14');
       await saved(c, withoutMileage);
       const first = (await sentClaims())[0]!;
-      expect(first).toMatchObject({ amount: '6.2', category: '14', categoryname: 'Mileage', notes: 'KL Sentral --> Kumar Clinic', type: 'Normal', change: 0 });
-      expect(first).not.toHaveProperty('categoryName');
+      expect(first).toMatchObject({ amount: '6.2', category: '14', categoryName: 'Mileage', notes: 'KL Sentral --> Kumar Clinic', type: 'Normal', change: 0 });
+      expect(first).not.toHaveProperty('categoryname');
     });
 
     it.each([

@@ -210,7 +210,8 @@ export class BusinessTravelReportController extends Controller {
       url: [],
       amount: decimalText(amount),
       category: MILEAGE_CATEGORY,
-      categoryname: MILEAGE_NAME,
+      // The new mileage entry names its category with a capital N, unlike the stored claims.
+      categoryName: MILEAGE_NAME,
       notes: `${text(points[0]?.location_name)} --> ${text(points.at(-1)?.location_name)}`,
       status: '1',
       over_start_time: '',
