@@ -134,6 +134,7 @@ describe('categories and pages', () => {
 describe('the filtered request', () => {
   it.each([
     ['every category: the bar shows and the shown category is asked', { category: '12,11', status: '1,2', staff: '', page: 1 }, true, 'profileid=102&category=[0,11,12]&status=[1,2]&staff=&page=1&daterange=3'],
+    ['all categories with the 0 of "All Categories": the bar hides and the text is sent', { category: '0,11,12', page: 1 }, false, 'profileid=102&category=[0,11,12]&page=1&daterange=3&status=[]&staff=[]'],
     ['some categories: the bar hides and the choice is sent', { category: '12', status: '3', page: 1 }, false, 'profileid=102&category=[12]&status=[3]&page=1&daterange=3&staff=[]'],
   ])('%s', async (_name, filter, bar, query) => {
     const c = open();

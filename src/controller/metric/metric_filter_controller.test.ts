@@ -48,6 +48,12 @@ async function filterFrom(c: MetricDashboardController, choose: (f: MetricFilter
   return f;
 }
 
+/** Opens the filter straight on its route, as the drill-down's route does. */
+function openFilter(type: string, compiledDataItem: JsonObject): MetricFilterController {
+  void services.navigator.toNamed(RouteNames.metricFilterScreen, { arguments: { type, parameters: [], compiledDataItem } });
+  return services.navigator.registry.find(MetricFilterController);
+}
+
 const lastQuery = async () => (await fx.control.requests()).filter((r) => r.path === '/api/v3/metrics/box/jobs-total/week').at(-1)!.rawQuery;
 
 describe('the drill-down filter', () => {
@@ -86,6 +92,24 @@ describe('the drill-down filter', () => {
       expect([f.selectedTimeRange?.value, f.statusText.text]).toEqual([3, 'Open, In Progress, Completed, Cancelled']);
     });
     expect(f.compiledDataItem.daterange).toBe(3);
+  });
+
+  it('drops staff and departments no longer known at start, keeps unknown creators, and writes back what is left', async () => {
+    const map: JsonObject = { created_by: '102,999', staff: '101,999', department_id: '2,77', category: '11', keep: 'x' };
+    const f = openFilter('activity', map);
+    expect([f.createdBy, f.selectedStaff, f.selectedDept]).toEqual([['102', '999'], ['101'], ['2']]);
+    f.compileData();
+    expect(map).toMatchObject({ created_by: '102,999', staff: '101', department_id: '2', keep: 'x', page: 1, advance_filter: 0 });
+  });
+
+  it.each([
+    ['comment_asset', 'Comment', ['General', 'Site Report'], ['Pending', 'Resolved']],
+    ['dr03', 'Delivery Note', null, ['Open', 'Delivered']],
+  ])('the type "%s" takes its label, categories and statuses from its own module', async (type, label, categories, statuses) => {
+    await account.write('DR03Label', 'Delivery Note');
+    const f = openFilter(type, {});
+    expect([f.moduleLabel, f.selectedStatusNames]).toEqual([label, statuses]);
+    if (categories !== null) expect(f.selectedCategoryNames).toEqual(categories);
   });
 
   it.each([

@@ -97,7 +97,8 @@ export function metricFilterAddress(url: string, profileId: string, filter: Read
   for (const [key, value] of Object.entries(filter)) {
     written.add(key);
     if (key === 'category') {
-      showCategoryBar = namesAllCategories(value, place.categoryIds);
+      // Exactly the module's own ids: a 0 in the filter's text does not match.
+      showCategoryBar = sortedIds(filterCategoryIds(value)) === sortedIds(place.categoryIds.slice(1));
       pieces.push(`${queryPart(key)}=[${showCategoryBar ? categoryIdsText(place.categoryIds, place.current) : queryPart(joined(value))}]`);
     } else if (key === 'page') {
       pieces.push(`${queryPart(key)}=${place.page}`);

@@ -114,6 +114,17 @@ describe('the drill-down cards', () => {
     await openScreen('comments-recent');
     expect(rows().map((r) => r.querySelector('[data-card]')?.getAttribute('data-card'))).toEqual(['error', 'comment']);
   });
+  it('a comment reads its colours as the report cards do, alpha first in eight digits; a creator name that is no text fails the card', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const row = { job_id: 3001, job_seq: 'JOB-03001', type: 'Check-In', created_at: '2026-12-01 09:30:00', creator_name: 'faye', creator_color: '#8031547E', comment: null, comment_status: 'Pending', status_color: 'FF287932', attachment: [] };
+    await fx.control.reply({ method: 'GET', path: 'v3/metrics/box/comments-recent/all', body: { status: 200, total: 2, data: [row, { ...row, creator_name: 7 }] }, count: 1 });
+    await openScreen('comments-recent');
+    const [first, second] = rows();
+    const circle = within(first!).getByText('F');
+    const chip = first!.querySelector('[data-chip]') as HTMLElement;
+    expect([circle.style.background, chip.style.color, chip.style.background, chip.textContent]).toEqual(['rgba(49, 84, 126, 0.502)', 'rgb(40, 121, 50)', 'rgba(40, 121, 50, 0.2)', 'Pending']);
+    expect(second!.querySelector('[data-card]')?.getAttribute('data-card')).toBe('error');
+  });
 });
 
 describe('the drill-down screen', () => {

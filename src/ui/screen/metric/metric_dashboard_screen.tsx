@@ -196,3 +196,6 @@ export default function MetricDashboardScreen() {
     </div>
   );
 }
+
+// The card builders belong to this screen; they are drawn in their own file.
+export { activityDataItem, assetDataItem, attachmentComment, commentAssetDataItem, commentDataItem, customerDataItem, dealDataItem, dFDataItem } from './metric_drill_down_cards';

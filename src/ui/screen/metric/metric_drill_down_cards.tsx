@@ -12,8 +12,9 @@ import { mediaScreens } from '../../../util/media_screens';
 import { roundCornerDocument } from '../../component/common/round_corner_document_view';
 import { roundCornerImage } from '../../component/common/round_corner_image_view';
 import { roundCornerImageNull } from '../../component/common/round_corner_image_null';
+import { argbToCss } from '../../../util/color_util';
 import { marqueeText } from '../../component/common/texts';
-import { assignees, colorCss, customerLine, customerLines, dealBody, GREY, idsOf, line as reportLine, list, must as mustText, nested, PANEL, period, shownDateTime } from '../analytic/analytic_report_cards';
+import { assignees, colorCss, customerLine, customerLines, dealBody, GREY, idsOf, line as reportLine, list, must as mustText, nested, PANEL, period, readReportColor, shownDateTime } from '../analytic/analytic_report_cards';
 import { LateErrorView } from '../custom_error/route_error_handlers';
 
 type Ctl = MetricDashboardController;
@@ -31,14 +32,18 @@ class CardFault extends Error {}
 const textForm = (v: JsonValue): string => (typeof v === 'string' ? v : JSON.stringify(v));
 const present = (v: JsonValue | undefined): v is JsonValue => v !== undefined && v !== null;
 
-const dashIfNull = (row: JsonObject, key: string): string => (present(row[key]) ? textForm(row[key]!) : '-');
-
-/** A hex colour text the card needs. */
-function color(row: JsonObject, key: string): string {
+/** A missing or null value shows "-"; any other value must be a text. */
+function dashIfNull(row: JsonObject, key: string): string {
   const v = row[key];
-  if (typeof v !== 'string' || !/^#?[0-9a-f]{6}([0-9a-f]{2})?$/i.test(v)) throw new CardFault(key);
-  return v.startsWith('#') ? v : `#${v}`;
+  if (!present(v)) return '-';
+  if (typeof v !== 'string') throw new CardFault(key);
+  return v;
 }
+
+/** A colour the card needs, read as the report cards read theirs: eight digits are alpha first. */
+const color = (row: JsonObject, key: string): number => readReportColor(row[key], key);
+/** The same colour at 20 % opacity. */
+const tint = (argb: number): string => argbToCss(((0x33 << 24) | (argb & 0xffffff)) >>> 0);
 
 const tinted = (text: string, ink: string) => <span style={{ color: ink }}>{text}</span>;
 
@@ -234,14 +239,14 @@ export const commentDataItem = card('comment', (c, row) => {
         </div>
       )}
       <div style={{ display: 'flex', gap: 10, marginTop: 6 }}>
-        <div aria-hidden style={{ width: 36, height: 36, borderRadius: '50%', background: creatorColor, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+        <div aria-hidden style={{ width: 36, height: 36, borderRadius: '50%', background: argbToCss(creatorColor), color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
           {name.slice(0, 1).toUpperCase()}
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ fontWeight: 700 }}>{dashIfNull(row, 'creator_name')}</div>
           <div style={{ fontSize: 12, color: GREY }}>{shownDateTime(c, row.created_at, 'created_at')}</div>
           <div>{dashIfNull(row, 'comment')}</div>
-          <div data-chip="" style={{ display: 'inline-block', marginTop: 4, padding: '2px 8px', borderRadius: 12, color: status, background: `${status}33`, textAlign: 'center' }}>
+          <div data-chip="" style={{ display: 'inline-block', marginTop: 4, padding: '2px 8px', borderRadius: 12, color: argbToCss(status), background: tint(status), textAlign: 'center' }}>
             {dashIfNull(row, 'comment_status')}
           </div>
           <div style={{ ...ROW, marginTop: 6, alignItems: 'flex-end' }}>
