@@ -30,9 +30,8 @@ function staticClosure(graph: ModuleGraph, starts: Iterable<string>): Set<string
   return reached;
 }
 
-/** Module id → its group, for every module the screen at `screen` reaches that the entry does not. */
-export function firstScreenGroups(graph: ModuleGraph, entry: string, screen: string): Map<string, Group> {
-  // Every module, and every page or module loaded on demand.
+/** Every module the entry reaches, and every page or module among them loaded on demand. */
+function reachable(graph: ModuleGraph, entry: string): { all: Set<string>; onDemand: Set<string> } {
   const all = new Set<string>();
   const onDemand = new Set<string>();
   const queue = [entry];
@@ -45,6 +44,12 @@ export function firstScreenGroups(graph: ModuleGraph, entry: string, screen: str
     queue.push(...info.importedIds, ...info.dynamicallyImportedIds);
     for (const next of info.dynamicallyImportedIds) onDemand.add(next);
   }
+  return { all, onDemand };
+}
+
+/** Module id → its group, for every module the screen at `screen` reaches that the entry does not. */
+export function firstScreenGroups(graph: ModuleGraph, entry: string, screen: string): Map<string, Group> {
+  const { onDemand } = reachable(graph, entry);
   onDemand.delete(screen);
   const initial = staticClosure(graph, [entry]);
   const elsewhere = staticClosure(graph, [entry, ...onDemand]);
@@ -63,18 +68,7 @@ export function firstScreenGroups(graph: ModuleGraph, entry: string, screen: str
  * module → 'later'.
  */
 export function loadGroups(graph: ModuleGraph, entry: string, starts: readonly string[]): Map<string, string> {
-  const all = new Set<string>();
-  const onDemand = new Set<string>();
-  const queue = [entry];
-  while (queue.length > 0) {
-    const id = queue.pop()!;
-    if (all.has(id)) continue;
-    all.add(id);
-    const info = graph.getModuleInfo(id);
-    if (!info) continue;
-    queue.push(...info.importedIds, ...info.dynamicallyImportedIds);
-    for (const next of info.dynamicallyImportedIds) onDemand.add(next);
-  }
+  const { all, onDemand } = reachable(graph, entry);
   const initial = staticClosure(graph, [entry]);
   const startIds = starts.map((start) => [...all].find((m) => m.replace(/\\/g, '/').endsWith(start))).filter((id) => id !== undefined);
   const atStart = staticClosure(graph, startIds);

@@ -155,24 +155,35 @@ export async function saveFavourite(c: C, context: DialogContext, label: string,
   c.compileData(context, false);
 }
 
-/** Overwrites the favourite with the rows on screen; the screen stays. */
-export async function editFavFilter(c: C, context: DialogContext, id: string, label: string): Promise<void> {
-  hideKeyboard();
-  if (c.compileData(context, true) !== null) return;
+type FavouriteChange = Parameters<ReturnType<typeof api>['editFavFilter']>[4];
+
+/** One change of a favourite under the saving dialog; the accepted answer, or null once the failure or refusal was shown. */
+async function sendFavouriteChange(c: C, context: DialogContext, id: string, body: FavouriteChange, afterShow?: () => void) {
   const loading = showLoading(context, { action: tr('saving_filter') });
+  afterShow?.();
   let answer;
   try {
-    answer = await api(c).editFavFilter(...(await headers()), id, { label, type: c.favFilterType, favfilter: deepCopy(c.dataItem) });
+    answer = await api(c).editFavFilter(...(await headers()), id, body);
   } catch (failure) {
     loading.close();
     showError(context, failure);
-    return;
+    return null;
   }
   loading.close();
   if (answer.status !== 200) {
     showToast(answer.message ?? tr('error'));
-    return;
+    return null;
   }
+  return answer;
+}
+
+/** Overwrites the favourite with the rows on screen; the screen stays. */
+export async function editFavFilter(c: C, context: DialogContext, id: string, label: string): Promise<void> {
+  hideKeyboard();
+  if (c.compileData(context, true) !== null) return;
+  const body = { label, type: c.favFilterType, favfilter: deepCopy(c.dataItem) };
+  const answer = await sendFavouriteChange(c, context, id, body);
+  if (answer === null) return;
   const first = answer.data?.[0];
   if (first !== undefined) {
     c.selectedFavouriteFilter = first;
@@ -190,21 +201,8 @@ export async function editFavFilter(c: C, context: DialogContext, id: string, la
 /** Shares (1) or unshares (0) a favourite; an accepted change is confirmed even when the reload fails. */
 export async function setGlobalFilter(c: C, context: DialogContext, id: string, isGlobal: 0 | 1): Promise<void> {
   hideKeyboard();
-  const loading = showLoading(context, { action: tr('saving_filter') });
-  c.compileData(context, true);
-  let answer;
-  try {
-    answer = await api(c).editFavFilter(...(await headers()), id, { is_global: isGlobal });
-  } catch (failure) {
-    loading.close();
-    showError(context, failure);
-    return;
-  }
-  loading.close();
-  if (answer.status !== 200) {
-    showToast(answer.message ?? tr('error'));
-    return;
-  }
+  const answer = await sendFavouriteChange(c, context, id, { is_global: isGlobal }, () => c.compileData(context, true));
+  if (answer === null) return;
   // A failed reload keeps the list read before; the server has the change all the same.
   await reloadSavedFilters(c);
   if (c.isClosed) return;
