@@ -2,9 +2,9 @@ import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { newPhonePage, signInByEmail, useBrowser } from './browser';
 import { FIELD, openFromCustomerTab } from './customer_tab';
+import { openJasonTanEditor } from './contact_steps';
 
 const skipReason = inject('browserSkipReason');
-const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
 
 describe.skipIf(!!skipReason)('a contact\'s detail in the browser', () => {
   const browser = useBrowser();
@@ -42,20 +42,7 @@ describe.skipIf(!!skipReason)('a contact\'s detail in the browser', () => {
   });
 
   it('wraps a 10,000-character unbroken remark inside the contact detail\'s width', { timeout: 120_000 }, async () => {
-    const control = createControlClient(inject('backendUrl'));
-    await control.reset();
-    const page = await newPhonePage(browser());
-    await signInByEmail(page, inject('appUrl'), ADMIN);
-    await openFromCustomerTab(page, 'Nora Lim');
-    await page.locator('[data-contact-card="ct-8101"]').click();
-    await page.locator('[data-action="view"]').click();
-    const detail = page.locator('[data-screen="ContactDetailScreen"]');
-    await expect.poll(() => detail.getByTestId('contact-name').textContent(), { timeout: 15_000 }).toBe('Mr Jason Tan');
-
-    await detail.getByRole('button', { name: 'menu' }).click();
-    await page.locator('[data-menu-row="edit"]').click();
-    const editor = page.locator('[data-screen="AddContactScreen"]');
-    await expect.poll(() => editor.locator('[data-title]').textContent(), { timeout: 15_000 }).toBe('Edit Contact');
+    const { page, detail, editor } = await openJasonTanEditor(browser());
     const remark = 'x'.repeat(10_000);
     await editor.locator('[data-input="contact_remarks"]').fill(remark);
     await editor.locator('[data-save]').click();

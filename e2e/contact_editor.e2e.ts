@@ -1,29 +1,14 @@
 import { describe, expect, inject, it } from 'vitest';
-import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, signInByEmail, useBrowser } from './browser';
-import { openFromCustomerTab } from './customer_tab';
+import { useBrowser } from './browser';
+import { openJasonTanEditor } from './contact_steps';
 
 const skipReason = inject('browserSkipReason');
-const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
 
 describe.skipIf(!!skipReason)('the contact editor in the browser', () => {
   const browser = useBrowser();
 
   it('edits a contact from its detail\'s menu: the remark and a new phone go out as typed, and the detail shows the phone after its reload', { timeout: 120_000 }, async () => {
-    const control = createControlClient(inject('backendUrl'));
-    await control.reset();
-    const page = await newPhonePage(browser());
-    await signInByEmail(page, inject('appUrl'), ADMIN);
-    await openFromCustomerTab(page, 'Nora Lim');
-    await page.locator('[data-contact-card="ct-8101"]').click();
-    await page.locator('[data-action="view"]').click();
-    const detail = page.locator('[data-screen="ContactDetailScreen"]');
-    await expect.poll(() => detail.getByTestId('contact-name').textContent(), { timeout: 15_000 }).toBe('Mr Jason Tan');
-
-    await detail.getByRole('button', { name: 'menu' }).click();
-    await page.locator('[data-menu-row="edit"]').click();
-    const editor = page.locator('[data-screen="AddContactScreen"]');
-    await expect.poll(() => editor.locator('[data-title]').textContent(), { timeout: 15_000 }).toBe('Edit Contact');
+    const { control, page, detail, editor } = await openJasonTanEditor(browser());
     await editor.locator('[data-input="contact_remarks"]').fill('Call after lunch');
     // The description grows a line at a time up to five lines, then scrolls.
     const description = editor.locator('[data-input="contact_description"]');

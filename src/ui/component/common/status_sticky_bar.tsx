@@ -26,11 +26,14 @@ export interface StatusStickyBarProps {
   border?: string;
   /** The bar takes taps also while transparent. */
   tapWhileHidden?: boolean;
+  /** The public form's tighter bar: spacing 6, corners 4, 14-point icons, the line 5 and 7 from them. */
+  compact?: boolean;
 }
 
-export function StatusStickyBar({ top, statusColor, line, opaque, marqueeId, marqueeMultiplier, onTap, border, tapWhileHidden = false }: StatusStickyBarProps): ReactElement {
+export function StatusStickyBar({ top, statusColor, line, opaque, marqueeId, marqueeMultiplier, onTap, border, tapWhileHidden = false, compact = false }: StatusStickyBarProps): ReactElement {
   const ground = readColorText(statusColor) ?? GREY;
   const ink = argbToCss(new GeneralUtil().getTextColor(ground));
+  const icon = compact ? 14 : 18;
   return (
     <div
       data-status-sticky=""
@@ -45,21 +48,22 @@ export function StatusStickyBar({ top, statusColor, line, opaque, marqueeId, mar
         right: 0,
         display: 'flex',
         alignItems: 'center',
-        gap: 8,
-        padding: '6px 12px',
+        gap: compact ? 0 : 8,
+        padding: compact ? 6 : '6px 12px',
         background: argbToCss(ground),
         border,
+        borderRadius: compact ? 4 : undefined,
         color: ink,
         opacity: opaque ? 1 : 0,
         transition: 'opacity 500ms',
         pointerEvents: opaque || tapWhileHidden ? 'auto' : 'none',
       }}
     >
-      <CheckCircleIcon sx={{ fontSize: 18, color: ink }} />
-      <div data-status-line="" style={{ flex: 1, minWidth: 0, overflow: 'hidden' }}>
+      <CheckCircleIcon data-status-icon="" sx={{ fontSize: icon, color: ink }} />
+      <div data-status-line="" style={{ flex: 1, minWidth: 0, overflow: 'hidden', ...(compact ? { marginLeft: 5, marginRight: 7 } : {}) }}>
         {marqueeText(line, { styles: { color: ink }, ids: marqueeId, multiplier: marqueeMultiplier })}
       </div>
-      <ChevronRightIcon sx={{ fontSize: 18, color: ink }} />
+      <ChevronRightIcon sx={{ fontSize: icon, color: ink }} />
     </div>
   );
 }
