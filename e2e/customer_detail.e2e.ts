@@ -8,14 +8,15 @@ import { readContainer } from './page_storage';
 
 const skipReason = inject('browserSkipReason');
 const tabNames = (page: Page) => page.getByRole('tablist', { name: 'Customer tabs' }).getByRole('tab').allTextContents();
+// The tab strip appears once its tab controller is made, which can be a frame after the header.
+const firstAndLastTab = async (page: Page) => { const tabs = await tabNames(page); return [tabs[0], tabs.at(-1)]; };
 
 /** Waits for the bakery's page: its header, badge, tabs and the details tab's sections. */
 async function bakeryShown(page: Page): Promise<void> {
   const screen = page.locator('[data-screen="CustomerDetailScreen"]');
   await expect.poll(() => screen.locator('[data-title-name]').textContent(), { timeout: 15_000 }).toBe('Lim Bakery Sdn Bhd - Nora Lim');
   expect(await screen.locator('[data-status-badge]').first().textContent()).toBe('Active');
-  const tabs = await tabNames(page);
-  expect([tabs[0], tabs.at(-1)]).toEqual(['Details', 'Comment']);
+  await expect.poll(() => firstAndLastTab(page), { timeout: 15_000 }).toEqual(['Details', 'Comment']);
   for (const section of ['phones', 'emails', 'addresses', 'assets', 'contacts']) await screen.locator(`[data-section="${section}"]`).waitFor({ timeout: 15_000 });
 }
 
@@ -41,9 +42,8 @@ describe.skipIf(!!skipReason)('the customer page in the browser', () => {
     await openFromCustomerTab(page, 'Ravi Kumar');
     const captions = page.locator('[data-title-name]');
     await expect.poll(() => captions.textContent(), { timeout: 15_000 }).toBe('Kumar Clinic - Ravi Kumar');
+    await expect.poll(() => firstAndLastTab(page), { timeout: 15_000 }).toEqual(['Details', 'Comment']);
     const tabs = await tabNames(page);
-    expect(tabs[0]).toBe('Details');
-    expect(tabs.at(-1)).toBe('Comment');
     expect(await page.locator('[data-offline-banner]').count()).toBe(0);
 
     // The comments tab shows the customer's console.
@@ -99,8 +99,8 @@ describe.skipIf(!!skipReason)('the customer page in the browser', () => {
     await openFromCustomerTab(page, 'Nora Lim');
     await expect.poll(() => page.locator('[data-title-name]').textContent(), { timeout: 15_000 }).toBe('Lim Bakery Sdn Bhd - Nora Lim');
     expect(await page.locator('[data-status-badge]').first().textContent()).toBe('Active');
+    await expect.poll(() => firstAndLastTab(page), { timeout: 15_000 }).toEqual(['Details', 'Comment']);
     const tabs = await tabNames(page);
-    expect([tabs[0], tabs.at(-1)]).toEqual(['Details', 'Comment']);
     for (const section of ['phones', 'emails', 'addresses', 'assets', 'contacts']) await page.locator(`[data-section="${section}"]`).waitFor({ timeout: 15_000 });
     expect(await page.locator('[data-card="phone"]').first().textContent()).toContain('Phone No. 1');
 
