@@ -1,47 +1,10 @@
-import { asRecord, readInt, readListOf, readText, writeListOf, type JsonObject, type JsonWritable } from '../../json_record';
+import type { JsonObject } from '../../json_record';
 import { NotificationListv2 } from '../../model/notification/notification_listv2';
+import { NotificationPage } from './notification_page';
 
 /** One page of the main notification list. "stop_paginate" 1: no page follows. */
-export class NotificationResponsev2 implements JsonWritable {
-  status: number | null = null;
-  message: string | null = null;
-  notification_total: number | null = null;
-  unread_notification: number | null = null;
-  reminder_notification_total: number | null = null;
-  reminder_unread_notification: number | null = null;
-  data: NotificationListv2[] | null = null;
-  stop_paginate: number | null = null;
-  deleted: number | null = null;
-
+export class NotificationResponsev2 extends NotificationPage<NotificationListv2> {
   static fromJson(json: JsonObject, path = ''): NotificationResponsev2 {
-    const r = new NotificationResponsev2();
-    r.status = readInt(json, 'status', path);
-    r.message = readText(json, 'message', path);
-    r.notification_total = readInt(json, 'notification_total', path);
-    r.unread_notification = readInt(json, 'unread_notification', path);
-    r.reminder_notification_total = readInt(json, 'reminder_notification_total', path);
-    r.reminder_unread_notification = readInt(json, 'reminder_unread_notification', path);
-    r.data = readListOf(json, 'data', path, asRecord(NotificationListv2.fromJson));
-    r.stop_paginate = readInt(json, 'stop_paginate', path);
-    r.deleted = readInt(json, 'deleted', path);
-    return r;
-  }
-
-  toJson(): JsonObject {
-    return {
-      status: this.status,
-      message: this.message,
-      notification_total: this.notification_total,
-      unread_notification: this.unread_notification,
-      reminder_notification_total: this.reminder_notification_total,
-      reminder_unread_notification: this.reminder_unread_notification,
-      data: writeListOf(this.data),
-      stop_paginate: this.stop_paginate,
-      deleted: this.deleted,
-    };
-  }
-
-  toJSON(): JsonObject {
-    return this.toJson();
+    return new NotificationResponsev2().readPage(json, path, NotificationListv2.fromJson);
   }
 }
