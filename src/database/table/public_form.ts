@@ -1,33 +1,9 @@
-import { writeRecord, type JsonObject, type JsonValue, type JsonWritable } from '../../webservice/json_record';
-import type { DynamicField } from '../../webservice/model/config/dynamic_field';
+import { writeRecord, type JsonObject } from '../../webservice/json_record';
 import type { CreatedCustomer } from '../../webservice/model/digital_form/created_customer';
-import type { DFActivity } from '../../webservice/model/digital_form/df_activity';
-import type { DFCustomer } from '../../webservice/model/digital_form/df_customer';
-import type { DFDeal } from '../../webservice/model/digital_form/df_deal';
-import type { DFDF } from '../../webservice/model/digital_form/df_df';
-import type { DFHeaderData } from '../../webservice/model/digital_form/df_header_data';
-import type { ProductLists } from '../../webservice/model/product/product_lists';
+import { FormCopy, type FormCopyInit } from './form_copy';
 
-/** The values of a new `PublicForm`; the seven lists are required, as their columns are. */
-export interface PublicFormInit {
-  localId?: number | null;
-  id?: number | null;
-  headerData?: DFHeaderData | null;
-  customer?: DFCustomer | null;
-  deal?: DFDeal | null;
-  activity?: DFActivity | null;
-  customerFeedBackAvl?: number | null;
-  digitalForm?: DFDF | null;
-  defaultElementsData: JsonValue[];
-  dynamicElementsData: JsonValue[];
-  productDisclaimer?: DynamicField | null;
-  customerFeedbackElementsData: JsonValue[];
-  assetLists: JsonValue[];
-  commentSummary: JsonValue[];
-  doneComment: JsonValue[];
-  collection: JsonValue[];
-  productLists?: ProductLists | null;
-  collectionBalance?: string | null;
+/** The values of a new `PublicForm`. */
+export interface PublicFormInit extends FormCopyInit {
   createdCustomer?: CreatedCustomer | null;
   sourceCustomer?: CreatedCustomer | null;
   hasAttachedCustomerList?: number | null;
@@ -38,49 +14,14 @@ export interface PublicFormInit {
  * The offline copy of a public form and the row of the local public-form table: the first 18 fields
  * of a digital form and four of its own. It has no reader from a JSON map.
  */
-export class PublicForm implements JsonWritable {
-  localId: number | null;
-  id: number | null;
-  headerData: DFHeaderData | null;
-  customer: DFCustomer | null;
-  deal: DFDeal | null;
-  activity: DFActivity | null;
-  customerFeedBackAvl: number | null;
-  digitalForm: DFDF | null;
-  defaultElementsData: JsonValue[];
-  dynamicElementsData: JsonValue[];
-  productDisclaimer: DynamicField | null;
-  customerFeedbackElementsData: JsonValue[];
-  assetLists: JsonValue[];
-  commentSummary: JsonValue[];
-  doneComment: JsonValue[];
-  collection: JsonValue[];
-  productLists: ProductLists | null;
-  collectionBalance: string | null;
+export class PublicForm extends FormCopy {
   createdCustomer: CreatedCustomer | null;
   sourceCustomer: CreatedCustomer | null;
   hasAttachedCustomerList: number | null;
   createCustomerFlag: number | null;
 
   constructor(init: PublicFormInit) {
-    this.localId = init.localId ?? null;
-    this.id = init.id ?? null;
-    this.headerData = init.headerData ?? null;
-    this.customer = init.customer ?? null;
-    this.deal = init.deal ?? null;
-    this.activity = init.activity ?? null;
-    this.customerFeedBackAvl = init.customerFeedBackAvl ?? null;
-    this.digitalForm = init.digitalForm ?? null;
-    this.defaultElementsData = init.defaultElementsData;
-    this.dynamicElementsData = init.dynamicElementsData;
-    this.productDisclaimer = init.productDisclaimer ?? null;
-    this.customerFeedbackElementsData = init.customerFeedbackElementsData;
-    this.assetLists = init.assetLists;
-    this.commentSummary = init.commentSummary;
-    this.doneComment = init.doneComment;
-    this.collection = init.collection;
-    this.productLists = init.productLists ?? null;
-    this.collectionBalance = init.collectionBalance ?? null;
+    super(init);
     this.createdCustomer = init.createdCustomer ?? null;
     this.sourceCustomer = init.sourceCustomer ?? null;
     this.hasAttachedCustomerList = init.hasAttachedCustomerList ?? null;
@@ -89,32 +30,11 @@ export class PublicForm implements JsonWritable {
 
   toJson(): JsonObject {
     return {
-      localId: this.localId,
-      id: this.id,
-      header_data: writeRecord(this.headerData),
-      customer: writeRecord(this.customer),
-      deal: writeRecord(this.deal),
-      activity: writeRecord(this.activity),
-      customerFeedBackAvl: this.customerFeedBackAvl,
-      digital_form: writeRecord(this.digitalForm),
-      default_elements_data: this.defaultElementsData,
-      dynamic_elements_data: this.dynamicElementsData,
-      product_disclaimer: writeRecord(this.productDisclaimer),
-      customer_feedback_elements_data: this.customerFeedbackElementsData,
-      asset_lists: this.assetLists,
-      comment_summary: this.commentSummary,
-      unique_comment_categories: this.doneComment,
-      collection: this.collection,
-      product_lists: writeRecord(this.productLists),
-      collection_balance: this.collectionBalance,
+      ...this.sharedJson(),
       created_customer: writeRecord(this.createdCustomer),
       source_customer: writeRecord(this.sourceCustomer),
       list_customer_flag: this.hasAttachedCustomerList,
       create_customer_flag: this.createCustomerFlag,
     };
-  }
-
-  toJSON(): JsonObject {
-    return this.toJson();
   }
 }
