@@ -16,13 +16,13 @@ import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import ViewInArIcon from '@mui/icons-material/ViewInAr';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { numberList } from '../../../../controller/contact/contact_detail_rules';
 import type { CustomerDetailController } from '../../../../controller/customer/customer_detail_controller';
 import { shownAssets } from '../../../../controller/customer/customer_detail_rules';
 import { assetCount, assigneeCaption } from '../../../../controller/customer/customer_screen_rules';
-import type { PageScroller, ScrollArea } from '../../../../framework/page_scroller';
+import type { PageScroller } from '../../../../framework/page_scroller';
 import { useBuilder } from '../../../../framework/hooks';
 import { readColorText } from '../../../../util/color_util';
 import { assetOptionBS, contactOptionBS } from '../../../../util/customer_option_props';
@@ -32,6 +32,7 @@ import { fieldVisibility } from '../../../../util/field_visibility';
 import { tr } from '../../../../util/translation/translation';
 import { creatorChipViewSmall, expandedAssignView } from '../../../component/common/assign_chip_view';
 import { contactCard } from '../../../component/common/contact_card';
+import { useDetailTabScroll } from '../../../component/common/detail_tab_scroll';
 import { scrollAreaOf } from '../../../component/common/page_scroller';
 import { PullToRefresh } from '../../../component/common/pull_to_refresh';
 import { marqueeText, text } from '../../../component/common/texts';
@@ -70,19 +71,6 @@ function SectionHeader({ icon, label, count, trailing }: { icon: ReactNode; labe
   );
 }
 
-/** The page's scroll as the details see it: what lies past the collapsing header. */
-function innerArea(outer: HTMLElement): ScrollArea {
-  const whole = scrollAreaOf(outer);
-  const header = () => (outer.querySelector('[data-customer-header]') as HTMLElement | null)?.offsetHeight ?? 0;
-  return {
-    offset: () => Math.max(0, outer.scrollTop - header()),
-    maxOffset: () => Math.max(0, whole.maxOffset() - header()),
-    viewportHeight: () => outer.clientHeight,
-    animateTo: (offset, ms, curve) => whole.animateTo(offset + header(), ms, curve),
-    ensureVisible: whole.ensureVisible,
-  };
-}
-
 /** The details tab; `innerScroll` is the scroll the controller's listener reads. */
 export function detailView(context: DialogContext, controller: C, innerScroll: PageScroller, tag: string): ReactElement {
   return <DetailView key={tag} context={context} c={controller} inner={innerScroll} />;
@@ -93,19 +81,7 @@ function DetailView({ context, c, inner }: { context: DialogContext; c: C; inner
   const root = useRef<HTMLDivElement | null>(null);
   const [layerHost, setLayerHost] = useState<HTMLElement | null>(null);
   useLayoutEffect(() => setLayerHost(root.current?.closest<HTMLElement>('[data-screen]') ?? null), []);
-  useEffect(() => {
-    const outer = root.current?.closest<HTMLElement>('[data-customer-scroll]');
-    if (!outer) return undefined;
-    const area = innerArea(outer);
-    inner.attach(area);
-    const listener = () => c.onDetailScroll(outer.scrollTop >= scrollAreaOf(outer).maxOffset() - 1 || area.offset() > 0);
-    outer.addEventListener('scroll', listener, { passive: true });
-    return () => {
-      outer.removeEventListener('scroll', listener);
-      inner.detach(area);
-    };
-  }, [c, inner]);
-  const atTop = () => (root.current?.closest<HTMLElement>('[data-customer-scroll]')?.scrollTop ?? 0) <= 0;
+  const atTop = useDetailTabScroll(root, '[data-customer-scroll]', '[data-customer-header]', inner, (outer, area) => c.onDetailScroll(outer.scrollTop >= scrollAreaOf(outer).maxOffset() - 1 || area.offset() > 0));
   return (
     <div ref={root} data-details="">
       <PullToRefresh scrollable={false} onRefresh={() => atTop() && c.refreshCustomer(context, '', false)} testId="customer-details-refresh">

@@ -10,7 +10,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { DealDetailController } from '../../../../controller/deal/deal_detail_controller';
-import type { PageScroller, ScrollArea } from '../../../../framework/page_scroller';
+import type { PageScroller } from '../../../../framework/page_scroller';
 import { useBuilder } from '../../../../framework/hooks';
 import { readColorText } from '../../../../util/color_util';
 import { CustomExpansionTile } from '../../../../util/custom/custom_expansion_tile';
@@ -23,7 +23,8 @@ import { tr } from '../../../../util/translation/translation';
 import { creatorChipViewSmall, expandedAssignView } from '../../../component/common/assign_chip_view';
 import { DateTimeView } from '../../../component/common/date_time_view';
 import { DurationView } from '../../../component/common/duration_view';
-import { scrollAreaOf, useSectionKey } from '../../../component/common/page_scroller';
+import { useDetailTabScroll } from '../../../component/common/detail_tab_scroll';
+import { useSectionKey } from '../../../component/common/page_scroller';
 import { PullToRefresh } from '../../../component/common/pull_to_refresh';
 import { text } from '../../../component/common/texts';
 import { getMilestoneTask } from '../../../component/comment/milestone_card';
@@ -62,19 +63,6 @@ function Caption({ icon, label }: { icon?: ReactNode; label: string }) {
   );
 }
 
-/** The page's scroll as the details see it: what lies past the collapsing header. */
-function innerArea(outer: HTMLElement): ScrollArea {
-  const whole = scrollAreaOf(outer);
-  const header = () => (outer.querySelector('[data-deal-header]') as HTMLElement | null)?.offsetHeight ?? 0;
-  return {
-    offset: () => Math.max(0, outer.scrollTop - header()),
-    maxOffset: () => Math.max(0, whole.maxOffset() - header()),
-    viewportHeight: () => outer.clientHeight,
-    animateTo: (offset, ms, curve) => whole.animateTo(offset + header(), ms, curve),
-    ensureVisible: whole.ensureVisible,
-  };
-}
-
 /** The details tab; `innerScroll` is the scroll the controller's listener reads. */
 export function detailView(context: DialogContext, controller: C, innerScroll: PageScroller, tag: string): ReactElement {
   return <DetailView key={tag} context={context} c={controller} inner={innerScroll} />;
@@ -85,19 +73,7 @@ function DetailView({ context, c, inner }: { context: DialogContext; c: C; inner
   const root = useRef<HTMLDivElement | null>(null);
   const [layerHost, setLayerHost] = useState<HTMLElement | null>(null);
   useLayoutEffect(() => setLayerHost(root.current?.closest<HTMLElement>('[data-screen]') ?? null), []);
-  useEffect(() => {
-    const outer = root.current?.closest<HTMLElement>('[data-deal-scroll]');
-    if (!outer) return undefined;
-    const area = innerArea(outer);
-    inner.attach(area);
-    const listener = () => c.onDetailScroll();
-    outer.addEventListener('scroll', listener, { passive: true });
-    return () => {
-      outer.removeEventListener('scroll', listener);
-      inner.detach(area);
-    };
-  }, [c, inner]);
-  const atTop = () => (root.current?.closest<HTMLElement>('[data-deal-scroll]')?.scrollTop ?? 0) <= 0;
+  const atTop = useDetailTabScroll(root, '[data-deal-scroll]', '[data-deal-header]', inner, () => c.onDetailScroll());
   return (
     <div ref={root} data-details="">
       <PullToRefresh scrollable={false} onRefresh={() => atTop() && void c.refreshDeal(context, '', false, true)} testId="deal-details-refresh">
