@@ -67,7 +67,20 @@ describe.skipIf(!!skipReason)('the customer tab in the browser', () => {
     await page.getByTestId('offline-banner').waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('offline-banner').textContent()).toBe('You are in offline mode');
     await expect.poll(async () => (await rowIds(page)).length).toBeGreaterThanOrEqual(20);
-    expect(await rowIds(page)).toEqual(expect.arrayContaining(latest));
+    // Offline the cached table comes a page at a time: scrolling to the end brings the rest, asking the server nothing.
+    const askedBefore = await listAsks();
+    const seen = new Set<number>();
+    await expect
+      .poll(
+        async () => {
+          for (const id of await rowIds(page)) seen.add(id);
+          await page.getByTestId('customer-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
+          return latest.filter((id) => !seen.has(id));
+        },
+        { interval: 300, timeout: 15_000 },
+      )
+      .toEqual([]);
+    expect(await listAsks()).toBe(askedBefore);
     await page.context().close();
   });
 });

@@ -7,15 +7,17 @@
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { performance } from 'node:perf_hooks';
 import { weekJobs } from '../dev-backend/seed/jobs';
+import { customerListRowBodies } from '../dev-backend/seed/customers';
 import { catalogueSeed } from '../dev-backend/seed/records_products';
 import { databaseBuilder, type AppDatabase } from '../src/database/app_database';
 import { buildMigrations } from '../src/database/migrations';
 import { CREATE_TABLE_STATEMENTS } from '../src/database/schema';
-import { JOB_COLUMN_TABLE, PRODUCT_LOCAL_COLUMN_TABLE } from '../src/database/table/column_tables';
+import { CUSTOMER_COLUMN_TABLE, JOB_COLUMN_TABLE, PRODUCT_LOCAL_COLUMN_TABLE } from '../src/database/table/column_tables';
 import { ApiCall } from '../src/database/table/api_call';
 import { createMemorySqlitePort } from '../src/platform/sqlite_memory';
 import type { SqlValue } from '../src/platform/sqlite';
 import type { JsonObject } from '../src/webservice/json_record';
+import { Customer } from '../src/webservice/model/local/customer';
 import { Job } from '../src/webservice/model/local/job';
 import { ProductLocal } from '../src/webservice/model/local/product_local';
 
@@ -24,6 +26,8 @@ const PRODUCTS = quick ? 5_000 : 50_000;
 const PRODUCT_PAGE = 50;
 const JOBS = quick ? 100 : 500;
 const QUEUE = quick ? 100 : 1_000;
+const CUSTOMERS = 4_000;
+const CUSTOMER_PAGE = 20;
 const ROUNDS = quick ? 1 : 3;
 const ZONE = 'Asia/Kuala_Lumpur';
 const DAY_MICROS = 86_400_000_000;
@@ -223,6 +227,54 @@ function queued(i: number): ApiCall {
   raw.close();
   figures.push({ name: `queue ${QUEUE} rows: insert, one write each`, ours: insertMs, raw: rawInsertMs, rows: QUEUE });
   figures.push({ name: `queue ${QUEUE} rows: replay, oldest first`, ours: replayMs, raw: rawReplayMs, rows: QUEUE });
+}
+
+// ---- the offline customer list: its first page over the cached customers ----
+
+{
+  const templates = customerListRowBodies();
+  const customers = Array.from({ length: CUSTOMERS }, (_, i) => {
+    const t = templates[i % templates.length]! as JsonObject;
+    return Customer.fromJson({ ...t, id: 100_000 + i, name: `${String(t.name)} ${i}` });
+  });
+  const app = await openApp();
+  for (let start = 0; start < CUSTOMERS; start += CUSTOMER_PAGE) await app.customerDao.cacheCustomersFromList(customers.slice(start, start + CUSTOMER_PAGE));
+  const raw = rawDb();
+  rawInsert(raw, 'Customer', customers.map((c, i) => ({ localId: i + 1, ...CUSTOMER_COLUMN_TABLE.valuesOf(c) })));
+  const match = '(inputCol1 LIKE ?3 OR inputCol2 LIKE ?3 OR inputCol3 LIKE ?3 OR inputCol4 LIKE ?3 OR inputCol5 LIKE ?3)';
+  const rawPage = (where: string, params: SqlValue[]) => {
+    const stmt = raw.prepare(`SELECT * FROM Customer WHERE localId > ?1 ${where} ORDER BY localId LIMIT ?2`);
+    return () => {
+      const rows: unknown[] = [];
+      stmt.bind(params as Exclude<SqlValue, boolean>[]);
+      while (stmt.step()) rows.push(stmt.get({}));
+      stmt.reset();
+      return rows.length;
+    };
+  };
+  // A search that matches few rows reads the whole table to fill its page: the slow end of the search.
+  const cases: [string, string | null, () => number][] = [
+    ['page 1', null, rawPage('', [0, CUSTOMER_PAGE])],
+    ['page 1, searched "a"', '%a%', rawPage(`AND ${match}`, [0, CUSTOMER_PAGE, '%a%'])],
+    ['page 1, no match', '%no such text%', rawPage(`AND ${match}`, [0, CUSTOMER_PAGE, '%no such text%'])],
+  ];
+  for (const [name, pattern, bare] of cases) {
+    await app.customerDao.findCustomerPage(pattern, 0, CUSTOMER_PAGE);
+    bare();
+    let ours = Infinity;
+    let rawMs = Infinity;
+    let shown = 0;
+    for (let i = 0; i < 10; i++) {
+      const [page, ms] = await elapsed(() => app.customerDao.findCustomerPage(pattern, 0, CUSTOMER_PAGE));
+      ours = Math.min(ours, ms);
+      shown = page.length;
+      rawMs = Math.min(rawMs, elapsed(bare)[1]);
+    }
+    figures.push({ name: `offline customers: ${name}`, ours, raw: rawMs, rows: shown, note: `${CUSTOMERS} cached` });
+  }
+  const [all, wholeMs] = await elapsed(() => app.customerDao.findAllCustomer());
+  figures.push({ name: 'offline customers: whole table', ours: wholeMs, raw: elapsed(rawPage('', [0, CUSTOMERS]))[1], rows: all.length, note: 'what the list read before it paged' });
+  raw.close();
 }
 
 const rate = (rows: number, ms: number) => Math.round((rows * 1000) / ms).toLocaleString('en-US');

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_FIELD_TOKEN } from '../../../dev-backend/seed/demo_token';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
+import { newCustomer } from '../../database/dao/records_fixture';
 import { DatabaseUtil } from '../../database/database_util';
 import { tr } from '../../util/translation/translation';
 import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { listRequests, openedTab, putCustomerList, shownNames, untilShown } from './customer_dashboard_fixture';
 import { signInFieldUser } from '../schedule/schedule_fixture';
-import { CustomerDashboardController, SEARCH_DELAY_MS } from './customer_dashboard_controller';
+import { CustomerDashboardController, OFFLINE_PAGE_SIZE, SEARCH_DELAY_MS } from './customer_dashboard_controller';
 
 const fx = withDevBackend();
 
@@ -156,6 +157,38 @@ describe('the offline copy', () => {
     list.refreshCustomer();
     await vi.waitFor(() => expect(list.customers).toHaveLength(count));
     expect(await listRequests(fx)).toHaveLength(before);
+  });
+
+  it('reads the cached table a page at a time at the end of the list; a search starts again from its first page', async () => {
+    const { list } = await openedTab(fx, { settings: { enable_customer_caching: 1 } });
+    const db = await DatabaseUtil.instance().ready();
+    await vi.waitFor(async () => expect((await db.customerDao.findAllCustomer()).length).toBe(20));
+    await db.customerDao.cacheCustomersFromList(Array.from({ length: 25 }, (_, i) => newCustomer({ id: 9000 + i, name: `Stored ${i}`, inputCol1: `Stored ${i}` })));
+    const table = (await db.customerDao.findAllCustomer()).map((c) => c.id);
+    await fx.control.fault({ method: 'GET', path: 'v2/customer', drop: true, count: 5 });
+    list.refreshCustomer();
+    await vi.waitFor(() => expect([list.isOffline, list.isLoading, list.customers?.length]).toEqual([true, false, OFFLINE_PAGE_SIZE]));
+    const sent = (await listRequests(fx)).length;
+    const reads = vi.spyOn(db.customerDao, 'findCustomerPage');
+
+    // The second call comes while the page is read and reads nothing more.
+    list.nextPage();
+    list.nextPage();
+    await vi.waitFor(() => expect(list.customers).toHaveLength(40));
+    expect(reads).toHaveBeenCalledTimes(1);
+    list.nextPage();
+    await vi.waitFor(() => expect(ids(list)).toEqual(table));
+    expect(list.hasMore).toBe(false);
+    list.nextPage();
+
+    list.searchController.setText('stored');
+    list.refreshCustomer();
+    await vi.waitFor(() => expect(shownNames(list)).toEqual(Array.from({ length: 20 }, (_, i) => `Stored ${i}`)));
+    expect(list.hasMore).toBe(true);
+    list.nextPage();
+    await vi.waitFor(() => expect(list.customers).toHaveLength(25));
+    expect([list.hasMore, list.customers!.at(-1)!.name]).toEqual([false, 'Stored 24']);
+    expect(await listRequests(fx)).toHaveLength(sent);
   });
 
   it('without caching shows no rows and the connection text; going online asks the server again', async () => {

@@ -48,6 +48,8 @@ export const CustomerListGroups = {
 } as const;
 
 export const SEARCH_DELAY_MS = 900;
+/** The offline list reads the cached table in pages the size of the server's. */
+export const OFFLINE_PAGE_SIZE = 20;
 const TYPE = 'customer';
 
 /** What the list reads of the home screen it is shown in. */
@@ -99,6 +101,10 @@ export class CustomerDashboardController extends Controller implements HandOverH
   private home: CustomerListHome | null = null;
   /** Each load takes the next number; only the newest one's outcome is applied. */
   private generation = 0;
+  /** The offline search's pattern (none: every row), kept so that later pages read what the first did. */
+  private offlinePattern: string | null = null;
+  /** The load whose next offline page is being read, so that the end of the list asks for it once. */
+  private offlinePageOf = -1;
 
   get cacheName(): string {
     return this.cache.name;
@@ -304,7 +310,7 @@ export class CustomerDashboardController extends Controller implements HandOverH
     this.update();
   }
 
-  /** The cached customers that match the search box, or all of them. */
+  /** The first page of the cached customers that match the search box, or of all of them. */
   async showOffline(): Promise<void> {
     this.isOffline = true;
     this.customers = null;
@@ -316,26 +322,49 @@ export class CustomerDashboardController extends Controller implements HandOverH
       return;
     }
     const text = this.searchController.text.value;
-    let rows: Customer[] | null = null;
-    try {
-      const db = await DatabaseUtil.instance().ready();
-      const dao = db.customerDao;
-      rows = text.trim() !== '' ? await dao.searchCustomer(`%${text}%`) : await dao.findAllCustomer();
-    } catch (error) {
-      console.log(`offline customers not read: ${printable(error)}`);
-    }
+    this.offlinePattern = text.trim() !== '' ? `%${text}%` : null;
+    const rows = await this.readOfflinePage(0);
     if (generation !== this.generation || this.isClosed) return;
     if (rows && rows.length > 0) {
       this.customers = rows;
       this.message = null;
     }
-    this.hasMore = false;
+    this.hasMore = rows !== null && rows.length === OFFLINE_PAGE_SIZE;
     this.isLoading = false;
     this.update();
   }
 
+  /** The end of the offline list: the page after its last row, read once. */
+  private async nextOfflinePage(): Promise<void> {
+    const shown = this.customers;
+    const last = shown?.at(-1)?.localId;
+    if (!shown || last === undefined || last === null || this.offlinePageOf === this.generation) return;
+    const generation = (this.offlinePageOf = this.generation);
+    const rows = await this.readOfflinePage(last);
+    if (generation !== this.generation || this.isClosed) return;
+    this.offlinePageOf = -1;
+    if (rows) this.customers = [...shown, ...rows];
+    this.hasMore = rows !== null && rows.length === OFFLINE_PAGE_SIZE;
+    this.update();
+  }
+
+  /** One worker call; a failed read is printed and gives none. */
+  private async readOfflinePage(afterLocalId: number): Promise<Customer[] | null> {
+    try {
+      const db = await DatabaseUtil.instance().ready();
+      return await db.customerDao.findCustomerPage(this.offlinePattern, afterLocalId, OFFLINE_PAGE_SIZE);
+    } catch (error) {
+      console.log(`offline customers not read: ${printable(error)}`);
+      return null;
+    }
+  }
+
   nextPage(): void {
     if (!this.hasMore || this.isLoading) return;
+    if (this.isOffline) {
+      void this.nextOfflinePage();
+      return;
+    }
     if (isLoadingRow(this.customers?.at(-1))) return;
     this.page++;
     void this.getCustomerList();

@@ -23,6 +23,52 @@ describe('searchCustomer', () => {
   });
 });
 
+describe('findCustomerPage', () => {
+  // localIds 1..7 in insertion order; the server ids run the other way, so order by id would show.
+  async function cached() {
+    const db = await openFresh();
+    const rows: [string, Partial<Parameters<typeof newCustomer>[0]>][] = [
+      ['a1', { inputCol1: 'Alpha' }],
+      ['n', { company: 'alpha' }],
+      ['a2', { inputCol5: 'xALPHAx' }],
+      ['pct', { inputCol2: '100% sure' }],
+      ['a3', { inputCol3: 'alp-ha' }],
+      ['a4', { inputCol4: 'alpha', inputCol1: null }],
+      ['us', { inputCol2: 'a_b' }],
+    ];
+    for (const [i, [name, init]] of rows.entries()) await db.customerDao.insertCustomer(newCustomer({ id: 100 - i, name, ...init }));
+    return db;
+  }
+  const names = (rows: { name: string | null }[]) => rows.map((c) => c.name);
+
+  it.each([
+    ['every row, in the table order', null, 0, 10, ['a1', 'n', 'a2', 'pct', 'a3', 'a4', 'us']],
+    ['a full first page', null, 0, 3, ['a1', 'n', 'a2']],
+    ['the page after a row', null, 3, 3, ['pct', 'a3', 'a4']],
+    ['a short last page', null, 6, 3, ['us']],
+    ['nothing past the last row', null, 7, 3, []],
+    ['the search over the input columns only, any case', '%alpha%', 0, 10, ['a1', 'a2', 'a4']],
+    ['search pages keep to the matches', '%alpha%', 1, 1, ['a2']],
+    ['the search after the last match', '%alpha%', 6, 10, []],
+    ['"_" typed is one character', '%alp_ha%', 0, 10, ['a3']],
+    ['"%" typed is any run', '%0%s%', 0, 10, ['pct']],
+    ['"_" matches itself too', '%a_b%', 0, 10, ['us']],
+  ])('%s', async (_case, pattern, after, limit, expected) => {
+    const db = await cached();
+    expect(names(await db.customerDao.findCustomerPage(pattern, after, limit))).toEqual(expected);
+  });
+
+  it('reads the rows that searchCustomer and findAllCustomer read, in their order, page by page', async () => {
+    const db = await cached();
+    for (const pattern of [null, '%a%']) {
+      const whole = pattern === null ? await db.customerDao.findAllCustomer() : await db.customerDao.searchCustomer(pattern);
+      const paged = [];
+      for (let page = await db.customerDao.findCustomerPage(pattern, 0, 2); page.length > 0; page = await db.customerDao.findCustomerPage(pattern, page.at(-1)!.localId!, 2)) paged.push(...page);
+      expect(paged).toEqual(whole);
+    }
+  });
+});
+
 describe('caching customers', () => {
   it('from a list page leaves a stored row that has a createdDate, and overwrites one without', async () => {
     const db = await openFresh();

@@ -32,6 +32,19 @@ export class CustomerDao extends TableDao<Customer> {
     return this.list('SELECT * FROM Customer');
   }
 
+  /**
+   * One page of the offline list: the customers after `afterLocalId` in the table's own order
+   * (that of `findAllCustomer`), those matching `pattern` as `searchCustomer` matches when one
+   * is given. The key bound keeps every page a short range read, however deep the list.
+   */
+  findCustomerPage(pattern: string | null, afterLocalId: number, limit: number): Promise<Customer[]> {
+    if (pattern === null) return this.list('SELECT * FROM Customer WHERE localId > ?1 ORDER BY localId LIMIT ?2', [afterLocalId, limit]);
+    return this.list(
+      'SELECT * FROM Customer WHERE localId > ?1 AND (inputCol1 LIKE ?3 OR inputCol2 LIKE ?3 OR inputCol3 LIKE ?3 OR inputCol4 LIKE ?3 OR inputCol5 LIKE ?3) ORDER BY localId LIMIT ?2',
+      [afterLocalId, limit, pattern],
+    );
+  }
+
   deleteAllCustomer(): Promise<void> {
     return this.execute('DELETE FROM Customer');
   }
