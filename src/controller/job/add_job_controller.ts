@@ -26,7 +26,7 @@ import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys
 import { ReminderPlan, TemplateUtil } from '../../util/template_util';
 import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil, type TimezoneEntry } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
-import { type UserGroupMap } from '../../util/user_util';
+import type { UserGroupMap } from '../../util/user_util';
 import type { Api } from '../../webservice/api';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import type { Asset } from '../../webservice/model/asset/asset';
