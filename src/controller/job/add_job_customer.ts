@@ -1,0 +1,246 @@
+// The job form's customer and deal: fetched for the form (the local rows when the
+// server does not answer), picked by the user, and what they bring: addresses,
+// assets, the deal's fields and the assignment.
+import { DatabaseUtil } from '../../database/database_util';
+import { CategoryUtil } from '../../util/category_util';
+import { TemplateUtil } from '../../util/template_util';
+import { tr } from '../../util/translation/translation';
+import type { JsonObject } from '../../webservice/json_record';
+import type { Deal } from '../../webservice/model/local/deal';
+import type { Permission } from '../../webservice/model/user/permission';
+import type { AddJobController } from './add_job_controller';
+import { setAddress } from './add_job_address';
+import { safely } from './add_job_values';
+import { textOfValue } from './job_custom_fields';
+import { appendNoAddressEntry, assetsOf, autoAssets, chosenAddressOf, idList, ownedJobAssets } from './job_customer_link';
+import { copyPermission } from './job_default_fields';
+
+type C = AddJobController;
+
+export interface CustomerLinks {
+  dealId: number;
+  user: Permission | null;
+  dept: Permission | null;
+}
+
+export async function getCustomerDetail(c: C, id: number, { dealId, user, dept }: CustomerLinks, token: number): Promise<void> {
+  c.loadingCustomer = true;
+  c.update(['asset']);
+  const deal = dealId === 0 ? (c.detail?.dealId ?? 0) : dealId;
+  const db = await DatabaseUtil.instance().ready();
+  const fallBack = async () => {
+    const row = await db.customerDao.findCustomerByServerId(id);
+    if (row && c.current(token)) c.customer = row;
+  };
+  try {
+    await c.ensureApi();
+    const answer = await c.api().getCustomerDetail(c.token, c.language, c.zone(), id);
+    if (!c.current(token)) return;
+    const fetched = answer.result === 200 ? answer.data?.[0] : undefined;
+    if (fetched) {
+      c.customer = fetched;
+      // Not waited for: the form goes on with the fetched record.
+      void db.customerDao.cacheCustomerFromDetail(fetched).catch((e: unknown) => console.log(`customer cache failed: ${String(e)}`));
+    } else {
+      // The lookup may finish after the deal request has started.
+      c.track(fallBack());
+    }
+  } catch {
+    if (!c.current(token)) return;
+    await fallBack();
+  }
+  if (!c.current(token)) return;
+  await c.getDealDetail(deal, dept, user, token);
+}
+
+export async function getDealDetail(c: C, dealId: number, dept: Permission | null, user: Permission | null, token: number): Promise<void> {
+  const db = await DatabaseUtil.instance().ready();
+  if (c.detail) {
+    c.listAssetId = c.detail.assetIds.map((id) => textOfValue(id));
+    c.listAssetObj = assetsOf(c.detail.assetList);
+    if (c.customer?.assetIds) {
+      try {
+        const kept = ownedJobAssets(c.listAssetId as string[], c.listAssetObj, c.customer.assetIds);
+        c.listAssetId = kept.ids;
+        c.listAssetObj = kept.assets;
+      } catch {
+        console.log('error, skipped');
+      }
+    }
+  }
+  if (c.customer) appendNoAddressEntry(c.customer.addressList, c.noAddressVisibility, tr);
+  c.update(['customer']);
+  if (c.customer?.assetIds) c.customerAssetIds = safely(() => idList(c.customer!.assetIds!), []);
+
+  let fetched: Deal | undefined;
+  try {
+    await c.ensureApi();
+    const answer = await c.api().getDealDetails(c.token, c.language, c.zone(), dealId);
+    if (!c.current(token)) return;
+    c.loadingCustomer = false;
+    c.update(['asset']);
+    fetched = answer.status === 200 ? answer.data?.[0] : undefined;
+  } catch {
+    if (!c.current(token)) return;
+    c.loadingCustomer = false;
+    c.update(['asset']);
+  }
+  if (fetched) {
+    await db.dealDao.cacheDeal(fetched);
+    if (!c.current(token)) return;
+    if (!c.detail) {
+      await c.selectCustomer(c.customer?.id ?? 0, dealId, user, dept, {}, token);
+      return;
+    }
+    c.deal = fetched;
+    c.dealCategory = safely(() => new CategoryUtil().getCategoryFromId(fetched.dealCategoryId ?? 0), null);
+    c.update(['customer', 'asset']);
+    c.setupDefaultField(false);
+    c.setupDynamicField(false);
+    return;
+  }
+  const row = await db.dealDao.findDealByServerId(dealId);
+  if (!c.current(token)) return;
+  if (row) {
+    if (!c.detail) {
+      await c.selectCustomer(c.customer?.id ?? 0, dealId, user, dept, {}, token);
+      return;
+    }
+    c.deal = row;
+    c.dealCategory = safely(() => new CategoryUtil().getCategoryFromId(row.dealCategoryId ?? 0), null);
+    restoreJobAddress(c);
+    c.update(['customer', 'asset']);
+  }
+  c.setupDefaultField(true);
+  c.setupDynamicField(true);
+}
+
+function restoreJobAddress(c: C): void {
+  const job = c.detail;
+  if (!job) return;
+  c.addressId = job.customerAddress ?? '';
+  c.addressGps = job.customerAddressGPS ?? '';
+  c.addressLocationName = job.customerAddressName ?? '';
+  c.addressController.value = job.customerAddressLabel ? job.customerAddressLabel : '-';
+}
+
+export async function selectCustomer(
+  c: C,
+  customerId: number,
+  dealId: number,
+  user: Permission | null,
+  dept: Permission | null,
+  { fromSelection = false, manualChange = false }: { fromSelection?: boolean; manualChange?: boolean },
+  token: number | undefined,
+): Promise<void> {
+  if (manualChange) token = ++c.loadToken;
+  const mine = token ?? c.loadToken;
+  if (manualChange && (!c.customer || c.customer.id !== customerId)) c.customerContactText = null;
+  const db = await DatabaseUtil.instance().ready();
+  const deal = await db.dealDao.findDealByServerId(dealId);
+  const customer = await db.customerDao.findCustomerByServerId(customerId);
+  if (!c.current(mine)) return;
+  c.deal = deal;
+  c.customer = customer;
+  c.dealCategory = deal ? safely(() => new CategoryUtil().getCategoryFromId(deal.dealCategoryId ?? 0), null) : null;
+
+  const dealTemplate = c.dealCategory?.id ? safely(() => new TemplateUtil().getDealTemplate(c.dealCategory!.id!), null) : null;
+  if (dealTemplate) {
+    const settings = safely(() => JSON.parse(dealTemplate.settings_flag || '{}') as unknown, null);
+    const section = settings && typeof settings === 'object' && !Array.isArray(settings) ? (settings as JsonObject).product_section : null;
+    if (section && typeof section === 'object' && !Array.isArray(section)) {
+      const role = c.isAdmin ? 'admin' : c.isSubadmin ? 'subadmin' : 'staff';
+      const value = section[role] === undefined ? '0' : textOfValue(section[role]);
+      if (value !== '0') c.showDealAmount = false;
+    }
+  }
+
+  const list = customer?.addressList ?? [];
+  if (customer) {
+    if (list.length === 0) {
+      appendNoAddressEntry(list, c.noAddressVisibility, tr);
+      c.customerWithoutAddress = true;
+    } else {
+      appendNoAddressEntry(list, c.noAddressVisibility, tr);
+      c.customerWithoutAddress = false;
+    }
+  }
+  const first = list[0];
+  if (first && typeof first === 'object' && !Array.isArray(first)) {
+    const chosen = chosenAddressOf(first, tr);
+    setAddress(c, chosen.id, chosen.gps, chosen.name);
+  } else {
+    c.addressId = '';
+    c.addressGps = '';
+    c.addressLocationName = '-';
+  }
+
+  if (c.mode === 'edit' && c.selectAssetEnabled) c.savedAssetSelection = { listAssetId: c.listAssetId, listAssetObj: c.listAssetObj };
+  c.listAssetId = [];
+  c.listAssetObj = [];
+  c.customerAssetIds = customer?.assetIds ? safely(() => idList(customer.assetIds!), []) : [];
+  if (c.asset) {
+    const id = textOfValue(c.asset.id);
+    if (!c.listAssetId.some((a) => textOfValue(a) === id)) {
+      c.listAssetId.push(c.asset.id);
+      c.listAssetObj.push(c.asset);
+    }
+    c.asset = null;
+  } else {
+    const auto = safely(() => autoAssets(c.autoAssetPopulate, deal, customer, c.customerAssetIds, c.maxAssetCache), { ids: [], assets: [] });
+    c.listAssetId = auto.ids;
+    c.listAssetObj = auto.assets;
+  }
+  const saved = c.savedAssetSelection;
+  if (Object.keys(saved).length > 0 && (c.mode === 'edit' || c.autoAssetPopulate === 0)) {
+    c.listAssetId = saved.listAssetId ?? [];
+    c.listAssetObj = saved.listAssetObj ?? [];
+  }
+  c.update(['asset']);
+
+  if (!(c.mode === 'edit' && manualChange) && user && dept) {
+    if (!c.autoSelectUser) {
+      const merge = (from: Permission | null, into: Permission) => {
+        into.green_assign ??= [];
+        for (const id of from?.green_assign ?? []) if (!into.green_assign.some((x) => textOfValue(x) === textOfValue(id))) into.green_assign.push(id);
+      };
+      merge(c.userPermission, user);
+      merge(c.deptPermission, dept);
+    }
+    c.userPermission = user;
+    c.deptPermission = dept;
+    c.savedUserPermission = copyPermission(user);
+    c.savedDeptPermission = copyPermission(dept);
+  }
+  c.update(['customer', 'asset', 'duty_roster']);
+  if (fromSelection) {
+    c.setupDefaultField(false);
+    c.setupDynamicField(false, { manualChangeCustomer: manualChange });
+  } else {
+    c.setupDefaultField(true);
+    c.setupDynamicField(true);
+  }
+}
+
+export async function populateLocalDetail(c: C, token: number): Promise<void> {
+  const job = c.detail;
+  if (!job) return;
+  const db = await DatabaseUtil.instance().ready();
+  if (job.customerId) {
+    const row = await db.customerDao.findCustomerByServerId(job.customerId);
+    if (row && c.current(token)) c.customer = row;
+  }
+  if (job.dealId) {
+    const row = await db.dealDao.findDealByServerId(job.dealId);
+    if (row && c.current(token)) {
+      c.deal = row;
+      c.dealCategory = safely(() => new CategoryUtil().getCategoryFromId(row.dealCategoryId ?? 0), null);
+    }
+  }
+  if (!c.current(token)) return;
+  c.update(['customer', 'asset']);
+  restoreJobAddress(c);
+  c.listAssetId = job.assetIds.map((id) => textOfValue(id));
+  c.listAssetObj = assetsOf(job.assetList);
+  c.update(['customer', 'asset']);
+}
