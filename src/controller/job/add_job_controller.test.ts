@@ -176,6 +176,24 @@ describe('editing and copying', () => {
     expect(openDialogs()).toEqual([]);
   });
 
+  it.each([
+    ['the deal request fails late', { status: 500, delayMs: 400 }],
+    ['the job has no deal the server knows', { status: 404 }],
+  ])('edit, %s: what the user typed meanwhile stays', async (_name, fault) => {
+    bed = await setUpJobForm(backend.apiBase);
+    await backend.control.fault({ method: 'GET', path: 'v2/deal/601', count: 1, ...fault });
+    const form = openForm(bed.services, { detail: job3003(), mode: 'edit', uniqueTag: 'job-1' });
+    form.defaultFieldControllers.get('description')!.value = 'Typed while loading';
+    form.defaultFields.find((f) => f.lbl_id === 'description')!.value = 'Typed while loading';
+    const text = form.dynamicFields.find((f) => f.lbl_id === 't101_text')!;
+    text.value = 'Typed too';
+    text.isAltered = true;
+    await form.whenIdle();
+    expect([form.customer?.id, form.loadingCustomer]).toEqual([501, false]);
+    expect(values(form, 'defaultFields')).toMatchObject({ description: ['Typed while loading', true], mapping_code: ['MC-3003', true] });
+    expect(values(form, 'dynamicFields').t101_text).toEqual(['Typed too', true]);
+  });
+
   it('offline, creating for an uncached customer opens without one and still builds the fields', async () => {
     bed = await setUpJobForm(backend.apiBase);
     await backend.control.fault({ method: 'GET', path: 'v2/customer/502', drop: true });

@@ -363,6 +363,11 @@ export class AddJobController extends Controller {
     fields.setupDynamicField(this, initial, manualChangeCustomer);
   }
 
+  /** Both lists rebuilt as at start-up, with the values the user has changed since put back. */
+  rebuildFieldsKeepingChanges(): void {
+    fields.rebuildKeepingChanges(this);
+  }
+
   /** Clears the fields that depend on `field`, and theirs in turn. */
   checkChildFieldDependency(field: DynamicField): void {
     clearDependants(field, this.dynamicFields, fields.dynamicHandles(this));

@@ -111,6 +111,12 @@ export async function getDealDetail(c: C, dealId: number, dept: Permission | nul
     restoreJobAddress(c);
     c.update(['customer', 'asset']);
   }
+  // An edit or copy built its fields at start-up and the user may have typed since (a failing
+  // deal request can take its whole time-out): what was changed stays.
+  if (c.detail) {
+    c.rebuildFieldsKeepingChanges();
+    return;
+  }
   c.setupDefaultField(true);
   c.setupDynamicField(true);
 }

@@ -25,6 +25,7 @@ import {
   keptStoredFields,
   rememberFields,
   setupDependencies,
+  type Remembered,
   storedCustomFields,
   textOfValue,
   type FieldHandles,
@@ -180,4 +181,33 @@ export function setupDynamicField(c: C, initial: boolean, manualChangeCustomer: 
   setupDependencies(c.dynamicFields, dynamicHandles(c));
   c.update(['default_attachment', 'category', 'dynamic_field', 'datetime_start', 'datetime_end', 'reminder']);
   c.update();
+}
+
+/** Puts back each remembered value that a rebuild replaced; true when any was. */
+function putBack(fields: readonly DynamicField[], memory: ReadonlyMap<string, Remembered>, handles: FieldHandles): boolean {
+  let any = false;
+  for (const field of fields) {
+    const before = memory.get(field.lbl_id ?? '');
+    if (!before || JSON.stringify(before.value) === JSON.stringify(field.value)) continue;
+    field.value = before.value;
+    field.isAltered = before.altered;
+    finishField(field, handles);
+    any = true;
+  }
+  return any;
+}
+
+/**
+ * Rebuilds both lists from the job as at start-up, then puts back what differs from that: what
+ * the user changed since, which a rebuild from the stored job would otherwise throw away.
+ */
+export function rebuildKeepingChanges(c: C): void {
+  const defaults = rememberFields(c.defaultFields);
+  const customs = rememberFields(c.dynamicFields);
+  c.setupDefaultField(true);
+  c.setupDynamicField(true);
+  const changedDefaults = putBack(c.defaultFields, defaults, defaultHandles(c));
+  const changedCustoms = putBack(c.dynamicFields, customs, dynamicHandles(c));
+  if (changedCustoms) setupDependencies(c.dynamicFields, dynamicHandles(c));
+  if (changedDefaults || changedCustoms) c.update(['default_field', 'dynamic_field']);
 }
