@@ -240,7 +240,8 @@ export abstract class RecordCommentController extends Controller {
     return call(this.api(), session, id);
   }
 
-  protected track<T>(operation: Promise<T>): Promise<T> {
+  /** Counts the work as the page's, for `whenIdle`. */
+  track<T>(operation: Promise<T>): Promise<T> {
     return this.inFlight.track(operation);
   }
 
@@ -336,7 +337,7 @@ export abstract class RecordCommentController extends Controller {
   }
 
   /** The first category with its first sub-category, and the default status of the one chosen last. */
-  protected selectDefaultCommentCategory(): void {
+  selectDefaultCommentCategory(): void {
     const choice = defaultCommentChoice(this.commentCategory, this.commentStatus);
     this.selectedCommentCategory = choice.category;
     this.selectedChildCommentCategory = choice.child;
@@ -346,7 +347,7 @@ export abstract class RecordCommentController extends Controller {
   // ---- the unfiltered thread ----
 
   /** Loads the record's first page, filtered when a status filter is set. */
-  protected loadCommentThread(): void {
+  loadCommentThread(): void {
     if (this.commentFilterStatusId !== null) void this.getOnlineCommentByStatus();
     else void this.getOnlineComment();
   }
