@@ -4,7 +4,7 @@
  */
 import type { JobDetailArguments } from '../../route/route_arguments';
 import type { GetPerReminderResponse } from '../../webservice/response/reminder/get_per_reminder_response';
-import { recordReminders } from '../reminder/record_reminders';
+import { showRecordReminders } from '../reminder/record_reminders';
 import type { JobDetailController } from './job_detail_controller';
 import { acknowledgementOf } from './job_detail_rules';
 
@@ -40,15 +40,7 @@ export async function viewReminderRunner(c: C): Promise<void> {
   } catch {
     answer = null;
   }
-  const { templateReminder, executions, ...reminders } = recordReminders(answer);
-  Object.assign(c, reminders);
-  // A failed load keeps the templates last shown and the count.
-  if (templateReminder !== null) c.templateReminder = templateReminder;
-  if (executions !== null) c.reminderExecutionCount = executions;
-  if (c.reminderExecutionCount >= 1) c.reminderExpanded = true;
-  c.noReminder = !c.hasTemplateReminder && !c.hasPersonalReminder;
-  c.update();
-  c.update(['reminder']);
+  showRecordReminders(c, answer);
 }
 
 /** What the reminder viewers read of this job. */
