@@ -1,7 +1,9 @@
 /*
  * What the job, deal and asset pages and the two form details share of their
  * comment thread: its state, the members the comment components read by name,
- * and the page loading. The differences between them are in their `CommentModule`.
+ * and the calls between its roles, each a file beside it (the start, the pages, the
+ * filtered thread, the record's fields, the send, the edits ...). The differences
+ * between the pages are in their `CommentModule`.
  */
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';

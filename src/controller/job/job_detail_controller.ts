@@ -1,7 +1,8 @@
 /*
  * One open job page. Several can be open at once, each under its own tag. The job
  * shows from the local table at once when it came from the schedule, from the server
- * otherwise, and from the last copy when the server cannot be reached.
+ * otherwise, and from the last copy when the server cannot be reached. The loads are in
+ * job_detail_loading.ts; each other role is a job_* file beside this one.
  */
 import { addDoneCommentPage } from '../comment_thread/done_comment_pages';
 import type { DateTime } from 'luxon';
