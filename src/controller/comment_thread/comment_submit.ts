@@ -569,6 +569,14 @@ export interface SubmitArguments {
   taggedStatusIds: readonly number[];
 }
 
+/** The composer's send as each kind passes it: the job and deal (asset, runningNo, index, user ids, status ids), the asset (runningNo, status ids). */
+export function submitArgumentsOf(kind: CommentModuleName, args: readonly unknown[]): SubmitArguments {
+  const ids = (v: unknown): number[] => (Array.isArray(v) ? v.filter((n): n is number => typeof n === 'number') : []);
+  return kind === 'asset'
+    ? { asset: null, runningNo: String(args[0] ?? ''), index: 0, taggedUserIds: [], taggedStatusIds: ids(args[1]) }
+    : { asset: (args[0] as SelectedAsset | null) ?? null, runningNo: String(args[1] ?? ''), index: typeof args[2] === 'number' ? args[2] : 0, taggedUserIds: ids(args[3]), taggedStatusIds: ids(args[4]) };
+}
+
 /**
  * Stores and queues the composer's comment, a copy per chosen asset from `index`
  * on, all rows in one transaction. Settles once every copy is stored and the

@@ -1,7 +1,9 @@
 /*
  * What the job, deal and asset pages and the two form details share of their
  * comment thread: its state, the members the comment components read by name,
- * and the page loading. The differences between them are in their `CommentModule`.
+ * and the calls between its roles, each a file beside it (the start, the pages, the
+ * filtered thread, the record's fields, the send, the edits ...). The differences
+ * between the pages are in their `CommentModule`.
  */
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
@@ -11,17 +13,13 @@ import { TextEditingController } from '../../framework/text_editing_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { currentContainer } from '../../util/account_store';
 import { currentSession, type AccountSession } from '../../util/account_session';
-import { CategoryUtil, defaultCommentChoice } from '../../util/category_util';
-import { readAccountValues } from '../../util/account_values';
-import { readRecordLabels, safely } from '../../util/record_labels';
+import { defaultCommentChoice } from '../../util/category_util';
+import { safely } from '../../util/record_labels';
 import { CommentRules } from '../../util/comment_rules';
 import { Debouncer } from '../../util/debouncer';
-import { ErrorType, getError, type DialogContext, type DialogHandle } from '../../util/dialog';
+import type { DialogContext, DialogHandle } from '../../util/dialog';
 import { FocusHandle } from '../../util/field_keys';
 import { ItemPositionsListener, ItemScrollController, type ItemPosition } from '../../util/item_scroll_controller';
-import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { StatusUtil } from '../../util/status_util';
-import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
 import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
@@ -42,21 +40,21 @@ import * as edits from './comment_edit';
 import * as focus from './comment_focus';
 import * as search from './comment_search';
 import * as forward from './comment_forward';
+import * as filtered from './filtered_thread';
+import * as start from './thread_start';
+import * as record from './thread_record';
 import type { CommentSearchResponse } from '../../webservice/response/comment/comment_search_response';
 import type { PageScroller } from '../../framework/page_scroller';
-import { DatabaseUtil } from '../../database/database_util';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
-import { gapPageFor, loadingMarker, loadThreadPage, type ThreadPageOptions, type VisibleEntry } from './thread_loader';
+import { loadGapsInView, loadThreadPage, threadPageFailed, type ThreadPageOptions, type VisibleEntry } from './thread_loader';
 import type { Asset } from '../../webservice/model/asset/asset';
 import type { Deal } from '../../webservice/model/local/deal';
 import type { Job } from '../../webservice/model/local/job';
 import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import type { CommentModuleName } from './comment_module';
-import { checkCanSendComment, checkCommentPendingImage, spamSendDetector, submitNewComment, type SubmitArguments } from './comment_submit';
+import { checkCanSendComment, checkCommentPendingImage, spamSendDetector, submitArgumentsOf, submitNewComment } from './comment_submit';
 import { resetCommentInput, selectNewCommentCategory, selectNewCommentStatus, selectNewMainStatus } from './composer_choices';
 import { checkCommentExist, getOfflineComment, getPendingComment, getPendingDFComment } from './local_comments';
-
-const FAILED_PAGE_GROUPS = ['comment_list', 'load_more', 'comment_full', 'comment_loading_noti'];
 
 /** The route arguments every record page reads for its thread. */
 export interface ThreadArguments {
@@ -240,7 +238,8 @@ export abstract class RecordCommentController extends Controller {
     return call(this.api(), session, id);
   }
 
-  protected track<T>(operation: Promise<T>): Promise<T> {
+  /** Counts the work as the page's, for `whenIdle`. */
+  track<T>(operation: Promise<T>): Promise<T> {
     return this.inFlight.track(operation);
   }
 
@@ -266,54 +265,22 @@ export abstract class RecordCommentController extends Controller {
 
   /** The fields every record page fills at start, before its own. */
   protected readThreadSettings(): void {
-    const s = this.storage;
     this.openSession();
-    Object.assign(this, readAccountValues(s), readRecordLabels(s));
-    this.deviceBottomInsets = readStored(s, StorageKeys.deviceBottomInsets) ?? 0;
-    const mode = readStored(s, StorageKeys.commentSimpleMode);
-    this.commentMode = typeof mode === 'number' ? mode : 0;
-    const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
-    this.externalLabel = setting?.external_text || 'External';
-    this.editCommentFlag = setting?.comment_edit ?? 0;
-    this.companyTimeZone = setting?.company_time_zone || DEFAULT_COMPANY_TIMEZONE;
-    this.userTimezone = this.companyTimeZone;
-    this.changeStatusToggle = setting?.change_status_toggle === 1;
-    this.cameraModule = setting?.cameramodule || 'custom';
-    this.cameraOnly = setting?.cameraonly === 1;
-    this.timeSync = setting?.time_sync === 1;
-    this.requiredAssetComment = setting?.required_assetcomment === 1;
-    this.commentRequirementCheck = setting?.comment_requirement_check === 1;
-    this.deviceTimezone = readStoredText(appServices().keyValueStore.defaultContainer, StorageKeys.deviceTimezone);
+    start.readThreadSettings(this);
   }
 
   /** The comment choices, the notification arguments, the replay's listener and the gap listener. */
   protected startThread(args: ThreadArguments): void {
-    this.commentCategory = safely(() => new CategoryUtil().getCommentCategory(null), []);
-    this.commentStatus = safely(() => new StatusUtil().getStatusList('comment'), []);
-    this.selectDefaultCommentCategory();
-    this.registerCommentStatusListener();
-    this.followDiscardedComments();
-    const comment = args.commentId;
-    if (typeof comment === 'number' && Number.isSafeInteger(comment) && comment !== 0) {
-      this.notiCommentId = comment;
-      this.commentLoadingNoti = true;
-      this.update(['comment_loading_noti']);
-    }
-    if (args.notiScreen === true) {
-      this.notiScreen = true;
-      this.commentLoadingNoti = true;
-      this.update(['comment_loading_noti']);
-    }
-    this.listenForGaps();
+    start.startThread(this, args);
   }
 
   /** A queued comment the user lets go in Pending Data leaves this thread at once. */
-  protected followDiscardedComments(): void {
+  followDiscardedComments(): void {
     this.listen('queuedCommentDiscarded', ({ runningNo }) => listener.dropDiscardedComment(this.hosts, runningNo));
   }
 
   /** The full view's visible entries load the gaps that come into view. */
-  protected listenForGaps(): void {
+  listenForGaps(): void {
     this.releasePositions?.();
     this.releasePositions = this.commentPositionsListener.positions.subscribe((positions) => this.onVisibleEntries(positions));
   }
@@ -336,7 +303,7 @@ export abstract class RecordCommentController extends Controller {
   }
 
   /** The first category with its first sub-category, and the default status of the one chosen last. */
-  protected selectDefaultCommentCategory(): void {
+  selectDefaultCommentCategory(): void {
     const choice = defaultCommentChoice(this.commentCategory, this.commentStatus);
     this.selectedCommentCategory = choice.category;
     this.selectedChildCommentCategory = choice.child;
@@ -346,7 +313,7 @@ export abstract class RecordCommentController extends Controller {
   // ---- the unfiltered thread ----
 
   /** Loads the record's first page, filtered when a status filter is set. */
-  protected loadCommentThread(): void {
+  loadCommentThread(): void {
     if (this.commentFilterStatusId !== null) void this.getOnlineCommentByStatus();
     else void this.getOnlineComment();
   }
@@ -361,29 +328,8 @@ export abstract class RecordCommentController extends Controller {
   }
 
   /** No dialog: the newest page falls back to the kept thread on a lost connection, else to what waits locally. */
-  async threadPageFailed(failure: unknown, newest: boolean): Promise<void> {
-    const offline = this.noteOffline(failure, this.module.offlineBanner);
-    if (!newest) {
-      this.update(FAILED_PAGE_GROUPS);
-      return;
-    }
-    // The fallback replaces the thread, as the newest page would have.
-    this.commentList = [];
-    if (offline) await this.getOfflineComment();
-    else await this.getPendingComment();
-    this.update();
-  }
-
-  /** A lost connection or a time-out sets the message (and the banner where the record shows one). */
-  private noteOffline(failure: unknown, banner: boolean): boolean {
-    // A server that answers with its own message is up: only a lost connection or a time-out is offline.
-    const kind = getError(failure);
-    const offline = kind === ErrorType.connectionError || kind === ErrorType.timeoutError;
-    if (offline) {
-      this.errorMessage = tr(kind === ErrorType.timeoutError ? 'timeout_error' : 'connection_error');
-      if (banner) this.isOfflineMode = true;
-    }
-    return offline;
+  threadPageFailed(failure: unknown, newest: boolean): Promise<void> {
+    return threadPageFailed(this, failure, newest, this.module.offlineBanner);
   }
 
   /** Keeps a page's comments locally; runs on by itself. */
@@ -407,18 +353,7 @@ export abstract class RecordCommentController extends Controller {
 
   /** The full view's visible entries changed: the gap at the bottom, then the one at the top, load in this pass. */
   onCommentPositionsChanged(visible: readonly VisibleEntry[], viewHeight: number): void {
-    if (!this.fullCommentShown || this.commentAutoScrolling || this.getCommentRunning) return;
-    for (const end of ['bottom', 'top'] as const) {
-      // The top is read after the bottom's loading marker went in: one gap filling the view loads once.
-      const gap = gapPageFor(this.commentList, visible, viewHeight, end);
-      if (!gap) continue;
-      this.pageDirection = gap.pageDirection;
-      this.commentInsertIndex = gap.insertAt;
-      this.lastComment = gap.lastComment;
-      this.queryUpTo = gap.queryUpTo;
-      this.commentList.splice(gap.insertAt, 0, loadingMarker());
-      void this.getOnlineComment({ dynamicPosition: true, keepViewPosition: true });
-    }
+    loadGapsInView(this, visible, viewHeight);
   }
 
   /** The sticky header follows the thread section; without a layout both flags stay. */
@@ -459,94 +394,25 @@ export abstract class RecordCommentController extends Controller {
 
   /** One page of the thread filtered by `commentFilterStatusId`. */
   getOnlineCommentByStatus(): Promise<void> {
-    return this.track(this.loadFilteredPage());
+    return this.track(filtered.loadFilteredPage(this));
   }
 
-  private async loadFilteredPage(): Promise<void> {
-    const last = this.lastCommentByStatus;
-    this.isLoadingComment = true;
-    this.update([last !== 0 ? 'load_more' : 'comment_list']);
-    const status = this.commentFilterStatusId === null ? '' : String(this.commentFilterStatusId);
-    let answer: CommentResponse;
-    try {
-      answer = await this.request((api, s, id) => this.module.filteredPage(api, s, id, last, status, this.threadType));
-    } catch (failure) {
-      if (this.isClosed) return;
-      this.isLoadingComment = false;
-      this.hasPrevPage = false;
-      const offline = this.noteOffline(failure, false);
-      if (last === 0) {
-        if (offline) {
-          await this.getOfflineComment();
-          this.update(['comment_list', 'load_more']);
-          return;
-        }
-        await this.getPendingComment();
-      }
-      this.update(['comment_list', 'load_more']);
-      return;
-    }
-    if (this.isClosed) return;
-    if (answer.status !== 200) {
-      this.isLoadingComment = false;
-      this.hasPrevPage = false;
-      this.update(['comment_list', 'load_more']);
-      if (last === 0) await this.getPendingComment();
-      return;
-    }
-    const page = answer.data ?? [];
-    // An empty older page keeps what is shown; only an empty first page empties it.
-    if (page.length > 0) this.commentListByStatus.unshift(...page);
-    else if (last === 0) this.commentListByStatus = [];
-    if (last === 0) this.configChildCommentLogic(this.commentListByStatus);
-    void this.checkCommentExist(page, 0);
-    this.hasPrevPage = (answer.metadata?.previous_page ?? 0) === 1;
-    this.isLoadingComment = false;
-    this.update(['comment_list', 'load_more']);
+  fetchFilteredPage(last: number, status: string): Promise<CommentResponse> {
+    return this.request((api, s, id) => this.module.filteredPage(api, s, id, last, status, this.threadType));
   }
 
   /** Marks each comment "true" from five replies on, "false" below. */
   configChildCommentLogic(comments: readonly CommentData[]): void {
-    this.childCommentShouldLoadMore = {};
-    for (const comment of comments) {
-      if (comment.id === null) continue;
-      const replies = comment.child_comments?.data?.length ?? 0;
-      this.childCommentShouldLoadMore[String(comment.id)] = replies >= 5 ? 'true' : 'false';
-    }
+    filtered.configChildCommentLogic(this, comments);
   }
 
   /** Older replies of one comment of the filtered thread, in front of those shown. */
   loadMoreChildComment(parentId: number | null, childComments: ChildComments | null): Promise<void> {
-    return this.track(this.loadReplies(parentId, childComments));
+    return this.track(filtered.loadReplies(this, parentId, childComments));
   }
 
-  private async loadReplies(parentId: number | null, replies: ChildComments | null): Promise<void> {
-    if (replies === null || parentId === null) return;
-    const key = String(parentId);
-    this.childCommentShouldLoadMore[key] = 'loading';
-    this.update(['comment_list']);
-    const oldest = replies.data?.[0]?.id ?? 0;
-    let answer: CommentResponse;
-    try {
-      answer = await this.request((api, s, id) => this.module.childPage(api, s, id, parentId, oldest, this.threadType));
-    } catch {
-      if (this.isClosed) return;
-      this.childCommentShouldLoadMore[key] = 'false';
-      this.update(['comment_list']);
-      return;
-    }
-    if (this.isClosed) return;
-    if (answer.status !== 200) {
-      this.childCommentShouldLoadMore[key] = 'false';
-      this.update(['comment_list']);
-      console.debug(`replies of ${key}: result ${String(answer.result)}`);
-      return;
-    }
-    const older = (answer.data ?? []).filter((c) => c.id !== oldest);
-    this.childCommentShouldLoadMore[key] = older.length > 0 ? 'true' : 'false';
-    replies.data = [...older, ...(replies.data ?? [])];
-    // An empty answer still rebuilds, so its "Load More" goes.
-    this.update(['comment_list']);
+  fetchChildPage(parentId: number, oldest: number): Promise<CommentResponse> {
+    return this.request((api, s, id) => this.module.childPage(api, s, id, parentId, oldest, this.threadType));
   }
 
   /** Filters the thread by a comment status, or shows the whole thread with null; the current filter reloads. */
@@ -691,7 +557,6 @@ export abstract class RecordCommentController extends Controller {
     return safely(() => new CommentRules().calculatePermissionToEdit(comment, this.editCommentFlag, this.profileId, this.companyTimeZone), false);
   }
 
-
   /** The server's done summary, unless a comment of the record still waits to be sent. */
   getDoneComment(options: { milestoneCheck?: boolean } = {}): Promise<void> {
     return this.track(gate.getDoneComment(this.hosts, options));
@@ -774,24 +639,17 @@ export abstract class RecordCommentController extends Controller {
 
   /** The record's `editFlag`; the asset has none. */
   recordEditFlag(): number | null {
-    const record = (this as { mainModel?: { editFlag?: number | null } | null }).mainModel;
-    return this.module.name === 'asset' ? null : (record?.editFlag ?? null);
+    return record.recordEditFlag(this.module.name, (this as { mainModel?: { editFlag?: number | null } | null }).mainModel);
   }
 
   /** The record's per-status counts: the job's and deal's `commentSummary`, the asset's and the forms' "comment_summary". */
   commentSummaryList(): JsonValue[] | null {
-    const record = (this as { mainModel?: { commentSummary?: JsonValue[]; comment_summary?: JsonValue[] | null } | null }).mainModel;
-    if (!record) return null;
-    return (this.module.name === 'activity' || this.module.name === 'deal' ? record.commentSummary : record.comment_summary) ?? null;
+    return record.commentSummaryList(this.module.name, (this as { mainModel?: { commentSummary?: JsonValue[]; comment_summary?: JsonValue[] | null } | null }).mainModel);
   }
 
   /** Keeps the job's or deal's row; the asset and the forms keep none for a summary change. */
   saveRecordRow(): Promise<void> | null {
-    const record = (this as { mainModel?: unknown }).mainModel;
-    if (!record || (this.module.name !== 'activity' && this.module.name !== 'deal')) return null;
-    const db = DatabaseUtil.instance();
-    const done = this.module.name === 'activity' ? db.getJobDao()?.update(record as never) : db.getDealDao()?.update(record as never);
-    return done ? done.then(() => {}) : null;
+    return record.saveRecordRow(this.module.name, (this as { mainModel?: unknown }).mainModel);
   }
 
   // ---- kept and pending comments, the send and the composer ----
@@ -837,12 +695,7 @@ export abstract class RecordCommentController extends Controller {
    * asset, runningNo, index, user ids, status ids), the asset (context, runningNo, status ids).
    */
   submitNewComment(context: DialogContext, ...args: unknown[]): Promise<void> {
-    const ids = (v: unknown): number[] => (Array.isArray(v) ? v.filter((n): n is number => typeof n === 'number') : []);
-    const send: SubmitArguments =
-      this.module.name === 'asset'
-        ? { asset: null, runningNo: String(args[0] ?? ''), index: 0, taggedUserIds: [], taggedStatusIds: ids(args[1]) }
-        : { asset: (args[0] as SelectedAsset | null) ?? null, runningNo: String(args[1] ?? ''), index: typeof args[2] === 'number' ? args[2] : 0, taggedUserIds: ids(args[3]), taggedStatusIds: ids(args[4]) };
-    return this.track(submitNewComment(this.recordHost, context, send));
+    return this.track(submitNewComment(this.recordHost, context, submitArgumentsOf(this.module.name, args)));
   }
 
   checkCanSendComment(): boolean {

@@ -1,8 +1,11 @@
 /*
  * Loading the unfiltered thread: the newest page, older pages and the pages that
- * fill a gap around a comment the user jumped to. The merge is pure over the
- * thread state so its trimming and gap rules can be checked page by page.
+ * fill a gap around a comment the user jumped to, and what a failed page falls
+ * back to. The merge is pure over the thread state so its trimming and gap rules
+ * can be checked page by page.
  */
+import { ErrorType, getError } from '../../util/dialog';
+import { tr } from '../../util/translation/translation';
 import { CommentData } from '../../webservice/model/common/comment_data';
 import type { CommentResponse } from '../../webservice/response/comment/comment_response';
 import type { ThreadPageQuery } from './comment_module';
@@ -282,4 +285,69 @@ export function gapPageFor(
   if (!top || list[top.index]?.id !== GAP_MARKER_ID) return null;
   const j = top.index;
   return { pageDirection: 'previous', insertAt: j + 1, lastComment: list[j + 1]?.id ?? 0, queryUpTo: list[j - 1]?.id ?? 0 };
+}
+
+/** What the full view's gap loading reads of its page beyond the state. */
+export interface GapHost extends ThreadState {
+  fullCommentShown: boolean;
+  commentAutoScrolling: boolean;
+  getOnlineComment(options?: ThreadPageOptions): Promise<void>;
+}
+
+/** The full view's visible entries changed: the gap at the bottom, then the one at the top, load in this pass. */
+export function loadGapsInView(host: GapHost, visible: readonly VisibleEntry[], viewHeight: number): void {
+  if (!host.fullCommentShown || host.commentAutoScrolling || host.getCommentRunning) return;
+  for (const end of ['bottom', 'top'] as const) {
+    // The top is read after the bottom's loading marker went in: one gap filling the view loads once.
+    const gap = gapPageFor(host.commentList, visible, viewHeight, end);
+    if (!gap) continue;
+    host.pageDirection = gap.pageDirection;
+    host.commentInsertIndex = gap.insertAt;
+    host.lastComment = gap.lastComment;
+    host.queryUpTo = gap.queryUpTo;
+    host.commentList.splice(gap.insertAt, 0, loadingMarker());
+    void host.getOnlineComment({ dynamicPosition: true, keepViewPosition: true });
+  }
+}
+
+/** What a failed page sets on its page. */
+export interface OfflineNoteHost {
+  errorMessage: string | null;
+  isOfflineMode: boolean;
+}
+
+/** A lost connection or a time-out sets the message (and the banner where the record shows one). */
+export function noteOffline(host: OfflineNoteHost, failure: unknown, banner: boolean): boolean {
+  // A server that answers with its own message is up: only a lost connection or a time-out is offline.
+  const kind = getError(failure);
+  const offline = kind === ErrorType.connectionError || kind === ErrorType.timeoutError;
+  if (offline) {
+    host.errorMessage = tr(kind === ErrorType.timeoutError ? 'timeout_error' : 'connection_error');
+    if (banner) host.isOfflineMode = true;
+  }
+  return offline;
+}
+
+const FAILED_PAGE_GROUPS = ['comment_list', 'load_more', 'comment_full', 'comment_loading_noti'];
+
+/** What a failed page's fallback reads of its page. */
+export interface FailedPageHost extends OfflineNoteHost {
+  commentList: CommentData[];
+  update(groups?: string[]): void;
+  getOfflineComment(): Promise<void>;
+  getPendingComment(): Promise<void>;
+}
+
+/** No dialog: the newest page falls back to the kept thread on a lost connection, else to what waits locally. */
+export async function threadPageFailed(host: FailedPageHost, failure: unknown, newest: boolean, banner: boolean): Promise<void> {
+  const offline = noteOffline(host, failure, banner);
+  if (!newest) {
+    host.update(FAILED_PAGE_GROUPS);
+    return;
+  }
+  // The fallback replaces the thread, as the newest page would have.
+  host.commentList = [];
+  if (offline) await host.getOfflineComment();
+  else await host.getPendingComment();
+  host.update();
 }

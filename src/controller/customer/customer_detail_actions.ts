@@ -12,7 +12,7 @@ import { tr } from '../../util/translation/translation';
 import type { ContactList } from '../../webservice/model/contact/contact_list';
 import type { GetPerReminderResponse } from '../../webservice/response/reminder/get_per_reminder_response';
 import { storeQRList } from '../config/qr_list_store';
-import { recordReminders } from '../reminder/record_reminders';
+import { showRecordReminders } from '../reminder/record_reminders';
 import type { CustomerDetailController } from './customer_detail_controller';
 import { showChangedCustomer } from './customer_detail_loading';
 
@@ -81,14 +81,7 @@ export async function viewReminderRunner(c: C, customerId: string): Promise<void
   if (c.isClosed || generation !== c.loadGeneration) return;
   // An accepted answer without its list counts as none.
   const accepted = answer?.status === 200 && answer.data !== null ? answer : null;
-  const { templateReminder, executions, ...reminders } = recordReminders(accepted);
-  Object.assign(c, reminders);
-  if (templateReminder !== null) c.templateReminder = templateReminder;
-  if (executions !== null) c.reminderExecutionCount = executions;
-  if (c.reminderExecutionCount >= 1) c.reminderExpanded = true;
-  c.noReminder = !c.hasTemplateReminder && !c.hasPersonalReminder;
-  c.update();
-  c.update(['reminder']);
+  showRecordReminders(c, accepted);
 }
 
 // ---- the QR code and the public-form page ----

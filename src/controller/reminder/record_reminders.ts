@@ -46,6 +46,29 @@ export function recordReminders(answer: GetPerReminderResponse | null): RecordRe
   return result;
 }
 
+/** The reminder fields of a detail page that shows a record's reminders; the others are copied as they come. */
+export interface ReminderPage {
+  templateReminder: GlobalReminderData[] | null;
+  hasTemplateReminder: boolean;
+  hasPersonalReminder: boolean;
+  reminderExecutionCount: number;
+  reminderExpanded: boolean;
+  noReminder: boolean;
+  update(groups?: string[]): void;
+}
+
+/** Shows an answer's reminders on the page; a failed load keeps the templates last shown and the count. */
+export function showRecordReminders(page: ReminderPage, answer: GetPerReminderResponse | null): void {
+  const { templateReminder, executions, ...reminders } = recordReminders(answer);
+  Object.assign(page, reminders);
+  if (templateReminder !== null) page.templateReminder = templateReminder;
+  if (executions !== null) page.reminderExecutionCount = executions;
+  if (page.reminderExecutionCount >= 1) page.reminderExpanded = true;
+  page.noReminder = !page.hasTemplateReminder && !page.hasPersonalReminder;
+  page.update();
+  page.update(['reminder']);
+}
+
 function decodeObject(text: string | null): JsonObject {
   if (!text) return {};
   try {
