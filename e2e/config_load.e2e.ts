@@ -31,10 +31,12 @@ describe.skipIf(!!skipReason)('configuration load in the browser', () => {
     expect(sent).toContain('v2/user/2001/settings');
     expect(sent).toContain('v1/TemplateAPI/getActivityTemplates');
     expect(sent).toContain('v1/AssignAPI/TheViewing3');
-    // The home screen's own check is silent: it follows the load and loads nothing more of it.
+    // The home screen's own check is silent: it follows the load and loads nothing more of it
+    // (the load's steps ask a few at a time, so the check is what marks its end).
     const afterLoad = async () => {
       const paths = (await control.requests()).map((r) => r.path.replace(/^\/api\//, ''));
-      return paths.slice(paths.indexOf('v1/AssignAPI/TheViewing3') + 1);
+      const check = paths.indexOf('v1/CRMAPI2/checkversion');
+      return check < 0 ? [] : paths.slice(check);
     };
     await expect.poll(afterLoad, { timeout: 10_000 }).toContain('v1/CRMAPI2/checkversion');
     expect((await afterLoad()).filter((p) => !['v1/CRMAPI2/checkversion', 'v2/customer', 'v2/product', 'v2/settings', 'v2/activity/schedule', 'v1/metrics/getUrlListUpdated'].includes(p) && !p.startsWith('v3/metrics/box/'))).toEqual([]);

@@ -54,8 +54,7 @@ describe('a first load and its downloads', () => {
     await loadAndDownload(config);
     const requests = await sent();
     const paths = requests.map((r) => r.path);
-    const favourites = paths.indexOf('v2/fav-filter');
-    expect(paths.slice(favourites - 3, favourites)).toEqual(['v1/QRcodeAPI/QRcodeLists2', 'v1/CRMAPI/getCheckInCustomers', 'v2/user/attendance']);
+    expect(paths).toEqual(expect.arrayContaining(['v1/QRcodeAPI/QRcodeLists2', 'v1/CRMAPI/getCheckInCustomers', 'v2/user/attendance', 'v2/fav-filter']));
     expect(requests.find((r) => r.path.endsWith('QRcodeLists2'))!.query).toEqual({ parentid: '12', last_updated: '', force_uid: '' });
 
     const customers = requests.filter((r) => r.path === 'v2/customer');
@@ -152,14 +151,18 @@ describe('going on offline', () => {
     await vi.waitFor(async () => expect((await sent()).map((r) => r.path)).toContain('v1/QRcodeAPI/QRcodeLists2'));
     const home = setup.services.navigator.registry.find(HomeController);
     expect(home.loadingConfigShown).toBe(true);
+    const before = (await sent()).map((r) => r.path);
     await backend.control.clearRequests();
     home.goOffline();
     await running;
     expect(config.isLoading).toBe(false);
     expect(home.loadingConfigShown).toBe(false);
     expect(openDialogs()).toEqual([]);
-    // The cancelled load's steps fail at once: only the rights, which take no cancel token, go out.
-    expect((await sent()).map((r) => r.path).filter((p) => !['v2/customer', 'v2/product'].includes(p))).toEqual(['v1/AssignAPI/TheViewing3']);
+    // The cancelled load's steps fail at once: only the rights, which take no cancel token, go out
+    // (unless they went beside the QR codes already).
+    const after = (await sent()).map((r) => r.path).filter((p) => !['v2/customer', 'v2/product'].includes(p));
+    expect(after.filter((p) => p !== 'v1/AssignAPI/TheViewing3')).toEqual([]);
+    expect([...before, ...after].filter((p) => p === 'v1/AssignAPI/TheViewing3')).toHaveLength(1);
 
     await vi.waitFor(() => expect(config.isProductDownloading).toBe(false));
     await config.resetController();

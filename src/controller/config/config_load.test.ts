@@ -4,7 +4,7 @@ import { setCurrentAccount, writeToken } from '../../util/account_store';
 import { closeAllOverlays, openDialogs, type AuthSetup } from '../auth/auth_fixture';
 import { AREA_VERSION_KEYS, areaIsNewer } from './config_areas';
 import type { ConfigController } from './config_controller';
-import { chainPaths, loadPaths, muteLoadLogs, replyCheck as replyCheckOn, replySetting as replySettingOn, SEED_SETTING, signInForConfig } from './config_load_fixture';
+import { asLoaded, chainPaths, expectStoppedAt, loadPaths, muteLoadLogs, replyCheck as replyCheckOn, replySetting as replySettingOn, SEED_SETTING, signInForConfig } from './config_load_fixture';
 
 const backend = withDevBackend();
 
@@ -23,7 +23,7 @@ const load = (config: ConfigController) => loadPaths(backend, config);
 
 muteLoadLogs('info');
 
-/** The chain's requests in the order the load sends them. */
+/** The chain's requests in the order of its steps (after the staff setting they ask a few at a time). */
 const CHAIN = [
   'v2/user/101/settings',
   'v2/user/groups',
@@ -85,13 +85,14 @@ const WIRED_AREAS = [
 describe('the configuration chain', () => {
   it('first load fetches every area in order, stores each answer and the server numbers', async () => {
     const config = await signedIn();
-    expect(await load(config)).toEqual(CHAIN);
+    expect(asLoaded(await load(config))).toEqual(asLoaded(CHAIN));
     const requests = await backend.control.requests();
     const form = (path: string) => Object.fromEntries((requests.find((r) => r.path.includes(path))!.body as { fields: [string, string][] }).fields);
     expect(form('getActivityTemplates')).toEqual({ parent_id: '12', profile_id: '101', type: '', view: '1' });
     expect(form('getCustomerTemplates')).toMatchObject({ type: 'customer', view: '1' });
     const reminders = requests.filter((r) => r.path.includes('getTemplateList')).map((r) => Object.fromEntries((r.body as { fields: [string, string][] }).fields));
-    expect(reminders).toEqual(REMINDER_TYPES.map((type) => ({ profileid: '101', type, view: '0' })));
+    expect(reminders).toHaveLength(REMINDER_TYPES.length);
+    expect(reminders).toEqual(expect.arrayContaining(REMINDER_TYPES.map((type) => ({ profileid: '101', type, view: '0' }))));
     const store = config.accountStorage;
     expect(store.read('config')).toMatchObject({ status: 200, statusversion: SEED_SETTING.statusversion });
     for (const key of ['statusList', 'categoryList', 'timezoneList', 'timeRange', 'sortByV3', 'jobTemplate', 'dealTemplate', 'customerTemplate', 'assetTemplate', 'DR01Template', 'public_formTemplate', 'DRFilterTemplate', 'jobReminderTemplate', 'qrTemplate']) {
@@ -111,7 +112,7 @@ describe('the configuration chain', () => {
   it('a second load with the same numbers fetches nothing but the staff setting', async () => {
     const config = await signedIn();
     await load(config);
-    expect(await load(config)).toEqual(UNCHANGED);
+    expect(asLoaded(await load(config))).toEqual(asLoaded(UNCHANGED));
   });
 
   it.each([
@@ -145,7 +146,7 @@ describe('the configuration chain', () => {
     const config = await signedIn();
     await load(config);
     await replySetting({ statusversion: 10 });
-    expect(await load(config)).toEqual(['v2/user/101/settings', 'v1/CRMAPI2/StatusList', 'v1/QRcodeAPI/QRcodeLists2', 'v2/fav-filter']);
+    expect(asLoaded(await load(config))).toEqual(asLoaded(['v2/user/101/settings', 'v1/CRMAPI2/StatusList', 'v1/QRcodeAPI/QRcodeLists2', 'v2/fav-filter']));
     expect(config.accountStorage.read('statusVersion')).toBe(10);
   });
 
@@ -153,7 +154,7 @@ describe('the configuration chain', () => {
     const config = await signedIn();
     await backend.control.fault({ method: 'POST', path: 'v1/TemplateAPI/getActivityTemplates', status: 200, body: { status: 500 } });
     const jobTemplates = CHAIN.indexOf('v1/TemplateAPI/getActivityTemplates');
-    expect(await load(config)).toEqual(CHAIN.slice(0, jobTemplates + 1));
+    expectStoppedAt(await load(config), CHAIN, 'v1/TemplateAPI/getActivityTemplates');
     expect(openDialogs().map((d) => [d.title, d.message])).toEqual([['Error', 'Sorry, there is an error when processing your request. Please try again.']]);
     const store = config.accountStorage;
     expect(store.read('statusVersion')).toBe(9);
@@ -161,7 +162,7 @@ describe('the configuration chain', () => {
     expect(config.isLoading).toBe(false);
     closeAllOverlays();
     // The next load with the same numbers picks up where this one stopped.
-    expect(await load(config)).toEqual(['v2/user/101/settings', ...CHAIN.slice(jobTemplates)]);
+    expect(asLoaded(await load(config))).toEqual(asLoaded(['v2/user/101/settings', ...CHAIN.slice(jobTemplates)]));
     expect(store.read('activityVersion2')).toBe(SEED_SETTING.activity_version);
   });
 
@@ -169,14 +170,14 @@ describe('the configuration chain', () => {
     const config = await signedIn();
     await replySetting({ contact_version: null });
     await load(config);
-    expect(await load(config)).toEqual(['v2/user/101/settings', 'v2/contact/template', 'v1/QRcodeAPI/QRcodeLists2', 'v2/fav-filter']);
+    expect(asLoaded(await load(config))).toEqual(asLoaded(['v2/user/101/settings', 'v2/contact/template', 'v1/QRcodeAPI/QRcodeLists2', 'v2/fav-filter']));
     expect(config.accountStorage.read('contactVersion')).toBeNull();
   });
 
   it('a QR template answer without data keeps the stored templates and goes on', async () => {
     const config = await signedIn({ qrTemplate: [{ id: 3 }] });
     await backend.control.fault({ method: 'GET', path: 'v1/QRcodeAPI/getQRTemplates', status: 200, body: { message: 'failed' } });
-    expect(await load(config)).toEqual(CHAIN);
+    expect(asLoaded(await load(config))).toEqual(asLoaded(CHAIN));
     expect(config.accountStorage.read('qrTemplate')).toEqual([{ id: 3 }]);
     expect(config.accountStorage.read('qrTemplateVersion')).toBeNull();
     expect(config.accountStorage.read('qrFunctionVersion')).toBe(SEED_SETTING.qrfunction_version);
@@ -185,7 +186,7 @@ describe('the configuration chain', () => {
   it('a category answer that failed keeps the stored list and its number, and the chain goes on', async () => {
     const config = await signedIn({ categoryList: [{ id: 1 }] });
     await backend.control.fault({ method: 'GET', path: 'v1/CRMAPI/category', status: 200, body: { status: 500, data: [] } });
-    expect(await load(config)).toEqual(CHAIN);
+    expect(asLoaded(await load(config))).toEqual(asLoaded(CHAIN));
     expect(config.accountStorage.read('categoryList')).toEqual([{ id: 1 }]);
     expect(config.accountStorage.read('categoryVersion2')).toBeNull();
     expect(openDialogs()).toEqual([]);
@@ -194,7 +195,7 @@ describe('the configuration chain', () => {
   it('a status list that cannot be fetched stops the load and keeps the old list', async () => {
     const config = await signedIn({ statusList: [{ id: 7 }] });
     await backend.control.fault({ method: 'GET', path: 'v1/CRMAPI2/StatusList', drop: true });
-    expect(await load(config)).toEqual(CHAIN.slice(0, CHAIN.indexOf('v1/CRMAPI2/StatusList') + 1));
+    expectStoppedAt(await load(config), CHAIN, 'v1/CRMAPI2/StatusList');
     expect(config.accountStorage.read('statusList')).toEqual([{ id: 7 }]);
     expect(config.accountStorage.read('statusVersion')).toBeNull();
     expect(openDialogs()).toHaveLength(1);
@@ -208,12 +209,14 @@ describe('the configuration chain', () => {
     const running = config.checkVersion({}, false);
     await vi.waitFor(async () => expect(await paths()).toContain('v1/CRMAPI2/StatusList'));
     await config.resetController();
+    const atReset = await paths();
     await running;
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(config.accountStorage.read('statusList')).toBeNull();
     expect(config.accountStorage.read('statusVersion')).toBeNull();
     expect(openDialogs()).toEqual([]);
-    expect((await paths()).at(-1)).toBe('v1/CRMAPI2/StatusList');
+    // Nothing is asked after the reset.
+    expect(await paths()).toEqual(atReset);
     expect(config.isLoading).toBe(false);
   });
 
@@ -240,14 +243,9 @@ describe('the configuration chain', () => {
   it('type "5" fetches only categories and time zones after the staff setting', async () => {
     const config = await signedIn({ accountType: '5' });
     await replyCheck({ accounttype: '5' });
-    expect(await load(config)).toEqual([
-      'v2/user/101/settings',
-      'v3/user/recent-location',
-      'v1/CRMAPI/category',
-      'v2/settings/timezones',
-      'v1/CRMAPI/getCheckInCustomers',
-      'v2/user/attendance',
-    ]);
+    expect(asLoaded(await load(config))).toEqual(
+      asLoaded(['v2/user/101/settings', 'v3/user/recent-location', 'v1/CRMAPI/category', 'v2/settings/timezones', 'v1/CRMAPI/getCheckInCustomers', 'v2/user/attendance']),
+    );
     expect(config.accountStorage.read('userList')).toEqual([]);
   });
 

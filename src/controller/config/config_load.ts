@@ -8,14 +8,31 @@ import { DashboardController } from '../dashboard/dashboard_controller';
 import { HomeController } from '../home/home_controller';
 import { MetricBoxController } from '../metric_box/metric_box_controller';
 import { NotificationController } from '../notification/notification_controller';
+import { askFirstJobsAhead, dropFirstJobsAhead } from '../schedule/first_jobs_ahead';
 import { ScheduleController } from '../schedule/schedule_controller';
 import type { ConfigController } from './config_controller';
-import { CONFIG_LOAD_STEPS, type FetchStep, type LoadRun, type RequestValues, type StepAnswer } from './config_load_steps';
+import { CONFIG_LOAD_STEPS, type ConfigStep, type LoadRun, type RequestValues, type StepAnswer } from './config_load_steps';
 import { loadFault } from './load_fault';
 import { LoadWrites } from './load_writes';
 
 /** How a load's rights step ended: passed over (type "5"), kept from before, or fetched now. */
 type RightsOutcome = 'fiver' | 'stored' | 'fresh';
+
+/** How many of the load's steps ask the server at once. */
+export const LOAD_POOL = 5;
+
+/**
+ * What a step left for its turn: values to store, a fault that ends the load, an unexpected error,
+ * nothing (passed over, or a failure the load goes on without), or nothing because the load stopped
+ * before the step started.
+ */
+type Turn =
+  | { readonly kind: 'store'; readonly store: () => Promise<void> }
+  | { readonly kind: 'stored'; readonly done: Promise<void> }
+  | { readonly kind: 'fault'; readonly failure?: unknown }
+  | { readonly kind: 'error'; readonly error: unknown }
+  | { readonly kind: 'none' }
+  | { readonly kind: 'dropped' };
 
 /**
  * Runs a started load through every step of the table, from the staff setting
@@ -42,73 +59,181 @@ export async function runConfigLoad(
     writes,
     freshRights: false,
   };
-  await runFrom(run, 0);
+  const handOvers: Promise<void>[] = [];
+  try {
+    if (!(await runSteps(run, handOvers))) return;
+    // The load ends only once what it stored is stored.
+    await run.writes.flush();
+    await endOfLoad(run, isFiver(run) ? 'fiver' : run.freshRights ? 'fresh' : 'stored');
+  } finally {
+    // The caches' steps store on after they let the load go on; the load's caller waits for them.
+    await Promise.all(handOvers);
+  }
 }
 
 function isFiver(run: LoadRun): boolean {
   return readStoredText(run.storage, StorageKeys.accountType) === '5';
 }
 
-async function runFrom(run: LoadRun, first: number): Promise<void> {
+/**
+ * The staff setting first: every other step reads what it stored (the area numbers, the zone).
+ * No other step reads what a step after the staff setting stores before it asks, so the rest ask
+ * at once, `LOAD_POOL` at a time, the steps the schedule's first page reads first; the answers are
+ * stored in the table's order, so a failed step leaves what a load one step at a time leaves: the
+ * steps before it stored, none after it, and no step starts once one failed. Only the first page's
+ * steps store as soon as they come, and the caches' steps store as they go (`cache_downloads.ts`).
+ * Gives false when the load stopped.
+ */
+async function runSteps(run: LoadRun, handOvers: Promise<void>[]): Promise<boolean> {
   const { config, load } = run;
-  for (let index = first; index < CONFIG_LOAD_STEPS.length; index++) {
-    if (!config.loads.isCurrent(load)) return;
-    const step = CONFIG_LOAD_STEPS[index]!;
-    if (step.kind === 'handOver') {
-      if (step.fiver === 'skip' && isFiver(run)) continue;
-      await step.run(config, () => runFrom(run, index + 1));
+  const current = () => config.loads.isCurrent(load);
+  const steps = CONFIG_LOAD_STEPS;
+  const first = await askStep(run, steps[0]!, handOvers);
+  if (first.kind !== 'store' || !current()) return endTurn(run, first);
+  await first.store();
+
+  let storing = Promise.resolve();
+  const inTurn = (store: () => Promise<void>) => {
+    const done = storing.then(store);
+    storing = done.catch(() => undefined);
+    return done;
+  };
+  let stopped = false;
+  // The first failed step in the table's order: the one the load fails with.
+  const failed: { first: { index: number; turn: Turn } | null } = { first: null };
+  let inFlight = 0;
+  const turns = steps.map(() => deferred<Turn>());
+  const rest = steps.map((_, index) => index).filter((index) => index > 0);
+  const queue = [...rest.filter((i) => readByFirstPage(steps[i]!)), ...rest.filter((i) => !readByFirstPage(steps[i]!))];
+  // Once what the first page reads is stored, a sign-in asks it.
+  let firstPageReads = queue.filter((i) => readByFirstPage(steps[i]!)).length;
+  const firstPageRead = () => {
+    if (--firstPageReads === 0 && current()) askFirstPage(run);
+  };
+  const pump = () => {
+    if (stopped || !current()) {
+      for (const index of queue.splice(0)) turns[index]!.resolve({ kind: 'dropped' });
       return;
     }
-    if (step.kind === 'local') {
-      await step.store(run);
-      run.writes.endStep();
-    } else if (!(await runFetchStep(run, step))) return;
+    while (inFlight < LOAD_POOL && queue.length > 0) {
+      const index = queue.shift()!;
+      const step = steps[index]!;
+      inFlight += 1;
+      askStep(run, step, handOvers)
+        .catch((error: unknown): Turn => ({ kind: 'error', error }))
+        .then((turn) => {
+          if (turn.kind === 'fault' || turn.kind === 'error') {
+            stopped = true;
+            if (!failed.first || index < failed.first.index) failed.first = { index, turn };
+          }
+          // What the first page reads is stored as soon as it is in, while nothing has failed.
+          if (!readByFirstPage(step)) turns[index]!.resolve(turn);
+          else if (turn.kind === 'store' && !stopped && current()) {
+            const done = inTurn(turn.store);
+            void done.then(firstPageRead, () => undefined);
+            turns[index]!.resolve({ kind: 'stored', done });
+          } else {
+            if (turn.kind === 'none') firstPageRead();
+            turns[index]!.resolve(turn);
+          }
+        })
+        .finally(() => {
+          inFlight -= 1;
+          pump();
+        });
+    }
+  };
+  pump();
+
+  for (const index of rest) {
+    let turn = await turns[index]!.promise;
+    if (turn.kind === 'dropped' && failed.first) turn = failed.first.turn;
+    if (!current()) return false;
+    if (turn.kind === 'store') await inTurn(turn.store);
+    else if (turn.kind === 'stored') await turn.done;
+    else if (turn.kind !== 'none') {
+      stopped = true;
+      return endTurn(run, turn);
+    }
   }
-  // The load ends only once what it stored is stored.
-  await run.writes.flush();
-  await endOfLoad(run, isFiver(run) ? 'fiver' : run.freshRights ? 'fresh' : 'stored');
+  return current();
+}
+
+function readByFirstPage(step: ConfigStep): boolean {
+  return step.kind === 'fetch' && step.firstPage === true;
+}
+
+/** A turn that ends the load: its fault, an unexpected error, or a stop. Gives false. */
+async function endTurn(run: LoadRun, turn: Turn): Promise<boolean> {
+  if (turn.kind === 'error') throw turn.error;
+  if (turn.kind === 'fault') {
+    dropFirstJobsAhead();
+    await run.writes.settled();
+    await loadFault(run.config, run.load, run.context, turn.failure);
+  }
+  return false;
+}
+
+/** A sign-in's home opens at the load's end: its schedule's first page is asked now, beside the rest. */
+function askFirstPage(run: LoadRun): void {
+  if (!run.config.fromLogin || isFiver(run)) return;
+  askFirstJobsAhead(new ScheduleController(), run.config.api());
+}
+
+function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
 }
 
 function requestValues(config: ConfigController): RequestValues {
   return { cancel: config.cancelToken, authorization: config.authorization, language: config.language, parentId: config.parentId, profileId: config.profileId };
 }
 
-/** One fetching step: its gates, its request and its store. Gives false when the load stopped. */
-async function runFetchStep(run: LoadRun, step: FetchStep): Promise<boolean> {
-  const { config, load, context } = run;
-  if (step.fiver !== undefined && isFiver(run)) {
-    if (step.fiver !== 'skip') await step.fiver(run);
-    run.writes.endStep();
-    return true;
+/** Starts one step: its gates and its request; gives what its turn stores or does. */
+async function askStep(run: LoadRun, step: ConfigStep, handOvers: Promise<void>[]): Promise<Turn> {
+  const { config } = run;
+  if (step.kind === 'handOver') {
+    if (step.fiver === 'skip' && isFiver(run)) return { kind: 'none' };
+    // The step lets the load go on (`next`) before it has stored all it stores, or when it ends.
+    let goOn!: () => void;
+    const movedOn = new Promise<void>((resolve) => (goOn = resolve));
+    const whole = step.run(config, async () => goOn());
+    handOvers.push(whole.catch(() => undefined));
+    await Promise.race([movedOn, whole]);
+    return { kind: 'none' };
   }
-  if (step.onceKey && readStored(run.storage, step.onceKey) !== null) return true;
+  if (step.kind === 'local') return storeTurn(run, () => step.store(run));
+  if (step.fiver !== undefined && isFiver(run)) {
+    const fiver = step.fiver;
+    return fiver === 'skip' ? { kind: 'none' } : storeTurn(run, () => fiver(run));
+  }
+  if (step.onceKey && readStored(run.storage, step.onceKey) !== null) return { kind: 'none' };
   const area = step.area;
   if (area && !config.areaChanged[area]) {
     // Unchanged: its number is current.
-    if (!step.areaFinishedLater) run.writes.track(config.finishArea(area));
-    return true;
+    return { kind: 'store', store: async () => (step.areaFinishedLater ? undefined : run.writes.track(config.finishArea(area))) };
   }
   if (step.cancelName !== undefined) config.currentStep = step.cancelName;
   let answer: StepAnswer;
   try {
     answer = await step.request(config.api(), requestValues(config));
   } catch (failure) {
-    if (step.failed === 'goOn') return true;
-    await run.writes.settled();
-    await loadFault(config, load, context, failure);
-    return false;
+    return step.failed === 'goOn' ? { kind: 'none' } : { kind: 'fault', failure };
   }
-  if (!config.loads.isCurrent(load)) return false;
-  if (!answer.accepted) {
-    if (step.refused === 'goOn') return true;
-    await run.writes.settled();
-    await loadFault(config, load, context);
-    return false;
-  }
-  await answer.store(run);
+  if (!answer.accepted) return step.refused === 'goOn' ? { kind: 'none' } : { kind: 'fault' };
   // Only a finished step writes its number, so a failed or unreached area is fetched again next time.
-  run.writes.endStep(area && !step.areaFinishedLater ? () => config.finishArea(area) : undefined);
-  return true;
+  return storeTurn(run, () => answer.store(run), area && !step.areaFinishedLater ? () => config.finishArea(area) : undefined);
+}
+
+function storeTurn(run: LoadRun, store: () => Promise<void>, after?: () => Promise<void>): Turn {
+  return {
+    kind: 'store',
+    store: async () => {
+      await store();
+      run.writes.endStep(after);
+    },
+  };
 }
 
 /**

@@ -4,7 +4,7 @@ import { DEMO_COMPANY } from '../../../dev-backend/seed/company';
 import { staffSettingBody } from '../../../dev-backend/seed/configuration';
 import { DEMO_FIXED_TOKEN } from '../../../dev-backend/seed/demo_token';
 import type { DevBackendFixture } from '../../../dev-backend/test_fixture';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { setCurrentAccount, writeToken } from '../../util/account_store';
 import { closeAllOverlays, setUpAuth, type AuthSetup } from '../auth/auth_fixture';
 import type { ConfigController } from './config_controller';
@@ -85,4 +85,34 @@ export function muteLoadLogs(...levels: readonly ('info' | 'debug')[]): void {
     closeAllOverlays();
     vi.restoreAllMocks();
   });
+}
+
+/**
+ * A load's requests as the load's order fixes it: the staff setting first, the other steps in any
+ * order (they ask a few at a time).
+ */
+export function asLoaded(paths: readonly string[]): string[] {
+  const [first, ...rest] = paths;
+  return first === undefined ? [] : [first, ...[...rest].sort()];
+}
+
+/**
+ * A load that failed at `failing`: it asked the staff setting first and every step up to the
+ * failing one, and nothing but steps of `chain` (the ones already on their way beside it).
+ */
+export function expectStoppedAt(sent: readonly string[], chain: readonly string[], failing: string): void {
+  const through = chain.slice(0, chain.indexOf(failing) + 1);
+  expect(sent[0]).toBe(chain[0]);
+  const left = [...sent];
+  for (const path of through) {
+    const at = left.indexOf(path);
+    expect(at, `${path} was asked`).toBeGreaterThanOrEqual(0);
+    left.splice(at, 1);
+  }
+  const rest = [...chain.slice(through.length)];
+  for (const path of left) {
+    const at = rest.indexOf(path);
+    expect(at, `${path} is a later step, asked once`).toBeGreaterThanOrEqual(0);
+    rest.splice(at, 1);
+  }
 }

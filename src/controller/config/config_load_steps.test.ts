@@ -54,9 +54,9 @@ describe('first sign-in on the wire', () => {
     expect(settings.headers['accept-language']).toBeDefined();
     expect(settings.headers['user-timezone']).toBeUndefined();
     const sent = after.map((r) => r.path.replace(/^\/api\//, '')).filter((p) => !DOWNLOADS.includes(p) && !SCHEDULE_LOADS.includes(p));
-    expect(sent.slice(1, 4)).toEqual(['v2/user/groups', 'v3/user/recent-location', 'v1/CRMAPI2/StatusList']);
-    expect(after[1]!.query).toMatchObject({ all: '1' });
-    expect(sent.slice(-2)).toEqual(['v2/fav-filter', 'v1/AssignAPI/TheViewing3']);
+    // After the staff setting the steps ask a few at a time.
+    expect(sent.slice(1)).toEqual(expect.arrayContaining(['v2/user/groups', 'v3/user/recent-location', 'v1/CRMAPI2/StatusList', 'v2/fav-filter', 'v1/AssignAPI/TheViewing3']));
+    expect(after.find((r) => r.path.endsWith('v2/user/groups'))!.query).toMatchObject({ all: '1' });
 
     const store = setup.config.accountStorage;
     expect(store.name).toBe(DEMO_CACHE);
@@ -101,12 +101,15 @@ describe('the staff setting', () => {
     const config = await signedIn();
     await backend.control.fault({ method: 'GET', path: 'v2/user/groups', status: 200, body: { status: 500 } });
     const sent = await load(config);
-    expect(sent).toEqual(['v2/user/101/settings', 'v2/user/groups']);
+    expect(sent[0]).toBe('v2/user/101/settings');
+    expect(sent).toContain('v2/user/groups');
     expect(openDialogs().map((d) => d.title)).toEqual(['Error']);
     expect(config.accountStorage.read('staffVersion')).toBeNull();
     expect(config.accountStorage.read('config')).toMatchObject({ staffversion: SEED_SETTING.staffversion });
     closeAllOverlays();
-    expect((await load(config)).slice(0, 2)).toEqual(['v2/user/101/settings', 'v2/user/groups']);
+    const again = await load(config);
+    expect(again[0]).toBe('v2/user/101/settings');
+    expect(again).toContain('v2/user/groups');
     expect(config.accountStorage.read('staffVersion')).toBe(SEED_SETTING.staffversion);
   });
 
@@ -139,7 +142,7 @@ describe('the last check-in', () => {
     expect(store.read('lastCheckInOutType')).toBe(type);
     expect(store.read('lastCheckInOutCustomerData')).toEqual(data);
     // The chain goes on whatever the answer said.
-    expect(sent.at(-1)).toBe('v1/AssignAPI/TheViewing3');
+    expect(sent).toContain('v1/AssignAPI/TheViewing3');
     expect(store.read('checkInOutVersion')).toBe(body.status === 200 ? SEED_SETTING.checkin_version : null);
   });
 
@@ -210,7 +213,7 @@ describe('saved filters', () => {
     const config = await signedIn({ scheduleFavFilterList: [{ id: 'kept' }], scheduleFavFilterDefault: 'kept', favouriteFilterTimestamp: '1' });
     await backend.control.fault({ method: 'GET', path: 'v2/fav-filter', ...reply });
     const sent = await load(config);
-    expect(sent.slice(-2)).toEqual(['v2/fav-filter', 'v1/AssignAPI/TheViewing3']);
+    expect(sent).toEqual(expect.arrayContaining(['v2/fav-filter', 'v1/AssignAPI/TheViewing3']));
     const store = config.accountStorage;
     expect([store.read('scheduleFavFilterList'), store.read('scheduleFavFilterDefault'), store.read('favouriteFilterTimestamp')]).toEqual([[{ id: 'kept' }], 'kept', '1']);
     expect(openDialogs()).toEqual([]);

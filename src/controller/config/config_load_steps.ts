@@ -1,6 +1,7 @@
 // The configuration load as a table: each row names its area (the version gate),
-// the request and what it stores. The runner (config_load.ts) goes through the
-// rows in order; the order is the order of the requests on the wire.
+// the request and what it stores. The runner (config_load.ts) asks the staff
+// setting first and the other rows a few at a time; their answers are stored in
+// the rows' order.
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
@@ -61,6 +62,8 @@ export interface FetchStep {
   readonly fiver?: 'skip' | ((run: LoadRun) => Promise<void>);
   /** Named while its request waits, so that a cancel gives the step's reason. */
   readonly cancelName?: string;
+  /** The schedule's first page reads what it stores: it asks first and stores as soon as its answer is in. */
+  readonly firstPage?: true;
   /** A refused answer ends the load ('fault'), or leaves what is stored and goes on. */
   readonly refused: 'fault' | 'goOn';
   /** A failed request ends the load ('fault'), or the load goes on without it. */
@@ -165,12 +168,13 @@ function reminderStep(area: ConfigArea, type: string, keyPrefix: string): FetchS
   });
 }
 
-/** Every step of the load, in the order the requests go out. */
+/** Every step of the load, in the order their answers are stored. */
 export const CONFIG_LOAD_STEPS: readonly ConfigStep[] = [
   staffSetting,
   fetchStep({
     name: 'userList',
     area: 'staff',
+    firstPage: true,
     fiver: (run) => writeStored(run.storage, StorageKeys.userList, []),
     fetch: (api, r) => api.getUserList(r.cancel, r.authorization, r.language),
     accepted: statusIs200,
@@ -315,6 +319,7 @@ export const CONFIG_LOAD_STEPS: readonly ConfigStep[] = [
   fetchStep({
     name: 'favouriteFilters',
     fiver: 'skip',
+    firstPage: true,
     cancelName: 'favFilterlist',
     fetch: (api, r) => api.getFullTypeFavFilterList(r.cancel, r.authorization, r.language),
     accepted: (answer) => answer.status === 200,

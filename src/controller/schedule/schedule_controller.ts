@@ -29,8 +29,10 @@ import { sendFavFilterDefault } from '../favorite_filter/fav_filter_default';
 import type { UserGroup } from '../../webservice/model/user/user_group';
 import type { ScheduleQueryValues } from '../../webservice/operation/job_operations';
 import type { AddJobResponse } from '../../webservice/response/job/add_job_response';
+import type { SettingResponse } from '../../webservice/response/other/setting_response';
 import { onNetworkBack } from '../../util/network_back';
 import { expectFirstJobs, firstJobsAreDrawn, firstJobsShown } from './first_jobs_gate';
+import { scheduleKey, settingKey, takeAskedAhead, type FirstPageRequest } from './first_jobs_ahead';
 
 /** The screen's rebuild groups. */
 export const ScheduleGroups = {
@@ -312,12 +314,22 @@ export class ScheduleController extends Controller {
 
   async initScheduleController(): Promise<void> {
     expectFirstJobs();
+    if (!(await this.readFilter())) return;
+    this.update([ScheduleGroups.filter]);
+    this.endListener ??= this.scrollController.addListener((offset, atEdge) => {
+      if (atEdge && offset > 0) this.nextPage();
+    });
+    this.initWeekList();
+  }
+
+  /** The account's values and the filter the first page is asked with; false when a switch overtook the read. */
+  private async readFilter(): Promise<boolean> {
     this.readSignIn();
     this.applyZones();
     const cacheName = this.storage.name;
     const authorization = await bearer(cacheName);
     // A switch during the read: the newer initialisation owns the state.
-    if (this.isClosed || this.storage.name !== cacheName) return;
+    if (this.isClosed || this.storage.name !== cacheName) return false;
     this.authorization = authorization;
     const users = UserUtil.instance();
     this.userGroupMap = users.getUserGroupMap();
@@ -329,11 +341,17 @@ export class ScheduleController extends Controller {
     this.filterCount = 0;
     this.settleCondition();
     this.filterCount = this.countChanges();
-    this.update([ScheduleGroups.filter]);
-    this.endListener ??= this.scrollController.addListener((offset, atEdge) => {
-      if (atEdge && offset > 0) this.nextPage();
-    });
-    this.initWeekList();
+    return true;
+  }
+
+  /**
+   * The first page's requests as this tab's start sends them (today's page, its filter), for a
+   * sign-in to ask them while its load runs; null when the account changed meanwhile.
+   */
+  async firstPageRequest(): Promise<FirstPageRequest | null> {
+    if (!(await this.readFilter())) return null;
+    this.selectedDate = this.now();
+    return { authorization: this.authorization, language: this.language, zone: this.headerZone(), values: (type) => this.queryValues(1, type) };
   }
 
   private buildDefaultUsers(): void {
@@ -576,7 +594,8 @@ export class ScheduleController extends Controller {
     const generation = ++this.generation;
     let starrocks = false;
     try {
-      const answer = await this.api().getSetting(this.cancelToken, this.authorization, this.language);
+      const answer = await ((await takeAskedAhead<SettingResponse>(settingKey(this.authorization, this.language), this.cancelToken)) ??
+        this.api().getSetting(this.cancelToken, this.authorization, this.language));
       starrocks = answer.data !== null && answer.data.is_starrocks === 1;
     } catch {
       starrocks = false;
@@ -605,7 +624,7 @@ export class ScheduleController extends Controller {
     if (!ticket) return;
     this.update();
     try {
-      const answer = await this.api().getSchedule(cancel, this.authorization, this.language, this.headerZone(), ...this.queryValues(ticket.page, 'simple'));
+      const answer = await this.askSchedule(cancel, ticket.page, 'simple');
       if (this.isCurrent(ticket)) this.handleAnswer(answer, ticket);
     } catch (error) {
       this.handleFailure(error, ticket);
@@ -619,7 +638,7 @@ export class ScheduleController extends Controller {
     const cancel = this.cancelToken2;
     this.update();
     try {
-      const answer = await this.api().getSchedule(cancel, this.authorization, this.language, this.headerZone(), ...this.queryValues(ticket.page, null));
+      const answer = await this.askSchedule(cancel, ticket.page, null);
       this.checkAnswer(answer, ticket.page);
       const jobs = answer.data;
       if (this.isCurrent(ticket)) this.handleAnswer(answer, ticket);
@@ -634,11 +653,19 @@ export class ScheduleController extends Controller {
   async getJobListForCache(ticket: LoadTicket): Promise<void> {
     this.cancelToken2 = new CancelToken();
     try {
-      const answer = await this.api().getSchedule(this.cancelToken2, this.authorization, this.language, this.headerZone(), ...this.queryValues(ticket.page, null));
+      const answer = await this.askSchedule(this.cancelToken2, ticket.page, null);
       if (answer.status === 200 && answer.data && answer.data.length > 0) await this.cacheJobs(answer.data, ticket);
     } catch {
       // The shown list never depends on it.
     }
+  }
+
+  /** One page's request; a sign-in may have asked this very one already while its load ran. */
+  private async askSchedule(cancel: CancelToken, page: number, responseType: string | null): Promise<AddJobResponse> {
+    const zone = this.headerZone();
+    const values = this.queryValues(page, responseType);
+    const ahead = await takeAskedAhead<AddJobResponse>(scheduleKey(this.authorization, this.language, zone, values), cancel);
+    return ahead ?? this.api().getSchedule(cancel, this.authorization, this.language, zone, ...values);
   }
 
   /** The page start shared by both modes; null when a later page has nothing to follow. */
