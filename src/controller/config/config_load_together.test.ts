@@ -5,7 +5,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import type { RecordedRequest } from '../../../dev-backend/backend_state';
 import { DEMO, openDialogs, setUpAuth } from '../auth/auth_fixture';
+import { AHEAD_KEPT_MS, askFirstJobsAhead, scheduleKey, takeAskedAhead } from '../schedule/first_jobs_ahead';
 import { ScheduleController } from '../schedule/schedule_controller';
+import { CancelToken } from '../../webservice/cancel_token';
+import { appApi } from '../../webservice/app_api';
 import { LOAD_POOL } from './config_load';
 import { asLoaded, DOWNLOADS, muteLoadLogs, SCHEDULE_LOADS, SEED_SETTING, signInForConfig } from './config_load_fixture';
 
@@ -117,5 +120,25 @@ describe('the load\'s steps together', () => {
     // The home's schedule asked nothing itself: it took both answers.
     expect(all.filter((p) => p === 'v2/activity/schedule')).toHaveLength(1);
     expect(all.filter((p) => p === 'v2/settings')).toHaveLength(1);
+  });
+
+  it('an answer asked ahead stands in only for a while: a later identical request is asked anew', async () => {
+    const setup = await setUpAuth(backend.apiBase);
+    setup.auth.emailText = DEMO.email;
+    setup.auth.passwordText = DEMO.password;
+    await setup.auth.validateEmailAndPassword({}, false, { needLoadingPopup: true });
+    const schedule = new ScheduleController();
+    const request = (await schedule.firstPageRequest())!;
+    const key = scheduleKey(request.authorization, request.language, request.zone, request.values(null));
+    const api = appApi();
+
+    askFirstJobsAhead(schedule, api);
+    expect(await takeAskedAhead(key, new CancelToken())).not.toBeNull();
+
+    askFirstJobsAhead(schedule, api);
+    const asked = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(asked + AHEAD_KEPT_MS + 1);
+    expect(await takeAskedAhead(key, new CancelToken())).toBeNull();
+    vi.restoreAllMocks();
   });
 });

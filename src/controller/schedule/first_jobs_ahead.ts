@@ -21,8 +21,12 @@ interface Asked {
   readonly cancel: CancelToken;
 }
 
+/** How long an answer asked ahead may stand in for the tab's own request; later it would be stale. */
+export const AHEAD_KEPT_MS = 60_000;
+
 interface Ahead {
   readonly asked: Map<string, Asked>;
+  readonly askedAt: number;
   /** Settles once every request of the page is out (the mode waits for the setting's answer). */
   readonly out: Promise<void>;
 }
@@ -72,7 +76,7 @@ export function askFirstJobsAhead(schedule: ScheduleController, api: Api): void 
     page(null);
     if (starrocks) page('simple');
   })().catch((error: unknown) => console.log(`first page not asked ahead: ${error instanceof Error ? error.message : String(error)}`));
-  ahead = { asked, out };
+  ahead = { asked, askedAt: Date.now(), out };
 }
 
 /** Forgets what was asked ahead and stops what is still on its way (a failed load, a reset). */
@@ -90,6 +94,11 @@ export async function takeAskedAhead<T>(key: string, cancel: CancelToken): Promi
   const current = ahead;
   if (!current) return null;
   await current.out;
+  if (ahead === current && Date.now() - current.askedAt > AHEAD_KEPT_MS) {
+    // Never taken in time (the home asked another day first): the tab asks anew.
+    dropFirstJobsAhead();
+    return null;
+  }
   const asked = ahead === current ? current.asked.get(key) : undefined;
   if (!asked) return null;
   current.asked.delete(key);
