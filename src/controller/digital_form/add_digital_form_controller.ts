@@ -58,6 +58,7 @@ import * as links from './form_links';
 import * as assignment from './form_assignment';
 import * as defaults from './form_defaults';
 import * as init from './form_init';
+import { safely } from './form_safely';
 import * as reminders from './form_reminders';
 import { AddDigitalFormComments } from './add_digital_form_comments';
 import { ChecklistFieldController } from './checklist_field_controller';
@@ -399,7 +400,7 @@ export class AddDigitalFormController extends AddDigitalFormComments implements 
   }
 
   zone(): string | null {
-    return init.safely(() => new TimezoneUtil().getUserTimezone(), null);
+    return safely(() => new TimezoneUtil().getUserTimezone(), null);
   }
 
   /** Neither an edit nor a form made from another form. */
@@ -749,7 +750,7 @@ export class AddDigitalFormController extends AddDigitalFormComments implements 
   /** The zones to choose from, the device's and the company's among them, named in full. */
   timezoneChoices(): TimezoneEntry[] {
     // A zone the list lacks leaves a hole there; the picker shows only real entries.
-    return init.safely(() => new TimezoneUtil().getAllTimezone({ addDeviceAndCompany: true, useDeviceAndCompanyAbbr: false }), []).filter((e): e is TimezoneEntry => e !== null);
+    return safely(() => new TimezoneUtil().getAllTimezone({ addDeviceAndCompany: true, useDeviceAndCompanyAbbr: false }), []).filter((e): e is TimezoneEntry => e !== null);
   }
 
   selectTimezone(entry: TimezoneEntry): void {

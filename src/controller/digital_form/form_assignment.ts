@@ -11,7 +11,7 @@ import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { Permission } from '../../webservice/model/user/permission';
 import { textOfValue } from '../job/job_custom_fields';
 import { copyPermission } from '../job/job_default_fields';
-import { safely } from './form_init';
+import { safely } from './form_safely';
 import type { AddDigitalFormController } from './add_digital_form_controller';
 
 type C = AddDigitalFormController;

@@ -12,7 +12,7 @@ import { fieldsOf, textOfValue } from '../job/job_custom_fields';
 import { convertHeld, nextQuarterHour, readingAt } from '../job/job_schedule';
 import { applyEndField, applyStartField, DEFAULT_DURATION, defaultFieldText, END_FIELD, fillDefaultField, othersChosen, recordValuesOf, START_FIELD, type FormSchedule } from './df_default_fields';
 import { TextController } from './text_controller';
-import { safely } from './form_init';
+import { safely } from './form_safely';
 import type { AddDigitalFormController } from './add_digital_form_controller';
 
 type C = AddDigitalFormController;

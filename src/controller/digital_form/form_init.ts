@@ -32,19 +32,10 @@ import { nextQuarterHour, readingAt } from '../job/job_schedule';
 import { DEFAULT_DURATION } from './df_default_fields';
 import { TextController } from './text_controller';
 import { setupReminders } from './form_reminders';
+import { safely } from './form_safely';
 import type { AddDigitalFormController } from './add_digital_form_controller';
 
 type C = AddDigitalFormController;
-
-/** Runs `read`; a throw logs one line and gives `fallback`. */
-export function safely<T>(read: () => T, fallback: T): T {
-  try {
-    return read();
-  } catch (error) {
-    console.log(`form editor: ${error instanceof Error ? error.message : String(error)}`);
-    return fallback;
-  }
-}
 
 const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 

@@ -10,7 +10,7 @@ import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { ReminderChild } from '../../webservice/model/reminder/reminder_child';
 import { keptTemplateIds, toggleReminderId } from '../common/editor_support';
 import { textOfValue } from '../job/job_custom_fields';
-import { safely } from './form_init';
+import { safely } from './form_safely';
 import type { AddDigitalFormController } from './add_digital_form_controller';
 
 type C = AddDigitalFormController;
