@@ -1,6 +1,7 @@
 /*
- * What the form menu's share-link and QR entries do: the form's web link copied or sent
- * through WhatsApp, and the QR template chosen before a code is asked for.
+ * What the form menu's entries do: the form's web link copied or sent through WhatsApp,
+ * the QR template chosen before a code is asked for, the version check while the menu
+ * is open; and the title's second line and the back arrow.
  */
 import { appServices } from '../../framework/app_services';
 import { appOverlays, overlayView } from '../../framework/overlay_store';
@@ -12,6 +13,7 @@ import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { TemplateUtil } from '../../util/template_util';
 import { tr } from '../../util/translation/translation';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
+import * as dfVersion from './df_version';
 
 type C = DigitalFormDetailController;
 
@@ -71,4 +73,47 @@ export async function onMenuGenerateQRClick(c: C, context: DialogContext): Promi
   const index = await dialog.result;
   const chosen = typeof index === 'number' ? templates[index] : undefined;
   if (chosen && !c.isClosed) await c.generateQRCode(context, String(chosen.id ?? ''));
+}
+
+/** The menu opens: its check starts afresh. */
+export function openMenu(c: DigitalFormDetailController): void {
+  c.hideKeyboard();
+  c.versionChecked = false;
+  c.versionState = 2;
+  c.menuOpen = true;
+}
+
+/** The back arrow: the form's category and status go back to the opener; without a form, nothing. */
+export function onBackArrow(c: DigitalFormDetailController): void {
+  if (!c.mainModel) {
+    c.leave();
+    return;
+  }
+  const result = dfVersion.backResultOf(c.dfType, c.mainModel.header_data);
+  const nav = appServices().navigator;
+  if (c.ownerRoute && nav.current === c.ownerRoute) nav.back(result);
+  else c.leave();
+}
+
+/** The second line of the title. */
+export function titleSecondLine(c: DigitalFormDetailController): string {
+  const header = c.mainModel?.header_data;
+  if (!c.mainModel) return '';
+  if (c.dfId === '0') return header?.seq_no ?? '';
+  return `Form: ${header?.seq_no ?? ''} - ${c.dfLabel}: ${header?.categoryname ?? ''}`;
+}
+
+/** A build of the menu's contents while unchecked starts a check; its answer rebuilds the menu while it is open. */
+export function checkMenuVersion(c: DigitalFormDetailController): void {
+  if (c.versionChecked || c.menuCheckRunning) return;
+  c.menuCheckRunning = true;
+  const opening = ++c.menuOpening;
+  void c.track(
+    c.checkDFVersion().then((answer) => {
+      if (opening === c.menuOpening) c.menuCheckRunning = false;
+      c.versionChecked = true;
+      c.versionState = answer;
+      if (c.menuOpen && opening === c.menuOpening) c.update(['df_menu']);
+    }),
+  );
 }

@@ -242,3 +242,18 @@ export async function checkIfHasPDFPendingDoneComment(c: C): Promise<void> {
   c.setupMilestone();
   c.checkMilestone(c, true);
 }
+
+/** The default PDF header and footer of the staff setting. */
+export function populateHeaderFooter(c: DigitalFormDetailController): void {
+  const lists = safely(() => new StaffSettingUtil().getStaffSetting().dr_header_footer_lists, null);
+  const entries = lists?.header_footer ?? [];
+  c.headerFooterList = entries.map((e) => e.toJson());
+  const wanted = textForm(lists?.default_headerfooter ?? null);
+  const found = entries.find((e) => wanted !== null && textForm(e.id) === wanted);
+  if (!found) {
+    console.debug('form detail: no default header and footer');
+    return;
+  }
+  c.selectedHeaderFooter = found.toJson();
+  c.selectedHeaderFooterName = found.name;
+}

@@ -11,7 +11,8 @@ import { queue, until, withChildBackend } from '../background/replay_fixture';
 import type { JobPageBed } from '../job/job_detail_fixture';
 import { ChecklistFieldController } from './checklist_field_controller';
 import { apiCalls, formOf, openFormPage, serviceReport, setUpFormPage } from './df_detail_fixture';
-import { rowOfDetail, type DigitalFormDetailController } from './digital_form_detail_controller';
+import type { DigitalFormDetailController } from './digital_form_detail_controller';
+import { rowOfDetail } from './df_loading';
 
 const backend = withChildBackend();
 let bed: JobPageBed;

@@ -7,7 +7,10 @@ import { tr } from '../../util/translation/translation';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { textOfValue } from '../job/job_custom_fields';
 import type { AddDigitalFormController } from './add_digital_form_controller';
-import { appendPlaceholder } from './df_customer_link';
+import { appendPlaceholder, initialAddress } from './df_customer_link';
+import { appServices } from '../../framework/app_services';
+import type { SelectAddressArguments } from '../../route/route_arguments';
+import { RouteNames } from '../../route/route_names';
 
 const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -52,4 +55,42 @@ export async function addNewAddress(c: AddDigitalFormController, context: Dialog
     loading.close();
     showError(context, error);
   }
+}
+
+/** `setInitialAddress`, then the placeholder once. */
+export function applyCustomer(c: AddDigitalFormController): void {
+  c.setInitialAddress();
+  if (c.customer) appendPlaceholder(c.customer.addressList, tr);
+}
+
+/** Chooses the form's address: a plain new form's first (or the caller's), else the form's own. */
+export function setInitialAddress(c: AddDigitalFormController): void {
+  const chosen = initialAddress(c.plainNewForm, c.customer?.addressList ?? [], c.addressId, c.dfDetail?.header_data ?? null);
+  c.selectedAddressId = chosen.id;
+  c.locationName = chosen.name;
+  c.locationNameController.setText(chosen.name);
+}
+
+/** The long address list's pick: its id and name, the field showing the name (or that there is none). */
+export function pickAddressEntry(c: AddDigitalFormController, entry: JsonObject): void {
+  c.selectedAddressId = textOfValue(entry.id ?? null);
+  c.locationName = textOfValue(entry.locationName ?? null);
+  const blankName = c.locationName === '' || c.locationName === 'null';
+  c.locationNameController.setText(blankName ? tr('no_location_name') : c.locationName);
+  c.update(['customer']);
+}
+
+/** The long address list's clear: no address. */
+export function clearAddress(c: AddDigitalFormController): void {
+  c.selectedAddressId = '0';
+  c.locationName = 'Address not Required';
+  c.locationNameController.setText('Address not Required');
+  c.update(['customer']);
+}
+
+/** The address picker, then the save of the picked place under the customer. */
+export async function openNewAddress(c: AddDigitalFormController, context: DialogContext): Promise<void> {
+  const result: unknown = await appServices().navigator.toNamed(RouteNames.selectAddressScreen, { arguments: undefined as unknown as SelectAddressArguments });
+  if (c.isClosed || !isMap(result as JsonValue)) return;
+  await c.addNewAddress(context, result as JsonObject);
 }

@@ -9,6 +9,8 @@ import { tr } from '../../util/translation/translation';
 import { datePrompt, isInvalidSpan, pickEndDate, pickEndTime, pickStartDate, pickStartTime, type ScheduleState } from '../job/job_schedule';
 import type { AddDigitalFormController } from './add_digital_form_controller';
 import type { DFFormContext } from './df_form_context';
+import type { DateTime } from 'luxon';
+import { DateUtil } from '../../util/date_util';
 
 export type Which = 'start' | 'end';
 
@@ -62,4 +64,14 @@ export function checkDateTimeValidity(c: AddDigitalFormController): void {
   if (!c.endVisible || !c.startDateTime || !c.endDateTime) return;
   c.dateTimeInvalid = isInvalidSpan(c.startDateTime, c.endDateTime);
   c.update(['datetime_end']);
+}
+
+export function writeDateTexts(c: AddDigitalFormController): void {
+  const dates = DateUtil.instance();
+  const date = (t: DateTime | null) => (t ? dates.getDateFormatDisplay().format(t) : null);
+  const time = (t: DateTime | null) => (t ? dates.getTimeFormatDisplay().format(t) : null);
+  c.startDateText = date(c.startDateTime);
+  c.startTimeText = time(c.startDateTime);
+  c.endDateText = date(c.endDateTime);
+  c.endTimeText = time(c.endDateTime);
 }

@@ -1,22 +1,41 @@
 /*
- * The form editor's linked records: the server's answers for the customer and the
- * deal, the job's load, the records made up offline, the scroll throttle of the
+ * The form editor's linked records: the customer, deal and job chain (the local row
+ * first, then the server's answer), the customer the user picks, the job's load, the records made up offline, the scroll throttle of the
  * checklist header and what the editor lets go of when it closes. A record is
  * stored as it arrived (a copy), without waiting, so the editor's own changes to it
  * (the no-address entry) never reach the local table.
  */
 import { jobDaySpan } from '../../database/dao/job_dao';
 import { DatabaseUtil } from '../../database/database_util';
+import { appServices } from '../../framework/app_services';
+import { RouteNames } from '../../route/route_names';
 import { errorMessageKey, ErrorType, getError } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
-import type { JsonObject } from '../../webservice/json_record';
+import type { JsonObject, JsonValue } from '../../webservice/json_record';
+import { DynamicField } from '../../webservice/model/config/dynamic_field';
 import { Customer } from '../../webservice/model/local/customer';
 import { Deal } from '../../webservice/model/local/deal';
 import { Job } from '../../webservice/model/local/job';
-import type { Permission } from '../../webservice/model/user/permission';
+import { Permission } from '../../webservice/model/user/permission';
 import { lenientInt } from '../job/job_customer_link';
 import type { AddDigitalFormController } from './add_digital_form_controller';
-import { customerFromJob, dealFromJob, placeholderDeal } from './df_customer_link';
+import {
+  appendPlaceholder,
+  customerFromJob,
+  dealFromJob,
+  entryAddress,
+  formAssets,
+  jobAddress,
+  mergeGreenAssign,
+  pickedCustomerAssets,
+  placeholderDeal,
+  refillFromDeal,
+  referenceListOf,
+} from './df_customer_link';
+import { cleanAssignment } from './form_assignment';
+import { showDefault, showDynamic } from './form_defaults';
+
+const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export const SCROLL_THROTTLE_MS = 100;
 
@@ -168,4 +187,140 @@ export function releaseTextControllers(c: AddDigitalFormController): void {
   for (const controller of c.dynamicControllers.values()) controller.dispose();
   c.disclaimerController.dispose();
   c.disclaimerValueController.dispose();
+}
+
+/** Loads the customer (local row first, then the server) and continues with the deal. */
+export async function getCustomerData(c: AddDigitalFormController, customerId: number, dealId: number, user: Permission | null, dept: Permission | null): Promise<void> {
+  const token = c.currentToken;
+  const db = await DatabaseUtil.instance().ready();
+  const local = await db.customerDao.findCustomerByServerId(customerId).catch(() => null);
+  if (!c.current(token)) return;
+  c.customer = local;
+  if (local) {
+    c.customerChangedManually = false;
+    c.applyCustomer();
+    c.track(c.getDealData(dealId, user, dept));
+  }
+  c.track(customerAnswer(c, customerId, dealId, user, dept, token));
+}
+
+export function continueAfterDeal(c: AddDigitalFormController, user: Permission | null, dept: Permission | null): Promise<void> {
+  return c.sourceType === 'activity' ? c.getJobData(user, dept) : c.setCustomerData(user, dept);
+}
+
+/** Loads the deal (local row first, then the server) and continues with the job or the customer data. */
+export async function getDealData(c: AddDigitalFormController, dealId: number, user: Permission | null, dept: Permission | null): Promise<void> {
+  const token = c.currentToken;
+  // No deal (a job without one): nothing to load, the chain goes on.
+  if (dealId <= 0) {
+    c.deal = null;
+    return c.continueAfterDeal(user, dept);
+  }
+  const db = await DatabaseUtil.instance().ready();
+  const local = await db.dealDao.findDealByServerId(dealId).catch(() => null);
+  if (!c.current(token)) return;
+  c.deal = local;
+  if (local) c.track(c.continueAfterDeal(user, dept));
+  c.track(dealAnswer(c, dealId, user, dept, token));
+}
+
+/** Applies the loaded customer, deal and job: the first time the default fields, then the customer again. */
+export async function setCustomerData(c: AddDigitalFormController, user: Permission | null, dept: Permission | null): Promise<void> {
+  c.customerReferenceList = referenceListOf(c.customer);
+  if (c.plainNewForm) {
+    if (c.autoAttachAV === 1) {
+      if (c.sourceType === 'activity' && c.job) {
+        c.userPermission = c.job.permission;
+        c.deptPermission = c.job.permissionDepartment;
+      } else if (c.sourceType === 'deal' && c.deal && (c.deal.seqNo ?? '') !== '') {
+        c.userPermission = c.deal.permission;
+        c.deptPermission = c.deal.permissionDepartment;
+      }
+    } else if (user && dept) {
+      mergeGreenAssign(c.userPermission, user);
+      mergeGreenAssign(c.deptPermission, dept);
+      c.userPermission = user;
+      c.deptPermission = dept;
+    }
+  }
+  if (c.customerDataSet) {
+    await c.selectCustomer(lenientInt(c.customerId), lenientInt(c.dealId), c.userPermission ?? user, c.deptPermission ?? dept, { manualChange: false });
+  } else {
+    c.customerDataSet = true;
+    c.setupDefaultField();
+    c.scheduleDynamicSetup();
+  }
+  c.update(['customer', 'asset']);
+}
+
+/** Applies a customer and deal from the local tables; `manualChange` when the user picked them. */
+export async function selectCustomer(c: AddDigitalFormController, customerId: number, dealId: number, permission: Permission | null, permissionDept: Permission | null, { manualChange = false }: { manualChange?: boolean } = {}): Promise<void> {
+  const token = c.currentToken;
+  if (manualChange && (!c.customer || c.customer.id !== customerId)) c.phoneNumberDisplay = null;
+  if (manualChange) c.customerChangedManually = true;
+  c.customerId = String(customerId);
+  c.dealId = String(dealId);
+  if (c.sourceType === 'deal') c.sourceId = String(dealId);
+  const db = await DatabaseUtil.instance().ready();
+  const deal = await db.dealDao.findDealByServerId(dealId).catch(() => null);
+  const customer = await db.customerDao.findCustomerByServerId(customerId).catch(() => null);
+  if (!c.current(token)) return;
+  // A record missing locally keeps the one in use.
+  if (deal) c.deal = deal;
+  if (customer) c.customer = customer;
+  const list = c.customer?.addressList ?? [];
+  if (c.customer) appendPlaceholder(list, tr);
+
+  const first = list[0];
+  if (manualChange && isMap(first)) c.setAddress(entryAddress(first, tr));
+  else if (!c.job) {
+    if (isMap(first)) c.setAddress(entryAddress(first, tr));
+  } else c.setAddress(jobAddress(c.job, tr));
+
+  c.customerReferenceList = referenceListOf(c.customer);
+  if (manualChange) {
+    const picked = pickedCustomerAssets({ ids: c.listAssetId, assets: c.listAssetObj }, c.autoAssetPopulate, c.deal, c.customer, c.customerReferenceList, c.maxAssetCache, c.asset);
+    c.listAssetId = picked.ids;
+    c.listAssetObj = picked.assets;
+  } else if (c.plainNewForm && c.asset) {
+    c.listAssetId = [c.asset.id];
+    c.listAssetObj = [c.asset];
+  } else if (c.editMode) {
+    const own = formAssets(c.dfDetail?.asset_lists ?? null);
+    c.listAssetId = own.ids;
+    c.listAssetObj = own.assets;
+  }
+
+  if (!(c.editMode && manualChange) && permission && permissionDept) {
+    if (c.autoAttachAV === 1 || (c.autoAttachAV === null && c.autoSelectUser)) {
+      c.userPermission = permission;
+      c.deptPermission = permissionDept;
+      if (c.plainNewForm) c.getAssignPermissionAdv();
+    } else {
+      mergeGreenAssign(c.userPermission, permission);
+      mergeGreenAssign(c.deptPermission, permissionDept);
+      c.userPermission = permission;
+      c.deptPermission = permissionDept;
+    }
+    cleanAssignment(c);
+  }
+
+  if (manualChange && c.plainNewForm && c.sourceType === 'deal' && c.deal) {
+    refillFromDeal(c.listDefaultField, c.deal, false, (field, text) => showDefault(c, field, text));
+    c.update(['default_field']);
+    const custom = c.listDynamicField.filter((f): f is DynamicField => f instanceof DynamicField);
+    refillFromDeal(custom, c.deal, true, (field, text) => showDynamic(c, field, text));
+    c.update(['dynamic_field']);
+  }
+  c.update(['customer', 'asset', 'duty_roster']);
+}
+
+/** Another customer picked by the user. */
+export async function changeCustomer(c: AddDigitalFormController): Promise<void> {
+  const result: unknown = await appServices().navigator.toNamed(RouteNames.selectCustomerScreen, { arguments: undefined });
+  if (c.isClosed || !isMap(result as JsonValue)) return;
+  const r = result as { customerId?: JsonValue; dealId?: JsonValue; permission?: unknown; permission_dept?: unknown };
+  const permission = r.permission instanceof Permission ? r.permission : null;
+  const permissionDept = r.permission_dept instanceof Permission ? r.permission_dept : null;
+  await c.selectCustomer(lenientInt(r.customerId), lenientInt(r.dealId), permission, permissionDept, { manualChange: true });
 }
