@@ -8,6 +8,7 @@
 //   from the tap until quiet (the configuration load and the caches run then).
 // Usage: npm run bench:start [-- --runs N] [--quick] [--against CHECKOUT]
 // --quick: one run of each case (CI: proves it runs; its figures never fail anything).
+// SEED_SCALE=N before the command seeds the back end at N times the demo's rows (the sign-in's downloads at real sizes).
 // --against also builds another checkout of the app (with its node_modules) and takes turns with it.
 import { readFile, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -73,6 +74,8 @@ interface SignedOutRun extends Busy {
 
 interface SignedInRun extends Busy {
   tapToJobs: number;
+  /** The long tasks that started after the first page of jobs (the downloads run then). */
+  afterJobs: { count: number; longest: number };
   /** The back end's answers after the tap: path and times from the tap. */
   requests: { path: string; start: number; end: number }[];
 }
@@ -180,6 +183,10 @@ async function signIn(browser: Browser, url: string, apiOrigin: string, rate: nu
       return { tap: w.__loginTap, jobs: w.__firstJobs };
     });
     const busy = await busyUntilQuiet(page, tap);
+    const afterJobs = await page.evaluate((jobs) => {
+      const durations = (window as unknown as { __longTasks: [number, number][] }).__longTasks.filter(([start]) => start >= jobs).map(([, d]) => d);
+      return { count: durations.length, longest: Math.max(0, ...durations) };
+    }, jobs);
     const requests = await page.evaluate(
       ({ tap, apiOrigin }) =>
         (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -187,7 +194,7 @@ async function signIn(browser: Browser, url: string, apiOrigin: string, rate: nu
           .map((e) => ({ path: new URL(e.name).pathname.replace(/^\/api\//, ''), start: e.startTime - tap, end: e.responseEnd - tap })),
       { tap, apiOrigin },
     );
-    return { ...busy, tapToJobs: jobs - tap, requests, scripts: busy.scripts.filter((s) => s.end >= tap) };
+    return { ...busy, tapToJobs: jobs - tap, afterJobs, requests, scripts: busy.scripts.filter((s) => s.end >= tap) };
   } finally {
     await page.context().close();
   }
@@ -368,6 +375,11 @@ async function benchStart(): Promise<void> {
             entry.in.set(`${rate}/${latency}`, { tap, busy, js });
             console.log(`  ${rate}× CPU, +${latency} ms per answer: "Login" tap to the first page of jobs ${shown(tap)}`);
             console.log(`          ${busyLine(busy, js)}`);
+            // The customer download: its pages after the tap, and what the main thread did once the jobs showed.
+            const pages = runsAt.map((r) => r.requests.filter((q) => q.path === 'v2/customer'));
+            const ended = figure(pages.map((p) => Math.max(0, ...p.map((q) => q.end))));
+            console.log(`          customer download: ${shown(figure(pages.map((p) => p.length)), (n) => n.toFixed(0))} pages, last answer ${shown(ended)}; ` +
+              `long tasks after the first jobs ${shown(figure(runsAt.map((r) => r.afterJobs.count)), (n) => n.toFixed(0))}, longest ${shown(figure(runsAt.map((r) => r.afterJobs.longest)))}`);
           }
         }
       }
