@@ -75,7 +75,7 @@ interface SignedOutRun extends Busy {
 interface SignedInRun extends Busy {
   tapToJobs: number;
   /** The long tasks that started after the first page of jobs (the downloads run then). */
-  afterJobs: { count: number; longest: number };
+  afterJobs: { count: number; longest: number; at: number[] };
   /** The back end's answers after the tap: path and times from the tap. */
   requests: { path: string; start: number; end: number }[];
 }
@@ -184,8 +184,9 @@ async function signIn(browser: Browser, url: string, apiOrigin: string, rate: nu
     });
     const busy = await busyUntilQuiet(page, tap);
     const afterJobs = await page.evaluate((jobs) => {
-      const durations = (window as unknown as { __longTasks: [number, number][] }).__longTasks.filter(([start]) => start >= jobs).map(([, d]) => d);
-      return { count: durations.length, longest: Math.max(0, ...durations) };
+      const tasks = (window as unknown as { __longTasks: [number, number][] }).__longTasks.filter(([start]) => start >= jobs);
+      const durations = tasks.map(([, d]) => d);
+      return { count: durations.length, longest: Math.max(0, ...durations), at: tasks.map(([start]) => start - jobs) };
     }, jobs);
     const requests = await page.evaluate(
       ({ tap, apiOrigin }) =>
@@ -379,7 +380,8 @@ async function benchStart(): Promise<void> {
             const pages = runsAt.map((r) => r.requests.filter((q) => q.path === 'v2/customer'));
             const ended = figure(pages.map((p) => Math.max(0, ...p.map((q) => q.end))));
             console.log(`          customer download: ${shown(figure(pages.map((p) => p.length)), (n) => n.toFixed(0))} pages, last answer ${shown(ended)}; ` +
-              `long tasks after the first jobs ${shown(figure(runsAt.map((r) => r.afterJobs.count)), (n) => n.toFixed(0))}, longest ${shown(figure(runsAt.map((r) => r.afterJobs.longest)))}`);
+              `long tasks after the first jobs ${shown(figure(runsAt.map((r) => r.afterJobs.count)), (n) => n.toFixed(0))}, longest ${shown(figure(runsAt.map((r) => r.afterJobs.longest)))}` +
+              ` (one run's, from the jobs: ${runsAt[0]!.afterJobs.at.map(ms).join(', ') || 'none'}; its first page asked at ${ms(Math.min(...pages[0]!.map((q) => q.start)) - runsAt[0]!.tapToJobs)})`);
           }
         }
       }
