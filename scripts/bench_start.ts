@@ -5,7 +5,8 @@
 //   when the main thread was last busy and the JavaScript loaded by then;
 // - signed in by e-mail against the local back end (no added latency and 100 ms on every answer):
 //   from the tap on "Login" to the home screen's first page of jobs, and the same long-task figures
-//   from the tap until quiet (the configuration load and the caches run then).
+//   from the tap until quiet (the configuration load and the caches run then); the customer download's pages
+//   and its last answer, and the long tasks that start after the first page of jobs.
 // Usage: npm run bench:start [-- --runs N] [--quick] [--against CHECKOUT]
 // --quick: one run of each case (CI: proves it runs; its figures never fail anything).
 // SEED_SCALE=N before the command seeds the back end at N times the demo's rows (the sign-in's downloads at real sizes).
