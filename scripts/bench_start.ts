@@ -5,9 +5,11 @@
 //   when the main thread was last busy and the JavaScript loaded by then;
 // - signed in by e-mail against the local back end (no added latency and 100 ms on every answer):
 //   from the tap on "Login" to the home screen's first page of jobs, and the same long-task figures
-//   from the tap until quiet (the configuration load and the caches run then).
+//   from the tap until quiet (the configuration load and the caches run then); the customer download's pages
+//   and its last answer, and the long tasks that start after the first page of jobs.
 // Usage: npm run bench:start [-- --runs N] [--quick] [--against CHECKOUT]
 // --quick: one run of each case (CI: proves it runs; its figures never fail anything).
+// SEED_SCALE=N before the command seeds the back end at N times the demo's rows (the sign-in's downloads at real sizes).
 // --against also builds another checkout of the app (with its node_modules) and takes turns with it.
 import { readFile, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -73,6 +75,8 @@ interface SignedOutRun extends Busy {
 
 interface SignedInRun extends Busy {
   tapToJobs: number;
+  /** The long tasks that started after the first page of jobs (the downloads run then). */
+  afterJobs: { count: number; longest: number; at: number[] };
   /** The back end's answers after the tap: path and times from the tap. */
   requests: { path: string; start: number; end: number }[];
 }
@@ -180,6 +184,11 @@ async function signIn(browser: Browser, url: string, apiOrigin: string, rate: nu
       return { tap: w.__loginTap, jobs: w.__firstJobs };
     });
     const busy = await busyUntilQuiet(page, tap);
+    const afterJobs = await page.evaluate((jobs) => {
+      const tasks = (window as unknown as { __longTasks: [number, number][] }).__longTasks.filter(([start]) => start >= jobs);
+      const durations = tasks.map(([, d]) => d);
+      return { count: durations.length, longest: Math.max(0, ...durations), at: tasks.map(([start]) => start - jobs) };
+    }, jobs);
     const requests = await page.evaluate(
       ({ tap, apiOrigin }) =>
         (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -187,7 +196,7 @@ async function signIn(browser: Browser, url: string, apiOrigin: string, rate: nu
           .map((e) => ({ path: new URL(e.name).pathname.replace(/^\/api\//, ''), start: e.startTime - tap, end: e.responseEnd - tap })),
       { tap, apiOrigin },
     );
-    return { ...busy, tapToJobs: jobs - tap, requests, scripts: busy.scripts.filter((s) => s.end >= tap) };
+    return { ...busy, tapToJobs: jobs - tap, afterJobs, requests, scripts: busy.scripts.filter((s) => s.end >= tap) };
   } finally {
     await page.context().close();
   }
@@ -368,6 +377,12 @@ async function benchStart(): Promise<void> {
             entry.in.set(`${rate}/${latency}`, { tap, busy, js });
             console.log(`  ${rate}× CPU, +${latency} ms per answer: "Login" tap to the first page of jobs ${shown(tap)}`);
             console.log(`          ${busyLine(busy, js)}`);
+            // The customer download: its pages after the tap, and what the main thread did once the jobs showed.
+            const pages = runsAt.map((r) => r.requests.filter((q) => q.path === 'v2/customer'));
+            const ended = figure(pages.map((p) => Math.max(0, ...p.map((q) => q.end))));
+            console.log(`          customer download: ${shown(figure(pages.map((p) => p.length)), (n) => n.toFixed(0))} pages, last answer ${shown(ended)}; ` +
+              `long tasks after the first jobs ${shown(figure(runsAt.map((r) => r.afterJobs.count)), (n) => n.toFixed(0))}, longest ${shown(figure(runsAt.map((r) => r.afterJobs.longest)))}` +
+              ` (one run's, from the jobs: ${runsAt[0]!.afterJobs.at.map(ms).join(', ') || 'none'}; its first page asked at ${ms(Math.min(...pages[0]!.map((q) => q.start)) - runsAt[0]!.tapToJobs)})`);
           }
         }
       }

@@ -50,10 +50,13 @@ async function sent(path: string): Promise<RecordedRequest[]> {
 
 const queries = async (path: string) => (await sent(path)).map((r) => r.query);
 
-/** A page answer that the back end gives as it stands. */
-function pageFault(path: string, body: unknown) {
-  return backend.control.fault({ method: 'GET', path, status: 200, body });
+/** A page answer that the back end gives as it stands (to the request with these query values, when given). */
+function pageFault(path: string, body: unknown, query?: Record<string, string>) {
+  return backend.control.fault({ method: 'GET', path, status: 200, body, query });
 }
+
+/** The customer page `page` as the seed gives it, answered to that page's request only. */
+const customerPage = (page: number, body: unknown = customerPageBody(page)) => pageFault('v2/customer', body, { page: String(page) });
 
 beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => {});
@@ -169,7 +172,9 @@ describe('customer download', () => {
     // A second start while it runs sends nothing.
     await Promise.all([getCustomerList(config), getCustomerList(config)]);
     const asked = await queries('v2/customer');
-    expect(asked.map((q) => q.page)).toEqual(['1', '2', '3', '4']);
+    // The pages after the first go a few at a time, so they reach the back end in any order.
+    expect(asked.map((q) => Number(q.page)).sort((a, b) => a - b)).toEqual([1, 2, 3, 4]);
+    expect(asked[0]!.page).toBe('1');
     for (const query of asked) {
       expect(query).toEqual({
         page: query.page,
@@ -198,9 +203,9 @@ describe('customer download', () => {
 
   it('a dropped page is asked again first next time; the products still follow', async () => {
     const config = await signedIn();
-    await pageFault('v2/customer', customerPageBody(1));
-    await pageFault('v2/customer', customerPageBody(2));
-    await backend.control.fault({ method: 'GET', path: 'v2/customer', drop: true });
+    await customerPage(1);
+    await customerPage(2);
+    await backend.control.fault({ method: 'GET', path: 'v2/customer', drop: true, query: { page: '3' } });
     await getCustomerList(config);
     expect(config.accountStorage.read('customerCachedPage')).toBe(3);
     expect(await (await database()).customerDao.findAllCustomer()).toHaveLength(40);
@@ -214,8 +219,8 @@ describe('customer download', () => {
     const config = await signedIn();
     const second = customerPageBody(2) as { data: Record<string, unknown>[] };
     second.data[5] = { ...second.data[5], id: 2 ** 53 };
-    await pageFault('v2/customer', customerPageBody(1));
-    await pageFault('v2/customer', second);
+    await customerPage(1);
+    await customerPage(2, second);
     await getCustomerList(config);
     expect(config.accountStorage.read('customerCachedPage')).toBe(2);
     expect(config.accountStorage.read('customerCached')).toBeNull();
@@ -237,10 +242,10 @@ describe('customer download', () => {
     const config = await signedIn();
     const oldStore = config.accountStorage;
     const oldCustomers = (await database()).customerDao;
-    await pageFault('v2/customer', customerPageBody(1));
-    await backend.control.fault({ method: 'GET', path: 'v2/customer', delayMs: 400 });
+    await customerPage(1);
+    await backend.control.fault({ method: 'GET', path: 'v2/customer', delayMs: 400, query: { page: '2' } });
     const download = getCustomerList(config);
-    await vi.waitFor(async () => expect(await sent('v2/customer')).toHaveLength(2));
+    await vi.waitFor(async () => expect((await queries('v2/customer')).map((q) => q.page)).toContain('2'));
     await setCurrentAccount({ cacheName: '12_102_cache', dbName: '12_102_database.db', parentId: '12' });
     await config.resetController();
     await download;

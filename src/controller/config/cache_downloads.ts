@@ -19,6 +19,7 @@ import { readStored, readStoredText, StorageKeys, writeStored } from '../../util
 import { TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import type { JsonValue } from '../../webservice/json_record';
+import type { CustomerResponse } from '../../webservice/response/customer/customer_response';
 import type { QRListResponse } from '../../webservice/response/other/qr_list_response';
 import { pendingLogInfo } from '../background/background_controller';
 import { reInitHomeTabs } from '../home/home_tabs';
@@ -222,6 +223,12 @@ export async function processDeleteProductData(config: ConfigController, run: Pr
 
 // ---- customers ----
 
+/**
+ * Customer pages asked ahead of the one being stored: a page is named by its
+ * number alone, so a few can be on the way while the earlier ones are written.
+ */
+export const CUSTOMER_PAGES_AHEAD = 4;
+
 function pageOf(value: unknown): number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 1 ? value : 1;
 }
@@ -246,23 +253,71 @@ export async function getCustomerList(config: ConfigController): Promise<void> {
   if (stillBound(config, account)) await getProductList(config);
 }
 
-async function downloadCustomers(config: ConfigController, account: AccountBinding): Promise<void> {
-  const { storage } = account;
-  const daoReady = daoOf(config, account, (db) => db.getCustomerDao());
-  while (readStored(storage, StorageKeys.customerCached) !== true) {
-    const dao = await daoReady;
-    if (!dao || !stillBound(config, account)) return;
-    const page = pageOf(readStored(storage, StorageKeys.customerCachedPage));
-    const answer = await config
+/**
+ * The customer pages from `first` on, asked a few ahead. The pages are taken
+ * and stored in order; once the list's total is known, no page is asked past
+ * the empty one it points to until the pages before it are in.
+ */
+class CustomerPages {
+  private readonly asked = new Map<number, Promise<CustomerResponse>>();
+  private next: number;
+  /** The first page expected to be empty; unknown until an answer gives a total. */
+  private end = Number.POSITIVE_INFINITY;
+  private pageSize = 0;
+
+  constructor(
+    private readonly config: ConfigController,
+    private readonly account: AccountBinding,
+    first: number,
+  ) {
+    this.next = first;
+  }
+
+  /** The answer for `page`, asked now when it is not on the way. */
+  take(page: number): Promise<CustomerResponse> {
+    if (!this.asked.has(page)) this.ask(page);
+    const answer = this.asked.get(page)!;
+    this.asked.delete(page);
+    return answer;
+  }
+
+  /** Learns from a non-empty page, then asks the pages after `page` up to the few ahead. */
+  askAhead(page: number, answer: CustomerResponse): void {
+    const rows = answer.data?.length ?? 0;
+    this.pageSize = Math.max(this.pageSize, rows);
+    if (answer.total !== null && answer.total > 0 && this.pageSize > 0) this.end = Math.ceil(answer.total / this.pageSize) + 1;
+    while (this.next <= page + CUSTOMER_PAGES_AHEAD && this.next <= this.end) this.ask(this.next);
+  }
+
+  private ask(page: number): void {
+    const { account } = this;
+    const answer = this.config
       .api()
       .getCustomerListV2(account.authorization, account.language, userTimezone(), String(page), 'asc', 'lastupdated', '', '0', null, null, '[]', '[]', '[]', '', '', '[]', '');
+    // A page asked ahead is dropped unread when an earlier one ends the download.
+    answer.catch(() => {});
+    this.asked.set(page, answer);
+    this.next = Math.max(this.next, page + 1);
+  }
+}
+
+async function downloadCustomers(config: ConfigController, account: AccountBinding): Promise<void> {
+  const { storage } = account;
+  if (readStored(storage, StorageKeys.customerCached) === true) return;
+  const dao = await daoOf(config, account, (db) => db.getCustomerDao());
+  if (!dao || !stillBound(config, account)) return;
+  const first = pageOf(readStored(storage, StorageKeys.customerCachedPage));
+  const pages = new CustomerPages(config, account, first);
+  for (let page = first; ; page++) {
+    const answer = await pages.take(page);
     if (!stillBound(config, account) || answer.result !== 200) return;
     const rows = answer.data ?? [];
     if (rows.length === 0) {
       await writeStored(storage, StorageKeys.customerCached, true);
       return;
     }
-    // A row that came from the detail (it has a created date) stays as it is.
+    pages.askAhead(page, answer);
+    // One batch a page; a row that came from the detail (it has a created date) stays as it is.
     await dao.cacheCustomersFromList(rows);
     if (!stillBound(config, account)) return;
     await writeStored(storage, StorageKeys.customerCachedPage, page + 1);

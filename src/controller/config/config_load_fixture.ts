@@ -35,7 +35,7 @@ export function recordHomeCalls(): string[] {
 
 /** Fresh services with user 101 of company 12 current, its token stored and `values` in its container. */
 export async function signInForConfig(
-  backend: DevBackendFixture,
+  backend: Pick<DevBackendFixture, 'apiBase'>,
   values: Record<string, unknown> = {},
   options: Parameters<typeof setUpAuth>[1] = {},
 ): Promise<AuthSetup> {
