@@ -3,6 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { customerPageBody } from '../dev-backend/seed/customer_answers';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { listedCustomerIds } from './customer_tab';
 import { readContainer } from './page_storage';
 
 const skipReason = inject('browserSkipReason');
@@ -29,7 +30,8 @@ describe.skipIf(!!skipReason)('the customer tab in the browser', () => {
 
     // The account's default saved filter sorts by name; the chips show on each row.
     const latest = (customerPageBody(1, 'asc', { orderby: 'name' }).data as { id: number }[]).map((c) => c.id);
-    await expect.poll(() => rowIds(page), { timeout: 15_000 }).toEqual(latest);
+    // The list draws the rows in view: the page is read by scrolling through it.
+    await expect.poll(() => listedCustomerIds(page, 'customer-scroll', latest.length), { timeout: 15_000 }).toEqual(latest);
     expect(await rows(page).first().locator('[data-row="assign"]').count()).toBe(1);
 
     // The unsearched list may still be asking its next pages; the search is counted once the list is quiet.
@@ -66,8 +68,8 @@ describe.skipIf(!!skipReason)('the customer tab in the browser', () => {
     await customerTab(page);
     await page.getByTestId('offline-banner').waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('offline-banner').textContent()).toBe('You are in offline mode');
-    await expect.poll(async () => (await rowIds(page)).length).toBeGreaterThanOrEqual(20);
-    expect(await rowIds(page)).toEqual(expect.arrayContaining(latest));
+    await expect.poll(async () => (await listedCustomerIds(page, 'customer-scroll')).length).toBeGreaterThanOrEqual(20);
+    expect(await listedCustomerIds(page, 'customer-scroll')).toEqual(expect.arrayContaining(latest));
     await page.context().close();
   });
 });

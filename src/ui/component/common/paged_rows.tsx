@@ -17,9 +17,9 @@ export interface PagedRowsProps<T extends { id: number | null }> {
   label: string;
   /** The box that scrolls the list; other content may stand above the list in it. */
   scroller: RefObject<HTMLElement | null>;
-  /** The sentinel's key; it runs `onEnd` when it comes into view. */
-  detectorKey: string;
-  onEnd: () => void;
+  /** The sentinel's key; it runs `onEnd` when it comes into view. Lists that page by their scroll position have none. */
+  detectorKey?: string;
+  onEnd?: () => void;
   /** Keep it stable (useCallback): a row redraws only when its record or this changes. */
   renderRow: (row: T, index: number) => ReactNode;
   /** A row's height before it is measured. */
@@ -74,19 +74,21 @@ const RowContent = memo(function RowContent<T extends { id: number | null }>({ r
 }) as <T extends { id: number | null }>(props: SlotProps<T>) => ReactNode;
 
 /**
- * Where the list starts inside its scroll box, so the rows in view are known. The box is
- * the host's: its ref is set after this list's first layout, so that layout draws again.
+ * Where the list starts inside its scroll box, so the rows in view are known, and whether there
+ * is a box at all. The box is the host's: its ref is set after this list's first layout, so that
+ * layout draws again.
  */
-function useOffsetInScroller(list: RefObject<HTMLElement | null>, scroller: RefObject<HTMLElement | null>, rows: readonly unknown[]): number {
+function useOffsetInScroller(list: RefObject<HTMLElement | null>, scroller: RefObject<HTMLElement | null>, rows: readonly unknown[]): { offset: number; boxless: boolean } {
   const [offset, setOffset] = useState(0);
-  const [attached, redraw] = useState(false);
+  const [pass, setPass] = useState<'first' | 'again' | 'boxless'>('first');
   useLayoutEffect(() => {
     const el = list.current;
     const box = scroller.current;
     if (!box) {
-      redraw(true);
+      setPass(pass === 'first' ? 'again' : 'boxless');
       return;
     }
+    if (pass === 'boxless') setPass('again');
     // Not laid out (a hidden page): it keeps where it stood.
     if (!el || el.offsetParent === null) return;
     let next = 0;
@@ -98,8 +100,8 @@ function useOffsetInScroller(list: RefObject<HTMLElement | null>, scroller: RefO
     if (node !== box) next = Math.round(el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop);
     setOffset(next);
     // Measured again with each page or refresh: what stands above the list changes with them.
-  }, [list, scroller, rows, attached]);
-  return offset;
+  }, [list, scroller, rows, pass]);
+  return { offset, boxless: pass === 'boxless' };
 }
 
 export function PagedRows<T extends { id: number | null }>({
@@ -115,7 +117,7 @@ export function PagedRows<T extends { id: number | null }>({
   loadingRow,
 }: PagedRowsProps<T>) {
   const list = useRef<HTMLUListElement | null>(null);
-  const scrollMargin = useOffsetInScroller(list, scroller, rows);
+  const { offset: scrollMargin, boxless } = useOffsetInScroller(list, scroller, rows);
   // Keys stay with their rows as pages are appended, so drawn rows keep their measured height.
   const getItemKey = useCallback((i: number) => (rows[i]?.id === 0 ? `loading-${i}` : `${rows[i]?.id ?? 'null'}-${i}`), [rows]);
   const virtualizer: Virtualizer<HTMLElement, HTMLLIElement> = useVirtualizer({
@@ -130,26 +132,39 @@ export function PagedRows<T extends { id: number | null }>({
   });
   const end = useRef(onEnd);
   end.current = onEnd;
-  const onVisible = useCallback((visible: boolean) => visible && end.current(), []);
+  const onVisible = useCallback((visible: boolean) => visible && end.current?.(), []);
   const loading = loadingRow ?? <LoadingLine />;
   return (
     <>
-      <Box ref={list} component="ul" aria-label={label} sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <li
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - scrollMargin}px)` }}
-          >
-            <RowContent row={rows[item.index]!} index={item.index} divided={divided} renderRow={renderRow} loadingRow={rows[item.index]!.id === 0 ? loading : null} />
-          </li>
-        ))}
-      </Box>
+      {boxless ? (
+        // Drawn outside any scroll box (on its own in a test harness): every row, in the flow.
+        <Box ref={list} component="ul" aria-label={label} sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          {rows.map((row, i) => (
+            <li key={getItemKey(i)} data-index={i}>
+              <RowContent row={row} index={i} divided={divided} renderRow={renderRow} loadingRow={row.id === 0 ? loading : null} />
+            </li>
+          ))}
+        </Box>
+      ) : (
+        <Box ref={list} component="ul" aria-label={label} sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }} style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => (
+            <li
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - scrollMargin}px)` }}
+            >
+              <RowContent row={rows[item.index]!} index={item.index} divided={divided} renderRow={renderRow} loadingRow={rows[item.index]!.id === 0 ? loading : null} />
+            </li>
+          ))}
+        </Box>
+      )}
       <Box aria-hidden sx={{ height: endSpace }}>
-        <VisibilityDetector detectorKey={detectorKey} onVisibilityChanged={onVisible}>
-          <Box sx={{ height: 1 }} />
-        </VisibilityDetector>
+        {detectorKey !== undefined && (
+          <VisibilityDetector detectorKey={detectorKey} onVisibilityChanged={onVisible}>
+            <Box sx={{ height: 1 }} />
+          </VisibilityDetector>
+        )}
       </Box>
     </>
   );
