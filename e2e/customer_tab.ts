@@ -19,5 +19,5 @@ export async function openFromCustomerTab(page: Page, name: string, cache: strin
 
 /** The customer ids of a list in order, read by scrolling its box (see `listedRows`). */
 export async function listedCustomerIds(scope: Page | Locator, scroller: string, most?: number): Promise<number[]> {
-  return (await listedRows(scope, scroller, 'data-customer', most)).map(Number);
+  return (await listedRows(scope, { scroller: `[data-testid="${scroller}"]`, row: '[data-customer]', attribute: 'data-customer', most })).map(Number);
 }

@@ -5,7 +5,7 @@ import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { scheduleJobs } from '../dev-backend/seed/jobs';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
-import { listedRows } from './list_rows';
+import { listedCount } from './list_rows';
 import { cachedForOffline, reloadOffline } from './service_worker';
 
 const skipReason = inject('browserSkipReason');
@@ -17,7 +17,7 @@ function seededOn(day: string): number {
 }
 
 /** The day's cards, counted by scrolling through the list (it draws the ones in view), up to `most`. */
-const cardCount = async (page: Page, most?: number) => (await listedRows(page, 'schedule-scroll', 'data-card', most)).length;
+const cardCount = (page: Page, most?: number) => listedCount(page, { scroller: '[data-testid="schedule-scroll"]', row: '[data-card]', most });
 
 describe.skipIf(!!skipReason)('the schedule in the browser', () => {
   const browser = useBrowser();

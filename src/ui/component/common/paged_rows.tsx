@@ -12,7 +12,7 @@ import { VisibilityDetector } from './visibility_detector';
 const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const OVERSCAN = 6;
 
-export interface PagedRowsProps<T extends { id: number | null }> {
+export interface PagedRowsProps<T extends { id: number | string | null }> {
   rows: readonly T[];
   label: string;
   /** The box that scrolls the list; other content may stand above the list in it. */
@@ -30,6 +30,8 @@ export interface PagedRowsProps<T extends { id: number | null }> {
   endSpace?: number;
   /** A row of a further page on its way; the plain loading line without it. */
   loadingRow?: ReactNode;
+  /** Which row stands for the further page; id 0 without it. */
+  isLoadingRow?: (row: T) => boolean;
 }
 
 // A box not laid out (a hidden tab) reports no height: take it as a screen tall, so a
@@ -45,6 +47,8 @@ const measureRow: typeof measureElement = (element, entry, instance) => {
   return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
 };
 
+const isPlaceholder = (row: { id: number | string | null }) => row.id === 0;
+
 function LoadingLine() {
   const { tr } = useTranslation();
   return (
@@ -58,20 +62,22 @@ function LoadingLine() {
 interface SlotProps<T> {
   row: T;
   index: number;
+  /** Bumped to redraw the drawn rows whose records may have changed in place. */
+  generation: number;
   divided: boolean;
   renderRow: (row: T, index: number) => ReactNode;
   loadingRow: ReactNode;
 }
 
 /** A row's content; memoised so that a scroll or a new page moves rows without redrawing them. */
-const RowContent = memo(function RowContent<T extends { id: number | null }>({ row, index, divided, renderRow, loadingRow }: SlotProps<T>) {
+const RowContent = memo(function RowContent<T extends { id: number | string | null }>({ row, index, divided, renderRow, loadingRow }: SlotProps<T>) {
   return (
     <>
       {divided && index > 0 && <Divider sx={{ borderColor: '#EEEEEE' }} />}
-      {row.id === 0 ? loadingRow : renderRow(row, index)}
+      {loadingRow !== null ? loadingRow : renderRow(row, index)}
     </>
   );
-}) as <T extends { id: number | null }>(props: SlotProps<T>) => ReactNode;
+}) as <T extends { id: number | string | null }>(props: SlotProps<T>) => ReactNode;
 
 /**
  * Where the list starts inside its scroll box, so the rows in view are known, and whether there
@@ -104,22 +110,39 @@ function useOffsetInScroller(list: RefObject<HTMLElement | null>, scroller: RefO
   return { offset, boxless: pass === 'boxless' };
 }
 
-export function PagedRows<T extends { id: number | null }>({
-  rows,
-  label,
-  scroller,
-  detectorKey,
-  onEnd,
-  renderRow,
-  estimateSize = 72,
-  divided = true,
-  endSpace = 80,
-  loadingRow,
-}: PagedRowsProps<T>) {
+/**
+ * Rows are records the screens may change in place (a job's new status). A redraw of the host
+ * that keeps the count is such an edit, so the drawn rows redraw; one that changes the count
+ * (a page arrived, the loading row came or went) keeps them as drawn.
+ */
+function useGeneration(props: object, count: number): number {
+  const last = useRef({ props, count, generation: 0 });
+  if (last.current.props !== props) {
+    const generation = last.current.count === count ? last.current.generation + 1 : last.current.generation;
+    last.current = { props, count, generation };
+  }
+  return last.current.generation;
+}
+
+export function PagedRows<T extends { id: number | string | null }>(props: PagedRowsProps<T>) {
+  const {
+    rows,
+    label,
+    scroller,
+    detectorKey,
+    onEnd,
+    renderRow,
+    estimateSize = 72,
+    divided = true,
+    endSpace = 80,
+    loadingRow,
+    isLoadingRow = isPlaceholder,
+  } = props;
+  const generation = useGeneration(props, rows.length);
   const list = useRef<HTMLUListElement | null>(null);
   const { offset: scrollMargin, boxless } = useOffsetInScroller(list, scroller, rows);
   // Keys stay with their rows as pages are appended, so drawn rows keep their measured height.
-  const getItemKey = useCallback((i: number) => (rows[i]?.id === 0 ? `loading-${i}` : `${rows[i]?.id ?? 'null'}-${i}`), [rows]);
+  const getItemKey = useCallback((i: number) => (rows[i] !== undefined && isLoadingRow(rows[i]) ? `loading-${i}` : `${rows[i]?.id ?? 'null'}-${i}`), [rows, isLoadingRow]);
   const virtualizer: Virtualizer<HTMLElement, HTMLLIElement> = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
@@ -141,7 +164,7 @@ export function PagedRows<T extends { id: number | null }>({
         <Box ref={list} component="ul" aria-label={label} sx={{ listStyle: 'none', m: 0, p: 0 }}>
           {rows.map((row, i) => (
             <li key={getItemKey(i)} data-index={i}>
-              <RowContent row={row} index={i} divided={divided} renderRow={renderRow} loadingRow={row.id === 0 ? loading : null} />
+              <RowContent row={row} index={i} generation={generation} divided={divided} renderRow={renderRow} loadingRow={isLoadingRow(row) ? loading : null} />
             </li>
           ))}
         </Box>
@@ -154,7 +177,7 @@ export function PagedRows<T extends { id: number | null }>({
               ref={virtualizer.measureElement}
               style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - scrollMargin}px)` }}
             >
-              <RowContent row={rows[item.index]!} index={item.index} divided={divided} renderRow={renderRow} loadingRow={rows[item.index]!.id === 0 ? loading : null} />
+              <RowContent row={rows[item.index]!} index={item.index} generation={generation} divided={divided} renderRow={renderRow} loadingRow={isLoadingRow(rows[item.index]!) ? loading : null} />
             </li>
           ))}
         </Box>
