@@ -23,7 +23,7 @@ const loading = (): Row => ({ id: 0, name: '' });
 let drawn: number[] = [];
 
 /** A paged list as the screens hold one: pages appended, the loading row while the next one comes. */
-function List({ first, onEnd, onRefresh }: { first: Row[]; onEnd: (more: (rows: Row[]) => void) => void; onRefresh?: () => void }) {
+function List({ first, onEnd, onRefresh }: { first: Row[]; onEnd: (more: (rows: Row[]) => void) => void; onRefresh?: () => void; tick?: number }) {
   const scroll = useRef<HTMLDivElement>(null);
   const [rows, setRows] = useState(first);
   const more = useCallback((next: Row[]) => setRows((old) => [...old.filter((r) => r.id !== 0), ...next]), []);
@@ -104,6 +104,14 @@ describe('paged rows', () => {
     scrollTo(1000 * 60 - 700);
     expect(shownIds()).toContain(1000);
     expect(listItems()).toBeLessThanOrEqual(Math.ceil(700 / 60) + 2 * 6 + 1);
+  });
+
+  it('redraws the drawn rows when the host draws again at the same count, as a record changed in place needs', () => {
+    const first = page(0);
+    const { rerender } = render(<List first={first} onEnd={() => undefined} tick={0} />);
+    first[0]!.name = 'Renamed';
+    rerender(<List first={first} onEnd={() => undefined} tick={1} />);
+    expect(document.querySelector('[data-row="1"]')!.textContent).toBe('Renamed');
   });
 
   it('puts a thin gap between rows but none above the first', () => {
