@@ -173,11 +173,12 @@ const toEnd = (page: Page) => page.evaluate(() => {
 async function pageOn(page: Page, selector: string, loaded: () => Promise<number>, target: number): Promise<number> {
   let rows = await loaded();
   let stalls = 0;
-  while (rows < target && stalls < 3) {
+  // Two scrolls that bring nothing: the list's end (a page takes about a second at 4× unvirtualised).
+  while (rows < target && stalls < 2) {
     await markScroller(page, selector);
     await toEnd(page);
     const before = rows;
-    const until = Date.now() + 8000;
+    const until = Date.now() + 5000;
     while (rows === before && Date.now() < until) {
       await page.waitForTimeout(150);
       rows = await loaded();
@@ -230,7 +231,7 @@ async function measureList(page: Page, cdp: CDPSession, selector: string, open: 
   await page.waitForTimeout(1000);
   await markScroller(page, selector);
   const domLoaded = await domNodes(page);
-  const nextLongest = await nextPage(page, loaded);
+  const nextLongest = rows < TARGET_ROWS ? NaN : await nextPage(page, loaded);
   const flung = await fling(page);
   return { firstRows, loaded: rows, domFirst, domLoaded, nextLongest, flingFps: flung.fps, flingPx: flung.px, heapMb: await heapMb(cdp) };
 }
@@ -268,8 +269,8 @@ async function signIn(page: Page, appUrl: string): Promise<void> {
 
 const customerTab = (page: Page) => page.getByRole('button', { name: 'Customer', exact: true });
 
-/** Signed in and quiet, then at 4×: the home's day list, then the customer tab, online. */
-async function appLists(browser: Browser, appUrl: string): Promise<{ schedule: ListRun; customers: ListRun }> {
+/** Signed in and quiet, then at 4×: the home's day list, then the customer tab, online; then offline if asked. */
+async function appLists(browser: Browser, appUrl: string, offlineFrom: string | null): Promise<{ schedule: ListRun; customers: ListRun; offline: OfflineRun | null }> {
   const { page, cdp } = await newPage(browser);
   try {
     const jobs = answeredRows(page, '/api/v2/activity/schedule');
@@ -291,38 +292,43 @@ async function appLists(browser: Browser, appUrl: string): Promise<{ schedule: L
       customers.start();
       await customerTab(page).click();
     }, customers.count);
-    return { schedule, customers: list };
+    const offline = offlineFrom ? await appOffline(page, cdp, offlineFrom) : null;
+    return { schedule, customers: list, offline };
   } finally {
     await page.context().close();
   }
 }
 
 /**
- * Signed in online until the customer download is done, then offline at 4×: the customer tab.
- * Offline is the back end's requests failing as without a network; the app's own files still
- * load (the service worker that would serve them offline is blocked).
+ * The customer list offline, in a page signed in whose customer download has finished: every
+ * request to the back end fails as without a network (the app's own files still load, as the
+ * blocked service worker would serve them offline), the app is reloaded, left until quiet, then at
+ * 4× the customer tab is opened.
  */
-async function appOffline(browser: Browser, appUrl: string, backendUrl: string): Promise<OfflineRun> {
-  const { page, cdp } = await newPage(browser);
-  try {
-    await signIn(page, appUrl);
-    await page.context().route(`${backendUrl}/**`, (route) => route.abort('internetdisconnected'));
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-    const from = await page.evaluate(() => performance.now());
-    await watchFirstRow(page, '[data-customer]');
-    await customerTab(page).click();
-    const firstRows = await firstRowAfterTap(page);
-    await untilQuiet(page);
-    return {
-      drawn: await page.locator('[data-customer]').count(),
-      firstRows,
-      longest: await page.evaluate((from) => Math.max(0, ...(window as unknown as Window).__longTasks.filter(([s]) => s >= from).map(([, d]) => d)), from),
-      dom: await domNodes(page),
-      heapMb: await heapMb(cdp),
-    };
-  } finally {
-    await page.context().close();
-  }
+async function appOffline(page: Page, cdp: CDPSession, backendUrl: string): Promise<OfflineRun> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.context().route(`${backendUrl}/**`, (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await customerTab(page).waitFor({ timeout: 60_000 });
+  await untilQuiet(page);
+  // The start's "you are offline" notice.
+  const notice = page.getByRole('dialog').getByRole('button', { name: /close/i });
+  if (await notice.count()) await notice.first().click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await untilQuiet(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  const from = await page.evaluate(() => performance.now());
+  await watchFirstRow(page, '[data-customer]');
+  await customerTab(page).click();
+  const firstRows = await firstRowAfterTap(page);
+  await untilQuiet(page);
+  return {
+    drawn: await page.locator('[data-customer]').count(),
+    firstRows,
+    longest: await page.evaluate((from) => Math.max(0, ...(window as unknown as Window).__longTasks.filter(([s]) => s >= from).map(([, d]) => d)), from),
+    dom: await domNodes(page),
+    heapMb: await heapMb(cdp),
+  };
 }
 
 async function bareList(browser: Browser, url: string): Promise<ListRun> {
@@ -410,6 +416,8 @@ export async function runListBench(quick: boolean): Promise<void> {
     for (const outDir of [appOut, bareOut]) {
       servers.push(await preview({ root: projectRoot, configFile: false, logLevel: 'warn', preview: { host: '127.0.0.1', port: 0 }, build: { outDir } }));
     }
+    const took = () => `${((Date.now() - started) / 1000).toFixed(0)} s`;
+    console.log(`lists: app and bare pages built, ${took()}`);
     const [appUrl, bareUrl] = servers.map((s) => s.resolvedUrls!.local[0]!.replace(/\/$/, ''));
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -427,24 +435,22 @@ export async function runListBench(quick: boolean): Promise<void> {
       const at = { schedule: [] as ListRun[], customers: [] as ListRun[] };
       app.set(scale, at);
       for (let i = 0; i < runs; i++) {
-        const lists = await appLists(browser, appUrl!);
+        const lists = await appLists(browser, appUrl!, scale === offlineScale ? backendUrl : null);
         at.schedule.push(lists.schedule);
         at.customers.push(lists.customers);
+        if (lists.offline) offline.push(lists.offline);
         // The bare page takes its turns between the app's runs, so both meet the same state of the machine.
         if (scale === scales[0]) bare.push(await bareList(browser, bareUrl!));
-        if (scale === offlineScale) {
-          const run = await appOffline(browser, appUrl!, backendUrl);
-          offline.push(run);
-        }
       }
       await stopBackend(backend);
       backend = undefined;
+      console.log(`lists: ${scale}× seed measured, ${took()}`);
     }
     // The bare query reads one page of as many cached rows as the offline list had.
     const cachedRows = customersAt(offlineScale);
     for (let i = 0; i < runs; i++) bareDb.push(await bareSqlite(browser, bareUrl!, cachedRows));
 
-    console.log(`\nLists, built app at 390×844, ${CPU_RATE}× CPU (signed in at 1×, then throttled), median of ${runs} run(s); ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    console.log(`\nLists, built app at 390×844, ${CPU_RATE}× CPU (signed in at 1×, then throttled), median of ${runs} run(s); ${took()}`);
     const rawList = medianList(bare);
     console.log(listLine('bare rows (raw baseline)', rawList));
     for (const [scale, at] of app) {
