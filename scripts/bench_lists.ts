@@ -127,7 +127,12 @@ async function untilQuiet(page: Page): Promise<void> {
   }
 }
 
-const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
+/** The page's elements less those inside hidden ones: the home keeps its other built tabs, hidden. */
+const domNodes = (page: Page) =>
+  page.evaluate(() => {
+    const hidden = [...document.querySelectorAll('[hidden]')].filter((e) => !e.parentElement?.closest('[hidden]'));
+    return document.getElementsByTagName('*').length - hidden.reduce((n, e) => n + 1 + e.getElementsByTagName('*').length, 0);
+  });
 
 async function heapMb(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
