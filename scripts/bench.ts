@@ -3,6 +3,7 @@
 // one prepared statement, in the same run. Prints rows/s and the ratio to raw. For
 // records, raw starts from the same records: it encodes them with the same column
 // tables, then inserts (both parts are printed).
+// Then the lists in the built app (scripts/bench_lists.ts).
 // Usage: npm run bench [-- --quick]
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { performance } from 'node:perf_hooks';
@@ -291,3 +292,7 @@ if (process.argv.includes('--browser')) {
   const { runBrowserBench } = await import('./bench_browser');
   await runBrowserBench();
 }
+
+// The lists in the built app as the data grows, beside bare pages (Chromium).
+const { runListBench } = await import('./bench_lists');
+await runListBench(quick);
