@@ -2,18 +2,15 @@
  * One open digital form. Several can be open at once, each under its own tag. The form
  * shows from the local table at once and then from the server; it stays on screen from
  * its copy when the server cannot be reached, and a form added offline shows from the
- * copy the editor left. The rules of what shows are in df_detail_rules.ts.
+ * copy the editor left. The rules of what shows are in df_detail_rules.ts; the comment
+ * side is the base class in digital_form_detail_comments.ts.
  */
 import { DateTime } from 'luxon';
 import { DigitalForm } from '../../database/table/digital_form';
 import { appServices } from '../../framework/app_services';
-import { RecordCommentController } from '../comment_thread/record_comment_controller';
 import { COMMENT_MODULES } from '../comment_thread/comment_module';
-import type { ThreadPageOptions } from '../comment_thread/thread_loader';
-import { formServerId, getFormPendingComment } from '../comment_thread/form_thread';
+import { DigitalFormDetailComments } from './digital_form_detail_comments';
 import { registerFormListener } from '../comment_thread/form_comment_listener';
-import * as forwarding from '../comment_thread/form_comment_forward';
-import { openImportCommentList } from './df_import_chooser';
 import type { RouteEntry } from '../../framework/navigator';
 import type { DigitalFormDetailArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
@@ -22,7 +19,7 @@ import { CategoryUtil } from '../../util/category_util';
 import { safely } from '../../util/record_labels';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { type DFPickerRow } from '../../util/df_picker_props';
-import { type DialogContext, type DialogHandle } from '../../util/dialog';
+import { type DialogContext } from '../../util/dialog';
 import { ScrollKey } from '../../util/field_keys';
 import { writeOpenDetail } from '../../util/open_detail_record';
 import { StatusUtil } from '../../util/status_util';
@@ -31,16 +28,14 @@ import { tr } from '../../util/translation/translation';
 import { type UserGroupMap } from '../../util/user_util';
 import type { Api } from '../../webservice/api';
 import { type JsonObject, type JsonValue } from '../../webservice/json_record';
-import type { CommentData } from '../../webservice/model/common/comment_data';
 import type { Category } from '../../webservice/model/config/category';
 import { ChecklistField } from '../../webservice/model/config/checklist_field';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
-import { Status as StatusRecord, type Status } from '../../webservice/model/config/status';
+import type { Status } from '../../webservice/model/config/status';
 import type { Template } from '../../webservice/model/config/template';
 import { DFDetail } from '../../webservice/model/digital_form/df_detail';
-import type { QRCode } from '../../webservice/model/local/qr_code';
 import type { Product } from '../../webservice/model/product/product';
-import type { CommentThreadMembers, DigitalFormCommentHost, FormCreationSource } from '../comment/comment_host';
+import type { CommentThreadMembers, DigitalFormCommentHost } from '../comment/comment_host';
 import { PageScroller } from '../../framework/page_scroller';
 import { SectionKey } from '../../framework/section_key';
 import { ChecklistFieldController, type ChecklistHost } from './checklist_field_controller';
@@ -78,7 +73,7 @@ export interface FormLoadOptions {
   tryAgainPF?: boolean;
 }
 
-export class DigitalFormDetailController extends RecordCommentController implements DigitalFormCommentHost, CommentThreadMembers, ChecklistHost {
+export class DigitalFormDetailController extends DigitalFormDetailComments implements DigitalFormCommentHost, CommentThreadMembers, ChecklistHost {
   readonly hostKind = 'digitalForm' as const;
   readonly reminderHost = 'digitalForm' as const;
 
@@ -214,8 +209,6 @@ export class DigitalFormDetailController extends RecordCommentController impleme
   menuOpening = 0;
 
   // ---- comment thread ----
-  importCommentCategories: Category[] = [];
-  openReplyParentIds: number[] = [];
   checklistCommentMap = new Map<string, unknown>();
   milestoneStatus: Status | null = null;
   showMilestone = false;
@@ -590,84 +583,6 @@ export class DigitalFormDetailController extends RecordCommentController impleme
     });
   }
 
-  // ---- comment thread: the shared thread with the form's own steps (form_thread.ts) ----
-
-  /** A push named a comment on this open screen; the opener then asks for the page. */
-  seekToComment(commentId: number): void {
-    this.notiCommentId = commentId;
-    this.commentLoadingNoti = true;
-    this.update(['comment_loading_noti']);
-  }
-  /** A form only on the phone has no thread on the server. */
-  override getOnlineComment(options: ThreadPageOptions = {}): Promise<void> {
-    if (this.dfId === '0') return Promise.resolve();
-    return super.getOnlineComment(options);
-  }
-  override getOnlineCommentByStatus(): Promise<void> {
-    if (this.dfId === '0') return Promise.resolve();
-    return super.getOnlineCommentByStatus();
-  }
-  override recordServerId(): number | null {
-    return formServerId(this.dfId);
-  }
-  /** The queued comments, found by the running number while the form has no server id. */
-  override getPendingComment(): Promise<void> {
-    return getFormPendingComment(this);
-  }
-
-
-  override showStatusChange(): boolean {
-    return dfStatus.showStatusChange(this);
-  }
-  override formCreationSource(): FormCreationSource | null {
-    return null;
-  }
-  /** A comment's status and mentions go with the form's status change. */
-  override updateRecordStatus(newAssignees: string[]): Promise<void> {
-    return this.updateDFStatus(newAssignees);
-  }
-  /** The composer's status control: the version check, then the picker and the required comments. */
-  commentInputHandle(context: DialogContext): Promise<void> {
-    return this.track(dfStatus.commentInputHandle(this, context));
-  }
-
-  // ---- forwarding and importing (form_comment_forward.ts) ----
-
-  override forwardParentId(kind: 'deal' | 'job'): number | null {
-    return forwarding.formParentId(this, kind === 'job' ? 'activity' : 'deal');
-  }
-  offersJobForward(): boolean {
-    return this.forwardParentId('job') !== null;
-  }
-  forwardToThisJob(): Promise<void> {
-    return this.track(forwarding.forwardToFormParent(this, 'activity'));
-  }
-  forwardToThisDeal(): Promise<void> {
-    return this.track(forwarding.forwardToFormParent(this, 'deal'));
-  }
-  initiateImportComment(context: DialogContext): Promise<void> {
-    return this.track(forwarding.initiateImportComment(this, context));
-  }
-  importComment(context: DialogContext): Promise<void> {
-    return this.track(forwarding.importComment(this, context));
-  }
-  openImportCommentList(context: DialogContext): Promise<void> {
-    return openImportCommentList(this, context, { showStep: false });
-  }
-  /** The feedback editor saved: the form's job and deal reload. */
-  cueRefreshCommentOtherPageFromFeedback(): void {
-    forwarding.cueRefreshCommentOtherPageFromFeedback(this);
-  }
-  override getQRDetail(context: DialogContext, uniqueId: string, loading: DialogHandle): Promise<void> {
-    return this.track(qr.getQRDetail(this, context, uniqueId, loading));
-  }
-  override useQR(context: DialogContext, code: QRCode): void {
-    qr.applyScannedCode(this, context, code);
-  }
-  override clearAssetQRSelection(): void {
-    qr.clearAssetQRSelection(this);
-  }
-
   // ---- operations of the screen's later sections; they do nothing until their work lands ----
 
   // ---- version, refresh and related lists (df_version.ts) ----
@@ -777,32 +692,6 @@ export class DigitalFormDetailController extends RecordCommentController impleme
   /** The second line of the title. */
   titleSecondLine(): string {
     return dfMenu.titleSecondLine(this);
-  }
-  /** Whether the comment's author flag is set for the user. */
-  isCommentAuthor(comment: CommentData): boolean {
-    return this.isAdmin || (comment.profileid !== null && String(comment.profileid) === this.profileId);
-  }
-
-  // ---- the comment section's controls ----
-
-  /** A completion summary row: the thread shows that status's comments, the next comment takes it. */
-  onSummaryTap(statusId: number | null, statusName: string | null): void {
-    this.selectedCommentStatus = this.commentStatus.find((s) => s.id === statusId) ?? null;
-    this.selectCommentFilter(statusId, statusName);
-  }
-  /** What the comment filter's picker gave: a status filters; anything else changes nothing. */
-  onCommentFilterPicked(chosen: unknown): void {
-    if (!(chosen instanceof StatusRecord)) return;
-    const status = chosen;
-    this.selectedCommentStatus = status;
-    this.selectCommentFilter(status.id, status.name);
-    this.update();
-  }
-  /** The filter's cancel; the next comment keeps its status while a reply is written. */
-  clearCommentFilter(): void {
-    if (this.parentReplyComment === null) this.selectedCommentStatus = null;
-    this.selectCommentFilter(null, '');
-    this.update();
   }
   /** The menu sheet has closed. */
   closeMenu(): void {
