@@ -7,7 +7,7 @@ import { currentSession, userZoneOrNull } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
 import { DatabaseUtil } from '../../database/database_util';
-import { showActionDialog, showError, showFilterSaveDialog, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { SortByUtil } from '../../util/sort_by_util';
 import { StatusUtil } from '../../util/status_util';
 import { readStored, readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
@@ -26,9 +26,9 @@ import type { Parameter } from '../../webservice/model/metric/parameter';
 import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
 import { namesOfUsers, pickedTimeRange, recordTimeRange, storedTimeRanges, thisWeekRange } from '../common/filter_choices';
 import { FilterText } from '../common/filter_text';
+import { askFilterName, askSaveMode, chooseSavedFilter, manageSavedFilters } from '../common/filter/saved_filter_wiring';
 import { sendFavFilterDefault } from '../favorite_filter/fav_filter_default';
-import { orderForSelectorV1, readCachedFilters } from '../favorite_filter/fav_filter_types';
-import { showFavFilterCreator, showFavFilterSelector } from '../favorite_filter/fav_filter_views';
+import { readCachedFilters } from '../favorite_filter/fav_filter_types';
 import { AnalyticDashboardController } from './analytic_dashboard_controller';
 import { analyticFilterFieldsOrFixed } from './analytic_filter_fields';
 import { asText, buildFilterRecord, chosenByIds, ensureInputs, idTexts, RANGE_TYPES, restoreFieldValues, type FieldInputs, type FilterRecord, type Named } from './analytic_filter_record';
@@ -427,17 +427,14 @@ export class AnalyticFilterController extends Controller {
   async onSelectNewFilter(context: DialogContext): Promise<void> {
     if (this.isLoading) return;
     this.initFavoriteFilter();
-    const appliedId = this.selectedFavouriteFilter?.id ?? '';
-    const answer = await showFavFilterSelector({
-      filters: appliedId === '' ? this.favFilterList : orderForSelectorV1(this.favFilterList, appliedId),
+    const pick = await chooseSavedFilter(this, {
+      filters: this.favFilterList,
       type: this.favFilterType,
       container: this.storage,
-      appliedId,
-      onSetDefault: (id) => void this.setDefaultFavFilter(this.favFilterType, id),
+      setDefault: (id) => void this.setDefaultFavFilter(this.favFilterType, id),
+      manage: () => this.onManageFilter(),
     });
-    if (this.isClosed || answer === undefined) return;
-    if (answer === 1) return this.onManageFilter();
-    if (Array.isArray(answer) && isJsonObject(answer[0] as JsonValue)) this.useSavedFilter(context, answer[0] as FilterRecord, String(answer[1] ?? ''), String(answer[2] ?? ''));
+    if (pick !== null && isJsonObject(pick[0] as JsonValue)) this.useSavedFilter(context, pick[0] as FilterRecord, String(pick[1] ?? ''), String(pick[2] ?? ''));
   }
 
   useSavedFilter(context: DialogContext | null, record: FilterRecord, label: string, id: string): void {
@@ -475,29 +472,16 @@ export class AnalyticFilterController extends Controller {
 
   onSaveFilter(context: DialogContext): void {
     if (this.isLoading) return;
-    const applied = this.selectedFavouriteFilter;
-    if (applied === null || Number(applied.is_predefine) === 1) {
-      void this.askNameAndCreate(context);
-      return;
-    }
-    showFilterSaveDialog(
-      context,
-      () => void this.askNameAndCreate(context),
-      () => void this.editFavFilter(context, String(applied.id ?? ''), String(applied.label ?? '')),
-    );
+    askSaveMode(context, this.selectedFavouriteFilter, () => void this.askNameAndCreate(context), (applied) => void this.editFavFilter(context, String(applied.id ?? ''), String(applied.label ?? '')));
   }
 
-  private async askNameAndCreate(context: DialogContext): Promise<void> {
-    if (this.favFilterList.length > SAVED_FILTER_LIMIT) {
-      showActionDialog(context, tr('fav_filter_full'), tr('fav_filter_full_desc'), () => void this.onManageFilter(), {
-        positiveLabel: tr('manage').toUpperCase(),
-        negativeLabel: tr('ok').toUpperCase(),
-      });
-      return;
-    }
-    const answer = await showFavFilterCreator();
-    if (this.isClosed || !Array.isArray(answer)) return;
-    await this.createFavFilter(context, answer[0], answer[1]);
+  private askNameAndCreate(context: DialogContext): Promise<void> {
+    return askFilterName(this, context, {
+      full: this.favFilterList.length > SAVED_FILTER_LIMIT,
+      manageLabels: { positiveLabel: tr('manage').toUpperCase(), negativeLabel: tr('ok').toUpperCase() },
+      manage: () => void this.onManageFilter(),
+      create: (label, isDefault) => this.createFavFilter(context, label, isDefault),
+    });
   }
 
   async createFavFilter(context: DialogContext, label: string, isDefault: boolean): Promise<void> {
@@ -560,10 +544,9 @@ export class AnalyticFilterController extends Controller {
 
   async onManageFilter(): Promise<void> {
     if (this.isLoading) return;
-    const deleted: unknown = await appServices().navigator.toNamed(RouteNames.favoriteFilterConfigurator, { arguments: { type: this.favFilterType } });
-    if (this.isClosed) return;
-    const appliedId = this.selectedFavouriteFilter?.id;
-    if (Array.isArray(deleted) && appliedId != null && deleted.includes(appliedId)) {
+    const deletedApplied = await manageSavedFilters(this, this.favFilterType);
+    if (deletedApplied === null) return;
+    if (deletedApplied) {
       this.selectedFavouriteFilter = null;
       const list = this.list();
       if (list) {

@@ -22,6 +22,7 @@ import type { Status } from '../../webservice/model/config/status';
 import type { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
 import { ProductLocal } from '../../webservice/model/local/product_local';
 import { customerFilterFields } from '../customer/customer_filter_fields';
+import { restoreColumnValues } from '../common/filter/filter_column_restore';
 import { readCachedFilters } from '../favorite_filter/fav_filter_types';
 import { FilterText } from '../schedule/schedule_filter_controller';
 import { CustomerDashboardController } from './customer_dashboard_controller';
@@ -199,29 +200,9 @@ export abstract class CustomerFilterInputs extends Controller {
 
   /** The chosen fields and their inputs from a map's column lists. */
   restoreColumns(map: CustomerFilterMap): void {
-    const entries = (key: string) => (Array.isArray(map[key]) ? (map[key] as JsonValue[]).filter(isFilterMap) : []);
-    const defaults = entries('search_default_column');
-    const dynamics = entries('search_dynamic_column');
-    this.dynamicFields.forEach((field, position) => {
-      const id = field.lbl_id ?? '';
-      for (const entry of defaults) {
-        if (!(id in entry)) continue;
-        field.value = entry[id] ?? '';
-        this.selectedDynamicIndex.push(position);
-        this.restoredInput(field);
-      }
-      for (const entry of dynamics) {
-        if (entry.lbl_id !== id) continue;
-        this.selectedDynamicIndex.push(position);
-        if ('keyword' in entry) {
-          field.value = entry.keyword ?? '';
-        } else {
-          field.value = entry.start ?? '';
-          field.value2 = asText(entry.end);
-        }
-        if (field.type === 'Number') field.otherSelected = entry.range === true;
-        this.restoredInput(field);
-      }
+    restoreColumnValues(this.dynamicFields, map, (field, position) => {
+      this.selectedDynamicIndex.push(position);
+      this.restoredInput(field);
     });
   }
 
