@@ -1,12 +1,10 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
 import SwapVertIcon from '@mui/icons-material/SwapVert';
 import type { ReactElement } from 'react';
 import { ConsoleFilterController, ConsoleFilterGroups, type DynamicField } from '../../../../controller/common/filter/console_filter_controller';
@@ -26,11 +24,10 @@ import { consolePickerRow } from './console_filter_picker_rows';
 import { freshPicker } from './fresh_picker';
 import { typedFilterRow } from './filter_typed_row';
 import { FieldSelectorBottomSheet } from './field_selector_bs';
+import { ClearSearchButtons } from './clear_search_buttons';
 
 // The star opens the saved-filter sheet.
 registerFavFilterViews();
-
-const ACCENT = '#E53935';
 
 setFilterFieldChooser((selected, fixed, groups, label) => showPicker(() => new FieldSelectorBottomSheet(selected, fixed, groups, label), FieldSelectorController));
 
@@ -72,14 +69,7 @@ export default function ConsoleFilterScreen() {
         <Divider />
         <Box sx={{ px: 2, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))', bgcolor: 'white' }}>
           <AddFieldButton controller={c} group={ConsoleFilterGroups.done} onAdd={() => void c.addFilterField(c)} />
-          <Box sx={{ display: 'flex', gap: 1 }}>
-            <Button variant="outlined" startIcon={<CleaningServicesIcon />} onClick={() => c.clearInput(c)} sx={{ flex: 1 }}>
-              {tr('clear')}
-            </Button>
-            <Button variant="contained" onClick={() => c.compileData(c, false)} sx={{ flex: 2, bgcolor: ACCENT }}>
-              {tr('search')}
-            </Button>
-          </Box>
+          <ClearSearchButtons onClear={() => c.clearInput(c)} onSearch={() => c.compileData(c, false)} />
         </Box>
       </>
     );
