@@ -4,7 +4,7 @@ import { showError, showLoading, showSuccessDialog, type DialogContext } from '.
 import { writeStored, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { sendFavFilterDefault } from '../favorite_filter/fav_filter_default';
-import { askFilterName, askSaveMode, chooseSavedFilter, manageSavedFilters } from '../common/filter/saved_filter_wiring';
+import { askFilterName, askSaveMode, chooseSavedFilter, manageSavedFilters, saveFilterEdit } from '../common/filter/saved_filter_wiring';
 import { defaultKey } from '../favorite_filter/fav_filter_types';
 import { asText } from './customer_filter_compile';
 import { CUSTOMER_FILTER_LIMIT, CustomerFilterGroups, CustomerFilterInputs, printable } from './customer_filter_inputs';
@@ -116,27 +116,17 @@ export class CustomerFilterController extends CustomerFilterInputs {
     }
   }
 
-  async editFavFilter(context: DialogContext, id: string, label: string): Promise<void> {
-    const loading = showLoading(context, { action: tr('saving_filter') });
-    const favfilter = this.compileData(context, true) ?? {};
-    try {
-      const answer = await (await this.api()).editFavFilter(this.token, this.language, userZoneOrNull(), id, { label, type: TYPE, favfilter });
-      loading.close();
-      if (answer.status !== 200) {
-        showToast(answer.message ?? tr('error'));
-        return;
-      }
-      const first = answer.data?.[0];
-      if (first) {
-        this.selectedFavouriteFilter = first;
-        this.list()?.selectSavedFilter(first);
-      }
-      await this.getFavouriteFilterList();
-      showSuccessDialog(context, tr('success'), answer.message ?? '', () => undefined);
-    } catch (error) {
-      loading.close();
-      showError(context, error);
-    }
+  editFavFilter(context: DialogContext, id: string, label: string): Promise<void> {
+    return saveFilterEdit(this, context, {
+      id,
+      label,
+      type: TYPE,
+      compile: () => this.compileData(context, true) ?? {},
+      api: () => this.api(),
+      headers: () => ({ authorization: this.token, language: this.language }),
+      took: (first) => this.list()?.selectSavedFilter(first),
+      reload: () => this.getFavouriteFilterList(),
+    });
   }
 
   async onManageFilter(): Promise<void> {

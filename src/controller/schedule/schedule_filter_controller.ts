@@ -5,7 +5,7 @@ import { Controller } from '../../framework/controller';
 import { chosenInListOrder, dateRangeAnswer, namesOfUsers } from '../common/filter_choices';
 import { FilterText } from '../common/filter_text';
 import { restoreColumnValues } from '../common/filter/filter_column_restore';
-import { askFilterName, askSaveMode, chooseSavedFilter, manageSavedFilters } from '../common/filter/saved_filter_wiring';
+import { askFilterName, askSaveMode, chooseSavedFilter, manageSavedFilters, saveFilterEdit } from '../common/filter/saved_filter_wiring';
 import { showSnackbar, showToast } from '../../framework/overlay_store';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
@@ -573,32 +573,23 @@ export class ScheduleFilterController extends Controller {
     }
   }
 
-  async editFavFilter(context: DialogContext, id: string, label: string): Promise<void> {
-    const loading = showLoading(context, { action: tr('saving_filter') });
-    const favfilter = this.compileData(context, true) ?? {};
-    try {
-      const api = await this.api();
-      const answer = await api.editFavFilter(this.authorization, this.language, userZoneOrNull(), id, { label, type: SCHEDULE, favfilter });
-      loading.close();
-      if (answer.status !== 200) {
-        showToast(answer.message ?? tr('error'));
-        return;
-      }
-      const first = answer.data?.[0];
-      if (first) {
-        this.selectedFavouriteFilter = first;
+  editFavFilter(context: DialogContext, id: string, label: string): Promise<void> {
+    return saveFilterEdit(this, context, {
+      id,
+      label,
+      type: SCHEDULE,
+      compile: () => this.compileData(context, true) ?? {},
+      api: () => this.api(),
+      headers: () => ({ authorization: this.authorization, language: this.language }),
+      took: (first) => {
         const schedule = this.schedule();
         if (schedule) {
           schedule.selectedFavouriteFilter = first;
           if (isMap(first.favfilter)) schedule.compiledDataItem = deepCopy(first.favfilter);
         }
-      }
-      await this.getFavouriteFilterList();
-      showSuccessDialog(context, tr('success'), answer.message ?? '', () => undefined);
-    } catch (error) {
-      loading.close();
-      showError(context, error);
-    }
+      },
+      reload: () => this.getFavouriteFilterList(),
+    });
   }
 
   setDefaultFavFilter(id: string): Promise<void> {

@@ -1,11 +1,16 @@
 // The saved-filter steps the full-page filters (analytics, schedule, customer) take alike: the
 // selector sheet, the manager screen, the save-or-update question and the name dialog. What each
 // does with the answer (which list takes the filter, which limit and texts) stays with its controller.
+// The update request is the schedule's and the customer's; the analytics filter redraws in between.
 import { appServices } from '../../../framework/app_services';
+import { showToast } from '../../../framework/overlay_store';
 import type { KeyValueContainer } from '../../../platform/key_value_store';
 import { RouteNames } from '../../../route/route_names';
-import { showActionDialog, showFilterSaveDialog, type DialogContext } from '../../../util/dialog';
+import { userZoneOrNull } from '../../../util/account_session';
+import { showActionDialog, showError, showFilterSaveDialog, showLoading, showSuccessDialog, type DialogContext } from '../../../util/dialog';
 import { tr } from '../../../util/translation/translation';
+import type { Api } from '../../../webservice/api';
+import type { JsonObject } from '../../../webservice/json_record';
 import type { FavoriteFilter } from '../../../webservice/model/favorite_filter/favorite_filter';
 import { orderForSelectorV1 } from '../../favorite_filter/fav_filter_types';
 import { showFavFilterCreator, showFavFilterSelector, type FavFilterPick } from '../../favorite_filter/fav_filter_views';
@@ -67,4 +72,45 @@ export async function askFilterName(
   const answer = await showFavFilterCreator();
   if (host.isClosed || !Array.isArray(answer)) return;
   await create(answer[0], answer[1]);
+}
+
+/** The update of an applied saved filter, as the schedule and customer filters send it. */
+export interface FilterEditRequest {
+  id: string;
+  label: string;
+  type: string;
+  /** The filter's map as it now stands, compiled without checks. */
+  compile: () => JsonObject;
+  api: () => Promise<Api>;
+  /** Read after the client is ready, so the session's values are in. */
+  headers: () => { authorization: string | null; language: string };
+  /** The server's copy of the updated filter, for the filter and its list. */
+  took: (updated: FavoriteFilter) => void;
+  reload: () => Promise<void>;
+}
+
+/** Updates the applied filter under its label: a refusal is a toast, a success reloads the list, then says so. */
+export async function saveFilterEdit(host: SavedFilterHost, context: DialogContext, request: FilterEditRequest): Promise<void> {
+  const loading = showLoading(context, { action: tr('saving_filter') });
+  const favfilter = request.compile();
+  try {
+    const api = await request.api();
+    const { authorization, language } = request.headers();
+    const answer = await api.editFavFilter(authorization, language, userZoneOrNull(), request.id, { label: request.label, type: request.type, favfilter });
+    loading.close();
+    if (answer.status !== 200) {
+      showToast(answer.message ?? tr('error'));
+      return;
+    }
+    const first = answer.data?.[0];
+    if (first) {
+      host.selectedFavouriteFilter = first;
+      request.took(first);
+    }
+    await request.reload();
+    showSuccessDialog(context, tr('success'), answer.message ?? '', () => undefined);
+  } catch (error) {
+    loading.close();
+    showError(context, error);
+  }
 }
