@@ -13,8 +13,7 @@ import { StatusUtil } from '../../util/status_util';
 import { readStored, readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
-import { Api } from '../../webservice/api';
-import { HttpClientUtil } from '../../webservice/http_client_util';
+import type { Api } from '../../webservice/api';
 import { isJsonObject, type JsonValue } from '../../webservice/json_record';
 import type { Category } from '../../webservice/model/config/category';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
@@ -26,6 +25,7 @@ import type { Parameter } from '../../webservice/model/metric/parameter';
 import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
 import { namesOfUsers, pickedTimeRange, recordTimeRange, storedTimeRanges, thisWeekRange } from '../common/filter_choices';
 import { FilterText } from '../common/filter_text';
+import { filterApiClient, sessionApi, setUpFilter } from '../common/filter/filter_session';
 import { askFilterName, askSaveMode, chooseSavedFilter, manageSavedFilters } from '../common/filter/saved_filter_wiring';
 import { sendFavFilterDefault } from '../favorite_filter/fav_filter_default';
 import { readCachedFilters } from '../favorite_filter/fav_filter_types';
@@ -122,18 +122,12 @@ export class AnalyticFilterController extends Controller {
   private session: Promise<void> = Promise.resolve();
 
   override onInit(): void {
-    try {
-      this.setUp();
-    } catch (error) {
-      // Signed out meanwhile: nothing to filter.
-      console.log(`analytics filter not set up: ${error instanceof Error ? error.message : String(error)}`);
-    }
+    setUpFilter('analytics', () => this.setUp());
   }
 
   private setUp(): void {
     this.storage = currentContainer();
-    const http = HttpClientUtil.instance();
-    if (http.baseAddress !== null) this.apiClient = new Api(http.getClient(), http.baseAddress);
+    this.apiClient = filterApiClient();
     this.session = currentSession().then((session) => {
       this.authorization = session.authorization ?? '';
       this.language = session.language;
@@ -158,10 +152,8 @@ export class AnalyticFilterController extends Controller {
     });
   }
 
-  private async api(): Promise<Api> {
-    await this.session;
-    if (!this.apiClient) throw new Error('the REST base address is not set');
-    return this.apiClient;
+  private api(): Promise<Api> {
+    return sessionApi(this.session, () => this.apiClient);
   }
 
   private list(): AnalyticDashboardController | null {

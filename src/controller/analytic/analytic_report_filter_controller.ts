@@ -9,8 +9,7 @@ import { errorMessageKey, getError, type DialogContext } from '../../util/dialog
 import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
-import { Api } from '../../webservice/api';
-import { HttpClientUtil } from '../../webservice/http_client_util';
+import type { Api } from '../../webservice/api';
 import { isJsonObject, type JsonObject } from '../../webservice/json_record';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { AdvanceFilter } from '../../webservice/model/favorite_filter/advance_filter';
@@ -25,6 +24,7 @@ import type { ReportFilterMap } from './saved_report_filter_conversion';
 import { groupBy } from '../common/filter/advanced_filter_rows';
 import { openPeriod } from '../common/filter/filter_date_range';
 import { loadFilterTemplate } from '../common/filter/filter_template_load';
+import { filterApiClient } from '../common/filter/filter_session';
 
 export { groupBy };
 
@@ -97,8 +97,7 @@ export class AnalyticReportFilterController extends SavedReportFilterController 
   }
 
   override onInit(): void {
-    const http = HttpClientUtil.instance();
-    if (http.baseAddress !== null) this.apiClient = new Api(http.getClient(), http.baseAddress);
+    this.apiClient = filterApiClient();
     const c = this.cache;
     this.language = readStoredText(c, StorageKeys.language) || 'en';
     this.profileId = readStoredText(c, StorageKeys.profileId) ?? '';

@@ -5,6 +5,7 @@ import { Controller } from '../../framework/controller';
 import { chosenInListOrder, dateRangeAnswer, namesOfUsers } from '../common/filter_choices';
 import { FilterText } from '../common/filter_text';
 import { restoreColumnValues } from '../common/filter/filter_column_restore';
+import { filterApiClient, sessionApi, setUpFilter } from '../common/filter/filter_session';
 import { askFilterName, askSaveMode, chooseSavedFilter, manageSavedFilters, saveFilterEdit } from '../common/filter/saved_filter_wiring';
 import { showSnackbar, showToast } from '../../framework/overlay_store';
 import type { KeyValueContainer } from '../../platform/key_value_store';
@@ -19,8 +20,7 @@ import { readStored, readStoredText, StorageKeys, writeStored } from '../../util
 import { TemplateUtil } from '../../util/template_util';
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
-import { Api } from '../../webservice/api';
-import { HttpClientUtil } from '../../webservice/http_client_util';
+import type { Api } from '../../webservice/api';
 import type { Category } from '../../webservice/model/config/category';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Status } from '../../webservice/model/config/status';
@@ -180,18 +180,12 @@ export class ScheduleFilterController extends Controller {
   private session: Promise<void> = Promise.resolve();
 
   override onInit(): void {
-    try {
-      this.setUp();
-    } catch (error) {
-      // Signed out meanwhile: nothing to filter.
-      console.log(`schedule filter not set up: ${error instanceof Error ? error.message : String(error)}`);
-    }
+    setUpFilter('schedule', () => this.setUp());
   }
 
   private setUp(): void {
     this.storage = currentContainer();
-    const http = HttpClientUtil.instance();
-    if (http.baseAddress !== null) this.apiClient = new Api(http.getClient(), http.baseAddress);
+    this.apiClient = filterApiClient();
     this.session = currentSession().then((session) => {
       this.authorization = session.authorization;
       this.language = session.language;
@@ -231,10 +225,8 @@ export class ScheduleFilterController extends Controller {
     this.initFavoriteFilter();
   }
 
-  private async api(): Promise<Api> {
-    await this.session;
-    if (!this.apiClient) throw new Error('the REST base address is not set');
-    return this.apiClient;
+  private api(): Promise<Api> {
+    return sessionApi(this.session, () => this.apiClient);
   }
 
   private schedule(): ScheduleController | null {
