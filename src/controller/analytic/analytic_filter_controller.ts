@@ -26,7 +26,7 @@ import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_
 import { namesOfUsers, pickedTimeRange, recordTimeRange, storedTimeRanges, thisWeekRange } from '../common/filter_choices';
 import { FilterText } from '../common/filter_text';
 import { filterApiClient, sessionApi, setUpFilter } from '../common/filter/filter_session';
-import { askFilterName, askSaveMode, chooseSavedFilter, manageSavedFilters } from '../common/filter/saved_filter_wiring';
+import { askFilterName, askSaveMode, chooseSavedFilter, manageSavedFilters, saveFilterEdit } from '../common/filter/saved_filter_wiring';
 import { sendFavFilterDefault } from '../favorite_filter/fav_filter_default';
 import { readCachedFilters } from '../favorite_filter/fav_filter_types';
 import { AnalyticDashboardController } from './analytic_dashboard_controller';
@@ -505,29 +505,21 @@ export class AnalyticFilterController extends Controller {
   }
 
   async editFavFilter(context: DialogContext, id: string, label: string): Promise<void> {
-    const loading = showLoading(context, { action: tr('saving_filter') });
-    const favfilter = this.compileData(context, true);
-    try {
-      const api = await this.api();
-      const answer = await api.editFavFilter(this.authorization, this.language, userZoneOrNull(), id, { label, type: this.favFilterType, favfilter });
-      loading.close();
-      if (answer.status !== 200) {
-        showToast(answer.message ?? tr('error'));
-        return;
-      }
-      const first = answer.data?.[0];
-      if (first) {
-        this.selectedFavouriteFilter = first;
+    const updated = await saveFilterEdit(this, context, {
+      id,
+      label,
+      type: this.favFilterType,
+      compile: () => this.compileData(context, true),
+      api: () => this.api(),
+      headers: () => ({ authorization: this.authorization, language: this.language }),
+      took: (first) => {
         this.handToList(first);
         this.update([AnalyticFilterGroups.title]);
-      }
-      void this.getFavouriteFilterList();
-      showSuccessDialog(context, tr('success'), answer.message ?? '', () => undefined);
-    } catch (error) {
-      loading.close();
-      showError(context, error);
-    }
-    this.update();
+      },
+      // The list reloads behind the success dialog.
+      reload: () => void this.getFavouriteFilterList(),
+    });
+    if (updated) this.update();
   }
 
   setDefaultFavFilter(type: string, id: string): Promise<void> {

@@ -116,8 +116,8 @@ export class CustomerFilterController extends CustomerFilterInputs {
     }
   }
 
-  editFavFilter(context: DialogContext, id: string, label: string): Promise<void> {
-    return saveFilterEdit(this, context, {
+  async editFavFilter(context: DialogContext, id: string, label: string): Promise<void> {
+    await saveFilterEdit(this, context, {
       id,
       label,
       type: TYPE,

@@ -565,8 +565,8 @@ export class ScheduleFilterController extends Controller {
     }
   }
 
-  editFavFilter(context: DialogContext, id: string, label: string): Promise<void> {
-    return saveFilterEdit(this, context, {
+  async editFavFilter(context: DialogContext, id: string, label: string): Promise<void> {
+    await saveFilterEdit(this, context, {
       id,
       label,
       type: SCHEDULE,

@@ -1,7 +1,6 @@
 // The saved-filter steps the full-page filters (analytics, schedule, customer) take alike: the
 // selector sheet, the manager screen, the save-or-update question and the name dialog. What each
 // does with the answer (which list takes the filter, which limit and texts) stays with its controller.
-// The update request is the schedule's and the customer's; the analytics filter redraws in between.
 import { appServices } from '../../../framework/app_services';
 import { showToast } from '../../../framework/overlay_store';
 import type { KeyValueContainer } from '../../../platform/key_value_store';
@@ -86,11 +85,12 @@ export interface FilterEditRequest {
   headers: () => { authorization: string | null; language: string };
   /** The server's copy of the updated filter, for the filter and its list. */
   took: (updated: FavoriteFilter) => void;
-  reload: () => Promise<void>;
+  /** The list's reload; one that returns nothing is not waited for. */
+  reload: () => Promise<void> | void;
 }
 
-/** Updates the applied filter under its label: a refusal is a toast, a success reloads the list, then says so. */
-export async function saveFilterEdit(host: SavedFilterHost, context: DialogContext, request: FilterEditRequest): Promise<void> {
+/** Updates the applied filter under its label: a refusal is a toast (false), a success reloads the list, then says so. */
+export async function saveFilterEdit(host: SavedFilterHost, context: DialogContext, request: FilterEditRequest): Promise<boolean> {
   const loading = showLoading(context, { action: tr('saving_filter') });
   const favfilter = request.compile();
   try {
@@ -100,7 +100,7 @@ export async function saveFilterEdit(host: SavedFilterHost, context: DialogConte
     loading.close();
     if (answer.status !== 200) {
       showToast(answer.message ?? tr('error'));
-      return;
+      return false;
     }
     const first = answer.data?.[0];
     if (first) {
@@ -113,4 +113,5 @@ export async function saveFilterEdit(host: SavedFilterHost, context: DialogConte
     loading.close();
     showError(context, error);
   }
+  return true;
 }
