@@ -6,7 +6,7 @@ import type { AdvanceFilter } from '../../webservice/model/favorite_filter/advan
 import type { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
 import { FilterText } from '../common/filter_text';
 import type { ReportFilterMap } from './saved_report_filter_conversion';
-import { assigneeList, deepCopy, differsFromSaved, matches, newRow, putRowInputs, RANGE_ROW_TYPES, rowColumns, sortRows, templateOptions, typeFromIdentifier } from '../common/filter/advanced_filter_rows';
+import { assigneeList, deepCopy, differsFromSaved, matches, newRow, putEntryValues, putRowInputs, RANGE_ROW_TYPES, rowColumns, sortRows, templateOptions, typeFromIdentifier } from '../common/filter/advanced_filter_rows';
 
 export { deepCopy, differsFromSaved, newRow, RANGE_ROW_TYPES, sortRows, templateOptions, typeFromIdentifier };
 
@@ -103,18 +103,9 @@ export function populateDynamic(s: ReportRowsState): void {
         row.type = typeFromIdentifier(id) ?? nullableText(entry.type);
         if (row.type === 'CategoryStatus') row.options = t.values;
       } else {
+        // The report's own type rule: a "multiple" setting keeps a DropDown.
         row.type = typeFromSetting(t);
-        if ('keyword' in entry) row.value = entry.keyword ?? null;
-        else if ('condition' in entry) {
-          row.condition = nullableText(entry.condition);
-          row.conditionName = nullableText(entry.condition_name);
-          row.conditionStart = nullableText(entry.custom_start_date);
-          row.conditionEnd = nullableText(entry.custom_end_date);
-        } else {
-          row.value = entry.start ?? null;
-          row.value2 = nullableText(entry.end);
-          if (row.type === 'Number') row.otherSelected = entry.range === true;
-        }
+        putEntryValues(row, entry);
       }
       putRowInputs(s.userGroupMap, s.textControllers, s.rangeControllers, row);
       s.dynamicFields.push(row);

@@ -226,9 +226,8 @@ function defaultRow(s: AdvancedRowsState, t: AdvanceFilter, id: string, entry: J
   return row;
 }
 
-function dynamicRow(s: AdvancedRowsState, t: AdvanceFilter, entry: JsonObject): DynamicField {
-  const row = newRow(t, typeof entry.position === 'number' ? entry.position : s.nowMs());
-  row.type = typeFromSetting(t);
+/** A custom-field entry's values on its row (typed first): a keyword, a period, or a start and end. */
+export function putEntryValues(row: DynamicField, entry: JsonObject): void {
   if ('keyword' in entry) row.value = entry.keyword ?? null;
   else if ('condition' in entry) {
     row.condition = nullableText(entry.condition);
@@ -240,6 +239,12 @@ function dynamicRow(s: AdvancedRowsState, t: AdvanceFilter, entry: JsonObject): 
     row.value2 = nullableText(entry.end);
     if (row.type === 'Number') row.otherSelected = entry.range === true;
   }
+}
+
+function dynamicRow(s: AdvancedRowsState, t: AdvanceFilter, entry: JsonObject): DynamicField {
+  const row = newRow(t, typeof entry.position === 'number' ? entry.position : s.nowMs());
+  row.type = typeFromSetting(t);
+  putEntryValues(row, entry);
   return row;
 }
 
