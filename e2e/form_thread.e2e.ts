@@ -27,7 +27,8 @@ describe.skipIf(!!skipReason)('the form\'s comment thread', () => {
     expect(filtered.every((id) => id % 2 === 0)).toBe(true);
 
     // A restart while the back end drops the thread: the form's stored comments with the offline banner.
-    await control.fault({ method: 'GET', path: 'v2/digital-report/8101/comment', drop: true, count: 5 });
+    // Dropped for good: the page asks again whenever another answer says the network is back.
+    await control.fault({ method: 'GET', path: 'v2/digital-report/8101/comment', drop: true, count: 50 });
     await page.reload();
     const again = page.locator('[data-screen="DigitalFormDetailScreen"]').last();
     await again.locator('[data-offline]').getByText('Offline Mode').waitFor({ timeout: 15_000 });
