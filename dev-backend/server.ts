@@ -413,16 +413,10 @@ function decodedPayload(payload: unknown): unknown {
   }
 }
 
-/**
- * The connection fails with no answer for the page. A connection closed before any byte is sent
- * again by a browser by itself when it was a reused one, a few times over, which no page can see;
- * so the status line and headers go out first, announcing a body that never comes.
- */
 function dropConnection(request: FastifyRequest, reply: FastifyReply): FastifyReply {
   if (request.recorded) request.recorded.answer = 'dropped';
   reply.hijack();
-  const socket = request.raw.socket;
-  socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n', () => socket.destroy());
+  request.raw.socket.destroy();
   return reply;
 }
 
