@@ -50,7 +50,8 @@ describe.skipIf(!!skipReason)('the customer page in the browser', () => {
     await page.getByRole('tab', { name: 'Comment', exact: true }).click();
     await page.getByTestId('comment-console').waitFor();
 
-    await control.fault({ method: 'GET', path: 'v2/customer/502', drop: true, count: 5 });
+    // Dropped for good: the browser itself sends a request again on a reused connection closed without an answer.
+    await control.fault({ method: 'GET', path: 'v2/customer/502', drop: true, count: 50 });
     await page.reload();
     await openFromCustomerTab(page, 'Ravi Kumar');
     await page.locator('[data-offline-banner]').waitFor({ timeout: 15_000 });

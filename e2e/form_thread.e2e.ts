@@ -27,7 +27,7 @@ describe.skipIf(!!skipReason)('the form\'s comment thread', () => {
     expect(filtered.every((id) => id % 2 === 0)).toBe(true);
 
     // A restart while the back end drops the thread: the form's stored comments with the offline banner.
-    // Dropped for good: the page asks again whenever another answer says the network is back.
+    // Dropped for good: the browser itself sends a request again on a reused connection closed without an answer.
     await control.fault({ method: 'GET', path: 'v2/digital-report/8101/comment', drop: true, count: 50 });
     await page.reload();
     const again = page.locator('[data-screen="DigitalFormDetailScreen"]').last();

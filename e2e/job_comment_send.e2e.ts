@@ -47,7 +47,8 @@ describe.skipIf(!!skipReason)('a comment on a job', () => {
     expect(await mine.count()).toBe(1);
     expect(await job.locator('[data-testid="comment-pending"]').count()).toBe(0);
 
-    await control.fault({ method: 'GET', path: 'v2/activity/3001/comment', drop: true, count: 5 });
+    // Dropped for good: the browser itself sends a request again on a reused connection closed without an answer.
+    await control.fault({ method: 'GET', path: 'v2/activity/3001/comment', drop: true, count: 50 });
     await page.reload();
     job = await openJob3001(page);
     await job.locator('[data-offline]').waitFor();

@@ -22,7 +22,8 @@ describe.skipIf(!!skipReason)('the public form detail', () => {
     // The phone's copy is written after the form shows.
     await form.locator('[data-sections][data-stored]').waitFor({ timeout: 15_000 });
 
-    await control.fault({ method: 'GET', path: 'v2/public-form/9101', drop: true, count: 5 });
+    // Dropped for good: the browser itself sends a request again on a reused connection closed without an answer.
+    await control.fault({ method: 'GET', path: 'v2/public-form/9101', drop: true, count: 50 });
     await page.reload();
     const again = page.locator('[data-screen="PublicFormDetailScreen"]').last();
     await again.locator('[data-cached]').waitFor({ timeout: 30_000 });
