@@ -226,8 +226,9 @@ function defaultRow(s: AdvancedRowsState, t: AdvanceFilter, id: string, entry: J
   return row;
 }
 
-/** A custom-field entry's values on its row (typed first): a keyword, a period, or a start and end. */
-export function putEntryValues(row: DynamicField, entry: JsonObject): void {
+function dynamicRow(s: AdvancedRowsState, t: AdvanceFilter, entry: JsonObject): DynamicField {
+  const row = newRow(t, typeof entry.position === 'number' ? entry.position : s.nowMs());
+  row.type = typeFromSetting(t);
   if ('keyword' in entry) row.value = entry.keyword ?? null;
   else if ('condition' in entry) {
     row.condition = nullableText(entry.condition);
@@ -239,12 +240,6 @@ export function putEntryValues(row: DynamicField, entry: JsonObject): void {
     row.value2 = nullableText(entry.end);
     if (row.type === 'Number') row.otherSelected = entry.range === true;
   }
-}
-
-function dynamicRow(s: AdvancedRowsState, t: AdvanceFilter, entry: JsonObject): DynamicField {
-  const row = newRow(t, typeof entry.position === 'number' ? entry.position : s.nowMs());
-  row.type = typeFromSetting(t);
-  putEntryValues(row, entry);
   return row;
 }
 
@@ -273,7 +268,7 @@ export function populateDynamic(s: AdvancedRowsState, variant: RowVariant): void
 }
 
 /** Rows by position; equal positions keep their order. */
-export function sortRows(s: { dynamicFields: DynamicField[]; shownFieldIds: string[] }): void {
+export function sortRows(s: AdvancedRowsState): void {
   s.dynamicFields.sort((a, b) => (a.position ?? 0) - (b.position ?? 0));
   s.shownFieldIds = s.dynamicFields.map((r) => r.lbl_id ?? '');
 }
@@ -347,15 +342,9 @@ export function entryOf(row: DynamicField): { entry: JsonObject; fixed: boolean;
   return { entry: { ...base, start, end, position }, fixed, message: null };
 }
 
-/** What a row compiles into: its column entry, the list it goes to, and its number-range message. */
-export type RowEntry = (row: DynamicField) => { entry: JsonObject; fixed: boolean; message: string | null };
-
-/** The custom dates into the filter (only for a custom period), and the rows as the two column lists; the first message. */
-export function rowColumns(
-  s: { customStartDate: string | null; customEndDate: string | null; dynamicFields: readonly DynamicField[] },
-  W: FilterMap,
-  entry: RowEntry,
-): { fixed: JsonObject[]; dynamic: JsonObject[]; message: string | null } {
+/** Writes the rows and the custom dates into the working filter; the number-range message, if any. */
+export function compileRows(s: AdvancedRowsState): string | null {
+  const W = s.dataItem;
   const custom = W.condition === 'custom_date';
   W.custom_start_date = custom ? s.customStartDate : null;
   W.custom_end_date = custom ? s.customEndDate : null;
@@ -363,17 +352,10 @@ export function rowColumns(
   const dynamic: JsonObject[] = [];
   let message: string | null = null;
   for (const row of s.dynamicFields) {
-    const made = entry(row);
+    const made = entryOf(row);
     (made.fixed ? fixed : dynamic).push(made.entry);
     message ??= made.message;
   }
-  return { fixed, dynamic, message };
-}
-
-/** Writes the rows and the custom dates into the working filter; the number-range message, if any. */
-export function compileRows(s: AdvancedRowsState): string | null {
-  const W = s.dataItem;
-  const { fixed, dynamic, message } = rowColumns(s, W, entryOf);
   W.search_default_column = fixed.length === 0 ? null : fixed;
   W.search_dynamic_column = dynamic.length === 0 ? null : dynamic;
   return message;
