@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadGroups, preloadsOf } from './first_screen_chunks';
+import { laterChunks, loadGroups, preloadsOf } from './first_screen_chunks';
 
 describe('preloads of a dynamic import', () => {
   const deps = ['assets/api-C71wwtPU.js', 'assets/luxon-BCEmFBDy.js'];
@@ -46,3 +46,60 @@ describe('load groups', () => {
     });
   });
 });
+
+describe('later chunks', () => {
+  // Seeded graphs of shared modules: imports only go to higher numbers (so the modules themselves
+  // never import each other in a circle), pages import a few modules each, sizes vary.
+  function randomGraph(seed: number) {
+    let state = seed;
+    const next = () => ((state = (state * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    const modules = Array.from({ length: 80 }, (_, i) => `m${i}`);
+    const pages = Array.from({ length: 10 }, (_, i) => `page${i}`);
+    const imports = new Map<string, string[]>();
+    modules.forEach((m, i) => imports.set(m, modules.slice(i + 1).filter(() => next() < 0.04)));
+    for (const page of pages) imports.set(page, modules.filter(() => next() < 0.12));
+    const size = new Map(modules.map((m) => [m, Math.floor(next() * 12_000)]));
+    const graph = {
+      getModuleInfo: (id: string) =>
+        imports.has(id) ? { importedIds: imports.get(id)!, dynamicallyImportedIds: [], isEntry: false, code: 'x'.repeat(size.get(id) ?? 0) } : null,
+    };
+    return { graph, modules, pages, imports };
+  }
+
+  function chunkCircles(names: Map<string, string>, imports: Map<string, string[]>): string[][] {
+    const edges = new Map<string, Set<string>>();
+    for (const [m, chunk] of names) {
+      for (const to of imports.get(m) ?? []) {
+        const other = names.get(to);
+        if (other && other !== chunk) edges.set(chunk, new Set([...(edges.get(chunk) ?? []), other]));
+      }
+    }
+    const circles: string[][] = [];
+    const visit = (chunk: string, path: string[]) => {
+      if (path.includes(chunk)) return void circles.push([...path.slice(path.indexOf(chunk)), chunk]);
+      for (const to of edges.get(chunk) ?? []) visit(to, [...path, chunk]);
+    };
+    for (const chunk of new Set(names.values())) visit(chunk, []);
+    return circles;
+  }
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('never makes chunks that import each other in a circle (graph %i), and still merges small ones', (seed) => {
+    const { graph, modules, pages, imports } = randomGraph(seed);
+    const names = laterChunks(graph, new Set(modules), pages);
+    expect(chunkCircles(names, imports)).toEqual([]);
+    const pagesOf = (m: string) => pages.filter((p) => [...imports.get(p)!].some((i) => i === m || reaches(imports, i, m))).join();
+    // Only what two pages share is grouped; what the same pages share stays together.
+    for (const m of modules) expect(names.has(m), m).toBe(pagesOf(m).includes(','));
+    const byPages = new Map<string, string>();
+    for (const [m, chunk] of names) {
+      const key = pagesOf(m);
+      if (byPages.has(key)) expect(chunk, m).toBe(byPages.get(key));
+      byPages.set(key, chunk);
+    }
+    expect(new Set(names.values()).size).toBeLessThan(byPages.size);
+  });
+});
+
+function reaches(imports: Map<string, string[]>, from: string, to: string): boolean {
+  return (imports.get(from) ?? []).some((next) => next === to || reaches(imports, next, to));
+}

@@ -6,13 +6,19 @@
 // The rest is grouped for the same reason, and so that the service worker stores the app in a
 // few hundred files instead of about a thousand: what a start loads goes by the start's modules
 // that reach it (what always loads together is one chunk, so no start loads more than before),
-// the flags by their first letter, and what only later pages share into chunks of at least 16 KB.
+// the flags by their first letter, and what only later pages share into chunks of at least 16 KB that never import each other in a circle.
 import { resolve } from 'node:path';
 import type { Rollup } from 'vite';
 import { FIRST_SCREEN_MODULES, PRELOADED_SCREEN } from './first_screen_precache';
 
 interface ModuleGraph {
-  getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[]; isEntry: boolean } | null;
+  getModuleInfo(id: string): {
+    importedIds: readonly string[];
+    dynamicallyImportedIds: readonly string[];
+    isEntry: boolean;
+    dynamicImporters?: readonly string[];
+    code?: string | null;
+  } | null;
 }
 
 type Group = 'first_screen' | 'sign_in';
@@ -90,6 +96,106 @@ export function loadGroups(graph: ModuleGraph, entry: string, starts: readonly s
   return groups;
 }
 
+/** Below this many bytes of code a chunk of shared later modules is merged into another. */
+const LATER_MERGE_BYTES = 16 * 1024;
+
+interface LaterCluster {
+  modules: string[];
+  pages: Set<string>;
+  size: number;
+  imports: Set<number>;
+  importers: Set<number>;
+}
+
+/**
+ * Module id → its chunk's name, for the later modules (`later`, not loaded on demand themselves)
+ * that at least two pages or lazy modules share. Modules shared by the same pages form one
+ * chunk; a chunk under `minBytes` is merged into the one whose pages are most alike, but never
+ * where the merge would make two chunks import each other through a third: in a circle of
+ * chunks one of them runs before a module it needs, and reads its exports as undefined.
+ */
+export function laterChunks(graph: ModuleGraph, later: ReadonlySet<string>, pages: Iterable<string>, minBytes = LATER_MERGE_BYTES): Map<string, string> {
+  const byModule = new Map<string, string[]>();
+  for (const page of pages) {
+    for (const m of staticClosure(graph, [page])) if (later.has(m)) byModule.set(m, [...(byModule.get(m) ?? []), page]);
+  }
+  const clusters: LaterCluster[] = [];
+  const clusterOf = new Map<string, number>();
+  const byKey = new Map<string, number>();
+  for (const [m, by] of byModule) {
+    if (by.length < 2) continue;
+    const key = [...by].sort().join('\n');
+    let index = byKey.get(key);
+    if (index === undefined) {
+      index = clusters.push({ modules: [], pages: new Set(by), size: 0, imports: new Set(), importers: new Set() }) - 1;
+      byKey.set(key, index);
+    }
+    clusters[index]!.modules.push(m);
+    clusters[index]!.size += graph.getModuleInfo(m)?.code?.length ?? 0;
+    clusterOf.set(m, index);
+  }
+  for (const [m, from] of clusterOf) {
+    for (const imported of graph.getModuleInfo(m)?.importedIds ?? []) {
+      const to = clusterOf.get(imported);
+      if (to === undefined || to === from) continue;
+      clusters[from]!.imports.add(to);
+      clusters[to]!.importers.add(from);
+    }
+  }
+  const alive = new Set(clusters.keys());
+  // Whether `to` is reached from `from` through at least one other chunk.
+  const reachesThroughOther = (from: number, to: number): boolean => {
+    const seen = new Set<number>([from]);
+    const stack = [...clusters[from]!.imports].filter((c) => c !== to);
+    while (stack.length > 0) {
+      const c = stack.pop()!;
+      if (c === to) return true;
+      if (seen.has(c)) continue;
+      seen.add(c);
+      stack.push(...clusters[c]!.imports);
+    }
+    return false;
+  };
+  const likeness = (a: LaterCluster, b: LaterCluster) => {
+    let shared = 0;
+    for (const page of a.pages) if (b.pages.has(page)) shared += 1;
+    return shared / (a.pages.size + b.pages.size - shared);
+  };
+  const unmergeable = new Set<number>();
+  for (;;) {
+    const small = [...alive].filter((c) => clusters[c]!.size < minBytes && !unmergeable.has(c)).sort((a, b) => clusters[a]!.size - clusters[b]!.size || a - b)[0];
+    if (small === undefined) break;
+    const x = clusters[small]!;
+    const into = [...alive]
+      .filter((c) => c !== small)
+      .map((c) => ({ c, like: likeness(x, clusters[c]!) }))
+      .filter(({ like }) => like > 0)
+      .sort((a, b) => b.like - a.like || clusters[a.c]!.size - clusters[b.c]!.size || a.c - b.c)
+      .find(({ c }) => !reachesThroughOther(small, c) && !reachesThroughOther(c, small))?.c;
+    if (into === undefined) {
+      unmergeable.add(small);
+      continue;
+    }
+    const y = clusters[into]!;
+    y.modules.push(...x.modules);
+    for (const page of x.pages) y.pages.add(page);
+    y.size += x.size;
+    for (const c of x.imports) if (c !== into) { y.imports.add(c); clusters[c]!.importers.delete(small); clusters[c]!.importers.add(into); }
+    for (const c of x.importers) if (c !== into) { y.importers.add(c); clusters[c]!.imports.delete(small); clusters[c]!.imports.add(into); }
+    y.imports.delete(small);
+    y.importers.delete(small);
+    alive.delete(small);
+    unmergeable.delete(into);
+  }
+  const names = new Map<string, string>();
+  let n = 0;
+  for (const c of alive) {
+    n += 1;
+    for (const m of clusters[c]!.modules) names.set(m, `later~${n}`);
+  }
+  return names;
+}
+
 /** More units than any build has: the groups of start modules are made for each count up to it. */
 const MAX_UNITS = 200;
 
@@ -100,6 +206,12 @@ export function firstScreenChunking(root: string): Rollup.OutputOptions['codeSpl
   // The bundler asks once per module within one pass; a new build asks with a new graph.
   let graphOf: ModuleGraph | null = null;
   let groups = new Map<string, string>();
+  let later = new Map<string, string>();
+  // A page, a tab's page or a lazy module keeps its own chunk (and name): only what they import is grouped.
+  const onDemand = (id: string, graph: ModuleGraph) => {
+    const info = graph.getModuleInfo(id);
+    return !!info && (info.isEntry || (info.dynamicImporters?.length ?? 0) > 0);
+  };
   const name = (id: string, graph: ModuleGraph): string | null => {
     if (graph !== graphOf) {
       graphOf = graph;
@@ -107,13 +219,10 @@ export function firstScreenChunking(root: string): Rollup.OutputOptions['codeSpl
         graph.getModuleInfo(entry) && graph.getModuleInfo(screen)
           ? new Map([...loadGroups(graph, entry, FIRST_SCREEN_MODULES), ...firstScreenGroups(graph, entry, screen)])
           : new Map();
+      const laterIds = new Set([...groups].filter(([m, group]) => group === 'later' && !onDemand(m, graph)).map(([m]) => m));
+      later = laterChunks(graph, laterIds, [...groups.keys()].filter((m) => onDemand(m, graph)));
     }
     return groups.get(id) ?? null;
-  };
-  // A page, a tab's page or a lazy module keeps its own chunk (and name): only what they import is grouped.
-  const imported = (id: string, graph: ModuleGraph) => {
-    const info = graph.getModuleInfo(id) as (ReturnType<ModuleGraph['getModuleInfo']> & { dynamicImporters?: readonly string[] }) | null;
-    return !!info && !info.isEntry && (info.dynamicImporters?.length ?? 0) === 0;
   };
   // A module reached by more of the start's modules goes first, so a group never takes in a module
   // that loads with other starts too (its imports have at least its starts).
@@ -134,13 +243,7 @@ export function firstScreenChunking(root: string): Rollup.OutputOptions['codeSpl
         debugName: 'flags',
         name: (id) => { const m = /country-flag-icons\/3x2\/([A-Z])/.exec(id); return m ? `flags_${m[1]!.toLowerCase()}` : null; },
       },
-      {
-        debugName: 'later',
-        name: (id, ctx) => (name(id, ctx) === 'later' && imported(id, ctx) ? 'later' : null),
-        minShareCount: 2,
-        entriesAware: true,
-        entriesAwareMergeThreshold: 16 * 1024,
-      },
+      { debugName: 'later', name: (id, ctx) => (name(id, ctx) === 'later' ? (later.get(id) ?? null) : null) },
     ],
   };
 }

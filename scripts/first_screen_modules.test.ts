@@ -93,18 +93,38 @@ function modulesFrom(chunks: Map<string, Rollup.OutputChunk>, modules: string[])
   return held;
 }
 
+/** Circles of chunks that import each other statically, each as its files. */
+function chunkCircles(chunks: Map<string, Rollup.OutputChunk>): string[][] {
+  const circles: string[][] = [];
+  const done = new Set<string>();
+  const visit = (file: string, path: string[]) => {
+    if (path.includes(file)) return void circles.push([...path.slice(path.indexOf(file)), file]);
+    if (done.has(file)) return;
+    for (const next of chunks.get(file)?.imports ?? []) visit(next, [...path, file]);
+    done.add(file);
+  };
+  for (const file of chunks.keys()) visit(file, []);
+  return circles;
+}
+
 describe("the first screen's chunks", () => {
+  let chunks: Map<string, Rollup.OutputChunk>;
   let held: Map<string, string>;
   let signedIn: Map<string, string>;
   let afterPaint: Map<string, string>;
   let services: Map<string, string>;
   beforeAll(async () => {
-    const chunks = await appChunks();
+    chunks = await appChunks();
     services = modulesFrom(chunks, ['src/entry/start_services.ts']);
     held = startModules(chunks, FIRST_PAGE);
     signedIn = startModules(chunks, HOME_PAGE);
     afterPaint = modulesFrom(chunks, SIGNED_OUT_AFTER_PAINT);
   }, 120_000);
+
+  // In a circle one chunk runs before a module it imports, and reads its exports as undefined.
+  it('never import each other in a circle', () => {
+    expect(chunkCircles(chunks)).toEqual([]);
+  });
 
   it('holds what the first screen draws with (so the walk itself works)', () => {
     const reached = [...held.keys()];
