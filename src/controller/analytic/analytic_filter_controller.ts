@@ -7,14 +7,13 @@ import { currentSession, userZoneOrNull } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
 import { DatabaseUtil } from '../../database/database_util';
-import { showActionDialog, showError, showFilterSaveDialog, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { SortByUtil } from '../../util/sort_by_util';
 import { StatusUtil } from '../../util/status_util';
 import { readStored, readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
-import { Api } from '../../webservice/api';
-import { HttpClientUtil } from '../../webservice/http_client_util';
+import type { Api } from '../../webservice/api';
 import { isJsonObject, type JsonValue } from '../../webservice/json_record';
 import type { Category } from '../../webservice/model/config/category';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
@@ -26,9 +25,10 @@ import type { Parameter } from '../../webservice/model/metric/parameter';
 import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
 import { namesOfUsers, pickedTimeRange, recordTimeRange, storedTimeRanges, thisWeekRange } from '../common/filter_choices';
 import { FilterText } from '../common/filter_text';
+import { filterApiClient, sessionApi, setUpFilter } from '../common/filter/filter_session';
+import { askFilterName, askSaveMode, chooseSavedFilter, manageSavedFilters, saveFilterEdit } from '../common/filter/saved_filter_wiring';
 import { sendFavFilterDefault } from '../favorite_filter/fav_filter_default';
-import { orderForSelectorV1, readCachedFilters } from '../favorite_filter/fav_filter_types';
-import { showFavFilterCreator, showFavFilterSelector } from '../favorite_filter/fav_filter_views';
+import { readCachedFilters } from '../favorite_filter/fav_filter_types';
 import { AnalyticDashboardController } from './analytic_dashboard_controller';
 import { analyticFilterFieldsOrFixed } from './analytic_filter_fields';
 import { asText, buildFilterRecord, chosenByIds, ensureInputs, idTexts, RANGE_TYPES, restoreFieldValues, type FieldInputs, type FilterRecord, type Named } from './analytic_filter_record';
@@ -122,18 +122,12 @@ export class AnalyticFilterController extends Controller {
   private session: Promise<void> = Promise.resolve();
 
   override onInit(): void {
-    try {
-      this.setUp();
-    } catch (error) {
-      // Signed out meanwhile: nothing to filter.
-      console.log(`analytics filter not set up: ${error instanceof Error ? error.message : String(error)}`);
-    }
+    setUpFilter('analytics', () => this.setUp());
   }
 
   private setUp(): void {
     this.storage = currentContainer();
-    const http = HttpClientUtil.instance();
-    if (http.baseAddress !== null) this.apiClient = new Api(http.getClient(), http.baseAddress);
+    this.apiClient = filterApiClient();
     this.session = currentSession().then((session) => {
       this.authorization = session.authorization ?? '';
       this.language = session.language;
@@ -158,10 +152,8 @@ export class AnalyticFilterController extends Controller {
     });
   }
 
-  private async api(): Promise<Api> {
-    await this.session;
-    if (!this.apiClient) throw new Error('the REST base address is not set');
-    return this.apiClient;
+  private api(): Promise<Api> {
+    return sessionApi(this.session, () => this.apiClient);
   }
 
   private list(): AnalyticDashboardController | null {
@@ -427,17 +419,14 @@ export class AnalyticFilterController extends Controller {
   async onSelectNewFilter(context: DialogContext): Promise<void> {
     if (this.isLoading) return;
     this.initFavoriteFilter();
-    const appliedId = this.selectedFavouriteFilter?.id ?? '';
-    const answer = await showFavFilterSelector({
-      filters: appliedId === '' ? this.favFilterList : orderForSelectorV1(this.favFilterList, appliedId),
+    const pick = await chooseSavedFilter(this, {
+      filters: this.favFilterList,
       type: this.favFilterType,
       container: this.storage,
-      appliedId,
-      onSetDefault: (id) => void this.setDefaultFavFilter(this.favFilterType, id),
+      setDefault: (id) => void this.setDefaultFavFilter(this.favFilterType, id),
+      manage: () => this.onManageFilter(),
     });
-    if (this.isClosed || answer === undefined) return;
-    if (answer === 1) return this.onManageFilter();
-    if (Array.isArray(answer) && isJsonObject(answer[0] as JsonValue)) this.useSavedFilter(context, answer[0] as FilterRecord, String(answer[1] ?? ''), String(answer[2] ?? ''));
+    if (pick !== null && isJsonObject(pick[0] as JsonValue)) this.useSavedFilter(context, pick[0] as FilterRecord, String(pick[1] ?? ''), String(pick[2] ?? ''));
   }
 
   useSavedFilter(context: DialogContext | null, record: FilterRecord, label: string, id: string): void {
@@ -475,29 +464,16 @@ export class AnalyticFilterController extends Controller {
 
   onSaveFilter(context: DialogContext): void {
     if (this.isLoading) return;
-    const applied = this.selectedFavouriteFilter;
-    if (applied === null || Number(applied.is_predefine) === 1) {
-      void this.askNameAndCreate(context);
-      return;
-    }
-    showFilterSaveDialog(
-      context,
-      () => void this.askNameAndCreate(context),
-      () => void this.editFavFilter(context, String(applied.id ?? ''), String(applied.label ?? '')),
-    );
+    askSaveMode(context, this.selectedFavouriteFilter, () => void this.askNameAndCreate(context), (applied) => void this.editFavFilter(context, String(applied.id ?? ''), String(applied.label ?? '')));
   }
 
-  private async askNameAndCreate(context: DialogContext): Promise<void> {
-    if (this.favFilterList.length > SAVED_FILTER_LIMIT) {
-      showActionDialog(context, tr('fav_filter_full'), tr('fav_filter_full_desc'), () => void this.onManageFilter(), {
-        positiveLabel: tr('manage').toUpperCase(),
-        negativeLabel: tr('ok').toUpperCase(),
-      });
-      return;
-    }
-    const answer = await showFavFilterCreator();
-    if (this.isClosed || !Array.isArray(answer)) return;
-    await this.createFavFilter(context, answer[0], answer[1]);
+  private askNameAndCreate(context: DialogContext): Promise<void> {
+    return askFilterName(this, context, {
+      full: this.favFilterList.length > SAVED_FILTER_LIMIT,
+      manageLabels: { positiveLabel: tr('manage').toUpperCase(), negativeLabel: tr('ok').toUpperCase() },
+      manage: () => void this.onManageFilter(),
+      create: (label, isDefault) => this.createFavFilter(context, label, isDefault),
+    });
   }
 
   async createFavFilter(context: DialogContext, label: string, isDefault: boolean): Promise<void> {
@@ -529,29 +505,21 @@ export class AnalyticFilterController extends Controller {
   }
 
   async editFavFilter(context: DialogContext, id: string, label: string): Promise<void> {
-    const loading = showLoading(context, { action: tr('saving_filter') });
-    const favfilter = this.compileData(context, true);
-    try {
-      const api = await this.api();
-      const answer = await api.editFavFilter(this.authorization, this.language, userZoneOrNull(), id, { label, type: this.favFilterType, favfilter });
-      loading.close();
-      if (answer.status !== 200) {
-        showToast(answer.message ?? tr('error'));
-        return;
-      }
-      const first = answer.data?.[0];
-      if (first) {
-        this.selectedFavouriteFilter = first;
+    const updated = await saveFilterEdit(this, context, {
+      id,
+      label,
+      type: this.favFilterType,
+      compile: () => this.compileData(context, true),
+      api: () => this.api(),
+      headers: () => ({ authorization: this.authorization, language: this.language }),
+      took: (first) => {
         this.handToList(first);
         this.update([AnalyticFilterGroups.title]);
-      }
-      void this.getFavouriteFilterList();
-      showSuccessDialog(context, tr('success'), answer.message ?? '', () => undefined);
-    } catch (error) {
-      loading.close();
-      showError(context, error);
-    }
-    this.update();
+      },
+      // The list reloads behind the success dialog.
+      reload: () => void this.getFavouriteFilterList(),
+    });
+    if (updated) this.update();
   }
 
   setDefaultFavFilter(type: string, id: string): Promise<void> {
@@ -560,10 +528,9 @@ export class AnalyticFilterController extends Controller {
 
   async onManageFilter(): Promise<void> {
     if (this.isLoading) return;
-    const deleted: unknown = await appServices().navigator.toNamed(RouteNames.favoriteFilterConfigurator, { arguments: { type: this.favFilterType } });
-    if (this.isClosed) return;
-    const appliedId = this.selectedFavouriteFilter?.id;
-    if (Array.isArray(deleted) && appliedId != null && deleted.includes(appliedId)) {
+    const deletedApplied = await manageSavedFilters(this, this.favFilterType);
+    if (deletedApplied === null) return;
+    if (deletedApplied) {
       this.selectedFavouriteFilter = null;
       const list = this.list();
       if (list) {

@@ -24,6 +24,7 @@ import type { AnalyticReportValues } from '../../webservice/operation/analytics_
 import type { AnalyticReportResponse } from '../../webservice/response/analytics/analytic_report_response';
 import { readCachedFilters, readDefaultId, type FavoriteFilter } from '../favorite_filter/fav_filter_types';
 import { openSavedFilterSheet, SavedReportFilterController, type SavedFilterHooks } from './report_saved_filters';
+import { presetsWithout } from '../common/filter/filter_date_range';
 import { convertFilters, deepCopy, isOldForm, moduleCode, setupFavouriteFilter, withContent, type ConversionContext, type ReportFilterMap } from './saved_report_filter_conversion';
 
 export { isJsonObject };
@@ -34,26 +35,8 @@ export const LOADING_SLOT = 0;
 export type ReportRow = JsonObject | typeof LOADING_SLOT;
 
 /** Condition keys and their fixed English labels, in the order the filter offers them. */
-export const TIME_RANGE_OPTIONS: ReadonlyMap<string, string> = new Map([
-  ['today', 'Today'],
-  ['yesterday', 'Yesterday'],
-  ['this_week', 'This Week'],
-  ['last_week', 'Last Week'],
-  ['next_week', 'Next Week'],
-  ['this_month', 'This Month'],
-  ['last_month', 'Last Month'],
-  ['next_month', 'Next Month'],
-  ['this_quarter', 'This quarter'],
-  ['last_quarter', 'Last quarter'],
-  ['this_year', 'This Year'],
-  ['last_year', 'Last Year'],
-  ['last_30_days', 'Last 30 Days'],
-  ['last_90_days', 'Last 90 Days'],
-  ['past_12_months', 'Past 12 Months'],
-  ['up_till_today', 'Up Till Today'],
-  ['all_time', 'All Time'],
-  ['custom_date', '-- Custom Date Range --'],
-]);
+// The report's period choice has no "Recent 12 Months".
+export const TIME_RANGE_OPTIONS: ReadonlyMap<string, string> = presetsWithout(['recent_12_months']);
 
 const SERVER_FORMAT = 'yyyy-MM-dd HH:mm:ss';
 

@@ -9,8 +9,7 @@ import { errorMessageKey, getError, type DialogContext } from '../../util/dialog
 import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
-import { Api } from '../../webservice/api';
-import { HttpClientUtil } from '../../webservice/http_client_util';
+import type { Api } from '../../webservice/api';
 import { isJsonObject, type JsonObject } from '../../webservice/json_record';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { AdvanceFilter } from '../../webservice/model/favorite_filter/advance_filter';
@@ -23,6 +22,9 @@ import { AnalyticReportDashboardController, sortColumns, TIME_RANGE_OPTIONS } fr
 import { compileRows, deepCopy, differsFromSaved, groupOf, newRow, populateDynamic, putEmptyControllers, RANGE_ROW_TYPES, sortRows, typeFromIdentifier, typeFromSetting, type ReportRowsState } from './report_filter_rows';
 import type { ReportFilterMap } from './saved_report_filter_conversion';
 import { groupBy } from '../common/filter/advanced_filter_rows';
+import { openPeriod } from '../common/filter/filter_date_range';
+import { loadFilterTemplate } from '../common/filter/filter_template_load';
+import { filterApiClient } from '../common/filter/filter_session';
 
 export { groupBy };
 
@@ -95,8 +97,7 @@ export class AnalyticReportFilterController extends SavedReportFilterController 
   }
 
   override onInit(): void {
-    const http = HttpClientUtil.instance();
-    if (http.baseAddress !== null) this.apiClient = new Api(http.getClient(), http.baseAddress);
+    this.apiClient = filterApiClient();
     const c = this.cache;
     this.language = readStoredText(c, StorageKeys.language) || 'en';
     this.profileId = readStoredText(c, StorageKeys.profileId) ?? '';
@@ -236,37 +237,25 @@ export class AnalyticReportFilterController extends SavedReportFilterController 
   }
 
   async getFilterTemplate(): Promise<void> {
-    const cached = this.reportList?.filterTemplateByModule[this.moduleType];
-    if (cached !== undefined) {
-      this.filterTemplate = cached as AdvanceFilter[];
-      this.populateInitialData();
-      return;
-    }
-    this.isLoading = true;
-    this.update();
-    let answer: AdvanceFilter[];
-    try {
-      if (this.apiClient === null) throw new Error('no server address');
-      const session = await currentSession();
-      answer = await this.apiClient.getAdvanceFilterTemplate(session.authorization, session.language, userZoneOrNull(), this.moduleType);
-    } catch (failure) {
-      if (this.isClosed) return;
-      console.log(`report filter template not loaded: ${failure instanceof Error ? failure.message : String(failure)}`);
-      const kind = getError(failure);
-      this.errorMessage = typeof kind === 'string' ? kind || tr('response_error') : tr(errorMessageKey(kind));
-      this.isLoading = false;
-      this.update();
-      return;
-    }
-    if (this.isClosed) return;
-    this.errorMessage = '';
-    this.isLoading = false;
-    this.update();
-    this.filterTemplate = answer.filter((t) => t.identifier !== 'activitydaterange' && t.identifier !== 'dealdaterange' && groupOf(t) !== null);
-    for (const t of this.filterTemplate) this.replacePlaceholders(t);
-    const list = this.reportList;
-    if (list !== null) list.filterTemplateByModule[this.moduleType] = this.filterTemplate;
-    this.populateInitialData();
+    await loadFilterTemplate(this, {
+      cached: this.reportList?.filterTemplateByModule[this.moduleType] as AdvanceFilter[] | undefined,
+      fetch: async () => {
+        if (this.apiClient === null) throw new Error('no server address');
+        const session = await currentSession();
+        return this.apiClient.getAdvanceFilterTemplate(session.authorization, session.language, userZoneOrNull(), this.moduleType);
+      },
+      failureText: (failure) => {
+        console.log(`report filter template not loaded: ${failure instanceof Error ? failure.message : String(failure)}`);
+        const kind = getError(failure);
+        return typeof kind === 'string' ? kind || tr('response_error') : tr(errorMessageKey(kind));
+      },
+      take: (answer) => {
+        this.filterTemplate = answer.filter((t) => t.identifier !== 'activitydaterange' && t.identifier !== 'dealdaterange' && groupOf(t) !== null);
+        for (const t of this.filterTemplate) this.replacePlaceholders(t);
+        const list = this.reportList;
+        if (list !== null) list.filterTemplateByModule[this.moduleType] = this.filterTemplate;
+      },
+    });
   }
 
   private labelsIn(text: string): string {
@@ -304,16 +293,11 @@ export class AnalyticReportFilterController extends SavedReportFilterController 
   }
 
   populateInitialData(): void {
-    const W = this.workingDataItem;
-    if (W.condition === 'custom_date') {
-      this.customStartDate = typeof W.custom_start_date === 'string' ? W.custom_start_date : null;
-      this.customEndDate = typeof W.custom_end_date === 'string' ? W.custom_end_date : null;
+    if (openPeriod(this, this.workingDataItem)) {
       const display = (d: string | null) => (d === null ? null : DateTime.fromISO(d).toFormat(DISPLAY_DATE, { locale: 'en-US' }));
       this.customStartDateDisplay = display(this.customStartDate);
       this.customEndDateDisplay = display(this.customEndDate);
     }
-    if (W.condition === 'past_30_days') W.condition = 'last_30_days';
-    if (W.condition === 'past_90_days') W.condition = 'last_90_days';
     this.populateDynamic();
     this.compileData(null, false, { checkFavFilterChanges: true });
     this.update();

@@ -6,9 +6,9 @@ import type { AdvanceFilter } from '../../webservice/model/favorite_filter/advan
 import type { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
 import { FilterText } from '../common/filter_text';
 import type { ReportFilterMap } from './saved_report_filter_conversion';
-import { assigneeList, deepCopy, differsFromSaved, matches, newRow, putRowInputs, RANGE_ROW_TYPES, templateOptions, typeFromIdentifier } from '../common/filter/advanced_filter_rows';
+import { assigneeList, deepCopy, differsFromSaved, matches, newRow, putEntryValues, putRowInputs, RANGE_ROW_TYPES, rowColumns, sortRows, templateOptions, typeFromIdentifier } from '../common/filter/advanced_filter_rows';
 
-export { deepCopy, differsFromSaved, newRow, RANGE_ROW_TYPES, templateOptions, typeFromIdentifier };
+export { deepCopy, differsFromSaved, newRow, RANGE_ROW_TYPES, sortRows, templateOptions, typeFromIdentifier };
 
 const DEFAULT_ROW_TYPES: readonly string[] = ['CategoryStatus', 'Creator', 'Assigned'];
 
@@ -103,30 +103,15 @@ export function populateDynamic(s: ReportRowsState): void {
         row.type = typeFromIdentifier(id) ?? nullableText(entry.type);
         if (row.type === 'CategoryStatus') row.options = t.values;
       } else {
+        // The report's own type rule: a "multiple" setting keeps a DropDown.
         row.type = typeFromSetting(t);
-        if ('keyword' in entry) row.value = entry.keyword ?? null;
-        else if ('condition' in entry) {
-          row.condition = nullableText(entry.condition);
-          row.conditionName = nullableText(entry.condition_name);
-          row.conditionStart = nullableText(entry.custom_start_date);
-          row.conditionEnd = nullableText(entry.custom_end_date);
-        } else {
-          row.value = entry.start ?? null;
-          row.value2 = nullableText(entry.end);
-          if (row.type === 'Number') row.otherSelected = entry.range === true;
-        }
+        putEntryValues(row, entry);
       }
       putRowInputs(s.userGroupMap, s.textControllers, s.rangeControllers, row);
       s.dynamicFields.push(row);
     }
   }
   sortRows(s);
-}
-
-/** Rows by position; equal positions keep their order. */
-export function sortRows(s: ReportRowsState): void {
-  s.dynamicFields.sort((a, b) => (a.position ?? 0) - (b.position ?? 0));
-  s.shownFieldIds = s.dynamicFields.map((r) => r.lbl_id ?? '');
 }
 
 /** Empty controllers for a row built by hand. */
@@ -171,17 +156,8 @@ function entryOf(row: DynamicField): { entry: JsonObject; fixed: boolean; messag
 /** Writes the rows into the working filter and aligns the saved filter's content; the number-range message, if any. */
 export function compileRows(s: ReportRowsState): string | null {
   const W = s.workingDataItem;
-  const custom = W.condition === 'custom_date';
-  W.custom_start_date = custom ? s.customStartDate : null;
-  W.custom_end_date = custom ? s.customEndDate : null;
-  const fixed: JsonObject[] = [];
-  const dynamic: JsonObject[] = [];
-  let message: string | null = null;
-  for (const row of s.dynamicFields) {
-    const made = entryOf(row);
-    (made.fixed ? fixed : dynamic).push(made.entry);
-    message ??= made.message;
-  }
+  // The report keeps empty column lists as lists, and writes each row's type as it stands.
+  const { fixed, dynamic, message } = rowColumns(s, W, entryOf);
   W.search_default_column = fixed;
   W.search_dynamic_column = dynamic;
   const F = s.selectedFavouriteFilter?.favfilter;

@@ -1,13 +1,11 @@
-import { appServices } from '../../framework/app_services';
 import { showSnackbar, showToast } from '../../framework/overlay_store';
-import { RouteNames } from '../../route/route_names';
 import { userZoneOrNull } from '../../util/account_session';
-import { showActionDialog, showError, showFilterSaveDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { showError, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { writeStored, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { sendFavFilterDefault } from '../favorite_filter/fav_filter_default';
-import { defaultKey, orderForSelectorV1 } from '../favorite_filter/fav_filter_types';
-import { showFavFilterCreator, showFavFilterSelector } from '../favorite_filter/fav_filter_views';
+import { askFilterName, askSaveMode, chooseSavedFilter, manageSavedFilters, saveFilterEdit } from '../common/filter/saved_filter_wiring';
+import { defaultKey } from '../favorite_filter/fav_filter_types';
 import { asText } from './customer_filter_compile';
 import { CUSTOMER_FILTER_LIMIT, CustomerFilterGroups, CustomerFilterInputs, printable } from './customer_filter_inputs';
 import { isFilterMap, type CustomerFilterMap } from './customer_list_filter';
@@ -35,20 +33,14 @@ export class CustomerFilterController extends CustomerFilterInputs {
 
   async onSelectNewFilter(context: DialogContext | null): Promise<void> {
     this.readSavedFilters();
-    const appliedId = this.selectedFavouriteFilter?.id ?? '';
-    const answer = await showFavFilterSelector({
-      filters: orderForSelectorV1(this.favFilterList, appliedId),
+    const pick = await chooseSavedFilter(this, {
+      filters: this.favFilterList,
       type: TYPE,
       container: this.storage,
-      appliedId,
-      onSetDefault: (id) => void this.setDefaultFavFilter(id),
+      setDefault: (id) => void this.setDefaultFavFilter(id),
+      manage: () => this.onManageFilter(),
     });
-    if (this.isClosed || answer === undefined) return;
-    if (answer === 1) {
-      await this.onManageFilter();
-      return;
-    }
-    if (Array.isArray(answer) && isFilterMap(answer[0])) this.useSavedFilter(context, answer[0], answer[1], answer[2]);
+    if (pick !== null && isFilterMap(pick[0])) this.useSavedFilter(context, pick[0], pick[1], pick[2]);
   }
 
   useSavedFilter(context: DialogContext | null, map: CustomerFilterMap, label: string, id: string): void {
@@ -86,26 +78,16 @@ export class CustomerFilterController extends CustomerFilterInputs {
   }
 
   onSaveFilter(context: DialogContext): void {
-    const selected = this.selectedFavouriteFilter;
-    if (selected && Number(selected.is_predefine) !== 1) {
-      showFilterSaveDialog(
-        context,
-        () => void this.createPath(context),
-        () => void this.editFavFilter(context, asText(selected.id), asText(selected.label)),
-      );
-      return;
-    }
-    void this.createPath(context);
+    askSaveMode(context, this.selectedFavouriteFilter, () => void this.createPath(context), (applied) => void this.editFavFilter(context, asText(applied.id), asText(applied.label)));
   }
 
-  private async createPath(context: DialogContext): Promise<void> {
-    if (this.favFilterList.length >= CUSTOMER_FILTER_LIMIT) {
-      showActionDialog(context, tr('fav_filter_full'), tr('fav_filter_full_desc'), () => void this.onManageFilter(), { positiveLabel: 'MANAGE', negativeLabel: 'OK' });
-      return;
-    }
-    const answer = await showFavFilterCreator();
-    if (this.isClosed || !Array.isArray(answer)) return;
-    await this.createFavFilter(context, answer[0], answer[1]);
+  private createPath(context: DialogContext): Promise<void> {
+    return askFilterName(this, context, {
+      full: this.favFilterList.length >= CUSTOMER_FILTER_LIMIT,
+      manageLabels: { positiveLabel: 'MANAGE', negativeLabel: 'OK' },
+      manage: () => void this.onManageFilter(),
+      create: (label, isDefault) => this.createFavFilter(context, label, isDefault),
+    });
   }
 
   async createFavFilter(context: DialogContext, label: string, isDefault: boolean): Promise<void> {
@@ -135,33 +117,22 @@ export class CustomerFilterController extends CustomerFilterInputs {
   }
 
   async editFavFilter(context: DialogContext, id: string, label: string): Promise<void> {
-    const loading = showLoading(context, { action: tr('saving_filter') });
-    const favfilter = this.compileData(context, true) ?? {};
-    try {
-      const answer = await (await this.api()).editFavFilter(this.token, this.language, userZoneOrNull(), id, { label, type: TYPE, favfilter });
-      loading.close();
-      if (answer.status !== 200) {
-        showToast(answer.message ?? tr('error'));
-        return;
-      }
-      const first = answer.data?.[0];
-      if (first) {
-        this.selectedFavouriteFilter = first;
-        this.list()?.selectSavedFilter(first);
-      }
-      await this.getFavouriteFilterList();
-      showSuccessDialog(context, tr('success'), answer.message ?? '', () => undefined);
-    } catch (error) {
-      loading.close();
-      showError(context, error);
-    }
+    await saveFilterEdit(this, context, {
+      id,
+      label,
+      type: TYPE,
+      compile: () => this.compileData(context, true) ?? {},
+      api: () => this.api(),
+      headers: () => ({ authorization: this.token, language: this.language }),
+      took: (first) => this.list()?.selectSavedFilter(first),
+      reload: () => this.getFavouriteFilterList(),
+    });
   }
 
   async onManageFilter(): Promise<void> {
-    const deleted: unknown = await appServices().navigator.toNamed(RouteNames.favoriteFilterConfigurator, { arguments: { type: TYPE } });
-    if (this.isClosed) return;
-    const selectedId = this.selectedFavouriteFilter?.id;
-    if (Array.isArray(deleted) && selectedId != null && deleted.includes(selectedId)) {
+    const deletedApplied = await manageSavedFilters(this, TYPE);
+    if (deletedApplied === null) return;
+    if (deletedApplied) {
       this.selectedFavouriteFilter = null;
       this.list()?.clearSavedFilter();
       this.update([CustomerFilterGroups.title]);

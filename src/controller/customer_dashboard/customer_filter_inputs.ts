@@ -14,14 +14,15 @@ import { StatusUtil } from '../../util/status_util';
 import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
-import { Api } from '../../webservice/api';
-import { HttpClientUtil } from '../../webservice/http_client_util';
+import type { Api } from '../../webservice/api';
 import type { Category } from '../../webservice/model/config/category';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Status } from '../../webservice/model/config/status';
 import type { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
 import { ProductLocal } from '../../webservice/model/local/product_local';
 import { customerFilterFields } from '../customer/customer_filter_fields';
+import { restoreColumnValues } from '../common/filter/filter_column_restore';
+import { filterApiClient, sessionApi, setUpFilter } from '../common/filter/filter_session';
 import { readCachedFilters } from '../favorite_filter/fav_filter_types';
 import { FilterText } from '../schedule/schedule_filter_controller';
 import { CustomerDashboardController } from './customer_dashboard_controller';
@@ -112,18 +113,12 @@ export abstract class CustomerFilterInputs extends Controller {
   protected session: Promise<void> = Promise.resolve();
 
   override onInit(): void {
-    try {
-      this.setUp();
-    } catch (error) {
-      // Signed out meanwhile: nothing to filter.
-      console.log(`customer filter not set up: ${printable(error)}`);
-    }
+    setUpFilter('customer', () => this.setUp());
   }
 
   protected setUp(): void {
     this.storage = currentContainer();
-    const http = HttpClientUtil.instance();
-    if (http.baseAddress !== null) this.apiClient = new Api(http.getClient(), http.baseAddress);
+    this.apiClient = filterApiClient();
     this.session = currentSession().then(
       (session) => {
         this.token = session.authorization;
@@ -158,10 +153,8 @@ export abstract class CustomerFilterInputs extends Controller {
     this.sortNames = [];
   }
 
-  protected async api(): Promise<Api> {
-    await this.session;
-    if (!this.apiClient) throw new Error('the REST base address is not set');
-    return this.apiClient;
+  protected api(): Promise<Api> {
+    return sessionApi(this.session, () => this.apiClient);
   }
 
   protected list(): CustomerDashboardController | null {
@@ -199,29 +192,9 @@ export abstract class CustomerFilterInputs extends Controller {
 
   /** The chosen fields and their inputs from a map's column lists. */
   restoreColumns(map: CustomerFilterMap): void {
-    const entries = (key: string) => (Array.isArray(map[key]) ? (map[key] as JsonValue[]).filter(isFilterMap) : []);
-    const defaults = entries('search_default_column');
-    const dynamics = entries('search_dynamic_column');
-    this.dynamicFields.forEach((field, position) => {
-      const id = field.lbl_id ?? '';
-      for (const entry of defaults) {
-        if (!(id in entry)) continue;
-        field.value = entry[id] ?? '';
-        this.selectedDynamicIndex.push(position);
-        this.restoredInput(field);
-      }
-      for (const entry of dynamics) {
-        if (entry.lbl_id !== id) continue;
-        this.selectedDynamicIndex.push(position);
-        if ('keyword' in entry) {
-          field.value = entry.keyword ?? '';
-        } else {
-          field.value = entry.start ?? '';
-          field.value2 = asText(entry.end);
-        }
-        if (field.type === 'Number') field.otherSelected = entry.range === true;
-        this.restoredInput(field);
-      }
+    restoreColumnValues(this.dynamicFields, map, (field, position) => {
+      this.selectedDynamicIndex.push(position);
+      this.restoredInput(field);
     });
   }
 

@@ -21,6 +21,7 @@ import type { Parameter } from '../../webservice/model/metric/parameter';
 import { asText, idTexts } from '../analytic/analytic_filter_record';
 import { namesOfUsers, pickedTimeRange, recordTimeRange, storedTimeRanges, thisWeekRange } from '../common/filter_choices';
 import { FilterText } from '../common/filter_text';
+import { setUpFilter } from '../common/filter/filter_session';
 import { namesAllCategories, type MetricFilterValues } from './metric_query';
 
 export { FilterText };
@@ -81,12 +82,7 @@ export class MetricFilterController extends Controller {
   allCategory = false;
 
   override onInit(): void {
-    try {
-      this.setUp();
-    } catch (error) {
-      // Signed out meanwhile: nothing to filter.
-      console.log(`metric filter not set up: ${error instanceof Error ? error.message : String(error)}`);
-    }
+    setUpFilter('metric', () => this.setUp());
   }
 
   private setUp(): void {

@@ -2,29 +2,29 @@ import { DateTime } from 'luxon';
 import type { JsonValue } from '../../core/json_value';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
-import { dateRangeAnswer, namesOfUsers } from '../common/filter_choices';
+import { chosenInListOrder, dateRangeAnswer, namesOfUsers } from '../common/filter_choices';
 import { FilterText } from '../common/filter_text';
+import { restoreColumnValues } from '../common/filter/filter_column_restore';
+import { filterApiClient, sessionApi, setUpFilter } from '../common/filter/filter_session';
+import { askFilterName, askSaveMode, chooseSavedFilter, manageSavedFilters, saveFilterEdit } from '../common/filter/saved_filter_wiring';
 import { showSnackbar, showToast } from '../../framework/overlay_store';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { currentSession, userZoneOrNull } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
-import { showActionDialog, showError, showFilterSaveDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { showError, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { StatusUtil } from '../../util/status_util';
 import { readStored, readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
 import { TemplateUtil } from '../../util/template_util';
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
-import { Api } from '../../webservice/api';
-import { HttpClientUtil } from '../../webservice/http_client_util';
+import type { Api } from '../../webservice/api';
 import type { Category } from '../../webservice/model/config/category';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Status } from '../../webservice/model/config/status';
 import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
-import { orderForSelectorV1 } from '../favorite_filter/fav_filter_types';
-import { showFavFilterCreator, showFavFilterSelector } from '../favorite_filter/fav_filter_views';
 import { DATE_CONDITIONS, ScheduleController, sendScheduleDefault, type CompiledMap } from './schedule_controller';
 
 export { FilterText };
@@ -180,18 +180,12 @@ export class ScheduleFilterController extends Controller {
   private session: Promise<void> = Promise.resolve();
 
   override onInit(): void {
-    try {
-      this.setUp();
-    } catch (error) {
-      // Signed out meanwhile: nothing to filter.
-      console.log(`schedule filter not set up: ${error instanceof Error ? error.message : String(error)}`);
-    }
+    setUpFilter('schedule', () => this.setUp());
   }
 
   private setUp(): void {
     this.storage = currentContainer();
-    const http = HttpClientUtil.instance();
-    if (http.baseAddress !== null) this.apiClient = new Api(http.getClient(), http.baseAddress);
+    this.apiClient = filterApiClient();
     this.session = currentSession().then((session) => {
       this.authorization = session.authorization;
       this.language = session.language;
@@ -231,10 +225,8 @@ export class ScheduleFilterController extends Controller {
     this.initFavoriteFilter();
   }
 
-  private async api(): Promise<Api> {
-    await this.session;
-    if (!this.apiClient) throw new Error('the REST base address is not set');
-    return this.apiClient;
+  private api(): Promise<Api> {
+    return sessionApi(this.session, () => this.apiClient);
   }
 
   private schedule(): ScheduleController | null {
@@ -476,28 +468,9 @@ export class ScheduleFilterController extends Controller {
 
   /** Restores chosen fields and their values from a map's column lists. */
   restoreColumns(map: CompiledMap): void {
-    const defaults = Array.isArray(map.search_default_column) ? map.search_default_column.filter(isMap) : [];
-    const dynamics = Array.isArray(map.search_dynamic_column) ? map.search_dynamic_column.filter(isMap) : [];
-    this.dynamicFields.forEach((field, i) => {
-      const id = field.lbl_id ?? '';
-      for (const entry of defaults) {
-        if (!(id in entry)) continue;
-        field.value = entry[id] ?? '';
-        this.selectedFieldIndexes.push(i);
-        this.makeControllers(field, false);
-      }
-      for (const entry of dynamics) {
-        if (entry.lbl_id !== id) continue;
-        this.selectedFieldIndexes.push(i);
-        if ('keyword' in entry) {
-          field.value = entry.keyword ?? '';
-        } else {
-          field.value = entry.start ?? '';
-          field.value2 = asText(entry.end);
-        }
-        if (field.type === 'Number') field.otherSelected = entry.range === true;
-        this.makeControllers(field, false);
-      }
+    restoreColumnValues(this.dynamicFields, map, (field, i) => {
+      this.selectedFieldIndexes.push(i);
+      this.makeControllers(field, false);
     });
   }
 
@@ -553,29 +526,16 @@ export class ScheduleFilterController extends Controller {
   }
 
   onSaveFilter(context: DialogContext): void {
-    const selected = this.selectedFavouriteFilter;
-    if (selected && Number(selected.is_predefine) !== 1) {
-      showFilterSaveDialog(
-        context,
-        () => void this.askNameAndCreate(context),
-        () => void this.editFavFilter(context, selected.id ?? '', selected.label ?? ''),
-      );
-      return;
-    }
-    void this.askNameAndCreate(context);
+    askSaveMode(context, this.selectedFavouriteFilter, () => void this.askNameAndCreate(context), (applied) => void this.editFavFilter(context, applied.id ?? '', applied.label ?? ''));
   }
 
-  private async askNameAndCreate(context: DialogContext): Promise<void> {
-    if (this.favouriteFilters.length > SAVED_FILTER_LIMIT) {
-      showActionDialog(context, tr('fav_filter_full'), tr('fav_filter_full_desc'), () => void this.onManageFilter(), {
-        positiveLabel: 'MANAGE',
-        negativeLabel: 'OK',
-      });
-      return;
-    }
-    const answer = await showFavFilterCreator();
-    if (this.isClosed || !Array.isArray(answer)) return;
-    await this.createFavFilter(context, answer[0], answer[1]);
+  private askNameAndCreate(context: DialogContext): Promise<void> {
+    return askFilterName(this, context, {
+      full: this.favouriteFilters.length > SAVED_FILTER_LIMIT,
+      manageLabels: { positiveLabel: 'MANAGE', negativeLabel: 'OK' },
+      manage: () => void this.onManageFilter(),
+      create: (name, isDefault) => this.createFavFilter(context, name, isDefault),
+    });
   }
 
   async createFavFilter(context: DialogContext, name: string, isDefault: boolean): Promise<void> {
@@ -606,31 +566,22 @@ export class ScheduleFilterController extends Controller {
   }
 
   async editFavFilter(context: DialogContext, id: string, label: string): Promise<void> {
-    const loading = showLoading(context, { action: tr('saving_filter') });
-    const favfilter = this.compileData(context, true) ?? {};
-    try {
-      const api = await this.api();
-      const answer = await api.editFavFilter(this.authorization, this.language, userZoneOrNull(), id, { label, type: SCHEDULE, favfilter });
-      loading.close();
-      if (answer.status !== 200) {
-        showToast(answer.message ?? tr('error'));
-        return;
-      }
-      const first = answer.data?.[0];
-      if (first) {
-        this.selectedFavouriteFilter = first;
+    await saveFilterEdit(this, context, {
+      id,
+      label,
+      type: SCHEDULE,
+      compile: () => this.compileData(context, true) ?? {},
+      api: () => this.api(),
+      headers: () => ({ authorization: this.authorization, language: this.language }),
+      took: (first) => {
         const schedule = this.schedule();
         if (schedule) {
           schedule.selectedFavouriteFilter = first;
           if (isMap(first.favfilter)) schedule.compiledDataItem = deepCopy(first.favfilter);
         }
-      }
-      await this.getFavouriteFilterList();
-      showSuccessDialog(context, tr('success'), answer.message ?? '', () => undefined);
-    } catch (error) {
-      loading.close();
-      showError(context, error);
-    }
+      },
+      reload: () => this.getFavouriteFilterList(),
+    });
   }
 
   setDefaultFavFilter(id: string): Promise<void> {
@@ -638,10 +589,9 @@ export class ScheduleFilterController extends Controller {
   }
 
   async onManageFilter(): Promise<void> {
-    const deleted = await appServices().navigator.toNamed(RouteNames.favoriteFilterConfigurator, { arguments: { type: SCHEDULE } });
-    if (this.isClosed) return;
-    const selectedId = this.selectedFavouriteFilter?.id;
-    if (Array.isArray(deleted) && selectedId != null && deleted.includes(selectedId)) {
+    const deletedApplied = await manageSavedFilters(this, SCHEDULE);
+    if (deletedApplied === null) return;
+    if (deletedApplied) {
       this.selectedFavouriteFilter = null;
       const schedule = this.schedule();
       if (schedule) schedule.clearSavedFilter();
@@ -652,20 +602,14 @@ export class ScheduleFilterController extends Controller {
 
   async onSelectNewFilter(context: DialogContext): Promise<void> {
     this.initFavoriteFilter();
-    const appliedId = this.selectedFavouriteFilter?.id ?? '';
-    const answer = await showFavFilterSelector({
-      filters: orderForSelectorV1(this.favouriteFilters, appliedId),
+    const pick = await chooseSavedFilter(this, {
+      filters: this.favouriteFilters,
       type: SCHEDULE,
       container: this.storage,
-      appliedId,
-      onSetDefault: (id) => void this.setDefaultFavFilter(id),
+      setDefault: (id) => void this.setDefaultFavFilter(id),
+      manage: () => this.onManageFilter(),
     });
-    if (this.isClosed || answer === undefined) return;
-    if (answer === 1) {
-      await this.onManageFilter();
-      return;
-    }
-    if (Array.isArray(answer)) this.useSavedFilter(context, isMap(answer[0]) ? answer[0] : {}, answer[1], answer[2]);
+    if (pick !== null) this.useSavedFilter(context, isMap(pick[0]) ? pick[0] : {}, pick[1], pick[2]);
   }
 
   useSavedFilter(context: DialogContext | null, map: CompiledMap, label: string, id: string): void {
@@ -764,10 +708,9 @@ export class ScheduleFilterController extends Controller {
   onNamesResult(kind: 'status' | 'category', result: unknown): void {
     if (!Array.isArray(result)) return;
     const names = result.map(String);
-    const list: readonly (Status | Category)[] = kind === 'status' ? this.statusList : this.categoryList;
-    const picked = list.filter((item) => names.includes(item.name ?? ''));
-    const ids = picked.map((item) => item.id ?? 0);
-    const text = new FilterText(picked.map((item) => item.name ?? '').join(', '));
+    const chosen = chosenInListOrder(kind === 'status' ? this.statusList : this.categoryList, names);
+    const ids = chosen.ids;
+    const text = new FilterText(chosen.text);
     if (kind === 'status') {
       this.selectedStatusIds = ids;
       this.statusController = text;

@@ -226,9 +226,8 @@ function defaultRow(s: AdvancedRowsState, t: AdvanceFilter, id: string, entry: J
   return row;
 }
 
-function dynamicRow(s: AdvancedRowsState, t: AdvanceFilter, entry: JsonObject): DynamicField {
-  const row = newRow(t, typeof entry.position === 'number' ? entry.position : s.nowMs());
-  row.type = typeFromSetting(t);
+/** A custom-field entry's values on its row (typed first): a keyword, a period, or a start and end. */
+export function putEntryValues(row: DynamicField, entry: JsonObject): void {
   if ('keyword' in entry) row.value = entry.keyword ?? null;
   else if ('condition' in entry) {
     row.condition = nullableText(entry.condition);
@@ -240,6 +239,12 @@ function dynamicRow(s: AdvancedRowsState, t: AdvanceFilter, entry: JsonObject): 
     row.value2 = nullableText(entry.end);
     if (row.type === 'Number') row.otherSelected = entry.range === true;
   }
+}
+
+function dynamicRow(s: AdvancedRowsState, t: AdvanceFilter, entry: JsonObject): DynamicField {
+  const row = newRow(t, typeof entry.position === 'number' ? entry.position : s.nowMs());
+  row.type = typeFromSetting(t);
+  putEntryValues(row, entry);
   return row;
 }
 
@@ -268,7 +273,7 @@ export function populateDynamic(s: AdvancedRowsState, variant: RowVariant): void
 }
 
 /** Rows by position; equal positions keep their order. */
-export function sortRows(s: AdvancedRowsState): void {
+export function sortRows(s: { dynamicFields: DynamicField[]; shownFieldIds: string[] }): void {
   s.dynamicFields.sort((a, b) => (a.position ?? 0) - (b.position ?? 0));
   s.shownFieldIds = s.dynamicFields.map((r) => r.lbl_id ?? '');
 }
@@ -342,9 +347,15 @@ export function entryOf(row: DynamicField): { entry: JsonObject; fixed: boolean;
   return { entry: { ...base, start, end, position }, fixed, message: null };
 }
 
-/** Writes the rows and the custom dates into the working filter; the number-range message, if any. */
-export function compileRows(s: AdvancedRowsState): string | null {
-  const W = s.dataItem;
+/** What a row compiles into: its column entry, the list it goes to, and its number-range message. */
+export type RowEntry = (row: DynamicField) => { entry: JsonObject; fixed: boolean; message: string | null };
+
+/** The custom dates into the filter (only for a custom period), and the rows as the two column lists; the first message. */
+export function rowColumns(
+  s: { customStartDate: string | null; customEndDate: string | null; dynamicFields: readonly DynamicField[] },
+  W: FilterMap,
+  entry: RowEntry,
+): { fixed: JsonObject[]; dynamic: JsonObject[]; message: string | null } {
   const custom = W.condition === 'custom_date';
   W.custom_start_date = custom ? s.customStartDate : null;
   W.custom_end_date = custom ? s.customEndDate : null;
@@ -352,10 +363,17 @@ export function compileRows(s: AdvancedRowsState): string | null {
   const dynamic: JsonObject[] = [];
   let message: string | null = null;
   for (const row of s.dynamicFields) {
-    const made = entryOf(row);
+    const made = entry(row);
     (made.fixed ? fixed : dynamic).push(made.entry);
     message ??= made.message;
   }
+  return { fixed, dynamic, message };
+}
+
+/** Writes the rows and the custom dates into the working filter; the number-range message, if any. */
+export function compileRows(s: AdvancedRowsState): string | null {
+  const W = s.dataItem;
+  const { fixed, dynamic, message } = rowColumns(s, W, entryOf);
   W.search_default_column = fixed.length === 0 ? null : fixed;
   W.search_dynamic_column = dynamic.length === 0 ? null : dynamic;
   return message;

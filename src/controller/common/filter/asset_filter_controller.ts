@@ -18,6 +18,7 @@ import { buildAssetApi } from '../../asset/asset_list_api';
 import { SelectAssetAdvanceController } from '../../asset/select_asset_advance_controller';
 import { AddJobController } from '../../job/add_job_controller';
 import { fieldJumpMaps, jumpToField } from './field_jump';
+import { openPeriod } from './filter_date_range';
 import { applyAssigned, applyCreator, applyDateRange, applyStatus, assignedSelection, clearPicked, creatorSelection, statusChoices } from './asset_filter_picks';
 import {
   clearRow,
@@ -179,13 +180,7 @@ export class AssetFilterController extends Controller {
   }
 
   populateInitialData(): void {
-    const data = this.compiledDataItem;
-    if (data.condition === 'custom_date') {
-      this.customStartDate = textArg(data.custom_start_date);
-      this.customEndDate = textArg(data.custom_end_date);
-    }
-    if (data.condition === 'past_30_days') data.condition = 'last_30_days';
-    if (data.condition === 'past_90_days') data.condition = 'last_90_days';
+    openPeriod(this, this.compiledDataItem);
     this.populateDynamic();
     this.update();
   }

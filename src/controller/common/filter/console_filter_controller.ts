@@ -32,8 +32,11 @@ import { moduleWordOf, readFilterLabels, relabelTemplate, templateGroup, templat
 import { alignSaved, applyFieldAnswer, clearFilter, compileRows, deepCopy, defaultIds, differsFromSaved, fieldGroups, populateDynamic, type AdvancedRowsState, type FilterMap } from './advanced_filter_rows';
 import { applySavedFilter, editFavFilter, initFavoriteFilter, onFavouriteClick, saveFavourite, sendDefault, setGlobalFilter } from './console_filter_favourites';
 import { filterFieldChooser } from './filter_field_chooser';
+import { loadFilterTemplate } from './filter_template_load';
+import { DATE_RANGE_OPTIONS, openPeriod } from './filter_date_range';
 import * as picks from './console_filter_picks';
 
+export { DATE_RANGE_OPTIONS };
 export type { DynamicField, FilterMap };
 
 export const ConsoleFilterGroups = { title: 'title', done: 'done' } as const;
@@ -41,28 +44,6 @@ const MESSAGE_MS = 1000;
 const DISPLAY_DATE = 'dd MMM yyyy';
 const DROPPED_FIELDS = ['activitydaterange', 'dealdaterange'];
 
-/** The date presets in the order the screen offers them: code → text. */
-export const DATE_RANGE_OPTIONS: ReadonlyMap<string, string> = new Map([
-  ['today', 'Today'],
-  ['yesterday', 'Yesterday'],
-  ['this_week', 'This Week'],
-  ['last_week', 'Last Week'],
-  ['next_week', 'Next Week'],
-  ['this_month', 'This Month'],
-  ['last_month', 'Last Month'],
-  ['next_month', 'Next Month'],
-  ['this_quarter', 'This quarter'],
-  ['last_quarter', 'Last quarter'],
-  ['this_year', 'This Year'],
-  ['last_year', 'Last Year'],
-  ['last_30_days', 'Last 30 Days'],
-  ['last_90_days', 'Last 90 Days'],
-  ['past_12_months', 'Past 12 Months'],
-  ['recent_12_months', 'Recent 12 Months'],
-  ['up_till_today', 'Up Till Today'],
-  ['all_time', 'All Time'],
-  ['custom_date', '-- Custom Date Range --'],
-]);
 
 /** What the filter hands back: all four keys on Search, fewer on back. */
 export interface ConsoleFilterResult {
@@ -233,50 +214,30 @@ export class ConsoleFilterController extends SavedReportFilterController impleme
   }
 
   async getFilterTemplate(): Promise<void> {
-    const owner = this.cacheOwner();
-    const cached = owner?.filterTemplateCache[this.moduleType];
-    if (cached !== undefined) {
-      this.filterTemplate = cached as AdvanceFilter[];
-      this.populateInitialData();
-      return;
-    }
-    this.isLoading = true;
-    this.update();
-    let answer: AdvanceFilter[];
-    try {
-      if (this.apiClient === null) throw new Error('the REST base address is not set');
-      const session = await currentSession();
-      this.bearerToken = session.authorization;
-      answer = await this.apiClient.getAdvanceFilterTemplate(this.bearerToken, this.language, userZoneOrNull(), this.moduleType);
-    } catch (failure) {
-      if (this.isClosed) return;
-      this.errorMessage = failureText(failure) || tr('response_error');
-      this.isLoading = false;
-      this.update();
-      return;
-    }
-    if (this.isClosed) return;
-    this.errorMessage = '';
-    this.isLoading = false;
-    this.update();
-    this.filterTemplate = answer.filter((t) => !DROPPED_FIELDS.includes(t.identifier ?? '') && templateGroup(t) !== null);
-    relabelTemplate(this.filterTemplate, templateWordsOf(this.cache, this, moduleWordOf(this.moduleType)), moduleWordOf(this.moduleType));
-    // The owner may have closed meanwhile; then the template is kept nowhere.
-    const current = this.cacheOwner();
-    if (current !== null) current.filterTemplateCache[this.moduleType] = this.filterTemplate;
-    this.populateInitialData();
+    await loadFilterTemplate(this, {
+      cached: this.cacheOwner()?.filterTemplateCache[this.moduleType] as AdvanceFilter[] | undefined,
+      fetch: async () => {
+        if (this.apiClient === null) throw new Error('the REST base address is not set');
+        const session = await currentSession();
+        this.bearerToken = session.authorization;
+        return this.apiClient.getAdvanceFilterTemplate(this.bearerToken, this.language, userZoneOrNull(), this.moduleType);
+      },
+      failureText: (failure) => failureText(failure) || tr('response_error'),
+      take: (answer) => {
+        this.filterTemplate = answer.filter((t) => !DROPPED_FIELDS.includes(t.identifier ?? '') && templateGroup(t) !== null);
+        relabelTemplate(this.filterTemplate, templateWordsOf(this.cache, this, moduleWordOf(this.moduleType)), moduleWordOf(this.moduleType));
+        // The owner may have closed meanwhile; then the template is kept nowhere.
+        const current = this.cacheOwner();
+        if (current !== null) current.filterTemplateCache[this.moduleType] = this.filterTemplate;
+      },
+    });
   }
 
   populateInitialData(): void {
-    const W = this.dataItem;
-    if (W.condition === 'custom_date') {
-      this.customStartDate = typeof W.custom_start_date === 'string' ? W.custom_start_date : null;
-      this.customEndDate = typeof W.custom_end_date === 'string' ? W.custom_end_date : null;
+    if (openPeriod(this, this.dataItem)) {
       this.customStartDateDisplay = shownDay(this.customStartDate);
       this.customEndDateDisplay = shownDay(this.customEndDate);
     }
-    if (W.condition === 'past_30_days') W.condition = 'last_30_days';
-    if (W.condition === 'past_90_days') W.condition = 'last_90_days';
     this.populateDynamic();
     this.compileData(null, false, { checkFavFilterChanges: true });
     this.update();

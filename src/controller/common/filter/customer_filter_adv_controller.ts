@@ -27,8 +27,9 @@ import { SelectCustomerAdvanceController } from '../../customer/select_customer_
 import type { FilterText } from '../filter_text';
 import { readFilterLabels, relabelTemplate, templateWordsOf } from './advance_filter_labels';
 import { applyFieldAnswer, clearFilter, compileRows, deepCopy, defaultIds, fieldGroups, populateDynamic, type AdvancedRowsState, type FieldChooser, type FilterMap } from './advanced_filter_rows';
-import { DATE_RANGE_OPTIONS } from './console_filter_controller';
+import { DATE_RANGE_OPTIONS, openPeriod } from './filter_date_range';
 import { fieldJumpMaps, jumpToField } from './field_jump';
+import { loadFilterTemplate } from './filter_template_load';
 
 export type { DynamicField, FieldChooser, FilterMap };
 
@@ -138,48 +139,28 @@ export class CustomerFilterAdvController extends Controller implements AdvancedR
 
   /** The picker's cached template, or the server's, processed and cached there. */
   async getFilterTemplate(): Promise<void> {
-    const cached = this.picker()?.filterTemplates[this.moduleType];
-    if (cached !== undefined) {
-      this.filterTemplate = cached;
-      this.populateInitialData();
-      return;
-    }
-    this.isLoading = true;
-    this.update();
-    let answer: AdvanceFilter[];
-    try {
-      if (this.apiClient === null) throw new Error('the REST base address is not set');
-      this.bearerToken = (await currentSession()).authorization;
-      answer = await this.apiClient.getAdvanceFilterTemplate(this.bearerToken, this.language, userZoneOrNull(), this.moduleType);
-    } catch (failure) {
-      if (this.isClosed) return;
-      this.errorMessage = failureText(failure) || tr('response_error');
-      this.isLoading = false;
-      this.update();
-      return;
-    }
-    if (this.isClosed) return;
-    this.errorMessage = '';
-    this.isLoading = false;
-    this.update();
-    // An entry without a setting is still a field of its own group.
-    for (const t of answer) if (!isJsonObject(t.setting)) t.setting = { group: t.group };
-    this.filterTemplate = answer.filter((t) => isJsonObject(t.setting) && t.setting.group !== null && t.setting.group !== undefined);
-    relabelTemplate(this.filterTemplate, templateWordsOf(this.cache, this, this.moduleWord), this.moduleWord);
-    // The picker may have closed meanwhile; then the template is kept nowhere.
-    const picker = this.picker();
-    if (picker !== null) picker.filterTemplates[this.moduleType] = this.filterTemplate;
-    this.populateInitialData();
+    await loadFilterTemplate(this, {
+      cached: this.picker()?.filterTemplates[this.moduleType],
+      fetch: async () => {
+        if (this.apiClient === null) throw new Error('the REST base address is not set');
+        this.bearerToken = (await currentSession()).authorization;
+        return this.apiClient.getAdvanceFilterTemplate(this.bearerToken, this.language, userZoneOrNull(), this.moduleType);
+      },
+      failureText: (failure) => failureText(failure) || tr('response_error'),
+      take: (answer) => {
+        // An entry without a setting is still a field of its own group.
+        for (const t of answer) if (!isJsonObject(t.setting)) t.setting = { group: t.group };
+        this.filterTemplate = answer.filter((t) => isJsonObject(t.setting) && t.setting.group !== null && t.setting.group !== undefined);
+        relabelTemplate(this.filterTemplate, templateWordsOf(this.cache, this, this.moduleWord), this.moduleWord);
+        // The picker may have closed meanwhile; then the template is kept nowhere.
+        const picker = this.picker();
+        if (picker !== null) picker.filterTemplates[this.moduleType] = this.filterTemplate;
+      },
+    });
   }
 
   populateInitialData(): void {
-    const W = this.dataItem;
-    if (W.condition === 'custom_date') {
-      this.customStartDate = typeof W.custom_start_date === 'string' ? W.custom_start_date : null;
-      this.customEndDate = typeof W.custom_end_date === 'string' ? W.custom_end_date : null;
-    }
-    if (W.condition === 'past_30_days') W.condition = 'last_30_days';
-    if (W.condition === 'past_90_days') W.condition = 'last_90_days';
+    openPeriod(this, this.dataItem);
     this.populateDynamic();
     this.update();
   }

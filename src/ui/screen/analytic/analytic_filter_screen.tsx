@@ -4,8 +4,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Radio from '@mui/material/Radio';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
@@ -16,11 +14,10 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CheckIcon from '@mui/icons-material/Check';
 import ClearIcon from '@mui/icons-material/Clear';
 import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PeopleIcon from '@mui/icons-material/People';
 import SearchIcon from '@mui/icons-material/Search';
 import SortIcon from '@mui/icons-material/Sort';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AnalyticFilterController, AnalyticFilterGroups } from '../../../controller/analytic/analytic_filter_controller';
 import { DropdownController } from '../../../controller/picker/dropdown_controller';
 import { MultipleController } from '../../../controller/picker/multiple_controller';
@@ -38,6 +35,8 @@ import { MultiplePicker } from '../../picker/multiple_picker';
 import { MultiplePositionPicker } from '../../picker/multiple_position_picker';
 import { showPicker } from '../../picker/picker';
 import { FilterSection } from '../../component/filter/filter_rows';
+import { freshPicker } from '../common/filter/fresh_picker';
+import { SavedFilterMenu } from '../common/filter/saved_filter_menu';
 
 // The saved-filter sheet and name dialog this screen opens.
 registerFavFilterViews();
@@ -68,7 +67,6 @@ export default function AnalyticFilterScreen() {
   const c = useBuilder(useController(AnalyticFilterController));
   const { navigator } = useFramework();
   const { tr } = useTranslation();
-  const [menu, setMenu] = useState<HTMLElement | null>(null);
   const rebuild = () => c.update();
 
   // A drawn section may be changed only when its parameter allows it.
@@ -92,16 +90,10 @@ export default function AnalyticFilterScreen() {
   const productHeading = `${tr(c.moduleType)} ${storedText(StorageKeys.productLabel) || tr('product')}`;
 
   // Each picker starts from its own lists, and is left marked for a fresh start.
-  const fresh = async <P extends { controller: { initialised: boolean } }>(make: () => P, open: (make: () => P) => Promise<unknown>) => {
-    let picker: P | null = null;
-    const result = await open(() => (picker = make()));
-    if (picker) (picker as P).controller.initialised = false;
-    return result;
-  };
   const pickTimeRange = async () => {
     if (!changeable('daterange')) return;
     const names = c.timeRanges.map((t) => t.name ?? '');
-    c.onTimeRangeResult(await fresh(() => new DateRangePicker(names, tr('date_range'), false), (make) => showPicker(make, DropdownController)));
+    c.onTimeRangeResult(await freshPicker(() => new DateRangePicker(names, tr('date_range'), false), DropdownController));
   };
   const pickSort = async () => {
     if (!changeable('sort')) return;
@@ -114,11 +106,7 @@ export default function AnalyticFilterScreen() {
     const selected = kind === 'status' ? c.selectedStatusNames : kind === 'category' ? c.selectedCategoryNames : c.selectedProductNames;
     const label = kind === 'product' ? productHeading : `${moduleLabel} ${tr(kind)}`;
     const names = list.map((i) => i.name ?? '');
-    c.onNamesResult(kind, await fresh(() => new MultiplePicker(selected, names, label, kind === 'product'), (make) => showPicker(make, MultipleController)));
-  };
-  const menuAction = (run: () => void) => () => {
-    setMenu(null);
-    if (!c.isLoading) run();
+    c.onNamesResult(kind, await freshPicker(() => new MultiplePicker(selected, names, label, kind === 'product'), MultipleController));
   };
 
   const creators = c.namesOf('user', c.selectedCreators);
@@ -135,17 +123,13 @@ export default function AnalyticFilterScreen() {
             <ArrowBackIcon />
           </IconButton>
           <FilterTitle controller={c} title={`Metric ${tr('filter')}`} />
-          <IconButton color="inherit" aria-label="menu" onClick={(e) => setMenu(e.currentTarget)}>
-            <MoreVertIcon />
-          </IconButton>
-          <Menu open={menu !== null} anchorEl={menu} onClose={() => setMenu(null)}>
-            <MenuItem onClick={menuAction(() => void c.onSetFieldClick(c, (labels, positions) => showPicker(() => new MultiplePositionPicker(positions, labels), MultiplePositionController)))}>
-              {tr('advance_filter_option')}
-            </MenuItem>
-            <MenuItem onClick={menuAction(() => c.onSaveFilter(c))}>{tr('save_filter')}</MenuItem>
-            <MenuItem onClick={menuAction(() => void c.onSelectNewFilter(c))}>{tr('use_saved_filter')}</MenuItem>
-            <MenuItem onClick={menuAction(() => void c.onManageFilter())}>{tr('manage_saved_filter')}</MenuItem>
-          </Menu>
+          <SavedFilterMenu
+            enabled={!c.isLoading}
+            onFieldOption={() => void c.onSetFieldClick(c, (labels, positions) => showPicker(() => new MultiplePositionPicker(positions, labels), MultiplePositionController))}
+            onSave={() => c.onSaveFilter(c)}
+            onUse={() => void c.onSelectNewFilter(c)}
+            onManage={() => void c.onManageFilter()}
+          />
         </Toolbar>
       </AppBar>
       {c.isLoading ? (

@@ -21,15 +21,11 @@ import { FieldSelectorController } from '../../../controller/picker/field_select
 import { MultipleController } from '../../../controller/picker/multiple_controller';
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
-import { filterDateRangeField } from '../../component/custom_field/filter/filter_date_range_field';
-import { filterDateTimeRangeField } from '../../component/custom_field/filter/filter_date_time_range_field';
-import { filterDropdownField } from '../../component/custom_field/filter/filter_dropdown_field';
-import { filterMultiCheckboxField } from '../../component/custom_field/filter/filter_multi_checkbox_field';
-import { filterNumberRangeField } from '../../component/custom_field/filter/filter_number_range_field';
-import { filterTextInputField } from '../../component/custom_field/filter/filter_text_input_field';
 import { blurFocus, blurOutsideField } from '../../component/favorite_filter/fav_filter_look';
 import { FavouriteStar, FilterSection, FilterTapRow } from '../../component/filter/filter_rows';
-import { freshPicker, PickerRow } from '../common/filter/console_filter_picker_rows';
+import { PickerRow } from '../common/filter/console_filter_picker_rows';
+import { freshPicker } from '../common/filter/fresh_picker';
+import { typedFilterRow } from '../common/filter/filter_typed_row';
 import { DateRangePicker } from '../../picker/date_range_picker';
 import { DropdownPicker } from '../../picker/dropdown_picker';
 import { MultiplePicker } from '../../picker/multiple_picker';
@@ -113,31 +109,20 @@ export default function AnalyticReportFilterScreen() {
     const [from, to] = c.rangeControllers.get(id) ?? [];
     const key = `${id}-${i}`;
     const picker = (icon: ReactNode, onTap: () => void) => <PickerRow key={key} label={row.label ?? ''} icon={icon} text={input?.text ?? ''} onTap={onTap} onClear={() => clear(row)} />;
-    switch (row.type) {
-      case 'Text':
-      case 'Textarea':
-        return input ? <Box key={key}>{filterTextInputField(row, input, changed)}</Box> : null;
-      case 'Number':
-        return from && to ? <Box key={key}>{filterNumberRangeField(row, from, to, changed)}</Box> : null;
-      case 'Date':
-        return from && to ? <Box key={key}>{filterDateRangeField(context, row, from, to, changed)}</Box> : null;
-      case 'DateTime':
-        return from && to ? <Box key={key}>{filterDateTimeRangeField(context, row, from, to, changed)}</Box> : null;
-      case 'DropDown':
-        return input ? <Box key={key}>{filterDropdownField(context, row, input, changed)}</Box> : null;
-      case 'MulCheckBox':
-        return input ? <Box key={key}>{filterMultiCheckboxField(context, row, input, changed)}</Box> : null;
-      case 'DateRange':
-        return picker(<DateRangeIcon fontSize="small" />, () => void pickPeriod(row));
-      case 'CategoryStatus':
-        return picker((row.label ?? '').toLowerCase().includes('status') ? <CheckIcon fontSize="small" /> : <FormatListBulletedIcon fontSize="small" />, () => void pickStatus(row));
-      case 'Creator':
-        return picker(<PersonIcon fontSize="small" />, () => void c.pickCreator(row));
-      case 'Assigned':
-        return picker(<GroupsIcon fontSize="small" />, () => void c.pickAssigned(row));
-      default:
-        return null;
-    }
+    return typedFilterRow(context, row, { input, from, to }, key, changed, () => {
+      switch (row.type) {
+        case 'DateRange':
+          return picker(<DateRangeIcon fontSize="small" />, () => void pickPeriod(row));
+        case 'CategoryStatus':
+          return picker((row.label ?? '').toLowerCase().includes('status') ? <CheckIcon fontSize="small" /> : <FormatListBulletedIcon fontSize="small" />, () => void pickStatus(row));
+        case 'Creator':
+          return picker(<PersonIcon fontSize="small" />, () => void c.pickCreator(row));
+        case 'Assigned':
+          return picker(<GroupsIcon fontSize="small" />, () => void c.pickAssigned(row));
+        default:
+          return null;
+      }
+    });
   };
 
   let body: ReactNode;

@@ -3,17 +3,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Radio from '@mui/material/Radio';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PeopleIcon from '@mui/icons-material/People';
 import SortIcon from '@mui/icons-material/Sort';
-import { Fragment, useState } from 'react';
+import { Fragment } from 'react';
 import { CustomerFilterController, CustomerFilterGroups, type FilterText } from '../../../controller/customer_dashboard/customer_filter_controller';
 import { DropdownController } from '../../../controller/picker/dropdown_controller';
 import { MultipleController } from '../../../controller/picker/multiple_controller';
@@ -34,6 +31,7 @@ import { MultiplePicker } from '../../picker/multiple_picker';
 import { MultiplePositionPicker } from '../../picker/multiple_position_picker';
 import { showPicker } from '../../picker/picker';
 import { FilterSection, FilterTapRow, FilterTextBox, FilterTitle } from '../../component/filter/filter_rows';
+import { SavedFilterMenu } from '../common/filter/saved_filter_menu';
 
 // The saved-filter sheet and name dialog this screen opens.
 registerFavFilterViews();
@@ -45,7 +43,6 @@ export default function CustomerFilterScreen() {
   const c = useBuilder(useController(CustomerFilterController));
   const { navigator } = useFramework();
   const { tr } = useTranslation();
-  const [menu, setMenu] = useState<HTMLElement | null>(null);
   const rebuild = () => c.update();
   const bind = (input: FilterText) => (text: string) => {
     input.text = text;
@@ -54,10 +51,6 @@ export default function CustomerFilterScreen() {
   const money = (input: FilterText, formatter: CurrencyFormatter) => (text: string) => {
     input.text = text === '' ? '' : formatter.formatEditUpdate(caretAt(input.text), caretAt(text)).text;
     rebuild();
-  };
-  const menuAction = (run: () => void) => () => {
-    setMenu(null);
-    run();
   };
   const pickSort = async () => c.onSortResult(await showPicker(() => new DropdownPicker(c.sortNames, tr('sort_by')), DropdownController));
   const pickProducts = async () =>
@@ -76,15 +69,7 @@ export default function CustomerFilterScreen() {
             <ArrowBackIcon />
           </IconButton>
           <FilterTitle controller={c} group={CustomerFilterGroups.title} title={`${c.customerLabel} ${tr('filter')}`} />
-          <IconButton color="inherit" aria-label="menu" onClick={(e) => setMenu(e.currentTarget)}>
-            <MoreVertIcon />
-          </IconButton>
-          <Menu open={menu !== null} anchorEl={menu} onClose={() => setMenu(null)}>
-            <MenuItem onClick={menuAction(pickFields)}>{tr('advance_filter_option')}</MenuItem>
-            <MenuItem onClick={menuAction(() => c.onSaveFilter(c))}>{tr('save_filter')}</MenuItem>
-            <MenuItem onClick={menuAction(() => void c.onSelectNewFilter(c))}>{tr('use_saved_filter')}</MenuItem>
-            <MenuItem onClick={menuAction(() => void c.onManageFilter())}>{tr('manage_saved_filter')}</MenuItem>
-          </Menu>
+          <SavedFilterMenu onFieldOption={pickFields} onSave={() => c.onSaveFilter(c)} onUse={() => void c.onSelectNewFilter(c)} onManage={() => void c.onManageFilter()} />
         </Toolbar>
       </AppBar>
       {c.isLoading ? (

@@ -3,8 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Radio from '@mui/material/Radio';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -12,11 +10,9 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CheckIcon from '@mui/icons-material/Check';
 import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PeopleIcon from '@mui/icons-material/People';
 import SortIcon from '@mui/icons-material/Sort';
 import SwapVertIcon from '@mui/icons-material/SwapVert';
-import { useState } from 'react';
 import { DropdownController } from '../../../controller/picker/dropdown_controller';
 import { MultipleController } from '../../../controller/picker/multiple_controller';
 import { MultiplePositionController } from '../../../controller/picker/multiple_position_controller';
@@ -34,6 +30,8 @@ import { MultiplePositionPicker } from '../../picker/multiple_position_picker';
 import { showPicker } from '../../picker/picker';
 import { marqueeText } from '../../component/common/texts';
 import { FilterSection, FilterTapRow, FilterTextBox, FilterTitle, type FilterTextBoxProps } from '../../component/filter/filter_rows';
+import { freshPicker } from '../common/filter/fresh_picker';
+import { SavedFilterMenu } from '../common/filter/saved_filter_menu';
 
 // The saved-filter sheet and name dialog this screen opens.
 registerFavFilterViews();
@@ -54,7 +52,6 @@ export default function ScheduleFilterScreen() {
   const controller = useBuilder(useController(ScheduleFilterController));
   const { navigator } = useFramework();
   const { tr } = useTranslation();
-  const [menu, setMenu] = useState<HTMLElement | null>(null);
   const c = controller;
   const rebuild = () => c.update();
   const bind = (input: FilterText) => (text: string) => {
@@ -65,22 +62,16 @@ export default function ScheduleFilterScreen() {
   const quick = (label: string) => tr('quick_search').replace('@label', label);
 
   // The date, category and status pickers start afresh next time, whatever they were left holding.
-  const fresh = async <P extends { controller: { initialised: boolean } }>(make: () => P, open: (make: () => P) => Promise<unknown>) => {
-    let picker: P | null = null;
-    const result = await open(() => (picker = make()));
-    if (picker) (picker as P).controller.initialised = false;
-    return result;
-  };
   const pickDate = async () => {
     const labels = [...c.dateConditions.values()];
-    const result = await fresh(() => new DateRangePicker(labels, tr('date_range'), true), (make) => showPicker(make, DropdownController));
+    const result = await freshPicker(() => new DateRangePicker(labels, tr('date_range'), true), DropdownController);
     c.onDateResult(result);
   };
   const pickNames = async (kind: 'status' | 'category') => {
     const list = kind === 'status' ? c.statusList : c.categoryList;
     const label = `${job} ${tr(kind)}`;
     const selected = kind === 'status' ? c.selectedStatusNames : c.selectedCategoryNames;
-    const result = await fresh(() => new MultiplePicker(selected, list.map((i) => i.name ?? ''), label, true), (make) => showPicker(make, MultipleController));
+    const result = await freshPicker(() => new MultiplePicker(selected, list.map((i) => i.name ?? ''), label, true), MultipleController);
     c.onNamesResult(kind, result);
   };
   const pickOption = async (title: string, options: Map<number, string>, apply: (text: string) => void) => {
@@ -89,10 +80,6 @@ export default function ScheduleFilterScreen() {
       apply(result);
       rebuild();
     }
-  };
-  const menuAction = (run: () => void) => () => {
-    setMenu(null);
-    run();
   };
 
   const dateText = c.condition === 'custom_date' ? `${c.customStartDateText ?? ''} to ${c.customEndDateText ?? ''}` : (c.dateConditions.get(c.condition) ?? '');
@@ -107,17 +94,12 @@ export default function ScheduleFilterScreen() {
             <ArrowBackIcon />
           </IconButton>
           <FilterTitle controller={c} group={FilterGroups.title} title={`${job} ${tr('filter')}`} />
-          <IconButton color="inherit" aria-label="menu" onClick={(e) => setMenu(e.currentTarget)}>
-            <MoreVertIcon />
-          </IconButton>
-          <Menu open={menu !== null} anchorEl={menu} onClose={() => setMenu(null)}>
-            <MenuItem onClick={menuAction(() => void c.onSetFieldClick(null, (labels, positions) => showPicker(() => new MultiplePositionPicker(positions, labels), MultiplePositionController)))}>
-              {tr('advance_filter_option')}
-            </MenuItem>
-            <MenuItem onClick={menuAction(() => c.onSaveFilter(c))}>{tr('save_filter')}</MenuItem>
-            <MenuItem onClick={menuAction(() => void c.onSelectNewFilter(c))}>{tr('use_saved_filter')}</MenuItem>
-            <MenuItem onClick={menuAction(() => void c.onManageFilter())}>{tr('manage_saved_filter')}</MenuItem>
-          </Menu>
+          <SavedFilterMenu
+            onFieldOption={() => void c.onSetFieldClick(null, (labels, positions) => showPicker(() => new MultiplePositionPicker(positions, labels), MultiplePositionController))}
+            onSave={() => c.onSaveFilter(c)}
+            onUse={() => void c.onSelectNewFilter(c)}
+            onManage={() => void c.onManageFilter()}
+          />
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>

@@ -8,7 +8,6 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import SettingsIcon from '@mui/icons-material/Settings';
 import SwapVertIcon from '@mui/icons-material/SwapVert';
@@ -35,11 +34,11 @@ import { showAssetAvailabilitySheet } from './asset_availability_bs';
 import { assignedPicker, creatorPicker, dateRangePicker, statusPicker } from './asset_filter_pickers';
 import { showBufferDateTimeRefSheet } from './buffer_date_time_ref_bs';
 import { FieldSelectorBottomSheet } from './field_selector_bs';
+import { ClearSearchButtons } from './clear_search_buttons';
 
 type DynamicField = AssetFilterController['filterFields'][number];
 
 const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
-const ACCENT = '#E53935';
 const PICKERS: Record<string, typeof assignedPicker> = { Assigned: assignedPicker, Creator: creatorPicker, CategoryStatus: statusPicker, DateRange: dateRangePicker };
 
 // The picker rows carry their own row marker.
@@ -184,14 +183,7 @@ export default function AssetFilterScreen() {
         <Divider />
         <Box sx={{ display: 'flex', flexDirection: 'column', px: 2, pb: 'calc(8px + env(safe-area-inset-bottom))', bgcolor: '#FFFFFF' }}>
           <AddFieldButton c={c} />
-          <Box sx={{ display: 'flex', gap: 1 }}>
-            <Button variant="outlined" startIcon={<CleaningServicesIcon />} onClick={() => c.clearInput()} sx={{ flex: 1 }}>
-              {tr('clear')}
-            </Button>
-            <Button variant="contained" onClick={() => c.compileData()} sx={{ flex: 2, bgcolor: ACCENT }}>
-              {tr('search')}
-            </Button>
-          </Box>
+          <ClearSearchButtons onClear={() => c.clearInput()} onSearch={() => c.compileData()} />
         </Box>
       </>
     );

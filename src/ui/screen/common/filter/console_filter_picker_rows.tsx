@@ -14,8 +14,8 @@ import { DropdownController } from '../../../../controller/picker/dropdown_contr
 import { MultipleController } from '../../../../controller/picker/multiple_controller';
 import { DateRangePicker } from '../../../picker/date_range_picker';
 import { MultiplePicker } from '../../../picker/multiple_picker';
-import { showPicker } from '../../../picker/picker';
 import { ROW_HIGHLIGHT } from '../../../component/custom_field/filter_row_logic';
+import { freshPicker } from './fresh_picker';
 
 const TINT = 'rgba(33, 150, 243, 0.1)';
 
@@ -26,14 +26,6 @@ export type PickerRowHost = Pick<ConsoleFilterController, 'textControllers' | 'd
 export interface PickerRowMark {
   rowRef?: (element: HTMLElement | null) => void;
   highlighted?: boolean;
-}
-
-/** Opens a picker and clears its controller's initialised flag after, so the next one starts afresh. */
-export async function freshPicker<P extends { controller: { initialised: boolean } }>(make: () => P, type: Parameters<typeof showPicker>[1]): Promise<unknown> {
-  let picker: P | null = null;
-  const result = await showPicker(() => (picker = make()) as never, type);
-  if (picker) (picker as P).controller.initialised = false;
-  return result;
 }
 
 /** A row whose choice comes from a picker: tinted while it holds text, with a clear button. */

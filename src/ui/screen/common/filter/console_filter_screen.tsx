@@ -1,12 +1,10 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
 import SwapVertIcon from '@mui/icons-material/SwapVert';
 import type { ReactElement } from 'react';
 import { ConsoleFilterController, ConsoleFilterGroups, type DynamicField } from '../../../../controller/common/filter/console_filter_controller';
@@ -16,25 +14,20 @@ import { FieldSelectorController } from '../../../../controller/picker/field_sel
 import { useBuilder, useController } from '../../../../framework/hooks';
 import { cssColor, DARK_BLUE } from '../../../../util/dialog';
 import { tr } from '../../../../util/translation/translation';
-import { filterDateRangeField } from '../../../component/custom_field/filter/filter_date_range_field';
-import { filterDateTimeRangeField } from '../../../component/custom_field/filter/filter_date_time_range_field';
-import { filterDropdownField } from '../../../component/custom_field/filter/filter_dropdown_field';
-import { filterMultiCheckboxField } from '../../../component/custom_field/filter/filter_multi_checkbox_field';
-import { filterNumberRangeField } from '../../../component/custom_field/filter/filter_number_range_field';
-import { filterTextInputField } from '../../../component/custom_field/filter/filter_text_input_field';
 import { blurOutsideField } from '../../../component/favorite_filter/fav_filter_look';
 import { registerFavFilterViews } from '../../../component/favorite_filter/fav_filter_views';
 import { AddFieldButton, FavouriteStar, FilterSection, FilterTapRow, FilterTitle, FilterWaitBody } from '../../../component/filter/filter_rows';
 import { DateRangePicker } from '../../../picker/date_range_picker';
 import { DropdownPicker } from '../../../picker/dropdown_picker';
 import { showPicker } from '../../../picker/picker';
-import { consolePickerRow, freshPicker } from './console_filter_picker_rows';
+import { consolePickerRow } from './console_filter_picker_rows';
+import { freshPicker } from './fresh_picker';
+import { typedFilterRow } from './filter_typed_row';
 import { FieldSelectorBottomSheet } from './field_selector_bs';
+import { ClearSearchButtons } from './clear_search_buttons';
 
 // The star opens the saved-filter sheet.
 registerFavFilterViews();
-
-const ACCENT = '#E53935';
 
 setFilterFieldChooser((selected, fixed, groups, label) => showPicker(() => new FieldSelectorBottomSheet(selected, fixed, groups, label), FieldSelectorController));
 
@@ -53,23 +46,7 @@ export default function ConsoleFilterScreen() {
     const input = c.textControllers.get(id);
     const [from, to] = c.rangeTextControllers.get(id) ?? [];
     const key = `${id}-${i}`;
-    switch (row.type) {
-      case 'Text':
-      case 'Textarea':
-        return input ? <Box key={key}>{filterTextInputField(row, input, changed)}</Box> : null;
-      case 'Number':
-        return from && to ? <Box key={key}>{filterNumberRangeField(row, from, to, changed)}</Box> : null;
-      case 'Date':
-        return from && to ? <Box key={key}>{filterDateRangeField(c, row, from, to, changed)}</Box> : null;
-      case 'DateTime':
-        return from && to ? <Box key={key}>{filterDateTimeRangeField(c, row, from, to, changed)}</Box> : null;
-      case 'DropDown':
-        return input ? <Box key={key}>{filterDropdownField(c, row, input, changed)}</Box> : null;
-      case 'MulCheckBox':
-        return input ? <Box key={key}>{filterMultiCheckboxField(c, row, input, changed)}</Box> : null;
-      default:
-        return consolePickerRow(c, row, key);
-    }
+    return typedFilterRow(c, row, { input, from, to }, key, changed, () => consolePickerRow(c, row, key));
   };
 
   let body: ReactElement;
@@ -92,14 +69,7 @@ export default function ConsoleFilterScreen() {
         <Divider />
         <Box sx={{ px: 2, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))', bgcolor: 'white' }}>
           <AddFieldButton controller={c} group={ConsoleFilterGroups.done} onAdd={() => void c.addFilterField(c)} />
-          <Box sx={{ display: 'flex', gap: 1 }}>
-            <Button variant="outlined" startIcon={<CleaningServicesIcon />} onClick={() => c.clearInput(c)} sx={{ flex: 1 }}>
-              {tr('clear')}
-            </Button>
-            <Button variant="contained" onClick={() => c.compileData(c, false)} sx={{ flex: 2, bgcolor: ACCENT }}>
-              {tr('search')}
-            </Button>
-          </Box>
+          <ClearSearchButtons onClear={() => c.clearInput(c)} onSearch={() => c.compileData(c, false)} />
         </Box>
       </>
     );

@@ -1,11 +1,9 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
 import SwapVertIcon from '@mui/icons-material/SwapVert';
 import type { ReactElement } from 'react';
 import { CustomerFilterAdvController, CustomerFilterAdvGroups, type DynamicField, type FieldChooser } from '../../../../controller/common/filter/customer_filter_adv_controller';
@@ -26,8 +24,7 @@ import { DropdownPicker } from '../../../picker/dropdown_picker';
 import { showPicker } from '../../../picker/picker';
 import { consolePickerRow } from './console_filter_picker_rows';
 import { FieldSelectorBottomSheet } from './field_selector_bs';
-
-const ACCENT = '#E53935';
+import { ClearSearchButtons } from './clear_search_buttons';
 
 const chooseFields: FieldChooser = (selected, fixed, groups, label) => showPicker(() => new FieldSelectorBottomSheet(selected, fixed, groups, label), FieldSelectorController);
 
@@ -90,14 +87,7 @@ export default function CustomerFilterAdvScreen() {
         <Divider />
         <Box sx={{ px: 2, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))', bgcolor: 'white' }}>
           <AddFieldButton controller={c} group={CustomerFilterAdvGroups.done} onAdd={() => void c.addFilterField(chooseFields)} />
-          <Box sx={{ display: 'flex', gap: 1 }}>
-            <Button variant="outlined" startIcon={<CleaningServicesIcon />} onClick={() => c.clearInput()} sx={{ flex: 1 }}>
-              {tr('clear')}
-            </Button>
-            <Button variant="contained" onClick={() => c.compileData(c)} sx={{ flex: 2, bgcolor: ACCENT }}>
-              {tr('search')}
-            </Button>
-          </Box>
+          <ClearSearchButtons onClear={() => c.clearInput()} onSearch={() => c.compileData(c)} />
         </Box>
       </>
     );

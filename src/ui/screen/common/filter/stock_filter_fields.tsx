@@ -24,7 +24,7 @@ import { blurFocus } from '../../../component/favorite_filter/fav_filter_look';
 import { showDatePicker } from '../../../component/common/date_picker_dialog';
 import { DateRangePicker } from '../../../picker/date_range_picker';
 import { MultiplePicker } from '../../../picker/multiple_picker';
-import { freshPicker } from './console_filter_picker_rows';
+import { freshPicker } from './fresh_picker';
 
 type C = StockTransactionHistoryFilterController;
 

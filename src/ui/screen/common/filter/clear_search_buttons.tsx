@@ -1,0 +1,20 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
+import { tr } from '../../../../util/translation/translation';
+
+const ACCENT = '#E53935';
+
+/** The advanced filters' last row: Clear empties the rows, Search compiles and closes. */
+export function ClearSearchButtons({ onClear, onSearch }: { onClear: () => void; onSearch: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1 }}>
+      <Button variant="outlined" startIcon={<CleaningServicesIcon />} onClick={onClear} sx={{ flex: 1 }}>
+        {tr('clear')}
+      </Button>
+      <Button variant="contained" onClick={onSearch} sx={{ flex: 2, bgcolor: ACCENT }}>
+        {tr('search')}
+      </Button>
+    </Box>
+  );
+}

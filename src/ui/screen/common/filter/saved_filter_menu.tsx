@@ -1,0 +1,38 @@
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import { useState } from 'react';
+import { useTranslation } from '../../../../util/translation/use_translation';
+
+export interface SavedFilterMenuProps {
+  onFieldOption: () => void;
+  onSave: () => void;
+  onUse: () => void;
+  onManage: () => void;
+  /** While false an entry only closes the menu (the screen is still loading). */
+  enabled?: boolean;
+}
+
+/** The app bar's menu of the full-page filters: the field chooser and the saved filters. */
+export function SavedFilterMenu({ onFieldOption, onSave, onUse, onManage, enabled = true }: SavedFilterMenuProps) {
+  const { tr } = useTranslation();
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const action = (run: () => void) => () => {
+    setMenu(null);
+    if (enabled) run();
+  };
+  return (
+    <>
+      <IconButton color="inherit" aria-label="menu" onClick={(e) => setMenu(e.currentTarget)}>
+        <MoreVertIcon />
+      </IconButton>
+      <Menu open={menu !== null} anchorEl={menu} onClose={() => setMenu(null)}>
+        <MenuItem onClick={action(onFieldOption)}>{tr('advance_filter_option')}</MenuItem>
+        <MenuItem onClick={action(onSave)}>{tr('save_filter')}</MenuItem>
+        <MenuItem onClick={action(onUse)}>{tr('use_saved_filter')}</MenuItem>
+        <MenuItem onClick={action(onManage)}>{tr('manage_saved_filter')}</MenuItem>
+      </Menu>
+    </>
+  );
+}
