@@ -20,7 +20,8 @@ export interface PagedRowsProps<T extends { id: number | string | null }> {
   /** The sentinel's key; it runs `onEnd` when it comes into view. Lists that page by their scroll position have none. */
   detectorKey?: string;
   onEnd?: () => void;
-  /** Keep it stable (useCallback): a row redraws only when its record or this changes. */
+  /** Keep it stable (useCallback): a row redraws only when its record or this changes, or the host redraws
+   *  with the same row count. Do not memoise what it returns on the record: records change in place. */
   renderRow: (row: T, index: number) => ReactNode;
   /** A row's height before it is measured. */
   estimateSize?: number;

@@ -8,7 +8,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
 import { CustomerPickerGroups, type CustomerPickerController } from '../../../controller/customer/customer_picker';
 import { useBuilder, useFramework } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
@@ -53,7 +53,7 @@ export function PickerSearchBar({ controller, children }: { controller: Customer
   );
 }
 
-const PickerRow = memo(function PickerRow({ controller, users, row }: { controller: CustomerPickerController; users: CustomerPickerController['userGroupMap']; row: CustomerList }) {
+function PickerRow({ controller, users, row }: { controller: CustomerPickerController; users: CustomerPickerController['userGroupMap']; row: CustomerList }) {
   return (
     <Box
       role="button"
@@ -80,7 +80,7 @@ const PickerRow = memo(function PickerRow({ controller, users, row }: { controll
       </Box>
     </Box>
   );
-});
+}
 
 /** The loading animation, the message, or the rows; rebuilt at every plain update. */
 export function PickerListArea({ controller }: { controller: CustomerPickerController }) {

@@ -9,7 +9,7 @@ import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useRef, type CSSProperties } from 'react';
+import { useCallback, useRef, type CSSProperties } from 'react';
 import { CustomerDashboardController, CustomerListGroups } from '../../../controller/customer_dashboard/customer_dashboard_controller';
 import { HomeController } from '../../../controller/home/home_controller';
 import { useBuilder, useController } from '../../../framework/hooks';
@@ -97,7 +97,7 @@ function OfflineBanner({ controller }: { controller: CustomerDashboardController
   );
 }
 
-const CustomerRow = memo(function CustomerRow({ controller, users, row }: { controller: CustomerDashboardController; users: CustomerDashboardController['userGroupMap']; row: Customer }) {
+function CustomerRow({ controller, users, row }: { controller: CustomerDashboardController; users: CustomerDashboardController['userGroupMap']; row: Customer }) {
   return (
     <Box
       role="button"
@@ -124,7 +124,7 @@ const CustomerRow = memo(function CustomerRow({ controller, users, row }: { cont
       </Box>
     </Box>
   );
-});
+}
 
 function ListArea({ controller }: { controller: CustomerDashboardController }) {
   const { tr } = useTranslation();

@@ -11,7 +11,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useEffect, useRef, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { dealRowColor, dealRowDate, SelectDealController, type DealList } from '../../../controller/deal/select_deal_controller';
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
 import { ShapesPainter } from '../../../util/custom/shape_painter';
@@ -26,7 +26,7 @@ const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 const shown = (value: string | null | undefined) => (value === null || value === undefined || value === '' ? '-' : value);
 
-const DealCard = memo(function DealCard({ c, row, users, defaultDealId }: { c: SelectDealController; row: DealList; users: SelectDealController['userGroupMap']; defaultDealId: SelectDealController['defaultDealId'] }) {
+function DealCard({ c, row, users, defaultDealId }: { c: SelectDealController; row: DealList; users: SelectDealController['userGroupMap']; defaultDealId: SelectDealController['defaultDealId'] }) {
   const color = dealRowColor(row);
   return (
     <Box
@@ -60,7 +60,7 @@ const DealCard = memo(function DealCard({ c, row, users, defaultDealId }: { c: S
       )}
     </Box>
   );
-});
+}
 
 function ListArea({ c }: { c: SelectDealController }) {
   const { tr } = useTranslation();

@@ -1,4 +1,4 @@
-import { Fragment, memo, useCallback, useEffect, useRef, type CSSProperties, type ReactNode, type RefObject, type TouchEvent, type UIEvent } from 'react';
+import { Fragment, useCallback, useEffect, useRef, type CSSProperties, type ReactNode, type RefObject, type TouchEvent, type UIEvent } from 'react';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import AccessTimeFilledIcon from '@mui/icons-material/AccessTimeFilled';
 import AddIcon from '@mui/icons-material/Add';
@@ -181,13 +181,13 @@ interface JobRowProps {
   userTimezone: string;
 }
 
-const JobRow = memo(function JobRow({ controller, job, users, hideDeal, companyTimezone, userTimezone }: JobRowProps) {
+function JobRow({ controller, job, users, hideDeal, companyTimezone, userTimezone }: JobRowProps) {
   return (
     <Box onClick={() => controller.openJob(job)} sx={{ cursor: 'pointer' }}>
       {jobCardView(job, users, hideDeal, { companyTimezone, userTimezone })}
     </Box>
   );
-});
+}
 
 function LoadingMoreRow() {
   const { tr } = useTranslation();
