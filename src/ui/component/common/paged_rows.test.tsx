@@ -119,4 +119,38 @@ describe('paged rows', () => {
     const items = [...document.querySelectorAll('ul[aria-label="Customers"] > li')];
     expect(items.map((li) => li.querySelector('hr') !== null).slice(0, 3)).toEqual([false, true, true]);
   });
+
+  it('tells rows without an id apart by their key: another entry at the same place is drawn afresh', () => {
+    interface Entry {
+      ref: number;
+    }
+    // A row with state of its own, as an expansion panel holds whether it is open.
+    function Panel({ entry }: { entry: Entry }) {
+      const [open, setOpen] = useState(false);
+      return (
+        <button data-ref={entry.ref} onClick={() => setOpen(true)}>
+          {open ? 'open' : 'closed'}
+        </button>
+      );
+    }
+    const byRef = (entry: Entry) => entry.ref;
+    function Entries({ entries }: { entries: Entry[] }) {
+      const scroll = useRef<HTMLDivElement>(null);
+      const renderRow = useCallback((entry: Entry) => <Panel entry={entry} />, []);
+      return (
+        <PullToRefresh ref={scroll} onRefresh={() => undefined} testId="list">
+          <PagedRows rows={entries} label="Entries" scroller={scroll} estimateSize={60} rowKey={byRef} renderRow={renderRow} />
+        </PullToRefresh>
+      );
+    }
+    const { rerender } = render(<Entries entries={[{ ref: 1 }, { ref: 2 }]} />);
+    fireEvent.click(document.querySelector('[data-ref="1"]')!);
+    expect(document.querySelector('[data-ref="1"]')!.textContent).toBe('open');
+    // A refresh brings a different first entry: it must not inherit the open state of the one it replaced.
+    rerender(<Entries entries={[{ ref: 3 }, { ref: 2 }]} />);
+    expect([...document.querySelectorAll('[data-ref]')].map((b) => [b.getAttribute('data-ref'), b.textContent])).toEqual([
+      ['3', 'closed'],
+      ['2', 'closed'],
+    ]);
+  });
 });

@@ -12,7 +12,9 @@ import { VisibilityDetector } from './visibility_detector';
 const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const OVERSCAN = 6;
 
-export interface PagedRowsProps<T extends { id: number | string | null }> {
+type RowKey = number | string | null;
+
+export interface PagedRowsProps<T> {
   rows: readonly T[];
   label: string;
   /** The box that scrolls the list; other content may stand above the list in it. */
@@ -33,6 +35,8 @@ export interface PagedRowsProps<T extends { id: number | string | null }> {
   loadingRow?: ReactNode;
   /** Which row stands for the further page; id 0 without it. */
   isLoadingRow?: (row: T) => boolean;
+  /** What tells a row from the others (with its index); its `id` without it. Keep it stable. */
+  rowKey?: (row: T) => RowKey;
 }
 
 // A box not laid out (a hidden tab) reports no height: take it as a screen tall, so a
@@ -48,7 +52,8 @@ const measureRow: typeof measureElement = (element, entry, instance) => {
   return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
 };
 
-const isPlaceholder = (row: { id: number | string | null }) => row.id === 0;
+const byId = (row: unknown): RowKey => (row as { id?: RowKey }).id ?? null;
+const isPlaceholder = (row: unknown) => byId(row) === 0;
 
 function LoadingLine() {
   const { tr } = useTranslation();
@@ -71,14 +76,14 @@ interface SlotProps<T> {
 }
 
 /** A row's content; memoised so that a scroll or a new page moves rows without redrawing them. */
-const RowContent = memo(function RowContent<T extends { id: number | string | null }>({ row, index, divided, renderRow, loadingRow }: SlotProps<T>) {
+const RowContent = memo(function RowContent<T>({ row, index, divided, renderRow, loadingRow }: SlotProps<T>) {
   return (
     <>
       {divided && index > 0 && <Divider sx={{ borderColor: '#EEEEEE' }} />}
       {loadingRow !== null ? loadingRow : renderRow(row, index)}
     </>
   );
-}) as <T extends { id: number | string | null }>(props: SlotProps<T>) => ReactNode;
+}) as <T>(props: SlotProps<T>) => ReactNode;
 
 /**
  * Where the list starts inside its scroll box, so the rows in view are known, and whether there
@@ -125,7 +130,10 @@ function useGeneration(props: object, count: number): number {
   return last.current.generation;
 }
 
-export function PagedRows<T extends { id: number | string | null }>(props: PagedRowsProps<T>) {
+// Rows without an `id` must say what tells them apart.
+export function PagedRows<T extends { id: RowKey }>(props: PagedRowsProps<T>): ReactNode;
+export function PagedRows<T>(props: PagedRowsProps<T> & { rowKey: (row: T) => RowKey }): ReactNode;
+export function PagedRows<T>(props: PagedRowsProps<T>): ReactNode {
   const {
     rows,
     label,
@@ -138,12 +146,16 @@ export function PagedRows<T extends { id: number | string | null }>(props: Paged
     endSpace = 80,
     loadingRow,
     isLoadingRow = isPlaceholder,
+    rowKey = byId,
   } = props;
   const generation = useGeneration(props, rows.length);
   const list = useRef<HTMLUListElement | null>(null);
   const { offset: scrollMargin, boxless } = useOffsetInScroller(list, scroller, rows);
   // Keys stay with their rows as pages are appended, so drawn rows keep their measured height.
-  const getItemKey = useCallback((i: number) => (rows[i] !== undefined && isLoadingRow(rows[i]) ? `loading-${i}` : `${rows[i]?.id ?? 'null'}-${i}`), [rows, isLoadingRow]);
+  const getItemKey = useCallback(
+    (i: number) => (rows[i] === undefined ? `null-${i}` : isLoadingRow(rows[i]) ? `loading-${i}` : `${rowKey(rows[i]) ?? 'null'}-${i}`),
+    [rows, isLoadingRow, rowKey],
+  );
   const virtualizer: Virtualizer<HTMLElement, HTMLLIElement> = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
