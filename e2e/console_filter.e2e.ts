@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { listedCount } from './list_rows';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
@@ -29,7 +30,9 @@ describe.skipIf(!!skipReason)('the console filter of a record list in the browse
     await expect.poll(() => page.getByTestId('form-list-row').count(), { timeout: 15_000 }).toBe(5);
     await page.getByTestId('form-list-star').click();
     await page.getByText('Clear filter').click();
-    await expect.poll(() => page.getByTestId('form-list-row').count(), { timeout: 15_000 }).toBe(10);
+    // The tab draws the cards in view: a first page is counted by scrolling through it.
+    const firstPage = { scroller: '[data-screen="CustomerDetailScreen"] [data-customer-scroll]', row: '[data-testid="form-list-row"]', most: 10 };
+    await expect.poll(() => listedCount(page, firstPage), { timeout: 15_000 }).toBe(10);
 
     const requests = async () => (await control.requests()).filter((r) => (r.method === 'POST' && r.path === LIST) || r.path === '/api/v3/reports/extra-filters');
     await control.clearRequests();
@@ -41,7 +44,7 @@ describe.skipIf(!!skipReason)('the console filter of a record list in the browse
     const [sent] = await requests();
     const fields = sent!.body.kind === 'form' ? Object.fromEntries(sent!.body.fields) : {};
     expect([sent!.path, fields.page, fields.condition, fields.order_by, fields.filter_status]).toEqual([LIST, '1', 'up_till_today', '2', '[]']);
-    await expect.poll(() => page.getByTestId('form-list-row').count(), { timeout: 15_000 }).toBe(10);
+    await expect.poll(() => listedCount(page, firstPage), { timeout: 15_000 }).toBe(10);
 
     await control.clearRequests();
     await page.getByTestId('form-list-caption').click();

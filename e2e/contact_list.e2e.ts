@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+import { listedCount } from './list_rows';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
@@ -23,7 +24,9 @@ describe.skipIf(!!skipReason)('the contact list in the browser', () => {
     await page.getByRole('button', { name: 'Contact', exact: true }).click();
     const list = page.locator('[data-screen="ContactDashboardScreen"]');
     await list.getByText('Contact List', { exact: true }).waitFor({ timeout: 15_000 });
-    await expect.poll(() => list.locator('[data-contact-row]').count(), { timeout: 15_000 }).toBe(20);
+    // The list draws the rows in view: the first page is counted by scrolling through it.
+    const firstPage = { scroller: '[data-testid="contact-list"]', row: '[data-contact-row]', most: 20 };
+    await expect.poll(() => listedCount(list, firstPage), { timeout: 15_000 }).toBe(20);
 
     await list.getByRole('textbox', { name: 'Search here' }).fill('Jason');
     await expect.poll(() => list.locator('[data-contact-row]').count(), { timeout: 15_000 }).toBe(1);
@@ -38,7 +41,7 @@ describe.skipIf(!!skipReason)('the contact list in the browser', () => {
     await detail.waitFor({ state: 'detached' });
 
     await list.getByRole('button', { name: 'clear' }).click();
-    await expect.poll(() => list.locator('[data-contact-row]').count(), { timeout: 15_000 }).toBe(20);
+    await expect.poll(() => listedCount(list, firstPage), { timeout: 15_000 }).toBe(20);
     await list.getByRole('button', { name: 'add contact' }).click();
     const editor = page.locator('[data-screen="AddContactScreen"]');
     await expect.poll(() => editor.locator('[data-title]').textContent(), { timeout: 15_000 }).toBe('Create Contact');

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { listedCount } from './list_rows';
 import { signInFieldUser } from './job_steps';
 import { FIELD, openFromCustomerTab } from './customer_tab';
 import { readContainer } from './page_storage';
@@ -111,10 +112,12 @@ describe.skipIf(!!skipReason)('the customer page in the browser', () => {
 
     const job = tabs.findIndex((t) => t === 'Job');
     await page.getByRole('tab').nth(job).click();
-    await expect.poll(() => page.locator('[data-job]').count(), { timeout: 15_000 }).toBe(10);
+    // The tab draws the cards in view: a first page is counted by scrolling through it.
+    const jobs = { scroller: '[data-customer-scroll]', row: '[data-job]', most: 10 };
+    await expect.poll(() => listedCount(page, jobs), { timeout: 15_000 }).toBe(10);
     await page.getByRole('tab', { name: 'Details', exact: true }).click();
     await page.getByRole('tab').nth(job).click();
-    await expect.poll(() => page.locator('[data-job]').count()).toBe(10);
+    await expect.poll(() => listedCount(page, jobs)).toBe(10);
     // A later visit keeps the list it has.
     expect((await control.requests()).filter((r) => r.path === '/api/v2/customer/501/activity-console')).toHaveLength(1);
     await page.context().close();

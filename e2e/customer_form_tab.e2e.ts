@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { listedCount } from './list_rows';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
@@ -25,14 +26,16 @@ describe.skipIf(!!skipReason)('a customer form tab in the browser', () => {
     await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(5);
     await page.getByTestId('form-list-star').click();
     await page.getByText('Clear filter').click();
-    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(10);
+    // The tab draws the cards in view: a page is counted by scrolling through it.
+    const listed = { scroller: '[data-customer-scroll]', row: '[data-testid="form-list-row"]' };
+    await expect.poll(() => listedCount(page, { ...listed, most: 10 }), { timeout: 15_000 }).toBe(10);
     expect(await page.getByTestId('form-list-star').getAttribute('data-filled')).toBe('false');
 
     // The end of the customer's page asks for the next ten behind one "Loading more..." line.
     await control.fault({ method: 'POST', path: 'v2/customer/501/digitalform-console/DR01', delayMs: 800, count: 1 });
     await page.locator('[data-customer-scroll]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => page.getByTestId('form-list-more').count(), { timeout: 15_000 }).toBe(1);
-    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(20);
+    await expect.poll(() => listedCount(page, { ...listed, most: 20 }), { timeout: 15_000 }).toBe(20);
     expect(await page.getByTestId('form-list-more').count()).toBe(0);
 
     // Save the filter in force as "Chillers", by default.

@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { useBrowser } from './browser';
 import { signInFieldUser } from './job_steps';
+import { listedCount, scrollToRow } from './list_rows';
 
 const skipReason = inject('browserSkipReason');
 
@@ -16,10 +17,14 @@ describe.skipIf(!!skipReason)('the customer\'s job tab in the browser', () => {
     await job.locator('[data-customer-row="company"]').getByRole('button', { name: 'Open' }).click();
     const customer = page.locator('[data-screen="CustomerDetailScreen"]');
     await customer.getByRole('tablist', { name: 'Customer tabs' }).getByRole('tab', { name: 'Job', exact: true }).click({ timeout: 15_000 });
-    await expect.poll(() => customer.locator('[data-job]').count(), { timeout: 15_000 }).toBe(10);
+    // The tab draws the cards in view: they are counted by scrolling through, and a card is scrolled to before it is read.
+    const listed = { scroller: '[data-customer-scroll]', row: '[data-job]' };
+    await expect.poll(() => listedCount(customer, { ...listed, most: 10 }), { timeout: 15_000 }).toBe(10);
+    await scrollToRow(customer, listed.scroller, '[data-job="3312"]');
     expect(await customer.locator('[data-job="3312"]').textContent()).toContain('Prospect');
     await customer.locator('[data-customer-scroll]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => customer.locator('[data-job]').count(), { timeout: 15_000 }).toBe(14);
+    await expect.poll(() => listedCount(customer, listed), { timeout: 15_000 }).toBe(14);
+    await scrollToRow(customer, listed.scroller, '[data-job="3312"]');
     await customer.locator('[data-job="3312"]').click();
     const opened = page.locator('[data-screen="JobDetailScreen"]').last();
     await opened.locator('[data-title-second]').getByText('JOB-03312', { exact: false }).waitFor({ timeout: 20_000 });

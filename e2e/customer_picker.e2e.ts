@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { configurationLoaded, newPhonePage, PHONE, signInByEmail, useBrowser } from './browser';
+import { listedCustomerIds } from './customer_tab';
 
 const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -21,7 +22,8 @@ describe.skipIf(!!skipReason)('the simple customer picker in the browser', () =>
     await box.locator('xpath=ancestor::div[contains(@class,"MuiBox-root")][1]').getByRole('button', { name: 'Select', exact: true }).click();
     const picker = page.locator('[data-screen="SelectCustomerScreen"]');
     await picker.getByRole('heading', { name: 'Select Customer' }).waitFor();
-    await expect.poll(() => picker.locator('[data-customer]').count(), { timeout: 10_000 }).toBe(20);
+    // The list draws the rows in view: the first page is counted by scrolling through it.
+    await expect.poll(async () => (await listedCustomerIds(picker, 'customer-scroll', 20)).length, { timeout: 10_000 }).toBe(20);
     // Business travel: no add button.
     expect(await picker.getByRole('button', { name: 'Add' }).count()).toBe(0);
 

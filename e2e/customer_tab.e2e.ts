@@ -3,6 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { customerPageBody } from '../dev-backend/seed/customer_answers';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { listedCustomerIds } from './customer_tab';
 import { readContainer } from './page_storage';
 
 const skipReason = inject('browserSkipReason');
@@ -29,7 +30,8 @@ describe.skipIf(!!skipReason)('the customer tab in the browser', () => {
 
     // The account's default saved filter sorts by name; the chips show on each row.
     const latest = (customerPageBody(1, 'asc', { orderby: 'name' }).data as { id: number }[]).map((c) => c.id);
-    await expect.poll(() => rowIds(page), { timeout: 15_000 }).toEqual(latest);
+    // The list draws the rows in view: the page is read by scrolling through it.
+    await expect.poll(() => listedCustomerIds(page, 'customer-scroll', latest.length), { timeout: 15_000 }).toEqual(latest);
     expect(await rows(page).first().locator('[data-row="assign"]').count()).toBe(1);
 
     // The unsearched list may still be asking its next pages; the search is counted once the list is quiet.
@@ -66,18 +68,16 @@ describe.skipIf(!!skipReason)('the customer tab in the browser', () => {
     await customerTab(page);
     await page.getByTestId('offline-banner').waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('offline-banner').textContent()).toBe('You are in offline mode');
-    await expect.poll(async () => (await rowIds(page)).length).toBeGreaterThanOrEqual(20);
+    await expect.poll(async () => (await listedCustomerIds(page, 'customer-scroll')).length).toBeGreaterThanOrEqual(20);
     // Offline the cached table comes a page at a time: scrolling to the end brings the rest, asking the server nothing.
     const askedBefore = await listAsks();
-    const seen = new Set<number>();
     await expect
       .poll(
         async () => {
-          for (const id of await rowIds(page)) seen.add(id);
-          await page.getByTestId('customer-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
-          return latest.filter((id) => !seen.has(id));
+          const listed = await listedCustomerIds(page, 'customer-scroll');
+          return latest.filter((id) => !listed.includes(id));
         },
-        { interval: 300, timeout: 15_000 },
+        { interval: 300, timeout: 30_000 },
       )
       .toEqual([]);
     expect(await listAsks()).toBe(askedBefore);

@@ -1,5 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { listedRows } from './list_rows';
 import { readContainer } from './page_storage';
 
 export const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102', cache: '12_102_cache' };
@@ -14,4 +15,9 @@ export async function openFromCustomerTab(page: Page, name: string, cache: strin
   await expect.poll(() => page.locator('[data-customer]').count(), { timeout: 15_000 }).toBe(1);
   await row.click();
   await page.locator('[data-screen="CustomerDetailScreen"]').waitFor();
+}
+
+/** The customer ids of a list in order, read by scrolling its box (see `listedRows`). */
+export async function listedCustomerIds(scope: Page | Locator, scroller: string, most?: number): Promise<number[]> {
+  return (await listedRows(scope, { scroller: `[data-testid="${scroller}"]`, row: '[data-customer]', attribute: 'data-customer', most })).map(Number);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { listedCount } from './list_rows';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
@@ -26,14 +27,15 @@ describe.skipIf(!!skipReason)('a deal\'s DR05 tab in the browser', () => {
     const asked = async () =>
       (await control.requests()).filter((r) => r.path === '/api/v3/reports/extra-filters' || r.path === '/api/v2/deal/601/digitalform-console/DR05').map((r) => `${r.method} ${r.path} ${r.query.type ?? ''}`.trim());
     await expect.poll(asked, { timeout: 15_000 }).toEqual(['GET /api/v3/reports/extra-filters DR05', 'POST /api/v2/deal/601/digitalform-console/DR05']);
-    const rows = deal.getByTestId('form-list-row');
-    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(10);
+    // The tab draws the cards in view: they are counted by scrolling through (a first page of ten without reaching its end).
+    const listed = { scroller: '[data-deal-scroll]', row: '[data-testid="form-list-row"]' };
+    await expect.poll(() => listedCount(deal, { ...listed, most: 10 }), { timeout: 15_000 }).toBe(10);
 
     // The end of the deal's page asks for the last two behind one "Loading more..." line.
     await control.fault({ method: 'POST', path: 'v2/deal/601/digitalform-console/DR05', delayMs: 800, count: 1 });
     await deal.locator('[data-deal-scroll]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => deal.getByTestId('form-list-more').textContent(), { timeout: 15_000 }).toBe('Loading more...');
-    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(12);
+    await expect.poll(() => listedCount(deal, { ...listed }), { timeout: 15_000 }).toBe(12);
     expect(await deal.getByTestId('form-list-more').count()).toBe(0);
 
     // Save the filter in force as "Chillers", by default.

@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { listedCount } from './list_rows';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
@@ -22,14 +23,15 @@ describe.skipIf(!!skipReason)('a deal form tab\'s add button in the browser', ()
     const tab = deal.getByRole('tab', { name: 'Service Report (short)', exact: true });
     await tab.waitFor({ timeout: 30_000 });
     await tab.click();
-    const rows = deal.getByTestId('form-list-row');
-    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(10);
+    // The tab draws the cards in view: they are counted by scrolling through (a first page of ten without reaching its end).
+    const listed = { scroller: '[data-deal-scroll]', row: '[data-testid="form-list-row"]' };
+    await expect.poll(() => listedCount(deal, { ...listed, most: 10 }), { timeout: 15_000 }).toBe(10);
 
     // The end of the deal's page asks for the last two behind one "Loading more..." line.
     await control.fault({ method: 'POST', path: 'v2/deal/601/digitalform-console/DR01', delayMs: 800, count: 1 });
     await deal.locator('[data-deal-scroll]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => deal.getByTestId('form-list-more').textContent(), { timeout: 15_000 }).toBe('Loading more...');
-    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(12);
+    await expect.poll(() => listedCount(deal, { ...listed }), { timeout: 15_000 }).toBe(12);
 
     await control.clearRequests();
     await deal.getByTestId('form-list-add').click();
@@ -44,7 +46,7 @@ describe.skipIf(!!skipReason)('a deal form tab\'s add button in the browser', ()
     await page.getByText(/details have not been saved/).waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: 'YES' }).click();
     await expect.poll(() => page.locator('[data-screen="AddDigitalFormScreen"]').count(), { timeout: 15_000 }).toBe(0);
-    await expect.poll(() => deal.getByTestId('form-list-row').count(), { timeout: 15_000 }).toBe(12);
+    await expect.poll(() => listedCount(deal, listed), { timeout: 15_000 }).toBe(12);
     await page.context().close();
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { listedCount } from './list_rows';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
@@ -19,14 +20,15 @@ describe.skipIf(!!skipReason)('a deal form tab in the browser', () => {
     await tab.waitFor({ timeout: 30_000 });
     await control.clearRequests();
     await tab.click();
-    const rows = deal.getByTestId('form-list-row');
-    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(10);
+    // The tab draws the cards in view: a page is counted by scrolling through it.
+    const listed = { scroller: '[data-deal-scroll]', row: '[data-testid="form-list-row"]' };
+    await expect.poll(() => listedCount(deal, { ...listed, most: 10 }), { timeout: 15_000 }).toBe(10);
     const lists = async () => (await control.requests()).filter((r) => r.method === 'POST' && r.path === '/api/v2/deal/601/digitalform-console/DR01');
     expect((await lists()).length).toBe(1);
 
     // The end of the deal's page asks for the last two.
     await deal.locator('[data-deal-scroll]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(12);
+    await expect.poll(() => listedCount(deal, listed), { timeout: 15_000 }).toBe(12);
 
     await control.clearRequests();
     await deal.getByTestId('form-list-caption').click();
@@ -35,7 +37,7 @@ describe.skipIf(!!skipReason)('a deal form tab in the browser', () => {
     await expect.poll(async () => (await lists()).length, { timeout: 15_000 }).toBe(1);
     const asked = (await control.requests()).filter((r) => r.path === '/api/v3/reports/extra-filters');
     expect(asked).toEqual([]);
-    await expect.poll(() => deal.getByTestId('form-list-row').count(), { timeout: 15_000 }).toBe(10);
+    await expect.poll(() => listedCount(deal, { ...listed, most: 10 }), { timeout: 15_000 }).toBe(10);
     await page.context().close();
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { homeBar, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+import { listedCount } from './list_rows';
 import { readContainer } from './page_storage';
 
 const skipReason = inject('browserSkipReason');
@@ -76,7 +77,9 @@ describe.skipIf(!!skipReason)('the signed-in frame in the browser', () => {
     const list = shown.locator('*').nth(index);
     // Its end loads the second page; the tabs must keep both pages and the place.
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect.poll(() => page.locator('[data-card]').count(), { timeout: 10_000 }).toBe(12);
+    // The list draws the cards in view: both pages are counted by scrolling through it (which ends at the top).
+    const cards = { scroller: '[data-testid="schedule-scroll"]', row: '[data-card]' };
+    await expect.poll(() => listedCount(page, cards), { timeout: 10_000 }).toBe(12);
     await list.evaluate((el) => { el.scrollTop = 120; });
     const offset = await list.evaluate((el) => el.scrollTop);
     expect(offset).toBeGreaterThan(0);
@@ -89,7 +92,7 @@ describe.skipIf(!!skipReason)('the signed-in frame in the browser', () => {
       expect(await page.locator('.MuiBottomNavigationAction-root.Mui-selected').textContent()).toBe(label);
       if (panel === 'schedule') {
         expect(await list.evaluate((el) => el.scrollTop)).toBe(offset);
-        expect(await page.locator('[data-card]').count()).toBe(12);
+        expect(await listedCount(page, cards)).toBe(12);
       }
     }
     await page.getByText('Hi,').waitFor();

@@ -3,12 +3,15 @@ import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { configurationLoaded, homeBar, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { listedCount } from './list_rows';
 import { notCached, reloadOffline, untilWarm, warmedFiles } from './service_worker';
 
 const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
 
 const cards = (page: Page) => page.locator('[data-card]');
+// The day list draws only the cards in view: its rows are counted by scrolling through it.
+const cardCount = (page: Page) => listedCount(page, { scroller: '[data-testid="schedule-scroll"]', row: '[data-card]' });
 const jobPage = (page: Page) => page.locator('[data-screen="JobDetailScreen"]');
 const offlineStrip = (page: Page) => page.getByTestId('offline-strip');
 
@@ -43,7 +46,7 @@ describe.skipIf(!!skipReason)('opening the app offline', () => {
     await reloadOffline(page);
     await offlineStrip(page).waitFor({ timeout: 15_000 });
     // The first page was stored while online: its ten jobs, and no server error.
-    await expect.poll(() => cards(page).count()).toBe(10);
+    await expect.poll(() => cardCount(page)).toBe(10);
     expect(await page.getByTestId('schedule-title').textContent()).toBe('Schedule - 10 Job(s)');
     await cards(page).filter({ hasText: 'JOB-03001' }).waitFor();
     expect(await page.getByText('There is a problem communicating with server').count()).toBe(0);
@@ -99,7 +102,7 @@ describe.skipIf(!!skipReason)('opening the app offline', () => {
       for (const url of urls) await cache.delete(url, { ignoreVary: true });
     }, gone);
     await reloadOffline(page);
-    await expect.poll(() => cards(page).count()).toBe(10);
+    await expect.poll(() => cardCount(page)).toBe(10);
 
     await cards(page).filter({ hasText: 'JOB-03003' }).click();
     const failed = page.getByRole('heading', { name: 'Connection needed' });
@@ -110,7 +113,7 @@ describe.skipIf(!!skipReason)('opening the app offline', () => {
     expect(await page.getByRole('heading', { name: 'System Update Required' }).count()).toBe(0);
     await page.getByRole('button', { name: 'Close' }).click();
     await failed.waitFor({ state: 'detached' });
-    await expect.poll(() => cards(page).count()).toBe(10);
+    await expect.poll(() => cardCount(page)).toBe(10);
     expect(await page.getByRole('heading', { name: 'Connection needed' }).count()).toBe(0);
     await page.context().close();
   });
@@ -138,7 +141,7 @@ describe.skipIf(!!skipReason)('opening the app offline', () => {
     expect(await page.getByRole('heading', { name: 'System Update Required' }).count()).toBe(0);
     await page.getByRole('button', { name: 'Close' }).click();
     await failed.waitFor({ state: 'detached' });
-    await expect.poll(() => cards(page).count()).toBe(10);
+    await expect.poll(() => cardCount(page)).toBe(10);
     await page.context().close();
   });
 });

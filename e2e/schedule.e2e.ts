@@ -5,6 +5,7 @@ import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { scheduleJobs } from '../dev-backend/seed/jobs';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { listedCount } from './list_rows';
 import { cachedForOffline, reloadOffline } from './service_worker';
 
 const skipReason = inject('browserSkipReason');
@@ -15,7 +16,8 @@ function seededOn(day: string): number {
   return scheduleJobs().filter(({ body }) => String(body.datetime).slice(0, 10) <= day && day <= String(body.end_datetime).slice(0, 10)).length;
 }
 
-const cards = (page: Page) => page.locator('[data-card]');
+/** The day's cards, counted by scrolling through the list (it draws the ones in view), up to `most`. */
+const cardCount = (page: Page, most?: number) => listedCount(page, { scroller: '[data-testid="schedule-scroll"]', row: '[data-card]', most });
 
 describe.skipIf(!!skipReason)('the schedule in the browser', () => {
   const browser = useBrowser();
@@ -40,7 +42,7 @@ describe.skipIf(!!skipReason)('the schedule in the browser', () => {
     expect(cell.x).toBeGreaterThanOrEqual(0);
     expect(cell.x + cell.width).toBeLessThanOrEqual(page.viewportSize()!.width + 0.5);
     for (const chip of ['Pending Job', 'Overdue Job', 'Alerted Me']) await page.getByRole('button', { name: chip }).waitFor();
-    await expect.poll(() => cards(page).count()).toBe(10);
+    await expect.poll(() => cardCount(page, 10)).toBe(10);
 
     const paths = (await control.requests()).map((r) => r.path.replace(/^\/api\//, ''));
     expect(paths.indexOf('v2/settings')).toBeGreaterThanOrEqual(0);
@@ -50,7 +52,7 @@ describe.skipIf(!!skipReason)('the schedule in the browser', () => {
 
     // The end of the list asks for the next page.
     await page.getByTestId('schedule-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(12);
+    await expect.poll(() => cardCount(page), { timeout: 10_000 }).toBe(12);
 
     // Another day of this week: the first one that is not today.
     const week = Array.from({ length: 7 }, (_, i) => now.minus({ days: now.weekday - 1 }).plus({ days: i }).toFormat('yyyy-MM-dd'));
@@ -58,10 +60,10 @@ describe.skipIf(!!skipReason)('the schedule in the browser', () => {
     await control.clearRequests();
     await page.getByRole('button', { name: other, exact: true }).click();
     await expect.poll(async () => (await control.requests()).some((r) => r.query.date === other)).toBe(true);
-    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(seededOn(other));
+    await expect.poll(() => cardCount(page), { timeout: 10_000 }).toBe(seededOn(other));
     await todayCell.click();
     await expect.poll(() => title.textContent(), { timeout: 10_000 }).toBe('Schedule - 12 Job(s)');
-    await expect.poll(() => cards(page).count()).toBe(10);
+    await expect.poll(() => cardCount(page, 10)).toBe(10);
 
     // Offline: the app opens from its shell and the day's jobs come from the cache, whose later
     // assets the service worker warms after it activates.
@@ -70,9 +72,9 @@ describe.skipIf(!!skipReason)('the schedule in the browser', () => {
     const offline = page.getByText('You are in offline mode');
     await offline.waitFor({ timeout: 15_000 });
     await expect.poll(() => title.textContent(), { timeout: 10_000 }).toBe('Schedule - 12 Job(s)');
-    await expect.poll(() => cards(page).count()).toBe(12);
+    await expect.poll(() => cardCount(page)).toBe(12);
     await page.getByRole('button', { name: other, exact: true }).click();
-    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(seededOn(other));
+    await expect.poll(() => cardCount(page), { timeout: 10_000 }).toBe(seededOn(other));
     await offline.waitFor();
     await page.context().close();
   });

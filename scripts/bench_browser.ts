@@ -17,6 +17,15 @@ interface BrowserFigures {
   journal: Record<string, number>;
 }
 
+/** Page script of the browser benches: the page's long tasks as they come (`window.__longTasks`, [start, duration]), every resource timing kept. */
+export const LONG_TASK_PROBE = `
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  performance.setResourceTimingBufferSize(100000);
+`;
+
 const RUNS = 5;
 const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 

@@ -14,6 +14,7 @@ import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
+import { LONG_TASK_PROBE } from './bench_browser';
 import { buildApp, projectRoot } from './build_app';
 
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, timezoneId: COMPANY_TIME_ZONE };
@@ -27,13 +28,7 @@ const QUIET_MS = 3000;
 const QUIET_CAP_MS = 240_000;
 
 // Long tasks as they come; the first row of the watched selector after the next tap.
-const PROBE = `
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-  performance.setResourceTimingBufferSize(100000);
-  window.__watch = null;
+const PROBE = `${LONG_TASK_PROBE}  window.__watch = null;
   document.addEventListener('click', (event) => {
     if (window.__watch && window.__tap === null) window.__tap = event.timeStamp;
   }, true);

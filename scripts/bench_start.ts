@@ -20,6 +20,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { startDevBackend, type DevBackend } from '../dev-backend/server';
+import { LONG_TASK_PROBE } from './bench_browser';
 import { buildApp, distDir, projectRoot } from './build_app';
 
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, timezoneId: COMPANY_TIME_ZONE };
@@ -34,13 +35,7 @@ const BLOCKING_MS = 50;
 
 // What counts as drawn: the page's root holds text (the bare page and the app share the root id);
 // the home's first page: its first job card. Long tasks and the "Login" tap are kept as they come.
-const PROBE = `
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-  performance.setResourceTimingBufferSize(100000);
-  new MutationObserver((_, observer) => {
+const PROBE = `${LONG_TASK_PROBE}  new MutationObserver((_, observer) => {
     const root = document.getElementById('root');
     if (!('__firstText' in window) && root && root.textContent.trim() !== '') window.__firstText = performance.now();
     if (!('__firstJobs' in window) && document.querySelector('[data-card]')) window.__firstJobs = performance.now();

@@ -1,45 +1,207 @@
-// A paged list's rows: thin gaps between them, the loading row (id 0) while a
-// further page loads, and room for a floating button with the end-of-list sentinel.
+// A paged list's rows, drawn only while in view (plus a margin) so the page stays as
+// light at a thousand rows as at twenty: thin gaps between them, the loading row (id 0)
+// while a further page loads, and room for a floating button with the end-of-list sentinel.
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { Fragment, type ReactNode } from 'react';
+import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { VisibilityDetector } from './visibility_detector';
 
 const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
+const OVERSCAN = 6;
 
-export interface PagedRowsProps<T extends { id: number | null }> {
+type RowKey = number | string | null;
+
+export interface PagedRowsProps<T> {
   rows: readonly T[];
   label: string;
-  /** The sentinel's key; it runs `onEnd` when it comes into view. */
-  detectorKey: string;
-  onEnd: () => void;
-  renderRow: (row: T) => ReactNode;
+  /** The box that scrolls the list; other content may stand above the list in it. */
+  scroller: RefObject<HTMLElement | null>;
+  /** The sentinel's key; it runs `onEnd` when it comes into view. Lists that page by their scroll position have none. */
+  detectorKey?: string;
+  onEnd?: () => void;
+  /** Keep it stable (useCallback): a row redraws only when its record or this changes, or the host redraws
+   *  with the same row count. Do not memoise what it returns on the record: records change in place. */
+  renderRow: (row: T, index: number) => ReactNode;
+  /** A row's height before it is measured. */
+  estimateSize?: number;
+  /** False where the rows draw their own gaps. */
+  divided?: boolean;
+  /** Free space under the last row, for a floating button. */
+  endSpace?: number;
+  /** A row of a further page on its way; the plain loading line without it. */
+  loadingRow?: ReactNode;
+  /** Which row stands for the further page; id 0 without it. */
+  isLoadingRow?: (row: T) => boolean;
+  /** What tells a row from the others (with its index); its `id` without it. Keep it stable. */
+  rowKey?: (row: T) => RowKey;
 }
 
-export function PagedRows<T extends { id: number | null }>({ rows, label, detectorKey, onEnd, renderRow }: PagedRowsProps<T>) {
+// A box not laid out (a hidden tab) reports no height: take it as a screen tall, so a
+// screenful is drawn rather than every row.
+const observeRect: typeof observeElementRect = (instance, cb) =>
+  observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }));
+
+// A row not laid out measures 0: keep what it measured before, or the estimate.
+const measureRow: typeof measureElement = (element, entry, instance) => {
+  const size = measureElement(element, entry, instance);
+  if (size > 0) return size;
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+};
+
+const byId = (row: unknown): RowKey => (row as { id?: RowKey }).id ?? null;
+const isPlaceholder = (row: unknown) => byId(row) === 0;
+
+function LoadingLine() {
   const { tr } = useTranslation();
   return (
-    <Box component="ul" aria-label={label} sx={{ listStyle: 'none', m: 0, p: 0, minHeight: 'calc(100% + 1px)' }}>
-      {rows.map((row, i) => (
-        <Fragment key={row.id === 0 ? `loading-${i}` : `${row.id}-${i}`}>
-          {i > 0 && <Divider component="li" sx={{ borderColor: '#EEEEEE' }} />}
-          {row.id === 0 ? (
-            <Box component="li" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 1 }}>
-              <img src={LOADING_GIF} alt="" width={14} height={14} />
-              <Typography sx={{ fontSize: 13 }}>{tr('loading_more')}</Typography>
-            </Box>
-          ) : (
-            renderRow(row)
-          )}
-        </Fragment>
-      ))}
-      <Box component="li" aria-hidden sx={{ height: 80 }}>
-        <VisibilityDetector detectorKey={detectorKey} onVisibilityChanged={(visible) => visible && onEnd()}>
-          <Box sx={{ height: 1 }} />
-        </VisibilityDetector>
-      </Box>
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 1 }}>
+      <img src={LOADING_GIF} alt="" width={14} height={14} />
+      <Typography sx={{ fontSize: 13 }}>{tr('loading_more')}</Typography>
     </Box>
+  );
+}
+
+interface SlotProps<T> {
+  row: T;
+  index: number;
+  /** Bumped to redraw the drawn rows whose records may have changed in place. */
+  generation: number;
+  divided: boolean;
+  renderRow: (row: T, index: number) => ReactNode;
+  loadingRow: ReactNode;
+}
+
+/** A row's content; memoised so that a scroll or a new page moves rows without redrawing them. */
+const RowContent = memo(function RowContent<T>({ row, index, divided, renderRow, loadingRow }: SlotProps<T>) {
+  return (
+    <>
+      {divided && index > 0 && <Divider sx={{ borderColor: '#EEEEEE' }} />}
+      {loadingRow !== null ? loadingRow : renderRow(row, index)}
+    </>
+  );
+}) as <T>(props: SlotProps<T>) => ReactNode;
+
+/**
+ * Where the list starts inside its scroll box, so the rows in view are known, and whether there
+ * is a box at all. The box is the host's: its ref is set after this list's first layout, so that
+ * layout draws again.
+ */
+function useOffsetInScroller(list: RefObject<HTMLElement | null>, scroller: RefObject<HTMLElement | null>, rows: readonly unknown[]): { offset: number; boxless: boolean } {
+  const [offset, setOffset] = useState(0);
+  const [pass, setPass] = useState<'first' | 'again' | 'boxless'>('first');
+  useLayoutEffect(() => {
+    const el = list.current;
+    const box = scroller.current;
+    if (!box) {
+      setPass(pass === 'first' ? 'again' : 'boxless');
+      return;
+    }
+    if (pass === 'boxless') setPass('again');
+    // Not laid out (a hidden page): it keeps where it stood.
+    if (!el || el.offsetParent === null) return;
+    let next = 0;
+    let node: HTMLElement | null = el;
+    while (node && node !== box) {
+      next += node.offsetTop;
+      node = node.offsetParent as HTMLElement | null;
+    }
+    if (node !== box) next = Math.round(el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop);
+    setOffset(next);
+    // Measured again with each page or refresh: what stands above the list changes with them.
+  }, [list, scroller, rows, pass]);
+  return { offset, boxless: pass === 'boxless' };
+}
+
+/**
+ * Rows are records the screens may change in place (a job's new status). A redraw of the host
+ * that keeps the count is such an edit, so the drawn rows redraw; one that changes the count
+ * (a page arrived, the loading row came or went) keeps them as drawn.
+ */
+function useGeneration(props: object, count: number): number {
+  const last = useRef({ props, count, generation: 0 });
+  if (last.current.props !== props) {
+    const generation = last.current.count === count ? last.current.generation + 1 : last.current.generation;
+    last.current = { props, count, generation };
+  }
+  return last.current.generation;
+}
+
+// Rows without an `id` must say what tells them apart.
+export function PagedRows<T extends { id: RowKey }>(props: PagedRowsProps<T>): ReactNode;
+export function PagedRows<T>(props: PagedRowsProps<T> & { rowKey: (row: T) => RowKey }): ReactNode;
+export function PagedRows<T>(props: PagedRowsProps<T>): ReactNode {
+  const {
+    rows,
+    label,
+    scroller,
+    detectorKey,
+    onEnd,
+    renderRow,
+    estimateSize = 72,
+    divided = true,
+    endSpace = 80,
+    loadingRow,
+    isLoadingRow = isPlaceholder,
+    rowKey = byId,
+  } = props;
+  const generation = useGeneration(props, rows.length);
+  const list = useRef<HTMLUListElement | null>(null);
+  const { offset: scrollMargin, boxless } = useOffsetInScroller(list, scroller, rows);
+  // Keys stay with their rows as pages are appended, so drawn rows keep their measured height.
+  const getItemKey = useCallback(
+    (i: number) => (rows[i] === undefined ? `null-${i}` : isLoadingRow(rows[i]) ? `loading-${i}` : `${rowKey(rows[i]) ?? 'null'}-${i}`),
+    [rows, isLoadingRow, rowKey],
+  );
+  const virtualizer: Virtualizer<HTMLElement, HTMLLIElement> = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimateSize,
+    getItemKey,
+    overscan: OVERSCAN,
+    scrollMargin,
+    observeElementRect: observeRect,
+    measureElement: measureRow,
+  });
+  const end = useRef(onEnd);
+  end.current = onEnd;
+  const onVisible = useCallback((visible: boolean) => visible && end.current?.(), []);
+  const loading = loadingRow ?? <LoadingLine />;
+  return (
+    <>
+      {boxless ? (
+        // Drawn outside any scroll box (on its own in a test harness): every row, in the flow.
+        <Box ref={list} component="ul" aria-label={label} sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          {rows.map((row, i) => (
+            <li key={getItemKey(i)} data-index={i}>
+              <RowContent row={row} index={i} generation={generation} divided={divided} renderRow={renderRow} loadingRow={isLoadingRow(row) ? loading : null} />
+            </li>
+          ))}
+        </Box>
+      ) : (
+        <Box ref={list} component="ul" aria-label={label} sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }} style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => (
+            <li
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - scrollMargin}px)` }}
+            >
+              <RowContent row={rows[item.index]!} index={item.index} generation={generation} divided={divided} renderRow={renderRow} loadingRow={isLoadingRow(rows[item.index]!) ? loading : null} />
+            </li>
+          ))}
+        </Box>
+      )}
+      <Box aria-hidden sx={{ height: endSpace }}>
+        {detectorKey !== undefined && (
+          <VisibilityDetector detectorKey={detectorKey} onVisibilityChanged={onVisible}>
+            <Box sx={{ height: 1 }} />
+          </VisibilityDetector>
+        )}
+      </Box>
+    </>
   );
 }

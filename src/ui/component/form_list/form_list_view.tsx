@@ -14,13 +14,14 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { FormListController, ListRow } from '../../../controller/form_list/form_list_controller';
 import { filterCaption } from '../../../controller/form_list/form_list_rules';
 import { useBuilder, useController } from '../../../framework/hooks';
 import type { RegistryKey } from '../../../framework/registry';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { dfCardView } from '../common/card_view';
+import { PagedRows } from '../common/paged_rows';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { registerFavFilterViews } from '../favorite_filter/fav_filter_views';
 import { marqueeText } from '../common/texts';
@@ -124,6 +125,16 @@ function Header({ c }: { c: FormListController<ListRow> }) {
   );
 }
 
+function FormListMore() {
+  const { tr } = useTranslation();
+  return (
+    <Box data-testid="form-list-more" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '10px', m: '20px' }}>
+      <img src={LOADING_GIF} alt="" width={14} height={14} />
+      <Typography sx={{ fontSize: 13 }}>{tr('loading_more')}</Typography>
+    </Box>
+  );
+}
+
 /** The customer tab's round button at the corner, or the deal tab's small one raised above the page's bottom bar. */
 export type FormListAddButton = 'round' | 'small';
 
@@ -134,6 +145,7 @@ const ADD_BUTTON_PLACE: Record<FormListAddButton, { right: number; bottom: numbe
 
 /** Another member's cards (the deal list's): how a row is drawn, and the room above the first card. */
 export interface FormListRows<Row extends ListRow> {
+  /** Keep it stable (useCallback): a card redraws only when its row or this changes. */
   render(row: Row): React.ReactNode;
   topPad: number;
 }
@@ -142,9 +154,27 @@ export interface FormListRows<Row extends ListRow> {
 export function FormListView<Row extends ListRow = DFListRow>({ listKey, uniqueTag, addButton = 'round', rows }: { listKey: RegistryKey<FormListController<Row>>; uniqueTag: string; addButton?: FormListAddButton; rows?: FormListRows<Row> }) {
   const c = useController(listKey, uniqueTag) as FormListController<Row>;
   useBuilder(c);
-  const { tr } = useTranslation();
   const anchor = useRef<HTMLDivElement | null>(null);
   useFollowPageScroll(anchor, c);
+  // The record page scrolls the tab with its header: the rows in view are counted in it.
+  const page = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    page.current = anchor.current?.closest<HTMLElement>('[data-customer-scroll], [data-deal-scroll]') ?? null;
+  });
+  const render = rows?.render;
+  const users = c.userGroupMap;
+  const moduleType = c.moduleType;
+  const ownerKind = c.ownerKind;
+  const moduleLabel = c.moduleLabel ?? '';
+  const ownerTag = c.ownerTag();
+  const renderRow = useCallback(
+    (row: Row) => (
+      <Box data-testid="form-list-row">
+        {render ? render(row) : dfCardView(c as unknown as FormListController, row as unknown as DFListRow, users, moduleType, ownerKind, moduleLabel, ownerTag)}
+      </Box>
+    ),
+    [c, render, users, moduleType, ownerKind, moduleLabel, ownerTag],
+  );
   let body;
   if (c.isLoading) {
     body = (
@@ -161,18 +191,8 @@ export function FormListView<Row extends ListRow = DFListRow>({ listKey, uniqueT
   } else {
     body = (
       <Box sx={{ pt: `${rows?.topPad ?? 80}px`, pb: '80px' }}>
-        {c.dfList.map((row, i) =>
-          row.id === 0 ? (
-            <Box key={`loading-${i}`} data-testid="form-list-more" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '10px', m: '20px' }}>
-              <img src={LOADING_GIF} alt="" width={14} height={14} />
-              <Typography sx={{ fontSize: 13 }}>{tr('loading_more')}</Typography>
-            </Box>
-          ) : (
-            <Box key={`${row.id ?? ''}-${i}`} data-testid="form-list-row">
-              {rows ? rows.render(row) : dfCardView(c as unknown as FormListController, row as unknown as DFListRow, c.userGroupMap, c.moduleType, c.ownerKind, c.moduleLabel ?? '', c.ownerTag())}
-            </Box>
-          ),
-        )}
+        {/* The page's scroll end asks the next page, so the rows need no sentinel. */}
+        <PagedRows rows={c.dfList} label={c.moduleLabel ?? ''} scroller={page} estimateSize={140} divided={false} endSpace={0} loadingRow={<FormListMore />} renderRow={renderRow} />
       </Box>
     );
   }

@@ -9,13 +9,14 @@ import AppBar from '@mui/material/AppBar';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import type { UIEvent } from 'react';
-import { AnalyticDashboardController } from '../../../controller/analytic/analytic_dashboard_controller';
+import { useCallback, useRef, type UIEvent } from 'react';
+import { AnalyticDashboardController, isJsonObject, LOADING_MARKER, type AnalyticRow } from '../../../controller/analytic/analytic_dashboard_controller';
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
 import { argbToCss, readColorText } from '../../../util/color_util';
 import { GeneralUtil } from '../../../util/general_util';
 import { tr } from '../../../util/translation/translation';
 import { PagedCarousel } from '../../component/common/paged_carousel';
+import { PagedRows } from '../../component/common/paged_rows';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { buildAnalyticRow } from './analytic_rows';
 import { CustomClipIndicator } from './custom_clip_indicator';
@@ -33,26 +34,28 @@ function Spinner() {
   );
 }
 
+// Rows are plain records: their "id" tells them apart, the loading marker has none.
+const rowKey = (row: AnalyticRow) => (row === LOADING_MARKER ? 'loading' : isJsonObject(row) && (typeof row.id === 'number' || typeof row.id === 'string') ? row.id : null);
+// The row draws the loading marker itself.
+const noLoadingRow = () => false;
+
 /** One tab's list, reporting its scroll so the end asks for the next page. */
 function TabList({ c, tab }: { c: AnalyticDashboardController; tab: number }) {
+  const scroll = useRef<HTMLDivElement>(null);
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const el = event.currentTarget;
     const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
     c.onListScroll(atEnd || el.scrollTop <= 0, el.scrollTop);
   };
+  const renderRow = useCallback((_row: AnalyticRow, position: number) => buildAnalyticRow(c, {}, tab, position), [c, tab]);
   const rows = c.rowsOf(tab);
   return (
-    <PullToRefresh onRefresh={() => void c.refreshCustomer()} onScroll={onScroll} label={`Rows ${tab}`}>
+    <PullToRefresh ref={scroll} onRefresh={() => void c.refreshCustomer()} onScroll={onScroll} label={`Rows ${tab}`}>
       {c.isLoading ? (
         <Spinner />
       ) : rows.length > 0 || (c.errorMessage === null && c.showStatusTabs) ? (
-        <div role="list">
-          {rows.map((_, position) => (
-            <div role="listitem" key={position}>
-              {buildAnalyticRow(c, {}, tab, position)}
-            </div>
-          ))}
-        </div>
+        // Paging follows the scroll position (reported above), so the rows need no sentinel.
+        <PagedRows rows={rows} label={`List ${tab}`} scroller={scroll} estimateSize={130} divided={false} endSpace={0} isLoadingRow={noLoadingRow} rowKey={rowKey} renderRow={renderRow} />
       ) : (
         <div data-message="" style={{ padding: 24, textAlign: 'center' }}>
           {c.errorMessage ?? tr('error')}

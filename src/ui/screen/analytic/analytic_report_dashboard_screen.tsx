@@ -8,14 +8,15 @@ import StarBorderIcon from '@mui/icons-material/StarBorder';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import type { ReactElement, UIEvent } from 'react';
-import { AnalyticReportDashboardController, isJsonObject, LOADING_SLOT, type JsonObject } from '../../../controller/analytic/analytic_report_dashboard_controller';
+import { useCallback, useRef, type ReactElement, type RefObject, type UIEvent } from 'react';
+import { AnalyticReportDashboardController, isJsonObject, LOADING_SLOT, type JsonObject, type ReportRow } from '../../../controller/analytic/analytic_report_dashboard_controller';
 import { useBuilder, useController, useFramework, useRx } from '../../../framework/hooks';
 import { argbToCss, readColorText } from '../../../util/color_util';
 import { openDetail } from '../../../util/detail_openers';
 import { showInfoDialog } from '../../../util/dialog';
 import { tr, trParams } from '../../../util/translation/translation';
 import { PagedCarousel } from '../../component/common/paged_carousel';
+import { PagedRows } from '../../component/common/paged_rows';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { activityDataItem, customerDataItem, dealDataItem, dFDataItem, pFDataItem } from './analytic_report_cards';
 import { CustomClipIndicator } from './custom_clip_indicator';
@@ -67,31 +68,36 @@ function Loading({ small = false }: { small?: boolean }) {
   return <img src={LOADING_GIF} alt="Loading" style={{ width: small ? 24 : 60, height: small ? 24 : 60 }} />;
 }
 
-function Rows({ c, tab }: { c: Ctl; tab: number }) {
-  const rows = c.rowsOf(tab);
+// Rows are plain records: their "id" tells them apart, the loading slot has none.
+const rowKey = (row: ReportRow) => (row === LOADING_SLOT ? 'loading' : typeof row.id === 'number' || typeof row.id === 'string' ? row.id : null);
+const isSlot = (row: ReportRow) => row === LOADING_SLOT;
+function LoadingRow() {
   return (
-    <div role="list">
-      {rows.map((row, index) =>
-        row === LOADING_SLOT ? (
-          <div key={index} role="listitem" data-slot="" style={{ display: 'flex', gap: 8, justifyContent: 'center', alignItems: 'center', padding: 12 }}>
-            <Loading small />
-            <span>{tr('loading_more')}</span>
-          </div>
-        ) : (
-          <div
-            key={index}
-            role="listitem"
-            data-row=""
-            tabIndex={0}
-            onClick={() => isJsonObject(row) && openRow(c, row)}
-            style={{ opacity: row.viewflag === 0 ? 0.5 : 1, cursor: 'pointer', borderBottom: '1px solid #E0E0E0' }}
-          >
-            {cardFor(c, tab, index)}
-          </div>
-        ),
-      )}
+    <div data-slot="" style={{ display: 'flex', gap: 8, justifyContent: 'center', alignItems: 'center', padding: 12 }}>
+      <Loading small />
+      <span>{tr('loading_more')}</span>
     </div>
   );
+}
+const LOADING_ROW = <LoadingRow />;
+
+function Rows({ c, tab, scroller }: { c: Ctl; tab: number; scroller: RefObject<HTMLDivElement | null> }) {
+  const rows = c.rowsOf(tab);
+  const renderRow = useCallback(
+    (row: ReportRow, index: number) => (
+      <div
+        data-row=""
+        tabIndex={0}
+        onClick={() => isJsonObject(row) && openRow(c, row)}
+        style={{ opacity: isJsonObject(row) && row.viewflag === 0 ? 0.5 : 1, cursor: 'pointer', borderBottom: '1px solid #E0E0E0' }}
+      >
+        {cardFor(c, tab, index)}
+      </div>
+    ),
+    [c, tab],
+  );
+  // Paging follows the scroll position (the page reports it), so the rows need no sentinel.
+  return <PagedRows rows={rows} label={`Report list ${tab}`} scroller={scroller} estimateSize={130} divided={false} endSpace={0} loadingRow={LOADING_ROW} isLoadingRow={isSlot} rowKey={rowKey} renderRow={renderRow} />;
 }
 
 function Centered({ children }: { children: React.ReactNode }) {
@@ -99,6 +105,7 @@ function Centered({ children }: { children: React.ReactNode }) {
 }
 
 function Page({ c, tab }: { c: Ctl; tab: number }) {
+  const scroll = useRef<HTMLDivElement>(null);
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const el = event.currentTarget;
     c.onScroll({ offset: el.scrollTop, atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 1 });
@@ -106,10 +113,10 @@ function Page({ c, tab }: { c: Ctl; tab: number }) {
   const rows = c.rowsOf(tab);
   let body: ReactElement;
   if (c.isLoading) body = <Centered><Loading /></Centered>;
-  else if (c.showStatusTabs) body = rows.length > 0 || c.errorMessage === null ? <Rows c={c} tab={tab} /> : <Centered>{c.errorMessage}</Centered>;
-  else body = c.rowsOf(c.currentTab).length === 0 ? <Centered>{c.errorMessage ?? tr('error')}</Centered> : <Rows c={c} tab={0} />;
+  else if (c.showStatusTabs) body = rows.length > 0 || c.errorMessage === null ? <Rows c={c} tab={tab} scroller={scroll} /> : <Centered>{c.errorMessage}</Centered>;
+  else body = c.rowsOf(c.currentTab).length === 0 ? <Centered>{c.errorMessage ?? tr('error')}</Centered> : <Rows c={c} tab={0} scroller={scroll} />;
   return (
-    <PullToRefresh onRefresh={() => c.refreshAnalyticList()} onScroll={onScroll} label={`Report rows ${tab}`}>
+    <PullToRefresh ref={scroll} onRefresh={() => c.refreshAnalyticList()} onScroll={onScroll} label={`Report rows ${tab}`}>
       {body}
     </PullToRefresh>
   );

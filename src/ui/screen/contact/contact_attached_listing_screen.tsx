@@ -5,6 +5,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { ContactAttachedListingController } from '../../../controller/contact/contact_attached_listing_controller';
 import { contactInitials, emailValues, spacedNumbers } from '../../../controller/contact/contact_list_rules';
+import { useCallback } from 'react';
 import type { ContactList } from '../../../controller/contact/contact_list_controller';
 import { useController } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
@@ -53,6 +54,7 @@ export function contactItem(c: ContactAttachedListingController, contact: Contac
 
 export function ContactAttachedListingScreen() {
   const c = useController(ContactAttachedListingController);
+  const row = useCallback((r: ContactList, i: number) => contactItem(c, r, i), [c]);
   return (
     <div data-screen="ContactAttachedListingScreen" onClick={(e) => e.target === e.currentTarget && hideKeyboard()} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
       <div style={{ height: 'env(safe-area-inset-top)', background: '#FFFFFF' }} />
@@ -64,7 +66,7 @@ export function ContactAttachedListingScreen() {
       </div>
       <ContactSearchBar c={c} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <ContactListArea c={c} row={(r, i) => contactItem(c, r, i)} />
+        <ContactListArea c={c} row={row} />
       </div>
     </div>
   );

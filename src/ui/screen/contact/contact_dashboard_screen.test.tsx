@@ -53,7 +53,8 @@ describe('a contact row', () => {
     const sides = (el: Element) => px(el, 'padding-left') + px(el, 'padding-right');
     const badge = row.firstElementChild!;
     // What stands beside the two columns across the screen: the list's and the card's paddings, the badge and its gap.
-    expect(sides(row.parentElement!) + sides(row) + px(badge, 'width') + px(row, 'gap')).toBe(93);
+    // The list pads the box around its rows (each row stands in an item of its own).
+    expect(sides(row.closest('ul')!.parentElement!) + sides(row) + px(badge, 'width') + px(row, 'gap')).toBe(93);
     const columns = [...row.querySelectorAll<HTMLElement>('[data-row-column]')];
     expect(columns.map((col) => getComputedStyle(col).width)).toEqual(['50%', '50%']);
     expect(getComputedStyle(columns[1]!).textAlign).toBe('end');

@@ -2,6 +2,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import { ContactDashboardController } from '../../../controller/contact/contact_dashboard_controller';
+import { useCallback } from 'react';
 import type { ContactList } from '../../../controller/contact/contact_list_controller';
 import { contactCompany, contactInitials, defaultEmail, defaultPhone, prefixedName } from '../../../controller/contact/contact_list_rules';
 import { useBuilder, useController, useFramework, useRoute } from '../../../framework/hooks';
@@ -54,6 +55,7 @@ function ShowAllRow({ c }: { c: ContactDashboardController }) {
 /** Built with its opener's tag; finds its controller by it. */
 export function ContactDashboardScreen({ uniqueTag }: { uniqueTag: string }) {
   const c = useController(ContactDashboardController, uniqueTag);
+  const row = useCallback((r: ContactList, i: number) => contactRow(c, r, i), [c]);
   const route = useRoute();
   const { navigator } = useFramework();
   return (
@@ -68,7 +70,7 @@ export function ContactDashboardScreen({ uniqueTag }: { uniqueTag: string }) {
       <ContactSearchBar c={c} />
       {c.enableShowAll && <ShowAllRow c={c} />}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <ContactListArea c={c} row={(r, i) => contactRow(c, r, i)} />
+        <ContactListArea c={c} row={row} />
       </div>
       {c.showAdd && (
         <button

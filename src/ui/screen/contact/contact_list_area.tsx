@@ -2,12 +2,12 @@
 import CancelIcon from '@mui/icons-material/Cancel';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import SearchIcon from '@mui/icons-material/Search';
-import type { ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { isLoadingRow, type ContactList, type ContactListController } from '../../../controller/contact/contact_list_controller';
 import { useBuilder } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
-import { VisibilityDetector } from '../../component/common/visibility_detector';
+import { PagedRows } from '../../component/common/paged_rows';
 import { LOADING_GIF } from './view/position_view';
 
 export function ContactSearchBar({ c }: { c: ContactListController }) {
@@ -34,11 +34,23 @@ export function ContactSearchBar({ c }: { c: ContactListController }) {
 
 export interface ContactListAreaProps {
   c: ContactListController;
+  /** Keep it stable (useCallback): a row redraws only when its contact or this changes. */
   row: (row: ContactList, index: number) => ReactNode;
+}
+
+function LoadingMoreRow() {
+  return (
+    <div data-loading-row="" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 8, margin: 20 }}>
+      <img src={LOADING_GIF} alt="" width={14} height={14} />
+      <span style={{ fontSize: 13 }}>{tr('loading_more')}</span>
+    </div>
+  );
 }
 
 export function ContactListArea({ c, row }: ContactListAreaProps) {
   useBuilder(c, ['contact_list']);
+  const scroll = useRef<HTMLDivElement>(null);
+  const onEnd = useCallback(() => void c.nextPage(), [c]);
   if (c.isLoading)
     return (
       <div style={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
@@ -65,24 +77,12 @@ export function ContactListArea({ c, row }: ContactListAreaProps) {
     );
   else
     body = (
-      <div style={{ padding: '0 12px 80px' }}>
-        {rows.map((r, i) =>
-          isLoadingRow(r) ? (
-            <div key={`loading-${i}`} data-loading-row="" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 8, margin: 20 }}>
-              <img src={LOADING_GIF} alt="" width={14} height={14} />
-              <span style={{ fontSize: 13 }}>{tr('loading_more')}</span>
-            </div>
-          ) : (
-            row(r, i)
-          ),
-        )}
-        <VisibilityDetector detectorKey="contact-list-end" onVisibilityChanged={(visible) => visible && void c.nextPage()}>
-          <div style={{ height: 1 }} />
-        </VisibilityDetector>
+      <div style={{ padding: '0 12px' }}>
+        <PagedRows rows={rows} label={tr('contact_list')} scroller={scroll} estimateSize={74} divided={false} detectorKey="contact-list-end" onEnd={onEnd} loadingRow={<LoadingMoreRow />} isLoadingRow={isLoadingRow} renderRow={row} />
       </div>
     );
   return (
-    <PullToRefresh testId="contact-list" onRefresh={() => void c.refreshContact()}>
+    <PullToRefresh ref={scroll} testId="contact-list" onRefresh={() => void c.refreshContact()}>
       {body}
     </PullToRefresh>
   );

@@ -8,7 +8,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { CSSProperties, ReactNode } from 'react';
+import { useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
 import { CustomerPickerGroups, type CustomerPickerController } from '../../../controller/customer/customer_picker';
 import { useBuilder, useFramework } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
@@ -53,10 +53,9 @@ export function PickerSearchBar({ controller, children }: { controller: Customer
   );
 }
 
-export function PickerRow({ controller, row }: { controller: CustomerPickerController; row: CustomerList }) {
+function PickerRow({ controller, users, row }: { controller: CustomerPickerController; users: CustomerPickerController['userGroupMap']; row: CustomerList }) {
   return (
     <Box
-      component="li"
       role="button"
       data-customer={row.id ?? ''}
       onClick={() => void controller.getCustomerDetail(controller, row.id)}
@@ -77,7 +76,7 @@ export function PickerRow({ controller, row }: { controller: CustomerPickerContr
             <Typography sx={ellipsis}>{shownText(row.inputCol5)}</Typography>
           </Box>
         </Box>
-        <Box sx={{ mt: 0.5 }}>{buildAssignContainerSmall(row.permission_department?.green_assign ?? [], row.permission?.green_assign ?? [], [], controller.userGroupMap)}</Box>
+        <Box sx={{ mt: 0.5 }}>{buildAssignContainerSmall(row.permission_department?.green_assign ?? [], row.permission?.green_assign ?? [], [], users)}</Box>
       </Box>
     </Box>
   );
@@ -87,6 +86,9 @@ export function PickerRow({ controller, row }: { controller: CustomerPickerContr
 export function PickerListArea({ controller }: { controller: CustomerPickerController }) {
   useBuilder(controller);
   const { tr } = useTranslation();
+  const scroll = useRef<HTMLDivElement>(null);
+  const users = controller.userGroupMap;
+  const renderRow = useCallback((row: CustomerList) => <PickerRow controller={controller} users={users} row={row} />, [controller, users]);
   if (controller.isLoading) {
     return (
       <Box aria-busy="true" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -105,8 +107,8 @@ export function PickerListArea({ controller }: { controller: CustomerPickerContr
     );
   }
   return (
-    <PullToRefresh onRefresh={() => controller.refreshCustomer()} testId="customer-scroll">
-      <PagedRows rows={rows} label={controller.label} detectorKey="customer-picker-end" onEnd={() => controller.nextPage()} renderRow={(row) => <PickerRow controller={controller} row={row} />} />
+    <PullToRefresh ref={scroll} onRefresh={() => controller.refreshCustomer()} testId="customer-scroll">
+      <PagedRows rows={rows} label={controller.label} scroller={scroll} estimateSize={96} detectorKey="customer-picker-end" onEnd={() => controller.nextPage()} renderRow={renderRow} />
     </PullToRefresh>
   );
 }

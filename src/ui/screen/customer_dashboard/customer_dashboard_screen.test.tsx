@@ -8,9 +8,12 @@ import { listRequests, putCustomerList, untilShown } from '../../../controller/c
 import { HomeController } from '../../../controller/home/home_controller';
 import { signInFieldUser, type FieldUserOptions, type ScheduleSetup } from '../../../controller/schedule/schedule_fixture';
 import { FrameworkContext } from '../../../framework/hooks';
+import { layOut } from '../../component/common/paged_rows_fixture';
 import CustomerDashboardScreen from './customer_dashboard_screen';
 
 const fx = withDevBackend();
+// The list draws the rows in view: a tall screen shows a page of 20 whole.
+layOut({ box: 2400 });
 
 afterEach(() => {
   cleanup();

@@ -9,7 +9,7 @@ import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import type { CSSProperties } from 'react';
+import { useCallback, useRef, type CSSProperties } from 'react';
 import { CustomerDashboardController, CustomerListGroups } from '../../../controller/customer_dashboard/customer_dashboard_controller';
 import { HomeController } from '../../../controller/home/home_controller';
 import { useBuilder, useController } from '../../../framework/hooks';
@@ -97,10 +97,9 @@ function OfflineBanner({ controller }: { controller: CustomerDashboardController
   );
 }
 
-function CustomerRow({ controller, row }: { controller: CustomerDashboardController; row: Customer }) {
+function CustomerRow({ controller, users, row }: { controller: CustomerDashboardController; users: CustomerDashboardController['userGroupMap']; row: Customer }) {
   return (
     <Box
-      component="li"
       role="button"
       data-customer={row.id ?? ''}
       onClick={() => controller.openCustomer(row.id)}
@@ -121,7 +120,7 @@ function CustomerRow({ controller, row }: { controller: CustomerDashboardControl
             <Typography sx={ellipsis}>{shownText(row.inputCol5)}</Typography>
           </Box>
         </Box>
-        <Box sx={{ mt: 0.5 }}>{buildAssignContainerSmall(row.permissionDepartment.green_assign ?? [], row.permission.green_assign ?? [], [], controller.userGroupMap)}</Box>
+        <Box sx={{ mt: 0.5 }}>{buildAssignContainerSmall(row.permissionDepartment.green_assign ?? [], row.permission.green_assign ?? [], [], users)}</Box>
       </Box>
     </Box>
   );
@@ -129,6 +128,10 @@ function CustomerRow({ controller, row }: { controller: CustomerDashboardControl
 
 function ListArea({ controller }: { controller: CustomerDashboardController }) {
   const { tr } = useTranslation();
+  const scroll = useRef<HTMLDivElement>(null);
+  // The rows read the user names too: a new map redraws them.
+  const users = controller.userGroupMap;
+  const renderRow = useCallback((row: Customer) => <CustomerRow controller={controller} users={users} row={row} />, [controller, users]);
   if (controller.isLoading) {
     return (
       <Box aria-busy="true" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -154,8 +157,8 @@ function ListArea({ controller }: { controller: CustomerDashboardController }) {
     );
   }
   return (
-    <PullToRefresh onRefresh={() => controller.reloadOnline()} testId="customer-scroll">
-      <PagedRows rows={rows} label={controller.label} detectorKey="customer-list-end" onEnd={() => controller.nextPage()} renderRow={(row) => <CustomerRow controller={controller} row={row} />} />
+    <PullToRefresh ref={scroll} onRefresh={() => controller.reloadOnline()} testId="customer-scroll">
+      <PagedRows rows={rows} label={controller.label} scroller={scroll} estimateSize={96} detectorKey="customer-list-end" onEnd={() => controller.nextPage()} renderRow={renderRow} />
     </PullToRefresh>
   );
 }

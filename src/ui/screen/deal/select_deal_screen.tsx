@@ -11,7 +11,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { dealRowColor, dealRowDate, SelectDealController, type DealList } from '../../../controller/deal/select_deal_controller';
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
 import { ShapesPainter } from '../../../util/custom/shape_painter';
@@ -26,11 +26,10 @@ const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 const shown = (value: string | null | undefined) => (value === null || value === undefined || value === '' ? '-' : value);
 
-function DealCard({ c, row }: { c: SelectDealController; row: DealList }) {
+function DealCard({ c, row, users, defaultDealId }: { c: SelectDealController; row: DealList; users: SelectDealController['userGroupMap']; defaultDealId: SelectDealController['defaultDealId'] }) {
   const color = dealRowColor(row);
   return (
     <Box
-      component="li"
       role="button"
       data-deal={row.id ?? ''}
       onClick={() => row.id !== null && void c.getDealDetail(c, row.id)}
@@ -52,9 +51,9 @@ function DealCard({ c, row }: { c: SelectDealController; row: DealList }) {
             <Box sx={oneLine}>{dealRowDate(row)}</Box>
           </Box>
         </Box>
-        <Box sx={{ mt: 0.5 }}>{buildAssignContainerSmall(row.permission_department?.green_assign ?? [], row.permission?.green_assign ?? [], row.alert_assigned ?? [], c.userGroupMap)}</Box>
+        <Box sx={{ mt: 0.5 }}>{buildAssignContainerSmall(row.permission_department?.green_assign ?? [], row.permission?.green_assign ?? [], row.alert_assigned ?? [], users)}</Box>
       </Box>
-      {row.id === c.defaultDealId && (
+      {row.id === defaultDealId && (
         <Box data-default-deal="" sx={{ position: 'absolute', top: 0, right: 0, lineHeight: 0 }}>
           <ShapesPainter color={GOLD} size={18} />
         </Box>
@@ -66,6 +65,9 @@ function DealCard({ c, row }: { c: SelectDealController; row: DealList }) {
 function ListArea({ c }: { c: SelectDealController }) {
   const { tr } = useTranslation();
   const scroll = useRef<HTMLDivElement>(null);
+  const users = c.userGroupMap;
+  const defaultDealId = c.defaultDealId;
+  const renderRow = useCallback((row: DealList) => <DealCard c={c} row={row} users={users} defaultDealId={defaultDealId} />, [c, users, defaultDealId]);
   if (c.isLoading) {
     return (
       <Box aria-busy="true" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -85,9 +87,9 @@ function ListArea({ c }: { c: SelectDealController }) {
   return (
     <PullToRefresh ref={scroll} onRefresh={() => c.refreshDeal()} testId="deal-scroll">
       {/* The end counts once the list has been scrolled: a short first page asks for no second one. */}
-      <PagedRows rows={c.rows} label={c.dealLabel} detectorKey="deal-picker-end" onEnd={() => {
+      <PagedRows rows={c.rows} label={c.dealLabel} scroller={scroll} estimateSize={132} detectorKey="deal-picker-end" onEnd={() => {
           if ((scroll.current?.scrollTop ?? 0) > 0) void c.nextPage();
-        }} renderRow={(row) => <DealCard c={c} row={row} />} />
+        }} renderRow={renderRow} />
     </PullToRefresh>
   );
 }

@@ -11,7 +11,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import { Fragment, useEffect, useLayoutEffect, useRef, type MouseEvent, type ReactElement, type ReactNode, type UIEvent } from 'react';
+import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, type MouseEvent, type ReactElement, type ReactNode, type UIEvent } from 'react';
 import {
   badgeText,
   deviceNowMs,
@@ -29,6 +29,7 @@ import { useBuilder, useController, useLongPress } from '../../../framework/hook
 import { CustomNotiExpansionPanel } from '../../../util/custom/custom_noti_expansion_panel';
 import { tr } from '../../../util/translation/translation';
 import { useTranslation } from '../../../util/translation/use_translation';
+import { PagedRows } from '../../component/common/paged_rows';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { SIDEWAYS_SCROLLER } from '../../component/common/sideways_scroller';
 import { text } from '../../component/common/texts';
@@ -191,7 +192,9 @@ function rowLine(value: string | null, end: ReactNode, style: { fontSize: number
   );
 }
 
-const ROW_STYLE = { margin: '6px 10px', background: '#FFFFFF', borderRadius: 5, overflow: 'hidden', contentVisibility: 'auto', containIntrinsicSize: 'auto 110px' } as const;
+const ROW_STYLE = { margin: '6px 10px', background: '#FFFFFF', borderRadius: 5, overflow: 'hidden' } as const;
+// A closed row with its margins, before it is measured.
+const ROW_ESTIMATE = 110;
 
 function LoadingMoreRow() {
   return (
@@ -201,6 +204,10 @@ function LoadingMoreRow() {
     </div>
   );
 }
+
+const LOADING_MORE = <LoadingMoreRow />;
+// Entries carry no id of their own: the record each one opens tells them apart.
+const byRef = (entry: NotificationListv2 | NotificationList) => entry.ref_id;
 
 function NotificationRow({ controller, entry }: { controller: NotificationController; entry: NotificationListv2 }) {
   const key = String(entry.ref_id);
@@ -331,6 +338,8 @@ function ListArea({ controller }: { controller: NotificationController }) {
   useLayoutEffect(() => {
     if (shown && area.current) area.current.scrollTop = scroll.offset;
   }, [shown, scroll]);
+  const renderNoti = useCallback((entry: NotificationListv2) => <NotificationRow controller={controller} entry={entry} />, [controller]);
+  const renderReminder = useCallback((entry: NotificationList, index: number) => <ReminderRow controller={controller} entry={entry} index={index} />, [controller]);
   const refresh = () => void controller.refreshNotificationList();
   if (controller.isLoading) {
     return <div data-testid="list-loading" style={{ display: 'flex', justifyContent: 'center', paddingTop: 12 }}>{loadingGif(24)}</div>;
@@ -347,17 +356,15 @@ function ListArea({ controller }: { controller: NotificationController }) {
     const top = el.scrollTop;
     scroll.report(top, top > 0 && Math.ceil(top + el.clientHeight) >= el.scrollHeight);
   };
+  // Paging follows the scroll position (reported above), so the rows need no sentinel.
+  const shared = { scroller: area, estimateSize: ROW_ESTIMATE, divided: false, endSpace: 16, loadingRow: LOADING_MORE, isLoadingRow, rowKey: byRef } as const;
   return (
     <PullToRefresh ref={area} onRefresh={refresh} onScroll={onScroll} testId="notification-list">
-      <div role="list" style={{ paddingBottom: 16 }}>
-        {tab === 'notification'
-          ? (list as NotificationListv2[]).map((entry, i) =>
-              isLoadingRow(entry) ? <LoadingMoreRow key={`loading-${i}`} /> : <NotificationRow key={`${String(entry.ref_id)}-${i}`} controller={controller} entry={entry} />,
-            )
-          : (list as NotificationList[]).map((entry, i) =>
-              isLoadingRow(entry) ? <LoadingMoreRow key={`loading-${i}`} /> : <ReminderRow key={`${String(entry.ref_id)}-${i}`} controller={controller} entry={entry} index={i} />,
-            )}
-      </div>
+      {tab === 'notification' ? (
+        <PagedRows key="notification" rows={list as NotificationListv2[]} label={tr('notification')} renderRow={renderNoti} {...shared} />
+      ) : (
+        <PagedRows key="reminder" rows={list as NotificationList[]} label={tr('reminder')} renderRow={renderReminder} {...shared} />
+      )}
     </PullToRefresh>
   );
 }

@@ -95,6 +95,16 @@ describe('the schedule screen', () => {
     expect(navigator.arguments).toMatchObject({ jobId: 3003, fromSchedule: true });
   });
 
+  it('a job changed in place (as the job page changes its status) redraws its card', () => {
+    const job = schedule.jobList!.find((j) => j.id === 3003)!;
+    const status = () => cards().find((card) => card.textContent!.includes(job.seqNo!))!.querySelector('[data-part="status"]')!.textContent;
+    expect(status()).toBe('Open');
+    job.statusName = 'In Progress';
+    // The job page edits the record the list holds, then the schedule draws again.
+    act(() => schedule.update());
+    expect(status()).toBe('In Progress');
+  });
+
   it('the add button waits for the configuration, then opens the job form for the chosen day or the range', async () => {
     const { navigator } = setup.services;
     void navigator.offAll('/PendingDataScreen');

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, type CSSProperties, type ReactNode, type TouchEvent, type UIEvent } from 'react';
+import { Fragment, useCallback, useEffect, useRef, type CSSProperties, type ReactNode, type RefObject, type TouchEvent, type UIEvent } from 'react';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import AccessTimeFilledIcon from '@mui/icons-material/AccessTimeFilled';
 import AddIcon from '@mui/icons-material/Add';
@@ -27,6 +27,7 @@ import { useTranslation } from '../../../util/translation/use_translation';
 import { jobCardView } from '../../component/common/card_view';
 import { jobCardViewShimmer } from '../../component/common/card_view_shimmer';
 import { PagedCarousel } from '../../component/common/paged_carousel';
+import { PagedRows } from '../../component/common/paged_rows';
 import { SIDEWAYS_SCROLLER } from '../../component/common/sideways_scroller';
 
 const EMPTY_USERS: NonNullable<ScheduleController['userGroupMap']> = new Map();
@@ -169,12 +170,51 @@ function QuickFlags({ controller }: { controller: ScheduleController }) {
   );
 }
 
-function JobList({ controller }: { controller: ScheduleController }) {
+type Job = NonNullable<ScheduleController['jobList']>[number];
+
+interface JobRowProps {
+  controller: ScheduleController;
+  job: Job;
+  users: NonNullable<ScheduleController['userGroupMap']>;
+  hideDeal: boolean;
+  companyTimezone: string;
+  userTimezone: string;
+}
+
+function JobRow({ controller, job, users, hideDeal, companyTimezone, userTimezone }: JobRowProps) {
+  return (
+    <Box onClick={() => controller.openJob(job)} sx={{ cursor: 'pointer' }}>
+      {jobCardView(job, users, hideDeal, { companyTimezone, userTimezone })}
+    </Box>
+  );
+}
+
+function LoadingMoreRow() {
+  const { tr } = useTranslation();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 1 }}>
+      <img src={`${import.meta.env.BASE_URL}assets/common/loading.gif`} alt="" width={24} height={24} />
+      <Typography sx={{ fontSize: 13 }}>{tr('loading_more')}</Typography>
+    </Box>
+  );
+}
+
+const LOADING_MORE = <LoadingMoreRow />;
+
+function JobList({ controller, scroller }: { controller: ScheduleController; scroller: RefObject<HTMLElement | null> }) {
   const { tr } = useTranslation();
   const drawn = !controller.isLoading && (controller.jobList !== null || controller.errorMessage !== null);
   useEffect(() => {
     if (drawn) controller.listDrawn();
   }, [controller, drawn]);
+  const users = controller.userGroupMap ?? EMPTY_USERS;
+  const hideDeal = controller.hideDeal;
+  const companyTimezone = controller.companyTimezone ?? '';
+  const userTimezone = controller.userTimezone ?? '';
+  const renderRow = useCallback(
+    (job: Job) => <JobRow controller={controller} job={job} users={users} hideDeal={hideDeal} companyTimezone={companyTimezone} userTimezone={userTimezone} />,
+    [controller, users, hideDeal, companyTimezone, userTimezone],
+  );
   if (controller.isLoading) {
     return (
       <Box aria-busy="true" sx={{ pt: 1 }}>
@@ -194,21 +234,10 @@ function JobList({ controller }: { controller: ScheduleController }) {
       </Box>
     );
   }
+  // Paging follows the scroll position (the scroll box reports it), so the rows need no sentinel.
   return (
-    <Box component="ul" aria-label={tr('schedule')} sx={{ listStyle: 'none', m: 0, p: 0, pt: 1 }}>
-      {jobs.map((job, i) =>
-        job.id === 0 ? (
-          <Box component="li" key={`loading-${i}`} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 1 }}>
-            <img src={`${import.meta.env.BASE_URL}assets/common/loading.gif`} alt="" width={24} height={24} />
-            <Typography sx={{ fontSize: 13 }}>{tr('loading_more')}</Typography>
-          </Box>
-        ) : (
-          <Box component="li" key={`${job.id}-${i}`} onClick={() => controller.openJob(job)} sx={{ cursor: 'pointer' }}>
-            {jobCardView(job, controller.userGroupMap ?? EMPTY_USERS, controller.hideDeal, { companyTimezone: controller.companyTimezone ?? '', userTimezone: controller.userTimezone ?? '' })}
-          </Box>
-        ),
-      )}
-      <Box component="li" aria-hidden sx={{ height: 88 }} />
+    <Box sx={{ pt: 1 }}>
+      <PagedRows rows={jobs} label={tr('schedule')} scroller={scroller} estimateSize={150} divided={false} endSpace={88} loadingRow={LOADING_MORE} renderRow={renderRow} />
     </Box>
   );
 }
@@ -248,6 +277,7 @@ export function ScheduleScreen() {
   const controller = useBuilder(useController(ScheduleController));
   const { tr } = useTranslation();
   const topBar = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   const pull = useRef<{ startY: number; distance: number } | null>(null);
   const lastTop = useRef(0);
   const barHeight = controller.isDateRange ? TOP_BAR_RANGE_HEIGHT : TOP_BAR_HEIGHT;
@@ -276,12 +306,13 @@ export function ScheduleScreen() {
     <Box component="section" aria-label={tr('schedule')} sx={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: '#F4F6F8' }}>
       <Header controller={controller} />
       <Box
+        ref={scroller}
         data-testid="schedule-scroll"
         onScroll={onScroll}
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}
         onTouchEnd={onTouchEnd}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'contain' }}
+        sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'contain' }}
       >
         <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
           <Box ref={topBar} sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: '#fff', transition: 'transform 200ms ease-out' }}>
@@ -296,7 +327,7 @@ export function ScheduleScreen() {
               <Typography sx={{ fontSize: 13 }}>{tr('offline_mode')}</Typography>
             </Box>
           )}
-          <JobList controller={controller} />
+          <JobList controller={controller} scroller={scroller} />
         </Box>
       </Box>
       <AddButton controller={controller} />

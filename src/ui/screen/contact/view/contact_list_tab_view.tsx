@@ -1,12 +1,12 @@
 // What the customers and deals tabs share: the search bar, the list area, the placeholder row and paging at the end.
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
-import type { ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import type { ContactListTabController } from '../../../../controller/contact/view/contact_list_tab_controller';
 import { useBuilder } from '../../../../framework/hooks';
 import { tr } from '../../../../util/translation/translation';
 import { PullToRefresh } from '../../../component/common/pull_to_refresh';
-import { VisibilityDetector } from '../../../component/common/visibility_detector';
+import { PagedRows } from '../../../component/common/paged_rows';
 import { LOADING_GIF, loadingView } from './position_view';
 
 function SearchBar<T>({ c }: { c: ContactListTabController<T> }) {
@@ -30,15 +30,29 @@ function SearchBar<T>({ c }: { c: ContactListTabController<T> }) {
   );
 }
 
-export interface ContactListTabViewProps<T> {
+type Keyed = { id: number | string | null };
+
+export interface ContactListTabViewProps<T extends Keyed> {
   c: ContactListTabController<T>;
   testId: string;
+  /** Keep both stable (module functions or useCallback): a row redraws only when its record or these change. */
   isLoadingRow: (row: T) => boolean;
   row: (row: T, index: number) => ReactNode;
 }
 
-export function ContactListTabView<T>({ c, testId, isLoadingRow, row }: ContactListTabViewProps<T>) {
+function LoadingMoreRow() {
+  return (
+    <div data-loading-row="" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 8, margin: 20 }}>
+      <img src={LOADING_GIF} alt="" width={14} height={14} />
+      <span style={{ fontSize: 13 }}>{tr('loading_more')}</span>
+    </div>
+  );
+}
+
+export function ContactListTabView<T extends Keyed>({ c, testId, isLoadingRow, row }: ContactListTabViewProps<T>) {
   useBuilder(c);
+  const scroll = useRef<HTMLDivElement>(null);
+  const onEnd = useCallback(() => c.rows !== null && c.rows.length > 0 && void c.nextPage(), [c]);
   let body: ReactNode;
   if (c.loading) body = loadingView(`${testId}-loading`);
   else if (c.rows === null)
@@ -49,24 +63,12 @@ export function ContactListTabView<T>({ c, testId, isLoadingRow, row }: ContactL
     );
   else
     body = (
-      <div style={{ padding: '10px 12px 20px' }}>
-        {c.rows.map((r, i) =>
-          isLoadingRow(r) ? (
-            <div key={`loading-${i}`} data-loading-row="" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 8, margin: 20 }}>
-              <img src={LOADING_GIF} alt="" width={14} height={14} />
-              <span style={{ fontSize: 13 }}>{tr('loading_more')}</span>
-            </div>
-          ) : (
-            row(r, i)
-          ),
-        )}
-        <VisibilityDetector detectorKey={`${testId}-end`} onVisibilityChanged={(visible) => visible && c.rows !== null && c.rows.length > 0 && void c.nextPage()}>
-          <div style={{ height: 1 }} />
-        </VisibilityDetector>
+      <div style={{ padding: '10px 12px 0' }}>
+        <PagedRows rows={c.rows} label={testId} scroller={scroll} estimateSize={90} divided={false} endSpace={20} detectorKey={`${testId}-end`} onEnd={onEnd} loadingRow={<LoadingMoreRow />} isLoadingRow={isLoadingRow} renderRow={row} />
       </div>
     );
   return (
-    <PullToRefresh testId={testId} onRefresh={() => void c.refresh()}>
+    <PullToRefresh ref={scroll} testId={testId} onRefresh={() => void c.refresh()}>
       <div style={{ background: '#F5F5F5', minHeight: '100%' }}>
         <SearchBar c={c} />
         {body}

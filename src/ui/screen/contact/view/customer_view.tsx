@@ -1,4 +1,5 @@
 // The contact's customers: one card per position, with the customer it holds.
+import { useCallback } from 'react';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { CustomerViewController } from '../../../../controller/contact/view/customer_view_controller';
 import { customerVeil, initialsOf, orDash, showsDeletedCorner } from '../../../../controller/contact/view/contact_row_rules';
@@ -11,6 +12,7 @@ type C = CustomerViewController;
 type Row = NonNullable<C['rows']>[number];
 
 const INK = '#243D5C';
+const isLoadingRow = (r: Row) => r.id === '0';
 const blur = () => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined);
 
 export function customerRow(c: C, row: Row, index: number) {
@@ -63,5 +65,6 @@ export function customerRow(c: C, row: Row, index: number) {
 
 export function CustomerView({ uniqueTag }: { uniqueTag: string | undefined }) {
   const c = useController(CustomerViewController, uniqueTag);
-  return <ContactListTabView c={c} testId="contact-customers" isLoadingRow={(r) => r.id === '0'} row={(r, i) => customerRow(c, r, i)} />;
+  const row = useCallback((r: Row, i: number) => customerRow(c, r, i), [c]);
+  return <ContactListTabView c={c} testId="contact-customers" isLoadingRow={isLoadingRow} row={row} />;
 }

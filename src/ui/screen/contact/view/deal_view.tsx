@@ -1,4 +1,5 @@
 // The contact's deals: one card each, with its status strip and assignees.
+import { useCallback } from 'react';
 import { DealViewController } from '../../../../controller/contact/view/deal_view_controller';
 import { dealCustomerLine, dealDateText, dealVeiled, orDash } from '../../../../controller/contact/view/contact_row_rules';
 import { useController } from '../../../../framework/hooks';
@@ -9,6 +10,8 @@ import { ContactListTabView } from './contact_list_tab_view';
 
 type C = DealViewController;
 type Row = NonNullable<C['rows']>[number];
+
+const isLoadingRow = (r: Row) => r.id === 0;
 
 const INK = '#243D5C';
 const line = (value: string, style: React.CSSProperties = {}) => text(value, { maxLine: 1, overflow: 'ellipsis', style: { fontSize: 12, ...style } });
@@ -42,5 +45,6 @@ export function dealRow(c: C, row: Row, index: number) {
 
 export function DealView({ uniqueTag }: { uniqueTag: string | undefined }) {
   const c = useController(DealViewController, uniqueTag);
-  return <ContactListTabView c={c} testId="contact-deals" isLoadingRow={(r) => r.id === 0} row={(r, i) => dealRow(c, r, i)} />;
+  const row = useCallback((r: Row, i: number) => dealRow(c, r, i), [c]);
+  return <ContactListTabView c={c} testId="contact-deals" isLoadingRow={isLoadingRow} row={row} />;
 }

@@ -49,7 +49,8 @@ describe('the job cards', () => {
 
   it('keeps 80 free above the first card and below the last', async () => {
     await drawn();
-    const list = card(3312).closest('[data-testid="form-list-row"]')!.parentElement!;
+    // The cards stand in the list of rows drawn in view, inside the padded body.
+    const list = card(3312).closest('ul')!.parentElement!;
     expect([getComputedStyle(list).paddingTop, getComputedStyle(list).paddingBottom]).toEqual(['80px', '80px']);
   });
 

@@ -1,0 +1,156 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useCallback, useRef, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLocale } from '../../../util/translation/translation';
+import { PagedRows } from './paged_rows';
+import { layOut } from './paged_rows_fixture';
+import { PullToRefresh } from './pull_to_refresh';
+import { reportVisibility, ReportingObserver } from './visibility_fixture';
+
+// A phone's list box, 700 px tall, with rows of 60 px.
+layOut({ box: 700, row: 60 });
+
+interface Row {
+  id: number;
+  name: string;
+}
+
+const PAGE = 20;
+const page = (n: number): Row[] => Array.from({ length: PAGE }, (_, i) => ({ id: n * PAGE + i + 1, name: `Customer ${n * PAGE + i + 1}` }));
+const loading = (): Row => ({ id: 0, name: '' });
+
+/** The rows each render drew, by id. */
+let drawn: number[] = [];
+
+/** A paged list as the screens hold one: pages appended, the loading row while the next one comes. */
+function List({ first, onEnd, onRefresh }: { first: Row[]; onEnd: (more: (rows: Row[]) => void) => void; onRefresh?: () => void; tick?: number }) {
+  const scroll = useRef<HTMLDivElement>(null);
+  const [rows, setRows] = useState(first);
+  const more = useCallback((next: Row[]) => setRows((old) => [...old.filter((r) => r.id !== 0), ...next]), []);
+  const renderRow = useCallback((row: Row) => {
+    drawn.push(row.id);
+    return <div data-row={row.id}>{row.name}</div>;
+  }, []);
+  return (
+    <PullToRefresh ref={scroll} onRefresh={onRefresh ?? (() => undefined)} testId="list">
+      <PagedRows rows={rows} label="Customers" scroller={scroll} estimateSize={60} detectorKey="list-end" onEnd={() => onEnd(more)} renderRow={renderRow} />
+    </PullToRefresh>
+  );
+}
+
+const shownIds = () => [...document.querySelectorAll('[data-row]')].map((e) => Number(e.getAttribute('data-row')));
+const listItems = () => document.querySelectorAll('ul[aria-label="Customers"] > li').length;
+
+function scrollTo(top: number) {
+  const box = screen.getByTestId('list');
+  act(() => {
+    box.scrollTop = top;
+    fireEvent.scroll(box);
+  });
+}
+
+beforeEach(async () => {
+  await setLocale('en');
+  drawn = [];
+  vi.stubGlobal('IntersectionObserver', ReportingObserver);
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('paged rows', () => {
+  it('keeps the drawn rows to a screenful at 1,000 rows wherever the list is scrolled', () => {
+    const all = Array.from({ length: 50 }, (_, n) => page(n)).flat();
+    render(<List first={all} onEnd={() => undefined} />);
+    const bound = Math.ceil(700 / 60) + 2 * 6 + 1;
+    const first = listItems();
+    expect(shownIds()[0]).toBe(1);
+    expect(first).toBeLessThanOrEqual(bound);
+    for (const top of [3_000, 30_000, 59_300]) {
+      scrollTo(top);
+      const ids = shownIds();
+      // The row at the top of the box is drawn, and no more than a screenful around it.
+      expect(ids).toContain(Math.floor(top / 60) + 1);
+      expect(listItems()).toBeLessThanOrEqual(bound);
+    }
+    expect(shownIds()).toContain(1000);
+    // The list keeps its full height, so the scroll bar and the end stay where they were.
+    expect((document.querySelector('ul[aria-label="Customers"]') as HTMLElement).style.height).toBe(`${1000 * 60}px`);
+  });
+
+  it('asks the next page at the end, shows the loading row meanwhile, and does not redraw the rows already drawn', () => {
+    const asked: number[] = [];
+    let pending: ((rows: Row[]) => void) | null = null;
+    const first = Array.from({ length: 49 }, (_, n) => page(n)).flat();
+    render(
+      <List
+        first={first}
+        onEnd={(more) => {
+          asked.push(first.length);
+          pending = more;
+          more([loading()]);
+        }}
+      />,
+    );
+    scrollTo(980 * 60 - 700);
+    reportVisibility('list-end', 1);
+    expect(asked).toEqual([980]);
+    expect(screen.getByText('Loading more...')).toBeTruthy();
+    const before = shownIds();
+    drawn = [];
+    act(() => pending!(page(49)));
+    expect(screen.queryByText('Loading more...')).toBeNull();
+    // Only the rows of the new page that come into the margin are drawn.
+    expect(drawn.every((id) => id > 980)).toBe(true);
+    expect(shownIds()).toEqual(expect.arrayContaining(before));
+    scrollTo(1000 * 60 - 700);
+    expect(shownIds()).toContain(1000);
+    expect(listItems()).toBeLessThanOrEqual(Math.ceil(700 / 60) + 2 * 6 + 1);
+  });
+
+  it('redraws the drawn rows when the host draws again at the same count, as a record changed in place needs', () => {
+    const first = page(0);
+    const { rerender } = render(<List first={first} onEnd={() => undefined} tick={0} />);
+    first[0]!.name = 'Renamed';
+    rerender(<List first={first} onEnd={() => undefined} tick={1} />);
+    expect(document.querySelector('[data-row="1"]')!.textContent).toBe('Renamed');
+  });
+
+  it('puts a thin gap between rows but none above the first', () => {
+    render(<List first={page(0)} onEnd={() => undefined} />);
+    const items = [...document.querySelectorAll('ul[aria-label="Customers"] > li')];
+    expect(items.map((li) => li.querySelector('hr') !== null).slice(0, 3)).toEqual([false, true, true]);
+  });
+
+  it('tells rows without an id apart by their key: another entry at the same place is drawn afresh', () => {
+    interface Entry {
+      ref: number;
+    }
+    // A row with state of its own, as an expansion panel holds whether it is open.
+    function Panel({ entry }: { entry: Entry }) {
+      const [open, setOpen] = useState(false);
+      return (
+        <button data-ref={entry.ref} onClick={() => setOpen(true)}>
+          {open ? 'open' : 'closed'}
+        </button>
+      );
+    }
+    const byRef = (entry: Entry) => entry.ref;
+    function Entries({ entries }: { entries: Entry[] }) {
+      const scroll = useRef<HTMLDivElement>(null);
+      const renderRow = useCallback((entry: Entry) => <Panel entry={entry} />, []);
+      return (
+        <PullToRefresh ref={scroll} onRefresh={() => undefined} testId="list">
+          <PagedRows rows={entries} label="Entries" scroller={scroll} estimateSize={60} rowKey={byRef} renderRow={renderRow} />
+        </PullToRefresh>
+      );
+    }
+    const { rerender } = render(<Entries entries={[{ ref: 1 }, { ref: 2 }]} />);
+    fireEvent.click(document.querySelector('[data-ref="1"]')!);
+    expect(document.querySelector('[data-ref="1"]')!.textContent).toBe('open');
+    // A refresh brings a different first entry: it must not inherit the open state of the one it replaced.
+    rerender(<Entries entries={[{ ref: 3 }, { ref: 2 }]} />);
+    expect([...document.querySelectorAll('[data-ref]')].map((b) => [b.getAttribute('data-ref'), b.textContent])).toEqual([
+      ['3', 'closed'],
+      ['2', 'closed'],
+    ]);
+  });
+});
