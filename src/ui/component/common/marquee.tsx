@@ -1,12 +1,41 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
+import { keyframes, styled } from '@mui/material/styles';
 
 export const MARQUEE_GAP_PX = 30;
 
 // Two copies in a row, each followed by the gap: sliding by half the row is one copy and
 // its gap, after which the row looks as it did at the start.
 const slide = keyframes({ from: { transform: 'translateX(0)' }, to: { transform: 'translateX(-50%)' } });
+
+// One class for every marquee (a list draws dozens as it scrolls); the slide itself is set
+// inline with its duration. The rule names the keyframes so that they are in the page.
+const Row = styled('div')({ display: 'inline-flex', verticalAlign: 'top', '&[data-sliding]': { animationName: `${slide}` } });
+
+// One observer for all marquees: each one of its own costs a scrolling list at every new row.
+const sizeWatchers = new Map<Element, () => void>();
+let sizeObserver: ResizeObserver | null = null;
+
+function watchSize(elements: readonly Element[], onChange: () => void): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => {};
+  sizeObserver ??= new ResizeObserver((entries) => {
+    const changed = new Set<() => void>();
+    for (const entry of entries) {
+      const watcher = sizeWatchers.get(entry.target);
+      if (watcher) changed.add(watcher);
+    }
+    for (const watcher of changed) watcher();
+  });
+  for (const element of elements) {
+    sizeWatchers.set(element, onChange);
+    sizeObserver.observe(element);
+  }
+  return () => {
+    for (const element of elements) {
+      sizeWatchers.delete(element);
+      sizeObserver?.unobserve(element);
+    }
+  };
+}
 
 export interface MarqueeProps {
   children: ReactNode;
@@ -29,24 +58,24 @@ export function Marquee({ children, durationMs }: MarqueeProps) {
     if (!outer || !inner) return;
     const measure = () => setFits(inner.scrollWidth <= outer.clientWidth);
     measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(outer);
-    observer.observe(inner);
-    return () => observer.disconnect();
-  }, []);
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setStarted(true));
-    return () => cancelAnimationFrame(frame);
+    return watchSize([outer, inner], measure);
   }, []);
 
   const moving = !fits && durationMs > 0;
+  // Only a text that slides waits for the frame: one that fits never draws again.
+  useEffect(() => {
+    if (!moving || started) return;
+    const frame = requestAnimationFrame(() => setStarted(true));
+    return () => cancelAnimationFrame(frame);
+  }, [moving, started]);
+
+  const sliding = moving && started;
   return (
     <div ref={box} data-marquee={moving ? 'moving' : 'still'} style={{ overflow: 'hidden', whiteSpace: 'nowrap', width: '100%' }}>
-      <Box
+      <Row
         data-marquee-row=""
-        sx={{ display: 'inline-flex', verticalAlign: 'top', ...(moving && started ? { animation: `${slide} ${durationMs}ms linear 0ms infinite` } : {}) }}
+        data-sliding={sliding ? '' : undefined}
+        style={sliding ? { animation: `${slide.name} ${durationMs}ms linear 0ms infinite` } : undefined}
       >
         <div ref={copy} style={{ flex: 'none' }}>
           {children}
@@ -60,7 +89,7 @@ export function Marquee({ children, durationMs }: MarqueeProps) {
             {gap}
           </>
         ) : null}
-      </Box>
+      </Row>
     </div>
   );
 }
