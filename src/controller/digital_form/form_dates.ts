@@ -6,11 +6,9 @@
  */
 import { showInfoDialog, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
-import { datePrompt, isInvalidSpan, pickEndDate, pickEndTime, pickStartDate, pickStartTime, type ScheduleState } from '../job/job_schedule';
+import { datePrompt, isInvalidSpan, pickEndDate, pickEndTime, pickStartDate, pickStartTime, type ScheduleState, writeDateTimeTexts } from '../job/job_schedule';
 import type { AddDigitalFormController } from './add_digital_form_controller';
 import type { DFFormContext } from './df_form_context';
-import type { DateTime } from 'luxon';
-import { DateUtil } from '../../util/date_util';
 
 export type Which = 'start' | 'end';
 
@@ -67,11 +65,5 @@ export function checkDateTimeValidity(c: AddDigitalFormController): void {
 }
 
 export function writeDateTexts(c: AddDigitalFormController): void {
-  const dates = DateUtil.instance();
-  const date = (t: DateTime | null) => (t ? dates.getDateFormatDisplay().format(t) : null);
-  const time = (t: DateTime | null) => (t ? dates.getTimeFormatDisplay().format(t) : null);
-  c.startDateText = date(c.startDateTime);
-  c.startTimeText = time(c.startDateTime);
-  c.endDateText = date(c.endDateTime);
-  c.endTimeText = time(c.endDateTime);
+  writeDateTimeTexts(c);
 }

@@ -3,7 +3,6 @@
 import { DateTime } from 'luxon';
 import { appServices } from '../../framework/app_services';
 import { RouteNames } from '../../route/route_names';
-import { DateUtil } from '../../util/date_util';
 import { showInfoDialog, type DialogContext } from '../../util/dialog';
 import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil, type TimezoneEntry } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
@@ -12,6 +11,7 @@ import { RepeatData } from '../../webservice/post_data/repeat_data';
 import type { AddJobController } from './add_job_controller';
 import { safely } from './add_job_values';
 import { textOfValue } from './job_custom_fields';
+import { writeDateTimeTexts } from './job_schedule';
 import type { JobFormContext } from './job_form_context';
 import {
   datePrompt,
@@ -91,13 +91,7 @@ export function setupSchedule(c: C, initial: boolean, manualChangeCustomer: bool
 }
 
 export function writeScheduleTexts(c: C): void {
-  const dates = DateUtil.instance();
-  const date = (t: DateTime | null) => (t ? dates.getDateFormatDisplay().format(t) : null);
-  const time = (t: DateTime | null) => (t ? dates.getTimeFormatDisplay().format(t) : null);
-  c.startDateText = date(c.startDateTime);
-  c.startTimeText = time(c.startDateTime);
-  c.endDateText = date(c.endDateTime);
-  c.endTimeText = time(c.endDateTime);
+  writeDateTimeTexts(c);
 }
 
 function scheduleState(c: C): ScheduleState | null {

@@ -127,6 +127,27 @@ export interface ScheduleState {
   invalid: boolean;
 }
 
+/** The start and end an editor shows, with the texts of its date and time fields. */
+export interface DateTimeTexts {
+  startDateTime: DateTime | null;
+  endDateTime: DateTime | null;
+  startDateText: string | null;
+  startTimeText: string | null;
+  endDateText: string | null;
+  endTimeText: string | null;
+}
+
+/** Writes the four field texts from the start and end, in the app's display formats. */
+export function writeDateTimeTexts(c: DateTimeTexts): void {
+  const dates = DateUtil.instance();
+  const date = (t: DateTime | null) => (t ? dates.getDateFormatDisplay().format(t) : null);
+  const time = (t: DateTime | null) => (t ? dates.getTimeFormatDisplay().format(t) : null);
+  c.startDateText = date(c.startDateTime);
+  c.startTimeText = time(c.startDateTime);
+  c.endDateText = date(c.endDateTime);
+  c.endTimeText = time(c.endDateTime);
+}
+
 export interface DatePrompt {
   firstDate: DateTime;
   initialDate: DateTime;

@@ -8,6 +8,7 @@ import { useBuilder } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { PagedRows } from '../../component/common/paged_rows';
+import { LoadingMoreRow } from './view/contact_list_tab_view';
 import { LOADING_GIF } from './view/position_view';
 
 export function ContactSearchBar({ c }: { c: ContactListController }) {
@@ -36,15 +37,6 @@ export interface ContactListAreaProps {
   c: ContactListController;
   /** Keep it stable (useCallback): a row redraws only when its contact or this changes. */
   row: (row: ContactList, index: number) => ReactNode;
-}
-
-function LoadingMoreRow() {
-  return (
-    <div data-loading-row="" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 8, margin: 20 }}>
-      <img src={LOADING_GIF} alt="" width={14} height={14} />
-      <span style={{ fontSize: 13 }}>{tr('loading_more')}</span>
-    </div>
-  );
 }
 
 export function ContactListArea({ c, row }: ContactListAreaProps) {

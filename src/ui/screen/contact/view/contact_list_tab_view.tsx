@@ -40,7 +40,8 @@ export interface ContactListTabViewProps<T extends Keyed> {
   row: (row: T, index: number) => ReactNode;
 }
 
-function LoadingMoreRow() {
+/** The row that stands for a further page while it loads (every contact list). */
+export function LoadingMoreRow() {
   return (
     <div data-loading-row="" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 8, margin: 20 }}>
       <img src={LOADING_GIF} alt="" width={14} height={14} />
