@@ -1,6 +1,9 @@
 import type { TestProject } from 'vitest/node';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
-import { buildApp, distDir, projectRoot as root } from '../scripts/build_app';
+import { buildApp, projectRoot as root } from '../scripts/build_app';
 import { findChromium } from './browser';
 
 declare module 'vitest' {
@@ -30,8 +33,10 @@ export default async function setup(project: TestProject) {
   // Pages of the back end link to it as a site of another origin.
   await backend.openForeignListener();
 
-  await buildApp(backend);
-  const app: PreviewServer = await preview({ root, logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false }, build: { outDir: distDir } });
+  // A build of its own: shards of the suite run at once, each against its own back end.
+  const outDir = await mkdtemp(join(tmpdir(), 'e2e-app-'));
+  await buildApp(backend, root, outDir);
+  const app: PreviewServer = await preview({ root, logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false }, build: { outDir } });
   const dev: ViteDevServer = await createServer({ root, logLevel: 'warn', server: { host: '127.0.0.1', port: 0 } });
   await dev.listen();
 
@@ -44,6 +49,7 @@ export default async function setup(project: TestProject) {
     await dev.close();
     await new Promise<void>((resolve) => app.httpServer.close(() => resolve()));
     await backend.close();
+    await rm(outDir, { recursive: true, force: true });
   };
 }
 

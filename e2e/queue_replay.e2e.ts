@@ -90,8 +90,11 @@ describe.skipIf(!!skipReason)('the queue replay in the browser', () => {
     await expect.poll(async () => (await pendingCards(page)).length, { timeout: 10_000 }).toBe(2);
     expect(new Set((await sent()).map((r) => `${r.path} ${JSON.stringify(r.answer)}`))).toEqual(new Set(['/api/v1/CRMAPI/ImageUploadV2 "dropped"']));
 
+    // Away from the page before the back end takes uploads again: a retry of the old page that
+    // slipped in between would be logged as the new page's.
+    await page.goto('about:blank');
     await control.reset();
-    await page.reload();
+    await page.goto(`${inject('devServerUrl')}/e2e/harness.html`);
     await mount(page, false, 'form');
     await page.clock.runFor(16_000);
     const paths = ['/api/v1/CRMAPI/ImageUploadV2', '/api/v1/DigitalAdvancedReportAPI/addUpdateDigitalReport', '/api/v1/CRMAPI/addDRComments', '/api/v2/file/upload'];

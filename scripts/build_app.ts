@@ -27,8 +27,9 @@ export interface BackendAddresses {
 export async function buildApp(backend: BackendAddresses, root = projectRoot, outDir = distDir): Promise<void> {
   const config = JSON.stringify(await appConfigFor(backend), null, 2);
   // Its own process: a test runner's NODE_ENV would otherwise give a development build.
-  // The content policy is written from the config the build ships.
-  await run(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+  // The content policy is written from the config the build ships. Builds of one checkout may run at
+  // once (shards of the browser tests), each into its own folder, so Vite's one-build lock is passed.
+  await run(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], {
     cwd: root,
     env: { ...process.env, NODE_ENV: 'production', [APP_CONFIG_ENV]: config },
     maxBuffer: 16 * 1024 * 1024,
