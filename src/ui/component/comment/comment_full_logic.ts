@@ -1,6 +1,5 @@
 // The full comment panel's rules without React: the search arrows, the search reset, the older-comments bar and the rows' keys.
-import type { CommentThreadMembers } from '../../../controller/comment/comment_host';
-import type { CommentData } from '../../../webservice/model/common/comment_data';
+import type { CommentData, CommentThreadMembers } from '../../../controller/comment/comment_host';
 
 type Direction = 'up' | 'down' | 'fix';
 
