@@ -12,6 +12,8 @@ const THREAD = 1000;
 const PAGES = 30;
 // Far above the newest page, but among the loaded ones.
 const NEEDLE_NOTE = THREAD - 250;
+// Far above the loaded ones.
+const GASKET_NOTE = 100;
 
 /** A colleague's thousand notes on job 3001, a minute apart after the seeded ones; the ids by note number. */
 async function addNotes(): Promise<Map<number, number>> {
@@ -21,7 +23,7 @@ async function addNotes(): Promise<Map<number, number>> {
   const start = Date.UTC(2024, 3, 2, 0, 0, 0);
   for (let n = 1; n <= THREAD; n++) {
     const at = new Date(start + n * 60_000).toISOString().replace('T', ' ').slice(0, 19);
-    const text = n === NEEDLE_NOTE ? `Long note ${n}: the needle valve leaks` : `Long note ${n}`;
+    const text = n === NEEDLE_NOTE ? `Long note ${n}: the needle valve leaks` : n === GASKET_NOTE ? `Long note ${n}: the gasket is worn` : `Long note ${n}`;
     const answer = await axios.post(`${api}v1/CRMAPI/AddComment`, { ref_id: '3001', type: 'activity', runningNo: `long-${n}`, comment: text, created_at: at }, options);
     ids.set(n, (answer.data.added_data as { id: number }[])[0]!.id);
   }
@@ -59,7 +61,7 @@ async function settle(page: Page): Promise<void> {
 describe.skipIf(!!skipReason)('the full view of a thread of a thousand comments', () => {
   const browser = useBrowser();
 
-  it('draws only what is in view while it scrolls, pages older ones in at the top without moving the one read, and a search lands far up', { timeout: 240_000 }, async () => {
+  it('draws only what is in view while it scrolls, pages older ones in at the top without moving the one read, a search hit far up lands at the top, and one not loaded comes in with its stretch, whose gap loads when scrolled to', { timeout: 240_000 }, async () => {
     const control = createControlClient(inject('backendUrl'));
     await control.reset();
     const ids = await addNotes();
@@ -116,6 +118,29 @@ describe.skipIf(!!skipReason)('the full view of a thread of a thousand comments'
     await field.press('Enter');
     await expect.poll(() => full.getByTestId('search-counter').textContent()).toBe('1 / 1');
     await expect.poll(async () => Math.round((await topInList(list, needle)) ?? -1000)).toBe(10);
+
+    // A hit not loaded: its stretch comes in around it, in view; the gap below it loads when scrolled to.
+    await full.getByRole('button', { name: 'Clear search' }).click();
+    await field.fill('gasket');
+    await field.press('Enter');
+    const gasket = ids.get(GASKET_NOTE)!;
+    const inView = async (id: number) => {
+      const top = await topInList(list, id);
+      return top !== null && top >= 0 && top < 300;
+    };
+    await expect.poll(() => inView(gasket), { timeout: 15_000 }).toBe(true);
+    const after = ids.get(GASKET_NOTE + 10)!;
+    expect(await topInList(list, after)).toBeNull();
+    // Highlighted once its page is in, when the thread takes the next gap page.
+    await full.locator(`[data-testid="comment-box"][data-comment-id="${gasket}"][data-highlighted="true"]`).waitFor();
+    // Scrolled down as a finger does, the gap under the stretch comes into view at the bottom and loads from the stretch's last note.
+    const gapAsked = async () => (await control.requests()).some((r) => r.path.endsWith('/activity/3001/comment') && r.query.page_direction === 'next' && r.query.last_comment === String(ids.get(GASKET_NOTE + 9)));
+    for (let step = 0; step < 80 && !(await gapAsked()); step++) {
+      await list.evaluate((box) => box.scrollBy(0, 20));
+      await settle(page);
+    }
+    expect(await gapAsked()).toBe(true);
+    await expect.poll(() => topInList(list, after), { timeout: 15_000 }).not.toBeNull();
     await page.context().close();
   });
 });
