@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { ItemScrollController } from '../../../util/item_scroll_controller';
 import { PositionedList } from './positioned_list';
 
 interface Note {
@@ -55,5 +56,20 @@ describe('a positioned list without a layout', () => {
     drawn.length = 0;
     redraw();
     expect(drawn).toHaveLength(14);
+  });
+});
+
+describe('scrolling a positioned list', () => {
+  it('ends a scroll cut short by another one and one still running when the list goes, so their callers stop waiting', async () => {
+    const controller = new ItemScrollController();
+    const { unmount } = render(<PositionedList itemCount={20} itemBuilder={(index) => <div>{`Note ${index}`}</div>} controller={controller} />);
+    const ended: string[] = [];
+    const first = controller.scrollTo(15, { durationMs: 10_000 }).then(() => ended.push('first'));
+    const second = controller.scrollTo(5, { durationMs: 10_000 }).then(() => ended.push('second'));
+    await first;
+    expect(ended).toEqual(['first']);
+    unmount();
+    await second;
+    expect(ended).toEqual(['first', 'second']);
   });
 });

@@ -188,6 +188,13 @@ export function PositionedList(props: PositionedListProps) {
       return el && box.current ? el.offsetTop - paddingTop : null;
     };
     let frame = 0;
+    // A scroll cut short by another (or by the list going) has ended too: its caller stops waiting.
+    let ending: (() => void) | null = null;
+    const endRunning = () => {
+      cancelAnimationFrame(frame);
+      ending?.();
+      ending = null;
+    };
     const list = {
       jumpTo(index: number) {
         if (!flatNow.current) {
@@ -201,10 +208,15 @@ export function PositionedList(props: PositionedListProps) {
       scrollTo(index: number, { durationMs = 300, curve }: ScrollToOptions) {
         const el = box.current;
         if (!el || offsetOf(index) === null) return Promise.resolve();
-        cancelAnimationFrame(frame);
+        endRunning();
         const from = el.scrollTop;
         const start = performance.now();
-        return new Promise<void>((resolve) => {
+        return new Promise<void>((done) => {
+          const resolve = () => {
+            if (ending === resolve) ending = null;
+            done();
+          };
+          ending = resolve;
           const step = (now: number) => {
             const t = durationMs <= 0 ? 1 : Math.min(1, (now - start) / durationMs);
             // Read each frame: the items drawn on the way are measured and move the target.
@@ -223,7 +235,7 @@ export function PositionedList(props: PositionedListProps) {
     };
     controller.attach(list);
     return () => {
-      cancelAnimationFrame(frame);
+      endRunning();
       controller.detach(list);
     };
   }, [controller, paddingTop, virtualizer]);
