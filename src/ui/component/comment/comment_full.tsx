@@ -8,16 +8,16 @@ import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
-import type { CommentThreadHost } from '../../../controller/comment/comment_host';
+import type { CommentData, CommentThreadHost } from '../../../controller/comment/comment_host';
 import { useRx } from '../../../framework/hooks';
 import type { DialogContext } from '../../../util/dialog';
 import { readStored, StorageKeys } from '../../../util/storage_keys';
 import { tr } from '../../../util/translation/translation';
 import { hideKeyboard } from '../common/hide_keyboard';
 import { PositionedList } from '../common/positioned_list';
-import { canEditComment, commentBox } from './comment_box';
+import { canEditComment, commentBox, isHighlighted } from './comment_box';
 import { isOwn } from './comment_box_logic';
-import { olderBarShows, resetSearch, searchArrows } from './comment_full_logic';
+import { olderBarShows, resetSearch, searchArrows, threadKeys } from './comment_full_logic';
 
 export const COMMENT_FULL_GROUP = 'comment_full';
 export const PANEL_MS = 500;
@@ -105,6 +105,13 @@ function OlderBar({ host }: { host: CommentThreadHost }) {
 
 function ThreadList({ context, host }: { context: DialogContext; host: CommentThreadHost }) {
   const list = host.commentList;
+  const keys = threadKeys(list);
+  const canDelete = (comment: CommentData) => host.isAdmin || isOwn(comment, host.profileId);
+  // A drawn card draws again when its comment (changed in place) or what it shows of the host changes.
+  const stamp = (index: number) => {
+    const comment = list[index]!;
+    return `${JSON.stringify(comment)}|${isHighlighted(host, comment)}|${host.forwardMode}|${canDelete(comment)}|${canEditComment(host, comment)}|${index === (host.retryCommentIndex ?? -1)}`;
+  };
   const item = (index: number) => {
     const comment = list[index]!;
     if (comment.id === -2) {
@@ -115,14 +122,15 @@ function ThreadList({ context, host }: { context: DialogContext; host: CommentTh
       );
     }
     if (comment.id === -1) return <Box data-testid="thread-gap" sx={{ height: 24, bgcolor: '#FFFFFF' }} />;
-    const canDelete = host.isAdmin || isOwn(comment, host.profileId);
-    return commentBox(context, host, comment, canDelete, canEditComment(host, comment), { showRetryLoading: index === (host.retryCommentIndex ?? -1) });
+    return commentBox(context, host, comment, canDelete(comment), canEditComment(host, comment), { showRetryLoading: index === (host.retryCommentIndex ?? -1) });
   };
   return (
     <PositionedList
       testId="comment-full-list"
       itemCount={list.length}
       itemBuilder={item}
+      itemKey={(index) => keys[index]!}
+      itemStamp={stamp}
       controller={host.commentScrollController}
       positionsListener={host.commentPositionsListener}
       paddingTop={10}

@@ -1,5 +1,5 @@
-// The full comment panel's rules without React: the search arrows, the search reset and the older-comments bar.
-import type { CommentThreadMembers } from '../../../controller/comment/comment_host';
+// The full comment panel's rules without React: the search arrows, the search reset, the older-comments bar and the rows' keys.
+import type { CommentData, CommentThreadMembers } from '../../../controller/comment/comment_host';
 
 type Direction = 'up' | 'down' | 'fix';
 
@@ -33,4 +33,19 @@ export function olderBarShows(host: Pick<CommentThreadMembers, 'commentFilterSta
   const filtered = host.commentFilterStatusId !== null && host.commentFilterStatusId !== undefined;
   const list = filtered ? host.commentListByStatus : host.commentList;
   return list.length > 0 && host.hasPrevPage;
+}
+
+/**
+ * The thread's row keys: a comment by its id (an unsent one by its running number), a marker by
+ * its kind; a key met again takes its count, so every key is unique.
+ */
+export function threadKeys(list: readonly CommentData[]): string[] {
+  const met = new Map<string, number>();
+  return list.map((entry) => {
+    const id = entry.id ?? 0;
+    const base = id === -1 ? 'gap' : id === -2 ? 'loading' : id > 0 ? `c${id}` : entry.runningNo ? `r${entry.runningNo}` : 'row';
+    const count = met.get(base) ?? 0;
+    met.set(base, count + 1);
+    return count === 0 ? base : `${base}#${count}`;
+  });
 }

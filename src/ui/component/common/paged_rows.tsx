@@ -41,11 +41,11 @@ export interface PagedRowsProps<T> {
 
 // A box not laid out (a hidden tab) reports no height: take it as a screen tall, so a
 // screenful is drawn rather than every row.
-const observeRect: typeof observeElementRect = (instance, cb) =>
+export const observeRect: typeof observeElementRect = (instance, cb) =>
   observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }));
 
 // A row not laid out measures 0: keep what it measured before, or the estimate.
-const measureRow: typeof measureElement = (element, entry, instance) => {
+export const measureRow: typeof measureElement = (element, entry, instance) => {
   const size = measureElement(element, entry, instance);
   if (size > 0) return size;
   const index = instance.indexFromElement(element);
@@ -121,7 +121,7 @@ function useOffsetInScroller(list: RefObject<HTMLElement | null>, scroller: RefO
  * that keeps the count is such an edit, so the drawn rows redraw; one that changes the count
  * (a page arrived, the loading row came or went) keeps them as drawn.
  */
-function useGeneration(props: object, count: number): number {
+export function useGeneration(props: object, count: number): number {
   const last = useRef({ props, count, generation: 0 });
   if (last.current.props !== props) {
     const generation = last.current.count === count ? last.current.generation + 1 : last.current.generation;

@@ -1,5 +1,7 @@
-import { useEffect, useRef, type ReactNode, type UIEvent } from 'react';
-import type { ItemPosition, ItemPositionsListener, ItemScrollController, ScrollToOptions } from '../../../util/item_scroll_controller';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject, type UIEvent } from 'react';
+import type { ItemPositionsListener, ItemScrollController, ScrollToOptions } from '../../../util/item_scroll_controller';
+import { measureRow, observeRect, useGeneration } from './paged_rows';
 
 const CURVES: Record<string, [number, number, number, number]> = {
   linear: [0, 0, 1, 1],
@@ -29,6 +31,12 @@ export function easing(curve: string | undefined, t: number): number {
 export interface PositionedListProps {
   itemCount: number;
   itemBuilder: (index: number) => ReactNode;
+  /** What tells an item from the others, so it keeps its place and its drawing while items come and go around it; its index without it. */
+  itemKey?: (index: number) => Key;
+  /** What a drawn item shows, as text: it draws again when this changes, and when the host redraws keeping the count. */
+  itemStamp?: (index: number) => string;
+  /** An item's height before it is measured. */
+  estimateSize?: number;
   controller?: ItemScrollController;
   positionsListener?: ItemPositionsListener;
   paddingTop?: number;
@@ -44,40 +52,182 @@ export interface PositionedListProps {
 }
 
 const WHEEL_END_MS = 150;
+// Items beyond each edge of the view that are drawn too.
+const OVERSCAN = 4;
 
-/** A list over one scrolling element that scrolls to an item by index and reports the items in view. */
-export function PositionedList({ itemCount, itemBuilder, controller, positionsListener, paddingTop = 0, paddingBottom = 0, testId, onScrollUpdate, onOverscroll, onScrollEnd, onTap }: PositionedListProps) {
+interface ItemProps {
+  stamp: string | undefined;
+  generation: number;
+  draw: () => ReactNode;
+}
+
+/** An item's drawing; kept as drawn while the list scrolls or items arrive around it. */
+const Item = memo(
+  function Item({ draw }: ItemProps) {
+    return <>{draw()}</>;
+  },
+  (before, now) => before.stamp === now.stamp && before.generation === now.generation,
+);
+
+/** The items' keys, the same array while they stay the same (the host's list changes in place). */
+function useKeys(count: number, itemKey: ((index: number) => Key) | undefined): readonly Key[] {
+  const last = useRef<readonly Key[]>([]);
+  const next = Array.from({ length: count }, (_, index) => (itemKey ? itemKey(index) : index));
+  if (next.length !== last.current.length || next.some((key, index) => key !== last.current[index])) last.current = next;
+  return last.current;
+}
+
+/**
+ * The drawn items the observer says are in view, with their edges read now: an item keeps
+ * its element when items are added above it, so its index is read from the element.
+ */
+function usePositions(box: RefObject<HTMLDivElement | null>, listener: ItemPositionsListener | undefined): () => void {
+  const watch = useRef<{ observer: IntersectionObserver; watched: Set<HTMLElement>; seen: Set<HTMLElement>; published: string } | null>(null);
+  const sync = useCallback(() => {
+    const w = watch.current;
+    const el = box.current;
+    if (!w || !el || !listener) return;
+    for (const item of w.watched) {
+      if (item.isConnected) continue;
+      w.observer.unobserve(item);
+      w.watched.delete(item);
+      w.seen.delete(item);
+    }
+    el.querySelectorAll<HTMLElement>('[data-index]').forEach((item) => {
+      if (w.watched.has(item)) return;
+      w.watched.add(item);
+      w.observer.observe(item);
+    });
+    const view = el.getBoundingClientRect();
+    const height = view.height || 1;
+    const positions = [...w.seen]
+      .map((item) => {
+        const rect = item.getBoundingClientRect();
+        return { index: Number(item.dataset.index), itemLeadingEdge: (rect.top - view.top) / height, itemTrailingEdge: (rect.bottom - view.top) / height };
+      })
+      .sort((a, b) => a.index - b.index);
+    const text = JSON.stringify(positions);
+    if (text === w.published) return;
+    w.published = text;
+    listener.positions.value = positions;
+  }, [box, listener]);
+  useEffect(() => {
+    const el = box.current;
+    if (!listener || !el || typeof IntersectionObserver === 'undefined') return;
+    const seen = new Set<HTMLElement>();
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (entry.isIntersecting) seen.add(entry.target as HTMLElement);
+          else seen.delete(entry.target as HTMLElement);
+        }
+        sync();
+      },
+      { root: el, threshold: [0, 0.25, 0.5, 0.75, 1] },
+    );
+    watch.current = { observer, watched: new Set(), seen, published: '' };
+    sync();
+    return () => {
+      observer.disconnect();
+      watch.current = null;
+    };
+  }, [box, listener, sync]);
+  return sync;
+}
+
+/**
+ * A list over one scrolling element that scrolls to an item by index and reports the items in view.
+ * Only the items in view and a few beyond are drawn, measured as they are drawn.
+ */
+export function PositionedList(props: PositionedListProps) {
+  const { itemCount, itemBuilder, itemKey, itemStamp, estimateSize = 120, controller, positionsListener, paddingTop = 0, paddingBottom = 0, testId, onScrollUpdate, onOverscroll, onScrollEnd, onTap } = props;
   const box = useRef<HTMLDivElement | null>(null);
   const touchY = useRef<number | null>(null);
   const wheelTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const latest = useRef({ onScrollUpdate, onOverscroll, onScrollEnd });
   latest.current = { onScrollUpdate, onOverscroll, onScrollEnd };
+  const generation = useGeneration(props, itemCount);
+  const keys = useKeys(itemCount, itemKey);
+  const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
+  // A box not laid out at all (jsdom, a hidden parent) has no view to fill: every item is drawn.
+  const [flat, setFlat] = useState(false);
+  const flatNow = useRef(flat);
+  flatNow.current = flat;
+  const itemCountNow = useRef(itemCount);
+  itemCountNow.current = itemCount;
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count: itemCount,
+    getScrollElement: () => box.current,
+    estimateSize: () => estimateSize,
+    getItemKey,
+    overscan: OVERSCAN,
+    // The items start below the box's top padding, and an item scrolled to stands just below it.
+    scrollMargin: paddingTop,
+    scrollPaddingStart: paddingTop,
+    // Keeps the item read in place when older items are added above it.
+    anchorTo: 'end',
+    enabled: !flat,
+    observeElementRect: observeRect,
+    measureElement: measureRow,
+  });
+  const syncPositions = usePositions(box, positionsListener);
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    const next = !!el && el.clientHeight === 0 && el.offsetParent === null;
+    if (next !== flat) setFlat(next);
+  }, [flat, itemCount]);
+  // Items drawn or moved by this render: the observer follows them.
+  useLayoutEffect(() => syncPositions());
 
   useEffect(() => {
     if (!controller) return;
-    const itemTop = (index: number): number | null => {
-      const el = box.current?.querySelector<HTMLElement>(`[data-index="${index}"]`);
+    const offsetOf = (index: number): number | null => {
+      if (!flatNow.current) return virtualizer.getOffsetForIndex(index, 'start')?.[0] ?? null;
+      const el = box.current?.querySelector<HTMLElement>(`[data-index="${Math.min(index, itemCountNow.current - 1)}"]`);
       return el && box.current ? el.offsetTop - paddingTop : null;
     };
     let frame = 0;
+    // A scroll cut short by another (or by the list going) has ended too: its caller stops waiting.
+    let ending: (() => void) | null = null;
+    const endRunning = () => {
+      cancelAnimationFrame(frame);
+      ending?.();
+      ending = null;
+    };
     const list = {
       jumpTo(index: number) {
-        const top = itemTop(index);
+        if (!flatNow.current) {
+          // Lands on the item once it is measured, also when it is not drawn yet.
+          virtualizer.scrollToIndex(index, { align: 'start' });
+          return;
+        }
+        const top = offsetOf(index);
         if (top !== null && box.current) box.current.scrollTop = top;
       },
       scrollTo(index: number, { durationMs = 300, curve }: ScrollToOptions) {
         const el = box.current;
-        const target = itemTop(index);
-        if (!el || target === null) return Promise.resolve();
-        cancelAnimationFrame(frame);
+        if (!el || offsetOf(index) === null) return Promise.resolve();
+        endRunning();
         const from = el.scrollTop;
         const start = performance.now();
-        return new Promise<void>((resolve) => {
+        return new Promise<void>((done) => {
+          const resolve = () => {
+            if (ending === resolve) ending = null;
+            done();
+          };
+          ending = resolve;
           const step = (now: number) => {
             const t = durationMs <= 0 ? 1 : Math.min(1, (now - start) / durationMs);
-            el.scrollTop = from + (target - from) * easing(curve, t);
+            // Read each frame: the items drawn on the way are measured and move the target.
+            const target = offsetOf(index) ?? from;
+            const at = from + (target - from) * easing(curve, t);
+            if (flatNow.current) el.scrollTop = at;
+            else virtualizer.scrollToOffset(at);
             if (t < 1) frame = requestAnimationFrame(step);
-            else resolve();
+            else if (flatNow.current) resolve();
+            // The last step lands exactly, once the target has its measured height.
+            else virtualizer.scrollToIndex(index, { align: 'start', onSettled: () => resolve() });
           };
           frame = requestAnimationFrame(step);
         });
@@ -85,34 +235,13 @@ export function PositionedList({ itemCount, itemBuilder, controller, positionsLi
     };
     controller.attach(list);
     return () => {
-      cancelAnimationFrame(frame);
+      endRunning();
       controller.detach(list);
     };
-  }, [controller, paddingTop]);
-
-  useEffect(() => {
-    const el = box.current;
-    if (!positionsListener || !el || typeof IntersectionObserver === 'undefined') return;
-    const seen = new Map<number, ItemPosition>();
-    const observer = new IntersectionObserver(
-      (entries) => {
-        const view = el.getBoundingClientRect();
-        const height = view.height || 1;
-        for (const entry of entries) {
-          const index = Number((entry.target as HTMLElement).dataset.index);
-          if (!entry.isIntersecting) seen.delete(index);
-          else seen.set(index, { index, itemLeadingEdge: (entry.boundingClientRect.top - view.top) / height, itemTrailingEdge: (entry.boundingClientRect.bottom - view.top) / height });
-        }
-        positionsListener.positions.value = [...seen.values()].sort((a, b) => a.index - b.index);
-      },
-      { root: el, threshold: [0, 0.25, 0.5, 0.75, 1] },
-    );
-    el.querySelectorAll('[data-index]').forEach((item) => observer.observe(item));
-    return () => observer.disconnect();
-  }, [positionsListener, itemCount]);
-
+  }, [controller, paddingTop, virtualizer]);
   useEffect(() => () => clearTimeout(wheelTimer.current), []);
 
+  const item = (index: number) => <Item stamp={itemStamp?.(index)} generation={generation} draw={() => itemBuilder(index)} />;
   const atTop = () => (box.current?.scrollTop ?? 0) <= 0;
   const ended = () => latest.current.onScrollEnd?.(box.current?.scrollTop ?? 0);
   return (
@@ -140,13 +269,29 @@ export function PositionedList({ itemCount, itemBuilder, controller, positionsLi
         touchY.current = null;
         ended();
       }}
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', paddingTop, paddingBottom }}
+      // The list keeps the item read in place itself; the browser's anchoring would move it twice.
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', overflowAnchor: 'none', paddingTop, paddingBottom }}
     >
-      {Array.from({ length: itemCount }, (_, index) => (
-        <div key={index} data-index={index}>
-          {itemBuilder(index)}
+      {flat ? (
+        keys.map((key, index) => (
+          <div key={key} data-index={index}>
+            {item(index)}
+          </div>
+        ))
+      ) : (
+        <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((row) => (
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - paddingTop}px)` }}
+            >
+              {item(row.index)}
+            </div>
+          ))}
         </div>
-      ))}
+      )}
     </div>
   );
 }
