@@ -4,6 +4,8 @@
 // paged once more, then flung; and the offline customer list of the largest scale against the WASM
 // engine reading one page of as many cached rows with LIMIT/OFFSET.
 // Run by `npm run bench` (after the database figures) or alone: `npm run bench:lists [-- --quick]`.
+// Alone it also takes `--scales 1,100` (the offline list is measured at the last), `--runs N` and
+// `--only schedule|customers|offline` (one list; the sign-in and its download still run).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
@@ -269,8 +271,10 @@ async function signIn(page: Page, appUrl: string): Promise<void> {
 
 const customerTab = (page: Page) => page.getByRole('button', { name: 'Customer', exact: true });
 
+type ListName = 'schedule' | 'customers' | 'offline';
+
 /** Signed in and quiet, then at 4×: the home's day list, then the customer tab, online; then offline if asked. */
-async function appLists(browser: Browser, appUrl: string, offlineFrom: string | null): Promise<{ schedule: ListRun; customers: ListRun; offline: OfflineRun | null }> {
+async function appLists(browser: Browser, appUrl: string, offlineFrom: string | null, only: ListName | null): Promise<{ schedule: ListRun | null; customers: ListRun | null; offline: OfflineRun | null }> {
   const { page, cdp } = await newPage(browser);
   try {
     const jobs = answeredRows(page, '/api/v2/activity/schedule');
@@ -284,15 +288,20 @@ async function appLists(browser: Browser, appUrl: string, offlineFrom: string | 
     day.setUTCDate(day.getUTCDate() + (day.getUTCDay() === 1 ? 1 : -1));
     await page.getByRole('button', { name: day.toISOString().slice(0, 10), exact: true }).click();
     await page.waitForTimeout(2000);
-    const schedule = await measureList(page, cdp, '[data-card]', async () => {
-      jobs.start();
-      await today.click();
-    }, jobs.count);
-    const list = await measureList(page, cdp, '[data-customer]', async () => {
-      customers.start();
-      await customerTab(page).click();
-    }, customers.count);
-    const offline = offlineFrom ? await appOffline(page, cdp, offlineFrom) : null;
+    const wanted = (name: ListName) => only === null || only === name;
+    const schedule = wanted('schedule')
+      ? await measureList(page, cdp, '[data-card]', async () => {
+          jobs.start();
+          await today.click();
+        }, jobs.count)
+      : null;
+    const list = wanted('customers')
+      ? await measureList(page, cdp, '[data-customer]', async () => {
+          customers.start();
+          await customerTab(page).click();
+        }, customers.count)
+      : null;
+    const offline = offlineFrom && wanted('offline') ? await appOffline(page, cdp, offlineFrom) : null;
     return { schedule, customers: list, offline };
   } finally {
     await page.context().close();
@@ -393,9 +402,16 @@ function offlineLine(label: string, f: OfflineRun): string {
   return `${label.padEnd(26)} first rows ${ms(f.firstRows).padStart(8)}; longest task ${ms(f.longest)}; ${f.drawn} rows drawn, DOM nodes ${f.dom}; heap ${f.heapMb.toFixed(1)} MB`;
 }
 
-export async function runListBench(quick: boolean): Promise<void> {
-  const scales = quick ? [1, 10] : [1, 10, 100];
-  const runs = quick ? 1 : 3;
+export interface ListBenchOptions {
+  scales?: number[];
+  runs?: number;
+  only?: ListName | null;
+}
+
+export async function runListBench(quick: boolean, options: ListBenchOptions = {}): Promise<void> {
+  const scales = options.scales ?? (quick ? [1, 10] : [1, 10, 100]);
+  const runs = options.runs ?? (quick ? 1 : 3);
+  const only = options.only ?? null;
   const started = Date.now();
   const [port, apiHostPort] = [await freePort(), await freePort()];
   const backendUrl = `http://127.0.0.1:${port}`;
@@ -435,12 +451,12 @@ export async function runListBench(quick: boolean): Promise<void> {
       const at = { schedule: [] as ListRun[], customers: [] as ListRun[] };
       app.set(scale, at);
       for (let i = 0; i < runs; i++) {
-        const lists = await appLists(browser, appUrl!, scale === offlineScale ? backendUrl : null);
-        at.schedule.push(lists.schedule);
-        at.customers.push(lists.customers);
+        const lists = await appLists(browser, appUrl!, scale === offlineScale ? backendUrl : null, only);
+        if (lists.schedule) at.schedule.push(lists.schedule);
+        if (lists.customers) at.customers.push(lists.customers);
         if (lists.offline) offline.push(lists.offline);
         // The bare page takes its turns between the app's runs, so both meet the same state of the machine.
-        if (scale === scales[0]) bare.push(await bareList(browser, bareUrl!));
+        if (scale === scales[0] && only !== 'offline') bare.push(await bareList(browser, bareUrl!));
       }
       await stopBackend(backend);
       backend = undefined;
@@ -448,25 +464,27 @@ export async function runListBench(quick: boolean): Promise<void> {
     }
     // The bare query reads one page of as many cached rows as the offline list had.
     const cachedRows = customersAt(offlineScale);
-    for (let i = 0; i < runs; i++) bareDb.push(await bareSqlite(browser, bareUrl!, cachedRows));
+    if (offline.length > 0) for (let i = 0; i < runs; i++) bareDb.push(await bareSqlite(browser, bareUrl!, cachedRows));
 
     console.log(`\nLists, built app at 390×844, ${CPU_RATE}× CPU (signed in at 1×, then throttled), median of ${runs} run(s); ${took()}`);
-    const rawList = medianList(bare);
-    console.log(listLine('bare rows (raw baseline)', rawList));
+    if (bare.length > 0) console.log(listLine('bare rows (raw baseline)', medianList(bare)));
     for (const [scale, at] of app) {
-      console.log(listLine(`schedule, ${scale}× seed`, medianList(at.schedule)));
-      console.log(listLine(`customers, ${scale}× seed`, medianList(at.customers)));
+      if (at.schedule.length > 0) console.log(listLine(`schedule, ${scale}× seed`, medianList(at.schedule)));
+      if (at.customers.length > 0) console.log(listLine(`customers, ${scale}× seed`, medianList(at.customers)));
     }
     const off = medianOffline(offline);
     const offRaw = medianOffline(bareDb);
-    console.log(offlineLine(`offline, ${cachedRows} customers`, off));
-    console.log(offlineLine(`bare SQLite page of ${cachedRows}`, offRaw));
-    console.log(`ratio offline / bare: first rows ${(off.firstRows / offRaw.firstRows).toFixed(1)}×, heap ${(off.heapMb / offRaw.heapMb).toFixed(1)}×, DOM nodes ${(off.dom / offRaw.dom).toFixed(1)}×`);
+    if (offline.length > 0) {
+      console.log(offlineLine(`offline, ${cachedRows} customers`, off));
+      console.log(offlineLine(`bare SQLite page of ${cachedRows}`, offRaw));
+      console.log(`ratio offline / bare: first rows ${(off.firstRows / offRaw.firstRows).toFixed(1)}×, heap ${(off.heapMb / offRaw.heapMb).toFixed(1)}×, DOM nodes ${(off.dom / offRaw.dom).toFixed(1)}×`);
+    }
 
     const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
     console.log(`\nlist goals (medians at ${CPU_RATE}×):`);
     for (const [scale, at] of app) {
       for (const [name, runsOf] of [['schedule', at.schedule], ['customers', at.customers]] as const) {
+        if (runsOf.length === 0) continue;
         const f = medianList(runsOf);
         const of = f.loaded >= TARGET_ROWS ? `at ${f.loaded} rows` : `at ${f.loaded} rows (the whole list)`;
         const next = Number.isNaN(f.nextLongest) ? 'no next page' : `next page's longest ${ms(f.nextLongest)} (≤ 100 ms) ${verdict(f.nextLongest <= 100)}`;
@@ -475,8 +493,10 @@ export async function runListBench(quick: boolean): Promise<void> {
       }
     }
     const judged = cachedRows >= 4000 ? '' : ` (only ${cachedRows} cached: the goal is for 4,000)`;
-    console.log(`  offline customers${judged}: first rows ${ms(off.firstRows)} (≤ 1 s) ${verdict(off.firstRows <= 1000)}; ` +
-      `longest ${ms(off.longest)} (≤ 100 ms) ${verdict(off.longest <= 100)}; heap ${off.heapMb.toFixed(1)} MB (≤ 30 MB) ${verdict(off.heapMb <= 30)}`);
+    if (offline.length > 0) {
+      console.log(`  offline customers${judged}: first rows ${ms(off.firstRows)} (≤ 1 s) ${verdict(off.firstRows <= 1000)}; ` +
+        `longest ${ms(off.longest)} (≤ 100 ms) ${verdict(off.longest <= 100)}; heap ${off.heapMb.toFixed(1)} MB (≤ 30 MB) ${verdict(off.heapMb <= 30)}`);
+    }
     console.log('  sign-in with 100 ms per answer and at 4,000 customers: `npm run bench:start`');
   } finally {
     await browser?.close();
@@ -492,9 +512,27 @@ function customersAt(scale: number): number {
   return 3 + 42 * scale;
 }
 
+/** The value after `--name` on the command line, if given. */
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(`--${name}`);
+  return at < 0 ? undefined : process.argv[at + 1];
+}
+
+function commandLineOptions(): ListBenchOptions {
+  const scales = option('scales')?.split(',').map(Number);
+  const runs = option('runs');
+  const only = option('only');
+  if (scales && scales.some((n) => !Number.isInteger(n) || n < 1)) throw new Error('--scales takes whole numbers from 1, as 1,10,100');
+  if (runs !== undefined && !(Number(runs) >= 1)) throw new Error('--runs takes a count from 1');
+  if (only !== undefined && only !== 'schedule' && only !== 'customers' && only !== 'offline') throw new Error('--only takes schedule, customers or offline');
+  return { scales, runs: runs === undefined ? undefined : Number(runs), only: only ?? null };
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  runListBench(process.argv.includes('--quick')).catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
+  Promise.resolve()
+    .then(() => runListBench(process.argv.includes('--quick'), commandLineOptions()))
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    });
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useCallback, useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocale } from '../../../util/translation/translation';
@@ -74,6 +74,12 @@ describe('paged rows', () => {
     expect(shownIds()).toContain(1000);
     // The list keeps its full height, so the scroll bar and the end stay where they were.
     expect((document.querySelector('ul[aria-label="Customers"]') as HTMLElement).style.height).toBe(`${1000 * 60}px`);
+  });
+
+  it('draws the rows in view first, then the margin below them', async () => {
+    render(<List first={page(0)} onEnd={() => undefined} />);
+    // 700 px of 60 px rows: 12 in view, then six more below once the first ones are drawn.
+    await waitFor(() => expect(shownIds()).toEqual(Array.from({ length: 12 + 6 }, (_, i) => i + 1)));
   });
 
   it('asks the next page at the end, shows the loading row meanwhile, and does not redraw the rows already drawn', () => {

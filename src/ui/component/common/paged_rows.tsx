@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { VisibilityDetector } from './visibility_detector';
 
@@ -156,16 +156,23 @@ export function PagedRows<T>(props: PagedRowsProps<T>): ReactNode {
     (i: number) => (rows[i] === undefined ? `null-${i}` : isLoadingRow(rows[i]) ? `loading-${i}` : `${rowKey(rows[i]) ?? 'null'}-${i}`),
     [rows, isLoadingRow, rowKey],
   );
+  // The first rows drawn are those in view; the margin beyond them follows in a later task, so
+  // that a list opening with a screenful of rows is not drawn in one long task.
+  const [overscan, setOverscan] = useState(0);
   const virtualizer: Virtualizer<HTMLElement, HTMLLIElement> = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimateSize,
     getItemKey,
-    overscan: OVERSCAN,
+    overscan,
     scrollMargin,
     observeElementRect: observeRect,
     measureElement: measureRow,
   });
+  const drawnAny = virtualizer.getVirtualItems().length > 0;
+  useEffect(() => {
+    if (drawnAny && overscan === 0) startTransition(() => setOverscan(OVERSCAN));
+  }, [drawnAny, overscan]);
   const end = useRef(onEnd);
   end.current = onEnd;
   const onVisible = useCallback((visible: boolean) => visible && end.current?.(), []);

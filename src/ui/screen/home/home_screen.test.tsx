@@ -8,7 +8,7 @@ import { appOverlays } from '../../../framework/overlays';
 import { RouteNames } from '../../../route/route_names';
 import { currentContainer } from '../../../util/account_store';
 import { showInfoDialog } from '../../../util/dialog';
-import { StorageKeys, writeStored } from '../../../util/storage_keys';
+import { readStored, StorageKeys, writeStored } from '../../../util/storage_keys';
 import { setLocale } from '../../../util/translation/translation';
 
 let services: MemoryAppServices;
@@ -144,6 +144,33 @@ describe('the configuration banner', () => {
     await waitFor(() => expect(calls()).toEqual([[true]]));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(calls()).toEqual([[true]]);
+  });
+});
+
+describe('the bottom inset', () => {
+  it('is stored once the home has started, and again whenever the safe area changes', async () => {
+    let sizeChanged: (() => void) | null = null;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          sizeChanged = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const home = await openHome({ accountType: '2' });
+      const stored = () => readStored(home.storage, StorageKeys.deviceBottomInsets);
+      // A desktop has no inset: 0 is stored all the same, as the record screens read it.
+      await waitFor(() => expect(stored()).toBe(0));
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: 34 } as DOMRect);
+      act(() => sizeChanged!());
+      expect(stored()).toBe(34);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, type ComponentType, type TouchEvent } from 'react';
+import { lazy, memo, Suspense, useEffect, useRef, type ComponentType, type TouchEvent } from 'react';
 import Badge from '@mui/material/Badge';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -59,11 +59,17 @@ function useFixedTextTheme() {
 /** The CSS safe-area inset at the foot of the screen, in px (0 on a desktop). */
 function useBottomInset(controller: HomeController) {
   const probe = useRef<HTMLDivElement>(null);
+  const { started } = controller;
   useEffect(() => {
-    if (!controller.started) return;
-    const height = probe.current?.getBoundingClientRect().height ?? 0;
-    controller.cacheBottomInsets(height);
-  });
+    const element = probe.current;
+    if (!started) return;
+    controller.cacheBottomInsets(element?.getBoundingClientRect().height ?? 0);
+    // Later changes are told after a layout: reading it at every rebuild would force one (a tab's tap).
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => controller.cacheBottomInsets(element.getBoundingClientRect().height));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [controller, started]);
   return probe;
 }
 
@@ -230,10 +236,12 @@ function TabPages({ controller }: { controller: HomeController }) {
   );
 }
 
-function TabPage({ tab }: { tab: HomeTab }) {
+// A page follows its own controller: the home's rebuilds (a tab's first selection) leave the
+// built pages as they are, hidden or not.
+const TabPage = memo(function TabPage({ tab }: { tab: HomeTab }) {
   const Page = PAGES[tab];
   return <Page />;
-}
+});
 
 /** The home screen as a route page: its silent flag comes with the route's arguments. */
 export function HomeRoutePage() {
