@@ -37,6 +37,42 @@ function watchSize(elements: readonly Element[], onChange: () => void): () => vo
   };
 }
 
+// A marquee that starts to slide costs a second draw, a new layer and its layout. While a list
+// scrolls, rows come into view each frame: their marquees wait until the scrolling stops and are
+// measured then, all in one pass.
+const SCROLL_QUIET_MS = 150;
+let lastScrollAt = -Infinity;
+const waiting = new Set<() => void>();
+let quietTimer: ReturnType<typeof setTimeout> | undefined;
+
+// Scroll events do not bubble; a capturing listener hears every scrolling box.
+if (typeof document !== 'undefined') {
+  document.addEventListener('scroll', () => (lastScrollAt = performance.now()), { capture: true, passive: true });
+}
+
+function flushWhenQuiet(): void {
+  const left = lastScrollAt + SCROLL_QUIET_MS - performance.now();
+  if (left > 0) {
+    quietTimer = setTimeout(flushWhenQuiet, left);
+    return;
+  }
+  quietTimer = undefined;
+  const due = [...waiting];
+  waiting.clear();
+  for (const measure of due) measure();
+}
+
+/** Runs `measure` now, or once the page has not scrolled for a moment; the returned call drops a wait. */
+function measureWhenQuiet(measure: () => void): () => void {
+  if (performance.now() - lastScrollAt >= SCROLL_QUIET_MS) {
+    measure();
+    return () => {};
+  }
+  waiting.add(measure);
+  quietTimer ??= setTimeout(flushWhenQuiet, SCROLL_QUIET_MS);
+  return () => waiting.delete(measure);
+}
+
 export interface MarqueeProps {
   children: ReactNode;
   durationMs: number;
@@ -56,9 +92,17 @@ export function Marquee({ children, durationMs }: MarqueeProps) {
     const outer = box.current;
     const inner = copy.current;
     if (!outer || !inner) return;
-    const measure = () => setFits(inner.scrollWidth <= outer.clientWidth);
+    let drop = () => {};
+    const measure = () => {
+      drop();
+      drop = measureWhenQuiet(() => setFits(inner.scrollWidth <= outer.clientWidth));
+    };
     measure();
-    return watchSize([outer, inner], measure);
+    const unwatch = watchSize([outer, inner], measure);
+    return () => {
+      drop();
+      unwatch();
+    };
   }, []);
 
   const moving = !fits && durationMs > 0;

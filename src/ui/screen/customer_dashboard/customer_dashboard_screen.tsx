@@ -97,32 +97,38 @@ function OfflineBanner({ controller }: { controller: CustomerDashboardController
   );
 }
 
+// Plain elements with their styles made once: a fling mounts a row or two each frame.
+const ROW: CSSProperties = { display: 'flex', gap: 12, padding: '8px 12px', background: '#fff', cursor: 'pointer' };
+const INITIALS: CSSProperties = { width: 40, height: 40, flexShrink: 0, borderRadius: '50%', background: '#E0E0E0', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 600 };
+const BODY: CSSProperties = { width: 'calc(100% - 91px)', minWidth: 0 };
+const NAME: CSSProperties = { fontWeight: 600 };
+const COLUMNS: CSSProperties = { display: 'flex', gap: 8 };
+const LEFT: CSSProperties = { flex: 1, minWidth: 0 };
+const RIGHT: CSSProperties = { flex: 1, minWidth: 0, textAlign: 'right' };
+const SMALL: CSSProperties = { fontSize: 13 };
+// What a body text draws in this theme, cut with an ellipsis.
+const LINE: CSSProperties = { ...ellipsis, margin: 0, fontWeight: 400, lineHeight: 1.5, letterSpacing: 'normal' };
+const CHIPS: CSSProperties = { marginTop: 4 };
+
 function CustomerRow({ controller, users, row }: { controller: CustomerDashboardController; users: CustomerDashboardController['userGroupMap']; row: Customer }) {
   return (
-    <Box
-      role="button"
-      data-customer={row.id ?? ''}
-      onClick={() => controller.openCustomer(row.id)}
-      sx={{ display: 'flex', gap: 1.5, px: 1.5, py: 1, bgcolor: '#fff', cursor: 'pointer' }}
-    >
-      <Box sx={{ width: 40, height: 40, flexShrink: 0, borderRadius: '50%', bgcolor: '#E0E0E0', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 600 }}>
-        {controller.initials(row)}
-      </Box>
-      <Box sx={{ width: 'calc(100% - 91px)', minWidth: 0 }}>
-        <Box sx={{ fontWeight: 600 }}>{marqueeText(shownText(row.inputCol1), { multiplier: 2800, ids: `c1-${row.id}` })}</Box>
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ fontSize: 13 }}>{marqueeText(shownText(row.inputCol2), { multiplier: 2800, ids: `c2-${row.id}` })}</Box>
-            <Typography sx={ellipsis}>{shownText(row.inputCol3)}</Typography>
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
-            <Typography sx={ellipsis}>{shownText(row.inputCol4)}</Typography>
-            <Typography sx={ellipsis}>{shownText(row.inputCol5)}</Typography>
-          </Box>
-        </Box>
-        <Box sx={{ mt: 0.5 }}>{buildAssignContainerSmall(row.permissionDepartment.green_assign ?? [], row.permission.green_assign ?? [], [], users)}</Box>
-      </Box>
-    </Box>
+    <div role="button" data-customer={row.id ?? ''} onClick={() => controller.openCustomer(row.id)} style={ROW}>
+      <div style={INITIALS}>{controller.initials(row)}</div>
+      <div style={BODY}>
+        <div style={NAME}>{marqueeText(shownText(row.inputCol1), { multiplier: 2800, ids: `c1-${row.id}` })}</div>
+        <div style={COLUMNS}>
+          <div style={LEFT}>
+            <div style={SMALL}>{marqueeText(shownText(row.inputCol2), { multiplier: 2800, ids: `c2-${row.id}` })}</div>
+            <p style={LINE}>{shownText(row.inputCol3)}</p>
+          </div>
+          <div style={RIGHT}>
+            <p style={LINE}>{shownText(row.inputCol4)}</p>
+            <p style={LINE}>{shownText(row.inputCol5)}</p>
+          </div>
+        </div>
+        <div style={CHIPS}>{buildAssignContainerSmall(row.permissionDepartment.green_assign ?? [], row.permission.green_assign ?? [], [], users)}</div>
+      </div>
+    </div>
   );
 }
 
