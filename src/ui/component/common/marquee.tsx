@@ -1,15 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { keyframes, styled } from '@mui/material/styles';
+import css from './marquee.module.css';
 
 export const MARQUEE_GAP_PX = 30;
-
-// Two copies in a row, each followed by the gap: sliding by half the row is one copy and
-// its gap, after which the row looks as it did at the start.
-const slide = keyframes({ from: { transform: 'translateX(0)' }, to: { transform: 'translateX(-50%)' } });
-
-// One class for every marquee (a list draws dozens as it scrolls); the slide itself is set
-// inline with its duration. The rule names the keyframes so that they are in the page.
-const Row = styled('div')({ display: 'inline-flex', verticalAlign: 'top', '&[data-sliding]': { animationName: `${slide}` } });
 
 // One observer for all marquees: each one of its own costs a scrolling list at every new row.
 const sizeWatchers = new Map<Element, () => void>();
@@ -115,25 +107,21 @@ export function Marquee({ children, durationMs }: MarqueeProps) {
 
   const sliding = moving && started;
   return (
-    <div ref={box} data-marquee={moving ? 'moving' : 'still'} style={{ overflow: 'hidden', whiteSpace: 'nowrap', width: '100%' }}>
-      <Row
-        data-marquee-row=""
-        data-sliding={sliding ? '' : undefined}
-        style={sliding ? { animation: `${slide.name} ${durationMs}ms linear 0ms infinite` } : undefined}
-      >
-        <div ref={copy} style={{ flex: 'none' }}>
+    <div ref={box} data-marquee={moving ? 'moving' : 'still'} className={css.box}>
+      <div className={css.row} data-marquee-row="" data-sliding={sliding ? '' : undefined} style={sliding ? { animation: `${css.slide} ${durationMs}ms linear 0ms infinite` } : undefined}>
+        <div ref={copy} className={css.copy}>
           {children}
         </div>
         {moving ? (
           <>
             {gap}
-            <div aria-hidden style={{ flex: 'none' }}>
+            <div aria-hidden className={css.copy}>
               {children}
             </div>
             {gap}
           </>
         ) : null}
-      </Row>
+      </div>
     </div>
   );
 }

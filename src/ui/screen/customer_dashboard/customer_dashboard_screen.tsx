@@ -9,7 +9,7 @@ import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useCallback, useRef, type CSSProperties } from 'react';
+import { useCallback, useRef } from 'react';
 import { CustomerDashboardController, CustomerListGroups } from '../../../controller/customer_dashboard/customer_dashboard_controller';
 import { HomeController } from '../../../controller/home/home_controller';
 import { useBuilder, useController } from '../../../framework/hooks';
@@ -20,12 +20,12 @@ import { marqueeText } from '../../component/common/texts';
 import { SearchTextField } from '../../component/common/search_text_field';
 import { PagedRows } from '../../component/common/paged_rows';
 import { FilterButton } from '../../component/filter/filter_button';
+import css from './customer_row.module.css';
 
 type Customer = NonNullable<CustomerDashboardController['customers']>[number];
 
 const DARK = '#243D5C';
 const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
-const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 13 };
 
 const shownText = (value: string | null | undefined) => (value === null || value === undefined || value === '' ? '-' : value);
 
@@ -97,36 +97,23 @@ function OfflineBanner({ controller }: { controller: CustomerDashboardController
   );
 }
 
-// Plain elements with their styles made once: a fling mounts a row or two each frame.
-const ROW: CSSProperties = { display: 'flex', gap: 12, padding: '8px 12px', background: '#fff', cursor: 'pointer' };
-const INITIALS: CSSProperties = { width: 40, height: 40, flexShrink: 0, borderRadius: '50%', background: '#E0E0E0', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 600 };
-const BODY: CSSProperties = { width: 'calc(100% - 91px)', minWidth: 0 };
-const NAME: CSSProperties = { fontWeight: 600 };
-const COLUMNS: CSSProperties = { display: 'flex', gap: 8 };
-const LEFT: CSSProperties = { flex: 1, minWidth: 0 };
-const RIGHT: CSSProperties = { flex: 1, minWidth: 0, textAlign: 'right' };
-const SMALL: CSSProperties = { fontSize: 13 };
-// What a body text draws in this theme, cut with an ellipsis.
-const LINE: CSSProperties = { ...ellipsis, margin: 0, fontWeight: 400, lineHeight: 1.5, letterSpacing: 'normal' };
-const CHIPS: CSSProperties = { marginTop: 4 };
-
 function CustomerRow({ controller, users, row }: { controller: CustomerDashboardController; users: CustomerDashboardController['userGroupMap']; row: Customer }) {
   return (
-    <div role="button" data-customer={row.id ?? ''} onClick={() => controller.openCustomer(row.id)} style={ROW}>
-      <div style={INITIALS}>{controller.initials(row)}</div>
-      <div style={BODY}>
-        <div style={NAME}>{marqueeText(shownText(row.inputCol1), { multiplier: 2800, ids: `c1-${row.id}` })}</div>
-        <div style={COLUMNS}>
-          <div style={LEFT}>
-            <div style={SMALL}>{marqueeText(shownText(row.inputCol2), { multiplier: 2800, ids: `c2-${row.id}` })}</div>
-            <p style={LINE}>{shownText(row.inputCol3)}</p>
+    <div role="button" data-customer={row.id ?? ''} onClick={() => controller.openCustomer(row.id)} className={css.row}>
+      <div className={css.initials}>{controller.initials(row)}</div>
+      <div className={css.body}>
+        <div className={css.name}>{marqueeText(shownText(row.inputCol1), { multiplier: 2800, ids: `c1-${row.id}` })}</div>
+        <div className={css.columns}>
+          <div className={css.left}>
+            <div className={css.small}>{marqueeText(shownText(row.inputCol2), { multiplier: 2800, ids: `c2-${row.id}` })}</div>
+            <p className={css.line}>{shownText(row.inputCol3)}</p>
           </div>
-          <div style={RIGHT}>
-            <p style={LINE}>{shownText(row.inputCol4)}</p>
-            <p style={LINE}>{shownText(row.inputCol5)}</p>
+          <div className={css.right}>
+            <p className={css.line}>{shownText(row.inputCol4)}</p>
+            <p className={css.line}>{shownText(row.inputCol5)}</p>
           </div>
         </div>
-        <div style={CHIPS}>{buildAssignContainerSmall(row.permissionDepartment.green_assign ?? [], row.permission.green_assign ?? [], [], users)}</div>
+        <div className={css.chips}>{buildAssignContainerSmall(row.permissionDepartment.green_assign ?? [], row.permission.green_assign ?? [], [], users)}</div>
       </div>
     </div>
   );
