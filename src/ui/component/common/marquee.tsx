@@ -89,7 +89,9 @@ export function Marquee({ children, durationMs }: MarqueeProps) {
       drop();
       drop = measureWhenQuiet(() => setFits(inner.scrollWidth <= outer.clientWidth));
     };
-    measure();
+    // The observer's first report comes once the page is laid out, so a new row's marquee forces no
+    // layout of its own; without an observer (tests) it measures now.
+    if (typeof ResizeObserver === 'undefined') measure();
     const unwatch = watchSize([outer, inner], measure);
     return () => {
       drop();
