@@ -32,6 +32,7 @@ import {
   type EntryKind,
   type ExpandedItem,
 } from './assign_chip_logic';
+import css from './assign_chip_view.module.css';
 import { text } from './texts';
 
 const CHIP_BORDER = '#EEEEEE';
@@ -39,16 +40,14 @@ const NAME_COLOUR = 'rgba(0, 0, 0, 0.54)';
 const ASSET_BROWN = 0xff66352e;
 const TOGGLE_BLUE = 0xff2196f3;
 
-const rowStyle: CSSProperties = { display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', justifyContent: 'flex-start', gap: 4 };
 
 function Circle({ size, color, kind, initials }: { size: number; color: number; kind: string; initials: string }) {
   return (
-    <span
-      data-kind={kind}
-      style={{ width: size, height: size, minWidth: size, borderRadius: '50%', background: argbToCss(color), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', color: '#FFFFFF', overflow: 'hidden' }}
-    >
+    <span data-kind={kind} className={css.circle} style={{ width: size, height: size, minWidth: size, background: argbToCss(color) }}>
       {kind === 'user' ? (
-        <span style={{ fontSize: Math.round(size * 0.5), lineHeight: 1, fontWeight: 600 }}>{initials}</span>
+        <span className={css.initials} style={{ fontSize: Math.round(size * 0.5) }}>
+          {initials}
+        </span>
       ) : (
         <BusinessIcon aria-label="department" style={{ fontSize: Math.round(size * 0.7), color: '#FFFFFF' }} />
       )}
@@ -66,25 +65,13 @@ interface ChipFrameProps {
 }
 
 function ChipFrame({ background, border = CHIP_BORDER, height, onClick, label, children }: ChipFrameProps) {
-  const style: CSSProperties = {
-    display: 'inline-flex',
-    alignItems: 'center',
-    gap: 4,
-    maxWidth: '100%',
-    boxSizing: 'border-box',
-    borderRadius: 20,
-    border: border ? `1px solid ${border}` : 'none',
-    background,
-    padding: '2px 8px 2px 3px',
-    height,
-    cursor: onClick ? 'pointer' : undefined,
-  };
+  const style: CSSProperties = { border: border ? `1px solid ${border}` : 'none', background, height, cursor: onClick ? 'pointer' : undefined };
   return onClick ? (
-    <span role="button" tabIndex={0} aria-label={label} data-chip="" style={style} onClick={onClick} onKeyDown={(e) => (e.key === 'Enter' ? onClick() : undefined)}>
+    <span role="button" tabIndex={0} aria-label={label} data-chip="" className={css.chip} style={style} onClick={onClick} onKeyDown={(e) => (e.key === 'Enter' ? onClick() : undefined)}>
       {children}
     </span>
   ) : (
-    <span aria-label={label} data-chip="" style={style}>
+    <span aria-label={label} data-chip="" className={css.chip} style={style}>
       {children}
     </span>
   );
@@ -126,8 +113,8 @@ export function buildAssignContainerSmall(
   { colorDefault = CHIP_GREY }: AssignContainerOptions = {},
 ): ReactElement {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      <div style={rowStyle} data-row="assign">
+    <div className={css.stack}>
+      <div className={css.row} data-row="assign">
         {compactRow(deptIds, userIds, highlighted, userMap, colorDefault).map((item, i) =>
           item.type === 'chip' ? (
             <span key={i}>{assignChipViewSmall(item.chip.name, item.chip.circle, item.chip.background, item.chip.kind)}</span>
@@ -152,8 +139,8 @@ export function assetChipViewSmall(name: string): ReactElement {
 /** The assets of a job, cut to three chips and "+N more". */
 export function buildAssetContainerSmall(assets: readonly unknown[] | null | undefined): ReactElement {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      <div style={rowStyle} data-row="asset">
+    <div className={css.stack}>
+      <div className={css.row} data-row="asset">
         {assetRow(assets).map((item, i) => (
           <span key={i}>{item.type === 'asset' ? assetChipViewSmall(item.name) : assignChipViewMoreSmall(String(item.count))}</span>
         ))}
@@ -214,8 +201,8 @@ export function buildChip(context: DialogContext, items: readonly ExpandedItem[]
 
 function expandedFrame(chips: ReactElement[]): ReactElement {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', background: '#FFFFFF' }}>
-      <div style={rowStyle} data-row="expanded">
+    <div className={css.stack} style={{ background: '#FFFFFF' }}>
+      <div className={css.row} data-row="expanded">
         {chips}
       </div>
     </div>

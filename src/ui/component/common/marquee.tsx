@@ -1,15 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { keyframes, styled } from '@mui/material/styles';
+import css from './marquee.module.css';
 
 export const MARQUEE_GAP_PX = 30;
-
-// Two copies in a row, each followed by the gap: sliding by half the row is one copy and
-// its gap, after which the row looks as it did at the start.
-const slide = keyframes({ from: { transform: 'translateX(0)' }, to: { transform: 'translateX(-50%)' } });
-
-// One class for every marquee (a list draws dozens as it scrolls); the slide itself is set
-// inline with its duration. The rule names the keyframes so that they are in the page.
-const Row = styled('div')({ display: 'inline-flex', verticalAlign: 'top', '&[data-sliding]': { animationName: `${slide}` } });
 
 // One observer for all marquees: each one of its own costs a scrolling list at every new row.
 const sizeWatchers = new Map<Element, () => void>();
@@ -37,6 +29,42 @@ function watchSize(elements: readonly Element[], onChange: () => void): () => vo
   };
 }
 
+// A marquee that starts to slide costs a second draw, a new layer and its layout. While a list
+// scrolls, rows come into view each frame: their marquees wait until the scrolling stops and are
+// measured then, all in one pass.
+const SCROLL_QUIET_MS = 150;
+let lastScrollAt = -Infinity;
+const waiting = new Set<() => void>();
+let quietTimer: ReturnType<typeof setTimeout> | undefined;
+
+// Scroll events do not bubble; a capturing listener hears every scrolling box.
+if (typeof document !== 'undefined') {
+  document.addEventListener('scroll', () => (lastScrollAt = performance.now()), { capture: true, passive: true });
+}
+
+function flushWhenQuiet(): void {
+  const left = lastScrollAt + SCROLL_QUIET_MS - performance.now();
+  if (left > 0) {
+    quietTimer = setTimeout(flushWhenQuiet, left);
+    return;
+  }
+  quietTimer = undefined;
+  const due = [...waiting];
+  waiting.clear();
+  for (const measure of due) measure();
+}
+
+/** Runs `measure` now, or once the page has not scrolled for a moment; the returned call drops a wait. */
+function measureWhenQuiet(measure: () => void): () => void {
+  if (performance.now() - lastScrollAt >= SCROLL_QUIET_MS) {
+    measure();
+    return () => {};
+  }
+  waiting.add(measure);
+  quietTimer ??= setTimeout(flushWhenQuiet, SCROLL_QUIET_MS);
+  return () => waiting.delete(measure);
+}
+
 export interface MarqueeProps {
   children: ReactNode;
   durationMs: number;
@@ -56,9 +84,19 @@ export function Marquee({ children, durationMs }: MarqueeProps) {
     const outer = box.current;
     const inner = copy.current;
     if (!outer || !inner) return;
-    const measure = () => setFits(inner.scrollWidth <= outer.clientWidth);
-    measure();
-    return watchSize([outer, inner], measure);
+    let drop = () => {};
+    const measure = () => {
+      drop();
+      drop = measureWhenQuiet(() => setFits(inner.scrollWidth <= outer.clientWidth));
+    };
+    // The observer's first report comes once the page is laid out, so a new row's marquee forces no
+    // layout of its own; without an observer (tests) it measures now.
+    if (typeof ResizeObserver === 'undefined') measure();
+    const unwatch = watchSize([outer, inner], measure);
+    return () => {
+      drop();
+      unwatch();
+    };
   }, []);
 
   const moving = !fits && durationMs > 0;
@@ -71,25 +109,21 @@ export function Marquee({ children, durationMs }: MarqueeProps) {
 
   const sliding = moving && started;
   return (
-    <div ref={box} data-marquee={moving ? 'moving' : 'still'} style={{ overflow: 'hidden', whiteSpace: 'nowrap', width: '100%' }}>
-      <Row
-        data-marquee-row=""
-        data-sliding={sliding ? '' : undefined}
-        style={sliding ? { animation: `${slide.name} ${durationMs}ms linear 0ms infinite` } : undefined}
-      >
-        <div ref={copy} style={{ flex: 'none' }}>
+    <div ref={box} data-marquee={moving ? 'moving' : 'still'} className={css.box}>
+      <div className={css.row} data-marquee-row="" data-sliding={sliding ? '' : undefined} style={sliding ? { animation: `${css.slide} ${durationMs}ms linear 0ms infinite` } : undefined}>
+        <div ref={copy} className={css.copy}>
           {children}
         </div>
         {moving ? (
           <>
             {gap}
-            <div aria-hidden style={{ flex: 'none' }}>
+            <div aria-hidden className={css.copy}>
               {children}
             </div>
             {gap}
           </>
         ) : null}
-      </Row>
+      </div>
     </div>
   );
 }

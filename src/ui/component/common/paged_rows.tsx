@@ -2,11 +2,11 @@
 // light at a thousand rows as at twenty: thin gaps between them, the loading row (id 0)
 // while a further page loads, and room for a floating button with the end-of-list sentinel.
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from '../../../util/translation/use_translation';
+import css from './paged_rows.module.css';
 import { VisibilityDetector } from './visibility_detector';
 
 const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
@@ -79,7 +79,7 @@ interface SlotProps<T> {
 const RowContent = memo(function RowContent<T>({ row, index, divided, renderRow, loadingRow }: SlotProps<T>) {
   return (
     <>
-      {divided && index > 0 && <Divider sx={{ borderColor: '#EEEEEE' }} />}
+      {divided && index > 0 && <hr className={css.divider} />}
       {loadingRow !== null ? loadingRow : renderRow(row, index)}
     </>
   );

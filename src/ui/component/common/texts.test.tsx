@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import MailIcon from '@mui/icons-material/Mail';
 import { Rx } from '../../../framework/controller';
@@ -110,5 +110,21 @@ describe('marqueeText in its box', () => {
     expect(animation(row)).toBe('');
     await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
     expect(animation(row)).toContain(`${marqueeDurationMs(value, 2850)}ms linear 0ms infinite`);
+  });
+
+  it('comes into view still while a list scrolls and slides once the scrolling has stopped', async () => {
+    const list = document.body.appendChild(document.createElement('div'));
+    const scroll = () => list.dispatchEvent(new Event('scroll'));
+    scroll();
+    const value = 'Lim Bakery Sdn Bhd - Nora Lim';
+    const { box, copies } = show(value, BOX + 1);
+    expect([box.dataset.marquee, copies()]).toEqual(['still', 1]);
+    // Still scrolling a little later: it keeps waiting.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    scroll();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(box.dataset.marquee).toBe('still');
+    await waitFor(() => expect([box.dataset.marquee, copies()]).toEqual(['moving', 2]));
+    list.remove();
   });
 });

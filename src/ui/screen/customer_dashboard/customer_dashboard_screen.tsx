@@ -9,7 +9,7 @@ import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useCallback, useRef, type CSSProperties } from 'react';
+import { useCallback, useRef } from 'react';
 import { CustomerDashboardController, CustomerListGroups } from '../../../controller/customer_dashboard/customer_dashboard_controller';
 import { HomeController } from '../../../controller/home/home_controller';
 import { useBuilder, useController } from '../../../framework/hooks';
@@ -20,12 +20,12 @@ import { marqueeText } from '../../component/common/texts';
 import { SearchTextField } from '../../component/common/search_text_field';
 import { PagedRows } from '../../component/common/paged_rows';
 import { FilterButton } from '../../component/filter/filter_button';
+import css from './customer_row.module.css';
 
 type Customer = NonNullable<CustomerDashboardController['customers']>[number];
 
 const DARK = '#243D5C';
 const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
-const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 13 };
 
 const shownText = (value: string | null | undefined) => (value === null || value === undefined || value === '' ? '-' : value);
 
@@ -99,30 +99,23 @@ function OfflineBanner({ controller }: { controller: CustomerDashboardController
 
 function CustomerRow({ controller, users, row }: { controller: CustomerDashboardController; users: CustomerDashboardController['userGroupMap']; row: Customer }) {
   return (
-    <Box
-      role="button"
-      data-customer={row.id ?? ''}
-      onClick={() => controller.openCustomer(row.id)}
-      sx={{ display: 'flex', gap: 1.5, px: 1.5, py: 1, bgcolor: '#fff', cursor: 'pointer' }}
-    >
-      <Box sx={{ width: 40, height: 40, flexShrink: 0, borderRadius: '50%', bgcolor: '#E0E0E0', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 600 }}>
-        {controller.initials(row)}
-      </Box>
-      <Box sx={{ width: 'calc(100% - 91px)', minWidth: 0 }}>
-        <Box sx={{ fontWeight: 600 }}>{marqueeText(shownText(row.inputCol1), { multiplier: 2800, ids: `c1-${row.id}` })}</Box>
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ fontSize: 13 }}>{marqueeText(shownText(row.inputCol2), { multiplier: 2800, ids: `c2-${row.id}` })}</Box>
-            <Typography sx={ellipsis}>{shownText(row.inputCol3)}</Typography>
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
-            <Typography sx={ellipsis}>{shownText(row.inputCol4)}</Typography>
-            <Typography sx={ellipsis}>{shownText(row.inputCol5)}</Typography>
-          </Box>
-        </Box>
-        <Box sx={{ mt: 0.5 }}>{buildAssignContainerSmall(row.permissionDepartment.green_assign ?? [], row.permission.green_assign ?? [], [], users)}</Box>
-      </Box>
-    </Box>
+    <div role="button" data-customer={row.id ?? ''} onClick={() => controller.openCustomer(row.id)} className={css.row}>
+      <div className={css.initials}>{controller.initials(row)}</div>
+      <div className={css.body}>
+        <div className={css.name}>{marqueeText(shownText(row.inputCol1), { multiplier: 2800, ids: `c1-${row.id}` })}</div>
+        <div className={css.columns}>
+          <div className={css.left}>
+            <div className={css.small}>{marqueeText(shownText(row.inputCol2), { multiplier: 2800, ids: `c2-${row.id}` })}</div>
+            <p className={css.line}>{shownText(row.inputCol3)}</p>
+          </div>
+          <div className={css.right}>
+            <p className={css.line}>{shownText(row.inputCol4)}</p>
+            <p className={css.line}>{shownText(row.inputCol5)}</p>
+          </div>
+        </div>
+        <div className={css.chips}>{buildAssignContainerSmall(row.permissionDepartment.green_assign ?? [], row.permission.green_assign ?? [], [], users)}</div>
+      </div>
+    </div>
   );
 }
 
