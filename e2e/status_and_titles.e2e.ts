@@ -72,10 +72,12 @@ describe.skipIf(!!skipReason)('status chips and scrolling titles', () => {
         await page.waitForTimeout(300);
         expect(await marqueeState(title)).toEqual(first);
       } else {
-        // "Lim Bakery Sdn Bhd - Nora Lim" is wider: it scrolls, and starts from its beginning when it shows.
-        expect(first.state).toBe('moving');
-        expect(first.offset).toBeGreaterThan(-30);
-        await expect.poll(async () => (await marqueeState(title)).offset, { timeout: 5_000 }).toBeLessThan(first.offset);
+        // "Lim Bakery Sdn Bhd - Nora Lim" is wider: it scrolls, once the page has stopped scrolling,
+        // and starts from its beginning.
+        await expect.poll(async () => (await marqueeState(title)).state).toBe('moving');
+        const moving = await marqueeState(title);
+        expect(moving.offset).toBeGreaterThan(-30);
+        await expect.poll(async () => (await marqueeState(title)).offset, { timeout: 5_000 }).toBeLessThan(moving.offset);
       }
       await page.goBack();
       await card(seq).waitFor();
