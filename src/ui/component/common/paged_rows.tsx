@@ -4,13 +4,18 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { measureElement, observeElementRect, useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { VisibilityDetector } from './visibility_detector';
 
 const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const OVERSCAN = 6;
+/**
+ * Rows a render draws that were not drawn before, at most, once the list shows rows: a jump or a page
+ * that brings a screenful draws it over a few tasks (those in view first), as one costs some 10 ms at 4×.
+ */
+export const NEW_ROWS_PER_TASK = 2;
 
 type RowKey = number | string | null;
 
@@ -130,6 +135,34 @@ function useGeneration(props: object, count: number): number {
   return last.current.generation;
 }
 
+/**
+ * The items to draw now: those drawn before and up to NEW_ROWS_PER_TASK others, the nearest to the
+ * view first; the rest follow in the next tasks. The first draw of the list draws every item.
+ */
+function useItemsInTurn(items: VirtualItem[], top: number, bottom: number): VirtualItem[] {
+  const drawn = useRef<ReadonlySet<Key>>(new Set());
+  const [, drawMore] = useReducer((n: number) => n + 1, 0);
+  let shown = items;
+  if (drawn.current.size > 0) {
+    const fresh = items.filter((item) => !drawn.current.has(item.key));
+    if (fresh.length > NEW_ROWS_PER_TASK) {
+      const away = (item: VirtualItem) => Math.max(0, top - item.end + 1, item.start - bottom + 1);
+      const now = new Set(fresh.sort((a, b) => away(a) - away(b) || a.index - b.index).slice(0, NEW_ROWS_PER_TASK).map((item) => item.key));
+      shown = items.filter((item) => drawn.current.has(item.key) || now.has(item.key));
+    }
+  }
+  const held = shown.length < items.length;
+  useLayoutEffect(() => {
+    drawn.current = new Set(shown.map((item) => item.key));
+  });
+  useEffect(() => {
+    if (!held) return;
+    const next = setTimeout(drawMore, 0);
+    return () => clearTimeout(next);
+  });
+  return shown;
+}
+
 // Rows without an `id` must say what tells them apart.
 export function PagedRows<T extends { id: RowKey }>(props: PagedRowsProps<T>): ReactNode;
 export function PagedRows<T>(props: PagedRowsProps<T> & { rowKey: (row: T) => RowKey }): ReactNode;
@@ -166,6 +199,8 @@ export function PagedRows<T>(props: PagedRowsProps<T>): ReactNode {
     observeElementRect: observeRect,
     measureElement: measureRow,
   });
+  const top = virtualizer.scrollOffset ?? 0;
+  const items = useItemsInTurn(virtualizer.getVirtualItems(), top, top + (virtualizer.scrollRect?.height ?? 0));
   const end = useRef(onEnd);
   end.current = onEnd;
   const onVisible = useCallback((visible: boolean) => visible && end.current?.(), []);
@@ -183,7 +218,7 @@ export function PagedRows<T>(props: PagedRowsProps<T>): ReactNode {
         </Box>
       ) : (
         <Box ref={list} component="ul" aria-label={label} sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }} style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => (
+          {items.map((item) => (
             <li
               key={item.key}
               data-index={item.index}
