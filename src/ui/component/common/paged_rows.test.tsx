@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useCallback, useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocale } from '../../../util/translation/translation';
-import { NEW_ROWS_PER_TASK, PagedRows } from './paged_rows';
-import { layOut } from './paged_rows_fixture';
+import { NEW_PX_PER_TASK, PagedRows } from './paged_rows';
+import { drawnInTurn, layOut } from './paged_rows_fixture';
 import { PullToRefresh } from './pull_to_refresh';
 import { reportVisibility, ReportingObserver } from './visibility_fixture';
 
@@ -47,11 +47,6 @@ function scrollTo(top: number) {
     box.scrollTop = top;
     fireEvent.scroll(box);
   });
-}
-
-/** The tasks a jump takes to draw all the rows it brings into the margin. */
-async function drawnInTurn() {
-  for (let i = 0; i < 30; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
 beforeEach(async () => {
@@ -127,7 +122,7 @@ describe('paged rows', () => {
     // A jump to row 501: its first rows in view come first, the rest of the margin in the next tasks.
     drawn = [];
     scrollTo(30_000);
-    expect(drawn).toEqual(Array.from({ length: NEW_ROWS_PER_TASK }, (_, i) => 501 + i));
+    expect(drawn).toEqual(Array.from({ length: Math.floor(NEW_PX_PER_TASK / 60) }, (_, i) => 501 + i));
     await drawnInTurn();
     const view = Array.from({ length: Math.ceil(700 / 60) }, (_, i) => 501 + i);
     expect(shownIds()).toEqual([...Array.from({ length: 6 }, (_, i) => 495 + i), ...view, ...Array.from({ length: 6 }, (_, i) => 513 + i)]);

@@ -12,10 +12,11 @@ import { VisibilityDetector } from './visibility_detector';
 const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const OVERSCAN = 6;
 /**
- * Rows a render draws that were not drawn before, at most, once the list shows rows: a jump or a page
- * that brings a screenful draws it over a few tasks (those in view first), as one costs some 10 ms at 4×.
+ * The height of rows a render draws that it did not draw before, at most (one row at least), once the
+ * list shows rows: a jump or a page that brings a screenful draws it over a few tasks, those in view
+ * first, as a customer row costs some 10 ms at 4× CPU and a job card more.
  */
-export const NEW_ROWS_PER_TASK = 2;
+export const NEW_PX_PER_TASK = 200;
 
 type RowKey = number | string | null;
 
@@ -136,18 +137,18 @@ function useGeneration(props: object, count: number): number {
 }
 
 /**
- * The items to draw now: those drawn before and up to NEW_ROWS_PER_TASK others, the nearest to the
- * view first; the rest follow in the next tasks. The first draw of the list draws every item.
+ * The items to draw now: those drawn before and up to `most` others, the nearest to the view first;
+ * the rest follow in the next tasks. The first draw of the list draws every item.
  */
-function useItemsInTurn(items: VirtualItem[], top: number, bottom: number): VirtualItem[] {
+function useItemsInTurn(items: VirtualItem[], top: number, bottom: number, most: number): VirtualItem[] {
   const drawn = useRef<ReadonlySet<Key>>(new Set());
   const [, drawMore] = useReducer((n: number) => n + 1, 0);
   let shown = items;
   if (drawn.current.size > 0) {
     const fresh = items.filter((item) => !drawn.current.has(item.key));
-    if (fresh.length > NEW_ROWS_PER_TASK) {
+    if (fresh.length > most) {
       const away = (item: VirtualItem) => Math.max(0, top - item.end + 1, item.start - bottom + 1);
-      const now = new Set(fresh.sort((a, b) => away(a) - away(b) || a.index - b.index).slice(0, NEW_ROWS_PER_TASK).map((item) => item.key));
+      const now = new Set(fresh.sort((a, b) => away(a) - away(b) || a.index - b.index).slice(0, most).map((item) => item.key));
       shown = items.filter((item) => drawn.current.has(item.key) || now.has(item.key));
     }
   }
@@ -200,7 +201,7 @@ export function PagedRows<T>(props: PagedRowsProps<T>): ReactNode {
     measureElement: measureRow,
   });
   const top = virtualizer.scrollOffset ?? 0;
-  const items = useItemsInTurn(virtualizer.getVirtualItems(), top, top + (virtualizer.scrollRect?.height ?? 0));
+  const items = useItemsInTurn(virtualizer.getVirtualItems(), top, top + (virtualizer.scrollRect?.height ?? 0), Math.max(1, Math.floor(NEW_PX_PER_TASK / estimateSize)));
   const end = useRef(onEnd);
   end.current = onEnd;
   const onVisible = useCallback((visible: boolean) => visible && end.current?.(), []);
