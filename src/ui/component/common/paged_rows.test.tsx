@@ -100,6 +100,8 @@ describe('paged rows', () => {
     drawn = [];
     act(() => pending!(page(49)));
     expect(screen.queryByText('Loading more...')).toBeNull();
+    // The page's rows are drawn in the tasks after the one the answer came in.
+    expect(drawn).toEqual([]);
     await drawnInTurn();
     // Only the rows of the new page that come into the margin are drawn.
     expect(drawn.length).toBeGreaterThan(0);

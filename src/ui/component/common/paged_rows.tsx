@@ -137,24 +137,32 @@ function useGeneration(props: object, count: number): number {
 }
 
 /**
- * The items to draw now: those drawn before and up to `most` others, the nearest to the view first;
- * the rest follow in the next tasks. The first draw of the list draws every item.
+ * The items to draw now: those drawn before and up to `perTask` others, the nearest to the view
+ * first; the rest follow in the next tasks. A draw that appends rows (a page came) draws none of them,
+ * so the page's own task stays short; a first draw, or one of rows that replace all those drawn (a
+ * search), draws every item.
  */
-function useItemsInTurn(items: VirtualItem[], top: number, bottom: number, most: number): VirtualItem[] {
-  const drawn = useRef<ReadonlySet<Key>>(new Set());
+function useItemsInTurn<T>(items: VirtualItem[], rows: readonly T[], view: { top: number; bottom: number }, perTask: number, isLoading: (row: T) => boolean): VirtualItem[] {
+  const last = useRef<{ drawn: ReadonlySet<Key>; rows: readonly T[]; count: number }>({ drawn: new Set(), rows, count: rows.length });
   const [, drawMore] = useReducer((n: number) => n + 1, 0);
+  const { drawn } = last.current;
+  const replaced = last.current.rows !== rows && !items.some((item) => drawn.has(item.key));
   let shown = items;
-  if (drawn.current.size > 0) {
-    const fresh = items.filter((item) => !drawn.current.has(item.key));
+  if (drawn.size > 0 && !replaced) {
+    // A page (more than a loading row) waits a task.
+    const most = rows.length > last.current.count + 1 ? 0 : perTask;
+    // The loading row is light and shows at once.
+    const waits = (item: VirtualItem) => !drawn.has(item.key) && !isLoading(rows[item.index]!);
+    const fresh = items.filter(waits);
     if (fresh.length > most) {
-      const away = (item: VirtualItem) => Math.max(0, top - item.end + 1, item.start - bottom + 1);
+      const away = (item: VirtualItem) => Math.max(0, view.top - item.end + 1, item.start - view.bottom + 1);
       const now = new Set(fresh.sort((a, b) => away(a) - away(b) || a.index - b.index).slice(0, most).map((item) => item.key));
-      shown = items.filter((item) => drawn.current.has(item.key) || now.has(item.key));
+      shown = items.filter((item) => !waits(item) || now.has(item.key));
     }
   }
   const held = shown.length < items.length;
   useLayoutEffect(() => {
-    drawn.current = new Set(shown.map((item) => item.key));
+    last.current = { drawn: new Set(shown.map((item) => item.key)), rows, count: rows.length };
   });
   useEffect(() => {
     if (!held) return;
@@ -201,7 +209,8 @@ export function PagedRows<T>(props: PagedRowsProps<T>): ReactNode {
     measureElement: measureRow,
   });
   const top = virtualizer.scrollOffset ?? 0;
-  const items = useItemsInTurn(virtualizer.getVirtualItems(), top, top + (virtualizer.scrollRect?.height ?? 0), Math.max(1, Math.floor(NEW_PX_PER_TASK / estimateSize)));
+  const view = { top, bottom: top + (virtualizer.scrollRect?.height ?? 0) };
+  const items = useItemsInTurn(virtualizer.getVirtualItems(), rows, view, Math.max(1, Math.floor(NEW_PX_PER_TASK / estimateSize)), isLoadingRow);
   const end = useRef(onEnd);
   end.current = onEnd;
   const onVisible = useCallback((visible: boolean) => visible && end.current?.(), []);
