@@ -281,6 +281,8 @@ export class CustomerDashboardController extends Controller implements HandOverH
   /** Stores a received page; the rows shown take the stored local ids. Not awaited by the list. */
   private async cachePage(rows: readonly Customer[]): Promise<void> {
     const dbName = currentDbName();
+    // In a task after the page's draw, which would otherwise run long with it.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     try {
       const db = await DatabaseUtil.instance().ready();
       if (db.fileName !== dbName) return;

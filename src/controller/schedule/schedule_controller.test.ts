@@ -153,7 +153,8 @@ describe('paging and the cache', () => {
     expect(shownIds(schedule)).toEqual(TODAY_IDS.slice(0, 10));
     await fx.control.fault({ method: 'GET', path: SCHEDULE_PATH, delayMs: 300, query: { page: '2' } });
     schedule.scrollController.report(800, true);
-    expect(shownIds(schedule)!.at(-1)).toBe(0);
+    // Asked in the task after the scroll's.
+    await vi.waitFor(() => expect(shownIds(schedule)!.at(-1)).toBe(0));
     // A page already on its way is not asked again.
     schedule.scrollController.report(810, true);
     await untilLoaded(fx, schedule, 2);

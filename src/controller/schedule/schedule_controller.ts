@@ -203,7 +203,8 @@ export class ScheduleController extends Controller {
     if (!(await this.readFilter())) return;
     this.update([ScheduleGroups.filter]);
     this.endListener ??= this.scrollController.addListener((offset, atEdge) => {
-      if (atEdge && offset > 0) this.nextPage();
+      // In a task of its own: the scroll's own draw is long enough.
+      if (atEdge && offset > 0) setTimeout(() => !this.isClosed && this.nextPage(), 0);
     });
     this.initWeekList();
   }

@@ -258,6 +258,8 @@ function handleAnswer(c: C, answer: AddJobResponse, ticket: LoadTicket): void {
 
 /** Writes a full answer's jobs into the account's cache, unless another account became current. */
 async function cacheJobs(jobs: readonly Job[], ticket: LoadTicket): Promise<void> {
+  // In a task after the page's draw, which would otherwise run long with it.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   if (!sameAccount(ticket)) return;
   try {
     const db = await DatabaseUtil.instance().ready();

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useCallback, useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocale } from '../../../util/translation/translation';
-import { PagedRows } from './paged_rows';
-import { layOut } from './paged_rows_fixture';
+import { NEW_PX_PER_TASK, PagedRows } from './paged_rows';
+import { drawnInTurn, layOut } from './paged_rows_fixture';
 import { PullToRefresh } from './pull_to_refresh';
 import { reportVisibility, ReportingObserver } from './visibility_fixture';
 
@@ -57,7 +57,7 @@ beforeEach(async () => {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('paged rows', () => {
-  it('keeps the drawn rows to a screenful at 1,000 rows wherever the list is scrolled', () => {
+  it('keeps the drawn rows to a screenful at 1,000 rows wherever the list is scrolled', async () => {
     const all = Array.from({ length: 50 }, (_, n) => page(n)).flat();
     render(<List first={all} onEnd={() => undefined} />);
     const bound = Math.ceil(700 / 60) + 2 * 6 + 1;
@@ -69,6 +69,7 @@ describe('paged rows', () => {
       const ids = shownIds();
       // The row at the top of the box is drawn, and no more than a screenful around it.
       expect(ids).toContain(Math.floor(top / 60) + 1);
+      await drawnInTurn();
       expect(listItems()).toBeLessThanOrEqual(bound);
     }
     expect(shownIds()).toContain(1000);
@@ -82,7 +83,7 @@ describe('paged rows', () => {
     await waitFor(() => expect(shownIds()).toEqual(Array.from({ length: 12 + 6 }, (_, i) => i + 1)));
   });
 
-  it('asks the next page at the end, shows the loading row meanwhile, and does not redraw the rows already drawn', () => {
+  it('asks the next page at the end, shows the loading row meanwhile, and does not redraw the rows already drawn', async () => {
     const asked: number[] = [];
     let pending: ((rows: Row[]) => void) | null = null;
     const first = Array.from({ length: 49 }, (_, n) => page(n)).flat();
@@ -99,17 +100,45 @@ describe('paged rows', () => {
     scrollTo(980 * 60 - 700);
     reportVisibility('list-end', 1);
     expect(asked).toEqual([980]);
+    await drawnInTurn();
     expect(screen.getByText('Loading more...')).toBeTruthy();
     const before = shownIds();
     drawn = [];
     act(() => pending!(page(49)));
     expect(screen.queryByText('Loading more...')).toBeNull();
+    // The page's rows are drawn in the tasks after the one the answer came in.
+    expect(drawn).toEqual([]);
+    await drawnInTurn();
     // Only the rows of the new page that come into the margin are drawn.
+    expect(drawn.length).toBeGreaterThan(0);
     expect(drawn.every((id) => id > 980)).toBe(true);
     expect(shownIds()).toEqual(expect.arrayContaining(before));
     scrollTo(1000 * 60 - 700);
+    await drawnInTurn();
     expect(shownIds()).toContain(1000);
     expect(listItems()).toBeLessThanOrEqual(Math.ceil(700 / 60) + 2 * 6 + 1);
+  });
+
+  it('draws a jump a few new rows per task, those in view first, and a step of a scroll at once', async () => {
+    const all = Array.from({ length: 50 }, (_, n) => page(n)).flat();
+    render(<List first={all} onEnd={() => undefined} />);
+    // The first draw draws the rows in view at once; the margin below them follows.
+    const inView = Math.ceil(700 / 60);
+    expect(shownIds().slice(0, inView)).toEqual(Array.from({ length: inView }, (_, i) => i + 1));
+    await drawnInTurn();
+    expect(shownIds()).toEqual(Array.from({ length: inView + 6 }, (_, i) => i + 1));
+    // One row down brings one row into the margin: drawn with the scroll.
+    scrollTo(60);
+    expect(shownIds()).toContain(Math.ceil(760 / 60) + 6);
+    // A jump to row 501: its first rows in view come first, the rest of the margin in the next tasks.
+    drawn = [];
+    scrollTo(30_000);
+    expect(drawn).toEqual(Array.from({ length: Math.floor(NEW_PX_PER_TASK / 60) }, (_, i) => 501 + i));
+    await drawnInTurn();
+    const view = Array.from({ length: Math.ceil(700 / 60) }, (_, i) => 501 + i);
+    expect(shownIds()).toEqual([...Array.from({ length: 6 }, (_, i) => 495 + i), ...view, ...Array.from({ length: 6 }, (_, i) => 513 + i)]);
+    // The rows in view were drawn before those of the margin.
+    expect(drawn.slice(0, view.length).sort((a, b) => a - b)).toEqual(view);
   });
 
   it('redraws the drawn rows when the host draws again at the same count, as a record changed in place needs', () => {

@@ -3,14 +3,20 @@
 // while a further page loads, and room for a floating button with the end-of-list sentinel.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { measureElement, observeElementRect, useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from '../../../util/translation/use_translation';
 import css from './paged_rows.module.css';
 import { VisibilityDetector } from './visibility_detector';
 
 const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const OVERSCAN = 6;
+/**
+ * The height of rows a render draws that it did not draw before, at most (one row at least), once the
+ * list shows rows: a jump or a page that brings a screenful draws it over a few tasks, those in view
+ * first, as a customer row costs some 10 ms at 4× CPU and a job card more.
+ */
+export const NEW_PX_PER_TASK = 200;
 
 type RowKey = number | string | null;
 
@@ -130,6 +136,42 @@ export function useGeneration(props: object, count: number): number {
   return last.current.generation;
 }
 
+/**
+ * The items to draw now: those drawn before and up to `perTask` others, the nearest to the view
+ * first; the rest follow in the next tasks. A draw that appends rows (a page came) draws none of them,
+ * so the page's own task stays short; a first draw, or one of rows that replace all those drawn (a
+ * search), draws every item.
+ */
+function useItemsInTurn<T>(items: VirtualItem[], rows: readonly T[], view: { top: number; bottom: number }, perTask: number, isLoading: (row: T) => boolean): VirtualItem[] {
+  const last = useRef<{ drawn: ReadonlySet<Key>; rows: readonly T[]; count: number }>({ drawn: new Set(), rows, count: rows.length });
+  const [, drawMore] = useReducer((n: number) => n + 1, 0);
+  const { drawn } = last.current;
+  const replaced = last.current.rows !== rows && !items.some((item) => drawn.has(item.key));
+  let shown = items;
+  if (drawn.size > 0 && !replaced) {
+    // A page (more than a loading row) waits a task.
+    const most = rows.length > last.current.count + 1 ? 0 : perTask;
+    // The loading row is light and shows at once.
+    const waits = (item: VirtualItem) => !drawn.has(item.key) && !isLoading(rows[item.index]!);
+    const fresh = items.filter(waits);
+    if (fresh.length > most) {
+      const away = (item: VirtualItem) => Math.max(0, view.top - item.end + 1, item.start - view.bottom + 1);
+      const now = new Set(fresh.sort((a, b) => away(a) - away(b) || a.index - b.index).slice(0, most).map((item) => item.key));
+      shown = items.filter((item) => !waits(item) || now.has(item.key));
+    }
+  }
+  const held = shown.length < items.length;
+  useLayoutEffect(() => {
+    last.current = { drawn: new Set(shown.map((item) => item.key)), rows, count: rows.length };
+  });
+  useEffect(() => {
+    if (!held) return;
+    const next = setTimeout(drawMore, 0);
+    return () => clearTimeout(next);
+  });
+  return shown;
+}
+
 // Rows without an `id` must say what tells them apart.
 export function PagedRows<T extends { id: RowKey }>(props: PagedRowsProps<T>): ReactNode;
 export function PagedRows<T>(props: PagedRowsProps<T> & { rowKey: (row: T) => RowKey }): ReactNode;
@@ -173,6 +215,9 @@ export function PagedRows<T>(props: PagedRowsProps<T>): ReactNode {
   useEffect(() => {
     if (drawnAny && overscan === 0) startTransition(() => setOverscan(OVERSCAN));
   }, [drawnAny, overscan]);
+  const top = virtualizer.scrollOffset ?? 0;
+  const view = { top, bottom: top + (virtualizer.scrollRect?.height ?? 0) };
+  const items = useItemsInTurn(virtualizer.getVirtualItems(), rows, view, Math.max(1, Math.floor(NEW_PX_PER_TASK / estimateSize)), isLoadingRow);
   const end = useRef(onEnd);
   end.current = onEnd;
   const onVisible = useCallback((visible: boolean) => visible && end.current?.(), []);
@@ -190,7 +235,7 @@ export function PagedRows<T>(props: PagedRowsProps<T>): ReactNode {
         </Box>
       ) : (
         <Box ref={list} component="ul" aria-label={label} sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }} style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => (
+          {items.map((item) => (
             <li
               key={item.key}
               data-index={item.index}

@@ -1,4 +1,5 @@
 // Tests of views with paged rows: jsdom lays nothing out, so a test gives the sizes a screen would have.
+import { act } from '@testing-library/react';
 import { afterAll, beforeAll } from 'vitest';
 
 /**
@@ -17,4 +18,9 @@ export function layOut({ box, row }: { box: number; row?: number }): void {
     if (client) Object.defineProperty(Element.prototype, 'clientHeight', client);
     if (offset) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', offset);
   });
+}
+
+/** Lets a list draw the rows a jump or a page brought, which it draws a few per task. */
+export async function drawnInTurn(): Promise<void> {
+  for (let i = 0; i < 30; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }

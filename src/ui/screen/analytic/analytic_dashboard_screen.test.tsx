@@ -14,6 +14,7 @@ import { setLocale } from '../../../util/translation/translation';
 import type { JsonObject } from '../../../webservice/json_record';
 import { Analytic } from '../../../webservice/model/analytics/analytic';
 import AnalyticDashboardScreen from './analytic_dashboard_screen';
+import { drawnInTurn } from '../../component/common/paged_rows_fixture';
 
 const fx = withDevBackend();
 let services: MemoryAppServices;
@@ -80,6 +81,7 @@ describe('the analytics list screen', () => {
     act(() => c.nextPage());
     expect(screen.getAllByText('Loading more...')).toHaveLength(1);
     await act(() => c.loading);
+    await drawnInTurn();
     const rows = [...document.querySelectorAll('[data-page="2"] [data-row=""]')] as HTMLElement[];
     expect(rows.map((r) => [r.style.opacity, r.querySelector('[data-card]') !== null])).toEqual([['1', true], ['0.5', true], ['1', false], ['1', true]]);
     fireEvent.click(rows[1]!);
