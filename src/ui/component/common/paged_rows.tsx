@@ -142,13 +142,15 @@ export function useGeneration(props: object, count: number): number {
  * so the page's own task stays short; a first draw, or one of rows that replace all those drawn (a
  * search), draws every item.
  */
-function useItemsInTurn<T>(items: VirtualItem[], rows: readonly T[], view: { top: number; bottom: number }, perTask: number, isLoading: (row: T) => boolean): VirtualItem[] {
-  const last = useRef<{ drawn: ReadonlySet<Key>; rows: readonly T[]; count: number }>({ drawn: new Set(), rows, count: rows.length });
+function useItemsInTurn<T>(items: VirtualItem[], rows: readonly T[], view: { top: number; bottom: number }, perTask: number, isLoading: (row: T) => boolean, margin: number): VirtualItem[] {
+  const last = useRef<{ drawn: ReadonlySet<Key>; rows: readonly T[]; count: number; margin: number }>({ drawn: new Set(), rows, count: rows.length, margin });
   const [, drawMore] = useReducer((n: number) => n + 1, 0);
   const { drawn } = last.current;
   const replaced = last.current.rows !== rows && !items.some((item) => drawn.has(item.key));
+  // The margin a list's first draw left out comes whole, in a task of its own already.
+  const marginCame = margin !== last.current.margin;
   let shown = items;
-  if (drawn.size > 0 && !replaced) {
+  if (drawn.size > 0 && !replaced && !marginCame) {
     // A page (more than a loading row) waits a task.
     const most = rows.length > last.current.count + 1 ? 0 : perTask;
     // The loading row is light and shows at once.
@@ -162,7 +164,7 @@ function useItemsInTurn<T>(items: VirtualItem[], rows: readonly T[], view: { top
   }
   const held = shown.length < items.length;
   useLayoutEffect(() => {
-    last.current = { drawn: new Set(shown.map((item) => item.key)), rows, count: rows.length };
+    last.current = { drawn: new Set(shown.map((item) => item.key)), rows, count: rows.length, margin };
   });
   useEffect(() => {
     if (!held) return;
@@ -217,7 +219,7 @@ export function PagedRows<T>(props: PagedRowsProps<T>): ReactNode {
   }, [drawnAny, overscan]);
   const top = virtualizer.scrollOffset ?? 0;
   const view = { top, bottom: top + (virtualizer.scrollRect?.height ?? 0) };
-  const items = useItemsInTurn(virtualizer.getVirtualItems(), rows, view, Math.max(1, Math.floor(NEW_PX_PER_TASK / estimateSize)), isLoadingRow);
+  const items = useItemsInTurn(virtualizer.getVirtualItems(), rows, view, Math.max(1, Math.floor(NEW_PX_PER_TASK / estimateSize)), isLoadingRow, overscan);
   const end = useRef(onEnd);
   end.current = onEnd;
   const onVisible = useCallback((visible: boolean) => visible && end.current?.(), []);
