@@ -14,6 +14,7 @@ import {
 import type { DialogContext, DialogHandle } from '../../util/dialog';
 import { readStored, readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
+import { nextTask } from '../../util/next_task';
 import type { Api } from '../../webservice/api';
 import type { LoginResponse } from '../../webservice/response/auth/login_response';
 import type { ConfigController } from '../config/config_controller';
@@ -352,7 +353,6 @@ export class AuthController extends Controller {
   async loginViaEmail(context: DialogContext, needLoadingPopup: boolean, remember: boolean): Promise<void> {
     const ui = signInDialogs ?? (await loadSignInDialogs());
     this.busy.value = true;
-    const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
     // The work runs in tasks after the tap's; a tap on the form meanwhile starts nothing.
     if (needLoadingPopup) {
       this.loadingDialogDue = true;

@@ -15,6 +15,7 @@ import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
+import { nextTask } from '../../util/next_task';
 import { Api } from '../../webservice/api';
 import type { FormValue } from '../../webservice/form_encoding';
 import { HttpClientUtil } from '../../webservice/http_client_util';
@@ -282,7 +283,7 @@ export class CustomerDashboardController extends Controller implements HandOverH
   private async cachePage(rows: readonly Customer[]): Promise<void> {
     const dbName = currentDbName();
     // In a task after the page's draw, which would otherwise run long with it.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     try {
       const db = await DatabaseUtil.instance().ready();
       if (db.fileName !== dbName) return;

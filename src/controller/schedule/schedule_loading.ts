@@ -6,6 +6,7 @@ import { DatabaseUtil } from '../../database/database_util';
 import { currentCacheName, currentDbName } from '../../util/account_store';
 import { writeStored, StorageKeys } from '../../util/storage_keys';
 import { TimezoneUtil } from '../../util/timezone_util';
+import { nextTask } from '../../util/next_task';
 import { CancelToken } from '../../webservice/cancel_token';
 import type { FormValue } from '../../webservice/form_encoding';
 import { Job } from '../../webservice/model/local/job';
@@ -259,7 +260,7 @@ function handleAnswer(c: C, answer: AddJobResponse, ticket: LoadTicket): void {
 /** Writes a full answer's jobs into the account's cache, unless another account became current. */
 async function cacheJobs(jobs: readonly Job[], ticket: LoadTicket): Promise<void> {
   // In a task after the page's draw, which would otherwise run long with it.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await nextTask();
   if (!sameAccount(ticket)) return;
   try {
     const db = await DatabaseUtil.instance().ready();
