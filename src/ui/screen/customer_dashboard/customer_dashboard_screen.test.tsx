@@ -8,7 +8,9 @@ import { listRequests, putCustomerList, untilShown } from '../../../controller/c
 import { HomeController } from '../../../controller/home/home_controller';
 import { signInFieldUser, type FieldUserOptions, type ScheduleSetup } from '../../../controller/schedule/schedule_fixture';
 import { FrameworkContext } from '../../../framework/hooks';
+import { nextTask } from '../../../util/next_task';
 import { layOut } from '../../component/common/paged_rows_fixture';
+import { ReportingObserver, reportVisibility } from '../../component/common/visibility_fixture';
 import CustomerDashboardScreen from './customer_dashboard_screen';
 
 const fx = withDevBackend();
@@ -19,9 +21,10 @@ afterEach(() => {
   cleanup();
   closeAllOverlays();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
-async function shown(options: FieldUserOptions = {}, load = true): Promise<{ setup: ScheduleSetup; list: CustomerDashboardController; home: HomeController }> {
+async function shown(options: FieldUserOptions = {}, load = true, untilRows = true): Promise<{ setup: ScheduleSetup; list: CustomerDashboardController; home: HomeController }> {
   const setup = await signInFieldUser(fx, options);
   const { navigator } = setup.services;
   // The home's own start is not under test; the screen only asks it whether the configuration has loaded.
@@ -37,6 +40,8 @@ async function shown(options: FieldUserOptions = {}, load = true): Promise<{ set
       <CustomerDashboardScreen />
     </FrameworkContext.Provider>,
   );
+  // The rows follow the list's frame a task later.
+  if (load && untilRows) await act(() => nextTask());
   return { setup, list, home };
 }
 
@@ -112,6 +117,19 @@ describe('the list area', () => {
     expect(open).not.toHaveBeenCalled();
     fireEvent.click(rows()[0]!);
     expect(open).toHaveBeenCalledWith(list.customers![0]!.id);
+  });
+
+  it('draws the rows a task after the frame, and asks for the next page only once they are there', async () => {
+    vi.stubGlobal('IntersectionObserver', ReportingObserver);
+    const { list } = await shown({}, true, false);
+    const next = vi.spyOn(list, 'nextPage').mockImplementation(() => {});
+    // The empty frame's end is in view: it must not count as the list's end.
+    reportVisibility('customer-list-end', 1);
+    expect([rows().length, next.mock.calls.length]).toEqual([0, 0]);
+    await act(() => nextTask());
+    expect(rows()).toHaveLength(20);
+    reportVisibility('customer-list-end', 1);
+    expect(next).toHaveBeenCalledTimes(1);
   });
 
   it('without a connection shows the banner and the cloud view; "Try Again" asks the server', async () => {

@@ -9,7 +9,7 @@ import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { CustomerDashboardController, CustomerListGroups } from '../../../controller/customer_dashboard/customer_dashboard_controller';
 import { HomeController } from '../../../controller/home/home_controller';
 import { useBuilder, useController } from '../../../framework/hooks';
@@ -151,8 +151,34 @@ function ListArea({ controller }: { controller: CustomerDashboardController }) {
   }
   return (
     <PullToRefresh ref={scroll} onRefresh={() => controller.reloadOnline()} testId="customer-scroll">
-      <PagedRows rows={rows} label={controller.label} scroller={scroll} estimateSize={96} detectorKey="customer-list-end" onEnd={() => controller.nextPage()} renderRow={renderRow} />
+      <Rows controller={controller} rows={rows} scroll={scroll} renderRow={renderRow} />
     </PullToRefresh>
+  );
+}
+
+const NO_ROWS: Customer[] = [];
+
+/**
+ * The list drawn in place of the loading animation or a message: its frame first, its rows a task
+ * later, since both in one task (styles, two layouts and the rows) run long at 4× CPU. The end
+ * sentinel waits for the rows too, or the empty frame would ask for the next page.
+ */
+function Rows({ controller, rows, scroll, renderRow }: { controller: CustomerDashboardController; rows: Customer[]; scroll: RefObject<HTMLDivElement | null>; renderRow: (row: Customer) => ReactNode }) {
+  const [framed, setFramed] = useState(false);
+  useEffect(() => {
+    const next = setTimeout(() => setFramed(true), 0);
+    return () => clearTimeout(next);
+  }, []);
+  return (
+    <PagedRows
+      rows={framed ? rows : NO_ROWS}
+      label={controller.label}
+      scroller={scroll}
+      estimateSize={96}
+      detectorKey={framed ? 'customer-list-end' : undefined}
+      onEnd={() => controller.nextPage()}
+      renderRow={renderRow}
+    />
   );
 }
 
