@@ -170,6 +170,20 @@ describe('paged rows', () => {
     for (const task of tasks) expect(task.length).toBeLessThanOrEqual(perTask);
   });
 
+  it('asks the next page only while the end still shows when the report of it is delivered', () => {
+    const asked: number[] = [];
+    render(<List first={page(0)} onEnd={() => asked.push(asked.length + 1)} />);
+    const end = document.querySelector('[data-visibility="list-end"]')!.parentElement!;
+    Object.defineProperty(screen.getByTestId('list'), 'getBoundingClientRect', { value: () => ({ top: 0, bottom: 700 }) });
+    // A report from before a page came, delivered after it: the end is a page further down by now.
+    Object.defineProperty(end, 'getBoundingClientRect', { configurable: true, value: () => ({ top: 1900, bottom: 1980 }) });
+    reportVisibility('list-end', 1);
+    expect(asked).toEqual([]);
+    Object.defineProperty(end, 'getBoundingClientRect', { configurable: true, value: () => ({ top: 650, bottom: 730 }) });
+    reportVisibility('list-end', 1);
+    expect(asked).toEqual([1]);
+  });
+
   it('redraws the drawn rows when the host draws again at the same count, as a record changed in place needs', () => {
     const first = page(0);
     const { rerender } = render(<List first={first} onEnd={() => undefined} tick={0} />);
