@@ -23,7 +23,7 @@ const loading = (): Row => ({ id: 0, name: '' });
 let drawn: number[] = [];
 
 /** A paged list as the screens hold one: pages appended, the loading row while the next one comes. */
-function List({ first, onEnd, onRefresh }: { first: Row[]; onEnd: (more: (rows: Row[]) => void) => void; onRefresh?: () => void; tick?: number }) {
+function List({ first, onEnd, onRefresh, estimate = 60 }: { first: Row[]; onEnd: (more: (rows: Row[]) => void) => void; onRefresh?: () => void; tick?: number; estimate?: number }) {
   const scroll = useRef<HTMLDivElement>(null);
   const [rows, setRows] = useState(first);
   const more = useCallback((next: Row[]) => setRows((old) => [...old.filter((r) => r.id !== 0), ...next]), []);
@@ -33,7 +33,7 @@ function List({ first, onEnd, onRefresh }: { first: Row[]; onEnd: (more: (rows: 
   }, []);
   return (
     <PullToRefresh ref={scroll} onRefresh={onRefresh ?? (() => undefined)} testId="list">
-      <PagedRows rows={rows} label="Customers" scroller={scroll} estimateSize={60} detectorKey="list-end" onEnd={() => onEnd(more)} renderRow={renderRow} />
+      <PagedRows rows={rows} label="Customers" scroller={scroll} estimateSize={estimate} detectorKey="list-end" onEnd={() => onEnd(more)} renderRow={renderRow} />
     </PullToRefresh>
   );
 }
@@ -130,7 +130,9 @@ describe('paged rows', () => {
     // One row down brings one row into the margin: drawn with the scroll.
     scrollTo(60);
     expect(shownIds()).toContain(Math.ceil(760 / 60) + 6);
-    // A jump to row 501: its first rows in view come first, the rest of the margin in the next tasks.
+    // A jump to row 501, in a task of its own: its first rows in view come first, the rest of the
+    // margin in the next tasks.
+    await drawnInTurn();
     drawn = [];
     scrollTo(30_000);
     expect(drawn).toEqual(Array.from({ length: Math.floor(NEW_PX_PER_TASK / 60) }, (_, i) => 501 + i));
@@ -139,6 +141,47 @@ describe('paged rows', () => {
     expect(shownIds()).toEqual([...Array.from({ length: 6 }, (_, i) => 495 + i), ...view, ...Array.from({ length: 6 }, (_, i) => 513 + i)]);
     // The rows in view were drawn before those of the margin.
     expect(drawn.slice(0, view.length).sort((a, b) => a - b)).toEqual(view);
+  });
+
+  it('draws a page a few rows per task where its rows measure taller than their estimate', async () => {
+    // A row drawn once the scroll has settled is measured as it mounts, and its new height draws the
+    // list again in the same task.
+    let more: ((rows: Row[]) => void) | null = null;
+    render(<List first={[...page(0), ...page(1), ...page(2)]} estimate={50} onEnd={(m) => (more = m)} />);
+    const settled = async () => {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+      await drawnInTurn();
+    };
+    for (let i = 0; i < 2; i++) {
+      scrollTo(Number.parseFloat((document.querySelector('ul[aria-label="Customers"]') as HTMLElement).style.height) - 700);
+      await settled();
+    }
+    reportVisibility('list-end', 1);
+    act(() => more!(page(3)));
+    const perTask = Math.floor(NEW_PX_PER_TASK / 50);
+    const tasks: number[][] = [];
+    for (let i = 0; i < 10; i++) {
+      drawn = [];
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      tasks.push(drawn);
+    }
+    // The margin below the view is six rows of the page: more than one task's share.
+    expect(tasks.flat().filter((id) => id > 60).length).toBeGreaterThan(perTask);
+    for (const task of tasks) expect(task.length).toBeLessThanOrEqual(perTask);
+  });
+
+  it('asks the next page only while the end still shows when the report of it is delivered', () => {
+    const asked: number[] = [];
+    render(<List first={page(0)} onEnd={() => asked.push(asked.length + 1)} />);
+    const end = document.querySelector('[data-visibility="list-end"]')!.parentElement!;
+    Object.defineProperty(screen.getByTestId('list'), 'getBoundingClientRect', { value: () => ({ top: 0, bottom: 700 }) });
+    // A report from before a page came, delivered after it: the end is a page further down by now.
+    Object.defineProperty(end, 'getBoundingClientRect', { configurable: true, value: () => ({ top: 1900, bottom: 1980 }) });
+    reportVisibility('list-end', 1);
+    expect(asked).toEqual([]);
+    Object.defineProperty(end, 'getBoundingClientRect', { configurable: true, value: () => ({ top: 650, bottom: 730 }) });
+    reportVisibility('list-end', 1);
+    expect(asked).toEqual([1]);
   });
 
   it('redraws the drawn rows when the host draws again at the same count, as a record changed in place needs', () => {

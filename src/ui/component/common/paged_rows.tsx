@@ -144,18 +144,23 @@ export function useGeneration(props: object, count: number): number {
  */
 function useItemsInTurn<T>(items: VirtualItem[], rows: readonly T[], view: { top: number; bottom: number }, perTask: number, isLoading: (row: T) => boolean, margin: number): VirtualItem[] {
   const last = useRef<{ drawn: ReadonlySet<Key>; rows: readonly T[]; count: number; margin: number }>({ drawn: new Set(), rows, count: rows.length, margin });
+  // New rows drawn in this task: measuring them redraws the list in the same task (an update from
+  // a layout effect is synchronous), and that redraw must not draw further rows.
+  const spent = useRef(0);
   const [, drawMore] = useReducer((n: number) => n + 1, 0);
   const { drawn } = last.current;
   const replaced = last.current.rows !== rows && !items.some((item) => drawn.has(item.key));
   // The margin a list's first draw left out comes whole, in a task of its own already.
   const marginCame = margin !== last.current.margin;
   let shown = items;
+  let added = 0;
   if (drawn.size > 0 && !replaced && !marginCame) {
     // A page (more than a loading row) waits a task.
-    const most = rows.length > last.current.count + 1 ? 0 : perTask;
+    const most = rows.length > last.current.count + 1 ? 0 : Math.max(0, perTask - spent.current);
     // The loading row is light and shows at once.
     const waits = (item: VirtualItem) => !drawn.has(item.key) && !isLoading(rows[item.index]!);
     const fresh = items.filter(waits);
+    added = Math.min(fresh.length, most);
     if (fresh.length > most) {
       const away = (item: VirtualItem) => Math.max(0, view.top - item.end + 1, item.start - view.bottom + 1);
       const now = new Set(fresh.sort((a, b) => away(a) - away(b) || a.index - b.index).slice(0, most).map((item) => item.key));
@@ -165,6 +170,10 @@ function useItemsInTurn<T>(items: VirtualItem[], rows: readonly T[], view: { top
   const held = shown.length < items.length;
   useLayoutEffect(() => {
     last.current = { drawn: new Set(shown.map((item) => item.key)), rows, count: rows.length, margin };
+    if (added === 0) return;
+    // Queued before the effect's next draw below, so that draw has the whole allowance again.
+    if (spent.current === 0) setTimeout(() => (spent.current = 0), 0);
+    spent.current += added;
   });
   useEffect(() => {
     if (!held) return;
@@ -222,7 +231,18 @@ export function PagedRows<T>(props: PagedRowsProps<T>): ReactNode {
   const items = useItemsInTurn(virtualizer.getVirtualItems(), rows, view, Math.max(1, Math.floor(NEW_PX_PER_TASK / estimateSize)), isLoadingRow, overscan);
   const end = useRef(onEnd);
   end.current = onEnd;
-  const onVisible = useCallback((visible: boolean) => visible && end.current?.(), []);
+  const endBox = useRef<HTMLDivElement | null>(null);
+  // A report is delivered a task after the frame that saw it: one from before a page came (the
+  // loading row shrinking as it is measured) would ask the page after it too. The end must still show.
+  const onVisible = useCallback(
+    (visible: boolean) => {
+      if (!visible) return;
+      const box = scroller.current;
+      if (box && endBox.current && endBox.current.getBoundingClientRect().top > box.getBoundingClientRect().bottom) return;
+      end.current?.();
+    },
+    [scroller],
+  );
   const loading = loadingRow ?? <LoadingLine />;
   return (
     <>
@@ -249,7 +269,7 @@ export function PagedRows<T>(props: PagedRowsProps<T>): ReactNode {
           ))}
         </Box>
       )}
-      <Box aria-hidden sx={{ height: endSpace }}>
+      <Box ref={endBox} aria-hidden sx={{ height: endSpace }}>
         {detectorKey !== undefined && (
           <VisibilityDetector detectorKey={detectorKey} onVisibilityChanged={onVisible}>
             <Box sx={{ height: 1 }} />
