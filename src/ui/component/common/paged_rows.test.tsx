@@ -119,7 +119,7 @@ describe('paged rows', () => {
     expect(listItems()).toBeLessThanOrEqual(Math.ceil(700 / 60) + 2 * 6 + 1);
   });
 
-  it('draws a jump a few new rows per task, those in view first, and a step of a scroll at once', async () => {
+  it('draws a jump a few new rows per task, those in view first, and tops the margin up whole as a scroll nears its end', async () => {
     const all = Array.from({ length: 50 }, (_, n) => page(n)).flat();
     render(<List first={all} onEnd={() => undefined} />);
     // The first draw draws the rows in view at once; the margin below them follows.
@@ -127,9 +127,14 @@ describe('paged rows', () => {
     expect(shownIds().slice(0, inView)).toEqual(Array.from({ length: inView }, (_, i) => i + 1));
     await drawnInTurn();
     expect(shownIds()).toEqual(Array.from({ length: inView + 6 }, (_, i) => i + 1));
-    // One row down brings one row into the margin: drawn with the scroll.
+    // A row down keeps the rows drawn; once the view nears the margin's end, the scroll tops the
+    // margin up whole, at once: a fling changes the page every few rows, not at each one.
+    drawn = [];
     scrollTo(60);
-    expect(shownIds()).toContain(Math.ceil(760 / 60) + 6);
+    expect(drawn).toEqual([]);
+    scrollTo(240);
+    expect(drawn).toEqual([19, 20, 21, 22]);
+    expect(shownIds()).toEqual(Array.from({ length: 22 }, (_, i) => i + 1));
     // A jump to row 501, in a task of its own: its first rows in view come first, the rest of the
     // margin in the next tasks.
     await drawnInTurn();

@@ -3,7 +3,7 @@
 // while a further page loads, and room for a floating button with the end-of-list sentinel.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { measureElement, observeElementRect, useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementRect, useVirtualizer, type Range, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from '../../../util/translation/use_translation';
 import css from './paged_rows.module.css';
@@ -57,6 +57,25 @@ export const measureRow: typeof measureElement = (element, entry, instance) => {
   const index = instance.indexFromElement(element);
   return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
 };
+
+/**
+ * The rows to draw for a view: those in it and `overscan` rows each side, kept as they are while
+ * the view stays at least half the overscan away from their ends. A scroll then adds and drops rows
+ * a few at a time rather than one each frame: each change costs the page a draw, a layout and a paint.
+ */
+export function steadyRange(): (range: Range) => number[] {
+  let last: { start: number; end: number } | null = null;
+  return ({ startIndex, endIndex, overscan, count }) => {
+    const keep = Math.floor(overscan / 2);
+    const kept = last !== null && last.start <= Math.max(0, startIndex - keep) && Math.min(last.end, count - 1) >= Math.min(count - 1, endIndex + keep);
+    const start = kept ? last!.start : Math.max(0, startIndex - overscan);
+    const end = kept ? Math.min(last!.end, count - 1) : Math.min(count - 1, endIndex + overscan);
+    last = { start, end };
+    const indexes: number[] = [];
+    for (let i = start; i <= end; i++) indexes.push(i);
+    return indexes;
+  };
+}
 
 const byId = (row: unknown): RowKey => (row as { id?: RowKey }).id ?? null;
 const isPlaceholder = (row: unknown) => byId(row) === 0;
@@ -138,12 +157,13 @@ export function useGeneration(props: object, count: number): number {
 
 /**
  * The items to draw now: those drawn before and up to `perTask` others, the nearest to the view
- * first; the rest follow in the next tasks. A draw that appends rows (a page came) draws none of them,
+ * first; the rest follow in the next tasks. A scroll step that brings no new row into view but up to
+ * `margin` rows around it draws them all. A draw that appends rows (a page came) draws none of them,
  * so the page's own task stays short; a first draw, or one of rows that replace all those drawn (a
  * search), draws every item.
  */
 function useItemsInTurn<T>(items: VirtualItem[], rows: readonly T[], view: { top: number; bottom: number }, perTask: number, isLoading: (row: T) => boolean, margin: number): VirtualItem[] {
-  const last = useRef<{ drawn: ReadonlySet<Key>; rows: readonly T[]; count: number; margin: number }>({ drawn: new Set(), rows, count: rows.length, margin });
+  const last = useRef<{ drawn: ReadonlySet<Key>; rows: readonly T[]; count: number; margin: number; held: boolean }>({ drawn: new Set(), rows, count: rows.length, margin, held: false });
   // New rows drawn in this task: measuring them redraws the list in the same task (an update from
   // a layout effect is synchronous), and that redraw must not draw further rows.
   const spent = useRef(0);
@@ -160,8 +180,12 @@ function useItemsInTurn<T>(items: VirtualItem[], rows: readonly T[], view: { top
     // The loading row is light and shows at once.
     const waits = (item: VirtualItem) => !drawn.has(item.key) && !isLoading(rows[item.index]!);
     const fresh = items.filter(waits);
-    added = Math.min(fresh.length, most);
-    if (fresh.length > most) {
+    // A scroll step that tops up the margin, no new row in view, draws it whole: one change, not
+    // several. Rows still held from a jump or a page keep coming a few per task.
+    const inView = (item: VirtualItem) => item.end > view.top && item.start < view.bottom;
+    const topUp = most > 0 && !last.current.held && last.current.rows === rows && fresh.length <= margin && !fresh.some(inView);
+    added = topUp ? fresh.length : Math.min(fresh.length, most);
+    if (fresh.length > most && !topUp) {
       const away = (item: VirtualItem) => Math.max(0, view.top - item.end + 1, item.start - view.bottom + 1);
       const now = new Set(fresh.sort((a, b) => away(a) - away(b) || a.index - b.index).slice(0, most).map((item) => item.key));
       shown = items.filter((item) => !waits(item) || now.has(item.key));
@@ -169,7 +193,7 @@ function useItemsInTurn<T>(items: VirtualItem[], rows: readonly T[], view: { top
   }
   const held = shown.length < items.length;
   useLayoutEffect(() => {
-    last.current = { drawn: new Set(shown.map((item) => item.key)), rows, count: rows.length, margin };
+    last.current = { drawn: new Set(shown.map((item) => item.key)), rows, count: rows.length, margin, held };
     if (added === 0) return;
     // Queued before the effect's next draw below, so that draw has the whole allowance again.
     if (spent.current === 0) setTimeout(() => (spent.current = 0), 0);
@@ -212,12 +236,14 @@ export function PagedRows<T>(props: PagedRowsProps<T>): ReactNode {
   // The first rows drawn are those in view; the margin beyond them follows in a later task, so
   // that a list opening with a screenful of rows is not drawn in one long task.
   const [overscan, setOverscan] = useState(0);
+  const [rangeExtractor] = useState(steadyRange);
   const virtualizer: Virtualizer<HTMLElement, HTMLLIElement> = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimateSize,
     getItemKey,
     overscan,
+    rangeExtractor,
     scrollMargin,
     observeElementRect: observeRect,
     measureElement: measureRow,
@@ -248,34 +274,35 @@ export function PagedRows<T>(props: PagedRowsProps<T>): ReactNode {
     <>
       {boxless ? (
         // Drawn outside any scroll box (on its own in a test harness): every row, in the flow.
-        <Box ref={list} component="ul" aria-label={label} sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        <ul ref={list} aria-label={label} className={css.list}>
           {rows.map((row, i) => (
             <li key={getItemKey(i)} data-index={i}>
               <RowContent row={row} index={i} generation={generation} divided={divided} renderRow={renderRow} loadingRow={isLoadingRow(row) ? loading : null} />
             </li>
           ))}
-        </Box>
+        </ul>
       ) : (
-        <Box ref={list} component="ul" aria-label={label} sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }} style={{ height: virtualizer.getTotalSize() }}>
+        <ul ref={list} aria-label={label} className={css.virtual} style={{ height: virtualizer.getTotalSize() }}>
           {items.map((item) => (
             <li
               key={item.key}
               data-index={item.index}
               ref={virtualizer.measureElement}
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - scrollMargin}px)` }}
+              className={css.placed}
+              style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
             >
               <RowContent row={rows[item.index]!} index={item.index} generation={generation} divided={divided} renderRow={renderRow} loadingRow={isLoadingRow(rows[item.index]!) ? loading : null} />
             </li>
           ))}
-        </Box>
+        </ul>
       )}
-      <Box ref={endBox} aria-hidden sx={{ height: endSpace }}>
+      <div ref={endBox} aria-hidden style={{ height: endSpace }}>
         {detectorKey !== undefined && (
           <VisibilityDetector detectorKey={detectorKey} onVisibilityChanged={onVisible}>
-            <Box sx={{ height: 1 }} />
+            <div />
           </VisibilityDetector>
         )}
-      </Box>
+      </div>
     </>
   );
 }
