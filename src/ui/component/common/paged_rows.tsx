@@ -60,17 +60,18 @@ export const measureRow: typeof measureElement = (element, entry, instance) => {
 
 /**
  * The rows to draw for a view: those in it and `overscan` rows each side, kept as they are while
- * the view stays at least half the overscan away from their ends. A scroll then adds and drops rows
+ * the view stays at least half the overscan away from their ends and the row count stays. A scroll then adds and drops rows
  * a few at a time rather than one each frame: each change costs the page a draw, a layout and a paint.
  */
 export function steadyRange(): (range: Range) => number[] {
-  let last: { start: number; end: number } | null = null;
+  let last: { start: number; end: number; count: number } | null = null;
   return ({ startIndex, endIndex, overscan, count }) => {
     const keep = Math.floor(overscan / 2);
-    const kept = last !== null && last.start <= Math.max(0, startIndex - keep) && Math.min(last.end, count - 1) >= Math.min(count - 1, endIndex + keep);
+    // Rows that come or go (a page, the loading row) draw the margin afresh, so a row at the end shows.
+    const kept = last !== null && last.count === count && last.start <= Math.max(0, startIndex - keep) && last.end >= Math.min(count - 1, endIndex + keep);
     const start = kept ? last!.start : Math.max(0, startIndex - overscan);
-    const end = kept ? Math.min(last!.end, count - 1) : Math.min(count - 1, endIndex + overscan);
-    last = { start, end };
+    const end = kept ? last!.end : Math.min(count - 1, endIndex + overscan);
+    last = { start, end, count };
     const indexes: number[] = [];
     for (let i = start; i <= end; i++) indexes.push(i);
     return indexes;
