@@ -174,7 +174,7 @@ function Rows({ controller, rows, scroll, renderRow }: { controller: CustomerDas
       rows={framed ? rows : NO_ROWS}
       label={controller.label}
       scroller={scroll}
-      estimateSize={96}
+      estimateSize={104}
       detectorKey={framed ? 'customer-list-end' : undefined}
       onEnd={() => controller.nextPage()}
       renderRow={renderRow}
