@@ -13,6 +13,8 @@ async function failsThenShows(page: Page, sheet: Locator): Promise<void> {
   await sheet.getByText('Sorry. Please refresh and try again.', { exact: true }).waitFor({ timeout: 15_000 });
   expect(await sheet.getByText('Error', { exact: true }).count()).toBe(0);
   await sheet.getByRole('button', { name: 'Try Again' }).click();
+  // The button is gone; the keyboard's back key must still reach the sheet.
+  expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
   const picture = sheet.getByRole('img', { name: 'QR code' });
   await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 10_000 }).toBeGreaterThan(0);
   expect(await sheet.locator('[data-qr-failed]').count()).toBe(0);

@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { showBottomSheet } from '../../../framework/overlay_store';
@@ -9,8 +9,9 @@ function QrSheet({ address }: { address: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   // Each try mounts a new picture, so the address is fetched again.
   const [attempt, setAttempt] = useState(0);
+  const root = useRef<HTMLDivElement>(null);
   return (
-    <div data-qr-sheet="" style={{ backgroundColor: '#FFFFFF', borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' }}>
+    <div ref={root} tabIndex={-1} data-qr-sheet="" style={{ outline: 'none', backgroundColor: '#FFFFFF', borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' }}>
       <div style={{ position: 'relative', width: 'min(100%, 90vh)', aspectRatio: '1', margin: '0 auto' }}>
         {state !== 'failed' ? (
           <img
@@ -33,6 +34,8 @@ function QrSheet({ address }: { address: string }) {
             <Button
               variant="outlined"
               onClick={() => {
+                // The button goes with the apology; focus left on it would fall to the page, where Escape no longer closes the sheet.
+                root.current?.focus({ preventScroll: true });
                 setAttempt((n) => n + 1);
                 setState('loading');
               }}
