@@ -83,4 +83,27 @@ describe.skipIf(!!skipReason)('the customer tab in the browser', () => {
     expect(await listAsks()).toBe(askedBefore);
     await page.context().close();
   });
+
+  it('shows a refused first page\'s message in the middle of the list area, and a pull asks again', { timeout: 90_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    await control.fault({ method: 'GET', path: 'v2/customer', status: 500, body: { status: 500, message: 'Server busy' }, count: 5 });
+    const page = await newPhonePage(browser());
+    await signInByEmail(page, inject('appUrl'), FIELD);
+    await customerTab(page);
+    const message = page.getByTestId('customer-message');
+    await message.waitFor({ timeout: 15_000 });
+    expect(await message.textContent()).toBe('Server busy');
+    const area = (await page.getByTestId('customer-message-scroll').boundingBox())!;
+    const box = (await message.boundingBox())!;
+    expect(Math.abs(box.y + box.height / 2 - (area.y + area.height / 2))).toBeLessThan(2);
+
+    await control.clearFaults();
+    await page.mouse.move(area.x + area.width / 2, area.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(area.x + area.width / 2, area.y + 200, { steps: 8 });
+    await page.mouse.up();
+    await rows(page).first().waitFor({ timeout: 15_000 });
+    await page.context().close();
+  });
 });

@@ -9,6 +9,9 @@ import { forwardRef, useRef, useState, type ReactNode, type UIEvent } from 'reac
 /** How far the area must be pulled to reload. */
 export const PULL_TO_REFRESH_PX = 64;
 
+// A percentage height inside the content box would resolve against its auto height, so a filling child grows as a flex item instead.
+const FILL = { display: 'flex', flexDirection: 'column' } as const;
+
 export interface PullToRefreshProps {
   onRefresh: () => void;
   onScroll?: (event: UIEvent<HTMLDivElement>) => void;
@@ -17,9 +20,11 @@ export interface PullToRefreshProps {
   label?: string;
   /** False inside a page that scrolls itself: the box then only takes the pull, and scrolling reaches the page. */
   scrollable?: boolean;
+  /** The content stretches to the view's height, so a message given `flex: 1` can centre in it. */
+  fill?: boolean;
 }
 
-export const PullToRefresh = forwardRef<HTMLDivElement, PullToRefreshProps>(function PullToRefresh({ onRefresh, onScroll, children, testId, label, scrollable = true }, ref) {
+export const PullToRefresh = forwardRef<HTMLDivElement, PullToRefreshProps>(function PullToRefresh({ onRefresh, onScroll, children, testId, label, scrollable = true, fill = false }, ref) {
   const start = useRef<number | null>(null);
   const [pulled, setPulled] = useState(0);
   const begin = (y: number, top: number) => {
@@ -58,7 +63,7 @@ export const PullToRefresh = forwardRef<HTMLDivElement, PullToRefreshProps>(func
           <ArrowDownwardIcon style={{ fontSize: 20, color: '#243D5C', transform: pulled >= PULL_TO_REFRESH_PX ? 'rotate(180deg)' : 'none' }} />
         </div>
       )}
-      <div style={scrollable ? { minHeight: 'calc(100% + 1px)' } : undefined}>{children}</div>
+      <div style={scrollable ? { minHeight: 'calc(100% + 1px)', ...(fill ? FILL : {}) } : undefined}>{children}</div>
     </div>
   );
 });

@@ -20,8 +20,8 @@ function ListArea({ c }: { c: AssetDashboardController }) {
   const refresh = () => void c.refreshAssetList();
   if (rows.length === 0) {
     return (
-      <PullToRefresh onRefresh={refresh} testId="asset-list-empty">
-        <Box data-message="" sx={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', mx: 3, textAlign: 'center' }}>
+      <PullToRefresh onRefresh={refresh} testId="asset-list-empty" fill>
+        <Box data-message="" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', mx: 3, textAlign: 'center' }}>
           {c.emptyMessage}
         </Box>
       </PullToRefresh>

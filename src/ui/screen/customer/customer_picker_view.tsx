@@ -99,8 +99,8 @@ export function PickerListArea({ controller }: { controller: CustomerPickerContr
   const rows = controller.customers;
   if (rows === null) {
     return (
-      <PullToRefresh onRefresh={() => controller.refreshCustomer()} testId="customer-message-scroll">
-        <Box sx={{ minHeight: 'calc(100% + 1px)', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2, textAlign: 'center' }}>
+      <PullToRefresh onRefresh={() => controller.refreshCustomer()} testId="customer-message-scroll" fill>
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2, textAlign: 'center' }}>
           <Typography data-testid="customer-message">{controller.message ?? tr('error')}</Typography>
         </Box>
       </PullToRefresh>

@@ -136,8 +136,8 @@ function ListArea({ controller }: { controller: CustomerDashboardController }) {
   if (rows === null) {
     const offline = controller.message === tr('connection_error');
     return (
-      <PullToRefresh onRefresh={() => controller.refreshCustomer()} testId="customer-message-scroll">
-        <Box sx={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, px: 2, textAlign: 'center' }}>
+      <PullToRefresh onRefresh={() => controller.refreshCustomer()} testId="customer-message-scroll" fill>
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, px: 2, textAlign: 'center' }}>
           {offline && <CloudOffIcon sx={{ fontSize: 72, color: 'rgba(0,0,0,0.4)' }} />}
           <Typography data-testid="customer-message">{controller.message ?? tr('error')}</Typography>
           {offline && (

@@ -77,8 +77,8 @@ function ListArea({ c }: { c: SelectDealController }) {
   }
   if (c.rows === null || c.rows.length === 0) {
     return (
-      <PullToRefresh onRefresh={() => c.refreshDeal()} testId="deal-message-scroll">
-        <Box sx={{ minHeight: 'calc(100% + 1px)', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2, textAlign: 'center' }}>
+      <PullToRefresh onRefresh={() => c.refreshDeal()} testId="deal-message-scroll" fill>
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2, textAlign: 'center' }}>
           <Typography data-testid="deal-message">{c.message ?? tr('error')}</Typography>
         </Box>
       </PullToRefresh>
