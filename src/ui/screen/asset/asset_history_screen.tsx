@@ -91,7 +91,7 @@ export default function AssetHistoryScreen() {
   if (c.isLoading) content = <ListLoading />;
   else if (rows.length === 0)
     content = (
-      <PullToRefresh onRefresh={refresh} testId="asset-history-empty">
+      <PullToRefresh onRefresh={refresh} testId="asset-history-empty" fill>
         <ListMessage text={c.errorMessage ?? tr('error')} />
       </PullToRefresh>
     );

@@ -176,7 +176,7 @@ function TransactionList({ c }: { c: StockTransactionHistoryController }) {
   if (list === null) return <FailureCard text={c.errorMessage} onRetry={refresh} />;
   if (list.length === 0)
     return (
-      <PullToRefresh onRefresh={refresh} testId="stock-empty">
+      <PullToRefresh onRefresh={refresh} testId="stock-empty" fill>
         <ListMessage text={tr('no_label_found').replace('@label', tr('transaction'))} />
       </PullToRefresh>
     );
