@@ -140,6 +140,18 @@ describe('AppRoot with the route stack', () => {
     expect(errors).toEqual([]);
   });
 
+  it('drops a closed page when its timer fires before the clock reaches the end of the slide', async () => {
+    const { nav, errors } = setUp({ transitionMs: 50, first: '/other' });
+    act(() => void nav.toNamed('/note'));
+    await screen.findByRole('textbox', { name: 'Note' });
+    act(() => void nav.back());
+    const realNow = Date.now.bind(Date);
+    // From here the wall clock lags the timers by 20 ms, as a timer that fires early looks.
+    vi.spyOn(Date, 'now').mockImplementation(() => realNow() - 20);
+    await waitFor(() => expect(document.querySelector('[data-route="/note"]')).toBeNull());
+    expect(errors).toEqual([]);
+  });
+
   it('shows a failing page as an error in its own route only', async () => {
     // React reports the caught error on the console; it is expected here.
     vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -129,13 +129,12 @@ export function RouteStack({ transitionMs = PAGE_TRANSITION_MS }: RouteStackProp
   const nextRemoval = Math.min(...current.layers.map((l) => l.removeAt ?? Infinity));
   useEffect(() => {
     if (nextRemoval === Infinity) return;
+    // Drops what was due by this timer, not by the clock: a timer may fire a millisecond before
+    // Date.now() reaches its time, and the page would then stay with no timer left to drop it.
+    const due = nextRemoval;
     const timer = setTimeout(
-      () =>
-        setState((s) => {
-          const now = Date.now();
-          return { ...s, layers: s.layers.filter((l) => l.removeAt === undefined || l.removeAt > now) };
-        }),
-      Math.max(nextRemoval - Date.now(), 0),
+      () => setState((s) => ({ ...s, layers: s.layers.filter((l) => l.removeAt === undefined || l.removeAt > due) })),
+      Math.max(due - Date.now(), 0),
     );
     return () => clearTimeout(timer);
   }, [nextRemoval]);
