@@ -1,23 +1,12 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { newPhonePage, pullDown, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
 const OFFLINE = 'You are currently offline. Please connect to a Wi-Fi network or enable mobile data to continue';
 
 /** A pull down from the top of the asset's page. */
-async function pullDown(page: Page): Promise<void> {
-  await page.evaluate(() => window.getSelection()?.removeAllRanges());
-  const box = (await page.locator('[data-testid="asset-scroll"]').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 200, { steps: 8 });
-  await page.mouse.up();
-}
-
 describe.skipIf(!!skipReason)('the asset page', () => {
   const browser = useBrowser();
 
@@ -48,7 +37,7 @@ describe.skipIf(!!skipReason)('the asset page', () => {
     await page.reload();
     await page.locator('[data-screen="AssetDetailScreen"] [data-error]').getByText(OFFLINE).waitFor({ timeout: 15_000 });
     await control.clearFaults();
-    await pullDown(page);
+    await pullDown(page, page.locator('[data-testid="asset-scroll"]'));
     await asset.locator('[data-asset-name]').getByText('Cold room compressor').waitFor();
     expect(await asset.locator('[data-error]').count()).toBe(0);
     await page.context().close();

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 
 /** Chromium from CHROMIUM_PATH or the PATH; Playwright's own download cannot work here. */
@@ -86,6 +86,18 @@ export async function signInByEmail(page: Page, appUrl: string, account: { email
   await page.getByLabel('Password', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Login' }).click();
   await homeBar(page).waitFor({ timeout: 15_000 });
+}
+
+/** A pull-to-refresh: a drag down `by` px from `from` px below the top of `area`. */
+export async function pullDown(page: Page, area: Locator, { from = 40, by = 160 } = {}): Promise<void> {
+  // A drag that starts on selected text would drag the text instead.
+  await page.evaluate(() => window.getSelection()?.removeAllRanges());
+  const box = (await area.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + from);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + from + by, { steps: 8 });
+  await page.mouse.up();
 }
 
 /** A press held for 800 ms near the top of `target`, as a finger opens a card's long-press mode. */

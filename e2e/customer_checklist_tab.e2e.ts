@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { newPhonePage, pullDown, signInByEmail, useBrowser } from './browser';
 import { listedCount } from './list_rows';
 
 const skipReason = inject('browserSkipReason');
@@ -9,15 +9,9 @@ const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
 const CONSOLE = '/api/v2/customer/501/digitalform-console/DR05';
 
 /** A pull down from the top of the tab's rows. */
-async function pullDown(page: Page): Promise<void> {
+async function pullTabDown(page: Page): Promise<void> {
   await page.locator('[data-customer-scroll]').evaluate((el) => el.scrollTo(0, 0));
-  await page.evaluate(() => window.getSelection()?.removeAllRanges());
-  const box = (await page.getByTestId('form-list-pull').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 90);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 290, { steps: 8 });
-  await page.mouse.up();
+  await pullDown(page, page.getByTestId('form-list-pull'), { from: 90, by: 200 });
 }
 
 describe.skipIf(!!skipReason)('a customer\'s safety checklist tab in the browser', () => {
@@ -50,7 +44,7 @@ describe.skipIf(!!skipReason)('a customer\'s safety checklist tab in the browser
 
     const pages = async () => (await control.requests()).filter((r) => r.method === 'POST' && r.path === CONSOLE).map((r) => (r.body.kind === 'form' ? Object.fromEntries(r.body.fields) : {}));
     await control.clearRequests();
-    await pullDown(page);
+    await pullTabDown(page);
     await expect.poll(async () => (await pages()).map((f) => f.page), { timeout: 15_000 }).toEqual(['1']);
     await expect.poll(() => listedCount(page, { ...listed, most: 10 }), { timeout: 15_000 }).toBe(10);
 

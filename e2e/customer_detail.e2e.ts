@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { newPhonePage, pullDown, signInByEmail, useBrowser } from './browser';
 import { listedCount } from './list_rows';
 import { signInFieldUser } from './job_steps';
 import { FIELD, openFromCustomerTab } from './customer_tab';
@@ -22,16 +22,6 @@ async function bakeryShown(page: Page): Promise<void> {
 }
 
 /** A pull down from the top of the customer's page. */
-async function pullDown(page: Page): Promise<void> {
-  await page.evaluate(() => window.getSelection()?.removeAllRanges());
-  const box = (await page.locator('[data-details-page]').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 220, { steps: 8 });
-  await page.mouse.up();
-}
-
 describe.skipIf(!!skipReason)('the customer page in the browser', () => {
   const browser = useBrowser();
 
@@ -135,7 +125,7 @@ describe.skipIf(!!skipReason)('the customer page in the browser', () => {
     await bakeryShown(page);
 
     await control.clearRequests();
-    await pullDown(page);
+    await pullDown(page, page.locator('[data-details-page]'), { from: 20, by: 200 });
     const gets = async () => (await control.requests()).filter((r) => r.method === 'GET' && r.path === '/api/v2/customer/501').length;
     await expect.poll(gets).toBe(1);
     await page.locator('[data-section="phones"]').waitFor();

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { customerPageBody } from '../dev-backend/seed/customer_answers';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { newPhonePage, pullDown, signInByEmail, useBrowser } from './browser';
 import { listedCustomerIds } from './customer_tab';
 import { readContainer } from './page_storage';
 
@@ -99,10 +99,7 @@ describe.skipIf(!!skipReason)('the customer tab in the browser', () => {
     expect(Math.abs(box.y + box.height / 2 - (area.y + area.height / 2))).toBeLessThan(2);
 
     await control.clearFaults();
-    await page.mouse.move(area.x + area.width / 2, area.y + 40);
-    await page.mouse.down();
-    await page.mouse.move(area.x + area.width / 2, area.y + 200, { steps: 8 });
-    await page.mouse.up();
+    await pullDown(page, page.getByTestId('customer-message-scroll'));
     await rows(page).first().waitFor({ timeout: 15_000 });
     await page.context().close();
   });

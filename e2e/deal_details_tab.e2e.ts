@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import { useBrowser } from './browser';
+import { pullDown, useBrowser } from './browser';
 import { signInFieldUser } from './job_steps';
 
 const skipReason = inject('browserSkipReason');
@@ -27,12 +27,7 @@ describe.skipIf(!!skipReason)('a deal\'s details tab', () => {
 
     // A pull from the top reloads the deal once.
     await control.clearRequests();
-    const refresh = deal.getByTestId('deal-details-refresh');
-    const box = (await refresh.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 8 });
-    await page.mouse.up();
+    await pullDown(page, deal.getByTestId('deal-details-refresh'), { from: 20, by: 120 });
     const dealGets = async () => (await control.requests()).filter((r) => r.method === 'GET' && r.path === '/api/v2/deal/601').length;
     await expect.poll(dealGets, { timeout: 10_000 }).toBe(1);
     await deal.locator('[data-contact-card]').first().waitFor({ timeout: 15_000 });

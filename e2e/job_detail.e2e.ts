@@ -1,24 +1,12 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, pullDown, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const DEMO = { email: 'field@demo-field.test', password: 'demo-field-102' };
 
 /** A pull down from the top of the job's page. */
-async function pullDown(page: Page): Promise<void> {
-  // A drag that starts on selected text would drag the text instead.
-  await page.evaluate(() => window.getSelection()?.removeAllRanges());
-  const box = (await page.locator('[data-page-box]').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 200, { steps: 8 });
-  await page.mouse.up();
-}
-
 describe.skipIf(!!skipReason)('the job page', () => {
   const browser = useBrowser();
 
@@ -46,11 +34,11 @@ describe.skipIf(!!skipReason)('the job page', () => {
     expect(asked).not.toContain('GET /api/v2/activity/3003');
 
     await control.fault({ method: 'GET', path: 'v2/activity/3003', status: 503, body: { message: 'down' }, count: 1 });
-    await pullDown(page);
+    await pullDown(page, page.locator('[data-page-box]'));
     await job.locator('[data-offline]').getByText('Offline Mode').waitFor();
     await job.locator('[data-title-second]').getByText('JOB-03003 - Maintenance').waitFor();
 
-    await pullDown(page);
+    await pullDown(page, page.locator('[data-page-box]'));
     await job.locator('[data-offline]').waitFor({ state: 'detached' });
     await job.locator('[data-status-badge]').getByText('Open').waitFor();
     await page.context().close();
