@@ -44,7 +44,7 @@ describe.skipIf(!!skipReason)('links that open the app', () => {
     const cases: [string, string, string | null][] = [
       ['/activity/view/3003', 'JobDetailScreen', 'JOB-03003'],
       ['/assets/details?t=701', 'AssetDetailScreen', 'AST-0701'],
-      ['/no/such/page', 'Dashboard', null],
+      ['/activity/view/30x3', 'Dashboard', null],
     ];
     for (const [path, screen, id] of cases) await expectLinkOpens(page, path, screen, id);
 

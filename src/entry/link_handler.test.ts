@@ -38,7 +38,7 @@ afterEach(() => {
 const dialogs = () => openDialogs().map((d) => [d.title, d.message]);
 
 describe('parsingData', () => {
-  type Expect = { opened: string; args: Record<string, unknown> } | 'invalid' | 'nothing' | 'unhandled';
+  type Expect = { opened: string; args: Record<string, unknown> } | 'invalid' | 'nothing' | 'unhandled' | 'refused';
   const cases: [link: string, expected: Expect][] = [
     [`${WEB}/assets/details?t=77`, { opened: '/AssetDetailScreen', args: { assetId: 77 } }],
     [`${WEB}/assets/details?t=7a`, 'invalid'],
@@ -50,7 +50,8 @@ describe('parsingData', () => {
     [`${WEB}/ServiceReport/ViewDigitalReport?t=9&c=public_form`, { opened: '/PublicFormDetailScreen', args: { dfId: '9', dfType: 'public_form' } }],
     [`${WEB}/ServiceReport/ViewDigitalReport?t=9&c=DR09`, 'invalid'],
     [`${WEB}/ServiceReport/ViewDigitalReport?t=9`, 'invalid'],
-    [`${WEB}/ServiceReport/ViewDigitalReport?t=x9&c=DR04`, 'invalid'],
+    [`${WEB}/ServiceReport/ViewDigitalReport?t=x9&c=public_form`, { opened: '/PublicFormDetailScreen', args: { dfId: '0', dfType: 'public_form' } }],
+    [`${WEB}/ServiceReport/ViewDigitalReport?c=DR04`, 'invalid'],
     [`${WEB}/viewProduct/55`, { opened: '/ProductDetailScreen', args: { productId: '55' } }],
     [`${WEB}/viewProduct/55a`, 'invalid'],
     [`${WEB}/calendar/activity`, 'nothing'],
@@ -59,9 +60,9 @@ describe('parsingData', () => {
     [`${WEB}/settings`, 'unhandled'],
     // Our hosts only, compared whole: the web application's, the QR domains.
     ['http://127.0.0.1:9999/activity/view/3', { opened: '/JobDetailScreen', args: { jobId: 3 } }],
-    ['https://elsewhere.example/activity/view/3', 'unhandled'],
-    [`${WEB}.elsewhere.example/activity/view/3`, 'unhandled'],
-    ['ftp://web.tarvane.example/activity/view/3', 'unhandled'],
+    ['https://elsewhere.example/activity/view/3', 'refused'],
+    [`${WEB}.elsewhere.example/activity/view/3`, 'refused'],
+    ['ftp://web.tarvane.example/activity/view/3', 'refused'],
   ];
 
   it.each(cases)('%s', async (link, expected) => {
@@ -74,8 +75,9 @@ describe('parsingData', () => {
       return;
     }
     expect(stackNames(nav)).toEqual([BASE_ROUTE]);
-    expect(dialogs()).toEqual(expected === 'invalid' || expected === 'unhandled' ? INVALID : []);
-    expect(consoleLines).toEqual(expected === 'unhandled' ? ['unhandled'] : []);
+    // A link of ours that names nothing only logs; another host's is refused with the dialog.
+    expect(dialogs()).toEqual(expected === 'invalid' || expected === 'refused' ? INVALID : []);
+    expect(consoleLines).toEqual(expected === 'unhandled' || expected === 'refused' ? ['unhandled'] : []);
   });
 
   it('opens a job as a new screen even when its detail is open', async () => {

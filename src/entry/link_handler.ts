@@ -88,9 +88,11 @@ const LINK_ROWS: readonly LinkRow[] = [
   [
     '/ServiceReport/ViewDigitalReport',
     (uri) => {
-      const id = wholeNumberFrom(uri.searchParams.get('t'));
+      const t = uri.searchParams.get('t');
       const code = uri.searchParams.get('c');
-      if (id === null || code === null) return 'invalid';
+      if (t === null || code === null) return 'invalid';
+      // A form's "t" that is not all digits reads as 0.
+      const id = wholeNumberFrom(t) ?? 0;
       if (code === PUBLIC_FORM_TYPE) return openPFDetail(id, PUBLIC_FORM_TYPE);
       if ((DF_TYPE_CODES as readonly string[]).includes(code)) return openDFDetail(id, code);
       return 'invalid';
@@ -103,14 +105,18 @@ const LINK_ROWS: readonly LinkRow[] = [
 
 /**
  * Opens what the link names, or shows the invalid-link dialog; resolves once
- * navigation has started. A link that names nothing here says so too: the app
- * may have been opened at it, and the user must see why nothing else opened.
+ * navigation has started. A link of ours that names nothing here only brings
+ * the app forward; one from another host is refused with the dialog.
  */
 export async function parsingData(uri: URL): Promise<void> {
-  const row = isOwnLink(uri) ? LINK_ROWS.find(([part]) => uri.pathname.includes(part)) : undefined;
-  if (!row) {
+  if (!isOwnLink(uri)) {
     console.log('unhandled');
     showInvalidLink();
+    return;
+  }
+  const row = LINK_ROWS.find(([part]) => uri.pathname.includes(part));
+  if (!row) {
+    console.log('unhandled');
     return;
   }
   const outcome = row[1](uri);

@@ -74,7 +74,7 @@ describe('dispatch on the notification type', () => {
     ['pfstat', { sourceid: '9101' }, [PublicFormDetailController, () => openPFDetail(9101, 'public_form')], { formRefetched: 'v2/public-form/9101' }],
     ['update_activity', { sourceid: 123 }, null, 'nothing'],
     ['update_activity', {}, null, 'nothing'],
-    ['update_activity', { sourceid: '12a' }, null, 'nothing'],
+    ['alarm_activity', { sourceid: '12a' }, null, { opened: '/JobDetailScreen', args: { jobId: 0, respondAlarm: true } }],
   ];
 
   it.each(cases)('%s %j', async (type, data, before, expected) => {

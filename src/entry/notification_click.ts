@@ -53,12 +53,9 @@ export async function handleOpenedNotification(notification: OpenedNotification)
 type Data = Record<string, unknown>;
 type Action = (data: Data, account: KeyValueContainer) => Promise<void> | void;
 
-/** The record id of a notification: only a text of decimal digits opens anything. */
+/** The record id of a notification: a text of decimal digits, any other text 0; without a text nothing opens. */
 function withSourceId(open: (id: number, data: Data) => Promise<void>): Action {
-  return (data) => {
-    const id = wholeNumberFrom(data.sourceid);
-    return id === null ? undefined : open(id, data);
-  };
+  return (data) => (typeof data.sourceid === 'string' ? open(wholeNumberFrom(data.sourceid) ?? 0, data) : undefined);
 }
 
 // Absent, the comment id is "null", which seeks nothing.

@@ -197,11 +197,17 @@ describe('lookup', () => {
       expected: 'Only up to @max Pumps can be attached to a Checklist at a time.',
     },
     { key: 'no_such_key', params: { label: 'Deal' }, expected: 'no_such_key' },
-    // A placeholder is its whole name: "@customerLabel" is no "@customer" when only that one is given.
+    // Names are matched longest first, as plain text: a longer placeholder that no parameter fills
+    // takes the shorter name that starts it.
+    {
+      key: 'df_required_message7',
+      params: { customer: 'Client', customerLabel: 'Site', statusName: 'Open' },
+      expected: '1 Site creation with Open status required',
+    },
     {
       key: 'df_required_message7',
       params: { customer: 'Client', statusName: 'Open' },
-      expected: '1 @customerLabel creation with Open status required',
+      expected: '1 ClientLabel creation with Open status required',
     },
     // Filled-in values are not read again, and "$" in them is no replacement pattern.
     {
@@ -221,7 +227,9 @@ describe('lookup', () => {
     expect(store.trParams('keep_user_timezone', { userTimezone: 'Asia/Jakarta' })).toBe(
       (ms.keep_user_timezone ?? '').replace('@userTimezone', 'Asia/Jakarta'),
     );
-    expect(fillPlaceholders('@a @ab @a, @abc', { a: '1', ab: '2' })).toBe('1 2 1, @abc');
+    expect(fillPlaceholders('@a @ab @a, @abc', { a: '1', ab: '2' })).toBe('1 2 1, 2c');
+    // A suffix written onto the placeholder (Malay "-nya") keeps it filled.
+    expect(fillPlaceholders('@labelnya', { label: 'Deal' })).toBe('Dealnya');
     expect(fillPlaceholders('@label数量', { label: '资产' })).toBe('资产数量');
   });
 });

@@ -41,18 +41,17 @@ function escapeRegExp(text: string): string {
 }
 
 /**
- * Fills each "@name" placeholder with its parameter. A placeholder is its
- * whole run of letters, so "@customerName" is never read as "@customer" +
- * "Name", even when only "customer" is given (longer names are tried first
- * all the same). One pass: a filled-in value that itself holds "@..." (a
- * customer called "@asset Co") is not filled again.
+ * Fills each "@name" placeholder with its parameter, longer names before
+ * shorter ones, so "@customerName" takes "customerName" when it is given and
+ * never "customer" + "Name". One pass: a filled-in value that itself holds
+ * "@..." (a customer called "@asset Co") is not filled again.
  */
 export function fillPlaceholders(text: string, params: TranslationParams): string {
   const names = Object.keys(params)
     .filter((name) => name !== '')
     .sort((a, b) => b.length - a.length);
   if (names.length === 0) return text;
-  const pattern = new RegExp(`@(?:${names.map(escapeRegExp).join('|')})(?![A-Za-z])`, 'g');
+  const pattern = new RegExp(`@(?:${names.map(escapeRegExp).join('|')})`, 'g');
   return text.replace(pattern, (match) => params[match.slice(1)]);
 }
 
