@@ -97,6 +97,8 @@ export const StorageKeys = {
   lastCheckInOutAction: key<JsonValue>('lastCheckInOutAction'),
   lastCheckInOutType: key<JsonValue>('lastCheckInOutType'),
   lastCheckInOutCustomerData: key<JsonValue>('lastCheckInOutCustomerData'),
+  /** The check-in or check-out row last written on the phone (nothing reads it back). */
+  lastAttendance: key<JsonObject>('lastAttendance'),
   skipOfficeCI: key<JsonValue>('skipOfficeCI'),
   /** The device's country as the address picker learnt it; "" where it found none. */
   countryCodeLocal: key<string>('CountryCodeLocal'),

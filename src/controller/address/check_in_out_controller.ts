@@ -358,6 +358,7 @@ export class CheckInOutController extends CheckInFixController {
       if (!this.gone) showInfoDialog(this, tr('error'), tr('error_general_message'));
       return;
     }
+    for (const written of previousRow ? [previousRow, row] : [row]) await writeStored(this.cache, StorageKeys.lastAttendance, written.toJson());
     await writeStored(this.cache, StorageKeys.lastCheckInOutType, 'activity');
     await writeStored(this.cache, StorageKeys.lastCheckInOutAction, this.isCheckIn ? 'checkin' : 'checkout');
     await removeStored(this.cache, StorageKeys.lastCheckInOutCustomerData);

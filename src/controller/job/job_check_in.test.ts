@@ -146,6 +146,8 @@ describe('a recorded step', () => {
       ['Check-Out', times[1], 0],
     ]);
     expect([readStored(bed.account, StorageKeys.lastCheckInOutType), readStored(bed.account, StorageKeys.lastCheckInOutAction)]).toEqual(['activity', 'checkout']);
+    // The row just written, with its row key, all eleven fields.
+    expect(readStored(bed.account, StorageKeys.lastAttendance)).toEqual(JSON.parse(JSON.stringify(last!.toJson())));
   });
 
   it('closes the check-in left open on another job first, and the replay sends both in that order with the token', async () => {

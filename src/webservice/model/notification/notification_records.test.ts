@@ -30,6 +30,23 @@ describe('notification records', () => {
     expect(() => record.fromJson(parse(text))).toThrow(expect.objectContaining({ path }));
   });
 
+  // The server and the screens read these keys by name; the writers keep the readers' order.
+  it.each([
+    [NotificationListv2, 'ref_id date datetime title subtitle alertflag last_content status_name status_color noti_type type isread date_only creator_id'],
+    [
+      NotificationList,
+      'ref_id date datetime unread_count_optional unread_count title subtitle alertflag last_content status_name status_color type group_data showHeader',
+    ],
+    [
+      GroupData,
+      'id profileid senderid sendername parentid ref_id_bk ref_id type main_domain type_original main_domain_test header content isread ishidden ' +
+        'datetime action claim_date metrics_weekcount metrics_year is_alarm main_domain_original metrics_day data_url box_name box_id box_type ' +
+        'customer_name company created_datetime title notes run_time displayname activityname end_datetime isSend send_error noti_delete date_only creator_id',
+    ],
+  ] as [Reader & { fromJson(json: JsonObject): { toJson(): JsonObject } }, string][])('%o writes its keys in the reader\'s order', (record, keys) => {
+    expect(Object.keys(record.fromJson({}).toJson())).toEqual(keys.split(' '));
+  });
+
   it('writes "parentid" and "ref_id_bk" of a group member back as they came', () => {
     const member = GroupData.fromJson(parse('{"parentid":"7","ref_id_bk":{"a":[1]}}'));
     const written = JSON.parse(JSON.stringify(member)) as JsonObject;
