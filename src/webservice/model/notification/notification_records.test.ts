@@ -43,7 +43,7 @@ describe('notification records', () => {
         'datetime action claim_date metrics_weekcount metrics_year is_alarm main_domain_original metrics_day data_url box_name box_id box_type ' +
         'customer_name company created_datetime title notes run_time displayname activityname end_datetime isSend send_error noti_delete date_only creator_id',
     ],
-  ] as [Reader & { fromJson(json: JsonObject): { toJson(): JsonObject } }, string][])('%o writes its keys in the reader\'s order', (record, keys) => {
+  ] as [{ fromJson(json: JsonObject): { toJson(): JsonObject } }, string][])('%o writes its keys in the reader\'s order', (record, keys) => {
     expect(Object.keys(record.fromJson({}).toJson())).toEqual(keys.split(' '));
   });
 
