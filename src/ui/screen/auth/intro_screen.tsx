@@ -88,7 +88,7 @@ function EmailEntry({ auth }: { auth: AuthController }) {
   const suggestions = auth.emailText === '' ? auth.rememberedEmails : auth.rememberedEmails.filter((e) => e.toLowerCase().startsWith(typed));
   const choose = async (email: string) => {
     const found = await auth.finduserEmail(email);
-    auth.emailText = found.email;
+    auth.emailText = email;
     auth.passwordText = found.password;
     if (found.password !== '') auth.rememberPassword = true;
     setFocused(false);
