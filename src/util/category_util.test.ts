@@ -71,6 +71,13 @@ describe.each(CACHE_FORMS)('category lookups (%s)', (form: CacheForm) => {
     expect(options[0]).toBeInstanceOf(GeneralModel);
     expect(util.getSortBy('public_form')).toEqual([]);
   });
+
+  it('reads only the options of the list asked for, so an unreadable entry of another list leaves them', async () => {
+    const stored = container.read('sortByV3') as unknown[];
+    await container.write('sortByV3', [...stored, { id: 'x', type: 'deal' }, 5, null]);
+    expect(new SortByUtil().getSortBy('activity').map((o) => o.value)).toEqual(['start_asc', 'start_desc']);
+    expect(() => new SortByUtil().getSortBy('deal')).toThrow();
+  });
 });
 
 describe('category lookups without the keys', () => {
