@@ -114,16 +114,26 @@ describe('opening a public form', () => {
     expect(all(root, '[data-section="customer_feedback"] [data-detail-field]', 'data-detail-field')).toEqual(['cf_on']);
   });
 
-  it('a pull shows the pull indicator and no loading animation, and reloads the form', async () => {
+  it('a pull keeps the pull indicator over the emptied body until the form is back, with no loading animation, and reloads the form', async () => {
     const { c, root } = await loaded();
     await fx.control.clearRequests();
-    let pulled!: Promise<void>;
-    act(() => {
-      pulled = c.pullToRefresh();
+    await fx.control.fault({ method: 'GET', path: '/api/v2/public-form/9102', delayMs: 400 });
+    const area = q(root, '[data-testid="public-form-scroll"]')!;
+    fireEvent.touchStart(area, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(area);
+    expect([c.isRefreshing, q(root, '[data-content]')!.dataset.height, !!q(root, '[data-loading-gif]'), !!q(root, '[data-pull-indicator]')]).toEqual([true, '0', false, true]);
+    await act(async () => {
+      await until(() => !c.isLoading, 'the form again');
+      await c.whenIdle();
     });
-    expect([c.isRefreshing, !!q(root, '[data-loading-gif]')]).toEqual([true, false]);
-    await act(() => pulled);
-    expect((await fx.control.requests()).filter((r) => r.path.startsWith('/api/v2/public-form/9102')).length).toBe(1);
+    await act(() => until(() => q(root, '[data-pull-indicator]') === null, 'the indicator gone'));
+    expect(q(root, '[data-content]')!.dataset.height).not.toBe('0');
+    expect((await fx.control.requests()).filter((r) => r.path.split('?')[0] === '/api/v2/public-form/9102').length).toBe(1);
+    // The menu's reload was not pulled: it draws no pull indicator.
+    act(() => void c.pullToRefresh());
+    expect(q(root, '[data-pull-indicator]')).toBeNull();
+    await act(() => c.whenIdle());
   });
 });
 
