@@ -27,7 +27,7 @@ import type { DFList } from '../../webservice/model/digital_form/df_list';
 import type { StaffSetting } from '../../webservice/response/config/staff_setting';
 import type { ConsoleValues } from '../../webservice/operation/customer_operations';
 import type { FavoriteFilter } from '../favorite_filter/fav_filter_types';
-import { readCachedFilters, readDefaultId } from '../favorite_filter/fav_filter_types';
+import { readCachedFilterList, readDefaultId } from '../favorite_filter/fav_filter_types';
 import type { AddFilterMode, FavoriteFilterHost } from '../favorite_filter/favourite_filter_host';
 import * as favourites from './form_list_favourites';
 import { jobZones } from '../job/job_detail_rules';
@@ -203,7 +203,7 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
     this.compiledDataItem = filter;
     this.defaultDataItem = copyFilter(filter);
     try {
-      this.favoriteFilter = readCachedFilters(this.cache, this.slotValues.favouriteType);
+      this.favoriteFilter = readCachedFilterList(this.cache, this.slotValues.favouriteType);
       const id = readDefaultId(this.cache, this.slotValues.favouriteType);
       this.defaultFilterId.value = id;
       if (this.favoriteFilter.length > 0 && id !== '') {
@@ -215,8 +215,9 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
           this.selectedFavouriteFilter = favourite;
         }
       }
-    } catch {
+    } catch (error) {
       // A damaged saved filter leaves the tab on what it has.
+      console.debug(error instanceof Error ? error.message : 'saved filters not readable');
     }
     this.getFilterTemplate();
   }
