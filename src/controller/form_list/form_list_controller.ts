@@ -40,7 +40,7 @@ export interface FormListParent {
   /** Slot code → the slot's rewritten filter template, shared by the page's tabs and its filter screen. */
   filterTemplateCache: Record<string, unknown[]>;
   /** Slot code → the identifiers of that template (the tab's `templateFieldIds` list itself). */
-  filterColumnCache: Record<string, string[]>;
+  filterFieldIdCache: Record<string, string[]>;
   readonly scrollController: PageScroller;
   companyLabel: string;
   customerNameLabel: string;
@@ -137,6 +137,31 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
   protected constructor(readonly slotValues: FormListSlot) {
     super();
     this.moduleType = slotValues.slot;
+  }
+
+  // The deal tabs and the console lists know these three by other names; both read the same field.
+  get hasMore(): boolean {
+    return this.hasMorePages;
+  }
+
+  set hasMore(more: boolean) {
+    this.hasMorePages = more;
+  }
+
+  get canCreate(): boolean {
+    return this.canCreateDF;
+  }
+
+  set canCreate(may: boolean) {
+    this.canCreateDF = may;
+  }
+
+  get filterFieldIds(): string[] {
+    return this.templateFieldIds;
+  }
+
+  set filterFieldIds(ids: string[]) {
+    this.templateFieldIds = ids;
   }
 
   // ---- the owner: what a member on a customer or a deal supplies ----
