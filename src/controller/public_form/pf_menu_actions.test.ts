@@ -170,7 +170,7 @@ describe('viewing the customer', () => {
     const openedIds = notingOpeners();
     const viewing = page.goViewCustomer(page);
     await until(() => bed.services.navigator.currentRoute === RouteNames.pFSelectCustomerForView, 'the matching customers');
-    expect(bed.services.navigator.registry.find(SelectCustomerForViewPFController).phone).toBe('60321450999');
+    expect(bed.services.navigator.registry.find(SelectCustomerForViewPFController).phoneNumber).toBe('60321450999');
     bed.services.navigator.back(591);
     await viewing;
     await vi.waitFor(() => expect(openedIds).toEqual(['customer 591']));
