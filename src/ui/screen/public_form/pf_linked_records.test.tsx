@@ -7,6 +7,7 @@ import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
 import { until } from '../../../controller/background/replay_fixture';
 import { openPublicFormPage } from '../../../controller/digital_form/df_detail_fixture';
 import { DFDF } from '../../../webservice/model/digital_form/df_df';
+import { Product } from '../../../webservice/model/product/product';
 import { notingOpeners, openView } from '../../../controller/digital_form/df_links_fixture';
 import { setUpJobPage, type JobPageBed } from '../../../controller/job/job_detail_fixture';
 import type { PublicFormDetailController } from '../../../controller/public_form/public_form_detail_controller';
@@ -191,5 +192,11 @@ describe('the product cards', () => {
     expect(order).toEqual(['subtotal', 'divider', 'tax', 'divider', 'grand_total']);
     const name = getComputedStyle(root.querySelector('[data-product-name]')!);
     expect([name.whiteSpace, name.textOverflow, name.fontWeight]).toEqual(['nowrap', 'ellipsis', '700']);
+    // An empty first column stays empty; only a missing one shows "-".
+    act(() => {
+      c.productList = [Product.fromJson({ inputCol1: '', name: 'A', qty: 1 }), Product.fromJson({ name: 'B', qty: 1 })];
+      c.update();
+    });
+    expect([...root.querySelectorAll('[data-product-line]')].map((card) => card.firstElementChild!.textContent)).toEqual(['', '-']);
   });
 });
