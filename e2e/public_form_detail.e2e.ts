@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, pullDown, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
@@ -21,6 +21,13 @@ describe.skipIf(!!skipReason)('the public form detail', () => {
     await form.locator('[data-status]').getByText('New').waitFor();
     // The phone's copy is written after the form shows.
     await form.locator('[data-sections][data-stored]').waitFor({ timeout: 15_000 });
+
+    // A pull keeps its spinner over the emptied body until the slow answer is back.
+    await control.fault({ method: 'GET', path: 'v2/public-form/9101', delayMs: 1500 });
+    await pullDown(page, form.locator('[data-testid="public-form-scroll"]'));
+    await form.locator('[data-pull-indicator]').waitFor({ timeout: 5_000 });
+    await form.locator('[data-pull-indicator]').waitFor({ state: 'detached', timeout: 15_000 });
+    await form.locator('[data-status]').getByText('New').waitFor();
 
     // Dropped for good: the browser itself sends a request again on a reused connection closed without an answer.
     await control.fault({ method: 'GET', path: 'v2/public-form/9101', drop: true, count: 50 });

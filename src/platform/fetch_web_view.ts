@@ -116,8 +116,9 @@ export class FetchWebView implements WebView {
   /**
    * A watched page: our script goes ahead of the page's own, its messages are
    * taken only from the attached frame, and each navigation it starts is decided
-   * first. Only the first load and navigations within the page's own back-end
-   * origin carry the "Authorization" value.
+   * first. Only the first load carries the "Authorization" value. A later page on
+   * a back-end origin is fetched to keep our script; a page of any other site is
+   * shown in the frame as it is (the app may not fetch it), unwatched from then on.
    */
   async openSession(address: string, options: OpenPageOptions & { handlers: WebViewHandlers }): Promise<WebViewSession> {
     const { handlers } = options;
@@ -128,12 +129,12 @@ export class FetchWebView implements WebView {
     let released = false;
     const messages = this.deps.messages ?? (typeof window === 'undefined' ? undefined : (window as unknown as MessageSource));
 
-    const load = async (target: string): Promise<void> => {
+    const load = async (target: string, first: boolean): Promise<void> => {
       handlers.onPageStarted?.(target);
       handlers.onProgress?.(0);
       let next: WebViewPage;
       try {
-        next = await this.fetchPage(target, options.authorization, script, handlers);
+        next = first || this.isBackEnd(target) ? await this.fetchPage(target, first ? options.authorization : null, script, handlers) : this.foreignPage(target);
       } catch (error) {
         handlers.onResourceError?.({ code: null, description: error instanceof Error ? error.name : 'failed', type: 'network', mainFrame: true });
         throw error;
@@ -178,7 +179,7 @@ export class FetchWebView implements WebView {
       requestNavigation: async (target) => {
         const decision = navigationDecision(handlers, target);
         if (decision === 'external') handlers.openExternal?.(target);
-        else if (decision === 'allow') await load(target).catch(() => {});
+        else if (decision === 'allow') await load(target, false).catch(() => {});
         return decision;
       },
     };
@@ -206,12 +207,32 @@ export class FetchWebView implements WebView {
     };
     messages?.addEventListener('message', onMessage);
     try {
-      await load(address);
+      await load(address, true);
     } catch (error) {
       session.release();
       throw error;
     }
     return session;
+  }
+
+  private isBackEnd(target: string): boolean {
+    try {
+      return this.allowed.has(new URL(target).origin);
+    } catch {
+      return false;
+    }
+  }
+
+  /** Another site's page, shown by the frame itself. */
+  private foreignPage(target: string): WebViewPage {
+    let url: URL;
+    try {
+      url = new URL(target);
+    } catch {
+      throw new WebViewError(`not a web address: ${target}`);
+    }
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new WebViewError(`not a web address: ${target}`);
+    return webViewPage(url.href, target, url.origin === this.deps.appOrigin ? SANDBOX_ISOLATED : SANDBOX_FOREIGN, false, () => {});
   }
 
   private pageHtml(html: string): string {

@@ -177,9 +177,9 @@ describe('FetchWebView sessions', () => {
     session.release();
   });
 
-  it('follows allowed links with the token on its own back end, and hands "external" ones over', async () => {
+  it('follows allowed links on its own back end without the token, shows another site in the frame as it is, and hands "external" ones over', async () => {
     const outside: string[] = [];
-    const decisions: Record<string, NavigationDecision> = { [`${site.origin}/r/2`]: 'allow', 'https://www.youtube.com/x': 'refuse', 'https://example.test/': 'external' };
+    const decisions: Record<string, NavigationDecision> = { [`${site.origin}/r/2`]: 'allow', 'https://www.youtube.com/x': 'refuse', 'https://example.test/': 'external', 'https://other.example.test/page?a=1': 'allow' };
     const view = new FetchWebView({ allowedOrigins: [site.origin], appOrigin: 'http://127.0.0.1:4173', messages });
     const session = await view.openSession(`${site.origin}/r/1`, {
       authorization: `Bearer ${TOKEN}`,
@@ -195,7 +195,17 @@ describe('FetchWebView sessions', () => {
     expect(changes).toEqual([`${site.origin}/r/2`]);
     expect(site.seen.map((r) => [r.url, r.headers.authorization])).toEqual([
       ['/r/1', `Bearer ${TOKEN}`],
-      ['/r/2', `Bearer ${TOKEN}`],
+      ['/r/2', undefined],
+    ]);
+    expect(session.src).toMatch(/^blob:/);
+    // Another site is not fetched by the app: the frame loads it itself, in its own origin.
+    expect(await session.requestNavigation('https://other.example.test/page?a=1')).toBe('allow');
+    expect([session.src, session.address, session.authorized, session.sandbox.split(' ').includes('allow-same-origin'), changes.at(-1)]).toEqual([
+      'https://other.example.test/page?a=1',
+      'https://other.example.test/page?a=1',
+      false,
+      true,
+      'https://other.example.test/page?a=1',
     ]);
     session.release();
   });

@@ -221,7 +221,7 @@ describe('the chosen-only view', () => {
     const o = await open({ ...deal, ...chosen([701]) });
     await fx.control.fault({ method: 'GET', path: 'v1/assets/getAssetList', status: 200, body: { status: 500, message: 'No lookup' }, query: { assetlist: '[701]' } });
     o.chooser.viewSelectedConfig();
-    await vi.waitFor(() => expect(o.chooser.message).toBe('No lookup'));
+    await vi.waitFor(() => expect(o.chooser.errorMessage).toBe('No lookup'));
     expect([o.chooser.assetList, o.chooser.isLoading, openDialogs()]).toEqual([null, false, []]);
     o.chooser.listAssetId = [];
     o.chooser.viewSelectedConfig();

@@ -89,7 +89,7 @@ describe('the choice', () => {
     const chooser = openChooser(setup.services, args);
     await untilIdle(chooser);
     expect([chooser.listAssetId, ids(chooser.listAssetObj)]).toEqual([choice, choice]);
-    if (answer) expect([chooser.assetList, chooser.message, chooser.hasMore]).toEqual([null, 'No Asset yet', true]);
+    if (answer) expect([chooser.assetList, chooser.errorMessage, chooser.hasMore]).toEqual([null, 'No Asset yet', true]);
   });
 });
 
@@ -135,7 +135,7 @@ describe('offline', () => {
     const chooser = openChooser(setup.services, { ...form, ...chosen, ...more });
     await untilIdle(chooser);
     expect([ids(chooser.assetList), chooser.isOffline, chooser.hasMore]).toEqual([listed, true, false]);
-    expect(chooser.message).toBe(tr('connection_error'));
+    expect(chooser.errorMessage).toBe(tr('connection_error'));
     expect(openDialogs()).toEqual([]);
   });
 });
@@ -148,7 +148,7 @@ describe('the add button', () => {
     ['a deal without the flag', { ...deal, ...chosen, attachAssetFlag: false }, false],
   ])('%s', async (_case, args, shown) => {
     const { chooser } = await opened(args, { settings: { max_asset_cache: 3 } });
-    expect([chooser.maxAsset, chooser.showAddButton]).toEqual([3, shown]);
+    expect([chooser.max, chooser.showAddButton]).toEqual([3, shown]);
   });
 
   it('keeps its value through a connection error; the next answer recomputes it', async () => {
@@ -173,7 +173,7 @@ describe('other failures', () => {
     await fx.control.fault({ method: 'GET', path: LIST, ...fault });
     const chooser = openChooser(setup.services, customerDetail);
     await untilIdle(chooser);
-    expect([chooser.assetList, chooser.message, chooser.hasMore, chooser.isOffline]).toEqual([null, text, false, false]);
+    expect([chooser.assetList, chooser.errorMessage, chooser.hasMore, chooser.isOffline]).toEqual([null, text, false, false]);
     expect(openDialogs()).toEqual([]);
     expect(await readToken(setup.container.name)).not.toBeNull();
   });

@@ -47,7 +47,7 @@ export class SelectAssetAPIController extends Controller {
   isLoading = false;
   hasMore = true;
   isOffline = false;
-  message: string | null = null;
+  errorMessage: string | null = null;
   viewSelected = false;
   listAssetId: number[] | null = [];
   listAssetObj: Asset[] | null = [];
@@ -56,7 +56,7 @@ export class SelectAssetAPIController extends Controller {
   removedNames: string[] = [];
   assetLabel = 'Asset';
   customerLabel = 'Customer';
-  maxAsset = 50;
+  max = 50;
   uniqueAssetPerCustomer = false;
   allowEmpty = false;
   allowOffline = false;
@@ -84,7 +84,7 @@ export class SelectAssetAPIController extends Controller {
     this.uniqueAssetPerCustomer = setting.unique_asset_enabled === 1;
     this.assetLabel = readStoredText(this.storage, StorageKeys.assetLabel) || this.assetLabel;
     this.customerLabel = readStoredText(this.storage, StorageKeys.customerLabel) || this.customerLabel;
-    this.maxAsset = setting.max_asset_cache ?? 50;
+    this.max = setting.max_asset_cache ?? 50;
     this.bottomNotch = readStored(this.storage, StorageKeys.bottomNotch) === true;
     this.readArguments(appServices().navigator.arguments);
     this.stopListening = pageAtEnd(this.scrollController, () => this.nextPage());
@@ -166,7 +166,7 @@ export class SelectAssetAPIController extends Controller {
         this.listAssetId = this.listAssetObj.map((a) => a.id ?? 0);
       }
     } else {
-      this.message = answer.status === 200 ? tr('no_label_yet').replace('@label', this.assetLabel) : answer.message;
+      this.errorMessage = answer.status === 200 ? tr('no_label_yet').replace('@label', this.assetLabel) : answer.message;
       if (page === 1) this.assetList = null;
       else dropPlaceholder(this.assetList);
       if (answer.status !== 200 || page !== 1) this.hasMore = false;
@@ -179,7 +179,7 @@ export class SelectAssetAPIController extends Controller {
 
   private async applyFailure(failure: unknown, page: number, token: number): Promise<void> {
     const { text, connection } = listingFailure(failure);
-    this.message = text;
+    this.errorMessage = text;
     if (connection) this.isOffline = true;
     if (page === 1) this.assetList = null;
     else dropPlaceholder(this.assetList);
@@ -213,7 +213,7 @@ export class SelectAssetAPIController extends Controller {
   configureAddButton(): void {
     if (this.isOffline) this.showAddButton = false;
     else if (this.attachedType === 'customer' || this.attachedType === 'deal') this.showAddButton = this.attachAssetFlag;
-    else this.showAddButton = (this.listAssetId?.length ?? 0) >= this.maxAsset ? false : this.attachAssetFlag;
+    else this.showAddButton = (this.listAssetId?.length ?? 0) >= this.max ? false : this.attachAssetFlag;
   }
 
   nextPage(): void {
@@ -258,7 +258,7 @@ export class SelectAssetAPIController extends Controller {
       this.listAssetId = ids;
       this.listAssetObj = (this.listAssetObj ?? []).filter((a) => (a.id ?? 0) !== id);
       this.unselectedChecker(asset.name ?? '');
-    } else if (!this.isRecordType && this.listAssetId !== null && ids.length >= this.maxAsset) {
+    } else if (!this.isRecordType && this.listAssetId !== null && ids.length >= this.max) {
       this.showLimitDialog(context);
       return;
     } else if (this.uniqueAssetPerCustomer && this.attachedType === 'customer' && heldElsewhere(asset, this.attachedId)) {
@@ -292,7 +292,7 @@ export class SelectAssetAPIController extends Controller {
     showInfoDialog(
       context,
       tr('asset_limit_title_general').replaceAll('@asset', this.assetLabel),
-      tr('asset_limit_desc_general').replaceAll('@asset', this.assetLabel).replaceAll('@max', String(this.maxAsset)),
+      tr('asset_limit_desc_general').replaceAll('@asset', this.assetLabel).replaceAll('@max', String(this.max)),
     );
   }
 
@@ -300,7 +300,7 @@ export class SelectAssetAPIController extends Controller {
 
   /** Whether a form's select all un-chooses: the limit met counts as all. */
   get allSelectedForForm(): boolean {
-    return allChosen(this.assetList ?? [], this.listAssetId ?? [], this.maxAsset);
+    return allChosen(this.assetList ?? [], this.listAssetId ?? [], this.max);
   }
 
   /** Whether a deal's select all un-chooses: no limit applies. */
@@ -319,7 +319,7 @@ export class SelectAssetAPIController extends Controller {
 
   onDFAssetListSelectAll(): void {
     const chosenAll = this.allSelectedForForm;
-    const out = selectAllRows(this.assetList ?? [], this.listAssetId ?? [], this.listAssetObj ?? [], this.maxAsset);
+    const out = selectAllRows(this.assetList ?? [], this.listAssetId ?? [], this.listAssetObj ?? [], this.max);
     this.applyBulk(out);
     if (!chosenAll && out.limitReached) showSnackbar(tr('asset_selection_limit').replaceAll('@asset', capitalizeFirstLetter(this.assetLabel)));
   }
@@ -391,7 +391,7 @@ export class SelectAssetAPIController extends Controller {
       showInfoDialog(context, null, tr('please_select_asset').replaceAll('asset', this.assetLabel));
       return;
     }
-    if (!this.isRecordType && ids.length > this.maxAsset) {
+    if (!this.isRecordType && ids.length > this.max) {
       this.showLimitDialog(context);
       return;
     }

@@ -25,10 +25,10 @@ export async function getSelectedAssetList(c: C, token: number): Promise<void> {
     const rows = answer.data ?? [];
     if (answer.status === 200) {
       c.assetList = rows.length > 0 || rest.length > 0 ? [...rows] : null;
-      if (c.assetList === null) c.message = tr('no_label_yet').replace('@label', c.assetLabel);
+      if (c.assetList === null) c.errorMessage = tr('no_label_yet').replace('@label', c.assetLabel);
     } else {
       c.assetList = null;
-      c.message = answer.message;
+      c.errorMessage = answer.message;
     }
     c.isLoading = false;
     c.isOffline = false;
@@ -37,7 +37,7 @@ export async function getSelectedAssetList(c: C, token: number): Promise<void> {
   } catch (failure) {
     if (!c.isCurrentLoad(token)) return;
     const { text, connection } = listingFailure(failure);
-    c.message = text;
+    c.errorMessage = text;
     if (connection) c.isOffline = true;
     c.assetList = null;
     c.isLoading = false;
@@ -66,7 +66,7 @@ export async function getRemainingSelectedAssetList(c: C, ids: readonly number[]
   // Every batch came back empty: the list says so.
   if (!more && c.assetList !== null && c.assetList.length === 0) {
     c.assetList = null;
-    c.message = tr('no_label_yet').replace('@label', c.assetLabel);
+    c.errorMessage = tr('no_label_yet').replace('@label', c.assetLabel);
   }
   c.update();
   if (more) await getRemainingSelectedAssetList(c, rest, token);

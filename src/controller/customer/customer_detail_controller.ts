@@ -130,7 +130,7 @@ export class CustomerDetailController extends Controller implements CustomerDeta
   readonly headerKey = new SectionKey();
   readonly fabKey: FabKey = newFabKey();
   filterTemplateCache: Record<string, unknown[]> = {};
-  filterColumnCache: Record<string, string[]> = {};
+  filterFieldIdCache: Record<string, string[]> = {};
   dfViewAccess = slotMap();
   dfCreateAccess = slotMap();
   dfTabSlots: Record<number, CustomerFormSlot> = {};

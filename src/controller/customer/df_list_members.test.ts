@@ -141,7 +141,7 @@ describe('the template\'s words', () => {
     const [post] = await posts('DR05');
     expect(formOf(post!).search_dynamic_column).toBe('[{"lbl_id":"dr05title","type":"Text","keyword":"valve","position":3}]');
     expect(list.dfList!.map((f) => f.title)).toEqual(['Valve check 12', 'Valve check 10', 'Valve check 8', 'Valve check 6', 'Valve check 4', 'Valve check 2']);
-    expect(page.filterColumnCache.DR05).toBe(list.templateFieldIds);
+    expect(page.filterFieldIdCache.DR05).toBe(list.templateFieldIds);
     expect(list.templateFieldIds).toEqual(template.map((f) => f.identifier));
   });
 });

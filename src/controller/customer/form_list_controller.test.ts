@@ -142,7 +142,7 @@ describe('the filter template', () => {
       'Contact Person',
       'Payments Amount',
     ]);
-    expect(page.filterColumnCache.DR01).toBe(list.templateFieldIds);
+    expect(page.filterFieldIdCache.DR01).toBe(list.templateFieldIds);
   });
 
   it('a failed template still lists with no columns, keeps nothing and is asked for again at the next reload', async () => {

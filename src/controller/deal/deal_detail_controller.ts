@@ -65,7 +65,7 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
   /** Module type → the processed filter template, shared by the deal's record tabs and their filter. */
   filterTemplateCache: Record<string, unknown[]> = {};
   /** Module type → the identifiers of that template (the deal tab's `templateFieldIds` list itself). */
-  filterColumnCache: Record<string, string[]> = {};
+  filterFieldIdCache: Record<string, string[]> = {};
   override customerNameLabel = 'Customer Name';
   override publicFormLabel = 'Public Form';
   collectionLabel = tr('collection');

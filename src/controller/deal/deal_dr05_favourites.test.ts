@@ -14,6 +14,7 @@ import type { ScheduleSetup } from '../schedule/schedule_fixture';
 import type { DealFormListController } from './deal_form_list_controller';
 import { chooseDealTab, openDealPage, signInForDealForms, type DealListClass } from './deal_form_list_fixture';
 import { DF5DListController, DF6DListController, DF7DListController } from './df_d_list_controllers';
+import { readFavourites } from '../form_list/form_list_favourites';
 
 const fx = withDevBackend();
 const CONTEXT = {};
@@ -50,6 +51,22 @@ const pages = async () => (await apiCalls(fx.control)).filter((c) => c.path === 
 const labels = (list: DealFormListController) => list.favoriteFilter.map((f) => f.label);
 const successShown = () => openDialogs().some((d) => d.title === tr('success'));
 const KEYS = ['DealDR05Console', 'DealDR06Console', 'DealDR07Console', 'DealJobConsole', 'CustomerJobConsole', 'CustomerDealConsole'].flatMap((t) => [`${t}FavFilterList`, `${t}FavFilterDefault`]);
+
+describe('a damaged cache of saved filters', () => {
+  it.each([
+    ['a text in place of the list keeps what the tab had', 'broken', true],
+    ['an element that is no filter keeps what the tab had', [3], true],
+    ['nothing stored empties the list', null, false],
+  ] as const)('%s', async (_name, stored, kept) => {
+    const list = await tab();
+    const before = [labels(list), list.defaultFilterId.value];
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await list.cache.write(`${TYPE}FavFilterList`, stored);
+    readFavourites(list);
+    expect([labels(list), list.defaultFilterId.value]).toEqual(kept ? before : [[], before[1]]);
+    expect(debug.mock.calls.flat().some((l) => String(l).includes(TYPE))).toBe(kept);
+  });
+});
 
 describe('one type and two keys per module', () => {
   it.each([

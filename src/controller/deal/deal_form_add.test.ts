@@ -93,7 +93,7 @@ describe('the right to add a form', () => {
     await loadFlags([DR01, dr02(1)]);
     expect(await press(list)).toBe('opens');
     await loadFlags([DR01]);
-    expect([await press(list), list.canCreateDF]).toEqual(['refused', false]);
+    expect([await press(list), list.canCreate]).toEqual(['refused', false]);
   });
 
   it('follows the deal\'s own right as its page holds it at each press', async () => {

@@ -13,6 +13,7 @@ import { apiCalls, formOf } from '../job/job_detail_fixture';
 import type { ScheduleSetup } from '../schedule/schedule_fixture';
 import { chooseDealTab, openDealPage, signInForDealForms } from './deal_form_list_fixture';
 import { DF1DListController, DF2DListController, DF3DListController } from './df_d_list_controllers';
+import { readFavourites } from '../form_list/form_list_favourites';
 
 const fx = withDevBackend();
 const CONTEXT = {};
@@ -48,6 +49,23 @@ type Sent = [string, string, unknown];
 const favRequests = async (): Promise<Sent[]> =>
   (await fx.control.requests()).filter((r) => r.path.startsWith('/api/v2/fav-filter')).map((r) => [r.method, r.path.replace('/api/', '') + (r.query.type ? `?type=${String(r.query.type)}` : ''), r.body.kind === 'json' ? r.body.json : null]);
 const pages = async (deal: number, slot = 'DR02') => (await apiCalls(fx.control)).filter((c) => c.path === `v2/deal/${deal}/digitalform-console/${slot}`).map((c) => formOf(c));
+
+describe('a damaged cache of saved filters', () => {
+  it.each([
+    ['DR01', DF1DListController, 'DealDR01Console', { label: 'x' }],
+    ['DR02', DF2DListController, 'DealDR02Console', 'broken'],
+  ] as const)('%s: a stored value that is not a list is written to the debug log and the tab keeps its list and default', async (slot, Class, type, stored) => {
+    await signIn();
+    const { list } = await tab(601, Class, slot);
+    const before = [list.favoriteFilter.map((f) => f.label), list.defaultFilterId.value];
+    expect((before[0] as string[]).length).toBeGreaterThan(0);
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await list.cache.write(`${type}FavFilterList`, stored);
+    readFavourites(list);
+    expect([list.favoriteFilter.map((f) => f.label), list.defaultFilterId.value]).toEqual(before);
+    expect(debug.mock.calls.flat().some((l) => String(l).includes(type))).toBe(true);
+  });
+});
 
 describe('saving a filter on one deal', () => {
   it('goes under the deal module\'s type, becomes its default, and opens the same tab of the next deal; other modules and the customer tab never list it', async () => {

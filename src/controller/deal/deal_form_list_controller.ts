@@ -26,7 +26,7 @@ export interface DealFormParent {
   /** The deal's own create right for the user (its "df_creation" level), kept current by the page. */
   readonly formCreationAllowed?: boolean;
   filterTemplateCache: Record<string, unknown[]>;
-  filterColumnCache: Record<string, string[]>;
+  filterFieldIdCache: Record<string, string[]>;
   readonly scrollController: PageScroller;
   customerCompanyLabel: string;
   customerNameLabel: string;
@@ -44,7 +44,7 @@ export function dealPageOf(page: DealFormParent | null, tag: string): FormListPa
   // The caches are the page's own maps, so what the tab keeps the page keeps.
   return {
     filterTemplateCache: d.filterTemplateCache,
-    filterColumnCache: d.filterColumnCache,
+    filterFieldIdCache: d.filterFieldIdCache,
     scrollController: d.scrollController,
     companyLabel: d.customerCompanyLabel,
     customerNameLabel: d.customerNameLabel,

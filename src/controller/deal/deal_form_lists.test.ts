@@ -86,7 +86,7 @@ describe('the first visit', () => {
       const list = await selected(page, Class, slot, false);
       const sent = await apiCalls(fx.control);
       expect(sent.map((c) => [c.path, c.query.type ?? null])).toEqual([['v3/reports/extra-filters', slot], [`v2/deal/601/digitalform-console/${slot}`, null]]);
-      expect([list.canCreateDF, list.assetLabel, list.slotValues.favouriteListKey, list.slotValues.favouriteDefaultKey]).toEqual([false, tr('asset'), `Deal${slot}ConsoleFavFilterList`, `Deal${slot}ConsoleFavFilterDefault`]);
+      expect([list.canCreate, list.assetLabel, list.slotValues.favouriteListKey, list.slotValues.favouriteDefaultKey]).toEqual([false, tr('asset'), `Deal${slot}ConsoleFavFilterList`, `Deal${slot}ConsoleFavFilterDefault`]);
       await fx.control.clearRequests();
     }
   });
@@ -104,9 +104,9 @@ describe('caches per deal page', () => {
     one.refreshList();
     await settled(one);
     expect(await wire()).toEqual(['POST v2/deal/601/digitalform-console/DR01']);
-    expect(first.filterColumnCache.DR01).toBe(one.templateFieldIds);
-    expect(second.filterColumnCache.DR01).toBe(two.templateFieldIds);
-    expect(second.filterColumnCache.DR01).not.toBe(first.filterColumnCache.DR01);
+    expect(first.filterFieldIdCache.DR01).toBe(one.filterFieldIds);
+    expect(second.filterFieldIdCache.DR01).toBe(two.filterFieldIds);
+    expect(second.filterFieldIdCache.DR01).not.toBe(first.filterFieldIdCache.DR01);
     expect(first.filterTemplateCache.DR01).not.toBe(second.filterTemplateCache.DR01);
   });
 });
@@ -213,10 +213,10 @@ describe('paging and failures', () => {
     await settled(list);
     list.nextPage();
     const pages = (await posts('DR01')).map((p) => formOf(p).page);
-    expect([pages, list.dfList!.length, list.hasMorePages]).toEqual([['2', '3'], 12, false]);
+    expect([pages, list.dfList!.length, list.hasMore]).toEqual([['2', '3'], 12, false]);
 
     const empty = await selected(await dealPage(602), DF1DListController, 'DR01');
-    expect([empty.dfList, empty.listMessage, empty.hasMorePages]).toEqual([null, 'No Service Report yet', true]);
+    expect([empty.dfList, empty.listMessage, empty.hasMore]).toEqual([null, 'No Service Report yet', true]);
   });
 
   it.each([

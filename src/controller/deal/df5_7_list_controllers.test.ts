@@ -148,7 +148,7 @@ describe('the template', () => {
     const kept = page.filterTemplateCache.DR05 as { identifier: string; variable: string }[];
     expect(kept.map((e) => e.identifier)).toEqual(['dr05seqno', 'dr05title', 'customername', 'companyname', 'dr05category', 'dr05status', 'dr05collection', 'dr05outstanding']);
     expect([groupOf(kept[0]), groupOf(kept[2]), kept[2]!.variable, kept[6]!.variable]).toEqual(['Safety Checklist Details', 'Contact Person of Customer', 'Contact Person', 'Fees Amount']);
-    expect(page.filterColumnCache.DR05).toBe(list.templateFieldIds);
+    expect(page.filterFieldIdCache.DR05).toBe(list.templateFieldIds);
   });
 
   it('a failed template sends both column lists empty, keeps nothing, and the next reload asks again', async () => {

@@ -26,7 +26,8 @@ export function openView<P>(view: string): Promise<P> {
 export function notingOpeners(): string[] {
   const opened: string[] = [];
   const note = (kind: string) => async (id: number) => void opened.push(`${kind} ${id}`);
-  installDetailOpeners(async () => ({ openCustomerDetail: note('customer'), openDealDetail: note('deal'), openAssetDetail: note('asset') }) as unknown as DetailOpeners);
+  const openDFDetail = async (id: number, type: string) => void opened.push(`form ${id} ${type}`);
+  installDetailOpeners(async () => ({ openCustomerDetail: note('customer'), openDealDetail: note('deal'), openAssetDetail: note('asset'), openDFDetail }) as unknown as DetailOpeners);
   return opened;
 }
 

@@ -57,6 +57,22 @@ export function readCachedFilters(container: KeyValueContainer, type: string): F
   return filters;
 }
 
+/**
+ * The cached filters of a type for a list that keeps what it holds when the cache is damaged:
+ * nothing stored is an empty list, but a stored value that is not a list, or an element that
+ * is not a filter, throws.
+ */
+export function readCachedFilterList(container: KeyValueContainer, type: string): FavoriteFilter[] {
+  const cached: unknown = container.read(listKey(type).name);
+  if (cached === undefined || cached === null) return [];
+  if (!Array.isArray(cached)) throw new Error(`the saved filters of ${type} are not a list`);
+  return (cached as unknown[]).map((item) => {
+    if (item instanceof FavoriteFilter) return item;
+    if (isJsonObject(item)) return FavoriteFilter.fromJson(item);
+    throw new Error(`a saved filter of ${type} is not a filter`);
+  });
+}
+
 export function writeCachedFilters(container: KeyValueContainer, type: string, filters: readonly FavoriteFilter[]): Promise<void> {
   return writeStored(container, listKey(type), filters);
 }

@@ -27,7 +27,7 @@ import type { DFList } from '../../webservice/model/digital_form/df_list';
 import type { StaffSetting } from '../../webservice/response/config/staff_setting';
 import type { ConsoleValues } from '../../webservice/operation/customer_operations';
 import type { FavoriteFilter } from '../favorite_filter/fav_filter_types';
-import { readCachedFilters, readDefaultId } from '../favorite_filter/fav_filter_types';
+import { readCachedFilterList, readDefaultId } from '../favorite_filter/fav_filter_types';
 import type { AddFilterMode, FavoriteFilterHost } from '../favorite_filter/favourite_filter_host';
 import * as favourites from './form_list_favourites';
 import { jobZones } from '../job/job_detail_rules';
@@ -40,7 +40,7 @@ export interface FormListParent {
   /** Slot code → the slot's rewritten filter template, shared by the page's tabs and its filter screen. */
   filterTemplateCache: Record<string, unknown[]>;
   /** Slot code → the identifiers of that template (the tab's `templateFieldIds` list itself). */
-  filterColumnCache: Record<string, string[]>;
+  filterFieldIdCache: Record<string, string[]>;
   readonly scrollController: PageScroller;
   companyLabel: string;
   customerNameLabel: string;
@@ -139,6 +139,31 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
     this.moduleType = slotValues.slot;
   }
 
+  // The deal tabs and the console lists know these three by other names; both read the same field.
+  get hasMore(): boolean {
+    return this.hasMorePages;
+  }
+
+  set hasMore(more: boolean) {
+    this.hasMorePages = more;
+  }
+
+  get canCreate(): boolean {
+    return this.canCreateDF;
+  }
+
+  set canCreate(may: boolean) {
+    this.canCreateDF = may;
+  }
+
+  get filterFieldIds(): string[] {
+    return this.templateFieldIds;
+  }
+
+  set filterFieldIds(ids: string[]) {
+    this.templateFieldIds = ids;
+  }
+
   // ---- the owner: what a member on a customer or a deal supplies ----
 
   /** "customer" or "deal": whose forms the tab lists, as a form card names its opener. */
@@ -203,7 +228,7 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
     this.compiledDataItem = filter;
     this.defaultDataItem = copyFilter(filter);
     try {
-      this.favoriteFilter = readCachedFilters(this.cache, this.slotValues.favouriteType);
+      this.favoriteFilter = readCachedFilterList(this.cache, this.slotValues.favouriteType);
       const id = readDefaultId(this.cache, this.slotValues.favouriteType);
       this.defaultFilterId.value = id;
       if (this.favoriteFilter.length > 0 && id !== '') {
@@ -215,8 +240,9 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
           this.selectedFavouriteFilter = favourite;
         }
       }
-    } catch {
+    } catch (error) {
       // A damaged saved filter leaves the tab on what it has.
+      console.debug(error instanceof Error ? error.message : 'saved filters not readable');
     }
     this.getFilterTemplate();
   }

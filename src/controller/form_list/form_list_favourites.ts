@@ -8,7 +8,7 @@ import { getError, showInfoDialog, showSuccessDialog, type DialogContext } from 
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import { isJsonObject, type JsonObject } from '../../webservice/json_record';
-import { markDefault, readCachedFilters, readDefaultId, writeCachedFilters, type FavoriteFilter } from '../favorite_filter/fav_filter_types';
+import { markDefault, readCachedFilterList, readDefaultId, writeCachedFilters, type FavoriteFilter } from '../favorite_filter/fav_filter_types';
 import { openFavFilterSelectorV2 } from '../favorite_filter/fav_filter_views';
 import { FAV_FILTER_SHEET_GROUP } from '../favorite_filter/favourite_filter_host';
 import { underLoading } from '../digital_form/df_request';
@@ -38,7 +38,7 @@ export function refusalText(message: string | null | undefined): string {
 /** The type's cached favourites and default id into the tab; a damaged cache keeps both as they are. */
 export function readFavourites(c: C): void {
   try {
-    const filters = readCachedFilters(c.cache, c.slotValues.favouriteType);
+    const filters = readCachedFilterList(c.cache, c.slotValues.favouriteType);
     const id = readDefaultId(c.cache, c.slotValues.favouriteType);
     c.favoriteFilter = filters;
     c.defaultFilterId.value = id;

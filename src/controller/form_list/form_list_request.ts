@@ -47,7 +47,7 @@ function cachedTemplateIds(parent: FormListParent, slot: string): string[] {
     const id = entry !== null && typeof entry === 'object' ? (entry as { identifier?: unknown }).identifier : undefined;
     return typeof id === 'string' ? id : 'null';
   });
-  parent.filterColumnCache[slot] = ids;
+  parent.filterFieldIdCache[slot] = ids;
   return ids;
 }
 
@@ -58,7 +58,7 @@ export function getFilterTemplate(c: C, generation: number): void {
   c.isLoading = true;
   c.update();
   if (parent && slot in parent.filterTemplateCache) {
-    c.templateFieldIds = parent.filterColumnCache[slot] ?? cachedTemplateIds(parent, slot);
+    c.templateFieldIds = parent.filterFieldIdCache[slot] ?? cachedTemplateIds(parent, slot);
     void getDFList(c, generation);
     return;
   }
@@ -79,7 +79,7 @@ export function getFilterTemplate(c: C, generation: number): void {
     const page = c.parentPage();
     if (page) {
       page.filterTemplateCache[slot] = kept;
-      page.filterColumnCache[slot] = ids;
+      page.filterFieldIdCache[slot] = ids;
     }
     await getDFList(c, generation);
   })();

@@ -152,6 +152,14 @@ describe('a filter on the wire', () => {
     expect([values[0], values[10], values[11], values[12], values[15]]).toEqual(['2', condition, sentStart, sentEnd, userTimezone]);
   });
 
+  it('a filter holding only some of its fields leaves the absent ones out, and keeps the empty text for the texts that default to it', () => {
+    // The seeded "Open deal jobs" favourite holds two fields.
+    const values = consoleValues({ condition: 'up_till_today', filter_status: '["1"]' }, 1, IDS, ZONES);
+    expect(values.slice(0, 11)).toEqual(['1', null, '', '', '', '["1"]', null, null, null, null, 'up_till_today']);
+    const nulls = consoleValues({ ...base(), order_by: null, condition: null }, 1, IDS, ZONES);
+    expect([nulls[1], nulls[6], nulls[10]]).toEqual([null, base().filter_category, null]);
+  });
+
   it.each([
     ['past_30_days', true, 'last_30_days'],
     ['past_90_days', true, 'last_90_days'],

@@ -71,6 +71,8 @@ export function renameOldCondition(filter: FilterMap): boolean {
 }
 
 const text = (value: JsonValue | undefined): string => (value === undefined || value === null ? '' : typeof value === 'string' ? value : JSON.stringify(value));
+/** A filter value as sent: none leaves its key out of the request. */
+const sentOrLeftOut = (value: JsonValue | undefined): string | null => (value === undefined || value === null ? null : text(value));
 
 /** The console request's values in key order for one page of `filter` (already renamed). */
 export function consoleValues(filter: FilterMap, page: number, templateFieldIds: readonly string[], zones: Zones): ConsoleValues {
@@ -85,16 +87,16 @@ export function consoleValues(filter: FilterMap, page: number, templateFieldIds:
   };
   return [
     String(page),
-    text(filter.order_by),
+    sentOrLeftOut(filter.order_by),
     text(filter.description),
     text(filter.min_seq_no),
     text(filter.max_seq_no),
-    text(filter.filter_status),
-    text(filter.filter_category),
-    text(filter.created_by),
-    text(filter.filter_user),
-    text(filter.department_id),
-    text(filter.condition),
+    sentOrLeftOut(filter.filter_status),
+    sentOrLeftOut(filter.filter_category),
+    sentOrLeftOut(filter.created_by),
+    sentOrLeftOut(filter.filter_user),
+    sentOrLeftOut(filter.department_id),
+    sentOrLeftOut(filter.condition),
     date('custom_start_date', '00:00:00'),
     date('custom_end_date', '23:59:59'),
     columns('search_dynamic_column'),

@@ -50,6 +50,20 @@ describe('the chart page', () => {
     expect(request!.headers).not.toHaveProperty('authorization');
   });
 
+  it('a link on the chart to another site opens in the same frame, not fetched and without the token; a later back-end page goes without it too', async () => {
+    await fx.control.clearRequests();
+    const controller = await openChart(chartAddress(fx.url, 'jobs-total-week'));
+    const session = (controller as unknown as { page: { requestNavigation(a: string): Promise<string> } }).page;
+    const foreign = `${fx.foreignUrl}/elsewhere`;
+    expect(await session.requestNavigation(foreign)).toBe('allow');
+    expect(controller.frame.value!.src).toBe(foreign);
+    expect((await fx.control.requests()).filter((r) => r.listener === 'foreign')).toEqual([]);
+    await session.requestNavigation(chartAddress(fx.url, 'jobs-total-month'));
+    expect(controller.frame.value!.src).toMatch(/^blob:/);
+    const asked = (await chartRequests('rest')).map((r) => [r.path.split('/').at(-1), r.headers.authorization ?? null]);
+    expect(asked.filter(([key]) => key === 'jobs-total-month')).toEqual([['jobs-total-month', null]]);
+  });
+
   it('a "javascript:" address opens nothing', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const controller = await openChart('javascript:alert(document.cookie)');
@@ -73,14 +87,14 @@ describe('the chart page session', () => {
     for (const entry of appOverlays.getSnapshot()) closeOverlay(entry.handle);
   });
 
-  it('"Toaster" messages of the frame show as a snack bar, cut to 200 characters; others show nothing', async () => {
+  it('"Toaster" messages of the frame show as a snack bar with their whole text; others show nothing', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     const { session } = await openRecorded(chartAddress(fx.url, 'jobs-total-week'));
     session.post('Toaster', 'Chart ready', { fromFrame: false });
     expect(snacks()).toEqual([]);
     session.post('Toaster', 'Chart ready');
     session.post('Toaster', 'x'.repeat(500));
-    expect(snacks()).toEqual(['Chart ready', 'x'.repeat(200)]);
+    expect(snacks()).toEqual(['Chart ready', 'x'.repeat(500)]);
   });
 
   it('a link to the blocked video prefix is refused, any other followed; the log never holds the token', async () => {

@@ -15,16 +15,15 @@ export interface WebViewFrame {
 /** Links into the video site are not followed inside a chart. */
 export const BLOCKED_VIDEO_PREFIX = 'https://www.youtube.com/';
 
-/** The longest "Toaster" text shown; a page cannot fill the screen with one. */
-const TOAST_MAX = 200;
-
 /**
- * A page in the in-app web view with the account's token: the web view port sends it only to
- * the edition's back-end origins, shows another http(s) address without it and opens nothing else.
+ * A page in the in-app web view with the account's token on its first load: the web view port
+ * sends it only to the edition's back-end origins, shows another http(s) address without it and
+ * opens nothing else. Links the page follows open in the same frame, whatever their site.
  */
 export class WebViewPageController extends Controller {
   readonly frame = new Rx<WebViewFrame | null>(null);
   private page: WebViewSession | null = null;
+  private unsubscribe: (() => void) | null = null;
 
   constructor(
     readonly title: string,
@@ -51,7 +50,14 @@ export class WebViewPageController extends Controller {
       return;
     }
     this.page = page;
-    this.frame.value = { src: page.src, sandbox: page.sandbox, referrerPolicy: page.referrerPolicy };
+    this.showPage();
+    // A followed link replaces the page inside the same frame.
+    this.unsubscribe = page.subscribe(() => this.showPage());
+  }
+
+  private showPage(): void {
+    const page = this.page;
+    if (page && !this.isClosed) this.frame.value = { src: page.src, sandbox: page.sandbox, referrerPolicy: page.referrerPolicy };
   }
 
   /** The frame exists: the page's channel messages are taken from it alone. */
@@ -68,7 +74,7 @@ export class WebViewPageController extends Controller {
       },
       channels: {
         Toaster: (message) => {
-          if (!this.isClosed) showSnackbar(message.slice(0, TOAST_MAX));
+          if (!this.isClosed) showSnackbar(message);
         },
       },
       onProgress: (percent) => console.debug(`WebView is loading (progress : ${percent}%)`),
@@ -81,6 +87,8 @@ export class WebViewPageController extends Controller {
   }
 
   override onClose(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
     this.page?.release();
     this.page = null;
   }

@@ -10,6 +10,7 @@ import { safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
+import { isEmpty } from '../../util/comment_rules';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import type { Customer } from '../../webservice/model/local/customer';
 import { decodedMap } from '../digital_form/df_detail_rules';
@@ -136,8 +137,8 @@ export async function obtainReminderForCustomer(c: C, context: DialogContext, lo
 
 // ---- the customer card: phone and address actions, the default contact, the customer's and the deal's detail ----
 
-/** The text rule: no text, the empty text and "null" all count as empty. */
-export const isBlank = (value: string | null | undefined): boolean => value == null || value.trim() === '' || value === 'null';
+/** The text rule: no text, the empty text and "null" count as empty; blanks are characters. */
+export const isBlank = (value: string | null | undefined): boolean => isEmpty(value);
 
 /** Lent by the screen: the phone picker, which closes with a choice or null. */
 const canPickPhone = (context: DialogContext): context is PhonePickerContext => typeof (context as Partial<PhonePickerContext>).pickPhone === 'function';

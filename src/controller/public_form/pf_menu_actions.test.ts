@@ -23,12 +23,11 @@ import { SelectCustomerForViewPFController } from './select_customer_view_contro
 
 
 describe('the menu\'s entries', () => {
-  const OFF: PFMenuSwitches = { canCreateCustomer: false, canEditCustomer: false, canViewCustomer: false, canShareGuestLink: false, guestLinkToken: null };
+  const OFF: PFMenuSwitches = { canCreateCustomer: false, canEditCustomer: false, canViewCustomer: false, canShareGuestLink: false };
   it.each([
     ['all switches off', OFF, ['status', 'add_job', 'share_link', 'refresh']],
-    ['all on with a token', { canCreateCustomer: true, canEditCustomer: true, canViewCustomer: true, canShareGuestLink: true, guestLinkToken: 't' }, ['status', 'create_customer', 'edit_customer', 'view_customer', 'add_job', 'share_guest_link', 'share_link', 'refresh']],
-    ['the guest link before its token', { ...OFF, canShareGuestLink: true }, ['status', 'add_job', 'share_link', 'refresh']],
-    ['a token the setting does not allow', { ...OFF, guestLinkToken: 't' }, ['status', 'add_job', 'share_link', 'refresh']],
+    ['all on', { canCreateCustomer: true, canEditCustomer: true, canViewCustomer: true, canShareGuestLink: true }, ['status', 'create_customer', 'edit_customer', 'view_customer', 'add_job', 'share_guest_link', 'share_link', 'refresh']],
+    ['the guest link, whether or not its token has come', { ...OFF, canShareGuestLink: true }, ['status', 'add_job', 'share_guest_link', 'share_link', 'refresh']],
     ['only the view right', { ...OFF, canViewCustomer: true }, ['status', 'view_customer', 'add_job', 'share_link', 'refresh']],
   ])('%s', (_name, switches, ids) => {
     expect(pfMenuEntryIds(switches)).toEqual(ids);
@@ -145,11 +144,19 @@ describe('sharing from the menu', () => {
     expect([clipboard(), launcher.opened, shown()]).toEqual([null, [], [[null, 'Sorry, there is an error when processing your request. Please try again.']]]);
   });
 
-  it('without a token the guest link shares nothing', async () => {
+  it('without a token the guest link ends in "?t="; a token that comes while the sheet is open is used', async () => {
     const page = await opened();
     page.guestLinkToken = null;
-    await page.onMenuShareGuestLink(page);
-    expect(overlaysOf(SHARE_LINK_VIEW)).toEqual([]);
+    const bare = page.onMenuShareGuestLink(page);
+    await choose('copy');
+    await bare;
+    expect(clipboard()).toBe('https://app.example.test/view-form-details?t=');
+    const late = page.onMenuShareGuestLink(page);
+    await until(() => overlaysOf(SHARE_LINK_VIEW).length > 0, 'the share sheet');
+    page.guestLinkToken = 'late-token';
+    await choose('copy');
+    await late;
+    expect(clipboard()).toBe('https://app.example.test/view-form-details?t=late-token');
   });
 });
 
@@ -163,7 +170,7 @@ describe('viewing the customer', () => {
     const openedIds = notingOpeners();
     const viewing = page.goViewCustomer(page);
     await until(() => bed.services.navigator.currentRoute === RouteNames.pFSelectCustomerForView, 'the matching customers');
-    expect(bed.services.navigator.registry.find(SelectCustomerForViewPFController).phone).toBe('60321450999');
+    expect(bed.services.navigator.registry.find(SelectCustomerForViewPFController).phoneNumber).toBe('60321450999');
     bed.services.navigator.back(591);
     await viewing;
     await vi.waitFor(() => expect(openedIds).toEqual(['customer 591']));

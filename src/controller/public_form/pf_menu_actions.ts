@@ -24,10 +24,9 @@ export interface PFMenuSwitches {
   canEditCustomer: boolean;
   canViewCustomer: boolean;
   canShareGuestLink: boolean;
-  guestLinkToken: string | null;
 }
 
-/** The entries shown, in the sheet's order; the guest link waits for its token. */
+/** The entries shown, in the sheet's order. */
 export function pfMenuEntryIds(s: PFMenuSwitches): PFMenuEntryId[] {
   const shown: [PFMenuEntryId, boolean][] = [
     ['status', true],
@@ -35,7 +34,7 @@ export function pfMenuEntryIds(s: PFMenuSwitches): PFMenuEntryId[] {
     ['edit_customer', s.canEditCustomer],
     ['view_customer', s.canViewCustomer],
     ['add_job', true],
-    ['share_guest_link', s.canShareGuestLink && s.guestLinkToken !== null && s.guestLinkToken !== ''],
+    ['share_guest_link', s.canShareGuestLink],
     ['share_link', true],
     ['refresh', true],
   ];
@@ -90,11 +89,9 @@ export function shareRecordLinkPF(c: C, context: DialogContext): Promise<void> {
   return shareRecordLink(context, shareLabel(c), () => pfRecordLink(urlWebView(c), c.dfId), () => !c.isClosed);
 }
 
-/** The share sheet for the guest link; nothing without a token. */
+/** The share sheet for the guest link, with the token held once the type is chosen (none yet: the bare link). */
 export function shareGuestLinkPF(c: C, context: DialogContext): Promise<void> {
-  const token = c.guestLinkToken;
-  if (!c.canShareGuestLink || token === null || token === '') return Promise.resolve();
-  return shareRecordLink(context, shareLabel(c), () => pfGuestLink(urlWebView(c), token), () => !c.isClosed);
+  return shareRecordLink(context, shareLabel(c), () => pfGuestLink(urlWebView(c), c.guestLinkToken ?? ''), () => !c.isClosed);
 }
 
 /** The value of the last default field labelled exactly "Phone"; "" without one. */

@@ -612,9 +612,11 @@ export class PublicFormDetailController extends RecordCommentController implemen
 
   /** The digital-form card; a form the server does not have yet opens nothing. */
   openLinkedForm(): void {
+    // A form still queued here has no server record to link from.
+    if (this.dfId === '0') return;
     const form = this.dfDetail?.digital_form ?? null;
     const id = recordId(form?.id ?? null);
-    if (id === null || id === 0 || !form?.type) return;
+    if (id === null || !form?.type) return;
     void openDetail((o) => o.openDFDetail(id, form.type!, {}));
   }
 
@@ -656,7 +658,7 @@ export class PublicFormDetailController extends RecordCommentController implemen
 
   /** The sheet's switches, read when it opens. */
   menuSwitches(): menu.PFMenuSwitches {
-    return { canCreateCustomer: this.canCreateCustomer, canEditCustomer: this.canEditCustomer, canViewCustomer: this.canViewCustomer, canShareGuestLink: this.canShareGuestLink, guestLinkToken: this.guestLinkToken };
+    return { canCreateCustomer: this.canCreateCustomer, canEditCustomer: this.canEditCustomer, canViewCustomer: this.canViewCustomer, canShareGuestLink: this.canShareGuestLink };
   }
 
   goViewCustomer(context: DialogContext = this): Promise<void> {

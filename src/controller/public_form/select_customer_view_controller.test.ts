@@ -28,7 +28,7 @@ const listQueries = async () => (await backend.control.requests()).filter((r) =>
 async function opened(phone: string): Promise<SelectCustomerForViewPFController> {
   void bed.services.navigator.toNamed(RouteNames.pFSelectCustomerForView, { arguments: { phone } });
   const list = bed.services.navigator.registry.find(SelectCustomerForViewPFController);
-  await until(() => !list.loading, 'the first page');
+  await until(() => !list.loadingFirstPage, 'the first page');
   return list;
 }
 
@@ -50,18 +50,18 @@ describe('customers matching the phone', () => {
       created_by: '[]',
       asset: '',
     });
-    expect([list.customerRows, list.errorMessage, list.loading]).toEqual([null, 'No Customer yet', false]);
+    expect([list.matchingCustomers, list.emptyMessage, list.loadingFirstPage]).toEqual([null, 'No Customer yet', false]);
   });
 
   it('the three customers of the phone, then an empty second page: the rows stay, the placeholder goes and paging stops', async () => {
     const list = await opened('60321450999');
-    expect(list.customerRows?.map((r) => r.id)).toEqual([590, 591, 592]);
+    expect(list.matchingCustomers?.map((r) => r.id)).toEqual([590, 591, 592]);
     list.scrollController.report(400, true);
-    expect(list.customerRows?.map((r) => r.id)).toEqual([590, 591, 592, 0]);
+    expect(list.matchingCustomers?.map((r) => r.id)).toEqual([590, 591, 592, 0]);
     // A page under way: a second scroll asks nothing.
     list.scrollController.report(420, true);
-    await until(() => list.customerRows?.at(-1)?.id !== 0, 'the second page');
-    expect([list.customerRows?.map((r) => r.id), list.hasMore, list.page]).toEqual([[590, 591, 592], false, 2]);
+    await until(() => list.matchingCustomers?.at(-1)?.id !== 0, 'the second page');
+    expect([list.matchingCustomers?.map((r) => r.id), list.hasMorePages, list.currentPage]).toEqual([[590, 591, 592], false, 2]);
     list.scrollController.report(500, true);
     expect((await listQueries()).map((q) => q.get('page'))).toEqual(['1', '2']);
   });
@@ -70,13 +70,13 @@ describe('customers matching the phone', () => {
     const list = await opened('60321450999');
     await backend.control.reply({ method: 'GET', path: LIST, status: 200, body: { result: 400, message: 'Bad filter' }, count: 1 });
     list.nextPage();
-    await until(() => !list.hasMore, 'the refusal');
-    expect([list.customerRows?.map((r) => r.id), list.errorMessage]).toEqual([[590, 591, 592], 'Bad filter']);
+    await until(() => !list.hasMorePages, 'the refusal');
+    expect([list.matchingCustomers?.map((r) => r.id), list.emptyMessage]).toEqual([[590, 591, 592], 'Bad filter']);
   });
 
   it('a first page without a connection shows "connection_error", no list, still signed in', async () => {
     await backend.control.fault({ method: 'GET', path: LIST, drop: true, count: 1 });
     const list = await opened('0123');
-    expect([list.customerRows, list.errorMessage, list.hasMore, currentCacheName()]).toEqual([null, tr('connection_error'), false, '12_102_cache']);
+    expect([list.matchingCustomers, list.emptyMessage, list.hasMorePages, currentCacheName()]).toEqual([null, tr('connection_error'), false, '12_102_cache']);
   });
 });

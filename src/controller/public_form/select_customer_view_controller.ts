@@ -27,12 +27,12 @@ export class SelectCustomerForViewPFController extends Controller {
   apiClient: Api | null = null;
   language = 'en';
   customerLabel = 'Customer';
-  phone = '';
-  page = 1;
-  loading = true;
-  hasMore = true;
-  customerRows: CustomerList[] | null = null;
-  errorMessage: string | null = null;
+  phoneNumber = '';
+  currentPage = 1;
+  loadingFirstPage = true;
+  hasMorePages = true;
+  matchingCustomers: CustomerList[] | null = null;
+  emptyMessage: string | null = null;
   readonly scrollController = new ListScrollPosition();
   private releaseScroll: (() => void) | null = null;
 
@@ -45,7 +45,7 @@ export class SelectCustomerForViewPFController extends Controller {
       if (this.scrollController.atEdge && this.scrollController.offset > 0) this.nextPage();
     });
     const args = appServices().navigator.argumentsOf(RouteNames.pFSelectCustomerForView);
-    this.phone = typeof args?.phone === 'string' ? args.phone : '';
+    this.phoneNumber = typeof args?.phone === 'string' ? args.phone : '';
     void this.getCustomerList();
   }
 
@@ -55,15 +55,15 @@ export class SelectCustomerForViewPFController extends Controller {
   }
 
   private endPlaceholder(): void {
-    if (this.customerRows?.at(-1)?.id === 0) this.customerRows.pop();
+    if (this.matchingCustomers?.at(-1)?.id === 0) this.matchingCustomers.pop();
   }
 
   async getCustomerList(): Promise<void> {
-    const first = this.page === 1;
-    if (first) this.loading = true;
+    const first = this.currentPage === 1;
+    if (first) this.loadingFirstPage = true;
     else {
-      if (!this.customerRows || this.customerRows.length === 0) return;
-      this.customerRows.push(placeholder());
+      if (!this.matchingCustomers || this.matchingCustomers.length === 0) return;
+      this.matchingCustomers.push(placeholder());
     }
     this.update();
     try {
@@ -72,23 +72,23 @@ export class SelectCustomerForViewPFController extends Controller {
       // The session is read per request, so a changed token is used at once.
       const s = await currentSession();
       const zone = safely(() => new TimezoneUtil().getUserTimezone(), null);
-      const answer = await api.getCustomerList(s.authorization, this.language, zone, String(this.page), 'asc', '', '1', JSON.stringify([{ phone: this.phone }]), '[]', '[]', '[]', '[]', '');
+      const answer = await api.getCustomerList(s.authorization, this.language, zone, String(this.currentPage), 'asc', '', '1', JSON.stringify([{ phone: this.phoneNumber }]), '[]', '[]', '[]', '[]', '');
       if (this.isClosed) return;
       if (answer.result === 200) {
-        this.loading = false;
+        this.loadingFirstPage = false;
         const rows = answer.data ?? [];
         if (rows.length > 0) {
-          if (first) this.customerRows = rows;
+          if (first) this.matchingCustomers = rows;
           else {
             this.endPlaceholder();
-            this.customerRows!.push(...rows);
+            this.matchingCustomers!.push(...rows);
           }
         } else {
-          this.errorMessage = tr('no_label_yet').replaceAll('@label', () => this.customerLabel);
-          if (first) this.customerRows = null;
+          this.emptyMessage = tr('no_label_yet').replaceAll('@label', () => this.customerLabel);
+          if (first) this.matchingCustomers = null;
           else {
             this.endPlaceholder();
-            this.hasMore = false;
+            this.hasMorePages = false;
           }
         }
       } else {
@@ -104,16 +104,16 @@ export class SelectCustomerForViewPFController extends Controller {
   }
 
   private stopWith(first: boolean, message: string): void {
-    if (first) this.customerRows = null;
+    if (first) this.matchingCustomers = null;
     else this.endPlaceholder();
-    this.errorMessage = message;
-    this.hasMore = false;
-    this.loading = false;
+    this.emptyMessage = message;
+    this.hasMorePages = false;
+    this.loadingFirstPage = false;
   }
 
   nextPage(): void {
-    if (!this.hasMore || this.customerRows?.at(-1)?.id === 0) return;
-    this.page += 1;
+    if (!this.hasMorePages || this.matchingCustomers?.at(-1)?.id === 0) return;
+    this.currentPage += 1;
     void this.getCustomerList();
   }
 }

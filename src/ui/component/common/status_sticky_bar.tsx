@@ -28,9 +28,13 @@ export interface StatusStickyBarProps {
   tapWhileHidden?: boolean;
   /** The public form's tighter bar: spacing 6, corners 4, 14-point icons, the line 5 and 7 from them. */
   compact?: boolean;
+  /** Corner radius of the bar (the compact bar's is 4). */
+  radius?: number;
+  /** How long it takes to fade in or out. */
+  fadeMs?: number;
 }
 
-export function StatusStickyBar({ top, statusColor, line, opaque, marqueeId, marqueeMultiplier, onTap, border, tapWhileHidden = false, compact = false }: StatusStickyBarProps): ReactElement {
+export function StatusStickyBar({ top, statusColor, line, opaque, marqueeId, marqueeMultiplier, onTap, border, tapWhileHidden = false, compact = false, radius, fadeMs = 500 }: StatusStickyBarProps): ReactElement {
   const ground = readColorText(statusColor) ?? GREY;
   const ink = argbToCss(new GeneralUtil().getTextColor(ground));
   const icon = compact ? 14 : 18;
@@ -52,10 +56,10 @@ export function StatusStickyBar({ top, statusColor, line, opaque, marqueeId, mar
         padding: compact ? 6 : '6px 12px',
         background: argbToCss(ground),
         border,
-        borderRadius: compact ? 4 : undefined,
+        borderRadius: radius ?? (compact ? 4 : undefined),
         color: ink,
         opacity: opaque ? 1 : 0,
-        transition: 'opacity 500ms',
+        transition: `opacity ${fadeMs}ms`,
         pointerEvents: opaque || tapWhileHidden ? 'auto' : 'none',
       }}
     >

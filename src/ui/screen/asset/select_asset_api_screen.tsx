@@ -38,7 +38,7 @@ function SearchArea({ c }: { c: C }) {
 function OfflineBanner({ c }: { c: C }) {
   const { tr } = useTranslation();
   if (!c.isOffline || !c.allowOffline) return null;
-  const text = tr('offline_mode_asset_list').replaceAll('ASSETS', c.assetLabel).replaceAll('CUSTOMER', c.customerLabel).replaceAll('HOWMANY', String(c.maxAsset));
+  const text = tr('offline_mode_asset_list').replaceAll('ASSETS', c.assetLabel).replaceAll('CUSTOMER', c.customerLabel).replaceAll('HOWMANY', String(c.max));
   return (
     <Box data-offline-banner="" sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%', boxSizing: 'border-box', px: 2, py: 1, bgcolor: '#424242', color: '#FFFFFF', fontSize: 13 }}>
       <WifiOffIcon sx={{ fontSize: 18, flexShrink: 0 }} />
@@ -51,7 +51,7 @@ function ListArea({ c }: { c: C }) {
   const { tr } = useTranslation();
   if (c.isLoading) return <ListLoading />;
   const rows = c.assetList;
-  if (rows === null || rows.length === 0) return <ListMessage text={c.message ?? tr('error')} />;
+  if (rows === null || rows.length === 0) return <ListMessage text={c.errorMessage ?? tr('error')} />;
   return (
     <AssetRows
       rows={rows}

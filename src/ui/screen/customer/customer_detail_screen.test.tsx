@@ -189,6 +189,11 @@ describe('the status strip', () => {
       c.update(['status']);
     });
     expect(strip()!.dataset.opaque).toBe('true');
+    // The add button fades in over 250 ms, eased over its last three quarters, by a keyframe the module defines.
+    const fab = q('[data-layer="floating"]')!.style;
+    expect([fab.animationDuration, fab.animationDelay, fab.animationTimingFunction, /fadein/i.test(fab.animationName)]).toEqual(['187.5ms', '62.5ms', 'ease-in-out', true]);
+    const look = getComputedStyle(strip()!);
+    expect([look.borderTopColor, look.borderTopWidth, look.borderTopStyle, look.borderRadius, look.transition]).toEqual(['rgb(255, 255, 255)', '1px', 'solid', '4px', 'opacity 250ms']);
     fireEvent.click(screen.getByRole('tab', { name: 'Job' }));
     // Drawn over the details page only.
     expect([c.statusStripShown, strip()]).toEqual([false, null]);

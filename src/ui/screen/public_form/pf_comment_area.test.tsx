@@ -141,12 +141,27 @@ describe('older updates and the list', () => {
 describe('the menu sheet', () => {
   const entries = () => [...document.querySelectorAll('[data-pf-menu] [data-entry]')].map((e) => e.getAttribute('data-entry'));
 
-  it('shows the entries its switches allow when it opens; the guest link once its token has come', async () => {
+  it('shows the entries its switches allow when it opens, bold titles and scrolling descriptions but the status one', async () => {
     const { c, root } = await loaded();
-    Object.assign(c, { canCreateCustomer: false, canEditCustomer: false, canViewCustomer: false, guestLinkToken: null });
+    Object.assign(c, { canCreateCustomer: false, canEditCustomer: false, canViewCustomer: false, canShareGuestLink: false });
     act(() => fireEvent.click(q(root, '[data-menu]')!));
     expect([entries(), document.querySelectorAll('[data-pf-menu] [data-divider]').length]).toEqual([['status', 'add_job', 'share_link', 'refresh'], 3]);
     expect(document.querySelector('[data-entry="share_link"]')!.textContent).toContain('Share Feedback Form Link');
+    const look = (id: string) => {
+      const entry = document.querySelector(`[data-entry="${id}"]`)!;
+      return [getComputedStyle(entry.querySelector('[data-entry-title]')!).fontWeight, !!entry.querySelector('[data-entry-title] [data-marquee]'), !!entry.querySelector('[data-subtitle] [data-marquee]')];
+    };
+    expect(['status', 'add_job', 'refresh'].map(look)).toEqual([
+      ['700', false, false],
+      ['700', false, true],
+      ['700', false, true],
+    ]);
+    // A tap on the panel takes the focus from any input, not only the composer's.
+    const input = document.body.appendChild(document.createElement('input'));
+    input.focus();
+    act(() => fireEvent.click(document.querySelector('[data-pf-menu]')!));
+    expect(document.activeElement).not.toBe(input);
+    input.remove();
     // A tap closes the sheet before the entry acts.
     act(() => fireEvent.click(document.querySelector('[data-entry="refresh"]')!));
     await act(async () => {
@@ -156,7 +171,7 @@ describe('the menu sheet', () => {
     expect((await fx.control.requests()).filter((r) => r.path.split('?')[0] === '/api/v2/public-form/9102')).toHaveLength(1);
 
     // The reload set the switches anew; the next opening reads them as they are then.
-    Object.assign(c, { canCreateCustomer: false, canEditCustomer: false, canViewCustomer: true, guestLinkToken: 'pf9102-guest-3a8d' });
+    Object.assign(c, { canCreateCustomer: false, canEditCustomer: false, canViewCustomer: true, canShareGuestLink: true, guestLinkToken: null });
     act(() => fireEvent.click(q(root, '[data-menu]')!));
     expect(entries()).toEqual(['status', 'view_customer', 'add_job', 'share_guest_link', 'share_link', 'refresh']);
     const icons = [...document.querySelectorAll('[data-pf-menu] [data-entry="view_customer"] [data-icon], [data-pf-menu] [data-entry="add_job"] [data-icon], [data-pf-menu] [data-entry="share_guest_link"] [data-icon]')].map((e) => e.getAttribute('data-icon'));

@@ -15,8 +15,8 @@ import { instructionField } from '../../component/custom_field/instruction_field
 import { multiCheckboxDisplay, type FoldStates } from '../../component/custom_field/multi_checkbox_display';
 import { textDisplay } from '../../component/custom_field/text_display';
 import { ChecklistFieldScreen } from '../digital_form/checklist_field_screen';
-import { fieldVisibility, fieldVisibilityChecklist, isStartOrEnd, type FieldDisplay, type FieldSection } from '../digital_form/df_field_display';
-import { pfFieldDisplayOf } from './pf_field_display';
+import { fieldVisibilityChecklist, isStartOrEnd, type FieldDisplay, type FieldSection } from '../digital_form/df_field_display';
+import { pfFieldDisplayOf, pfFieldShown } from './pf_field_display';
 
 type C = PublicFormDetailController;
 
@@ -43,7 +43,7 @@ function display(c: C, field: DynamicField, kind: FieldDisplay, folds: FoldState
 }
 
 function fieldEntry(c: C, section: FieldSection, field: DynamicField, folds: FoldStates, key: string): ReactNode {
-  if (!fieldVisibility(field, c.isAdmin, c.isSubadmin)) return null;
+  if (!pfFieldShown(field, c.isAdmin, c.isSubadmin)) return null;
   // The start and end belong to the creation row.
   if (section === 'default' && isStartOrEnd(field.lbl_id)) return null;
   const kind = pfFieldDisplayOf(section, field.type);

@@ -6,6 +6,8 @@ import { templateBody, type JsonBody } from '../../../../dev-backend/seed/config
 import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
 import { until } from '../../../controller/background/replay_fixture';
 import { openPublicFormPage } from '../../../controller/digital_form/df_detail_fixture';
+import { DFDF } from '../../../webservice/model/digital_form/df_df';
+import { Product } from '../../../webservice/model/product/product';
 import { notingOpeners, openView } from '../../../controller/digital_form/df_links_fixture';
 import { setUpJobPage, type JobPageBed } from '../../../controller/job/job_detail_fixture';
 import type { PublicFormDetailController } from '../../../controller/public_form/public_form_detail_controller';
@@ -58,6 +60,24 @@ describe('the linked records', () => {
       // The deal opens after the server's view check, the asset at once.
       await vi.waitFor(() => expect(opened).toEqual(['asset 703', 'deal 601']));
     });
+  });
+
+  it.each([
+    ['a form on the server opens the linked form', '9101', 55, ['form 55 DR01']],
+    ['a form on the server opens a linked form at 0 too', '9101', 0, ['form 0 DR01']],
+    ['a queued form ("0") opens nothing', '0', 55, []],
+  ])('the digital-form card: %s', async (_name, dfId, linkedId, seen) => {
+    const { c, root } = await loaded();
+    act(() => {
+      c.dfDetail!.digital_form = DFDF.fromJson({ id: linkedId, seq_no: 'DR-1', template_name: 'Survey', type: 'DR01' });
+      c.dfId = dfId;
+      c.update();
+    });
+    const opened = notingOpeners();
+    fireEvent.click(q(root, '[data-link-card="digital_form"]')!);
+    await act(() => c.whenIdle());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(opened).toEqual(seen);
   });
 
   it('lays a gap before the deal, the fixed gap, and one after a job; the chevrons are grey', async () => {
@@ -116,6 +136,7 @@ describe('the linked records', () => {
     [{ customer_phone: '012 345', contact_name: null }, '012 345'],
     [{ customer_phone: 'null', contact_name: 'Ali' }, '-'],
     [{ customer_phone: '', contact_name: 'Ali' }, '-'],
+    [{ customer_phone: '  ', contact_name: ' ' }, '   ( )'],
     [null, '-'],
   ])('the phone row of %j reads %j', (customer, text) => {
     expect(pfPhoneText(customer)).toBe(text);
@@ -171,5 +192,11 @@ describe('the product cards', () => {
     expect(order).toEqual(['subtotal', 'divider', 'tax', 'divider', 'grand_total']);
     const name = getComputedStyle(root.querySelector('[data-product-name]')!);
     expect([name.whiteSpace, name.textOverflow, name.fontWeight]).toEqual(['nowrap', 'ellipsis', '700']);
+    // An empty first column stays empty; only a missing one shows "-".
+    act(() => {
+      c.productList = [Product.fromJson({ inputCol1: '', name: 'A', qty: 1 }), Product.fromJson({ name: 'B', qty: 1 })];
+      c.update();
+    });
+    expect([...root.querySelectorAll('[data-product-line]')].map((card) => card.firstElementChild!.textContent)).toEqual(['', '-']);
   });
 });

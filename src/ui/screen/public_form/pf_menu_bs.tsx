@@ -13,6 +13,7 @@ import { pfMenuEntryIds, pfMenuTexts, type PFMenuEntryId } from '../../../contro
 import type { PublicFormDetailController } from '../../../controller/public_form/public_form_detail_controller';
 import { showBottomSheet } from '../../../framework/overlay_store';
 import type { DialogContext } from '../../../util/dialog';
+import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { marqueeText, text } from '../../component/common/texts';
 import { recordMenuIcon } from '../../component/common/record_menu_icons';
 import { dfStatusContext } from '../digital_form/df_status_context';
@@ -63,8 +64,13 @@ export function pFMenuBS(context: DialogContext, c: C, close: () => void): React
   const ids = pfMenuEntryIds(c.menuSwitches());
   const labels = { publicFormLabel: c.publicFormLabel, customerLabel: c.customerLabel, jobLabel: c.jobLabel };
   return (
-    // A tap beside the entries closes the keyboard.
-    <div data-pf-menu="" onClick={() => c.keyboardFocus.unfocus()} style={{ background: '#FFFFFF', borderTopLeftRadius: 10, borderTopRightRadius: 10 }}>
+    // A tap beside the entries takes the focus from whichever input holds it, closing the keyboard.
+    <div
+      data-pf-menu=""
+      onClick={() => {
+        c.keyboardFocus.unfocus();
+        hideKeyboard();
+      }} style={{ background: '#FFFFFF', borderTopLeftRadius: 10, borderTopRightRadius: 10 }}>
       <div style={{ display: 'flex', justifyContent: 'center', color: '#BDBDBD' }}>
         <DragHandleIcon />
       </div>
@@ -86,9 +92,11 @@ export function pFMenuBS(context: DialogContext, c: C, close: () => void): React
               >
                 {iconOf(id)}
                 <div style={{ minWidth: 0, flex: 1, overflow: 'hidden' }}>
-                  {i === 0 ? text(title, { style: { fontWeight: 700, fontSize: 15, color: INK } }) : marqueeText(title, { styles: { fontWeight: 700, fontSize: 15, color: INK }, ids: `pf-menu-${id}-title` })}
+                  <div data-entry-title="" style={{ fontWeight: 700, fontSize: 15, color: INK }}>
+                    {text(title)}
+                  </div>
                   <div data-subtitle="" style={{ fontSize: 12, color: GREY }}>
-                    {i === 0 ? subtitle : marqueeText(subtitle, { styles: { fontSize: 12, color: GREY }, ids: `pf-menu-${id}-desc` })}
+                    {id === 'status' ? subtitle : marqueeText(subtitle, { styles: { fontSize: 12, color: GREY }, ids: `pf-menu-${id}-desc` })}
                   </div>
                 </div>
               </div>

@@ -17,7 +17,7 @@ export function buildProductItem(line: Line, c: C) {
   const custom = customFieldText(line.product_dynamic_data ?? []);
   return (
     <div data-product-line={rows.case} style={{ margin: '0 12px 8px', padding: 8, borderRadius: 5, boxShadow: '0 1px 3px rgba(0,0,0,0.15)' }}>
-      <div style={{ color: GREY, fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{line.inputCol1 || '-'}</div>
+      <div style={{ color: GREY, fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{line.inputCol1 ?? '-'}</div>
       <div data-product-name="" style={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{line.name || line.categoryname || '-'}</div>
       {custom !== '' && (
         <div data-custom-fields="" style={{ whiteSpace: 'pre-line', fontSize: 13 }}>

@@ -14,7 +14,8 @@ import ScreenShareIcon from '@mui/icons-material/ScreenShare';
 import SearchIcon from '@mui/icons-material/Search';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import Button from '@mui/material/Button';
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { PublicFormDetailController } from '../../../controller/public_form/public_form_detail_controller';
 import { useBuilder } from '../../../framework/hooks';
 import { ScrollKey } from '../../../util/field_keys';
@@ -53,8 +54,22 @@ export function PublicFormBody({ c, headerHeight }: { c: C; headerHeight: number
   const flags = { isLoading: c.isLoading, hasPendingUpload: c.hasPendingUpload, offlineMode: c.showingCachedData, bottomNotch: false };
   const content = bodyHeight(screenHeight, headerHeight, flags);
   const loader = loaderHeight(screenHeight, headerHeight, c.isLoading);
+  // The pulled content collapses while it reloads, so the indicator stands over the body until the load ends.
+  const [pulling, setPulling] = useState(false);
+  const pull = () => {
+    setPulling(true);
+    void c.pullToRefresh().finally(() => setPulling(false));
+  };
   return (
     <div data-body="" style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }} onPointerDown={() => c.hideKeyboard()}>
+      {pulling && (
+        <div data-pull-indicator="" role="progressbar" style={{ position: 'absolute', top: 16, left: 0, right: 0, zIndex: 1, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+          <span style={{ width: 40, height: 40, borderRadius: 20, background: WHITE, boxShadow: '0 1px 4px rgba(0,0,0,0.3)', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+            {/* A stroke of 2.5 at this size. */}
+            <CircularProgress size={20} thickness={5.5} />
+          </span>
+        </div>
+      )}
       {c.showingCachedData && (
         <div data-offline="" data-cached="" style={{ height: OFFLINE_BANNER_HEIGHT, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 6, background: '#F5F5F5', color: GREY }}>
           <WifiOffIcon fontSize="small" />
@@ -62,7 +77,7 @@ export function PublicFormBody({ c, headerHeight }: { c: C; headerHeight: number
         </div>
       )}
       <div data-content="" data-height={content} style={{ height: content, overflow: 'hidden', transition: 'height 400ms', display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh ref={scrollRef} onRefresh={() => void c.pullToRefresh()} onScroll={() => c.onPageScroll()} testId="public-form-scroll">
+        <PullToRefresh ref={scrollRef} onRefresh={pull} onScroll={() => c.onPageScroll()} testId="public-form-scroll">
           {c.dfDetail === null ? (
             <div data-error="" style={{ margin: 24, textAlign: 'center' }}>
               {text(c.errorMessage || tr('error'))}

@@ -12,6 +12,7 @@ import type { PublicFormDetailController } from '../../../controller/public_form
 import { FrameworkContext } from '../../../framework/hooks';
 import { StorageKeys, writeStored } from '../../../util/storage_keys';
 import type { MemoryKeyboard } from '../../../platform/keyboard';
+import { DynamicField } from '../../../webservice/model/config/dynamic_field';
 import { RequiredCommentId } from '../../../webservice/model/config/required_comment_id';
 import { PublicFormDetailScreen } from './public_form_detail_screen';
 
@@ -101,23 +102,46 @@ describe('opening a public form', () => {
     expect(all(root, '[data-section="default_field"] [data-detail-field]', 'data-detail-field')).toEqual(ids);
   });
 
-  it('a pull shows the pull indicator and no loading animation, and reloads the form', async () => {
+  it('an admin sees no field that is not visible as "1", with or without a level; a visible field without a level shows to all', async () => {
+    const { c, root } = await loaded();
+    const field = (json: JsonBody) => DynamicField.fromJson({ type: 'Text', label: String(json.lbl_id), value: 'x', ...json });
+    act(() => {
+      c.defaultFields = [field({ lbl_id: 'off_no_level', isVisible: '0' }), field({ lbl_id: 'off_open', isVisible: '0', accessPermission: '2' }), field({ lbl_id: 'unset' }), field({ lbl_id: 'on_no_level', isVisible: '1' })];
+      c.customerFeedbackFields = [field({ lbl_id: 'cf_off', isVisible: '0' }), field({ lbl_id: 'cf_on', isVisible: '1' })];
+      c.update(['default_field', 'customer_feedback']);
+    });
+    expect(all(root, '[data-section="default_field"] [data-detail-field]', 'data-detail-field')).toEqual(['on_no_level']);
+    expect(all(root, '[data-section="customer_feedback"] [data-detail-field]', 'data-detail-field')).toEqual(['cf_on']);
+  });
+
+  it('a pull keeps the pull indicator over the emptied body until the form is back, with no loading animation, and reloads the form', async () => {
     const { c, root } = await loaded();
     await fx.control.clearRequests();
-    let pulled!: Promise<void>;
-    act(() => {
-      pulled = c.pullToRefresh();
+    await fx.control.fault({ method: 'GET', path: '/api/v2/public-form/9102', delayMs: 400 });
+    const area = q(root, '[data-testid="public-form-scroll"]')!;
+    fireEvent.touchStart(area, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(area);
+    expect([c.isRefreshing, q(root, '[data-content]')!.dataset.height, !!q(root, '[data-loading-gif]'), !!q(root, '[data-pull-indicator]')]).toEqual([true, '0', false, true]);
+    await act(async () => {
+      await until(() => !c.isLoading, 'the form again');
+      await c.whenIdle();
     });
-    expect([c.isRefreshing, !!q(root, '[data-loading-gif]')]).toEqual([true, false]);
-    await act(() => pulled);
-    expect((await fx.control.requests()).filter((r) => r.path.startsWith('/api/v2/public-form/9102')).length).toBe(1);
+    await act(() => until(() => q(root, '[data-pull-indicator]') === null, 'the indicator gone'));
+    expect(q(root, '[data-content]')!.dataset.height).not.toBe('0');
+    expect((await fx.control.requests()).filter((r) => r.path.split('?')[0] === '/api/v2/public-form/9102').length).toBe(1);
+    // The menu's reload was not pulled: it draws no pull indicator.
+    act(() => void c.pullToRefresh());
+    expect(q(root, '[data-pull-indicator]')).toBeNull();
+    await act(() => c.whenIdle());
   });
 });
 
 describe('an account without its own public-form label', () => {
-  it('names the completion summary "Public Form" and leaves the milestone card\'s module label empty', async () => {
+  it('names the completion summary "Public Form", heads the screen with the bare "Details" and leaves the milestone card\'s module label empty', async () => {
     await bed.account.remove(StorageKeys.publicFormLabel.name);
     const { c, root } = await loaded();
+    expect(q(root, '[data-fade="heading"]')!.textContent).toBe(' Details');
     act(() => {
       c.requiredCommentIds = [RequiredCommentId.fromJson({ status_id: c.nextMilestoneStatus!.id, required_comment_cat_ids: [{ id: -13, name: 'Balance', category_count: '1' }] })];
       c.update();

@@ -86,7 +86,8 @@ function PFAppBar({ c, onBack }: { c: C; onBack: () => void }) {
 /** The heading, or once the header card is at the top the form's title scrolling. */
 function Heading({ c }: { c: C }) {
   useBuilder(c, ['status']);
-  const heading = `${c.moduleLabel} ${tr('detail')}`;
+  // The stored label as it stands: an account without one reads just the translated word.
+  const heading = `${c.publicFormLabel} ${tr('detail')}`;
   const atTop = c.statusHeaderAtTop;
   const width = window.innerWidth / 1.6;
   const fade = (shown: boolean) => ({ position: 'absolute' as const, inset: 0, width, opacity: shown ? 1 : 0, transition: 'opacity 400ms', overflow: 'hidden', textAlign: 'center' as const, pointerEvents: shown ? ('auto' as const) : ('none' as const) });

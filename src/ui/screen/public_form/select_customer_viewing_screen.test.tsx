@@ -76,7 +76,7 @@ describe('the matching customers', () => {
     await fx.control.fault({ method: 'GET', path: 'v2/customer', delayMs: 300, count: 1 });
     const { viewing, list } = await listOpened(c);
     expect([page()!.querySelector('header')!.textContent, !!page()!.querySelector('[data-loading]')]).toEqual(['Select Client', true]);
-    await act(() => until(() => !list.loading, 'the first page'));
+    await act(() => until(() => !list.loadingFirstPage, 'the first page'));
     const [first] = (await fx.control.requests()).filter((r) => r.path.split('?')[0] === '/api/v2/customer');
     expect(Object.fromEntries(new URLSearchParams(first!.rawQuery ?? ''))).toMatchObject({ advance_filter: '1', search_default_column: '[{"phone":"60321450999"}]', page: '1' });
     expect(rows().map((r) => [r.dataset.customer, r.querySelector('[data-initials]')!.textContent, r.querySelector('[data-name]')!.textContent, r.querySelector('[data-company]')!.textContent])).toEqual([
@@ -95,29 +95,29 @@ describe('the matching customers', () => {
   it('the back arrow closes with nothing and the form does nothing; a reopening starts afresh on page 1', async () => {
     const c = await formOpened();
     const first = await listOpened(c);
-    await act(() => until(() => !first.list.loading, 'the first page'));
-    first.list.page = 3;
+    await act(() => until(() => !first.list.loadingFirstPage, 'the first page'));
+    first.list.currentPage = 3;
     await act(async () => {
       fireEvent.click(page()!.querySelector('[data-back]')!);
       await first.viewing;
     });
     expect([nav().currentRoute, await viewChecks()]).toEqual([RouteNames.publicFormDetailScreen, []]);
     const second = await listOpened(c);
-    expect([second.list === first.list, second.list.page]).toEqual([false, 1]);
+    expect([second.list === first.list, second.list.currentPage]).toEqual([false, 1]);
   });
 
   it('the loading row takes no tap; a message names the customer label', async () => {
     const c = await formOpened();
     const { list } = await listOpened(c);
-    await act(() => until(() => !list.loading, 'the first page'));
+    await act(() => until(() => !list.loadingFirstPage, 'the first page'));
     act(() => {
-      list.customerRows = [...list.customerRows!, CustomerList.fromJson({ id: 0 })];
+      list.matchingCustomers = [...list.matchingCustomers!, CustomerList.fromJson({ id: 0 })];
       list.update();
     });
     const more = [...document.querySelectorAll<HTMLElement>('[data-loading-more]')];
     expect([more.length, more[0]!.textContent, more[0]!.style.pointerEvents]).toEqual([1, 'Loading more...', 'none']);
     act(() => {
-      Object.assign(list, { customerRows: null, errorMessage: 'No customer matches this phone' });
+      Object.assign(list, { matchingCustomers: null, emptyMessage: 'No customer matches this phone' });
       list.update();
     });
     expect(page()!.querySelector('[data-message]')!.textContent).toBe('No Client matches this phone');

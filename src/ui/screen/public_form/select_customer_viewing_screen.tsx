@@ -50,18 +50,18 @@ function useClose(): (result: unknown) => void {
 }
 
 function Body({ c, onPick }: { c: C; onPick: (id: number | null) => void }) {
-  if (c.loading) {
+  if (c.loadingFirstPage) {
     return (
       <div data-loading="" style={{ margin: 24, display: 'flex', justifyContent: 'center' }}>
         <img src={LOADING_GIF} width={56} height={56} alt="" />
       </div>
     );
   }
-  const rows = c.customerRows;
+  const rows = c.matchingCustomers;
   if (!rows) {
     return (
       <div data-message="" style={{ margin: 24, textAlign: 'center' }}>
-        {text((c.errorMessage || tr('response_error')).replaceAll('customer', c.customerLabel))}
+        {text((c.emptyMessage || tr('response_error')).replaceAll('customer', c.customerLabel))}
       </div>
     );
   }

@@ -9,8 +9,12 @@ import { FullScreenMask } from '../../../../util/custom/fullscreen_mask';
 import type { DialogContext } from '../../../../util/dialog';
 import { StatusStickyBar } from '../../../component/common/status_sticky_bar';
 import { dfStatusContext } from '../../digital_form/df_status_context';
+import fade from './detail_layers.module.css';
 
 type C = CustomerDetailController;
+
+/** Over 250 ms, the easing spread over its last three quarters. */
+const FADE_IN = { animationName: fade.fadeIn, animationDuration: '187.5ms', animationDelay: '62.5ms', animationTimingFunction: 'ease-in-out', animationFillMode: 'backwards' } as const;
 
 /** Below the app bar and the tab strip. */
 const STATUS_TOP = 104;
@@ -27,6 +31,9 @@ export function StatusLayer({ c }: { c: C }) {
         opaque={c.currentTab === 0 && c.statusStripShown}
         marqueeId="customer-status-line"
         marqueeMultiplier={4000}
+        border="1px solid #FFFFFF"
+        radius={4}
+        fadeMs={250}
         onTap={() => void c.onStatusClick(dfStatusContext)}
       />
     </div>
@@ -51,7 +58,7 @@ export function FabLayer({ c, context }: { c: C; context: DialogContext }) {
   useBuilder(c, ['floating']);
   if (c.isLoading || c.customer === null) return null;
   return (
-    <div data-layer="floating" style={{ position: 'absolute', right: 10, bottom: 30, width: 220, height: 220, pointerEvents: 'none', animation: 'fadeIn 250ms' }}>
+    <div data-layer="floating" style={{ position: 'absolute', right: 10, bottom: 30, width: 220, height: 220, pointerEvents: 'none', ...FADE_IN }}>
       <ExpandableFabCust
         fabKey={c.fabKey}
         controller={c}

@@ -157,6 +157,7 @@ describe('the details tab', () => {
     ['phones hidden by the template', { showPhone: false }, ['creator', 'assignees', 'emails', 'addresses', 'assets', 'contacts']],
     ['no e-mail and no address on the customer', { customer: { allEmail: [], addressList: [] } }, ['creator', 'assignees', 'phones', 'assets', 'contacts']],
     ['the branded edition, contacts not viewable', { isQvtApp: true, contactList: null }, ['creator', 'assignees', 'phones', 'emails', 'addresses']],
+    ['contacts still loading', { isLoadingContact: true }, ['creator', 'assignees', 'phones', 'emails', 'addresses', 'assets', 'contacts-loading']],
   ])('%s', (_name, state, expected) => {
     const { customer: lists, ...rest } = state as { customer?: object };
     const c = page(501, { ...shown, ...rest } as Partial<CustomerDetailController>);
@@ -180,6 +181,14 @@ describe('the details tab', () => {
       '            N/A',
       0,
     ]);
+    expect(getComputedStyle(document.querySelector('[data-no-assignee]')!).color).toBe('rgb(117, 117, 117)');
+  });
+
+  it('contacts load as a blank band over the 18-unit loading picture, no spinner', () => {
+    tab(page(501, { ...shown, isLoadingContact: true } as Partial<CustomerDetailController>));
+    const box = document.querySelector('[data-section="contacts-loading"]')!;
+    const gif = box.querySelector('img')!;
+    expect([box.firstElementChild!.hasAttribute('data-band'), gif.getAttribute('src')!.endsWith('assets/common/loading.gif'), gif.width, gif.height, box.querySelector('[role="progressbar"]')]).toEqual([true, true, 18, 18, null]);
   });
 
   it.each([

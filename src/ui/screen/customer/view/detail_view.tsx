@@ -15,7 +15,6 @@ import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import ViewInArIcon from '@mui/icons-material/ViewInAr';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { numberList } from '../../../../controller/contact/contact_detail_rules';
@@ -54,6 +53,7 @@ const INK = '#243D5C';
 const GREY = '#757575';
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 const WHITE = '#FFFFFF';
+const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const CREATOR_GREY = 0xff9e9e9e;
 
 const Band = () => <div data-band="" style={{ height: 10, background: WHITE }} />;
@@ -164,7 +164,7 @@ function Assignees({ context, c }: { context: DialogContext; c: C }) {
           </button>
         )}
       </div>
-      {nobody ? <div data-no-assignee="" style={{ whiteSpace: 'pre' }}>{'            N/A'}</div> : expandedAssignView(context, departments, users, [], c.userGroupMap, c)}
+      {nobody ? <div data-no-assignee="" style={{ whiteSpace: 'pre', color: GREY }}>{'            N/A'}</div> : expandedAssignView(context, departments, users, [], c.userGroupMap, c)}
     </div>
   );
 }
@@ -273,8 +273,9 @@ function Assets({ context, c }: { context: DialogContext; c: C }) {
 function Contacts({ context, c }: { context: DialogContext; c: C }) {
   if (c.isLoadingContact) {
     return (
-      <div data-section="contacts-loading" style={{ padding: 16, textAlign: 'center' }}>
-        <CircularProgress size={18} />
+      <div data-section="contacts-loading" style={{ textAlign: 'center' }}>
+        <Band />
+        <img data-loading-gif="" src={LOADING_GIF} width={18} height={18} alt="" />
       </div>
     );
   }
