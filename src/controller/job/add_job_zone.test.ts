@@ -7,7 +7,8 @@ import { Customer } from '../../webservice/model/local/customer';
 import { Deal } from '../../webservice/model/local/deal';
 import { closeAllOverlays } from '../auth/auth_fixture';
 import { withChildBackend } from '../background/replay_fixture';
-import { openForm, seededJob, setUpJobForm, shownTimes } from './add_job_fixture';
+import { openAssetForm, setUpAssetForm } from '../asset/add_asset_fixture';
+import { AnsweringContext, openForm, seededJob, setUpJobForm, shownTimes } from './add_job_fixture';
 
 const backend = withChildBackend();
 
@@ -67,5 +68,23 @@ describe('an edited job', () => {
     expect(shownTimes(form)).toEqual(['10:00 AM', '12:00 PM']);
     expect([form.startTimeChosen, form.endTimeChosen, form.duration.as('hours')]).toEqual([true, true, 2]);
     await form.whenIdle();
+  });
+});
+
+describe("the editors' zone pickers", () => {
+  // The device in London, the company in Kuala Lumpur: two quick entries, the separator, then the cached list.
+  it.each([
+    ['the job editor', async () => openForm((await setUpJobForm(backend.apiBase, { deviceZone: 'Europe/London', settings: { enable_time_zone: 1 } })).services, { date: '' })],
+    ['the asset editor', async () => openAssetForm((await setUpAssetForm(backend.apiBase, { deviceZone: 'Europe/London', settings: { enable_time_zone: 1 } })).services)],
+  ])('%s offers the device and company zones under their own ids, then a separator', async (_name, open) => {
+    const form = await open();
+    const ctx = new AnsweringContext({ object: null });
+    await form.onTimezoneTap(ctx);
+    const items = ctx.picked.find((p) => p.kind === 'object')!.items as (JsonObject | null)[];
+    expect(items.slice(0, 3).map((e) => e?.timezone_id ?? null)).toEqual(['Europe/London', 'Asia/Kuala_Lumpur', null]);
+    expect(items.slice(3).every((e) => e !== null)).toBe(true);
+    // A dismissed picker keeps the zone.
+    expect(form.selectedTimezone?.timezone_id).toBe('Asia/Kuala_Lumpur');
+    if ('whenIdle' in form) await form.whenIdle();
   });
 });
