@@ -82,7 +82,7 @@ export function setupSchedule(c: C, initial: boolean, manualChangeCustomer: bool
     durationTime: c.jobTemplate?.duration_time,
     currentStart: c.startDateTime,
     initialDate: c.initialDate,
-    deviceZone: c.deviceTimezone,
+    deviceZone: c.initialZone,
     companyZone: c.companyTimezone ?? DEFAULT_COMPANY_TIMEZONE,
     selectedZone: c.selectedZoneId,
   });

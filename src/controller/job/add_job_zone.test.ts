@@ -35,6 +35,18 @@ describe('the start of a new job', () => {
     expect(form.startDateText).toBe('05 Mar 2024');
   });
 
+  // 17:30 on 30 Dec in London is 01:30 on 31 Dec in the company and 02:30 in Tokyo; the schedule hands over the user's day.
+  it.each([
+    ['the company zone kept', {}, ['01:45 AM', '02:45 AM']],
+    ['Tokyo chosen', { enable_time_zone: 1, user_time_zone: 'Asia/Tokyo' }, ['02:45 AM', '03:45 AM']],
+  ])("a London phone on the day before, the schedule's day 31 Dec, %s: the job starts that day", async (_name, settings, times) => {
+    const bed = await setUpJobForm(backend.apiBase, { deviceZone: 'Europe/London', settings });
+    at('2026-12-30T17:30:00', 'Europe/London');
+    const form = openForm(bed.services, { date: DateTime.local(2026, 12, 31) });
+    expect(shownTimes(form)).toEqual(times);
+    expect(form.startDateText).toBe('31 Dec 2026');
+  });
+
   it('a zone missing from the list opens on the company zone; the offset loses its colon', async () => {
     const bed = await setUpJobForm(backend.apiBase, { settings: { enable_time_zone: 1, user_time_zone: 'Europe/Paris' } });
     at('2024-03-05T10:14:40', 'Asia/Kuala_Lumpur');

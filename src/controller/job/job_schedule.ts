@@ -75,8 +75,9 @@ export interface DefaultScheduleInput {
   durationTime: string | null | undefined;
   /** The form's current start (its date is kept when the template names a start time). */
   currentStart: DateTime | null;
-  /** The day the job starts on, at the construction's time, in the device's zone. */
+  /** The day the job starts on, at the construction's time, on the clock of `deviceZone`. */
   initialDate: DateTime;
+  /** The zone `initialDate` reads: the device's, or the selected one for a day the schedule chose. */
   deviceZone: string;
   /** The zone a template's start time is a reading of. */
   companyZone: string;
