@@ -24,7 +24,7 @@ export default defineConfig({
         test: {
           name: 'node-dst',
           environment: 'node',
-          include: ['src/util/timezone_util.test.ts', 'src/util/date_util.test.ts', 'src/controller/job/job_schedule.test.ts', 'src/controller/job/add_job_zone.test.ts'],
+          include: ['src/util/timezone_util.test.ts', 'src/util/date_util.test.ts', 'src/controller/job/job_schedule.test.ts', 'src/controller/job/add_job_zone.test.ts', 'src/controller/config/last_check_in_order.test.ts', 'src/controller/notification/notification_card_logic.test.ts'],
           env: { TZ: 'America/New_York' },
         },
       },

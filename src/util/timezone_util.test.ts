@@ -6,7 +6,7 @@ import type { KeyValueContainer } from '../platform/key_value_store';
 import { QMTimezone } from '../webservice/model/common/qm_timezone';
 import { defaultContainer, setCurrentAccount } from './account_store';
 import { setLocale } from './translation/translation';
-import { TimezoneUtil } from './timezone_util';
+import { readingInZone, TimezoneUtil } from './timezone_util';
 
 let account: KeyValueContainer;
 const util = new TimezoneUtil();
@@ -170,5 +170,55 @@ describe('getAllTimezone', () => {
     await account.remove('timezoneList');
     expect(util.getAllTimezone()).toEqual([]);
     expect(util.getAllTimezone({ addDeviceAndCompany: true })).toEqual([]);
+  });
+});
+
+// The company in Kuala Lumpur (UTC+8), the phone in London (UTC+0 in winter), Tokyo
+// (UTC+9) chosen: each instant is just before or after one zone's midnight, so the
+// three zones read two different days. Every screen's "today" and every conversion
+// between what is shown, sent and stored rests on these readings.
+describe("three zones across each one's midnight", () => {
+  const KL = 'Asia/Kuala_Lumpur';
+  const LONDON = 'Europe/London';
+  const TOKYO = 'Asia/Tokyo';
+  const cases: [string, string, Record<string, string>][] = [
+    ['before Tokyo midnight', '2026-12-30T14:59:00Z', { [KL]: '2026-12-30 22:59', [LONDON]: '2026-12-30 14:59', [TOKYO]: '2026-12-30 23:59' }],
+    ['after Tokyo midnight', '2026-12-30T15:01:00Z', { [KL]: '2026-12-30 23:01', [LONDON]: '2026-12-30 15:01', [TOKYO]: '2026-12-31 00:01' }],
+    ['before the company midnight', '2026-12-30T15:59:00Z', { [KL]: '2026-12-30 23:59', [LONDON]: '2026-12-30 15:59', [TOKYO]: '2026-12-31 00:59' }],
+    ['after the company midnight', '2026-12-30T16:01:00Z', { [KL]: '2026-12-31 00:01', [LONDON]: '2026-12-30 16:01', [TOKYO]: '2026-12-31 01:01' }],
+    ['01:30 in the company, the phone still on the day before', '2026-12-30T17:30:00Z', { [KL]: '2026-12-31 01:30', [LONDON]: '2026-12-30 17:30', [TOKYO]: '2026-12-31 02:30' }],
+    ['before London midnight', '2026-12-30T23:59:00Z', { [KL]: '2026-12-31 07:59', [LONDON]: '2026-12-30 23:59', [TOKYO]: '2026-12-31 08:59' }],
+    ['after London midnight', '2026-12-31T00:01:00Z', { [KL]: '2026-12-31 08:01', [LONDON]: '2026-12-31 00:01', [TOKYO]: '2026-12-31 09:01' }],
+  ];
+  const wire = (t: DateTime) => t.toFormat('yyyy-MM-dd HH:mm');
+  const zones = [KL, LONDON, TOKYO];
+
+  it.each(cases)('%s: each zone reads its own wall clock, and each reading converts to every other', (_name, instant, readings) => {
+    const ms = Date.parse(instant);
+    for (const zone of zones) expect(wire(readingInZone(ms, zone))).toBe(readings[zone]);
+    for (const from of zones) {
+      for (const to of zones) {
+        const t = DateTime.fromFormat(readings[from]!, 'yyyy-MM-dd HH:mm');
+        expect(wire(util.convertDateTimeFromTimezone(t, from, to)), `${from} → ${to}`).toBe(readings[to]);
+      }
+    }
+  });
+
+  it.each([
+    ['zones off: the company', { enable_time_zone: 0, user_time_zone: 'device_timezone', company_time_zone: KL }, KL],
+    ['the company kept', { enable_time_zone: 1, user_time_zone: KL, company_time_zone: KL }, KL],
+    ['the device chosen', { enable_time_zone: 1, user_time_zone: 'device_timezone', company_time_zone: KL }, LONDON],
+    ['Tokyo chosen', { enable_time_zone: 1, user_time_zone: TOKYO, company_time_zone: KL }, TOKYO],
+  ])("%s: the user's today at 01:30 in the company is that zone's day", async (_name, config, zone) => {
+    await defaultContainer().write('deviceTimezone', LONDON);
+    await account.write('config', config);
+    expect(util.getUserTimezone()).toBe(zone);
+    const today = readingInZone(Date.parse('2026-12-30T17:30:00Z'), util.getUserTimezone()).toFormat('yyyy-MM-dd');
+    expect(today).toBe(zone === LONDON ? '2026-12-30' : '2026-12-31');
+  });
+
+  it('an unknown zone reads the device clock', () => {
+    const ms = Date.parse('2026-12-30T17:30:00Z');
+    expect(wire(readingInZone(ms, 'Mars/Olympus'))).toBe(wire(DateTime.fromMillis(ms)));
   });
 });

@@ -33,6 +33,16 @@ function valid(t: DateTime): DateTime {
 
 const gmtLabel = (entry: JsonObject) => `(GMT${String(entry.diff_gmt)}) ${String(entry.timezone_id)}`;
 
+/**
+ * The wall clock that `zone` reads at the instant `ms`, as a plain local date-time (the
+ * kind the conversions take and give); the device's own reading when the zone is unknown.
+ * "Today" for a screen is the date of this reading in the zone the screen works in.
+ */
+export function readingInZone(ms: number, zone: string): DateTime {
+  const there = IANAZone.isValidZone(zone) ? DateTime.fromMillis(ms, { zone: IANAZone.create(zone) }) : DateTime.fromMillis(ms);
+  return localReading(wallClockOf(there));
+}
+
 /** The user's zone and conversions of wall-clock times between zones. Holds nothing. */
 export class TimezoneUtil {
   /** The zone the signed-in user works in, decided by the account configuration. */

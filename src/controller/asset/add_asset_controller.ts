@@ -24,7 +24,7 @@ import { ReminderPlan, TemplateUtil } from '../../util/template_util';
 import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil, type TimezoneEntry } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
-import type { JsonObject, JsonValue } from '../../webservice/json_record';
+import type { JsonValue } from '../../webservice/json_record';
 import type { Asset } from '../../webservice/model/asset/asset';
 import type { Category } from '../../webservice/model/config/category';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
@@ -414,8 +414,9 @@ export class AddAssetController extends Controller {
 
   /** The zone row: the chosen zone counts when the dates are sent; they keep their readings. */
   async onTimezoneTap(context: AssetFormContext): Promise<void> {
-    const list = safely(() => new TimezoneUtil().getAllTimezone({ addDeviceAndCompany: true, useDeviceAndCompanyAbbr: false }), []).filter((e): e is TimezoneEntry => e !== null);
-    const picked = await context.pickObject(list as unknown as JsonObject[], tr('timezone'));
+    // The null entry is the picker's separator under the device's and the company's zones.
+    const list = safely(() => new TimezoneUtil().getAllTimezone({ addDeviceAndCompany: true, useDeviceAndCompanyAbbr: false }), []);
+    const picked = await context.pickObject(list, tr('timezone'));
     if (this.isClosed || typeof picked !== 'object' || picked === null || Array.isArray(picked)) return;
     this.selectedTimezone = picked as TimezoneEntry;
     this.update(['timezone']);

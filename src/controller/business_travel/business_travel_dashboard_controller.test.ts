@@ -1,10 +1,12 @@
 import { DateTime } from 'luxon';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_USERS } from '../../../dev-backend/seed/company';
 import type { MemoryAppServices } from '../../framework/app_services';
 import { MemoryMapController } from '../../platform/map_view';
 import { RouteNames } from '../../route/route_names';
+import { defaultContainer } from '../../util/account_store';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
+import type { JsonObject } from '../../webservice/json_record';
 import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { queue, until, withChildBackend } from '../background/replay_fixture';
 import { apiCalls, type JobPageBed } from '../job/job_detail_fixture';
@@ -65,6 +67,25 @@ async function openJobCheckIn(): Promise<void> {
 }
 
 describe('the first page', () => {
+  // 17:30 on 30 Dec in London is 01:30 on 31 Dec in the company (Kuala Lumpur) and 02:30 in Tokyo.
+  it.each([
+    ['the company zone kept', { enable_time_zone: 1, user_time_zone: 'Asia/Kuala_Lumpur' }, '2026-12-31', '31 Dec 2026', 'Asia/Kuala_Lumpur'],
+    ['Tokyo chosen', { enable_time_zone: 1, user_time_zone: 'Asia/Tokyo' }, '2026-12-31', '31 Dec 2026', 'Asia/Tokyo'],
+    ['the device zone chosen', { enable_time_zone: 1, user_time_zone: 'device_timezone' }, '2026-12-30', '30 Dec 2026', 'Europe/London'],
+  ])("on a London phone at 17:30, %s: today is the user's day", async (_name, settings, day, shownDay, zone) => {
+    await writeStored(defaultContainer(), StorageKeys.deviceTimezone, 'Europe/London');
+    await bed.account.write('config', { ...(bed.account.read('config') as JsonObject), ...settings });
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-30T17:30:00Z') });
+    try {
+      const c = await open();
+      const [first] = await queries();
+      expect([first!.date, first!.enddate, first!.user_timezone]).toEqual([day, day, zone]);
+      expect([c.startDateText, c.endDateText]).toEqual([shownDay, shownDay]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('is asked for the own user today after both markers, with the account headers', async () => {
     const c = await open();
     expect(services.device.mapAssets.requests.slice(0, 2)).toEqual([

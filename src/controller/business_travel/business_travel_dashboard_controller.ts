@@ -16,7 +16,7 @@ import { currentContainer } from '../../util/account_store';
 import { type DialogContext, errorMessageKey, getError, showInfoDialog } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStored, readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
-import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
+import { DEFAULT_COMPANY_TIMEZONE, readingInZone } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import { UserUtil } from '../../util/user_util';
 import type { Api } from '../../webservice/api';
@@ -29,7 +29,8 @@ import { isLoadingRow, isPending, loadingRow, wholeNumberText } from './business
 const DAY = 'yyyy-MM-dd';
 const SHOWN_DAY = 'dd MMM yyyy';
 const shown = (d: Date) => DateTime.fromJSDate(d).toFormat(SHOWN_DAY);
-const startOfToday = () => DateTime.now().startOf('day').toJSDate();
+/** Today in `zone`: the day that zone's wall clock reads now, at local midnight as the range holds its days. */
+const startOfToday = (zone: string) => readingInZone(DateTime.now().toMillis(), zone).startOf('day').toJSDate();
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** Parts of a report answer that `insertDataFromReport` reads. */
@@ -61,8 +62,8 @@ export class BusinessTravelDashboardController extends Controller {
   filteredDeptIds: number[] = [];
   selectedName: string | null = null;
   selectedUserId = '';
-  startDate: Date = startOfToday();
-  endDate: Date = startOfToday();
+  startDate: Date = startOfToday(DEFAULT_COMPANY_TIMEZONE);
+  endDate: Date = startOfToday(DEFAULT_COMPANY_TIMEZONE);
   startDateText: string | null = null;
   endDateText: string | null = null;
   page = 1;
@@ -114,6 +115,8 @@ export class BusinessTravelDashboardController extends Controller {
     this.enableTimeZone = setting.enable_time_zone ?? 0;
     this.companyTimezone = setting.company_time_zone || DEFAULT_COMPANY_TIMEZONE;
     this.userTimezone = userZoneOrNull() ?? this.companyTimezone;
+    // The trips are asked for by the user's days ("user_timezone"), so today is the user's, not the phone's.
+    this.startDate = this.endDate = startOfToday(this.userTimezone);
     this.applyOpening(args, params);
     this.refitTimer = setInterval(() => checkIn.hitEveryCamera(this), 250);
     if (args?.fromBusinessMap === true) {
@@ -166,7 +169,7 @@ export class BusinessTravelDashboardController extends Controller {
 
   private rangeFromDay(day: unknown): void {
     const parsed = typeof day === 'string' ? DateTime.fromFormat(day, DAY) : null;
-    const at = parsed?.isValid ? parsed.toJSDate() : startOfToday();
+    const at = parsed?.isValid ? parsed.toJSDate() : startOfToday(this.userTimezone);
     this.setRange(at, at);
   }
 

@@ -35,6 +35,11 @@ function open(args: AddCollectionArguments) {
 
 const DEAL_ARGS: AddCollectionArguments = { localId: 7, refId: '601', refType: 'deal', mode: 'add', uniqueTag: 'deal-t', collectionTitle: 'Collection' };
 const seededCollection = () => Collections.fromJson({ id: 1, type: 'deal', ref_id: '601', date: '2024-03-05 10:00:00', notes: 'Deposit', amount: '1000.00', attachment: '', updated_at: '2024-03-05 10:05:00' });
+/** Merges `settings` into the account's stored staff setting. */
+async function withSettings(settings: JsonObject): Promise<void> {
+  const stored = bed.account.read(StorageKeys.config.name) as JsonObject;
+  await bed.account.write(StorageKeys.config.name, { ...stored, ...settings });
+}
 const rowData = async () => JSON.parse((await queuedCollections(bed))[0]!.data!) as JsonObject;
 
 describe('a new collection from a deal', () => {
@@ -78,11 +83,16 @@ describe('a new collection from a deal', () => {
 });
 
 describe('dates and edits', () => {
+  // The picked day is a reading of the user's zone, whatever the device's zone is.
   it.each([
-    ['equal zones', 'Asia/Kuala_Lumpur', '2024-03-05', '2024-03-05 00:00:00'],
-    ['a device an hour ahead', 'Asia/Tokyo', '2024-03-04', '2024-03-04 23:00:00'],
-  ])('%s: 5 March 2024 picked gives the company day and time', async (_name, deviceZone, date, datetime) => {
+    ['equal zones', 'Asia/Kuala_Lumpur', {}, '2024-03-05', '2024-03-05 00:00:00'],
+    ['the company zone kept on a device an hour ahead', 'Asia/Tokyo', {}, '2024-03-05', '2024-03-05 00:00:00'],
+    ['zones off, whatever the user setting says', 'Europe/London', { enable_time_zone: 0, user_time_zone: 'device_timezone' }, '2024-03-05', '2024-03-05 00:00:00'],
+    ['Tokyo chosen: its midnight is the evening before in the company', 'Europe/London', { enable_time_zone: 1, user_time_zone: 'Asia/Tokyo' }, '2024-03-04', '2024-03-04 23:00:00'],
+    ['the device zone chosen, London', 'Europe/London', { enable_time_zone: 1, user_time_zone: 'device_timezone' }, '2024-03-05', '2024-03-05 08:00:00'],
+  ])('%s: 5 March 2024 picked gives the company day and time', async (_name, deviceZone, settings, date, datetime) => {
     await writeStored(defaultContainer(), StorageKeys.deviceTimezone, deviceZone);
+    await withSettings(settings);
     const { c, closed } = open(DEAL_ARGS);
     await c.selectDate(context, async (bounds) => {
       expect([bounds.first.toISODate(), bounds.last.toISODate()]).toEqual(['1900-01-01', '2049-12-31']);
@@ -94,6 +104,23 @@ describe('dates and edits', () => {
     await c.compileData(context);
     expect(await closed()).toMatchObject({ amount: '1.25', date: datetime });
     expect(await rowData()).toMatchObject({ date, datetime, amount: '1.25' });
+  });
+
+  // 17:30 on 30 Dec in London is 01:30 on 31 Dec in the company's zone and 02:30 in Tokyo.
+  it.each([
+    ['the company zone kept', {}, '31 Dec 2026'],
+    ['Tokyo chosen', { enable_time_zone: 1, user_time_zone: 'Asia/Tokyo' }, '31 Dec 2026'],
+    ['the device zone chosen', { enable_time_zone: 1, user_time_zone: 'device_timezone' }, '30 Dec 2026'],
+  ])("across the company's midnight, on a London phone, %s: today is the user's day and the same moment is sent", async (_name, settings, shown) => {
+    vi.setSystemTime(new Date('2026-12-30T17:30:00Z'));
+    await writeStored(defaultContainer(), StorageKeys.deviceTimezone, 'Europe/London');
+    await withSettings(settings);
+    const { c, closed } = open(DEAL_ARGS);
+    expect(c.selectedDateText).toBe(shown);
+    typeAmount(c, ['5']);
+    await c.compileData(context);
+    expect(await closed()).toMatchObject({ date: '2026-12-31 01:30:00' });
+    expect(await rowData()).toMatchObject({ date: '2026-12-31', datetime: '2026-12-31 01:30:00' });
   });
 
   it('a cancelled pick keeps the date', async () => {

@@ -8,14 +8,14 @@ import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { AddCollectionArguments } from '../../route/route_arguments';
-import { currentSession } from '../../util/account_session';
+import { currentSession, userZoneOrNull } from '../../util/account_session';
 import { currentContainer, defaultContainer } from '../../util/account_store';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { DateUtil } from '../../util/date_util';
 import { showError, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
-import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
+import { DEFAULT_COMPANY_TIMEZONE, readingInZone } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import { textForm, type JsonValue } from '../../webservice/json_record';
@@ -34,7 +34,8 @@ export type { Collections };
 /** The day picker the view opens: first, initial and last day, and the app's locale; null when cancelled. */
 export type CollectionDayPicker = (bounds: { initial: DateTime; first: DateTime; last: DateTime }) => Promise<DateTime | null>;
 
-const now = (): DateTime => DateTime.fromMillis(appServices().device.clock.nowMs());
+// The wall clock of the zone the user works in: the date row shows the day that is sent.
+const now = (zone: string): DateTime => readingInZone(appServices().device.clock.nowMs(), zone);
 
 export class AddCollectionController extends Controller {
   readonly attachmentHostKind = 'collection' as const;
@@ -48,7 +49,7 @@ export class AddCollectionController extends Controller {
   notesController = new TextEditingController();
   amountController = new TextEditingController();
   currencyFormatter = new CurrencyFormatter('RM');
-  selectedDate: DateTime = now();
+  selectedDate: DateTime = DateTime.fromMillis(0);
   selectedDateText = '';
   refType: string | null = null;
   refId = '';
@@ -60,6 +61,8 @@ export class AddCollectionController extends Controller {
   attachmentDynamicField = collectionAttachmentField();
   companyTimeZone = DEFAULT_COMPANY_TIMEZONE;
   deviceTimeZone: string | null = null;
+  /** The zone the user works in; the date is read in it and converted from it. */
+  userTimeZone = DEFAULT_COMPANY_TIMEZONE;
   /** Set while the row is written, so a second tap on done writes nothing more. */
   submitting = false;
 
@@ -74,6 +77,7 @@ export class AddCollectionController extends Controller {
     this.currencyFormatter = new CurrencyFormatter(typeof currency === 'string' && currency !== '' ? currency : 'RM');
     this.companyTimeZone = setting.company_time_zone || DEFAULT_COMPANY_TIMEZONE;
     this.deviceTimeZone = readStoredText(defaultContainer(), StorageKeys.deviceTimezone) || null;
+    this.userTimeZone = userZoneOrNull() || this.companyTimeZone;
 
     const args = (appServices().navigator.arguments ?? {}) as Partial<AddCollectionArguments>;
     const has = (key: keyof AddCollectionArguments) => Object.hasOwn(args, key);
@@ -86,13 +90,13 @@ export class AddCollectionController extends Controller {
     this.dfRunningNo = has('dfRunningNo') ? (textForm((args.dfRunningNo ?? null) as JsonValue) ?? '') : '';
     this.localId = typeof args.localId === 'number' && Number.isSafeInteger(args.localId) ? args.localId : null;
 
-    this.selectedDate = now();
+    this.selectedDate = now(this.userTimeZone);
     const edited = this.collection;
     if (edited) {
       if (Array.isArray(edited.attachment)) this.attachmentDynamicField.value = [...edited.attachment];
       this.notesController = new TextEditingController(edited.notes ?? '');
       this.amountController = new TextEditingController(this.currencyFormatter.format(startingAmount(edited.amount)));
-      this.selectedDate = startingDate(edited.date, edited.updated_at, this.companyTimeZone, this.deviceZone, this.selectedDate);
+      this.selectedDate = startingDate(edited.date, edited.updated_at, this.companyTimeZone, this.userTimeZone, this.selectedDate);
     }
     this.selectedDateText = this.selectedDate.toFormat('dd MMM yyyy');
     if (this.refType !== 'deal') this.registerBGStatusListener();
@@ -103,11 +107,6 @@ export class AddCollectionController extends Controller {
     this.notesController = new TextEditingController();
     this.amountController = new TextEditingController();
     super.onClose();
-  }
-
-  /** The device's zone as stored, else the one the device runs in. */
-  get deviceZone(): string {
-    return this.deviceTimeZone ?? DateTime.local().zoneName ?? 'UTC';
   }
 
   get attachments(): JsonValue[] {
@@ -147,7 +146,7 @@ export class AddCollectionController extends Controller {
       profileId: this.profileId,
       refId: this.refId,
       refType: this.refType,
-      dates: companyDates(this.selectedDate, this.deviceZone, this.companyTimeZone),
+      dates: companyDates(this.selectedDate, this.userTimeZone, this.companyTimeZone),
       amount,
       notes: this.notesController.text.value,
       attachments: this.attachments,
@@ -160,7 +159,7 @@ export class AddCollectionController extends Controller {
   async submitAddCollection(context: DialogContext, amount: string, uniqueTag: string): Promise<void> {
     if (this.submitting) return;
     const input = this.entryInput(amount, uniqueTag);
-    const call = collectionApiCall(input, this.localId, this.dfRunningNo, now().toFormat('yyyy-MM-dd HH:mm:ss'));
+    const call = collectionApiCall(input, this.localId, this.dfRunningNo, DateTime.fromMillis(appServices().device.clock.nowMs()).toFormat('yyyy-MM-dd HH:mm:ss'));
     this.submitting = true;
     try {
       const db = await DatabaseUtil.instance().ready();

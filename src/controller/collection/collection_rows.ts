@@ -14,18 +14,18 @@ export function moduleIdOf(refId: string): number {
   return /^\d+$/.test(refId) ? Number(refId) : 0;
 }
 
-/** The picked moment in the company's zone, as the day and as the full time. */
-export function companyDates(selectedDate: DateTime, deviceZone: string, companyZone: string): { date: string; datetime: string } {
-  const there = new TimezoneUtil().convertDateTimeFromTimezone(selectedDate, deviceZone, companyZone);
+/** The picked moment (a reading of the user's zone) in the company's zone, as the day and as the full time. */
+export function companyDates(selectedDate: DateTime, userZone: string, companyZone: string): { date: string; datetime: string } {
+  const there = new TimezoneUtil().convertDateTimeFromTimezone(selectedDate, userZone, companyZone);
   return { date: there.toFormat('yyyy-MM-dd'), datetime: there.toFormat(WIRE_TIME) };
 }
 
-/** Where the editor starts: the entry's date, else its last change (company → device zone), else `now`. */
-export function startingDate(date: string | null, updatedAt: string | null, companyZone: string, deviceZone: string, now: DateTime): DateTime {
+/** Where the editor starts: the entry's date, else its last change (company → user's zone), else `now`. */
+export function startingDate(date: string | null, updatedAt: string | null, companyZone: string, userZone: string, now: DateTime): DateTime {
   for (const value of [date, updatedAt]) {
     for (const format of [WIRE_TIME, 'yyyy-MM-dd']) {
       const parsed = DateTime.fromFormat(value ?? '', format);
-      if (parsed.isValid) return new TimezoneUtil().convertDateTimeFromTimezone(parsed, companyZone, deviceZone);
+      if (parsed.isValid) return new TimezoneUtil().convertDateTimeFromTimezone(parsed, companyZone, userZone);
     }
   }
   return now;

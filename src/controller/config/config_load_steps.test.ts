@@ -161,7 +161,7 @@ describe('the last check-in', () => {
     await vi.waitFor(async () => expect(await dao.findCommentByServerId(880)).not.toBeNull());
     const row = (await dao.findCommentByServerId(880))!;
     expect([row.parentId, row.profileId, row.parentType, row.type, row.runningNo, row.parentRunningNo]).toEqual([5001, 101, 'activity', 'Check-In', 'R-1', '']);
-    // 09:00 in Kuala Lumpur (UTC+8), in microseconds.
+    // 09:00 read in the device's zone (Kuala Lumpur, UTC+8, in this project), in microseconds.
     expect(row.createTimestamp).toBe(Date.UTC(2024, 2, 1, 1, 0, 0) * 1000);
     expect([row.data.id, row.data.isAuto, row.data.pendingUpload]).toEqual([880, 0, false]);
     expect(config.accountStorage.read('lastCheckInOutType')).toBe('activity');

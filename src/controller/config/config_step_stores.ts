@@ -5,9 +5,7 @@ import type { KeyValueContainer } from '../../platform/key_value_store';
 import { describeFailure } from '../../platform/recording_log';
 import { Comment, commentTimestamp } from '../../database/table/comment';
 import { DatabaseUtil } from '../../database/database_util';
-import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { StorageKeys, writeStored, type StorageKey } from '../../util/storage_keys';
-import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { CommentData } from '../../webservice/model/common/comment_data';
 import type { Template } from '../../webservice/model/config/template';
@@ -136,7 +134,6 @@ async function saveCheckInComment(checkIn: CommentData): Promise<void> {
   data.display_location = checkIn.display_location;
   data.isAuto = 0;
   data.pendingUpload = false;
-  const zone = new StaffSettingUtil().getStaffSetting().company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
   const row = new Comment({
     commentId: checkIn.checkin_refid,
     parentId: checkIn.ref_id,
@@ -144,7 +141,8 @@ async function saveCheckInComment(checkIn: CommentData): Promise<void> {
     parentType: 'activity',
     runningNo: checkIn.runningNo,
     createdAt: checkIn.created_at,
-    createTimestamp: commentTimestamp(checkIn.created_at, zone),
+    // Read as every row the phone writes reads its time, or a later check-out on the phone sorts before it.
+    createTimestamp: commentTimestamp(checkIn.created_at),
     type: checkIn.type,
     data,
     parentRunningNo: '',

@@ -10,7 +10,7 @@ import { ACCOUNT, openerTestBed, settle } from '../../route/opener_fixture';
 import { openContactDetail } from '../../route/opener/contact_opener';
 import type { AddContactArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { writeToken } from '../../util/account_store';
+import { defaultContainer, writeToken } from '../../util/account_store';
 import { installMediaScreens } from '../../util/media_screens';
 import { StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
@@ -89,6 +89,26 @@ describe('the check before saving', () => {
     c.uploading = true;
     await c.validateField(context);
     expect(openDialogs().map((d) => d.message)).toEqual(['Business card is still uploading. Please wait until all upload process complete.']);
+  });
+});
+
+describe("a new position's start", () => {
+  // 17:30 on 30 Dec in London is 01:30 on 31 Dec in the company (Kuala Lumpur) and 02:30 in Tokyo.
+  it.each([
+    ['the company zone', {}, '2026-12-31'],
+    ['Tokyo chosen', { enable_time_zone: 1, user_time_zone: 'Asia/Tokyo' }, '2026-12-31'],
+    ['the device zone chosen', { enable_time_zone: 1, user_time_zone: 'device_timezone' }, '2026-12-30'],
+  ])("on a London phone at 17:30, %s: the user's today", async (_name, settings, day) => {
+    await defaultContainer().write(StorageKeys.deviceTimezone.name, 'Europe/London');
+    await bed.account.write(StorageKeys.config.name, { ...(bed.account.read(StorageKeys.config.name) as JsonObject), ...settings });
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-30T17:30:00Z') });
+    try {
+      const { c } = await open({ fromCustomer: true, customer: customer(501) });
+      c.addPosition(false);
+      expect(c.positionRows.map((r) => r.startDate)).toEqual(c.positionRows.map(() => day));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -10,6 +10,7 @@ import { Controller, Rx } from '../../framework/controller';
 import { PageScroller } from '../../framework/page_scroller';
 import type { AddContactArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
+import { userZoneOrNull } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { AssignUtil } from '../../util/assign_util';
 import { DateUtil } from '../../util/date_util';
@@ -20,6 +21,7 @@ import type { AddContactHost } from '../../util/host_contracts';
 import { safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { DEFAULT_COMPANY_TIMEZONE, readingInZone } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import type { Api } from '../../webservice/api';
@@ -245,9 +247,9 @@ export class AddContactController extends Controller implements AddContactHost, 
     showInfoDialog(context, tr('authority_required'), tr('authority_required_desc'));
   }
 
-  /** Today on the app's clock; the pickers open at it. */
+  /** Today on the app's clock in the user's zone (a position's dates are the user's days); the pickers open at it. */
   today(): DateTime {
-    return DateTime.fromMillis(appServices().device.clock.nowMs());
+    return readingInZone(appServices().device.clock.nowMs(), userZoneOrNull() || DEFAULT_COMPANY_TIMEZONE);
   }
 
   // ---- positions ----

@@ -529,7 +529,7 @@ export class AddDealController extends Controller implements AddDealHost, Produc
     taps.onStatusPicked(this, context, result);
   }
 
-  timezoneChoices(): TimezoneEntry[] {
+  timezoneChoices(): (TimezoneEntry | null)[] {
     return taps.timezoneChoices();
   }
 

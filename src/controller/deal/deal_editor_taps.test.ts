@@ -22,7 +22,7 @@ describe('the zone row', () => {
     const bed = await setUpDealEditor(backend.apiBase, { settings: { enable_time_zone: 1, user_time_zone: 'Asia/Jakarta' } });
     await cacheCustomer(bed, 501);
     const c = openDealEditor(bed.services, { customerId: 501 });
-    const entry = c.timezoneChoices().find((e) => e.timezone_id === zone)!;
+    const entry = c.timezoneChoices().find((e) => e?.timezone_id === zone)!;
     c.onTimezonePicked(entry);
     expect(c.timezoneText).toBe(`${entry.name}${mark}`);
   });

@@ -54,9 +54,9 @@ export function onStatusPicked(c: C, context: DialogContext, result: unknown): v
   c.update(['status']);
 }
 
-/** The zones the zone row offers, the device's and the company's first. */
-export function timezoneChoices(): TimezoneEntry[] {
-  return safely(() => new TimezoneUtil().getAllTimezone({ addDeviceAndCompany: true, useDeviceAndCompanyAbbr: false }), []).filter((e): e is TimezoneEntry => e !== null);
+/** The zones the zone row offers: the device's and the company's first, then a separator (null) and the list. */
+export function timezoneChoices(): (TimezoneEntry | null)[] {
+  return safely(() => new TimezoneUtil().getAllTimezone({ addDeviceAndCompany: true, useDeviceAndCompanyAbbr: false }), []);
 }
 
 export function onTimezonePicked(c: C, result: unknown): void {

@@ -747,10 +747,9 @@ export class AddDigitalFormController extends AddDigitalFormComments implements 
     showActionDialog(context, tr('go_back'), tr('go_back_confirm').replaceAll('@label', this.moduleLabel ?? ''), () => this.leave());
   }
 
-  /** The zones to choose from, the device's and the company's among them, named in full. */
-  timezoneChoices(): TimezoneEntry[] {
-    // A zone the list lacks leaves a hole there; the picker shows only real entries.
-    return safely(() => new TimezoneUtil().getAllTimezone({ addDeviceAndCompany: true, useDeviceAndCompanyAbbr: false }), []).filter((e): e is TimezoneEntry => e !== null);
+  /** The zones to choose from: the device's and the company's first, then a separator (null) and the list. */
+  timezoneChoices(): (TimezoneEntry | null)[] {
+    return safely(() => new TimezoneUtil().getAllTimezone({ addDeviceAndCompany: true, useDeviceAndCompanyAbbr: false }), []);
   }
 
   selectTimezone(entry: TimezoneEntry): void {

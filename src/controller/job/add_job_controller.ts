@@ -163,6 +163,8 @@ export class AddJobController extends Controller {
   readonly repeatText = new Rx<string>(tr('does_not_repeat'));
   jobTemplate: Template | null = null;
   initialDate: DateTime;
+  /** The zone whose wall clock `initialDate` reads: the device's, or the selected zone for a day the schedule chose. */
+  initialZone: string;
   defaultFields: DynamicField[] = [];
   defaultFieldControllers = new Map<string, Rx<string>>();
   dynamicFields: DynamicField[] = [];
@@ -208,6 +210,7 @@ export class AddJobController extends Controller {
     const zone = readStoredText(defaultContainer(), StorageKeys.deviceTimezone);
     this.deviceTimezone = zone && DateTime.now().setZone(zone).isValid ? zone : (DateTime.local().zoneName ?? 'UTC');
     this.initialDate = readingAt(now, this.deviceTimezone);
+    this.initialZone = this.deviceTimezone;
     this.lastSubmitTime = this.initialDate;
   }
 

@@ -82,7 +82,8 @@ export function setupSchedule(c: C, initial: boolean, manualChangeCustomer: bool
     durationTime: c.jobTemplate?.duration_time,
     currentStart: c.startDateTime,
     initialDate: c.initialDate,
-    deviceZone: c.deviceTimezone,
+    deviceZone: c.initialZone,
+    companyZone: c.companyTimezone ?? DEFAULT_COMPANY_TIMEZONE,
     selectedZone: c.selectedZoneId,
   });
   c.startDateTime = schedule.start;
@@ -168,8 +169,9 @@ export function timezoneText(c: C): string {
 
 /** The zone row: the chosen zone counts for the times from then on; they keep their readings. */
 export async function onTimezoneTap(c: C, context: JobFormContext): Promise<void> {
-  const list = safely(() => new TimezoneUtil().getAllTimezone({ addDeviceAndCompany: true, useDeviceAndCompanyAbbr: false }), []).filter((e): e is TimezoneEntry => e !== null);
-  const picked = await context.pickObject(list as unknown as JsonObject[], tr('timezone'));
+  // The null entry is the picker's separator under the device's and the company's zones.
+  const list = safely(() => new TimezoneUtil().getAllTimezone({ addDeviceAndCompany: true, useDeviceAndCompanyAbbr: false }), []);
+  const picked = await context.pickObject(list, tr('timezone'));
   if (c.isClosed || typeof picked !== 'object' || picked === null || Array.isArray(picked)) return;
   const entry = picked as TimezoneEntry;
   if (!entry.timezone_id) return;

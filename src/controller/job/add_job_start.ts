@@ -25,7 +25,7 @@ import { setupRepeat, timezoneEntry } from './add_job_schedule';
 import { permissionOf, safely } from './add_job_values';
 import { textOfValue } from './job_custom_fields';
 import { copyPermission } from './job_default_fields';
-import { convertHeld, nextQuarterHour, toMinute } from './job_schedule';
+import { convertHeld, nextQuarterHour, readingAt, toMinute } from './job_schedule';
 
 type C = AddJobController;
 
@@ -95,14 +95,18 @@ export function startForm(c: C): void {
 
 function startUp(c: C, args: AddJobArguments): void {
   const quarter = (t: DateTime) => {
-    c.startDateTime = convertHeld(nextQuarterHour(t), c.deviceTimezone, c.selectedZoneId);
+    c.startDateTime = convertHeld(nextQuarterHour(t), c.initialZone, c.selectedZoneId);
     c.duration = Duration.fromObject({ seconds: 3600 });
-    c.endDateTime = convertHeld(nextQuarterHour(t).plus(c.duration), c.deviceTimezone, c.selectedZoneId);
+    c.endDateTime = convertHeld(nextQuarterHour(t).plus(c.duration), c.initialZone, c.selectedZoneId);
   };
   if ('date' in args) {
     c.pageAction = tr('create');
-    const day = args.date instanceof DateTime && args.date.isValid ? args.date : c.initialDate;
-    c.initialDate = toMinute(DateTime.utc(day.year, day.month, day.day, c.initialDate.hour, c.initialDate.minute));
+    // The schedule's days are the user's: the time of day is read on the same clock, so a
+    // phone still on the day before does not move the job a day on.
+    const here = readingAt(appServices().device.clock.nowMs(), c.selectedZoneId);
+    const day = args.date instanceof DateTime && args.date.isValid ? args.date : here;
+    c.initialDate = toMinute(DateTime.utc(day.year, day.month, day.day, here.hour, here.minute));
+    c.initialZone = c.selectedZoneId;
     quarter(c.initialDate);
     c.setupDefaultField(true);
     c.setupDynamicField(true);

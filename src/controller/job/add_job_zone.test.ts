@@ -7,7 +7,8 @@ import { Customer } from '../../webservice/model/local/customer';
 import { Deal } from '../../webservice/model/local/deal';
 import { closeAllOverlays } from '../auth/auth_fixture';
 import { withChildBackend } from '../background/replay_fixture';
-import { openForm, seededJob, setUpJobForm, shownTimes } from './add_job_fixture';
+import { openAssetForm, setUpAssetForm } from '../asset/add_asset_fixture';
+import { AnsweringContext, openForm, seededJob, setUpJobForm, shownTimes } from './add_job_fixture';
 
 const backend = withChildBackend();
 
@@ -32,6 +33,18 @@ describe('the start of a new job', () => {
     const form = openForm(bed.services, { date: '' });
     expect(shownTimes(form)).toEqual(times);
     expect(form.startDateText).toBe('05 Mar 2024');
+  });
+
+  // 17:30 on 30 Dec in London is 01:30 on 31 Dec in the company and 02:30 in Tokyo; the schedule hands over the user's day.
+  it.each([
+    ['the company zone kept', {}, ['01:45 AM', '02:45 AM']],
+    ['Tokyo chosen', { enable_time_zone: 1, user_time_zone: 'Asia/Tokyo' }, ['02:45 AM', '03:45 AM']],
+  ])("a London phone on the day before, the schedule's day 31 Dec, %s: the job starts that day", async (_name, settings, times) => {
+    const bed = await setUpJobForm(backend.apiBase, { deviceZone: 'Europe/London', settings });
+    at('2026-12-30T17:30:00', 'Europe/London');
+    const form = openForm(bed.services, { date: DateTime.local(2026, 12, 31) });
+    expect(shownTimes(form)).toEqual(times);
+    expect(form.startDateText).toBe('31 Dec 2026');
   });
 
   it('a zone missing from the list opens on the company zone; the offset loses its colon', async () => {
@@ -67,5 +80,23 @@ describe('an edited job', () => {
     expect(shownTimes(form)).toEqual(['10:00 AM', '12:00 PM']);
     expect([form.startTimeChosen, form.endTimeChosen, form.duration.as('hours')]).toEqual([true, true, 2]);
     await form.whenIdle();
+  });
+});
+
+describe("the editors' zone pickers", () => {
+  // The device in London, the company in Kuala Lumpur: two quick entries, the separator, then the cached list.
+  it.each([
+    ['the job editor', async () => openForm((await setUpJobForm(backend.apiBase, { deviceZone: 'Europe/London', settings: { enable_time_zone: 1 } })).services, { date: '' })],
+    ['the asset editor', async () => openAssetForm((await setUpAssetForm(backend.apiBase, { deviceZone: 'Europe/London', settings: { enable_time_zone: 1 } })).services)],
+  ])('%s offers the device and company zones under their own ids, then a separator', async (_name, open) => {
+    const form = await open();
+    const ctx = new AnsweringContext({ object: null });
+    await form.onTimezoneTap(ctx);
+    const items = ctx.picked.find((p) => p.kind === 'object')!.items as (JsonObject | null)[];
+    expect(items.slice(0, 3).map((e) => e?.timezone_id ?? null)).toEqual(['Europe/London', 'Asia/Kuala_Lumpur', null]);
+    expect(items.slice(3).every((e) => e !== null)).toBe(true);
+    // A dismissed picker keeps the zone.
+    expect(form.selectedTimezone?.timezone_id).toBe('Asia/Kuala_Lumpur');
+    if ('whenIdle' in form) await form.whenIdle();
   });
 });

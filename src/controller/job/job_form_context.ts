@@ -26,7 +26,8 @@ export interface JobFormContext extends DialogContext {
   /** A fresh status picker; resolves with the chosen `Status`, or null. */
   pickStatus(statuses: readonly Status[], title: string): Promise<unknown>;
   /** A fresh object picker over maps shown by "name"; resolves with the chosen map, or null. */
-  pickObject(items: readonly JsonObject[], title: string): Promise<unknown>;
+  /** A null item draws a separator. */
+  pickObject(items: readonly (JsonObject | null)[], title: string): Promise<unknown>;
   /** A fresh address picker that marks entries without a position; resolves with the chosen entry, or null. */
   pickAddress(addresses: readonly JsonObject[], title: string): Promise<unknown>;
   /** The QR scanner; resolves with the text read, or null when it closed without one. */

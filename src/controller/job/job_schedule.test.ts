@@ -38,7 +38,7 @@ describe('the default schedule', () => {
     ['an unreadable duration is one hour', '9:30', '60', '2024-03-05 10:15', '2024-03-05 11:15'],
     ['days, hours and minutes as elapsed time', null, 'P2DT3H', '2024-03-05 10:15', '2024-03-07 13:15'],
   ])('%s', (_name, startTime, durationTime, start, end) => {
-    const s = defaultSchedule({ startTime, durationTime, currentStart: at('2024-03-05T08:00'), initialDate: at('2024-03-05T10:07'), deviceZone: 'Asia/Kuala_Lumpur', selectedZone: 'Asia/Kuala_Lumpur' });
+    const s = defaultSchedule({ startTime, durationTime, currentStart: at('2024-03-05T08:00'), initialDate: at('2024-03-05T10:07'), deviceZone: 'Asia/Kuala_Lumpur', companyZone: 'Asia/Kuala_Lumpur', selectedZone: 'Asia/Kuala_Lumpur' });
     expect([clock(s.start), clock(s.end)]).toEqual([start, end]);
   });
 
@@ -48,8 +48,18 @@ describe('the default schedule', () => {
   });
 
   it('converts from the device zone into the selected one, whatever the process zone', () => {
-    const s = defaultSchedule({ startTime: null, durationTime: null, currentStart: null, initialDate: at('2024-03-05T10:14'), deviceZone: 'Asia/Jakarta', selectedZone: 'Asia/Kuala_Lumpur' });
+    const s = defaultSchedule({ startTime: null, durationTime: null, currentStart: null, initialDate: at('2024-03-05T10:14'), deviceZone: 'Asia/Jakarta', companyZone: 'Asia/Kuala_Lumpur', selectedZone: 'Asia/Kuala_Lumpur' });
     expect([clock(s.start), clock(s.end)]).toEqual(['2024-03-05 11:15', '2024-03-05 12:15']);
+  });
+
+  it.each([
+    // A London phone at 17:30 on 30 Dec is 01:30 on 31 Dec in the company's zone.
+    ['company zone kept: the template reads 09:30 whatever the device', 'Asia/Kuala_Lumpur', ['2026-12-31 09:30', '2026-12-31 11:00']],
+    ['Tokyo chosen: the company 09:30 is 10:30 there', 'Asia/Tokyo', ['2026-12-31 10:30', '2026-12-31 12:00']],
+    ['London chosen: the company 09:30 is 01:30 there', 'Europe/London', ['2026-12-31 01:30', '2026-12-31 03:00']],
+  ])("a template's start time is the company's wall clock, not the device's: %s", (_name, selectedZone, times) => {
+    const s = defaultSchedule({ startTime: '09:30:00', durationTime: 'PT1H30M', currentStart: at('2026-12-31T01:45'), initialDate: at('2026-12-30T17:30'), deviceZone: 'Europe/London', companyZone: 'Asia/Kuala_Lumpur', selectedZone });
+    expect([clock(s.start), clock(s.end)]).toEqual(times);
   });
 
   it("reads an edited job's own times in the company zone, also inside the device zone's spring-forward gap", () => {

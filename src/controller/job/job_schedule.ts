@@ -75,9 +75,12 @@ export interface DefaultScheduleInput {
   durationTime: string | null | undefined;
   /** The form's current start (its date is kept when the template names a start time). */
   currentStart: DateTime | null;
-  /** The day the job starts on, at the construction's time, in the device's zone. */
+  /** The day the job starts on, at the construction's time, on the clock of `deviceZone`. */
   initialDate: DateTime;
+  /** The zone `initialDate` reads: the device's, or the selected one for a day the schedule chose. */
   deviceZone: string;
+  /** The zone a template's start time is a reading of. */
+  companyZone: string;
   selectedZone: string;
 }
 
@@ -89,17 +92,21 @@ export interface Schedule {
 
 /**
  * A new job's schedule from its template: the template's start time on the current
- * start's date, else the next quarter hour after `initialDate`; the end by the
- * template's duration; then from the device's zone into the selected one.
+ * start's date (read in the company's zone), else the next quarter hour after
+ * `initialDate` (read in the device's zone); the end by the template's duration;
+ * then into the selected zone.
  */
 export function defaultSchedule(input: DefaultScheduleInput): Schedule {
   const at = templateStartTime(input.startTime);
   const base = input.currentStart ?? input.initialDate;
   const start = at ? base.set({ hour: at.hour, minute: at.minute, second: 0, millisecond: 0 }) : nextQuarterHour(input.initialDate);
   const end = plusTemplateDuration(start, templateDuration(input.durationTime));
+  // A template's start time is the company's wall clock (as the deal editor reads it);
+  // only the quarter hour after now is a reading of the device's clock.
+  const from = at ? input.companyZone : input.deviceZone;
   return {
-    start: convertHeld(start, input.deviceZone, input.selectedZone),
-    end: convertHeld(end, input.deviceZone, input.selectedZone),
+    start: convertHeld(start, from, input.selectedZone),
+    end: convertHeld(end, from, input.selectedZone),
     duration: end.diff(start),
   };
 }

@@ -113,6 +113,17 @@ describe('date texts', () => {
     expect(rowDateText(datetime, KL, JAKARTA, at(now), reminder)).toBe(shown);
   });
 
+  // Also run with the device in New York (the "node-dst" project): the phone's date must not decide "today".
+  it.each([
+    ['the company zone', KL, '2026-12-31 01:00:00', 'Today, 01:00 AM'],
+    ['the company zone, the day before', KL, '2026-12-30 23:00:00', '30 Dec 2026, 11:00 PM'],
+    ['Tokyo', 'Asia/Tokyo', '2026-12-31 01:00:00', 'Today, 02:00 AM'],
+    ['London', 'Europe/London', '2026-12-31 01:00:00', 'Today, 05:00 PM'],
+    ['London, the company day after', 'Europe/London', '2026-12-31 09:00:00', '31 Dec 2026, 1:00 AM'],
+  ])("at 01:30 in the company (17:30 the day before in London), in %s: today is the user's day", (_name, zone, datetime, shown) => {
+    expect(rowDateText(datetime, KL, zone, Date.parse('2026-12-30T17:30:00Z'), false)).toBe(shown);
+  });
+
   it('the formats stay English in another language; a reminder row translates "today"', async () => {
     await setLocale('zh-Hans');
     try {

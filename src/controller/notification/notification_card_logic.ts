@@ -10,7 +10,7 @@ import { argbToCss, overGround, readColorText } from '../../util/color_util';
 import { DateUtil } from '../../util/date_util';
 import { GeneralUtil } from '../../util/general_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
-import { TimezoneUtil } from '../../util/timezone_util';
+import { readingInZone, TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 
 /** An account's key-value container, as the share list hands it over. */
@@ -107,7 +107,8 @@ export function rowDateText(datetime: string | null | undefined, from: string, t
   };
   try {
     const at = converted(datetime ?? '', from, to);
-    const now = new TimezoneUtil().convertDateTimeFromTimezone(DateTime.fromMillis(nowMs), from, to);
+    // Today on the user's clock: the phone's own clock may still read the day before.
+    const now = readingInZone(nowMs, to);
     const day = util.getDateFormatDisplay();
     if (day.format(at) !== day.format(now)) return util.getDatetimeFormatDisplay().format(at);
     const time = util.getTimeFormatDisplay().format(at);

@@ -1,7 +1,5 @@
 // The signed-in account as the schedule reads it: the user and its rights, the staff setting's add
 // right and date window, and the zones the query's dates are in.
-import { DateTime } from 'luxon';
-import { appServices } from '../../framework/app_services';
 import { currentContainer, defaultContainer } from '../../util/account_store';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
@@ -33,9 +31,10 @@ export function applyAccountSettings(c: C): void {
   c.activityRangeAfter = toInt(setting.activity_range_after);
   const accountType = readStoredText(c.storage, StorageKeys.accountType);
   c.canAdd = !(accountType === '4' || toInt(setting.override_add_activity) === 3);
-  const now = appServices().device.clock.nowMs();
-  c.maxDate = DateTime.fromMillis(now + c.activityRangeAfter * DAY_MS + HOUR_MS);
-  c.minDate = DateTime.fromMillis(now - c.activityRangeBefore * DAY_MS - HOUR_MS);
+  // Bounds on the same clock as the strip's days (the user's zone).
+  const now = c.now();
+  c.maxDate = now.plus(c.activityRangeAfter * DAY_MS + HOUR_MS);
+  c.minDate = now.minus(c.activityRangeBefore * DAY_MS + HOUR_MS);
   c.applyZones();
 }
 

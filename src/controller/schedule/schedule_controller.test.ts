@@ -344,7 +344,8 @@ describe('the week strip', () => {
   });
 
   it('gives each calendar day once at now\'s time of day across both daylight-saving changes of a zone', async () => {
-    const { schedule } = await stripAt('2026-06-04T10:30:00', 'America/New_York');
+    // The strip's days are the user's: here the user works in the device's zone.
+    const { schedule } = await stripAt('2026-06-04T10:30:00', 'America/New_York', { settings: { enable_time_zone: 1, user_time_zone: 'America/New_York' } });
     const days = allWeeks(schedule).flat();
     expect(days).toHaveLength(343);
     for (const [i, day] of days.entries()) {
@@ -353,6 +354,18 @@ describe('the week strip', () => {
       if (i > 0) expect(day.startOf('day').diff(days[i - 1]!.startOf('day'), 'days').days).toBe(1);
     }
     expect([days[0]!.toISODate(), days.at(-1)!.toISODate()]).toEqual(['2025-12-15', '2026-11-22']);
+  });
+
+  // 17:30 on 30 Dec in London is 01:30 on 31 Dec in the company (Kuala Lumpur) and 02:30 in Tokyo.
+  it.each([
+    { name: 'the company zone', settings: { enable_time_zone: 0, user_time_zone: 'device_timezone' }, day: '2026-12-31' },
+    { name: 'Tokyo chosen', settings: { enable_time_zone: 1, user_time_zone: 'Asia/Tokyo' }, day: '2026-12-31' },
+    { name: 'the device zone chosen', settings: { enable_time_zone: 1, user_time_zone: 'device_timezone' }, day: '2026-12-30' },
+  ])("a London phone at 17:30 opens on the user's today, $name: $day", async ({ settings, day }) => {
+    const { schedule } = await stripAt('2026-12-30T17:30:00', 'Europe/London', { deviceZone: 'Europe/London', settings });
+    expect([schedule.today.toISODate(), schedule.selectedDate.toISODate()]).toEqual([day, day]);
+    await untilLoaded(fx, schedule);
+    expect((await listRequests(fx))[0]!.query.date).toBe(day);
   });
 
   it.each([

@@ -15,7 +15,8 @@ import { showToast } from '../../framework/overlay_store';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
-import { bearer } from '../../util/account_session';
+import { bearer, userZoneOrNull } from '../../util/account_session';
+import { DEFAULT_COMPANY_TIMEZONE, readingInZone } from '../../util/timezone_util';
 import { currentContainer } from '../../util/account_store';
 import { openDetail } from '../../util/detail_openers';
 import { showInfoDialog } from '../../util/dialog';
@@ -178,8 +179,9 @@ export class ScheduleController extends Controller {
     return this.apiClient;
   }
 
+  /** Now on the user's zone's wall clock: the strip's today and the day asked for are the user's days, not the phone's. */
   now(): DateTime {
-    return DateTime.fromJSDate(appServices().device.clock.now());
+    return readingInZone(appServices().device.clock.nowMs(), userZoneOrNull() || DEFAULT_COMPANY_TIMEZONE);
   }
 
   // ---- sign-in values and account settings (schedule_account.ts) ----

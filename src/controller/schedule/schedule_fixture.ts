@@ -5,7 +5,7 @@ import { expect, vi } from 'vitest';
 import { DEMO_FIELD_TOKEN } from '../../../dev-backend/seed/demo_token';
 import type { DevBackendFixture } from '../../../dev-backend/test_fixture';
 import type { KeyValueContainer } from '../../platform/key_value_store';
-import { writeToken } from '../../util/account_store';
+import { defaultContainer, writeToken } from '../../util/account_store';
 import { companyConfig, FIXTURE_ACCOUNT, openFixtureAccount, writeConfigValue, writeSession } from '../../util/config_store_fixture';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { setUpAuth, type AuthSetup } from '../auth/auth_fixture';
@@ -23,6 +23,8 @@ export interface FieldUserOptions {
   /** Written into the account's container. */
   values?: Record<string, JsonValue>;
   accountType?: string;
+  /** The device's zone as start-up stores it. */
+  deviceZone?: string;
 }
 
 /** Fresh services with the demo field user (profile 102) current and its token stored. */
@@ -32,6 +34,7 @@ export async function signInFieldUser(fx: DevBackendFixture, options: FieldUserO
   await writeToken(FIXTURE_ACCOUNT.cacheName, DEMO_FIELD_TOKEN);
   if (options.accountType) await writeSession(container, { profileId: '102', accountType: options.accountType });
   await container.write('language', 'en');
+  if (options.deviceZone) await defaultContainer().write('deviceTimezone', options.deviceZone);
   if (options.settings) await writeConfigValue(container, 'config', { ...(companyConfig().config as JsonObject), ...options.settings }, 'maps');
   for (const [key, value] of Object.entries(options.values ?? {})) await container.write(key, value);
   return { ...setup, container };

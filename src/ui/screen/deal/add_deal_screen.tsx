@@ -14,7 +14,6 @@ import { useState, type CSSProperties, type ReactElement, type ReactNode } from 
 import { AddDealController } from '../../../controller/deal/add_deal_controller';
 import { CategoryPickerController } from '../../../controller/picker/category_picker_controller';
 import { ObjectPickerController } from '../../../controller/picker/object_picker_controller';
-import type { JsonObject } from '../../../controller/picker/picker_controller';
 import { StatusPickerController } from '../../../controller/picker/status_picker_controller';
 import { useBuilder, useController } from '../../../framework/hooks';
 import { capitalizeEachWord } from '../../../util/extension/string_extension';
@@ -211,7 +210,7 @@ function TimezoneRow({ c }: { c: C }) {
   if (c.enableTimeZone === 0 || !c.userTimezoneEntry) return null;
   const pick = async () => {
     hideKeyboard();
-    const result = await showPicker(() => new ObjectPicker(c.timezoneChoices() as unknown as JsonObject[], tr('timezone')), ObjectPickerController);
+    const result = await showPicker(() => new ObjectPicker(c.timezoneChoices(), tr('timezone')), ObjectPickerController);
     c.onTimezonePicked(result);
   };
   return (

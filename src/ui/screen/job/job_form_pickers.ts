@@ -36,7 +36,7 @@ export class JobFormPickers implements JobFormContext {
     return showPicker(() => new StatusPicker(statuses, title), StatusPickerController);
   }
 
-  pickObject(items: readonly JsonObject[], title: string): Promise<unknown> {
+  pickObject(items: readonly (JsonObject | null)[], title: string): Promise<unknown> {
     return showPicker(() => new ObjectPicker(items, title), ObjectPickerController);
   }
 
