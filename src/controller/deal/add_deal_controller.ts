@@ -515,6 +515,11 @@ export class AddDealController extends Controller implements AddDealHost, Produc
     return this.hasLineEditor(index) ? appServices().navigator.registry.find(EditProductController, productItemTag(index)) : null;
   }
 
+  /** What the summary under the lines adds, open lines as their editors hold them. */
+  summaryFigures(): { amount: JsonValue; tax: JsonValue }[] {
+    return lines.summaryFigures(this);
+  }
+
   // ---- the screen's controls ----
 
   onCategoryPicked(result: unknown): void {

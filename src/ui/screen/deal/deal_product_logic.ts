@@ -5,6 +5,7 @@
  * the quantity switch shows its price as held.
  */
 import type { Product } from '../../../controller/deal/deal_products';
+import type { JsonValue } from '../../../webservice/json_record';
 import { moneyRows, productSummary, textOf, type MoneyFormat, type MoneyRows, type Summary } from '../digital_form/product_section_logic';
 
 type Tr = (key: string) => string;
@@ -31,7 +32,7 @@ export function dealLineRows(line: Product, s: DealLineSwitches, f: MoneyFormat,
 }
 
 /** The summary's totals; none without lines, or for lines priced by unit without prices. */
-export function dealSummary(lines: readonly Product[], s: Pick<DealLineSwitches, 'unitPriceEnabled' | 'productUomEnabled'>): Summary | null {
+export function dealSummary(lines: readonly { amount?: JsonValue; tax?: JsonValue }[], s: Pick<DealLineSwitches, 'unitPriceEnabled' | 'productUomEnabled'>): Summary | null {
   return productSummary(lines, s.unitPriceEnabled, s.productUomEnabled);
 }
 
