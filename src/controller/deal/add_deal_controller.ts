@@ -54,6 +54,7 @@ import * as pickers from './deal_pickers';
 import * as reminders from './deal_reminders';
 import * as submit from './deal_submit';
 import * as lines from './deal_products';
+import { openLineFigures, type LineFigures } from '../product/open_line_figures';
 import * as taps from './deal_editor_taps';
 import { askOnSystemBack } from '../common/editor_support';
 import type { RouteEntry } from '../../framework/navigator';
@@ -516,8 +517,8 @@ export class AddDealController extends Controller implements AddDealHost, Produc
   }
 
   /** What the summary under the lines adds, open lines as their editors hold them. */
-  summaryFigures(): { amount: JsonValue; tax: JsonValue }[] {
-    return lines.summaryFigures(this);
+  summaryFigures(): LineFigures[] {
+    return openLineFigures(this.productList, this.productExpanded, (i) => this.lineEditor(i));
   }
 
   // ---- the screen's controls ----

@@ -7,7 +7,7 @@
 import { appServices } from '../../framework/app_services';
 import { cents } from '../../util/money_figures';
 import { decimalOf, realText } from '../../util/real_text';
-import type { JsonObject, JsonValue } from '../../webservice/json_record';
+import type { JsonObject } from '../../webservice/json_record';
 import { ProductLocal } from '../../webservice/model/local/product_local';
 import { Product } from '../../webservice/model/product/product';
 import { textOfValue } from '../job/job_custom_fields';
@@ -118,17 +118,6 @@ export function deleteProductRevised(c: C, index: number): void {
     if (open) registerLineEditor(c, j);
   });
   c.update(['product_list', 'product_disclaimer']);
-}
-
-/**
- * The amounts and taxes the summary adds: an open line's from its editor as typed, so the
- * totals follow every change and not only the writes into the line.
- */
-export function summaryFigures(c: C): { amount: JsonValue; tax: JsonValue }[] {
-  return c.productList.map((line, i) => {
-    const editor = c.productExpanded[i] === true ? c.lineEditor(i) : null;
-    return editor ? { amount: editor.amount ?? 0, tax: editor.tax } : { amount: line.amount, tax: line.tax };
-  });
 }
 
 // The records the editor's product and asset sections draw.

@@ -77,6 +77,17 @@ describe('a plain line card', () => {
     expect([root.querySelector('[data-product-title]')!.textContent, texts(root, '[data-product-heads] span')]).toEqual(['Product/Services', ['Items', 'Amount (RM)']]);
   });
 
+  it('the summary follows a quantity typed into an open line', async () => {
+    await openFixtureAccount('maps');
+    const box = { id: 5, unit_name: 'Box', unit_price: '10', tax: '6', min_discount: '0', max_discount: '100' };
+    const root = show({ selectedProduct: [line({ uom_id: 5, uom_details: [box], tax: '1.08' }), line({ amount: 5, tax: '0' })], selectedProductConfigExpand: [false, false], selectedProductChecking: [false, false] });
+    expect(texts(root, '[data-summary] [data-value]')).toEqual(['RM23.00', 'RM1.08', 'RM24.08']);
+    await act(async () => fireEvent.click(root.querySelector('[data-edit-line="0"]')!));
+    await act(async () => fireEvent.change(root.querySelector('[data-line-input="qty"]')!, { target: { value: '3' } }));
+    // 3 × 10 less 10 % is 27, taxed at 6 %.
+    expect(texts(root, '[data-summary] [data-value]')).toEqual(['RM32.00', 'RM1.62', 'RM33.62']);
+  });
+
   it('the bin removes the line at once; the edit button opens the editor and marks a missing field while closed', async () => {
     // The line editor reads the account's camera settings.
     await openFixtureAccount('maps');
