@@ -22,7 +22,7 @@ const ZERO_PRICES = new Set(['', '0', '0.0', '0.00']);
 
 /** The card's quantity, gross, discount and subtotal rows by the line's case. */
 export function dealLineRows(line: Product, s: DealLineSwitches, f: MoneyFormat, tr: Tr): MoneyRows {
-  const rows = moneyRows(line, { unitPriceEnabled: s.unitPriceEnabled, uomEnabled: s.productUomEnabled, discountEnabled: s.discountEnabled, qtyEnabled: s.qtyEnabled, subtotalEnabled: true }, f, tr);
+  const rows = moneyRows(line, { unitPriceEnabled: s.unitPriceEnabled, uomEnabled: s.productUomEnabled, discountEnabled: s.discountEnabled, qtyEnabled: s.qtyEnabled, subtotalEnabled: true, unroundedGross: true }, f, tr);
   const unit = textOf(line.uom_name);
   const quantity = s.qtyEnabled ? `${textOf(line.qty)}x ${unit}` : unit;
   const pricedByUnit = !s.unitPriceEnabled && s.productUomEnabled && !ZERO_PRICES.has(textOf(line.unit_price));

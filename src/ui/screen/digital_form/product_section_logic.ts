@@ -95,6 +95,8 @@ export interface PriceSwitches {
   subtotalEnabled: boolean;
   /** The stock list editor's summary: the percentage taken of each unit's price, and the gross not rounded before the subtotal. */
   perUnitDiscount?: boolean;
+  /** The deal editor's subtotal: the gross less the cut before any rounding. */
+  unroundedGross?: boolean;
 }
 
 export interface MoneyRows {
@@ -129,7 +131,7 @@ export function moneyRows(line: Product, s: PriceSwitches, f: MoneyFormat, tr: T
   const discount = numberOf(discountText);
   const percentage = line.discount_type === 'percentage';
   const x = percentage ? (s.perUnitDiscount ? perUnitPercentCut(qty, unitPrice, discount) : (qty * unitPrice * discount) / 100) : discount;
-  const grossValue = s.perUnitDiscount ? qty * unitPrice : cents(qty * unitPrice);
+  const grossValue = s.perUnitDiscount || s.unroundedGross ? qty * unitPrice : cents(qty * unitPrice);
   const grossOf = f.gross ?? f.money;
   const label = (written: string) => (percentage ? `${tr('discount')} (${written}%)` : `${tr('discount')} (${f.currency}${written})`);
   const minus = (written: string) => `-${written.replaceAll('-', '')}`;
