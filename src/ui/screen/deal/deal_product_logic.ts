@@ -5,7 +5,7 @@
  * the quantity switch shows its price as held.
  */
 import type { Product } from '../../../controller/deal/deal_products';
-import type { JsonValue } from '../../../webservice/json_record';
+import type { JsonValue } from '../../../controller/digital_form/form_products';
 import { moneyRows, productSummary, textOf, type MoneyFormat, type MoneyRows, type Summary } from '../digital_form/product_section_logic';
 
 type Tr = (key: string) => string;
