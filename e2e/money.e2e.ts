@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
@@ -20,6 +20,44 @@ async function openBakery(page: Page): Promise<void> {
   await job.locator('[data-customer-row="company"]').getByRole('button', { name: 'Open' }).click();
 }
 
+/** DL-0601's details, with its totals drawn. */
+async function openColdRoomDeal(page: Page) {
+  await openBakery(page);
+  await page.getByRole('tab', { name: 'Deal', exact: true }).click();
+  await page.locator('[data-screen="CustomerDetailScreen"] [data-deal="601"]').click();
+  const deal = page.locator('[data-screen="DealDetailScreen"]');
+  await deal.locator('[data-total="grand_total"]').waitFor({ timeout: 20_000 });
+  return deal;
+}
+
+/** Opens the deal's editor from its menu, with the summary drawn. */
+async function openEditor(page: Page, deal: Locator): Promise<Locator> {
+  await deal.locator('[data-deal-menu-button]').click();
+  await page.locator('[data-menu-row="edit"]').last().click();
+  const editor = page.locator('[data-screen="AddDealScreen"]');
+  await editor.locator('[data-product-summary]').waitFor({ timeout: 20_000 });
+  return editor;
+}
+
+/** Fills the required title, saves the edit and answers its question; the form fields the back end was sent. */
+async function saveEdit(page: Page, editor: Locator, control: ReturnType<typeof createControlClient>): Promise<Map<string, string>> {
+  // The template's required title, which the seeded deal leaves empty.
+  await editor.locator('[data-field="t201_title"] input').fill('Cold room');
+  await control.clearRequests();
+  const saved = async () => (await control.requests()).find((r) => r.path === '/api/v1/CRMAPI2/AddUpdateOpportunity2');
+  // A tap within a second of opening is taken for a double tap; an edit asks before it saves.
+  const confirm = page.getByRole('dialog').getByRole('button', { name: /^yes$/i });
+  const tapSave = async () => {
+    if ((await page.getByRole('dialog').count()) === 0) await editor.locator('[data-save]').click();
+    return confirm.count();
+  };
+  await expect.poll(tapSave, { timeout: 15_000, interval: 600 }).toBe(1);
+  await confirm.click();
+  await expect.poll(saved, { timeout: 20_000 }).toBeDefined();
+  const body = (await saved())!.body;
+  return new Map(body.kind === 'form' ? body.fields : []);
+}
+
 describe.skipIf(!!skipReason)('money that adds up in the browser', () => {
   const browser = useBrowser();
 
@@ -27,12 +65,7 @@ describe.skipIf(!!skipReason)('money that adds up in the browser', () => {
     const control = createControlClient(inject('backendUrl'));
     await control.reset();
     const page = await newPhonePage(browser());
-    await openBakery(page);
-    await page.getByRole('tab', { name: 'Deal', exact: true }).click();
-    await page.locator('[data-screen="CustomerDetailScreen"] [data-deal="601"]').click();
-
-    const deal = page.locator('[data-screen="DealDetailScreen"]');
-    await deal.locator('[data-total="grand_total"]').waitFor({ timeout: 20_000 });
+    const deal = await openColdRoomDeal(page);
     const subtotals = await deal.locator('[data-product-subtotal] span:last-child').allTextContents();
     // The undiscounted lines show no subtotal row: their price is their amount.
     expect(subtotals.map(amountOf)).toEqual([1710, 245, 0]);
@@ -43,32 +76,43 @@ describe.skipIf(!!skipReason)('money that adds up in the browser', () => {
     expect(await total('grand_total')).toBe(6630.3);
 
     // The editor's summary shows the same, and its save sends it.
-    await deal.locator('[data-deal-menu-button]').click();
-    await page.locator('[data-menu-row="edit"]').last().click();
-    const editor = page.locator('[data-screen="AddDealScreen"]');
-    await editor.locator('[data-product-summary]').waitFor({ timeout: 20_000 });
+    const editor = await openEditor(page, deal);
     const summary = async (id: string) => amountOf(await editor.locator(`[data-summary="${id}"] [data-amount]`).textContent());
     expect([await summary('subtotal'), await summary('grand_total')]).toEqual([6255, 6630.3]);
 
-    // The template's required title, which the seeded deal leaves empty.
-    await editor.locator('[data-field="t201_title"] input').fill('Cold room');
-    await control.clearRequests();
-    const saved = async () => (await control.requests()).find((r) => r.path === '/api/v1/CRMAPI2/AddUpdateOpportunity2');
-    // A tap within a second of opening is taken for a double tap; an edit asks before it saves.
-    const confirm = page.getByRole('dialog').getByRole('button', { name: /^yes$/i });
-    const tapSave = async () => {
-      if ((await page.getByRole('dialog').count()) === 0) await editor.locator('[data-save]').click();
-      return confirm.count();
-    };
-    await expect.poll(tapSave, { timeout: 15_000, interval: 600 }).toBe(1);
-    await confirm.click();
-    await expect.poll(saved, { timeout: 20_000 }).toBeDefined();
-    const body = (await saved())!.body;
-    const fields = new Map(body.kind === 'form' ? body.fields : []);
+    const fields = await saveEdit(page, editor, control);
     expect(fields.get('amount')).toBe('6630.30');
     const lines = JSON.parse(fields.get('category_list_products') ?? '[]') as { amount: number; tax: string }[];
     expect(lines.map((l) => Math.round(Number(l.amount) * 100) / 100)).toEqual([3800, 500, 1710, 245, 0]);
     expect(lines.reduce((sum, l) => sum + Number(l.tax), 0)).toBeCloseTo(375.3, 2);
+    await page.context().close();
+  });
+
+  it('DL-0601 owes its grand total less the deposit; its editor\'s totals follow a quantity typed into an open line and the save sends them', { timeout: 150_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    const deal = await openColdRoomDeal(page);
+    const row = async (id: string) => amountOf(await deal.locator(`[data-total="${id}"] strong`).textContent());
+    expect([await row('collected'), await row('outstanding')]).toEqual([1000, 5630.3]);
+
+    const editor = await openEditor(page, deal);
+    const summary = async () => Promise.all(['subtotal', 'tax', 'grand_total'].map(async (id) => amountOf(await editor.locator(`[data-summary="${id}"] [data-amount]`).textContent())));
+    expect(await summary()).toEqual([6255, 375.3, 6630.3]);
+    // An edit opens with the first line's editor open.
+    if ((await editor.locator('[data-edit-line="0"][data-open]').count()) === 0) await editor.locator('[data-edit-line="0"]').click();
+    const quantity = editor.locator('[data-line-input="qty"]');
+    const before = Number(await quantity.inputValue());
+    await quantity.fill(String(before + 1));
+    // While the line is still open the totals have moved, and they still add up.
+    await expect.poll(async () => (await summary())[2]).not.toBe(6630.3);
+    const [subtotal, tax, grand] = await summary();
+    expect(subtotal! > 6255).toBe(true);
+    expect(Math.round((subtotal! + tax!) * 100)).toBe(Math.round(grand! * 100));
+    await editor.locator('[data-edit-line="0"]').click();
+    expect(await summary()).toEqual([subtotal, tax, grand]);
+
+    expect((await saveEdit(page, editor, control)).get('amount')).toBe(grand!.toFixed(2));
     await page.context().close();
   });
 

@@ -16,8 +16,3 @@ export function decimalOf(value: unknown): number {
   const n = Number(text);
   return Number.isFinite(n) ? n : 0;
 }
-
-/** A number with exactly two decimals, read back as a number. */
-export function twoDecimals(value: number): number {
-  return Number(value.toFixed(2));
-}

@@ -54,6 +54,7 @@ import * as pickers from './deal_pickers';
 import * as reminders from './deal_reminders';
 import * as submit from './deal_submit';
 import * as lines from './deal_products';
+import { openLineFigures, type LineFigures } from '../product/open_line_figures';
 import * as taps from './deal_editor_taps';
 import { askOnSystemBack } from '../common/editor_support';
 import type { RouteEntry } from '../../framework/navigator';
@@ -513,6 +514,11 @@ export class AddDealController extends Controller implements AddDealHost, Produc
 
   lineEditor(index: number): EditProductController | null {
     return this.hasLineEditor(index) ? appServices().navigator.registry.find(EditProductController, productItemTag(index)) : null;
+  }
+
+  /** What the summary under the lines adds, open lines as their editors hold them. */
+  summaryFigures(): LineFigures[] {
+    return openLineFigures(this.productList, this.productExpanded, (i) => this.lineEditor(i));
   }
 
   // ---- the screen's controls ----

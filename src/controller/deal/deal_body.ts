@@ -9,27 +9,14 @@ import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Product } from '../../webservice/model/product/product';
 import type { Permission } from '../../webservice/model/user/permission';
 import type { DealValues } from '../../webservice/operation/deal_operations';
+import { lineTotals } from '../../util/money_figures';
 import { customEntries } from '../job/job_save_rules';
 import { textOfValue } from '../job/job_custom_fields';
 import { companyWire } from './deal_schedule';
 
-/** A number written with two decimals and read back; anything that is not a number counts 0. */
-function rounded(value: JsonValue | undefined): number {
-  const text = textOfValue(value).trim();
-  if (text === '' || text === 'null') return 0;
-  const n = Number(text);
-  return Number.isFinite(n) ? Number(n.toFixed(2)) : 0;
-}
-
 /** The grand total: the lines' amounts and taxes, each rounded, summed; "0.00" without lines. */
 export function grandTotal(lines: readonly Product[]): string {
-  let subtotal = 0;
-  let tax = 0;
-  for (const line of lines) {
-    subtotal += rounded(line.amount);
-    tax += rounded(line.tax);
-  }
-  return (subtotal + tax).toFixed(2);
+  return lineTotals(lines).grandTotal.toFixed(2);
 }
 
 /** A unit price with exactly two decimals; "0.00" when empty or not a number. */

@@ -19,7 +19,7 @@ import { Collections } from '../../webservice/model/digital_form/collections';
 import { collectionOptionBS } from '../collection/collection_option';
 import { moduleIdOf } from '../collection/collection_rows';
 import { attachmentEntries, cardForSentId, collectionIdOf, wireDateTime } from '../digital_form/df_collections';
-import { roundDouble } from '../digital_form/df_detail_rules';
+import { outstandingBalance } from '../../util/money_figures';
 import { DoneCategory, setDoneCategory } from '../digital_form/df_done_category';
 import { underLoading } from '../digital_form/df_request';
 import { dealTotalCollected } from './deal_detail_rules';
@@ -57,11 +57,6 @@ export function totalCollectedOf(list: readonly JsonValue[]): number {
   const shadowed = new Set(entries.filter(({ entry }) => entry.pendingUpload !== null && (entry.id ?? 0) !== 0).map(({ entry }) => entry.id));
   const counted = entries.filter(({ entry }) => entry.pendingUpload !== null || !shadowed.has(entry.id));
   return dealTotalCollected(counted.map(({ entry }) => ({ amount: entry.amount })));
-}
-
-/** What is still to collect: the product total less the collected total, to the cent. */
-export function outstandingOf(productTotal: number, totalCollected: number): number {
-  return Number(roundDouble(productTotal - totalCollected));
 }
 
 export interface SignedInUser {
@@ -190,7 +185,7 @@ export async function checkCollectionComplete(c: C): Promise<void> {
   let changed: boolean;
   try {
     list = [...deal.doneComment];
-    changed = setDoneCategory(list, DoneCategory.noBalance, outstandingOf(c.productTotal, c.totalCollected) <= 0);
+    changed = setDoneCategory(list, DoneCategory.noBalance, outstandingBalance(c.productTotal, c.totalCollected) <= 0);
   } catch {
     return;
   }

@@ -1,6 +1,7 @@
 // The deal page's plain rules: caption, rights, sections, fields, totals, slots and tabs. No state, no ports.
 import { DateTime } from 'luxon';
 import { GeneralUtil } from '../../util/general_util';
+import { collectedTotal, lineTotals } from '../../util/money_figures';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import type { Deal } from '../../webservice/model/local/deal';
 import type { DFAccessFlag } from '../../webservice/response/config/staff_setting';
@@ -136,13 +137,9 @@ export function moneyOf(value: JsonValue | undefined): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-const cents = (n: number): number => Math.round((n + Number.EPSILON) * 100) / 100;
-
-/** The lines' amounts and taxes, each first rounded to cents. */
+/** The lines' amounts and taxes, each first rounded to cents: the grand total under the lines. */
 export function dealProductTotal(lines: readonly { amount: JsonValue; tax: string | null }[]): number {
-  let total = 0;
-  for (const line of lines) total += cents(moneyOf(line.amount)) + cents(moneyOf(line.tax));
-  return cents(total);
+  return lineTotals(lines).grandTotal;
 }
 
 /** Whether the totals are worked out at all. */
@@ -152,7 +149,7 @@ export function productTotalShown(hasLines: boolean, uomUnitPrice: boolean, prod
 
 /** The collected amounts, unrounded. */
 export function dealTotalCollected(collections: readonly { amount: JsonValue }[]): number {
-  return collections.reduce((sum, c) => sum + moneyOf(c.amount), 0);
+  return collectedTotal(collections);
 }
 
 export interface SlotRights {

@@ -2,6 +2,7 @@
 // line and the account's unit-of-measure switches. No React, no state.
 import type { JsonValue } from '../../webservice/json_record';
 import type { Product } from '../../webservice/model/product/product';
+import { lineTotals } from '../../util/money_figures';
 import { moneyOf } from './deal_detail_rules';
 
 type Tr = (key: string) => string;
@@ -82,16 +83,8 @@ export interface ProductTotals {
   grandTotal: number;
 }
 
-const cents = (n: number): number => Number(n.toFixed(2));
-
 /** The stored amounts and taxes, each rounded to cents first; none without lines or with nothing priced to add. */
 export function productTotals(lines: readonly Product[], s: Pick<ProductSwitches, 'uomUnitPrice' | 'productUom'>, showProductAmount: boolean): ProductTotals | null {
   if (lines.length === 0 || (!s.uomUnitPrice && s.productUom && !showProductAmount)) return null;
-  let subtotal = 0;
-  let tax = 0;
-  for (const line of lines) {
-    subtotal += cents(moneyOf(line.amount));
-    tax += cents(moneyOf(line.tax));
-  }
-  return { subtotal, tax, grandTotal: subtotal + tax };
+  return lineTotals(lines);
 }

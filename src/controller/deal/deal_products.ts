@@ -5,7 +5,8 @@
  * changes, so nothing typed is lost.
  */
 import { appServices } from '../../framework/app_services';
-import { decimalOf, realText, twoDecimals } from '../../util/real_text';
+import { cents } from '../../util/money_figures';
+import { decimalOf, realText } from '../../util/real_text';
 import type { JsonObject } from '../../webservice/json_record';
 import { ProductLocal } from '../../webservice/model/local/product_local';
 import { Product } from '../../webservice/model/product/product';
@@ -41,7 +42,7 @@ export function newDealLine(c: C, row: ProductLocal): Product {
     const price = decimalOf(line.unit_price);
     const net = qty * price - qty * ((price * decimalOf(line.discount)) / 100);
     line.tax = c.taxEnabled ? realText((decimalOf(first.tax) / 100) * net) : '0';
-    line.amount = twoDecimals(net);
+    line.amount = cents(net);
   } else {
     line.unit_price = '0';
     line.discount = '0';

@@ -77,6 +77,7 @@ import { compiledData } from './form_submission';
 import { openDFDetail, type NewFormDetailArguments } from './form_after_submit';
 import { EditProductController, productItemTag } from '../product/edit_product_controller';
 export { EditProductController, productItemTag };
+import { openLineFigures, type LineFigures } from '../product/open_line_figures';
 
 const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -546,6 +547,11 @@ export class AddDigitalFormController extends AddDigitalFormComments implements 
     const registry = appServices().navigator.registry;
     const tag = productItemTag(index);
     return registry.isRegistered(EditProductController, tag) ? registry.find(EditProductController, tag) : null;
+  }
+
+  /** What the summary under the lines adds, open lines as their editors hold them. */
+  summaryFigures(): LineFigures[] {
+    return openLineFigures(this.selectedProduct, this.selectedProductConfigExpand, (i) => this.lineEditor(i));
   }
 
   /** The account's word for products; "Product/Services" when none is stored. */

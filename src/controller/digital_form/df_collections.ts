@@ -20,6 +20,7 @@ import { collectionOptionBS } from '../collection/collection_option';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { Collections } from '../../webservice/model/digital_form/collections';
 import { UserSimple } from '../../webservice/model/user/user_simple';
+import { outstandingBalance } from '../../util/money_figures';
 import { collectionTotalOf, numberOf, roundDouble } from './df_detail_rules';
 import { underLoading } from './df_request';
 import { DoneCategory, doneCategoriesOf, setDoneCategory, storeDoneCategories } from './df_done_category';
@@ -86,7 +87,7 @@ export function moneyText(c: C, amount: number, formatter = c.collectionCurrency
 }
 
 export function balanceOf(c: C): number {
-  return Number(roundDouble(c.productGrandTotal - c.collectionTotal));
+  return outstandingBalance(c.productGrandTotal, c.collectionTotal);
 }
 
 function signedInUser(c: C): UserSimple {

@@ -2,6 +2,7 @@
 // totals, pending uploads and checklist pages. No state, no ports.
 import { DateTime } from 'luxon';
 import { GeneralUtil } from '../../util/general_util';
+import { collectedTotal, lineTotals } from '../../util/money_figures';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { ChecklistField } from '../../webservice/model/config/checklist_field';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
@@ -136,17 +137,14 @@ export function roundDouble(value: number): string {
   return value.toFixed(2);
 }
 
-const rounded = (value: JsonValue | undefined) => Number(roundDouble(numberOf(value)));
-
 export function collectionTotalOf(collections: readonly Collections[] | null): number {
-  return (collections ?? []).reduce((sum, c) => sum + numberOf(c.amount), 0);
+  return collectedTotal(collections ?? []);
 }
 
 /** Amounts and taxes, each rounded to two decimals first; 0 while unit prices are hidden. */
 export function productGrandTotalOf(lines: readonly Product[], showUnitPrice: boolean): number {
   if (lines.length === 0 || !showUnitPrice) return 0;
-  const total = lines.reduce((sum, line) => sum + rounded(line.amount) + rounded(line.tax), 0);
-  return Number(roundDouble(total));
+  return lineTotals(lines).grandTotal;
 }
 
 /** A line taken from one place to another turns part management on. */

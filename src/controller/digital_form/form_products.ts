@@ -9,7 +9,8 @@ import { appServices } from '../../framework/app_services';
 import { showActionCountdownDialog, type DialogContext } from '../../util/dialog';
 import { GeneralUtil } from '../../util/general_util';
 import { productScreens } from '../../util/product_screens';
-import { decimalOf, realText, twoDecimals } from '../../util/real_text';
+import { cents, perUnitPercentCut } from '../../util/money_figures';
+import { decimalOf, realText } from '../../util/real_text';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { UserUtil } from '../../util/user_util';
@@ -150,14 +151,14 @@ export function priceByFirstUnit(line: Product, first: UomDetail, s: NewLineSwit
     const qty = 1;
     const d = decimalOf(line.discount);
     // The two orders differ in the last digit, which the unrounded tax text shows.
-    net = s.wholeDiscount ? qty * price - (qty * price * d) / 100 : qty * price - qty * (price * (d / 100));
+    net = s.wholeDiscount ? qty * price - (qty * price * d) / 100 : qty * price - perUnitPercentCut(qty, price, d);
     line.tax = s.tax ? realText((decimalOf(first.tax) / 100) * net) : '0';
   } else {
     line.unit_price = '0';
     line.discount = '0';
     line.tax = '0';
   }
-  line.amount = twoDecimals(net);
+  line.amount = cents(net);
 }
 
 function newLines(c: AddDigitalFormController, rows: readonly unknown[]): Product[] {

@@ -2,6 +2,7 @@
  * The pricing rules of one product line: its amount from quantity, unit price and
  * discount, the discount range a unit of measure allows, and the tidy quantity text.
  */
+import { perUnitPercentCut } from '../../util/money_figures';
 import { decimalOf, realText } from '../../util/real_text';
 
 /** A number written with exactly two decimals. */
@@ -14,7 +15,7 @@ export const quantityOf = (text: string): number => decimalOf(text.replaceAll(',
 export function discountedAmount(q: number, p: number, d: number, percentage: boolean, discountEnabled: boolean): number {
   const gross = q * p;
   if (!discountEnabled) return gross;
-  return percentage ? gross - q * (p * (d / 100)) : gross - d;
+  return percentage ? gross - perUnitPercentCut(q, p, d) : gross - d;
 }
 
 /** The tax of a discounted amount at a unit's rate in percent. */

@@ -5,6 +5,7 @@ import { dealResponseBody } from '../../../../dev-backend/seed/deals';
 import { closeAllOverlays, openDialogs } from '../../../controller/auth/auth_fixture';
 import type { AddDealController } from '../../../controller/deal/add_deal_controller';
 import { cacheCustomer, openDealEditorForResult, setUpDealEditor, type DealBedOptions } from '../../../controller/deal/add_deal_fixture';
+import { grandTotal } from '../../../controller/deal/deal_body';
 import { press, shownDialogs, stubRoutes } from '../../../controller/job/add_job_fixture';
 import type { JobPageBed } from '../../../controller/job/job_detail_fixture';
 import { StorageKeys, writeStored } from '../../../util/storage_keys';
@@ -197,6 +198,21 @@ describe('the product section', () => {
     expect(one('[data-add-product]')!.textContent).toBe('+ Add Product');
     await act(async () => fireEvent.click(one('[data-edit-line="0"]')!));
     expect([editor.productExpanded, editor.hasLineEditor(0), q('[data-product-card="0"] [data-money]').length]).toEqual([[true, false], true, 0]);
+  });
+
+  it('the summary follows a quantity typed into an open line, and the line keeps the same figures once closed', async () => {
+    const box = { id: 5, unit_name: 'Box', unit_price: '50', tax: '6', min_discount: '0', max_discount: '100' };
+    const { editor } = await show(CREATE, {}, (c) => priced(c, [{ qty: 2, uom_id: 5, uom_details: [box], unit_price: '50', discount: '10', discount_type: 'percentage', amount: 90, tax: '5.4' }, { qty: 1, unit_price: '1', discount: '0', amount: 1, tax: 'null' }]));
+    const summary = () => [...q('[data-summary] [data-amount]')].map((e) => e.textContent);
+    expect(summary()).toEqual(['RM91.00', 'RM5.40', 'RM96.40']);
+    await act(async () => fireEvent.click(one('[data-edit-line="0"]')!));
+    await act(async () => fireEvent.change(one('[data-line-input="qty"]')!, { target: { value: '3' } }));
+    // 3 × 50 less 10 %, taxed at 6 %, while the editor is still open.
+    expect(summary()).toEqual(['RM136.00', 'RM8.10', 'RM144.10']);
+    await act(async () => fireEvent.click(one('[data-edit-line="0"]')!));
+    expect(editor.productExpanded).toEqual([false, false]);
+    expect(summary()).toEqual(['RM136.00', 'RM8.10', 'RM144.10']);
+    expect(grandTotal(editor.productList)).toBe('144.10');
   });
 
   it('units on and unit prices off: no summary', async () => {

@@ -85,7 +85,7 @@ export function buildProductItemv2(c: C, context: DialogContext, line: Product, 
 
 /** The subtotal, the tax (when taxed) and the grand total; nothing without lines or prices. */
 export function buildProductSummary(c: C): ReactElement | null {
-  const totals = dealSummary(c.productList, switches(c));
+  const totals = dealSummary(c.summaryFigures(), switches(c));
   if (!totals) return null;
   const f = money(c);
   const line = (key: string, value: number) => (

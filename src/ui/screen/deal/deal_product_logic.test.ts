@@ -16,6 +16,7 @@ describe('a deal line card by its case', () => {
     ['priced, discount 0: neither discount nor subtotal', { ...PCT, discount: '0' }, {}, { gross: 'RM100.00', discountLabel: null, discountAmount: null, subtotal: null }],
     ['priced, an amount off counts once', { ...PCT, discount: '15', discount_type: 'amount' }, {}, { discountLabel: 'Discount (RM15.00)', discountAmount: '-RM15.00', subtotal: 'RM85.00' }],
     ['priced, a negative discount: no discount row, the gross as subtotal', { ...PCT, discount: '-5', discount_type: 'amount' }, {}, { discountLabel: null, subtotal: 'RM100.00' }],
+    ['priced, the cut comes off the gross before rounding', { qty: 1, uom_name: 'Box', unit_price: '1.006', discount: '0.002', discount_type: 'amount' }, {}, { gross: 'RM1.01', subtotal: 'RM1.00' }],
     ['priced, no price: the currency and 0.00 only', { ...PCT, unit_price: 'null' }, {}, { quantityText: '2x Box', gross: null, discountLabel: null, subtotal: 'RM0.00' }],
     ['priced, amounts hidden from the role: the quantity text alone', PCT, { showProductAmount: false }, { quantityText: '2x Box', gross: null, discountLabel: null, discountAmount: null, subtotal: null }],
     ['by unit, zero price: the stored amount', { ...PCT, unit_price: '0.00' }, { unitPriceEnabled: false }, { quantityText: '2x Box', gross: null, subtotal: 'RM90.00' }],

@@ -5,6 +5,7 @@
  * the quantity switch shows its price as held.
  */
 import type { Product } from '../../../controller/deal/deal_products';
+import type { JsonValue } from '../../../controller/digital_form/form_products';
 import { moneyRows, productSummary, textOf, type MoneyFormat, type MoneyRows, type Summary } from '../digital_form/product_section_logic';
 
 type Tr = (key: string) => string;
@@ -21,7 +22,7 @@ const ZERO_PRICES = new Set(['', '0', '0.0', '0.00']);
 
 /** The card's quantity, gross, discount and subtotal rows by the line's case. */
 export function dealLineRows(line: Product, s: DealLineSwitches, f: MoneyFormat, tr: Tr): MoneyRows {
-  const rows = moneyRows(line, { unitPriceEnabled: s.unitPriceEnabled, uomEnabled: s.productUomEnabled, discountEnabled: s.discountEnabled, qtyEnabled: s.qtyEnabled, subtotalEnabled: true }, f, tr);
+  const rows = moneyRows(line, { unitPriceEnabled: s.unitPriceEnabled, uomEnabled: s.productUomEnabled, discountEnabled: s.discountEnabled, qtyEnabled: s.qtyEnabled, subtotalEnabled: true, unroundedGross: true }, f, tr);
   const unit = textOf(line.uom_name);
   const quantity = s.qtyEnabled ? `${textOf(line.qty)}x ${unit}` : unit;
   const pricedByUnit = !s.unitPriceEnabled && s.productUomEnabled && !ZERO_PRICES.has(textOf(line.unit_price));
@@ -31,7 +32,7 @@ export function dealLineRows(line: Product, s: DealLineSwitches, f: MoneyFormat,
 }
 
 /** The summary's totals; none without lines, or for lines priced by unit without prices. */
-export function dealSummary(lines: readonly Product[], s: Pick<DealLineSwitches, 'unitPriceEnabled' | 'productUomEnabled'>): Summary | null {
+export function dealSummary(lines: readonly { amount?: JsonValue; tax?: JsonValue }[], s: Pick<DealLineSwitches, 'unitPriceEnabled' | 'productUomEnabled'>): Summary | null {
   return productSummary(lines, s.unitPriceEnabled, s.productUomEnabled);
 }
 

@@ -3,12 +3,11 @@
  * rows by the template's switches, the summary, and the lines grouped by destination.
  */
 import { copyLine, type Product } from '../../../controller/digital_form/form_products';
+import { cents, lineTotals, perUnitPercentCut } from '../../../util/money_figures';
 import { numberOf, textOf } from './product_section_logic';
 
 type Tr = (key: string) => string;
 
-/** Two decimals written and read back, as the detail rounds money. */
-export const rounded = (n: number): number => Number(n.toFixed(2));
 
 export interface DetailSwitches {
   showUnitPrice: boolean;
@@ -38,7 +37,7 @@ export interface DetailLineRows {
 export function detailLineRows(line: Product, s: DetailSwitches, f: DetailMoney, tr: Tr): DetailLineRows {
   const unit = textOf(line.uom_name) || '-';
   const quantity = s.showQty ? `${textOf(line.qty)}x ${unit}` : unit;
-  const money = (n: number) => f.money(rounded(n));
+  const money = (n: number) => f.money(cents(n));
   const none = { base: null, discountLabel: null, discountValue: null };
   if (!s.showUnitPrice) return { quantityText: quantity, ...none, subtotal: s.showSubtotal ? money(numberOf(line.amount)) : null };
   const priceText = textOf(line.unit_price);
@@ -54,7 +53,7 @@ export function detailLineRows(line: Product, s: DetailSwitches, f: DetailMoney,
   if (s.showDiscount && type !== '' && discountText !== '' && discount > 0) {
     if (type === 'percentage') {
       label = `${tr('discount')} (${discount.toFixed(2)}%)`;
-      value = qty * (price * (discount / 100));
+      value = perUnitPercentCut(qty, price, discount);
     } else {
       label = `${tr('discount')} (${f.currency}${discount.toFixed(2)})`;
       value = discount;
@@ -78,13 +77,7 @@ export interface DetailSummary {
 /** The stored amounts and taxes added up; none without lines, or with prices and subtotals both hidden. */
 export function detailSummary(lines: readonly Product[], s: Pick<DetailSwitches, 'showUnitPrice' | 'showSubtotal'>): DetailSummary | null {
   if (lines.length === 0 || !(s.showUnitPrice || s.showSubtotal)) return null;
-  let subtotal = 0;
-  let tax = 0;
-  for (const line of lines) {
-    subtotal += rounded(numberOf(line.amount));
-    tax += rounded(numberOf(line.tax));
-  }
-  return { subtotal, tax, grandTotal: subtotal + tax };
+  return lineTotals(lines);
 }
 
 export interface DetailGroup {

@@ -7,7 +7,8 @@ import type { ReactElement } from 'react';
 import type { DigitalFormDetailController } from '../../../controller/digital_form/digital_form_detail_controller';
 import type { Product } from '../../../controller/digital_form/form_products';
 import { tr } from '../../../util/translation/translation';
-import { detailGroups, detailLineRows, detailSummary, rounded, type DetailMoney } from './df_product_rules';
+import { cents } from '../../../util/money_figures';
+import { detailGroups, detailLineRows, detailSummary, type DetailMoney } from './df_product_rules';
 import { customValuesText, textOf } from './product_section_logic';
 import { GREY, LINE, RED, TINT, WHITE } from './form_palette';
 
@@ -19,7 +20,7 @@ const row = { display: 'flex', justifyContent: 'space-between', alignItems: 'cen
 /** The money of the form's currency: rounded, "-" before the symbol of a negative amount. */
 function moneyOf(c: C): DetailMoney {
   const formatter = c.productCurrencyFormatter;
-  return { currency: formatter?.symbol ?? 'RM', money: (n) => formatter?.formatAmount(rounded(n)) ?? rounded(n).toFixed(2) };
+  return { currency: formatter?.symbol ?? 'RM', money: (n) => formatter?.formatAmount(cents(n)) ?? cents(n).toFixed(2) };
 }
 
 /** The card of one line. */

@@ -67,7 +67,7 @@ export function buildProductItemv2(c: Form, context: DialogContext, line: Produc
 
 /** The totals under the lines: the stored amounts, the taxes (always in the grand total). */
 export function buildProductSummary(c: Form): ReactElement | null {
-  const summary = productSummary(c.selectedProduct, c.unitPriceEnabled, c.productUomEnabled);
+  const summary = productSummary(c.summaryFigures(), c.unitPriceEnabled, c.productUomEnabled);
   if (!summary) return null;
   const money = moneyOf(c);
   const row = (name: string, label: string, value: number) => (

@@ -4,6 +4,7 @@
  * disclaimer's edit right and the asset rows.
  */
 import type { Asset, DynamicField, JsonObject, JsonValue, Product } from '../../../controller/digital_form/form_products';
+import { cents, lineTotals, perUnitPercentCut } from '../../../util/money_figures';
 
 type Tr = (key: string) => string;
 
@@ -23,7 +24,6 @@ export function numberOf(value: JsonValue | undefined): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-export const round2 = (n: number): number => Math.round(n * 100) / 100;
 
 export interface Role {
   isAdmin: boolean;
@@ -95,6 +95,8 @@ export interface PriceSwitches {
   subtotalEnabled: boolean;
   /** The stock list editor's summary: the percentage taken of each unit's price, and the gross not rounded before the subtotal. */
   perUnitDiscount?: boolean;
+  /** The deal editor's subtotal: the gross less the cut before any rounding. */
+  unroundedGross?: boolean;
 }
 
 export interface MoneyRows {
@@ -128,8 +130,8 @@ export function moneyRows(line: Product, s: PriceSwitches, f: MoneyFormat, tr: T
   const discountText = textOf(line.discount);
   const discount = numberOf(discountText);
   const percentage = line.discount_type === 'percentage';
-  const x = percentage ? (s.perUnitDiscount ? qty * (unitPrice * (discount / 100)) : (qty * unitPrice * discount) / 100) : discount;
-  const grossValue = s.perUnitDiscount ? qty * unitPrice : round2(qty * unitPrice);
+  const x = percentage ? (s.perUnitDiscount ? perUnitPercentCut(qty, unitPrice, discount) : (qty * unitPrice * discount) / 100) : discount;
+  const grossValue = s.perUnitDiscount || s.unroundedGross ? qty * unitPrice : cents(qty * unitPrice);
   const grossOf = f.gross ?? f.money;
   const label = (written: string) => (percentage ? `${tr('discount')} (${written}%)` : `${tr('discount')} (${f.currency}${written})`);
   const minus = (written: string) => `-${written.replaceAll('-', '')}`;
@@ -174,15 +176,9 @@ export interface Summary {
 }
 
 /** The stored amounts and taxes added up; none without lines, or when lines are priced by unit without prices. */
-export function productSummary(lines: readonly Product[], unitPriceEnabled: boolean, uomEnabled: boolean): Summary | null {
+export function productSummary(lines: readonly { amount?: JsonValue; tax?: JsonValue }[], unitPriceEnabled: boolean, uomEnabled: boolean): Summary | null {
   if (lines.length === 0 || (!unitPriceEnabled && uomEnabled)) return null;
-  let subtotal = 0;
-  let tax = 0;
-  for (const line of lines) {
-    subtotal += round2(numberOf(line.amount));
-    tax += round2(numberOf(line.tax));
-  }
-  return { subtotal, tax, grandTotal: subtotal + tax };
+  return lineTotals(lines);
 }
 
 export interface LocationGroup {

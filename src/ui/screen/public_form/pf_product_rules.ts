@@ -4,6 +4,7 @@
  */
 import type { Product } from '../../../controller/digital_form/form_products';
 import { CurrencyFormatter } from '../../../util/custom/currency_formatter';
+import { perUnitPercentCut } from '../../../util/money_figures';
 import { detailSummary, type DetailSummary } from '../digital_form/df_product_rules';
 import { numberOf, textOf } from '../digital_form/product_section_logic';
 
@@ -46,7 +47,9 @@ export function pfLineRows(line: Product, s: PFSwitches, currency: string, tr: T
   const priced = kind === 2 || kind === 4;
   const priceText = textOf(line.unit_price);
   const description = priced ? `${unitText} @${currency}${priceText}` : unitText;
-  const gross = numberOf(line.qty) * numberOf(priceText);
+  const qty = numberOf(line.qty);
+  const price = numberOf(priceText);
+  const gross = qty * price;
   const discountText = textOf(line.discount);
   const discount = numberOf(discountText);
   const type = textOf(line.discount_type);
@@ -57,11 +60,13 @@ export function pfLineRows(line: Product, s: PFSwitches, currency: string, tr: T
   } else if (kind === 4 && discount > 0) {
     label = type === 'percentage' ? `${tr('discount')} (${discountText}%)` : `${tr('discount')} (${discountText})`;
   }
-  if (label !== null) value = type === 'percentage' ? gross * (discount / 100) : discount;
+  if (label !== null) value = type === 'percentage' ? perUnitPercentCut(qty, price, discount) : discount;
   const net = gross - value;
   let subtotal: string | null = null;
   if (kind === 1) subtotal = `${currency}0.00`;
   else if (kind === 2) subtotal = discount !== 0 ? moneyText(currency, net) : null;
+  // Without a price there is nothing to work out: the server's amount stands.
+  else if (kind === 3) subtotal = s.showSubtotal ? moneyText(currency, numberOf(line.amount)) : null;
   else if (s.showSubtotal) subtotal = moneyText(currency, net);
   return {
     case: kind,

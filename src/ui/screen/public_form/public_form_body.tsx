@@ -35,6 +35,7 @@ import { CreationDateRow, PFDefaultFields, PFDynamicFields, PFFeedbackFields } f
 import { PFAssignees, PFLinkedRecords, PFReminders } from './pf_linked_records';
 import { buildCollectionList } from './pf_collections';
 import { buildProductItem, buildProductSummary } from './pf_product_lines';
+import { outstandingBalance } from '../../../util/money_figures';
 
 type C = PublicFormDetailController;
 type Form = NonNullable<C['dfDetail']>;
@@ -233,7 +234,7 @@ function CollectionFrame({ c, form }: { c: C; form: Form }) {
           {totalLine}
           <TotalRow id="grand_total" label={tr('grand_total')} value={c.collectionCurrencyFormatter.format(c.collectionTotal.toFixed(2))} />
           {totalLine}
-          <TotalRow id="collection_balance" label={tr('collection_balance')} value={c.outstandingCurrencyFormatter.format((c.productTotal - c.collectionTotal).toFixed(2))} />
+          <TotalRow id="collection_balance" label={tr('collection_balance')} value={c.outstandingCurrencyFormatter.format(outstandingBalance(c.productTotal, c.collectionTotal).toFixed(2))} />
           {totalLine}
         </div>
       ) : (

@@ -6,7 +6,7 @@ import AddIcon from '@mui/icons-material/Add';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import Button from '@mui/material/Button';
 import type { ReactElement } from 'react';
-import { outstandingOf } from '../../../../controller/deal/deal_collections';
+import { outstandingBalance } from '../../../../util/money_figures';
 import type { DealDetailController } from '../../../../controller/deal/deal_detail_controller';
 import { collectionTimeText } from '../../../../controller/digital_form/df_collections';
 import { numberOf, roundDouble } from '../../../../controller/digital_form/df_detail_rules';
@@ -67,7 +67,7 @@ export function CollectionSection({ context, c }: { context: DialogContext; c: C
           {divider}
           <CollectionTotalRow label={tr('grand_total')} value={money(c, c.totalCollected)} id="collected" />
           {divider}
-          <CollectionTotalRow label={c.outstandingLabel} value={money(c, outstandingOf(c.productTotal, c.totalCollected))} id="outstanding" />
+          <CollectionTotalRow label={c.outstandingLabel} value={money(c, outstandingBalance(c.productTotal, c.totalCollected))} id="outstanding" />
           {divider}
         </div>
       ) : (
