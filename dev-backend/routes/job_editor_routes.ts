@@ -174,6 +174,7 @@ export async function jobEditorRoutes(api: FastifyInstance): Promise<void> {
   api.post('/v2/activity', async (request) => {
     const job = jobFromForm(state, request, nextJobId(state), undefined);
     if (typeof job === 'string') return { status: 400, message: job };
+    state.owners.claim('job', Number(job.id));
     state.savedJobs.set(Number(job.id), job);
     keepReminders(state, request, Number(job.id));
     return { status: 200, message: 'Job created successfully', data: [job] };
