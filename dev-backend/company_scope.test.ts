@@ -11,17 +11,19 @@ function client(token: string): AxiosInstance {
   return axios.create({ baseURL: fx.apiBase, proxy: false, validateStatus: () => true, headers: { Authorization: `Bearer ${token}` } });
 }
 
-async function signIn(email: string, password: string): Promise<AxiosInstance> {
-  const answer = await axios.post(`${fx.apiBase}v1/login`, new URLSearchParams({ email, password }).toString(), { ...FORM, proxy: false });
-  return client((answer.data as { token: string }).token);
-}
+const NORTHWIND = { email: 'tech@northwind.test', password: 'northwind-tech-4001' };
 
 const demo = () => client(DEMO_FIELD_TOKEN);
 let northwind: AxiosInstance;
+let northwindToken = '';
 
-beforeAll(async () => {
-  northwind = await signIn('tech@northwind.test', 'northwind-tech-4001');
-});
+async function signInNorthwind(): Promise<void> {
+  const answer = await axios.post(`${fx.apiBase}v1/login`, new URLSearchParams(NORTHWIND).toString(), { ...FORM, proxy: false });
+  northwindToken = (answer.data as { token: string }).token;
+  northwind = client(northwindToken);
+}
+
+beforeAll(signInNorthwind);
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 const seen = (r: AxiosResponse) => ({ status: r.status, body: r.data as unknown });
@@ -31,11 +33,12 @@ interface RecordRoute {
   route: string;
   own: string;
   unknown: string;
-  ask: (api: AxiosInstance, id: string) => Promise<AxiosResponse>;
+  /** `token` is the caller's bare token, for the bodies that carry it. */
+  ask: (api: AxiosInstance, id: string, token: string) => Promise<AxiosResponse>;
 }
 
 const get = (path: (id: string) => string) => (api: AxiosInstance, id: string) => api.get(path(id));
-const post = (path: (id: string) => string, body: (id: string) => unknown = () => ({})) => (api: AxiosInstance, id: string) => api.post(path(id), body(id));
+const post = (path: (id: string) => string, body: (id: string, token: string) => unknown = () => ({})) => (api: AxiosInstance, id: string, token: string) => api.post(path(id), body(id, token));
 
 // Every detail and console route, and the writes that name a record, each with a demo record and an unknown id.
 const RECORD_ROUTES: RecordRoute[] = [
@@ -93,21 +96,40 @@ const RECORD_ROUTES: RecordRoute[] = [
   { route: 'DELETE v2/asset/:id', own: '701', unknown: '799', ask: (api, id) => api.delete(`v2/asset/${id}`) },
   { route: 'POST v2/contact/:id', own: 'ct-8101', unknown: 'ct-9999', ask: post((id) => `v2/contact/${id}`, () => ({ name: 'Taken' })) },
   { route: 'DELETE v2/contact/:id', own: 'ct-8101', unknown: 'ct-9999', ask: (api, id) => api.delete(`v2/contact/${id}`) },
+  { route: 'POST v2/activity/:id/send-email', own: '3001', unknown: '3999', ask: post((id) => `v2/activity/${id}/send-email`, () => ({ emailContent: { to: ['a@b.test'], subject: 'Job' } })) },
+  { route: 'POST v2/activity/:id/alert', own: '3001', unknown: '3999', ask: post((id) => `v2/activity/${id}/alert`, () => form({ alert: '1' })) },
+  { route: 'GET v1/CRMAPI/uniqueCommentArray', own: '3001', unknown: '3999', ask: get((id) => `v1/CRMAPI/uniqueCommentArray?type=activity&ref_id=${id}`) },
+  { route: 'GET v1/CRMAPI/commentLists', own: '3001', unknown: '3999', ask: get((id) => `v1/CRMAPI/commentLists?for=df_import&type=activity&id=${id}&page=1`) },
+  { route: 'POST v1/QRcodeAPI/initQRGeneration job', own: '3001', unknown: '3999', ask: post(() => 'v1/QRcodeAPI/initQRGeneration', (id) => form({ ref_type: 'activity', ref_id: id })) },
+  { route: 'POST v1/QRcodeAPI/initQRGeneration customer', own: '502', unknown: '599', ask: post(() => 'v1/QRcodeAPI/initQRGeneration', (id) => form({ ref_type: 'customer', ref_id: id })) },
+  { route: 'POST v1/QRcodeAPI/initQRGeneration deal', own: '601', unknown: '699', ask: post(() => 'v1/QRcodeAPI/initQRGeneration', (id) => form({ ref_type: 'deal', ref_id: id })) },
+  { route: 'POST v1/CRMAPI2/addDefaultDeal', own: '502', unknown: '599', ask: post(() => 'v1/CRMAPI2/addDefaultDeal', (id) => form({ customerid: id })) },
+  { route: 'POST v2/deal/:id/default', own: '601', unknown: '699', ask: post((id) => `v2/deal/${id}/default`, () => form({ customer_id: '501' })) },
+  { route: 'POST v1/CRMAPI2/AddUpdateCollection', own: '601', unknown: '699', ask: post(() => 'v1/CRMAPI2/AddUpdateCollection', (id) => form({ type: 'deal', opporid: id, date: '2026-12-30', amount: '10', notes: '' })) },
+  { route: 'POST v2/digital-report/:id/feedback', own: '8101', unknown: '8599', ask: post((id) => `v2/digital-report/${id}/feedback`, () => form({ regenerateFlag: 'false' })) },
+  { route: 'POST v1/DigitalAdvancedReportAPI/addUpdateCustomerFeedback', own: '8101', unknown: '8599', ask: post(() => 'v1/DigitalAdvancedReportAPI/addUpdateCustomerFeedback', (id, token) => form({ token, digital_report_id: id, customer_feedback_elements_data: '[]' })) },
+  { route: 'POST v1/DigitalAdvancedReportAPI/UpdateDigitalReportStatus', own: '8101', unknown: '8599', ask: post(() => 'v1/DigitalAdvancedReportAPI/UpdateDigitalReportStatus', (id, token) => form({ token, digital_report_id: id, type: 'DR01', status: '52' })) },
+  { route: 'POST v1/CRMAPI/addDRComments', own: '8101', unknown: '8599', ask: post(() => 'v1/CRMAPI/addDRComments', (id) => ({ ref_id: id, comment: 'Taken', runningNo: '' })) },
   { route: 'POST v1/CRMAPI/AddComment', own: '3001', unknown: '3999', ask: post(() => 'v1/CRMAPI/AddComment', (id) => ({ ref_id: id, type: 'activity', comment: 'Taken', runningNo: '' })) },
 ];
 
+/** The demo records the table's routes name, as their company reads them. */
+const demoRecords = async () =>
+  Promise.all(['v2/activity/3001', 'v2/customer/502', 'v2/deal/601', 'v1/assets/getAssetbyID?asset_id=701', 'v2/contact/ct-8101', 'v2/digital-report/8101?type=DR01'].map(async (path) => (await demo().get(path)).data as unknown));
+
 describe('each company sees only its own records', () => {
   it.each(RECORD_ROUTES)('$route answers another company\'s record as an unknown one', async ({ own, unknown, ask }) => {
-    const ownAnswer = seen(await ask(demo(), own));
+    const ownAnswer = seen(await ask(demo(), own, DEMO_FIELD_TOKEN));
     await fx.control.reset();
-    northwind = await signIn('tech@northwind.test', 'northwind-tech-4001');
-    const asUnknown = seen(await ask(northwind, unknown));
-    const asForeign = seen(await ask(northwind, own));
+    await signInNorthwind();
+    const before = await demoRecords();
+    const asUnknown = seen(await ask(northwind, unknown, northwindToken));
+    const asForeign = seen(await ask(northwind, own, northwindToken));
     expect(asForeign).toEqual(asUnknown);
     // The record is there for its own company, so the route tells the two apart.
     expect(ownAnswer).not.toEqual(asUnknown);
     // A refused write changed nothing the owner reads.
-    expect(seen(await ask(demo(), own))).toEqual(ownAnswer);
+    expect(await demoRecords()).toEqual(before);
   });
 });
 
@@ -139,7 +161,7 @@ describe('each company\'s lists hold only its own records', () => {
 describe('a record another company creates is its own', () => {
   it('shows a created customer and contact to their company only, and lists them there', async () => {
     await fx.control.reset();
-    northwind = await signIn('tech@northwind.test', 'northwind-tech-4001');
+    await signInNorthwind();
     const made = await northwind.post('v2/customer/add', form({ data: JSON.stringify({ name: 'Northwind Yard' }) }), FORM);
     const customerId = String((made.data as { customer_id: number }).customer_id);
     const contact = await northwind.post('v2/contact', { contact_details: { name: 'Nils North' } });
