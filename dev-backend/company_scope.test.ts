@@ -149,6 +149,9 @@ const LIST_ROUTES: { route: string; ask: (api: AxiosInstance) => Promise<AxiosRe
   { route: 'GET v1/CRMAPI2/getReminderList', ask: (api) => api.get('v1/CRMAPI2/getReminderList?page=1') },
   ...['activity', 'deal', 'asset', 'dr01'].map((kind) => ({ route: `POST v1/CRMAPI/allInOneFilter ${kind}`, ask: (api: AxiosInstance) => api.post('v1/CRMAPI/allInOneFilter', { search_mode: kind, page: 1 }), marker: /"id":\d+/ })),
   { route: 'GET v3/analytics/list/:type', ask: (api) => api.get('v3/analytics/list/activity') },
+  ...['activity', 'deal'].map((module) => ({ route: `POST v3/analytics/${module}`, ask: (api: AxiosInstance) => api.post(`v3/analytics/${module}`, form({ page: '1' }), FORM) })),
+  { route: 'POST v3/analytics/customer', ask: (api) => api.post('v3/analytics/customer', form({ page: '1' }), FORM), marker: /"id":50\d/ },
+  { route: 'POST v3/analytics/digitalform', ask: (api) => api.post('v3/analytics/digitalform?type=DR01', form({ page: '1' }), FORM) },
 ];
 
 describe('each company\'s lists hold only its own records', () => {
