@@ -1,8 +1,10 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { CommentStore } from './comment_store';
+import { CommentStore, type ThreadKind } from './comment_store';
+import { RecordOwners, type RecordKind } from './company_scope';
+import type { KeptAnswer } from './keyed_writes';
 import { CustomerStore } from './customer_store';
 import { FormStore } from './form_store';
-import { createSeed, type DemoUser, type SeedData } from './seed';
+import { createSeed, DEMO_COMPANY, type DemoUser, type SeedData } from './seed';
 import { FIXED_SESSIONS } from './seed/demo_token';
 import { favFilterSeed, type Json, type JsonBody } from './seed/configuration';
 import { FavFilterStore } from './fav_filter_store';
@@ -159,10 +161,6 @@ export interface ReplayedState {
   nextImage: number;
   nextCommentId: number;
   nextCollectionId: number;
-  /** The first answer to each comment, by its writer and running number: a repeat gets it again. */
-  commentAnswers: Map<string, JsonBody>;
-  /** The job check-ins and check-outs taken, by their writer and running number: a repeat is answered and not recorded again. */
-  jobStepRunningNos: Set<string>;
 }
 
 export interface JobCheckInStep {
@@ -184,14 +182,14 @@ function emptyReplayed(): ReplayedState {
     nextImage: 1,
     nextCommentId: 4301,
     nextCollectionId: 21,
-    commentAnswers: new Map(),
-    jobStepRunningNos: new Set(),
   };
 }
 
 function newReminderTemplateStore(): ReminderTemplateStore {
   return new ReminderTemplateStore((prefix) => (companyConfig()[`${prefix}ReminderTemplate`] as Json[] | undefined) ?? []);
 }
+
+const RECORD_OF_THREAD: Readonly<Record<ThreadKind, RecordKind>> = { activity: 'job', deal: 'deal', asset: 'asset', 'digital-report': 'form', 'public-form': 'form' };
 
 function digest(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
@@ -200,6 +198,8 @@ function digest(text: string): Buffer {
 /** All mutable state of the back end: seed data, sessions, the request log and test controls. */
 export class BackendState {
   data: SeedData = createSeed();
+  /** Which company each record belongs to: every store answers a request only its company's records. */
+  owners = new RecordOwners(DEMO_COMPANY.parentid);
   /** The users' saved filters, made from the seed at each user's first request. */
   favFilters: FavFilterStore = this.newFavFilterStore();
   /** Each user's reminder templates, made from the company configuration at the user's first request. */
@@ -220,6 +220,8 @@ export class BackendState {
   latencyMs = 0;
   /** The foreign listener's address once a test has opened it (pages link to it). */
   foreignUrl: string | null = null;
+  /** The first answer of each keyed write taken (by writer, route and the app's key): a repeat gets it again. */
+  readonly keptAnswers = new Map<string, KeptAnswer>();
   /** What the replayed writes changed: deal and asset statuses by id, uploaded files by request uuid, office groups. */
   replayed: ReplayedState = emptyReplayed();
   /** The job store: every job the app's writes created or changed, by id (a seeded one is copied in on its first change). */
@@ -237,7 +239,7 @@ export class BackendState {
   /** Travel reports saved through "addtravelReport", by group id: notes, customer and the claim list. */
   readonly travelReports = new Map<string, JsonBody>();
   /** The jobs', deals' and assets' comment threads. */
-  comments = new CommentStore();
+  comments = this.newCommentStore();
   /** Collections of the service report deleted through "DeleteCollection", by id. */
   readonly deletedFormCollections = new Set<number>();
   /** How many feedback links were regenerated: each regeneration makes a new link. */
@@ -251,11 +253,23 @@ export class BackendState {
   /** Contacts the contact editor created or changed, by id; they stand over the seeded ones. */
   readonly savedContacts = new Map<string, JsonBody>();
   /** Every customer, seeded and created, as it stands now (edits, status, codes, assets, deletion). */
-  customers = new CustomerStore();
+  customers = this.newCustomerStore();
   /** Every deal written since the seed (created, edited, its status, collections, default flag), by id; null for a deleted deal. */
   readonly deals = new Map<number, JsonBody | null>();
   /** The digital and public forms, seeded and written. */
-  forms = new FormStore();
+  forms = this.newFormStore();
+
+  private newCommentStore(): CommentStore {
+    return new CommentStore((kind, id) => this.owners.visible(RECORD_OF_THREAD[kind], id));
+  }
+
+  private newCustomerStore(): CustomerStore {
+    return new CustomerStore((id) => this.owners.visible('customer', id));
+  }
+
+  private newFormStore(): FormStore {
+    return new FormStore((id) => this.owners.visible('form', id));
+  }
 
   private newFavFilterStore(): FavFilterStore {
     return new FavFilterStore((profileId) => {
@@ -268,6 +282,7 @@ export class BackendState {
   /** Back to the seed: data, sessions, faults, replies and the log; delayed requests are dropped. */
   reset(): void {
     this.data = createSeed();
+    this.owners = new RecordOwners(DEMO_COMPANY.parentid);
     this.favFilters = this.newFavFilterStore();
     this.reminderTemplates = newReminderTemplateStore();
     this.requests.length = 0;
@@ -279,6 +294,7 @@ export class BackendState {
     this.forcedCheckOuts.clear();
     this.checkVersionChanges = {};
     this.replayed = emptyReplayed();
+    this.keptAnswers.clear();
     this.savedJobs.clear();
     this.jobReminders.clear();
     this.deletedJobs.clear();
@@ -289,14 +305,14 @@ export class BackendState {
     this.deletedContacts.clear();
     this.unattachedContacts.clear();
     this.savedContacts.clear();
-    this.comments = new CommentStore();
+    this.comments = this.newCommentStore();
     this.deletedFormCollections.clear();
     this.regeneratedFeedbackLinks = 0;
     this.feedbackEmails.length = 0;
     this.deals.clear();
-    this.forms = new FormStore();
+    this.forms = this.newFormStore();
     this.abortDelays();
-    this.customers = new CustomerStore();
+    this.customers = this.newCustomerStore();
   }
 
   /**

@@ -121,8 +121,12 @@ function statusOf(c: JsonBody): string {
 export class CommentStore {
   private readonly threads = new Map<string, JsonBody[]>();
 
+  /** `visible` refuses the threads of records another company holds: they read as unknown records. */
+  constructor(private readonly visible: (kind: ThreadKind, id: number) => boolean = () => true) {}
+
   /** A record's top-level comments, oldest first; undefined for a record the back end does not know. */
   thread(kind: ThreadKind, id: number): JsonBody[] | undefined {
+    if (!this.visible(kind, id)) return undefined;
     const key = `${kind}:${id}`;
     let thread = this.threads.get(key);
     if (!thread) {
@@ -135,6 +139,7 @@ export class CommentStore {
 
   /** A record the back end learnt of later (a form the replay sent) starts with an empty thread. */
   ensureThread(kind: ThreadKind, id: number): JsonBody[] {
+    if (!this.visible(kind, id)) return [];
     const thread = this.thread(kind, id) ?? [];
     this.threads.set(`${kind}:${id}`, thread);
     return thread;
@@ -208,7 +213,7 @@ export class CommentStore {
     const found: { id: number; thread: JsonBody[] }[] = [];
     for (const [key, thread] of this.threads) {
       const [k, id] = key.split(':');
-      if (k === kind) found.push({ id: Number(id), thread });
+      if (k === kind && this.visible(kind, Number(id))) found.push({ id: Number(id), thread });
     }
     return found;
   }

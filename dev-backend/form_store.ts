@@ -21,6 +21,9 @@ export class FormStore {
   private records: Map<number, FormRecord> | null = null;
   nextId = FIRST_CREATED_FORM_ID;
 
+  /** `visible` refuses (another company's) forms: they read as unknown ones. */
+  constructor(private readonly visible: (id: number) => boolean = () => true) {}
+
   private all(): Map<number, FormRecord> {
     this.records ??= new Map(seededForms().map((f) => [f.id, { ...f }]));
     return this.records;
@@ -28,7 +31,7 @@ export class FormStore {
 
   /** The form as it stands; callers change it only through `put`. */
   get(id: number | undefined): FormRecord | undefined {
-    return id === undefined ? undefined : this.all().get(id);
+    return id === undefined || !this.visible(id) ? undefined : this.all().get(id);
   }
 
   /** The form when it is of `type`. */
@@ -43,7 +46,7 @@ export class FormStore {
 
   /** The id of the form with this uuid. */
   idOfUuid(uuid: string): number | undefined {
-    for (const form of this.all().values()) if (form.data.uuid === uuid || (form.data.header_data as JsonBody | undefined)?.uuid === uuid) return form.id;
+    for (const form of this.list()) if (form.data.uuid === uuid || (form.data.header_data as JsonBody | undefined)?.uuid === uuid) return form.id;
     return undefined;
   }
 
@@ -58,6 +61,6 @@ export class FormStore {
   }
 
   list(): FormRecord[] {
-    return [...this.all().values()];
+    return [...this.all().values()].filter((f) => this.visible(f.id));
   }
 }

@@ -13,6 +13,9 @@ import { repeatCheckRoutes } from './routes/repeat_check_routes';
 import { documentRoutes } from './routes/document_routes';
 import { mapsRoutes } from './routes/maps_routes';
 import { bearerToken, UNAUTHENTICATED } from './routes/route_util';
+import { companyOf } from './routes/sign_in_routes';
+import { asCompany } from './company_scope';
+import { keyedWriteOf, wasTaken } from './keyed_writes';
 import type { DemoUser } from './seed';
 import { ORIGIN_MARK, withOrigin } from './seed/origin_mark';
 
@@ -161,6 +164,15 @@ function buildApp(state: BackendState, listener: ListenerName, appOrigins: strin
   app.decorateRequest('recorded', null);
   app.decorateRequest('dropAfterHandler', false);
 
+  // A signed-in request's handler runs as its user's company: the stores then answer only that company's records.
+  app.addHook('onRoute', (route) => {
+    const handler = route.handler;
+    route.handler = function scoped(this: FastifyInstance, request, reply) {
+      const user = request.user;
+      return user ? asCompany(companyOf(state.data, user).parentid, () => handler.call(this, request, reply)) : handler.call(this, request, reply);
+    };
+  });
+
   // Refuse other peers and other Host names (a page whose name was rebound to 127.0.0.1).
   app.addHook('onRequest', async (request, reply) => {
     const hostname = (request.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
@@ -246,6 +258,19 @@ function buildApp(state: BackendState, listener: ListenerName, appOrigins: strin
       request.user = user;
     }
     if (request.bodyError) return reply.code(400).send({ status: 400, message: request.bodyError });
+    // A keyed write sent again gets its first answer; nothing is recorded twice.
+    const keyed = keyedWriteOf(request);
+    const first = keyed === undefined ? undefined : state.keptAnswers.get(keyed);
+    if (first) return reply.code(first.status).type(first.contentType).send(first.payload);
+  });
+
+  // Kept before the origin is written in, so a repeat on another listener names its own.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const keyed = typeof payload === 'string' ? keyedWriteOf(request) : undefined;
+    if (keyed !== undefined && !state.keptAnswers.has(keyed) && wasTaken(reply.statusCode, payload as string)) {
+      state.keptAnswers.set(keyed, { status: reply.statusCode, contentType: String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8'), payload: payload as string });
+    }
+    return payload;
   });
 
   // Records name the back end's own addresses by a mark; each answer carries this listener's origin.

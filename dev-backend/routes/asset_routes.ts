@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { DateTime } from 'luxon';
 import type { BackendState } from '../backend_state';
+import { unscoped } from '../company_scope';
 import { categoryListBody, statusListBody, templateBody, type Json, type JsonBody } from '../seed/configuration';
 import type { DemoUser } from '../seed/company';
 import { assetLogPage, categoryIcon, stockTransactionPage } from '../seed/records_assets';
@@ -107,7 +108,8 @@ function newAsset(id: number, user: DemoUser, now: Date): JsonBody {
 
 function nextAssetId(state: BackendState): number {
   let id = FIRST_NEW_ASSET_ID;
-  while (state.deletedAssets.has(id) || knownAsset(state, id)) id += 1;
+  // Ids are shared by every company: one another company holds is taken too.
+  while (state.deletedAssets.has(id) || unscoped(() => knownAsset(state, id))) id += 1;
   return id;
 }
 
@@ -231,6 +233,7 @@ export async function assetRoutes(api: FastifyInstance): Promise<void> {
       const customerId = wholeNumber(textOf(data.source_ref_id));
       if (data.source_ref_type === 'customer' && customerId !== undefined) asset = attachToCustomer(state, asset, customerId) ?? asset;
     }
+    if (!hasId) state.owners.claim('asset', id);
     saveAsset(state, asset);
     return { status: 200, message: hasId ? 'Asset updated successfully' : 'Asset created successfully', data: [asset] };
   });

@@ -13,19 +13,19 @@ const textOf = (value: Json | undefined): string => (typeof value === 'string' ?
 
 /** The asset as it stands now; undefined when it was never seeded or created, or was deleted. */
 export function knownAsset(state: BackendState, id: number): JsonBody | undefined {
-  if (state.deletedAssets.has(id)) return undefined;
+  if (state.deletedAssets.has(id) || !state.owners.visible('asset', id)) return undefined;
   return state.savedAssets.get(id) ?? seededAssetBody(id);
 }
 
 /** The assets created through the editor (not in the seed), as the store holds them. */
 function createdAssets(state: BackendState): JsonBody[] {
-  return [...state.savedAssets.entries()].filter(([id]) => !state.deletedAssets.has(id) && seededAssetBody(id) === undefined).map(([, asset]) => asset);
+  return [...state.savedAssets.entries()].filter(([id]) => !state.deletedAssets.has(id) && seededAssetBody(id) === undefined && state.owners.visible('asset', id)).map(([, asset]) => asset);
 }
 
 /** The asset register in id order as the lists serve it: seeded and created, as they stand now. */
 export function registerAssets(state: BackendState): JsonBody[] {
   const seeded = registerBodies()
-    .filter((a) => !state.deletedAssets.has(Number(a.id)))
+    .filter((a) => !state.deletedAssets.has(Number(a.id)) && state.owners.visible('asset', Number(a.id)))
     .map((a) => state.savedAssets.get(Number(a.id)) ?? a);
   return [...seeded, ...createdAssets(state)].sort((a, b) => Number(a.id) - Number(b.id));
 }

@@ -116,7 +116,6 @@ export async function cacheRoutes(api: FastifyInstance): Promise<void> {
     } catch (error) {
       return reply.code(400).send({ result: 400, message: error instanceof Error ? error.message : String(error) });
     }
-    if (!ownsData(request)) return { result: 200, data: [], message: 'Success', total: 0 };
     // The customers matching a public form's phone: that phone exactly, ten a page.
     const phone = phoneLookup(query);
     if (phone !== undefined) return phoneLookupPageBody(page, phone, customerPool(state));

@@ -108,11 +108,6 @@ export async function checkInRoutes(api: FastifyInstance): Promise<void> {
   api.post('/v1/CRMAPI/checkin2', async (request) => {
     if (!itemsCarryToken(formOf(request), bearerToken(request))) return { status: 401, message: 'Invalid token' };
     const office = formValue(request, 'is_office') === '1';
-    // A job's step sent again under its running number (its first answer was lost) is not recorded twice.
-    const runningNo = formValue(request, 'runningNo') ?? '';
-    const repeatKey = `${request.user!.id}:${formValue(request, 'activityid') ?? ''}:${formValue(request, 'is_checkin') ?? ''}:${runningNo}`;
-    if (!office && runningNo !== '' && state.replayed.jobStepRunningNos.has(repeatKey)) return { status: 200, message: 'Check in successful' };
-    if (!office && runningNo !== '') state.replayed.jobStepRunningNos.add(repeatKey);
     state.replayed.checkIns.push({ ...formOf(request) });
     if (office) return officeCheckInBody(state.replayed.nextGroupId++);
     if (formValue(request, 'groupid') === ADMIN_OPEN_TRIP_ID && request.user!.id === 101) state.replayed.closedTrips.push(ADMIN_OPEN_TRIP_ID);

@@ -127,7 +127,11 @@ export async function commentRoutes(api: FastifyInstance): Promise<void> {
   api.post<{ Body: Record<string, unknown> | null }>('/v1/CRMAPI/allInOneFilter', async (request) => {
     const body = request.body ?? {};
     const page = wholeNumber(textOf(body.page)) ?? 1;
-    const shown = forwardDestinations(textOf(body.search_mode), new Date(), liveJobs(api.backend), (id) => liveDeal(api.backend, id)).filter(matchesForwardFilter(body)).sort(newestFirst);
+    const kind = textOf(body.search_mode);
+    const shown = forwardDestinations(kind, new Date(), liveJobs(api.backend), (id) => liveDeal(api.backend, id))
+      .filter((d) => heldDestination(api.backend, kind, Number(d.id)))
+      .filter(matchesForwardFilter(body))
+      .sort(newestFirst);
     return { status: 200, count: shown.length, data: shown.slice((page - 1) * FORWARD_PAGE, page * FORWARD_PAGE) };
   });
 
@@ -174,6 +178,14 @@ export async function commentRoutes(api: FastifyInstance): Promise<void> {
 }
 
 const CONSOLE_PAGE = 10;
+
+/** A destination the store holds for the caller: the seeded candidates of every company are not all its own. */
+function heldDestination(state: BackendState, kind: string, id: number): boolean {
+  if (kind === 'activity') return knownJob(state, id) !== undefined;
+  if (kind === 'deal') return liveDeal(state, id) !== undefined;
+  if (kind === 'asset') return knownAsset(state, id) !== undefined;
+  return state.forms.get(id) !== undefined;
+}
 
 /** The record a console row names: its customer, and what the row says of its job, deal and asset. */
 function consoleOwner(state: BackendState, kind: ThreadKind, id: number): { customerId: string; row: JsonBody } | undefined {

@@ -18,7 +18,7 @@ const digits = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ?
 
 /** The contact as it stands now: the editor's saved copy over the seeded one; undefined once deleted. */
 export function currentContact(state: BackendState, id: string): JsonBody | undefined {
-  if (state.deletedContacts.has(id)) return undefined;
+  if (state.deletedContacts.has(id) || !state.owners.visible('contact', id)) return undefined;
   return state.savedContacts.get(id) ?? seededContactBodies().find((c) => c.id === id);
 }
 
@@ -26,7 +26,7 @@ export function currentContact(state: BackendState, id: string): JsonBody | unde
 export function allContacts(state: BackendState): JsonBody[] {
   const byId = new Map([...contactBodies(), ...listedContactBodies()].map((c) => [c.id as string, c]));
   for (const [id, c] of state.savedContacts) byId.set(id, c);
-  return [...byId.values()].filter((c) => !state.deletedContacts.has(c.id as string));
+  return [...byId.values()].filter((c) => !state.deletedContacts.has(c.id as string) && state.owners.visible('contact', c.id as string));
 }
 
 /**
@@ -37,7 +37,7 @@ export function allContacts(state: BackendState): JsonBody[] {
 export function recordContacts(state: BackendState, seeded: readonly JsonBody[], joined: (c: JsonBody) => boolean, linkKey: (contactId: string) => string): JsonBody[] {
   const ids = new Set(seeded.map((c) => String(c.id)));
   const rows = [...seeded.map((c) => state.savedContacts.get(String(c.id)) ?? c), ...[...state.savedContacts.values()].filter((c) => !ids.has(String(c.id)) && joined(c))];
-  return rows.filter((c) => !state.deletedContacts.has(String(c.id)) && !state.unattachedContacts.has(linkKey(String(c.id))));
+  return rows.filter((c) => !state.deletedContacts.has(String(c.id)) && state.owners.visible('contact', String(c.id)) && !state.unattachedContacts.has(linkKey(String(c.id))));
 }
 
 /** Whether a contact holds a position at the customer. */
@@ -130,6 +130,7 @@ export async function contactSaveRoutes(api: FastifyInstance): Promise<void> {
       positions, positionCount: positions.length, edit_flag: 1, delete_flag: 1, deals: [],
     };
     const contact = withDetails(base, details);
+    state.owners.claim('contact', id);
     state.savedContacts.set(id, contact);
     return ok('Contact created successfully', contact);
   });

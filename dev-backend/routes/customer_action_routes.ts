@@ -98,7 +98,10 @@ export async function customerActionRoutes(api: FastifyInstance): Promise<void> 
     return { status: 200, result: 200, message: 'Contact unattached' };
   });
 
-  api.get<{ Params: { id: string } }>('/v2/customer/:id/reminder', async (request) => customerReminderBody(wholeNumber(request.params.id) ?? 0));
+  api.get<{ Params: { id: string } }>('/v2/customer/:id/reminder', async (request) => {
+    const id = wholeNumber(request.params.id);
+    return customerReminderBody(id !== undefined && currentCustomer(state, id) ? id : 0);
+  });
 
   // The asset leaves the customer; its code no longer names the customer.
   api.post('/v1/CRMAPI2/DeleteREFs', async (request) => {

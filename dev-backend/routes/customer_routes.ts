@@ -72,6 +72,7 @@ export async function customerRoutes(api: FastifyInstance): Promise<void> {
     if (!body || (String(body.name ?? '') === '' && String(body.company ?? '') === '')) return { status: 422, message: 'Name or company is required' };
     const stamp = { user: request.user!, at: companyTime(new Date()) };
     const made = state.customers.add((id) => newCustomer(id, body, stamp));
+    state.owners.claim('customer', made.id as number);
     return { status: 200, customer_id: made.id, message: 'Customer added' };
   });
 

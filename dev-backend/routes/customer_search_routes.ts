@@ -7,7 +7,6 @@ import { customerFilterTemplateBody, customerSearchBody, customerSearchQuery } f
 import { reportFilterTemplate } from '../seed/report_filter_templates';
 import { listedCustomers } from './customer_lookup';
 import { queryValue } from './route_util';
-import { companyOf } from './sign_in_routes';
 
 const INVALID_FILTER = { status: 400, message: 'Invalid filter' };
 
@@ -19,8 +18,6 @@ export function customerPickerSearch(api: FastifyInstance, request: FastifyReque
   const state = api.backend;
   const query = customerSearchQuery(request.body);
   if (!query) return INVALID_FILTER;
-  // Only the demo company has customers.
-  if (companyOf(state.data, request.user!).parentid !== state.data.company.parentid) return { status: 200, data: [], message: 'Success' };
   return customerSearchBody(query, listedCustomers(state));
 }
 

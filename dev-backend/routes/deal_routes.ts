@@ -6,7 +6,7 @@ import { dealReminderBody } from '../seed/records_reminders';
 import { ORIGIN_MARK } from '../seed/origin_mark';
 import { customerRecord } from './customer_lookup';
 import { changeDeal, customerDealListRows, dealStatusKeys, liveDeal, newDeal, removeDeal, setDefaultDeal, storeDeal } from './deal_store';
-import { formValue, queryValue, wholeNumber } from './route_util';
+import { formValue, keptStamp, queryValue, wholeNumber } from './route_util';
 
 export { changeDeal, liveDeal } from './deal_store';
 
@@ -116,7 +116,7 @@ export function applyDealStatus(state: BackendState, request: FastifyRequest, id
   const alerts = formValue(request, 'alert_assigned');
   const permission = decoded(formValue(request, 'permission'), null);
   changeDeal(state, id!, {
-    ...keys,
+    ...keptStamp(deal, keys),
     ...(alerts === undefined ? {} : { alert_assigned: parsedList(alerts) }),
     ...(isMap(permission) ? { permission } : {}),
   });

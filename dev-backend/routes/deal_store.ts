@@ -17,7 +17,7 @@ function seededDeal(id: number): JsonBody | undefined {
 
 /** The deal as it stands now: stored or seeded, and not deleted. */
 export function liveDeal(state: BackendState, id: number | undefined | null): JsonBody | undefined {
-  if (id === undefined || id === null) return undefined;
+  if (id === undefined || id === null || !state.owners.visible('deal', id)) return undefined;
   if (state.deals.has(id)) return state.deals.get(id) ?? undefined;
   return seededDeal(id);
 }
@@ -33,7 +33,10 @@ export function changeDeal(state: BackendState, id: number, change: JsonBody): b
 /** Keeps a deal; a new one starts with an empty comment thread, as a seeded deal without comments has. */
 export function storeDeal(state: BackendState, deal: JsonBody): void {
   const id = deal.id as number;
-  if (!state.deals.has(id) && !seededDealIds().includes(id)) state.comments.ensureThread('deal', id);
+  if (!state.deals.has(id) && !seededDealIds().includes(id)) {
+    state.owners.claim('deal', id);
+    state.comments.ensureThread('deal', id);
+  }
   state.deals.set(id, deal);
 }
 

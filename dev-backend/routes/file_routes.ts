@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { forgetUpload } from '../keyed_writes';
 import { keepUpload } from './form_replay_routes';
 import { formValue, wholeNumber } from './route_util';
 
@@ -27,6 +28,7 @@ export async function fileRoutes(api: FastifyInstance): Promise<void> {
 
   api.delete<{ Params: { uuid: string } }>('/v2/file/:uuid', async (request) => {
     state.replayed.files.delete(request.params.uuid);
+    forgetUpload(state.keptAnswers, request.params.uuid);
     return { status: 200 };
   });
 }

@@ -6,7 +6,7 @@ import { dfVersionBody, FIELD_PUBLIC_FORM_ID, FIELD_PUBLIC_FORM_GUEST_TOKEN, PUB
 import { alertSelfOnJob, modifyJobAlerts } from './job_change_routes';
 import { alertSelfOnDeal, modifyDealAlerts } from './deal_routes';
 import { formStatus, statusChange } from './form_records';
-import { formValue, queryValue, wholeNumber } from './route_util';
+import { formValue, keptStamp, queryValue, wholeNumber } from './route_util';
 import { companyOf } from './sign_in_routes';
 
 const NOT_FOUND = { status: 404, message: 'Digital report not found' };
@@ -46,7 +46,7 @@ export function applyFormStatus(state: BackendState, request: FastifyRequest): J
   if (!form) return NOT_FOUND;
   const status = formStatus(form.type, formValue(request, 'status'));
   if (!status) return STATUS_NOT_ALLOWED;
-  const change = statusHeader(request, status, true);
+  const change = keptStamp(headerOf(form), statusHeader(request, status, true), 'status_id');
   const version = Number(formValue(request, 'version'));
   if (Number.isSafeInteger(version)) change.version = version;
   state.forms.changeHeader(form.id, change);
@@ -63,7 +63,7 @@ export function applyPublicFormStatus(state: BackendState, request: FastifyReque
   const allowed = ((category?.access_status_ids ?? []) as JsonBody[]).some((a) => String(a.id) === statusId);
   const status = formStatus('public_form', statusId);
   if (!allowed || !status) return STATUS_NOT_ALLOWED;
-  state.forms.changeHeader(form.id, statusHeader(request, status, false));
+  state.forms.changeHeader(form.id, keptStamp(headerOf(form), statusHeader(request, status, false), 'status_id'));
   return { status: 200, message: 'Status updated' };
 }
 
@@ -94,13 +94,14 @@ export async function formDetailRoutes(api: FastifyInstance): Promise<void> {
     const user = request.user!;
     const settings = state.settingsFor(user.id, staffSettingBody(user, companyOf(state.data, user)));
     if (settings.pf_guest_view !== 1) return { status: 403, message: 'Sharing public forms is not allowed' };
-    const form = queryValue(request, 'templateCode') === 'public_form' ? wholeNumber(queryValue(request, 'formTransactionId') ?? '') : undefined;
+    const id = queryValue(request, 'templateCode') === 'public_form' ? wholeNumber(queryValue(request, 'formTransactionId') ?? '') : undefined;
+    const form = state.forms.ofType(id, 'public_form')?.id;
     if (form === PUBLIC_FORM_ID) return { status: 200, data: PUBLIC_FORM_GUEST_TOKEN };
     return form === FIELD_PUBLIC_FORM_ID ? { status: 200, data: FIELD_PUBLIC_FORM_GUEST_TOKEN } : { status: 404 };
   });
 
   api.get<{ Params: { id: string } }>('/v2/public-form/:id/reminder', async (request) => {
-    const id = wholeNumber(request.params.id);
+    const id = state.forms.ofType(wholeNumber(request.params.id), 'public_form')?.id;
     if (id === FIELD_PUBLIC_FORM_ID) return { ...publicFormReminderBody(), total_execution: 3 };
     if (id === PUBLIC_FORM_ID) return publicFormReminderBody();
     return state.forms.ofType(id, 'public_form') ? { status: 200, data: [], total_execution: 0 } : PF_NOT_FOUND;

@@ -106,6 +106,7 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
     const existing = fresh ? sameUuid : knownForm(state, wholeNumber(idText));
     if (!fresh && !existing) return FORM_NOT_FOUND;
     const id = existing?.id ?? state.forms.nextId++;
+    if (!existing) state.owners.claim('form', id);
     const held = versionOf(existing);
     const form = formFromRecord(state, request, id, record as JsonBody, existing, Math.max(held, posted));
     state.forms.put(form);
@@ -150,10 +151,6 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
     const body = asMap(request.body) ?? {};
     const refId = wholeNumber(textOf(body.ref_id));
     if (!recordExists(kind(body), refId)) return INVALID_RECORD;
-    // A comment sent again under its running number (its first answer was lost) is not added twice.
-    const repeatKey = textOf(body.runningNo) === '' ? null : `${request.user!.id}:${kind(body)}:${refId!}:${textOf(body.runningNo)}`;
-    const first = repeatKey === null ? undefined : state.replayed.commentAnswers.get(repeatKey);
-    if (first) return first;
     const answer = addCommentResponseBody(refId!, textOf(body.comment), textOf(body.runningNo), request.user!, companyTime(new Date()));
     const [added] = answer.added_data as JsonBody[];
     const record = kind(body);
@@ -165,7 +162,6 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
     const accepted: JsonBody = { ...added!, ...writtenAs(body), id, ref_id: refId!, type: (body.type ?? null) as Json, attachment: attachmentOf(body.attachment) };
     // The thread keeps the record kind it was sent with, as the server's pages name it.
     answer.added_data = [threadKind ? state.comments.append(threadKind, refId!, accepted, wholeNumber(textOf(body.reply_to))) : accepted];
-    if (repeatKey !== null) state.replayed.commentAnswers.set(repeatKey, answer);
     return answer;
   };
   api.post('/v1/CRMAPI/AddComment', async (request) => addComment(request, (body) => textOf(body.type)));

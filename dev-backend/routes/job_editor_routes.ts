@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { categoryListBody, statusListBody, templateBody, type Json, type JsonBody } from '../seed/configuration';
 import { customerRecord } from './customer_lookup';
-import { DEMO_COMPANY } from '../seed/company';
 import { jobBody } from '../seed/jobs';
 import type { BackendState } from '../backend_state';
 import { liveDeal } from './deal_routes';
@@ -164,8 +163,6 @@ export async function jobEditorRoutes(api: FastifyInstance): Promise<void> {
 
   // The jobs of a repeat series, in the order asked; ids of no job of the caller's company are skipped.
   api.get('/v2/activity/repeat', async (request) => {
-    const parentid = (request.user as { parentid?: number } | null)?.parentid ?? DEMO_COMPANY.parentid;
-    if (parentid !== DEMO_COMPANY.parentid) return { status: 200, message: 'Success', data: [] };
     const ids = (queryValue(request, 'activity_ids') ?? '').split(',').map((t) => wholeNumber(t.trim()));
     const data = ids.map((id) => (id === undefined ? undefined : knownJob(state, id))).filter((j): j is JsonBody => j !== undefined);
     return { status: 200, message: 'Success', data };
@@ -174,6 +171,7 @@ export async function jobEditorRoutes(api: FastifyInstance): Promise<void> {
   api.post('/v2/activity', async (request) => {
     const job = jobFromForm(state, request, nextJobId(state), undefined);
     if (typeof job === 'string') return { status: 400, message: job };
+    state.owners.claim('job', Number(job.id));
     state.savedJobs.set(Number(job.id), job);
     keepReminders(state, request, Number(job.id));
     return { status: 200, message: 'Job created successfully', data: [job] };

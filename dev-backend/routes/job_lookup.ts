@@ -7,7 +7,7 @@ import { SCALED_JOB_ID_BASE, seededJobBodies, seededJobBody, seededJobIds } from
 
 /** The job's current record, deleted or not. */
 export function storedJob(state: BackendState, id: number | undefined): JsonBody | undefined {
-  if (id === undefined) return undefined;
+  if (id === undefined || !state.owners.visible('job', id)) return undefined;
   return state.savedJobs.get(id) ?? seededJobBody(id);
 }
 
@@ -40,7 +40,7 @@ export function nextJobId(state: BackendState): number {
 export function storedJobs(state: BackendState): JsonBody[] {
   const seeded = seededJobBodies().map((j) => state.savedJobs.get(Number(j.id)) ?? j);
   const seededIds = new Set(seeded.map((j) => Number(j.id)));
-  return [...seeded, ...[...state.savedJobs.values()].filter((j) => !seededIds.has(Number(j.id)))];
+  return [...seeded, ...[...state.savedJobs.values()].filter((j) => !seededIds.has(Number(j.id)))].filter((j) => state.owners.visible('job', Number(j.id)));
 }
 
 /** Every job that is there for the app, in the seed's order and then the created ones. */

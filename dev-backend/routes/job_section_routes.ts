@@ -6,6 +6,7 @@ import { contactAccessBody, contactsOfDeal } from '../seed/contacts';
 import { HIDDEN_DEAL_ID } from '../seed/jobs';
 import { atOrigin } from '../seed/origin_mark';
 import { changeJob, knownJob } from './job_lookup';
+import { liveDeal } from './deal_store';
 import { formValue, wholeNumber } from './route_util';
 
 const JOB_NOT_FOUND = { status: 404, message: 'Job not found' };
@@ -32,7 +33,7 @@ export async function jobSectionRoutes(api: FastifyInstance): Promise<void> {
   // The field user may not view the hidden deal.
   api.get<{ Params: { id: string } }>('/v2/deal/:id/flags', async (request) => {
     const id = wholeNumber(request.params.id);
-    if (id === undefined) return { status: 404, message: 'Deal not found' };
+    if (id === undefined || !liveDeal(state, id)) return { status: 404, message: 'Deal not found' };
     return { status: 200, data: { viewflag: id === HIDDEN_DEAL_ID ? 0 : 1 }, message: 'Success' };
   });
 

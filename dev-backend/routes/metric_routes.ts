@@ -16,7 +16,6 @@ import { listedCustomers } from './customer_lookup';
 import { customerPickerSearch } from './customer_search_routes';
 import { allDeals, liveDeal } from './deal_store';
 import { companyJobs } from './schedule_routes';
-import { companyOf } from './sign_in_routes';
 
 /** The service reports whose detail the back end serves. */
 const SERVED_FORM_IDS: readonly number[] = [SERVICE_REPORT_ID, SECOND_REPORT_ID];
@@ -26,11 +25,10 @@ const present = <T>(v: T | undefined): v is T => v !== undefined;
 /**
  * Every record the metrics of the user's company count, each read through its kind's store:
  * the schedule's jobs, the deals, the customers, the served service reports, the assets and
- * the comments on the jobs. Another company has none.
+ * the comments on the jobs; the stores hold only the user's company's.
  */
 export function metricRecords(state: BackendState, user: DemoUser): MetricRecord[] {
-  if (companyOf(state.data, user).parentid !== state.data.company.parentid) return [];
-  const jobs = companyJobs(state, user);
+  const jobs = companyJobs(state);
   const dealOf = (job: ScheduleSeedJob) => (Number(job.body.deal_id ?? 0) === 0 ? undefined : liveDeal(state, Number(job.body.deal_id)));
   const customers = listedCustomers(state);
   const assetIds = new Set([...seededAssetIds(), ...state.savedAssets.keys()]);

@@ -59,13 +59,16 @@ describe('the writes the queue replays', () => {
     expect(fx.backend.state.replayed.closedTrips).toEqual(['bt-7302']);
   });
 
-  it('keeps an upload under its uuid (201, then 200) and deletes it', async () => {
+  it('keeps an upload under its uuid (a repeat gets the first answer) and deletes it', async () => {
     expect((await upload('u-1')).data).toEqual({ status: 201, files: ['files/u-1/a.jpg'] });
-    expect((await upload('u-1')).data.status).toBe(200);
+    expect((await upload('u-1')).data).toEqual({ status: 201, files: ['files/u-1/a.jpg'] });
     expect(fx.backend.state.replayed.files.get('u-1')?.data).toEqual(Buffer.from([1, 2, 3]));
     const removed = await axios.delete(fx.apiBase + 'v2/file/u-1', { proxy: false, headers: bearer, data: { ref_type: 'activity_comment', ref_id: '9001' } });
     expect(removed.data).toEqual({ status: 200 });
     expect(fx.backend.state.replayed.files.has('u-1')).toBe(false);
+    // Sent again after its deletion, it is stored again.
+    expect((await upload('u-1')).data).toEqual({ status: 201, files: ['files/u-1/a.jpg'] });
+    expect(fx.backend.state.replayed.files.has('u-1')).toBe(true);
   });
 
   it('a reply dropped after the handler applied the change, and the log notes what each request got', async () => {

@@ -46,3 +46,14 @@ export function parseCompanyTime(text: string): number | undefined {
 export function wholeNumber(text: string): number | undefined {
   return /^\d{1,9}$/.test(text) ? Number(text) : undefined;
 }
+
+/**
+ * A status change to the status the record already holds changes nothing: who set it
+ * and when stay, so a change sent again (its first answer lost) is recorded once.
+ */
+export function keptStamp<T extends Record<string, unknown>>(record: Record<string, unknown>, change: T, statusKey = 'status'): T {
+  if (record[statusKey] === undefined || String(record[statusKey]) !== String(change[statusKey])) return change;
+  const kept: Record<string, unknown> = { ...change };
+  for (const key of ['statustext', 'statusinfo']) if (key in record) kept[key] = record[key];
+  return kept as T;
+}

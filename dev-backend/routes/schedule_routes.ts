@@ -1,11 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { DateTime } from 'luxon';
 import type { BackendState } from '../backend_state';
-import type { DemoUser } from '../seed';
 import { COMPANY_TIME_ZONE, type Json, type JsonBody } from '../seed/configuration';
 import { scheduleJobs, seededJobIds, type ScheduleSeedJob } from '../seed/jobs';
 import { queryValue } from './route_util';
-import { companyOf } from './sign_in_routes';
 
 export const SCHEDULE_LIST_PAGE_SIZE = 10;
 
@@ -117,8 +115,7 @@ function simpleRecord(body: JsonBody): JsonBody {
  * The jobs the back end knows for the user's company: the seeded schedule and the jobs the
  * job editor made, each as the job store holds it, less the deleted ones. Another company has none.
  */
-export function companyJobs(state: BackendState, user: DemoUser, now: Date = new Date()): ScheduleSeedJob[] {
-  if (companyOf(state.data, user).parentid !== state.data.company.parentid) return [];
+export function companyJobs(state: BackendState, now: Date = new Date()): ScheduleSeedJob[] {
   // The store's record, read as `knownJob` reads it, over the seed of `now`.
   const seeded = scheduleJobs(now)
     .filter((j) => !state.deletedJobs.has(Number(j.body.id)))
@@ -127,7 +124,7 @@ export function companyJobs(state: BackendState, user: DemoUser, now: Date = new
   const added = [...state.savedJobs.entries()]
     .filter(([id]) => !state.deletedJobs.has(id) && !seededIds.has(id))
     .map(([, body]) => ({ body, flags: { pending: false, overdue: false } }));
-  return [...seeded, ...added];
+  return [...seeded, ...added].filter((j) => state.owners.visible('job', Number(j.body.id)));
 }
 
 /** Whether the user is assigned to the job (its "green_assign"). */
@@ -192,7 +189,7 @@ export async function scheduleRoutes(api: FastifyInstance): Promise<void> {
       return columns(body);
     };
     const descending = q('sort_by') === '2';
-    const matched = companyJobs(state, user)
+    const matched = companyJobs(state)
       .filter(keep)
       .map((j) => j.body)
       .sort((a, b) => (String(a.datetime) < String(b.datetime) ? -1 : String(a.datetime) > String(b.datetime) ? 1 : Number(a.id) - Number(b.id)) * (descending ? -1 : 1));

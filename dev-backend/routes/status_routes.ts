@@ -4,7 +4,7 @@ import { knownAsset } from './asset_routes';
 import { applyDealStatus } from './deal_routes';
 import { applyFormStatus, applyPublicFormStatus } from './form_detail_routes';
 import { changeJob, knownJob } from './job_lookup';
-import { bearerToken, companyTime, formValue, wholeNumber } from './route_util';
+import { bearerToken, companyTime, formValue, keptStamp, wholeNumber } from './route_util';
 
 function parsedJson(text: string | undefined): unknown {
   try {
@@ -34,7 +34,7 @@ export async function statusRoutes(api: FastifyInstance): Promise<void> {
     if (Array.isArray(alertpic)) Object.assign(change, { alertpic: alertpic.map(Number).filter(Number.isSafeInteger), alertflag: alertpic.map(Number).includes(request.user?.id ?? -1) ? 1 : 0 });
     const permission = parsedJson(formValue(request, 'permission'));
     if (typeof permission === 'object' && permission !== null && !Array.isArray(permission)) change.permission = permission as JsonBody;
-    changeJob(state, id, change);
+    changeJob(state, id, (job) => keptStamp(job, change));
     return { status: 200, message: 'Status updated' };
   });
 
@@ -57,7 +57,7 @@ export async function statusRoutes(api: FastifyInstance): Promise<void> {
     const statusname = status.name;
     const datetime = companyTime(new Date());
     const displayname = request.user?.displayname ?? '';
-    const changed = { ...asset, status: status.id, statusid: status.id, statusname, statuscolor: status.color, statustext: `${String(statusname)} by ${displayname}`, statusinfo: { displayname, datetime, statusname } };
+    const changed = { ...asset, ...keptStamp(asset, { status: status.id, statusid: status.id, statusname, statuscolor: status.color, statustext: `${String(statusname)} by ${displayname}`, statusinfo: { displayname, datetime, statusname } }, 'statusid') };
     state.savedAssets.set(id, changed);
     return { status: 200, result: 200, data: [changed], message: 'Status updated' };
   });

@@ -512,8 +512,9 @@ describe('pause and accounts', () => {
     const { storeAccount } = await import('./replay_fixture');
     const { DatabaseUtil } = await import('../../database/database_util');
     const { signInToken } = await import('./replay_fixture');
-    const token = await signInToken(backend.apiBase, 'field@harbour-line.test', 'harbour-field-2001');
-    const SECOND = { cache: '1001_2001_cache', db: '1001_2001_database.db', parentId: '1001', profileId: '2001', token };
+    // A second user of the same company: the deal it changes is its company's.
+    const token = await signInToken(backend.apiBase, 'field@demo-field.test', 'demo-field-102');
+    const SECOND = { cache: '12_102_cache', db: '12_102_database.db', parentId: '12', profileId: '102', token };
     await queue(db, jobStatus());
     await queue(db, dealStatus(601));
     await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/UpdateActivityStatus', delayMs: 300 });

@@ -15,7 +15,8 @@ const fx = withDevBackend();
 let services: MemoryAppServices;
 let auth: AuthController;
 let config: ConfigController;
-const A = { email: 'field@harbour-line.test', password: 'harbour-field-2001', cache: '1001_2001_cache' };
+// The demo company's field user: the customers picked are that company's.
+const A = { email: 'field@demo-field.test', password: 'demo-field-102', cache: '12_102_cache' };
 
 beforeEach(async () => {
   ({ services, auth, config } = await setUpAuth(fx.apiBase));

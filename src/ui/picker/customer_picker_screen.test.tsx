@@ -18,7 +18,7 @@ const CUSTOMERS: JsonObject[] = [
 
 beforeEach(async () => {
   const setup = await setUpAuth(fx.apiBase);
-  await signInByEmail(setup, { email: 'field@harbour-line.test', password: 'harbour-field-2001' });
+  await signInByEmail(setup, { email: 'field@demo-field.test', password: 'demo-field-102' });
   registerDialogViews();
   render(<OverlayHost />);
 });

@@ -1,0 +1,184 @@
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_FIELD_TOKEN } from './seed/demo_token';
+import { withDevBackend } from './test_fixture';
+
+
+const fx = withDevBackend();
+const FORM = { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } };
+
+function client(token: string): AxiosInstance {
+  return axios.create({ baseURL: fx.apiBase, proxy: false, validateStatus: () => true, headers: { Authorization: `Bearer ${token}` } });
+}
+
+const NORTHWIND = { email: 'tech@northwind.test', password: 'northwind-tech-4001' };
+
+const demo = () => client(DEMO_FIELD_TOKEN);
+let northwind: AxiosInstance;
+let northwindToken = '';
+
+async function signInNorthwind(): Promise<void> {
+  const answer = await axios.post(`${fx.apiBase}v1/login`, new URLSearchParams(NORTHWIND).toString(), { ...FORM, proxy: false });
+  northwindToken = (answer.data as { token: string }).token;
+  northwind = client(northwindToken);
+}
+
+beforeAll(signInNorthwind);
+
+const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+const seen = (r: AxiosResponse) => ({ status: r.status, body: r.data as unknown });
+
+/** A route that reads one record: `ask` sends it for an id, `own` is one of the demo company's, `unknown` one no company holds. */
+interface RecordRoute {
+  route: string;
+  own: string;
+  unknown: string;
+  /** `token` is the caller's bare token, for the bodies that carry it. */
+  ask: (api: AxiosInstance, id: string, token: string) => Promise<AxiosResponse>;
+}
+
+const get = (path: (id: string) => string) => (api: AxiosInstance, id: string) => api.get(path(id));
+const post = (path: (id: string) => string, body: (id: string, token: string) => unknown = () => ({})) => (api: AxiosInstance, id: string, token: string) => api.post(path(id), body(id, token));
+
+// Every detail and console route, and the writes that name a record, each with a demo record and an unknown id.
+const RECORD_ROUTES: RecordRoute[] = [
+  { route: 'GET v2/activity/:id', own: '3001', unknown: '3999', ask: get((id) => `v2/activity/${id}`) },
+  { route: 'GET v2/activity/:id/reminder', own: '3004', unknown: '3999', ask: get((id) => `v2/activity/${id}/reminder`) },
+  { route: 'GET v2/activity/:id/flags', own: '3001', unknown: '3999', ask: get((id) => `v2/activity/${id}/flags`) },
+  { route: 'GET v2/activity/:id/contact-user-access-flags', own: '3001', unknown: '3999', ask: get((id) => `v2/activity/${id}/contact-user-access-flags`) },
+  { route: 'GET v2/activity/:id/comment', own: '3001', unknown: '3999', ask: get((id) => `v2/activity/${id}/comment?type=activity`) },
+  { route: 'GET v2/activity/repeat', own: '3001', unknown: '3999', ask: get((id) => `v2/activity/repeat?activity_ids=${id}`) },
+  { route: 'GET v1/QRcodeAPI/getTodayActivity', own: '502', unknown: '599', ask: get((id) => `v1/QRcodeAPI/getTodayActivity?ref_type=customer&ref_id=${id}`) },
+  { route: 'GET v2/customer/:id', own: '502', unknown: '599', ask: get((id) => `v2/customer/${id}`) },
+  { route: 'GET v2/customer/:id/contact-user-access-flags', own: '502', unknown: '599', ask: get((id) => `v2/customer/${id}/contact-user-access-flags`) },
+  { route: 'GET v2/customer/:id/reminder', own: '501', unknown: '599', ask: get((id) => `v2/customer/${id}/reminder`) },
+  { route: 'POST v2/customer/:id/deal-console', own: '502', unknown: '599', ask: post((id) => `v2/customer/${id}/deal-console`) },
+  { route: 'POST v2/customer/:id/activity-console', own: '502', unknown: '599', ask: post((id) => `v2/customer/${id}/activity-console`) },
+  { route: 'POST v2/customer/:id/digitalform-console/:slot', own: '502', unknown: '599', ask: post((id) => `v2/customer/${id}/digitalform-console/DR01`) },
+  { route: 'GET v1/CRMAPI2/loadcommentconsole', own: '501', unknown: '599', ask: get((id) => `v1/CRMAPI2/loadcommentconsole?customerid=${id}&page=1`) },
+  { route: 'GET v2/contact?customer_id', own: '501', unknown: '599', ask: get((id) => `v2/contact?customer_id=${id}`) },
+  { route: 'GET v1/CRMAPI/ViewOpportunityListTuned', own: '501', unknown: '599', ask: get((id) => `v1/CRMAPI/ViewOpportunityListTuned?id=${id}&page=1`) },
+  { route: 'GET v2/deal/:id', own: '601', unknown: '699', ask: get((id) => `v2/deal/${id}`) },
+  { route: 'GET v2/deal/:id/reminder', own: '601', unknown: '699', ask: get((id) => `v2/deal/${id}/reminder`) },
+  { route: 'GET v2/deal/:id/flags', own: '601', unknown: '699', ask: get((id) => `v2/deal/${id}/flags`) },
+  { route: 'GET v2/deal/:id/contact-user-access-flags', own: '601', unknown: '699', ask: get((id) => `v2/deal/${id}/contact-user-access-flags`) },
+  { route: 'GET v2/deal/:id/contacts', own: '601', unknown: '699', ask: get((id) => `v2/deal/${id}/contacts`) },
+  { route: 'GET v2/deal/:id/comment', own: '601', unknown: '699', ask: get((id) => `v2/deal/${id}/comment?type=deal`) },
+  { route: 'POST v2/deal/:id/activity-console', own: '601', unknown: '699', ask: post((id) => `v2/deal/${id}/activity-console`) },
+  { route: 'POST v2/deal/:id/digitalform-console/:slot', own: '601', unknown: '699', ask: post((id) => `v2/deal/${id}/digitalform-console/DR01`) },
+  { route: 'GET v2/contact?deal_id', own: '601', unknown: '699', ask: get((id) => `v2/contact?deal_id=${id}`) },
+  { route: 'GET v1/assets/getAssetbyID', own: '701', unknown: '799', ask: get((id) => `v1/assets/getAssetbyID?asset_id=${id}`) },
+  { route: 'GET v2/asset/:id/reminder', own: '701', unknown: '799', ask: get((id) => `v2/asset/${id}/reminder`) },
+  { route: 'GET v2/asset/:id/comment', own: '701', unknown: '799', ask: get((id) => `v2/asset/${id}/comment?type=asset`) },
+  { route: 'GET v1/CRMAPI/loadAssetLogs', own: '701', unknown: '799', ask: get((id) => `v1/CRMAPI/loadAssetLogs?asset_id=${id}&page=1`) },
+  { route: 'POST v2/asset/:id/stock-list', own: '701', unknown: '799', ask: post((id) => `v2/asset/${id}/stock-list`) },
+  { route: 'GET v2/contact/:id', own: 'ct-8101', unknown: 'ct-9999', ask: get((id) => `v2/contact/${id}`) },
+  { route: 'GET v2/contact/:id/positions', own: 'ct-8101', unknown: 'ct-9999', ask: get((id) => `v2/contact/${id}/positions`) },
+  { route: 'GET v2/contact/:id/customers', own: 'ct-8101', unknown: 'ct-9999', ask: get((id) => `v2/contact/${id}/customers`) },
+  { route: 'GET v2/contact/:id/deals', own: 'ct-8101', unknown: 'ct-9999', ask: get((id) => `v2/contact/${id}/deals`) },
+  { route: 'GET v2/digital-report/:id', own: '8101', unknown: '8599', ask: get((id) => `v2/digital-report/${id}?type=DR01`) },
+  { route: 'GET v2/digital-report/:id/reminder', own: '8101', unknown: '8599', ask: get((id) => `v2/digital-report/${id}/reminder?type=DR01`) },
+  { route: 'GET v2/digital-report/:id/contact-user-access-flags', own: '8101', unknown: '8599', ask: get((id) => `v2/digital-report/${id}/contact-user-access-flags?type=DR01`) },
+  { route: 'GET v2/digital-report/:id/comment', own: '8101', unknown: '8599', ask: get((id) => `v2/digital-report/${id}/comment?type=DR01`) },
+  { route: 'GET v2/public-form/:id', own: '9101', unknown: '9599', ask: get((id) => `v2/public-form/${id}?type=public_form`) },
+  { route: 'GET v2/public-form/:id/reminder', own: '9101', unknown: '9599', ask: get((id) => `v2/public-form/${id}/reminder`) },
+  { route: 'GET v2/public-form/share-external-form', own: '9101', unknown: '9599', ask: get((id) => `v2/public-form/share-external-form?templateCode=public_form&formTransactionId=${id}`) },
+  { route: 'POST v1/DigitalAdvancedReportAPI/checkVersion', own: '8101', unknown: '8599', ask: post(() => 'v1/DigitalAdvancedReportAPI/checkVersion', (id) => ({ type: 'DR01', id })) },
+  // Writes: refused as for an unknown id, and nothing changes.
+  { route: 'POST v2/customer/:id', own: '502', unknown: '599', ask: post((id) => `v2/customer/${id}`, () => form({ data: JSON.stringify({ name: 'Taken' }) })) },
+  { route: 'POST v2/customer/:id/status', own: '502', unknown: '599', ask: post((id) => `v2/customer/${id}/status`, () => form({ customer_status_id: '22' })) },
+  { route: 'POST v2/activity/:id', own: '3001', unknown: '3999', ask: post((id) => `v2/activity/${id}`, () => form({ notes: 'Taken' })) },
+  { route: 'POST v1/CRMAPI/UpdateActivityStatus', own: '3001', unknown: '3999', ask: post(() => 'v1/CRMAPI/UpdateActivityStatus', (id) => form({ aid: id, status: '12' })) },
+  { route: 'POST v1/CRMAPI/ToggleActive', own: '3001', unknown: '3999', ask: post(() => 'v1/CRMAPI/ToggleActive', (id) => form({ id, type: 'activity' })) },
+  { route: 'POST v1/CRMAPI2/AddUpdateOpportunity2', own: '601', unknown: '699', ask: post(() => 'v1/CRMAPI2/AddUpdateOpportunity2', (id) => form({ id, title: 'Taken' })) },
+  { route: 'POST v2/deal/:id/status', own: '601', unknown: '699', ask: post((id) => `v2/deal/${id}/status`, () => form({ status: '41' })) },
+  { route: 'POST v1/CRMAPI2/updateAssetStatus', own: '701', unknown: '799', ask: post(() => 'v1/CRMAPI2/updateAssetStatus', (id) => form({ refid: id, statusid: '51' })) },
+  { route: 'DELETE v2/asset/:id', own: '701', unknown: '799', ask: (api, id) => api.delete(`v2/asset/${id}`) },
+  { route: 'POST v2/contact/:id', own: 'ct-8101', unknown: 'ct-9999', ask: post((id) => `v2/contact/${id}`, () => ({ name: 'Taken' })) },
+  { route: 'DELETE v2/contact/:id', own: 'ct-8101', unknown: 'ct-9999', ask: (api, id) => api.delete(`v2/contact/${id}`) },
+  { route: 'POST v2/activity/:id/send-email', own: '3001', unknown: '3999', ask: post((id) => `v2/activity/${id}/send-email`, () => ({ emailContent: { to: ['a@b.test'], subject: 'Job' } })) },
+  { route: 'POST v2/activity/:id/alert', own: '3001', unknown: '3999', ask: post((id) => `v2/activity/${id}/alert`, () => form({ alert: '1' })) },
+  { route: 'GET v1/CRMAPI/uniqueCommentArray', own: '3001', unknown: '3999', ask: get((id) => `v1/CRMAPI/uniqueCommentArray?type=activity&ref_id=${id}`) },
+  { route: 'GET v1/CRMAPI/commentLists', own: '3001', unknown: '3999', ask: get((id) => `v1/CRMAPI/commentLists?for=df_import&type=activity&id=${id}&page=1`) },
+  { route: 'POST v1/QRcodeAPI/initQRGeneration job', own: '3001', unknown: '3999', ask: post(() => 'v1/QRcodeAPI/initQRGeneration', (id) => form({ ref_type: 'activity', ref_id: id })) },
+  { route: 'POST v1/QRcodeAPI/initQRGeneration customer', own: '502', unknown: '599', ask: post(() => 'v1/QRcodeAPI/initQRGeneration', (id) => form({ ref_type: 'customer', ref_id: id })) },
+  { route: 'POST v1/QRcodeAPI/initQRGeneration deal', own: '601', unknown: '699', ask: post(() => 'v1/QRcodeAPI/initQRGeneration', (id) => form({ ref_type: 'deal', ref_id: id })) },
+  { route: 'POST v1/CRMAPI2/addDefaultDeal', own: '502', unknown: '599', ask: post(() => 'v1/CRMAPI2/addDefaultDeal', (id) => form({ customerid: id })) },
+  { route: 'POST v2/deal/:id/default', own: '601', unknown: '699', ask: post((id) => `v2/deal/${id}/default`, () => form({ customer_id: '501' })) },
+  { route: 'POST v1/CRMAPI2/AddUpdateCollection', own: '601', unknown: '699', ask: post(() => 'v1/CRMAPI2/AddUpdateCollection', (id) => form({ type: 'deal', opporid: id, date: '2026-12-30', amount: '10', notes: '' })) },
+  { route: 'POST v2/digital-report/:id/feedback', own: '8101', unknown: '8599', ask: post((id) => `v2/digital-report/${id}/feedback`, () => form({ regenerateFlag: 'false' })) },
+  { route: 'POST v1/DigitalAdvancedReportAPI/addUpdateCustomerFeedback', own: '8101', unknown: '8599', ask: post(() => 'v1/DigitalAdvancedReportAPI/addUpdateCustomerFeedback', (id, token) => form({ token, digital_report_id: id, customer_feedback_elements_data: '[]' })) },
+  { route: 'POST v1/DigitalAdvancedReportAPI/UpdateDigitalReportStatus', own: '8101', unknown: '8599', ask: post(() => 'v1/DigitalAdvancedReportAPI/UpdateDigitalReportStatus', (id, token) => form({ token, digital_report_id: id, type: 'DR01', status: '52' })) },
+  { route: 'POST v1/CRMAPI/addDRComments', own: '8101', unknown: '8599', ask: post(() => 'v1/CRMAPI/addDRComments', (id) => ({ ref_id: id, comment: 'Taken', runningNo: '' })) },
+  { route: 'POST v1/CRMAPI/AddComment', own: '3001', unknown: '3999', ask: post(() => 'v1/CRMAPI/AddComment', (id) => ({ ref_id: id, type: 'activity', comment: 'Taken', runningNo: '' })) },
+];
+
+/** The demo records the table's routes name, as their company reads them. */
+const demoRecords = async () =>
+  Promise.all(['v2/activity/3001', 'v2/customer/502', 'v2/deal/601', 'v1/assets/getAssetbyID?asset_id=701', 'v2/contact/ct-8101', 'v2/digital-report/8101?type=DR01'].map(async (path) => (await demo().get(path)).data as unknown));
+
+describe('each company sees only its own records', () => {
+  it.each(RECORD_ROUTES)('$route answers another company\'s record as an unknown one', async ({ own, unknown, ask }) => {
+    const ownAnswer = seen(await ask(demo(), own, DEMO_FIELD_TOKEN));
+    await fx.control.reset();
+    await signInNorthwind();
+    const before = await demoRecords();
+    const asUnknown = seen(await ask(northwind, unknown, northwindToken));
+    const asForeign = seen(await ask(northwind, own, northwindToken));
+    expect(asForeign).toEqual(asUnknown);
+    // The record is there for its own company, so the route tells the two apart.
+    expect(ownAnswer).not.toEqual(asUnknown);
+    // A refused write changed nothing the owner reads.
+    expect(await demoRecords()).toEqual(before);
+  });
+});
+
+/** Sequence numbers of the demo company's seeded records, as every list writes them. */
+const DEMO_RECORD = /"(JOB|CUS|DL|AST|SR|SI|PF)-\d{3,}"/;
+
+// Every list: the demo company's answer names its records, another company's names none.
+const LIST_ROUTES: { route: string; ask: (api: AxiosInstance) => Promise<AxiosResponse>; marker?: RegExp }[] = [
+  { route: 'GET v2/customer', ask: (api) => api.get('v2/customer?page=1') },
+  { route: 'GET v1/CRMAPI/getCheckInCustomers', ask: (api) => api.get('v1/CRMAPI/getCheckInCustomers'), marker: /"id":80\d/ },
+  { route: 'GET v2/activity/schedule', ask: (api) => api.get('v2/activity/schedule?condition=this_year&type=all&page=1') },
+  { route: 'GET v1/assets/getAssetList', ask: (api) => api.get('v1/assets/getAssetList?page=1') },
+  { route: 'POST v2/asset/list', ask: (api) => api.post('v2/asset/list', { source: 'all', page: 1 }) },
+  { route: 'GET v2/contact', ask: (api) => api.get('v2/contact?limit=50') },
+  { route: 'GET v1/QRcodeAPI/QRcodeLists2', ask: (api) => api.get('v1/QRcodeAPI/QRcodeLists2?last_updated='), marker: /"id":12\d\d/ },
+  { route: 'GET v1/CRMAPI/getMainNotificationList', ask: (api) => api.get('v1/CRMAPI/getMainNotificationList?page=1') },
+  { route: 'GET v1/CRMAPI2/getReminderList', ask: (api) => api.get('v1/CRMAPI2/getReminderList?page=1') },
+  ...['activity', 'deal', 'asset', 'dr01'].map((kind) => ({ route: `POST v1/CRMAPI/allInOneFilter ${kind}`, ask: (api: AxiosInstance) => api.post('v1/CRMAPI/allInOneFilter', { search_mode: kind, page: 1 }), marker: /"id":\d+/ })),
+  { route: 'GET v3/analytics/list/:type', ask: (api) => api.get('v3/analytics/list/activity') },
+  ...['activity', 'deal'].map((module) => ({ route: `POST v3/analytics/${module}`, ask: (api: AxiosInstance) => api.post(`v3/analytics/${module}`, form({ page: '1' }), FORM) })),
+  { route: 'POST v3/analytics/customer', ask: (api) => api.post('v3/analytics/customer', form({ page: '1' }), FORM), marker: /"id":50\d/ },
+  { route: 'POST v3/analytics/digitalform', ask: (api) => api.post('v3/analytics/digitalform?type=DR01', form({ page: '1' }), FORM) },
+];
+
+describe('each company\'s lists hold only its own records', () => {
+  it.each(LIST_ROUTES)('$route', async ({ ask, marker = DEMO_RECORD }) => {
+    expect(JSON.stringify((await ask(demo())).data)).toMatch(marker);
+    expect(JSON.stringify((await ask(northwind)).data)).not.toMatch(marker);
+  });
+});
+
+describe('a record another company creates is its own', () => {
+  it('shows a created customer and contact to their company only, and lists them there', async () => {
+    await fx.control.reset();
+    await signInNorthwind();
+    const made = await northwind.post('v2/customer/add', form({ data: JSON.stringify({ name: 'Northwind Yard' }) }), FORM);
+    const customerId = String((made.data as { customer_id: number }).customer_id);
+    const contact = await northwind.post('v2/contact', { contact_details: { name: 'Nils North' } });
+    const contactId = String(((contact.data as { data: { id: string } }).data).id);
+
+    expect(((await northwind.get(`v2/customer/${customerId}`)).data as { data: unknown[] }).data).toHaveLength(1);
+    expect((await demo().get(`v2/customer/${customerId}`)).data).toEqual((await demo().get('v2/customer/599')).data);
+    expect((await northwind.get(`v2/contact/${contactId}`)).status).toBe(200);
+    expect(seen(await demo().get(`v2/contact/${contactId}`))).toEqual(seen(await demo().get('v2/contact/ct-9999')));
+
+    const names = async (api: AxiosInstance) => JSON.stringify([(await api.get('v2/customer?page=1')).data, (await api.get('v2/contact?limit=50')).data]);
+    expect(await names(northwind)).toContain('Northwind Yard');
+    expect(await names(northwind)).toContain('Nils North');
+    expect(await names(demo())).not.toContain('Northwind Yard');
+    expect(await names(demo())).not.toContain('Nils North');
+  });
+});
