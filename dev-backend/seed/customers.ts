@@ -291,6 +291,24 @@ export function sharedPhoneCustomerBodies(): JsonBody[] {
   return SHARED_PHONE_CUSTOMERS.map(customerBody);
 }
 
+let seedsById: Map<number, CustomerSeed> | undefined;
+
+/** One seeded customer (listed, detail-only or phone-only) by id, found without building every record. */
+export function seededCustomer(id: number): CustomerSeed | undefined {
+  if (seedsById === undefined) {
+    seedsById = new Map();
+    // The listed customers win over the others, as the detail lookup has always read them.
+    for (const seed of [...SHARED_PHONE_CUSTOMERS, ...DETAIL_ONLY_CUSTOMERS, ...CUSTOMERS]) seedsById.set(seed.id, seed);
+  }
+  return seedsById.get(id);
+}
+
+/** The full record of one seeded customer, or undefined. */
+export function seededCustomerBody(id: number): JsonBody | undefined {
+  const seed = seededCustomer(id);
+  return seed === undefined ? undefined : customerBody(seed);
+}
+
 /** The list rows of the customers only a phone lookup finds. */
 export function sharedPhoneCustomerRows(): JsonBody[] {
   return sharedPhoneCustomerBodies().map(listRowOf);

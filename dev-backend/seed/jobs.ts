@@ -29,8 +29,17 @@ function companyDay(now: Date): DateTime {
 
 /** A wire time on the company's calendar: `days` from today at `hour`:`minute`. */
 function at(now: Date, days: number, hour: number, minute = 0): string {
-  return companyDay(now).plus({ days }).set({ hour, minute }).toFormat(WIRE_TIME);
+  // A scaled schedule asks for the same few times thousands of times in one answer.
+  if (atMemo.now !== now.getTime()) atMemo = { now: now.getTime(), times: new Map() };
+  const key = `${days} ${hour} ${minute}`;
+  let time = atMemo.times.get(key);
+  if (time === undefined) {
+    time = companyDay(now).plus({ days }).set({ hour, minute }).toFormat(WIRE_TIME);
+    atMemo.times.set(key, time);
+  }
+  return time;
 }
+let atMemo: { now: number; times: Map<string, string> } = { now: Number.NaN, times: new Map() };
 
 const STATUSES: Record<number, [string, string]> = {
   1: ['Open', '#1E88E5'],

@@ -4,7 +4,7 @@
 // Every function builds a fresh body.
 
 import { DEMO_USERS } from './company';
-import { customerBodies, detailOnlyCustomerBodies } from './customers';
+import { seededCustomer } from './customers';
 import type { Json, JsonBody } from './configuration';
 import { atOrigin } from './origin_mark';
 import { qrCodeBodies } from './qr_codes';
@@ -173,8 +173,8 @@ export function categoryIcon(id: number): string | undefined {
 }
 
 function seedCustomer(id: number): AssetSeed['customers'][number] {
-  const c = [...customerBodies(), ...detailOnlyCustomerBodies()].find((body) => body.id === id)!;
-  return { id, name: String(c.name), company: String(c.company), phone: String(c.phone) };
+  const c = seededCustomer(id)!;
+  return { id, name: c.name, company: c.company, phone: c.phone };
 }
 
 const NAMED_GENERATED = 22;

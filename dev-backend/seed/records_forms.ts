@@ -9,7 +9,7 @@
 import { DEMO_COMPANY, DEMO_USERS, type DemoUser } from './company';
 import { commentSummaryOf, fieldPublicFormCommentSeed, formCommentSeed, publicFormCommentSeed } from './comments';
 import { checkRow, FORM_SLOT_CATEGORY, type Json, type JsonBody } from './configuration';
-import { customerBodies } from './customers';
+import { seededCustomerBody } from './customers';
 import { dealResponseBody } from './deals';
 import { permissionBody, weekJobs } from './jobs';
 import { assetBodies } from './records_assets';
@@ -32,7 +32,7 @@ function field(lbl_id: string, type: string, label: string, value: Json, more: J
 }
 
 function customerOf(id: number): JsonBody {
-  return customerBodies().find((c) => c.id === id)!;
+  return seededCustomerBody(id)!;
 }
 
 /** The customer's main address in the shape of a form's address. */
