@@ -32,6 +32,7 @@ const ids = (text: unknown): number[] => (JSON.parse(String(text)) as unknown[])
 let customers: Map<number, Body>;
 let deals: Map<number, Body>;
 let assets: Map<number, Body>;
+let jobs: Body[];
 /** Every answer walked, for the addresses they name. */
 let answers: Body[];
 
@@ -42,7 +43,7 @@ beforeAll(async () => {
   // The register, and the assets only their customers' lists reach (answered by their detail).
   const assetIds = new Set([...seededAssetIds(), ...[...customers.values()].flatMap((c) => ids(c.reference_list))]);
   assets = await byId([...assetIds], (id) => `v1/assets/getAssetbyID?parent_id=12&asset_id=${id}`);
-  const jobs = await Promise.all(seededJobIds().map((id) => get(`v2/activity/${id}`)));
+  jobs = (await Promise.all(seededJobIds().map((id) => get(`v2/activity/${id}`)))).map(first);
   const rest = await Promise.all([...FORMS, ...THREADS, 'v1/QRcodeAPI/QRcodeLists2', 'v1/CRMAPI2/businessTravelListing?type=1&page=1&profileid=102', 'v1/CRMAPI2/travelReportDetails?group_id=bt-7301'].map(get));
   answers = [...customers.values(), ...deals.values(), ...assets.values(), ...jobs, ...rest];
 }, 120_000);
@@ -80,6 +81,17 @@ describe('the seeded records link both ways', () => {
       expect([id, paged]).toEqual([id, deals.get(id)!.referenceid]);
     }
     expect((deals.get(601)!.referenceid as number[]).slice(0, 3)).toEqual([701, 702, 704]);
+  });
+
+  it("a job's and a form's assets are their customer's", async () => {
+    const held = (owner: unknown, listed: number[]) => (listed.length === 0 ? [] : listed.filter((id) => !ids(customers.get(Number(owner))!.reference_list).includes(id)));
+    for (const job of jobs) expect([job.id, held(job.customer_id, (job.referenceid as number[] | undefined) ?? [])]).toEqual([job.id, []]);
+    for (const path of FORMS) {
+      const answer = await get(path);
+      const form = answer.data !== undefined && !Array.isArray(answer.data) ? (answer.data as Body) : answer;
+      const listed = ((form.asset_lists as Body[] | undefined) ?? []).map((a) => Number(a.id));
+      expect([path, held((form.customer as Body | undefined)?.id, listed)]).toEqual([path, []]);
+    }
   });
 
   it("a product line names a product by its id, with the product's name, and its category by the category's name", async () => {
