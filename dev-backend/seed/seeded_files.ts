@@ -32,9 +32,3 @@ export function seededFile(name: string): SeededFile | undefined {
   ]);
   return files.get(name);
 }
-
-/** The names of every seeded file. */
-export function seededFileNames(): string[] {
-  seededFile('');
-  return [...files!.keys()];
-}
