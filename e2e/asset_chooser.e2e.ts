@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
+import { dealResponseBody } from '../dev-backend/seed/deals';
 import { createControlClient, type ControlClient } from '../dev-backend/test_fixture';
 import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
 
@@ -69,8 +70,13 @@ describe.skipIf(!!skipReason)('the advanced asset chooser', () => {
   it('with a customer and its deal: the job\'s asset comes back ticked, Select adds a second, backing out after a change keeps the job\'s choice', { timeout: 120_000 }, async () => {
     const control = createControlClient(inject('backendUrl'));
     await control.reset();
-    // The customer comes with its default deal, without the deal picker.
+    // The customer comes with its default deal, without the deal picker; here the deal holds one
+    // of the bakery's assets, so the chooser has others to add.
     await control.settings({ skip_deal_check: 3 });
+    const answer = dealResponseBody(601)!;
+    const deal = (answer.data as Record<string, unknown>[])[0]!;
+    const one = (deal.referenceid_list as { id: number }[]).filter((a) => a.id === 701);
+    await control.reply({ method: 'GET', path: 'v2/deal/601', body: { ...answer, data: [{ ...deal, referenceid: [701], referenceid_list: one }] } });
     const { page, form } = await openJobForm(browser(), control);
     await form.locator('[data-customer-select]').click();
     await page.locator('[data-route="/SelectCustomerAdvance"]:not([aria-hidden])').getByText('Nora Lim', { exact: true }).first().click({ timeout: 15_000 });

@@ -24,13 +24,14 @@ describe.skipIf(!!skipReason)("a deal's attached assets narrowed in the browser"
     const lists = async () => (await control.requests()).filter((r) => r.path === LIST).map((r) => Object.fromEntries(new URLSearchParams(r.rawQuery ?? '')));
     const chips = screen.locator('[data-category]');
     const chosen = () => chips.evaluateAll((all) => all.filter((c) => c.getAttribute('data-chosen') === 'on').map((c) => c.textContent));
-    await expect.poll(shown, { timeout: 15_000 }).toEqual(['721', '722', '723', '724', '725']);
+    // The first page of the deal's eleven freezers.
+    await expect.poll(shown, { timeout: 15_000 }).toEqual(['721', '722', '723', '724', '725', '727', '728', '729', '730', '731']);
     expect([await chips.allTextContents(), await chosen()]).toEqual([['All', 'Air Conditioner', 'Refrigeration'], ['All']]);
     const filters = async () => (await lists()).map((q) => [q.categoryfilter, q.search, q.page]);
 
     await control.clearRequests();
     await chips.getByText('Refrigeration').click();
-    await expect.poll(shown).toEqual(['721', '723', '725']);
+    await expect.poll(shown).toEqual(['721', '723', '725', '727', '729', '731']);
     expect([await filters(), await chosen()]).toEqual([[['42', '', '1']], ['Refrigeration']]);
     // The chosen chip again reloads too.
     await chips.getByText('Refrigeration').click();
@@ -44,7 +45,7 @@ describe.skipIf(!!skipReason)("a deal's attached assets narrowed in the browser"
     expect(await filters()).toEqual([['42', 'FZ-03', '1']]);
     await control.clearRequests();
     await screen.getByRole('button', { name: 'clear' }).click();
-    await expect.poll(shown).toEqual(['721', '723', '725']);
+    await expect.poll(shown).toEqual(['721', '723', '725', '727', '729', '731']);
     expect([await filters(), await search.inputValue()]).toEqual([[['42', '', '1']], '']);
 
     await rows.first().click();

@@ -35,7 +35,7 @@ export default async function setup(project: TestProject) {
 
   // A build of its own: shards of the suite run at once, each against its own back end.
   const outDir = await mkdtemp(join(tmpdir(), 'e2e-app-'));
-  await buildApp(backend, root, outDir);
+  await buildApp(backend, outDir, root);
   const app: PreviewServer = await preview({ root, logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false }, build: { outDir } });
   const dev: ViteDevServer = await createServer({ root, logLevel: 'warn', server: { host: '127.0.0.1', port: 0 } });
   await dev.listen();

@@ -12,6 +12,8 @@ describe.skipIf(!!skipReason)('the server-search asset chooser in the browser', 
   it("opens from the customer page's attach button, ticks an asset, shows the chosen-only view and backs out after asking", { timeout: 120_000 }, async () => {
     const control = createControlClient(inject('backendUrl'));
     await control.reset();
+    // The first rows left to tick are other customers' assets; without the one-customer rule a tick takes one at once.
+    await control.settings({ unique_asset_enabled: 0 });
     const page = await newPhonePage(browser());
     await signInByEmail(page, inject('appUrl'), FIELD);
     await page.goto(`${inject('appUrl')}/customerdetails/501`);

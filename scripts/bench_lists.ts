@@ -421,7 +421,7 @@ export async function runListBench(quick: boolean, options: ListBenchOptions = {
   let browser: Browser | undefined;
   let backend: ChildProcess | undefined;
   try {
-    await buildApp({ url: backendUrl, apiHostUrl: `http://127.0.0.1:${apiHostPort}` }, projectRoot, appOut);
+    await buildApp({ url: backendUrl, apiHostUrl: `http://127.0.0.1:${apiHostPort}` }, appOut);
     await build({
       root: join(projectRoot, 'scripts', 'bench_lists_bare'),
       configFile: false,

@@ -21,7 +21,7 @@ import { build, preview, type PreviewServer } from 'vite';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { startDevBackend, type DevBackend } from '../dev-backend/server';
 import { LONG_TASK_PROBE } from './bench_browser';
-import { buildApp, distDir, projectRoot } from './build_app';
+import { buildApp, projectRoot } from './build_app';
 
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, timezoneId: COMPANY_TIME_ZONE };
 const RATES = [1, 4];
@@ -280,13 +280,15 @@ async function benchStart(): Promise<void> {
   const latencies = quick ? [0] : LATENCIES;
   const against = pathArgument('against');
   const backend: DevBackend = await startDevBackend({ port: 0 });
+  // Folders of its own: the app's dist/ may be what a running `npm start` serves.
+  const appOut = await mkdtemp(join(tmpdir(), 'bench-start-app-'));
   const bareOut = await mkdtemp(join(tmpdir(), 'bench-bare-'));
   const againstOut = await mkdtemp(join(tmpdir(), 'bench-against-'));
   const servers: PreviewServer[] = [];
   let browser: Browser | undefined;
   try {
-    await buildApp(backend);
-    if (against) await buildApp(backend, against, againstOut);
+    await buildApp(backend, appOut);
+    if (against) await buildApp(backend, againstOut, against);
     await build({
       root: join(projectRoot, 'scripts', 'bench_start_bare'),
       configFile: false,
@@ -294,7 +296,7 @@ async function benchStart(): Promise<void> {
       plugins: [react()],
       build: { outDir: bareOut, emptyOutDir: true, target: 'es2022' },
     });
-    const outDirs = against ? [distDir, againstOut, bareOut] : [distDir, bareOut];
+    const outDirs = against ? [appOut, againstOut, bareOut] : [appOut, bareOut];
     for (const outDir of outDirs) {
       servers.push(await preview({ root: projectRoot, configFile: false, logLevel: 'warn', preview: { host: '127.0.0.1', port: 0 }, build: { outDir } }));
     }
@@ -303,7 +305,7 @@ async function benchStart(): Promise<void> {
       headless: true,
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
-    const targets: Target[] = [{ label: 'app', url: serverUrl(servers[0]), root: distDir, app: true }];
+    const targets: Target[] = [{ label: 'app', url: serverUrl(servers[0]), root: appOut, app: true }];
     if (against) targets.push({ label: `app at ${against}`, url: serverUrl(servers[1]), root: againstOut, app: true });
     targets.push({ label: 'bare React + MUI', url: serverUrl(servers.at(-1)!), root: bareOut, app: false });
 
@@ -411,6 +413,7 @@ async function benchStart(): Promise<void> {
     await browser?.close();
     for (const s of servers) await new Promise<void>((resolve) => s.httpServer.close(() => resolve()));
     await backend.close();
+    await rm(appOut, { recursive: true, force: true });
     await rm(bareOut, { recursive: true, force: true });
     await rm(againstOut, { recursive: true, force: true });
   }

@@ -10,6 +10,7 @@ import { LOCAL_MAPS_KEY } from '../dev-backend/routes/maps_routes';
 
 const run = promisify(execFile);
 export const projectRoot = join(import.meta.dirname, '..');
+/** The folder `npm start` builds into and serves; every other tool builds into a folder of its own. */
 export const distDir = join(projectRoot, 'dist');
 
 /** Where the local back end listens: its REST listener and its API host listener. */
@@ -23,8 +24,10 @@ export interface BackendAddresses {
 /**
  * Builds the checkout at `root` (this one by default) into `outDir`; another checkout (a
  * benchmark's comparison) gets this checkout's config, so both talk to the same back end.
+ * The folder has no default: a tool that built into another's folder would point an app
+ * that one serves at its own back end.
  */
-export async function buildApp(backend: BackendAddresses, root = projectRoot, outDir = distDir): Promise<void> {
+export async function buildApp(backend: BackendAddresses, outDir: string, root = projectRoot): Promise<void> {
   const config = JSON.stringify(await appConfigFor(backend), null, 2);
   // Its own process: a test runner's NODE_ENV would otherwise give a development build.
   // The content policy is written from the config the build ships. Builds of one checkout may run at

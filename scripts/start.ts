@@ -11,7 +11,7 @@ const appPort = Number(process.env.APP_PORT ?? 4173);
 
 const backend = await startDevBackend({ port: backendPort, apiHostPort });
 console.log('Building the app…');
-await buildApp(backend);
+await buildApp(backend, distDir);
 const app = await preview({ root, logLevel: 'warn', preview: { host: '127.0.0.1', port: appPort, strictPort: true }, build: { outDir: distDir } });
 
 console.log(`Back end:  ${backend.url}/api/`);

@@ -29,19 +29,23 @@ const detail = async (id: number) => rows(await get(`v1/assets/getAssetbyID?asse
  */
 async function everywhere(id: number, customerId: number, customerLists = true): Promise<Record<string, Row | undefined>> {
   const find = (list: Row[]) => list.find((a) => a.id === id);
-  const plain: Row[] = [];
-  for (let page = 1; page > 0; ) {
-    const answer = await get(`v1/assets/getAssetList?search=&page=${page}`);
-    plain.push(...rows(answer));
-    page = Number(answer.next_page);
-  }
+  const allPages = async (path: string): Promise<Row[]> => {
+    const all: Row[] = [];
+    for (let page = 1; page > 0; ) {
+      const answer = await get(`${path}&page=${page}`);
+      all.push(...rows(answer));
+      page = Number(answer.next_page);
+    }
+    return all;
+  };
+  const plain = await allPages('v1/assets/getAssetList?search=');
   return {
     detail: await detail(id),
     list: find(plain),
     byIds: find(rows(await get(`v1/assets/getAssetList?assetlist=[${id}]&search=`))),
     chooser: find(rows(await chooser({ source: 'all' }))),
     customerChooser: find(rows(await chooser({ source: 'customer', source_id: customerId }))),
-    ...(customerLists ? { customerList: find(rows(await get(`v1/assets/getAssetList?referenceid=${customerId}&type=customer&categoryfilter=all`))) } : {}),
+    ...(customerLists ? { customerList: find(await allPages(`v1/assets/getAssetList?referenceid=${customerId}&type=customer&categoryfilter=all`)) } : {}),
   };
 }
 
@@ -171,7 +175,8 @@ describe('an asset written through each of the app’s routes', () => {
     const served = await everywhere(id, 502);
     for (const [route, asset] of Object.entries(served)) expect([route, asset?.asset_customer]).toEqual([route, ['502']]);
     expect([(served.detail!.recent_customer as Row).name, (served.detail!.customer_list as Row[]).map((c) => c.id)]).toEqual(['Ravi Kumar', [502]]);
-    expect((rows(await get('v2/customer/502'))[0]!.reference_list_array as Row[]).map((a) => a.id)).toEqual([id]);
+    // After the clinic's seeded assets.
+    expect((rows(await get('v2/customer/502'))[0]!.reference_list_array as Row[]).map((a) => a.id).at(-1)).toBe(id);
     // Attached now, it is another customer's for the next scan.
     expect(await post(`v2/asset/${id}/attach`, { attach_type: 'customer', attach_id: '501' })).toEqual({ result: 409, message: 'Asset already attached to another customer' });
   });

@@ -34,8 +34,10 @@ describe("a customer page's requests", () => {
   it('takes an asset off a customer for the bearer only, and the asset\'s code follows', async () => {
     expect(await post('v1/CRMAPI2/DeleteREFs', { parentid: '12', creatorid: '101', idr: '701', type: '1', customeridr: '501' })).toEqual({ status: 403, message: 'Not allowed' });
     const body = await post('v1/CRMAPI2/DeleteREFs', { parentid: '12', creatorid: '102', idr: '701', type: '1', customeridr: '501' });
-    expect([body.status, ((body.customer_data as JsonObject[])[0]!.reference_list_array as unknown[]).length]).toEqual([200, 0]);
-    expect([(await customer(501)).reference_list, (await customer(501)).reference_list_array]).toEqual(['[]', []]);
+    // The bakery's other assets stay.
+    const left = (list: unknown) => (list as JsonObject[]).map((a) => a.id);
+    expect([body.status, left((body.customer_data as JsonObject[])[0]!.reference_list_array)]).toEqual([200, left((await customer(501)).reference_list_array)]);
+    expect([left((await customer(501)).reference_list_array).includes(701), JSON.parse(String((await customer(501)).reference_list)).includes(701), left((await customer(501)).reference_list_array).length]).toEqual([false, false, 16]);
     const codes = (await get('v1/QRcodeAPI/QRcodeLists2', { parentid: '12', last_updated: '' })).data as JsonObject[];
     const list = ((codes.find((q) => q.id === 1201)!.metadata as JsonObject).customer_list as JsonObject[]).map((c) => c.id);
     expect(list).not.toContain(501);

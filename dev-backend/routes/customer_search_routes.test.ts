@@ -31,8 +31,9 @@ describe('the advanced customer search', () => {
 
   it.each([
     ['a text in any list column', { search: 'Kumar' }, [502]],
-    ['the assets held', { asset_ids: '[701,702]' }, [501, 503]],
-    ['one asset', { asset_ids: '[702]' }, [503]],
+    ['the assets held', { asset_ids: '[701,703]' }, [501, 502]],
+    ['one asset', { asset_ids: '[701]' }, [501]],
+    ['an asset of two customers', { asset_ids: '[702]' }, [501, 502]],
     ['assets nobody holds', { asset_ids: '[12,15]' }, []],
     ['status ids', { search_default_column: column({ lbl_id: 'customerstatus', type: 'CategoryStatus', keyword: '22', position: 5 }), search: 'Siti' }, [503]],
     ['category and name together', { search_default_column: column({ lbl_id: 'customercategory', type: 'CategoryStatus', keyword: '21,23', position: 4 }), search_dynamic_column: column({ lbl_id: 'customername', type: 'Text', keyword: 'nora', position: 2 }) }, [501]],

@@ -1,36 +1,17 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import mime from 'mime';
 import { chartOf, chartPageHtml } from '../seed/metrics';
-import { JOB_QR_PNG, OTHER_PHOTO_JPEG, PHOTO_JPEG } from '../seed/pictures';
+import { JOB_QR_PNG, OTHER_PHOTO_JPEG, PHOTO_JPEG, qrCodePng } from '../seed/pictures';
+import { withOrigin } from '../seed/origin_mark';
+import { QR_LINK_BASE, qrLink } from '../seed/qr_codes';
+import { seededFile } from '../seed/seeded_files';
+import { smallPdf } from '../seed/small_pdf';
 import { countedStaff, metricRecords } from './metric_routes';
 import { publicPdfOf } from './form_pdf_routes';
 import { bearerToken, UNAUTHENTICATED } from './route_util';
 
 // Document hosts outside the API tree: the files that the app opens with the
 // document launcher, and a page that plays the public online viewer.
-
-/** A small valid PDF of one page that shows `line`. */
-export function smallPdf(line: string): Buffer {
-  const stream = `BT /F1 18 Tf 72 720 Td (${line.replace(/[\\()]/g, '\\$&')}) Tj ET`;
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${Buffer.byteLength(stream)} >>\nstream\n${stream}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let body = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((object, i) => {
-    offsets.push(Buffer.byteLength(body));
-    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(body);
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) body += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(body, 'latin1');
-}
 
 export const REPORT_PDF = smallPdf('Service report');
 export const OTHER_REPORT_PDF = smallPdf('Another service report');
@@ -51,8 +32,10 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
   );
   app.get('/files/report.pdf', async (_request, reply) => reply.type('application/pdf').send(REPORT_PDF));
   app.get('/files/b/report.pdf', async (_request, reply) => reply.type('application/pdf').send(OTHER_REPORT_PDF));
-  // The PDFs "saveEmail" makes: a sequence number and a count.
+  // The files the seeded records name, and the PDFs "saveEmail" makes: a sequence number and a count.
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
+    const seeded = seededFile(request.params.name);
+    if (seeded) return reply.type(seeded.type).header('cache-control', 'max-age=86400').send(seeded.body);
     if (!/^[A-Z0-9]+-\d+-\d+\.pdf$/.test(request.params.name)) return reply.code(404).send({ status: 404, message: 'Not found' });
     return reply.type('application/pdf').send(smallPdf(request.params.name));
   });
@@ -69,10 +52,11 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
     reply.type(type).header('cache-control', 'max-age=86400').send(data);
   app.get('/files/photo.jpg', picture('image/jpeg', PHOTO_JPEG));
   app.get('/files/qr/job_12.png', picture('image/png', JOB_QR_PNG));
-  // Every record's code picture; outside "/api/", so it needs no token.
+  // Every record's code picture, a QR code of the code's link as the QR list gives it; outside "/api/", so it needs no token.
   app.get<{ Params: { uid: string } }>('/qr/:uid', async (request, reply) => {
-    if (!/^[A-Za-z0-9_-]+\.png$/.test(request.params.uid)) return reply.code(404).send({ status: 404, message: 'Not found' });
-    return picture('image/png', JOB_QR_PNG)(request, reply);
+    const uid = /^([A-Za-z0-9_-]+)\.png$/.exec(request.params.uid)?.[1];
+    if (uid === undefined) return reply.code(404).send({ status: 404, message: 'Not found' });
+    return picture('image/png', await qrCodePng(withOrigin(qrLink(uid, QR_LINK_BASE), app.listenerOrigin)))(request, reply);
   });
   // Two different pictures under one name, and one that is not there.
   app.get('/files/a/photo.jpg', picture('image/jpeg', PHOTO_JPEG));

@@ -3,7 +3,6 @@
 // object, and the answers of posting, forwarding, the done-comment summary and
 // a customer's comment console.
 
-import { DateTime } from 'luxon';
 import { DEMO_COMPANY, DEMO_USERS, type DemoUser } from './company';
 import type { Json, JsonBody } from './configuration';
 import { atOrigin } from './origin_mark';
@@ -70,12 +69,14 @@ function comment(id: number, refId: number, author: DemoUser, text: string, crea
   };
 }
 
-const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
-
 /** The seed's wall-clock time `minutes` after `start`, both "yyyy-MM-dd HH:mm:ss" in the company's zone. */
 function minutesAfter(start: string, minutes: number): string {
-  // Plain clock arithmetic: the seed's times name no instant, so no zone shifts them.
-  return DateTime.fromFormat(start, WIRE_TIME, { zone: 'utc' }).plus({ minutes }).toFormat(WIRE_TIME);
+  // Plain clock arithmetic: the seed's times name no instant, so no zone shifts them. Done on
+  // numbers, as a scaled seed makes hundreds of thousands of these.
+  const [date, time] = start.split(' ') as [string, string];
+  const [y, mo, d] = date.split('-').map(Number) as [number, number, number];
+  const [h, mi, sec] = time.split(':').map(Number) as [number, number, number];
+  return new Date(Date.UTC(y, mo - 1, d, h, mi + minutes, sec)).toISOString().slice(0, 19).replace('T', ' ');
 }
 
 /** An attachment as the server keeps it: the file (and for a picture its smaller copy), its upload id, kind and layout. */

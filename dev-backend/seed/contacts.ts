@@ -5,7 +5,7 @@
 
 import { DEMO_COMPANY, DEMO_USERS } from './company';
 import type { Json, JsonBody } from './configuration';
-import { customerBodies } from './customers';
+import { seededCustomerBody } from './customers';
 import { dealListResponseBody } from './deals';
 import { ORIGIN_MARK } from './origin_mark';
 
@@ -70,7 +70,7 @@ const CONTACTS: readonly ContactSeed[] = [
 ];
 
 function positionBody(c: ContactSeed, index: number): JsonBody {
-  const customer = customerBodies().find((k) => k.id === c.customerId)!;
+  const customer = seededCustomerBody(c.customerId)!;
   return {
     _id: `pos-${c.id}-${index}`,
     id: `pos-${index + 1}`,
@@ -137,7 +137,7 @@ const ITEMS = ['Cakes', 'Bread', 'Pastry', 'Coffee', 'Tea', 'Catering', 'Deliver
 
 /** Its positions: an ended one, then a current one without a company name. */
 function restrictedPositions(): JsonBody[] {
-  const [bakery, clinic] = [501, 502].map((id) => customerBodies().find((k) => k.id === id)!);
+  const [bakery, clinic] = [501, 502].map((id) => seededCustomerBody(id)!);
   const base = { type: 'customer', categories: [], contact_id: RESTRICTED_CONTACT_ID, updated_at: '2024-03-01 09:00:00', created_at: '2024-03-01 09:00:00', parentid: PARENT_ID, profileid: ADMIN!.id, null_first: 0 };
   return [
     { ...base, _id: 'pos-ct-8103-0', id: 'pos-1', position: 'Buyer', department: 'Purchasing', customer_id: 501, company_name: bakery!.company!, start_date: '2021-02-01', end_date: '2023-05-31', customer_data: bakery! },

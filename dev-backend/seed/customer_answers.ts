@@ -3,11 +3,11 @@
 // adding, changing and checking a customer. Every function builds a fresh body.
 
 import type { JsonBody } from './configuration';
-import { customerBodies, customerListBodies, customerProductIds, detailOnlyCustomerBodies, listRowOf, sharedPhoneCustomerBodies } from './customers';
+import { customerBodies, customerListBodies, customerProductIds, detailOnlyCustomerBodies, listRowOf, seededCustomerBody, sharedPhoneCustomerBodies } from './customers';
 
 /** The seeded customer with this id, or undefined. */
 function customer(id: number): JsonBody | undefined {
-  return customerBodies().find((c) => c.id === id) ?? detailOnlyCustomerBodies().find((c) => c.id === id) ?? sharedPhoneCustomerBodies().find((c) => c.id === id);
+  return seededCustomerBody(id);
 }
 
 /** Where a customer shows besides its detail: in the lists, only in a searched list, only in a phone lookup, or nowhere. */

@@ -8,9 +8,6 @@ import { CUSTOMER_CATEGORIES, customerBodies, pickerRowOf } from './customers';
 
 export const SEARCH_PAGE_SIZE = 20;
 
-/** The assets each customer holds for the picker's asset limit. */
-export const CUSTOMER_HELD_ASSETS: Readonly<Record<number, readonly number[]>> = { 501: [701], 503: [702] };
-
 /** What the picker sends, read from its JSON body. */
 export interface CustomerSearchQuery {
   page: number;
@@ -89,10 +86,9 @@ function meets(c: JsonBody, entry: JsonBody): boolean {
   }
 }
 
-/** The assets a customer holds: its own list and the seeded holdings. */
+/** The assets a customer holds: its own list, which the assets' customer lists agree with. */
 function heldAssets(c: JsonBody): number[] {
-  const own = ((c.reference_list_array as JsonBody[] | undefined) ?? []).map((a) => Number(a.id));
-  return [...own, ...(CUSTOMER_HELD_ASSETS[Number(c.id)] ?? [])];
+  return ((c.reference_list_array as JsonBody[] | undefined) ?? []).map((a) => Number(a.id));
 }
 
 /** One page of the advanced search over `customers` (full records; the seeded list unless told), in the picker's short form. */

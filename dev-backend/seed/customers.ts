@@ -8,6 +8,7 @@ import type { Json, JsonBody } from './configuration';
 import { permissionBody } from './jobs';
 import { TEXTILE_FORM_DEAL_ID } from './deals';
 import { ORIGIN_MARK } from './origin_mark';
+import { customerAssetRows } from './records_assets';
 import { scaled } from './seed_scale';
 
 const [ADMIN, FIELD] = DEMO_USERS;
@@ -22,7 +23,6 @@ export interface CustomerSeed {
   lat: number;
   lng: number;
   status: 21 | 22;
-  assets: { id: number; name: string; tag: string }[];
   /** Retail when not given. */
   category?: readonly [number, string];
   lastupdated?: string;
@@ -51,7 +51,6 @@ const CUSTOMERS: readonly CustomerSeed[] = [
     lat: 3.1478,
     lng: 101.701,
     status: 21,
-    assets: [{ id: 701, name: 'Cold room compressor', tag: 'CR-01' }],
     phones: [{ id: 5011, phone: '60321450501', type: 'office', isprimary: 1, phone_num: '321450501', country_dial_code: '+60', country_code: 'MY', is_default: 1, is_whatsapp: 1 }],
     // The bakery's store was never placed on a map.
     addresses: [
@@ -69,7 +68,6 @@ const CUSTOMERS: readonly CustomerSeed[] = [
     lat: 3.159,
     lng: 101.713,
     status: 21,
-    assets: [],
     // One phone with its country, one stored before countries were kept, and a number without a dial code.
     phones: [
       { id: 5021, phone: '60321450502', type: 'office', isprimary: 1, country_code: 'MY', country_dial_code: '+60', phone_num: '321450502', is_default: 1, is_whatsapp: 0 },
@@ -85,7 +83,7 @@ const CUSTOMERS: readonly CustomerSeed[] = [
       { id: 5022, address: 'Lot 5, Jalan Ampang', locationName: 'Store', gps: 'null', main: 0 },
     ],
   },
-  { id: 503, name: 'Siti Aminah', company: 'Aminah Textiles', phone: '60321450503', email: 'siti@aminahtextiles.test', address: '3 Jalan Bukit Bintang, 55100 Kuala Lumpur', lat: 3.1466, lng: 101.7108, status: 22, assets: [] },
+  { id: 503, name: 'Siti Aminah', company: 'Aminah Textiles', phone: '60321450503', email: 'siti@aminahtextiles.test', address: '3 Jalan Bukit Bintang, 55100 Kuala Lumpur', lat: 3.1466, lng: 101.7108, status: 22 },
   ...generatedCustomers(),
 ];
 
@@ -126,8 +124,7 @@ function generatedCustomers(): CustomerSeed[] {
       lat: Math.round((3.13 + (i % 7) * 0.004) * 10000) / 10000,
       lng: Math.round((101.68 + (i % 6) * 0.005) * 10000) / 10000,
       status: i % 5 === 4 ? 22 : 21,
-      assets: [],
-      category,
+        category,
       lastupdated: when.toISOString().slice(0, 19).replace('T', ' '),
     };
   });
@@ -143,6 +140,7 @@ function bakeryDefaultFields(): Json[] {
 
 export function customerBody(c: CustomerSeed): JsonBody {
   const gps = `${c.lat},${c.lng}`;
+  const assets = customerAssetRows(c.id);
   return {
     localId: null,
     id: c.id,
@@ -177,8 +175,8 @@ export function customerBody(c: CustomerSeed): JsonBody {
     ],
     dynamic_data: [{ lbl_id: 't301_text', type: 'Text', label: 'Reference', value: `REF-${c.id}`, isRequired: '1', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' }, ...(c.id === 503 ? textileFields() : [])],
     default_data: [{ lbl_id: 't301_title', type: 'Text', label: 'Title', value: c.company, isRequired: '1', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' }, ...(c.id === 501 ? bakeryDefaultFields() : [])],
-    reference_list_array: c.assets.map((a): Json => ({ id: a.id, name: a.name, inputCol1: a.tag, inputCol2: null, inputCol3: null })),
-    reference_list: JSON.stringify(c.assets.map((a) => a.id)),
+    reference_list_array: assets,
+    reference_list: JSON.stringify(assets.map((a) => a.id)),
     permission: permissionBody([FIELD!.id], [ADMIN!.id, FIELD!.id]),
     permission_department: permissionBody([], [1]),
     ...CUSTOMER_RIGHTS,
@@ -209,7 +207,6 @@ const DETAIL_ONLY_CUSTOMERS: readonly CustomerSeed[] = [
     lat: 3.1,
     lng: 101.68,
     status: 21,
-    assets: [],
     addresses: Array.from({ length: 12 }, (_, i): Json => ({
       id: 5040 + i,
       address: `${i + 1} Jalan Klang Lama, 58000 Kuala Lumpur`,
@@ -228,7 +225,6 @@ const DETAIL_ONLY_CUSTOMERS: readonly CustomerSeed[] = [
     lat: 3.2,
     lng: 101.64,
     status: 21,
-    assets: Array.from({ length: scaled(80) }, (_, i) => ({ id: 5001 + i, name: `Chiller ${i + 1}`, tag: `CH-${i + 1}` })),
   },
 ];
 
@@ -282,13 +278,30 @@ const SHARED_PHONE_CUSTOMERS: readonly CustomerSeed[] = ['Nur Hidayah', 'Hafiz R
   lat: 3.0977,
   lng: 101.6469,
   status: 21,
-  assets: [],
   lastupdated: `2024-02-2${i + 1} 09:00:00`,
 }));
 
 /** The full records of the customers only a phone lookup finds. */
 export function sharedPhoneCustomerBodies(): JsonBody[] {
   return SHARED_PHONE_CUSTOMERS.map(customerBody);
+}
+
+let seedsById: Map<number, CustomerSeed> | undefined;
+
+/** One seeded customer (listed, detail-only or phone-only) by id, found without building every record. */
+export function seededCustomer(id: number): CustomerSeed | undefined {
+  if (seedsById === undefined) {
+    seedsById = new Map();
+    // The listed customers win over the others, as the detail lookup has always read them.
+    for (const seed of [...SHARED_PHONE_CUSTOMERS, ...DETAIL_ONLY_CUSTOMERS, ...CUSTOMERS]) seedsById.set(seed.id, seed);
+  }
+  return seedsById.get(id);
+}
+
+/** The full record of one seeded customer, or undefined. */
+export function seededCustomerBody(id: number): JsonBody | undefined {
+  const seed = seededCustomer(id);
+  return seed === undefined ? undefined : customerBody(seed);
 }
 
 /** The list rows of the customers only a phone lookup finds. */

@@ -5,6 +5,7 @@
 import { DEMO_USERS } from './company';
 import { categoryListBody, type Json, type JsonBody } from './configuration';
 import { permissionBody } from './jobs';
+import { dealAssetRows } from './records_assets';
 import { productLineBody } from './records_products';
 import { ORIGIN_MARK } from './origin_mark';
 import { scaled } from './seed_scale';
@@ -13,8 +14,6 @@ const [ADMIN, FIELD] = DEMO_USERS;
 
 interface DealSeed {
   id: number;
-  /** The customer's assets the deal lists, and the ones it lists that the customer does not own. */
-  assets?: { id: number; name: string; inputCol1?: string; inputCol2?: string }[];
   customer: { id: number; name: string; company: string };
   title: string;
   amount: string;
@@ -65,11 +64,6 @@ const DEALS: readonly DealSeed[] = [
       productLineBody(902, 31, 1, { discount: '5', discount_type: 'fixed' }),
       productLineBody(903, 33, 1, { unit_price: '' }),
     ],
-    assets: [
-      { id: 701, name: 'Cold room compressor', inputCol1: 'CR-01', inputCol2: 'Back kitchen' },
-      { id: 702, name: 'Display chiller', inputCol1: 'DC-02', inputCol2: 'Shop front' },
-      { id: 721, name: 'Freezer 1', inputCol1: 'FZ-01', inputCol2: 'Store room' },
-    ],
     commentSummary: [
       { status_count: 2, status_name: 'Pending', status_id: 41, status_color: '#FDD835' },
       { status_count: 1, status_name: 'Done', status_id: 42, status_color: '43A047' },
@@ -111,7 +105,7 @@ const DEALS: readonly DealSeed[] = [
 /** Customer 503's default deal for new forms (603 is the bakery's). */
 export const TEXTILE_FORM_DEAL_ID = 607;
 
-/** The deal of the customer with 80 assets: 30 of them, and 2 the customer does not own. Answered by its detail only. */
+/** The deal of the customer with 80 assets: 30 of them. Answered by its detail only. */
 export const FLEET_DEAL_ID = 605;
 const DETAIL_ONLY_DEALS: readonly DealSeed[] = [
   {
@@ -124,11 +118,6 @@ const DETAIL_ONLY_DEALS: readonly DealSeed[] = [
     end: '2024-12-31 18:00:00',
     lines: [],
     collection: [],
-    assets: [
-      ...Array.from({ length: 30 }, (_, i) => ({ id: 5001 + i * 2, name: `Chiller ${i * 2 + 1}` })),
-      { id: 6901, name: 'Borrowed chiller' },
-      { id: 6902, name: 'Borrowed pump' },
-    ],
   },
   // The bakery's deal the field user may not view.
   {
@@ -155,7 +144,6 @@ const DETAIL_ONLY_DEALS: readonly DealSeed[] = [
     lines: [],
     // A collection with a picture and a PDF on the document routes.
     collection: [dealCollectionBody(606, 2, '300.00', [[`${ORIGIN_MARK}/files/photo.jpg`, 'u-photo'], [`${ORIGIN_MARK}/files/report.pdf`, 'u-pdf']], '2024-06-03 09:00:00', 'Deposit with receipt', '2024-06-03 09:30:00')],
-    assets: Array.from({ length: 11 }, (_, i) => ({ id: 721 + i, name: `Freezer ${i + 1}`, inputCol1: `FZ-${String(i + 1).padStart(2, '0')}`, inputCol2: 'Store room' })),
   },
   // A deal without an end.
   {
@@ -227,6 +215,7 @@ export function customerConsoleDealRows(customerId: number): JsonBody[] {
 
 function dealBody(d: DealSeed): JsonBody {
   const [statusname, statuscolor] = DEAL_STATUSES[d.status]!;
+  const assets = dealAssetRows(d.id);
   return {
     id: d.id,
     customerid: String(d.customer.id),
@@ -258,8 +247,9 @@ function dealBody(d: DealSeed): JsonBody {
     permission: permissionBody([FIELD!.id], [ADMIN!.id, FIELD!.id]),
     permission_department: permissionBody([], [1]),
     alert_assigned: [ADMIN!.id],
-    referenceid_list: (d.assets ?? []).map((a): Json => ({ id: a.id, name: a.name, ...(a.inputCol1 === undefined ? {} : { inputCol1: a.inputCol1, inputCol2: a.inputCol2 ?? null }) })),
-    referenceid: (d.assets ?? []).map((a) => a.id),
+    // The asset register's own list of the deal, so the deal names only its customer's assets.
+    referenceid_list: assets,
+    referenceid: assets.map((a) => a.id),
     copyflag: 1,
     alertflag: 1,
     viewflag: d.viewflag ?? 1,

@@ -6,6 +6,7 @@ import { DateTime } from 'luxon';
 import { DEMO_COMPANY, DEMO_USERS } from './company';
 import { COMPANY_TIME_ZONE, type Json, type JsonBody } from './configuration';
 import { ORIGIN_MARK } from './origin_mark';
+import { customerAssetRows } from './records_assets';
 import { seedScale } from './seed_scale';
 
 const [ADMIN, FIELD, SUBADMIN] = DEMO_USERS;
@@ -29,8 +30,17 @@ function companyDay(now: Date): DateTime {
 
 /** A wire time on the company's calendar: `days` from today at `hour`:`minute`. */
 function at(now: Date, days: number, hour: number, minute = 0): string {
-  return companyDay(now).plus({ days }).set({ hour, minute }).toFormat(WIRE_TIME);
+  // A scaled schedule asks for the same few times thousands of times in one answer.
+  if (atMemo.now !== now.getTime()) atMemo = { now: now.getTime(), times: new Map() };
+  const key = `${days} ${hour} ${minute}`;
+  let time = atMemo.times.get(key);
+  if (time === undefined) {
+    time = companyDay(now).plus({ days }).set({ hour, minute }).toFormat(WIRE_TIME);
+    atMemo.times.set(key, time);
+  }
+  return time;
 }
+let atMemo: { now: number; times: Map<string, string> } = { now: Number.NaN, times: new Map() };
 
 const STATUSES: Record<number, [string, string]> = {
   1: ['Open', '#1E88E5'],
@@ -476,11 +486,12 @@ function seriesHiddenJob(now: Date): JsonBody {
 /** The deal whose detail and forms the demo users may not open. */
 export const HIDDEN_DEAL_ID = 602;
 
-/** A job with eleven attached assets on the deal the field user may not open; only its detail answers. */
+/** A job with eleven of its customer's assets on the deal the field user may not open; only its detail answers. */
 export const MANY_ASSETS_JOB_ID = 3091;
 
 function manyAssetsJob(now: Date): JsonBody {
-  const assets = Array.from({ length: 11 }, (_, i) => ({ id: 720 + i, name: `Air handler ${i + 1}`, inputCol1: `AH-${String(i + 1).padStart(2, '0')}`, inputCol2: i === 0 ? 'Level 1' : null, inputCol3: i === 0 ? 'Serviced' : null }));
+  // Eleven of the clinic's own assets, as a job holds only its customer's.
+  const assets = customerAssetRows(502).slice(0, 11);
   return jobBody({
     id: MANY_ASSETS_JOB_ID,
     status: 1,

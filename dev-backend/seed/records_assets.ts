@@ -4,7 +4,7 @@
 // Every function builds a fresh body.
 
 import { DEMO_USERS } from './company';
-import { customerBodies, detailOnlyCustomerBodies } from './customers';
+import { seededCustomer } from './customers';
 import type { Json, JsonBody } from './configuration';
 import { atOrigin } from './origin_mark';
 import { qrCodeBodies } from './qr_codes';
@@ -19,13 +19,14 @@ interface AssetSeed {
   place: string;
   category: [number, string, string];
   status: [number, string, string];
-  customers: { id: number; name: string; company: string; phone: string }[];
+  /** Its customers' ids; their names are read from the customer seed when a body is built. */
+  customers: number[];
   qr: string | null;
   tonnage: number;
 }
 
-const NORA = { id: 501, name: 'Nora Lim', company: 'Lim Bakery Sdn Bhd', phone: '60321450501' };
-const RAVI = { id: 502, name: 'Ravi Kumar', company: 'Kumar Clinic', phone: '60321450502' };
+const NORA = 501;
+const RAVI = 502;
 
 const ASSETS: readonly AssetSeed[] = [
   { id: 701, name: 'Cold room compressor', tag: 'CR-01', place: 'Back kitchen', category: [41, 'Air Conditioner', 'mode_fan'], status: [31, 'Operational', '#00897B'], customers: [NORA], qr: 'AST701Q9', tonnage: 5 },
@@ -40,9 +41,10 @@ function codeOf(id: number): string | null {
   return assetCodes.get(id) ?? null;
 }
 
-/** A customer as an asset's "customer_list" and "recent_customer" carry it. */
-export function metadataCustomer(c: AssetSeed['customers'][number]): JsonBody {
-  return { id: c.id, phone: c.phone, name: c.name, company: c.company, address: null, inputCol1: c.name, inputCol2: c.company, inputCol3: c.phone, inputCol4: null, inputCol5: null };
+/** A seeded customer as an asset's "customer_list" and "recent_customer" carry it. */
+function metadataCustomer(id: number): JsonBody {
+  const c = seededCustomer(id)!;
+  return { id, phone: c.phone, name: c.name, company: c.company, address: null, inputCol1: c.name, inputCol2: c.company, inputCol3: c.phone, inputCol4: null, inputCol5: null };
 }
 
 function assetField(lbl_id: string, type: string, label: string, value: Json, rights: { isVisible?: string; accessPermission?: string } = {}): JsonBody {
@@ -103,7 +105,7 @@ function assetBody(a: AssetSeed): JsonBody {
     inputCol1_label: 'Tag',
     inputCol2_label: 'Location',
     inputCol3_label: 'Remarks',
-    asset_customer: a.customers.map((c) => String(c.id)),
+    asset_customer: a.customers.map(String),
     comment_summary: SUMMARIES[a.id] ?? [],
     unique_comment_categories: a.id === 702 ? [{ category_id: 52, status_id: 42, category_count: 2 }] : [],
     statusid,
@@ -121,8 +123,8 @@ function assetBody(a: AssetSeed): JsonBody {
           asset_default_data: [assetField('a_title', 'Text', 'Title', a.name), assetField('a_tag', 'Text', 'Tag', a.tag)],
           asset_dynamic_data: [assetField('t401_number', 'Number', 'Tonnage', a.tonnage), assetField('t401_date', 'Date', 'Last service', '2024-02-28')],
         }),
-    recent_customer: a.customers[0] ? metadataCustomer(a.customers[0]) : null,
-    customer_list: a.customers.map(metadataCustomer),
+    recent_customer: a.customers[0] === undefined ? null : metadataCustomer(a.customers[0]),
+    customer_list: a.customers.map((id) => metadataCustomer(id)),
     statusinfo: { displayname: ADMIN!.displayname, datetime: '2024-02-28 15:00:00', statusname },
   };
 }
@@ -172,11 +174,6 @@ export function categoryIcon(id: number): string | undefined {
   return CATEGORIES.find(([categoryId]) => categoryId === id)?.[2];
 }
 
-function seedCustomer(id: number): AssetSeed['customers'][number] {
-  const c = [...customerBodies(), ...detailOnlyCustomerBodies()].find((body) => body.id === id)!;
-  return { id, name: String(c.name), company: String(c.company), phone: String(c.phone) };
-}
-
 const NAMED_GENERATED = 22;
 /** Where the scaled-up assets start, clear of every other seeded range. */
 export const SCALED_ASSET_BASE = 100_001;
@@ -193,7 +190,7 @@ function generatedAsset(id: number, i: number): AssetSeed {
     place: freezer ? 'Store room' : place,
     category: CATEGORIES[i % 2]!,
     status: STATUSES[Math.floor(i / 2) % 2]!,
-    customers: [seedCustomer(freezer ? 501 : customerId)],
+    customers: [freezer ? NORA : customerId],
     qr: null,
     tonnage: 1 + (i % 4),
   };
@@ -204,11 +201,6 @@ const GENERATED: readonly AssetSeed[] = Array.from({ length: scaled(NAMED_GENERA
 );
 const REGISTER: readonly AssetSeed[] = [...ASSETS, ...GENERATED];
 
-/** The deal 601's assets: the bakery's; the deal 606's: those of its eleven freezers the register holds. */
-const DEAL_ASSETS: Record<number, readonly number[]> = {
-  601: REGISTER.filter((a) => a.customers.some((c) => c.id === 501)).map((a) => a.id),
-  606: REGISTER.filter((a) => a.id >= 721 && a.id <= 731).map((a) => a.id),
-};
 
 /** Assets held by a job: the job's window makes them unavailable. */
 export const ASSET_BOOKINGS: readonly { assetId: number; jobId: number }[] = [{ assetId: 705, jobId: 3002 }];
@@ -224,7 +216,7 @@ const LOOKUP_ONLY: readonly AssetSeed[] = Array.from({ length: 120 }, (_, i) => 
   ...generatedAsset(1001 + i, i),
   name: `Meter ${i + 1}`,
   tag: `MT-${1001 + i}`,
-  customers: [seedCustomer(502)],
+  customers: [RAVI],
 }));
 
 /** The fleet customer's (505) chillers, as its asset list names them; they scale with the seed. */
@@ -235,17 +227,18 @@ const FLEET: readonly AssetSeed[] = Array.from({ length: scaled(80) }, (_, i) =>
   name: `Chiller ${i + 1}`,
   tag: `CH-${i + 1}`,
   place: 'Depot',
-  customers: [seedCustomer(FLEET_CUSTOMER_ID)],
+  customers: [FLEET_CUSTOMER_ID],
 }));
 
-// The bakery's last freezers (of its eleven, 721 to 731), which its second service report and
-// the clinic's many-asset job list beyond the register; only their detail answers them.
-const LATE_FREEZERS: readonly AssetSeed[] = [727, 728, 729, 730, 731].map((id) => ({
+// The bakery's last freezers (of its eleven, 721 to 725 and 727 to 732; 726 is the new rooftop
+// chiller), which its second service report and its freezer deal list beyond the register; only
+// their detail answers them.
+const LATE_FREEZERS: readonly AssetSeed[] = [727, 728, 729, 730, 731, 732].map((id) => ({
   ...generatedAsset(id, id - 704),
   name: `Freezer ${id - 720}`,
   tag: `FZ-${String(id - 720).padStart(2, '0')}`,
   place: 'Store room',
-  customers: [seedCustomer(501)],
+  customers: [NORA],
 }));
 
 /** The register and the lookup-only block, as the lookup by ids finds them. */
@@ -253,10 +246,46 @@ export function lookupBodies(): JsonBody[] {
   return [...REGISTER, ...LOOKUP_ONLY].map(assetBody);
 }
 
+/**
+ * The seeded deals' assets, each one its customer's: the bakery's register assets on 601, the
+ * bakery's eleven freezers on 606, every other of the fleet customer's first 60 chillers on 605.
+ */
+function dealAssetSeeds(id: number): readonly AssetSeed[] {
+  if (id === 601) return REGISTER.filter((a) => a.customers.includes(NORA));
+  if (id === 606) return [...REGISTER, ...LATE_FREEZERS].filter((a) => a.name.startsWith('Freezer'));
+  if (id === 605) return FLEET.slice(0, 60).filter((_, i) => i % 2 === 0);
+  return [];
+}
+
 /** The ids of the assets attached to a customer or a deal. */
 export function assetIdsOf(source: 'customer' | 'deal', id: number): number[] {
-  if (source === 'deal') return [...(DEAL_ASSETS[id] ?? [])];
-  return REGISTER.filter((a) => a.customers.some((c) => c.id === id)).map((a) => a.id);
+  if (source === 'deal') return dealAssetSeeds(id).map((a) => a.id);
+  return REGISTER.filter((a) => a.customers.includes(id)).map((a) => a.id);
+}
+
+/** A seeded deal's assets as its "referenceid_list" carries them. */
+export function dealAssetRows(id: number): JsonBody[] {
+  return dealAssetSeeds(id).map((a) => ({ id: a.id, name: a.name, inputCol1: a.tag, inputCol2: a.place }));
+}
+
+let seedsByCustomer: Map<number, AssetSeed[]> | undefined;
+
+/**
+ * Every seeded asset naming customer `id` among its customers, as the customer's
+ * "reference_list_array" carries them: the customer lists exactly the assets that list it.
+ */
+export function customerAssetRows(id: number): JsonBody[] {
+  if (seedsByCustomer === undefined) {
+    seedsByCustomer = new Map();
+    for (const a of [...REGISTER, ...LOOKUP_ONLY, ...FLEET, ...LATE_FREEZERS]) {
+      for (const c of a.customers) {
+        const own = seedsByCustomer.get(c);
+        if (own) own.push(a);
+        else seedsByCustomer.set(c, [a]);
+      }
+    }
+  }
+  return (seedsByCustomer.get(id) ?? []).map((a) => ({ id: a.id, name: a.name, inputCol1: a.tag, inputCol2: null, inputCol3: null }));
 }
 
 /** An asset that no customer has had yet; only its detail answers it, the lists leave it out. */
@@ -280,7 +309,7 @@ let seedsById: Map<number, AssetSeed> | undefined;
 /** One seeded asset as every asset answer carries it; undefined for an id the seed does not hold. */
 export function seededAssetBody(id: number): JsonBody | undefined {
   if (id === UNATTACHED_ASSET_ID) {
-    const body = assetBody({ ...ASSETS[0]!, id, name: 'Spare pump', qr: null });
+    const body = assetBody({ ...ASSETS[0]!, id, name: 'Spare pump', qr: null, customers: [] });
     return { ...body, recent_customer: null };
   }
   if (id === NEW_ASSET_ID) return newAssetBody();

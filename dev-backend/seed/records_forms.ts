@@ -9,10 +9,10 @@
 import { DEMO_COMPANY, DEMO_USERS, type DemoUser } from './company';
 import { commentSummaryOf, fieldPublicFormCommentSeed, formCommentSeed, publicFormCommentSeed } from './comments';
 import { checkRow, FORM_SLOT_CATEGORY, type Json, type JsonBody } from './configuration';
-import { customerBodies } from './customers';
+import { seededCustomerBody } from './customers';
 import { dealResponseBody } from './deals';
 import { permissionBody, weekJobs } from './jobs';
-import { assetBodies } from './records_assets';
+import { assetBodies, customerAssetRows, seededAssetBody } from './records_assets';
 import { productLineBody } from './records_products';
 import { ORIGIN_MARK } from './origin_mark';
 
@@ -32,7 +32,7 @@ function field(lbl_id: string, type: string, label: string, value: Json, more: J
 }
 
 function customerOf(id: number): JsonBody {
-  return customerBodies().find((c) => c.id === id)!;
+  return seededCustomerBody(id)!;
 }
 
 /** The customer's main address in the shape of a form's address. */
@@ -742,19 +742,14 @@ export function customerFeedbackPublicEmailBody(): JsonBody {
 export const SECOND_REPORT_ID = 8102;
 export const SECOND_REPORT_UUID = '7a2d3e4f-5b6c-4d7e-8f90-a1b2c3d4e5f6';
 
-/** Eleven assets: the three seeded ones, then eight more of the bakery's. */
+/** Eleven of the bakery's own assets: the first of its register, then its freezers; one freezer without a place, one with remarks. */
 function elevenAssets(): Json[] {
-  const seeded = assetBodies();
-  const more = Array.from({ length: 8 }, (_, i): JsonBody => ({
-    ...seeded[0]!,
-    id: 721 + i,
-    seq_no: `AST-${String(721 + i).padStart(4, '0')}`,
-    name: `Freezer ${i + 1}`,
-    inputCol1: `FZ-${String(i + 1).padStart(2, '0')}`,
-    inputCol2: i === 0 ? null : 'Store room',
-    inputCol3: i === 1 ? 'Spare' : null,
-  }));
-  return [...seeded, ...more];
+  return customerAssetRows(501)
+    .slice(0, 11)
+    .map((row, i): JsonBody => {
+      const body = seededAssetBody(Number(row.id))!;
+      return i === 6 ? { ...body, inputCol2: null } : i === 7 ? { ...body, inputCol3: 'Spare' } : body;
+    });
 }
 
 /** Part-managed lines to an asset, a user, no destination and a "warehouse"; the unplaced lines cover each discount case. */

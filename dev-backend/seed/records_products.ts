@@ -208,7 +208,7 @@ export function productDetailOf(item: JsonBody): JsonBody {
 }
 
 /**
- * A deal's or form's product line as the server sends it: unless the changes give
+ * A deal's or form's product line as the server sends it, its "categoryid" the product's id: unless the changes give
  * them, the amount is quantity times unit price less the discount (a percentage of
  * every unit, or an amount once from the line) and the tax is the unit's rate of it.
  */
@@ -222,6 +222,9 @@ export function productLineBody(id: number, unitId: number, qty: Json, lineChang
   const net = Math.round((q * price - (priced.discount_type === 'percentage' ? q * price * (d / 100) : d)) * 100) / 100;
   return {
     ...productBody(p),
+    // A line names its product in "categoryid" (the editors take the line's product id from it),
+    // as the server keeps the lines it is sent; the category stays in "categoryname".
+    categoryid: String(p.id),
     uom_id: u.id,
     uom_name: u.name,
     qty,

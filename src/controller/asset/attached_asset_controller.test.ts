@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { categoryListBody } from '../../../dev-backend/seed/configuration';
 import { customerDetailBody } from '../../../dev-backend/seed/customer_answers';
+import { customerAssetRows } from '../../../dev-backend/seed/records_assets';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { DatabaseUtil } from '../../database/database_util';
 import type { MemoryAppServices } from '../../framework/app_services';
@@ -31,6 +32,8 @@ afterEach(() => {
 const listQueries = async () =>
   (await fx.control.requests()).filter((r) => r.method === 'GET' && r.path === `/api/${LIST}`).map((r) => Object.fromEntries(new URLSearchParams(r.rawQuery ?? '')));
 const ids = (list: { id: number | null }[] | null) => list?.map((a) => a.id) ?? null;
+/** The ids of a record's asset list as JSON maps. */
+const jsonIds = (list: JsonValue[] | undefined) => list?.map((a) => (a as JsonObject).id) ?? null;
 const dialogs = () => openDialogs().map((d) => [d.title, d.message]);
 const press = (label: RegExp) => openDialogs().at(-1)!.props.actions.find((a) => label.test(a.label))!.onPress();
 const passed: JsonValue[] = [Asset.fromJson({ id: 701, name: 'Cold room compressor' }).toJson(), Asset.fromJson({ id: 702, name: 'Display chiller' }).toJson()];
@@ -56,13 +59,16 @@ async function opened(args: Record<string, JsonValue>): Promise<AttachedAssetCon
   return list;
 }
 
+// The bakery's seeded assets; the list shows ten a page.
+const BAKERY_ASSETS = customerAssetRows(501).map((a) => Number(a.id));
+
 describe('the attached-asset list', () => {
   it('starts with "all" and the asset categories, and asks for the record with no choice keys', async () => {
     await signIn();
     const list = await opened({ refId: '501', refType: 'customer', canEdit: true });
     expect([list.categoryIds, list.categoryNames, list.categoryFilter]).toEqual([['all', '41', '42'], { all: 'All', 41: 'Air Conditioner', 42: 'Refrigeration' }, 'all']);
     expect(await listQueries()).toEqual([{ parent_id: '12', referenceid: '501', type: 'customer', exclude_ids: '', search: '', page: '1', categoryfilter: 'all' }]);
-    expect(ids(list.assetList)).toEqual([701]);
+    expect(ids(list.assetList)).toEqual(BAKERY_ASSETS.slice(0, 10));
   });
 
   it('a job with "refId" "0" shows its two passed assets with no request and no paging', async () => {
@@ -143,11 +149,11 @@ describe('unattaching', () => {
     list.assetList = [Asset.fromJson({ id: 702, name: 'Display chiller' }), ...list.assetList!];
     await until(() => openLoadings().length === 0, 'the answer');
     expect(dialogs()).toEqual([[tr('success'), 'Asset unattached successfully']]);
-    expect([ids(list.assetList), list.canEdit]).toEqual([[702], true]);
+    expect([ids(list.assetList), list.canEdit]).toEqual([[702, ...BAKERY_ASSETS.slice(1, 10)], true]);
     const [sent] = await apiCalls(fx.control);
     expect(formOf(sent!)).toEqual({ parentid: '12', creatorid: '102', idr: '701', type: '1', customeridr: '501' });
-    expect(detail.customer!.assetList).toEqual([]);
-    await vi.waitFor(async () => expect((await storedBakery())?.assetList).toEqual([]));
+    expect(jsonIds(detail.customer!.assetList)).toEqual(BAKERY_ASSETS.slice(1));
+    await vi.waitFor(async () => expect(jsonIds((await storedBakery())?.assetList)).toEqual(BAKERY_ASSETS.slice(1)));
   });
 
   it.each([
@@ -159,7 +165,7 @@ describe('unattaching', () => {
     const localId = cached ? await db.customerDao.cacheCustomerFromDetail(Customer.fromJson({ ...bakery(), company: 'Old name' })) : null;
     const list = await opened({ refId: '501', refType: 'customer', canEdit: true });
     await confirmed(list, '701', 0);
-    await vi.waitFor(async () => expect((await storedBakery())?.assetList).toEqual([]));
+    await vi.waitFor(async () => expect(jsonIds((await storedBakery())?.assetList)).toEqual(BAKERY_ASSETS.slice(1)));
     const row = (await storedBakery())!;
     expect([row.company, (await db.customerDao.findAllCustomer()).length]).toEqual(['Lim Bakery Sdn Bhd', 1]);
     if (localId !== null) expect(row.localId).toBe(localId);
@@ -170,18 +176,18 @@ describe('unattaching', () => {
     await fx.control.fault({ method: 'POST', path: UNATTACH, status: 200, body: { status: 200, message: 'Asset unattached successfully', customer_data: [{ ...bakery(), editflag: 0, reference_list: '[]', reference_list_array: [] }] } });
     const list = await opened({ refId: '501', refType: 'customer', canEdit: true });
     await confirmed(list, '701', 0);
-    expect([list.canEdit, list.assetList]).toEqual([false, []]);
+    expect([list.canEdit, ids(list.assetList)]).toEqual([false, BAKERY_ASSETS.slice(1, 10)]);
   });
 
   it.each([
-    ['a refusal shows its message and keeps the row', '702', null, [null, 'Asset is not attached to this customer']],
+    ['a refusal shows its message and keeps the row', '703', null, [null, 'Asset is not attached to this customer']],
     ['a server failure shows the failure dialog and keeps the row', '701', { status: 500, body: { message: 'Database down' } }, null],
   ])('%s', async (_case, id, fault, dialog) => {
     await signIn();
     if (fault) await fx.control.fault({ method: 'POST', path: UNATTACH, ...fault });
     const list = await opened({ refId: '501', refType: 'customer', canEdit: true });
     await confirmed(list, id, 0);
-    expect(ids(list.assetList)).toEqual([701]);
+    expect(ids(list.assetList)).toEqual(BAKERY_ASSETS.slice(0, 10));
     expect(openDialogs()).toHaveLength(1);
     if (dialog) expect([dialogs()[0], list.message]).toEqual([dialog, 'Asset is not attached to this customer']);
     expect(await storedBakery()).toBeNull();

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { customerDetailBody } from '../../../dev-backend/seed/customer_answers';
+import { customerAssetRows } from '../../../dev-backend/seed/records_assets';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { DatabaseUtil } from '../../database/database_util';
 import type { MemoryAppServices } from '../../framework/app_services';
@@ -51,6 +52,8 @@ const customerDetail = { attachedId: '501', attachedType: 'customer', allowEmpty
 const form = { attachedId: '', attachedType: 'DR01', refId: '501', refType: 'customer', cueAssetPromptonDF: true, cueSelectAll: true, allowEmpty: true, allowOffline: true, attachAssetFlag: true, sourceID: '601' };
 const deal = { attachedId: '', attachedType: 'deal', refId: '501', refType: 'customer', allowEmpty: true, attachAssetFlag: true, sourceID: '501', cueSelectAllDeal: true };
 const chosen = { selectedId: [], selectedObj: [] };
+// The bakery's (501) seeded assets.
+const BAKERY_ASSETS = customerAssetRows(501).map((a) => Number(a.id));
 const ids = (list: { id: number | null }[] | null) => list?.map((a) => a.id) ?? null;
 const common = { parent_id: '12', tags: '1', exclude_ids: '', search: '', page: '1', categoryfilter: 'all' };
 
@@ -80,7 +83,7 @@ describe('the choice', () => {
   });
 
   it.each([
-    ['the customer detail takes what is attached', customerDetail, null, [701]],
+    ['the customer detail takes what is attached', customerDetail, null, BAKERY_ASSETS],
     ['a form with nothing attached to it gets an empty choice', form, null, []],
     ['a first page without rows leaves it unset', customerDetail, { status: 200, data: [] }, null],
   ])('without "selectedId", %s', async (_case, args, answer, choice) => {
@@ -125,7 +128,7 @@ describe('offline', () => {
     await db.customerDao.cacheCustomerFromDetail(Customer.fromJson((customerDetailBody(501)!.data as JsonObject[])[0]!));
   };
   it.each([
-    ['with "allowOffline" and 501 cached lists its cached assets', { allowOffline: true }, true, [701]],
+    ['with "allowOffline" and 501 cached lists its cached assets', { allowOffline: true }, true, BAKERY_ASSETS],
     ['without "allowOffline" shows the connection text', { allowOffline: false }, true, null],
     ['with 501 not cached shows the connection text', { allowOffline: true }, false, null],
   ])('a dropped connection %s', async (_case, more, cached, listed) => {
@@ -159,7 +162,7 @@ describe('the add button', () => {
     await reload(chooser);
     expect([chooser.isOffline, chooser.showAddButton]).toEqual([true, true]);
     await reload(chooser);
-    expect([chooser.isOffline, chooser.showAddButton, chooser.assetList!.length]).toEqual([false, false, 1]);
+    expect([chooser.isOffline, chooser.showAddButton, chooser.assetList!.length]).toEqual([false, false, 10]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { templateBody, type JsonBody } from '../../../dev-backend/seed/configuration';
+import { customerAssetRows } from '../../../dev-backend/seed/records_assets';
 import { RouteNames } from '../../route/route_names';
 import { StorageKeys } from '../../util/storage_keys';
 import { Asset } from '../../webservice/model/asset/asset';
@@ -40,6 +41,9 @@ async function open(args: AddCustomerArguments = { autoClose: true }, options: C
 
 const ids = (fields: readonly DynamicField[]) => fields.map((f) => f.lbl_id);
 const edit502 = (more: AddCustomerArguments = {}): AddCustomerArguments => ({ details: seededCustomer(502), ...more });
+
+/** A customer's seeded assets by id. */
+const assetsOf = (customerId: number) => customerAssetRows(customerId).map((a) => Number(a.id));
 
 describe('adding a customer', () => {
   it.each([
@@ -171,7 +175,7 @@ describe('editing customer 502', () => {
     const c = await open({ details: customer });
     expect(c.userPermission.green_assign).toEqual(['102']);
     expect(customer.permission.green_assign).toEqual(['102', '107', '104']);
-    expect(c.assetIds).toEqual([]);
+    expect(c.assetIds).toEqual(assetsOf(502));
   });
 
   it.each([
@@ -356,8 +360,8 @@ describe('the asset chooser', () => {
       attachedId: '',
       attachedType: 'customer',
       refType: 'customer',
-      selectedId: details ? [701] : [],
-      selectedObj: details ? [expect.objectContaining({ id: 701 })] : [],
+      selectedId: details ? assetsOf(501) : [],
+      selectedObj: details ? assetsOf(501).map((id) => expect.objectContaining({ id })) : [],
       allowEmpty: true,
       attachAssetFlag: right,
       from_EditCust: true,
@@ -376,7 +380,7 @@ describe('the asset chooser', () => {
     await vi.waitFor(() => expect(bed.services.navigator.currentRoute).toBe(RouteNames.selectAssetAPI));
     bed.services.navigator.back();
     await chosen;
-    expect([c.assetIds, c.attachedAssets.map((a) => a.id), update.mock.calls]).toEqual([[701], [701], []]);
+    expect([c.assetIds, c.attachedAssets.map((a) => a.id), update.mock.calls]).toEqual([assetsOf(501), assetsOf(501), []]);
 
     chosen = c.openAssetSelection();
     await vi.waitFor(() => expect(bed.services.navigator.currentRoute).toBe(RouteNames.selectAssetAPI));

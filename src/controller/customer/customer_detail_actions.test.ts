@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { categoryListBody, qrFunctionBody, templateBody } from '../../../dev-backend/seed/configuration';
+import { customerAssetRows } from '../../../dev-backend/seed/records_assets';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { DatabaseUtil } from '../../database/database_util';
 import { appOverlays } from '../../framework/overlay_store';
@@ -211,6 +212,9 @@ describe('the public-form page', () => {
   });
 });
 
+// The bakery's (501) seeded assets.
+const BAKERY_ASSETS = customerAssetRows(501).map((a) => Number(a.id));
+
 describe('taking an asset off the customer', () => {
   it('for account type "4" shows nothing and sends nothing', async () => {
     await signIn({ accountType: '4' });
@@ -233,9 +237,11 @@ describe('taking an asset off the customer', () => {
     expect(log.map((c) => c.path)).toEqual(['v1/CRMAPI2/DeleteREFs', 'v1/QRcodeAPI/QRcodeLists2']);
     expect(formOf(log[0]!)).toEqual({ parentid: '12', creatorid: '102', idr: '701', type: '1', customeridr: '501' });
     expect(new URLSearchParams(log[1]!.rawQuery ?? '').get('last_updated')).toBe('2024-01-01 00:00:00');
-    expect(page.customer!.assetList).toEqual([]);
+    // The bakery's other assets stay.
+    const assetIds = (list: unknown[]) => list.map((a) => (a as { id: number }).id);
+    expect(assetIds(page.customer!.assetList)).toEqual(BAKERY_ASSETS.filter((id) => id !== 701));
     const row = await (await DatabaseUtil.instance().ready()).customerDao.findCustomerByServerId(501);
-    expect(row!.assetList).toEqual([]);
+    expect(assetIds(row!.assetList)).toEqual(BAKERY_ASSETS.filter((id) => id !== 701));
     // The asset's code no longer names the customer, and the key moved once it was stored.
     expect(stored.mock.calls[0]![0].map((q) => q.id)).toContain(1201);
     await stored.mock.results[0]!.value;
@@ -271,7 +277,7 @@ describe('taking an asset off the customer', () => {
     const page = await opened(501);
     page.parentId = '99';
     await page.unattachAsset(page, '701');
-    expect([dialogs(), page.errorMessage, page.customer?.assetList.length, openLoadings()]).toEqual([[[null, 'Not allowed']], 'Not allowed', 1, []]);
+    expect([dialogs(), page.errorMessage, page.customer?.assetList.length, openLoadings()]).toEqual([[[null, 'Not allowed']], 'Not allowed', BAKERY_ASSETS.length, []]);
   });
 });
 

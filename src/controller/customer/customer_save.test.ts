@@ -2,6 +2,7 @@ import { DateTime } from 'luxon';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest } from '../../../dev-backend/backend_state';
 import { nextCustomerId } from '../../../dev-backend/seed/customer_answers';
+import { customerAssetRows } from '../../../dev-backend/seed/records_assets';
 import { installDetailOpeners, type DetailOpeners } from '../../util/detail_openers';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
 import { ReminderPlan } from '../../util/template_util';
@@ -110,7 +111,7 @@ describe('the customer body', () => {
       { phone: '+60123456789', phone_type: '2', isactive: '1', is_default: 1, is_whatsapp: 1 },
     ]);
     expect([typeof data.customer_status_id, typeof data.customer_category_id]).toEqual(['number', 'number']);
-    expect(data).toMatchObject({ name: 'Nora Lim', company: 'Lim Bakery Sdn Bhd', refObj: '[701]' });
+    expect(data).toMatchObject({ name: 'Nora Lim', company: 'Lim Bakery Sdn Bhd', refObj: JSON.stringify(customerAssetRows(501).map((a) => a.id)) });
   });
 });
 

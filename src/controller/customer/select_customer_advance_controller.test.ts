@@ -84,9 +84,10 @@ describe('the request body', () => {
   });
 
   it('the seeded assets narrow the list to the customers holding them; without assets "All" offers nothing else', async () => {
-    const { picker } = await openAdvanced(fx, { selectedId: [701, 702], selectAssetEnabled: false });
+    // The clinic's split unit and the textile shop's pump.
+    const { picker } = await openAdvanced(fx, { selectedId: [703, 706], selectAssetEnabled: false });
     await untilShown(fx, picker);
-    expect(shownIds(picker)!.sort()).toEqual([501, 503]);
+    expect(shownIds(picker)!.sort()).toEqual([502, 503]);
     const { picker: plain } = await openAdvanced(fx, { selectAssetEnabled: true });
     expect([plain.sourceOptions, plain.sourceMarked]).toEqual([['All'], 'All']);
     plain.chooseSource('All');

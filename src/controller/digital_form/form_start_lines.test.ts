@@ -47,9 +47,10 @@ const ids = (form: AddDigitalFormController) => form.selectedProduct.map((l) => 
 const tagged = (i: number) => bed.services.navigator.registry.isRegistered(EditProductController, productItemTag(i));
 
 describe('the lines a form starts with', () => {
+  // The deal's lines name their products (901 to 903) in "categoryid".
   it('the deal\'s items: an amount of 0 with a quantity and a unit price is priced from them, an empty price stays 0', async () => {
     const form = await opened();
-    expect([ids(form), form.selectedProductConfigExpand, tagged(0)]).toEqual([[61, 62, 61, 62, 63], [true, false, false, false, false], true]);
+    expect([ids(form), form.selectedProductConfigExpand, tagged(0)]).toEqual([[901, 902, 901, 902, 903], [true, false, false, false, false], true]);
     form.deal!.productList = [item({ qty: 2, unit_price: '3.5' }), item({ qty: 2, unit_price: '' }), item({ qty: 2, unit_price: '3.5', amount: 5 })];
     await form.setupDynamicField();
     expect(form.selectedProduct.map((l) => l.amount)).toEqual([7, 0, 5]);
@@ -163,10 +164,10 @@ describe('a set-up superseded by a later one', () => {
     await vi.waitFor(() => expect(held).toHaveLength(1));
     form.selectNewCategory(category(form, 81));
     await vi.advanceTimersByTimeAsync(500);
-    expect(ids(form)).toEqual([61, 62, 61, 62, 63]);
+    expect(ids(form)).toEqual([901, 902, 901, 902, 903]);
     while (held.length > 0) held.shift()!();
     await first;
-    expect(ids(form)).toEqual([61, 62, 61, 62, 63]);
+    expect(ids(form)).toEqual([901, 902, 901, 902, 903]);
     expect(held).toHaveLength(0);
   });
 

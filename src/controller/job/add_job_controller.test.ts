@@ -39,6 +39,12 @@ const values = (c: AddJobController, which: 'defaultFields' | 'dynamicFields') =
 describe('the customer path', () => {
   it('fetches an uncached customer, then its deal, with the session headers; caches both and applies the address, asset and assignment rules', async () => {
     bed = await setUpJobForm(backend.apiBase, { settings: { auto_asset_populate: 1, max_asset_cache: 50, companysetting: { module: { auto_select_user: 1 } } } });
+    // The deal as it stood before two of its assets moved to another customer.
+    const fleet = dealResponseBody(FLEET_DEAL_ID)!;
+    const deal = (fleet.data as JsonObject[])[0]!;
+    const moved = [{ id: 1001, name: 'Meter 1' }, { id: 1002, name: 'Meter 2' }];
+    const stale = { ...deal, referenceid: [...(deal.referenceid as number[]), 1001, 1002], referenceid_list: [...(deal.referenceid_list as JsonObject[]), ...moved] };
+    await backend.control.reply({ method: 'GET', path: `v2/deal/${FLEET_DEAL_ID}`, body: { ...fleet, data: [stale] }, count: 1 });
     await backend.control.clearRequests();
     const form = openForm(bed.services, { customerId: 505, dealId: FLEET_DEAL_ID, permission: assigning(['103']).toJson(), permission_dept: assigning(['2']).toJson() });
     await form.whenIdle();
@@ -56,7 +62,7 @@ describe('the customer path', () => {
     expect(form.customer!.addressList.map((a) => (a as JsonObject).id)).toEqual([5051, 0]);
     // "auto_asset_populate" 1: the deal's assets the customer owns, not the two it does not.
     expect(form.listAssetId).toHaveLength(30);
-    expect(form.listAssetId).not.toContain(6901);
+    expect(form.listAssetId).not.toContain(1001);
     expect(form.listAssetObj.map((a) => a.id)).toEqual(form.listAssetId);
     // "auto_select_user" 1: only the new customer's users.
     expect([form.userPermission?.green_assign, form.deptPermission?.green_assign]).toEqual([['103'], ['2']]);

@@ -236,6 +236,6 @@ describe('the assets', () => {
     expect(args.data.every((a) => a instanceof Asset)).toBe(true);
     const opened = notingOpeners();
     page.openAssetDetail(args.data[3]!.id);
-    await vi.waitFor(() => expect(opened).toEqual(['asset 723']));
+    await vi.waitFor(() => expect(opened).toEqual(['asset 710']));
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { customerBodies } from '../../../dev-backend/seed/customers';
 import { dealResponseBody } from '../../../dev-backend/seed/deals';
 import { weekJobs } from '../../../dev-backend/seed/jobs';
+import { customerAssetRows } from '../../../dev-backend/seed/records_assets';
 import { qrCodeBodies } from '../../../dev-backend/seed/qr_codes';
 import { copyRecord, JsonTypeError, type JsonObject, type RecordReader } from '../../webservice/json_record';
 import { StatusInfo } from '../../webservice/model/config/status_info';
@@ -99,7 +100,7 @@ describe('Job', () => {
 describe('Customer, Deal, QRCode and ProductLocal', () => {
   it('Customer goes to text and back equal in its 49 keys', () => {
     const c = Customer.fromJson(customer());
-    expect(c).toMatchObject({ id: 501, seqNo: 'CUS-0501', isActive: 1, assetIds: '[701]' });
+    expect(c).toMatchObject({ id: 501, seqNo: 'CUS-0501', isActive: 1, assetIds: JSON.stringify(customerAssetRows(501).map((a) => a.id)) });
     expect(c.qrData).toBeInstanceOf(QrData);
     expect(Object.keys(c.toJson())).toHaveLength(49);
     expect(copyRecord(c, Customer.fromJson)).toStrictEqual(c);

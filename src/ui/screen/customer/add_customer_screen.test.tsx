@@ -261,17 +261,18 @@ describe('the pages the rows open', () => {
     expect(navigator.currentRoute).not.toBe(RouteNames.dutyRoster);
   });
 
+  // The textile shop (503) holds three seeded assets.
   it('the asset add button opens the chooser over the attached assets without folding the tile, and its map is shown', async () => {
-    const { editor, navigator } = await show({ details: seededCustomer(501) }, { settings: { enable_asset_edit: 1 } });
+    const { editor, navigator } = await show({ details: seededCustomer(503) }, { settings: { enable_asset_edit: 1 } });
     stubRoutes({ navigator } as never, [RouteNames.selectAssetAPI]);
     fireEvent.click(one('[data-asset-add]')!);
     await vi.waitFor(() => expect(navigator.currentRoute).toBe(RouteNames.selectAssetAPI));
     expect(one('[data-asset-section] [data-tile]')!.getAttribute('data-expanded')).toBe('false');
-    expect(navigator.arguments).toMatchObject({ attachedId: '', attachedType: 'customer', refType: 'customer', selectedId: [701], allowEmpty: true, attachAssetFlag: true, from_EditCust: true });
-    const chiller = Asset.fromJson({ id: 702, name: 'Chiller', inputCol1: 'CH-02', inputCol2: null, inputCol3: null });
-    await act(async () => void navigator.back({ listAssetId: [701, 702], listAssetObj: [...editor.attachedAssets, chiller] }));
-    await vi.waitFor(() => expect(one('[data-asset-badge]')!.textContent).toBe('2'));
+    expect(navigator.arguments).toMatchObject({ attachedId: '', attachedType: 'customer', refType: 'customer', selectedId: [706, 711, 716], allowEmpty: true, attachAssetFlag: true, from_EditCust: true });
+    const chiller = Asset.fromJson({ id: 726, name: 'Rooftop chiller', inputCol1: 'RC-04', inputCol2: null, inputCol3: null });
+    await act(async () => void navigator.back({ listAssetId: [706, 711, 716, 726], listAssetObj: [...editor.attachedAssets, chiller] }));
+    await vi.waitFor(() => expect(one('[data-asset-badge]')!.textContent).toBe('4'));
     fireEvent.click(one('[data-asset-section] [data-part="tile-header"]')!);
-    await vi.waitFor(() => expect(q('[data-asset-row]')).toHaveLength(2));
+    await vi.waitFor(() => expect(q('[data-asset-row]')).toHaveLength(4));
   });
 });
