@@ -19,7 +19,8 @@ import { chooseCountry } from '../../component/auth/choose_country';
 import { AuthController } from '../../../controller/auth/auth_controller';
 import { ProfileController } from '../../../controller/profile/profile_controller';
 import { useBuilder, useController, useRx } from '../../../framework/hooks';
-import type { OverlayHandle } from '../../../framework/overlay_store';
+import { overlayView, showDialog, type OverlayHandle } from '../../../framework/overlay_store';
+import { registerOverlayView, useOverlayHandle } from '../../../framework/overlays';
 import type { AccountEntry } from '../../../util/account_store';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { rememberedSuggestions, takeRememberedSignIn } from './remembered_sign_in';
@@ -287,4 +288,20 @@ function PhonePage({ auth, profile, busy, accountList }: { auth: AuthController;
       )}
     </Box>
   );
+}
+
+const ADD_ACCOUNT_VIEW = 'profile.addAccount';
+
+function AddAccountDialogView({ accountList }: { accountList: readonly AccountEntry[] }) {
+  return <AddAccountDialog handle={useOverlayHandle<void>()} accountList={accountList} />;
+}
+
+// 20 from the screen's sides and 24 from its top and bottom, corners of radius 9.
+registerOverlayView(ADD_ACCOUNT_VIEW, AddAccountDialogView, {
+  paperSx: { borderRadius: '9px', mx: '20px', my: '24px', width: 'calc(100% - 40px)', maxWidth: 'none' },
+});
+
+/** Opens the dialog over the profile; neither a tap outside nor the back key closes it. */
+export function showAddAccountDialog(accountList: readonly AccountEntry[]): OverlayHandle<void> {
+  return showDialog<void>(overlayView(ADD_ACCOUNT_VIEW, { accountList }), { dismissable: false });
 }
