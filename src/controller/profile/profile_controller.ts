@@ -488,7 +488,7 @@ export class ProfileController extends Controller {
       () => {
         then().catch((error: unknown) => console.warn(`sign-out failed: ${error instanceof Error ? error.name : typeof error}`));
       },
-      { positiveLabel: 'SIGN OUT', negativeLabel: 'CANCEL', positiveColor: RED },
+      { positiveLabel: tr('sign_out_title').toUpperCase(), negativeLabel: tr('cancel').toUpperCase(), positiveColor: RED },
     );
   }
 }
