@@ -140,6 +140,8 @@ describe('the shape of the table', () => {
       ['save_as_new_fav', 'Save as new favourite filter'],
       ['filter_name', 'Filter name'],
       ['user_qm_camera', 'Use Tarvane Custom Camera'],
+      ['access_type', 'My Access Type'],
+      ['by', 'By'],
     ];
     expect(given.filter(([key, text]) => englishOf(key) !== text)).toEqual([]);
   });
