@@ -41,7 +41,7 @@ describe.skipIf(!!skipReason)('the console filter\'s favourites in the browser',
     await control.clearRequests();
     await filter.getByRole('button', { name: 'favourite' }).click();
     await page.getByRole('button', { name: /^Save as new/i }).click();
-    await page.getByRole('textbox', { name: 'Filter Name' }).fill('Quarter');
+    await page.getByRole('textbox', { name: 'Filter name' }).fill('Quarter');
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     await expect.poll(() => filter.count(), { timeout: 15_000 }).toBe(0);
 

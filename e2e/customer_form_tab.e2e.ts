@@ -40,8 +40,8 @@ describe.skipIf(!!skipReason)('a customer form tab in the browser', () => {
 
     // Save the filter in force as "Chillers", by default.
     await page.getByTestId('form-list-star').click();
-    await page.getByText('Save as New Favourite').click();
-    await page.getByLabel('Filter Name').fill('Chillers');
+    await page.getByText('Save as new favourite filter').click();
+    await page.getByLabel('Filter name').fill('Chillers');
     await page.getByRole('checkbox', { name: 'Apply filter by default' }).click();
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect.poll(() => page.getByTestId('form-list-star').getAttribute('data-filled'), { timeout: 15_000 }).toBe('true');

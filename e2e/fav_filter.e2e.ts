@@ -29,7 +29,7 @@ async function openManager(page: Page): Promise<void> {
     const g = globalThis as InPage;
     g.managerClosed = g.favFilters.openManager();
   });
-  await page.getByRole('heading', { name: 'Manage Favourite Filter' }).waitFor();
+  await page.getByRole('heading', { name: 'Manage Favourite Filters' }).waitFor();
 }
 
 const closedWith = (page: Page) => page.evaluate(() => (globalThis as InPage).managerClosed);

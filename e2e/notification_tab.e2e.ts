@@ -103,6 +103,13 @@ describe.skipIf(!!skipReason)('the notification tab in the browser', () => {
     await page.getByRole('button', { name: 'More' }).click();
     await page.getByText('Mark all as read').click();
     await page.getByTestId('badge-notification').waitFor({ state: 'detached' });
+
+    // The two period chips share the width: each (screen width - 40) / 2.
+    await page.getByRole('tab', { name: 'Reminder' }).click();
+    const periods = chipBar(page).getByRole('button');
+    await expect.poll(() => periods.allTextContents()).toEqual(['Current', 'Upcoming']);
+    const screenWidth = page.viewportSize()!.width;
+    for (const chip of await periods.all()) expect((await chip.boundingBox())!.width).toBeCloseTo((screenWidth - 40) / 2, 0);
     await page.context().close();
   });
 });

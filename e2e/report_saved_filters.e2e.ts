@@ -31,7 +31,7 @@ describe.skipIf(!!skipReason)('saved report filters in the browser', () => {
     expect(await sheetRows(page).first().textContent()).toContain('Open deals');
 
     await page.getByRole('button', { name: 'Save as new' }).click();
-    await page.getByRole('textbox', { name: 'Filter Name' }).fill('Mine');
+    await page.getByRole('textbox', { name: 'Filter name' }).fill('Mine');
     await control.clearRequests();
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     await list.getByRole('button', { name: 'Saved filters' }).waitFor();

@@ -122,7 +122,7 @@ describe('renaming', () => {
     const done = c.onActionCode(c, filterOf(c, 'My open jobs'), 2);
     expect(await answer(FavFilterView.renamer, 'My open jobs')).toEqual({ label: 'My open jobs' });
     await until(() => openLoadings().length > 0, 'the loading dialog');
-    expect(openLoadings()).toEqual(['Renaming Filter...']);
+    expect(openLoadings()).toEqual(['Renaming Filter']);
     await done;
     const [rename] = await sent('POST', 'v2/fav-filter/1');
     expect(jsonOf(rename)).toBe('{"label":"My open jobs"}');
@@ -159,7 +159,7 @@ describe('deleting and leaving', () => {
     const { c } = await open();
     await c.onActionCode(c, filterOf(c, 'Urgent'), 3);
     const countdown = await confirmCountdown();
-    expect([countdown.title, countdown.message, countdown.positiveLabel]).toEqual(['Delete Filter', 'Are you sure you want to delete this filter?', 'DELETE']);
+    expect([countdown.title, countdown.message, countdown.positiveLabel]).toEqual(['Delete Filter', 'Are you sure want to delete this Filter?', 'DELETE']);
     await until(() => openDialogs().length > 0, 'the success dialog');
     const [removed] = await sent('DELETE', 'v2/fav-filter/11');
     expect([removed.body.kind, removed.headers['content-type']]).toEqual(['none', undefined]);

@@ -201,7 +201,7 @@ describe('the time-zone question', () => {
 });
 
 describe('a switch', () => {
-  it('to a type-"5" account after one with metrics: two tabs on the dashboard, which starts; the red dot follows the offer', async () => {
+  it('to a type-"5" account after one with metrics: two tabs on the dashboard, whose layout begins there, so the listener does not run; the red dot follows the offer', async () => {
     const dashboardInit = vi.spyOn(DashboardController.prototype, 'initTab').mockImplementation(() => {});
     const home = await startHome(FIELD_USER, { config: { status: 200, metrics: 1 } });
     expect(home.tabController?.length).toBe(5);
@@ -211,7 +211,7 @@ describe('a switch', () => {
     home.reInitController();
     expect(home.tabController).not.toBe(before);
     expect([home.tabController?.length, home.tabController?.index, home.selectedTab]).toEqual([2, 0, 0]);
-    expect(dashboardInit).toHaveBeenCalledOnce();
+    expect(dashboardInit).not.toHaveBeenCalled();
     expect(home.updateAvailable).toBe(true);
     // The old tab controller no longer drives the home.
     before?.animateTo(3);
@@ -219,5 +219,14 @@ describe('a switch', () => {
     setup.config.isUpdateAvailable = false;
     home.reInitMainTab();
     expect(home.updateAvailable).toBe(false);
+  });
+
+  it('to an account whose layout begins on another tab: moved to the dashboard, whose first load starts', async () => {
+    const dashboardInit = vi.spyOn(DashboardController.prototype, 'initTab').mockImplementation(() => {});
+    const home = await startHome(FIELD_USER, { config: { status: 200, metrics: 1 } });
+    expect(home.selectedTab).toBe(2);
+    home.reInitController();
+    expect([home.tabController?.length, home.tabController?.index, home.selectedTab]).toEqual([5, 0, 0]);
+    expect(dashboardInit).toHaveBeenCalledOnce();
   });
 });

@@ -230,9 +230,9 @@ export class HomeController extends Controller implements ScheduleHome, Dashboar
     if (this.tabListener) {
       const { tabs, first } = this.layout;
       this.replaceTabController(tabs, first);
-      // Landing on the dashboard always starts it, also where the layout begins there.
-      if (first === 0) this.tabListener();
-      else this.tabController?.animateTo(0);
+      // A layout that begins on another tab moves to the dashboard, which runs the listener;
+      // one that begins there (type "5") stays, and the shell re-initialises the dashboard itself.
+      this.tabController?.animateTo(0);
     }
     this.updateAvailable = registeredConfig()?.isUpdateAvailable ?? false;
     this.update([MAIN_TAB]);

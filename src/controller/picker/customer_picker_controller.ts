@@ -128,7 +128,7 @@ export class CustomerPickerController extends PickerController<JsonObject> {
     const rule = this.kind === 'df' ? this.skipDealDrCheck : this.skipDealCheck;
     const customerId = customer.id ?? 0;
     if (rule >= 0 && rule <= 2) {
-      return this.openSelectDealPage(customerId, customer.company ?? '', customer.defaultDealId, customer.latestDealId ?? 0, customer.editFlag);
+      return this.openSelectDealPage(customerId, customer.company ?? '', customer.defaultDealId ?? 0, customer.latestDealId ?? 0, customer.editFlag);
     }
     if (customer.defaultDealId) return this.getDealDetail(customer.defaultDealId, customerId);
     return this.getDefaultDeal(customerId);
@@ -167,7 +167,7 @@ export class CustomerPickerController extends PickerController<JsonObject> {
     this.close(pick);
   }
 
-  private async openSelectDealPage(customerId: number, customerName: string, defaultDealId: number | null, latestDealId: number, editFlag: number | null): Promise<void> {
+  private async openSelectDealPage(customerId: number, customerName: string, defaultDealId: number, latestDealId: number, editFlag: number | null): Promise<void> {
     if (this.isClosed) return;
     const result = await appServices().navigator.toNamed(RouteNames.selectDealScreen, {
       arguments: { customerId, customerName, defaultDealId, latestDealId, editFlag },

@@ -10,7 +10,7 @@ import { PROFILE_ROUTE } from '../auth/account_lifecycle';
 import type { AuthController } from '../auth/auth_controller';
 import { closeAllOverlays, dialogMessages, openDialogs, openLoadings, setUpAuth, signInByEmail, toasts } from '../auth/auth_fixture';
 import type { ConfigController } from '../config/config_controller';
-import { tr } from '../../util/translation/translation';
+import { setLocale, tr } from '../../util/translation/translation';
 import { ProfileController } from './profile_controller';
 
 const fx = withDevBackend();
@@ -72,6 +72,17 @@ describe('signing out from the profile', () => {
     await profile.logout(profile, true);
     expect(question(true)).toEqual({ title: 'Sign Out', message, labels: ['CANCEL', 'SIGN OUT'] });
     expect(logout).toHaveBeenCalledWith(profile, true);
+  });
+
+  it('the question\'s buttons are the language\'s own words', async () => {
+    const profile = await signIn(A);
+    await setLocale('ms');
+    try {
+      await profile.logout(profile, true);
+      expect(question().labels).toEqual(['BATAL', 'LOG KELUAR']);
+    } finally {
+      await setLocale('en');
+    }
   });
 
   it('all accounts: warns when only the other account holds a row, asks plainly when every queue is empty', async () => {

@@ -390,10 +390,10 @@ export class ProfileController extends Controller {
    * already listed (letter for letter) is refused before any request. Gives true
    * once the new account is current and loaded.
    */
-  async addAccountByEmail(remember: boolean): Promise<boolean> {
+  async addAccountByEmail(remember: boolean, accountList: readonly AccountEntry[] = readAccountList()): Promise<boolean> {
     const auth = this.auth();
     const email = auth.emailText;
-    if (isValidEmail(email) && readAccountList().some((e) => e.profile_email === email)) {
+    if (isValidEmail(email) && accountList.some((e) => e.profile_email === email)) {
       showInfoDialog(this, null, tr('account_already_logged_in'));
       return false;
     }
@@ -488,7 +488,7 @@ export class ProfileController extends Controller {
       () => {
         then().catch((error: unknown) => console.warn(`sign-out failed: ${error instanceof Error ? error.name : typeof error}`));
       },
-      { positiveLabel: 'SIGN OUT', negativeLabel: 'CANCEL', positiveColor: RED },
+      { positiveLabel: tr('sign_out_title').toUpperCase(), negativeLabel: tr('cancel').toUpperCase(), positiveColor: RED },
     );
   }
 }

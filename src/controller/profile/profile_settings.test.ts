@@ -140,6 +140,8 @@ describe('the forced check-out', () => {
     ['a colleague, as an administrator is answered', 2002, 'User has been checked out', 2, true],
     ['a colleague, refused to a field user', 2002, 'Not allowed', undefined, false],
     ['an unknown user', 999_999, 'User not found', undefined, false],
+    // Only a user the last actions name gets the 2 written after a check-out.
+    ['a user without a last action, accepted', 999_998, 'User has been checked out', undefined, true],
   ])('of %s posts its id and shows the answer', async (_name, id, message, lastAction, accepted) => {
     const users = services.navigator.registry.put(new UserManagementController());
     await users.started;

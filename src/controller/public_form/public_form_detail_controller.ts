@@ -15,7 +15,7 @@ import { CategoryUtil } from '../../util/category_util';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { showInfoDialog, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
-import { newFabKey, type AssignUpdateGroup, type FabKey } from '../../util/host_contracts';
+import { newFabKey, type FabKey } from '../../util/host_contracts';
 import { removeOpenDetail, writeOpenDetail } from '../../util/open_detail_record';
 import { safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
@@ -64,7 +64,7 @@ import { clearFilter, filterFromPicker, filterFromSummary } from '../comment_thr
 export class PublicFormDetailController extends RecordCommentController implements PublicFormCommentHost, CommentThreadMembers {
   readonly hostKind = 'publicForm' as const;
   readonly reminderHost = 'publicForm' as const;
-  readonly assignUpdateGroup: AssignUpdateGroup = null;
+  readonly assignUpdateGroup = 'assigned_to' as const;
   /** Empty unless the account stores its own label; each reader picks its own fallback. */
   override publicFormLabel = '';
 

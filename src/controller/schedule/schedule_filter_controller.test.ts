@@ -286,6 +286,17 @@ describe('the tab', () => {
     expect([schedule.selectedFavouriteFilter, schedule.filterCount, schedule.compiledDataItem]).toEqual([null, 0, schedule.defaultDataItem]);
   });
 
+  it.each([
+    ['a null against a missing key', { filterstatus: null }, {}, 0],
+    ['a null in a column entry against the empty text', { search_dynamic_column: [{ id: '7', value: null }] }, { search_dynamic_column: [{ id: '7', value: '' }] }, 0],
+    // Outside the two column lists a null inside a value is compared as it is.
+    ['a null inside another list against the empty text', { filterstatus: ['3', null] }, { filterstatus: ['3', ''] }, 1],
+  ])('the count against the saved filter: %s', async (_case, inForce, saved, changes) => {
+    const { schedule } = await tab();
+    schedule.compiledDataItem = inForce as unknown as CompiledMap;
+    expect(schedule.countSavedChanges(FavoriteFilter.fromJson({ id: '11', favfilter: saved }))).toBe(changes);
+  });
+
   it('a long press posts the default and toasts "Success"', async () => {
     const { schedule } = await tab();
     await schedule.setDefaultFavFilter('11');

@@ -21,6 +21,14 @@ function blankNulls(value: JsonValue): JsonValue {
   return value;
 }
 
+const COLUMN_KEYS = new Set(['search_default_column', 'search_dynamic_column']);
+
+/** A value as it is compared with the saved filter's: a null is the empty text, and inside the column lists' entries too. */
+function comparable(key: string, value: JsonValue): JsonValue {
+  if (value === null) return '';
+  return COLUMN_KEYS.has(key) ? blankNulls(value) : value;
+}
+
 interface FilterAnswer {
   search: true;
   compiledDataItem: CompiledMap;
@@ -96,7 +104,7 @@ export function countSavedChanges(c: C, filter: FavoriteFilter): number {
   const saved = isCompiledMap(filter.favfilter) ? filter.favfilter : {};
   let count = 0;
   for (const [key, value] of Object.entries(c.compiledDataItem)) {
-    if (JSON.stringify(blankNulls(value)) !== JSON.stringify(blankNulls(saved[key] ?? null))) count++;
+    if (JSON.stringify(comparable(key, value)) !== JSON.stringify(comparable(key, saved[key] ?? null))) count++;
   }
   return count;
 }

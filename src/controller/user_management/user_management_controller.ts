@@ -14,7 +14,7 @@ import { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import type { JsonValue } from '../../webservice/json_record';
 import type { UserGroup } from '../../webservice/model/user/user_group';
-import { UserLastCheckIn } from '../../webservice/response/office_checkin/user_last_check_in';
+import type { UserLastCheckIn } from '../../webservice/response/office_checkin/user_last_check_in';
 
 /** The groups every change rebuilds, always together. */
 export const USER_MANAGEMENT_GROUPS = ['search', 'list', 'button'];
@@ -152,9 +152,8 @@ export class UserManagementController extends Controller {
       const answer = await this.api().checkoutUser(this.authorization, this.language, new TimezoneUtil().getUserTimezone(), { user_id: id });
       loading.close();
       if (answer.status === 200) {
-        const entry = this.lastActionByUser.get(id) ?? Object.assign(new UserLastCheckIn(), { user_id: user.id });
-        entry.last_action = 2;
-        this.lastActionByUser.set(id, entry);
+        const entry = this.lastActionByUser.get(id);
+        if (entry) entry.last_action = 2;
         showInfoDialog(context, null, answer.message || tr('success'));
       } else {
         showInfoDialog(context, null, answer.message || tr('error'));

@@ -34,8 +34,9 @@ describe('the customer picker', () => {
       picked = showPicker(() => new CustomerPickerScreen(CUSTOMERS, 'Customer', 'job'), CustomerPickerController);
     });
     const rows = await screen.findAllByRole('listitem');
-    expect(rows.map((r) => [...r.querySelectorAll('p')].map((p) => p.textContent))).toEqual([
-      ['Harbour Cafe', 'Jalan 1', '0312', '-', '-'],
+    // The first line scrolls sideways; then the left column (2 over 3) and the right one (4 over 5).
+    expect(rows.map((r) => [r.querySelector('[data-marquee]')?.textContent, ...[...r.querySelectorAll('p')].map((p) => p.textContent)])).toEqual([
+      ['Harbour Cafe', 'Jalan 1', '-', '0312', '-'],
       ['Dock Store', '-', '-', '-', '-'],
     ]);
     expect(screen.getByRole('heading', { name: /^Select / })).toBeTruthy();

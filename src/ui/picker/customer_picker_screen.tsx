@@ -9,6 +9,7 @@ import { CustomerPickerController } from '../../controller/picker/customer_picke
 import type { JsonObject } from '../../controller/picker/picker_controller';
 import { useBuilder } from '../../framework/hooks';
 import { Picker, registerPickerView } from './picker';
+import { marqueeText } from '../component/common/texts';
 
 /** One customer out of the offered ones; its deal and rights are loaded before the picker closes. */
 export class CustomerPickerScreen extends Picker<CustomerPickerController> {
@@ -83,14 +84,16 @@ function CustomerPickerView({ picker, close }: { picker: CustomerPickerScreen; c
               onClick={() => void controller.getCustomerDetail(row.id)}
               sx={{ width: '100%', display: 'block', textAlign: 'left', py: 1, borderBottom: '1px solid #EEEEEE' }}
             >
-              <Typography sx={{ fontWeight: 600 }}>{cell(row, 'inputCol1')}</Typography>
+              {marqueeText(cell(row, 'inputCol1'), { styles: { fontWeight: 600 }, ids: `customer-${String(row.id ?? index)}` })}
               <Box sx={{ display: 'flex', gap: 1 }}>
-                <Typography sx={{ flex: 1, fontSize: 12 }}>{cell(row, 'inputCol2')}</Typography>
-                <Typography sx={{ flex: 1, fontSize: 12 }}>{cell(row, 'inputCol4')}</Typography>
-              </Box>
-              <Box sx={{ display: 'flex', gap: 1 }}>
-                <Typography sx={{ flex: 1, fontSize: 12, color: '#757575' }}>{cell(row, 'inputCol3')}</Typography>
-                <Typography sx={{ flex: 1, fontSize: 12, color: '#757575' }}>{cell(row, 'inputCol5')}</Typography>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ fontSize: 12 }}>{cell(row, 'inputCol2')}</Typography>
+                  <Typography sx={{ fontSize: 12, color: '#757575' }}>{cell(row, 'inputCol3')}</Typography>
+                </Box>
+                <Box sx={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
+                  <Typography sx={{ fontSize: 12 }}>{cell(row, 'inputCol4')}</Typography>
+                  <Typography sx={{ fontSize: 12, color: '#757575' }}>{cell(row, 'inputCol5')}</Typography>
+                </Box>
               </Box>
             </ButtonBase>
           ))}

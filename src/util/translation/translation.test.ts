@@ -126,6 +126,22 @@ describe('the shape of the table', () => {
       ['close', 'CLOSE'],
       ['code2', 'OTP'],
       ['error_general_message', 'Sorry, there is an error when processing your request. Please try again.'],
+      ['start_date_time', 'Start Date Time'],
+      ['end_date_time', 'End Date Time'],
+      ['manage_fav_filter', 'Manage Favourite Filters'],
+      ['set_as_default_on_start', 'Set this filter as default on start'],
+      ['rename_filter', 'Rename filter'],
+      ['set_filter_new_label', 'Set new label for this filter'],
+      ['delete_filter_desc', 'Are you sure want to delete this Filter?'],
+      ['renaming_filter', 'Renaming Filter'],
+      ['deleting_filter', 'Deleting Filter'],
+      ['select_fav_filter_desc', 'Tips: Click and hold on the item to set it as default.'],
+      ['create_new_filter', 'Create new filter'],
+      ['save_as_new_fav', 'Save as new favourite filter'],
+      ['filter_name', 'Filter name'],
+      ['user_qm_camera', 'Use Tarvane Custom Camera'],
+      ['access_type', 'My Access Type'],
+      ['by', 'By'],
     ];
     expect(given.filter(([key, text]) => englishOf(key) !== text)).toEqual([]);
   });

@@ -19,7 +19,7 @@ async function openManager(values: Record<string, unknown> = {}) {
   act(() => {
     closed = services.navigator.toNamed('/FavoriteFilterConfigurator', { arguments: { type: 'schedule' } });
   });
-  await screen.findByRole('heading', { name: 'Manage Favourite Filter' });
+  await screen.findByRole('heading', { name: 'Manage Favourite Filters' });
   return { services, container, clock, closed };
 }
 
@@ -55,7 +55,7 @@ describe('the manager screen', () => {
     await sheetGone();
 
     await user.click(within(rowOf('My open jobs')).getByRole('button', { name: 'More' }));
-    expect(await sheetEntries()).toEqual(['Set as defaultSet as default on start', 'Rename FilterSet a name for the new filter', 'DeleteDelete this filter']);
+    expect(await sheetEntries()).toEqual(['Set as defaultSet this filter as default on start', 'Rename filterSet new label for this filter', 'DeleteDelete this filter']);
     act(() => closeAllOverlays());
     await sheetGone();
 

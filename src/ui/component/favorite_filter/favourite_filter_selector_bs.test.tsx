@@ -32,7 +32,7 @@ describe('the first selector', () => {
   it('with no filters shows the empty text, the tip and the manage button, which closes with 1', async () => {
     const { result } = await openSelector([]);
     expect(screen.getByText('No favorite filter yet')).toBeTruthy();
-    expect(screen.getByText('Choose one of your saved favourite filters')).toBeTruthy();
+    expect(screen.getByText('Tips: Click and hold on the item to set it as default.')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'MANAGE FILTER' }));
     expect(await result).toBe(1);
   });

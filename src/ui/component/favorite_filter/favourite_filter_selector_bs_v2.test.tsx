@@ -118,7 +118,7 @@ describe('the second selector: list and bottom bar', () => {
   ])('with %i filters the bottom bar shows: %s', async (count, shown) => {
     await openSheet({ filters: many(count) });
     expect(rows()).toHaveLength(count);
-    expect(screen.queryByRole('button', { name: 'Save as New Favourite' }) !== null).toBe(shown);
+    expect(screen.queryByRole('button', { name: 'Save as new favourite filter' }) !== null).toBe(shown);
   });
 
   it('"Clear Filter" only while a filter is applied, the save button then reading "Save as new"', async () => {
@@ -128,7 +128,7 @@ describe('the second selector: list and bottom bar', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Clear Filter' }));
     expect(host.calls).toEqual([['resetField']]);
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Clear Filter' })).toBeNull());
-    expect(screen.getByRole('button', { name: 'Save as New Favourite' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save as new favourite filter' })).toBeTruthy();
   });
 
   it('"Shared | Default" on a shared default', async () => {
@@ -193,7 +193,7 @@ describe('the second selector: actions and the form', () => {
     const { host } = await openSheet({ appliedId: '11' });
     await actionEntries('My open jobs');
     await userEvent.click(within(document.querySelectorAll('.MuiDrawer-paper')[1] as HTMLElement).getByText('Duplicate'));
-    const field = await screen.findByRole('textbox', { name: 'Filter Name' });
+    const field = await screen.findByRole('textbox', { name: 'Filter name' });
     expect((field as HTMLInputElement).value).toBe('My open jobs copy');
     expect(screen.getByRole('heading', { name: 'Select Favourite Filter' })).toBeTruthy();
     expect([host.addFilterMode.value, host.favFilterClickIdx, host.canSubmitFilter.value]).toEqual([4, 1, true]);
@@ -205,8 +205,8 @@ describe('the second selector: actions and the form', () => {
 
   it('an empty name submits nothing; cancel goes back to the list', async () => {
     const { host } = await openSheet();
-    await userEvent.click(screen.getByRole('button', { name: 'Save as New Favourite' }));
-    expect(await screen.findByRole('heading', { name: 'Create New Filter' })).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Save as new favourite filter' }));
+    expect(await screen.findByRole('heading', { name: 'Create new filter' })).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'SUBMIT' }));
     expect(host.calls).toEqual([]);
     await userEvent.click(screen.getByRole('button', { name: 'CANCEL' }));
@@ -216,8 +216,8 @@ describe('the second selector: actions and the form', () => {
 
   it('creates with the toggles as set, and cancel closes the sheet when the host asks for it', async () => {
     const closing = await openSheet({ cancelToClose: true });
-    await userEvent.click(screen.getByRole('button', { name: 'Save as New Favourite' }));
-    await userEvent.type(await screen.findByRole('textbox', { name: 'Filter Name' }), 'Nights');
+    await userEvent.click(screen.getByRole('button', { name: 'Save as new favourite filter' }));
+    await userEvent.type(await screen.findByRole('textbox', { name: 'Filter name' }), 'Nights');
     await userEvent.click(screen.getByRole('checkbox', { name: 'Available to all users' }));
     await userEvent.click(screen.getByRole('button', { name: 'SUBMIT' }));
     expect(closing.host.calls).toEqual([['createFavFilter', 'Nights', false, true]]);

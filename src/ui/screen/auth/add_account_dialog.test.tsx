@@ -6,7 +6,7 @@ import { ProfileController } from '../../../controller/profile/profile_controlle
 import { FrameworkContext } from '../../../framework/hooks';
 import { OverlayHost, appOverlays } from '../../../framework/overlays';
 import { showDialog } from '../../../framework/overlay_store';
-import { accountEntry, setCurrentAccount } from '../../../util/account_store';
+import { accountEntry, setCurrentAccount, updateRemembered } from '../../../util/account_store';
 import { setLocale } from '../../../util/translation/translation';
 import { registerDialogViews } from '../../component/common/dialog/dialog_views';
 import { AddAccountDialog } from './add_account_dialog';
@@ -69,6 +69,37 @@ describe('the add-account dialog', () => {
     auth.emailText = 'ANA@x.io';
     await act(() => profile.addAccountByEmail(false));
     expect(send).toHaveBeenCalledOnce();
+  });
+
+  it('the e-mail page: upper-cased tabs, remembered addresses that fill the password and tick "Remember Me", whose text toggles too, and the forgotten-password link', async () => {
+    await updateRemembered('ana.lim@x.io', 'secret-1', true);
+    await updateRemembered('bob@x.io', '', true);
+    await act(async () => {
+      auth.rememberedEmails = ['ana.lim@x.io', 'bob@x.io'];
+      auth.signInPage = 2;
+      auth.update();
+    });
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['PHONE', 'EMAIL ADDRESS']);
+    const email = screen.getByRole('textbox', { name: 'Email Address' });
+    fireEvent.focus(email);
+    expect(screen.getAllByRole('listitem').map((r) => r.textContent)).toEqual(['ana.lim@x.io', 'bob@x.io']);
+    fireEvent.change(email, { target: { value: 'AN' } });
+    expect(screen.getAllByRole('listitem').map((r) => r.textContent)).toEqual(['ana.lim@x.io']);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('listitem'));
+      await vi.waitFor(() => expect(auth.passwordText).toBe('secret-1'));
+    });
+    expect([auth.emailText, auth.rememberPassword]).toEqual(['ana.lim@x.io', true]);
+    fireEvent.click(screen.getByText('Remember Me'));
+    expect(auth.rememberPassword).toBe(false);
+    const password = screen.getByLabelText('Password');
+    expect(password.getAttribute('type')).toBe('password');
+    fireEvent.click(screen.getByRole('button', { name: 'Show password' }));
+    expect(password.getAttribute('type')).toBe('text');
+    // The memory services hold no routes: the link's call is what is checked here.
+    const forgot = vi.spyOn(auth, 'openForgotPassword').mockImplementation(() => {});
+    fireEvent.click(screen.getByRole('button', { name: 'Forgot Password?' }));
+    expect(forgot).toHaveBeenCalledOnce();
   });
 
   it.each([

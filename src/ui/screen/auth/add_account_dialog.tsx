@@ -7,15 +7,23 @@ import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
+import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import InputAdornment from '@mui/material/InputAdornment';
+import Paper from '@mui/material/Paper';
 import { useEffect, useRef, useState } from 'react';
 import { CountryFlag } from '../../component/auth/country_flag';
 import { chooseCountry } from '../../component/auth/choose_country';
 import { AuthController } from '../../../controller/auth/auth_controller';
 import { ProfileController } from '../../../controller/profile/profile_controller';
 import { useBuilder, useController, useRx } from '../../../framework/hooks';
-import type { OverlayHandle } from '../../../framework/overlay_store';
+import { overlayView, showDialog, type OverlayHandle } from '../../../framework/overlay_store';
+import { registerOverlayView, useOverlayHandle } from '../../../framework/overlays';
 import type { AccountEntry } from '../../../util/account_store';
 import { useTranslation } from '../../../util/translation/use_translation';
+import { rememberedSuggestions, takeRememberedSignIn } from './remembered_sign_in';
 
 /**
  * Signs in a further account on the e-mail page of `AuthController`. It cannot
@@ -38,10 +46,14 @@ export function AddAccountDialog({ handle, accountList }: { handle: OverlayHandl
     );
   }
   const submit = async () => {
-    if (await profile.addAccountByEmail(auth.rememberPassword)) handle.close();
+    if (await profile.addAccountByEmail(auth.rememberPassword, accountList)) handle.close();
   };
   const field = (key: 'emailText' | 'passwordText') => (e: { target: { value: string } }) => {
     auth[key] = e.target.value;
+    auth.update();
+  };
+  const rememberMe = () => {
+    auth.rememberPassword = !auth.rememberPassword;
     auth.update();
   };
   const tab = (page: number, label: string) => {
@@ -75,8 +87,8 @@ export function AddAccountDialog({ handle, accountList }: { handle: OverlayHandl
     <>
       {closeButton}
       <Box role="tablist" sx={{ display: 'flex' }}>
-        {tab(1, tr('phone'))}
-        {tab(2, tr('email'))}
+        {tab(1, tr('phone').toUpperCase())}
+        {tab(2, tr('email').toUpperCase())}
       </Box>
     </>
   );
@@ -91,38 +103,86 @@ export function AddAccountDialog({ handle, accountList }: { handle: OverlayHandl
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, minWidth: 280 }}>
       {header}
+      <RememberedEmailField auth={auth} onChange={field('emailText')} />
       <TextField
-        placeholder={tr('email')}
-        value={auth.emailText}
-        error={auth.emailErrorText !== null}
-        helperText={auth.emailErrorText ?? undefined}
-        onChange={field('emailText')}
-        slotProps={{ htmlInput: { type: 'email', inputMode: 'email', 'aria-label': tr('email') } }}
-      />
-      <TextField
+        label={tr('password')}
         placeholder={tr('password')}
         value={auth.passwordText}
         error={auth.passwordErrorText !== null}
         helperText={auth.passwordErrorText ?? undefined}
         onChange={field('passwordText')}
-        slotProps={{ htmlInput: { type: 'password', 'aria-label': tr('password') } }}
+        slotProps={{
+          htmlInput: { type: auth.passwordVisible ? 'text' : 'password', 'aria-label': tr('password') },
+          input: {
+            startAdornment: <InputAdornment position="start"><LockOutlinedIcon /></InputAdornment>,
+            endAdornment: (
+              <InputAdornment position="end">
+                <IconButton aria-label={auth.passwordVisible ? 'Hide password' : 'Show password'} onClick={() => auth.togglePassword()}>
+                  {auth.passwordVisible ? <VisibilityIcon /> : <VisibilityOffIcon />}
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
       />
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Checkbox
-          checked={auth.rememberPassword}
-          onChange={() => {
-            auth.rememberPassword = !auth.rememberPassword;
-            auth.update();
-          }}
-          slotProps={{ input: { 'aria-label': tr('remember_pass') } }}
-        />
-        <Typography>{tr('remember_pass')}</Typography>
+        <Checkbox checked={auth.rememberPassword} onChange={rememberMe} slotProps={{ input: { 'aria-label': tr('remember_pass') } }} />
+        <Typography onClick={rememberMe} sx={{ cursor: 'pointer', flex: 1 }}>
+          {tr('remember_pass')}
+        </Typography>
+        <Link component="button" underline="always" onClick={() => auth.openForgotPassword()}>
+          {tr('forgot_password')}
+        </Link>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
         <Button variant="contained" color="error" onClick={() => void submit()} sx={{ width: '100%', height: 50 }}>
-          {busy ? <CircularProgress size={18} aria-label={tr('login')} /> : tr('login')}
+          {busy ? <CircularProgress size={18} aria-label={tr('login')} sx={{ color: '#FFFFFF' }} /> : tr('login')}
         </Button>
       </Box>
+    </Box>
+  );
+}
+
+/** The e-mail field, offering the remembered addresses in a card under it while it has the focus. */
+function RememberedEmailField({ auth, onChange }: { auth: AuthController; onChange: (e: { target: { value: string } }) => void }) {
+  const { tr } = useTranslation();
+  const [focused, setFocused] = useState(false);
+  const suggestions = rememberedSuggestions(auth);
+  return (
+    <Box sx={{ position: 'relative' }}>
+      <TextField
+        fullWidth
+        label={tr('email')}
+        placeholder={tr('email')}
+        value={auth.emailText}
+        error={auth.emailErrorText !== null}
+        helperText={auth.emailErrorText ?? undefined}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setTimeout(() => setFocused(false), 150)}
+        onChange={onChange}
+        slotProps={{
+          htmlInput: { type: 'email', inputMode: 'email', 'aria-label': tr('email') },
+          input: { startAdornment: <InputAdornment position="start"><EmailOutlinedIcon /></InputAdornment> },
+        }}
+      />
+      {focused && suggestions.length > 0 && (
+        <Paper elevation={4} role="list" aria-label="Remembered addresses" sx={{ position: 'absolute', zIndex: 2, width: 300, maxWidth: '100%', top: 56 }}>
+          {suggestions.map((email, i) => (
+            <Box
+              key={email}
+              role="listitem"
+              onMouseDown={(e) => e.preventDefault()}
+              onClick={() => {
+                setFocused(false);
+                void takeRememberedSignIn(auth, email);
+              }}
+              sx={{ p: 1.5, cursor: 'pointer', borderTop: i === 0 ? 'none' : '1px solid #E0E0E0' }}
+            >
+              {email}
+            </Box>
+          ))}
+        </Paper>
+      )}
     </Box>
   );
 }
@@ -181,12 +241,16 @@ function PhonePage({ auth, profile, busy, accountList }: { auth: AuthController;
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
           <TextField
             label={tr('code')}
+            placeholder={tr('code')}
             value={auth.smsCodeText}
             onChange={(e) => {
               auth.smsCodeText = e.target.value;
               auth.update();
             }}
-            slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': tr('code') } }}
+            slotProps={{
+              htmlInput: { inputMode: 'numeric', 'aria-label': tr('code') },
+              input: { startAdornment: <InputAdornment position="start"><LockOutlinedIcon /></InputAdornment> },
+            }}
           />
           {auth.allowResend ? (
             <Link
@@ -205,11 +269,11 @@ function PhonePage({ auth, profile, busy, accountList }: { auth: AuthController;
             </Typography>
           )}
           <Box sx={{ display: 'flex', gap: 1 }}>
-            <Button sx={{ flex: 1 }} onClick={() => auth.toggleSMSCodeView()}>
+            <Button sx={{ flex: 1, bgcolor: '#FFFFFF' }} variant="outlined" onClick={() => auth.toggleSMSCodeView()}>
               {tr('cancel')}
             </Button>
-            <Button sx={{ flex: 1 }} variant="contained" onClick={() => void profile.submitSmsCode()}>
-              {tr('submit')}
+            <Button sx={{ flex: 1 }} variant="contained" color="error" onClick={() => void profile.submitSmsCode()}>
+              {busy ? <CircularProgress size={18} aria-label={tr('submit')} sx={{ color: '#FFFFFF' }} /> : tr('submit')}
             </Button>
           </Box>
         </Box>
@@ -224,4 +288,20 @@ function PhonePage({ auth, profile, busy, accountList }: { auth: AuthController;
       )}
     </Box>
   );
+}
+
+const ADD_ACCOUNT_VIEW = 'profile.addAccount';
+
+function AddAccountDialogView({ accountList }: { accountList: readonly AccountEntry[] }) {
+  return <AddAccountDialog handle={useOverlayHandle<void>()} accountList={accountList} />;
+}
+
+// 20 from the screen's sides and 24 from its top and bottom, corners of radius 9.
+registerOverlayView(ADD_ACCOUNT_VIEW, AddAccountDialogView, {
+  paperSx: { borderRadius: '9px', mx: '20px', my: '24px', width: 'calc(100% - 40px)', maxWidth: 'none' },
+});
+
+/** Opens the dialog over the profile; neither a tap outside nor the back key closes it. */
+export function showAddAccountDialog(accountList: readonly AccountEntry[]): OverlayHandle<void> {
+  return showDialog<void>(overlayView(ADD_ACCOUNT_VIEW, { accountList }), { dismissable: false });
 }

@@ -25,6 +25,7 @@ import { CountryFlag } from '../../component/auth/country_flag';
 import { countryFlagCode } from '../../component/custom_field/country_flag_code';
 import { SignInField } from '../../component/auth/sign_in_field';
 import { MainButton } from '../../component/common/buttons';
+import { rememberedSuggestions, takeRememberedSignIn } from './remembered_sign_in';
 
 export const APP_LOGO_PATH = 'assets/intro/app_logo.png';
 
@@ -84,15 +85,10 @@ function PhoneEntry({ auth }: { auth: AuthController }) {
 function EmailEntry({ auth }: { auth: AuthController }) {
   const { tr } = useTranslation();
   const [focused, setFocused] = useState(false);
-  const typed = auth.emailText.toLowerCase();
-  const suggestions = auth.emailText === '' ? auth.rememberedEmails : auth.rememberedEmails.filter((e) => e.toLowerCase().startsWith(typed));
+  const suggestions = rememberedSuggestions(auth);
   const choose = async (email: string) => {
-    const found = await auth.finduserEmail(email);
-    auth.emailText = email;
-    auth.passwordText = found.password;
-    if (found.password !== '') auth.rememberPassword = true;
     setFocused(false);
-    auth.update();
+    await takeRememberedSignIn(auth, email);
   };
   const rmbPass = () => {
     auth.rememberPassword = !auth.rememberPassword;

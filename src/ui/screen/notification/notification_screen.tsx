@@ -128,7 +128,7 @@ export function buildSelection(controller: NotificationController): ReactElement
           }),
         )
       : controller.periodList.map((key) =>
-          chip(key, controller.periodLabels[key] ?? key, key === controller.selectedPeriod, 13, 'calc((100% - 40px) / 2)', () => {
+          chip(key, controller.periodLabels[key] ?? key, key === controller.selectedPeriod, 13, 'calc((100% - 8px) / 2)', () => {
             controller.reminderPage = 1;
             controller.selectedPeriod = key;
             controller.reminderHasMore = true;

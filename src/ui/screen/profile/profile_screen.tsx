@@ -22,11 +22,10 @@ import { ACCOUNT_GROUP, PROFILE_SNACK_VIEW, ProfileController } from '../../../c
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
 import type { RouteDef } from '../../../framework/navigator';
 import { registerOverlayView } from '../../../framework/overlays';
-import { showDialog } from '../../../framework/overlay_store';
 import { readStoredText, StorageKeys } from '../../../util/storage_keys';
 import { cssColor, DARK_BLUE } from '../../../util/dialog';
 import { useTranslation } from '../../../util/translation/use_translation';
-import { AddAccountDialog } from '../auth/add_account_dialog';
+import { showAddAccountDialog } from '../auth/add_account_dialog';
 import { ObjectPicker } from '../../picker/object_picker';
 import { showPicker } from '../../picker/picker';
 import { ObjectPickerController } from '../../../controller/picker/object_picker_controller';
@@ -89,7 +88,7 @@ export function ProfileScreen() {
 
   const addAccount = async () => {
     const accounts = await profile.prepareAddAccount();
-    showDialog<void>((handle) => <AddAccountDialog handle={handle} accountList={accounts} />, { dismissable: false });
+    showAddAccountDialog(accounts);
   };
   const switchAccount = async () => {
     const list = await profile.accountsForSwitch();

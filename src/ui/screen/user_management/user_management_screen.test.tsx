@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
 import { closeAllOverlays, setUpAuth, signInByEmail, type AuthSetup } from '../../../controller/auth/auth_fixture';
@@ -42,12 +42,13 @@ const rows = () => screen.queryAllByRole('listitem').map((r) => r.querySelector(
 describe('the user-management screen', () => {
   it('a search keeps only the departments with a matching user; the clear icon brings all back', async () => {
     await open();
-    expect(departments()).toEqual(['Field Operations', 'Sales']);
-    const box = screen.getByRole('textbox', { name: 'Search' });
+    expect(departments()).toEqual(['FIELD OPERATIONS', 'SALES']);
+    const box = screen.getByRole('textbox', { name: 'Search here' });
+    expect([box.getAttribute('placeholder'), box.getAttribute('autocapitalize')]).toEqual(['Search here', 'sentences']);
     for (const [text, shown, users] of [
-      ['sam', ['Sales'], ['Sam Subadmin']],
-      ['field', ['Field Operations'], ['Faye Field']],
-      ['a', ['Field Operations', 'Sales'], ['Alex Admin', 'Faye Field', 'Sam Subadmin']],
+      ['sam', ['SALES'], ['Sam Subadmin']],
+      ['field', ['FIELD OPERATIONS'], ['Faye Field']],
+      ['a', ['FIELD OPERATIONS', 'SALES'], ['Alex Admin', 'Faye Field', 'Sam Subadmin']],
       ['nobody', [], []],
     ] as const) {
       fireEvent.change(box, { target: { value: text } });
@@ -55,7 +56,20 @@ describe('the user-management screen', () => {
       expect(rows()).toEqual(users);
     }
     fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
-    expect(departments()).toEqual(['Field Operations', 'Sales']);
+    expect(departments()).toEqual(['FIELD OPERATIONS', 'SALES']);
+  });
+
+  it('a person who is not internal carries the external label as a tag under the account type; each row opens with a divider', async () => {
+    const controller = await open();
+    const faye = controller.listGroup.flatMap((g) => g.data ?? []).find((u) => u.displayname === 'Faye Field')!;
+    act(() => {
+      faye.user_type = 'external';
+      controller.update(['list']);
+    });
+    const row = (name: string) => screen.getAllByRole('listitem').find((r) => r.querySelector('p')?.textContent === name)!;
+    expect(row('Faye Field').querySelector('[data-external-tag]')?.textContent).toBe(controller.externalLabel);
+    expect(row('Alex Admin').querySelector('[data-external-tag]')).toBeNull();
+    expect(row('Alex Admin').firstElementChild?.tagName).toBe('HR');
   });
 
   it('shows the list error in place of the list', async () => {

@@ -11,12 +11,15 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ClearIcon from '@mui/icons-material/Clear';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchIcon from '@mui/icons-material/Search';
 import { UserManagementController } from '../../../controller/user_management/user_management_controller';
 import { useBuilder, useController, useRx } from '../../../framework/hooks';
+import { colorFromHex } from '../../../util/color_util';
 import { CustomExpansionTile } from '../../../util/custom/custom_expansion_tile';
 import { useTranslation } from '../../../util/translation/use_translation';
 
 const BLUE_GREY = '#607D8B';
+const GREY = '#9E9E9E';
 
 /** The company's staff by department, each with a forced check-out. */
 export function UserManagementScreen() {
@@ -25,6 +28,10 @@ export function UserManagementScreen() {
   const search = useRx(controller.searchController);
   const { tr } = useTranslation();
   const wanted = search.toLowerCase();
+  const setSearch = (value: string) => {
+    controller.searchController.value = value;
+    controller.update(['search', 'list']);
+  };
   const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
   const list = () => {
@@ -43,29 +50,36 @@ export function UserManagementScreen() {
       return (
         <CustomExpansionTile
           key={group.category_id ?? group.category_name}
-          title={<Typography sx={{ fontWeight: 600 }}>{group.category_name}</Typography>}
+          title={<Typography sx={{ fontWeight: 600 }}>{(group.category_name ?? '').toUpperCase()}</Typography>}
           trailing={null}
           initiallyExpanded
           iconOnLeft
           tilePadding={{ left: 8, right: 8 }}
         >
           {users.map((user) => (
-            <Box key={user.id} role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
-              <Avatar sx={{ width: 32, height: 32, fontSize: 13, bgcolor: user.color ?? '#9E9E9E' }}>{controller.shortName(user.displayname)}</Avatar>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography>{user.displayname}</Typography>
-                <Typography sx={{ color: '#9E9E9E', fontSize: 12 }}>
-                  {user.accounttype_name ?? ''}
-                  {user.user_type === 'internal' ? '' : ` ${controller.externalLabel}`}
-                </Typography>
+            <Box key={user.id} role="listitem">
+              <Divider />
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
+                <Avatar sx={{ width: 32, height: 32, fontSize: 13, color: '#FFFFFF', bgcolor: colorFromHex(user.color) ?? GREY }}>{controller.shortName(user.displayname)}</Avatar>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography>{user.displayname}</Typography>
+                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: GREY, fontSize: 12 }}>
+                    <span>{user.accounttype_name ?? ''}</span>
+                    {user.user_type === 'internal' ? null : (
+                      <Box component="span" data-external-tag="" sx={{ px: 0.75, borderRadius: '4px', bgcolor: '#EEEEEE', color: '#757575', fontSize: 11, lineHeight: '16px' }}>
+                        {controller.externalLabel}
+                      </Box>
+                    )}
+                  </Box>
+                </Box>
+                <Button
+                  size="small"
+                  onClick={() => void controller.checkOutThisUser(controller, user)}
+                  sx={{ color: '#1B5E20', bgcolor: '#E8F5E9', textTransform: 'none' }}
+                >
+                  {tr('assist_checkout_screen')}
+                </Button>
               </Box>
-              <Button
-                size="small"
-                onClick={() => void controller.checkOutThisUser(controller, user)}
-                sx={{ color: '#1B5E20', bgcolor: '#E8F5E9', textTransform: 'none' }}
-              >
-                {tr('assist_checkout_screen')}
-              </Button>
             </Box>
           ))}
         </CustomExpansionTile>
@@ -92,22 +106,22 @@ export function UserManagementScreen() {
           )}
         </Toolbar>
       </AppBar>
-      <Box sx={{ bgcolor: '#FFFFFF', height: 46, display: 'flex', alignItems: 'center', px: 2 }}>
-        <InputBase
-          value={search}
-          onChange={(e) => {
-            controller.searchController.value = e.target.value;
-            controller.update(['search', 'list']);
-          }}
-          placeholder={tr('search')}
-          inputProps={{ 'aria-label': tr('search') }}
-          sx={{ flex: 1 }}
-        />
-        {search !== '' && (
-          <IconButton size="small" aria-label={tr('clear')} onClick={() => (controller.searchController.value = '')}>
-            <ClearIcon />
-          </IconButton>
-        )}
+      <Box data-search-ground="" sx={{ bgcolor: BLUE_GREY, px: 1.5, pb: 1.5 }}>
+        <Box sx={{ bgcolor: '#FFFFFF', height: 46, borderRadius: '10px', display: 'flex', alignItems: 'center', gap: 1, px: 1.5 }}>
+          <SearchIcon sx={{ color: GREY }} />
+          <InputBase
+            value={search}
+            onChange={(e) => setSearch(e.target.value)}
+            placeholder={tr('search_here')}
+            inputProps={{ 'aria-label': tr('search_here'), autoCapitalize: 'sentences' }}
+            sx={{ flex: 1 }}
+          />
+          {search !== '' && (
+            <IconButton size="small" aria-label={tr('clear')} onClick={() => setSearch('')}>
+              <ClearIcon />
+            </IconButton>
+          )}
+        </Box>
       </Box>
       <Box role="list" sx={{ flex: 1, overflowY: 'auto' }} onClick={(e) => e.target === e.currentTarget && blur()}>
         {list()}

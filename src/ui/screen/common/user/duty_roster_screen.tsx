@@ -24,6 +24,8 @@ const COLUMNS: readonly { kind: RightKind; label: string }[] = [
   { kind: 4, label: 'F/View' },
 ];
 const BOX_WIDTH = 40;
+// The roster's department headers stand on white, not on the tiles' usual grey.
+const WHITE_HEADER = { background: '#FFFFFF' } as const;
 
 function Box4({ box, label, onTap }: { box: RightBox; label: string; onTap: () => void }) {
   const colour = box.grey ? '#9E9E9E' : DARK;
@@ -101,7 +103,7 @@ export default function DutyRosterScreen() {
     );
     return (
       <div key={`${String(group.category_id)}-${index}`} data-group={group.category_name ?? ''}>
-        <CustomExpansionTile iconOnLeft tilePadding={TILE_PADDING} title={groupTitle(group.category_name)} trailing={header} initiallyExpanded={controller.tileInitiallyExpanded(group)} isExpanded={controller.tileExpanded(group)}>
+        <CustomExpansionTile iconOnLeft tilePadding={TILE_PADDING} titleDecoration={WHITE_HEADER} title={groupTitle(group.category_name)} trailing={header} initiallyExpanded={controller.tileInitiallyExpanded(group)} isExpanded={controller.tileExpanded(group)}>
           {staffRows(group, listed)}
         </CustomExpansionTile>
       </div>

@@ -153,6 +153,7 @@ describe('duty roster screen', () => {
     // Sales holds back its outside user Sid, so its users do not all show.
     for (const name of ['Sales', 'Warehouse', 'Service Desk', 'Management']) expect(screen.queryByRole('checkbox', { name: `Assign ${name}` })).toBeNull();
     expect(screen.getByRole('checkbox', { name: 'Assign Field Operations' }).getAttribute('aria-checked')).toBe('true');
+    expect(header('FIELD OPERATIONS').style.background).toBe('rgb(255, 255, 255)');
     fireEvent.click(header('FIELD OPERATIONS'));
     const faye = () => screen.getByRole('checkbox', { name: 'Assign Faye Field' });
     expect([faye().getAttribute('aria-checked'), faye().dataset.grey]).toEqual(['true', 'true']);

@@ -92,7 +92,7 @@ describe('the sections of the details tab', () => {
     const root = show({ dealStart: at('2024-03-01 09:00:00'), dealEnd: at('2024-12-31 18:00:00'), showDealEndDate: true, showMappingCode: true, mappingCodeLabel: 'Project Code', noReminder: false, reminderExecutions: 2, reminderExpanded: true }, { mapping_code: 'PRJ-601', referenceid: [701, 702, 721] });
     expect(q(root, '[data-section="customer"]')!.textContent).toContain('Lim Bakery Sdn Bhd - Nora Lim');
     expect([q(root, '[data-badge]')!.dataset.badge, q(root, '[data-badge]')!.textContent]).toEqual(['circle', '3']);
-    expect([q(root, '[data-section="dates"]')!.textContent!.includes('Start Date & Time'), q(root, '[data-section="dates"]')!.textContent!.includes('End Date & Time')]).toEqual([true, true]);
+    expect([q(root, '[data-section="dates"]')!.textContent!.includes('Start Date Time'), q(root, '[data-section="dates"]')!.textContent!.includes('End Date Time')]).toEqual([true, true]);
     expect(q(root, '[data-section="dates"]')!.textContent).toContain('Duration');
     expect(q(root, '[data-section="mapping_code"]')!.textContent).toBe('Project CodePRJ-601');
     expect(q(root, '[data-section="creator"]')!.textContent).toContain(DEMO_USERS[0]!.displayname);
@@ -105,7 +105,7 @@ describe('the sections of the details tab', () => {
     ['no assets leave the gap and a band', { referenceid: [], referenceid_list: [] }, {}, (r) => [q(r, '[data-badge]'), (q(r, '[data-assets-gap]')?.nextElementSibling as HTMLElement | null)?.dataset.band], [null, 'assets']],
     ['two users and a department count three, with the pencil', { permission: { green_assign: ['102', '103'] }, permission_department: { green_assign: ['1'] } }, {}, (r) => [q(r, '[data-assignee-header]')!.textContent, q(r, '[data-duty-roster]') !== null], ['Assigned to  [ 3 ]', true]],
     ['no assignees read N/A without the pencil', { permission: { green_assign: [] }, permission_department: { green_assign: [] } }, {}, (r) => [q(r, '[data-no-assignee]')!.textContent, q(r, '[data-duty-roster]')], ['            N/A', null]],
-    ['"deal_enddate" 0 hides the end and the duration', {}, { showDealEndDate: false }, (r) => ['Start Date & Time', 'End Date & Time', 'Duration'].map((t) => q(r, '[data-section="dates"]')!.textContent!.includes(t)), [true, false, false]],
+    ['"deal_enddate" 0 hides the end and the duration', {}, { showDealEndDate: false }, (r) => ['Start Date Time', 'End Date Time', 'Duration'].map((t) => q(r, '[data-section="dates"]')!.textContent!.includes(t)), [true, false, false]],
     ['no product lines, no product section whatever the template says', { category_items: [] }, { showProductSection: true, showProductPrice: true }, (r) => q(r, '[data-section="products"]'), null],
     ['the product section under the stored label, with its totals', {}, { showProductSection: true, showProductPrice: true, uomUnitPrice: true, uomQty: true }, (r) => [q(r, '[data-product-header]')!.textContent, all(r, '[data-product-line]').length, q(r, '[data-total="grand_total"]') !== null], ['Product/Services', 5, true]],
     ['prices hidden: the lines without the totals', {}, { showProductSection: true, showProductPrice: false }, (r) => [all(r, '[data-product-line]').length, q(r, '[data-product-summary]')], [5, null]],
