@@ -34,11 +34,11 @@ import { CreationDateRow, PFDefaultFields, PFDynamicFields, PFFeedbackFields } f
 import { PFAssignees, PFLinkedRecords, PFReminders } from './pf_linked_records';
 import { buildCollectionList } from './pf_collections';
 import { buildProductItem, buildProductSummary } from './pf_product_lines';
+import { LOADING_GIF } from '../../component/common/app_files';
 
 type C = PublicFormDetailController;
 type Form = NonNullable<C['dfDetail']>;
 
-const LOADING_GIF = 'assets/common/loading.gif';
 const WHITE = '#FFFFFF';
 const GREY = '#757575';
 const LINE = '#E0E0E0';
