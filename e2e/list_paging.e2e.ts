@@ -42,7 +42,8 @@ async function rowsToEnd(page: Page, scroller: string, row: string, key: string 
   const seen: string[] = [];
   const known = new Set<string>();
   let still = 0;
-  while (still < 3) {
+  // A list that repeats a page never ends: it stops here and fails on its count.
+  for (let round = 0; still < 3 && round < 40; round++) {
     const drawn = await page.evaluate(
       async ([scrollerSelector, row, key]) => {
         const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
@@ -124,6 +125,25 @@ const CASES: ListCase[] = [
     key: null,
     path: /\/api\/v3\/analytics\/list\/deals$/,
     count: async (page) => numberIn(await page.getByTestId('status-header').textContent(), /\((\d+)\)/),
+  },
+  {
+    name: 'analytics, saved filter of won deals',
+    open: async (page) => {
+      await openDashboard(page);
+      await page.getByRole('button', { name: 'Analytics', exact: true }).click();
+      await page.getByRole('dialog').getByText('Deal', { exact: true }).click();
+      const list = page.locator('[data-screen="AnalyticDashboardScreen"]');
+      await list.locator('[data-page="0"] [data-row=""]').first().waitFor({ timeout: 20_000 });
+      await list.getByRole('button', { name: 'Saved filters' }).click();
+      await page.getByRole('listitem').filter({ hasText: 'Won deals' }).click();
+      // The filter names one status: the tabs and their header give way to one list.
+      await expect.poll(() => list.locator('[data-row=""]').first().textContent(), { timeout: 15_000 }).toContain('Won deal');
+    },
+    scroller: '[data-screen="AnalyticDashboardScreen"] [aria-label="Rows 0"]',
+    row: '[data-screen="AnalyticDashboardScreen"] [data-row=""]',
+    key: null,
+    path: /\/api\/v3\/analytics\/list\/deals$/,
+    count: (_page, answers) => Number(answers.filter((a) => a.page === '1').at(-1)?.body.total),
   },
   {
     name: "today's jobs",
@@ -208,7 +228,8 @@ describe.skipIf(!!skipReason)(`the paged lists at ${SCALE}× the demo's rows`, (
     const asked: string[] = [];
     const answers: Answer[] = [];
     page.on('request', (request) => {
-      if (list.path.test(new URL(request.url()).pathname) && request.method() !== 'OPTIONS') asked.push(pageAsked(request) ?? 'none');
+      // The same page of the same list, asked again: the same address and body.
+      if (list.path.test(new URL(request.url()).pathname) && request.method() !== 'OPTIONS') asked.push(`${request.url()} ${request.postData() ?? ''}`);
     });
     page.on('response', async (response) => {
       const request = response.request();
