@@ -170,6 +170,30 @@ const CASES: ListCase[] = [
     count: async (page) => numberIn(await page.locator('[data-screen="AssetDashboard"] [data-total]').textContent(), /(\d+)/),
   },
   {
+    name: 'the job report',
+    open: async (page) => {
+      await openDashboard(page);
+      await page.getByRole('button', { name: 'Report', exact: true }).click();
+      await page.getByRole('dialog').getByText('Job Report', { exact: true }).click();
+    },
+    scroller: '[data-screen="AnalyticReportDashboardScreen"] [aria-label="Report rows 0"]',
+    row: '[data-screen="AnalyticReportDashboardScreen"] [data-page="0"] [data-row=""]',
+    key: null,
+    path: /\/api\/v3\/analytics\/activity$/,
+    count: async (page) => numberIn(await page.locator('[data-screen="AnalyticReportDashboardScreen"]').getByTestId('status-header').textContent(), /\((\d+)\)/),
+  },
+  {
+    name: 'the customer tab',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Customer', exact: true }).click();
+    },
+    scroller: '[data-testid="customer-scroll"]',
+    row: '[data-testid="customer-scroll"] [data-customer]',
+    key: 'data-customer',
+    path: /\/api\/v2\/customer$/,
+    count: (_page, answers) => Number(answers.filter((a) => a.page === '1').at(-1)?.body.total),
+  },
+  {
     name: "a customer's deal tab",
     open: async (page, appUrl) => {
       await page.goto(`${appUrl}/customerdetails/501`);
