@@ -194,15 +194,16 @@ const CASES: ListCase[] = [
     count: (_page, answers) => Number(answers.filter((a) => a.page === '1').at(-1)?.body.total),
   },
   {
+    // The clinic's deals grow with the seed.
     name: "a customer's deal tab",
     open: async (page, appUrl) => {
-      await page.goto(`${appUrl}/customerdetails/501`);
+      await page.goto(`${appUrl}/customerdetails/502`);
       await page.getByRole('tab', { name: 'Deal', exact: true }).click();
     },
     scroller: '[data-screen="CustomerDetailScreen"] [data-customer-scroll]',
     row: '[data-screen="CustomerDetailScreen"] [data-deal]',
     key: 'data-deal',
-    path: /\/api\/v2\/customer\/501\/deal-console$/,
+    path: /\/api\/v2\/customer\/502\/deal-console$/,
     count: (_page, answers) => answeredRows(answers, 10),
   },
   {
