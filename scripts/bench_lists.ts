@@ -157,14 +157,17 @@ async function firstRowAfterTap(page: Page): Promise<number> {
   });
 }
 
-/** The scrolling element around the first row: found, not named, so a reworked list still measures. */
-async function markScroller(page: Page, selector: string): Promise<void> {
-  await page.evaluate((selector) => {
+/**
+ * The scrolling element around the first row: found, not named, so a reworked list still measures;
+ * named (`scroller`) where the list pages by an outer scroll, as a record page's tabs do.
+ */
+async function markScroller(page: Page, selector: string, scroller?: string): Promise<void> {
+  await page.evaluate(([selector, scroller]) => {
     document.querySelector('[data-bench-scroller]')?.removeAttribute('data-bench-scroller');
-    let at = document.querySelector(selector)?.parentElement ?? null;
-    while (at && !(/(auto|scroll)/.test(getComputedStyle(at).overflowY) && at.scrollHeight > at.clientHeight)) at = at.parentElement;
+    let at = scroller ? document.querySelector(scroller) : (document.querySelector(selector)?.parentElement ?? null);
+    while (!scroller && at && !(/(auto|scroll)/.test(getComputedStyle(at).overflowY) && at.scrollHeight > at.clientHeight)) at = at.parentElement;
     (at ?? document.scrollingElement!).setAttribute('data-bench-scroller', '');
-  }, selector);
+  }, [selector, scroller ?? ''] as const);
 }
 
 const toEnd = (page: Page) => page.evaluate(() => {
@@ -173,12 +176,12 @@ const toEnd = (page: Page) => page.evaluate(() => {
 });
 
 /** Scrolls to the end until `loaded` reaches `target` or stops growing; gives the rows loaded. */
-async function pageOn(page: Page, selector: string, loaded: () => Promise<number>, target: number): Promise<number> {
+async function pageOn(page: Page, selector: string, loaded: () => Promise<number>, target: number, scroller?: string): Promise<number> {
   let rows = await loaded();
   let stalls = 0;
   // Two scrolls that bring nothing: the list's end (a page takes about a second at 4× unvirtualised).
   while (rows < target && stalls < 2) {
-    await markScroller(page, selector);
+    await markScroller(page, selector, scroller);
     await toEnd(page);
     const before = rows;
     const until = Date.now() + 5000;
@@ -224,15 +227,15 @@ async function fling(page: Page): Promise<{ fps: number; px: number }> {
   })`);
 }
 
-async function measureList(page: Page, cdp: CDPSession, selector: string, open: () => Promise<void>, loaded: () => Promise<number>): Promise<ListRun> {
+async function measureList(page: Page, cdp: CDPSession, selector: string, open: () => Promise<void>, loaded: () => Promise<number>, scroller?: string): Promise<ListRun> {
   await watchFirstRow(page, selector);
   await open();
   const firstRows = await firstRowAfterTap(page);
   await page.waitForTimeout(1500);
   const domFirst = await domNodes(page);
-  const rows = await pageOn(page, selector, loaded, TARGET_ROWS);
+  const rows = await pageOn(page, selector, loaded, TARGET_ROWS, scroller);
   await page.waitForTimeout(1000);
-  await markScroller(page, selector);
+  await markScroller(page, selector, scroller);
   const domLoaded = await domNodes(page);
   const nextLongest = rows < TARGET_ROWS ? NaN : await nextPage(page, loaded);
   const flung = await fling(page);
@@ -348,7 +351,7 @@ async function appLists(browser: Browser, appUrl: string, offlineFrom: string | 
       dealTab = await measureList(page, cdp, '[data-deal]', async () => {
         deals.start();
         await tab.click();
-      }, deals.count);
+      }, deals.count, '[data-customer-scroll]');
     }
     // The analytics deal list from the dashboard's tile; the tap measured is the entry's in the sheet.
     let analyticList: ListRun | null = null;

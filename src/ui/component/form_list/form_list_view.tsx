@@ -44,22 +44,13 @@ function useFollowPageScroll(anchor: React.RefObject<HTMLElement | null>, c: For
     if (!page) return;
     let last = page.scrollTop;
     let down: boolean | null = null;
-    // The page's heights are read once its layout is done, never in a scroll event (a forced layout each time).
-    let viewHeight = page.clientHeight;
-    let contentHeight = page.scrollHeight;
-    const measure = () => {
-      viewHeight = page.clientHeight;
-      contentHeight = page.scrollHeight;
-    };
-    const sizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    sizes?.observe(page);
-    for (const child of page.children) sizes?.observe(child);
     // A bar that never floats takes no direction from the scroll, only the end.
     const followsDirection = c.slotValues.floatingBar !== false;
     const onScroll = () => {
+      // Read before anything is written: the list is drawn again only when the bar moves, so the
+      // layout is clean here and these reads cost no layout of their own.
       const top = page.scrollTop;
-      if (sizes === null) measure();
-      if (top > 0 && top + viewHeight >= contentHeight - 1) c.nextPage();
+      if (top > 0 && top + page.clientHeight >= page.scrollHeight - 1) c.nextPage();
       if (!followsDirection) return;
       const now = top > last ? true : top < last ? false : down;
       if (now !== down && now !== null) c.setFloatingSearchListInternal(!now);
@@ -75,7 +66,6 @@ function useFollowPageScroll(anchor: React.RefObject<HTMLElement | null>, c: For
     page.addEventListener('scroll', onScroll, { passive: true });
     page.addEventListener('scrollend', onRest);
     return () => {
-      sizes?.disconnect();
       page.removeEventListener('scroll', onScroll);
       page.removeEventListener('scrollend', onRest);
     };
