@@ -144,4 +144,34 @@ describe.skipIf(!!skipReason)('opening the app offline', () => {
     await expect.poll(() => cardCount(page)).toBe(10);
     await page.context().close();
   });
+
+  it('opens every kind of link offline without asking for an app file under the link\'s own path', { timeout: 120_000 }, async () => {
+    const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
+    await signedInAndStored(page);
+    await page.context().setOffline(true);
+    const appOrigin = new URL(inject('appUrl')).origin;
+    // A file named from the page's address rather than the app's base lands under the route: "/customerdetails/assets/...".
+    const stray: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.origin === appOrigin && request.resourceType() !== 'document' && /^\/.+\/assets\//.test(url.pathname)) stray.push(url.pathname);
+    });
+    const links: [string, string][] = [
+      ['/activity/view/3003', 'JobDetailScreen'],
+      ['/customerdetails/501', 'CustomerDetailScreen'],
+      ['/dealdetails/601', 'DealDetailScreen'],
+      ['/assets/details?t=701', 'AssetDetailScreen'],
+      ['/viewProduct/904', 'ProductDetailScreen'],
+      ['/ServiceReport/ViewDigitalReport?t=8101&c=DR01', 'DigitalFormDetailScreen'],
+      ['/ServiceReport/ViewDigitalReport?t=9101&c=public_form', 'PublicFormDetailScreen'],
+    ];
+    for (const [path, screen] of links) {
+      await page.goto(`${inject('appUrl')}${path}`);
+      await page.locator(`[data-screen="${screen}"]`).last().waitFor({ state: 'attached', timeout: 15_000 });
+      // Its loading picture and the rest of its first drawing.
+      await page.waitForTimeout(1000);
+    }
+    expect(stray).toEqual([]);
+    await page.context().close();
+  });
 });

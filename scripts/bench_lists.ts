@@ -1,11 +1,12 @@
 // The lists as the data grows, in the built app at 390×844 and 4× CPU beside bare pages built in
-// the same run (`scripts/bench_lists_bare/`): the customer tab and the home's day list at several
+// the same run (`scripts/bench_lists_bare/`): the customer tab, the home's day list, a customer's
+// deal tab and the analytics deal list at several
 // seed scales (a back end of its own per scale, SEED_SCALE), each opened, paged on to 400 rows and
 // paged once more, then flung; and the offline customer list of the largest scale against the WASM
 // engine reading one page of as many cached rows with LIMIT/OFFSET.
 // Run by `npm run bench` (after the database figures) or alone: `npm run bench:lists [-- --quick]`.
 // Alone it also takes `--scales 1,100` (the offline list is measured at the last), `--runs N` and
-// `--only schedule|customers|offline` (one list; the sign-in and its download still run).
+// `--only schedule,customers,deals,analytics,offline` (some of the lists; the sign-in and its download still run).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
@@ -156,14 +157,17 @@ async function firstRowAfterTap(page: Page): Promise<number> {
   });
 }
 
-/** The scrolling element around the first row: found, not named, so a reworked list still measures. */
-async function markScroller(page: Page, selector: string): Promise<void> {
-  await page.evaluate((selector) => {
+/**
+ * The scrolling element around the first row: found, not named, so a reworked list still measures;
+ * named (`scroller`) where the list pages by an outer scroll, as a record page's tabs do.
+ */
+async function markScroller(page: Page, selector: string, scroller?: string): Promise<void> {
+  await page.evaluate(([selector, scroller]) => {
     document.querySelector('[data-bench-scroller]')?.removeAttribute('data-bench-scroller');
-    let at = document.querySelector(selector)?.parentElement ?? null;
-    while (at && !(/(auto|scroll)/.test(getComputedStyle(at).overflowY) && at.scrollHeight > at.clientHeight)) at = at.parentElement;
+    let at = scroller ? document.querySelector(scroller) : (document.querySelector(selector)?.parentElement ?? null);
+    while (!scroller && at && !(/(auto|scroll)/.test(getComputedStyle(at).overflowY) && at.scrollHeight > at.clientHeight)) at = at.parentElement;
     (at ?? document.scrollingElement!).setAttribute('data-bench-scroller', '');
-  }, selector);
+  }, [selector, scroller ?? ''] as const);
 }
 
 const toEnd = (page: Page) => page.evaluate(() => {
@@ -172,12 +176,12 @@ const toEnd = (page: Page) => page.evaluate(() => {
 });
 
 /** Scrolls to the end until `loaded` reaches `target` or stops growing; gives the rows loaded. */
-async function pageOn(page: Page, selector: string, loaded: () => Promise<number>, target: number): Promise<number> {
+async function pageOn(page: Page, selector: string, loaded: () => Promise<number>, target: number, scroller?: string): Promise<number> {
   let rows = await loaded();
   let stalls = 0;
   // Two scrolls that bring nothing: the list's end (a page takes about a second at 4× unvirtualised).
   while (rows < target && stalls < 2) {
-    await markScroller(page, selector);
+    await markScroller(page, selector, scroller);
     await toEnd(page);
     const before = rows;
     const until = Date.now() + 5000;
@@ -223,32 +227,53 @@ async function fling(page: Page): Promise<{ fps: number; px: number }> {
   })`);
 }
 
-async function measureList(page: Page, cdp: CDPSession, selector: string, open: () => Promise<void>, loaded: () => Promise<number>): Promise<ListRun> {
+async function measureList(page: Page, cdp: CDPSession, selector: string, open: () => Promise<void>, loaded: () => Promise<number>, scroller?: string): Promise<ListRun> {
   await watchFirstRow(page, selector);
   await open();
   const firstRows = await firstRowAfterTap(page);
   await page.waitForTimeout(1500);
   const domFirst = await domNodes(page);
-  const rows = await pageOn(page, selector, loaded, TARGET_ROWS);
+  const rows = await pageOn(page, selector, loaded, TARGET_ROWS, scroller);
   await page.waitForTimeout(1000);
-  await markScroller(page, selector);
+  await markScroller(page, selector, scroller);
   const domLoaded = await domNodes(page);
   const nextLongest = rows < TARGET_ROWS ? NaN : await nextPage(page, loaded);
   const flung = await fling(page);
   return { firstRows, loaded: rows, domFirst, domLoaded, nextLongest, flingFps: flung.fps, flingPx: flung.px, heapMb: await heapMb(cdp) };
 }
 
+/** How a list's answers are read: which requests, their page number, and the rows of an answer. */
+interface AnswerShape {
+  path: string;
+  method: 'GET' | 'POST';
+  rows: (body: unknown) => number;
+}
+
+const dataRows = (body: unknown) => {
+  const data = (body as { data?: unknown }).data;
+  return Array.isArray(data) ? data.length : 0;
+};
+// The analytics list's rows sit in "data" → "list" → first → "data".
+const analyticRows = (body: unknown) => {
+  const list = (body as { data?: { list?: { data?: unknown }[] } }).data?.list;
+  const rows = Array.isArray(list) ? list[0]?.data : undefined;
+  return Array.isArray(rows) ? rows.length : 0;
+};
+
+const pageOf = (request: { url(): string; postData(): string | null }) =>
+  new URL(request.url()).searchParams.get('page') ?? new URLSearchParams(request.postData() ?? '').get('page');
+
 /** Rows of the list's answers since `reset`: a first page starts the count again. */
-function answeredRows(page: Page, path: string) {
+function answeredRows(page: Page, shape: AnswerShape | string) {
+  const { path, method, rows: rowsOf } = typeof shape === 'string' ? { path: shape, method: 'GET', rows: dataRows } : shape;
   let rows = 0;
   let on = false;
   page.on('response', async (response) => {
     const url = new URL(response.url());
-    if (!on || url.pathname !== path || response.request().method() !== 'GET') return;
+    if (!on || url.pathname !== path || response.request().method() !== method) return;
     try {
-      const body = (await response.json()) as { data?: unknown };
-      const count = Array.isArray(body.data) ? body.data.length : 0;
-      rows = url.searchParams.get('page') === '1' ? count : rows + count;
+      const count = rowsOf(await response.json());
+      rows = pageOf(response.request()) === '1' ? count : rows + count;
     } catch {
       // a dropped answer adds nothing
     }
@@ -271,14 +296,27 @@ async function signIn(page: Page, appUrl: string): Promise<void> {
 
 const customerTab = (page: Page) => page.getByRole('button', { name: 'Customer', exact: true });
 
-type ListName = 'schedule' | 'customers' | 'offline';
+type ListName = 'schedule' | 'customers' | 'deals' | 'analytics' | 'offline';
+const LIST_NAMES: readonly ListName[] = ['schedule', 'customers', 'deals', 'analytics', 'offline'];
+/** The customer whose deal tab is measured: its deals grow with the seed. */
+const DEAL_CUSTOMER = 502;
 
-/** Signed in and quiet, then at 4×: the home's day list, then the customer tab, online; then offline if asked. */
-async function appLists(browser: Browser, appUrl: string, offlineFrom: string | null, only: ListName | null): Promise<{ schedule: ListRun | null; customers: ListRun | null; offline: OfflineRun | null }> {
+interface AppRuns {
+  schedule: ListRun | null;
+  customers: ListRun | null;
+  deals: ListRun | null;
+  analytics: ListRun | null;
+  offline: OfflineRun | null;
+}
+
+/** Signed in and quiet, then at 4×: the home's day list, the customer tab, a customer's deal tab and the analytics deal list, online; then offline if asked. */
+async function appLists(browser: Browser, appUrl: string, offlineFrom: string | null, only: readonly ListName[] | null): Promise<AppRuns> {
   const { page, cdp } = await newPage(browser);
   try {
     const jobs = answeredRows(page, '/api/v2/activity/schedule');
     const customers = answeredRows(page, '/api/v2/customer');
+    const deals = answeredRows(page, { path: `/api/v2/customer/${DEAL_CUSTOMER}/deal-console`, method: 'POST', rows: dataRows });
+    const analytics = answeredRows(page, { path: '/api/v3/analytics/list/deals', method: 'GET', rows: analyticRows });
     await signIn(page, appUrl);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     // Another day first, then today again: today's list opens from its first page.
@@ -288,7 +326,7 @@ async function appLists(browser: Browser, appUrl: string, offlineFrom: string | 
     day.setUTCDate(day.getUTCDate() + (day.getUTCDay() === 1 ? 1 : -1));
     await page.getByRole('button', { name: day.toISOString().slice(0, 10), exact: true }).click();
     await page.waitForTimeout(2000);
-    const wanted = (name: ListName) => only === null || only === name;
+    const wanted = (name: ListName) => only === null || only.includes(name);
     const schedule = wanted('schedule')
       ? await measureList(page, cdp, '[data-card]', async () => {
           jobs.start();
@@ -301,8 +339,38 @@ async function appLists(browser: Browser, appUrl: string, offlineFrom: string | 
           await customerTab(page).click();
         }, customers.count)
       : null;
+    // The deal tab of a customer page opened by its link (at 1×, then throttled), then the tab's tap.
+    let dealTab: ListRun | null = null;
+    if (wanted('deals')) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.goto(`${appUrl}/customerdetails/${DEAL_CUSTOMER}`);
+      const tab = page.getByRole('tab', { name: 'Deal', exact: true });
+      await tab.waitFor({ timeout: 60_000 });
+      await untilQuiet(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+      dealTab = await measureList(page, cdp, '[data-deal]', async () => {
+        deals.start();
+        await tab.click();
+      }, deals.count, '[data-customer-scroll]');
+    }
+    // The analytics deal list from the dashboard's tile; the tap measured is the entry's in the sheet.
+    let analyticList: ListRun | null = null;
+    if (wanted('analytics')) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.goto(appUrl);
+      await page.getByRole('button', { name: 'Dashboard', exact: true }).click({ timeout: 60_000 });
+      await untilQuiet(page);
+      await page.getByRole('button', { name: 'Analytics', exact: true }).click();
+      const entry = page.getByRole('dialog').getByText('Deal', { exact: true });
+      await entry.waitFor();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+      analyticList = await measureList(page, cdp, '[data-page="0"] [data-row=""]', async () => {
+        analytics.start();
+        await entry.click();
+      }, analytics.count);
+    }
     const offline = offlineFrom && wanted('offline') ? await appOffline(page, cdp, offlineFrom) : null;
-    return { schedule, customers: list, offline };
+    return { schedule, customers: list, deals: dealTab, analytics: analyticList, offline };
   } finally {
     await page.context().close();
   }
@@ -405,7 +473,7 @@ function offlineLine(label: string, f: OfflineRun): string {
 export interface ListBenchOptions {
   scales?: number[];
   runs?: number;
-  only?: ListName | null;
+  only?: readonly ListName[] | null;
 }
 
 export async function runListBench(quick: boolean, options: ListBenchOptions = {}): Promise<void> {
@@ -441,22 +509,24 @@ export async function runListBench(quick: boolean, options: ListBenchOptions = {
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
     });
 
-    const app = new Map<number, { schedule: ListRun[]; customers: ListRun[] }>();
+    const app = new Map<number, Record<'schedule' | 'customers' | 'deals' | 'analytics', ListRun[]>>();
     const offline: OfflineRun[] = [];
     const bare: ListRun[] = [];
     const bareDb: OfflineRun[] = [];
     const offlineScale = scales.at(-1)!;
     for (const scale of scales) {
       backend = await startBackend(scale, port, apiHostPort);
-      const at = { schedule: [] as ListRun[], customers: [] as ListRun[] };
+      const at = { schedule: [] as ListRun[], customers: [] as ListRun[], deals: [] as ListRun[], analytics: [] as ListRun[] };
       app.set(scale, at);
       for (let i = 0; i < runs; i++) {
         const lists = await appLists(browser, appUrl!, scale === offlineScale ? backendUrl : null, only);
         if (lists.schedule) at.schedule.push(lists.schedule);
         if (lists.customers) at.customers.push(lists.customers);
+        if (lists.deals) at.deals.push(lists.deals);
+        if (lists.analytics) at.analytics.push(lists.analytics);
         if (lists.offline) offline.push(lists.offline);
         // The bare page takes its turns between the app's runs, so both meet the same state of the machine.
-        if (scale === scales[0] && only !== 'offline') bare.push(await bareList(browser, bareUrl!));
+        if (scale === scales[0] && !(only?.length === 1 && only[0] === 'offline')) bare.push(await bareList(browser, bareUrl!));
       }
       await stopBackend(backend);
       backend = undefined;
@@ -471,6 +541,8 @@ export async function runListBench(quick: boolean, options: ListBenchOptions = {
     for (const [scale, at] of app) {
       if (at.schedule.length > 0) console.log(listLine(`schedule, ${scale}× seed`, medianList(at.schedule)));
       if (at.customers.length > 0) console.log(listLine(`customers, ${scale}× seed`, medianList(at.customers)));
+      if (at.deals.length > 0) console.log(listLine(`deal tab, ${scale}× seed`, medianList(at.deals)));
+      if (at.analytics.length > 0) console.log(listLine(`analytics, ${scale}× seed`, medianList(at.analytics)));
     }
     const off = medianOffline(offline);
     const offRaw = medianOffline(bareDb);
@@ -483,7 +555,7 @@ export async function runListBench(quick: boolean, options: ListBenchOptions = {
     const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
     console.log(`\nlist goals (medians at ${CPU_RATE}×):`);
     for (const [scale, at] of app) {
-      for (const [name, runsOf] of [['schedule', at.schedule], ['customers', at.customers]] as const) {
+      for (const [name, runsOf] of [['schedule', at.schedule], ['customers', at.customers], ['deal tab', at.deals], ['analytics', at.analytics]] as const) {
         if (runsOf.length === 0) continue;
         const f = medianList(runsOf);
         const of = f.loaded >= TARGET_ROWS ? `at ${f.loaded} rows` : `at ${f.loaded} rows (the whole list)`;
@@ -524,8 +596,9 @@ function commandLineOptions(): ListBenchOptions {
   const only = option('only');
   if (scales && scales.some((n) => !Number.isInteger(n) || n < 1)) throw new Error('--scales takes whole numbers from 1, as 1,10,100');
   if (runs !== undefined && !(Number(runs) >= 1)) throw new Error('--runs takes a count from 1');
-  if (only !== undefined && only !== 'schedule' && only !== 'customers' && only !== 'offline') throw new Error('--only takes schedule, customers or offline');
-  return { scales, runs: runs === undefined ? undefined : Number(runs), only: only ?? null };
+  const lists = only?.split(',') as ListName[] | undefined;
+  if (lists && lists.some((name) => !LIST_NAMES.includes(name))) throw new Error(`--only takes one or more of ${LIST_NAMES.join(', ')}, joined by ","`);
+  return { scales, runs: runs === undefined ? undefined : Number(runs), only: lists ?? null };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

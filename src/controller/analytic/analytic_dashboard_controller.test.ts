@@ -136,7 +136,7 @@ describe('saved filters', () => {
     const c = await openList();
     const [first] = await listRequests();
     expect(first!.rawQuery!.startsWith('profileid=102&status=[12%2C')).toBe(false);
-    expect(first!.rawQuery).toBe('profileid=102&status=[12]&search=a%26b%23c');
+    expect(first!.rawQuery).toBe('profileid=102&status=[12]&search=a%26b%23c&page=1');
     expect([first!.query.search, c.showStatusTabs, c.compiledDataItem]).toEqual(['a&b#c', false, { status: '12', search: 'a&b#c' }]);
 
     const picked = c.openFavoriteFilterSelection();
@@ -155,7 +155,20 @@ describe('saved filters', () => {
     const c = await openList();
     c.changeTab(3);
     await c.loading;
-    expect([await queries(), c.showStatusTabs]).toEqual([['profileid=102&status=[11,12,13]&search=', 'profileid=102&status=[13]&search='], true]);
+    expect([await queries(), c.showStatusTabs]).toEqual([['profileid=102&status=[11,12,13]&search=&page=1', 'profileid=102&status=[13]&search=&page=1'], true]);
+  });
+
+  it('a saved filter without "page" pages on to the server\'s total, each page asked once', async () => {
+    await account.write('dealAnalyticFavFilterList', [{ id: '6', label: 'Won deals', favfilter: { status: '12', search: '' } }]);
+    await account.write('dealAnalyticFavFilterDefault', '6');
+    const c = await openList();
+    for (let i = 0; c.hasMore && i < 10; i++) {
+      c.nextPage();
+      await c.loading;
+    }
+    const codes = titles(c, 0);
+    expect([codes.length, new Set(codes).size, c.tabTotals['0']]).toEqual([4, 4, 4]);
+    expect(await queries()).toEqual([1, 2, 3].map((page) => `profileid=102&status=[12]&search=&page=${page}`));
   });
 
   it('the filter screen\'s answer: kept saved filter counts two changes, a missing "resetFavFilter" drops it', async () => {

@@ -26,15 +26,17 @@ describe('the plain request', () => {
 
 describe('the filtered request', () => {
   it.each([
-    { name: 'every status, any order: tabs shown, the tab\'s ids sent', filter: { status: '4,7,9' }, tab: 2, query: 'status=[9]', tabs: true },
-    { name: 'some statuses: no tabs, the filter\'s own text on every tab', filter: { status: '9,4' }, tab: 2, query: 'status=[9%2C4]', tabs: false },
-    { name: 'a repeated id is not every status', filter: { status: '7,7,9,4' }, tab: 0, query: 'status=[7%2C7%2C9%2C4]', tabs: false },
+    { name: 'every status, any order: tabs shown, the tab\'s ids sent', filter: { status: '4,7,9' }, tab: 2, query: 'status=[9]&page=5', tabs: true },
+    { name: 'some statuses: no tabs, the filter\'s own text on every tab', filter: { status: '9,4' }, tab: 2, query: 'status=[9%2C4]&page=5', tabs: false },
+    { name: 'a repeated id is not every status', filter: { status: '7,7,9,4' }, tab: 0, query: 'status=[7%2C7%2C9%2C4]&page=5', tabs: false },
+    { name: 'a filter without "page" still names the current page, last', filter: { status: '12', search: '' }, tab: 0, query: 'status=[12]&search=&page=5', tabs: false },
+    { name: 'an empty filter asks for the page alone', filter: {}, tab: 0, query: 'page=5', tabs: null },
     { name: 'no "status": tabs left as they were', filter: { search: 'a&b#c', page: 1 }, tab: 0, query: 'search=a%26b%23c&page=5', tabs: null },
     {
       name: 'bracketed keys, the column lists as JSON, null as "null"',
       filter: { category: '3,4', staff: ['12', '13'], defaultFilter: [{ seq_no: '1' }], dynamicFilter: [{ lbl_id: 'f1', value: null }], sort: null },
       tab: 0,
-      query: `category=[3%2C4]&staff=[12%2C13]&search_default_column=${encodeURIComponent('[{"seq_no":"1"}]')}&search_dynamic_column=${encodeURIComponent('[{"lbl_id":"f1","value":null}]')}&sort=null`,
+      query: `category=[3%2C4]&staff=[12%2C13]&search_default_column=${encodeURIComponent('[{"seq_no":"1"}]')}&search_dynamic_column=${encodeURIComponent('[{"lbl_id":"f1","value":null}]')}&sort=null&page=5`,
       tabs: null,
     },
   ])('$name', ({ filter, tab, query, tabs }) => {

@@ -74,7 +74,11 @@ export interface FilteredAddress {
   showStatusTabs: boolean | null;
 }
 
-/** The filtered request: "link2?profileid=<id>&" and one piece per entry of the filter, in its order. */
+/**
+ * The filtered request: "link2?profileid=<id>&" and one piece per entry of the
+ * filter, in its order. A filter without "page" (saved ones often lack it)
+ * still names the page at the end, or every page would be the first again.
+ */
 export function filteredAnalyticAddress(
   link2: string,
   profileId: string,
@@ -95,5 +99,6 @@ export function filteredAnalyticAddress(
     if (key === 'dynamicFilter') return `search_dynamic_column=${encode(JSON.stringify(value ?? null))}`;
     return `${encode(key)}=${encode(valueText(value))}`;
   });
+  if (!('page' in filter)) pieces.push(`page=${page}`);
   return { address: `${link2}?profileid=${encode(profileId)}&${pieces.join('&')}`, showStatusTabs };
 }

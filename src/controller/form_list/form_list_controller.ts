@@ -309,11 +309,11 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
     this.update();
   }
 
+  // These come with scroll events: the tab is drawn again only when the bar's place changes.
   setFloatingSearchListGlobal(value: boolean): void {
     this.floatingSearchGlobal = value;
     if (this.slotValues.floatingBar === false) {
-      if ((this.dfList?.length ?? 0) > 2) this.showFloatingSearch = false;
-      this.update();
+      if ((this.dfList?.length ?? 0) > 2) this.showBarAt(false);
       return;
     }
     this.recomputeFloatingSearch(true);
@@ -326,7 +326,12 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
 
   private recomputeFloatingSearch(fromGlobal: boolean): void {
     const flags = { global: this.floatingSearchGlobal, internal: this.floatingSearchInternal, shown: this.showFloatingSearch };
-    this.showFloatingSearch = floatingBarShown({ shortListHidesBar: this.slotValues.shortListHidesBar === true }, this.dfList?.length ?? 0, flags, fromGlobal);
+    this.showBarAt(floatingBarShown({ shortListHidesBar: this.slotValues.shortListHidesBar === true }, this.dfList?.length ?? 0, flags, fromGlobal));
+  }
+
+  private showBarAt(shown: boolean): void {
+    if (shown === this.showFloatingSearch) return;
+    this.showFloatingSearch = shown;
     this.update();
   }
 

@@ -9,8 +9,8 @@ import type { CommentData } from '../../../controller/comment/comment_host';
 import { hideKeyboard } from '../common/hide_keyboard';
 import { canEditComment, CommentBoxBody, HIGHLIGHT, isHighlighted, openCommentOptions, SwipeReplyMark, useCardGestures } from './comment_box';
 import { hasServerId, isActionable, isOwn } from './comment_box_logic';
+import { LOADING_GIF } from '../common/app_files';
 
-const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const PARENT_GROUND = 'rgba(144, 172, 190, 0.15)';
 const CHILD_GROUND = 'rgba(144, 172, 190, 0.2)';
 

@@ -18,11 +18,11 @@ import { PositionedList } from '../common/positioned_list';
 import { canEditComment, commentBox, isHighlighted } from './comment_box';
 import { isOwn } from './comment_box_logic';
 import { olderBarShows, resetSearch, searchArrows, threadKeys } from './comment_full_logic';
+import { LOADING_GIF } from '../common/app_files';
 
 export const COMMENT_FULL_GROUP = 'comment_full';
 export const PANEL_MS = 500;
 export const PANEL_CURVE = 'cubic-bezier(0.4, 0, 0.2, 1)';
-const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const DARK_GREY = '#616161';
 const LIGHT_GREY = '#BDBDBD';
 

@@ -16,8 +16,8 @@ import { argbToCss, readColorText } from '../../../util/color_util';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { attachmentCommentApi } from '../custom_field/attachment_comment';
 import { categoryLine, GREY, isCheckInOrOut } from './comment_box_logic';
+import { LOADING_GIF } from '../common/app_files';
 
-const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 
 function ChooserRow({ c, comment }: { c: SelectCommentListController; comment: CommentData }) {
   const time = c.rowTime(comment);

@@ -13,6 +13,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { RecordCommentController } from '../../../controller/comment_thread/record_comment_controller';
 import { useBuilder } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
+import { LOADING_GIF } from '../common/app_files';
 
 // Each record page clears its own filter (the cards and the summary follow).
 type C = RecordCommentController & { clearCommentFilter(): void };
@@ -112,7 +113,7 @@ export function OlderUpdatesRow({ c, onTap, squared = false }: { c: C; onTap: ()
     >
       {c.isLoadingComment ? (
         <>
-          {squared ? <img data-older-loading="" src="assets/common/loading.gif" width={14} height={14} alt="" /> : <CircularProgress size={14} />}
+          {squared ? <img data-older-loading="" src={LOADING_GIF} width={14} height={14} alt="" /> : <CircularProgress size={14} />}
           Loading...
         </>
       ) : (

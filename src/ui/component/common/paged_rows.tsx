@@ -8,8 +8,8 @@ import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRedu
 import { useTranslation } from '../../../util/translation/use_translation';
 import css from './paged_rows.module.css';
 import { VisibilityDetector } from './visibility_detector';
+import { LOADING_GIF } from './app_files';
 
-const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const OVERSCAN = 6;
 /**
  * The height of rows a render draws that it did not draw before, at most (one row at least), once the

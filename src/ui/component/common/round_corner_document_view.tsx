@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { ThumbnailFrame, ThumbnailLayers, type ThumbnailOptions } from './round_corner_image_view';
 import { text } from './texts';
+import { appFile } from './app_files';
 import { baseName, DOCUMENT_FILL, getDocIcon } from './thumbnail_logic';
 
 /** A document's icon with its file name under it. */
@@ -8,7 +9,7 @@ export function documentWidget(path: string, size: number, iconSize: number): Re
   return (
     <ThumbnailFrame size={size} fill={DOCUMENT_FILL}>
       <div style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', padding: '0 4px', boxSizing: 'border-box' }}>
-        <img src={`${import.meta.env.BASE_URL}${getDocIcon(path)}`} alt="" width={iconSize} height={iconSize} style={{ display: 'block' }} />
+        <img src={appFile(getDocIcon(path))} alt="" width={iconSize} height={iconSize} style={{ display: 'block' }} />
         <div style={{ width: '100%', textAlign: 'center' }}>{text(baseName(path), { maxLine: 1, overflow: 'ellipsis', style: { fontSize: 9 } })}</div>
       </div>
     </ThumbnailFrame>

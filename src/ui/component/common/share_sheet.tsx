@@ -5,8 +5,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import { Fragment, type ReactNode } from 'react';
 import { text } from './texts';
+import { appFile } from './app_files';
 
-const WHATSAPP_LOGO = `${import.meta.env.BASE_URL}assets/common/ic_whatsapp.svg`;
+const WHATSAPP_LOGO = appFile('assets/common/ic_whatsapp.svg');
 
 /** The WhatsApp picture; with `tint` it is drawn in that colour through its shape. */
 export function WhatsAppLogo({ size = 24, tint }: { size?: number; tint?: string } = {}) {

@@ -13,6 +13,7 @@ import type { Controller, Rx } from '../../../framework/controller';
 import { useBuilder, useRx } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import { blurFocus } from '../favorite_filter/fav_filter_look';
+import { LOADING_GIF } from '../common/app_files';
 
 // The rows the full-page filter screens are made of.
 
@@ -123,7 +124,6 @@ export function FavouriteStar<C extends Controller & { selectedFavouriteFilter: 
   );
 }
 
-const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 
 /** The advanced filters' add-field button, rebuilt alone in its update group. */
 export function AddFieldButton({ controller, group, onAdd }: { controller: Controller; group: string; onAdd: () => void }) {

@@ -124,4 +124,16 @@ describe('the bar', () => {
     });
     expect(barShift()).toBe('translateY(0px)');
   });
+
+  it('scroll after scroll that leave the bar where it is draw nothing; only a move of the bar draws the tab again', async () => {
+    const { list } = await drawn();
+    const update = vi.spyOn(list, 'update');
+    for (let i = 0; i < 10; i++) {
+      list.setFloatingSearchListGlobal(true);
+      list.setFloatingSearchListInternal(true);
+    }
+    expect([update.mock.calls.length, list.showFloatingSearch]).toEqual([1, true]);
+    for (let i = 0; i < 10; i++) list.setFloatingSearchListInternal(false);
+    expect([update.mock.calls.length, list.showFloatingSearch]).toEqual([2, false]);
+  });
 });

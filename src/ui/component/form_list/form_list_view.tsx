@@ -25,12 +25,12 @@ import { PagedRows } from '../common/paged_rows';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { registerFavFilterViews } from '../favorite_filter/fav_filter_views';
 import { marqueeText } from '../common/texts';
+import { LOADING_GIF } from '../common/app_files';
 
 registerFavFilterViews();
 
 type DFListRow = FormListController['dfList'] extends (infer R)[] | null ? R : never;
 
-const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const BAR = 55;
 /** Around the bar: the tab's width less 10, and 65 tall with the bar. */
 const BAR_MARGIN = 5;
@@ -47,6 +47,8 @@ function useFollowPageScroll(anchor: React.RefObject<HTMLElement | null>, c: For
     // A bar that never floats takes no direction from the scroll, only the end.
     const followsDirection = c.slotValues.floatingBar !== false;
     const onScroll = () => {
+      // Read before anything is written: the list is drawn again only when the bar moves, so the
+      // layout is clean here and these reads cost no layout of their own.
       const top = page.scrollTop;
       if (top > 0 && top + page.clientHeight >= page.scrollHeight - 1) c.nextPage();
       if (!followsDirection) return;

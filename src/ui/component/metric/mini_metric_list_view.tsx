@@ -18,8 +18,8 @@ import { marqueeText, text } from '../common/texts';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { VisibilityDetector } from '../common/visibility_detector';
 import { showMetricBoxFilterSheet } from './metric_box_filter_bs';
+import { LOADING_GIF } from '../common/app_files';
 
-const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const PAGE_GREY = '#F5F5F5';
 const BORDER_GREY = '#E0E0E0';
 const FLOAT_OFFSET = 104;

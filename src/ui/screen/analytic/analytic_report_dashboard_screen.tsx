@@ -21,11 +21,11 @@ import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { activityDataItem, customerDataItem, dealDataItem, dFDataItem, pFDataItem } from './analytic_report_cards';
 import { CustomClipIndicator } from './custom_clip_indicator';
 import { registerFavFilterViews } from '../../component/favorite_filter/fav_filter_views';
+import { LOADING_GIF } from '../../component/common/app_files';
 
 // The star opens the saved-filter sheet.
 registerFavFilterViews();
 
-const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const DARK_BLUE = '#243D5C';
 const RED = '#F44336';
 

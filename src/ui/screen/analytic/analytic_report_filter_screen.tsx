@@ -32,11 +32,11 @@ import { MultiplePicker } from '../../picker/multiple_picker';
 import { showPicker } from '../../picker/picker';
 import { FieldSelectorBottomSheet } from '../common/filter/field_selector_bs';
 import { registerFavFilterViews } from '../../component/favorite_filter/fav_filter_views';
+import { LOADING_GIF } from '../../component/common/app_files';
 
 // The star opens the saved-filter sheet.
 registerFavFilterViews();
 
-const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 function Title({ c }: { c: AnalyticReportFilterController }) {
   useBuilder(c, [ReportFilterGroups.title]);
   const { trParams } = useTranslation();

@@ -17,13 +17,13 @@ import { OlderUpdatesRow, ThreadStatusFilter, ThreadTitleRow, type FilterTone } 
 import { showPicker } from '../../picker/picker';
 import { StatusPicker } from '../../picker/status_picker';
 import { emptyThreadText, summaryColours } from '../deal/view/detail_view_logic';
+import { LOADING_GIF } from '../../component/common/app_files';
 
 type C = AssetDetailController;
 
 const INK = '#243D5C';
 const GREY = '#757575';
 const WHITE = '#FFFFFF';
-const LOADING_GIF = 'assets/common/loading.gif';
 const MARKERS = new Set([-1, -2, -3]);
 
 /** Keeps the last card clear of the composer and of the keyboard. */

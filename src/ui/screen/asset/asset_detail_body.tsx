@@ -23,11 +23,11 @@ import { getMilestoneTask } from '../../component/comment/milestone_card';
 import { RecordReminderPanel } from '../../component/reminder/record_reminder_panel';
 import { AssetCommentSection } from './asset_comment_section';
 import { AssetFields } from './asset_detail_fields';
+import { LOADING_GIF } from '../../component/common/app_files';
 
 type C = AssetDetailController;
 type Asset = NonNullable<C['mainModel']>;
 
-const LOADING_GIF = 'assets/common/loading.gif';
 const WHITE = '#FFFFFF';
 const GREY = '#757575';
 const NAVY = '#243D5C';

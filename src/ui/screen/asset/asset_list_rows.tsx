@@ -10,8 +10,8 @@ import type { Asset, ListScrollPosition } from '../../../controller/asset/asset_
 import { tr } from '../../../util/translation/translation';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { marqueeText } from '../../component/common/texts';
+import { LOADING_GIF } from '../../component/common/app_files';
 
-const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const NUMBER_WIDTH = 34;
 const ROW_ESTIMATE = 58;
 

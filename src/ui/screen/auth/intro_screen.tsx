@@ -26,10 +26,10 @@ import { countryFlagCode } from '../../component/custom_field/country_flag_code'
 import { SignInField } from '../../component/auth/sign_in_field';
 import { MainButton } from '../../component/common/buttons';
 import { rememberedSuggestions, takeRememberedSignIn } from './remembered_sign_in';
+import { appFile } from '../../component/common/app_files';
 
 export const APP_LOGO_PATH = 'assets/intro/app_logo.png';
 
-const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 type SmsStepModule = typeof import('./sms_verification');
 
@@ -208,7 +208,7 @@ function SignInForm({ auth }: { auth: AuthController }) {
   };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1 }} onFocus={() => auth.signInFormFocused()}>
-      <Box component="img" src={asset(APP_LOGO_PATH)} alt="App logo" sx={{ m: 4, alignSelf: 'center', width: 120 }} />
+      <Box component="img" src={appFile(APP_LOGO_PATH)} alt="App logo" sx={{ m: 4, alignSelf: 'center', width: 120 }} />
       <Box role="tablist" sx={{ display: 'flex' }}>
         <Tab label={tr('phone')} selected={!emailPage} onClick={() => setPage(1)} />
         <Tab label={tr('email_login')} selected={emailPage} onClick={() => setPage(2)} />
@@ -231,7 +231,7 @@ function LoadingView() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, alignItems: 'center' }}>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }}>
-        <Box component="img" src={asset(APP_LOGO_PATH)} alt="App logo" sx={{ width: 120, mb: '120px' }} />
+        <Box component="img" src={appFile(APP_LOGO_PATH)} alt="App logo" sx={{ width: 120, mb: '120px' }} />
       </Box>
       <Box sx={{ width: 'calc(100% - 60px)', mb: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Box sx={{ width: 30, height: 30, borderRadius: '50%', bgcolor: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

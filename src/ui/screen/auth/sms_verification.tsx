@@ -6,6 +6,7 @@ import type { AuthController } from '../../../controller/auth/auth_controller';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { CodeCells } from '../../component/auth/code_cells';
 import { MainButton } from '../../component/common/buttons';
+import { appFile } from '../../component/common/app_files';
 
 // The SMS-code step of the sign-in screen, loaded once the form is up (intro_screen.tsx).
 
@@ -13,7 +14,6 @@ export const OTP_LOGO_PATH = 'assets/intro/logo_otp.png';
 export const RESEND_SECONDS = 60;
 const CODE_LENGTH = 6;
 
-const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 /** "01:00" down to "00:00"; restarts each time it mounts, never on a rebuild. */
 function ResendCountdown({ onDone }: { onDone: () => void }) {
@@ -42,7 +42,7 @@ export function SmsVerification({ auth }: { auth: AuthController }) {
   const context = auth;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, px: 2 }}>
-      <Box component="img" src={asset(OTP_LOGO_PATH)} alt="" sx={{ m: 4, alignSelf: 'center', width: 120 }} />
+      <Box component="img" src={appFile(OTP_LOGO_PATH)} alt="" sx={{ m: 4, alignSelf: 'center', width: 120 }} />
       <Typography variant="h6" align="center">
         {tr('otp_verification')}
       </Typography>

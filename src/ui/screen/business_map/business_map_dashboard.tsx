@@ -23,8 +23,8 @@ import { useTranslation } from '../../../util/translation/use_translation';
 import { cssColor } from '../../../util/dialog';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { SlotMapView } from '../../component/common/map_view_slot';
+import { LOADING_GIF } from '../../component/common/app_files';
 
-const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const context: DialogContext = {};
 const EASE_OUT = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const WIRE = 'yyyy-MM-dd HH:mm:ss';

@@ -25,6 +25,7 @@ import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { marqueeText } from '../../component/common/texts';
 import { SlotMapView } from '../../component/common/map_view_slot';
 import { buildThumbnail } from './trip_thumbnail';
+import { LOADING_GIF } from '../../component/common/app_files';
 
 const context: DialogContext = {};
 const MAP_HEIGHT = 180;
@@ -115,7 +116,7 @@ function Row({ c, entry, index }: { c: BusinessTravelDashboardController; entry:
   if (isLoadingRow(entry)) {
     return (
       <Box data-testid="loading-more" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 1.5 }}>
-        <img src="assets/common/loading.gif" alt="" width={14} height={14} />
+        <img src={LOADING_GIF} alt="" width={14} height={14} />
         <Typography sx={{ fontSize: 13 }}>{tr('loading_more')}</Typography>
       </Box>
     );
@@ -190,7 +191,7 @@ function Body({ c }: { c: BusinessTravelDashboardController }) {
   if (c.isLoading) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <img src="assets/common/loading.gif" alt="Loading" width={56} height={56} />
+        <img src={LOADING_GIF} alt="Loading" width={56} height={56} />
       </Box>
     );
   }

@@ -37,6 +37,7 @@ import { marqueeText } from '../../component/common/texts';
 import { BTReportBS } from './bt_report_bs';
 import { isOvertimeClaim, isPictureName, overtimeTexts, showsClaimMenu, statusColor, updatedText } from './claim_row';
 import { buildThumbnail } from './trip_thumbnail';
+import { LOADING_GIF } from '../../component/common/app_files';
 
 const context: DialogContext = {};
 const dash = (v: string | null | undefined) => (v === null || v === undefined || v === '' ? '-' : v);
@@ -145,7 +146,7 @@ export default function BusinessTravelReportScreen() {
   };
 
   let body;
-  if (c.isLoading) body = <Box component="img" src="assets/common/loading.gif" alt="Loading" sx={{ m: 'auto', width: 56, height: 56 }} />;
+  if (c.isLoading) body = <Box component="img" src={LOADING_GIF} alt="Loading" sx={{ m: 'auto', width: 56, height: 56 }} />;
   else if (c.errorMessage !== '') body = <Typography sx={{ m: 'auto', p: 2, textAlign: 'center' }}>{c.errorMessage}</Typography>;
   else if (c.travelItem !== null)
     body = (

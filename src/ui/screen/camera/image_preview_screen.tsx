@@ -22,6 +22,7 @@ import { registerOverlayView } from '../../../framework/overlays';
 import { isVideo } from '../../../util/is_video';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { useLocalPicture } from '../../component/common/round_corner_image_view';
+import { appFile } from '../../component/common/app_files';
 import { baseName, getDocIcon } from '../../component/common/thumbnail_logic';
 import { imageMenuBS } from './image_menu_bs';
 
@@ -162,7 +163,7 @@ function PreviewPage({ c, index, onZoomed }: { c: ImagePreviewController; index:
     return (
       <Box sx={centred} data-testid="document-page">
         <ButtonBase onClick={(event) => (event.stopPropagation(), void c.openDocument(entry))} sx={{ flexDirection: 'column' }} aria-label={`open ${baseName(entry)}`}>
-          <img src={getDocIcon(entry)} alt="" width={80} height={80} />
+          <img src={appFile(getDocIcon(entry))} alt="" width={80} height={80} />
           <Typography sx={{ color: '#FFFFFF', fontSize: 14, textAlign: 'center' }}>{baseName(entry)}</Typography>
         </ButtonBase>
       </Box>

@@ -6,6 +6,7 @@ import { APP_COLUMN_MAX_WIDTH } from '../../app_theme';
 import { useFramework } from '../../../framework/hooks';
 import type { RouteEntry } from '../../../framework/navigator';
 import { useTranslation } from '../../../util/translation/use_translation';
+import { appFile } from '../../component/common/app_files';
 
 export const ERROR_IMAGE_PATH = 'assets/common/img_error.jpg';
 
@@ -35,7 +36,7 @@ export function CustomError({ onUpdate }: CustomErrorProps) {
   const { tr } = useTranslation();
   return (
     <Box sx={{ bgcolor: '#fff', p: 2, minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-      <Box component="img" src={`${import.meta.env.BASE_URL}${ERROR_IMAGE_PATH}`} alt="" sx={{ width: `calc(${SCREEN_WIDTH} / 2)` }} />
+      <Box component="img" src={appFile(ERROR_IMAGE_PATH)} alt="" sx={{ width: `calc(${SCREEN_WIDTH} / 2)` }} />
       <Typography component="h1" sx={{ fontWeight: 700, fontSize: 17, textAlign: 'center', mt: 2 }}>
         System Update Required
       </Typography>

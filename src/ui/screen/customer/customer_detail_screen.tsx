@@ -26,6 +26,7 @@ import { CUSTOMER_DF_LIST_VIEWS } from './view/df_list_views';
 import { detailView } from './view/detail_view';
 import { openCustomerMenu } from './view/customer_menu_bs';
 import { dfStatusContext } from '../digital_form/df_status_context';
+import { LOADING_GIF } from '../../component/common/app_files';
 
 type C = CustomerDetailController;
 
@@ -34,7 +35,6 @@ const NAVY = '#243D5C';
 const WHITE = '#FFFFFF';
 const TOOLBAR = 56;
 const TAB_STRIP = 48;
-const LOADING_GIF = 'assets/common/loading.gif';
 const PAGE_SWITCH = 'height 400ms cubic-bezier(0.4, 0, 0.2, 1)';
 
 export function CustomerDetailScreen({ uniqueTag }: { uniqueTag: string }) {

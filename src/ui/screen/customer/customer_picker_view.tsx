@@ -17,9 +17,9 @@ import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { SearchTextField } from '../../component/common/search_text_field';
 import { marqueeText } from '../../component/common/texts';
 import { PagedRows } from '../../component/common/paged_rows';
+import { LOADING_GIF } from '../../component/common/app_files';
 
 const DARK = '#243D5C';
-const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 13 };
 
 type CustomerList = NonNullable<CustomerPickerController['customers']>[number];

@@ -21,11 +21,11 @@ import { SearchTextField } from '../../component/common/search_text_field';
 import { PagedRows } from '../../component/common/paged_rows';
 import { FilterButton } from '../../component/filter/filter_button';
 import css from './customer_row.module.css';
+import { LOADING_GIF } from '../../component/common/app_files';
 
 type Customer = NonNullable<CustomerDashboardController['customers']>[number];
 
 const DARK = '#243D5C';
-const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 
 const shownText = (value: string | null | undefined) => (value === null || value === undefined || value === '' ? '-' : value);
 

@@ -32,11 +32,11 @@ import { MultiplePositionPicker } from '../../picker/multiple_position_picker';
 import { showPicker } from '../../picker/picker';
 import { FilterSection, FilterTapRow, FilterTextBox, FilterTitle } from '../../component/filter/filter_rows';
 import { SavedFilterMenu } from '../common/filter/saved_filter_menu';
+import { LOADING_GIF } from '../../component/common/app_files';
 
 // The saved-filter sheet and name dialog this screen opens.
 registerFavFilterViews();
 
-const LOADING_GIF = 'assets/common/loading.gif';
 
 /** The customer list's full-page filter. */
 export default function CustomerFilterScreen() {

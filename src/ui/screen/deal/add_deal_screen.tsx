@@ -36,6 +36,7 @@ import { showPicker } from '../../picker/picker';
 import { StatusPicker } from '../../picker/status_picker';
 import { DealFormPickers } from './deal_form_pickers';
 import { AssetSection, ProductSection } from './deal_line_sections';
+import { LOADING_GIF } from '../../component/common/app_files';
 
 type C = AddDealController;
 
@@ -45,7 +46,6 @@ const GREY = '#757575';
 const DARK = '#243D5C';
 const SAVE_RED = '#FF004D';
 const INVALID = 'rgba(255, 77, 77, 0.2)';
-const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 
 const row: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8 };
 const card: CSSProperties = { background: WHITE, borderRadius: 8, margin: '0 12px 10px', padding: '10px 12px' };

@@ -73,7 +73,7 @@ describe('the page states', () => {
 
   it('shows the loader while the first load runs', () => {
     const root = show({ isLoading: true, mainModel: null }, { tabs: false });
-    expect(q(root, '[data-loading-box] img')!.getAttribute('src')).toBe('assets/common/loading.gif');
+    expect(q(root, '[data-loading-box] img')!.getAttribute('src')).toBe('/assets/common/loading.gif');
     expect(q(root, '[data-page-box]')!.style.height).toBe('0px');
   });
 

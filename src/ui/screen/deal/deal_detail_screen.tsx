@@ -31,6 +31,7 @@ import { MiniMetricListView } from '../../component/metric/mini_metric_list_view
 import { dfStatusContext } from '../digital_form/df_status_context';
 import { openDealMenu } from './view/deal_menu_bs';
 import { detailView } from './view/detail_view';
+import { LOADING_GIF } from '../../component/common/app_files';
 
 type C = DealDetailController;
 
@@ -38,7 +39,6 @@ const ACCENT = '#CC8F15';
 const NAVY = '#243D5C';
 const WHITE = '#FFFFFF';
 const TOOLBAR = 56;
-const LOADING_GIF = 'assets/common/loading.gif';
 const PAGE_SWITCH = 'height 400ms cubic-bezier(0.25, 0.1, 0.25, 1)';
 
 function onBackgroundTap(c: C, target: EventTarget | null): void {

@@ -19,10 +19,10 @@ import { useTranslation } from '../../../util/translation/use_translation';
 import { buildAssignContainerSmall } from '../../component/common/assign_chip_view';
 import { PagedRows } from '../../component/common/paged_rows';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
+import { LOADING_GIF } from '../../component/common/app_files';
 
 const DARK = '#243D5C';
 const GOLD = '#B08911';
-const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 const shown = (value: string | null | undefined) => (value === null || value === undefined || value === '' ? '-' : value);
 

@@ -17,10 +17,10 @@ import { commentBoxByStatus } from '../../component/comment/comment_box_by_statu
 import { OlderUpdatesRow, StickyThreadRow, ThreadStatusFilter, ThreadTitleRow, type FilterTone } from '../../component/comment/thread_header';
 import { showPicker } from '../../picker/picker';
 import { StatusPicker } from '../../picker/status_picker';
+import { LOADING_GIF } from '../../component/common/app_files';
 
 type C = DigitalFormDetailController;
 
-const LOADING_GIF = 'assets/common/loading.gif';
 const GREY = 0xff9e9e9e;
 
 const tint = (argb: number, alpha: number): number => (((Math.round(alpha * 255) & 0xff) << 24) | (argb & 0xffffff)) >>> 0;

@@ -45,13 +45,13 @@ import { dfStatusContext } from './df_status_context';
 import { buildStatusSticky } from './df_status_bar';
 import { DFAppBar } from './df_title_bar';
 import { APP_BAR_HEIGHT, assetBadgeShape, bodyHeight, bottomSpacerHeight, loaderHeight, UPLOAD_BANNER_HEIGHT, OFFLINE_BANNER_HEIGHT } from './digital_form_detail_logic';
+import { LOADING_GIF } from '../../component/common/app_files';
 
 registerDFDetailViews();
 
 type C = DigitalFormDetailController;
 type Form = NonNullable<C['mainModel']>;
 
-const LOADING_GIF = 'assets/common/loading.gif';
 const WHITE = '#FFFFFF';
 const GREY = '#757575';
 const DARK = '#424242';

@@ -24,6 +24,7 @@ import { textDisplay } from '../../component/custom_field/text_display';
 import { textInputField } from '../../component/custom_field/text_input_field';
 import { textareaInputField } from '../../component/custom_field/textarea_input_field';
 import { registerDFDetailViews } from './df_detail_sheets';
+import { appFile } from '../../component/common/app_files';
 
 registerDFDetailViews();
 
@@ -117,7 +118,7 @@ function HeaderFooterBox({ c }: { c: C }) {
   );
 }
 
-const WHATSAPP_LOGO = `${import.meta.env.BASE_URL}assets/common/whatsapp.svg`;
+const WHATSAPP_LOGO = appFile('assets/common/whatsapp.svg');
 
 const SMALL_BUTTON = { border: '1px solid #CFD8DC', borderRadius: 6, background: '#FFFFFF', width: 40, height: 36, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', color: INK } as const;
 

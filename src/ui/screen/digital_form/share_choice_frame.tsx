@@ -5,10 +5,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import type { ShareChoiceSheetProps } from '../../../controller/digital_form/df_detail_views';
 import { text } from '../../component/common/texts';
+import { appFile } from '../../component/common/app_files';
 
 export const SHARE_ROW_INK = '#243D5C';
 
-const WHATSAPP_ICON = `${import.meta.env.BASE_URL}assets/common/ic_whatsapp.svg`;
+const WHATSAPP_ICON = appFile('assets/common/ic_whatsapp.svg');
 
 /** The messaging app's mark, 24 by 24 in the colour of the text around it. */
 export function WhatsAppMark() {

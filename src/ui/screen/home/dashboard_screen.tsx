@@ -33,6 +33,7 @@ import { SIDEWAYS_SCROLLER } from '../../component/common/sideways_scroller';
 import { marqueeText, text } from '../../component/common/texts';
 import { webViewPage } from '../metric/web_view_page';
 import { registerQRMenuViews } from './qr_menu_bs';
+import { LOADING_GIF } from '../../component/common/app_files';
 
 type Metric = NonNullable<DashboardController['metricBoxes'][number]>;
 
@@ -40,7 +41,6 @@ registerQRMenuViews();
 registerDFPickerViews();
 
 const BANNER_BLUE = '#243D5C';
-const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 
 const TILE_ICONS: Record<string, ComponentType<{ sx?: object }>> = {
   people_rounded: PeopleIcon,

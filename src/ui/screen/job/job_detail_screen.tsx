@@ -75,6 +75,7 @@ import {
 } from './job_detail_logic';
 import { openJobMenu } from './job_menu_bs';
 import { registerRecurringDeleteDialog } from './recurring_delete_dialog';
+import { LOADING_GIF } from '../../component/common/app_files';
 
 registerRecurringDeleteDialog();
 
@@ -82,7 +83,6 @@ type C = JobDetailController;
 type LoadedJob = NonNullable<C['mainModel']>;
 
 const APP_BAR = 56;
-const LOADING_GIF = 'assets/common/loading.gif';
 const WHITE = '#FFFFFF';
 const GREY = '#757575';
 const DIVIDER = <div style={{ height: 10, background: '#F2F4F7' }} />;

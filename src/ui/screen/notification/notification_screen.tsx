@@ -36,12 +36,13 @@ import { text } from '../../component/common/texts';
 import { deleteNotibar } from './deletenoti_bar';
 import { showNotiGroupData, showRemGroupData } from './notification_group_cards';
 import { MENU_MARK_ALL_READ, MENU_REFRESH, notificationMenuBS } from './notification_menu_bs';
+import { LOADING_GIF } from '../../component/common/app_files';
 
 const DARK = '#243D5C';
 const GREY_BLUE = '#566C80';
 const RED = '#FF004D';
 const AMBER = '#FBC02D';
-const loadingGif = (size: number) => <img src={`${import.meta.env.BASE_URL}assets/common/loading.gif`} alt="" width={size} height={size} />;
+const loadingGif = (size: number) => <img src={LOADING_GIF} alt="" width={size} height={size} />;
 
 // A tap on the panel's arrow or on a group card is theirs, not the row's.
 const ownTap = (event: MouseEvent) => (event.target as Element).closest('button[aria-label="expand"], [data-group-card]') !== null;

@@ -15,10 +15,10 @@ import { useBuilder, useController, useFramework } from '../../../framework/hook
 import { SearchTextField } from '../../component/common/search_text_field';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { marqueeText } from '../../component/common/texts';
+import { LOADING_GIF } from '../../component/common/app_files';
 
 type C = SelectCustomerOfficeCIController;
 
-const LOADING_GIF = 'assets/common/loading.gif';
 
 function SearchField({ c }: { c: C }) {
   useBuilder(c, ['search']);

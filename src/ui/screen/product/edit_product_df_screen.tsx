@@ -26,10 +26,10 @@ import { productConfigView } from '../../component/custom_field/productservices/
 import { SelectionAppBar } from '../common/user/user_select_parts';
 import { LineMoney } from '../digital_form/product_line_money';
 import { lineSummary } from './edit_product_df_summary';
+import { LOADING_GIF } from '../../component/common/app_files';
 
 type C = EditProductDfController;
 
-const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const RED = '#F44336';
 const CONTEXT: DialogContext = {};
 

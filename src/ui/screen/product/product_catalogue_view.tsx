@@ -17,8 +17,8 @@ import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { SearchTextField } from '../../component/common/search_text_field';
 import { marqueeText } from '../../component/common/texts';
 import { SelectionAppBar } from '../common/user/user_select_parts';
+import { LOADING_GIF } from '../../component/common/app_files';
 
-const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const NUMBER_WIDTH = 34;
 const ROW_ESTIMATE = 76;
 // Room under the last row so that the caching notice does not cover it.

@@ -14,11 +14,11 @@ import { attachmentDisplay } from '../../component/custom_field/attachment_displ
 import { instructionField } from '../../component/custom_field/instruction_field';
 import { multiCheckboxDisplay } from '../../component/custom_field/multi_checkbox_display';
 import { textDisplay } from '../../component/custom_field/text_display';
+import { LOADING_GIF } from '../../component/common/app_files';
 
 type C = ProductDetailController;
 
 const DARK = '#1D2939';
-const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const TEXT_TYPES = new Set(['Text', 'Textarea', 'TextArea', 'Number', 'Date', 'DateTime', 'DropDown']);
 
 function fieldPart(c: C, field: DynamicField): ReactNode {

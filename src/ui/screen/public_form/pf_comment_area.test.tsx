@@ -112,7 +112,7 @@ describe('older updates and the list', () => {
     await act(() => until(() => c.isLoadingComment, 'the older page'));
     expect([q(root, '[data-older-updates]')!.textContent, ids(root).length]).toEqual(['Loading...', 10]);
     const strip = q(root, '[data-older-updates]')!;
-    expect([getComputedStyle(strip).borderRadius, strip.querySelector('img[data-older-loading]')?.getAttribute('src'), strip.querySelector('img')?.getAttribute('width')]).toEqual(['4px', 'assets/common/loading.gif', '14']);
+    expect([getComputedStyle(strip).borderRadius, strip.querySelector('img[data-older-loading]')?.getAttribute('src'), strip.querySelector('img')?.getAttribute('width')]).toEqual(['4px', '/assets/common/loading.gif', '14']);
     act(() => fireEvent.click(q(root, '[data-older-updates]')!));
     await act(() => c.whenIdle());
     expect((await threadQueries('comment')).map((query) => [query.last_comment, query.page_direction])).toEqual([['9305', 'previous']]);

@@ -16,10 +16,10 @@ import { OlderUpdatesRow, StickyThreadRow, ThreadStatusFilter, ThreadTitleRow, t
 import { showPicker } from '../../picker/picker';
 import { StatusPicker } from '../../picker/status_picker';
 import { commentSpacerHeight, emptyCommentText, summaryBadge } from './pf_comment_rules';
+import { LOADING_GIF } from '../../component/common/app_files';
 
 type C = PublicFormDetailController;
 
-const LOADING_GIF = 'assets/common/loading.gif';
 const WHITE = '#FFFFFF';
 const GREY = '#9E9E9E';
 

@@ -36,11 +36,11 @@ import { PFAssignees, PFLinkedRecords, PFReminders } from './pf_linked_records';
 import { buildCollectionList } from './pf_collections';
 import { buildProductItem, buildProductSummary } from './pf_product_lines';
 import { outstandingBalance } from '../../../util/money_figures';
+import { LOADING_GIF } from '../../component/common/app_files';
 
 type C = PublicFormDetailController;
 type Form = NonNullable<C['dfDetail']>;
 
-const LOADING_GIF = 'assets/common/loading.gif';
 const WHITE = '#FFFFFF';
 const GREY = '#757575';
 const LINE = '#E0E0E0';

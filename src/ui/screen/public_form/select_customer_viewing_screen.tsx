@@ -8,10 +8,10 @@ import { useBuilder, useController, useFramework, useRoute } from '../../../fram
 import { UserUtil } from '../../../util/user_util';
 import { tr } from '../../../util/translation/translation';
 import { marqueeText, text } from '../../component/common/texts';
+import { LOADING_GIF } from '../../component/common/app_files';
 
 type C = SelectCustomerForViewPFController;
 
-const LOADING_GIF = 'assets/common/loading.gif';
 const GREY = '#757575';
 const LINE = '#EEEEEE';
 

@@ -29,6 +29,7 @@ import { jobCardViewShimmer } from '../../component/common/card_view_shimmer';
 import { PagedCarousel } from '../../component/common/paged_carousel';
 import { PagedRows } from '../../component/common/paged_rows';
 import { SIDEWAYS_SCROLLER } from '../../component/common/sideways_scroller';
+import { LOADING_GIF } from '../../component/common/app_files';
 
 const EMPTY_USERS: NonNullable<ScheduleController['userGroupMap']> = new Map();
 
@@ -193,7 +194,7 @@ function LoadingMoreRow() {
   const { tr } = useTranslation();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 1 }}>
-      <img src={`${import.meta.env.BASE_URL}assets/common/loading.gif`} alt="" width={24} height={24} />
+      <img src={LOADING_GIF} alt="" width={24} height={24} />
       <Typography sx={{ fontSize: 13 }}>{tr('loading_more')}</Typography>
     </Box>
   );

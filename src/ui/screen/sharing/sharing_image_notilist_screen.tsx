@@ -22,11 +22,11 @@ import { statusColors } from '../../../controller/notification/notification_card
 import { isLoadingRow } from '../../../controller/notification/notification_paging';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { ShareGroupCard } from '../../component/notification/share_group_card';
+import { LOADING_GIF } from '../../component/common/app_files';
 
 const GREEN = '#4BB29D';
 const DARK = '#243D5C';
 const GREY_BLUE = '#566C80';
-const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const PULL_TO_REFRESH_PX = 70;
 
 function ShareSnack({ message }: { message: string }) {

@@ -54,7 +54,7 @@ describe('the status card and the main button', () => {
     const { card, button } = show(sheetIn(state));
     expect([...card.querySelectorAll('[data-line]')].map((d) => d.textContent)).toEqual(lines);
     expect([...card.querySelectorAll('button:not([data-main-button])')].map((b) => b.textContent)).toEqual(buttons);
-    expect(card.querySelector('img[src="assets/common/loading.gif"]') !== null).toBe(state.isLoading === true);
+    expect(card.querySelector('img[src="/assets/common/loading.gif"]') !== null).toBe(state.isLoading === true);
     expect([button.textContent, button.dataset.color]).toEqual([label, color]);
   });
 

@@ -16,6 +16,7 @@ import { useBuilder } from '../../../../framework/hooks';
 import type { MapController } from '../../../../util/map_types';
 import { useTranslation } from '../../../../util/translation/use_translation';
 import { CheckOutHelpCard } from './check_out_help_card';
+import { LOADING_GIF } from '../../../component/common/app_files';
 
 type C = CheckInOutController;
 /** What the job sheet and the trip sheet draw alike. */
@@ -23,7 +24,6 @@ type F = CheckInFixController;
 
 const SHADE = 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.2), rgba(0,0,0,0.7))';
 
-const LOADING_GIF = 'assets/common/loading.gif';
 const GREY = '#9E9E9E';
 const circleButton: CSSProperties = { position: 'absolute', top: 10, width: 40, height: 40 };
 

@@ -6,8 +6,9 @@ import { useState } from 'react';
 import { showDialog, type OverlayHandle } from '../../../../framework/overlay_store';
 import { cssColor, DARK_BLUE } from '../../../../util/dialog';
 import { PagedCarousel } from '../../../component/common/paged_carousel';
+import { appFile } from '../../../component/common/app_files';
 
-const PICTURE = `${import.meta.env.BASE_URL}assets/asset_available_tutorial/artboard1.jpg`;
+const PICTURE = appFile('assets/asset_available_tutorial/artboard1.jpg');
 const ACCENT_RED = '#E53935';
 const LAST_PAGE = 2;
 

@@ -35,10 +35,10 @@ import { assignedPicker, creatorPicker, dateRangePicker, statusPicker } from './
 import { showBufferDateTimeRefSheet } from './buffer_date_time_ref_bs';
 import { FieldSelectorBottomSheet } from './field_selector_bs';
 import { ClearSearchButtons } from './clear_search_buttons';
+import { LOADING_GIF } from '../../../component/common/app_files';
 
 type DynamicField = AssetFilterController['filterFields'][number];
 
-const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const PICKERS: Record<string, typeof assignedPicker> = { Assigned: assignedPicker, Creator: creatorPicker, CategoryStatus: statusPicker, DateRange: dateRangePicker };
 
 // The picker rows carry their own row marker.

@@ -12,8 +12,8 @@ import { useBuilder, useController } from '../../../../framework/hooks';
 import { cssColor, DARK_BLUE } from '../../../../util/dialog';
 import { tr } from '../../../../util/translation/translation';
 import { VisibilityDetector } from '../../../component/common/visibility_detector';
+import { LOADING_GIF } from '../../../component/common/app_files';
 
-const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 const ACCENT = '#E53935';
 
 /** "CANCEL" or "cancel" reads "Cancel". */

@@ -6,8 +6,9 @@ import { useBuilder, useController } from '../../../../framework/hooks';
 import { tr } from '../../../../util/translation/translation';
 import { PullToRefresh } from '../../../component/common/pull_to_refresh';
 import { text } from '../../../component/common/texts';
+import { appFile } from '../../../component/common/app_files';
 
-export const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
+export const LOADING_GIF = appFile('assets/common/loading.gif');
 const INK = '#243D5C';
 
 export const loadingView = (testId: string) => (

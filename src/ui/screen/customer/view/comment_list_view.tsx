@@ -5,8 +5,8 @@ import { useBuilder, useController } from '../../../../framework/hooks';
 import { useTranslation } from '../../../../util/translation/use_translation';
 import { commentCardView } from '../../../component/common/card_view';
 import { PullToRefresh } from '../../../component/common/pull_to_refresh';
+import { LOADING_GIF } from '../../../component/common/app_files';
 
-const LOADING_GIF = `${import.meta.env.BASE_URL}assets/common/loading.gif`;
 
 /** The customer page's comments tab: console cards, paged at the end, pulled to refresh. */
 export function CommentListView({ tag }: { tag: string }) {

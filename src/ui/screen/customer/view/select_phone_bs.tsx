@@ -12,8 +12,9 @@ import type { DialogContext } from '../../../../util/dialog';
 import { tr } from '../../../../util/translation/translation';
 import { text } from '../../../component/common/texts';
 import { useVisibleHeight } from '../../../component/common/visible_height';
+import { appFile } from '../../../component/common/app_files';
 
-const WHATSAPP_LOGO = `${import.meta.env.BASE_URL}assets/common/ic_whatsapp.svg`;
+const WHATSAPP_LOGO = appFile('assets/common/ic_whatsapp.svg');
 const INK = '#243D5C';
 
 export const whatsAppLogo = (size = 24): ReactNode => <img src={WHATSAPP_LOGO} alt="" width={size} height={size} style={{ filter: 'grayscale(1)' }} />;

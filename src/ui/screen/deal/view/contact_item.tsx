@@ -12,13 +12,13 @@ import { openDetail } from '../../../../util/detail_openers';
 import { showActionDialog, type DialogContext } from '../../../../util/dialog';
 import { tr, trParams } from '../../../../util/translation/translation';
 import { contactCard } from '../../../component/common/contact_card';
+import { LOADING_GIF } from '../../../component/common/app_files';
 
 type C = DealDetailController;
 type ContactList = NonNullable<C['contacts']>[number];
 
 const INK = '#243D5C';
 const GREY = '#757575';
-const LOADING_GIF = 'assets/common/loading.gif';
 
 function openContact(c: C, contact: ContactList): void {
   void openDetail((o) => o.openContactDetail(contact as unknown as { readonly id?: unknown; readonly [key: string]: unknown }, { customerId: c.customerId, fromDeal: true, dealId: c.dealId }));

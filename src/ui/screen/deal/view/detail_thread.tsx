@@ -17,12 +17,12 @@ import { OlderUpdatesRow, ThreadStatusFilter, ThreadTitleRow, type FilterTone } 
 import { showPicker } from '../../../picker/picker';
 import { StatusPicker } from '../../../picker/status_picker';
 import { emptyThreadText, spacerHeight, summaryColours } from './detail_view_logic';
+import { LOADING_GIF } from '../../../component/common/app_files';
 
 type C = DealDetailController;
 
 const INK = '#243D5C';
 const GREY = '#757575';
-const LOADING_GIF = 'assets/common/loading.gif';
 const PLACEHOLDER_IDS = new Set([-1, -2, -3]);
 
 /** One row per status of the summary: its name, its count in its colour on a light ground, a chevron. */
