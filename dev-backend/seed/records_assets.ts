@@ -4,7 +4,7 @@
 // Every function builds a fresh body.
 
 import { DEMO_USERS } from './company';
-import { seededCustomer } from './customers';
+import { seededCustomer } from './customer_seeds';
 import type { Json, JsonBody } from './configuration';
 import { atOrigin } from './origin_mark';
 import { qrCodeBodies } from './qr_codes';
