@@ -94,10 +94,10 @@ export async function getJobListSimple(c: C): Promise<void> {
 }
 
 export async function getJobListFull(c: C): Promise<void> {
-  const ticket = pageStart(c);
-  if (!ticket) return;
   c.cancelToken2 = new CancelToken();
   const cancel = c.cancelToken2;
+  const ticket = pageStart(c);
+  if (!ticket) return;
   c.update();
   try {
     const answer = await askSchedule(c, cancel, ticket.page, null);
@@ -272,6 +272,7 @@ async function cacheJobs(jobs: readonly Job[], ticket: LoadTicket): Promise<void
 }
 
 export function nextPage(c: C): void {
+  // Not while a first page loads: the list on show is the old one, and its page 2 would void the new page 1.
   if (!c.hasMore || c.isLoading) return;
   if (c.jobList && c.jobList.length > 0 && isPlaceholder(c.jobList.at(-1))) return;
   c.page++;
