@@ -173,8 +173,9 @@ describe('paging and the cache', () => {
   it.each([
     { name: 'an empty first page', page: '1', body: jobAnswer([], { total_count: 0 }), shown: null, total: 0, more: true, message: 'No Job yet' },
     { name: 'an empty later page', page: '2', body: jobAnswer([]), shown: TODAY_IDS.slice(0, 10), total: 12, more: false, message: 'No Job yet' },
-    { name: 'another status on page 1', page: '1', body: { status: 201, data: [], message: 'Not now' }, shown: null, total: 12, more: false, message: 'Not now' },
-    { name: 'another status later', page: '2', body: { status: 201, data: [], message: 'Not now' }, shown: TODAY_IDS.slice(0, 10), total: 12, more: false, message: 'Not now' },
+    // Jobs of another status are neither shown nor cached.
+    { name: 'another status on page 1', page: '1', body: { status: 201, data: [unlisted()], message: 'Not now' }, shown: null, total: 12, more: false, message: 'Not now' },
+    { name: 'another status later', page: '2', body: { status: 201, data: [unlisted()], message: 'Not now' }, shown: TODAY_IDS.slice(0, 10), total: 12, more: false, message: 'Not now' },
   ])('$name: list $shown, count $total, more $more, "$message"', async ({ page, body, shown, total, more, message }) => {
     const { schedule } = await started();
     await fx.control.fault({ method: 'GET', path: SCHEDULE_PATH, status: 200, body, query: { page } });
@@ -182,6 +183,8 @@ describe('paging and the cache', () => {
     else schedule.nextPage();
     await untilLoaded(fx, schedule, 2);
     expect([shownIds(schedule), schedule.totalCount, schedule.hasMore, schedule.errorMessage, schedule.isOffline]).toEqual([shown, total, more, message, false]);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await cachedIds()).not.toContain(4400);
   });
 
   it('a quick flag cancels a further page and starts from page 1; the old list’s end asks nothing while it loads', async () => {
@@ -225,6 +228,11 @@ describe('paging and the cache', () => {
     expect(await cachedIds()).toContain(4400);
   });
 });
+
+/** A job the seed's list never gives. */
+function unlisted(): Record<string, unknown> {
+  return { ...seedJob(3003), id: 4400 };
+}
 
 function seedJob(id: number): Record<string, unknown> {
   return scheduleJobs().find((j) => j.body.id === id)!.body as Record<string, unknown>;

@@ -105,7 +105,7 @@ export async function getJobListFull(c: C): Promise<void> {
     const jobs = answer.data;
     if (c.isCurrent(ticket)) handleAnswer(c, answer, ticket);
     // The page shows first: the database may still be opening after a sign-in.
-    if (jobs && jobs.length > 0) await cacheJobs(jobs, ticket);
+    if (answer.status === 200 && jobs && jobs.length > 0) await cacheJobs(jobs, ticket);
   } catch (error) {
     c.handleFailure(error, ticket);
   }
