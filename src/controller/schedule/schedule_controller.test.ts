@@ -170,6 +170,49 @@ describe('paging and the cache', () => {
     expect(await cachedIds()).toEqual([...TODAY_IDS].sort());
   });
 
+  it.each([
+    { name: 'an empty first page', page: '1', body: jobAnswer([], { total_count: 0 }), shown: null, total: 0, more: true, message: 'No Job yet' },
+    { name: 'an empty later page', page: '2', body: jobAnswer([]), shown: TODAY_IDS.slice(0, 10), total: 12, more: false, message: 'No Job yet' },
+    // Jobs of another status are neither shown nor cached.
+    { name: 'another status on page 1', page: '1', body: { status: 201, data: [unlisted()], message: 'Not now' }, shown: null, total: 12, more: false, message: 'Not now' },
+    { name: 'another status later', page: '2', body: { status: 201, data: [unlisted()], message: 'Not now' }, shown: TODAY_IDS.slice(0, 10), total: 12, more: false, message: 'Not now' },
+  ])('$name: list $shown, count $total, more $more, "$message"', async ({ page, body, shown, total, more, message }) => {
+    const { schedule } = await started();
+    await fx.control.fault({ method: 'GET', path: SCHEDULE_PATH, status: 200, body, query: { page } });
+    if (page === '1') schedule.refreshJobList();
+    else schedule.nextPage();
+    await untilLoaded(fx, schedule, 2);
+    expect([shownIds(schedule), schedule.totalCount, schedule.hasMore, schedule.errorMessage, schedule.isOffline]).toEqual([shown, total, more, message, false]);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await cachedIds()).not.toContain(4400);
+  });
+
+  it('a quick flag cancels a further page and starts from page 1; the old list’s end asks nothing while it loads', async () => {
+    const { schedule } = await started();
+    await fx.control.fault({ method: 'GET', path: SCHEDULE_PATH, delayMs: 300, query: { page: '2' } });
+    schedule.nextPage();
+    await vi.waitFor(() => expect(shownIds(schedule)!.at(-1)).toBe(0));
+    schedule.changeFilter('pending', true);
+    await untilLoaded(fx, schedule, 2);
+    const pendingIds = shownIds(schedule);
+    expect([schedule.page, schedule.hasMore]).toEqual([1, true]);
+
+    // The old list stays on show while the new first page loads; its end must not ask page 2.
+    await fx.control.fault({ method: 'GET', path: SCHEDULE_PATH, delayMs: 300, query: { pending: '0' } });
+    schedule.changeFilter('pending', false);
+    expect([schedule.isLoading, shownIds(schedule)]).toEqual([true, pendingIds]);
+    schedule.nextPage();
+    await untilLoaded(fx, schedule, 3);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    // Sent as answered: the cancelled page 2 never was.
+    expect((await listRequests(fx)).map((r) => [r.query.page, r.query.pending])).toEqual([
+      ['1', '0'],
+      ['1', '1'],
+      ['1', '0'],
+    ]);
+    expect([schedule.page, shownIds(schedule)]).toEqual([1, TODAY_IDS.slice(0, 10)]);
+  });
+
   it('caches whole days in µs; a job on two pages keeps one row; a job no longer listed stays', async () => {
     const job = { ...seedJob(3003), id: 4400, datetime: '2026-03-03 10:00:00', end_datetime: '2026-03-05 09:00:00' };
     await fx.control.reply({ method: 'GET', path: SCHEDULE_PATH, body: jobAnswer([job], { total_count: 2 }), count: 2 });
@@ -185,6 +228,11 @@ describe('paging and the cache', () => {
     expect(await cachedIds()).toContain(4400);
   });
 });
+
+/** A job the seed's list never gives. */
+function unlisted(): Record<string, unknown> {
+  return { ...seedJob(3003), id: 4400 };
+}
 
 function seedJob(id: number): Record<string, unknown> {
   return scheduleJobs().find((j) => j.body.id === id)!.body as Record<string, unknown>;

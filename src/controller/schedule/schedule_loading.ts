@@ -94,10 +94,10 @@ export async function getJobListSimple(c: C): Promise<void> {
 }
 
 export async function getJobListFull(c: C): Promise<void> {
-  const ticket = pageStart(c);
-  if (!ticket) return;
   c.cancelToken2 = new CancelToken();
   const cancel = c.cancelToken2;
+  const ticket = pageStart(c);
+  if (!ticket) return;
   c.update();
   try {
     const answer = await askSchedule(c, cancel, ticket.page, null);
@@ -105,7 +105,7 @@ export async function getJobListFull(c: C): Promise<void> {
     const jobs = answer.data;
     if (c.isCurrent(ticket)) handleAnswer(c, answer, ticket);
     // The page shows first: the database may still be opening after a sign-in.
-    if (jobs && jobs.length > 0) await cacheJobs(jobs, ticket);
+    if (answer.status === 200 && jobs && jobs.length > 0) await cacheJobs(jobs, ticket);
   } catch (error) {
     c.handleFailure(error, ticket);
   }
@@ -272,6 +272,7 @@ async function cacheJobs(jobs: readonly Job[], ticket: LoadTicket): Promise<void
 }
 
 export function nextPage(c: C): void {
+  // Not while a first page loads: the list on show is the old one, and its page 2 would void the new page 1.
   if (!c.hasMore || c.isLoading) return;
   if (c.jobList && c.jobList.length > 0 && isPlaceholder(c.jobList.at(-1))) return;
   c.page++;
