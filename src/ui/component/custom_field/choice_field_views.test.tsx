@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { describe, expect, it } from 'vitest';
 import { Rx } from '../../../framework/controller';
 import { openFixtureAccount } from '../../../util/config_store_fixture';
+import { ScrollKey } from '../../../util/field_keys';
 import { StorageKeys, writeStored } from '../../../util/storage_keys';
 import { tickedBoxes, topDialog, withOverlayHost } from '../../picker/picker_view_fixture';
 import { counter, fieldOf } from './custom_field_fixture';
@@ -107,6 +108,20 @@ describe('the drop-down', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(calls.calls).toBe(0);
     expect(field.isAltered).not.toBe(true);
+  });
+});
+
+describe('the scroll key', () => {
+  it.each([
+    ['the drop-down', dropdownField],
+    ['multiple choice', multiCheckboxField],
+  ])('of %s holds the whole part, so bringing it into view shows the box and its error', (_name, build: Builder) => {
+    const key = new ScrollKey();
+    const field = fieldOf({ label: 'Colour', options: ['Red'], isError: true });
+    render(<div data-testid="host">{build({}, field, new Rx(''), () => {}, { globalKey: key })}</div>);
+    expect(key.element).not.toBeNull();
+    expect(key.element!.contains(hostBox())).toBe(true);
+    expect(key.element!.contains(within(screen.getByTestId('host')).getByRole('alert'))).toBe(true);
   });
 });
 
