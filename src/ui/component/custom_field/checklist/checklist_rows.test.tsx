@@ -203,12 +203,15 @@ describe('the drop-down row with the real picker', () => {
     noDialog();
   });
 
-  it('an option named "Other" without showOthers "1" is stored as a value', async () => {
+  it('an option named "Other" without showOthers "1" is the free-text choice when picked', async () => {
     const { row } = host('Dropdown', { options: ['Other', 'Red'] });
     fireEvent.click(box('Colour'));
     await pick('Other');
-    expect(row.valueMap).toMatchObject({ value: 'Other', otherSelected: false });
-    expect(boxes()).toEqual([['Colour', 'Other']]);
+    expect(row.valueMap).toMatchObject({ value: '', otherSelected: true });
+    expect(boxes()).toEqual([
+      ['Colour', ''],
+      ['Colour Other', ''],
+    ]);
   });
 
   it('a dismissed picker changes nothing', async () => {
