@@ -57,12 +57,17 @@ describe('a comment is stored, shown and queued at once', () => {
   it('keeps one row, queues its body in order with a nine-position entry per picture, and the replay sends it without paths', async () => {
     page.commentAttachment = ['scan.PDF', 'photo.jpg'];
     page.commentAttachmentType = ['doc', 'camera'];
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await send();
+    const inserted = log.mock.calls.map((c) => String(c[0])).filter((line) => line.startsWith('INSERT: '));
+    log.mockRestore();
 
     const rows = await pending();
     expect(rows.map((r) => [r.commentId, r.parentType, r.type, r.createdAt, r.runningNo])).toEqual([[0, 'activity', 'comment', '2024-04-02 11:00:00', RUNNING_NO]]);
     const calls = await queued();
     expect(calls.map((c) => [c.moduleId, c.moduleName, c.duplicatedComment, c.groupRunningNo, c.createdAt, c.statusCode])).toEqual([[3001, 'activity', 0, RUNNING_NO, '2024-04-02 10:00:00', '0']]);
+    // The debug line carries the queued row as a map.
+    expect(inserted.map((line) => JSON.parse(line.slice('INSERT: '.length)) as JsonObject)).toEqual([calls[0]!.toJson()]);
     const body = JSON.parse(calls[0]!.data!) as JsonObject;
     expect(Object.keys(body)).toEqual(['profileid', 'ref_id', 'comment', 'attachment', 'type', 'created_at', 'asset_id', 'asset_name', 'runningNo', 'img_count', 'category', 'status']);
     expect(body).toMatchObject({ profileid: '102', ref_id: '3001', comment: 'Compressor replaced', type: 'activity', created_at: '2024-04-02 11:00:00', img_count: 2, category: 51, status: '41' });

@@ -642,7 +642,7 @@ export async function submitNewComment(host: CommentSubmitHost, context: DialogC
       countIntoSummary(module, summary, status, reply ? statusIdOf(reply.status) : null, newSummaryEntry(host));
     }
     placeInThread(host, copy.data);
-    if (module === 'activity') console.log(`INSERT: ${copy.call.describe()}`);
+    if (module === 'activity') console.log(`INSERT: ${JSON.stringify(copy.call.toJson())}`);
   }
   await saveCachedRecord(host);
 
@@ -681,7 +681,8 @@ export async function submitNewComment(host: CommentSubmitHost, context: DialogC
   host.resetCommentInput(true, { scrollToBottom });
   if (module === 'activity') {
     host.setupMilestone();
-    host.checkMilestone(context, false, { asset: args.asset, selectedAssetCheck: selectedAssets });
+    // Only the last copy's asset may ask, as it does after each copy of a deal or a form.
+    host.checkMilestone(context, false, { asset: copies.at(-1)?.asset ?? null, selectedAssetCheck: selectedAssets });
   }
 }
 

@@ -270,4 +270,22 @@ describe('milestones', () => {
     page.checkMilestone(page, false, { asset: b, selectedAssetCheck: [a, b] });
     expect(prompts()).toHaveLength(1);
   });
+
+  it('a comment sent for two chosen assets asks once, after the last copy is in', async () => {
+    await setUp({}, { isAdmin: true });
+    const page = await openJob();
+    closeAllOverlays();
+    page.statusPromptOpen = false;
+    page.milestoneInitiallyDone = false;
+    const assets = [
+      { id: 701, name: 'Chiller A' },
+      { id: 702, name: 'Chiller B' },
+    ];
+    page.selectedAsset = [...assets];
+    // No status-update offer after the post: it would hold the milestone back.
+    page.changeStatusToggle = false;
+    page.commentTextController.setText('Both serviced');
+    await page.submitNewComment(page, assets[0]!, `101_${Date.now()}`, 0, [], []);
+    expect(prompts().map((p) => p.message)).toEqual(['Would you like to change Job status to Completed?']);
+  });
 });

@@ -43,7 +43,7 @@ export class ApiCall {
     public sourceIdType: string | null,
   ) {}
 
-  /** All fifteen fields, nulls included. Holds the user's content in `data`: never log it. */
+  /** All fifteen fields, nulls included. */
   toJson(): JsonObject {
     return {
       localId: this.localId,

@@ -2,10 +2,12 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { describe, expect, it } from 'vitest';
 import { Rx } from '../../../framework/controller';
 import { openFixtureAccount } from '../../../util/config_store_fixture';
+import { ScrollKey } from '../../../util/field_keys';
 import { StorageKeys, writeStored } from '../../../util/storage_keys';
 import { tickedBoxes, topDialog, withOverlayHost } from '../../picker/picker_view_fixture';
 import { counter, fieldOf } from './custom_field_fixture';
 import { dropdownField } from './dropdown_field';
+import type { DynamicField } from './field_frame_logic';
 import { multiCheckboxAFField } from './multi_checkbox_af_field';
 import { multiCheckboxField } from './multi_checkbox_field';
 import { dateField } from './date_field';
@@ -110,6 +112,25 @@ describe('the drop-down', () => {
   });
 });
 
+describe('the scroll key', () => {
+  const moment = (build: typeof dateField) => (field: DynamicField, key: ScrollKey) => build({}, field, new Rx(''), () => {}, false, { globalKey: key });
+  const choice = (build: Builder) => (field: DynamicField, key: ScrollKey) => build({}, field, new Rx(''), () => {}, { globalKey: key });
+  it.each([
+    ['the drop-down', choice(dropdownField)],
+    ['multiple choice', choice(multiCheckboxField)],
+    ['the date field', moment(dateField)],
+    ['the date-time field', moment(datetimeField)],
+    ['the time field', moment(timeField)],
+  ])('of %s holds the whole part, so bringing it into view shows the box and its error', (_name, build) => {
+    const key = new ScrollKey();
+    const field = fieldOf({ label: 'Colour', options: ['Red'], isError: true });
+    render(<div data-testid="host">{build(field, key)}</div>);
+    expect(key.element).not.toBeNull();
+    expect(key.element!.contains(hostBox())).toBe(true);
+    expect(key.element!.contains(within(screen.getByTestId('host')).getByRole('alert'))).toBe(true);
+  });
+});
+
 describe('multiple choice', () => {
   it('a stored JSON list opens ticked; DONE with nothing ticked stores [] and lifts the error', async () => {
     const { field, controller } = host(multiCheckboxField, { options: ['A', 'B', 'C'], value: '["A","B"]', isError: true }, 'A, B');
@@ -184,6 +205,17 @@ describe('the time field', () => {
     expect(field).toMatchObject({ value: '', isAltered: true });
     expect(changed.calls).toBe(1);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a locked one answers a tap on its box, and a tap on its right end does nothing', async () => {
+    const field = fieldOf({ type: 'Time', label: 'Slot', value: '14:07:00', isEditable: '0' });
+    const changed = counter();
+    render(<div data-testid="host">{timeField({}, field, new Rx(''), changed, true)}</div>);
+    fireEvent.click(within(screen.getByTestId('host')).getByRole('button', { name: 'clear' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect([field.value, field.isAltered === true, changed.calls]).toEqual(['14:07:00', false, 0]);
+    fireEvent.click(hostBox('Slot'));
+    await screen.findByText('You are not allowed to edit this field');
   });
 
   it.each([

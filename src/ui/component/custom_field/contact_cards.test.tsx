@@ -171,12 +171,16 @@ describe('the e-mail card', () => {
 
 describe('the placeholders', () => {
   it.each([
-    ['phone', () => phoneFieldEmpty(context, 'Phone No.1', { countryCode: 'SG', dialCode: '+65' })],
-    ['email', () => emailFieldEmpty(context, 'Email Address No.1')],
-    ['address', () => addressFieldEmpty(context, 'Address No.1')],
-  ])('the %s placeholder answers any tap with the refusal', async (kind, build) => {
+    ['phone', () => phoneFieldEmpty(context, 'Phone No.1', { countryCode: 'SG', dialCode: '+65' }), ['Default', 'WhatsApp'], 'on'],
+    ['email', () => emailFieldEmpty(context, 'Email Address No.1'), ['Default'], 'none'],
+    ['address', () => addressFieldEmpty(context, 'Address No.1'), ['Main Address'], 'on'],
+  ])('the %s placeholder shows its unticked marks and answers any tap with the refusal', async (kind, build, marks, remove) => {
     show(build);
     const card = document.querySelector(`[data-part="${kind}-empty"]`)!;
+    for (const mark of marks) expect(card.textContent).toContain(mark);
+    // "remove" stands in red, as on a card that could be changed, or not at all.
+    const removeText = within(card as HTMLElement).queryByRole('button', { name: 'REMOVE' });
+    expect(removeText === null ? 'none' : removeText.getAttribute('data-active') === 'true' ? 'on' : 'grey').toBe(remove);
     if (kind === 'phone') expect(card.querySelector('[data-part="country-box"]')?.textContent).toBe('+65');
     if (kind === 'address') expect(card.textContent).toContain('Address Uneditable');
     expect(card.querySelector('input')).toBeNull();

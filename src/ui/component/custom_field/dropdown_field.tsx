@@ -43,8 +43,8 @@ function DropdownFieldView({ context, field, controller, onChanged, options }: P
     />
   );
   return (
-    <Box data-field={field.lbl_id ?? undefined}>
-      <FieldLabelRow field={field} icon={<ArrowDropDownCircleOutlinedIcon />} rowRef={options.globalKey?.attach} />
+    <Box ref={options.globalKey?.attach} data-field={field.lbl_id ?? undefined}>
+      <FieldLabelRow field={field} icon={<ArrowDropDownCircleOutlinedIcon />} />
       {chosen}
       {other && (
         <FieldBox

@@ -70,19 +70,21 @@ export function MomentFieldView({ kind, context, field, controller, onChanged, e
   };
   const clear = () => applyMomentClear(field, controller, onChanged);
   let end;
-  if (editable && kind === 'Time') {
+  if (kind === 'Time') {
+    // The time box's right end always clears, text or not; on a locked field it takes the tap and does nothing.
     end = (
       <Box
         role="button"
         aria-label="clear"
+        data-part="time-clear-area"
         onClick={(e) => {
           e.stopPropagation();
-          clear();
+          if (editable) clear();
         }}
-        sx={{ width: TIME_CLEAR_WIDTH, alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', cursor: 'pointer' }}
+        sx={{ width: TIME_CLEAR_WIDTH, alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', cursor: editable ? 'pointer' : 'default' }}
       >
-        {text !== '' && <ClearButton onClick={clear} />}
-        <ArrowButton onClick={clear} />
+        {editable && text !== '' && <ClearButton onClick={clear} />}
+        {editable && <ArrowButton onClick={clear} />}
       </Box>
     );
   } else if (editable) {
@@ -100,8 +102,8 @@ export function MomentFieldView({ kind, context, field, controller, onChanged, e
     </Box>
   );
   return (
-    <Box data-field={field.lbl_id ?? undefined}>
-      <FieldLabelRow field={field} icon={icon} rowRef={options.globalKey?.attach} />
+    <Box ref={options.globalKey?.attach} data-field={field.lbl_id ?? undefined}>
+      <FieldLabelRow field={field} icon={icon} />
       <FieldBox editable={editable} picker value={text} onClick={open} inputProps={{ 'aria-label': field.label ?? '-' }} endAdornment={end} sx={boxSx?.(editable)} />
       <FieldError field={field} />
     </Box>

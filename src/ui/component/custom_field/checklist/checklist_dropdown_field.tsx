@@ -80,7 +80,7 @@ function ChecklistDropdownView({ context, args }: { context: DialogContext; args
   return <ChecklistRowFrame args={args} value={box} remarkKeyboard="visiblePassword" />;
 }
 
-/** A "Dropdown" row: one option, or free text after "Other" where the row offers it. */
+/** A "Dropdown" row: one option, or free text after "Other". */
 export function checklistDropdownField(context: DialogContext, ...params: ChecklistRowParams): ReactElement {
   return <ChecklistDropdownView context={context} args={rowArgs(...params)} />;
 }

@@ -185,7 +185,8 @@ function StackedRemark({ args }: { args: ChecklistFrameArgs }) {
       editable={editable}
       value={remark}
       inputRef={args.remarkFocus.attach}
-      onClick={editable ? args.onRemarkTap : undefined}
+      // A read-only remark is told too: the form keeps track of the last remark touched.
+      onClick={args.onRemarkTap}
       onChange={(e) => applyRemarkTyping(valueMap, remarkController, editable, e.target.value, onChanged)}
       inputProps={{ 'aria-label': remarkName(option), autoCapitalize: 'sentences' }}
       endAdornment={

@@ -176,16 +176,15 @@ export function checklistDropdownChoices(option: Pick<CheckListOption, 'options'
   return choices;
 }
 
-/** "Other" is the free-text choice only where the row offers it; elsewhere it is a value like any. */
+/** A picked "Other" starts the free text, also when it is one of the row's own options. */
 export function applyChecklistDropdownPick(
-  option: Pick<CheckListOption, 'showOthers'>,
   valueMap: ChecklistRowValue,
   valueController: Rx<string>,
   picked: unknown,
   onChanged: RowChanged,
 ): boolean {
   if (typeof picked !== 'string') return false;
-  const other = picked === OTHER && offersOther(option);
+  const other = picked === OTHER;
   valueMap.otherSelected = other;
   valueMap.value = other ? '' : picked;
   valueController.value = other ? '' : picked;
@@ -204,7 +203,7 @@ export async function openChecklistDropdown(
   if (!editable) return false;
   pickers.hideKeyboard();
   const picked = await pickers.pickOne(checklistDropdownChoices(option), rowLabel(option));
-  return applyChecklistDropdownPick(option, valueMap, valueController, picked, onChanged);
+  return applyChecklistDropdownPick(valueMap, valueController, picked, onChanged);
 }
 
 /** The clear button empties the choice and keeps the row out of the "Other" state. */

@@ -142,6 +142,13 @@ describe('the stacked remark with attachment comments', () => {
     row.focus.requestFocus();
     expect(document.activeElement).toBe(box('Colour Remark'));
   });
+
+  it('a tap on the remark of a read-only row is told as well, and writes nothing', () => {
+    const { cb, row } = host('Text', { display_type: 1 }, { value2: 'Rust' }, { ...COMMENTS, editable: false });
+    fireEvent.click(box('Colour Remark'));
+    expect(cb.calls).toEqual(['remarkTap']);
+    expect(row.valueMap.value2).toBe('Rust');
+  });
 });
 
 describe('Date and Time boxes', () => {
@@ -196,12 +203,15 @@ describe('the drop-down row with the real picker', () => {
     noDialog();
   });
 
-  it('an option named "Other" without showOthers "1" is stored as a value', async () => {
+  it('an option named "Other" without showOthers "1" is the free-text choice when picked', async () => {
     const { row } = host('Dropdown', { options: ['Other', 'Red'] });
     fireEvent.click(box('Colour'));
     await pick('Other');
-    expect(row.valueMap).toMatchObject({ value: 'Other', otherSelected: false });
-    expect(boxes()).toEqual([['Colour', 'Other']]);
+    expect(row.valueMap).toMatchObject({ value: '', otherSelected: true });
+    expect(boxes()).toEqual([
+      ['Colour', ''],
+      ['Colour Other', ''],
+    ]);
   });
 
   it('a dismissed picker changes nothing', async () => {
@@ -279,7 +289,7 @@ describe('a read-only row', () => {
   ];
 
   it.each(ROWS.flatMap((r) => [false, true].map((sideBySide) => ({ ...r, sideBySide }))))(
-    '$kind (side by side $sideBySide) takes no tap, typing or pick; only the pencil and the cross react',
+    '$kind (side by side $sideBySide) takes no typing or pick; only the pencil and the cross react',
     async ({ kind, start, sideBySide }) => {
       const { row, cb, controller } = host(kind, { options: ['Red', 'Green'], showOthers: '1', display_type: 1 }, { ...start, value2: 'Note' }, { editable: false, sideBySide, commentEnabled: true, hasAttachment: true });
       const before = structuredClone(row.valueMap);
@@ -295,7 +305,8 @@ describe('a read-only row', () => {
       await new Promise((r) => setTimeout(r, 50));
       noDialog();
       expect(row.valueMap).toEqual(before);
-      expect(cb.calls).toEqual([]);
+      // The stacked remark box still tells the form it was tapped; nothing is written.
+      expect(cb.calls).toEqual(sideBySide ? [] : ['remarkTap']);
       expect(screen.getByTestId('page').querySelector('[data-part="arrow"]')).toBeNull();
       expect(button('clear')).toBeNull();
       if (sideBySide) {

@@ -172,7 +172,8 @@ describe('choice rows', () => {
 
   it.each([
     { pick: 'Other', showOthers: '1', value: '', other: true, shown: '' },
-    { pick: 'Other', showOthers: null, value: 'Other', other: false, shown: 'Other' },
+    // An option of its own named "Other" is the free-text choice too.
+    { pick: 'Other', showOthers: null, value: '', other: true, shown: '' },
     { pick: 'Red', showOthers: '1', value: 'Red', other: false, shown: 'Red' },
   ])('picking $pick (showOthers $showOthers) stores "$value", otherSelected $other', async ({ pick, showOthers, value, other, shown }) => {
     const r = row({ fieldtype: 'Dropdown', options: ['Red', 'Green', 'Other'], showOthers }, { value: 'Blue', otherSelected: true, shown: 'Blue' });

@@ -8,7 +8,8 @@ import { ContactHeader, LOCKED_FILL, LOCKED_GREY } from '../contact_card_frame';
 export function EmptyPlaceholder({ context, part, icon, label, children, remove = true }: { context: DialogContext; part: string; icon: ReactNode; label: string; children: ReactNode; remove?: boolean }) {
   return (
     <Box data-part={part} onClick={() => refuseEdit(context)} sx={{ bgcolor: '#FAFAFA', border: '1px solid #E0E6ED', borderRadius: 2, p: 1.5, mb: 1, color: LOCKED_GREY, cursor: 'default' }}>
-      <ContactHeader icon={icon} label={label} removeActive={false} onRemove={remove ? () => refuseEdit(context) : undefined} />
+      {/* Its "remove" stays red, as on a card that could be changed; like the rest it is refused. */}
+      <ContactHeader icon={icon} label={label} removeActive onRemove={remove ? () => refuseEdit(context) : undefined} />
       {children}
     </Box>
   );
