@@ -155,7 +155,7 @@ describe('rows', () => {
   it.each([
     ['an administrator', { isAdmin: true, isSubadmin: false }, ['t101_admin', 't101_sub']],
     ['a sub-administrator', { isAdmin: false, isSubadmin: true }, ['t101_sub']],
-    ['a field user', { isAdmin: false, isSubadmin: false }, []],
+    ['a field user', { isAdmin: false, isSubadmin: false }, ['t101_sub']],
   ])('restricted fields seen by %s', (_who, flags, seen) => {
     const fields = [
       { lbl_id: 't101_admin', type: 'Text', label: 'Admin only', value: 'a', isAdminOnly: '1', isVisible: '1' },

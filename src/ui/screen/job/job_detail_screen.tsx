@@ -527,7 +527,7 @@ function CustomFields({ c }: { c: C }) {
   return (
     <div data-fields="">
       {c.dynamicFields.map((field, i) => {
-        if (!fieldVisibility(field, c.isAdmin, c.isSubadmin)) return null;
+        if (!fieldVisibility(field, c.isAdmin)) return null;
         const part = customFieldPart(c, field);
         if (part === null) return null;
         return (
