@@ -280,9 +280,12 @@ describe('update area and summary', () => {
     expect(c.selectedCommentStatus).toBeNull();
   });
 
-  it('the chip offers a fresh picker over the comment statuses; a dismissal leaves the filter', async () => {
+  it.each([
+    ['without a filter', {}, null],
+    ['with a filter set', { commentFilterStatusId: 41, commentFilterStatusName: 'Pending' }, 41],
+  ])('the chip %s offers a fresh picker over the comment statuses; a dismissal leaves the filter', async (_name, filterState, kept) => {
     const filter = vi.spyOn(c, 'selectCommentFilter');
-    const root = show(job(), { commentStatus: [Status.fromJson({ id: 41, name: 'Pending', type: 'comment' })] });
+    const root = show(job(), { commentStatus: [Status.fromJson({ id: 41, name: 'Pending', type: 'comment' })], ...filterState });
     const registry = services.navigator.registry;
     const stale = registry.put(new StatusPickerController());
     fireEvent.click(q(root, '[data-filter-chip]')!);
@@ -294,7 +297,7 @@ describe('update area and summary', () => {
       closeAllOverlays();
       await Promise.resolve();
     });
-    expect([filter.mock.calls.length, c.commentFilterStatusId]).toEqual([0, null]);
+    expect([filter.mock.calls.length, c.commentFilterStatusId]).toEqual([0, kept]);
   });
 
   it('clearing the chip while replying keeps the next comment\'s status', () => {

@@ -606,9 +606,19 @@ function FilterChip({ c }: { c: C }) {
     );
   }
   return (
-    <span data-filter-chip="" style={{ ...chip, background: 'rgba(30, 136, 229, 0.2)' }}>
+    <span data-filter-chip="" role="button" tabIndex={0} onClick={() => chooseFilter(c)} style={{ ...chip, background: 'rgba(30, 136, 229, 0.2)' }}>
       <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.commentFilterStatusName}</span>
-      <button type="button" aria-label={tr('clear')} data-filter-clear="" onClick={() => c.clearCommentFilter()} style={{ border: 0, background: 'none' }}>
+      <button
+        type="button"
+        aria-label={tr('clear')}
+        data-filter-clear=""
+        onClick={(e) => {
+          // The clear mark is inside the chip, whose own tap opens the picker.
+          e.stopPropagation();
+          c.clearCommentFilter();
+        }}
+        style={{ border: 0, background: 'none' }}
+      >
         <CloseIcon fontSize="small" />
       </button>
     </span>
