@@ -268,6 +268,12 @@ describe('update area and summary', () => {
     expect([badge.dataset.summaryBadge, badge.dataset.summaryText, badge.textContent]).toEqual(['#33FDD835', '#FFFDD835', '2']);
   });
 
+  it('keys the update summary\'s header, which the required-comment actions scroll to', () => {
+    const root = show(job({ comment_summary: [{ status_count: 2, status_name: 'Done', status_id: 41, status_color: '#4CAF50' }] }), { enableUpdateSummary: true });
+    expect(q(root, '[data-summary-header]')).toBeTruthy();
+    expect(c.jcsummaryRC.top?.()).toBe(0);
+  });
+
   it('a summary row of an unknown status still filters the thread and clears the next comment\'s status', () => {
     const filter = vi.spyOn(c, 'selectCommentFilter').mockImplementation(() => {});
     const root = show(job({ comment_summary: [{ status_count: 1, status_name: 'Gone', status_id: 77, status_color: '#000000' }] }), {

@@ -488,7 +488,8 @@ function Attachments({ c, job }: { c: C; job: LoadedJob }) {
   return (
     <Row id="attachment">
       {text(`${tr('attachment')} [${job.attachment.length}]`, { style: { fontWeight: 600 } })}
-      <div style={{ display: 'flex', height: 90, overflowX: 'auto', gap: 6 }}>
+      {/* Each tile is 76 wide, so the tiles stand 76 apart. */}
+      <div data-attachment-strip="" style={{ display: 'flex', height: 90, overflowX: 'auto' }}>
         {job.attachment.map((entry, index) => {
           const { name, picture } = attachmentParts(entry);
           const documentTile = isDocumentEntry(name);
@@ -541,11 +542,13 @@ function CustomFields({ c }: { c: C }) {
 }
 
 function Summary({ c, job }: { c: C; job: LoadedJob }) {
+  // The required-comment actions scroll to this header when something is left to resolve.
+  const header = useSectionKey(c.jcsummaryRC);
   return (
     <div data-summary="">
       {DIVIDER}
       <Row id="update_summary">
-        <div style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+        <div ref={header} data-summary-header="" style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
           <HistoryIcon fontSize="small" />
           {text(tr('update_summary'))}
         </div>
