@@ -2,6 +2,7 @@
  * The page of one job, found by its tag. Every region rebuilds with its own update
  * group; the rules of what shows are in job_detail_logic.ts.
  */
+import CircularProgress from '@mui/material/CircularProgress';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import CloseIcon from '@mui/icons-material/Close';
@@ -680,7 +681,10 @@ function NotiPill({ c }: { c: C }) {
   useBuilder(c, ['comment_loading_noti']);
   if (!c.isLoadingComment || !c.commentLoadingNoti) return null;
   return (
-    <div data-noti-pill="" style={{ position: 'absolute', bottom: 45, left: '50%', transform: 'translateX(-50%)', borderRadius: 12, background: 'rgba(0, 0, 0, 0.6)', color: WHITE, padding: '4px 12px' }}>
+    <div data-noti-pill="" style={{ position: 'absolute', bottom: 45, left: '50%', transform: 'translateX(-50%)', display: 'flex', gap: 8, alignItems: 'center', borderRadius: 12, background: 'rgba(0, 0, 0, 0.6)', color: WHITE, padding: '4px 12px' }}>
+      <span data-noti-spinner="" style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 20, height: 20, borderRadius: 10, background: WHITE }}>
+        <CircularProgress size={12} thickness={5} />
+      </span>
       {tr('loading_comments')}
     </div>
   );
