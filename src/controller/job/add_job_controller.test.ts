@@ -122,7 +122,7 @@ describe('editing and copying', () => {
   };
 
   it.each([
-    ['edit, as a plain user: the locked field stays, both admin-only ones are hidden', 'edit' as const, {}, ['t101_text', 't101_dropdown', 't102_locked']],
+    ['edit, as a plain user: the locked field stays, only the admin-only "1" one is hidden', 'edit' as const, {}, ['t101_text', 't101_dropdown', 't102_locked', 't102_sub']],
     ['edit, as a sub-admin: the "2" field shows', 'edit' as const, { isSubadmin: true }, ['t101_text', 't101_dropdown', 't102_locked', 't102_sub']],
     ['copy: the locked field goes', 'copy' as const, { isAdmin: true }, ['t101_text', 't101_dropdown', 't102_admin', 't102_sub']],
   ])('%s', async (_name, mode, who, ids) => {

@@ -102,7 +102,8 @@ export function setupDefaultField(c: C, initial: boolean): void {
         field.value = kept.value;
       } else {
         if (before?.altered) field.isAltered = true;
-        const onlyTemplate = field.lbl_id !== 'description' && field.lbl_id !== 'attachment';
+        // An unaltered field takes the template's value alone; an altered one left empty takes the prefill too.
+        const onlyTemplate = !before?.altered && field.lbl_id !== 'description' && field.lbl_id !== 'attachment';
         field.value = createValue(field, template, prefill, c.descriptionLabel, onlyTemplate);
       }
     }

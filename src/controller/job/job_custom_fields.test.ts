@@ -96,11 +96,11 @@ describe('filling fields', () => {
     expect(x.otherSelected).toBe(true);
   });
 
-  it('a copy drops locked fields; an admin-only "2" field shows to sub-admins only', () => {
+  it('a copy drops locked fields; only an admin-only "1" field is held back from non-admins', () => {
     const stored = () => [field({ lbl_id: 'lock', isLock: '1', value: 'v' }), field({ lbl_id: 'two', isAdminOnly: '2', value: '' }), field({ lbl_id: 'one', isAdminOnly: '1' })];
     const ids = (fs: DynamicField[]) => fs.map((f) => f.lbl_id);
     expect(ids(keptStoredFields(stored(), [], true, { isAdmin: false, isSubadmin: true }))).toEqual(['lock', 'two']);
-    expect(ids(keptStoredFields(stored(), [], false, { isAdmin: false, isSubadmin: false }))).toEqual([]);
+    expect(ids(keptStoredFields(stored(), [], false, { isAdmin: false, isSubadmin: false }))).toEqual(['two']);
     const kept = keptStoredFields(stored(), [field({ lbl_id: 'lock', prepopulate_value: 'p' })], true, { isAdmin: true, isSubadmin: false });
     expect(kept.map((f) => [f.lbl_id, f.prepopulate_value, f.isAltered === true])).toEqual([['lock', 'p', true], ['two', '', false], ['one', '', false]]);
   });

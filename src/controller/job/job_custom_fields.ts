@@ -7,6 +7,7 @@ import { Rx } from '../../framework/controller';
 import { ScrollKey } from '../../util/field_keys';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
+import { fieldVisibility } from '../../util/field_visibility';
 
 /** Absent or the empty text. */
 export function isBlank(value: JsonValue | undefined): boolean {
@@ -59,12 +60,6 @@ export function admitsByAdminOnly(field: DynamicField, role: Role): boolean {
 }
 
 /**
- * The stored fields an edited or copied job keeps: a copy drops locked fields; the
- * role rule of the template's fields applies (an admin-only field stays hidden from
- * the roles it does not admit). Each takes the template's prepopulated value by
- * "lbl_id"; a field with a value is marked altered.
- */
-/**
  * A stored job's files as the form holds uploaded ones: a file the server names by a
  * bare text becomes its (name, picture) pair, so it never reads as an upload under way.
  */
@@ -83,11 +78,17 @@ export function storedCustomFields(list: readonly JsonValue[], builtIn: Readonly
   return fields;
 }
 
+/**
+ * The stored fields an edited or copied job keeps: a copy drops locked fields; a visible
+ * field stays unless it is for administrators only ("1") and the user is none ("2" does not
+ * restrict a job's stored field). Each takes the template's prepopulated value by
+ * "lbl_id"; a field with a value is marked altered.
+ */
 export function keptStoredFields(source: readonly DynamicField[], template: readonly DynamicField[], edit: boolean, role: Role): DynamicField[] {
   const kept: DynamicField[] = [];
   for (const field of source) {
     if (field.isLock === '1' && !edit) continue;
-    if (!admitsByAdminOnly(field, role)) continue;
+    if (!fieldVisibility(field, role.isAdmin)) continue;
     const own = template.find((t) => t.lbl_id === field.lbl_id);
     field.prepopulate_value = own ? own.prepopulate_value : '';
     if (!isEmptyValue(field.value)) field.isAltered = true;

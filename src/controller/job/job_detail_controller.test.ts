@@ -237,6 +237,29 @@ describe('rights', () => {
   });
 });
 
+describe('custom fields the setup keeps', () => {
+  const fields: JsonObject[] = [
+    { lbl_id: 'admin', type: 'Text', label: 'Admin only', value: 'a', isAdminOnly: '1', isVisible: '1' },
+    { lbl_id: 'two', type: 'Text', label: 'Supervisors', value: 'b', isAdminOnly: '2', isVisible: '1' },
+    { lbl_id: 'hidden', type: 'MulCheckBox', label: 'Hidden', value: [], isAdminOnly: '0', isVisible: '0' },
+    { lbl_id: 'tools', type: 'MulCheckBox', label: 'Tools', value: [], isVisible: '1' },
+  ];
+  it.each([
+    ['an administrator', true, ['admin', 'two', 'tools']],
+    ['a field user', false, ['two', 'tools']],
+  ])('%s: only "1" restricts a job\'s field', async (_who, isAdmin, kept) => {
+    await writeStored(bed.account, StorageKeys.isAdmin, isAdmin);
+    const page = openJobPage(bed.services, { jobId: 3003 });
+    await until(() => page.mainModel?.id === 3003 && !page.isLoading, 'the job');
+    await page.whenIdle();
+    const job = seededJob(3003);
+    job.dynamicData = fields;
+    page.deriveFromJob(job);
+    expect(page.dynamicFields.map((f) => f.lbl_id)).toEqual(kept);
+    expect(page.multiCheckboxExpanded).toEqual({ tools: false });
+  });
+});
+
 describe('the page\'s own end and its reloads', () => {
   it('a job the user may not view covers the page, and closing the dialog removes the route', async () => {
     const nav = bed.services.navigator;

@@ -594,7 +594,7 @@ export class JobDetailController extends RecordCommentController implements JobF
     const job = this.mainModel;
     if (!job) return '';
     return share.doMessageContent(
-      { jobLabel: this.jobLabel, job, start: this.startDateTime, end: this.endDateTime, fields: this.dynamicFields, isAdmin: this.isAdmin, isSubadmin: this.isSubadmin },
+      { jobLabel: this.jobLabel, job, start: this.startDateTime, end: this.endDateTime, fields: this.dynamicFields, isAdmin: this.isAdmin },
       forWhatsApp,
     );
   }

@@ -229,7 +229,8 @@ export function deriveFromJob(c: C, job: Job): void {
   c.startDateTime = parseWireTime(job.startDateTime);
   c.endDateTime = parseWireTime(job.endDateTime);
   c.customerDisplayName = customerDisplayNameOf(job);
-  c.dynamicFields = safely(() => new TemplateUtil().getDynamicFieldIsAdminOnly(job.dynamicData), []);
+  // Only "1" restricts a job's own field; "2" restricts template defaults alone.
+  c.dynamicFields = safely(() => new TemplateUtil().getDynamicField(job.dynamicData), []);
   c.multiCheckboxExpanded = {};
   for (const field of c.dynamicFields) if (field.type === 'MulCheckBox' && field.lbl_id !== null) c.multiCheckboxExpanded[field.lbl_id] = false;
   c.customerId = job.customerId ?? 0;

@@ -17,7 +17,6 @@ function input(job: Partial<JobShareInput['job']> = {}, more: Partial<JobShareIn
     end: END,
     fields: [],
     isAdmin: false,
-    isSubadmin: false,
     ...more,
   };
 }
@@ -56,16 +55,16 @@ describe('the job text', () => {
   });
 
   it.each([
-    ['a field user', false, false, ['\nEveryone : e']],
-    ['a sub-administrator', false, true, ['\nEveryone : e', '\nManagers : m']],
-    ['an administrator', true, false, ['\nEveryone : e', '\nAdmins : a', '\nManagers : m']],
-  ])('%s sees the fields of their audience', (_who, isAdmin, isSubadmin, lines) => {
+    // Only "1" restricts a field here; "2" goes to everyone, sub-administrators included.
+    ['anyone but an administrator', false, ['\nEveryone : e', '\nManagers : m']],
+    ['an administrator', true, ['\nEveryone : e', '\nAdmins : a', '\nManagers : m']],
+  ])('%s sees the fields of their audience', (_who, isAdmin, lines) => {
     const fields = [
       field({ type: 'Text', label: 'Everyone', value: 'e' }),
       field({ type: 'Text', label: 'Admins', value: 'a', isAdminOnly: '1' }),
       field({ type: 'Text', label: 'Managers', value: 'm', isAdminOnly: '2' }),
     ];
-    expect(doMessageContent(input({}, { fields, isAdmin, isSubadmin }), false)).toBe(`Job Details\n\n\n${FACTS}\n${lines.join('')}`);
+    expect(doMessageContent(input({}, { fields, isAdmin }), false)).toBe(`Job Details\n\n\n${FACTS}\n${lines.join('')}`);
   });
 });
 

@@ -9,6 +9,7 @@ import { selectShareJobBS, selectShareLinkBS } from '../../util/share_sheet_prop
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { DateUtil, type DateFormat } from '../../util/date_util';
+import { fieldVisibility } from '../../util/field_visibility';
 import { isJsonObject, textForm, type JsonValue } from '../../webservice/json_record';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { JobContact } from '../../webservice/model/job/job_contact';
@@ -22,7 +23,6 @@ export interface JobShareInput {
   end: DateTime | null;
   fields: readonly DynamicField[];
   isAdmin: boolean;
-  isSubadmin: boolean;
 }
 
 const display = (t: DateTime | null): string => (t ? DateUtil.instance().getDatetimeFormatDisplay().format(t) : '');
@@ -35,15 +35,6 @@ function addressOf(entry: JsonValue): string {
 
 function numbered(entries: readonly JsonValue[]): string {
   return entries.map((entry, i) => `${i + 1}) ${encodeURI(addressOf(entry))}\n`).join('');
-}
-
-/** The field's audience, by the page's rule: "1" administrators, "2" administrators and sub-administrators. */
-function admits(field: DynamicField, isAdmin: boolean, isSubadmin: boolean): boolean {
-  if (textForm(field.isVisible) !== '1') return false;
-  const only = textForm(field.isAdminOnly);
-  if (only === '1') return isAdmin;
-  if (only === '2') return isAdmin || isSubadmin;
-  return true;
 }
 
 const isEmpty = (value: JsonValue): boolean => value === null || value === '' || (Array.isArray(value) && value.length === 0);
@@ -109,7 +100,7 @@ export function doMessageContent(input: JobShareInput, forWhatsApp: boolean): st
   if (job.notes !== null && job.notes !== '') out += `Description: ${job.notes}\n`;
   if (job.attachment.length > 0) out += `Attachment: \n${numbered(job.attachment)}`;
   out += '\n';
-  for (const field of input.fields) if (admits(field, input.isAdmin, input.isSubadmin)) out += fieldLine(field);
+  for (const field of input.fields) if (fieldVisibility(field, input.isAdmin)) out += fieldLine(field);
   return out;
 }
 

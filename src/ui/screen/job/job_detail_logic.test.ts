@@ -4,13 +4,14 @@ import { attachmentParts, emptyCommentText, fabBottomOver, fieldVisibility, foot
 describe('job page rules', () => {
   it.each([
     [{ isVisible: '1', isAdminOnly: '1' }, [true, false, false]],
-    [{ isVisible: '1', isAdminOnly: '2' }, [true, true, false]],
+    [{ isVisible: '1', isAdminOnly: '2' }, [true, true, true]],
     [{ isVisible: '1', isAdminOnly: '0' }, [true, true, true]],
     [{ isVisible: '1' }, [true, true, true]],
-    [{ isVisible: 1, isAdminOnly: 2 }, [true, true, false]],
+    [{ isVisible: 1, isAdminOnly: 2 }, [true, true, true]],
+    [{ isVisible: 1, isAdminOnly: 1 }, [true, false, false]],
     [{ isVisible: '0', isAdminOnly: '0' }, [false, false, false]],
   ])('field %j is seen by administrator, sub-administrator, others: %j', (field, seen) => {
-    expect([fieldVisibility(field, true, false), fieldVisibility(field, false, true), fieldVisibility(field, false, false)]).toEqual(seen);
+    expect([fieldVisibility(field, true), fieldVisibility(field, false), fieldVisibility(field, false)]).toEqual(seen);
   });
 
   it.each([

@@ -1,25 +1,8 @@
 // The job page's view rules: which rows and fields show, and the sizes that follow from the state.
 
-/** What a custom field needs to decide whether it shows. */
-export interface FieldFlags {
-  isVisible?: unknown;
-  isAdminOnly?: unknown;
-}
+export { fieldVisibility } from '../../../util/field_visibility';
 
 const asText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-
-/** "1" shows to administrators, "2" to administrators and sub-administrators; a hidden field to nobody. */
-export function fieldVisibility(field: FieldFlags, isAdmin: boolean, isSubadmin: boolean): boolean {
-  if (asText(field.isVisible) !== '1') return false;
-  switch (asText(field.isAdminOnly)) {
-    case '1':
-      return isAdmin;
-    case '2':
-      return isAdmin || isSubadmin;
-    default:
-      return true;
-  }
-}
 
 /** The width of a count badge: a circle for one or two digits, a pill from three. */
 export function countBadgeWidth(count: number): number {

@@ -155,7 +155,7 @@ describe('rows', () => {
   it.each([
     ['an administrator', { isAdmin: true, isSubadmin: false }, ['t101_admin', 't101_sub']],
     ['a sub-administrator', { isAdmin: false, isSubadmin: true }, ['t101_sub']],
-    ['a field user', { isAdmin: false, isSubadmin: false }, []],
+    ['a field user', { isAdmin: false, isSubadmin: false }, ['t101_sub']],
   ])('restricted fields seen by %s', (_who, flags, seen) => {
     const fields = [
       { lbl_id: 't101_admin', type: 'Text', label: 'Admin only', value: 'a', isAdminOnly: '1', isVisible: '1' },
@@ -268,6 +268,12 @@ describe('update area and summary', () => {
     expect([badge.dataset.summaryBadge, badge.dataset.summaryText, badge.textContent]).toEqual(['#33FDD835', '#FFFDD835', '2']);
   });
 
+  it('keys the update summary\'s header, which the required-comment actions scroll to', () => {
+    const root = show(job({ comment_summary: [{ status_count: 2, status_name: 'Done', status_id: 41, status_color: '#4CAF50' }] }), { enableUpdateSummary: true });
+    expect(q(root, '[data-summary-header]')).toBeTruthy();
+    expect(c.jcsummaryRC.top?.()).toBe(0);
+  });
+
   it('a summary row of an unknown status still filters the thread and clears the next comment\'s status', () => {
     const filter = vi.spyOn(c, 'selectCommentFilter').mockImplementation(() => {});
     const root = show(job({ comment_summary: [{ status_count: 1, status_name: 'Gone', status_id: 77, status_color: '#000000' }] }), {
@@ -280,9 +286,12 @@ describe('update area and summary', () => {
     expect(c.selectedCommentStatus).toBeNull();
   });
 
-  it('the chip offers a fresh picker over the comment statuses; a dismissal leaves the filter', async () => {
+  it.each([
+    ['without a filter', {}, null],
+    ['with a filter set', { commentFilterStatusId: 41, commentFilterStatusName: 'Pending' }, 41],
+  ])('the chip %s offers a fresh picker over the comment statuses; a dismissal leaves the filter', async (_name, filterState, kept) => {
     const filter = vi.spyOn(c, 'selectCommentFilter');
-    const root = show(job(), { commentStatus: [Status.fromJson({ id: 41, name: 'Pending', type: 'comment' })] });
+    const root = show(job(), { commentStatus: [Status.fromJson({ id: 41, name: 'Pending', type: 'comment' })], ...filterState });
     const registry = services.navigator.registry;
     const stale = registry.put(new StatusPickerController());
     fireEvent.click(q(root, '[data-filter-chip]')!);
@@ -294,7 +303,7 @@ describe('update area and summary', () => {
       closeAllOverlays();
       await Promise.resolve();
     });
-    expect([filter.mock.calls.length, c.commentFilterStatusId]).toEqual([0, null]);
+    expect([filter.mock.calls.length, c.commentFilterStatusId]).toEqual([0, kept]);
   });
 
   it('clearing the chip while replying keeps the next comment\'s status', () => {

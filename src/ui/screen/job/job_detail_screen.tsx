@@ -2,6 +2,7 @@
  * The page of one job, found by its tag. Every region rebuilds with its own update
  * group; the rules of what shows are in job_detail_logic.ts.
  */
+import CircularProgress from '@mui/material/CircularProgress';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import CloseIcon from '@mui/icons-material/Close';
@@ -488,7 +489,8 @@ function Attachments({ c, job }: { c: C; job: LoadedJob }) {
   return (
     <Row id="attachment">
       {text(`${tr('attachment')} [${job.attachment.length}]`, { style: { fontWeight: 600 } })}
-      <div style={{ display: 'flex', height: 90, overflowX: 'auto', gap: 6 }}>
+      {/* Each tile is 76 wide, so the tiles stand 76 apart. */}
+      <div data-attachment-strip="" style={{ display: 'flex', height: 90, overflowX: 'auto' }}>
         {job.attachment.map((entry, index) => {
           const { name, picture } = attachmentParts(entry);
           const documentTile = isDocumentEntry(name);
@@ -527,7 +529,7 @@ function CustomFields({ c }: { c: C }) {
   return (
     <div data-fields="">
       {c.dynamicFields.map((field, i) => {
-        if (!fieldVisibility(field, c.isAdmin, c.isSubadmin)) return null;
+        if (!fieldVisibility(field, c.isAdmin)) return null;
         const part = customFieldPart(c, field);
         if (part === null) return null;
         return (
@@ -541,11 +543,13 @@ function CustomFields({ c }: { c: C }) {
 }
 
 function Summary({ c, job }: { c: C; job: LoadedJob }) {
+  // The required-comment actions scroll to this header when something is left to resolve.
+  const header = useSectionKey(c.jcsummaryRC);
   return (
     <div data-summary="">
       {DIVIDER}
       <Row id="update_summary">
-        <div style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+        <div ref={header} data-summary-header="" style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
           <HistoryIcon fontSize="small" />
           {text(tr('update_summary'))}
         </div>
@@ -606,9 +610,19 @@ function FilterChip({ c }: { c: C }) {
     );
   }
   return (
-    <span data-filter-chip="" style={{ ...chip, background: 'rgba(30, 136, 229, 0.2)' }}>
+    <span data-filter-chip="" role="button" tabIndex={0} onClick={() => chooseFilter(c)} style={{ ...chip, background: 'rgba(30, 136, 229, 0.2)' }}>
       <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.commentFilterStatusName}</span>
-      <button type="button" aria-label={tr('clear')} data-filter-clear="" onClick={() => c.clearCommentFilter()} style={{ border: 0, background: 'none' }}>
+      <button
+        type="button"
+        aria-label={tr('clear')}
+        data-filter-clear=""
+        onClick={(e) => {
+          // The clear mark is inside the chip, whose own tap opens the picker.
+          e.stopPropagation();
+          c.clearCommentFilter();
+        }}
+        style={{ border: 0, background: 'none' }}
+      >
         <CloseIcon fontSize="small" />
       </button>
     </span>
@@ -667,7 +681,10 @@ function NotiPill({ c }: { c: C }) {
   useBuilder(c, ['comment_loading_noti']);
   if (!c.isLoadingComment || !c.commentLoadingNoti) return null;
   return (
-    <div data-noti-pill="" style={{ position: 'absolute', bottom: 45, left: '50%', transform: 'translateX(-50%)', borderRadius: 12, background: 'rgba(0, 0, 0, 0.6)', color: WHITE, padding: '4px 12px' }}>
+    <div data-noti-pill="" style={{ position: 'absolute', bottom: 45, left: '50%', transform: 'translateX(-50%)', display: 'flex', gap: 8, alignItems: 'center', borderRadius: 12, background: 'rgba(0, 0, 0, 0.6)', color: WHITE, padding: '4px 12px' }}>
+      <span data-noti-spinner="" style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 20, height: 20, borderRadius: 10, background: WHITE }}>
+        <CircularProgress size={12} thickness={5} />
+      </span>
       {tr('loading_comments')}
     </div>
   );
