@@ -99,7 +99,8 @@ describe('the duty roster', () => {
     ]);
     const [sent] = await posted('v1/DigitalAdvancedReportAPI/UpdateDigitalReportPic');
     expect(Object.keys(JSON.parse(sent!.permission!) as JsonObject)).toEqual(['grey_viewers', 'grey_assign', 'green_viewers', 'green_assign', 'green_assign_child', 'green_view_child']);
-    expect([sent!.profileid, sent!.template_id, sent!.digital_report_id, sent!.type, JSON.parse(sent!.permission_department!).green_assign]).toEqual(['102', '511', '8101', 'DR01', ['1']]);
+    const department = JSON.parse(sent!.permission_department!) as JsonObject;
+    expect([sent!.profileid, sent!.template_id, sent!.digital_report_id, sent!.type, department.green_assign, department.grey_viewers]).toEqual(['102', '511', '8101', 'DR01', ['1'], null]);
     expect((await apiCalls(backend.control)).filter((c) => c.method === 'GET' && c.path === 'v2/digital-report/8101')).toHaveLength(1);
     expect([openLoadings(), openDialogs().map((d) => [d.title, d.message])]).toEqual([[], [[tr('success'), 'Assignment updated']]]);
     expect(page.mainModel!.header_data!.permission!.green_assign).toEqual(['102', '103']);

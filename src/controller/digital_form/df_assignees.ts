@@ -8,7 +8,7 @@ import type { DutyRosterArguments, DutyRosterResult } from '../../route/route_ar
 import { RouteNames } from '../../route/route_names';
 import { failureText, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
-import { textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
+import { textForm, type JsonObject } from '../../webservice/json_record';
 import type { DFHeaderData } from '../../webservice/model/digital_form/df_header_data';
 import { Permission } from '../../webservice/model/user/permission';
 import { holdsId } from './df_detail_rules';
@@ -126,14 +126,8 @@ export async function onDutyRosterClick(c: C, context: DialogContext): Promise<v
   if (c.isClosed || typeof result !== 'object' || result === null) return;
   const { user, dept } = result as Partial<DutyRosterResult>;
   if (!(user instanceof Permission) || !(dept instanceof Permission)) return;
-  await c.updateDFPermission(context, JSON.stringify(permissionJson(user)), JSON.stringify(permissionJson(dept)));
-}
-
-/** All six lists, an empty one where the record holds none. */
-function permissionJson(p: Permission): Record<string, JsonValue> {
-  const json = p.toJson();
-  for (const key of ['grey_viewers', 'grey_assign', 'green_viewers', 'green_assign', 'green_assign_child', 'green_view_child']) json[key] ??= [];
-  return json;
+  // All six lists as the record writes them, a list it holds none of as null.
+  await c.updateDFPermission(context, JSON.stringify(user.toJson()), JSON.stringify(dept.toJson()));
 }
 
 /** Saves a new assignment, then reloads the form. */

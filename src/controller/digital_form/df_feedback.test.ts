@@ -191,6 +191,24 @@ describe('the link request', () => {
     expect(openLoadings()).toEqual([]);
   });
 
+  it.each([
+    ['a first link', false, firstLink(2, async () => undefined)],
+    ['a regeneration', true, async (page: DigitalFormDetailController) => {
+      Object.assign(page, { autoPopulateComment: 2, importSelectedCommentCategory: ['51'] });
+      scriptedChoosers([1]);
+      await page.initRegenerateFeedbackLink(page);
+    }],
+  ] as const)('value 2 opens the comment list at once for %s, its steps shown: %s', async (_name, showStep, steps) => {
+    const page = await loadedPage();
+    const nav = bed.services.navigator;
+    const done = steps(page);
+    await until(() => nav.stack.at(-1)!.name.split('?')[0] === RouteNames.selectCommentListScreen, 'the comment list');
+    expect(nav.stack.at(-1)!.arguments).toMatchObject({ categoryId: '51', showStep, forceFlagEnabled: true });
+    nav.back();
+    await done;
+    expect(await linkRequests()).toEqual([]);
+  });
+
   it('the question of value 3 names the template; choosing comments opens the category chooser; nothing chosen keeps the choice', async () => {
     const page = await loadedPage();
     const choosers = scriptedChoosers([[]]);

@@ -107,7 +107,7 @@ export async function initRegenerateFeedbackLink(c: C, context: DialogContext): 
 
 /** The comments for a link as "AutoPopulateComment" says; every road ends in the link's request. */
 function chooseComments(c: C, context: DialogContext, road: CommentRoad): Promise<void> {
-  return chooseFeedbackComments(c, context, (choice) => sendChosen(c, context, road, choice));
+  return chooseFeedbackComments(c, context, (choice) => sendChosen(c, context, road, choice), { regenerate: road === 'regenerate' });
 }
 
 function sendChosen(c: C, context: DialogContext, road: CommentRoad, { ids, asked, linkWithoutComment }: CommentChoice): Promise<void> {

@@ -119,7 +119,7 @@ describe('the menu\'s edit entry', () => {
   ])('%s', async (_name, who, allowed) => {
     const page = await loadedForm();
     const { accountType, ...rest } = who;
-    Object.assign(page, rest, { versionState: 0 });
+    Object.assign(page, rest, { menuState: 0 });
     await writeStored(bed.account, StorageKeys.accountType, accountType);
     const closed = vi.fn();
     page.onMenuEditClick(page, closed);
@@ -142,7 +142,7 @@ describe('the menu\'s edit entry', () => {
     expect(closed).toHaveBeenCalledTimes(1);
 
     closeAllOverlays();
-    page.versionState = 1;
+    page.menuState = 1;
     const reload = vi.spyOn(page, 'getDigitalFormDetail').mockResolvedValue();
     page.onMenuEditClick(page, closed);
     const ask = openDialogs()[0]!;

@@ -78,8 +78,8 @@ export async function onMenuGenerateQRClick(c: C, context: DialogContext): Promi
 /** The menu opens: its check starts afresh. */
 export function openMenu(c: DigitalFormDetailController): void {
   c.hideKeyboard();
-  c.versionChecked = false;
-  c.versionState = 2;
+  c.menuVersionChecked = false;
+  c.menuState = 2;
   c.menuOpen = true;
 }
 
@@ -105,14 +105,14 @@ export function titleSecondLine(c: DigitalFormDetailController): string {
 
 /** A build of the menu's contents while unchecked starts a check; its answer rebuilds the menu while it is open. */
 export function checkMenuVersion(c: DigitalFormDetailController): void {
-  if (c.versionChecked || c.menuCheckRunning) return;
+  if (c.menuVersionChecked || c.menuCheckRunning) return;
   c.menuCheckRunning = true;
   const opening = ++c.menuOpening;
   void c.track(
     c.checkDFVersion().then((answer) => {
       if (opening === c.menuOpening) c.menuCheckRunning = false;
-      c.versionChecked = true;
-      c.versionState = answer;
+      c.menuVersionChecked = true;
+      c.menuState = answer;
       if (c.menuOpen && opening === c.menuOpening) c.update(['df_menu']);
     }),
   );

@@ -190,13 +190,13 @@ describe('the menu\'s edit entry', () => {
     closeAllOverlays();
 
     page.canEdit = true;
-    page.versionState = 1;
+    page.menuState = 1;
     page.onMenuEditClick(page);
     expect(openDialogs().map((d) => [d.title, d.props.actions.at(-1)!.label])).toEqual([['Edit Update Found', 'REFRESH']]);
     closeAllOverlays();
     expect(open).not.toHaveBeenCalled();
 
-    page.versionState = 0;
+    page.menuState = 0;
     page.onMenuEditClick(page);
     const [ask] = openDialogs();
     expect(ask!.message).toBe(tr('edit_df_prompt'));

@@ -196,7 +196,7 @@ export function onMenuEditClick(c: C, context: DialogContext, closeSheet: () => 
     return;
   }
   const label = c.dfLabel || 'Digital Form';
-  if (c.versionState === 1) {
+  if (c.menuState === 1) {
     showActionDialog(
       context,
       tr('df_refresh_need').replaceAll('Digital Form', label),

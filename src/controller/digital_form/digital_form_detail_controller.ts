@@ -200,9 +200,9 @@ export class DigitalFormDetailController extends DigitalFormDetailComments imple
   showChecklistHeader = false;
   assignExpanded = false;
   reminderExpanded = false;
-  versionChecked = false;
+  menuVersionChecked = false;
   /** 0 the latest version, 1 a newer one on the server, 2 checking. */
-  versionState = 0;
+  menuState = 0;
   menuOpen = false;
   /** The menu's version check is running; each opening takes the next number. */
   menuCheckRunning = false;

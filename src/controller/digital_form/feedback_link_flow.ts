@@ -114,10 +114,11 @@ export interface CommentChoice {
 export type SendWithComments = (choice: CommentChoice) => Promise<void>;
 
 /**
- * The comments for a link as "AutoPopulateComment" says; each road that ends in a choice
- * hands it to `send`. A value the table does not know sends nothing.
+ * The comments for a link as "AutoPopulateComment" says (`regenerate` for a regenerated
+ * link); each road that ends in a choice hands it to `send`. A value the table does not know
+ * sends nothing.
  */
-export async function chooseFeedbackComments(h: CommentChoiceHost, context: DialogContext, send: SendWithComments): Promise<void> {
+export async function chooseFeedbackComments(h: CommentChoiceHost, context: DialogContext, send: SendWithComments, { regenerate = false }: { regenerate?: boolean } = {}): Promise<void> {
   switch (h.autoPopulateComment) {
     case 0:
       h.selectedCommentIds = null;
@@ -127,7 +128,8 @@ export async function chooseFeedbackComments(h: CommentChoiceHost, context: Dial
       await showFeedbackCategoryChooser(h, context, true, send);
       return;
     case 2: {
-      const ids = await openFeedbackCommentList(h, { showStep: false, forceFlagEnabled: true });
+      // A regeneration's list shows its steps; a first link's does not.
+      const ids = await openFeedbackCommentList(h, { showStep: regenerate, forceFlagEnabled: true });
       if (ids === null || h.isClosed) return;
       h.selectedCommentIds = ids;
       await send({ ids, asked: true, linkWithoutComment: false });

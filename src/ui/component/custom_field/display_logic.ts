@@ -39,10 +39,10 @@ export function reformatStored(type: string | null, text: string): string {
 }
 
 /** The text of `textDisplay`. A null value becomes the empty text in the record itself, as a saved record shows it. */
-export function displayText(field: DynamicField): string {
+export function displayText(field: DynamicField, emptyList = '-'): string {
   if (field.value === null) field.value = '';
   const value = field.value;
-  if (Array.isArray(value)) return value.length === 0 ? '-' : value.map(optionText).join(',');
+  if (Array.isArray(value)) return value.length === 0 ? emptyList : value.map(optionText).join(',');
   const text = reformatStored(field.type, textForm(value) ?? JSON.stringify(value));
   return text === '' ? '-' : text;
 }

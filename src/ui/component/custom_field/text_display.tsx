@@ -8,8 +8,13 @@ import { labelText, type DynamicField } from './field_frame_logic';
 export const DISPLAY_LABEL_COLOR = '#243D5C';
 export const DISPLAY_VALUE_COLOR = '#566C80';
 
-function TextDisplayView({ field }: { field: DynamicField }) {
-  const value = displayText(field);
+export interface TextDisplayOptions {
+  /** What an empty list shows; "-" unless the host says otherwise. */
+  emptyList?: string;
+}
+
+function TextDisplayView({ field, emptyList }: { field: DynamicField; emptyList: string }) {
+  const value = displayText(field, emptyList);
   return (
     <Box data-field={field.lbl_id ?? undefined} sx={{ py: 0.5 }}>
       <Box sx={{ fontWeight: 700, fontSize: 14, color: DISPLAY_LABEL_COLOR }}>{labelText(field)}</Box>
@@ -19,6 +24,6 @@ function TextDisplayView({ field }: { field: DynamicField }) {
 }
 
 /** A saved value as text, its web and e-mail addresses as links. */
-export function textDisplay(field: DynamicField): ReactElement {
-  return <TextDisplayView field={field} />;
+export function textDisplay(field: DynamicField, { emptyList = '-' }: TextDisplayOptions = {}): ReactElement {
+  return <TextDisplayView field={field} emptyList={emptyList} />;
 }

@@ -60,6 +60,8 @@ describe('saved values on the detail', () => {
     ['a Time', 'Time', '14:30:00', 'Time label02:30 PM'],
     ['a 9-character Date as stored', 'Date', '2024-3-05', 'Date label2024-3-05'],
     ['an empty attachment list', 'Attachment', [], 'Attachment label-'],
+    ['a list value joined without blanks', 'DropDown', ['a', 'b'], 'DropDown labela,b'],
+    ['an empty list value as nothing', 'DropDown', [], 'DropDown label'],
   ])('%s shows its label and value', (_name, type, value, text) => {
     const c = detail();
     c.dynamicFields = [field(type, value)];
@@ -89,7 +91,7 @@ describe('saved values on the detail', () => {
     }
   });
 
-  it('a rating of 3.5 lights three stars; a feedback star tap opens the feedback editor, a feedback choice tap does not', () => {
+  it('a rating of 3.5 lights three stars; a feedback star or its label opens the feedback editor once, a feedback choice tap does not', () => {
     const c = detail();
     const opened = vi.spyOn(c, 'onCustomerFeedbackClick');
     c.listCustomerFeedback = [field('Rating', '3.5'), field('MulCheckBox', ['a']), field('Text', 'kind words')];
@@ -99,8 +101,10 @@ describe('saved values on the detail', () => {
     fireEvent.click(shown(root, 'customer_feedback', 'f_MulCheckBox')!.querySelector('[data-chip]')!);
     expect(opened).not.toHaveBeenCalled();
     fireEvent.click(stars[4]!);
+    expect(opened).toHaveBeenCalledTimes(1);
+    fireEvent.click(shown(root, 'customer_feedback', 'f_Rating')!.firstElementChild!.firstElementChild!);
     fireEvent.click(shown(root, 'customer_feedback', 'f_Text')!);
-    expect(opened).toHaveBeenCalledTimes(2);
+    expect(opened).toHaveBeenCalledTimes(3);
   });
 
   it('leaves out what a section does not list, the start and end, and fields the user may not see', () => {

@@ -26,14 +26,14 @@ type C = DigitalFormDetailController;
 export const HEADER_SHOWN_TOP = 30;
 export const HEADER_HIDDEN_TOP = -80;
 
-function display(c: C, field: DynamicField, kind: FieldDisplay, folds: FoldStates, onTap: (() => void) | null): ReactElement | null {
+function display(c: C, field: DynamicField, kind: FieldDisplay, folds: FoldStates): ReactElement | null {
   switch (kind) {
     case 'note':
       return instructionField(field);
     case 'centred':
       return headerField(field);
     case 'value':
-      return textDisplay(field);
+      return textDisplay(field, { emptyList: '' });
     case 'chips':
       return multiCheckboxDisplay(field, c, folds);
     case 'attachment':
@@ -41,7 +41,7 @@ function display(c: C, field: DynamicField, kind: FieldDisplay, folds: FoldState
     case 'signature':
       return signatureDisplay(field, c.companyTimeZone, c.userTimezone);
     case 'stars':
-      return ratingDisplay(field, onTap ?? (() => undefined));
+      return ratingDisplay(field, () => undefined);
     default:
       return null;
   }
@@ -55,12 +55,11 @@ function fieldEntry(c: C, section: FieldSection, field: DynamicField, folds: Fol
   if (kind === null || kind === 'checklist') return null;
   const opens = section === 'feedback' && opensFeedbackEditor(kind);
   const open = () => c.onCustomerFeedbackClick(c);
-  const part = display(c, field, kind, folds, opens ? open : null);
+  // An opening entry takes the tap as a whole, a star's tap included (it bubbles up).
+  const part = display(c, field, kind, folds);
   if (part === null) return null;
-  // Stars take the tap themselves; every other opening entry takes it as a whole.
-  const tappable = opens && kind !== 'stars';
   return (
-    <div key={key} data-detail-field={field.lbl_id ?? ''} data-display={kind} role={tappable ? 'button' : undefined} onClick={tappable ? open : undefined} style={{ padding: '4px 16px' }}>
+    <div key={key} data-detail-field={field.lbl_id ?? ''} data-display={kind} role={opens ? 'button' : undefined} onClick={opens ? open : undefined} style={{ padding: '4px 16px' }}>
       {part}
     </div>
   );

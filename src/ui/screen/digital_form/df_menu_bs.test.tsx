@@ -29,7 +29,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const PLAIN = { showFeedbackSection: false, customerEditAllowed: false, enableGenerateQr: false, qrExist: false, canAlertSelf: false, isAlerted: false, versionState: 0 };
+const PLAIN = { showFeedbackSection: false, customerEditAllowed: false, enableGenerateQr: false, qrExist: false, canAlertSelf: false, isAlerted: false, menuState: 0 };
 
 /** A form detail that asks nothing (its module code is unknown), showing the seeded report. */
 function openPage(state: Partial<DigitalFormDetailController> = {}): DigitalFormDetailController {
@@ -86,7 +86,7 @@ describe('the entries', () => {
     [1, 'Your Service Report is not on latest version. Refresh is recommended', 'stale'],
     [2, 'Checking info', 'checking'],
   ])('refresh at state %i reads "%s"', (state, text, mark) => {
-    const root = showMenu(openPage({ versionState: state }));
+    const root = showMenu(openPage({ menuState: state }));
     expect([subtitle(root, 'refresh'), root.querySelector('[data-entry="refresh"] [data-mark]')?.getAttribute('data-mark') ?? null]).toEqual([text, mark]);
   });
 });
@@ -95,9 +95,9 @@ describe('Edit', () => {
   const tapEdit = (c: DigitalFormDetailController, close: () => void) => fireEvent.click(showMenu(c, close).querySelector('[data-entry="edit"]')!);
 
   it.each<[string, Partial<DigitalFormDetailController>, string, string]>([
-    ['account type 4 without admin', { isAdmin: false, versionState: 0 }, '4', 'Authority Required'],
-    ['a newer version on the server', { isAdmin: true, versionState: 1 }, '2', 'Edit Update Found'],
-    ['the latest version', { isAdmin: false, canEdit: true, userEditAllowed: true, versionState: 0 }, '2', 'Edit Service Report'],
+    ['account type 4 without admin', { isAdmin: false, menuState: 0 }, '4', 'Authority Required'],
+    ['a newer version on the server', { isAdmin: true, menuState: 1 }, '2', 'Edit Update Found'],
+    ['the latest version', { isAdmin: false, canEdit: true, userEditAllowed: true, menuState: 0 }, '2', 'Edit Service Report'],
   ])('%s: "%s", the sheet stays open', async (_name, state, accountType, title) => {
     const c = openPage(state);
     await writeStored(c.cache, StorageKeys.accountType, accountType);

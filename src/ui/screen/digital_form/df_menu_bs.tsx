@@ -81,7 +81,7 @@ export function menuEntries(context: DialogContext, c: C, close: () => void = ()
 
 function refreshEntry(c: C): MenuEntry {
   const label = c.dfLabel || 'Digital Form';
-  const state = c.versionState;
+  const state = c.menuState;
   const subtitle = state === 0 ? tr('refresh_DF') : state === 1 ? tr('df_not_latest') : 'Checking info';
   const mark = state === 0 ? undefined : state === 1 ? <InfoOutlinedIcon data-mark="stale" sx={{ fontSize: 14 }} /> : <CircularProgress data-mark="checking" size={12} />;
   return { id: 'refresh', title: tr('refresh'), subtitle: subtitle.replaceAll('Digital Form', label), icon: <RefreshIcon />, mark, closes: true, act: () => void c.reloadForm() };

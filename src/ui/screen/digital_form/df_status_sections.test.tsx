@@ -90,15 +90,15 @@ describe('the title bar', () => {
     const root = show(c);
     fireEvent.click(q(root, '[data-menu]')!);
     await vi.waitFor(() => expect(answers).toHaveLength(1));
-    expect([c.versionState, document.querySelector('[data-entry="refresh"] [data-subtitle]')!.textContent]).toEqual([2, 'Checking info']);
+    expect([c.menuState, document.querySelector('[data-entry="refresh"] [data-subtitle]')!.textContent]).toEqual([2, 'Checking info']);
     await act(async () => closeAllOverlays());
     const update = vi.spyOn(c, 'update');
     await act(async () => answers[0]!(1));
-    expect([c.versionChecked, c.versionState, update.mock.calls.filter(([ids]) => ids?.includes('df_menu'))]).toEqual([true, 1, []]);
+    expect([c.menuVersionChecked, c.menuState, update.mock.calls.filter(([ids]) => ids?.includes('df_menu'))]).toEqual([true, 1, []]);
 
     fireEvent.click(q(root, '[data-menu]')!);
     await vi.waitFor(() => expect(answers).toHaveLength(2));
-    expect(c.versionChecked).toBe(false);
+    expect(c.menuVersionChecked).toBe(false);
     await act(async () => answers[1]!(0));
     expect(document.querySelector('[data-entry="refresh"] [data-subtitle]')!.textContent).toBe(tr('refresh_DF').replaceAll('Digital Form', c.dfLabel));
     expect(answers).toHaveLength(2);

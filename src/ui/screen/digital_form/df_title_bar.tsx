@@ -78,7 +78,7 @@ export function openDFMenu(c: C): void {
 function MenuContents({ c, close }: { c: C; close: () => void }) {
   useBuilder(c, ['df_menu']);
   useEffect(() => {
-    if (!c.versionChecked) c.checkMenuVersion();
+    if (!c.menuVersionChecked) c.checkMenuVersion();
   });
   return dFMenuBS(c, c, close);
 }
