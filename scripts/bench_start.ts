@@ -7,7 +7,9 @@
 //   from the tap on "Login" to the home screen's first page of jobs, and the same long-task figures
 //   from the tap until quiet (the configuration load and the caches run then); the customer download's pages
 //   and its last answer, and the long tasks that start after the first page of jobs.
-// Usage: npm run bench:start [-- --runs N] [--quick] [--against CHECKOUT]
+// Usage: npm run bench:start [-- --runs N] [--quick] [--latencies 0,100,300] [--against CHECKOUT]
+// --latencies: the added delays per answer of the signed-in runs (ms, default 0,100); the first is the one whose
+//   requests are listed.
 // --quick: one run of each case (CI: proves it runs; its figures never fail anything).
 // SEED_SCALE=N before the command seeds the back end at N times the demo's rows (the sign-in's downloads at real sizes).
 // --against also builds another checkout of the app (with its node_modules) and takes turns with it.
@@ -81,6 +83,14 @@ function argument(name: string, fallback: number): number {
   const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
   if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} needs a positive whole number`);
   return value;
+}
+
+function latencyArgument(fallback: number[]): number[] {
+  const at = process.argv.indexOf('--latencies');
+  if (at < 0) return fallback;
+  const values = (process.argv[at + 1] ?? '').split(',').map(Number);
+  if (values.length === 0 || values.some((v) => !Number.isInteger(v) || v < 0)) throw new Error('--latencies needs whole numbers of ms, comma separated');
+  return values;
 }
 
 function pathArgument(name: string): string | null {
@@ -277,7 +287,7 @@ function printChunks(scripts: { file: string; bytes: number }[], first: Set<stri
 async function benchStart(): Promise<void> {
   const quick = process.argv.includes('--quick');
   const runs = argument('runs', quick ? 1 : 5);
-  const latencies = quick ? [0] : LATENCIES;
+  const latencies = latencyArgument(quick ? [0] : LATENCIES);
   const against = pathArgument('against');
   const backend: DevBackend = await startDevBackend({ port: 0 });
   // Folders of its own: the app's dist/ may be what a running `npm start` serves.
@@ -357,8 +367,8 @@ async function benchStart(): Promise<void> {
         printChunks(afterTap, new Set());
         // One run's answers in the order they came: those before the first page of jobs are its critical path.
         for (const rate of RATES) {
-          const sample = signedIn[t].get(`${rate}/0`)![0];
-          console.log(`  requests of one ${rate}× run, from the tap (start–end), until the first page of jobs at ${ms(sample.tapToJobs)}:`);
+          const sample = signedIn[t].get(`${rate}/${latencies[0]}`)![0];
+          console.log(`  requests of one ${rate}× run at +${latencies[0]} ms, from the tap (start–end), until the first page of jobs at ${ms(sample.tapToJobs)}:`);
           const ordered = [...sample.requests].sort((a, b) => a.start - b.start);
           for (const r of ordered.slice(0, 40)) {
             console.log(`    ${ms(r.start).padStart(8)}–${ms(r.end).padEnd(8)} ${r.end <= sample.tapToJobs ? 'before' : 'after '}  ${r.path}`);
@@ -398,7 +408,8 @@ async function benchStart(): Promise<void> {
     }
     const app = summary[0];
     const out4 = app.out.get(4)!;
-    const in4 = app.in.get('4/0')!;
+    const in4 = app.in.get('4/0');
+    const slow = app.in.get('1/300');
     const fcp4 = app.fcp.get(4)! / bare.fcp.get(4)!;
     const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
     console.log('\ngoals (medians at 4×):');
@@ -407,8 +418,11 @@ async function benchStart(): Promise<void> {
       `longest ${ms(out4.longest.median)} (≤ 100 ms) ${verdict(out4.longest.median <= 100)}; ` +
       `blocking ${ms(out4.blocking.median)} (≤ 200 ms) ${verdict(out4.blocking.median <= 200)}; ` +
       `by quiet ${kb(app.outJs)} (≤ 300 KB) ${verdict(app.outJs <= 300 * 1024)}`);
-    console.log(`  signed in: tap to jobs ${ms(in4.tap.median)} (≤ 2.5 s) ${verdict(in4.tap.median <= 2500)}; ` +
-      `longest ${ms(in4.busy.longest.median)} (≤ 200 ms) ${verdict(in4.busy.longest.median <= 200)}`);
+    if (in4) {
+      console.log(`  signed in: tap to jobs ${ms(in4.tap.median)} (≤ 2.5 s) ${verdict(in4.tap.median <= 2500)}; ` +
+        `longest ${ms(in4.busy.longest.median)} (≤ 200 ms) ${verdict(in4.busy.longest.median <= 200)}`);
+    }
+    if (slow) console.log(`  signed in at 1× CPU, +300 ms per answer: tap to jobs ${ms(slow.tap.median)} (≤ 3.5 s) ${verdict(slow.tap.median <= 3500)}`);
   } finally {
     await browser?.close();
     for (const s of servers) await new Promise<void>((resolve) => s.httpServer.close(() => resolve()));

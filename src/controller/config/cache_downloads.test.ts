@@ -9,6 +9,8 @@ import type { RecordedRequest } from '../../../dev-backend/backend_state';
 import { DatabaseUtil } from '../../database/database_util';
 import { QRCodeDao } from '../../database/dao/qr_code_dao';
 import { ApiCall } from '../../database/table/api_call';
+import type { SqlitePort } from '../../platform/sqlite';
+import { createMemorySqlitePort } from '../../platform/sqlite_memory';
 import { Customer } from '../../webservice/model/local/customer';
 import { currentDbName, deleteToken, setCurrentAccount } from '../../util/account_store';
 import { CancelToken } from '../../webservice/cancel_token';
@@ -199,6 +201,52 @@ describe('customer download', () => {
     await getCustomerList(config);
     expect(await queries('v2/customer')).toEqual([]);
     expect((await queries('v2/product'))[0]).toMatchObject({ last_id: '904' });
+  });
+
+  it('a slow page write does not hold back the pages after it: they are asked while it is written', async () => {
+    // The engine as it is, but a write of customers waits until it is let go.
+    let letGo!: () => void;
+    const gate = new Promise<void>((resolve) => (letGo = resolve));
+    const inner = createMemorySqlitePort();
+    const port: SqlitePort = {
+      async open(fileName) {
+        const conn = await inner.open(fileName);
+        return {
+          ...conn,
+          exec: (sql) => conn.exec(sql),
+          run: (sql, params) => conn.run(sql, params),
+          all: (sql, params) => conn.all(sql, params),
+          batch: async (steps, options) => {
+            if (steps.some((step) => step.kind !== 'run' && /\bCustomer\b/.test(step.insert))) await gate;
+            return conn.batch(steps, options);
+          },
+          transaction: (fn) => conn.transaction(fn),
+          userVersion: () => conn.userVersion(),
+          setUserVersion: (version) => conn.setUserVersion(version),
+          close: () => conn.close(),
+        };
+      },
+    };
+    const config = (await signInForConfig(backend, { config: SEED_SETTING }, { sqlite: port })).config;
+    // Ten full pages of distinct customers, then the empty one.
+    const rows = (customerPageBody(1) as { data: Record<string, unknown>[] }).data;
+    const PAGES = 10;
+    for (let page = 1; page <= PAGES; page++) {
+      const data = rows.map((row, i) => ({ ...row, id: 60_000 + page * 100 + i }));
+      await customerPage(page, { result: 200, data, message: 'Success', total: PAGES * rows.length });
+    }
+    await customerPage(PAGES + 1, { result: 200, data: [], message: 'Success', total: PAGES * rows.length });
+
+    const download = getCustomerList(config);
+    // Page 1 is still being written, yet every page up to the empty one has been asked.
+    await vi.waitFor(async () => expect((await queries('v2/customer')).map((q) => Number(q.page)).sort((a, b) => a - b)).toEqual(Array.from({ length: PAGES + 1 }, (_, i) => i + 1)), { timeout: 5000 });
+    expect(config.accountStorage.read('customerCachedPage')).toBeNull();
+    letGo();
+    await download;
+    expect(await (await database()).customerDao.findAllCustomer()).toHaveLength(PAGES * rows.length);
+    expect([config.accountStorage.read('customerCached'), config.accountStorage.read('customerCachedPage')]).toEqual([true, PAGES + 1]);
+    // Each page once, none past the empty one.
+    expect((await queries('v2/customer')).length).toBe(PAGES + 1);
   });
 
   it('a dropped page is asked again first next time; the products still follow', async () => {

@@ -224,10 +224,13 @@ export async function processDeleteProductData(config: ConfigController, run: Pr
 // ---- customers ----
 
 /**
- * Customer pages asked ahead of the one being stored: a page is named by its
- * number alone, so a few can be on the way while the earlier ones are written.
+ * Customer pages on the way at once: a page is named by its number alone, so
+ * several can be asked while the earlier ones are written.
  */
 export const CUSTOMER_PAGES_AHEAD = 4;
+
+/** Answered pages waiting for their write before no more are asked: it bounds what is held in memory. */
+export const CUSTOMER_PAGES_HELD = 16;
 
 function pageOf(value: unknown): number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 1 ? value : 1;
@@ -254,16 +257,21 @@ export async function getCustomerList(config: ConfigController): Promise<void> {
 }
 
 /**
- * The customer pages from `first` on, asked a few ahead. The pages are taken
- * and stored in order; once the list's total is known, no page is asked past
- * the empty one it points to until the pages before it are in.
+ * The customer pages from `first` on, `CUSTOMER_PAGES_AHEAD` on the way at a
+ * time. A page is asked as soon as an earlier answer comes, not once it is
+ * written, so a slow write does not leave the network idle. The pages are taken
+ * and stored in order; no page is asked past an answer that ends the list (an
+ * empty page, a refusal, a failure) nor past the empty page the total points to.
  */
 class CustomerPages {
   private readonly asked = new Map<number, Promise<CustomerResponse>>();
   private next: number;
-  /** The first page expected to be empty; unknown until an answer gives a total. */
+  private onTheWay = 0;
+  /** The first page that is not asked: past the end of the list, once an answer shows where it is. */
   private end = Number.POSITIVE_INFINITY;
   private pageSize = 0;
+  /** The page being taken for its write: the pages held wait from it. */
+  private taking: number;
 
   constructor(
     private readonly config: ConfigController,
@@ -271,33 +279,62 @@ class CustomerPages {
     first: number,
   ) {
     this.next = first;
+    this.taking = first;
   }
 
   /** The answer for `page`, asked now when it is not on the way. */
   take(page: number): Promise<CustomerResponse> {
+    this.taking = page;
     if (!this.asked.has(page)) this.ask(page);
     const answer = this.asked.get(page)!;
     this.asked.delete(page);
+    this.fill();
     return answer;
   }
 
-  /** Learns from a non-empty page, then asks the pages after `page` up to the few ahead. */
-  askAhead(page: number, answer: CustomerResponse): void {
+  /** Stops asking: the download ended before the pages still to come. */
+  stop(): void {
+    this.end = this.next;
+  }
+
+  private fill(): void {
+    // Before the first answer nothing says there is a second page.
+    if (this.pageSize === 0) return;
+    while (this.onTheWay < CUSTOMER_PAGES_AHEAD && this.next < this.end && this.next < this.taking + CUSTOMER_PAGES_HELD) this.ask(this.next);
+  }
+
+  /** Learns from an answer where the list ends, then asks the next pages. */
+  private learn(page: number, answer: CustomerResponse): void {
     const rows = answer.data?.length ?? 0;
+    if (answer.result !== 200 || rows === 0) {
+      this.end = Math.min(this.end, page + 1);
+      return;
+    }
     this.pageSize = Math.max(this.pageSize, rows);
-    if (answer.total !== null && answer.total > 0 && this.pageSize > 0) this.end = Math.ceil(answer.total / this.pageSize) + 1;
-    while (this.next <= page + CUSTOMER_PAGES_AHEAD && this.next <= this.end) this.ask(this.next);
+    // The page after the last full one is the empty page that ends the download.
+    if (answer.total !== null && answer.total > 0) this.end = Math.min(this.end, Math.ceil(answer.total / this.pageSize) + 2);
+    this.fill();
   }
 
   private ask(page: number): void {
     const { account } = this;
+    this.onTheWay += 1;
+    this.next = Math.max(this.next, page + 1);
     const answer = this.config
       .api()
       .getCustomerListV2(account.authorization, account.language, userTimezone(), String(page), 'asc', 'lastupdated', '', '0', null, null, '[]', '[]', '[]', '', '', '[]', '');
-    // A page asked ahead is dropped unread when an earlier one ends the download.
-    answer.catch(() => {});
     this.asked.set(page, answer);
-    this.next = Math.max(this.next, page + 1);
+    answer.then(
+      (got) => {
+        this.onTheWay -= 1;
+        if (this.config.accountEpoch === account.epoch) this.learn(page, got);
+      },
+      () => {
+        // A page asked ahead is dropped unread when an earlier one ends the download.
+        this.onTheWay -= 1;
+        this.end = Math.min(this.end, page + 1);
+      },
+    );
   }
 }
 
@@ -309,17 +346,29 @@ async function downloadCustomers(config: ConfigController, account: AccountBindi
   const first = pageOf(readStored(storage, StorageKeys.customerCachedPage));
   const pages = new CustomerPages(config, account, first);
   for (let page = first; ; page++) {
-    const answer = await pages.take(page);
-    if (!stillBound(config, account) || answer.result !== 200) return;
+    const answer = await pages.take(page).catch((error: unknown) => {
+      pages.stop();
+      throw error;
+    });
+    if (!stillBound(config, account) || answer.result !== 200) {
+      pages.stop();
+      return;
+    }
     const rows = answer.data ?? [];
     if (rows.length === 0) {
+      pages.stop();
       await writeStored(storage, StorageKeys.customerCached, true);
       return;
     }
-    pages.askAhead(page, answer);
     // One batch a page; a row that came from the detail (it has a created date) stays as it is.
-    await dao.cacheCustomersFromList(rows);
-    if (!stillBound(config, account)) return;
+    await dao.cacheCustomersFromList(rows).catch((error: unknown) => {
+      pages.stop();
+      throw error;
+    });
+    if (!stillBound(config, account)) {
+      pages.stop();
+      return;
+    }
     await writeStored(storage, StorageKeys.customerCachedPage, page + 1);
   }
 }
