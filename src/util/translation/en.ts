@@ -482,7 +482,7 @@ const en = {
   checkin_far_title: 'Go Nearer',
   checkin_far_desc: 'You are at a distance from the location. Do you want to proceed?',
   checkin_out_range_title: 'Not within range',
-  checkin_out_range_desc: 'Your current location is outside the allowed check-in range.',
+  checkin_out_range_desc: 'Sorry, your current location is not within range. Please contact your admin if you think the site address is incorrect.',
   checkin_zero_desc: 'Sorry, your current location is not valid',
   df_attach_comment_title: 'Attach Comment',
   df_attach_comment_desc: 'Do you want to attach comment(s) into this module?',

@@ -483,7 +483,7 @@ const id: LocaleTexts = {
   checkin_far_title: 'Mendekatlah',
   checkin_far_desc: 'Anda berada agak jauh dari lokasi. Apakah Anda ingin melanjutkan?',
   checkin_out_range_title: 'Tidak dalam jangkauan',
-  checkin_out_range_desc: 'Lokasi Anda saat ini berada di luar jangkauan absen masuk yang diizinkan.',
+  checkin_out_range_desc: 'Maaf, lokasi Anda saat ini tidak berada dalam jangkauan. Silakan hubungi admin Anda jika menurut Anda alamat lokasi salah.',
   checkin_zero_desc: 'Maaf, lokasi Anda saat ini tidak valid',
   df_attach_comment_title: 'Lampirkan Komentar',
   df_attach_comment_desc: 'Apakah Anda ingin melampirkan komentar ke module ini?',

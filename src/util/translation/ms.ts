@@ -483,7 +483,7 @@ const ms: LocaleTexts = {
   checkin_far_title: 'Pergi Lebih Dekat',
   checkin_far_desc: 'Anda berada jauh dari lokasi. Adakah anda mahu teruskan?',
   checkin_out_range_title: 'Tidak dalam julat',
-  checkin_out_range_desc: 'Lokasi semasa anda berada di luar julat daftar masuk yang dibenarkan.',
+  checkin_out_range_desc: 'Maaf, lokasi semasa anda tidak berada dalam julat. Sila hubungi admin anda jika anda rasa alamat tapak tidak betul.',
   checkin_zero_desc: 'Maaf, lokasi semasa anda tidak sah',
   df_attach_comment_title: 'Lampirkan Komen',
   df_attach_comment_desc: 'Adakah anda mahu melampirkan komen ke dalam module ini?',

@@ -484,7 +484,7 @@ const zhHans: LocaleTexts = {
   checkin_far_title: '请靠近',
   checkin_far_desc: '您与该位置有一段距离。要继续吗？',
   checkin_out_range_title: '不在范围内',
-  checkin_out_range_desc: '您当前的位置超出了允许的签到范围。',
+  checkin_out_range_desc: '抱歉，您当前的位置不在范围内。如果您认为地点地址有误，请联系您的管理员。',
   checkin_zero_desc: '抱歉，您当前的位置无效',
   df_attach_comment_title: '附加评论',
   df_attach_comment_desc: '要将评论附加到此 module 吗？',

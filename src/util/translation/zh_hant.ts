@@ -484,7 +484,7 @@ const zhHant: LocaleTexts = {
   checkin_far_title: '請靠近',
   checkin_far_desc: '您與該地點有一段距離。要繼續嗎？',
   checkin_out_range_title: '不在範圍內',
-  checkin_out_range_desc: '您目前的位置超出允許的簽到範圍。',
+  checkin_out_range_desc: '抱歉，您目前的位置不在範圍內。如果您認為地點地址有誤，請聯絡您的管理員。',
   checkin_zero_desc: '抱歉，您目前的位置無效',
   df_attach_comment_title: '附加留言',
   df_attach_comment_desc: '要將留言附加至此 module 嗎？',
