@@ -24,16 +24,15 @@ export class CameraOfficeCheckInController extends OfficeCheckInMapController {
   /** The camera as it opens; the preview waits on `initializeControllerFuture`. */
   cameraController: CameraSession | null = null;
   initializeControllerFuture!: Promise<CameraSession>;
-  /** The first front lens, else the first camera. */
-  selfieCamera: CameraDescription | null = null;
+  selectedCamera: CameraDescription | null = null;
   /** The camera's start-up has completed, whether or not the camera opened. */
   cameraStarted = false;
 
   override onInit(): void {
     const args = this.readStart();
     if (Array.isArray(args?.camera)) this.cameras = args.camera;
-    this.selfieCamera = selfieCamera(this.cameras ?? []);
-    const camera = this.selfieCamera;
+    this.selectedCamera = selfieCamera(this.cameras ?? []);
+    const camera = this.selectedCamera;
     this.initializeControllerFuture = camera
       ? appServices().device.camera.open(camera, { resolution: 'medium', enableAudio: false })
       : Promise.reject(new Error('the device has no camera'));

@@ -45,7 +45,7 @@ export class NoCameraOfficeCheckInController extends OfficeCheckInMapController 
   }
 
   protected override afterQueued(): void {
-    this.isLeaving = true;
+    this.isDisposed = true;
     this.update();
     this.closeScreen(1);
   }

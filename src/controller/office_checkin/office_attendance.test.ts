@@ -334,7 +334,7 @@ describe('the attendance without a camera', () => {
     let disposedWhenClosed: boolean | null = null;
     const close = c.onClose.bind(c);
     c.onClose = () => {
-      disposedWhenClosed = c.isLeaving;
+      disposedWhenClosed = c.isDisposed;
       close();
     };
     bed.services.navigator.systemBack();

@@ -67,7 +67,7 @@ describe('the map', () => {
     ]);
     expect(services.device.mapAssets.requests.map((r) => r.widthPx)).toEqual([125, 95]);
     expect(c.circles!.map((k) => [k.id, k.center, k.radius])).toEqual([['areaBg', c.officeLatLng, 200]]);
-    expect([c.isLoading, c.userCameraPosition!.zoom, c.defaultCameraPosition.zoom]).toEqual([false, 15, 13]);
+    expect([c.isLoading, c.cameraPosition!.zoom, c.initialCameraPosition.zoom]).toEqual([false, 15, 13]);
   });
 
   it('without "address" or a limit: one marker, the camera on the user, a 300 m circle around the user', async () => {
@@ -79,7 +79,7 @@ describe('the map', () => {
     await turn();
     expect([c.markers.length, c.bounds, c.officeLatLng]).toEqual([1, null, null]);
     expect(c.circles!.map((k) => [k.center, k.radius])).toEqual([[{ latitude: USER.latitude, longitude: USER.longitude }, 300]]);
-    expect(map.calls).toEqual([{ kind: 'moveCamera', position: c.userCameraPosition }]);
+    expect(map.calls).toEqual([{ kind: 'moveCamera', position: c.cameraPosition }]);
   });
 
   it('an "address" whose parts are no numbers puts the office at 0, 0', async () => {
@@ -92,7 +92,7 @@ describe('the map', () => {
     fakeClock();
     const map = new MemoryMapController();
     c.onMapCreated(map);
-    expect(map.calls).toEqual([{ kind: 'moveCamera', position: c.userCameraPosition }]);
+    expect(map.calls).toEqual([{ kind: 'moveCamera', position: c.cameraPosition }]);
     await vi.advanceTimersByTimeAsync(49);
     expect(map.calls).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);

@@ -45,7 +45,7 @@ function isFix(value: unknown): value is LocationFix {
 }
 
 export abstract class OfficeCheckInMapController extends Controller {
-  storage = currentContainer();
+  cache = currentContainer();
   profileId = '';
   customer: CustomerOfficeList | null = null;
   address: string | null = null;
@@ -56,8 +56,8 @@ export abstract class OfficeCheckInMapController extends Controller {
   mapController: MapController | null = null;
   markers: MapMarker[] = [];
   circles: MapCircle[] | null = null;
-  userCameraPosition: CameraPosition | null = null;
-  defaultCameraPosition: CameraPosition = cameraPosition(latLng(DEFAULT_CHECK_IN_MAP_POINT.latitude, DEFAULT_CHECK_IN_MAP_POINT.longitude), 13);
+  cameraPosition: CameraPosition | null = null;
+  initialCameraPosition: CameraPosition = cameraPosition(latLng(DEFAULT_CHECK_IN_MAP_POINT.latitude, DEFAULT_CHECK_IN_MAP_POINT.longitude), 13);
   userLatLng: LatLng | null = null;
   officeLatLng: LatLng | null = null;
   bounds: LatLngBounds | null = null;
@@ -65,9 +65,9 @@ export abstract class OfficeCheckInMapController extends Controller {
   previousOCIData: JsonObject | null = null;
   previousJobComment: Comment | null = null;
   previousBTLocation: LocationFix | null = null;
-  isLeaving = false;
+  isDisposed = false;
   deviceTimezone: string | null = null;
-  companyTimezone = DEFAULT_COMPANY_TIMEZONE;
+  companyTimeZone = DEFAULT_COMPANY_TIMEZONE;
   showCheckOutHelp = false;
   outOfRangeCount = 0;
   /** The deployment's map tiles; none draws the map without tiles. */
@@ -84,15 +84,15 @@ export abstract class OfficeCheckInMapController extends Controller {
   /** Reads the settings and the arguments; the subclass starts its camera in between. */
   protected readStart(): OfficeAttendanceArguments | null {
     this.route = appServices().navigator.current;
-    this.profileId = readStoredText(this.storage, StorageKeys.profileId) ?? '';
+    this.profileId = readStoredText(this.cache, StorageKeys.profileId) ?? '';
     const setting = new StaffSettingUtil().getStaffSetting();
     this.checkInLimit = setting.checkinlimit;
-    this.companyTimezone = setting.company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
+    this.companyTimeZone = setting.company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
     this.deviceTimezone = readStoredText(defaultContainer(), StorageKeys.deviceTimezone);
     const config = appServices().appConfig;
     if (config) {
       const point = currentEdition(config).checkInMapPoint;
-      this.defaultCameraPosition = cameraPosition(latLng(point.latitude, point.longitude), 13);
+      this.initialCameraPosition = cameraPosition(latLng(point.latitude, point.longitude), 13);
       this.tileUrl = currentEdition(config).mapTileUrl ?? null;
     }
     const args = appServices().navigator.arguments as Partial<OfficeAttendanceArguments> | null | undefined;
@@ -134,11 +134,11 @@ export abstract class OfficeCheckInMapController extends Controller {
     }
     if (this.isClosed) return;
     this.setMarker(mapMarker('UserLocationMarker', user, userIcon));
-    this.userCameraPosition = cameraPosition(user, 15);
+    this.cameraPosition = cameraPosition(user, 15);
     this.afterUserPlaced();
     const office = this.officeLatLng;
     if (office === null) {
-      this.mapController?.moveCamera(this.userCameraPosition);
+      this.mapController?.moveCamera(this.cameraPosition);
       this.update();
     } else {
       this.bounds = boundsOf(user, office);
@@ -185,7 +185,7 @@ export abstract class OfficeCheckInMapController extends Controller {
   hitCamera(): void {
     const map = this.mapController;
     if (!map) return;
-    if (this.userCameraPosition) map.moveCamera(this.userCameraPosition);
+    if (this.cameraPosition) map.moveCamera(this.cameraPosition);
     if (this.officeLatLng === null) return;
     const clock = appServices().device.clock;
     if (this.hitTimer !== null) clock.clearTimeout(this.hitTimer as never);
@@ -198,7 +198,7 @@ export abstract class OfficeCheckInMapController extends Controller {
 
   /** The back arrow: the map is taken down before the screen goes. */
   leave(): void {
-    this.isLeaving = true;
+    this.isDisposed = true;
     this.update();
     this.closeScreen();
   }
@@ -294,7 +294,7 @@ export abstract class OfficeCheckInMapController extends Controller {
   /** Builds the closing record (if any) and the attendance, then queues them. */
   protected async record(context: DialogContext, picture: JsonValue[] | null): Promise<void> {
     const office = this.customer;
-    const user = this.userCameraPosition?.target ?? (this.location ? latLng(this.location.latitude, this.location.longitude) : null);
+    const user = this.cameraPosition?.target ?? (this.location ? latLng(this.location.latitude, this.location.longitude) : null);
     if (!office || !user) {
       this.failSubmitting(context, new Error('no office or no position'));
       return;
@@ -306,7 +306,7 @@ export abstract class OfficeCheckInMapController extends Controller {
       accuracy: this.accuracy,
       nowMs: appServices().device.clock.nowMs(),
       deviceTimezone: this.deviceTimezone,
-      companyTimeZone: this.companyTimezone,
+      companyTimeZone: this.companyTimeZone,
     };
     const closing = this.isCheckIn
       ? closingRecord(moment, { previousJobComment: this.previousJobComment, previousBTLocation: this.previousBTLocation, previousOCIData: this.previousOCIData, runningNo: this.runningNumber() })
@@ -341,16 +341,16 @@ export abstract class OfficeCheckInMapController extends Controller {
   /** The screen goes with 1 once the rows are in. */
   protected afterQueued(): void {
     this.update();
-    this.isLeaving = true;
+    this.isDisposed = true;
     this.update();
     this.closeScreen(1);
   }
 
   /** The open attendance for the next tap and the next job check-in. */
   async performCache(attendance: JsonObject): Promise<void> {
-    await writeStored(this.storage, StorageKeys.lastCheckInOutType, 'Office_CheckIn');
-    await writeStored(this.storage, StorageKeys.lastCheckInOutCustomerData, lastAttendanceData(attendance));
-    await writeStored(this.storage, StorageKeys.lastCheckInOutAction, this.isCheckIn ? 'checkin' : 'checkout');
+    await writeStored(this.cache, StorageKeys.lastCheckInOutType, 'Office_CheckIn');
+    await writeStored(this.cache, StorageKeys.lastCheckInOutCustomerData, lastAttendanceData(attendance));
+    await writeStored(this.cache, StorageKeys.lastCheckInOutAction, this.isCheckIn ? 'checkin' : 'checkout');
   }
 
   protected releaseMap(): void {

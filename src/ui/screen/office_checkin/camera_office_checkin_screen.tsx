@@ -20,7 +20,7 @@ export function DisplaySwitch({ c }: { c: C }) {
 }
 
 export function UpperArea({ c }: { c: C }) {
-  if (c.isLeaving) return null;
+  if (c.isDisposed) return null;
   if (c.showMap) return <OfficeCheckInMap c={c} />;
   return <CameraPreview stream={c.cameraController?.preview ?? null} />;
 }

@@ -113,13 +113,13 @@ describe('the selfie attendance screen', () => {
     let leavingWhenClosed: boolean | null = null;
     const close = c.onClose.bind(c);
     c.onClose = () => {
-      leavingWhenClosed = c.isLeaving;
+      leavingWhenClosed = c.isDisposed;
       close();
     };
     fireEvent.click(view.getByRole('button', { name: 'Back' }));
     expect([await result, leavingWhenClosed]).toEqual([undefined, true]);
     cleanup();
-    c.isLeaving = true;
+    c.isDisposed = true;
     const again = render(
       <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
         <Leaving c={c} />

@@ -27,14 +27,14 @@ export const circleButton: CSSProperties = { width: 40, height: 40, boxShadow: '
 /** The map of the upper area; nothing while the screen is leaving. */
 export function OfficeCheckInMap({ c }: { c: C }) {
   const onCreated = useCallback((controller: MapController) => c.onMapCreated(controller), [c]);
-  if (c.isLeaving) return null;
+  if (c.isDisposed) return null;
   // Until the check-in area is prepared the map shows only where it starts.
   const ready = c.circles !== null;
   return (
     <div data-map="" style={{ position: 'absolute', inset: 0 }}>
       <Suspense fallback={null}>
         <MapView
-          initialCameraPosition={c.userCameraPosition ?? c.defaultCameraPosition}
+          initialCameraPosition={c.cameraPosition ?? c.initialCameraPosition}
           markers={ready ? c.markers : []}
           circles={ready ? c.circles : null}
           bottomInset={ready ? 100 : 0}
