@@ -973,7 +973,7 @@ const en = {
   field_empty: 'Field is empty',
   or_regenerate_link: 'Regenerate Link',
   select_header_footer: 'Select Header Footer',
-  copy_gps: 'Copy GPS',
+  copy_gps: 'Copy GPS coordinate',
   no_customer_for_office_checkin: 'No @customer available for Office Check-In/Out',
   open_app_setting: 'Open App Settings',
   open_location_setting: 'Open Location Settings',

@@ -972,7 +972,7 @@ const id: LocaleTexts = {
   transaction: 'Transaksi',
   or_regenerate_link: 'Buat Ulang Tautan',
   select_header_footer: 'Pilih Kop & Kaki',
-  copy_gps: 'Salin GPS',
+  copy_gps: 'Salin koordinat GPS',
   no_customer_for_office_checkin: 'Tidak ada @customer yang tersedia untuk Absen Masuk/Keluar Kantor',
   open_app_setting: 'Buka Pengaturan Aplikasi',
   open_location_setting: 'Buka Pengaturan Lokasi',

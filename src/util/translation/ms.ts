@@ -973,7 +973,7 @@ const ms: LocaleTexts = {
   field_empty: 'Medan kosong',
   or_regenerate_link: 'Jana Semula Pautan',
   select_header_footer: 'Pilih Pengepala & Pengaki',
-  copy_gps: 'Salin GPS',
+  copy_gps: 'Salin koordinat GPS',
   no_customer_for_office_checkin: 'Tiada @customer tersedia untuk Daftar Masuk/Keluar Pejabat',
   open_app_setting: 'Buka Tetapan Aplikasi',
   open_location_setting: 'Buka Tetapan Lokasi',

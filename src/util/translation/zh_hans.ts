@@ -975,7 +975,7 @@ const zhHans: LocaleTexts = {
   field_empty: '字段为空',
   or_regenerate_link: '重新生成链接',
   select_header_footer: '选择页眉和页脚',
-  copy_gps: '复制 GPS',
+  copy_gps: '复制 GPS 坐标',
   no_customer_for_office_checkin: '没有可用于办公室签到/签退的@customer',
   open_app_setting: '打开应用设置',
   open_location_setting: '打开定位设置',

@@ -975,7 +975,7 @@ const zhHant: LocaleTexts = {
   field_empty: '欄位為空白',
   or_regenerate_link: '重新產生連結',
   select_header_footer: '選擇頁首與頁尾',
-  copy_gps: '複製 GPS',
+  copy_gps: '複製 GPS 座標',
   no_customer_for_office_checkin: '沒有可用於辦公室簽到/簽退的 @customer',
   open_app_setting: '開啟應用程式設定',
   open_location_setting: '開啟位置設定',
