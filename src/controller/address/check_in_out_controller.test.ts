@@ -225,12 +225,12 @@ describe('the gates', () => {
   type Gate = [name: string, limit: number | null, metres: number, title: string, message: string];
   const gates: Gate[] = [
     ['no limit, 299 m', null, 299, 'Check-In', 'Set this as your current location?'],
-    ['no limit, 300 m', null, 300, 'Not within range', 'Your current location is outside the allowed check-in range.'],
+    ['no limit, 300 m', null, 300, 'Not within range', 'Sorry, your current location is not within range. Please contact your admin if you think the site address is incorrect.'],
     ['limit 200, 250 m', 200, 250, 'Check-In', 'Set this as your current location?'],
-    ['limit 200, 300 m', 200, 300, 'Not within range', 'Your current location is outside the allowed check-in range.'],
+    ['limit 200, 300 m', 200, 300, 'Not within range', 'Sorry, your current location is not within range. Please contact your admin if you think the site address is incorrect.'],
     ['limit 1000, 300 m', 1000, 300, 'Go Nearer', 'You are at a distance from the location. Do you want to proceed?'],
     ['limit 1000, 999.9 m', 1000, 999.9, 'Go Nearer', 'You are at a distance from the location. Do you want to proceed?'],
-    ['limit 1000, 1000 m', 1000, 1000, 'Not within range', 'Your current location is outside the allowed check-in range.'],
+    ['limit 1000, 1000 m', 1000, 1000, 'Not within range', 'Sorry, your current location is not within range. Please contact your admin if you think the site address is incorrect.'],
   ];
   it.each(gates)('%s', async (_name, limit, metres, title, message) => {
     const sheet = await located('Check-In', fixAt(SITE_3001, metres), { checkinlimit: limit });

@@ -79,7 +79,7 @@ describe('the distance rule of the selfie attendance', () => {
   ])('%s is refused and takes no picture', async (_name, limit, distance) => {
     const { c } = await selfie({ distance }, { checkinlimit: limit });
     await c.compileData(c);
-    expect([dialogTitles(), openDialogs()[0]!.message]).toEqual([['Not within range'], expect.stringContaining('outside the allowed check-in range')]);
+    expect([dialogTitles(), openDialogs()[0]!.message]).toEqual([['Not within range'], 'Sorry, your current location is not within range. Please contact your admin if you think the site address is incorrect.']);
     expect([await queued(), bed.services.device.camera.last!.argsOf('takePicture'), c.isSubmitting]).toEqual([[], [], false]);
   });
 

@@ -20,7 +20,9 @@ type C = SelectAddressController;
 
 export const CONFIRM_ADDRESS_VIEW = 'selectAddress.confirmSheet';
 
-const PLAIN = { autoComplete: 'off', autoCorrect: 'off', spellCheck: false, autoCapitalize: 'sentences' } as const;
+// The name is typed without suggestions; the address keeps the ordinary multi-line keyboard.
+const NAME_KEYBOARD = { autoComplete: 'off', autoCorrect: 'off', spellCheck: false, autoCapitalize: 'sentences' } as const;
+const ADDRESS_KEYBOARD = { autoCapitalize: 'sentences' } as const;
 
 function ClearButton({ onClear }: { onClear: () => void }) {
   return (
@@ -54,12 +56,12 @@ function EditField({ c, group, label, text, focused, multiline, onFocus, onClear
       size="small"
       value={value}
       multiline={multiline}
-      {...(multiline ? { minRows: 4, maxRows: 4 } : {})}
+      {...(multiline ? { rows: 4 } : {})}
       onChange={(e) => text.takeInput(e.target.value, { base: e.target.selectionStart ?? -1, extent: e.target.selectionEnd ?? -1 })}
       onFocus={() => onFocus(true)}
       onBlur={() => onFocus(false)}
       slotProps={{
-        htmlInput: { 'aria-label': label, ...PLAIN },
+        htmlInput: { 'aria-label': label, ...(multiline ? ADDRESS_KEYBOARD : NAME_KEYBOARD) },
         input: { endAdornment: value !== '' && focused() ? <ClearButton onClear={onClear} /> : null },
       }}
       sx={{ mb: 1.5 }}

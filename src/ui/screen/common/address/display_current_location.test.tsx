@@ -43,7 +43,7 @@ it('centres on the recorded position and copies it exactly as given', async () =
 
   fireEvent.click(screen.getByRole('button', { name: 'more' }));
   await act(async () => {});
-  fireEvent.click(await screen.findByText('Copy GPS'));
+  fireEvent.click(await screen.findByText('Copy GPS coordinate'));
   await act(async () => {});
   expect(services.device.clipboard.text).toBe('3.1,101.6');
   expect(appOverlays.getSnapshot().map((e) => [e.kind, e.body])).toEqual([['toast', 'Copied']]);

@@ -198,6 +198,9 @@ describe('the confirmation sheet and the save', () => {
     await openSheet();
     const clears = () => within(sheet()!).queryAllByRole('button', { name: 'clear' }).length;
     expect(clears()).toBe(0);
+    // The name goes without suggestions; the address keeps them, four lines high.
+    const keyboard = (field: HTMLElement) => ['autocorrect', 'spellcheck', 'autocapitalize'].map((a) => field.getAttribute(a));
+    expect([keyboard(sheetField('Name')), keyboard(sheetField('Address')), sheetField('Address').getAttribute('rows')]).toEqual([['off', 'false', 'sentences'], [null, null, 'sentences'], '4']);
     act(() => sheetField('Address').focus());
     expect(clears()).toBe(1);
     fireEvent.click(within(sheet()!).getByRole('button', { name: 'clear' }));
