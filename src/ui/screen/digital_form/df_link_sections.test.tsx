@@ -103,7 +103,7 @@ describe('the asset rows', () => {
     const { root } = show({}, assets(10));
     const rows = root.querySelectorAll<HTMLElement>('[data-asset-row]');
     expect([rows.length, q(root, '[data-view-more]')]).toEqual([10, null]);
-    expect(q(rows[3]!, '[data-col2]')!.textContent).toBe('-');
+    expect(q(rows[6]!, '[data-col2]')!.textContent).toBe('-');
     expect(rows[0]!.textContent).toBe('1)CR-01Cold room compressorBack kitchen-');
     fireEvent.click(rows[1]!);
     await vi.waitFor(() => expect(opened).toEqual(['asset 702']));
