@@ -23,7 +23,7 @@ import { overlayView, showDialog, type OverlayHandle } from '../../../framework/
 import { registerOverlayView, useOverlayHandle } from '../../../framework/overlays';
 import type { AccountEntry } from '../../../util/account_store';
 import { useTranslation } from '../../../util/translation/use_translation';
-import { rememberedSuggestions, takeRememberedSignIn } from '../../../controller/auth/remembered_sign_in';
+import { rememberedSuggestions, takeRememberedSignIn } from '../../component/auth/remembered_sign_in';
 
 /**
  * Signs in a further account on the e-mail page of `AuthController`. It cannot

@@ -25,7 +25,7 @@ import { CountryFlag } from '../../component/auth/country_flag';
 import { countryFlagCode } from '../../component/custom_field/country_flag_code';
 import { SignInField } from '../../component/auth/sign_in_field';
 import { MainButton } from '../../component/common/buttons';
-import { rememberedSuggestions, takeRememberedSignIn } from '../../../controller/auth/remembered_sign_in';
+import { rememberedSuggestions, takeRememberedSignIn } from '../../component/auth/remembered_sign_in';
 import { appFile } from '../../component/common/app_files';
 
 export const APP_LOGO_PATH = 'assets/intro/app_logo.png';

@@ -1,5 +1,5 @@
 // The remembered sign-ins the e-mail fields offer, shared by the sign-in page and the add-account dialog.
-import type { AuthController } from './auth_controller';
+import type { AuthController } from '../../../controller/auth/auth_controller';
 
 /** Every remembered address while the field is empty, else those that start with the typed text (both in lower case). */
 export function rememberedSuggestions(auth: AuthController): string[] {
