@@ -46,4 +46,16 @@ describe('the wait for the first page of jobs', () => {
     expectFirstJobs();
     expect(await settled(afterFirstJobs())).toBe(false);
   });
+
+  it('gives a page expected while the last one waits for its frame a wait of its own', async () => {
+    expectFirstJobs();
+    const first = afterFirstJobs();
+    firstJobsShown();
+    expectFirstJobs();
+    const next = afterFirstJobs();
+    expect(await settled(first)).toBe(true);
+    expect(await settled(next)).toBe(false);
+    firstJobsShown();
+    expect(await settled(next)).toBe(true);
+  });
 });

@@ -10,6 +10,8 @@ interface Hold {
   readonly shown: Promise<void>;
   readonly release: () => void;
   timer: TimerHandle | null;
+  /** Its page is drawn and its release waits for the next frame: a new first page needs a wait of its own. */
+  ending: boolean;
 }
 
 let hold: Hold | null = null;
@@ -28,7 +30,7 @@ export function firstJobsAreDrawn(): boolean {
 /** A first page of jobs is on its way: `afterFirstJobs` waits for it from now on, for at most the bound. */
 export function expectFirstJobs(): void {
   const { clock } = appServices().device;
-  if (hold) {
+  if (hold && !hold.ending) {
     // A later first page (a switch, a sign-in's home) gets the whole bound.
     if (hold.timer !== null) clock.clearTimeout(hold.timer);
     hold.timer = clock.setTimeout(hold.release, FIRST_JOBS_WAIT_MS);
@@ -39,6 +41,7 @@ export function expectFirstJobs(): void {
   const current: Hold = {
     shown,
     timer: null,
+    ending: false,
     release: () => {
       if (current.timer !== null) clock.clearTimeout(current.timer);
       current.timer = null;
@@ -55,6 +58,7 @@ export function firstJobsShown(): void {
   const current = hold;
   if (!current) return;
   const { clock } = appServices().device;
+  current.ending = true;
   const afterFrame = () => void clock.setTimeout(current.release, 0);
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(afterFrame);
   else afterFrame();
