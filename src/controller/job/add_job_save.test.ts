@@ -378,6 +378,21 @@ describe('repeat series', () => {
     await vi.waitFor(() => expect(form.isClosed).toBe(true));
   });
 
+  it('an edit of a repeating job asks the scope first, from "this job" each time; cancel or a tap outside sends nothing', async () => {
+    const form = await open({ detail: seededJob(3004), mode: 'edit' });
+    for (let round = 0; round < 2; round++) {
+      const saving = form.compileData(ctx);
+      await vi.waitFor(() => expect(scopeDialog()).toBeDefined());
+      const props = (scopeDialog()!.body as OverlayViewRef).props as { scope: { value: number } };
+      expect(props.scope.value).toBe(0);
+      props.scope.value = 2;
+      scopeDialog()!.handle.close(round === 0 ? false : undefined);
+      await saving;
+    }
+    expect((await sent()).filter((r) => r.method === 'POST')).toEqual([]);
+    expect(form.isClosed).toBe(false);
+  });
+
   // The job's custom fields left empty: the form marks a stored value as altered from the start.
   const seriesEdit = async (minutes: number, scope: number, options: Parameters<typeof setUpJobForm>[1] = {}, settings: JsonObject = {}) => {
     const job = seededJob(3004);
