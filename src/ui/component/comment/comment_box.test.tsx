@@ -313,6 +313,32 @@ describe('the card by status', () => {
     }
   });
 
+  it.each([
+    // [what, style read from the parent, the same from the child]
+    ['avatar', (b: HTMLElement) => getComputedStyle(within(b).getByText('F', { exact: true })).width, '30px', '27px'],
+    ['letter', (b: HTMLElement) => getComputedStyle(within(b).getByText('F', { exact: true })).fontSize, '', '13.5px'],
+    ['name', (b: HTMLElement) => getComputedStyle(within(b).getByTestId('comment-name')).fontSize, '14px', '12px'],
+    ['text', (b: HTMLElement) => getComputedStyle(within(b).getByTestId('comment-text')).fontSize, '14px', '13px'],
+    ['status chip', (b: HTMLElement) => getComputedStyle(within(b).getByTestId('comment-status')).whiteSpace, 'nowrap', 'nowrap'],
+    ['forwarded-from gap', (b: HTMLElement) => getComputedStyle(within(b).getByTestId('forwarded-from')).marginTop, '0px', '7px'],
+    ['last gap', (b: HTMLElement) => getComputedStyle(b).paddingBottom, '10px', '10px'],
+  ] as const)('look of a parent and of a child: %s', (_what, read, parentValue, childValue) => {
+    const forwarded = { statusname: 'Completed', forwarded_from: JSON.stringify({ type: 'deal', id: 5, seq_no: 'D-5' }) };
+    const child = { id: 41, profileid: 102, displayname: 'Faye Field', comment: 'Child', created_at: '2024-03-05 14:30:00', categoryname: 'General', type: 'Comment', ...forwarded };
+    mountStatus(host(), [parent({ ...forwarded, child_comments: { data: [child], next_call: 0 } })]);
+    const childCard = screen.getByTestId('child-comment').firstElementChild as HTMLElement;
+    const parentCard = screen.getAllByTestId('comment-card')[0]!;
+    expect([read(parentCard), read(childCard)]).toEqual([parentValue, childValue]);
+  });
+
+  it('the quote shows its first line only, line breaks kept, and cannot be tapped', () => {
+    const h = host();
+    mountStatus(h, [parent({ reply_to: 5, reply_to_text: 'first\nsecond', reply_to_displayname: 'Hana Ishak' })]);
+    const quote = screen.getByTestId('reply-quote');
+    fireEvent.click(quote);
+    expect([quote.textContent, getComputedStyle(quote).webkitLineClamp, getComputedStyle(quote).whiteSpace, h.calls.map((c) => c[0])]).toEqual(['first\nsecond', '1', 'pre-wrap', []]);
+  });
+
   it("a child's long press acts on the child; another user's child offers delete only to an administrator", () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const child = { id: 41, profileid: 101, displayname: 'Hana Ishak', comment: 'Child', created_at: '2024-03-05 14:30:00', categoryname: 'General', type: 'Comment' };

@@ -106,9 +106,9 @@ export function buildForwardTo(host: CommentThreadHost, text: unknown): ReactEle
   ));
 }
 
-function ForwardedFromRow({ host, entry }: { host: CommentThreadHost; entry: ForwardEntry }) {
+function ForwardedFromRow({ host, entry, gap }: { host: CommentThreadHost; entry: ForwardEntry; gap: boolean }) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', mt: '7px', fontSize: 12 }}>
+    <Box data-testid="forwarded-from" sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', mt: gap ? '7px' : 0, fontSize: 12 }}>
       <ReplyIcon sx={{ fontSize: 14, transform: 'scaleX(-1)', color: css(GREY) }} />
       <span style={{ color: css(GREY), whiteSpace: 'pre' }}>{tr('forwarded_from')}</span>
       <span
@@ -233,13 +233,15 @@ function Header({ comment, time, statusText, onOptions, child }: { comment: Comm
   const status = comment.statusname;
   const statusColor = readColorText(comment.statuscolor);
   const statusTint = tint20(comment.statuscolor);
+  const avatar = child ? 27 : 30;
+  const plain = statusText === 'plain';
   return (
     <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-      <Box sx={{ width: 30, height: 30, minWidth: 30, borderRadius: '50%', bgcolor: css(readColorText(comment.color)), color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 600 }}>
+      <Box sx={{ width: avatar, height: avatar, minWidth: avatar, borderRadius: '50%', bgcolor: css(readColorText(comment.color)), color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 600, ...(child ? { fontSize: 13.5 } : {}) }}>
         {name ? name.charAt(0).toUpperCase() : ''}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontSize: 14, fontWeight: 500, color: '#000000' }}>{name || '-'}</Box>
+        <Box data-testid="comment-name" sx={{ fontSize: child ? 12 : 14, fontWeight: 500, color: '#000000' }}>{name || '-'}</Box>
         <Box data-testid="comment-time" sx={{ fontSize: 12, color: css(TIME_COLOR) }}>{time}</Box>
         <Box sx={{ display: 'flex', gap: 0.5, alignItems: 'center' }}>
           <Box
@@ -257,8 +259,8 @@ function Header({ comment, time, statusText, onOptions, child }: { comment: Comm
           </Box>
           <Box sx={{ flex: 4, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
             {status !== null && status !== undefined && (
-              <Box data-testid="comment-status" sx={{ maxWidth: '100%', px: 0.75, borderRadius: '4px', bgcolor: css(statusTint), color: statusTint === null ? css(statusColor) : statusInk(statusTint), fontSize: 12, overflow: 'hidden' }}>
-                {statusText === 'marquee' ? marqueeText(status, { multiplier: 3500, ids: `status-${comment.id ?? ''}` }) : status}
+              <Box data-testid="comment-status" sx={{ maxWidth: '100%', px: 0.75, borderRadius: '4px', bgcolor: css(statusTint), color: statusTint === null ? css(statusColor) : statusInk(statusTint), fontSize: 12, overflow: 'hidden', ...(plain ? { whiteSpace: 'nowrap', textOverflow: 'ellipsis', textAlign: 'center' } : {}) }}>
+                {!plain ? marqueeText(status, { multiplier: 3500, ids: `status-${comment.id ?? ''}` }) : status}
               </Box>
             )}
           </Box>
@@ -289,7 +291,11 @@ function ReplyQuote({ comment, onTap }: { comment: CommentData; onTap: (() => vo
       <Box sx={{ width: 4, minWidth: 4, bgcolor: color, borderRadius: '2px' }} />
       <Box sx={{ minWidth: 0 }}>
         <Box sx={{ color, fontWeight: 500, fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{comment.reply_to_displayname ?? ''}</Box>
-        <Box data-testid="reply-quote" sx={{ color: '#616161', fontSize: 12, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Box
+          data-testid="reply-quote"
+          // Untappable (by status) the quote keeps its line breaks and shows its first line only.
+          sx={{ color: '#616161', fontSize: 12, display: '-webkit-box', WebkitLineClamp: onTap ? 3 : 1, WebkitBoxOrient: 'vertical', overflow: 'hidden', whiteSpace: onTap ? undefined : 'pre-wrap' }}
+        >
           {onTap ? replyQuoteText(comment.reply_to_text) : (comment.reply_to_text ?? '')}
         </Box>
       </Box>
@@ -338,7 +344,7 @@ export function CommentBoxBody({ context, host, comment, options }: { context: D
       <Header comment={comment} time={time} statusText={byStatus ? 'plain' : 'marquee'} onOptions={onOptions} child={child} />
       {!child && hasReply(comment) && <ReplyQuote comment={comment} onTap={byStatus ? null : () => void host.onCommentReplyClick(context, comment)} />}
       {showsText(comment) && (
-        <Box data-testid="comment-text" sx={{ mt: 1, fontSize: 14 }}>
+        <Box data-testid="comment-text" sx={{ mt: 1, fontSize: child ? 13 : 14 }}>
           <SelectableLinkifyFix value={comment.comment ?? ''} onOpen={(link) => void LauncherUtil.openDocumentOnline(context, link.target)} />
         </Box>
       )}
@@ -380,7 +386,7 @@ export function CommentBoxBody({ context, host, comment, options }: { context: D
       )}
       {attachments.length > 0 && <Box sx={{ height: child ? 60 : 65, mt: 1 }}>{attachmentComment(attachments, comment.comment)}</Box>}
       {comment.forwarded_to !== null && comment.forwarded_to !== undefined && buildForwardTo(host, comment.forwarded_to)}
-      {from && <ForwardedFromRow host={host} entry={from} />}
+      {from && <ForwardedFromRow host={host} entry={from} gap={!byStatus || child} />}
       {(byStatus ? !hasServerId(comment) && !isCheckInOrOut(comment.type) : showsPending(comment)) && (
         <Box data-testid="comment-pending" sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 0.5, mt: 0.5, color: css(GREY), fontSize: 12 }}>
           <AccessTimeIcon sx={{ fontSize: 14 }} />

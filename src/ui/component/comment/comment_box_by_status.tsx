@@ -51,7 +51,7 @@ function ChildCard({ context, host, child }: { context: DialogContext; host: Com
   const onOptions = !host.forwardMode && isActionable(child) ? () => openCommentOptions(context, host, child, canDelete, canEditComment(host, child), { fromCommentBoxStatus: true }) : null;
   return (
     <Box data-testid="child-comment" data-comment-id={String(child.id ?? 0)} sx={{ pl: '30px', pr: '10px', bgcolor: isHighlighted(host, child, { forwardOnly: true }) ? HIGHLIGHT : 'transparent' }}>
-      <Box {...handlers} sx={{ bgcolor: CHILD_GROUND, borderRadius: '5px', my: '2.5px', p: 1, fontSize: 12, touchAction: 'pan-y', userSelect: 'none' }}>
+      <Box {...handlers} sx={{ bgcolor: CHILD_GROUND, borderRadius: '5px', my: '2.5px', p: 1, pb: '10px', fontSize: 12, touchAction: 'pan-y', userSelect: 'none' }}>
         <CommentBoxBody context={context} host={host} comment={child} options={{ byStatus: true, child: true, onOptions, navigator }} />
       </Box>
     </Box>
