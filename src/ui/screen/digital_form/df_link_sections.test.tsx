@@ -178,14 +178,20 @@ describe('the reminder section', () => {
     expect([c.reminderExpanded, q(root, '[data-reminder-header]')!.getAttribute('aria-expanded')]).toEqual([false, 'false']);
   });
 
-  it('no runs: the plain header, closed; no reminder: no section', () => {
+  it('no runs: the plain header, closed; no reminder: no section; a gap before it always, after it only while it shows', () => {
     const { c, root } = show(reminders({ reminderExecutionTotal: 0 }));
+    const gaps = () => {
+      const slot = q(root, '[data-slot="reminder"]')!;
+      return [slot.previousElementSibling?.hasAttribute('data-separator'), slot.lastElementChild?.hasAttribute('data-separator') ?? false];
+    };
     expect([q(root, '[data-reminder-header]')!.textContent, q(root, '[data-reminder-header]')!.getAttribute('aria-expanded')]).toEqual(['Reminder', 'false']);
+    expect(gaps()).toEqual([true, true]);
     act(() => {
       c.noReminder = true;
       c.update(['reminder']);
     });
     expect(q(root, '[data-reminder-header]')).toBeNull();
+    expect(gaps()).toEqual([true, false]);
   });
 
   it('a form not yet on the server shows only its personal row, without a badge, and a tap says it is uploading', () => {

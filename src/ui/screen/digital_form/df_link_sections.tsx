@@ -63,14 +63,13 @@ export interface ReminderSectionHost extends ReminderViewerHost, Controller {
   toggleReminder(): void;
 }
 
-/** The form's reminders, under the update group "reminder". */
-export function ReminderSection({ c, before }: { c: ReminderSectionHost; before?: ReactNode }) {
+/** The form's reminders, under the update group "reminder"; `after` follows only a shown section. */
+export function ReminderSection({ c, after }: { c: ReminderSectionHost; after?: ReactNode }) {
   useBuilder(c, ['reminder']);
   if (c.noReminder) return <div data-slot="reminder" />;
   const total = c.reminderExecutionTotal;
   return (
     <div data-slot="reminder" data-section="reminder">
-      {before}
       <div style={{ margin: '0 12px', border: `1px solid ${LINE}`, borderRadius: 5 }}>
         <button type="button" data-reminder-header="" aria-expanded={c.reminderExpanded} onClick={() => c.toggleReminder()} style={{ display: 'flex', alignItems: 'center', gap: 6, width: '100%', border: 0, background: 'none', padding: 8, fontWeight: 600, textAlign: 'left' }}>
           <AlarmIcon fontSize="small" />
@@ -84,6 +83,7 @@ export function ReminderSection({ c, before }: { c: ReminderSectionHost; before?
           </div>
         </Collapse>
       </div>
+      {after}
     </div>
   );
 }

@@ -166,6 +166,8 @@ describe('the comment section', () => {
     });
     expect(c.mainModel!.comment_summary![0]).toBeInstanceOf(CommentSummary);
     expect(q(root, '[data-summary-row]')!.textContent).toContain('#  Urgent');
+    // The header names the module, and the section holds the key an unresolved required comment scrolls to.
+    expect([q(root, '[data-summary-header]')!.textContent, c.jcsummaryRC.top !== null]).toEqual(['Service Report Completion Summary', true]);
     const badge = q(root, '[data-summary-badge]')!;
     expect([badge.style.color, badge.style.background]).toEqual(['rgb(0, 0, 0)', 'rgba(229, 57, 53, 0.149)']);
     fireEvent.click(q(root, '[data-summary-row]')!);

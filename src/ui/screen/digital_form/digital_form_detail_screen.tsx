@@ -5,6 +5,7 @@
  */
 import CategoryIcon from '@mui/icons-material/Category';
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
+import HistoryIcon from '@mui/icons-material/History';
 import PersonIcon from '@mui/icons-material/Person';
 import RateReviewIcon from '@mui/icons-material/RateReview';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -19,7 +20,7 @@ import { useBuilder, useController } from '../../../framework/hooks';
 import { readColorText } from '../../../util/color_util';
 import { CustomDFFab } from '../../../util/custom/customdf_fab';
 import { CustomExpansionTile } from '../../../util/custom/custom_expansion_tile';
-import { tr } from '../../../util/translation/translation';
+import { tr, trParams } from '../../../util/translation/translation';
 import { creatorChipViewSmall } from '../../component/common/assign_chip_view';
 import { DateTimeView } from '../../component/common/date_time_view';
 import { DurationView } from '../../component/common/duration_view';
@@ -189,7 +190,8 @@ function Sections({ c, form, screenHeight }: { c: C; form: Form; screenHeight: n
         </div>
         {separator()}
         <AssigneeSection c={c} />
-        <ReminderSection c={c} before={separator()} />
+        {separator()}
+        <ReminderSection c={c} after={separator()} />
         <DefaultFieldSection c={c} />
         {separator()}
         <DynamicFieldSection c={c} />
@@ -211,7 +213,7 @@ function Sections({ c, form, screenHeight }: { c: C; form: Form; screenHeight: n
       <PdfSection c={c} />
       <div data-section="feedback_divider">{thinLine(dividerRef)}</div>
       {c.showMilestone && c.milestoneStatus && <MilestoneCard c={c} form={form} />}
-      {buildCommentSummary(c)}
+      {c.enableUpdateSummary && (form.comment_summary ?? []).length > 0 && <CompletionSummary c={c} />}
       {thinLine()}
       <CommentHeader c={c} />
       <OlderUpdates c={c} />
@@ -345,6 +347,21 @@ function MilestoneCard({ c, form }: { c: C; form: Form }) {
         (action) => c.runRequiredCommentAction(c, action),
         c.milestoneKey,
       )}
+    </div>
+  );
+}
+
+/** The key is where an unresolved required comment points the user. */
+function CompletionSummary({ c }: { c: C }) {
+  const ref = useSectionKey(c.jcsummaryRC);
+  return (
+    <div ref={ref} data-summary-block="">
+      <div data-summary-header="" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px', fontWeight: 600 }}>
+        <HistoryIcon fontSize="small" />
+        {text(trParams('completion_summary', { label: c.dfLabel || tr('digital_form') }))}
+      </div>
+      {buildCommentSummary(c)}
+      <div style={{ height: 10, background: WHITE }} />
     </div>
   );
 }
