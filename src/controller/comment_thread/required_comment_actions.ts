@@ -18,6 +18,7 @@ import { Status } from '../../webservice/model/config/status';
 import type { CommentHost } from '../comment/comment_host';
 import { FORM_SLOTS, RequiredCommentActions } from '../comment/reqcomment_actions_util';
 import { COMMENT_MODULES, type CommentModuleName } from './comment_module';
+import { EASE_IN_OUT_CUBIC } from './comment_focus';
 import { runFormRequiredAction, type FormActionHost } from './form_required_comments';
 import { runStatusItem } from './required_status_item';
 
@@ -60,7 +61,6 @@ export interface RequiredActionsHost {
 export type ActionHost = CommentHost & RequiredActionsHost;
 
 const ACTION_TOAST = '#4BB29D';
-const EASE_IN_OUT_CUBIC = 'cubic-bezier(0.65, 0, 0.35, 1)';
 
 const text = (value: JsonValue | undefined): string => (value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value));
 
