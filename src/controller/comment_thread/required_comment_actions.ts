@@ -22,7 +22,6 @@ import { EASE_IN_OUT_CUBIC } from './comment_focus';
 import { runFormRequiredAction, type FormActionHost } from './form_required_comments';
 import { runStatusItem } from './required_status_item';
 
-
 /** The status map of a job's or deal's status change. */
 export interface StatusChange {
   status: Status;
@@ -101,7 +100,7 @@ function pointAtUnresolved(host: ActionHost): void {
   const top = key.top?.() ?? null;
   if (scroller && top !== null) {
     if (host.moduleName === 'deal') scroller.animateTo(scroller.offset() + top - scroller.viewportHeight() / 2, 500, EASE_IN_OUT_CUBIC);
-    else scroller.ensureVisible(key, 0.3, 500);
+    else void scroller.ensureVisible(key, 0.3, 500, EASE_IN_OUT_CUBIC);
   }
   const message = host.moduleName === 'asset' ? tr('resolve_any_comment') : 'Resolve any comments which has ongoing or similar status';
   showToast(message, { background: ACTION_TOAST });
