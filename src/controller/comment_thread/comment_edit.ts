@@ -263,14 +263,17 @@ export async function editCommentExecute(context: DialogContext, host: CommentEd
       delete body.asset_id;
       delete body.asset_name;
     }
-    const sent = body;
+  } catch (failure) {
+    // A fault of ours, not the server's answer: nothing to tell the user beyond closing.
+    loading?.close();
+    console.log(`comment edit not sent: ${failure instanceof Error ? failure.message : String(failure)}`);
+    return;
+  }
+  const sent = body;
+  try {
     answer = await host.withApi((api, s) => api.editComment(s.authorization, s.language, s.zone, sent));
   } catch (failure) {
-    loading?.close();
-    if (loading === null) {
-      console.log(`comment edit not sent: ${failure instanceof Error ? failure.message : String(failure)}`);
-      return;
-    }
+    loading.close();
     showError(context, failure);
     return;
   }

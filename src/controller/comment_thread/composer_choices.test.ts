@@ -117,6 +117,19 @@ describe('resetting the composer', () => {
     expect(host.selectedCommentStatus?.id ?? null).toBe(kept);
   });
 
+  it.each([
+    ['a chosen sub-category\'s default wins over the category\'s', 42, 42],
+    ['a chosen sub-category without one leaves no status, not the category\'s', null, null],
+  ])('%s', (_name, childDefault, after) => {
+    const host = composer();
+    const child = category(53, childDefault);
+    host.selectedCommentCategory = category(51, 41, [child]);
+    host.selectedChildCommentCategory = child;
+    host.selectedCommentStatus = status(41);
+    resetCommentInput(host, { scrollToBottom: false });
+    expect(host.selectedCommentStatus?.id ?? null).toBe(after);
+  });
+
   it('sends the deal back to its details from another tab', () => {
     const host = composer('deal');
     host.onFirstTab = () => false;

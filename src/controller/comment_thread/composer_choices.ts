@@ -9,6 +9,7 @@ import type { Category } from '../../webservice/model/config/category';
 import { Status } from '../../webservice/model/config/status';
 import type { CommentAttachmentEntry, SelectedAsset } from '../comment/comment_host';
 import type { CommentModuleName } from './comment_module';
+import { EASE_IN_OUT_CUBIC } from './comment_focus';
 
 /** The page's scroll area as the reset drives it. */
 export interface ResetPageScroller {
@@ -131,7 +132,7 @@ function scrollThreadEnd(host: ComposerResetHost): void {
     host.delayScrollToDetails?.();
     return;
   }
-  if (host.fullCommentShown) void host.commentScrollController.scrollTo(host.commentListLength() - 1, { durationMs: 1000, curve: 'cubic-bezier(0.65, 0, 0.35, 1)' });
+  if (host.fullCommentShown) void host.commentScrollController.scrollTo(host.commentListLength() - 1, { durationMs: 1000, curve: EASE_IN_OUT_CUBIC });
   const page = host.pageScroller();
   if (!page) return;
   const margin = deal ? 200 : 225;

@@ -70,6 +70,12 @@ function rebuild(host: LocalCommentsHost): void {
   host.update(THREAD_GROUPS);
 }
 
+/** A form entry rebuilds the whole page, then the thread's groups, on the job and the deal alike. */
+function rebuildAll(host: LocalCommentsHost): void {
+  host.update();
+  host.update(THREAD_GROUPS);
+}
+
 /** Oldest first by creation time, rows of one instant in the order they were stored. */
 function byCreation(a: Comment, b: Comment): number {
   return (a.createTimestamp ?? 0) - (b.createTimestamp ?? 0) || (a.localId ?? 0) - (b.localId ?? 0);
@@ -153,14 +159,14 @@ export async function getPendingDFComment(host: LocalCommentsHost): Promise<void
           // Checked when appended: a load that overlapped may have added it meanwhile.
           if (host.commentList.some((c) => c.dr_seq_no === entry.dr_seq_no)) return;
           host.commentList.push(entry);
-          rebuild(host);
+          rebuildAll(host);
         }),
       );
     }
   } catch (error) {
     console.log(`getPendingDFComment Error: ${describeFailure(error)}`);
   }
-  if (host.moduleName === 'deal') rebuild(host);
+  if (host.moduleName === 'deal') rebuildAll(host);
   await Promise.all(appended);
 }
 

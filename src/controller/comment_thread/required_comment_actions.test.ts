@@ -8,6 +8,7 @@ import { closeAllOverlays, toasts } from '../auth/auth_fixture';
 import { withChildBackend } from '../background/replay_fixture';
 import { RequiredCommentActions, setSubCategoryChooser } from '../comment/reqcomment_actions_util';
 import { openJobPage, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
+import { EASE_IN_OUT_CUBIC } from './comment_focus';
 import { press, shownDialogs } from '../job/add_job_fixture';
 import type { JobDetailController } from '../job/job_detail_controller';
 
@@ -93,10 +94,13 @@ describe('other items', () => {
     expect(redirect.mock.calls.map((c) => c.slice(2))).toEqual([['DR03', '81', '52']]);
   });
 
-  it('unresolved comments are pointed at with a toast', async () => {
+  it('unresolved comments are pointed at with a toast: the summary\'s top to 30 % of the page in 500 ms, ease-in-out cubic', async () => {
     const page = await openJob();
+    const moves: unknown[][] = [];
+    page.scroller.attach({ offset: () => 0, maxOffset: () => 2000, viewportHeight: () => 700, animateTo: () => {}, ensureVisible: (_key, ...rest) => void moves.push(rest) });
+    page.jcsummaryRC.top = () => 900;
     await page.runRequiredCommentAction(page, { type: 'comment_unresolved' });
-    expect(toasts()).toEqual(['Resolve any comments which has ongoing or similar status']);
+    expect([moves, toasts()]).toEqual([[[0.3, 500, EASE_IN_OUT_CUBIC]], ['Resolve any comments which has ongoing or similar status']]);
   });
 
   const completed = () => new StatusUtil().getStatusFromId(3)!;

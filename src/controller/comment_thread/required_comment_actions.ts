@@ -18,9 +18,9 @@ import { Status } from '../../webservice/model/config/status';
 import type { CommentHost } from '../comment/comment_host';
 import { FORM_SLOTS, RequiredCommentActions } from '../comment/reqcomment_actions_util';
 import { COMMENT_MODULES, type CommentModuleName } from './comment_module';
+import { EASE_IN_OUT_CUBIC } from './comment_focus';
 import { runFormRequiredAction, type FormActionHost } from './form_required_comments';
 import { runStatusItem } from './required_status_item';
-
 
 /** The status map of a job's or deal's status change. */
 export interface StatusChange {
@@ -60,7 +60,6 @@ export interface RequiredActionsHost {
 export type ActionHost = CommentHost & RequiredActionsHost;
 
 const ACTION_TOAST = '#4BB29D';
-const EASE_IN_OUT_CUBIC = 'cubic-bezier(0.65, 0, 0.35, 1)';
 
 const text = (value: JsonValue | undefined): string => (value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value));
 
@@ -101,7 +100,7 @@ function pointAtUnresolved(host: ActionHost): void {
   const top = key.top?.() ?? null;
   if (scroller && top !== null) {
     if (host.moduleName === 'deal') scroller.animateTo(scroller.offset() + top - scroller.viewportHeight() / 2, 500, EASE_IN_OUT_CUBIC);
-    else scroller.ensureVisible(key, 0.3, 500);
+    else void scroller.ensureVisible(key, 0.3, 500, EASE_IN_OUT_CUBIC);
   }
   const message = host.moduleName === 'asset' ? tr('resolve_any_comment') : 'Resolve any comments which has ongoing or similar status';
   showToast(message, { background: ACTION_TOAST });
