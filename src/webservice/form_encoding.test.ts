@@ -14,6 +14,7 @@ describe('encodeForm and encodeQuery', () => {
     ['a map nests under encoded entry keys', { m: { 'a b': 1, 'c[d]': { e: 'f' } } }, 'm%5Ba+b%5D=1&m%5Bc%5Bd%5D%5D%5Be%5D=f', 'm[a+b]=1&m[c%5Bd%5D][e]=f'],
     ['a list inside a list indexes the key, its plain elements keep it', { l: [[1, 2], 3] }, 'l%5B0%5D=1&l%5B0%5D=2&l=3', 'l[0]=1&l[0]=2&l=3'],
     ['an empty list or map gives no pair', { a: [], b: {}, c: 'x' }, 'c=x', 'c=x'],
+    ['an empty key with a null leaves its empty pair out', [['a', 1], ['', null], ['b', 2]], 'a=1&b=2', 'a=1&b=2'],
     ['reserved and non-ASCII texts, and keys, are encoded once', { 'k&=': 'a&b=c+d%e[f]~!*\'()' }, 'k%26%3D=a%26b%3Dc%2Bd%25e%5Bf%5D%7E%21*%27%28%29', 'k%26%3D=a%26b%3Dc%2Bd%25e%5Bf%5D%7E%21*%27%28%29'],
     ['UTF-8 for non-ASCII, U+FFFD for a lone surrogate', { t: 'café 漢 😀', u: 'a\uD800b' }, 't=caf%C3%A9+%E6%BC%A2+%F0%9F%98%80&u=a%EF%BF%BDb', 't=caf%C3%A9+%E6%BC%A2+%F0%9F%98%80&u=a%EF%BF%BDb'],
     ['ordered pairs keep an order an object would not', [['b', 1], ['2', 2], ['a', 3]], 'b=1&2=2&a=3', 'b=1&2=2&a=3'],

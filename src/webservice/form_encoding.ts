@@ -75,13 +75,14 @@ function entriesOf(map: FormMap | FormEntries): FormEntries {
 function encode(map: FormMap | FormEntries, brackets: Brackets): string {
   const out: string[] = [];
   for (const [key, value] of entriesOf(map)) pairsOf(formComponent(key), value, brackets, out);
-  return out.join('&');
+  // An empty key with a null value would leave an empty pair, a stray "&".
+  return out.filter((pair) => pair !== '').join('&');
 }
 
 /**
  * A form body in the map's order: key=value, a null as the bare key, "key=" for
  * an empty text, one pair per list element, nested lists and maps under
- * key%5B…%5D; an empty list or map gives no pair.
+ * key%5B…%5D; an empty list or map, or an empty pair text, gives no pair.
  */
 export function encodeForm(map: FormMap | FormEntries): string {
   return encode(map, FORM_BRACKETS);
