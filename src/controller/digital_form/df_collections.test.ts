@@ -64,7 +64,7 @@ describe('totals and adding', () => {
     const args = await addScreenCloses(() => page.openAddCollection(), added);
     expect(args).toEqual({ dfRunningNo: '', localId: 8101, refId: 8101, refType: 'DR01', mode: 'add', uniqueTag: page.uniqueTag, collectionTitle: 'Payment' });
     const card = cards(page).at(-1)!;
-    expect([cards(page).length, card.id, card.pendingUpload, card.amount, card.date, card.attachment, card.updater_data?.id, card.creator_data?.id]).toEqual([3, 0, true, '10.50', '2024-03-06 10:00:00', [['photos/r1.jpg', 'uuid-1']], '102', '102']);
+    expect([cards(page).length, card.id, card.type, card.pendingUpload, card.amount, card.date, card.attachment, card.updater_data?.id, card.creator_data?.id]).toEqual([3, 0, 'deal', true, '10.50', '2024-03-06 10:00:00', [['photos/r1.jpg', 'uuid-1']], '102', '102']);
     expect([page.collectionTotal, balanceOf(page), hasNoBalanceCategory(page)]).toEqual([1510.5, 0, true]);
     const stored = await bed.db.dfDao.findDigitalFormByServerId(8101);
     expect(stored!.doneComment).toContainEqual(expect.objectContaining({ category_id: '-13', category_count: 1 }));

@@ -106,6 +106,7 @@ export function populateNewCollection(c: C, map: JsonObject): void {
   const user = signedInUser(c);
   const collection = new Collections();
   collection.id = 0;
+  collection.type = 'deal';
   collection.profileid = c.profileId;
   collection.ref_id = textForm(form.header_data?.id ?? null) ?? '';
   collection.date = wireDateTime(map.date);
