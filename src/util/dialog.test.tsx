@@ -320,7 +320,8 @@ describe('showSuccessDialog', () => {
 describe('showLoading', () => {
   it('stays through the back key and taps outside', async () => {
     const loading = open(() => showLoading(SCREEN, { action: 'Signing Out...' }));
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    const gif = screen.getByRole('progressbar').querySelector('img')!;
+    expect([gif.getAttribute('src'), gif.width, gif.height]).toEqual(['/assets/common/loading.gif', 56, 56]);
     expect(screen.getByText('Signing Out...')).toBeTruthy();
     back();
     tapOutside();

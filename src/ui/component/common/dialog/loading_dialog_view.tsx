@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { ACCENT_COLOR, PRIMARY_COLOR } from '../../../app_theme';
+import { LOADING_GIF } from '../app_files';
 import { text } from '../texts';
 import type { LoadingDialogProps } from '../../../../util/dialog_view_props';
 
@@ -35,7 +36,9 @@ export function LoadingDots() {
 export function LoadingDialogView({ action }: LoadingDialogProps) {
   return (
     <Box aria-busy="true" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 2.5 }}>
-      <LoadingDots />
+      <Box role="progressbar" aria-label="Loading" sx={{ width: SIZE, height: SIZE }}>
+        <img data-loading-gif="" src={LOADING_GIF} width={SIZE} height={SIZE} alt="" style={{ display: 'block' }} />
+      </Box>
       {action ? text(action, { align: 'center', style: { color: PRIMARY_COLOR, fontSize: 16 } }) : null}
     </Box>
   );
