@@ -225,13 +225,7 @@ export class FetchWebView implements WebView {
 
   /** Another site's page, shown by the frame itself. */
   private foreignPage(target: string): WebViewPage {
-    let url: URL;
-    try {
-      url = new URL(target);
-    } catch {
-      throw new WebViewError(`not a web address: ${target}`);
-    }
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new WebViewError(`not a web address: ${target}`);
+    const url = webAddress(target);
     return webViewPage(url.href, target, url.origin === this.deps.appOrigin ? SANDBOX_ISOLATED : SANDBOX_FOREIGN, false, () => {});
   }
 
@@ -240,13 +234,7 @@ export class FetchWebView implements WebView {
   }
 
   private async fetchPage(target: string, authorization: string | null | undefined, script: string, handlers: WebViewHandlers): Promise<WebViewPage> {
-    let url: URL;
-    try {
-      url = new URL(target);
-    } catch {
-      throw new WebViewError(`not a web address: ${target}`);
-    }
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new WebViewError(`not a web address: ${target}`);
+    const url = webAddress(target);
     // Never a page without our script in a watched frame: every page is fetched.
     const withToken = authorization && this.allowed.has(url.origin) ? authorization : null;
     const response = await this.fetchImpl(url.href, {
@@ -308,4 +296,16 @@ export class FetchWebView implements WebView {
       this.revokeObjectURL(src);
     });
   }
+}
+
+/** An http(s) address, or the frame's refusal. */
+function webAddress(target: string): URL {
+  let url: URL;
+  try {
+    url = new URL(target);
+  } catch {
+    throw new WebViewError(`not a web address: ${target}`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new WebViewError(`not a web address: ${target}`);
+  return url;
 }

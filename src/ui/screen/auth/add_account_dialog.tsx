@@ -12,7 +12,6 @@ import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import InputAdornment from '@mui/material/InputAdornment';
-import Paper from '@mui/material/Paper';
 import { useEffect, useRef, useState } from 'react';
 import { CountryFlag } from '../../component/auth/country_flag';
 import { chooseCountry } from '../../component/auth/choose_country';
@@ -23,6 +22,7 @@ import { overlayView, showDialog, type OverlayHandle } from '../../../framework/
 import { registerOverlayView, useOverlayHandle } from '../../../framework/overlays';
 import type { AccountEntry } from '../../../util/account_store';
 import { useTranslation } from '../../../util/translation/use_translation';
+import { RememberedAddressList } from '../../component/auth/remembered_address_list';
 import { rememberedSuggestions, takeRememberedSignIn } from '../../component/auth/remembered_sign_in';
 
 /**
@@ -165,23 +165,14 @@ function RememberedEmailField({ auth, onChange }: { auth: AuthController; onChan
           input: { startAdornment: <InputAdornment position="start"><EmailOutlinedIcon /></InputAdornment> },
         }}
       />
-      {focused && suggestions.length > 0 && (
-        <Paper elevation={4} role="list" aria-label="Remembered addresses" sx={{ position: 'absolute', zIndex: 2, width: 300, maxWidth: '100%', top: 56 }}>
-          {suggestions.map((email, i) => (
-            <Box
-              key={email}
-              role="listitem"
-              onMouseDown={(e) => e.preventDefault()}
-              onClick={() => {
-                setFocused(false);
-                void takeRememberedSignIn(auth, email);
-              }}
-              sx={{ p: 1.5, cursor: 'pointer', borderTop: i === 0 ? 'none' : '1px solid #E0E0E0' }}
-            >
-              {email}
-            </Box>
-          ))}
-        </Paper>
+      {focused && (
+        <RememberedAddressList
+          addresses={suggestions}
+          onPick={(email) => {
+            setFocused(false);
+            void takeRememberedSignIn(auth, email);
+          }}
+        />
       )}
     </Box>
   );

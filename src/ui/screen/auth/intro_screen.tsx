@@ -7,7 +7,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Link from '@mui/material/Link';
-import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -25,6 +24,7 @@ import { CountryFlag } from '../../component/auth/country_flag';
 import { countryFlagCode } from '../../component/custom_field/country_flag_code';
 import { SignInField } from '../../component/auth/sign_in_field';
 import { MainButton } from '../../component/common/buttons';
+import { RememberedAddressList } from '../../component/auth/remembered_address_list';
 import { rememberedSuggestions, takeRememberedSignIn } from '../../component/auth/remembered_sign_in';
 import { appFile } from '../../component/common/app_files';
 
@@ -116,21 +116,7 @@ function EmailEntry({ auth }: { auth: AuthController }) {
             input: { startAdornment: <InputAdornment position="start"><EmailOutlinedIcon /></InputAdornment> },
           }}
         />
-        {focused && suggestions.length > 0 && (
-          <Paper elevation={4} role="list" aria-label="Remembered addresses" sx={{ position: 'absolute', zIndex: 2, width: 300, maxWidth: '100%', top: 56 }}>
-            {suggestions.map((email, i) => (
-              <Box
-                key={email}
-                role="listitem"
-                onMouseDown={(e) => e.preventDefault()}
-                onClick={() => void choose(email)}
-                sx={{ p: 1.5, cursor: 'pointer', borderTop: i === 0 ? 'none' : '1px solid #E0E0E0' }}
-              >
-                {email}
-              </Box>
-            ))}
-          </Paper>
-        )}
+        {focused && <RememberedAddressList addresses={suggestions} onPick={(email) => void choose(email)} />}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 2, mb: 1 }}>
         <Typography>{tr('password')}</Typography>
