@@ -294,10 +294,13 @@ export class ProfileController extends Controller {
     this.language = code;
     await setLocale(code);
     const { registry } = appServices().navigator;
-    for (const type of [DashboardController, NotificationController, CustomerDashboardController] as RegistryKey<{ reInitTab(): void }>[]) {
+    const reInit = (type: RegistryKey<{ reInitTab(): void }>) => {
       if (registry.isRegistered(type)) registry.find(type).reInitTab();
-    }
+    };
+    reInit(DashboardController);
     if (registry.isRegistered(ScheduleController)) registry.find(ScheduleController).reInitWeekDayLabel();
+    reInit(NotificationController);
+    reInit(CustomerDashboardController);
     this.update();
   }
 

@@ -57,8 +57,7 @@ export class UserManagementController extends Controller {
     this.language = readStoredText(this.storage, StorageKeys.language) || 'en';
     const http = HttpClientUtil.instance();
     if (http.baseAddress !== null) this.apiClient = new Api(http.getClient(), http.baseAddress);
-    const label = new StaffSettingUtil().getStaffSetting().external_text;
-    this.externalLabel = label === null || label === '' ? 'External' : label;
+    this.externalLabel = new StaffSettingUtil().getStaffSetting().external_text ?? 'External';
     const userIds = idList(readStored(this.storage, StorageKeys.businessUserList));
     const deptIds = idList(readStored(this.storage, StorageKeys.businessDeptList));
     const bothCached = userIds !== null && deptIds !== null;

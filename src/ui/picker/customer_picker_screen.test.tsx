@@ -51,6 +51,11 @@ describe('the customer picker', () => {
     fireEvent.click(within(alert).getByRole('button', { name: 'Try again' }));
     expect(await screen.findAllByRole('listitem')).toHaveLength(2);
     expect(await fx.control.requests()).toEqual([]);
+    // The search bar: the translated hint, a company found in capitals, and the clear cross.
+    fireEvent.change(screen.getByRole('textbox', { name: 'Search here' }), { target: { value: 'DOCK co' } });
+    expect(screen.getAllByRole('listitem').map((r) => r.querySelector('[data-marquee]')?.textContent)).toEqual(['Dock Store']);
+    fireEvent.click(screen.getByRole('button', { name: 'clear' }));
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
     act(() => closeAllOverlays());
     expect(await picked).toBeNull();
   });

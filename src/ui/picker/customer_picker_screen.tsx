@@ -1,14 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { CustomerPickerController } from '../../controller/picker/customer_picker_controller';
 import type { JsonObject } from '../../controller/picker/picker_controller';
 import { useBuilder } from '../../framework/hooks';
+import { useTranslation } from '../../util/translation/use_translation';
 import { Picker, registerPickerView } from './picker';
+import { blurFocus, blurOnFreeArea, SearchBar } from './picker_frame';
 import { marqueeText } from '../component/common/texts';
 
 /** One customer out of the offered ones; its deal and rights are loaded before the picker closes. */
@@ -35,7 +36,7 @@ const cell = (row: JsonObject, key: string): string => {
 
 function CustomerPickerView({ picker, close }: { picker: CustomerPickerScreen; close: (result: unknown) => void }) {
   const controller = useBuilder(picker.controller);
-  const [search, setSearch] = useState('');
+  const { tr } = useTranslation();
   useEffect(() => {
     controller.closeWith = close;
     // The first build only: the session, then the single customer's chain or the list.
@@ -50,19 +51,11 @@ function CustomerPickerView({ picker, close }: { picker: CustomerPickerScreen; c
   const label = controller.module;
   const busy = controller.isLoading || controller.errorMessage !== null;
   return (
-    <Box sx={{ p: 2, minWidth: 280, display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <Box onClick={blurOnFreeArea} sx={{ p: 2, minWidth: 280, display: 'flex', flexDirection: 'column', gap: 1 }}>
       {!busy && (
         <>
-          <Typography component="h2" sx={{ fontWeight: 600 }}>{`Select ${label}`}</Typography>
-          <InputBase
-            value={search}
-            onChange={(e) => {
-              setSearch(e.target.value);
-              controller.search(e.target.value);
-            }}
-            inputProps={{ 'aria-label': `Select ${label}`, autoComplete: 'off', autoCorrect: 'off', spellCheck: false }}
-            sx={{ border: '1px solid #E0E0E0', borderRadius: 1, px: 1 }}
-          />
+          <Typography component="h2" onClick={blurFocus} sx={{ fontWeight: 600 }}>{`${tr('select')} ${label}`}</Typography>
+          <SearchBar controller={controller} onSearch={(q) => controller.search(q)} noSuggestions />
         </>
       )}
       {controller.isLoading ? (

@@ -29,7 +29,7 @@ export function blurFocus(): void {
 }
 
 // Taps on a field or a button keep their own focus.
-function blurOnFreeArea(event: MouseEvent<HTMLElement>): void {
+export function blurOnFreeArea(event: MouseEvent<HTMLElement>): void {
   const target = event.target as HTMLElement;
   if (target.closest('input, textarea, button, [role="button"], [role="checkbox"], [role="switch"]')) return;
   blurFocus();

@@ -102,6 +102,22 @@ describe('the add-account dialog', () => {
     expect(forgot).toHaveBeenCalledOnce();
   });
 
+  it('a tap outside the fields takes the focus away; one on a field or on the suggestion card keeps it', async () => {
+    await act(async () => {
+      auth.rememberedEmails = ['ana.lim@x.io'];
+      auth.signInPage = 2;
+      auth.update();
+    });
+    const email = screen.getByRole('textbox', { name: 'Email Address' });
+    act(() => email.focus());
+    fireEvent.focus(email);
+    fireEvent.pointerDown(email);
+    fireEvent.pointerDown(screen.getByRole('listitem'));
+    expect(document.activeElement).toBe(email);
+    fireEvent.pointerDown(screen.getByText('Remember Me'));
+    expect(document.activeElement).not.toBe(email);
+  });
+
   it.each([
     ['8 digits are never compared', '12345678', 1],
     ['9 digits of a stored phone are refused', '123456789', 0],

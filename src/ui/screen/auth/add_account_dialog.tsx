@@ -24,6 +24,17 @@ import type { AccountEntry } from '../../../util/account_store';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { RememberedAddressList } from '../../component/auth/remembered_address_list';
 import { rememberedSuggestions, takeRememberedSignIn } from '../../component/auth/remembered_sign_in';
+import { hideKeyboard } from '../../component/common/hide_keyboard';
+
+// 10 in from the dialog's sides, so the sign-in buttons are as wide as the screen less 60.
+const BODY = { py: 2, px: '10px', display: 'flex', flexDirection: 'column', gap: 1.5, minWidth: 280 } as const;
+
+/** A tap outside the text fields closes the keyboard. */
+function outsideFields(event: { target: EventTarget }): void {
+  // The suggestion card keeps the e-mail field's focus until a suggestion is taken.
+  if (event.target instanceof Element && event.target.closest('input, textarea, [data-keeps-focus]')) return;
+  hideKeyboard();
+}
 
 /**
  * Signs in a further account on the e-mail page of `AuthController`. It cannot
@@ -94,14 +105,14 @@ export function AddAccountDialog({ handle, accountList }: { handle: OverlayHandl
   );
   if (auth.signInPage === 1) {
     return (
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, minWidth: 280 }}>
+      <Box sx={BODY} onPointerDown={outsideFields}>
         {header}
         <PhonePage auth={auth} profile={profile} busy={busy} accountList={accountList} />
       </Box>
     );
   }
   return (
-    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, minWidth: 280 }}>
+    <Box sx={BODY} onPointerDown={outsideFields}>
       {header}
       <RememberedEmailField auth={auth} onChange={field('emailText')} />
       <TextField

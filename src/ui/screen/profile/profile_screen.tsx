@@ -163,7 +163,7 @@ export function ProfileScreen() {
         <Entry label={tr('open_notification_setting')} onClick={() => void profile.openNotificationSetting()} />
         {profile.enableTimeZone !== 0 && (
           <Entry label={tr('timezone')} icon={<PublicIcon sx={ICON} />} onClick={() => void selectTimezone()}>
-            <Typography data-testid="profile-timezone" sx={{ color: '#9E9E9E', fontSize: 12 }}>
+            <Typography data-testid="profile-timezone" sx={{ color: '#9E9E9E', fontSize: 12, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
               {profile.timezoneText()}
             </Typography>
           </Entry>
