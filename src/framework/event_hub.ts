@@ -30,11 +30,6 @@ export interface AppEvents {
   queueChanged: Record<string, never>;
   /** The user let a refused comment go; the threads drop its unsent entry (the comment's running number). */
   queuedCommentDiscarded: { runningNo: string };
-  /**
-   * A screen becomes the queue replay's one status listener (and the replay looks at its queue
-   * at once), or, with `listener` null, lets go of it if it still holds it.
-   */
-  replayStatusListener: { owner: object; listener: ((key: unknown, detail: unknown, note: string) => void) | null };
 }
 
 export type EventListener<T> = (payload: T) => void;

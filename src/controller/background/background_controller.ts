@@ -135,10 +135,8 @@ export class BackgroundController extends Controller {
   private account: ReplayAccount;
   apiClient: Api | null = null;
   heldComment: CommentData | null = null;
-  /** The single listener slot; registrants overwrite it; a screen that claimed it through the event hub lets go of it when it closes. */
+  /** The single listener slot; each registrant overwrites it and nothing clears it. */
   statusListener: StatusListener | null = null;
-  /** The screen that claimed `statusListener` through the event hub. */
-  private listenerOwner: object | null = null;
   replayInterval = 10;
   isBusy = false;
   mediaCacheCleanupDue = true;
@@ -192,16 +190,6 @@ export class BackgroundController extends Controller {
       () => this.unansweredSince,
       () => this.networkBack(),
     );
-    this.listen('replayStatusListener', ({ owner, listener }) => {
-      if (listener) {
-        this.listenerOwner = owner;
-        this.statusListener = listener;
-        this.resetAndCheckPending();
-      } else if (this.listenerOwner === owner) {
-        this.listenerOwner = null;
-        this.statusListener = null;
-      }
-    });
     const account = this.account;
     void (async () => {
       try {

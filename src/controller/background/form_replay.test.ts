@@ -113,6 +113,8 @@ describe('send copy', () => {
   it.each([
     ['a PDF', pdf('docs/a.pdf', 'u1'), [null, 'u1', false, 'application/pdf', 1, 3, '2021-12-27']],
     ['a JPEG', photo('photos/a.jpg', 'u2'), [null, null, 'u2', false, 'image/jpeg', 2, 3, '2021-12-27']],
+    // The attachment fields' own document test: case-sensitive, so this one is a file of kind 2.
+    ['an upper-case ".PDF"', ['docs/A.PDF', 'thumb/A.PDF', 'u5', false, 'application/pdf', 2, 3, 'old'], [null, null, 'u5', false, 'application/pdf', 2, 3, '2021-12-27']],
     ['an unknown extension', ['files/a.xyz', 'files/a.xyz', 'u3', false, 'x', 2, 3, 'old'], [null, null, 'u3', false, 'application/octet-stream', 2, 3, '2021-12-27']],
     ['a file already on the server', ['https://cdn.example/a.jpg', 'x', 'u4', false, 'image/jpeg', 2, 3, 'old'], ['https://cdn.example/a.jpg', 'x', 'u4', false, 'image/jpeg', 2, 3, 'old']],
   ])('%s', (_name, entry, sent) => {

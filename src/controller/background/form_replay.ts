@@ -4,7 +4,8 @@ import type { JsonObject, JsonValue } from '../../core/json_value';
 import { ApiCallType } from '../../database/table/api_call';
 import { authorizationFor } from '../../util/account_session';
 import { readToken } from '../../util/account_store';
-import { isDocumentFile, mimeTypeOf } from '../../util/mime_type';
+import { isDocumentPath } from '../../util/document_path';
+import { mimeTypeOf } from '../../util/mime_type';
 import { StorageKeys, readStored, writeStored } from '../../util/storage_keys';
 import { attempt, textOf, userZone, type ReplayHost, type ReplayStep, type SendOutcome, type Sender } from './replay_step';
 import { isFileStoreKey, queueUpload, type QueuedUpload } from './upload_sender';
@@ -63,7 +64,7 @@ function entryUuid(entry: readonly JsonValue[]): string {
 
 function standardEntry(path: string, uuid: string, stripped: boolean): JsonValue[] {
   const local = stripped ? null : path;
-  return isDocumentFile(path) ? [local, uuid, false, mimeTypeOf(path), 1, ENTRY_VERSION, ENTRY_DATE] : [local, local, uuid, false, mimeTypeOf(path), 2, ENTRY_VERSION, ENTRY_DATE];
+  return isDocumentPath(path) ? [local, uuid, false, mimeTypeOf(path), 1, ENTRY_VERSION, ENTRY_DATE] : [local, local, uuid, false, mimeTypeOf(path), 2, ENTRY_VERSION, ENTRY_DATE];
 }
 
 /**

@@ -86,10 +86,10 @@ function idList(value: JsonValue | undefined): string[] | null {
   }
 }
 
-/** A decimal reading where unparsable text counts as 0. */
+/** A decimal reading where a text that is not wholly a number ("5 kg") counts as 0. */
 function decimal(text: string): number {
-  const n = Number.parseFloat(text);
-  return Number.isFinite(n) ? n : 0;
+  const n = Number(text);
+  return Number.isNaN(n) ? 0 : n;
 }
 
 

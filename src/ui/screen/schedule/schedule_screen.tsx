@@ -228,7 +228,8 @@ function JobList({ controller, scroller }: { controller: ScheduleController; scr
   const jobs = controller.jobList;
   if (jobs === null) {
     return (
-      <Box sx={{ minHeight: 240, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2 }}>
+      // Centred in what is left of the scroll view under the top bar.
+      <Box sx={{ flex: 1, minHeight: 240, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2 }}>
         <Typography data-testid="schedule-message" sx={{ textAlign: 'center' }}>
           {controller.errorMessage ?? tr('error')}
         </Typography>
@@ -315,7 +316,7 @@ export function ScheduleScreen() {
         onTouchEnd={onTouchEnd}
         sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'contain' }}
       >
-        <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
+        <Box sx={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>
           <Box ref={topBar} sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: '#fff', transition: 'transform 200ms ease-out' }}>
             <MonthLabel controller={controller} />
             <WeekStrip controller={controller} />
