@@ -89,7 +89,7 @@ function idList(value: JsonValue | undefined): string[] | null {
 /** A decimal reading where a text that is not wholly a number ("5 kg") counts as 0. */
 function decimal(text: string): number {
   const n = Number(text);
-  return Number.isNaN(n) ? 0 : n;
+  return Number.isFinite(n) ? n : 0;
 }
 
 
