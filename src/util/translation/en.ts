@@ -545,7 +545,7 @@ const en = {
   submit: 'SUBMIT',
   cancel: 'CANCEL',
   close: 'CLOSE',
-  more: 'More',
+  more: 'more',
   no2: 'NO',
   yes: 'Yes',
   reset: 'RESET',

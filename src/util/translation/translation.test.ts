@@ -140,6 +140,7 @@ describe('the shape of the table', () => {
       ['save_as_new_fav', 'Save as new favourite filter'],
       ['filter_name', 'Filter name'],
       ['user_qm_camera', 'Use Tarvane Custom Camera'],
+      ['more', 'more'],
       ['access_type', 'My Access Type'],
       ['by', 'By'],
     ];

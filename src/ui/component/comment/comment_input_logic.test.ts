@@ -40,7 +40,7 @@ describe('the texts of the simple mode and the reply banner', () => {
   });
 
   it.each([
-    ['three 6-letter assets', [asset(1, 'Boiler'), asset(2, 'Valves'), asset(3, 'Tanker')], 'Boiler, ... + 2 More'],
+    ['three 6-letter assets', [asset(1, 'Boiler'), asset(2, 'Valves'), asset(3, 'Tanker')], 'Boiler, ... + 2 more'],
     ['one 5-letter asset alone', [asset(1, 'Boilr')], 'Boilr'],
     ['none', [], ''],
   ])('asset summary: %s', (_name, assets, shown) => {

@@ -139,15 +139,15 @@ describe('the customer block', () => {
     expand(root);
     const phoneRow = q(root, '[data-customer-row="phone"]')!;
     expect(phoneRow.textContent).toBe('Phone-');
-    fireEvent.click(within(phoneRow).getByRole('button', { name: 'More' }));
+    fireEvent.click(within(phoneRow).getByRole('button', { name: 'more' }));
     const sheet = await openView<OptionSheetProps<PhoneAction>>(PHONE_OPTION_VIEW);
     expect(sheet.actions).toEqual(['change_number']);
     act(() => {
       c.contactList = [];
       c.update();
     });
-    expect(within(q(root, '[data-customer-row="phone"]')!).queryByRole('button', { name: 'More' })).toBeNull();
-    expect(within(q(root, '[data-customer-row="address"]')!).queryByRole('button', { name: 'More' })).not.toBeNull();
+    expect(within(q(root, '[data-customer-row="phone"]')!).queryByRole('button', { name: 'more' })).toBeNull();
+    expect(within(q(root, '[data-customer-row="address"]')!).queryByRole('button', { name: 'more' })).not.toBeNull();
   });
 
   it('the sheets name their actions and answer with them', () => {

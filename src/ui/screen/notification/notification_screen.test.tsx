@@ -96,7 +96,7 @@ async function openArrow(tab: NotificationController, r: HTMLElement) {
 }
 
 async function chooseMenu(label: string | null) {
-  fireEvent.click(screen.getByRole('button', { name: 'More' }));
+  fireEvent.click(screen.getByRole('button', { name: 'more' }));
   const sheet = await screen.findByTestId('notification-menu');
   if (label === null) {
     // A tap outside.
