@@ -306,9 +306,10 @@ export class AuthController extends Controller {
     else await this.validatePhoneNumber(context);
   }
 
-  openForgotPassword(): void {
+  /** The add-account dialog opens it with duplicates allowed; the sign-in screen does not. */
+  openForgotPassword({ preventDuplicates = true }: { preventDuplicates?: boolean } = {}): void {
     this.hideKeyboard();
-    void appServices().navigator.toNamed(RouteNames.forgotPasswordScreen);
+    void appServices().navigator.toNamed(RouteNames.forgotPasswordScreen, { preventDuplicates });
   }
 
   /** The maker's page with "app=1", ready for a sheet; null without deployment settings or when it did not open. */

@@ -16,12 +16,12 @@ import { currentDbName, deleteToken, setCurrentAccount } from '../../util/accoun
 import { CancelToken } from '../../webservice/cancel_token';
 import type { AuthSetup } from '../auth/auth_fixture';
 import {
-  businessUserStep,
+  getBusinessUserList,
   cancelConfiguration,
-  customerCheckInStep,
+  getCustomerCheckInList,
   getCustomerList,
   getProductList,
-  qrListStep,
+  getQRList,
   refreshForFiver,
   uploadLog,
 } from './cache_downloads';
@@ -310,7 +310,7 @@ describe('chain steps: QR codes, office places, business users', () => {
   it('QR codes: the next step starts first; the stored time moves only with codes', async () => {
     const config = await signedIn();
     let timeWhenNextRan: unknown = 'not run';
-    await qrListStep(config, async () => {
+    await getQRList(config, async () => {
       timeWhenNextRan = config.accountStorage.read('lastQRv2');
     });
     expect(timeWhenNextRan).toBeNull();
@@ -325,13 +325,13 @@ describe('chain steps: QR codes, office places, business users', () => {
     await backend.control.changeQrCodes([1201, 1202]);
     await backend.control.clearRequests();
     const cache = vi.spyOn(QRCodeDao.prototype, 'cacheQRCodes');
-    await qrListStep(config, async () => {});
+    await getQRList(config, async () => {});
     expect((await queries('v1/QRcodeAPI/QRcodeLists2'))[0]).toMatchObject({ last_updated: serverTime });
     expect(cache.mock.calls.flatMap(([codes]) => codes.map((code) => code.id)).sort()).toEqual([1201, 1202]);
 
     await backend.control.reply({ method: 'GET', path: 'v1/QRcodeAPI/QRcodeLists2', body: { status: 200, data: [], servertime: '2099-01-01 00:00:00' } });
     const stored = config.accountStorage.read('lastQRv2');
-    await qrListStep(config, async () => {});
+    await getQRList(config, async () => {});
     expect(config.accountStorage.read('lastQRv2')).toBe(stored);
   });
 
@@ -345,11 +345,11 @@ describe('chain steps: QR codes, office places, business users', () => {
       body: { status: 200, data: [good, { ...good, id: 2 ** 53 }], servertime: '2024-05-01 10:00:00' },
     });
     const next = vi.fn(async () => {});
-    await qrListStep(config, next);
+    await getQRList(config, next);
     await vi.waitFor(async () => expect(await (await database()).qrCodeDao.findQRCodeByServerId(1201)).not.toBeNull());
     expect(config.accountStorage.read('lastQRv2')).toBeNull();
     await backend.control.fault({ method: 'GET', path: 'v1/QRcodeAPI/QRcodeLists2', drop: true });
-    await qrListStep(config, next);
+    await getQRList(config, next);
     expect(next).toHaveBeenCalledTimes(2);
     expect(config.accountStorage.read('lastQRv2')).toBeNull();
   });
@@ -367,7 +367,7 @@ describe('chain steps: QR codes, office places, business users', () => {
     else if (answer) await backend.control.reply({ method: 'GET', path: PLACES, body: answer });
     const finish = vi.spyOn(config, 'finishArea');
     const next = vi.fn(async () => {});
-    await customerCheckInStep(config, next);
+    await getCustomerCheckInList(config, next);
     expect(next).toHaveBeenCalledOnce();
     expect(config.currentStep).toBe('customercheckin');
     expect(config.accountStorage.read('skipOfficeCI')).toBe(skip);
@@ -380,7 +380,7 @@ describe('chain steps: QR codes, office places, business users', () => {
     const config = await signedIn();
     config.areaChanged.businessUser = true;
     const next = vi.fn(async () => {});
-    await businessUserStep(config, next);
+    await getBusinessUserList(config, next);
     expect(config.currentStep).toBe('businessuser');
     expect(config.accountStorage.read('BusinessUserList')).toEqual(expect.arrayContaining([101]));
     expect(config.accountStorage.read('BusinessDeptList')).toEqual(expect.any(Array));
@@ -389,7 +389,7 @@ describe('chain steps: QR codes, office places, business users', () => {
     config.areaChanged.businessUser = false;
     config.areaChanged.officeCheckIn = false;
     const finish = vi.spyOn(config, 'finishArea');
-    await customerCheckInStep(config, () => businessUserStep(config, next));
+    await getCustomerCheckInList(config, () => getBusinessUserList(config, next));
     expect(await backend.control.requests()).toEqual([]);
     expect(finish.mock.calls).toEqual([['officeCheckIn'], ['businessUser']]);
     expect(next).toHaveBeenCalledTimes(2);
@@ -432,7 +432,7 @@ describe('cancelling the load', () => {
     config.areaChanged.businessUser = true;
     await backend.control.fault({ method: 'GET', path: 'v1/QRcodeAPI/QRcodeLists2', delayMs: 5000 });
     const end = vi.fn(async () => {});
-    const step = qrListStep(config, () => customerCheckInStep(config, () => businessUserStep(config, end)));
+    const step = getQRList(config, () => getCustomerCheckInList(config, () => getBusinessUserList(config, end)));
     await vi.waitFor(async () => expect(await sent('v1/QRcodeAPI/QRcodeLists2')).toHaveLength(1));
     await cancelConfiguration(config);
     await step;

@@ -380,7 +380,7 @@ async function downloadCustomers(config: ConfigController, account: AccountBindi
  * starts as soon as the answer (or the failure) is in; the codes are stored
  * meanwhile, and "lastQRv2" moves on only when every one of them is.
  */
-export async function qrListStep(config: ConfigController, next: () => Promise<void>): Promise<void> {
+export async function getQRList(config: ConfigController, next: () => Promise<void>): Promise<void> {
   const account = bindAccount(config);
   const daoReady = daoOf(config, account, (db) => db.getQRCodeDao());
   config.currentStep = 'qrList';
@@ -412,7 +412,7 @@ async function storeQRCodes(
 }
 
 /** The places the user may check in at, when their version rose; the chain always goes on. */
-export async function customerCheckInStep(config: ConfigController, next: () => Promise<void>): Promise<void> {
+export async function getCustomerCheckInList(config: ConfigController, next: () => Promise<void>): Promise<void> {
   const account = bindAccount(config);
   if (!config.areaChanged.officeCheckIn) {
     await config.finishArea('officeCheckIn');
@@ -447,7 +447,7 @@ async function keepOrClearPlaces(storage: KeyValueContainer): Promise<void> {
 }
 
 /** The users and departments of office attendance, when their version rose; the chain always goes on. */
-export async function businessUserStep(config: ConfigController, next: () => Promise<void>): Promise<void> {
+export async function getBusinessUserList(config: ConfigController, next: () => Promise<void>): Promise<void> {
   const account = bindAccount(config);
   if (!config.areaChanged.businessUser) {
     await config.finishArea('businessUser');

@@ -148,14 +148,14 @@ const staffSetting = fetchStep({
   },
 });
 
-function templateStep(area: ConfigArea, fetch: FetchStepRow<TemplateResponse>['fetch'], listKey: StorageKey<JsonValue[]>, labels: readonly TemplateLabel[]): FetchStep {
-  return fetchStep({ name: area, area, fiver: 'skip', fetch, accepted: statusIs200, refused: 'fault', store: (run, answer) => storeTemplates(run, answer, listKey, labels) });
+function templateStep(name: string, area: ConfigArea, fetch: FetchStepRow<TemplateResponse>['fetch'], listKey: StorageKey<JsonValue[]>, labels: readonly TemplateLabel[]): FetchStep {
+  return fetchStep({ name, area, fiver: 'skip', fetch, accepted: statusIs200, refused: 'fault', store: (run, answer) => storeTemplates(run, answer, listKey, labels) });
 }
 
 /** The plan and the templates of one reminder type. */
-function reminderStep(area: ConfigArea, type: string, keyPrefix: string): FetchStep {
+function reminderStep(name: string, area: ConfigArea, type: string, keyPrefix: string): FetchStep {
   return fetchStep({
-    name: area,
+    name,
     area,
     fiver: 'skip',
     fetch: (api, r) => api.getReminderTemplate(r.cancel, r.authorization, r.language, r.profileId, type),
@@ -172,7 +172,7 @@ function reminderStep(area: ConfigArea, type: string, keyPrefix: string): FetchS
 export const CONFIG_LOAD_STEPS: readonly ConfigStep[] = [
   staffSetting,
   fetchStep({
-    name: 'userList',
+    name: 'getUserList',
     area: 'staff',
     firstPage: true,
     fiver: (run) => writeStored(run.storage, StorageKeys.userList, []),
@@ -188,7 +188,7 @@ export const CONFIG_LOAD_STEPS: readonly ConfigStep[] = [
     },
   }),
   fetchStep({
-    name: 'lastCheckIn',
+    name: 'getLastCheckIn',
     area: 'checkInOut',
     fetch: (api, r) => api.getLastCheckIn(r.cancel, r.authorization, r.language, userZone()),
     accepted: statusIs200,
@@ -196,7 +196,7 @@ export const CONFIG_LOAD_STEPS: readonly ConfigStep[] = [
     store: storeLastCheckIn,
   }),
   fetchStep({
-    name: 'statusList',
+    name: 'getStatusList',
     area: 'status',
     fiver: 'skip',
     fetch: (api, r) => api.getStatusList(r.cancel, r.authorization, r.language, r.parentId),
@@ -205,7 +205,7 @@ export const CONFIG_LOAD_STEPS: readonly ConfigStep[] = [
     store: (run, list) => writeStored(run.storage, StorageKeys.statusList, list),
   }),
   fetchStep({
-    name: 'categoryList',
+    name: 'getCategoryList',
     area: 'category',
     fetch: (api, r) => api.getCategoryList(r.cancel, r.authorization, r.language, r.parentId),
     accepted: answerSucceeded,
@@ -213,7 +213,7 @@ export const CONFIG_LOAD_STEPS: readonly ConfigStep[] = [
     store: (run, answer) => writeStored(run.storage, StorageKeys.categoryList, answer.data),
   }),
   fetchStep({
-    name: 'timezone',
+    name: 'getTimezone',
     onceKey: StorageKeys.timezoneList,
     fetch: (api, r) => api.getTimezones(r.authorization, r.language),
     accepted: answerSucceeded,
@@ -221,7 +221,7 @@ export const CONFIG_LOAD_STEPS: readonly ConfigStep[] = [
     store: (run, answer) => writeStored(run.storage, StorageKeys.timezoneList, answer.data),
   }),
   fetchStep({
-    name: 'timeRange',
+    name: 'getTimeRange',
     onceKey: StorageKeys.timeRange,
     fiver: 'skip',
     fetch: (api, r) => api.getTimeRange(r.cancel, r.authorization, r.language),
@@ -230,7 +230,7 @@ export const CONFIG_LOAD_STEPS: readonly ConfigStep[] = [
     store: (run, answer) => writeStored(run.storage, StorageKeys.timeRange, answer.data),
   }),
   fetchStep({
-    name: 'sortBy',
+    name: 'getSortBy',
     onceKey: StorageKeys.sortByV3,
     fiver: 'skip',
     fetch: (api, r) => api.getSortBy(r.cancel, r.authorization, r.language),
@@ -238,24 +238,24 @@ export const CONFIG_LOAD_STEPS: readonly ConfigStep[] = [
     refused: 'fault',
     store: (run, answer) => writeStored(run.storage, StorageKeys.sortByV3, answer.data),
   }),
-  templateStep('jobTemplate', (api, r) => api.getJobTemplate(r.cancel, r.authorization, r.language, r.parentId, r.profileId), StorageKeys.jobTemplate, [
+  templateStep('getTemplateJob', 'jobTemplate', (api, r) => api.getJobTemplate(r.cancel, r.authorization, r.language, r.parentId, r.profileId), StorageKeys.jobTemplate, [
     [StorageKeys.jobLabel, (t) => t.title],
   ]),
-  templateStep('dealTemplate', (api, r) => api.getDealTemplate(r.cancel, r.authorization, r.language, r.parentId, r.profileId), StorageKeys.dealTemplate, [
+  templateStep('getTemplateDeal', 'dealTemplate', (api, r) => api.getDealTemplate(r.cancel, r.authorization, r.language, r.parentId, r.profileId), StorageKeys.dealTemplate, [
     [StorageKeys.dealLabel, (t) => t.title],
     [StorageKeys.dealCollectionLabel, (t) => t.collection_title],
     [StorageKeys.dealOutstandingLabel, (t) => t.outstanding_title],
   ]),
-  templateStep('customerTemplate', (api, r) => api.getCustomerTemplate(r.cancel, r.authorization, r.language, r.parentId, r.profileId), StorageKeys.customerTemplate, [
+  templateStep('getTemplateCustomer', 'customerTemplate', (api, r) => api.getCustomerTemplate(r.cancel, r.authorization, r.language, r.parentId, r.profileId), StorageKeys.customerTemplate, [
     [StorageKeys.customerLabel, (t) => t.title],
     [StorageKeys.customerCompanyLabel, (t) => t.company_dynamic_label],
     [StorageKeys.customerNameLabel, (t) => t.customer_name_dynamic_label],
   ]),
-  templateStep('assetTemplate', (api, r) => api.getAssetTemplate(r.cancel, r.authorization, r.language, r.parentId), StorageKeys.assetTemplate, [
+  templateStep('getTemplateAsset', 'assetTemplate', (api, r) => api.getAssetTemplate(r.cancel, r.authorization, r.language, r.parentId), StorageKeys.assetTemplate, [
     [StorageKeys.assetLabel, (t) => t.title],
   ]),
   fetchStep({
-    name: 'formTemplates',
+    name: 'getTemplateDR',
     area: 'dfTemplates',
     areaFinishedLater: true,
     fiver: 'skip',
@@ -264,15 +264,15 @@ export const CONFIG_LOAD_STEPS: readonly ConfigStep[] = [
     refused: 'fault',
     store: (run, answer) => storeFormTemplates(run, answer.data ?? []),
   }),
-  reminderStep('df1Reminder', 'DR01', 'DR01'),
-  reminderStep('df2Reminder', 'DR02', 'DR02'),
-  reminderStep('df3Reminder', 'DR03', 'DR03'),
-  reminderStep('df4Reminder', 'DR04', 'DR04'),
-  reminderStep('df5Reminder', 'DR05', 'DR05'),
-  reminderStep('df6Reminder', 'DR06', 'DR06'),
-  reminderStep('df7Reminder', 'DR07', 'DR07'),
+  reminderStep('getDF1Reminder', 'df1Reminder', 'DR01', 'DR01'),
+  reminderStep('getDF2Reminder', 'df2Reminder', 'DR02', 'DR02'),
+  reminderStep('getDF3Reminder', 'df3Reminder', 'DR03', 'DR03'),
+  reminderStep('getDF4Reminder', 'df4Reminder', 'DR04', 'DR04'),
+  reminderStep('getDF5Reminder', 'df5Reminder', 'DR05', 'DR05'),
+  reminderStep('getDF6Reminder', 'df6Reminder', 'DR06', 'DR06'),
+  reminderStep('getDF7Reminder', 'df7Reminder', 'DR07', 'DR07'),
   fetchStep({
-    name: 'formFilterTemplates',
+    name: 'getFilterTemplateDR',
     area: 'dfTemplates',
     fiver: 'skip',
     fetch: (api, r) => api.getDRFilterTemplate(r.cancel, r.authorization, r.language, r.parentId),
@@ -281,7 +281,7 @@ export const CONFIG_LOAD_STEPS: readonly ConfigStep[] = [
     store: (run, answer) => writeStored(run.storage, StorageKeys.drFilterTemplate, answer.data),
   }),
   fetchStep({
-    name: 'contactTemplate',
+    name: 'getContactTemplate',
     area: 'contactTemplate',
     fiver: 'skip',
     fetch: (api, r) => api.getContactTemplate(r.cancel, r.authorization, r.language, userZone()),
@@ -290,7 +290,7 @@ export const CONFIG_LOAD_STEPS: readonly ConfigStep[] = [
     store: (run, answer) => writeStored(run.storage, StorageKeys.contactTemplate, answer.data),
   }),
   fetchStep({
-    name: 'qrTemplate',
+    name: 'getQRTemplate',
     area: 'qrTemplate',
     fiver: 'skip',
     fetch: (api, r) => api.getQRTemplate(r.cancel, r.authorization, r.language, r.parentId),
@@ -299,7 +299,7 @@ export const CONFIG_LOAD_STEPS: readonly ConfigStep[] = [
     store: (run, answer) => writeStored(run.storage, StorageKeys.qrTemplate, answer.data),
   }),
   fetchStep({
-    name: 'qrFunction',
+    name: 'getQRFunction',
     area: 'qrFunction',
     fiver: 'skip',
     fetch: (api, r) => api.getQRFUnction(r.cancel, r.authorization, r.language, r.parentId),
@@ -307,17 +307,17 @@ export const CONFIG_LOAD_STEPS: readonly ConfigStep[] = [
     refused: 'goOn',
     store: (run, answer) => writeStored(run.storage, StorageKeys.qrFunction, answer.data),
   }),
-  reminderStep('jobReminder', 'activity', 'job'),
-  reminderStep('customerReminder', 'customer', 'customer'),
-  reminderStep('dealReminder', 'deal', 'deal'),
-  reminderStep('assetReminder', 'asset', 'asset'),
+  reminderStep('getJobReminder', 'jobReminder', 'activity', 'job'),
+  reminderStep('getCustomerReminder', 'customerReminder', 'customer', 'customer'),
+  reminderStep('getDealReminder', 'dealReminder', 'deal', 'deal'),
+  reminderStep('getAssetReminder', 'assetReminder', 'asset', 'asset'),
   // The QR codes changed since the last load; the next step starts while they are stored.
-  { kind: 'handOver', name: 'qrList', fiver: 'skip', run: downloads.qrListStep },
-  { kind: 'handOver', name: 'officePlaces', run: downloads.customerCheckInStep },
-  { kind: 'handOver', name: 'businessUsers', run: downloads.businessUserStep },
+  { kind: 'handOver', name: 'getQRList', fiver: 'skip', run: downloads.getQRList },
+  { kind: 'handOver', name: 'getCustomerCheckInList', run: downloads.getCustomerCheckInList },
+  { kind: 'handOver', name: 'getBusinessUserList', run: downloads.getBusinessUserList },
   // Every list's saved filters and its default, fetched at every load; a failure keeps the stored ones.
   fetchStep({
-    name: 'favouriteFilters',
+    name: 'getFavouriteFilterList',
     fiver: 'skip',
     firstPage: true,
     cancelName: 'favFilterlist',
@@ -329,7 +329,7 @@ export const CONFIG_LOAD_STEPS: readonly ConfigStep[] = [
   }),
   {
     kind: 'local',
-    name: 'currency',
+    name: 'configCurrency',
     store: async (run) => {
       const code = new StaffSettingUtil().getStaffSetting().currency_code;
       const currency = isJsonObject(code) && typeof code.code === 'string' ? code.code : DEFAULT_CURRENCY;
@@ -338,7 +338,7 @@ export const CONFIG_LOAD_STEPS: readonly ConfigStep[] = [
   },
   // The default rights of new jobs, fetched once; the last step.
   fetchStep({
-    name: 'rights',
+    name: 'getActivityAssign',
     onceKey: StorageKeys.activityUserAssignv2,
     fiver: 'skip',
     fetch: (api, r) => api.getAssign(r.authorization, r.language, userZone(), r.profileId, 'activity', ''),

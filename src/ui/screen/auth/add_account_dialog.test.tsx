@@ -99,7 +99,7 @@ describe('the add-account dialog', () => {
     // The memory services hold no routes: the link's call is what is checked here.
     const forgot = vi.spyOn(auth, 'openForgotPassword').mockImplementation(() => {});
     fireEvent.click(screen.getByRole('button', { name: 'Forgot Password?' }));
-    expect(forgot).toHaveBeenCalledOnce();
+    expect(forgot).toHaveBeenCalledExactlyOnceWith({ preventDuplicates: false });
   });
 
   it('a tap outside the fields takes the focus away; one on a field or on the suggestion card keeps it', async () => {

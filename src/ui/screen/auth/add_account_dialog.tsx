@@ -141,7 +141,7 @@ export function AddAccountDialog({ handle, accountList }: { handle: OverlayHandl
         <Typography onClick={rememberMe} sx={{ cursor: 'pointer', flex: 1 }}>
           {tr('remember_pass')}
         </Typography>
-        <Link component="button" underline="always" onClick={() => auth.openForgotPassword()}>
+        <Link component="button" underline="always" onClick={() => auth.openForgotPassword({ preventDuplicates: false })}>
           {tr('forgot_password')}
         </Link>
       </Box>
