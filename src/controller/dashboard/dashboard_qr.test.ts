@@ -155,9 +155,12 @@ describe('the actions', () => {
     expect(openDialogs().map((d) => [d.title, d.message])).toEqual(shown);
   });
 
-  it('"publicform" shows nothing at all; a type whose entries are all hidden shows only the handle', async () => {
+  it('"publicform" shows nothing at all, also without a record id; a type whose entries are all hidden shows only the handle', async () => {
     const { dashboard } = await qrBed(fx, { qrFunction: { asset: [{ action: 'x', flag: '0', android_version: 1 }] } });
     await dashboard.showQRAction({}, code('publicform'));
+    const db = await DatabaseUtil.instance().ready();
+    await db.qrCodeDao.cacheQRCode(new QRCode({ ...seededCode('PF802S5'), refId: null }));
+    await dashboard.lookupScannedCode({}, link('PF802S5'));
     expect(appOverlaysOpen()).toBe(0);
     void dashboard.showQRAction({}, code('asset'));
     expect((await qrSheet()).entries).toEqual([]);

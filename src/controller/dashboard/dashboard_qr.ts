@@ -146,6 +146,8 @@ export class DashboardQR {
   }
 
   private showCodeOrInaccessible(context: DialogContext, code: QRCode): Promise<void> {
+    // A public form's code has no actions here, whatever record it names.
+    if (code.type === 'publicform') return Promise.resolve();
     if (!code.type || !validRefId(code)) {
       showInfoDialog(context, tr('inaccessible_qr_title'), tr('inaccessible_qr_desc'));
       return Promise.resolve();

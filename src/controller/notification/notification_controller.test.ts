@@ -88,6 +88,19 @@ describe('module chips', () => {
     const [request] = await sentTo(fx.control, MAIN_LIST);
     expect([request!.headers.authorization, request!.rawQuery]).toEqual([`Bearer ${DEMO_FIXED_TOKEN}`, 'page=1&profileid=101']);
   });
+  it('after a switch from a type-"5" account, the chips are the new account\'s whole set again', async () => {
+    const { tab } = await setUpNotificationTab(fx.apiBase, { office_checkin_noti: 2 }, { accountType: '5' });
+    tab.selectedModule = 'office_check_in';
+    const other = await setCurrentAccount({ cacheName: '12_101_cache', dbName: '12_101_database.db', parentId: '12' });
+    await writeStored(other, StorageKeys.profileId, '101');
+    await other.write(StorageKeys.config.name, { df_access_flags: [{ templateCode: 'DR03', viewDF: 1, templateName: 'Inspection' }] });
+    await other.write(StorageKeys.formSlotLabel('DR03').name, 'Inspection');
+    await writeToken(other.name, DEMO_FIXED_TOKEN);
+    tab.reInitTab();
+    expect(tab.moduleList).toEqual(['all', 'customer', 'deal', 'activity', 'dr03']);
+    expect(tab.moduleLabels.dr03).toBe('Inspection');
+    expect(tab.selectedModule).toBe('all');
+  });
 });
 
 describe('the notification list on the wire', () => {

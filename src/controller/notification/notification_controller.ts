@@ -192,15 +192,7 @@ export class NotificationController extends Controller {
     this.readAccount();
     this.moduleLabels = this.chipLabels();
     this.readSwitches();
-    const staff = new StaffSettingUtil().getStaffSetting();
-    for (const flag of staff.df_access_flags ?? []) {
-      const code = SLOT_CODES.find((c) => c === flag.templateCode);
-      if (code === undefined || flag.viewDF !== 1 || !this.slotLabel(code)) continue;
-      const key = code.toLowerCase();
-      if (!this.moduleList.includes(key)) this.moduleList.push(key);
-    }
-    if (this.pfEnabled) this.moduleList.push(PUBLIC_FORM);
-    if (this.officeCheckInEnabled) this.moduleList.push(OFFICE_CHECK_IN);
+    this.moduleList = this.accountChips();
     if (this.hideDeal) this.removeChip('deal');
     this.applyAccountType();
     this.releases.push(
@@ -264,6 +256,20 @@ export class NotificationController extends Controller {
     this.hideDeal = [3, 4].includes(staff.skip_deal_check ?? 0);
   }
 
+  /** The chips of the account's settings: the base ones, the viewable slots in flag order, the public form, the office. */
+  private accountChips(): string[] {
+    const chips = [...BASE_MODULES];
+    for (const flag of new StaffSettingUtil().getStaffSetting().df_access_flags ?? []) {
+      const code = SLOT_CODES.find((c) => c === flag.templateCode);
+      if (code === undefined || flag.viewDF !== 1 || !this.slotLabel(code)) continue;
+      const key = code.toLowerCase();
+      if (!chips.includes(key)) chips.push(key);
+    }
+    if (this.pfEnabled) chips.push(PUBLIC_FORM);
+    if (this.officeCheckInEnabled) chips.push(OFFICE_CHECK_IN);
+    return chips;
+  }
+
   private removeChip(key: string): void {
     this.moduleList = this.moduleList.filter((k) => k !== key);
     delete this.moduleLabels[key];
@@ -298,6 +304,12 @@ export class NotificationController extends Controller {
     this.storage = currentContainer();
     this.readAccount();
     this.readSwitches();
+    const fromTypeFive = readStoredText(this.storage, StorageKeys.accountType) !== '5' && !this.moduleList.includes('activity');
+    if (fromTypeFive) {
+      // The type-"5" list held only "all" and the office: the new account gets its whole set.
+      this.moduleList = this.accountChips();
+      if (!this.moduleList.includes(this.selectedModule)) this.selectedModule = 'all';
+    }
     if (this.officeCheckInEnabled && !this.moduleList.includes(OFFICE_CHECK_IN)) this.moduleList.push(OFFICE_CHECK_IN);
     else if (!this.officeCheckInEnabled) this.moduleList = this.moduleList.filter((k) => k !== OFFICE_CHECK_IN);
     if (this.hideDeal) this.moduleList = this.moduleList.filter((k) => k !== 'deal');

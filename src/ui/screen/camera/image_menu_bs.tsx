@@ -6,6 +6,7 @@ import DownloadIcon from '@mui/icons-material/Download';
 import ShareIcon from '@mui/icons-material/Share';
 import { showBottomSheet } from '../../../framework/overlay_store';
 import { useTranslation } from '../../../util/translation/use_translation';
+import { useDragToClose } from '../../component/common/drag_to_close';
 
 function Entry({ label, icon, onClick }: { label: string; icon: React.ReactNode; onClick: () => void }) {
   return (
@@ -16,14 +17,17 @@ function Entry({ label, icon, onClick }: { label: string; icon: React.ReactNode;
   );
 }
 
-/** The preview's menu: download (1) and share (2). */
-export function ImageMenu({ onChoose }: { onChoose: (choice: 1 | 2) => void }) {
+/** The preview's menu: download (1) and share (2); pulled down, it closes with nothing. */
+export function ImageMenu({ onChoose, onDismiss }: { onChoose: (choice: 1 | 2) => void; onDismiss: () => void }) {
   const { tr } = useTranslation();
+  const drag = useDragToClose(onDismiss);
   return (
     <Box
-      sx={{ bgcolor: '#FFFFFF', borderTopLeftRadius: 10, borderTopRightRadius: 10, pb: 1 }}
+      data-testid="image-menu"
+      sx={{ bgcolor: '#FFFFFF', borderTopLeftRadius: 10, borderTopRightRadius: 10, pb: 1, touchAction: 'none' }}
       // A tap elsewhere on the sheet only takes the focus away.
       onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+      {...drag}
     >
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#BDBDBD', mx: 'auto', my: 1.5 }} />
       <Entry label={tr('download_title')} icon={<DownloadIcon />} onClick={() => onChoose(1)} />
@@ -35,5 +39,5 @@ export function ImageMenu({ onChoose }: { onChoose: (choice: 1 | 2) => void }) {
 
 /** Shows the menu sheet; resolves with 1, 2, or undefined when dismissed. */
 export function imageMenuBS(): Promise<1 | 2 | undefined> {
-  return showBottomSheet<1 | 2>((handle) => <ImageMenu onChoose={(choice) => handle.close(choice)} />, { dismissable: true }).result;
+  return showBottomSheet<1 | 2>((handle) => <ImageMenu onChoose={(choice) => handle.close(choice)} onDismiss={() => handle.close(undefined)} />, { dismissable: true }).result;
 }

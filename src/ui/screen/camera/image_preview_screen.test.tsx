@@ -125,6 +125,18 @@ describe('the attachment preview', () => {
     expect(await closed).toEqual({ 1: results[1] });
   });
 
+  it('the menu sheet pulled down closes with nothing chosen', async () => {
+    await open(['a.jpg']);
+    const download = vi.spyOn(services.device.mediaSaver, 'saveToGallery');
+    await userEvent.click(screen.getByRole('button', { name: 'menu' }));
+    const sheet = await screen.findByTestId('image-menu');
+    fireEvent.pointerDown(sheet, { clientY: 100 });
+    fireEvent.pointerMove(sheet, { clientY: 170 });
+    await vi.waitFor(() => expect(screen.queryByTestId('image-menu')).toBeNull());
+    expect(download).not.toHaveBeenCalled();
+    expect(screen.queryByText('Downloading...')).toBeNull();
+  });
+
   it('leaving without an edit gives nothing, also by the system back', async () => {
     const { closed } = await open(['a.jpg']);
     act(() => void services.navigator.systemBack());

@@ -170,7 +170,7 @@ function MetricArea({ controller }: { controller: DashboardController }) {
     );
   else body = <Box sx={centred}>{loadingImage}</Box>;
   return (
-    <Box data-testid="metric-area" sx={{ height: '41vw', mb: 2 }}>
+    <Box data-testid="metric-area" sx={{ width: 'calc(100vw - 40px)', height: '41vw', mx: 'auto', mb: 2 }}>
       {body}
     </Box>
   );

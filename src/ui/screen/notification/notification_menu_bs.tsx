@@ -4,9 +4,10 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import { useRef, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { showBottomSheet, type OverlayHandle } from '../../../framework/overlay_store';
 import { useTranslation } from '../../../util/translation/use_translation';
+import { useDragToClose } from '../../component/common/drag_to_close';
 import { text } from '../../component/common/texts';
 
 /** What the menu sheet closes with: reload the list, or mark everything read. */
@@ -14,12 +15,9 @@ export const MENU_REFRESH = 1;
 export const MENU_MARK_ALL_READ = 2;
 export type NotificationMenuResult = typeof MENU_REFRESH | typeof MENU_MARK_ALL_READ;
 
-// A pull this far down the sheet closes it.
-const DRAG_CLOSE_PX = 60;
-
 function NotificationMenuSheet({ handle }: { handle: OverlayHandle<NotificationMenuResult> }) {
   const { tr } = useTranslation();
-  const drag = useRef<number | null>(null);
+  const drag = useDragToClose(() => handle.close(undefined));
   const entry = (result: NotificationMenuResult, icon: ReactElement, label: string) => (
     <ButtonBase
       onClick={(event) => {
@@ -37,18 +35,7 @@ function NotificationMenuSheet({ handle }: { handle: OverlayHandle<NotificationM
       data-testid="notification-menu"
       sx={{ bgcolor: '#FFFFFF', borderTopLeftRadius: 10, borderTopRightRadius: 10, pb: 'calc(8px + env(safe-area-inset-bottom))', touchAction: 'none' }}
       onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}
-      onPointerDown={(event) => {
-        drag.current = event.clientY;
-      }}
-      onPointerMove={(event) => {
-        if (drag.current !== null && event.clientY - drag.current >= DRAG_CLOSE_PX) {
-          drag.current = null;
-          handle.close(undefined);
-        }
-      }}
-      onPointerUp={() => {
-        drag.current = null;
-      }}
+      {...drag}
     >
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 0.5 }}>
         <DragHandleIcon aria-hidden sx={{ color: '#9E9E9E' }} />

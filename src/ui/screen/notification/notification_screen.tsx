@@ -69,7 +69,8 @@ function TabTitle({ controller, tab, label, count }: { controller: NotificationC
           color: DARK,
           fontWeight: current ? 700 : 500,
           opacity: current ? 1 : 0.9,
-          textDecoration: current ? 'underline' : 'none',
+          // The line alone: the shorthand would reset the colour and thickness when the tab changes.
+          textDecorationLine: current ? 'underline' : 'none',
           textDecorationColor: DARK,
           textDecorationThickness: 3,
           textUnderlineOffset: 6,

@@ -42,7 +42,7 @@ function showNotiGroupData(c: SharetoNotificationListController, g: GroupData, k
 function ChildLoading({ status }: { status: string | undefined }) {
   const { tr } = useTranslation();
   const row = { display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 1 };
-  if (status === '0' || status === undefined) {
+  if (status === '0') {
     return (
       <Box sx={row}>
         <img src={LOADING_GIF} alt="" width={14} height={14} />
