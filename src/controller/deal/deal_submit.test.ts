@@ -167,14 +167,14 @@ describe('the save request', () => {
     expect(entries.find((e) => e.lbl_id === 't202_scope')).toMatchObject({ value: 'Full service', label: null, isAltered: false });
   });
 
-  it('lines of 10.006 and 1 with taxes "0.6" and "null" total 11.61; a price of 12.5 goes as 12.50', async () => {
+  it('lines of 10.006 and 1 with taxes "0.6" and "null" total 11.61; a price of 12.5 goes as 12.50, no price as none', async () => {
     const editor = await open();
     editor.productList = [line(10.006, '0.6', '12.5'), line('1', 'null', '')];
     await editor.compileData(ctx);
     const body = formOf((await posted(SAVE))[0]!);
     expect(body.amount).toBe('11.61');
     expect(JSON.parse(body.category_list!)).toEqual(['901', '901']);
-    expect((JSON.parse(body.category_list_products!) as JsonObject[]).map((l) => l.unit_price)).toEqual(['12.50', '0.00']);
+    expect((JSON.parse(body.category_list_products!) as JsonObject[]).map((l) => l.unit_price)).toEqual(['12.50', '']);
   });
 
   it.each([
