@@ -2,6 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
 import { openFromCustomerTab } from './customer_tab';
+import { openColdRoomDeal, openEditor, saveEdit } from './deal_edit_steps';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101', cache: '12_101_cache' };
@@ -51,6 +52,37 @@ describe.skipIf(!!skipReason)('the deal editor in the browser', () => {
     const fields = new Map(saved!.body.kind === 'form' ? saved!.body.fields : []);
     expect(fields.get('customerid')).toBe('503');
     expect(JSON.parse(fields.get('category_list_products') ?? '[]')).toHaveLength(1);
+    await page.context().close();
+  });
+
+  it('DL-0601 with one quantity changed keeps its lines\' products and its assets', { timeout: 150_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    const deal = await openColdRoomDeal(page);
+    const products = () => deal.locator('[data-product-line]').evaluateAll((lines) => lines.map((l) => (l.children[1]?.textContent ?? '').trim()));
+    const assets = async () => [await deal.locator('[data-section="assets"] [data-badge]').textContent(), await deal.locator('[data-asset-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-asset-row')))];
+    const quantities = () => deal.locator('[data-product-quantity]').allTextContents();
+    const before = { products: await products(), assets: await assets(), quantities: await quantities() };
+    expect(before.products).toHaveLength(5);
+    expect(before.assets[0]).toBe('11');
+
+    const editor = await openEditor(page, deal);
+    if ((await editor.locator('[data-edit-line="0"][data-open]').count()) === 0) await editor.locator('[data-edit-line="0"]').click();
+    const quantity = editor.locator('[data-line-input="qty"]');
+    await quantity.fill(String(Number(await quantity.inputValue()) + 1));
+    const fields = await saveEdit(page, editor, control);
+    // Each line names its product, not the product's category.
+    expect(JSON.parse(fields.get('category_list') ?? '[]')).toEqual(['901', '902', '901', '902', '903']);
+    expect(JSON.parse(fields.get('referenceid') ?? '[]')).toHaveLength(11);
+
+    await page.getByRole('dialog').getByText('Deal updated successfully').waitFor({ timeout: 20_000 });
+    await expect.poll(() => editor.count(), { timeout: 15_000 }).toBe(0);
+    // The deal as the server now answers it: the first quantity moved, nothing else.
+    await expect.poll(async () => (await quantities())[0], { timeout: 20_000 }).not.toBe(before.quantities[0]);
+    expect((await quantities()).slice(1)).toEqual(before.quantities.slice(1));
+    expect(await products()).toEqual(before.products);
+    expect(await assets()).toEqual(before.assets);
     await page.context().close();
   });
 });

@@ -44,6 +44,9 @@ describe('the deal editor\'s save', () => {
     const deal = DealResponse.fromJson(created).data![0]!;
     expect([deal.id, deal.customerCompany, deal.statusName, deal.amount, deal.dealStartDatetime]).toEqual([NEW_DEAL, 'Aminah Textiles', 'Prospect', '11.61', '2024-03-05 10:30:00']);
     expect([(deal.productList[0] as JsonObject).categoryid, (deal.dynamicData[0] as JsonObject).value]).toEqual(['901', 'Looms']);
+    // A line keeps its product's own keys, from the catalogue, with the quantity as "qty".
+    expect(deal.productList[0]).toMatchObject({ id: 901, name: 'Cold room service visit', inputCol1: 'PRD-901', qty: 2, amount: '10.00' });
+    expect(deal.productList[0]).not.toHaveProperty('quantity');
     expect(DealResponse.fromJson(await get(`v2/deal/${NEW_DEAL}`)).data![0]!.title).toBe('Looms');
     const edited = await post({ ...base, id: String(NEW_DEAL), title: 'Looms, phase 2' });
     expect([edited.message, DealResponse.fromJson(await get(`v2/deal/${NEW_DEAL}`)).data![0]!.title]).toEqual(['Deal updated successfully', 'Looms, phase 2']);

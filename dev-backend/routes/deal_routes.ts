@@ -4,6 +4,7 @@ import { contactAccessBody } from '../seed/contacts';
 import { statusListBody, type Json, type JsonBody } from '../seed/configuration';
 import { dealReminderBody } from '../seed/records_reminders';
 import { ORIGIN_MARK } from '../seed/origin_mark';
+import { productDetailOf } from '../seed/records_products';
 import { customerRecord } from './customer_lookup';
 import { changeDeal, customerDealListRows, dealStatusKeys, liveDeal, newDeal, removeDeal, setDefaultDeal, storeDeal } from './deal_store';
 import { formValue, keptStamp, queryValue, wholeNumber } from './route_util';
@@ -36,6 +37,19 @@ function dynamicFields(sent: Json, held: Json | undefined): Json[] {
     .filter((f) => !known.has(String(f.lbl_id)))
     .map((f) => Object.fromEntries(Object.entries(f).filter(([key, v]) => v !== null && !TRANSIENT_KEYS.has(key))) as JsonBody);
   return [...kept, ...added];
+}
+
+/**
+ * A line as the server keeps it: the product's own keys (from a line of the deal that
+ * names it, else the catalogue) under the values sent; "quantity" is kept as "qty".
+ */
+function keptLine(state: BackendState, sent: JsonBody, held: Json | undefined): JsonBody {
+  const id = Number(sent.id);
+  const heldLine = Array.isArray(held) ? held.filter(isMap).find((l) => Number(l.categoryid) === id) : undefined;
+  const item = state.data.products.find((p) => p.id === id);
+  const product = heldLine ?? (item ? productDetailOf(item) : {});
+  const { quantity, ...values } = sent;
+  return { ...product, ...values, categoryid: String(sent.id ?? ''), qty: quantity ?? null };
 }
 
 /** The deal the editor sent, over `base`: the deal it changes, or a new one made for the signed-in user. */
@@ -83,7 +97,7 @@ function dealFromForm(state: BackendState, request: FastifyRequest, base: JsonBo
     permission_department: decoded(value('permission_department'), deal.permission_department ?? {}),
     referenceid: assets,
     referenceid_list: assets.map((id): Json => assetRows.get(id) ?? { id, name: null }),
-    category_items: Array.isArray(lines) ? lines.filter(isMap).map((l) => ({ ...l, categoryid: String(l.id ?? ''), qty: l.quantity ?? null })) : [],
+    category_items: Array.isArray(lines) ? lines.filter(isMap).map((l) => keptLine(state, l, deal.category_items)) : [],
     dynamic_deal_data: dynamicFields(decoded(value('dynamic_deal_data'), []), deal.dynamic_deal_data),
     templateList: Array.isArray(reminders) ? reminders.map((r) => ({ id: r, name: `Template ${String(r)}` })) : [],
     template_id: value('template_id') ?? '',

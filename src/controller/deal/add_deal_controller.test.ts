@@ -171,6 +171,17 @@ describe('an edited or copied deal', () => {
     expect(editor.selectedReminderIds).toEqual(reminders);
   });
 
+  it.each([
+    ['the customer request refused', () => backend.control.fault({ method: 'GET', path: 'v2/customer/501', status: 500 })],
+    ['a customer without an asset list', () => backend.control.reply({ method: 'GET', path: 'v2/customer/501', status: 200, body: { ...customerDetailBody(501)!, data: [{ ...(customerDetailBody(501)!.data as JsonObject[])[0]!, reference_list: null }] } })],
+  ])('%s: an edit keeps all of the deal\'s assets, as nothing says they left the customer', async (_name, answer) => {
+    bed = await setUpDealEditor(backend.apiBase);
+    await answer();
+    const editor = openDealEditor(bed.services, { detail: withScopeAndAssets(), mode: 'edit', uniqueTag: 'deal-1' });
+    await editor.whenIdle();
+    expect([editor.selectedAssetIds, editor.selectedAssets.map((a) => a.id)]).toEqual([[701, 9999], [701, 9999]]);
+  });
+
   it('the deal\'s status is preset even when its category does not offer it; an unknown category takes the first', async () => {
     bed = await setUpDealEditor(backend.apiBase);
     const editor = openDealEditor(bed.services, { detail: dealWith(601, { status: 13, deal_category_id: 99 }), mode: 'edit' });

@@ -174,6 +174,8 @@ export class AddDealController extends Controller implements AddDealHost, Produc
   isLoadingCustomer = true;
   dynamicFieldPending = true;
   lastSubmitAt: DateTime;
+  /** A new deal's last save got no answer: it may be on the server, so the next save looks first. */
+  answerLost = false;
 
   private session: Promise<AccountSession> | null = null;
   /** The editor's route: its line editors go with it. */

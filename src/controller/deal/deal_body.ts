@@ -19,11 +19,15 @@ export function grandTotal(lines: readonly Product[]): string {
   return lineTotals(lines).grandTotal.toFixed(2);
 }
 
-/** A unit price with exactly two decimals; "0.00" when empty or not a number. */
-export function unitPriceText(price: string | null): string {
+/**
+ * A unit price with exactly two decimals, "0.00" when not a number; a line without a
+ * price goes as held, so saving does not give it a price of 0.00 the user never set.
+ */
+export function unitPriceText(price: string | null): string | null {
   const text = (price ?? '').trim();
+  if (text === '') return price;
   const n = Number(text);
-  return text !== '' && Number.isFinite(n) ? n.toFixed(2) : '0.00';
+  return Number.isFinite(n) ? n.toFixed(2) : '0.00';
 }
 
 /** One object per product line, in line order, its keys in the order the server reads. */

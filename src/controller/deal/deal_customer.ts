@@ -3,6 +3,7 @@
  * (then cached), and the customer's assets an edited or copied deal keeps.
  */
 import { DatabaseUtil } from '../../database/database_util';
+import type { JsonValue } from '../../webservice/json_record';
 import { Asset } from '../../webservice/model/asset/asset';
 import type { Customer } from '../../webservice/model/local/customer';
 import { decodeList, textOfValue } from '../job/job_custom_fields';
@@ -50,7 +51,10 @@ export async function getCustomerDetail(c: C): Promise<void> {
   c.isLoadingCustomer = false;
   c.customer = fetched;
   setupFields(c, true);
-  if (!fetched) return;
+  if (!fetched) {
+    assetStep(c);
+    return;
+  }
   try {
     const db = await DatabaseUtil.instance().ready();
     await db.customerDao.cacheCustomerFromDetail(fetched);
@@ -60,14 +64,20 @@ export async function getCustomerDetail(c: C): Promise<void> {
   if (!c.isClosed) assetStep(c);
 }
 
-/** The customer's assets; an edited or copied deal keeps those the customer still holds. */
+/**
+ * The customer's assets; an edited or copied deal keeps those the customer still holds.
+ * Without the customer's list (its request failed, or it has none) the deal keeps all of
+ * its own: a save would otherwise unlink them though the user never touched them.
+ */
 function assetStep(c: C): void {
-  c.customerAssetIds = decodeList(c.customer?.assetIds ?? null) ?? [];
+  const listed = c.customer ? decodeList(c.customer.assetIds ?? null) : null;
+  c.customerAssetIds = listed ?? [];
   const held = new Set(c.customerAssetIds.map(textOfValue));
+  const kept = (id: JsonValue) => listed === null || held.has(textOfValue(id));
   if (c.detail) {
-    c.selectedAssetIds = c.detail.assetIds.filter((id) => held.has(textOfValue(id)));
+    c.selectedAssetIds = c.detail.assetIds.filter(kept);
     c.selectedAssets = c.detail.assetList.flatMap((entry) => {
-      if (typeof entry !== 'object' || entry === null || Array.isArray(entry) || !held.has(textOfValue(entry.id ?? null))) return [];
+      if (typeof entry !== 'object' || entry === null || Array.isArray(entry) || !kept(entry.id ?? null)) return [];
       const asset = safely(() => Asset.fromJson(entry), null);
       return asset ? [asset] : [];
     });

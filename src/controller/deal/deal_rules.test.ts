@@ -49,7 +49,7 @@ describe('the grand total and the unit price', () => {
     ['texts that are not numbers count 0', [line('abc', ''), line(null, '1.005')], '1.00'],
   ])('%s', (_name, lines, total) => expect(grandTotal(lines)).toBe(total));
 
-  it.each([['12.5', '12.50'], ['', '0.00'], [null, '0.00'], ['x', '0.00'], ['3', '3.00']])('%j goes as %j', (price, text) => expect(unitPriceText(price)).toBe(text));
+  it.each([['12.5', '12.50'], ['', ''], [null, null], ['x', '0.00'], ['3', '3.00']])('%j goes as %j', (price, text) => expect(unitPriceText(price)).toBe(text));
 
   it('a "settings_flag" that is not a JSON map counts as empty', () => {
     expect([settingsOf('[1]'), settingsOf('{'), settingsOf(null), settingsOf('{"a":1}')]).toEqual([{}, {}, {}, { a: 1 }]);

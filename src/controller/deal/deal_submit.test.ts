@@ -167,14 +167,14 @@ describe('the save request', () => {
     expect(entries.find((e) => e.lbl_id === 't202_scope')).toMatchObject({ value: 'Full service', label: null, isAltered: false });
   });
 
-  it('lines of 10.006 and 1 with taxes "0.6" and "null" total 11.61; a price of 12.5 goes as 12.50', async () => {
+  it('lines of 10.006 and 1 with taxes "0.6" and "null" total 11.61; a price of 12.5 goes as 12.50, no price as none', async () => {
     const editor = await open();
     editor.productList = [line(10.006, '0.6', '12.5'), line('1', 'null', '')];
     await editor.compileData(ctx);
     const body = formOf((await posted(SAVE))[0]!);
     expect(body.amount).toBe('11.61');
     expect(JSON.parse(body.category_list!)).toEqual(['901', '901']);
-    expect((JSON.parse(body.category_list_products!) as JsonObject[]).map((l) => l.unit_price)).toEqual(['12.50', '0.00']);
+    expect((JSON.parse(body.category_list_products!) as JsonObject[]).map((l) => l.unit_price)).toEqual(['12.50', '']);
   });
 
   it.each([
@@ -250,13 +250,14 @@ describe('the reminder clash check', () => {
   });
 });
 
+/** Deal openings, recorded instead of opened. */
+const recordDealOpenings = () => {
+  const opened: [number, unknown][] = [];
+  installDetailOpeners(async () => ({ openDealDetail: async (id: number, options?: unknown) => void opened.push([id, options]) }) as unknown as DetailOpeners);
+  return opened;
+};
+
 describe('after a successful save', () => {
-  /** Deal openings, recorded instead of opened. */
-  const recordDealOpenings = () => {
-    const opened: [number, unknown][] = [];
-    installDetailOpeners(async () => ({ openDealDetail: async (id: number, options?: unknown) => void opened.push([id, options]) }) as unknown as DetailOpeners);
-    return opened;
-  };
 
   it('a create with "autoBack" closes with the new id', async () => {
     const editor = await open({ customerId: 501, autoBack: true });
@@ -343,5 +344,76 @@ describe('after a successful save', () => {
     await editor.compileData(ctx);
     expect(shownDialogs().map(([title]) => title)).toEqual(['Session Expired']);
     expect(openLoadings()).toEqual([]);
+  });
+});
+
+describe('a new deal whose answer is lost or refused', () => {
+  const LOST = "The save may have gone through: the server's answer did not come. Check the record before you save again.";
+  /** The ids of customer 501's deals on the server with this title. */
+  const onServer = async (title: string) => {
+    const { default: axios } = await import('axios');
+    const answer = await axios.get<{ data: { id: number; title: string }[] }>(`${backend.apiBase}v1/CRMAPI/ViewOpportunityListTuned`, {
+      proxy: false,
+      adapter: 'http',
+      params: { type: 'list', id: 501, page: 1 },
+      headers: { Authorization: `Bearer ${bed.token}` },
+    });
+    return answer.data.data.filter((d) => d.title === title).map((d) => d.id);
+  };
+  const titled = async (title: string) => {
+    const editor = await open({ customerId: 501, customerName: 'Nora Lim' });
+    field(editor, 'title').value = title;
+    return editor;
+  };
+
+  it.each([
+    ['dropped after the server saved it', { dropAfterHandler: true as const }, 1],
+    ['cut before the server had it', { drop: true as const }, 2],
+  ])('%s: the editor stays and says so; saving again leaves one deal on the server and opens it', async (_name, fault, sends) => {
+    const opened = recordDealOpenings();
+    const editor = await titled('Lost answer deal');
+    await backend.control.fault({ method: 'POST', path: SAVE, ...fault });
+    await editor.compileData(ctx);
+    expect(shownDialogs()).toEqual([[null, LOST]]);
+    expect([editor.isClosed, openLoadings()]).toEqual([false, []]);
+    closeAllOverlays();
+
+    await editor.compileData(ctx);
+    expect(shownDialogs().map(([title]) => title)).toEqual(['Success']);
+    press('CLOSE');
+    const ids = await onServer('Lost answer deal');
+    expect(ids).toHaveLength(1);
+    expect(await posted(SAVE)).toHaveLength(sends);
+    await vi.waitFor(() => expect(opened).toEqual([[ids[0], { offTo: true }]]));
+  });
+
+  it('a list that does not come sends nothing and keeps the editor; the next save looks again and finds the deal', async () => {
+    const editor = await titled('Looked up twice');
+    await backend.control.fault({ method: 'POST', path: SAVE, dropAfterHandler: true });
+    await editor.compileData(ctx);
+    closeAllOverlays();
+    await backend.control.fault({ method: 'GET', path: 'v1/CRMAPI/ViewOpportunityListTuned', status: 500 });
+    await editor.compileData(ctx);
+    expect([editor.isClosed, shownDialogs().length, (await posted(SAVE)).length]).toEqual([false, 1, 1]);
+    closeAllOverlays();
+    await editor.compileData(ctx);
+    expect(shownDialogs().map(([title]) => title)).toEqual(['Success']);
+    expect([(await onServer('Looked up twice')).length, (await posted(SAVE)).length]).toEqual([1, 1]);
+  });
+
+  it('a refusal (500) shows the server\'s message and saves nothing; saving again makes the one deal', async () => {
+    const opened = recordDealOpenings();
+    const editor = await titled('Refused once');
+    await backend.control.fault({ method: 'POST', path: SAVE, status: 500, body: { status: 500, message: 'Database busy' } });
+    await editor.compileData(ctx);
+    expect(shownDialogs()).toEqual([[null, 'Database busy']]);
+    expect(await onServer('Refused once')).toEqual([]);
+    closeAllOverlays();
+    await editor.compileData(ctx);
+    expect(shownDialogs()).toEqual([['Success', 'Deal created successfully']]);
+    press('CLOSE');
+    const ids = await onServer('Refused once');
+    expect(ids).toHaveLength(1);
+    await vi.waitFor(() => expect(opened).toEqual([[ids[0], { offTo: true }]]));
   });
 });

@@ -6,13 +6,15 @@
  */
 import { appServices } from '../../framework/app_services';
 import { openDetail } from '../../util/detail_openers';
-import { showActionDialog, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { showActionDialog, showError, showInfoDialog, showLoading, showSaveError, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
-import { isClientFailure } from '../../webservice/client_failure';
+import type { Api } from '../../webservice/api';
+import { isAnswerLost, isClientFailure } from '../../webservice/client_failure';
 import type { JsonValue } from '../../webservice/json_record';
 import type { Status } from '../../webservice/model/config/status';
 import type { DealResponse } from '../../webservice/response/deal/deal_response';
+import type { DealValues } from '../../webservice/operation/deal_operations';
 import type { CheckReminderResponse } from '../../webservice/response/reminder/check_reminder_response';
 import { CommentUtil } from '../comment/comment_util';
 import { applyUploadedFiles } from '../common/editor_support';
@@ -25,6 +27,7 @@ import { dealValues, grandTotal } from './deal_body';
 import { DealDetailController } from './deal_detail_controller';
 import type { DealFormContext } from './deal_form_context';
 import { companyWire } from './deal_schedule';
+import { findSentDeal, type SentDeal } from './sent_deal_lookup';
 
 type C = AddDealController;
 
@@ -151,15 +154,20 @@ export async function submitNewDeal(c: C, context: DialogContext, oneTime: strin
     templateId: c.dealTemplate?.id ?? null,
     personal,
   });
+  const edit = c.mode === 'edit';
   let answer: DealResponse;
   try {
     const api = await c.ensureApi();
-    answer = await api.addUpdateDeal(c.authorization, c.language, c.zoneHeader(), ...values);
+    // An edit goes again by the deal's id; a new deal whose answer was lost may be there already.
+    const saved = !edit && c.answerLost ? await savedBefore(c, api, values) : null;
+    answer = saved ?? (await api.addUpdateDeal(c.authorization, c.language, c.zoneHeader(), ...values));
   } catch (error) {
     loading.close();
-    showError(context, error);
+    if (!edit && isAnswerLost(error)) c.answerLost = true;
+    showSaveError(context, error);
     return;
   }
+  c.answerLost = false;
   loading.close();
   if (answer.status !== 200) {
     showInfoDialog(context, null, answer.message || tr('response_error'));
@@ -189,6 +197,23 @@ export async function submitNewDeal(c: C, context: DialogContext, oneTime: strin
     else if (deal.id !== null) void openDetail((o) => o.openDealDetail(deal.id!, { offTo: true }));
     else void nav.back();
   });
+}
+
+/** The deal as the customer's list holds it, as the answer to its save; null when it is not there. */
+function savedBefore(c: C, api: Api, values: DealValues): Promise<DealResponse | null> {
+  const [, profileId, , , start, end, customerId, statusId, categoryId, title, description] = values;
+  const sent: SentDeal = {
+    profileId: String(profileId ?? ''),
+    customerId: String(customerId ?? ''),
+    title: String(title ?? ''),
+    description: String(description ?? ''),
+    categoryId: String(categoryId ?? ''),
+    statusId: String(statusId ?? ''),
+    start: String(start ?? ''),
+    end: String(end ?? ''),
+    notId: c.detail?.id ?? null,
+  };
+  return findSentDeal(api, { authorization: c.authorization, language: c.language, zone: c.zoneHeader() }, sent);
 }
 
 /** Uploads one file of an attachment field; the answer's files take the place of its path, a failure removes it. */

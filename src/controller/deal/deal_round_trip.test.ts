@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { JsonObject, JsonValue } from '../../webservice/json_record';
+import { Deal } from '../../webservice/model/local/deal';
+import { closeAllOverlays } from '../auth/auth_fixture';
+import { withChildBackend } from '../background/replay_fixture';
+import { shownDialogs } from '../job/add_job_fixture';
+import { apiCalls, formOf, type JobPageBed } from '../job/job_detail_fixture';
+import { EditProductController, productItemTag } from '../product/edit_product_controller';
+import { DealAnsweringContext, openDealEditor, setUpDealEditor } from './add_deal_fixture';
+
+const backend = withChildBackend();
+let bed: JobPageBed;
+
+afterEach(() => closeAllOverlays());
+
+const pick = (d: JsonObject, keys: string[]): JsonObject => Object.fromEntries(keys.map((k) => [k, d[k] ?? null]));
+/** Empty texts as null, all the way down. */
+const noNulls = (v: JsonValue): JsonValue =>
+  v === '' ? null : Array.isArray(v) ? v.map(noNulls) : v !== null && typeof v === 'object' ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, noNulls(x)])) : v;
+
+/** The deal as its detail route answers now. */
+async function dealOnServer(id: number): Promise<JsonObject> {
+  const { default: axios } = await import('axios');
+  const answer = await axios.get<{ data: JsonObject[] }>(`${backend.apiBase}v2/deal/${id}`, { proxy: false, adapter: 'http', headers: { Authorization: `Bearer ${bed.token}` } });
+  return answer.data.data[0]!;
+}
+
+describe('editing a seeded deal', () => {
+  it('DL-0601 with one quantity changed reads back as loaded but for that quantity and what it prices', async () => {
+    bed = await setUpDealEditor(backend.apiBase);
+    const loaded = await dealOnServer(601);
+    const editor = openDealEditor(bed.services, { detail: Deal.fromJson(loaded), mode: 'edit', uniqueTag: 'deal-601', Treminder: [] });
+    await editor.whenIdle();
+    expect(editor.selectedAssetIds).toHaveLength(11);
+    // The first line opens with the editor; its quantity goes from 4 to 5.
+    bed.services.navigator.registry.find(EditProductController, productItemTag(0)).quantityController.value = '5';
+    await editor.compileData(new DealAnsweringContext());
+    expect(shownDialogs()).toEqual([['Success', 'Deal updated successfully']]);
+
+    const [save] = (await apiCalls(backend.control)).filter((r) => r.path === 'v1/CRMAPI2/AddUpdateOpportunity2');
+    const body = formOf(save!);
+    // Each line names its product, not the product's category.
+    expect(JSON.parse(body.category_list!)).toEqual(['901', '902', '901', '902', '903']);
+    expect((JSON.parse(body.category_list_products!) as JsonObject[]).map((l) => [l.id, l.unit_price])).toEqual([[901, '950.00'], [902, '250.00'], [901, '950.00'], [902, '250.00'], [903, '']]);
+
+    const saved = await dealOnServer(601);
+    const lines = (d: JsonObject) => d.category_items as JsonObject[];
+    const first = lines(saved)[0]!;
+    expect([first.qty, first.amount]).toEqual(['5', 3800]);
+    expect(saved.referenceid).toEqual(loaded.referenceid);
+    // What the changed quantity prices is left out; a form body has no null, so an empty text stands for one.
+    const unchanged = (d: JsonObject): JsonValue =>
+      noNulls({ ...pick(d, Object.keys(loaded)), amount: null, category_items: lines(d).map((l, i) => (i === 0 ? { ...l, qty: null, amount: null, tax: null } : l)) });
+    expect(unchanged(saved)).toEqual(unchanged(loaded));
+  });
+});
