@@ -111,8 +111,8 @@ describe('the claim actions', () => {
     act(() => nav.back({ claimSeqNo: 'CL-9403', amount: '20.0', category: '73', categoryname: 'Meal', notes: 'Lunch', status: '1', claimStatus: 'Pending', isactive: '1', profileid: '102', url: [], change: 0 }));
     await act(() => until(async () => (await sentLists()).length === 1, 'the save'));
     const list = (await sentLists())[0]!;
-    // Without "Yes" on the mileage question the mileage claim CL-9401 is left out.
-    expect(list.map((x) => x.claimSeqNo)).toEqual(['CL-9402', 'CL-9403', 'CL-9404']);
+    // The mileage question is not on screen (distances are off), so the mileage claim CL-9401 stays.
+    expect(list.map((x) => x.claimSeqNo)).toEqual(['CL-9401', 'CL-9402', 'CL-9403', 'CL-9404']);
     const edited = list.find((x) => x.claimSeqNo === 'CL-9403')!;
     expect(edited).toMatchObject({ id: 9403, amount: '20.0', notes: 'Lunch' });
     expect(edited).not.toHaveProperty('isactive');
@@ -122,7 +122,7 @@ describe('the claim actions', () => {
     await shown();
     await pick('CL-9403', 'delete');
     await act(() => until(async () => (await sentLists()).length === 1, 'the save'));
-    expect((await sentLists())[0]!.map((x) => x.id)).toEqual([9402, 9404]);
+    expect((await sentLists())[0]!.map((x) => x.id)).toEqual([9401, 9402, 9404]);
   });
 });
 
