@@ -135,6 +135,23 @@ describe('saving the report', () => {
       expect(c.shownClaims().filter((x) => x.claim.notes === 'Mall car park').map((x) => x.saved)).toEqual([true]);
     });
 
+    it('back asks before leaving a list whose save failed; "Yes" leaves, and back leaves at once once saved', async () => {
+      const c = await fromDashboard();
+      await backend.control.fault({ method: 'POST', path: SAVE, status: 500, body: { message: 'save broke' }, count: 1 });
+      await c.compiledData(context, [...c.currentClaims(), parking]);
+      closeAllOverlays();
+      services.navigator.systemBack();
+      expect(services.navigator.current?.name).toBe(RouteNames.businessTravelReportScreen);
+      const ask = openDialogs().at(-1)!;
+      expect(ask.message).toBe('Your Claim Attachment details have not been saved.');
+      ask.props.actions.find((a) => a.label === 'YES')!.onPress();
+      await until(() => services.navigator.current?.name !== RouteNames.businessTravelReportScreen, 'leaving');
+      const again = await fromDashboard();
+      again.leave(context);
+      await until(() => services.navigator.current?.name !== RouteNames.businessTravelReportScreen, 'leaving at once');
+      expect(openDialogs()).toEqual([]);
+    });
+
     it.each([
       ['Save as it is', [] as JsonObject[], 1],
       ['another claim added, then Save', [meal], 2],

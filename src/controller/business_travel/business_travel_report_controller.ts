@@ -24,6 +24,7 @@ import type { TravelReportJob } from '../../webservice/response/business_travel/
 import type { TravelReportTravel } from '../../webservice/response/business_travel/travel_report_travel';
 import { Claim } from '../../webservice/model/business_travel/claim';
 import { isAnswerLost } from '../../webservice/client_failure';
+import { askOnSystemBack, confirmEditorLeave } from '../common/editor_support';
 import { BusinessTravelDashboardController } from './business_travel_dashboard_controller';
 import { decimalText, MILEAGE_CATEGORY, MILEAGE_NAME, zoneEntry } from './claim_values';
 
@@ -82,6 +83,7 @@ export class BusinessTravelReportController extends Controller {
   private lostNotes = '';
   /** Settles when the loads started by the last opening or save are done. */
   loading: Promise<void> = Promise.resolve();
+  private releaseBack: (() => void) | null = null;
 
   override onInit(): void {
     try {
@@ -103,6 +105,7 @@ export class BusinessTravelReportController extends Controller {
     this.userTimezoneEntry = zoneEntry(this.userTimezone);
     const diff = this.userTimezoneEntry === null ? '' : text(this.userTimezoneEntry.diff_gmt);
     this.gmtLabel = `GMT${diff === '' ? '+8:00' : diff}`;
+    this.releaseBack = askOnSystemBack(() => this.leave({}));
     this.isLoading = true;
     this.update();
     if (this.businessTravelData === null) {
@@ -111,6 +114,17 @@ export class BusinessTravelReportController extends Controller {
     } else {
       this.loading = this.getTravelReportFullInfo();
     }
+  }
+
+  override onClose(): void {
+    this.releaseBack?.();
+    this.releaseBack = null;
+  }
+
+  /** The back arrow and the system back: a claim list whose save failed is not left without asking. */
+  leave(context: DialogContext): void {
+    if (this.unsentClaims === null) void appServices().navigator.back();
+    else confirmEditorLeave(context, tr('claim_attachment'));
   }
 
   private readArguments(args: BusinessTravelReportArguments | undefined): void {

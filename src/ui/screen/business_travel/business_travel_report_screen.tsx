@@ -258,7 +258,7 @@ export default function BusinessTravelReportScreen() {
     <Box data-screen="BusinessTravelReportScreen" onClick={(e) => !(e.target as HTMLElement).closest('input, textarea') && hideKeyboard()} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.back()}>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => c.leave(context)}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
