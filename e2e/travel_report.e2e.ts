@@ -80,4 +80,39 @@ describe.skipIf(!!skipReason)('the travel report in the browser', () => {
     expect(asked.filter((r) => r.path === DETAILS).map((r) => r.query.group_id)).toEqual([TRIP_GROUP_ID]);
     await page.context().close();
   });
+
+  it('a Parking claim added to the trip with a mileage claim, then the report saved: both claims remain', { timeout: 120_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    const { page, dashboard } = await openTravelDashboard(browser(), control, inject('appUrl'));
+    await dashboard.getByText('Business Travel to Kumar Clinic', { exact: false }).first().click({ timeout: 20_000 });
+    const report = page.locator('[data-screen="BusinessTravelReportScreen"]');
+    const rows = report.locator('[data-testid="claim-row"]');
+    await expect.poll(() => rows.count(), { timeout: 20_000 }).toBe(4);
+    expect((await rows.allTextContents()).some((t) => t.includes('CL-9401Mileage'))).toBe(true);
+
+    await report.getByRole('button', { name: /^Add New / }).click();
+    const claim = page.locator('[data-screen="BusinessTravelClaimScreen"]');
+    await claim.getByText('Category', { exact: true }).click();
+    await page.getByRole('listitem', { name: 'Parking' }).click();
+    await claim.getByLabel('Amount').pressSequentially('700');
+    await claim.getByLabel('Notes').fill('Mall car park');
+    await claim.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByText('Travel Report Saved').waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(5);
+
+    await control.clearRequests();
+    await report.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByText('Travel Report Saved').waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(async () => (await control.requests()).filter((r) => r.path === DETAILS && r.answer !== undefined).length, { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(5);
+    const texts = await rows.allTextContents();
+    expect(texts.some((t) => t.includes('CL-9401Mileage'))).toBe(true);
+    expect(texts.filter((t) => /CL-(?!940[1-4])\d+Parking/.test(t))).toHaveLength(1);
+    const details = (await control.requests()).find((r) => r.path === DETAILS)!;
+    const held = ((details.answer as { body?: { travel?: { claim?: { claimSeqNo: string; notes: string }[] } } }).body?.travel?.claim ?? []);
+    expect(held.filter((c) => c.claimSeqNo === 'CL-9401' || c.notes === 'Mall car park')).toHaveLength(2);
+    await page.context().close();
+  });
 });

@@ -11,6 +11,7 @@ import { currentSession, userZoneOrNull } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
+import { caretAt } from '../../util/custom/text_edit_value';
 import { type DialogContext, failureText, showInfoDialog } from '../../util/dialog';
 import { isDocumentPath } from '../../util/document_path';
 import { holdMedia, releaseMedia } from '../../util/media_in_use';
@@ -82,6 +83,8 @@ export class BusinessTravelClaimController extends Controller {
   notesController = new TextEditingController();
   amountController = new TextEditingController();
   currencyFormatter = new CurrencyFormatter('RM');
+  /** The last change of the amount was not a typed key (pasted, dropped or filled text) and was not taken. */
+  amountRefused = false;
   reviseNoteController: TextEditingController | null = null;
   startDateTime: DateTime | null = null;
   endDateTime: DateTime | null = null;
@@ -323,6 +326,21 @@ export class BusinessTravelClaimController extends Controller {
     })();
     this.upload = run;
     return run;
+  }
+
+  /**
+   * Takes the amount field's new text when it is one typed key (a digit or a minus) or a deletion;
+   * any other change would read the digits out of whatever text came in, so it is refused.
+   */
+  typeAmount(next: string): void {
+    const old = this.amountController.text.value;
+    const typed = next.length < old.length || (next.length === old.length + 1 && [...next].some((ch, i) => /[\d-]/.test(ch) && next.slice(0, i) + next.slice(i + 1) === old));
+    this.amountRefused = !typed;
+    if (typed) {
+      const edit = this.currencyFormatter.formatEditUpdate(caretAt(old), caretAt(next));
+      this.amountController.text.value = edit.text;
+    }
+    this.update();
   }
 
   /** Checks the form and closes it with the claim map; a still-local attachment must reach the server first. */

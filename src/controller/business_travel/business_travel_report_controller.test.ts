@@ -90,6 +90,85 @@ describe('loading the report', () => {
 
 describe('saving the report', () => {
   const meal = { claimSeqNo: null, amount: '12.5', category: '73', categoryname: 'Meal', notes: '', status: '1', claimStatus: null, type: 'Normal', url: [] };
+  const parking = { ...meal, amount: '7.0', category: '74', categoryname: 'Parking', notes: 'Mall car park' };
+  const onServer = async (): Promise<JsonObject> => {
+    const answer = await fetch(`${backend.apiBase}v1/CRMAPI2/travelReportDetails?group_id=${TRIP_GROUP_ID}`, { headers: { Authorization: `Bearer ${bed.token}` } });
+    return ((await answer.json()) as { travel: JsonObject }).travel;
+  };
+  const serverClaims = async () => (await onServer()).claim as JsonObject[];
+  // The server stamps each saved claim and keeps its creator; every other field must come back as it was loaded.
+  const unstamped = (claims: JsonObject[]) => claims.map(({ modified_datetime: _stamp, created_by: _creator, ...rest }) => rest);
+
+  describe('round trip', () => {
+    it('changing the notes keeps every other field of the report and of each claim, the mileage claim included', async () => {
+      const loaded = await onServer();
+      const c = await fromDashboard();
+      c.notesController.text.value = 'Back by six';
+      await saved(c, c.currentClaims());
+      const after = await onServer();
+      expect(after.notes).toBe('Back by six');
+      expect({ ...after, notes: null, claim: unstamped(after.claim as JsonObject[]) }).toEqual({ ...loaded, notes: null, claim: unstamped(loaded.claim as JsonObject[]) });
+    });
+
+    it('a new Parking claim is added beside the mileage claim the user was never asked about', async () => {
+      const c = await fromDashboard();
+      await saved(c, [...c.currentClaims(), parking]);
+      expect((await serverClaims()).map((x) => x.categoryname)).toEqual(['Mileage', 'Overtime', 'Meal', 'Parking', 'Parking']);
+      expect(c.shownClaims().map((x) => x.claim.claimSeqNo)).toEqual(['CL-9401', 'CL-9402', 'CL-9403', 'CL-9404', expect.stringMatching(/^CL-\d+$/)]);
+    });
+  });
+
+  describe('a claim whose save failed stays on the report until a save succeeds', () => {
+    const parkings = async () => (await serverClaims()).filter((x) => x.notes === 'Mall car park');
+
+    it('refused (500), then CLOSE: it is shown as not saved, and Save sends it once', async () => {
+      const c = await fromDashboard();
+      await backend.control.fault({ method: 'POST', path: SAVE, status: 500, body: { message: 'save broke' }, count: 1 });
+      await c.compiledData(context, [...c.currentClaims(), parking]);
+      expect(openDialogs().at(-1)?.message).toBe('save broke');
+      closeAllOverlays();
+      expect(c.shownClaims().map((x) => [x.claim.categoryname, x.saved])).toEqual([['Mileage', true], ['Overtime', true], ['Meal', true], ['Parking', true], ['Parking', false]]);
+      expect(await parkings()).toHaveLength(0);
+      await saved(c, c.currentClaims());
+      expect(await parkings()).toHaveLength(1);
+      expect(c.unsentClaims).toBeNull();
+      expect(c.shownClaims().filter((x) => x.claim.notes === 'Mall car park').map((x) => x.saved)).toEqual([true]);
+    });
+
+    it('back asks before leaving a list whose save failed; "Yes" leaves, and back leaves at once once saved', async () => {
+      const c = await fromDashboard();
+      await backend.control.fault({ method: 'POST', path: SAVE, status: 500, body: { message: 'save broke' }, count: 1 });
+      await c.compiledData(context, [...c.currentClaims(), parking]);
+      closeAllOverlays();
+      services.navigator.systemBack();
+      expect(services.navigator.current?.name).toBe(RouteNames.businessTravelReportScreen);
+      const ask = openDialogs().at(-1)!;
+      expect(ask.message).toBe('Your Claim Attachment details have not been saved.');
+      ask.props.actions.find((a) => a.label === 'YES')!.onPress();
+      await until(() => services.navigator.current?.name !== RouteNames.businessTravelReportScreen, 'leaving');
+      const again = await fromDashboard();
+      again.leave(context);
+      await until(() => services.navigator.current?.name !== RouteNames.businessTravelReportScreen, 'leaving at once');
+      expect(openDialogs()).toEqual([]);
+    });
+
+    it.each([
+      ['Save as it is', [] as JsonObject[], 1],
+      ['another claim added, then Save', [meal], 2],
+    ])('answer lost after the server saved it, then CLOSE, then %s: the server holds each claim once', async (_name, more, posts) => {
+      const c = await fromDashboard();
+      await backend.control.fault({ method: 'POST', path: SAVE, dropAfterHandler: true, count: 1 });
+      await c.compiledData(context, [...c.currentClaims(), parking]);
+      expect(openDialogs().at(-1)?.props.actions.map((a) => a.label)).toEqual(['CLOSE', 'RETRY']);
+      closeAllOverlays();
+      expect(c.shownClaims().at(-1)).toMatchObject({ saved: false, claim: { notes: 'Mall car park' } });
+      await saved(c, [...c.currentClaims(), ...more]);
+      expect(await parkings()).toHaveLength(1);
+      expect((await saves()).length).toBe(posts);
+      expect((await serverClaims()).filter((x) => x.categoryname === 'Meal')).toHaveLength(1 + more.length);
+      expect(c.shownClaims().filter((x) => x.claim.notes === 'Mall car park')).toMatchObject([{ saved: true, claim: { claimSeqNo: expect.stringMatching(/^CL-\d+$/) } }]);
+    });
+  });
 
   it('sends the notes, the linked customer, the bare token and the list, then reloads', async () => {
     const c = await fromDashboard();
@@ -218,13 +297,19 @@ describe('saving the report', () => {
       await backend.control.fault({ method: 'POST', path: SAVE, dropAfterHandler: true, count: 2 });
       await c.compiledData(context, claimsOf(c));
       closeAllOverlays();
-      await c.compiledData(context, claimsOf(c));
+      await c.compiledData(context, c.currentClaims());
+      closeAllOverlays();
+      const calls = async () => (await apiCalls(backend.control)).map((r) => `${r.method} ${r.path}`).filter((p) => p !== 'GET v1/CRMAPI2/businessTravelListing');
+      expect((await calls()).slice(-2)).toEqual([`POST ${SAVE}`, `POST ${SAVE}`]);
+      await backend.control.fault({ method: 'POST', path: SAVE, dropAfterHandler: true, count: 1 });
+      await c.compiledData(context, [...c.currentClaims(), meal]);
       closeAllOverlays();
       await backend.control.fault({ method: 'GET', path: 'v1/CRMAPI2/travelReportDetails', status: 500 });
-      await c.compiledData(context, [...claimsOf(c), meal]);
+      await c.compiledData(context, c.currentClaims());
       expect(openDialogs().at(-1)?.props.actions.map((a) => a.label)).toEqual(['CLOSE', 'RETRY']);
-      const calls = (await apiCalls(backend.control)).map((r) => `${r.method} ${r.path}`).filter((p) => p !== 'GET v1/CRMAPI2/businessTravelListing');
-      expect(calls.slice(calls.indexOf(`POST ${SAVE}`))).toEqual([`POST ${SAVE}`, `POST ${SAVE}`, 'GET v1/CRMAPI2/travelReportDetails']);
+      expect((await calls()).slice(-2)).toEqual([`POST ${SAVE}`, 'GET v1/CRMAPI2/travelReportDetails']);
+      // The claim is still the report's, marked as not saved.
+      expect(c.shownClaims().filter((x) => !x.saved).map((x) => x.claim.categoryname)).toEqual(['Meal']);
     });
   });
 });

@@ -22,8 +22,9 @@ import { BusinessTravelSimple } from '../../webservice/model/business_travel/bus
 import type { TravelReportCust } from '../../webservice/response/business_travel/travel_report_cust';
 import type { TravelReportJob } from '../../webservice/response/business_travel/travel_report_job';
 import type { TravelReportTravel } from '../../webservice/response/business_travel/travel_report_travel';
-import type { Claim } from '../../webservice/model/business_travel/claim';
+import { Claim } from '../../webservice/model/business_travel/claim';
 import { isAnswerLost } from '../../webservice/client_failure';
+import { askOnSystemBack, confirmEditorLeave } from '../common/editor_support';
 import { BusinessTravelDashboardController } from './business_travel_dashboard_controller';
 import { decimalText, MILEAGE_CATEGORY, MILEAGE_NAME, zoneEntry } from './claim_values';
 
@@ -70,12 +71,19 @@ export class BusinessTravelReportController extends Controller {
   userTimezone = DEFAULT_COMPANY_TIMEZONE;
   companyTimezone = DEFAULT_COMPANY_TIMEZONE;
   gmtLabel = 'GMT+8:00';
-  /** The list of a refused or failed save, kept so it can be sent again; cleared by a success. */
+  /**
+   * The list of a refused or failed save: the report shows and works on it, so a claim the user
+   * entered stays until a save succeeds; cleared by a success.
+   */
   unsentClaims: JsonObject[] | null = null;
   /** A save went out and its answer was lost: the next save looks at the report on the server first. */
   answerLost = false;
+  /** The list whose answer was lost; what the next save looks for on the server. */
+  private lostClaims: JsonObject[] | null = null;
+  private lostNotes = '';
   /** Settles when the loads started by the last opening or save are done. */
   loading: Promise<void> = Promise.resolve();
+  private releaseBack: (() => void) | null = null;
 
   override onInit(): void {
     try {
@@ -97,6 +105,7 @@ export class BusinessTravelReportController extends Controller {
     this.userTimezoneEntry = zoneEntry(this.userTimezone);
     const diff = this.userTimezoneEntry === null ? '' : text(this.userTimezoneEntry.diff_gmt);
     this.gmtLabel = `GMT${diff === '' ? '+8:00' : diff}`;
+    this.releaseBack = askOnSystemBack(() => this.leave({}));
     this.isLoading = true;
     this.update();
     if (this.businessTravelData === null) {
@@ -105,6 +114,17 @@ export class BusinessTravelReportController extends Controller {
     } else {
       this.loading = this.getTravelReportFullInfo();
     }
+  }
+
+  override onClose(): void {
+    this.releaseBack?.();
+    this.releaseBack = null;
+  }
+
+  /** The back arrow and the system back: a claim list whose save failed is not left without asking. */
+  leave(context: DialogContext): void {
+    if (this.unsentClaims === null) void appServices().navigator.back();
+    else confirmEditorLeave(context, tr('claim_attachment'));
   }
 
   private readArguments(args: BusinessTravelReportArguments | undefined): void {
@@ -226,13 +246,31 @@ export class BusinessTravelReportController extends Controller {
     };
   }
 
-  /** The list a save sends: the mileage claim added once, or every "Mileage" claim taken out. */
+  /** The claims as the report holds them now: an unsent list first, else the loaded ones. */
+  currentClaims(): JsonObject[] {
+    return this.unsentClaims !== null ? [...this.unsentClaims] : (this.travelItem?.claim ?? []).map((c) => c.toJson());
+  }
+
+  /** The claims the report shows, with whether each is saved on the server as shown. */
+  shownClaims(): { claim: Claim; saved: boolean }[] {
+    const saved = new Set((this.travelItem?.claim ?? []).map((c) => JSON.stringify(c.toJson())));
+    return this.currentClaims().map((map) => {
+      const claim = Claim.fromJson({ ...map, categoryname: map.categoryname ?? map.categoryName ?? null });
+      return { claim, saved: this.unsentClaims === null || saved.has(JSON.stringify(claim.toJson())) };
+    });
+  }
+
+  /**
+   * The list a save sends: the mileage claim added once, or, when the user answered "No" to the
+   * mileage question, every "Mileage" claim taken out. Without the question on screen the user was
+   * never asked, so a mileage claim stays.
+   */
   claimsToSend(claims: readonly JsonObject[]): JsonObject[] {
     let list = [...claims];
     if (this.addMileageClaim) {
       if (!list.some((c) => text(c.category) === MILEAGE_CATEGORY)) list = [this.mileageClaim(), ...list];
-    } else {
-      list = list.filter((c) => c.categoryname !== MILEAGE_NAME);
+    } else if (asksForMileage(this.businessTravelData, this.distanceApiAccess)) {
+      list = list.filter((c) => (c.categoryname ?? c.categoryName) !== MILEAGE_NAME);
     }
     return list.map((c) => (c.change === undefined || c.change === null ? { ...c, change: 0 } : c));
   }
@@ -246,12 +284,25 @@ export class BusinessTravelReportController extends Controller {
 
   private async send(context: DialogContext, list: JsonObject[]): Promise<void> {
     this.unsentClaims = list;
+    const notes = this.notesController.text.value;
     const loading: DialogHandle = showLoading(context, { action: tr('submit_claim') });
     let answer: JsonValue;
+    let toSend = list;
+    let sent = false;
     try {
       const session = await currentSession();
-      // The list may be on the server already: its new claims would be added a second time.
-      if (this.answerLost && (await this.savedBefore(list))) answer = { result: 200 };
+      let held = false;
+      if (this.answerLost && this.lostClaims !== null) {
+        // The lost save may be on the server: its new claims would be added a second time.
+        const found = await this.heldOnServer(this.lostClaims, this.lostNotes);
+        if (found !== null) {
+          toSend = withServerIds(list, found);
+          this.unsentClaims = toSend;
+          held = JSON.stringify(toSend) === JSON.stringify(withServerIds(this.lostClaims, found)) && notes === this.lostNotes;
+        }
+      }
+      sent = !held;
+      if (held) answer = { result: 200 };
       else answer = await this.api().addClaim(
         session.authorization,
         this.language,
@@ -260,18 +311,24 @@ export class BusinessTravelReportController extends Controller {
         this.profileId,
         session.token ?? '',
         text(this.travelItem?.is_business),
-        JSON.stringify(list),
-        this.notesController.text.value,
+        JSON.stringify(toSend),
+        notes,
         this.customerId,
       );
     } catch (error) {
       loading.close();
-      if (isAnswerLost(error)) this.answerLost = true;
+      if (sent && isAnswerLost(error)) {
+        this.answerLost = true;
+        this.lostClaims = toSend;
+        this.lostNotes = notes;
+      }
       if (getError(error) === ErrorType.sessionExpired) showError(context, error);
-      else this.offerRetry(context, list, isAnswerLost(error) ? tr('answer_lost') : failureText(error));
+      else this.offerRetry(context, toSend, isAnswerLost(error) ? tr('answer_lost') : failureText(error));
+      this.update();
       return;
     }
     this.answerLost = false;
+    this.lostClaims = null;
     loading.close();
     const map = answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? answer : {};
     if (map.result === 200) {
@@ -280,29 +337,32 @@ export class BusinessTravelReportController extends Controller {
       showSuccessDialog(context, tr('travel_report_saved'), tr('report_save_successful'), () => undefined, { positiveLabel: 'OK' });
       return;
     }
-    this.offerRetry(context, list, text(map.message) || tr('response_error'));
+    this.offerRetry(context, toSend, text(map.message) || tr('response_error'));
+    this.update();
   }
 
   /**
-   * Whether the server's report holds `list` as a save would leave it: its notes, as many claims,
-   * and each new claim (one without an id) as a claim the report did not have before. A list
-   * without new claims is never taken as saved: sent again it changes nothing more.
+   * The server's claims that a lost save of `list` with `notes` made, paired with the new claims
+   * (those without an id) it sent; null when the report does not hold that save: other notes, another
+   * count, or a new claim it did not make. A list without new claims gives null: sent again it
+   * changes nothing more.
    */
-  private async savedBefore(list: readonly JsonObject[]): Promise<boolean> {
+  private async heldOnServer(list: readonly JsonObject[], notes: string): Promise<[JsonObject, Claim][] | null> {
     const fresh = list.filter((c) => !(Number(c.id) > 0));
-    if (fresh.length === 0) return false;
+    if (fresh.length === 0) return null;
     const answer = await this.api().getTravelReportAllInfo(...(await this.headers()), text(this.businessTravelData?.groupid));
     if (answer.status !== 200 || answer.travel === null) throw new Error(`the travel report did not come (status ${String(answer.status)})`);
     const known = new Set((this.travelItem?.claim ?? []).map((c) => c.id));
     const onServer = answer.travel.claim ?? [];
-    if (onServer.length !== list.length || text(answer.travel.notes) !== this.notesController.text.value) return false;
+    if (onServer.length !== list.length || text(answer.travel.notes) !== notes) return null;
     const unmatched: Claim[] = onServer.filter((c) => c.id !== null && !known.has(c.id));
-    return fresh.every((sent) => {
+    const pairs: [JsonObject, Claim][] = [];
+    for (const sent of fresh) {
       const at = unmatched.findIndex((c) => isSentClaim(c, sent));
-      if (at < 0) return false;
-      unmatched.splice(at, 1);
-      return true;
-    });
+      if (at < 0) return null;
+      pairs.push([sent, unmatched.splice(at, 1)[0]!]);
+    }
+    return pairs;
   }
 
   /** The list already holds its mileage claim and "change" values, so it goes again as it is. */
@@ -327,6 +387,18 @@ export class BusinessTravelReportController extends Controller {
   }
 }
 
+
+/** `list` with each new claim that a lost save made named by the server's id, number and status. */
+function withServerIds(list: readonly JsonObject[], made: readonly [JsonObject, Claim][]): JsonObject[] {
+  const left = [...made];
+  return list.map((c) => {
+    if (Number(c.id) > 0) return c;
+    const at = left.findIndex(([sent]) => JSON.stringify(sent) === JSON.stringify(c));
+    if (at < 0) return c;
+    const [, kept] = left.splice(at, 1)[0]!;
+    return { ...c, id: kept.id, claimSeqNo: kept.claimSeqNo, claimStatus: kept.claimStatus };
+  });
+}
 
 /** A claim as the server keeps one that was sent: an amount may come back with other decimals. */
 function isSentClaim(kept: Claim, sent: JsonObject): boolean {

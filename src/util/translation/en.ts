@@ -994,6 +994,8 @@ const en = {
   needs_connection_desc: 'This screen is not on this phone yet. Connect to the internet once and open it again; after that it opens offline too.',
   answer_lost: "The save may have gone through: the server's answer did not come. Check the record before you save again.",
   sent_no_answer: 'Sent — no answer',
+  claim_not_saved: 'Not saved yet: tap Save to send it.',
+  amount_typed_only: 'Only typed digits are taken: type the amount.',
 };
 
 export default en;

@@ -993,6 +993,8 @@ const id: LocaleTexts = {
   needs_connection_desc: 'Layar ini belum ada di ponsel ini. Sambungkan ke internet sekali dan buka lagi; setelah itu layar ini juga terbuka secara offline.',
   answer_lost: 'Penyimpanan mungkin sudah berhasil: jawaban server tidak datang. Periksa datanya sebelum menyimpan lagi.',
   sent_no_answer: 'Terkirim — tanpa jawaban',
+  claim_not_saved: "Belum disimpan: ketuk Simpan untuk mengirimnya.",
+  amount_typed_only: "Hanya angka yang diketik yang diterima: ketik jumlahnya.",
 };
 
 export default id;

@@ -994,6 +994,8 @@ const ms: LocaleTexts = {
   needs_connection_desc: 'Skrin ini belum ada dalam telefon ini. Sambung ke internet sekali dan buka semula; selepas itu ia dibuka di luar talian juga.',
   answer_lost: 'Simpanan mungkin sudah berjaya: jawapan pelayan tidak sampai. Semak rekod sebelum menyimpan semula.',
   sent_no_answer: 'Dihantar — tiada jawapan',
+  claim_not_saved: "Belum disimpan: tekan Simpan untuk menghantarnya.",
+  amount_typed_only: "Hanya digit yang ditaip diterima: taip jumlahnya.",
 };
 
 export default ms;

@@ -996,6 +996,8 @@ const zhHant: LocaleTexts = {
   needs_connection_desc: '此頁面尚未儲存在本手機上。請連線一次網路後重新開啟；之後離線也能開啟。',
   answer_lost: '儲存可能已經成功：未收到伺服器的回覆。請先檢查記錄再重新儲存。',
   sent_no_answer: '已傳送 — 無回覆',
+  claim_not_saved: "尚未儲存：點擊儲存以傳送。",
+  amount_typed_only: "只接受鍵入的數字：請鍵入金額。",
 };
 
 export default zhHant;

@@ -86,3 +86,22 @@ describe('the claim screen by mode and owner', () => {
     expect(document.activeElement).not.toBe(notes);
   });
 });
+
+describe('the amount field', () => {
+  it('takes typed digits and deletions only; filled or dropped-in text is refused with a message and the amount kept', async () => {
+    const c = await shown({}, false, null);
+    const amount = () => screen.getByLabelText('Amount') as HTMLInputElement;
+    const change = (value: string) => fireEvent.change(amount(), { target: { value } });
+    for (const key of ['1', '2', '5', '0']) change(amount().value + key);
+    expect(amount().value).toBe('RM12.50');
+    for (const filled of ['RM12.50 RM12,317,986,526,743.33', 'Twelve 1231798652674333', 'RM12.50a', '12,317,986,526,743.33']) {
+      change(filled);
+      expect(amount().value).toBe('RM12.50');
+      expect(screen.getByText('Only typed digits are taken: type the amount.')).toBeTruthy();
+    }
+    change('RM12.5');
+    expect(amount().value).toBe('RM1.25');
+    expect(screen.queryByText('Only typed digits are taken: type the amount.')).toBeNull();
+    expect(c.claimMap().amount).toBe('1.25');
+  });
+});

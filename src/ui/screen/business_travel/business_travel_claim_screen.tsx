@@ -200,10 +200,10 @@ export default function BusinessTravelClaimScreen() {
               fullWidth
               value={amount}
               onPaste={(e) => e.preventDefault()}
-              onChange={(e) => {
-                const next = c.currencyFormatter.formatEditUpdate({ text: amount, selection: { baseOffset: amount.length, extentOffset: amount.length } } as never, { text: e.target.value, selection: { baseOffset: e.target.value.length, extentOffset: e.target.value.length } } as never);
-                c.amountController.text.value = next.text;
-              }}
+              onDrop={(e) => e.preventDefault()}
+              onChange={(e) => c.typeAmount(e.target.value)}
+              error={c.amountRefused}
+              helperText={c.amountRefused ? tr('amount_typed_only') : undefined}
               slotProps={{
                 input: {
                   readOnly,

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TRIP_GROUP_ID, travelReportBody } from '../../../../dev-backend/seed/travel';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
-import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
+import { closeAllOverlays, openDialogs } from '../../../controller/auth/auth_fixture';
 import { BusinessTravelClaimController } from '../../../controller/business_travel/business_travel_claim_controller';
 import { until } from '../../../controller/background/replay_fixture';
 import { setUpTravelBed } from '../../../controller/business_travel/business_travel_fixture';
@@ -111,8 +111,8 @@ describe('the claim actions', () => {
     act(() => nav.back({ claimSeqNo: 'CL-9403', amount: '20.0', category: '73', categoryname: 'Meal', notes: 'Lunch', status: '1', claimStatus: 'Pending', isactive: '1', profileid: '102', url: [], change: 0 }));
     await act(() => until(async () => (await sentLists()).length === 1, 'the save'));
     const list = (await sentLists())[0]!;
-    // Without "Yes" on the mileage question the mileage claim CL-9401 is left out.
-    expect(list.map((x) => x.claimSeqNo)).toEqual(['CL-9402', 'CL-9403', 'CL-9404']);
+    // The mileage question is not on screen (distances are off), so the mileage claim CL-9401 stays.
+    expect(list.map((x) => x.claimSeqNo)).toEqual(['CL-9401', 'CL-9402', 'CL-9403', 'CL-9404']);
     const edited = list.find((x) => x.claimSeqNo === 'CL-9403')!;
     expect(edited).toMatchObject({ id: 9403, amount: '20.0', notes: 'Lunch' });
     expect(edited).not.toHaveProperty('isactive');
@@ -122,7 +122,62 @@ describe('the claim actions', () => {
     await shown();
     await pick('CL-9403', 'delete');
     await act(() => until(async () => (await sentLists()).length === 1, 'the save'));
-    expect((await sentLists())[0]!.map((x) => x.id)).toEqual([9402, 9404]);
+    expect((await sentLists())[0]!.map((x) => x.id)).toEqual([9401, 9402, 9404]);
+  });
+});
+
+describe('the claim form and the report together', () => {
+  const nav = () => bed.services.navigator;
+  const serverClaims = async () => {
+    const answer = await fetch(`${backend.apiBase}v1/CRMAPI2/travelReportDetails?group_id=${TRIP_GROUP_ID}`, { headers: { Authorization: `Bearer ${bed.token}` } });
+    return ((await answer.json()) as { travel: { claim: JsonObject[] } }).travel.claim;
+  };
+  // The server stamps a saved claim and keeps its creator.
+  const unstamped = ({ modified_datetime: _stamp, created_by: _creator, ...rest }: JsonObject) => rest;
+  async function form(): Promise<BusinessTravelClaimController> {
+    await act(() => until(() => nav().registry.isRegistered(BusinessTravelClaimController), 'the claim form'));
+    return nav().registry.find(BusinessTravelClaimController);
+  }
+
+  it('round trip: editing a claim\'s notes keeps its other fields and every other claim', async () => {
+    const loaded = await serverClaims();
+    await shown();
+    const row = screen.getAllByTestId('claim-row').find((r) => within(r).queryByText('CL-9403'))!;
+    fireEvent.click(within(row).getByLabelText('Claim menu'));
+    await act(() => until(() => appOverlays.getSnapshot().some((e) => e.kind === 'bottomSheet'), 'the sheet'));
+    act(() => appOverlays.getSnapshot().find((e) => e.kind === 'bottomSheet')!.handle.close('edit'));
+    const claim = await form();
+    claim.notesController.text.value = 'Lunch with the clinic staff';
+    await act(() => claim.compiledData({}));
+    await act(() => until(async () => (await serverClaims()).some((x) => x.notes === 'Lunch with the clinic staff'), 'the save'));
+    const after = await serverClaims();
+    const meal = after.find((x) => x.id === 9403)!;
+    const before = loaded.find((x) => x.id === 9403)!;
+    // The form writes the amount in its shortest form and every claim it saves as active ("1").
+    expect(Number(meal.amount)).toBe(Number(before.amount));
+    expect(unstamped({ ...meal, amount: null, notes: null, status: null })).toEqual(unstamped({ ...before, amount: null, notes: null, status: null }));
+    expect(after.filter((x) => x.id !== 9403).map(unstamped)).toEqual(loaded.filter((x) => x.id !== 9403).map(unstamped));
+  });
+
+  it('a new claim refused by the server stays on the list as not saved after CLOSE; Save then stores it once', async () => {
+    const c = await shown();
+    await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/addtravelReport', status: 500, body: { message: 'save broke' }, count: 1 });
+    fireEvent.click(screen.getByText('Add New Claim Attachment'));
+    const claim = await form();
+    claim.selectedCategory = claim.categories.find((x) => x.name === 'Parking')!;
+    for (const key of '700') claim.typeAmount(claim.amountController.text.value + key);
+    claim.notesController.text.value = 'Mall car park';
+    await act(() => claim.compiledData({}));
+    await act(() => until(() => openDialogs().some((d) => d.message === 'save broke'), 'the refusal'));
+    act(() => openDialogs().at(-1)!.props.actions.find((a) => a.label === 'CLOSE')!.onPress());
+    const rows = screen.getAllByTestId('claim-row');
+    expect(rows).toHaveLength(5);
+    expect(within(rows.at(-1)!).getByTestId('claim-not-saved').textContent).toBe('Not saved yet: tap Save to send it.');
+    fireEvent.click(screen.getByText('Save'));
+    await act(() => until(() => c.unsentClaims === null && !c.isLoading, 'the save'));
+    expect((await serverClaims()).filter((x) => x.notes === 'Mall car park')).toMatchObject([{ amount: '7.0', categoryname: 'Parking' }]);
+    expect(screen.getAllByTestId('claim-row')).toHaveLength(5);
+    expect(screen.queryByTestId('claim-not-saved')).toBeNull();
   });
 });
 

@@ -49,11 +49,12 @@ function startTimeOf(start: string | null | undefined): string {
   return t.isValid ? t.toFormat('hh:mm a') : '';
 }
 
-function ClaimRow({ c, claim, onOpen, onMenu }: { c: BusinessTravelReportController; claim: Claim; onOpen: () => void; onMenu: () => void }) {
+function ClaimRow({ c, claim, saved, onOpen, onMenu }: { c: BusinessTravelReportController; claim: Claim; saved: boolean; onOpen: () => void; onMenu: () => void }) {
   const first = Array.isArray(claim.url) && claim.url.length > 0 ? String(claim.url[0]) : null;
   const overtime = isOvertimeClaim(claim);
   const times = overtime ? overtimeTexts(claim, c) : null;
   const amount = Number(claim.amount);
+  const { tr } = useTranslation();
   return (
     <Box data-testid="claim-row" sx={{ borderBottom: '1px solid #EEE', py: 1 }}>
       <Box role="button" onClick={onOpen} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, cursor: 'pointer' }}>
@@ -71,6 +72,11 @@ function ClaimRow({ c, claim, onOpen, onMenu }: { c: BusinessTravelReportControl
           <Typography>{claim.categoryname}</Typography>
           <Typography>{times ? `${times.start} - ${times.end} ${times.span}` : c.currencyFormatter.formatAmount(Number.isFinite(amount) ? amount : 0)}</Typography>
           {claim.claimStatus ? <Typography sx={{ fontWeight: 700, color: statusColor(claim.claimStatus) }}>{claim.claimStatus}</Typography> : null}
+          {!saved && (
+            <Typography data-testid="claim-not-saved" sx={{ fontStyle: 'italic', color: '#D32F2F' }}>
+              {tr('claim_not_saved')}
+            </Typography>
+          )}
         </Box>
         {showsClaimMenu(claim, c.travelItem?.profileid ?? null, c.profileId) && (
           <IconButton
@@ -95,8 +101,9 @@ export default function BusinessTravelReportScreen() {
   const notes = useRx(c.notesController.text);
   const { navigator } = useFramework();
   const { tr } = useTranslation();
-  const claims = c.travelItem?.claim ?? [];
-  const current = (): JsonObject[] => claims.map((x) => x.toJson());
+  const shown = c.shownClaims();
+  // An unsent list is the report's until a save succeeds, so every action builds on it.
+  const current = (): JsonObject[] => c.currentClaims();
 
   const openClaim = async (args: JsonObject | Record<string, unknown>): Promise<unknown> => {
     // Each opening starts from its own arguments.
@@ -106,10 +113,10 @@ export default function BusinessTravelReportScreen() {
   const replaceBySeqNo = (returned: unknown) => {
     if (returned === null || typeof returned !== 'object') return;
     const map = returned as JsonObject;
-    const list = claims.map((x) => {
-      if (map.claimSeqNo === undefined || map.claimSeqNo === null || x.claimSeqNo !== map.claimSeqNo) return x.toJson();
+    const list = current().map((x) => {
+      if (map.claimSeqNo === undefined || map.claimSeqNo === null || x.claimSeqNo !== map.claimSeqNo) return x;
       const next = Claim.fromJson(map);
-      next.id = x.id;
+      next.id = Claim.fromJson(x).id;
       return next.toJson();
     });
     void c.compiledData(context, list).then(() => c.update());
@@ -121,7 +128,7 @@ export default function BusinessTravelReportScreen() {
   const menu = async (claim: Claim) => {
     const action = await BTReportBS(context);
     if (action === 'edit') replaceBySeqNo(await openClaim({ claim }));
-    if (action === 'delete') void c.compiledData(context, claims.filter((x) => x.id !== claim.id).map((x) => x.toJson())).then(() => c.update());
+    if (action === 'delete') void c.compiledData(context, current().filter((x) => claim.id === null || Claim.fromJson(x).id !== claim.id)).then(() => c.update());
   };
   const pickCustomer = async () => {
     const picked = await navigator.toNamed(RouteNames.selectCustomerScreen, { arguments: { isBusinessTravel: true } as never });
@@ -238,8 +245,8 @@ export default function BusinessTravelReportScreen() {
           <AttachFileIcon />
           <Typography sx={{ fontWeight: 700 }}>{tr('claim_attachment')}</Typography>
         </Box>
-        {claims.map((claim) => (
-          <ClaimRow key={`${claim.id}-${claim.claimSeqNo}`} c={c} claim={claim} onOpen={() => void openClaim({ claim, isDetail: true }).then(replaceBySeqNo)} onMenu={() => void menu(claim)} />
+        {shown.map(({ claim, saved }, i) => (
+          <ClaimRow key={`${i}-${claim.id}-${claim.claimSeqNo}`} c={c} claim={claim} saved={saved} onOpen={() => void openClaim({ claim, isDetail: true }).then(replaceBySeqNo)} onMenu={() => void menu(claim)} />
         ))}
         <Button fullWidth variant="outlined" startIcon={<AttachFileIcon />} sx={{ mt: 2 }} onClick={() => void add()}>
           {tr('add_new_label').replace('@label', tr('claim_attachment'))}
@@ -251,7 +258,7 @@ export default function BusinessTravelReportScreen() {
     <Box data-screen="BusinessTravelReportScreen" onClick={(e) => !(e.target as HTMLElement).closest('input, textarea') && hideKeyboard()} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.back()}>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => c.leave(context)}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
