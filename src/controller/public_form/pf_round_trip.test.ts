@@ -7,6 +7,8 @@ import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { until, withChildBackend } from '../background/replay_fixture';
 import { AddCustomerController } from '../customer/add_customer_controller';
 import { setUpCustomerEditor } from '../customer/add_customer_fixture';
+import { AddJobController } from '../job/add_job_controller';
+import { AnsweringContext, setUpJobForm } from '../job/add_job_fixture';
 import { openPublicFormPage } from '../digital_form/df_detail_fixture';
 import type { JobPageBed } from '../job/job_detail_fixture';
 
@@ -89,5 +91,51 @@ describe('the customer of a public form, updated', () => {
     const editor = bed.services.navigator.registry.find(AddCustomerController);
     await until(() => editor.customFields.length > 0, 'the fields');
     expect(editor.savedPersonal).toMatchObject({ content: 'Ask about the new branch', conditions: { duration: 3, timetype: 'D', condition: 1 } });
+  });
+});
+
+describe('a job from a public form', () => {
+  it('saved with its reference typed, the job holds what the editor showed: the customer, the default deal, its rights, the form\'s asset', async () => {
+    bed = await setUpJobForm(backend.apiBase, { who: { accountType: '1', isAdmin: true } });
+    await bed.account.write('public_formTemplate', templateBody('public_formTemplate').data as JsonBody[]);
+    bed.services.navigator.setRoutes([{ name: RouteNames.addJobScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new AddJobController()) }]);
+    const page = openPublicFormPage(bed.services);
+    await page.whenIdle();
+    // The customer's default deal, made on the server.
+    page.skipDealCheck = 3;
+    await page.goCreateActivity({}, page);
+    await until(() => bed.services.navigator.registry.isRegistered(AddJobController), 'the editor');
+    const editor = bed.services.navigator.registry.find(AddJobController);
+    await editor.whenIdle();
+    const shown = {
+      category: editor.selectedCategory?.id,
+      status: editor.selectedStatus?.id,
+      customer: 503,
+      deal: editor.deal?.id,
+      address: editor.addressId,
+      assets: editor.listAssetId,
+      permission: [editor.userPermission?.toJson(), editor.deptPermission?.toJson()],
+      start: [editor.startDateTime, editor.endDateTime].map((d) => d?.toFormat('yyyy-MM-dd HH:mm:ss')),
+    };
+    expect([shown.assets, shown.address]).toEqual([[703], '5031']);
+
+    Object.assign(editor.dynamicFields.find((f) => f.lbl_id === 't101_text')!, { value: 'PF-9101', isAltered: true });
+    editor.lastSubmitTime = editor.lastSubmitTime.minus({ seconds: 5 });
+    await editor.onSaveTap(new AnsweringContext());
+    await until(() => editor.createdJobId !== null, 'the job');
+
+    const job = ((await get(`v2/activity/${editor.createdJobId}`)).data as JsonObject[])[0]!;
+    const custom = Object.fromEntries((job.dynamic_activity_data as JsonObject[]).filter((f) => f.value !== '' && f.value !== null && f.value !== undefined).map((f) => [f.lbl_id, f.value]));
+    expect({
+      category: job.categoryid,
+      status: job.status,
+      customer: job.customer_id,
+      deal: job.deal_id,
+      address: job.customer_address,
+      assets: job.referenceid,
+      permission: [job.permission, job.permission_department],
+      start: [job.datetime, job.end_datetime],
+    }).toEqual(shown);
+    expect(custom).toEqual({ t101_text: 'PF-9101' });
   });
 });
