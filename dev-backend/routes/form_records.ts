@@ -4,6 +4,7 @@ import type { FormRecord } from '../form_store';
 import { DEMO_USERS } from '../seed/company';
 import { categoryListBody, statusListBody, type Json, type JsonBody } from '../seed/configuration';
 import { customerRecord } from './customer_lookup';
+import { catalogueSeed, productDetailOf } from '../seed/records_products';
 import { FORM_DEPARTMENTS, FORM_HEADER_RIGHTS, formCustomerOf, formDealOf, formJobOf, formUserOf } from '../seed/records_forms';
 import { knownAsset } from './asset_routes';
 import { liveDeal } from './deal_routes';
@@ -59,8 +60,23 @@ function titleOf(fields: Json[]): string | null {
 }
 
 /** The product lines as posted, with their sums. */
+/** A sent line as the form's detail gives it: the catalogue's product under the line's own figures and places. */
+function formLine(line: unknown): Json {
+  const sent = mapOf(line);
+  if (!sent) return line as Json;
+  const { id, quantity, uom_id, subtotal: _subtotal, from, to, ...figures } = sent;
+  const productId = wholeNumber(textOf(id));
+  const item = productId === undefined ? undefined : catalogueSeed().find((p) => p.id === productId);
+  const place = (value: unknown, side: 'from' | 'to'): JsonBody => {
+    const held = mapOf(value);
+    const [placeId, type, name] = [`${side}_location_id`, `${side}_location_type`, `${side}_location_name`].map((key) => (held?.[key] ?? null) as Json);
+    return { [`${side}_location_id`]: placeId, [`${side}_location_type`]: type, [`${side}_location_name`]: name, [`${side}LocationMap`]: held ? { id: placeId, type, displayName: name } : null };
+  };
+  return { ...(item ? productDetailOf(item) : {}), ...(figures as JsonBody), id: productId ?? (id as Json), uom_id: wholeNumber(textOf(uom_id)) ?? null, qty: (quantity ?? null) as Json, ...place(from, 'from'), ...place(to, 'to') };
+}
+
 function productLists(items: unknown): JsonBody {
-  const value = listOf(items);
+  const value = listOf(items).map(formLine);
   const sum = (key: string) => value.reduce<number>((total, line) => total + (Number(mapOf(line)?.[key]) || 0), 0);
   const subTotal = sum('amount');
   const tax = sum('tax');

@@ -59,11 +59,14 @@ describe('form replay routes', () => {
     expect(broken.data).toEqual({ status: 400, message: 'Invalid record' });
   });
 
-  it('a comment echoes the stored comment under a new id; a collection puts its entry first', async () => {
+  it('a comment echoes the stored comment under a new id; an edited collection takes its entry\'s place and stays', async () => {
     const comment = await postJson('v1/CRMAPI/AddComment', { ref_id: '3002', type: 'activity', runningNo: 'c-1', comment: 'Done', attachment: '""' });
     expect(comment.data.added_data[0]).toMatchObject({ id: 4301, ref_id: 3002, runningNo: 'c-1', type: 'activity', attachment: '' });
     const edited = await post('v1/CRMAPI2/AddUpdateCollection', { opporid: '8101', type: 'DR01', amount: '5', collectionid: '2' });
-    expect([edited.data.collection[0].id, edited.data.data.collection[0].id, edited.data.data.header_data.id]).toEqual([2, 2, 8101]);
+    type Entry = { id: number; amount: unknown };
+    expect([edited.data.collection[0].id, (edited.data.data.collection as Entry[]).map((c) => [c.id, c.amount]), edited.data.data.header_data.id]).toEqual([2, [[1, '1000.00'], [2, '5']], 8101]);
+    const form = await axios.get(fx.apiBase + 'v2/digital-report/8101?type=DR01', { ...options, headers: bearer });
+    expect((form.data.data.collection as Entry[]).map((c) => [c.id, c.amount])).toEqual([[1, '1000.00'], [2, '5']]);
     const deal = await post('v1/CRMAPI2/AddUpdateCollection', { opporid: '601', type: 'deal', amount: '5' });
     expect([deal.data.status, deal.data.data[0].id, deal.data.collection[0].id]).toEqual([200, 601, 21]);
   });

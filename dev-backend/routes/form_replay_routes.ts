@@ -200,10 +200,15 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
     const form = knownForm(state, recordId);
     if (!form) return { status: 404, message: 'Record not found' };
     const answer = dfCollectionResponseBody();
-    const saved = entry((answer.collection as Json[])[0]);
-    const detail = formDetail(recordId!, form);
-    detail.collection = [saved, ...((detail.collection as Json[]) ?? [])];
-    answer.data = detail;
+    // The form keeps what it is sent: an edit in the place of the entry it names, a new entry first.
+    const list = [...((form.data.collection as JsonBody[] | undefined) ?? [])];
+    const at = editedId === undefined ? -1 : list.findIndex((c) => Number(c.id) === editedId);
+    const saved = entry(at >= 0 ? list[at] : (answer.collection as Json[])[0]);
+    if (at >= 0) list[at] = saved;
+    else list.unshift(saved);
+    const kept = { ...form, data: { ...form.data, collection: list } };
+    state.forms.put(kept);
+    answer.data = formDetail(recordId!, kept);
     answer.collection = [saved];
     return answer;
   });

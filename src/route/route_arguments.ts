@@ -235,8 +235,8 @@ export interface AddDigitalFormArguments {
   edit?: boolean | null;
   /** Editing: the form's template reminders. */
   Treminder?: number[] | null;
-  /** Editing: the form's personal reminder. */
-  Preminder?: { content?: JsonValue; refID?: JsonValue; duration?: JsonValue; timetype?: JsonValue; condition?: JsonValue } | null;
+  /** Editing: the form's personal reminder, its rule as the server's reminder answer decodes it ("time_type" there). */
+  Preminder?: { content?: JsonValue; refID?: JsonValue; duration?: JsonValue; timetype?: JsonValue; time_type?: JsonValue; condition?: JsonValue } | null;
   dfType?: string | null;
   name?: string | null;
   /** Passed by the form detail and not read. */

@@ -150,7 +150,8 @@ describe('editing customer 502', () => {
     expect(c.phones).toEqual([
       { is_default: 1, is_whatsapp: 0, dialCode: '+60', countryCode: 'MY' },
       { is_default: 0, is_whatsapp: 1, dialCode: '+65', countryCode: 'SG' },
-      { is_default: 0, is_whatsapp: 0, dialCode: '+60', countryCode: 'MY' },
+      // No dial code of its own: the default one shown, the stored number kept for an untouched save.
+      { is_default: 0, is_whatsapp: 0, dialCode: '+60', countryCode: 'MY', storedPhone: '0123', storedDialCode: '+60' },
     ]);
     expect([c.emailIds, c.emailInputs.map((i) => i.value), c.emails]).toEqual([['5021', '5022'], ['ravi@kumarclinic.test', 'frontdesk@kumarclinic.test'], [{ is_default: 1 }, { is_default: 0 }]]);
     expect(c.addresses).toEqual([

@@ -35,7 +35,10 @@ export function phoneEntries(e: CustomerEntries): JsonObject[] {
     const entry = e.phones[i] ?? {};
     const id = e.phoneIds[i] ?? '0';
     const row: JsonObject = id === '0' ? {} : { id };
-    return { ...row, phone: `${textOfValue(entry.dialCode ?? null)}${input.value}`, phone_type: '2', isactive: '1', is_default: flag(entry.is_default), is_whatsapp: flag(entry.is_whatsapp) };
+    const dialCode = textOfValue(entry.dialCode ?? null);
+    const untouched = entry.storedPhone !== undefined && input.value === entry.storedPhone && dialCode === entry.storedDialCode;
+    const phone = untouched ? textOfValue(entry.storedPhone) : `${dialCode}${input.value}`;
+    return { ...row, phone, phone_type: '2', isactive: '1', is_default: flag(entry.is_default), is_whatsapp: flag(entry.is_whatsapp) };
   });
   return [...removed, ...rows];
 }

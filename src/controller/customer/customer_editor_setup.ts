@@ -183,8 +183,10 @@ function readPersonal(c: AddCustomerController, args: AddCustomerArguments): voi
   // The callers leave out "name"; the reminder's own category keeps it from going empty.
   const category = args.name || textOfValue(p.category ?? null) || 'activity';
   const at = (key: string): JsonValue => p[key] ?? null;
-  c.populatesaved = [category, at('content'), at('refID'), at('duration'), at('timetype'), at('condition')];
-  c.savedPersonal = { category, content: at('content'), id: at('refID'), type: 'internal', conditions: { duration: at('duration'), timetype: at('timetype'), condition: at('condition') } };
+  // The rule decoded from the reminder answer names its unit "time_type"; a save without it loses the unit.
+  const unit = p.timetype ?? p.time_type ?? null;
+  c.populatesaved = [category, at('content'), at('refID'), at('duration'), unit, at('condition')];
+  c.savedPersonal = { category, content: at('content'), id: at('refID'), type: 'internal', conditions: { duration: at('duration'), timetype: unit, condition: at('condition') } };
   c.isCheckedPersonal = true;
   c.reminderExpanded = false;
 }

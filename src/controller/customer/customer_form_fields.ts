@@ -112,9 +112,12 @@ export function readStoredContacts(
     lists.phoneKeys.push(new ScrollKey());
     const flags = { is_default: orNull(entry.is_default), is_whatsapp: orNull(entry.is_whatsapp) };
     if (entry.country_code === undefined || entry.country_code === null) {
-      const split = splitDialCode(textOfValue(entry.phone ?? null), defaults);
+      const stored = textOfValue(entry.phone ?? null);
+      const split = splitDialCode(stored, defaults);
       lists.phoneInputs.push(new Rx(split.number));
-      lists.phones.push({ ...flags, dialCode: split.dialCode, countryCode: split.country });
+      // A number without a dial code of its own is shown under the default one; left as it is, it is sent back as stored.
+      const kept: JsonObject = split.number === stored ? { storedPhone: stored, storedDialCode: split.dialCode } : {};
+      lists.phones.push({ ...flags, dialCode: split.dialCode, countryCode: split.country, ...kept });
     } else {
       lists.phoneInputs.push(new Rx(textOfValue(entry.phone_num ?? null)));
       lists.phones.push({ ...flags, dialCode: orNull(entry.country_dial_code), countryCode: entry.country_code });

@@ -66,12 +66,15 @@ export function setupReminders(c: C, args: AddDigitalFormArguments, edit: boolea
       defaultPersonal(c, true);
     } else {
       const v = (x: JsonValue | undefined) => (x === undefined ? null : x);
-      c.populatesaved = [v(args.dfType ?? null), v(p.content), v(p.refID), v(p.duration), v(p.timetype), v(p.condition)];
+      // The rule decoded from the reminder answer names its unit "time_type"; a save without it loses the unit.
+      const unit = v(p.timetype ?? p.time_type);
+      c.populatesaved = [v(args.dfType ?? null), v(p.content), v(p.refID), v(p.duration), unit, v(p.condition)];
       c.savedPersonal = {
-        category: v(args.name ?? null),
+        // The form detail passes no "name": the reminder stays in the form's module.
+        category: v(args.name ?? c.type),
         content: v(p.content),
         id: v(p.refID),
-        conditions: { duration: v(p.duration), timetype: v(p.timetype), condition: v(p.condition) },
+        conditions: { duration: v(p.duration), timetype: unit, condition: v(p.condition) },
         type: 'internal',
       };
       c.isCheckedPersonal = true;

@@ -1,0 +1,107 @@
+import axios from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RouteNames } from '../../route/route_names';
+import { StorageKeys } from '../../util/storage_keys';
+import type { JsonObject, JsonValue } from '../../webservice/json_record';
+import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
+import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
+import { idle, until, withChildBackend } from '../background/replay_fixture';
+import type { JobPageBed } from '../job/job_detail_fixture';
+import { AddDigitalFormController } from './add_digital_form_controller';
+import { setUpFormEditor } from './add_digital_form_fixture';
+import { openFormPage } from './df_detail_fixture';
+
+const backend = withChildBackend();
+let bed: JobPageBed;
+
+beforeEach(async () => {
+  // The seeded report's own reminders, as a configuration that still holds them lists them.
+  bed = await setUpFormEditor(backend.apiBase, { reminders: [{ id: 51, name: 'Service follow-up', for_user: '0' }, { id: 52, name: 'Warranty expiry', for_user: '0' }] });
+  // Its category lets the user keep the report's status "Completed".
+  const categories = bed.account.read(StorageKeys.categoryList.name) as JsonObject[];
+  const routine = categories.find((c) => c.id === 81 && c.type === 'DR01')!;
+  (routine.access_status_ids as JsonObject[]).push({ ...(routine.access_status_ids as JsonObject[])[0]!, id: 91, status_id: 91 });
+  await bed.account.write(StorageKeys.categoryList.name, categories);
+  bed.services.navigator.setRoutes([{ name: RouteNames.addDigitalFormScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new AddDigitalFormController()) }]);
+});
+afterEach(() => {
+  closeAllOverlays();
+  bed.services.navigator.registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const get = async (path: string): Promise<JsonObject> => (await axios.get(`${backend.apiBase}${path}`, { headers: { Authorization: `Bearer ${bed.token}` }, adapter: 'http', proxy: false })).data as JsonObject;
+
+type Row = { lbl_id?: string; value?: JsonValue; value2?: JsonValue; fieldtype?: string; type?: string; asset_id?: JsonValue; asset_other_text?: JsonValue };
+
+/**
+ * What the report holds, whichever of its two shapes the server answers with: the seeded one
+ * (each field with its template) or the saved one (the values as sent). Checklists come as pages.
+ */
+function held(form: JsonObject) {
+  const h = form.header_data as JsonObject;
+  const fields = (list: JsonValue) => Object.fromEntries((list as Row[]).filter((f) => f.type !== 'Checklist').map((f) => [f.lbl_id, f.value ?? null]));
+  const pages: [string, string, string, JsonValue[]][] = [];
+  for (const f of form.dynamic_elements_data as Row[]) {
+    if (f.type !== 'Checklist') continue;
+    const answers = (rows: Row[]) => rows.filter((r) => (r.fieldtype ?? r.type) !== 'Header').map((r) => [r.lbl_id, r.value ?? null, r.value2 ?? ''] as JsonValue);
+    if (Array.isArray(f.value) && Array.isArray(f.value[0])) {
+      for (const page of f.value as Row[][]) pages.push([f.lbl_id!, String(page[0]!.asset_id), String(page[0]!.asset_other_text), answers(page)]);
+    } else pages.push([f.lbl_id!, String(f.asset_id), String(f.asset_other_text), answers(f.value as Row[])]);
+  }
+  const lines = ((form.product_lists as JsonObject).value as JsonObject[]).map((l) => [l.id, l.uom_id, l.qty ?? l.quantity, l.unit_price, l.discount, l.discount_type, l.tax, l.notes ?? '', (l.product_dynamic_data as Row[]).map((f) => [f.lbl_id, f.value])].map((v) => (v === null ? null : String(v as string))));
+  const personal = form.personalreminder as JsonObject;
+  const rule = (personal.conditions as JsonObject | undefined) ?? personal;
+  return {
+    header: [h.customer_id, h.oppo_id, h.act_id, h.source_id, h.source_type, h.category_id, h.status_id, (h.address as JsonObject).id, h.permission, h.permission_department],
+    defaults: fields(form.default_elements_data),
+    custom: fields(form.dynamic_elements_data),
+    pages,
+    assets: (form.asset_lists as JsonObject[]).map((a) => a.id),
+    lines,
+    disclaimer: (form.product_disclaimer as JsonObject).value,
+    personal: [personal.category, personal.content, rule.duration, rule.timetype, rule.condition],
+    templates: (form.templatereminder as JsonObject[]).map((t) => t.id),
+  };
+}
+
+describe('an edited service report', () => {
+  it('saved with one field changed, the server holds that change and everything else as it was', async () => {
+    const loaded = (await get('v2/digital-report/8101?type=DR01')).data as JsonObject;
+    const page = openFormPage(bed.services);
+    await page.whenIdle();
+    page.onMenuEditClick(page);
+    openDialogs()[0]!.props.actions.at(-1)!.onPress();
+    await until(() => bed.services.navigator.registry.isRegistered(AddDigitalFormController), 'the editor');
+    const form = bed.services.navigator.registry.find(AddDigitalFormController);
+    await form.whenIdle();
+    // The custom fields are set up half a second after the customer.
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    await form.whenIdle();
+
+    const field = form.listDynamicField.find((f) => f.lbl_id === 't701_number')!;
+    form.dynamicControllers.get('t701_number')!.text.value = '7';
+    Object.assign(field, { value: '7', isAltered: true });
+    form.lastSendTime = form.lastSendTime.minus({ seconds: 5 });
+    await form.compiledData({});
+    const [row] = await bed.db.apiCallDao.getAllApiCall();
+    const sent = JSON.parse(row!.data!) as JsonObject;
+    const replay = bed.services.navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
+    replay.checkPendingCall();
+    await until(async () => (await backend.control.requests()).some((r) => r.path.endsWith('addUpdateDigitalReport')), 'the save');
+    await idle(replay);
+    expect(await bed.db.apiCallDao.getAllApiCall()).toEqual([]);
+
+    const saved = (await get('v2/digital-report/8101?type=DR01')).data as JsonObject;
+    const before = held(loaded);
+    expect(held(saved)).toEqual({ ...before, custom: { ...before.custom, t701_number: '7' } });
+    // The personal reminder goes out with its unit and module, as the reminder answer gave them.
+    expect(sent.personalreminder).toMatchObject({ category: 'DR01', conditions: { duration: 2, timetype: 'D', condition: 1 } });
+    expect(JSON.parse(String(sent.ReminderTemplateId))).toEqual([51, 52]);
+    // The saved report opens again with its lines.
+    const again = openFormPage(bed.services);
+    await again.whenIdle();
+    expect(again.mainModel?.product_lists?.value?.map((l) => [l.id, l.name])).toEqual([[901, 'Cold room service visit'], [902, 'Compressor filter']]);
+  });
+});
