@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest } from '../../../dev-backend/backend_state';
-import { favFilterSeed } from '../../../dev-backend/seed/configuration';
+import { categoryListBody, favFilterSeed } from '../../../dev-backend/seed/configuration';
 import { customerBodies } from '../../../dev-backend/seed/customers';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { DatabaseUtil } from '../../database/database_util';
@@ -290,6 +290,18 @@ describe('applying', () => {
     expect(snackbars()).toContain('Filter By name applied');
     await closed;
     expect([list.selectedFavouriteFilter?.id, list.compiledDataItem.sortBy, list.compiledDataItem.order]).toEqual(['4', 'name', 'asc']);
+  });
+
+  it('"Retail customers", whose category sits among the built-in columns, shows Retail in Customer Category and compiles the same choice back', async () => {
+    // The categories the back end serves, where Retail is 21.
+    const { list, filter, closed } = await openFilter(undefined, { categoryList: categoryListBody().data });
+    const retail = filter.favFilterList.find((f) => f.id === '3')!;
+    filter.useSavedFilter(null, retail.favfilter as CustomerFilterMap, 'Retail customers', '3');
+    const category = field(filter, 'customer_category_id');
+    expect([filter.selectedDynamicIndex.includes(category.i), filter.textControllers.get('customer_category_id')?.text, filter.selectedCategoryNames]).toEqual([true, 'Retail', ['Retail']]);
+    await closed;
+    const columns = (list.compiledDataItem.search_dynamic_column ?? []) as { lbl_id: string; keyword?: unknown }[];
+    expect(columns.find((c) => c.lbl_id === 'customer_category_id')?.keyword).toEqual(['21']);
   });
 
   it('the one in use picked again resets and hands back "resetFavFilter" true', async () => {
