@@ -300,7 +300,7 @@ describe('a new contact whose answer was lost', () => {
     ['dropped after the server saved it', { dropAfterHandler: true as const }],
     // The back end takes it only after the client's time limit ran out.
     ['timed out, saved by a server slower than the time limit', { delayMs: 90_000 }],
-  ])('%s: the editor stays and says it may be saved; saving again asks the duplicate question, and CLOSE creates nothing more', async (_name, fault) => {
+  ])('%s: the editor stays and says it may be saved; saving again finds the contact made and creates nothing more', async (_name, fault) => {
     const { c } = await open({ fromCustomer: false, fromDeal: false });
     fill(c, { phone: '123456799' });
     await bed.fx.control.fault({ method: 'POST', path: 'v2/contact', ...fault });
@@ -320,9 +320,35 @@ describe('a new contact whose answer was lost', () => {
     expect(c.isClosed).toBe(false);
     closeAllOverlays();
     await c.validateField(context);
-    await noDialog();
-    expect(openDialogs()[0]!.props.content.flatMap((b) => (b.kind === 'band' ? [b.text] : []))).toEqual(['+60123456799', 'None']);
+    await until(() => openDialogs().some((d) => d.title === 'Success'), 'the success dialog');
+    expect((await writes()).map(([m, p]) => `${m} ${p}`)).toEqual(['POST v2/contact/check-duplicate', 'POST v2/contact']);
+  });
+
+  /** The company's contacts named `name`, as the server holds them now. */
+  async function held(name: string): Promise<JsonObject[]> {
+    const url = `${bed.fx.apiBase}v2/contact?searchAll=${encodeURIComponent(name)}&limit=100`;
+    const answer = (await (await fetch(url, { headers: { authorization: `Bearer ${DEMO_FIELD_TOKEN}` } })).json()) as { data: JsonObject[] };
+    return answer.data.filter((k) => k.name === name);
+  }
+
+  it.each([
+    ['after the server made it', { dropAfterHandler: true as const }, ['POST v2/contact/check-duplicate', 'POST v2/contact', 'POST v2/contact/ct-9001']],
+    ['before the server had it', { drop: true as const }, ['POST v2/contact/check-duplicate', 'POST v2/contact', 'POST v2/contact/check-duplicate', 'POST v2/contact']],
+  ])('a name only, lost %s: the editor says so; saving again, remarks changed meanwhile, leaves one contact holding them and closes with 2', async (_name, cut, calls) => {
+    const { c, closed } = await open({ fromCustomer: false, fromDeal: false });
+    c.name.value = 'Nora Lim';
+    await bed.fx.control.fault({ method: 'POST', path: 'v2/contact', ...cut, count: 1 });
+    await c.validateField(context);
+    await until(() => openDialogs().length > 0, 'the failure');
+    expect(openDialogs()[0]!.message).toBe(tr('answer_lost'));
+    openDialogs()[0]!.entry.handle.close(undefined);
+    c.remarks.value = 'Prefers calls';
+    await c.validateField(context);
+    await until(() => openDialogs().some((d) => d.title === 'Success'), 'the success dialog');
+    expect((await writes()).map(([m, p]) => `${m} ${p}`)).toEqual(calls);
+    const contacts = await held('Nora Lim');
+    expect(contacts.map((k) => [k.id, k.remarks])).toEqual([['ct-9001', 'Prefers calls']]);
     press('CLOSE');
-    expect((await writes()).map(([m, p]) => `${m} ${p}`)).toEqual(['POST v2/contact/check-duplicate', 'POST v2/contact', 'POST v2/contact/check-duplicate']);
+    expect(await closed).toBe(2);
   });
 });
