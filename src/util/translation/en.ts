@@ -994,6 +994,7 @@ const en = {
   needs_connection_desc: 'This screen is not on this phone yet. Connect to the internet once and open it again; after that it opens offline too.',
   answer_lost: "The save may have gone through: the server's answer did not come. Check the record before you save again.",
   sent_no_answer: 'Sent — no answer',
+  upload_not_stored: 'This file was not uploaded. It stays on the form: try again, or remove it.',
 };
 
 export default en;

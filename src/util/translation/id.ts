@@ -993,6 +993,7 @@ const id: LocaleTexts = {
   needs_connection_desc: 'Layar ini belum ada di ponsel ini. Sambungkan ke internet sekali dan buka lagi; setelah itu layar ini juga terbuka secara offline.',
   answer_lost: 'Penyimpanan mungkin sudah berhasil: jawaban server tidak datang. Periksa datanya sebelum menyimpan lagi.',
   sent_no_answer: 'Terkirim — tanpa jawaban',
+  upload_not_stored: 'Berkas ini tidak terunggah. Berkas tetap di formulir: coba lagi, atau hapus.',
 };
 
 export default id;

@@ -994,6 +994,7 @@ const ms: LocaleTexts = {
   needs_connection_desc: 'Skrin ini belum ada dalam telefon ini. Sambung ke internet sekali dan buka semula; selepas itu ia dibuka di luar talian juga.',
   answer_lost: 'Simpanan mungkin sudah berjaya: jawapan pelayan tidak sampai. Semak rekod sebelum menyimpan semula.',
   sent_no_answer: 'Dihantar — tiada jawapan',
+  upload_not_stored: 'Fail ini tidak dimuat naik. Fail kekal pada borang: cuba lagi, atau buang.',
 };
 
 export default ms;

@@ -996,6 +996,7 @@ const zhHans: LocaleTexts = {
   needs_connection_desc: '此页面尚未存储在本手机上。请连接一次网络后重新打开；之后离线也能打开。',
   answer_lost: '保存可能已经成功：未收到服务器的回复。请先检查记录再重新保存。',
   sent_no_answer: '已发送 — 无回复',
+  upload_not_stored: '此文件未上传。它仍保留在表单中：请重试或移除。',
 };
 
 export default zhHans;

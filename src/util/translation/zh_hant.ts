@@ -996,6 +996,7 @@ const zhHant: LocaleTexts = {
   needs_connection_desc: '此頁面尚未儲存在本手機上。請連線一次網路後重新開啟；之後離線也能開啟。',
   answer_lost: '儲存可能已經成功：未收到伺服器的回覆。請先檢查記錄再重新儲存。',
   sent_no_answer: '已傳送 — 無回覆',
+  upload_not_stored: '此檔案未上傳。它仍保留在表單中：請再試一次或移除。',
 };
 
 export default zhHant;
