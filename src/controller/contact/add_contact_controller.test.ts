@@ -243,6 +243,51 @@ describe('attaching and editing', () => {
   });
 });
 
+describe('the round trip', () => {
+  /** The contact as its detail route answers now. */
+  async function detail(id: string): Promise<JsonObject> {
+    const answer = await fetch(`${bed.fx.apiBase}v2/contact/${id}`, { headers: { authorization: `Bearer ${DEMO_FIELD_TOKEN}` } });
+    return ((await answer.json()) as { data: JsonObject }).data;
+  }
+
+  /**
+   * A contact as the app reads and shows it. The editor sends its entries in the
+   * save body's own form (the server numbers phones and e-mails anew, an empty
+   * text stands for a missing one, assignees travel as texts), so those compare by
+   * what they hold; every other key compares as it came.
+   */
+  function asShown(k: JsonObject): JsonObject {
+    const maps = (v: unknown) => (Array.isArray(v) ? (v as JsonObject[]) : []);
+    const country = (p: JsonObject) => (p.country as JsonObject | null)?.dial_code ?? null;
+    return {
+      ...k,
+      prefix: k.prefix ?? '',
+      notes: k.notes ?? '',
+      birthday: k.birthday ?? '',
+      assigned_to: maps(k.assigned_to).map(String),
+      business_card: k.business_card ?? [],
+      phones: maps(k.phones).map((p) => [p.value, p.label, p._default, p.whatsapp, country(p)]),
+      emails: maps(k.emails).map((e) => [e.value, e._default]),
+      custom: maps(k.custom).map((f) => [f.lbl_id, f.value ?? null]),
+    };
+  }
+
+  it.each(['ct-8101', 'ct-8102'])('%s opened from its detail, its remarks changed and saved, reads back the same but for the remarks', async (id) => {
+    const loaded = await detail(id);
+    const { c, closed } = await open({ editMode: true, fromCustomer: false, fromDeal: false, contactDetail: ContactList.fromJson(loaded) });
+    c.remarks.value = 'Prefers calls after 3 pm';
+    await c.validateField(context);
+    await until(() => openDialogs().length > 0, 'a dialog');
+    if (openDialogs()[0]!.props.actions.some((a) => a.label === 'SUBMIT ANYWAY')) press('SUBMIT ANYWAY');
+    await until(() => openDialogs().some((d) => d.message === 'Contact updated successfully'), 'the edit dialog');
+    press('CLOSE');
+    expect(await closed).toBe(1);
+    const { remarks, updated_at: _at, ...rest } = await detail(id);
+    const { remarks: _was, updated_at: _wasAt, ...before } = loaded;
+    expect([remarks, asShown(rest)]).toEqual(['Prefers calls after 3 pm', asShown(before)]);
+  });
+});
+
 describe('rows filled from a contact', () => {
   it('ct-8101\'s two stored phones keep ids "0" and "1"; an added one is "2" without marks; its e-mail and position come in', async () => {
     const { c } = await open({ editMode: true, fromCustomer: true, customer: customer(501), contactDetail: contact('ct-8101') });
