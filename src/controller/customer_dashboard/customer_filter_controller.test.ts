@@ -282,6 +282,47 @@ describe('saving', () => {
   });
 });
 
+describe('saved filters, the round trip', () => {
+  /** The user's saved customer filter `id` as the server holds it now. */
+  async function held(filter: CustomerFilterController, id: string): Promise<Record<string, unknown> | undefined> {
+    const answer = await fetch(`${fx.apiBase}v2/fav-filter?type=customer`, { headers: { authorization: filter.token } });
+    return ((await answer.json()) as { data: Record<string, unknown>[] }).data.find((f) => f.id === id);
+  }
+  const withoutAsset = (map: unknown) => {
+    const { asset: _asset, ...rest } = map as Record<string, unknown>;
+    return rest;
+  };
+
+  it('the list on "By name", its asset search typed and UPDATEd, reads back the same but for the asset', async () => {
+    const { filter } = await openFilter();
+    const loaded = (await held(filter, '4'))!;
+    closeAllOverlays();
+    const { filter: again } = await openFilter(structuredClone(loaded.favfilter) as CustomerFilterMap);
+    again.selectedFavouriteFilter = again.favFilterList.find((f) => f.id === '4')!;
+    again.assetSearchController.text = 'Chiller';
+    again.onSaveFilter(again);
+    await until(() => openDialogs().length > 0, 'the question');
+    openDialogs()[0]!.props.actions.find((a) => a.label === 'UPDATE')!.onPress();
+    await vi.waitFor(async () => expect((await held(again, '4'))!.favfilter).toMatchObject({ asset: 'Chiller' }));
+    const read = (await held(again, '4'))!;
+    expect([withoutAsset(read.favfilter), { ...read, favfilter: null }]).toEqual([withoutAsset(loaded.favfilter), { ...loaded, favfilter: null }]);
+  });
+
+  it('the list on "By name", its asset search typed and saved as a new filter: the new one holds the same map but for the asset', async () => {
+    const { filter: first } = await openFilter();
+    const loaded = (await held(first, '4'))!;
+    closeAllOverlays();
+    const { filter } = await openFilter(structuredClone(loaded.favfilter) as CustomerFilterMap);
+    filter.assetSearchController.text = 'Chiller';
+    filter.onSaveFilter(filter);
+    await answer(FavFilterView.creator, ['By name, chillers', false]);
+    await vi.waitFor(() => expect(filter.favFilterList.some((f) => f.label === 'By name, chillers')).toBe(true));
+    const made = filter.favFilterList.find((f) => f.label === 'By name, chillers')!;
+    const read = (await held(filter, made.id!))!;
+    expect([(read.favfilter as Record<string, unknown>).asset, withoutAsset(read.favfilter), read.type]).toEqual(['Chiller', withoutAsset(loaded.favfilter), 'customer']);
+  });
+});
+
 describe('applying', () => {
   it('another filter says so for 2 s and closes with it; the list takes it as in use', async () => {
     const { list, filter, closed } = await openFilter();
