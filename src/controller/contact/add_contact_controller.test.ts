@@ -377,15 +377,17 @@ describe('a new contact whose answer was lost', () => {
   }
 
   it.each([
-    ['after the server made it', { dropAfterHandler: true as const }, ['POST v2/contact/check-duplicate', 'POST v2/contact', 'POST v2/contact/ct-9001']],
-    ['before the server had it', { drop: true as const }, ['POST v2/contact/check-duplicate', 'POST v2/contact', 'POST v2/contact/check-duplicate', 'POST v2/contact']],
-  ])('a name only, lost %s: the editor says so; saving again, remarks changed meanwhile, leaves one contact holding them and closes with 2', async (_name, cut, calls) => {
+    ['lost after the server made it', { dropAfterHandler: true as const }, 'answer_lost', ['POST v2/contact/check-duplicate', 'POST v2/contact', 'POST v2/contact/ct-9001']],
+    ['lost before the server had it', { drop: true as const }, 'answer_lost', ['POST v2/contact/check-duplicate', 'POST v2/contact', 'POST v2/contact/check-duplicate', 'POST v2/contact']],
+    ['refused', { status: 500, body: { status: 500, message: 'Server busy' } }, null, ['POST v2/contact/check-duplicate', 'POST v2/contact', 'POST v2/contact/check-duplicate', 'POST v2/contact']],
+  ])('a name only, %s: the editor says so; saving again, remarks changed meanwhile, leaves one contact holding them and closes with 2', async (_name, cut, message, calls) => {
     const { c, closed } = await open({ fromCustomer: false, fromDeal: false });
     c.name.value = 'Nora Lim';
     await bed.fx.control.fault({ method: 'POST', path: 'v2/contact', ...cut, count: 1 });
     await c.validateField(context);
     await until(() => openDialogs().length > 0, 'the failure');
-    expect(openDialogs()[0]!.message).toBe(tr('answer_lost'));
+    expect(openDialogs()[0]!.message).toBe(message === null ? 'Server busy' : tr(message));
+    expect([c.isClosed, c.name.value]).toEqual([false, 'Nora Lim']);
     openDialogs()[0]!.entry.handle.close(undefined);
     c.remarks.value = 'Prefers calls';
     await c.validateField(context);
