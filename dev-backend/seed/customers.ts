@@ -65,7 +65,8 @@ export function customerBody(c: CustomerSeed): JsonBody {
     total_open_deals_number: c.id === 501 ? 1 : 0,
     category_list: (c.category ?? CUSTOMER_CATEGORIES[0]!)[1],
     all_phone: c.phones ?? [{ id: c.id * 10 + 1, phone: c.phone, type: 'office', isprimary: 1 }],
-    all_email: c.emails ?? [{ id: c.id * 10 + 1, email: c.email, isprimary: 1 }],
+    // The editor reads an e-mail's default by "is_default".
+    all_email: c.emails ?? [{ id: c.id * 10 + 1, email: c.email, isprimary: 1, is_default: 1 }],
     address_list: c.addresses ?? [
       { id: c.id * 10 + 1, address: c.address, address_name: 'Main office', locationName: 'Main office', label: 'HQ', gps, latitude: String(c.lat), longitude: String(c.lng), isprimary: 1, main: 1 },
     ],

@@ -243,6 +243,51 @@ describe('attaching and editing', () => {
   });
 });
 
+describe('the round trip', () => {
+  /** The contact as its detail route answers now. */
+  async function detail(id: string): Promise<JsonObject> {
+    const answer = await fetch(`${bed.fx.apiBase}v2/contact/${id}`, { headers: { authorization: `Bearer ${DEMO_FIELD_TOKEN}` } });
+    return ((await answer.json()) as { data: JsonObject }).data;
+  }
+
+  /**
+   * A contact as the app reads and shows it. The editor sends its entries in the
+   * save body's own form (the server numbers phones and e-mails anew, an empty
+   * text stands for a missing one, assignees travel as texts), so those compare by
+   * what they hold; every other key compares as it came.
+   */
+  function asShown(k: JsonObject): JsonObject {
+    const maps = (v: unknown) => (Array.isArray(v) ? (v as JsonObject[]) : []);
+    const country = (p: JsonObject) => (p.country as JsonObject | null)?.dial_code ?? null;
+    return {
+      ...k,
+      prefix: k.prefix ?? '',
+      notes: k.notes ?? '',
+      birthday: k.birthday ?? '',
+      assigned_to: maps(k.assigned_to).map(String),
+      business_card: k.business_card ?? [],
+      phones: maps(k.phones).map((p) => [p.value, p.label, p._default, p.whatsapp, country(p)]),
+      emails: maps(k.emails).map((e) => [e.value, e._default]),
+      custom: maps(k.custom).map((f) => [f.lbl_id, f.value ?? null]),
+    };
+  }
+
+  it.each(['ct-8101', 'ct-8102'])('%s opened from its detail, its remarks changed and saved, reads back the same but for the remarks', async (id) => {
+    const loaded = await detail(id);
+    const { c, closed } = await open({ editMode: true, fromCustomer: false, fromDeal: false, contactDetail: ContactList.fromJson(loaded) });
+    c.remarks.value = 'Prefers calls after 3 pm';
+    await c.validateField(context);
+    await until(() => openDialogs().length > 0, 'a dialog');
+    if (openDialogs()[0]!.props.actions.some((a) => a.label === 'SUBMIT ANYWAY')) press('SUBMIT ANYWAY');
+    await until(() => openDialogs().some((d) => d.message === 'Contact updated successfully'), 'the edit dialog');
+    press('CLOSE');
+    expect(await closed).toBe(1);
+    const { remarks, updated_at: _at, ...rest } = await detail(id);
+    const { remarks: _was, updated_at: _wasAt, ...before } = loaded;
+    expect([remarks, asShown(rest)]).toEqual(['Prefers calls after 3 pm', asShown(before)]);
+  });
+});
+
 describe('rows filled from a contact', () => {
   it('ct-8101\'s two stored phones keep ids "0" and "1"; an added one is "2" without marks; its e-mail and position come in', async () => {
     const { c } = await open({ editMode: true, fromCustomer: true, customer: customer(501), contactDetail: contact('ct-8101') });
@@ -300,7 +345,7 @@ describe('a new contact whose answer was lost', () => {
     ['dropped after the server saved it', { dropAfterHandler: true as const }],
     // The back end takes it only after the client's time limit ran out.
     ['timed out, saved by a server slower than the time limit', { delayMs: 90_000 }],
-  ])('%s: the editor stays and says it may be saved; saving again asks the duplicate question, and CLOSE creates nothing more', async (_name, fault) => {
+  ])('%s: the editor stays and says it may be saved; saving again finds the contact made and creates nothing more', async (_name, fault) => {
     const { c } = await open({ fromCustomer: false, fromDeal: false });
     fill(c, { phone: '123456799' });
     await bed.fx.control.fault({ method: 'POST', path: 'v2/contact', ...fault });
@@ -320,9 +365,37 @@ describe('a new contact whose answer was lost', () => {
     expect(c.isClosed).toBe(false);
     closeAllOverlays();
     await c.validateField(context);
-    await noDialog();
-    expect(openDialogs()[0]!.props.content.flatMap((b) => (b.kind === 'band' ? [b.text] : []))).toEqual(['+60123456799', 'None']);
+    await until(() => openDialogs().some((d) => d.title === 'Success'), 'the success dialog');
+    expect((await writes()).map(([m, p]) => `${m} ${p}`)).toEqual(['POST v2/contact/check-duplicate', 'POST v2/contact']);
+  });
+
+  /** The company's contacts named `name`, as the server holds them now. */
+  async function held(name: string): Promise<JsonObject[]> {
+    const url = `${bed.fx.apiBase}v2/contact?searchAll=${encodeURIComponent(name)}&limit=100`;
+    const answer = (await (await fetch(url, { headers: { authorization: `Bearer ${DEMO_FIELD_TOKEN}` } })).json()) as { data: JsonObject[] };
+    return answer.data.filter((k) => k.name === name);
+  }
+
+  it.each([
+    ['lost after the server made it', { dropAfterHandler: true as const }, 'answer_lost', ['POST v2/contact/check-duplicate', 'POST v2/contact', 'POST v2/contact/ct-9001']],
+    ['lost before the server had it', { drop: true as const }, 'answer_lost', ['POST v2/contact/check-duplicate', 'POST v2/contact', 'POST v2/contact/check-duplicate', 'POST v2/contact']],
+    ['refused', { status: 500, body: { status: 500, message: 'Server busy' } }, null, ['POST v2/contact/check-duplicate', 'POST v2/contact', 'POST v2/contact/check-duplicate', 'POST v2/contact']],
+  ])('a name only, %s: the editor says so; saving again, remarks changed meanwhile, leaves one contact holding them and closes with 2', async (_name, cut, message, calls) => {
+    const { c, closed } = await open({ fromCustomer: false, fromDeal: false });
+    c.name.value = 'Nora Lim';
+    await bed.fx.control.fault({ method: 'POST', path: 'v2/contact', ...cut, count: 1 });
+    await c.validateField(context);
+    await until(() => openDialogs().length > 0, 'the failure');
+    expect(openDialogs()[0]!.message).toBe(message === null ? 'Server busy' : tr(message));
+    expect([c.isClosed, c.name.value]).toEqual([false, 'Nora Lim']);
+    openDialogs()[0]!.entry.handle.close(undefined);
+    c.remarks.value = 'Prefers calls';
+    await c.validateField(context);
+    await until(() => openDialogs().some((d) => d.title === 'Success'), 'the success dialog');
+    expect((await writes()).map(([m, p]) => `${m} ${p}`)).toEqual(calls);
+    const contacts = await held('Nora Lim');
+    expect(contacts.map((k) => [k.id, k.remarks])).toEqual([['ct-9001', 'Prefers calls']]);
     press('CLOSE');
-    expect((await writes()).map(([m, p]) => `${m} ${p}`)).toEqual(['POST v2/contact/check-duplicate', 'POST v2/contact', 'POST v2/contact/check-duplicate']);
+    expect(await closed).toBe(2);
   });
 });

@@ -176,7 +176,8 @@ export class AddContactController extends Controller implements AddContactHost, 
 
     const assignment = safely(() => new AssignUtil().getActivityDefaultPermission(), { user: new Permission(), dept: new Permission() });
     this.userPermission = assignment.user;
-    this.deptPermission = assignment.dept;
+    // A contact is assigned to users only: default departments would show on the row and never be sent.
+    this.deptPermission = new Permission();
     this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), new Map());
 
     this.contact = recordArgument(args.contactDetail, ContactList.fromJson, ContactList);

@@ -10,6 +10,7 @@ import { appServices } from '../../framework/app_services';
 import { capitalizeFirstLetter } from '../../util/extension/string_extension';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
+import { isAnswerLost } from '../../webservice/client_failure';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import type { ContactResponse } from '../../webservice/response/contact/contact_response';
 import { editorApi } from '../common/editor_support';
@@ -29,6 +30,10 @@ export interface SaveProgress {
   /** The contact the create step made. */
   createdId: string | null;
   messages?: Partial<Record<StepKey, string | null>>;
+  /** The details a create sent whose answer was lost: the server may hold that contact already. */
+  lostCreate?: JsonObject | null;
+  /** The details of the contact found on the server after a lost answer, taken as the one created. */
+  adopted?: JsonObject | null;
 }
 
 export const EDITED_FALLBACK = 'Contact successfully edited';
@@ -88,6 +93,7 @@ export async function checkAndSave(c: C, context: DialogContext): Promise<void> 
     showInfoDialog(context, null, first.message);
     return;
   }
+  if (c.progress.lostCreate && c.progress.createdId === null && !(await findLostCreate(c, context))) return;
   // Once created, the contact is no duplicate of itself: the retry only finishes the chain.
   if ((c.attaching && c.contact !== null) || c.progress.createdId !== null) return c.compiledData(context, true);
   return c.checkDuplicate(context);
@@ -97,6 +103,51 @@ async function connection(c: C): Promise<{ api: Api; s: AccountSession }> {
   const s = await currentSession();
   c.apiClient ??= await editorApi();
   return { api: c.apiClient, s };
+}
+
+const texts = (list: JsonValue | undefined, key: string): string[] => (Array.isArray(list) ? list.map((e) => (isJsonObject(e) ? String(e[key] ?? '') : '')) : []);
+
+/** What tells a contact made from `sent` apart: its texts, phone numbers and e-mail addresses. */
+function sameContact(held: JsonObject, sent: JsonObject): boolean {
+  const text = (o: JsonObject, key: string) => (o[key] === null || o[key] === undefined ? '' : String(o[key]));
+  return (
+    ['prefix', 'name', 'remarks', 'notes'].every((key) => text(held, key) === text(sent, key)) &&
+    JSON.stringify(texts(held.phones, 'value')) === JSON.stringify(texts(sent.phones, 'value')) &&
+    JSON.stringify(texts(held.emails, 'value')) === JSON.stringify(texts(sent.emails, 'value'))
+  );
+}
+
+/**
+ * After a create whose answer was lost, looks the contact up by its name (newest first):
+ * one holding what was sent is taken as the one created, so saving again does not make
+ * a second. False when the look-up failed; the user is told and nothing is sent.
+ */
+async function findLostCreate(c: C, context: DialogContext): Promise<boolean> {
+  const sent = c.progress.lostCreate!;
+  const loading = showLoading(context, { action: tr('saving_contact') });
+  try {
+    const { api, s } = await connection(c);
+    const answer = await api.getContact(s.authorization, s.language, s.zone, String(sent.name ?? ''), '', '', '', '', '20', '0');
+    if (answer.status !== 200 && answer.result !== 200) {
+      loading.close();
+      showInfoDialog(context, null, answer.message ?? tr('response_error'));
+      return false;
+    }
+    loading.close();
+    const found = (answer.data ?? []).find((row) => row.id !== null && sameContact(row.toJson(), sent));
+    const progress = c.progress;
+    progress.lostCreate = null;
+    if (found) {
+      progress.createdId = found.id;
+      progress.done.add('create');
+      progress.adopted = sent;
+    }
+    return true;
+  } catch (error) {
+    loading.close();
+    showError(context, error);
+    return false;
+  }
 }
 
 const isTaken = (item: JsonValue) => isJsonObject(item) && item.status === 1;
@@ -171,7 +222,11 @@ export async function compileAndSend(c: C, context: DialogContext, withLoading: 
     const steps: [StepKey, () => Promise<ContactResponse>][] = {
       edit: [['update', () => api.updateContact(...h, contactId(), body)], ...(sendDeletes ? [['deletePositions', () => api.deletePosition(...h, deletedPositionsBody(contactId(), c.deletedPositionIds))] as [StepKey, () => Promise<ContactResponse>]] : [])],
       attachDeal: [['update', () => api.updateContact(...h, contactId(), body)], ['positions', () => api.addContactPosition(...h, contactId(), entries())], ['deals', () => api.addContactDeal(...h, contactId(), dealsBody(dealId))]],
-      create: [['create', () => api.addContact(...h, body)], ...(c.fromDeal === true ? [['deals', () => api.addContactDeal(...h, contactId(), dealsBody(dealId))] as [StepKey, () => Promise<ContactResponse>]] : [])],
+      create: [
+        ['create', () => api.addContact(...h, body)],
+        // A contact found after a lost answer takes what the form changed since.
+        ...(progress.adopted && JSON.stringify(progress.adopted) !== JSON.stringify(body.contact_details) ? [['update', () => api.updateContact(...h, contactId(), { contact_details: body.contact_details ?? null })] as [StepKey, () => Promise<ContactResponse>]] : []),
+        ...(c.fromDeal === true ? [['deals', () => api.addContactDeal(...h, contactId(), dealsBody(dealId))] as [StepKey, () => Promise<ContactResponse>]] : [])],
       attachCustomer: [['update', () => api.updateContact(...h, contactId(), body)], ['positions', () => api.addContactPosition(...h, contactId(), entries())]],
     }[route] as [StepKey, () => Promise<ContactResponse>][];
     let last: string | null = null;
@@ -194,6 +249,7 @@ export async function compileAndSend(c: C, context: DialogContext, withLoading: 
     finish(c, context, route, sendDeletes, last);
   } catch (error) {
     console.log(`contact save: a request failed (${route})`);
+    if (current === 'create' && isAnswerLost(error)) progress.lostCreate = body.contact_details as JsonObject;
     // On the attach-to-customer chain the console says which step failed: the update or the positions.
     if (route === 'attachCustomer' && (current === 'update' || current === 'positions')) console.log(`${current === 'update' ? 'error2' : 'error1'} - ${failureText(error)}`);
     loading?.close();

@@ -9,7 +9,7 @@ import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
 import { closeAllOverlays } from '../auth/auth_fixture';
 import { withChildBackend } from '../background/replay_fixture';
-import { stubRoutes } from '../job/add_job_fixture';
+import { press, stubRoutes } from '../job/add_job_fixture';
 import type { JobPageBed } from '../job/job_detail_fixture';
 import type { AddCustomerController } from './add_customer_controller';
 import { fieldOf, openCustomerEditor, seededCustomer, setUpCustomerEditor, shownDialogs, type CustomerBedOptions } from './add_customer_fixture';
@@ -306,21 +306,40 @@ describe('uploads', () => {
   });
 
   it.each([
-    ['a 201 puts the answer\'s files in the path\'s place', 'reply', { status: 201, files: ['u.jpg', 't.jpg'] }, [['stored.jpg'], ['u.jpg', 't.jpg']]],
-    ['a 500 removes the path', 'fault', { status: 500, body: { message: 'down' } }, [['stored.jpg']]],
-    ['an answer that is not 200 or 201 removes the path', 'reply', { status: 400, files: [] }, [['stored.jpg']]],
-    ['a dropped connection removes the path', 'fault', { drop: true }, [['stored.jpg']]],
-  ] as const)('%s', async (_name, how, rule, expected) => {
+    ['a 201 puts the answer\'s files in the path\'s place', 'reply', { status: 201, files: ['u.jpg', 't.jpg'] }],
+    ['a 500', 'fault', { status: 500, body: { message: 'down' } }],
+    ['an answer that is not 200 or 201', 'reply', { status: 400, files: [] }],
+    ['a dropped connection', 'fault', { drop: true }],
+    ['an answer lost after the server stored the file', 'fault', { dropAfterHandler: true }],
+  ] as const)('%s', async (_name, how, rule) => {
     const { c, photo } = await withPhoto();
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     if (how === 'reply') await backend.control.reply({ method: 'POST', path: UPLOAD, status: 200, body: rule, count: 1 });
     else await backend.control.fault({ method: 'POST', path: UPLOAD, ...rule, count: 1 });
     expect(await c.uploadImage('documents/photo.jpg', 't301_attachment')).toBe('1');
-    expect(photo.value).toEqual(expected);
-    const failed = expected.length === 1;
+    const failed = !('files' in rule && rule.files.length > 0);
     expect(debug.mock.calls.some((call) => String(call[0]).startsWith('Error uploading'))).toBe(failed);
     // The console never holds the bearer.
     expect(JSON.stringify(debug.mock.calls)).not.toContain(bed.token);
+    if (!failed) {
+      expect([photo.value, shownDialogs()]).toEqual([[['stored.jpg'], ['u.jpg', 't.jpg']], []]);
+      return;
+    }
+    // Not stored: the photo stays, so the save waits, and the user is asked what to do.
+    expect(photo.value).toEqual([['stored.jpg'], 'documents/photo.jpg']);
+    expect(shownDialogs()[0]![1]).toContain('This file was not uploaded.');
+    press('TRY AGAIN');
+    await vi.waitFor(() => expect(photo.value).toEqual([['stored.jpg'], [expect.stringContaining('photo.jpg'), expect.stringContaining('thumb_')]]));
+    expect((await backend.control.requests()).filter((r) => r.path.endsWith(UPLOAD))).toHaveLength(2);
+  });
+
+  it('REMOVE takes off the photo that was not uploaded, and nothing is sent again', async () => {
+    const { c, photo } = await withPhoto();
+    await backend.control.fault({ method: 'POST', path: UPLOAD, status: 500, body: {}, count: 1 });
+    await c.uploadImage('documents/photo.jpg', 't301_attachment');
+    press('REMOVE');
+    expect([photo.value, shownDialogs()]).toEqual([[['stored.jpg']], []]);
+    expect((await backend.control.requests()).filter((r) => r.path.endsWith(UPLOAD))).toHaveLength(1);
   });
 
   it('`uploadsSettled` waits for an upload still running', async () => {

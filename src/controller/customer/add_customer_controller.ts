@@ -13,7 +13,7 @@ import { RouteNames } from '../../route/route_names';
 import { currentContainer } from '../../util/account_store';
 import { currentSession } from '../../util/account_session';
 import type { Country } from '../../util/country';
-import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
+import { failureText, showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { ScrollKey } from '../../util/field_keys';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
@@ -319,10 +319,15 @@ export class AddCustomerController extends Controller {
 
   // ---- uploads ----
 
-  /** Uploads one file of a custom attachment field: the answer's files take the path's place, anything else removes it. */
+  /**
+   * Uploads one file of a custom attachment field: the answer's files take the path's place.
+   * A refused or failed upload keeps the path, so the save waits, and asks the user to try
+   * again or remove the file: nothing the user added goes without a word.
+   */
   async uploadImage(path: string, lblId: string): Promise<string> {
     this.pendingUploads++;
     let files: JsonValue[] | null = null;
+    let reason = '';
     try {
       const s = await currentSession();
       this.token = s.authorization;
@@ -330,17 +335,34 @@ export class AddCustomerController extends Controller {
       const zone = safely(() => new TimezoneUtil().getUserTimezone(), null);
       const answer = await this.apiClient.uploadImageV2(this.token, this.language, zone, this.agentId, path);
       if (answer.status === 200 || answer.status === 201) files = answer.files ?? [];
-      else console.debug('Error uploading');
+      else {
+        console.debug('Error uploading');
+        reason = tr('response_error');
+      }
     } catch (error) {
       // The failure's own text: method, address, status and kind, never the headers.
       console.debug(`Error uploading: ${error instanceof Error ? error.message : String(error)}`);
+      reason = failureText(error);
     } finally {
       this.pendingUploads--;
     }
-    applyUploadedFiles(this.customFields, lblId, path, files);
+    if (files !== null) applyUploadedFiles(this.customFields, lblId, path, files);
     this.update(['dynamic_attachment']);
     if (this.pendingUploads === 0) this.resolveSettled();
+    if (files === null && !this.isClosed) this.offerUploadAgain(path, lblId, reason);
     return '1';
+  }
+
+  private offerUploadAgain(path: string, lblId: string, reason: string): void {
+    showActionDialog(this.context ?? {}, null, reason === '' ? tr('upload_not_stored') : `${tr('upload_not_stored')}\n\n${reason}`, () => void this.uploadImage(path, lblId), {
+      dismissable: false,
+      negativeLabel: tr('remove'),
+      positiveLabel: tr('try_again').toUpperCase(),
+      callback2: () => {
+        applyUploadedFiles(this.customFields, lblId, path, null);
+        this.update(['dynamic_attachment']);
+      },
+    });
   }
 
   /** Resolves once no upload is running. */

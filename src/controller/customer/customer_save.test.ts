@@ -9,6 +9,7 @@ import { ReminderPlan } from '../../util/template_util';
 import type { AddCustomerArguments } from '../../route/route_arguments';
 import type { JsonObject } from '../../webservice/json_record';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
+import { Customer } from '../../webservice/model/local/customer';
 import { closeAllOverlays, openLoadings, toasts } from '../auth/auth_fixture';
 import { fakeClock, withChildBackend } from '../background/replay_fixture';
 import { press } from '../job/add_job_fixture';
@@ -393,5 +394,44 @@ describe('a new customer whose answer was lost', () => {
     await vi.waitFor(() => expect(shownDialogs()[0]?.[1]).toContain('existing Client'));
     press('CANCEL');
     expect(await posted('v2/customer/add')).toHaveLength(1);
+  });
+});
+
+describe('the round trip', () => {
+  /** The customer as its detail route answers now. */
+  async function detail(id: number): Promise<JsonObject> {
+    const answer = await fetch(`${backend.apiBase}v2/customer/${id}`, { headers: { authorization: `Bearer ${bed.token}` } });
+    return ((await answer.json()) as { data: JsonObject[] }).data[0]!;
+  }
+
+  /**
+   * A customer as the editor reads it. A phone's text is what the server makes of the
+   * dial code and number the editor sends (and the list shows it so), so phones compare
+   * by the parts the editor reads; every other key compares as it came.
+   */
+  function asRead(k: JsonObject): JsonObject {
+    const phones = (k.all_phone as JsonObject[]).map((p) => [p.id, p.phone_num, p.country_dial_code, p.country_code, p.is_default, p.is_whatsapp]);
+    const { inputCol3: _shownPhone, ...rest } = k;
+    return { ...rest, all_phone: phones };
+  }
+
+  // 501's store address was never placed, which the save refuses: the user places it, the one change.
+  it('customer 501 opened from its detail, its unplaced address placed and saved, reads back the same but for that address', async () => {
+    bed = await setUpCustomerEditor(backend.apiBase);
+    const loaded = await detail(501);
+    const { editor: c, result } = openCustomerEditorForResult(bed.services, { details: Customer.fromJson(loaded) });
+    const at = c.addresses.findIndex((a) => !('lat' in a));
+    Object.assign(c.addresses[at]!, { lat: '3.1502', lng: '101.6953', gps: '3.1502,101.6953' });
+    await c.compiledData(ctx);
+    await vi.waitFor(() => expect(shownDialogs()).toEqual([['Success', 'Customer updated']]));
+    press('CLOSE');
+    expect(await result).toBe(1);
+    const read = await detail(501);
+    const { address_list: addresses, lastupdated: _at, ...rest } = read;
+    const { address_list: loadedAddresses, lastupdated: _loadedAt, ...before } = loaded;
+    expect(asRead(rest)).toEqual(asRead(before));
+    const placed = (addresses as JsonObject[])[at]!;
+    expect(String(placed.gps)).toBe('3.1502,101.6953');
+    expect((addresses as JsonObject[]).filter((_a, i) => i !== at)).toEqual((loadedAddresses as JsonObject[]).filter((_a, i) => i !== at));
   });
 });

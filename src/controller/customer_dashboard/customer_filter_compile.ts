@@ -26,6 +26,17 @@ export function idTexts(value: JsonValue | undefined): string[] {
   }
 }
 
+/**
+ * The chosen status or category ids: a list, its JSON text, or, as a built-in
+ * column keeps its value, the ids joined by ",".
+ */
+export function choiceIds(value: JsonValue | undefined): string[] {
+  if (Array.isArray(value)) return value.map((v) => asText(v));
+  const text = asText(value).trim();
+  if (text.startsWith('[')) return idTexts(text);
+  return text.split(',').map((id) => id.trim()).filter((id) => id !== '');
+}
+
 /** A decimal reading where unparsable text counts as 0. */
 export function decimal(text: string): number {
   const n = Number.parseFloat(text);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest } from '../../../dev-backend/backend_state';
-import { favFilterSeed } from '../../../dev-backend/seed/configuration';
+import { categoryListBody, favFilterSeed } from '../../../dev-backend/seed/configuration';
 import { customerBodies } from '../../../dev-backend/seed/customers';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { DatabaseUtil } from '../../database/database_util';
@@ -282,6 +282,47 @@ describe('saving', () => {
   });
 });
 
+describe('saved filters, the round trip', () => {
+  /** The user's saved customer filter `id` as the server holds it now. */
+  async function held(filter: CustomerFilterController, id: string): Promise<Record<string, unknown> | undefined> {
+    const answer = await fetch(`${fx.apiBase}v2/fav-filter?type=customer`, { headers: { authorization: filter.token } });
+    return ((await answer.json()) as { data: Record<string, unknown>[] }).data.find((f) => f.id === id);
+  }
+  const withoutAsset = (map: unknown) => {
+    const { asset: _asset, ...rest } = map as Record<string, unknown>;
+    return rest;
+  };
+
+  it('the list on "By name", its asset search typed and UPDATEd, reads back the same but for the asset', async () => {
+    const { filter } = await openFilter();
+    const loaded = (await held(filter, '4'))!;
+    closeAllOverlays();
+    const { filter: again } = await openFilter(structuredClone(loaded.favfilter) as CustomerFilterMap);
+    again.selectedFavouriteFilter = again.favFilterList.find((f) => f.id === '4')!;
+    again.assetSearchController.text = 'Chiller';
+    again.onSaveFilter(again);
+    await until(() => openDialogs().length > 0, 'the question');
+    openDialogs()[0]!.props.actions.find((a) => a.label === 'UPDATE')!.onPress();
+    await vi.waitFor(async () => expect((await held(again, '4'))!.favfilter).toMatchObject({ asset: 'Chiller' }));
+    const read = (await held(again, '4'))!;
+    expect([withoutAsset(read.favfilter), { ...read, favfilter: null }]).toEqual([withoutAsset(loaded.favfilter), { ...loaded, favfilter: null }]);
+  });
+
+  it('the list on "By name", its asset search typed and saved as a new filter: the new one holds the same map but for the asset', async () => {
+    const { filter: first } = await openFilter();
+    const loaded = (await held(first, '4'))!;
+    closeAllOverlays();
+    const { filter } = await openFilter(structuredClone(loaded.favfilter) as CustomerFilterMap);
+    filter.assetSearchController.text = 'Chiller';
+    filter.onSaveFilter(filter);
+    await answer(FavFilterView.creator, ['By name, chillers', false]);
+    await vi.waitFor(() => expect(filter.favFilterList.some((f) => f.label === 'By name, chillers')).toBe(true));
+    const made = filter.favFilterList.find((f) => f.label === 'By name, chillers')!;
+    const read = (await held(filter, made.id!))!;
+    expect([(read.favfilter as Record<string, unknown>).asset, withoutAsset(read.favfilter), read.type]).toEqual(['Chiller', withoutAsset(loaded.favfilter), 'customer']);
+  });
+});
+
 describe('applying', () => {
   it('another filter says so for 2 s and closes with it; the list takes it as in use', async () => {
     const { list, filter, closed } = await openFilter();
@@ -290,6 +331,18 @@ describe('applying', () => {
     expect(snackbars()).toContain('Filter By name applied');
     await closed;
     expect([list.selectedFavouriteFilter?.id, list.compiledDataItem.sortBy, list.compiledDataItem.order]).toEqual(['4', 'name', 'asc']);
+  });
+
+  it('"Retail customers", whose category sits among the built-in columns, shows Retail in Customer Category and compiles the same choice back', async () => {
+    // The categories the back end serves, where Retail is 21.
+    const { list, filter, closed } = await openFilter(undefined, { categoryList: categoryListBody().data });
+    const retail = filter.favFilterList.find((f) => f.id === '3')!;
+    filter.useSavedFilter(null, retail.favfilter as CustomerFilterMap, 'Retail customers', '3');
+    const category = field(filter, 'customer_category_id');
+    expect([filter.selectedDynamicIndex.includes(category.i), filter.textControllers.get('customer_category_id')?.text, filter.selectedCategoryNames]).toEqual([true, 'Retail', ['Retail']]);
+    await closed;
+    const columns = (list.compiledDataItem.search_dynamic_column ?? []) as { lbl_id: string; keyword?: unknown }[];
+    expect(columns.find((c) => c.lbl_id === 'customer_category_id')?.keyword).toEqual(['21']);
   });
 
   it('the one in use picked again resets and hands back "resetFavFilter" true', async () => {

@@ -26,7 +26,7 @@ import { filterApiClient, sessionApi, setUpFilter } from '../common/filter/filte
 import { readCachedFilters } from '../favorite_filter/fav_filter_types';
 import { FilterText } from '../schedule/schedule_filter_controller';
 import { CustomerDashboardController } from './customer_dashboard_controller';
-import { amountText, asText, buildColumns, decimal, idTexts, joinedValue } from './customer_filter_compile';
+import { amountText, asText, buildColumns, choiceIds, decimal, idTexts, joinedValue } from './customer_filter_compile';
 import { isFilterMap, type CustomerFilterMap } from './customer_list_filter';
 
 export { FilterText };
@@ -205,7 +205,9 @@ export abstract class CustomerFilterInputs extends Controller {
     if (SINGLE_TYPES.includes(type)) {
       this.textControllers.set(id, new FilterText(joinedValue(field.value)));
     } else if (type === 'status' || type === 'category') {
-      const ids = Array.isArray(field.value) ? field.value.map((v) => asText(v)) : idTexts(field.value);
+      const ids = choiceIds(field.value);
+      // Kept as the list the compile writes back, whatever form the saved filter held it in.
+      field.value = ids;
       const list: readonly (Status | Category)[] = type === 'status' ? this.statusList : this.categoryList;
       const names = list.filter((item) => ids.includes(String(item.id))).map((item) => item.name ?? '');
       if (type === 'status') this.selectedStatusNames.push(...names);

@@ -996,6 +996,7 @@ const en = {
   sent_no_answer: 'Sent — no answer',
   claim_not_saved: 'Not saved yet: tap Save to send it.',
   amount_typed_only: 'Only typed digits are taken: type the amount.',
+  upload_not_stored: 'This file was not uploaded. It stays on the form: try again, or remove it.',
 };
 
 export default en;

@@ -995,6 +995,7 @@ const id: LocaleTexts = {
   sent_no_answer: 'Terkirim — tanpa jawaban',
   claim_not_saved: "Belum disimpan: ketuk Simpan untuk mengirimnya.",
   amount_typed_only: "Hanya angka yang diketik yang diterima: ketik jumlahnya.",
+  upload_not_stored: 'Berkas ini tidak terunggah. Berkas tetap di formulir: coba lagi, atau hapus.',
 };
 
 export default id;

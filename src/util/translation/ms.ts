@@ -996,6 +996,7 @@ const ms: LocaleTexts = {
   sent_no_answer: 'Dihantar — tiada jawapan',
   claim_not_saved: "Belum disimpan: tekan Simpan untuk menghantarnya.",
   amount_typed_only: "Hanya digit yang ditaip diterima: taip jumlahnya.",
+  upload_not_stored: 'Fail ini tidak dimuat naik. Fail kekal pada borang: cuba lagi, atau buang.',
 };
 
 export default ms;

@@ -998,6 +998,7 @@ const zhHans: LocaleTexts = {
   sent_no_answer: '已发送 — 无回复',
   claim_not_saved: "尚未保存：点击保存以发送。",
   amount_typed_only: "只接受键入的数字：请键入金额。",
+  upload_not_stored: '此文件未上传。它仍保留在表单中：请重试或移除。',
 };
 
 export default zhHans;

@@ -998,6 +998,7 @@ const zhHant: LocaleTexts = {
   sent_no_answer: '已傳送 — 無回覆',
   claim_not_saved: "尚未儲存：點擊儲存以傳送。",
   amount_typed_only: "只接受鍵入的數字：請鍵入金額。",
+  upload_not_stored: '此檔案未上傳。它仍保留在表單中：請再試一次或移除。',
 };
 
 export default zhHant;

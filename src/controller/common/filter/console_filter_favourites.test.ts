@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { favFilterSeed } from '../../../../dev-backend/seed/configuration';
+import { DEMO_FIELD_TOKEN } from '../../../../dev-backend/seed/demo_token';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
 import { appOverlays } from '../../../framework/overlay_store';
 import { BASE_PAGE } from '../../../route/base_page_fixture';
@@ -167,6 +168,19 @@ describe('failures', () => {
     expect(await writes()).toEqual([['POST', '/api/v2/fav-filter/22', { is_global: 1 }]]);
     expect([openDialogs().map((d) => d.title), modes, openLoadings()]).toEqual([['Success'], [1, 0], []]);
     expect(filter.favoriteFilter.map((f) => [f.id, f.is_global])).toEqual(before);
+  });
+
+  it('"Mine" shared and unshared reads back the same each time but for the sharing', async () => {
+    const { filter } = await openFilter();
+    const held = async () => {
+      const answer = await fetch(`${fx.apiBase}v2/fav-filter?type=${TYPE}`, { headers: { authorization: `Bearer ${DEMO_FIELD_TOKEN}` } });
+      return ((await answer.json()) as { data: JsonObject[] }).data.find((f) => f.id === '22')!;
+    };
+    const loaded = await held();
+    await filter.setGlobalFilter(CONTEXT, '22', 1);
+    const shared = await held();
+    await filter.setGlobalFilter(CONTEXT, '22', 0);
+    expect([shared, await held()]).toEqual([{ ...loaded, is_global: 1 }, { ...loaded, is_global: 0 }]);
   });
 
   it('a dropped delete shows the offline text and keeps the list', async () => {

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { contactBodies, contactTemplateBody } from '../../../../dev-backend/seed/contacts';
+import { companyConfig } from '../../../../dev-backend/seed/company_config';
 import { customerBodies } from '../../../../dev-backend/seed/customers';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
 import { closeAllOverlays, openDialogs } from '../../../controller/auth/auth_fixture';
@@ -15,6 +16,7 @@ import type { AddContactArguments } from '../../../route/route_arguments';
 import { RouteNames } from '../../../route/route_names';
 import type { AddContactHost } from '../../../util/host_contracts';
 import { StorageKeys } from '../../../util/storage_keys';
+import { UserUtil } from '../../../util/user_util';
 import type { JsonObject } from '../../../webservice/json_record';
 import { ContactList } from '../../../webservice/model/contact/contact_list';
 import { Customer } from '../../../webservice/model/local/customer';
@@ -34,9 +36,12 @@ afterEach(() => {
 const restricted = () => ContactList.fromJson(contactBodies().find((k) => k.id === 'ct-8103')! as JsonObject);
 const customer = (id: number, more: JsonObject = {}) => Customer.fromJson({ ...(customerBodies().find((k) => k.id === id)! as JsonObject), ...more });
 
-async function show(args: AddContactArguments, { isAdmin = false, settings = {} }: { isAdmin?: boolean; settings?: JsonObject } = {}) {
+async function show(args: AddContactArguments, { isAdmin = false, settings = {}, values = {} }: { isAdmin?: boolean; settings?: JsonObject; values?: JsonObject } = {}) {
   const bed = await setUpJobPage(fx.apiBase, settings, { isAdmin });
   await bed.account.write(StorageKeys.contactTemplate.name, contactTemplateBody().data as never);
+  for (const [key, value] of Object.entries(values)) await bed.account.write(key, value as never);
+  // A user list written here is read afresh.
+  if ('userList' in values) UserUtil.instance().destroy();
   const { navigator } = bed.services;
   const result = navigator.to(
     { name: RouteNames.addContactScreen, page: async () => ({ default: () => null }), binding: (_route, nav) => void nav.registry.put(new AddContactController()) },
@@ -98,6 +103,18 @@ describe('the contact editor screen', () => {
     closeAllOverlays();
     await show({ fromCustomer: true, customer: customer(501, { assignflag: 1 }) });
     expect(one('[data-assign-add]')).not.toBeNull();
+  });
+
+  it('the assignee row shows only the users a contact is sent with, not the default departments', async () => {
+    const { activityUserAssignv2, activityDeptAssign, userList } = companyConfig() as JsonObject;
+    const { c } = await show({}, { values: { activityUserAssignv2, activityDeptAssign, userList } });
+    const row = () => one('[data-section="assigned_to"]')!.textContent ?? '';
+    expect([row().includes('Field Operations'), c.userPermission.green_assign]).toEqual([false, []]);
+    act(() => {
+      c.userPermission.green_assign = ['102'];
+      c.update(['duty_roster']);
+    });
+    await waitFor(() => expect(row()).toContain(c.userGroupMap.get('user102')!.displayname!));
   });
 
   it.each([
