@@ -338,3 +338,41 @@ describe('a new asset whose answer was lost', () => {
     expect([await posts(), (await onServer('Unlisted unit')).length]).toEqual([1, 1]);
   });
 });
+
+describe('an edit round trip', () => {
+  const read = async (path: string) => {
+    const { default: axios } = await import('axios');
+    return (await axios.get<JsonObject>(`${backend.apiBase}${path}`, { proxy: false, adapter: 'http', headers: { Authorization: `Bearer ${bed.token}` } })).data;
+  };
+  /** The asset as its detail route serves it, with its reminders; the rows keyed by "lbl_id". */
+  const served = async (id: number) => {
+    const asset = ((await read(`v1/assets/getAssetbyID?asset_id=${id}`)).data as JsonObject[])[0]!;
+    const rows = (key: string) => Object.fromEntries((asset[key] as JsonObject[]).map((r) => [r.lbl_id, r]));
+    const { asset_default_data: _d, asset_dynamic_data: _c, statusinfo: _s, ...rest } = asset;
+    return { rest, defaults: rows('asset_default_data'), customs: rows('asset_dynamic_data'), reminders: (await read(`v2/asset/${id}/reminder`)).data };
+  };
+
+  it.each([701, 703])('asset %i opened from its detail, its tag changed and saved: every other value reads back as loaded', async (id) => {
+    bed = await setUpAssetForm(backend.apiBase);
+    const tag = `asset-detail-${id}`;
+    const detail = detailPage(RouteNames.assetDetailScreen, async () => ({ default: () => null }), AssetDetailController, tag);
+    void bed.services.navigator.to(detail, { arguments: { uniqueTag: tag, assetId: id } as AssetDetailArguments, preventDuplicates: false });
+    const page = bed.services.navigator.registry.find(AssetDetailController, tag);
+    await vi.waitFor(() => expect(page.mainModel?.id).toBe(id));
+    await page.whenIdle();
+    const before = await served(id);
+    // The arguments the detail's menu hands the editor.
+    const form = openAssetForm(bed.services, { asset: page.mainModel!, name: 'asset', mode: 'edit', Preminder: page.personalReminderLocal, Treminder: page.templateReminderIds });
+    fieldOf(form, 'a_tag').value = 'RT-01';
+    await form.compileData(ctx);
+    expect(shownDialogs()).toEqual([['Success', 'Asset updated successfully']]);
+    const after = await served(id);
+    // The tag is also the list's first column.
+    expect([after.defaults.a_tag!.value, after.rest.inputCol1]).toEqual(['RT-01', 'RT-01']);
+    for (const side of [before, after]) {
+      delete side.defaults.a_tag;
+      delete side.rest.inputCol1;
+    }
+    expect(after).toEqual(before);
+  });
+});
