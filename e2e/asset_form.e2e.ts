@@ -45,4 +45,37 @@ describe.skipIf(!!skipReason)('the asset form in the browser', () => {
     await expect.poll(() => list.locator('[data-asset-row]').allTextContents(), { timeout: 15_000 }).toEqual([expect.stringContaining('Lobby unit')]);
     await page.context().close();
   });
+
+  it('a new asset whose answer is cut off: the form says it may be saved; saving again finds it, and the list holds one', { timeout: 90_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    const list = await openAssetListSignedIn(page);
+    await list.getByRole('button', { name: 'Add' }).click();
+    const form = page.locator('[data-screen="AddAssetScreen"]');
+    await form.locator('[data-title]').getByText('Create Asset').waitFor({ timeout: 15_000 });
+    const picker = page.getByRole('dialog');
+    await picker.getByText('Air Conditioner', { exact: true }).click();
+    await picker.waitFor({ state: 'detached' });
+    await form.getByLabel('Title', { exact: true }).fill('Cut answer unit');
+    await control.fault({ method: 'POST', path: 'v1/assets/addUpdateAsset', dropAfterHandler: true });
+    await control.clearRequests();
+    await page.waitForTimeout(1100);
+    await form.locator('[data-save]').click();
+    const notice = page.getByRole('dialog').getByText('The save may have gone through', { exact: false });
+    await notice.waitFor({ timeout: 15_000 });
+    expect(await page.getByText('You are currently offline').count()).toBe(0);
+    await page.getByRole('dialog').getByRole('button').first().click();
+    await notice.waitFor({ state: 'detached' });
+
+    await page.waitForTimeout(1100);
+    await form.locator('[data-save]').click();
+    await page.getByRole('dialog').getByText('Success', { exact: true }).waitFor({ timeout: 15_000 });
+    await expect.poll(async () => form.count(), { timeout: 10_000 }).toBe(0);
+    const saves = (await control.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/v1/assets/addUpdateAsset'));
+    expect(saves).toHaveLength(1);
+    await list.getByRole('textbox', { name: 'Search here' }).pressSequentially('Cut answer unit', { delay: 40 });
+    await expect.poll(() => list.locator('[data-asset-row]').allTextContents(), { timeout: 15_000 }).toEqual([expect.stringContaining('Cut answer unit')]);
+    await page.context().close();
+  });
 });

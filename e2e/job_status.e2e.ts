@@ -51,4 +51,45 @@ describe.skipIf(!!skipReason)('the job status', () => {
     await page.getByText('No Pending Data yet').waitFor({ timeout: 10_000 });
     await page.context().close();
   });
+
+  it('a refused change discarded in Pending Data leaves the schedule card and the job showing what the server holds, without a refresh', { timeout: 120_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    await control.fault({ method: 'POST', path: 'v1/CRMAPI/UpdateActivityStatus', status: 404, body: { status: 404, message: 'Job not found' }, count: 1000 });
+    const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
+    await signInByEmail(page, inject('appUrl'), FIELD);
+    await configurationLoaded(page);
+    const card = page.locator('[data-card]').filter({ hasText: 'JOB-03003' });
+    await card.getByText('Open', { exact: true }).waitFor({ timeout: 15_000 });
+    await card.click();
+    const job = page.locator('[data-screen="JobDetailScreen"]');
+    await job.locator('[data-status-badge]').getByText('Open').waitFor({ timeout: 15_000 });
+    await job.locator('[data-status-row]').click();
+    await page.getByRole('dialog').getByText('In Progress', { exact: true }).click();
+    await job.locator('[data-status-badge]').getByText('In Progress').waitFor({ timeout: 5_000 });
+    await job.getByRole('button', { name: 'Back' }).click();
+    await card.getByText('In Progress', { exact: true }).waitFor({ timeout: 5_000 });
+
+    await openDashboard(page);
+    await page.getByRole('button', { name: 'Account', exact: true }).click();
+    await page.getByText('Pending Data', { exact: true }).click();
+    const row = page.getByRole('list', { name: 'Pending Data' }).getByRole('listitem').filter({ hasText: '#3003' });
+    await row.getByText('Status Code: 404').waitFor({ timeout: 30_000 });
+    await control.clearFaults();
+    await control.clearRequests();
+    await row.getByRole('button', { name: 'Discard' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'DISCARD' }).click();
+    await page.getByText('No Pending Data yet').waitFor({ timeout: 10_000 });
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Pending Data' }).waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.getByText(/^version /).waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'Schedule', exact: true }).click();
+    await card.getByText('Open', { exact: true }).waitFor({ timeout: 15_000 });
+    await card.click();
+    await job.locator('[data-status-badge]').getByText('Open').waitFor({ timeout: 15_000 });
+    // The discarded change is never sent.
+    expect((await control.requests()).filter((r) => r.path === STATUS_CALL)).toEqual([]);
+    await page.context().close();
+  });
 });

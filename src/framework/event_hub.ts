@@ -30,6 +30,11 @@ export interface AppEvents {
   queueChanged: Record<string, never>;
   /** The user let a refused comment go; the threads drop its unsent entry (the comment's running number). */
   queuedCommentDiscarded: { runningNo: string };
+  /**
+   * The user let a refused status change go and no other change of that record waits: the
+   * screens showing it load it again from the server (the queued module, "activity" for a job, and its id).
+   */
+  queuedStatusDiscarded: { module: string; id: number };
 }
 
 export type EventListener<T> = (payload: T) => void;

@@ -56,6 +56,8 @@ export class AddAssetController extends Controller {
   readonly attachmentHostKind = 'asset' as const;
 
   apiClient: Api | null = null;
+  /** A new asset went out and its answer was lost: the next save looks for it on the server first. */
+  answerLost = false;
   readonly cache: KeyValueContainer = currentContainer();
   language = 'en';
   profileId = '';

@@ -276,3 +276,103 @@ describe('the answers', () => {
     expect(shownDialogs()).toEqual([[null, 'Title is required']]);
   });
 });
+
+describe('a new asset whose answer was lost', () => {
+  const LOST = "The save may have gone through: the server's answer did not come. Check the record before you save again.";
+  /** The assets named `name` that the server's list holds. */
+  const onServer = async (name: string) => {
+    const { default: axios } = await import('axios');
+    const answer = await axios.get<{ data: { id: number; name: string }[] }>(`${backend.apiBase}v1/assets/getAssetList`, { proxy: false, adapter: 'http', params: { parent_id: '12', search: name, page: '1' }, headers: { Authorization: `Bearer ${bed.token}` } });
+    return answer.data.data.filter((a) => a.name === name).map((a) => a.id);
+  };
+  const posts = async () => (await saves()).length;
+
+  it('saved but the answer dropped: the form stays and says so; the next save finds the asset, sends no second one and closes with it', async () => {
+    bed = await setUpAssetForm(backend.apiBase);
+    at('2026-05-04T10:10:00');
+    const { form, result } = openAssetFormForResult(bed.services, { mode: 'from_module' });
+    fieldOf(form, 'a_title').value = 'Cut answer unit';
+    await backend.control.clearRequests();
+    await backend.control.fault({ method: 'POST', path: SAVE, dropAfterHandler: true });
+    await form.compileData(ctx);
+    expect([shownDialogs(), openLoadings(), form.isClosed]).toEqual([[[null, LOST]], [], false]);
+    const [id] = await onServer('Cut answer unit');
+    closeAllOverlays();
+
+    vi.useRealTimers();
+    fakeClock();
+    await form.compileData(ctx);
+    expect(shownDialogs()).toEqual([['Success', '']]);
+    vi.advanceTimersByTime(1300);
+    expect(((await result) as { id?: number } | undefined)?.id).toBe(id);
+    expect([await posts(), await onServer('Cut answer unit')]).toEqual([1, [id]]);
+  });
+
+  it.each([
+    ['dropped before the server saw it: the lookup finds nothing and the asset is sent again', { drop: true as const }, LOST],
+    ['refused with a 500: the text is the failure\'s, and saving again sends it', { status: 500, body: { message: 'Server down' } }, 'Server down'],
+  ])('%s; the server then holds one', async (_name, fault, message) => {
+    const form = await open();
+    fieldOf(form, 'a_title').value = 'Second try unit';
+    await backend.control.fault({ method: 'POST', path: SAVE, ...fault });
+    await form.compileData(ctx);
+    expect([shownDialogs(), form.isClosed]).toEqual([[[null, message]], false]);
+    closeAllOverlays();
+    await form.compileData(ctx);
+    expect(shownDialogs()).toEqual([['Success', 'Asset created successfully']]);
+    expect([await posts(), (await onServer('Second try unit')).length]).toEqual([2, 1]);
+  });
+
+  it('a lookup that fails sends nothing and keeps the form and the mark, so the next save looks again', async () => {
+    const form = await open();
+    fieldOf(form, 'a_title').value = 'Unlisted unit';
+    await backend.control.fault({ method: 'POST', path: SAVE, dropAfterHandler: true });
+    await form.compileData(ctx);
+    closeAllOverlays();
+    await backend.control.fault({ method: 'GET', path: 'v1/assets/getAssetList', status: 500 });
+    await form.compileData(ctx);
+    expect([form.isClosed, form.answerLost, await posts()]).toEqual([false, true, 1]);
+    closeAllOverlays();
+    await form.compileData(ctx);
+    expect(shownDialogs()).toEqual([['Success', '']]);
+    expect([await posts(), (await onServer('Unlisted unit')).length]).toEqual([1, 1]);
+  });
+});
+
+describe('an edit round trip', () => {
+  const read = async (path: string) => {
+    const { default: axios } = await import('axios');
+    return (await axios.get<JsonObject>(`${backend.apiBase}${path}`, { proxy: false, adapter: 'http', headers: { Authorization: `Bearer ${bed.token}` } })).data;
+  };
+  /** The asset as its detail route serves it, with its reminders; the rows keyed by "lbl_id". */
+  const served = async (id: number) => {
+    const asset = ((await read(`v1/assets/getAssetbyID?asset_id=${id}`)).data as JsonObject[])[0]!;
+    const rows = (key: string) => Object.fromEntries((asset[key] as JsonObject[]).map((r) => [r.lbl_id, r]));
+    const { asset_default_data: _d, asset_dynamic_data: _c, statusinfo: _s, ...rest } = asset;
+    return { rest, defaults: rows('asset_default_data'), customs: rows('asset_dynamic_data'), reminders: (await read(`v2/asset/${id}/reminder`)).data };
+  };
+
+  it.each([701, 703])('asset %i opened from its detail, its tag changed and saved: every other value reads back as loaded', async (id) => {
+    bed = await setUpAssetForm(backend.apiBase);
+    const tag = `asset-detail-${id}`;
+    const detail = detailPage(RouteNames.assetDetailScreen, async () => ({ default: () => null }), AssetDetailController, tag);
+    void bed.services.navigator.to(detail, { arguments: { uniqueTag: tag, assetId: id } as AssetDetailArguments, preventDuplicates: false });
+    const page = bed.services.navigator.registry.find(AssetDetailController, tag);
+    await vi.waitFor(() => expect(page.mainModel?.id).toBe(id));
+    await page.whenIdle();
+    const before = await served(id);
+    // The arguments the detail's menu hands the editor.
+    const form = openAssetForm(bed.services, { asset: page.mainModel!, name: 'asset', mode: 'edit', Preminder: page.personalReminderLocal, Treminder: page.templateReminderIds });
+    fieldOf(form, 'a_tag').value = 'RT-01';
+    await form.compileData(ctx);
+    expect(shownDialogs()).toEqual([['Success', 'Asset updated successfully']]);
+    const after = await served(id);
+    // The tag is also the list's first column.
+    expect([after.defaults.a_tag!.value, after.rest.inputCol1]).toEqual(['RT-01', 'RT-01']);
+    for (const side of [before, after]) {
+      delete side.defaults.a_tag;
+      delete side.rest.inputCol1;
+    }
+    expect(after).toEqual(before);
+  });
+});

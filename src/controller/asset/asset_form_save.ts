@@ -4,16 +4,18 @@
  */
 import { appServices } from '../../framework/app_services';
 import { currentSession } from '../../util/account_session';
-import { showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { showInfoDialog, showLoading, showSaveError, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { readOpenDetailOf } from '../../util/open_detail_record';
 import { TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
-import type { JsonValue } from '../../webservice/json_record';
-import type { AssetResponse } from '../../webservice/response/asset/asset_response';
+import type { JsonObject, JsonValue } from '../../webservice/json_record';
+import { isAnswerLost } from '../../webservice/client_failure';
+import { AssetResponse } from '../../webservice/response/asset/asset_response';
 import { applyUploadedFiles, editorApi } from '../common/editor_support';
 import type { AddAssetController } from './add_asset_controller';
 import { AssetDetailController } from './asset_detail_controller';
+import { findSentAsset } from './sent_asset_lookup';
 import { assetData, checkFieldList, companyDate, fieldEntries, fieldEntry, type FieldRefusal } from './asset_form_submit';
 
 /** The scroll to a field that a check refused. */
@@ -87,17 +89,22 @@ export async function submitAsset(c: AddAssetController, context: DialogContext)
     source: c.fromModule && c.sourceRefId !== null ? { type: c.sourceRefType, id: c.sourceRefId } : null,
   });
   const loading = showLoading(context, { action: tr('save_asset_dialog').replaceAll('Asset', c.label) });
+  const created = !c.isEdit;
   let answer: AssetResponse;
   try {
     const s = await session(c);
-    answer = await s.api.addAsset(s.authorization, c.language, s.zone, JSON.stringify(data));
+    // An edit goes again by the asset's id; a new asset whose answer was lost may be there already.
+    const saved = created && c.answerLost ? await savedBefore(c, s, data) : null;
+    answer = saved ?? (await s.api.addAsset(s.authorization, c.language, s.zone, JSON.stringify(data)));
   } catch (error) {
     loading.close();
+    if (created && isAnswerLost(error)) c.answerLost = true;
     // The failure's own text: method, address, status and kind, never the headers.
     console.log(`asset save failed: ${String(error)}`);
-    showError(context, error);
+    showSaveError(context, error);
     return;
   }
+  if (created) c.answerLost = false;
   loading.close();
   if (answer.status !== 200) {
     showInfoDialog(context, null, answer.message ?? '');
@@ -109,6 +116,18 @@ export async function submitAsset(c: AddAssetController, context: DialogContext)
     if (c.fromModule && saved) void appServices().navigator.back(saved);
     else void appServices().navigator.back();
   });
+}
+
+/** The asset as the server's list holds it, as the answer to its save; null when it is not there. */
+async function savedBefore(c: AddAssetController, s: { api: Api; authorization: string; zone: string | null }, data: JsonObject): Promise<AssetResponse | null> {
+  const list = (key: string) => (Array.isArray(data[key]) ? (data[key] as JsonObject[]) : []);
+  const sent = { profileId: c.profileId, parentId: c.parentId, categoryId: c.selectedCategory?.id ?? null, statusId: c.selectedStatus?.id ?? null, defaultFields: list('default_fields'), dynamicFields: list('dynamic_fields') };
+  const asset = await findSentAsset(s.api, { authorization: s.authorization, language: c.language, zone: s.zone }, sent);
+  if (asset === null) return null;
+  const answer = new AssetResponse();
+  answer.status = 200;
+  answer.data = [asset];
+  return answer;
 }
 
 /** The asset's open detail, named by the account's open-detail record, reloads after an edit. */

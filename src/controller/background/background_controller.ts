@@ -339,12 +339,13 @@ export class BackgroundController extends Controller {
     })();
     this.discarding = work;
     try {
-      const { result, commentRunningNo } = await work;
+      const { result, commentRunningNo, statusOf } = await work;
       if (result === 'discarded') {
         console.info(`queued row discarded by the user: ${localId}`);
         this.replayInterval = SENT_INTERVAL;
         const events = appServices().events;
         if (commentRunningNo !== null) events.emit('queuedCommentDiscarded', { runningNo: commentRunningNo });
+        if (statusOf !== null) events.emit('queuedStatusDiscarded', statusOf);
         events.emit('queueChanged', {});
       }
       return result;

@@ -42,6 +42,17 @@ export interface Discarded {
   result: DiscardResult;
   /** The running number of the discarded comment, whose unsent copy left the device with it; else null. */
   commentRunningNo: string | null;
+  /** The record of a discarded status change that no other queued change of its kind names; else null. */
+  statusOf: { module: string; id: number } | null;
+}
+
+const STATUS_TYPES = new Set<string>([ApiCallType.updateActivityStatus, ApiCallType.updateDealStatus, ApiCallType.updateAssetStatus, ApiCallType.updateDfStatus]);
+
+/** The record a status row changed, when no later queued status change of it waits: that one still shows. */
+function settledStatus(row: ApiCall, left: readonly ApiCall[]): { module: string; id: number } | null {
+  if (!STATUS_TYPES.has(row.type ?? '') || row.moduleId === null || row.moduleId === 0) return null;
+  if (left.some((r) => r.localId !== row.localId && r.type === row.type && r.moduleId === row.moduleId)) return null;
+  return { module: row.moduleName ?? '', id: row.moduleId };
 }
 
 /** The running number of a queued comment; null for any other row. */
@@ -58,9 +69,10 @@ function commentRunningNo(row: ApiCall): string | null {
  */
 export async function discardRefusedRow(request: DiscardRequest, localId: number): Promise<Discarded> {
   const { db, api } = request;
-  const row = (await db.apiCallDao.getAllApiCall()).find((r) => r.localId === localId);
-  if (!row) return { result: 'gone', commentRunningNo: null };
-  if (!isRefusedRow(row) && !awaitsUser(row)) return { result: 'not_refused', commentRunningNo: null };
+  const rows = await db.apiCallDao.getAllApiCall();
+  const row = rows.find((r) => r.localId === localId);
+  if (!row) return { result: 'gone', commentRunningNo: null, statusOf: null };
+  if (!isRefusedRow(row) && !awaitsUser(row)) return { result: 'not_refused', commentRunningNo: null, statusOf: null };
   const [info] = pendingLogInfo([row]);
   await api.postLog(request.authorization, request.language, request.zone, { info, device_time: request.deviceTimeSeconds });
   const runningNo = commentRunningNo(row);
@@ -71,5 +83,5 @@ export async function discardRefusedRow(request: DiscardRequest, localId: number
     // Only the unsent copy: an accepted comment of that number is the server's.
     if (local && local.commentId === 0) await tx.commentDao.deleteLocalComment(local);
   });
-  return { result: 'discarded', commentRunningNo: runningNo };
+  return { result: 'discarded', commentRunningNo: runningNo, statusOf: settledStatus(row, rows) };
 }

@@ -21,7 +21,7 @@ import { ScheduleController } from '../schedule/schedule_controller';
 import type { AddJobController } from './add_job_controller';
 import { JobDetailController } from './job_detail_controller';
 import { readingAt } from './job_schedule';
-import { companyWire, defaultTexts, jobEntries, repeatDataOf, seriesEditBody, type SavedForm } from './job_save_rules';
+import { companyWire, defaultTexts, jobEntries, unshownStoredEntries, repeatDataOf, seriesEditBody, type SavedForm } from './job_save_rules';
 import { findSentJob, type SentJob } from './sent_job_lookup';
 import type { JobFormContext } from './job_form_context';
 
@@ -98,6 +98,8 @@ export async function checkReminderClash(c: C, context: JobFormContext, scope: n
 export async function submitNewJob(c: C, context: JobFormContext, oneTime: string | null, scope: number, loading: DialogHandle): Promise<void> {
   const texts = defaultTexts(c.defaultFields);
   const entries = jobEntries(c.defaultFields, c.dynamicFields);
+  // Only while the job keeps its category: a new category's template replaces the old one's fields.
+  if (c.mode === 'edit' && c.detail && c.selectedCategory?.id === c.detail.categoryId) entries.push(...unshownStoredEntries(c.detail.dynamicData, entries));
   if (!c.isCheckedPersonal) c.savedPersonal = {};
   const values: JobValues = [
     c.profileId,

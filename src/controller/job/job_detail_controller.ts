@@ -201,6 +201,10 @@ export class JobDetailController extends RecordCommentController implements JobF
     this.jobId = typeof id === 'number' && Number.isSafeInteger(id) && id >= 0 ? String(id) : null;
     this.uniqueTag = args.uniqueTag ?? '';
     this.fromSchedule = args.fromSchedule === true;
+    // A discarded status change leaves the page showing a status the server never took.
+    this.listen('queuedStatusDiscarded', ({ module, id }) => {
+      if (module === 'activity' && this.jobId === String(id)) void this.track(loading.showServerCopy(this));
+    });
     this.startThread(args);
 
     reminders.acknowledge(this, args);

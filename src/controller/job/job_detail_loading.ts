@@ -333,6 +333,14 @@ export function updateRelatedListing(c: C): void {
   if (registry.isRegistered(ScheduleController)) registry.find(ScheduleController).updateJob(job);
 }
 
+/** A queued status change of this job was let go: the page and the open lists show the job as the server holds it. */
+export async function showServerCopy(c: C): Promise<void> {
+  await refreshJob(c, c, '');
+  if (c.isClosed) return;
+  c.updateRelatedListing();
+  c.update(['status']);
+}
+
 /** Reloads the job after an action changed it on the server; with a message, under the caller's loading dialog. */
 export async function refreshJob(c: C, context: DialogContext, message: string, { tryAgainPF = false, loading = null }: { tryAgainPF?: boolean; loading?: DialogHandle | null } = {}): Promise<void> {
   let job: Job | null = null;

@@ -12,7 +12,7 @@ import type { Job } from '../../webservice/model/local/job';
 import type { Permission } from '../../webservice/model/user/permission';
 import { ActivityData } from '../../webservice/post_data/activity_data';
 import { RepeatData } from '../../webservice/post_data/repeat_data';
-import { textOfValue } from './job_custom_fields';
+import { fieldsOf, textOfValue } from './job_custom_fields';
 import { convertHeld } from './job_schedule';
 
 export const WIRE = 'yyyy-MM-dd HH:mm:ss';
@@ -44,6 +44,15 @@ const OWN_KEY_FIELDS: readonly string[] = ['description', 'attachment', 'mapping
 
 /** A built-in field the request has no key for (a template's own, such as a title): it travels with the custom fields. */
 export const ridesWithCustomFields = (field: DynamicField): boolean => !OWN_KEY_FIELDS.includes(field.lbl_id ?? '');
+
+/**
+ * An edited job's stored fields that the form does not hold (kept from the user, or not named by
+ * its category's template): sent as the job holds them, so saving the others does not drop them.
+ */
+export function unshownStoredEntries(stored: readonly JsonValue[] | null, sent: readonly DynamicField[]): DynamicField[] {
+  const ids = new Set(sent.map((e) => e.lbl_id));
+  return customEntries(fieldsOf(stored).filter((f) => !ids.has(f.lbl_id) && !OWN_KEY_FIELDS.includes(f.lbl_id ?? '')));
+}
 
 /** The "dynamic_activity_data" entries: the custom fields, then the built-in fields without a key of their own. */
 export function jobEntries(defaultFields: readonly DynamicField[], dynamicFields: readonly DynamicField[]): DynamicField[] {

@@ -289,3 +289,56 @@ describe('milestones', () => {
     expect(prompts().map((p) => p.message)).toEqual(['Would you like to change Job status to Completed?']);
   });
 });
+
+describe('a refused change the user discards', () => {
+  const STATUS = 'v1/CRMAPI/UpdateActivityStatus';
+  const refuse = (count: number) => backend.control.reply({ method: 'POST', path: STATUS, status: 404, body: { status: 404, message: 'Job not found' }, count });
+  /** The detail of 3003 and a schedule holding it (loaded by no request: its reload is recorded). */
+  async function openWithSchedule() {
+    vi.spyOn(ScheduleController.prototype, 'initScheduleController').mockImplementation(async () => {});
+    const reloads = vi.spyOn(ScheduleController.prototype, 'refreshJobList').mockImplementation(() => {});
+    const schedule = bed.services.navigator.registry.put(new ScheduleController());
+    const page = await openJob();
+    schedule.jobList = [page.mainModel!];
+    return { page, schedule, reloads };
+  }
+  const shown = (page: JobDetailController, schedule: ScheduleController) => [page.mainModel!.status, page.mainModel!.statusName, schedule.jobList![0]!.status];
+
+  it('the page, the schedule card and the cached row show the status the server holds again', async () => {
+    const { page, schedule, reloads } = await openWithSchedule();
+    const held = shown(page, schedule);
+    expect(held).toEqual([1, 'Open', 1]);
+    await refuse(1);
+    const replay = putReplay();
+    await page.onStatusClick(picking(2));
+    await until(async () => (await statusRows())[0]?.statusCode === '404', 'the refusal');
+    await idle(replay);
+    expect(shown(page, schedule)).toEqual([2, 'In Progress', 2]);
+
+    expect(await replay.discardRow((await statusRows())[0]!.localId!)).toBe('discarded');
+    await page.whenIdle();
+    expect(shown(page, schedule)).toEqual(held);
+    expect(page.statusLine()).not.toContain('IN PROGRESS');
+    expect((await bed.db.jobDao.findJobByServerId(3003))!.status).toBe(1);
+    expect(reloads).toHaveBeenCalledTimes(1);
+  });
+
+  it('with a later change of the job still queued, the page keeps showing that one and nothing is loaded again', async () => {
+    const { page, schedule, reloads } = await openWithSchedule();
+    await refuse(2);
+    const replay = putReplay();
+    await page.onStatusClick(picking(2));
+    await until(async () => (await statusRows())[0]?.statusCode === '404', 'the refusal');
+    await idle(replay);
+    await replay.pause();
+    await page.onStatusClick(picking(1));
+    replay.resume();
+    const line = page.statusLine();
+    await backend.control.clearRequests();
+    expect(await replay.discardRow((await statusRows())[0]!.localId!)).toBe('discarded');
+    await page.whenIdle();
+    const loads = (await apiCalls(backend.control)).filter((c) => c.path.includes('3003'));
+    expect([page.statusLine(), schedule.jobList![0], reloads.mock.calls.length, loads]).toEqual([line, page.mainModel, 0, []]);
+    expect(await statusRows()).toHaveLength(1);
+  });
+});

@@ -154,6 +154,10 @@ export class ScheduleController extends Controller {
     this.storage = currentContainer();
     this.applyAccountSettings();
     if (readStoredText(this.storage, StorageKeys.accountType) !== '5') void this.initScheduleController();
+    // A discarded status change leaves a card showing a status the server never took.
+    this.listen('queuedStatusDiscarded', ({ module, id }) => {
+      if (module === 'activity' && this.jobList?.some((j) => j.id === id)) this.refreshJobList();
+    });
   }
 
   override onClose(): void {

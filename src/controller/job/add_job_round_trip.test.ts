@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RouteNames } from '../../route/route_names';
+import type { JsonObject } from '../../webservice/json_record';
+import { closeAllOverlays } from '../auth/auth_fixture';
+import { withChildBackend } from '../background/replay_fixture';
+import { AddJobController } from './add_job_controller';
+import { AnsweringContext, press, setUpJobForm, shownDialogs } from './add_job_fixture';
+import { openJobPage, type JobPageBed } from './job_detail_fixture';
+import { openJobEditor } from './job_menu';
+
+const backend = withChildBackend();
+let bed: JobPageBed;
+const ctx = new AnsweringContext();
+
+afterEach(() => {
+  closeAllOverlays();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** The job as its detail route serves it. */
+const served = async (id: number): Promise<JsonObject> => {
+  const { default: axios } = await import('axios');
+  const answer = await axios.get<JsonObject>(`${backend.apiBase}v2/activity/${id}`, { proxy: false, adapter: 'http', headers: { Authorization: `Bearer ${bed.token}` } });
+  return (answer.data.data as JsonObject[])[0]!;
+};
+/** The custom-field values by "lbl_id" (or by label); a field the job does not hold reads as empty. */
+const values = (job: JsonObject, { leaveOut = [] as readonly string[], key = 'lbl_id' } = {}) =>
+  Object.fromEntries((job.dynamic_activity_data as JsonObject[]).filter((f) => f.value !== '' && !leaveOut.includes(String(f.lbl_id))).map((f) => [f[key], f.value]));
+const without = (job: JsonObject, keys: readonly string[]) => Object.fromEntries(Object.entries(job).filter(([k]) => !keys.includes(k)));
+
+// The seeded job's address columns hold the address's text where the server keeps its id, so
+// no save can find that address again; its deal description is not its deal's. Both are the seed's.
+const SEED_KEYS = ['customer_address_name', 'customer_address_label', 'customer_address_gps', 'deal_description'];
+// What a new record has of its own.
+const OWN_KEYS = ['id', 'seq_no', 'ref_id', 'profileid', 'creator_name', 'creator_color', 'statustext', 'statusinfo', 'alertpic', 'comment_summary'];
+
+/** Job 3003 opened as the field user, its editor opened from the detail's menu, its notes changed and saved. */
+async function saveFromMenu(mode: 'edit' | 'copy'): Promise<{ loaded: JsonObject; saved: JsonObject }> {
+  bed = await setUpJobForm(backend.apiBase, { settings: { activity_without_customer: 1, activity_without_address: 1 } });
+  bed.services.navigator.setRoutes([{ name: RouteNames.addJobScreen, page: async () => ({ default: () => null }), binding: (_route, nav) => void nav.registry.put(new AddJobController()) }]);
+  const page = openJobPage(bed.services, { jobId: 3003 });
+  await page.whenIdle();
+  const loaded = await served(3003);
+  expect(openJobEditor(page, ctx, mode, () => {})).toBe(true);
+  const form = bed.services.navigator.registry.find(AddJobController);
+  await form.whenIdle();
+  [...form.defaultFields].find((f) => f.lbl_id === 'description')!.value = 'Round trip notes';
+  // The save takes no tap within a second of the form's opening.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(Date.now() + 2000);
+  await form.onSaveTap(ctx);
+  if (mode === 'edit') press('YES');
+  await vi.waitFor(() => expect(shownDialogs().at(-1)?.[0]).toBe('Success'));
+  vi.useRealTimers();
+  const saved = await served(mode === 'edit' ? 3003 : form.createdJobId!);
+  expect(saved.notes).toBe('Round trip notes');
+  return { loaded, saved };
+}
+
+describe('the job editor round trip, from the job detail', () => {
+  it('an edit keeps every other value, the custom fields of another template and those the user may not see among them', async () => {
+    const { loaded, saved } = await saveFromMenu('edit');
+    expect(values(saved)).toEqual(values(loaded));
+    expect(without(saved, ['notes', 'dynamic_activity_data', ...SEED_KEYS])).toEqual(without(loaded, ['notes', 'dynamic_activity_data', ...SEED_KEYS]));
+  });
+
+  it('a copy is a new job on its category\'s template, with the values it names by label, but for the locked and hidden fields', async () => {
+    const { loaded, saved } = await saveFromMenu('copy');
+    expect(saved.id).not.toBe(loaded.id);
+    // The locked field and the one for administrators only stay behind; the template names no "Supervisors".
+    expect(values(saved, { key: 'label' })).toEqual({ ...values(loaded, { key: 'label', leaveOut: ['t102_locked', 't102_admin', 't102_sub'] }) });
+    const others = ['notes', 'dynamic_activity_data', ...SEED_KEYS, ...OWN_KEYS];
+    expect(without(saved, others)).toEqual(without(loaded, others));
+  });
+});
