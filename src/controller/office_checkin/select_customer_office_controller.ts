@@ -16,6 +16,7 @@ import type { PermissionStatus } from '../../platform/permissions';
 import type { OfficeAttendanceArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { currentContainer } from '../../util/account_store';
+import { ListScrollPosition } from '../../util/list_scroll_position';
 import { openDetail } from '../../util/detail_openers';
 import { showActionDialog, showInfoDialog, showOfficeCheckInfoDialog, type DialogContext } from '../../util/dialog';
 import { checkCameraStatePermission } from '../../util/permission';
@@ -87,6 +88,8 @@ export type FixFailure = 'service' | 'permission' | 'fix';
 
 export class SelectCustomerOfficeCIController extends Controller {
   cache = currentContainer();
+  /** The office list's scroll position, as the view reports it. */
+  scrollController = new ListScrollPosition();
   profileId = '';
   customerLabel = 'Customer';
   errorMessage: string | null = null;

@@ -77,7 +77,14 @@ function Body({ c }: { c: C }) {
       );
     }
     return (
-      <div data-state="list" style={{ height: '100%', overflowY: 'scroll', paddingBottom: 80, boxSizing: 'border-box' }}>
+      <div
+        data-state="list"
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          c.scrollController.report(el.scrollTop, el.scrollTop <= 0 || Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight);
+        }}
+        style={{ height: '100%', overflowY: 'scroll', paddingBottom: 80, boxSizing: 'border-box' }}
+      >
         {shown.map((office, i) => (
           <Fragment key={office.id ?? i}>
             {i > 0 && <Divider />}
