@@ -273,7 +273,7 @@ export class SelectCustomerOfficeCIController extends Controller {
             tr('noauto_checkout'),
             tr('noauto_checkout_desc_job').replaceAll('@job', this.jobLabel),
             () => void openDetail((o) => o.openJobDetail(jobId)),
-            { positiveLabel: tr('open_job_detail').replaceAll('@job', this.jobLabel).toUpperCase(), negativeLabel: tr('ok').toUpperCase() },
+            { positiveLabel: tr('open_job_detail').replaceAll('@job', this.jobLabel.toUpperCase()), negativeLabel: tr('ok').toUpperCase() },
           );
           return;
         }
