@@ -144,6 +144,14 @@ describe('the list', () => {
     expect(list()!.style.paddingBottom).toBe('250px');
   });
 
+  it("draws a pending card's retry button without the ring, even at the page's retry position", () => {
+    const h = host();
+    h.commentList = [...h.commentList, fixtureThread().local!];
+    Object.assign(h, { showFullComment: true, fullCommentHidden: false, retryCommentIndex: 2 });
+    mount(h);
+    expect([screen.getAllByTestId('comment-box').length, screen.queryAllByTestId('retry-ring').length]).toEqual([3, 0]);
+  });
+
   it('reports scrolls, a pull past the top and the gesture end to the host', () => {
     const h = host();
     Object.assign(h, { showFullComment: true, fullCommentHidden: false });

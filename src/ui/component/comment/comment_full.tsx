@@ -110,7 +110,7 @@ function ThreadList({ context, host }: { context: DialogContext; host: CommentTh
   // A drawn card draws again when its comment (changed in place) or what it shows of the host changes.
   const stamp = (index: number) => {
     const comment = list[index]!;
-    return `${JSON.stringify(comment)}|${isHighlighted(host, comment)}|${host.forwardMode}|${canDelete(comment)}|${canEditComment(host, comment)}|${index === (host.retryCommentIndex ?? -1)}`;
+    return `${JSON.stringify(comment)}|${isHighlighted(host, comment)}|${host.forwardMode}|${canDelete(comment)}|${canEditComment(host, comment)}`;
   };
   const item = (index: number) => {
     const comment = list[index]!;
@@ -122,7 +122,8 @@ function ThreadList({ context, host }: { context: DialogContext; host: CommentTh
       );
     }
     if (comment.id === -1) return <Box data-testid="thread-gap" sx={{ height: 24, bgcolor: '#FFFFFF' }} />;
-    return commentBox(context, host, comment, canDelete(comment), canEditComment(host, comment), { showRetryLoading: index === (host.retryCommentIndex ?? -1) });
+    // The retry ring turns on the record page's own card only.
+    return commentBox(context, host, comment, canDelete(comment), canEditComment(host, comment));
   };
   return (
     <PositionedList

@@ -53,6 +53,7 @@ import {
   SEND_RED,
   shownPath,
   simpleCategoryText,
+  statusModuleLabel,
   toggleCommentMode,
   userSuggestionsShow,
 } from './comment_input_logic';
@@ -146,7 +147,7 @@ function MainStatusCard({ context, host }: { context: DialogContext; host: Comme
         onClick={run(() => openMainStatusChange(context, host, 'full'))}
         style={{ width: '100%', display: 'flex', alignItems: 'center', border: 'none', padding: '6px 10px', background: faded(status?.color), cursor: 'pointer', font: 'inherit' }}
       >
-        <span style={{ maxWidth: 'calc(50vw - 24px)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{trParams('label_status', { label: host.moduleLabel })}</span>
+        <span style={{ maxWidth: 'calc(50vw - 24px)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{trParams('label_status', { label: statusModuleLabel(host) })}</span>
         <span>: </span>
         <span style={{ color: color ?? undefined, fontWeight: 600, flex: 1, textAlign: 'left', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{(status?.name ?? '').toUpperCase()}</span>
         <ArrowDropDownIcon />

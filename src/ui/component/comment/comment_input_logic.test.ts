@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { CommentHostKind } from '../../../controller/comment/comment_host';
 import { holdMedia, isMediaInUse, resetMediaHoldsForTests } from '../../../util/media_in_use';
-import { readStored, StorageKeys } from '../../../util/storage_keys';
+import { readStored, StorageKeys, writeStored } from '../../../util/storage_keys';
 import { asset, category, composerBed, composerHost, reply, STATUSES, type ComposerBed } from './comment_host_fixture';
 import {
   assetPickerAvailable,
@@ -17,6 +17,7 @@ import {
   replyText,
   shownPath,
   simpleCategoryText,
+  statusModuleLabel,
   toggleCommentMode,
   userSuggestionsShow,
 } from './comment_input_logic';
@@ -123,6 +124,19 @@ describe('which controls show, by host', () => {
     host.selectedCommentStatus = chosen ? STATUSES[1]! : null;
     if (replyStatus !== undefined) host.parentReplyComment = reply({ statusname: replyStatus });
     expect(commentStatusClearShows(composerHost(host))).toBe(shows);
+  });
+});
+
+describe('the module the main-status card names', () => {
+  it.each<[CommentHostKind, string | null, string]>([
+    ['deal', 'Survey', 'Deal'],
+    ['publicForm', 'Survey', 'Survey'],
+    ['publicForm', null, ''],
+  ])('%s with public_form_Label %j reads %j', async (kind, stored, label) => {
+    if (stored !== null) await writeStored(bed.cache, StorageKeys.publicFormLabel, stored);
+    const host = bed.host(kind);
+    host.moduleLabel = kind === 'deal' ? 'Deal' : 'Public Form';
+    expect(statusModuleLabel(composerHost(host))).toBe(label);
   });
 });
 

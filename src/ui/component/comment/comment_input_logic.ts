@@ -66,6 +66,11 @@ export function fullAssetText(assets: readonly SelectedAsset[]): string {
   return assets.length === 0 ? '-' : assetNames(assets);
 }
 
+/** The module the main-status card names: a public form by its stored label alone, empty when none is stored. */
+export function statusModuleLabel(host: CommentHost): string {
+  return host.hostKind === 'publicForm' ? (readStoredText(host.cache, StorageKeys.publicFormLabel) ?? '') : host.moduleLabel;
+}
+
 export function isAccountType4(host: CommentHost): boolean {
   return readStoredText(host.cache, StorageKeys.accountType) === '4';
 }

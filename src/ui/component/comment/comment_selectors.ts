@@ -8,13 +8,12 @@ import { CategoryPickerController } from '../../../controller/picker/category_pi
 import { StatusPickerController } from '../../../controller/picker/status_picker_controller';
 import { openQRScanner } from '../../../controller/qr_code_scanner/scanner_controller';
 import { showInfoDialog, showLoading, type DialogContext } from '../../../util/dialog';
-import { readStoredText, StorageKeys } from '../../../util/storage_keys';
 import { tr, trParams } from '../../../util/translation/translation';
 import { AssetPickerScreen } from '../../picker/asset_picker_screen';
 import { CategoryPicker } from '../../picker/category_picker';
 import { showPicker } from '../../picker/picker';
 import { StatusPicker } from '../../picker/status_picker';
-import { COMMENT_POPUP, dismissKeyboard, isAccountType4, presentText } from './comment_input_logic';
+import { COMMENT_POPUP, dismissKeyboard, isAccountType4, presentText, statusModuleLabel } from './comment_input_logic';
 
 /** Which control opened a selector: the simple mode's icon row or the full mode's form. */
 export type ComposerMode = 'simple' | 'full';
@@ -76,9 +75,8 @@ function mainStatusTitle(host: CommentHost, mode: ComposerMode): string {
     case 'job':
     case 'deal':
     case 'asset':
-      return trParams('label_status', { label: host.moduleLabel });
     case 'publicForm':
-      return trParams('label_status', { label: readStoredText(host.cache, StorageKeys.publicFormLabel) ?? '' });
+      return trParams('label_status', { label: statusModuleLabel(host) });
     default:
       return tr('status');
   }
