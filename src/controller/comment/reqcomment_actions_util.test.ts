@@ -92,6 +92,15 @@ describe('redirectDF', () => {
     expect(shownDialogs()).toEqual([['Unable to create Service Report', 'Please attach a Client on the Job to proceed with Service Report creation.']]);
   });
 
+  it('takes "Digital Form" for a slot without a stored label only', async () => {
+    await flags(['DR03', 1, 'Report'], ['DR04', 1, 'Report']);
+    await writeStored(bed.cache, StorageKeys.formSlotLabel('DR04'), '');
+    const noCustomer = asHost(host('job', { ...JOB_SOURCE, parameters: { ...JOB_SOURCE.parameters, customerId: '0' } }));
+    await actions().redirectDF({}, noCustomer, 'DR03', '52', '');
+    await actions().redirectDF({}, noCustomer, 'DR04', '52', '');
+    expect(shownDialogs().map((d) => d[0])).toEqual(['Unable to create Digital Form', 'Unable to create ']);
+  });
+
   it('opens the editor for the job and counts a form it made', async () => {
     await flags(['DR02', 1, 'Report']);
     const h = host('job', JOB_SOURCE);

@@ -114,7 +114,7 @@ export class RequiredCommentActions {
   /** The stored name of a form slot, else "Digital Form". */
   slotLabel(host: CommentHost, slot: string): string {
     const stored = readStoredText(host.cache, StorageKeys.formSlotLabel(slot));
-    return stored === null || stored === '' ? 'Digital Form' : stored;
+    return stored ?? 'Digital Form';
   }
 
   /** Opens a new form of `slot` from the host's record, when the account and the record allow it. */

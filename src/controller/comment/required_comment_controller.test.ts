@@ -48,4 +48,10 @@ describe('RequiredCommentController', () => {
     services.navigator.registry.put(controller);
     expect([controller.customerLabel, controller.jobLabel, controller.assetLabel]).toEqual(['Pelanggan', 'Kerja', 'Equipment']);
   });
+
+  it('keeps a label stored as the empty text', async () => {
+    await writeStored(services.keyValueStore.defaultContainer, StorageKeys.jobLabel, '');
+    const controller = services.navigator.registry.put(new RequiredCommentController());
+    expect(controller.jobLabel).toBe('');
+  });
 });

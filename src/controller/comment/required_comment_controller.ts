@@ -80,7 +80,7 @@ export class RequiredCommentController extends Controller {
 
   private label(key: StorageKey<string>, fallback: 'customer' | 'job' | 'asset'): string {
     const stored = readStoredText(this.container, key);
-    return stored === null || stored === '' ? tr(fallback) : stored;
+    return stored ?? tr(fallback);
   }
 }
 

@@ -782,7 +782,7 @@ export abstract class RecordCommentController extends Controller {
     return gate.checkRequiredCommentHash(context, this.hosts, status, asset, runningNo);
   }
 
-  /** Where a form made from a required item comes from; none until the required-comment actions land. */
+  /** Where a form made from a required item comes from; none on a host that makes no forms from one. */
   formCreationSource(): FormCreationSource | null {
     return null;
   }

@@ -34,7 +34,7 @@ import type { Product } from '../../webservice/model/product/product';
 import type { GlobalReminderData } from '../../webservice/model/reminder/global_reminder_data';
 import type { PersonalReminder } from '../../webservice/model/reminder/personal_reminder';
 import type { ContactList } from '../../webservice/model/contact/contact_list';
-import type { CommentThreadMembers, DealCommentHost, SelectedAsset } from '../comment/comment_host';
+import type { CommentThreadMembers, DealCommentHost, FormCreationSource, SelectedAsset } from '../comment/comment_host';
 import type { QRCode } from '../../webservice/model/local/qr_code';
 import { COMMENT_MODULES } from '../comment_thread/comment_module';
 import { RecordDetailController } from '../comment_thread/record_detail_controller';
@@ -499,6 +499,10 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
 
   selectCategoryDF(context: DialogContext, slot: string): Promise<void> {
     return this.track(newRecords.selectCategoryDF(this, context, slot));
+  }
+  /** A form of a required item is made under this deal, while the deal's status lets the user make forms. */
+  override formCreationSource(): FormCreationSource {
+    return { parameters: newRecords.dealFormParameters(this, ''), arguments: { dealUniqueTag: this.dealUniqueTag }, canCreateForm: this.formCreationAllowed };
   }
 
   onAddJobClick(context: DialogContext): Promise<void> {

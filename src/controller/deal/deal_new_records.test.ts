@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { staffSettingBody, templateBody, type JsonBody } from '../../../dev-backend/seed/configuration';
 import { DEMO_COMPANY, DEMO_USERS } from '../../../dev-backend/seed/company';
+import { RequiredCommentActions } from '../comment/reqcomment_actions_util';
 import { closeAllOverlays, dialogMessages, openDialogs, openLoadings } from '../auth/auth_fixture';
 import { until, withChildBackend } from '../background/replay_fixture';
 import { openView, viewEntries } from '../digital_form/df_links_fixture';
@@ -102,5 +103,23 @@ describe('adding a form under the deal', () => {
     expect({ ...top().parameters }).toEqual({ sourceType: 'deal', sourceId: '601', type: 'DR01', dealUniqueTag: page.dealUniqueTag, customerId: '501', dealId: '601' });
     expect(top().arguments).toEqual({ categIndex: '0', dealUniqueTag: page.dealUniqueTag });
     expect(viewEntries(DF_PICKER_VIEW)).toEqual([]);
+  });
+
+  it('a required item\'s form opens the editor under the deal while its status allows forms, and is refused otherwise', async () => {
+    await setUp();
+    const page = await loadedDeal();
+    page.formCreationAllowed = false;
+    await new RequiredCommentActions().redirectDF({}, page, 'DR01', '85', '3');
+    expect([dialogMessages(), top().name.startsWith(RouteNames.addDigitalFormScreen)]).toEqual([[tr('authority_required_desc')], false]);
+    closeAllOverlays();
+    page.formCreationAllowed = true;
+    const done = new RequiredCommentActions().redirectDF({}, page, 'DR01', '85', '3');
+    await until(() => top().name.startsWith(RouteNames.addDigitalFormScreen), 'the editor');
+    expect([{ ...top().parameters }, top().arguments]).toEqual([
+      { sourceType: 'deal', sourceId: '601', type: 'DR01', dealUniqueTag: page.dealUniqueTag, customerId: '501', dealId: '601', fromRC: '["85","3"]' },
+      { dealUniqueTag: page.dealUniqueTag },
+    ]);
+    bed.services.navigator.back();
+    await done;
   });
 });

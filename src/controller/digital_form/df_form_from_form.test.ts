@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { categoryListBody, type JsonBody } from '../../../dev-backend/seed/configuration';
 import { closeAllOverlays } from '../auth/auth_fixture';
+import { RequiredCommentActions } from '../comment/reqcomment_actions_util';
 import { until, withChildBackend } from '../background/replay_fixture';
 import type { JobPageBed } from '../job/job_detail_fixture';
 import type { AddDigitalFormArguments } from '../../route/route_arguments';
@@ -49,6 +50,19 @@ describe('a form from a form', () => {
     dfDetail!.header_data!.statusname = 'Changed in the editor';
     dfDetail!.customer!.name = 'Someone else';
     expect([page.mainModel?.header_data?.statusname, page.mainModel?.customer?.name]).toEqual(['Awaiting sign-off', 'Nora Lim']);
+  });
+
+  it('a required item\'s form opens the editor from this form with a copy of it and the required category and status', async () => {
+    const page = await loadedPage('8102');
+    const done = new RequiredCommentActions().redirectDF({}, page, 'DR02', '', '52');
+    await until(() => editor() !== null, 'the editor');
+    const { phoneNumberDisplay: _shown, ...parameters } = editor()!.parameters;
+    expect(parameters).toEqual({ sourceType: 'DR01', sourceId: '8102', type: 'DR02', customerId: '501', dealId: '601', jobId: '', dfInDf: 'true', fromRC: '["none","52"]' });
+    const { dfDetail } = editor()!.arguments;
+    expect(dfDetail?.header_data?.id).toBe(8102);
+    expect(dfDetail).not.toBe(page.mainModel);
+    bed.services.navigator.back();
+    await done;
   });
 
   it('a module of several categories asks, and opens the editor at the chosen position with the job; "-" without a phone', async () => {

@@ -9,12 +9,13 @@ import { formServerId, getFormPendingComment } from '../comment_thread/form_thre
 import * as forwarding from '../comment_thread/form_comment_forward';
 import { openImportCommentList } from './df_import_chooser';
 import type { DialogContext, DialogHandle } from '../../util/dialog';
-import type { JsonValue } from '../../webservice/json_record';
+import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import type { CommentData } from '../../webservice/model/common/comment_data';
 import type { Category } from '../../webservice/model/config/category';
 import { Status as StatusRecord } from '../../webservice/model/config/status';
 import type { Template } from '../../webservice/model/config/template';
-import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
+import { DFDetail } from '../../webservice/model/digital_form/df_detail';
+import { formFromFormParameters } from './df_form_from_form';
 import type { QRCode } from '../../webservice/model/local/qr_code';
 import type { FormCreationSource } from '../comment/comment_host';
 import * as qr from './df_qr';
@@ -69,8 +70,11 @@ export abstract class DigitalFormDetailComments extends RecordCommentController 
   override showStatusChange(this: DigitalFormDetailController): boolean {
     return dfStatus.showStatusChange(this);
   }
-  override formCreationSource(): FormCreationSource | null {
-    return null;
+  /** A form of a required item is made from this form, with a copy of it that the editor's changes never reach. */
+  override formCreationSource(this: DigitalFormDetailController): FormCreationSource {
+    const form = this.mainModel;
+    const dfDetail = form ? DFDetail.fromJson(JSON.parse(JSON.stringify(form.toJson())) as JsonObject) : null;
+    return { parameters: formFromFormParameters(form, this.dfType, this.dfId, ''), arguments: { dfDetail } };
   }
   /** A comment's status and mentions go with the form's status change. */
   override updateRecordStatus(newAssignees: string[]): Promise<void> {

@@ -53,7 +53,7 @@ import { COMMENT_MODULES } from '../comment_thread/comment_module';
 import { RecordCommentController } from '../comment_thread/record_comment_controller';
 import { forwardToThisDeal } from '../comment_thread/comment_forward';
 import { safely } from '../../util/record_labels';
-import type { CommentThreadMembers, JobCommentHost, SelectedAsset } from '../comment/comment_host';
+import type { CommentThreadMembers, FormCreationSource, JobCommentHost, SelectedAsset } from '../comment/comment_host';
 import { Rx } from '../../framework/controller';
 
 export { SectionKey };
@@ -551,6 +551,10 @@ export class JobDetailController extends RecordCommentController implements JobF
   /** Completes once the editor it opened has closed; not counted as the page's work, since it waits for the user. */
   selectCategoryDF(context: DialogContext, slot: string): Promise<void> {
     return formsStart.selectCategoryDF(this, context, slot);
+  }
+  /** A form of a required item is made from this job, its customer, deal and address. */
+  override formCreationSource(): FormCreationSource {
+    return { parameters: formsStart.jobFormParameters(this, ''), arguments: { jobUniqueTag: this.uniqueTag } };
   }
   /** Opens the public-form page of the job's code, or first makes the code. */
   onPFCreateClick(context: DialogContext): Promise<void> {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { categoryListBody, type JsonBody } from '../../../dev-backend/seed/configuration';
 import { closeAllOverlays } from '../auth/auth_fixture';
+import { RequiredCommentActions } from '../comment/reqcomment_actions_util';
 import { until, withChildBackend } from '../background/replay_fixture';
 import { openView, viewEntries } from '../digital_form/df_links_fixture';
 import type { AddDigitalFormArguments } from '../../route/route_arguments';
@@ -79,6 +80,19 @@ describe('a form started from the job', () => {
     bed.services.navigator.back({ dr_id: 9001, category_id: 85 });
     await second;
     expect(completed.mock.calls).toEqual([[{ dr_id: 9001, category_id: 85 }]]);
+  });
+
+  it('a required item\'s form opens the editor from the job with the required category and status', async () => {
+    const page = await loadedJob(3001);
+    const done = new RequiredCommentActions().redirectDF({}, page, 'DR02', '85', '');
+    await until(() => editor() !== null, 'the editor');
+    const { phoneNumberDisplay: _shown, ...parameters } = editor()!.parameters;
+    expect([parameters, editor()!.arguments]).toEqual([
+      { sourceType: 'activity', sourceId: '3001', type: 'DR02', jobUniqueTag: page.uniqueTag, customerId: '502', dealId: '610', addressId: page.mainModel!.customerAddress!, fromRC: '["85","none"]' },
+      { jobUniqueTag: page.uniqueTag },
+    ]);
+    bed.services.navigator.back();
+    await done;
   });
 
   it('a module without categories shows its empty sheet, and leaving it opens nothing', async () => {

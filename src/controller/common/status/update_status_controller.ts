@@ -191,6 +191,6 @@ export class UpdateStatusController extends Controller {
 
   private label(key: StorageKey<string>, fallback: string): string {
     const stored = readStoredText(this.container, key);
-    return stored === null || stored === '' ? fallback : stored;
+    return stored ?? fallback;
   }
 }

@@ -147,6 +147,7 @@ describe('videos and the gallery', () => {
     pages.editAnswer = () => null;
     await add(attachmentFieldOf(), new TestHost('job'), 'gallery');
     expect(toasts()).toEqual(['1 attachment(s) trying to add has no content.', '1 video(s) trying to add more than 25MB.']);
+    expect(dialogMessages()).toEqual(['Sorry, video size is more than 25MB.']);
     expect(pages.editing.map((r) => [r.images.map((p) => p.replace(/^tmp\/\d+_\d+_/, '')), r.otherFiles])).toEqual([[['a.jpg', 'b.jpg'], []]]);
     expect(openLoadings()).toEqual([]);
   });
@@ -164,11 +165,14 @@ describe('videos and the gallery', () => {
   });
 
   it.each([
-    ['nothing usable says so', [picture('empty.jpg', 0)], ['File not available']],
-    ['only a too large video', [video('big.mp4')], ['Sorry, video size is more than 25MB.']],
-  ])('%s', async (_name, items, messages) => {
+    ['nothing usable says so', [picture('empty.jpg', 0)], ['File not available'], 'ok'],
+    // The video's own message, then the batch's.
+    ['only a too large video', [video('big.mp4')], ['Sorry, video size is more than 25MB.', 'Sorry, video size is more than 25MB.'], 'ok'],
+    ['two failed compressions: one message each', [video('bad1.mp4'), video('bad2.mp4')], [...Array<string>(2).fill('Sorry, got issue when compressing video. Please try again.'), 'File not available'], 'failed'],
+  ] as const)('%s', async (_name, items, messages, outcome) => {
     services.device.videoCompressor.sizes.set('big.mp4', 25_600_000);
-    services.device.imagePicker.media.push(items);
+    services.device.videoCompressor.outcome = outcome;
+    services.device.imagePicker.media.push([...items]);
     const field = attachmentFieldOf();
     await add(field, new TestHost('job'), 'gallery');
     expect([field.value, dialogMessages(), pages.editing]).toEqual([[], messages, []]);

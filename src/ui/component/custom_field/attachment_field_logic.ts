@@ -232,16 +232,19 @@ async function fromGallery(target: AttachmentTarget, passing: string[]): Promise
   const videos: string[] = [];
   let empty = 0;
   let tooLarge = 0;
-  let failed = 0;
+  // Each video's own message, in the order picked.
+  const notices: string[] = [];
   const loading = showLoading(context, { action: tr('loading_attachments_dialog') });
   try {
     for (const item of items) {
       // A browser's gallery may hand over recordings of types the name test does not know.
       if (isVideo(item.name) || item.mimeType.startsWith('video/')) {
         const video = await compressed(item, passing);
-        if (video === null) failed++;
-        else if (video === 'tooLarge') tooLarge++;
-        else videos.push(video);
+        if (video === null) notices.push(tr('issue_compressing_video'));
+        else if (video === 'tooLarge') {
+          tooLarge++;
+          notices.push(tr('video_more_25_mb'));
+        } else videos.push(video);
       } else if (item.bytes.length === 0) {
         empty++;
       } else {
@@ -254,13 +257,12 @@ async function fromGallery(target: AttachmentTarget, passing: string[]): Promise
     loading.close();
   }
   // Told once the loading dialog is gone, so each message stays until it is closed.
-  if (failed > 0) showInfoDialog(context, null, tr('issue_compressing_video'));
+  for (const notice of notices) showInfoDialog(context, null, notice);
   if (pictures.length === 0 && videos.length === 0) {
     showInfoDialog(context, null, tooLarge > 0 ? tr('video_more_25_mb') : NOT_AVAILABLE);
     return;
   }
   if (pictures.length === 0) {
-    if (tooLarge > 0) showInfoDialog(context, null, tr('video_more_25_mb'));
     await take(target, videos);
     return;
   }
