@@ -11,6 +11,7 @@ import { tr } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
 import type { CommentData } from '../../webservice/model/common/comment_data';
 import { QRCode } from '../../webservice/model/local/qr_code';
+import { RouteNames } from '../../route/route_names';
 import { apiCalls, formOf, openJobPage, setUpJobPage, type JobPageBed } from './job_detail_fixture';
 import type { JobDetailController } from './job_detail_controller';
 import { countDoneCategory } from './job_qr';
@@ -110,6 +111,15 @@ describe('the QR check-in', () => {
     expect([checkIns(page.commentList), page.mainModel!.doneComment.filter((d) => (d as JsonObject).category_id === '61')]).toEqual([[], []]);
     expect(await executor().all("SELECT COUNT(*) AS n FROM Comment WHERE json_extract(data, '$.comment') LIKE '%QR check-in'")).toEqual([{ n: 0 }]);
     expect(await queued()).toEqual([]);
+  });
+
+  it('offers no status update afterwards, even to an administrator with the offer switched on', async () => {
+    await writeStored(bed.account, StorageKeys.accountType, '1');
+    bed.services.navigator.setRoutes([{ name: RouteNames.updateStatusScreen, page: async () => ({ default: () => null }) }]);
+    await checkIn();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(await queued()).toHaveLength(1);
+    expect(bed.services.navigator.currentRoute).not.toBe(RouteNames.updateStatusScreen);
   });
 
   it('a tap outside records nothing', async () => {

@@ -109,7 +109,7 @@ export async function submitQRCheckIn(c: JobDetailController, assetId: number, a
   c.commentList = [...c.commentList, data];
   c.update(['comment_list', 'comment_full']);
   replaySlot()?.resetAndCheckPending();
-  c.resetCommentInput(true, { scrollToBottom: false });
+  c.resetCommentInput(false, { scrollToBottom: false });
   c.update();
 }
 

@@ -138,6 +138,8 @@ describe('the list', () => {
     Object.assign(h, { showFullComment: true, fullCommentHidden: false });
     mount(h);
     expect([screen.getAllByTestId('thread-loading').length, screen.getAllByTestId('thread-gap').length, screen.getAllByTestId('comment-box').length]).toEqual([1, 1, 2]);
+    const spinner = screen.getByTestId('thread-loading').querySelector('img')!;
+    expect([spinner.getAttribute('width'), spinner.getAttribute('height')]).toEqual(['18', '18']);
     expect(list()!.style.paddingBottom).toBe('200px');
     h.keyboardVisible = true;
     act(() => h.update(['comment_full']));

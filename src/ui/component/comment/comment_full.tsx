@@ -117,7 +117,7 @@ function ThreadList({ context, host }: { context: DialogContext; host: CommentTh
     if (comment.id === -2) {
       return (
         <Box data-testid="thread-loading" sx={{ display: 'flex', justifyContent: 'center', py: '24px' }}>
-          <img src={LOADING_GIF} alt="" width={30} height={30} />
+          <img src={LOADING_GIF} alt="" width={18} height={18} />
         </Box>
       );
     }
