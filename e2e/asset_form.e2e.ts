@@ -1,9 +1,19 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { newPhonePage, useBrowser } from './browser';
 import { openAssetListSignedIn } from './asset_steps';
 
 const skipReason = inject('browserSkipReason');
+
+/** From sign-in through the asset list's add button to the new-asset form, its category picker open; the list stays beneath. */
+async function openCreateAsset(page: Page) {
+  const list = await openAssetListSignedIn(page);
+  await list.getByRole('button', { name: 'Add' }).click();
+  const form = page.locator('[data-screen="AddAssetScreen"]');
+  await form.locator('[data-title]').getByText('Create Asset').waitFor({ timeout: 15_000 });
+  return { list, form, picker: page.getByRole('dialog') };
+}
 
 describe.skipIf(!!skipReason)('the asset form in the browser', () => {
   const browser = useBrowser();
@@ -12,12 +22,7 @@ describe.skipIf(!!skipReason)('the asset form in the browser', () => {
     const control = createControlClient(inject('backendUrl'));
     await control.reset();
     const page = await newPhonePage(browser());
-    const list = await openAssetListSignedIn(page);
-    await list.getByRole('button', { name: 'Add' }).click();
-
-    const form = page.locator('[data-screen="AddAssetScreen"]');
-    await form.locator('[data-title]').getByText('Create Asset').waitFor({ timeout: 15_000 });
-    const picker = page.getByRole('dialog');
+    const { list, form, picker } = await openCreateAsset(page);
     await picker.getByText('Refrigeration', { exact: true }).waitFor();
     await picker.getByText('Air Conditioner', { exact: true }).click();
     await picker.waitFor({ state: 'detached' });
@@ -50,11 +55,7 @@ describe.skipIf(!!skipReason)('the asset form in the browser', () => {
     const control = createControlClient(inject('backendUrl'));
     await control.reset();
     const page = await newPhonePage(browser());
-    const list = await openAssetListSignedIn(page);
-    await list.getByRole('button', { name: 'Add' }).click();
-    const form = page.locator('[data-screen="AddAssetScreen"]');
-    await form.locator('[data-title]').getByText('Create Asset').waitFor({ timeout: 15_000 });
-    const picker = page.getByRole('dialog');
+    const { list, form, picker } = await openCreateAsset(page);
     await picker.getByText('Air Conditioner', { exact: true }).click();
     await picker.waitFor({ state: 'detached' });
     await form.getByLabel('Title', { exact: true }).fill('Cut answer unit');

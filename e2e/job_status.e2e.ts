@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
@@ -7,6 +8,21 @@ const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
 const STATUS_CALL = '/api/v1/CRMAPI/UpdateActivityStatus';
 
+/** From sign-in to job 3003's page, its status changed from Open to In Progress there. */
+async function changeJob3003ToInProgress(page: Page) {
+  await signInByEmail(page, inject('appUrl'), FIELD);
+  await configurationLoaded(page);
+  const card = page.locator('[data-card]').filter({ hasText: 'JOB-03003' });
+  await card.getByText('Open', { exact: true }).waitFor({ timeout: 15_000 });
+  await card.click();
+  const job = page.locator('[data-screen="JobDetailScreen"]');
+  await job.locator('[data-status-badge]').getByText('Open').waitFor({ timeout: 15_000 });
+  await job.locator('[data-status-row]').click();
+  await page.getByRole('dialog').getByText('In Progress', { exact: true }).click();
+  await job.locator('[data-status-badge]').getByText('In Progress').waitFor({ timeout: 5_000 });
+  return { card, job };
+}
+
 describe.skipIf(!!skipReason)('the job status', () => {
   const browser = useBrowser();
 
@@ -15,17 +31,7 @@ describe.skipIf(!!skipReason)('the job status', () => {
     await control.reset();
     await control.fault({ method: 'POST', path: 'v1/CRMAPI/UpdateActivityStatus', drop: true, count: 1000 });
     const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
-    await signInByEmail(page, inject('appUrl'), FIELD);
-    await configurationLoaded(page);
-    const card = page.locator('[data-card]').filter({ hasText: 'JOB-03003' });
-    await card.getByText('Open', { exact: true }).waitFor({ timeout: 15_000 });
-    await card.click();
-
-    const job = page.locator('[data-screen="JobDetailScreen"]');
-    await job.locator('[data-status-badge]').getByText('Open').waitFor({ timeout: 15_000 });
-    await job.locator('[data-status-row]').click();
-    await page.getByRole('dialog').getByText('In Progress', { exact: true }).click();
-    await job.locator('[data-status-badge]').getByText('In Progress').waitFor({ timeout: 5_000 });
+    const { card, job } = await changeJob3003ToInProgress(page);
     await page.getByText('Status changed to In Progress').waitFor();
     await job.getByRole('button', { name: 'Back' }).click();
     await card.getByText('In Progress', { exact: true }).waitFor({ timeout: 5_000 });
@@ -57,16 +63,7 @@ describe.skipIf(!!skipReason)('the job status', () => {
     await control.reset();
     await control.fault({ method: 'POST', path: 'v1/CRMAPI/UpdateActivityStatus', status: 404, body: { status: 404, message: 'Job not found' }, count: 1000 });
     const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
-    await signInByEmail(page, inject('appUrl'), FIELD);
-    await configurationLoaded(page);
-    const card = page.locator('[data-card]').filter({ hasText: 'JOB-03003' });
-    await card.getByText('Open', { exact: true }).waitFor({ timeout: 15_000 });
-    await card.click();
-    const job = page.locator('[data-screen="JobDetailScreen"]');
-    await job.locator('[data-status-badge]').getByText('Open').waitFor({ timeout: 15_000 });
-    await job.locator('[data-status-row]').click();
-    await page.getByRole('dialog').getByText('In Progress', { exact: true }).click();
-    await job.locator('[data-status-badge]').getByText('In Progress').waitFor({ timeout: 5_000 });
+    const { card, job } = await changeJob3003ToInProgress(page);
     await job.getByRole('button', { name: 'Back' }).click();
     await card.getByText('In Progress', { exact: true }).waitFor({ timeout: 5_000 });
 

@@ -25,6 +25,14 @@ async function formPayments(bed: CollectionBed): Promise<JsonObject[]> {
 /** A payment without the server's stamps of its last change; its date is a day, as the editor picks and sends it. */
 const held = ({ updated_at: _at, updater_data: _by, date, ...rest }: JsonObject) => ({ ...rest, day: String(date).slice(0, 10) });
 
+/** Lets the queue run until the edited payment has gone. */
+async function sendQueued(bed: ReturnType<typeof bedOf>): Promise<void> {
+  vi.mocked(bed.replay.resetAndCheckPending).mockRestore();
+  bed.replay.resume();
+  bed.replay.checkPendingCall();
+  await until(async () => (await queuedCollections(bed)).length === 0, 'the payment to be sent');
+}
+
 describe('an edited payment of a deal', () => {
   it('saved with its notes changed, the deal holds the new notes and the payment as it was otherwise', async () => {
     const bed = bedOf();
@@ -38,10 +46,7 @@ describe('an edited payment of a deal', () => {
     await editor.compileData({});
     await done;
 
-    vi.mocked(bed.replay.resetAndCheckPending).mockRestore();
-    bed.replay.resume();
-    bed.replay.checkPendingCall();
-    await until(async () => (await queuedCollections(bed)).length === 0, 'the payment to be sent');
+    await sendQueued(bed);
     const saved = await dealPayments(bed);
     expect(saved.map(held)).toEqual(loaded.map((p, i) => ({ ...held(p), ...(i === 0 ? { notes: 'Deposit, cheque 0042' } : {}) })));
     expect(saved[0]!.updater_data).toMatchObject({ id: '102' });
@@ -62,10 +67,7 @@ describe('an edited payment of a service report', () => {
     editor.notesController.text.value = 'Balance, by transfer';
     await editor.compileData({});
     await done;
-    vi.mocked(bed.replay.resetAndCheckPending).mockRestore();
-    bed.replay.resume();
-    bed.replay.checkPendingCall();
-    await until(async () => (await queuedCollections(bed)).length === 0, 'the payment to be sent');
+    await sendQueued(bed);
     const saved = await formPayments(bed);
     // The amount goes out with two decimals, as the editor writes every amount.
     expect(saved.map(held)).toEqual(loaded.map((p, i) => ({ ...held(p), ...(i === 1 ? { notes: 'Balance, by transfer', amount: '500.00' } : {}) })));

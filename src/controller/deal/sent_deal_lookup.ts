@@ -4,6 +4,7 @@
  * before it sends such a deal again.
  */
 import type { Api } from '../../webservice/api';
+import { sameSentTime, sentText } from '../common/sent_record_match';
 import type { DealList } from '../../webservice/model/deal/deal_list';
 import type { DealResponse } from '../../webservice/response/deal/deal_response';
 
@@ -25,21 +26,18 @@ export interface SentDeal {
 // A new deal is the newest of its customer's; past this many pages it counts as not found.
 const MAX_PAGES = 3;
 
-const text = (value: string | number | null | undefined): string => (value === null || value === undefined ? '' : String(value));
-
 /** The server may keep a time without its seconds. */
 export function isSentDeal(deal: DealList, sent: SentDeal): boolean {
-  const sameTime = (kept: string | null, given: string) => text(kept) === given || (text(kept).length > 0 && given.startsWith(text(kept)));
   return (
     deal.id !== null &&
     deal.id !== sent.notId &&
-    text(deal.profileid) === sent.profileId &&
-    text(deal.title) === sent.title &&
-    text(deal.description) === sent.description &&
-    text(deal.deal_category_id) === sent.categoryId &&
-    text(deal.status) === sent.statusId &&
-    sameTime(deal.deal_start_datetime, sent.start) &&
-    sameTime(deal.deal_end_datetime, sent.end)
+    sentText(deal.profileid) === sent.profileId &&
+    sentText(deal.title) === sent.title &&
+    sentText(deal.description) === sent.description &&
+    sentText(deal.deal_category_id) === sent.categoryId &&
+    sentText(deal.status) === sent.statusId &&
+    sameSentTime(deal.deal_start_datetime, sent.start) &&
+    sameSentTime(deal.deal_end_datetime, sent.end)
   );
 }
 

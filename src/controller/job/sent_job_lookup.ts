@@ -4,6 +4,7 @@
  * asks this before it sends such a job again.
  */
 import type { Api } from '../../webservice/api';
+import { sameSentTime, sentText } from '../common/sent_record_match';
 import type { AddJobResponse } from '../../webservice/response/job/add_job_response';
 import type { Job } from '../../webservice/model/local/job';
 import type { ScheduleQueryValues } from '../../webservice/operation/job_operations';
@@ -26,22 +27,19 @@ export interface SentJob {
 // A day's list holds a few dozen jobs at most; past this many pages the job counts as not found.
 const MAX_PAGES = 20;
 
-const text = (value: string | number | null | undefined): string => (value === null || value === undefined ? '' : String(value));
-
 /** The server may keep a bare day or a time without seconds' digits changed; a job without a deal may say 0. */
 export function isSentJob(job: Job, sent: SentJob): boolean {
-  const sameTime = (kept: string | null, given: string) => text(kept) === given || (text(kept).length > 0 && given.startsWith(text(kept)));
-  const deal = text(job.dealId);
+  const deal = sentText(job.dealId);
   return (
     job.id !== null &&
     job.id !== sent.notId &&
-    text(job.profileId) === sent.profileId &&
+    sentText(job.profileId) === sent.profileId &&
     (deal === sent.dealId || (sent.dealId === '' && (deal === '' || deal === '0'))) &&
-    sameTime(job.startDateTime, sent.start) &&
-    sameTime(job.endDateTime, sent.end) &&
-    text(job.notes) === sent.notes &&
-    text(job.categoryId) === sent.categoryId &&
-    text(job.status) === sent.statusId
+    sameSentTime(job.startDateTime, sent.start) &&
+    sameSentTime(job.endDateTime, sent.end) &&
+    sentText(job.notes) === sent.notes &&
+    sentText(job.categoryId) === sent.categoryId &&
+    sentText(job.status) === sent.statusId
   );
 }
 
