@@ -8,7 +8,8 @@ import { Deal } from '../../webservice/model/local/deal';
 import { closeAllOverlays } from '../auth/auth_fixture';
 import { withChildBackend } from '../background/replay_fixture';
 import { openAssetForm, setUpAssetForm } from '../asset/add_asset_fixture';
-import { AnsweringContext, openForm, seededJob, setUpJobForm, shownTimes } from './add_job_fixture';
+import { RouteNames } from '../../route/route_names';
+import { AnsweringContext, openForm, seededJob, setUpJobForm, shownTimes, stubRoutes } from './add_job_fixture';
 
 const backend = withChildBackend();
 
@@ -80,6 +81,21 @@ describe('an edited job', () => {
     expect(shownTimes(form)).toEqual(['10:00 AM', '12:00 PM']);
     expect([form.startTimeChosen, form.endTimeChosen, form.duration.as('hours')]).toEqual([true, true, 2]);
     await form.whenIdle();
+  });
+
+  // The roster's clash check is read by the server in the company's zone, so the form's Tokyo clock goes back to it.
+  it('hands the duty roster its times in the company zone', async () => {
+    const bed = await setUpJobForm(backend.apiBase, { settings: { enable_time_zone: 1, user_time_zone: 'Asia/Tokyo' } });
+    stubRoutes(bed.services, [RouteNames.dutyRoster]);
+    const job = seededJob(3003);
+    job.startDateTime = '2024-03-05 09:00:00';
+    job.endDateTime = '2024-03-05 11:00:00';
+    const form = openForm(bed.services, { detail: job, mode: 'edit', uniqueTag: 'job-1' });
+    await form.whenIdle();
+    void form.openDutyRoster();
+    await vi.waitFor(() => expect(bed.services.navigator.currentRoute).toBe(RouteNames.dutyRoster));
+    const { start, end } = bed.services.navigator.arguments as { start: DateTime; end: DateTime };
+    expect([start.toFormat('yyyy-MM-dd HH:mm:ss'), end.toFormat('yyyy-MM-dd HH:mm:ss')]).toEqual(['2024-03-05 09:00:00', '2024-03-05 11:00:00']);
   });
 });
 
