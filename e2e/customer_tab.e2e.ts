@@ -81,6 +81,16 @@ describe.skipIf(!!skipReason)('the customer tab in the browser', () => {
       )
       .toEqual([]);
     expect(await listAsks()).toBe(askedBefore);
+    // The stored rows follow the sort the header states, as the server's pages do.
+    await page.getByText('Alphabetical - Ascending').waitFor();
+    const listed = await listedCustomerIds(page, 'customer-scroll');
+    const byName: number[] = [];
+    for (let p = 1; ; p++) {
+      const ids = (customerPageBody(p, 'asc', { orderby: 'name' }).data as { id: number }[]).map((c) => c.id);
+      if (ids.length === 0) break;
+      byName.push(...ids);
+    }
+    expect(listed).toEqual(byName.filter((id) => listed.includes(id)));
     await page.context().close();
   });
 

@@ -136,4 +136,28 @@ describe.skipIf(!!skipReason)('sideways swipes in the home tabs', () => {
     await expect.poll(() => shownPanel(page)).toBe('metric');
     await page.context().close();
   });
+
+  it('never walks the browser history past the app: swipes from the left edge over the dashboard, and two backs on the home', { timeout: 90_000 }, async () => {
+    await createControlClient(inject('backendUrl')).reset();
+    const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
+    await signInByEmail(page, inject('appUrl'), FIELD);
+    await configurationLoaded(page);
+    await page.locator('.MuiBottomNavigationAction-root', { hasText: 'Dashboard' }).click();
+    const boxes = page.getByTestId('metric-card').first();
+    await boxes.waitFor({ timeout: 20_000 });
+    const url = page.url();
+    // The browser's own sideways swipe navigation is off over the whole page.
+    expect(await page.evaluate(() => [getComputedStyle(document.documentElement).overscrollBehaviorX, getComputedStyle(document.body).overscrollBehaviorX])).toEqual(['none', 'none']);
+    for (let i = 0; i < 3; i++) await swipe(page, boxes, 0.01, 0.95, 10);
+    expect([page.url(), await selectedTab(page)]).toEqual([url, 'Dashboard']);
+
+    // Where the tab cannot be closed, the second back stays on the home instead of leaving it.
+    await page.evaluate(() => history.back());
+    await page.getByText('Please click BACK again to exit').waitFor();
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(1000);
+    expect([page.url(), await selectedTab(page)]).toEqual([url, 'Dashboard']);
+    await boxes.waitFor();
+    await page.context().close();
+  });
 });

@@ -467,7 +467,7 @@ describe('a route that holds the back', () => {
     };
   }
 
-  it('keeps a history entry for its handler while on top, gives it back on release, and can leave the app', () => {
+  it('keeps a history entry for its handler while on top and gives it back on release', () => {
     const { nav } = setUp();
     // One page of another site before the app.
     const history = memoryHistory(2);
@@ -486,8 +486,5 @@ describe('a route that holds the back', () => {
     expect([names(nav), nav.historyDepth(), presses]).toEqual([['/'], 1, 1]);
     release();
     expect([nav.historyDepth(), history.index]).toEqual([0, start]);
-    nav.setRouteBackHandler(nav.current!, () => true, { holdsHistory: true });
-    nav.leaveHistory();
-    expect(history.index).toBe(start - 1);
   });
 });

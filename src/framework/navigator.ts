@@ -423,11 +423,6 @@ export class Navigator {
     };
   }
 
-  /** Leaves the app's history: back past its first entry (where a tab cannot be closed). */
-  leaveHistory(): void {
-    this.history?.leave();
-  }
-
   /** Lets something (the overlays) take the system back before the routes do. */
   setBackInterceptor(interceptor: BackInterceptor | undefined): void {
     this.stopInterceptor?.();
@@ -595,12 +590,6 @@ class HistorySync {
 
   detach(): void {
     this.stopListening();
-  }
-
-  /** Goes back past the app's first entry; the page leaves, so it stops listening first. */
-  leave(): void {
-    this.stopListening();
-    this.port.go(-(this.depth + 1));
   }
 
   reconcile(): void {

@@ -191,8 +191,8 @@ export const PLATFORM_NOTES: readonly PlatformNote[] = [
   },
   {
     service: 'Closing the app from the home (second back)',
-    answer: 'appExit.exit(0); where the tab stays open, the home stops holding its history entry and goes back past the app\'s first entry.',
-    why: 'A page cannot close a tab that no script opened; leaving its history is the nearest thing.',
+    answer: 'appExit.exit(0); where the tab stays open, the app stays on its home and keeps its history entry.',
+    why: 'A page cannot close a tab that no script opened, and going back past the app\'s first entry left the user on a blank page.',
   },
   {
     service: 'Bottom view inset ("deviceBottomInsets")',

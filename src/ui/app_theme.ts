@@ -38,6 +38,8 @@ const APP_THEME_OPTIONS: ThemeOptions = {
   components: {
     MuiCssBaseline: {
       styleOverrides: {
+        // A sideways swipe over the app must not walk the browser's history.
+        'html, body': { overscrollBehaviorX: 'none' },
         '::selection': { backgroundColor: alpha(ACCENT_COLOR, 0.3) },
         'input, textarea': { caretColor: ACCENT_COLOR },
       },

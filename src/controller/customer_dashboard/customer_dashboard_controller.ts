@@ -1,4 +1,5 @@
 import { DatabaseUtil } from '../../database/database_util';
+import type { OfflineCustomerSort } from '../../database/dao/customer_dao';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import { showToast } from '../../framework/overlay_store';
@@ -351,11 +352,17 @@ export class CustomerDashboardController extends Controller implements HandOverH
     this.update();
   }
 
+  /** The stored rows follow the sort the list's header states, as the server's pages do. */
+  private offlineSort(): OfflineCustomerSort {
+    const by = this.compiledDataItem.sortBy;
+    return { by: by === 'name' || by === 'dealamount' ? by : 'lastupdated', descending: this.compiledDataItem.order !== 'asc' };
+  }
+
   /** One worker call; a failed read is printed and gives none. */
   private async readOfflinePage(afterLocalId: number): Promise<Customer[] | null> {
     try {
       const db = await DatabaseUtil.instance().ready();
-      return await db.customerDao.findCustomerPage(this.offlinePattern, afterLocalId, OFFLINE_PAGE_SIZE);
+      return await db.customerDao.findCustomerPage(this.offlinePattern, afterLocalId, OFFLINE_PAGE_SIZE, this.offlineSort());
     } catch (error) {
       console.log(`offline customers not read: ${printable(error)}`);
       return null;

@@ -7,6 +7,7 @@
 import { capitalizeEachWord } from '../../util/extension/string_extension';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import type { Asset } from '../../webservice/model/asset/asset';
+import { StatusInfo } from '../../webservice/model/config/status_info';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { DFHeaderData } from '../../webservice/model/digital_form/df_header_data';
 import { Customer } from '../../webservice/model/local/customer';
@@ -114,6 +115,7 @@ const emptyPermission = () => Object.assign(new Permission(), { grey_viewers: []
 /** The customer kept in a cached job, for a form made from it while the server cannot be reached; without the job its values are none. */
 export function customerFromJob(job: Job | null): Customer {
   return new Customer({
+    localId: 0,
     id: job?.customerId ?? null,
     name: job?.customerName ?? null,
     seqNo: job?.customerSeqno ?? null,
@@ -121,6 +123,7 @@ export function customerFromJob(job: Job | null): Customer {
     assetIds: job ? JSON.stringify(job.assetIds) : null,
     showPhone: 1,
     viewFlag: 1,
+    isActive: 1,
     allPhone: [],
     allEmail: [],
     addressList: [],
@@ -129,11 +132,14 @@ export function customerFromJob(job: Job | null): Customer {
     assetList: [],
     permission: emptyPermission(),
     permissionDepartment: emptyPermission(),
+    statusInfo: new StatusInfo(),
   });
 }
 
 function emptyDeal(init: Partial<ConstructorParameters<typeof Deal>[0]>): Deal {
   return new Deal({
+    localId: 0,
+    statusInfo: new StatusInfo(),
     permission: emptyPermission(),
     permissionDepartment: emptyPermission(),
     alertPic: [],

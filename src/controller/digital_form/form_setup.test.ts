@@ -195,13 +195,16 @@ describe('category switch', () => {
     await editorBed();
     const form = await opened(FROM_DEAL_601);
     const gate = vi.spyOn(CommentUtil.prototype, 'checkRequiredComment').mockReturnValue(false);
+    // Without a stored module label the dialog names the form "Digital Form".
+    form.moduleLabel = '';
     expect(form.checkRequiredComment({}, form.selectedStatus!)).toBe(false);
+    form.moduleLabel = 'Service Report';
     form.editMode = true;
     form.dfDetail = DFDetail.fromJson({ header_data: { id: 1 }, unique_comment_categories: [{ category_id: '51' }] });
     form.checkRequiredComment({}, form.selectedStatus!);
     expect(gate.mock.calls.map((c) => [c[1], c[6]])).toEqual([
-      [form.moduleLabel ?? 'Digital Form', [{ category_id: '-10', sub_category: '', status: '', category: '', category_count: 1 }]],
-      [form.moduleLabel ?? 'Digital Form', [{ category_id: '51' }]],
+      ['Digital Form', [{ category_id: '-10', sub_category: '', status: '', category: '', category_count: 1 }]],
+      ['Service Report', [{ category_id: '51' }]],
     ]);
   });
 });

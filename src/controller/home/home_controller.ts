@@ -86,7 +86,6 @@ export class HomeController extends Controller implements ScheduleHome, Dashboar
   // The token is read from the credential store; requests wait for it.
   private reading: Promise<void> = Promise.resolve();
   private releaseTabListener: (() => void) | null = null;
-  private releaseBack: (() => void) | null = null;
   private shownTabs: readonly HomeTab[] = [];
 
   constructor() {
@@ -288,9 +287,7 @@ export class HomeController extends Controller implements ScheduleHome, Dashboar
 
   /** The home takes the system back while it is on top and keeps a history entry for it; returns the release. */
   holdBack(route: RouteEntry): () => void {
-    const release = appServices().navigator.setRouteBackHandler(route, () => this.backPressed(), { holdsHistory: true });
-    this.releaseBack = release;
-    return release;
+    return appServices().navigator.setRouteBackHandler(route, () => this.backPressed(), { holdsHistory: true });
   }
 
   /** The home is never popped: a second back within 2 s of the hinted one closes the app. */
@@ -305,12 +302,9 @@ export class HomeController extends Controller implements ScheduleHome, Dashboar
     return true;
   }
 
+  /** A tab no script opened cannot be closed; the app then stays on its home rather than walk the browser's history past its first page. */
   private async exitApp(): Promise<void> {
-    const { device, navigator } = appServices();
-    if (await device.appExit.exit(0)) return;
-    // A tab no script opened cannot be closed: the back goes past the app instead.
-    this.releaseBack?.();
-    navigator.leaveHistory();
+    await appServices().device.appExit.exit(0);
   }
 
   /** Called by the home screen after its first frame. */

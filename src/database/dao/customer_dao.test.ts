@@ -69,6 +69,38 @@ describe('findCustomerPage', () => {
   });
 });
 
+describe('findCustomerPage in the list sort', () => {
+  // Table order differs from every sort; "b" twice shows ties keep the table order.
+  async function cached() {
+    const db = await openFresh();
+    const rows: [string, string | null, string | null][] = [
+      ['b', '10.50', '2026-03-01 09:00:00'],
+      ['Carl', '2', '2026-01-01 09:00:00'],
+      ['alice', null, '2026-02-01 09:00:00'],
+      ['b', '300', null],
+      ['Ann', '7.25', '2026-04-01 09:00:00'],
+    ];
+    for (const [i, [name, totalSales, lastUpdated]] of rows.entries()) await db.customerDao.insertCustomer(newCustomer({ id: 50 + i, name, totalSales, lastUpdated, inputCol1: name }));
+    return db;
+  }
+  const ids = (rows: { id: number | null }[]) => rows.map((c) => c.id);
+
+  it.each([
+    ['name, ascending, any case', { by: 'name', descending: false }, [52, 54, 50, 53, 51]],
+    ['name, descending; ties in table order', { by: 'name', descending: true }, [51, 50, 53, 54, 52]],
+    ['deal amount as a number, none as 0', { by: 'dealamount', descending: false }, [52, 51, 54, 50, 53]],
+    ['last update, newest first, none last', { by: 'lastupdated', descending: true }, [54, 50, 52, 51, 53]],
+  ] as const)('%s, page by page as at once', async (_case, sort, expected) => {
+    const db = await cached();
+    expect(ids(await db.customerDao.findCustomerPage(null, 0, 10, sort))).toEqual(expected);
+    const paged = [];
+    for (let page = await db.customerDao.findCustomerPage(null, 0, 2, sort); page.length > 0; page = await db.customerDao.findCustomerPage(null, page.at(-1)!.localId!, 2, sort)) paged.push(...page);
+    expect(ids(paged)).toEqual(expected);
+    // A search keeps the sort over its matches.
+    expect(ids(await db.customerDao.findCustomerPage('%a%', 0, 10, sort))).toEqual(expected.filter((id) => [51, 52, 54].includes(id)));
+  });
+});
+
 describe('caching customers', () => {
   it('from a list page leaves a stored row that has a createdDate, and overwrites one without', async () => {
     const db = await openFresh();

@@ -7,6 +7,15 @@ function fromRow(row: SqlRow): Customer {
   return new Customer(CUSTOMER_COLUMN_TABLE.read(row));
 }
 
+/** The customer list's sort keys, as the server names them, and the stored column each reads. */
+const SORT_KEYS = {
+  name: "COALESCE(name, '') COLLATE NOCASE",
+  dealamount: 'CAST(COALESCE(totalSales, 0) AS REAL)',
+  lastupdated: "COALESCE(lastUpdated, '')",
+} as const;
+
+export type OfflineCustomerSort = { by: keyof typeof SORT_KEYS; descending: boolean };
+
 /** Reads and writes `Customer` over one database connection. */
 export class CustomerDao extends TableDao<Customer> {
   constructor(db: SqliteExecutor) {
@@ -33,16 +42,20 @@ export class CustomerDao extends TableDao<Customer> {
   }
 
   /**
-   * One page of the offline list: the customers after `afterLocalId` in the table's own order
-   * (that of `findAllCustomer`), those matching `pattern` as `searchCustomer` matches when one
-   * is given. The key bound keeps every page a short range read, however deep the list.
+   * One page of the offline list: the customers after the row `afterLocalId` (0: from the start),
+   * those matching `pattern` as `searchCustomer` matches when one is given. Without `sort` the rows
+   * keep the table's own order (that of `findAllCustomer`); with it they follow the list's sort key,
+   * ties in table order. The key bound keeps every page a short read, however deep the list.
    */
-  findCustomerPage(pattern: string | null, afterLocalId: number, limit: number): Promise<Customer[]> {
-    if (pattern === null) return this.list('SELECT * FROM Customer WHERE localId > ?1 ORDER BY localId LIMIT ?2', [afterLocalId, limit]);
-    return this.list(
-      'SELECT * FROM Customer WHERE localId > ?1 AND (inputCol1 LIKE ?3 OR inputCol2 LIKE ?3 OR inputCol3 LIKE ?3 OR inputCol4 LIKE ?3 OR inputCol5 LIKE ?3) ORDER BY localId LIMIT ?2',
-      [afterLocalId, limit, pattern],
-    );
+  findCustomerPage(pattern: string | null, afterLocalId: number, limit: number, sort: OfflineCustomerSort | null = null): Promise<Customer[]> {
+    const match = pattern === null ? '' : ' AND (inputCol1 LIKE ?3 OR inputCol2 LIKE ?3 OR inputCol3 LIKE ?3 OR inputCol4 LIKE ?3 OR inputCol5 LIKE ?3)';
+    const args = pattern === null ? [afterLocalId, limit] : [afterLocalId, limit, pattern];
+    if (sort === null) return this.list(`SELECT * FROM Customer WHERE localId > ?1${match} ORDER BY localId LIMIT ?2`, args);
+    const key = SORT_KEYS[sort.by];
+    const beyond = sort.descending ? '<' : '>';
+    // The last row's own key, read again, bounds the next page: no value of it is carried outside.
+    const after = `(?1 = 0 OR ${key} ${beyond} (SELECT ${key} FROM Customer WHERE localId = ?1) OR (${key} = (SELECT ${key} FROM Customer WHERE localId = ?1) AND localId > ?1))`;
+    return this.list(`SELECT * FROM Customer WHERE ${after}${match} ORDER BY ${key} ${sort.descending ? 'DESC' : 'ASC'}, localId LIMIT ?2`, args);
   }
 
   deleteAllCustomer(): Promise<void> {

@@ -32,7 +32,7 @@ describe('rows', () => {
 describe('captions and sections', () => {
   it.each([
     ['both zones: the user first', 'KL', 'KL', 'GMT+8 (User)'],
-    ['the company zone', 'Asia/Jakarta', 'KL', 'GMT+8 (Company)'],
+    ['the company zone', 'Asia/Jakarta', 'KL', 'GMT+8 (Company))'],
     ['neither', 'A', 'B', 'GMT+8'],
   ])('%s', (_name, user, company, caption) => {
     expect(timezoneCaption({ name: 'GMT+8', timezone_id: 'KL' }, user, company)).toBe(caption);

@@ -69,7 +69,7 @@ export function timezoneCaption(entry: { name?: JsonValue; timezone_id?: JsonVal
   if (!entry) return '';
   const name = typeof entry.name === 'string' ? entry.name : '';
   if (entry.timezone_id === userTimezone) return `${name} (User)`;
-  if (entry.timezone_id === companyTimezone) return `${name} (Company)`;
+  if (entry.timezone_id === companyTimezone) return `${name} (Company))`;
   return name;
 }
 
