@@ -96,4 +96,15 @@ describe('small rules', () => {
     const row = { type: 'update_df_status', moduleId: 0, groupRunningNo: '', parentRunningNo: '' };
     expect([hasPendingUploadIn([row], '0', ''), hasPendingUploadIn([{ ...row, groupRunningNo: 'rn' }], '0', 'rn')]).toEqual([false, true]);
   });
+
+  it.each([
+    ['its own id', { moduleId: 8101 }, '8101', '', true],
+    ['another id and no running number', { moduleId: 9000 }, '8101', '', false],
+    ['another id but its running number', { moduleId: 9000, parentRunningNo: 'rn' }, '0', 'rn', true],
+    ['its own id, a picture', { moduleId: 8101, type: 'upload_image' }, '8101', '', false],
+    ['its running number, a comment', { groupRunningNo: 'rn', type: 'add_df_comment' }, '0', 'rn', false],
+  ])('a queued row with %s', (_name, fields, dfId, runningNo, counts) => {
+    const row = { type: 'update_df_status', moduleId: 0, groupRunningNo: '', parentRunningNo: '', ...fields };
+    expect(hasPendingUploadIn([row], dfId, runningNo)).toBe(counts);
+  });
 });

@@ -172,7 +172,8 @@ const NOT_BLOCKING = new Set(['upload_image', 'add_df_comment']);
 export function hasPendingUploadIn(rows: readonly QueuedRow[], dfId: string, runningNo: string): boolean {
   return rows.some((row) => {
     const moduleId = row.moduleId ?? 0;
-    const mine = moduleId !== 0 ? String(moduleId) === dfId : runningNo !== '' && (row.groupRunningNo === runningNo || row.parentRunningNo === runningNo);
+    // A row rewritten to another id still belongs to the form added offline through its running numbers.
+    const mine = (moduleId !== 0 && String(moduleId) === dfId) || (runningNo !== '' && (row.groupRunningNo === runningNo || row.parentRunningNo === runningNo));
     return mine && !NOT_BLOCKING.has(row.type ?? '');
   });
 }

@@ -78,7 +78,7 @@ export function readArguments(c: C, args: Partial<DigitalFormDetailArguments>): 
   if (args.dealUniqueTag) c.dealUniqueTag = args.dealUniqueTag;
   if (args.customerUniqueTag) c.customerUniqueTag = args.customerUniqueTag;
   readNotificationArguments(c, args);
-  if (args.fromNoti !== undefined && args.fromNoti !== false) c.openedFromNoti = true;
+  if (args.fromNoti !== undefined && args.fromNoti !== false) c.fromNoti = true;
   if (args.shareSource !== undefined) {
     if (Array.isArray(args.shareSource) && args.shareSource.every((p) => typeof p === 'string')) {
       c.shareSource = [...args.shareSource];
@@ -168,7 +168,7 @@ export async function getDigitalFormCache(c: C, id: string, type: string): Promi
     }
   }
   if (c.isClosed) return;
-  if (row && !c.openedFromNoti) {
+  if (row && !c.fromNoti) {
     c.localForm = row;
     c.mainModel = detailOfRow(row);
     c.populateDigitalForm(false);

@@ -85,7 +85,7 @@ export class DigitalFormDetailController extends DigitalFormDetailComments imple
   jobUniqueTag = '';
   dealUniqueTag = '';
   customerUniqueTag = '';
-  openedFromNoti = false;
+  fromNoti = false;
   shareSource: string[] = [];
   readonly randomctrCode: string;
 
