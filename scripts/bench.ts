@@ -273,6 +273,23 @@ function queued(i: number): ApiCall {
     }
     figures.push({ name: `offline customers: ${name}`, ours, raw: rawMs, rows: shown, note: `${CUSTOMERS} cached` });
   }
+  // The list's sort: a page after the 200th row by name, beside the bare page in table order.
+  const byName = { by: 'name', descending: false } as const;
+  const firstByName = await app.customerDao.findCustomerPage(null, 0, 200, byName);
+  const after = firstByName.at(-1)!.localId!;
+  const bareAfter = rawPage('', [200, CUSTOMER_PAGE]);
+  for (const [name, from] of [['page 1 by name', 0], ['page 11 by name', after]] as const) {
+    let ours = Infinity;
+    let rawMs = Infinity;
+    let shown = 0;
+    for (let i = 0; i < 10; i++) {
+      const [page, ms] = await elapsed(() => app.customerDao.findCustomerPage(null, from, CUSTOMER_PAGE, byName));
+      ours = Math.min(ours, ms);
+      shown = page.length;
+      rawMs = Math.min(rawMs, elapsed(bareAfter)[1]);
+    }
+    figures.push({ name: `offline customers: ${name}`, ours, raw: rawMs, rows: shown, note: `${CUSTOMERS} cached, raw in table order` });
+  }
   const [all, wholeMs] = await elapsed(() => app.customerDao.findAllCustomer());
   figures.push({ name: 'offline customers: whole table', ours: wholeMs, raw: elapsed(rawPage('', [0, CUSTOMERS]))[1], rows: all.length, note: 'what the list read before it paged' });
   raw.close();
