@@ -109,6 +109,10 @@ describe.skipIf(!!skipReason)('the job form', () => {
 
     await form.locator('[data-customer-select]').click();
     await page.locator('[data-screen="SelectCustomerAdvanceScreen"] [data-customer="501"]').click({ timeout: 15_000 });
+    // The deal picker: a text the server sends as "null" reads as missing.
+    const upkeep = page.locator('[data-screen="SelectDealScreen"] [data-deal="597"]');
+    await upkeep.getByText('Bakery upkeep 8').first().waitFor({ timeout: 15_000 });
+    expect(await upkeep.innerText()).not.toMatch(/null/);
     await page.getByRole('button', { name: 'SKIP' }).click();
     await form.locator('[data-deal-card]').getByText('DL-0601', { exact: false }).waitFor({ timeout: 15_000 });
     expect(await shown()).toEqual(before);

@@ -3,6 +3,8 @@ import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
 import { openFromCustomerTab } from './customer_tab';
+import { startForm } from './form_steps';
+import { signInFieldUser } from './job_steps';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101', cache: '12_101_cache' };
@@ -132,6 +134,23 @@ describe.skipIf(!!skipReason)('required fields in the editors, in the browser', 
     await editor.locator('[data-box="category"]').getByText('Air Conditioner').waitFor();
     await scrollToEnd(editor);
     await refusedSave(page, control, editor, editor.getByLabel('Title', { exact: true }), 'Title is required', 'addUpdateAsset');
+    await page.context().close();
+  });
+
+  it('the form editor refuses a required checklist row left empty on the second page, and shows that page with the row', { timeout: 120_000 }, async () => {
+    const { control, page } = await signInFieldUser(browser());
+    await page.goto(`${inject('appUrl')}/activity/view/3002`);
+    const editor = await startForm(page.locator('[data-screen="JobDetailScreen"]'), 'Service Report (short)', 'Preventive maintenance');
+    await editor.locator('[data-field="dr_c_text"] input').fill('R-1');
+    const equipment = editor.locator('[data-checklist="dr_c_checklist"]');
+    const caption = equipment.locator('[data-asset-caption]').first();
+    await expect.poll(() => caption.textContent()).toBe('Unit 1(1/2)');
+    const fan = equipment.locator('[data-checklist-row]').filter({ hasText: 'Fan running' });
+    await fan.locator('input[type="radio"]').first().check();
+
+    await refusedSave(page, control, editor, fan, 'Equipment check > Unit 2 > Fan running is required', 'DigitalReport');
+    expect(await caption.textContent()).toBe('Unit 2(2/2)');
+    expect(await fan.locator('input[type="radio"]:checked').count()).toBe(0);
     await page.context().close();
   });
 });

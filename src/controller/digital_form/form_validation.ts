@@ -11,7 +11,7 @@ import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import { textOfValue } from '../job/job_custom_fields';
 import { EditProductController, productItemTag } from '../product/edit_product_controller';
 import type { AddDigitalFormController } from './add_digital_form_controller';
-import { ChecklistFieldController } from './checklist_field_controller';
+import { ChecklistFieldController, checklistValueKey } from './checklist_field_controller';
 import { checklistTag } from './form_checklist_setup';
 import { SignaturePadController } from './signature_pad_controller';
 
@@ -73,6 +73,8 @@ export function scrollToKey(key: ScrollKey | null | undefined): void {
 interface Failure {
   message: string;
   key: ScrollKey | null;
+  /** A checklist row's refusal: its checklist and the page the row is on, turned to before the scroll. */
+  page?: { checklist: ChecklistFieldController; index: number };
 }
 
 function checkPlainField(field: DynamicField, keys: Map<string, ScrollKey>, failure: Failure): void {
@@ -88,6 +90,8 @@ function reportFields(form: AddDigitalFormController, context: DialogContext, gr
   if (failure.message === '') return false;
   form.scrollTargetKey = failure.key;
   form.update([group]);
+  // The named row may sit on another page of its checklist.
+  if (failure.page && failure.page.index !== failure.page.checklist.currentPosition) failure.page.checklist.pressPosition(form, failure.page.index);
   scrollToKey(failure.key);
   showInfoDialog(context, tr('field_empty'), failure.message);
   return true;
@@ -109,7 +113,8 @@ function checkCustoms(form: AddDigitalFormController, context: DialogContext): b
     if (field instanceof ChecklistField) {
       const tag = checklistTag(field.unique_code ?? '');
       if (!registry.isRegistered(ChecklistFieldController, tag)) continue;
-      const answers = registry.find(ChecklistFieldController, tag).checklistValue;
+      const checklist = registry.find(ChecklistFieldController, tag);
+      const answers = checklist.checklistValue;
       for (const option of field.options ?? []) {
         if (option.isVisible !== '1' || !mayAccess(form, option.accessPermission) || !required(option.isRequired)) continue;
         for (const [key, entry] of answers) {
@@ -121,6 +126,8 @@ function checkCustoms(form: AddDigitalFormController, context: DialogContext): b
           if (failure.message !== '') continue;
           failure.key = form.checklistKeys.get(field.unique_code ?? '') ?? null;
           failure.message = `${field.label ?? ''} > ${key.split('_')[1] ?? ''} > ${option.fieldlabel ?? ''}${tr('is_required')}`;
+          const index = checklist.assetKeys.findIndex((page) => checklistValueKey(page, textOfValue(entry.lblId ?? null)) === key);
+          if (index >= 0) failure.page = { checklist, index };
         }
       }
     } else if (SIGNATURE_TYPES.includes(field.type ?? '')) {

@@ -24,7 +24,8 @@ import { LOADING_GIF } from '../../component/common/app_files';
 const DARK = '#243D5C';
 const GOLD = '#B08911';
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-const shown = (value: string | null | undefined) => (value === null || value === undefined || value === '' ? '-' : value);
+// The server writes a missing text as "null".
+const shown = (value: string | null | undefined) => (value === null || value === undefined || value === '' || value === 'null' ? '-' : value);
 
 function DealCard({ c, row, users, defaultDealId }: { c: SelectDealController; row: DealList; users: SelectDealController['userGroupMap']; defaultDealId: SelectDealController['defaultDealId'] }) {
   const color = dealRowColor(row);
