@@ -5,6 +5,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/Close';
 import EditIcon from '@mui/icons-material/Edit';
 import GroupIcon from '@mui/icons-material/Group';
@@ -300,9 +301,12 @@ function Rows({ c, job }: { c: C; job: LoadedJob }) {
           {!c.hideDealDueSkipDeal && <div data-gap="deal" style={{ height: 10 }} />}
           {!c.hideDealDueSkipDeal && (
             <Row id="deal">
-              <div role="button" tabIndex={0} onClick={() => c.getDealFlag(c)} style={{ background: '#F5F8FC', padding: 8 }}>
-                <div>{`${c.dealLabel}  -  ${job.dealSeqNo ?? ''}`}</div>
-                {text(`${job.dealCategory ?? ''} - ${job.dealTitle ?? ''}`, { maxLine: 1, overflow: 'ellipsis' })}
+              <div role="button" tabIndex={0} onClick={() => c.getDealFlag(c)} style={{ background: '#F5F8FC', padding: 8, display: 'flex', alignItems: 'center', gap: 6 }}>
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <div>{`${c.dealLabel}  -  ${job.dealSeqNo ?? ''}`}</div>
+                  {text(`${job.dealCategory ?? ''} - ${job.dealTitle ?? ''}`, { maxLine: 1, overflow: 'ellipsis' })}
+                </div>
+                <ChevronRightIcon data-deal-chevron="" fontSize="small" />
               </div>
             </Row>
           )}
