@@ -353,14 +353,14 @@ function Rows({ c, job }: { c: C; job: LoadedJob }) {
       {c.descriptionVisible && (
         <Row id="description">
           {text(c.descriptionLabel, { style: { fontWeight: 600 } })}
-          <SelectableLinkifyFix value={job.notes || '-'} onOpen={(link) => void c.openDocument(c, link.target)} />
+          <SelectableLinkifyFix value={job.notes || '-'} onOpen={(link) => void c.openLink(c, link.target)} />
         </Row>
       )}
       {c.attachmentVisible && job.attachment.length > 0 && <Attachments c={c} job={job} />}
       {c.mappingCodeVisible && (
         <Row id="mapping_code">
           {text(c.mappingCodeLabel, { style: { fontWeight: 600 } })}
-          <SelectableLinkifyFix value={job.mappingCode || '-'} onOpen={(link) => void c.openDocument(c, link.target)} />
+          <SelectableLinkifyFix value={job.mappingCode || '-'} onOpen={(link) => void c.openLink(c, link.target)} />
         </Row>
       )}
       {DIVIDER}
