@@ -765,6 +765,9 @@ function Mask({ c }: { c: C }) {
   return <FullScreenMask visible={c.fabmasking} onTap={() => c.onMaskTap()} />;
 }
 
+// 250 ms in all, eased over its last three quarters.
+const FAB_FADE = 'opacity 187.5ms cubic-bezier(0.25, 0.1, 0.25, 1) 62.5ms';
+
 function AddButton({ c, composerHeight }: { c: C; composerHeight: number }) {
   useBuilder(c, ['fab_expand']);
   if (!addLayerShown(c)) return null;
@@ -773,7 +776,7 @@ function AddButton({ c, composerHeight }: { c: C; composerHeight: number }) {
   return (
     <div
       data-add-button=""
-      style={{ position: 'absolute', right: 6, bottom: fabBottomOver(c.deviceBottomInsets, composerHeight), width: 40, height: 40, opacity: hidden ? 0 : 1, transition: 'opacity 250ms cubic-bezier(0.25, 0.1, 0.25, 1) 62ms', pointerEvents: hidden ? 'none' : 'auto' }}
+      style={{ position: 'absolute', right: 6, bottom: fabBottomOver(c.deviceBottomInsets, composerHeight), width: 40, height: 40, opacity: hidden ? 0 : 1, transition: FAB_FADE, pointerEvents: hidden ? 'none' : 'auto' }}
     >
       <ExpandableFab
         controller={c}
