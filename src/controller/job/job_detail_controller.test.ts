@@ -97,6 +97,8 @@ describe('failures of the first load', () => {
   type Case = [name: string, cached: boolean, fault: Record<string, unknown> | null, expected: { shown: boolean; offline: boolean; message: string | null }];
   const cases: Case[] = [
     ['503 with the job cached', true, { status: 503, body: { message: 'down' } }, { shown: true, offline: true, message: null }],
+    // A 500 counts as a lost connection even with a message of its own.
+    ['500 with the job cached', true, { status: 500, body: { message: 'Server Error' } }, { shown: true, offline: true, message: null }],
     ['a dropped connection, uncached', false, { drop: true }, { shown: false, offline: false, message: 'connection_error' }],
     ['a 401', false, { status: 401, body: { message: 'Unauthenticated.' } }, { shown: false, offline: false, message: 'session_expired' }],
   ];

@@ -343,6 +343,11 @@ export class JobDetailController extends RecordCommentController implements JobF
 
   // ---- what the page's controls run ----
 
+  /** A link in the description or the mapping code: always the online opener, which says when it cannot open it. */
+  openLink(context: DialogContext, address: string): Promise<void> {
+    return LauncherUtil.openDocumentOnline(context, address);
+  }
+
   /** A document of the job: a whole web address goes to the opener; anything else only as a file the app keeps. */
   async openDocument(context: DialogContext, name: string): Promise<void> {
     if (name.includes('http')) {

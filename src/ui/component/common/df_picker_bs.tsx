@@ -82,9 +82,12 @@ export function QRTemplateDialog({ title, names, onSelect }: QRTemplateDialogPro
         {text(title, { style: { fontSize: 17, fontWeight: 700 } })}
       </Box>
       {names.map((name, index) => (
-        <ButtonBase key={index} role="menuitem" onClick={() => onSelect(index)} sx={{ width: '100%', display: 'block', textAlign: 'left', py: 1.25 }}>
-          {text(name, { style: { fontSize: 15 } })}
-        </ButtonBase>
+        <Box key={index}>
+          {index > 0 && <Divider data-template-divider="" sx={{ borderColor: '#EEEEEE' }} />}
+          <ButtonBase role="menuitem" onClick={() => onSelect(index)} sx={{ width: '100%', display: 'block', textAlign: 'left', py: 1.25 }}>
+            {text(name, { style: { fontSize: 15 } })}
+          </ButtonBase>
+        </Box>
       ))}
     </Box>
   );

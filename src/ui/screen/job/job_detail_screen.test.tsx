@@ -19,6 +19,7 @@ import { DynamicField } from '../../../webservice/model/config/dynamic_field';
 import { Job } from '../../../webservice/model/local/job';
 import { openFixtureAccount } from '../../../util/config_store_fixture';
 import { UserUtil } from '../../../util/user_util';
+import { LauncherUtil } from '../../../util/launcher_util';
 import { JobDetailScreen } from './job_detail_screen';
 
 let services: MemoryAppServices;
@@ -61,6 +62,17 @@ const q = (root: Element, selector: string) => root.querySelector<HTMLElement>(s
 const comment = (id: number, text = `comment ${id}`) => CommentData.fromJson({ id, comment: text, profileid: 101, displayname: 'Alex Admin' });
 
 describe('rows', () => {
+  it.each([
+    ['the description', { notes: 'Write to ana@x.io' }, { descriptionVisible: true }, 'mailto:ana@x.io'],
+    ['the mapping code', { mapping_code: 'HTTP://X.IO' }, { mappingCodeVisible: true, descriptionVisible: false }, 'HTTP://X.IO'],
+  ])('a link in %s goes to the online opener, whatever its kind', (_row, more, state, target) => {
+    const online = vi.spyOn(LauncherUtil, 'openDocumentOnline').mockResolvedValue();
+    const root = show(job(more), state);
+    fireEvent.click(q(root, `[data-target="${target}"]`)!);
+    expect(online.mock.calls.map((call) => call[1])).toEqual([target]);
+    online.mockRestore();
+  });
+
   it('without assignees shows N/A behind twelve blanks and no edit button', () => {
     const root = show(job({ permission: { green_assign: [] }, permission_department: { green_assign: [] } }));
     expect(q(root, '[data-no-assignee]')!.textContent).toBe('            N/A');

@@ -5,6 +5,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/Close';
 import EditIcon from '@mui/icons-material/Edit';
 import GroupIcon from '@mui/icons-material/Group';
@@ -300,9 +301,12 @@ function Rows({ c, job }: { c: C; job: LoadedJob }) {
           {!c.hideDealDueSkipDeal && <div data-gap="deal" style={{ height: 10 }} />}
           {!c.hideDealDueSkipDeal && (
             <Row id="deal">
-              <div role="button" tabIndex={0} onClick={() => c.getDealFlag(c)} style={{ background: '#F5F8FC', padding: 8 }}>
-                <div>{`${c.dealLabel}  -  ${job.dealSeqNo ?? ''}`}</div>
-                {text(`${job.dealCategory ?? ''} - ${job.dealTitle ?? ''}`, { maxLine: 1, overflow: 'ellipsis' })}
+              <div role="button" tabIndex={0} onClick={() => c.getDealFlag(c)} style={{ background: '#F5F8FC', padding: 8, display: 'flex', alignItems: 'center', gap: 6 }}>
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <div>{`${c.dealLabel}  -  ${job.dealSeqNo ?? ''}`}</div>
+                  {text(`${job.dealCategory ?? ''} - ${job.dealTitle ?? ''}`, { maxLine: 1, overflow: 'ellipsis' })}
+                </div>
+                <ChevronRightIcon data-deal-chevron="" fontSize="small" />
               </div>
             </Row>
           )}
@@ -349,14 +353,14 @@ function Rows({ c, job }: { c: C; job: LoadedJob }) {
       {c.descriptionVisible && (
         <Row id="description">
           {text(c.descriptionLabel, { style: { fontWeight: 600 } })}
-          <SelectableLinkifyFix value={job.notes || '-'} onOpen={(link) => void c.openDocument(c, link.target)} />
+          <SelectableLinkifyFix value={job.notes || '-'} onOpen={(link) => void c.openLink(c, link.target)} />
         </Row>
       )}
       {c.attachmentVisible && job.attachment.length > 0 && <Attachments c={c} job={job} />}
       {c.mappingCodeVisible && (
         <Row id="mapping_code">
           {text(c.mappingCodeLabel, { style: { fontWeight: 600 } })}
-          <SelectableLinkifyFix value={job.mappingCode || '-'} onOpen={(link) => void c.openDocument(c, link.target)} />
+          <SelectableLinkifyFix value={job.mappingCode || '-'} onOpen={(link) => void c.openLink(c, link.target)} />
         </Row>
       )}
       {DIVIDER}
@@ -761,6 +765,9 @@ function Mask({ c }: { c: C }) {
   return <FullScreenMask visible={c.fabmasking} onTap={() => c.onMaskTap()} />;
 }
 
+// 250 ms in all, eased over its last three quarters.
+const FAB_FADE = 'opacity 187.5ms cubic-bezier(0.25, 0.1, 0.25, 1) 62.5ms';
+
 function AddButton({ c, composerHeight }: { c: C; composerHeight: number }) {
   useBuilder(c, ['fab_expand']);
   if (!addLayerShown(c)) return null;
@@ -769,7 +776,7 @@ function AddButton({ c, composerHeight }: { c: C; composerHeight: number }) {
   return (
     <div
       data-add-button=""
-      style={{ position: 'absolute', right: 6, bottom: fabBottomOver(c.deviceBottomInsets, composerHeight), width: 40, height: 40, opacity: hidden ? 0 : 1, transition: 'opacity 250ms cubic-bezier(0.25, 0.1, 0.25, 1) 62ms', pointerEvents: hidden ? 'none' : 'auto' }}
+      style={{ position: 'absolute', right: 6, bottom: fabBottomOver(c.deviceBottomInsets, composerHeight), width: 40, height: 40, opacity: hidden ? 0 : 1, transition: FAB_FADE, pointerEvents: hidden ? 'none' : 'auto' }}
     >
       <ExpandableFab
         controller={c}
