@@ -1,8 +1,9 @@
 import axios from 'axios';
 import { describe, expect, it } from 'vitest';
 import { DEMO_FIELD_TOKEN, DEMO_FIXED_TOKEN } from '../seed/demo_token';
+import type { JsonBody } from '../seed/configuration';
 import { withDevBackend } from '../test_fixture';
-import { uniqueCommentEntries } from './comment_change_routes';
+import { uniqueCommentEntries, withCountedComments } from './comment_change_routes';
 
 const fx = withDevBackend();
 
@@ -31,6 +32,23 @@ describe('the done-comment summary', () => {
       expect.objectContaining({ category_id: '52', sub_category: '53', status_id: '42', category_count: 2, attachment: 3, camera_attachment: 2, doc_attachment: 1, gallery_attachment: 0 }),
       expect.objectContaining({ category_id: '51', sub_category: '', status_id: '', category_count: 1, attachment: 0 }),
     ]);
+  });
+
+  it('a detail adds the comments accepted since start to the stored summary, the same entry counted once', () => {
+    const stored: JsonBody[] = [
+      { category_id: 52, sub_category: 0, status_id: 42, category_count: 1 },
+      { category_id: '-14', sub_category: '', status: '', category: '', category_count: 1 },
+    ];
+    const done = withCountedComments(stored, [
+      { id: 7, category: 52, sub_category_id: null, status: 42, attachment: [] },
+      { id: 8, category: 51, status: 41, attachment: [] },
+    ]);
+    expect(done.map((e) => [String(e.category_id), e.category_count])).toEqual([
+      ['52', 2],
+      ['-14', 1],
+      ['51', 1],
+    ]);
+    expect(stored[0]!.category_count).toBe(1);
   });
 
   it('answers job 3001 from its thread and an unknown record with an empty list', async () => {

@@ -61,6 +61,27 @@ export function uniqueCommentEntries(thread: readonly JsonBody[]): JsonBody[] {
   return [...entries.values()];
 }
 
+const noneAsEmpty = (text: string): string => (text === '0' || text === 'null' ? '' : text);
+const entryKey = (e: JsonBody): string => `${textOf(e.category_id)}|${noneAsEmpty(textOf(e.sub_category))}|${noneAsEmpty(textOf(e.status_id))}`;
+const COUNTERS = ['category_count', 'attachment', ...Object.values(ATTACHMENT_KINDS)];
+
+/**
+ * A record's stored done summary with the comments accepted since counted in, as the server
+ * keeps it up to date: an accepted comment adds to the entry of its category, sub-category and status.
+ */
+export function withCountedComments(stored: readonly JsonBody[], accepted: readonly JsonBody[]): JsonBody[] {
+  const result = stored.map((e) => ({ ...e }));
+  for (const entry of uniqueCommentEntries(accepted)) {
+    const same = result.find((e) => entryKey(e) === entryKey(entry));
+    if (!same) {
+      result.push(entry);
+      continue;
+    }
+    for (const k of COUNTERS) same[k] = (Number(same[k]) || 0) + (Number(entry[k]) || 0);
+  }
+  return result;
+}
+
 /** The comment with this id in the thread and the list that holds it. */
 function locate(thread: JsonBody[], id: number): { list: Json[]; index: number } | null {
   const search = (list: Json[]): { list: Json[]; index: number } | null => {

@@ -6,6 +6,7 @@ import { defaultDealResponseBody } from '../seed/deals';
 import { customerAssetEntry, customerRecord, listedCustomers, storeCustomer } from './customer_lookup';
 import { customerData, duplicateFlags, newCustomer, savedCustomer } from './customer_save';
 import { attachToCustomer, knownAsset, saveAsset } from './asset_store';
+import { withCountedComments } from './comment_change_routes';
 import { defaultDealOf, liveDeal } from './deal_store';
 import { companyTime, formValue, queryValue } from './route_util';
 
@@ -91,7 +92,9 @@ export async function customerRoutes(api: FastifyInstance): Promise<void> {
   // A deal the server does not hold answers an empty list, as the real one does.
   api.get<{ Params: { id: string } }>('/v2/deal/:id', async (request) => {
     const deal = liveDeal(state, wholeNumber(request.params.id));
-    return deal ? { status: 200, message: 'Success', data: [deal] } : NO_DEAL;
+    if (!deal) return NO_DEAL;
+    const done = withCountedComments((deal.unique_comment_categories as JsonBody[] | undefined) ?? [], state.comments.accepted('deal', Number(deal.id)));
+    return { status: 200, message: 'Success', data: [{ ...deal, unique_comment_categories: done }] };
   });
 
   api.get('/v1/assets/getAssetbyID', async (request) => {

@@ -3,6 +3,7 @@ import type { BackendState } from '../backend_state';
 import type { FormRecord } from '../form_store';
 import { categoryListBody, staffSettingBody, type JsonBody } from '../seed/configuration';
 import { dfVersionBody, FIELD_PUBLIC_FORM_ID, FIELD_PUBLIC_FORM_GUEST_TOKEN, PUBLIC_FORM_GUEST_TOKEN, PUBLIC_FORM_ID, publicFormReminderBody } from '../seed/records_forms';
+import { withCountedComments } from './comment_change_routes';
 import { alertSelfOnJob, modifyJobAlerts } from './job_change_routes';
 import { alertSelfOnDeal, modifyDealAlerts } from './deal_routes';
 import { formStatus, statusChange } from './form_records';
@@ -71,6 +72,8 @@ export function applyPublicFormStatus(state: BackendState, request: FastifyReque
 export function formAnswer(state: BackendState, form: FormRecord): JsonBody {
   const data = structuredClone(form.data);
   if (Array.isArray(data.collection)) data.collection = (data.collection as JsonBody[]).filter((c) => !state.deletedFormCollections.has(Number(c.id)));
+  const accepted = state.comments.accepted(form.type === 'public_form' ? 'public-form' : 'digital-report', form.id);
+  data.unique_comment_categories = withCountedComments((data.unique_comment_categories as JsonBody[] | undefined) ?? [], accepted);
   return { status: 200, data, message: 'Success' };
 }
 

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { jobReminderBody, savedJobReminderBody } from '../seed/records_reminders';
+import type { JsonBody } from '../seed/configuration';
+import { withCountedComments } from './comment_change_routes';
 import { knownJob } from './job_lookup';
 import { wholeNumber } from './route_util';
 
@@ -13,7 +15,8 @@ export async function jobDetailRoutes(api: FastifyInstance): Promise<void> {
     const job = knownJob(api.backend, id);
     if (!job || id === undefined) return NOT_FOUND;
     // The summary counts what the thread holds, so a row and its filtered thread agree.
-    const counted = { ...job, comment_summary: api.backend.comments.summary('activity', id) };
+    const done = withCountedComments((job.unique_comment_categories as JsonBody[] | undefined) ?? [], api.backend.comments.accepted('activity', id));
+    const counted = { ...job, comment_summary: api.backend.comments.summary('activity', id), unique_comment_categories: done };
     return { status: 200, data: [counted], message: 'Success' };
   });
 
