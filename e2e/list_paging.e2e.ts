@@ -95,6 +95,12 @@ function answeredRows(answers: readonly Answer[], pageSize: number): number {
   return rows.at(-1)! < pageSize ? rows.reduce((n, r) => n + r, 0) : NaN;
 }
 
+/** The answers since the list last started again from page 1 (a changed filter). */
+function sinceLastFirstPage(answers: readonly Answer[]): readonly Answer[] {
+  const first = answers.findLastIndex((a) => a.page === '1');
+  return first < 0 ? answers : answers.slice(first);
+}
+
 interface ListCase {
   name: string;
   /** Opens the list from the signed-in home. */
@@ -205,6 +211,35 @@ const CASES: ListCase[] = [
     key: 'data-deal',
     path: /\/api\/v2\/customer\/502\/deal-console$/,
     count: (_page, answers) => answeredRows(answers, 10),
+  },
+  {
+    // The administrator's default favourite holds one page: it is cleared so the bakery's twenty reports page.
+    name: "a customer's form tab",
+    open: async (page, appUrl) => {
+      await page.goto(`${appUrl}/customerdetails/501`);
+      await page.getByRole('tab', { name: 'Service Report (short)', exact: true }).click({ timeout: 20_000 });
+      await expect.poll(() => page.getByTestId('form-list-star').getAttribute('data-filled'), { timeout: 15_000 }).toBe('true');
+      await page.getByTestId('form-list-star').click();
+      await page.getByText('Clear filter').click();
+      await expect.poll(() => page.getByTestId('form-list-star').getAttribute('data-filled'), { timeout: 15_000 }).toBe('false');
+    },
+    scroller: '[data-screen="CustomerDetailScreen"] [data-customer-scroll]',
+    row: '[data-screen="CustomerDetailScreen"] [data-testid="form-list-row"]',
+    key: null,
+    path: /\/api\/v2\/customer\/501\/digitalform-console\/DR01$/,
+    count: (_page, answers) => answeredRows(sinceLastFirstPage(answers), 10),
+  },
+  {
+    name: "a customer's job tab",
+    open: async (page, appUrl) => {
+      await page.goto(`${appUrl}/customerdetails/501`);
+      await page.getByRole('tablist', { name: 'Customer tabs' }).getByRole('tab', { name: 'Job', exact: true }).click({ timeout: 20_000 });
+    },
+    scroller: '[data-screen="CustomerDetailScreen"] [data-customer-scroll]',
+    row: '[data-screen="CustomerDetailScreen"] [data-job]',
+    key: 'data-job',
+    path: /\/api\/v2\/customer\/501\/activity-console$/,
+    count: (_page, answers) => answeredRows(sinceLastFirstPage(answers), 10),
   },
   {
     name: 'the contact list',
