@@ -242,6 +242,19 @@ const CASES: ListCase[] = [
     count: (_page, answers) => answeredRows(sinceLastFirstPage(answers), 10),
   },
   {
+    // The bakery's long job thread grows with the seed.
+    name: "a customer's comment tab",
+    open: async (page, appUrl) => {
+      await page.goto(`${appUrl}/customerdetails/501`);
+      await page.getByRole('tab', { name: 'Comment', exact: true }).click({ timeout: 20_000 });
+    },
+    scroller: '[data-screen="CustomerDetailScreen"] [data-testid="comment-console"]',
+    row: '[data-screen="CustomerDetailScreen"] [data-console-row]',
+    key: null,
+    path: /\/api\/v1\/CRMAPI2\/loadcommentconsole$/,
+    count: (_page, answers) => answeredRows(answers, 10),
+  },
+  {
     name: 'the contact list',
     open: async (page) => {
       await openDashboard(page);
