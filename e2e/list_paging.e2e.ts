@@ -255,6 +255,36 @@ const CASES: ListCase[] = [
     count: (_page, answers) => answeredRows(answers, 10),
   },
   {
+    name: 'the customer picker of the schedule filter',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Filter', exact: true }).click();
+      await page.getByText('FILTER BY DATE').waitFor();
+      const box = page.getByRole('textbox', { name: 'Customer Quick Search' });
+      await box.locator('xpath=ancestor::div[contains(@class,"MuiBox-root")][1]').getByRole('button', { name: 'Select', exact: true }).click();
+    },
+    scroller: '[data-screen="SelectCustomerScreen"] [data-testid="customer-scroll"]',
+    row: '[data-screen="SelectCustomerScreen"] [data-customer]',
+    who: FIELD,
+    key: 'data-customer',
+    path: /\/api\/v2\/customer$/,
+    count: (_page, answers) => Number(answers.filter((a) => a.page === '1').at(-1)?.body.total),
+  },
+  {
+    name: "the job form's asset chooser",
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Add' }).click();
+      const categories = page.getByRole('dialog');
+      await categories.getByText('Maintenance', { exact: true }).click({ timeout: 15_000 });
+      await categories.waitFor({ state: 'detached' });
+      await page.locator('[data-screen="AddJobScreen"]').getByRole('button', { name: 'Add asset' }).click();
+    },
+    scroller: '[data-screen="SelectAssetAdvanceScreen"] [data-testid="asset-list"]',
+    row: '[data-screen="SelectAssetAdvanceScreen"] [data-asset-row]',
+    key: 'data-asset-row',
+    path: /\/api\/v2\/asset\/list$/,
+    count: (_page, answers) => Number(answers.filter((a) => a.page === '1').at(-1)?.body.total),
+  },
+  {
     name: 'the contact list',
     open: async (page) => {
       await openDashboard(page);
