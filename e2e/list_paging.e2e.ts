@@ -3,7 +3,7 @@
 import { createServer } from 'node:net';
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { startChildDevBackend, type ChildDevBackend } from '../dev-backend/test_fixture';
+import { createControlClient, startChildDevBackend, type ChildDevBackend, type ControlClient } from '../dev-backend/test_fixture';
 import { appConfigFor } from '../scripts/build_app';
 import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
 
@@ -109,6 +109,8 @@ interface ListCase {
   scroller: string;
   row: string;
   who?: { email: string; password: string };
+  /** What the back end is told before sign-in. */
+  setUp?: (control: ControlClient) => Promise<void>;
   key: string | null;
   /** The requests of the list's pages: its path on the back end. */
   path: RegExp;
@@ -285,6 +287,20 @@ const CASES: ListCase[] = [
     count: (_page, answers) => Number(answers.filter((a) => a.page === '1').at(-1)?.body.total),
   },
   {
+    name: "a staff member's business trips",
+    open: async (page) => {
+      await openDashboard(page);
+      await page.getByText('Business Travel', { exact: true }).first().click();
+    },
+    scroller: '[data-screen="BusinessTravelDashboardScreen"] [data-testid="trip-list"]',
+    row: '[data-screen="BusinessTravelDashboardScreen"] [data-testid="trip-row"]',
+    who: FIELD,
+    key: null,
+    path: /\/api\/v1\/CRMAPI2\/businessTravelListing$/,
+    // Its pages hold no fixed number: the end is the first empty one.
+    count: (_page, answers) => answeredRows(answers, 1),
+  },
+  {
     name: 'the contact list',
     open: async (page) => {
       await openDashboard(page);
@@ -306,6 +322,22 @@ const CASES: ListCase[] = [
     key: null,
     path: /\/api\/v1\/CRMAPI\/getMainNotificationList$/,
     count: (_page, answers) => Number(answers[0]?.body.notification_total),
+  },
+  {
+    // Last: it turns part management on in the back end.
+    name: "an asset's stock history",
+    setUp: (control) => control.settings({ enable_part_management: 1 }),
+    open: async (page, appUrl) => {
+      await page.goto(`${appUrl}/assets/details?t=701`);
+      const asset = page.locator('[data-screen="AssetDetailScreen"]');
+      await asset.locator('[data-asset-name]').getByText('Cold room compressor').waitFor({ timeout: 20_000 });
+      await asset.locator('[data-link="stock"]').click();
+    },
+    scroller: '[data-screen="StockTransactionHistoryScreen"] [data-testid="stock-list"]',
+    row: '[data-screen="StockTransactionHistoryScreen"] [data-transaction]',
+    key: 'data-transaction',
+    path: /\/api\/v2\/asset\/701\/stock-list$/,
+    count: (_page, answers) => answeredRows(answers, 3),
   },
 ];
 
@@ -339,6 +371,7 @@ describe.skipIf(!!skipReason)(`the paged lists at ${SCALE}× the demo's rows`, (
       if (!list.path.test(new URL(request.url()).pathname) || request.method() === 'OPTIONS') return;
       answers.push({ page: pageAsked(request) ?? 'none', body: (await response.json().catch(() => ({}))) as Answer['body'] });
     });
+    await list.setUp?.(createControlClient(backend.url));
     await signInByEmail(page, inject('appUrl'), list.who ?? ADMIN);
     await configurationLoaded(page, 60_000);
     asked.length = 0;
