@@ -5,7 +5,7 @@ import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { createControlClient, startChildDevBackend, type ChildDevBackend, type ControlClient } from '../dev-backend/test_fixture';
 import { appConfigFor } from '../scripts/build_app';
-import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, longPress, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
@@ -86,7 +86,7 @@ async function rowsToEnd(page: Page, scroller: string, row: string, key: string 
 
 interface Answer {
   page: string;
-  body: { data?: unknown; total?: unknown; notification_total?: unknown };
+  body: { data?: unknown; total?: unknown; count?: unknown; notification_total?: unknown };
 }
 
 /** Where paging has no total: every row the answers held, the last answer short of a full page (the end). */
@@ -299,6 +299,24 @@ const CASES: ListCase[] = [
     path: /\/api\/v1\/CRMAPI2\/businessTravelListing$/,
     // Its pages hold no fixed number: the end is the first empty one.
     count: (_page, answers) => answeredRows(answers, 1),
+  },
+  {
+    // The jobs a ticked comment of job 3002 may be forwarded to.
+    name: "the comment forward's job destinations",
+    open: async (page, appUrl) => {
+      await page.goto(`${appUrl}/activity/view/3002`);
+      const job = page.locator('[data-screen="JobDetailScreen"]');
+      const card = job.locator('[data-testid="comment-box"][data-comment-id="4101"] [data-testid="comment-card"]').first();
+      await card.waitFor({ timeout: 20_000 });
+      await longPress(page, card);
+      await job.locator('[data-forward-bar]').getByRole('button', { name: 'Forward' }).click();
+      await page.getByRole('button', { name: 'More Forward Options' }).click();
+    },
+    scroller: '[data-testid="destination-list"]',
+    row: '[data-testid="destination-list"] [data-testid="destination"]',
+    key: 'data-id',
+    path: /\/api\/v1\/CRMAPI\/allInOneFilter$/,
+    count: (_page, answers) => Number(answers.filter((a) => a.page === '1').at(-1)?.body.count),
   },
   {
     name: 'the contact list',
