@@ -403,4 +403,60 @@ describe.skipIf(!!skipReason)(`the paged lists at ${SCALE}× the demo's rows`, (
     expect(asked.filter((p, i) => asked.indexOf(p) !== i)).toEqual([]);
     await page.context().close();
   });
+
+  it("job 3001's long thread, paged older by its bar in the full view, holds every comment the pages brought, each once", { timeout: 240_000 }, async () => {
+    const page = await newPhonePage(browser(), { bypassCSP: true, serviceWorkers: 'block' });
+    await page.route('**/app-config.json', (route) => route.fulfill({ contentType: 'application/json', body: config }));
+    const thread = /\/api\/v2\/activity\/3001\/comment$/;
+    const asked: string[] = [];
+    const answered = new Set<number>();
+    page.on('request', (request) => {
+      if (thread.test(new URL(request.url()).pathname) && request.method() === 'GET') asked.push(request.url());
+    });
+    page.on('response', async (response) => {
+      if (!thread.test(new URL(response.url()).pathname) || response.request().method() !== 'GET') return;
+      const body = (await response.json().catch(() => ({}))) as { data?: { id?: number }[] };
+      for (const c of body.data ?? []) if (typeof c.id === 'number') answered.add(c.id);
+    });
+    await signInByEmail(page, inject('appUrl'), FIELD);
+    await configurationLoaded(page, 60_000);
+    await page.goto(`${inject('appUrl')}/activity/view/3001`);
+    const job = page.locator('[data-screen="JobDetailScreen"]');
+    await job.locator('[data-comments] [data-comment]').first().waitFor({ timeout: 20_000 });
+    await job.locator('[data-updates-header] [data-comment-search]').first().click();
+    const full = job.getByTestId('comment-full');
+    const list = full.getByTestId('comment-full-list');
+    const older = full.getByTestId('older-comments');
+    await list.locator('[data-index]').first().waitFor({ timeout: 20_000 });
+    // A thread that repeats a page never loses its bar: it stops here and fails on its count.
+    for (let round = 0; round < 60 && (await older.count()) > 0; round++) {
+      await list.evaluate((box) => box.scrollTo(0, 0));
+      const before = asked.length;
+      await older.click();
+      await expect.poll(() => asked.length, { timeout: 15_000 }).toBeGreaterThan(before);
+      await expect.poll(async () => ((await older.count()) === 0 ? 'gone' : await older.textContent()), { timeout: 15_000 }).not.toBe('Loading...');
+    }
+    expect(await older.count()).toBe(0);
+    // Every row of the loaded thread, by its place, from the top to the end.
+    const drawn = await list.evaluate(async (box) => {
+      const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const found = new Map<string, string>();
+      box.scrollTop = 0;
+      await frame();
+      for (;;) {
+        for (const row of box.querySelectorAll('[data-index]')) {
+          const id = row.querySelector('[data-testid="comment-box"]')?.getAttribute('data-comment-id');
+          if (id) found.set(row.getAttribute('data-index')!, id);
+        }
+        if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) break;
+        box.scrollTop += box.clientHeight / 2;
+        await frame();
+      }
+      return [...found.values()];
+    });
+    expect(asked.length).toBeGreaterThan(2);
+    expect([drawn.length, new Set(drawn).size]).toEqual([answered.size, answered.size]);
+    expect(asked.filter((p, i) => asked.indexOf(p) !== i)).toEqual([]);
+    await page.context().close();
+  });
 });
