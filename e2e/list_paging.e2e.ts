@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { createControlClient, startChildDevBackend, type ChildDevBackend, type ControlClient } from '../dev-backend/test_fixture';
+import { SEARCH_PAGE_SIZE } from '../dev-backend/seed/customer_search';
 import { appConfigFor } from '../scripts/build_app';
 import { configurationLoaded, longPress, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
 
@@ -270,6 +271,21 @@ const CASES: ListCase[] = [
     key: 'data-customer',
     path: /\/api\/v2\/customer$/,
     count: (_page, answers) => Number(answers.filter((a) => a.page === '1').at(-1)?.body.total),
+  },
+  {
+    name: "the job form's customer picker",
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Add' }).click();
+      const categories = page.getByRole('dialog');
+      await categories.getByText('Maintenance', { exact: true }).click({ timeout: 15_000 });
+      await categories.waitFor({ state: 'detached' });
+      await page.locator('[data-screen="AddJobScreen"] [data-customer-select]').click();
+    },
+    scroller: '[data-screen="SelectCustomerAdvanceScreen"] [data-testid="customer-scroll"]',
+    row: '[data-screen="SelectCustomerAdvanceScreen"] [data-customer]',
+    key: 'data-customer',
+    path: /\/api\/v3\/analytics\/customer$/,
+    count: (_page, answers) => answeredRows(answers, SEARCH_PAGE_SIZE),
   },
   {
     name: "the job form's asset chooser",
