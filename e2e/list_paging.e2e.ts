@@ -347,6 +347,19 @@ const CASES: ListCase[] = [
     count: (_page, answers) => answeredRows(answers, 20),
   },
   {
+    // The contact list as a picker: a customer's "attach contact".
+    name: "the contact picker of a customer's attach contact",
+    open: async (page, appUrl) => {
+      await page.goto(`${appUrl}/customerdetails/505`);
+      await page.locator('[data-screen="CustomerDetailScreen"]').getByRole('button', { name: 'attach contact' }).click({ timeout: 20_000 });
+    },
+    scroller: '[data-screen="ContactDashboardScreen"] [data-testid="contact-list"]',
+    row: '[data-screen="ContactDashboardScreen"] [data-contact-row]',
+    key: 'data-contact-row',
+    path: /\/api\/v2\/contact$/,
+    count: (_page, answers) => answeredRows(answers, 20),
+  },
+  {
     name: 'the notifications',
     open: async (page) => {
       await page.getByRole('button', { name: 'Notification', exact: true }).click();
