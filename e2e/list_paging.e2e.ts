@@ -3,9 +3,10 @@
 import { createServer } from 'node:net';
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { startChildDevBackend, type ChildDevBackend } from '../dev-backend/test_fixture';
+import { createControlClient, startChildDevBackend, type ChildDevBackend, type ControlClient } from '../dev-backend/test_fixture';
+import { SEARCH_PAGE_SIZE } from '../dev-backend/seed/customer_search';
 import { appConfigFor } from '../scripts/build_app';
-import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, longPress, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
@@ -86,13 +87,19 @@ async function rowsToEnd(page: Page, scroller: string, row: string, key: string 
 
 interface Answer {
   page: string;
-  body: { data?: unknown; total?: unknown; notification_total?: unknown };
+  body: { data?: unknown; total?: unknown; count?: unknown; notification_total?: unknown };
 }
 
 /** Where paging has no total: every row the answers held, the last answer short of a full page (the end). */
 function answeredRows(answers: readonly Answer[], pageSize: number): number {
   const rows = answers.map((a) => (Array.isArray(a.body.data) ? a.body.data.length : 0));
   return rows.at(-1)! < pageSize ? rows.reduce((n, r) => n + r, 0) : NaN;
+}
+
+/** The answers since the list last started again from page 1 (a changed filter). */
+function sinceLastFirstPage(answers: readonly Answer[]): readonly Answer[] {
+  const first = answers.findLastIndex((a) => a.page === '1');
+  return first < 0 ? answers : answers.slice(first);
 }
 
 interface ListCase {
@@ -103,6 +110,8 @@ interface ListCase {
   scroller: string;
   row: string;
   who?: { email: string; password: string };
+  /** What the back end is told before sign-in. */
+  setUp?: (control: ControlClient) => Promise<void>;
   key: string | null;
   /** The requests of the list's pages: its path on the back end. */
   path: RegExp;
@@ -207,10 +216,142 @@ const CASES: ListCase[] = [
     count: (_page, answers) => answeredRows(answers, 10),
   },
   {
+    // The administrator's default favourite holds one page: it is cleared so the bakery's twenty reports page.
+    name: "a customer's form tab",
+    open: async (page, appUrl) => {
+      await page.goto(`${appUrl}/customerdetails/501`);
+      await page.getByRole('tab', { name: 'Service Report (short)', exact: true }).click({ timeout: 20_000 });
+      await expect.poll(() => page.getByTestId('form-list-star').getAttribute('data-filled'), { timeout: 15_000 }).toBe('true');
+      await page.getByTestId('form-list-star').click();
+      await page.getByText('Clear filter').click();
+      await expect.poll(() => page.getByTestId('form-list-star').getAttribute('data-filled'), { timeout: 15_000 }).toBe('false');
+    },
+    scroller: '[data-screen="CustomerDetailScreen"] [data-customer-scroll]',
+    row: '[data-screen="CustomerDetailScreen"] [data-testid="form-list-row"]',
+    key: null,
+    path: /\/api\/v2\/customer\/501\/digitalform-console\/DR01$/,
+    count: (_page, answers) => answeredRows(sinceLastFirstPage(answers), 10),
+  },
+  {
+    name: "a customer's job tab",
+    open: async (page, appUrl) => {
+      await page.goto(`${appUrl}/customerdetails/501`);
+      await page.getByRole('tablist', { name: 'Customer tabs' }).getByRole('tab', { name: 'Job', exact: true }).click({ timeout: 20_000 });
+    },
+    scroller: '[data-screen="CustomerDetailScreen"] [data-customer-scroll]',
+    row: '[data-screen="CustomerDetailScreen"] [data-job]',
+    key: 'data-job',
+    path: /\/api\/v2\/customer\/501\/activity-console$/,
+    count: (_page, answers) => answeredRows(sinceLastFirstPage(answers), 10),
+  },
+  {
+    // The bakery's long job thread grows with the seed.
+    name: "a customer's comment tab",
+    open: async (page, appUrl) => {
+      await page.goto(`${appUrl}/customerdetails/501`);
+      await page.getByRole('tab', { name: 'Comment', exact: true }).click({ timeout: 20_000 });
+    },
+    scroller: '[data-screen="CustomerDetailScreen"] [data-testid="comment-console"]',
+    row: '[data-screen="CustomerDetailScreen"] [data-console-row]',
+    key: null,
+    path: /\/api\/v1\/CRMAPI2\/loadcommentconsole$/,
+    count: (_page, answers) => answeredRows(answers, 10),
+  },
+  {
+    name: 'the customer picker of the schedule filter',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Filter', exact: true }).click();
+      await page.getByText('FILTER BY DATE').waitFor();
+      const box = page.getByRole('textbox', { name: 'Customer Quick Search' });
+      await box.locator('xpath=ancestor::div[contains(@class,"MuiBox-root")][1]').getByRole('button', { name: 'Select', exact: true }).click();
+    },
+    scroller: '[data-screen="SelectCustomerScreen"] [data-testid="customer-scroll"]',
+    row: '[data-screen="SelectCustomerScreen"] [data-customer]',
+    who: FIELD,
+    key: 'data-customer',
+    path: /\/api\/v2\/customer$/,
+    count: (_page, answers) => Number(answers.filter((a) => a.page === '1').at(-1)?.body.total),
+  },
+  {
+    name: "the job form's customer picker",
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Add' }).click();
+      const categories = page.getByRole('dialog');
+      await categories.getByText('Maintenance', { exact: true }).click({ timeout: 15_000 });
+      await categories.waitFor({ state: 'detached' });
+      await page.locator('[data-screen="AddJobScreen"] [data-customer-select]').click();
+    },
+    scroller: '[data-screen="SelectCustomerAdvanceScreen"] [data-testid="customer-scroll"]',
+    row: '[data-screen="SelectCustomerAdvanceScreen"] [data-customer]',
+    key: 'data-customer',
+    path: /\/api\/v3\/analytics\/customer$/,
+    count: (_page, answers) => answeredRows(answers, SEARCH_PAGE_SIZE),
+  },
+  {
+    name: "the job form's asset chooser",
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Add' }).click();
+      const categories = page.getByRole('dialog');
+      await categories.getByText('Maintenance', { exact: true }).click({ timeout: 15_000 });
+      await categories.waitFor({ state: 'detached' });
+      await page.locator('[data-screen="AddJobScreen"]').getByRole('button', { name: 'Add asset' }).click();
+    },
+    scroller: '[data-screen="SelectAssetAdvanceScreen"] [data-testid="asset-list"]',
+    row: '[data-screen="SelectAssetAdvanceScreen"] [data-asset-row]',
+    key: 'data-asset-row',
+    path: /\/api\/v2\/asset\/list$/,
+    count: (_page, answers) => Number(answers.filter((a) => a.page === '1').at(-1)?.body.total),
+  },
+  {
+    name: "a staff member's business trips",
+    open: async (page) => {
+      await openDashboard(page);
+      await page.getByText('Business Travel', { exact: true }).first().click();
+    },
+    scroller: '[data-screen="BusinessTravelDashboardScreen"] [data-testid="trip-list"]',
+    row: '[data-screen="BusinessTravelDashboardScreen"] [data-testid="trip-row"]',
+    who: FIELD,
+    key: null,
+    path: /\/api\/v1\/CRMAPI2\/businessTravelListing$/,
+    // Its pages hold no fixed number: the end is the first empty one.
+    count: (_page, answers) => answeredRows(answers, 1),
+  },
+  {
+    // The jobs a ticked comment of job 3002 may be forwarded to.
+    name: "the comment forward's job destinations",
+    open: async (page, appUrl) => {
+      await page.goto(`${appUrl}/activity/view/3002`);
+      const job = page.locator('[data-screen="JobDetailScreen"]');
+      const card = job.locator('[data-testid="comment-box"][data-comment-id="4101"] [data-testid="comment-card"]').first();
+      await card.waitFor({ timeout: 20_000 });
+      await longPress(page, card);
+      await job.locator('[data-forward-bar]').getByRole('button', { name: 'Forward' }).click();
+      await page.getByRole('button', { name: 'More Forward Options' }).click();
+    },
+    scroller: '[data-testid="destination-list"]',
+    row: '[data-testid="destination-list"] [data-testid="destination"]',
+    key: 'data-id',
+    path: /\/api\/v1\/CRMAPI\/allInOneFilter$/,
+    count: (_page, answers) => Number(answers.filter((a) => a.page === '1').at(-1)?.body.count),
+  },
+  {
     name: 'the contact list',
     open: async (page) => {
       await openDashboard(page);
       await page.getByRole('button', { name: 'Contact', exact: true }).click();
+    },
+    scroller: '[data-screen="ContactDashboardScreen"] [data-testid="contact-list"]',
+    row: '[data-screen="ContactDashboardScreen"] [data-contact-row]',
+    key: 'data-contact-row',
+    path: /\/api\/v2\/contact$/,
+    count: (_page, answers) => answeredRows(answers, 20),
+  },
+  {
+    // The contact list as a picker: a customer's "attach contact".
+    name: "the contact picker of a customer's attach contact",
+    open: async (page, appUrl) => {
+      await page.goto(`${appUrl}/customerdetails/505`);
+      await page.locator('[data-screen="CustomerDetailScreen"]').getByRole('button', { name: 'attach contact' }).click({ timeout: 20_000 });
     },
     scroller: '[data-screen="ContactDashboardScreen"] [data-testid="contact-list"]',
     row: '[data-screen="ContactDashboardScreen"] [data-contact-row]',
@@ -228,6 +369,22 @@ const CASES: ListCase[] = [
     key: null,
     path: /\/api\/v1\/CRMAPI\/getMainNotificationList$/,
     count: (_page, answers) => Number(answers[0]?.body.notification_total),
+  },
+  {
+    // Last: it turns part management on in the back end.
+    name: "an asset's stock history",
+    setUp: (control) => control.settings({ enable_part_management: 1 }),
+    open: async (page, appUrl) => {
+      await page.goto(`${appUrl}/assets/details?t=701`);
+      const asset = page.locator('[data-screen="AssetDetailScreen"]');
+      await asset.locator('[data-asset-name]').getByText('Cold room compressor').waitFor({ timeout: 20_000 });
+      await asset.locator('[data-link="stock"]').click();
+    },
+    scroller: '[data-screen="StockTransactionHistoryScreen"] [data-testid="stock-list"]',
+    row: '[data-screen="StockTransactionHistoryScreen"] [data-transaction]',
+    key: 'data-transaction',
+    path: /\/api\/v2\/asset\/701\/stock-list$/,
+    count: (_page, answers) => answeredRows(answers, 3),
   },
 ];
 
@@ -261,6 +418,7 @@ describe.skipIf(!!skipReason)(`the paged lists at ${SCALE}× the demo's rows`, (
       if (!list.path.test(new URL(request.url()).pathname) || request.method() === 'OPTIONS') return;
       answers.push({ page: pageAsked(request) ?? 'none', body: (await response.json().catch(() => ({}))) as Answer['body'] });
     });
+    await list.setUp?.(createControlClient(backend.url));
     await signInByEmail(page, inject('appUrl'), list.who ?? ADMIN);
     await configurationLoaded(page, 60_000);
     asked.length = 0;
@@ -271,6 +429,62 @@ describe.skipIf(!!skipReason)(`the paged lists at ${SCALE}× the demo's rows`, (
     // More than one page was needed to reach the end.
     expect(asked.length).toBeGreaterThan(1);
     expect([rows.length, new Set(rows).size]).toEqual([count, count]);
+    expect(asked.filter((p, i) => asked.indexOf(p) !== i)).toEqual([]);
+    await page.context().close();
+  });
+
+  it("job 3001's long thread, paged older by its bar in the full view, holds every comment the pages brought, each once", { timeout: 240_000 }, async () => {
+    const page = await newPhonePage(browser(), { bypassCSP: true, serviceWorkers: 'block' });
+    await page.route('**/app-config.json', (route) => route.fulfill({ contentType: 'application/json', body: config }));
+    const thread = /\/api\/v2\/activity\/3001\/comment$/;
+    const asked: string[] = [];
+    const answered = new Set<number>();
+    page.on('request', (request) => {
+      if (thread.test(new URL(request.url()).pathname) && request.method() === 'GET') asked.push(request.url());
+    });
+    page.on('response', async (response) => {
+      if (!thread.test(new URL(response.url()).pathname) || response.request().method() !== 'GET') return;
+      const body = (await response.json().catch(() => ({}))) as { data?: { id?: number }[] };
+      for (const c of body.data ?? []) if (typeof c.id === 'number') answered.add(c.id);
+    });
+    await signInByEmail(page, inject('appUrl'), FIELD);
+    await configurationLoaded(page, 60_000);
+    await page.goto(`${inject('appUrl')}/activity/view/3001`);
+    const job = page.locator('[data-screen="JobDetailScreen"]');
+    await job.locator('[data-comments] [data-comment]').first().waitFor({ timeout: 20_000 });
+    await job.locator('[data-updates-header] [data-comment-search]').first().click();
+    const full = job.getByTestId('comment-full');
+    const list = full.getByTestId('comment-full-list');
+    const older = full.getByTestId('older-comments');
+    await list.locator('[data-index]').first().waitFor({ timeout: 20_000 });
+    // A thread that repeats a page never loses its bar: it stops here and fails on its count.
+    for (let round = 0; round < 60 && (await older.count()) > 0; round++) {
+      await list.evaluate((box) => box.scrollTo(0, 0));
+      const before = asked.length;
+      await older.click();
+      await expect.poll(() => asked.length, { timeout: 15_000 }).toBeGreaterThan(before);
+      await expect.poll(async () => ((await older.count()) === 0 ? 'gone' : await older.textContent()), { timeout: 15_000 }).not.toBe('Loading...');
+    }
+    expect(await older.count()).toBe(0);
+    // Every row of the loaded thread, by its place, from the top to the end.
+    const drawn = await list.evaluate(async (box) => {
+      const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const found = new Map<string, string>();
+      box.scrollTop = 0;
+      await frame();
+      for (;;) {
+        for (const row of box.querySelectorAll('[data-index]')) {
+          const id = row.querySelector('[data-testid="comment-box"]')?.getAttribute('data-comment-id');
+          if (id) found.set(row.getAttribute('data-index')!, id);
+        }
+        if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) break;
+        box.scrollTop += box.clientHeight / 2;
+        await frame();
+      }
+      return [...found.values()];
+    });
+    expect(asked.length).toBeGreaterThan(2);
+    expect([drawn.length, new Set(drawn).size]).toEqual([answered.size, answered.size]);
     expect(asked.filter((p, i) => asked.indexOf(p) !== i)).toEqual([]);
     await page.context().close();
   });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement, type RefObject } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
@@ -128,24 +128,30 @@ function LoadingRow({ label }: { label: string }) {
   );
 }
 
-/** Tells the controller when the space after the last card comes into view. */
-function EndSentinel({ c }: { c: ForwardCommentController }) {
+/**
+ * Tells the controller when the space after the last card comes into view, with how far the
+ * list's own scrolling box has scrolled (an inner box's offset stays 0 and would never page).
+ */
+function EndSentinel({ c, scroller }: { c: ForwardCommentController; scroller: RefObject<HTMLDivElement | null> }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof IntersectionObserver === 'undefined') return;
-    const scroller = el.closest('[data-scroll-area]') ?? el.parentElement;
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) c.onScrollEnd(scroller?.scrollTop ?? 0);
-    });
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) c.onScrollEnd(scroller.current?.scrollTop ?? 0);
+      },
+      { root: scroller.current },
+    );
     observer.observe(el);
     return () => observer.disconnect();
-  }, [c]);
+  }, [c, scroller]);
   return <div ref={ref} data-testid="list-end" style={{ height: 40 }} />;
 }
 
 function Body({ c }: { c: ForwardCommentController }) {
   const { tr } = useTranslation();
+  const scroller = useRef<HTMLDivElement>(null);
   if (c.isLoading) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -163,13 +169,11 @@ function Body({ c }: { c: ForwardCommentController }) {
   }
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <PullToRefresh onRefresh={() => c.refreshForwardComment()} testId="destination-list" label="Destinations">
-        <div data-scroll-area="">
-          {list.map((record, i) => (
-            <div key={`${String(record.id)}-${i}`}>{record.id === 0 ? <LoadingRow label={tr('loading_more')} /> : displayList(c, record)}</div>
-          ))}
-          <EndSentinel c={c} />
-        </div>
+      <PullToRefresh ref={scroller} onRefresh={() => c.refreshForwardComment()} testId="destination-list" label="Destinations">
+        {list.map((record, i) => (
+          <div key={`${String(record.id)}-${i}`}>{record.id === 0 ? <LoadingRow label={tr('loading_more')} /> : displayList(c, record)}</div>
+        ))}
+        <EndSentinel c={c} scroller={scroller} />
       </PullToRefresh>
     </Box>
   );

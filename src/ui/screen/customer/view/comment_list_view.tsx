@@ -36,7 +36,7 @@ export function CommentListView({ tag }: { tag: string }) {
               <Typography sx={{ fontSize: 13 }}>{tr('loading_more')}</Typography>
             </Box>
           ) : (
-            <Box key={`${row.acturl ?? ''}-${i}`}>{commentCardView(row, c.companyZone, c.userZone)}</Box>
+            <Box key={`${row.acturl ?? ''}-${i}`} data-console-row="">{commentCardView(row, c.companyZone, c.userZone)}</Box>
           ),
         )}
       </Box>
