@@ -325,6 +325,7 @@ export function weekJobs(now: Date = new Date()): JsonBody[] {
       deal: null,
       notes: 'Filter service, repeats twice a week.',
       more: {
+        dynamic_activity_data: [...customFieldValues('PO-3004', 'High'), ...formOnlyFields()],
         repeat_flag: 1,
         repeat_description: 'Every week, twice, 8 times',
         onetimeReminder: oneTimeReminder(3004),
@@ -355,7 +356,8 @@ export function weekJobs(now: Date = new Date()): JsonBody[] {
       customer: CUSTOMER_502,
       deal: null,
       notes: 'Filter service, repeats twice a week.',
-      more: { repeat_flag: 1, repeat_description: 'Every week, twice, 8 times' },
+      // Made from the series' first job, it holds the same values.
+      more: { dynamic_activity_data: [...customFieldValues('PO-3004', 'High'), ...formOnlyFields()], repeat_flag: 1, repeat_description: 'Every week, twice, 8 times' },
     }),
   ];
 }
