@@ -26,6 +26,13 @@ const served = async (id: number): Promise<JsonObject> => {
   const answer = await axios.get<JsonObject>(`${backend.apiBase}v2/activity/${id}`, { proxy: false, adapter: 'http', headers: { Authorization: `Bearer ${bed.token}` } });
   return (answer.data.data as JsonObject[])[0]!;
 };
+/** The rule of the job's personal reminder as its reminder route serves it. */
+const personalRule = async (id: number): Promise<JsonObject> => {
+  const { default: axios } = await import('axios');
+  const answer = await axios.get<JsonObject>(`${backend.apiBase}v2/activity/${id}/reminder`, { proxy: false, adapter: 'http', headers: { Authorization: `Bearer ${bed.token}` } });
+  const [rule] = ((answer.data.metadata as JsonObject).personalrules as JsonObject[]).flatMap((r) => r.rules as JsonObject[]);
+  return JSON.parse(String(rule!.rules)) as JsonObject;
+};
 /** The custom-field values by "lbl_id" (or by label); a field the job does not hold reads as empty. */
 const values = (job: JsonObject, { leaveOut = [] as readonly string[], key = 'lbl_id' } = {}) =>
   Object.fromEntries((job.dynamic_activity_data as JsonObject[]).filter((f) => f.value !== '' && !leaveOut.includes(String(f.lbl_id))).map((f) => [f[key], f.value]));
@@ -89,15 +96,16 @@ describe('the job editor round trip, from the job detail', () => {
 });
 
 describe('the series editor round trip', () => {
-  it('an edit of all jobs of a series keeps the series rule and every other value of its jobs, the fields the user may not see among them', async () => {
-    const other = await (async () => {
-      bed = await setUpJobForm(backend.apiBase);
-      return served(3005);
-    })();
+  it('an edit of all jobs of a series keeps the series rule, its personal reminder\'s unit and every other value of its jobs, the fields the user may not see among them', async () => {
+    bed = await setUpJobForm(backend.apiBase);
+    const [other, reminder] = [await served(3005), await personalRule(3004)];
+    // 30 "min" before: a unit other than the editor's default.
+    expect(reminder).toMatchObject({ time_type: 'min', duration: 30 });
     const { loaded, saved } = await saveFromMenu('edit', 3004);
     // The series record with its rule read: the server may write the rule's keys in another order.
     const series = (job: JsonObject) => ({ ...(job.repeat_template_data as JsonObject), template_data: JSON.parse(String((job.repeat_template_data as JsonObject).template_data)) as JsonObject });
     expect(series(saved)).toEqual(series(loaded));
+    expect(await personalRule(3004)).toEqual(reminder);
     expect(values(saved)).toEqual(values(loaded));
     const others = ['notes', 'dynamic_activity_data', 'repeat_template_data', ...SEED_KEYS];
     expect(without(saved, others)).toEqual(without(loaded, others));
