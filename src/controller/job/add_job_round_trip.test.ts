@@ -40,9 +40,9 @@ const values = (job: JsonObject, { leaveOut = [] as readonly string[], key = 'lb
 const without = (job: JsonObject, keys: readonly string[]) =>
   Object.fromEntries(Object.entries({ ...job, mapping_code: job.mapping_code ?? '' }).filter(([k]) => !keys.includes(k)));
 
-// The seeded job's address columns hold the address's text where the server keeps its id, so
-// no save can find that address again; its deal description is not its deal's. Both are the seed's.
-const SEED_KEYS = ['customer_address_name', 'customer_address_label', 'customer_address_gps', 'deal_description'];
+// The seeded job's site is a point of its own near its address, where the check-in tests stand, and
+// its deal description is not its deal's; a save takes both from the address and the deal. Both are the seed's.
+const SEED_KEYS = ['customer_address_gps', 'deal_description'];
 // What a new record has of its own.
 const OWN_KEYS = ['id', 'seq_no', 'ref_id', 'profileid', 'creator_name', 'creator_color', 'statustext', 'statusinfo', 'alertpic', 'comment_summary'];
 
