@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import { seededJobBody } from '../dev-backend/seed/jobs';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { AT_JOB_SITE, fieldsOf, startCheckIn } from './check_in_steps';
 import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
@@ -53,7 +54,7 @@ describe.skipIf(!!skipReason)('the job check-in', () => {
     const tokens = (await control.tokens()).filter((t) => t.profileId === 102).map((t) => t.token);
     const item = (JSON.parse(form.data!) as Record<string, string>[])[0]!;
     expect(tokens).toContain(item.token);
-    expect([item.gps, item.accuracy, item.display_location]).toEqual(['3.159100,101.713100', '12', 'Main office']);
+    expect([item.gps, item.accuracy, item.display_location]).toEqual(['3.159100,101.713100', '12', seededJobBody(3001)!.customer_address_name]);
 
     await page.reload();
     job = await openJob3001(page);

@@ -1,10 +1,12 @@
 import axios from 'axios';
+import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../src/webservice/json_record';
 import { DEMO_FIELD_TOKEN } from '../seed/demo_token';
 import { withDevBackend } from '../test_fixture';
 
 const fx = withDevBackend();
+const WIRE = 'yyyy-MM-dd HH:mm:ss';
 
 const api = () => axios.create({ baseURL: fx.apiBase, proxy: false, validateStatus: () => true, headers: { Authorization: `Bearer ${DEMO_FIELD_TOKEN}` } });
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
@@ -29,6 +31,23 @@ describe('deleting jobs', () => {
     const answer = await seriesDelete('3005', condition);
     expect(answer.data).toEqual({ status: 200, message: 'Series updated' });
     expect([await detailStatus(3004), await detailStatus(3005), await detailStatus(3007)]).toEqual(statuses);
+  });
+});
+
+describe('editing a series', () => {
+  const job = async (id: number) => ((await api().get(`v2/activity/${id}`)).data as { data: JsonObject[] }).data[0]!;
+  const rule = async () => JSON.parse(String(((await job(3004)).repeat_template_data as JsonObject).template_data)) as JsonObject;
+
+  it('"1" from the second job moves the later jobs and changes their notes, keeps the earlier one, and stores the new rule', async () => {
+    const [first, later, before] = [await job(3004), await job(3007), await rule()];
+    const changes = { changed_flag: { notes: 1, start_time: 1, end_time: 1, status: 0 }, default_fields: { notes: 'Bring the ladder', start_time: 90, end_time: -30 }, dynamic_data: [] };
+    const repeat = { condition: 'week', repeat_every: '2', days: [1, 3], end_condition: 'after', occurrences: '10', change_anchor: '0', anchor_enddate: before.last_anchor_date };
+    expect((await api().post('v1/CRMAPI/editRepeatJobProxy', { aid: '3005', condition: '1', changes, repeat_template: repeat })).data).toMatchObject({ status: 200 });
+    expect({ ...(await job(3004)), repeat_template_data: null }).toEqual({ ...first, repeat_template_data: null });
+    const moved = await job(3007);
+    const by = (text: unknown, minutes: number) => DateTime.fromFormat(String(text), WIRE).plus({ minutes }).toFormat(WIRE);
+    expect([moved.notes, moved.datetime, moved.end_datetime, moved.dynamic_activity_data]).toEqual(['Bring the ladder', by(later.datetime, 90), by(later.end_datetime, -30), later.dynamic_activity_data]);
+    expect(await rule()).toEqual({ ...before, time_type: 'week', repeat_value: 2, weekly_days: [1, 3], end_value: 10 });
   });
 });
 

@@ -25,7 +25,7 @@ export function liveJob(state: BackendState, id: number | undefined): JsonBody |
 const idsOf = (value: unknown): number[] => (Array.isArray(value) ? value.map(Number).filter((n) => Number.isSafeInteger(n)) : []);
 
 /** The ids of the series a job belongs to, from the series record one of its jobs carries. */
-function seriesOf(state: BackendState, id: number): number[] {
+export function seriesOf(state: BackendState, id: number): number[] {
   for (const job of storedJobs(state)) {
     const template = job.repeat_template_data as JsonBody | null | undefined;
     const entries = parsed(typeof template?.activity_data === 'string' ? template.activity_data : undefined);

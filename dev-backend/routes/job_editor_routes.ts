@@ -4,9 +4,10 @@ import { customerRecord } from './customer_lookup';
 import { jobBody } from '../seed/jobs';
 import type { BackendState } from '../backend_state';
 import { liveDeal } from './deal_routes';
-import { deleteFromSeries } from './job_change_routes';
-import { knownJob, nextJobId, storedJob } from './job_lookup';
+import { deleteFromSeries, seriesOf } from './job_change_routes';
+import { changeJob, knownJob, nextJobId, storedJob } from './job_lookup';
 import { companyTime, formValue, parseCompanyTime, queryValue, wholeNumber } from './route_util';
+import { DateTime } from 'luxon';
 
 const JOB_NOT_FOUND = { status: 404, message: 'Job not found' };
 
@@ -153,8 +154,77 @@ function jobFromForm(state: BackendState, request: FastifyRequest, id: number, b
   job.mapping_code = value('mapping_code') ?? null;
   if (base) {
     for (const key of ['repeat_flag', 'repeat_description', 'repeat_template_data', 'seq_no', 'ref_id', 'qr_data', 'qr_exist', 'check_in_data', 'check_out_data', 'attached_contact', 'is_active'] as const) job[key] = base[key] ?? null;
+    // An edit names no one-time reminder of its own (left out, or empty after the clash check): the job keeps its one.
+    if (!value('onetime')) job.onetimeReminder = base.onetimeReminder ?? null;
   }
   return job;
+}
+
+const WIRE = 'yyyy-MM-dd HH:mm:ss';
+const shifted = (text: Json | undefined, minutes: number): Json => {
+  const at = DateTime.fromFormat(String(text ?? ''), WIRE);
+  return at.isValid ? at.plus({ minutes }).toFormat(WIRE) : (text ?? null);
+};
+
+/**
+ * A series edit: the changed items go to the other jobs of the series in scope ("1" those from
+ * this job's start on, "2" all; the edited job took its own edit first), and the rule to the
+ * series record. Custom fields, when sent, replace theirs as a job's edit does.
+ */
+function editSeries(state: BackendState, id: number, body: JsonBody): void {
+  const changes = isMap(body.changes) ? body.changes : {};
+  const flags = isMap(changes.changed_flag) ? changes.changed_flag : {};
+  const values = isMap(changes.default_fields) ? changes.default_fields : {};
+  const on = (key: string) => Number(flags[key] ?? 0) === 1;
+  const start = String(storedJob(state, id)?.datetime ?? '');
+  const fields = Array.isArray(changes.dynamic_data) && changes.dynamic_data.length > 0 ? storedFieldValues(changes.dynamic_data) : undefined;
+  for (const member of seriesOf(state, id)) {
+    const job = knownJob(state, member);
+    if (member === id || !job || (body.condition !== '2' && String(job.datetime ?? '') < start)) continue;
+    const change: JsonBody = {};
+    if (on('notes')) change.notes = values.notes ?? '';
+    if (on('category')) change.categoryid = Number(values.category);
+    if (on('status')) {
+      const status = statusListBody().find((s) => s.type === 'activity' && Number(s.id) === Number(values.status));
+      if (status) Object.assign(change, { status: status.id, statusname: status.name, statuscolor: status.color });
+    }
+    if (on('start_time')) change.datetime = shifted(job.datetime, Number(values.start_time ?? 0));
+    if (on('end_time')) change.end_datetime = shifted(job.end_datetime, Number(values.end_time ?? 0));
+    if (on('attachment')) change.attachment = values.attachment ?? [];
+    if (on('deal')) change.deal_id = Number(values.dealid ?? 0);
+    if (values.addressid !== undefined) change.customer_address = values.addressid;
+    if (on('asset')) change.referenceid = (decoded(typeof changes.assets === 'string' ? changes.assets : undefined) as Json[] | undefined) ?? [];
+    if (on('permission') && isMap(changes.permission)) change.permission = changes.permission;
+    if (on('permission_dept') && isMap(changes.permission_dept)) change.permission_department = changes.permission_dept;
+    if (fields) change.dynamic_activity_data = fields;
+    changeJob(state, member, change);
+  }
+  if (isMap(body.repeat_template)) keepSeriesRule(state, id, body.repeat_template);
+}
+
+/** The edited rule into the series record, on the job that carries it. */
+function keepSeriesRule(state: BackendState, id: number, rule: JsonBody): void {
+  const holder = seriesOf(state, id).find((member) => isMap(knownJob(state, member)?.repeat_template_data));
+  if (holder === undefined) return;
+  changeJob(state, holder, (job) => {
+    const record = job.repeat_template_data as JsonBody;
+    const before = decoded(typeof record.template_data === 'string' ? record.template_data : undefined);
+    const { weekly_days: _days, monthly_data: _month, ...kept } = isMap(before) ? before : {};
+    const endsOn = rule.end_condition === 'on';
+    const template = {
+      ...kept,
+      time_type: rule.condition ?? null,
+      repeat_value: Number(rule.repeat_every ?? 1),
+      ...(rule.condition === 'week' ? { weekly_days: rule.days ?? null } : {}),
+      ...(rule.condition === 'month' ? { monthly_data: rule.monthly_option ?? null } : {}),
+      end_condition: rule.end_condition ?? null,
+      end_value: endsOn ? (rule.end_date ?? null) : Number(rule.occurrences ?? 0),
+      starting_anchor_date: rule.change_anchor === '1' ? (rule.new_anchor ?? null) : (kept.starting_anchor_date ?? null),
+      last_anchor_date: rule.anchor_enddate ?? kept.last_anchor_date ?? null,
+      ...(rule.activity_template === undefined || rule.activity_template === null ? {} : { activity_template: rule.activity_template }),
+    };
+    return { repeat_template_data: { ...record, template_data: JSON.stringify(template) } };
+  });
 }
 
 /** The job editor's writes: jobs, their repeat series, the reminder clash check and a customer's addresses. */
@@ -239,6 +309,7 @@ export async function jobEditorRoutes(api: FastifyInstance): Promise<void> {
     // The app deletes the job first and then the rest of its series.
     if (id === undefined || !storedJob(state, id)) return JOB_NOT_FOUND;
     if (deleteFromSeries(state, body)) return { status: 200, message: 'Series updated' };
+    editSeries(state, id, body);
     return { status: 200, result: 200, message: 'Repeat jobs updated successfully' };
   });
 }

@@ -74,7 +74,19 @@ export const CUSTOMERS: readonly CustomerSeed[] = [
       { id: 5022, address: 'Lot 5, Jalan Ampang', locationName: 'Store', gps: 'null', main: 0 },
     ],
   },
-  { id: 503, name: 'Siti Aminah', company: 'Aminah Textiles', phone: '60321450503', email: 'siti@aminahtextiles.test', address: '3 Jalan Bukit Bintang, 55100 Kuala Lumpur', lat: 3.1466, lng: 101.7108, status: 22 },
+  {
+    id: 503,
+    name: 'Siti Aminah',
+    company: 'Aminah Textiles',
+    phone: '+60321450503',
+    // As the customer editor writes a phone: the dial code before the number, and its default flag.
+    phones: [{ id: 5031, phone: '+60321450503', type: 'office', isprimary: 1, is_default: 1, is_whatsapp: 0 }],
+    email: 'siti@aminahtextiles.test',
+    address: '3 Jalan Bukit Bintang, 55100 Kuala Lumpur',
+    lat: 3.1466,
+    lng: 101.7108,
+    status: 22,
+  },
   ...generatedCustomers(),
 ];
 

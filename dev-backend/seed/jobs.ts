@@ -57,7 +57,8 @@ export interface JobSeed {
   start: string;
   end: string;
   assign: number[];
-  customer: { id: number; seqno: string; name: string; company: string; contact: string; phone: string; email: string; address: string; gps: string } | null;
+  /** The customer and the address the job is at: its id in the customer's address list, its place name and text. */
+  customer: { id: number; seqno: string; name: string; company: string; contact: string; phone: string; email: string; addressId: number; locationName: string; address: string; gps: string } | null;
   deal: { id: number; seq_no: string; title: string } | null;
   notes: string;
   /** Who made the job; the administrator for the seeded ones. */
@@ -83,6 +84,8 @@ const CUSTOMER_501 = {
   contact: 'Nora Lim',
   phone: '60321450501',
   email: 'nora@limbakery.test',
+  addressId: 5011,
+  locationName: 'Main office',
   address: '12 Jalan Sultan Ismail, 50250 Kuala Lumpur',
   gps: '3.1478,101.7010',
 };
@@ -95,6 +98,8 @@ const CUSTOMER_502 = {
   contact: 'Dr Ravi Kumar',
   phone: '60321450502',
   email: 'ravi@kumarclinic.test',
+  addressId: 5021,
+  locationName: 'Clinic',
   address: '8 Jalan Tun Razak, 50400 Kuala Lumpur',
   gps: '3.1590,101.7130',
 };
@@ -159,9 +164,10 @@ export function jobBody(seed: JobSeed): JsonBody {
     customer_name: c?.name ?? null,
     customer_contact_name: c?.contact ?? null,
     customer_company: c?.company ?? null,
-    customer_address: c?.address ?? null,
-    customer_address_name: c ? 'Main office' : null,
-    customer_address_label: c ? 'HQ' : null,
+    // The address's id; its text is the label, its place the name.
+    customer_address: c ? String(c.addressId) : null,
+    customer_address_name: c?.locationName ?? null,
+    customer_address_label: c?.address ?? null,
     customer_phone: c?.phone ?? null,
     customer_email: c?.email ?? null,
     customer_address_gps: c?.gps ?? null,
@@ -325,6 +331,7 @@ export function weekJobs(now: Date = new Date()): JsonBody[] {
       deal: null,
       notes: 'Filter service, repeats twice a week.',
       more: {
+        dynamic_activity_data: [...customFieldValues('PO-3004', 'High'), ...formOnlyFields()],
         repeat_flag: 1,
         repeat_description: 'Every week, twice, 8 times',
         onetimeReminder: oneTimeReminder(3004),
@@ -355,7 +362,8 @@ export function weekJobs(now: Date = new Date()): JsonBody[] {
       customer: CUSTOMER_502,
       deal: null,
       notes: 'Filter service, repeats twice a week.',
-      more: { repeat_flag: 1, repeat_description: 'Every week, twice, 8 times' },
+      // Made from the series' first job, it holds the same values.
+      more: { dynamic_activity_data: [...customFieldValues('PO-3004', 'High'), ...formOnlyFields()], repeat_flag: 1, repeat_description: 'Every week, twice, 8 times' },
     }),
   ];
 }

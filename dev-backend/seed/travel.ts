@@ -155,7 +155,7 @@ export function travelListOneBody(groupId: string, now: Date = new Date()): Json
   return { status: 200, message: 'Success', data: travelEntries(now).filter((e) => e.groupid === wanted), next_action: '' };
 }
 
-/** A claim in the layout the server keeps and answers, over its defaults. */
+/** A claim in the layout the server keeps and answers, over its defaults; the claim form and the report write "status" "1". */
 export function claim(more: JsonBody): JsonBody {
   return {
     id: 0,
@@ -164,7 +164,7 @@ export function claim(more: JsonBody): JsonBody {
     category: '',
     categoryname: '',
     notes: '',
-    status: '0',
+    status: '1',
     claimStatus: 'Pending',
     type: '',
     over_start_time: '',
@@ -204,7 +204,8 @@ export function travelReportBody(groupId: string = TRIP_GROUP_ID, now: Date = ne
           category: '14',
           categoryname: 'Mileage',
           notes: `${TRIP_KM} km at ${MILEAGE_RATE} per km`,
-          type: 'mileage',
+          // The report writes its mileage claim as a normal one.
+          type: 'Normal',
           claimSeqNo: 'CL-9401',
           modified_datetime: listedTime(now, 9, 45),
         }),
@@ -216,9 +217,10 @@ export function travelReportBody(groupId: string = TRIP_GROUP_ID, now: Date = ne
           categoryname: 'Overtime',
           notes: 'Stayed to finish the third floor',
           type: 'Overtime',
-          over_start_time: '18:00',
-          over_end_time: '20:30',
-          duration: '2h 30m',
+          // As the claim form writes an overtime period: the times with seconds, the hours as a decimal.
+          over_start_time: '18:00:00',
+          over_end_time: '20:30:00',
+          duration: '2.5',
           claimSeqNo: 'CL-9402',
           over_start_datetime: today(now, 18, 0),
           over_end_datetime: today(now, 20, 30),

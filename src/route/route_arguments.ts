@@ -270,7 +270,7 @@ export interface AddJobArguments {
   pfHighlightStatus?: boolean | null;
   /** The job's chosen template reminder ids (edit). */
   Treminder?: number[];
-  /** The job's personal reminder (edit): "content", "refID", "duration", "timetype", "condition". */
+  /** The job's personal reminder (edit): "content", "refID", "duration", "timetype" (or the rule's "time_type"), "condition". */
   Preminder?: JsonObject;
   /** With "Preminder": the personal reminder's category. */
   name?: string;
@@ -287,7 +287,7 @@ export interface AddAssetArguments {
   asset?: Asset | null;
   /** "asset", the personal reminder's category. */
   name?: string;
-  /** The asset's personal reminder: "content", "refID", "duration", "timetype", "condition". */
+  /** The asset's personal reminder: "content", "refID", "duration", "timetype" (or the rule's "time_type"), "condition". */
   Preminder?: JsonObject | null;
   /** The asset's chosen template reminder ids. */
   Treminder?: number[];
@@ -344,7 +344,7 @@ export interface AddDealArguments {
   customerUniqueTagMain?: string | null;
   /** The deal's chosen reminder-template ids. */
   Treminder?: number[] | null;
-  /** The deal's personal reminder: "content", "refID", "duration", "timetype", "condition". */
+  /** The deal's personal reminder: "content", "refID", "duration", "timetype" (or the rule's "time_type"), "condition". */
   Preminder?: JsonObject | null;
   name?: string | null;
 }

@@ -352,7 +352,11 @@ describe('an edit round trip', () => {
     return { rest, defaults: rows('asset_default_data'), customs: rows('asset_dynamic_data'), reminders: (await read(`v2/asset/${id}/reminder`)).data };
   };
 
-  it.each([701, 703])('asset %i opened from its detail, its tag changed and saved: every other value reads back as loaded', async (id) => {
+  // Asset 701's personal reminder runs 30 "min" before; its unit is not the editor's default.
+  it.each([
+    [701, { duration: 30, timetype: 'min', condition: 0 }],
+    [703, undefined],
+  ])('asset %i opened from its detail, its tag changed and saved: every other value reads back as loaded', async (id, personal) => {
     bed = await setUpAssetForm(backend.apiBase);
     const tag = `asset-detail-${id}`;
     const detail = detailPage(RouteNames.assetDetailScreen, async () => ({ default: () => null }), AssetDetailController, tag);
@@ -366,6 +370,8 @@ describe('an edit round trip', () => {
     fieldOf(form, 'a_tag').value = 'RT-01';
     await form.compileData(ctx);
     expect(shownDialogs()).toEqual([['Success', 'Asset updated successfully']]);
+    // The reminders are saved with the asset: the personal one goes back with its unit and value.
+    expect(((await sentData()).personalreminder as JsonObject).conditions).toEqual(personal);
     const after = await served(id);
     // The tag is also the list's first column.
     expect([after.defaults.a_tag!.value, after.rest.inputCol1]).toEqual(['RT-01', 'RT-01']);

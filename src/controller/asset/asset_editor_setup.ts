@@ -88,8 +88,10 @@ export function startEditMode(c: AddAssetController, args: AddAssetArguments): v
       const name = args.name ?? null;
       const duration = intOf(p.duration);
       const condition = intOf(p.condition);
-      c.populatesaved = [name, p.content ?? null, p.refID ?? null, duration, p.timetype ?? null, condition];
-      c.savedPersonal = { category: name, content: p.content ?? null, id: p.refID ?? null, conditions: { duration, timetype: p.timetype ?? null, condition } };
+      // The rule decoded from the reminder answer names its unit "time_type"; a save without it loses the unit.
+      const unit = p.timetype ?? p.time_type ?? null;
+      c.populatesaved = [name, p.content ?? null, p.refID ?? null, duration, unit, condition];
+      c.savedPersonal = { category: name, content: p.content ?? null, id: p.refID ?? null, conditions: { duration, timetype: unit, condition } };
       c.isCheckedPersonal = true;
       c.reminderExpanded = false;
     } else c.setDefaultPersonal();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../../../dev-backend/backend_state';
 import { DEMO_USERS } from '../../../dev-backend/seed/company';
 import { timezoneListBody } from '../../../dev-backend/seed/configuration';
+import { TRIP_GROUP_ID } from '../../../dev-backend/seed/travel';
 import type { MemoryAppServices } from '../../framework/app_services';
 import type { BusinessTravelClaimArguments } from '../../route/route_arguments';
 import { appOverlays, type OverlayViewRef } from '../../framework/overlay_store';
@@ -124,6 +125,19 @@ describe('the overtime period', () => {
   });
 });
 
+describe('a stored claim saved unchanged', () => {
+  // What the form writes beside the user's entries; the trip's claims are stored as it writes them.
+  const WRITTEN = ['status', 'type', 'duration', 'over_start_time', 'over_end_time', 'over_start_datetime', 'over_end_datetime'];
+  const pick = (claim: JsonObject) => Object.fromEntries(WRITTEN.map((k) => [k, claim[k]]));
+
+  it.each(['CL-9401', 'CL-9402', 'CL-9403'])('%s goes back as the server holds it', async (seqNo) => {
+    const answer = await fetch(`${backend.apiBase}v1/CRMAPI2/travelReportDetails?group_id=${TRIP_GROUP_ID}`, { headers: { Authorization: `Bearer ${bed.token}` } });
+    const stored = ((await answer.json()) as { travel: { claim: JsonObject[] } }).travel.claim.find((k) => k.claimSeqNo === seqNo)!;
+    const c = open({ claim: Claim.fromJson(stored) });
+    expect(pick(await saved(c))).toEqual(pick(stored));
+  });
+});
+
 describe('the claim map', () => {
   it('needs a category', async () => {
     const c = open();
@@ -144,7 +158,7 @@ describe('the claim map', () => {
 
   it('a supervisor viewing a claim sends change 1 and his own id as text; mileage finds its category', async () => {
     await setUp({}, { user: DEMO_USERS[0], isAdmin: true });
-    const mileage = Claim.fromJson({ id: 9401, claimSeqNo: 'CL-9401', category: '14', categoryname: 'Mileage', type: 'mileage', amount: '7.407', claimStatus: 'Pending', url: [] });
+    const mileage = Claim.fromJson({ id: 9401, claimSeqNo: 'CL-9401', category: '14', categoryname: 'Mileage', type: 'Normal', amount: '7.407', claimStatus: 'Pending', url: [] });
     const c = open({ claim: mileage, isDetail: true });
     expect(c.categories.some((x) => x.id === 14 && x.name === 'Mileage')).toBe(true);
     c.claimStatus = 'Approved';

@@ -321,13 +321,49 @@ describe('birthday and business card', () => {
     expect([details.birthday, details.business_card]).toEqual(['1990-03-05', ['https://files.test/card.jpg']]);
   });
 
-  it('a refused upload empties the card; a video from the gallery is refused with a notice', async () => {
+  const UPLOAD = 'v1/CRMAPI/ImageUploadV2';
+  const uploads = async () => (await bed.fx.control.requests()).filter((r) => r.path === `/api/${UPLOAD}`);
+  /** A new contact's card whose upload fails as `fail` does. */
+  async function failedCard(fail: () => Promise<unknown>): Promise<AddContactController> {
     const { c } = await open({});
-    await bed.fx.control.fault({ method: 'POST', path: 'v1/CRMAPI/ImageUploadV2', status: 500, body: {}, count: 1 });
+    await fail();
     await appServices().fileStore.save('temporary/card.png', new TextEncoder().encode('png'));
     c.addBusinessCard('temporary/card.png');
     await c.cardUpload;
-    expect([c.uploading, c.businessCard]).toEqual([false, []]);
+    return c;
+  }
+
+  it.each([
+    ['refused with a 500', () => bed.fx.control.fault({ method: 'POST', path: UPLOAD, status: 500, body: {}, count: 1 })],
+    ['answered with neither 200 nor 201', () => bed.fx.control.reply({ method: 'POST', path: UPLOAD, status: 200, body: { status: 400, files: [] }, count: 1 })],
+    ['dropped', () => bed.fx.control.fault({ method: 'POST', path: UPLOAD, drop: true, count: 1 })],
+    ['its answer lost after the server stored it', () => bed.fx.control.fault({ method: 'POST', path: UPLOAD, dropAfterHandler: true, count: 1 })],
+  ])('a card upload %s stays on the form and says so; the save waits on it; TRY AGAIN uploads it', async (_name, fail) => {
+    const c = await failedCard(fail);
+    expect([c.uploading, c.businessCard]).toEqual([false, ['temporary/card.png']]);
+    expect(openDialogs().map((d) => d.message.split('\n')[0])).toEqual([tr('upload_not_stored')]);
+    press('TRY AGAIN');
+    await c.cardUpload;
+    expect(c.businessCard).toEqual([expect.stringContaining('card.png'), expect.stringContaining('thumb_')]);
+    expect(await uploads()).toHaveLength(2);
+  });
+
+  it('a card not uploaded: Save asks again and sends nothing; REMOVE takes the card off and the contact saves without it', async () => {
+    const c = await failedCard(() => bed.fx.control.fault({ method: 'POST', path: UPLOAD, status: 500, body: {}, count: 1 }));
+    closeAllOverlays();
+    fill(c);
+    await c.validateField(context);
+    expect(openDialogs().map((d) => d.message)).toEqual([tr('upload_not_stored')]);
+    expect(await writes()).toEqual([]);
+    press('REMOVE');
+    expect([c.businessCard, openDialogs()]).toEqual([[], []]);
+    await c.validateField(context);
+    await until(async () => (await writes()).length > 0, 'the contact to be sent');
+    expect(await uploads()).toHaveLength(1);
+  });
+
+  it('a video from the gallery is refused with a notice', async () => {
+    await open({});
     (appServices().device.imagePicker as MemoryImagePicker).media.push([mediaFile('clip.mp4', 'video/mp4', 'video')]);
     expect(await cardFromGallery(context)).toBeNull();
     expect(openDialogs().map((d) => d.message)).toEqual(['Problem attaching the file. Probably corrupted or no content.']);

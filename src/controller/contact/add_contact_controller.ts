@@ -79,6 +79,8 @@ export class AddContactController extends Controller implements AddContactHost, 
   uploading = false;
   /** The card upload in flight, if any. */
   cardUpload: Promise<void> | null = null;
+  /** The card on the form is a picture whose upload was refused, failed or lost. */
+  cardNotStored = false;
 
   companyLabel = 'Company';
   readonly captions: Record<string, string>;
@@ -369,7 +371,15 @@ export class AddContactController extends Controller implements AddContactHost, 
 
   removeBusinessCard(): void {
     this.businessCard = [];
+    this.cardNotStored = false;
     this.update(['business_card']);
+  }
+
+  /** The card not uploaded goes up again, under the uploading cover. */
+  retryBusinessCard(path: string): void {
+    this.uploading = true;
+    this.update(['business_card']);
+    void this.uploadImage(path);
   }
 
   /** Starts the card's upload and answers "1" at once; the answer's "files" become the card. */

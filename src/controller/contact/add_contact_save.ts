@@ -5,7 +5,7 @@
  * positions twice. The console gets steps, status codes and failure texts, never a body.
  */
 import { currentSession, type AccountSession } from '../../util/account_session';
-import { failureText, showDuplicateDialog, showError, showSaveError, showInfoDialog, showInfoDialogCallback, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { failureText, showActionDialog, showDuplicateDialog, showError, showSaveError, showInfoDialog, showInfoDialogCallback, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { appServices } from '../../framework/app_services';
 import { capitalizeFirstLetter } from '../../util/extension/string_extension';
 import { tr } from '../../util/translation/translation';
@@ -72,6 +72,10 @@ export async function checkAndSave(c: C, context: DialogContext): Promise<void> 
   c.nameFocus = c.birthdayFocus = c.remarksFocus = c.notesFocus = false;
   if (c.uploading) {
     showInfoDialog(context, null, tr('is_uploading').replace('@label', capitalizeFirstLetter(tr('business_card'))));
+    return;
+  }
+  if (c.cardNotStored) {
+    offerCardAgain(c, context);
     return;
   }
   let first: { message: string; target: number } | null = null;
@@ -281,21 +285,47 @@ function finish(c: C, context: DialogContext, route: SaveRoute, deleted: boolean
   } else showInfoDialogCallback(context, null, last ?? tr('success'), () => c.leave(1));
 }
 
-/** Sends the card and answers "1" at once; 200 or 201 makes the answer's files the card, anything else empties it. */
+/**
+ * Sends the card and answers "1" at once; 200 or 201 makes the answer's files the card. A refused,
+ * failed or lost upload keeps the picture on the form, unsent (`cardNotStored`), and asks to try
+ * again or remove it, so the contact never saves without it unannounced.
+ */
 export function startCardUpload(c: C, path: string): Promise<string> {
+  c.cardNotStored = false;
   c.cardUpload = (async () => {
-    let files: string[] = [];
+    let files: string[] | null = null;
+    let reason = '';
     try {
       const { api, s } = await connection(c);
       const answer = await api.uploadImageV2(s.authorization, s.language, s.zone, c.profileId, path);
       if (answer.status === 200 || answer.status === 201) files = (answer.files ?? []).map(String);
-      else console.log(`business card upload answered ${answer.status ?? '-'}`);
+      else {
+        console.log(`business card upload answered ${answer.status ?? '-'}`);
+        reason = tr('response_error');
+      }
     } catch (error) {
       console.log(`business card upload failed: ${error instanceof Error ? error.message : String(error)}`);
+      reason = failureText(error);
     }
     c.uploading = false;
-    c.businessCard = files;
+    // A card removed meanwhile stays removed.
+    const stillShown = c.businessCard.includes(path);
+    if (files !== null) c.businessCard = files;
+    else c.cardNotStored = stillShown;
     c.update(['business_card']);
+    if (c.cardNotStored && !c.isClosed) offerCardAgain(c, c.context ?? {}, reason);
   })();
   return Promise.resolve('1');
+}
+
+/** The card on the form was not uploaded: TRY AGAIN sends it again, REMOVE takes it off. */
+export function offerCardAgain(c: C, context: DialogContext, reason = ''): void {
+  const path = c.businessCard[0];
+  if (path === undefined) return;
+  showActionDialog(context, null, reason === '' ? tr('upload_not_stored') : `${tr('upload_not_stored')}\n\n${reason}`, () => c.retryBusinessCard(path), {
+    dismissable: false,
+    negativeLabel: tr('remove'),
+    positiveLabel: tr('try_again').toUpperCase(),
+    callback2: () => c.removeBusinessCard(),
+  });
 }

@@ -434,4 +434,16 @@ describe('the round trip', () => {
     expect(String(placed.gps)).toBe('3.1502,101.6953');
     expect((addresses as JsonObject[]).filter((_a, i) => i !== at)).toEqual((loadedAddresses as JsonObject[]).filter((_a, i) => i !== at));
   });
+
+  it('customer 503 saved unchanged keeps its phone as stored: the seed holds it as the editor writes it', async () => {
+    bed = await setUpCustomerEditor(backend.apiBase);
+    const loaded = await detail(503);
+    const { editor: c, result } = openCustomerEditorForResult(bed.services, { details: Customer.fromJson(loaded) });
+    await c.compiledData(ctx);
+    await vi.waitFor(() => expect(shownDialogs()).toEqual([['Success', 'Customer updated']]));
+    press('CLOSE');
+    expect(await result).toBe(1);
+    const phones = (k: JsonObject) => [k.all_phone, k.inputCol3];
+    expect(phones(await detail(503))).toEqual(phones(loaded));
+  });
 });

@@ -6,6 +6,8 @@ import { withChildBackend } from '../background/replay_fixture';
 import { shownDialogs } from '../job/add_job_fixture';
 import { apiCalls, formOf, type JobPageBed } from '../job/job_detail_fixture';
 import { EditProductController, productItemTag } from '../product/edit_product_controller';
+import { recordReminders } from '../reminder/record_reminders';
+import { GetPerReminderResponse } from '../../webservice/response/reminder/get_per_reminder_response';
 import { DealAnsweringContext, openDealEditor, setUpDealEditor } from './add_deal_fixture';
 
 const backend = withChildBackend();
@@ -20,16 +22,20 @@ const noNulls = (v: JsonValue): JsonValue =>
 
 /** The deal as its detail route answers now. */
 async function dealOnServer(id: number): Promise<JsonObject> {
+  return ((await read(`v2/deal/${id}`)).data as JsonObject[])[0]!;
+}
+async function read(path: string): Promise<JsonObject> {
   const { default: axios } = await import('axios');
-  const answer = await axios.get<{ data: JsonObject[] }>(`${backend.apiBase}v2/deal/${id}`, { proxy: false, adapter: 'http', headers: { Authorization: `Bearer ${bed.token}` } });
-  return answer.data.data[0]!;
+  return (await axios.get<JsonObject>(`${backend.apiBase}${path}`, { proxy: false, adapter: 'http', headers: { Authorization: `Bearer ${bed.token}` } })).data;
 }
 
 describe('editing a seeded deal', () => {
   it('DL-0601 with one quantity changed reads back as loaded but for that quantity and what it prices', async () => {
     bed = await setUpDealEditor(backend.apiBase);
     const loaded = await dealOnServer(601);
-    const editor = openDealEditor(bed.services, { detail: Deal.fromJson(loaded), mode: 'edit', uniqueTag: 'deal-601', Treminder: [] });
+    // The personal reminder as the deal's page hands it on: 30 "min" before, a unit other than the editor's default.
+    const personal = recordReminders(GetPerReminderResponse.fromJson(await read('v2/deal/601/reminder'))).personalReminderLocal as JsonObject;
+    const editor = openDealEditor(bed.services, { detail: Deal.fromJson(loaded), mode: 'edit', uniqueTag: 'deal-601', Treminder: [], Preminder: personal });
     await editor.whenIdle();
     expect(editor.selectedAssetIds).toHaveLength(11);
     // The first line opens with the editor; its quantity goes from 4 to 5.
@@ -41,6 +47,7 @@ describe('editing a seeded deal', () => {
     const body = formOf(save!);
     // Each line names its product, not the product's category.
     expect(JSON.parse(body.category_list!)).toEqual(['901', '902', '901', '902', '903']);
+    expect((JSON.parse(body.personalreminder!) as JsonObject).conditions).toEqual({ duration: 30, timetype: 'min', condition: 0 });
     expect((JSON.parse(body.category_list_products!) as JsonObject[]).map((l) => [l.id, l.unit_price])).toEqual([[901, '950.00'], [902, '250.00'], [901, '950.00'], [902, '250.00'], [903, '']]);
 
     const saved = await dealOnServer(601);

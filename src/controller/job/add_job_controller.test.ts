@@ -177,7 +177,7 @@ describe('editing and copying', () => {
     const form = openForm(bed.services, { detail: job, mode: 'edit', uniqueTag: 'job-1' });
     await form.whenIdle();
     expect([form.customer?.id, form.deal?.id, form.dealCategory?.id]).toEqual([501, 601, 31]);
-    expect([form.addressId, form.addressController.value]).toEqual([job.customerAddress, 'HQ']);
+    expect([form.addressId, form.addressController.value]).toEqual([job.customerAddress, job.customerAddressLabel]);
     expect(form.listAssetId).toEqual(['701']);
     expect(openDialogs()).toEqual([]);
   });

@@ -36,8 +36,10 @@ export function setupReminders(c: C, args: AddJobArguments): void {
     const name = args.name ?? null;
     const duration = truncatedInt(p.duration);
     const condition = truncatedInt(p.condition);
-    c.populatesaved = [name, p.content ?? null, p.refID ?? null, duration, p.timetype ?? null, condition];
-    c.savedPersonal = { category: name, content: p.content ?? null, id: p.refID ?? null, conditions: { duration, timetype: p.timetype ?? null, condition } };
+    // The rule decoded from the reminder answer names its unit "time_type"; a save without it loses the unit.
+    const unit = p.timetype ?? p.time_type ?? null;
+    c.populatesaved = [name, p.content ?? null, p.refID ?? null, duration, unit, condition];
+    c.savedPersonal = { category: name, content: p.content ?? null, id: p.refID ?? null, conditions: { duration, timetype: unit, condition } };
     c.isCheckedPersonal = true;
   } else {
     c.savedPersonal = { category: 'activity', content: tr('have_a_reminder'), id: null, conditions: { duration: 30, timetype: 'minute', condition: 9 }, type: 'internal' };

@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RouteNames } from '../../route/route_names';
+import { appOverlays, OverlayViewRef } from '../../framework/overlay_store';
 import type { JsonObject } from '../../webservice/json_record';
 import { closeAllOverlays } from '../auth/auth_fixture';
 import { withChildBackend } from '../background/replay_fixture';
 import { AddJobController } from './add_job_controller';
 import { AnsweringContext, press, setUpJobForm, shownDialogs } from './add_job_fixture';
 import { openJobPage, type JobPageBed } from './job_detail_fixture';
+import { RECURRING_EDIT_DIALOG } from './job_form_dialogs';
 import { openJobEditor } from './job_menu';
 
 const backend = withChildBackend();
@@ -24,24 +26,41 @@ const served = async (id: number): Promise<JsonObject> => {
   const answer = await axios.get<JsonObject>(`${backend.apiBase}v2/activity/${id}`, { proxy: false, adapter: 'http', headers: { Authorization: `Bearer ${bed.token}` } });
   return (answer.data.data as JsonObject[])[0]!;
 };
+/** The rule of the job's personal reminder as its reminder route serves it. */
+const personalRule = async (id: number): Promise<JsonObject> => {
+  const { default: axios } = await import('axios');
+  const answer = await axios.get<JsonObject>(`${backend.apiBase}v2/activity/${id}/reminder`, { proxy: false, adapter: 'http', headers: { Authorization: `Bearer ${bed.token}` } });
+  const [rule] = ((answer.data.metadata as JsonObject).personalrules as JsonObject[]).flatMap((r) => r.rules as JsonObject[]);
+  return JSON.parse(String(rule!.rules)) as JsonObject;
+};
 /** The custom-field values by "lbl_id" (or by label); a field the job does not hold reads as empty. */
 const values = (job: JsonObject, { leaveOut = [] as readonly string[], key = 'lbl_id' } = {}) =>
   Object.fromEntries((job.dynamic_activity_data as JsonObject[]).filter((f) => f.value !== '' && !leaveOut.includes(String(f.lbl_id))).map((f) => [f[key], f.value]));
-const without = (job: JsonObject, keys: readonly string[]) => Object.fromEntries(Object.entries(job).filter(([k]) => !keys.includes(k)));
+// A job without a mapping code goes back with the empty text for it.
+const without = (job: JsonObject, keys: readonly string[]) =>
+  Object.fromEntries(Object.entries({ ...job, mapping_code: job.mapping_code ?? '' }).filter(([k]) => !keys.includes(k)));
 
-// The seeded job's address columns hold the address's text where the server keeps its id, so
-// no save can find that address again; its deal description is not its deal's. Both are the seed's.
-const SEED_KEYS = ['customer_address_name', 'customer_address_label', 'customer_address_gps', 'deal_description'];
+// The seeded job's site is a point of its own near its address, where the check-in tests stand, and
+// its deal description is not its deal's; a save takes both from the address and the deal. Both are the seed's.
+const SEED_KEYS = ['customer_address_gps', 'deal_description'];
 // What a new record has of its own.
 const OWN_KEYS = ['id', 'seq_no', 'ref_id', 'profileid', 'creator_name', 'creator_color', 'statustext', 'statusinfo', 'alertpic', 'comment_summary'];
 
-/** Job 3003 opened as the field user, its editor opened from the detail's menu, its notes changed and saved. */
-async function saveFromMenu(mode: 'edit' | 'copy'): Promise<{ loaded: JsonObject; saved: JsonObject }> {
+/** Answers the recurring-edit dialog with "all jobs of the series". */
+async function allOfSeries(): Promise<void> {
+  const dialog = () => appOverlays.getSnapshot().find((e) => e.body instanceof OverlayViewRef && e.body.view === RECURRING_EDIT_DIALOG);
+  await vi.waitFor(() => expect(dialog()).toBeDefined());
+  ((dialog()!.body as OverlayViewRef).props as { scope: { value: number } }).scope.value = 2;
+  dialog()!.handle.close(true);
+}
+
+/** A job opened as the field user, its editor opened from the detail's menu, its notes changed and saved. */
+async function saveFromMenu(mode: 'edit' | 'copy', jobId = 3003): Promise<{ loaded: JsonObject; saved: JsonObject }> {
   bed = await setUpJobForm(backend.apiBase, { settings: { activity_without_customer: 1, activity_without_address: 1 } });
   bed.services.navigator.setRoutes([{ name: RouteNames.addJobScreen, page: async () => ({ default: () => null }), binding: (_route, nav) => void nav.registry.put(new AddJobController()) }]);
-  const page = openJobPage(bed.services, { jobId: 3003 });
+  const page = openJobPage(bed.services, { jobId });
   await page.whenIdle();
-  const loaded = await served(3003);
+  const loaded = await served(jobId);
   expect(openJobEditor(page, ctx, mode, () => {})).toBe(true);
   const form = bed.services.navigator.registry.find(AddJobController);
   await form.whenIdle();
@@ -51,9 +70,10 @@ async function saveFromMenu(mode: 'edit' | 'copy'): Promise<{ loaded: JsonObject
   vi.setSystemTime(Date.now() + 2000);
   await form.onSaveTap(ctx);
   if (mode === 'edit') press('YES');
+  if (loaded.repeat_flag === 1) await allOfSeries();
   await vi.waitFor(() => expect(shownDialogs().at(-1)?.[0]).toBe('Success'));
   vi.useRealTimers();
-  const saved = await served(mode === 'edit' ? 3003 : form.createdJobId!);
+  const saved = await served(mode === 'edit' ? jobId : form.createdJobId!);
   expect(saved.notes).toBe('Round trip notes');
   return { loaded, saved };
 }
@@ -72,5 +92,26 @@ describe('the job editor round trip, from the job detail', () => {
     expect(values(saved, { key: 'label' })).toEqual({ ...values(loaded, { key: 'label', leaveOut: ['t102_locked', 't102_admin', 't102_sub'] }) });
     const others = ['notes', 'dynamic_activity_data', ...SEED_KEYS, ...OWN_KEYS];
     expect(without(saved, others)).toEqual(without(loaded, others));
+  });
+});
+
+describe('the series editor round trip', () => {
+  it('an edit of all jobs of a series keeps the series rule, its personal reminder\'s unit and every other value of its jobs, the fields the user may not see among them', async () => {
+    bed = await setUpJobForm(backend.apiBase);
+    const [other, reminder] = [await served(3005), await personalRule(3004)];
+    // 30 "min" before: a unit other than the editor's default.
+    expect(reminder).toMatchObject({ time_type: 'min', duration: 30 });
+    const { loaded, saved } = await saveFromMenu('edit', 3004);
+    // The series record with its rule read: the server may write the rule's keys in another order.
+    const series = (job: JsonObject) => ({ ...(job.repeat_template_data as JsonObject), template_data: JSON.parse(String((job.repeat_template_data as JsonObject).template_data)) as JsonObject });
+    expect(series(saved)).toEqual(series(loaded));
+    expect(await personalRule(3004)).toEqual(reminder);
+    expect(values(saved)).toEqual(values(loaded));
+    const others = ['notes', 'dynamic_activity_data', 'repeat_template_data', ...SEED_KEYS];
+    expect(without(saved, others)).toEqual(without(loaded, others));
+    const sibling = await served(3005);
+    expect(sibling.notes).toBe('Round trip notes');
+    expect(values(sibling)).toEqual(values(other));
+    expect(without(sibling, ['notes', 'dynamic_activity_data'])).toEqual(without(other, ['notes', 'dynamic_activity_data']));
   });
 });

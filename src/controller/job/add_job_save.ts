@@ -95,11 +95,17 @@ export async function checkReminderClash(c: C, context: JobFormContext, scope: n
   });
 }
 
-export async function submitNewJob(c: C, context: JobFormContext, oneTime: string | null, scope: number, loading: DialogHandle): Promise<void> {
-  const texts = defaultTexts(c.defaultFields);
+/** The custom-field entries a save sends; an edit adds the stored ones the form does not hold. */
+function editedEntries(c: C): DynamicField[] {
   const entries = jobEntries(c.defaultFields, c.dynamicFields);
   // Only while the job keeps its category: a new category's template replaces the old one's fields.
   if (c.mode === 'edit' && c.detail && c.selectedCategory?.id === c.detail.categoryId) entries.push(...unshownStoredEntries(c.detail.dynamicData, entries));
+  return entries;
+}
+
+export async function submitNewJob(c: C, context: JobFormContext, oneTime: string | null, scope: number, loading: DialogHandle): Promise<void> {
+  const texts = defaultTexts(c.defaultFields);
+  const entries = editedEntries(c);
   if (!c.isCheckedPersonal) c.savedPersonal = {};
   const values: JobValues = [
     c.profileId,
@@ -242,7 +248,7 @@ export async function editRepeatJob(c: C, context: JobFormContext, scope: number
     return;
   }
   const altered = c.dynamicFields.some((f) => f.isAltered === true);
-  const body = seriesEditBody(c.detail, savedForm(c, jobEntries(c.defaultFields, c.dynamicFields), notes, attachment), c.repeatOption ?? {}, scope, altered, readingAt(appServices().device.clock.nowMs(), c.selectedZoneId));
+  const body = seriesEditBody(c.detail, savedForm(c, editedEntries(c), notes, attachment), c.repeatOption ?? {}, scope, altered, readingAt(appServices().device.clock.nowMs(), c.selectedZoneId));
   const answer = await seriesRequest(c, context, loading, () => c.api().editRepeatJob(c.token, c.language, c.zone(), body));
   if (!answer) return;
   reloadOpenDetail(c);

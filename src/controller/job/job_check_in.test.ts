@@ -2,6 +2,7 @@ import { DateTime } from 'luxon';
 import { lastCheckInBodyFor } from '../../../dev-backend/seed/check_in';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_COMPANY, DEMO_USERS } from '../../../dev-backend/seed/company';
+import { seededJobBody } from '../../../dev-backend/seed/jobs';
 import { staffSettingBody } from '../../../dev-backend/seed/configuration';
 import { appConfig, closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import type { ApiCall } from '../../database/table/api_call';
@@ -131,7 +132,7 @@ describe('a recorded step', () => {
     const records = requests.map(recordOf);
     expect(records.map((r) => Object.keys(r))).toEqual([RECORD_KEYS, RECORD_KEYS]);
     for (const record of records) {
-      expect(record).toMatchObject({ profileid: '102', token: '', gps: '3.159100,101.713100', accuracy: '12', display_location: 'Main office' });
+      expect(record).toMatchObject({ profileid: '102', token: '', gps: '3.159100,101.713100', accuracy: '12', display_location: seededJobBody(3001)!.customer_address_name });
       expect(record.distance).toMatch(/^15\.\d+$/);
     }
     expect(records.map((r) => r.recorded_at)).toEqual(times);
