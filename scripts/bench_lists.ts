@@ -1,12 +1,12 @@
 // The lists as the data grows, in the built app at 390×844 and 4× CPU beside bare pages built in
 // the same run (`scripts/bench_lists_bare/`): the customer tab, the home's day list, a customer's
-// deal tab and the analytics deal list at several
+// deal tab, the analytics deal list and the asset list at several
 // seed scales (a back end of its own per scale, SEED_SCALE), each opened, paged on to 400 rows and
 // paged once more, then flung; and the offline customer list of the largest scale against the WASM
 // engine reading one page of as many cached rows with LIMIT/OFFSET.
 // Run by `npm run bench` (after the database figures) or alone: `npm run bench:lists [-- --quick]`.
 // Alone it also takes `--scales 1,100` (the offline list is measured at the last), `--runs N` and
-// `--only schedule,customers,deals,analytics,offline` (some of the lists; the sign-in and its download still run).
+// `--only schedule,customers,deals,analytics,assets,offline` (some of the lists; the sign-in and its download still run).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
@@ -296,8 +296,8 @@ async function signIn(page: Page, appUrl: string): Promise<void> {
 
 const customerTab = (page: Page) => page.getByRole('button', { name: 'Customer', exact: true });
 
-type ListName = 'schedule' | 'customers' | 'deals' | 'analytics' | 'offline';
-const LIST_NAMES: readonly ListName[] = ['schedule', 'customers', 'deals', 'analytics', 'offline'];
+type ListName = 'schedule' | 'customers' | 'deals' | 'analytics' | 'assets' | 'offline';
+const LIST_NAMES: readonly ListName[] = ['schedule', 'customers', 'deals', 'analytics', 'assets', 'offline'];
 /** The customer whose deal tab is measured: its deals grow with the seed. */
 const DEAL_CUSTOMER = 502;
 
@@ -306,10 +306,11 @@ interface AppRuns {
   customers: ListRun | null;
   deals: ListRun | null;
   analytics: ListRun | null;
+  assets: ListRun | null;
   offline: OfflineRun | null;
 }
 
-/** Signed in and quiet, then at 4×: the home's day list, the customer tab, a customer's deal tab and the analytics deal list, online; then offline if asked. */
+/** Signed in and quiet, then at 4×: the home's day list, the customer tab, a customer's deal tab, the analytics deal list and the asset list, online; then offline if asked. */
 async function appLists(browser: Browser, appUrl: string, offlineFrom: string | null, only: readonly ListName[] | null): Promise<AppRuns> {
   const { page, cdp } = await newPage(browser);
   try {
@@ -317,6 +318,7 @@ async function appLists(browser: Browser, appUrl: string, offlineFrom: string | 
     const customers = answeredRows(page, '/api/v2/customer');
     const deals = answeredRows(page, { path: `/api/v2/customer/${DEAL_CUSTOMER}/deal-console`, method: 'POST', rows: dataRows });
     const analytics = answeredRows(page, { path: '/api/v3/analytics/list/deals', method: 'GET', rows: analyticRows });
+    const assets = answeredRows(page, '/api/v1/assets/getAssetList');
     await signIn(page, appUrl);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     // Another day first, then today again: today's list opens from its first page.
@@ -369,8 +371,23 @@ async function appLists(browser: Browser, appUrl: string, offlineFrom: string | 
         await entry.click();
       }, analytics.count);
     }
+    // The asset list from the dashboard's Asset tile.
+    let assetList: ListRun | null = null;
+    if (wanted('assets')) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.goto(appUrl);
+      const tile = page.getByRole('button', { name: 'Asset', exact: true });
+      await page.getByRole('button', { name: 'Dashboard', exact: true }).click({ timeout: 60_000 });
+      await tile.waitFor();
+      await untilQuiet(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+      assetList = await measureList(page, cdp, '[data-screen="AssetDashboard"] [data-asset-row]', async () => {
+        assets.start();
+        await tile.click();
+      }, assets.count);
+    }
     const offline = offlineFrom && wanted('offline') ? await appOffline(page, cdp, offlineFrom) : null;
-    return { schedule, customers: list, deals: dealTab, analytics: analyticList, offline };
+    return { schedule, customers: list, deals: dealTab, analytics: analyticList, assets: assetList, offline };
   } finally {
     await page.context().close();
   }
@@ -509,14 +526,14 @@ export async function runListBench(quick: boolean, options: ListBenchOptions = {
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
     });
 
-    const app = new Map<number, Record<'schedule' | 'customers' | 'deals' | 'analytics', ListRun[]>>();
+    const app = new Map<number, Record<'schedule' | 'customers' | 'deals' | 'analytics' | 'assets', ListRun[]>>();
     const offline: OfflineRun[] = [];
     const bare: ListRun[] = [];
     const bareDb: OfflineRun[] = [];
     const offlineScale = scales.at(-1)!;
     for (const scale of scales) {
       backend = await startBackend(scale, port, apiHostPort);
-      const at = { schedule: [] as ListRun[], customers: [] as ListRun[], deals: [] as ListRun[], analytics: [] as ListRun[] };
+      const at = { schedule: [] as ListRun[], customers: [] as ListRun[], deals: [] as ListRun[], analytics: [] as ListRun[], assets: [] as ListRun[] };
       app.set(scale, at);
       for (let i = 0; i < runs; i++) {
         const lists = await appLists(browser, appUrl!, scale === offlineScale ? backendUrl : null, only);
@@ -524,6 +541,7 @@ export async function runListBench(quick: boolean, options: ListBenchOptions = {
         if (lists.customers) at.customers.push(lists.customers);
         if (lists.deals) at.deals.push(lists.deals);
         if (lists.analytics) at.analytics.push(lists.analytics);
+        if (lists.assets) at.assets.push(lists.assets);
         if (lists.offline) offline.push(lists.offline);
         // The bare page takes its turns between the app's runs, so both meet the same state of the machine.
         if (scale === scales[0] && !(only?.length === 1 && only[0] === 'offline')) bare.push(await bareList(browser, bareUrl!));
@@ -543,6 +561,7 @@ export async function runListBench(quick: boolean, options: ListBenchOptions = {
       if (at.customers.length > 0) console.log(listLine(`customers, ${scale}× seed`, medianList(at.customers)));
       if (at.deals.length > 0) console.log(listLine(`deal tab, ${scale}× seed`, medianList(at.deals)));
       if (at.analytics.length > 0) console.log(listLine(`analytics, ${scale}× seed`, medianList(at.analytics)));
+      if (at.assets.length > 0) console.log(listLine(`assets, ${scale}× seed`, medianList(at.assets)));
     }
     const off = medianOffline(offline);
     const offRaw = medianOffline(bareDb);
@@ -555,7 +574,7 @@ export async function runListBench(quick: boolean, options: ListBenchOptions = {
     const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
     console.log(`\nlist goals (medians at ${CPU_RATE}×):`);
     for (const [scale, at] of app) {
-      for (const [name, runsOf] of [['schedule', at.schedule], ['customers', at.customers], ['deal tab', at.deals], ['analytics', at.analytics]] as const) {
+      for (const [name, runsOf] of [['schedule', at.schedule], ['customers', at.customers], ['deal tab', at.deals], ['analytics', at.analytics], ['assets', at.assets]] as const) {
         if (runsOf.length === 0) continue;
         const f = medianList(runsOf);
         const of = f.loaded >= TARGET_ROWS ? `at ${f.loaded} rows` : `at ${f.loaded} rows (the whole list)`;

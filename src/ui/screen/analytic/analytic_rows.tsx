@@ -13,6 +13,7 @@ import { UserUtil } from '../../../util/user_util';
 import { buildAssignContainerSmall } from '../../component/common/assign_chip_view';
 import { statusInk } from '../../component/common/status_ink';
 import { marqueeText } from '../../component/common/texts';
+import rowCss from './analytic_rows.module.css';
 
 /** A value that breaks its card's rule: the card is left undrawn. */
 class Broken extends Error {}
@@ -21,6 +22,8 @@ const GREY = '#757575';
 const BOX: CSSProperties = { background: '#F2F2F2', borderRadius: 8, padding: 8, marginTop: 6 };
 const ROW: CSSProperties = { display: 'flex', justifyContent: 'space-between', gap: 8, alignItems: 'baseline' };
 const ELLIPSIS: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 };
+const SMALL: CSSProperties = { fontSize: 12 };
+const BOLD: CSSProperties = { fontWeight: 700 };
 
 const has = (row: JsonObject, key: string) => key in row && row[key] !== undefined;
 const textForm = (value: JsonValue): string => (typeof value === 'string' ? value : JSON.stringify(value));
@@ -76,9 +79,9 @@ function shownDate(text: string, strict: boolean): string {
 
 function line(left: ReactNode, right?: ReactNode, style?: CSSProperties): ReactElement {
   return (
-    <div style={{ ...ROW, ...style }}>
-      <span style={ELLIPSIS}>{left}</span>
-      {right !== undefined && <span style={{ ...ELLIPSIS, textAlign: 'right', flexShrink: 0, maxWidth: '50%' }}>{right}</span>}
+    <div className={rowCss.line} style={style}>
+      <span className={rowCss.left}>{left}</span>
+      {right !== undefined && <span className={rowCss.right}>{right}</span>}
     </div>
   );
 }
@@ -114,10 +117,10 @@ function dealLines(c: AnalyticDashboardController, row: JsonObject): ReactElemen
   const end = shownDate(required(row, 'deal_end_datetime'), false);
   return (
     <>
-      <div style={{ color: GREY, fontSize: 12 }}>{required(row, 'inputCol1')}</div>
-      <div style={{ fontWeight: 700 }}>{joined(row, 'customercompany', 'customername')}</div>
+      <div className={rowCss.grey} style={SMALL}>{required(row, 'inputCol1')}</div>
+      <div style={BOLD}>{joined(row, 'customercompany', 'customername')}</div>
       <div>{required(row, 'title')}</div>
-      {line(<span style={{ color: GREY }}>{required(row, 'inputCol2')}</span>, <span style={{ color: GREY }}>{required(row, 'inputCol3')}</span>)}
+      {line(<span className={rowCss.grey}>{required(row, 'inputCol2')}</span>, <span className={rowCss.grey}>{required(row, 'inputCol3')}</span>)}
       {line(<span style={{ color: css(colorOf(row, 'statuscolor')) }}>{required(row, 'statusname').toUpperCase()}</span>, marqueeText(`${start} - ${end}`))}
       {buildAssignContainerSmall(idList(row, 'department_lists'), idList(row, 'assigned_to_list'), highlighted(row, 'alertpic'), c.userGroupMap)}
     </>
@@ -189,7 +192,7 @@ export const activityDataItem: Card = (c, tab, position) => {
     const range = `${shownDate(required(row, 'datetime'), false)} - ${shownDate(required(row, 'end_datetime'), false)}`;
     return (
       <div data-card="activity">
-        <div style={{ color: GREY, fontSize: 12 }}>{required(row, 'inputCol1')}</div>
+        <div className={rowCss.grey} style={SMALL}>{required(row, 'inputCol1')}</div>
         <div style={{ fontWeight: 700 }}>{joined(row, 'customer_company', 'customer_name')}</div>
         {deal !== undefined && (
           <div data-box="deal" style={BOX}>
@@ -382,9 +385,9 @@ export function buildAnalyticRow(c: AnalyticDashboardController, context: Dialog
   const row = rowAt(c, tab, position);
   const dimmed = row !== null && row.viewflag === 0;
   return (
-    <div data-row="" role="button" tabIndex={0} onClick={() => onAnalyticRowTap(c, context, tab, position)} style={{ opacity: dimmed ? 0.5 : 1, cursor: 'pointer' }}>
-      <div style={{ padding: '10px 16px' }}>{card(c, tab, position)}</div>
-      <div style={{ height: 1, background: '#E0E0E0' }} />
+    <div data-row="" role="button" tabIndex={0} onClick={() => onAnalyticRowTap(c, context, tab, position)} className={rowCss.frame} style={{ opacity: dimmed ? 0.5 : 1 }}>
+      <div className={rowCss.card}>{card(c, tab, position)}</div>
+      <div className={rowCss.divider} />
     </div>
   );
 }

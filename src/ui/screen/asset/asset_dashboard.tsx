@@ -1,12 +1,14 @@
 import AddIcon from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
+import { useCallback } from 'react';
 import { AssetDashboardController } from '../../../controller/asset/asset_dashboard_controller';
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { SelectionAppBar } from '../common/user/user_select_parts';
 import { CatalogueSearch } from '../product/product_catalogue_view';
+import type { Asset } from '../../../controller/asset/asset_paging';
 import { AssetColumns, AssetRows, ListLoading, ListMessage } from './asset_list_rows';
 
 const DARK = '#243D5C';
@@ -14,6 +16,15 @@ const LIST_END_SPACE = 80;
 
 function ListArea({ c }: { c: AssetDashboardController }) {
   const { tr } = useTranslation();
+  // Stable, so a page's arrival draws only its own rows.
+  const renderRow = useCallback(
+    (asset: Asset, index: number) => (
+      <Box data-asset-row={asset.id ?? ''} role="button" onClick={() => c.openAsset(asset)} sx={{ display: 'flex', py: 1, px: 2, cursor: 'pointer' }}>
+        <AssetColumns asset={asset} index={index} />
+      </Box>
+    ),
+    [c],
+  );
   if (c.isLoading) return <ListLoading />;
   const rows = c.assetList;
   if (rows === null) return <ListMessage text={c.message ?? tr('error')} />;
@@ -34,11 +45,7 @@ function ListArea({ c }: { c: AssetDashboardController }) {
       onRefresh={refresh}
       endSpace={LIST_END_SPACE}
       label={c.title}
-      renderRow={(asset, index) => (
-        <Box data-asset-row={asset.id ?? ''} role="button" onClick={() => c.openAsset(asset)} sx={{ display: 'flex', py: 1, px: 2, cursor: 'pointer' }}>
-          <AssetColumns asset={asset} index={index} />
-        </Box>
-      )}
+      renderRow={renderRow}
     />
   );
 }

@@ -78,6 +78,21 @@ describe('the asset list screen', () => {
     expect(add).toHaveBeenCalledTimes(count);
   });
 
+  it('draws a record changed in place again when the screen redraws, after a scroll has moved the rows', () => {
+    const list = Array.from({ length: 60 }, (_, i) => asset(701 + i, `Pump ${i + 1}`));
+    const c = put(new AssetDashboardController(), { assetList: list, total: 60 });
+    const { container } = renderWith(<AssetDashboard />);
+    const box = container.querySelector<HTMLElement>('[data-testid="asset-list"]')!;
+    act(() => {
+      box.scrollTop = 300;
+      fireEvent.scroll(box);
+    });
+    const drawn = container.querySelector('[data-asset-row]')!;
+    list[Number(drawn.getAttribute('data-asset-row')) - 701]!.name = 'Renamed';
+    act(() => c.update());
+    expect(drawn.textContent).toContain('Renamed');
+  });
+
   it('reports the scroll position, so that the end of the list asks for the next page and the top does not', () => {
     const c = put(new AssetDashboardController(), { assetList: [asset(701, 'A'), asset(702, 'B')] });
     const next = vi.spyOn(c, 'nextPage').mockImplementation(() => undefined);

@@ -5,9 +5,10 @@
  */
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactNode, type UIEvent } from 'react';
+import { memo, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import type { Asset, ListScrollPosition } from '../../../controller/asset/asset_paging';
 import { tr } from '../../../util/translation/translation';
+import { steadyRange, useGeneration } from '../../component/common/paged_rows';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { marqueeText } from '../../component/common/texts';
 import { LOADING_GIF } from '../../component/common/app_files';
@@ -73,10 +74,20 @@ export interface AssetRowsProps {
   label: string;
 }
 
+/** A row's content; memoised so that a scroll moves rows without drawing them again. */
+const AssetRow = memo(function AssetRow({ asset, index, renderRow }: { asset: Asset; index: number; generation: number; renderRow: AssetRowsProps['renderRow'] }) {
+  return asset.id === 0 ? <LoadingMoreRow /> : renderRow(asset, index);
+});
+
 /** The rows, divided, always scrollable, reporting the scroll position that drives paging. */
-export function AssetRows({ rows, scroll, onRefresh, renderRow, endSpace = 0, label }: AssetRowsProps) {
+export function AssetRows(props: AssetRowsProps) {
+  const { rows, scroll, onRefresh, renderRow, endSpace = 0, label } = props;
+  // A redraw of the host that keeps the count may have changed records in place: the rows draw again.
+  const generation = useGeneration(props, rows.length);
   const scroller = useRef<HTMLDivElement | null>(null);
-  const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => scroller.current, estimateSize: () => ROW_ESTIMATE, overscan: 6, paddingEnd: endSpace });
+  // Rows come and go a few at a time, not one each frame of a scroll.
+  const [rangeExtractor] = useState(steadyRange);
+  const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => scroller.current, estimateSize: () => ROW_ESTIMATE, overscan: 6, paddingEnd: endSpace, rangeExtractor });
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const el = event.currentTarget;
     const top = el.scrollTop;
@@ -95,7 +106,7 @@ export function AssetRows({ rows, scroll, onRefresh, renderRow, endSpace = 0, la
               ref={virtualizer.measureElement}
               style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)`, borderBottom: '1px solid #EAECF0' }}
             >
-              {asset.id === 0 ? <LoadingMoreRow /> : renderRow(asset, item.index)}
+              <AssetRow asset={asset} index={item.index} generation={generation} renderRow={renderRow} />
             </div>
           );
         })}

@@ -2,65 +2,67 @@
 // alert mark, title and input columns, assignees, the default deal's gold corner and the
 // veil of a deleted deal.
 import ErrorIcon from '@mui/icons-material/Error';
-import Box from '@mui/material/Box';
 import type { CSSProperties } from 'react';
 import { isDefaultDeal, isVeiled, shownText, showsAlertMark, statusChipBackground, statusColor, type DealList, type DealListController } from '../../../../controller/customer/deal_list_controller';
 import { ShapesPainter } from '../../../../util/custom/shape_painter';
 import { buildAssignContainerSmall } from '../../../component/common/assign_chip_view';
+import css from './deal_card.module.css';
 
 const GOLD = '#B08911';
 const AMBER = '#FFC107';
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 const twoLines: CSSProperties = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
 const chip: CSSProperties = { ...oneLine, maxWidth: 130, fontSize: 11, borderRadius: 10, padding: '1px 8px' };
+const categoryChip: CSSProperties = { ...chip, background: '#ECEFF1' };
+// The columns' shares and lines stay inline, where the card's tests read them.
+const title: CSSProperties = { ...twoLines, flex: 6, minWidth: 0, fontWeight: 700, fontSize: 15 };
+const col2: CSSProperties = { ...twoLines, flex: 4, minWidth: 0, textAlign: 'right', fontSize: 13 };
+const col1: CSSProperties = { ...oneLine, flex: 6, minWidth: 0, fontSize: 13 };
+const col3: CSSProperties = { ...oneLine, flex: 4, minWidth: 0, textAlign: 'right', fontSize: 13 };
+const alertMark = { fontSize: 16, color: AMBER };
 
 export function DealCard({ c, row }: { c: DealListController; row: DealList }) {
   const color = statusColor(row.statuscolor);
   return (
-    <Box
-      role="button"
-      data-deal={row.id ?? ''}
-      onClick={() => void c.openDeal(c, row)}
-      sx={{ position: 'relative', display: 'flex', bgcolor: '#fff', mx: 1, my: 0.75, borderRadius: 1, overflow: 'hidden', cursor: 'pointer', boxShadow: '0 1px 2px rgba(0,0,0,0.12)' }}
-    >
-      <Box data-status-bar="" sx={{ width: 6, flexShrink: 0 }} style={{ backgroundColor: color }} />
-      <Box sx={{ flex: 1, minWidth: 0, p: 1.25, position: 'relative' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-          <span data-category="" style={{ ...chip, background: '#ECEFF1' }}>
+    <div role="button" data-deal={row.id ?? ''} onClick={() => void c.openDeal(c, row)} className={css.card}>
+      <div data-status-bar="" className={css.bar} style={{ backgroundColor: color }} />
+      <div className={css.body}>
+        <div className={css.head}>
+          <span data-category="" style={categoryChip}>
             {row.categoryname ?? ''}
           </span>
           <span data-status="" style={{ ...chip, color, background: statusChipBackground(row.statuscolor) }}>
             {shownText(row.statusname)}
           </span>
-          <Box data-seq="" sx={{ ...oneLine, flex: 1, textAlign: 'right', fontSize: 12, color: 'text.secondary' }}>
+          <div data-seq="" className={css.seq}>
             {shownText(row.seq_no)}
-          </Box>
-          {showsAlertMark(row) && <ErrorIcon data-alert-mark="" sx={{ fontSize: 16, color: AMBER }} />}
-        </Box>
-        <Box sx={{ display: 'flex', gap: 1, mt: 0.5 }}>
-          <Box data-title="" sx={{ flex: 6, minWidth: 0, fontWeight: 700, fontSize: 15 }} style={twoLines}>
+          </div>
+          {showsAlertMark(row) && <ErrorIcon data-alert-mark="" sx={alertMark} />}
+        </div>
+        <div className={`${css.pair} ${css.first}`}>
+          <div data-title="" style={title}>
             {shownText(row.title)}
-          </Box>
-          <Box data-col2="" sx={{ flex: 4, minWidth: 0, textAlign: 'right', fontSize: 13 }} style={twoLines}>
+          </div>
+          <div data-col2="" style={col2}>
             {shownText(row.inputCol2)}
-          </Box>
-        </Box>
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          <Box data-col1="" sx={{ flex: 6, minWidth: 0, fontSize: 13 }} style={oneLine}>
+          </div>
+        </div>
+        <div className={css.pair}>
+          <div data-col1="" style={col1}>
             {shownText(row.inputCol1)}
-          </Box>
-          <Box data-col3="" sx={{ flex: 4, minWidth: 0, textAlign: 'right', fontSize: 13 }} style={oneLine}>
+          </div>
+          <div data-col3="" style={col3}>
             {shownText(row.inputCol3)}
-          </Box>
-        </Box>
-        <Box sx={{ mt: 0.5 }}>{buildAssignContainerSmall(row.permission_department?.green_assign ?? [], row.permission?.green_assign ?? [], row.alert_assigned ?? [], c.userGroupMap)}</Box>
-        {isVeiled(row) && <Box data-veil="" sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(255,255,255,0.6)' }} />}
-      </Box>
+          </div>
+        </div>
+        <div className={css.assign}>{buildAssignContainerSmall(row.permission_department?.green_assign ?? [], row.permission?.green_assign ?? [], row.alert_assigned ?? [], c.userGroupMap)}</div>
+        {isVeiled(row) && <div data-veil="" className={css.veil} />}
+      </div>
       {isDefaultDeal(row, c.customer?.defaultDealId) && (
-        <Box data-default-deal="" sx={{ position: 'absolute', top: 0, right: 0, lineHeight: 0 }}>
+        <div data-default-deal="" className={css.corner}>
           <ShapesPainter color={GOLD} size={14} />
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
