@@ -3,6 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { DEMO_FIXED_TOKEN } from '../dev-backend/seed/demo_token';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { configurationLoaded, newPhonePage, signInByEmail, useBrowser, longPress } from './browser';
+import { openForwardDestinations } from './job_steps';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
@@ -58,13 +59,7 @@ describe.skipIf(!!skipReason)('forwarding comments to a chosen record', () => {
     const page = await newPhonePage(browser());
     await signInByEmail(page, inject('appUrl'), ADMIN);
     await configurationLoaded(page);
-    await page.goto(`${inject('appUrl')}/activity/view/3002`);
-    const job = page.locator('[data-screen="JobDetailScreen"]');
-    const card = job.locator('[data-testid="comment-box"][data-comment-id="4101"] [data-testid="comment-card"]').first();
-    await card.waitFor({ timeout: 20_000 });
-    await longPress(page, card);
-    await job.locator('[data-forward-bar]').getByRole('button', { name: 'Forward' }).click();
-    await page.getByRole('button', { name: 'More Forward Options' }).click();
+    await openForwardDestinations(page, inject('appUrl'));
     await page.getByRole('heading', { name: 'Forward Comment' }).waitFor({ timeout: 15_000 });
     await page.locator('[data-testid="destination"]').first().waitFor({ timeout: 15_000 });
 

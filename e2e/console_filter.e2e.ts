@@ -1,10 +1,10 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { newPhonePage, useBrowser } from './browser';
+import { openBakery } from './deal_edit_steps';
 import { listedCount } from './list_rows';
 
 const skipReason = inject('browserSkipReason');
-const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
 const LIST = '/api/v2/customer/501/digitalform-console/DR01';
 
 describe.skipIf(!!skipReason)('the console filter of a record list in the browser', () => {
@@ -14,15 +14,8 @@ describe.skipIf(!!skipReason)('the console filter of a record list in the browse
     const control = createControlClient(inject('backendUrl'));
     await control.reset();
     const page = await newPhonePage(browser());
-    await signInByEmail(page, inject('appUrl'), ADMIN);
-    await configurationLoaded(page, 20_000);
-
     // Job 3002's customer row opens customer 501's page.
-    await page.goto(`${inject('appUrl')}/activity/view/3002`);
-    const job = page.locator('[data-screen="JobDetailScreen"]');
-    await job.locator('[data-title-second]').getByText('JOB-03002', { exact: false }).waitFor({ timeout: 20_000 });
-    await job.locator('[data-row="customer"]').getByRole('button').first().click();
-    await job.locator('[data-customer-row="company"]').getByRole('button', { name: 'Open' }).click();
+    await openBakery(page);
     const tab = page.getByRole('tab', { name: 'Service Report (short)', exact: true });
     await tab.waitFor({ timeout: 20_000 });
     await tab.click();

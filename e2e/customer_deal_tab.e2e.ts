@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { openBakery } from './deal_edit_steps';
 import { openFromCustomerTab } from './customer_tab';
 
 const skipReason = inject('browserSkipReason');
@@ -15,15 +16,8 @@ describe.skipIf(!!skipReason)("a customer's deal tab in the browser", () => {
     // "Won" asks for a signed quotation; this road picks it without that gate.
     await control.settings({ comment_requirement_check: 0, skip_deal_check: 1 });
     const page = await newPhonePage(browser());
-    await signInByEmail(page, inject('appUrl'), ADMIN);
-    await configurationLoaded(page, 20_000);
-
     // Job 3002's customer row opens customer 501's page.
-    await page.goto(`${inject('appUrl')}/activity/view/3002`);
-    const job = page.locator('[data-screen="JobDetailScreen"]');
-    await job.locator('[data-title-second]').getByText('JOB-03002', { exact: false }).waitFor({ timeout: 20_000 });
-    await job.locator('[data-row="customer"]').getByRole('button').first().click();
-    await job.locator('[data-customer-row="company"]').getByRole('button', { name: 'Open' }).click();
+    await openBakery(page);
     const tab = page.getByRole('tab', { name: 'Deal', exact: true });
     await tab.waitFor({ timeout: 20_000 });
     await tab.click();

@@ -3,7 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient, type ControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, signInByEmail } from './browser';
+import { configurationLoaded, longPress, newPhonePage, signInByEmail } from './browser';
 
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
 
@@ -24,4 +24,15 @@ export async function openScheduledJob(browser: Browser, seqNo: string): Promise
   const job = page.locator('[data-screen="JobDetailScreen"]');
   await job.locator('[data-title-second]').getByText(seqNo, { exact: false }).waitFor({ timeout: 20_000 });
   return { control, page, job };
+}
+
+/** From job 3002's page (opened by its link) to the forward's destinations of its comment 4101. */
+export async function openForwardDestinations(page: Page, appUrl: string): Promise<void> {
+  await page.goto(`${appUrl}/activity/view/3002`);
+  const job = page.locator('[data-screen="JobDetailScreen"]');
+  const card = job.locator('[data-testid="comment-box"][data-comment-id="4101"] [data-testid="comment-card"]').first();
+  await card.waitFor({ timeout: 20_000 });
+  await longPress(page, card);
+  await job.locator('[data-forward-bar]').getByRole('button', { name: 'Forward' }).click();
+  await page.getByRole('button', { name: 'More Forward Options' }).click();
 }

@@ -6,7 +6,9 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { createControlClient, startChildDevBackend, type ChildDevBackend, type ControlClient } from '../dev-backend/test_fixture';
 import { SEARCH_PAGE_SIZE } from '../dev-backend/seed/customer_search';
 import { appConfigFor } from '../scripts/build_app';
-import { configurationLoaded, longPress, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+import { openForwardDestinations } from './job_steps';
+import { listedRows } from './list_rows';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
@@ -319,15 +321,7 @@ const CASES: ListCase[] = [
   {
     // The jobs a ticked comment of job 3002 may be forwarded to.
     name: "the comment forward's job destinations",
-    open: async (page, appUrl) => {
-      await page.goto(`${appUrl}/activity/view/3002`);
-      const job = page.locator('[data-screen="JobDetailScreen"]');
-      const card = job.locator('[data-testid="comment-box"][data-comment-id="4101"] [data-testid="comment-card"]').first();
-      await card.waitFor({ timeout: 20_000 });
-      await longPress(page, card);
-      await job.locator('[data-forward-bar]').getByRole('button', { name: 'Forward' }).click();
-      await page.getByRole('button', { name: 'More Forward Options' }).click();
-    },
+    open: openForwardDestinations,
     scroller: '[data-testid="destination-list"]',
     row: '[data-testid="destination-list"] [data-testid="destination"]',
     key: 'data-id',
@@ -467,22 +461,7 @@ describe.skipIf(!!skipReason)(`the paged lists at ${SCALE}× the demo's rows`, (
     }
     expect(await older.count()).toBe(0);
     // Every row of the loaded thread, by its place, from the top to the end.
-    const drawn = await list.evaluate(async (box) => {
-      const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      const found = new Map<string, string>();
-      box.scrollTop = 0;
-      await frame();
-      for (;;) {
-        for (const row of box.querySelectorAll('[data-index]')) {
-          const id = row.querySelector('[data-testid="comment-box"]')?.getAttribute('data-comment-id');
-          if (id) found.set(row.getAttribute('data-index')!, id);
-        }
-        if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) break;
-        box.scrollTop += box.clientHeight / 2;
-        await frame();
-      }
-      return [...found.values()];
-    });
+    const drawn = await listedRows(full, { scroller: '[data-testid="comment-full-list"]', row: '[data-testid="comment-box"]', attribute: 'data-comment-id' });
     expect(asked.length).toBeGreaterThan(2);
     expect([drawn.length, new Set(drawn).size]).toEqual([answered.size, answered.size]);
     expect(asked.filter((p, i) => asked.indexOf(p) !== i)).toEqual([]);

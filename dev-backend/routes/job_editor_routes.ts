@@ -7,7 +7,6 @@ import { liveDeal } from './deal_routes';
 import { deleteFromSeries, seriesOf } from './job_change_routes';
 import { changeJob, knownJob, nextJobId, storedJob } from './job_lookup';
 import { companyTime, formValue, parseCompanyTime, queryValue, wholeNumber } from './route_util';
-import { DateTime } from 'luxon';
 
 const JOB_NOT_FOUND = { status: 404, message: 'Job not found' };
 
@@ -160,10 +159,10 @@ function jobFromForm(state: BackendState, request: FastifyRequest, id: number, b
   return job;
 }
 
-const WIRE = 'yyyy-MM-dd HH:mm:ss';
+/** A stored company time moved by `minutes`; a text that is not one stays as it is. */
 const shifted = (text: Json | undefined, minutes: number): Json => {
-  const at = DateTime.fromFormat(String(text ?? ''), WIRE);
-  return at.isValid ? at.plus({ minutes }).toFormat(WIRE) : (text ?? null);
+  const at = parseCompanyTime(String(text ?? ''));
+  return at === undefined ? (text ?? null) : companyTime(new Date(at + minutes * 60_000));
 };
 
 /**

@@ -5,7 +5,7 @@
  * positions twice. The console gets steps, status codes and failure texts, never a body.
  */
 import { currentSession, type AccountSession } from '../../util/account_session';
-import { failureText, showActionDialog, showDuplicateDialog, showError, showSaveError, showInfoDialog, showInfoDialogCallback, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { failureText, showDuplicateDialog, showError, showSaveError, showInfoDialog, showInfoDialogCallback, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { appServices } from '../../framework/app_services';
 import { capitalizeFirstLetter } from '../../util/extension/string_extension';
 import { tr } from '../../util/translation/translation';
@@ -14,6 +14,7 @@ import { isAnswerLost } from '../../webservice/client_failure';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import type { ContactResponse } from '../../webservice/response/contact/contact_response';
 import { editorApi } from '../common/editor_support';
+import { offerUploadAgain } from '../common/upload_not_stored';
 import type { AddContactController } from './add_contact_controller';
 import { contactBody, contactDetails, dealsBody, deletedPositionsBody, positionsBody, type ContactForm } from './contact_body';
 import { checkEmailRows, emailEntries } from './contact_emails';
@@ -322,10 +323,5 @@ export function startCardUpload(c: C, path: string): Promise<string> {
 export function offerCardAgain(c: C, context: DialogContext, reason = ''): void {
   const path = c.businessCard[0];
   if (path === undefined) return;
-  showActionDialog(context, null, reason === '' ? tr('upload_not_stored') : `${tr('upload_not_stored')}\n\n${reason}`, () => c.retryBusinessCard(path), {
-    dismissable: false,
-    negativeLabel: tr('remove'),
-    positiveLabel: tr('try_again').toUpperCase(),
-    callback2: () => c.removeBusinessCard(),
-  });
+  offerUploadAgain(context, reason, () => c.retryBusinessCard(path), () => c.removeBusinessCard());
 }

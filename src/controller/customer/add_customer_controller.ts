@@ -11,6 +11,7 @@ import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { AddCustomerArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { currentContainer } from '../../util/account_store';
+import { offerUploadAgain } from '../common/upload_not_stored';
 import { currentSession } from '../../util/account_session';
 import type { Country } from '../../util/country';
 import { failureText, showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
@@ -354,14 +355,9 @@ export class AddCustomerController extends Controller {
   }
 
   private offerUploadAgain(path: string, lblId: string, reason: string): void {
-    showActionDialog(this.context ?? {}, null, reason === '' ? tr('upload_not_stored') : `${tr('upload_not_stored')}\n\n${reason}`, () => void this.uploadImage(path, lblId), {
-      dismissable: false,
-      negativeLabel: tr('remove'),
-      positiveLabel: tr('try_again').toUpperCase(),
-      callback2: () => {
-        applyUploadedFiles(this.customFields, lblId, path, null);
-        this.update(['dynamic_attachment']);
-      },
+    offerUploadAgain(this.context ?? {}, reason, () => void this.uploadImage(path, lblId), () => {
+      applyUploadedFiles(this.customFields, lblId, path, null);
+      this.update(['dynamic_attachment']);
     });
   }
 
