@@ -86,7 +86,7 @@ describe('status tabs', () => {
 describe('column entries and dates', () => {
   it('sends entries with a value only, custom ranges in the company zone, and renames past_90_days for good', async () => {
     await account.write(StorageKeys.config.name, { ...(account.read(StorageKeys.config.name) as object), enable_time_zone: 1, user_time_zone: 'Asia/Jakarta', company_time_zone: 'Asia/Kuala_Lumpur' });
-    // The report's own range is read in the device's zone, a column's range in the user's.
+    // The phone's own zone plays no part: both ranges are days of the user's zone.
     await services.keyValueStore.defaultContainer.write(StorageKeys.deviceTimezone.name, 'Asia/Tokyo');
     const c = await openReport('activity');
     expect([c.userTimezone, c.companyTimezone]).toEqual(['Asia/Jakarta', 'Asia/Kuala_Lumpur']);
@@ -106,7 +106,7 @@ describe('column entries and dates', () => {
     await c.refreshAnalyticList();
     await c.loading;
     const form = await lastForm();
-    expect([form.custom_start_date, form.custom_end_date]).toEqual(['2025-03-02 23:00:00', '2025-03-09 22:59:59']);
+    expect([form.custom_start_date, form.custom_end_date]).toEqual(['2025-03-03 01:00:00', '2025-03-10 00:59:59']);
     expect(JSON.parse(form.search_dynamic_column!)).toEqual([
       { lbl_id: 'activityseqno', type: 'Number', start: '', end: '5', range: true, position: 6 },
       { ...range, custom_start_date: '2025-03-03 01:00:00', custom_end_date: '2025-03-10 00:59:59' },
@@ -116,6 +116,24 @@ describe('column entries and dates', () => {
     await c.refreshAnalyticList();
     await c.loading;
     expect([(await lastForm()).condition, c.compiledDataItem.condition]).toEqual(['last_90_days', 'last_90_days']);
+  });
+});
+
+describe('the report\'s custom date range', () => {
+  it.each([
+    // Kept the company's zone at the zone question, with the phone in London: the company's day.
+    ['company_timezone', 'Europe/London', ['2027-01-01 00:00:00', '2027-01-01 23:59:59']],
+    // Works in the phone's zone: London's day as the company's clock reads it.
+    ['device_timezone', 'Europe/London', ['2027-01-01 08:00:00', '2027-01-02 07:59:59']],
+  ])('a user zone "%s" on a phone in %s asks for %j', async (userZone, phoneZone, expected) => {
+    await account.write(StorageKeys.config.name, { ...(account.read(StorageKeys.config.name) as object), enable_time_zone: 1, user_time_zone: userZone, company_time_zone: 'Asia/Kuala_Lumpur' });
+    await services.keyValueStore.defaultContainer.write(StorageKeys.deviceTimezone.name, phoneZone);
+    const c = await openReport('deal');
+    c.compiledDataItem = { ...c.defaultDataItem, condition: 'custom_date', condition_name: '-- Custom Date Range --', custom_start_date: '2027-01-01', custom_end_date: '2027-01-01' };
+    await c.refreshAnalyticList();
+    await c.loading;
+    const form = await lastForm();
+    expect([form.custom_start_date, form.custom_end_date]).toEqual(expected);
   });
 });
 

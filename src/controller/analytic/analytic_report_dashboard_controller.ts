@@ -4,7 +4,7 @@ import { TabController } from '../../framework/tab_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { currentSession } from '../../util/account_session';
-import { currentContainer, defaultContainer } from '../../util/account_store';
+import { currentContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
 import { errorMessageKey, getError } from '../../util/dialog';
 import { GeneralUtil } from '../../util/general_util';
@@ -373,7 +373,6 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
     const token = this.cancelToken;
     const text = (v: JsonValue | undefined): string | null => (v === undefined || v === null ? null : typeof v === 'string' ? v : JSON.stringify(v));
     const orEmpty = (v: JsonValue | undefined): string => text(v) ?? '';
-    const deviceZone = readStoredText(defaultContainer(), StorageKeys.deviceTimezone) ?? '';
     const values: AnalyticReportValues = [
       String(ask.page),
       text(F.order_by),
@@ -386,9 +385,10 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
       text(F.filter_user),
       text(F.department_id),
       text(F.condition),
-      // The report's own range is read in the device's zone, its column ranges in the user's.
-      this.companyWallClock(F.custom_start_date, ' 00:00:00', deviceZone),
-      this.companyWallClock(F.custom_end_date, ' 23:59:59', deviceZone),
+      // Whole days of the zone the user works in, as the column ranges: a user who kept the
+      // company's zone picks the company's days, wherever the phone is.
+      this.companyWallClock(F.custom_start_date, ' 00:00:00', this.userTimezone),
+      this.companyWallClock(F.custom_end_date, ' 23:59:59', this.userTimezone),
       sort === null ? null : JSON.stringify(sort),
       dynamic.length > 0 ? JSON.stringify(dynamic) : '',
       fixed.length > 0 ? JSON.stringify(fixed) : '',
