@@ -61,7 +61,8 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,json}'],
+        // The pictures of public/assets too: the loading and error pictures are drawn offline.
+        globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,gif,jpg,json}'],
         globIgnores: [WARM_SCRIPT, SHARE_SCRIPT],
         manifestTransforms: [precache.manifestTransform],
         importScripts: [SHARE_SCRIPT, WARM_SCRIPT],
@@ -69,11 +70,12 @@ export default defineConfig({
         navigateFallback: 'index.html',
         clientsClaim: true,
         skipWaiting: true,
-        // Built assets carry their hash in the name, so a cached copy stays right. API calls go
-        // to the back end's origin and are never cached.
+        // Built assets carry their hash in the name, so a cached copy stays right. Only the app's
+        // own assets folder, beside this worker: an API served at the app's origin has paths with
+        // "/assets/" in them too, and those are never cached. (The rule runs inside the worker.)
         runtimeCaching: [
           {
-            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/assets/'),
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.href.startsWith(new URL('assets/', self.location.href).href),
             handler: 'CacheFirst',
             // A server's "Vary: Origin" would part the warm-up's copies (fetched without an Origin)
             // from the page's module requests (sent with one); the hashed names already decide.

@@ -59,6 +59,27 @@ describe.skipIf(!!skipReason)('opening the app offline', () => {
     await page.context().close();
   });
 
+  it('draws the loading and error pictures offline, and never answers an API path with "/assets/" from the cache', { timeout: 90_000 }, async () => {
+    const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
+    await signedInAndStored(page);
+    const appUrl = inject('appUrl');
+    // An API at the app's origin: its answer must not be kept as one of the app's files.
+    const apiPath = `${new URL(appUrl).origin}/api/v1/assets/getAssetList?profileid=12`;
+    expect(await page.evaluate((url) => fetch(url).then((r) => r.status), apiPath)).toBe(200);
+    await page.context().setOffline(true);
+    const pictures = await page.evaluate(async (base) => {
+      const drawn = async (path: string) => {
+        const img = new Image();
+        img.src = `${base}/${path}`;
+        return img.decode().then(() => img.naturalWidth > 0, () => false);
+      };
+      return [await drawn('assets/common/loading.gif'), await drawn('assets/common/img_error.jpg')];
+    }, appUrl);
+    expect(pictures).toEqual([true, true]);
+    expect(await page.evaluate((url) => fetch(url).then(() => 'answered', () => 'failed'), apiPath)).toBe('failed');
+    await page.context().close();
+  });
+
   it('holds every file of the app within 15 s of the first start, so the job page opens offline after a reload', { timeout: 90_000 }, async () => {
     await createControlClient(inject('backendUrl')).reset();
     const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
