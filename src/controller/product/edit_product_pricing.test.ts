@@ -118,6 +118,19 @@ describe('the discount range of a unit', () => {
     expect(editor.discountError).toBe(false);
   });
 
+  it.each([
+    { typed: '2500', type: 'percentage', text: '20.00', discount: '20.0' },
+    { typed: '400', type: 'percentage', text: '5.00', discount: '5.0' },
+    // Without a price the amount range is nothing: no amount can be taken off.
+    { typed: '1000', type: 'amount', text: '0.00', discount: '0.0' },
+  ])('without the unit price a $type typed $typed is flagged and held inside the unit\'s range', ({ typed, type, text, discount }) => {
+    const { editor, product } = open({ qty: 2, unit_price: '0', discount: '10', discount_type: type, uom_id: 7, uom_details: UNITS }, { uom: true, unitPrice: false });
+    typeDiscount(editor, typed);
+    expect(editor.discountError).toBe(true);
+    hideKeyboard();
+    expect([editor.discountError, editor.discountController.value, editor.discount, product.discount, product.amount]).toEqual([false, text, discount, discount, 0]);
+  });
+
   it('does not apply outside UOM mode', () => {
     const { editor } = open({ qty: 2, unit_price: '100.00', uom_details: UNITS });
     typeDiscount(editor, '9000');
@@ -205,10 +218,10 @@ describe('choosing a unit', () => {
     expect([editor.amount, editor.tax, editor.discountRangeLabel]).toEqual([29.4, '2.94', '2.00% ~ 30.00%']);
   });
 
-  it('without the unit price clears price, discount and tax', () => {
+  it('without the unit price clears price and tax, and the cleared discount is held at the unit\'s smallest', () => {
     const { editor, product } = open({ qty: 2, unit_price: '100.00', discount: '10', uom_id: 7, uom_details: UNITS }, { uom: true, unitPrice: false });
     editor.selectUom(1);
-    expect([editor.unitPriceController.value, editor.discountController.value, editor.discount, editor.tax, editor.amount, product.amount]).toEqual(['RM0.00', '0', '0', '0', 0, 0]);
+    expect([editor.unitPriceController.value, editor.discountController.value, editor.discount, editor.tax, editor.amount, product.amount]).toEqual(['RM0.00', '2.00', '2.0', '0.0', 0, 0]);
   });
 });
 

@@ -153,8 +153,8 @@ export class ProductLinePricing extends Controller {
   checkFormLite(): [boolean, boolean, boolean] {
     this.qtyError = this.quantityController.value === '';
     this.unitPriceError = this.unitPriceEditable && this.unitPriceController.value === '';
-    // Without a unit price there is nothing to take a discount from, so no range holds it.
-    this.discountError = this.uomMode && this.discountEnabled && this.unitPriceEnabled && this.selectedUom.value !== null && !insideRange(this.range, decimalOf(this.discount), this.percentage);
+    // A unit's range holds with or without a unit price; a line without units has no range.
+    this.discountError = this.uomMode && this.discountEnabled && this.selectedUom.value !== null && !insideRange(this.range, decimalOf(this.discount), this.percentage);
     return [this.qtyError, this.discountError, this.unitPriceError];
   }
 
