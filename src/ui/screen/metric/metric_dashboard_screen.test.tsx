@@ -38,7 +38,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function openScreen(boxId: string): Promise<MetricDashboardController> {
+async function openScreen(boxId: string, whileLoading?: () => void): Promise<MetricDashboardController> {
   const origin = fx.apiBase.replace(/\/api\/$/, '');
   const metric = MetricValueResponse.fromJson(metricValueBody(origin, boxId)!).data![0]!;
   void services.navigator.to(
@@ -52,6 +52,7 @@ async function openScreen(boxId: string): Promise<MetricDashboardController> {
       <OverlayHost />
     </FrameworkContext.Provider>,
   );
+  whileLoading?.();
   await act(() => c.loading);
   return c;
 }
@@ -128,19 +129,36 @@ describe('the drill-down cards', () => {
 });
 
 describe('the drill-down screen', () => {
-  it('a failed first page shows its message inside the pull area, and pulling down loads it again', async () => {
+  const pullDown = (target: HTMLElement) => {
+    fireEvent.touchStart(target, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(target, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(target);
+  };
+  const boxRequests = async () => (await fx.control.requests()).filter((r) => r.path.startsWith('/api/v3/metrics/box/jobs-total/')).length;
+
+  it('loads with the loading picture and a failed first page shows its message, neither of them in the pull area', async () => {
     await fx.control.fault({ method: 'GET', path: 'v3/metrics/box/jobs-total/week', status: 500, body: { status: 500, message: 'Rows refused' }, count: 1 });
-    const c = await openScreen('jobs-total');
+    let loadingView: [string | null, boolean] = [null, true];
+    const c = await openScreen('jobs-total', () => {
+      const picture = screen.getByTestId('metric-loading').querySelector('img');
+      loadingView = [picture?.getAttribute('src') ?? null, screen.queryByTestId('metric-records') !== null];
+    });
+    expect(loadingView).toEqual(['/assets/common/loading.gif', false]);
     expect(screen.getByTestId('category-bar').textContent).toBe('All Categories (0)');
-    const pull = screen.getByTestId('metric-records');
-    expect(within(pull).getByText('Rows refused')).toBeTruthy();
-    fireEvent.touchStart(pull, { touches: [{ clientY: 0 }] });
-    fireEvent.touchMove(pull, { touches: [{ clientY: 200 }] });
-    fireEvent.touchEnd(pull);
+    const message = screen.getByText('Rows refused');
+    expect(screen.queryByTestId('metric-records')).toBeNull();
+    const asked = await boxRequests();
+    pullDown(message);
     await act(() => c.loading);
-    const box = MetricValueResponse.fromJson((await axios.get(`${fx.apiBase}v3/metrics/box/jobs-total`, { proxy: false, headers: { Authorization: c.token } })).data);
-    const figure = box.data![0]!.metric![0]!.statistics!.left_content;
-    expect([rows().length, screen.getByTestId('category-bar').textContent]).toEqual([5, `All Categories (${figure})`]);
+    expect([await boxRequests(), rows().length, screen.getByText('Rows refused')]).toEqual([asked, 0, message]);
+  });
+
+  it('pulling the list down loads it again', async () => {
+    const c = await openScreen('jobs-total');
+    const asked = await boxRequests();
+    pullDown(screen.getByTestId('metric-records'));
+    await act(() => c.loading);
+    expect([await boxRequests(), rows().length]).toEqual([asked + 1, 5]);
   });
 });
 

@@ -4,7 +4,6 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import AppBar from '@mui/material/AppBar';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import type { ReactElement, UIEvent } from 'react';
@@ -14,6 +13,7 @@ import { useBuilder, useController, useFramework } from '../../../framework/hook
 import { openDetail } from '../../../util/detail_openers';
 import { showInfoDialog, type DialogContext } from '../../../util/dialog';
 import { tr } from '../../../util/translation/translation';
+import { LOADING_GIF } from '../../component/common/app_files';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { DropdownPicker } from '../../picker/dropdown_picker';
 import { showPicker } from '../../picker/picker';
@@ -97,7 +97,7 @@ function Row({ c, context, index }: { c: MetricDashboardController; context: Dia
   if (row === LOADING_MORE) {
     return (
       <div data-row="loading" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, padding: 8 }}>
-        <CircularProgress size={14} />
+        <img src={LOADING_GIF} alt="" width={14} height={14} />
         <span style={{ fontSize: 13 }}>{tr('loading_more')}</span>
       </div>
     );
@@ -172,17 +172,17 @@ export default function MetricDashboardScreen() {
       </AppBar>
       {c.showCategoryBar && <CategoryBar c={c} />}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {/* The loading and message views scroll too, so a failed category can be pulled again. */}
-        <PullToRefresh onRefresh={() => void c.refreshMetricList()} onScroll={onScroll} label="Metric records" testId="metric-records">
-          {c.isLoading ? (
-            <div style={{ height: 500, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <CircularProgress aria-label="Loading" size={56} />
-            </div>
-          ) : rows.length === 0 ? (
-            <div data-message="" style={{ padding: 24, textAlign: 'center' }}>
-              {c.errorMessage ?? tr('error')}
-            </div>
-          ) : (
+        {/* Only the list is pulled: the loading and message views stand still. */}
+        {c.isLoading ? (
+          <div data-testid="metric-loading" style={{ height: 500, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <img src={LOADING_GIF} alt="Loading" width={56} height={56} />
+          </div>
+        ) : rows.length === 0 ? (
+          <div data-message="" style={{ padding: 24, textAlign: 'center' }}>
+            {c.errorMessage ?? tr('error')}
+          </div>
+        ) : (
+          <PullToRefresh onRefresh={() => void c.refreshMetricList()} onScroll={onScroll} label="Metric records" testId="metric-records">
             <div role="list">
               {rows.map((_, index) => (
                 <div role="listitem" key={`${c.currentCategory}-${index}`}>
@@ -190,8 +190,8 @@ export default function MetricDashboardScreen() {
                 </div>
               ))}
             </div>
-          )}
-        </PullToRefresh>
+          </PullToRefresh>
+        )}
       </div>
     </div>
   );
