@@ -112,4 +112,35 @@ describe.skipIf(!!skipReason)('the notification tab in the browser', () => {
     for (const chip of await periods.all()) expect((await chip.boundingBox())!.width).toBeCloseTo((screenWidth - 40) / 2, 0);
     await page.context().close();
   });
+
+  it('stands the plain and the offline message in the middle of the list area', { timeout: 60_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    await signInByEmail(page, inject('appUrl'), FIELD);
+    await tab(page).click();
+    await rows(page).first().waitFor({ timeout: 15_000 });
+    // How far the message's drawn content sits from the middle of the list area, up and across.
+    const offCentre = () =>
+      page.getByTestId('list-message').evaluate((message) => {
+        const area = message.closest('[data-testid="notification-list"]')!.getBoundingClientRect();
+        const parts = [...message.children].map((child) => child.getBoundingClientRect());
+        const top = Math.min(...parts.map((r) => r.top));
+        const bottom = Math.max(...parts.map((r) => r.bottom));
+        const left = Math.min(...parts.map((r) => r.left));
+        const right = Math.max(...parts.map((r) => r.right));
+        return [Math.round(Math.abs((top + bottom) / 2 - (area.top + area.bottom) / 2) / 4), Math.round(Math.abs((left + right) / 2 - (area.left + area.right) / 2) / 4)];
+      });
+
+    await control.reply({ method: 'GET', path: '/v1/CRMAPI/getMainNotificationList', body: { ...mainNotificationPageBody(), data: [] }, count: 1 });
+    await chipBar(page).getByRole('button').nth(2).click();
+    await page.getByTestId('list-message').getByText('No notification yet').waitFor();
+    expect(await offCentre()).toEqual([0, 0]);
+
+    await page.context().setOffline(true);
+    await chipBar(page).getByRole('button').nth(3).click();
+    await page.getByTestId('offline-icon').waitFor();
+    expect(await offCentre()).toEqual([0, 0]);
+    await page.context().close();
+  });
 });

@@ -311,12 +311,15 @@ function ReminderRow({ controller, entry, index }: { controller: NotificationCon
   );
 }
 
+// Both messages stand in the middle of the list area (the area stretches to its view for them).
+const CENTRED = { flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '0 24px', textAlign: 'center' } as const;
+
 function MessageView({ controller }: { controller: NotificationController }) {
   const { tr } = useTranslation();
   const message = controller.message;
   if (message === tr('connection_error')) {
     return (
-      <div data-testid="list-message" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: '48px 24px', textAlign: 'center' }}>
+      <div data-testid="list-message" style={{ ...CENTRED, gap: 8 }}>
         <CloudOffIcon data-testid="offline-icon" style={{ fontSize: 56, color: GREY_BLUE }} />
         {text(message, { align: 'center', style: { fontSize: 14 } })}
         <Button variant="text" onClick={() => void controller.refreshNotificationList()} sx={{ color: '#F44336', textTransform: 'none' }}>
@@ -325,7 +328,7 @@ function MessageView({ controller }: { controller: NotificationController }) {
       </div>
     );
   }
-  return <div data-testid="list-message" style={{ padding: '48px 24px' }}>{text(message ?? tr('error'), { align: 'center', style: { fontSize: 14 } })}</div>;
+  return <div data-testid="list-message" style={CENTRED}>{text(message ?? tr('error'), { align: 'center', style: { fontSize: 14 } })}</div>;
 }
 
 function ListArea({ controller }: { controller: NotificationController }) {
@@ -348,7 +351,7 @@ function ListArea({ controller }: { controller: NotificationController }) {
   }
   if (list === null) {
     return (
-      <PullToRefresh onRefresh={refresh} testId="notification-list">
+      <PullToRefresh onRefresh={refresh} testId="notification-list" fill>
         <MessageView controller={controller} />
       </PullToRefresh>
     );
