@@ -11,6 +11,7 @@ import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, useBro
 
 const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
+const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
 // Job 3003's site.
 const AT_SITE = { latitude: 3.1478, longitude: 101.701, accuracy: 12 };
 
@@ -29,7 +30,7 @@ const CASES = [
 describe.skipIf(!!skipReason)('a London phone at 01:30 company time', () => {
   const browser = useBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
 
-  async function signedIn(settings: Record<string, unknown>): Promise<{ control: ControlClient; page: Page; night: DateTime }> {
+  async function signedIn(settings: Record<string, unknown>, user = FIELD): Promise<{ control: ControlClient; page: Page; night: DateTime }> {
     const control = createControlClient(inject('backendUrl'));
     await control.reset();
     await control.settings({ activity_without_customer: 1, checkinlimit: 50, ...settings });
@@ -37,7 +38,7 @@ describe.skipIf(!!skipReason)('a London phone at 01:30 company time', () => {
     const night = companyNight();
     // The page's clock starts there and runs on.
     await page.clock.install({ time: night.toJSDate() });
-    await signInByEmail(page, inject('appUrl'), FIELD);
+    await signInByEmail(page, inject('appUrl'), user);
     await configurationLoaded(page, 30_000);
     // The zone question: the account's zone stays as it is.
     const keep = page.getByRole('button', { name: /^Keep .* Time Zone$/i });
@@ -129,6 +130,30 @@ describe.skipIf(!!skipReason)('a London phone at 01:30 company time', () => {
     await opened.or(sheet).first().waitFor();
     if (await opened.isVisible()) await fab.getByRole('button', { name: 'Check-In' }).click();
     await sheet.locator('[data-main-button]').getByText('Check-In', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.context().close();
+  });
+
+  it('the company zone kept: the deal report\'s custom date range asks for the whole chosen day', { timeout: 120_000 }, async () => {
+    const { control, page, night } = await signedIn({}, ADMIN);
+    // The phone's calendar opens on its own day, the day before the company's.
+    const phoneDay = night.setZone('Europe/London').toISODate()!;
+    await openDashboard(page);
+    await page.getByRole('button', { name: 'Report', exact: true }).click();
+    await page.getByRole('dialog').getByText('Deal Report', { exact: true }).click();
+    const list = page.locator('[data-screen="AnalyticReportDashboardScreen"]');
+    await list.getByRole('heading', { name: 'Deal Report' }).waitFor({ timeout: 15_000 });
+    await list.getByRole('button', { name: 'Filter', exact: true }).click();
+    const filter = page.locator('[data-screen="AnalyticReportFilterScreen"]');
+    await filter.getByRole('button', { name: 'Filter by Date' }).click();
+    await page.getByRole('dialog').getByText('-- Custom Date Range --', { exact: true }).click();
+    await page.getByRole('gridcell', { name: phoneDay }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await control.clearRequests();
+    await filter.getByRole('button', { name: 'Search' }).click();
+    const asked = async () => (await control.requests()).filter((r) => r.path === '/api/v3/analytics/deal').map((r) => (r.body.kind === 'form' ? r.body.form : {}));
+    await expect.poll(async () => (await asked()).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    const [form] = await asked();
+    expect([form!.condition, form!.custom_start_date, form!.custom_end_date]).toEqual(['custom_date', `${phoneDay} 00:00:00`, `${phoneDay} 23:59:59`]);
     await page.context().close();
   });
 });
