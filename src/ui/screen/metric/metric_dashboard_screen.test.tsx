@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { metricValueBody } from '../../../../dev-backend/seed/metrics';
