@@ -1,3 +1,5 @@
+import { ANALYTICS_PAGE_SIZE } from './seed/analytics';
+import { REPORT_PAGE_SIZE } from './seed/analytic_reports';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { CommentStore, type ThreadKind } from './comment_store';
 import { RecordOwners, type RecordKind } from './company_scope';
@@ -218,6 +220,8 @@ export class BackendState {
   private checkVersionChanges: AnswerChanges = {};
   /** Added before every answer but the controls' (a benchmark's slow network); kept by a reset. */
   latencyMs = 0;
+  analyticsPageSize = ANALYTICS_PAGE_SIZE;
+  reportPageSize = REPORT_PAGE_SIZE;
   /** The foreign listener's address once a test has opened it (pages link to it). */
   foreignUrl: string | null = null;
   /** The first answer of each keyed write taken (by writer, route and the app's key): a repeat gets it again. */

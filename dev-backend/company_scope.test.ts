@@ -28,9 +28,19 @@ beforeAll(signInNorthwind);
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 const seen = (r: AxiosResponse) => ({ status: r.status, body: r.data as unknown });
 
+const THREADS = [
+  { path: 'activity', own: '3001', unknown: '3999', query: 'type=activity' },
+  { path: 'deal', own: '601', unknown: '699', query: 'type=deal' },
+  { path: 'asset', own: '701', unknown: '799', query: 'type=asset' },
+  { path: 'digital-report', own: '8101', unknown: '8599', query: 'type=DR01' },
+  { path: 'public-form', own: '9101', unknown: '9599', query: 'type=public-form' },
+];
+
 /** A route that reads one record: `ask` sends it for an id, `own` is one of the demo company's, `unknown` one no company holds. */
 interface RecordRoute {
   route: string;
+  /** The route table's pattern, where the name is not it. */
+  pattern?: string;
   own: string;
   unknown: string;
   /** `token` is the caller's bare token, for the bodies that carry it. */
@@ -97,7 +107,7 @@ const RECORD_ROUTES: RecordRoute[] = [
   { route: 'POST v2/contact/:id', own: 'ct-8101', unknown: 'ct-9999', ask: post((id) => `v2/contact/${id}`, () => ({ name: 'Taken' })) },
   { route: 'DELETE v2/contact/:id', own: 'ct-8101', unknown: 'ct-9999', ask: (api, id) => api.delete(`v2/contact/${id}`) },
   { route: 'POST v2/activity/:id/send-email', own: '3001', unknown: '3999', ask: post((id) => `v2/activity/${id}/send-email`, () => ({ emailContent: { to: ['a@b.test'], subject: 'Job' } })) },
-  { route: 'POST v2/activity/:id/alert', own: '3001', unknown: '3999', ask: post((id) => `v2/activity/${id}/alert`, () => form({ alert: '1' })) },
+  { route: 'POST v2/activity/:id/alert', pattern: 'POST v2/:module/:id/alert', own: '3001', unknown: '3999', ask: post((id) => `v2/activity/${id}/alert`, () => form({ alert: '1' })) },
   { route: 'GET v1/CRMAPI/uniqueCommentArray', own: '3001', unknown: '3999', ask: get((id) => `v1/CRMAPI/uniqueCommentArray?type=activity&ref_id=${id}`) },
   { route: 'GET v1/CRMAPI/commentLists', own: '3001', unknown: '3999', ask: get((id) => `v1/CRMAPI/commentLists?for=df_import&type=activity&id=${id}&page=1`) },
   { route: 'POST v1/QRcodeAPI/initQRGeneration job', own: '3001', unknown: '3999', ask: post(() => 'v1/QRcodeAPI/initQRGeneration', (id) => form({ ref_type: 'activity', ref_id: id })) },
@@ -111,11 +121,26 @@ const RECORD_ROUTES: RecordRoute[] = [
   { route: 'POST v1/DigitalAdvancedReportAPI/UpdateDigitalReportStatus', own: '8101', unknown: '8599', ask: post(() => 'v1/DigitalAdvancedReportAPI/UpdateDigitalReportStatus', (id, token) => form({ token, digital_report_id: id, type: 'DR01', status: '52' })) },
   { route: 'POST v1/CRMAPI/addDRComments', own: '8101', unknown: '8599', ask: post(() => 'v1/CRMAPI/addDRComments', (id) => ({ ref_id: id, comment: 'Taken', runningNo: '' })) },
   { route: 'POST v1/CRMAPI/AddComment', own: '3001', unknown: '3999', ask: post(() => 'v1/CRMAPI/AddComment', (id) => ({ ref_id: id, type: 'activity', comment: 'Taken', runningNo: '' })) },
+  { route: 'POST v2/customer/:id/reminder', own: '501', unknown: '599', ask: post((id) => `v2/customer/${id}/reminder`, () => form({ templateId: '[]', type: 'internal' })) },
+  // A trip is its traveller's company's.
+  { route: 'GET v1/CRMAPI2/travelReportDetails', own: 'bt-7301', unknown: 'bt-7999', ask: get((id) => `v1/CRMAPI2/travelReportDetails?group_id=${id}`) },
+  { route: 'GET v1/CRMAPI2/businessTravelListing group_id', own: 'bt-7301', unknown: 'bt-7999', ask: get((id) => `v1/CRMAPI2/businessTravelListing?group_id=${id}`) },
+  { route: 'POST v1/CRMAPI/addtravelReport', own: 'bt-7301', unknown: 'bt-7999', ask: post(() => 'v1/CRMAPI/addtravelReport', (id, token) => form({ token, groupid: id, claim: '[]', notes: 'Taken', customerid: '' })) },
+  // The thread pages of every record kind.
+  ...THREADS.flatMap(({ path, own, unknown, query }) =>
+    ['comment-parent', 'comment-search'].map((page) => ({
+      route: `GET v2/${path}/:id/${page}`,
+      own,
+      unknown,
+      ask: get((id) => `v2/${path}/${id}/${page}?${query}&status=41&search=a&last_comment=999999`),
+    })),
+  ),
+  { route: 'GET v2/public-form/:id/comment', own: '9101', unknown: '9599', ask: get((id) => `v2/public-form/${id}/comment?type=public_form`) },
 ];
 
 /** The demo records the table's routes name, as their company reads them. */
 const demoRecords = async () =>
-  Promise.all(['v2/activity/3001', 'v2/customer/502', 'v2/deal/601', 'v1/assets/getAssetbyID?asset_id=701', 'v2/contact/ct-8101', 'v2/digital-report/8101?type=DR01'].map(async (path) => (await demo().get(path)).data as unknown));
+  Promise.all(['v2/activity/3001', 'v2/customer/502', 'v2/deal/601', 'v1/assets/getAssetbyID?asset_id=701', 'v2/contact/ct-8101', 'v2/digital-report/8101?type=DR01', 'v1/CRMAPI2/travelReportDetails?group_id=bt-7301'].map(async (path) => (await demo().get(path)).data as unknown));
 
 describe('each company sees only its own records', () => {
   it.each(RECORD_ROUTES)('$route answers another company\'s record as an unknown one', async ({ own, unknown, ask }) => {
@@ -137,7 +162,7 @@ describe('each company sees only its own records', () => {
 const DEMO_RECORD = /"(JOB|CUS|DL|AST|SR|SI|PF)-\d{3,}"/;
 
 // Every list: the demo company's answer names its records, another company's names none.
-const LIST_ROUTES: { route: string; ask: (api: AxiosInstance) => Promise<AxiosResponse>; marker?: RegExp }[] = [
+const LIST_ROUTES: { route: string; pattern?: string; ask: (api: AxiosInstance) => Promise<AxiosResponse>; marker?: RegExp }[] = [
   { route: 'GET v2/customer', ask: (api) => api.get('v2/customer?page=1') },
   { route: 'GET v1/CRMAPI/getCheckInCustomers', ask: (api) => api.get('v1/CRMAPI/getCheckInCustomers'), marker: /"id":80\d/ },
   { route: 'GET v2/activity/schedule', ask: (api) => api.get('v2/activity/schedule?condition=this_year&type=all&page=1') },
@@ -149,13 +174,17 @@ const LIST_ROUTES: { route: string; ask: (api: AxiosInstance) => Promise<AxiosRe
   { route: 'GET v1/CRMAPI2/getReminderList', ask: (api) => api.get('v1/CRMAPI2/getReminderList?page=1') },
   ...['activity', 'deal', 'asset', 'dr01'].map((kind) => ({ route: `POST v1/CRMAPI/allInOneFilter ${kind}`, ask: (api: AxiosInstance) => api.post('v1/CRMAPI/allInOneFilter', { search_mode: kind, page: 1 }), marker: /"id":\d+/ })),
   { route: 'GET v3/analytics/list/:type', ask: (api) => api.get('v3/analytics/list/activity') },
-  ...['activity', 'deal'].map((module) => ({ route: `POST v3/analytics/${module}`, ask: (api: AxiosInstance) => api.post(`v3/analytics/${module}`, form({ page: '1' }), FORM) })),
-  { route: 'POST v3/analytics/customer', ask: (api) => api.post('v3/analytics/customer', form({ page: '1' }), FORM), marker: /"id":50\d/ },
+  ...['activity', 'deal'].map((module) => ({ route: `POST v3/analytics/${module}`, pattern: 'POST v3/analytics/:module', ask: (api: AxiosInstance) => api.post(`v3/analytics/${module}`, form({ page: '1' }), FORM) })),
+  { route: 'POST v3/analytics/customer', pattern: 'POST v3/analytics/:module', ask: (api) => api.post('v3/analytics/customer', form({ page: '1' }), FORM), marker: /"id":50\d/ },
   { route: 'POST v3/analytics/digitalform', ask: (api) => api.post('v3/analytics/digitalform?type=DR01', form({ page: '1' }), FORM) },
+  { route: 'GET v2/settings/company-email-list', ask: (api) => api.get('v2/settings/company-email-list'), marker: /@demo-field\.test/ },
 ];
 
 describe('each company\'s lists hold only its own records', () => {
   it.each(LIST_ROUTES)('$route', async ({ ask, marker = DEMO_RECORD }) => {
+    // Each test starts from a reset, which ends every session signed in before it.
+    await signInNorthwind();
+    expect((await ask(northwind)).status).toBe(200);
     expect(JSON.stringify((await ask(demo())).data)).toMatch(marker);
     expect(JSON.stringify((await ask(northwind)).data)).not.toMatch(marker);
   });
@@ -180,5 +209,59 @@ describe('a record another company creates is its own', () => {
     expect(await names(northwind)).toContain('Nils North');
     expect(await names(demo())).not.toContain('Northwind Yard');
     expect(await names(demo())).not.toContain('Nils North');
+  });
+});
+
+/** A table entry's route as the route table names it: its method and path pattern. */
+const patternOf = (entry: { route: string; pattern?: string }) => entry.pattern ?? entry.route.split(' ').slice(0, 2).join(' ').replace(/\?.*$/, '');
+
+// The routes that serve no one company's records, each with why; every other route is walked above.
+const WITHOUT_COMPANY_RECORDS: Record<string, string[]> = {
+  'sign-in and the session': ['POST v1/login', 'POST v1/phoneLogin', 'POST v1/verifyAccount', 'POST v2/request-otp', 'POST v1/PasswordChange', 'POST v1/CRMAPI/PasswordChange', 'POST v1/CRMAPI/logout', 'POST v1/CRMAPI2/checkversion'],
+  "the company's configuration, gated by company where it is read": [
+    'GET v1/CRMAPI/DealCategory', 'GET v1/CRMAPI/category', 'GET v1/CRMAPI/getCustomFields', 'GET v1/CRMAPI2/StatusList', 'GET v1/CRMAPI2/getFilterTemplate',
+    'GET v1/DigitalAdvancedReportAPI/getDigitalReportTemplates', 'GET v1/MetricsAPI/Sorting', 'GET v1/MetricsAPI/TimeRange', 'GET v1/QRcodeAPI/getQRFunctions',
+    'GET v1/QRcodeAPI/getQRTemplates', 'GET v1/QRcodeAPI/getQRbyID', 'GET v1/assets/getAssetTemplates', 'GET v2/contact/template', 'GET v2/product', 'GET v2/settings',
+    'GET v2/settings/timezones', 'GET v3/reports/extra-filters', 'POST v1/TemplateAPI/getActivityTemplates', 'POST v1/TemplateAPI/getCustomerTemplates',
+    'POST v1/TemplateAPI/getDealTemplates', 'GET v2/user/groups',
+  ],
+  "the signed-in user's own: settings, saved filters, reminder templates, notifications, uploads, places": [
+    'GET v1/CRMAPI2/userprofile', 'GET v2/user/:profile/settings', 'GET v2/user/attendance', 'GET v2/user/date-range', 'GET v2/user/last-action', 'POST v1/CRMAPI2/updateUserSettings',
+    'GET v2/fav-filter', 'POST v2/fav-filter', 'POST v2/fav-filter/:id', 'POST v2/fav-filter/default', 'DELETE v2/fav-filter/:id', 'DELETE v2/fav-filter/default',
+    'POST v1/reminder/getTemplateList', 'POST v1/reminder/AddTemplate', 'POST v1/reminder/EditTemplate', 'POST v1/reminder/deleteTemplate',
+    'GET v1/CRMAPI/getChildNotificationList', 'POST v1/CRMAPI2/readNotification', 'POST v1/CRMAPI2/deleteNotificationAPI', 'POST v1/CRMAPI/ToggleBatchNotification',
+    'POST v1/CRMAPI/ReminderToggleBatchNotification', 'POST v1/CRMAPI/ReminderToggleNotification', 'POST v1/CRMAPI/RespondToAlarm',
+    'POST v2/file/upload', 'DELETE v2/file/:uuid', 'POST v1/CRMAPI/ImageUploadV2', 'GET v3/user/recent-location', 'POST v2/pending-data-log', 'POST v2/pending-data-log/bulk',
+    'GET v1/CRMAPI/LiveLocation', 'POST v2/user-management/force-checkout',
+  ],
+  'counted from the stores the lists above read': ['GET v1/metrics/getUrlListUpdated', 'GET v3/metrics/box/:id', 'GET v3/metrics/box/:id/:page', 'GET v3/metrics/box/:id/:page/:domain/:ref'],
+  'creates a record of the caller\'s company, or checks a new one against its records': [
+    'POST v2/activity', 'POST v2/customer/add', 'POST v2/customer/checkPhone', 'POST v2/contact', 'POST v2/contact/check-duplicate', 'POST v1/reminder/checkReminderClash',
+  ],
+};
+
+// Routes that name a record through the stores' lookups but are not sent by the table yet.
+const NOT_YET_WALKED = [
+  'GET v2/:module/:record/reminder-view/:reminder', 'GET v2/activity/:id/comment-child', 'GET v2/asset/:id/comment-child', 'GET v2/deal/:id/comment-child',
+  'GET v2/digital-report/:id/comment-child', 'GET v2/public-form/:id/comment-child', 'GET v2/digital-report/uuid-search/:code/:uuid', 'GET v1/CRMAPI2/getViewflag',
+  'POST v1/AssignAPI/TheViewing3', 'POST v1/AssignAPI/permissionUpdate', 'POST v1/CRMAPI/AddUpdateActivity', 'POST v1/CRMAPI/CustomerFeedbackPublicEmail',
+  'POST v1/CRMAPI/DeleteComment', 'POST v1/CRMAPI/DeleteDFComment', 'POST v1/CRMAPI/DeleteDealComment', 'POST v1/CRMAPI/ToggleNotification', 'POST v1/CRMAPI/UpdateComment',
+  'POST v1/CRMAPI/addAssetComment', 'POST v1/CRMAPI/alertModification', 'POST v1/CRMAPI/checkin2', 'POST v1/CRMAPI/deleteAssetComment', 'POST v1/CRMAPI/editRepeatJobProxy',
+  'POST v1/CRMAPI/forwardComment', 'POST v1/CRMAPI/repeatJobProxy', 'POST v1/CRMAPI/sendGeneratedPDFEmail', 'POST v1/CRMAPI2/AddReference', 'POST v1/CRMAPI2/AddUpdateAddress',
+  'POST v1/CRMAPI2/DeleteCollection', 'POST v1/CRMAPI2/DeleteREFs', 'POST v1/CRMAPI2/checkCommentServer', 'POST v1/DigitalAdvancedReportAPI/UpdateDigitalReportPic',
+  'POST v1/DigitalAdvancedReportAPI/addUpdateDigitalReport', 'POST v1/DigitalAdvancedReportAPI/importCommentsList', 'POST v1/DigitalAdvancedReportAPI/saveEmail',
+  'POST v1/QRcodeAPI/linkQR', 'POST v1/assets/addUpdateAsset', 'POST v2/asset/:id/attach', 'POST v2/contact/:id/deals', 'POST v2/contact/:id/positions',
+  'POST v2/contact/:id/set-default', 'DELETE positions', 'DELETE v2/contact/:contact/customer/:customer', 'DELETE v2/contact/:id/deals',
+];
+
+describe("the back end's route table", () => {
+  it('names every route in a walk above or among the routes that serve no company record, and only routes it has', () => {
+    const walked = new Set([...RECORD_ROUTES, ...LIST_ROUTES].map(patternOf));
+    const set_aside = [...Object.values(WITHOUT_COMPANY_RECORDS).flat(), ...NOT_YET_WALKED];
+    const table = new Set(fx.backend.routes);
+    // A route added without a company check, or without a reason it needs none, is named here.
+    expect([...table].filter((route) => !walked.has(route) && !set_aside.includes(route)).sort()).toEqual([]);
+    expect([...walked, ...set_aside].filter((route) => !table.has(route)).sort()).toEqual([]);
+    expect(set_aside.filter((route) => walked.has(route))).toEqual([]);
   });
 });

@@ -57,6 +57,9 @@ export interface DevBackendOptions {
   appOrigins?: string[];
   /** A fixed delay in milliseconds before every answer of the listeners, preflights included (benchmarks); none by default. */
   latencyMs?: number;
+  /** Rows a page of the analytics lists and of the reports (tests of the app's paging at the demo's row counts); a screenful and more by default. */
+  analyticsPageSize?: number;
+  reportPageSize?: number;
 }
 
 export interface Listener {
@@ -79,6 +82,8 @@ export interface DevBackend {
   openForeignListener(): Promise<Listener>;
   close(): Promise<void>;
   state: BackendState;
+  /** The REST listener's API routes, "GET v2/activity/:id", as they were registered. */
+  routes: readonly string[];
 }
 
 export const API_PREFIX = '/api';
@@ -113,9 +118,12 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
 
   const state = new BackendState();
   state.latencyMs = checkedLatency(opts.latencyMs);
+  if (opts.analyticsPageSize !== undefined) state.analyticsPageSize = opts.analyticsPageSize;
+  if (opts.reportPageSize !== undefined) state.reportPageSize = opts.reportPageSize;
   const apps: FastifyInstance[] = [];
+  const routes: string[] = [];
   const listen = async (name: ListenerName, listenPort: number): Promise<Listener> => {
-    const app = buildApp(state, name, opts.appOrigins);
+    const app = buildApp(state, name, opts.appOrigins, name === 'rest' ? routes : undefined);
     apps.push(app);
     await app.listen({ host, port: listenPort });
     const actualPort = (app.server.address() as AddressInfo).port;
@@ -137,6 +145,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
       apiHostUrl: apiHost.url,
       apiHostPort: apiHost.port,
       state,
+      routes,
       openForeignListener() {
         foreign ??= listen('foreign', 0).then((listener) => {
           state.foreignUrl = listener.url;
@@ -152,7 +161,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
   }
 }
 
-function buildApp(state: BackendState, listener: ListenerName, appOrigins: string[] | undefined): FastifyInstance {
+function buildApp(state: BackendState, listener: ListenerName, appOrigins: string[] | undefined, routeTable?: string[]): FastifyInstance {
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
   const isRest = listener === 'rest';
   app.decorate('listenerOrigin', '');
@@ -166,6 +175,9 @@ function buildApp(state: BackendState, listener: ListenerName, appOrigins: strin
 
   // A signed-in request's handler runs as its user's company: the stores then answer only that company's records.
   app.addHook('onRoute', (route) => {
+    if (routeTable && route.url.startsWith(`${API_PREFIX}/`)) {
+      for (const method of [route.method].flat()) if (method !== 'HEAD') routeTable.push(`${method} ${route.url.slice(API_PREFIX.length + 1)}`);
+    }
     const handler = route.handler;
     route.handler = function scoped(this: FastifyInstance, request, reply) {
       const user = request.user;

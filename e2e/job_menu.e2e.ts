@@ -48,7 +48,7 @@ describe.skipIf(!!skipReason)('the job menu', () => {
     const picture = page.locator('[data-job-qr] img');
     await picture.waitFor();
     await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).toBe(true);
-    expect(await picture.getAttribute('src')).toBe(`${inject('backendUrl')}/qr/JOB3002QR.png`);
+    expect(await picture.getAttribute('src')).toBe(`${inject('backendUrl')}/qr/JOB3002D5.png`);
     await page.context().close();
   });
 

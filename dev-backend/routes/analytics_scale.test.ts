@@ -46,3 +46,21 @@ describe('the analytics rows at ten times the seed', () => {
     }
   });
 });
+
+describe('the analytics pages at ten times the seed', () => {
+  // A first page fills a phone screen and more; the pages together hold every row once.
+  it.each([
+    ['the won deals', (page: number) => axios.get(`${scaled.apiBase}v3/analytics/list/deals?status=[12]&page=${page}`, options).then((r) => ({ rows: r.data.data.list[0].data as unknown[], total: r.data.total as number }))],
+    ['the job report', (page: number) => axios.post(`${scaled.apiBase}v3/analytics/activity`, `page=${page}&condition=this_year`, { ...options, headers: { ...options.headers, 'Content-Type': 'application/x-www-form-urlencoded' } }).then((r) => ({ rows: r.data.data as unknown[], total: r.data.total as number }))],
+  ])('%s come twenty a page', async (_name, page) => {
+    const first = await page(1);
+    expect(first.rows).toHaveLength(20);
+    let seen = 0;
+    for (let n = 1; ; n++) {
+      const { rows } = await page(n);
+      if (rows.length === 0) break;
+      seen += rows.length;
+    }
+    expect(seen).toBe(first.total);
+  });
+});

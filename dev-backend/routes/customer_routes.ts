@@ -87,7 +87,11 @@ export async function customerRoutes(api: FastifyInstance): Promise<void> {
     return { status: 200, customer_id: id, message: 'Customer updated' };
   });
 
-  api.post<{ Params: { id: string } }>('/v2/customer/:id/reminder', async () => ({ status: 200, data: 1, message: 'Reminder saved' }));
+  api.post<{ Params: { id: string } }>('/v2/customer/:id/reminder', async (request) => {
+    const id = wholeNumber(request.params.id);
+    if (!customerRecord(state, id)) return { status: 404, message: 'Customer not found' };
+    return { status: 200, data: 1, message: 'Reminder saved' };
+  });
 
   // A deal the server does not hold answers an empty list, as the real one does.
   api.get<{ Params: { id: string } }>('/v2/deal/:id', async (request) => {

@@ -47,7 +47,7 @@ describe('the advanced customer search', () => {
   it('leaves the customer report\'s form posts on the same path to the report', async () => {
     const form = await axios.post(`${fx.apiBase}v3/analytics/customer`, 'page=1', { ...options, headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' } });
     const report = form.data as { status: number; data: unknown[] };
-    expect([report.status, report.data.length]).toEqual([200, 5]);
+    expect([report.status, report.data.length]).toEqual([200, 12]);
   });
 
   it.each([

@@ -1,7 +1,9 @@
 import axios from 'axios';
+import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../src/webservice/json_record';
 import { DealResponse } from '../../src/webservice/response/deal/deal_response';
+import { COMPANY_TIME_ZONE } from '../seed/configuration';
 import { DEMO_FIELD_TOKEN, DEMO_FIXED_TOKEN } from '../seed/demo_token';
 import { firstNewDealId } from '../seed/deals';
 import { TRIP_GROUP_ID } from '../seed/travel';
@@ -194,6 +196,18 @@ describe('a trip\'s claims saved with its travel report', () => {
     expect((await report()).notes).toBe('Clinic, all three floors');
     expect(await tripEntry('group_id=7301')).toMatchObject({ notes: 'Clinic, all three floors', hasClaim: 1 });
     expect(await tripEntry('type=1&profileid=102&isClaim=1&page=1')).toMatchObject({ notes: 'Clinic, all three floors', hasClaim: 1 });
+  });
+
+  it('a save stamps anew only the claims whose values changed', async () => {
+    const before = (await report()).claim as JsonObject[];
+    const stampNow = () => DateTime.now().setZone(COMPANY_TIME_ZONE).toFormat('dd/MM/yyyy h:mm a');
+    const earliest = stampNow();
+    // As the report sends them back: every claim, one with a new amount.
+    expect(await save(before.map((c) => (c.id === 9403 ? { ...c, amount: '21.00', change: 1 } : c)))).toEqual({ result: 200, message: 'Saved' });
+    const latest = stampNow();
+    const after = new Map(((await report()).claim as JsonObject[]).map((c) => [c.id, c.modified_datetime]));
+    for (const c of before.filter((c) => c.id !== 9403)) expect([c.id, after.get(c.id)]).toEqual([c.id, c.modified_datetime]);
+    expect([earliest, latest]).toContain(after.get(9403));
   });
 
   it('an emptied claim list takes the trip\'s claim mark off both lists', async () => {

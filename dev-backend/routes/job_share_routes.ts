@@ -5,6 +5,7 @@ import { companyEmailBody, type JsonBody } from '../seed/configuration';
 import { atOrigin } from '../seed/origin_mark';
 import { changeJob, knownJob } from './job_lookup';
 import { wholeNumber } from './route_util';
+import { companyOf } from './sign_in_routes';
 
 const isMap = (value: unknown): value is JsonBody => typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -22,9 +23,11 @@ export function generateJobQR(state: BackendState, _request: FastifyRequest, ref
 
 /** The company's sender addresses and a job's e-mail. */
 export async function jobShareRoutes(api: FastifyInstance): Promise<void> {
+  // The sender addresses are the demo company's; another company has set up none.
   api.get('/v2/settings/company-email-list', async (request) => {
-    const parentid = (request.user as { parentid?: number } | null)?.parentid ?? DEMO_COMPANY.parentid;
-    return companyEmailBody({ parentid });
+    const { parentid } = companyOf(api.backend.data, request.user!);
+    const body = companyEmailBody({ parentid });
+    return parentid === DEMO_COMPANY.parentid ? body : { ...body, data: [] };
   });
 
   api.post<{ Params: { id: string }; Body: unknown }>('/v2/activity/:id/send-email', async (request) => {

@@ -48,7 +48,7 @@ describe('the schedule routes', () => {
     [{ customer_id: '502', min_seq_no: '3100', max_seq_no: '3199' }, [3102, 3107]],
     [{ advance_filter: '1', search_default_column: '[]', search_dynamic_column: '[{"lbl_id":"t101_text","type":"Text","keyword":"PO-3106"}]' }, [3106]],
     [{ advance_filter: '0', search_dynamic_column: '[{"lbl_id":"t101_text","type":"Text","keyword":"none"}]', filterstatus: '["3"]' }, [3109]],
-    [{ advance_filter: '1', search_default_column: '[]', search_dynamic_column: '[{"lbl_id":"t101_text","type":"Text","keyword":["PO-3101","PO-3102"]}]' }, [3101, 3102]],
+    [{ advance_filter: '1', search_default_column: '[]', search_dynamic_column: '[{"lbl_id":"t102_text","type":"Text","keyword":["PO-3101","PO-3102"]}]' }, [3101, 3102]],
   ])('filters with %o', async (params, expected) => {
     expect(ids((await list(params)).body)).toEqual(expected);
   });

@@ -5,6 +5,8 @@ import { COMPANY_TIME_ZONE } from '../seed/configuration';
 import { BUSINESS_USER_IDS, claim, liveLocationBody, travelListBody, travelListOneBody, travelReportBody } from '../seed/travel';
 import type { JsonBody } from '../seed/configuration';
 import type { BackendState } from '../backend_state';
+import type { DemoUser } from '../seed';
+import { withOrigin } from '../seed/origin_mark';
 import { bearerToken, formValue } from './route_util';
 import { companyOf, companyUsers } from './sign_in_routes';
 
@@ -20,6 +22,23 @@ function withReport(state: BackendState, entry: JsonBody): JsonBody {
   return { ...entry, notes: saved.notes, hasClaim: (saved.claim as JsonBody[]).length > 0 ? 1 : 0 };
 }
 
+/** The trip's report if the caller's company holds it: another company's trip reads as an unknown one. */
+function companyTrip(state: BackendState, user: DemoUser, groupId: string): JsonBody | undefined {
+  const body = travelReportBody(groupId);
+  const owner = Number((body?.travel as JsonBody | undefined)?.profileid);
+  const staff = companyUsers(state.data, companyOf(state.data, user)).map((u) => u.id);
+  return body !== undefined && staff.includes(owner) ? body : undefined;
+}
+
+/** The stamp itself, and the app's own mark of an edited claim. */
+const UNCOMPARED_KEYS = new Set(['modified_datetime', 'change']);
+
+/** Whether the claim as sent differs from the one kept, in any key the server keeps; kept addresses go out at `origin`. */
+function claimChanged(kept: JsonBody, next: JsonBody, origin: string): boolean {
+  const text = (value: unknown) => JSON.stringify(value ?? null);
+  return CLAIM_KEYS.some((key) => !UNCOMPARED_KEYS.has(key) && withOrigin(text(kept[key]), origin) !== withOrigin(text(next[key]), origin));
+}
+
 /** The trip list: the field worker's day page by page; another visible user has none; an invisible one is refused. */
 export async function travelRoutes(api: FastifyInstance): Promise<void> {
   const state = api.backend;
@@ -30,7 +49,11 @@ export async function travelRoutes(api: FastifyInstance): Promise<void> {
   api.get<{ Querystring: Record<string, string | undefined> }>('/v1/CRMAPI2/businessTravelListing', async (request, reply) => {
     const q = request.query;
     // The single-trip form: the travel report looks a trip up by its group id.
-    if (q.group_id !== undefined && q.type === undefined) return listed(travelListOneBody(q.group_id));
+    if (q.group_id !== undefined && q.type === undefined) {
+      const trip = listed(travelListOneBody(q.group_id));
+      const staff = companyUsers(state.data, companyOf(state.data, request.user!)).map((u) => u.id);
+      return { ...trip, data: (trip.data as JsonBody[]).filter((e) => staff.includes(Number(e.profileid ?? FIELD_ID))) };
+    }
     if (q.type !== '1') return reply.code(404).send({ status: 404, message: 'Not found' });
     const visible = companyUsers(state.data, companyOf(state.data, request.user!)).map((u) => String(u.id));
     const profileId = q.profileid ?? String(request.user!.id);
@@ -57,7 +80,7 @@ export async function travelRoutes(api: FastifyInstance): Promise<void> {
   // A trip's travel report: the seed, with what "addtravelReport" saved over it.
   api.get<{ Querystring: Record<string, string | undefined> }>('/v1/CRMAPI2/travelReportDetails', async (request) => {
     const groupId = request.query.group_id ?? '';
-    const body = travelReportBody(groupId);
+    const body = companyTrip(state, request.user!, groupId);
     if (body === undefined) return { status: 404, message: 'Travel report not found' };
     const saved = state.travelReports.get(groupId);
     if (saved === undefined) return body;
@@ -70,7 +93,7 @@ export async function travelRoutes(api: FastifyInstance): Promise<void> {
     const user = request.user!;
     if (formValue(request, 'token') !== bearerToken(request)) return reply.code(403).send({ result: 403, message: 'Token does not match' });
     const groupId = formValue(request, 'groupid') ?? '';
-    const seeded = travelReportBody(groupId);
+    const seeded = companyTrip(state, user, groupId);
     if (seeded === undefined) return { result: 404, message: 'Travel report not found' };
     let claims: JsonBody[];
     try {
@@ -100,7 +123,11 @@ export async function travelRoutes(api: FastifyInstance): Promise<void> {
     const stored = claims.map((c) => {
       const id = Number(c.id);
       const old = Number.isInteger(id) && id > 0 ? known.get(id) : undefined;
-      if (old) return { ...kept({ ...old, ...c }), created_by: old.created_by ?? owner, modified_datetime: stamp };
+      if (old) {
+        const next = { ...kept({ ...old, ...c }), created_by: old.created_by ?? owner };
+        // Only a claim whose values changed is stamped anew.
+        return { ...next, modified_datetime: claimChanged(old, next, `${request.protocol}://${request.headers.host ?? ''}`) ? stamp : (old.modified_datetime ?? null) };
+      }
       next += 1;
       return { ...kept(c), id: next, claimSeqNo: `CL-${next}`, claimStatus: 'Pending', created_by: Number(c.created_by ?? user.id), modified_datetime: stamp };
     });

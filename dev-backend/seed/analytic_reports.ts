@@ -1,10 +1,12 @@
 // The rows of the module reports: a dozen per module (times the seed's scale), filtered by the
-// status entry and the condition, in pages of 5. Every row names a record its detail serves.
+// status entry and the condition, in pages of 20. Every row names a record its detail serves.
 import type { Json, JsonBody } from './configuration';
 import type { SeededForm } from './records_forms';
+import type { RowVisible } from './analytics';
 import { scaled } from './seed_scale';
 
-export const REPORT_PAGE_SIZE = 5;
+/** Rows a page, as a server pages them: more than a phone screen holds. */
+export const REPORT_PAGE_SIZE = 20;
 const ROWS_PER_MODULE = 12;
 
 const JOB_STATUS = [
@@ -179,6 +181,8 @@ function moduleRows(module: string, forms: readonly SeededForm[]): ReportRow[] |
   return null;
 }
 
+const REPORT_KIND: Record<string, Parameters<RowVisible>[0]> = { activity: 'job', deal: 'deal', customer: 'customer' };
+
 /** The ids the status or category entry of "search_default_column" asks for; null for none. */
 function idFilter(module: string, kind: 'status' | 'category', column: string | undefined): number[] | null {
   if (column === undefined || column === '') return null;
@@ -198,9 +202,11 @@ function idFilter(module: string, kind: 'status' | 'category', column: string | 
 }
 
 /** One page (from 1) of a module's report for the posted form; null for a module without a report. */
-export function analyticReportPage(module: string, form: Record<string, string | undefined>, forms: readonly SeededForm[]): JsonBody | null {
-  const rows = moduleRows(module, forms);
-  if (rows === null) return null;
+export function analyticReportPage(module: string, form: Record<string, string | undefined>, forms: readonly SeededForm[], visible: RowVisible, pageSize = REPORT_PAGE_SIZE): JsonBody | null {
+  const moduleRowsAll = moduleRows(module, forms);
+  if (moduleRowsAll === null) return null;
+  const kind = REPORT_KIND[module] ?? 'form';
+  const rows = moduleRowsAll.filter((r) => visible(kind, Number(r.row.id)));
   const statuses = idFilter(module, 'status', form.search_default_column);
   const categories = idFilter(module, 'category', form.search_default_column);
   const matching = rows.filter(
@@ -210,7 +216,7 @@ export function analyticReportPage(module: string, form: Record<string, string |
       (form.condition !== 'this_week' || r.thisWeek),
   );
   const page = Number(form.page ?? '1');
-  const at = (Number.isInteger(page) && page > 0 ? page - 1 : 0) * REPORT_PAGE_SIZE;
-  const data: Json[] = matching.slice(at, at + REPORT_PAGE_SIZE).map((r) => r.row);
+  const at = (Number.isInteger(page) && page > 0 ? page - 1 : 0) * pageSize;
+  const data: Json[] = matching.slice(at, at + pageSize).map((r) => r.row);
   return { status: 200, data, total: matching.length };
 }

@@ -1,5 +1,5 @@
-// The rows of the analytics lists: a handful per module (times the seed's scale), deals over
-// two pages per status. Every row names a record its detail serves.
+// The rows of the analytics lists: a handful per module (times the seed's scale), four deals
+// per status, in pages of twenty. Every row names a record its detail serves.
 import type { Json, JsonBody } from './configuration';
 import type { SeededForm } from './records_forms';
 import { seedScale } from './seed_scale';
@@ -132,13 +132,18 @@ function publicFormRow(form: SeededForm, n: number): JsonBody {
 /** `base` rows times the seed's scale, each built from its number. */
 const rowsTimes = <T>(base: number, row: (n: number) => T): T[] => Array.from({ length: base * seedScale() }, (_, n) => row(n));
 
-/** Page `page` of one module's rows, for the statuses asked (all of them when none are). */
-function rowsOf(type: string, statusIds: readonly number[], page: number, forms: readonly SeededForm[]): JsonBody[] {
+/** Which of the named records the asking company holds: a row of another company's record is not listed. */
+export type RowVisible = (kind: 'job' | 'deal' | 'customer' | 'form', id: number) => boolean;
+
+/** Rows a page, as a server pages them: more than a phone screen holds. */
+export const ANALYTICS_PAGE_SIZE = 20;
+
+/** Every row of one module for the statuses asked (all of them when none are), in the list's order. */
+function rowsOf(type: string, statusIds: readonly number[], forms: readonly SeededForm[]): JsonBody[] {
   if (type === 'deals') {
     const ids = statusIds.length > 0 ? statusIds.filter((id) => id in DEAL_STATUSES) : Object.keys(DEAL_STATUSES).map(Number);
-    return page > 2 ? [] : ids.flatMap((id) => rowsTimes(2, (n) => dealRow(id, page, n)));
+    return ids.flatMap((id) => [1, 2].flatMap((part) => rowsTimes(2, (n) => dealRow(id, part, n))));
   }
-  if (page > 1) return [];
   if (type === 'activity') {
     const ids = statusIds.length > 0 ? statusIds.filter((id) => id in JOB_STATUSES) : [1, 2];
     return ids.flatMap((id, i) => rowsTimes(1, (n) => jobRow(id, i + n)));
@@ -152,6 +157,8 @@ function rowsOf(type: string, statusIds: readonly number[], page: number, forms:
   return [];
 }
 
+const ROW_KIND: Record<string, Parameters<RowVisible>[0]> = { deals: 'deal', activity: 'job', customer: 'customer' };
+
 /** A bracketed list as the app sends it, "[7,9]"; anything else holds no ids. */
 export function bracketedIds(text: string | undefined): number[] {
   const match = /^\[(.*)\]$/.exec(text ?? '');
@@ -163,8 +170,9 @@ export function bracketedIds(text: string | undefined): number[] {
 }
 
 /** One page of an analytics list in the answer's shape; `total` counts every page of the statuses asked. */
-export function analyticListBody(type: string, statusIds: readonly number[], page: number, forms: readonly SeededForm[]): JsonBody {
-  const rows: Json[] = rowsOf(type, statusIds, page, forms);
-  const total = type === 'deals' ? rowsOf(type, statusIds, 1, forms).length + rowsOf(type, statusIds, 2, forms).length : rowsOf(type, statusIds, 1, forms).length;
-  return { status: 200, result: 200, data: { list: [{ title: type, data: rows }] }, total };
+export function analyticListBody(type: string, statusIds: readonly number[], page: number, forms: readonly SeededForm[], visible: RowVisible, pageSize = ANALYTICS_PAGE_SIZE): JsonBody {
+  const kind = ROW_KIND[type] ?? 'form';
+  const all = rowsOf(type, statusIds, forms).filter((r) => visible(kind, Number(r.id)));
+  const rows: Json[] = all.slice((page - 1) * pageSize, page * pageSize);
+  return { status: 200, result: 200, data: { list: [{ title: type, data: rows }] }, total: all.length };
 }

@@ -736,6 +736,8 @@ function jobCustomFields(prefix: string) {
     field(`${prefix}_locked`, 'Text', 'Contract number', { isLock: '1' }),
     field(`${prefix}_admin`, 'Text', 'Admin only', { isAdminOnly: '1' }),
     field(`${prefix}_sub`, 'Text', 'Supervisors', { isAdminOnly: '2' }),
+    // Kept on the job and never shown.
+    field(`${prefix}_hidden`, 'Text', 'Hidden', { isVisible: '0' }),
   ];
 }
 

@@ -6,6 +6,7 @@ import { DateTime } from 'luxon';
 import { DEMO_COMPANY, DEMO_USERS } from './company';
 import { COMPANY_TIME_ZONE, type Json, type JsonBody } from './configuration';
 import { ORIGIN_MARK } from './origin_mark';
+import { jobQrUniqueId } from './qr_codes';
 import { customerAssetRows } from './records_assets';
 import { seedScale } from './seed_scale';
 
@@ -104,10 +105,14 @@ const CUSTOMER_502 = {
   gps: '3.1590,101.7130',
 };
 
-function customFieldValues(reference: string, priority: string): Json[] {
+/** The job template of each category: its fields' ids start with "t" and the template's id. */
+const CATEGORY_TEMPLATE: Record<JobSeed['categoryid'], number> = { 11: 101, 12: 102 };
+const fieldId = (categoryid: JobSeed['categoryid'], name: string) => `t${CATEGORY_TEMPLATE[categoryid]}_${name}`;
+
+function customFieldValues(categoryid: JobSeed['categoryid'], reference: string, priority: string): Json[] {
   return [
-    { lbl_id: 't101_text', type: 'Text', label: 'Reference', value: reference, isRequired: '1', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' },
-    { lbl_id: 't101_dropdown', type: 'DropDown', label: 'Priority', value: priority, options: ['Low', 'Normal', 'High'], optionsId: ['1', '2', '3'], isRequired: '0', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' },
+    { lbl_id: fieldId(categoryid, 'text'), type: 'Text', label: 'Reference', value: reference, isRequired: '1', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' },
+    { lbl_id: fieldId(categoryid, 'dropdown'), type: 'DropDown', label: 'Priority', value: priority, options: ['Low', 'Normal', 'High'], optionsId: ['1', '2', '3'], isRequired: '0', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' },
   ];
 }
 
@@ -174,7 +179,7 @@ export function jobBody(seed: JobSeed): JsonBody {
     attached_contact: null,
     notes: seed.notes,
     attachment: [],
-    dynamic_activity_data: customFieldValues(`PO-${seed.id}`, seed.status === 1 ? 'High' : 'Normal'),
+    dynamic_activity_data: customFieldValues(seed.categoryid, `PO-${seed.id}`, seed.status === 1 ? 'High' : 'Normal'),
     referenceid: [],
     referenceid_list: [],
     templateList: [],
@@ -265,7 +270,7 @@ export function weekJobs(now: Date = new Date()): JsonBody[] {
       customer: CUSTOMER_502,
       deal: null,
       notes: 'Install the new split units on all three floors.',
-      more: { dynamic_activity_data: [...customFieldValues('PO-3001', 'Normal'), ...restrictedFields()] },
+      more: { dynamic_activity_data: [...customFieldValues(11, 'PO-3001', 'Normal'), ...restrictedFields()] },
     }),
     jobBody({
       id: 3002,
@@ -294,7 +299,7 @@ export function weekJobs(now: Date = new Date()): JsonBody[] {
             { value: '193330501', whatsapp: true, _default: false, country: { name: 'Malaysia', dial_code: '+60', code: 'MY' } },
           ],
         },
-        qr_data: { unique_id: 'JOB3002QR', qr_image: `${ORIGIN_MARK}/qr/JOB3002QR.png` },
+        qr_data: { unique_id: jobQrUniqueId(3002), qr_image: `${ORIGIN_MARK}/qr/${jobQrUniqueId(3002)}.png` },
         qr_exist: 1,
         check_in_data: checkInSummary([FIELD!.id]),
         check_out_data: checkInSummary([FIELD!.id]),
@@ -317,7 +322,7 @@ export function weekJobs(now: Date = new Date()): JsonBody[] {
         mapping_code: 'MC-3003',
         // As the server names an uploaded file: its address twice (the file and its picture).
         attachment: [[`${ORIGIN_MARK}/files/a/photo.jpg`, `${ORIGIN_MARK}/files/a/photo.jpg`]],
-        dynamic_activity_data: [...customFieldValues('PO-3003', 'High'), ...formOnlyFields()],
+        dynamic_activity_data: [...customFieldValues(12, 'PO-3003', 'High'), ...formOnlyFields()],
       },
     }),
     jobBody({
@@ -331,7 +336,7 @@ export function weekJobs(now: Date = new Date()): JsonBody[] {
       deal: null,
       notes: 'Filter service, repeats twice a week.',
       more: {
-        dynamic_activity_data: [...customFieldValues('PO-3004', 'High'), ...formOnlyFields()],
+        dynamic_activity_data: [...customFieldValues(12, 'PO-3004', 'High'), ...formOnlyFields()],
         repeat_flag: 1,
         repeat_description: 'Every week, twice, 8 times',
         onetimeReminder: oneTimeReminder(3004),
@@ -363,7 +368,7 @@ export function weekJobs(now: Date = new Date()): JsonBody[] {
       deal: null,
       notes: 'Filter service, repeats twice a week.',
       // Made from the series' first job, it holds the same values.
-      more: { dynamic_activity_data: [...customFieldValues('PO-3004', 'High'), ...formOnlyFields()], repeat_flag: 1, repeat_description: 'Every week, twice, 8 times' },
+      more: { dynamic_activity_data: [...customFieldValues(12, 'PO-3004', 'High'), ...formOnlyFields()], repeat_flag: 1, repeat_description: 'Every week, twice, 8 times' },
     }),
   ];
 }

@@ -33,6 +33,13 @@ function uniqueIdOf(kind: keyof typeof QR_ACTIONS, refId: number, n: number): st
   return `${prefix}${refId}${'ABCDEFGHJK'[n % 10]}${n % 9}`;
 }
 
+/** The code the QR list holds for a seeded job, as the job's detail names it. */
+export function jobQrUniqueId(jobId: number): string {
+  const code = generatedCodes(PRINTED_QR_BASE).find((c) => c.type === 'activity' && c.ref_id === jobId);
+  if (code === undefined) throw new Error(`no QR code of job ${jobId}`);
+  return String(code.unique_id);
+}
+
 /** The asset whose tag lists two customers; the clinic's tag lists the clinic; the other generated asset tags list none. */
 export const SHARED_ASSET_ID = 703;
 const SHARED_ASSET_CUSTOMERS = [

@@ -13,7 +13,8 @@ import { answer } from '../favorite_filter/fav_filter_fixture';
 import { setUpJobForm } from '../job/add_job_fixture';
 import { AnalyticDashboardController, countModifiedValues, LOADING_MARKER } from './analytic_dashboard_controller';
 
-const fx = withDevBackend();
+// Pages smaller than the server's, so the demo's rows run to several.
+const fx = withDevBackend({ analyticsPageSize: 2 });
 let services: MemoryAppServices;
 let account: Awaited<ReturnType<typeof setUpJobForm>>['account'];
 
@@ -53,7 +54,7 @@ describe('tabs and pages', () => {
     expect(await queries()).toEqual(['status=[11,12,13]&page=1', 'status=[12]&page=1']);
     expect([c.tabTotals['0'], c.tabTotals['2'], titles(c, 2)]).toEqual([12, 4, ['Won deal 1.1', 'Won deal 1.2']]);
     c.changeTab(0);
-    expect([c.isLoading, (await queries()).length, titles(c, 0).length]).toEqual([false, 2, 6]);
+    expect([c.isLoading, (await queries()).length, titles(c, 0).length]).toEqual([false, 2, 2]);
   });
 
   it('pages on: page 2 appended after the marker goes, an empty page stops; a revisited tab goes on from where it was', async () => {
@@ -85,7 +86,7 @@ describe('tabs and pages', () => {
     const late = c.loading;
     c.changeTab(2);
     await Promise.all([late, c.loading]);
-    expect([titles(c, 0).length, titles(c, 2)]).toEqual([12, ['Won deal 1.1', 'Won deal 1.2']]);
+    expect([titles(c, 0).length, titles(c, 2)]).toEqual([4, ['Won deal 1.1', 'Won deal 1.2']]);
   });
 
   it('a swipe while a first page loads cancels it without a message; a next page taken with it loses its marker and is asked again', async () => {
@@ -97,11 +98,11 @@ describe('tabs and pages', () => {
     const second = c.loading;
     c.changeTab(3);
     await Promise.all([late, second, c.loading]);
-    expect([titles(c, 0).length, titles(c, 2), titles(c, 3), c.errorMessage]).toEqual([6, [], ['Lost deal 1.1', 'Lost deal 1.2'], null]);
+    expect([titles(c, 0).length, titles(c, 2), titles(c, 3), c.errorMessage]).toEqual([2, [], ['Lost deal 1.1', 'Lost deal 1.2'], null]);
     c.changeTab(0);
     c.nextPage();
     await c.loading;
-    expect([titles(c, 0).length, (await queries()).at(-1)]).toEqual([12, 'status=[11,12,13]&page=2']);
+    expect([titles(c, 0).length, (await queries()).at(-1)]).toEqual([4, 'status=[11,12,13]&page=2']);
   });
 
   it.each([
@@ -118,7 +119,7 @@ describe('tabs and pages', () => {
     await fx.control.fault({ method: 'GET', path: '/api/v3/analytics/list/deals', drop: true });
     c.nextPage();
     await c.loading;
-    expect([titles(c, 0).length, c.errorMessage, c.hasMore]).toEqual([6, tr('connection_error'), false]);
+    expect([titles(c, 0).length, c.errorMessage, c.hasMore]).toEqual([2, tr('connection_error'), false]);
   });
 });
 

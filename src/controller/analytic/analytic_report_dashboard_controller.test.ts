@@ -13,7 +13,8 @@ import { setUpJobForm } from '../job/add_job_fixture';
 import { openReportList, setUpReports } from './analytic_report_fixture';
 import { AnalyticReportDashboardController, LOADING_SLOT, type ReportFilterMap } from './analytic_report_dashboard_controller';
 
-const fx = withDevBackend();
+// Pages smaller than the server's, so the demo's rows run to several.
+const fx = withDevBackend({ reportPageSize: 5 });
 let services: MemoryAppServices;
 let account: Awaited<ReturnType<typeof setUpJobForm>>['account'];
 

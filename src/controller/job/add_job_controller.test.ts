@@ -122,9 +122,9 @@ describe('editing and copying', () => {
   };
 
   it.each([
-    ['edit, as a plain user: the locked field stays, only the admin-only "1" one is hidden', 'edit' as const, {}, ['t101_text', 't101_dropdown', 't102_locked', 't102_sub']],
-    ['edit, as a sub-admin: the "2" field shows', 'edit' as const, { isSubadmin: true }, ['t101_text', 't101_dropdown', 't102_locked', 't102_sub']],
-    ['copy: the locked field goes', 'copy' as const, { isAdmin: true }, ['t101_text', 't101_dropdown', 't102_admin', 't102_sub']],
+    ['edit, as a plain user: the locked field stays, only the admin-only "1" one is hidden', 'edit' as const, {}, ['t102_text', 't102_dropdown', 't102_locked', 't102_sub']],
+    ['edit, as a sub-admin: the "2" field shows', 'edit' as const, { isSubadmin: true }, ['t102_text', 't102_dropdown', 't102_locked', 't102_sub']],
+    ['copy: the locked field goes', 'copy' as const, { isAdmin: true }, ['t102_text', 't102_dropdown', 't102_admin', 't102_sub']],
   ])('%s', async (_name, mode, who, ids) => {
     bed = await setUpJobForm(backend.apiBase, { who });
     const form = openForm(bed.services, { detail: job3003(), mode, uniqueTag: 'job-1' });
@@ -191,13 +191,13 @@ describe('editing and copying', () => {
     const form = openForm(bed.services, { detail: job3003(), mode: 'edit', uniqueTag: 'job-1' });
     form.defaultFieldControllers.get('description')!.value = 'Typed while loading';
     form.defaultFields.find((f) => f.lbl_id === 'description')!.value = 'Typed while loading';
-    const text = form.dynamicFields.find((f) => f.lbl_id === 't101_text')!;
+    const text = form.dynamicFields.find((f) => f.lbl_id === 't102_text')!;
     text.value = 'Typed too';
     text.isAltered = true;
     await form.whenIdle();
     expect([form.customer?.id, form.loadingCustomer]).toEqual([501, false]);
     expect(values(form, 'defaultFields')).toMatchObject({ description: ['Typed while loading', true], mapping_code: ['MC-3003', true] });
-    expect(values(form, 'dynamicFields').t101_text).toEqual(['Typed too', true]);
+    expect(values(form, 'dynamicFields').t102_text).toEqual(['Typed too', true]);
   });
 
   it('offline, creating for an uncached customer opens without one and still builds the fields', async () => {

@@ -84,7 +84,7 @@ describe('the public-form page', () => {
     for (const [key, value] of Object.entries(user)) await bed.account.write(key, value);
     const page = await openJob(3002);
     await page.onPFCreateClick(page);
-    expect(launcher.opened).toEqual([`${WEB()}QR?q=JOB3002QR${tail}`]);
+    expect(launcher.opened).toEqual([`${WEB()}QR?q=JOB3002D5${tail}`]);
   });
 
   it('without a code toasts, makes one, reloads and opens the page 500 ms after the job is shown', async () => {
