@@ -80,6 +80,34 @@ describe.skipIf(!!skipReason)('opening the app offline', () => {
     await page.context().close();
   });
 
+  it('reloads offline to every stored job of the day, counted: the first page and a job opened by its link and changed offline', { timeout: 120_000 }, async () => {
+    const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
+    await signedInAndStored(page);
+    // JOB-03110 is not on the first page; its link starts the app on its page.
+    await page.goto(`${inject('appUrl')}/activity/view/3110`);
+    const job = jobPage(page);
+    await job.locator('[data-status-badge]').getByText('Open').waitFor({ timeout: 20_000 });
+    await page.context().setOffline(true);
+    await job.locator('[data-status-row]').click();
+    await page.getByRole('dialog').getByText('In Progress', { exact: true }).click();
+    await job.locator('[data-status-badge]').getByText('In Progress').waitFor({ timeout: 5_000 });
+    await job.getByRole('button', { name: 'Back' }).click();
+    // The schedule on show again, so the reload opens it rather than the job's link.
+    await job.waitFor({ state: 'detached' });
+    await page.getByTestId('schedule-title').waitFor();
+
+    await reloadOffline(page);
+    await offlineStrip(page).waitFor({ timeout: 15_000 });
+    await expect.poll(() => cardCount(page)).toBe(11);
+    expect(await page.getByTestId('schedule-title').textContent()).toBe('Schedule - 11 Job(s)');
+    // The list draws the cards in view: it is scrolled down until the changed job's card is drawn.
+    const changed = cards(page).filter({ hasText: 'JOB-03110' });
+    const box = page.getByTestId('schedule-scroll');
+    await expect.poll(async () => (await changed.count()) > 0 || (await box.evaluate((el) => void el.scrollBy(0, el.clientHeight / 2)), false)).toBe(true);
+    expect(await changed.first().textContent()).toContain('In Progress');
+    await page.context().close();
+  });
+
   it('holds every file of the app within 15 s of the first start, so the job page opens offline after a reload', { timeout: 90_000 }, async () => {
     await createControlClient(inject('backendUrl')).reset();
     const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });

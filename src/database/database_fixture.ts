@@ -1,4 +1,4 @@
-import type { SqliteExecutor, SqlitePort } from '../platform/sqlite';
+import type { SqliteConnection, SqliteExecutor, SqlitePort } from '../platform/sqlite';
 import type { MemorySqlitePort } from '../platform/sqlite_memory';
 
 // Test support: database files as older versions of the app left them, built by hand
@@ -210,5 +210,20 @@ export async function fileState(port: MemorySqlitePort, fileName: string): Promi
     return { version: await db.userVersion(), master: await masterText(db) };
   } finally {
     await db.close();
+  }
+}
+
+/** A real port whose opens of chosen files wait until the test lets them go. */
+export class GatedPort implements SqlitePort {
+  private readonly gates = new Map<string, Promise<void>>();
+  constructor(readonly inner: MemorySqlitePort) {}
+  hold(fileName: string): () => void {
+    let release!: () => void;
+    this.gates.set(fileName, new Promise<void>((resolve) => (release = resolve)));
+    return release;
+  }
+  async open(fileName: string): Promise<SqliteConnection> {
+    await this.gates.get(fileName);
+    return this.inner.open(fileName);
   }
 }

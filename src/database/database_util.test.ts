@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_CONTAINER, createMemoryKeyValueStore, type KeyValueContainer, type KeyValueStore } from '../platform/key_value_store';
-import type { SqliteConnection, SqlitePort } from '../platform/sqlite';
 import { createMemorySqlitePort, type MemorySqlitePort } from '../platform/sqlite_memory';
 import { DatabaseNameError, DatabaseUtil } from './database_util';
 import { ApiCall } from './table/api_call';
-import { schemaOf, writeFixture } from './database_fixture';
+import { GatedPort, schemaOf, writeFixture } from './database_fixture';
 
 const ACCESSORS = [
   'getJobDao',
@@ -29,21 +28,6 @@ const DAO_OF = {
   getPFDao: 'pfDao',
   getProductDao: 'productDao',
 } as const;
-
-/** A real port whose opens of chosen files wait until the test lets them go. */
-class GatedPort implements SqlitePort {
-  private readonly gates = new Map<string, Promise<void>>();
-  constructor(readonly inner: MemorySqlitePort) {}
-  hold(fileName: string): () => void {
-    let release!: () => void;
-    this.gates.set(fileName, new Promise<void>((resolve) => (release = resolve)));
-    return release;
-  }
-  async open(fileName: string): Promise<SqliteConnection> {
-    await this.gates.get(fileName);
-    return this.inner.open(fileName);
-  }
-}
 
 const comment = (text: string) => new ApiCall(null, 1, 1, '', 'activity', 'add_activity_comment', JSON.stringify({ comment: text }), '2024-05-01 09:30:00', '', '0', '', 0, 0, 'R-1', null);
 

@@ -235,6 +235,22 @@ describe('paging', () => {
     expect([await calls(), lone.dfList, lone.listMessage, lone.hasMorePages]).toEqual([['GET v3/reports/extra-filters'], null, tr('response_error'), false]);
   });
 
+
+  // The tabs share the page's scroll box: a page left at its end reports the end as a tab swaps in.
+  it('an end reported before the first visit or while its template and page 1 load asks nothing; page 1 comes, then page 2', async () => {
+    await signIn();
+    const page = await customerPage();
+    const list = tabOf(page, DF1ListController);
+    list.nextPage();
+    list.initTab();
+    list.nextPage();
+    expect(list.isLoading).toBe(true);
+    await settled(list);
+    expect([list.page, ids(list)!.length, (await fieldsOf()).map((f) => f.page)]).toEqual([1, 10, ['1']]);
+    list.nextPage();
+    await settled(list);
+    expect([list.page, ids(list)!.length, (await fieldsOf()).map((f) => f.page)]).toEqual([2, 20, ['1', '2']]);
+  });
   it('a page 2 answer that comes after a reload changes nothing: the list is the new page 1', async () => {
     await signIn();
     const { list } = await opened();

@@ -337,10 +337,13 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
 
   // ---- paging and requests (form_list_request.ts) ----
 
-  /** The next page, unless paging has ended or a page is already on its way. */
+  /** The next page, unless paging has ended, a page is already on its way or page 1 is not in yet. */
   nextPage(): void {
     if (!this.hasMorePages) return;
-    if (this.dfList !== null && this.dfList.length > 0 && this.dfList.at(-1)!.id === 0) return;
+    // The tabs share their page's scroll box: a page left at its end reports the end as a tab swaps in,
+    // before that tab's first page is in. Counting a page then would leave page 1 never asked.
+    if (this.isLoading || this.dfList === null || this.dfList.length === 0) return;
+    if (this.dfList.at(-1)!.id === 0) return;
     this.page++;
     void this.getDFList();
   }

@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HIDDEN_JOB_ID } from '../../../dev-backend/seed/jobs';
 import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
-import { currentCacheName, readToken } from '../../util/account_store';
+import { currentCacheName, currentDbName, readToken } from '../../util/account_store';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { LauncherUtil } from '../../util/launcher_util';
@@ -18,7 +18,10 @@ import { JobListController } from '../customer/job_list_controller';
 import { JobListDController } from '../deal/job_list_d_controller';
 import { fakeClock, queue, turn, until, withChildBackend } from '../background/replay_fixture';
 import { ScheduleController } from '../schedule/schedule_controller';
-import { apiCalls, formOf, openJobPage, seededJob, setUpJobPage, type JobPageBed } from './job_detail_fixture';
+import { apiCalls, FIELD_ACCOUNT, formOf, openJobPage, seededJob, setUpJobPage, type JobPageBed } from './job_detail_fixture';
+import { GatedPort } from '../../database/database_fixture';
+import { DatabaseUtil } from '../../database/database_util';
+import type { MemorySqlitePort } from '../../platform/sqlite_memory';
 import { jobRights } from './job_detail_rules';
 import { installMediaScreens, type ImagePreviewRequest } from '../../util/media_screens';
 import { DF_PICKER_VIEW } from '../../util/df_picker_props';
@@ -217,6 +220,21 @@ describe('the local copy and the open lists', () => {
     const local = (text: string) => DateTime.fromFormat(text, 'yyyy-MM-dd HH:mm:ss').toMillis() * 1000;
     expect([row.startTimestamp, row.endTimestamp]).toEqual([local('2024-03-05 00:00:00'), local('2024-03-07 23:59:59')]);
     expect(page.mainModel?.localId).toBe(row.localId);
+  });
+
+  // A start from a link opens the job page while the account's file is still opening.
+  it('a job that comes while the file is still opening is copied once the file is open, with its day span and its row id on the page', async () => {
+    const gated = new GatedPort(bed.services.sqlite as MemorySqlitePort);
+    DatabaseUtil.resetForTests();
+    DatabaseUtil.configure({ sqlite: gated, currentDbName });
+    const release = gated.hold(FIELD_ACCOUNT.db);
+    const page = openJobPage(bed.services, { jobId: 3003 });
+    await until(() => page.mainModel?.id === 3003 && !page.isLoading, 'the job');
+    release();
+    await until(async () => (await bed.db.jobDao.findJobByServerId(3003)) !== null, 'the copy');
+    const row = (await bed.db.jobDao.findJobByServerId(3003))!;
+    expect([row.startTimestamp, page.mainModel?.localId]).toEqual([page.mainModel!.startTimestamp, row.localId]);
+    expect(row.startTimestamp).toBeGreaterThan(0);
   });
 });
 

@@ -5,7 +5,9 @@
  */
 import { DateTime } from 'luxon';
 import { DatabaseUtil } from '../../database/database_util';
-import type { JobDao } from '../../database/dao/job_dao';
+import { JobDao } from '../../database/dao/job_dao';
+import type { AppDatabase } from '../../database/app_database';
+import { currentDbName } from '../../util/account_store';
 import { appServices } from '../../framework/app_services';
 import { CategoryUtil } from '../../util/category_util';
 import { errorMessageKey, ErrorType, getError, showInfoDialog, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
@@ -29,6 +31,14 @@ import * as jobStatus from './job_status';
 type C = JobDetailController;
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
+
+function openDatabase(): Promise<AppDatabase> {
+  try {
+    return DatabaseUtil.instance().ready();
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+}
 
 function jobDao(): JobDao | null {
   try {
@@ -207,12 +217,13 @@ export async function changeStatusPendingData(c: C): Promise<void> {
 
 /** Copies a loaded job into the local table; its row id reaches the page only while it still shows that job. */
 export function cacheLoadedJob(c: C, job: Job): void {
-  const dao = jobDao();
-  if (!dao) return;
   const serverId = job.id;
   // The day span is set before the first wait, so the lists updated by the setup see it.
-  dao
-    .cacheJob(job)
+  JobDao.spanJob(job);
+  const dbName = currentDbName();
+  // After a start from a link the account's file may still be opening: the copy waits for it.
+  openDatabase()
+    .then((db) => (db.fileName === dbName ? db.jobDao.cacheJob(job) : null))
     .then((localId) => {
       if (localId !== null && c.mainModel && c.mainModel.id === serverId) c.mainModel.localId = localId;
     })

@@ -69,7 +69,8 @@ export async function getAttachAssetFlag(c: JobDetailController): Promise<void> 
   job.ableAttachAsset = integerOf(data?.attachassetflag);
   job.ableCreateAsset = integerOf(data?.attach_asset_parent);
   try {
-    const localId = await DatabaseUtil.instance().getJobDao()?.cacheJob(job);
+    // Waits for a file still opening, as the job's first copy does.
+    const localId = await (await DatabaseUtil.instance().ready()).jobDao.cacheJob(job);
     if (typeof localId === 'number') job.localId = localId;
   } catch (error) {
     console.warn(`job ${job.id ?? 'null'} not cached: ${error instanceof Error ? error.message : String(error)}`);

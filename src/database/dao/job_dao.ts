@@ -158,6 +158,11 @@ export class JobDao extends TableDao<Job> {
     if (failure) throw (failure as { error: unknown }).error;
   }
 
+  /** Sets the job's day span (as `cacheJob` does) without storing it; false when it has none. */
+  static spanJob(job: Job, zone?: string): boolean {
+    return JobDao.setDaySpan(job, jobDaySpan(job.startDateTime, job.endDateTime, zone));
+  }
+
   private static setDaySpan(job: Job, span: JobDaySpan | null): boolean {
     if (!span) return false;
     job.startTimestamp = span.startTimestamp;
