@@ -5,8 +5,8 @@ import { ORIGIN_MARK } from './seed/origin_mark';
 import { startChildDevBackend, type ChildDevBackend } from './test_fixture';
 
 // The back end's files, pictures, codes, PDFs and charts are addressed on the port it
-// listens on: a page under the security policy loads nothing from another one.
-const PORT = '9787';
+// listens on: a page under the security policy loads nothing from another one. It listens on a free
+// port, never the default one.
 const READS = [
   'v2/activity/3002',
   'v2/activity/3001/comment',
@@ -20,15 +20,18 @@ const READS = [
 ];
 
 let backend: ChildDevBackend;
+let port: string;
 beforeAll(async () => {
-  backend = await startChildDevBackend({ env: { DEV_BACKEND_PORT: PORT } });
+  backend = await startChildDevBackend();
+  port = new URL(backend.url).port;
 });
 afterAll(async () => {
   await backend?.close();
 });
 
 describe('addresses in the answers', () => {
-  it(`point at the listening port (${PORT}) and never at another`, async () => {
+  it('point at the listening port and never at another', async () => {
+    expect(port).not.toBe('8787');
     const found: string[] = [];
     const read = async (address: string) => {
       const reply = await axios.get(address, { proxy: false, headers: { Authorization: `Bearer ${DEMO_FIXED_TOKEN}` }, responseType: 'text' });
@@ -41,7 +44,7 @@ describe('addresses in the answers', () => {
     // A box the home lists, with its chart.
     await read(found.find((a) => a.includes('/api/v3/metrics/box/'))!);
     const ports = new Set(found.map((address) => new URL(address).port));
-    expect([...ports]).toEqual([PORT]);
+    expect([...ports]).toEqual([port]);
     // Each kind of address is among them.
     for (const kind of ['/files/', '/qr/', '.pdf', '/charts/', '/QR?q=']) expect(found.some((a) => a.includes(kind)), kind).toBe(true);
   });

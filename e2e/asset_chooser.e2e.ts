@@ -3,7 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { dealResponseBody } from '../dev-backend/seed/deals';
 import { createControlClient, type ControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, stillInPlace, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
@@ -89,7 +89,7 @@ describe.skipIf(!!skipReason)('the advanced asset chooser', () => {
       await section.locator('[data-asset-add]:visible').first().click();
       await chooser.locator('[data-asset-row="701"]').waitFor({ timeout: 15_000 });
       // A tap lands where the row is once the page has slid in.
-      await expect.poll(async () => page.locator('[data-route="/SelectAssetAdvance"]').evaluate((el) => el.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+      await stillInPlace(chooser.locator('[data-asset-row="701"]'));
     };
     // The deal's asset is the job's.
     await expect.poll(cards, { timeout: 15_000 }).toEqual(['701']);

@@ -88,10 +88,53 @@ export async function signInByEmail(page: Page, appUrl: string, account: { email
   await homeBar(page).waitFor({ timeout: 15_000 });
 }
 
-/** A pull-to-refresh: a drag down `by` px from `from` px below the top of `area`. */
+/**
+ * Waits for what a person waits for before a gesture or a look at where a thing is: `target` shown, in
+ * place and still. Its box must stay the same over two animation frames with no animation or
+ * transition running on it or on a box around it (a page sliding in, a dialog fading in, a sheet
+ * rising); a held slide (a page whose module is still loading) counts as moving.
+ */
+export async function stillInPlace(target: Locator, timeout = 15_000): Promise<void> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    await target.waitFor({ state: 'visible', timeout: Math.max(1, until - Date.now()) });
+    const outcome = await target.evaluate(
+      (el, ms) =>
+        new Promise<'still' | 'gone' | 'moving'>((resolve) => {
+          const end = performance.now() + ms;
+          let last = '';
+          let same = 0;
+          const moving = () =>
+            document.getAnimations().some((a) => {
+              const on = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+              // A spinner's endless turn never ends: only what ends holds a gesture back.
+              return (a.playState === 'running' || a.playState === 'paused' || a.pending) && on instanceof Element && on.contains(el) && a.effect?.getComputedTiming().iterations !== Infinity;
+            });
+          const frame = () => {
+            if (!el.isConnected) return resolve('gone');
+            const r = el.getBoundingClientRect();
+            const box = `${r.x},${r.y},${r.width},${r.height}`;
+            same = box === last && !moving() ? same + 1 : 0;
+            last = box;
+            if (same >= 2) return resolve('still');
+            if (performance.now() > end) return resolve('moving');
+            requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+      Math.max(1, until - Date.now()),
+    );
+    if (outcome === 'still') return;
+    // Drawn again in the meantime: wait for the new one.
+    if (outcome === 'moving' || Date.now() >= until) throw new Error(`${String(target)} did not come to rest within ${timeout} ms`);
+  }
+}
+
+/** A pull-to-refresh: a drag down `by` px from `from` px below the top of `area`, once it is in place and still. */
 export async function pullDown(page: Page, area: Locator, { from = 40, by = 160 } = {}): Promise<void> {
   // A drag that starts on selected text would drag the text instead.
   await page.evaluate(() => window.getSelection()?.removeAllRanges());
+  await stillInPlace(area);
   const box = (await area.boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + from);
@@ -100,11 +143,12 @@ export async function pullDown(page: Page, area: Locator, { from = 40, by = 160 
   await page.mouse.up();
 }
 
-/** A press held for 800 ms near the top of `target`, as a finger opens a card's long-press mode. */
-export async function longPress(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+/** A press held for 800 ms `down` px below the top of `target`, as a finger opens a card's long-press mode. */
+export async function longPress(page: Page, target: Locator, down = 10): Promise<void> {
   await target.scrollIntoViewIfNeeded();
+  await stillInPlace(target);
   const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 10);
+  await page.mouse.move(box.x + box.width / 2, box.y + down);
   await page.mouse.down();
   await page.waitForTimeout(800);
   await page.mouse.up();

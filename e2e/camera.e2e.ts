@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhonePage, useBrowser } from './browser';
+import { newPhonePage, stillInPlace, useBrowser } from './browser';
 import type { CameraHarness } from './camera_harness';
 import { openHarness, warmUpDevServer, type Harness } from './harness';
 
@@ -45,6 +45,7 @@ describe.skipIf(!!skipReason)('the camera in Chromium with its fake device', () 
     await page.evaluate(() => (globalThis as InPage).cameraHarness.openCamera({}));
     await livePreview(page);
     // The square sits in the middle of the screen.
+    await stillInPlace(page.getByTestId('viewfinder'));
     expect(await page.getByTestId('viewfinder').boundingBox()).toEqual({ x: 0, y: (844 - 390) / 2, width: 390, height: 390 });
     await page.getByRole('button', { name: 'shutter' }).click();
     const path = await result(page);
@@ -80,6 +81,7 @@ describe.skipIf(!!skipReason)('the camera in Chromium with its fake device', () 
     await mount(page);
     await page.evaluate(() => (globalThis as InPage).cameraHarness.openSignatureBackground());
     await livePreview(page);
+    await stillInPlace(page.getByTestId('viewfinder'));
     const band = await page.getByTestId('viewfinder').boundingBox();
     expect(band).toEqual({ x: 0, y: (844 - 195) / 2, width: 390, height: 195 });
     await page.getByRole('button', { name: 'shutter' }).click();

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, longPress, newPhonePage, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const DEMO = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -65,12 +65,7 @@ describe.skipIf(!!skipReason)('finding comments in the full view', () => {
     const job = page.locator('[data-screen="JobDetailScreen"]');
     const comment = job.locator('[data-comments] [data-comment="4101"] [data-testid="comment-card"]').first();
     await comment.waitFor({ timeout: 20_000 });
-    await comment.scrollIntoViewIfNeeded();
-    const box = (await comment.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 10);
-    await page.mouse.down();
-    await page.waitForTimeout(800);
-    await page.mouse.up();
+    await longPress(page, comment);
     await expect.poll(() => job.getByTestId('forward-count').evaluate((el) => (el as HTMLElement).innerText)).toBe('1  selected');
 
     await job.locator('[data-forward-bar]').getByRole('button', { name: 'Forward' }).click();

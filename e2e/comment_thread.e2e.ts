@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, useBrowser } from './browser';
+import { newPhonePage, stillInPlace, useBrowser } from './browser';
 import { openHarness, warmUpDevServer, type Harness } from './harness';
 import type { CommentThreadHarness } from './comment_thread_harness';
 
@@ -23,6 +23,7 @@ async function mount(page: Page): Promise<void> {
 
 /** A finger drawn across `selector`'s element from its left towards its right. */
 async function touchSwipe(page: Page, selector: string): Promise<void> {
+  await stillInPlace(page.locator(selector).first());
   const box = (await page.locator(selector).first().boundingBox())!;
   const y = box.y + 20;
   const cdp = await page.context().newCDPSession(page);

@@ -6,6 +6,7 @@ import { Rx } from '../src/framework/controller';
 import { useRx } from '../src/framework/hooks';
 import type { PageComponent } from '../src/framework/navigator';
 import { MainButton } from '../src/ui/component/common/buttons';
+import { PullToRefresh } from '../src/ui/component/common/pull_to_refresh';
 import { viewQRBS } from '../src/ui/component/common/qr_view_bs';
 import { roundCornerImage } from '../src/ui/component/common/round_corner_image_view';
 import { marqueeText } from '../src/ui/component/common/texts';
@@ -28,6 +29,8 @@ export interface ComponentHarness {
   showMainButton(sideMargin: number): void;
   /** The read-only displays with one unbroken value of `length` characters, each beside an icon in a flex row. */
   showLongValues(length: number): void;
+  /** A pull-to-refresh area 120 px high with a button, counting its reloads in `data-refreshes` and the button's taps in `data-taps`. */
+  showPullArea(): void;
 }
 
 export async function mountComponentHarness(backendUrl: string): Promise<ComponentHarness> {
@@ -87,6 +90,20 @@ export async function mountComponentHarness(backendUrl: string): Promise<Compone
           {row('instruction', instructionField(null, { displayText: value }))}
         </>
       );
+    },
+    showPullArea: () => {
+      const refreshes = new Rx(0);
+      const taps = new Rx(0);
+      const Area = () => (
+        <div data-testid="pull-box" data-refreshes={useRx(refreshes)} data-taps={useRx(taps)} style={{ height: 120, display: 'flex', flexDirection: 'column' }}>
+          <PullToRefresh onRefresh={() => refreshes.value++} testId="pull-area">
+            <button type="button" onClick={() => taps.value++}>
+              Tap me
+            </button>
+          </PullToRefresh>
+        </div>
+      );
+      stage.value = <Area />;
     },
   };
 }

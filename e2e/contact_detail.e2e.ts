@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { newPhonePage, signInByEmail, stillInPlace, useBrowser } from './browser';
 import { FIELD, openFromCustomerTab } from './customer_tab';
 import { openJasonTanEditor } from './contact_steps';
 
@@ -55,6 +55,7 @@ describe.skipIf(!!skipReason)('a contact\'s detail in the browser', () => {
     await expect.poll(() => value.textContent(), { timeout: 15_000 }).toBe(remark);
     const viewport = page.viewportSize()?.width ?? 0;
     expect(viewport).toBe(390);
+    await stillInPlace(value);
     const box = await value.boundingBox();
     expect(box !== null && box.x >= 0 && box.x + box.width <= viewport).toBe(true);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(viewport);

@@ -1,7 +1,7 @@
 import { expect, inject, it, describe } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, stillInPlace, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
@@ -10,6 +10,7 @@ const FEEDBACK_PATH = '/api/v1/DigitalAdvancedReportAPI/addUpdateCustomerFeedbac
 
 /** A signature drawn with the pointer across the pad's area. */
 async function drawSignature(page: Page, pad: Locator): Promise<void> {
+  await stillInPlace(pad);
   const box = (await pad.boundingBox())!;
   await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
   await page.mouse.down();

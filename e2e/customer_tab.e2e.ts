@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { customerPageBody } from '../dev-backend/seed/customer_answers';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, pullDown, signInByEmail, useBrowser } from './browser';
+import { newPhonePage, pullDown, signInByEmail, stillInPlace, useBrowser } from './browser';
 import { listedCustomerIds } from './customer_tab';
 import { readContainer } from './page_storage';
 
@@ -104,6 +104,7 @@ describe.skipIf(!!skipReason)('the customer tab in the browser', () => {
     const message = page.getByTestId('customer-message');
     await message.waitFor({ timeout: 15_000 });
     expect(await message.textContent()).toBe('Server busy');
+    await stillInPlace(message);
     const area = (await page.getByTestId('customer-message-scroll').boundingBox())!;
     const box = (await message.boundingBox())!;
     expect(Math.abs(box.y + box.height / 2 - (area.y + area.height / 2))).toBeLessThan(2);

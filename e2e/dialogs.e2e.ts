@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { newPhonePage, useBrowser } from './browser';
+import { newPhonePage, stillInPlace, useBrowser } from './browser';
 import type { DialogHarness } from './dialog_harness';
 import { openHarness, warmUpDevServer, type Harness } from './harness';
 
@@ -42,6 +42,7 @@ describe.skipIf(!!skipReason)('dialogs in the browser', () => {
     await page.evaluate(() => void (globalThis as InPage).dialogHarness.dialogs.showLoading({}, { action: 'Loading...' }));
     await page.getByRole('progressbar').waitFor();
     // Two ninths of the 390 px screen free on either side.
+    await stillInPlace(page.locator('.MuiDialog-paper'));
     const box = await page.locator('.MuiDialog-paper').boundingBox();
     expect(box && [Math.round(box.x), Math.round(box.width)]).toEqual([87, 217]);
     await page.goBack();

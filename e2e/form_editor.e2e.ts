@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, useBrowser } from './browser';
+import { newPhonePage, stillInPlace, useBrowser } from './browser';
 import type { FormEditorHarness } from './form_editor_harness';
 import { openHarness, warmUpDevServer, type Harness } from './harness';
 
@@ -84,6 +84,7 @@ describe.skipIf(!!skipReason)('the form editor in the browser', () => {
 
     await expect.poll(() => shownAfterScrolling(60)).toBe('true');
     // Slid in over the category and status row.
+    await stillInPlace(form.locator('[data-top-row]'));
     const topRow = (await form.locator('[data-top-row]').boundingBox())!;
     await expect.poll(async () => (await slot.boundingBox())?.y).toBe(topRow.y);
     await slot.locator('[data-floating-label]').getByText('Room check').waitFor();

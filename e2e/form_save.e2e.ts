@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, useBrowser } from './browser';
+import { newPhonePage, stillInPlace, useBrowser } from './browser';
 import type { FormEditorHarness } from './form_editor_harness';
 import { saveForm, submittedRecord } from './form_steps';
 import { openHarness, warmUpDevServer, type Harness } from './harness';
@@ -41,6 +41,7 @@ describe.skipIf(!!skipReason)('saving a form in the browser', () => {
     await form.locator('[data-field="dr_c_title"] input').fill('Pump service', { timeout: 15_000 });
     const strokes = form.locator('[data-field="dr_c_signature"] [data-part="signature-strokes"]');
     await strokes.scrollIntoViewIfNeeded();
+    await stillInPlace(strokes);
     const box = (await strokes.boundingBox())!;
     for (const y of [0.3, 0.6]) {
       await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * y);

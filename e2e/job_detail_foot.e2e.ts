@@ -3,7 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { AT_JOB_SITE, startCheckIn } from './check_in_steps';
-import { configurationLoaded, newPhonePage, PHONE, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, PHONE, signInByEmail, stillInPlace, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const DEMO = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -37,6 +37,7 @@ describe.skipIf(!!skipReason)('the foot of the job page on a phone', () => {
     await field.waitFor();
     // A send within two seconds of opening the page counts as a double tap.
     await page.waitForTimeout(2100);
+    await stillInPlace(composer);
     const [composerBox, fieldBox, sendBox] = await Promise.all([composer.boundingBox(), field.boundingBox(), send.boundingBox()]);
     for (const box of [composerBox!, fieldBox!, sendBox!]) expect(inViewport(box)).toBe(true);
     const fab = await boxesOf(job.locator('[data-add-button] button'));

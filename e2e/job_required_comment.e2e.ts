@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, stillInPlace, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 // A supervisor of job 3001: the site report category is theirs to use.
@@ -48,9 +48,10 @@ describe.skipIf(!!skipReason)('the required comments of job 3001', () => {
     await dialog.getByText('2 camera photo(s) with Resolved status required').click();
     await line.first().waitFor({ state: 'hidden' });
     // The item asks for camera photos: the camera opens over the composer; leave it.
-    await page.waitForTimeout(2000);
-    await page.mouse.click(28, 44);
-    await page.waitForTimeout(1000);
+    const close = page.locator('[data-route="/CameraScreen"]').getByRole('button', { name: 'close' });
+    await stillInPlace(close, 20_000);
+    await close.click();
+    await close.waitFor({ state: 'detached' });
     const composer = page.getByTestId('comment-input');
     await expect.poll(() => composer.getByRole('button', { name: 'Comment category' }).textContent(), { timeout: 10_000 }).toMatch(/Site Report.*Before work/);
     await expect.poll(() => composer.getByRole('button', { name: 'Comment status' }).first().textContent()).toMatch(/resolved/i);

@@ -1,9 +1,9 @@
 import { DateTime } from 'luxon';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { mainNotificationPageBody } from '../dev-backend/seed/notifications';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { longPress, newPhonePage, signInByEmail, useBrowser } from './browser';
 import { readContainer } from './page_storage';
 
 const skipReason = inject('browserSkipReason');
@@ -14,14 +14,6 @@ const tab = (page: Page) => page.getByRole('button', { name: 'Notification', exa
 const rows = (page: Page) => page.locator('[data-testid="noti-row"]');
 const row = (page: Page, refId: string) => page.locator(`[data-testid="noti-row"][data-ref-id="${refId}"]`);
 const chipBar = (page: Page) => page.getByTestId('chip-bar');
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 12);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
 
 const refIds = async (page: Page) => rows(page).evaluateAll((list) => list.map((e) => e.getAttribute('data-ref-id') ?? ''));
 
@@ -75,9 +67,9 @@ describe.skipIf(!!skipReason)('the notification tab in the browser', () => {
     await expect.poll(() => row(page, '601').locator('[data-part="unread-dot"]').count()).toBe(0);
 
     // Two rows selected and deleted.
-    await longPress(page, row(page, '602'));
+    await longPress(page, row(page, '602'), 12);
     await page.getByText('1 selected').waitFor();
-    await longPress(page, row(page, '603'));
+    await longPress(page, row(page, '603'), 12);
     await page.getByText('2 selected').waitFor();
     await control.clearRequests();
     // Slow enough for the loading dialog to be seen.

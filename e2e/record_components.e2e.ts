@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { newPhonePage, useBrowser } from './browser';
+import { newPhonePage, stillInPlace, useBrowser } from './browser';
 import { openHarness, warmUpDevServer, type Harness } from './harness';
 import type { RecordComponentsHarness } from './record_components_harness';
 
@@ -52,6 +52,7 @@ describe.skipIf(!!skipReason)('shared record components in the browser', () => {
   it('a closed fan keeps its faded items from taps, an open one keeps the faded scroll button from taps', async () => {
     const page = await openRecordHarness(browser());
     await mountGroup(page, false);
+    await stillInPlace(page.locator('[data-part="fab-item-0"]'));
     const qrBox = (await page.locator('[data-part="fab-item-0"]').boundingBox())!;
     // The corner: the faded QR item lies right under the add button.
     await page.mouse.click(qrBox.x + qrBox.width / 2, qrBox.y + qrBox.height / 2);

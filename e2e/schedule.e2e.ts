@@ -4,7 +4,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { scheduleJobs } from '../dev-backend/seed/jobs';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, stillInPlace, useBrowser } from './browser';
 import { listedCount } from './list_rows';
 import { cachedForOffline, reloadOffline } from './service_worker';
 
@@ -38,6 +38,7 @@ describe.skipIf(!!skipReason)('the schedule in the browser', () => {
     expect(await todayCell.getAttribute('aria-pressed')).toBe('true');
     expect(await todayCell.getAttribute('data-today')).toBe('true');
     // The week strip opens on this week's page, not on the first of its weeks.
+    await stillInPlace(todayCell);
     const cell = (await todayCell.boundingBox())!;
     expect(cell.x).toBeGreaterThanOrEqual(0);
     expect(cell.x + cell.width).toBeLessThanOrEqual(page.viewportSize()!.width + 0.5);

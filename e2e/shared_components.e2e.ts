@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, useBrowser } from './browser';
+import { newPhonePage, pullDown, useBrowser } from './browser';
 import type { ComponentHarness } from './component_harness';
 import { openHarness, warmUpDevServer, type Harness } from './harness';
 
@@ -108,6 +108,23 @@ describe.skipIf(!!skipReason)('shared components in the browser', () => {
       expect([id, edges.right <= 390, edges.inside, edges.height > 200]).toEqual([id, true, true, true]);
     }
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+    await page.context().close();
+  });
+
+  it('a pull that leaves the pull-to-refresh area before the finger lifts still reloads it; a tap in it reaches its button', async () => {
+    const page = await openComponentHarness(browser());
+    await page.evaluate(() => (globalThis as InPage).components.showPullArea());
+    // From 20 px down its 120 px, 200 px down: the lift lands below the area, as when the area is still growing in.
+    await pullDown(page, page.getByTestId('pull-area'), { from: 20, by: 200 });
+    await page.locator('[data-testid="pull-box"][data-refreshes="1"]').waitFor();
+    // A short pull that ends outside reloads nothing, and ends the pull.
+    await pullDown(page, page.getByTestId('pull-area'), { from: 100, by: 40 });
+    await pullDown(page, page.getByTestId('pull-area'), { from: 20, by: 20 });
+    // A tap inside the area reaches its button.
+    await page.getByRole('button', { name: 'Tap me' }).click();
+    await page.locator('[data-testid="pull-box"][data-taps="1"]').waitFor();
+    expect(await page.getByTestId('pull-box').getAttribute('data-refreshes')).toBe('1');
+    expect(await page.getByTestId('pull-area').locator('svg').count()).toBe(0);
     await page.context().close();
   });
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it, vi } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { newPhonePage, signInByEmail, stillInPlace, useBrowser } from './browser';
 import { openHarness, warmUpDevServer, type Harness } from './harness';
 import type { MediaHarness } from './media_harness';
 
@@ -95,18 +95,13 @@ describe.skipIf(!!skipReason)('pictures shared into the app', () => {
     // Drawing starts only once the pen is on.
     await page.getByRole('button', { name: 'edit', pressed: true }).waitFor();
     const layer = page.getByTestId('page-1').getByTestId('stroke-layer');
-    // Under load the first drag can land while the page still settles: draw again until a line is there.
-    await vi.waitFor(
-      async () => {
-        const box = (await layer.boundingBox())!;
-        await page.mouse.move(box.x + 20, box.y + 20);
-        await page.mouse.down();
-        await page.mouse.move(box.x + 120, box.y + 80, { steps: 6 });
-        await page.mouse.up();
-        expect(await layer.locator('[data-stroke="line"]').count()).toBeGreaterThan(0);
-      },
-      { timeout: 20_000, interval: 500 },
-    );
+    await stillInPlace(layer);
+    const box = (await layer.boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 120, box.y + 80, { steps: 6 });
+    await page.mouse.up();
+    await layer.locator('[data-stroke="line"]').first().waitFor();
     await page.getByRole('button', { name: 'done' }).click();
     await page.getByText('Processing Image(s)...').waitFor();
     await page.locator('[data-screen="JobDetailScreen"]').waitFor({ timeout: 20_000 });
@@ -163,6 +158,7 @@ describe.skipIf(!!skipReason)('the attachment preview and the signature band in 
     const title = page.getByTestId('preview-title');
     await expect.poll(() => title.textContent()).toBe('1  of  4');
     const swipe = async () => {
+      await stillInPlace(page.getByTestId('preview-pager'));
       const box = (await page.getByTestId('preview-pager').boundingBox())!;
       await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2);
       await page.mouse.down();

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, useBrowser } from './browser';
+import { newPhonePage, stillInPlace, useBrowser } from './browser';
 import { openHarness, warmUpDevServer, type Harness } from './harness';
 import type { SignatureHarness } from './signature_harness';
 
@@ -32,6 +32,7 @@ describe.skipIf(!!skipReason)('the signature pad and the address card in the bro
     const page = await newPhonePage(browser());
     await mount(page);
     const area = page.locator('[data-part="signature-area"]');
+    await stillInPlace(area);
     const box = (await area.boundingBox())!;
     expect(Math.round(box.width)).toBe(390 - 32);
     const stroke = async (fy: number) => {
@@ -108,6 +109,7 @@ describe.skipIf(!!skipReason)('the signature pad and the address card in the bro
     const latitude = own.getByLabel('Latitude');
     await expect.poll(() => latitude.inputValue(), { timeout: 10_000 }).toBe('3.0778');
     // In own-location mode a tap on the map moves the pin there, to six decimals at most.
+    await stillInPlace(picker.locator('.leaflet-container'));
     const map = (await picker.locator('.leaflet-container').boundingBox())!;
     await page.mouse.click(map.x + map.width / 2, map.y + map.height * 0.3);
     await expect.poll(() => latitude.inputValue()).not.toBe('3.0778');

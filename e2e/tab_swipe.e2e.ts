@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, stillInPlace, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -12,6 +12,7 @@ type Area = { x: number; y: number; width: number; height: number };
 
 /** A finger drawn sideways across `area` at its middle height, from `fromX` to `toX` (shares of its width), in `moves` steps a frame apart. */
 async function swipe(page: Page, target: Locator | Area, fromX: number, toX: number, moves = 12, beforeLift?: () => Promise<void>): Promise<void> {
+  if ('boundingBox' in target) await stillInPlace(target);
   const area = 'boundingBox' in target ? (await target.boundingBox())! : target;
   const y = area.y + area.height / 2;
   const at = (share: number) => area.x + area.width * share;

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { newPhonePage, useBrowser } from './browser';
+import { newPhonePage, stillInPlace, useBrowser } from './browser';
 import { openHarness, warmUpDevServer, type Harness } from './harness';
 import type { TimePickerHarness } from './time_picker_harness';
 
@@ -25,6 +25,7 @@ async function openPickerHarness(browser: Browser): Promise<Page> {
 
 /** Where label k of 12 sits on the screen. */
 async function labelPoint(page: Page, k: number): Promise<{ x: number; y: number }> {
+  await stillInPlace(page.getByTestId('time-picker-dial'));
   const box = await page.getByTestId('time-picker-dial').boundingBox();
   if (!box) throw new Error('the dial is not on screen');
   const r = box.width / 2 - 28;

@@ -16,14 +16,16 @@ for (const file of process.argv.slice(2)) {
   passed += report.numPassedTests ?? 0;
   failed += (report.numFailedTests ?? 0) + (report.numRuntimeErrors ?? 0);
   skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
-  // A suite that failed to load counts as a failure even with no test inside.
   for (const suite of report.testResults ?? []) {
     const where = suite.name?.replace(process.cwd() + '/', '') ?? file;
-    if (suite.status === 'failed' && (suite.assertionResults ?? []).length === 0) {
+    const tests = suite.assertionResults ?? [];
+    // A suite that failed with no failed test of its own (it failed to load, or a beforeAll or afterAll
+    // threw, its tests then reported as skipped) counts as a failure.
+    if (suite.status === 'failed' && !tests.some((test) => test.status === 'failed')) {
       failed += 1;
-      failures.push(`${where}: ${firstLine(suite.message)}`);
+      failures.push(`${where}: ${firstLine(suite.message) || 'the suite failed outside its tests (a hook; see the log above)'}`);
     }
-    for (const test of suite.assertionResults ?? []) {
+    for (const test of tests) {
       if (test.status === 'failed') {
         failures.push(`${where} > ${test.fullName ?? test.title}: ${firstLine(test.failureMessages?.[0])}`);
       }

@@ -1,13 +1,16 @@
 /*
  * A scroll area that reloads when pulled down from its top. Mouse and pen pulls
- * come as pointer events; a finger's as touch events, since the browser cancels
- * a touch pointer once it starts scrolling.
+ * come as pointer events, captured so they end here; a finger's as touch events (which
+ * stay with the element they started on), since the browser cancels a touch pointer
+ * once it starts scrolling.
  */
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import { forwardRef, useRef, useState, type ReactNode, type UIEvent } from 'react';
 
 /** How far the area must be pulled to reload. */
 export const PULL_TO_REFRESH_PX = 64;
+// How far a press moves down before it counts as a pull rather than a tap.
+const PULL_SLOP_PX = 10;
 
 // A percentage height inside the content box would resolve against its auto height, so a filling child grows as a flex item instead.
 const FILL = { display: 'flex', flexDirection: 'column' } as const;
@@ -46,7 +49,15 @@ export const PullToRefresh = forwardRef<HTMLDivElement, PullToRefreshProps>(func
       aria-label={label}
       onScroll={onScroll}
       onPointerDown={(e) => e.pointerType !== 'touch' && begin(e.clientY, e.currentTarget.scrollTop)}
-      onPointerMove={(e) => e.pointerType !== 'touch' && move(e.clientY)}
+      onPointerMove={(e) => {
+        if (e.pointerType === 'touch') return;
+        move(e.clientY);
+        // Once it is a pull, held, so a pointer that leaves the area (one still growing or sliding in) ends it
+        // here; not before, since a captured press would click the area instead of the button under it.
+        const area = e.currentTarget;
+        // (jsdom has no pointer capture.)
+        if (start.current !== null && e.clientY - start.current > PULL_SLOP_PX && area.hasPointerCapture?.(e.pointerId) === false) area.setPointerCapture(e.pointerId);
+      }}
       onPointerUp={(e) => e.pointerType !== 'touch' && end()}
       onPointerCancel={(e) => {
         if (e.pointerType === 'touch') return;
