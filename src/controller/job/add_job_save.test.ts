@@ -445,12 +445,12 @@ describe('repeat series', () => {
       await answerScope(2);
       await saving;
     };
-    const lostEdit = async (how: { dropAfterHandler: true } | { drop: true }) => {
+    const lostEdit = async (how: { dropAfterHandler: true } | { drop: true }, minutes = 60) => {
       const job = seededJob(3004);
       job.dynamicData = [];
       const form = await open({ detail: job, mode: 'edit' });
       const before = await starts();
-      form.startDateTime = form.startDateTime!.minus({ minutes: 60 });
+      form.startDateTime = form.startDateTime!.minus({ minutes });
       await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/editRepeatJobProxy', ...how, count: 1 });
       await save(form);
       expect([shownDialogs(), form.isClosed]).toEqual([[[null, LOST]], false]);
@@ -473,6 +473,13 @@ describe('repeat series', () => {
       await save(form);
       expect(shownDialogs()).toEqual([['Success', 'Repeat jobs updated successfully']]);
       expect(await starts()).toEqual(hourEarlier(before));
+    });
+
+    it('moving no time, it still says the answer was lost; saved again, the series keeps its times', async () => {
+      const { form, before } = await lostEdit({ dropAfterHandler: true }, 0);
+      await save(form);
+      expect(shownDialogs()).toEqual([['Success', 'Repeat jobs updated successfully']]);
+      expect(await starts()).toEqual(before);
     });
 
     it('a series that cannot be read back sends nothing and keeps the form', async () => {

@@ -240,18 +240,16 @@ function minutesBetween(from: DateTime, to: DateTime): number {
   return Math.trunc(to.diff(from, 'minutes').minutes);
 }
 
-/**
- * The body of a series edit: what changed against the job as it was opened, and the rule.
- * The lists are sorted where they are held; `now` is a held reading of the chosen zone.
- */
 /** Where a series edit aims the edited job: the form's times as the company's zone writes them. */
 export function aimedTimes(form: SavedForm): { start: string; end: string } {
   return { start: companyWire(form.start, form.zone, form.companyZone), end: companyWire(form.end, form.zone, form.companyZone) };
 }
 
 /**
- * The series edit of `job` as the form changes it. The minutes are measured from `since`: the job's
- * times as opened, or where an earlier send that reached the server left the series.
+ * The body of a series edit: what changed against the job as it was opened, and the rule. The
+ * minutes are measured from `since`: the job's times as opened, or where an earlier send that
+ * reached the server left the series. The lists are sorted where they are held; `now` is a held
+ * reading of the chosen zone.
  */
 export function seriesEditBody(
   job: Job,
