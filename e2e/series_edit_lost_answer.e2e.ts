@@ -39,9 +39,8 @@ describe.skipIf(!!skipReason)('a series edit whose answer was lost', () => {
     const form = page.locator('[data-screen="AddJobScreen"]');
     await form.locator('[data-title]').getByText('Edit Job').waitFor({ timeout: 15_000 });
     await form.locator('[data-asset-loading]').waitFor({ state: 'detached' });
-    // The fields its category requires, which the seeded job does not hold.
-    await form.getByLabel('Title', { exact: true }).fill('Filter service');
-    await form.getByLabel('Reference', { exact: true }).fill('PO-3004');
+    // The form rebuilds its fields once the job's deal is looked up: its request answered, the time and fields follow.
+    await expect.poll(async () => (await control.requests()).some((q) => q.method === 'GET' && q.path.startsWith('/api/v2/deal/'))).toBe(true);
 
     // 10:00 → 09:00 on the dial: the hour, then OK with the minutes kept.
     await form.locator('[data-start]').getByText(/AM|PM/).click();
@@ -52,7 +51,12 @@ describe.skipIf(!!skipReason)('a series edit whose answer was lost', () => {
     await page.touchscreen.tap(box.x + box.width / 2 - r, box.y + box.height / 2);
     await expect.poll(() => page.getByRole('spinbutton', { name: 'Minute' }).getAttribute('data-active')).toBe('true');
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await dial.waitFor({ state: 'detached' });
     await form.locator('[data-start]').getByText('09:00', { exact: false }).waitFor();
+    // The fields its category requires, which the seeded job does not hold.
+    const required = [['Title', 'Filter service'], ['Reference', 'PO-3004']] as const;
+    for (const [label, value] of required) await form.getByLabel(label, { exact: true }).fill(value);
+    for (const [label, value] of required) expect(await form.getByLabel(label, { exact: true }).inputValue()).toBe(value);
 
     const save = async () => {
       // The save button takes no tap within a second of the form's opening or of its last save.
@@ -60,9 +64,10 @@ describe.skipIf(!!skipReason)('a series edit whose answer was lost', () => {
       await form.locator('[data-save]').click();
       // An edit asks first, then which jobs of the series it changes.
       await page.getByRole('dialog').getByRole('button', { name: 'YES' }).click({ timeout: 15_000 });
-      const scope = page.getByRole('dialog');
-      await scope.getByText(/^All jobs in the series$/i).click({ timeout: 15_000 });
-      await scope.getByRole('button', { name: /continue/i }).click();
+      const scope = page.locator('[data-recurring-edit]');
+      await scope.getByText('All Jobs in the series', { exact: true }).click({ timeout: 15_000 });
+      await scope.getByRole('button', { name: 'Continue' }).click();
+      await scope.waitFor({ state: 'detached' });
     };
     await control.fault({ method: 'POST', path: 'v1/CRMAPI/editRepeatJobProxy', dropAfterHandler: true, count: 1 });
     await save();
