@@ -269,6 +269,11 @@ export function failureText(failure: unknown): string {
   return typeof kind === 'string' ? kind : tr(errorMessageKey(kind));
 }
 
+/** A write's failure: one whose answer was lost may have been taken, and says so. */
+export function writeFailureText(failure: unknown): string {
+  return isClientFailure(failure) && failure.answerLost ? tr('answer_lost') : failureText(failure);
+}
+
 /**
  * Runs a call under an open loading dialog. A failure or a refusal (a "status" other than 200)
  * closes the dialog and shows its text; an accepted answer is returned with the dialog still up.

@@ -6,6 +6,12 @@
 import type { JsonValue } from '../webservice/json_record';
 import { decimalOf } from './real_text';
 
+/**
+ * The most digits a typed amount may hold, cents included (9,999,999,999,999.99): a double keeps
+ * every such decimal exactly, so the figure shown, sent and listed is one and the same.
+ */
+export const MAX_MONEY_DIGITS = 15;
+
 /** A number written with two decimals and read back (2.675, held as 2.67499…, gives 2.67). */
 export function cents(n: number): number {
   if (!Number.isFinite(n)) return 0;

@@ -85,6 +85,8 @@ export class BusinessTravelClaimController extends Controller {
   currencyFormatter = new CurrencyFormatter('RM');
   /** The last change of the amount was not a typed key (pasted, dropped or filled text) and was not taken. */
   amountRefused = false;
+  /** The last typed digit would have made the amount longer than an amount may be, and was not taken. */
+  amountTooLong = false;
   reviseNoteController: TextEditingController | null = null;
   startDateTime: DateTime | null = null;
   endDateTime: DateTime | null = null;
@@ -340,6 +342,7 @@ export class BusinessTravelClaimController extends Controller {
       const edit = this.currencyFormatter.formatEditUpdate(caretAt(old), caretAt(next));
       this.amountController.text.value = edit.text;
     }
+    this.amountTooLong = typed && this.currencyFormatter.refused;
     this.update();
   }
 

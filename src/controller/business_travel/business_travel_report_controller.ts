@@ -10,7 +10,7 @@ import { currentSession, userZoneOrNull } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { openDetail } from '../../util/detail_openers';
-import { type DialogContext, type DialogHandle, ErrorType, errorMessageKey, failureText, getError, showActionDialog, showError, showInfoDialog, showLoading, showSuccessDialog } from '../../util/dialog';
+import { type DialogContext, type DialogHandle, ErrorType, errorMessageKey, getError, showActionDialog, showError, showInfoDialog, showLoading, showSuccessDialog, writeFailureText } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
 import { DEFAULT_COMPANY_TIMEZONE, type TimezoneEntry } from '../../util/timezone_util';
@@ -323,7 +323,7 @@ export class BusinessTravelReportController extends Controller {
         this.lostNotes = notes;
       }
       if (getError(error) === ErrorType.sessionExpired) showError(context, error);
-      else this.offerRetry(context, toSend, isAnswerLost(error) ? tr('answer_lost') : failureText(error));
+      else this.offerRetry(context, toSend, writeFailureText(error));
       this.update();
       return;
     }

@@ -338,10 +338,11 @@ describe('birthday and business card', () => {
     ['answered with neither 200 nor 201', () => bed.fx.control.reply({ method: 'POST', path: UPLOAD, status: 200, body: { status: 400, files: [] }, count: 1 })],
     ['dropped', () => bed.fx.control.fault({ method: 'POST', path: UPLOAD, drop: true, count: 1 })],
     ['its answer lost after the server stored it', () => bed.fx.control.fault({ method: 'POST', path: UPLOAD, dropAfterHandler: true, count: 1 })],
-  ])('a card upload %s stays on the form and says so; the save waits on it; TRY AGAIN uploads it', async (_name, fail) => {
+  ])('a card upload %s stays on the form and says so; the save waits on it; TRY AGAIN uploads it', async (name, fail) => {
     const c = await failedCard(fail);
     expect([c.uploading, c.businessCard]).toEqual([false, ['temporary/card.png']]);
     expect(openDialogs().map((d) => d.message.split('\n')[0])).toEqual([tr('upload_not_stored')]);
+    expect(openDialogs()[0]!.message.includes(tr('answer_lost'))).toBe(/dropped|lost/.test(name));
     press('TRY AGAIN');
     await c.cardUpload;
     expect(c.businessCard).toEqual([expect.stringContaining('card.png'), expect.stringContaining('thumb_')]);

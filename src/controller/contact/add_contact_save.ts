@@ -5,7 +5,7 @@
  * positions twice. The console gets steps, status codes and failure texts, never a body.
  */
 import { currentSession, type AccountSession } from '../../util/account_session';
-import { failureText, showDuplicateDialog, showError, showSaveError, showInfoDialog, showInfoDialogCallback, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { failureText, showDuplicateDialog, showError, showSaveError, showInfoDialog, showInfoDialogCallback, showLoading, showSuccessDialog, type DialogContext, type DialogHandle, writeFailureText } from '../../util/dialog';
 import { appServices } from '../../framework/app_services';
 import { capitalizeFirstLetter } from '../../util/extension/string_extension';
 import { tr } from '../../util/translation/translation';
@@ -306,7 +306,7 @@ export function startCardUpload(c: C, path: string): Promise<string> {
       }
     } catch (error) {
       console.log(`business card upload failed: ${error instanceof Error ? error.message : String(error)}`);
-      reason = failureText(error);
+      reason = writeFailureText(error);
     }
     c.uploading = false;
     // A card removed meanwhile stays removed.

@@ -13,6 +13,7 @@ import { press, stubRoutes } from '../job/add_job_fixture';
 import type { JobPageBed } from '../job/job_detail_fixture';
 import type { AddCustomerController } from './add_customer_controller';
 import { fieldOf, openCustomerEditor, seededCustomer, setUpCustomerEditor, shownDialogs, type CustomerBedOptions } from './add_customer_fixture';
+import { tr } from '../../util/translation/translation';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -328,6 +329,8 @@ describe('uploads', () => {
     // Not stored: the photo stays, so the save waits, and the user is asked what to do.
     expect(photo.value).toEqual([['stored.jpg'], 'documents/photo.jpg']);
     expect(shownDialogs()[0]![1]).toContain('This file was not uploaded.');
+    // A write cut off before its answer may have arrived, and says so; a refusal says why it did not.
+    expect(shownDialogs()[0]![1]!.includes(tr('answer_lost'))).toBe('drop' in rule || 'dropAfterHandler' in rule);
     press('TRY AGAIN');
     await vi.waitFor(() => expect(photo.value).toEqual([['stored.jpg'], [expect.stringContaining('photo.jpg'), expect.stringContaining('thumb_')]]));
     expect((await backend.control.requests()).filter((r) => r.path.endsWith(UPLOAD))).toHaveLength(2);

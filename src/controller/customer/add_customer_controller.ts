@@ -14,7 +14,7 @@ import { currentContainer } from '../../util/account_store';
 import { offerUploadAgain } from '../common/upload_not_stored';
 import { currentSession } from '../../util/account_session';
 import type { Country } from '../../util/country';
-import { failureText, showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
+import { showActionDialog, showInfoDialog, type DialogContext, writeFailureText } from '../../util/dialog';
 import { ScrollKey } from '../../util/field_keys';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
@@ -343,7 +343,7 @@ export class AddCustomerController extends Controller {
     } catch (error) {
       // The failure's own text: method, address, status and kind, never the headers.
       console.debug(`Error uploading: ${error instanceof Error ? error.message : String(error)}`);
-      reason = failureText(error);
+      reason = writeFailureText(error);
     } finally {
       this.pendingUploads--;
     }

@@ -58,6 +58,7 @@ import { applyDependencyChange as applyChange, checkChildFieldDependency as clea
 import type { JobFormContext } from './job_form_context';
 import { held, isInvalidSpan, readingAt, repeatSummary } from './job_schedule';
 import { WIRE } from './job_save_rules';
+import type { LostSeriesEdit, SeriesTimes } from './series_edit_resend';
 
 // The deal and form editors take the job form's zone rule.
 export { timezoneEntry } from './add_job_schedule';
@@ -192,6 +193,10 @@ export class AddJobController extends Controller {
   createdJobId: number | null = null;
   /** A new job went out and its answer was lost: the next save looks for it on the server first. */
   answerLost = false;
+  /** A series edit whose answer was lost: the next one reads the series back first. */
+  lostSeriesEdit: LostSeriesEdit | null = null;
+  /** Where the server's series stands after a send it took; null: as the job was opened. */
+  seriesSince: SeriesTimes | null = null;
 
   /** The description field's label of the current template. */
   descriptionLabel = '';

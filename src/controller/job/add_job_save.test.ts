@@ -429,6 +429,66 @@ describe('repeat series', () => {
     const flags = (jsonOf(edit!).changes as JsonObject).changed_flag as JsonObject;
     expect(Object.values(flags).every((v) => v === 0)).toBe(true);
   });
+
+  describe('a series edit whose answer was lost', () => {
+    const LOST = "The save may have gone through: the server's answer did not come. Check the record before you save again.";
+    const SERIES = [3004, 3005, 3007];
+    /** The series' starts as the server holds them. */
+    const starts = async () => {
+      const { default: axios } = await import('axios');
+      const answer = await axios.get<{ data: { id: number; datetime: string }[] }>(`${backend.apiBase}v2/activity/repeat`, { proxy: false, adapter: 'http', params: { activity_ids: SERIES.join(',') }, headers: { Authorization: `Bearer ${bed.token}` } });
+      return Object.fromEntries(answer.data.data.map((j) => [j.id, j.datetime.slice(11, 16)]));
+    };
+    const save = async (form: AddJobController) => {
+      closeAllOverlays();
+      const saving = form.compileData(ctx);
+      await answerScope(2);
+      await saving;
+    };
+    const lostEdit = async (how: { dropAfterHandler: true } | { drop: true }, minutes = 60) => {
+      const job = seededJob(3004);
+      job.dynamicData = [];
+      const form = await open({ detail: job, mode: 'edit' });
+      const before = await starts();
+      form.startDateTime = form.startDateTime!.minus({ minutes });
+      await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/editRepeatJobProxy', ...how, count: 1 });
+      await save(form);
+      expect([shownDialogs(), form.isClosed]).toEqual([[[null, LOST]], false]);
+      return { form, before };
+    };
+    const hourEarlier = (before: Record<string, string>) => Object.fromEntries(Object.entries(before).map(([id, t]) => [id, `${String(Number(t.slice(0, 2)) - 1).padStart(2, '0')}${t.slice(2)}`]));
+
+    it('taken by the server: saved again, it moves no job a second time', async () => {
+      const { form, before } = await lostEdit({ dropAfterHandler: true });
+      expect(await starts()).toEqual(hourEarlier(before));
+      await save(form);
+      expect(shownDialogs()).toEqual([['Success', 'Repeat jobs updated successfully']]);
+      expect(await starts()).toEqual(hourEarlier(before));
+      const [, again] = await posted('v1/CRMAPI/editRepeatJobProxy');
+      expect(((jsonOf(again!).changes as JsonObject).changed_flag as JsonObject).start_time).toBe(0);
+    });
+
+    it('never reached the server: saved again, it moves the series once', async () => {
+      const { form, before } = await lostEdit({ drop: true });
+      await save(form);
+      expect(shownDialogs()).toEqual([['Success', 'Repeat jobs updated successfully']]);
+      expect(await starts()).toEqual(hourEarlier(before));
+    });
+
+    it('moving no time, it still says the answer was lost; saved again, the series keeps its times', async () => {
+      const { form, before } = await lostEdit({ dropAfterHandler: true }, 0);
+      await save(form);
+      expect(shownDialogs()).toEqual([['Success', 'Repeat jobs updated successfully']]);
+      expect(await starts()).toEqual(before);
+    });
+
+    it('a series that cannot be read back sends nothing and keeps the form', async () => {
+      const { form } = await lostEdit({ dropAfterHandler: true });
+      await backend.control.fault({ method: 'GET', path: 'v2/activity/repeat', status: 500, count: 1 });
+      await save(form);
+      expect([(await posted('v1/CRMAPI/editRepeatJobProxy')).length, form.isClosed]).toEqual([1, false]);
+    });
+  });
 });
 
 describe('uploads', () => {

@@ -12,6 +12,7 @@ import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { JobValues } from '../../webservice/operation/job_operations';
 import { isAnswerLost } from '../../webservice/client_failure';
 import { AddJobResponse } from '../../webservice/response/job/add_job_response';
+import type { SimpleResponse } from '../../webservice/response/simple_response';
 import type { CheckReminderResponse } from '../../webservice/response/reminder/check_reminder_response';
 import { applyUploadedFiles } from '../common/editor_support';
 import { JobListController } from '../customer/job_list_controller';
@@ -21,8 +22,9 @@ import { ScheduleController } from '../schedule/schedule_controller';
 import type { AddJobController } from './add_job_controller';
 import { JobDetailController } from './job_detail_controller';
 import { readingAt } from './job_schedule';
-import { companyWire, defaultTexts, jobEntries, unshownStoredEntries, repeatDataOf, seriesEditBody, type SavedForm } from './job_save_rules';
+import { aimedTimes, companyWire, defaultTexts, jobEntries, unshownStoredEntries, repeatDataOf, seriesEditBody, type SavedForm } from './job_save_rules';
 import { findSentJob, type SentJob } from './sent_job_lookup';
+import { readSeriesTimes, seriesMoved } from './series_edit_resend';
 import type { JobFormContext } from './job_form_context';
 
 type C = AddJobController;
@@ -247,10 +249,39 @@ export async function editRepeatJob(c: C, context: JobFormContext, scope: number
     showSuccessDialog(context, tr('success'), message, () => void appServices().navigator.back());
     return;
   }
+  const job = c.detail;
   const altered = c.dynamicFields.some((f) => f.isAltered === true);
-  const body = seriesEditBody(c.detail, savedForm(c, editedEntries(c), notes, attachment), c.repeatOption ?? {}, scope, altered, readingAt(appServices().device.clock.nowMs(), c.selectedZoneId));
-  const answer = await seriesRequest(c, context, loading, () => c.api().editRepeatJob(c.token, c.language, c.zone(), body));
-  if (!answer) return;
+  const form = savedForm(c, editedEntries(c), notes, attachment);
+  let answer: SimpleResponse;
+  try {
+    await c.ensureApi();
+    const headers = { authorization: c.token, language: c.language, zone: c.zone() };
+    // A lost send that reached the server moved the series already: measure from where it left it.
+    if (c.lostSeriesEdit) {
+      if (seriesMoved(c.lostSeriesEdit.before, await readSeriesTimes(c.api(), headers, job))) c.seriesSince = c.lostSeriesEdit.aimed;
+      c.lostSeriesEdit = null;
+    }
+    const body = seriesEditBody(job, form, c.repeatOption ?? {}, scope, altered, readingAt(appServices().device.clock.nowMs(), c.selectedZoneId), c.seriesSince ?? undefined);
+    const flags = (body.changes as { changed_flag: Record<string, number> }).changed_flag;
+    const before = flags.start_time === 1 || flags.end_time === 1 ? await readSeriesTimes(c.api(), headers, job) : null;
+    try {
+      answer = await c.api().editRepeatJob(c.token, c.language, c.zone(), body);
+    } catch (error) {
+      if (before && isAnswerLost(error)) c.lostSeriesEdit = { before, aimed: aimedTimes(form) };
+      throw error;
+    }
+  } catch (error) {
+    loading.close();
+    showSaveError(context, error);
+    return;
+  }
+  loading.close();
+  if (answer.status !== 200) {
+    showInfoDialog(context, null, answer.message ?? tr('response_error'));
+    return;
+  }
+  // Taken: the series now stands where this send aimed it.
+  c.seriesSince = aimedTimes(form);
   reloadOpenDetail(c);
   showSuccessDialog(context, tr('success'), answer.message ?? '', () => void appServices().navigator.back());
 }

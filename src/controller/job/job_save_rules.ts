@@ -240,11 +240,26 @@ function minutesBetween(from: DateTime, to: DateTime): number {
   return Math.trunc(to.diff(from, 'minutes').minutes);
 }
 
+/** Where a series edit aims the edited job: the form's times as the company's zone writes them. */
+export function aimedTimes(form: SavedForm): { start: string; end: string } {
+  return { start: companyWire(form.start, form.zone, form.companyZone), end: companyWire(form.end, form.zone, form.companyZone) };
+}
+
 /**
- * The body of a series edit: what changed against the job as it was opened, and the rule.
- * The lists are sorted where they are held; `now` is a held reading of the chosen zone.
+ * The body of a series edit: what changed against the job as it was opened, and the rule. The
+ * minutes are measured from `since`: the job's times as opened, or where an earlier send that
+ * reached the server left the series. The lists are sorted where they are held; `now` is a held
+ * reading of the chosen zone.
  */
-export function seriesEditBody(job: Job, form: SavedForm, rule: JsonObject, scope: number, altered: boolean, now: DateTime): JsonObject {
+export function seriesEditBody(
+  job: Job,
+  form: SavedForm,
+  rule: JsonObject,
+  scope: number,
+  altered: boolean,
+  now: DateTime,
+  since: { start: string | null; end: string | null } = { start: job.startDateTime, end: job.endDateTime },
+): JsonObject {
   sortInPlace(job.assetIds);
   sortInPlace(form.listAssetId);
   for (const p of [job.permission, job.permissionDepartment, form.userPermission, form.deptPermission]) sortPermission(p);
@@ -269,8 +284,8 @@ export function seriesEditBody(job: Job, form: SavedForm, rule: JsonObject, scop
     const before = fromWire(stored ?? '');
     values[key] = before ? minutesBetween(before, held) : 0;
   };
-  moved(job.startDateTime, start, 'start_time');
-  moved(job.endDateTime, end, 'end_time');
+  moved(since.start, start, 'start_time');
+  moved(since.end, end, 'end_time');
   const ids = (list: readonly JsonValue[]) => JSON.stringify(list.map((v) => textOfValue(v)));
   flag('asset', ids(job.assetIds) !== ids(form.listAssetId));
   const attachment = decodedAttachment(form.attachment);

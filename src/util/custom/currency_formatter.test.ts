@@ -48,6 +48,27 @@ describe('CurrencyFormatter edits', () => {
   });
 });
 
+describe('CurrencyFormatter bounds an amount to what the money figures keep exactly', () => {
+  it.each([
+    ['typed past 15 digits, the 16th is refused', 'RM1,234,567,890,123.45', 'RM1,234,567,890,123.456', 'RM1,234,567,890,123.45', true],
+    ['negative, the same', '-RM9,999,999,999,999.99', '-RM9,999,999,999,999.999', '-RM9,999,999,999,999.99', true],
+    ['a paste of 30 digits is refused whole', 'RM0.00', '123456789012345678901234567890', 'RM0.00', true],
+    ['15 digits after leading zeros are taken', 'RM123,456,789,012.34', 'RM0123,456,789,012.345', 'RM1,234,567,890,123.45', false],
+    ['a longer amount from the server can still be shortened', 'RM12,345,678,901,234,567.89', 'RM12,345,678,901,234,567.8', 'RM1,234,567,890,123,456.78', false],
+  ])('%s', (_case, oldText, newText, shown, refused) => {
+    const money = new CurrencyFormatter('RM');
+    expect(edit(money, oldText, newText).text).toBe(shown);
+    expect(money.refused).toBe(refused);
+  });
+
+  it('the largest amount reads back as the decimal shown', () => {
+    const money = new CurrencyFormatter('RM');
+    const shown = edits(money, '', (t) => t + '9', 20);
+    expect(shown.text).toBe('RM9,999,999,999,999.99');
+    expect(String(money.getUnformattedValue())).toBe('9999999999999.99');
+  });
+});
+
 describe('CurrencyFormatter.format', () => {
   it.each([
     ['RM', '12.50', 'RM12.50'],

@@ -1,3 +1,4 @@
+import { MAX_MONEY_DIGITS } from '../money_figures';
 import { caretAt, isDeletionAtEnd, type TextEditValue, type TextInputFormatter } from './text_edit_value';
 
 // Made at the first amount: the first number format of a run loads its locale data (tens of ms on a slow phone).
@@ -13,6 +14,8 @@ export class CurrencyFormatter implements TextInputFormatter {
   lastValue = 0;
   lastText = '';
   negative = false;
+  /** The last edit held more digits than an amount may and was not taken. */
+  refused = false;
 
   constructor(readonly symbol: string) {}
 
@@ -25,6 +28,14 @@ export class CurrencyFormatter implements TextInputFormatter {
     let digits = digitsOf(newValue.text);
     // Backspace took away the symbol or a sign, not a digit: take the last digit too.
     if (deletion && !/\d$/.test(oldValue.text)) digits = digits.slice(0, -1);
+    // Longer amounts would be rounded on their way to the server: the field keeps what it had.
+    const held = (d: string) => d.replace(/^0+/, '').length;
+    this.refused = held(digits) > MAX_MONEY_DIGITS && held(digits) > held(oldDigits);
+    if (this.refused) {
+      this.negative = oldValue.text.startsWith('-');
+      this.writeMoney(digitsOf(oldValue.text));
+      return oldValue;
+    }
     this.writeMoney(digits);
     if (digits.trim() === '' || digits === '00' || digits === '000') return this.negative ? caretAt('-') : caretAt('', 0);
     return caretAt(this.lastText);

@@ -995,6 +995,7 @@ const en = {
   answer_lost: "The save may have gone through: the server's answer did not come. Check the record before you save again.",
   sent_no_answer: 'Sent — no answer',
   claim_not_saved: 'Not saved yet: tap Save to send it.',
+  amount_too_long: 'An amount holds at most 13 digits before the cents.',
   amount_typed_only: 'Only typed digits are taken: type the amount.',
   upload_not_stored: 'This file was not uploaded. It stays on the form: try again, or remove it.',
 };

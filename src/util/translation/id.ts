@@ -994,6 +994,7 @@ const id: LocaleTexts = {
   answer_lost: 'Penyimpanan mungkin sudah berhasil: jawaban server tidak datang. Periksa datanya sebelum menyimpan lagi.',
   sent_no_answer: 'Terkirim — tanpa jawaban',
   claim_not_saved: "Belum disimpan: ketuk Simpan untuk mengirimnya.",
+  amount_too_long: 'Jumlah paling banyak 13 digit sebelum sen.',
   amount_typed_only: "Hanya angka yang diketik yang diterima: ketik jumlahnya.",
   upload_not_stored: 'Berkas ini tidak terunggah. Berkas tetap di formulir: coba lagi, atau hapus.',
 };

@@ -995,6 +995,7 @@ const ms: LocaleTexts = {
   answer_lost: 'Simpanan mungkin sudah berjaya: jawapan pelayan tidak sampai. Semak rekod sebelum menyimpan semula.',
   sent_no_answer: 'Dihantar — tiada jawapan',
   claim_not_saved: "Belum disimpan: tekan Simpan untuk menghantarnya.",
+  amount_too_long: 'Amaun paling banyak 13 digit sebelum sen.',
   amount_typed_only: "Hanya digit yang ditaip diterima: taip jumlahnya.",
   upload_not_stored: 'Fail ini tidak dimuat naik. Fail kekal pada borang: cuba lagi, atau buang.',
 };

@@ -997,6 +997,7 @@ const zhHans: LocaleTexts = {
   answer_lost: '保存可能已经成功：未收到服务器的回复。请先检查记录再重新保存。',
   sent_no_answer: '已发送 — 无回复',
   claim_not_saved: "尚未保存：点击保存以发送。",
+  amount_too_long: "金额在分之前最多 13 位数字。",
   amount_typed_only: "只接受键入的数字：请键入金额。",
   upload_not_stored: '此文件未上传。它仍保留在表单中：请重试或移除。',
 };

@@ -997,6 +997,7 @@ const zhHant: LocaleTexts = {
   answer_lost: '儲存可能已經成功：未收到伺服器的回覆。請先檢查記錄再重新儲存。',
   sent_no_answer: '已傳送 — 無回覆',
   claim_not_saved: "尚未儲存：點擊儲存以傳送。",
+  amount_too_long: "金額在分之前最多 13 位數字。",
   amount_typed_only: "只接受鍵入的數字：請鍵入金額。",
   upload_not_stored: '此檔案未上傳。它仍保留在表單中：請再試一次或移除。',
 };

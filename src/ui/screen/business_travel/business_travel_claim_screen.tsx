@@ -202,8 +202,8 @@ export default function BusinessTravelClaimScreen() {
               onPaste={(e) => e.preventDefault()}
               onDrop={(e) => e.preventDefault()}
               onChange={(e) => c.typeAmount(e.target.value)}
-              error={c.amountRefused}
-              helperText={c.amountRefused ? tr('amount_typed_only') : undefined}
+              error={c.amountRefused || c.amountTooLong}
+              helperText={c.amountRefused ? tr('amount_typed_only') : c.amountTooLong ? tr('amount_too_long') : undefined}
               slotProps={{
                 input: {
                   readOnly,

@@ -179,6 +179,24 @@ describe('the claim form and the report together', () => {
     expect(screen.getAllByTestId('claim-row')).toHaveLength(5);
     expect(screen.queryByTestId('claim-not-saved')).toBeNull();
   });
+
+  it('an amount typed past 15 digits stops there and says so; the server and the list hold the very decimal shown', async () => {
+    const c = await shown();
+    fireEvent.click(screen.getByText('Add New Claim Attachment'));
+    const claim = await form();
+    claim.selectedCategory = claim.categories.find((x) => x.name === 'Meal')!;
+    for (const key of '123456789012345678901234567890') claim.typeAmount(claim.amountController.text.value + key);
+    expect([claim.amountController.text.value, claim.amountTooLong]).toEqual(['RM1,234,567,890,123.45', true]);
+    claim.typeAmount(claim.amountController.text.value.slice(0, -1));
+    claim.typeAmount(claim.amountController.text.value + '5');
+    expect([claim.amountController.text.value, claim.amountTooLong]).toEqual(['RM1,234,567,890,123.45', false]);
+    claim.notesController.text.value = 'Long dinner';
+    await act(() => claim.compiledData({}));
+    fireEvent.click(screen.getByText('Save'));
+    await act(() => until(async () => (await serverClaims()).some((x) => x.notes === 'Long dinner') && !c.isLoading, 'the save'));
+    expect((await serverClaims()).filter((x) => x.notes === 'Long dinner').map((x) => x.amount)).toEqual(['1234567890123.45']);
+    expect(screen.getAllByTestId('claim-row').filter((r) => r.textContent!.includes('RM1,234,567,890,123.45'))).toHaveLength(1);
+  });
 });
 
 describe('the trip picture row', () => {

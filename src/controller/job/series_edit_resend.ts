@@ -1,0 +1,46 @@
+/*
+ * A series edit moves the other jobs by minutes measured from the edited job's
+ * times, and the server moves each job by them at every send. So a send whose
+ * answer was lost must not go again unchecked: the series' times before it are
+ * kept, and the next save reads the series back. Moved, the server's jobs
+ * already stand where that send aimed them, and the next change is measured
+ * from there.
+ */
+import type { Api } from '../../webservice/api';
+import type { Job } from '../../webservice/model/local/job';
+import { seriesJobIds } from './repeat_job_list_controller';
+
+export interface SeriesHeaders {
+  authorization: string;
+  language: string;
+  zone: string | null;
+}
+
+/** The edited job's start and end as the series' minutes are measured from ("yyyy-MM-dd HH:mm:ss", company zone). */
+export interface SeriesTimes {
+  start: string | null;
+  end: string | null;
+}
+
+/** A series edit whose answer was lost: the series as it stood before, and where it aimed the edited job. */
+export interface LostSeriesEdit {
+  before: Map<number, string>;
+  aimed: SeriesTimes;
+}
+
+/** Every other job of the series, its start and end as the server holds them now. */
+export async function readSeriesTimes(api: Api, headers: SeriesHeaders, job: Job): Promise<Map<number, string>> {
+  const ids = (seriesJobIds(job.repeatTemplateData?.activity_data) ?? []).filter((id) => Number(id) !== job.id);
+  const times = new Map<number, string>();
+  if (ids.length === 0) return times;
+  const answer = await api.getRepeatActivity(headers.authorization, headers.language, headers.zone, ids);
+  if (answer.status !== 200) throw new Error(answer.message ?? `the series read answered ${answer.status ?? '-'}`);
+  for (const member of answer.data ?? []) if (member.id !== null) times.set(member.id, `${member.startDateTime ?? ''}|${member.endDateTime ?? ''}`);
+  return times;
+}
+
+/** Whether any job of the series stands elsewhere than before the lost send: then that send reached the server. */
+export function seriesMoved(before: Map<number, string>, now: Map<number, string>): boolean {
+  for (const [id, times] of before) if (now.has(id) && now.get(id) !== times) return true;
+  return false;
+}
