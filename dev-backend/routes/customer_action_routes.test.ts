@@ -75,7 +75,7 @@ describe("a customer page's requests", () => {
     expect([rule!.ref_id, rule!.type, rule!.content, JSON.parse(((rule!.rules as JsonObject[])[0]!.rules) as string)]).toEqual([502, 'customer', 'Call about the lease', { condition: 0, execution: 0, time_type: 'minute', duration: '30' }]);
 
     await post('v2/customer/502/reminder', { templateId: '[]', type: 'internal' });
-    expect(await get('v2/customer/502/reminder')).toMatchObject({ data: [], metadata: { personal: false, personalrules: [] } });
+    expect(await get('v2/customer/502/reminder')).toEqual({ status: 200, data: [], total_execution: 0 });
     expect(await post('v2/customer/599/reminder', { templateId: '[71]', type: 'internal' })).toEqual({ status: 404, message: 'Customer not found' });
   });
 

@@ -103,7 +103,9 @@ export async function customerActionRoutes(api: FastifyInstance): Promise<void> 
     const id = wholeNumber(request.params.id);
     if (id === undefined || !currentCustomer(state, id)) return customerReminderBody(0);
     const saved = state.customerReminders.get(id);
-    return saved ? savedReminderBody('customer', id, saved) : customerReminderBody(id);
+    if (!saved) return customerReminderBody(id);
+    // A save that chose none leaves the customer without reminders, as one never given any.
+    return saved.templateIds.length > 0 || saved.personal ? savedReminderBody('customer', id, saved) : customerReminderBody(0);
   });
 
   // The asset leaves the customer; its code no longer names the customer.
