@@ -457,7 +457,9 @@ describe('menu and messages', () => {
     await fx.control.clearRequests();
     await chooseMenu(null);
     await settle(tab);
-    expect(await fx.control.requests()).toHaveLength(0);
+    // Only the tab's own requests: the job page the test before opened may still be loading on a busy machine.
+    const tabPaths = [MAIN_LIST, CHILD_LIST, REMINDER_LIST, DELETE_BATCH, MARK_ALL, MARK_ALL_REMINDERS].map((path) => `/api/${path}`);
+    expect((await fx.control.requests()).filter((r) => tabPaths.includes(r.path.split('?')[0]!))).toEqual([]);
     await chooseMenu('Refresh');
     await settle(tab);
     expect(await pages(REMINDER_LIST)).toEqual(['1']);
