@@ -12,7 +12,7 @@ import { favFilterSeed, type Json, type JsonBody } from './seed/configuration';
 import { FavFilterStore } from './fav_filter_store';
 import { ReminderTemplateStore } from './reminder_template_store';
 import { companyConfig } from './seed/company_config';
-import type { SavedJobReminders } from './seed/records_reminders';
+import type { SavedReminders } from './seed/records_reminders';
 
 export type FormFields = Record<string, string | string[]>;
 
@@ -231,7 +231,9 @@ export class BackendState {
   /** The job store: every job the app's writes created or changed, by id (a seeded one is copied in on its first change). */
   readonly savedJobs = new Map<number, JsonBody>();
   /** The reminders each job's save chose, by job id. */
-  readonly jobReminders = new Map<number, SavedJobReminders>();
+  readonly jobReminders = new Map<number, SavedReminders>();
+  /** The reminders each customer's save chose, by customer id. */
+  readonly customerReminders = new Map<number, SavedReminders>();
   /** Jobs deleted through "ToggleActive" or a series deletion; their detail answers 404 and no list shows them. */
   readonly deletedJobs = new Set<number>();
   /** Assets as the writes left them (created, edited, status, customer, QR code), by id; they stand over the seeded ones. */
@@ -301,6 +303,7 @@ export class BackendState {
     this.keptAnswers.clear();
     this.savedJobs.clear();
     this.jobReminders.clear();
+    this.customerReminders.clear();
     this.deletedJobs.clear();
     this.customerAddresses.clear();
     this.travelReports.clear();

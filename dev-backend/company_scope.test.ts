@@ -1,6 +1,6 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_FIELD_TOKEN } from './seed/demo_token';
+import { DEMO_FIELD_TOKEN, DEMO_FIXED_TOKEN } from './seed/demo_token';
 import { withDevBackend } from './test_fixture';
 
 
@@ -45,6 +45,10 @@ interface RecordRoute {
   unknown: string;
   /** `token` is the caller's bare token, for the bodies that carry it. */
   ask: (api: AxiosInstance, id: string, token: string) => Promise<AxiosResponse>;
+  /** The demo caller, where the field user may not do it (an administrator deletes any comment). */
+  ownToken?: string;
+  /** What of the answer is compared, where it repeats the id asked. */
+  view?: (answer: AxiosResponse) => unknown;
 }
 
 const get = (path: (id: string) => string) => (api: AxiosInstance, id: string) => api.get(path(id));
@@ -136,25 +140,101 @@ const RECORD_ROUTES: RecordRoute[] = [
     })),
   ),
   { route: 'GET v2/public-form/:id/comment', own: '9101', unknown: '9599', ask: get((id) => `v2/public-form/${id}/comment?type=public_form`) },
+
+  // Reads and writes naming the record in a query or body key.
+  { route: 'GET v2/activity/:id/reminder-view/:reminder', pattern: 'GET v2/:module/:record/reminder-view/:reminder', own: '3004', unknown: '3999', ask: get((id) => `v2/activity/${id}/reminder-view/51`), view: (r) => r.status },
+  ...[
+    { path: 'activity', own: '3001', unknown: '3999', query: 'type=activity', parent: 5016 },
+    { path: 'deal', own: '601', unknown: '699', query: 'type=deal', parent: 5203 },
+    { path: 'asset', own: '701', unknown: '799', query: 'type=asset', parent: 5303 },
+    { path: 'digital-report', own: '8101', unknown: '8599', query: 'type=DR01', parent: 5116 },
+    { path: 'public-form', own: '9101', unknown: '9599', query: 'type=public_form', parent: 9203 },
+  ].map(({ path, own, unknown, query, parent }) => ({ route: `GET v2/${path}/:id/comment-child`, own, unknown, ask: get((id) => `v2/${path}/${id}/comment-child?${query}&parent_comment=${parent}&last_comment=0`) })),
+  { route: 'GET v2/digital-report/uuid-search/:code/:uuid', own: '6f1c2d3e-4b5a-4c6d-8e7f-901a2b3c4d5e', unknown: '00000000-0000-4000-8000-000000000000', ask: get((uuid) => `v2/digital-report/uuid-search/DR01/${uuid}`) },
+  { route: 'GET v1/CRMAPI2/getViewflag', own: '601', unknown: '699', ask: get((id) => `v1/CRMAPI2/getViewflag?type=deal&id=${id}&profileid=102`) },
+  { route: 'POST v1/AssignAPI/TheViewing3', own: '501', unknown: '599', ask: post(() => 'v1/AssignAPI/TheViewing3', (id) => form({ type: 'deal', checkid: id })) },
+  { route: 'POST v1/AssignAPI/permissionUpdate', own: '3001', unknown: '3999', ask: post(() => 'v1/AssignAPI/permissionUpdate', (id) => form({ type: 'activity', id, permission: '{}', permission_department: '{}' })) },
+  { route: 'POST v1/CRMAPI/CustomerFeedbackPublicEmail', own: '8101', unknown: '8599', ask: post(() => 'v1/CRMAPI/CustomerFeedbackPublicEmail', (id) => form({ transactionID: id, sentTo: 'a@b.test', sentTitle: 'Form', sentBody: 'Link' })) },
+  { route: 'POST v1/CRMAPI/sendGeneratedPDFEmail', own: '8101', unknown: '8599', ask: post(() => 'v1/CRMAPI/sendGeneratedPDFEmail', (id) => form({ transactionID: id, sentTo: 'a@b.test' })) },
+  ...[
+    { route: 'POST v1/CRMAPI/DeleteComment', own: '3001', unknown: '3999', body: (id: string) => ({ aid: id, commentid: '5016' }) },
+    { route: 'POST v1/CRMAPI/DeleteDealComment', own: '601', unknown: '699', body: (id: string) => ({ did: id, commentid: '5203' }) },
+    { route: 'POST v1/CRMAPI/deleteAssetComment', own: '701', unknown: '799', body: (id: string) => ({ aid: id, commentid: '5303' }) },
+    { route: 'POST v1/CRMAPI/DeleteDFComment', own: '5116', unknown: '5999', body: (id: string) => ({ profileid: '101', type: 'DR01', commentid: id }) },
+  ].map(({ route, own, unknown, body }) => ({ route, own, unknown, ownToken: DEMO_FIXED_TOKEN, ask: post(() => route.slice(5), (id) => form(body(id))) })),
+  { route: 'POST v1/CRMAPI/UpdateComment', own: '3001', unknown: '3999', ask: post(() => 'v1/CRMAPI/UpdateComment', (id) => ({ type: 'activity', ref_id: id, comment_id: 5016, comment: 'Taken' })) },
+  { route: 'POST v1/CRMAPI/addAssetComment', own: '701', unknown: '799', ask: post(() => 'v1/CRMAPI/addAssetComment', (id) => ({ ref_id: id, comment: 'Taken', runningNo: '' })) },
+  { route: 'POST v1/CRMAPI/forwardComment', own: '3001', unknown: '3999', ask: post(() => 'v1/CRMAPI/forwardComment', (id) => ({ source: { type: 'deal', commentIds: [5203] }, destination: [{ type: 'activity', id }] })) },
+  { route: 'POST v1/CRMAPI/forwardComment to', own: '601', unknown: '699', pattern: 'POST v1/CRMAPI/forwardComment', ask: post(() => 'v1/CRMAPI/forwardComment', (id) => ({ source: { type: 'deal', commentIds: [5203] }, destination: [{ type: 'deal', id }] })) },
+  { route: 'POST v1/CRMAPI/alertModification', own: '8101', unknown: '8599', ask: post(() => 'v1/CRMAPI/alertModification', (id) => form({ type: 'DR01', ref_id: id, alert_array: '[103]', unalert_array: '[]' })) },
+  { route: 'POST v1/CRMAPI/alertModification job', pattern: 'POST v1/CRMAPI/alertModification', own: '3001', unknown: '3999', ask: post(() => 'v1/CRMAPI/alertModification', (id) => form({ type: 'activity', ref_id: id, alert_array: '[103]', unalert_array: '[]' })) },
+  { route: 'POST v1/CRMAPI/checkin2', own: '3001', unknown: '3999', ask: post(() => 'v1/CRMAPI/checkin2', (id, token) => form({ activityid: id, is_checkin: '1', isAutoCheckout: '0', is_office: '0', runningNo: 'r1', data: JSON.stringify([{ token, recorded_at: '2026-12-30 09:00:00' }]) })) },
+  { route: 'POST v1/CRMAPI/repeatJobProxy', own: '3001', unknown: '3999', ask: post(() => 'v1/CRMAPI/repeatJobProxy', (id) => ({ aid: id, condition: 'day', repeat_every: 1, end_condition: 'after', occurrences: 2 })) },
+  { route: 'POST v1/CRMAPI/editRepeatJobProxy', own: '3001', unknown: '3999', ask: post(() => 'v1/CRMAPI/editRepeatJobProxy', (id) => ({ aid: id })) },
+  { route: 'POST v1/CRMAPI2/AddReference', own: '502', unknown: '599', ask: post(() => 'v1/CRMAPI2/AddReference', (id) => form({ custoid: id, refObj: '[]' })) },
+  { route: 'POST v1/CRMAPI2/AddUpdateAddress', own: '502', unknown: '599', ask: post(() => 'v1/CRMAPI2/AddUpdateAddress', (id) => form({ customer_id: id, address: 'Taken', locationName: 'Taken', gps: '1,1', id: '' })) },
+  { route: 'POST v1/CRMAPI2/DeleteCollection', own: '601', unknown: '699', ask: post(() => 'v1/CRMAPI2/DeleteCollection', (id) => form({ type: 'deal', opporid: id, collectionid: '1' })) },
+  { route: 'POST v1/CRMAPI2/DeleteCollection public form', pattern: 'POST v1/CRMAPI2/DeleteCollection', own: '9102', unknown: '9599', ask: post(() => 'v1/CRMAPI2/DeleteCollection', (id) => form({ type: 'public_form', opporid: id, collectionid: '11' })) },
+  { route: 'POST v1/CRMAPI2/DeleteCollection form', pattern: 'POST v1/CRMAPI2/DeleteCollection', own: '8101', unknown: '8599', ask: post(() => 'v1/CRMAPI2/DeleteCollection', (id) => form({ type: 'DR01', opporid: id, collectionid: '1' })) },
+  { route: 'POST v1/CRMAPI2/DeleteREFs', own: '501', unknown: '599', ask: post(() => 'v1/CRMAPI2/DeleteREFs', (id) => form({ creatorid: '102', parentid: '12', customeridr: id, idr: '701' })) },
+  { route: 'POST v1/CRMAPI2/checkCommentServer', own: '3001', unknown: '3999', ask: post(() => 'v1/CRMAPI2/checkCommentServer', (id) => form({ ref_id: id, comment_array: '[]' })) },
+  { route: 'POST v1/DigitalAdvancedReportAPI/UpdateDigitalReportPic', own: '8101', unknown: '8599', ask: post(() => 'v1/DigitalAdvancedReportAPI/UpdateDigitalReportPic', (id) => form({ digital_report_id: id, type: 'DR01', permission: '{}', permission_department: '{}' })) },
+  { route: 'POST v1/DigitalAdvancedReportAPI/addUpdateDigitalReport', own: '8101', unknown: '8599', ask: post(() => 'v1/DigitalAdvancedReportAPI/addUpdateDigitalReport', (id, token) => form({ token, data: JSON.stringify({ id, token: `Bearer ${token}`, type: 'DR01', version: 1 }) })) },
+  { route: 'POST v1/DigitalAdvancedReportAPI/importCommentsList', own: '8101', unknown: '8599', ask: post(() => 'v1/DigitalAdvancedReportAPI/importCommentsList', (id) => form({ template_type: 'DR01', trans_id: id, source_type: 'activity', category_ids: '[]', comment_ids: '[]' })) },
+  { route: 'POST v1/DigitalAdvancedReportAPI/saveEmail', own: '8101', unknown: '8599', ask: post(() => 'v1/DigitalAdvancedReportAPI/saveEmail', (id, token) => form({ token, data: JSON.stringify([{ digital_report_id: id }]) })) },
+  { route: 'POST v1/QRcodeAPI/linkQR', own: '3001', unknown: '3999', ask: post(() => 'v1/QRcodeAPI/linkQR', (id) => form({ ref_type: 'activity', ref_id: id, attach_type: 'attach', unique_id: 'NONE0X1' })) },
+  { route: 'POST v1/QRcodeAPI/linkQR asset', pattern: 'POST v1/QRcodeAPI/linkQR', own: '701', unknown: '799', ask: post(() => 'v1/QRcodeAPI/linkQR', (id) => form({ ref_type: 'asset', ref_id: id, attach_type: 'attach', unique_id: 'NONE0X1' })) },
+  { route: 'POST v1/assets/addUpdateAsset', own: '701', unknown: '799', ask: post(() => 'v1/assets/addUpdateAsset', (id) => form({ data: JSON.stringify({ id: Number(id), category_id: 1, default_fields: [], dynamic_fields: [] }) })) },
+  { route: 'POST v2/asset/:id/attach', own: '702', unknown: '799', ask: post((id) => `v2/asset/${id}/attach`, () => form({ attach_type: 'customer', attach_id: '503' })) },
+  { route: 'POST v2/asset/:id/attach to', pattern: 'POST v2/asset/:id/attach', own: '503', unknown: '599', ask: post(() => 'v2/asset/702/attach', (id) => form({ attach_type: 'customer', attach_id: id })) },
+  { route: 'POST v2/contact/:id/deals', own: 'ct-8101', unknown: 'ct-9999', ask: post((id) => `v2/contact/${id}/deals`, () => ({ deals: ['602'] })) },
+  { route: 'POST v2/contact/:id/positions', own: 'ct-8101', unknown: 'ct-9999', ask: post((id) => `v2/contact/${id}/positions`, () => ({ customer_positions: [] })) },
+  { route: 'POST v2/contact/:id/set-default', own: '8101', unknown: '8599', ask: post(() => 'v2/contact/ct-8101/set-default', (id) => ({ ref_id: Number(id), ref_type: 'DR01' })) },
+  { route: 'POST v2/contact/:id/set-default job', pattern: 'POST v2/contact/:id/set-default', own: '3001', unknown: '3999', ask: post(() => 'v2/contact/ct-8101/set-default', (id) => ({ ref_id: Number(id), ref_type: 'activity' })) },
+  { route: 'DELETE positions', own: 'ct-8101', unknown: 'ct-9999', ask: (api, id) => api.delete('positions', { data: { contact_id: id, positions: ['pos-1'] } }) },
+  { route: 'DELETE v2/contact/:contact/customer/:customer', own: 'ct-8101', unknown: 'ct-9999', ask: (api, id) => api.delete(`v2/contact/${id}/customer/501`) },
+  { route: 'DELETE v2/contact/:contact/customer/:customer of', pattern: 'DELETE v2/contact/:contact/customer/:customer', own: '501', unknown: '599', ask: (api, id) => api.delete(`v2/contact/ct-8101/customer/${id}`) },
+  { route: 'DELETE v2/contact/:id/deals', own: 'ct-8101', unknown: 'ct-9999', ask: (api, id) => api.delete(`v2/contact/${id}/deals`, { data: { deals: ['601'] } }) },
 ];
 
 /** The demo records the table's routes name, as their company reads them. */
 const demoRecords = async () =>
   Promise.all(['v2/activity/3001', 'v2/customer/502', 'v2/deal/601', 'v1/assets/getAssetbyID?asset_id=701', 'v2/contact/ct-8101', 'v2/digital-report/8101?type=DR01', 'v1/CRMAPI2/travelReportDetails?group_id=bt-7301'].map(async (path) => (await demo().get(path)).data as unknown));
 
+// Session and request bookkeeping, and each user's own stores; the rest is the one store of records.
+// The caller's own check-in log holds every check-in it sent, whatever it named.
+const NOT_RECORDS = new Set(['requests', 'sessions', 'keptAnswers', 'pendingDelays', 'faults', 'replies', 'favFilters', 'reminderTemplates', 'replayed.checkIns']);
+
+/** Every record the back end holds, as text by store (the seed's by its parts): a refused write leaves each as it was. */
+function storeSnapshot(): Record<string, string> {
+  const state = fx.backend.state as unknown as Record<string, unknown>;
+  const text = (value: unknown) =>
+    JSON.stringify(value, (_key, v: unknown) => (v instanceof Map || v instanceof Set ? [...v] : v)) ?? '';
+  const split = (name: string) => Object.entries(state[name] as Record<string, unknown>).map(([key, v]) => [`${name}.${key}`, v] as const);
+  const parts = [...Object.entries(state).filter(([key]) => !NOT_RECORDS.has(key) && key !== 'data' && key !== 'replayed'), ...split('data'), ...split('replayed')];
+  return Object.fromEntries(parts.filter(([key]) => !NOT_RECORDS.has(key)).map(([key, v]) => [key, text(v)]));
+}
+
+/** The stores whose text differs between two snapshots. */
+const changedStores = (before: Record<string, string>, after: Record<string, string>) =>
+  Object.keys({ ...before, ...after }).filter((key) => before[key] !== after[key]);
+
 describe('each company sees only its own records', () => {
-  it.each(RECORD_ROUTES)('$route answers another company\'s record as an unknown one', async ({ own, unknown, ask }) => {
-    const ownAnswer = seen(await ask(demo(), own, DEMO_FIELD_TOKEN));
-    await fx.control.reset();
+  it.each(RECORD_ROUTES)('$route answers another company\'s record as an unknown one', async ({ own, unknown, ask, ownToken = DEMO_FIELD_TOKEN, view = seen }) => {
     await signInNorthwind();
+    await demoRecords();
+    const asUnknown = view(await ask(northwind, unknown, northwindToken));
     const before = await demoRecords();
-    const asUnknown = seen(await ask(northwind, unknown, northwindToken));
-    const asForeign = seen(await ask(northwind, own, northwindToken));
+    const stored = storeSnapshot();
+    const asForeign = view(await ask(northwind, own, northwindToken));
     expect(asForeign).toEqual(asUnknown);
-    // The record is there for its own company, so the route tells the two apart.
-    expect(ownAnswer).not.toEqual(asUnknown);
-    // A refused write changed nothing the owner reads.
+    // A refused write changed nothing: neither what the owner reads nor anything stored.
     expect(await demoRecords()).toEqual(before);
+    const untouched = storeSnapshot();
+    expect(changedStores(stored, untouched)).toEqual([]);
+    // The record is there for its own company, so the route tells the two apart: by its answer, or by what it changed.
+    const asOwner = view(await ask(client(ownToken), own, ownToken));
+    if (JSON.stringify(asOwner) === JSON.stringify(asUnknown)) expect(changedStores(untouched, storeSnapshot())).not.toEqual([]);
   });
 });
 
@@ -177,6 +257,8 @@ const LIST_ROUTES: { route: string; pattern?: string; ask: (api: AxiosInstance) 
   ...['activity', 'deal'].map((module) => ({ route: `POST v3/analytics/${module}`, pattern: 'POST v3/analytics/:module', ask: (api: AxiosInstance) => api.post(`v3/analytics/${module}`, form({ page: '1' }), FORM) })),
   { route: 'POST v3/analytics/customer', pattern: 'POST v3/analytics/:module', ask: (api) => api.post('v3/analytics/customer', form({ page: '1' }), FORM), marker: /"id":50\d/ },
   { route: 'POST v3/analytics/digitalform', ask: (api) => api.post('v3/analytics/digitalform?type=DR01', form({ page: '1' }), FORM) },
+  // The roster's clash check names the clashing jobs of the caller's company only.
+  { route: 'POST v1/CRMAPI/AddUpdateActivity', ask: (api) => api.post('v1/CRMAPI/AddUpdateActivity', form({ clashcheck: '1', start_datetime: '2026-12-30 11:00:00', end_datetime: '2026-12-30 12:00:00', assign: '["102","103"]' }), FORM) },
   { route: 'GET v2/settings/company-email-list', ask: (api) => api.get('v2/settings/company-email-list'), marker: /@demo-field\.test/ },
 ];
 
@@ -230,7 +312,7 @@ const WITHOUT_COMPANY_RECORDS: Record<string, string[]> = {
     'GET v2/fav-filter', 'POST v2/fav-filter', 'POST v2/fav-filter/:id', 'POST v2/fav-filter/default', 'DELETE v2/fav-filter/:id', 'DELETE v2/fav-filter/default',
     'POST v1/reminder/getTemplateList', 'POST v1/reminder/AddTemplate', 'POST v1/reminder/EditTemplate', 'POST v1/reminder/deleteTemplate',
     'GET v1/CRMAPI/getChildNotificationList', 'POST v1/CRMAPI2/readNotification', 'POST v1/CRMAPI2/deleteNotificationAPI', 'POST v1/CRMAPI/ToggleBatchNotification',
-    'POST v1/CRMAPI/ReminderToggleBatchNotification', 'POST v1/CRMAPI/ReminderToggleNotification', 'POST v1/CRMAPI/RespondToAlarm',
+    'POST v1/CRMAPI/ReminderToggleBatchNotification', 'POST v1/CRMAPI/ToggleNotification', 'POST v1/CRMAPI/ReminderToggleNotification', 'POST v1/CRMAPI/RespondToAlarm',
     'POST v2/file/upload', 'DELETE v2/file/:uuid', 'POST v1/CRMAPI/ImageUploadV2', 'GET v3/user/recent-location', 'POST v2/pending-data-log', 'POST v2/pending-data-log/bulk',
     'GET v1/CRMAPI/LiveLocation', 'POST v2/user-management/force-checkout',
   ],
@@ -240,24 +322,10 @@ const WITHOUT_COMPANY_RECORDS: Record<string, string[]> = {
   ],
 };
 
-// Routes that name a record through the stores' lookups but are not sent by the table yet.
-const NOT_YET_WALKED = [
-  'GET v2/:module/:record/reminder-view/:reminder', 'GET v2/activity/:id/comment-child', 'GET v2/asset/:id/comment-child', 'GET v2/deal/:id/comment-child',
-  'GET v2/digital-report/:id/comment-child', 'GET v2/public-form/:id/comment-child', 'GET v2/digital-report/uuid-search/:code/:uuid', 'GET v1/CRMAPI2/getViewflag',
-  'POST v1/AssignAPI/TheViewing3', 'POST v1/AssignAPI/permissionUpdate', 'POST v1/CRMAPI/AddUpdateActivity', 'POST v1/CRMAPI/CustomerFeedbackPublicEmail',
-  'POST v1/CRMAPI/DeleteComment', 'POST v1/CRMAPI/DeleteDFComment', 'POST v1/CRMAPI/DeleteDealComment', 'POST v1/CRMAPI/ToggleNotification', 'POST v1/CRMAPI/UpdateComment',
-  'POST v1/CRMAPI/addAssetComment', 'POST v1/CRMAPI/alertModification', 'POST v1/CRMAPI/checkin2', 'POST v1/CRMAPI/deleteAssetComment', 'POST v1/CRMAPI/editRepeatJobProxy',
-  'POST v1/CRMAPI/forwardComment', 'POST v1/CRMAPI/repeatJobProxy', 'POST v1/CRMAPI/sendGeneratedPDFEmail', 'POST v1/CRMAPI2/AddReference', 'POST v1/CRMAPI2/AddUpdateAddress',
-  'POST v1/CRMAPI2/DeleteCollection', 'POST v1/CRMAPI2/DeleteREFs', 'POST v1/CRMAPI2/checkCommentServer', 'POST v1/DigitalAdvancedReportAPI/UpdateDigitalReportPic',
-  'POST v1/DigitalAdvancedReportAPI/addUpdateDigitalReport', 'POST v1/DigitalAdvancedReportAPI/importCommentsList', 'POST v1/DigitalAdvancedReportAPI/saveEmail',
-  'POST v1/QRcodeAPI/linkQR', 'POST v1/assets/addUpdateAsset', 'POST v2/asset/:id/attach', 'POST v2/contact/:id/deals', 'POST v2/contact/:id/positions',
-  'POST v2/contact/:id/set-default', 'DELETE positions', 'DELETE v2/contact/:contact/customer/:customer', 'DELETE v2/contact/:id/deals',
-];
-
 describe("the back end's route table", () => {
   it('names every route in a walk above or among the routes that serve no company record, and only routes it has', () => {
     const walked = new Set([...RECORD_ROUTES, ...LIST_ROUTES].map(patternOf));
-    const set_aside = [...Object.values(WITHOUT_COMPANY_RECORDS).flat(), ...NOT_YET_WALKED];
+    const set_aside = Object.values(WITHOUT_COMPANY_RECORDS).flat();
     const table = new Set(fx.backend.routes);
     // A route added without a company check, or without a reason it needs none, is named here.
     expect([...table].filter((route) => !walked.has(route) && !set_aside.includes(route)).sort()).toEqual([]);

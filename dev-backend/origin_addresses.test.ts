@@ -50,7 +50,7 @@ describe('addresses in the answers', () => {
   });
 
   it('serve what they name', async () => {
-    const reply = await axios.get(`${backend.url}/qr/CUS501QR.png`, { proxy: false, validateStatus: () => true, responseType: 'arraybuffer' });
+    const reply = await axios.get(`${backend.url}/qr/CUS501A0.png`, { proxy: false, validateStatus: () => true, responseType: 'arraybuffer' });
     expect([reply.status, reply.headers['content-type']]).toEqual([200, 'image/png']);
   });
 });

@@ -132,7 +132,7 @@ const TYPES: [RegExp, string][] = [
 describe("the seeded records' files", () => {
   it('every file and picture address a seeded record names answers 200 with its type and real content', async () => {
     const addresses = ownAddresses();
-    expect(addresses).toEqual(expect.arrayContaining([`${fx.url}/files/pressure-gauge.jpg`, `${fx.url}/files/service-sheet.pdf`, `${fx.url}/files/sign_8101.png`, `${fx.url}/qr/CUS501QR.png`]));
+    expect(addresses).toEqual(expect.arrayContaining([`${fx.url}/files/pressure-gauge.jpg`, `${fx.url}/files/service-sheet.pdf`, `${fx.url}/files/sign_8101.png`, `${fx.url}/qr/CUS501A0.png`]));
     for (const address of addresses) {
       const answer = await axios.get<ArrayBuffer>(address, { responseType: 'arraybuffer', proxy: false, validateStatus: () => true });
       const type = TYPES.find(([name]) => name.test(new URL(address).pathname))?.[1];

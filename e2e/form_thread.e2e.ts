@@ -1,8 +1,37 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { useBrowser } from './browser';
 import { openServiceReport } from './form_steps';
+import { readContainer } from './page_storage';
 
 const skipReason = inject('browserSkipReason');
+
+/**
+ * The server ids of the comments of `parentId` in the account's local file, read as a restart will
+ * find them. The app keeps a page's comments after showing them, one after the other; the read goes
+ * to the page's database worker, behind the app's own requests.
+ */
+async function keptCommentIds(page: Page, parentId: number): Promise<number[]> {
+  const { currentDbName } = await readContainer(page, 'default');
+  const worker = page.workers().find((w) => w.url().includes('sqlite_worker'));
+  if (!worker || typeof currentDbName !== 'string') return [];
+  return worker.evaluate(
+    ([fileName, parent]) =>
+      new Promise<number[]>((resolve) => {
+        type Reply = { id: number; ok: boolean; result?: unknown };
+        const scope = self as unknown as { onmessage: (event: { data: unknown }) => void; postMessage: (reply: Reply) => void };
+        const post = scope.postMessage;
+        const id = -1 - Math.floor(Math.random() * 1e9);
+        scope.postMessage = (reply) => {
+          if (reply.id !== id) return post.call(scope, reply);
+          scope.postMessage = post;
+          resolve(reply.ok ? (reply.result as { commentId: number }[]).map((r) => r.commentId) : []);
+        };
+        scope.onmessage({ data: { op: 'all', id, fileName, sql: 'SELECT commentId FROM Comment WHERE parentId = ?1', params: [parent] } });
+      }),
+    [currentDbName, parentId] as const,
+  );
+}
 
 describe.skipIf(!!skipReason)('the form\'s comment thread', () => {
   const browser = useBrowser();
@@ -26,13 +55,22 @@ describe.skipIf(!!skipReason)('the form\'s comment thread', () => {
     expect(filtered.length).toBeGreaterThan(0);
     expect(filtered.every((id) => id % 2 === 0)).toBe(true);
 
+    // What the restart below shows is what was kept by then.
+    const shown = Array.from({ length: 19 }, (_, i) => 5107 + i);
+    const notKept = async () => {
+      const kept = await keptCommentIds(page, 8101);
+      return shown.filter((id) => !kept.includes(id));
+    };
+    await expect.poll(notKept, { timeout: 30_000 }).toEqual([]);
+
     // A restart while the back end drops the thread: the form's stored comments with the offline banner.
     // Dropped for good: the browser itself sends a request again on a reused connection closed without an answer.
     await control.fault({ method: 'GET', path: 'v2/digital-report/8101/comment', drop: true, count: 50 });
     await page.reload();
     const again = page.locator('[data-screen="DigitalFormDetailScreen"]').last();
     await again.locator('[data-offline]').getByText('Offline Mode').waitFor({ timeout: 15_000 });
-    await again.locator('[data-comments="in_time"] [data-comment="5125"]').waitFor({ timeout: 10_000 });
+    // The stored copy shows once the account's file has opened after the restart: a page load's wait.
+    await again.locator('[data-comments="in_time"] [data-comment="5125"]').waitFor({ timeout: 15_000 });
     await again.locator('[data-comments="in_time"] [data-comment="5107"]').waitFor();
     await page.context().close();
   });

@@ -28,7 +28,7 @@ describe.skipIf(!!skipReason)('a record\'s QR code sheet in the browser', () => 
   it('the customer\'s "View QR Code" whose picture cannot be fetched says so and tries again', { timeout: 120_000 }, async () => {
     const control = createControlClient(inject('backendUrl'));
     await control.reset();
-    await control.fault({ method: 'GET', path: 'qr/CUS501QR.png', status: 500, count: 1 });
+    await control.fault({ method: 'GET', path: 'qr/CUS501A0.png', status: 500, count: 1 });
     const page = await newPhonePage(browser());
     await signInByEmail(page, inject('appUrl'), ADMIN);
     await openFromCustomerTab(page, 'Nora Lim', ADMIN.cache);

@@ -74,6 +74,33 @@ describe.skipIf(!!skipReason)('the signature pad and the address card in the bro
     await page.context().close();
   });
 
+  it('a stroke begun while the page is too busy to have drawn the last move of the one before joins nothing to it', async () => {
+    const page = await newPhonePage(browser());
+    await mount(page);
+    const canvas = page.locator('[data-part="signature-strokes"]');
+    await stillInPlace(canvas);
+    // Input waiting on a busy page is handled in one go, ahead of the pad's own timers.
+    await canvas.evaluate(async (el) => {
+      const box = el.getBoundingClientRect();
+      const send = (type: string, fx: number, fy: number, buttons: number) =>
+        el.dispatchEvent(new PointerEvent(type, { clientX: box.x + box.width * fx, clientY: box.y + box.height * fy, buttons, pointerId: 1, isPrimary: true, bubbles: true, cancelable: true }));
+      send('pointerdown', 0.2, 0.25, 1);
+      for (let i = 1; i <= 10; i++) send('pointermove', 0.2 + 0.06 * i, 0.25, 1);
+      send('pointerup', 0.8, 0.25, 0);
+      send('pointerdown', 0.2, 0.75, 1);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      for (let i = 1; i <= 10; i++) send('pointermove', 0.2 + 0.06 * i, 0.75, 1);
+      send('pointerup', 0.8, 0.75, 0);
+    });
+    await expect.poll(() => page.evaluate(() => (globalThis as InPage).signature.changes())).toBe(2);
+    const drawn = await page.evaluate(async () => {
+      const g = globalThis as InPage;
+      return g.signature.readPng(await g.signature.captureToFile(), [[0.5, 0.25], [0.5, 0.75], [0.5, 0.5]]);
+    });
+    expect(drawn.darkest.map((l) => l < 80)).toEqual([true, true, false]);
+    await page.context().close();
+  });
+
   it('finds the card\'s address in the picker, names it in the sheet and saves it onto the card; the own position is looked up too', { timeout: 60_000 }, async () => {
     const control = createControlClient(inject('backendUrl'));
     await control.clearRequests();

@@ -9,22 +9,28 @@ const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
 
 type Area = { x: number; y: number; width: number; height: number };
+const FRAME_MS = 16;
 
 /** A finger drawn sideways across `area` at its middle height, from `fromX` to `toX` (shares of its width), in `moves` steps a frame apart. */
-async function swipe(page: Page, target: Locator | Area, fromX: number, toX: number, moves = 12, beforeLift?: () => Promise<void>): Promise<void> {
+async function swipe(page: Page, target: Locator | Area, fromX: number, toX: number, moves = 12): Promise<void> {
   if ('boundingBox' in target) await stillInPlace(target);
   const area = 'boundingBox' in target ? (await target.boundingBox())! : target;
   const y = area.y + area.height / 2;
   const at = (share: number) => area.x + area.width * share;
   const cdp = await page.context().newCDPSession(page);
   const touch = (x: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(at(fromX)) });
-  for (let i = 1; i <= moves; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(at(fromX + ((toX - fromX) * i) / moves)) });
-    await page.waitForTimeout(16);
-  }
-  await beforeLift?.();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // The browser reads a fling's speed from the events' own times: each step is stamped a frame after
+  // the last, as a finger's are, so a busy machine delivering them late leaves the speed unchanged.
+  // No stamp lies ahead of the clock.
+  const start = Date.now();
+  const send = async (step: number, type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: ReturnType<typeof touch> | []) => {
+    const time = start + step * FRAME_MS;
+    if (time > Date.now()) await new Promise((resolve) => setTimeout(resolve, time - Date.now()));
+    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: time / 1000 });
+  };
+  await send(0, 'touchStart', touch(at(fromX)));
+  for (let i = 1; i <= moves; i++) await send(i, 'touchMove', touch(at(fromX + ((toX - fromX) * i) / moves)));
+  await send(moves + 1, 'touchEnd', []);
   await cdp.detach();
 }
 

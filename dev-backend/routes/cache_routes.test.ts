@@ -187,8 +187,8 @@ describe('QR codes', () => {
 
   it('lists every code, then only the codes changed since the server time of the last answer', async () => {
     const first = await list('');
-    expect(first.data).toHaveLength(34);
-    expect(new Set(first.data!.map((c) => c.type))).toEqual(new Set(['asset', 'publicform', 'customer', 'activity', 'deal', 'dr03', '']));
+    expect(first.data).toHaveLength(35);
+    expect(new Set(first.data!.map((c) => c.type))).toEqual(new Set(['asset', 'publicform', 'customer', 'activity', 'deal', 'dr01', 'dr03', '']));
     expect(first.data!.every((c) => c.uniqueId)).toBe(true);
     const served = DateTime.fromFormat(first.servertime!, 'yyyy-MM-dd HH:mm:ss', { zone: 'Asia/Kuala_Lumpur' });
     expect(Math.abs(served.toMillis() - Date.now())).toBeLessThan(5000);

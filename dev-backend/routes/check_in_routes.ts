@@ -111,7 +111,8 @@ export async function checkInRoutes(api: FastifyInstance): Promise<void> {
     state.replayed.checkIns.push({ ...formOf(request) });
     if (office) return officeCheckInBody(state.replayed.nextGroupId++);
     if (formValue(request, 'groupid') === ADMIN_OPEN_TRIP_ID && request.user!.id === 101) state.replayed.closedTrips.push(ADMIN_OPEN_TRIP_ID);
-    recordJobStep(state.replayed.jobCheckIns, request.user!.id, formOf(request));
+    // A step naming a job the caller's company does not hold opens nothing.
+    if (knownJob(state, wholeNumber(String(formOf(request).activityid ?? '')))) recordJobStep(state.replayed.jobCheckIns, request.user!.id, formOf(request));
     countJobStep(state, request.user!, formOf(request));
     threadJobStep(state, request.user!, formOf(request));
     return { status: 200, message: 'Check in successful' };

@@ -60,6 +60,25 @@ describe("a customer page's requests", () => {
     expect(await get('v2/customer/502/reminder')).toEqual({ status: 200, data: [], total_execution: 0 });
   });
 
+  it("keeps the reminders a customer's save chose, and a later save's choice over them", async () => {
+    const saved = await post('v2/customer/502/reminder', {
+      templateId: '[71, 72]',
+      'personal[content]': 'Call about the lease',
+      'personal[conditions][duration]': '30',
+      'personal[conditions][timetype]': 'minute',
+      type: 'internal',
+    });
+    expect(saved).toMatchObject({ status: 200, message: 'Reminder saved' });
+    const kept = await get('v2/customer/502/reminder');
+    expect((kept.data as JsonObject[]).map((t) => [t.id, t.type])).toEqual([[71, 'customer'], [72, 'customer']]);
+    const [rule] = (kept.metadata as JsonObject).personalrules as JsonObject[];
+    expect([rule!.ref_id, rule!.type, rule!.content, JSON.parse(((rule!.rules as JsonObject[])[0]!.rules) as string)]).toEqual([502, 'customer', 'Call about the lease', { condition: 0, execution: 0, time_type: 'minute', duration: '30' }]);
+
+    await post('v2/customer/502/reminder', { templateId: '[]', type: 'internal' });
+    expect(await get('v2/customer/502/reminder')).toEqual({ status: 200, data: [], total_execution: 0 });
+    expect(await post('v2/customer/599/reminder', { templateId: '[71]', type: 'internal' })).toEqual({ status: 404, message: 'Customer not found' });
+  });
+
   it('saves an address of the customer in place or as a new one, and the detail answers it', async () => {
     const form = (id: string, customer_id = '501') => ({ profileid: '102', customer_id, address: 'Jalan Baru 1', locationName: 'Depot', gps: '3.1,101.6', version: '2', id });
     const updated = await post('v1/CRMAPI2/AddUpdateAddress', form('5013'));

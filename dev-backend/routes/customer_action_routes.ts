@@ -8,6 +8,7 @@ import { customerRecord, storeCustomer } from './customer_lookup';
 import { companyOf } from './sign_in_routes';
 import { companyTime, formValue, queryValue, wholeNumber } from './route_util';
 import { ORIGIN_MARK } from '../seed/origin_mark';
+import { savedReminderBody } from '../seed/records_reminders';
 
 const NOT_ALLOWED = { status: 403, message: 'Not allowed' };
 
@@ -100,7 +101,11 @@ export async function customerActionRoutes(api: FastifyInstance): Promise<void> 
 
   api.get<{ Params: { id: string } }>('/v2/customer/:id/reminder', async (request) => {
     const id = wholeNumber(request.params.id);
-    return customerReminderBody(id !== undefined && currentCustomer(state, id) ? id : 0);
+    if (id === undefined || !currentCustomer(state, id)) return customerReminderBody(0);
+    const saved = state.customerReminders.get(id);
+    if (!saved) return customerReminderBody(id);
+    // A save that chose none leaves the customer without reminders, as one never given any.
+    return saved.templateIds.length > 0 || saved.personal ? savedReminderBody('customer', id, saved) : customerReminderBody(0);
   });
 
   // The asset leaves the customer; its code no longer names the customer.

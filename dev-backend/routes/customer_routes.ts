@@ -8,9 +8,22 @@ import { customerData, duplicateFlags, newCustomer, savedCustomer } from './cust
 import { attachToCustomer, knownAsset, saveAsset } from './asset_store';
 import { withCountedComments } from './comment_change_routes';
 import { defaultDealOf, liveDeal } from './deal_store';
-import { companyTime, formValue, queryValue } from './route_util';
+import { companyTime, formOf, formValue, queryValue } from './route_util';
 
 const wholeNumber = (text: string | undefined): number | null => (text !== undefined && /^\d+$/.test(text) ? Number(text) : null);
+
+/** The form keys under `name` ("personal[conditions][duration]") as one nested map. */
+function nestedForm(fields: Record<string, string | string[]>, name: string): JsonBody {
+  const out: JsonBody = {};
+  for (const [key, value] of Object.entries(fields)) {
+    const path = key.startsWith(`${name}[`) ? key.slice(name.length).match(/\[([^\]]*)\]/g)?.map((part) => part.slice(1, -1)) : undefined;
+    if (!path) continue;
+    let at = out;
+    for (const part of path.slice(0, -1)) at = (at[part] ??= {}) as JsonBody;
+    at[path[path.length - 1]] = Array.isArray(value) ? value[0] : value;
+  }
+  return out;
+}
 
 const NO_DEAL = { status: 200, data: [], message: 'Success' };
 
@@ -89,7 +102,11 @@ export async function customerRoutes(api: FastifyInstance): Promise<void> {
 
   api.post<{ Params: { id: string } }>('/v2/customer/:id/reminder', async (request) => {
     const id = wholeNumber(request.params.id);
-    if (!customerRecord(state, id)) return { status: 404, message: 'Customer not found' };
+    if (id === null || !customerRecord(state, id)) return { status: 404, message: 'Customer not found' };
+    // Each save names the whole choice: the templates and the personal reminder, none clearing them.
+    const templateIds = (formValue(request, 'templateId') ?? '').match(/\d+/g)?.map(Number) ?? [];
+    const personal = nestedForm(formOf(request), 'personal');
+    state.customerReminders.set(id, { templateIds, personal: Object.keys(personal).length > 0 ? personal : null, profileId: request.user!.id });
     return { status: 200, data: 1, message: 'Reminder saved' };
   });
 

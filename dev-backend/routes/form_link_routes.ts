@@ -11,6 +11,8 @@ import { generateDealQR } from './deal_routes';
 import { HIDDEN_DEAL_ID } from '../seed/jobs';
 import { setJobDefaultContact } from './job_section_routes';
 import { formValue, queryValue, wholeNumber } from './route_util';
+import { liveDeal } from './deal_store';
+import { customerRecord } from './customer_lookup';
 import { atOrigin } from '../seed/origin_mark';
 
 const NOT_FOUND = { status: 404, message: 'Digital report not found' };
@@ -62,6 +64,7 @@ export async function formLinkRoutes(api: FastifyInstance): Promise<void> {
     const type = queryValue(request, 'type');
     const id = wholeNumber(queryValue(request, 'id') ?? '');
     if (id === undefined || (type !== 'customer' && type !== 'deal')) return { status: 400, message: 'Unknown record' };
+    if ((type === 'deal' ? liveDeal(state, id) : customerRecord(state, id)) === undefined) return { status: 404, message: 'Record not found' };
     const hidden = (type === 'deal' && id === HIDDEN_DEAL) || (type === 'customer' && id === HIDDEN_CUSTOMER && queryValue(request, 'profileid') === FIELD_USER_ID);
     return { status: 200, viewflag: hidden ? 0 : 1, message: 'Success' };
   });

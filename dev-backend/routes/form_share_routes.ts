@@ -32,7 +32,7 @@ function deleteDealCollection(state: BackendState, dealId: number | undefined, i
 /** Takes a collection off form 9102's list. */
 function deletePublicFormCollection(state: BackendState, formId: number | undefined, id: number | undefined): JsonBody {
   const seeded = ((fieldPublicFormResponseBody().data as JsonBody).collection as JsonBody[]).filter((c) => !state.deletedFormCollections.has(Number(c.id)));
-  if (formId !== FIELD_PUBLIC_FORM_ID || id === undefined || !seeded.some((c) => Number(c.id) === id)) return { status: 404, message: 'Collection not found' };
+  if (formId !== FIELD_PUBLIC_FORM_ID || !state.forms.get(formId) || id === undefined || !seeded.some((c) => Number(c.id) === id)) return { status: 404, message: 'Collection not found' };
   state.deletedFormCollections.add(id);
   return { status: 200, message: 'Collection deleted' };
 }
@@ -80,8 +80,9 @@ export async function formShareRoutes(api: FastifyInstance): Promise<void> {
     const id = wholeNumber(formValue(request, 'collectionid') ?? '');
     if (formValue(request, 'type') === 'deal') return deleteDealCollection(state, wholeNumber(formValue(request, 'opporid') ?? ''), id);
     if (formValue(request, 'type') === 'public_form') return deletePublicFormCollection(state, wholeNumber(formValue(request, 'opporid') ?? ''), id);
-    const report = liveServiceReport(state, request.server.listenerOrigin).data as JsonBody;
-    const known = wholeNumber(formValue(request, 'opporid') ?? '') === SERVICE_REPORT_ID && (report.collection as JsonBody[]).some((c) => Number(c.id) === id);
+    const ofReport = wholeNumber(formValue(request, 'opporid') ?? '') === SERVICE_REPORT_ID && state.forms.get(SERVICE_REPORT_ID) !== undefined;
+    const report = ofReport ? (liveServiceReport(state, request.server.listenerOrigin).data as JsonBody) : undefined;
+    const known = report !== undefined && (report.collection as JsonBody[]).some((c) => Number(c.id) === id);
     if (id === undefined || !known) return { status: 404, message: 'Collection not found' };
     state.deletedFormCollections.add(id);
     return { status: 200, message: 'Collection deleted' };

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { jobReminderBody, savedJobReminderBody } from '../seed/records_reminders';
+import { jobReminderBody, savedReminderBody } from '../seed/records_reminders';
 import type { JsonBody } from '../seed/configuration';
 import { withCountedComments } from './comment_change_routes';
 import { knownJob } from './job_lookup';
@@ -25,7 +25,7 @@ export async function jobDetailRoutes(api: FastifyInstance): Promise<void> {
     const id = wholeNumber(request.params.id);
     if (!knownJob(api.backend, id) || id === undefined) return NOT_FOUND;
     const saved = api.backend.jobReminders.get(id);
-    if (saved) return savedJobReminderBody(id, saved);
+    if (saved) return savedReminderBody('job', id, saved);
     return id === 3004 ? jobReminderBody(id) : { status: 200, data: [], total_execution: 0 };
   });
 

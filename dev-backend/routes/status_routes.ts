@@ -47,13 +47,13 @@ export async function statusRoutes(api: FastifyInstance): Promise<void> {
   api.post('/v1/CRMAPI2/updateAssetStatus', async (request) => {
     const id = wholeNumber(formValue(request, 'refid') ?? '');
     const statusId = formValue(request, 'statusid') ?? '';
-    if (id !== undefined) state.replayed.assetStatuses.set(id, statusId);
     const asset = id === undefined ? undefined : knownAsset(state, id);
     if (id === undefined || !asset) return { status: 200, result: 404, message: 'Asset not found' };
     const category = (categoryListBody().data as JsonBody[]).find((c) => c.id === asset.category);
     const allowed = ((category?.access_status_ids ?? []) as JsonBody[]).some((a) => String(a.id) === statusId);
     const status = statusListBody().find((s) => s.type === 'asset' && String(s.id) === statusId);
     if (!allowed || !status) return { status: 200, result: 400, message: 'Status not allowed' };
+    state.replayed.assetStatuses.set(id, statusId);
     const statusname = status.name;
     const datetime = companyTime(new Date());
     const displayname = request.user?.displayname ?? '';

@@ -5,8 +5,10 @@ import { REMINDER_VIEWS } from '../seed/records_reminders';
 import { bearerToken, formValue, queryValue } from './route_util';
 import { companyOf, companyUsers } from './sign_in_routes';
 import { BUSINESS_USER_IDS } from '../seed/travel';
+import type { RecordKind } from '../company_scope';
 
-const REMINDER_MODULES = new Set(['activity', 'deal', 'customer', 'asset', 'public-form', 'digital-report']);
+/** The record kind of each module a reminder page is of. */
+const REMINDER_MODULES = new Map<string, RecordKind>([['activity', 'job'], ['deal', 'deal'], ['customer', 'customer'], ['asset', 'asset'], ['public-form', 'form'], ['digital-report', 'form']]);
 const FORM_TYPE = /^DR0[1-7]$/;
 // Stands for a site the app refuses to show inside its pages.
 const VIDEO_LINK = 'https://www.youtube.com/watch?v=demo';
@@ -81,7 +83,10 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
       const user = state.userForToken(bearerToken(request));
       if (!user) return htmlPage(reply, 401, 'Unauthenticated', '<h1>Unauthenticated.</h1>');
       const type = queryValue(request, 'type') ?? '';
-      const known = REMINDER_MODULES.has(module) && /^\d+$/.test(record) && (reminder === 'personal' || /^\d+$/.test(reminder));
+      const kind = REMINDER_MODULES.get(module);
+      // The page runs outside a company's request (it needs no token to answer), so it asks the owner itself.
+      const ours = kind !== undefined && state.owners.ownerOf(kind, record) === companyOf(state.data, user).parentid;
+      const known = ours && /^\d+$/.test(record) && (reminder === 'personal' || /^\d+$/.test(reminder));
       if (!known || (module === 'digital-report' && !FORM_TYPE.test(type))) return htmlPage(reply, 404, 'Not found', '<h1>Not found</h1>');
       const seeded = REMINDER_VIEWS[module]?.[record];
       if (reminder !== 'personal' && seeded !== undefined && !seeded.includes(Number(reminder))) {

@@ -1001,6 +1001,10 @@ function templatesFor(key: (typeof TEMPLATE_KEYS)[number]): JsonBody[] {
             field('t201_industry', 'Text', 'Industry'),
             field('t201_locked', 'Text', 'Contract no', { isLock: '1' }),
             field('t201_margin', 'Number', 'Target margin', { isAdminOnly: '2' }),
+            // The restricted fields deal 601 carries values of; "Credit terms" names no restriction at all.
+            field('t201_admin', 'Text', 'Margin', { isAdminOnly: '1' }),
+            field('t201_sub', 'Text', 'Discount cap', { isAdminOnly: '2' }),
+            { ...field('t201_unset', 'Text', 'Credit terms'), isAdminOnly: undefined },
           ]),
           // Field staff see the lines with their prices; supervisors see them without.
           settings_flag: JSON.stringify({

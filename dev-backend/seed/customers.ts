@@ -8,6 +8,7 @@ import type { Json, JsonBody } from './configuration';
 import { permissionBody } from './jobs';
 import { TEXTILE_FORM_DEAL_ID } from './deals';
 import { ORIGIN_MARK } from './origin_mark';
+import { customerQrUniqueId } from './qr_codes';
 import { customerAssetRows } from './records_assets';
 import { CUSTOMERS, CUSTOMER_CATEGORIES, DETAIL_ONLY_CUSTOMERS, SHARED_PHONE_CUSTOMERS, seededCustomer, type CustomerSeed } from './customer_seeds';
 
@@ -84,7 +85,8 @@ export function customerBody(c: CustomerSeed): JsonBody {
     attachassetflag: 1,
     attach_asset_parent: 1,
     statusinfo: { displayname: ADMIN!.displayname, datetime: '2024-03-01 16:40:00', statusname: c.status === 21 ? 'Active' : 'Inactive' },
-    qr_data: c.id === 501 ? { unique_id: 'CUS501QR', qr_image: `${ORIGIN_MARK}/qr/CUS501QR.png` } : null,
+    // The code is the one the company's QR list holds for the customer, so a scan finds it.
+    qr_data: c.id === 501 ? { unique_id: customerQrUniqueId(501), qr_image: `${ORIGIN_MARK}/qr/${customerQrUniqueId(501)}.png` } : null,
     qr_exist: c.id === 501 ? 1 : 0,
   };
 }

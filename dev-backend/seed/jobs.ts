@@ -116,6 +116,15 @@ function customFieldValues(categoryid: JobSeed['categoryid'], reference: string,
   ];
 }
 
+/** A seeded job's title: its category and where it is done. */
+function jobTitle(seed: JobSeed): string {
+  return seed.customer ? `${CATEGORIES[seed.categoryid]!} at ${seed.customer.company}` : `${CATEGORIES[seed.categoryid]!} visit`;
+}
+
+function titleValue(categoryid: JobSeed['categoryid'], title: string): Json {
+  return { lbl_id: fieldId(categoryid, 'title'), type: 'Text', label: 'Title', value: title, isRequired: '1', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' };
+}
+
 /** Fields that only some users see: administrators, administrators and sub-administrators, nobody. */
 function restrictedFields(): Json[] {
   const field = (lbl_id: string, label: string, isAdminOnly: string, isVisible: string): Json => ({
@@ -139,7 +148,7 @@ export function jobBody(seed: JobSeed): JsonBody {
   // A job reaches its customer through a deal: with none chosen it is the customer's default.
   const d = seed.deal ?? (c ? defaultJobDeal(c.id) : null);
   const creator = seed.creator ?? ADMIN!;
-  return {
+  const body: JsonBody = {
     id: seed.id,
     seq_no: `JOB-${String(seed.id).padStart(5, '0')}`,
     ref_id: `ACT${seed.id}`,
@@ -213,6 +222,11 @@ export function jobBody(seed: JobSeed): JsonBody {
     check_out_data: null,
     ...seed.more,
   };
+  // The template's required title travels with the custom values, as the job editor saves it.
+  const values = body.dynamic_activity_data as Json[];
+  const titleId = fieldId(seed.categoryid, 'title');
+  if (!values.some((v) => (v as JsonBody).lbl_id === titleId)) body.dynamic_activity_data = [...values, titleValue(seed.categoryid, jobTitle(seed))];
+  return body;
 }
 
 /** The one-time reminder of the repeating job: 30 minutes before its start. */

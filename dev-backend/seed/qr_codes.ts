@@ -33,12 +33,19 @@ function uniqueIdOf(kind: keyof typeof QR_ACTIONS, refId: number, n: number): st
   return `${prefix}${refId}${'ABCDEFGHJK'[n % 10]}${n % 9}`;
 }
 
-/** The code the QR list holds for a seeded job, as the job's detail names it. */
-export function jobQrUniqueId(jobId: number): string {
-  const code = generatedCodes(PRINTED_QR_BASE).find((c) => c.type === 'activity' && c.ref_id === jobId);
-  if (code === undefined) throw new Error(`no QR code of job ${jobId}`);
+/** The code the QR list holds for a seeded record, as the record's detail names it. */
+function listedQrUniqueId(kind: keyof typeof QR_ACTIONS, refId: number): string {
+  const code = generatedCodes(PRINTED_QR_BASE).find((c) => c.type === kind && c.ref_id === refId);
+  if (code === undefined) throw new Error(`no QR code of ${kind} ${refId}`);
   return String(code.unique_id);
 }
+
+export const jobQrUniqueId = (jobId: number): string => listedQrUniqueId('activity', jobId);
+
+export const customerQrUniqueId = (customerId: number): string => listedQrUniqueId('customer', customerId);
+
+/** The service report's code, which its detail and its public links name. */
+export const SERVICE_REPORT_QR = 'DF8101QR';
 
 /** The asset whose tag lists two customers; the clinic's tag lists the clinic; the other generated asset tags list none. */
 export const SHARED_ASSET_ID = 703;
@@ -75,7 +82,7 @@ function generatedCodes(base: string): JsonBody[] {
   });
 }
 
-/** Codes of the other kinds: a deal, a service report, a public form and one not attached to anything. */
+/** Codes of the other kinds: a deal, two service reports, a public form and one not attached to anything. */
 function otherCodes(base: string): JsonBody[] {
   const code = (id: number, refId: number | null, type: string, uniqueId: string, title: string): JsonBody => ({
     id,
@@ -96,10 +103,11 @@ function otherCodes(base: string): JsonBody[] {
     code(1232, 8301, 'dr03', 'DR8301T7', 'Clinic inspection report'),
     code(1233, 802, 'publicform', 'PF802S5', 'Service request'),
     code(1234, 0, '', 'NONE0X1', 'Unassigned sticker'),
+    code(1235, 8101, 'dr01', SERVICE_REPORT_QR, 'Bakery service report'),
   ];
 }
 
-/** The company's 34 QR codes: an asset tag with its customers, a public feedback form, tags of customers, assets and jobs, then the other kinds. */
+/** The company's 35 QR codes: an asset tag with its customers, a public feedback form, tags of customers, assets and jobs, then the other kinds. */
 export function qrCodeBodies(base: string = QR_LINK_BASE): JsonBody[] {
   return [
     {

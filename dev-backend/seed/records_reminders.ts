@@ -172,18 +172,21 @@ export function jobReminderBody(jobId = 3004): JsonBody {
   };
 }
 
-/** The reminders a job's save chose: template ids, and the personal reminder as the editor sent it. */
-export interface SavedJobReminders {
+/** The reminders a record's save chose: template ids, and the personal reminder as the editor sent it. */
+export interface SavedReminders {
   templateIds: number[];
   personal: JsonBody | null;
   /** Who saved them; the personal reminder is theirs. */
   profileId: number;
 }
 
-/** A job's reminders as its save left them, in the shape of the seeded job's answer. */
-export function savedJobReminderBody(jobId: number, saved: SavedJobReminders): JsonBody {
-  const chosen = templates('job').filter((t) => saved.templateIds.includes(Number(t.id)));
-  const data = chosen.map((t): Json => ({ ...t, category: 'activity', reminder_type: 'template', is_deleted: 0, execution_count: 0 }));
+/** A job's or customer's reminders as its save left them, in the shape of the seeded record's answer. */
+export function savedReminderBody(module: 'job' | 'customer', refId: number, saved: SavedReminders): JsonBody {
+  const type = MODULE_TYPES[module];
+  // Personal reminder ids of jobs and customers kept apart, as one table's rows are.
+  const idBase = module === 'job' ? 7300 : 17300;
+  const chosen = templates(module).filter((t) => saved.templateIds.includes(Number(t.id)));
+  const data = chosen.map((t): Json => ({ ...t, category: type, reminder_type: 'template', is_deleted: 0, execution_count: 0 }));
   const p = saved.personal;
   const conditions = p && typeof p.conditions === 'object' && p.conditions !== null && !Array.isArray(p.conditions) ? (p.conditions as JsonBody) : null;
   const user = DEMO_USERS.find((u) => u.id === saved.profileId) ?? FIELD!;
@@ -193,12 +196,12 @@ export function savedJobReminderBody(jobId: number, saved: SavedJobReminders): J
       ? []
       : [
           {
-            id: 7300 + jobId,
+            id: idBase + refId,
             profileid: user.id,
             parentid: DEMO_COMPANY.parentid,
             reminder_template_id: '0',
-            ref_id: jobId,
-            type: 'activity',
+            ref_id: refId,
+            type,
             title: typeof p!.content === 'string' ? p!.content : '',
             content: typeof p!.content === 'string' ? p!.content : '',
             internal: 1,
@@ -206,7 +209,7 @@ export function savedJobReminderBody(jobId: number, saved: SavedJobReminders): J
             dept_ids: [],
             execution_status: 'pending',
             attachments: [],
-            rules: [{ id: 7400 + jobId, parentid: 7300 + jobId, ref_id: jobId, rules: JSON.stringify(rule), created_at: STAMP, updated_at: STAMP }],
+            rules: [{ id: idBase + 100 + refId, parentid: idBase + refId, ref_id: refId, rules: JSON.stringify(rule), created_at: STAMP, updated_at: STAMP }],
             recipient: [{ id: user.id, displayname: user.displayname }],
             user_details: [{ id: user.id, displayname: user.displayname, color: user.Color }],
             department_details: [],

@@ -115,8 +115,8 @@ describe('seeded job, customer, deal, comment and QR bodies', () => {
     const config = JSON.parse(readFileSync(new URL('../../public/app-config.json', import.meta.url), 'utf8')) as { editions: { staging: { qrDomains: string[] } } };
     const codes = QRListResponse.fromJson(qrListResponseBody(NOW)).data as QRCode[];
     expect(codes.slice(0, 2).map((c) => c.type)).toEqual(['asset', 'publicform']);
-    expect(new Set(codes.map((c) => c.type))).toEqual(new Set(['asset', 'publicform', 'customer', 'activity', 'deal', 'dr03', '']));
-    expect(new Set(codes.map((c) => c.uniqueId)).size).toBe(34);
+    expect(new Set(codes.map((c) => c.type))).toEqual(new Set(['asset', 'publicform', 'customer', 'activity', 'deal', 'dr01', 'dr03', '']));
+    expect(new Set(codes.map((c) => c.uniqueId)).size).toBe(35);
     expect(codes[0]!.metadata?.customer_list).toHaveLength(1);
     for (const code of codes) {
       const url = new URL(withOrigin(code.url!, 'http://127.0.0.1:9787'));

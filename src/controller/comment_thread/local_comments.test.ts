@@ -8,8 +8,12 @@ import { tr } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
 import { CommentData } from '../../webservice/model/common/comment_data';
 import { closeAllOverlays } from '../auth/auth_fixture';
-import { withChildBackend } from '../background/replay_fixture';
-import { apiCalls, formOf, openJobPage, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
+import { until, withChildBackend } from '../background/replay_fixture';
+import { apiCalls, FIELD_ACCOUNT, formOf, openJobPage, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
+import { GatedPort } from '../../database/database_fixture';
+import { DatabaseUtil } from '../../database/database_util';
+import type { MemorySqlitePort } from '../../platform/sqlite_memory';
+import { currentDbName } from '../../util/account_store';
 import type { JobDetailController } from '../job/job_detail_controller';
 import { dealCommentSeed } from '../../../dev-backend/seed/comments';
 import { openDealPage } from './record_page_fixture';
@@ -129,6 +133,20 @@ describe('the kept thread when the server cannot be reached', () => {
       type: 'activity',
       comment_array: [{ profileid: String(THREAD[0]!.profileid), recorded_at: THREAD[0]!.created_at, type: 'Check-In' }],
     });
+  });
+
+  // A start from a link opens the page while the account's file is still opening.
+  it('shows the kept comments when the request fails before the file has opened', async () => {
+    await backend.control.fault({ method: 'GET', path: 'v2/activity/3001/comment', drop: true });
+    const gated = new GatedPort(bed.services.sqlite as MemorySqlitePort);
+    DatabaseUtil.resetForTests();
+    DatabaseUtil.configure({ sqlite: gated, currentDbName });
+    const release = gated.hold(FIELD_ACCOUNT.db);
+    const page = openJobPage(bed.services, { jobId: 3001 });
+    await until(() => page.isOfflineMode, 'the failed request');
+    release();
+    await page.whenIdle();
+    expect(shownIds(page)).toEqual([5003, 5005, 0, 0]);
   });
 
   it('shows every kept comment when the check itself fails', async () => {

@@ -7,6 +7,8 @@
 import { DatabaseUtil } from '../../database/database_util';
 import type { Comment } from '../../database/table/comment';
 import type { KeyValueContainer } from '../../platform/key_value_store';
+import type { CommentDao } from '../../database/dao/comment_dao';
+import { currentDbName } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { isJsonObject, textForm, type JsonValue } from '../../webservice/json_record';
@@ -51,6 +53,17 @@ export function describeFailure(error: unknown): string {
 export function commentDao() {
   try {
     return DatabaseUtil.instance().getCommentDao();
+  } catch {
+    return null;
+  }
+}
+
+/** The comment table once the account's file is open; null when it cannot open or another account's opened meanwhile. */
+async function openCommentDao(): Promise<CommentDao | null> {
+  const dbName = currentDbName();
+  try {
+    const db = await DatabaseUtil.instance().ready();
+    return db.fileName === dbName ? db.commentDao : null;
   } catch {
     return null;
   }
@@ -207,9 +220,11 @@ function formEntry(host: LocalCommentsHost, groupRunningNo: string | null, creat
 
 /** The thread kept on the device, for when the newest page cannot be had. */
 export async function getOfflineComment(host: LocalCommentsHost): Promise<void> {
-  const dao = commentDao();
   const id = host.recordServerId();
-  if (!dao || id === null) return;
+  if (id === null) return;
+  // After a start from a link the request may fail before the account's file has opened: the kept thread waits for it.
+  const dao = await openCommentDao();
+  if (!dao || host.isClosed) return;
   let rows: Comment[];
   try {
     rows = await dao.findAllOfflineComment(id, host.threadParentType, 0);

@@ -86,7 +86,7 @@ describe('a first load and its downloads', () => {
     expect(products.at(-1)!.query.limit).toBe('0');
 
     const store = config.accountStorage;
-    expect([await count('ProductLocal'), await count('Customer'), await count('QRCode')]).toEqual([120, 45, 34]);
+    expect([await count('ProductLocal'), await count('Customer'), await count('QRCode')]).toEqual([120, 45, 35]);
     expect(store.read('customerCached')).toBe(true);
     expect(store.read('customerCachedPage')).toBe(4);
     expect(store.read('skipOfficeCI')).toBe(false);
@@ -108,7 +108,7 @@ describe('a first load and its downloads', () => {
     DatabaseUtil.resetForTests();
     DatabaseUtil.configure({ sqlite, currentDbName });
     const reopened = await openContainer(CONFIG_CACHE);
-    expect([await count('ProductLocal'), await count('Customer'), await count('QRCode')]).toEqual([120, 45, 34]);
+    expect([await count('ProductLocal'), await count('Customer'), await count('QRCode')]).toEqual([120, 45, 35]);
     expect([reopened.read('customerCachedPage'), reopened.read('lastQRv2')]).toEqual([4, store.read('lastQRv2')]);
   });
 

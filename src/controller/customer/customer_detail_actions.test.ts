@@ -148,7 +148,7 @@ describe('the public-form page', () => {
     await signIn({ values: { urlWebView: `${WEB()}/api/v2/`, ...user } });
     const page = await opened(501);
     await page.onPFCreateClick(page);
-    expect(launcher().opened).toEqual([`${WEB()}/QR?q=CUS501QR${tail}`]);
+    expect(launcher().opened).toEqual([`${WEB()}/QR?q=CUS501A0${tail}`]);
   });
 
   it('an empty unique id opens nothing', async () => {

@@ -274,8 +274,8 @@ describe('default fields', () => {
       dynamic_elements_data: [],
     });
   const openings: [string, Record<string, string>, object, Record<string, JsonValue>][] = [
-    ['from a job: the notes, the mapping code, the attachments and the prepopulated value', FROM_JOB_3003, {}, {
-      dr_description: 'Monthly maintenance of the display chillers.', dr_integration: 'MC-3003', dr_attachment: [[atOrigin('/files/a/photo.jpg'), atOrigin('/files/a/photo.jpg')]], dr_title: null, dr_reference: 'SR-REF',
+    ['from a job: the title, the notes, the mapping code, the attachments and the prepopulated value', FROM_JOB_3003, {}, {
+      dr_description: 'Monthly maintenance of the display chillers.', dr_integration: 'MC-3003', dr_attachment: [[atOrigin('/files/a/photo.jpg'), atOrigin('/files/a/photo.jpg')]], dr_title: 'Maintenance at Lim Bakery Sdn Bhd', dr_reference: 'SR-REF',
     }],
     ['from a deal: the title', { type: 'DR01', sourceType: 'deal', sourceId: '601', customerId: '501', dealId: '601' }, {}, { dr_title: 'Bakery cold room service', dr_integration: null, dr_reference: 'SR-REF' }],
     ['from a form: the parent\'s choices the field offers, no prepopulated value', { type: 'DR01', sourceType: 'DR01', sourceId: '8100', customerId: '501', dealId: '601', dfInDf: 'true' }, { dfDetail: parent() }, {

@@ -143,7 +143,8 @@ describe('editing and copying', () => {
     const job = job3003();
     job.attachment = ['site_plan.jpg', ...job.attachment];
     const photos = { lbl_id: 't101_attachment', type: 'Attachment', label: 'Photos', value: '["site.jpg",["a.jpg","a_thumb.jpg"]]', isVisible: '1', isAdminOnly: '0', accessPermission: '2' };
-    job.dynamicData = [...job.dynamicData, { lbl_id: 't102_title', type: 'Text', label: 'Title', value: 'Chiller check', isVisible: '1' }, photos];
+    const others = job.dynamicData.filter((d) => (d as { lbl_id?: string }).lbl_id !== 't102_title');
+    job.dynamicData = [...others, { lbl_id: 't102_title', type: 'Text', label: 'Title', value: 'Chiller check', isVisible: '1' }, photos];
     const form = openForm(bed.services, { detail: job, mode, uniqueTag: 'job-1' });
     expect(values(form, 'defaultFields').t102_title).toEqual(['Chiller check', true]);
     // An upload under way is a bare path; a stored job has none, so the save never waits for these.

@@ -52,7 +52,9 @@ function StrokesCanvas({ strokes, size, canvasRef }: { strokes: SignatureStrokes
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas || !canvas.getContext('2d')) return;
-    const pad = new SignaturePadEngine(canvas, { penColor: '#000000', minWidth: PEN_RADIUS, maxWidth: PEN_RADIUS, dotSize: PEN_RADIUS, backgroundColor: 'rgba(0,0,0,0)' });
+    // Unthrottled: a throttled move is drawn from a timer, which on a busy page runs after the next
+    // stroke has begun and joins the two with a line.
+    const pad = new SignaturePadEngine(canvas, { penColor: '#000000', minWidth: PEN_RADIUS, maxWidth: PEN_RADIUS, dotSize: PEN_RADIUS, backgroundColor: 'rgba(0,0,0,0)', throttle: 0 });
     const ended = () => strokes.endStroke(pad.toData() as never);
     pad.addEventListener('endStroke', ended);
     engine.current = pad;

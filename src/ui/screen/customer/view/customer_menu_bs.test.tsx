@@ -88,7 +88,7 @@ describe('a row tap', () => {
     const result = vi.spyOn(c, 'onCustomerMenuResult').mockResolvedValue();
     open({ qrExist: true });
     act(() => fireEvent.click(row('view_qr')));
-    await vi.waitFor(() => expect(document.querySelector('[data-customer-qr] img')?.getAttribute('src')).toBe(atOrigin('/qr/CUS501QR.png')));
+    await vi.waitFor(() => expect(document.querySelector('[data-customer-qr] img')?.getAttribute('src')).toBe(atOrigin('/qr/CUS501A0.png')));
     expect(result.mock.calls.map((call) => call[1])).toEqual([undefined]);
   });
 });
