@@ -142,18 +142,24 @@ describe.skipIf(!!skipReason)('the job form', () => {
     await signInByEmail(page, inject('appUrl'), ADMIN);
     await configurationLoaded(page);
     // The job's deal is held until the test lets it through; the form rebuilds its fields after it.
-    let held!: (route: Route) => void;
-    const dealAsked = new Promise<Route>((resolve) => (held = resolve));
-    await page.route(/\/api\/v2\/deal\/\d+$/, (route) => held(route));
+    // The job's page looks the deal up too when the local table lacks it, before or after the
+    // form does, so every request for it waits.
+    const held: Route[] = [];
+    let released = false;
+    await page.route(/\/api\/v2\/deal\/\d+$/, (route) => (released ? route.continue() : void held.push(route)));
     const form = await openSeriesJobEditor(page, inject('appUrl'));
-    const route = await dealAsked;
+    // The form's bar stays from its customer lookup until its deal answers.
+    const asking = form.locator('[data-asset-loading]');
+    await asking.waitFor();
     // The stored fields only: the template's others come with the rebuild, in between them.
     const notes = form.locator('[data-fields="dynamic"] [data-field="t102_textarea"]');
     expect(await notes.count()).toBe(0);
     await form.getByLabel('Reference', { exact: true }).fill('PO-7');
     const supervisors = form.getByLabel('Supervisors', { exact: true });
     await supervisors.fill('Ali');
-    await route.continue();
+    expect([await asking.count(), await notes.count()]).toEqual([1, 0]);
+    released = true;
+    await Promise.all(held.splice(0).map((route) => route.continue()));
     await notes.waitFor();
     // Typed on without tapping the box again: the keys reach it only if it kept its focus.
     await page.keyboard.type(' Baba');
