@@ -1,12 +1,14 @@
 import { DateTime } from 'luxon';
+import type { Route } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
-import { signInFieldUser } from './job_steps';
+import { openSeriesJobEditor, signInFieldUser } from './job_steps';
 
 const skipReason = inject('browserSkipReason');
 const DEMO = { email: 'field@demo-field.test', password: 'demo-field-102' };
+const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
 
 describe.skipIf(!!skipReason)('the job form', () => {
   const browser = useBrowser();
@@ -131,6 +133,38 @@ describe.skipIf(!!skipReason)('the job form', () => {
       return box !== null && box.y >= 56 && box.y + box.height <= 844;
     }).toBe(true);
     expect((await control.requests()).filter((r) => r.method === 'POST' && r.path === '/api/v2/activity')).toEqual([]);
+    await page.context().close();
+  });
+  it('an edit typed into while its deal is asked for keeps the box and every keystroke through the field rebuild', { timeout: 120_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
+    await signInByEmail(page, inject('appUrl'), ADMIN);
+    await configurationLoaded(page);
+    // The job's deal is held until the test lets it through; the form rebuilds its fields after it.
+    // The job's page looks the deal up too when the local table lacks it, before or after the
+    // form does, so every request for it waits.
+    const held: Route[] = [];
+    let released = false;
+    await page.route(/\/api\/v2\/deal\/\d+$/, (route) => (released ? route.continue() : void held.push(route)));
+    const form = await openSeriesJobEditor(page, inject('appUrl'));
+    // The form's bar stays from its customer lookup until its deal answers.
+    const asking = form.locator('[data-asset-loading]');
+    await asking.waitFor();
+    // The stored fields only: the template's others come with the rebuild, in between them.
+    const notes = form.locator('[data-fields="dynamic"] [data-field="t102_textarea"]');
+    expect(await notes.count()).toBe(0);
+    await form.getByLabel('Reference', { exact: true }).fill('PO-7');
+    const supervisors = form.getByLabel('Supervisors', { exact: true });
+    await supervisors.fill('Ali');
+    expect([await asking.count(), await notes.count()]).toEqual([1, 0]);
+    released = true;
+    await Promise.all(held.splice(0).map((route) => route.continue()));
+    await notes.waitFor();
+    // Typed on without tapping the box again: the keys reach it only if it kept its focus.
+    await page.keyboard.type(' Baba');
+    await expect.poll(() => supervisors.inputValue()).toBe('Ali Baba');
+    expect(await form.getByLabel('Reference', { exact: true }).inputValue()).toBe('PO-7');
     await page.context().close();
   });
 });

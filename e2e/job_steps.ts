@@ -36,3 +36,19 @@ export async function openForwardDestinations(page: Page, appUrl: string): Promi
   await job.locator('[data-forward-bar]').getByRole('button', { name: 'Forward' }).click();
   await page.getByRole('button', { name: 'More Forward Options' }).click();
 }
+
+/** Job 3004's page by its link (its all-done to-do list's offer declined), then ⋮ → Edit: the edit form. */
+export async function openSeriesJobEditor(page: Page, appUrl: string): Promise<Locator> {
+  await page.goto(`${appUrl}/activity/view/3004`);
+  const job = page.locator('[data-screen="JobDetailScreen"]');
+  await job.locator('[data-title-second]').getByText('JOB-03004', { exact: false }).waitFor({ timeout: 20_000 });
+  // The job's to-do list is all done: its page offers the Completed status, which the edit leaves.
+  await page.getByRole('dialog').getByText('To Do List Completed').waitFor({ timeout: 15_000 });
+  await page.getByRole('dialog').getByRole('button', { name: 'NO' }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await job.locator('[data-job-menu-button]').click({ timeout: 20_000 });
+  await page.locator('[data-menu-row="edit"]').click();
+  const form = page.locator('[data-screen="AddJobScreen"]');
+  await form.locator('[data-title]').getByText('Edit Job').waitFor({ timeout: 15_000 });
+  return form;
+}

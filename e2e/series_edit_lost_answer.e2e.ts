@@ -4,6 +4,7 @@ import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { DEMO_FIXED_TOKEN } from '../dev-backend/seed/demo_token';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { openSeriesJobEditor } from './job_steps';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
@@ -27,17 +28,7 @@ describe.skipIf(!!skipReason)('a series edit whose answer was lost', () => {
     const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
     await signInByEmail(page, inject('appUrl'), ADMIN);
     await configurationLoaded(page);
-    await page.goto(`${inject('appUrl')}/activity/view/3004`);
-    const job = page.locator('[data-screen="JobDetailScreen"]');
-    await job.locator('[data-title-second]').getByText('JOB-03004', { exact: false }).waitFor({ timeout: 20_000 });
-    // The job's to-do list is all done: its page offers the Completed status, which this edit leaves.
-    await page.getByRole('dialog').getByText('To Do List Completed').waitFor({ timeout: 15_000 });
-    await page.getByRole('dialog').getByRole('button', { name: 'NO' }).click();
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
-    await job.locator('[data-job-menu-button]').click({ timeout: 20_000 });
-    await page.locator('[data-menu-row="edit"]').click();
-    const form = page.locator('[data-screen="AddJobScreen"]');
-    await form.locator('[data-title]').getByText('Edit Job').waitFor({ timeout: 15_000 });
+    const form = await openSeriesJobEditor(page, inject('appUrl'));
     await form.locator('[data-asset-loading]').waitFor({ state: 'detached' });
     // The form rebuilds its fields once the job's deal is looked up: its request answered, the time and fields follow.
     await expect.poll(async () => (await control.requests()).some((q) => q.method === 'GET' && q.path.startsWith('/api/v2/deal/'))).toBe(true);

@@ -11,6 +11,21 @@ export type { DynamicField } from '../../../controller/custom_field/field_record
 /** Runs after every write a builder makes to its field, so the host rebuilds. */
 export type FieldChanged = () => void;
 
+/**
+ * The row keys of a field list, by "lbl_id": a rebuild that adds or moves fields keeps each
+ * field's input mounted, so the box being typed in keeps its focus and its keystrokes. Only a
+ * missing or repeated id takes its place in the key.
+ */
+export function fieldRowKeys(fields: readonly Pick<DynamicField, 'lbl_id'>[]): string[] {
+  const seen = new Set<string>();
+  return fields.map((field, i) => {
+    const id = field.lbl_id ?? '';
+    if (id === '' || seen.has(id)) return `${id}#${i}`;
+    seen.add(id);
+    return id;
+  });
+}
+
 /** A field locked for editing can still be filled in on a new record. */
 export function isFieldEditable(field: Pick<DynamicField, 'isEditable'>, editMode: boolean | null | undefined): boolean {
   return !(editMode === true && isReadOnlyWhenEditing(field));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Rx } from '../../../framework/controller';
 import { counter, fieldOf } from './custom_field_fixture';
-import { filterHeading, flagOn, isFieldEditable, labelText, showsRequiredMark } from './field_frame_logic';
+import { fieldRowKeys, filterHeading, flagOn, isFieldEditable, labelText, showsRequiredMark } from './field_frame_logic';
 import { applyFocus, applyNumberEdit, applyTextClear, applyTextEdit, keepNumber, showsTextClear } from './text_field_logic';
 
 describe('the field frame', () => {
@@ -26,6 +26,14 @@ describe('the field frame', () => {
   it('a missing label reads "-"; the filter heading is upper-cased', () => {
     expect(labelText(fieldOf({ label: null }))).toBe('-');
     expect(filterHeading(fieldOf({ label: 'Region code' }))).toBe('REGION CODE');
+  });
+
+  it('a row keeps its key when fields are added before it; a missing or repeated id still gives distinct keys', () => {
+    const keys = (ids: (string | null)[]) => fieldRowKeys(ids.map((lbl_id) => fieldOf({ lbl_id })));
+    const [before, after] = [keys(['ref', 'sub']), keys(['ref', 'notes', 'sub'])];
+    expect(after[2]).toBe(before[1]);
+    const odd = keys(['a', null, 'a', null]);
+    expect(new Set(odd).size).toBe(4);
   });
 });
 

@@ -16,7 +16,7 @@ import { DurationView } from '../../component/common/duration_view';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { marqueeText, text } from '../../component/common/texts';
 import { attachmentField } from '../../component/custom_field/attachment_field';
-import type { DynamicField } from '../../component/custom_field/field_frame_logic';
+import { fieldRowKeys, type DynamicField } from '../../component/custom_field/field_frame_logic';
 import { instructionField } from '../../component/custom_field/instruction_field';
 import { textareaInputField } from '../../component/custom_field/textarea_input_field';
 import { valueFieldInput } from '../../component/custom_field/value_field_input';
@@ -227,10 +227,11 @@ function FieldList({ c, context, which }: { c: C; context: AssetFormPickers; whi
   const group = which === 'default' ? 'default_asset' : 'dynamic_asset';
   useBuilder(c, [group]);
   const fields = which === 'default' ? c.defaultFieldList : c.dynamicFieldList;
+  const keys = fieldRowKeys(fields);
   const inputs = fields.map((field, i) => {
     const input = fieldInput(c, context, which, field);
     return input === null ? null : (
-      <div key={`${field.lbl_id ?? ''}-${i}`} style={{ marginBottom: 10 }}>
+      <div key={keys[i]} style={{ marginBottom: 10 }}>
         {input}
       </div>
     );

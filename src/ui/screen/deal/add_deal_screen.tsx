@@ -25,7 +25,7 @@ import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { nextPageFrameKey } from '../../component/common/page_frame_key';
 import { marqueeText } from '../../component/common/texts';
 import { attachmentField } from '../../component/custom_field/attachment_field';
-import type { DynamicField } from '../../component/custom_field/field_frame_logic';
+import { fieldRowKeys, type DynamicField } from '../../component/custom_field/field_frame_logic';
 import { instructionField } from '../../component/custom_field/instruction_field';
 import { textInputField } from '../../component/custom_field/text_input_field';
 import { valueFieldInput } from '../../component/custom_field/value_field_input';
@@ -288,13 +288,14 @@ function FieldList({ c, context, which }: { c: C; context: DealFormPickers; whic
   const fields = which === 'default' ? c.defaultFields : c.dynamicFields;
   const pending = which === 'dynamic' && c.dynamicFieldPending;
   if (fields.length === 0 && !pending) return null;
+  const keys = fieldRowKeys(fields);
   return (
     <div data-fields={which} style={card}>
       {pending && <div style={{ height: 10 }} />}
       {fields.map((field, i) => {
         const input = fieldInput(c, context, which, field);
         return input === null ? null : (
-          <div key={`${field.lbl_id ?? ''}-${i}`} style={{ marginBottom: 10 }}>
+          <div key={keys[i]} style={{ marginBottom: 10 }}>
             {input}
           </div>
         );

@@ -158,6 +158,46 @@ describe('the job form', () => {
   });
 });
 
+describe('typing while an edit waits for its deal', () => {
+  it('the box being typed in stays mounted and focused through the rebuild, and what is typed before and after it reaches the field', async () => {
+    bed = await setUpJobForm(fx.apiBase, { who: { isAdmin: true } });
+    stubRoutes(bed.services, [RouteNames.dutyRoster, RouteNames.selectAssetAdvance, RouteNames.selectAddressScreen]);
+    // The deal has answered; its local write, after which the fields are rebuilt, waits for the test.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let reached!: () => void;
+    const answered = new Promise<void>((resolve) => (reached = resolve));
+    const cacheDeal = bed.db.dealDao.cacheDeal.bind(bed.db.dealDao);
+    vi.spyOn(bed.db.dealDao, 'cacheDeal').mockImplementation(async (deal) => {
+      reached();
+      await held;
+      return cacheDeal(deal);
+    });
+    const c = openForm(bed.services, { detail: seededJob(3004), mode: 'edit', uniqueTag: 'job-1' });
+    const { navigator } = bed.services;
+    render(
+      <FrameworkContext.Provider value={{ registry: navigator.registry, navigator }}>
+        <AddJobScreen />
+      </FrameworkContext.Provider>,
+    );
+    await act(() => answered);
+    const box = (label: string) => screen.getByLabelText(label, { exact: true }) as HTMLInputElement;
+    // The stored fields only; the rebuild brings the template's others in between.
+    expect(q('[data-field="t102_textarea"]')).toHaveLength(0);
+    fireEvent.change(box('Reference'), { target: { value: 'PO-7' } });
+    const typing = box('Supervisors');
+    act(() => typing.focus());
+    fireEvent.change(typing, { target: { value: 'Ali' } });
+    release();
+    await act(() => c.whenIdle());
+    expect(q('[data-field="t102_textarea"]')).toHaveLength(1);
+    expect([typing.isConnected, document.activeElement === typing]).toEqual([true, true]);
+    fireEvent.change(typing, { target: { value: 'Ali B' } });
+    const value = (id: string) => c.dynamicFields.find((f) => f.lbl_id === id)?.value;
+    expect([value('t102_text'), value('t102_sub'), box('Reference').value, box('Supervisors').value]).toEqual(['PO-7', 'Ali B', 'PO-7', 'Ali B']);
+  });
+});
+
 describe('the clash list', () => {
   it('shows one card per job in the answer\'s order; a card without id does nothing', async () => {
     bed = await setUpJobForm(fx.apiBase);

@@ -36,7 +36,7 @@ import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { marqueeText, text } from '../../component/common/texts';
 import { dropdownField } from '../../component/custom_field/dropdown_field';
 import { attachmentField } from '../../component/custom_field/attachment_field';
-import type { DynamicField } from '../../component/custom_field/field_frame_logic';
+import { fieldRowKeys, type DynamicField } from '../../component/custom_field/field_frame_logic';
 import { instructionField } from '../../component/custom_field/instruction_field';
 import { valueFieldInput } from '../../component/custom_field/value_field_input';
 import { EditorReminderPanel } from '../../component/reminder/editor_reminder_panel';
@@ -576,12 +576,13 @@ function FieldList({ c, context, which }: { c: C; context: JobFormPickers; which
   useBuilder(c, [group]);
   const fields = which === 'default' ? c.defaultFields : c.dynamicFields;
   if (fields.length === 0) return null;
+  const keys = fieldRowKeys(fields);
   return (
     <div ref={which === 'dynamic' ? c.mainKey.attach : undefined} data-fields={which} style={{ ...card, marginBottom: 10 }}>
       {fields.map((field, i) => {
         const input = fieldInput(c, context, which, field);
         return input === null ? null : (
-          <div key={`${field.lbl_id ?? ''}-${i}`} style={{ marginBottom: 10 }}>
+          <div key={keys[i]} style={{ marginBottom: 10 }}>
             {input}
           </div>
         );
