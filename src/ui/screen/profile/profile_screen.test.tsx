@@ -31,13 +31,17 @@ async function openProfile(): Promise<ProfileController> {
   void services.navigator.offAll(RouteNames.home, { arguments: { silent: true } });
   renderRoot(appOverlays);
   // The person icon is on the dashboard tab.
-  fireEvent.click(await screen.findByRole('button', { name: 'Dashboard' }));
-  fireEvent.click(await screen.findByRole('button', { name: 'Account' }));
+  fireEvent.click(await button('Dashboard'));
+  fireEvent.click(await button('Account'));
   await screen.findByText(VERSION);
   return services.navigator.registry.find(ProfileController);
 }
 
-const signOutButtons = () => screen.getAllByRole('button', { name: /^Sign Out/ }).map((b) => b.textContent);
+// Buttons are found by role without the hidden-ness check: with it, one query over the home and the
+// profile takes most of a second in jsdom, and far longer than the wait on a busy machine. The names
+// asked for are each on one page only.
+const button = (name: string) => screen.findByRole('button', { name, hidden: true });
+const signOutButtons = () => screen.getAllByRole('button', { name: /^Sign Out/, hidden: true }).map((b) => b.textContent);
 
 describe('ProfileScreen', () => {
   it('the person icon opens the profile page with a fresh controller; its language sheet turns the profile and the home Malay', { timeout: 60_000 }, async () => {
@@ -46,22 +50,22 @@ describe('ProfileScreen', () => {
     void services.navigator.offAll(RouteNames.home, { arguments: { silent: true } });
     renderRoot(appOverlays);
     // The person icon is on the dashboard tab.
-    fireEvent.click(await screen.findByRole('button', { name: 'Dashboard' }));
-    const icon = await screen.findByRole('button', { name: 'Account' });
+    fireEvent.click(await button('Dashboard'));
+    const icon = await button('Account');
     expect(services.navigator.registry.isRegistered(ProfileController)).toBe(false);
     fireEvent.click(icon);
     expect(await screen.findByText('version ' + services.device.deviceInfo.appVersion)).toBeTruthy();
     const first = services.navigator.registry.find(ProfileController);
     expect(services.navigator.currentRoute).toBe('/ProfileScreen');
     await act(async () => services.navigator.back());
-    fireEvent.click(await screen.findByRole('button', { name: 'Account' }));
+    fireEvent.click(await button('Account'));
     await screen.findAllByText('version ' + services.device.deviceInfo.appVersion);
     expect(services.navigator.registry.find(ProfileController)).not.toBe(first);
 
-    fireEvent.click(await screen.findByRole('button', { name: 'Language' }));
+    fireEvent.click(await button('Language'));
     // A role query over the whole home and profile is slow in jsdom; the label's text is quick.
     fireEvent.click(await screen.findByText('Bahasa Melayu'));
-    expect(await screen.findByRole('button', { name: 'Bahasa' })).toBeTruthy();
+    expect(await button('Bahasa')).toBeTruthy();
     expect(currentContainer().read('language')).toBe('ms');
     await act(() => setLocale('en'));
   });
@@ -142,10 +146,10 @@ describe('ProfileScreen', () => {
     await openProfile();
     for (const tab of tabs) tab.mockClear();
     for (const round of [1, 2]) {
-      fireEvent.click(await screen.findByRole('button', { name: round === 1 ? 'Language' : 'Bahasa' }));
+      fireEvent.click(await button(round === 1 ? 'Language' : 'Bahasa'));
       // A role query over the whole home and profile is slow in jsdom; the label's text is quick.
       fireEvent.click(await screen.findByText('Bahasa Melayu'));
-      await screen.findByRole('button', { name: 'Bahasa' });
+      await button('Bahasa');
       await waitFor(() => expect(weekDays).toHaveBeenCalledTimes(round));
       expect(tabs.map((t) => t.mock.calls.length)).toEqual([round, round, round]);
     }
@@ -161,7 +165,7 @@ describe('ProfileScreen', () => {
     auth.smsCodeView = true;
     auth.loadingConfiguration = true;
     await openProfile();
-    fireEvent.click(screen.getByRole('button', { name: 'Add Account' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Add Account', hidden: true }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByRole('tab', { selected: true }).textContent).toBe('PHONE');
     expect([auth.signInPage, auth.smsCodeView, auth.loadingConfiguration]).toEqual([1, false, false]);
