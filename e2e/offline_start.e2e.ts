@@ -4,7 +4,7 @@ import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { configurationLoaded, homeBar, newPhonePage, signInByEmail, useBrowser } from './browser';
 import { listedCount } from './list_rows';
-import { notCached, reloadOffline, untilWarm, warmedFiles } from './service_worker';
+import { notCached, offlineAgain, reloadOffline, untilWarm, warmedFiles } from './service_worker';
 
 const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -216,6 +216,7 @@ describe.skipIf(!!skipReason)('opening the app offline', () => {
     ];
     for (const [path, screen] of links) {
       await page.goto(`${inject('appUrl')}${path}`);
+      await offlineAgain(page);
       await page.locator(`[data-screen="${screen}"]`).last().waitFor({ state: 'attached', timeout: 15_000 });
       // Its loading picture and the rest of its first drawing.
       await page.waitForTimeout(1000);

@@ -33,10 +33,23 @@ export function notCached(page: Page, urls: readonly string[]): Promise<string[]
   }, urls);
 }
 
+/**
+ * After a page loaded with the network gone: some Chromium builds start every new document with
+ * `navigator.onLine` true under the offline emulation, unlike a phone without a network. The
+ * emulation is turned off and on again (one round trip, the page never sees it online), so the page
+ * hears it go offline and says it is.
+ */
+export async function offlineAgain(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => navigator.onLine))) return;
+  await page.context().setOffline(false);
+  await page.context().setOffline(true);
+}
+
 /** Reloads the signed-in app with the network gone, up to its home screen. */
 export async function reloadOffline(page: Page): Promise<void> {
   await page.context().setOffline(true);
   await page.reload();
+  await offlineAgain(page);
   await homeBar(page).waitFor({ timeout: 15_000 });
   // The failed version check may say so in a dialog; it is closed first.
   const dialogClose = page.getByRole('dialog').getByRole('button', { name: 'CLOSE' });
