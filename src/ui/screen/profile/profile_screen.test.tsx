@@ -1,7 +1,8 @@
 import { renderSignedInRoot, signedInServices, warmSignedInPages } from '../home/signed_in_root_fixture';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { AuthController } from '../../../controller/auth/auth_controller';
+import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
 import type { MemoryAppServices } from '../../../framework/app_services';
 import { HomeController } from '../../../controller/home/home_controller';
 import { appOverlays, OverlayStore } from '../../../framework/overlay_store';
@@ -20,6 +21,9 @@ beforeAll(() => Promise.all([warmSignedInPages([RouteNames.home]), import('./pro
 beforeEach(async () => {
   services = await signedInServices();
 });
+// The app-wide overlays outlive a test: a sheet left open by a failed try would stand beside the
+// next test's (or the retry's) own and make every later query find two.
+afterEach(() => closeAllOverlays());
 
 const renderRoot = (overlays?: OverlayStore) => renderSignedInRoot(services, overlays);
 const VERSION = 'version 3.4.2';
