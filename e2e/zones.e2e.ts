@@ -8,7 +8,6 @@ import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient, type ControlClient } from '../dev-backend/test_fixture';
 import { describe, expect, inject, it } from 'vitest';
 import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
-import { untilWarm } from './service_worker';
 
 const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -97,9 +96,6 @@ describe.skipIf(!!skipReason)('a London phone at 01:30 company time', () => {
     expect(fieldsOf((await sentCollection())[0]!).date).toBe(companyDay);
 
     // A check-in and then a check-out on today's job: the job offers Check-In again.
-    // The worker's warm-up done first: a job page asked for while it runs has failed to load here
-    // now and then (the error view), which this check is not about.
-    expect(await untilWarm(page)).toEqual([]);
     await page.goto(`${inject('appUrl')}/activity/view/3003`);
     const job = page.locator('[data-screen="JobDetailScreen"]');
     await job.locator('[data-title-second]').getByText('JOB-03003', { exact: false }).waitFor({ timeout: 20_000 });

@@ -68,7 +68,12 @@ const WARM_URLS = ${JSON.stringify(urls)};
 let warming = null;
 async function warmPass() {
   const cache = await caches.open(${JSON.stringify(ASSET_CACHE)});
-  const missing = async () => (await Promise.all(WARM_URLS.map(async (url) => ((await cache.match(url, { ignoreVary: true })) ? null : url)))).filter((url) => url !== null);
+  // One listing of the cache, not a match per file: a burst of matches, each holding a body open,
+  // has cut off a page's module responses read from the cache at the same moment.
+  const missing = async () => {
+    const held = new Set((await cache.keys()).map((request) => request.url));
+    return WARM_URLS.filter((url) => !held.has(new URL(url, self.location.href).href));
+  };
   const queue = await missing();
   const fetchNext = async () => {
     for (let url = queue.shift(); url !== undefined; url = queue.shift()) await cache.add(url).catch(() => undefined);
