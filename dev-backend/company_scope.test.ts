@@ -257,8 +257,9 @@ const LIST_ROUTES: { route: string; pattern?: string; ask: (api: AxiosInstance) 
   ...['activity', 'deal'].map((module) => ({ route: `POST v3/analytics/${module}`, pattern: 'POST v3/analytics/:module', ask: (api: AxiosInstance) => api.post(`v3/analytics/${module}`, form({ page: '1' }), FORM) })),
   { route: 'POST v3/analytics/customer', pattern: 'POST v3/analytics/:module', ask: (api) => api.post('v3/analytics/customer', form({ page: '1' }), FORM), marker: /"id":50\d/ },
   { route: 'POST v3/analytics/digitalform', ask: (api) => api.post('v3/analytics/digitalform?type=DR01', form({ page: '1' }), FORM) },
-  // The roster's clash check names the clashing jobs of the caller's company only.
-  { route: 'POST v1/CRMAPI/AddUpdateActivity', ask: (api) => api.post('v1/CRMAPI/AddUpdateActivity', form({ clashcheck: '1', start_datetime: '2026-12-30 11:00:00', end_datetime: '2026-12-30 12:00:00', assign: '["102","103"]' }), FORM) },
+  // The roster's clash check names the clashing jobs of the caller's company only. The seeded jobs
+  // move with today, so the window spans every one of them rather than a fixed day.
+  { route: 'POST v1/CRMAPI/AddUpdateActivity', ask: (api) => api.post('v1/CRMAPI/AddUpdateActivity', form({ clashcheck: '1', start_datetime: '2000-01-01 00:00:00', end_datetime: '2100-01-01 00:00:00', assign: '["102","103"]' }), FORM) },
   { route: 'GET v2/settings/company-email-list', ask: (api) => api.get('v2/settings/company-email-list'), marker: /@demo-field\.test/ },
 ];
 
