@@ -187,6 +187,11 @@ export class AuthController extends Controller {
       this.loadingConfiguration = false;
       this.resetPage();
     });
+    // Another account is current (a switch, or an added account's roll-back): sign-in and sign-out work for it.
+    this.listen('accountChanged', () => {
+      this.accountStorage = currentContainer();
+      this.language = this.storedLanguage();
+    });
     // A 401's dialog has closed: that account signs out, and the dialog hears when it is done.
     this.listen('sessionExpired', ({ cacheName, context }) => {
       void this.loadLifecycle()
