@@ -311,10 +311,15 @@ export class AuthController extends Controller {
     else await this.validatePhoneNumber(context);
   }
 
-  /** The add-account dialog opens it with duplicates allowed; the sign-in screen does not. */
-  openForgotPassword({ preventDuplicates = true }: { preventDuplicates?: boolean } = {}): void {
+  /** The add-account dialog opens it with duplicates allowed; the sign-in screen does not. Resolves once the page has closed. */
+  openForgotPassword({ preventDuplicates = true }: { preventDuplicates?: boolean } = {}): Promise<void> {
     this.hideKeyboard();
-    void appServices().navigator.toNamed(RouteNames.forgotPasswordScreen, { preventDuplicates });
+    return appServices()
+      .navigator.toNamed(RouteNames.forgotPasswordScreen, { preventDuplicates })
+      .then(
+        () => undefined,
+        (error: unknown) => console.warn(`the forgotten-password page did not open: ${error instanceof Error ? error.message : String(error)}`),
+      );
   }
 
   /** The maker's page with "app=1", ready for a sheet; null without deployment settings or when it did not open. */
