@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, useBrowser } from './browser';
+import { newPhonePage, stillInPlace, useBrowser } from './browser';
 import type { DutyRosterHarness } from './duty_roster_harness';
 import { openHarness, warmUpDevServer, type Harness } from './harness';
 
@@ -14,7 +14,7 @@ describe.skipIf(!!skipReason)('the duty roster in the browser', () => {
   const browser = useBrowser();
   beforeAll(() => warmUpDevServer(browser(), [HARNESS]));
 
-  it('assigns a user, finds the clashes with the seeded jobs and hands the rights back on Save', async () => {
+  it('assigns a user, finds the clashes with the seeded jobs, opens one, and hands the rights back on Save', async () => {
     await createControlClient(inject('backendUrl')).reset();
     const page = await newPhonePage(browser());
     await openHarness(page);
@@ -39,8 +39,13 @@ describe.skipIf(!!skipReason)('the duty roster in the browser', () => {
     await page.getByRole('button', { name: 'CHECK FOR CONFLICT' }).click();
     await page.getByText('Conflict(s) Detected').waitFor();
     await expect.poll(() => page.locator('[data-job]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-job')))).toEqual(['3201', '3001', '3103']);
-    await page.keyboard.press('Escape');
+    // A tapped job shows over the roster, not under the sheet; back leads to the roster.
+    await page.locator('[data-job="3001"]').click();
     await page.getByText('Conflict(s) Detected').waitFor({ state: 'hidden' });
+    const job = page.locator('[data-screen="JobDetailScreen"]');
+    await stillInPlace(job.locator('[data-title-second]').getByText('JOB-03001', { exact: false }));
+    await job.getByRole('button', { name: 'Back' }).first().click();
+    await job.waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'SAVE' }).click();
     await expect.poll(() => page.evaluate(() => (globalThis as InPage).roster.result()), { timeout: 10_000 }).toMatchObject({

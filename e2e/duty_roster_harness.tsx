@@ -1,11 +1,11 @@
 // Loaded into the harness page: the demo administrator stored as a sign-in leaves
 // it, the seed company configuration with the overlap check on, and the app's root
-// over the route table, from which the duty roster opens for today's job.
+// over the route table and the detail openers, from which the duty roster opens for today's job.
 import { DateTime } from 'luxon';
 import { DEMO_FIXED_TOKEN } from '../dev-backend/seed/demo_token';
 import { createMemoryAppServices, setAppServices } from '../src/framework/app_services';
 import { BASE_PAGE } from '../src/route/base_page_fixture';
-import { loadRouteControllers, Routes } from '../src/route/routes';
+import { installOpeners, loadRouteControllers, Routes } from '../src/route/routes';
 import type { DutyRosterResult } from '../src/route/route_arguments';
 import { setCurrentAccount, writeToken } from '../src/util/account_store';
 import { companyConfig, loadCompanyConfig, writeSession } from '../src/util/config_store_fixture';
@@ -37,6 +37,7 @@ export async function mountDutyRosterHarness(backendUrl: string): Promise<DutyRo
   const navigator = services.navigator;
   navigator.setRoutes(Routes.routes);
   await loadRouteControllers();
+  installOpeners();
   renderApp(navigator, false);
   void navigator.offAll(BASE_PAGE);
   let closedWith: unknown;

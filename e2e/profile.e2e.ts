@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, stillInPlace, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const A = { email: 'field@harbour-line.test', password: 'harbour-field-2001', name: 'Hana Field' };
@@ -54,6 +54,33 @@ describe.skipIf(!!skipReason)('the profile in the browser', () => {
     await page.getByRole('button', { name: 'Jadual', exact: true }).waitFor();
     await openProfile('Akaun');
     await page.getByRole('button', { name: 'Bahasa', exact: true }).waitFor();
+    await page.context().close();
+  });
+
+  it("the add-account dialog's forgotten-password link shows that page, and going back brings the dialog again", async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    await signInByEmail(page, inject('appUrl'), A);
+    await openDashboard(page);
+    await configurationLoaded(page);
+    await page.getByRole('button', { name: 'Account', exact: true }).click();
+    await page.getByRole('button', { name: 'Add Account' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('tab', { name: 'EMAIL' }).click();
+    await dialog.getByRole('textbox', { name: 'Email Address' }).fill('someone@northwind.test');
+    await dialog.getByRole('button', { name: 'Forgot Password?' }).click();
+
+    const heading = page.getByRole('heading', { name: 'Forgot Password', exact: true });
+    await stillInPlace(heading);
+    expect(await dialog.count()).toBe(0);
+    await page.getByRole('textbox', { name: 'Email Address' }).fill('someone@northwind.test');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText('Would you like to reset your password?').waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: 'CANCEL' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await heading.waitFor({ state: 'detached' });
+    await expect.poll(() => dialog.getByRole('textbox', { name: 'Email Address' }).inputValue()).toBe('someone@northwind.test');
     await page.context().close();
   });
 });

@@ -320,7 +320,6 @@ function buildRoutes(): RouteDef[] {
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.PendingDataController())),
     },
     {
-      // The screen is still a stand-in that looks up no controller.
       name: RouteNames.userManagementScreen,
       page: () => import('../ui/screen/user_management/user_management_screen').then((m) => ({ default: m.UserManagementScreen })),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.UserManagementController())),

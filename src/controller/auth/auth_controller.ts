@@ -187,6 +187,11 @@ export class AuthController extends Controller {
       this.loadingConfiguration = false;
       this.resetPage();
     });
+    // Another account is current (a switch, or an added account's roll-back): sign-in and sign-out work for it.
+    this.listen('accountChanged', () => {
+      this.accountStorage = currentContainer();
+      this.language = this.storedLanguage();
+    });
     // A 401's dialog has closed: that account signs out, and the dialog hears when it is done.
     this.listen('sessionExpired', ({ cacheName, context }) => {
       void this.loadLifecycle()
@@ -306,10 +311,15 @@ export class AuthController extends Controller {
     else await this.validatePhoneNumber(context);
   }
 
-  /** The add-account dialog opens it with duplicates allowed; the sign-in screen does not. */
-  openForgotPassword({ preventDuplicates = true }: { preventDuplicates?: boolean } = {}): void {
+  /** The add-account dialog opens it with duplicates allowed; the sign-in screen does not. Resolves once the page has closed. */
+  openForgotPassword({ preventDuplicates = true }: { preventDuplicates?: boolean } = {}): Promise<void> {
     this.hideKeyboard();
-    void appServices().navigator.toNamed(RouteNames.forgotPasswordScreen, { preventDuplicates });
+    return appServices()
+      .navigator.toNamed(RouteNames.forgotPasswordScreen, { preventDuplicates })
+      .then(
+        () => undefined,
+        (error: unknown) => console.warn(`the forgotten-password page did not open: ${error instanceof Error ? error.message : String(error)}`),
+      );
   }
 
   /** The maker's page with "app=1", ready for a sheet; null without deployment settings or when it did not open. */

@@ -4,7 +4,7 @@ import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall } from '../../database/table/api_call';
 import { newComment, newJob } from '../../database/dao/records_fixture';
-import { defaultContainer, readAccountList, readToken } from '../../util/account_store';
+import { currentContainer, defaultContainer, readAccountList, readToken } from '../../util/account_store';
 import { DEMO, DEMO_CACHE, dialogMessages, openDialogs, setUpAuth, type AuthSetup } from '../auth/auth_fixture';
 import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
 import { chainPaths, muteLoadLogs } from './config_load_fixture';
@@ -82,5 +82,28 @@ describe('a sign-in whose load fails', () => {
     await DatabaseUtil.instance().initDBSpecific('3001_4001_database.db');
     const emptied = await DatabaseUtil.instance().ready();
     expect(await emptied.commentDao.findCommentByServerId(1)).toBeNull();
+  });
+
+  it('after an added account is rolled back, signing out the account left signs that one out', async () => {
+    setup = await setUpAuth(backend.apiBase);
+    const { auth } = setup;
+    auth.emailText = DEMO.email;
+    auth.passwordText = DEMO.password;
+    await auth.validateEmailAndPassword({}, false, { needLoadingPopup: true });
+    const token = await readToken(DEMO_CACHE);
+    expect(token).not.toBeNull();
+    await backend.control.fault({ method: 'POST', path: 'v1/TemplateAPI/getActivityTemplates', status: 200, body: { status: 500 } });
+    auth.emailText = 'tech@northwind.test';
+    auth.passwordText = 'northwind-tech-4001';
+    await auth.validateEmailAndPassword({}, false, { needLoadingPopup: false });
+    expect(defaultContainer().read('currentCacheName')).toBe(DEMO_CACHE);
+    await backend.control.clearRequests();
+
+    await auth.logout({}, true);
+    const logouts = (await backend.control.requests()).filter((r) => r.path === '/api/v1/CRMAPI/logout');
+    expect(logouts.map((r) => r.headers.authorization)).toEqual([`Bearer ${token}`]);
+    // What the next start reads: nobody is signed in any more.
+    expect(currentContainer().read('isLoggedInv2')).toBeNull();
+    expect(await readToken(DEMO_CACHE)).toBeNull();
   });
 });

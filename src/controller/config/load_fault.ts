@@ -72,6 +72,8 @@ export async function middleFault(config: ConfigController): Promise<void> {
     const users = UserUtil.instance();
     users.destroy();
     users.init();
+    // The sign-in side and the profile still hold the failed account's container.
+    appServices().events.emit('accountChanged', { cacheName: back.cache_name, fromLogin: false });
   } else {
     await markFirstAccountFailed(config, storage);
   }

@@ -97,7 +97,7 @@ describe('the add-account dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Show password' }));
     expect(password.getAttribute('type')).toBe('text');
     // The memory services hold no routes: the link's call is what is checked here.
-    const forgot = vi.spyOn(auth, 'openForgotPassword').mockImplementation(() => {});
+    const forgot = vi.spyOn(auth, 'openForgotPassword').mockImplementation(async () => {});
     fireEvent.click(screen.getByRole('button', { name: 'Forgot Password?' }));
     expect(forgot).toHaveBeenCalledExactlyOnceWith({ preventDuplicates: false });
   });

@@ -17,7 +17,7 @@ import { CountryFlag } from '../../component/auth/country_flag';
 import { chooseCountry } from '../../component/auth/choose_country';
 import { AuthController } from '../../../controller/auth/auth_controller';
 import { ProfileController } from '../../../controller/profile/profile_controller';
-import { useBuilder, useController, useRx } from '../../../framework/hooks';
+import { useBuilder, useController, useFramework, useRx } from '../../../framework/hooks';
 import { overlayView, showDialog, type OverlayHandle } from '../../../framework/overlay_store';
 import { registerOverlayView, useOverlayHandle } from '../../../framework/overlays';
 import type { AccountEntry } from '../../../util/account_store';
@@ -44,6 +44,7 @@ export function AddAccountDialog({ handle, accountList }: { handle: OverlayHandl
   const auth = useBuilder(useController(AuthController));
   const profile = useBuilder(useController(ProfileController));
   const busy = useRx(auth.busy);
+  const { navigator } = useFramework();
   const { tr } = useTranslation();
 
   if (auth.loadingConfiguration || profile.accountAdded) {
@@ -58,6 +59,13 @@ export function AddAccountDialog({ handle, accountList }: { handle: OverlayHandl
   }
   const submit = async () => {
     if (await profile.addAccountByEmail(auth.rememberPassword, accountList)) handle.close();
+  };
+  // The dialog lies over every page: it makes way while that page is open and comes back after, its fields kept.
+  const forgotPassword = async () => {
+    const from = navigator.currentRoute;
+    handle.close();
+    await auth.openForgotPassword({ preventDuplicates: false });
+    if (navigator.currentRoute === from) showAddAccountDialog(accountList);
   };
   const field = (key: 'emailText' | 'passwordText') => (e: { target: { value: string } }) => {
     auth[key] = e.target.value;
@@ -141,7 +149,7 @@ export function AddAccountDialog({ handle, accountList }: { handle: OverlayHandl
         <Typography onClick={rememberMe} sx={{ cursor: 'pointer', flex: 1 }}>
           {tr('remember_pass')}
         </Typography>
-        <Link component="button" underline="always" onClick={() => auth.openForgotPassword({ preventDuplicates: false })}>
+        <Link component="button" underline="always" onClick={() => void forgotPassword()}>
           {tr('forgot_password')}
         </Link>
       </Box>

@@ -123,7 +123,7 @@ function EmailEntry({ auth }: { auth: AuthController }) {
         <Link
           component="button"
           underline="always"
-          onClick={() => auth.openForgotPassword()}
+          onClick={() => void auth.openForgotPassword()}
         >
           {tr('forgot_password')}
         </Link>

@@ -3,14 +3,15 @@
  * answer's order, start and end in the user's zone; a tap opens the job.
  */
 import { JOB_CLASH_LIST_SHEET, type JobClashListProps } from '../../../controller/common/user/duty_roster_controller';
-import { registerOverlayView } from '../../../framework/overlays';
+import { registerOverlayView, useOverlayHandle } from '../../../framework/overlays';
 import { openDetail } from '../../../util/detail_openers';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { jobCardViewSimple } from '../../component/common/card_view';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { text } from '../../component/common/texts';
 
-export function JobClashListBS({ jobs, userMap, companyTimezone, userTimezone }: JobClashListProps) {
+/** `close`: closes the sheet, which lies over every page, before the job opens. */
+export function JobClashListBS({ jobs, userMap, companyTimezone, userTimezone, close }: JobClashListProps & { close?: () => void }) {
   const { tr } = useTranslation();
   return (
     <div data-clash-list="" onClick={() => hideKeyboard()} style={{ padding: 16, height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
@@ -25,7 +26,10 @@ export function JobClashListBS({ jobs, userMap, companyTimezone, userTimezone }:
             data-job={String(job.id)}
             onClick={() => {
               if (job.id === null || job.id === undefined) console.debug('clash list: a job without id');
-              else void openDetail((o) => o.openJobDetail(job.id!));
+              else {
+                close?.();
+                void openDetail((o) => o.openJobDetail(job.id!));
+              }
             }}
             style={{ cursor: 'pointer', marginBottom: 8 }}
           >
@@ -39,5 +43,10 @@ export function JobClashListBS({ jobs, userMap, companyTimezone, userTimezone }:
 
 /** A sheet with radius-10 top corners, 90 % of the height. */
 export function registerJobClashListViews(): void {
-  registerOverlayView(JOB_CLASH_LIST_SHEET, JobClashListBS, { paperSx: { borderTopLeftRadius: '10px', borderTopRightRadius: '10px', height: '90%' } });
+  registerOverlayView(JOB_CLASH_LIST_SHEET, JobClashListSheet, { paperSx: { borderTopLeftRadius: '10px', borderTopRightRadius: '10px', height: '90%' } });
+}
+
+function JobClashListSheet(props: JobClashListProps) {
+  const handle = useOverlayHandle();
+  return <JobClashListBS {...props} close={() => handle.close()} />;
 }
