@@ -153,6 +153,15 @@ export async function getProductList(config: ConfigController, { limit = '50' }:
   }
 }
 
+/**
+ * No download follows for the current account (its load ended without one, or a sign-in rolled
+ * back to it): the flag then says only whether one of its downloads runs, so the pickers stop
+ * waiting and their refresh starts one. A download dropped by an account change leaves it alone.
+ */
+export function settleProductFlag(config: ConfigController): void {
+  config.isProductDownloading = runningFor(config).product?.epoch === config.accountEpoch;
+}
+
 /** The pages after "lastProduct" until the server has no more; false when the download must stop. */
 async function fetchProductPages(config: ConfigController, run: ProductRun, firstLimit: string): Promise<boolean> {
   const { account } = run;

@@ -199,6 +199,11 @@ export class ConfigController extends Controller {
     this.isProductDownloading = true;
   }
 
+  /** No download follows for this account: the pickers stop waiting (see `settleProductFlag`). */
+  settleProductFlag(): void {
+    downloads.settleProductFlag(this);
+  }
+
   /** A product picker's refresh: starts a download unless one runs; gives whether products are still loading. */
   refreshProductsForPicker(): boolean {
     this.productIndex = 0;
@@ -232,8 +237,8 @@ export class ConfigController extends Controller {
     if (!this.fromLogin) {
       this.currentStep = '';
       const home = this.homeController ?? (registry.isRegistered(HomeController) ? registry.find(HomeController) : null);
-      home?.refreshLoadingConfig();
       deleteLoadingStopwatch();
+      home?.refreshLoadingConfig();
     }
     // The downloads run beside the app, after the load and the home's first page of jobs, and
     // resume where the last one stopped.

@@ -77,6 +77,8 @@ export async function middleFault(config: ConfigController): Promise<void> {
   } else {
     await markFirstAccountFailed(config, storage);
   }
+  // The sign-in set the product flag for a download that now never comes.
+  config.settleProductFlag();
   if (registry.isRegistered(BackgroundController, BG_CONTROLLER_TAG)) config.restartBackgroundController();
 }
 

@@ -64,6 +64,8 @@ export async function runVersionCheck(config: ConfigController, context: DialogC
     if (!loads.isCurrent(load)) return;
     if (bannerShown) home.refreshLoadingConfig();
     loads.end(load);
+    // No load follows, so no download: the product pickers must not wait for one.
+    if (!silent) config.settleProductFlag();
     showInfoDialog(context, null, tr('failed_device_info'));
     return;
   }
@@ -98,6 +100,7 @@ export async function runVersionCheck(config: ConfigController, context: DialogC
     if (typeof answer.message === 'string' && answer.message !== '') showInfoDialog(context, null, answer.message);
     home.refreshLoadingConfig();
     loads.end(load);
+    if (!silent) config.settleProductFlag();
     return;
   }
   const storedType = readStoredText(container, StorageKeys.accountType);
