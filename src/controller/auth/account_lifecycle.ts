@@ -342,10 +342,11 @@ export class AccountLifecycle {
             .then(() => this.afterRefusedSwitch(afterSignOut))
             .catch((error: unknown) => console.warn(`switch after a refused account failed: ${describe(error)}`));
         }
-      } else {
-        showInfoDialog(ctx, null, answer);
+        return false;
       }
-      return false;
+      showInfoDialog(ctx, null, answer);
+      // After a sign-out the account left is gone: the next one still holds its token, so it becomes current and its own load says what is wrong.
+      if (!afterSignOut) return false;
     }
 
     const previous = savedAccountPointers();

@@ -148,6 +148,20 @@ describe('logout of the current account', () => {
     expect(openLoadings()).toEqual([]);
   });
 
+  it('the next account\u2019s check fails on the server: the signed-out account is gone anyway and the next one becomes current', async () => {
+    await signIn(A, B);
+    await fx.control.fault({ method: 'POST', path: 'v1/CRMAPI2/checkversion', status: 500, body: { status: 500, message: 'Connection timed out' }, count: 1 });
+    await auth.logout(ctx, false);
+    await closeDialogs(['Server is currently under maintenance. Please try again later.']);
+    await loadEnded();
+
+    await expectGone(B);
+    expectCurrent(A);
+    expect(await servedQueue()).toEqual([`queued by ${A.cache}`]);
+    expect(registry().isRegistered(BackgroundController, BG_CONTROLLER_TAG)).toBe(true);
+    expect(openLoadings()).toEqual([]);
+  });
+
   it('the last account, with the logout connection dropped: nothing of it stays and only the sign-in screen shows', async () => {
     await signIn(A);
     await fx.control.fault({ method: 'POST', path: 'v1/CRMAPI/logout', drop: true });
