@@ -203,7 +203,11 @@ describe('start-up', () => {
       // A named route opened is a view.
       // Its controller's module loads first.
       void platform.navigator.toNamed('/ForgotPasswordScreen');
-      await expect.poll(() => monitoring.calls.filter((c) => c.method === 'startView').map((c) => c.args[0])).toContain('/ForgotPasswordScreen');
+      const views = () => monitoring.calls.filter((c) => c.method === 'startView').map((c) => c.args[0]);
+      await expect.poll(views).toContain('/ForgotPasswordScreen');
+      // Back on the page under it, that page is the view again.
+      platform.navigator.back();
+      expect(views().slice(-2)).toEqual(['/ForgotPasswordScreen', '/']);
 
       const everything = JSON.stringify([push.calls, monitoring.calls, crashReporter.calls]) + logs.join('\n');
       expect(everything).not.toContain('old-token-7');

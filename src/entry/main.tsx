@@ -3,7 +3,7 @@ import { AppRoot, loadOverlayHost, loadOverlays } from './app_root';
 import { setAppServices, type AppServices } from '../framework/app_services';
 import { AuthController, loadSignInDialogs } from '../controller/auth/auth_controller';
 import { backEndSettings, getFlavorSettings, monitoringIdentity, pushAppId, type FlavorSettings } from '../util/flavor_setting';
-import type { Navigator, RouteDef } from '../framework/navigator';
+import type { Navigator, RouteDef, RouteEntry } from '../framework/navigator';
 import { preloadPage } from '../framework/route_stack';
 import type { AppConfig } from '../platform/app_config';
 import { runtimeKnowsZone } from '../platform/device_info';
@@ -227,9 +227,15 @@ function describe(error: unknown): string {
 
 function viewReporter(platform: StartPlatform): Parameters<Navigator['addObserver']>[0] {
   const report = (name: string) => platform.device.monitoring.startView(name);
+  // The page a back or a removal uncovers is the view again (once, however many pages went).
+  const uncovered = (_gone: RouteEntry, below: RouteEntry | undefined) => {
+    if (below !== undefined && below === platform.navigator.current) report(below.name);
+  };
   return {
     didPush: (route) => report(route.name),
     didReplace: (route) => report(route.name),
+    didPop: uncovered,
+    didRemove: uncovered,
   };
 }
 

@@ -7,6 +7,7 @@ import { setUpJobForm } from '../../../controller/job/add_job_fixture';
 import type { MemoryAppServices } from '../../../framework/app_services';
 import { FrameworkContext } from '../../../framework/hooks';
 import { setLocale } from '../../../util/translation/translation';
+import { asPagePart } from '../custom_error/error_view_fixture';
 import { activityDataItem, customerDataItem, dFDataItem, getColorFromWording, pFDataItem, pfJob } from './analytic_report_cards';
 
 const fx = withDevBackend();
@@ -45,7 +46,7 @@ function report(rows: JsonObject[], { company = 'Asia/Kuala_Lumpur', user = 'Asi
 }
 
 function draw(card: ReactElement) {
-  return render(<FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>{card}</FrameworkContext.Provider>);
+  return render(<FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>{asPagePart(services, card)}</FrameworkContext.Provider>);
 }
 
 type Build = (c: AnalyticReportDashboardController, tab: number, index: number) => ReactElement;

@@ -1,7 +1,7 @@
 // The cards of a module's report rows, and the blocks of a public form's linked records.
 import StarIcon from '@mui/icons-material/Star';
 import { DateTime } from 'luxon';
-import { Component, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { isJsonObject, type AnalyticReportDashboardController, type JsonObject, type JsonValue } from '../../../controller/analytic/analytic_report_dashboard_controller';
 import { argbToCss } from '../../../util/color_util';
 import { DateUtil } from '../../../util/date_util';
@@ -11,7 +11,7 @@ import { UserUtil } from '../../../util/user_util';
 import { buildAssignContainerSmall } from '../../component/common/assign_chip_view';
 import { statusInk } from '../../component/common/status_ink';
 import { marqueeText } from '../../component/common/texts';
-import { LateErrorView } from '../custom_error/route_error_handlers';
+import { PartErrorBoundary } from '../custom_error/part_error_boundary';
 
 /** The row's data does not have the card's shape: the card is left out. */
 class ShapeFault extends Error {}
@@ -111,17 +111,6 @@ function eitherCustomer(company: JsonValue | undefined, name: JsonValue | undefi
   return `${textForm(company!)} - ${textForm(name!)}`;
 }
 
-/** A parse fault of one card shows the app's error view in that card's place only. */
-class CardBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-  override render(): ReactNode {
-    return this.state.failed ? <LateErrorView onUpdate={() => undefined} /> : this.props.children;
-  }
-}
-
 function Thrower({ error }: { error: unknown }): ReactElement {
   throw error;
 }
@@ -134,9 +123,10 @@ function guarded(draw: () => ReactElement): ReactElement {
     if (error instanceof ShapeFault) return <></>;
     if (error instanceof ParseFault) {
       return (
-        <CardBoundary>
+        // A parse fault of one card shows the app's error view in that card's place only.
+        <PartErrorBoundary>
           <Thrower error={error} />
-        </CardBoundary>
+        </PartErrorBoundary>
       );
     }
     return <></>;

@@ -14,6 +14,10 @@ import { installDetailOpeners } from '../../../util/detail_openers';
 import { StorageKeys } from '../../../util/storage_keys';
 import { setLocale } from '../../../util/translation/translation';
 import AnalyticReportDashboardScreen from './analytic_report_dashboard_screen';
+import { findErrorView, MAIN_STORE_PAGE, renderAppRoot } from '../custom_error/error_view_fixture';
+import { BASE_PAGE } from '../../../route/base_page_fixture';
+import userEvent from '@testing-library/user-event';
+import { within } from '@testing-library/react';
 
 const fx = withDevBackend();
 let services: MemoryAppServices;
@@ -89,5 +93,31 @@ describe('the report list screen', () => {
     await act(() => c.refreshAnalyticList());
     await act(() => c.loading);
     expect(screen.getByText('No data yet')).toBeTruthy();
+  });
+});
+
+describe('a card that fails to build, in the app', () => {
+  it('shows the error view in its place: UPDATE opens the store page, the failure is reported once, and no button opens the row', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const opened: number[] = [];
+    installDetailOpeners(() => Promise.resolve({ openJobDetail: async (id: number) => void opened.push(id) } as never));
+    const unreadableDate = {
+      id: 3001, viewflag: 1, inputCol1: 'JOB-1', customer_company: 'Lim Bakery', customer_name: 'Nora', notes: null, inputCol2: 'Installation', statusname: 'Open', statuscolor: '#1E88E5',
+      datetime: '31/02/2024 nonsense', end_datetime: '2024-03-01 23:30:00', permission_department: { green_assign: [] }, permission: { green_assign: [] }, alertpic: [],
+    };
+    await fx.control.reply({ method: 'POST', path: 'api/v3/analytics/activity', body: { status: 200, data: [unreadableDate], total: 1 } });
+    await renderAppRoot(services);
+    void services.navigator.to(
+      { name: RouteNames.analyticReportDashboardScreen, page: () => import('./analytic_report_dashboard_screen'), binding: (_r, nav) => void nav.registry.put(new AnalyticReportDashboardController()) },
+      { arguments: { title: 'Job', moduleType: 'activity' }, preventDuplicates: false },
+    );
+    const view = within(await findErrorView());
+    await userEvent.click(view.getByRole('button', { name: 'UPDATE' }));
+    await act(async () => {});
+    const reports = services.device.crashReporter.recorder.of('recordError');
+    expect([services.device.launcher.opened, opened, reports.length]).toEqual([[MAIN_STORE_PAGE], [], 1]);
+    await userEvent.click(view.getByRole('button', { name: 'CLOSE' }));
+    await act(async () => {});
+    expect([services.navigator.currentRoute, opened]).toEqual([BASE_PAGE.name, []]);
   });
 });

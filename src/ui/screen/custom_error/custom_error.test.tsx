@@ -9,8 +9,7 @@ import { Routes } from '../../../route/routes';
 import { appLocale } from '../../../util/translation/translation';
 import { customErrorHandlers } from './route_error_handlers';
 import { BASE_PAGE, BASE_PAGE_NAME } from '../../../route/base_page_fixture';
-
-const MAIN_STORE_PAGE = 'https://play.google.com/store/apps/details?id=com.quillmere.crm';
+import { findErrorView, MAIN_STORE_PAGE, renderAppRoot } from './error_view_fixture';
 
 async function openDashboardWithoutHome(edition: string): Promise<MemoryAppServices> {
   const services = await createMemoryAppServices({ edition });
@@ -51,6 +50,18 @@ describe('CustomError in place of a page that fails to build', () => {
     await userEvent.click(screen.getByRole('button', { name: 'UPDATE' }));
     expect(services.device.launcher.opened).toEqual([MAIN_STORE_PAGE]);
   });
+
+  it('CLOSE on the only page leaves the app, as the home\'s second back does', async () => {
+    const services = await createMemoryAppServices();
+    setAppServices(services);
+    const broken = () => {
+      throw new Error('broken first page');
+    };
+    await renderAppRoot(services, { name: '/', page: async () => ({ default: broken }) });
+    await findErrorView();
+    await userEvent.click(screen.getByRole('button', { name: 'CLOSE' }));
+    expect([services.device.appExit.codes, services.navigator.currentRoute]).toEqual([[0], '/']);
+  });
 });
 
 describe('a page whose code could not be fetched', () => {
@@ -78,6 +89,16 @@ describe('a page whose code could not be fetched', () => {
     expect(services.device.crashReporter.recorder.of('recordError')).toHaveLength(0);
     await userEvent.click(screen.getByRole('button', { name: 'CLOSE' }));
     expect(services.navigator.currentRoute).toBe(BASE_PAGE.name);
+  });
+
+  it('offline on the only page, its CLOSE leaves the app', async () => {
+    const services = await createMemoryAppServices();
+    services.device.connectivity.setOnline(false);
+    setAppServices(services);
+    await renderAppRoot(services, { name: '/', page: () => Promise.reject(fetchFailure()) });
+    await screen.findByRole('heading', { name: 'Connection needed' });
+    await userEvent.click(screen.getByRole('button', { name: 'CLOSE' }));
+    expect(services.device.appExit.codes).toEqual([0]);
   });
 
   it.each([

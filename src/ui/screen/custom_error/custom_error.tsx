@@ -7,6 +7,7 @@ import { useFramework } from '../../../framework/hooks';
 import type { RouteEntry } from '../../../framework/navigator';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { appFile } from '../../component/common/app_files';
+import { closePage } from './needs_connection';
 
 export const ERROR_IMAGE_PATH = 'assets/common/img_error.jpg';
 
@@ -21,6 +22,8 @@ export interface CustomErrorActions {
   /** Keeps a non-fatal report of a failure. */
   recordNonFatal(error: unknown, reason: string): void;
   openStorePage(which: 'main' | 'customer'): void;
+  /** Ends the app, as the home's second back does. */
+  exitApp(): void;
   /** Whether the device has a network: a page's code that failed to load offline only needs one. */
   isOnline(): boolean;
 }
@@ -28,10 +31,12 @@ export interface CustomErrorActions {
 export interface CustomErrorProps {
   /** UPDATE: opens the store page. */
   onUpdate: () => void;
+  /** CLOSE on the only page: there is no page under it to go back to. */
+  onLeave: () => void;
 }
 
 /** Shown in place of a part of a screen that failed to build. */
-export function CustomError({ onUpdate }: CustomErrorProps) {
+export function CustomError({ onUpdate, onLeave }: CustomErrorProps) {
   const { navigator } = useFramework();
   const { tr } = useTranslation();
   return (
@@ -54,7 +59,7 @@ export function CustomError({ onUpdate }: CustomErrorProps) {
         {ERROR_TEXT}
       </Typography>
       <Box sx={{ display: 'flex', gap: '12px', mt: 3 }}>
-        <Button variant="outlined" sx={buttonSx} onClick={() => navigator.back()}>
+        <Button variant="outlined" sx={buttonSx} onClick={() => closePage(navigator, onLeave)}>
           {tr('close')}
         </Button>
         <Button variant="contained" sx={buttonSx} onClick={onUpdate}>

@@ -16,12 +16,12 @@ export function loadErrorView(): Promise<ErrorViewModule> {
 }
 
 /** The error view, drawn once its chunk is in (it stays out of the first screen's chunks). */
-export function LateErrorView({ onUpdate }: { onUpdate: () => void }) {
+export function LateErrorView({ onUpdate, onLeave }: { onUpdate: () => void; onLeave: () => void }) {
   const [view, setView] = useState(errorView);
   useEffect(() => {
     if (!view) loadErrorView().then(setView, () => undefined);
   }, [view]);
-  return view ? <view.CustomError onUpdate={onUpdate} /> : null;
+  return view ? <view.CustomError onUpdate={onUpdate} onLeave={onLeave} /> : null;
 }
 
 /**
@@ -33,7 +33,7 @@ export function customErrorHandlers(actions: CustomErrorActions): RouteErrorProp
   const openStore = () => actions.openStorePage('main');
   const needsConnection = (error: unknown) => isModuleLoadFailure(error) && !actions.isOnline();
   return {
-    renderRouteError: (error) => (needsConnection(error) ? <NeedsConnection /> : <LateErrorView onUpdate={openStore} />),
+    renderRouteError: (error) => (needsConnection(error) ? <NeedsConnection onLeave={actions.exitApp} /> : <LateErrorView onUpdate={openStore} onLeave={actions.exitApp} />),
     onRouteError: (error, route) => {
       if (!needsConnection(error)) actions.recordNonFatal(error, `building ${route.def.name}`);
     },

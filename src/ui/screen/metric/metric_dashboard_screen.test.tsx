@@ -15,6 +15,9 @@ import { setLocale } from '../../../util/translation/translation';
 import { MetricValueResponse } from '../../../webservice/response/metric/metric_value_response';
 import MetricDashboardScreen from './metric_dashboard_screen';
 import { attachmentFile } from './metric_drill_down_cards';
+import { findErrorView, MAIN_STORE_PAGE, renderAppRoot } from '../custom_error/error_view_fixture';
+import { BASE_PAGE } from '../../../route/base_page_fixture';
+import userEvent from '@testing-library/user-event';
 
 const fx = withDevBackend();
 let services: MemoryAppServices;
@@ -124,6 +127,30 @@ describe('the drill-down cards', () => {
     const chip = first!.querySelector('[data-chip]') as HTMLElement;
     expect([circle.style.background, chip.style.color, chip.style.background, chip.textContent]).toEqual(['rgba(49, 84, 126, 0.502)', 'rgb(40, 121, 50)', 'rgba(40, 121, 50, 0.2)', 'Pending']);
     expect(second!.querySelector('[data-card]')?.getAttribute('data-card')).toBe('error');
+  });
+});
+
+describe('a card that fails to build, in the app', () => {
+  it('shows the error view in its place: UPDATE opens the store page, the failure is reported once, and no button opens the row', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const noCreatorColour = { job_id: 3001, job_seq: 'JOB-03001', type: 'Check-In', created_at: '2026-12-01 09:30:00', status_color: '#287932' };
+    await fx.control.reply({ method: 'GET', path: 'v3/metrics/box/comments-recent/all', body: { status: 200, total: 1, data: [noCreatorColour] }, count: 1 });
+    const origin = fx.apiBase.replace(/\/api\/$/, '');
+    const metric = MetricValueResponse.fromJson(metricValueBody(origin, 'comments-recent')!).data![0]!;
+    await renderAppRoot(services);
+    void services.navigator.to(
+      { name: RouteNames.metricDashboardScreen, page: () => import('./metric_dashboard_screen'), binding: (_r, nav) => void nav.registry.put(new MetricDashboardController()) },
+      { arguments: { metric }, preventDuplicates: false },
+    );
+    const view = within(await findErrorView());
+    await userEvent.click(view.getByRole('button', { name: 'UPDATE' }));
+    await settle();
+    const reports = services.device.crashReporter.recorder.of('recordError');
+    expect([services.device.launcher.opened, opened, reports.length]).toEqual([[MAIN_STORE_PAGE], [], 1]);
+    expect(reports[0]!.args[0]).toMatchObject({ fatal: false });
+    await userEvent.click(view.getByRole('button', { name: 'CLOSE' }));
+    await settle();
+    expect([services.navigator.currentRoute, opened]).toEqual([BASE_PAGE.name, []]);
   });
 });
 

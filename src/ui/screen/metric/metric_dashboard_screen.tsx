@@ -25,10 +25,10 @@ import {
   customerDataItem,
   dealDataItem,
   dFDataItem,
-  RowBoundary,
   wholeId,
   type MetricCard,
 } from './metric_drill_down_cards';
+import { PartErrorBoundary } from '../custom_error/part_error_boundary';
 
 const BAR_GREY = '#9E9E9E';
 const FORM_TYPES = new Set(['DR01', 'DR02', 'DR03', 'DR04', 'DR05', 'DR06', 'DR07']);
@@ -108,7 +108,7 @@ function Row({ c, context, index }: { c: MetricDashboardController; context: Dia
   return (
     <div data-row="" role="button" tabIndex={0} onClick={() => tapRow(c, context, index)} style={{ opacity: dimmed ? 0.5 : 1, cursor: 'pointer' }}>
       <div style={{ padding: '10px 16px' }}>
-        <RowBoundary>{kind.card(c, index)}</RowBoundary>
+        <PartErrorBoundary>{kind.card(c, index)}</PartErrorBoundary>
       </div>
       {kind.divider && <div style={{ height: 1, background: '#E0E0E0' }} />}
     </div>

@@ -3,7 +3,7 @@
 // without a guard: a value missing or of another type fails that card alone (RowBoundary).
 import LabelIcon from '@mui/icons-material/Label';
 import StarIcon from '@mui/icons-material/Star';
-import { Component, type CSSProperties, type MouseEvent, type ReactElement, type ReactNode } from 'react';
+import type { CSSProperties, MouseEvent, ReactElement } from 'react';
 import { isJsonObject, type JsonObject, type JsonValue, type MetricDashboardController } from '../../../controller/metric/metric_dashboard_controller';
 import { openAttachmentDocument } from '../../../util/attachment_document';
 import { newDetailTag, openDetail } from '../../../util/detail_openers';
@@ -15,7 +15,6 @@ import { roundCornerImageNull } from '../../component/common/round_corner_image_
 import { argbToCss } from '../../../util/color_util';
 import { marqueeText } from '../../component/common/texts';
 import { assignees, colorCss, customerLine, customerLines, dealBody, GREY, idsOf, line as reportLine, list, must as mustText, nested, PANEL, period, readReportColor, shownDateTime } from '../analytic/analytic_report_cards';
-import { LateErrorView } from '../custom_error/route_error_handlers';
 
 type Ctl = MetricDashboardController;
 export type MetricCard = (c: Ctl, index: number) => ReactElement;
@@ -46,23 +45,6 @@ const color = (row: JsonObject, key: string): number => readReportColor(row[key]
 const tint = (argb: number): string => argbToCss(((0x33 << 24) | (argb & 0xffffff)) >>> 0);
 
 const tinted = (text: string, ink: string) => <span style={{ color: ink }}>{text}</span>;
-
-/** A failed card shows the app's error view in its place; the other rows draw. */
-export class RowBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-  override render(): ReactNode {
-    return this.state.failed ? (
-      <div data-card="error">
-        <LateErrorView onUpdate={() => undefined} />
-      </div>
-    ) : (
-      this.props.children
-    );
-  }
-}
 
 function rowAt(c: Ctl, index: number): JsonObject | null {
   const row = c.currentRows[index];
