@@ -21,7 +21,7 @@ describe('form replay routes', () => {
     expect([created.data.status, created.data.data.header_data.type, created.data.prompt]).toEqual([200, 'DR01', undefined]);
     expect((await axios.get(`${fx.apiBase}v2/digital-report/uuid-search/DR01/rn-1`, { ...options, headers: bearer })).data).toEqual({ status: 200, message: 'Found', data: String(id) });
     const stale = await submit({ id: String(id), uuid: 'rn-1', type: 'DR01', version: 2 });
-    expect([stale.data.data.header_data.id, stale.data.prompt?.version]).toEqual([id, 3]);
+    expect([stale.data.data.header_data.id, stale.data.data.header_data.version, stale.data.prompt?.type, stale.data.prompt?.actions]).toEqual([id, 3, 'action', [{ action: 'refresh', label: 'Refresh' }, { action: 'ok', label: 'OK' }]]);
     expect((await axios.get(`${fx.apiBase}v2/digital-report/uuid-search/DR01/${SERVICE_REPORT_UUID}`, { ...options, headers: bearer })).data.data).toBe('8101');
     expect((await axios.get(`${fx.apiBase}v2/digital-report/uuid-search/DR01/none`, { ...options, headers: bearer })).data).toEqual({ status: 404, message: 'Digital report not found' });
   });

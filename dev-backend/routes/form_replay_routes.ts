@@ -41,6 +41,19 @@ function formDetail(_id: number, form: FormRecord): JsonBody {
 
 const versionOf = (form: FormRecord | undefined): number => Number((form?.data.header_data as JsonBody | undefined)?.version) || 0;
 
+/** The notice on a save of an older version: a dialog whose refresh shows the server's copy. */
+function staleVersionPrompt(): JsonBody {
+  return {
+    type: 'action',
+    title: 'Newer version',
+    body: 'This form was changed on the server. Refresh to see the latest version.',
+    actions: [
+      { action: 'refresh', label: 'Refresh' },
+      { action: 'ok', label: 'OK' },
+    ],
+  };
+}
+
 /**
  * Keeps an uploaded file where "/files/uploads/…" serves it and answers its two
  * addresses, the file and its smaller copy (the same bytes). Full addresses: a
@@ -111,7 +124,7 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
     const form = formFromRecord(state, request, id, record as JsonBody, existing, Math.max(held, posted));
     state.forms.put(form);
     const answer: JsonBody = { status: 200, data: formDetail(id, form), message: 'Digital report saved' };
-    if (posted < held) answer.prompt = { title: 'Newer version', message: 'This form was changed on the server.', version: held };
+    if (posted < held) answer.prompt = staleVersionPrompt();
     return answer;
   });
 

@@ -116,7 +116,7 @@ describe('a form the editor saves', () => {
 
     // An older version than the form's is saved and prompted.
     const stale = (await save({ id: String(id), version: 2 }, DEMO_FIXED_TOKEN)).data;
-    expect(stale.prompt).toMatchObject({ version: 3 });
+    expect([stale.prompt?.type, stale.data.header_data.version]).toEqual(['action', 3]);
 
     // A resent new form (same uuid) is the same form, not a second one.
     const again = (await save({ default_fields: [{ lbl_id: 'title', type: 'Text', value: 'Resent' }] }, DEMO_FIELD_TOKEN)).data;

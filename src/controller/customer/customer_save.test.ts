@@ -183,7 +183,12 @@ describe('adding', () => {
     [0, 1, 'There is an existing Client with the same Firm registered. Would you like to submit and create a new Client anyway?'],
     [1, 1, 'There is an existing Client with the same Firm and phone number registered. Would you like to submit and create a new Client anyway?'],
     [0, 0, null],
-  ])('asks for allexist %i and companyexist %i', (allexist, companyexist, question) => {
+    // Only the three pairs ask; any other submits at once.
+    [1, null, null],
+    [null, 1, null],
+    [1, 2, null],
+    [2, 1, null],
+  ])('asks for allexist %s and companyexist %s', (allexist, companyexist, question) => {
     expect(duplicateQuestion(allexist, companyexist, { customer: 'Client', company: 'Firm' })).toBe(question);
   });
 

@@ -114,12 +114,12 @@ function showSaving(c: AddCustomerController, context: DialogContext): DialogHan
   return showLoading(context, { action: tr('save_cust_dialog').replaceAll('Customer', c.customerLabel) });
 }
 
-/** The question for a known phone, company or both; null when neither is known. */
+/** The question for the pairs (1, 0) phone, (0, 1) company and (1, 1) both; any other pair asks nothing. */
 export function duplicateQuestion(allexist: number | null, companyexist: number | null, labels: { customer: string; company: string }): string | null {
-  const phone = allexist === 1;
+  const pair = `${allexist},${companyexist}`;
+  const key = pair === '1,1' ? 'error_add_customer_3' : pair === '1,0' ? 'error_add_customer_1' : pair === '0,1' ? 'error_add_customer_2' : null;
+  if (key === null) return null;
   const company = companyexist === 1;
-  if (!phone && !company) return null;
-  const key = phone && company ? 'error_add_customer_3' : phone ? 'error_add_customer_1' : 'error_add_customer_2';
   const text = tr(key).replaceAll('customer', labels.customer);
   return company ? text.replaceAll('company', labels.company) : text;
 }

@@ -323,4 +323,23 @@ describe('the queue replay\'s notices', () => {
       bed.services.navigator.registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
     }
   });
+
+  it('a queued save of an older version than the server holds ends in the server\'s conflict dialog on the open form, whose refresh reloads it', async () => {
+    const replay = bed.services.navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
+    try {
+      const page = openFormPage(bed.services);
+      await page.whenIdle();
+      await queue(bed.db, { type: 'add_df', data: { id: '8101', uuid: '', type: 'DR01', version: 1, token: '', default_fields: [], dynamic_digital_data: [] }, moduleId: 8101, groupRunningNo: '' });
+      replay.resetAndCheckPending();
+      await until(async () => (await bed.db.apiCallDao.getAllApiCall()).length === 0 && !replay.isBusy, 'the save to be sent');
+      await until(() => openDialogs().length > 0, 'the conflict dialog');
+      const [dialog] = openDialogs();
+      expect([dialog!.title, dialog!.message, dialog!.props.actions.map((a) => a.label)]).toEqual(['Newer version', expect.stringContaining('changed on the server'), ['REFRESH', 'OK']]);
+      await backend.control.clearRequests();
+      dialog!.props.actions[0]!.onPress();
+      await until(async () => (await gets()).length === 1, 'the form read again');
+    } finally {
+      bed.services.navigator.registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
+    }
+  });
 });
