@@ -87,13 +87,16 @@ export class MemoryScanView implements ScanView {
     this.flash = !this.flash;
   }
 
-  private answer<T>(value: () => T): Promise<T> {
+  /** A status question: held, failed with `failing`, or answered. */
+  private answer<T>(call: ScanViewCall, value: () => T): Promise<T> {
+    this.calls.push(call);
+    const failure = this.failing[call];
+    if (failure) return Promise.reject(failure);
     return this.holdStatus ? new Promise<T>(() => {}) : Promise.resolve(value());
   }
 
   flashStatus(): Promise<boolean> {
-    this.calls.push('flashStatus');
-    return this.answer(() => this.flash);
+    return this.answer('flashStatus', () => this.flash);
   }
 
   async switchCamera(): Promise<void> {
@@ -102,8 +105,7 @@ export class MemoryScanView implements ScanView {
   }
 
   facing(): Promise<ScanFacing | null> {
-    this.calls.push('facing');
-    return this.answer(() => this.camera);
+    return this.answer('facing', () => this.camera);
   }
 
   dispose(): void {

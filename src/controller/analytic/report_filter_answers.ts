@@ -77,7 +77,7 @@ export function applyPeriodRow(row: DynamicField, input: FilterText | undefined,
     if (key !== undefined) {
       row.condition = key;
       row.conditionName = options.get(key) ?? null;
-      row.conditionStart = row.conditionEnd = '';
+      row.conditionStart = row.conditionEnd = null;
     }
   } else {
     const range = dateRangeAnswer(answer);
@@ -160,7 +160,7 @@ export function applyCreatorRow(row: DynamicField, input: FilterText | undefined
 /** A picker row's clear mark. */
 export function clearPickerRow(row: DynamicField, input: FilterText | undefined): void {
   if (row.type === 'Assigned') row.value = [];
-  else if (row.type === 'DateRange') row.condition = row.conditionName = row.conditionStart = row.conditionEnd = '';
+  else if (row.type === 'DateRange') row.condition = row.conditionName = row.conditionStart = row.conditionEnd = null;
   else row.value = null;
   input?.clear();
 }

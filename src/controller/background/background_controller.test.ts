@@ -427,6 +427,22 @@ describe('uploads', () => {
     expect(await rows()).toEqual([]);
   });
 
+  it.each([
+    ['empty', ''],
+    ['a path step', '..'],
+  ])('a row whose request uuid is %s is held, and the uploads after it go on at once', async (_name, uuid) => {
+    await appServices().fileStore.save('photos/pic.jpg', jpeg);
+    const headId = await queue(db, upload('photos/pic.jpg', uuid));
+    await queue(db, upload('photos/pic.jpg', 'u-next'));
+    const replay = await started();
+    await advance(replay, 15);
+    expect(await apiPaths(backend.control)).toEqual(['POST v2/file/upload']);
+    expect((await rows()).map((r) => [r.localId, r.statusCode, r.message])).toEqual([[headId, '0', 'Request cannot be built']]);
+    // Held, it stays for the user to discard, and sends nothing at the next ticks.
+    await advance(replay, setup.arms.at(-1)!);
+    expect(await apiPaths(backend.control)).toEqual(['POST v2/file/upload']);
+  });
+
   it.each([null, '', 'null'])('a row naming no file (%j) is dropped without a request', async (file) => {
     await queue(db, upload(file));
     const replay = await started();

@@ -145,6 +145,8 @@ export class BackgroundController extends Controller {
   checkTimer: ReturnType<typeof setTimeout> | null = null;
 
   private held = false;
+  /** Uploads held as unsendable while this replay runs: the files after them go on. */
+  private readonly heldUploads = new Set<number>();
   /** The user asked to send the head row even though it waits for their word ("Send again"). */
   private sendAnyway = false;
   private running: Promise<void> | null = null;
@@ -451,7 +453,7 @@ export class BackgroundController extends Controller {
     let row: ApiCall | undefined;
     try {
       await signIn;
-      [row] = phase === 'pending' ? await db.apiCallDao.getPendingApiCall() : await db.apiCallDao.getPendingImageApiCall();
+      [row] = phase === 'pending' ? await db.apiCallDao.getPendingApiCall() : await db.apiCallDao.getPendingImageApiCall([...this.heldUploads]);
       if (!row) {
         this.replayInterval = IDLE_INTERVAL;
         if (phase === 'pending') {
@@ -636,6 +638,11 @@ export class BackgroundController extends Controller {
         if (retrying && this.heldComment) this.endRetry('failed', outcome.message);
         // The rows behind it wait; files still go.
         else if (phase === 'pending') this.checkPendingImageCall();
+        else if (row.localId !== null) {
+          // Files do not wait for one another: the next upload goes at once.
+          this.heldUploads.add(row.localId);
+          this.checkPendingImageCall();
+        }
         return;
     }
   }

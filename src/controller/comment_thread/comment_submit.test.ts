@@ -269,6 +269,22 @@ describe('a send that cannot be stored', () => {
   });
 });
 
+describe('a comment on chosen assets that also changes the main status', () => {
+  it.each([
+    ['the status row cannot be queued', async () => void (await bed.db.connection.exec("CREATE TEMP TRIGGER refuse_status BEFORE INSERT ON ApiCall WHEN NEW.type = 'update_activity_status' BEGIN SELECT RAISE(ABORT, 'queue refused'); END")), false],
+    // The page goes once the copies are shown, before its status row is written.
+    ['the page closed meanwhile', async () => void vi.spyOn(page, 'update').mockImplementationOnce(() => void bed.services.navigator.back()), true],
+  ])('the replay goes on when %s', async (_name, meanwhile, closed) => {
+    await meanwhile();
+    page.selectedAsset = [{ id: 701, name: 'Chiller A' }];
+    const third = page.statusList[2]!;
+    pauseReplayForComment();
+    await send(page.selectedAsset[0]!, [], [third.id!]);
+    expect([(await queued()).length, (await queued('update_activity_status')).length, page.isClosed]).toEqual([1, closed ? 1 : 0, closed]);
+    expect(replay().replayPaused).toBe(false);
+  });
+});
+
 describe('the send button', () => {
   it.each([
     ['within two seconds of opening', [1999], [true], 0],

@@ -671,6 +671,9 @@ export async function submitNewComment(host: CommentSubmitHost, context: DialogC
     } catch (error) {
       // The comment is in; only the status row failed, and the user is told.
       if (!host.isClosed) showError(context, error);
+    } finally {
+      // The copies are stored whatever became of the status row or the page: the queue goes on.
+      resumePausedReplay();
     }
     return;
   }
@@ -684,6 +687,12 @@ export async function submitNewComment(host: CommentSubmitHost, context: DialogC
     // Only the last copy's asset may ask, as it does after each copy of a deal or a form.
     host.checkMilestone(context, false, { asset: copies.at(-1)?.asset ?? null, selectedAssetCheck: selectedAssets });
   }
+}
+
+/** Lifts the pause the send set for the copies of a comment on chosen assets. */
+function resumePausedReplay(): void {
+  const replay = replaySlot();
+  if (replay?.replayPaused) replay.resetAndCheckPending();
 }
 
 function setDoneComment(host: CommentSubmitHost, list: JsonValue[]): void {

@@ -8,6 +8,7 @@ import { appServices } from '../../framework/app_services';
 import { showActionDialog, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
+import { removeEntryAt } from '../../util/attachment_positions';
 import type { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import type { JsonValue } from '../../webservice/json_record';
@@ -98,7 +99,7 @@ export function applyUploadedFiles(fields: readonly DynamicField[], lblId: strin
     if (field.lbl_id !== lblId || !Array.isArray(field.value)) continue;
     const at = field.value.lastIndexOf(path);
     if (at < 0) continue;
-    if (files === null) field.value.splice(at, 1);
+    if (files === null) removeEntryAt(field.value, at);
     else field.value[at] = files;
   }
 }

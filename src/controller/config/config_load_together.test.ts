@@ -91,6 +91,21 @@ describe('the load\'s steps together', () => {
     expect(config.isLoading).toBe(false);
   });
 
+  it('a step refused while the later steps are asked: the QR codes, check-in places and business users are neither asked nor stored', async () => {
+    const { config } = await signInForConfig(backend);
+    // The job templates answer last, refused; every step after them has had time to be asked.
+    await backend.control.fault({ method: 'POST', path: 'v1/TemplateAPI/getActivityTemplates', delayMs: 600, status: 200, body: { status: 500, message: 'Server Error' } });
+    await backend.control.clearRequests();
+    await config.checkVersion({}, false);
+
+    const sent = chainOnly(await received()).map((r) => r.path);
+    expect(sent).toContain('v1/TemplateAPI/getActivityTemplates');
+    expect(sent.filter((p) => ['v1/QRcodeAPI/QRcodeLists2', 'v1/CRMAPI/getCheckInCustomers', 'v2/user/attendance'].includes(p))).toEqual([]);
+    const store = config.accountStorage;
+    expect([store.read('lastQRv2'), store.read('officeCheckInVersion'), store.read('businessUserListVersion'), store.read('businessUserList')]).toEqual([null, null, null, null]);
+    expect(openDialogs().map((d) => d.title)).toEqual(['Error']);
+  });
+
   it('a sign-in asks the first page of jobs once the user list and saved filters are in, beside the chain; the home takes it', async () => {
     const setup = await setUpAuth(backend.apiBase);
     await backend.control.fault({ method: 'GET', path: 'v2/fav-filter', delayMs: 300 });

@@ -145,6 +145,15 @@ describe('the filter template', () => {
     expect(page.filterFieldIdCache.DR01).toBe(list.templateFieldIds);
   });
 
+  it.each([
+    ['stored empty, stay empty', { customerLabel: '', assetLabel: '' }, ['', '']],
+    ['not stored, are the words of the language', {}, ['Customer', 'Asset']],
+  ])('the account\'s words for customer and asset, %s', async (_name, values, labels) => {
+    await signIn({ values });
+    const { list } = await opened();
+    expect([list.customerLabel, list.assetLabel]).toEqual(labels);
+  });
+
   it('a failed template still lists with no columns, keeps nothing and is asked for again at the next reload', async () => {
     await signIn();
     const page = await customerPage();

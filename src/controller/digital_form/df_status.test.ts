@@ -194,6 +194,17 @@ describe('a failed write', () => {
     expect((await statusRows()).map((r) => r.localId)).toEqual([older!.localId]);
     expect((await bed.db.dfDao.findDigitalFormByServerId(8101))!.headerData!.status_id).toBe(52);
   });
+
+  it('of a posted comment\'s status and new assignees puts the header\'s alerted users back as they were', async () => {
+    const page = await openForm();
+    const header = page.mainModel!.header_data!;
+    const before = structuredClone([header.status_id, header.alertpic]);
+    page.selectedMainStatus = statusById(52);
+    vi.spyOn(ApiCallDao.prototype, 'insertApiCall').mockRejectedValue(new Error('disk full'));
+    await page.updateDFStatus(['103', '104']);
+    expect(openDialogs().map((d) => d.message)).toEqual([tr('error_general_message')]);
+    expect([header.status_id, header.alertpic]).toEqual(before);
+  });
 });
 
 describe('a queued change', () => {

@@ -150,11 +150,14 @@ interface Before {
   canChangeStatus: boolean;
 }
 
+/** A copy, so that lists changed in place after it (the alerted users) stay as they were here. */
+const copyOf = (header: DFHeaderData): JsonObject => JSON.parse(JSON.stringify(header.toJson())) as JsonObject;
+
 function snapshot(c: C, header: DFHeaderData): Before {
   const local = c.localForm?.headerData;
   return {
-    header: header.toJson(),
-    localHeader: local && local !== header ? local.toJson() : null,
+    header: copyOf(header),
+    localHeader: local && local !== header ? copyOf(local) : null,
     selectedMainStatus: c.selectedMainStatus,
     sendType: c.sendType,
     statusChangeAllowed: c.statusChangeAllowed,
@@ -164,9 +167,9 @@ function snapshot(c: C, header: DFHeaderData): Before {
 }
 
 function restore(c: C, header: DFHeaderData, before: Before): void {
-  Object.assign(header, DFHeaderData.fromJson(JSON.parse(JSON.stringify(before.header)) as JsonObject));
+  Object.assign(header, DFHeaderData.fromJson(before.header));
   const local = c.localForm?.headerData;
-  if (local && before.localHeader) Object.assign(local, DFHeaderData.fromJson(JSON.parse(JSON.stringify(before.localHeader)) as JsonObject));
+  if (local && before.localHeader) Object.assign(local, DFHeaderData.fromJson(before.localHeader));
   c.selectedMainStatus = before.selectedMainStatus;
   c.sendType = before.sendType;
   c.statusChangeAllowed = before.statusChangeAllowed;

@@ -201,8 +201,9 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
     this.language = account.language;
     this.profileId = account.profileId;
     this.isAdmin = account.isAdmin;
-    this.customerLabel = readStoredText(s, StorageKeys.customerLabel) || tr('customer');
-    this.assetLabel = readStoredText(s, StorageKeys.assetLabel) || tr('asset');
+    // Only a label never stored falls back: an empty one is the account's own word.
+    this.customerLabel = readStoredText(s, StorageKeys.customerLabel) ?? tr('customer');
+    this.assetLabel = readStoredText(s, StorageKeys.assetLabel) ?? tr('asset');
     this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), new Map());
     const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
     this.enableTimeZone = setting?.enable_time_zone ?? 0;

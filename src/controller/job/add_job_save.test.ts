@@ -21,6 +21,8 @@ import { CategoryUtil } from '../../util/category_util';
 import type { AddJobController } from './add_job_controller';
 import { AnsweringContext, openForm, press, recordOpenings, seededJob, setUpJobForm, shownDialogs, stubRoutes } from './add_job_fixture';
 import { RECURRING_EDIT_DIALOG } from './job_form_dialogs';
+import { openStripPreview } from '../../ui/component/custom_field/attachment_strip_logic';
+import { installMediaScreens } from '../../util/media_screens';
 import { JobDetailController } from './job_detail_controller';
 import { apiCalls, formOf, openJobPage, type JobPageBed } from './job_detail_fixture';
 
@@ -512,6 +514,30 @@ describe('uploads', () => {
       ['profileid', 'field'],
       ['imagefile', 'file'],
     ]);
+  });
+});
+
+describe('a picture marked up while its own upload answers', () => {
+  it('the edited copy takes the place of the uploaded original; the original does not stay beside it', async () => {
+    const form = await open({ date: tomorrow() });
+    for (const path of ['documents/a.jpg', 'documents/a_edited.jpg']) await bed.services.fileStore.save(path, new Uint8Array([1, 2, 3]));
+    const photos = field(form, 't102_attachment');
+    photos.value = ['documents/a.jpg'];
+    const original = ['uploads/1_a.jpg', 'uploads/thumb_1_a.jpg'];
+    const edited = ['uploads/2_a_edited.jpg', 'uploads/thumb_2_a_edited.jpg'];
+    await backend.control.reply({ method: 'POST', path: 'v1/CRMAPI/ImageUploadV2', status: 200, body: { status: 200, files: original }, count: 1 });
+    // The original's upload answers while the preview is open; the user marked it up there.
+    installMediaScreens(async () => ({
+      openImageEditing: async () => undefined,
+      openImagePreview: async () => {
+        await form.uploadImage('documents/a.jpg', 't102_attachment', false);
+        expect(photos.value).toEqual([original]);
+        await backend.control.reply({ method: 'POST', path: 'v1/CRMAPI/ImageUploadV2', status: 200, body: { status: 200, files: edited }, count: 1 });
+        return { 0: 'documents/a_edited.jpg' };
+      },
+    }));
+    await openStripPreview({ member: 'job', host: form, field: photos, isDefault: false, offlineMode: false, editable: true }, 0);
+    expect(photos.value).toEqual([edited]);
   });
 });
 

@@ -103,6 +103,24 @@ describe('module chips', () => {
   });
 });
 
+describe('the user\'s zone', () => {
+  it('goes with each request as it is then: a zone chosen on the profile meanwhile is the one sent', async () => {
+    const staff = { enable_time_zone: 1, user_time_zone: 'Asia/Tokyo' };
+    const { tab, account } = await setUpNotificationTab(fx.apiBase, staff);
+    tab.initTab();
+    await tab.whenIdle();
+    // The profile stores the setting the server answered with the new zone.
+    await account.write(StorageKeys.config.name, { ...(account.read(StorageKeys.config.name) as object), user_time_zone: 'Europe/London' });
+    await tab.refreshNotificationList();
+    await tab.whenIdle();
+    tab.currentTab = 'reminder';
+    await tab.refreshNotificationList();
+    await tab.whenIdle();
+    const zones = async (path: string) => (await sentTo(fx.control, path)).map((r) => r.headers['user-timezone']);
+    expect([await zones(MAIN_LIST), await zones(REMINDER_LIST)]).toEqual([['Asia/Tokyo', 'Europe/London'], ['Europe/London']]);
+  });
+});
+
 describe('the notification list on the wire', () => {
   it('asks page 1 of "all" with the session headers, and the "deal" chip adds its type', async () => {
     const tab = await loadedTab();

@@ -22,6 +22,7 @@ import {
   showSuccessDialog,
   type DialogContext,
 } from '../../util/dialog';
+import { safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil } from '../../util/timezone_util';
@@ -323,6 +324,11 @@ export class NotificationController extends Controller {
 
   // ---- requests ----
 
+  /** The user's zone as it is now: a zone chosen on the profile since the tab opened goes with the next request. */
+  private requestZone(): string {
+    return safely(() => new TimezoneUtil().getUserTimezone(), this.userTimezone);
+  }
+
   private api(): Api {
     if (!this.apiClient) {
       const http = HttpClientUtil.instance();
@@ -373,7 +379,7 @@ export class NotificationController extends Controller {
         handle,
         this.authorization,
         this.language,
-        this.userTimezone,
+        this.requestZone(),
         String(page),
         this.profileId,
         this.selectedModule === 'all' ? null : this.selectedModule,
@@ -459,7 +465,7 @@ export class NotificationController extends Controller {
     const type = this.selectedPeriod === 'pass' ? '0' : '1';
     await this.track(
       this.accountRead
-        .then(() => this.api().getReminderList(this.authorization, this.language, this.userTimezone, String(page), this.profileId, type))
+        .then(() => this.api().getReminderList(this.authorization, this.language, this.requestZone(), String(page), this.profileId, type))
         .then(
           (answer) => this.reminderAnswer(load, page, answer),
           (failure: unknown) => this.reminderFailure(load, page, failure),
@@ -540,7 +546,7 @@ export class NotificationController extends Controller {
     if ((this.childNotiMap[key] ?? []).length > 0) return;
     await this.track(
       this.accountRead
-        .then(() => this.api().getChildNotificationList(this.authorization, this.language, this.userTimezone, key, entry.type ?? ''))
+        .then(() => this.api().getChildNotificationList(this.authorization, this.language, this.requestZone(), key, entry.type ?? ''))
         .then(
           (answer) => {
             if (answer.status === 200) this.childNotiMap[key] = answer.data ?? [];
@@ -589,7 +595,7 @@ export class NotificationController extends Controller {
     try {
       await this.track(
         this.accountRead
-          .then(() => this.api().deleteNotificationBatch(this.authorization, this.language, this.userTimezone, JSON.stringify(data)))
+          .then(() => this.api().deleteNotificationBatch(this.authorization, this.language, this.requestZone(), JSON.stringify(data)))
           .then(
             (raw) => {
               const answer = simpleAnswer(raw);
@@ -618,7 +624,7 @@ export class NotificationController extends Controller {
     const loading = showLoading(this, { action: tr('loading_dialog') });
     await this.track(
       this.accountRead
-        .then(() => this.api().markAllReadNoti(this.authorization, this.language, this.userTimezone, this.profileId))
+        .then(() => this.api().markAllReadNoti(this.authorization, this.language, this.requestZone(), this.profileId))
         .then(
           (text) => {
             loading.close();
@@ -645,7 +651,7 @@ export class NotificationController extends Controller {
     const type = this.selectedPeriod === 'pass' ? '0' : '1';
     await this.track(
       this.accountRead
-        .then(() => this.api().markAllReadReminder(this.authorization, this.language, this.userTimezone, this.profileId, type))
+        .then(() => this.api().markAllReadReminder(this.authorization, this.language, this.requestZone(), this.profileId, type))
         .then(
           (text) => {
             loading.close();

@@ -112,25 +112,24 @@ export class ScannerController extends Controller {
     this.rebuild();
   }
 
-  /** Rebuilds, then asks the view again for the buttons' states. */
+  /** Rebuilds, then asks the view again for the buttons' states; a failed question shows as no answer. */
   rebuild(): void {
     this.update();
     const view = this.view;
     if (view === null) return;
     view.flashStatus().then(
-      (on) => {
-        this.flashOn = on;
-        this.update();
-      },
-      () => undefined,
+      (on) => this.showStates({ flashOn: on }),
+      () => this.showStates({ flashOn: null }),
     );
     view.facing().then(
-      (side) => {
-        this.camera = side;
-        this.update();
-      },
-      () => undefined,
+      (side) => this.showStates({ camera: side }),
+      () => this.showStates({ camera: undefined }),
     );
+  }
+
+  private showStates(states: Partial<Pick<ScannerController, 'flashOn' | 'camera'>>): void {
+    Object.assign(this, states);
+    this.update();
   }
 
   /** Command errors are not shown; they go where every uncaught error goes. */

@@ -68,8 +68,10 @@ export class ApiCallDao {
     return this.query("SELECT * FROM ApiCall WHERE type != 'upload_image' ORDER BY localId LIMIT 1");
   }
 
-  getPendingImageApiCall(): Promise<ApiCall[]> {
-    return this.query("SELECT * FROM ApiCall WHERE type = 'upload_image' ORDER BY localId LIMIT 1");
+  /** The oldest image upload, as a list of at most one; rows held as unsendable (`passing`) are passed over. */
+  getPendingImageApiCall(passing: readonly number[] = []): Promise<ApiCall[]> {
+    const skip = passing.length === 0 ? '' : ` AND localId NOT IN (${passing.map((_, i) => `?${i + 1}`).join(', ')})`;
+    return this.query(`SELECT * FROM ApiCall WHERE type = 'upload_image'${skip} ORDER BY localId LIMIT 1`, [...passing]);
   }
 
   getPendingApiCallByModuleId(moduleId: number, type: string): Promise<ApiCall[]> {

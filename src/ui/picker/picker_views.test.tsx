@@ -228,6 +228,14 @@ describe('MultiplePositionPicker', () => {
     expect(handle.isOpen).toBe(true);
   });
 
+  it('DONE with exactly 10 ticked, the 10th by a tap, closes with all 10 and no message', async () => {
+    const { handle } = positions(Array.from({ length: 9 }, (_, i) => i));
+    tapRow('F11');
+    tap('DONE');
+    await expect(handle.result).resolves.toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 11]);
+    expect(screen.queryByText('You only can select up to 10 field at once')).toBeNull();
+  });
+
   it('RESET then DONE returns []; positions come back in tick order after those kept', async () => {
     const first = positions([3, 1]);
     tapRow('F0');

@@ -186,6 +186,21 @@ describe('the picker rows', () => {
   });
 });
 
+describe('a period row', () => {
+  it('a preset after a custom range has no dates, and its clear leaves no condition: none, not empty texts', async () => {
+    const { picker, navigator } = await openAdvanced(fx);
+    const { c } = await openFilter(navigator, picker, {
+      compiledDataItem: { search_dynamic_column: [{ lbl_id: 't301_lastvisit', type: 'DateRange', condition: 'custom_date', condition_name: '01 Jan 2024 to 31 Jan 2024', custom_start_date: '2024-01-01', custom_end_date: '2024-01-31', position: 7 }] },
+    });
+    const visit = c.dynamicFields.find((r) => r.lbl_id === 't301_lastvisit')!;
+    const period = () => [visit.condition, visit.conditionName, visit.conditionStart, visit.conditionEnd];
+    c.onPeriodAnswer(visit, 'Last Week');
+    expect(period()).toEqual(['last_week', 'Last Week', null, null]);
+    c.clearPicker(visit);
+    expect([...period(), c.textControllers.get('t301_lastvisit')!.text]).toEqual([null, null, null, null, '']);
+  });
+});
+
 describe('the result', () => {
   it('Search right after opening hands back only the compiled argument', async () => {
     const { picker, navigator } = await openAdvanced(fx);

@@ -1,4 +1,5 @@
 import type { JsonValue } from '../../../core/json_value';
+import { removeEntryAt } from '../../../util/attachment_positions';
 
 /** The kinds with a strip and uploads of their own; any other kind (a contact, a product) gets the view-only strip. */
 export type AttachmentStripKind = 'job' | 'deal' | 'customer' | 'asset' | 'collection' | 'digitalForm';
@@ -43,6 +44,6 @@ export function hostUploader(host: AttachmentHost, lblId: string, isDefault: boo
 export function applyUploadAnswer(value: JsonValue[], path: string, files: JsonValue[] | null): void {
   const at = value.lastIndexOf(path);
   if (at < 0) return;
-  if (files === null) value.splice(at, 1);
+  if (files === null) removeEntryAt(value, at);
   else value[at] = files;
 }

@@ -5,6 +5,7 @@
 import type { JsonValue } from '../../../core/json_value';
 import { openImagePreview } from '../../../controller/camera/image_preview_controller';
 import { openAttachmentDocument } from '../../../util/attachment_document';
+import { followPositions, removeEntryAt } from '../../../util/attachment_positions';
 import { showInfoDialog } from '../../../util/dialog';
 import { holdMedia, releaseMedia } from '../../../util/media_in_use';
 import { isRemotePath } from '../../../util/remote_path';
@@ -122,22 +123,24 @@ export function removeShownEntry(value: JsonValue[], entry: JsonValue, path: str
   else if (Array.isArray(entry)) {
     for (let i = value.length - 1; i >= 0 && at < 0; i--) if (Array.isArray(value[i]) && shownPath(value[i]) === path) at = i;
   }
-  return at < 0 ? undefined : value.splice(at, 1)[0];
+  return removeEntryAt(value, at);
 }
 
 /**
  * Applies the preview's edited pictures: the entries that stood at the edited
- * positions when it opened leave the value (matched by identity, as the value may
- * have changed since), then each edited path is appended. Answers the paths added.
+ * positions when it opened leave the value, wherever they stand now (`positions`,
+ * followed from the opening), then each edited path is appended. Answers the paths added.
  */
-export function applyPreviewEdits(value: JsonValue[], opened: readonly JsonValue[], edits: Readonly<Record<number, string>>): string[] {
+export function applyPreviewEdits(value: JsonValue[], positions: readonly number[], edits: Readonly<Record<number, string>>): string[] {
   const pairs = Object.entries(edits).filter((pair): pair is [string, string] => typeof pair[1] === 'string');
+  const gone = new Set<number>();
   for (const [position] of pairs) {
     const index = Number(position);
-    if (!Number.isInteger(index) || index < 0 || index >= opened.length) continue;
-    const at = value.indexOf(opened[index]!);
-    if (at >= 0) value.splice(at, 1);
+    const at = Number.isInteger(index) && index >= 0 && index < positions.length ? positions[index]! : -1;
+    if (at >= 0 && at < value.length) gone.add(at);
   }
+  // From the end, so each removal leaves the places still to remove as they are.
+  for (const at of [...gone].sort((a, b) => b - a)) value.splice(at, 1);
   const added = pairs.map(([, path]) => path);
   value.push(...added);
   return added;
@@ -203,16 +206,24 @@ export async function openStripPreview(inputs: StripInputs, index: number): Prom
   const { member, host, field, isDefault, offlineMode } = inputs;
   const rules = MEMBER_RULES[member];
   if (rules.hidesKeyboard) hideKeyboard();
-  const opened = [...valueList(field)];
+  const list = valueList(field);
+  const opened = [...list];
+  // Uploads answering meanwhile replace or remove entries of the live value.
+  const followed = followPositions(list);
   let edits: Record<number, string> | null;
   try {
     edits = await openImagePreview(opened, index, { addeditMode: rules.markUp });
   } catch (error) {
     console.log(`the preview could not be opened: ${messageOf(error)}`);
     return;
+  } finally {
+    followed.stop();
   }
   if (!rules.markUp || !edits) return;
-  const added = applyPreviewEdits(valueList(field), opened, edits);
+  const live = valueList(field);
+  // A value put in place of the list meanwhile: its entries are found by identity.
+  const positions = live === list ? followed.positions : opened.map((entry) => live.indexOf(entry));
+  const added = applyPreviewEdits(live, positions, edits);
   if (added.length === 0) return;
   for (const path of added) holdMedia(path);
   field.isAltered = true;

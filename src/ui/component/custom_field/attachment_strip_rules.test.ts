@@ -4,8 +4,9 @@ import { dialogMessages, closeAllOverlays } from '../../../controller/auth/auth_
 import { attachmentEntry } from '../../../controller/camera/image_preview_controller';
 import { clearAppServices, createMemoryAppServices, setAppServices } from '../../../framework/app_services';
 import { isMediaInUse, holdMedia, resetMediaHoldsForTests } from '../../../util/media_in_use';
+import { installMediaScreens } from '../../../util/media_screens';
 import { setLocale } from '../../../util/translation/translation';
-import type { AttachmentHost } from './attachment_host';
+import { applyUploadAnswer, type AttachmentHost } from './attachment_host';
 import { attachmentFieldOf, recordPreviews, StripTestHost } from './attachment_strip_fixture';
 import {
   applyPreviewEdits,
@@ -160,13 +161,28 @@ describe('the cross', () => {
 });
 
 describe("the preview's answer", () => {
-  it('takes the edited entries out by identity and appends the edits in order', () => {
-    const b = ['https://h/b.jpg'];
-    const opened: JsonValue[] = ['A', b, 'C'];
-    // The first entry went away while the preview was open.
-    const value: JsonValue[] = [b, 'C'];
-    expect(applyPreviewEdits(value, opened, { 1: 'e1', 0: 'e0' })).toEqual(['e0', 'e1']);
+  it('takes out the entries the edited positions stand at now and appends the edits in order', () => {
+    // Opened over ['A', B, 'C']: 'A' went away meanwhile, so B stands at 0 and 'C' at 1.
+    const value: JsonValue[] = [['https://h/b.jpg'], 'C'];
+    expect(applyPreviewEdits(value, [-1, 0, 1], { 1: 'e1', 0: 'e0' })).toEqual(['e0', 'e1']);
     expect(value).toEqual(['C', 'e0', 'e1']);
+  });
+
+  it('follows the edited entries through uploads answering while the preview is open', async () => {
+    const host = hostOf('job');
+    const field = attachmentFieldOf(['tmp/a.jpg', 'tmp/b.jpg', 'tmp/c.jpg']);
+    const value = field.value as JsonValue[];
+    installMediaScreens(async () => ({
+      openImageEditing: async () => undefined,
+      openImagePreview: async () => {
+        // b's upload answers with its files, a's fails and leaves the value.
+        applyUploadAnswer(value, 'tmp/b.jpg', ['https://h/b.jpg']);
+        applyUploadAnswer(value, 'tmp/a.jpg', null);
+        return { 1: 'tmp/e1.jpg' };
+      },
+    }));
+    await openStripPreview({ member: 'job', host, field, isDefault: false, offlineMode: true, editable: true }, 1);
+    expect(field.value).toEqual(['tmp/c.jpg', 'tmp/e1.jpg']);
   });
 
   it('[A, B, C] with 0 and 1 edited becomes [C, e0, e1], both uploads start before either answers, and the preview got a copy', async () => {

@@ -9,6 +9,8 @@ import { FavoriteFilterSelectorBottomSheet as FavoriteFilterSelectorBottomSheetV
 import { LIGHT_GREY } from './fav_filter_look';
 
 const ROUNDED_TOP = { borderTopLeftRadius: '16px', borderTopRightRadius: '16px' } as const;
+// The saved-filter selectors keep the sheets' own top corners of 10.
+const SELECTOR_TOP = { borderTopLeftRadius: '10px', borderTopRightRadius: '10px' } as const;
 const ROUNDED = { borderRadius: '9px' } as const;
 
 /**
@@ -20,6 +22,6 @@ export function registerFavFilterViews(): void {
   registerOverlayView(FavFilterView.actionSheetV2, FavFilterActionBSV2, { paperSx: ROUNDED_TOP });
   registerOverlayView(FavFilterView.renamer, FavoriteFilterRenamer, { paperSx: { ...ROUNDED, width: '100%' } });
   registerOverlayView(FavFilterView.creator, FavoriteFilterCreator, { paperSx: { ...ROUNDED, width: '100%' } });
-  registerOverlayView(FavFilterView.selector, FavoriteFilterSelectorBottomSheet, { paperSx: { ...ROUNDED_TOP, bgcolor: LIGHT_GREY } });
-  registerOverlayView(FavFilterView.selectorV2, FavoriteFilterSelectorBottomSheetV2, { paperSx: { ...ROUNDED_TOP, width: '100%', maxHeight: '90vh' } });
+  registerOverlayView(FavFilterView.selector, FavoriteFilterSelectorBottomSheet, { paperSx: { ...SELECTOR_TOP, bgcolor: LIGHT_GREY } });
+  registerOverlayView(FavFilterView.selectorV2, FavoriteFilterSelectorBottomSheetV2, { paperSx: { ...SELECTOR_TOP, width: '100%', maxHeight: '90vh' } });
 }

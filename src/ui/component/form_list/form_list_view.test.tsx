@@ -8,6 +8,7 @@ import { defaultFormFilter } from '../../../controller/form_list/form_list_rules
 import { overlaysOf } from '../../../controller/favorite_filter/fav_filter_fixture';
 import { FavFilterView } from '../../../controller/favorite_filter/fav_filter_views';
 import { FrameworkContext } from '../../../framework/hooks';
+import { OverlayHost } from '../../../framework/overlays';
 import { RouteNames } from '../../../route/route_names';
 import { FavoriteFilter } from '../../../webservice/model/favorite_filter/favorite_filter';
 import { FormListView } from './form_list_view';
@@ -107,6 +108,20 @@ describe('the bar', () => {
     closeAllOverlays();
     fireEvent.click(screen.getByTestId('form-list-caption'));
     await vi.waitFor(() => expect(nav.current?.name).toBe(RouteNames.consoleSearchScreen));
+  });
+
+  it('the changed mark is amber; the saved-filter sheet it opens has top corners of 10', async () => {
+    const { list, redraw } = await drawn();
+    render(<OverlayHost />);
+    redraw(() => {
+      list.selectedFavouriteFilter = FavoriteFilter.fromJson({ id: 'f1', label: 'Mine', type: 'CustomerDR01Console', favfilter: {} });
+      list.filterSelectedHasChanges.value = true;
+    });
+    const mark = screen.getByTestId('form-list-alert').querySelector('svg')!;
+    expect(getComputedStyle(mark).color).toBe('rgb(255, 193, 7)');
+    fireEvent.click(screen.getByTestId('form-list-alert'));
+    const paper = await vi.waitFor(() => document.querySelector<HTMLElement>('.MuiDrawer-paper')!);
+    expect([getComputedStyle(paper).borderTopLeftRadius, getComputedStyle(paper).borderTopRightRadius]).toEqual(['10px', '10px']);
   });
 
   it('moves down 104 while the floating search shows and back; one or two rows never move it', async () => {

@@ -32,6 +32,8 @@ registerFavFilterViews();
 type DFListRow = FormListController['dfList'] extends (infer R)[] | null ? R : never;
 
 const BAR = 55;
+/** The changed mark on the saved-filter star. */
+const AMBER = '#FFC107';
 /** Around the bar: the tab's width less 10, and 65 tall with the bar. */
 const BAR_MARGIN = 5;
 /** How far the bar moves down while the page's floating search shows. */
@@ -119,7 +121,7 @@ function Header({ c }: { c: FormListController<ListRow> }) {
         {selected ? <StarIcon /> : <StarBorderIcon />}
         {selected && c.filterSelectedHasChanges.value ? (
           <Box data-testid="form-list-alert" sx={{ position: 'absolute', top: 2, right: 2, width: 14, height: 14, borderRadius: '50%', bgcolor: 'white', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <ErrorIcon sx={{ fontSize: 14, color: '#FDD835' }} />
+            <ErrorIcon sx={{ fontSize: 14, color: AMBER }} />
           </Box>
         ) : null}
       </IconButton>

@@ -21,7 +21,7 @@ import { instructionField } from '../../component/custom_field/instruction_field
 import { textareaInputField } from '../../component/custom_field/textarea_input_field';
 import { valueFieldInput } from '../../component/custom_field/value_field_input';
 import { EditorReminderPanel } from '../../component/reminder/editor_reminder_panel';
-import { AssetFormPickers } from './asset_form_pickers';
+import { JobFormPickers } from '../job/job_form_pickers';
 
 type C = AddAssetController;
 
@@ -45,7 +45,7 @@ export default function AddAssetScreen() {
   useBuilder(c, []);
   // The screen's context: the app's pickers and dialogs, lent to the controller before its first frame.
   const [context] = useState(() => {
-    const pickers = new AssetFormPickers();
+    const pickers = new JobFormPickers();
     c.attachContext(pickers);
     return pickers;
   });
@@ -104,7 +104,7 @@ function Box({ label, onTap, children, id }: { label: string; onTap: () => void;
   );
 }
 
-function CategoryBox({ c, context }: { c: C; context: AssetFormPickers }) {
+function CategoryBox({ c, context }: { c: C; context: JobFormPickers }) {
   useBuilder(c, ['category']);
   return (
     <Box id="category" label={tr('category')} onTap={() => void c.onCategoryTap(context)}>
@@ -113,7 +113,7 @@ function CategoryBox({ c, context }: { c: C; context: AssetFormPickers }) {
   );
 }
 
-function StatusBox({ c, context }: { c: C; context: AssetFormPickers }) {
+function StatusBox({ c, context }: { c: C; context: JobFormPickers }) {
   useBuilder(c, ['status']);
   return (
     <Box id="status" label={tr('status')} onTap={() => void c.onStatusTap(context)}>
@@ -124,7 +124,7 @@ function StatusBox({ c, context }: { c: C; context: AssetFormPickers }) {
 
 // ---- dates and zone ----
 
-function DateHalf({ c, context, which }: { c: C; context: AssetFormPickers; which: 'start' | 'end' }) {
+function DateHalf({ c, context, which }: { c: C; context: JobFormPickers; which: 'start' | 'end' }) {
   const start = which === 'start';
   const label = start ? c.startDateLabel : c.endDateLabel;
   const required = start ? c.isStartDateRequired : c.isEndDateRequired;
@@ -173,7 +173,7 @@ function DateHalf({ c, context, which }: { c: C; context: AssetFormPickers; whic
   );
 }
 
-function DateRow({ c, context }: { c: C; context: AssetFormPickers }) {
+function DateRow({ c, context }: { c: C; context: JobFormPickers }) {
   useBuilder(c, ['date']);
   const withStart = c.startDateLabel !== '';
   const withEnd = c.endDateLabel !== '';
@@ -194,7 +194,7 @@ function DateRow({ c, context }: { c: C; context: AssetFormPickers }) {
   );
 }
 
-function TimezoneRow({ c, context }: { c: C; context: AssetFormPickers }) {
+function TimezoneRow({ c, context }: { c: C; context: JobFormPickers }) {
   useBuilder(c, ['timezone']);
   if (c.enableTimeZone === 0 || !c.selectedTimezone) return null;
   return (
@@ -223,7 +223,7 @@ function ReminderSection({ c }: { c: C }) {
 
 // ---- fields ----
 
-function FieldList({ c, context, which }: { c: C; context: AssetFormPickers; which: 'default' | 'dynamic' }) {
+function FieldList({ c, context, which }: { c: C; context: JobFormPickers; which: 'default' | 'dynamic' }) {
   const group = which === 'default' ? 'default_asset' : 'dynamic_asset';
   useBuilder(c, [group]);
   const fields = which === 'default' ? c.defaultFieldList : c.dynamicFieldList;
@@ -245,7 +245,7 @@ function FieldList({ c, context, which }: { c: C; context: AssetFormPickers; whi
 }
 
 /** The input of one field by its type and the lock rule; none for the date rows' fields and unknown types. */
-function fieldInput(c: C, context: AssetFormPickers, which: 'default' | 'dynamic', field: DynamicField): ReactElement | null {
+function fieldInput(c: C, context: JobFormPickers, which: 'default' | 'dynamic', field: DynamicField): ReactElement | null {
   const isDefault = which === 'default';
   const id = field.lbl_id ?? '';
   if (isDefault && (field.type === 'Instruction' || id === 'start_date' || id === 'end_date')) return null;

@@ -114,6 +114,15 @@ describe('sections', () => {
     expect(q(root, '[data-badge]')!.textContent).toBe(String(count));
   });
 
+  it.each([
+    ['the form\'s disclaimer text, not its label', () => {}, 'Prices include 6% SST. Parts carry a 90-day warranty.'],
+    ['an empty block without a disclaimer', (json: JsonObject) => (json.product_disclaimer = null), ''],
+  ])('the disclaimer block under the lines shows %s', (_name, change, text) => {
+    const lines = serviceReport().product_lists!.value!;
+    const root = show(openPage('t1'), { productList: lines, showProductDisclaimer: true, disclaimerTitle: 'Terms' }, change);
+    expect(q(root, '[data-section="disclaimer"] [data-part="instruction"]')!.textContent).toBe(text);
+  });
+
   it('a form without a customer id has no link cards at all', () => {
     const root = show(openPage('t1'), {}, (json) => ((json.customer as JsonObject).id = null));
     expect(root.querySelectorAll('[data-link-card]')).toHaveLength(0);

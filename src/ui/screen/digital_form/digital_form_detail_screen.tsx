@@ -315,7 +315,7 @@ function Disclaimer({ c, form }: { c: C; form: Form }) {
     <div data-section="disclaimer">
       {separator()}
       <div style={{ padding: '0 16px', color: GREY, fontWeight: 600 }}>{text(title)}</div>
-      <div style={{ padding: '0 16px' }}>{instructionField(form.product_disclaimer ?? null, { displayText: typeof form.product_disclaimer?.value === 'string' ? form.product_disclaimer.value : '' })}</div>
+      <div style={{ padding: '0 16px' }}>{instructionField(null, { displayText: typeof form.product_disclaimer?.value === 'string' ? form.product_disclaimer.value : '' })}</div>
     </div>
   );
 }

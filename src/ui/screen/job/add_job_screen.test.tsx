@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { DateTime } from 'luxon';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { customerDetailBody } from '../../../../dev-backend/seed/customer_answers';
@@ -8,6 +8,7 @@ import type { AddJobController } from '../../../controller/job/add_job_controlle
 import { AnsweringContext, openForm, recordOpenings, seededJob, setUpJobForm, stubRoutes } from '../../../controller/job/add_job_fixture';
 import type { JobPageBed } from '../../../controller/job/job_detail_fixture';
 import { FrameworkContext } from '../../../framework/hooks';
+import { appOverlays, OverlayHost } from '../../../framework/overlays';
 import { RouteNames } from '../../../route/route_names';
 import { ScrollKey } from '../../../util/field_keys';
 import { StorageKeys, writeStored } from '../../../util/storage_keys';
@@ -148,6 +149,26 @@ describe('the job form', () => {
     fireEvent.click(q('[data-assignees]')[0]!);
     await vi.waitFor(() => expect(bed.services.navigator.currentRoute).toBe(RouteNames.dutyRoster));
     expect(bed.services.navigator.arguments).toMatchObject({ module: 'activity', canEdit: false, directSave: false, jobId: '3003' });
+  });
+
+  it.each([
+    ['its exit arrow', () => fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'exit' }))],
+    ['the back key', () => act(() => void appOverlays.handleBack())],
+  ])('the category prompt of a new job: %s closes it and leaves the form, one page back', async (_way, leave) => {
+    bed = await setUpJobForm(fx.apiBase);
+    const form = openForm(bed.services, { date: DateTime.now() });
+    await form.whenIdle();
+    const { navigator } = bed.services;
+    render(
+      <FrameworkContext.Provider value={{ registry: navigator.registry, navigator }}>
+        <AddJobScreen />
+        <OverlayHost />
+      </FrameworkContext.Provider>,
+    );
+    await screen.findByRole('dialog');
+    leave();
+    await waitFor(() => expect(navigator.currentRoute).toBe('/Base'));
+    expect(appOverlays.getSnapshot()).toEqual([]);
   });
 
   it('the title names the mode and the job label; the back arrow asks before leaving', async () => {

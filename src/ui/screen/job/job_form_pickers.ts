@@ -1,5 +1,5 @@
-// The job form's screen context: the app's category, date and time pickers, lent
-// to the form's controller so that it imports no view.
+// The job and asset forms' screen context: the app's category, date and time pickers,
+// lent to the form's controller so that it imports no view.
 import type { DateTime } from 'luxon';
 import { CategoryPickerController } from '../../../controller/picker/category_picker_controller';
 import { CustomerPickerController } from '../../../controller/picker/customer_picker_controller';
@@ -16,12 +16,15 @@ import type { CategoryPrompt, JobFormContext } from '../../../controller/job/job
 import type { AppLocale } from '../../../util/general_util';
 import { showTimePickerv2, timePickerBuilder } from '../../../util/extension/extended_timepicker_v2';
 import { showDatePicker } from '../../component/common/date_picker_dialog';
+import { appOverlays } from '../../../framework/overlay_store';
 import { CategoryPicker } from '../../picker/category_picker';
 import { showPicker } from '../../picker/picker';
 
 export class JobFormPickers implements JobFormContext {
+  /** With exit, the arrow leaves the form the way the back key does: the picker, then one page. */
   pickCategory(prompt: CategoryPrompt): Promise<unknown> {
-    return showPicker(() => new CategoryPicker(prompt.categories, prompt.title, prompt.openParentId, { exit: prompt.exit }), CategoryPickerController);
+    const onExitFunction = prompt.exit ? () => void appOverlays.handleBack() : null;
+    return showPicker(() => new CategoryPicker(prompt.categories, prompt.title, prompt.openParentId, { exit: prompt.exit, onExitFunction }), CategoryPickerController);
   }
 
   pickDate(options: { firstDate: DateTime; initialDate: DateTime; lastDate: DateTime; locale: AppLocale }): Promise<DateTime | null> {

@@ -110,6 +110,23 @@ describe('the scanner screens', () => {
     expect(view.calls.filter((c) => c === 'toggleFlash' || c === 'switchCamera')).toEqual(['switchCamera', 'toggleFlash']);
   });
 
+  it('a status question that fails leaves the flash-on icon and the camera\'s progress, as before any answer', async () => {
+    void open();
+    const view = await waitFor(() => {
+      expect(views().last?.calls).toContain('flashStatus');
+      return views().last!;
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Flash' }));
+    await screen.findByTestId('FlashOffIcon');
+    await screen.findByTestId('rear-camera');
+    view.failing.flashStatus = new Error('camera closed');
+    view.failing.facing = new Error('camera closed');
+    // The flash stays on; only the questions after the switch fail.
+    fireEvent.click(screen.getByRole('button', { name: 'Camera' }));
+    await screen.findByTestId('FlashOnIcon');
+    expect(screen.getByLabelText('camera-loading')).toBeTruthy();
+  });
+
   it('a failed pause goes to the uncaught-error handler and the screen stays', async () => {
     const reported = vi.spyOn(ScannerController.prototype, 'reportUncaught').mockImplementation(() => {});
     void open();
