@@ -3,8 +3,8 @@
  * who may see a field, how each field is drawn, when a field counts as missing, and what a
  * rating is saved as. No state of their own, so they are tested as tables.
  */
-import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
-import { DynamicField } from '../../webservice/model/config/dynamic_field';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
+import { DynamicField, isRequiredField } from '../../webservice/model/config/dynamic_field';
 import { textOfValue } from '../job/job_custom_fields';
 
 export const FEEDBACK_SIGNATURE_TYPES: ReadonlySet<string> = new Set(['Signature', 'customer_signature', 'tech_signature']);
@@ -80,7 +80,6 @@ export function feedbackRowKind(field: DynamicField, initialValues: ReadonlyMap<
   return answered ? 'textShown' : editable;
 }
 
-const isRequired = (field: DynamicField) => textForm(field.isRequired) === '1';
 
 /**
  * Whether a field that is not a signature is missing. A list type is empty when none or an
@@ -88,7 +87,7 @@ const isRequired = (field: DynamicField) => textForm(field.isRequired) === '1';
  */
 export function isPlainFieldMissing(field: DynamicField): boolean {
   const type = field.type ?? '';
-  if (type === 'Instruction' || !isRequired(field)) return false;
+  if (type === 'Instruction' || !isRequiredField(field)) return false;
   const value = field.value;
   if (type === 'Attachment' || type === 'MulCheckBox') {
     return value === null || value === undefined || (Array.isArray(value) && value.length === 0) || valueText(value) === '' || valueText(value) === '[]';
@@ -102,7 +101,7 @@ export function isPlainFieldMissing(field: DynamicField): boolean {
 
 /** A signature counts as missing at 1 when required, at 2 always. */
 export function isSignatureMissing(field: DynamicField, verdict: 1 | 2 | 3 | null): boolean {
-  return verdict === 2 || (verdict === 1 && isRequired(field));
+  return verdict === 2 || (verdict === 1 && isRequiredField(field));
 }
 
 /** What a rating is saved as: the element's text ("0" for none) and the field's whole number. */

@@ -131,6 +131,14 @@ describe('gating the save', () => {
     expect([dialogMessages(), await feedbackRows()]).toEqual([['Remarks is required'], []]);
   });
 
+  it('the number 1 in "isRequired" leaves a field optional; only the text "1" asks for it', async () => {
+    const { c } = await openEditor({}, (fields) => {
+      for (const f of fields) if (f.lbl_id === 'cf_remarks' || f.lbl_id === 'cf_customer_sign') f.isRequired = 1;
+    });
+    c.onFieldChanged();
+    expect([c.isComplete.value, c.incompleteMessage]).toEqual([true, '']);
+  });
+
   it('a signature with only the name typed stops the save even when it is optional', async () => {
     const { c } = await openEditor({}, (fields) => (fields.find((f) => f.lbl_id === 'cf_customer_sign')!.isRequired = '0'));
     answerRemarks(c);

@@ -11,6 +11,7 @@ import { press, shownDialogs } from '../job/add_job_fixture';
 import type { AddDigitalFormController } from './add_digital_form_controller';
 import { AnsweringFormContext } from './add_digital_form_fixture';
 import { checkSignatureFieldIsEmpty } from './form_validation';
+import { showsRequiredMark } from '../../ui/component/custom_field/field_frame_logic';
 import { checklist, field, option, savingEditor, settle, signPad } from './form_save_fixture';
 
 const backend = withChildBackend();
@@ -130,6 +131,23 @@ describe('checks before the save', () => {
     form.onDoneClick({});
     expect(shownDialogs()[0]![1]).toBe(`Please select ${form.assetSectionLabel}`);
     expect(calls).toEqual([]);
+  });
+
+  it('only the text "1" makes a field required: the number 1 shows no mark and stops no save', async () => {
+    const { form } = await savingEditor(backend.apiBase);
+    const calls = watchSubmit(form);
+    form.listDefaultField = [field('notes', 'Text', 'Notes', { isRequired: 1 })];
+    const sig = field('sig', 'Signature', 'Signature', { isRequired: 1, signaturePad: '1', enableWatermark: '0', enableStamp: '0', name: '0', snic: '0', snds: '0' });
+    form.listDynamicField = [field('c1', 'MulCheckBox', 'Choices', { isRequired: 1, value: [] }), sig];
+    signPad(form.signaturePadFor(sig), { strokes: 0 });
+    const line = Product.fromJson({ id: 1, name: 'Filter', product_dynamic_data: [{ lbl_id: 'p1', type: 'Text', label: 'Serial', isRequired: 1, isVisible: '1', accessPermission: '2', value: '' }] });
+    form.selectedProduct = [line];
+    form.selectedProductConfigExpand = [false];
+    expect([...form.listDefaultField, ...form.listDynamicField].map((f) => showsRequiredMark(f))).toEqual([false, false, false]);
+    form.onDoneClick({});
+    expect([shownDialogs(), calls]).toEqual([[], ['confirmSubmit']]);
+    form.setCheckProductDynamicFieldLite();
+    expect(form.selectedProductChecking).toEqual([false]);
   });
 
   it('a tap within 2 s of opening does nothing; an edit asks first and CANCEL goes no further', async () => {

@@ -7,7 +7,7 @@ import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { JsonValue } from '../../webservice/json_record';
 import { ChecklistField } from '../../webservice/model/config/checklist_field';
-import type { DynamicField } from '../../webservice/model/config/dynamic_field';
+import { isRequiredField, type DynamicField } from '../../webservice/model/config/dynamic_field';
 import { textOfValue } from '../job/job_custom_fields';
 import { EditProductController, productItemTag } from '../product/edit_product_controller';
 import type { AddDigitalFormController } from './add_digital_form_controller';
@@ -44,7 +44,8 @@ export function checkSignatureFieldIsEmpty(field: DynamicField, pad: SignaturePa
   return 3;
 }
 
-const required = (v: JsonValue | undefined) => textOfValue(v ?? null) === '1';
+// Only the text "1": the number 1 leaves a field optional, as its missing required mark shows.
+const required = (v: JsonValue | undefined) => isRequiredField({ isRequired: v ?? null });
 
 /** A list type ("Attachment", "MulCheckBox") is empty when absent, [] or ""; any other when its text is blank. */
 function emptyValue(type: string | null, value: JsonValue, trim: boolean): boolean {

@@ -271,6 +271,16 @@ describe('the checks, in order', () => {
     expect(await sent()).toEqual([]);
   });
 
+  it('a field whose "isRequired" is the number 1, not the text "1", is optional: the job is saved', async () => {
+    const form = await open({ date: tomorrow() });
+    field(form, 't102_title').value = 'Check';
+    field(form, 't102_text').isRequired = 1;
+    built(form.dynamicFieldKeys.get('t102_text'));
+    await form.compileData(ctx);
+    expect(shownDialogs()).toEqual([['Success', 'Job created successfully']]);
+    expect([field(form, 't102_text').isError === true, await posted('v2/activity')]).toEqual([false, [expect.anything()]]);
+  });
+
   it('two taps within the same whole second submit once; one a whole second later is accepted', async () => {
     const form = await open({ date: tomorrow() });
     const t0 = form.lastSubmitTime;

@@ -7,7 +7,7 @@ import { DateTime } from 'luxon';
 import { capitalizeFirstLetter } from '../../util/extension/string_extension';
 import type { ScrollKey } from '../../util/field_keys';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
-import { DynamicField } from '../../webservice/model/config/dynamic_field';
+import { DynamicField, isRequiredField } from '../../webservice/model/config/dynamic_field';
 import type { Job } from '../../webservice/model/local/job';
 import type { Permission } from '../../webservice/model/user/permission';
 import { ActivityData } from '../../webservice/post_data/activity_data';
@@ -82,7 +82,7 @@ export function isUploading(value: JsonValue | undefined): boolean {
 }
 
 function fails(field: DynamicField): boolean {
-  if (textOfValue(field.isRequired) !== '1' || field.type === 'Instruction') return false;
+  if (!isRequiredField(field) || field.type === 'Instruction') return false;
   const value = field.value;
   if (value === null || value === undefined || textOfValue(value) === '') return true;
   return (field.type === 'MulCheckBox' || field.type === 'Attachment') && isList(value) && value.length === 0;

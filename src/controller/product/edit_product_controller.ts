@@ -14,7 +14,7 @@ import { readStored, StorageKeys } from '../../util/storage_keys';
 import { TemplateUtil } from '../../util/template_util';
 import { tr } from '../../util/translation/translation';
 import type { JsonValue } from '../../webservice/json_record';
-import type { DynamicField } from '../../webservice/model/config/dynamic_field';
+import { isRequiredField, type DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Product } from '../../webservice/model/product/product';
 import { controllerTextOf, holdsValue, missesValue } from './product_line_field_rules';
 import { discountedAmount, quantityOf, roundDouble, taxOf } from './product_line_math';
@@ -211,7 +211,7 @@ export class EditProductController extends ProductLinePricing {
     if (this.module !== 'deal') {
       // Every field this user was shown counts, also one kept without "accessPermission" while not visible.
       const missing = this.lineFields.filter((field) => {
-        const empty = field.type !== 'Instruction' && textOf(field.isRequired) === '1' && missesValue(field);
+        const empty = field.type !== 'Instruction' && isRequiredField(field) && missesValue(field);
         field.isError = empty;
         if (empty) field.isFocus = false;
         return empty;

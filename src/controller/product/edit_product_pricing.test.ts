@@ -243,6 +243,14 @@ describe('the inline commit', () => {
     expect([product.qty, host.selectedProductConfigExpand[1], appServices().navigator.registry.isRegistered(EditProductController, productItemTag(1))]).toEqual([2, true, true]);
   });
 
+  it('takes the number 1 in "isRequired" as optional: the line is written and closed', () => {
+    const optional = fields.slice(0, 2).map((f) => ({ ...f, isRequired: 1 }));
+    const { editor, host, product } = open({ qty: 2, product_dynamic_data: optional });
+    typeQty(editor, '5');
+    editor.onDoneClickOnWidget(1, true);
+    expect([dialogMessages(), editor.lineFields.map((f) => f.isError), product.qty, host.selectedProductConfigExpand[1]]).toEqual([[], [false, false], '5', false]);
+  });
+
   it('counts a required field kept for every user though not visible', () => {
     const kept = { lbl_id: 'batch', type: 'Number', label: 'Batch', isVisible: '0', isRequired: '1', value: null };
     const { editor, product } = open({ qty: 2, product_dynamic_data: [kept] });

@@ -3,7 +3,7 @@
  * controller holds, and when a required field still lacks its value.
  */
 import { textForm, type JsonValue } from '../../webservice/json_record';
-import type { DynamicField } from '../../webservice/model/config/dynamic_field';
+import { isRequiredField, type DynamicField } from '../../webservice/model/config/dynamic_field';
 
 /** Whether a field counts as filled in when the line is loaded: null, "", "null" and an empty list do not. */
 export function holdsValue(value: JsonValue): boolean {
@@ -65,6 +65,6 @@ export function missesValue(field: DynamicField): boolean {
 export function requiredAndEmpty(field: DynamicField, isAdmin: boolean, isSubadmin: boolean): boolean {
   if (field.type === 'Instruction') return false;
   if (field.isVisible !== '1' || !roleMayUse(field.accessPermission, isAdmin, isSubadmin)) return false;
-  if (textForm(field.isRequired) !== '1') return false;
+  if (!isRequiredField(field)) return false;
   return missesValue(field);
 }
