@@ -3,6 +3,7 @@
  * before a new customer, the add or edit request and what follows it. `AddCustomerController`
  * calls these with itself; the editor's writes are online only.
  */
+import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { currentSession } from '../../util/account_session';
 import { openDetail } from '../../util/detail_openers';
@@ -111,7 +112,7 @@ export async function compileCustomer(c: AddCustomerController, context: DialogC
 }
 
 function showSaving(c: AddCustomerController, context: DialogContext): DialogHandle {
-  return showLoading(context, { action: tr('save_cust_dialog').replaceAll('Customer', c.customerLabel) });
+  return showLoading(context, { action: fillAll(tr('save_cust_dialog'), { Customer: c.customerLabel }) });
 }
 
 /** The question for a known phone, company or both; null when neither is known. */
@@ -120,8 +121,8 @@ export function duplicateQuestion(allexist: number | null, companyexist: number 
   const company = companyexist === 1;
   if (!phone && !company) return null;
   const key = phone && company ? 'error_add_customer_3' : phone ? 'error_add_customer_1' : 'error_add_customer_2';
-  const text = tr(key).replaceAll('customer', labels.customer);
-  return company ? text.replaceAll('company', labels.company) : text;
+  const text = fillAll(tr(key), { customer: labels.customer });
+  return company ? fillAll(text, { company: labels.company }) : text;
 }
 
 async function checkThenAdd(c: AddCustomerController, context: DialogContext, body: string, loading: DialogHandle): Promise<void> {

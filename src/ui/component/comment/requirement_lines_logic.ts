@@ -5,6 +5,7 @@
  * attachment only), as the views have always read them.
  */
 import type { CheckInData, JsonObject, JsonValue, RequiredCommentCatId } from '../../../controller/comment/required_comment_dialog_props';
+import { fillAll } from '../../../core/fill_text';
 import { countOf, isBlank, isEmpty, textOf } from '../../../util/comment_rules';
 import { tr } from '../../../util/translation/translation';
 
@@ -64,9 +65,6 @@ const BUILT_IN: Record<number, string> = {
 const isMap = (value: JsonValue | undefined): value is JsonObject => typeof value === 'object' && value !== null && !Array.isArray(value);
 const listOf = (value: JsonValue): JsonObject[] => (Array.isArray(value) ? value.filter(isMap) : []);
 
-const fill = (template: string, values: Record<string, string>): string =>
-  Object.entries(values).reduce((text, [key, value]) => text.replaceAll(key, () => value), template);
-
 /** The slot code of a form item (−3 → "DR01" … −9 → "DR07"), else null. */
 export function formSlotOf(id: number | null): string | null {
   return id !== null && id <= -3 && id >= -9 ? `DR0${-2 - id}` : null;
@@ -96,7 +94,7 @@ export function requirementLines(
   const withStatus = !isBlank(item.comment_status_id);
   const perAssetAttachment = item.attachment_count === 'asset';
   const statusName = item.comment_status_name ?? '';
-  const asset = (text: string) => text.replaceAll('@asset', () => labels.assetLabel);
+  const asset = (text: string) => fillAll(text, { '@asset': labels.assetLabel });
 
   // Title.
   let title = `${position}) ${item.name ?? ''}`;
@@ -105,7 +103,7 @@ export function requirementLines(
   // Suffix, and an attachment that must carry the status.
   let suffix = perAssetAttachment ? tr('for_each_attach_asset') : '';
   if (withStatus) {
-    suffix = fill(tr(perAssetAttachment ? 'for_each_attach_asset_with_status' : 'with_status'), { '@statusName': statusName });
+    suffix = fillAll(tr(perAssetAttachment ? 'for_each_attach_asset_with_status' : 'with_status'), { '@statusName': statusName });
     if (item.doneStatus !== true) item.doneAttachment = false;
   }
 
@@ -129,7 +127,7 @@ export function requirementLines(
   };
   if (item.category_count === 'asset') {
     if (attachmentText === '') {
-      main = `• ${fill(tr(withStatus ? 'update_for_each_attach_asset_with_status' : 'update_for_each_attach_asset'), { '@statusName': statusName })}`;
+      main = `• ${fillAll(tr(withStatus ? 'update_for_each_attach_asset_with_status' : 'update_for_each_attach_asset'), { '@statusName': statusName })}`;
     } else {
       const ending = `${tr('for_each_attach_asset')} ${tr('required')}`;
       const cut = attachmentText.lastIndexOf(' ');
@@ -146,9 +144,9 @@ export function requirementLines(
     let countText = '';
     let rest = attachmentText;
     if (n < 1) countText = '';
-    else if (id === -13) countText = `• ${fill(tr('check_for_item'), { '@name': item.name ?? '', '@label': labels.moduleLabel })}`;
+    else if (id === -13) countText = `• ${fillAll(tr('check_for_item'), { '@name': item.name ?? '', '@label': labels.moduleLabel })}`;
     else if (n !== 1 || attachmentText === '') {
-      countText = `• ${fill(tr(withStatus ? 'category_count_status_required' : 'category_count_required'), {
+      countText = `• ${fillAll(tr(withStatus ? 'category_count_status_required' : 'category_count_required'), {
         '@categoryCount': item.category_count ?? '',
         '@statusName': statusName,
       })}`;
@@ -157,7 +155,7 @@ export function requirementLines(
       rest = '';
       markAttachmentOnly();
     }
-    main = id === -10 ? `• ${fill(tr('resolve_all_status'), { '@status': '‘In-Progress’' })}` : countText;
+    main = id === -10 ? `• ${fillAll(tr('resolve_all_status'), { '@status': '‘In-Progress’' })}` : countText;
     second = rest;
   }
 
@@ -169,7 +167,7 @@ export function requirementLines(
   const creation =
     row === null
       ? ''
-      : `• ${fill(tr(`df_required_message${row * 3 + column + 1}`), {
+      : `• ${fillAll(tr(`df_required_message${row * 3 + column + 1}`), {
           '@categoryName': item.category_name ?? '',
           '@statusName': item.status_name ?? '',
           '@name': item.name ?? '',
