@@ -121,8 +121,7 @@ export function duplicateQuestion(allexist: number | null, companyexist: number 
   const company = companyexist === 1;
   if (!phone && !company) return null;
   const key = phone && company ? 'error_add_customer_3' : phone ? 'error_add_customer_1' : 'error_add_customer_2';
-  const text = fillAll(tr(key), { customer: labels.customer });
-  return company ? fillAll(text, { company: labels.company }) : text;
+  return fillAll(tr(key), company ? { customer: labels.customer, company: labels.company } : { customer: labels.customer });
 }
 
 async function checkThenAdd(c: AddCustomerController, context: DialogContext, body: string, loading: DialogHandle): Promise<void> {

@@ -30,9 +30,8 @@ const warn = (what: string) => (error: unknown) => console.warn(`${what}: ${erro
 
 /** The asset-without-customer message with the stored labels. */
 export function noRecentCustomerText(template: string, assetLabel: string, customerLabel: string): string {
-  const withAsset = fillAll(template, { asset: assetLabel });
-  const capital = withAsset.charAt(0).toUpperCase() + withAsset.slice(1);
-  return fillAll(capital, { customer: customerLabel });
+  const text = fillAll(template, { asset: assetLabel, customer: customerLabel });
+  return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 export class DashboardFormCreation {

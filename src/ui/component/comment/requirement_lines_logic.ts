@@ -94,16 +94,17 @@ export function requirementLines(
   const withStatus = !isBlank(item.comment_status_id);
   const perAssetAttachment = item.attachment_count === 'asset';
   const statusName = item.comment_status_name ?? '';
-  const asset = (text: string) => fillAll(text, { '@asset': labels.assetLabel });
+  // "@asset" is filled with the other placeholders of its text, so a status or a name holding it stays as written.
+  const asset = { '@asset': labels.assetLabel };
 
   // Title.
   let title = `${position}) ${item.name ?? ''}`;
   if (!isEmpty(item.sub_comment_name)) title += ` :: ${item.sub_comment_name}`;
 
   // Suffix, and an attachment that must carry the status.
-  let suffix = perAssetAttachment ? tr('for_each_attach_asset') : '';
+  let suffix = perAssetAttachment ? fillAll(tr('for_each_attach_asset'), asset) : '';
   if (withStatus) {
-    suffix = fillAll(tr(perAssetAttachment ? 'for_each_attach_asset_with_status' : 'with_status'), { '@statusName': statusName });
+    suffix = fillAll(tr(perAssetAttachment ? 'for_each_attach_asset_with_status' : 'with_status'), { ...asset, '@statusName': statusName });
     if (item.doneStatus !== true) item.doneAttachment = false;
   }
 
@@ -127,9 +128,9 @@ export function requirementLines(
   };
   if (item.category_count === 'asset') {
     if (attachmentText === '') {
-      main = `• ${fillAll(tr(withStatus ? 'update_for_each_attach_asset_with_status' : 'update_for_each_attach_asset'), { '@statusName': statusName })}`;
+      main = `• ${fillAll(tr(withStatus ? 'update_for_each_attach_asset_with_status' : 'update_for_each_attach_asset'), { ...asset, '@statusName': statusName })}`;
     } else {
-      const ending = `${tr('for_each_attach_asset')} ${tr('required')}`;
+      const ending = `${fillAll(tr('for_each_attach_asset'), asset)} ${tr('required')}`;
       const cut = attachmentText.lastIndexOf(' ');
       main = attachmentText.includes(ending) ? attachmentText : `${attachmentText.slice(0, cut)}${ending}`;
       markAttachmentOnly();
@@ -238,8 +239,8 @@ export function requirementLines(
             mark: item.doneDF === true ? 'done' : 'open',
             tap: creationType === null ? null : { request: titleRequest(item)!, assetList: null },
           },
-    main: main === '' ? null : { text: asset(main), mark: mainMark, tap: mainTap },
-    second: second === '' ? null : { text: asset(second), mark: twoLine ? null : item.doneAttachment === true ? 'done' : 'open', tap: attachmentTap() },
+    main: main === '' ? null : { text: main, mark: mainMark, tap: mainTap },
+    second: second === '' ? null : { text: second, mark: twoLine ? null : item.doneAttachment === true ? 'done' : 'open', tap: attachmentTap() },
   };
 }
 
