@@ -3,6 +3,17 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// `replace`/`replaceAll` read "$&", "$$" or "$1" in a replacement text as patterns, so a label or a
+// title put there does not show as written: fill texts with fillAll/fillFirst (src/core/fill_text.ts).
+// A replacement that is a plain literal or a function stays allowed.
+const TEXT_FILL = {
+  selector:
+    "CallExpression[callee.type='MemberExpression'][callee.property.name=/^replace(All)?$/][arguments.length>1]" +
+    ":not([arguments.1.type=/^(Literal|ArrowFunctionExpression|FunctionExpression)$/])" +
+    ":not([arguments.1.type='TemplateLiteral'][arguments.1.expressions.length=0])",
+  message: 'A replacement text that is not a literal reads "$&", "$$" and "$1" as patterns: fill it with fillAll or fillFirst (src/core/fill_text.ts), or pass a function.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.test-results/**', 'dev-dist/**'] },
   js.configs.recommended,
@@ -16,6 +27,7 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-syntax': ['error', TEXT_FILL],
     },
   },
   {
@@ -29,6 +41,7 @@ export default tseslint.config(
           selector: "CallExpression[callee.property.name=/^(read|write|remove|has)$/][arguments.0.type='Literal']",
           message: 'Name container keys through StorageKeys (src/util/storage_keys.ts), not as raw texts.',
         },
+        TEXT_FILL,
       ],
     },
   },

@@ -23,8 +23,8 @@ export function isSecretKey(key: string): boolean {
  */
 export function redactSecrets(text: string): string {
   return text
-    .replace(/(Bearer|Basic)\s+[^\s"',;]+/gi, `$1 ${SECRET_PLACEHOLDER}`)
-    .replace(/\beyJ[\w-]+\.[\w-]+\.[\w-]*/g, SECRET_PLACEHOLDER);
+    .replace(/(Bearer|Basic)\s+[^\s"',;]+/gi, (_match, scheme: string) => `${scheme} ${SECRET_PLACEHOLDER}`)
+    .replace(/\beyJ[\w-]+\.[\w-]+\.[\w-]*/g, () => SECRET_PLACEHOLDER);
 }
 
 /** Removes the secret keys at any depth; reports whether it removed any. */

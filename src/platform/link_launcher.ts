@@ -1,3 +1,4 @@
+import { fillAll } from '../core/fill_text';
 import type { StorePage } from './app_config';
 import type { EmailMessage, Launcher, LauncherSettings, MapApp, StoreKind } from './launcher';
 
@@ -57,7 +58,7 @@ export function geoUrl(latitude: number, longitude: number): string {
 /** Driving directions to a point, without a start or a destination title. */
 export function directionsUrl(template: string, latitude: number, longitude: number): string {
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) throw new RangeError('invalid coordinates');
-  return template.replaceAll('{latitude}', String(latitude)).replaceAll('{longitude}', String(longitude));
+  return fillAll(template, { '{latitude}': String(latitude), '{longitude}': String(longitude) });
 }
 
 /** Builds every link here; adapters only say how a checked link is opened. */

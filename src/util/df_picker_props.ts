@@ -1,5 +1,6 @@
 // The form-module sheet as controllers open it: its view name and plain props (the view is
 // ui/component/common/df_picker_bs.tsx).
+import { fillAll } from '../core/fill_text';
 import type { KeyValueContainer } from '../platform/key_value_store';
 import type { StaffSetting } from '../webservice/response/config/staff_setting';
 import { appOverlays, overlayView } from '../framework/overlay_store';
@@ -64,7 +65,7 @@ function moduleText(storage: KeyValueContainer, key: ReturnType<typeof StorageKe
 /** The category sheet's content for `module`: its title and its rows in `CategoryUtil.getCategory` order. */
 export function dfCategoryPickerContent(storage: KeyValueContainer, module: string, categories: readonly Category[]): { title: string; names: string[] } {
   const label = moduleText(storage, StorageKeys.formSlotLabel(module));
-  return { title: tr('select_categorydf').replaceAll('DF', label), names: categories.map((k) => k.name ?? '-') };
+  return { title: fillAll(tr('select_categorydf'), { DF: label }), names: categories.map((k) => k.name ?? '-') };
 }
 
 /**

@@ -348,7 +348,8 @@ describe('feature dialogs', () => {
   };
 
   it.each<[string | null, string, string]>([
-    ['Customer Gear', 'Customer Gear Transfer Alert', 'Note: Some Assets Ltd Gear will be transferred to Assets Ltd.'],
+    // One pass: the label's own "Customer" is not taken for the placeholder.
+    ['Customer Gear', 'Customer Gear Transfer Alert', 'Note: Some Customer Gear will be transferred to Assets Ltd.'],
     [null, 'Asset Transfer Alert', 'Note: Some Assets will be transferred to Assets Ltd.'],
   ])('showUniqueAssetListDialog with the asset label %s', async (label, title, note) => {
     if (label !== null) await storeAssetLabel(label);

@@ -9,6 +9,7 @@
  * runs no button callback. Every close goes through the dialog's own handle,
  * never "whatever is on top".
  */
+import { fillAll } from '../core/fill_text';
 import { appServices } from '../framework/app_services';
 import { appOverlays, overlayView, type ModalOptions, type OverlayHandle } from '../framework/overlay_store';
 import type { TimerHandle } from '../platform/clock';
@@ -81,9 +82,6 @@ export const FADED_RED = 0x64f44336;
 export const SUCCESS_CLOSE_MS = 1300;
 
 const upper = (key: string): string => tr(key).toUpperCase();
-
-/** Replaces every `search` by `value` as written ("$&" in a name is no pattern). */
-const replaceEvery = (textIn: string, search: string, value: string): string => textIn.replaceAll(search, () => value);
 
 // Every dialog opens on the app's overlays; the context only names the calling screen.
 function openDialog(_context: DialogContext | null, view: string, props: object, options: ModalOptions): DialogHandle {
@@ -568,7 +566,7 @@ export function showAbleChangeStatusDialog(
   statusName: string,
   callback: (answer: StatusAnswer) => void,
 ): DialogHandle {
-  const message = replaceEvery(replaceEvery(tr('todo_completed_desc'), 'ITEM', itemLabel), 'STATUS', statusName);
+  const message = fillAll(tr('todo_completed_desc'), { ITEM: itemLabel, STATUS: statusName });
   return openAlert(
     context,
     (dialog) => ({
@@ -604,7 +602,7 @@ export function showDFVersionConflictDialog(
     context,
     (dialog) => ({
       title: title ?? null,
-      content: [textBlock(replaceEvery(message, 'Digital Form', moduleName))],
+      content: [textBlock(fillAll(message, { 'Digital Form': moduleName }))],
       actions: actions.map((a) => button(a.label, a.color ?? DARK_BLUE, () => a.onPress(dialog))),
     }),
     { dismissable: true },
@@ -614,9 +612,8 @@ export function showDFVersionConflictDialog(
 /** Assets chosen for a job that belong to another customer and will move to this one. */
 export function showUniqueAssetListDialog(context: DialogContext, names: readonly string[], customerName: string, callback: () => void): DialogHandle {
   const label = assetLabel();
-  const title = label === null ? tr('unique_asset_job') : replaceEvery(tr('unique_asset_job'), 'Asset', label);
-  // "Assets" first: a label holding "Customer" then takes the customer's name too.
-  const note = replaceEvery(replaceEvery(tr('unique_asset_job_desc'), 'Assets', label ?? 'Assets'), 'Customer', customerName);
+  const title = label === null ? tr('unique_asset_job') : fillAll(tr('unique_asset_job'), { Asset: label });
+  const note = fillAll(tr('unique_asset_job_desc'), { Assets: label ?? 'Assets', Customer: customerName });
   return openAlert(
     context,
     (dialog) => ({
@@ -683,7 +680,7 @@ export function showConfirmationSelectionAsset(
   callback: () => void,
 ): DialogHandle {
   const label = assetLabel();
-  const withLabel = (textIn: string, word: string) => (label === null ? textIn : replaceEvery(textIn, word, label));
+  const withLabel = (textIn: string, word: string) => (label === null ? textIn : fillAll(textIn, { [word]: label }));
   const content: DialogBlock[] = [];
   if (toRemove.length > 0) content.push({ kind: 'list', heading: withLabel(tr('asset_to_remove'), 'Assets'), items: [...toRemove] });
   if (toAdd.length > 0) content.push({ kind: 'list', heading: withLabel(tr('asset_to_add'), 'Assets'), items: [...toAdd] });

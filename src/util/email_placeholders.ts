@@ -1,5 +1,7 @@
 // The e-mail editors' placeholders: typed as "@name", stored and sent as "{name}".
 
+import { fillAll } from '../core/fill_text';
+
 const PLACEHOLDERS = ['@df_title', '@df_seq_no', '@customer_name', '@company_name', '@public_url', '@pdf_url', '@user_company'] as const;
 
 /** The server's "{…}" forms as the editor shows them; the report names take the form names. */
@@ -16,11 +18,15 @@ export function toAtForm(text: string): string {
     .replaceAll('{user_company}', '@user_company');
 }
 
-/** The editor's "@" forms as the server reads them; the longer names go first. */
+const BRACE_FORMS: Readonly<Record<string, string>> = {
+  ...Object.fromEntries(PLACEHOLDERS.map((p) => [p, `{${p.slice(1)}}`])),
+  '@dr_title': '{df_title}',
+  '@dr_seq_no': '{df_seq_no}',
+};
+
+/** The editor's "@" forms as the server reads them. */
 export function toBraceForm(text: string): string {
-  let out = text;
-  for (const p of PLACEHOLDERS) out = out.replaceAll(p, `{${p.slice(1)}}`);
-  return out.replaceAll('@dr_title', '{df_title}').replaceAll('@dr_seq_no', '{df_seq_no}');
+  return fillAll(text, BRACE_FORMS);
 }
 
 export interface PlaceholderSuggestions {

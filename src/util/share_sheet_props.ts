@@ -1,6 +1,7 @@
 // The job's share sheets as code without React opens them: view names, plain props and the
 // openers (the views are ui/screen/job/select_share_job_bs.tsx and
 // ui/component/common/select_share_link_bs.tsx).
+import { fillAll } from '../core/fill_text';
 import { appServices } from '../framework/app_services';
 import { appOverlays, overlayView } from '../framework/overlay_store';
 import { showCopiedSnack } from './customer_option_props';
@@ -51,7 +52,7 @@ export async function shareRecordLink(context: DialogContext, label: string, lin
   const device = appServices().device;
   if (choice === 'copy') {
     await device.clipboard.writeText(built);
-    showCopiedSnack(tr('copied'), tr('copied_link').replaceAll('Item', label));
+    showCopiedSnack(tr('copied'), fillAll(tr('copied_link'), { Item: label }));
     return;
   }
   if (!(await device.launcher.whatsApp(null, built))) showInfoDialog(context, tr('whatsapp_not_found'), tr('whatsapp_not_found_desc'));

@@ -1,3 +1,4 @@
+import { fillFirst } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import { showSnackbar, showToast } from '../../framework/overlay_store';
@@ -449,7 +450,7 @@ export class AnalyticFilterController extends Controller {
     if (found) {
       this.selectedFavouriteFilter = found;
       this.handToList(found);
-      showSnackbar(tr('filter_applied').replace('@name', label), { durationMs: MESSAGE_MS, background: APPLIED_BAR, fontSize: 12 });
+      showSnackbar(fillFirst(tr('filter_applied'), { '@name': label }), { durationMs: MESSAGE_MS, background: APPLIED_BAR, fontSize: 12 });
     }
     this.compileData(context, false);
   }

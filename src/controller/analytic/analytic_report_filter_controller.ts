@@ -1,4 +1,5 @@
 import { DateTime } from 'luxon';
+import { fillAll, type Fills } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { showSnackbar } from '../../framework/overlay_store';
 import type { KeyValueContainer } from '../../platform/key_value_store';
@@ -44,8 +45,6 @@ export interface AnalyticReportFilterResult {
   filterHasChanges?: boolean;
   deletedId: string[] | null;
 }
-
-const replaceAll = (text: string, from: string, to: string): string => text.split(from).join(to);
 
 /** The filter of one module's report: time range, order, sort column and the server-defined fields. */
 export class AnalyticReportFilterController extends SavedReportFilterController implements ReportRowsState {
@@ -258,12 +257,10 @@ export class AnalyticReportFilterController extends SavedReportFilterController 
     });
   }
 
-  private labelsIn(text: string): string {
-    let out = replaceAll(text, `@${this.moduleWord}`, this.moduleLabel);
-    for (const [from, to] of [['@Customer', this.customerLabel], ['@Product', this.productLabel], ['@Activity', this.jobLabel], ['@Deal', this.dealLabel], ['@Asset', this.assetLabel], ['@PublicForm', this.publicFormLabel]]) {
-      out = replaceAll(out, from!, to!);
-    }
-    return out;
+  private labelsIn(text: string, names: Fills = {}): string {
+    // The module's own word last: it wins where it is "Activity" or "Deal".
+    const labels = { '@Customer': this.customerLabel, '@Product': this.productLabel, '@Activity': this.jobLabel, '@Deal': this.dealLabel, '@Asset': this.assetLabel, '@PublicForm': this.publicFormLabel };
+    return fillAll(text, { ...names, ...labels, [`@${this.moduleWord}`]: this.moduleLabel });
   }
 
   private titleOf(variable: string, kind: 'Collection' | 'Outstanding', fallback: string): string {
@@ -271,20 +268,19 @@ export class AnalyticReportFilterController extends SavedReportFilterController 
       const v = this.cache.read(key);
       return typeof v === 'string' && v !== '' ? v : fallback;
     };
-    let out = replaceAll(variable, 'DF', 'DR');
-    out = replaceAll(out, `@${kind}Title${this.moduleWord}`, stored(`${this.moduleWord.toUpperCase()}${kind}Label`));
-    return replaceAll(out, `@${kind}TitleDeal`, stored(`deal${kind}Label`));
+    // The module's own title last: it wins where the module is the deal.
+    return fillAll(variable.replaceAll('DF', 'DR'), {
+      [`@${kind}TitleDeal`]: stored(`deal${kind}Label`),
+      [`@${kind}Title${this.moduleWord}`]: stored(`${this.moduleWord.toUpperCase()}${kind}Label`),
+    });
   }
 
   private replacePlaceholders(t: AdvanceFilter): void {
     const group = groupOf(t);
     if (group !== null && typeof group.name === 'string') {
-      let name = replaceAll(group.name, '@DF', '@DR');
-      name = replaceAll(name, '@CompanyName', this.companyLabel);
-      name = replaceAll(name, '@CustomerName', this.customerNameLabel);
-      group.name = this.labelsIn(name);
+      group.name = this.labelsIn(group.name.replaceAll('@DF', '@DR'), { '@CompanyName': this.companyLabel, '@CustomerName': this.customerNameLabel });
     }
-    let variable = this.labelsIn(replaceAll(t.variable ?? '', '@DF', '@DR'));
+    let variable = this.labelsIn((t.variable ?? '').replaceAll('@DF', '@DR'));
     if (t.identifier === 'customername') variable = this.customerNameLabel;
     if (t.identifier === 'companyname') variable = this.companyLabel;
     if (variable.includes('@CollectionTitle')) variable = this.titleOf(variable, 'Collection', tr('collection'));
@@ -403,7 +399,7 @@ export class AnalyticReportFilterController extends SavedReportFilterController 
     const groups = groupBy(this.filterTemplate, (t) => groupOf(t)?.id ?? null);
     return [...groups].map(([id, entries]) => ({
       id,
-      name: replaceAll(String(groupOf(entries[0]!)?.name ?? ''), `@${word}`, this.moduleLabel),
+      name: fillAll(String(groupOf(entries[0]!)?.name ?? ''), { [`@${word}`]: this.moduleLabel }),
       child: entries.map((t) => t.toJson()),
     }));
   }

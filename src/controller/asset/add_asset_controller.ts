@@ -6,6 +6,7 @@
  * asset_form_submit.
  */
 import { DateTime, Duration } from 'luxon';
+import { fillFirst } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { Controller, Rx } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
@@ -537,7 +538,7 @@ export class AddAssetController extends Controller {
   /** The save button: the double-tap guard, an edit's confirmation, then the checks. */
   async onSaveTap(context: AssetFormContext): Promise<void> {
     if (this.spamSendDetector(this.clockNow())) return;
-    if (this.isEdit) showActionDialog(context, tr('confirmation'), tr('save_your_changes').replace('@label', this.label), () => void this.compileData(context));
+    if (this.isEdit) showActionDialog(context, tr('confirmation'), fillFirst(tr('save_your_changes'), { '@label': this.label }), () => void this.compileData(context));
     else await this.compileData(context);
   }
 

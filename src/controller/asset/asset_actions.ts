@@ -3,6 +3,7 @@
  * the number the menu closes with, deleting the asset, its public-form page, sharing its link,
  * and jobs and forms started for one of its customers with the asset attached.
  */
+import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { appOverlays, overlayView } from '../../framework/overlay_store';
 import type { AddAssetArguments, AddJobArguments } from '../../route/route_arguments';
@@ -45,7 +46,7 @@ export interface AssetMenuRow {
   inert: boolean;
 }
 
-const swap = (text: string, word: string, by: string) => text.replaceAll(word, by);
+const swap = (text: string, word: string, by: string) => fillAll(text, { [word]: by });
 const GREEN = '#43A047';
 
 /** The rows the menu shows now, in order. */
@@ -281,7 +282,7 @@ export async function shareAssetLink(c: C, context: DialogContext): Promise<void
   const device = appServices().device;
   if (choice === 'copy') {
     await device.clipboard.writeText(link);
-    showCopiedSnack(tr('copied'), tr('copied_link').replaceAll('Item', c.assetLabel));
+    showCopiedSnack(tr('copied'), fillAll(tr('copied_link'), { Item: c.assetLabel }));
     return;
   }
   // The launcher builds the click-to-chat address, the text encoded.

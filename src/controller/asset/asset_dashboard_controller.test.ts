@@ -35,9 +35,13 @@ describe('the first page', () => {
     expect(await plainRequests(fx)).toEqual([{ parent_id: expect.any(String), search: '', page: '1' }]);
   });
 
-  it('takes the stored label into the title, the total line and the empty message', async () => {
-    const { list } = await openedAssetList(fx, { values: { assetLabel: 'Equipment' } });
-    expect([list.title, list.totalLine, list.emptyMessage]).toEqual(['Equipment List', 'TOTAL EQUIPMENT: 25', 'No Equipment found']);
+  it.each([
+    ['Equipment', ['Equipment List', 'TOTAL EQUIPMENT: 25', 'No Equipment found']],
+    // "$&", "$$" and "$'" are replacement patterns of String.replace; a label shows as written.
+    ["Gear $& $$ $' Kit", ["Gear $& $$ $' Kit List", "TOTAL GEAR $& $$ $' KIT: 25", "No Gear $& $$ $' Kit found"]],
+  ])('takes the stored label %s into the title, the total line and the empty message', async (assetLabel, texts) => {
+    const { list } = await openedAssetList(fx, { values: { assetLabel } });
+    expect([list.title, list.totalLine, list.emptyMessage]).toEqual(texts);
   });
 
   it.each([

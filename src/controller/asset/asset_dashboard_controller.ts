@@ -1,3 +1,4 @@
+import { fillAll, fillFirst } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import { TextEditingController } from '../../framework/text_editing_controller';
@@ -61,16 +62,16 @@ export class AssetDashboardController extends Controller {
 
   /** The title: "@label List" with the label. */
   get title(): string {
-    return tr('label_list').replace('@label', this.assetLabel);
+    return fillFirst(tr('label_list'), { '@label': this.assetLabel });
   }
 
   /** "TOTAL ASSET: 12": every "Assets" names the label, all in capitals. */
   get totalLine(): string {
-    return `${tr('total')} Assets: ${this.total}`.replaceAll('Assets', this.assetLabel).toUpperCase();
+    return fillAll(`${tr('total')} Assets: ${this.total}`, { Assets: this.assetLabel }).toUpperCase();
   }
 
   get emptyMessage(): string {
-    return tr('no_label_found').replace('@label', this.assetLabel);
+    return fillFirst(tr('no_label_found'), { '@label': this.assetLabel });
   }
 
   /** Loads page `page` and applies the answer, unless a later refresh superseded it. */

@@ -2,6 +2,7 @@
  * The asset form's save: its checks in order, the request with its answers, and the
  * upload of one attachment file. `AddAssetController` calls these with itself.
  */
+import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { currentSession } from '../../util/account_session';
 import { showInfoDialog, showLoading, showSaveError, showSuccessDialog, type DialogContext } from '../../util/dialog';
@@ -88,7 +89,7 @@ export async function submitAsset(c: AddAssetController, context: DialogContext)
     reminderIds: c.selectedReminderIds,
     source: c.fromModule && c.sourceRefId !== null ? { type: c.sourceRefType, id: c.sourceRefId } : null,
   });
-  const loading = showLoading(context, { action: tr('save_asset_dialog').replaceAll('Asset', c.label) });
+  const loading = showLoading(context, { action: fillAll(tr('save_asset_dialog'), { Asset: c.label }) });
   const created = !c.isEdit;
   let answer: AssetResponse;
   try {

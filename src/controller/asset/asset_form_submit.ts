@@ -3,6 +3,7 @@
  * what message, and the "data" map the server takes, key by key.
  */
 import type { DateTime } from 'luxon';
+import { fillFirst } from '../../core/fill_text';
 import { DateUtil } from '../../util/date_util';
 import { tr } from '../../util/translation/translation';
 import type { ScrollKey } from '../../util/field_keys';
@@ -48,7 +49,7 @@ export function checkFieldList(fields: readonly DynamicField[], keys: ReadonlyMa
       refusal ??= { message: `${field.label ?? ''}${tr('is_required')}`, key };
     }
     if (field.type === 'Attachment' && isList(field.value) && field.value.some((item) => typeof item === 'string')) {
-      refusal ??= { message: tr('is_uploading').replace('@label', capitalised(field.label ?? '')), key };
+      refusal ??= { message: fillFirst(tr('is_uploading'), { '@label': capitalised(field.label ?? '') }), key };
     }
   }
   return refusal;

@@ -1,5 +1,6 @@
 // The assets attached to one record, listed by reference page by page under a search text
 // and a category; a job's or a form's own assets stand in when the server cannot answer.
+import { fillFirst } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import { TextEditingController } from '../../framework/text_editing_controller';
@@ -139,7 +140,7 @@ export class AttachedAssetController extends Controller {
     if (answer.status === 200 && rows.length > 0) {
       this.assetList = withPage(this.assetList, rows, page);
     } else if (answer.status === 200) {
-      this.message = tr('no_label_yet').replace('@label', this.assetLabel);
+      this.message = fillFirst(tr('no_label_yet'), { '@label': this.assetLabel });
       if (page === 1) this.assetList = null;
       else {
         dropPlaceholder(this.assetList);

@@ -1,5 +1,6 @@
 // Unattaching an asset from the listed customer: the server removes the link, then the
 // cached customer, the open customer detail and the rows take the record it returns.
+import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { DatabaseUtil } from '../../database/database_util';
 import { userZoneOrNull } from '../../util/account_session';
@@ -28,7 +29,7 @@ function cacheCustomer(customer: Customer): void {
 }
 
 export async function unattachAsset(c: C, context: DialogContext, assetId: string, _index: number): Promise<void> {
-  const loading = showLoading(context, { action: tr('unattach_asset').replaceAll('Asset', c.assetLabel) });
+  const loading = showLoading(context, { action: fillAll(tr('unattach_asset'), { Asset: c.assetLabel }) });
   let answer;
   try {
     const { authorization, api } = await signedInApi(c.storage, c.apiClient);

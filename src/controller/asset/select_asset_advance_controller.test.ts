@@ -103,6 +103,13 @@ describe('the choice', () => {
     expect(chooser.listAssetId!.at(-1)).toBe(704);
   });
 
+  it('names the limit with the stored label as written, also one holding a placeholder or a pattern', async () => {
+    const ids = Array.from({ length: 50 }, (_, i) => 1001 + i);
+    const { chooser } = await openedChooser(fx, chooserArgs({ selectedId: ids, selectedObj: ids.map((id) => asset(id).toJson()) }), { values: { assetLabel: '@max $& Unit' } });
+    chooser.onAssetClick(chooser, asset(704));
+    expect(openDialogs()).toEqual([expect.objectContaining({ title: '@max $& Unit Limit Reached', message: 'Only up to 50 @max $& Unit can be attached at a time.' })]);
+  });
+
   it('tracks changes by name: a first choice given up and taken back, a new one ticked and unticked', async () => {
     const { chooser } = await openedChooser(fx, chooserArgs({ selectedId: [701], selectedObj: [asset(701, 'Cold room compressor').toJson()] }));
     expect(chooser.initialNames).toEqual(['Cold room compressor']);

@@ -1,3 +1,4 @@
+import { fillAll, fillFirst } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import { TextEditingController } from '../../framework/text_editing_controller';
@@ -220,7 +221,7 @@ export class SelectAssetAdvanceController extends Controller {
         this.listAssetId = this.listAssetObj.map((a) => a.id ?? 0);
       }
     } else if (answer.status === 200) {
-      this.errorMessage = tr('no_label_yet').replace('@label', this.assetLabel);
+      this.errorMessage = fillFirst(tr('no_label_yet'), { '@label': this.assetLabel });
       this.stopPage(page, false);
     } else {
       this.errorMessage = answer.message;
@@ -345,7 +346,7 @@ export class SelectAssetAdvanceController extends Controller {
       selectAssetEnabled: this.selectAssetEnabled,
     });
     const result = selectResult(this.attachedType, ids, records);
-    if (step.kind === 'empty') showInfoDialog(context, null, tr('please_select_asset').replaceAll('asset', this.assetLabel));
+    if (step.kind === 'empty') showInfoDialog(context, null, fillAll(tr('please_select_asset'), { asset: this.assetLabel }));
     else if (step.kind === 'limit') this.showLimitDialog(context);
     else if (step.kind === 'transfer')
       showUniqueAssetListDialog(context, step.names, this.companyName, () => appServices().navigator.back({ ...result, start_date: this.startDate, end_date: this.endDate }));
@@ -355,13 +356,13 @@ export class SelectAssetAdvanceController extends Controller {
   private showLimitDialog(context: DialogContext | null): void {
     showInfoDialog(
       context,
-      tr('asset_limit_title_general').replaceAll('@asset', this.assetLabel),
-      tr('asset_limit_desc_general').replaceAll('@asset', this.assetLabel).replaceAll('@max', String(this.max)),
+      fillAll(tr('asset_limit_title_general'), { '@asset': this.assetLabel }),
+      fillAll(tr('asset_limit_desc_general'), { '@asset': this.assetLabel, '@max': String(this.max) }),
     );
   }
 
   private showSelectionLimit(): void {
-    showSnackbar(tr('asset_selection_limit').replaceAll('@asset', capitalizeFirstLetter(this.assetLabel)));
+    showSnackbar(fillAll(tr('asset_selection_limit'), { '@asset': capitalizeFirstLetter(this.assetLabel) }));
   }
 
   /** Select all over the shown rows, or unselect them when all are chosen. */
@@ -445,7 +446,7 @@ export class SelectAssetAdvanceController extends Controller {
   chooseSource(context: DialogContext, row: SourceRow): void {
     const effect = sourceEffect(row, { source: this.source, customerId: this.customerId, dealId: this.dealId, customerLabel: this.customerLabel, dealLabel: this.dealLabel });
     if (effect.kind === 'needCustomer') {
-      showInfoDialog(context, null, tr('customer_required_need').replaceAll('CUSTOMER', this.customerLabel), { positiveLabel: 'OKAY' });
+      showInfoDialog(context, null, fillAll(tr('customer_required_need'), { CUSTOMER: this.customerLabel }), { positiveLabel: 'OKAY' });
       return;
     }
     if (effect.kind === 'none') return;

@@ -1,6 +1,7 @@
 // The server-search asset chooser of customers, deals and forms: the register listed by
 // reference page by page, the caller's choice, the add button and the offline fallback
 // to the assets on the cached customer.
+import { fillAll, fillFirst } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import { TextEditingController } from '../../framework/text_editing_controller';
@@ -166,7 +167,7 @@ export class SelectAssetAPIController extends Controller {
         this.listAssetId = this.listAssetObj.map((a) => a.id ?? 0);
       }
     } else {
-      this.errorMessage = answer.status === 200 ? tr('no_label_yet').replace('@label', this.assetLabel) : answer.message;
+      this.errorMessage = answer.status === 200 ? fillFirst(tr('no_label_yet'), { '@label': this.assetLabel }) : answer.message;
       if (page === 1) this.assetList = null;
       else dropPlaceholder(this.assetList);
       if (answer.status !== 200 || page !== 1) this.hasMore = false;
@@ -262,7 +263,7 @@ export class SelectAssetAPIController extends Controller {
       this.showLimitDialog(context);
       return;
     } else if (this.uniqueAssetPerCustomer && this.attachedType === 'customer' && heldElsewhere(asset, this.attachedId)) {
-      const message = tr('unique_asset_desc').replaceAll('customer', this.customerLabel).replaceAll('asset', this.assetLabel);
+      const message = fillAll(tr('unique_asset_desc'), { customer: this.customerLabel, asset: this.assetLabel });
       showActionDialog(context, tr('unique_asset_title'), message, () => {
         this.choose(asset);
         this.configureAddButton();
@@ -291,8 +292,8 @@ export class SelectAssetAPIController extends Controller {
   private showLimitDialog(context: DialogContext): void {
     showInfoDialog(
       context,
-      tr('asset_limit_title_general').replaceAll('@asset', this.assetLabel),
-      tr('asset_limit_desc_general').replaceAll('@asset', this.assetLabel).replaceAll('@max', String(this.max)),
+      fillAll(tr('asset_limit_title_general'), { '@asset': this.assetLabel }),
+      fillAll(tr('asset_limit_desc_general'), { '@asset': this.assetLabel, '@max': String(this.max) }),
     );
   }
 
@@ -321,7 +322,7 @@ export class SelectAssetAPIController extends Controller {
     const chosenAll = this.allSelectedForForm;
     const out = selectAllRows(this.assetList ?? [], this.listAssetId ?? [], this.listAssetObj ?? [], this.max);
     this.applyBulk(out);
-    if (!chosenAll && out.limitReached) showSnackbar(tr('asset_selection_limit').replaceAll('@asset', capitalizeFirstLetter(this.assetLabel)));
+    if (!chosenAll && out.limitReached) showSnackbar(fillAll(tr('asset_selection_limit'), { '@asset': capitalizeFirstLetter(this.assetLabel) }));
   }
 
   onDealAssetListSelectAll(): void {
@@ -330,7 +331,7 @@ export class SelectAssetAPIController extends Controller {
 
   onCustomerAssetListClearAll(): void {
     this.applyBulk(clearChoice(this.listAssetId ?? [], this.listAssetObj ?? []));
-    showSnackbar(tr('asset_selected_cleared').replaceAll('@asset', this.assetLabel));
+    showSnackbar(fillAll(tr('asset_selected_cleared'), { '@asset': this.assetLabel }));
   }
 
   // ---- the chosen-only view ----
@@ -388,7 +389,7 @@ export class SelectAssetAPIController extends Controller {
   onDoneClick(context: DialogContext): void {
     const ids = this.listAssetId ?? [];
     if (!this.allowEmpty && ids.length === 0) {
-      showInfoDialog(context, null, tr('please_select_asset').replaceAll('asset', this.assetLabel));
+      showInfoDialog(context, null, fillAll(tr('please_select_asset'), { asset: this.assetLabel }));
       return;
     }
     if (!this.isRecordType && ids.length > this.max) {

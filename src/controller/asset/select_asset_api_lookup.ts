@@ -1,5 +1,6 @@
 // The server-search chooser's chosen-only view: the chosen ids looked up 50 at a time,
 // each batch asked for once the one before has answered.
+import { fillFirst } from '../../core/fill_text';
 import { userZoneOrNull } from '../../util/account_session';
 import { tr } from '../../util/translation/translation';
 import { listingFailure, signedInApi } from './asset_list_api';
@@ -25,7 +26,7 @@ export async function getSelectedAssetList(c: C, token: number): Promise<void> {
     const rows = answer.data ?? [];
     if (answer.status === 200) {
       c.assetList = rows.length > 0 || rest.length > 0 ? [...rows] : null;
-      if (c.assetList === null) c.errorMessage = tr('no_label_yet').replace('@label', c.assetLabel);
+      if (c.assetList === null) c.errorMessage = fillFirst(tr('no_label_yet'), { '@label': c.assetLabel });
     } else {
       c.assetList = null;
       c.errorMessage = answer.message;
@@ -66,7 +67,7 @@ export async function getRemainingSelectedAssetList(c: C, ids: readonly number[]
   // Every batch came back empty: the list says so.
   if (!more && c.assetList !== null && c.assetList.length === 0) {
     c.assetList = null;
-    c.errorMessage = tr('no_label_yet').replace('@label', c.assetLabel);
+    c.errorMessage = fillFirst(tr('no_label_yet'), { '@label': c.assetLabel });
   }
   c.update();
   if (more) await getRemainingSelectedAssetList(c, rest, token);

@@ -1,5 +1,6 @@
 // The checklist field's asset chooser: the assets the field offers and its choice, with
 // no server call. The id and name lists are paired by position and change in place.
+import { fillAll, fillFirst } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import type { RouteEntry } from '../../framework/navigator';
 import { showActionDialog, showConfirmationSelectionAsset, showInfoDialog, type DialogContext } from '../../util/dialog';
@@ -43,7 +44,7 @@ export class SelectChecklistAssetController extends Controller {
     if (Array.isArray(args.selectedName)) this.selectedName = args.selectedName as string[];
     this.initialNames = [...this.selectedName];
     this.allAssets = assetsOf(args.all);
-    this.message = this.allAssets.length === 0 ? tr('no_label_yet').replace('@label', this.assetLabel) : null;
+    this.message = this.allAssets.length === 0 ? fillFirst(tr('no_label_yet'), { '@label': this.assetLabel }) : null;
     // The system back asks as the arrow does.
     const route: RouteEntry | undefined = appServices().navigator.current;
     if (route) this.releaseBack = appServices().navigator.setRouteBackHandler(route, () => (this.onBack(this), true));
@@ -89,8 +90,8 @@ export class SelectChecklistAssetController extends Controller {
   showLimitDialog(context: DialogContext): void {
     showInfoDialog(
       context,
-      tr('asset_limit_title').replaceAll('@asset', capitalizeFirstLetter(this.assetLabel)),
-      tr('asset_limit_desc').replaceAll('@asset', this.assetLabel).replaceAll('@max', String(this.maxAsset)),
+      fillAll(tr('asset_limit_title'), { '@asset': capitalizeFirstLetter(this.assetLabel) }),
+      fillAll(tr('asset_limit_desc'), { '@asset': this.assetLabel, '@max': String(this.maxAsset) }),
     );
   }
 

@@ -2,6 +2,7 @@
  * Today's jobs of a scanned asset, customer or deal. The server's jobs are also cached;
  * when the server cannot be reached the cached jobs of the record that span now are shown.
  */
+import { fillFirst } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
@@ -57,7 +58,7 @@ export class TodayActivityController extends Controller {
   }
 
   private get noJobText(): string {
-    return tr('no_label_yet').replace('@label', this.jobLabel);
+    return fillFirst(tr('no_label_yet'), { '@label': this.jobLabel });
   }
 
   async getJobList(): Promise<void> {

@@ -1,3 +1,4 @@
+import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { appOverlays } from '../../framework/overlay_store';
 import { checkPlainFileName, DatabaseUtil } from '../../database/database_util';
@@ -336,7 +337,7 @@ export class AccountLifecycle {
         if (entry.cache_name !== null) await deleteToken(entry.cache_name);
         events.emit('accountListChanged', {});
         const name = entry.user_name !== null && entry.user_name !== '' ? entry.user_name : THIS_ACCOUNT;
-        const dialog = showInfoDialog(ctx, null, tr('session_expired_switch').replaceAll('this_account', name));
+        const dialog = showInfoDialog(ctx, null, fillAll(tr('session_expired_switch'), { this_account: name }));
         if (!fromProfilePage) {
           void (dialog?.closed ?? Promise.resolve())
             .then(() => this.afterRefusedSwitch(afterSignOut))

@@ -3,6 +3,7 @@
  * check-ins still queued as pending entries, the reload after the replay sent them, and
  * the fitting of the journey maps while the dashboard is on top.
  */
+import { fillAll } from '../../core/fill_text';
 import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import { RouteNames } from '../../route/route_names';
@@ -109,8 +110,8 @@ export async function onCheckInClickBT(c: BusinessTravelDashboardController, con
     if (kind === 'activity') {
       const last = await sheets.lastJobStep(cache);
       if (last !== null && !c.autoCheckout) {
-        showActionDialog(context, tr('noauto_checkout'), tr('noauto_checkout_desc_job').replaceAll('@job', c.jobLabel), () => void openDetail((o) => o.openJobDetail(last.parentId ?? 0)), {
-          positiveLabel: tr('open_job_detail').replaceAll('@job', c.jobLabel.toUpperCase()),
+        showActionDialog(context, tr('noauto_checkout'), fillAll(tr('noauto_checkout_desc_job'), { '@job': c.jobLabel }), () => void openDetail((o) => o.openJobDetail(last.parentId ?? 0)), {
+          positiveLabel: fillAll(tr('open_job_detail'), { '@job': c.jobLabel.toUpperCase() }),
           negativeLabel: tr('ok').toUpperCase(),
         });
         return;

@@ -4,6 +4,7 @@
  * start, the queued entries and the map fitting are in business_travel_check_in.ts.
  */
 import { DateTime } from 'luxon';
+import { fillAll } from '../../core/fill_text';
 import type { ApiCallDao } from '../../database/dao/api_call_dao';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
@@ -244,7 +245,7 @@ export class BusinessTravelDashboardController extends Controller {
         this.travelList = [...this.travelList.filter((e) => !isPending(e)), ...data, ...pending];
       }
     } else if (data !== null) {
-      this.errorMessage = tr('no_label_yet').replaceAll('@label', tr('business_travel').toLowerCase());
+      this.errorMessage = fillAll(tr('no_label_yet'), { '@label': tr('business_travel').toLowerCase() });
       if (page === 1) {
         this.mapControllers.clear();
         this.travelList = [];

@@ -3,6 +3,7 @@
  * files go up at once while the user edits; the overlay closes with the request map and
  * the host posts it. The request never names a file still on the phone.
  */
+import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import { overlayView, showDialog, type OverlayHandle } from '../../framework/overlay_store';
@@ -190,7 +191,7 @@ export class CommentEditOverlayController extends Controller {
     if (!this.checkCanSubmitEdit()) return;
     if (this.requiredAssetComment && this.showAsset && Object.keys(this.chosenAsset).length === 0) {
       const label = this.host?.assetLabel ?? 'Asset';
-      showInfoDialog(context, tr('asset_required_title').replaceAll('Asset', label), tr('asset_required_desc').replaceAll('asset', label));
+      showInfoDialog(context, fillAll(tr('asset_required_title'), { Asset: label }), fillAll(tr('asset_required_desc'), { asset: label }));
       return;
     }
     showActionDialog(context, tr('confirmation'), tr('submit_edit_comment'), () => {

@@ -1,3 +1,4 @@
+import { fillFirst } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import { showToast } from '../../framework/overlay_store';
@@ -160,7 +161,7 @@ export class ForwardCommentController extends Controller {
   }
 
   private noLabelYet(): string {
-    return tr('no_label_yet').replace('@label', this.typeLabels[this.currentType] ?? '');
+    return fillFirst(tr('no_label_yet'), { '@label': this.typeLabels[this.currentType] ?? '' });
   }
 
   private api(): Api {

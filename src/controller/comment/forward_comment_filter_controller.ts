@@ -1,4 +1,5 @@
 import { DateTime } from 'luxon';
+import { fillFirst } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
@@ -153,7 +154,7 @@ export class ForwardCommentFilterController extends Controller {
       [3, 'Due Date'],
       [5, this.customerLabel],
       [6, 'Recently Commented by Me'],
-      [7, 'Job Alerted to Me'.replace('Job', this.jobLabel)],
+      [7, fillFirst('Job Alerted to Me', { Job: this.jobLabel })],
     ]);
 
     const args: Partial<ForwardCommentFilterArguments> = appServices().navigator.argumentsOf(RouteNames.forwardCommentFilterScreen) ?? {};

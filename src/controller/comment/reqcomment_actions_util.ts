@@ -3,6 +3,7 @@
  * composer preset to the required category, status and asset, a new digital form of the
  * required slot, and a QR check-in. Stateless: a new instance at each use.
  */
+import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { RouteNames } from '../../route/route_names';
 import { isEmpty, sameId } from '../../util/comment_rules';
@@ -133,11 +134,8 @@ export class RequiredCommentActions {
     if (host.hostKind === 'job' && source.parameters.customerId === '0') {
       showInfoDialog(
         context,
-        tr('rc_createdf_but_nocust').replaceAll('DIGITALFORM', () => label),
-        tr('rc_createdf_but_nocust_desc')
-          .replaceAll('CUSTOMER', () => host.customerLabel)
-          .replaceAll('JOB', () => host.jobLabel)
-          .replaceAll('DIGITALFORM', () => label),
+        fillAll(tr('rc_createdf_but_nocust'), { DIGITALFORM: label }),
+        fillAll(tr('rc_createdf_but_nocust_desc'), { CUSTOMER: host.customerLabel, JOB: host.jobLabel, DIGITALFORM: label }),
       );
       return;
     }
@@ -153,7 +151,7 @@ export class RequiredCommentActions {
     showActionDialog(
       context,
       'Opening QR Code Scanner',
-      tr('open_qr_disc').replaceAll('job', () => label),
+      fillAll(tr('open_qr_disc'), { job: label }),
       () => void this.scanForCheckIn(context),
       { positiveLabel: tr('proceed').toUpperCase(), negativeLabel: tr('close').toUpperCase() },
     );

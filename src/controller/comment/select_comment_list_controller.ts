@@ -1,3 +1,4 @@
+import { fillFirst } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
@@ -241,6 +242,6 @@ export class SelectCommentListController extends Controller {
 
   /** The header line. */
   headerText(): string {
-    return this.showStep ? tr('select_comment_step2') : tr('select_comment_step2_other').replace('@label', this.templateName);
+    return this.showStep ? tr('select_comment_step2') : fillFirst(tr('select_comment_step2_other'), { '@label': this.templateName });
   }
 }

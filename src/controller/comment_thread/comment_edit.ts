@@ -3,6 +3,7 @@
  * and the status-update offer after a comment was posted.
  */
 import { DateTime } from 'luxon';
+import { fillAll } from '../../core/fill_text';
 import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import { showToast } from '../../framework/overlay_store';
@@ -334,7 +335,7 @@ export function onDeleteCommentClick(context: DialogContext, host: CommentEditHo
     }
   }
   const label = MODULES[host.moduleName].label(host);
-  showActionDialog(context, tr('delete_comment_title'), tr('delete_comment_desc').replaceAll('module', () => label), () => void deleteComment(context, host, comment), {
+  showActionDialog(context, tr('delete_comment_title'), fillAll(tr('delete_comment_desc'), { module: label }), () => void deleteComment(context, host, comment), {
     positiveLabel: tr('delete').toUpperCase(),
     positiveColor: RED,
   });

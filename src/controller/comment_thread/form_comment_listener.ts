@@ -3,6 +3,7 @@
  * its status rows, its PDF, and a form added on the phone that the server accepted, whose
  * id and record the screen takes over. The comments' own cases are the shared listener's.
  */
+import { fillAll } from '../../core/fill_text';
 import { readStored, StorageKeys, writeStored } from '../../util/storage_keys';
 import { showInfoDialog } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
@@ -80,7 +81,7 @@ export function formCommentListener(host: FormListenerHost): ReplayStatusListene
       if (note === 'pdf' && host.isShowing()) {
         host.schedulePdfRefresh();
         const label = digital ? host.dfLabel || 'Digital Form' : host.publicFormLabel || tr('public_form');
-        showInfoDialog(host, tr('info'), tr('info_pdf').replaceAll('@label', () => label));
+        showInfoDialog(host, tr('info'), fillAll(tr('info_pdf'), { '@label': label }));
       }
       void host.checkIfHasAnyPendingUpload();
     }

@@ -2,6 +2,7 @@
  * A required item that changes the record's status, once its right is judged: the
  * records' and the forms' rights differ, the asking and the change do not.
  */
+import { fillAll } from '../../core/fill_text';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
@@ -30,7 +31,7 @@ export function runStatusItem(context: DialogContext, host: { hideKeyboard(): vo
     void change(status);
     return;
   }
-  showActionDialog(context, tr('change_status_title'), tr('change_status_desc').replaceAll('@status', () => status.name ?? ''), () => void change(status), {
+  showActionDialog(context, tr('change_status_title'), fillAll(tr('change_status_desc'), { '@status': status.name ?? '' }), () => void change(status), {
     positiveLabel: tr('proceed').toUpperCase(),
   });
 }

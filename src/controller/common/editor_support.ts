@@ -4,6 +4,7 @@
  * still exist.
  */
 import type { DateTime } from 'luxon';
+import { fillFirst } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { showActionDialog, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
@@ -106,7 +107,7 @@ export function applyUploadedFiles(fields: readonly DynamicField[], lblId: strin
 
 /** The leave question of an editor: "Yes" goes one route back without a result, the other button stays. */
 export function confirmEditorLeave(context: DialogContext, label: string): void {
-  showActionDialog(context, tr('go_back'), tr('go_back_confirm').replace('@label', label), () => void appServices().navigator.back());
+  showActionDialog(context, tr('go_back'), fillFirst(tr('go_back_confirm'), { '@label': label }), () => void appServices().navigator.back());
 }
 
 /** Called while the editor's route is on top: its system back runs `ask` instead of leaving. Gives the release. */

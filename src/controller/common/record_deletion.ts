@@ -1,6 +1,7 @@
 // The delete steps the record pages share: the countdown confirmation, then one request under a
 // loading dialog, a refusal said with the server's text, and the success dialog whose close ends
 // the page. Nothing goes to the offline queue.
+import { fillAll } from '../../core/fill_text';
 import { showActionCountdownDialog, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 
@@ -8,8 +9,8 @@ import { tr } from '../../util/translation/translation';
 export function confirmRecordDeletion(context: DialogContext, moduleLabel: string, run: () => void): void {
   showActionCountdownDialog(
     context,
-    tr('delete_customer_title').replaceAll('Module', moduleLabel),
-    tr('delete_customer_desc').replaceAll('module', moduleLabel),
+    fillAll(tr('delete_customer_title'), { Module: moduleLabel }),
+    fillAll(tr('delete_customer_desc'), { module: moduleLabel }),
     run,
     tr('delete').toUpperCase(),
   );

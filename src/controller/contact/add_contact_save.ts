@@ -4,6 +4,7 @@
  * steps succeeded, so a save retried after a refusal never creates a contact or its
  * positions twice. The console gets steps, status codes and failure texts, never a body.
  */
+import { fillFirst } from '../../core/fill_text';
 import { currentSession, type AccountSession } from '../../util/account_session';
 import { failureText, showDuplicateDialog, showError, showSaveError, showInfoDialog, showInfoDialogCallback, showLoading, showSuccessDialog, type DialogContext, type DialogHandle, writeFailureText } from '../../util/dialog';
 import { appServices } from '../../framework/app_services';
@@ -72,7 +73,7 @@ function scrollTo(c: C, target: number): void {
 export async function checkAndSave(c: C, context: DialogContext): Promise<void> {
   c.nameFocus = c.birthdayFocus = c.remarksFocus = c.notesFocus = false;
   if (c.uploading) {
-    showInfoDialog(context, null, tr('is_uploading').replace('@label', capitalizeFirstLetter(tr('business_card'))));
+    showInfoDialog(context, null, fillFirst(tr('is_uploading'), { '@label': capitalizeFirstLetter(tr('business_card')) }));
     return;
   }
   if (c.cardNotStored) {
@@ -81,7 +82,7 @@ export async function checkAndSave(c: C, context: DialogContext): Promise<void> 
   }
   let first: { message: string; target: number } | null = null;
   c.nameMissing = c.name.value === '';
-  if (c.nameMissing) first = { message: tr('is_empty').replace('@label', tr('contact_name')), target: 1 };
+  if (c.nameMissing) first = { message: fillFirst(tr('is_empty'), { '@label': tr('contact_name') }), target: 1 };
   c.update(['customer_name']);
   if (c.attaching) {
     const rows = checkPositionRows(c.positionRows);

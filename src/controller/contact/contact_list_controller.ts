@@ -3,6 +3,7 @@
  * from the server, a search that waits for a pause in typing, and restarts whose older
  * answers change nothing.
  */
+import { fillFirst } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { TimerHandle } from '../../platform/clock';
@@ -85,7 +86,7 @@ export abstract class ContactListController extends Controller {
     const q = this.query(ticket.offset);
     try {
       const answer = await this.withApi((api, s) => api.getContact(s.authorization, s.language, s.zone, q.searchAll, q.customerId, q.excludeCustomerId, q.dealId, q.excludeDealId, q.limit, q.lastKey));
-      if (!this.paging.accept(ticket, { status: answer.status, data: answer.data, message: answer.message }, tr('no_label_yet').replace('@label', tr('contact')))) return;
+      if (!this.paging.accept(ticket, { status: answer.status, data: answer.data, message: answer.message }, fillFirst(tr('no_label_yet'), { '@label': tr('contact') }))) return;
     } catch (error) {
       const text = failureText(error);
       if (!this.paging.fail(ticket, text)) return;

@@ -3,6 +3,7 @@
  * number and label live in two input maps keyed by its id; ids count the number inputs
  * ever registered, so the maps only grow and an id is never given twice.
  */
+import { fillFirst } from '../../core/fill_text';
 import { Rx } from '../../framework/controller';
 import { tr } from '../../util/translation/translation';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
@@ -106,7 +107,7 @@ export function checkPhoneRows(rows: PhoneRows): string | null {
     const label = rows.labelInputs.get(id)?.value ?? '';
     phone.phoneFocus = false;
     let message: string | null = null;
-    if (label === '' || number === '') message = tr('is_empty').replace('@label', tr('phone'));
+    if (label === '' || number === '') message = fillFirst(tr('is_empty'), { '@label': tr('phone') });
     else if (number.length <= LONGEST_REFUSED) message = tr('error_phone_message');
     phone.phoneError = message !== null;
     phone.errorMessage = message;

@@ -5,6 +5,7 @@
  * the public-form copy in customer_prefill and the field rules in customer_form_fields.
  */
 import { DateTime } from 'luxon';
+import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { Controller, Rx } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
@@ -444,7 +445,7 @@ export class AddCustomerController extends Controller {
       void this.compiledData(context);
       return;
     }
-    showActionDialog(context, tr('confirmation'), tr('save_your_changes').replaceAll('@label', this.customerLabel), () => void this.compiledData(context));
+    showActionDialog(context, tr('confirmation'), fillAll(tr('save_your_changes'), { '@label': this.customerLabel }), () => void this.compiledData(context));
   }
 
   /** The status box: a non-administrator editing without the status right is told so. */

@@ -1,5 +1,6 @@
 // Assets joining a customer: a scanned asset sticker (the phone's QR table first, then the
 // server) and the asset selector's list. The scan's loading dialog stays up until the attach answers.
+import { fillAll } from '../../core/fill_text';
 import { DatabaseUtil } from '../../database/database_util';
 import { showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { qrDomains, qrPayload } from '../../util/qr_payload';
@@ -57,7 +58,7 @@ export async function scanQRCode(c: C, context: DialogContext): Promise<void> {
     showInfoDialog(context, tr('invalid_qr_title'), tr('invalid_qr_desc'));
     return;
   }
-  const loading = showLoading(context, { action: tr('attach_asset_qr').replaceAll('Asset', c.assetLabel) });
+  const loading = showLoading(context, { action: fillAll(tr('attach_asset_qr'), { Asset: c.assetLabel }) });
   const code = await cachedCode(uniqueId);
   if (code === null) await getQRDetail(c, context, uniqueId, loading);
   else await actOnCode(c, context, code, loading);
@@ -106,7 +107,7 @@ export async function attachAssetCustomer(c: C, context: DialogContext, assetId:
 
 /** The selector's choice of asset ids becomes the customer's list; the answer's customer is shown. */
 export async function updateCustomerAsset(c: C, context: DialogContext, text: string): Promise<void> {
-  const loading = showLoading(context, { action: tr('update_asset').replaceAll('Asset', c.assetLabel) });
+  const loading = showLoading(context, { action: fillAll(tr('update_asset'), { Asset: c.assetLabel }) });
   let answer;
   try {
     answer = await c.withApi((api, s) => api.updateCustomerAsset(s.authorization, s.language, s.zone, c.parentId, c.profileId, c.customerId, text));

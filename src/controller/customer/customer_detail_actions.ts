@@ -1,5 +1,6 @@
 // What a customer page does beyond loading it: its contacts and reminders, its QR code and
 // public-form page, and taking an asset or a contact off the customer.
+import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { appOverlays, overlayView } from '../../framework/overlay_store';
 import { DatabaseUtil } from '../../database/database_util';
@@ -157,7 +158,7 @@ export function onUnattachAssetClick(c: C, context: DialogContext, assetId: stri
 }
 
 export async function unattachAsset(c: C, context: DialogContext, assetId: string): Promise<void> {
-  const loading = showLoading(context, { action: tr('unattach_asset').replaceAll('Asset', c.assetLabel) });
+  const loading = showLoading(context, { action: fillAll(tr('unattach_asset'), { Asset: c.assetLabel }) });
   let answer;
   try {
     answer = await c.withApi((api, s) => api.deleteCustomerAsset(s.authorization, s.language, s.zone, c.parentId, c.profileId, assetId, c.customerId));

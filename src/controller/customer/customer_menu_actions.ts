@@ -1,5 +1,6 @@
 // The customer page's menu: which rows it offers, and what the page does with the number a row
 // closes the sheet with (the edit, attaching an asset, sharing the link and the QR template).
+import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import type { AddCustomerArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
@@ -28,7 +29,7 @@ export interface CustomerMenuRow {
 /** What the rows are worked out from. */
 export type CustomerMenuState = Pick<C, 'enableCustomerStatus' | 'attachAssetEnabled' | 'qrGenerationEnabled' | 'qrExist' | 'canDelete' | 'customerLabel' | 'assetLabel' | 'publicFormLabel'>;
 
-const swap = (text: string, word: string, by: string) => text.replaceAll(word, by);
+const swap = (text: string, word: string, by: string) => fillAll(text, { [word]: by });
 
 /** The rows the sheet shows now, in order. */
 export function customerMenuRows(c: CustomerMenuState): CustomerMenuRow[] {
@@ -111,7 +112,7 @@ export function attachAssetByQR(c: C, context: DialogContext): void {
     void c.scanQRCode(context);
     return;
   }
-  const message = tr('unique_asset_desc').replaceAll('customer', c.customerLabel).replaceAll('asset', c.assetLabel);
+  const message = fillAll(tr('unique_asset_desc'), { customer: c.customerLabel, asset: c.assetLabel });
   showActionDialog(context, tr('unique_asset_title'), message, () => void c.scanQRCode(context));
 }
 

@@ -1,6 +1,7 @@
 // What the two customer pickers share: the account values of the hand-over, the
 // add right, the paged list behind its loading row, the search box and the add
 // button. Each picker says how a page is asked for and what a chosen customer does.
+import { fillFirst } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { RouteEntry } from '../../framework/navigator';
@@ -174,7 +175,7 @@ export abstract class CustomerPickerController extends Controller implements Han
         this.customers = [...(this.customers ?? []), ...rows];
       }
     } else if (answer.status === 200) {
-      this.message = tr('no_label_yet').replace('@label', this.label);
+      this.message = fillFirst(tr('no_label_yet'), { '@label': this.label });
       this.stop(page);
       if (page !== 1) this.hasMore = false;
     } else {

@@ -1,5 +1,6 @@
 // What changes the customer on the server from its page at once: its status, its deletion and
 // its duty roster. Each runs under one loading dialog; nothing goes to the offline queue.
+import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import type { RouteEntry } from '../../framework/navigator';
 import type { DutyRosterArguments, DutyRosterResult } from '../../route/route_arguments';
@@ -90,7 +91,7 @@ export function onDeleteClick(c: C, context: DialogContext): void {
 /** The customer is gone: the success dialog, and its close ends the page with 1 so the list reloads. */
 export async function deleteCustomer(c: C, context: DialogContext): Promise<void> {
   await deleteRecord(context, {
-    action: tr('delete_cust_dialog').replaceAll('Customer', c.customerLabel),
+    action: fillAll(tr('delete_cust_dialog'), { Customer: c.customerLabel }),
     request: () => c.withApi((api, s) => api.deleteItem(s.authorization, s.language, s.zone, c.profileId, c.customerId, 'customer')),
     close: () => closeWithOne(c),
   });

@@ -3,6 +3,7 @@
  * before a new customer, the add or edit request and what follows it. `AddCustomerController`
  * calls these with itself; the editor's writes are online only.
  */
+import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { currentSession } from '../../util/account_session';
 import { openDetail } from '../../util/detail_openers';
@@ -111,7 +112,7 @@ export async function compileCustomer(c: AddCustomerController, context: DialogC
 }
 
 function showSaving(c: AddCustomerController, context: DialogContext): DialogHandle {
-  return showLoading(context, { action: tr('save_cust_dialog').replaceAll('Customer', c.customerLabel) });
+  return showLoading(context, { action: fillAll(tr('save_cust_dialog'), { Customer: c.customerLabel }) });
 }
 
 /** The question for the pairs (1, 0) phone, (0, 1) company and (1, 1) both; any other pair asks nothing. */
@@ -120,8 +121,7 @@ export function duplicateQuestion(allexist: number | null, companyexist: number 
   const key = pair === '1,1' ? 'error_add_customer_3' : pair === '1,0' ? 'error_add_customer_1' : pair === '0,1' ? 'error_add_customer_2' : null;
   if (key === null) return null;
   const company = companyexist === 1;
-  const text = tr(key).replaceAll('customer', labels.customer);
-  return company ? text.replaceAll('company', labels.company) : text;
+  return fillAll(tr(key), company ? { customer: labels.customer, company: labels.company } : { customer: labels.customer });
 }
 
 async function checkThenAdd(c: AddCustomerController, context: DialogContext, body: string, loading: DialogHandle): Promise<void> {

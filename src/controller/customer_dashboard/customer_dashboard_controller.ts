@@ -1,3 +1,4 @@
+import { fillFirst } from '../../core/fill_text';
 import { DatabaseUtil } from '../../database/database_util';
 import type { OfflineCustomerSort } from '../../database/dao/customer_dao';
 import { appServices } from '../../framework/app_services';
@@ -261,7 +262,7 @@ export class CustomerDashboardController extends Controller implements HandOverH
         this.customers = [...(this.customers ?? []), ...rows];
       }
     } else if (answer.result === 200) {
-      this.message = tr('no_label_yet').replace('@label', this.label);
+      this.message = fillFirst(tr('no_label_yet'), { '@label': this.label });
       if (page === 1) {
         this.customers = null;
         this.total = answer.total ?? 0;

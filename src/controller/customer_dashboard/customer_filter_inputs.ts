@@ -1,3 +1,4 @@
+import { fillFirst } from '../../core/fill_text';
 import type { JsonValue } from '../../core/json_value';
 import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
@@ -140,7 +141,7 @@ export abstract class CustomerFilterInputs extends Controller {
     this.compiledDataItem = isFilterMap(args.compiledDataItem) ? args.compiledDataItem : {};
     this.selectedFavouriteFilter = args.selectedFavouriteFilter ?? null;
     this.sortKeys.push('name', 'dealamount', 'lastupdated');
-    this.sortNames.push(tr('alphabetical'), tr('deal_amount').replace('@deal', readStoredText(this.storage, StorageKeys.dealLabel) ?? ''), tr('last_update'));
+    this.sortNames.push(tr('alphabetical'), fillFirst(tr('deal_amount'), { '@deal': readStoredText(this.storage, StorageKeys.dealLabel) ?? '' }), tr('last_update'));
     this.userGroupMap = UserUtil.instance().getUserGroupMap() ?? new Map();
     this.minAmountFormatter = new CurrencyFormatter(this.currency);
     this.maxAmountFormatter = new CurrencyFormatter(this.currency);

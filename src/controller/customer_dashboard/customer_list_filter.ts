@@ -1,5 +1,6 @@
 // The customer list's filter map: its defaults, the badge count, the count of
 // changes against a saved filter, and the field positions a saved filter searches.
+import { fillFirst } from '../../core/fill_text';
 import type { JsonValue } from '../../core/json_value';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
@@ -16,7 +17,7 @@ export const isFilterMap = (value: unknown): value is CustomerFilterMap => typeo
 /** The caption of a sort key in the current language; null for a key without one. */
 export function sortCaption(sortBy: JsonValue | undefined, container: KeyValueContainer): string | null {
   if (sortBy === 'name') return tr('alphabetical');
-  if (sortBy === 'dealamount') return tr('deal_amount').replace('@deal', readStoredText(container, StorageKeys.dealLabel) ?? '');
+  if (sortBy === 'dealamount') return fillFirst(tr('deal_amount'), { '@deal': readStoredText(container, StorageKeys.dealLabel) ?? '' });
   if (sortBy === 'lastupdated') return tr('last_update');
   return null;
 }

@@ -76,6 +76,17 @@ describe('tiles and the analytics rule', () => {
     expect([opened.mock.calls.length, offered[3]]).toEqual([1, ['Analytics', 'Jobs', '']]);
   });
 
+  it('the report chooser names each entry "… Report" with its title as written', async () => {
+    const dashboard = await startDashboard(ADMIN_USER, { config: { status: 200, metrics: 1 } });
+    dashboard.analyticList = ['Sales $$ Q1', 'Top $& list', "Net $' $1 @label"].map((title) => Analytic.fromJson({ title, template_type: 'activity', parameters: [] }));
+    const offered: string[][] = [];
+    await dashboard.openAnalytic({}, (labels, title) => {
+      offered.push([title, ...labels]);
+      return Promise.resolve(null);
+    });
+    expect(offered).toEqual([['Report', 'Sales $$ Q1 Report', 'Top $& list Report', "Net $' $1 @label Report"]]);
+  });
+
   it('the user-management tile opens its screen', async () => {
     const dashboard = await startDashboard(ADMIN_USER, { config: { status: 200, enable_user_management: 1 } });
     const opened = vi.spyOn(setup.services.navigator, 'toNamed').mockResolvedValue(undefined);

@@ -1,3 +1,4 @@
+import { fillFirst } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
@@ -428,7 +429,7 @@ export class DashboardController extends Controller {
   async openAnalytic(context: DialogContext, chooseReport: ReportChooser): Promise<void> {
     void context;
     const copies = this.analyticCopies();
-    const labels = copies.map((a) => tr('label_report').replace('@label', a.title ?? ''));
+    const labels = copies.map((a) => fillFirst(tr('label_report'), { '@label': a.title ?? '' }));
     const position = await chooseReport(labels, tr('report'));
     const chosen = position === null ? undefined : copies[position];
     if (chosen === undefined) return;

@@ -182,6 +182,7 @@ describe('from a job, a deal, an asset', () => {
   it.each([
     ['asset', 'equipment', 'client', 'This equipment don\'t have any recent client yet'],
     ['asset', 'Asset', 'Customer', 'This Asset don\'t have any recent Customer yet'],
+    ['an asset label holding "customer"', 'customer kit', 'Client', 'This customer kit don\'t have any recent Client yet'],
   ])('the message with %s labels %s/%s', (_n, asset, customer, text) => {
     expect(noRecentCustomerText("This asset don't have any recent customer yet", asset, customer)).toBe(text);
   });

@@ -1,6 +1,7 @@
 // A new digital form from a scanned code: the record found (local table, else the
 // server, cached), the rights checked, the module chosen and, for a customer, the deal
 // settled; it ends in the form editor. One loading dialog travels the chain.
+import { fillAll } from '../../core/fill_text';
 import { appOverlays, overlayView } from '../../framework/overlay_store';
 import { userZoneOrNull } from '../../util/account_session';
 import { dfPickerRows, DF_PICKER_VIEW, mayCreateDF, type DFPickerProps } from '../../util/df_picker_props';
@@ -29,9 +30,8 @@ const warn = (what: string) => (error: unknown) => console.warn(`${what}: ${erro
 
 /** The asset-without-customer message with the stored labels. */
 export function noRecentCustomerText(template: string, assetLabel: string, customerLabel: string): string {
-  const withAsset = template.replaceAll('asset', assetLabel);
-  const capital = withAsset.charAt(0).toUpperCase() + withAsset.slice(1);
-  return capital.replaceAll('customer', customerLabel);
+  const text = fillAll(template, { asset: assetLabel, customer: customerLabel });
+  return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 export class DashboardFormCreation {

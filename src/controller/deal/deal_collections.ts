@@ -5,6 +5,7 @@
  * uploads from the queue replay.
  */
 import { DateTime } from 'luxon';
+import { fillAll } from '../../core/fill_text';
 import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import { showToast } from '../../framework/overlay_store';
@@ -205,7 +206,7 @@ export async function checkCollectionComplete(c: C): Promise<void> {
 
 /** Deletes a collection on the server; the card goes only when the server took it. */
 export async function deleteCollection(c: C, context: DialogContext, record: Collections): Promise<void> {
-  const answer = await underLoading(context, tr('delete_collection').replaceAll('Collection', c.collectionLabel), async () => {
+  const answer = await underLoading(context, fillAll(tr('delete_collection'), { Collection: c.collectionLabel }), async () => {
     const s = await currentSession();
     return appApi().deleteCollection(s.authorization, s.language, s.zone, c.profileId, dealIdText(c), 'deal', textForm(record.id));
   });
@@ -257,7 +258,7 @@ export async function openAddCollection(c: C): Promise<void> {
 export async function onCollectionTap(c: C, context: DialogContext, record: Collections): Promise<void> {
   if (!c.editableByUser) return;
   if (record.pendingUpload === true) {
-    showToast('This Collection is still uploading.'.replaceAll('Collection', c.collectionLabel));
+    showToast(fillAll('This Collection is still uploading.', { Collection: c.collectionLabel }));
     return;
   }
   const choice = await collectionOptionBS();
@@ -270,8 +271,8 @@ export async function onCollectionTap(c: C, context: DialogContext, record: Coll
     c.registerCommentStatusListener();
     populateEditCollection(c, result as JsonObject, c.mainModel?.collection ?? [], record.id);
   } else if (choice === 'delete') {
-    const title = tr('delete_collection_title').replaceAll('Collection', c.collectionLabel);
-    const message = tr('delete_collection_desc').replaceAll('deal', c.dealLabel).replaceAll('collection', c.collectionLabel);
+    const title = fillAll(tr('delete_collection_title'), { Collection: c.collectionLabel });
+    const message = fillAll(tr('delete_collection_desc'), { deal: c.dealLabel, collection: c.collectionLabel });
     showActionDialog(context, title, message, () => void c.deleteCollection(context, record));
   }
 }

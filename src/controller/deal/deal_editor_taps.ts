@@ -4,6 +4,7 @@
  * detail), the answers of the picker dialogs, the save and the leave question.
  * A page or picker left without an answer changes nothing.
  */
+import { fillFirst } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import type { DutyRosterArguments, SelectAssetAPIArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
@@ -141,7 +142,7 @@ export function openAsset(asset: Asset): void {
 export function onSaveTap(c: C, context: DealFormContext): void {
   if (c.spamSendDetector(c.now())) return;
   if (c.mode === 'edit') {
-    showActionDialog(context, tr('confirmation'), tr('save_your_changes').replace('@label', dealLabelOf(c)), () => void c.compileData(context));
+    showActionDialog(context, tr('confirmation'), fillFirst(tr('save_your_changes'), { '@label': dealLabelOf(c) }), () => void c.compileData(context));
     return;
   }
   void c.compileData(context);

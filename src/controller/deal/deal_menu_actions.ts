@@ -1,6 +1,7 @@
 // The deal page's menu: which rows it offers, what the page does with the number a row closes
 // the sheet with, and the actions of the whole deal that go to the server at once: the default
 // deal, the duty roster, alerts, sharing its link and deleting it.
+import { fillAll } from '../../core/fill_text';
 import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import type { AddDealArguments, DutyRosterArguments, DutyRosterResult } from '../../route/route_arguments';
@@ -35,7 +36,7 @@ export interface DealMenuRow {
   result?: number;
 }
 
-const swap = (text: string, word: string, by: string) => text.replaceAll(word, by);
+const swap = (text: string, word: string, by: string) => fillAll(text, { [word]: by });
 
 /** The rows the sheet shows now, in order. */
 export function dealMenuRows(c: C): DealMenuRow[] {
@@ -288,7 +289,7 @@ export function onDeleteClick(c: C, context: DialogContext): void {
 /** The deal is gone: the customer's deal tab drops it, the success dialog shows, and its close ends the page with 0. */
 export async function deleteDeal(c: C, context: DialogContext): Promise<void> {
   await deleteRecord(context, {
-    action: tr('delete_deal_dialog').replaceAll('Project', c.dealLabel),
+    action: fillAll(tr('delete_deal_dialog'), { Project: c.dealLabel }),
     request: () => c.withApi((api, s) => api.deleteItem(s.authorization, s.language, s.zone, c.profileId, c.dealId ?? '', 'deal')),
     onDeleted: () => {
       const id = c.mainModel?.id ?? (c.dealId === null ? null : Number(c.dealId));

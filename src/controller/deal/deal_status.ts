@@ -3,6 +3,7 @@
  * "update_deal_status" in the same transaction as the deal's cached row, the status a posted
  * comment carried, the next milestone and its one prompt, and forms counted as done.
  */
+import { fillAll } from '../../core/fill_text';
 import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
@@ -212,7 +213,7 @@ export async function onUpdateStatus(c: C, value: unknown, { reqCmt = false }: {
   c.setupMilestone();
   if (reqCmt) {
     c.milestoneDialogShown = false;
-    showToast(tr('status_changed_to').replaceAll('@status', () => c.selectedMainStatus?.name ?? ''));
+    showToast(fillAll(tr('status_changed_to'), { '@status': c.selectedMainStatus?.name ?? '' }));
   }
   c.checkMilestone(c, true);
   c.rebuild();

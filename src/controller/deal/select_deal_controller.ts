@@ -6,6 +6,7 @@
  * rights that a new record under it may use.
  */
 import { DateTime } from 'luxon';
+import { fillAll, fillFirst } from '../../core/fill_text';
 import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
@@ -168,7 +169,7 @@ export class SelectDealController extends Controller {
             this.rows = [...(this.rows ?? []), ...data];
           }
         } else {
-          this.message = tr('no_label_yet').replace('@label', this.dealLabel);
+          this.message = fillFirst(tr('no_label_yet'), { '@label': this.dealLabel });
           if (first) {
             this.rows = null;
             if (this.addRight) void this.openEditorForEmptyList();
@@ -269,7 +270,7 @@ export class SelectDealController extends Controller {
     const dfCreation = deal.dfCreation ?? 0;
     if (this.fromDFList && !new GeneralUtil().calculatePermission(dfCreation, this.accountType)) {
       close();
-      showInfoDialog(context, tr('authority_required'), tr('authority_required_deal_desc').replaceAll('Project', this.dealLabel));
+      showInfoDialog(context, tr('authority_required'), fillAll(tr('authority_required_deal_desc'), { Project: this.dealLabel }));
       return;
     }
     try {

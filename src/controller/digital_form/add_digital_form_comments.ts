@@ -5,6 +5,7 @@
  * the composer names is held until it is dropped or the editor closes.
  */
 import { DateTime } from 'luxon';
+import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
@@ -376,7 +377,7 @@ export abstract class AddDigitalFormComments extends Controller {
   changeCommentMapId(oldKey: string, newKey: string): void {
     if (this.checklistCommentMap.size === 0) return;
     const renamed = new Map<string, CommentData>();
-    for (const [key, comment] of this.checklistCommentMap) renamed.set(key.replaceAll(`_${oldKey}_`, `_${newKey}_`), comment);
+    for (const [key, comment] of this.checklistCommentMap) renamed.set(fillAll(key, { [`_${oldKey}_`]: `_${newKey}_` }), comment);
     this.checklistCommentMap = renamed;
   }
 

@@ -9,6 +9,7 @@
  * comment side is the base class in add_digital_form_comments.
  */
 import { DateTime, Duration } from 'luxon';
+import { fillAll } from '../../core/fill_text';
 import type { FormField } from '../../webservice/model/config/form_field';
 import { appServices } from '../../framework/app_services';
 import type { RouteEntry } from '../../framework/navigator';
@@ -750,7 +751,7 @@ export class AddDigitalFormController extends AddDigitalFormComments implements 
 
   /** "Go Back": confirming closes the editor with nothing saved; cancelling keeps everything. */
   askLeave(context: DialogContext): void {
-    showActionDialog(context, tr('go_back'), tr('go_back_confirm').replaceAll('@label', this.moduleLabel ?? ''), () => this.leave());
+    showActionDialog(context, tr('go_back'), fillAll(tr('go_back_confirm'), { '@label': this.moduleLabel ?? '' }), () => this.leave());
   }
 
   /** The zones to choose from: the device's and the company's first, then a separator (null) and the list. */

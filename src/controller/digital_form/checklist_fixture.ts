@@ -1,5 +1,6 @@
 // Checklist controllers on a small host that records its rebuilds, with the template rows
 // the tests share: a "now" Time row, a drop-down with "Other", a multiple choice and a text.
+import { fillAll } from '../../core/fill_text';
 import { Controller } from '../../framework/controller';
 import { CheckListOption } from '../../webservice/model/config/check_list_option';
 import { ChecklistField } from '../../webservice/model/config/checklist_field';
@@ -50,7 +51,7 @@ export class RecordingHost extends Controller implements ChecklistHost {
   }
 
   changeCommentMapId(oldKey: string, newKey: string): void {
-    this.checklistCommentMap = new Map([...this.checklistCommentMap].map(([key, v]) => [key.replaceAll(`_${oldKey}_`, `_${newKey}_`), v]));
+    this.checklistCommentMap = new Map([...this.checklistCommentMap].map(([key, v]) => [fillAll(key, { [`_${oldKey}_`]: `_${newKey}_` }), v]));
   }
 }
 

@@ -4,6 +4,7 @@
  * with the balance, and the hand-over of attachment uploads from the queue replay.
  */
 import { DateTime } from 'luxon';
+import { fillAll } from '../../core/fill_text';
 import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import { showToast } from '../../framework/overlay_store';
@@ -184,7 +185,7 @@ export async function checkCollectionComplete(c: C): Promise<void> {
 
 /** Deletes a collection on the server; the card goes only when the server took it. */
 export async function deleteCollection(c: C, context: DialogContext, collection: Collections): Promise<void> {
-  const answer = await underLoading(context, tr('delete_collection').replaceAll('Collection', c.collectionTitle), async () => {
+  const answer = await underLoading(context, fillAll(tr('delete_collection'), { Collection: c.collectionTitle }), async () => {
     const s = await currentSession();
     const api = (c.apiClient ??= appApi());
     return api.deleteCollection(s.authorization, s.language, s.zone, c.profileId, c.dfId, c.dfType, textForm(collection.id));
@@ -243,7 +244,7 @@ export async function openAddCollection(c: C): Promise<void> {
 export async function onCollectionTap(c: C, context: DialogContext, collection: Collections): Promise<void> {
   if (!c.canEdit) return;
   if (collection.pendingUpload === true) {
-    showToast('This Collection is still uploading.'.replaceAll('Collection', c.collectionTitle));
+    showToast(fillAll('This Collection is still uploading.', { Collection: c.collectionTitle }));
     return;
   }
   const choice = await collectionOptionBS();
@@ -257,11 +258,11 @@ export async function onCollectionTap(c: C, context: DialogContext, collection: 
     populateEditCollection(c, result as JsonObject, c.mainModel?.collection ?? [], collection.id);
   } else if (choice === 'delete') {
     if (c.isOfflineMode) {
-      showToast('Cannot delete Collection while on Offline Mode.'.replaceAll('Collection', c.collectionTitle));
+      showToast(fillAll('Cannot delete Collection while on Offline Mode.', { Collection: c.collectionTitle }));
       return;
     }
-    const message = tr('delete_collection_desc').replaceAll('collection', c.collectionTitle).replaceAll('deal', c.dfLabel);
-    showActionDialog(context, tr('delete_collection_title').replaceAll('Collection', c.collectionTitle), message, () => void c.deleteCollection(context, collection));
+    const message = fillAll(tr('delete_collection_desc'), { collection: c.collectionTitle, deal: c.dfLabel });
+    showActionDialog(context, fillAll(tr('delete_collection_title'), { Collection: c.collectionTitle }), message, () => void c.deleteCollection(context, collection));
   }
 }
 

@@ -215,7 +215,7 @@ describe('the link request', () => {
     page.importCommentCategories = page.importCommentCategories.slice(0, 2);
     await firstLink(3, async () => {
       const question = await dialogTitled(tr('df_attach_comment_title'));
-      expect(question.message).toBe(tr('df_attach_comment_desc').replaceAll('module', page.dfTemplate!.title!));
+      expect(question.message).toBe(tr('df_attach_comment_desc').replaceAll('module', () => page.dfTemplate!.title!));
       press(question, 1);
       await until(() => dialogMessages().includes(tr('please_select_1_category')), 'the refusal');
     })(page);

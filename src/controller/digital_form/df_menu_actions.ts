@@ -3,6 +3,7 @@
  * the QR template chosen before a code is asked for, the version check while the menu
  * is open; and the title's second line and the back arrow.
  */
+import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { appOverlays, overlayView } from '../../framework/overlay_store';
 import { showCopiedSnack } from '../../util/customer_option_props';
@@ -55,7 +56,7 @@ export async function shareFormLink(c: C, context: DialogContext): Promise<void>
   }
   if (choice === 'copy') {
     await appServices().device.clipboard.writeText(link);
-    showCopiedSnack(tr('copied'), tr('copied_link').replaceAll('Item', c.dfLabel));
+    showCopiedSnack(tr('copied'), fillAll(tr('copied_link'), { Item: c.dfLabel }));
     return;
   }
   if (!(await appServices().device.launcher.whatsApp(null, link))) showInfoDialog(context, tr('whatsapp_not_found'), tr('whatsapp_not_found_desc'));

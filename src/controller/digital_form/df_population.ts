@@ -3,6 +3,7 @@
  * template's switches, the visible fields, the totals, the status vocabulary) and one
  * checklist controller per checklist field, linked by group colour.
  */
+import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { CategoryUtil } from '../../util/category_util';
 import { safely } from '../../util/record_labels';
@@ -144,8 +145,8 @@ export function populateDigitalForm(c: C, localFormFlag: boolean, { reloadCheckl
 }
 
 function offerFeedback(c: C): void {
-  const title = tr('df_success_create').replaceAll('@label', c.dfLabel);
-  const message = tr('df_success_create_desc').replaceAll('@acknowledgement', tr('acknowledgement')).replaceAll('@feedback', tr('feedback'));
+  const title = fillAll(tr('df_success_create'), { '@label': c.dfLabel });
+  const message = fillAll(tr('df_success_create_desc'), { '@acknowledgement': tr('acknowledgement'), '@feedback': tr('feedback') });
   showActionDialog(c, title, message, () => void c.onCustomerFeedbackClick(c), { positiveLabel: tr('yes').toUpperCase(), negativeLabel: tr('no').toUpperCase() });
 }
 

@@ -4,6 +4,7 @@
  * reloaded form, and the status bar's line.
  */
 import { DateTime } from 'luxon';
+import { fillAll } from '../../core/fill_text';
 import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
@@ -83,7 +84,7 @@ export async function onStatusClick(c: C, context: DFStatusContext): Promise<voi
 /** The refresh the form needs before its status may change. */
 function offerRefresh(c: C, context: DialogContext): void {
   const label = c.dfLabel;
-  const named = (text: string) => (label ? text.replaceAll('Digital Form', () => label) : text);
+  const named = (text: string) => (label ? fillAll(text, { 'Digital Form': label }) : text);
   showActionDialog(context, named(tr('df_refresh_need')), named(tr('df_refresh_need_desc')), () => void reloadWithLoader(c), { positiveLabel: 'REFRESH' });
 }
 
@@ -278,7 +279,7 @@ export async function onUpdateStatus(c: C, request: StatusChangeRequest, { reqCm
   c.setupMilestone();
   if (reqCmt) {
     c.milestonePromptShown = false;
-    showToast(tr('status_changed_to').replaceAll('@status', () => c.selectedMainStatus?.name ?? ''));
+    showToast(fillAll(tr('status_changed_to'), { '@status': c.selectedMainStatus?.name ?? '' }));
   }
   c.checkMilestone(c, true);
   c.update();

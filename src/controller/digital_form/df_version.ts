@@ -4,6 +4,7 @@
  * result) and the form lists of the customer and the deal that opened it.
  */
 import { DateTime } from 'luxon';
+import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import type { RegistryKey } from '../../framework/registry';
 import { RouteNames } from '../../route/route_names';
@@ -199,8 +200,8 @@ export function onMenuEditClick(c: C, context: DialogContext, closeSheet: () => 
   if (c.menuState === 1) {
     showActionDialog(
       context,
-      tr('df_refresh_need').replaceAll('Digital Form', label),
-      tr('df_refresh_need_desc').replaceAll('Digital Form', label),
+      fillAll(tr('df_refresh_need'), { 'Digital Form': label }),
+      fillAll(tr('df_refresh_need_desc'), { 'Digital Form': label }),
       () => {
         closeSheet();
         void reloadWithLoader(c);

@@ -3,6 +3,7 @@
  * template asks for, the link request's values, the message around the link and its delivery
  * through WhatsApp. The form detail and the remote-feedback e-mail screen both run it.
  */
+import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { RouteNames } from '../../route/route_names';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
@@ -24,14 +25,7 @@ export interface PlaceholderValues {
 
 /** Every occurrence of each placeholder replaced, in this order. */
 export function fillPlaceholders(message: string, v: PlaceholderValues): string {
-  return message
-    .replaceAll('{df_title}', v.dfTitle)
-    .replaceAll('{df_seq_no}', v.seqNo)
-    .replaceAll('{customer_name}', v.customerName)
-    .replaceAll('{company_name}', v.companyName)
-    .replaceAll('{public_url}', v.publicUrl)
-    .replaceAll('{pdf_url}', v.pdfUrl)
-    .replaceAll('{user_company}', v.userCompany);
+  return fillAll(message, { '{df_title}': v.dfTitle, '{df_seq_no}': v.seqNo, '{customer_name}': v.customerName, '{company_name}': v.companyName, '{public_url}': v.publicUrl, '{pdf_url}': v.pdfUrl, '{user_company}': v.userCompany });
 }
 
 export const FEEDBACK_LINK_NOTE = '\n\nPlease take note this link will no longer valid once you submit a feedback and will expire in 30 days.';
@@ -136,7 +130,7 @@ export async function chooseFeedbackComments(h: CommentChoiceHost, context: Dial
       return;
     }
     case 3: {
-      const attach = await ask(context, tr('df_attach_comment_title'), tr('df_attach_comment_desc').replaceAll('module', h.commentTemplateName), {
+      const attach = await ask(context, tr('df_attach_comment_title'), fillAll(tr('df_attach_comment_desc'), { module: h.commentTemplateName }), {
         positiveLabel: tr('select_comment'),
         negativeLabel: tr('no').trimEnd().toUpperCase(),
       });

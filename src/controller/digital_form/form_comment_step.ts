@@ -1,5 +1,6 @@
 // Which comments of the source record a new form takes along: chosen by category,
 // then one by one on the comment chooser, which needs the server.
+import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import type { SelectCommentListArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
@@ -57,7 +58,7 @@ export async function confirmSubmit(form: AddDigitalFormController, context: Dia
     else if (setting === 2) await chooseComments(form, context, false, true);
     else {
       const title = form.template?.title ?? '';
-      showActionDialog(context, tr('df_attach_comment_title'), tr('df_attach_comment_desc').replaceAll('module', title), () => void showCategoryChooser(form, context, false), {
+      showActionDialog(context, tr('df_attach_comment_title'), fillAll(tr('df_attach_comment_desc'), { module: title }), () => void showCategoryChooser(form, context, false), {
         positiveLabel: tr('select_comment'),
         negativeLabel: tr('no').trim().toUpperCase(),
         callback2: () => submit(form, context, null),

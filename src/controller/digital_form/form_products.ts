@@ -5,6 +5,7 @@
  * location editor replaces as a whole.
  */
 import { DateTime } from 'luxon';
+import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { showActionCountdownDialog, type DialogContext } from '../../util/dialog';
 import { GeneralUtil } from '../../util/general_util';
@@ -367,7 +368,7 @@ export function deleteProductByLocation(c: AddDigitalFormController, context: Di
   showActionCountdownDialog(
     context,
     tr('confirmation'),
-    tr('delete_location_confirm').replaceAll('PRODUCT', label),
+    fillAll(tr('delete_location_confirm'), { PRODUCT: label }),
     () => {
       c.selectedProduct = c.selectedProduct.filter((line) => !sameMap(line.toLocationMap ?? {}, group));
       c.productLocationList = c.productLocationList.filter((g) => !sameMap(g, group));

@@ -1,5 +1,6 @@
 // The checks of the editor's save: each step stops at its first refusal, marks every
 // failing field of that step, names the first one and brings it into view.
+import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import type { ScrollKey } from '../../util/field_keys';
@@ -191,7 +192,7 @@ export function onDoneClick(form: AddDigitalFormController, context: DialogConte
     form.confirmSubmit(context);
     return;
   }
-  showActionDialog(context, tr('confirmation'), tr('save_your_changes').replaceAll('@label', form.moduleLabel), () => form.confirmSubmit(context), {
+  showActionDialog(context, tr('confirmation'), fillAll(tr('save_your_changes'), { '@label': form.moduleLabel }), () => form.confirmSubmit(context), {
     negativeLabel: tr('cancel').toUpperCase(),
     positiveLabel: tr('yes').toUpperCase(),
   });

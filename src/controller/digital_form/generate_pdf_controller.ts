@@ -5,6 +5,7 @@
  * the account's own at send time).
  */
 import { DateTime } from 'luxon';
+import { fillAll } from '../../core/fill_text';
 import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
@@ -175,7 +176,7 @@ export class GeneratePDFController extends PdfEmailEditor {
     if (mode === 1) return this.showCategoryChooser(context, skipEmail, sendEmailFlag);
     if (mode === 2) return this.openCommentList(context, false, skipEmail, sendEmailFlag);
     const title = this.formTemplate?.title ?? '';
-    showActionDialog(context, tr('df_attach_comment_title'), tr('df_attach_comment_desc').replaceAll('module', title), () => void this.showCategoryChooser(context, skipEmail, sendEmailFlag), {
+    showActionDialog(context, tr('df_attach_comment_title'), fillAll(tr('df_attach_comment_desc'), { module: title }), () => void this.showCategoryChooser(context, skipEmail, sendEmailFlag), {
       positiveLabel: tr('select_comment'),
       negativeLabel: tr('no').trim(),
       callback2: () => void this.compiledData(context, skipEmail, sendEmailFlag),

@@ -1,6 +1,7 @@
 // A form tab's two requests: the slot's filter template (once per record page while it
 // succeeds) and one page of the record's forms under the current filter. An answer of an
 // older reload (generation) changes nothing.
+import { fillAll } from '../../core/fill_text';
 import { currentSession } from '../../util/account_session';
 import { failureText } from '../../util/dialog';
 import { StatusUtil } from '../../util/status_util';
@@ -130,7 +131,7 @@ function apply(c: C, page: number, answer: ListPage<ListRow>): void {
       c.dfList = [...(c.dfList ?? []), ...c.rowKind.step(fresh)];
     }
   } else if (answer.status === 200) {
-    c.listMessage = tr('no_label_yet').replaceAll('@label', c.moduleLabel ?? tr('digital_form'));
+    c.listMessage = fillAll(tr('no_label_yet'), { '@label': c.moduleLabel ?? tr('digital_form') });
     if (page !== 1) {
       dropPlaceholder(c.dfList);
       c.hasMorePages = false;

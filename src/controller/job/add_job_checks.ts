@@ -1,6 +1,7 @@
 // The job form's save button and its checks in order; the first refusal ends the
 // save with the form unchanged and shows where it was refused.
 import type { DateTime } from 'luxon';
+import { fillFirst } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { overlayView, showDialog } from '../../framework/overlay_store';
 import { TILE_MS } from '../../util/custom/expansion_logic';
@@ -37,7 +38,7 @@ export async function onSaveTap(c: C, context: JobFormContext): Promise<void> {
     return;
   }
   if (c.spamSendDetector(clockNow(c))) return;
-  showActionDialog(context, tr('confirmation'), tr('save_your_changes').replace('@label', c.jobLabel), () => void c.compileData(context));
+  showActionDialog(context, tr('confirmation'), fillFirst(tr('save_your_changes'), { '@label': c.jobLabel }), () => void c.compileData(context));
 }
 
 function scrollTo(key: ScrollKey): void {
@@ -85,7 +86,7 @@ export async function compileData(c: C, context: JobFormContext): Promise<void> 
   // 5. the address, with a deal
   if (c.deal) {
     if (c.addressId === '') {
-      showInfoDialog(context, null, tr('require_job_address').replace('Job', c.jobLabel));
+      showInfoDialog(context, null, fillFirst(tr('require_job_address'), { Job: c.jobLabel }));
       showAddressChoice(c);
       return;
     }

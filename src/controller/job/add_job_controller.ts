@@ -12,6 +12,7 @@
  * job_schedule, job_customer_link and job_save_rules.
  */
 import { DateTime, Duration } from 'luxon';
+import { fillFirst } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { Controller, Rx } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
@@ -539,7 +540,7 @@ export class AddJobController extends Controller {
 
   /** The back arrow and the system back: the leave dialog; YES goes one route back, nothing is sent. */
   confirmLeave(context: DialogContext): void {
-    showActionDialog(context, tr('go_back'), tr('go_back_confirm').replace('@label', this.jobLabel), () => void appServices().navigator.back());
+    showActionDialog(context, tr('go_back'), fillFirst(tr('go_back_confirm'), { '@label': this.jobLabel }), () => void appServices().navigator.back());
   }
 
   private onSystemBack(): boolean {

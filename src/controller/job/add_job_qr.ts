@@ -1,5 +1,6 @@
 // The job form's QR button: the scanned code from the local table or the server,
 // then its asset attached, with the customer taken from the code when the job has none.
+import { fillAll } from '../../core/fill_text';
 import { showActionDialog, showError, showInfoDialog, type DialogHandle } from '../../util/dialog';
 import { StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
@@ -56,9 +57,8 @@ async function applyKnownCode(c: C, context: JobFormContext, code: QRCode): Prom
 export async function useQR(c: C, context: JobFormContext, code: QRCode): Promise<void> {
   const assetLabel = c.storedLabel(StorageKeys.assetLabel, 'Asset');
   const customerLabel = c.storedLabel(StorageKeys.customerLabel, 'Customer');
-  // The longer placeholder first: "@customerName" starts with "@customer".
-  const fill = (key: string, more: Record<string, string> = {}) =>
-    Object.entries({ ...more, '@asset': assetLabel, '@customer': customerLabel }).reduce((t, [k, v]) => t.replaceAll(k, v), tr(key));
+  // "@customerName" starts with "@customer"; the fill takes the longer one there.
+  const fill = (key: string, more: Record<string, string> = {}) => fillAll(tr(key), { ...more, '@asset': assetLabel, '@customer': customerLabel });
   // Another record type's code would put a job's or a deal's id among the assets.
   if (code.type !== 'asset') {
     showInfoDialog(context, null, `Invalid ${assetLabel} QR`);
@@ -86,7 +86,7 @@ export async function useQR(c: C, context: JobFormContext, code: QRCode): Promis
     return;
   }
   const message = customers.length > 1 ? fill('no_customer_desc1') : fill('no_customer_desc2', { '@customerName': customers[0]!.name ?? '' });
-  showActionDialog(context, tr('no_customer_title').replaceAll('@label', customerLabel), message, () => void takeCustomerFromCode(c, context, customers, asset, customerLabel), { positiveLabel: 'PROCEED' });
+  showActionDialog(context, fillAll(tr('no_customer_title'), { '@label': customerLabel }), message, () => void takeCustomerFromCode(c, context, customers, asset, customerLabel), { positiveLabel: 'PROCEED' });
 }
 
 async function takeCustomerFromCode(c: C, context: JobFormContext, customers: readonly MetadataCustomer[], asset: Asset, customerLabel: string): Promise<void> {

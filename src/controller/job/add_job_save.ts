@@ -1,6 +1,7 @@
 // The job form's save after its checks: the reminder clash check, the job itself,
 // its series, the lists and pages that then show it, and the attachment uploads.
 import type { DateTime } from 'luxon';
+import { fillFirst } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { showToast } from '../../framework/overlay_store';
 import { errorMessageKey, getError, showActionDialog, showError, showInfoDialog, showLoading, showSaveError, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
@@ -30,7 +31,7 @@ import type { JobFormContext } from './job_form_context';
 type C = AddJobController;
 
 export function savingDialog(c: C, context: DialogContext): DialogHandle {
-  return showLoading(context, { action: tr('save_job_dialog').replace('Job', c.jobLabel) });
+  return showLoading(context, { action: fillFirst(tr('save_job_dialog'), { Job: c.jobLabel }) });
 }
 
 function wireTime(c: C, t: DateTime): string {

@@ -3,6 +3,7 @@
  * and what it closes, the sheet, and the recording of a step the sheet stored.
  */
 import { DateTime } from 'luxon';
+import { fillAll } from '../../core/fill_text';
 import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import type { Comment } from '../../database/table/comment';
@@ -174,8 +175,8 @@ async function openJobStep(host: JobCheckInHost, context: DialogContext, job: Jo
     return sheet;
   }
   if (!refusal) return sheet;
-  showActionDialog(context, tr('noauto_checkout'), tr('noauto_checkout_desc_job').replaceAll('@job', host.jobLabel), () => void openDetail((o) => o.openJobDetail(openJob)), {
-    positiveLabel: tr('open_job_detail').replaceAll('@job', host.jobLabel.toUpperCase()),
+  showActionDialog(context, tr('noauto_checkout'), fillAll(tr('noauto_checkout_desc_job'), { '@job': host.jobLabel }), () => void openDetail((o) => o.openJobDetail(openJob)), {
+    positiveLabel: fillAll(tr('open_job_detail'), { '@job': host.jobLabel.toUpperCase() }),
     negativeLabel: tr('ok').toUpperCase(),
   });
   return null;

@@ -2,6 +2,7 @@
  * Deleting the job, or with it the jobs of its series: a countdown confirmation, the
  * series choice for those who may make it, and the job's removal from the open lists.
  */
+import { fillFirst } from '../../core/fill_text';
 import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import { overlayView, showDialog } from '../../framework/overlay_store';
@@ -51,7 +52,7 @@ async function deleted(c: C, context: DialogContext, loading: DialogHandle, mess
 }
 
 export async function deleteJob(c: C, context: DialogContext, choice: number): Promise<void> {
-  const loading = showLoading(context, { action: tr('delete_job_dialog').replace('Job', c.jobLabel) });
+  const loading = showLoading(context, { action: fillFirst(tr('delete_job_dialog'), { Job: c.jobLabel }) });
   // A refusal is shown, as the series path does.
   const answer = await acceptedUnder(context, loading, () => c.withApi((api, s) => api.deleteItem(s.authorization, s.language, s.zone, c.profileId, c.jobId, 'activity')));
   if (!answer) return;

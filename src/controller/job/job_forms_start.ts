@@ -1,6 +1,7 @@
 // A new form started from a job: the deal's and the form rights, the module sheet, the category,
 // then the form editor with the job, its customer, deal, address and phone filled in; the
 // editor's result goes back to the job.
+import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { appOverlays, overlayView } from '../../framework/overlay_store';
 import { RouteNames } from '../../route/route_names';
@@ -61,7 +62,7 @@ export async function onAddDigitalForm(c: JobDetailController, context: DialogCo
 }
 
 function refuseDealForms(c: JobDetailController, context: DialogContext): void {
-  showInfoDialog(context, tr('authority_required_df'), tr('authority_required_deal_desc_2').replaceAll('Project', c.dealLabel));
+  showInfoDialog(context, tr('authority_required_df'), fillAll(tr('authority_required_deal_desc_2'), { Project: c.dealLabel }));
 }
 
 /** The sheet of the form modules the user may create; a chosen one goes on while the deal is still open to the user. */

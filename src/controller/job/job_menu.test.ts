@@ -220,7 +220,7 @@ describe('sharing', () => {
     await choose(SHARE_LINK_VIEW, 'copy');
     await copy;
     const link = `${WEB()}activity/view/3002`;
-    expect([(bed.services.device.clipboard as MemoryClipboard).text, snacks()]).toEqual([link, [[tr('copied'), tr('copied_link').replaceAll('Item', page.jobLabel)]]]);
+    expect([(bed.services.device.clipboard as MemoryClipboard).text, snacks()]).toEqual([link, [[tr('copied'), tr('copied_link').replaceAll('Item', () => page.jobLabel)]]]);
     closeAllOverlays();
     const send = page.shareJobLink(page);
     await choose(SHARE_LINK_VIEW, 'whatsapp');

@@ -1,5 +1,6 @@
 // The job page's menu: which rows it offers, the edit and copy rights, the job's own QR code
 // and its public-form page, the duty roster, and what the page does with the sheet's result.
+import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { appOverlays, overlayView } from '../../framework/overlay_store';
 import type { AddJobArguments, DutyRosterArguments, DutyRosterResult } from '../../route/route_arguments';
@@ -30,7 +31,7 @@ export interface JobMenuRow {
   result?: number;
 }
 
-const swap = (text: string, word: string, by: string) => text.replaceAll(word, by);
+const swap = (text: string, word: string, by: string) => fillAll(text, { [word]: by });
 
 /** The rows the sheet shows now, in order. */
 export function jobMenuRows(c: C): JobMenuRow[] {

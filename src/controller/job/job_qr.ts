@@ -1,5 +1,6 @@
 // QR codes on a job: the check-in comment of a job opened from a code, the asset codes the
 // composer scans for the comment being written, and linking a scanned code to the job.
+import { fillAll } from '../../core/fill_text';
 import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
@@ -224,7 +225,7 @@ export async function linkQRCode(c: JobDetailController, context: DialogContext,
       track(started);
       void started.then(resolve, resolve);
     };
-    const dialog = showActionDialog(context, tr('link_qr_code'), tr('proceed_link_qr').replaceAll('job', c.jobLabel), link, { positiveLabel: upper('link'), positiveColor: GREEN });
+    const dialog = showActionDialog(context, tr('link_qr_code'), fillAll(tr('proceed_link_qr'), { job: c.jobLabel }), link, { positiveLabel: upper('link'), positiveColor: GREEN });
     void dialog.closed.then(() => {
       if (!chosen) resolve();
     });

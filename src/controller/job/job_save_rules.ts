@@ -4,6 +4,7 @@
  * of a new repeat series and the change and rule maps of a series edit.
  */
 import { DateTime } from 'luxon';
+import { fillFirst } from '../../core/fill_text';
 import { capitalizeFirstLetter } from '../../util/extension/string_extension';
 import type { ScrollKey } from '../../util/field_keys';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
@@ -117,7 +118,7 @@ export function checkFields(lists: readonly FieldList[], tr: (key: string) => st
         }
       }
       if (field.type === 'Attachment' && isUploading(field.value) && result.message === '' && built) {
-        result.message = tr('is_uploading').replace('@label', capitalizeFirstLetter(field.label ?? ''));
+        result.message = fillFirst(tr('is_uploading'), { '@label': capitalizeFirstLetter(field.label ?? '') });
         result.focus = key;
       }
     }

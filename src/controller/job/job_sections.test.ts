@@ -64,7 +64,7 @@ describe('the sections\' checks at set-up', () => {
     expect((await paths()).filter((p) => p.startsWith('GET v2/activity/3002/flags'))).toEqual([]);
   });
 
-  const dealRefusal = (label: string) => [tr('authority_required_df'), tr('authority_required_deal_desc_2').replaceAll('Project', label)];
+  const dealRefusal = (label: string) => [tr('authority_required_df'), tr('authority_required_deal_desc_2').replaceAll('Project', () => label)];
 
   it('a deal whose flags refuse the view turns the form action into the refusal, the deal named by its label', async () => {
     await bed.account.write('dealLabel', 'Contract');

@@ -1,6 +1,7 @@
 // The texts a job is shared with: its details as plain or WhatsApp text, the contact's
 // WhatsApp number and default e-mail, and the job's web link. Plain functions of their inputs.
 import type { DateTime } from 'luxon';
+import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { RouteNames } from '../../route/route_names';
 import { showCopiedSnack } from '../../util/customer_option_props';
@@ -144,10 +145,10 @@ export async function shareJobDetails(c: JobDetailController, context: DialogCon
   if (c.isClosed) return;
   if (choice === 'copy') {
     await appServices().device.clipboard.writeText(plain);
-    showCopiedSnack(tr('copied'), tr('details_copied').replaceAll('Job', c.jobLabel));
+    showCopiedSnack(tr('copied'), fillAll(tr('details_copied'), { Job: c.jobLabel }));
   } else if (choice === 'whatsapp') {
     if (number === '') {
-      showInfoDialog(context, 'No Phone Found', "This customer doesn't have any phone number attached".replaceAll('customer', c.customerLabel));
+      showInfoDialog(context, 'No Phone Found', fillAll("This customer doesn't have any phone number attached", { customer: c.customerLabel }));
       return;
     }
     await openWhatsApp(context, number, whatsAppText);
@@ -163,7 +164,7 @@ export async function shareJobLink(c: JobDetailController, context: DialogContex
   const link = jobShareLink(readStoredText(c.storage, StorageKeys.urlWebView) ?? '', c.jobId ?? '');
   if (choice === 'copy') {
     await appServices().device.clipboard.writeText(link);
-    showCopiedSnack(tr('copied'), tr('copied_link').replaceAll('Item', c.jobLabel));
+    showCopiedSnack(tr('copied'), fillAll(tr('copied_link'), { Item: c.jobLabel }));
   } else {
     await openWhatsApp(context, null, link);
   }

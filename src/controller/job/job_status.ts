@@ -3,6 +3,7 @@
  * the change shown at once and queued as "update_activity_status" in the same transaction
  * as the job's cached row, and what a posted comment's status and scanned codes change.
  */
+import { fillAll } from '../../core/fill_text';
 import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { showToast } from '../../framework/overlay_store';
@@ -196,7 +197,7 @@ export async function onUpdateStatus(c: C, value: unknown): Promise<void> {
   c.updateRelatedListing();
   c.setupMilestone();
   c.milestoneChecked = false;
-  showToast(tr('status_changed_to').replaceAll('@status', () => c.selectedMainStatus?.name ?? ''));
+  showToast(fillAll(tr('status_changed_to'), { '@status': c.selectedMainStatus?.name ?? '' }));
   c.checkMilestone(c, true);
   c.update();
   c.update(['status']);

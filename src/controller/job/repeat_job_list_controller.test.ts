@@ -65,7 +65,7 @@ describe('the series list', () => {
   it('a status other than 200 shows "no_label_yet" with the label (the translation of "job" when none is stored)', async () => {
     await fx.control.reply({ method: 'GET', path: 'api/v2/activity/repeat', body: { status: 400, message: 'no' } });
     const c = await openList(series());
-    expect([c.jobList, c.message]).toEqual([null, tr('no_label_yet').replace('@label', tr('job'))]);
+    expect([c.jobList, c.message]).toEqual([null, tr('no_label_yet').replace('@label', () => tr('job'))]);
   });
 
   it('a dropped connection shows the connection-error text and no dialog; an answer without data shows nothing to list', async () => {

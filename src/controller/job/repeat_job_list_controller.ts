@@ -1,3 +1,4 @@
+import { fillFirst } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
@@ -95,7 +96,7 @@ export class RepeatJobListController extends Controller {
       if (answer.status === 200) {
         this.jobList = answer.data ?? null;
       } else {
-        this.message = tr('no_label_yet').replace('@label', this.jobLabel);
+        this.message = fillFirst(tr('no_label_yet'), { '@label': this.jobLabel });
         this.jobList = null;
       }
     } catch (error) {

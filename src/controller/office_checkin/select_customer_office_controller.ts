@@ -3,6 +3,7 @@
  * it and kept within the check-in limit, nearest first, and the decision whether a tap
  * checks in, checks out or is blocked by a check-in still open elsewhere.
  */
+import { fillAll } from '../../core/fill_text';
 import { DatabaseUtil } from '../../database/database_util';
 import type { Comment } from '../../database/table/comment';
 import { appServices } from '../../framework/app_services';
@@ -214,7 +215,7 @@ export class SelectCustomerOfficeCIController extends Controller {
       }
     }
     this.locationData = fix;
-    this.progressMessage = tr('loading_customer_check_in').replaceAll('@customer', this.customerLabel);
+    this.progressMessage = fillAll(tr('loading_customer_check_in'), { '@customer': this.customerLabel });
     this.rebuild();
     this.customerOfficeList = cachedOffices(readStoredText(this.cache, StorageKeys.customerOfficeCheckInList));
     this.progressMessage = tr('calculate_distance');
@@ -271,9 +272,9 @@ export class SelectCustomerOfficeCIController extends Controller {
           showActionDialog(
             context,
             tr('noauto_checkout'),
-            tr('noauto_checkout_desc_job').replaceAll('@job', this.jobLabel),
+            fillAll(tr('noauto_checkout_desc_job'), { '@job': this.jobLabel }),
             () => void openDetail((o) => o.openJobDetail(jobId)),
-            { positiveLabel: tr('open_job_detail').replaceAll('@job', this.jobLabel.toUpperCase()), negativeLabel: tr('ok').toUpperCase() },
+            { positiveLabel: fillAll(tr('open_job_detail'), { '@job': this.jobLabel.toUpperCase() }), negativeLabel: tr('ok').toUpperCase() },
           );
           return;
         }
@@ -316,7 +317,7 @@ export class SelectCustomerOfficeCIController extends Controller {
     const route = selfie ? RouteNames.cameraOfficeCheckInScreen : RouteNames.noCameraOfficeCheckInScreen;
     const result = await appServices().navigator.toNamed(route, { arguments: args });
     if (result !== 1 || this.isClosed) return;
-    showToast(tr('success_office_checkin').replaceAll('@label', handOver ? checkType : tr('check_in')));
+    showToast(fillAll(tr('success_office_checkin'), { '@label': handOver ? checkType : tr('check_in') }));
     this.closeChooser(1);
   }
 }

@@ -4,6 +4,7 @@
  * sources, new lines from the advanced picker, deletes and the result that goes
  * back to the form. It works on copies; the form takes the returned list.
  */
+import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { RouteEntry } from '../../framework/navigator';
@@ -297,7 +298,7 @@ export class EditProductDfController extends Controller {
   }
 
   removeThisProduct(context: DialogContext, position: number): void {
-    showActionDialog(context, tr('confirmation'), tr('delete_product_confirm').replaceAll('PRODUCT', this.productLabel), () => this.deleteProduct(position), {
+    showActionDialog(context, tr('confirmation'), fillAll(tr('delete_product_confirm'), { PRODUCT: this.productLabel }), () => this.deleteProduct(position), {
       positiveLabel: tr('delete').toUpperCase(),
       positiveColor: RED,
     });
@@ -317,7 +318,7 @@ export class EditProductDfController extends Controller {
   }
 
   onDeleteLocationConfirm(context: DialogContext): void {
-    showActionCountdownDialog(context, tr('confirmation'), tr('delete_location_confirm').replaceAll('PRODUCT', this.productLabel), () => this.deleteLocation(), tr('delete').toUpperCase());
+    showActionCountdownDialog(context, tr('confirmation'), fillAll(tr('delete_location_confirm'), { PRODUCT: this.productLabel }), () => this.deleteLocation(), tr('delete').toUpperCase());
   }
 
   deleteLocation(): void {
@@ -359,7 +360,7 @@ export class EditProductDfController extends Controller {
       showInfoDialog(context, null, message);
       return;
     }
-    const question = this.hasLocation ? tr('save_location_confirm') : tr('save_product_confirm').replaceAll('PRODUCT', this.productLabel);
+    const question = this.hasLocation ? tr('save_location_confirm') : fillAll(tr('save_product_confirm'), { PRODUCT: this.productLabel });
     showActionDialog(context, tr('confirmation'), question, () => this.compileData());
   }
 

@@ -2,6 +2,7 @@
  * The payments collected against a public form: a card's options (edit in the collection
  * editor, delete through the server) and the quiet reload after one changed.
  */
+import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { RouteNames } from '../../route/route_names';
 import { recordId } from '../../util/customer_actions';
@@ -20,7 +21,7 @@ const refusalText = (message: string | null | undefined): string => (message && 
 /** The delete question, naming the form for the deal. */
 export function deleteCollectionQuestion(publicFormLabel: string | null | undefined): string {
   const text = tr('delete_collection_desc');
-  return publicFormLabel ? text.replaceAll('deal', publicFormLabel) : text;
+  return publicFormLabel ? fillAll(text, { deal: publicFormLabel }) : text;
 }
 
 /** A tap on a card: editors choose edit or delete; others get nothing. */

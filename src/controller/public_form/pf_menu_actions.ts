@@ -3,6 +3,7 @@
  * and their sharing, and the view-customer road (the customers matching the form's phone, or
  * the customer the form created, came from or carries).
  */
+import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { RouteNames } from '../../route/route_names';
 import { recordId } from '../../util/customer_actions';
@@ -50,7 +51,7 @@ export interface PFMenuLabels {
 /** An entry's title and description; the labels replace the English words only. */
 export function pfMenuTexts(id: PFMenuEntryId, l: PFMenuLabels): { title: string; subtitle: string } {
   const form = l.publicFormLabel || tr('public_form');
-  const customer = (key: string) => tr(key).replaceAll('Customer', l.customerLabel);
+  const customer = (key: string) => fillAll(tr(key), { Customer: l.customerLabel });
   switch (id) {
     case 'status':
       return { title: `${form}${tr('status_end')}`, subtitle: tr('update_status_alert') };
@@ -61,13 +62,13 @@ export function pfMenuTexts(id: PFMenuEntryId, l: PFMenuLabels): { title: string
     case 'view_customer':
       return { title: `${tr('view')} ${l.customerLabel}`, subtitle: customer('view_customer') };
     case 'add_job':
-      return { title: `${tr('create')} ${l.jobLabel}`, subtitle: tr('view_job').replaceAll('Job', l.jobLabel) };
+      return { title: `${tr('create')} ${l.jobLabel}`, subtitle: fillAll(tr('view_job'), { Job: l.jobLabel }) };
     case 'share_guest_link':
       return { title: trParams('share_guestlink_title', { item: form }), subtitle: trParams('share_guestlink_desc', { item: form }) };
     case 'share_link':
-      return { title: tr('share_link_title').replaceAll('Item', form), subtitle: tr('share_link_desc').replaceAll('Item', form) };
+      return { title: fillAll(tr('share_link_title'), { Item: form }), subtitle: fillAll(tr('share_link_desc'), { Item: form }) };
     case 'refresh':
-      return { title: tr('refresh'), subtitle: tr('refresh_PF').replaceAll('Public Form', form) };
+      return { title: tr('refresh'), subtitle: fillAll(tr('refresh_PF'), { 'Public Form': form }) };
   }
 }
 
@@ -102,7 +103,7 @@ export function formPhone(fields: readonly DynamicField[]): string {
 }
 
 function showNoCustomer(c: C, context: DialogContext): void {
-  showInfoDialog(context, tr('no_customer_viewable').replaceAll('Customer', c.customerLabel), tr('no_customer_viewable_desc').replaceAll('customer', c.customerLabel));
+  showInfoDialog(context, fillAll(tr('no_customer_viewable'), { Customer: c.customerLabel }), fillAll(tr('no_customer_viewable_desc'), { customer: c.customerLabel }));
 }
 
 /** The menu's view-customer entry. */

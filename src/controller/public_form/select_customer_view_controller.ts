@@ -2,6 +2,7 @@
  * The customers whose phone matches a public form's submitter, page by page; the route closes
  * with the chosen customer's id.
  */
+import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import { RouteNames } from '../../route/route_names';
@@ -84,7 +85,7 @@ export class SelectCustomerForViewPFController extends Controller {
             this.matchingCustomers!.push(...rows);
           }
         } else {
-          this.emptyMessage = tr('no_label_yet').replaceAll('@label', () => this.customerLabel);
+          this.emptyMessage = fillAll(tr('no_label_yet'), { '@label': this.customerLabel });
           if (first) this.matchingCustomers = null;
           else {
             this.endPlaceholder();

@@ -8,6 +8,7 @@
  * page asked ahead is first_jobs_ahead's; the wait for its drawing is first_jobs_gate's.
  */
 import { DateTime } from 'luxon';
+import { fillFirst } from '../../core/fill_text';
 import type { JsonValue } from '../../core/json_value';
 import { appServices } from '../../framework/app_services';
 import { Controller, Rx } from '../../framework/controller';
@@ -378,7 +379,7 @@ export class ScheduleController extends Controller {
   }
 
   noJobText(): string {
-    return tr('no_label_yet').replace('@label', this.jobLabel);
+    return fillFirst(tr('no_label_yet'), { '@label': this.jobLabel });
   }
 
   nextPage(): void {

@@ -1,4 +1,5 @@
 import { DateTime } from 'luxon';
+import { fillFirst } from '../../core/fill_text';
 import type { JsonValue } from '../../core/json_value';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
@@ -204,11 +205,11 @@ export class ScheduleFilterController extends Controller {
       [1, tr('date')],
       [2, tr('recently_modified')],
       [3, tr('recently_commented')],
-      [4, tr('job_alerted_to_me').replace('@job', this.jobLabel)],
+      [4, fillFirst(tr('job_alerted_to_me'), { '@job': this.jobLabel })],
     ]);
     this.quickFlagLabels = new Map([
-      ['pending', tr('pending_job').replace('@job', this.jobLabel)],
-      ['overdue', tr('overdue_job').replace('@job', this.jobLabel)],
+      ['pending', fillFirst(tr('pending_job'), { '@job': this.jobLabel })],
+      ['overdue', fillFirst(tr('overdue_job'), { '@job': this.jobLabel })],
       ['alerted_me', tr('alerted_me')],
     ]);
     this.categoryList = new CategoryUtil().getCategory('activity');

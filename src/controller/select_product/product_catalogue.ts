@@ -3,6 +3,7 @@
  * start and after each download, the 2 s poll of the download flag, the
  * debounced search, the attach limit and the detail tap.
  */
+import { fillFirst } from '../../core/fill_text';
 import { DatabaseUtil } from '../../database/database_util';
 import type { ProductRow } from '../../database/dao/product_dao';
 import { appServices } from '../../framework/app_services';
@@ -133,7 +134,7 @@ export abstract class ProductCatalogueController extends Controller {
   }
 
   private noLabelYet(): string {
-    return tr('no_label_yet').replace('@label', this.productLabel);
+    return fillFirst(tr('no_label_yet'), { '@label': this.productLabel });
   }
 
   /** An empty catalogue: the last download's failure when it had one, else "no_label_yet". */
@@ -229,7 +230,7 @@ export abstract class ProductCatalogueController extends Controller {
     } else {
       const room = this.productAttachLimit - this.existingProductCount;
       if (room - this.listProductObj.length < 1) {
-        showInfoDialog(context, null, tr('product_count_limit').replace('@count', String(room)).replace('@product', this.messageLabel));
+        showInfoDialog(context, null, fillFirst(tr('product_count_limit'), { '@count': String(room), '@product': this.messageLabel }));
         return;
       }
       this.listProductId = [...this.listProductId, id];

@@ -1,3 +1,4 @@
+import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { RouteNames } from '../../route/route_names';
 import { newDetailTag } from '../../util/detail_openers';
@@ -88,7 +89,7 @@ export class SelectProductAdvanceController extends ProductCatalogueController {
       return;
     }
     if (this.listProductId.length === 0) {
-      showInfoDialog(context, null, tr('no_product_selected').replaceAll('PRODUCT', this.messageLabel));
+      showInfoDialog(context, null, fillAll(tr('no_product_selected'), { PRODUCT: this.messageLabel }));
       return;
     }
     const listProductObj = await this.chosenRecords();

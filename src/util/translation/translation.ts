@@ -1,3 +1,4 @@
+import { fillAll } from '../../core/fill_text';
 import en from './en';
 
 /** The locales of the table, in the order the language sheet offers them. */
@@ -36,10 +37,6 @@ function lookup(texts: LocaleTexts | undefined, key: string): string | undefined
   return texts !== undefined && Object.hasOwn(texts, key) ? texts[key as TranslationKey] : undefined;
 }
 
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
 /**
  * Fills each "@name" placeholder with its parameter, longer names before
  * shorter ones, so "@customerName" takes "customerName" when it is given and
@@ -47,12 +44,8 @@ function escapeRegExp(text: string): string {
  * "@..." (a customer called "@asset Co") is not filled again.
  */
 export function fillPlaceholders(text: string, params: TranslationParams): string {
-  const names = Object.keys(params)
-    .filter((name) => name !== '')
-    .sort((a, b) => b.length - a.length);
-  if (names.length === 0) return text;
-  const pattern = new RegExp(`@(?:${names.map(escapeRegExp).join('|')})`, 'g');
-  return text.replace(pattern, (match) => params[match.slice(1)]);
+  const fills = Object.entries(params).filter(([name]) => name !== '');
+  return fillAll(text, Object.fromEntries(fills.map(([name, value]) => [`@${name}`, value])));
 }
 
 /**

@@ -1,5 +1,6 @@
 // The account's own words put into an advanced-filter template in place of its placeholders.
 // Every filter that shows a record list's template relabels it here, the same way.
+import { fillAll, type Fills } from '../../../core/fill_text';
 import type { KeyValueContainer } from '../../../platform/key_value_store';
 import { readStoredText, StorageKeys } from '../../../util/storage_keys';
 import { tr } from '../../../util/translation/translation';
@@ -76,15 +77,10 @@ export function moduleWordOf(moduleType: string): string {
 }
 
 function fill(text: string, w: TemplateWords, moduleWord: string, withNames: boolean): string {
-  let t = text.replaceAll('@DF', '@DR');
-  if (withNames) t = t.replaceAll('@CompanyName', w.companyLabel).replaceAll('@CustomerName', w.customerNameLabel);
-  return t
-    .replaceAll(`@${moduleWord}`, w.moduleLabel)
-    .replaceAll('@Customer', w.customerLabel)
-    .replaceAll('@Product', w.productLabel)
-    .replaceAll('@Activity', w.jobLabel)
-    .replaceAll('@Deal', w.dealLabel)
-    .replaceAll('@Asset', w.assetLabel);
+  const t = text.replaceAll('@DF', '@DR');
+  const names: Fills = withNames ? { '@CompanyName': w.companyLabel, '@CustomerName': w.customerNameLabel } : {};
+  // The module's own word last: it wins where it is "Activity" or "Deal".
+  return fillAll(t, { ...names, '@Customer': w.customerLabel, '@Product': w.productLabel, '@Activity': w.jobLabel, '@Deal': w.dealLabel, '@Asset': w.assetLabel, [`@${moduleWord}`]: w.moduleLabel });
 }
 
 /** The template entry's group ({"id", "name"}), or null when it has none. */
@@ -104,10 +100,10 @@ export function relabelTemplate(list: readonly AdvanceFilter[], words: TemplateW
     if (f.identifier === 'customername') variable = words.customerNameLabel;
     if (f.identifier === 'companyname') variable = words.companyLabel;
     if (variable.includes('@CollectionTitle')) {
-      variable = variable.replaceAll('DF', 'DR').replaceAll('@CollectionTitleDeal', words.dealCollection).replaceAll(`@CollectionTitle${moduleWord}`, words.collection);
+      variable = fillAll(variable.replaceAll('DF', 'DR'), { [`@CollectionTitle${moduleWord}`]: words.collection, '@CollectionTitleDeal': words.dealCollection });
     }
     if (variable.includes('@OutstandingTitle')) {
-      variable = variable.replaceAll('DF', 'DR').replaceAll('@OutstandingTitleDeal', words.dealOutstanding).replaceAll(`@OutstandingTitle${moduleWord}`, words.outstanding);
+      variable = fillAll(variable.replaceAll('DF', 'DR'), { [`@OutstandingTitle${moduleWord}`]: words.outstanding, '@OutstandingTitleDeal': words.dealOutstanding });
     }
     f.variable = variable;
   }

@@ -1,6 +1,7 @@
 // The rows of an advanced filter: built from the module's template and a filter map, changed
 // through the field sheet, compiled back into the map's two column lists, and compared with a
 // saved filter's body. No React; the console and the advanced customer filter hold the state.
+import { fillAll } from '../../../core/fill_text';
 import { GeneralUtil } from '../../../util/general_util';
 import { tr } from '../../../util/translation/translation';
 import type { UserGroupMap } from '../../../util/user_util';
@@ -283,7 +284,7 @@ export function fieldGroups(s: AdvancedRowsState, moduleWord = moduleWordOf(s.mo
   const groups = groupBy(s.filterTemplate, (t) => templateGroup(t)?.id ?? null);
   return [...groups].map(([id, entries]) => ({
     id,
-    name: textOf(templateGroup(entries[0]!)?.name).replaceAll(`@${moduleWord}`, s.moduleLabel),
+    name: fillAll(textOf(templateGroup(entries[0]!)?.name), { [`@${moduleWord}`]: s.moduleLabel }),
     child: entries.map((t) => deepCopy(t.toJson())),
   }));
 }

@@ -1,3 +1,4 @@
+import { fillAll } from '../../../core/fill_text';
 import { appServices } from '../../../framework/app_services';
 import { Controller } from '../../../framework/controller';
 import { showSnackbar } from '../../../framework/overlay_store';
@@ -259,7 +260,7 @@ export class AssetFilterController extends Controller {
     const groups = groupBy(this.filterTemplate, (f) => String(firstGroup(f)?.id ?? ''));
     return [...groups].map(([id, fields]) => ({
       id,
-      name: String(firstGroup(fields[0]!)?.name ?? '').replaceAll(`@${this.moduleType === 'asset' ? 'Asset' : this.moduleType}`, this.moduleLabel),
+      name: fillAll(String(firstGroup(fields[0]!)?.name ?? ''), { [`@${this.moduleType === 'asset' ? 'Asset' : this.moduleType}`]: this.moduleLabel }),
       child: fields.map((f) => f.toJson()),
     }));
   }

@@ -1,5 +1,6 @@
 // The asset filter's rules without state: which template fields count, their texts,
 // which column makes which row, the column entries a row compiles to, and clearing.
+import { fillAll } from '../../../core/fill_text';
 import { TextEditingController } from '../../../framework/text_editing_controller';
 import type { UserGroupMap } from '../../../util/user_util';
 import type { JsonObject, JsonValue } from '../../../webservice/json_record';
@@ -65,23 +66,21 @@ export interface TemplateLabels {
   dealOutstanding: string;
 }
 
-const replaced = (text: string, pairs: readonly (readonly [string, string])[]): string => pairs.reduce((t, [from, to]) => t.replaceAll(from, to), text);
-
 /** Fills the placeholders of one field's group name and label, in place. */
 export function fillTexts(field: AdvanceFilter, l: TemplateLabels): void {
-  // The module's own placeholder and the other modules' labels, in this order, after the "@DF" rename.
-  const modules = [[`@${l.moduleWord}`, l.moduleLabel], ['@Customer', l.customerLabel], ['@Product', l.productLabel], ['@Activity', l.jobLabel], ['@Deal', l.dealLabel], ['@Asset', l.assetLabel]] as const;
+  // The other modules' labels and the module's own placeholder, which wins where it names one of them; after the "@DF" rename.
+  const modules = { '@Customer': l.customerLabel, '@Product': l.productLabel, '@Activity': l.jobLabel, '@Deal': l.dealLabel, '@Asset': l.assetLabel, [`@${l.moduleWord}`]: l.moduleLabel };
   const group = firstGroup(field);
-  if (group && typeof group.name === 'string') group.name = replaced(group.name, [['@DF', '@DR'], ['@CompanyName', l.companyLabel], ['@CustomerName', l.customerNameLabel], ...modules]);
-  if (typeof field.variable === 'string') field.variable = replaced(field.variable, [['@DF', '@DR'], ...modules]);
+  if (group && typeof group.name === 'string') group.name = fillAll(group.name.replaceAll('@DF', '@DR'), { '@CompanyName': l.companyLabel, '@CustomerName': l.customerNameLabel, ...modules });
+  if (typeof field.variable === 'string') field.variable = fillAll(field.variable.replaceAll('@DF', '@DR'), modules);
   if (field.identifier === 'customername') field.variable = l.customerNameLabel;
   if (field.identifier === 'companyname') field.variable = l.companyLabel;
   let label = field.variable ?? '';
   if (label.includes('@CollectionTitle')) {
-    label = label.replaceAll('DF', 'DR').replaceAll(`@CollectionTitle${l.moduleWord}`, l.moduleCollection).replaceAll('@CollectionTitleDeal', l.dealCollection);
+    label = fillAll(label.replaceAll('DF', 'DR'), { '@CollectionTitleDeal': l.dealCollection, [`@CollectionTitle${l.moduleWord}`]: l.moduleCollection });
   }
   if (label.includes('@OutstandingTitle')) {
-    label = label.replaceAll('DF', 'DR').replaceAll(`@OutstandingTitle${l.moduleWord}`, l.moduleOutstanding).replaceAll('@OutstandingTitleDeal', l.dealOutstanding);
+    label = fillAll(label.replaceAll('DF', 'DR'), { '@OutstandingTitleDeal': l.dealOutstanding, [`@OutstandingTitle${l.moduleWord}`]: l.moduleOutstanding });
   }
   if (field.variable !== null) field.variable = label;
 }

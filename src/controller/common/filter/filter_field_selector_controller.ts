@@ -3,6 +3,7 @@
  * its group names, with tabs that follow the scrolling and jump to a group; a tap on a field
  * closes it with a copy of that field.
  */
+import { fillAll } from '../../../core/fill_text';
 import { appServices } from '../../../framework/app_services';
 import { Controller } from '../../../framework/controller';
 import { RouteNames } from '../../../route/route_names';
@@ -56,7 +57,7 @@ export class FilterFieldSelectorController extends Controller {
       const name = templateGroup(f)?.name;
       return typeof name === 'string' ? name : NO_GROUP;
     });
-    this.groupedFilters = new Map([...grouped].map(([name, fields]) => [name.replaceAll(PRODUCT, this.productLabel), fields]));
+    this.groupedFilters = new Map([...grouped].map(([name, fields]) => [fillAll(name, { [PRODUCT]: this.productLabel }), fields]));
     this.groupNames = [...this.groupedFilters.keys()];
     this.groupAnchors = new Map(this.groupNames.map((name) => [name, new ScrollKey()]));
     this.groupVisibility = this.groupNames.map(() => 0);

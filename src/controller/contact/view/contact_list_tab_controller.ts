@@ -2,6 +2,7 @@
  * The contact detail's customers and deals tabs: a paged list from the server, searched
  * on the server as the user types, loaded the first time its tab is shown.
  */
+import { fillFirst } from '../../../core/fill_text';
 import { appServices } from '../../../framework/app_services';
 import { Controller } from '../../../framework/controller';
 import type { TimerHandle } from '../../../platform/clock';
@@ -82,7 +83,7 @@ export abstract class ContactListTabController<T> extends Controller {
       this.session ??= currentSession();
       const s = await this.session;
       const answer = await this.request(appApi(), s, this.contact.id ?? '', String(ticket.offset), this.searchInput, String(PAGE_SIZE));
-      if (!this.paging.accept(ticket, answer, tr('no_label_yet').replace('@label', this.label))) return;
+      if (!this.paging.accept(ticket, answer, fillFirst(tr('no_label_yet'), { '@label': this.label }))) return;
     } catch (error) {
       if (!this.paging.fail(ticket, failureText(error))) return;
     }

@@ -1,3 +1,4 @@
+import { fillFirst } from '../../../core/fill_text';
 import type { AccountSession } from '../../../util/account_session';
 import { openDetail } from '../../../util/detail_openers';
 import { showInfoDialog, type DialogContext } from '../../../util/dialog';
@@ -46,7 +47,7 @@ export class CustomerViewController extends ContactListTabController<Position> {
     if (!customer) return Promise.resolve();
     const veil = customerVeil(customer);
     if (veil === 'authority') showInfoDialog(context, tr('authority_required'), tr('authority_required_desc'));
-    else if (veil === 'deleted') showInfoDialog(context, null, tr('customer_deleted').replace('module', this.label));
+    else if (veil === 'deleted') showInfoDialog(context, null, fillFirst(tr('customer_deleted'), { module: this.label }));
     else if (customer.id !== null) return openDetail((o) => o.openCustomerDetail(customer.id!));
     return Promise.resolve();
   }

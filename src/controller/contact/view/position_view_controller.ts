@@ -1,3 +1,4 @@
+import { fillFirst } from '../../../core/fill_text';
 import { Controller } from '../../../framework/controller';
 import { currentSession, type AccountSession } from '../../../util/account_session';
 import { tr } from '../../../util/translation/translation';
@@ -38,7 +39,7 @@ export class PositionViewController extends Controller {
       this.session ??= currentSession();
       const s = await this.session;
       const answer = await appApi().getContactPosition(s.authorization, s.language, s.zone, this.contact.id ?? '', this.customerId);
-      this.message = tr('no_label_yet').replace('@label', tr('position'));
+      this.message = fillFirst(tr('no_label_yet'), { '@label': tr('position') });
       if (answer.status === 200) this.positions = answer.data ?? [];
     } catch (error) {
       this.message = failureText(error);

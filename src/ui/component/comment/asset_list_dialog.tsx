@@ -7,6 +7,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import type { RequiredCommentController } from '../../../controller/comment/required_comment_controller';
 import type { AssetListDialogProps } from '../../../controller/comment/required_comment_dialog_props';
+import { fillAll } from '../../../core/fill_text';
 import { useBuilder, useRx } from '../../../framework/hooks';
 import { useOverlayHandle } from '../../../framework/overlays';
 import { textOf } from '../../../util/comment_rules';
@@ -42,11 +43,9 @@ export function AssetView({ controller, onBack, onEntry }: AssetViewProps) {
           <ArrowBackIcon sx={{ color: DARK }} />
         </IconButton>
         <div>
-          {text(tr('label_list').replaceAll('@label', () => controller.assetLabel), { style: { fontSize: 16, fontWeight: 700, color: DARK } })}
+          {text(fillAll(tr('label_list'), { '@label': controller.assetLabel }), { style: { fontSize: 16, fontWeight: 700, color: DARK } })}
           {text(
-            tr('out_of_completed')
-              .replaceAll('@doneCount', () => String(controller.doneAssetCount))
-              .replaceAll('@maxCount', () => String(controller.assetRequiredList.length)),
+            fillAll(tr('out_of_completed'), { '@doneCount': String(controller.doneAssetCount), '@maxCount': String(controller.assetRequiredList.length) }),
             { style: { fontSize: 13, color: '#757575' } },
           )}
         </div>

@@ -11,6 +11,7 @@ import {
   runningNumber,
 } from '../../../controller/comment/comment_composer_services';
 import type { CommentHost } from '../../../controller/comment/comment_host';
+import { fillAll } from '../../../core/fill_text';
 import { showActionDialog, showInfoDialog, showLoading, type DialogContext } from '../../../util/dialog';
 import { tr } from '../../../util/translation/translation';
 import { dismissKeyboard } from './comment_input_logic';
@@ -74,7 +75,7 @@ export async function sendComment(context: DialogContext, host: CommentHost): Pr
 
   if (host.hostKind !== 'formEditor' && host.requiredAssetComment && host.selectedAsset.length === 0 && (host.mainModel?.assetList.length ?? 0) > 0) {
     if (!host.isClosed) {
-      showInfoDialog(context, tr('asset_required_title').replaceAll('Asset', host.assetLabel), tr('asset_required_desc').replaceAll('asset', host.assetLabel));
+      showInfoDialog(context, fillAll(tr('asset_required_title'), { Asset: host.assetLabel }), fillAll(tr('asset_required_desc'), { asset: host.assetLabel }));
     }
     return;
   }

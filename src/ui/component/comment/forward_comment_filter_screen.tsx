@@ -19,6 +19,7 @@ import { ForwardCommentFilterController, ForwardFilterGroups } from '../../../co
 import { DropdownController } from '../../../controller/picker/dropdown_controller';
 import { MultipleController } from '../../../controller/picker/multiple_controller';
 import type { FilterText } from '../../../controller/common/filter_text';
+import { fillFirst } from '../../../core/fill_text';
 import { useBuilder, useController, useFramework, useRx } from '../../../framework/hooks';
 import type { DialogContext } from '../../../util/dialog';
 import { useTranslation } from '../../../util/translation/use_translation';
@@ -92,7 +93,7 @@ function FilterForm({ controller }: { controller: ForwardCommentFilterController
   const { tr } = useTranslation();
   const rebuild = () => c.update([ForwardFilterGroups.form]);
   const module = c.moduleLabel;
-  const quick = (label: string) => tr('quick_search').replace('@label', label);
+  const quick = (label: string) => fillFirst(tr('quick_search'), { '@label': label });
   const creators = c.creatorNames;
   const users = c.userAndDepartmentNames;
 

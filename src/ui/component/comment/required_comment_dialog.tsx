@@ -6,6 +6,7 @@ import { ASSET_LIST_DIALOG } from '../../../controller/comment/required_comment_
 import { REQUIRED_COMMENT_DIALOG, type RequiredCommentDialogProps } from '../../../controller/comment/required_comment_dialog_props';
 import { setSubCategoryChooser } from '../../../controller/comment/reqcomment_actions_util';
 import { CategoryPickerController } from '../../../controller/picker/category_picker_controller';
+import { fillAll } from '../../../core/fill_text';
 import { useBuilder } from '../../../framework/hooks';
 import { registerOverlayView } from '../../../framework/overlays';
 import { useTranslation } from '../../../util/translation/use_translation';
@@ -39,9 +40,9 @@ export function RequiredCommentDialog({ requiredList, onAction, label, checkInDa
   const labels = { assetLabel: controller.assetLabel, moduleLabel: label, customerLabel: controller.customerLabel, jobLabel: controller.jobLabel };
   return (
     <>
-      <DialogTitle component="div">{text(tr('required_comment_title').replaceAll('Activity', () => label), { style: { fontSize: 17, fontWeight: 700 } })}</DialogTitle>
+      <DialogTitle component="div">{text(fillAll(tr('required_comment_title'), { Activity: label }), { style: { fontSize: 17, fontWeight: 700 } })}</DialogTitle>
       <DialogContent>
-        {text(tr('required_comment_desc').replaceAll('Activity', () => label), { style: { fontSize: 14, color: '#757575' } })}
+        {text(fillAll(tr('required_comment_desc'), { Activity: label }), { style: { fontSize: 14, color: '#757575' } })}
         {requiredList.map((item, i) => (
           <RequirementLinesView key={i} item={item} position={i + 1} labels={labels} checkInData={checkInData} checkOutData={checkOutData} onTap={tap} />
         ))}

@@ -38,6 +38,9 @@ describe('requirementLines', () => {
     [{ category_count: 'asset' }, '• Updates(s) with each Pump is required', 'open', null, null, 'comment_category_count'],
     [{ category_count: 'asset', camera_attachment: 2 }, '• 2 camera photo(s) for each attached Pump required', 'open', null, null, 'comment_category_count'],
     [{ attachment_count: 'asset', category_count: '1', gallery_attachment: 1 }, '• 1 gallery photo(s) for each attached Pump required', 'open', null, null, 'comment_attachment'],
+    // Names filled in stay as written, also one holding a placeholder.
+    [{ attachment_count: 'asset', category_count: '1', gallery_attachment: 1, comment_status_id: '4', comment_status_name: '@asset $& ok' }, '• 1 gallery photo(s) with @asset $& ok status for each attached Pump required', 'open', null, null, 'comment_attachment'],
+    [{ id: -13, name: '@asset gauge', category_count: '1' }, '• Check for @asset gauge in the Job', 'open', null, null, 'no_outstanding_balance'],
   ] as const)('%j', (json, mainText, mainMark, secondText, secondMark, mainType) => {
     const l = lines(json as JsonObject);
     expect(l.main?.text ?? null).toBe(mainText);

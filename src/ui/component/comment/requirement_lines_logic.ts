@@ -5,6 +5,7 @@
  * attachment only), as the views have always read them.
  */
 import type { CheckInData, JsonObject, JsonValue, RequiredCommentCatId } from '../../../controller/comment/required_comment_dialog_props';
+import { fillAll } from '../../../core/fill_text';
 import { countOf, isBlank, isEmpty, textOf } from '../../../util/comment_rules';
 import { tr } from '../../../util/translation/translation';
 
@@ -64,9 +65,6 @@ const BUILT_IN: Record<number, string> = {
 const isMap = (value: JsonValue | undefined): value is JsonObject => typeof value === 'object' && value !== null && !Array.isArray(value);
 const listOf = (value: JsonValue): JsonObject[] => (Array.isArray(value) ? value.filter(isMap) : []);
 
-const fill = (template: string, values: Record<string, string>): string =>
-  Object.entries(values).reduce((text, [key, value]) => text.replaceAll(key, () => value), template);
-
 /** The slot code of a form item (−3 → "DR01" … −9 → "DR07"), else null. */
 export function formSlotOf(id: number | null): string | null {
   return id !== null && id <= -3 && id >= -9 ? `DR0${-2 - id}` : null;
@@ -96,16 +94,17 @@ export function requirementLines(
   const withStatus = !isBlank(item.comment_status_id);
   const perAssetAttachment = item.attachment_count === 'asset';
   const statusName = item.comment_status_name ?? '';
-  const asset = (text: string) => text.replaceAll('@asset', () => labels.assetLabel);
+  // "@asset" is filled with the other placeholders of its text, so a status or a name holding it stays as written.
+  const asset = { '@asset': labels.assetLabel };
 
   // Title.
   let title = `${position}) ${item.name ?? ''}`;
   if (!isEmpty(item.sub_comment_name)) title += ` :: ${item.sub_comment_name}`;
 
   // Suffix, and an attachment that must carry the status.
-  let suffix = perAssetAttachment ? tr('for_each_attach_asset') : '';
+  let suffix = perAssetAttachment ? fillAll(tr('for_each_attach_asset'), asset) : '';
   if (withStatus) {
-    suffix = fill(tr(perAssetAttachment ? 'for_each_attach_asset_with_status' : 'with_status'), { '@statusName': statusName });
+    suffix = fillAll(tr(perAssetAttachment ? 'for_each_attach_asset_with_status' : 'with_status'), { ...asset, '@statusName': statusName });
     if (item.doneStatus !== true) item.doneAttachment = false;
   }
 
@@ -129,9 +128,9 @@ export function requirementLines(
   };
   if (item.category_count === 'asset') {
     if (attachmentText === '') {
-      main = `• ${fill(tr(withStatus ? 'update_for_each_attach_asset_with_status' : 'update_for_each_attach_asset'), { '@statusName': statusName })}`;
+      main = `• ${fillAll(tr(withStatus ? 'update_for_each_attach_asset_with_status' : 'update_for_each_attach_asset'), { ...asset, '@statusName': statusName })}`;
     } else {
-      const ending = `${tr('for_each_attach_asset')} ${tr('required')}`;
+      const ending = `${fillAll(tr('for_each_attach_asset'), asset)} ${tr('required')}`;
       const cut = attachmentText.lastIndexOf(' ');
       main = attachmentText.includes(ending) ? attachmentText : `${attachmentText.slice(0, cut)}${ending}`;
       markAttachmentOnly();
@@ -146,9 +145,9 @@ export function requirementLines(
     let countText = '';
     let rest = attachmentText;
     if (n < 1) countText = '';
-    else if (id === -13) countText = `• ${fill(tr('check_for_item'), { '@name': item.name ?? '', '@label': labels.moduleLabel })}`;
+    else if (id === -13) countText = `• ${fillAll(tr('check_for_item'), { '@name': item.name ?? '', '@label': labels.moduleLabel })}`;
     else if (n !== 1 || attachmentText === '') {
-      countText = `• ${fill(tr(withStatus ? 'category_count_status_required' : 'category_count_required'), {
+      countText = `• ${fillAll(tr(withStatus ? 'category_count_status_required' : 'category_count_required'), {
         '@categoryCount': item.category_count ?? '',
         '@statusName': statusName,
       })}`;
@@ -157,7 +156,7 @@ export function requirementLines(
       rest = '';
       markAttachmentOnly();
     }
-    main = id === -10 ? `• ${fill(tr('resolve_all_status'), { '@status': '‘In-Progress’' })}` : countText;
+    main = id === -10 ? `• ${fillAll(tr('resolve_all_status'), { '@status': '‘In-Progress’' })}` : countText;
     second = rest;
   }
 
@@ -169,7 +168,7 @@ export function requirementLines(
   const creation =
     row === null
       ? ''
-      : `• ${fill(tr(`df_required_message${row * 3 + column + 1}`), {
+      : `• ${fillAll(tr(`df_required_message${row * 3 + column + 1}`), {
           '@categoryName': item.category_name ?? '',
           '@statusName': item.status_name ?? '',
           '@name': item.name ?? '',
@@ -240,8 +239,8 @@ export function requirementLines(
             mark: item.doneDF === true ? 'done' : 'open',
             tap: creationType === null ? null : { request: titleRequest(item)!, assetList: null },
           },
-    main: main === '' ? null : { text: asset(main), mark: mainMark, tap: mainTap },
-    second: second === '' ? null : { text: asset(second), mark: twoLine ? null : item.doneAttachment === true ? 'done' : 'open', tap: attachmentTap() },
+    main: main === '' ? null : { text: main, mark: mainMark, tap: mainTap },
+    second: second === '' ? null : { text: second, mark: twoLine ? null : item.doneAttachment === true ? 'done' : 'open', tap: attachmentTap() },
   };
 }
 

@@ -47,7 +47,7 @@ describe('durationLine', () => {
   // Tables are built before the locale loads: "<month>" and the warning are looked up in the test.
   const warning = 'WARNING';
   const expected = (line: string | null) =>
-    line === null ? null : line === warning ? { kind: 'warning', text: tr('end_date_later_than_start_date') } : { kind: 'duration', text: line.replace('<month>', tr('month')) };
+    line === null ? null : line === warning ? { kind: 'warning', text: tr('end_date_later_than_start_date') } : { kind: 'duration', text: line.replace('<month>', () => tr('month')) };
 
   it.each([
     ['2024-05-01 09:00:00', '2024-05-01 09:00:00', false, warning],

@@ -2,6 +2,7 @@
  * The link-sharing sheet of a record: copy the link, or share it by WhatsApp.
  */
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import { fillAll } from '../../../core/fill_text';
 import { registerOverlayView } from '../../../framework/overlays';
 import { cssColor, DARK_BLUE } from '../../../util/dialog';
 import { SHARE_LINK_VIEW, type ShareLinkChoice, type ShareSheetProps } from '../../../util/share_sheet_props';
@@ -16,7 +17,7 @@ export function SelectShareLinkBS({ label, onSelect }: ShareSheetProps<ShareLink
     <ShareSheet
       title={tr('select_action')}
       rows={[
-        { choice: 'copy', icon: <ContentCopyIcon />, text: tr('copy_module').replaceAll('MODULE', label) },
+        { choice: 'copy', icon: <ContentCopyIcon />, text: fillAll(tr('copy_module'), { MODULE: label }) },
         { choice: 'whatsapp', icon: <WhatsAppLogo size={18} tint={cssColor(DARK_BLUE)} />, text: tr('share_module') },
       ]}
       onSelect={onSelect}

@@ -3,6 +3,7 @@
  * what a pick writes, and the "Other" free-text choice.
  */
 import { DropdownController } from '../../../controller/picker/dropdown_controller';
+import { fillFirst } from '../../../core/fill_text';
 import type { Rx } from '../../../framework/controller';
 import { showInfoDialog, type DialogContext } from '../../../util/dialog';
 import { tr } from '../../../util/translation/translation';
@@ -29,7 +30,7 @@ export function checkDependency(context: DialogContext, field: DynamicField): bo
   if (!parent) return false;
   if ((field.options ?? []).length > 0) return false;
   const label = parent.label ?? 'parent';
-  showInfoDialog(context, null, tr('field_required_parent').replace('{parent}', () => label));
+  showInfoDialog(context, null, fillFirst(tr('field_required_parent'), { '{parent}': label }));
   return true;
 }
 

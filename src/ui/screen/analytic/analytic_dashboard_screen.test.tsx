@@ -35,7 +35,7 @@ function entry(templateType: string): Analytic {
   const seeded = (metricUrlBody(origin).analytics as JsonObject[]).map((e) => Analytic.fromJson(e)).find((e) => e.template_type === 'deals')!;
   seeded.template_type = templateType;
   seeded.title = templateType === 'deals' ? 'Deal' : 'Forms';
-  seeded.link2 = seeded.link2!.replace('/deals', `/${templateType}`);
+  seeded.link2 = seeded.link2!.replace('/deals', () => `/${templateType}`);
   return seeded;
 }
 

@@ -22,6 +22,7 @@ import { AnalyticFilterController, AnalyticFilterGroups } from '../../../control
 import { DropdownController } from '../../../controller/picker/dropdown_controller';
 import { MultipleController } from '../../../controller/picker/multiple_controller';
 import { MultiplePositionController } from '../../../controller/picker/multiple_position_controller';
+import { fillFirst } from '../../../core/fill_text';
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
 import { readStoredText, StorageKeys } from '../../../util/storage_keys';
 import { useTranslation } from '../../../util/translation/use_translation';
@@ -112,7 +113,7 @@ export default function AnalyticFilterScreen() {
   const creators = c.namesOf('user', c.selectedCreators);
   const staff = [...c.namesOf('dept', c.selectedDept), ...c.namesOf('user', c.selectedStaff)];
   const accountType = storedText(StorageKeys.accountType);
-  const quickHint = tr('quick_search').replace('@label', c.customerLabel).toUpperCase();
+  const quickHint = fillFirst(tr('quick_search'), { '@label': c.customerLabel }).toUpperCase();
   const choiceText = (text: string, ids: readonly unknown[]) => (ids.length > 0 && text !== '' ? text : tr('select'));
 
   return (

@@ -10,6 +10,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { DateTime } from 'luxon';
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import type { AssetDetailController } from '../../../controller/asset/asset_detail_controller';
+import { fillAll } from '../../../core/fill_text';
 import { useBuilder } from '../../../framework/hooks';
 import { ScrollKey } from '../../../util/field_keys';
 import { tr } from '../../../util/translation/translation';
@@ -177,7 +178,7 @@ function Column({ c, asset }: { c: C; asset: Asset }) {
         <>
           <Gap h={12} id="customer" />
           <div data-caption="recent_customer" style={{ padding: '0 16px 4px', color: GREY, fontSize: 13 }}>
-            {tr('recent_customer').replaceAll('Customer', c.customerLabel)}
+            {fillAll(tr('recent_customer'), { Customer: c.customerLabel })}
           </div>
           <LinkRow
             id="customer"

@@ -7,6 +7,7 @@ import Chip from '@mui/material/Chip';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { AttachedAssetController, AttachedAssetGroups } from '../../../controller/asset/attached_asset_controller';
 import type { Asset } from '../../../controller/asset/asset_paging';
+import { fillFirst } from '../../../core/fill_text';
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
 import { assetOptionBS } from '../../../util/customer_option_props';
 import { openDetail } from '../../../util/detail_openers';
@@ -49,7 +50,7 @@ function ListArea({ c }: { c: AttachedAssetController }) {
       scroll={c.scrollController}
       onRefresh={() => void c.refreshAsset()}
       endSpace={LIST_END_SPACE}
-      label={tr('label_list').replace('@label', c.assetLabel)}
+      label={fillFirst(tr('label_list'), { '@label': c.assetLabel })}
       renderRow={(asset, index) => buildAssetItem(c, c, asset, index)}
     />
   );
@@ -97,7 +98,7 @@ export default function AttachedAssetScreen() {
   useBuilder(c);
   return (
     <div data-screen="AttachedAssetScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
-      <SelectionAppBar title={tr('label_list').replace('@label', c.assetLabel)} onBack={() => navigator.back()} />
+      <SelectionAppBar title={fillFirst(tr('label_list'), { '@label': c.assetLabel })} onBack={() => navigator.back()} />
       <SearchArea c={c} />
       <CategoryBar c={c} />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

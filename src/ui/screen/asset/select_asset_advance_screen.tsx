@@ -15,6 +15,7 @@ import IconButton from '@mui/material/IconButton';
 import { useState } from 'react';
 import { SelectAssetAdvanceController, SelectAssetAdvanceGroups } from '../../../controller/asset/select_asset_advance_controller';
 import { allShownChosen, markedSourceRow, type SourceRow } from '../../../controller/asset/select_asset_advance_rules';
+import { fillFirst } from '../../../core/fill_text';
 import { useBuilder, useController } from '../../../framework/hooks';
 import { showBottomSheet } from '../../../framework/overlay_store';
 import { capitalizeEachWord } from '../../../util/extension/string_extension';
@@ -85,7 +86,7 @@ function HeaderRow({ c }: { c: C }) {
   const { tr } = useTranslation();
   const ids = c.listAssetId ?? [];
   const shown = c.assetList !== null && !c.isLoading;
-  const caption = ids.length === 0 ? tr('select_label').replace('@label', c.assetLabel) : `${ids.length} ${tr('selected')}`;
+  const caption = ids.length === 0 ? fillFirst(tr('select_label'), { '@label': c.assetLabel }) : `${ids.length} ${tr('selected')}`;
   const link = { cursor: 'pointer', color: DARK, fontWeight: 600, fontSize: 13, whiteSpace: 'pre' } as const;
   return (
     <Box data-header="" sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1 }}>
@@ -134,7 +135,7 @@ export default function SelectAssetAdvanceScreen() {
   const { tr } = useTranslation();
   return (
     <Box data-screen="SelectAssetAdvanceScreen" onPointerDown={dropFocus} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }}>
-      <SelectionAppBar title={tr('label_list').replace('@label', c.assetLabel)} onBack={() => c.onBack(c)} />
+      <SelectionAppBar title={fillFirst(tr('label_list'), { '@label': c.assetLabel })} onBack={() => c.onBack(c)} />
       <SearchArea c={c} />
       <HeaderRow c={c} />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

@@ -12,6 +12,7 @@ import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import { SelectAssetAPIController, SelectAssetApiGroups } from '../../../controller/asset/select_asset_api_controller';
+import { fillAll, fillFirst } from '../../../core/fill_text';
 import { useBuilder, useController } from '../../../framework/hooks';
 import { openDetail } from '../../../util/detail_openers';
 import { useTranslation } from '../../../util/translation/use_translation';
@@ -38,7 +39,7 @@ function SearchArea({ c }: { c: C }) {
 function OfflineBanner({ c }: { c: C }) {
   const { tr } = useTranslation();
   if (!c.isOffline || !c.allowOffline) return null;
-  const text = tr('offline_mode_asset_list').replaceAll('ASSETS', c.assetLabel).replaceAll('CUSTOMER', c.customerLabel).replaceAll('HOWMANY', String(c.max));
+  const text = fillAll(tr('offline_mode_asset_list'), { ASSETS: c.assetLabel, CUSTOMER: c.customerLabel, HOWMANY: String(c.max) });
   return (
     <Box data-offline-banner="" sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%', boxSizing: 'border-box', px: 2, py: 1, bgcolor: '#424242', color: '#FFFFFF', fontSize: 13 }}>
       <WifiOffIcon sx={{ fontSize: 18, flexShrink: 0 }} />
@@ -124,7 +125,7 @@ export default function SelectAssetApiScreen() {
   const { tr } = useTranslation();
   return (
     <Box data-screen="SelectAssetApiScreen" onPointerDown={dropFocus} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF', position: 'relative' }}>
-      <SelectionAppBar title={tr('label_list').replace('@label', c.assetLabel)} onBack={() => c.onBack(c)} />
+      <SelectionAppBar title={fillFirst(tr('label_list'), { '@label': c.assetLabel })} onBack={() => c.onBack(c)} />
       <SearchArea c={c} />
       <OfflineBanner c={c} />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

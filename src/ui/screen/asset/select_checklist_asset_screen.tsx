@@ -9,6 +9,7 @@ import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import { SelectChecklistAssetController, SelectChecklistAssetGroups } from '../../../controller/asset/select_checklist_asset_controller';
 import type { Asset } from '../../../controller/asset/asset_paging';
+import { fillAll, fillFirst } from '../../../core/fill_text';
 import { useBuilder, useController, useRx } from '../../../framework/hooks';
 import { showBottomSheet, showSnackbar } from '../../../framework/overlay_store';
 import { openDetail } from '../../../util/detail_openers';
@@ -101,9 +102,9 @@ function AddBar({ c }: { c: C }) {
   const onAdd = () => (c.isFull ? c.showLimitDialog(c) : addAssetBS(c));
   return (
     <Box data-add-bar="" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
-      <Box sx={{ flex: 1, fontSize: 13 }}>{tr('cant_found_asset').replaceAll('asset', c.assetLabel)}</Box>
+      <Box sx={{ flex: 1, fontSize: 13 }}>{fillAll(tr('cant_found_asset'), { asset: c.assetLabel })}</Box>
       <Button variant="outlined" data-add-custom="" onClick={onAdd} sx={{ borderRadius: 999, color: DARK, borderColor: DARK }}>
-        {tr('add_asset').replaceAll('Asset', c.assetLabel).toUpperCase()}
+        {fillAll(tr('add_asset'), { Asset: c.assetLabel }).toUpperCase()}
       </Button>
     </Box>
   );
@@ -112,7 +113,7 @@ function AddBar({ c }: { c: C }) {
 function openRow(c: C, asset: Asset): void {
   const id = asset.id ?? 0;
   if (id !== 0) void openDetail((o) => o.openAssetDetail(id));
-  else showSnackbar(tr('custom_asset_no_detail').replaceAll('@asset', c.assetLabel), { durationMs: NO_DETAIL_MS });
+  else showSnackbar(fillAll(tr('custom_asset_no_detail'), { '@asset': c.assetLabel }), { durationMs: NO_DETAIL_MS });
 }
 
 function Row({ c, asset, index }: { c: C; asset: Asset; index: number }) {
@@ -125,7 +126,7 @@ function Row({ c, asset, index }: { c: C; asset: Asset; index: number }) {
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={cut}>{isCustom ? shown(asset.name) : shown(asset.inputCol1)}</Box>
           <Box sx={{ overflow: 'hidden', fontSize: 14 }}>
-            {marqueeText(isCustom ? tr('custom_asset').replaceAll('@asset', c.assetLabel) : shown(asset.name), { multiplier: 2800, styles: { fontWeight: 700 }, ids: `checklist-${index}` })}
+            {marqueeText(isCustom ? fillAll(tr('custom_asset'), { '@asset': c.assetLabel }) : shown(asset.name), { multiplier: 2800, styles: { fontWeight: 700 }, ids: `checklist-${index}` })}
           </Box>
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
@@ -157,7 +158,7 @@ export default function SelectChecklistAssetScreen() {
   const { tr } = useTranslation();
   return (
     <Box data-screen="SelectChecklistAssetScreen" onPointerDown={dropFocus} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }}>
-      <SelectionAppBar title={tr('label_list').replace('@label', c.assetLabel)} onBack={() => c.onBack(c)} />
+      <SelectionAppBar title={fillFirst(tr('label_list'), { '@label': c.assetLabel })} onBack={() => c.onBack(c)} />
       <SearchArea c={c} />
       <AddBar c={c} />
       <Rows c={c} />

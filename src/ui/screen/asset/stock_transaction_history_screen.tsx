@@ -15,6 +15,7 @@ import Toolbar from '@mui/material/Toolbar';
 import { useEffect, useRef, type UIEvent } from 'react';
 import { StockTransactionHistoryController } from '../../../controller/asset/stock_transaction_history_controller';
 import { DONE_TAB, END_ROW, FAILURE_ROW, LOADING_ROW, LOADING_TAB, MORE_TAB, opensGroup, searchRows } from '../../../controller/asset/stock_transaction_rules';
+import { fillFirst } from '../../../core/fill_text';
 import { useBuilder, useController, useFramework, useRx } from '../../../framework/hooks';
 import type { PageScroller, ScrollArea } from '../../../framework/page_scroller';
 import type { SectionKey } from '../../../framework/section_key';
@@ -177,7 +178,7 @@ function TransactionList({ c }: { c: StockTransactionHistoryController }) {
   if (list.length === 0)
     return (
       <PullToRefresh onRefresh={refresh} testId="stock-empty" fill>
-        <ListMessage text={tr('no_label_found').replace('@label', tr('transaction'))} />
+        <ListMessage text={fillFirst(tr('no_label_found'), { '@label': tr('transaction') })} />
       </PullToRefresh>
     );
   if (text !== '') {

@@ -24,6 +24,7 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import WorkIcon from '@mui/icons-material/Work';
 import { BusinessTravelClaimController } from '../../../controller/business_travel/business_travel_claim_controller';
 import { asksForMileage, BusinessTravelReportController, type PickedCustomer } from '../../../controller/business_travel/business_travel_report_controller';
+import { fillAll, fillFirst } from '../../../core/fill_text';
 import { useBuilder, useController, useFramework, useRx } from '../../../framework/hooks';
 import { RouteNames } from '../../../route/route_names';
 import type { DialogContext } from '../../../util/dialog';
@@ -189,7 +190,7 @@ export default function BusinessTravelReportScreen() {
         {!hasCustomer && !hasJob && !c.isAccountType5 && (
           <Box role="button" onClick={() => void pickCustomer()} sx={{ display: 'flex', gap: 1, alignItems: 'center', cursor: 'pointer', py: 1 }}>
             <ContactsIcon />
-            <Typography sx={{ flex: 1 }}>{c.selectedCustomer ? dash(c.selectedCustomer.company) : tr('select_customer').replaceAll('Customer', c.customerLabel)}</Typography>
+            <Typography sx={{ flex: 1 }}>{c.selectedCustomer ? dash(c.selectedCustomer.company) : fillAll(tr('select_customer'), { Customer: c.customerLabel })}</Typography>
             <AddIcon />
           </Box>
         )}
@@ -249,7 +250,7 @@ export default function BusinessTravelReportScreen() {
           <ClaimRow key={`${i}-${claim.id}-${claim.claimSeqNo}`} c={c} claim={claim} saved={saved} onOpen={() => void openClaim({ claim, isDetail: true }).then(replaceBySeqNo)} onMenu={() => void menu(claim)} />
         ))}
         <Button fullWidth variant="outlined" startIcon={<AttachFileIcon />} sx={{ mt: 2 }} onClick={() => void add()}>
-          {tr('add_new_label').replace('@label', tr('claim_attachment'))}
+          {fillFirst(tr('add_new_label'), { '@label': tr('claim_attachment') })}
         </Button>
       </Box>
     );

@@ -15,6 +15,7 @@ import { CustomerFilterController, CustomerFilterGroups, type FilterText } from 
 import { DropdownController } from '../../../controller/picker/dropdown_controller';
 import { MultipleController } from '../../../controller/picker/multiple_controller';
 import { MultiplePositionController } from '../../../controller/picker/multiple_position_controller';
+import { fillFirst } from '../../../core/fill_text';
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
 import type { CurrencyFormatter } from '../../../util/custom/currency_formatter';
 import { caretAt } from '../../../util/custom/text_edit_value';
@@ -166,7 +167,7 @@ export default function CustomerFilterScreen() {
               />
             </FilterSection>
             <FilterSection heading={c.assetLabel}>
-              <FilterTextBox value={c.assetSearchController.text} label={`${tr('quick_search').replace('@label', c.assetLabel)} (${c.customerLabel})`} search onText={bind(c.assetSearchController)} />
+              <FilterTextBox value={c.assetSearchController.text} label={`${fillFirst(tr('quick_search'), { '@label': c.assetLabel })} (${c.customerLabel})`} search onText={bind(c.assetSearchController)} />
             </FilterSection>
           </Box>
           <Divider />

@@ -7,6 +7,7 @@ import type { ReactElement } from 'react';
 import type { CommentData, CommentThreadHost } from '../../../controller/comment/comment_host';
 import type { DigitalFormDetailController } from '../../../controller/digital_form/digital_form_detail_controller';
 import { StatusPickerController } from '../../../controller/picker/status_picker_controller';
+import { fillFirst } from '../../../core/fill_text';
 import { useBuilder } from '../../../framework/hooks';
 import { argbToCss, readColorText } from '../../../util/color_util';
 import { tr } from '../../../util/translation/translation';
@@ -115,7 +116,7 @@ export function CommentList({ c }: { c: C }) {
       </div>
     );
   } else {
-    const empty = filtered ? tr('no_comment_yet').replace('comment', `${c.commentFilterStatusName ?? ''} ${tr('comment')}`) : tr('no_comment_yet');
+    const empty = filtered ? fillFirst(tr('no_comment_yet'), { comment: `${c.commentFilterStatusName ?? ''} ${tr('comment')}` }) : tr('no_comment_yet');
     body = <div data-no-comment="" style={{ textAlign: 'center', padding: 16, color: '#757575' }}>{text(empty)}</div>;
   }
   return (

@@ -19,6 +19,7 @@ import { balanceOf, collectionTimeText, moneyText, updatedTimeText } from '../..
 import { numberOf } from '../../../controller/digital_form/df_detail_rules';
 import { currentPdf, pdfFileName, pdfLinks } from '../../../controller/digital_form/df_pdf';
 import type { DigitalFormDetailController } from '../../../controller/digital_form/digital_form_detail_controller';
+import { fillAll } from '../../../core/fill_text';
 import { useBuilder } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import type { JsonValue } from '../../../core/json_value';
@@ -179,13 +180,13 @@ export function CollectionSection({ c }: { c: C }) {
         </div>
       ) : (
         <div data-no-collection="" style={{ textAlign: 'center', color: GREY, padding: 12 }}>
-          {text(tr('no_collection_yet').replaceAll('collection', c.collectionTitle))}
+          {text(fillAll(tr('no_collection_yet'), { collection: c.collectionTitle }))}
         </div>
       )}
       {c.canEdit && c.userEditAllowed && (
         <div style={{ padding: '0 16px' }}>
           <Button fullWidth variant="outlined" data-add-collection="" startIcon={<AddIcon />} onClick={() => void c.openAddCollection()}>
-            {tr('add_collection').replaceAll('Collection', c.collectionTitle)}
+            {fillAll(tr('add_collection'), { Collection: c.collectionTitle })}
           </Button>
         </div>
       )}

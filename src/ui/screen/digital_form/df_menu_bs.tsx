@@ -20,6 +20,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import type { DigitalFormDetailController } from '../../../controller/digital_form/digital_form_detail_controller';
+import { fillAll } from '../../../core/fill_text';
 import { showBottomSheet } from '../../../framework/overlay_store';
 import type { DialogContext } from '../../../util/dialog';
 import { tr } from '../../../util/translation/translation';
@@ -57,20 +58,20 @@ export function menuEntries(context: DialogContext, c: C, close: () => void = ()
   const entry = (id: string, title: string, subtitle: string, icon: ReactNode, act: () => void): MenuEntry => ({ id, title, subtitle, icon, closes: true, act });
   const entries: (MenuEntry | false)[] = [
     entry('status', `${label}${tr('status_end')}`, tr('update_status_alert'), <CheckIcon />, () => void c.onStatusClick(dfStatusContext)),
-    entry('duty_roster', tr('duty_roster'), tr('assign_unassigned').replaceAll('@label', label), <ManageHistoryIcon />, () => void c.onDutyRosterClick(context)),
-    { ...entry('edit', tr('edit'), tr('modify_df').replaceAll('digital form', label), <EditIcon />, () => c.onMenuEditClick(context, close)), closes: false },
+    entry('duty_roster', tr('duty_roster'), fillAll(tr('assign_unassigned'), { '@label': label }), <ManageHistoryIcon />, () => void c.onDutyRosterClick(context)),
+    { ...entry('edit', tr('edit'), fillAll(tr('modify_df'), { 'digital form': label }), <EditIcon />, () => c.onMenuEditClick(context, close)), closes: false },
     c.showFeedbackSection && c.customerEditAllowed && entry('get_feedback', tr('get_feedback'), tr('receive_feedback'), <FeedbackIcon />, () => void c.onCustomerFeedbackClick()),
-    entry('pdf', `${tr('generate')} ${tr('pdf')}`, tr('create_pdf_df').replaceAll('digital form', label), <PictureAsPdfIcon />, () => void c.onGeneratePDFClick(context)),
-    entry('share_link', tr('share_link_title').replaceAll('Item', label), tr('share_link_desc').replaceAll('Item', label), <ShareIcon />, () => void c.onMenuShareLinkClick(context)),
-    !c.qrExist && c.enableGenerateQr && entry('generate_qr', tr('generate_qr_code'), tr('create_qr_code').replaceAll('job', qrLabel), <QrCodeIcon />, () => void c.onMenuGenerateQRClick(context)),
-    c.qrExist && entry('view_qr', tr('view_qr_code'), tr('view_existing_qr').replaceAll('job', qrLabel), <QrCode2Icon />, () => showFormQR(c)),
+    entry('pdf', `${tr('generate')} ${tr('pdf')}`, fillAll(tr('create_pdf_df'), { 'digital form': label }), <PictureAsPdfIcon />, () => void c.onGeneratePDFClick(context)),
+    entry('share_link', fillAll(tr('share_link_title'), { Item: label }), fillAll(tr('share_link_desc'), { Item: label }), <ShareIcon />, () => void c.onMenuShareLinkClick(context)),
+    !c.qrExist && c.enableGenerateQr && entry('generate_qr', tr('generate_qr_code'), fillAll(tr('create_qr_code'), { job: qrLabel }), <QrCodeIcon />, () => void c.onMenuGenerateQRClick(context)),
+    c.qrExist && entry('view_qr', tr('view_qr_code'), fillAll(tr('view_existing_qr'), { job: qrLabel }), <QrCode2Icon />, () => showFormQR(c)),
     c.enableGenerateQr &&
-      entry('add_pf', `${tr('add')} ${c.publicFormLabel}`, tr('create_pf_with_label').replaceAll('@pf', c.publicFormLabel).replaceAll('@label', label || tr('digital_form')), <AddCircleIcon />, () => void c.onPFCreateClick(context)),
+      entry('add_pf', `${tr('add')} ${c.publicFormLabel}`, fillAll(tr('create_pf_with_label'), { '@pf': c.publicFormLabel, '@label': label || tr('digital_form') }), <AddCircleIcon />, () => void c.onPFCreateClick(context)),
     c.canAlertSelf &&
       entry(
         'alert_self',
         tr(c.isAlerted ? 'unalert_myself' : 'alert_myself'),
-        tr('alert_myself_desc').replaceAll('MODULE', label),
+        fillAll(tr('alert_myself_desc'), { MODULE: label }),
         c.isAlerted ? <NotificationsIcon data-alerted="" sx={{ color: '#FBC02D' }} /> : <NotificationsNoneIcon />,
         () => void c.onAlertSelfClick(context),
       ),
@@ -84,7 +85,7 @@ function refreshEntry(c: C): MenuEntry {
   const state = c.menuState;
   const subtitle = state === 0 ? tr('refresh_DF') : state === 1 ? tr('df_not_latest') : 'Checking info';
   const mark = state === 0 ? undefined : state === 1 ? <InfoOutlinedIcon data-mark="stale" sx={{ fontSize: 14 }} /> : <CircularProgress data-mark="checking" size={12} />;
-  return { id: 'refresh', title: tr('refresh'), subtitle: subtitle.replaceAll('Digital Form', label), icon: <RefreshIcon />, mark, closes: true, act: () => void c.reloadForm() };
+  return { id: 'refresh', title: tr('refresh'), subtitle: fillAll(subtitle, { 'Digital Form': label }), icon: <RefreshIcon />, mark, closes: true, act: () => void c.reloadForm() };
 }
 
 export function dFMenuBS(context: DialogContext, c: C, close: () => void): ReactElement {

@@ -6,6 +6,7 @@ import LabelIcon from '@mui/icons-material/Label';
 import type { ReactElement } from 'react';
 import type { DigitalFormDetailController } from '../../../controller/digital_form/digital_form_detail_controller';
 import type { Product } from '../../../controller/digital_form/form_products';
+import { fillAll } from '../../../core/fill_text';
 import { tr } from '../../../util/translation/translation';
 import { cents } from '../../../util/money_figures';
 import { detailGroups, detailLineRows, detailSummary, type DetailMoney } from './df_product_rules';
@@ -120,7 +121,7 @@ export function DFProductSection({ c }: { c: C }) {
       </div>
       {lines.length === 0 ? (
         <div data-no-product="" style={{ textAlign: 'center', color: GREY, padding: 8 }}>
-          {tr('no_product_yet').replaceAll('product', label)}
+          {fillAll(tr('no_product_yet'), { product: label })}
         </div>
       ) : c.partManagement ? (
         buildProductItemWithLocation(lines, c)

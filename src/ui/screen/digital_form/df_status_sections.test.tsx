@@ -100,7 +100,7 @@ describe('the title bar', () => {
     await vi.waitFor(() => expect(answers).toHaveLength(2));
     expect(c.menuVersionChecked).toBe(false);
     await act(async () => answers[1]!(0));
-    expect(document.querySelector('[data-entry="refresh"] [data-subtitle]')!.textContent).toBe(tr('refresh_DF').replaceAll('Digital Form', c.dfLabel));
+    expect(document.querySelector('[data-entry="refresh"] [data-subtitle]')!.textContent).toBe(tr('refresh_DF').replaceAll('Digital Form', () => c.dfLabel));
     expect(answers).toHaveLength(2);
   });
 });

@@ -15,6 +15,7 @@ import IconButton from '@mui/material/IconButton';
 import type { MouseEvent } from 'react';
 import type { PDFListProps } from '../../../controller/digital_form/df_detail_views';
 import { pdfFileName } from '../../../controller/digital_form/df_pdf';
+import { fillAll } from '../../../core/fill_text';
 import { tr } from '../../../util/translation/translation';
 import { text } from '../../component/common/texts';
 
@@ -36,7 +37,7 @@ export function PDFListScreen({ links, host, close }: PDFListProps) {
         <h1 style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 600, color: INK }}>{tr('pdf_list')}</h1>
       </Box>
       {links.length === 0 ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{text(tr('no_label_yet').replaceAll('@label', tr('pdf_list')))}</Box>
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{text(fillAll(tr('no_label_yet'), { '@label': tr('pdf_list') }))}</Box>
       ) : (
         <Box sx={{ flex: 1, overflowY: 'auto' }}>
           {links.map((entry, i) => {

@@ -15,6 +15,7 @@ import type { ReactElement } from 'react';
 import type { AddDigitalFormController } from '../../../controller/digital_form/add_digital_form_controller';
 import type { Product } from '../../../controller/digital_form/form_products';
 import { DropdownController } from '../../../controller/picker/dropdown_controller';
+import { fillAll } from '../../../core/fill_text';
 import { useBuilder, useRx } from '../../../framework/hooks';
 import { showInfoDialog, type DialogContext } from '../../../util/dialog';
 import { tr } from '../../../util/translation/translation';
@@ -181,7 +182,7 @@ export function DisclaimerSection({ c, context }: { c: Form; context: DialogCont
         </>
       ) : (
         <div data-no-disclaimer="" style={{ textAlign: 'center', color: GREY, fontSize: 13 }}>
-          {tr('no_disclaimer_desc').replaceAll('disclaimer', title)}
+          {fillAll(tr('no_disclaimer_desc'), { disclaimer: title })}
         </div>
       )}
       <div style={{ height: 34, background: WHITE }} />

@@ -25,6 +25,7 @@ import Checkbox from '@mui/material/Checkbox';
 import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { AddJobController } from '../../../controller/job/add_job_controller';
 import type { JsonObject } from '../../../controller/picker/picker_controller';
+import { fillFirst } from '../../../core/fill_text';
 import { useBuilder, useController, useRx } from '../../../framework/hooks';
 import { CustomExpansionTile } from '../../../util/custom/custom_expansion_tile';
 import { capitalizeEachWord } from '../../../util/extension/string_extension';
@@ -387,11 +388,11 @@ function AssetSection({ c, context }: { c: C; context: JobFormPickers }) {
     body = (
       <div data-asset-empty="" style={{ ...row, justifyContent: 'space-between' }}>
         {c.selectAssetEnabled ? (
-          text(tr('select_label').replace('@label', label), { style: { fontWeight: 600 } })
+          text(fillFirst(tr('select_label'), { '@label': label }), { style: { fontWeight: 600 } })
         ) : (
           <div>
             <div style={{ fontWeight: 600 }}>{label}</div>
-            {small(tr('scan_asset_to_add').replace('@asset', label))}
+            {small(fillFirst(tr('scan_asset_to_add'), { '@asset': label }))}
           </div>
         )}
         <div style={row}>

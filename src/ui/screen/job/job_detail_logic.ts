@@ -1,5 +1,7 @@
 // The job page's view rules: which rows and fields show, and the sizes that follow from the state.
 
+import { fillAll } from '../../../core/fill_text';
+
 export { fieldVisibility } from '../../../util/field_visibility';
 
 const asText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
@@ -42,7 +44,7 @@ export function isMarker(id: number | null): boolean {
 }
 
 export function emptyCommentText(noCommentYet: string, commentWord: string, filterName: string | null): string {
-  return filterName === null ? noCommentYet : noCommentYet.replaceAll('comment', `${filterName} ${commentWord}`);
+  return filterName === null ? noCommentYet : fillAll(noCommentYet, { comment: `${filterName} ${commentWord}` });
 }
 
 /** The white space under the last update, so the composer never covers it. */

@@ -2,6 +2,7 @@
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import { RECURRING_EDIT_DIALOG, type RecurringEditProps } from '../../../controller/job/job_form_dialogs';
+import { fillFirst } from '../../../core/fill_text';
 import { useRx } from '../../../framework/hooks';
 import { registerOverlayView, useOverlayHandle } from '../../../framework/overlays';
 import { tr } from '../../../util/translation/translation';
@@ -21,7 +22,7 @@ export function SeriesScopeDialog({ scope, jobLabel, title, marker }: RecurringE
       <div style={{ fontSize: 18, fontWeight: 600, marginBottom: 8 }}>{title}</div>
       {SCOPES.map(([n, key]) => (
         <div key={n}>
-          <FormControlLabel control={<Radio checked={value === n} onChange={() => (scope.value = n)} />} label={tr(key).replace('job', jobLabel)} />
+          <FormControlLabel control={<Radio checked={value === n} onChange={() => (scope.value = n)} />} label={fillFirst(tr(key), { job: jobLabel })} />
         </div>
       ))}
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 16, marginTop: 12 }}>

@@ -10,6 +10,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { DateTime } from 'luxon';
 import { DropdownController } from '../../../controller/picker/dropdown_controller';
 import { RepeatSettingController, UNIT_TEXTS } from '../../../controller/job/repeat_setting_controller';
+import { fillAll } from '../../../core/fill_text';
 import { useBuilder, useController, useFramework, useRx } from '../../../framework/hooks';
 import type { Rx } from '../../../framework/controller';
 import { DateUtil } from '../../../util/date_util';
@@ -182,7 +183,7 @@ export default function RepeatSettingScreen() {
         <EndRows c={c} />
         {c.editMode && (
           <div data-series="" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 20 }}>
-            <span>{tr('repeat_activity_list').replaceAll('Activity', c.jobLabel)}</span>
+            <span>{fillAll(tr('repeat_activity_list'), { Activity: c.jobLabel })}</span>
             <Button variant="outlined" onClick={() => c.openSeriesList()}>
               {tr('view_list')}
             </Button>

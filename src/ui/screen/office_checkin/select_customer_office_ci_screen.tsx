@@ -11,6 +11,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
 import { officeInitials, SelectCustomerOfficeCIController, type CustomerOfficeList } from '../../../controller/office_checkin/select_customer_office_controller';
+import { fillAll } from '../../../core/fill_text';
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
 import { SearchTextField } from '../../component/common/search_text_field';
 import { useTranslation } from '../../../util/translation/use_translation';
@@ -63,7 +64,7 @@ function Body({ c }: { c: C }) {
   if (c.sortedOfficeList !== null && c.sortedOfficeList.length === 0) {
     return (
       <div data-state="empty" style={centred}>
-        <Typography>{tr('no_customer_for_office_checkin').replaceAll('@customer', c.customerLabel)}</Typography>
+        <Typography>{fillAll(tr('no_customer_for_office_checkin'), { '@customer': c.customerLabel })}</Typography>
       </div>
     );
   }
@@ -72,7 +73,7 @@ function Body({ c }: { c: C }) {
     if (shown.length === 0) {
       return (
         <div data-state="none-found" style={centred}>
-          <Typography>{tr('no_label_found').replaceAll('@label', c.customerLabel)}</Typography>
+          <Typography>{fillAll(tr('no_label_found'), { '@label': c.customerLabel })}</Typography>
         </div>
       );
     }

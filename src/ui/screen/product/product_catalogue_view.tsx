@@ -9,6 +9,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
 import type { ProductCatalogueController, ProductRow } from '../../../controller/select_product/product_catalogue';
+import { fillFirst } from '../../../core/fill_text';
 import type { Controller } from '../../../framework/controller';
 import { useBuilder } from '../../../framework/hooks';
 import type { TextEditingController } from '../../../framework/text_editing_controller';
@@ -55,7 +56,7 @@ function CachingNotice({ c }: { c: ProductCatalogueController }) {
   return (
     <Box data-caching="" sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, bgcolor: '#243D5C', color: '#FFFFFF', fontSize: 13, overflow: 'hidden' }}>
       <CircularProgress size={14} sx={{ color: '#FFFFFF', flexShrink: 0 }} />
-      <Box sx={{ flex: 1, minWidth: 0, overflow: 'hidden' }}>{marqueeText(tr('product_caching').replace('@product', c.productLabel), { ids: 'product_caching' })}</Box>
+      <Box sx={{ flex: 1, minWidth: 0, overflow: 'hidden' }}>{marqueeText(fillFirst(tr('product_caching'), { '@product': c.productLabel }), { ids: 'product_caching' })}</Box>
     </Box>
   );
 }

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import { SelectProductAdvanceController } from '../../../controller/select_product/select_product_advance_controller';
+import { fillFirst } from '../../../core/fill_text';
 import { useBuilder, useController } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import { CatalogueAppBar, CatalogueListArea, CatalogueSearch, PickerRow, SelectionBar } from './product_catalogue_view';
@@ -44,7 +45,7 @@ export default function SelectProductAdvanceScreen() {
   ) : null;
   return (
     <div data-screen="SelectProductAdvanceScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
-      <CatalogueAppBar title={`${tr('select')} ${tr('label_list').replace('@label', c.productLabel)}`} onBack={() => c.closeWith()} />
+      <CatalogueAppBar title={`${tr('select')} ${fillFirst(tr('label_list'), { '@label': c.productLabel })}`} onBack={() => c.closeWith()} />
       <SourceRow c={c} />
       <CatalogueSearch c={c} trailing={scan} />
       <CatalogueListArea

@@ -1,4 +1,5 @@
 import { SelectProductController } from '../../../controller/select_product/select_product_controller';
+import { fillFirst } from '../../../core/fill_text';
 import { useBuilder, useController } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import { CatalogueAppBar, CatalogueListArea, CatalogueSearch, PickerRow, SelectionBar } from './product_catalogue_view';
@@ -8,7 +9,7 @@ export default function SelectProductScreen() {
   const c = useBuilder(useController(SelectProductController));
   return (
     <div data-screen="SelectProductScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
-      <CatalogueAppBar title={tr('label_list').replace('@label', c.productLabel)} onBack={() => c.closeWith()} />
+      <CatalogueAppBar title={fillFirst(tr('label_list'), { '@label': c.productLabel })} onBack={() => c.closeWith()} />
       <CatalogueSearch c={c} />
       <CatalogueListArea
         c={c}

@@ -13,6 +13,7 @@ import Tabs from '@mui/material/Tabs';
 import { useEffect, useRef, type ReactElement, type RefObject } from 'react';
 import type { FromToListing } from '../../../controller/product/from_to_listing';
 import { SourceDestinationFromToController } from '../../../controller/product/source_destination_from_to_controller';
+import { fillFirst } from '../../../core/fill_text';
 import { useBuilder, useController } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
@@ -111,7 +112,7 @@ function Header({ text, at }: { text: string; at: RefObject<HTMLDivElement | nul
 }
 
 function Empty({ label }: { label: string }) {
-  return <Box sx={{ px: 2, py: 1, fontSize: 14, color: '#475467' }}>{tr('no_label_found').replace('@label', label)}</Box>;
+  return <Box sx={{ px: 2, py: 1, fontSize: 14, color: '#475467' }}>{fillFirst(tr('no_label_found'), { '@label': label })}</Box>;
 }
 
 function ChoiceList({ c }: { c: C }) {

@@ -1,5 +1,6 @@
 // The comment area's plain rules: the summary badge's colours, the empty-list text and the
 // composer's spacer.
+import { fillAll } from '../../../core/fill_text';
 import { readColorText } from '../../../util/color_util';
 
 const GREY = 'FF9E9E9E';
@@ -14,7 +15,7 @@ export function summaryBadge(color: string | null | undefined): { fill: number; 
 /** The empty list's text; a filter names its status in it. */
 export function emptyCommentText(tr: (key: string) => string, filterName: string | null): string {
   const text = tr('no_comment_yet');
-  return filterName === null ? text : text.replaceAll('comment', `${filterName} ${tr('comment')}`);
+  return filterName === null ? text : fillAll(text, { comment: `${filterName} ${tr('comment')}` });
 }
 
 /** The white room under the thread the composer covers. */

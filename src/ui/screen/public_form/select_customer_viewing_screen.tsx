@@ -4,6 +4,7 @@
  */
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { SelectCustomerForViewPFController, type CustomerList } from '../../../controller/public_form/select_customer_view_controller';
+import { fillAll } from '../../../core/fill_text';
 import { useBuilder, useController, useFramework, useRoute } from '../../../framework/hooks';
 import { UserUtil } from '../../../util/user_util';
 import { tr } from '../../../util/translation/translation';
@@ -61,7 +62,7 @@ function Body({ c, onPick }: { c: C; onPick: (id: number | null) => void }) {
   if (!rows) {
     return (
       <div data-message="" style={{ margin: 24, textAlign: 'center' }}>
-        {text((c.emptyMessage || tr('response_error')).replaceAll('customer', c.customerLabel))}
+        {text(fillAll(c.emptyMessage || tr('response_error'), { customer: c.customerLabel }))}
       </div>
     );
   }

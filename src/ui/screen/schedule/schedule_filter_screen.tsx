@@ -17,6 +17,7 @@ import { DropdownController } from '../../../controller/picker/dropdown_controll
 import { MultipleController } from '../../../controller/picker/multiple_controller';
 import { MultiplePositionController } from '../../../controller/picker/multiple_position_controller';
 import { FilterGroups, ScheduleFilterController, type FilterText } from '../../../controller/schedule/schedule_filter_controller';
+import { fillFirst } from '../../../core/fill_text';
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { registerFavFilterViews } from '../../component/favorite_filter/fav_filter_views';
@@ -59,7 +60,7 @@ export default function ScheduleFilterScreen() {
     rebuild();
   };
   const job = c.jobLabel;
-  const quick = (label: string) => tr('quick_search').replace('@label', label);
+  const quick = (label: string) => fillFirst(tr('quick_search'), { '@label': label });
 
   // The date, category and status pickers start afresh next time, whatever they were left holding.
   const pickDate = async () => {

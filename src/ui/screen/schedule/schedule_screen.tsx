@@ -22,6 +22,7 @@ import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import type { DateTime } from 'luxon';
 import { ScheduleController, ScheduleGroups, WEEKS_AROUND, type QuickFlag } from '../../../controller/schedule/schedule_controller';
+import { fillFirst } from '../../../core/fill_text';
 import { useBuilder, useController, useRx } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { jobCardView } from '../../component/common/card_view';
@@ -147,8 +148,8 @@ function QuickFlags({ controller }: { controller: ScheduleController }) {
   useBuilder(controller, [ScheduleGroups.predefinedFilter]);
   const { tr } = useTranslation();
   const labels: [QuickFlag, string][] = [
-    ['pending', tr('pending_job').replace('@job', controller.jobLabel)],
-    ['overdue', tr('overdue_job').replace('@job', controller.jobLabel)],
+    ['pending', fillFirst(tr('pending_job'), { '@job': controller.jobLabel })],
+    ['overdue', fillFirst(tr('overdue_job'), { '@job': controller.jobLabel })],
     ['alerted_me', tr('alerted_me')],
   ];
   return (

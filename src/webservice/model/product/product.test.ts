@@ -51,7 +51,7 @@ describe('product records', () => {
 
   it.each(['2', '2.5', '"2"', '"2.50"', '{"n":2}', 'null'])('Product keeps "qty", "amount" and "categoryid" %s and writes each back unchanged', (value) => {
     for (const key of ['qty', 'amount', 'categoryid']) {
-      const text = JSON.stringify(new Product().toJson()).replace(`"${key}":null`, `"${key}":${value}`);
+      const text = JSON.stringify(new Product().toJson()).replace(`"${key}":null`, () => `"${key}":${value}`);
       expect(JSON.stringify(Product.fromJson(parse(text)))).toBe(text);
     }
   });

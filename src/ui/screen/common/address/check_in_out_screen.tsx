@@ -8,6 +8,7 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { Suspense, useCallback, type CSSProperties } from 'react';
+import { fillAll } from '../../../../core/fill_text';
 import { SlotMapView } from '../../../component/common/map_view_slot';
 import { CHECK_IN_GREEN, CHECK_OUT_RED, getAccuracyDisplay, type CheckInOutController } from '../../../../controller/address/check_in_out_controller';
 import type { CheckInFixController } from '../../../../controller/address/check_in_fix_controller';
@@ -83,7 +84,7 @@ export function StatusCard({ c, accuracySize = 14 }: { c: F; accuracySize?: numb
     >
       {settled && !c.serviceEnabled && <div data-line="" style={line}>{tr('gps_not_enabled')}</div>}
       {settled && !c.permissionGranted && <div data-line="" style={line}>{tr('gps_permission_not_granted')}</div>}
-      {settled && c.errorMsg !== null && <div data-line="" style={{ ...line, whiteSpace: 'pre-line' }}>{tr('gps_has_error').replaceAll('@errorMsg', () => c.errorMsg ?? '')}</div>}
+      {settled && c.errorMsg !== null && <div data-line="" style={{ ...line, whiteSpace: 'pre-line' }}>{fillAll(tr('gps_has_error'), { '@errorMsg': c.errorMsg ?? '' })}</div>}
       {settled && !c.serviceEnabled && (
         <div style={{ textAlign: 'center' }}>
           <Button variant="text" onClick={() => c.openLocationSettings()}>

@@ -7,6 +7,7 @@ import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import RestartAltIcon from '@mui/icons-material/RestartAlt';
 import { useState, type ReactNode } from 'react';
 import type { JsonObject } from '../../../../controller/picker/picker_controller';
+import { fillAll } from '../../../../core/fill_text';
 import { showBottomSheet, type OverlayHandle } from '../../../../framework/overlay_store';
 import { cssColor, DARK_BLUE } from '../../../../util/dialog';
 import { tr } from '../../../../util/translation/translation';
@@ -46,7 +47,7 @@ export function AssetAvailabilityBottomSheet({ availabilityFilters, jobLabel, as
   const [map, setMap] = useState(() => copyOf(availabilityFilters));
   const [buffer, setBuffer] = useState(() => String(map.buffer ?? 0));
   const edit = (changes: JsonObject) => setMap((m) => ({ ...m, ...changes }));
-  const availableLabel = 'Available Asset Only'.replaceAll('Asset', assetLabel);
+  const availableLabel = fillAll('Available Asset Only', { Asset: assetLabel });
   const cancelledLabel = `Cancelled ${jobLabel}`;
   const pickUnit = async () => {
     const unit = await showBufferTimeSheet(String(map.buffer_option ?? ''));

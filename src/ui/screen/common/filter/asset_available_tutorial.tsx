@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { fillAll } from '../../../../core/fill_text';
 import { showDialog, type OverlayHandle } from '../../../../framework/overlay_store';
 import { cssColor, DARK_BLUE } from '../../../../util/dialog';
 import { PagedCarousel } from '../../../component/common/paged_carousel';
@@ -15,12 +16,12 @@ const LAST_PAGE = 2;
 /** The three pages, the account's labels put in. */
 export function tutorialPages(assetLabel: string, jobLabel: string): { heading: string; body: string }[] {
   return [
-    { heading: 'Asset Available Check'.replaceAll('Asset', assetLabel), body: 'The list only displays availble assets that do not have any JOB(s) in the selected timing'.replaceAll('JOB', jobLabel) },
+    { heading: fillAll('Asset Available Check', { Asset: assetLabel }), body: fillAll('The list only displays availble assets that do not have any JOB(s) in the selected timing', { JOB: jobLabel }) },
     {
       heading: 'Check with Buffer Time',
-      body: 'A check with buffer time allows the user to set buffer time freely. This ensures that your ASSET has enough time to travel between different JOB(s)'.replaceAll('JOB', jobLabel).replaceAll('ASSET', assetLabel),
+      body: fillAll('A check with buffer time allows the user to set buffer time freely. This ensures that your ASSET has enough time to travel between different JOB(s)', { JOB: jobLabel, ASSET: assetLabel }),
     },
-    { heading: 'Limitation on Repeat Job Creation'.replaceAll('Job', jobLabel), body: 'This function is not availble for repeat JOB creation'.replaceAll('JOB', jobLabel) },
+    { heading: fillAll('Limitation on Repeat Job Creation', { Job: jobLabel }), body: fillAll('This function is not availble for repeat JOB creation', { JOB: jobLabel }) },
   ];
 }
 
@@ -32,7 +33,7 @@ export function AssetAvailableTutorial({ assetLabel, jobLabel, handle }: { asset
   const previousPage = () => page > 0 && setPage(page - 1);
   return (
     <Box data-testid="asset-available-tutorial" sx={{ p: 2, width: '100%', boxSizing: 'border-box' }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 18, textAlign: 'center', mb: 1 }}>{'Asset Available Tutorial'.replaceAll('Asset', assetLabel)}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: 18, textAlign: 'center', mb: 1 }}>{fillAll('Asset Available Tutorial', { Asset: assetLabel })}</Typography>
       <Box sx={{ height: 'calc(100vh / 2.5)', '& [aria-roledescription="carousel"]': { scrollBehavior: 'smooth' } }}>
         <PagedCarousel
           pageCount={pages.length}

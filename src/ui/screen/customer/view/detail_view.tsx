@@ -21,6 +21,7 @@ import { numberList } from '../../../../controller/contact/contact_detail_rules'
 import type { CustomerDetailController } from '../../../../controller/customer/customer_detail_controller';
 import { shownAssets } from '../../../../controller/customer/customer_detail_rules';
 import { assetCount, assigneeCaption } from '../../../../controller/customer/customer_screen_rules';
+import { fillFirst } from '../../../../core/fill_text';
 import type { PageScroller } from '../../../../framework/page_scroller';
 import { useBuilder } from '../../../../framework/hooks';
 import { readColorText } from '../../../../util/color_util';
@@ -253,7 +254,7 @@ function Assets({ context, c }: { context: DialogContext; c: C }) {
           )
         }
       />
-      {rows.length > 0 ? rows : <div style={{ padding: '4px 16px', color: GREY }}>{tr('no_label_yet').replace('@label', c.assetLabel)}</div>}
+      {rows.length > 0 ? rows : <div style={{ padding: '4px 16px', color: GREY }}>{fillFirst(tr('no_label_yet'), { '@label': c.assetLabel })}</div>}
       <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: '8px 0' }}>
         {n > 10 && (
           <button type="button" data-assets-more="" style={viewMoreButton} onClick={() => c.openAttachedAssets()}>
@@ -286,7 +287,7 @@ function Contacts({ context, c }: { context: DialogContext; c: C }) {
     <section data-section="contacts" aria-label={tr('contact')}>
       <Band />
       <SectionHeader icon={<ContactsIcon sx={{ fontSize: 18 }} />} label={tr('contact')} count={`[ ${list.length} ]`} />
-      {rows.length > 0 ? rows : <div style={{ padding: '4px 16px', color: GREY }}>{tr('no_label_yet').replace('@label', tr('contact'))}</div>}
+      {rows.length > 0 ? rows : <div style={{ padding: '4px 16px', color: GREY }}>{fillFirst(tr('no_label_yet'), { '@label': tr('contact') })}</div>}
       <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: '8px 0' }}>
         {list.length === 10 && (
           <button type="button" data-contacts-more="" style={viewMoreButton} onClick={() => c.openContactListing()}>

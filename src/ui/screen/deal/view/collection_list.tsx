@@ -6,6 +6,7 @@ import AddIcon from '@mui/icons-material/Add';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import Button from '@mui/material/Button';
 import type { ReactElement } from 'react';
+import { fillAll } from '../../../../core/fill_text';
 import { outstandingBalance } from '../../../../util/money_figures';
 import type { DealDetailController } from '../../../../controller/deal/deal_detail_controller';
 import { collectionTimeText } from '../../../../controller/digital_form/df_collections';
@@ -72,13 +73,13 @@ export function CollectionSection({ context, c }: { context: DialogContext; c: C
         </div>
       ) : (
         <div data-no-collection="" style={{ textAlign: 'center', color: GREY, padding: 12 }}>
-          {text(tr('no_collection_yet').replaceAll('collection', c.collectionLabel))}
+          {text(fillAll(tr('no_collection_yet'), { collection: c.collectionLabel }))}
         </div>
       )}
       {c.editableByUser && c.canEdit && (
         <div style={{ padding: '0 16px' }}>
           <Button fullWidth variant="outlined" data-add-collection="" startIcon={<AddIcon />} onClick={() => void c.openAddCollection()}>
-            {tr('add_collection').replaceAll('Collection', c.collectionLabel)}
+            {fillAll(tr('add_collection'), { Collection: c.collectionLabel })}
           </Button>
         </div>
       )}

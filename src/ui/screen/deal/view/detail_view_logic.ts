@@ -1,6 +1,8 @@
 // The deal details tab's view rules: badge shape, assignee header, spacer height, and
 // which custom fields and sections show. No React.
 
+import { fillAll } from '../../../../core/fill_text';
+
 /** The count badge: a circle for one or two digits, a 30-wide pill from three. */
 export function badgeShape(count: number): 'circle' | 'pill' {
   return String(count).length <= 2 ? 'circle' : 'pill';
@@ -36,7 +38,7 @@ export function productSectionShown(showProductSection: boolean, lines: readonly
 
 /** The thread's empty text; with a filter, every "comment" names the filter's status. */
 export function emptyThreadText(noComment: string, filterName: string | null, commentWord: string): string {
-  return filterName === null ? noComment : noComment.replaceAll('comment', `${filterName} ${commentWord}`);
+  return filterName === null ? noComment : fillAll(noComment, { comment: `${filterName} ${commentWord}` });
 }
 
 

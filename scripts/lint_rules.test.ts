@@ -1,0 +1,43 @@
+import { join } from 'node:path';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+// The project's own lint configuration, as `npm run lint` applies it.
+const root = join(import.meta.dirname, '..');
+const eslint = new ESLint({ cwd: root });
+
+/** What the restricted-syntax rules say of `code` as if it stood at `path` in the repository. */
+async function refusals(code: string, path: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: join(root, path) });
+  return result!.messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.message);
+}
+
+describe('the lint rules', () => {
+  const declared = 'declare const text: string; declare const label: string; declare const pick: (m: string) => string;\n';
+
+  it.each([
+    ["text.replace('@label', label)", 'src/controller/planted/planted.ts'],
+    ["text.replaceAll('Asset', label.toUpperCase())", 'src/ui/screen/planted/planted.tsx'],
+    ['text.replace(/@label/g, `${label} List`)', 'src/util/planted.test.ts'],
+    ["text.replace('@label', pick)", 'dev-backend/routes/planted.ts'],
+    ["text?.replaceAll('x', label)", 'e2e/planted.e2e.ts'],
+  ])('refuse a replacement that is neither a literal nor a function: %s in %s', async (call, path) => {
+    expect(await refusals(`${declared}export const out = ${call};\n`, path)).toEqual([expect.stringContaining('fillAll or fillFirst')]);
+  });
+
+  it.each([
+    "text.replace('T', ' ')",
+    "text.replace(/[\\\\()]/g, '\\\\$&')",
+    'text.replaceAll(`@label`, ``)',
+    "text.replaceAll('@label', () => label)",
+    "text.replace(/(\\w)/g, function (c) { return c + label; })",
+    "new Map<string, string>().set('a', label)",
+  ])('allow %s', async (call) => {
+    expect(await refusals(`${declared}export const out = ${call};\n`, 'src/util/planted.ts')).toEqual([]);
+  });
+
+  it('still refuse a container key written as a raw text in the product', async () => {
+    const code = "declare const storage: { read(key: string): unknown };\nexport const out = storage.read('assetLabel');\n";
+    expect(await refusals(code, 'src/util/planted.ts')).toEqual([expect.stringContaining('Name container keys through StorageKeys')]);
+  });
+});
