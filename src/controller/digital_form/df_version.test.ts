@@ -56,6 +56,14 @@ describe('the version check', () => {
     if (answer === 'seed') expect(log.mock.calls.map((c) => String(c[0])).filter((l) => /^(latest|current) /.test(l))).toEqual(['latest 4', `current ${shown ?? 0}`]);
   });
 
+  it('compares the header of a shown form whose answer lacked lists: the newer server copy is still found', async () => {
+    const page = await openForm();
+    page.mainModel!.asset_lists = null;
+    page.mainModel!.collection = null;
+    page.mainModel!.header_data!.version = 3;
+    expect(await page.checkDFVersion()).toBe(1);
+  });
+
   it('a form added offline is current without a request', async () => {
     await bed.account.write(StorageKeys.addedDF('rn-9').name, serviceReport().toJson());
     const page = openFormPage(bed.services, { dfId: '0', dfRunningNo: 'rn-9', openDFOffline: true });

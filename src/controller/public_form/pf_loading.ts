@@ -78,9 +78,12 @@ function loadThread(c: C): void {
   else void c.getOnlineComment();
 }
 
-/** A copy on screen survives the server's absence; any other failure replaces it with its message. */
+/**
+ * A copy on screen survives the server's absence; any other failure replaces it with its message.
+ * An HTTP 500 or 503 with a message is the server's answer, not its absence: the message shows.
+ */
 function onLoadFailure(c: C, failure: unknown): void {
-  const kind = getError(failure, { willOffline: true });
+  const kind = getError(failure);
   console.debug(`public form not loaded: ${typeof kind === 'string' ? 'server message' : errorMessageKey(kind)}`);
   c.isLoading = false;
   c.isRefreshing = false;

@@ -105,6 +105,9 @@ describe('failures of the load', () => {
     ['a time-out without it', false, { delayMs: 1500 }, null, { shown: false, cached: false, message: 'timeout_error' }],
     ['"status" 404 with the copy', true, null, { status: 200, body: { status: 404, message: 'Public form not found' } }, { shown: false, cached: false, message: 'Public form not found' }],
     ['a 401 with the copy', true, { status: 401, body: { message: 'Unauthenticated.' } }, null, { shown: false, cached: false, message: 'session_expired' }],
+    // The server answered: its message is shown, the copy with it or not, as any other server message.
+    ['an HTTP 500 with a message, with the copy', true, { status: 500, body: { message: 'Report service failed' } }, null, { shown: false, cached: false, message: 'Report service failed' }],
+    ['an HTTP 503 with a message, without it', false, { status: 503, body: { message: 'Busy, try later' } }, null, { shown: false, cached: false, message: 'Busy, try later' }],
   ];
 
   it.each(cases)('%s', async (_name, stored, fault, reply, expected) => {
