@@ -351,6 +351,8 @@ describe('feature dialogs', () => {
     // One pass: the label's own "Customer" is not taken for the placeholder.
     ['Customer Gear', 'Customer Gear Transfer Alert', 'Note: Some Customer Gear will be transferred to Assets Ltd.'],
     [null, 'Asset Transfer Alert', 'Note: Some Assets will be transferred to Assets Ltd.'],
+    // An empty stored word is the account's word: it replaces as any other (blanks read collapsed here).
+    ['', 'Transfer Alert', 'Note: Some will be transferred to Assets Ltd.'],
   ])('showUniqueAssetListDialog with the asset label %s', async (label, title, note) => {
     if (label !== null) await storeAssetLabel(label);
     const callback = vi.fn();

@@ -140,11 +140,11 @@ function copyThenClose(dialog: DialogHandle, message: string, then?: () => void)
   };
 }
 
-/** The account's own word for assets ("assetLabel"), or null when none is stored. */
+/** The account's own word for assets ("assetLabel"), or null when none is stored; a stored empty text is a word too. */
 function assetLabel(): string | null {
   try {
     const label = readStored(currentContainer(), StorageKeys.assetLabel);
-    return typeof label === 'string' && label !== '' ? label : null;
+    return typeof label === 'string' ? label : null;
   } catch {
     return null;
   }
@@ -603,7 +603,10 @@ export function showDFVersionConflictDialog(
     (dialog) => ({
       title: title ?? null,
       content: [textBlock(fillAll(message, { 'Digital Form': moduleName }))],
-      actions: actions.map((a) => button(a.label, a.color ?? DARK_BLUE, () => a.onPress(dialog))),
+      // A tap during the closing fade reaches a button that already ran.
+      actions: actions.map((a) => button(a.label, a.color ?? DARK_BLUE, () => {
+        if (dialog.isOpen) a.onPress(dialog);
+      })),
     }),
     { dismissable: true },
   );

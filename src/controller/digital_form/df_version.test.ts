@@ -102,6 +102,17 @@ describe('conflict prompts', () => {
     await page.whenIdle();
     expect((await apiCalls(backend.control)).filter((c) => c.method === 'GET' && c.path === 'v2/digital-report/8101')).toHaveLength(1);
   });
+
+  it('a second tap on REFRESH while the prompt fades out reloads nothing more', async () => {
+    const page = await openForm();
+    page.prepareDFConflictDialog({ type: 'action', actions: [{ action: 'refresh' }, { action: 'ok' }] });
+    // The closing dialog stays on screen for its fade, its buttons still under the finger.
+    const [refresh] = openDialogs()[0]!.props.actions;
+    refresh!.onPress();
+    refresh!.onPress();
+    await page.whenIdle();
+    expect((await apiCalls(backend.control)).filter((c) => c.method === 'GET' && c.path === 'v2/digital-report/8101')).toHaveLength(1);
+  });
 });
 
 describe('refreshDF', () => {
