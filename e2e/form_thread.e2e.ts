@@ -2,35 +2,16 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { useBrowser } from './browser';
 import { openServiceReport } from './form_steps';
-import { readContainer } from './page_storage';
+import { localRows } from './page_storage';
 
 const skipReason = inject('browserSkipReason');
 
 /**
  * The server ids of the comments of `parentId` in the account's local file, read as a restart will
- * find them. The app keeps a page's comments after showing them, one after the other; the read goes
- * to the page's database worker, behind the app's own requests.
+ * find them. The app keeps a page's comments after showing them, one after the other.
  */
 async function keptCommentIds(page: Page, parentId: number): Promise<number[]> {
-  const { currentDbName } = await readContainer(page, 'default');
-  const worker = page.workers().find((w) => w.url().includes('sqlite_worker'));
-  if (!worker || typeof currentDbName !== 'string') return [];
-  return worker.evaluate(
-    ([fileName, parent]) =>
-      new Promise<number[]>((resolve) => {
-        type Reply = { id: number; ok: boolean; result?: unknown };
-        const scope = self as unknown as { onmessage: (event: { data: unknown }) => void; postMessage: (reply: Reply) => void };
-        const post = scope.postMessage;
-        const id = -1 - Math.floor(Math.random() * 1e9);
-        scope.postMessage = (reply) => {
-          if (reply.id !== id) return post.call(scope, reply);
-          scope.postMessage = post;
-          resolve(reply.ok ? (reply.result as { commentId: number }[]).map((r) => r.commentId) : []);
-        };
-        scope.onmessage({ data: { op: 'all', id, fileName, sql: 'SELECT commentId FROM Comment WHERE parentId = ?1', params: [parent] } });
-      }),
-    [currentDbName, parentId] as const,
-  );
+  return (await localRows<{ commentId: number }>(page, 'SELECT commentId FROM Comment WHERE parentId = ?1', [parentId])).map((r) => r.commentId);
 }
 
 describe.skipIf(!!skipReason)('the form\'s comment thread', () => {

@@ -4,6 +4,7 @@ import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { configurationLoaded, homeBar, newPhonePage, signInByEmail, useBrowser } from './browser';
 import { listedCount } from './list_rows';
+import { localRows } from './page_storage';
 import { notCached, offlineAgain, reloadOffline, untilWarm, warmedFiles } from './service_worker';
 
 const skipReason = inject('browserSkipReason');
@@ -14,6 +15,11 @@ const cards = (page: Page) => page.locator('[data-card]');
 const cardCount = (page: Page) => listedCount(page, { scroller: '[data-testid="schedule-scroll"]', row: '[data-card]' });
 const jobPage = (page: Page) => page.locator('[data-screen="JobDetailScreen"]');
 const offlineStrip = (page: Page) => page.getByTestId('offline-strip');
+
+/** The server ids of the jobs in the account's local file. */
+async function storedJobIds(page: Page): Promise<number[]> {
+  return (await localRows<{ id: number }>(page, 'SELECT id FROM Job')).map((r) => r.id);
+}
 
 /** Signed in on the schedule with today's first page shown and every file of the app stored. */
 async function signedInAndStored(page: Page): Promise<void> {
@@ -92,11 +98,14 @@ describe.skipIf(!!skipReason)('opening the app offline', () => {
     await page.getByRole('dialog').getByText('In Progress', { exact: true }).click();
     await job.locator('[data-status-badge]').getByText('In Progress').waitFor({ timeout: 5_000 });
     await job.getByRole('button', { name: 'Back' }).click();
-    // The schedule on show again, so the reload opens it rather than the job's link.
     await job.waitFor({ state: 'detached' });
     await page.getByTestId('schedule-title').waitFor();
 
     await reloadOffline(page);
+    // The address is still the job's link: the reload opens its stored copy, with the change made offline.
+    await job.locator('[data-status-badge]').getByText('In Progress').waitFor({ timeout: 15_000 });
+    await job.getByRole('button', { name: 'Back' }).click();
+    await job.waitFor({ state: 'detached' });
     await offlineStrip(page).waitFor({ timeout: 15_000 });
     await expect.poll(() => cardCount(page)).toBe(11);
     expect(await page.getByTestId('schedule-title').textContent()).toBe('Schedule - 11 Job(s)');
@@ -105,6 +114,25 @@ describe.skipIf(!!skipReason)('opening the app offline', () => {
     const box = page.getByTestId('schedule-scroll');
     await expect.poll(async () => (await changed.count()) > 0 || (await box.evaluate((el) => void el.scrollBy(0, el.clientHeight / 2)), false)).toBe(true);
     expect(await changed.first().textContent()).toContain('In Progress');
+    await page.context().close();
+  });
+
+  it('reloaded offline at a job\'s own link, shows the stored job in offline mode, as the schedule opens it', { timeout: 90_000 }, async () => {
+    const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
+    await signedInAndStored(page);
+    await page.goto(`${inject('appUrl')}/activity/view/3001`);
+    const job = jobPage(page);
+    const title = job.locator('[data-title-second]').getByText('JOB-03001', { exact: false });
+    await title.waitFor({ timeout: 20_000 });
+    // The reload reads the copy the phone keeps of the job: kept with the schedule's first page, and by the page itself.
+    await expect.poll(() => storedJobIds(page)).toContain(3001);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await offlineAgain(page);
+    await title.waitFor({ timeout: 20_000 });
+    await job.getByText('You are in offline mode').waitFor();
+    expect(await job.getByText('You are currently offline', { exact: false }).count()).toBe(0);
     await page.context().close();
   });
 

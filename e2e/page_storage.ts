@@ -102,3 +102,29 @@ export function writeContainer(page: Page, container: string, values: Record<str
     [container, values] as const,
   );
 }
+
+/**
+ * Rows of the account's local file, read as a restart will find them: the query goes to the page's
+ * database worker, behind the app's own requests. None while the worker or the file is not there yet.
+ */
+export async function localRows<T>(page: Page, sql: string, params: readonly unknown[] = []): Promise<T[]> {
+  const { currentDbName } = await readContainer(page, 'default');
+  const worker = page.workers().find((w) => w.url().includes('sqlite_worker'));
+  if (!worker || typeof currentDbName !== 'string') return [];
+  return worker.evaluate(
+    ([fileName, query, values]) =>
+      new Promise<T[]>((resolve) => {
+        type Reply = { id: number; ok: boolean; result?: unknown };
+        const scope = self as unknown as { onmessage: (event: { data: unknown }) => void; postMessage: (reply: Reply) => void };
+        const post = scope.postMessage;
+        const id = -1 - Math.floor(Math.random() * 1e9);
+        scope.postMessage = (reply) => {
+          if (reply.id !== id) return post.call(scope, reply);
+          scope.postMessage = post;
+          resolve(reply.ok ? (reply.result as T[]) : []);
+        };
+        scope.onmessage({ data: { op: 'all', id, fileName, sql: query, params: values } });
+      }),
+    [currentDbName, sql, params] as const,
+  );
+}

@@ -272,6 +272,11 @@ export function writeFailureText(failure: unknown): string {
   return isClientFailure(failure) && failure.answerLost ? tr('answer_lost') : failureText(failure);
 }
 
+/** An upload's failure: one whose answer was lost left the file off the form, whatever the server kept. */
+export function uploadFailureText(failure: unknown): string {
+  return isClientFailure(failure) && failure.answerLost ? tr('upload_answer_lost') : failureText(failure);
+}
+
 /**
  * Runs a call under an open loading dialog. A failure or a refusal (a "status" other than 200)
  * closes the dialog and shows its text; an accepted answer is returned with the dialog still up.
@@ -317,6 +322,11 @@ function signOutAfterClose(context: DialogContext | null, accountShownFor: strin
         events.emit('sessionExpired', { cacheName: accountShownFor, context });
       }),
   );
+}
+
+/** Whether the session-expired dialog is up or its sign-out runs. */
+export function sessionExpiryShown(): boolean {
+  return sessionExpiry !== null;
 }
 
 /**

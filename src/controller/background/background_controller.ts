@@ -26,6 +26,7 @@ import { COMMENT_SENDERS, retryTypeOf } from './comment_replay';
 import { FORM_SENDERS } from './form_replay';
 import { ANSWER_LOST_MESSAGE, decodeData, failureStatus, StepAbandoned, textOf, UnbuildableRequest, userZone, type DetailScreens, type ReplayHost, type ReplayStep, type SendOutcome, type Sender, type UnsendableMessage } from './replay_step';
 import { pendingLogInfo } from './pending_log';
+import { SessionEndNotice } from './session_end_notice';
 import { awaitsUser, discardRefusedRow, type DiscardResult } from './refused_row';
 import { STATUS_SENDERS } from './status_senders';
 import { uploadImageGeneral } from './upload_sender';
@@ -160,6 +161,7 @@ export class BackgroundController extends Controller {
    * after it that succeeds says the network is back. Infinity while nothing failed so.
    */
   private unansweredSince = NOT_UNANSWERED;
+  private readonly sessionNotice = new SessionEndNotice();
   private networkOff: (() => void) | null = null;
 
   constructor(options: BackgroundControllerOptions = {}) {
@@ -485,6 +487,8 @@ export class BackgroundController extends Controller {
       const outcome = await this.send(account, db, row, sender, attemptAt, retrying, handOvers);
       await this.observer?.('replied', row);
       await this.apply(db, row, outcome, phase, attemptAt, retrying);
+      if (outcome.kind === 'failed') this.sessionNotice.failed(outcome.failure, account.container.name);
+      else if (outcome.kind === 'sent' || outcome.kind === 'saved') this.sessionNotice.passed();
     } catch (error) {
       if (error instanceof StepAbandoned) {
         this.isBusy = false;

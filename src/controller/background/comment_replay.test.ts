@@ -1,12 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest } from '../../../dev-backend/backend_state';
 import type { JsonObject, JsonValue } from '../../core/json_value';
 import { appServices } from '../../framework/app_services';
 import { CommentData } from '../../webservice/model/common/comment_data';
+import { DEMO_FIXED_TOKEN } from '../../../dev-backend/seed/demo_token';
+import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { advance, apiPaths, idle, queue, until, withReplaySetup, withChildBackend } from './replay_fixture';
 
 const backend = withChildBackend();
 const fx = withReplaySetup(backend);
+afterEach(() => closeAllOverlays());
 
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
 const rows = () => fx.db.apiCallDao.getAllApiCall();
@@ -226,6 +229,25 @@ describe('comment retry', () => {
     replay.commentDataRetry(held('c2', { id: 4999 }));
     await until(() => replay.heldComment === null);
     expect(ended(heard)).toEqual([[false, 'c2', 'success']]);
+  });
+});
+
+describe('a comment sent with an ended session', () => {
+  const SAID = 'Your session has ended, so the changes waiting in Pending Data cannot reach the server. Please login again.';
+
+  it('stays queued; the replay says once what the user must do, signs nobody out and opens nothing', async () => {
+    await queue(fx.db, jobComment('c1', ''));
+    await backend.control.revokeToken(DEMO_FIXED_TOKEN);
+    const expired = vi.fn();
+    appServices().events.on('sessionExpired', expired);
+    const { replay } = await started();
+    const routes = appServices().navigator.stack.length;
+    await advance(replay, 15);
+    await advance(replay, 15);
+    expect((await commentRequests()).map((r) => (r.answer as { status: number }).status)).toEqual([401, 401]);
+    expect(openDialogs().map((d) => [d.title, d.message])).toEqual([['Session Expired', SAID]]);
+    expect([appServices().navigator.stack.length, expired.mock.calls.length]).toEqual([routes, 0]);
+    expect((await rows()).map((r) => [r.type, r.statusCode, r.message])).toEqual([['add_activity_comment', '401', 'Session Expired. Please login again.']]);
   });
 });
 

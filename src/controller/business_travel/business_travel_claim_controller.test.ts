@@ -21,6 +21,7 @@ import { apiCalls, setUpJobPage, type JobPageBed } from '../job/job_detail_fixtu
 import { BusinessTravelClaimController, documentRefusal } from './business_travel_claim_controller';
 
 const backend = withChildBackend();
+const UPLOAD_ANSWER_LOST = "The server's answer to this upload did not come, so the file is not attached yet. It stays on the form: try again, or remove it.";
 const OWNER = DEMO_USERS[1]!.id;
 let bed: JobPageBed;
 let services: MemoryAppServices;
@@ -197,6 +198,21 @@ describe('the attachment', () => {
     expect(parts).toEqual(expect.arrayContaining(['profileid', 'imagefile']));
     expect(map.url).toEqual(c.attachments);
     expect(String((map.url as string[])[0])).toMatch(/\/files\/uploads\/.*receipt\.pdf$/);
+  });
+
+  it.each([
+    ['cut before the server had it', { drop: true as const }],
+    ['cut after the server stored it', { dropAfterHandler: true as const }],
+  ])('an upload whose answer was lost (%s) says so on the tile and at the save, never that the phone is offline', async (_name, how) => {
+    await services.fileStore.save('docs/receipt.pdf', new Uint8Array([37, 80, 68, 70]));
+    const c = open();
+    c.selectedCategory = c.categories.find((x) => x.name === 'Meal')!;
+    await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/ImageUploadV2', ...how, count: 2 });
+    expect(await c.attach('docs/receipt.pdf')).toBe(false);
+    expect([c.attachments, c.uploadFailure]).toEqual([['docs/receipt.pdf'], UPLOAD_ANSWER_LOST]);
+    await c.compiledData(context);
+    expect(openDialogs().map((d) => d.message)).toEqual([UPLOAD_ANSWER_LOST]);
+    expect(result).toBeUndefined();
   });
 });
 

@@ -12,7 +12,7 @@ import { currentContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { caretAt } from '../../util/custom/text_edit_value';
-import { type DialogContext, failureText, showInfoDialog } from '../../util/dialog';
+import { type DialogContext, showInfoDialog, uploadFailureText } from '../../util/dialog';
 import { isDocumentPath } from '../../util/document_path';
 import { holdMedia, releaseMedia } from '../../util/media_in_use';
 import { roundToNearestMinute } from '../../util/extension/extended_datetime';
@@ -319,7 +319,7 @@ export class BusinessTravelClaimController extends Controller {
         }
         return true;
       } catch (error) {
-        if (this.attachments[0] === first) this.uploadFailure = error instanceof Error && !('kind' in error) ? error.message : failureText(error);
+        if (this.attachments[0] === first) this.uploadFailure = error instanceof Error && !('kind' in error) ? error.message : uploadFailureText(error);
         return false;
       } finally {
         this.isUploading = false;

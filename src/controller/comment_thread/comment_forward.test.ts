@@ -136,6 +136,18 @@ describe('resending a pending comment', () => {
     await until(async () => r.replay.heldComment === null, 'the first resend ended');
   });
 
+  it('a resend refused for an ended session says what the user must do, once, and not that another resend runs', async () => {
+    const page = openJobPage(r.bed.services, { jobId: 3001 });
+    await page.whenIdle();
+    const comment = pending('102_1');
+    page.commentList.push(comment);
+    await queue(r.bed.db, { type: 'add_activity_comment', data: { ref_id: '3001', type: 'activity', comment: 'Pending 102_1', runningNo: '102_1', attachment: '' }, moduleId: 3001 });
+    await r.backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/AddComment', status: 401, body: { status: 401, message: 'Unauthenticated.' } });
+    page.requestCommentRetry(page, comment);
+    await until(async () => r.replay.heldComment === null, 'the resend ended');
+    expect([page.commentList.at(-1)?.pendingUpload, dialogMessages()]).toEqual([true, ['Your session has ended, so the changes waiting in Pending Data cannot reach the server. Please login again.']]);
+  });
+
   it('a comment no longer in the thread is still handed over, and no place is marked', async () => {
     const page = openJobPage(r.bed.services, { jobId: 3001 });
     await page.whenIdle();

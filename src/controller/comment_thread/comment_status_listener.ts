@@ -169,7 +169,8 @@ function retryEnded(host: StatusListenerHost, retried: CommentData, outcome: str
   }
   host.commentList[index] = retried;
   host.update(THREAD_GROUPS);
-  if (!success && host.isShowing()) showInfoDialog(host, null, tr('ongoing_request'));
+  // An ended session is told by the replay itself, with what to do; "try again later" would mislead.
+  if (!success && outcome !== tr('session_expired') && host.isShowing()) showInfoDialog(host, null, tr('ongoing_request'));
 }
 
 /**

@@ -26,6 +26,7 @@ import { cardFromGallery } from './contact_card';
 import { ContactDetailController } from './contact_detail_controller';
 
 const bed = openerTestBed();
+const UPLOAD_ANSWER_LOST = "The server's answer to this upload did not come, so the file is not attached yet. It stays on the form: try again, or remove it.";
 const context = {};
 
 beforeEach(async () => {
@@ -341,8 +342,9 @@ describe('birthday and business card', () => {
   ])('a card upload %s stays on the form and says so; the save waits on it; TRY AGAIN uploads it', async (name, fail) => {
     const c = await failedCard(fail);
     expect([c.uploading, c.businessCard]).toEqual([false, ['temporary/card.png']]);
-    expect(openDialogs().map((d) => d.message.split('\n')[0])).toEqual([tr('upload_not_stored')]);
-    expect(openDialogs()[0]!.message.includes(tr('answer_lost'))).toBe(/dropped|lost/.test(name));
+    // A refusal says the card was not uploaded, and why; a lost answer says that alone, as one message.
+    if (/dropped|lost/.test(name)) expect(openDialogs().map((d) => d.message)).toEqual([UPLOAD_ANSWER_LOST]);
+    else expect(openDialogs().map((d) => d.message.split('\n')[0])).toEqual([tr('upload_not_stored')]);
     press('TRY AGAIN');
     await c.cardUpload;
     expect(c.businessCard).toEqual([expect.stringContaining('card.png'), expect.stringContaining('thumb_')]);

@@ -6,7 +6,7 @@
  */
 import { fillFirst } from '../../core/fill_text';
 import { currentSession, type AccountSession } from '../../util/account_session';
-import { failureText, showDuplicateDialog, showError, showSaveError, showInfoDialog, showInfoDialogCallback, showLoading, showSuccessDialog, type DialogContext, type DialogHandle, writeFailureText } from '../../util/dialog';
+import { failureText, showDuplicateDialog, showError, showSaveError, showInfoDialog, showInfoDialogCallback, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { appServices } from '../../framework/app_services';
 import { capitalizeFirstLetter } from '../../util/extension/string_extension';
 import { tr } from '../../util/translation/translation';
@@ -15,7 +15,7 @@ import { isAnswerLost } from '../../webservice/client_failure';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import type { ContactResponse } from '../../webservice/response/contact/contact_response';
 import { editorApi } from '../common/editor_support';
-import { offerUploadAgain } from '../common/upload_not_stored';
+import { failedUploadText, notUploadedText, offerUploadAgain } from '../common/upload_not_stored';
 import type { AddContactController } from './add_contact_controller';
 import { contactBody, contactDetails, dealsBody, deletedPositionsBody, positionsBody, type ContactForm } from './contact_body';
 import { checkEmailRows, emailEntries } from './contact_emails';
@@ -296,18 +296,18 @@ export function startCardUpload(c: C, path: string): Promise<string> {
   c.cardNotStored = false;
   c.cardUpload = (async () => {
     let files: string[] | null = null;
-    let reason = '';
+    let message = '';
     try {
       const { api, s } = await connection(c);
       const answer = await api.uploadImageV2(s.authorization, s.language, s.zone, c.profileId, path);
       if (answer.status === 200 || answer.status === 201) files = (answer.files ?? []).map(String);
       else {
         console.log(`business card upload answered ${answer.status ?? '-'}`);
-        reason = tr('response_error');
+        message = notUploadedText(tr('response_error'));
       }
     } catch (error) {
       console.log(`business card upload failed: ${error instanceof Error ? error.message : String(error)}`);
-      reason = writeFailureText(error);
+      message = failedUploadText(error);
     }
     c.uploading = false;
     // A card removed meanwhile stays removed.
@@ -315,14 +315,14 @@ export function startCardUpload(c: C, path: string): Promise<string> {
     if (files !== null) c.businessCard = files;
     else c.cardNotStored = stillShown;
     c.update(['business_card']);
-    if (c.cardNotStored && !c.isClosed) offerCardAgain(c, c.context ?? {}, reason);
+    if (c.cardNotStored && !c.isClosed) offerCardAgain(c, c.context ?? {}, message);
   })();
   return Promise.resolve('1');
 }
 
 /** The card on the form was not uploaded: TRY AGAIN sends it again, REMOVE takes it off. */
-export function offerCardAgain(c: C, context: DialogContext, reason = ''): void {
+export function offerCardAgain(c: C, context: DialogContext, message = notUploadedText()): void {
   const path = c.businessCard[0];
   if (path === undefined) return;
-  offerUploadAgain(context, reason, () => c.retryBusinessCard(path), () => c.removeBusinessCard());
+  offerUploadAgain(context, message, () => c.retryBusinessCard(path), () => c.removeBusinessCard());
 }

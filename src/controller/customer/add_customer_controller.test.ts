@@ -13,9 +13,9 @@ import { press, stubRoutes } from '../job/add_job_fixture';
 import type { JobPageBed } from '../job/job_detail_fixture';
 import type { AddCustomerController } from './add_customer_controller';
 import { fieldOf, openCustomerEditor, seededCustomer, setUpCustomerEditor, shownDialogs, type CustomerBedOptions } from './add_customer_fixture';
-import { tr } from '../../util/translation/translation';
 
 const backend = withChildBackend();
+const UPLOAD_ANSWER_LOST = "The server's answer to this upload did not come, so the file is not attached yet. It stays on the form: try again, or remove it.";
 let bed: JobPageBed;
 
 afterEach(() => {
@@ -328,9 +328,9 @@ describe('uploads', () => {
     }
     // Not stored: the photo stays, so the save waits, and the user is asked what to do.
     expect(photo.value).toEqual([['stored.jpg'], 'documents/photo.jpg']);
-    expect(shownDialogs()[0]![1]).toContain('This file was not uploaded.');
-    // A write cut off before its answer may have arrived, and says so; a refusal says why it did not.
-    expect(shownDialogs()[0]![1]!.includes(tr('answer_lost'))).toBe('drop' in rule || 'dropAfterHandler' in rule);
+    // A refusal says the file was not uploaded, and why; a lost answer says that alone, as one message.
+    if ('drop' in rule || 'dropAfterHandler' in rule) expect(shownDialogs()[0]![1]).toBe(UPLOAD_ANSWER_LOST);
+    else expect(shownDialogs()[0]![1]).toMatch(/^This file was not uploaded\. It stays on the form: try again, or remove it\.\n\n\S/);
     press('TRY AGAIN');
     await vi.waitFor(() => expect(photo.value).toEqual([['stored.jpg'], [expect.stringContaining('photo.jpg'), expect.stringContaining('thumb_')]]));
     expect((await backend.control.requests()).filter((r) => r.path.endsWith(UPLOAD))).toHaveLength(2);

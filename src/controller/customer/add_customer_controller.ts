@@ -12,10 +12,10 @@ import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { AddCustomerArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { currentContainer } from '../../util/account_store';
-import { offerUploadAgain } from '../common/upload_not_stored';
+import { failedUploadText, notUploadedText, offerUploadAgain } from '../common/upload_not_stored';
 import { currentSession } from '../../util/account_session';
 import type { Country } from '../../util/country';
-import { showActionDialog, showInfoDialog, type DialogContext, writeFailureText } from '../../util/dialog';
+import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { ScrollKey } from '../../util/field_keys';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
@@ -329,7 +329,7 @@ export class AddCustomerController extends Controller {
   async uploadImage(path: string, lblId: string): Promise<string> {
     this.pendingUploads++;
     let files: JsonValue[] | null = null;
-    let reason = '';
+    let message = '';
     try {
       const s = await currentSession();
       this.token = s.authorization;
@@ -339,24 +339,24 @@ export class AddCustomerController extends Controller {
       if (answer.status === 200 || answer.status === 201) files = answer.files ?? [];
       else {
         console.debug('Error uploading');
-        reason = tr('response_error');
+        message = notUploadedText(tr('response_error'));
       }
     } catch (error) {
       // The failure's own text: method, address, status and kind, never the headers.
       console.debug(`Error uploading: ${error instanceof Error ? error.message : String(error)}`);
-      reason = writeFailureText(error);
+      message = failedUploadText(error);
     } finally {
       this.pendingUploads--;
     }
     if (files !== null) applyUploadedFiles(this.customFields, lblId, path, files);
     this.update(['dynamic_attachment']);
     if (this.pendingUploads === 0) this.resolveSettled();
-    if (files === null && !this.isClosed) this.offerUploadAgain(path, lblId, reason);
+    if (files === null && !this.isClosed) this.offerUploadAgain(path, lblId, message);
     return '1';
   }
 
-  private offerUploadAgain(path: string, lblId: string, reason: string): void {
-    offerUploadAgain(this.context ?? {}, reason, () => void this.uploadImage(path, lblId), () => {
+  private offerUploadAgain(path: string, lblId: string, message: string): void {
+    offerUploadAgain(this.context ?? {}, message, () => void this.uploadImage(path, lblId), () => {
       applyUploadedFiles(this.customFields, lblId, path, null);
       this.update(['dynamic_attachment']);
     });

@@ -59,7 +59,7 @@ import { applyDependencyChange as applyChange, checkChildFieldDependency as clea
 import type { JobFormContext } from './job_form_context';
 import { held, isInvalidSpan, readingAt, repeatSummary } from './job_schedule';
 import { WIRE } from './job_save_rules';
-import type { LostSeriesEdit, SeriesTimes } from './series_edit_resend';
+import type { SeriesTimes } from './series_edit_resend';
 
 // The deal and form editors take the job form's zone rule.
 export { timezoneEntry } from './add_job_schedule';
@@ -194,8 +194,8 @@ export class AddJobController extends Controller {
   createdJobId: number | null = null;
   /** A new job went out and its answer was lost: the next save looks for it on the server first. */
   answerLost = false;
-  /** A series edit whose answer was lost: the next one reads the series back first. */
-  lostSeriesEdit: LostSeriesEdit | null = null;
+  /** An edit whose answer was lost: the job page may show a job the server has changed since. */
+  serverCopyUnknown = false;
   /** Where the server's series stands after a send it took; null: as the job was opened. */
   seriesSince: SeriesTimes | null = null;
 
@@ -261,6 +261,7 @@ export class AddJobController extends Controller {
   }
 
   override onClose(): void {
+    save.reloadUnsureDetail(this);
     this.releaseBack?.();
     this.releaseBack = null;
     this.loadToken++;

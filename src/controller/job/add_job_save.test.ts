@@ -24,7 +24,7 @@ import { RECURRING_EDIT_DIALOG } from './job_form_dialogs';
 import { openStripPreview } from '../../ui/component/custom_field/attachment_strip_logic';
 import { installMediaScreens } from '../../util/media_screens';
 import { JobDetailController } from './job_detail_controller';
-import { apiCalls, formOf, openJobPage, type JobPageBed } from './job_detail_fixture';
+import { apiCalls, formOf, loadedJobPage, openJobPage, type JobPageBed } from './job_detail_fixture';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -494,6 +494,42 @@ describe('repeat series', () => {
       expect(await starts()).toEqual(before);
     });
 
+    it.each([
+      ['taken by the server', { dropAfterHandler: true as const }],
+      ['never reached the server', { drop: true as const }],
+    ])('%s, then left: the job page reads the job back, and the next editor of it moves each job once', async (_name, how) => {
+      bed = await setUpJobForm(backend.apiBase, { settings: { activity_without_customer: 1, activity_without_address: 1 } });
+      stubRoutes(bed.services, ROUTES);
+      const page = await loadedJobPage(bed.services, 3004);
+      const before = await starts();
+      /** The editor as the job page's Edit opens it; the job's custom fields left empty, as above. */
+      const editor = async () => {
+        page.mainModel!.dynamicData = [];
+        const form = openForm(bed.services, { detail: page.mainModel!, uniqueTag: page.uniqueTag, mode: 'edit' });
+        await form.whenIdle();
+        return form;
+      };
+      const first = await editor();
+      const aimed = first.startDateTime!.minus({ minutes: 60 });
+      first.startDateTime = aimed;
+      await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/editRepeatJobProxy', ...how, count: 1 });
+      await save(first);
+      expect(shownDialogs()).toEqual([[null, LOST]]);
+      closeAllOverlays();
+      first.confirmLeave(ctx);
+      press('YES');
+      await vi.waitFor(() => expect(first.isClosed).toBe(true));
+      // Back on the job page: the job as the server holds it.
+      await vi.waitFor(() => expect(page.mainModel?.startDateTime).toBe(aimed.toFormat('yyyy-MM-dd HH:mm:ss')));
+      await page.whenIdle();
+
+      const second = await editor();
+      second.startDateTime = aimed;
+      await save(second);
+      expect(shownDialogs()).toEqual([['Success', 'Repeat jobs updated successfully']]);
+      expect(await starts()).toEqual(hourEarlier(before));
+    });
+
     it('a series that cannot be read back sends nothing and keeps the form', async () => {
       const { form } = await lostEdit({ dropAfterHandler: true });
       await backend.control.fault({ method: 'GET', path: 'v2/activity/repeat', status: 500, count: 1 });
@@ -524,6 +560,16 @@ describe('uploads', () => {
       ['profileid', 'field'],
       ['imagefile', 'file'],
     ]);
+  });
+
+  it('an answer lost after the server stored the file removes it and says the answer did not come, not that the phone is offline', async () => {
+    const form = await open({ date: tomorrow() });
+    await bed.services.fileStore.save('documents/a.jpg', new Uint8Array([1, 2, 3]));
+    const photos = field(form, 't102_attachment');
+    photos.value = [['x'], 'documents/a.jpg'];
+    await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/ImageUploadV2', dropAfterHandler: true, count: 1 });
+    expect(await form.uploadImage('documents/a.jpg', 't102_attachment', false)).toBe('1');
+    expect([photos.value, toasts()]).toEqual([[['x']], ["The server's answer to this upload did not come, so the file was not attached: add it again."]]);
   });
 });
 

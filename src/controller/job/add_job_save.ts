@@ -4,7 +4,7 @@ import type { DateTime } from 'luxon';
 import { fillFirst } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { showToast } from '../../framework/overlay_store';
-import { errorMessageKey, getError, showActionDialog, showError, showInfoDialog, showLoading, showSaveError, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { failureText, showActionDialog, showError, showInfoDialog, showLoading, showSaveError, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { openDetail } from '../../util/detail_openers';
 import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
@@ -25,7 +25,7 @@ import { JobDetailController } from './job_detail_controller';
 import { readingAt } from './job_schedule';
 import { aimedTimes, companyWire, defaultTexts, jobEntries, unshownStoredEntries, repeatDataOf, seriesEditBody, type SavedForm } from './job_save_rules';
 import { findSentJob, type SentJob } from './sent_job_lookup';
-import { readSeriesTimes, seriesMoved } from './series_edit_resend';
+import { lostSeriesEdits, readSeriesTimes, seriesMoved } from './series_edit_resend';
 import type { JobFormContext } from './job_form_context';
 
 type C = AddJobController;
@@ -143,7 +143,10 @@ export async function submitNewJob(c: C, context: JobFormContext, oneTime: strin
         : await c.api().addJob(c.token, c.language, c.zone(), ...values, c.fromPF ? 'public_form' : null, c.fromPF ? c.pfID : null, personal));
   } catch (error) {
     loading.close();
-    if (!edit && isAnswerLost(error)) c.answerLost = true;
+    if (isAnswerLost(error)) {
+      if (edit) c.serverCopyUnknown = true;
+      else c.answerLost = true;
+    }
     showSaveError(context, error);
     return;
   }
@@ -203,8 +206,14 @@ async function savedBefore(c: C, values: JobValues): Promise<AddJobResponse | nu
 }
 
 function reloadOpenDetail(c: C): void {
+  c.serverCopyUnknown = false;
   const registry = appServices().navigator.registry;
   if (c.uniqueTag && registry.isRegistered(JobDetailController, c.uniqueTag)) void registry.find(JobDetailController, c.uniqueTag).getJobDetailOnline(true, false, 0);
+}
+
+/** The form leaves after an edit whose answer was lost: the job page it returns to reads the job back. */
+export function reloadUnsureDetail(c: C): void {
+  if (c.serverCopyUnknown) reloadOpenDetail(c);
 }
 
 export function refreshJobList(c: C): void {
@@ -253,22 +262,29 @@ export async function editRepeatJob(c: C, context: JobFormContext, scope: number
   const job = c.detail;
   const altered = c.dynamicFields.some((f) => f.isAltered === true);
   const form = savedForm(c, editedEntries(c), notes, attachment);
+  const lostEdits = lostSeriesEdits();
+  const jobId = job.id ?? 0;
   let answer: SimpleResponse;
   try {
     await c.ensureApi();
     const headers = { authorization: c.token, language: c.language, zone: c.zone() };
-    // A lost send that reached the server moved the series already: measure from where it left it.
-    if (c.lostSeriesEdit) {
-      if (seriesMoved(c.lostSeriesEdit.before, await readSeriesTimes(c.api(), headers, job))) c.seriesSince = c.lostSeriesEdit.aimed;
-      c.lostSeriesEdit = null;
+    // A lost send of this job, from this editor or an earlier one: measure from where it left the series.
+    const lost = lostEdits.of(jobId);
+    if (lost) {
+      c.seriesSince = seriesMoved(lost.before, await readSeriesTimes(c.api(), headers, job)) ? lost.aimed : lost.from;
+      lostEdits.forget(jobId);
     }
-    const body = seriesEditBody(job, form, c.repeatOption ?? {}, scope, altered, readingAt(appServices().device.clock.nowMs(), c.selectedZoneId), c.seriesSince ?? undefined);
+    const since = c.seriesSince ?? { start: job.startDateTime, end: job.endDateTime };
+    const body = seriesEditBody(job, form, c.repeatOption ?? {}, scope, altered, readingAt(appServices().device.clock.nowMs(), c.selectedZoneId), since);
     const flags = (body.changes as { changed_flag: Record<string, number> }).changed_flag;
     const before = flags.start_time === 1 || flags.end_time === 1 ? await readSeriesTimes(c.api(), headers, job) : null;
     try {
       answer = await c.api().editRepeatJob(c.token, c.language, c.zone(), body);
     } catch (error) {
-      if (before && isAnswerLost(error)) c.lostSeriesEdit = { before, aimed: aimedTimes(form) };
+      if (isAnswerLost(error)) {
+        c.serverCopyUnknown = true;
+        if (before) lostEdits.keep(jobId, { before, from: since, aimed: aimedTimes(form) });
+      }
       throw error;
     }
   } catch (error) {
@@ -296,8 +312,8 @@ export async function uploadImage(c: C, path: string, lblId: string, isDefault: 
     if (answer.status === 200 || answer.status === 201) files = answer.files ?? [];
     else showToast(tr('response_error'));
   } catch (error) {
-    const kind = getError(error);
-    showToast(typeof kind === 'string' ? kind : tr(errorMessageKey(kind)));
+    // The entry is taken off below: a lost answer asks for the file again.
+    showToast(isAnswerLost(error) ? tr('upload_answer_lost_removed') : failureText(error));
   }
   applyUploadedFiles(fields, lblId, path, files);
   if (isDefault) c.update(files !== null ? ['default_asset', 'default_attachment'] : ['default_attachment']);

@@ -120,6 +120,21 @@ describe('failures of the first load', () => {
     }
   });
 
+  // A start from a link opens the page before the account's file is open, so the opening lookup finds nothing.
+  it('a connection failure while the file was still opening falls back to the stored job once it is open', async () => {
+    await cache(seededJob(3003));
+    const gated = new GatedPort(bed.services.sqlite as MemorySqlitePort);
+    DatabaseUtil.resetForTests();
+    DatabaseUtil.configure({ sqlite: gated, currentDbName });
+    const release = gated.hold(FIELD_ACCOUNT.db);
+    await backend.control.fault({ method: 'GET', path: 'v2/activity/3003', drop: true });
+    const page = openJobPage(bed.services, { jobId: 3003 });
+    await until(async () => (await apiCalls(backend.control)).some((r) => r.path === 'v2/activity/3003'), 'the failed load');
+    release();
+    await page.whenIdle();
+    expect([page.mainModel?.id, page.isOfflineMode, page.isLoading, page.errorMessage]).toEqual([3003, true, false, null]);
+  });
+
   const refusals: [name: string, id: number, reply: JsonObject | null, message: () => string][] = [
     ['a job that is not there', 99999, null, () => 'Job not found'],
     ['a 200 without a job', 3003, { status: 200, data: [], message: 'Success' }, () => tr('response_error')],

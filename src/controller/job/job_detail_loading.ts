@@ -132,7 +132,7 @@ export async function loadOnline(c: C, refresh: boolean, qrCheckIn: boolean, ass
       answer = await c.withApi((api, s) => api.getJobDetail(s.authorization, s.language, s.zone, c.jobId!));
     } catch (failure) {
       if (load !== c.latestLoad || c.isClosed) return;
-      onLoadFailure(c, failure, qrCheckIn, assetId);
+      await onLoadFailure(c, load, failure, qrCheckIn, assetId);
       return;
     }
     if (load !== c.latestLoad || c.isClosed) return;
@@ -159,14 +159,33 @@ export async function loadOnline(c: C, refresh: boolean, qrCheckIn: boolean, ass
   }
 }
 
-function onLoadFailure(c: C, failure: unknown, qrCheckIn: boolean, assetId: number): void {
+/** The job as the local table holds it, once the account's file is open; null when it holds none. */
+async function storedJob(c: C): Promise<Job | null> {
+  if (c.jobId === null) return null;
+  try {
+    const db = await openDatabase();
+    return db.fileName === currentDbName() ? await db.jobDao.findJobByServerId(Number(c.jobId)) : null;
+  } catch {
+    return null;
+  }
+}
+
+const OFFLINE_KINDS = new Set([ErrorType.connectionError, ErrorType.serverMaintenance, ErrorType.timeoutError]);
+
+async function onLoadFailure(c: C, load: number, failure: unknown, qrCheckIn: boolean, assetId: number): Promise<void> {
+  const kind = getError(failure, { willOffline: true });
+  // The opening lookup skips a file still opening (a start from a link): the stored job is read now.
+  if (typeof kind !== 'string' && OFFLINE_KINDS.has(kind) && !c.mainModel) {
+    const stored = await storedJob(c);
+    if (load !== c.latestLoad || c.isClosed) return;
+    c.mainModel ??= stored;
+  }
   c.isLoading = false;
   c.isRefresh = false;
-  const kind = getError(failure, { willOffline: true });
   if (typeof kind === 'string') {
     c.errorMessage = kind;
     c.mainModel = null;
-  } else if (kind === ErrorType.connectionError || kind === ErrorType.serverMaintenance || kind === ErrorType.timeoutError) {
+  } else if (OFFLINE_KINDS.has(kind)) {
     if (c.mainModel) {
       c.isOfflineMode = true;
       c.setupJobDetail(qrCheckIn, assetId);

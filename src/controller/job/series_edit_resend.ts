@@ -4,8 +4,10 @@
  * answer was lost must not go again unchecked: the series' times before it are
  * kept, and the next save reads the series back. Moved, the server's jobs
  * already stand where that send aimed them, and the next change is measured
- * from there.
+ * from there. The memory outlives the editor: whichever editor of that job
+ * saves next, opened again from its page or anywhere else, reads it.
  */
+import { appServices } from '../../framework/app_services';
 import type { Api } from '../../webservice/api';
 import type { Job } from '../../webservice/model/local/job';
 import { seriesJobIds } from './repeat_job_list_controller';
@@ -22,10 +24,34 @@ export interface SeriesTimes {
   end: string | null;
 }
 
-/** A series edit whose answer was lost: the series as it stood before, and where it aimed the edited job. */
+/** A series edit whose answer was lost: the series as it stood before, where its minutes were measured from, and where it aimed the edited job. */
 export interface LostSeriesEdit {
   before: Map<number, string>;
+  from: SeriesTimes;
   aimed: SeriesTimes;
+}
+
+/** The series edits whose answer was lost, by the edited job's id; held in the registry, so an account switch forgets them. */
+export class LostSeriesEdits {
+  private readonly byJob = new Map<number, LostSeriesEdit>();
+
+  of(jobId: number): LostSeriesEdit | null {
+    return this.byJob.get(jobId) ?? null;
+  }
+
+  keep(jobId: number, edit: LostSeriesEdit): void {
+    this.byJob.set(jobId, edit);
+  }
+
+  forget(jobId: number): void {
+    this.byJob.delete(jobId);
+  }
+}
+
+export function lostSeriesEdits(): LostSeriesEdits {
+  const { registry } = appServices().navigator;
+  // Owned by no route: closing the editor or the job page keeps it.
+  return registry.isRegistered(LostSeriesEdits) ? registry.find(LostSeriesEdits) : registry.put(new LostSeriesEdits(), { owner: registry });
 }
 
 /** Every other job of the series, its start and end as the server holds them now. */

@@ -998,6 +998,9 @@ const en = {
   amount_too_long: 'An amount holds at most 13 digits before the cents.',
   amount_typed_only: 'Only typed digits are taken: type the amount.',
   upload_not_stored: 'This file was not uploaded. It stays on the form: try again, or remove it.',
+  upload_answer_lost: "The server's answer to this upload did not come, so the file is not attached yet. It stays on the form: try again, or remove it.",
+  upload_answer_lost_removed: "The server's answer to this upload did not come, so the file was not attached: add it again.",
+  replay_session_expired: 'Your session has ended, so the changes waiting in Pending Data cannot reach the server. Please login again.',
 };
 
 export default en;

@@ -997,6 +997,9 @@ const id: LocaleTexts = {
   amount_too_long: 'Jumlah paling banyak 13 digit sebelum sen.',
   amount_typed_only: "Hanya angka yang diketik yang diterima: ketik jumlahnya.",
   upload_not_stored: 'Berkas ini tidak terunggah. Berkas tetap di formulir: coba lagi, atau hapus.',
+  upload_answer_lost: 'Jawaban server untuk unggahan ini tidak datang, jadi berkas belum terlampir. Berkas tetap di formulir: coba lagi, atau hapus.',
+  upload_answer_lost_removed: 'Jawaban server untuk unggahan ini tidak datang, jadi berkas tidak terlampir: tambahkan lagi.',
+  replay_session_expired: 'Sesi Anda telah berakhir, jadi perubahan yang menunggu di Data Tertunda tidak dapat sampai ke server. Silakan masuk lagi.',
 };
 
 export default id;

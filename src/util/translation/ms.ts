@@ -998,6 +998,9 @@ const ms: LocaleTexts = {
   amount_too_long: 'Amaun paling banyak 13 digit sebelum sen.',
   amount_typed_only: "Hanya digit yang ditaip diterima: taip jumlahnya.",
   upload_not_stored: 'Fail ini tidak dimuat naik. Fail kekal pada borang: cuba lagi, atau buang.',
+  upload_answer_lost: 'Jawapan pelayan untuk muat naik ini tidak sampai, jadi fail belum dilampirkan. Fail kekal pada borang: cuba lagi, atau buang.',
+  upload_answer_lost_removed: 'Jawapan pelayan untuk muat naik ini tidak sampai, jadi fail tidak dilampirkan: tambah semula.',
+  replay_session_expired: 'Sesi anda telah tamat, jadi perubahan yang menunggu dalam Data Belum Dihantar tidak dapat sampai ke pelayan. Sila log masuk semula.',
 };
 
 export default ms;

@@ -43,7 +43,7 @@ const otherLocales: LocaleCase[] = [
 
 describe('the shape of the table', () => {
   it('"en" holds the table\'s keys in its order', () => {
-    expect(TABLE_KEYS).toHaveLength(997);
+    expect(TABLE_KEYS).toHaveLength(1000);
     expect(Object.keys(en)).toEqual(TABLE_KEYS);
   });
 
@@ -514,4 +514,5 @@ const TABLE_KEYS = [
   'no_camera_available',
   'needs_connection', 'needs_connection_desc',
   'answer_lost', 'sent_no_answer', 'claim_not_saved', 'amount_too_long', 'amount_typed_only', 'upload_not_stored',
+  'upload_answer_lost', 'upload_answer_lost_removed', 'replay_session_expired',
 ];

@@ -1000,6 +1000,9 @@ const zhHans: LocaleTexts = {
   amount_too_long: "金额在分之前最多 13 位数字。",
   amount_typed_only: "只接受键入的数字：请键入金额。",
   upload_not_stored: '此文件未上传。它仍保留在表单中：请重试或移除。',
+  upload_answer_lost: '未收到服务器对此上传的回复，因此文件尚未附上。它仍保留在表单中：请重试或移除。',
+  upload_answer_lost_removed: '未收到服务器对此上传的回复，因此文件未附上：请重新添加。',
+  replay_session_expired: '您的会话已结束，待上传数据中等待发送的更改无法送达服务器。请重新登录。',
 };
 
 export default zhHans;

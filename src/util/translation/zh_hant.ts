@@ -1000,6 +1000,9 @@ const zhHant: LocaleTexts = {
   amount_too_long: "金額在分之前最多 13 位數字。",
   amount_typed_only: "只接受鍵入的數字：請鍵入金額。",
   upload_not_stored: '此檔案未上傳。它仍保留在表單中：請再試一次或移除。',
+  upload_answer_lost: '未收到伺服器對此上傳的回覆，因此檔案尚未附上。它仍保留在表單中：請再試一次或移除。',
+  upload_answer_lost_removed: '未收到伺服器對此上傳的回覆，因此檔案未附上：請重新新增。',
+  replay_session_expired: '您的工作階段已結束，待上傳資料中等待傳送的變更無法送達伺服器。請重新登入。',
 };
 
 export default zhHant;
