@@ -6,7 +6,7 @@ import type { RegistryKey } from '../../framework/registry';
 import { DatabaseUtil } from '../../database/database_util';
 import type { AppDatabase } from '../../database/app_database';
 import type { ApiCallDao } from '../../database/dao/api_call_dao';
-import { ApiCall, ApiCallType } from '../../database/table/api_call';
+import { ApiCall, ApiCallType, isCommentUpload } from '../../database/table/api_call';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { describeFailure } from '../../platform/recording_log';
 import { sessionOf } from '../../util/account_session';
@@ -420,7 +420,7 @@ export class BackgroundController extends Controller {
 
   /** The retry's file step: the held comment's first queued upload, or the end. */
   private async proceedRetry2(account: ReplayAccount, db: AppDatabase, held: CommentData): Promise<void> {
-    const [upload] = held.id ? await db.apiCallDao.getCommentPendingImage(held.id) : [];
+    const upload = held.id ? (await db.apiCallDao.getCommentPendingImage(held.id)).find(isCommentUpload) : undefined;
     if (upload) await this.stepRow(account, db, upload, uploadImageGeneral, 'image', true);
     else this.exitRetry('success', '');
   }

@@ -149,6 +149,22 @@ describe('comment retry', () => {
     expect((heard[0][1] as CommentData[])[0]).not.toBe(comment);
   });
 
+  it('sends the comment\'s own file, not a file of another record queued earlier under the same id', async () => {
+    for (const f of ['photos/c.jpg', 'photos/own.jpg']) await appServices().fileStore.save(f, jpeg);
+    // A collection's picture: collections have server ids of their own, which may equal a comment's.
+    const file = (path: string, refType: string, uuid: string) => ({ file: path, ref_type: refType, ref_id: '4999', request_uuid: uuid });
+    await queue(fx.db, { type: 'upload_image', data: file('photos/c.jpg', 'collection', 'u-col'), moduleId: 4999, moduleName: 'deal_collection' });
+    await queue(fx.db, { type: 'upload_image', data: file('photos/own.jpg', 'activity_comment', 'u-own'), moduleId: 4999, moduleName: 'activity_comment' });
+    const { replay, heard } = await started();
+    replay.commentDataRetry(held('c1', { id: 4999 }));
+    await until(() => replay.heldComment === null);
+    expect(ended(heard)).toEqual([[false, 'c1', 'success']]);
+    const [first] = (await backend.control.requests()).filter((r) => r.path === '/api/v2/file/upload');
+    const uuid = first?.body.kind === 'multipart' ? first.body.parts.find((p) => p.name === 'request_uuid')?.value : null;
+    expect(uuid).toBe('u-own');
+    expect((await rows()).some((r) => r.moduleName === 'activity_comment')).toBe(false);
+  });
+
   it('sends the held comment ahead of the queue, then each of its files, then ends with "success"', async () => {
     await queue(fx.db, { type: 'update_deal_status', data: { status: '12' }, moduleId: 601 });
     for (const f of ['docs/a.pdf', 'photos/b.jpg']) await appServices().fileStore.save(f, jpeg);

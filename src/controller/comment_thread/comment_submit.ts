@@ -6,7 +6,7 @@
  * and the status change follow once the rows are in.
  */
 import { DatabaseUtil } from '../../database/database_util';
-import { ApiCall, ApiCallType } from '../../database/table/api_call';
+import { ApiCall, ApiCallType, isCommentUpload } from '../../database/table/api_call';
 import { Comment, commentTimestamp } from '../../database/table/comment';
 import { appServices } from '../../framework/app_services';
 import type { TextEditingController } from '../../framework/text_editing_controller';
@@ -736,7 +736,7 @@ export async function checkCommentPendingImage(commentId: number): Promise<boole
   }
   if (!dao) return false;
   try {
-    return (await dao.getCommentPendingImage(commentId)).length > 0;
+    return (await dao.getCommentPendingImage(commentId)).some(isCommentUpload);
   } catch {
     return false;
   }

@@ -82,6 +82,18 @@ describe('the local copy of the thread', () => {
     );
   });
 
+  it('flags a comment by the uploads of its own files only, not by another record\'s under the same id', async () => {
+    const upload = (moduleId: number, moduleName: string) => new ApiCall(null, moduleId, moduleId, '', moduleName, 'upload_image', '{}', '2024-04-02 10:05:00', '', '0', '', 0, 0, '', null);
+    // Collections and forms have server ids of their own, which may equal a comment's.
+    await bed.db.apiCallDao.insertApiCall(upload(5002, 'deal_collection'));
+    await bed.db.apiCallDao.insertApiCall(upload(5004, 'DR01'));
+    await bed.db.apiCallDao.insertApiCall(upload(5006, 'activity_comment'));
+    const page = openJobPage(bed.services, { jobId: 3001 });
+    await loadAll(page);
+    const flagged = page.commentList.filter((c) => c.pendingUpload === true).map((c) => c.id);
+    expect(flagged).toEqual([5006]);
+  });
+
   it('shows a form queued from the job 100 ms after the page as a "System Update" entry, once for two overlapping loads', async () => {
     const category = new CategoryUtil().getCategoryFromId(11)!;
     await bed.db.apiCallDao.insertApiCall(queuedForm('102_77', 11));

@@ -13,6 +13,7 @@ import type { DFCustomer } from '../../webservice/model/digital_form/df_customer
 import type { DFHeaderData } from '../../webservice/model/digital_form/df_header_data';
 import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import type { PublicFormInit } from '../../database/table/public_form';
+import { FORM_QUEUE_TYPES } from '../../database/table/api_call';
 import type { Product } from '../../webservice/model/product/product';
 
 const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -173,7 +174,8 @@ export function hasPendingUploadIn(rows: readonly QueuedRow[], dfId: string, run
   return rows.some((row) => {
     const moduleId = row.moduleId ?? 0;
     // A row rewritten to another id still belongs to the form added offline through its running numbers.
-    const mine = (moduleId !== 0 && String(moduleId) === dfId) || (runningNo !== '' && (row.groupRunningNo === runningNo || row.parentRunningNo === runningNo));
+    const byId = moduleId !== 0 && String(moduleId) === dfId && FORM_QUEUE_TYPES.has(row.type ?? '');
+    const mine = byId || (runningNo !== '' && (row.groupRunningNo === runningNo || row.parentRunningNo === runningNo));
     return mine && !NOT_BLOCKING.has(row.type ?? '');
   });
 }

@@ -157,6 +157,8 @@ describe('pending uploads', () => {
     ['a status change of the form', [{ type: 'update_df_status', moduleId: 8101 }], '', true],
     ['pictures and comments alone', [{ type: 'upload_image', moduleId: 8101 }, { type: 'add_df_comment', moduleId: 8101 }], '', false],
     ['another form\'s status change', [{ type: 'update_df_status', moduleId: 8102 }], '', false],
+    // Jobs, deals and comments have server ids of their own, which may equal the form's.
+    ['a job\'s status change and a deal\'s comment under the form\'s id', [{ type: 'update_activity_status', moduleId: 8101 }, { type: 'add_deal_comment', moduleId: 8101 }], '', false],
     ['no id, by the running number', [{ type: 'add_update_df_collection', moduleId: 0, parentRunningNo: 'rn-7' }], 'rn-7', true],
     ['no id and no running number', [{ type: 'add_update_df_collection', moduleId: 0, groupRunningNo: '' }], '', false],
   ];

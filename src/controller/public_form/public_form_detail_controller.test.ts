@@ -199,6 +199,7 @@ describe('pending uploads', () => {
     ['a queued status change of the form', [{ type: 'update_df_status', moduleId: 9101 }], true],
     ['a queued comment of the form', [{ type: 'add_pf_comment', moduleId: 9101 }], true],
     ['a row of another form', [{ type: 'update_df_status', moduleId: 9102 }], false],
+    ['a job\'s status change and a deal\'s comment under the form\'s id', [{ type: 'update_activity_status', moduleId: 9101 }, { type: 'add_deal_comment', moduleId: 9101 }], false],
     ['a row without a module id', [{ type: 'update_df_status', moduleId: 0 }], false],
   ];
 

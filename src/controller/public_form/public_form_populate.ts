@@ -1,5 +1,6 @@
 // The public form's plain rules: rights, template switches, the customer line and links, checklist
 // groups and pending uploads. What the digital form decides alike comes from its rules. No state, no ports.
+import { FORM_QUEUE_TYPES } from '../../database/table/api_call';
 import { GeneralUtil } from '../../util/general_util';
 import { textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import type { ChecklistField } from '../../webservice/model/config/checklist_field';
@@ -112,7 +113,7 @@ export interface QueuedCall {
 
 /** Whether the queue holds work of this form other than pictures. */
 export function hasPendingFormUpload(rows: readonly QueuedCall[], dfId: string): boolean {
-  return rows.some((row) => row.moduleId !== null && row.moduleId !== 0 && String(row.moduleId) === dfId && row.type !== 'upload_image');
+  return rows.some((row) => row.moduleId !== null && row.moduleId !== 0 && String(row.moduleId) === dfId && FORM_QUEUE_TYPES.has(row.type ?? ''));
 }
 
 /** A whole number for a path or a look-up; null for anything else. */

@@ -23,6 +23,25 @@ export const ApiCallType = {
 } as const;
 export type ApiCallType = (typeof ApiCallType)[keyof typeof ApiCallType];
 
+/**
+ * The queue types whose `moduleId` is a digital or public form's server id. Jobs, deals,
+ * assets and comments have server ids of their own, which may equal a form's.
+ */
+export const FORM_QUEUE_TYPES: ReadonlySet<string> = new Set<string>([
+  ApiCallType.addDfComment,
+  ApiCallType.addPfComment,
+  ApiCallType.updateDfStatus,
+  ApiCallType.addDf,
+  ApiCallType.generatePdf,
+  ApiCallType.addCustomerFeedback,
+  ApiCallType.addUpdateDfCollection,
+]);
+
+/** An image upload of a comment's files: its `moduleName` is the owner's kind followed by "_comment". */
+export function isCommentUpload(row: { type: string | null; moduleName: string | null }): boolean {
+  return row.type === ApiCallType.uploadImage && (row.moduleName ?? '').endsWith('_comment');
+}
+
 /** One queued request, a row of `ApiCall`; fields in column order, each possibly null. */
 export class ApiCall {
   constructor(
