@@ -5,11 +5,13 @@ import { createMemoryAppServices, setAppServices } from '../src/framework/app_se
 import { Rx } from '../src/framework/controller';
 import { useRx } from '../src/framework/hooks';
 import type { PageComponent } from '../src/framework/navigator';
+import { AuthController } from '../src/controller/auth/auth_controller';
 import { MainButton } from '../src/ui/component/common/buttons';
 import { PullToRefresh } from '../src/ui/component/common/pull_to_refresh';
 import { viewQRBS } from '../src/ui/component/common/qr_view_bs';
 import { roundCornerImage } from '../src/ui/component/common/round_corner_image_view';
 import { marqueeText } from '../src/ui/component/common/texts';
+import { SmsVerification } from '../src/ui/screen/auth/sms_verification';
 import { instructionField } from '../src/ui/component/custom_field/instruction_field';
 import { textDisplay } from '../src/ui/component/custom_field/text_display';
 import { DynamicField } from '../src/webservice/model/config/dynamic_field';
@@ -27,6 +29,8 @@ export interface ComponentHarness {
   showLocalPhoto(): Promise<void>;
   showQrSheet(): void;
   showMainButton(sideMargin: number): void;
+  /** The sign-in's code step, as the phone sign-in shows it. */
+  showSmsStep(): void;
   /** The read-only displays with one unbroken value of `length` characters, each beside an icon in a flex row. */
   showLongValues(length: number): void;
   /** A pull-to-refresh area 120 px high with a button, counting its reloads in `data-refreshes` and the button's taps in `data-taps`. */
@@ -74,6 +78,13 @@ export async function mountComponentHarness(backendUrl: string): Promise<Compone
     },
     showMainButton: (sideMargin) => {
       stage.value = <MainButton label="Save" sideMargin={sideMargin} onPressed={() => {}} />;
+    },
+    showSmsStep: () => {
+      stage.value = (
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
+          <SmsVerification auth={new AuthController()} />
+        </div>
+      );
     },
     showLongValues: (length) => {
       const value = 'x'.repeat(length);

@@ -22,6 +22,9 @@ describe.skipIf(!!skipReason)('the customer\'s job tab in the browser', () => {
     await expect.poll(() => listedCount(customer, { ...listed, most: 10 }), { timeout: 15_000 }).toBe(10);
     await scrollToRow(customer, listed.scroller, '[data-job="3312"]');
     expect(await customer.locator('[data-job="3312"]').textContent()).toContain('Prospect');
+    // A card is the screen's width less 7 on each side, as in every job list.
+    const card = await customer.locator('[data-job="3312"] [data-card]').boundingBox();
+    expect(card && [Math.round(card.x), Math.round(card.width)]).toEqual([7, page.viewportSize()!.width - 14]);
     await customer.locator('[data-customer-scroll]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => listedCount(customer, listed), { timeout: 15_000 }).toBe(14);
     await scrollToRow(customer, listed.scroller, '[data-job="3312"]');

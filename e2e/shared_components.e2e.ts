@@ -99,6 +99,14 @@ describe.skipIf(!!skipReason)('shared components in the browser', () => {
     await page.context().close();
   });
 
+  it('the code step\'s "Verify" stands 22 px from each edge of the 390 px screen', async () => {
+    const page = await openComponentHarness(browser());
+    await page.evaluate(() => (globalThis as InPage).components.showSmsStep());
+    const box = await page.getByRole('button', { name: 'Verify' }).boundingBox();
+    expect(box && [Math.round(box.x), Math.round(box.width)]).toEqual([22, 346]);
+    await page.context().close();
+  });
+
   it('a 10,000-character unbroken value in the read-only displays wraps inside the 390 px screen', async () => {
     const page = await openComponentHarness(browser());
     await page.evaluate(() => (globalThis as InPage).components.showLongValues(10_000));

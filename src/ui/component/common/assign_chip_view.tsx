@@ -5,7 +5,7 @@
  */
 import BusinessIcon from '@mui/icons-material/Business';
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, MouseEvent, ReactElement, ReactNode } from 'react';
 import type { DialogContext } from '../../../util/dialog';
 import type { AssignHost, CrossHost, ReminderAssignHost } from '../../../util/host_contracts';
 import { tr } from '../../../util/translation/translation';
@@ -64,10 +64,25 @@ interface ChipFrameProps {
   children: ReactNode;
 }
 
+/** A chip's tap is the chip's own: it never reaches a tappable row the chips sit in. */
+function ownTap(action: () => void): { onClick: (e: MouseEvent) => void; onKeyDown: (e: KeyboardEvent) => void } {
+  return {
+    onClick: (e) => {
+      e.stopPropagation();
+      action();
+    },
+    onKeyDown: (e) => {
+      if (e.key !== 'Enter') return;
+      e.stopPropagation();
+      action();
+    },
+  };
+}
+
 function ChipFrame({ background, border = CHIP_BORDER, height, onClick, label, children }: ChipFrameProps) {
   const style: CSSProperties = { border: border ? `1px solid ${border}` : 'none', background, height, cursor: onClick ? 'pointer' : undefined };
   return onClick ? (
-    <span role="button" tabIndex={0} aria-label={label} data-chip="" className={css.chip} style={style} onClick={onClick} onKeyDown={(e) => (e.key === 'Enter' ? onClick() : undefined)}>
+    <span role="button" tabIndex={0} aria-label={label} data-chip="" className={css.chip} style={style} {...ownTap(onClick)}>
       {children}
     </span>
   ) : (
@@ -165,7 +180,7 @@ function toggleChip(label: string, onClick: () => void): ReactElement {
       role="button"
       tabIndex={0}
       data-chip="toggle"
-      onClick={onClick}
+      {...ownTap(onClick)}
       style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 70, height: 24, borderRadius: 20, background: argbToCss(0x332196f3), cursor: 'pointer' }}
     >
       {text(label, { align: 'center', maxLine: 1, style: { color: argbToCss(TOGGLE_BLUE), fontSize: 10 } })}
@@ -247,7 +262,7 @@ export function assignChipWithCross(name: string, circle: number, kind: EntryKin
       <Circle size={19} color={circle} kind={kind} initials={initialsOf(name)} />
       {chipName(name, 13)}
       {showCross ? (
-        <span role="button" tabIndex={0} aria-label={`${tr('remove')} ${name}`} onClick={onCross} style={{ display: 'inline-flex', cursor: 'pointer' }}>
+        <span role="button" tabIndex={0} aria-label={`${tr('remove')} ${name}`} {...ownTap(onCross)} style={{ display: 'inline-flex', cursor: 'pointer' }}>
           <CloseRoundedIcon style={{ fontSize: 16, color: '#616161' }} />
         </span>
       ) : (

@@ -11,7 +11,7 @@ export function JobListBody({ listKey, uniqueTag, addButton }: { listKey: Regist
   // The list redraws its cards when the user names change, which it follows itself.
   const render = useCallback(
     (row: Job) => (
-      <div role="button" data-job={row.id ?? ''} onClick={() => void c.openJob(c, row)} style={{ cursor: 'pointer', margin: '6px 8px' }}>
+      <div role="button" data-job={row.id ?? ''} onClick={() => void c.openJob(c, row)} style={{ cursor: 'pointer' }}>
         {jobCardView(row, c.userGroupMap, c.hideDeal, { fromConsole: true, userTimezone: c.userTimezone, companyTimezone: c.companyTimezone })}
       </div>
     ),

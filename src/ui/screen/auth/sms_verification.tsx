@@ -77,7 +77,8 @@ export function SmsVerification({ auth }: { auth: AuthController }) {
           </Typography>
         )}
       </Box>
-      <Box sx={{ mt: 'auto', mb: 2 }}>
+      {/* The button's margins are measured from the screen's edges, not the column's. */}
+      <Box sx={{ mt: 'auto', mb: 2, mx: -2 }}>
         <MainButton
           label={tr('verify')}
           sideMargin={22}

@@ -117,6 +117,25 @@ describe('the contact editor screen', () => {
     await waitFor(() => expect(row()).toContain(c.userGroupMap.get('user102')!.displayname!));
   });
 
+  it('"View more..." and a user chip act on the chips alone: the row\'s user picker stays shut', async () => {
+    const { userList } = companyConfig() as JsonObject;
+    const { c, navigator } = await show({}, { values: { userList } });
+    navigator.setRoutes([{ name: RouteNames.selectUser, page: async () => ({ default: () => null }) }]);
+    act(() => {
+      c.userPermission.green_assign = ['101', '102', '103', '109', '111', '118'];
+      c.update(['duty_roster']);
+    });
+    const chips = () => all('[data-section="assigned_to"] [data-chip]');
+    await waitFor(() => expect(chips().map((chip) => chip.textContent).at(-1)).toBe('View more...'));
+    fireEvent.click(chips().at(-1)!);
+    await waitFor(() => expect(chips().map((chip) => chip.textContent).at(-1)).toBe('View less...'));
+    fireEvent.click(chips()[0]!);
+    expect([c.assignExpanded, navigator.currentRoute]).toEqual([true, RouteNames.addContactScreen]);
+    // The rest of the row still opens the picker.
+    fireEvent.click(one('[data-section="assigned_to"]')!);
+    await waitFor(() => expect(navigator.currentRoute).toBe(RouteNames.selectUser));
+  });
+
   it.each([
     ['m', ['Mr', 'Mrs', 'Ms']],
     ['D', ['Dr']],

@@ -262,8 +262,7 @@ function AssigneeRow({ c, context }: { c: C; context: DealFormPickers }) {
           Loading...
         </div>
       ) : (
-        // A chip's tap is the chip's own.
-        <div onClick={(e) => e.stopPropagation()}>{expandedAssignView(context, c.deptPermission?.green_assign, c.userPermission?.green_assign, [], c.userGroupMap, c)}</div>
+        expandedAssignView(context, c.deptPermission?.green_assign, c.userPermission?.green_assign, [], c.userGroupMap, c)
       )}
     </div>
   );

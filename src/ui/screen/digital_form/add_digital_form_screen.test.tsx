@@ -12,6 +12,7 @@ import type { JsonObject } from '../../../webservice/json_record';
 import { DynamicField } from '../../../webservice/model/config/dynamic_field';
 import { ChecklistField } from '../../../webservice/model/config/checklist_field';
 import { Permission } from '../../../webservice/model/user/permission';
+import { User } from '../../../webservice/model/user/user';
 import { AddDigitalFormScreen } from './add_digital_form_screen';
 import { appOverlays } from '../../../framework/overlay_store';
 import { Customer, type CustomerInit } from '../../../webservice/model/local/customer';
@@ -156,6 +157,26 @@ describe('the form screen', () => {
     });
     expect(updates.mock.calls.length).toBeGreaterThan(0);
     expect(updates.mock.calls.every((call) => JSON.stringify(call[0]) === '["dynamic_field"]')).toBe(true);
+  });
+
+  it('"View more..." and a user chip act on the chips alone: the duty roster stays shut', async () => {
+    const ids = ['101', '102', '103', '104', '105', '106'];
+    const roster = vi.spyOn(services.navigator, 'toNamed').mockResolvedValue(undefined);
+    const root = show({
+      userGroupMap: new Map(ids.map((id) => [`user${id}`, User.fromJson({ id: Number(id), displayname: `User ${id}`, color: '#3F51B5' })])),
+      userPermission: Permission.fromJson({ green_assign: ids }),
+      deptPermission: Permission.fromJson({ green_assign: [] }),
+    });
+    const chips = () => [...root.querySelectorAll<HTMLElement>('[data-section="assigned_to"] [data-chip]')];
+    expect(chips().at(-1)!.textContent).toBe('View more...');
+    await act(async () => {
+      fireEvent.click(chips().at(-1)!);
+    });
+    expect(chips().at(-1)!.textContent).toBe('View less...');
+    await act(async () => {
+      fireEvent.click(chips()[0]!);
+    });
+    expect([c.assignExpanded, roster.mock.calls.length]).toEqual([true, 0]);
   });
 
   it('scroll updates 99 ms apart reach the checklist header once, 100 ms apart twice; a failure is swallowed', () => {

@@ -151,6 +151,16 @@ describe('the job form', () => {
     expect(bed.services.navigator.arguments).toMatchObject({ module: 'activity', canEdit: false, directSave: false, jobId: '3003' });
   });
 
+  it('a tap on an assignee chip stays with the chip; a tap between the chips opens the duty roster', async () => {
+    await show({ detail: seededJob(3003), mode: 'edit' });
+    const chips = [...document.querySelectorAll<HTMLElement>('[data-assignees] [data-chip]')];
+    expect(chips.length).toBeGreaterThan(0);
+    fireEvent.click(chips[0]!);
+    expect(bed.services.navigator.currentRoute).toBe(RouteNames.addJobScreen);
+    fireEvent.click(document.querySelector('[data-assignees] [data-row="expanded"]')!);
+    await vi.waitFor(() => expect(bed.services.navigator.currentRoute).toBe(RouteNames.dutyRoster));
+  });
+
   it.each([
     ['its exit arrow', () => fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'exit' }))],
     ['the back key', () => act(() => void appOverlays.handleBack())],

@@ -554,8 +554,7 @@ function AssigneeRow({ c, context }: { c: C; context: JobFormPickers }) {
         </div>
         <AddIcon />
       </div>
-      {/* A chip's tap is the chip's own. */}
-      <div onClick={(e) => e.stopPropagation()}>{expandedAssignView(context, c.deptPermission?.green_assign, c.userPermission?.green_assign, [], c.userGroupMap, c)}</div>
+      {expandedAssignView(context, c.deptPermission?.green_assign, c.userPermission?.green_assign, [], c.userGroupMap, c)}
     </div>
   );
 }

@@ -215,8 +215,7 @@ export function AssignRow({ c, context }: { c: C; context: Ctx }) {
         <span style={{ flex: 1, fontWeight: 700 }}>{titleCase(tr('assigned_to'))}</span>
         {canAdd && <AddCircleIcon data-assign-add="" />}
       </div>
-      {/* A chip's tap (and "View more...") is the chip's own, not the row's. */}
-      <div onClick={(e) => e.stopPropagation()}>{c.userGroupMap && expandedAssignView(context, c.deptPermission.green_assign, c.userPermission.green_assign, [], c.userGroupMap, c)}</div>
+      {c.userGroupMap && expandedAssignView(context, c.deptPermission.green_assign, c.userPermission.green_assign, [], c.userGroupMap, c)}
     </div>
   );
 }
