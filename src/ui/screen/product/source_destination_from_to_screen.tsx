@@ -15,6 +15,7 @@ import type { FromToListing } from '../../../controller/product/from_to_listing'
 import { SourceDestinationFromToController } from '../../../controller/product/source_destination_from_to_controller';
 import { useBuilder, useController } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
+import { MD2Indicator } from '../../../util/custom/tab_indicator';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { easing } from '../../component/common/positioned_list';
 import { marqueeText } from '../../component/common/texts';
@@ -37,7 +38,7 @@ function FilterGroup({ c }: { c: C }) {
       <IconButton aria-label="Sort" data-asc={c.isAsc ? '' : undefined} onClick={() => c.sortAtoZ()} sx={{ mx: 1 }}>
         <SortIcon sx={{ transform: c.isAsc ? 'rotate(180deg)' : 'none' }} />
       </IconButton>
-      <Tabs value={c.tabController.index} onChange={(_e, index: number) => c.navigateTab(index)} sx={{ flex: 1 }} variant="fullWidth">
+      <Tabs value={c.tabController.index} onChange={(_e, index: number) => c.navigateTab(index)} slotProps={{ indicator: { sx: MD2Indicator() } }} sx={{ flex: 1 }} variant="fullWidth">
         <Tab label={c.assetLabel} />
         <Tab label="User" />
       </Tabs>
