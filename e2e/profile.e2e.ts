@@ -68,6 +68,17 @@ describe.skipIf(!!skipReason)('the profile in the browser', () => {
     await page.getByRole('button', { name: 'Add Account' }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('tab', { name: 'EMAIL' }).click();
+    // The fields are the app's outlined white fields with grey-blue 18-pixel icons.
+    const look = (input: ReturnType<typeof dialog.getByRole>) =>
+      input.evaluate((element) => {
+        const root = element.closest('.MuiInputBase-root')!;
+        const icon = root.querySelector('svg')!;
+        const [field, mark] = [getComputedStyle(root), getComputedStyle(icon)];
+        return [field.borderTopLeftRadius, field.backgroundColor, mark.width, mark.color];
+      });
+    const fieldLook = ['10px', 'rgb(255, 255, 255)', '18px', 'rgb(86, 108, 128)'];
+    expect(await look(dialog.getByRole('textbox', { name: 'Email Address' }))).toEqual(fieldLook);
+    expect(await look(dialog.getByLabel('Password', { exact: true }))).toEqual(fieldLook);
     await dialog.getByRole('textbox', { name: 'Email Address' }).fill('someone@northwind.test');
     await dialog.getByRole('button', { name: 'Forgot Password?' }).click();
 

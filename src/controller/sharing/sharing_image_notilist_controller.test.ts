@@ -9,6 +9,9 @@ import { installDetailOpeners, type DetailOpeners } from '../../util/detail_open
 import { DialogView, type AlertDialogProps } from '../../util/dialog_view_props';
 import { StorageKeys } from '../../util/storage_keys';
 import { ImageEditingController } from '../camera/image_editing_controller';
+import { GeneralUtil } from '../../util/general_util';
+import { DatabaseUtil } from '../../database/database_util';
+import { resetMediaHoldsForTests } from '../../util/media_in_use';
 import { destinationOf, SHARE_SNACK_VIEW, SharetoNotificationListController } from './sharing_image_notilist_controller';
 
 const bed = openerTestBed();
@@ -216,5 +219,33 @@ describe('paging', () => {
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(picker.notiList!.map((e) => e.title)).toEqual(deals);
     expect([picker.notiHasMore, picker.message]).toEqual([true, null]);
+  });
+});
+
+describe('while the picker is open', () => {
+  beforeEach(async () => {
+    resetMediaHoldsForTests();
+    // The account's database, which the clean-up reads for queued files.
+    await DatabaseUtil.instance().initDBAwait();
+  });
+
+  it("keeps the shared files through the replay's media clean-up, so the pick still shares them", async () => {
+    const picker = await openPicker([picture('tmp/photo.jpg')]);
+    // The replay cleans the media folders once it finds nothing to upload, whoever is on screen.
+    await new GeneralUtil().cleanUpMediaCache();
+    expect(await bed.services.fileStore.exists('tmp/photo.jpg')).toBe(true);
+    const picking = picker.imageProcessing(picker, 3001, 'add_comment');
+    expect(await confirmEditor()).toEqual(['tmp/photo.jpg']);
+    await picking;
+    expect(alertsShown()).toEqual([]);
+    expect(opened.map((o) => [o.kind, o.id])).toEqual([['job', 3001]]);
+  });
+
+  it('lets the files go once it closes', async () => {
+    await openPicker([picture('tmp/photo.jpg')]);
+    bed.nav.back();
+    await vi.waitFor(() => expect(bed.nav.registry.isRegistered(SharetoNotificationListController)).toBe(false));
+    await new GeneralUtil().cleanUpMediaCache();
+    expect(await bed.services.fileStore.exists('tmp/photo.jpg')).toBe(false);
   });
 });

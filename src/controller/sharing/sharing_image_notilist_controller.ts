@@ -13,6 +13,7 @@ import { currentContainer } from '../../util/account_store';
 import { openDetail } from '../../util/detail_openers';
 import { errorMessageKey, getError, showInfoDialog, showInfoDialogCallback, showLoading, type DialogContext } from '../../util/dialog';
 import { isVideo } from '../../util/is_video';
+import { holdMedia, releaseMedia } from '../../util/media_in_use';
 import { mimeTypeOf } from '../../util/mime_type';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
@@ -124,6 +125,8 @@ export class SharetoNotificationListController extends Controller {
     const args: Partial<ShareArguments> = appServices().navigator.argumentsOf(RouteNames.sharetoNotificationListScreen) ?? {};
     this.type = args.type ?? 'share';
     this.files = Array.isArray(args.files) ? [...args.files] : [];
+    // The shared files wait in the temporary folder until the user picks a record: the media clean-up keeps them.
+    for (const item of this.files) holdMedia(item.path);
     // The labels as stored; a missing one falls back to the word itself.
     this.moduleLabels = {
       activity: readStoredText(this.storage, StorageKeys.jobLabel) || tr('job'),
@@ -157,6 +160,7 @@ export class SharetoNotificationListController extends Controller {
   override onClose(): void {
     this.loadTicket++;
     this.cancelHandle.cancel('cancelled');
+    for (const item of this.files) releaseMedia(item.path);
   }
 
   groupTime(entry: NotificationListv2): string {

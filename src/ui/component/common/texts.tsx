@@ -2,7 +2,7 @@ import type { CSSProperties, ReactElement, ReactNode, Ref } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import type { Rx } from '../../../framework/controller';
+import { Rx } from '../../../framework/controller';
 import { useRx } from '../../../framework/hooks';
 import { APP_FONT_FAMILY } from '../../app_theme';
 import { text } from './plain_text';
@@ -60,9 +60,18 @@ export interface TextFieldOptions {
   onVisibility?: () => void;
 }
 
+/**
+ * What holds a field's text: an observable the field follows, or the host's own value,
+ * which the host's rebuild after `onChanged` brings back.
+ */
+export type FieldText = Rx<string> | { value: string };
+
+// Followed in place of a host's own value, which needs no subscription.
+const STILL_TEXT = new Rx('');
+
 /** The outlined one-line input; `value` holds its text. */
 export function textField(
-  value: Rx<string>,
+  value: FieldText,
   label: string,
   obscured: boolean,
   leadingIcon: ReactNode,
@@ -90,7 +99,7 @@ const FIELD_DISABLED_LINE = '#EEEEEE';
 const iconSx = { color: LABEL_COLOR, '& .MuiSvgIcon-root': { fontSize: 18, color: LABEL_COLOR } };
 
 interface AppTextFieldProps extends TextFieldOptions {
-  value: Rx<string>;
+  value: FieldText;
   label: string;
   obscured: boolean;
   leadingIcon: ReactNode;
@@ -99,7 +108,8 @@ interface AppTextFieldProps extends TextFieldOptions {
 }
 
 function AppTextField({ value, label, obscured, leadingIcon, style, trailingIcon, errorMessage, focusNode, keyBoard = 'text', onChanged, onVisibility }: AppTextFieldProps) {
-  const current = useRx(value);
+  useRx(value instanceof Rx ? value : STILL_TEXT);
+  const current = value.value;
   const kind = obscured ? 'password' : keyBoard === 'email' ? 'email' : 'text';
   return (
     <TextField

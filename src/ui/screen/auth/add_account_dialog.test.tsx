@@ -94,7 +94,7 @@ describe('the add-account dialog', () => {
     expect(auth.rememberPassword).toBe(false);
     const password = screen.getByLabelText('Password');
     expect(password.getAttribute('type')).toBe('password');
-    fireEvent.click(screen.getByRole('button', { name: 'Show password' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Password: show or hide' }));
     expect(password.getAttribute('type')).toBe('text');
     // The memory services hold no routes: the link's call is what is checked here.
     const forgot = vi.spyOn(auth, 'openForgotPassword').mockImplementation(async () => {});
@@ -145,5 +145,27 @@ describe('the add-account dialog', () => {
     expect(screen.getByTestId('resend-countdown').textContent).toContain('01:00');
     for (let i = 0; i < 60; i++) act(() => void vi.advanceTimersByTime(1000));
     expect(screen.getByRole('button', { name: 'Resend' })).toBeTruthy();
+  });
+
+  // The radius and the icon size are checked in the browser (e2e/profile.e2e.ts), which weighs selectors as jsdom does not.
+  it("draws the e-mail, password and code fields as the app's outlined white fields, their icons grey-blue", () => {
+    act(() => {
+      auth.signInPage = 2;
+      auth.update();
+    });
+    const look = (input: HTMLElement) => {
+      const root = input.closest<HTMLElement>('.MuiInputBase-root')!;
+      const icon = root.querySelector<SVGElement>('.MuiInputAdornment-positionStart svg')!;
+      return [root.classList.contains('MuiOutlinedInput-root'), getComputedStyle(root).backgroundColor, getComputedStyle(icon).color];
+    };
+    const field = ['true', 'rgb(255, 255, 255)', 'rgb(86, 108, 128)'];
+    expect(look(screen.getByRole('textbox', { name: 'Email Address' })).map(String)).toEqual(field);
+    expect(look(screen.getByLabelText('Password')).map(String)).toEqual(field);
+    act(() => {
+      auth.signInPage = 1;
+      auth.smsCodeView = true;
+      auth.update();
+    });
+    expect(look(screen.getByRole('textbox', { name: 'Code' })).map(String)).toEqual(field);
   });
 });

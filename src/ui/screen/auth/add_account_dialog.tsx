@@ -11,7 +11,6 @@ import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import InputAdornment from '@mui/material/InputAdornment';
 import { useEffect, useRef, useState } from 'react';
 import { CountryFlag } from '../../component/auth/country_flag';
 import { chooseCountry } from '../../component/auth/choose_country';
@@ -25,6 +24,7 @@ import { useTranslation } from '../../../util/translation/use_translation';
 import { RememberedAddressList } from '../../component/auth/remembered_address_list';
 import { rememberedSuggestions, takeRememberedSignIn } from '../../component/auth/remembered_sign_in';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
+import { textField } from '../../component/common/texts';
 
 // 10 in from the dialog's sides, so the sign-in buttons are as wide as the screen less 60.
 const BODY = { py: 2, px: '10px', display: 'flex', flexDirection: 'column', gap: 1.5, minWidth: 280 } as const;
@@ -67,8 +67,8 @@ export function AddAccountDialog({ handle, accountList }: { handle: OverlayHandl
     await auth.openForgotPassword({ preventDuplicates: false });
     if (navigator.currentRoute === from) showAddAccountDialog(accountList);
   };
-  const field = (key: 'emailText' | 'passwordText') => (e: { target: { value: string } }) => {
-    auth[key] = e.target.value;
+  const field = (key: 'emailText' | 'passwordText') => (value: string) => {
+    auth[key] = value;
     auth.update();
   };
   const rememberMe = () => {
@@ -123,27 +123,15 @@ export function AddAccountDialog({ handle, accountList }: { handle: OverlayHandl
     <Box sx={BODY} onPointerDown={outsideFields}>
       {header}
       <RememberedEmailField auth={auth} onChange={field('emailText')} />
-      <TextField
-        label={tr('password')}
-        placeholder={tr('password')}
-        value={auth.passwordText}
-        error={auth.passwordErrorText !== null}
-        helperText={auth.passwordErrorText ?? undefined}
-        onChange={field('passwordText')}
-        slotProps={{
-          htmlInput: { type: auth.passwordVisible ? 'text' : 'password', 'aria-label': tr('password') },
-          input: {
-            startAdornment: <InputAdornment position="start"><LockOutlinedIcon /></InputAdornment>,
-            endAdornment: (
-              <InputAdornment position="end">
-                <IconButton aria-label={auth.passwordVisible ? 'Hide password' : 'Show password'} onClick={() => auth.togglePassword()}>
-                  {auth.passwordVisible ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
+      {textField(
+        { value: auth.passwordText },
+        tr('password'),
+        !auth.passwordVisible,
+        <LockOutlinedIcon />,
+        undefined,
+        auth.passwordVisible ? <VisibilityIcon /> : <VisibilityOffIcon />,
+        { errorMessage: auth.passwordErrorText ?? undefined, onChanged: field('passwordText'), onVisibility: () => auth.togglePassword() },
+      )}
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Checkbox checked={auth.rememberPassword} onChange={rememberMe} slotProps={{ input: { 'aria-label': tr('remember_pass') } }} />
         <Typography onClick={rememberMe} sx={{ cursor: 'pointer', flex: 1 }}>
@@ -163,27 +151,17 @@ export function AddAccountDialog({ handle, accountList }: { handle: OverlayHandl
 }
 
 /** The e-mail field, offering the remembered addresses in a card under it while it has the focus. */
-function RememberedEmailField({ auth, onChange }: { auth: AuthController; onChange: (e: { target: { value: string } }) => void }) {
+function RememberedEmailField({ auth, onChange }: { auth: AuthController; onChange: (value: string) => void }) {
   const { tr } = useTranslation();
   const [focused, setFocused] = useState(false);
   const suggestions = rememberedSuggestions(auth);
   return (
-    <Box sx={{ position: 'relative' }}>
-      <TextField
-        fullWidth
-        label={tr('email')}
-        placeholder={tr('email')}
-        value={auth.emailText}
-        error={auth.emailErrorText !== null}
-        helperText={auth.emailErrorText ?? undefined}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setTimeout(() => setFocused(false), 150)}
-        onChange={onChange}
-        slotProps={{
-          htmlInput: { type: 'email', inputMode: 'email', 'aria-label': tr('email') },
-          input: { startAdornment: <InputAdornment position="start"><EmailOutlinedIcon /></InputAdornment> },
-        }}
-      />
+    <Box sx={{ position: 'relative' }} onFocus={() => setFocused(true)} onBlur={() => setTimeout(() => setFocused(false), 150)}>
+      {textField({ value: auth.emailText }, tr('email'), false, <EmailOutlinedIcon />, undefined, undefined, {
+        errorMessage: auth.emailErrorText ?? undefined,
+        keyBoard: 'email',
+        onChanged: onChange,
+      })}
       {focused && (
         <RememberedAddressList
           addresses={suggestions}
@@ -249,19 +227,13 @@ function PhonePage({ auth, profile, busy, accountList }: { auth: AuthController;
       </Box>
       {auth.smsCodeView ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <TextField
-            label={tr('code')}
-            placeholder={tr('code')}
-            value={auth.smsCodeText}
-            onChange={(e) => {
-              auth.smsCodeText = e.target.value;
+          {textField({ value: auth.smsCodeText }, tr('code'), false, <LockOutlinedIcon />, undefined, undefined, {
+            keyBoard: 'number',
+            onChanged: (value) => {
+              auth.smsCodeText = value;
               auth.update();
-            }}
-            slotProps={{
-              htmlInput: { inputMode: 'numeric', 'aria-label': tr('code') },
-              input: { startAdornment: <InputAdornment position="start"><LockOutlinedIcon /></InputAdornment> },
-            }}
-          />
+            },
+          })}
           {auth.allowResend ? (
             <Link
               component="button"

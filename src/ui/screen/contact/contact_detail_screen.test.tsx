@@ -149,6 +149,14 @@ describe('the header and its menu', () => {
   });
 });
 
+describe('the tab bar', () => {
+  it('marks the chosen tab with the 4-pixel dark blue bar of the record tabs', () => {
+    const root = show(seeded('ct-8103'));
+    const bar = getComputedStyle(root.querySelector('.MuiTabs-indicator')!);
+    expect([bar.height, bar.backgroundColor]).toEqual(['4px', 'rgb(36, 61, 92)']);
+  });
+});
+
 describe('the list rows', () => {
   const customerRow = (fields: JsonObject) => {
     const customer = { ...customerBodies().find((k) => k.id === 501)!, ...fields };

@@ -17,6 +17,7 @@ import { scrollAreaOf } from '../../component/common/page_scroller';
 import { text } from '../../component/common/texts';
 import { contactMenuBS } from './contact_menu_bs';
 import { CustomerView } from './view/customer_view';
+import { MD2Indicator } from '../../../util/custom/tab_indicator';
 import { DealView } from './view/deal_view';
 import { DetailView } from './view/detail_view';
 import { LOADING_GIF } from './view/position_view';
@@ -96,7 +97,7 @@ export function ContactDetailScreen({ uniqueTag }: { uniqueTag: string }) {
         >
           <Header c={c} />
           <div style={{ position: 'sticky', top: TOOLBAR, zIndex: 2, background: '#FFFFFF', boxShadow: '0 2px 2px rgba(0,0,0,0.12)' }}>
-            <Tabs value={c.tabIndex} onChange={(_e, index: number) => c.changeTab(index)} variant="scrollable" scrollButtons={false} sx={{ minHeight: TAB_BAR }}>
+            <Tabs value={c.tabIndex} onChange={(_e, index: number) => c.changeTab(index)} variant="scrollable" scrollButtons={false} slotProps={{ indicator: { sx: MD2Indicator() } }} sx={{ minHeight: TAB_BAR }}>
               {tabs.map((label) => (
                 <Tab key={label} label={label} sx={{ minHeight: TAB_BAR, textTransform: 'none' }} />
               ))}

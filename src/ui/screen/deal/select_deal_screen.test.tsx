@@ -48,7 +48,8 @@ describe('the deal picker page', () => {
     expect(one('[data-skip]')!.textContent).toBe('SKIP');
     expect(q('[data-deal]')).toHaveLength(10);
     expect([...q('[data-default-deal]')].map((e) => e.closest('[data-deal]')!.getAttribute('data-deal'))).toEqual(['620']);
-    expect(one('[data-deal="620"] [data-corner-mark] polygon')!.getAttribute('fill')).toBe('#B08911');
+    const mark = one('[data-deal="620"] [data-corner-mark]')!;
+    expect([mark.getAttribute('width'), mark.getAttribute('height'), mark.querySelector('polygon')!.getAttribute('fill')]).toEqual(['14', '14', '#B08911']);
     const card = one('[data-deal="621"]')!;
     expect(card.textContent).toContain('Clinic service visit 11');
     expect(card.textContent).toContain('11 Jul 2024');

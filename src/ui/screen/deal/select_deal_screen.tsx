@@ -56,7 +56,7 @@ function DealCard({ c, row, users, defaultDealId }: { c: SelectDealController; r
       </Box>
       {row.id === defaultDealId && (
         <Box data-default-deal="" sx={{ position: 'absolute', top: 0, right: 0, lineHeight: 0 }}>
-          <ShapesPainter color={GOLD} size={18} />
+          <ShapesPainter color={GOLD} size={14} />
         </Box>
       )}
     </Box>

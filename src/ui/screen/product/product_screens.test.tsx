@@ -207,6 +207,12 @@ describe('the location picker screen', () => {
     expect(document.querySelector('[data-group="filter"]')).not.toBeNull();
   });
 
+  it('marks the chosen tab with the 4-pixel dark blue bar of the record tabs', async () => {
+    await openLocations('to', [asset(12, 'Chiller 12', 'Block B')]);
+    const bar = getComputedStyle(document.querySelector('[data-group="filter"] .MuiTabs-indicator')!);
+    expect([bar.height, bar.backgroundColor]).toEqual(['4px', 'rgb(36, 61, 92)']);
+  });
+
   it('"from": no no-location row, and no assets read "No Asset found"', async () => {
     await openLocations('from', []);
     expect(screen.getByRole('heading').textContent).toBe('Select From Location');

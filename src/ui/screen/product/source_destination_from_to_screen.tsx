@@ -16,6 +16,7 @@ import { SourceDestinationFromToController } from '../../../controller/product/s
 import { fillFirst } from '../../../core/fill_text';
 import { useBuilder, useController } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
+import { MD2Indicator } from '../../../util/custom/tab_indicator';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { easing } from '../../component/common/positioned_list';
 import { marqueeText } from '../../component/common/texts';
@@ -38,7 +39,7 @@ function FilterGroup({ c }: { c: C }) {
       <IconButton aria-label="Sort" data-asc={c.isAsc ? '' : undefined} onClick={() => c.sortAtoZ()} sx={{ mx: 1 }}>
         <SortIcon sx={{ transform: c.isAsc ? 'rotate(180deg)' : 'none' }} />
       </IconButton>
-      <Tabs value={c.tabController.index} onChange={(_e, index: number) => c.navigateTab(index)} sx={{ flex: 1 }} variant="fullWidth">
+      <Tabs value={c.tabController.index} onChange={(_e, index: number) => c.navigateTab(index)} slotProps={{ indicator: { sx: MD2Indicator() } }} sx={{ flex: 1 }} variant="fullWidth">
         <Tab label={c.assetLabel} />
         <Tab label="User" />
       </Tabs>

@@ -8,7 +8,7 @@ import { ShapesPainter } from '../../../../util/custom/shape_painter';
 import { buildAssignContainerSmall } from '../../../component/common/assign_chip_view';
 import css from './deal_card.module.css';
 
-const GOLD = '#B08911';
+const DARK_GOLD = '#9B7709';
 const AMBER = '#FFC107';
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 const twoLines: CSSProperties = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
@@ -60,7 +60,7 @@ export function DealCard({ c, row }: { c: DealListController; row: DealList }) {
       </div>
       {isDefaultDeal(row, c.customer?.defaultDealId) && (
         <div data-default-deal="" className={css.corner}>
-          <ShapesPainter color={GOLD} size={14} />
+          <ShapesPainter color={DARK_GOLD} size={14} />
         </div>
       )}
     </div>

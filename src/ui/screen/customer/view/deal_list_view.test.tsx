@@ -50,6 +50,12 @@ describe('the deal cards', () => {
     }).toEqual(shown);
   });
 
+  it("marks the default deal with the deal lists' dark yellow corner, 14 by 14", async () => {
+    await drawn();
+    const mark = part(601, 'corner-mark')!;
+    expect([mark.getAttribute('width'), mark.getAttribute('height'), mark.querySelector('polygon')!.getAttribute('fill')]).toEqual(['14', '14', '#9B7709']);
+  });
+
   it('shows ten cards, the status stripe in its colour and the chip on that colour at alpha 0x33', async () => {
     await drawn();
     expect(document.querySelectorAll('[data-deal]')).toHaveLength(10);
