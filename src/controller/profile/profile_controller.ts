@@ -400,20 +400,7 @@ export class ProfileController extends Controller {
       showInfoDialog(this, null, tr('account_already_logged_in'));
       return false;
     }
-    const before = currentCacheName();
-    this.adding = true;
-    this.accountAdded = false;
-    try {
-      await auth.validateEmailAndPassword(this, remember, { needLoadingPopup: false });
-    } finally {
-      this.adding = false;
-    }
-    const added = currentCacheName() !== before && auth.isLoggedIn && !auth.loadingConfiguration;
-    if (!added) {
-      this.accountAdded = false;
-      this.update();
-    }
-    return added;
+    return this.addAccount(() => auth.validateEmailAndPassword(this, remember, { needLoadingPopup: false }));
   }
 
   /**
@@ -428,6 +415,7 @@ export class ProfileController extends Controller {
       showInfoDialog(this, null, 'This account is already logged in within this current session');
       return;
     }
+    if (this.adding) return;
     this.adding = true;
     try {
       await auth.validatePhoneNumber(this, { needLoadingPopup: false });
@@ -436,18 +424,34 @@ export class ProfileController extends Controller {
     }
   }
 
-  /** The SMS code: only a whole code of six characters is sent. */
-  async submitSmsCode(): Promise<void> {
+  /** The SMS code: only a whole code of six characters is sent. Gives true once the new account is current and loaded. */
+  async submitSmsCode(): Promise<boolean> {
     const auth = this.auth();
-    if (auth.smsCodeText.length !== 6) return;
+    if (auth.smsCodeText.length !== 6) return false;
+    return this.addAccount(() => auth.verifyPhoneNumberWithCodeRivuv(this, { needLoadingPopup: false }));
+  }
+
+  /**
+   * Runs one sign-in of the add-account dialog. A tap while one runs starts no
+   * second: its answer would refuse the account the first has just added.
+   */
+  private async addAccount(signIn: () => Promise<void>): Promise<boolean> {
+    if (this.adding) return false;
+    const auth = this.auth();
+    const before = currentCacheName();
     this.adding = true;
     this.accountAdded = false;
     try {
-      await auth.verifyPhoneNumberWithCodeRivuv(this, { needLoadingPopup: false });
+      await signIn();
     } finally {
       this.adding = false;
     }
-    if (!auth.loadingConfiguration && !this.accountAdded) this.update();
+    const added = currentCacheName() !== before && auth.isLoggedIn && !auth.loadingConfiguration;
+    if (!added) {
+      this.accountAdded = false;
+      this.update();
+    }
+    return added;
   }
 
   /** Signs the current account out once confirmed; the question says when queued calls would be lost. */

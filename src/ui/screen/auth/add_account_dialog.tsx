@@ -115,7 +115,7 @@ export function AddAccountDialog({ handle, accountList }: { handle: OverlayHandl
     return (
       <Box sx={BODY} onPointerDown={outsideFields}>
         {header}
-        <PhonePage auth={auth} profile={profile} busy={busy} accountList={accountList} />
+        <PhonePage auth={auth} profile={profile} busy={busy} accountList={accountList} handle={handle} />
       </Box>
     );
   }
@@ -196,10 +196,13 @@ function ResendCountdown({ onDone }: { onDone: () => void }) {
   return <>{`${String(Math.floor(left / 60)).padStart(2, '0')}:${String(left % 60).padStart(2, '0')}`}</>;
 }
 
-function PhonePage({ auth, profile, busy, accountList }: { auth: AuthController; profile: ProfileController; busy: boolean; accountList: readonly AccountEntry[] }) {
+function PhonePage({ auth, profile, busy, accountList, handle }: { auth: AuthController; profile: ProfileController; busy: boolean; accountList: readonly AccountEntry[]; handle: OverlayHandle<void> }) {
   const { tr } = useTranslation();
   const pick = async () => {
     if (!busy) await chooseCountry(auth);
+  };
+  const submitCode = async () => {
+    if (await profile.submitSmsCode()) handle.close();
   };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -254,7 +257,7 @@ function PhonePage({ auth, profile, busy, accountList }: { auth: AuthController;
             <Button sx={{ flex: 1, bgcolor: '#FFFFFF' }} variant="outlined" onClick={() => auth.toggleSMSCodeView()}>
               {tr('cancel')}
             </Button>
-            <Button sx={{ flex: 1 }} variant="contained" color="error" onClick={() => void profile.submitSmsCode()}>
+            <Button sx={{ flex: 1 }} variant="contained" color="error" onClick={() => void submitCode()}>
               {busy ? <CircularProgress size={18} aria-label={tr('submit')} sx={{ color: '#FFFFFF' }} /> : tr('submit')}
             </Button>
           </Box>
