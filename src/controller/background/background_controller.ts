@@ -589,7 +589,9 @@ export class BackgroundController extends Controller {
         this.replayInterval = outcome.interval ?? SENT_INTERVAL;
         this.isBusy = false;
         if (outcome.next === 'exitRetry') {
-          this.exitRetry('failed', 'Please try again');
+          // Only the held comment's own file ends its retry; a comment waiting behind another's goes next.
+          if (retrying) this.endRetry('failed', 'Please try again');
+          this.checkPendingCall();
           outcome.effects?.();
         } else {
           outcome.effects?.();
@@ -626,7 +628,8 @@ export class BackgroundController extends Controller {
         await this.observer?.('committed', row);
         this.queueChanged();
         this.isBusy = false;
-        if ((phase === 'image' || retrying) && this.heldComment) this.endRetry('failed', message);
+        // A comment held while another record's row was under way waits for the tick, untried.
+        if (retrying && this.heldComment) this.endRetry('failed', message);
         return;
       }
       case 'awaitingUser':

@@ -148,7 +148,7 @@ const addUpdateDFCollection = collectionSender(
     moduleName: (map) => `${textOf(map.type) ?? ''}_collection`,
     refresh: (screen, data) => {
       const form = screen as DigitalFormDetailController;
-      form.mainModel = data as DFDetail;
+      form.replaceForm(data as DFDetail);
       void form.checkIfHasAnyPendingUpload();
       form.update();
     },

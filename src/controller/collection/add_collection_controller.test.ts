@@ -11,7 +11,7 @@ import type { JsonObject } from '../../webservice/json_record';
 import { Collections } from '../../webservice/model/digital_form/collections';
 import { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import { closeAllOverlays, dialogMessages } from '../auth/auth_fixture';
-import { until, withChildBackend } from '../background/replay_fixture';
+import { queue, until, withChildBackend } from '../background/replay_fixture';
 import { DigitalFormDetailController } from '../digital_form/digital_form_detail_controller';
 import { AddCollectionController } from './add_collection_controller';
 import { loadedDeal, openedEditor, queuedCollections, withCollectionBed, typeAmount, type CollectionBed } from './collection_fixture';
@@ -180,12 +180,16 @@ describe('forms', () => {
     const { c } = open(FORM_ARGS);
     expect(bed.replay.statusListener).not.toBeNull();
     const form = DFDetail.fromJson({ header_data: { id: 8101, type: 'DR01' } });
+    // A collection queued on the form while it was offline, handed the form's id with it.
+    await queue(bed.db, { type: 'add_update_df_collection', moduleId: 8101, moduleName: 'collection', data: { opporid: '0', type: 'DR01', date: '2024-03-06', amount: '7.00', notes: 'Queued', attachment: '' } });
 
     bed.replay.statusListener!('99', form, '');
     expect([c.refId, steps]).toEqual(['0', []]);
     bed.replay.statusListener!('12', form, '');
     expect([c.refId, c.refType, detail.dfId, detail.dfType, detail.mainModel]).toEqual(['8101', 'DR01', '8101', 'DR01', form]);
     expect(steps).toEqual(['saveDFLocally', 'getOnlineComment', 'checkIfHasAnyPendingUpload', 'getContactAccess', 'cueRefreshCommentOtherPageFromFeedback']);
+    await until(() => (detail.mainModel?.collection ?? []).length === 1, 'the queued collection on the form');
+    expect([detail.mainModel!.collection![0]!.notes, detail.mainModel!.collection![0]!.pendingUpload, detail.collectionTotal]).toEqual(['Queued', true, 7]);
 
     // A text report asks the form for its uploads; it names the form only while the editor's id is empty.
     steps.length = 0;

@@ -5,7 +5,7 @@ import { StorageKeys } from '../../util/storage_keys';
 import type { JsonObject } from '../../webservice/json_record';
 import { CommentData } from '../../webservice/model/common/comment_data';
 import { dialogMessages, openLoadings, toasts } from '../auth/auth_fixture';
-import { queue, until } from '../background/replay_fixture';
+import { idle, queue, until } from '../background/replay_fixture';
 import { apiCalls, openJobPage } from '../job/job_detail_fixture';
 import type { RecordCommentController } from './record_comment_controller';
 import { openAssetPage, openDealPage } from './record_page_fixture';
@@ -146,6 +146,36 @@ describe('resending a pending comment', () => {
     page.requestCommentRetry(page, comment);
     await until(async () => r.replay.heldComment === null, 'the resend ended');
     expect([page.commentList.at(-1)?.pendingUpload, dialogMessages()]).toEqual([true, ['Your session has ended, so the changes waiting in Pending Data cannot reach the server. Please login again.']]);
+  });
+
+  it.each([
+    ['is refused: it waits for the next tick', true],
+    ['is gone from the device: it goes at once', false],
+  ])('asked while another comment\u2019s file %s, untried, and then goes through', async (_name, refused) => {
+    const page = openJobPage(r.bed.services, { jobId: 3001 });
+    await page.whenIdle();
+    const comment = pending('102_1');
+    page.commentList.push(comment);
+    const rows = () => r.bed.db.apiCallDao.getAllApiCall();
+    if (refused) await r.bed.services.fileStore.save('photos/other.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+    await queue(r.bed.db, { type: 'upload_image', data: { file: 'photos/other.jpg', ref_type: 'activity_comment', ref_id: '4999', request_uuid: 'u-other' }, moduleId: 4999, moduleName: 'activity_comment' });
+    const path = refused ? 'v2/file/upload' : 'v2/file/u-other';
+    await r.backend.control.fault({ method: refused ? 'POST' : 'DELETE', path, ...(refused ? { status: 200, body: { status: 500 } } : {}), delayMs: 500 });
+    await until(async () => r.replay.apiCallDao !== null, 'the replay\u2019s database');
+    r.replay.checkPendingCall();
+    await until(async () => (await apiCalls(r.backend.control)).some((c) => c.path === path), 'the other file on its way');
+    await queue(r.bed.db, { type: 'add_activity_comment', data: { ref_id: '3001', type: 'activity', comment: 'Pending 102_1', runningNo: '102_1', attachment: '' }, moduleId: 3001 });
+    page.requestCommentRetry(page, comment);
+    await until(async () => (await rows()).every((row) => row.moduleId !== 4999 || row.retryCount === 1), 'the other file\u2019s outcome');
+    if (refused) {
+      await idle(r.replay);
+      expect([r.replay.heldComment?.runningNo, dialogMessages()]).toEqual(['102_1', []]);
+      // The next tick.
+      r.replay.checkPendingCall();
+    }
+    await until(async () => r.replay.heldComment === null, 'the resend ended');
+    expect([page.commentList.find((c) => c.runningNo === '102_1')?.pendingUpload, dialogMessages()]).toEqual([false, []]);
+    expect((await rows()).some((row) => row.type === 'add_activity_comment')).toBe(false);
   });
 
   it('a comment no longer in the thread is still handed over, and no place is marked', async () => {

@@ -5,7 +5,7 @@ import type { JsonObject } from '../../webservice/json_record';
 import { CommentData } from '../../webservice/model/common/comment_data';
 import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
-import { until, withChildBackend } from '../background/replay_fixture';
+import { queue, until, withChildBackend } from '../background/replay_fixture';
 import { apiCalls, openFormPage, openPublicFormPage, serviceReport, setUpFormPage } from '../digital_form/df_detail_fixture';
 import type { DigitalFormDetailController } from '../digital_form/digital_form_detail_controller';
 import { JobDetailController } from '../job/job_detail_controller';
@@ -88,6 +88,22 @@ describe('a form added on the phone, accepted by the server', () => {
     expect([page.dfId, page.dfType, page.mainModel?.header_data?.id]).toEqual(['8101', 'DR01', 8101]);
     expect(openDialogs().map((d) => d.title)).toEqual(['Newer version']);
     expect(readStored(bed.account, StorageKeys.dfVersionConflictPromptData)).toEqual({});
+  });
+
+  it('keeps showing the collection still queued for it, counted in the total', async () => {
+    await added('rn-9');
+    const data = { uniqueTag: 'x', opporid: '0', type: 'DR01', date: '2024-03-06', amount: '7.00', notes: 'Queued', attachment: '' };
+    await queue(bed.db, { type: 'add_update_df_collection', moduleId: 0, parentRunningNo: 'rn-9', data });
+    const page = await openForm({ dfId: '0', dfRunningNo: 'rn-9', openDFOffline: true });
+    const queued = () => (page.mainModel?.collection ?? []).filter((c) => c.notes === 'Queued').map((c) => c.pendingUpload);
+    await until(() => queued().length === 1, 'the queued collection');
+    // The form's row went out: the rows queued against it took its id in the same write.
+    await bed.db.apiCallDao.updateModuleId(8101, 'rn-9');
+    const form = accepted(8101);
+    const serverTotal = (form.collection ?? []).reduce((sum, c) => sum + Number(c.amount), 0);
+    notify('rn-9', form, '');
+    await page.whenIdle();
+    expect([queued(), page.collectionTotal]).toEqual([[true], serverTotal + 7]);
   });
 
   it('closed first, it keeps the prompt for the next opening, the form id once per event', async () => {

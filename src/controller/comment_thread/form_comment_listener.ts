@@ -23,6 +23,8 @@ export interface FormListenerHost extends StatusListenerHost, PagingHost {
   dfType: string;
   readonly dfRunningNo: string;
   mainModel: DFDetail | null;
+  /** The digital form's: takes a form from the server and shows its queued collections on it again. */
+  replaceForm?(form: DFDetail): void;
   dfLabel?: string;
   publicFormLabel?: string;
   jobUniqueTag?: string;
@@ -102,7 +104,8 @@ function adopt(host: FormListenerHost, form: DFDetail, note: string): void {
   }
   host.dfId = id;
   host.dfType = form.header_data?.type ?? host.dfType;
-  host.mainModel = form;
+  if (host.replaceForm) host.replaceForm(form);
+  else host.mainModel = form;
   if (host.moduleName === 'publicForm') host.applyRights?.(form);
   else host.canChangeStatus = canChangeStatusOf(host.dfId, host.accountType, form.header_data);
   void host.saveDFLocally?.();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
 import { closeAllOverlays, dialogMessages, openDialogs, openLoadings, toasts } from '../auth/auth_fixture';
-import { queue, until, withChildBackend } from '../background/replay_fixture';
+import { idle, queue, until, withChildBackend } from '../background/replay_fixture';
 import type { JobPageBed } from '../job/job_detail_fixture';
 import { RouteNames } from '../../route/route_names';
 import { tr } from '../../util/translation/translation';
@@ -148,6 +148,31 @@ describe('the queue and the uploads', () => {
     // Read again: the pending card is replaced, not doubled.
     await page.checkPendingCollection('8101');
     expect(cards(page).length).toBe(3);
+  });
+
+  it('a collection the replay sent leaves the form’s other queued collection on the page, and the total still counts it', async () => {
+    const replay = bed.services.navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
+    const page = await loadedPage();
+    const before = page.collectionTotal;
+    const data = (notes: string, amount: string, opporid = '8101') => ({ uniqueTag: page.uniqueTag, opporid, type: 'DR01', date: '2024-03-06', amount, notes, attachment: '' });
+    await queue(bed.db, { type: 'add_update_df_collection', moduleId: 8101, data: data('First', '5.00') });
+    // A collection of a form the server does not have yet: its lookup waits, and so does the row behind it.
+    await queue(bed.db, { type: 'add_update_df_collection', moduleId: 0, parentRunningNo: 'rn-x', data: data('Elsewhere', '1.00', '0') });
+    await queue(bed.db, { type: 'add_update_df_collection', moduleId: 8101, data: data('Second', '6.00') });
+    await page.checkPendingCollection('8101');
+    expect(page.collectionTotal).toBe(before + 11);
+    await until(() => replay.apiCallDao !== null, 'the replay’s database');
+    replay.resetAndCheckPending();
+    await until(async () => (await bed.db.apiCallDao.getAllApiCall()).some((r) => r.message === 'Failed getting DFID'), 'the waiting lookup');
+    await idle(replay);
+    await page.whenIdle();
+    const shown = cards(page).filter((x) => x.notes === 'First' || x.notes === 'Second').map((x) => [x.notes, x.pendingUpload]);
+    expect(shown).toEqual([
+      ['First', null],
+      ['Second', true],
+    ]);
+    expect(page.collectionTotal).toBe(before + 11);
+    bed.services.navigator.registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
   });
 
   it('the last of its uploads done, the card is no longer pending and the form reloads once', async () => {

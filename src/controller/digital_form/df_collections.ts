@@ -20,6 +20,7 @@ import { openImagePreview } from '../camera/image_preview_controller';
 import { collectionOptionBS } from '../collection/collection_option';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { Collections } from '../../webservice/model/digital_form/collections';
+import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import { UserSimple } from '../../webservice/model/user/user_simple';
 import { outstandingBalance } from '../../util/money_figures';
 import { collectionTotalOf, numberOf, roundDouble } from './df_detail_rules';
@@ -147,6 +148,7 @@ export function populateEditCollection(c: C, map: JsonObject, collections: reado
 export async function checkPendingCollection(c: C, formId: string): Promise<void> {
   const form = c.mainModel;
   if (form && (form.collection ?? []).length > 0) form.collection = form.collection!.filter((x) => x.pendingUpload === null);
+  if (form) c.collectionTotal = collectionTotalOf(form.collection);
   let rows;
   try {
     rows = await (await DatabaseUtil.instance().ready()).apiCallDao.findDFCollectionPendingCall(collectionIdOf(formId));
@@ -165,6 +167,16 @@ export async function checkPendingCollection(c: C, formId: string): Promise<void
     }
     if (isJsonObject((data ?? null) as JsonValue)) populateNewCollection(c, data as JsonObject);
   }
+}
+
+/**
+ * The server's copy of the form, sent back by the queue replay, takes the page's place: the
+ * collections still queued show on it again, and the total and "-13" follow.
+ */
+export async function replaceForm(c: C, form: DFDetail): Promise<void> {
+  c.mainModel = form;
+  await checkPendingCollection(c, c.dfId);
+  if (!c.isClosed) await checkCollectionComplete(c);
 }
 
 /** "-13" present exactly while nothing is left to collect; a change is stored and re-checks the milestone. */

@@ -7,7 +7,8 @@ import type { DigitalFormDetailController } from './digital_form_detail_controll
 export function adoptSentForm(detail: DigitalFormDetailController, dfId: string, dfType: string, form: DFDetail): void {
   detail.dfId = dfId;
   detail.dfType = dfType;
-  detail.mainModel = form;
+  // The collections still queued for the form stay on its page.
+  detail.replaceForm(form);
   void detail.saveDFLocally();
   detail.update();
   detail.update(['comment_popup', 'fab_expand']);
