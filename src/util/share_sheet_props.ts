@@ -3,6 +3,7 @@
 // ui/component/common/select_share_link_bs.tsx).
 import { appServices } from '../framework/app_services';
 import { appOverlays, overlayView } from '../framework/overlay_store';
+import { copyToClipboard } from './clipboard_util';
 import { showCopiedSnack } from './customer_option_props';
 import { showInfoDialog, type DialogContext } from './dialog';
 import { tr } from './translation/translation';
@@ -50,7 +51,7 @@ export async function shareRecordLink(context: DialogContext, label: string, lin
   }
   const device = appServices().device;
   if (choice === 'copy') {
-    await device.clipboard.writeText(built);
+    if (!(await copyToClipboard(built))) return;
     showCopiedSnack(tr('copied'), tr('copied_link').replaceAll('Item', label));
     return;
   }

@@ -269,6 +269,7 @@ const en = {
   email_copied: 'Email copied',
   phone_copied: 'Phone copied',
   details_copied: 'Details copied',
+  copy_failed: 'Could not copy to the clipboard',
   send_email: 'Send Email',
   view_more: 'View More',
   delete_customer_title: 'Delete Module',
@@ -996,6 +997,7 @@ const en = {
   sent_no_answer: 'Sent — no answer',
   claim_not_saved: 'Not saved yet: tap Save to send it.',
   amount_too_long: 'An amount holds at most 13 digits before the cents.',
+  quantity_too_long: 'A quantity holds at most 15 digits.',
   amount_typed_only: 'Only typed digits are taken: type the amount.',
   upload_not_stored: 'This file was not uploaded. It stays on the form: try again, or remove it.',
 };

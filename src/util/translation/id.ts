@@ -270,6 +270,7 @@ const id: LocaleTexts = {
   email_copied: 'Email disalin',
   phone_copied: 'Nomor telepon disalin',
   details_copied: 'Detail disalin',
+  copy_failed: 'Tidak dapat menyalin ke papan klip',
   send_email: 'Kirim Email',
   view_more: 'Lihat Lainnya',
   delete_customer_title: 'Hapus Module',
@@ -995,6 +996,7 @@ const id: LocaleTexts = {
   sent_no_answer: 'Terkirim — tanpa jawaban',
   claim_not_saved: "Belum disimpan: ketuk Simpan untuk mengirimnya.",
   amount_too_long: 'Jumlah paling banyak 13 digit sebelum sen.',
+  quantity_too_long: 'Kuantitas paling banyak 15 digit.',
   amount_typed_only: "Hanya angka yang diketik yang diterima: ketik jumlahnya.",
   upload_not_stored: 'Berkas ini tidak terunggah. Berkas tetap di formulir: coba lagi, atau hapus.',
 };

@@ -270,6 +270,7 @@ const ms: LocaleTexts = {
   email_copied: 'E-mel disalin',
   phone_copied: 'Nombor telefon disalin',
   details_copied: 'Butiran disalin',
+  copy_failed: 'Tidak dapat menyalin ke papan keratan',
   send_email: 'Hantar E-mel',
   view_more: 'Lihat Lagi',
   delete_customer_title: 'Padam Module',
@@ -996,6 +997,7 @@ const ms: LocaleTexts = {
   sent_no_answer: 'Dihantar — tiada jawapan',
   claim_not_saved: "Belum disimpan: tekan Simpan untuk menghantarnya.",
   amount_too_long: 'Amaun paling banyak 13 digit sebelum sen.',
+  quantity_too_long: 'Kuantiti paling banyak 15 digit.',
   amount_typed_only: "Hanya digit yang ditaip diterima: taip jumlahnya.",
   upload_not_stored: 'Fail ini tidak dimuat naik. Fail kekal pada borang: cuba lagi, atau buang.',
 };

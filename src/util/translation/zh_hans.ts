@@ -271,6 +271,7 @@ const zhHans: LocaleTexts = {
   email_copied: '电子邮件已复制',
   phone_copied: '电话号码已复制',
   details_copied: '详情已复制',
+  copy_failed: '无法复制到剪贴板',
   send_email: '发送电子邮件',
   view_more: '查看更多',
   delete_customer_title: '删除Module',
@@ -998,6 +999,7 @@ const zhHans: LocaleTexts = {
   sent_no_answer: '已发送 — 无回复',
   claim_not_saved: "尚未保存：点击保存以发送。",
   amount_too_long: "金额在分之前最多 13 位数字。",
+  quantity_too_long: "数量最多 15 位数字。",
   amount_typed_only: "只接受键入的数字：请键入金额。",
   upload_not_stored: '此文件未上传。它仍保留在表单中：请重试或移除。',
 };

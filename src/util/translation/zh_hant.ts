@@ -271,6 +271,7 @@ const zhHant: LocaleTexts = {
   email_copied: '已複製電子郵件',
   phone_copied: '已複製電話號碼',
   details_copied: '已複製詳細資料',
+  copy_failed: '無法複製到剪貼簿',
   send_email: '傳送電子郵件',
   view_more: '查看更多',
   delete_customer_title: '刪除Module',
@@ -998,6 +999,7 @@ const zhHant: LocaleTexts = {
   sent_no_answer: '已傳送 — 無回覆',
   claim_not_saved: "尚未儲存：點擊儲存以傳送。",
   amount_too_long: "金額在分之前最多 13 位數字。",
+  quantity_too_long: "數量最多 15 位數字。",
   amount_typed_only: "只接受鍵入的數字：請鍵入金額。",
   upload_not_stored: '此檔案未上傳。它仍保留在表單中：請再試一次或移除。',
 };
