@@ -145,7 +145,7 @@ describe('the menu\'s edit entry', () => {
     await until(() => open.mock.calls.length === 1, 'the editor');
     const args = (open.mock.calls[0]![1] as { arguments: Record<string, unknown> }).arguments;
     expect(Object.keys(args)).toEqual(['dfDetail', 'dfType', 'dfId', 'edit', 'Preminder', 'Treminder', 'startedit_datetime']);
-    expect([args.dfType, args.dfId, args.edit, args.Preminder, args.Treminder]).toEqual(['DR01', '8101', true, page.personalReminderLocal, [51, 52]]);
+    expect([args.dfType, args.dfId, args.edit, args.Preminder, args.Treminder]).toEqual(['DR01', '8101', true, page.personalReminderLocal, [81, 82]]);
     expect(String(args.startedit_datetime) >= before && /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(String(args.startedit_datetime))).toBe(true);
     expect(closed).toHaveBeenCalledTimes(1);
 
