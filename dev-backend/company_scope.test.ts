@@ -142,7 +142,7 @@ const RECORD_ROUTES: RecordRoute[] = [
   { route: 'GET v2/public-form/:id/comment', own: '9101', unknown: '9599', ask: get((id) => `v2/public-form/${id}/comment?type=public_form`) },
 
   // Reads and writes naming the record in a query or body key.
-  { route: 'GET v2/activity/:id/reminder-view/:reminder', pattern: 'GET v2/:module/:record/reminder-view/:reminder', own: '3004', unknown: '3999', ask: get((id) => `v2/activity/${id}/reminder-view/51`), view: (r) => r.status },
+  { route: 'GET v2/activity/:id/reminder-view/:reminder', pattern: 'GET v2/:module/:record/reminder-view/:reminder', own: '3004', unknown: '3999', ask: get((id) => `v2/activity/${id}/reminder-view/61`), view: (r) => r.status },
   ...[
     { path: 'activity', own: '3001', unknown: '3999', query: 'type=activity', parent: 5016 },
     { path: 'deal', own: '601', unknown: '699', query: 'type=deal', parent: 5203 },

@@ -36,7 +36,7 @@ export async function openEditor(page: Page, deal: Locator): Promise<Locator> {
   return editor;
 }
 
-/** Fills the required title, saves the edit and answers its question; the form fields the back end was sent. */
+/** Fills the required title, saves the edit and answers its questions; the form fields the back end was sent. */
 export async function saveEdit(page: Page, editor: Locator, control: ReturnType<typeof createControlClient>): Promise<Map<string, string>> {
   // The template's required title, which the seeded deal leaves empty.
   await editor.locator('[data-field="t201_title"] input').fill('Cold room');
@@ -50,7 +50,13 @@ export async function saveEdit(page: Page, editor: Locator, control: ReturnType<
   };
   await expect.poll(tapSave, { timeout: 15_000, interval: 600 }).toBe(1);
   await confirm.click();
-  await expect.poll(saved, { timeout: 20_000 }).toBeDefined();
+  // The deal keeps its template reminder, whose condition its past start has overdue: the check asks to proceed.
+  const proceed = page.getByRole('dialog').getByRole('button', { name: /^proceed$/i });
+  const proceeded = async () => {
+    if ((await proceed.count()) > 0) await proceed.click();
+    return saved();
+  };
+  await expect.poll(proceeded, { timeout: 20_000 }).toBeDefined();
   const body = (await saved())!.body;
   return new Map(body.kind === 'form' ? body.fields : []);
 }

@@ -36,7 +36,7 @@ describe.skipIf(!!skipReason)('the form detail\'s customer, reminders and produc
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('60321450501');
 
     await form.locator('[data-reminder-header]').getByText('Reminder - [ 3 ]').waitFor();
-    await form.locator('[data-section="reminder"]').getByText('Service follow-up').waitFor();
+    await form.locator('[data-section="reminder"]').getByText('Report due').waitFor();
 
     const products = form.locator('[data-section="products"]');
     await products.getByText('Cold room service visit').scrollIntoViewIfNeeded();

@@ -74,4 +74,34 @@ describe.skipIf(!!skipReason)('the job menu', () => {
     expect([page.context().pages().length, await job.locator('[data-job-menu-button]').isVisible()]).toEqual([1, true]);
     await page.context().close();
   });
+
+  it('with the clipboard refused, copying the link and the phone says it failed, in the same words, without a page error', { timeout: 120_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
+    // The phone's own refusal: the browser denies the page's writes to the clipboard.
+    const cdp = await page.context().newCDPSession(page);
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
+    const denied = { origin: new URL(inject('appUrl')).origin, setting: 'denied', browserContextId: targetInfo.browserContextId } as const;
+    await cdp.send('Browser.setPermission', { ...denied, permission: { name: 'clipboard-write' } });
+    const job = await openJob3002(page);
+    const failed = page.getByText('Could not copy to the clipboard');
+
+    await job.locator('[data-job-menu-button]').click();
+    await page.locator('[data-menu-row="share_link"]').click();
+    await page.locator('[data-choice="copy"]').click();
+    await failed.waitFor({ timeout: 10_000 });
+    expect(await page.getByText('Details link copied', { exact: false }).count()).toBe(0);
+    await failed.waitFor({ state: 'detached', timeout: 15_000 });
+
+    await job.locator('[data-row="customer"] [data-part="tile-header"]').click();
+    const phoneRow = job.locator('[data-customer-detail] [data-customer-row="phone"]');
+    await phoneRow.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Copy' }).click();
+    await failed.waitFor({ timeout: 10_000 });
+    expect([await page.getByText('Phone copied').count(), errors]).toEqual([0, []]);
+    await page.context().close();
+  });
 });

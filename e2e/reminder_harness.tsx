@@ -39,7 +39,7 @@ export async function mountReminderHarness(backendUrl: string, token: string, jo
     reminderHost: 'job',
     cache,
     jobId,
-    templateReminderLocal: [{ id: 51, name: 'Standard follow-up', execution: 2 }],
+    templateReminderLocal: [{ id: 61, name: 'Standard follow-up', execution: 2 }],
     personalReminderLocal: { content: 'Bring the spare filter', execution: 0 },
   };
   const job: { default: PageComponent } = {

@@ -12,7 +12,7 @@ if (skipReason) console.warn(`browser tests skipped: ${skipReason}`);
 
 const HARNESS = '/e2e/reminder_harness.tsx';
 const JOB = 3004;
-const PAGE_PATH = `/api/v2/activity/${JOB}/reminder-view/51`;
+const PAGE_PATH = `/api/v2/activity/${JOB}/reminder-view/61`;
 
 type InPage = typeof globalThis & Harness & { reminderHarness: ReminderHarness };
 
@@ -53,14 +53,14 @@ describe.skipIf(!!skipReason)('the reminder page in the browser', () => {
     // The video site is refused: the page stays where it is.
     await frame.locator('#video-link').click();
     await expect.poll(() => consoleLines.some((l) => l.startsWith('blocking navigation to https://www.youtube.com/'))).toBe(true);
-    expect(await frame.locator('#reminder').textContent()).toBe('51');
+    expect(await frame.locator('#reminder').textContent()).toBe('61');
     expect(await launched()).toEqual([]);
 
     // Another site opens outside; the frame keeps its page.
     const foreign = await frame.locator('#foreign-link').getAttribute('href');
     await frame.locator('#foreign-link').click();
     await expect.poll(launched).toEqual([foreign]);
-    expect(await frame.locator('#reminder').textContent()).toBe('51');
+    expect(await frame.locator('#reminder').textContent()).toBe('61');
     expect((await control().requests()).filter((r) => r.listener === 'foreign')).toEqual([]);
 
     // The page's button speaks on the "Toaster" channel; a message from another window is not heard.

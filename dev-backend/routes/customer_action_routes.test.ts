@@ -62,7 +62,7 @@ describe("a customer page's requests", () => {
 
   it("keeps the reminders a customer's save chose, and a later save's choice over them", async () => {
     const saved = await post('v2/customer/502/reminder', {
-      templateId: '[71, 72]',
+      templateId: '[95, 96]',
       'personal[content]': 'Call about the lease',
       'personal[conditions][duration]': '30',
       'personal[conditions][timetype]': 'minute',
@@ -70,7 +70,7 @@ describe("a customer page's requests", () => {
     });
     expect(saved).toMatchObject({ status: 200, message: 'Reminder saved' });
     const kept = await get('v2/customer/502/reminder');
-    expect((kept.data as JsonObject[]).map((t) => [t.id, t.type])).toEqual([[71, 'customer'], [72, 'customer']]);
+    expect((kept.data as JsonObject[]).map((t) => [t.id, t.type])).toEqual([[95, 'customer'], [96, 'customer']]);
     const [rule] = (kept.metadata as JsonObject).personalrules as JsonObject[];
     expect([rule!.ref_id, rule!.type, rule!.content, JSON.parse(((rule!.rules as JsonObject[])[0]!.rules) as string)]).toEqual([502, 'customer', 'Call about the lease', { condition: 0, execution: 0, time_type: 'minute', duration: '30' }]);
 

@@ -21,7 +21,7 @@ export function customerReminderBody(id: number): JsonBody {
   const template = (tid: number, name: string, count: number): JsonBody => ({ id: tid, name, type: 'customer', reminder_type: 'template', execution_count: count, status: 1 });
   return {
     status: 200,
-    data: [template(61, 'Contract renewal', 2), template(62, 'Yearly visit', 0)],
+    data: [template(96, 'Account review', 2), template(97, 'Yearly visit', 0)],
     metadata: {
       onetime: false,
       onetimerules: [],
@@ -105,7 +105,7 @@ export async function customerActionRoutes(api: FastifyInstance): Promise<void> 
     const saved = state.customerReminders.get(id);
     if (!saved) return customerReminderBody(id);
     // A save that chose none leaves the customer without reminders, as one never given any.
-    return saved.templateIds.length > 0 || saved.personal ? savedReminderBody('customer', id, saved) : customerReminderBody(0);
+    return saved.templateIds.length > 0 || saved.personal ? savedReminderBody('customer', id, saved, state.reminderTemplates.listOf(saved.profileId, 'customer')) : customerReminderBody(0);
   });
 
   // The asset leaves the customer; its code no longer names the customer.

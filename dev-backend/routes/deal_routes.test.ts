@@ -17,7 +17,7 @@ const get = async (path: string) => (await api.get(fx.apiBase + path)).data as J
 describe('a deal page\'s reads', () => {
   it('deal 601 has one template reminder and one personal rule; other deals none; an unknown deal is not found', async () => {
     const reminders = GetPerReminderResponse.fromJson(await get('v2/deal/601/reminder'));
-    expect([reminders.status, reminders.data?.map((r) => r.name), reminders.metadata?.personalrules?.length, reminders.total_execution]).toEqual([200, ['Deal follow-up'], 1, 2]);
+    expect([reminders.status, reminders.data?.map((r) => r.name), reminders.metadata?.personalrules?.length, reminders.total_execution]).toEqual([200, ['Quote chaser'], 1, 2]);
     const none = await get('v2/deal/602/reminder');
     expect([none.status, none.data, (none.metadata as JsonObject).personalrules]).toEqual([200, [], undefined]);
     expect((await get('v2/deal/1/reminder')).status).toBe(404);

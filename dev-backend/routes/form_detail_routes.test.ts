@@ -47,7 +47,7 @@ describe('the public form', () => {
     expect(await get('v2/public-form/share-external-form?templateCode=public_form&formTransactionId=9102')).toEqual({ status: 200, data: 'pf9102-guest-3a8d' });
     expect(await get('v2/public-form/share-external-form?templateCode=public_form&formTransactionId=9103')).toEqual({ status: 404 });
     const reminders = await get('v2/public-form/9101/reminder');
-    expect([reminders.status, reminders.data.map((r: { id: number }) => r.id), reminders.metadata]).toEqual([200, [61, 62, 63], undefined]);
+    expect([reminders.status, reminders.data.map((r: { id: number }) => r.id), reminders.metadata]).toEqual([200, [87, 88, 89], undefined]);
     expect((await get('v2/digital-report/9101/contact-user-access-flags?type=public_form')).data).toEqual({ view: 1, create_edit: 1, attach: 1 });
   });
 

@@ -25,7 +25,7 @@ export async function jobDetailRoutes(api: FastifyInstance): Promise<void> {
     const id = wholeNumber(request.params.id);
     if (!knownJob(api.backend, id) || id === undefined) return NOT_FOUND;
     const saved = api.backend.jobReminders.get(id);
-    if (saved) return savedReminderBody('job', id, saved);
+    if (saved) return savedReminderBody('job', id, saved, api.backend.reminderTemplates.listOf(saved.profileId, 'job'));
     return id === 3004 ? jobReminderBody(id) : { status: 200, data: [], total_execution: 0 };
   });
 

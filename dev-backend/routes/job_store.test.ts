@@ -105,11 +105,11 @@ describe.each(USERS)('job writes of %s', (_who, user: User, token) => {
       permission: JSON.stringify({ green_assign: [user.id], green_viewers: [user.id] }), permission_department: '{}', referenceid: '[]', attachment: '[]', dynamic_activity_data: '[]',
     };
     const personal = { category: 'activity', content: 'Bring the ladder', id: null, conditions: { duration: 3, timetype: 'hour', condition: 0 }, type: 'internal' };
-    const created = await api().post('v2/activity', { ...fields, ReminderTemplateId: '[51]', personalreminder: JSON.stringify(personal) });
+    const created = await api().post('v2/activity', { ...fields, ReminderTemplateId: '[61]', personalreminder: JSON.stringify(personal) });
     const id = Number((created.data as JsonObject[])[0]!.id);
     const answer = await api().get(`v2/activity/${id}/reminder`);
     expect(answer.status).toBe(200);
-    expect((answer.data as JsonObject[]).map((t) => [t.id, t.name])).toEqual([[51, 'Standard follow-up']]);
+    expect((answer.data as JsonObject[]).map((t) => [t.id, t.name])).toEqual([[61, 'Standard follow-up']]);
     const [rule] = ((answer.metadata as JsonObject).personalrules as JsonObject[]);
     expect([rule!.content, rule!.ref_id, rule!.profileid]).toEqual(['Bring the ladder', id, user.id]);
     expect(JSON.parse(String((rule!.rules as JsonObject[])[0]!.rules))).toMatchObject({ duration: 3, time_type: 'hour' });

@@ -21,7 +21,7 @@ describe('the user routes', () => {
   });
 
   it.each([
-    ['activity/3004/reminder-view/51', 200],
+    ['activity/3004/reminder-view/61', 200],
     ['customer/501/reminder-view/personal', 200],
     ['digital-report/57/reminder-view/5?type=DR02', 200],
     ['digital-report/57/reminder-view/5', 404],
@@ -39,7 +39,7 @@ describe('the user routes', () => {
 
   it('answer a reminder page without a valid bearer with 401 and an HTML body', async () => {
     for (const token of [null, 'no-such-token']) {
-      const answer = await api(token).get('v2/activity/3004/reminder-view/51');
+      const answer = await api(token).get('v2/activity/3004/reminder-view/61');
       expect([answer.status, answer.headers['content-type']]).toEqual([401, 'text/html; charset=utf-8']);
       expect(answer.data).toContain('Unauthenticated');
     }

@@ -444,9 +444,15 @@ function reminders(): CompanyConfig {
       reminderTemplate(93, 'My asset round', 'asset', '1', FAYE!.id),
     ],
     DR01ReminderPlan: 7,
-    DR01ReminderTemplate: [reminderTemplate(81, 'Report due', 'DR01', '0', ALEX!.id)],
+    DR01ReminderTemplate: [reminderTemplate(81, 'Report due', 'DR01', '0', ALEX!.id), reminderTemplate(82, 'Warranty expiry', 'DR01', '0', ALEX!.id)],
     DR03ReminderPlan: 1,
     DR03ReminderTemplate: [reminderTemplate(83, 'Delivery check', 'DR03', '1', FAYE!.id)],
+    public_formReminderPlan: 1,
+    public_formReminderTemplate: [
+      reminderTemplate(87, 'Acknowledge the request', 'public_form', '0', ALEX!.id),
+      reminderTemplate(88, 'Visit within two days', 'public_form', '0', ALEX!.id),
+      reminderTemplate(89, 'Close the request', 'public_form', '0', ALEX!.id),
+    ],
   };
 }
 

@@ -313,7 +313,7 @@ export function serviceReportBody(): JsonBody {
     unique_comment_categories: [{ category_id: 52, sub_category: 0, status_id: 42, category_count: 1 }],
     collection: COLLECTIONS(),
     personalreminder: { category: 'DR01', content: 'Follow up on the filter order', duration: 2, timetype: 'D', condition: 1 },
-    templatereminder: [{ name: 'Service follow-up', id: 51 }, { name: 'Warranty expiry', id: 52 }],
+    templatereminder: [{ name: 'Report due', id: 81 }, { name: 'Warranty expiry', id: 82 }],
     uuid: SERVICE_REPORT_UUID,
     firstSignatureReportFlag: false,
     created_customer: null,
@@ -337,9 +337,9 @@ function publicFormChecklists(): JsonBody[] {
   return [one('pf_c_units', 'Units', '1E88E5', { id: 703, name: 'Ward 2 chiller' }), one('pf_c_parts', 'Parts', '1E88E5', { id: 0, name: 'Door seal' }), one('pf_c_site', 'Site', '', { id: 0, name: 'Ward 2' })];
 }
 
-/** The public form's lines: rounding each amount and tax first gives 11.51. */
+/** The public form's lines: a visit and a filter at their unit prices, taxed at their units' 6%. */
 function publicFormLines(): JsonBody {
-  return { flags: '1', value: [productLineBody(901, 30, 1, { amount: 10.006, tax: '0.5' }), productLineBody(902, 31, 1, { amount: 1, tax: '' })], summary: { totaltax: '0.50', subTotal: '11.01', grandTotal: '11.51' } };
+  return { flags: '1', value: [productLineBody(901, 30, 1), productLineBody(902, 31, 1)], summary: { totaltax: '72.00', subTotal: '1200.00', grandTotal: '1272.00' } };
 }
 
 /** The answer to opening a public form: made from customer 502, and a new customer (503) created from it. */
@@ -362,7 +362,17 @@ export function publicFormResponseBody(): JsonBody {
   return {
     status: 200,
     data: {
-      header_data: { ...header, template_id: 801, category_id: 85, status_id: 95, categoryname: 'Customer Feedback', statusname: 'New', statuscolor: '#1E88E5', statustext: 'New' },
+      header_data: {
+        ...header,
+        template_id: 801,
+        category_id: 85,
+        status_id: 95,
+        categoryname: 'Customer Feedback',
+        statusname: 'New',
+        statuscolor: '#1E88E5',
+        statustext: 'New',
+        statusinfo: { ...(header.statusinfo as JsonBody), datetime: '2024-03-06 08:15:00', statusname: 'New' },
+      },
       customer: dfCustomer(502),
       deal: { id: 601 },
       activity: null,
@@ -382,7 +392,8 @@ export function publicFormResponseBody(): JsonBody {
       asset_lists: [assetBodies()[2]!],
       product_lists: publicFormLines(),
       customerFeedBackAvl: 0,
-      collection_balance: '0.00',
+      // 1,272.00 less the call-out fee.
+      collection_balance: '1246.50',
       comment_summary: commentSummaryOf(publicFormCommentSeed()),
       unique_comment_categories: [],
       collection: [collectionBody(3, '25.50', '', '2024-03-06', 'Call-out fee')],
@@ -490,7 +501,8 @@ export function fieldPublicFormResponseBody(origin = BASE): JsonBody {
       asset_lists: [],
       product_lists: fieldPublicFormLines(),
       customerFeedBackAvl: 1,
-      collection_balance: '0.00',
+      // 42.52 less the two collections.
+      collection_balance: '0.02',
       comment_summary: commentSummaryOf(fieldPublicFormCommentSeed()),
       unique_comment_categories: [],
       collection: fieldPublicFormCollections(origin),
@@ -510,7 +522,7 @@ export function fieldPublicFormResponseBody(origin = BASE): JsonBody {
 /** The public form's reminders: three of its template, no personal rule. */
 export function publicFormReminderBody(): JsonBody {
   const template = (id: number, name: string, count: number): JsonBody => ({ id, name, type: 'public_form', reminder_type: 'template', execution_count: count, status: 1 });
-  return { status: 200, data: [template(61, 'Acknowledge the request', 1), template(62, 'Visit within two days', 0), template(63, 'Close the request', 0)], total_execution: 1 };
+  return { status: 200, data: [template(87, 'Acknowledge the request', 1), template(88, 'Visit within two days', 0), template(89, 'Close the request', 0)], total_execution: 1 };
 }
 
 /** The token of the public form's guest view. */
@@ -589,7 +601,7 @@ function dfListBody(customerId: number, s: ListSeed): JsonBody {
 const LIST_SEEDS: readonly ListSeed[] = [
   { id: SERVICE_REPORT_ID, seq_no: 'SR-08101', title: 'Cold room service report', category: 'Preventive maintenance', status: ['Completed', '#43A047'], deal: true, stars: 4, active: 1 },
   { id: 8102, seq_no: 'SR-08102', title: 'Display chiller repair', category: 'Repair', status: ['Open', '#1E88E5'], deal: true, stars: 4.5, active: 1 },
-  { id: 8095, seq_no: 'SR-08095', title: 'Old compressor report', category: 'Repair', status: ['Cancelled', '#E53935'], deal: false, stars: '3', active: 0 },
+  { id: 8095, seq_no: 'SR-08095', title: 'Old compressor report', category: 'Repair', status: ['Draft', '#90A4AE'], deal: false, stars: '3', active: 0 },
 ];
 
 // The bakery's further service reports, older than the three above.
@@ -809,13 +821,22 @@ export function secondServiceReportBody(): JsonBody {
   });
   return {
     ...serviceReportBody(),
-    header_data: { ...header, status_id: 92, categoryname: 'Repair', statusname: 'Awaiting sign-off', statuscolor: '#FB8C00' },
+    header_data: {
+      ...header,
+      status_id: 92,
+      categoryname: 'Repair',
+      statusname: 'Awaiting sign-off',
+      statuscolor: '#FB8C00',
+      statustext: `Awaiting sign-off by ${FIELD!.displayname} on 2024-03-04 11:45`,
+      statusinfo: { ...(header.statusinfo as JsonBody), statusname: 'Awaiting sign-off' },
+    },
     activity: null,
     digital_form: null,
     asset_lists: elevenAssets(),
     product_lists: partManagedLines(),
     collection: [],
-    collection_balance: '0',
+    // Nothing collected yet: the whole grand total.
+    collection_balance: '1037.63',
     personalreminder: null,
     templatereminder: [],
     customer_feedback_elements_data: secondReportFeedbackFields(),
@@ -828,7 +849,7 @@ export function serviceReportReminderBody(): JsonBody {
   const template = (id: number, name: string, count: number): JsonBody => ({ id, name, type: 'DR01', reminder_type: 'template', execution_count: count, status: 1 });
   return {
     status: 200,
-    data: [template(51, 'Service follow-up', 2), template(52, 'Warranty expiry', 0)],
+    data: [template(81, 'Report due', 2), template(82, 'Warranty expiry', 0)],
     metadata: {
       onetime: false,
       onetimerules: [],
@@ -858,7 +879,7 @@ export const SLOT_TEMPLATE: Readonly<Record<string, number>> = { DR01: 511, DR02
 
 /** The status ids of the listed forms' status names, by slot. */
 const LISTED_STATUS: Readonly<Record<string, Readonly<Record<string, number>>>> = {
-  DR01: { Draft: 51, Submitted: 52, Cancelled: 51, Completed: 91 },
+  DR01: { Draft: 51, Submitted: 52, Completed: 91 },
   DR02: { Open: 73, Closed: 74 },
   DR05: { Open: 71, Checked: 72 },
   DR06: { Open: 79 },

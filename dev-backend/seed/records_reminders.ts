@@ -82,13 +82,13 @@ export function reminderResponseBody(module: ReminderModule): JsonBody {
   return { status: 200, plan, templatelist: plan === 0 ? [] : templates(module) };
 }
 
-/** The reminders of job 3004: one template reminder, its one-time reminder and a personal one. */
+/** The reminders of job 3004: one template reminder (the company's template 61), its one-time reminder and a personal one. */
 export function jobReminderBody(jobId = 3004): JsonBody {
   return {
     status: 200,
     data: [
       {
-        id: 51,
+        id: 61,
         parentid: DEMO_COMPANY.parentid,
         template_name: 'Standard follow-up',
         is_deleted: 0,
@@ -180,12 +180,12 @@ export interface SavedReminders {
   profileId: number;
 }
 
-/** A job's or customer's reminders as its save left them, in the shape of the seeded record's answer. */
-export function savedReminderBody(module: 'job' | 'customer', refId: number, saved: SavedReminders): JsonBody {
+/** A job's or customer's reminders as its save left them, from the templates the saver had, in the shape of the seeded record's answer. */
+export function savedReminderBody(module: 'job' | 'customer', refId: number, saved: SavedReminders, known: readonly JsonBody[]): JsonBody {
   const type = MODULE_TYPES[module];
   // Personal reminder ids of jobs and customers kept apart, as one table's rows are.
   const idBase = module === 'job' ? 7300 : 17300;
-  const chosen = templates(module).filter((t) => saved.templateIds.includes(Number(t.id)));
+  const chosen = known.filter((t) => saved.templateIds.includes(Number(t.id)));
   const data = chosen.map((t): Json => ({ ...t, category: type, reminder_type: 'template', is_deleted: 0, execution_count: 0 }));
   const p = saved.personal;
   const conditions = p && typeof p.conditions === 'object' && p.conditions !== null && !Array.isArray(p.conditions) ? (p.conditions as JsonBody) : null;
@@ -232,11 +232,11 @@ export function addPerReminderBody(): JsonBody {
 
 /** The reminders each record's reminder pages show: global ones by id, and the personal one. */
 export const REMINDER_VIEWS: Readonly<Record<string, Readonly<Record<string, readonly number[]>>>> = {
-  activity: { '3002': [51], '3004': [51, 52] },
-  customer: { '501': [61] },
+  activity: { '3004': [61] },
+  customer: { '501': [96, 97] },
 };
 
-/** The reminders of deal 601: one template reminder and one personal rule, run twice in all. */
+/** The reminders of deal 601: one template reminder (the company's template 71) and one personal rule, run twice in all. */
 export function dealReminderBody(dealId = 601): JsonBody {
   const body = jobReminderBody(dealId);
   const [template] = body.data as JsonBody[];
@@ -244,13 +244,13 @@ export function dealReminderBody(dealId = 601): JsonBody {
   const [personal] = metadata.personalrules as JsonBody[];
   return {
     ...body,
-    data: [{ ...template!, id: 52, name: 'Deal follow-up', template_name: 'Deal follow-up', category: 'deal', type: 'deal', categoryIds: '[31]' }],
+    data: [{ ...template!, id: 71, name: 'Quote chaser', template_name: 'Quote chaser', category: 'deal', type: 'deal', categoryIds: '[31]' }],
     metadata: { ...metadata, onetime: false, onetimerules: [], personalrules: [{ ...personal!, id: 7302, type: 'deal', title: 'Call the owner', content: 'Ask about the second cold room.' }], personal_count: 1 },
     total_execution: 2,
   };
 }
 
-/** The reminders of asset 701: two template reminders and one personal rule, run twice in all. */
+/** The reminders of asset 701: two template reminders (the company's templates 91 and 92) and one personal rule, run twice in all. */
 export function assetReminderBody(assetId = 701): JsonBody {
   const body = jobReminderBody(assetId);
   const [template] = body.data as JsonBody[];
@@ -259,7 +259,7 @@ export function assetReminderBody(assetId = 701): JsonBody {
   const asAsset = (id: number, name: string, runs: number): JsonBody => ({ ...template!, id, name, template_name: name, category: 'asset', type: 'asset', categoryIds: '[41]', execution_count: runs });
   return {
     ...body,
-    data: [asAsset(53, 'Quarterly service', 1), asAsset(54, 'Warranty check', 1)],
+    data: [asAsset(91, 'Service due', 1), asAsset(92, 'Warranty check', 1)],
     metadata: { ...metadata, onetime: false, onetimerules: [], personalrules: [{ ...personal!, id: 7303, type: 'asset', title: 'Check the gas', content: 'Top up the refrigerant if low.' }], personal_count: 1 },
     total_execution: 2,
   };

@@ -1,7 +1,8 @@
-import { afterAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import axios from 'axios';
 import type { JsonBody } from './configuration';
 import { withDevBackend } from '../test_fixture';
+import { DEMO_FIXED_TOKEN } from './demo_token';
 
 const fx = withDevBackend();
 
@@ -159,5 +160,139 @@ describe.each([1, 100])('the seed at SEED_SCALE %i names only what resolves', (s
     const missing = [];
     for (const name of files) if ((await axios.get(`${fx.url}/files/${name}`, { proxy: false, validateStatus: () => true })).status !== 200) missing.push(name);
     expect(missing).toEqual([]);
+  });
+});
+
+/** The companies' own lists a seeded record's ids must be found in, and the product catalogue. */
+async function lists() {
+  const config = await import('./configuration');
+  const company = await import('./company_config');
+  const products = await import('./records_products');
+  const departments = ((company.userList() as JsonBody[])[0]!.data as JsonBody[]).map((d) => Number(d.category_id));
+  const listedUsers = (company.userList() as JsonBody[]).flatMap((g) => (g.data as JsonBody[]).flatMap((d) => (Array.isArray(d.data) ? (d.data as JsonBody[]) : [d])));
+  const { DEMO_USERS } = await import('./company');
+  return {
+    statuses: config.statusListBody(),
+    categories: config.categoryListBody().data as JsonBody[],
+    templates: (prefix: string) => (company.companyConfig()[`${prefix}ReminderTemplate`] as JsonBody[] | undefined) ?? [],
+    users: new Set([...DEMO_USERS.map((u) => u.id), ...listedUsers.map((u) => Number(u.id))]),
+    departments: new Set(departments),
+    product: (id: unknown) => (products.productDetailBody(Number(id))?.data as JsonBody[] | undefined)?.[0],
+  };
+}
+
+/** A record's product lines, as its answer holds them. */
+const linesOf = (record: JsonBody): JsonBody[] => (record.category_items as JsonBody[] | undefined) ?? (((record.product_lists as JsonBody | undefined)?.value as JsonBody[] | undefined) ?? []);
+
+/** The user ids of a permission map, every list of it. */
+const permitted = (permission: unknown): number[] => (permission && typeof permission === 'object' ? Object.values(permission as JsonBody).flatMap((v) => (Array.isArray(v) ? v.map(Number) : [])) : []);
+
+describe('every other id a seeded record names resolves', () => {
+  let seed: Seed;
+  let known: Awaited<ReturnType<typeof lists>>;
+  beforeAll(async () => {
+    seed = await seedAt(1);
+    known = await lists();
+  }, 60_000);
+
+  const headers = (f: Seed['forms'][number]): JsonBody => ({ ...(f.data.header_data as JsonBody), id: f.id, type: f.type });
+
+  it('statuses and categories are in the configuration, by their type and under their own names', () => {
+    const status = (type: string, id: unknown, name: unknown) => known.statuses.some((s) => s.type === type && s.id === Number(id) && (name === undefined || s.name === name));
+    const category = (type: string, id: unknown) => known.categories.some((c) => c.type === type && c.id === Number(id));
+    const stray = [
+      ...seed.jobs.filter((j) => !status('activity', j.status, j.statusname) || !category('activity', j.categoryid)).map((j) => ['job', j.id]),
+      ...seed.deals.filter((d) => !status('deal', d.status, d.statusname) || !category('deal_category', d.deal_category_id)).map((d) => ['deal', d.id]),
+      ...seed.assets.filter((a) => !status('asset', a.status, a.statusname) || !category('asset', a.category)).map((a) => ['asset', a.id]),
+      ...seed.forms.map(headers).filter((h) => !status(String(h.type), h.status_id, h.statusname) || !category(String(h.type), h.category_id)).map((h) => ['form', h.id]),
+    ];
+    expect(stray).toEqual([]);
+  });
+
+  it('a record says one status: its status text and its last change name the status it has', () => {
+    const records = [...seed.jobs, ...seed.deals, ...seed.assets, ...seed.forms.map(headers)];
+    const torn = records.filter((r) => {
+      const info = r.statusinfo as JsonBody | null | undefined;
+      const text = typeof r.statustext === 'string' ? r.statustext : null;
+      return (info && info.statusname !== r.statusname) || (text !== null && text !== '' && !text.startsWith(String(r.statusname)));
+    });
+    expect(torn.map((r) => [r.id, r.statusname, r.statustext, (r.statusinfo as JsonBody | undefined)?.statusname])).toEqual([]);
+  });
+
+  it('the users and departments their rights name are the company\'s, and their lines name catalogue products and units', () => {
+    const rights = [...seed.jobs, ...seed.deals, ...seed.customers, ...seed.forms.map(headers)];
+    const strangers = rights.flatMap((r) => [
+      ...permitted(r.permission).filter((u) => !known.users.has(u)).map((u) => [r.id, 'user', u]),
+      ...permitted(r.permission_department).filter((d) => !known.departments.has(d)).map((d) => [r.id, 'department', d]),
+    ]);
+    expect(strangers).toEqual([]);
+    const lines = [...seed.deals, ...seed.forms.map((f) => ({ ...f.data, id: f.id }))].flatMap((r) => linesOf(r).map((l) => [r.id, l] as const));
+    expect(lines.length).toBeGreaterThan(10);
+    const unknown = lines.filter(([, l]) => !((known.product(l.id)?.uom_details as JsonBody[] | undefined) ?? []).some((u) => u.id === l.uom_id));
+    expect(unknown.map(([id, l]) => [id, l.id, l.uom_id])).toEqual([]);
+  });
+
+  it("every reminder a seeded record answers names one of its module's templates, under that template's name", async () => {
+    const api = axios.create({ baseURL: fx.apiBase, proxy: false, validateStatus: () => true, headers: { Authorization: `Bearer ${DEMO_FIXED_TOKEN}` } });
+    const records: [string, string, string][] = [
+      ...seed.jobs.map((j): [string, string, string] => ['job', `v2/activity/${String(j.id)}/reminder`, String(j.id)]),
+      ...seed.deals.map((d): [string, string, string] => ['deal', `v2/deal/${String(d.id)}/reminder`, String(d.id)]),
+      ...seed.customers.map((c): [string, string, string] => ['customer', `v2/customer/${String(c.id)}/reminder`, String(c.id)]),
+      ...seed.assets.map((a): [string, string, string] => ['asset', `v2/asset/${String(a.id)}/reminder`, String(a.id)]),
+      ...seed.forms.map((f): [string, string, string] => [f.type, f.type === 'public_form' ? `v2/public-form/${f.id}/reminder` : `v2/digital-report/${f.id}/reminder?type=${f.type}`, String(f.id)]),
+    ];
+    const named: [string, string, JsonBody][] = [];
+    for (const [prefix, path, id] of records) {
+      const answer = (await api.get<JsonBody>(path)).data;
+      for (const r of (answer.data as JsonBody[] | undefined) ?? []) named.push([prefix, id, r]);
+    }
+    // A form's own answer lists its template reminders too.
+    for (const f of seed.forms) for (const r of (f.data.templatereminder as JsonBody[] | undefined) ?? []) named.push([f.type, String(f.id), r]);
+    expect(new Set(named.map(([prefix]) => prefix))).toEqual(new Set(['job', 'deal', 'customer', 'asset', 'DR01', 'public_form']));
+    const stray = named.filter(([prefix, , r]) => !known.templates(prefix).some((t) => t.id === r.id && t.name === r.name));
+    expect(stray.map(([prefix, id, r]) => [prefix, id, r.id, r.name])).toEqual([]);
+  });
+});
+
+describe('every seeded figure adds up', () => {
+  let seed: Seed;
+  beforeAll(async () => {
+    seed = await seedAt(1);
+  }, 60_000);
+
+  /** Whole cents of a figure as its two decimals read. */
+  const cents = (v: unknown): number => (v === null || v === undefined || v === '' || v === 'null' ? 0 : Math.round(Number(Number(v).toFixed(2)) * 100));
+  const figures = (): { kind: string; record: JsonBody }[] => [...seed.deals.map((d) => ({ kind: 'deal', record: d })), ...seed.forms.map((f) => ({ kind: f.type, record: { ...f.data, id: f.id } }))];
+
+  it("a priced line's amount is its quantity times its unit price, less its discount", () => {
+    const wrong = figures().flatMap(({ record }) =>
+      linesOf(record)
+        .filter((l) => String(l.unit_price ?? '').trim() !== '')
+        .filter((l) => {
+          const gross = Number(String(l.qty).replaceAll(',', '')) * Number(l.unit_price);
+          const d = Number(l.discount ?? 0) || 0;
+          const net = l.discount_type === 'percentage' ? gross - (gross * d) / 100 : gross - d;
+          return Math.abs(Number(l.amount) - net) > 1e-9;
+        })
+        .map((l) => [record.id, l.id, l.qty, l.unit_price, l.discount, l.amount]),
+    );
+    expect(wrong).toEqual([]);
+  });
+
+  it('totals are the sums of the lines, a deal its grand total, and what is outstanding the grand total less what was collected', () => {
+    const wrong = figures().flatMap(({ kind, record }) => {
+      const lines = linesOf(record);
+      const subtotal = lines.reduce((s, l) => s + cents(l.amount), 0);
+      const tax = lines.reduce((s, l) => s + cents(l.tax), 0);
+      if (kind === 'deal') return lines.length > 0 && cents(record.amount) !== subtotal + tax ? [[record.id, 'amount', record.amount, (subtotal + tax) / 100]] : [];
+      const summary = (record.product_lists as JsonBody | undefined)?.summary as JsonBody | undefined;
+      const collected = ((record.collection as JsonBody[] | undefined) ?? []).reduce((s, c) => s + cents(c.amount), 0);
+      const expected: [string, unknown, number][] = [
+        ...(summary ? ([['subTotal', summary.subTotal, subtotal], ['totaltax', summary.totaltax, tax], ['grandTotal', summary.grandTotal, subtotal + tax]] as [string, unknown, number][]) : []),
+        ['collection_balance', record.collection_balance, subtotal + tax - collected],
+      ];
+      return expected.filter(([, shown, sum]) => shown !== undefined && cents(shown) !== sum).map(([key, shown, sum]) => [record.id, key, shown, sum / 100]);
+    });
+    expect(wrong).toEqual([]);
   });
 });

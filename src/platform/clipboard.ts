@@ -5,9 +5,13 @@ export interface Clipboard {
 }
 
 export class MemoryClipboard implements Clipboard {
+  /** Writing is refused, as a browser does without the permission. */
+  refused = false;
+
   constructor(public text: string | null = null) {}
 
   async writeText(text: string): Promise<void> {
+    if (this.refused) throw new Error('Write permission denied.');
     this.text = text;
   }
 

@@ -4,6 +4,7 @@
 import { appServices } from '../framework/app_services';
 import type { JsonObject } from '../webservice/json_record';
 import { ContactList } from '../webservice/model/contact/contact_list';
+import { copyToClipboard } from './clipboard_util';
 import { showCopiedSnack, type AddressAction, type EmailAction, type PhoneAction } from './customer_option_props';
 import type { Api } from '../webservice/api';
 import type { AccountSession } from './account_session';
@@ -70,14 +71,6 @@ export function contactWithPhone(contacts: readonly ContactList[], number: strin
   return contacts.find((c) => (c.phones ?? []).some((p) => text(p.value) === number)) ?? null;
 }
 
-export async function copyText(value: string): Promise<void> {
-  try {
-    await appServices().device.clipboard.writeText(value);
-  } catch (error) {
-    console.log(`copy to the clipboard failed: ${messageOf(error)}`);
-  }
-}
-
 /**
  * The phone sheet's copy, call and chat on `phone` alone; the launcher builds the addresses.
  * Answers true when the action was "change_number", which the caller runs itself.
@@ -85,8 +78,7 @@ export async function copyText(value: string): Promise<void> {
 export async function runPhoneAction(context: DialogContext, action: PhoneAction, phone: string): Promise<boolean> {
   const launcher = appServices().device.launcher;
   if (action === 'copy') {
-    await copyText(phone);
-    showCopiedSnack(tr('copied'), tr('phone_copied'));
+    if (await copyToClipboard(phone)) showCopiedSnack(tr('copied'), tr('phone_copied'));
   } else if (action === 'call') {
     await launcher.call(phone);
   } else if (action === 'whatsapp') {
@@ -104,8 +96,7 @@ export async function runPhoneAction(context: DialogContext, action: PhoneAction
 /** The e-mail sheet's copy of the address, or a new mail to it with an empty subject. */
 export async function runEmailAction(action: EmailAction, email: string): Promise<void> {
   if (action === 'copy') {
-    await copyText(email);
-    showCopiedSnack(tr('copied'), tr('email_copied'));
+    if (await copyToClipboard(email)) showCopiedSnack(tr('copied'), tr('email_copied'));
   } else {
     await appServices().device.launcher.email({ to: email, subject: '' });
   }
@@ -114,8 +105,7 @@ export async function runEmailAction(action: EmailAction, email: string): Promis
 /** The address sheet's copy of the address text, or directions to its point. */
 export async function runAddressAction(context: DialogContext, action: AddressAction, address: string, gps: string | null | undefined): Promise<void> {
   if (action === 'copy') {
-    await copyText(address);
-    showCopiedSnack(tr('copied'), tr('address_copied'));
+    if (await copyToClipboard(address)) showCopiedSnack(tr('copied'), tr('address_copied'));
     return;
   }
   const point = gpsPoint(gps);

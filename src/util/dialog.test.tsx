@@ -216,6 +216,16 @@ describe('information and action dialogs', () => {
     expect(dialog?.isOpen).toBe(false);
   });
 
+  it('a refused copy says it failed, and the dialog still closes and calls back', async () => {
+    const callback = vi.fn();
+    services.device.clipboard.refused = true;
+    const dialog = open(() => showInfoDialog(SCREEN, null, 'Ref 77-A', { positiveLabel: 'COPY', callback }));
+    press('COPY');
+    await act(async () => {});
+    const toasts = appOverlays.getSnapshot().filter((e) => e.kind === 'toast').map((e) => String(e.body));
+    expect([toasts, dialog?.isOpen, callback.mock.calls.length]).toEqual([['Could not copy to the clipboard'], false, 1]);
+  });
+
   it.each<[boolean, 'back' | 'backdrop']>([
     [false, 'back'],
     [false, 'backdrop'],

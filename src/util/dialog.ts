@@ -27,6 +27,7 @@ import { isClientFailure, type ClientFailure } from '../webservice/client_failur
 import { JsonTypeError, type JsonObject } from '../webservice/json_record';
 import { GeneralResponse } from '../webservice/response/general_response';
 import { currentCacheName, currentContainer } from './account_store';
+import { copyToClipboard } from './clipboard_util';
 import { readStored, StorageKeys } from './storage_keys';
 import { tr } from './translation/translation';
 
@@ -133,10 +134,7 @@ function copyThenClose(dialog: DialogHandle, message: string, then?: () => void)
   return () => {
     if (pressed || !dialog.isOpen) return;
     pressed = true;
-    appServices()
-      .device.clipboard.writeText(message)
-      .catch((error: unknown) => console.log(`copy to the clipboard failed: ${error instanceof Error ? error.message : String(error)}`))
-      .finally(() => closeThen(dialog, then));
+    void copyToClipboard(message).finally(() => closeThen(dialog, then));
   };
 }
 

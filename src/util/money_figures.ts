@@ -12,6 +12,18 @@ import { decimalOf } from './real_text';
  */
 export const MAX_MONEY_DIGITS = 15;
 
+/** The largest amount those digits write. */
+export const MAX_MONEY = 9_999_999_999_999.99;
+
+/** Whether a figure stays within what an amount may hold, so its every cent is kept, written and summed exactly. */
+export const fitsMoney = (n: number): boolean => Number.isFinite(n) && Math.abs(n) <= MAX_MONEY;
+
+/**
+ * A figure below a millionth is a float's tail (3 × 0.10 less 0.30) or less than any total shows, and
+ * JavaScript writes it in exponent form ("5.551115123125783e-17"): it is held as the 0 every total reads.
+ */
+export const plainFigure = (n: number): number => (Math.abs(n) < 1e-6 ? 0 : n);
+
 /** A number written with two decimals and read back (2.675, held as 2.67499…, gives 2.67). */
 export function cents(n: number): number {
   if (!Number.isFinite(n)) return 0;

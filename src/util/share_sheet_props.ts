@@ -4,6 +4,7 @@
 import { fillAll } from '../core/fill_text';
 import { appServices } from '../framework/app_services';
 import { appOverlays, overlayView } from '../framework/overlay_store';
+import { copyToClipboard } from './clipboard_util';
 import { showCopiedSnack } from './customer_option_props';
 import { showInfoDialog, type DialogContext } from './dialog';
 import { tr } from './translation/translation';
@@ -51,7 +52,7 @@ export async function shareRecordLink(context: DialogContext, label: string, lin
   }
   const device = appServices().device;
   if (choice === 'copy') {
-    await device.clipboard.writeText(built);
+    if (!(await copyToClipboard(built))) return;
     showCopiedSnack(tr('copied'), fillAll(tr('copied_link'), { Item: label }));
     return;
   }

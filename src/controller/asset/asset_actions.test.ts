@@ -324,6 +324,16 @@ describe('sharing the link', () => {
     await done;
     expect(shown()).toEqual([['Whatsapp not found', 'Please Install Whatsapp on Your Device.']]);
   });
+
+  it('a refused clipboard says the copy failed and confirms nothing', async () => {
+    await setUp({}, AS_ADMIN);
+    const page = await loaded(701);
+    (bed.services.device.clipboard as MemoryClipboard).refused = true;
+    const done = page.onAssetMenuResult(page, AssetMenuResult.shareLink);
+    await choose(SHARE_LINK_VIEW, 'copy');
+    await done;
+    expect([toasts(), snacks()]).toEqual([['Could not copy to the clipboard'], []]);
+  });
 });
 
 describe('jobs and forms for one of the asset\'s customers', () => {

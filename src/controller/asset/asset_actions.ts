@@ -9,6 +9,7 @@ import { appOverlays, overlayView } from '../../framework/overlay_store';
 import type { AddAssetArguments, AddJobArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { CategoryUtil } from '../../util/category_util';
+import { copyToClipboard } from '../../util/clipboard_util';
 import { showCopiedSnack } from '../../util/customer_option_props';
 import { dfPickerRows, DF_CATEGORY_PICKER_VIEW, DF_PICKER_VIEW, dfCategoryPickerContent, type DFCategoryPickerProps, type DFPickerProps } from '../../util/df_picker_props';
 import { failureText, showActionCountdownDialog, showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
@@ -281,7 +282,7 @@ export async function shareAssetLink(c: C, context: DialogContext): Promise<void
   const link = assetShareLink(readStoredText(c.storage, StorageKeys.urlWebView) ?? '', c.assetId);
   const device = appServices().device;
   if (choice === 'copy') {
-    await device.clipboard.writeText(link);
+    if (!(await copyToClipboard(link))) return;
     showCopiedSnack(tr('copied'), fillAll(tr('copied_link'), { Item: c.assetLabel }));
     return;
   }

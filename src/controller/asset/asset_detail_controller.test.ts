@@ -163,7 +163,7 @@ describe('what a load derives', () => {
 describe('reminders', () => {
   it('a count of 2 opens the panel, and a later 0 leaves it open; the personal rule carries its text, id and count', async () => {
     const page = await loaded(701);
-    expect([page.templateReminderLocal.map((r) => r.name), page.reminderExecutionCount, page.reminderExpanded, page.noReminder]).toEqual([['Quarterly service', 'Warranty check'], 2, true, false]);
+    expect([page.templateReminderLocal.map((r) => r.name), page.reminderExecutionCount, page.reminderExpanded, page.noReminder]).toEqual([['Service due', 'Warranty check'], 2, true, false]);
     expect(page.personalReminderLocal).toMatchObject({ content: 'Top up the refrigerant if low.', refID: 7303, execution: 1, time_type: 'min' });
     await backend.control.reply({ method: 'GET', path: 'v2/asset/701/reminder', body: { status: 200, data: [], total_execution: 0 }, count: 1 });
     await page.viewReminderRunner();

@@ -11,6 +11,7 @@ import type { AddCollectionArguments } from '../../route/route_arguments';
 import { currentSession, userZoneOrNull } from '../../util/account_session';
 import { currentContainer, defaultContainer } from '../../util/account_store';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
+import { caretAt } from '../../util/custom/text_edit_value';
 import { DateUtil } from '../../util/date_util';
 import { showError, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
@@ -65,6 +66,8 @@ export class AddCollectionController extends Controller {
   userTimeZone = DEFAULT_COMPANY_TIMEZONE;
   /** Set while the row is written, so a second tap on done writes nothing more. */
   submitting = false;
+  /** The last key would have made the amount longer than an amount may be, and was not taken. */
+  amountTooLong = false;
 
   override onInit(): void {
     const s = this.storage;
@@ -121,6 +124,13 @@ export class AddCollectionController extends Controller {
     this.selectedDate = day.startOf('day');
     this.selectedDateText = this.selectedDate.toFormat('dd MMM yyyy');
     this.update(['date']);
+  }
+
+  /** The amount field's new text, through the formatter; a refused key says why under the field. */
+  typeAmount(next: string): void {
+    this.amountController.text.value = this.currencyFormatter.formatEditUpdate(caretAt(this.amountController.text.value), caretAt(next)).text;
+    this.amountTooLong = this.currencyFormatter.refused;
+    this.update();
   }
 
   /** The signed amount the input shows, with two decimals. */

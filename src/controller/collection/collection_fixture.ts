@@ -68,13 +68,9 @@ export async function openedEditor(bed: JobPageBed): Promise<AddCollectionContro
   return bed.services.navigator.registry.find(AddCollectionController);
 }
 
-/** Types keys into the amount input as the view does: each key through the formatter. */
+/** Types keys into the amount input as the view does: each key through the controller. */
 export function typeAmount(c: AddCollectionController, keys: readonly string[]): void {
-  const at = (text: string) => ({ text, selection: { baseOffset: text.length, extentOffset: text.length } }) as never;
-  for (const key of keys) {
-    const old = c.amountController.text.value;
-    c.amountController.text.value = c.currencyFormatter.formatEditUpdate(at(old), at(old + key)).text;
-  }
+  for (const key of keys) c.typeAmount(c.amountController.text.value + key);
 }
 
 export async function queuedCollections(bed: JobPageBed): Promise<ApiCall[]> {

@@ -118,10 +118,10 @@ describe('the reminders', () => {
     await signIn();
     const page = await opened(501);
     expect(page.templateReminderLocal).toEqual([
-      { id: 61, name: 'Contract renewal', execution: 2 },
-      { id: 62, name: 'Yearly visit', execution: 0 },
+      { id: 96, name: 'Account review', execution: 2 },
+      { id: 97, name: 'Yearly visit', execution: 0 },
     ]);
-    expect([page.templateReminderIds, page.reminderExecutionCount, page.reminderExpanded, page.noReminder]).toEqual([[61, 62], 2, true, false]);
+    expect([page.templateReminderIds, page.reminderExecutionCount, page.reminderExpanded, page.noReminder]).toEqual([[96, 97], 2, true, false]);
     expect(page.personalReminderLocal).toEqual({ condition: 1, execution: 1, time_type: 'D', duration: 3, content: 'Ask about the new branch', refID: 7501 });
   });
 
@@ -133,7 +133,7 @@ describe('the reminders', () => {
     await fx.control.fault({ method: 'GET', path: 'v2/customer/501/reminder', status: 500, count: 1 });
     await full.viewReminderRunner('501');
     expect([full.templateReminderLocal, full.personalReminderLocal, full.hasTemplateReminder, full.hasPersonalReminder, full.noReminder, full.reminderExecutionCount]).toEqual([[], null, false, false, true, 2]);
-    expect(full.templateReminder?.map((r) => r.id)).toEqual([61, 62]);
+    expect(full.templateReminder?.map((r) => r.id)).toEqual([96, 97]);
   });
 });
 

@@ -68,7 +68,7 @@ describe('the edit', () => {
     });
     await c.onCustomerMenuResult(c, CustomerMenuResult.edit);
     await c.whenIdle();
-    expect(pushed).toEqual([[RouteNames.addCustomerScreen, { arguments: { details: expect.objectContaining({ id: 501 }), Preminder: c.personalReminderLocal, Treminder: [61, 62] } }]]);
+    expect(pushed).toEqual([[RouteNames.addCustomerScreen, { arguments: { details: expect.objectContaining({ id: 501 }), Preminder: c.personalReminderLocal, Treminder: [96, 97] } }]]);
     expect([(await callsOf(fx)).filter((r) => r === 'GET v2/customer/501').length, c.tabController === tabs]).toEqual([1, true]);
   });
 });

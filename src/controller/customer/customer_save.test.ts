@@ -11,6 +11,8 @@ import type { JsonObject } from '../../webservice/json_record';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
 import { Customer } from '../../webservice/model/local/customer';
 import { closeAllOverlays, openLoadings, toasts } from '../auth/auth_fixture';
+import { recordReminders } from '../reminder/record_reminders';
+import { GetPerReminderResponse } from '../../webservice/response/reminder/get_per_reminder_response';
 import { fakeClock, withChildBackend } from '../background/replay_fixture';
 import { press } from '../job/add_job_fixture';
 import { apiCalls, formOf, type JobPageBed } from '../job/job_detail_fixture';
@@ -438,6 +440,24 @@ describe('the round trip', () => {
     const placed = (addresses as JsonObject[])[at]!;
     expect(String(placed.gps)).toBe('3.1502,101.6953');
     expect((addresses as JsonObject[]).filter((_a, i) => i !== at)).toEqual((loadedAddresses as JsonObject[]).filter((_a, i) => i !== at));
+  });
+
+  it("customer 501 opened with its reminders as its page hands them on and saved unchanged keeps its template reminders", async () => {
+    bed = await setUpCustomerEditor(backend.apiBase);
+    const reminders = async () => {
+      const answer = await fetch(`${backend.apiBase}v2/customer/501/reminder`, { headers: { authorization: `Bearer ${bed.token}` } });
+      return recordReminders(GetPerReminderResponse.fromJson((await answer.json()) as JsonObject));
+    };
+    const before = await reminders();
+    expect(before.templateReminderIds).toHaveLength(2);
+    const { editor: c, result } = openCustomerEditorForResult(bed.services, { details: Customer.fromJson(await detail(501)), Treminder: before.templateReminderIds, Preminder: before.personalReminderLocal });
+    for (const a of c.addresses) if (!('lat' in a)) Object.assign(a, { lat: '3.1', lng: '101.7' });
+    await c.compiledData(ctx);
+    await vi.waitFor(() => expect(shownDialogs()).toEqual([['Success', 'Customer updated']]));
+    await vi.waitFor(async () => expect(await posted('v2/customer/501/reminder')).toHaveLength(1));
+    press('CLOSE');
+    expect(await result).toBe(1);
+    expect((await reminders()).templateReminderLocal.map((r) => [r.id, r.name])).toEqual(before.templateReminderLocal.map((r) => [r.id, r.name]));
   });
 
   it('customer 503 saved unchanged keeps its phone as stored: the seed holds it as the editor writes it', async () => {

@@ -10,6 +10,7 @@ import { currentSession } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
+import { caretAt } from '../../util/custom/text_edit_value';
 import type { DialogContext } from '../../util/dialog';
 import { StatusUtil } from '../../util/status_util';
 import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
@@ -88,6 +89,8 @@ export abstract class CustomerFilterInputs extends Controller {
   maxAmountController = new FilterText();
   minAmountFormatter = new CurrencyFormatter('RM');
   maxAmountFormatter = new CurrencyFormatter('RM');
+  /** The amount input whose last key would have made it longer than an amount may be, and was not taken. */
+  amountTooLong: 'min' | 'max' | null = null;
   assetSearchController = new FilterText();
   productList: ProductLocal[] = [];
   selectedProductIds: number[] = [];
@@ -249,6 +252,14 @@ export abstract class CustomerFilterInputs extends Controller {
     this.createdBy = idTexts(map.createdBy);
     this.staff = idTexts(map.staff);
     this.departmentId = idTexts(map.departmentId);
+  }
+
+  /** A key in the Min or Max amount, through its formatter; emptied in one step, it is empty. */
+  typeAmount(which: 'min' | 'max', text: string): void {
+    const [input, formatter] = which === 'min' ? [this.minAmountController, this.minAmountFormatter] : [this.maxAmountController, this.maxAmountFormatter];
+    input.text = text === '' ? '' : formatter.formatEditUpdate(caretAt(input.text), caretAt(text)).text;
+    this.amountTooLong = text !== '' && formatter.refused ? which : null;
+    this.update();
   }
 
   private shownAmount(value: JsonValue | undefined, formatter: CurrencyFormatter): string {

@@ -59,7 +59,7 @@ describe('opening a deal', () => {
     const posts = calls.filter((c) => c.method === 'POST');
     expect(posts.map((c) => [c.path, formOf(c)])).toEqual([['v1/CRMAPI2/readNotification', { type: 'deal', ref_id: '601', date: '', profileid: '102' }]]);
     expect(calls.filter((c) => c.path === 'v2/deal/601/reminder')).toHaveLength(1);
-    expect([page.templateReminderLocal.map((r) => r.name), page.hasPersonalReminder, page.reminderExecutions, page.reminderExpanded, page.noReminder]).toEqual([['Deal follow-up'], true, 2, true, false]);
+    expect([page.templateReminderLocal.map((r) => r.name), page.hasPersonalReminder, page.reminderExecutions, page.reminderExpanded, page.noReminder]).toEqual([['Quote chaser'], true, 2, true, false]);
     expect(bed.account.read(StorageKeys.uniqueTag.name)).toEqual({ type: 'deal', id: '601', uniqueTag: page.dealUniqueTag });
 
     await until(async () => (await dealRows(601)).length === 1, 'the kept row');

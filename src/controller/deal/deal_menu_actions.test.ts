@@ -12,7 +12,7 @@ import { tr } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
 import { Customer } from '../../webservice/model/local/customer';
 import { Permission } from '../../webservice/model/user/permission';
-import { closeAllOverlays, dialogMessages, openDialogs, openLoadings } from '../auth/auth_fixture';
+import { closeAllOverlays, dialogMessages, openDialogs, openLoadings, toasts } from '../auth/auth_fixture';
 import { until, withChildBackend } from '../background/replay_fixture';
 import { openDealPage } from '../comment_thread/record_page_fixture';
 import { DealListController } from '../customer/deal_list_controller';
@@ -89,6 +89,15 @@ describe('sharing the link', () => {
     await choose(SHARE_LINK_VIEW, 'whatsapp');
     await refused;
     expect(openDialogs().map((d) => d.title)).toEqual([tr('whatsapp_not_found')]);
+  });
+
+  it('a refused clipboard says the copy failed and confirms nothing', async () => {
+    const page = await openDeal();
+    (bed.services.device.clipboard as MemoryClipboard).refused = true;
+    const copy = page.onDealMenuResult(page as never, DealMenuResult.shareLink);
+    await choose(SHARE_LINK_VIEW, 'copy');
+    await copy;
+    expect([toasts(), snacks()]).toEqual([['Could not copy to the clipboard'], []]);
   });
 });
 

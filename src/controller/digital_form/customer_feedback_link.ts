@@ -6,6 +6,7 @@
 import { appServices } from '../../framework/app_services';
 import { RouteNames } from '../../route/route_names';
 import { currentSession } from '../../util/account_session';
+import { copyToClipboard } from '../../util/clipboard_util';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
@@ -112,8 +113,7 @@ export async function onWhatAppsClick(c: C, context: DialogContext, mode: Delive
   if (mode === 'copy') {
     const choice = await copyBS(c);
     if (choice !== 0 && choice !== 1) return;
-    await appServices().device.clipboard.writeText(choice === 0 ? link : message);
-    showInfoDialog(context, null, tr('copied'));
+    if (await copyToClipboard(choice === 0 ? link : message)) showInfoDialog(context, null, tr('copied'));
     return;
   }
   await deliverThroughWhatsApp(context, c.detail()?.mainModel?.customer?.customer_phone, message, c);

@@ -6,6 +6,7 @@
 import { appServices } from '../../framework/app_services';
 import { RouteNames } from '../../route/route_names';
 import { currentSession } from '../../util/account_session';
+import { copyToClipboard } from '../../util/clipboard_util';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
@@ -133,8 +134,7 @@ export async function generateCopyFeedback(c: C, context: DialogContext, ids: re
   const message = feedbackMessage(c.remoteEmailContent, placeholderValues(c, link), link);
   const choice = await copyBS(c);
   if (choice !== 0 && choice !== 1) return;
-  await appServices().device.clipboard.writeText(choice === 0 ? link : message);
-  showInfoDialog(context, null, tr('copied'));
+  if (await copyToClipboard(choice === 0 ? link : message)) showInfoDialog(context, null, tr('copied'));
 }
 
 /** The comment categories for a link (`forFeedback`) or for the import of comments. */

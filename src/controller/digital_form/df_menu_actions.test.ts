@@ -7,7 +7,7 @@ import { QR_TEMPLATE_VIEW } from '../../util/df_picker_props';
 import { SHARE_LINK_VIEW } from '../../util/share_sheet_props';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
-import { closeAllOverlays, dialogMessages, openDialogs } from '../auth/auth_fixture';
+import { closeAllOverlays, dialogMessages, openDialogs, toasts } from '../auth/auth_fixture';
 import { until, withChildBackend } from '../background/replay_fixture';
 import { overlaysOf } from '../favorite_filter/fav_filter_fixture';
 import type { JobPageBed } from '../job/job_detail_fixture';
@@ -92,6 +92,14 @@ describe('the menu\'s share link', () => {
     await shareAs(page, choice);
     expect([clipboard() ?? null, snacks(), dialogMessages(), launcher().opened]).toEqual([null, [], messages(), []]);
   });
+
+  it('a refused clipboard says the copy failed and confirms nothing', async () => {
+    const page = await loadedForm();
+    await writeStored(bed.account, StorageKeys.urlWebView, 'https://crm.example.test/api/v2/');
+    (bed.services.device.clipboard as MemoryClipboard).refused = true;
+    await shareAs(page, 'copy');
+    expect([toasts(), snacks(), dialogMessages()]).toEqual([['Could not copy to the clipboard'], [], []]);
+  });
 });
 
 describe('the menu\'s QR code', () => {
@@ -137,7 +145,7 @@ describe('the menu\'s edit entry', () => {
     await until(() => open.mock.calls.length === 1, 'the editor');
     const args = (open.mock.calls[0]![1] as { arguments: Record<string, unknown> }).arguments;
     expect(Object.keys(args)).toEqual(['dfDetail', 'dfType', 'dfId', 'edit', 'Preminder', 'Treminder', 'startedit_datetime']);
-    expect([args.dfType, args.dfId, args.edit, args.Preminder, args.Treminder]).toEqual(['DR01', '8101', true, page.personalReminderLocal, [51, 52]]);
+    expect([args.dfType, args.dfId, args.edit, args.Preminder, args.Treminder]).toEqual(['DR01', '8101', true, page.personalReminderLocal, [81, 82]]);
     expect(String(args.startedit_datetime) >= before && /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(String(args.startedit_datetime))).toBe(true);
     expect(closed).toHaveBeenCalledTimes(1);
 

@@ -6,6 +6,7 @@
 import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { appOverlays, overlayView } from '../../framework/overlay_store';
+import { copyToClipboard } from '../../util/clipboard_util';
 import { showCopiedSnack } from '../../util/customer_option_props';
 import { QR_TEMPLATE_VIEW, type QRTemplateDialogProps } from '../../util/df_picker_props';
 import { showInfoDialog, type DialogContext } from '../../util/dialog';
@@ -55,7 +56,7 @@ export async function shareFormLink(c: C, context: DialogContext): Promise<void>
     return;
   }
   if (choice === 'copy') {
-    await appServices().device.clipboard.writeText(link);
+    if (!(await copyToClipboard(link))) return;
     showCopiedSnack(tr('copied'), fillAll(tr('copied_link'), { Item: c.dfLabel }));
     return;
   }

@@ -38,8 +38,8 @@ describe('a form on the server', () => {
     const page = await loadedPage();
     expect(state(page)).toEqual({ noReminder: false, expanded: true, total: 3, template: true, personal: true });
     expect(page.templateReminderLocal).toEqual([
-      { id: 51, name: 'Service follow-up', execution: 2 },
-      { id: 52, name: 'Warranty expiry', execution: 0 },
+      { id: 81, name: 'Report due', execution: 2 },
+      { id: 82, name: 'Warranty expiry', execution: 0 },
     ]);
     expect(page.personalReminderLocal).toEqual({ condition: 1, execution: 1, time_type: 'D', duration: 2, content: 'Follow up on the filter order', refID: 7302 });
     const asked = (await backend.control.requests()).find((r) => r.path.startsWith('/api/v2/digital-report/8101/reminder'));
@@ -92,7 +92,7 @@ describe('a form added offline', () => {
 
   it('the stored template reminders fill the two cache lists; a form without any shows no section', async () => {
     const page = await openAdded(() => {});
-    expect([page.cacheTemplateReminderID, page.cacheTemplateReminderString, page.hasTemplateReminder]).toEqual([[51, 52], ['Service follow-up', 'Warranty expiry'], true]);
+    expect([page.cacheTemplateReminderID, page.cacheTemplateReminderString, page.hasTemplateReminder]).toEqual([[81, 82], ['Report due', 'Warranty expiry'], true]);
     const bare = await openAdded((json) => {
       json.templatereminder = null;
       json.personalreminder = null;

@@ -191,7 +191,7 @@ describe('the edited form', () => {
     expect({ cached: page.cachePersonalReminder, personal: page.personalReminderLocal, templates: page.templateReminderLocal, none: page.noReminder }).toEqual({
       cached: 'Follow up on the filter order',
       personal: { duration: 2, timetype: 'D', condition: 1, content: 'Follow up on the filter order', id: null },
-      templates: [{ id: 51, name: 'Service follow-up' }, { id: 52, name: 'Warranty expiry' }],
+      templates: [{ id: 81, name: 'Report due' }, { id: 82, name: 'Warranty expiry' }],
       none: false,
     });
   });

@@ -16,7 +16,7 @@ let bed: JobPageBed;
 
 beforeEach(async () => {
   // The seeded report's own reminders, as a configuration that still holds them lists them.
-  bed = await setUpFormEditor(backend.apiBase, { reminders: [{ id: 51, name: 'Service follow-up', for_user: '0' }, { id: 52, name: 'Warranty expiry', for_user: '0' }] });
+  bed = await setUpFormEditor(backend.apiBase, { reminders: [{ id: 81, name: 'Report due', for_user: '0' }, { id: 82, name: 'Warranty expiry', for_user: '0' }] });
   // Its category lets the user keep the report's status "Completed".
   const categories = bed.account.read(StorageKeys.categoryList.name) as JsonObject[];
   const routine = categories.find((c) => c.id === 81 && c.type === 'DR01')!;
@@ -98,7 +98,7 @@ describe('an edited service report', () => {
     expect(held(saved)).toEqual({ ...before, custom: { ...before.custom, t701_number: '7' } });
     // The personal reminder goes out with its unit and module, as the reminder answer gave them.
     expect(sent.personalreminder).toMatchObject({ category: 'DR01', conditions: { duration: 2, timetype: 'D', condition: 1 } });
-    expect(JSON.parse(String(sent.ReminderTemplateId))).toEqual([51, 52]);
+    expect(JSON.parse(String(sent.ReminderTemplateId))).toEqual([81, 82]);
     // The saved report opens again with its lines.
     const again = openFormPage(bed.services);
     await again.whenIdle();

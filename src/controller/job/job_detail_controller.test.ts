@@ -505,7 +505,7 @@ describe('the job\'s reminders', () => {
   it('reads the template and personal reminders, and a failed reload clears them but keeps the count and the open panel', async () => {
     const page = openJobPage(bed.services, { jobId: 3004 });
     await page.whenIdle();
-    expect(page.templateReminderLocal).toEqual([{ id: 51, name: 'Standard follow-up', execution: 1 }]);
+    expect(page.templateReminderLocal).toEqual([{ id: 61, name: 'Standard follow-up', execution: 1 }]);
     expect(page.personalReminderLocal).toEqual({ condition: 0, execution: 0, time_type: 'min', duration: 30, content: 'The filters are above the ceiling panel.', refID: 7301 });
     expect([page.hasTemplateReminder, page.hasPersonalReminder, page.noReminder, page.reminderExecutionCount, page.reminderExpanded]).toEqual([true, true, false, 1, true]);
 

@@ -4,7 +4,7 @@ import type { RecordingLauncher } from '../../platform/recording_launcher';
 import type { MemoryClipboard } from '../../platform/clipboard';
 import { QR_TEMPLATE_VIEW } from '../../util/df_picker_props';
 import { SHARE_JOB_VIEW, SHARE_LINK_VIEW } from '../../util/share_sheet_props';
-import { COPIED_SNACK_VIEW } from '../../util/customer_option_props';
+import { COPIED_SNACK_VIEW, PHONE_OPTION_VIEW } from '../../util/customer_option_props';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { Permission } from '../../webservice/model/user/permission';
@@ -226,6 +226,21 @@ describe('sharing', () => {
     await choose(SHARE_LINK_VIEW, 'whatsapp');
     await send;
     expect(launcher.opened).toEqual([`https://wa.me/?text=${encodeURIComponent(link)}`]);
+  });
+
+  it('a refused clipboard says the copy failed, the same for the details, the link and the phone, and never "Copied"', async () => {
+    const page = await openJob(3002);
+    (bed.services.device.clipboard as MemoryClipboard).refused = true;
+    const details = page.shareJobDetails(page);
+    await choose(SHARE_JOB_VIEW, 'copy');
+    await details;
+    const link = page.shareJobLink(page);
+    await choose(SHARE_LINK_VIEW, 'copy');
+    await link;
+    const phone = page.onPhoneMoreClick(page);
+    await choose(PHONE_OPTION_VIEW, 'copy');
+    await phone;
+    expect([toasts(), snacks(), (bed.services.device.clipboard as MemoryClipboard).text]).toEqual([Array(3).fill('Could not copy to the clipboard'), [], null]);
   });
 
   it('a dismissed sheet does nothing', async () => {

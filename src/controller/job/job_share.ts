@@ -4,6 +4,7 @@ import type { DateTime } from 'luxon';
 import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { RouteNames } from '../../route/route_names';
+import { copyToClipboard } from '../../util/clipboard_util';
 import { showCopiedSnack } from '../../util/customer_option_props';
 import { showInfoDialog, type DialogContext } from '../../util/dialog';
 import { selectShareJobBS, selectShareLinkBS } from '../../util/share_sheet_props';
@@ -144,7 +145,7 @@ export async function shareJobDetails(c: JobDetailController, context: DialogCon
   const choice = await selectShareJobBS(context, c.jobLabel);
   if (c.isClosed) return;
   if (choice === 'copy') {
-    await appServices().device.clipboard.writeText(plain);
+    if (!(await copyToClipboard(plain))) return;
     showCopiedSnack(tr('copied'), fillAll(tr('details_copied'), { Job: c.jobLabel }));
   } else if (choice === 'whatsapp') {
     if (number === '') {
@@ -163,7 +164,7 @@ export async function shareJobLink(c: JobDetailController, context: DialogContex
   if (c.isClosed || choice === null) return;
   const link = jobShareLink(readStoredText(c.storage, StorageKeys.urlWebView) ?? '', c.jobId ?? '');
   if (choice === 'copy') {
-    await appServices().device.clipboard.writeText(link);
+    if (!(await copyToClipboard(link))) return;
     showCopiedSnack(tr('copied'), fillAll(tr('copied_link'), { Item: c.jobLabel }));
   } else {
     await openWhatsApp(context, null, link);

@@ -6,7 +6,6 @@
 import { appServices } from '../../framework/app_services';
 import { Rx } from '../../framework/controller';
 import { currentContainer } from '../../util/account_store';
-import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { showInfoDialog } from '../../util/dialog';
 import { decimalOf, realText } from '../../util/real_text';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
@@ -78,9 +77,7 @@ export class EditProductController extends ProductLinePricing {
     } catch {
       this.storage = null;
     }
-    this.unitPriceFormatter = new CurrencyFormatter(this.currency);
-    this.subtotalFormatter = new CurrencyFormatter(this.currency);
-    this.displayFormatter = new CurrencyFormatter(this.currency);
+    this.useCurrency(this.currency);
     this.unwatchKeyboard = appServices().device.keyboard.watchVisibility((visible) => {
       if (!visible) this.correctAndUpdatePrice();
     });
@@ -150,6 +147,9 @@ export class EditProductController extends ProductLinePricing {
   selectUom(index: number): void {
     const uom = this.uomList[index];
     if (!uom) return;
+    const price = { p: decimalOf(uom.unit_price ?? null), d: decimalOf(this.discountEnabled ? (uom.min_discount ?? '0') : '0'), percentage: true };
+    if (this.unitPriceEnabled && this.refuseUnlessFits('unit', price)) return;
+    this.refusal = null;
     this.selectedUom.value = uom;
     this.unitNameController.value = uom.unit_name ?? '';
     const unitPrice = uom.unit_price ?? '';

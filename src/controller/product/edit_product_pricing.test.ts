@@ -91,6 +91,33 @@ describe('pricing a line', () => {
   });
 });
 
+describe('a line whose figures would not be amounts', () => {
+  it('a discount that takes the whole price leaves an amount of 0, not a float\'s tail in exponent form', () => {
+    const units = [{ id: 1, unit_name: 'each', unit_price: '0.10', tax: '6', min_discount: '0', max_discount: '100' }];
+    const { editor, product } = open({ qty: 3, unit_price: '0.10', discount_type: 'amount', uom_id: 1, uom_details: units }, { uom: true });
+    typeDiscount(editor, '30');
+    hideKeyboard();
+    // 3 × 0.10 is 0.30000000000000004 in double precision.
+    expect([editor.amount, product.amount, product.tax, JSON.stringify(product.toJson().amount)]).toEqual([0, 0, '0.0', '0']);
+  });
+
+  it('a unit or a discount type that would make the amount too long is refused and says so; the line keeps its figures', () => {
+    const big = { id: 9, unit_name: 'crate', unit_price: '9999999999.99', tax: '6', min_discount: '0', max_discount: '100' };
+    const { editor, product } = open({ qty: 3000, unit_price: '12.50', discount: '10', discount_type: 'amount', uom_id: 7, uom_details: [...UNITS, big] }, { uom: true });
+    hideKeyboard();
+    editor.selectUom(2);
+    expect([editor.selectedUom.value?.id, editor.refusal, product.amount]).toEqual([7, { row: 'unit', text: 'An amount holds at most 13 digits before the cents.' }, 35625]);
+    editor.selectUom(1);
+    expect([editor.selectedUom.value?.id, editor.refusal]).toEqual([8, null]);
+
+    // 9,999,999,999,999.99 off as an amount is an amount; as a percentage of 1,000 × 1,000.00 it is not.
+    const plain = open({ qty: 1000, unit_price: '1000.00', discount_type: 'amount' }, {}, 2).editor;
+    typeDiscount(plain, '999999999999999');
+    plain.changeDiscountType('percentage');
+    expect([plain.discountType.value, plain.refusal?.row, plain.amount]).toEqual(['amount', 'discount', -9999998999999.99]);
+  });
+});
+
 describe('the discount range of a unit', () => {
   const ranged = () => open({ qty: 2, unit_price: '100.00', discount: '10', uom_id: 7, uom_details: UNITS }, { uom: true });
 

@@ -2,7 +2,7 @@
  * The pricing rules of one product line: its amount from quantity, unit price and
  * discount, the discount range a unit of measure allows, and the tidy quantity text.
  */
-import { perUnitPercentCut } from '../../util/money_figures';
+import { perUnitPercentCut, plainFigure } from '../../util/money_figures';
 import { decimalOf, realText } from '../../util/real_text';
 
 /** A number written with exactly two decimals. */
@@ -14,12 +14,12 @@ export const quantityOf = (text: string): number => decimalOf(text.replaceAll(',
 /** q × p less the discount: a percentage of every unit, an amount once from the line. */
 export function discountedAmount(q: number, p: number, d: number, percentage: boolean, discountEnabled: boolean): number {
   const gross = q * p;
-  if (!discountEnabled) return gross;
-  return percentage ? gross - perUnitPercentCut(q, p, d) : gross - d;
+  if (!discountEnabled) return plainFigure(gross);
+  return plainFigure(percentage ? gross - perUnitPercentCut(q, p, d) : gross - d);
 }
 
 /** The tax of a discounted amount at a unit's rate in percent. */
-export const taxOf = (rate: number, amount: number): number => (rate / 100) * amount;
+export const taxOf = (rate: number, amount: number): number => plainFigure((rate / 100) * amount);
 
 export interface DiscountRange {
   minPercent: number;

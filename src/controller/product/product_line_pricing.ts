@@ -7,8 +7,10 @@ import { Controller, Rx } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { QuantityFormatter } from '../../util/custom/quantity_formatter';
+import { fitsMoney } from '../../util/money_figures';
 import { decimalOf, realText } from '../../util/real_text';
 import { readStored, StorageKeys } from '../../util/storage_keys';
+import { tr } from '../../util/translation/translation';
 import { textForm, type JsonValue } from '../../webservice/json_record';
 import type { Product } from '../../webservice/model/product/product';
 import type { UomDetail } from '../../webservice/model/product/uom_detail';
@@ -28,6 +30,23 @@ export interface ProductLineHost {
 
 export const textOf = (v: JsonValue | undefined): string => (v === null || v === undefined ? '' : (textForm(v) ?? JSON.stringify(v)));
 const NO_RANGE: DiscountRange = { minPercent: 0, maxPercent: 0, minAmount: 0, maxAmount: 0 };
+
+/** The rows whose edits a line may refuse: the four inputs, and the unit picked. */
+export type LineInput = 'qty' | 'unit_price' | 'discount' | 'subtotal' | 'unit';
+
+/** A refused edit: the row it was made in and the text that says why. */
+export interface LineRefusal {
+  row: LineInput;
+  text: string;
+}
+
+/** What the line's figures would be made of after an edit; what is not named stays as it stands. */
+interface LineFigures {
+  q?: number;
+  p?: number;
+  d?: number;
+  percentage?: boolean;
+}
 
 export class ProductLinePricing extends Controller {
   storage: KeyValueContainer | null = null;
@@ -73,7 +92,52 @@ export class ProductLinePricing extends Controller {
   displayFormatter = new CurrencyFormatter('RM');
   /** The line's units of measure, in the order of its "uom_details". */
   uomList: UomDetail[] = [];
+  /** The last edit that was not taken, and why; an edit that is taken clears it. */
+  refusal: LineRefusal | null = null;
   protected host: ProductLineHost | null = null;
+
+  constructor() {
+    super();
+    // A key that would make the line's amount longer than an amount may be is not taken.
+    this.qtyFormatter.accepts = (text) => this.lineFits({ q: quantityOf(text) });
+    this.discountFormatter.accepts = (d) => this.lineFits({ d });
+    this.useCurrency('RM');
+  }
+
+  /** The money inputs and the figures' writer in the account's currency. */
+  protected useCurrency(currency: string): void {
+    this.unitPriceFormatter = new CurrencyFormatter(currency);
+    this.unitPriceFormatter.accepts = (p) => this.lineFits({ p });
+    this.subtotalFormatter = new CurrencyFormatter(currency);
+    this.displayFormatter = new CurrencyFormatter(currency);
+  }
+
+  /**
+   * Whether the line's gross (q × p) and amount stay within what an amount may hold, with the
+   * figures of an edit in place of those they change; a typed amount is bounded by its own input.
+   */
+  protected lineFits({ q = quantityOf(this.quantityController.value), p = this.unitPriceFormatter.getUnformattedValue(), d = decimalOf(this.discount), percentage = this.percentage }: LineFigures = {}): boolean {
+    if (!this.uomMode && !this.unitPriceEnabled) return true;
+    return fitsMoney(q * p) && fitsMoney(discountedAmount(q, p, d, percentage, this.discountEnabled));
+  }
+
+  /** After an edit of `row`: why its input refused the key, or nothing when the key was taken. */
+  noteRefusal(row: Exclude<LineInput, 'unit'>): void {
+    const refused = row === 'qty' ? this.qtyFormatter.refused : this.moneyInputOf(row).refused ? 'refused' : null;
+    this.refusal = refused === null ? null : { row, text: tr(refused === 'too_long' ? 'quantity_too_long' : 'amount_too_long') };
+  }
+
+  private moneyInputOf(row: 'unit_price' | 'discount' | 'subtotal'): CurrencyFormatter {
+    return row === 'unit_price' ? this.unitPriceFormatter : row === 'discount' ? this.discountFormatter : this.subtotalFormatter;
+  }
+
+  /** Refuses a change the user did not type (a unit, a discount type) that would make the amount too long. */
+  protected refuseUnlessFits(row: LineInput, figures: LineFigures): boolean {
+    if (this.lineFits(figures)) return false;
+    this.refusal = { row, text: tr('amount_too_long') };
+    this.update();
+    return true;
+  }
 
   /** The account currency, "RM" when none is stored. */
   get currency(): string {
@@ -126,6 +190,8 @@ export class ProductLinePricing extends Controller {
 
   /** The typed discount stays and is read with the new type. */
   changeDiscountType(type: string): void {
+    if (this.refuseUnlessFits('discount', { percentage: type === 'percentage' })) return;
+    this.refusal = null;
     this.discountType.value = type;
     this.setupDiscountRange();
     this.computeAmount();

@@ -105,7 +105,7 @@ describe('the form\'s customer updated', () => {
     expect((await apiCalls(backend.control)).map((c) => c.path).filter((p) => p.startsWith('v2/customer/502'))).toEqual(['v2/customer/502', 'v2/customer/502/reminder']);
     expect([(args.details as JsonObject).id, args.Treminder, args.Preminder, args.fromPFEdit, keysOf(args.pfDefault)[0]]).toEqual([
       502,
-      [61, 62],
+      [96, 97],
       { condition: 1, execution: 1, time_type: 'D', duration: 3, content: 'Ask about the new branch', refID: 7501 },
       true,
       'title',

@@ -143,7 +143,7 @@ describe('population from the seeded form', () => {
     expect([page.statusId, page.currentStatus?.name, page.requiredCommentIds.map((r) => r.status_id)]).toEqual([95, 'New', [97]]);
     // Products are for admins and sub-admins.
     expect([page.showProductSection, page.showFeedbackSection, page.showCollection, page.showUnitPrice, page.showDiscount]).toEqual([false, true, true, true, false]);
-    expect([page.productTotal, page.collectionTotal, page.autoPopulateComment, page.commentCategoryIds]).toEqual([11.51, 25.5, 3, [51]]);
+    expect([page.productTotal, page.collectionTotal, page.autoPopulateComment, page.commentCategoryIds]).toEqual([1272, 25.5, 3, [51]]);
     expect([page.customerText, page.canCreateCustomer, page.canViewCustomer, page.canEditCustomer]).toEqual([expect.stringContaining(' - '), true, true, false]);
     expect([page.startDateTimeLabel, page.startDateTime?.toFormat('HH:mm'), page.endDateTime]).toEqual(['Creation Date Time', '08:15', null]);
     expect(page.defaultFields.map((f) => f.label)).toEqual(['Title', 'Submitted at', 'Closes at', 'Email', 'Phone Number', 'Phone', 'Location']);
@@ -236,7 +236,7 @@ describe('reminders and the asset', () => {
   it('three template reminders and no metadata: three entries, no personal one', async () => {
     const page = await opened();
     expect(page.templateReminderList.map((r) => r.name)).toEqual(['Acknowledge the request', 'Visit within two days', 'Close the request']);
-    expect([page.templateReminderIds, page.personalReminderRule, page.hasPersonalReminder, page.noReminder, page.reminderTotalExecution]).toEqual([[61, 62, 63], null, false, false, 1]);
+    expect([page.templateReminderIds, page.personalReminderRule, page.hasPersonalReminder, page.noReminder, page.reminderTotalExecution]).toEqual([[87, 88, 89], null, false, false, 1]);
     // At start and after the load.
     expect(await callsTo(REMINDERS)).toHaveLength(2);
   });

@@ -14,8 +14,10 @@ export class CurrencyFormatter implements TextInputFormatter {
   lastValue = 0;
   lastText = '';
   negative = false;
-  /** The last edit held more digits than an amount may and was not taken. */
+  /** The last edit held more digits than an amount may, or made a figure `accepts` refuses, and was not taken. */
   refused = false;
+  /** The host's own bound on the typed amount (a line's amount follows from it); deletions are always taken. */
+  accepts: (amount: number) => boolean = () => true;
 
   constructor(readonly symbol: string) {}
 
@@ -30,7 +32,9 @@ export class CurrencyFormatter implements TextInputFormatter {
     if (deletion && !/\d$/.test(oldValue.text)) digits = digits.slice(0, -1);
     // Longer amounts would be rounded on their way to the server: the field keeps what it had.
     const held = (d: string) => d.replace(/^0+/, '').length;
-    this.refused = held(digits) > MAX_MONEY_DIGITS && held(digits) > held(oldDigits);
+    const grows = held(digits) > held(oldDigits);
+    const signed = (this.negative ? -1 : 1) * (/^\d+$/.test(digits) ? Number(digits) / 100 : 0);
+    this.refused = grows && (held(digits) > MAX_MONEY_DIGITS || !this.accepts(signed));
     if (this.refused) {
       this.negative = oldValue.text.startsWith('-');
       this.writeMoney(digitsOf(oldValue.text));

@@ -1,18 +1,28 @@
+import { MAX_MONEY_DIGITS } from '../money_figures';
 import { caretAt, isDeletionAtEnd, type TextEditValue, type TextInputFormatter } from './text_edit_value';
+
+/** Digits that carry the figure: leading zeros do not. */
+const heldDigits = (text: string): number => text.replace(/\D/g, '').replace(/^0+/, '').length;
 
 /**
  * A quantity field: a signed decimal number with at most four decimals, typed one
- * character at a time at the end (the field has a numeric keyboard).
+ * character at a time at the end (the field has a numeric keyboard). It holds as
+ * many digits as an amount, so the number read from it is the decimal shown.
  */
 export class QuantityFormatter implements TextInputFormatter {
   readonly decimalLimit = 4;
   negative = false;
   text = '';
+  /** Why the last edit was not taken: more digits than a quantity may hold, or a figure `accepts` refuses. */
+  refused: 'too_long' | 'refused' | null = null;
+  /** The host's own bound on the typed quantity (a line's amount follows from it); deletions are always taken. */
+  accepts: (text: string) => boolean = () => true;
 
   formatEditUpdate(oldValue: TextEditValue, newValue: TextEditValue): TextEditValue {
     const old = oldValue.text;
     const next = newValue.text;
     this.negative = old.includes('-');
+    this.refused = null;
     let accepted: string;
     if (next === '') {
       // Emptied in one step (selected whole and cut): nothing is left, the sign neither.
@@ -24,6 +34,10 @@ export class QuantityFormatter implements TextInputFormatter {
       accepted = old;
     } else {
       accepted = this.byLastCharacter(old, next);
+      if (accepted !== old && heldDigits(accepted) > heldDigits(old)) {
+        this.refused = heldDigits(accepted) > MAX_MONEY_DIGITS ? 'too_long' : this.accepts(accepted) ? null : 'refused';
+        if (this.refused !== null) accepted = old;
+      }
     }
     this.text = accepted;
     return caretAt(accepted);

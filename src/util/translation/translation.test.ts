@@ -43,7 +43,7 @@ const otherLocales: LocaleCase[] = [
 
 describe('the shape of the table', () => {
   it('"en" holds the table\'s keys in its order', () => {
-    expect(TABLE_KEYS).toHaveLength(1000);
+    expect(TABLE_KEYS).toHaveLength(1002);
     expect(Object.keys(en)).toEqual(TABLE_KEYS);
   });
 
@@ -370,7 +370,7 @@ const TABLE_KEYS = [
   'select_user_dept', 'assign_alert_this_user', 'assign_alert_this_user_desc', 'skip', 'company', 'remove',
   'address', 'new_address', 'assign_unassigned_customer', 'create_customer', 'modify_customer',
   'view_customer', 'attach', 'copy_address', 'navigate', 'call', 'whatsapp', 'change_number', 'no_valid_gps',
-  'copied', 'address_copied', 'email_copied', 'phone_copied', 'details_copied', 'send_email', 'view_more',
+  'copied', 'address_copied', 'email_copied', 'phone_copied', 'details_copied', 'copy_failed', 'send_email', 'view_more',
   'delete_customer_title', 'delete_customer_desc', 'customer_deleted', 'unattach', 'confirm_unattach', 'min',
   'max', 'amount_range', 'attach_asset_title', 'attach_asset_content', 'refresh_cust', 'select_one',
   'select_action', 'phone_required_cust', 'email_required_cust', 'address_required_cust', 'position',
@@ -513,6 +513,6 @@ const TABLE_KEYS = [
   'send_again', 'discard_change', 'discard_change_title', 'discard_change_desc', 'discard_change_failed',
   'no_camera_available',
   'needs_connection', 'needs_connection_desc',
-  'answer_lost', 'sent_no_answer', 'claim_not_saved', 'amount_too_long', 'amount_typed_only', 'upload_not_stored',
+  'answer_lost', 'sent_no_answer', 'claim_not_saved', 'amount_too_long', 'quantity_too_long', 'amount_typed_only', 'upload_not_stored',
   'upload_answer_lost', 'upload_answer_lost_removed', 'replay_session_expired',
 ];

@@ -62,10 +62,12 @@ export interface FilterTextBoxProps {
   search?: boolean;
   /** The keyboard starts sentences with a capital. */
   sentences?: boolean;
+  /** Why the last key was not taken, shown under the input. */
+  refusal?: string;
 }
 
 /** A one-line input with an optional search icon and clear button. */
-export function FilterTextBox({ value, label, onText, clearable = false, keyboard, search = false, sentences = false }: FilterTextBoxProps) {
+export function FilterTextBox({ value, label, onText, clearable = false, keyboard, search = false, sentences = false, refusal }: FilterTextBoxProps) {
   const mode = keyboard === 'numeric' ? { inputMode: 'numeric', pattern: '[0-9]*' } : keyboard === 'decimal' ? { inputMode: 'decimal' } : {};
   return (
     <TextField
@@ -74,6 +76,8 @@ export function FilterTextBox({ value, label, onText, clearable = false, keyboar
       placeholder={label}
       value={value}
       onChange={(e) => onText(e.target.value)}
+      error={refusal !== undefined}
+      helperText={refusal}
       slotProps={{
         htmlInput: { 'aria-label': label, ...mode, ...(sentences ? { autoCapitalize: 'sentences' } : {}) },
         input: {

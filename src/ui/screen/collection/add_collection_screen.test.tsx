@@ -45,6 +45,15 @@ describe('the collection editor screen', () => {
     expect((screen.getByLabelText('Amount') as HTMLInputElement).value).toBe('-RM5.00');
   });
 
+  it('an amount typed past 15 digits stops there and says why; a deletion takes the word away', async () => {
+    await shown();
+    const amount = screen.getByLabelText('Amount') as HTMLInputElement;
+    await userEvent.type(amount, '12345678901234567');
+    expect([amount.value, screen.queryByText(tr('amount_too_long')) !== null]).toEqual(['RM1,234,567,890,123.45', true]);
+    await userEvent.type(amount, '{Backspace}');
+    expect([amount.value, screen.queryByText(tr('amount_too_long'))]).toEqual(['RM123,456,789,012.34', null]);
+  });
+
   it('an edit shows its title, amount and notes; the back arrow closes without a result', async () => {
     const nav = await shown({ mode: 'edit', collection: { id: 1, notes: 'Deposit', amount: '1000.00', date: '2024-03-05 10:00:00', attachment: '' }, collectionTitle: 'Payment' });
     expect(screen.getByRole('heading').textContent).toBe('Edit Payment');

@@ -68,10 +68,9 @@ export default function AddCollectionScreen() {
           onFocus={focusChanged}
           onBlur={focusChanged}
           onPaste={(e) => e.preventDefault()}
-          onChange={(e) => {
-            const at = (text: string) => ({ text, selection: { baseOffset: text.length, extentOffset: text.length } }) as never;
-            c.amountController.text.value = c.currencyFormatter.formatEditUpdate(at(amount), at(e.target.value)).text;
-          }}
+          onChange={(e) => c.typeAmount(e.target.value)}
+          error={c.amountTooLong}
+          helperText={c.amountTooLong ? tr('amount_too_long') : undefined}
           slotProps={{ htmlInput: { 'aria-label': tr('amount'), inputMode: 'decimal', style: NO_SELECT } }}
         />
         <Typography>{tr('notes')}</Typography>

@@ -57,6 +57,15 @@ describe('the customer filter screen', () => {
     expect(c.compileData(null, true)!.minamount).toBe('');
   });
 
+  it('an amount typed past 15 digits stops there and says why under that input alone', async () => {
+    await open();
+    const max = screen.getByRole('textbox', { name: 'Max' });
+    await userEvent.type(max, '12345678901234567');
+    expect([(max as HTMLInputElement).value, screen.getAllByText('An amount holds at most 13 digits before the cents.').length]).toEqual(['RM1,234,567,890,123.45', 1]);
+    await userEvent.type(screen.getByRole('textbox', { name: 'Min' }), '5');
+    expect(screen.queryByText('An amount holds at most 13 digits before the cents.')).toBeNull();
+  });
+
   it('lists every product "Blank" first; a shared name chooses both and lists it twice', async () => {
     const { c } = await open();
     expect(sectionText('Product/Services')).toContain('Blank, Coil clean, Gas top-up, Coil clean');

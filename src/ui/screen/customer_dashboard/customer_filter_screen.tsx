@@ -17,8 +17,6 @@ import { MultipleController } from '../../../controller/picker/multiple_controll
 import { MultiplePositionController } from '../../../controller/picker/multiple_position_controller';
 import { fillFirst } from '../../../core/fill_text';
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
-import type { CurrencyFormatter } from '../../../util/custom/currency_formatter';
-import { caretAt } from '../../../util/custom/text_edit_value';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { registerFavFilterViews } from '../../component/favorite_filter/fav_filter_views';
 import { dateRangeField } from '../../component/custom_field/date_range_field';
@@ -47,10 +45,6 @@ export default function CustomerFilterScreen() {
   const rebuild = () => c.update();
   const bind = (input: FilterText) => (text: string) => {
     input.text = text;
-    rebuild();
-  };
-  const money = (input: FilterText, formatter: CurrencyFormatter) => (text: string) => {
-    input.text = text === '' ? '' : formatter.formatEditUpdate(caretAt(input.text), caretAt(text)).text;
     rebuild();
   };
   const pickSort = async () => c.onSortResult(await showPicker(() => new DropdownPicker(c.sortNames, tr('sort_by')), DropdownController));
@@ -139,8 +133,17 @@ export default function CustomerFilterScreen() {
               <>
                 <FilterSection heading={`${c.dealLabel} ${tr('amount_range')}(${c.currency})`}>
                   <Box sx={{ display: 'flex', gap: 2 }}>
-                    <FilterTextBox value={c.minAmountController.text} label="Min" clearable keyboard="decimal" onText={money(c.minAmountController, c.minAmountFormatter)} />
-                    <FilterTextBox value={c.maxAmountController.text} label="Max" clearable keyboard="decimal" onText={money(c.maxAmountController, c.maxAmountFormatter)} />
+                    {(['min', 'max'] as const).map((which) => (
+                      <FilterTextBox
+                        key={which}
+                        value={(which === 'min' ? c.minAmountController : c.maxAmountController).text}
+                        label={which === 'min' ? 'Min' : 'Max'}
+                        clearable
+                        keyboard="decimal"
+                        onText={(text) => c.typeAmount(which, text)}
+                        refusal={c.amountTooLong === which ? tr('amount_too_long') : undefined}
+                      />
+                    ))}
                   </Box>
                 </FilterSection>
                 <FilterSection heading={c.productLabel}>

@@ -1,10 +1,11 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
 import { dealResponseBody } from '../../../../dev-backend/seed/deals';
 import { closeAllOverlays, openDialogs } from '../../../controller/auth/auth_fixture';
 import type { AddDealController } from '../../../controller/deal/add_deal_controller';
-import { cacheCustomer, openDealEditorForResult, setUpDealEditor, type DealBedOptions } from '../../../controller/deal/add_deal_fixture';
+import { cacheCustomer, DealAnsweringContext, openDealEditorForResult, setUpDealEditor, type DealBedOptions } from '../../../controller/deal/add_deal_fixture';
 import { grandTotal } from '../../../controller/deal/deal_body';
 import { press, shownDialogs, stubRoutes } from '../../../controller/job/add_job_fixture';
 import type { JobPageBed } from '../../../controller/job/job_detail_fixture';
@@ -213,6 +214,38 @@ describe('the product section', () => {
     expect(editor.productExpanded).toEqual([false, false]);
     expect(summary()).toEqual(['RM136.00', 'RM8.10', 'RM144.10']);
     expect(grandTotal(editor.productList)).toBe('144.10');
+  });
+
+  it("DL-0601's first line takes a quantity only while its amount stays an amount: the rest is refused and said, and the summary and the save hold the figures exactly", async () => {
+    const args: AddDealArguments = { mode: 'edit', uniqueTag: 'deal-601', Treminder: [], Preminder: null };
+    let token = '';
+    const onServer = async () => {
+      const answer = await fetch(`${fx.apiBase}v2/deal/601`, { headers: { Authorization: `Bearer ${token}` } });
+      return ((await answer.json()) as { data: JsonObject[] }).data[0]!;
+    };
+    const { editor } = await show(args, {}, undefined, async (bed) => {
+      token = bed.token;
+      // The deal as its page hands it on: the server's answer.
+      args.detail = Deal.fromJson(await onServer());
+    });
+    const qty = one('[data-line-input="qty"]') as HTMLInputElement;
+    await userEvent.clear(qty);
+    await userEvent.type(qty, '12345678901234567890');
+    // 1,234,567,890 × 950.00 is the last quantity whose amount has at most 13 digits before the cents.
+    expect([qty.value, one('[data-refused="qty"]')?.textContent]).toEqual(['1234567890', 'An amount holds at most 13 digits before the cents.']);
+    expect([...q('[data-summary] [data-amount]')].map((e) => e.textContent)).toEqual(['RM1,172,839,497,955.00', 'RM70,370,369,877.30', 'RM1,243,209,867,832.30']);
+    await userEvent.type(qty, '{Backspace}');
+    expect([qty.value, one('[data-refused="qty"]')]).toEqual(['123456789', null]);
+    await userEvent.type(qty, '0');
+
+    // The template asks for a title the seeded deal leaves empty.
+    await userEvent.type(one('[data-field="t201_title"] input')!, 'Cold room');
+    await act(() => editor.compileData(new DealAnsweringContext()));
+    const saves = (await fx.control.requests()).filter((r) => r.path.endsWith('AddUpdateOpportunity2'));
+    const sent = new URLSearchParams((saves.at(-1)!.body as { raw: string }).raw);
+    expect([sent.get('amount'), (JSON.parse(sent.get('category_list_products')!) as JsonObject[])[0]]).toMatchObject(['1243209867832.30', { quantity: '1234567890', amount: 1172839495500, tax: '70370369730.0' }]);
+    const stored = (await onServer()).category_items as JsonObject[];
+    expect([stored[0]!.amount, stored[0]!.tax]).toEqual([1172839495500, '70370369730.0']);
   });
 
   it('units on and unit prices off: no summary', async () => {

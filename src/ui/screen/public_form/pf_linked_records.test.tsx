@@ -182,12 +182,27 @@ describe('the product cards', () => {
     const { c, root } = await loaded();
     expect(c.showProductSection).toBe(true);
     expect(root.querySelectorAll('[data-product-line]')).toHaveLength(c.productList.length);
-    const summary = [...root.querySelectorAll<HTMLElement>('[data-summary]')].map((e) => [e.dataset.summary, e.lastElementChild!.textContent]);
-    expect(summary).toEqual([
+    const summary = () => [...root.querySelectorAll<HTMLElement>('[data-summary]')].map((e) => [e.dataset.summary, e.lastElementChild!.textContent]);
+    expect(summary()).toEqual([
+      ['subtotal', 'RM1,200.00'],
+      ['tax', 'RM72.00'],
+      ['grand_total', 'RM1,272.00'],
+    ]);
+    // Each line is rounded to the cent before the lines are added: 10.006 and 1 make 11.01.
+    const lines = c.productList;
+    act(() => {
+      c.productList = [Product.fromJson({ name: 'A', qty: 1, unit_price: '10.006', amount: 10.006, tax: '0.5' }), Product.fromJson({ name: 'B', qty: 1, unit_price: '1', amount: 1, tax: '' })];
+      c.update();
+    });
+    expect(summary()).toEqual([
       ['subtotal', 'RM11.01'],
       ['tax', 'RM0.50'],
       ['grand_total', 'RM11.51'],
     ]);
+    act(() => {
+      c.productList = lines;
+      c.update();
+    });
     const order = [...root.querySelector('[data-product-summary]')!.children].map((e) => (e as HTMLElement).dataset.summary ?? 'divider');
     expect(order).toEqual(['subtotal', 'divider', 'tax', 'divider', 'grand_total']);
     const name = getComputedStyle(root.querySelector('[data-product-name]')!);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { EditProductController } from '../../../../controller/product/edit_product_controller';
 import { openFixtureAccount } from '../../../../util/config_store_fixture';
@@ -111,6 +112,24 @@ describe('the inline line editor\'s actions', () => {
     fireEvent.change(document.querySelector('[data-line-input="subtotal"]')!, { target: { value: '1250' } });
     expect([editor.amount, editor.product!.amount]).toEqual([12.5, 12.5]);
     expect(screen.getByText('RM12.50')).toBeTruthy();
+  });
+
+  it.each<{ name: string; line: JsonObject; input: string; keys: string; shown: string; says: string }>([
+    { name: 'a quantity past 15 digits', line: { unit_price: '0.01' }, input: 'qty', keys: '12345678901234567', shown: '123456789012345', says: 'A quantity holds at most 15 digits.' },
+    { name: 'a price that makes the amount too long', line: { qty: 1000 }, input: 'unit_price', keys: '99999999999999', shown: 'RM9,999,999,999.99', says: 'An amount holds at most 13 digits before the cents.' },
+    { name: 'an amount discount past 15 digits', line: { discount_type: 'amount' }, input: 'discount', keys: '99999999999999999', shown: '9,999,999,999,999.99', says: 'An amount holds at most 13 digits before the cents.' },
+    { name: 'a percentage that makes the amount too long', line: { qty: 1000, unit_price: '1000.00' }, input: 'discount', keys: '999999999999', shown: '999,999,999.99', says: 'An amount holds at most 13 digits before the cents.' },
+  ])('$name stops there and says why under that input; a deletion takes the word away', async ({ line, input, keys, shown, says }) => {
+    const editor = show(line, { qty: true, unitPrice: true, discount: true });
+    const field = document.querySelector(`[data-line-input="${input}"]`) as HTMLInputElement;
+    await userEvent.clear(field);
+    await userEvent.type(field, keys);
+    const refusal = () => document.querySelector('[data-part="refusal"]');
+    expect([field.value, refusal()?.getAttribute('data-refused'), refusal()?.textContent]).toEqual([shown, input, says]);
+    // What the line holds is what the input shows, and its amount an amount.
+    expect(Math.abs(editor.amount ?? 0)).toBeLessThanOrEqual(9_999_999_999_999.99);
+    await userEvent.type(field, '{Backspace}');
+    expect(refusal()).toBeNull();
   });
 
   it('a dismissed unit picker changes nothing; a chosen unit is applied', async () => {

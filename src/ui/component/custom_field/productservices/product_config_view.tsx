@@ -15,6 +15,7 @@ import type { FocusEvent, ReactElement, ReactNode } from 'react';
 import { DropdownController } from '../../../../controller/picker/dropdown_controller';
 import type { EditProductController } from '../../../../controller/product/edit_product_controller';
 import { roundDouble } from '../../../../controller/product/product_line_math';
+import type { LineInput } from '../../../../controller/product/product_line_pricing';
 import type { Rx } from '../../../../framework/controller';
 import { useBuilder, useRx } from '../../../../framework/hooks';
 import type { TextInputFormatter } from '../../../../util/custom/text_edit_value';
@@ -45,6 +46,17 @@ function ClearButton({ label, onClear }: { label: string; onClear: () => void })
 
 const Band = ({ part }: { part: string }) => <Box data-row={part} sx={{ height: 8, bgcolor: 'grey.100', mx: -2 }} />;
 
+/** Why the row's last edit was not taken, under the row that refused it. */
+function Refusal({ editor, row }: { editor: EditProductController; row: LineInput }) {
+  const refusal = editor.refusal;
+  if (refusal?.row !== row) return null;
+  return (
+    <Typography variant="caption" color="error" data-part="refusal" data-refused={row}>
+      {refusal.text}
+    </Typography>
+  );
+}
+
 function Row({ part, label, children }: { part: string; label: ReactNode; children?: ReactNode }) {
   return (
     <Box data-row={part} sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 40 }}>
@@ -57,7 +69,9 @@ function Row({ part, label, children }: { part: string; label: ReactNode; childr
 }
 
 interface FormattedProps {
-  name: string;
+  editor: EditProductController;
+  /** The line input, also the row a refused key is told under. */
+  name: Exclude<LineInput, 'unit'>;
   formatter: TextInputFormatter;
   text: Rx<string>;
   onEdit: () => void;
@@ -68,10 +82,11 @@ interface FormattedProps {
   start?: ReactNode;
 }
 
-function FormattedInput({ name, formatter, text, onEdit, readOnly = false, inputMode, onFocusChange, onLeave, start }: FormattedProps) {
+function FormattedInput({ editor, name, formatter, text, onEdit, readOnly = false, inputMode, onFocusChange, onLeave, start }: FormattedProps) {
   const shown = useRx(text);
   const input = useFormattedInput(formatter, shown, (next) => {
     text.value = next;
+    editor.noteRefusal(name);
     onEdit();
   });
   return (
@@ -127,6 +142,7 @@ function QuantityRow({ editor }: { editor: EditProductController }) {
     <Box data-row="quantity">
       <Row part="quantity-input" label={tr('quantity')}>
         <FormattedInput
+          editor={editor}
           name="qty"
           formatter={editor.qtyFormatter}
           text={editor.quantityController}
@@ -142,6 +158,7 @@ function QuantityRow({ editor }: { editor: EditProductController }) {
           {tr('field_required_short')}
         </Typography>
       )}
+      <Refusal editor={editor} row="qty" />
     </Box>
   );
 }
@@ -154,17 +171,20 @@ function UnitRow({ editor }: { editor: EditProductController }) {
     if (typeof picked === 'number' && Number.isInteger(picked)) editor.selectUom(picked);
   };
   return (
-    <Row part="unit" label={tr('unit')}>
-      <InputBase
-        value={text}
-        readOnly={editor.uomMode}
-        onChange={(e) => (editor.unitNameController.value = e.target.value)}
-        onClick={editor.uomMode ? () => void pick() : undefined}
-        startAdornment={editor.uomMode ? <ArrowDropDownIcon /> : undefined}
-        inputProps={{ 'data-line-input': 'unit', 'aria-label': tr('unit'), autoCorrect: 'off', spellCheck: false, style: { textAlign: 'right' } }}
-        sx={{ flex: 1, maxWidth: 200 }}
-      />
-    </Row>
+    <>
+      <Row part="unit" label={tr('unit')}>
+        <InputBase
+          value={text}
+          readOnly={editor.uomMode}
+          onChange={(e) => (editor.unitNameController.value = e.target.value)}
+          onClick={editor.uomMode ? () => void pick() : undefined}
+          startAdornment={editor.uomMode ? <ArrowDropDownIcon /> : undefined}
+          inputProps={{ 'data-line-input': 'unit', 'aria-label': tr('unit'), autoCorrect: 'off', spellCheck: false, style: { textAlign: 'right' } }}
+          sx={{ flex: 1, maxWidth: 200 }}
+        />
+      </Row>
+      <Refusal editor={editor} row="unit" />
+    </>
   );
 }
 
@@ -191,8 +211,9 @@ function DiscountRows({ editor, colon }: { editor: EditProductController; colon:
       <Box data-row="discount" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {box('percentage', '%')}
         {box('amount', editor.currency)}
-        <FormattedInput name="discount" formatter={editor.discountFormatter} text={editor.discountController} inputMode="decimal" onEdit={() => editor.onDiscountChange()} onFocusChange={() => editor.update()} onLeave={repairOnLeave(editor)} />
+        <FormattedInput editor={editor} name="discount" formatter={editor.discountFormatter} text={editor.discountController} inputMode="decimal" onEdit={() => editor.onDiscountChange()} onFocusChange={() => editor.update()} onLeave={repairOnLeave(editor)} />
       </Box>
+      <Refusal editor={editor} row="discount" />
     </>
   );
 }
@@ -224,6 +245,7 @@ function ProductConfigView({ context, tag, editor, look }: { context: DialogCont
       {editor.showUnitPrice && pricing && (
         <Row part="price" label={`${tr('price')}${colon}`}>
           <FormattedInput
+            editor={editor}
             name="unit_price"
             formatter={editor.unitPriceFormatter}
             text={editor.unitPriceController}
@@ -247,6 +269,7 @@ function ProductConfigView({ context, tag, editor, look }: { context: DialogCont
           />
         </Row>
       )}
+      {editor.showUnitPrice && pricing && <Refusal editor={editor} row="unit_price" />}
       {editor.discountEnabled && pricing && <DiscountRows editor={editor} colon={colon} />}
       {editor.taxEnabled && pricing && (
         <Row part="tax" label={`${tr('tax')} (${roundDouble(decimalOf(uom?.tax ?? null))}%)`}>
@@ -258,6 +281,7 @@ function ProductConfigView({ context, tag, editor, look }: { context: DialogCont
           <Band part="subtotal-band" />
           <Row part="subtotal" label={`${tr('subtotal')}${colon}`}>
             <FormattedInput
+              editor={editor}
               name="subtotal"
               formatter={editor.subtotalFormatter}
               text={editor.subtotalController}
@@ -271,6 +295,7 @@ function ProductConfigView({ context, tag, editor, look }: { context: DialogCont
               onLeave={repairOnLeave(editor)}
             />
           </Row>
+          <Refusal editor={editor} row="subtotal" />
         </>
       )}
       {(editor.unitPriceEnabled || !editor.uomMode) && (
