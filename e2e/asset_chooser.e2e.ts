@@ -103,15 +103,15 @@ describe.skipIf(!!skipReason)('the advanced asset chooser', () => {
     await ask.getByText('Discard changes?').waitFor();
     await ask.getByRole('button', { name: 'YES' }).click();
     await chooser.waitFor({ state: 'detached' });
-    // The tap on the header's add control folds the section: its count tells.
+    // Back without choosing keeps the one asset, and the header's add control folded nothing.
     expect(await section.locator('[data-badge]').textContent()).toBe('1');
+    expect(await section.locator('[data-tile]').getAttribute('data-expanded')).toBe('true');
 
     await openChooser();
     await chooser.locator('[data-asset-row="702"] [data-tick]').click();
     await chooser.locator('[data-count]').getByText('2 selected').waitFor();
     await chooser.getByRole('button', { name: 'Select', exact: true }).click();
     await expect.poll(async () => section.locator('[data-badge]').textContent(), { timeout: 10_000 }).toBe('2');
-    if ((await section.locator('[data-tile]').getAttribute('data-expanded')) !== 'true') await section.locator('[data-part="tile-header"]').click({ position: { x: 10, y: 10 } });
     await expect.poll(cards, { timeout: 10_000 }).toEqual(['701', '702']);
     await page.context().close();
   });

@@ -113,6 +113,20 @@ describe('panel list', () => {
     expect(screen.getByText('Body 1')).toBeTruthy();
     expect([...container.querySelectorAll('[data-slice], [data-gap]')].map((e) => (e as HTMLElement).dataset.slice ?? `gap ${(e as HTMLElement).dataset.gap}`)).toEqual(['0', 'gap 1', '2']);
   });
+
+  it('leaves a tap on a button of the header to that button', () => {
+    const callback = vi.fn();
+    const add = vi.fn();
+    render(
+      <CustomExpansionPanelList expansionCallback={callback}>
+        {[new CustomExpansionPanel({ headerBuilder: () => <button type="button" onClick={add}>Add</button>, body: <p>Body</p>, isExpanded: false })]}
+      </CustomExpansionPanelList>,
+    );
+    fireEvent.click(document.querySelector('[data-part="panel-header"] button')!);
+    expect([add.mock.calls.length, callback.mock.calls.length]).toEqual([1, 0]);
+    fireEvent.click(document.querySelector('[data-part="panel-header"]')!);
+    expect(callback).toHaveBeenCalledExactlyOnceWith(0, false);
+  });
 });
 
 describe('notification panel', () => {

@@ -9,6 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { usePageStorage } from '../../framework/page_storage';
 import { argbToCss } from '../color_util';
+import { takenByInnerControl } from './inner_control';
 import { ARROW_CLOSED, ARROW_OPEN, EASE_IN, startExpanded, TILE_HEADER_GREY, TILE_MS } from './expansion_logic';
 import { useClosingContent } from './use_closing_content';
 
@@ -100,8 +101,8 @@ export function CustomExpansionTile(props: CustomExpansionTileProps) {
         tabIndex={0}
         aria-expanded={expanded}
         data-part="tile-header"
-        onClick={toggle}
-        onKeyDown={(e) => (e.key === 'Enter' ? toggle() : undefined)}
+        onClick={(e) => (takenByInnerControl(e) ? undefined : toggle())}
+        onKeyDown={(e) => (e.key === 'Enter' && !takenByInnerControl(e) ? toggle() : undefined)}
         style={{
           display: 'flex',
           alignItems: 'center',

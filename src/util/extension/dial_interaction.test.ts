@@ -132,11 +132,16 @@ describe('the restricted dial', () => {
     expect(d.of('announce')).toEqual([]);
   });
 
-  it('takes an accepted tap as the standard dial does', () => {
+  it('takes an accepted tap as the standard dial does, also one just beside the label', () => {
     const d = dialOf(t(10, 15), { mode: 'minute', isSelectable: quarterHours });
     d.dial.tap(...d.minute(45));
     expect(d.of('report').map((e) => e.time)).toEqual([t(10, 45)]);
     expect(d.of('announce').map((e) => e.text)).toEqual(['45']);
+    // Two minutes past the label for 30: the hand snaps to it, and the test sees 30, not 32.
+    d.dial.tap(...d.minute(32));
+    d.settle();
+    expect(d.of('report').map((e) => e.time)).toEqual([t(10, 45), t(10, 30)]);
+    expect(d.dial.theta()).toBeCloseTo(thetaForTime(t(10, 30), 'minute', false));
   });
 
   it('returns a drag let go on a refused minute to the last one it accepted', () => {

@@ -108,6 +108,28 @@ describe('the job form', () => {
     scroll.mockRestore();
   });
 
+  it('the buttons in a card\'s header run their own flow and leave the card folded as it was', async () => {
+    const c = await show({ date: DateTime.now() });
+    stubRoutes(bed.services, [RouteNames.dutyRoster, RouteNames.selectAssetAdvance, RouteNames.selectAddressScreen, RouteNames.selectCustomerAdvance]);
+    act(() => {
+      c.customer = customerWith(1);
+      c.listAssetObj = assets(2);
+      c.listAssetId = c.listAssetObj.map((a) => a.id);
+      c.update(['customer', 'asset']);
+    });
+    const folded = (card: string) => q(`${card} [data-tile]`)[0]!.getAttribute('data-expanded');
+    expect([folded('[data-customer-card]'), folded('[data-asset-section]')]).toEqual(['false', 'true']);
+    const { navigator } = bed.services;
+
+    fireEvent.click(q('[data-asset-section] [data-asset-add]')[0]!);
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe(RouteNames.selectAssetAdvance));
+    expect(folded('[data-asset-section]')).toBe('true');
+    act(() => navigator.back());
+    fireEvent.click(q('[data-customer-card] [data-customer-edit]')[0]!);
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe(RouteNames.selectCustomerAdvance));
+    expect(folded('[data-customer-card]')).toBe('false');
+  });
+
   it('the customer-branded edition has no asset section', async () => {
     await show({ date: DateTime.now() }, { before: (c) => (c.isBrandedEdition = true) });
     expect(q('[data-asset-section]')).toHaveLength(0);
