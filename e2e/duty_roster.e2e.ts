@@ -14,7 +14,7 @@ describe.skipIf(!!skipReason)('the duty roster in the browser', () => {
   const browser = useBrowser();
   beforeAll(() => warmUpDevServer(browser(), [HARNESS]));
 
-  it('assigns a user, finds the clashes with the seeded jobs, opens one, and hands the rights back on Save', async () => {
+  it('assigns a user, finds the clashes with the seeded jobs, opens one and its own roster, and hands the rights back on Save', async () => {
     await createControlClient(inject('backendUrl')).reset();
     const page = await newPhonePage(browser());
     await openHarness(page);
@@ -44,12 +44,20 @@ describe.skipIf(!!skipReason)('the duty roster in the browser', () => {
     await page.getByText('Conflict(s) Detected').waitFor({ state: 'hidden' });
     const job = page.locator('[data-screen="JobDetailScreen"]');
     await stillInPlace(job.locator('[data-title-second]').getByText('JOB-03001', { exact: false }));
+    // That job's own roster opens above the first and leaves it as it was.
+    await job.locator('[data-edit-assignees]').click();
+    const rosters = page.locator('[data-screen="DutyRosterScreen"]');
+    await expect.poll(() => rosters.count()).toBe(2);
+    await rosters.last().getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => rosters.count()).toBe(1);
     await job.getByRole('button', { name: 'Back' }).first().click();
     await job.waitFor({ state: 'detached' });
+    await page.getByRole('checkbox', { name: 'Assign Tess Twice' }).first().click();
+    await expect.poll(chipNames).toEqual(['Faye Field', 'Sam Subadmin', 'Tess Twice']);
 
     await page.getByRole('button', { name: 'SAVE' }).click();
     await expect.poll(() => page.evaluate(() => (globalThis as InPage).roster.result()), { timeout: 10_000 }).toMatchObject({
-      user: { green_assign: [102, '103'], green_viewers: expect.arrayContaining(['103']) },
+      user: { green_assign: [102, '103', '109'], green_viewers: expect.arrayContaining(['103']) },
       dept: { green_assign: [] },
     });
     await page.context().close();

@@ -11,6 +11,7 @@ import { NoCameraOfficeCheckInController } from '../controller/office_checkin/no
 import { SelectProductController } from '../controller/select_product/select_product_controller';
 import { ProductDetailController } from '../controller/product/product_detail_controller';
 import { ConfigController } from '../controller/config/config_controller';
+import { DutyRosterController } from '../controller/common/user/duty_roster_controller';
 
 const TABLE_NAMES = [
   '/AddJobScreen', '/EmailDetailsScreen', '/UpdateStatusScreen', '/ViewReminderScreen', '/ViewPersonalReminderScreen',
@@ -150,7 +151,7 @@ describe('the route table', () => {
     expect(Routes.routes).toBe(Routes.routes);
   });
 
-  it('binds one controller per route at once: untagged unless its screen uses a fixed tag, never permanent', () => {
+  it('binds one controller per route at once: untagged unless its screen uses a fixed tag or its route\'s own, never permanent', () => {
     const put = vi.spyOn(registry, 'put');
     const tags: Record<string, string> = {
       '/CustomerDetailScreen': CUSTOMER_DETAIL_TAG,
@@ -161,6 +162,8 @@ describe('the route table', () => {
       put.mockClear();
       void nav.offAll(name);
       const calls = put.mock.calls.map(([, options]) => options ?? { tag: undefined });
+      // Each roster goes under its own route's tag.
+      if (name === '/DutyRoster') tags[name] = DutyRosterController.tagFor(nav.current!);
       // A contact also puts its three tabs under the tag its arguments give (none here).
       const contactTabs = [{ tag: undefined }, { tag: undefined }, { tag: undefined }];
       const expected =

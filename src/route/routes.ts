@@ -57,7 +57,7 @@ function buildRoutes(): RouteDef[] {
     {
       name: RouteNames.dutyRoster,
       page: () => import('../ui/screen/common/user/duty_roster_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.DutyRosterController())),
+      ...withControllers((c, route, navigator) => void navigator.registry.put(new c.DutyRosterController(), { tag: c.DutyRosterController.tagFor(route) })),
     },
     {
       name: RouteNames.selectUser,

@@ -32,7 +32,8 @@ export interface ReminderAssignHost extends UpdatableHost {
 /** Hosts of the removable chips, told apart by `chipHost`. */
 export interface FilterCrossHost {
   readonly chipHost: 'userFilter' | 'userDeptFilter';
-  toggleCross(record: User): void;
+  /** `kind`: what the chip's entry names, a user or a department. */
+  toggleCross(record: User, kind: 'user' | 'dept'): void;
 }
 
 export interface RosterCrossHost {

@@ -12,7 +12,6 @@ import { Status } from '../../webservice/model/config/status';
 import { Permission } from '../../webservice/model/user/permission';
 import type { UpdateCustomerRefResponse } from '../../webservice/response/customer/update_customer_ref_response';
 import { confirmRecordDeletion, deleteRecord } from '../common/record_deletion';
-import { DutyRosterController } from '../common/user/duty_roster_controller';
 import { StatusPickerController } from '../picker/status_picker_controller';
 import type { CustomerDetailController } from './customer_detail_controller';
 import { showChangedCustomer } from './customer_detail_loading';
@@ -121,9 +120,7 @@ export async function onDutyRosterClick(c: C, context: DialogContext): Promise<v
     userPermission: customer.permission ?? new Permission(),
     deptPermission: customer.permissionDepartment ?? new Permission(),
   };
-  const { navigator } = appServices();
-  if (navigator.registry.isRegistered(DutyRosterController)) navigator.registry.delete(DutyRosterController, { force: true });
-  const result: unknown = await navigator.toNamed(RouteNames.dutyRoster, { arguments: args });
+  const result: unknown = await appServices().navigator.toNamed(RouteNames.dutyRoster, { arguments: args });
   if (c.isClosed || typeof result !== 'object' || result === null || Array.isArray(result)) return;
   const { user, dept } = result as Partial<DutyRosterResult>;
   await c.updateCustomerPermission(context, permissionText(user), permissionText(dept));

@@ -13,7 +13,6 @@ import { tr, trParams } from '../../util/translation/translation';
 import { textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { Permission } from '../../webservice/model/user/permission';
 import { confirmRecordDeletion, deleteRecord } from '../common/record_deletion';
-import { DutyRosterController } from '../common/user/duty_roster_controller';
 import { MiniMetricListController } from '../customer/mini_metric_list_controller';
 import type { DealDetailController } from './deal_detail_controller';
 import { dealTabAt, holdsUserId } from './deal_detail_rules';
@@ -190,9 +189,7 @@ export async function onDutyRosterClick(c: C, context: DialogContext): Promise<v
     userPermission: deal.permission ?? new Permission(),
     deptPermission: deal.permissionDepartment ?? new Permission(),
   };
-  const { navigator } = appServices();
-  if (navigator.registry.isRegistered(DutyRosterController)) navigator.registry.delete(DutyRosterController, { force: true });
-  const result: unknown = await navigator.toNamed(RouteNames.dutyRoster, { arguments: args });
+  const result: unknown = await appServices().navigator.toNamed(RouteNames.dutyRoster, { arguments: args });
   if (c.isClosed || typeof result !== 'object' || result === null || Array.isArray(result)) return;
   const { user, dept } = result as Partial<DutyRosterResult>;
   await c.updateDealPermission(context, JSON.stringify(user ?? null), JSON.stringify(dept ?? null));

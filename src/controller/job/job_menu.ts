@@ -13,7 +13,6 @@ import { TemplateUtil } from '../../util/template_util';
 import { tr, trParams } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
 import { Permission } from '../../webservice/model/user/permission';
-import { DutyRosterController } from '../common/user/duty_roster_controller';
 import type { JobDetailController } from './job_detail_controller';
 
 type C = JobDetailController;
@@ -162,9 +161,7 @@ export async function onDutyRosterClick(c: C, context: DialogContext): Promise<v
     userPermission: job.permission ?? new Permission(),
     deptPermission: job.permissionDepartment ?? new Permission(),
   };
-  const { navigator } = appServices();
-  if (navigator.registry.isRegistered(DutyRosterController)) navigator.registry.delete(DutyRosterController, { force: true });
-  const result: unknown = await navigator.toNamed(RouteNames.dutyRoster, { arguments: args });
+  const result: unknown = await appServices().navigator.toNamed(RouteNames.dutyRoster, { arguments: args });
   if (c.isClosed || typeof result !== 'object' || result === null || Array.isArray(result)) return;
   const { user, dept } = result as Partial<DutyRosterResult>;
   await c.updateJobPermission(context, JSON.stringify(user ?? null), JSON.stringify(dept ?? null));

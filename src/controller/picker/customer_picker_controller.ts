@@ -60,7 +60,8 @@ export class CustomerPickerController extends PickerController<JsonObject> {
     this.language = readStoredText(this.storage, StorageKeys.language) || 'en';
     this.profileId = readStoredText(this.storage, StorageKeys.profileId) ?? '';
     const label = readStoredText(this.storage, StorageKeys.customerLabel);
-    if (label) this.module = label;
+    // An empty stored label stays empty; only a missing one keeps the default.
+    if (label !== null) this.module = label;
     const setting = new StaffSettingUtil().getStaffSetting() as unknown as Record<string, unknown>;
     this.skipDealCheck = Number(setting.skip_deal_check ?? 0) || 0;
     this.skipDealDrCheck = Number(setting.skip_deal_dr_check ?? 0) || 0;

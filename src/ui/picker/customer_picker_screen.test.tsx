@@ -5,6 +5,8 @@ import { closeAllOverlays, setUpAuth, signInByEmail } from '../../controller/aut
 import { CustomerPickerController } from '../../controller/picker/customer_picker_controller';
 import type { JsonObject } from '../../controller/picker/picker_controller';
 import { OverlayHost } from '../../framework/overlays';
+import { currentContainer } from '../../util/account_store';
+import { StorageKeys, writeStored } from '../../util/storage_keys';
 import { registerDialogViews } from '../component/common/dialog/dialog_views';
 import { CustomerPickerScreen } from './customer_picker_screen';
 import { showPicker } from './picker';
@@ -58,5 +60,14 @@ describe('the customer picker', () => {
     expect(screen.getAllByRole('listitem')).toHaveLength(2);
     act(() => closeAllOverlays());
     expect(await picked).toBeNull();
+  });
+
+  it.each([
+    ['a stored label', 'Outlet', 'Select Outlet'],
+    ['a label stored empty', '', 'Select'],
+  ])('the title names the customer by %s', async (_case, label, title) => {
+    await writeStored(currentContainer(), StorageKeys.customerLabel, label);
+    act(() => void showPicker(() => new CustomerPickerScreen(CUSTOMERS, 'Customer', 'job'), CustomerPickerController));
+    expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
   });
 });

@@ -185,3 +185,28 @@ describe('duty roster rights', () => {
     expect(box(110, 2)).toEqual({ ticked: true, grey: false });
   });
 });
+
+describe('a roster opened over another', () => {
+  const rights = (...ids: string[]): DutyRosterArguments => ({ module: 'activity', canEdit: true, directSave: false, userPermission: permission({ green_assign: ids }), deptPermission: new Permission() });
+  const assigned = (answer: unknown) => (answer as { user: Permission }).user.green_assign;
+
+  it('each keeps its own record\'s rights: the upper one hands back its own, the lower one still redraws and saves its own', async () => {
+    const services = await startSelectionServices();
+    const below = openRoute(services, '/DutyRoster', rights('102'), DutyRosterController);
+    // The clash list opens a job over the roster, and from that job its own roster opens.
+    void services.navigator.toNamed('/SelectUser', { arguments: { selectedUser: [] } });
+    const above = openRoute(services, '/DutyRoster', rights('111'), DutyRosterController);
+    expect(above.controller.userPermission.green_assign).toEqual(['111']);
+    above.controller.onDoneClick(above.controller);
+    expect(assigned(await above.result)).toEqual(['111']);
+
+    services.navigator.back();
+    expect(services.navigator.currentRoute).toBe('/DutyRoster');
+    const updates = vi.fn();
+    below.controller.subscribe(updates, ['list']);
+    tap(below.controller, 'Sales', 111, 1);
+    expect(updates).toHaveBeenCalled();
+    below.controller.onDoneClick(below.controller);
+    expect(assigned(await below.result)).toEqual(['102', '111']);
+  });
+});

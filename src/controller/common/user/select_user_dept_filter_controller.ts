@@ -85,8 +85,9 @@ export class SelectUserDeptFilterController extends UserFilterBase {
     this.update(CHANGED);
   }
 
-  toggleCross(entry: User): void {
-    this.toggleUser(idOf(entry), kindOf(entry));
+  /** A chip's cross; the chip tells the kind, since a user in the map may lack a colour too. */
+  toggleCross(entry: User, kind: RowKind = kindOf(entry)): void {
+    this.toggleUser(idOf(entry), kind);
   }
 
   toggleAll(select: boolean, rows: readonly User[]): void {

@@ -7,6 +7,7 @@ import { setCurrentAccount, writeToken } from '../../../util/account_store';
 import { companyConfig, loadCompanyConfig, openFixtureAccount, writeSession, type CompanyConfig } from '../../../util/config_store_fixture';
 import { setLocale } from '../../../util/translation/translation';
 import { UserUtil } from '../../../util/user_util';
+import { DutyRosterController } from './duty_roster_controller';
 
 export interface OpenedRoute<C> {
   services: MemoryAppServices;
@@ -48,7 +49,9 @@ export function openRoute<N extends keyof RouteArgumentMap, C extends object>(
   Controller: abstract new () => C,
 ): OpenedRoute<C> {
   const result = services.navigator.toNamed(name, { arguments: args } as never) as Promise<unknown>;
-  return { services, controller: services.navigator.registry.find(Controller), result };
+  // The roster's controller goes under its route's tag.
+  const tag = (Controller as unknown) === DutyRosterController ? DutyRosterController.tagFor(services.navigator.current!) : undefined;
+  return { services, controller: services.navigator.registry.find(Controller, tag), result };
 }
 
 /** The company configuration with the user list replaced: departments with their users, and the extra group's users. */

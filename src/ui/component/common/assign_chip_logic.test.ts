@@ -122,7 +122,7 @@ describe('removable chips', () => {
     tapCross(filter, chip!);
     tapCross(roster, chip!);
     tapCross(other, chip!);
-    expect(filter.toggleCross).toHaveBeenCalledWith(chip!.record);
+    expect(filter.toggleCross).toHaveBeenCalledWith(chip!.record, 'user');
     expect(roster.toggleCross).toHaveBeenCalledWith('101', 'user');
     expect([crossShown(filter), crossShown(other), crossShown({ ...roster, canEdit: false })]).toEqual([true, true, false]);
   });

@@ -165,7 +165,7 @@ export function crossShown(host: CrossHost): boolean {
 }
 
 export function tapCross(host: CrossHost, chip: CrossChipModel): void {
-  if (isFilter(host)) host.toggleCross(chip.record);
+  if (isFilter(host)) host.toggleCross(chip.record, chip.kind);
   else if (isRoster(host)) host.toggleCross(idTextOf(chip.record.id), chip.kind);
 }
 

@@ -94,7 +94,7 @@ describe('chips', () => {
     const filter = { chipHost: 'userFilter' as const, toggleCross: vi.fn() };
     const { unmount } = render(<>{buildChipWithCross([{ user: 'user111' }], map, filter)}</>);
     fireEvent.click(crossOf('Ivy Ingram')!);
-    expect(filter.toggleCross).toHaveBeenCalledExactlyOnceWith(map.get('user111'));
+    expect(filter.toggleCross).toHaveBeenCalledExactlyOnceWith(map.get('user111'), 'user');
     unmount();
 
     const roster = { chipHost: 'dutyRoster' as const, canEdit: false, toggleCross: vi.fn() };

@@ -4,15 +4,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllOverlays, openDialogs } from '../../../../controller/auth/auth_fixture';
 import { DutyRosterController } from '../../../../controller/common/user/duty_roster_controller';
 import { SelectUserController } from '../../../../controller/common/user/select_user_controller';
+import { SelectUserDeptFilterController } from '../../../../controller/common/user/select_user_dept_filter_controller';
 import { SelectUserFilterController } from '../../../../controller/common/user/select_user_filter_controller';
 import { openRoute, startSelectionServices } from '../../../../controller/common/user/user_selection_fixture';
 import type { MemoryAppServices } from '../../../../framework/app_services';
-import { FrameworkContext } from '../../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../../framework/hooks';
 import type { DutyRosterArguments } from '../../../../route/route_arguments';
 import { currentContainer } from '../../../../util/account_store';
 import { writeSettings } from '../../../../util/config_store_fixture';
 import { Permission } from '../../../../webservice/model/user/permission';
 import DutyRosterScreen from './duty_roster_screen';
+import SelectUserDeptFilterScreen from './select_user_dept_filter_screen';
 import SelectUserFilterScreen from './select_user_filter_screen';
 import SelectUserScreen from './select_user_screen';
 
@@ -28,7 +30,11 @@ afterEach(() => {
 });
 
 function draw(page: React.ReactElement) {
-  render(<FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>{page}</FrameworkContext.Provider>);
+  render(
+    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
+      <RouteContext value={services.navigator.current!}>{page}</RouteContext>
+    </FrameworkContext.Provider>,
+  );
 }
 
 /** Each tile's title and whether it is open, in list order. */
@@ -99,6 +105,21 @@ describe('user filter screen', () => {
     // A search without a match in a group leaves its header with an empty trailing text.
     fireEvent.change(search(), { target: { value: 'wes' } });
     expect(within(header('SALES')).queryByRole('button', { name: /SELECT ALL/ })).toBeNull();
+  });
+});
+
+describe('user and department filter screen', () => {
+  it('a chip\'s cross takes out what the chip names: a user without a colour stays a user', async () => {
+    // Cole (106) has no colour, so no group lists him, but a caller may hand his id in.
+    const { result } = openRoute(services, '/SelectUserDeptFilter', { selectedUser: ['106', '102'], selectedDept: ['2'] }, SelectUserDeptFilterController);
+    draw(<SelectUserDeptFilterScreen />);
+    const chips = () => [...document.querySelectorAll<HTMLElement>('[data-part="chips"] [data-chip]')].map((c) => c.getAttribute('aria-label'));
+    expect(chips()).toEqual(['Sales', 'Cole Colourless', 'Faye Field']);
+    fireEvent.click(screen.getByRole('button', { name: 'REMOVE Cole Colourless' }));
+    fireEvent.click(screen.getByRole('button', { name: 'REMOVE Sales' }));
+    expect(chips()).toEqual(['Faye Field']);
+    fireEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+    await expect(result).resolves.toEqual({ selectedUser: ['102'], selectedDept: [] });
   });
 });
 
