@@ -212,6 +212,19 @@ describe('reset and back', () => {
     expect(JSON.stringify(list.compiledDataItem)).toBe(before);
     expect((await listRequests(fx)).length).toBe(asked);
   });
+
+  it("RESET then back leaves a multiple choice of the list's filter as it was", async () => {
+    const services = { lbl_id: 't301_services', type: 'MulCheckBox', label: 'Services', options: ['Cleaning', 'Repair'], value: [], isVisible: '1', accessPermission: '0' };
+    const template = { id: 301, category_id: 0, name: 'Customer', default_elements: '[]', form_elements: JSON.stringify({ form_elements: [services] }) };
+    const column = () => [{ lbl_id: 't301_services', type: 'MulCheckBox', keyword: ['Repair'] }];
+    const map = { ...defaults(), advance_filter: '1', search_default_column: [], search_dynamic_column: column() };
+    const { list, filter, closed } = await openFilter(map, { customerTemplate: [template] });
+    expect(field(filter, 't301_services').f.value).toEqual(['Repair']);
+    filter.resetAll(false);
+    appServices().navigator.back();
+    await closed;
+    expect(list.compiledDataItem.search_dynamic_column).toEqual(column());
+  });
 });
 
 describe('saving', () => {

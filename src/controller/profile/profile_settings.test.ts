@@ -96,6 +96,18 @@ describe('the profile settings on the wire', () => {
     expect(refresh).not.toHaveBeenCalled();
   });
 
+  it("a language change reloads the schedule in the new language, the day names too", async () => {
+    const schedule = services.navigator.registry.put(new ScheduleController(), { permanent: true });
+    const listAsked = async () => (await fx.control.requests()).filter((r) => r.path === '/api/v2/activity/schedule');
+    await vi.waitFor(async () => expect(await listAsked()).toHaveLength(1));
+    await vi.waitFor(() => expect(schedule.isLoading).toBe(false));
+    const profile = await openProfile();
+    await profile.applyLanguage('ms');
+    await vi.waitFor(async () => expect(await listAsked()).toHaveLength(1));
+    expect((await listAsked())[0]!.headers['accept-language']).toBe('ms');
+    expect(schedule.weekDayLabels.get(1)).toBe('Isn');
+  });
+
   it('the time-zone text names the company zone by default and an unlisted zone by its id', async () => {
     const profile = await openProfile();
     profile.timeZoneSetting = 'company_timezone';

@@ -23,7 +23,7 @@ export function readSignIn(c: C): void {
 
 export function applyAccountSettings(c: C): void {
   c.readSignIn();
-  c.jobLabel = readStoredText(c.storage, StorageKeys.jobLabel) || tr('job');
+  c.jobLabel = readStoredText(c.storage, StorageKeys.jobLabel) ?? tr('job');
   const setting = new StaffSettingUtil().getStaffSetting();
   c.skipDealCheck = toInt(setting.skip_deal_check);
   c.hideDeal = setting.hide_deal_section === 1 || c.skipDealCheck === 3;

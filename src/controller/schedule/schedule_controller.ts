@@ -323,6 +323,8 @@ export class ScheduleController extends Controller {
   }
 
   reInitWeekDayLabel(): void {
+    // The reload after a language change asks in the new language.
+    this.language = readStoredText(this.storage, StorageKeys.language) || 'en';
     this.weekDayLabels = week.weekDayLabels();
     this.update([ScheduleGroups.weekBar]);
     this.refreshJobList();

@@ -10,6 +10,7 @@ import { FavFilterView } from '../favorite_filter/fav_filter_views';
 import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
 import type { CompiledMap, ScheduleController } from './schedule_controller';
 import { ScheduleFilterController } from './schedule_filter_controller';
+import { tr } from '../../util/translation/translation';
 import { listRequests, putSchedule, signInFieldUser, untilLoaded } from './schedule_fixture';
 
 const fx = withDevBackend();
@@ -71,6 +72,14 @@ describe('round trip and counting', () => {
     expect(query).toMatchObject({ filterstatus: '["3","5"]', condition: 'this_week', advance_filter: '1' });
     expect(JSON.parse(query.search_dynamic_column!)).toEqual([{ lbl_id: 't101_text', type: 'Text', keyword: 'North' }]);
     expect(JSON.parse(query.search_default_column!)).toEqual([]);
+  });
+});
+
+describe('labels', () => {
+  it('labels stored as the empty text stay empty on the tab and its filter; only a missing one takes the translated word', async () => {
+    const { schedule, filter } = await openFilter(undefined, { jobLabel: '', dealLabel: '', assetLabel: '' });
+    expect([schedule.jobLabel, schedule.noJobText(), filter.jobLabel, filter.dealLabel, filter.assetLabel]).toEqual(['', 'No  yet', '', '', '']);
+    expect([filter.storage.has('customerLabel'), filter.customerLabel]).toEqual([false, tr('customer')]);
   });
 });
 
@@ -304,15 +313,77 @@ describe('the tab', () => {
     expect((await sent('POST', 'v2/fav-filter/default')).map((r) => (r.body.kind === 'json' ? r.body.raw : null))).toEqual([JSON.stringify({ type: 'schedule', id: '11' })]);
   });
 
-  it('an answer with "resetFavFilter" false keeps the saved filter and counts the edited keys', async () => {
+  /** The filter screen searched over the saved filter in use ("resetFavFilter" false), `edit` made first. */
+  async function searchedOverSaved(edit: (filter: ScheduleFilterController) => void): Promise<ScheduleController> {
     const { schedule, filter, closed } = await openFilter();
     const urgent = FavoriteFilter.fromJson({ id: '11', label: 'Urgent', type: 'schedule', favfilter: { ...schedule.compiledDataItem } });
     schedule.selectedFavouriteFilter = urgent;
     filter.selectedFavouriteFilter = urgent;
-    filter.type = 'all';
-    filter.onDateResult('This Week');
+    edit(filter);
     filter.compileData(null, false);
     await closed;
+    return schedule;
+  }
+
+  it('an answer with "resetFavFilter" false keeps the saved filter and counts the edited keys', async () => {
+    const schedule = await searchedOverSaved((filter) => {
+      filter.type = 'all';
+      filter.onDateResult('This Week');
+    });
     expect([schedule.selectedFavouriteFilter?.id, schedule.favFilterChanges]).toEqual(['11', 2]);
+  });
+
+  it('a switch back to the account starts without the changes counted against the saved filter it had', async () => {
+    const schedule = await searchedOverSaved((filter) => void (filter.type = 'all'));
+    expect(schedule.favFilterChanges).toBe(1);
+    schedule.reInitTab(true);
+    await untilLoaded(fx, schedule, 3);
+    expect([schedule.selectedFavouriteFilter, schedule.favFilterChanges, schedule.filterCount]).toEqual([null, 0, 0]);
+  });
+});
+
+describe('leaving without searching', () => {
+  const tools = (keyword: string[]) => ({ advance_filter: '1', search_default_column: [], search_dynamic_column: [{ lbl_id: 'tools', type: 'MulCheckBox', keyword }] });
+
+  it("RESET then Back leaves the tab's filter as it was, and its next page asks with it", async () => {
+    const setup = await signInFieldUser(fx);
+    void setup.services.navigator.offAll('/AddJobScreen');
+    const schedule = putSchedule(setup);
+    await untilLoaded(fx, schedule);
+    Object.assign(schedule.compiledDataItem, tools(['Ladder', 'Drill']));
+    const closed = schedule.openFilter();
+    const { registry } = setup.services.navigator;
+    await vi.waitFor(() => expect(registry.isRegistered(ScheduleFilterController)).toBe(true));
+    const filter = registry.find(ScheduleFilterController);
+    expect(field(filter, 'tools').f.value).toEqual(['Ladder', 'Drill']);
+    filter.resetAll(false);
+    setup.services.navigator.back();
+    await closed;
+    expect(schedule.compiledDataItem.search_dynamic_column).toEqual(tools(['Ladder', 'Drill']).search_dynamic_column);
+    schedule.refreshJobList();
+    await untilLoaded(fx, schedule, 2);
+    expect(JSON.parse((await listRequests(fx)).at(-1)!.query.search_dynamic_column!)).toEqual(tools(['Ladder', 'Drill']).search_dynamic_column);
+  });
+
+  /** A tap on the sheet's first row: it closes with that filter's own map, label and id. */
+  async function tapFirstInSheet(): Promise<void> {
+    await until(() => overlaysOf(FavFilterView.selector).length > 0, 'the sheet');
+    const [first] = overlaysOf(FavFilterView.selector).at(-1)!.props.filters as FavoriteFilter[];
+    await answer(FavFilterView.selector, [first!.favfilter, first!.label, first!.id, false]);
+  }
+
+  it('picking the selected saved filter again resets the screen, not the stored filter the tab applies next', async () => {
+    const saved = { id: '21', label: 'Tools', type: 'schedule', favfilter: { type: 'assign', ...tools(['Meter']) }, is_predefine: 0 };
+    const { schedule, filter, closed } = await openFilter(undefined, { scheduleFavFilterList: [saved] });
+    filter.selectedFavouriteFilter = filter.favouriteFilters[0]!;
+    const using = filter.onSelectNewFilter(filter);
+    await tapFirstInSheet();
+    await using;
+    await closed;
+    expect(schedule.selectedFavouriteFilter).toBeNull();
+    const again = schedule.openFavoriteFilterSelection();
+    await tapFirstInSheet();
+    await again;
+    expect(schedule.compiledDataItem.search_dynamic_column).toEqual(tools(['Meter']).search_dynamic_column);
   });
 });

@@ -193,10 +193,10 @@ export class ScheduleFilterController extends Controller {
     });
     this.isAdmin = readStored(this.storage, StorageKeys.isAdmin) === true;
     this.isSubadmin = readStored(this.storage, StorageKeys.isSubadmin) === true;
-    this.jobLabel = readStoredText(this.storage, StorageKeys.jobLabel) || tr('job');
-    this.dealLabel = readStoredText(this.storage, StorageKeys.dealLabel) || tr('deal');
-    this.customerLabel = readStoredText(this.storage, StorageKeys.customerLabel) || tr('customer');
-    this.assetLabel = readStoredText(this.storage, StorageKeys.assetLabel) || tr('asset');
+    this.jobLabel = readStoredText(this.storage, StorageKeys.jobLabel) ?? tr('job');
+    this.dealLabel = readStoredText(this.storage, StorageKeys.dealLabel) ?? tr('deal');
+    this.customerLabel = readStoredText(this.storage, StorageKeys.customerLabel) ?? tr('customer');
+    this.assetLabel = readStoredText(this.storage, StorageKeys.assetLabel) ?? tr('asset');
     const skip = Number(new StaffSettingUtil().getStaffSetting().skip_deal_check ?? 0);
     this.hideDealSearch = skip === 3 || skip === 4;
 

@@ -29,6 +29,8 @@ export async function readFilter(c: C): Promise<boolean> {
   applySavedDefault(c);
 
   c.filterCount = 0;
+  // The saved filter in use was just chosen afresh: no changes are counted against it yet.
+  c.favFilterChanges = 0;
   c.settleCondition();
   c.filterCount = c.countChanges();
   return true;
