@@ -198,6 +198,25 @@ describe('the first selection', () => {
     expect(dashboard.tabInitialised).toBe(true);
   });
 
+  it("the tab selected again while its own list is still on the way: the home's list starts no second chain", async () => {
+    // Only the dashboard's request carries "group_id".
+    await fx.control.fault({ method: 'GET', path: 'v1/metrics/getUrlListUpdated', query: { group_id: '' }, delayMs: 800, count: 1 });
+    setup = await homeAccount(fx, FIELD_USER, { config: { status: 200, metrics: 1 } });
+    const { registry } = setup.services.navigator;
+    const home = registry.put(new HomeController(), { permanent: true });
+    const dashboard = registry.find(DashboardController);
+    home.changeTab(0);
+    await vi.waitFor(() => expect(home.metricUrls).toHaveLength(3));
+    home.changeTab(2);
+    home.changeTab(0);
+    const handed = dashboard.metricUrlGroups;
+    // The dashboard's own answer puts its lists in place of the handed ones.
+    await vi.waitFor(() => expect(dashboard.metricUrlGroups).not.toBe(handed), { timeout: 5000 });
+    await settled(dashboard, 3);
+    expect([dashboard.metricBoxEmpty, boxIds(dashboard)]).toEqual([false, ['Overdue Job', 'Total Job', 'Completed Job']]);
+    expect(await boxPaths()).toEqual(['jobs-overdue', 'jobs-total', 'jobs-completed']);
+  });
+
   it('with the home\'s list in hand the boxes start from it, once', async () => {
     setup = await homeAccount(fx, FIELD_USER, { config: { status: 200, metrics: 1 } });
     const { registry } = setup.services.navigator;

@@ -42,6 +42,8 @@ export interface DashboardHome extends MetricLists {
   readonly metricsEnabled: boolean;
   takeMetricLists(lists: MetricLists): void;
   changeTab(index: number): void;
+  /** The position of that tab in the bottom bar the home shows, or -1. */
+  indexOfTab(tab: 'customer' | 'metric'): number;
   clearUpdateAvailable(): void;
 }
 
@@ -160,6 +162,8 @@ export class DashboardController extends Controller {
   // Each list load starts a new chain; a box answer of an older one is dropped.
   private chain = 0;
   private boxInFlight = false;
+  // The list's own answer starts the boxes; a selection meanwhile must not start them too.
+  private listInFlight = false;
 
   override onInit(): void {
     const http = HttpClientUtil.instance();
@@ -219,7 +223,7 @@ export class DashboardController extends Controller {
 
   /** Algorithm 3: the first selection of the tab starts the boxes, once. */
   initTab(): void {
-    if (this.tabInitialised) return;
+    if (this.tabInitialised || this.listInFlight) return;
     if (this.metricUrls.length === 0) {
       void this.getAnalyticsList();
       return;
@@ -239,6 +243,7 @@ export class DashboardController extends Controller {
     const staff = type === '2' || type === '4' ? JSON.stringify([this.profileId]) : '';
     const chain = ++this.chain;
     this.boxInFlight = false;
+    this.listInFlight = false;
     this.isLoadingMetric = true;
     this.metricIndex = 0;
     // In place: the home's shared list empties with it.
@@ -252,12 +257,14 @@ export class DashboardController extends Controller {
     }
     this.metricError = null;
     this.update();
+    this.listInFlight = true;
     try {
       await this.reading;
       const api = this.apiClient;
       if (api === null) throw new Error('the REST base address is not set');
       const answer = await api.getMetricUrlList(this.authorization, this.language, userZoneOrNull(), this.profileId, '', staff, '', '', null, null);
       if (chain !== this.chain) return;
+      this.listInFlight = false;
       this.isLoadingMetric = false;
       if (answer.status !== 200) {
         this.metricError = tr('response_error');
@@ -279,6 +286,7 @@ export class DashboardController extends Controller {
       this.home?.takeMetricLists({ analyticList: this.analyticList, metricUrlGroups: this.metricUrlGroups, metricGroupTitles: this.metricGroupTitles, metricUrls: this.metricUrls });
     } catch (failure) {
       if (chain !== this.chain) return;
+      this.listInFlight = false;
       this.isLoadingMetric = false;
       const kind = getError(failure);
       this.metricError = kind instanceof ErrorType ? tr(errorMessageKey(kind)) : kind;
@@ -331,9 +339,21 @@ export class DashboardController extends Controller {
     }
   }
 
+  /** "View All" shows while metrics are on and the home shows their tab. */
+  get showViewAll(): boolean {
+    return this.metricsEnabled && (this.home?.indexOfTab('metric') ?? -1) >= 0;
+  }
+
   /** "View All": the metric-box tab. */
   viewAllMetrics(): void {
-    this.home?.changeTab(1);
+    this.openHomeTab('metric');
+  }
+
+  // The home keeps the layout it started with while a configuration load re-reads the
+  // switches here, so a tab is found by what it shows, not by a position worked out again.
+  private openHomeTab(tab: 'customer' | 'metric'): void {
+    const index = this.home?.indexOfTab(tab) ?? -1;
+    if (index >= 0) this.home?.changeTab(index);
   }
 
   /** The account's name for the greeting. */
@@ -352,7 +372,7 @@ export class DashboardController extends Controller {
     const refused = () => void showInfoDialog(context, tr('authority_required'), tr('authority_required_desc'));
     switch (type) {
       case 'customer':
-        this.home?.changeTab(this.metricsEnabled ? 3 : 2);
+        this.openHomeTab('customer');
         return;
       case 'asset':
         if (this.assetAllowed) void navigator.toNamed(RouteNames.assetList);

@@ -118,6 +118,10 @@ export class HomeController extends Controller implements ScheduleHome, Dashboar
     return this.shownTabs;
   }
 
+  indexOfTab(tab: HomeTab): number {
+    return this.shownTabs.indexOf(tab);
+  }
+
   get accountType(): string | null {
     return readStoredText(this.storage, StorageKeys.accountType);
   }

@@ -147,6 +147,25 @@ describe('the dashboard page', () => {
 describe('the tiles', () => {
   const toasts = () => appOverlays.getSnapshot().filter((e) => e.kind === 'toast').map((e) => e.body);
 
+  it('the customer tile wears the rounded people icon, the QR tile the outlined scanner', async () => {
+    await openDashboard({ accountType: '2' });
+    const iconOf = (label: string) => screen.getAllByText(label).map((e) => e.closest('button')?.querySelector('svg')?.getAttribute('data-testid')).find((id) => id !== undefined && id !== null);
+    expect([iconOf('Customer'), iconOf('QR Scanner')]).toEqual(['PeopleRoundedIcon', 'QrCodeScannerOutlinedIcon']);
+  });
+
+  // The home keeps the layout it started with; a configuration load re-reads the dashboard's switch.
+  it.each([
+    [1, 0],
+    [0, 1],
+  ])('"metrics" turned from %s to %s by a configuration load: the customer tile opens the customer tab the home shows, "View All" only with a metric tab', async (before, after) => {
+    const { home, dashboard } = await openDashboard({ accountType: '2', metrics: before });
+    await writeStored(currentContainer(), StorageKeys.config, { status: 200, metrics: after, asset_enabled: 1, product_list_enabled: 1 } as never);
+    act(() => dashboard.reInitTab());
+    expect(screen.queryByRole('button', { name: 'View All' })).toBeNull();
+    fireEvent.click(screen.getAllByText('Customer').find((e) => !e.closest('.MuiBottomNavigationAction-root'))!);
+    expect(home.tabs[home.selectedTab]).toBe('customer');
+  });
+
   it('"office" before the load ends shows the toast and opens nothing', async () => {
     await openDashboard({ accountType: '2' });
     const pushed = vi.spyOn(services.navigator, 'toNamed');

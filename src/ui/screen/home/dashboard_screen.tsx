@@ -16,9 +16,9 @@ import GarageIcon from '@mui/icons-material/Garage';
 import HomeWorkIcon from '@mui/icons-material/HomeWork';
 import ManageAccountsIcon from '@mui/icons-material/ManageAccounts';
 import MapIcon from '@mui/icons-material/Map';
-import PeopleIcon from '@mui/icons-material/People';
+import PeopleRoundedIcon from '@mui/icons-material/PeopleRounded';
 import PersonIcon from '@mui/icons-material/Person';
-import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import QrCodeScannerOutlinedIcon from '@mui/icons-material/QrCodeScannerOutlined';
 import ViewInArIcon from '@mui/icons-material/ViewInAr';
 import type { ComponentType } from 'react';
 import { DashboardController, type DashboardTile, type DashboardViews } from '../../../controller/dashboard/dashboard_controller';
@@ -43,10 +43,10 @@ registerDFPickerViews();
 const BANNER_BLUE = '#243D5C';
 
 const TILE_ICONS: Record<string, ComponentType<{ sx?: object }>> = {
-  people_rounded: PeopleIcon,
+  people_rounded: PeopleRoundedIcon,
   view_in_ar: ViewInArIcon,
   archive: ArchiveIcon,
-  qr_code_scanner_outlined: QrCodeScannerIcon,
+  qr_code_scanner_outlined: QrCodeScannerOutlinedIcon,
   garage: GarageIcon,
   home_work: HomeWorkIcon,
   analytics: AnalyticsIcon,
@@ -231,7 +231,7 @@ export default function DashboardScreen() {
             <Box component="h2" sx={{ flex: 1, m: 0, fontSize: 16 }}>
               {tr('summary_this_week')}
             </Box>
-            {controller.metricsEnabled && (
+            {controller.showViewAll && (
               <Button size="small" sx={{ textTransform: 'none' }} onClick={() => controller.viewAllMetrics()}>
                 {tr('view_all')}
               </Button>
