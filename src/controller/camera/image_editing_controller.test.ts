@@ -122,6 +122,15 @@ describe('the editor', () => {
     expect(render.scene).toMatchObject({ fit: 'contain', quality: 95, lineWidth: 3 });
   });
 
+  it('a picture measured before the view told the screen is sized again for that screen, without a second decode', async () => {
+    services.device.imageProcessor.sizes.set('a.jpg', { width: 3000, height: 4000 });
+    const { editor } = await openEditor(['tmp/a.jpg']);
+    await vi.waitFor(() => expect(editor.loading).toBe(false));
+    editor.setMetrics({ width: 360, height: 780, topInset: 0, bottomInset: 0, pixelRatio: 3 });
+    expect([editor.displayWidthOf('tmp/a.jpg'), editor.displayHeightOf('tmp/a.jpg'), editor.pagerHeight]).toEqual([360, 480, 480]);
+    expect(services.device.imageProcessor.calls.filter((c) => c.op === 'size')).toHaveLength(1);
+  });
+
   it('drops a compression that answers after the screen closed', async () => {
     await services.fileStore.save('tmp/a.jpg', new Uint8Array(10));
     const closed = openImageEditing(['tmp/a.jpg']);

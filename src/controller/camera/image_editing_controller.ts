@@ -2,6 +2,7 @@ import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { RouteEntry } from '../../framework/navigator';
 import { AppFolders } from '../../platform/app_folders';
+import type { ImageSize } from '../../platform/image_processor';
 import { blobBytes, mediaFile, type MediaFile } from '../../platform/media_file';
 import type { ImageEditingArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
@@ -65,6 +66,8 @@ export class ImageEditingController extends Controller {
   readonly undone = new Map<string, StrokeEntry[][]>();
   readonly displayHeights = new Map<string, number>();
   readonly displayWidths = new Map<string, number>();
+  /** The decoded size of each measured picture, so a later screen size needs no second decode. */
+  private readonly pictureSizes = new Map<string, ImageSize>();
   /** Pictures that could not be decoded: shown broken, never drawn on. */
   readonly broken = new Set<string>();
   metrics: ScreenMetrics = DEFAULT_METRICS;
@@ -131,9 +134,17 @@ export class ImageEditingController extends Controller {
     this.update();
   }
 
-  /** The view tells the screen's size once it is drawn. */
+  /** The view tells the screen's size once it is drawn: a picture measured before then is sized again for it. */
   setMetrics(metrics: ScreenMetrics): void {
     this.metrics = metrics;
+    for (const [path, size] of this.pictureSizes) this.storeDisplaySize(path, size);
+    if (this.pictureSizes.size > 0) this.update();
+  }
+
+  private storeDisplaySize(path: string, size: ImageSize): void {
+    const { scaleImageHeight, scaleImageWidth } = scalingCalculation(size.width, size.height, this.metrics);
+    this.displayHeights.set(path, scaleImageHeight);
+    this.displayWidths.set(path, scaleImageWidth);
   }
 
   private async readMedia(path: string): Promise<MediaFile | null> {
@@ -158,9 +169,8 @@ export class ImageEditingController extends Controller {
       const picture = await this.readMedia(path);
       if (!picture) throw new Error(`${path} cannot be read`);
       const size = await appServices().device.imageProcessor.size(picture);
-      const { scaleImageHeight, scaleImageWidth } = scalingCalculation(size.width, size.height, this.metrics);
-      this.displayHeights.set(path, scaleImageHeight);
-      this.displayWidths.set(path, scaleImageWidth);
+      this.pictureSizes.set(path, size);
+      this.storeDisplaySize(path, size);
     } catch (error) {
       console.log(`picture not shown: ${error instanceof Error ? error.message : String(error)}`);
       this.broken.add(path);
@@ -298,10 +308,12 @@ export class ImageEditingController extends Controller {
     await this.convertFileToImage(path);
     const picture = await this.readMedia(path);
     if (!picture) throw new Error(`${path} cannot be read`);
-    const { width: W, height: H, pixelRatio } = this.metrics;
+    const { width: W, pixelRatio } = this.metrics;
     const painter = this.painterOf(path);
     const width = Math.min(this.displayWidthOf(path), W);
-    const height = Math.min(this.displayHeightOf(path), H);
+    // The whole box the picture was shown and drawn in: cut to the screen's height, a taller
+    // picture would sit higher than its lines.
+    const height = this.displayHeightOf(path);
     const rendering = await appServices().device.imageProcessor.render(picture, {
       width,
       height,

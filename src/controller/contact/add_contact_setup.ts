@@ -13,6 +13,7 @@ import { asRecord } from '../../util/config_store';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { ContactList } from '../../webservice/model/contact/contact_list';
 import { ContactTemplate } from '../../webservice/model/contact/contact_template';
+import { markOtherSelected } from '../asset/asset_form_fields';
 import { textOfValue } from '../job/job_custom_fields';
 
 export interface Role {
@@ -72,6 +73,8 @@ export function customFieldsOf(template: ContactTemplate | null, contact: Contac
     const text = inputText(field);
     const id = field.lbl_id ?? '';
     if (!inputs.has(id)) inputs.set(id, new Rx(text));
+    // A stored answer that is none of the options was typed under "Other": shown as such, editable.
+    markOtherSelected(field);
   }
   return { fields, inputs };
 }

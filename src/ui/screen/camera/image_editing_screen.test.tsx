@@ -98,6 +98,29 @@ describe('the picture editor', () => {
     expect(lines(0).map((l) => l.getAttribute('stroke'))).toEqual(['#F44336', '#2196F3']);
   });
 
+  it.each([
+    ['the first picture on a screen 360 wide', 360, 780, 3000, 4000, 360, 480],
+    ['a picture taller than the screen', 392, 850, 1080, 2400, (1080 * (850 - 56)) / 2400, (2400 * 392) / 1080],
+  ])('%s is shown at the screen and rendered in the box it was drawn in', async (_name, W, H, w, h, shownWidth, shownHeight) => {
+    const screenSize = { innerWidth: window.innerWidth, innerHeight: window.innerHeight };
+    Object.assign(window, { innerWidth: W, innerHeight: H });
+    try {
+      services.device.imageProcessor.sizes.set('a.jpg', { width: w, height: h });
+      const { closed } = await open(['tmp/a.jpg']);
+      await userEvent.click(button('edit'));
+      draw(0, 10, 20, 30);
+      const layer = within(screen.getByTestId('page-0')).getByTestId('stroke-layer');
+      expect([Number(layer.getAttribute('width')), Number(layer.getAttribute('height'))].map((n) => n.toFixed(2))).toEqual([shownWidth, shownHeight].map((n) => n.toFixed(2)));
+      await userEvent.click(button('done'));
+      await closed;
+      const scene = services.device.imageProcessor.calls.find((c) => c.op === 'render')!.scene!;
+      // The picture and the lines sit in the rendering as they sat on the screen.
+      expect([scene.width, scene.height, scene.clipWidth, scene.clipHeight].map((n) => n.toFixed(2))).toEqual([shownWidth, shownHeight, shownWidth, shownHeight].map((n) => n.toFixed(2)));
+    } finally {
+      Object.assign(window, screenSize);
+    }
+  });
+
   it('back after drawing gives nothing and deletes no file', async () => {
     const { closed } = await open(['tmp/a.jpg']);
     await userEvent.click(button('edit'));

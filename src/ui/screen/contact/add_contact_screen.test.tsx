@@ -94,6 +94,16 @@ describe('the contact editor screen', () => {
     expect((one('[data-field="ct_count"] input') as HTMLInputElement).disabled).toBe(false);
   });
 
+  it('an edited contact answered under "Other" opens with its free text in the "Other" box, where it can be changed', async () => {
+    const dropdown = { lbl_id: 'ct_dropdown', type: 'DropDown', label: 'Language', value: 'Hokkien', options: ['English', 'Malay'], showOthers: '1', isEditable: '1', isVisible: '1', accessPermission: '2' };
+    const contact = ContactList.fromJson({ ...(contactBodies().find((k) => k.id === 'ct-8103')! as JsonObject), custom: [dropdown] });
+    const { c } = await show({ editMode: true, fromCustomer: false, fromDeal: false, contactDetail: contact }, { isAdmin: true });
+    const free = (await waitFor(() => one('input[aria-label="Language Other"]')!)) as HTMLInputElement;
+    expect([free.value, (one('input[aria-label="Language"]') as HTMLInputElement).value]).toEqual(['Hokkien', 'Other']);
+    fireEvent.change(free, { target: { value: 'Teochew' } });
+    expect(c.customFields[0]!.value).toBe('Teochew');
+  });
+
   it('a customer with "assignflag" 0 hides the add icon and refuses the row; with 1 the icon shows', async () => {
     await show({ fromCustomer: true, customer: customer(501, { assignflag: 0 }) });
     expect(one('[data-assign-add]')).toBeNull();
