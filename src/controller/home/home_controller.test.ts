@@ -7,6 +7,7 @@ import { closeAllOverlays, openDialogs, type AuthSetup } from '../auth/auth_fixt
 import { CustomerDashboardController } from '../customer_dashboard/customer_dashboard_controller';
 import { DashboardController } from '../dashboard/dashboard_controller';
 import { MetricBoxController } from '../metric_box/metric_box_controller';
+import { cardTimeText } from '../notification/notification_card_logic';
 import { NotificationController } from '../notification/notification_controller';
 import { ScheduleController } from '../schedule/schedule_controller';
 import { HomeController, HOME_SNACK_VIEW } from './home_controller';
@@ -162,7 +163,7 @@ describe('the time-zone question', () => {
     expect(await settingPosts()).toEqual([]);
   });
 
-  it('"Update" posts the zone, stores the answer and refreshes the schedule, with the message on dark blue', async () => {
+  it('"Update" posts the zone, stores the answer and refreshes the schedule and the notification times, with the message on dark blue', async () => {
     const calls: string[] = [];
     vi.spyOn(ScheduleController.prototype, 'reInitTab').mockImplementation(() => void calls.push('reInitTab'));
     vi.spyOn(ScheduleController.prototype, 'refreshJobList').mockImplementation(() => void calls.push('refreshJobList'));
@@ -170,6 +171,9 @@ describe('the time-zone question', () => {
     home.refreshLoadingConfig();
     openDialogs()[0]!.props.actions[0]!.onPress();
     await vi.waitFor(() => expect(calls).toEqual(['reInitTab', 'refreshJobList']));
+    const notifications = setup.services.navigator.registry.find(NotificationController);
+    // 08:15 in Kuala Lumpur is 07:15 in Jakarta.
+    expect(cardTimeText('2024-03-05 08:15:00', notifications.companyTimezone, notifications.userTimezone)).toBe('07:15 AM');
     const [post] = await settingPosts();
     expect(post!.body).toMatchObject({ json: { settings: '{"user_time_zone":"Asia/Jakarta"}' } });
     expect(post!.headers.authorization).toBe(`Bearer ${FIELD_USER.token}`);

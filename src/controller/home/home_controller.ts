@@ -24,6 +24,7 @@ import { NotificationController } from '../notification/notification_controller'
 import { ScheduleController, type ScheduleHome } from '../schedule/schedule_controller';
 import { afterFirstJobs } from '../schedule/first_jobs_gate';
 import { analyticOffered, formModuleAccess, isOne } from './module_access';
+import { afterUserZoneChange } from './user_zone_change';
 
 /** The overlay view of the time-zone answer's coloured snack bar. */
 export const HOME_SNACK_VIEW = 'home.statusSnack';
@@ -411,12 +412,7 @@ export class HomeController extends Controller implements ScheduleHome, Dashboar
       const message = answer.message ?? null;
       if (answer.status === 200) {
         await writeStored(this.storage, StorageKeys.config, answer.toJson());
-        const { registry } = appServices().navigator;
-        if (registry.isRegistered(ScheduleController)) {
-          const schedule = registry.find(ScheduleController);
-          schedule.reInitTab();
-          schedule.refreshJobList();
-        }
+        afterUserZoneChange();
         if (message !== null) this.statusSnack(message, true);
       } else {
         this.statusSnack(message ?? '', false);

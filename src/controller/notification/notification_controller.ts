@@ -283,6 +283,12 @@ export class NotificationController extends Controller {
     this.moduleLabels = { all: labels.all!, [OFFICE_CHECK_IN]: labels[OFFICE_CHECK_IN]! };
   }
 
+  /** The user's zone was changed (on the profile, or at the start's zone prompt): times show in the new one. */
+  zonesChanged(): void {
+    this.readZones();
+    this.update();
+  }
+
   private readZones(): void {
     const staff = new StaffSettingUtil().getStaffSetting();
     this.enableTimeZone = staff.enable_time_zone ?? 0;
@@ -616,6 +622,8 @@ export class NotificationController extends Controller {
     } finally {
       ids.length = 0;
       this.isSelectNotiMode = false;
+      // The bar and the rows show the selection gone, also when nothing reloads (a refusal or a failure).
+      this.update(['contents', 'selection']);
     }
   }
 

@@ -33,6 +33,7 @@ import { HttpClientUtil } from '../../webservice/http_client_util';
 import { textForm, type JsonObject } from '../../webservice/json_record';
 import { AuthController, isValidEmail } from '../auth/auth_controller';
 import { DashboardController } from '../dashboard/dashboard_controller';
+import { afterUserZoneChange } from '../home/user_zone_change';
 import { RouteNames } from '../../route/route_names';
 
 /** The overlay view of the setting answers' coloured snack bar. */
@@ -269,12 +270,7 @@ export class ProfileController extends Controller {
   updateStaffTimezoneSetting(context: DialogContext, zone: string): Promise<void> {
     return this.sendSetting(context, { user_time_zone: zone }, (answer) => {
       this.timeZoneSetting = answer.user_time_zone ?? COMPANY_TIMEZONE;
-      const { registry } = appServices().navigator;
-      if (registry.isRegistered(ScheduleController)) {
-        const schedule = registry.find(ScheduleController);
-        schedule.reInitTab();
-        schedule.refreshJobList();
-      }
+      afterUserZoneChange();
     });
   }
 

@@ -8,6 +8,8 @@ import type { AuthController } from '../auth/auth_controller';
 import { closeAllOverlays, openDialogs, openLoadings, setUpAuth, signInByEmail } from '../auth/auth_fixture';
 import { cssColor, DARK_BLUE, RED } from '../../util/dialog';
 import type { ConfigController } from '../config/config_controller';
+import { cardTimeText } from '../notification/notification_card_logic';
+import { NotificationController } from '../notification/notification_controller';
 import { ScheduleController } from '../schedule/schedule_controller';
 import { UserManagementController } from '../user_management/user_management_controller';
 import { ProfileController } from './profile_controller';
@@ -59,6 +61,17 @@ describe('the profile settings on the wire', () => {
     expect((readStored(currentContainer(), StorageKeys.config) as { user_time_zone?: string }).user_time_zone).toBe('Asia/Jakarta');
     expect(profile.timeZoneSetting).toBe('Asia/Jakarta');
     expect(calls).toEqual(['reInitTab', 'refreshJobList']);
+  });
+
+  it('a new zone moves the times of the notification tab, which was open before', async () => {
+    const tab = services.navigator.registry.find(NotificationController);
+    tab.initTab();
+    await tab.whenIdle();
+    const at = (t: NotificationController) => cardTimeText('2024-03-05 08:15:00', t.companyTimezone, t.userTimezone);
+    expect(at(tab)).toBe('08:15 AM');
+    const profile = await openProfile();
+    await profile.updateStaffTimezoneSetting(profile, 'Asia/Jakarta');
+    expect(at(tab)).toBe('07:15 AM');
   });
 
   it('the answer is the whole "config", on a dark blue snack bar, and the next zone header is the new zone', async () => {

@@ -207,7 +207,7 @@ describe('rows', () => {
       { status_name: 'Open', status_color: hex },
       (r: HTMLElement) => {
         const chip = r.querySelector<HTMLElement>('[data-part="status-chip"]')!;
-        expect([(chip.firstChild as HTMLElement).style.color, chip.style.background]).toEqual(['rgb(0, 0, 0)', 'rgba(75, 178, 157, 0.2)']);
+        expect([(chip.firstChild as HTMLElement).style.color, chip.style.background]).toEqual(['rgb(75, 178, 157)', 'rgba(75, 178, 157, 0.2)']);
       },
     ]) as [string, Body, (r: HTMLElement) => void][]),
     ['"isread" 0', { isread: 0 }, (r) => expect(r.querySelector('[data-part="unread-dot"]')).not.toBeNull()],
@@ -445,6 +445,26 @@ describe('selection', () => {
     expect(tab.notiExpanded[String(first.ref_id)]).toBe(true);
     expect(row(first.ref_id!).querySelectorAll('[data-group-card]').length).toBeGreaterThan(0);
     fireEvent.click(row(first.ref_id!));
+    await waitFor(() => expect(bed.nav.current?.name).toBe(RouteNames.jobDetailScreen));
+  });
+
+  it.each(['refused', 'lost'] as const)('a %s delete ends selection on screen too: the chips are back and a tap on the row opens its record', async (outcome) => {
+    const tab = await openTab();
+    const first = tab.notiList![0]!.ref_id!;
+    await longPress(row(first));
+    expect(screen.getByTestId('delete-bar').textContent).toContain('1 selected');
+    if (outcome === 'refused') await fx.control.reply({ method: 'POST', path: DELETE_BATCH, body: { status: 400, message: 'Invalid data' }, count: 1 });
+    else await fx.control.fault({ method: 'POST', path: DELETE_BATCH, drop: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'CONFIRM' }));
+    await settle(tab);
+    await waitFor(() => expect(openDialogs()).toHaveLength(1));
+    act(() => closeAllOverlays());
+    // Nothing is left to delete again: a second tap on the bin would send an empty list and say it was deleted.
+    expect(screen.queryByTestId('delete-bar')).toBeNull();
+    expect(row(first).dataset.selected).toBe('false');
+    expect(await sentTo(fx.control, DELETE_BATCH)).toHaveLength(1);
+    fireEvent.click(row(first));
     await waitFor(() => expect(bed.nav.current?.name).toBe(RouteNames.jobDetailScreen));
   });
 });
