@@ -1,4 +1,5 @@
 // The analytics filter record: built from the screen's choices and read back into them.
+import { typedDecimal } from '../../util/real_text';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { isJsonObject } from '../../webservice/json_record';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
@@ -42,18 +43,10 @@ export function inputText(value: JsonValue | undefined): string {
   return Array.isArray(value) ? value.map((v) => asText(v)).join(',') : asText(value);
 }
 
-/** A bound as a decimal; a side that is not a number sets no bound. */
-function bound(text: string): number | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return null;
-  const n = Number(trimmed);
-  return Number.isFinite(n) ? n : null;
-}
-
-/** Whether a number range's upper bound is below its lower one. */
+/** Whether a number range's upper bound is below its lower one; a side that is not a number sets no bound. */
 export function rangeRefused(min: string, max: string): boolean {
-  const low = bound(min);
-  const high = bound(max);
+  const low = typedDecimal(min);
+  const high = typedDecimal(max);
   return low !== null && high !== null && high < low;
 }
 

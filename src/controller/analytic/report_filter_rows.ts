@@ -1,3 +1,4 @@
+import { typedDecimal } from '../../util/real_text';
 import { tr } from '../../util/translation/translation';
 import type { UserGroupMap } from '../../util/user_util';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
@@ -121,10 +122,8 @@ export function putEmptyControllers(s: ReportRowsState, row: DynamicField): void
   else s.textControllers.set(id, new FilterText());
 }
 
-const asNumber = (text: string): number => {
-  const n = Number(text.trim());
-  return Number.isNaN(n) ? 0 : n;
-};
+// As the number row reads its ends: a text that is not wholly a number is 0.
+const asNumber = (text: string): number => typedDecimal(text) ?? 0;
 const isEmptyList = (v: JsonValue): boolean => Array.isArray(v) && v.length === 0;
 
 /** One row as its column entry; the message when its number range is upside down. */

@@ -1,6 +1,7 @@
 // Pure steps of the customer filter: reading the incoming map's texts and
 // writing the chosen fields into the two column lists.
 import type { JsonValue } from '../../core/json_value';
+import { typedDecimal } from '../../util/real_text';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 
 /** Fields that go to "search_default_column" whatever their type. */
@@ -78,7 +79,8 @@ export function buildColumns(fields: readonly DynamicField[], chosen: readonly n
       dynamics.push({ lbl_id: id, type, keyword: empty ? '' : field.value });
     } else if (type === 'Number') {
       const range = field.otherSelected === true;
-      if (range && value !== '' && value2 !== '' && decimal(value2) < decimal(value)) rangeError = true;
+      // As the row reads them: a text that is not wholly a number is 0.
+      if (range && value !== '' && value2 !== '' && (typedDecimal(value2) ?? 0) < (typedDecimal(value) ?? 0)) rangeError = true;
       dynamics.push({ lbl_id: id, type, start: value, end: range ? value2 : value, range });
     } else {
       dynamics.push({ lbl_id: id, type, start: value, end: value2 });

@@ -15,6 +15,7 @@ import { currentSession, userZoneOrNull } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
 import { showError, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { typedDecimal } from '../../util/real_text';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { StatusUtil } from '../../util/status_util';
 import { readStored, readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
@@ -87,11 +88,8 @@ function idList(value: JsonValue | undefined): string[] | null {
   }
 }
 
-/** A decimal reading where a text that is not wholly a number ("5 kg") counts as 0. */
-function decimal(text: string): number {
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
-}
+/** A decimal reading where a text that is not wholly a number ("5 kg") counts as 0, as the row reads it. */
+const decimal = (text: string): number => typedDecimal(text) ?? 0;
 
 
 function displayDate(value: string): string | null {

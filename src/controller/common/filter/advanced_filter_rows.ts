@@ -3,6 +3,7 @@
 // saved filter's body. No React; the console and the advanced customer filter hold the state.
 import { fillAll } from '../../../core/fill_text';
 import { GeneralUtil } from '../../../util/general_util';
+import { typedDecimal } from '../../../util/real_text';
 import { tr } from '../../../util/translation/translation';
 import type { UserGroupMap } from '../../../util/user_util';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../webservice/json_record';
@@ -318,10 +319,8 @@ export function applyFieldAnswer(s: AdvancedRowsState, answer: unknown): boolean
   return true;
 }
 
-const asNumber = (text: string): number => {
-  const n = Number(text.trim());
-  return text.trim() === '' || Number.isNaN(n) ? 0 : n;
-};
+// As the number row reads its ends: a text that is not wholly a number is 0.
+const asNumber = (text: string): number => typedDecimal(text) ?? 0;
 const isEmptyList = (v: JsonValue): boolean => Array.isArray(v) && v.length === 0;
 
 /** One row as its column entry, the list it goes to, and the message when its number range is upside down. */

@@ -2,6 +2,7 @@
 // which column makes which row, the column entries a row compiles to, and clearing.
 import { fillAll } from '../../../core/fill_text';
 import { TextEditingController } from '../../../framework/text_editing_controller';
+import { typedDecimal } from '../../../util/real_text';
 import type { UserGroupMap } from '../../../util/user_util';
 import type { JsonObject, JsonValue } from '../../../webservice/json_record';
 import { DynamicField } from '../../../webservice/model/config/dynamic_field';
@@ -197,11 +198,9 @@ export function ensureStatusCategory(columns: JsonValue[], data: FilterData, mod
   if (!has(`${m}category`)) columns.push({ lbl_id: `${m}category`, type: 'CategoryStatus', keyword: keyword('filter_category'), position: 1 });
 }
 
-/** A text as a decimal number; anything that is no number is 0. */
+/** A text as a decimal number, as the number row reads it; anything that is no number is 0. */
 export function decimalOf(text: string): number {
-  const trimmed = text.trim();
-  const n = trimmed === '' ? Number.NaN : Number(trimmed);
-  return Number.isFinite(n) ? n : 0;
+  return typedDecimal(text) ?? 0;
 }
 
 const keywordOf = (value: JsonValue): JsonValue => (value === null || (Array.isArray(value) ? value.length === 0 : textOf(value) === '') ? '' : value);

@@ -7,6 +7,7 @@
 import { DateTime } from 'luxon';
 import type { Rx } from '../../../framework/controller';
 import { DateUtil } from '../../../util/date_util';
+import { typedDecimal } from '../../../util/real_text';
 import { timeOfDay, type TimeOfDay } from '../../../util/extension/time_of_day';
 import { tr } from '../../../util/translation/translation';
 import { textForm } from '../../../controller/custom_field/field_records';
@@ -32,20 +33,12 @@ function writeEnd(field: DynamicField, end: RangeEnd, text: string): void {
 
 // ---- number ranges ----
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A typed text as a decimal number, or null when it is not one. */
-export function decimalOf(text: string): number | null {
-  const trimmed = text.trim();
-  return DECIMAL.test(trimmed) ? Number(trimmed) : null;
-}
-
 /** With the switch on and both ends typed, Max may not be below Min; a text that is not a number counts as 0. */
 export function maxBelowMin(field: DynamicField): boolean {
   const min = endValue(field, 'from');
   const max = endValue(field, 'to');
   if (!flagOn(field.otherSelected) || min === '' || max === '') return false;
-  return (decimalOf(max) ?? 0) < (decimalOf(min) ?? 0);
+  return (typedDecimal(max) ?? 0) < (typedDecimal(min) ?? 0);
 }
 
 function setRangeError(field: DynamicField, holds: boolean): void {
@@ -89,8 +82,8 @@ export function showsRangeClear(field: DynamicField, end: RangeEnd, text: string
 
 /** The analytics range: Min above Max, counting only texts that read as numbers. */
 export function minAboveMax(field: DynamicField): boolean {
-  const min = decimalOf(endValue(field, 'from'));
-  const max = decimalOf(endValue(field, 'to'));
+  const min = typedDecimal(endValue(field, 'from'));
+  const max = typedDecimal(endValue(field, 'to'));
   return min !== null && max !== null && min > max;
 }
 
@@ -120,7 +113,7 @@ export function applyForwardMaxTyping(field: DynamicField, controller: Rx<string
   controller.value = text;
   field.value2 = text;
   field.isAltered = true;
-  const holds = text !== '' && !((decimalOf(endValue(field, 'from')) ?? 0) < (decimalOf(text) ?? 0));
+  const holds = text !== '' && !((typedDecimal(endValue(field, 'from')) ?? 0) < (typedDecimal(text) ?? 0));
   setRangeError(field, holds);
   onChanged();
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
 import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
@@ -109,6 +109,23 @@ describe('the customer filter screen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Filter by User' }));
     await waitFor(() => expect(navigator.current?.def.name).toBe('/SelectUserDeptFilter'));
     expect(navigator.arguments).toMatchObject({ isSubAdmin: subAdmin, selectedUser: [], selectedDept: [] });
+  });
+
+  // A text that is not wholly a number reads as 0, in the row and in SEARCH's own check alike.
+  it.each([
+    ['a Max that is no number is named and stops SEARCH', '10', '12kg', true],
+    ['a Min that is no number is not named and lets SEARCH go', '10kg', '5', false],
+  ])('the number range: %s', async (_name, min, max, named) => {
+    const { c, navigator } = await open();
+    const seq = c.dynamicFields.findIndex((f) => f.lbl_id === 'seq_no');
+    await act(() => c.onSetFieldClick(null, () => Promise.resolve([seq])));
+    const row = document.querySelector('[data-field="seq_no"]')!;
+    await userEvent.click(within(row as HTMLElement).getByRole('button', { name: 'Range' }));
+    await userEvent.type(within(row as HTMLElement).getByRole('textbox', { name: 'Customer Seq No Min' }), min);
+    await userEvent.type(within(row as HTMLElement).getByRole('textbox', { name: 'Customer Seq No Max' }), max);
+    expect(within(row as HTMLElement).queryByText('Maximum value must be greater than minimum value') !== null).toBe(named);
+    await userEvent.click(screen.getByRole('button', { name: 'SEARCH' }));
+    expect(navigator.registry.isRegistered(CustomerFilterController)).toBe(named);
   });
 
   it('"reset" sets descending after an ascending start', async () => {

@@ -21,7 +21,8 @@ import {
   type ChecklistPickers,
 } from './checklist_row_logic';
 
-const NOW = DateTime.local(2026, 6, 10, 8, 30, 0);
+// Seconds past the minute: a picked time keeps none of them.
+const NOW = DateTime.local(2026, 6, 10, 8, 30, 45);
 
 function row(json: Record<string, unknown>, start: RowStart = {}) {
   const controller = new ChecklistFieldController();

@@ -3,17 +3,14 @@
  * and what a tapped star writes.
  */
 import { textForm } from '../../../../controller/custom_field/field_records';
+import { typedDecimal } from '../../../../util/real_text';
 import type { DynamicField, FieldChanged } from '../field_frame_logic';
 
 export const STAR_COUNT = 5;
 
-// A whole decimal, as a phone's number reader takes it: no hex, no blanks, no "Infinity".
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /** The rating "value2" holds; 0 when it is missing, empty or not a number. */
 export function ratingOf(value2: string | null): number {
-  const text = value2?.trim() ?? '';
-  return DECIMAL.test(text) ? Number(text) : 0;
+  return typedDecimal(value2 ?? '') ?? 0;
 }
 
 /** Star `n` (1 to 5) is lit when the rating reaches it: 4.5 lights four. */
