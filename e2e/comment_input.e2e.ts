@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { CommentHostKind } from '../src/controller/comment/comment_host';
-import { newPhonePage, useBrowser } from './browser';
+import { newPhonePage, stillInPlace, useBrowser } from './browser';
 import type { CommentHarness } from './comment_harness';
 import { openHarness, warmUpDevServer, type Harness } from './harness';
 
@@ -77,6 +77,29 @@ describe.skipIf(!!skipReason)('the comment composer in the browser', () => {
     // The keyboard stays with the field: what is typed next follows the tag.
     await page.keyboard.type('ok');
     await expect.poll(() => field(page).inputValue()).toBe('Ping @Faye Field ok');
+    await page.context().close();
+  });
+
+  it('the user suggestions stand one under another, each line between them 45 in from the left and 10 from the right', async () => {
+    const page = await newPhonePage(browser());
+    await open(page, 'job', '102');
+    await field(page).tap();
+    await page.keyboard.type('@a');
+    const users = page.getByRole('listbox', { name: 'Users to tag' });
+    await expect.poll(() => users.getByRole('option').count()).toBe(3);
+    await stillInPlace(users);
+    const list = (await users.boundingBox())!;
+    const rows = await users.getByRole('option').evaluateAll((options) =>
+      options.map((o) => {
+        const row = o.getBoundingClientRect();
+        const avatar = o.firstElementChild!.getBoundingClientRect();
+        return { left: row.left, right: row.right, avatar: avatar.left };
+      }),
+    );
+    expect(new Set(rows.map((r) => Math.round(r.avatar))).size).toBe(1);
+    expect(rows.map((r) => [Math.round(r.left - list.x), Math.round(list.x + list.width - r.right)])).toEqual([[0, 0], [0, 0], [0, 0]]);
+    const lines = await users.getByTestId('suggestion-divider').evaluateAll((ds) => ds.map((d) => d.getBoundingClientRect()).map((b) => [b.left, b.right, b.height]));
+    expect(lines.map(([left, right, height]) => [Math.round(left! - list.x), Math.round(list.x + list.width - right!), height! > 0])).toEqual([[45, 10, true], [45, 10, true]]);
     await page.context().close();
   });
 });

@@ -17,7 +17,8 @@ import { until, withChildBackend } from '../background/replay_fixture';
 import { liftReplayPause, pauseReplayForComment } from '../comment/comment_composer_services';
 import { apiCalls, openJobPage, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
 import type { JobDetailController } from '../job/job_detail_controller';
-import { openAssetPage } from './record_page_fixture';
+import { openAssetPage, openDealPage } from './record_page_fixture';
+import { sendComment } from '../../ui/component/comment/comment_send_flow';
 import { applyTaggedUsers, checkCanSendComment, countIntoSummary, isDocumentPath, spamSendDetector } from './comment_submit';
 
 const backend = withChildBackend();
@@ -316,5 +317,38 @@ describe('the send button', () => {
       selectedCommentStatus: pick(chosen),
     };
     expect(checkCanSendComment(composer)).toBe(expected);
+  });
+});
+
+describe('a comment whose status change cannot be queued', () => {
+  // The comment is stored before its status row: the composer lets it go, so a second tap posts nothing more.
+  it.each([
+    ['job', 'add_activity_comment', 'update_activity_status', async () => page],
+    ['deal', 'add_deal_comment', 'update_deal_status', async () => {
+      const deal = openDealPage(bed.services, { dealId: 601 });
+      await deal.whenIdle();
+      return deal;
+    }],
+    ['asset', 'add_asset_comment', 'update_asset_status', async () => {
+      const asset = openAssetPage(bed.services, { assetId: 701 });
+      await asset.whenIdle();
+      return asset;
+    }],
+  ])('on a %s page the text goes once the comment is stored', async (_name, commentType, statusType, open) => {
+    await bed.db.connection.exec(`CREATE TEMP TRIGGER refuse_status BEFORE INSERT ON ApiCall WHEN NEW.type = '${statusType}' BEGIN SELECT RAISE(ABORT, 'queue refused'); END`);
+    const host = await open();
+    // The deal's category asks for comments before some statuses; those rules are not what this is about.
+    host.commentRequirementCheck = false;
+    const other = host.statusList.find((s) => s.id !== host.selectedMainStatus?.id)!;
+    host.selectNewMainStatus(other);
+    host.commentTextController.setText('Compressor replaced');
+    await sendComment(host, host);
+    vi.setSystemTime(NOW.getTime() + 3000);
+    await sendComment(host, host);
+
+    expect([(await queued(commentType)).length, (await queued(statusType)).length]).toEqual([1, 0]);
+    expect(host.commentTextController.text.value).toBe('');
+    // The user is told the status did not change.
+    expect(openDialogs()).toHaveLength(1);
   });
 });

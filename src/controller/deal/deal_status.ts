@@ -240,7 +240,12 @@ export async function updateDealStatus(c: C, newAlertIds: readonly string[]): Pr
   const data = dataOf(deal, [...deal.alertPic], [...newAlertIds]);
   for (const id of newAlertIds) deal.alertPic.push(id);
   const row = queuedRow(deal, data, at.device);
-  if (!(await writeChange(c, deal, row, before)) || c.isClosed) return;
+  if (!(await writeChange(c, deal, row, before))) {
+    // The comment that carried the change is stored: the composer lets it go, so it is not posted twice.
+    if (!c.isClosed) c.resetCommentInput(false, { scrollToBottom: c.parentReplyComment === null });
+    return;
+  }
+  if (c.isClosed) return;
   c.setupMilestone();
   c.checkMilestone(c, true);
   c.update();

@@ -12,6 +12,7 @@ import { DF1ListController } from '../customer/df_list_controllers';
 import { JobDetailController } from '../job/job_detail_controller';
 import { statusPicking, type JobPageBed } from '../job/job_detail_fixture';
 import { RequiredCommentController } from '../comment/required_comment_controller';
+import { sendComment } from '../../ui/component/comment/comment_send_flow';
 import { statusLineOf } from './df_status';
 import { apiCalls, formOf, openFormPage, setUpFormPage } from './df_detail_fixture';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
@@ -204,6 +205,23 @@ describe('a failed write', () => {
     await page.updateDFStatus(['103', '104']);
     expect(openDialogs().map((d) => d.message)).toEqual([tr('error_general_message')]);
     expect([header.status_id, header.alertpic]).toEqual(before);
+  });
+  it('of a comment that changes the status keeps the comment once: the composer lets it go', async () => {
+    const page = await openForm();
+    await bed.db.connection.exec("CREATE TEMP TRIGGER refuse_status BEFORE INSERT ON ApiCall WHEN NEW.type = 'update_df_status' BEGIN SELECT RAISE(ABORT, 'queue refused'); END");
+    page.commentRequirementCheck = false;
+    page.selectNewMainStatus(statusById(52));
+    page.commentTextController.setText('Checked on site');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // A send right after the page opened is held off as a double tap.
+    vi.setSystemTime(Date.now() + 3000);
+    await sendComment(page, page);
+    vi.setSystemTime(Date.now() + 3000);
+    await sendComment(page, page);
+    const rows = await bed.db.apiCallDao.getAllApiCall();
+    expect([rows.filter((r) => r.type === 'add_df_comment').length, rows.filter((r) => r.type === 'update_df_status').length]).toEqual([1, 0]);
+    expect(page.commentTextController.text.value).toBe('');
+    expect(openDialogs().map((d) => d.message)).toContain(tr('error_general_message'));
   });
 });
 

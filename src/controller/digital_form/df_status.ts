@@ -297,8 +297,13 @@ export async function onUpdateStatus(c: C, request: StatusChangeRequest, { reqCm
 export async function updateDFStatus(c: C, newIds: readonly string[]): Promise<void> {
   const header = c.mainModel?.header_data;
   const status = c.selectedMainStatus;
+  // The comment that carried the change is stored either way: the composer lets it go, so it is not posted twice.
+  const letComposerGo = () => {
+    if (!c.isClosed) c.resetCommentInput(false, { scrollToBottom: c.parentReplyComment === null });
+  };
   if (!header || !status || !header.permission || !c.dfTemplate) {
     console.debug('status of the comment not applied: the form, its status, permission or template is missing');
+    letComposerGo();
     return;
   }
   const before = snapshot(c, header);
@@ -316,7 +321,11 @@ export async function updateDFStatus(c: C, newIds: readonly string[]): Promise<v
   for (const id of newIds) if (!alerts.some((a) => textForm(a) === id)) alerts.push(id);
   header.alertpic = alerts;
   c.update(['status']);
-  if (!(await queueChange(c, header, before, (version) => dataOf(c, header, alertpic, [...newIds], at.device, version), at.device)) || c.isClosed) return;
+  if (!(await queueChange(c, header, before, (version) => dataOf(c, header, alertpic, [...newIds], at.device, version), at.device))) {
+    letComposerGo();
+    return;
+  }
+  if (c.isClosed) return;
   c.updateUserAlertable();
   c.setupMilestone();
   c.checkMilestone(c, true);

@@ -227,7 +227,12 @@ export async function updateJobStatus(c: C, newIds: readonly string[]): Promise<
   await updateCustomerAndDeal(c);
   for (const id of newIds) addOnce(job.alertPic, id);
   const row = queuedRow(job.localId ?? null, job.id ?? null, data, at.device);
-  if (!(await writeChange(c, job, row, before)) || c.isClosed) return;
+  if (!(await writeChange(c, job, row, before))) {
+    // The comment that carried the change is stored: the composer lets it go, so it is not posted twice.
+    if (!c.isClosed) c.resetCommentInput(false, { scrollToBottom: c.parentReplyComment === null });
+    return;
+  }
+  if (c.isClosed) return;
   c.update();
   c.updateRelatedListing();
   c.updateUserAlertable();

@@ -333,6 +333,11 @@ function UserRow({ host, user, onTap }: { host: CommentHost; user: User; onTap: 
   );
 }
 
+/** The thin line between two suggestions; the rows themselves keep the list's full width. */
+function SuggestionDivider({ left }: { left: number }) {
+  return <div data-testid="suggestion-divider" style={{ height: 1, background: LIGHT_GREY, marginLeft: left, marginRight: 10 }} />;
+}
+
 function Suggestions({ context, host }: { context: DialogContext; host: CommentHost }) {
   const users = userSuggestionsShow(host);
   const statuses = host.filteredStatus.length > 0;
@@ -344,7 +349,8 @@ function Suggestions({ context, host }: { context: DialogContext; host: CommentH
       {users ? (
         <div role="listbox" aria-label="Users to tag" style={list}>
           {host.filteredUser.map((user, i) => (
-            <div key={user.id ?? `u${i}`} style={i > 0 ? { borderTop: `1px solid ${LIGHT_GREY}`, marginLeft: 45, marginRight: 10 } : undefined}>
+            <div key={user.id ?? `u${i}`}>
+              {i > 0 ? <SuggestionDivider left={45} /> : null}
               <UserRow host={host} user={user} onTap={() => tapUserSuggestion(host, user)} />
             </div>
           ))}
@@ -353,14 +359,11 @@ function Suggestions({ context, host }: { context: DialogContext; host: CommentH
       {statuses ? (
         <div role="listbox" aria-label="Statuses to tag" style={list}>
           {host.filteredStatus.map((status: Status, i) => (
-            <div
-              key={status.id ?? `s${i}`}
-              role="option"
-              aria-selected={false}
-              onClick={run(() => tapStatusSuggestion(context, host, status))}
-              style={{ padding: '8px 10px', cursor: 'pointer', ...(i > 0 ? { borderTop: `1px solid ${LIGHT_GREY}`, margin: '0 10px', padding: '8px 0' } : {}) }}
-            >
-              {status.name ?? ''}
+            <div key={status.id ?? `s${i}`}>
+              {i > 0 ? <SuggestionDivider left={10} /> : null}
+              <div role="option" aria-selected={false} onClick={run(() => tapStatusSuggestion(context, host, status))} style={{ padding: '8px 10px', cursor: 'pointer' }}>
+                {status.name ?? ''}
+              </div>
             </div>
           ))}
         </div>
