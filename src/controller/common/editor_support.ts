@@ -105,6 +105,22 @@ export function applyUploadedFiles(fields: readonly DynamicField[], lblId: strin
   }
 }
 
+/**
+ * After an editor made its fields anew: an attachment field that came back with the same
+ * files keeps the list it had, since a file being picked, compressed or uploaded for it is
+ * put into that list when it arrives.
+ */
+export function keepAttachmentLists(previous: readonly DynamicField[], next: readonly DynamicField[]): void {
+  const lists = new Map<string, JsonValue[]>();
+  for (const field of previous) if (field.type === 'Attachment' && Array.isArray(field.value)) lists.set(field.lbl_id ?? '', field.value);
+  for (const field of next) {
+    const kept = field.type === 'Attachment' ? lists.get(field.lbl_id ?? '') : undefined;
+    // No value is the empty list the field makes of it.
+    const value = field.value === null || field.value === undefined || field.value === '' ? [] : field.value;
+    if (kept && Array.isArray(value) && JSON.stringify(kept) === JSON.stringify(value)) field.value = kept;
+  }
+}
+
 /** The leave question of an editor: "Yes" goes one route back without a result, the other button stays. */
 export function confirmEditorLeave(context: DialogContext, label: string): void {
   showActionDialog(context, tr('go_back'), fillFirst(tr('go_back_confirm'), { '@label': label }), () => void appServices().navigator.back());

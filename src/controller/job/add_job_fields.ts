@@ -11,6 +11,7 @@ import type { Template } from '../../webservice/model/config/template';
 import { Permission } from '../../webservice/model/user/permission';
 import type { AddJobController } from './add_job_controller';
 import { setupSchedule, writeScheduleTexts } from './add_job_schedule';
+import { keepAttachmentLists } from '../common/editor_support';
 import { safely } from './add_job_values';
 import {
   asUploaded,
@@ -60,7 +61,8 @@ function markAltered(field: DynamicField, value: JsonValue): void {
 export function setupDefaultField(c: C, initial: boolean): void {
   c.jobTemplate = templateOf(c.selectedCategory);
   if (!c.detail) c.getAssignPermissionAdv();
-  const memory = initial ? new Map() : rememberFields(c.defaultFields);
+  const previous = c.defaultFields;
+  const memory = initial ? new Map() : rememberFields(previous);
   const all = safely(() => {
     const list = JSON.parse(c.jobTemplate?.default_elements || '[]') as unknown;
     return Array.isArray(list) ? new TemplateUtil().getDynamicFieldIsAdminOnly(list as JsonValue[]) : [];
@@ -109,6 +111,7 @@ export function setupDefaultField(c: C, initial: boolean): void {
     }
     attachHandles(field, controllerTextOf(field), defaultHandles(c));
   }
+  keepAttachmentLists(previous, c.defaultFields);
   c.update(['default_field']);
   c.update();
 }
@@ -149,7 +152,8 @@ export function setupDynamicField(c: C, initial: boolean, manualChangeCustomer: 
   }
   c.checkAddressVisibility();
 
-  const memory = initial ? new Map() : rememberFields(c.dynamicFields);
+  const previous = c.dynamicFields;
+  const memory = initial ? new Map() : rememberFields(previous);
   const templateFields = safely(() => {
     const list = JSON.parse(c.jobTemplate?.form_elements || '[]') as unknown;
     return Array.isArray(list) ? new TemplateUtil().getDynamicFieldIsAdminOnly(list as JsonValue[]) : [];
@@ -178,6 +182,7 @@ export function setupDynamicField(c: C, initial: boolean, manualChangeCustomer: 
     }
     finishField(field, dynamicHandles(c));
   }
+  keepAttachmentLists(previous, c.dynamicFields);
   writeScheduleTexts(c);
   setupDependencies(c.dynamicFields, dynamicHandles(c));
   c.update(['default_attachment', 'category', 'dynamic_field', 'datetime_start', 'datetime_end', 'reminder']);

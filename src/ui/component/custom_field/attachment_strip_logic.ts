@@ -203,8 +203,10 @@ async function uploadEdited(inputs: StripInputs, upload: (path: string) => Promi
  * replace their entries and, on an uploading host, go up at once, side by side.
  */
 export async function openStripPreview(inputs: StripInputs, index: number): Promise<void> {
-  const { member, host, field, isDefault, offlineMode } = inputs;
+  const { member, host, field, isDefault, offlineMode, editable } = inputs;
   const rules = MEMBER_RULES[member];
+  // A read-only field's pictures are only looked at: marking one up would replace it.
+  const markUp = rules.markUp && editable;
   if (rules.hidesKeyboard) hideKeyboard();
   const list = valueList(field);
   const opened = [...list];
@@ -212,14 +214,14 @@ export async function openStripPreview(inputs: StripInputs, index: number): Prom
   const followed = followPositions(list);
   let edits: Record<number, string> | null;
   try {
-    edits = await openImagePreview(opened, index, { addeditMode: rules.markUp });
+    edits = await openImagePreview(opened, index, { addeditMode: markUp });
   } catch (error) {
     console.log(`the preview could not be opened: ${messageOf(error)}`);
     return;
   } finally {
     followed.stop();
   }
-  if (!rules.markUp || !edits) return;
+  if (!markUp || !edits) return;
   const live = valueList(field);
   // A value put in place of the list meanwhile: its entries are found by identity.
   const positions = live === list ? followed.positions : opened.map((entry) => live.indexOf(entry));

@@ -17,6 +17,10 @@ import { Asset } from '../../../webservice/model/asset/asset';
 import { Customer } from '../../../webservice/model/local/customer';
 import { JobSimple } from '../../../webservice/model/job/job_simple';
 import { UserUtil } from '../../../util/user_util';
+import { picture, setUpAttachmentServices, theSheet } from '../../component/custom_field/attachment_field_fixture';
+import { recordPreviews } from '../../component/custom_field/attachment_strip_fixture';
+import { installMediaScreens } from '../../../util/media_screens';
+import type { JsonValue } from '../../../core/json_value';
 import AddJobScreen from './add_job_screen';
 import { JobClashListBS } from './job_clash_list_bs';
 
@@ -164,6 +168,31 @@ describe('the job form', () => {
     expect((screen.getByLabelText('Reference') as HTMLInputElement).disabled).toBe(false);
   });
 
+  it('a locked attachment field previews its pictures without marking up, so an answer with edits changes nothing; an open one marks up', async () => {
+    const requests = recordPreviews(() => ({ 0: 'edited/marked.jpg' }));
+    const fieldOf = (c: AddJobController, id: string) => [...c.dynamicFields, ...c.defaultFields].find((f) => f.lbl_id === id)!;
+    const c = await show(
+      { detail: seededJob(3003), mode: 'edit' },
+      {
+        admin: true,
+        before: (form) => {
+          Object.assign(fieldOf(form, 't102_attachment'), { isLock: '1', value: [['https://h/a.jpg', 'https://h/a.jpg']] });
+          fieldOf(form, 'attachment').value = [['https://h/b.jpg', 'https://h/b.jpg']];
+          form.update();
+        },
+      },
+    );
+    const tileOf = (id: string) => q(`[data-field="${id}"] [data-attachment-tile]`)[0] as HTMLElement;
+    fireEvent.click(tileOf('t102_attachment'));
+    await waitFor(() => expect(requests).toHaveLength(1));
+    await act(() => c.whenIdle());
+    expect([requests[0]!.addeditMode, fieldOf(c, 't102_attachment').value]).toEqual([false, [['https://h/a.jpg', 'https://h/a.jpg']]]);
+    // The open field takes the edit in place of its picture.
+    fireEvent.click(tileOf('attachment'));
+    await waitFor(() => expect(fieldOf(c, 'attachment').value).not.toContainEqual(['https://h/b.jpg', 'https://h/b.jpg']));
+    expect(requests[1]!.addeditMode).toBe(true);
+  });
+
   it('an edit of a job with "assignflag" 0 opens the duty roster read-only', async () => {
     const job = seededJob(3003);
     job.assignFlag = 0;
@@ -211,29 +240,37 @@ describe('the job form', () => {
   });
 });
 
+/**
+ * An edit of JOB-03004 on screen whose deal has answered; its local write, after which the
+ * fields are rebuilt, waits for `release`.
+ */
+async function editWaitingForItsDeal(settings: JsonObject = {}): Promise<{ c: AddJobController; release: () => void }> {
+  bed = await setUpJobForm(fx.apiBase, { settings, who: { isAdmin: true } });
+  stubRoutes(bed.services, [RouteNames.dutyRoster, RouteNames.selectAssetAdvance, RouteNames.selectAddressScreen]);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let reached!: () => void;
+  const answered = new Promise<void>((resolve) => (reached = resolve));
+  const cacheDeal = bed.db.dealDao.cacheDeal.bind(bed.db.dealDao);
+  vi.spyOn(bed.db.dealDao, 'cacheDeal').mockImplementation(async (deal) => {
+    reached();
+    await held;
+    return cacheDeal(deal);
+  });
+  const c = openForm(bed.services, { detail: seededJob(3004), mode: 'edit', uniqueTag: 'job-1' });
+  const { navigator } = bed.services;
+  render(
+    <FrameworkContext.Provider value={{ registry: navigator.registry, navigator }}>
+      <AddJobScreen />
+    </FrameworkContext.Provider>,
+  );
+  await act(() => answered);
+  return { c, release };
+}
+
 describe('typing while an edit waits for its deal', () => {
   it('the box being typed in stays mounted and focused through the rebuild, and what is typed before and after it reaches the field', async () => {
-    bed = await setUpJobForm(fx.apiBase, { who: { isAdmin: true } });
-    stubRoutes(bed.services, [RouteNames.dutyRoster, RouteNames.selectAssetAdvance, RouteNames.selectAddressScreen]);
-    // The deal has answered; its local write, after which the fields are rebuilt, waits for the test.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let reached!: () => void;
-    const answered = new Promise<void>((resolve) => (reached = resolve));
-    const cacheDeal = bed.db.dealDao.cacheDeal.bind(bed.db.dealDao);
-    vi.spyOn(bed.db.dealDao, 'cacheDeal').mockImplementation(async (deal) => {
-      reached();
-      await held;
-      return cacheDeal(deal);
-    });
-    const c = openForm(bed.services, { detail: seededJob(3004), mode: 'edit', uniqueTag: 'job-1' });
-    const { navigator } = bed.services;
-    render(
-      <FrameworkContext.Provider value={{ registry: navigator.registry, navigator }}>
-        <AddJobScreen />
-      </FrameworkContext.Provider>,
-    );
-    await act(() => answered);
+    const { c, release } = await editWaitingForItsDeal();
     const box = (label: string) => screen.getByLabelText(label, { exact: true }) as HTMLInputElement;
     // The stored fields only; the rebuild brings the template's others in between.
     expect(q('[data-field="t102_textarea"]')).toHaveLength(0);
@@ -248,6 +285,36 @@ describe('typing while an edit waits for its deal', () => {
     fireEvent.change(typing, { target: { value: 'Ali B' } });
     const value = (id: string) => c.dynamicFields.find((f) => f.lbl_id === id)?.value;
     expect([value('t102_text'), value('t102_sub'), box('Reference').value, box('Supervisors').value]).toEqual(['PO-7', 'Ali B', 'PO-7', 'Ali B']);
+  });
+});
+
+describe('a file added while an edit waits for its deal', () => {
+  it('a photo taken before the rebuild still joins the field and goes up', async () => {
+    const { c, release } = await editWaitingForItsDeal({ cameramodule: 'stock' });
+    const { pages } = await setUpAttachmentServices(bed.services);
+    // The picture editor stays open until the rebuild is done; it gives the photo back as it was.
+    let closeEditor!: () => void;
+    const editorClosed = new Promise<void>((resolve) => (closeEditor = resolve));
+    installMediaScreens(async () => ({
+      openImageEditing: async (request) => {
+        pages.editing.push(request);
+        await editorClosed;
+        return [...request.images];
+      },
+      openImagePreview: async () => undefined,
+    }));
+    bed.services.device.imagePicker.images.push(picture('IMG_7.jpg'));
+    fireEvent.click(within(q('[data-field="attachment"]')[0] as HTMLElement).getByText('+ Add'));
+    const taking = theSheet().onChoose('camera');
+    await waitFor(() => expect(pages.editing).toHaveLength(1));
+    release();
+    await act(() => c.whenIdle());
+    closeEditor();
+    await act(() => taking);
+    const own = () => c.defaultFields.find((f) => f.lbl_id === 'attachment')!.value as JsonValue[];
+    await waitFor(() => expect(own().some((entry) => Array.isArray(entry))).toBe(true));
+    expect(own().filter((entry) => typeof entry === 'string')).toEqual([]);
+    expect(q('[data-field="attachment"] [data-attachment-tile]').length).toBe(own().length);
   });
 });
 
