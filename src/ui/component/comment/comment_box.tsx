@@ -408,7 +408,7 @@ export function CommentBoxBody({ context, host, comment, options }: { context: D
   );
 }
 
-/** The edit right of a comment for the host's user; an unreadable time allows nothing. */
+/** The edit right of a comment for the host's user (an unreadable time counts as now); a rule that throws allows nothing. */
 export function canEditComment(host: CommentThreadHost, comment: CommentData): boolean {
   try {
     return new CommentRules().calculatePermissionToEdit(comment, host.editCommentFlag, host.profileId, host.companyTimeZone || DEFAULT_COMPANY_TIMEZONE);

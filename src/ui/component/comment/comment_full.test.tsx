@@ -146,6 +146,26 @@ describe('the list', () => {
     expect(list()!.style.paddingBottom).toBe('250px');
   });
 
+  it('keeps the thread clear of the on-screen keyboard', () => {
+    const h = host();
+    Object.assign(h, { showFullComment: true, fullCommentHidden: false });
+    const viewport = Object.assign(new EventTarget(), { height: 800, offsetTop: 0 });
+    const innerHeight = window.innerHeight;
+    Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+    Object.defineProperty(window, 'innerHeight', { value: 800, configurable: true });
+    try {
+      mount(h);
+      expect(getComputedStyle(screen.getByTestId('comment-full-area')).paddingBottom).toBe('0px');
+      // A 300 px keyboard comes up: the visual viewport is that much shorter than the window.
+      viewport.height = 500;
+      act(() => void viewport.dispatchEvent(new Event('resize')));
+      expect(getComputedStyle(screen.getByTestId('comment-full-area')).paddingBottom).toBe('300px');
+    } finally {
+      Reflect.deleteProperty(window, 'visualViewport');
+      Object.defineProperty(window, 'innerHeight', { value: innerHeight, configurable: true });
+    }
+  });
+
   it("draws a pending card's retry button without the ring, even at the page's retry position", () => {
     const h = host();
     h.commentList = [...h.commentList, fixtureThread().local!];

@@ -15,6 +15,7 @@ import { readStored, StorageKeys } from '../../../util/storage_keys';
 import { tr } from '../../../util/translation/translation';
 import { hideKeyboard } from '../common/hide_keyboard';
 import { PositionedList } from '../common/positioned_list';
+import { useVisibleHeight } from '../common/visible_height';
 import { canEditComment, commentBox, isHighlighted } from './comment_box';
 import { isOwn } from './comment_box_logic';
 import { olderBarShows, resetSearch, searchArrows, threadKeys } from './comment_full_logic';
@@ -174,6 +175,7 @@ export function CommentFull({ context, host }: { context: DialogContext; host: C
     }, PANEL_MS);
     return () => clearTimeout(timer);
   }, [open, host]);
+  const { keyboard } = useVisibleHeight();
   const notch = readStored(host.cache, StorageKeys.bottomNotch) === true;
   const showList = open || !host.fullCommentHidden;
   return (
@@ -195,7 +197,7 @@ export function CommentFull({ context, host }: { context: DialogContext; host: C
         <SearchHeader context={context} host={host} />
         <OlderBar host={host} />
         {showList && (
-          <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+          <Box data-testid="comment-full-area" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF', pb: `${keyboard}px` }}>
             <ThreadList context={context} host={host} />
           </Box>
         )}

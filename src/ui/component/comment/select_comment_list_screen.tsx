@@ -21,7 +21,8 @@ import { LOADING_GIF } from '../common/app_files';
 
 function ChooserRow({ c, comment }: { c: SelectCommentListController; comment: CommentData }) {
   const time = c.rowTime(comment);
-  const line = categoryLine(comment);
+  // As a child card: only a missing category name takes the check-in style.
+  const line = categoryLine(comment, { child: true });
   const name = comment.displayname ?? '';
   const attachments = Array.isArray(comment.attachment) ? comment.attachment : [];
   const ticked = c.isTicked(comment);

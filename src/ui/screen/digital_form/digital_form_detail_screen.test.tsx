@@ -9,6 +9,8 @@ import { detailPage } from '../../../route/opener/opener_steps';
 import type { DigitalFormDetailArguments } from '../../../route/route_arguments';
 import { RouteNames } from '../../../route/route_names';
 import { StorageKeys } from '../../../util/storage_keys';
+import { CommentData } from '../../../webservice/model/common/comment_data';
+import { PANEL_MS } from '../../component/comment/comment_full';
 import { setLocale } from '../../../util/translation/translation';
 import type { JsonObject } from '../../../webservice/json_record';
 import { DigitalFormDetailScreen } from './digital_form_detail_screen';
@@ -27,6 +29,7 @@ beforeEach(async () => {
 afterEach(() => {
   closeAllOverlays();
   cleanup();
+  vi.useRealTimers();
 });
 
 /** A form detail under `tag` that asks nothing (the module code is unknown): each test sets what it shows. */
@@ -100,6 +103,24 @@ describe('the frame', () => {
     expect([q(a, '[data-category]')!.textContent, q(b, '[data-category]')!.textContent]).toEqual(['First category', 'Second category']);
     await Promise.all([first.writeCache(), second.writeCache()]);
     expect((first.cache.read(StorageKeys.uniqueTag.name) as JsonObject).uniqueTag).toBe('t2');
+  });
+});
+
+describe('the full comment view', () => {
+  it('a reply\'s quote opens it; once open it dims and seeks the quoted comment; closed, the thread stays until the sheet is down', () => {
+    const c = openPage('t1');
+    const root = show(c, { commentList: [CommentData.fromJson({ id: 31, comment: 'Pump checked' }), CommentData.fromJson({ id: 32, comment: 'Done', reply_to: 31 })] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const seek = vi.spyOn(c, 'focusAndFindReply').mockResolvedValue();
+    const panel = () => q(root, '[data-testid="comment-full"]');
+    act(() => c.onCommentReplyClick(c, c.commentList[1]!));
+    expect([panel()?.dataset.dimmed, seek.mock.calls.length]).toEqual(['false', 0]);
+    act(() => void vi.advanceTimersByTime(PANEL_MS));
+    expect([c.fullCommentShown, panel()?.dataset.dimmed, seek.mock.calls.length]).toEqual([true, 'true', 1]);
+    act(() => c.onCommentReplyClick(c, null));
+    expect([panel()?.dataset.dimmed, !!q(root, '[data-testid="comment-full-list"]')]).toEqual(['false', true]);
+    act(() => void vi.advanceTimersByTime(PANEL_MS));
+    expect([c.fullCommentHidden, q(root, '[data-testid="comment-full-list"]')]).toEqual([true, null]);
   });
 });
 

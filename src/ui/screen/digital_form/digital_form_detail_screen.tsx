@@ -428,7 +428,8 @@ function StatusSticky({ c }: { c: C }) {
 
 function FullComments({ c }: { c: C }) {
   useBuilder(c, ['comment_full']);
-  return <div data-full-comments={c.showFullComment ? 'open' : 'closed'}>{c.showFullComment && commentFull(c, c as unknown as CommentThreadHost)}</div>;
+  // Always in place: the panel's opening and closing end only when it sees its height change.
+  return <div data-full-comments={c.showFullComment ? 'open' : 'closed'}>{commentFull(c, c as unknown as CommentThreadHost)}</div>;
 }
 
 function Composer({ c }: { c: C }) {
