@@ -11,10 +11,3 @@ export function mimeTypeOf(name: string): string {
   const type = mime.getType(name);
   return type === null || /\/x-/.test(type) ? UNKNOWN : type;
 }
-
-/** The type an attachment entry names: the declared one, "text/html" when the name declares none. */
-export function entryMimeType(name: string): string {
-  const type = mimeTypeOf(name);
-  // ".bin" declares the unknown type itself; any other name without a usable type declares none.
-  return type === UNKNOWN && mime.getType(name) !== UNKNOWN ? 'text/html' : type;
-}

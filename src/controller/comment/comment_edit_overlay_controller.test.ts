@@ -108,8 +108,8 @@ describe('the request map', () => {
     expect(editEntry(['https://h/uploads/p.jpg', 'https://h/uploads/thumb_p.jpg'], kinds, uuid)).toEqual(['https://h/uploads/p.jpg', 'https://h/uploads/thumb_p.jpg', 'u-1', true, 'image/jpeg', 'gallery', 2, 4, '2022-03-31']);
     expect(editEntry(['https://h/uploads/v.mp4'], kinds, uuid)).toEqual(['https://h/uploads/v.mp4', 'u-1', true, 'video/mp4', 'video_gallery', 1, 4, '2022-03-31']);
     expect((editEntry(['https://h/uploads/x.bin', 'https://h/uploads/thumb_x.bin'], kinds, uuid) as unknown[])[4]).toBe('application/octet-stream');
-    // A name that declares no type is sent as "text/html".
-    expect((editEntry(['https://h/uploads/x.qqz', 'https://h/uploads/thumb_x.qqz'], new Map([['x.qqz', 'camera']]), uuid) as unknown[])[4]).toBe('text/html');
+    // A name that declares no type is not called a web page.
+    expect((editEntry(['https://h/uploads/x.qqz', 'https://h/uploads/thumb_x.qqz'], new Map([['x.qqz', 'camera']]), uuid) as unknown[])[4]).toBe('application/octet-stream');
     expect(editEntry(SERVER_PHOTO, kinds, uuid)).toBe(SERVER_PHOTO);
   });
 });

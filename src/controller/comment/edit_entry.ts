@@ -4,7 +4,7 @@
  */
 import type { JsonValue } from '../../webservice/json_record';
 import { isDocumentPath } from '../../util/document_path';
-import { entryMimeType } from '../../util/mime_type';
+import { mimeTypeOf } from '../../util/mime_type';
 
 // The server reads these two as they are, in every new entry.
 const ENTRY_VERSION = 4;
@@ -25,7 +25,7 @@ export function editEntry(entry: JsonValue, kinds: UploadKinds, uuid: () => stri
   const name = lastSegment(address);
   const kind = kinds.get(name);
   if (kind === undefined) return entry;
-  const type = entryMimeType(address);
+  const type = mimeTypeOf(address);
   if (isDocumentPath(name) || ENTRY_VIDEO.test(name)) return [address, uuid(), true, type, kind, FILE_LAYOUT, ENTRY_VERSION, ENTRY_DATE];
   return [address, entry[1] ?? address, uuid(), true, type, kind, PHOTO_LAYOUT, ENTRY_VERSION, ENTRY_DATE];
 }

@@ -61,8 +61,8 @@ const isNumeric = (value: string): boolean => /^[0-9]+$/.test(value);
 
 /** One picture of the attendance as the upload replays it: path twice, its request id, and fixed markers. */
 export function pictureEntry(path: string, requestUuid: string): JsonValue[] {
-  const type = mimeTypeOf(path);
-  return [path, path, requestUuid, false, type === 'application/octet-stream' ? 'text/html' : type, 2, 3, '2021-12-27'];
+  // A file of no known type is not called a web page, as with every other upload.
+  return [path, path, requestUuid, false, mimeTypeOf(path), 2, 3, '2021-12-27'];
 }
 
 export interface AttendanceInput {
