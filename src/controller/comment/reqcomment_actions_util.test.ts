@@ -167,7 +167,7 @@ describe('the composer preset', () => {
 
 describe('showQRCheckIn', () => {
   it('names the record, and does nothing on CLOSE or an empty scan', async () => {
-    const lookup = vi.spyOn(DashboardController.prototype, 'lookupScannedCode').mockResolvedValue();
+    const lookup = vi.spyOn(DashboardController.prototype, 'getQRDetail').mockResolvedValue();
     actions().showQRCheckIn({}, 'Deal');
     expect(shownDialogs()[0]).toEqual(['Opening QR Code Scanner', expect.stringContaining('on this particular Deal to perform')]);
     pressDialogButton('CLOSE');
@@ -178,17 +178,17 @@ describe('showQRCheckIn', () => {
     await vi.waitFor(() => expect(nav.currentRoute).toBe(RouteNames.qrScannerScreen));
     nav.back(null);
     await tick();
-    expect(lookup).not.toHaveBeenCalled();
+    expect([lookup.mock.calls.length, shownDialogs()]).toEqual([0, []]);
     lookup.mockRestore();
   });
 
   it('hands a read code to the registered dashboard', async () => {
     const dashboard = nav.registry.put(new DashboardController());
-    const lookup = vi.spyOn(dashboard, 'lookupScannedCode').mockResolvedValue();
+    const lookup = vi.spyOn(dashboard, 'getQRDetail').mockResolvedValue();
     actions().showQRCheckIn({}, 'Job');
     pressDialogButton('PROCEED');
     await vi.waitFor(() => expect(nav.currentRoute).toBe(RouteNames.qrScannerScreen));
-    nav.back('https://example.test/?q=abc');
-    await vi.waitFor(() => expect(lookup).toHaveBeenCalledWith({}, 'https://example.test/?q=abc'));
+    nav.back('http://127.0.0.1:8787/QR?q=abc');
+    await vi.waitFor(() => expect(lookup).toHaveBeenCalledWith({}, 'abc', expect.anything()));
   });
 });

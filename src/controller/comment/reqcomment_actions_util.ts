@@ -15,6 +15,7 @@ import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { Category } from '../../webservice/model/config/category';
 import { Status } from '../../webservice/model/config/status';
 import { DashboardController } from '../dashboard/dashboard_controller';
+import { findScannedCode } from '../dashboard/dashboard_qr';
 import { openQRScanner } from '../qr_code_scanner/scanner_controller';
 import type { CommentHost } from './comment_host';
 import { showAttachmentOptions } from '../../util/required_attachment_options';
@@ -159,8 +160,19 @@ export class RequiredCommentActions {
 
   private async scanForCheckIn(context: DialogContext): Promise<void> {
     const dashboard = appServices().navigator.registry.put(new DashboardController());
-    const code = await openQRScanner();
-    if (code === null) return;
-    await dashboard.lookupScannedCode(context, code);
+    const text = await openQRScanner();
+    if (text === null) return;
+    const found = await findScannedCode(context, text);
+    if (found === null) return;
+    if ('uid' in found) {
+      await dashboard.getQRDetail(context, found.uid, found.loading);
+      return;
+    }
+    // A code kept with the type "null" is attached to nothing.
+    if (found.known.type === 'null') {
+      showInfoDialog(context, tr('inaccessible_qr_title'), tr('inaccessible_qr_desc'));
+      return;
+    }
+    await dashboard.showKnownCode(context, found.known);
   }
 }

@@ -13,6 +13,8 @@ export interface FilteredThreadHost extends OfflineNoteHost {
   commentFilterStatusId: number | null;
   commentListByStatus: CommentData[];
   lastCommentByStatus: number;
+  /** Counts the first pages asked for: a page or replies asked for before the latest one belong to a filter no longer shown. */
+  filteredStarts: number;
   isLoadingComment: boolean;
   hasPrevPage: boolean;
   childCommentShouldLoadMore: Record<string, string>;
@@ -28,6 +30,9 @@ export interface FilteredThreadHost extends OfflineNoteHost {
 /** One page of the thread filtered by `commentFilterStatusId`. */
 export async function loadFilteredPage(host: FilteredThreadHost): Promise<void> {
   const last = host.lastCommentByStatus;
+  if (last === 0) host.filteredStarts += 1;
+  const start = host.filteredStarts;
+  const outdated = () => host.isClosed || start !== host.filteredStarts;
   host.isLoadingComment = true;
   host.update([last !== 0 ? 'load_more' : 'comment_list']);
   const status = host.commentFilterStatusId === null ? '' : String(host.commentFilterStatusId);
@@ -35,7 +40,7 @@ export async function loadFilteredPage(host: FilteredThreadHost): Promise<void> 
   try {
     answer = await host.fetchFilteredPage(last, status);
   } catch (failure) {
-    if (host.isClosed) return;
+    if (outdated()) return;
     host.isLoadingComment = false;
     host.hasPrevPage = false;
     const offline = noteOffline(host, failure, false);
@@ -50,7 +55,7 @@ export async function loadFilteredPage(host: FilteredThreadHost): Promise<void> 
     host.update(['comment_list', 'load_more']);
     return;
   }
-  if (host.isClosed) return;
+  if (outdated()) return;
   if (answer.status !== 200) {
     host.isLoadingComment = false;
     host.hasPrevPage = false;
@@ -83,6 +88,8 @@ export function configChildCommentLogic(host: Pick<FilteredThreadHost, 'childCom
 export async function loadReplies(host: FilteredThreadHost, parentId: number | null, replies: ChildComments | null): Promise<void> {
   if (replies === null || parentId === null) return;
   const key = String(parentId);
+  const start = host.filteredStarts;
+  const outdated = () => host.isClosed || start !== host.filteredStarts;
   host.childCommentShouldLoadMore[key] = 'loading';
   host.update(['comment_list']);
   const oldest = replies.data?.[0]?.id ?? 0;
@@ -90,12 +97,12 @@ export async function loadReplies(host: FilteredThreadHost, parentId: number | n
   try {
     answer = await host.fetchChildPage(parentId, oldest);
   } catch {
-    if (host.isClosed) return;
+    if (outdated()) return;
     host.childCommentShouldLoadMore[key] = 'false';
     host.update(['comment_list']);
     return;
   }
-  if (host.isClosed) return;
+  if (outdated()) return;
   if (answer.status !== 200) {
     host.childCommentShouldLoadMore[key] = 'false';
     host.update(['comment_list']);

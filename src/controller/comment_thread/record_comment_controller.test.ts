@@ -155,6 +155,17 @@ describe('the thread of one status', () => {
     expect(ids(page.commentListByStatus)).toHaveLength(14);
   });
 
+  it('a status chosen while the one before still loads shows only its own comments', async () => {
+    const page = openJobPage(bed.services, { jobId: 3001 });
+    await page.whenIdle();
+    await backend.control.fault({ method: 'GET', path: FILTERED, query: { status: '41' }, delayMs: 1000 });
+    page.selectCommentFilter(41, 'Pending');
+    page.selectCommentFilter(42, 'Resolved');
+    await until(() => page.commentListByStatus.length > 0, 'the resolved comments');
+    await page.whenIdle();
+    expect([ids(page.commentListByStatus), page.isLoadingComment]).toEqual([[5002, 5004, 5006, 5008, 5012, 5014, 5016, 5018, 5022, 5024], false]);
+  });
+
   it('a dropped filtered page says so without the banner; a refused reply request takes the "Load More" away', async () => {
     const page = openJobPage(bed.services, { jobId: 3001 });
     await page.whenIdle();

@@ -136,6 +136,8 @@ export abstract class RecordCommentController extends Controller {
   isLoadingComment = false;
   getCommentRunning = false;
   commentInsertIndex = -1;
+  threadStarts = 0;
+  filteredStarts = 0;
   childCommentShouldLoadMore: Record<string, string> = {};
   focusedComment = -1;
   focusedCommentSearch = -1;

@@ -4,8 +4,10 @@ import { installAttachmentOptions } from '../../util/required_attachment_options
 import { StorageKeys, writeStored } from '../../util/storage_keys';
 import type { JsonObject } from '../../webservice/json_record';
 import type { Category } from '../../webservice/model/config/category';
-import { closeAllOverlays, toasts } from '../auth/auth_fixture';
-import { withChildBackend } from '../background/replay_fixture';
+import { appConfig, closeAllOverlays, toasts } from '../auth/auth_fixture';
+import { until, withChildBackend } from '../background/replay_fixture';
+import { RouteNames } from '../../route/route_names';
+import { QRCode } from '../../webservice/model/local/qr_code';
 import { RequiredCommentActions, setSubCategoryChooser } from '../comment/reqcomment_actions_util';
 import { openJobPage, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
 import { EASE_IN_OUT_CUBIC } from './comment_focus';
@@ -101,6 +103,21 @@ describe('other items', () => {
     page.jcsummaryRC.top = () => 900;
     await page.runRequiredCommentAction(page, { type: 'comment_unresolved' });
     expect([moves, toasts()]).toEqual([[[0.3, 500, EASE_IN_OUT_CUBIC]], ['Resolve any comments which has ongoing or similar status']]);
+  });
+
+  // A code kept on the phone whose type came as the text "null" is attached to nothing.
+  it('a QR check-in of a kept code attached to nothing says so', async () => {
+    bed.services.appConfig = appConfig;
+    const nav = bed.services.navigator;
+    nav.setRoutes([{ name: RouteNames.qrScannerScreen, page: async () => ({ default: () => null }) }]);
+    const page = await openJob();
+    await bed.db.qrCodeDao.cacheQRCode(new QRCode({ id: 9901, uniqueId: 'NULLTYPE1', type: 'null', refId: 3001, actionApp: [], actionBrowser: [] }));
+    await page.runRequiredCommentAction(page, { type: 'qr_checkin', category: '61' });
+    press('PROCEED');
+    await until(() => nav.currentRoute === RouteNames.qrScannerScreen, 'the scanner');
+    nav.back('http://127.0.0.1:8787/QR?q=NULLTYPE1');
+    await until(() => shownDialogs().length > 0, 'the answer');
+    expect(shownDialogs()).toEqual([['QR Inaccessible', 'This QR is currently not attached to an item in the system']]);
   });
 
   const completed = () => new StatusUtil().getStatusFromId(3)!;

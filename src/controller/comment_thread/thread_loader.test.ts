@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { longJobThread } from '../../../dev-backend/seed/comments';
 import type { JsonObject } from '../../webservice/json_record';
 import { CommentData } from '../../webservice/model/common/comment_data';
-import { withChildBackend } from '../background/replay_fixture';
+import { until, withChildBackend } from '../background/replay_fixture';
 import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { tr } from '../../util/translation/translation';
 import { openJobPage, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
@@ -180,6 +180,21 @@ describe('the job thread against the back end', () => {
     page.refreshComment();
     await page.whenIdle();
     expect((await pageQueries())[2]).toBe('last_comment=0&exclude_last_comment=0&page_direction=previous&limit=10');
+  });
+
+  // The user asked for older comments, then refreshed before they came: the older page belongs to the thread before the refresh.
+  it('an older page that answers after a refresh leaves the refreshed thread as it is', async () => {
+    const page = openJobPage(bed.services, { jobId: 3001 });
+    await page.whenIdle();
+    page.loadOlderComments();
+    await page.whenIdle();
+    expect(ids(page.commentList)).toEqual(ids(byIds(5007, 5025)));
+    await backend.control.fault({ method: 'GET', path: 'v2/activity/3001/comment', query: { last_comment: '5007' }, delayMs: 1000 });
+    page.loadOlderComments();
+    page.refreshComment();
+    await until(() => ids(page.commentList).join() === ids(byIds(5016, 5025)).join(), 'the refreshed newest page');
+    await page.whenIdle();
+    expect([ids(page.commentList), page.hasPrevPage, page.getCommentRunning, page.isLoadingComment]).toEqual([ids(byIds(5016, 5025)), true, false, false]);
   });
 
   it('one gap filling the view loads once, downward', async () => {

@@ -52,6 +52,8 @@ export interface ThreadState {
 /** What a page's handling needs of its host beyond the state. */
 export interface ThreadLoaderHost extends ThreadState {
   readonly isClosed: boolean;
+  /** Counts the newest pages asked for: a page asked for before the latest one belongs to a thread no longer shown. */
+  threadStarts: number;
   update(groups?: string[]): void;
   fetchThreadPage(query: ThreadPageQuery): Promise<CommentResponse>;
   /** Step D: the request failed; `newest` when it asked for the newest page. */
@@ -173,6 +175,10 @@ const THREAD_GROUPS = ['comment_list', 'comment_loading_noti', 'load_more', 'com
 /** `getOnlineComment`: one page of the unfiltered thread. */
 export async function loadThreadPage(host: ThreadLoaderHost, options: ThreadPageOptions = {}): Promise<void> {
   const q = captureQuery(host);
+  if (q.lastComment === 0) host.threadStarts += 1;
+  const start = host.threadStarts;
+  // The thread was started again while this page was on its way: it has no place in it.
+  const outdated = () => host.isClosed || start !== host.threadStarts;
   const place = options.dynamicPosition ? loadingPlace(host) : null;
   if (!options.dynamicPosition) host.isLoadingComment = true;
   if (options.keepViewPosition && q.lastComment !== 0) host.jumpToComment(q.lastComment);
@@ -182,7 +188,7 @@ export async function loadThreadPage(host: ThreadLoaderHost, options: ThreadPage
   try {
     answer = await host.fetchThreadPage(q);
   } catch (failure) {
-    if (host.isClosed) return;
+    if (outdated()) return;
     returnToPlace(host, place);
     host.isLoadingComment = false;
     host.hasPrevPage = false;
@@ -196,7 +202,7 @@ export async function loadThreadPage(host: ThreadLoaderHost, options: ThreadPage
     await host.threadPageFailed(failure, q.lastComment === 0);
     return;
   }
-  if (host.isClosed) return;
+  if (outdated()) return;
   returnToPlace(host, place);
   if (!isAccepted(answer)) {
     if (options.dynamicPosition) removeLoadingMarker(host);
@@ -220,7 +226,9 @@ export async function loadThreadPage(host: ThreadLoaderHost, options: ThreadPage
     else host.focusedComment = q.lastComment;
   }
   if (merged.continueGap) {
-    void host.delay(800).then(() => continueGap(host));
+    void host.delay(800).then(() => {
+      if (!outdated()) void continueGap(host);
+    });
     return;
   }
   host.update(THREAD_GROUPS);
@@ -238,7 +246,6 @@ export async function loadThreadPage(host: ThreadLoaderHost, options: ThreadPage
 
 /** Step C: one further "previous" page into the gap a highlighted full page left. */
 async function continueGap(host: ThreadLoaderHost): Promise<void> {
-  if (host.isClosed) return;
   host.focusedCommentSearch = -1;
   host.focusedComment = -1;
   host.update(['comment_list', 'comment_full']);

@@ -497,6 +497,11 @@ export class DashboardController extends Controller {
     return this.qr.getQRDetail(context, uid, loading);
   }
 
+  /** A code found on the phone: its actions, or the inaccessible dialog. */
+  showKnownCode(context: DialogContext, code: QRCode): Promise<void> {
+    return this.qr.showCodeOrInaccessible(context, code);
+  }
+
   showQRAction(context: DialogContext, code: QRCode): Promise<void> {
     return this.qr.showQRAction(context, code);
   }

@@ -145,7 +145,7 @@ export class DashboardQR {
     void this.showCodeOrInaccessible(context, found.known);
   }
 
-  private showCodeOrInaccessible(context: DialogContext, code: QRCode): Promise<void> {
+  showCodeOrInaccessible(context: DialogContext, code: QRCode): Promise<void> {
     // A public form's code has no actions here, whatever record it names.
     if (code.type === 'publicform') return Promise.resolve();
     if (!code.type || !validRefId(code)) {
