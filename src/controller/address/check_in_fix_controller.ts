@@ -70,6 +70,8 @@ export abstract class CheckInFixController extends Controller {
   /** The deployment's map tiles; none draws the map without tiles. */
   tileUrl: string | null = null;
   isSubmitting = false;
+  /** A press whose gates still run (the device time, the session); a second press meanwhile does nothing. */
+  private pressing = false;
 
   /** Reads the settings both sheets read, then starts the fix. */
   protected startFix(): void {
@@ -207,9 +209,13 @@ export abstract class CheckInFixController extends Controller {
 
   /** The main button: nothing while submitting; otherwise the gates, once there is a fix. */
   onMainButton(context: DialogContext): void {
-    if (this.isSubmitting) return;
+    if (this.isSubmitting || this.pressing) return;
     this.update(['location']);
-    if (this.accuracy !== null) void this.compileData(context);
+    if (this.accuracy === null) return;
+    this.pressing = true;
+    void this.compileData(context).finally(() => {
+      this.pressing = false;
+    });
   }
 
   abstract compileData(context: DialogContext): Promise<void>;

@@ -197,6 +197,17 @@ describe('the requests', () => {
   });
 });
 
+describe('a double press', () => {
+  it('sends the trip once when the second press comes while the first reads the session', async () => {
+    const { sheet } = await press();
+    sheet.onMainButton(sheet);
+    await until(successShown, 'the success dialog');
+    await until(() => true);
+    expect((await checkIns()).map((r) => r.fields.is_checkin)).toEqual(['1']);
+    expect(openLoadings()).toEqual([]);
+  });
+});
+
 describe('refusals', () => {
   it('a refused closing request\'s message stays while the trip is still sent; the trip\'s result shows above it', async () => {
     await openJobCheckIn();

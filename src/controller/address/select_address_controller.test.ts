@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_COMPANY, DEMO_USERS } from '../../../dev-backend/seed/company';
 import { staffSettingBody } from '../../../dev-backend/seed/configuration';
 import type { MemoryAppServices } from '../../framework/app_services';
-import { MemoryMapController } from '../../platform/map_view';
+import { latLng, MemoryMapController } from '../../platform/map_view';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
 import type { JsonObject } from '../../webservice/json_record';
 import { appOverlays, OverlayViewRef } from '../../framework/overlay_store';
@@ -325,6 +325,57 @@ describe('choosing a suggestion', () => {
     await typeAndSearch(c, 'klcc');
     await c.selectPlace(0);
     expect(c.initialCameraPosition).toEqual({ target: { latitude: 3.1579, longitude: 101.7116 }, zoom: 15, bearing: 0, tilt: 0 });
+  });
+});
+
+describe('answers that come after the user moved on', () => {
+  const AUTOCOMPLETE = '/maps/api/place/autocomplete/json';
+  const GEOCODE = '/maps/api/geocode/json';
+
+  it.each([
+    ['a place search', 'klcc'],
+    ['a typed point', '3.139,101.6869'],
+  ])('%s answered after the field was emptied shows nothing of it', async (_name, text) => {
+    const c = open();
+    c.searchController.setText(text);
+    const late = c.getNewAddress();
+    c.onSearchCleared();
+    await late;
+    expect(await mapsRequests(backend.control)).toHaveLength(1);
+    expect([c.suggestions, c.selectedPlace, c.markers, fields(c), snackbars()]).toEqual([null, null, [], ['', '', '', ''], []]);
+  });
+
+  it('an older search answered after a newer one leaves the newer list', async () => {
+    const c = open();
+    await backend.control.fault({ method: 'GET', path: AUTOCOMPLETE, query: { input: 'jalan' }, delayMs: 300 });
+    c.searchController.setText('jalan');
+    const older = c.getNewAddress();
+    await typeAndSearch(c, 'klcc');
+    await older;
+    expect(c.suggestions!.map((s) => s.place_id)).toEqual(['place-klcc']);
+  });
+
+  it.each([
+    ['a place search', AUTOCOMPLETE, 'masjid'],
+    ['a typed point', GEOCODE, '3.139,101.6869'],
+  ])('a place chosen while %s still runs stays chosen', async (_name, path, text) => {
+    const [c] = await listed();
+    await backend.control.fault({ method: 'GET', path, delayMs: 300 });
+    c.searchController.setText(text);
+    const late = c.getNewAddress();
+    await c.selectPlace(1);
+    await late;
+    expect([c.suggestions, c.selectedPlace?.name, fields(c)[0], c.searchController.text.value]).toEqual([null, 'Lim Bakery', 'Lim Bakery', 'Lim Bakery, 1 Jalan Stesen Sentral, 50470 Kuala Lumpur, Malaysia']);
+  });
+
+  it('a typed point answered after the own location was taken leaves the own-location entry', async () => {
+    const c = open();
+    await backend.control.fault({ method: 'GET', path: GEOCODE, delayMs: 300 });
+    c.searchController.setText('3.139,101.6869');
+    const late = c.getNewAddress();
+    await c.enableSelfLocation({ mapLocation: latLng(3.2, 101.5) });
+    await late;
+    expect([c.selfLocationMode, c.selectedPlace, c.markers.map((m) => m.position), fields(c)]).toEqual([true, null, [{ latitude: 3.2, longitude: 101.5 }], ['', '', '', '']]);
   });
 });
 

@@ -128,6 +128,8 @@ export class SelectAddressController extends Controller {
   private releaseBack: (() => void) | null = null;
   /** Counts the taps on suggestions, so only the latest tap's answer is applied. */
   private choiceTicket = 0;
+  /** Counts the searches, so an answer that comes after the next search, an emptied box, a chosen place or the own location changes nothing. */
+  private searchTicket = 0;
   private leaving = false;
   private mapViewShown = false;
   private mapGone: (() => void) | null = null;
@@ -322,6 +324,7 @@ export class SelectAddressController extends Controller {
     } else {
       at = latLng(sixDecimals(mapLocation.latitude), sixDecimals(mapLocation.longitude));
     }
+    this.searchTicket++;
     this.selfLocationMode = true;
     this.markers = [];
     this.latOwnController.setText(String(at.latitude));
@@ -408,6 +411,7 @@ export class SelectAddressController extends Controller {
 
   /** The chosen place: the marker and the camera at `at`, its texts in the fields, a new token. */
   private showChosen(place: JsonObject, at: LatLng, lat: string, lng: string): void {
+    this.searchTicket++;
     this.markers = [];
     this.showAt(at, CHOSEN_ZOOM);
     this.markers = [mapMarker(SELECTED_MARKER, at, null)];
@@ -471,6 +475,7 @@ export class SelectAddressController extends Controller {
   }
 
   async getNewAddress(): Promise<void> {
+    const ticket = ++this.searchTicket;
     const text = this.searchController.text.value;
     if (text === '') {
       this.suggestions = null;
@@ -483,7 +488,7 @@ export class SelectAddressController extends Controller {
     }
     const point = typedPoint(text);
     if (point !== null) {
-      await this.reverseGeocode(text, point);
+      await this.reverseGeocode(text, point, ticket);
       return;
     }
     let found: JsonObject[];
@@ -492,20 +497,20 @@ export class SelectAddressController extends Controller {
     } catch {
       return;
     }
-    if (this.isClosed) return;
+    if (this.isClosed || ticket !== this.searchTicket) return;
     this.suggestions = found;
     if (found.length === 0) showSnackbar(tr('no_address_found'));
     this.update(['searched_result']);
   }
 
-  private async reverseGeocode(text: string, [lat, lng]: [number, number]): Promise<void> {
+  private async reverseGeocode(text: string, [lat, lng]: [number, number], ticket: number): Promise<void> {
     let results: JsonObject[];
     try {
       results = await this.placeApi.fetchAddressFromLatLng(text);
     } catch {
       return;
     }
-    if (this.isClosed) return;
+    if (this.isClosed || ticket !== this.searchTicket) return;
     const first = results[0];
     if (!first) {
       showSnackbar('No Address Found');

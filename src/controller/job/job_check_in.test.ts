@@ -483,6 +483,22 @@ describe('the guards', () => {
     expect(bed.services.device.launcher.opened).toEqual(['https://wa.me/600000000000']);
   });
 
+  it('a second press while the device time is asked opens no second question, and the step is queued once', async () => {
+    await settings({ time_sync: 1 });
+    bed.services.device.automaticTime.answer = 'on';
+    const page = await page3003();
+    const sheet = await startSheet(page, AT_120);
+    sheet.onMainButton(sheet);
+    sheet.onMainButton(sheet);
+    await until(() => openDialogs().length > 0, 'the confirmation');
+    await until(() => true);
+    expect(openDialogs().map((d) => d.title)).toEqual(['Check-In']);
+    openDialogs()[0]!.props.actions[1]!.onPress();
+    await until(async () => (await queue()).length > 0, 'the queue row');
+    await page.whenIdle();
+    expect([(await queue()).map((c) => c.type), openDialogs().length]).toEqual([['add_activity_checkin'], 0]);
+  });
+
   it('a closed sheet leaves the map at once and its controller half a second later', async () => {
     const page = await page3003();
     const sheet = await tapToSheet(page);
