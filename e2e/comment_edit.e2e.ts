@@ -71,4 +71,25 @@ describe.skipIf(!!skipReason)('the comment edit in the browser', () => {
     expect(uploads.map((r) => r.headers.authorization)).toEqual([`Bearer ${DEMO_FIELD_TOKEN}`]);
     await page.context().close();
   });
+
+  it("a picture of the comment opens its preview over the edit; the preview's back returns to the edit as it was", async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    await openHarness(page);
+    await mount(page);
+    await page.getByRole('button', { name: 'Edit comment' }).click();
+    const input = page.getByPlaceholder('Edit this comment..');
+    await input.fill('Pressure checked twice');
+    await page.locator('[data-testid="edit-attachments"] [data-attachment-tile="picture"]').click();
+    // The preview's own controls take the taps, not the edit beneath it.
+    const back = page.getByRole('button', { name: 'back', exact: true });
+    await page.getByRole('button', { name: 'menu', exact: true }).waitFor({ timeout: 10_000 });
+    await input.waitFor({ state: 'hidden' });
+    await back.click({ timeout: 5_000 });
+    await input.waitFor();
+    expect(await input.inputValue()).toBe('Pressure checked twice');
+    expect(await result(page)).toBeUndefined();
+    await page.context().close();
+  });
 });

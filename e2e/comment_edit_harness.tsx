@@ -16,7 +16,9 @@ import { WebImagePicker } from '../src/platform/image_picker';
 import { createWebKeyValueStore } from '../src/platform/key_value_store';
 import { createWebSqlitePort } from '../src/platform/sqlite';
 import { composerHost, TestCommentHost } from '../src/ui/component/comment/comment_host_fixture';
+import { mediaScreenOpeners } from '../src/route/opener/media_opener';
 import { currentDbName, setCurrentAccount, writeToken } from '../src/util/account_store';
+import { installMediaScreens } from '../src/util/media_screens';
 import { StorageKeys, writeStored } from '../src/util/storage_keys';
 import { setLocale, tr } from '../src/util/translation/translation';
 import { HttpClientUtil } from '../src/webservice/http_client_util';
@@ -63,6 +65,7 @@ export async function mountCommentEditHarness(backendUrl: string): Promise<Comme
     );
   }
   services.navigator.setRoutes([{ name: '/', page: async () => ({ default: JobPage }) }]);
+  installMediaScreens(async () => mediaScreenOpeners);
   await loadOverlays();
   renderApp(services.navigator);
   return { comment, result: () => result };

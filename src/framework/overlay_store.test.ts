@@ -65,4 +65,18 @@ describe('OverlayStore', () => {
     expect(store.handleBack()).toBe(true);
     expect(below.isOpen).toBe(false);
   });
+
+  it('a dialog set aside for a page stays open but leaves the system back to the page, until it is shown again', () => {
+    const store = new OverlayStore();
+    const picker = store.showDialog('picker');
+    const [entry] = store.getSnapshot();
+    picker.setAside(true);
+    expect([store.isAside(entry!), store.wantsBack(), store.handleBack(), picker.isOpen]).toEqual([true, false, false, true]);
+    picker.setAside(false);
+    expect([store.isAside(entry!), store.wantsBack()]).toEqual([false, true]);
+    picker.close();
+    // A closed overlay is never set aside again.
+    picker.setAside(true);
+    expect([store.isAside(entry!), store.getSnapshot()]).toEqual([false, []]);
+  });
 });

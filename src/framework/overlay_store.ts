@@ -28,6 +28,11 @@ export interface OverlayHandle<R = unknown> {
   readonly isOpen: boolean;
   /** Closes this overlay (and only this one). Closing a closed overlay does nothing. */
   close(result?: R): void;
+  /**
+   * Hides the overlay, still open, while a page opened from it is up (the page then takes the taps
+   * and the system back), and shows it again; as a page opened over a dialog covers it.
+   */
+  setAside(aside: boolean): void;
 }
 
 export interface OverlayEntry {
@@ -83,6 +88,8 @@ export class OverlayStore {
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+  /** The ids of the open overlays set aside for a page opened from them. */
+  private readonly aside = new Set<number>();
 
   showDialog<R = unknown>(body: OverlayBody<R>, options: ModalOptions = {}): OverlayHandle<R> {
     return this.open<R>('dialog', body, options.dismissable ?? true, undefined, options.backdropDismissable, options.onBack, options.backdropBack);
@@ -113,18 +120,36 @@ export class OverlayStore {
     return true;
   }
 
-  /** Whether a dialog, sheet or loading dialog is open, so the system back is ours. */
+  /** Whether a dialog, sheet or loading dialog is shown, so the system back is ours. */
   wantsBack(): boolean {
-    return this.entries.some((e) => isModal(e.kind));
+    return this.entries.some((e) => this.takesBack(e));
   }
 
-  /** The system back closes the top modal overlay if it may be dismissed; any modal overlay takes it. */
+  /** The system back closes the top modal overlay if it may be dismissed; any shown modal overlay takes it. */
   handleBack(): boolean {
-    const top = [...this.entries].reverse().find((e) => isModal(e.kind));
+    const top = [...this.entries].reverse().find((e) => this.takesBack(e));
     if (!top) return false;
     if (top.onBack) top.onBack();
     else if (top.dismissable) top.handle.close(undefined);
     return true;
+  }
+
+  /** Whether the overlay is hidden, still open, for a page opened from it. */
+  isAside(entry: OverlayEntry): boolean {
+    return this.aside.has(entry.handle.id);
+  }
+
+  private takesBack(entry: OverlayEntry): boolean {
+    return isModal(entry.kind) && !this.isAside(entry);
+  }
+
+  private setAside(id: number, aside: boolean): void {
+    if (this.aside.has(id) === aside || !this.entries.some((e) => e.handle.id === id)) return;
+    if (aside) this.aside.add(id);
+    else this.aside.delete(id);
+    // A new list, so the host draws the change.
+    this.entries = [...this.entries];
+    this.changed();
   }
 
   /** Whether a snack bar or toast is the one on screen now (the others wait). */
@@ -170,6 +195,9 @@ export class OverlayStore {
         this.remove(id);
         settle(value);
       },
+      setAside: (aside: boolean) => {
+        if (open) this.setAside(id, aside);
+      },
     };
     const entry: OverlayEntry = {
       handle: handle as OverlayHandle<unknown>,
@@ -192,6 +220,7 @@ export class OverlayStore {
     const timer = this.timers.get(id);
     if (timer !== undefined) clearTimeout(timer);
     this.timers.delete(id);
+    this.aside.delete(id);
     this.entries = this.entries.filter((e) => e.handle.id !== id);
     this.changed();
   }

@@ -114,15 +114,18 @@ export function OverlayHost({ store = appOverlays }: { store?: OverlayStore }) {
     <>
       {current.items.map((item) => (
         <OverlayHandleContext key={item.entry.handle.id} value={item.entry.handle}>
-          <OverlayView item={item} showing={item.open && store.isShowing(item.entry)} onExited={() => drop(item.entry)} />
+          <OverlayView item={item} showing={item.open && store.isShowing(item.entry)} aside={store.isAside(item.entry)} onExited={() => drop(item.entry)} />
         </OverlayHandleContext>
       ))}
     </>
   );
 }
 
-function OverlayView({ item, showing, onExited }: { item: Item; showing: boolean; onExited: () => void }) {
-  const { entry, open } = item;
+function OverlayView({ item, showing, aside, onExited }: { item: Item; showing: boolean; aside: boolean; onExited: () => void }) {
+  const { entry } = item;
+  // Set aside for a page opened from it, a dialog or sheet stays open and mounted, its view
+  // keeping what it holds, but is not drawn.
+  const open = item.open && !aside;
   const dismiss = (_event: unknown, reason?: string) => {
     if (reason === 'backdropClick' && entry.backdropBack && entry.dismissable) return entry.onBack?.();
     if (reason === 'backdropClick' && !entry.backdropDismissable) return;
@@ -134,7 +137,7 @@ function OverlayView({ item, showing, onExited }: { item: Item; showing: boolean
   switch (entry.kind) {
     case 'dialog':
       return (
-        <Dialog open={open} onClose={dismiss} slotProps={{ transition: { onExited }, ...(paperSx ? { paper: { sx: paperSx } } : {}) }}>
+        <Dialog open={open} keepMounted={aside} onClose={dismiss} slotProps={{ transition: { onExited }, ...(paperSx ? { paper: { sx: paperSx } } : {}) }}>
           {bodyOf(entry)}
         </Dialog>
       );
@@ -144,6 +147,7 @@ function OverlayView({ item, showing, onExited }: { item: Item; showing: boolean
           anchor="bottom"
           open={open}
           onClose={dismiss}
+          ModalProps={{ keepMounted: aside }}
           // On the dialogs' layer, not the drawers' lower one, so a sheet opened over a dialog shows above it.
           sx={{ zIndex: (theme) => theme.zIndex.modal }}
           slotProps={{ paper: { sx: [SHEET_PAPER, ...(paperSx ? [paperSx].flat() : [])] }, transition: { onExited } }}

@@ -6,6 +6,7 @@
 import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
+import { coveredByLaterPages } from '../../framework/overlay_pages';
 import { overlayView, showDialog, type OverlayHandle } from '../../framework/overlay_store';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { TimerHandle } from '../../platform/clock';
@@ -300,6 +301,8 @@ export async function openCommentEditOverlay(host: CommentHost, comment: Comment
   const props: CommentEditOverlayProps = { host, comment, module };
   const handle = showDialog<JsonObject | null>(overlayView(COMMENT_EDIT_OVERLAY_VIEW, props), { backdropDismissable: false, onBack: () => controller.leave() });
   controller.handle = handle;
+  // The preview, camera and editing pages opened from the edit cover it.
+  coveredByLaterPages(handle, appServices().navigator);
   try {
     return (await handle.result) ?? null;
   } finally {

@@ -7,6 +7,7 @@ import { DateTime } from 'luxon';
 import { DatabaseUtil } from '../../database/database_util';
 import { ApiCallType } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
+import { coveredByLaterPages } from '../../framework/overlay_pages';
 import { showDialog, overlayView } from '../../framework/overlay_store';
 import { RouteNames } from '../../route/route_names';
 import { showActionDialog, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
@@ -165,6 +166,8 @@ export async function openPdfList(c: C): Promise<void> {
     download: (context, entry) => downloadCurrentPdf(c, context, entry),
   };
   const list = showDialog<void>(overlayView<PDFListProps>(DFDetailView.pdfList, { links: pdfLinks(c), host, close: () => list.close() }), { dismissable: true });
+  // The e-mail page opened from the list covers it.
+  coveredByLaterPages(list, appServices().navigator);
   await list.result;
   c.update(['customer_feedback']);
 }
@@ -198,6 +201,8 @@ export async function onGeneratePDFClick(c: C, context: DialogContext): Promise<
   pdf.closePopup = (result) => popup.close(result);
   const props: GeneratePDFPopupProps = { label: c.dfLabel, sendType: c.sendType, controller: pdf, context };
   const popup = showDialog<number>(overlayView(DFDetailView.generatePdfPopup, props), { dismissable: true });
+  // The comment list opened from the pop-up covers it.
+  coveredByLaterPages(popup, appServices().navigator);
   const result = await popup.result;
   if (typeof result !== 'number' || !Number.isInteger(result) || c.isClosed) return;
   c.registerCommentStatusListener();

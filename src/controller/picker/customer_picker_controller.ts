@@ -27,6 +27,11 @@ export interface CustomerPick {
   dfCreation: unknown;
 }
 
+/** The dialog the picker is shown in, as its controller sees it. */
+export interface PickerDialog {
+  readonly isOpen: boolean;
+}
+
 /** Customers to pick one from; the chosen customer's deal and rights are loaded for its caller. */
 export class CustomerPickerController extends PickerController<JsonObject> {
   apiClient: Api | null = null;
@@ -47,6 +52,10 @@ export class CustomerPickerController extends PickerController<JsonObject> {
   started = false;
   /** Closes the picker with its result; set by the view. */
   closeWith: (result: unknown) => void = () => {};
+  /** The dialog shown; set by the view. Once it is closed, the chain stops where it stands. */
+  dialog: PickerDialog | null = null;
+  /** The session and rules being read; every load waits for them. */
+  private starting: Promise<void> | null = null;
 
   /** Reads the session and the rules; the REST client comes from the shared HTTP set-up. */
   async initController(kind: string): Promise<void> {
@@ -65,6 +74,20 @@ export class CustomerPickerController extends PickerController<JsonObject> {
     const setting = new StaffSettingUtil().getStaffSetting() as unknown as Record<string, unknown>;
     this.skipDealCheck = Number(setting.skip_deal_check ?? 0) || 0;
     this.skipDealDrCheck = Number(setting.skip_deal_dr_check ?? 0) || 0;
+  }
+
+  /** The first build: the session and rules, then the one customer's load or the whole list. */
+  start(kind: string): void {
+    const starting = this.initController(kind);
+    this.starting = starting;
+    void starting.then(
+      () => {
+        const list = this.mainList ?? [];
+        if (list.length === 1) void this.getCustomerDetail(list[0]!.id);
+        else this.search('');
+      },
+      (failure: unknown) => this.failed(failure),
+    );
   }
 
   /** Filters by name or company, ignoring case. */
@@ -90,8 +113,13 @@ export class CustomerPickerController extends PickerController<JsonObject> {
     return new TimezoneUtil().getUserTimezone();
   }
 
+  /** The picker was left (its dialog closed) or replaced: what is under way changes nothing more. */
+  private left(): boolean {
+    return this.isClosed || (this.dialog !== null && !this.dialog.isOpen);
+  }
+
   private fail(message: string | null | undefined): void {
-    if (this.isClosed) return;
+    if (this.left()) return;
     this.isLoading = false;
     this.errorMessage = message || GENERIC_ERROR;
     this.update();
@@ -103,7 +131,7 @@ export class CustomerPickerController extends PickerController<JsonObject> {
   }
 
   private close(result: unknown): void {
-    if (!this.isClosed) this.closeWith(result);
+    if (!this.left()) this.closeWith(result);
   }
 
   async getCustomerDetail(id: unknown): Promise<void> {
@@ -112,13 +140,15 @@ export class CustomerPickerController extends PickerController<JsonObject> {
     this.errorMessage = null;
     this.update();
     try {
+      await this.starting;
+      if (this.left()) return;
       const answer = await this.api().getCustomerDetail(this.authorization ?? '', this.language, this.zone(), id);
-      if (this.isClosed) return;
+      if (this.left()) return;
       const customer = answer.data?.[0];
       if (answer.result !== 200) return this.fail(answer.message);
       if (!customer) return this.fail(null);
       await (await DatabaseUtil.instance().ready()).customerDao.cacheCustomerFromDetail(customer);
-      if (this.isClosed) return;
+      if (this.left()) return;
       await this.checkDealFlag(customer);
     } catch (failure) {
       this.failed(failure);
@@ -137,7 +167,7 @@ export class CustomerPickerController extends PickerController<JsonObject> {
 
   private async getDefaultDeal(customerId: number): Promise<void> {
     const answer = await this.api().addDefaultDeal(this.authorization ?? '', this.language, this.zone(), this.profileId, customerId);
-    if (this.isClosed) return;
+    if (this.left()) return;
     if (answer.status !== 200) return this.fail(answer.message);
     if (!isWholeNumber(answer.id)) return this.fail(null);
     return this.getDealDetail(answer.id, customerId);
@@ -146,16 +176,17 @@ export class CustomerPickerController extends PickerController<JsonObject> {
   private async getDealDetail(dealId: number, customerId: number): Promise<void> {
     if (!isWholeNumber(dealId)) return this.fail(null);
     const answer = await this.api().getDealDetails(this.authorization ?? '', this.language, this.zone(), dealId);
-    if (this.isClosed) return;
+    if (this.left()) return;
     const deal = answer.data?.[0];
     if (answer.status !== 200) return this.fail(answer.message);
     if (!deal) return this.fail(null);
     await (await DatabaseUtil.instance().ready()).dealDao.cacheDeal(deal);
-    if (this.isClosed) return;
+    if (this.left()) return;
     return this.getAssignPermission(dealId, customerId, (deal as unknown as { editFlag?: unknown }).editFlag ?? null, (deal as unknown as { dfCreation?: unknown }).dfCreation ?? null);
   }
 
   private async getAssignPermission(dealId: number, customerId: number, editFlag: unknown, dfCreation: unknown): Promise<void> {
+    if (this.left()) return;
     const answer = await this.api().getAssign(this.authorization ?? '', this.language, this.zone(), this.profileId, 'activity', dealId);
     const pick: CustomerPick = {
       dealId,
@@ -169,11 +200,12 @@ export class CustomerPickerController extends PickerController<JsonObject> {
   }
 
   private async openSelectDealPage(customerId: number, customerName: string, defaultDealId: number, latestDealId: number, editFlag: number | null): Promise<void> {
-    if (this.isClosed) return;
+    if (this.left()) return;
+    // The deal page covers the dialog while it is up (the picker frame sets the dialog aside).
     const result = await appServices().navigator.toNamed(RouteNames.selectDealScreen, {
       arguments: { customerId, customerName, defaultDealId, latestDealId, editFlag },
     } as never);
-    if (this.isClosed) return;
+    if (this.left()) return;
     if (typeof result === 'object' && result !== null && !Array.isArray(result)) {
       const map = result as Record<string, unknown>;
       this.close({ ...map, customerId, editFlag: map.dealEditFlag });

@@ -3,8 +3,10 @@
  * list empty, an empty search field and the initialised mark off. The picker
  * copies its inputs in at its first build.
  */
-import { appServices } from '../../framework/app_services';
+import { appServices, installedAppServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
+import { coveredByLaterPages } from '../../framework/overlay_pages';
+import type { OverlayHandle } from '../../framework/overlay_store';
 import type { RegistryKey } from '../../framework/registry';
 
 export type { Category } from '../../webservice/model/config/category';
@@ -47,4 +49,10 @@ export function registerPickerController<C extends object>(controller: C): C {
 /** Deletes a registered controller of that type (its `onClose` runs), so the next picker starts fresh. */
 export function deletePickerController<C extends object>(type: RegistryKey<C>): void {
   appServices().navigator.registry.delete(type);
+}
+
+/** A page a picker opens (the customer picker's deal page) covers the picker while it is up. */
+export function coverByLaterPages<R>(handle: OverlayHandle<R>): void {
+  const navigator = installedAppServices()?.navigator;
+  if (navigator) coveredByLaterPages(handle, navigator);
 }

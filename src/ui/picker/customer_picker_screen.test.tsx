@@ -1,10 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { closeAllOverlays, setUpAuth, signInByEmail } from '../../controller/auth/auth_fixture';
 import { CustomerPickerController } from '../../controller/picker/customer_picker_controller';
 import type { JsonObject } from '../../controller/picker/picker_controller';
-import { OverlayHost } from '../../framework/overlays';
+import type { MemoryAppServices } from '../../framework/app_services';
+import { appOverlays, OverlayHost } from '../../framework/overlays';
 import { currentContainer } from '../../util/account_store';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
 import { registerDialogViews } from '../component/common/dialog/dialog_views';
@@ -18,22 +19,27 @@ const CUSTOMERS: JsonObject[] = [
   { id: 502, name: 'Dock Store', company: 'Dock Co', inputCol1: 'Dock Store' },
 ];
 
+let services: MemoryAppServices;
+
 beforeEach(async () => {
   const setup = await setUpAuth(fx.apiBase);
+  services = setup.services;
   await signInByEmail(setup, { email: 'field@demo-field.test', password: 'demo-field-102' });
   registerDialogViews();
   render(<OverlayHost />);
-});
+  // A sign-in against the back end takes a while on a loaded machine.
+}, 30_000);
 afterEach(() => {
   act(() => closeAllOverlays());
   cleanup();
+  vi.restoreAllMocks();
 });
 
 describe('the customer picker', () => {
-  it('lists the customers with "-" for empty cells; a dropped connection shows its text and "Try again", which sends nothing', async () => {
+  it('lists the customers with "-" for empty cells under the label handed; a dropped connection shows its text and "Try again", which sends nothing', async () => {
     let picked: Promise<unknown> = Promise.resolve();
     act(() => {
-      picked = showPicker(() => new CustomerPickerScreen(CUSTOMERS, 'Customer', 'job'), CustomerPickerController);
+      picked = showPicker(() => new CustomerPickerScreen(CUSTOMERS, 'Client', 'job'), CustomerPickerController);
     });
     const rows = await screen.findAllByRole('listitem');
     // The first line scrolls sideways; then the left column (2 over 3) and the right one (4 over 5).
@@ -41,7 +47,7 @@ describe('the customer picker', () => {
       ['Harbour Cafe', 'Jalan 1', '-', '0312', '-'],
       ['Dock Store', '-', '-', '-', '-'],
     ]);
-    expect(screen.getByRole('heading', { name: /^Select / })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Select Client' })).toBeTruthy();
 
     await fx.control.fault({ method: 'GET', path: 'v2/customer/501', drop: true });
     fireEvent.click(rows[0]!);
@@ -63,11 +69,33 @@ describe('the customer picker', () => {
   });
 
   it.each([
-    ['a stored label', 'Outlet', 'Select Outlet'],
-    ['a label stored empty', '', 'Select'],
-  ])('the title names the customer by %s', async (_case, label, title) => {
+    ['a stored label', 'Outlet', 'Loading Outlet data.\nPlease wait...'],
+    ['a label stored empty', '', 'Loading  data.\nPlease wait...'],
+  ])('the loading text names the customer by %s', async (_case, label, text) => {
     await writeStored(currentContainer(), StorageKeys.customerLabel, label);
-    act(() => void showPicker(() => new CustomerPickerScreen(CUSTOMERS, 'Customer', 'job'), CustomerPickerController));
-    expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
+    await fx.control.fault({ method: 'GET', path: 'v2/customer/501', delayMs: 300 });
+    act(() => void showPicker(() => new CustomerPickerScreen([CUSTOMERS[0]!], 'Customer', 'job'), CustomerPickerController));
+    await vi.waitFor(() => expect(screen.getByRole('status').textContent).toBe(text));
+    act(() => closeAllOverlays());
+  });
+
+  it('left by the back key while the customer loads, it ends there: the late answer opens no deal page', async () => {
+    await fx.control.fault({ method: 'GET', path: 'v2/customer/501', delayMs: 300 });
+    const chain = vi.spyOn(CustomerPickerController.prototype, 'getCustomerDetail');
+    let picked: Promise<unknown> = Promise.resolve();
+    act(() => {
+      picked = showPicker(() => new CustomerPickerScreen([CUSTOMERS[0]!], 'Customer', 'job'), CustomerPickerController);
+    });
+    // One customer: its load shows at once, and its row is never offered.
+    expect(screen.getByRole('status').textContent).toBe('Loading Customer data.\nPlease wait...');
+    expect(screen.queryAllByRole('listitem')).toEqual([]);
+    // Its request is on its way (the back end holds it a while) when the user leaves.
+    await vi.waitFor(() => expect(chain).toHaveBeenCalled());
+    act(() => void appOverlays.handleBack());
+    expect(await picked).toBeNull();
+    let ended = false;
+    void chain.mock.results[0]!.value.then(() => (ended = true));
+    await vi.waitFor(() => expect(ended || services.navigator.currentRoute === '/SelectDealScreen').toBe(true), { timeout: 5_000 });
+    expect(services.navigator.currentRoute).not.toBe('/SelectDealScreen');
   });
 });

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { CustomerPickerController } from '../../controller/picker/customer_picker_controller';
 import type { JsonObject } from '../../controller/picker/picker_controller';
 import { useBuilder } from '../../framework/hooks';
+import { useOverlayHandle } from '../../framework/overlays';
 import { useTranslation } from '../../util/translation/use_translation';
 import { Picker, registerPickerView } from './picker';
 import { blurFocus, blurOnFreeArea, SearchBar } from './picker_frame';
@@ -26,6 +27,8 @@ export class CustomerPickerScreen extends Picker<CustomerPickerController> {
   protected initialise(c: CustomerPickerController): void {
     c.mainList = [...this.customers];
     c.list = [...this.customers];
+    // One customer is loaded at once: its row is never offered.
+    c.isLoading = this.customers.length === 1;
   }
 }
 
@@ -36,25 +39,23 @@ const cell = (row: JsonObject, key: string): string => {
 
 function CustomerPickerView({ picker, close }: { picker: CustomerPickerScreen; close: (result: unknown) => void }) {
   const controller = useBuilder(picker.controller);
+  const dialog = useOverlayHandle();
   const { tr } = useTranslation();
   useEffect(() => {
     controller.closeWith = close;
+    controller.dialog = dialog;
     // The first build only: the session, then the single customer's chain or the list.
     if (controller.started) return;
     controller.started = true;
-    void controller.initController(picker.source).then(() => {
-      const list = controller.mainList ?? [];
-      if (list.length === 1) void controller.getCustomerDetail(list[0]!.id);
-      else controller.search('');
-    });
-  }, [controller, close, picker.source]);
+    controller.start(picker.source);
+  }, [controller, close, dialog, picker.source]);
   const label = controller.module;
   const busy = controller.isLoading || controller.errorMessage !== null;
   return (
     <Box onClick={blurOnFreeArea} sx={{ p: 2, minWidth: 280, display: 'flex', flexDirection: 'column', gap: 1 }}>
       {!busy && (
         <>
-          <Typography component="h2" onClick={blurFocus} sx={{ fontWeight: 600 }}>{`${tr('select')} ${label}`}</Typography>
+          <Typography component="h2" onClick={blurFocus} sx={{ fontWeight: 600 }}>{`${tr('select')} ${picker.title}`}</Typography>
           <SearchBar controller={controller} onSearch={(q) => controller.search(q)} noSuggestions />
         </>
       )}

@@ -5,7 +5,7 @@
  * why `showPicker` deletes it first.
  */
 import { createElement, type ComponentType, type ReactNode } from 'react';
-import { deletePickerController, registerPickerController, type PickerController } from '../../controller/picker/picker_controller';
+import { coverByLaterPages, deletePickerController, registerPickerController, type PickerController } from '../../controller/picker/picker_controller';
 import { showBottomSheet, showDialog } from '../../framework/overlay_store';
 import type { RegistryKey } from '../../framework/registry';
 
@@ -57,8 +57,8 @@ export abstract class Picker<C extends PickerController> {
 
 /**
  * Opens a picker fresh: deletes a registered controller of its type (its
- * `onClose` runs), makes the picker and shows it dismissable. Resolves with
- * the choice, or null when the picker was dismissed.
+ * `onClose` runs), makes the picker and shows it dismissable; a page it opens
+ * covers it. Resolves with the choice, or null when the picker was dismissed.
  */
 export async function showPicker<P extends Picker<PickerController>>(make: () => P, controllerType: RegistryKey<PickerController>): Promise<unknown> {
   deletePickerController(controllerType);
@@ -69,6 +69,7 @@ export async function showPicker<P extends Picker<PickerController>>(make: () =>
     dismissable: true,
     onBack: onBack ? () => onBack((result) => handle.close(result)) : undefined,
   });
+  coverByLaterPages(handle);
   const result = await handle.result;
   return result === undefined ? null : result;
 }
