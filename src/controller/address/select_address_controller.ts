@@ -126,8 +126,13 @@ export class SelectAddressController extends Controller {
   private openingTimer: unknown = null;
   private route: RouteEntry | undefined;
   private releaseBack: (() => void) | null = null;
-  /** Counts the taps on suggestions, so only the latest tap's answer is applied. */
+  /**
+   * Counts the lookups that end in a chosen place (a suggestion's details, a typed position),
+   * so only the latest one asked for is applied, whichever answers last.
+   */
   private choiceTicket = 0;
+  /** Counts the places chosen, so suggestions asked for before a choice do not come back over it. */
+  private choicesMade = 0;
   private leaving = false;
   private mapViewShown = false;
   private mapGone: (() => void) | null = null;
@@ -411,6 +416,7 @@ export class SelectAddressController extends Controller {
     this.markers = [];
     this.showAt(at, CHOSEN_ZOOM);
     this.markers = [mapMarker(SELECTED_MARKER, at, null)];
+    this.choicesMade += 1;
     this.selectedPlace = place;
     this.nameController.setText(textOf(place.name));
     this.addressController.setText(textOf(place.formatted_address));
@@ -486,26 +492,29 @@ export class SelectAddressController extends Controller {
       await this.reverseGeocode(text, point);
       return;
     }
+    const choicesBefore = this.choicesMade;
     let found: JsonObject[];
     try {
       found = await this.placeApi.fetchSuggestions(text, this.countryCode.toLowerCase(), (this.localCountryCode ?? 'MY').toLowerCase());
     } catch {
       return;
     }
-    if (this.isClosed) return;
+    if (this.isClosed || this.choicesMade !== choicesBefore) return;
     this.suggestions = found;
     if (found.length === 0) showSnackbar(tr('no_address_found'));
     this.update(['searched_result']);
   }
 
   private async reverseGeocode(text: string, [lat, lng]: [number, number]): Promise<void> {
+    const ticket = ++this.choiceTicket;
     let results: JsonObject[];
     try {
       results = await this.placeApi.fetchAddressFromLatLng(text);
     } catch {
       return;
     }
-    if (this.isClosed) return;
+    // A suggestion tapped (or another position asked for) meanwhile is the user's choice now.
+    if (this.isClosed || ticket !== this.choiceTicket) return;
     const first = results[0];
     if (!first) {
       showSnackbar('No Address Found');
