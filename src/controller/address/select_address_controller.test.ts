@@ -320,6 +320,33 @@ describe('choosing a suggestion', () => {
     expect((await mapsRequests(backend.control)).map((r) => r.query.place_id)).toEqual(['place-kl-sentral', 'place-lim-bakery']);
   });
 
+  describe('a choice made while an older lookup is still on its way', () => {
+    const LIM_BAKERY = ['Lim Bakery', '1 Jalan Stesen Sentral, 50470 Kuala Lumpur, Malaysia', '3.1392', '101.6872'];
+
+    it('the pin\'s address found after a suggestion was chosen does not replace it', async () => {
+      const [c] = await listed();
+      await c.enableSelfLocation({ mapLocation: { latitude: 3.0778, longitude: 101.5876 } });
+      await backend.control.fault({ method: 'GET', path: '/maps/api/geocode/json', delayMs: 300 });
+      // "search" on the own-location card, then a tap on a suggestion still listed.
+      const lookup = c.transferToSearch();
+      await until(async () => (await mapsRequests(backend.control)).length === 1, 'the lookup of the pin');
+      await c.selectPlace(1);
+      await lookup;
+      expect([fields(c), c.selectedPlace?.name, c.markers.map((m) => m.position)]).toEqual([LIM_BAKERY, 'Lim Bakery', [{ latitude: 3.1392, longitude: 101.6872 }]]);
+    });
+
+    it('suggestions that come back after a place was chosen do not cover it', async () => {
+      const [c] = await listed();
+      await backend.control.fault({ method: 'GET', path: '/maps/api/place/autocomplete/json', delayMs: 300 });
+      c.searchController.setText('jalan m');
+      const search = c.getNewAddress();
+      await until(async () => (await mapsRequests(backend.control)).length === 1, 'the search');
+      await c.selectPlace(1);
+      await search;
+      expect([c.suggestions, fields(c)]).toEqual([null, LIM_BAKERY]);
+    });
+  });
+
   it('chosen before the map exists, the map starts at the place', async () => {
     const c = open();
     await typeAndSearch(c, 'klcc');

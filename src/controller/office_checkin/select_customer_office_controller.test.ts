@@ -112,6 +112,16 @@ describe('the list', () => {
     expect([services.navigator.currentRoute, c.sortedOfficeList!.length]).toEqual([RouteNames.selectCustomerOfficeCheckinScreen, 1]);
   });
 
+  it.each([
+    ['stored as the empty text stay empty', '', ['', '']],
+    ['missing take the translated words', null, ['Customer', 'Job']],
+  ])('the customer and job labels %s', async (_name, stored, labels) => {
+    await setUp();
+    if (stored !== null) for (const key of [StorageKeys.customerLabel, StorageKeys.jobLabel]) await writeStored(bed.account, key, stored);
+    const c = await openChooser();
+    expect([c.customerLabel, c.jobLabel]).toEqual(labels);
+  });
+
   it('no office with an address says so', async () => {
     await setUp();
     await writeStored(bed.account, StorageKeys.customerOfficeCheckInList, JSON.stringify([{ ...officeAt(1, 0), address: [] }]));

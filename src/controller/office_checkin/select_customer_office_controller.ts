@@ -121,8 +121,9 @@ export class SelectCustomerOfficeCIController extends Controller {
     this.checkInLimit = setting.checkinlimit;
     this.selfieRequired = setting.checkin_selfie === 1;
     this.autoCheckout = setting.auto_checkout === 1;
-    this.customerLabel = readStoredText(this.cache, StorageKeys.customerLabel) || tr('customer');
-    this.jobLabel = readStoredText(this.cache, StorageKeys.jobLabel) || tr('job');
+    // A label stored as the empty text stays empty; only a missing one takes the translated word.
+    this.customerLabel = readStoredText(this.cache, StorageKeys.customerLabel) ?? tr('customer');
+    this.jobLabel = readStoredText(this.cache, StorageKeys.jobLabel) ?? tr('job');
     void this.getCurrentLocation();
   }
 
