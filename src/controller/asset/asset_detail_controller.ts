@@ -466,6 +466,8 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
   onSummaryTap(statusId: number | null, statusName: string): void {
     this.commentFilterStatusId = statusId;
     this.commentFilterStatusName = statusName;
+    // Its first page: a cursor left by older updates of another status would skip the newest.
+    this.lastCommentByStatus = 0;
     this.commentListByStatus = [];
     this.update(['comment_status']);
     void this.getOnlineCommentByStatus();

@@ -11,7 +11,7 @@ export interface ReplaySlot {
   statusListener: ReplayStatusListener | null;
   checkPendingCall(): void;
   /** The comment held for a resend, if any. */
-  readonly heldComment: { id: number | null } | null;
+  readonly heldComment: Pick<CommentData, 'id' | 'runningNo'> | null;
   /** Lifts a pause, shortens the interval and runs a step at once. */
   resetAndCheckPending(): void;
   /** Holds a pending comment for an immediate resend; "busy" while another one is held. */

@@ -10,6 +10,7 @@ import { queue, until } from '../background/replay_fixture';
 import { apiCalls, openJobPage } from '../job/job_detail_fixture';
 import type { JobDetailController } from '../job/job_detail_controller';
 import { attachmentRequestId, changeCommentSummary, type CommentSummaryHost } from './comment_status_listener';
+import { openAssetPage } from './record_page_fixture';
 import { withReplayedPages } from './replayed_page_fixture';
 
 const fx = withReplayedPages();
@@ -126,6 +127,25 @@ describe('the thread follows the replay', () => {
   });
 });
 
+describe('a comment being resent', () => {
+  it('keeps its mark over a reload of the thread, not on the first unsent comment', async () => {
+    for (const n of [1, 2]) {
+      const at = `2024-04-02 10:0${n}:00`;
+      const data = entry({ id: 0, runningNo: `102_r${n}`, comment: `unsent ${n}`, created_at: at });
+      await fx.bed.db.commentDao.insertComment(new Comment({ commentId: 0, parentId: 3001, profileId: 102, parentType: 'activity', runningNo: `102_r${n}`, createdAt: at, createTimestamp: n, type: 'comment', data, parentRunningNo: '' }));
+    }
+    const page = await openJob();
+    const place = () => page.commentList.findIndex((c) => c.runningNo === '102_r2');
+    // The replay waits, so the resend stays held while the thread reloads.
+    await fx.replay.pause();
+    page.requestCommentRetry(page, page.commentList[place()]!);
+    expect(page.retryCommentIndex).toBe(place());
+    page.refreshComment();
+    await page.whenIdle();
+    expect([page.retryCommentIndex, place()]).toEqual([page.commentList.length - 1, page.commentList.length - 1]);
+  });
+});
+
 describe('a queued comment the user discards', () => {
   const unsentRow = (runningNo: string, text: string) => {
     const data = entry({ id: 0, runningNo, comment: text, created_at: '2024-04-02 10:00:00' });
@@ -198,6 +218,25 @@ describe('the status filter', () => {
     await page.whenIdle();
     const [newest] = await apiCalls(backend.control);
     expect([newest!.path, newest!.query]).toEqual(['v2/activity/3001/comment', expect.objectContaining({ last_comment: '0', page_direction: 'previous' })]);
+  });
+});
+
+describe('the asset\'s summary rows', () => {
+  it('a row after older updates of another status loads that status\'s newest page', async () => {
+    const page = openAssetPage(fx.bed.services, { assetId: 701 });
+    await page.whenIdle();
+    const pendingPage = Array.from({ length: 10 }, (_, i) => ({ id: 9910 - i, ref_id: 701, type: 'asset', status: 41, comment: `note ${i}` })).reverse();
+    await backend.control.reply({ method: 'GET', path: 'v2/asset/701/comment-parent', status: 200, count: 1, body: { status: 200, data: pendingPage, metadata: { previous_page: 1 } } });
+    page.onCommentFilterPicked(page.commentStatus.find((s) => s.id === 41));
+    await page.whenIdle();
+    expect(page.hasPrevPage).toBe(true);
+    page.onOlderUpdatesTap();
+    await page.whenIdle();
+    await backend.control.clearRequests();
+    page.onSummaryTap(42, 'Resolved');
+    await page.whenIdle();
+    const [loaded] = await apiCalls(backend.control);
+    expect([loaded!.path, loaded!.query]).toEqual(['v2/asset/701/comment-parent', expect.objectContaining({ status: '42', last_comment: '0' })]);
   });
 });
 

@@ -119,7 +119,7 @@ export async function getPendingComment(host: LocalCommentsHost): Promise<void> 
     if (host.moduleName === 'activity') {
       const held = heldComment();
       if (held) {
-        const at = host.commentList.findIndex((c) => c.id === held.id);
+        const at = host.commentList.findIndex((c) => isHeldComment(c, held));
         if (at !== -1) host.retryCommentIndex = at;
       }
     }
@@ -130,8 +130,14 @@ export async function getPendingComment(host: LocalCommentsHost): Promise<void> 
   if (FORM_SOURCE[host.moduleName] !== null) await getPendingDFComment(host);
 }
 
-function heldComment(): { id: number | null } | null {
+function heldComment(): Pick<CommentData, 'id' | 'runningNo'> | null {
   return replaySlot()?.heldComment ?? null;
+}
+
+/** Unsent comments all have the id 0: the one being resent is known by its running number, as the resend finds it. */
+function isHeldComment(entry: CommentData, held: Pick<CommentData, 'id' | 'runningNo'>): boolean {
+  if (held.runningNo) return entry.runningNo === held.runningNo;
+  return (held.id ?? 0) !== 0 && entry.id === held.id;
 }
 
 /** Whole numbers only: "12" is 12, "12a" is none. */

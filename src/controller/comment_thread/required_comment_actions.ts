@@ -55,6 +55,8 @@ export interface RequiredActionsHost {
   collectionRC?: SectionKey;
   collectionPositionSet?: number;
   tabController?: Pick<TabController, 'index' | 'animateTo'>;
+  /** The deal's tab change, which draws the page again on the new tab. */
+  changeTab?(index: number): void;
 }
 
 export type ActionHost = CommentHost & RequiredActionsHost;
@@ -107,14 +109,18 @@ function pointAtUnresolved(host: ActionHost): void {
 }
 
 function showCollectionSection(host: ActionHost): void {
-  if (host.collectionSectionVisible !== true || (host.collectionRC?.top?.() ?? null) === null) return;
+  if (host.collectionSectionVisible !== true) return;
+  const built = (): boolean => (host.collectionRC?.top?.() ?? null) !== null;
   const step = (): void => {
+    if (!built()) return;
     host.pageScroller()?.animateTo(host.collectionPositionSet ?? 0, 600, EASE_IN_OUT_CUBIC);
     showToast(`This ${host.dealLabel} has ${tr('outstanding_balance')}. Showing ${tr('collection')} Section`, { background: ACTION_TOAST });
   };
   const tabs = host.tabController;
   if (tabs && tabs.index !== 0) {
-    tabs.animateTo(0);
+    // The section lives on the details tab, which is drawn only once the page shows that tab again.
+    if (host.changeTab) host.changeTab(0);
+    else tabs.animateTo(0);
     appServices().device.clock.setTimeout(step, 400);
   } else {
     step();

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { categoryListBody, staffSettingBody, type JsonBody } from '../../../../dev-backend/seed/configuration';
 import { DEMO_COMPANY, DEMO_USERS } from '../../../../dev-backend/seed/company';
 import { dealResponseBody } from '../../../../dev-backend/seed/deals';
-import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
+import { closeAllOverlays, toasts } from '../../../controller/auth/auth_fixture';
 import { MiniMetricListController } from '../../../controller/customer/mini_metric_list_controller';
 import { DealDetailController } from '../../../controller/deal/deal_detail_controller';
 import { DF2DListController, DF5DListController } from '../../../controller/deal/df_d_list_controllers';
@@ -184,5 +184,31 @@ describe('the tabs', () => {
     show();
     expect(captions().slice(0, 2)).toEqual(['Details', 'Metrics']);
     expect(tr('detail')).not.toBe('Detail');
+  });
+});
+
+describe('a required item asking for no outstanding balance', () => {
+  const section = () => document.querySelector('[data-section="collections"]');
+
+  it('from another tab brings the details back with the collections, then scrolls there and says so 400 ms later', async () => {
+    await open();
+    show({ collectionSectionVisible: true });
+    act(() => c.changeTab(1));
+    expect(section()).toBeNull();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await act(() => c.runRequiredCommentAction(c, { type: 'no_outstanding_balance' }));
+    expect([captions()[c.tabController!.index], section() !== null, toasts()]).toEqual(['Details', true, []]);
+    act(() => vi.advanceTimersByTime(400));
+    expect(toasts()).toEqual(['This Deal has Outstanding Balance. Showing Collection Section']);
+  });
+
+  it('does nothing while the deal shows no collection section', async () => {
+    await open();
+    show({ collectionSectionVisible: false });
+    act(() => c.changeTab(1));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await act(() => c.runRequiredCommentAction(c, { type: 'no_outstanding_balance' }));
+    act(() => vi.advanceTimersByTime(400));
+    expect([c.tabController!.index, toasts()]).toEqual([1, []]);
   });
 });
