@@ -12,6 +12,16 @@ function orderKey(sort: number | null): number {
   return /^[0-9]+$/.test(text) ? Number(text) : 0;
 }
 
+/** The status record a record's status id stands for, as a load sets it; null for none or one the cache does not hold. */
+export function statusRecordOf(id: number | null | undefined): Status | null {
+  if (id === null || id === undefined) return null;
+  try {
+    return new StatusUtil().getStatusFromId(id);
+  } catch {
+    return null;
+  }
+}
+
 /** Statuses of the account's modules, read from the cached "statusList". */
 export class StatusUtil {
   private readonly container: KeyValueContainer = accountContainer();

@@ -8,7 +8,7 @@ import { appServices } from '../../framework/app_services';
 import { failureText, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { GeneralUtil } from '../../util/general_util';
 import { safely } from '../../util/record_labels';
-import { StatusUtil } from '../../util/status_util';
+import { statusRecordOf, StatusUtil } from '../../util/status_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { textForm } from '../../webservice/json_record';
@@ -125,7 +125,8 @@ export async function updateAssetStatus(c: C): Promise<void> {
   const asset = c.mainModel;
   const chosen = c.selectedMainStatus;
   if (!asset || !chosen) return;
-  const before = snapshot(c, asset);
+  // The composer has put its choice in already: a failed write goes back to the asset's own status.
+  const before = { ...snapshot(c, asset), selectedMainStatus: statusRecordOf(asset.status) };
   const now = readingAt(appServices().device.clock.nowMs(), c.deviceTimezone);
   const name = readStoredText(c.storage, StorageKeys.name) ?? '';
   asset.status = chosen.id;

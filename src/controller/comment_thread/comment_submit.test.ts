@@ -352,3 +352,40 @@ describe('a comment whose status change cannot be queued', () => {
     expect(openDialogs()).toHaveLength(1);
   });
 });
+
+describe('after a comment whose status change could not be queued', () => {
+  // The composer chose the status before the write: the roll-back must not keep that choice.
+  it.each([
+    ['job', 'update_activity_status', async () => page],
+    ['deal', 'update_deal_status', async () => {
+      const deal = openDealPage(bed.services, { dealId: 601 });
+      await deal.whenIdle();
+      return deal;
+    }],
+    ['asset', 'update_asset_status', async () => {
+      const asset = openAssetPage(bed.services, { assetId: 701 });
+      await asset.whenIdle();
+      return asset;
+    }],
+  ])('the %s composer offers the record\'s own status again, and the next plain comment changes nothing', async (_name, statusType, open) => {
+    const host = await open();
+    host.commentRequirementCheck = false;
+    const own = host.mainModel!.status;
+    const other = host.statusList.find((s) => s.id !== own)!;
+    await bed.db.connection.exec(`CREATE TEMP TRIGGER refuse_status BEFORE INSERT ON ApiCall WHEN NEW.type = '${statusType}' BEGIN SELECT RAISE(ABORT, 'queue refused'); END`);
+    host.selectNewMainStatus(other);
+    host.commentTextController.setText('Compressor replaced');
+    // Past the double-tap guard of a page opened just now.
+    vi.setSystemTime(NOW.getTime() + 3000);
+    await sendComment(host, host);
+    await bed.db.connection.exec('DROP TRIGGER refuse_status');
+    expect(openDialogs()).toHaveLength(1);
+    expect([host.mainModel!.status, host.selectedMainStatus?.id]).toEqual([own, own]);
+
+    closeAllOverlays();
+    vi.setSystemTime(NOW.getTime() + 6000);
+    host.commentTextController.setText('Checked again');
+    await sendComment(host, host);
+    expect([host.mainModel!.status, (await queued(statusType)).length]).toEqual([own, 0]);
+  });
+});

@@ -228,7 +228,8 @@ export async function onUpdateStatus(c: C, value: unknown, { reqCmt = false }: {
 export async function updateDealStatus(c: C, newAlertIds: readonly string[]): Promise<void> {
   const deal = c.mainModel;
   if (!deal) return;
-  const before = snapshot(c, deal);
+  // The composer has put its choice in already: a failed write goes back to the deal's own status.
+  const before = { ...snapshot(c, deal), selectedMainStatus: statusFromId(deal.status) };
   const at = changeMoments(c.deviceTimezone, c.companyTimeZone);
   const chosen = c.selectedMainStatus;
   if (chosen && chosen.id !== deal.status) {

@@ -222,6 +222,8 @@ describe('a failed write', () => {
     expect([rows.filter((r) => r.type === 'add_df_comment').length, rows.filter((r) => r.type === 'update_df_status').length]).toEqual([1, 0]);
     expect(page.commentTextController.text.value).toBe('');
     expect(openDialogs().map((d) => d.message)).toContain(tr('error_general_message'));
+    // The composer offers the form's own status again, so the next comment does not carry the refused one.
+    expect(page.selectedMainStatus?.id).toBe(page.mainModel!.header_data!.status_id);
   });
 });
 

@@ -12,7 +12,7 @@ import { showToast } from '../../framework/overlay_store';
 import { showActionDialog, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
 import { GeneralUtil } from '../../util/general_util';
 import { safely } from '../../util/record_labels';
-import { StatusUtil } from '../../util/status_util';
+import { statusRecordOf, StatusUtil } from '../../util/status_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
@@ -306,7 +306,8 @@ export async function updateDFStatus(c: C, newIds: readonly string[]): Promise<v
     letComposerGo();
     return;
   }
-  const before = snapshot(c, header);
+  // The composer has put its choice in already: a failed write goes back to the form's own status.
+  const before = { ...snapshot(c, header), selectedMainStatus: statusRecordOf(header.status_id) };
   const at = moments(c);
   if (status.id !== header.status_id) {
     const name = readStoredText(c.cache, StorageKeys.name) ?? '';

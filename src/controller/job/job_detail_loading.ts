@@ -385,6 +385,9 @@ export async function refreshJob(c: C, context: DialogContext, message: string, 
     return;
   }
   c.mainModel = job;
+  // A status change still waiting in the queue shows over the server's copy, as after a load.
+  await c.changeStatusPendingData();
+  if (c.isClosed) return;
   c.cacheLoadedJob(job);
   c.deriveFromJob(job);
   c.setupMilestone();

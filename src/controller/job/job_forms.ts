@@ -73,6 +73,9 @@ export async function refreshJobOnDF(c: C): Promise<void> {
   }
   if (!job || c.isClosed) return;
   c.mainModel = job;
+  // A status change still waiting in the queue shows over the server's copy, as after a load.
+  await c.changeStatusPendingData();
+  if (c.isClosed) return;
   c.cacheLoadedJob(job);
   c.deriveFromJob(job);
   c.update();

@@ -342,3 +342,21 @@ describe('a refused change the user discards', () => {
     expect(await statusRows()).toHaveLength(1);
   });
 });
+
+describe('a change still waiting in the queue', () => {
+  it.each([
+    ['a reload after an action', (page: JobDetailController) => page.refreshJob(page, '')],
+    ['a reload after a form of the job changed', (page: JobDetailController) => page.refreshJobOnDF()],
+  ])('shows over %s, on the page and in the cached row', async (_name, reload) => {
+    await backend.control.reply({ method: 'POST', path: 'v1/CRMAPI/UpdateActivityStatus', status: 404, body: { status: 404, message: 'Job not found' }, count: 1 });
+    const replay = putReplay();
+    const page = await openJob();
+    await page.onStatusClick(picking(2));
+    await until(async () => (await statusRows())[0]?.statusCode === '404', 'the refusal');
+    await idle(replay);
+    await reload(page);
+    await page.whenIdle();
+    expect([page.mainModel!.status, page.mainModel!.statusName, page.selectedMainStatus?.id, page.statusLine()]).toEqual([2, 'In Progress', 2, expect.stringMatching(/^IN PROGRESS by /)]);
+    await until(async () => (await bed.db.jobDao.findJobByServerId(3003))?.status === 2, 'the cached row');
+  });
+});

@@ -11,7 +11,7 @@ import { CategoryUtil } from '../../util/category_util';
 import { showInfoDialog } from '../../util/dialog';
 import { GeneralUtil } from '../../util/general_util';
 import { safely } from '../../util/record_labels';
-import { StatusUtil } from '../../util/status_util';
+import { statusRecordOf, StatusUtil } from '../../util/status_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
@@ -217,7 +217,8 @@ function fullStatusOf(c: C, chosen: Status): Status {
 export async function updateJobStatus(c: C, newIds: readonly string[]): Promise<void> {
   const job = c.mainModel;
   if (!job) return;
-  const before = snapshot(c, job);
+  // The composer has put its choice in already: a failed write goes back to the job's own status.
+  const before = { ...snapshot(c, job), selectedMainStatus: statusRecordOf(job.status) };
   const at = changeMoments(c.deviceTimezone, c.companyTimeZone);
   const chosen = c.selectedMainStatus;
   if (chosen && chosen.id !== job.status) applyStatusValues(job, fullStatusOf(c, chosen), readStoredText(c.storage, StorageKeys.name) ?? '', at.company);

@@ -188,7 +188,7 @@ describe('a status queued with a comment', () => {
     page.selectedMainStatus = statusById(97);
     await page.updateDFStatus(['102']);
     const header = page.dfDetail!.header_data!;
-    expect([header.status_id, header.statusname, header.alertpic, page.currentStatus?.id]).toEqual([95, 'New', [101], 95]);
+    expect([header.status_id, header.statusname, header.alertpic, page.currentStatus?.id, page.selectedMainStatus?.id]).toEqual([95, 'New', [101], 95, 95]);
     expect(openDialogs().map((d) => d.message)).toEqual([tr('error_general_message')]);
     expect(await statusRows()).toEqual([]);
   });

@@ -211,6 +211,8 @@ export async function updateDFStatus(c: C, newAlertIds: readonly string[]): Prom
     console.warn('status change not queued');
     Object.assign(header, before.status);
     c.currentStatus = before.currentStatus;
+    // The composer starts again from the form's own status, so its next comment does not carry this one.
+    c.selectedMainStatus = before.currentStatus;
     c.statusId = header.status_id ?? 0;
     c.update();
     c.update(['status']);

@@ -349,6 +349,24 @@ describe('the frame', () => {
     expect(q(root, '[data-title-customer]')?.style.opacity ?? null).toBe(expected.customer);
     if (expected.customer !== null) expect(q(root, '[data-title-customer]')!.textContent).toContain('Lim Bakery');
     expect(q(root, '[data-title-second]')!.textContent).toBe(expected.second);
+    // Both lines of a job with a customer are 1/1.6 of the screen wide, not of the space between the buttons.
+    if (expected.customer !== null) expect(q(root, '[data-title-customer]')!.style.width).toBe(`${window.innerWidth / 1.6}px`);
+  });
+
+  it('a pull shows the round indicator with a stroke of 2.5 until the reload was handled', async () => {
+    const root = show(job());
+    let answer!: () => void;
+    vi.spyOn(c, 'getJobDetailOnline').mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
+    let pulled!: Promise<void>;
+    act(() => void (pulled = c.pullToRefresh()));
+    const ring = q(root, '[data-pull-indicator] .MuiCircularProgress-root');
+    // The ring's stroke is given in a 44-unit box drawn 20 wide.
+    expect([ring?.style.width, Number(ring?.querySelector('circle')?.getAttribute('stroke-width')) * (20 / 44)]).toEqual(['20px', 2.5]);
+    await act(async () => {
+      answer();
+      await pulled;
+    });
+    expect(q(root, '[data-pull-indicator]')).toBeNull();
   });
 
   it('a job the user may not view is covered from under the app bar', () => {

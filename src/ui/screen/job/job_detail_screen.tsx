@@ -40,6 +40,7 @@ import { roundCornerDocument } from '../../component/common/round_corner_documen
 import { roundCornerImage } from '../../component/common/round_corner_image_view';
 import { scrollAreaOf, useSectionKey } from '../../component/common/page_scroller';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
+import { RefreshIndicator } from '../../component/common/refresh_indicator';
 import { safeAreaInsets } from '../../component/common/safe_area';
 import { RecordHeaderCard } from '../../component/common/record_header_card';
 import { statusInk } from '../../component/common/status_ink';
@@ -186,7 +187,8 @@ function TitleLine({ c }: { c: C }) {
   const job = c.mainModel;
   const title = `${c.jobLabel} ${tr('detail')}`;
   if (!job || (job.customerId ?? 0) === 0) return <div data-title="">{text(title, { style: { fontWeight: 600 } })}</div>;
-  const fade = (shown: boolean): CSSProperties => ({ position: 'absolute', inset: 0, opacity: shown ? 1 : 0, transition: 'opacity 400ms', width: '62.5%', margin: '0 auto' });
+  // Each line is 1/1.6 of the screen's width, centred.
+  const fade = (shown: boolean): CSSProperties => ({ position: 'absolute', inset: 0, opacity: shown ? 1 : 0, transition: 'opacity 400ms', width: window.innerWidth / 1.6, margin: '0 auto' });
   return (
     <div data-title="" style={{ position: 'relative', height: 22 }}>
       <div style={fade(!c.statusSticky)}>{text(title, { style: { fontWeight: 600 } })}</div>
@@ -210,14 +212,14 @@ function Body({ c, composerHeight }: { c: C; composerHeight: number }) {
   const loading = c.isLoading;
   const pageHeight = loading ? 0 : `calc(100% - ${c.bottomNotch ? 34 : 0}px)`;
   return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <div style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       {c.isOfflineMode && (
         <div data-offline="" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 6, padding: 4, color: GREY }}>
           <WifiOffIcon fontSize="small" />
           {text(tr('offline_mode'))}
         </div>
       )}
-      {c.pullRefreshing && <div data-pull-indicator="" role="progressbar" style={{ height: 3, background: '#1E88E5' }} />}
+      {c.pullRefreshing && <RefreshIndicator />}
       <div data-page-box="" style={{ height: pageHeight, overflow: 'hidden', transition: 'height 400ms', display: 'flex', flexDirection: 'column' }}>
         <PullToRefresh ref={scrollRef} onRefresh={() => void c.pullToRefresh()} onScroll={() => c.onPageScroll()} testId="job-scroll">
           {c.mainModel === null ? (

@@ -14,7 +14,6 @@ import ScreenShareIcon from '@mui/icons-material/ScreenShare';
 import SearchIcon from '@mui/icons-material/Search';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { PublicFormDetailController } from '../../../controller/public_form/public_form_detail_controller';
 import { useBuilder } from '../../../framework/hooks';
@@ -23,6 +22,7 @@ import { readStoredText, StorageKeys } from '../../../util/storage_keys';
 import { tr, trParams } from '../../../util/translation/translation';
 import { usePageScroller, useSectionKey } from '../../component/common/page_scroller';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
+import { RefreshIndicator } from '../../component/common/refresh_indicator';
 import { StatusView } from '../../component/common/status_view';
 import { useScreenHeight } from '../../component/common/use_screen_height';
 import { text } from '../../component/common/texts';
@@ -63,14 +63,7 @@ export function PublicFormBody({ c, headerHeight }: { c: C; headerHeight: number
   };
   return (
     <div data-body="" style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }} onPointerDown={() => c.hideKeyboard()}>
-      {pulling && (
-        <div data-pull-indicator="" role="progressbar" style={{ position: 'absolute', top: 16, left: 0, right: 0, zIndex: 1, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
-          <span style={{ width: 40, height: 40, borderRadius: 20, background: WHITE, boxShadow: '0 1px 4px rgba(0,0,0,0.3)', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-            {/* A stroke of 2.5 at this size. */}
-            <CircularProgress size={20} thickness={5.5} />
-          </span>
-        </div>
-      )}
+      {pulling && <RefreshIndicator />}
       {c.showingCachedData && (
         <div data-offline="" data-cached="" style={{ height: OFFLINE_BANNER_HEIGHT, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 6, background: '#F5F5F5', color: GREY }}>
           <WifiOffIcon fontSize="small" />
