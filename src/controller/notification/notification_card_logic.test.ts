@@ -70,14 +70,14 @@ describe('row texts', () => {
     expect(rowTitle(title)).toBe(shown);
   });
 
-  // The name is black or white by the tint as it shows on the white card: light tints give black.
+  // The tint is always the colour at 0x33, with or without "#": the name is in the status colour on it.
   it.each([
-    ['4BB29D', 'rgba(75, 178, 157, 0.2)'],
-    ['#4BB29D', 'rgba(75, 178, 157, 0.2)'],
-    ['#FF4BB29D', 'rgba(75, 178, 157, 0.2)'],
-    ['#FB8C00', 'rgba(251, 140, 0, 0.2)'],
-  ])('status colour %s', (hex, background) => {
-    expect(statusColors(hex)).toEqual({ color: 'rgba(0, 0, 0, 1)', background });
+    ['4BB29D', 'rgba(75, 178, 157, 1)', 'rgba(75, 178, 157, 0.2)'],
+    ['#4BB29D', 'rgba(75, 178, 157, 1)', 'rgba(75, 178, 157, 0.2)'],
+    ['#FF4BB29D', 'rgba(75, 178, 157, 1)', 'rgba(75, 178, 157, 0.2)'],
+    ['#FB8C00', 'rgba(251, 140, 0, 1)', 'rgba(251, 140, 0, 0.2)'],
+  ])('status colour %s', (hex, color, background) => {
+    expect(statusColors(hex)).toEqual({ color, background });
   });
 
   it.each(['', null, 'green', '#12345'])('status colour %s is none', (hex) => {

@@ -6,9 +6,8 @@
 import { DateTime } from 'luxon';
 import { appServices } from '../../framework/app_services';
 import type { KeyValueContainer } from '../../platform/key_value_store';
-import { argbToCss, overGround, readColorText } from '../../util/color_util';
+import { argbToCss, readColorText } from '../../util/color_util';
 import { DateUtil } from '../../util/date_util';
-import { GeneralUtil } from '../../util/general_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { readingInZone, TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
@@ -160,14 +159,12 @@ export function hidesReminders(container: KeyValueContainer): boolean {
 }
 
 /**
- * The CSS colours of a status chip: its name black or white by the chip as it shows on the white
- * card, on the colour's 20 % tint; null for an empty or unreadable colour.
+ * The CSS colours of a status chip: its name in the status colour on the colour's 20 % tint
+ * (always see-through); null for an empty or unreadable colour.
  */
 export function statusColors(value: string | null | undefined): { color: string; background: string } | null {
   const argb = argbOfHex(value);
   if (argb === null) return null;
   const tint = ((argb & 0x00ffffff) | 0x33000000) >>> 0;
-  return { color: argbToCss(new GeneralUtil().getTextColor(overGround(tint, WHITE_CARD))), background: argbToCss(tint) };
+  return { color: argbToCss(argb), background: argbToCss(tint) };
 }
-
-const WHITE_CARD = 0xffffffff;

@@ -207,7 +207,7 @@ describe('rows', () => {
       { status_name: 'Open', status_color: hex },
       (r: HTMLElement) => {
         const chip = r.querySelector<HTMLElement>('[data-part="status-chip"]')!;
-        expect([(chip.firstChild as HTMLElement).style.color, chip.style.background]).toEqual(['rgb(0, 0, 0)', 'rgba(75, 178, 157, 0.2)']);
+        expect([(chip.firstChild as HTMLElement).style.color, chip.style.background]).toEqual(['rgb(75, 178, 157)', 'rgba(75, 178, 157, 0.2)']);
       },
     ]) as [string, Body, (r: HTMLElement) => void][]),
     ['"isread" 0', { isread: 0 }, (r) => expect(r.querySelector('[data-part="unread-dot"]')).not.toBeNull()],
