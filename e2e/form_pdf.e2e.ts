@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
 
@@ -40,6 +40,32 @@ describe.skipIf(!!skipReason)('the form detail\'s PDF', () => {
     await (await viewer).waitForURL(/^blob:/);
     expect((await control.requests()).filter((r) => r.path.startsWith('/files/'))).toEqual([]);
 
+    await page.context().close();
+  });
+
+  it('a file host that never answers: the back key leaves "Downloading...", stays on the form and says the download failed', { timeout: 120_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    await signInByEmail(page, inject('appUrl'), ADMIN);
+    await configurationLoaded(page);
+    const form = await openServiceReport(page);
+    // The file host takes the request and never answers it.
+    const held: Route[] = [];
+    await page.route(/\/files\/report\.pdf$/, (route) => void held.push(route));
+    const ended: string[] = [];
+    page.on('requestfailed', (request) => void ended.push(new URL(request.url()).pathname));
+
+    await form.getByRole('button', { name: 'Download', exact: true }).click();
+    const downloading = page.getByText('Downloading...');
+    await downloading.waitFor();
+    await expect.poll(() => held.length).toBe(1);
+    await page.goBack();
+    await page.getByRole('dialog').getByText('Download failed').waitFor();
+    await expect.poll(() => downloading.count()).toBe(0);
+    // The request is ended, not left waiting.
+    await expect.poll(() => ended).toEqual(['/files/report.pdf']);
+    expect(await form.locator('[data-current-pdf]').getByText('report.pdf').isVisible()).toBe(true);
     await page.context().close();
   });
 

@@ -3,7 +3,7 @@ import type { Route } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, stillInPlace, useBrowser } from './browser';
 import { openSeriesJobEditor, signInFieldUser } from './job_steps';
 
 const skipReason = inject('browserSkipReason');
@@ -62,6 +62,59 @@ describe.skipIf(!!skipReason)('the job form', () => {
     await expect
       .poll(async () => (await control.requests()).slice(at + 1).some((r) => r.method === 'GET' && r.path === '/api/v2/activity/schedule'))
       .toBe(true);
+    await page.context().close();
+  });
+
+  it('a new job\'s entry and roster outlive a clashing job edited on top of it, and its save creates that job with both', { timeout: 120_000 }, async () => {
+    const { control, page } = await signedInOnSchedule();
+    await page.getByRole('button', { name: 'Add' }).click();
+    const forms = page.locator('[data-screen="AddJobScreen"]');
+    const form = forms.first();
+    const picker = page.getByRole('dialog');
+    await picker.getByText('Maintenance', { exact: true }).click();
+    await picker.waitFor({ state: 'detached' });
+    await form.getByLabel('Title', { exact: true }).fill('Compressor check');
+    await form.getByLabel('Reference', { exact: true }).fill('PO-9001');
+
+    // The roster's clash list leads to a job the user is already on, and from there to its editor.
+    await form.locator('[data-assignees]').click();
+    const roster = page.locator('[data-screen="DutyRosterScreen"]');
+    await roster.getByRole('button', { name: 'CHECK FOR CONFLICT' }).click();
+    await page.getByText('Conflict(s) Detected').waitFor();
+    await page.locator('[data-job="3001"]').click();
+    const job = page.locator('[data-screen="JobDetailScreen"]');
+    await stillInPlace(job.locator('[data-title-second]').getByText('JOB-03001', { exact: false }));
+    await job.locator('[data-job-menu-button]').click();
+    await page.locator('[data-menu-row="edit"]').click();
+    const upper = forms.last();
+    await upper.locator('[data-title]').getByText('Edit Job').waitFor({ timeout: 15_000 });
+    await expect.poll(() => forms.count()).toBe(2);
+    await upper.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'YES' }).click();
+    await expect.poll(() => forms.count()).toBe(1);
+    await job.getByRole('button', { name: 'Back' }).first().click();
+    await job.waitFor({ state: 'detached' });
+    // Back on the first roster, the administrator is taken off and that is handed to the first form.
+    await roster.getByRole('checkbox', { name: 'Assign Alex Admin' }).first().click();
+    await roster.getByRole('button', { name: 'SAVE' }).click();
+    await roster.waitFor({ state: 'detached' });
+    const chips = form.locator('[data-assignees] [data-chip]');
+    await expect.poll(() => chips.evaluateAll((all) => all.map((c) => c.getAttribute('aria-label')))).toEqual(['Faye Field']);
+
+    await stillInPlace(form.locator('[data-title]').getByText('Create Job'));
+    expect(await form.getByLabel('Title', { exact: true }).inputValue()).toBe('Compressor check');
+    expect(await form.getByLabel('Reference', { exact: true }).inputValue()).toBe('PO-9001');
+    await control.clearRequests();
+    await form.locator('[data-save]').click();
+    await page.getByRole('dialog').getByText('Job created successfully').waitFor();
+    const add = (await control.requests()).filter((r) => r.method === 'POST' && r.path === '/api/v2/activity');
+    expect(add).toHaveLength(1);
+    const body = add[0]!.body.kind === 'form' ? add[0]!.body.form : {};
+    expect(body).toMatchObject({ profileid: '102', category: '12' });
+    expect(body).not.toHaveProperty('id');
+    expect(JSON.stringify(body)).toContain('Compressor check');
+    expect(JSON.stringify(body)).toContain('PO-9001');
+    expect((JSON.parse(String(body.permission)) as { green_assign: unknown[] }).green_assign.map(String)).toEqual(['102']);
     await page.context().close();
   });
 

@@ -46,7 +46,7 @@ async function scrollPastStatus(page: Page): Promise<void> {
 describe.skipIf(!!skipReason)('status chips and scrolling titles', () => {
   const browser = useBrowser();
 
-  it('the schedule\'s status chips write their names readably, and the job title scrolls only a name wider than its box, from its start', { timeout: 90_000 }, async () => {
+  it('the schedule\'s status chips write their names in the status colour on a see-through tint and black or white on an opaque one, and the job title scrolls only a name wider than its box, from its start', { timeout: 90_000 }, async () => {
     const control = createControlClient(inject('backendUrl'));
     await control.reset();
     const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
@@ -55,8 +55,8 @@ describe.skipIf(!!skipReason)('status chips and scrolling titles', () => {
     await card('JOB-03001').waitFor({ timeout: 15_000 });
     // "In Progress" comes as "FB8C00" without "#": its chip is opaque orange, so its name is white.
     expect(await chipColours(card('JOB-03001').locator('[data-part="status"]'))).toEqual({ ground: 'rgb(251, 140, 0)', ink: 'rgb(255, 255, 255)' });
-    // "Open" is "#1E88E5": a 20 % tint, light, so its name is black.
-    expect(await chipColours(card('JOB-03003').locator('[data-part="status"]'))).toEqual({ ground: 'rgba(30, 136, 229, 0.2)', ink: 'rgb(0, 0, 0)' });
+    // "Open" is "#1E88E5": a see-through 20 % tint, on which its name is in the status colour.
+    expect(await chipColours(card('JOB-03003').locator('[data-part="status"]'))).toEqual({ ground: 'rgba(30, 136, 229, 0.2)', ink: 'rgb(30, 136, 229)' });
 
     for (const [seq, fits] of [['JOB-03001', true], ['JOB-03003', false]] as const) {
       await card(seq).click();

@@ -12,6 +12,7 @@ import { SelectProductController } from '../controller/select_product/select_pro
 import { ProductDetailController } from '../controller/product/product_detail_controller';
 import { ConfigController } from '../controller/config/config_controller';
 import { DutyRosterController } from '../controller/common/user/duty_roster_controller';
+import { AddJobController } from '../controller/job/add_job_controller';
 
 const TABLE_NAMES = [
   '/AddJobScreen', '/EmailDetailsScreen', '/UpdateStatusScreen', '/ViewReminderScreen', '/ViewPersonalReminderScreen',
@@ -162,8 +163,9 @@ describe('the route table', () => {
       put.mockClear();
       void nav.offAll(name);
       const calls = put.mock.calls.map(([, options]) => options ?? { tag: undefined });
-      // Each roster goes under its own route's tag.
+      // Each roster and each job form goes under its own route's tag.
       if (name === '/DutyRoster') tags[name] = DutyRosterController.tagFor(nav.current!);
+      if (name === '/AddJobScreen') tags[name] = AddJobController.tagFor(nav.current!);
       // A contact also puts its three tabs under the tag its arguments give (none here).
       const contactTabs = [{ tag: undefined }, { tag: undefined }, { tag: undefined }];
       const expected =

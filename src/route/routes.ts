@@ -18,11 +18,7 @@ function buildRoutes(): RouteDef[] {
     {
       name: RouteNames.addJobScreen,
       page: () => import('../ui/screen/job/add_job_screen'),
-      // A leftover form is replaced: one job form is open at a time.
-      ...withControllers((c, _route, navigator) => {
-        if (navigator.registry.isRegistered(c.AddJobController)) navigator.registry.delete(c.AddJobController, { force: true });
-        navigator.registry.put(new c.AddJobController());
-      }),
+      ...withControllers((c, route, navigator) => void navigator.registry.put(new c.AddJobController(), { tag: c.AddJobController.tagFor(route) })),
     },
     {
       name: RouteNames.emailDetailsScreen,

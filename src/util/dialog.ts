@@ -554,12 +554,17 @@ export function showSuccessDialog(
 
 export interface LoadingOptions {
   action?: string | null;
+  /** Runs on the back key, for work the user may leave; the caller closes the dialog there. */
+  onBack?: () => void;
 }
 
-/** Work under way: neither the back key nor a tap outside closes it; the caller closes it by its handle. */
-export function showLoading(context: DialogContext, { action = null }: LoadingOptions = {}): DialogHandle {
+/**
+ * Work under way: a tap outside never closes it, nor does the back key unless `onBack` is
+ * given; the caller closes it by its handle.
+ */
+export function showLoading(context: DialogContext, { action = null, onBack }: LoadingOptions = {}): DialogHandle {
   const props: LoadingDialogProps = { action: action ?? null };
-  return openDialog(context, DialogView.loading, props, { dismissable: false });
+  return openDialog(context, DialogView.loading, props, { dismissable: false, ...(onBack ? { onBack } : {}) });
 }
 
 // ---------------------------------------------------------------------------

@@ -10,7 +10,7 @@ import { documentCopyPath, LauncherUtil } from './launcher_util';
 import { setLocale } from './translation/translation';
 import { UtilView, type MapAppSheetProps } from './util_view_props';
 
-const backend = withDevBackend();
+const backend = withDevBackend({ foreignListener: true });
 const context = {};
 let services: MemoryAppServices;
 let launcher: RecordingLauncher;
@@ -163,6 +163,25 @@ describe('LauncherUtil.openDocumentOnline: PDFs', () => {
     alerts()[0].props.actions[0].onPress();
     await done;
     expect(await services.fileStore.list(AppFolders.documents)).toEqual([]);
+  });
+
+  it('a file host that never answers: the back key closes "Downloading...", ends the request and says the download failed; nothing opens', async () => {
+    const address = `${backend.foreignUrl}/files/report.pdf`;
+    await backend.control.fault({ listener: 'foreign', method: 'GET', path: '/files/report.pdf', delayMs: 60_000 });
+    const done = LauncherUtil.openDocumentOnline(context, address);
+    const asked = async () => (await backend.control.requests()).filter((r) => r.path === '/files/report.pdf');
+    await vi.waitFor(async () => expect(await asked()).toHaveLength(1));
+    expect(views(DialogView.loading)).toHaveLength(1);
+    expect(appOverlays.handleBack()).toBe(true);
+    await done;
+    expect(views(DialogView.loading)).toEqual([]);
+    expect(alertTexts()).toEqual(['Download failed']);
+    expect([launcher.opened, services.device.fileOpener.opened, await services.fileStore.list(AppFolders.documents)]).toEqual([[], [], []]);
+
+    // A download that works is as before.
+    alerts()[0].entry.handle.close();
+    await LauncherUtil.openDocumentOnline(context, `${backend.url}/files/report.pdf`);
+    expect(services.device.fileOpener.opened).toHaveLength(1);
   });
 
   it('writes only the host of a failed document to the debug console', async () => {

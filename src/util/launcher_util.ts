@@ -2,7 +2,7 @@ import { appServices } from '../framework/app_services';
 import { appOverlays, overlayView } from '../framework/overlay_store';
 import { AppFolders } from '../platform/app_folders';
 import type { MapApp } from '../platform/launcher';
-import { showActionDialog, showInfoDialog, showLoading, type DialogContext } from './dialog';
+import { showActionDialog, showInfoDialog, showLoading, type DialogContext, type DialogHandle } from './dialog';
 import { tr, trParams } from './translation/translation';
 import { UtilView, type MapAppSheetProps } from './util_view_props';
 
@@ -71,8 +71,8 @@ export interface PlainAnswer {
  * Fetches a file without any of the app's headers, credentials or referrer: a
  * file host is not our back end. Only a whole 200 answer gives bytes.
  */
-export async function plainFetch(address: string): Promise<PlainAnswer> {
-  const response = await globalThis.fetch(address, { credentials: 'omit', referrerPolicy: 'no-referrer', cache: 'no-store' });
+export async function plainFetch(address: string, signal?: AbortSignal): Promise<PlainAnswer> {
+  const response = await globalThis.fetch(address, { credentials: 'omit', referrerPolicy: 'no-referrer', cache: 'no-store', signal });
   if (response.status !== 200) {
     await response.body?.cancel().catch(() => undefined);
     return { status: response.status, statusText: response.statusText, bytes: null };
@@ -81,15 +81,43 @@ export async function plainFetch(address: string): Promise<PlainAnswer> {
 }
 
 /** `plainFetch` into the file store at `path`, written only after a whole 200 answer. */
-export async function plainDownload(address: string, path: string): Promise<PlainAnswer> {
-  const answer = await plainFetch(address);
+export async function plainDownload(address: string, path: string, signal?: AbortSignal): Promise<PlainAnswer> {
+  const answer = await plainFetch(address, signal);
   if (answer.bytes) await appServices().fileStore.save(path, answer.bytes);
   return answer;
 }
 
+export interface Downloading {
+  readonly loading: DialogHandle;
+  /** Aborted once the user has left the download by the back key. */
+  readonly signal: AbortSignal;
+}
+
+/**
+ * The "Downloading..." dialog of a file download. The request keeps the client's defaults, so a
+ * file host that never answers would hold the user there: the back key closes the dialog and
+ * cancels the request.
+ */
+export function showDownloading(context: DialogContext): Downloading {
+  const abort = new AbortController();
+  const loading: DialogHandle = showLoading(context, {
+    action: tr('download_general_dialog'),
+    onBack: () => {
+      abort.abort();
+      loading.close();
+    },
+  });
+  return { loading, signal: abort.signal };
+}
+
+/** Tells the user that the download they left did not finish. */
+export function tellDownloadLeft(context: DialogContext): void {
+  showInfoDialog(context, null, tr('download_failed'));
+}
+
 /** Downloads the document (`plainDownload`); gives the status of a 2xx answer. */
-async function download(address: string, path: string): Promise<number> {
-  const { status } = await plainDownload(address, path);
+async function download(address: string, path: string, signal: AbortSignal): Promise<number> {
+  const { status } = await plainDownload(address, path, signal);
   if (status < 200 || status > 299) throw new DownloadError(`HTTP ${status}`);
   return status;
 }
@@ -125,23 +153,31 @@ async function openInViewer(context: DialogContext, address: string): Promise<vo
 }
 
 async function openPdf(context: DialogContext, address: string, host: string): Promise<void> {
-  const loading = showLoading(context, { action: tr('download_general_dialog') });
+  const { loading, signal } = showDownloading(context);
   try {
     const path = await documentCopyPath(address);
     let opened: boolean;
     if (await appServices().fileStore.exists(path)) {
+      signal.throwIfAborted();
       loading.close();
       opened = await openCopy(path);
     } else {
-      const status = await download(address, path);
+      const status = await download(address, path, signal);
+      // Left while the copy was being written: nothing opens.
+      signal.throwIfAborted();
       loading.close();
       opened = status === 200 ? await openCopy(path) : await openOutside(encodeURI(address));
     }
     if (!opened) couldNotLaunch(context, address);
   } catch (error) {
+    loading.close();
+    if (signal.aborted) {
+      console.log(`the download from ${host} was left`);
+      tellDownloadLeft(context);
+      return;
+    }
     // Only the host: a document address can carry a signed query.
     console.log(`document from ${host} could not be had: ${messageOf(error)}`);
-    loading.close();
     await openInViewer(context, address);
   } finally {
     loading.close();

@@ -27,7 +27,6 @@ import { Asset } from '../../webservice/model/asset/asset';
 import { deleteRecord } from '../common/record_deletion';
 import { CustomerPickerController } from '../picker/customer_picker_controller';
 import { chooseTemplate } from '../job/job_menu';
-import { AddJobController } from '../job/add_job_controller';
 import { openQRScanner } from '../qr_code_scanner/scanner_controller';
 import { AssetDashboardController } from './asset_dashboard_controller';
 import type { AssetDetailController } from './asset_detail_controller';
@@ -236,7 +235,6 @@ async function addForCustomer(c: C, context: DialogContext, code: 2 | 3): Promis
   if (code === AssetMenuResult.addJob) {
     const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
     if (!mayAddJob(accountType(c), setting?.override_add_activity ?? 0, numberOr0(map.editFlag))) return refuse(context);
-    if (registry.isRegistered(AddJobController)) registry.delete(AddJobController, { force: true });
     const args: AddJobArguments = { customerId, dealId, permission: map.permission, permission_dept: map.permission_dept, asset: reducedAsset(c.mainModel) };
     void appServices().navigator.toNamed(RouteNames.addJobScreen, { arguments: args });
     return;

@@ -77,13 +77,14 @@ describe('the list member', () => {
     expect([(await db.customerDao.findCustomerByServerId(502))?.company, (await db.dealDao.findDealByServerId(NEW_DEAL))?.id]).toEqual(['Kumar Clinic', NEW_DEAL]);
   });
 
-  it('with a default deal on the customer loads that one, and a job form left open is replaced', async () => {
+  it('with a default deal on the customer loads that one, and the editor opens on a controller of its own', async () => {
     const { navigator, list } = await listWith(3);
     const stale = navigator.registry.put(new AddJobController());
     await addedFromList(navigator, list, { customerId: 501 });
     expect((await chain()).map((l) => l.split(' ').slice(0, 2).join(' '))).toEqual(['GET v2/customer/501', 'GET v2/deal/601', 'POST v1/AssignAPI/TheViewing3']);
     await vi.waitFor(() => expect(navigator.currentRoute).toBe('/AddJobScreen'));
-    expect(navigator.registry.find(AddJobController)).not.toBe(stale);
+    expect(AddJobController.topMost()).not.toBeNull();
+    expect(AddJobController.topMost()).not.toBe(stale);
   });
 
   it('with "skip_deal_check" 1 opens the deal picker with five values; its map opens the editor, back opens nothing', async () => {

@@ -11,7 +11,6 @@ import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import type { Customer } from '../../webservice/model/local/customer';
 import { Permission } from '../../webservice/model/user/permission';
-import { AddJobController } from '../job/add_job_controller';
 import { mergeAssignPermissions } from '../../util/assign_merge';
 
 export { mergeAssignPermissions };
@@ -207,11 +206,9 @@ class HandOver {
   }
 }
 
-/** The job editor, afresh, for the customer and deal; its answer is not awaited. */
+/** The job editor (each opening has its own controller) for the customer and deal; its answer is not awaited. */
 function openJobEditor(args: { dealId: number; customerId: number; permission: unknown; permission_dept: unknown }): void {
-  const { navigator } = appServices();
-  if (navigator.registry.isRegistered(AddJobController)) navigator.registry.delete(AddJobController, { force: true });
-  void navigator.toNamed(RouteNames.addJobScreen, { arguments: args });
+  void appServices().navigator.toNamed(RouteNames.addJobScreen, { arguments: args });
 }
 
 /**

@@ -10,8 +10,8 @@ import { appServices } from '../../framework/app_services';
 import { coveredByLaterPages } from '../../framework/overlay_pages';
 import { showDialog, overlayView } from '../../framework/overlay_store';
 import { RouteNames } from '../../route/route_names';
-import { showActionDialog, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
-import { documentCopyPath, LauncherUtil, plainDownload } from '../../util/launcher_util';
+import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
+import { documentCopyPath, LauncherUtil, plainDownload, showDownloading, tellDownloadLeft } from '../../util/launcher_util';
 import { safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { TimezoneUtil } from '../../util/timezone_util';
@@ -109,16 +109,19 @@ async function openKeptCopy(path: string): Promise<boolean> {
  */
 export async function downloadCurrentPdf(c: C, context: DialogContext, pdf: JsonObject | null = currentPdf(c)): Promise<void> {
   const address = text(pdf?.pdf_url);
-  const loading = showLoading(context, { action: tr('download_general_dialog') });
+  const { loading, signal } = showDownloading(context);
   try {
     if (!webAddress(address)) throw new Error('not a web address');
     const path = await documentCopyPath(address);
     if (await appServices().fileStore.exists(path)) {
+      signal.throwIfAborted();
       loading.close();
       await openKeptCopy(path);
       return;
     }
-    const { status } = await plainDownload(address, path);
+    const { status } = await plainDownload(address, path, signal);
+    // Left while the copy was being written: nothing opens.
+    signal.throwIfAborted();
     if (status < 200 || status > 299) throw new Error(`HTTP ${status}`);
     loading.close();
     if (status === 200) {
@@ -129,6 +132,7 @@ export async function downloadCurrentPdf(c: C, context: DialogContext, pdf: Json
     if (!((await launcher.canLaunch(address)) && (await launcher.openUrl(address)))) console.warn(`Could not launch ${address}`);
   } catch (error) {
     loading.close();
+    if (signal.aborted) return tellDownloadLeft(context);
     console.log(`the PDF could not be downloaded: ${error instanceof Error ? error.message : String(error)}`);
     showInfoDialog(context, null, tr('connection_error'));
   }

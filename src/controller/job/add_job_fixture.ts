@@ -52,13 +52,12 @@ export async function setUpJobForm(apiBase: string, { settings = {}, who = {}, d
 
 /** Opens the form as the route's binding does and gives its controller. */
 export function openForm(services: MemoryAppServices, args: AddJobArguments | undefined): AddJobController {
-  const registry = services.navigator.registry;
-  if (registry.isRegistered(AddJobController)) registry.delete(AddJobController, { force: true });
-  void services.navigator.to(
-    { name: RouteNames.addJobScreen, page: async () => ({ default: () => null }), binding: (_route, nav) => void nav.registry.put(new AddJobController()) },
+  const { navigator } = services;
+  void navigator.to(
+    { name: RouteNames.addJobScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(new AddJobController(), { tag: AddJobController.tagFor(route) }) },
     { arguments: args, preventDuplicates: false },
   );
-  return registry.find(AddJobController);
+  return navigator.registry.find(AddJobController, AddJobController.tagFor(navigator.current!));
 }
 
 /** A screen context that answers the pickers with what the test queued. */

@@ -80,7 +80,7 @@ export function openJobEditor(c: C, context: DialogContext, mode: 'edit' | 'copy
     return false;
   }
   closeSheet();
-  // The editor's route binding removes a leftover AddJobController, so the editor starts afresh.
+  // Each opening of the editor has its own controller, so it starts afresh and leaves any form below alone.
   const { navigator } = appServices();
   const args: AddJobArguments =
     mode === 'edit'

@@ -70,7 +70,7 @@ describe('row texts', () => {
     expect(rowTitle(title)).toBe(shown);
   });
 
-  // The name in the status colour itself, on the colour's 20 % tint.
+  // The tint is always the colour at 0x33, with or without "#": the name is in the status colour on it.
   it.each([
     ['4BB29D', 'rgba(75, 178, 157, 1)', 'rgba(75, 178, 157, 0.2)'],
     ['#4BB29D', 'rgba(75, 178, 157, 1)', 'rgba(75, 178, 157, 0.2)'],

@@ -158,9 +158,13 @@ export function hidesReminders(container: KeyValueContainer): boolean {
   return readStoredText(container, StorageKeys.accountType) === '5';
 }
 
-/** The CSS colours of a status chip: the name in the colour, on its 20 % tint; null for an empty or unreadable colour. */
+/**
+ * The CSS colours of a status chip: its name in the status colour on the colour's 20 % tint
+ * (always see-through); null for an empty or unreadable colour.
+ */
 export function statusColors(value: string | null | undefined): { color: string; background: string } | null {
   const argb = argbOfHex(value);
   if (argb === null) return null;
-  return { color: argbToCss(argb), background: argbToCss(((argb & 0x00ffffff) | 0x33000000) >>> 0) };
+  const tint = ((argb & 0x00ffffff) | 0x33000000) >>> 0;
+  return { color: argbToCss(argb), background: argbToCss(tint) };
 }

@@ -372,8 +372,7 @@ export class AssetFilterController extends Controller {
       chooser.startDate = start;
       chooser.endDate = end;
     }
-    const { registry } = appServices().navigator;
-    if (registry.isRegistered(AddJobController)) registry.find(AddJobController).updateStartEndDateTime(start, end);
+    AddJobController.topMost()?.updateStartEndDateTime(start, end);
     this.compiledDataItem.availability_filters = { ...this.availability, start, end };
     this.update();
   }

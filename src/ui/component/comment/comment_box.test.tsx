@@ -331,6 +331,17 @@ describe('the card by status', () => {
     expect([read(parentCard), read(childCard)]).toEqual([parentValue, childValue]);
   });
 
+  it.each([
+    ['#E53935', 'rgba(229, 57, 53, 0.2)', 'rgb(229, 57, 53)'],
+    // Without "#" the tint is the colour itself, on which only black or white reads.
+    ['E53935', 'rgb(229, 57, 53)', 'rgb(255, 255, 255)'],
+    ['FDD835', 'rgb(253, 216, 53)', 'rgb(0, 0, 0)'],
+  ])('the status %s: the chip on %s, its name in %s', (statuscolor, ground, ink) => {
+    mountStatus(host(), [parent({ statusname: 'Urgent', statuscolor })]);
+    const chip = getComputedStyle(screen.getByTestId('comment-status'));
+    expect([chip.backgroundColor, chip.color]).toEqual([ground, ink]);
+  });
+
   it('the quote shows its first line only, line breaks kept, and cannot be tapped', () => {
     const h = host();
     mountStatus(h, [parent({ reply_to: 5, reply_to_text: 'first\nsecond', reply_to_displayname: 'Hana Ishak' })]);

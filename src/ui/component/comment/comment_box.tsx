@@ -23,7 +23,7 @@ import { tr } from '../../../util/translation/translation';
 import type { CommentData } from '../../../controller/comment/comment_host';
 import { displayTime, readCardTime } from '../common/card_logic';
 import { hideKeyboard } from '../common/hide_keyboard';
-import { statusInk } from '../common/status_ink';
+import { statusNameInk } from '../common/status_ink';
 import { marqueeText } from '../common/texts';
 import { attachmentComment } from '../custom_field/attachment_comment';
 import { openDisplayCurrentLocation } from '../../screen/common/address/display_current_location';
@@ -259,7 +259,7 @@ function Header({ comment, time, statusText, onOptions, child }: { comment: Comm
           </Box>
           <Box sx={{ flex: 4, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
             {status !== null && status !== undefined && (
-              <Box data-testid="comment-status" sx={{ maxWidth: '100%', px: 0.75, borderRadius: '4px', bgcolor: css(statusTint), color: statusTint === null ? css(statusColor) : statusInk(statusTint), fontSize: 12, overflow: 'hidden', ...(plain ? { whiteSpace: 'nowrap', textOverflow: 'ellipsis', textAlign: 'center' } : {}) }}>
+              <Box data-testid="comment-status" sx={{ maxWidth: '100%', px: 0.75, borderRadius: '4px', bgcolor: css(statusTint), color: statusTint === null ? css(statusColor) : statusNameInk(statusColor, statusTint), fontSize: 12, overflow: 'hidden', ...(plain ? { whiteSpace: 'nowrap', textOverflow: 'ellipsis', textAlign: 'center' } : {}) }}>
                 {!plain ? marqueeText(status, { multiplier: 3500, ids: `status-${comment.id ?? ''}` }) : status}
               </Box>
             )}

@@ -31,7 +31,7 @@ import {
   type JobSimpleSource,
 } from './card_logic';
 import { CardFrame } from './card_view_frame';
-import { statusInk } from './status_ink';
+import { statusNameInk } from './status_ink';
 import { text } from './texts';
 
 const BLACK = '#000000';
@@ -45,10 +45,10 @@ function line(value: string, style: CSSProperties = {}, align?: 'right'): ReactE
   return text(value, { maxLine: 1, overflow: 'ellipsis', align, style: { fontSize: 12, color: BLACK, ...style } });
 }
 
-function statusChip(name: string, tint: number, ground: number, maxWidth: number): ReactElement {
+function statusChip(name: string, color: number, tint: number, ground: number, maxWidth: number): ReactElement {
   return (
     <span data-part="status" style={{ maxWidth, borderRadius: 4, padding: '0 6px', background: argbToCss(tint), minWidth: 0 }}>
-      {line(name, { color: statusInk(tint, ground), fontSize: 11 })}
+      {line(name, { color: statusNameInk(color, tint, ground), fontSize: 11 })}
     </span>
   );
 }
@@ -101,7 +101,7 @@ export function jobCardView(job: JobCardSource, userMap: UserGroupMap, hideDeal:
     <CardFrame ground={m.ground} bar={argbToCss(m.statusColor)} dimmed={m.dimmed}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
         {categoryChip(m.categoryName, 130)}
-        {statusChip(m.statusName, m.statusTint, m.ground, 130)}
+        {statusChip(m.statusName, m.statusColor, m.statusTint, m.ground, 130)}
         <span style={{ flex: 1, minWidth: 0 }}>{line(m.seqNo, { color: MUTED }, 'right')}</span>
         {m.alert ? <ErrorIcon data-part="alert" style={{ fontSize: 20, color: argbToCss(ALERT_AMBER) }} /> : null}
       </div>
@@ -126,7 +126,7 @@ export function jobCardViewSimple(job: JobSimpleSource, userMap: UserGroupMap, c
     <CardFrame ground={WHITE} bar={argbToCss(m.statusColor)}>
       <div style={{ position: 'absolute', top: 8, right: 26, display: 'flex', gap: 4 }}>
         {categoryChip(m.categoryName, 80)}
-        {statusChip(m.statusName, m.statusTint, WHITE, 80)}
+        {statusChip(m.statusName, m.statusColor, m.statusTint, WHITE, 80)}
       </div>
       <div style={{ paddingRight: 170 }}>{line(m.seqNo, { color: '#9E9E9E' })}</div>
       {line(m.customer, { fontWeight: 600, fontSize: 13, marginTop: 4 })}

@@ -26,15 +26,15 @@ describe('StatusView', () => {
     expect(screen.getByText('Job Status')).toBeTruthy();
   });
 
-  it('draws the badge on the status colour at 20 % with a readable name, and still draws with an unreadable colour', () => {
+  it('draws the name in the status colour on its 20 % tint, black or white on a tint that came out opaque, and still draws with an unreadable colour', () => {
     const { container, rerender } = render(<StatusView {...base} />);
-    expect(badgeOf(container).style.backgroundColor).toBe('rgba(63, 81, 181, 0.2)');
-    // The name is black or white by the badge as it shows, never the badge's own colour.
-    expect(screen.getByText('Completed').style.color).toBe('rgb(0, 0, 0)');
+    expect([badgeOf(container).style.backgroundColor, screen.getByText('Completed').style.color]).toEqual(['rgba(63, 81, 181, 0.2)', 'rgb(63, 81, 181)']);
+    // Without "#" the "tint" is the colour itself: the name is black or white by it.
     rerender(<StatusView {...base} statusColor="FB8C00" statusName="In Progress" />);
     expect([badgeOf(container).style.backgroundColor, screen.getByText('In Progress').style.color]).toEqual(['rgb(251, 140, 0)', 'rgb(255, 255, 255)']);
+    rerender(<StatusView {...base} statusColor="xyz" statusName="Unknown" />);
+    expect([badgeOf(container).style.backgroundColor, screen.getByText('Unknown').style.color]).toEqual(['rgba(86, 108, 128, 0.2)', 'rgb(86, 108, 128)']);
     rerender(<StatusView {...base} statusColor="xyz" statusName={null} />);
-    expect(badgeOf(container).style.backgroundColor).toBe('rgba(86, 108, 128, 0.2)');
     expect(badgeOf(container).textContent).toBe('');
   });
 });

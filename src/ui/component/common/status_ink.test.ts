@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { overGround, tint20 } from '../../../util/color_util';
-import { statusInk } from './status_ink';
+import { statusInk, statusNameInk } from './status_ink';
 
 const BLACK = 'rgba(0, 0, 0, 1)';
 const WHITE = 'rgba(255, 255, 255, 1)';
@@ -28,5 +28,17 @@ describe('the text on a status colour', () => {
     // Half black over white is a grey of 127: white text; over the long job's yellow ground the same.
     expect([statusInk(0x80000000), statusInk(0x80000000, 0xfffffde7)]).toEqual([WHITE, WHITE]);
     expect(statusInk(0x33000000, 0xfffffde7)).toBe(BLACK);
+  });
+
+  it.each([
+    ['#FB8C00, see-through: the colour itself', 0xfffb8c00, '#FB8C00', 'rgba(251, 140, 0, 1)'],
+    ['FB8C00, opaque: white', 0xfffb8c00, 'FB8C00', WHITE],
+    ['FDD835, opaque: black', 0xfffdd835, 'FDD835', BLACK],
+  ])('a status name on %s', (_case, color, colorText, ink) => {
+    expect(statusNameInk(color, tint20(colorText)!)).toBe(ink);
+  });
+
+  it('a status name without a colour of its own takes black or white by its tint', () => {
+    expect(statusNameInk(null, 0x33fb8c00)).toBe(BLACK);
   });
 });

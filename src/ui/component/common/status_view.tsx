@@ -1,10 +1,11 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { argbToCss, readColorText, tint20 } from '../../../util/color_util';
-import { statusInk } from './status_ink';
+import { statusNameInk } from './status_ink';
 import { statusChangeLine, type StatusChange } from './record_time_logic';
 import { text } from './texts';
 
 const LABEL = '#566C80';
+const FALLBACK_STATUS_COLOR = 0xff566c80;
 const FALLBACK_STATUS_TINT = 0x33566c80;
 
 export interface StatusViewProps {
@@ -20,8 +21,10 @@ export interface StatusViewProps {
 /** The status block of a detail screen: title, the status on its colour, and who changed it when. */
 export function StatusView({ companyTimezone, userTimezone, title, statusColor, statusName, statusText, statusInfo }: StatusViewProps) {
   const read = readColorText(statusColor);
-  // An unreadable colour draws the badge on the label colour's tint.
-  const background = (read !== null ? tint20(statusColor) : null) ?? FALLBACK_STATUS_TINT;
+  // An unreadable colour draws the badge in the label colour on its tint.
+  const tint = read !== null ? tint20(statusColor) : null;
+  const color = tint === null ? FALLBACK_STATUS_COLOR : read;
+  const background = tint ?? FALLBACK_STATUS_TINT;
   const line = statusChangeLine({ companyTimezone, userTimezone, statusName, statusText, statusInfo });
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
@@ -29,7 +32,7 @@ export function StatusView({ companyTimezone, userTimezone, title, statusColor, 
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0, flex: 1 }}>
         {text(title, { style: { color: LABEL, fontSize: 14, fontWeight: 500 } })}
         <div data-status-badge="" style={{ backgroundColor: argbToCss(background), borderRadius: 4, padding: '2px 8px', margin: '2px 0' }}>
-          {text(statusName ?? '', { maxLine: 3, overflow: 'ellipsis', style: { color: statusInk(background), fontSize: 14, fontWeight: 500 } })}
+          {text(statusName ?? '', { maxLine: 3, overflow: 'ellipsis', style: { color: statusNameInk(color, background), fontSize: 14, fontWeight: 500 } })}
         </div>
         <div data-status-line="">{text(line, { maxLine: 3, overflow: 'ellipsis', style: { color: LABEL, fontSize: 13, fontWeight: 500 } })}</div>
       </div>

@@ -91,11 +91,11 @@ describe('the analytics list screen', () => {
     expect(opened).toEqual([601]);
   });
 
-  it('a public form\'s status chip takes the status colour at a fifth, its name black on that light ground; boxes follow in order; a form row shows its star', async () => {
+  it('a public form\'s status chip takes the status colour at a fifth, its name in the status colour; boxes follow in order; a form row shows its star', async () => {
     const c = await openScreen(entry('public_form'));
     const chip = document.querySelector('[data-chip="status"]') as HTMLElement;
     // The first row is public form 9101, "New" in #1E88E5.
-    expect([chip.style.color, chip.style.background]).toEqual(['rgb(0, 0, 0)', 'rgba(30, 136, 229, 0.2)']);
+    expect([chip.style.color, chip.style.background]).toEqual(['rgb(30, 136, 229)', 'rgba(30, 136, 229, 0.2)']);
     const first = document.querySelector('[data-card="public_form"]')!;
     expect([...first.querySelectorAll('[data-box]')].map((b) => (b as HTMLElement).dataset.box)).toEqual(['customer', 'deal']);
     expect(within(first as HTMLElement).getByText('NL')).toBeTruthy();

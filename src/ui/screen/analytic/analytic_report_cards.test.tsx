@@ -106,13 +106,12 @@ describe('report cards', () => {
     expect(screen.getByText('JOB-2')).toBeTruthy();
   });
 
-  it('a public-form status chip lies on its colour at 0x33 after "#", opaque without it; a linked job shows "-" for no customer', () => {
+  it('a public-form status chip lies on its colour at 0x33 after "#", its name in that colour; opaque without it, its name white; a linked job shows "-" for no customer', () => {
     const pf = (status_color: string): JsonObject => ({ category: null, status_name: 'New', status_color, seq_no: 'PF-1', submitter_name: null, submission_date: '2024-03-01 10:00:00', customer: { name: 'nora lim' } });
-    for (const [colour, ground] of [['#2E7D32', 'rgba(46, 125, 50, 0.2)'], ['2E7D32', 'rgb(46, 125, 50)']] as const) {
+    for (const [colour, ground, ink] of [['#2E7D32', 'rgba(46, 125, 50, 0.2)', 'rgb(46, 125, 50)'], ['2E7D32', 'rgb(46, 125, 50)', 'rgb(255, 255, 255)']] as const) {
       draw(pFDataItem(report([pf(colour)]), 0, 0));
       const chip = document.querySelector('[data-chip="status"]') as HTMLElement;
-      expect(chip.style.background).toBe(ground);
-      if (colour.startsWith('#')) expect(chip.style.color).toBe('rgb(0, 0, 0)');
+      expect([chip.style.background, chip.style.color]).toEqual([ground, ink]);
       expect(screen.getByText('NL')).toBeTruthy();
       cleanup();
     }

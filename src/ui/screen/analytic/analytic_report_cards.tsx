@@ -9,7 +9,7 @@ import { TimezoneUtil } from '../../../util/timezone_util';
 import { tr } from '../../../util/translation/translation';
 import { UserUtil } from '../../../util/user_util';
 import { buildAssignContainerSmall } from '../../component/common/assign_chip_view';
-import { statusInk } from '../../component/common/status_ink';
+import { statusNameInk } from '../../component/common/status_ink';
 import { marqueeText } from '../../component/common/texts';
 import { PartErrorBoundary } from '../custom_error/part_error_boundary';
 
@@ -271,6 +271,7 @@ function chipGround(color: string): number {
 export function pFDataItem(c: Ctl, tab: number, index: number): ReactElement {
   return cardOf(c, tab, index, (row) => {
     const ground = chipGround(must(row, 'status_color'));
+    const color = readReportColor(must(row, 'status_color'), 'status_color');
     const blocks: [string, (r: JsonObject) => ReactElement][] = [
       ['customer', pfCustomer],
       ['deal', (r) => pfDeal(r, c)],
@@ -282,7 +283,7 @@ export function pFDataItem(c: Ctl, tab: number, index: number): ReactElement {
       <>
         <div style={{ ...ROW, alignItems: 'center' }}>
           <span style={{ background: '#EEEEEE', borderRadius: 12, padding: '2px 8px', fontSize: 12, ...CUT }}>{orEmpty(row, 'category')}</span>
-          <span data-chip="status" style={{ color: statusInk(ground), background: argbToCss(ground), borderRadius: 12, padding: '2px 8px', fontSize: 12 }}>
+          <span data-chip="status" style={{ color: statusNameInk(color, ground), background: argbToCss(ground), borderRadius: 12, padding: '2px 8px', fontSize: 12 }}>
             {must(row, 'status_name')}
           </span>
           <span style={{ flex: 1, textAlign: 'right' }}>{dashIfNull(row, 'seq_no')}</span>

@@ -11,7 +11,7 @@ import { showInfoDialog, type DialogContext } from '../../../util/dialog';
 import { tr } from '../../../util/translation/translation';
 import { UserUtil } from '../../../util/user_util';
 import { buildAssignContainerSmall } from '../../component/common/assign_chip_view';
-import { statusInk } from '../../component/common/status_ink';
+import { statusNameInk } from '../../component/common/status_ink';
 import { marqueeText } from '../../component/common/texts';
 import rowCss from './analytic_rows.module.css';
 
@@ -329,7 +329,7 @@ export const pFDataItem: Card = (c, tab, position) => {
   return safely(() => {
     const statusColor = colorOf(row, 'status_color');
     // The chip's ground is the status colour at a fifth of its strength, whatever alpha the text carried;
-    // its name is black or white by that ground, as on the other status chips.
+    // its name is in the status colour.
     const ground = ((statusColor & 0xffffff) | 0x33000000) >>> 0;
     const category = emptyIfNull(row, 'category');
     const boxes = LINKED.flatMap(([key, box]) => {
@@ -344,7 +344,7 @@ export const pFDataItem: Card = (c, tab, position) => {
         <div style={{ ...ROW, alignItems: 'center' }}>
           <span style={{ display: 'flex', gap: 6 }}>
             <span style={{ ...chip, background: '#EEEEEE' }}>{category}</span>
-            <span data-chip="status" style={{ ...chip, color: statusInk(ground), background: css(ground) }}>
+            <span data-chip="status" style={{ ...chip, color: statusNameInk(statusColor, ground), background: css(ground) }}>
               {required(row, 'status_name')}
             </span>
           </span>

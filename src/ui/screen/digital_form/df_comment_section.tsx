@@ -11,7 +11,7 @@ import { fillFirst } from '../../../core/fill_text';
 import { useBuilder } from '../../../framework/hooks';
 import { argbToCss, readColorText } from '../../../util/color_util';
 import { tr } from '../../../util/translation/translation';
-import { statusInk } from '../../component/common/status_ink';
+import { statusNameInk } from '../../component/common/status_ink';
 import { text } from '../../component/common/texts';
 import { canEditComment, commentBox } from '../../component/comment/comment_box';
 import { commentBoxByStatus } from '../../component/comment/comment_box_by_status';
@@ -37,7 +37,7 @@ export function buildCommentSummary(c: C): ReactElement | null {
         return (
           <div key={`${row.status_id ?? 'n'}-${i}`} data-summary-row={String(row.status_id ?? '')} role="button" tabIndex={0} onClick={() => c.onSummaryTap(row.status_id, row.status_name)} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 16px' }}>
             <span style={{ flex: 1, whiteSpace: 'pre' }}>{`#  ${row.status_name ?? ''}`}</span>
-            <span data-summary-badge="" style={{ color: statusInk(tint(color, 0.15)), background: argbToCss(tint(color, 0.15)), borderRadius: 10, padding: '0 8px', fontWeight: 600 }}>
+            <span data-summary-badge="" style={{ color: statusNameInk(color, tint(color, 0.15)), background: argbToCss(tint(color, 0.15)), borderRadius: 10, padding: '0 8px', fontWeight: 600 }}>
               {String(row.status_count ?? 0)}
             </span>
             <ChevronRightIcon sx={{ fontSize: 18 }} />

@@ -159,7 +159,7 @@ describe('the assignees', () => {
 const comment = (id: number) => CommentData.fromJson({ id, profileid: 102, displayname: 'Faye', comment: `c${id}`, created_at: '2024-03-04 10:00:00', type: 'DR01' });
 
 describe('the comment section', () => {
-  it('a summary row of a status the comments do not carry filters by it and leaves the next comment\'s status empty; its count reads black on the light tint', () => {
+  it('a summary row of a status the comments do not carry filters by it and leaves the next comment\'s status empty; its count is in the status colour on its light tint', () => {
     const c = openPage();
     const root = show(c, { enableUpdateSummary: true, commentStatus: [] }, (json) => {
       json.comment_summary = [{ status_count: 2, status_name: 'Urgent', status_id: 77, status_color: '#E53935' }];
@@ -169,7 +169,7 @@ describe('the comment section', () => {
     // The header names the module, and the section holds the key an unresolved required comment scrolls to.
     expect([q(root, '[data-summary-header]')!.textContent, c.jcsummaryRC.top !== null]).toEqual(['Service Report Completion Summary', true]);
     const badge = q(root, '[data-summary-badge]')!;
-    expect([badge.style.color, badge.style.background]).toEqual(['rgb(0, 0, 0)', 'rgba(229, 57, 53, 0.149)']);
+    expect([badge.style.color, badge.style.background]).toEqual(['rgb(229, 57, 53)', 'rgba(229, 57, 53, 0.149)']);
     fireEvent.click(q(root, '[data-summary-row]')!);
     expect([c.commentFilterStatusId, c.commentFilterStatusName, c.selectedCommentStatus]).toEqual([77, 'Urgent', null]);
   });

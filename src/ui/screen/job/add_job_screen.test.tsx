@@ -7,7 +7,7 @@ import { closeAllOverlays, openDialogs } from '../../../controller/auth/auth_fix
 import type { AddJobController } from '../../../controller/job/add_job_controller';
 import { AnsweringContext, openForm, recordOpenings, seededJob, setUpJobForm, stubRoutes } from '../../../controller/job/add_job_fixture';
 import type { JobPageBed } from '../../../controller/job/job_detail_fixture';
-import { FrameworkContext } from '../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { appOverlays, OverlayHost } from '../../../framework/overlays';
 import { RouteNames } from '../../../route/route_names';
 import { ScrollKey } from '../../../util/field_keys';
@@ -41,7 +41,9 @@ async function show(args: Parameters<typeof openForm>[1], { settings = {}, admin
   const { navigator } = bed.services;
   render(
     <FrameworkContext.Provider value={{ registry: navigator.registry, navigator }}>
-      <AddJobScreen />
+      <RouteContext value={navigator.current!}>
+        <AddJobScreen />
+      </RouteContext>
     </FrameworkContext.Provider>,
   );
   // The category prompt of a new job.
@@ -222,7 +224,9 @@ describe('the job form', () => {
     const { navigator } = bed.services;
     render(
       <FrameworkContext.Provider value={{ registry: navigator.registry, navigator }}>
-        <AddJobScreen />
+        <RouteContext value={navigator.current!}>
+          <AddJobScreen />
+        </RouteContext>
         <OverlayHost />
       </FrameworkContext.Provider>,
     );
@@ -261,7 +265,9 @@ async function editWaitingForItsDeal(settings: JsonObject = {}): Promise<{ c: Ad
   const { navigator } = bed.services;
   render(
     <FrameworkContext.Provider value={{ registry: navigator.registry, navigator }}>
-      <AddJobScreen />
+      <RouteContext value={navigator.current!}>
+        <AddJobScreen />
+      </RouteContext>
     </FrameworkContext.Provider>,
   );
   await act(() => answered);

@@ -278,6 +278,8 @@ describe('update area and summary', () => {
     const root = show(job({ comment_summary: [{ status_count: 2, status_name: 'Pending', status_id: 41, status_color: 'FDD835' }] }), { enableUpdateSummary: true });
     const badge = q(root, '[data-summary-badge]')!;
     expect([badge.dataset.summaryBadge, badge.dataset.summaryText, badge.textContent]).toEqual(['#33FDD835', '#FFFDD835', '2']);
+    // Even without "#" the badge is see-through: the count is in the status colour.
+    expect([badge.style.background, badge.style.color]).toEqual(['rgba(253, 216, 53, 0.2)', 'rgb(253, 216, 53)']);
   });
 
   it('keys the update summary\'s header, which the required-comment actions scroll to', () => {

@@ -43,7 +43,7 @@ import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { RefreshIndicator } from '../../component/common/refresh_indicator';
 import { safeAreaInsets } from '../../component/common/safe_area';
 import { RecordHeaderCard } from '../../component/common/record_header_card';
-import { statusInk } from '../../component/common/status_ink';
+import { statusNameInk } from '../../component/common/status_ink';
 import { marqueeText, text } from '../../component/common/texts';
 import { commentFull } from '../../component/comment/comment_full';
 import { getMilestoneTask } from '../../component/comment/milestone_card';
@@ -90,10 +90,10 @@ const WHITE = '#FFFFFF';
 const GREY = '#757575';
 const DIVIDER = <div style={{ height: 10, background: '#F2F4F7' }} />;
 
-/** The count's colour: readable on the badge as it shows (a colour text without "#" gives an opaque badge). */
+/** The count's colour: the status colour on its see-through badge, black or white on an opaque one. */
 function summaryInk(colours: { background: string; text: string }): string {
   const badge = readColorText(colours.background);
-  return badge === null ? cssOf(colours.text) : statusInk(badge);
+  return badge === null ? cssOf(colours.text) : statusNameInk(readColorText(colours.text), badge);
 }
 
 /** Hex colour text ("#RRGGBB", "RRGGBB" or "#AARRGGBB") as CSS. */

@@ -117,7 +117,7 @@ describe('the schedule screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Add' }));
     await vi.waitFor(() => expect(navigator.currentRoute).toBe('/AddJobScreen'));
     expect(navigator.arguments).toEqual({ date: schedule.selectedDate });
-    const form = navigator.registry.find(AddJobController);
+    const form = AddJobController.topMost()!;
     expect([form.mode, form.detail, form.initialDate.toISODate()]).toEqual([null, null, schedule.selectedDate.toISODate()]);
 
     navigator.back();
@@ -126,7 +126,7 @@ describe('the schedule screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Add' }));
     await vi.waitFor(() => expect(navigator.currentRoute).toBe('/AddJobScreen'));
     expect(navigator.arguments).toEqual({ date: '' });
-    expect(navigator.registry.find(AddJobController).mode).toBeNull();
+    expect(AddJobController.topMost()!.mode).toBeNull();
   });
 
   it('pulling the list down from its top loads page 1 again; a short pull does not', async () => {
