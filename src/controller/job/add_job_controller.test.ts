@@ -201,6 +201,40 @@ describe('editing and copying', () => {
     expect(values(form, 'dynamicFields').t102_text).toEqual(['Typed too', true]);
   });
 
+  it.each([
+    [
+      'the address',
+      async (form: AddJobController) => form.chooseAddress(form.addressEntries().find((e) => e.id === 0)!, { showName: true }),
+      (form: AddJobController) => [form.addressId, form.addressController.value],
+      ['0', 'Address not required'],
+    ],
+    [
+      'the start',
+      (form: AddJobController) => form.selectTime(new AnsweringContext({ time: { hour: 14, minute: 0 } }), 'start'),
+      (form: AddJobController) => shownTimes(form)[0],
+      '02:00 PM',
+    ],
+    [
+      'the category',
+      async (form: AddJobController) => form.selectNewCategory(category(11)),
+      (form: AddJobController) => [form.selectedCategory?.id, [...new Set(form.dynamicFields.map((f) => f.lbl_id?.slice(0, 4)))]],
+      [11, ['t101']],
+    ],
+  ])('edit, the deal falls back late: %s the user chose meanwhile stays', async (_name, choose, read, expected) => {
+    // An administrator, whose start is never locked.
+    bed = await setUpJobForm(backend.apiBase, { who: { isAdmin: true } });
+    await cacheBoth(501, 601);
+    await backend.control.fault({ method: 'GET', path: 'v2/deal/601', status: 500, delayMs: 800 });
+    const form = openForm(bed.services, { detail: job3003(), mode: 'edit', uniqueTag: 'job-1' });
+    // The cached customer is shown and its deal still loads.
+    await vi.waitFor(() => expect([form.customer?.id, form.loadingCustomer]).toEqual([501, true]));
+    await choose(form);
+    expect(read(form)).toEqual(expected);
+    await form.whenIdle();
+    expect(form.loadingCustomer).toBe(false);
+    expect(read(form)).toEqual(expected);
+  });
+
   it('offline, creating for an uncached customer opens without one and still builds the fields', async () => {
     bed = await setUpJobForm(backend.apiBase);
     await backend.control.fault({ method: 'GET', path: 'v2/customer/502', drop: true });

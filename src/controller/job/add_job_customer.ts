@@ -121,9 +121,11 @@ export async function getDealDetail(c: C, dealId: number, dept: Permission | nul
   c.setupDynamicField(true);
 }
 
+/** The job's own address, unless the user chose another one meanwhile. */
 function restoreJobAddress(c: C): void {
   const job = c.detail;
   if (!job) return;
+  if (c.addressId !== '' && c.addressId !== (job.customerAddress ?? '')) return;
   c.addressId = job.customerAddress ?? '';
   c.addressGps = job.customerAddressGPS ?? '';
   c.addressLocationName = job.customerAddressName ?? '';

@@ -208,10 +208,23 @@ function putBack(fields: readonly DynamicField[], memory: ReadonlyMap<string, Re
  * the user changed since, which a rebuild from the stored job would otherwise throw away.
  */
 export function rebuildKeepingChanges(c: C): void {
+  // Another category picked meanwhile: its template's fields stay, as after a fetched deal.
+  if (c.detail && !c.categoryMissing && c.selectedCategory?.id !== c.detail.categoryId) {
+    c.setupDefaultField(false);
+    c.setupDynamicField(false);
+    return;
+  }
   const defaults = rememberFields(c.defaultFields);
   const customs = rememberFields(c.dynamicFields);
+  // The job's stored times would replace a start or end the user set meanwhile.
+  const schedule = { start: c.startDateTime, end: c.endDateTime, duration: c.duration };
   c.setupDefaultField(true);
   c.setupDynamicField(true);
+  c.startDateTime = schedule.start;
+  c.endDateTime = schedule.end;
+  c.duration = schedule.duration;
+  c.checkDateTimeValidity();
+  c.updateStartEndDateTimeDisplay();
   const changedDefaults = putBack(c.defaultFields, defaults, defaultHandles(c));
   const changedCustoms = putBack(c.dynamicFields, customs, dynamicHandles(c));
   if (changedCustoms) setupDependencies(c.dynamicFields, dynamicHandles(c));
