@@ -79,7 +79,7 @@ describe.skipIf(!!skipReason)('the form detail', () => {
 
     // The add button stands above the comment box: a tap reaches it.
     await form.locator('[data-add-button]').getByRole('button', { name: 'add' }).click();
-    const modules = page.getByRole('presentation').filter({ hasText: 'Select Template' });
+    const modules = page.getByRole('presentation').filter({ hasText: 'Select Digital Form' });
     await modules.getByRole('menuitem', { name: /Site Inspection/ }).click();
     // Its one category needs no choice: the editor opens.
     await page.locator('[data-screen="AddDigitalFormScreen"]').waitFor({ timeout: 15_000 });

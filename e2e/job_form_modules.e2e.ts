@@ -23,7 +23,7 @@ describe.skipIf(!!skipReason)('the form modules of a job', () => {
     const add = job.locator('[data-add-button]');
     await add.getByRole('button', { name: 'add', exact: true }).click();
     await add.getByRole('button', { name: 'Add Digital Form' }).click();
-    await page.getByRole('presentation').filter({ hasText: 'Select Template' }).getByRole('menuitem', { name: /Site Inspection/ }).click();
+    await page.getByRole('presentation').filter({ hasText: 'Select Digital Form' }).getByRole('menuitem', { name: /Site Inspection/ }).click();
     const form = page.locator('[data-screen="AddDigitalFormScreen"]');
     await form.locator('[data-field]').first().waitFor({ timeout: 15_000 });
     await form.locator('[data-category]').getByText('Inspection', { exact: true }).waitFor();

@@ -8,7 +8,7 @@ import { COPIED_SNACK_VIEW, PHONE_OPTION_VIEW } from '../../util/customer_option
 import { StorageKeys, writeStored } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { Permission } from '../../webservice/model/user/permission';
-import { closeAllOverlays, dialogMessages, openDialogs } from '../auth/auth_fixture';
+import { closeAllOverlays, dialogMessages, openDialogs, openLoadings } from '../auth/auth_fixture';
 import { fakeClock, until, withChildBackend } from '../background/replay_fixture';
 import { overlaysOf } from '../favorite_filter/fav_filter_fixture';
 import { apiCalls, formOf, openJobPage, setUpJobPage, type JobPageBed } from './job_detail_fixture';
@@ -72,6 +72,14 @@ describe("the job's QR code", () => {
     await backend.control.fault({ method: 'POST', path: 'v1/QRcodeAPI/initQRGeneration', ...fault });
     await page.generateQRCode(page, '');
     expect([dialogMessages(), page.qrExist, appOverlays.getSnapshot().some((e) => e.kind === 'loading')]).toEqual([[message], false, false]);
+  });
+
+  it('an accepted answer without a message still takes the loading dialog down once the job is reloaded', async () => {
+    const page = await openJob(3003);
+    await backend.control.fault({ method: 'POST', path: 'v1/QRcodeAPI/initQRGeneration', status: 200, body: { status: 200 } });
+    await page.generateQRCode(page, '');
+    expect((await apiCalls(backend.control)).map((c) => c.path)).toEqual(['v1/QRcodeAPI/initQRGeneration', 'v2/activity/3003']);
+    expect(openLoadings()).toEqual([]);
   });
 });
 

@@ -102,7 +102,10 @@ export function openJobEditor(c: C, context: DialogContext, mode: 'edit' | 'copy
 export async function generateQRCode(c: C, context: DialogContext, templateId: string, { tryAgainPF = false }: { tryAgainPF?: boolean } = {}): Promise<void> {
   const loading = showLoading(context, { action: tr('generate_QR_dialog') });
   const answer = await acceptedUnder(context, loading, () => c.withApi((api, s) => api.generateQRCode(s.authorization, s.language, s.zone, c.jobId, 'activity', templateId)));
-  if (answer) await c.refreshJob(context, answer.message ?? '', { tryAgainPF, loading });
+  if (!answer) return;
+  await c.refreshJob(context, answer.message ?? '', { tryAgainPF, loading });
+  // Without a message the reload leaves the dialog to its caller.
+  loading.close();
 }
 
 /** The company's QR templates to choose from; null when it has none. */

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { categoryListBody, type JsonBody } from '../../../dev-backend/seed/configuration';
 import { qrCodeBodies } from '../../../dev-backend/seed/qr_codes';
+import { customerBodies } from '../../../dev-backend/seed/customers';
+import { NO_CUSTOMER_JOB_ID } from '../../../dev-backend/seed/jobs';
 import { appConfig, closeAllOverlays, dialogMessages, openDialogs, openLoadings } from '../auth/auth_fixture';
 import { until, withChildBackend } from '../background/replay_fixture';
 import type { SqliteExecutor } from '../../platform/sqlite';
@@ -11,6 +13,7 @@ import { tr } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
 import type { CommentData } from '../../webservice/model/common/comment_data';
 import { QRCode } from '../../webservice/model/local/qr_code';
+import { Customer } from '../../webservice/model/local/customer';
 import { RouteNames } from '../../route/route_names';
 import { apiCalls, formOf, openJobPage, setUpJobPage, type JobPageBed } from './job_detail_fixture';
 import type { JobDetailController } from './job_detail_controller';
@@ -210,6 +213,22 @@ describe('asset codes scanned in the composer', () => {
     expect(asked).toEqual([[1, 'Customer', 'job'], [2, 'Customer', 'job']]);
     expect(page.selectedAsset).toEqual([{ id: 703, name: 'Asset 703' }]);
   });
+
+  it('a customer taken over with a comment is the job\'s customer at the next scan and for a new form', async () => {
+    const page = await loadedJob(NO_CUSTOMER_JOB_ID);
+    Object.assign(page, { jobEditable: true, canEdit: true });
+    await bed.db.customerDao.insertCustomer(Customer.fromJson(customerBodies().find((k) => k.id === 502)! as JsonObject));
+    page.pickers = { pickPhone: async () => null, pickCustomer: async () => ({ customerId: 502, dealId: null }) };
+    page.useQR(page, code('asset', 715));
+    press('PROCEED');
+    await vi.waitFor(() => expect(page.qrCustomerId).toBe(502));
+    // The comment's send hands the customer to the job.
+    await page.updateCustomerAndDeal();
+    expect([page.mainModel!.customerId, page.customerId, page.formCreationSource().parameters.customerId]).toEqual([502, 502, '502']);
+    closeAllOverlays();
+    page.useQR(page, code('asset', 703));
+    expect([shown(), page.selectedAsset]).toEqual([[], [{ id: 703, name: 'Asset 703' }]]);
+  });
 });
 
 describe('linking a code to the job', () => {
@@ -243,6 +262,7 @@ describe('linking a code to the job', () => {
     expect(openDialogs()[0]!.props.actions.map((a) => [a.label, a.color])).toEqual([[tr('cancel').toUpperCase(), expect.any(String)], ['LINK', '#43A047']]);
     await backend.control.clearRequests();
     press('LINK');
+    expect(openLoadings()).toEqual(['Linking QR...']);
     await done;
     const calls = await apiCalls(backend.control);
     expect(formOf(calls.find((c) => c.path === 'v1/QRcodeAPI/linkQR')!)).toEqual({ attach_type: 'attach', ref_id: '3001', ref_type: 'activity', unique_id: 'NONE0X1' });

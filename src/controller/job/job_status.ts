@@ -269,6 +269,8 @@ export async function updateCustomerAndDeal(c: C): Promise<boolean> {
       job.customerEmail = '';
       job.customerAddressGPS = '';
       c.customerDisplayName = customerDisplayNameOf(job);
+      // The page reads its customer from here: later scans, the form action and a new form's customer.
+      c.customerId = job.customerId ?? 0;
     }
     if (c.qrDealId !== null) {
       const deal = await (db?.getDealDao()?.findDealByServerId(c.qrDealId) ?? Promise.resolve(null)).catch(() => null);

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
 import { dfPickerRows } from '../../../util/df_picker_props';
-import { setLocale, tr } from '../../../util/translation/translation';
+import { setLocale } from '../../../util/translation/translation';
 import { StaffSetting } from '../../../webservice/response/config/staff_setting';
 import type { JsonObject } from '../../../webservice/json_record';
 import { DFCategoryPickerBS, DFPickerBS } from './df_picker_bs';
@@ -36,8 +36,8 @@ describe('the module sheet', () => {
 
   it('with nothing to offer shows the title and the empty text', () => {
     render(<DFPickerBS rows={[]} onSelect={() => {}} />);
-    screen.getByText(tr('select_template'));
-    screen.getByText(tr('select_template_empty'));
+    screen.getByText('Select Digital Form');
+    screen.getByText('No Digital Form Category found');
   });
 
   it('shows each module\'s label over its code ("-" without stored texts), a divider after every shown row but the seventh, and a tap gives the module', () => {

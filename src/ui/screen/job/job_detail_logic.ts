@@ -76,3 +76,13 @@ export function summaryArgb(color: string): { background: string; text: string }
   const hex = color.replaceAll('#', '').toUpperCase();
   return { background: `#33${hex}`, text: hex.length === 6 ? `#FF${hex}` : `#${hex}` };
 }
+
+/**
+ * The badge as it shows: its ARGB text read as a colour value keeps the low 32 bits, so "#33" before
+ * an eight-digit colour leaves that colour itself; null when the text is no colour.
+ */
+export function summaryBadgeArgb(background: string): number | null {
+  const hex = background.replaceAll('#', '');
+  if (!/^(?:[0-9A-Fa-f]{8}|[0-9A-Fa-f]{10})$/.test(hex)) return null;
+  return Number.parseInt(hex.slice(-8), 16) >>> 0;
+}

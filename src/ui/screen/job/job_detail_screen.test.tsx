@@ -120,6 +120,16 @@ describe('rows', () => {
       expect([q(root, '[data-customer-row="phone"] div div:last-child')!.textContent, control(root, 'phone') !== null]).toEqual([phone, options]);
     });
 
+    it.each([
+      ['empty', '', ''],
+      ['absent', '-', null],
+    ])('a company and a name %s show as %j', (_name, shown, value) => {
+      const root = show(job({ customer_company: value, customer_name: value }));
+      expandCustomer(root);
+      const valueOf = (row: string) => q(root, `[data-customer-row="${row}"] > div > div:last-child`)!.textContent;
+      expect([valueOf('company'), valueOf('name')]).toEqual([shown, shown]);
+    });
+
     it('the company row opens the customer, the phone and address controls their sheets; an address without text has none', () => {
       const opened = vi.spyOn(c, 'getCustomerFlag').mockResolvedValue();
       const phone = vi.spyOn(c, 'onPhoneMoreClick').mockResolvedValue();
@@ -282,6 +292,17 @@ describe('update area and summary', () => {
     expect([badge.style.background, badge.style.color]).toEqual(['rgba(253, 216, 53, 0.2)', 'rgb(253, 216, 53)']);
   });
 
+  it.each([
+    ['#FDD835', 'rgba(253, 216, 53, 0.2)', 'rgb(253, 216, 53)'],
+    ['4CAF50', 'rgba(76, 175, 80, 0.2)', 'rgb(76, 175, 80)'],
+    // "#33" before eight digits leaves the colour itself, here opaque: the count turns black or white.
+    ['#FFE53935', 'rgb(229, 57, 53)', 'rgb(255, 255, 255)'],
+  ])('the count of status colour %s is written on its badge as it shows', (color, background, ink) => {
+    const root = show(job({ comment_summary: [{ status_count: 2, status_name: 'Pending', status_id: 41, status_color: color }] }), { enableUpdateSummary: true });
+    const badge = q(root, '[data-summary-badge]')!;
+    expect([badge.style.background, badge.style.color]).toEqual([background, ink]);
+  });
+
   it('keys the update summary\'s header, which the required-comment actions scroll to', () => {
     const root = show(job({ comment_summary: [{ status_count: 2, status_name: 'Done', status_id: 41, status_color: '#4CAF50' }] }), { enableUpdateSummary: true });
     expect(q(root, '[data-summary-header]')).toBeTruthy();
@@ -318,6 +339,20 @@ describe('update area and summary', () => {
       await Promise.resolve();
     });
     expect([filter.mock.calls.length, c.commentFilterStatusId]).toEqual([0, kept]);
+  });
+
+  it('a summary row sets the filter: the header row drops its search control and its chip names the status', async () => {
+    const root = show(job({ comment_summary: [{ status_count: 2, status_name: 'Pending', status_id: 41, status_color: '#FDD835' }] }), {
+      enableUpdateSummary: true,
+      commentStatus: [Status.fromJson({ id: 41, name: 'Pending', type: 'comment' })],
+    });
+    const header = q(root, '[data-rows] [data-updates-header]')!;
+    expect(q(header, '[data-comment-search]')).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(q(root, '[data-summary-row="41"]')!);
+      await Promise.resolve();
+    });
+    expect([q(header, '[data-comment-search]'), q(header, '[data-filter-chip]')!.textContent, !!q(header, '[data-filter-clear]')]).toEqual([null, 'Pending', true]);
   });
 
   it('clearing the chip while replying keeps the next comment\'s status', () => {

@@ -61,7 +61,7 @@ import { SelectableLinkifyFix } from '../../../util/custom/extended_linkify';
 import { CustomExpansionTile } from '../../../util/custom/custom_expansion_tile';
 import { ExpandableFab } from '../../../util/custom/expandable_fab';
 import { FullScreenMask } from '../../../util/custom/fullscreen_mask';
-import { readColorText } from '../../../util/color_util';
+import { argbToCss, readColorText } from '../../../util/color_util';
 import { creatorChipViewSmall, expandedAssignView } from '../../component/common/assign_chip_view';
 import { tr } from '../../../util/translation/translation';
 import {
@@ -75,6 +75,7 @@ import {
   isMarker,
   NO_ASSIGNEE,
   summaryArgb,
+  summaryBadgeArgb,
 } from './job_detail_logic';
 import { openJobMenu } from './job_menu_bs';
 import { registerRecurringDeleteDialog } from './recurring_delete_dialog';
@@ -91,9 +92,11 @@ const GREY = '#757575';
 const DIVIDER = <div style={{ height: 10, background: '#F2F4F7' }} />;
 
 /** The count's colour: the status colour on its see-through badge, black or white on an opaque one. */
-function summaryInk(colours: { background: string; text: string }): string {
-  const badge = readColorText(colours.background);
-  return badge === null ? cssOf(colours.text) : statusNameInk(readColorText(colours.text), badge);
+/** The badge's colours: the count in the status colour on its see-through tint; black or white only on a badge that comes out opaque. */
+function summaryBadge(colours: { background: string; text: string }): { background: string; color: string } {
+  const badge = summaryBadgeArgb(colours.background);
+  if (badge === null) return { background: cssOf(colours.background), color: cssOf(colours.text) };
+  return { background: argbToCss(badge), color: statusNameInk(readColorText(colours.text), badge) };
 }
 
 /** Hex colour text ("#RRGGBB", "RRGGBB" or "#AARRGGBB") as CSS. */
@@ -401,6 +404,7 @@ function buildCustomerDetail(c: C): ReactNode {
     addressName,
     onAddressMore: addressName !== '' ? () => void c.onAddressMoreClick(c) : null,
     onOpenCompany: () => void c.getCustomerFlag(c),
+    keepEmpty: true,
   });
 }
 
@@ -565,7 +569,7 @@ function Summary({ c, job }: { c: C; job: LoadedJob }) {
           return (
             <div key={i} data-summary-row={String(entry.status_id ?? '')} role="button" tabIndex={0} onClick={() => c.onSummaryTap(entry.status_id ?? null, entry.status_name ?? '')} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 0' }}>
               <span style={{ flex: 1 }}>{`#  ${entry.status_name ?? ''}`}</span>
-              <span data-summary-badge={colours.background} data-summary-text={colours.text} style={{ width: 30, height: 25, borderRadius: 4, background: cssOf(colours.background), color: summaryInk(colours), display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+              <span data-summary-badge={colours.background} data-summary-text={colours.text} style={{ width: 30, height: 25, borderRadius: 4, ...summaryBadge(colours), display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
                 {String(entry.status_count ?? '')}
               </span>
               <ArrowForwardIosIcon sx={{ fontSize: 12 }} />
@@ -578,8 +582,9 @@ function Summary({ c, job }: { c: C; job: LoadedJob }) {
   );
 }
 
-/** The header row of the updates and the sticky bar share these controls. */
+/** The header row of the updates and the sticky bar share these controls; a filter set or cleared rebuilds both. */
 function UpdatesBar({ c }: { c: C }) {
+  useBuilder(c, ['comment_status']);
   const box: CSSProperties = { width: 30, height: 30, border: '1px solid #DDD', borderRadius: 6, background: WHITE, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' };
   return (
     <div data-updates-header="" style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 16px', background: WHITE }}>
