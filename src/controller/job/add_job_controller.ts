@@ -314,8 +314,9 @@ export class AddJobController extends Controller {
     return readStoredText(this.cache, StorageKeys.jobLabel) || tr('job');
   }
 
+  /** The stored label, the empty text included; `fallback` only when none is stored. */
   storedLabel(key: typeof StorageKeys.customerLabel, fallback: string): string {
-    return readStoredText(this.cache, key) || fallback;
+    return readStoredText(this.cache, key) ?? fallback;
   }
 
   // ---- reminders (add_job_reminders.ts) ----

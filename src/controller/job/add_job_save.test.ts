@@ -18,6 +18,7 @@ import { CommentUtil } from '../comment/comment_util';
 import { REQUIRED_COMMENT_DIALOG } from '../comment/required_comment_dialog_props';
 import { RequiredCommentId } from '../../webservice/model/config/required_comment_id';
 import { CategoryUtil } from '../../util/category_util';
+import { tr } from '../../util/translation/translation';
 import type { AddJobController } from './add_job_controller';
 import { AnsweringContext, openForm, press, recordOpenings, seededJob, setUpJobForm, shownDialogs, stubRoutes } from './add_job_fixture';
 import { RECURRING_EDIT_DIALOG } from './job_form_dialogs';
@@ -633,6 +634,19 @@ describe('a customer\'s new address', () => {
     await form.addNewAddress(ctx, { name: 'X', address: 'Y', lat: '1', lng: '2', gps: '1,2' });
     expect(shownDialogs()).toEqual([[null, 'There is a problem communicating with server. Please contact Tarvane support team for further action.']]);
     expect([form.addressId, JSON.stringify(form.addressEntries())]).toEqual(before);
+  });
+
+  it.each([
+    ['an answer other than "result" 200 shows its message', { reply: { result: 400, message: 'Address is too long' } }, (): string => 'Address is too long'],
+    ['a dropped call shows the failure', { drop: true }, (): string => tr('connection_error')],
+  ])('%s; the addresses and the choice stay, the loading dialog closes', async (_name, how, message) => {
+    const form = await open({ customerId: 501, dealId: 601, permission: null, permission_dept: null });
+    const before = [form.addressId, form.addressGps, form.addressController.value, JSON.stringify(form.addressEntries())];
+    if ('drop' in how) await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI2/AddUpdateAddress', drop: true });
+    else await backend.control.reply({ method: 'POST', path: 'v1/CRMAPI2/AddUpdateAddress', status: 200, body: how.reply, count: 1 });
+    await form.addNewAddress(ctx, { name: 'X', address: 'Y', lat: '1', lng: '2', gps: '1,2' });
+    expect([shownDialogs(), openLoadings()]).toEqual([[[null, message()]], []]);
+    expect([form.addressId, form.addressGps, form.addressController.value, JSON.stringify(form.addressEntries())]).toEqual(before);
   });
 });
 

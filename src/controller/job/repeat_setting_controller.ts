@@ -262,13 +262,13 @@ export class RepeatSettingController extends Controller {
     return RepeatData.anchorText(day, this.timeZoneDiffGMT);
   }
 
-  /** The date check's body. In edit mode the start anchor is the one the rule will hold, so a moved start is checked. */
+  /** The date check's body. The anchors are the series' first job as opened: a start picked here travels in the rule only. */
   requestBody(): JsonObject {
     const condition = this.condition;
     const body: JsonObject = {
       repeat_every: this.interval,
       condition,
-      anchor_startdate: this.editMode && this.repeatStartDate !== null ? this.anchor(this.repeatStartDate) : this.startAnchor,
+      anchor_startdate: this.startAnchor,
       anchor_enddate: this.endAnchor,
     };
     if (condition === 'week') body.days = [...this.days];

@@ -236,6 +236,35 @@ describe('the job form', () => {
     expect(appOverlays.getSnapshot()).toEqual([]);
   });
 
+  it('labels stored as the empty text stay empty in the customer and deal cards; a deal amount that is not a number reads 0', async () => {
+    const c = await show(
+      { customerId: 501, dealId: 601, permission: null, permission_dept: null },
+      {
+        before: (form) => {
+          for (const key of [StorageKeys.customerLabel, StorageKeys.customerNameLabel, StorageKeys.dealLabel]) void writeStored(bed.account, key, '');
+          form.deal!.amount = '12abc';
+        },
+      },
+    );
+    expect(q('[data-customer-title]')[0]!.textContent).toBe(`  -  ${c.customer!.seqNo}`);
+    const deal = q('[data-deal-card]')[0]!;
+    fireEvent.click(deal.querySelector('[data-part="tile-header"]')!);
+    expect(deal.textContent).toContain(' Sequence No');
+    expect(deal.textContent).not.toContain('Deal Sequence No');
+    expect(q('[data-deal-amount]')[0]!.textContent).toBe('RM0.00');
+    // Each body row of the deal card is a label with its icon above the value.
+    expect(deal.querySelectorAll('[data-part="tile-children"] svg')).toHaveLength(5);
+  });
+
+  it('while the customer loads, the asset section is a bar with a loading indicator', async () => {
+    const c = await show({ date: DateTime.now() });
+    act(() => {
+      c.loadingCustomer = true;
+      c.update(['asset']);
+    });
+    expect(within(q('[data-asset-section]')[0] as HTMLElement).getByRole('progressbar')).toBeTruthy();
+  });
+
   it('the title names the mode and the job label; the back arrow asks before leaving', async () => {
     await show({ date: DateTime.now() }, { before: () => void writeStored(bed.account, StorageKeys.jobLabel, 'Job') });
     expect(q('[data-title]')[0]!.textContent).toBe('Create Job');

@@ -9,11 +9,14 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import BusinessIcon from '@mui/icons-material/Business';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import CategoryIcon from '@mui/icons-material/Category';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ClearIcon from '@mui/icons-material/Clear';
 import EditIcon from '@mui/icons-material/Edit';
+import FlagIcon from '@mui/icons-material/Flag';
 import LocationOffIcon from '@mui/icons-material/LocationOff';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
+import PaymentsIcon from '@mui/icons-material/Payments';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import PlaceIcon from '@mui/icons-material/Place';
@@ -21,7 +24,10 @@ import PublicIcon from '@mui/icons-material/Public';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ScheduleIcon from '@mui/icons-material/Schedule';
+import TagIcon from '@mui/icons-material/Tag';
+import TitleIcon from '@mui/icons-material/Title';
 import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { AddJobController } from '../../../controller/job/add_job_controller';
 import type { JsonObject } from '../../../controller/picker/picker_controller';
@@ -29,7 +35,7 @@ import { fillFirst } from '../../../core/fill_text';
 import { useBuilder, useController, useRoute, useRx } from '../../../framework/hooks';
 import { CustomExpansionTile } from '../../../util/custom/custom_expansion_tile';
 import { capitalizeEachWord } from '../../../util/extension/string_extension';
-import { readStoredText, StorageKeys } from '../../../util/storage_keys';
+import { StorageKeys } from '../../../util/storage_keys';
 import { tr } from '../../../util/translation/translation';
 import { expandedAssignView } from '../../component/common/assign_chip_view';
 import { DurationView } from '../../component/common/duration_view';
@@ -66,11 +72,11 @@ function small(label: string): ReactElement {
 }
 
 function customerLabelOf(c: C): string {
-  return readStoredText(c.cache, StorageKeys.customerLabel) || 'Customer';
+  return c.storedLabel(StorageKeys.customerLabel, 'Customer');
 }
 
 function assetLabelOf(c: C): string {
-  return readStoredText(c.cache, StorageKeys.assetLabel) || 'Asset';
+  return c.storedLabel(StorageKeys.assetLabel, 'Asset');
 }
 
 export default function AddJobScreen() {
@@ -230,7 +236,7 @@ function CustomerCard({ c, context }: { c: C; context: JobFormPickers }) {
           )
         }
       >
-        <InfoRow icon={<PersonIcon fontSize="small" />} label={readStoredText(c.cache, StorageKeys.customerNameLabel) || 'Name'}>
+        <InfoRow icon={<PersonIcon fontSize="small" />} label={c.storedLabel(StorageKeys.customerNameLabel, 'Name')}>
           {orDash(customer.name)}
         </InfoRow>
         <InfoRow icon={<BusinessIcon fontSize="small" />} label={c.customerCompanyLabel}>
@@ -325,7 +331,7 @@ function AddressListLite({ c, context }: { c: C; context: JobFormPickers }) {
 function DealCard({ c }: { c: C }) {
   const deal = c.deal;
   if (!deal) return null;
-  const label = readStoredText(c.cache, StorageKeys.dealLabel) || tr('deal');
+  const label = c.storedLabel(StorageKeys.dealLabel, tr('deal'));
   const amount = (c.currencyFormatter?.formatAmount(dealAmount(deal.amount).toFixed(2)) ?? dealAmount(deal.amount).toFixed(2));
   return (
     <div data-deal-card="" style={{ ...card, marginBottom: 10 }}>
@@ -340,20 +346,20 @@ function DealCard({ c }: { c: C }) {
           </div>
         }
       >
-        <InfoRow icon={null} label={`${label} Sequence No`}>
+        <InfoRow icon={<TagIcon fontSize="small" />} label={`${label} Sequence No`}>
           {orDash(deal.seqNo)}
         </InfoRow>
-        <InfoRow icon={null} label={`${label} Title`}>
+        <InfoRow icon={<TitleIcon fontSize="small" />} label={`${label} Title`}>
           {isEmptyText(deal.title) ? 'No title' : deal.title}
         </InfoRow>
-        <InfoRow icon={null} label={`${label} Category`}>
+        <InfoRow icon={<CategoryIcon fontSize="small" />} label={`${label} Category`}>
           {orDash(c.dealCategory?.name)}
         </InfoRow>
-        <InfoRow icon={null} label={`${label} Status`}>
+        <InfoRow icon={<FlagIcon fontSize="small" />} label={`${label} Status`}>
           {orDash(deal.statusName)}
         </InfoRow>
         {c.showDealAmount && (
-          <InfoRow icon={null} label={`${label} Amount`}>
+          <InfoRow icon={<PaymentsIcon fontSize="small" />} label={`${label} Amount`}>
             <span data-deal-amount="">{amount}</span>
           </InfoRow>
         )}
@@ -384,7 +390,11 @@ function AssetSection({ c, context }: { c: C; context: JobFormPickers }) {
   const label = assetLabelOf(c);
   let body: ReactNode;
   if (c.loadingCustomer) {
-    body = <div data-asset-loading="" style={{ height: 4, background: 'linear-gradient(90deg, #D0D5DD, #243D5C)' }} />;
+    body = (
+      <div data-asset-loading="" style={{ ...row, justifyContent: 'center', minHeight: 28 }}>
+        <CircularProgress size={20} aria-label="Loading" />
+      </div>
+    );
   } else if (!c.deal && c.listAssetId.length === 0) {
     body = (
       <div data-asset-empty="" style={{ ...row, justifyContent: 'space-between' }}>

@@ -16,7 +16,9 @@ describe("the job form's section texts", () => {
   it.each([
     [null, '0.00'],
     ['abc', '0.00'],
+    ['12abc', '0.00'],
     ['1234.5', '1234.50'],
+    [' -7.25 ', '-7.25'],
   ])('a deal amount of %j reads %s', (amount, text) => {
     expect(dealAmount(amount).toFixed(2)).toBe(text);
   });

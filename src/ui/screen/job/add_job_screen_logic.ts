@@ -30,9 +30,12 @@ export function customerSecondLine(company: unknown, name: unknown): string {
   return `${String(company)} - ${String(name)}`;
 }
 
-/** A deal's amount: a decimal number, 0 when missing or not a number. */
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A deal's amount: a decimal number, 0 when missing or not a number ("12abc" is none). */
 export function dealAmount(amount: unknown): number {
-  const n = typeof amount === 'number' ? amount : Number.parseFloat(String(amount ?? ''));
+  const text = typeof amount === 'string' ? amount.trim() : '';
+  const n = typeof amount === 'number' ? amount : DECIMAL.test(text) ? Number(text) : NaN;
   return Number.isFinite(n) ? n : 0;
 }
 

@@ -54,6 +54,9 @@ describe('the repeat rule editor', () => {
     act(() => c.chooseUnit('months'));
     expect(document.querySelector('[data-week]')).toBeNull();
     expect(screen.getByRole('button', { name: 'Month option' }).textContent).toBe('Day 8');
+    // The end rows: a radio with the end date; a radio, the count and "occurrences".
+    const ends = document.querySelector('[data-ends]')!;
+    expect([...ends.children].map((r) => r.textContent)).toEqual([c.endDateController.value, 'occurrences']);
     expect(screen.getByText('CANCEL REPEAT')).toBeTruthy();
     expect(screen.getByText('SAVE')).toBeTruthy();
     expect(document.querySelector('[data-series]')).toBeNull();

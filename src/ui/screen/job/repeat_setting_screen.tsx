@@ -143,12 +143,10 @@ function EndRows({ c }: { c: RepeatSettingController }) {
     <div data-ends="">
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <Radio checked={c.endType === 'on'} value="on" onChange={() => c.chooseEndType('on')} slotProps={{ input: { 'aria-label': tr('on') } }} />
-        <span style={{ width: 50 }}>{tr('on')}</span>
         <ReadOnlyField rx={c.endDateController} label="End date" onTap={() => void open()} />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8 }}>
         <Radio checked={c.endType === 'after'} value="after" onChange={() => c.chooseEndType('after')} slotProps={{ input: { 'aria-label': tr('after') } }} />
-        <span style={{ width: 50 }}>{tr('after')}</span>
         <TextField rx={c.occurrenceController} label="Occurrences" />
         <span>{tr('occurence')}</span>
       </div>
