@@ -5,6 +5,7 @@ import { companyConfig } from '../../../dev-backend/seed/company_config';
 import { customerDetailBody } from '../../../dev-backend/seed/customer_answers';
 import { dealResponseBody } from '../../../dev-backend/seed/deals';
 import { scheduleJobs } from '../../../dev-backend/seed/jobs';
+import { StorageKeys } from '../../util/storage_keys';
 import { TemplateUtil } from '../../util/template_util';
 import { tr } from '../../util/translation/translation';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
@@ -18,7 +19,7 @@ import { closeAllOverlays, dialogMessages, openDialogs } from '../auth/auth_fixt
 import { withChildBackend } from '../background/replay_fixture';
 import type { JobPageBed } from '../job/job_detail_fixture';
 import { AddDigitalFormController } from './add_digital_form_controller';
-import { FROM_JOB_3003, openEditor, seededJob, setUpFormEditor, type EditorBedOptions } from './add_digital_form_fixture';
+import { FROM_DEAL_601, FROM_JOB_3003, openEditor, seededJob, setUpFormEditor, type EditorBedOptions } from './add_digital_form_fixture';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -39,6 +40,31 @@ const field = (c: AddDigitalFormController, id: string) => c.listDefaultField.fi
 const cacheJob3003 = () => bed.db.jobDao.cacheJob(seededJob(3003));
 const drop = (path: string) => backend.control.fault({ method: 'GET', path, drop: true });
 const assigning = (ids: string[]) => Permission.fromJson({ grey_viewers: [], grey_assign: [], green_viewers: [...ids], green_assign: [...ids], green_assign_child: [], green_view_child: [] });
+
+/** Customer 505 owning assets 7001 and 7002, and its deal 6050 holding them, in the local tables as the picker leaves them. */
+async function cachePicked505(over: { addressList?: JsonValue[] } = {}) {
+  const customer = customerRecord(505);
+  customer.assetIds = '[7001,7002]';
+  customer.assetList = [{ id: 7001, name: 'Chiller 7001' }, { id: 7002, name: 'Chiller 7002' }];
+  if (over.addressList) customer.addressList = over.addressList;
+  await bed.db.customerDao.cacheCustomerFromDetail(customer);
+  const deal = dealRecord(601);
+  deal.id = 6050;
+  deal.assetIds = [7001, 7002];
+  deal.assetList = [{ id: 7001, name: 'Chiller 7001' }, { id: 7002, name: 'Chiller 7002' }];
+  await bed.db.dealDao.cacheDeal(deal);
+}
+
+/** A saved form of customer 501 at its second address, "Store"; made from a deal or within a form. */
+function formAt5013(sourceType: string): DFDetail {
+  return DFDetail.fromJson({
+    header_data: { id: 8102, type: 'DR01', category_id: 81, status_id: 52, source_id: 601, source_type: sourceType, address: { id: 5013, address_label: 'Store' } },
+    customer: { id: 501 },
+    deal: { id: 601 },
+    default_elements_data: [],
+    dynamic_elements_data: [],
+  });
+}
 
 async function editorBed(options: EditorBedOptions = {}) {
   bed = await setUpFormEditor(backend.apiBase, options);
@@ -124,6 +150,17 @@ describe('start-up', () => {
     openDialogs()[0]!.props.actions[0]!.onPress();
     await vi.waitFor(() => expect(form.isClosed).toBe(true));
     expect(await apiRequests()).toEqual([]);
+  });
+
+  it.each([
+    ['stored as the empty text stay empty', '', ['', '', '', '']],
+    ['missing take their defaults', null, ['Activity', 'Asset', 'RM', 'RM']],
+  ])('the job and asset labels and the currency %s', async (_name, stored, expected) => {
+    await editorBed();
+    for (const key of [StorageKeys.jobLabel, StorageKeys.assetLabel, StorageKeys.currency]) await bed.account.write(key.name, stored);
+    const form = openEditor(bed.services, { parameters: FROM_JOB_3003 });
+    expect([form.jobLabel, form.assetLabel, form.currencyFormatter?.symbol, form.currencyText]).toEqual(expected);
+    await form.whenIdle();
   });
 
   it('editing takes the header: type, ids, category, status, copies of the rights and the customer\'s phone', async () => {
@@ -254,6 +291,37 @@ describe('the customer, deal and job chain', () => {
     await vi.waitFor(() => expect(form.isClosed).toBe(true));
   });
 
+  it.each([
+    ['an edited form', { arguments: { edit: true, dfDetail: formAt5013('deal') } }],
+    ['a form made within a form', { parameters: { ...FROM_DEAL_601, sourceType: 'DR01', sourceId: '8102', dfInDf: 'true' }, arguments: { dfDetail: formAt5013('DR01') } }],
+  ])('%s keeps its own address while the cached customer is applied again', async (_name, opening) => {
+    await editorBed();
+    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501));
+    await bed.db.dealDao.cacheDeal(dealRecord(601));
+    const again = vi.spyOn(AddDigitalFormController.prototype, 'selectCustomer');
+    const form = openEditor(bed.services, opening);
+    await form.whenIdle();
+    expect(again).toHaveBeenCalled();
+    expect([form.selectedAddressId, form.locationName, form.locationNameController.value]).toEqual(['5013', 'Store', 'Store']);
+  });
+
+  it('a start-up answer arriving after the user picked another customer changes nothing', async () => {
+    await editorBed({ settings: { auto_asset_populate: 2 } });
+    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501));
+    await bed.db.dealDao.cacheDeal(dealRecord(601));
+    await cachePicked505();
+    // The first customer's answer comes late: after the pick.
+    await backend.control.fault({ method: 'GET', path: 'v2/customer/501', delayMs: 1500 });
+    const form = openEditor(bed.services, { parameters: FROM_DEAL_601, arguments: { asset: Asset.fromJson({ id: 999, name: 'Opened for' }) } });
+    await vi.waitFor(() => expect(form.customerDataSet).toBe(true));
+    await form.selectCustomer(505, 6050, assigning(['103']), assigning([]), { manualChange: true });
+    const picked = () => [form.customer?.id, form.deal?.id, [...form.listAssetId], form.selectedAddressId, form.userPermission?.toJson()];
+    const afterPick = picked();
+    expect(afterPick.slice(0, 3)).toEqual([505, 6050, [7001, 7002, 999]]);
+    await form.whenIdle();
+    expect(picked()).toEqual(afterPick);
+  });
+
   it('a deal that cannot be had with customer caching on: the placeholder deal', async () => {
     await editorBed({ settings: { enable_customer_caching: 1 } });
     await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501));
@@ -361,6 +429,25 @@ describe('assets and a customer change', () => {
     expect([form.listAssetId.length, form.listAssetObj.length]).toEqual([51, 51]);
     expect(form.listAssetId.at(-1)).toBe(999);
     expect([form.customerId, form.dealId, form.sourceId]).toEqual(['505', '6050', '6050']);
+  });
+
+  it('picking the same customer and deal again with "auto_asset_populate" 1 attaches each asset once', async () => {
+    await editorBed({ settings: { auto_asset_populate: 1 } });
+    await cachePicked505();
+    const form = openEditor(bed.services, { parameters: FROM_DEAL_601 });
+    await form.whenIdle();
+    for (let i = 0; i < 2; i++) await form.selectCustomer(505, 6050, assigning(['103']), assigning([]), { manualChange: true });
+    expect([form.listAssetId, form.listAssetObj.map((a) => a.id)]).toEqual([[7001, 7002], [7001, 7002]]);
+  });
+
+  it('a picked customer without addresses leaves none of the former customer\'s', async () => {
+    await editorBed();
+    await cachePicked505({ addressList: [] });
+    const form = openEditor(bed.services, { parameters: FROM_DEAL_601 });
+    await form.whenIdle();
+    expect(form.selectedAddressId).toBe('5011');
+    await form.selectCustomer(505, 6050, assigning(['103']), assigning([]), { manualChange: true });
+    expect([form.selectedAddressId, form.locationName, form.locationNameController.value]).toEqual(['0', '', '']);
   });
 
   it('a manual change while editing keeps the assignment', async () => {

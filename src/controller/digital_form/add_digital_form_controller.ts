@@ -296,6 +296,11 @@ export class AddDigitalFormController extends AddDigitalFormComments implements 
     return this.loadToken;
   }
 
+  /** Starts a load that supersedes every earlier one. */
+  startNewLoad(): number {
+    return ++this.loadToken;
+  }
+
   current(token: number): boolean {
     return token === this.loadToken && !this.isClosed;
   }
@@ -560,9 +565,10 @@ export class AddDigitalFormController extends AddDigitalFormComments implements 
     return readStoredText(this.storage, StorageKeys.productLabel) || 'Product/Services';
   }
 
-  /** The currency text; "RM" when none is stored. */
+  /** The currency text; "RM" when none is stored (an empty one stays empty, as on the amounts). */
   get currencyText(): string {
-    return textOfValue(readStored(this.storage, StorageKeys.currency)) || 'RM';
+    const stored = readStored(this.storage, StorageKeys.currency);
+    return stored === null ? 'RM' : textOfValue(stored);
   }
 
   /** The asset tile's title: the stored word for assets, else the editor's own. */

@@ -66,7 +66,7 @@ export interface AssetLists {
 
 /**
  * The assets a customer the user picked brings: with rule 1 the deal's assets the
- * customer owns, appended while each list is under `max`; with rule 2 the customer's
+ * customer owns, appended once while each list is under `max`; with rule 2 the customer's
  * own, cut to `max`. The asset the form was opened for is added when missing, even beyond.
  */
 export function pickedCustomerAssets(
@@ -82,8 +82,11 @@ export function pickedCustomerAssets(
   let assets = [...current.assets];
   if (rule === 1 && deal) {
     const owned = referenceList.map(textOfValue);
-    for (const id of deal.assetIds) if (ids.length < max && owned.includes(textOfValue(id))) ids.push(id);
-    for (const map of deal.assetList) if (assets.length < max && isMap(map) && owned.includes(textOfValue(map.id))) assets.push(...assetsOf([map]));
+    // An asset already attached is not attached twice.
+    const hasId = (id: JsonValue | undefined) => ids.some((x) => textOfValue(x) === textOfValue(id));
+    const hasAsset = (id: JsonValue | undefined) => assets.some((a) => textOfValue(a.id) === textOfValue(id));
+    for (const id of deal.assetIds) if (ids.length < max && owned.includes(textOfValue(id)) && !hasId(id)) ids.push(id);
+    for (const map of deal.assetList) if (assets.length < max && isMap(map) && owned.includes(textOfValue(map.id)) && !hasAsset(map.id)) assets.push(...assetsOf([map]));
   } else if (rule === 2) {
     ids = [...referenceList];
     assets = assetsOf(customer?.assetList);

@@ -52,8 +52,9 @@ export function readSettings(c: C): void {
   c.profileId = readStoredText(s, StorageKeys.profileId) ?? '';
   c.isAdmin = readStored(s, StorageKeys.isAdmin) === true;
   c.isSubadmin = readStored(s, StorageKeys.isSubadmin) === true;
+  // A label or currency stored as the empty text stays empty; only a missing one takes the default.
   const jobLabel = readStoredText(s, StorageKeys.jobLabel);
-  if (jobLabel) c.jobLabel = jobLabel;
+  if (jobLabel !== null) c.jobLabel = jobLabel;
   c.isQvtApp = isCustomerEdition();
 
   // 3. settings
@@ -65,7 +66,7 @@ export function readSettings(c: C): void {
   c.commentRequirementCheck = on(setting?.comment_requirement_check);
   c.timeSync = on(setting?.time_sync);
   c.checklistComment = on(setting?.df_cl_comment);
-  c.assetLabel = readStoredText(s, StorageKeys.assetLabel) || tr('asset');
+  c.assetLabel = readStoredText(s, StorageKeys.assetLabel) ?? tr('asset');
   c.enableCustomerCaching = on(setting?.enable_customer_caching);
   c.productUomEnabled = on(setting?.product_uom);
   c.unitNameEnabled = on(setting?.uom_name);
@@ -108,7 +109,8 @@ export function readSettings(c: C): void {
   c.applyCommentDefault(c.commentCategory);
 
   // 8. formatters
-  c.currencyFormatter = new CurrencyFormatter(textOfValue(readStored(s, StorageKeys.currency)) || 'RM');
+  const currency = readStored(s, StorageKeys.currency);
+  c.currencyFormatter = new CurrencyFormatter(currency === null ? 'RM' : textOfValue(currency));
   c.numberFormatter = new CurrencyFormatter('');
 }
 

@@ -255,7 +255,8 @@ export async function setCustomerData(c: AddDigitalFormController, user: Permiss
 
 /** Applies a customer and deal from the local tables; `manualChange` when the user picked them. */
 export async function selectCustomer(c: AddDigitalFormController, customerId: number, dealId: number, permission: Permission | null, permissionDept: Permission | null, { manualChange = false }: { manualChange?: boolean } = {}): Promise<void> {
-  const token = c.currentToken;
+  // The user's pick ends the start-up loads: their later answers change nothing more.
+  const token = manualChange && c.customerDataSet ? c.startNewLoad() : c.currentToken;
   if (manualChange && (!c.customer || c.customer.id !== customerId)) c.phoneNumberDisplay = null;
   if (manualChange) c.customerChangedManually = true;
   c.customerId = String(customerId);
@@ -272,8 +273,12 @@ export async function selectCustomer(c: AddDigitalFormController, customerId: nu
   if (c.customer) appendPlaceholder(list, tr);
 
   const first = list[0];
-  if (manualChange && isMap(first)) c.setAddress(entryAddress(first, tr));
-  else if (!c.job) {
+  if (manualChange) {
+    // A customer without addresses takes none of the former customer's.
+    c.setAddress(isMap(first) ? entryAddress(first, tr) : { id: '0', name: '' });
+  } else if (!c.plainNewForm) {
+    // An edited form, or one made within a form, keeps its own address (setInitialAddress).
+  } else if (!c.job) {
     if (isMap(first)) c.setAddress(entryAddress(first, tr));
   } else c.setAddress(jobAddress(c.job, tr));
 
