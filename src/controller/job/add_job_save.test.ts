@@ -271,6 +271,17 @@ describe('the checks, in order', () => {
     expect(await sent()).toEqual([]);
   });
 
+  it('a required multiple choice the job holds as the text "[]" is empty: the save names it and sends nothing', async () => {
+    const detail = seededJob(3102);
+    detail.dealId = 0;
+    detail.dynamicData = [...detail.dynamicData, { lbl_id: 't102_multi', type: 'MulCheckBox', label: 'Services', value: '[]', isRequired: '1', isVisible: '1', options: ['Cleaning', 'Repair'] }];
+    const form = await open({ detail, mode: 'edit' });
+    built(form.dynamicFieldKeys.get('t102_multi'));
+    await form.compileData(ctx);
+    expect(shownDialogs()).toEqual([[null, 'Services is required']]);
+    expect([field(form, 't102_multi').isError, await sent()]).toEqual([true, []]);
+  });
+
   it('a field whose "isRequired" is the number 1, not the text "1", is optional: the job is saved', async () => {
     const form = await open({ date: tomorrow() });
     field(form, 't102_title').value = 'Check';
