@@ -101,6 +101,21 @@ describe('the add and edit requests', () => {
     for (const key of absent) expect(formOf(request!)).not.toHaveProperty(key);
   });
 
+  it('a personal reminder ticked after a refused save goes out with the next one; unticked it went out as "{}"', async () => {
+    const form = await open({ date: tomorrow() });
+    field(form, 't102_title').value = 'Check';
+    field(form, 't102_text').value = 'R-1';
+    await backend.control.reply({ method: 'POST', path: 'v2/activity', status: 200, body: { status: 400, message: 'Try again later' }, count: 1 });
+    await form.compileData(ctx);
+    expect(shownDialogs()).toEqual([[null, 'Try again later']]);
+    closeAllOverlays();
+    form.onPReminderClick();
+    await form.compileData(ctx);
+    const [refused, saved] = await posted('v2/activity');
+    expect(formOf(refused!).personalreminder).toBe('{}');
+    expect(JSON.parse(formOf(saved!).personalreminder!)).toEqual({ category: 'activity', content: 'You have a reminder', id: null, conditions: { duration: 30, timetype: 'minute', condition: 9 }, type: 'internal' });
+  });
+
   it('a copy sends its files as they are on the server, the title typed in and the copied custom fields; the new job serves them labelled', async () => {
     const detail = seededJob(3003);
     // A file named by a bare text, beside the one in the server's form.
