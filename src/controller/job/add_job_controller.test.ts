@@ -201,6 +201,36 @@ describe('editing and copying', () => {
     expect(values(form, 'dynamicFields').t102_text).toEqual(['Typed too', true]);
   });
 
+  it('edit, the deal request fails while the user picks a start and another address: both stay', async () => {
+    bed = await setUpJobForm(backend.apiBase, { who: { isAdmin: true } });
+    await cacheBoth(501, 601);
+    await backend.control.fault({ method: 'GET', path: 'v2/deal/601', status: 500, body: { status: 500, message: 'down' }, count: 1 });
+    const form = openForm(bed.services, { detail: job3003(), mode: 'edit', uniqueTag: 'job-1' });
+    // The fall-back's look-up of the local deal waits until the user has picked.
+    let release!: () => void;
+    const picked = new Promise<void>((resolve) => (release = resolve));
+    let fellBack!: () => void;
+    const fallingBack = new Promise<void>((resolve) => (fellBack = resolve));
+    const find = bed.db.dealDao.findDealByServerId.bind(bed.db.dealDao);
+    vi.spyOn(bed.db.dealDao, 'findDealByServerId').mockImplementation(async (id) => {
+      if (!form.loadingCustomer) {
+        fellBack();
+        await picked;
+      }
+      return find(id);
+    });
+    await fallingBack;
+    await form.selectTime(new AnsweringContext({ time: { hour: 6, minute: 5 } }), 'start');
+    const other = form.addressEntries().find((e) => String(e.id) !== form.addressId && String(e.id) !== '0')!;
+    form.chooseAddress(other, { showName: true });
+    const chosen = [form.addressId, form.addressController.value];
+    const times = shownTimes(form);
+    expect(times[0]).toBe('06:05 AM');
+    release();
+    await form.whenIdle();
+    expect([form.deal?.id, shownTimes(form), form.startDateTime?.toFormat('HH:mm'), [form.addressId, form.addressController.value]]).toEqual([601, times, '06:05', chosen]);
+  });
+
   it('offline, creating for an uncached customer opens without one and still builds the fields', async () => {
     bed = await setUpJobForm(backend.apiBase);
     await backend.control.fault({ method: 'GET', path: 'v2/customer/502', drop: true });

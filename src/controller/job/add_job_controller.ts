@@ -135,6 +135,8 @@ export class AddJobController extends Controller {
   addressId = '';
   addressGps = '';
   addressLocationName = '';
+  /** The user chose, cleared or added an address: a late fall-back of the deal keeps it. */
+  addressChosen = false;
   pageAction = '';
   readonly addressController = new Rx<string>('');
   autoAssetPopulate = 0;
@@ -495,6 +497,7 @@ export class AddJobController extends Controller {
 
   /** The drop-down form's clear button. */
   clearChosenAddress(): void {
+    this.addressChosen = true;
     this.checkAddressPopulation();
     this.update(['customer']);
   }

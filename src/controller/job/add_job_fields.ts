@@ -210,8 +210,18 @@ function putBack(fields: readonly DynamicField[], memory: ReadonlyMap<string, Re
 export function rebuildKeepingChanges(c: C): void {
   const defaults = rememberFields(c.defaultFields);
   const customs = rememberFields(c.dynamicFields);
+  // The rebuild reads the stored job's times again: the form's are those of the start-up or the user's picks since.
+  const schedule = { start: c.startDateTime, end: c.endDateTime, duration: c.duration };
   c.setupDefaultField(true);
   c.setupDynamicField(true);
+  if (schedule.start && schedule.end) {
+    c.startDateTime = schedule.start;
+    c.endDateTime = schedule.end;
+    c.duration = schedule.duration;
+    writeScheduleTexts(c);
+    c.checkDateTimeValidity();
+    c.update(['datetime_start', 'datetime_end']);
+  }
   const changedDefaults = putBack(c.defaultFields, defaults, defaultHandles(c));
   const changedCustoms = putBack(c.dynamicFields, customs, dynamicHandles(c));
   if (changedCustoms) setupDependencies(c.dynamicFields, dynamicHandles(c));
