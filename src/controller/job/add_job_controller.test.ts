@@ -267,6 +267,16 @@ describe('a new job', () => {
     expect(form.selectedCategory?.id).toBe(12);
   });
 
+  it('the asset filter\'s times replace start and end with their texts; a text in another form fails and changes nothing', async () => {
+    const form = openForm(bed.services, { date: '' });
+    form.updateStartEndDateTime('2024-03-05 09:30:00', '2024-03-05 11:00:00');
+    expect([form.startDateText, ...shownTimes(form)]).toEqual(['05 Mar 2024', '09:30 AM', '11:00 AM']);
+    const before = [form.startDateTime, form.endDateTime, form.startDateText, form.endDateText, ...shownTimes(form)];
+    expect(() => form.updateStartEndDateTime('2024-03-06', '2024-03-06 11:00:00')).toThrow();
+    expect(() => form.updateStartEndDateTime('2024-03-06 09:00:00', '')).toThrow();
+    expect([form.startDateTime, form.endDateTime, form.startDateText, form.endDateText, ...shownTimes(form)]).toEqual(before);
+  });
+
   it('the schedule gates refuse a locked start with the untitled dialog', async () => {
     const form = openForm(bed.services, { date: '' });
     form.startEditable = false;
