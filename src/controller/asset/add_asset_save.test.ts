@@ -151,6 +151,14 @@ describe('validation', () => {
       'Parts is required',
       ['t401_multi'],
     ],
+    [
+      'a required multiple choice holding the text "[]"',
+      (f: AddAssetController) => {
+        Object.assign(fieldOf(f, 't401_multi'), { isRequired: '1', value: '[]' });
+      },
+      'Parts is required',
+      ['t401_multi'],
+    ],
   ])('%s', async (_name, change, message, marked) => {
     const form = await open();
     change(form);

@@ -10,7 +10,7 @@ import type { ScrollKey } from '../../util/field_keys';
 import { plainListText } from '../../webservice/form_encoding';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
-import { isBlank, textOfValue } from '../job/job_custom_fields';
+import { isBlank, isEmptyValue, textOfValue } from '../job/job_custom_fields';
 import { convertHeld } from '../job/job_schedule';
 import { DATE_FIELD_IDS } from './asset_form_fields';
 
@@ -29,7 +29,8 @@ const isList = (value: JsonValue | undefined): value is JsonValue[] => Array.isA
 
 function isMissing(field: DynamicField): boolean {
   if (field.isRequired !== '1') return false;
-  if (field.type === 'MulCheckBox' || field.type === 'Attachment') return isBlank(field.value) || (isList(field.value) && field.value.length === 0);
+  // A list held as its JSON text counts too: "[]" is as empty as [].
+  if (field.type === 'MulCheckBox' || field.type === 'Attachment') return isEmptyValue(field.value);
   return isBlank(field.value) || textOfValue(field.value) === '';
 }
 

@@ -171,8 +171,8 @@ function publicForm(c: AddCustomerController): PublicFormDetailController | null
 
 /** The chosen reminder templates and the personal reminder, sent without waiting for the answer. */
 export function reminderAttacherRunner(c: AddCustomerController, context: DialogContext, customerId: string): void {
-  if (!c.isCheckedPersonal) c.savedPersonal = {};
-  const personal = (isMap(c.savedPersonal) ? c.savedPersonal : {}) as FormMap;
+  // Unticked, it goes out empty; the editor keeps it.
+  const personal = (c.isCheckedPersonal && isMap(c.savedPersonal) ? c.savedPersonal : {}) as FormMap;
   void (async () => {
     try {
       const s = await session(c);

@@ -65,7 +65,8 @@ describe('the queued record', () => {
     expect(Object.keys(record)).toEqual([...NEW_KEYS, 'comment_lists', 'cmt_category_ids', 'onetime', 'personalreminder', 'created_datetime', 'version']);
     expect([record.token, record.ReminderTemplateId, record.personalreminder, record.onetime, record.version, record.product_disclaimer]).toEqual(['', '[3, 12]', {}, {}, 0, null]);
     expect('product_items' in record).toBe(false);
-    expect(form.savedPersonal).toEqual({});
+    // The editor keeps its reminder for a later save it is ticked for.
+    expect(form.savedPersonal).toEqual({ category: 'x' });
     expect([row.sourceIdType, row.groupRunningNo, row.createdAt, row.moduleId, row.moduleIdLocal, row.moduleName]).toEqual(['activity_3003', record.uuid, record.created_datetime, 0, 0, 'DR01']);
   });
 
@@ -139,6 +140,22 @@ describe('versions of an edit', () => {
     expect((await queue()).map((r) => r.data)).toEqual(before);
     expect(shownDialogs()[0]![1]).toContain('the queue is full');
     await bed.db.connection.exec('DROP TRIGGER refuse');
+  });
+});
+
+describe('the personal reminder', () => {
+  it('ticked after a queue write that failed, it goes into the next save', async () => {
+    const { bed, form } = await savingEditor(backend.apiBase);
+    form.savedPersonal = { category: 'x' };
+    form.isCheckedPersonal = false;
+    await bed.db.connection.exec("CREATE TEMP TRIGGER refuse BEFORE INSERT ON ApiCall WHEN NEW.type = 'add_df' BEGIN SELECT RAISE(ABORT, 'the queue is full'); END");
+    await form.compiledData({});
+    expect(shownDialogs()[0]![1]).toContain('the queue is full');
+    await bed.db.connection.exec('DROP TRIGGER refuse');
+    closeAllOverlays();
+    form.onPReminderClick();
+    const row = (await save(form))!;
+    expect(recordOf(row).personalreminder).toEqual({ category: 'x' });
   });
 });
 

@@ -293,9 +293,9 @@ export async function compiledData(form: AddDigitalFormController, context: Dial
     record.comment_lists = form.commentLists ?? '';
     record.cmt_category_ids = form.selectedCommentCategoryStr;
   }
-  if (!form.isCheckedPersonal) form.savedPersonal = {};
   record.onetime = {};
-  record.personalreminder = form.savedPersonal;
+  // Unticked, it goes out empty; the editor keeps it for a later save the user ticks it for.
+  record.personalreminder = form.isCheckedPersonal ? form.savedPersonal : {};
   if (form.selectedProduct.length > 0) record.product_items = productItems(form.selectedProduct);
   const now = companyNow(form).toFormat(WIRE);
 

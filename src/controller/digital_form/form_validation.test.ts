@@ -63,6 +63,17 @@ describe('checks before the save', () => {
     expect((form.listDynamicField[4] as { isError: boolean }).isError).not.toBe(true);
   });
 
+  it('a required multiple choice holding the text "[]" is empty: the save names it, and a product line holding one is marked', async () => {
+    const { form } = await savingEditor(backend.apiBase);
+    const calls = watchSubmit(form);
+    form.listDynamicField = [field('m', 'MulCheckBox', 'Choices', { isRequired: '1', value: '[]' })];
+    form.onDoneClick({});
+    expect([shownDialogs(), calls]).toEqual([[['Field is empty', 'Choices is required']], []]);
+    form.selectedProduct = [Product.fromJson({ id: 1, name: 'Filter', product_dynamic_data: [{ lbl_id: 'p1', type: 'MulCheckBox', label: 'Parts', isRequired: '1', isVisible: '1', accessPermission: '2', value: '[]' }] })];
+    form.setCheckProductDynamicFieldLite();
+    expect(form.selectedProductChecking).toEqual([true]);
+  });
+
   it('a checklist row names the checklist, the asset and the row', async () => {
     const { form } = await savingEditor(backend.apiBase);
     watchSubmit(form);

@@ -9,7 +9,7 @@ import { tr } from '../../util/translation/translation';
 import type { JsonValue } from '../../webservice/json_record';
 import { ChecklistField } from '../../webservice/model/config/checklist_field';
 import { isRequiredField, type DynamicField } from '../../webservice/model/config/dynamic_field';
-import { textOfValue } from '../job/job_custom_fields';
+import { isEmptyValue, textOfValue } from '../job/job_custom_fields';
 import { EditProductController, productItemTag } from '../product/edit_product_controller';
 import type { AddDigitalFormController } from './add_digital_form_controller';
 import { ChecklistFieldController, checklistValueKey } from './checklist_field_controller';
@@ -48,9 +48,9 @@ export function checkSignatureFieldIsEmpty(field: DynamicField, pad: SignaturePa
 // Only the text "1": the number 1 leaves a field optional, as its missing required mark shows.
 const required = (v: JsonValue | undefined) => isRequiredField({ isRequired: v ?? null });
 
-/** A list type ("Attachment", "MulCheckBox") is empty when absent, [] or ""; any other when its text is blank. */
+/** A list type ("Attachment", "MulCheckBox") is empty when absent, "", [] or its text "[]"; any other when its text is blank. */
 function emptyValue(type: string | null, value: JsonValue, trim: boolean): boolean {
-  if (type === 'Attachment' || type === 'MulCheckBox') return value === null || value === undefined || (Array.isArray(value) && value.length === 0) || textOfValue(value) === '';
+  if (type === 'Attachment' || type === 'MulCheckBox') return isEmptyValue(value);
   if (value === null || value === undefined) return true;
   const text = textOfValue(value);
   return (trim ? text.trim() : text) === '';

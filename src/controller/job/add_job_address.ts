@@ -55,6 +55,7 @@ export function checkAddressPopulation(c: C): void {
 
 /** Chooses an entry as it is, without a position check. */
 export function chooseAddress(c: C, entry: JsonObject, showName: boolean): void {
+  c.addressChosen = true;
   c.addressId = textOfValue(entry.id);
   c.addressGps = textOfValue(entry.gps);
   if (showName) {
@@ -115,6 +116,7 @@ export async function addNewAddress(c: C, context: DialogContext, map: JsonObjec
     if (!fetched) showInfoDialog(context, null, tr('response_error'));
     return;
   }
+  c.addressChosen = true;
   const list = fetched.addressList;
   customer.addressList = list;
   const last = list[list.length - 1];

@@ -235,6 +235,36 @@ describe('editing and copying', () => {
     expect(read(form)).toEqual(expected);
   });
 
+  it('edit, the deal request fails while the user picks a start and another address: both stay', async () => {
+    bed = await setUpJobForm(backend.apiBase, { who: { isAdmin: true } });
+    await cacheBoth(501, 601);
+    await backend.control.fault({ method: 'GET', path: 'v2/deal/601', status: 500, body: { status: 500, message: 'down' }, count: 1 });
+    const form = openForm(bed.services, { detail: job3003(), mode: 'edit', uniqueTag: 'job-1' });
+    // The fall-back's look-up of the local deal waits until the user has picked.
+    let release!: () => void;
+    const picked = new Promise<void>((resolve) => (release = resolve));
+    let fellBack!: () => void;
+    const fallingBack = new Promise<void>((resolve) => (fellBack = resolve));
+    const find = bed.db.dealDao.findDealByServerId.bind(bed.db.dealDao);
+    vi.spyOn(bed.db.dealDao, 'findDealByServerId').mockImplementation(async (id) => {
+      if (!form.loadingCustomer) {
+        fellBack();
+        await picked;
+      }
+      return find(id);
+    });
+    await fallingBack;
+    await form.selectTime(new AnsweringContext({ time: { hour: 6, minute: 5 } }), 'start');
+    const other = form.addressEntries().find((e) => String(e.id) !== form.addressId && String(e.id) !== '0')!;
+    form.chooseAddress(other, { showName: true });
+    const chosen = [form.addressId, form.addressController.value];
+    const times = shownTimes(form);
+    expect(times[0]).toBe('06:05 AM');
+    release();
+    await form.whenIdle();
+    expect([form.deal?.id, shownTimes(form), form.startDateTime?.toFormat('HH:mm'), [form.addressId, form.addressController.value]]).toEqual([601, times, '06:05', chosen]);
+  });
+
   it('offline, creating for an uncached customer opens without one and still builds the fields', async () => {
     bed = await setUpJobForm(backend.apiBase);
     await backend.control.fault({ method: 'GET', path: 'v2/customer/502', drop: true });
@@ -269,6 +299,16 @@ describe('a new job', () => {
     expect(leftover.isClosed).toBe(true);
     expect(context.categoryPrompts.map((p) => [p.categories.map((c) => c.id), p.openParentId, p.exit])).toEqual([[[11, 12], 0, true]]);
     expect(form.selectedCategory?.id).toBe(12);
+  });
+
+  it('the asset filter\'s times replace start and end with their texts; a text in another form fails and changes nothing', async () => {
+    const form = openForm(bed.services, { date: '' });
+    form.updateStartEndDateTime('2024-03-05 09:30:00', '2024-03-05 11:00:00');
+    expect([form.startDateText, ...shownTimes(form)]).toEqual(['05 Mar 2024', '09:30 AM', '11:00 AM']);
+    const before = [form.startDateTime, form.endDateTime, form.startDateText, form.endDateText, ...shownTimes(form)];
+    expect(() => form.updateStartEndDateTime('2024-03-06', '2024-03-06 11:00:00')).toThrow();
+    expect(() => form.updateStartEndDateTime('2024-03-06 09:00:00', '')).toThrow();
+    expect([form.startDateTime, form.endDateTime, form.startDateText, form.endDateText, ...shownTimes(form)]).toEqual(before);
   });
 
   it('the schedule gates refuse a locked start with the untitled dialog', async () => {

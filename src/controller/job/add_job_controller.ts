@@ -153,6 +153,8 @@ export class AddJobController extends Controller {
   addressId = '';
   addressGps = '';
   addressLocationName = '';
+  /** The user chose, cleared or added an address: a late fall-back of the deal keeps it. */
+  addressChosen = false;
   pageAction = '';
   readonly addressController = new Rx<string>('');
   autoAssetPopulate = 0;
@@ -431,10 +433,13 @@ export class AddJobController extends Controller {
     return schedule.selectTime(this, context, which);
   }
 
-  /** Replaces both times ("yyyy-MM-dd HH:mm:ss", the job's zone); nothing else changes. */
+  /** Replaces both times ("yyyy-MM-dd HH:mm:ss", the job's zone); nothing else changes. A text in another form throws and changes nothing. */
   updateStartEndDateTime(start: string, end: string): void {
-    this.startDateTime = held(DateTime.fromFormat(start, WIRE, { zone: 'utc' }));
-    this.endDateTime = held(DateTime.fromFormat(end, WIRE, { zone: 'utc' }));
+    const from = DateTime.fromFormat(start, WIRE, { zone: 'utc' });
+    const to = DateTime.fromFormat(end, WIRE, { zone: 'utc' });
+    if (!from.isValid || !to.isValid) throw new Error(`start and end must read "${WIRE}": "${start}", "${end}"`);
+    this.startDateTime = held(from);
+    this.endDateTime = held(to);
     this.updateStartEndDateTimeDisplay();
   }
 
@@ -514,6 +519,7 @@ export class AddJobController extends Controller {
 
   /** The drop-down form's clear button. */
   clearChosenAddress(): void {
+    this.addressChosen = true;
     this.checkAddressPopulation();
     this.update(['customer']);
   }

@@ -108,7 +108,8 @@ export async function getDealDetail(c: C, dealId: number, dept: Permission | nul
     }
     c.deal = row;
     c.dealCategory = safely(() => new CategoryUtil().getCategoryFromId(row.dealCategoryId ?? 0), null);
-    restoreJobAddress(c);
+    // An address the user chose while the deal was asked for stays.
+    if (!c.addressChosen) restoreJobAddress(c);
     c.update(['customer', 'asset']);
   }
   // An edit or copy built its fields at start-up and the user may have typed since (a failing

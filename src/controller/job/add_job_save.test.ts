@@ -102,6 +102,21 @@ describe('the add and edit requests', () => {
     for (const key of absent) expect(formOf(request!)).not.toHaveProperty(key);
   });
 
+  it('a personal reminder ticked after a refused save goes out with the next one; unticked it went out as "{}"', async () => {
+    const form = await open({ date: tomorrow() });
+    field(form, 't102_title').value = 'Check';
+    field(form, 't102_text').value = 'R-1';
+    await backend.control.reply({ method: 'POST', path: 'v2/activity', status: 200, body: { status: 400, message: 'Try again later' }, count: 1 });
+    await form.compileData(ctx);
+    expect(shownDialogs()).toEqual([[null, 'Try again later']]);
+    closeAllOverlays();
+    form.onPReminderClick();
+    await form.compileData(ctx);
+    const [refused, saved] = await posted('v2/activity');
+    expect(formOf(refused!).personalreminder).toBe('{}');
+    expect(JSON.parse(formOf(saved!).personalreminder!)).toEqual({ category: 'activity', content: 'You have a reminder', id: null, conditions: { duration: 30, timetype: 'minute', condition: 9 }, type: 'internal' });
+  });
+
   it('a copy sends its files as they are on the server, the title typed in and the copied custom fields; the new job serves them labelled', async () => {
     const detail = seededJob(3003);
     // A file named by a bare text, beside the one in the server's form.
@@ -270,6 +285,17 @@ describe('the checks, in order', () => {
     expect(shownDialogs()).toEqual([[null, 'Photos is still uploading. Please wait until all upload process complete.']]);
     expect(form.focusFieldKey).toBe(form.dynamicFieldKeys.get('t102_attachment'));
     expect(await sent()).toEqual([]);
+  });
+
+  it('a required multiple choice the job holds as the text "[]" is empty: the save names it and sends nothing', async () => {
+    const detail = seededJob(3102);
+    detail.dealId = 0;
+    detail.dynamicData = [...detail.dynamicData, { lbl_id: 't102_multi', type: 'MulCheckBox', label: 'Services', value: '[]', isRequired: '1', isVisible: '1', options: ['Cleaning', 'Repair'] }];
+    const form = await open({ detail, mode: 'edit' });
+    built(form.dynamicFieldKeys.get('t102_multi'));
+    await form.compileData(ctx);
+    expect(shownDialogs()).toEqual([[null, 'Services is required']]);
+    expect([field(form, 't102_multi').isError, await sent()]).toEqual([true, []]);
   });
 
   it('a field whose "isRequired" is the number 1, not the text "1", is optional: the job is saved', async () => {

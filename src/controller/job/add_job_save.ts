@@ -109,7 +109,6 @@ function editedEntries(c: C): DynamicField[] {
 export async function submitNewJob(c: C, context: JobFormContext, oneTime: string | null, scope: number, loading: DialogHandle): Promise<void> {
   const texts = defaultTexts(c.defaultFields);
   const entries = editedEntries(c);
-  if (!c.isCheckedPersonal) c.savedPersonal = {};
   const values: JobValues = [
     c.profileId,
     JSON.stringify(c.selectedReminderIds),
@@ -129,7 +128,8 @@ export async function submitNewJob(c: C, context: JobFormContext, oneTime: strin
     c.jobTemplate?.id === null || c.jobTemplate?.id === undefined ? null : String(c.jobTemplate.id),
     JSON.stringify(entries),
   ];
-  const personal = JSON.stringify(c.savedPersonal);
+  // Unticked, it goes out empty; the form keeps it for a later save the user ticks it for.
+  const personal = JSON.stringify(c.isCheckedPersonal ? c.savedPersonal : {});
   const edit = c.mode === 'edit';
   let answer: AddJobResponse;
   try {

@@ -13,7 +13,7 @@ import type { Job } from '../../webservice/model/local/job';
 import type { Permission } from '../../webservice/model/user/permission';
 import { ActivityData } from '../../webservice/post_data/activity_data';
 import { RepeatData } from '../../webservice/post_data/repeat_data';
-import { fieldsOf, textOfValue } from './job_custom_fields';
+import { fieldsOf, isEmptyValue, textOfValue } from './job_custom_fields';
 import { convertHeld } from './job_schedule';
 
 export const WIRE = 'yyyy-MM-dd HH:mm:ss';
@@ -86,7 +86,8 @@ function fails(field: DynamicField): boolean {
   if (!isRequiredField(field) || field.type === 'Instruction') return false;
   const value = field.value;
   if (value === null || value === undefined || textOfValue(value) === '') return true;
-  return (field.type === 'MulCheckBox' || field.type === 'Attachment') && isList(value) && value.length === 0;
+  // A list is held as its JSON text until decoded: "[]" is as empty as [].
+  return (field.type === 'MulCheckBox' || field.type === 'Attachment') && isEmptyValue(value);
 }
 
 export interface FieldList {

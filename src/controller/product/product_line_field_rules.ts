@@ -50,13 +50,13 @@ export function roleMayUse(accessPermission: JsonValue | undefined, isAdmin: boo
   return true;
 }
 
-/** Whether a required line field lacks its value: null, "" or, for lists, an empty one. */
+/** Whether a required line field lacks its value: null, "" or, for lists, an empty one (also held as the text "[]"). */
 export function missesValue(field: DynamicField): boolean {
   const v = field.value;
   if (v === null || v === undefined) return true;
   if (field.type === 'MulCheckBox' || field.type === 'Attachment') {
     if (Array.isArray(v)) return v.length === 0;
-    if (v === 'null') return true;
+    if (v === 'null' || v === '[]') return true;
   }
   return (textForm(v) ?? JSON.stringify(v)) === '';
 }
