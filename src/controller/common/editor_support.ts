@@ -84,10 +84,11 @@ export function toggleReminderId(selected: number[], id: number): boolean {
   return true;
 }
 
-/** A save tap less than one whole second (counted in whole seconds) after the last accepted one, or before it. */
+/** A save tap less than one whole second (counted in whole seconds) after the last accepted one; a tap timed before it (a clock set back) is new. */
 export function isTooSoon(last: DateTime, now: DateTime): boolean {
   const micros = Math.round(now.toMillis() * 1000) - Math.round(last.toMillis() * 1000);
-  return Math.trunc(micros / 1_000_000) < 1;
+  // A clock set back counts as a new tap, or the button would stay dead until it passes the last one.
+  return micros >= 0 && Math.trunc(micros / 1_000_000) < 1;
 }
 
 /**

@@ -482,7 +482,8 @@ export class AddCustomerController extends Controller {
   /** Whether a save tap comes too soon after the last accepted one (or the opening); an accepted tap moves the mark. */
   spamSendDetector(now: DateTime): boolean {
     const seconds = Math.trunc(now.diff(this.lastSaveTap).as('seconds'));
-    if (seconds >= 1) {
+    // A clock set back counts as a new tap.
+    if (seconds >= 1 || now < this.lastSaveTap) {
       this.lastSaveTap = now;
       return false;
     }

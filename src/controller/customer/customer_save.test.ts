@@ -327,6 +327,8 @@ describe('the double-tap guard', () => {
     expect(c.spamSendDetector(opened.plus({ milliseconds: 1000 }))).toBe(false);
     expect(c.spamSendDetector(opened.plus({ milliseconds: 1900 }))).toBe(true);
     expect(c.spamSendDetector(opened.plus({ milliseconds: 2000 }))).toBe(false);
+    // A clock set back counts as a new tap.
+    expect(c.spamSendDetector(opened.minus({ hours: 1 }))).toBe(false);
   });
 });
 

@@ -61,6 +61,8 @@ describe('a first comment', () => {
     const form = await editor();
     const after = (seconds: number) => OPENED.plus({ seconds });
     expect([form.spamSendDetector(after(1.9)), form.spamSendDetector(after(2)), form.spamSendDetector(after(3)), form.spamSendDetector(after(4))]).toEqual([true, false, true, false]);
+    // A clock set back counts as a new send, not as one too soon until it passes the last again.
+    expect([form.spamSendDetector(after(-3600)), form.spamSendDetector(after(-3599))]).toEqual([false, true]);
   });
 
   it('reopening restores category, sub-category, status, asset and files with the current remark, and starts no camera', async () => {

@@ -424,7 +424,8 @@ export abstract class AddDigitalFormComments extends Controller {
   spamSendDetector(at: DateTime | number): boolean {
     const time = typeof at === 'number' ? DateTime.fromMillis(at) : at;
     const seconds = Math.trunc(time.diff(this.lastSendTime).as('milliseconds') / 1000);
-    if (seconds >= 2) {
+    // A clock set back counts as a new send.
+    if (seconds >= 2 || time < this.lastSendTime) {
       this.lastSendTime = time;
       return false;
     }

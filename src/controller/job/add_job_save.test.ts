@@ -314,6 +314,9 @@ describe('the checks, in order', () => {
     expect(form.spamSendDetector(t0.plus({ milliseconds: 999 }))).toBe(true);
     expect(form.lastSubmitTime).toBe(t0);
     expect(form.spamSendDetector(t0.plus({ seconds: 1 }))).toBe(false);
+    // A clock set back does not leave the button dead until it passes the last tap again.
+    expect(form.spamSendDetector(t0.minus({ hours: 1 }))).toBe(false);
+    expect(form.spamSendDetector(t0.minus({ hours: 1 }).plus({ milliseconds: 500 }))).toBe(true);
 
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 5000);
