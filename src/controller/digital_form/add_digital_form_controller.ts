@@ -198,6 +198,8 @@ export class AddDigitalFormController extends AddDigitalFormComments implements 
   customerReferenceList: JsonValue[] = [];
   selectedAddressId = '';
   locationName = '';
+  /** The user chose the form's address (ticked, picked, cleared or added one); a late answer keeps it. */
+  addressChosen = false;
   readonly locationNameController = new TextController();
   userPermission: Permission | null = null;
   deptPermission: Permission | null = null;
@@ -720,12 +722,14 @@ export class AddDigitalFormController extends AddDigitalFormComments implements 
   /** Picks one of the customer's addresses for the form. */
   chooseAddress(entry: JsonObject): void {
     this.setAddress(entryAddress(entry, tr));
+    this.addressChosen = true;
     this.update(['customer']);
   }
 
   /** The short address list: a tapped entry becomes the chosen address; the shown name stays. */
   selectAddressId(id: string): void {
     this.selectedAddressId = id;
+    this.addressChosen = true;
     this.update(['customer']);
   }
 
