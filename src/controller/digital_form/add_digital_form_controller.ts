@@ -21,7 +21,7 @@ import { showActionDialog, showInfoDialog, type DialogContext, type DialogHandle
 import { ScrollKey } from '../../util/field_keys';
 import type { AddDigitalFormHost } from '../../util/host_contracts';
 import { releaseMedia } from '../../util/media_in_use';
-import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { ReminderPlan } from '../../util/template_util';
 import { TimezoneUtil, type TimezoneEntry } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
@@ -559,12 +559,12 @@ export class AddDigitalFormController extends AddDigitalFormComments implements 
 
   /** The account's word for products; "Product/Services" when none is stored. */
   get productLabel(): string {
-    return readStoredText(this.storage, StorageKeys.productLabel) || 'Product/Services';
+    return readStoredText(this.storage, StorageKeys.productLabel) ?? 'Product/Services';
   }
 
   /** The currency text; "RM" when none is stored. */
   get currencyText(): string {
-    return textOfValue(readStored(this.storage, StorageKeys.currency)) || 'RM';
+    return init.storedCurrency(this.storage);
   }
 
   /** The asset tile's title: the stored word for assets, else the editor's own. */
