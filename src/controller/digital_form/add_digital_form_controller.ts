@@ -21,7 +21,7 @@ import { showActionDialog, showInfoDialog, type DialogContext, type DialogHandle
 import { ScrollKey } from '../../util/field_keys';
 import type { AddDigitalFormHost } from '../../util/host_contracts';
 import { releaseMedia } from '../../util/media_in_use';
-import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { ReminderPlan } from '../../util/template_util';
 import { TimezoneUtil, type TimezoneEntry } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
@@ -198,6 +198,8 @@ export class AddDigitalFormController extends AddDigitalFormComments implements 
   customerReferenceList: JsonValue[] = [];
   selectedAddressId = '';
   locationName = '';
+  /** The user chose the form's address (ticked, picked, cleared or added one); a late answer keeps it. */
+  addressChosen = false;
   readonly locationNameController = new TextController();
   userPermission: Permission | null = null;
   deptPermission: Permission | null = null;
@@ -562,13 +564,12 @@ export class AddDigitalFormController extends AddDigitalFormComments implements 
 
   /** The account's word for products; "Product/Services" when none is stored. */
   get productLabel(): string {
-    return readStoredText(this.storage, StorageKeys.productLabel) || 'Product/Services';
+    return readStoredText(this.storage, StorageKeys.productLabel) ?? 'Product/Services';
   }
 
   /** The currency text; "RM" when none is stored (an empty one stays empty, as on the amounts). */
   get currencyText(): string {
-    const stored = readStored(this.storage, StorageKeys.currency);
-    return stored === null ? 'RM' : textOfValue(stored);
+    return init.storedCurrency(this.storage);
   }
 
   /** The asset tile's title: the stored word for assets, else the editor's own. */
@@ -726,12 +727,14 @@ export class AddDigitalFormController extends AddDigitalFormComments implements 
   /** Picks one of the customer's addresses for the form. */
   chooseAddress(entry: JsonObject): void {
     this.setAddress(entryAddress(entry, tr));
+    this.addressChosen = true;
     this.update(['customer']);
   }
 
   /** The short address list: a tapped entry becomes the chosen address; the shown name stays. */
   selectAddressId(id: string): void {
     this.selectedAddressId = id;
+    this.addressChosen = true;
     this.update(['customer']);
   }
 

@@ -50,6 +50,7 @@ export async function addNewAddress(c: AddDigitalFormController, context: Dialog
       if (edited) Object.assign(edited, { address: body.address, locationName: body.locationName, gps: body.gps });
     }
     appendPlaceholder(list, tr);
+    c.addressChosen = true;
     c.update(['customer']);
   } catch (error) {
     loading.close();
@@ -63,8 +64,16 @@ export function applyCustomer(c: AddDigitalFormController): void {
   if (c.customer) appendPlaceholder(c.customer.addressList, tr);
 }
 
-/** Chooses the form's address: a plain new form's first (or the caller's), else the form's own. */
+/** The address the user chose stays while the customer's list still offers it ("0": none). */
+export function keepsChosenAddress(c: AddDigitalFormController): boolean {
+  if (!c.addressChosen) return false;
+  if (c.selectedAddressId === '0') return true;
+  return (c.customer?.addressList ?? []).some((entry) => isMap(entry) && textOfValue(entry.id) === c.selectedAddressId);
+}
+
+/** Chooses the form's address: a plain new form's first (or the caller's), else the form's own; one the user chose stays. */
 export function setInitialAddress(c: AddDigitalFormController): void {
+  if (keepsChosenAddress(c)) return;
   const chosen = initialAddress(c.plainNewForm, c.customer?.addressList ?? [], c.addressId, c.dfDetail?.header_data ?? null);
   c.selectedAddressId = chosen.id;
   c.locationName = chosen.name;
@@ -77,6 +86,7 @@ export function pickAddressEntry(c: AddDigitalFormController, entry: JsonObject)
   c.locationName = textOfValue(entry.locationName ?? null);
   const blankName = c.locationName === '' || c.locationName === 'null';
   c.locationNameController.setText(blankName ? tr('no_location_name') : c.locationName);
+  c.addressChosen = true;
   c.update(['customer']);
 }
 
@@ -85,6 +95,7 @@ export function clearAddress(c: AddDigitalFormController): void {
   c.selectedAddressId = '0';
   c.locationName = 'Address not Required';
   c.locationNameController.setText('Address not Required');
+  c.addressChosen = true;
   c.update(['customer']);
 }
 

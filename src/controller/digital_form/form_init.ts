@@ -14,6 +14,7 @@ import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { StatusUtil } from '../../util/status_util';
 import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import type { KeyValueContainer } from '../../platform/key_value_store';
 import { TemplateUtil } from '../../util/template_util';
 import { TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
@@ -40,6 +41,12 @@ type C = AddDigitalFormController;
 const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const idText = (v: JsonValue | undefined) => textOfValue(v);
+
+/** The stored currency text, as it is (also empty); "RM" only when none is stored. */
+export function storedCurrency(s: KeyValueContainer): string {
+  const stored = readStored(s, StorageKeys.currency);
+  return stored === null || stored === undefined ? 'RM' : textOfValue(stored);
+}
 
 /** The signed-in user, the settings, the zones, the default assignment, the comments and the formatters. */
 export function readSettings(c: C): void {
@@ -109,8 +116,7 @@ export function readSettings(c: C): void {
   c.applyCommentDefault(c.commentCategory);
 
   // 8. formatters
-  const currency = readStored(s, StorageKeys.currency);
-  c.currencyFormatter = new CurrencyFormatter(currency === null ? 'RM' : textOfValue(currency));
+  c.currencyFormatter = new CurrencyFormatter(storedCurrency(s));
   c.numberFormatter = new CurrencyFormatter('');
 }
 

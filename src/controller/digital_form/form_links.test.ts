@@ -174,3 +174,32 @@ describe('throttle and closing', () => {
     expect([form.disclaimerController.disposed, form.disclaimerValueController.disposed]).toEqual([true, true]);
   });
 });
+
+describe('a customer answer that comes after the user moved on', () => {
+  async function slowCustomerAnswer(): Promise<AddDigitalFormController> {
+    await editorBed();
+    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501));
+    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(502));
+    await bed.db.dealDao.cacheDeal(dealRecord(601));
+    await backend.control.fault({ method: 'GET', path: 'v2/customer/501', delayMs: 1500, count: 1 });
+    const form = openEditor(bed.services, { parameters: FROM_DEAL_601 });
+    await vi.waitFor(() => expect(form.customerDataSet).toBe(true), { timeout: 3000 });
+    return form;
+  }
+
+  it('keeps the address the user ticked meanwhile', async () => {
+    const form = await slowCustomerAnswer();
+    expect(form.selectedAddressId).toBe('5011');
+    form.selectAddressId('5013');
+    await form.whenIdle();
+    expect(form.selectedAddressId).toBe('5013');
+  });
+
+  it('keeps the customer the user picked meanwhile, with its address', async () => {
+    const form = await slowCustomerAnswer();
+    await form.selectCustomer(502, 0, null, null, { manualChange: true });
+    expect([form.customer?.id, form.selectedAddressId]).toEqual([502, '5021']);
+    await form.whenIdle();
+    expect([form.customer?.id, form.customerId, form.selectedAddressId, form.customerChangedManually]).toEqual([502, '502', '5021', true]);
+  });
+});

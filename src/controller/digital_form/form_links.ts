@@ -32,6 +32,7 @@ import {
   refillFromDeal,
   referenceListOf,
 } from './df_customer_link';
+import { keepsChosenAddress } from './form_address';
 import { cleanAssignment } from './form_assignment';
 import { showDefault, showDynamic } from './form_defaults';
 
@@ -73,6 +74,9 @@ async function cachedJob(c: AddDigitalFormController): Promise<Job | null> {
   return db.jobDao.findJobByServerId(lenientInt(c.activityId)).catch(() => null);
 }
 
+/** The user picked a customer on the set-up form: the start-up's answers only refresh the local rows. */
+const pickedMeanwhile = (c: AddDigitalFormController): boolean => c.customerChangedManually && c.customerDataSet;
+
 /** The customer's server answer; `token` is the load the request belongs to. */
 export async function customerAnswer(c: AddDigitalFormController, customerId: number, dealId: number, user: Permission | null, dept: Permission | null, token: number): Promise<void> {
   try {
@@ -81,8 +85,12 @@ export async function customerAnswer(c: AddDigitalFormController, customerId: nu
     if (!c.current(token)) return;
     const fetched = answer.result === 200 ? answer.data?.[0] : undefined;
     if (fetched) {
-      c.customer = fetched;
       storeCustomer(c, fetched);
+      if (pickedMeanwhile(c)) {
+        c.addressId = null;
+        return;
+      }
+      c.customer = fetched;
       c.customerChangedManually = false;
       c.applyCustomer();
       c.addressId = null;
@@ -118,8 +126,9 @@ export async function dealAnswer(c: AddDigitalFormController, dealId: number, us
     if (!c.current(token)) return;
     const fetched = answer.status === 200 ? answer.data?.[0] : undefined;
     if (fetched) {
-      c.deal = fetched;
       storeDeal(c, fetched);
+      if (pickedMeanwhile(c)) return;
+      c.deal = fetched;
       await c.continueAfterDeal(user, dept);
     } else if (!c.deal) {
       c.pleaseTryAgain();
@@ -274,13 +283,17 @@ export async function selectCustomer(c: AddDigitalFormController, customerId: nu
 
   const first = list[0];
   if (manualChange) {
+    c.addressChosen = false;
     // A customer without addresses takes none of the former customer's.
     c.setAddress(isMap(first) ? entryAddress(first, tr) : { id: '0', name: '' });
   } else if (!c.plainNewForm) {
     // An edited form, or one made within a form, keeps its own address (setInitialAddress).
-  } else if (!c.job) {
-    if (isMap(first)) c.setAddress(entryAddress(first, tr));
-  } else c.setAddress(jobAddress(c.job, tr));
+  } else if (!keepsChosenAddress(c)) {
+    // A re-applied customer keeps the address the user chose.
+    if (!c.job) {
+      if (isMap(first)) c.setAddress(entryAddress(first, tr));
+    } else c.setAddress(jobAddress(c.job, tr));
+  }
 
   c.customerReferenceList = referenceListOf(c.customer);
   if (manualChange) {

@@ -364,7 +364,7 @@ export function applyProductFromEdit(c: AddDigitalFormController, result: PageRe
 
 /** A group's remove action, after the countdown question: its lines and the group go. */
 export function deleteProductByLocation(c: AddDigitalFormController, context: DialogContext, group: JsonObject): void {
-  const label = readStoredText(c.storage, StorageKeys.productLabel) || tr('product');
+  const label = readStoredText(c.storage, StorageKeys.productLabel) ?? tr('product');
   showActionCountdownDialog(
     context,
     tr('confirmation'),

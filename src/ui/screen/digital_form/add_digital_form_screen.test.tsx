@@ -119,6 +119,13 @@ describe('the form screen', () => {
     expect([!!q(root, '[data-datetime="start"]'), !!q(root, '[data-datetime="end"]'), !!q(root, '[data-duration]')]).toEqual([true, true, true]);
   });
 
+  it('the white divider lies between the default fields and the assets', () => {
+    withFields([], []);
+    const root = show({ defaultSectionEmpty: true, showAsset: true });
+    const order = [...q(root, '[data-form-body]')!.children].map((e) => e.getAttribute('data-section') ?? ((e as HTMLElement).style.height === '7px' ? 'divider' : ''));
+    expect(order.slice(order.indexOf('default_field'), order.indexOf('assigned_to') + 1)).toEqual(['default_field', 'divider', 'asset', 'assigned_to']);
+  });
+
   it.each([
     ['a new form leaves a locked field out', false, true, null],
     ['an edited form shows it read-only to an admin too', true, true, true],

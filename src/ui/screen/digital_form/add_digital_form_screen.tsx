@@ -117,8 +117,8 @@ export function AddDigitalFormScreen({ pageFrameKey }: { pageFrameKey?: number }
         <EndRow c={c} context={context} />
         <TimezoneRow c={c} />
         <DefaultFields c={c} context={context} />
-        <AssetSection c={c} />
         <div style={{ height: 7, background: WHITE }} />
+        <AssetSection c={c} />
         <AssignedTo c={c} context={context} />
         <Reminders c={c} />
         <CustomFields c={c} context={context} />

@@ -8,6 +8,7 @@ import { FrameworkContext } from '../../../framework/hooks';
 import { Routes } from '../../../route/routes';
 import { RouteNames } from '../../../route/route_names';
 import { openFixtureAccount } from '../../../util/config_store_fixture';
+import { removeStored, StorageKeys, writeStored } from '../../../util/storage_keys';
 import { CurrencyFormatter } from '../../../util/custom/currency_formatter';
 import { setLocale } from '../../../util/translation/translation';
 import { Asset } from '../../../webservice/model/asset/asset';
@@ -98,6 +99,22 @@ describe('a plain line card', () => {
     expect([root.querySelector('[data-product-config="productItem_#0"]') !== null, root.querySelector('[data-product-card="0"] [data-money]')]).toEqual([true, null]);
     await act(async () => fireEvent.click(root.querySelector('[data-delete-line="1"]')!));
     expect(texts(root, '[data-line-name]')).toEqual(['Filter']);
+  });
+});
+
+describe('the account\'s words', () => {
+  it.each([
+    ['stored as the empty text stay empty', '', '', ['', '+ Add ', 'Amount ()']],
+    ['missing: "Product/Services" and "RM"', null, null, ['Product/Services', '+ Add Product/Services', 'Amount (RM)']],
+  ])('a product word and a currency %s', async (_name, label, currency, expected) => {
+    const account = await openFixtureAccount('maps');
+    for (const [key, value] of [[StorageKeys.productLabel, label], [StorageKeys.currency, currency]] as const) {
+      if (value === null) await removeStored(account, key);
+      else await writeStored(account, key, value);
+    }
+    const root = show({ storage: account, selectedProduct: [line()], selectedProductConfigExpand: [false], selectedProductChecking: [false] });
+    const heads = root.querySelector('[data-product-heads]')!.children[1]!.textContent;
+    expect([root.querySelector('[data-product-title]')!.textContent, root.querySelector('[data-add-product]')!.textContent, heads]).toEqual(expected);
   });
 });
 
