@@ -33,10 +33,8 @@ export function copyRule(target: DynamicField, sources: readonly DynamicField[])
       const items = decodeList(source.value);
       if (!items) continue;
       const offered = optionTexts(target);
-      // The source's own list is cut to the options and shared.
-      const kept = items.filter((item) => offered.includes(textOfValue(item)));
-      items.splice(0, items.length, ...kept);
-      target.value = items;
+      // A new list: the source keeps its own choices for the next template or record.
+      target.value = items.filter((item) => offered.includes(textOfValue(item)));
     } else if (target.type === 'DropDown') {
       if (Array.isArray(target.options) && optionTexts(target).includes(textOfValue(source.value)) && !isBlank(source.value)) target.value = source.value;
     } else {

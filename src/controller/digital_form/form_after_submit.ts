@@ -17,6 +17,7 @@ import { DFDeal } from '../../webservice/model/digital_form/df_deal';
 import { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import { DFAddress, DFHeaderData } from '../../webservice/model/digital_form/df_header_data';
 import type { Customer } from '../../webservice/model/local/customer';
+import type { Product } from '../../webservice/model/product/product';
 import { Permission } from '../../webservice/model/user/permission';
 import { DealDetailController } from '../deal/deal_detail_controller';
 import { JobDetailController } from '../job/job_detail_controller';
@@ -41,6 +42,8 @@ export interface Submission {
   fieldList: JsonObject[];
   /** The files the form names, released once it is stored. */
   files: string[];
+  /** The product lines the record carries. */
+  lines: readonly Product[];
 }
 
 /** The device clock as the company's wall clock. */
@@ -146,9 +149,9 @@ function statusText(form: AddDigitalFormController): string {
   return `${form.selectedStatus?.name ?? ''} by ${user} at ${companyNow(form).toFormat(WIRE)}`;
 }
 
-function productLists(form: AddDigitalFormController): JsonObject {
+function productLists(lines: readonly Product[]): JsonObject {
   return {
-    value: form.selectedProduct.map((line) => ({
+    value: lines.map((line) => ({
       ...plain(line.toJson()),
       product_default_data: (line.product_default_data ?? []).map((f) => plain(f.toJson())),
       product_dynamic_data: (line.product_dynamic_data ?? []).map((f) => plain(f.toJson())),
@@ -167,7 +170,7 @@ function sharedParts(form: AddDigitalFormController, submission: Submission): Js
     customer_feedback_elements_data: safeFeedback(form),
     asset_lists: form.listAssetObj.map((a) => plain(a.toJson())),
     product_disclaimer: (submission.record.product_disclaimer as JsonValue) ?? null,
-    product_lists: productLists(form),
+    product_lists: productLists(submission.lines),
     firstSignatureReportFlag: true,
     personalreminder: personal
       ? { category: personal[0] ?? null, content: personal[1] ?? null, duration: personal[3] ?? null, timetype: personal[4] ?? null, condition: personal[5] ?? null }
@@ -263,6 +266,8 @@ function editDetailInPlace(form: AddDigitalFormController, submission: Submissio
   const linked = form.customer;
   const customer = detail.customer ?? new DFCustomer();
   const { phone, contact } = editedCustomerContact(detail.customer, linked);
+  // The customer picked on the edit, id included, so that a second edit starts from it.
+  if (linked) customer.id = linked.id;
   Object.assign(customer, { name: linked?.name ?? null, company: linked?.company ?? null, seq_no: linked?.seqNo ?? null, customer_phone: phone, contact_name: contact });
   detail.customer = customer;
   const deal = detail.deal ?? new DFDeal();
@@ -275,6 +280,8 @@ function editDetailInPlace(form: AddDigitalFormController, submission: Submissio
   if (address && entry) Object.assign(address, DFAddress.fromJson({ id: entry.id ?? null, name: entry.address ?? null, gps: entry.gps ?? null, address_label: entry.locationName ?? null }));
   const status = form.selectedStatus;
   const version = submission.record.version;
+  if (linked) header.customer_id = linked.id;
+  if (form.deal) header.oppo_id = form.deal.id;
   Object.assign(header, {
     status_id: status?.id ?? null,
     statuscolor: status?.color ?? null,

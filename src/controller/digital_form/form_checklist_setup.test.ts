@@ -132,6 +132,16 @@ describe('pages of a new form', () => {
     expect(ctrl('b').currentAssetKey).toBe('0_Room 4');
   });
 
+  it('after a switch to a template that groups them apart, each checklist pages alone', () => {
+    const c = setUp({ fields: [checklistField('a', { groupcolor: '#f00', populateAsset: '1', populateColumnCount: '2' }), checklistField('b', { groupcolor: '#f00' })] });
+    c.checklistGroups.clear();
+    c.template = Template.fromJson({ ...c.template!.toJson(), dynamic_elements: JSON.stringify([checklistField('a', { groupcolor: '#f00', populateAsset: '1', populateColumnCount: '2' }), checklistField('b', { groupcolor: '#00f', populateAsset: '1', populateColumnCount: '2' })]) });
+    setupDynamicField(c);
+    expect([ctrl('a').groupControllers, ctrl('b').groupControllers]).toEqual([[ctrl('a')], [ctrl('b')]]);
+    ctrl('a').refreshPos(c, 1);
+    expect([ctrl('a').currentAssetKey, ctrl('b').currentAssetKey]).toEqual(['0_Item 2', '0_Item 1']);
+  });
+
   it('a second run reuses the controllers, empties them and keeps the screen\'s entries', () => {
     const c = setUp({ fields: [checklistField('a', { populateAsset: '1', populateColumnCount: '0' })] });
     const first = ctrl('a');

@@ -203,6 +203,8 @@ export function linkChecklists(c: AddDigitalFormController): void {
 /** Each checklist lists every member of its group, itself included, each once. */
 export function linkGroups(c: AddDigitalFormController): void {
   if (c.checklistGroups.size === 0) return;
+  // A reused controller drops the group an earlier template gave it.
+  for (const field of checklistsOf(c)) c.checklistControllerFor(field.unique_code ?? '').groupControllers = [];
   for (const field of checklistsOf(c)) {
     const ctrl = c.checklistControllerFor(field.unique_code ?? '');
     for (const [key, tags] of c.checklistGroups) {

@@ -10,6 +10,10 @@ import type { JobPageBed } from '../job/job_detail_fixture';
 import { AddDigitalFormController } from './add_digital_form_controller';
 import { setUpFormEditor } from './add_digital_form_fixture';
 import { openFormPage } from './df_detail_fixture';
+import { customerDetailBody } from '../../../dev-backend/seed/customer_answers';
+import { dealResponseBody } from '../../../dev-backend/seed/deals';
+import { Customer } from '../../webservice/model/local/customer';
+import { Deal } from '../../webservice/model/local/deal';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -60,38 +64,49 @@ function held(form: JsonObject) {
     pages,
     assets: (form.asset_lists as JsonObject[]).map((a) => a.id),
     lines,
-    disclaimer: (form.product_disclaimer as JsonObject).value,
+    disclaimer: (form.product_disclaimer as JsonObject | null)?.value ?? null,
     personal: [personal.category, personal.content, rule.duration, rule.timetype, rule.condition],
     templates: (form.templatereminder as JsonObject[]).map((t) => t.id),
   };
 }
 
+/** Opens the report's editor from its detail's menu, as the user does, and lets its set-up run. */
+async function editReport(page = openFormPage(bed.services)): Promise<AddDigitalFormController> {
+  await page.whenIdle();
+  page.onMenuEditClick(page);
+  openDialogs()[0]!.props.actions.at(-1)!.onPress();
+  await until(() => bed.services.navigator.registry.isRegistered(AddDigitalFormController), 'the editor');
+  const form = bed.services.navigator.registry.find(AddDigitalFormController);
+  await form.whenIdle();
+  // The custom fields are set up half a second after the customer.
+  await new Promise((resolve) => setTimeout(resolve, 700));
+  await form.whenIdle();
+  return form;
+}
+
+/** Saves the editor's form and lets the queue send it; gives the record that was queued. */
+async function saveAndSend(form: AddDigitalFormController): Promise<JsonObject> {
+  form.lastSendTime = form.lastSendTime.minus({ seconds: 5 });
+  await form.compiledData({});
+  const [row] = await bed.db.apiCallDao.getAllApiCall();
+  const sent = JSON.parse(row!.data!) as JsonObject;
+  const replay = bed.services.navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
+  replay.checkPendingCall();
+  await until(async () => (await backend.control.requests()).some((r) => r.path.endsWith('addUpdateDigitalReport')), 'the save');
+  await idle(replay);
+  expect(await bed.db.apiCallDao.getAllApiCall()).toEqual([]);
+  return sent;
+}
+
 describe('an edited service report', () => {
   it('saved with one field changed, the server holds that change and everything else as it was', async () => {
     const loaded = (await get('v2/digital-report/8101?type=DR01')).data as JsonObject;
-    const page = openFormPage(bed.services);
-    await page.whenIdle();
-    page.onMenuEditClick(page);
-    openDialogs()[0]!.props.actions.at(-1)!.onPress();
-    await until(() => bed.services.navigator.registry.isRegistered(AddDigitalFormController), 'the editor');
-    const form = bed.services.navigator.registry.find(AddDigitalFormController);
-    await form.whenIdle();
-    // The custom fields are set up half a second after the customer.
-    await new Promise((resolve) => setTimeout(resolve, 700));
-    await form.whenIdle();
+    const form = await editReport();
 
     const field = form.listDynamicField.find((f) => f.lbl_id === 't701_number')!;
     form.dynamicControllers.get('t701_number')!.text.value = '7';
     Object.assign(field, { value: '7', isAltered: true });
-    form.lastSendTime = form.lastSendTime.minus({ seconds: 5 });
-    await form.compiledData({});
-    const [row] = await bed.db.apiCallDao.getAllApiCall();
-    const sent = JSON.parse(row!.data!) as JsonObject;
-    const replay = bed.services.navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
-    replay.checkPendingCall();
-    await until(async () => (await backend.control.requests()).some((r) => r.path.endsWith('addUpdateDigitalReport')), 'the save');
-    await idle(replay);
-    expect(await bed.db.apiCallDao.getAllApiCall()).toEqual([]);
+    const sent = await saveAndSend(form);
 
     const saved = (await get('v2/digital-report/8101?type=DR01')).data as JsonObject;
     const before = held(loaded);
@@ -103,5 +118,43 @@ describe('an edited service report', () => {
     const again = openFormPage(bed.services);
     await again.whenIdle();
     expect(again.mainModel?.product_lists?.value?.map((l) => [l.id, l.name])).toEqual([[901, 'Cold room service visit'], [902, 'Compressor filter']]);
+  });
+
+  it('edited by a user whom the template keeps from its product lines, it keeps its lines and disclaimer on the server', async () => {
+    const templates = bed.account.read(StorageKeys.formSlotTemplate('DR01').name) as JsonObject[];
+    const routine = templates.find((t) => t.id === 511)!;
+    routine.settings_flag = JSON.stringify({ ...(JSON.parse(String(routine.settings_flag)) as JsonObject), ProductAccessPermission: 1 });
+    await bed.account.write(StorageKeys.formSlotTemplate('DR01').name, templates);
+    const loaded = (await get('v2/digital-report/8101?type=DR01')).data as JsonObject;
+    const form = await editReport();
+    expect([form.productSection, form.selectedProduct]).toEqual([false, []]);
+
+    await saveAndSend(form);
+    const saved = (await get('v2/digital-report/8101?type=DR01')).data as JsonObject;
+    const before = held(loaded);
+    expect([held(saved).lines, held(saved).disclaimer]).toEqual([before.lines, before.disclaimer]);
+    // The device's copy, which the detail shows until the server has the edit, keeps them too.
+    const copy = bed.account.read(StorageKeys.editedDF.name) as JsonObject;
+    expect(((copy.product_lists as JsonObject).value as JsonObject[]).map((l) => l.id)).toEqual([901, 902]);
+  });
+
+  it('a customer changed on an edit stays when the form is edited again before the server has it', async () => {
+    await bed.db.customerDao.cacheCustomerFromDetail(Customer.fromJson((customerDetailBody(502)!.data as JsonObject[])[0]!));
+    await bed.db.dealDao.cacheDeal(Deal.fromJson((dealResponseBody(602)!.data as JsonObject[])[0]!));
+    const page = openFormPage(bed.services, { dfId: '8102' });
+    const first = await editReport(page);
+    await first.selectCustomer(502, 602, first.userPermission, first.deptPermission, { manualChange: true });
+    first.lastSendTime = first.lastSendTime.minus({ seconds: 5 });
+    await first.compiledData({});
+    await until(() => !bed.services.navigator.registry.isRegistered(AddDigitalFormController), 'the editor closed');
+    await page.whenIdle();
+    expect([page.mainModel?.customer?.id, page.mainModel?.customer?.name, page.mainModel?.header_data?.customer_id]).toEqual([502, 'Ravi Kumar', 502]);
+
+    const second = await editReport(page);
+    expect([second.customerId, second.dealId, second.customer?.id]).toEqual(['502', '602', 502]);
+    second.lastSendTime = second.lastSendTime.minus({ seconds: 5 });
+    await second.compiledData({});
+    const rows = (await bed.db.apiCallDao.getAllApiCall()).filter((r) => r.type === 'add_df');
+    expect(rows.map((r) => [(JSON.parse(r.data!) as JsonObject).customer_id, (JSON.parse(r.data!) as JsonObject).deal_id])).toEqual([['502', '602']]);
   });
 });

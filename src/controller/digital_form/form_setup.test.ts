@@ -129,6 +129,20 @@ describe('set-up from a template', () => {
     expect([custom(form, 'a').value, custom(form, 'e').value, form.dynamicControllers.get('a')?.value]).toEqual([['x.jpg'], [], '']);
   });
 
+  it("a job's multiple choice cut to one template's options comes whole into the next template", async () => {
+    await editorBed();
+    const job = seededJob(3003);
+    job.dynamicData = [field('j1', 'MulCheckBox', 'Parts', { value: ['A', 'B', 'C'] })];
+    await bed.db.jobDao.cacheJob(job);
+    const form = await opened(FROM_JOB_3003);
+    form.template = templateOf({}, [field('m', 'MulCheckBox', 'Parts', { options: ['A', 'B'] })]);
+    form.setupDynamicField();
+    expect(custom(form, 'm').value).toEqual(['A', 'B']);
+    form.template = templateOf({}, [field('m2', 'MulCheckBox', 'Parts', { options: ['A', 'B', 'C'] })]);
+    form.setupDynamicField();
+    expect([custom(form, 'm2').value, form.dynamicControllers.get('m2')?.value]).toEqual([['A', 'B', 'C'], 'A, B, C']);
+  });
+
   it('a template that cannot be read ends the run where it fails: what came before stays, one line without values is logged', async () => {
     await editorBed();
     const form = await opened(FROM_DEAL_601);

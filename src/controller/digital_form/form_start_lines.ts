@@ -87,6 +87,16 @@ function formLines(value: readonly Product[] | null | undefined): Product[] {
 }
 
 /**
+ * The lines a save sends and the device's copy keeps: the editor's, or, for an edited form
+ * whose product section the user may not see, its stored lines as they were, so that an
+ * edit never drops lines its user could not see.
+ */
+export function linesToSave(c: Pick<AddDigitalFormController, 'editMode' | 'productSection' | 'dfDetail' | 'selectedProduct'>): Product[] {
+  if (c.editMode && !c.productSection && c.dfDetail) return (c.dfDetail.product_lists?.value ?? []).map(storedLine);
+  return c.selectedProduct;
+}
+
+/**
  * Steps 1 to 3: the lines. The mapping path waits for the catalogue and gives a
  * promise; every other path is done when this returns. `selectedProduct` is
  * written once, and not at all by a superseded run.

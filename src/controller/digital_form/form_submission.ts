@@ -19,6 +19,7 @@ import { readAssetKey } from './checklist_pages';
 import { ChecklistFieldController } from './checklist_field_controller';
 import { companyNow, firstCommentRows, runFollowUp, type FirstCommentRows } from './form_after_submit';
 import { checklistTag } from './form_checklist_setup';
+import { linesToSave } from './form_start_lines';
 import { checkSignatureFieldIsEmpty } from './form_validation';
 import { SignaturePadController } from './signature_pad_controller';
 
@@ -225,9 +226,9 @@ function productItems(lines: readonly Product[]): JsonObject[] {
   return keyed.map((k) => k.entry);
 }
 
-function disclaimer(form: AddDigitalFormController): JsonObject | null {
+function disclaimer(form: AddDigitalFormController, lines: readonly Product[]): JsonObject | null {
   const chosen = form.selectedDisclaimer;
-  if (!form.productDisclaimerSection || form.selectedProduct.length === 0 || !chosen) return null;
+  if (!form.productDisclaimerSection || lines.length === 0 || !chosen) return null;
   return { lbl_id: chosen.lbl_id, label: chosen.label, value: form.disclaimerValueController.value || text(chosen.value) };
 }
 
@@ -264,6 +265,7 @@ export async function compiledData(form: AddDigitalFormController, context: Dial
   }
   const uuid = crypto.randomUUID();
   const edit = form.editMode;
+  const lines = linesToSave(form);
   const record: JsonObject = {
     id: edit ? text(form.dfDetail?.header_data?.id ?? form.refId) : '',
     uuid,
@@ -275,7 +277,7 @@ export async function compiledData(form: AddDigitalFormController, context: Dial
     permission_department: permissionJson(form.deptPermission),
     default_fields: defaults,
     dynamic_digital_data: custom.entries,
-    product_disclaimer: disclaimer(form),
+    product_disclaimer: disclaimer(form, lines),
     customer_id: text(form.customerId),
     deal_id: text(form.dealId),
     activity_id: form.activityId ?? '',
@@ -296,7 +298,7 @@ export async function compiledData(form: AddDigitalFormController, context: Dial
   record.onetime = {};
   // Unticked, it goes out empty; the editor keeps it for a later save the user ticks it for.
   record.personalreminder = form.isCheckedPersonal ? form.savedPersonal : {};
-  if (form.selectedProduct.length > 0) record.product_items = productItems(form.selectedProduct);
+  if (lines.length > 0) record.product_items = productItems(lines);
   const now = companyNow(form).toFormat(WIRE);
 
   let database;
@@ -340,7 +342,7 @@ export async function compiledData(form: AddDigitalFormController, context: Dial
     return;
   }
   for (const path of new Set([...custom.files, ...defaultFiles(form), ...comments.flatMap((c) => c.files)])) releaseMedia(path);
-  await runFollowUp(form, context, { record, uuid, fieldList: custom.fields, files: custom.files }, comments);
+  await runFollowUp(form, context, { record, uuid, fieldList: custom.fields, files: custom.files, lines }, comments);
 }
 
 function defaultFiles(form: AddDigitalFormController): string[] {
