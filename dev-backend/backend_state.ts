@@ -110,13 +110,13 @@ export interface CannedReply {
 
 /**
  * Fault and reply paths may be given as the app writes them ("v1/login",
- * "/v2/user/date-range") or in full ("/api/v1/login"). The maps relay lies outside
- * the API tree ("/maps/api/geocode/json").
+ * "/v2/user/date-range") or in full ("/api/v1/login"). The maps relay, the QR pictures
+ * and the document host lie outside the API tree ("/maps/api/geocode/json", "/files/report.pdf").
  */
 export function normalizeApiPath(path: string): string {
   const bare = path.replace(/^\/+/, '');
-  // The QR pictures are served beside the API, not under it.
-  if (bare.startsWith('api/') || bare.startsWith('__control/') || bare.startsWith('maps/') || bare.startsWith('qr/')) return `/${bare}`;
+  // The QR pictures and the document host's files are served beside the API, not under it.
+  if (['api/', '__control/', 'maps/', 'qr/', 'files/'].some((tree) => bare.startsWith(tree))) return `/${bare}`;
   return `/api/${bare}`;
 }
 

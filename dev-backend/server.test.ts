@@ -226,6 +226,7 @@ describe('faults', () => {
     ['/api/v3/analytics', '/api/v3/analytics'],
     ['api/v2/settings', '/api/v2/settings'],
     ['/maps/api/place/details/json', '/maps/api/place/details/json'],
+    ['/files/report.pdf', '/files/report.pdf'],
   ])('takes the path %s as %s', (given, full) => {
     expect(normalizeApiPath(given)).toBe(full);
   });

@@ -44,6 +44,9 @@ describe.skipIf(!!skipReason)('documents and permissions in the browser', () => 
     const opened = page.context().waitForEvent('page');
     const done = page.evaluate((a) => (globalThis as InPage).documentHarness.openDocument(a), address);
     await page.getByText('Downloading...').waitFor();
+    // The back end holds the file: the dialog stands for a download still under way.
+    const held = async () => (await control().requests()).filter((r) => r.path === '/files/report.pdf').map((r) => r.answer === undefined);
+    await expect.poll(held).toEqual([true]);
     const viewer = await opened;
     await done;
     await viewer.waitForURL(/^blob:/);

@@ -191,6 +191,24 @@ describe('a row that went out without an answer and that no route can find', () 
     expect(await officePosts()).toHaveLength(2);
   });
 
+  it('an office check-in with a picture accepted without a group id waits with that message, not sent again until the user says', async () => {
+    await appServices().fileStore.save('photos/p1.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]));
+    await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/checkin2', status: 200, body: { status: 200, message: 'Checked in' } });
+    await queue(fx.db, { ...office, data: { ...office.data, image: JSON.stringify([['photos/p1.jpg', 't', 'u-p1', 1, 0]]) } });
+    await queue(fx.db, jobStatus);
+    const replay = await started();
+    await advance(replay, 15);
+    await advance(replay, replay.replayInterval);
+    await advance(replay, replay.replayInterval);
+    expect(await writes()).toEqual(['POST v1/CRMAPI/checkin2']);
+    const screen = await pendingScreen(2);
+    expect(screen.cards.map((c) => c.refusal)).toEqual(['Accepted without group_id', null]);
+    // Sent again at the user's word, the answer names the group: the picture follows under it.
+    await screen.sendAgain(screen.cards[0]!.localId!);
+    await until(async () => (await rows()).length === 0, 'the picture and the status change to go');
+    expect(await officePosts()).toHaveLength(2);
+  });
+
   it('can be discarded; the rows behind it then go', async () => {
     await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/checkin2', dropAfterHandler: true });
     await queue(fx.db, office);

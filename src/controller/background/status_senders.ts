@@ -7,6 +7,9 @@ import { queueUpload } from './upload_sender';
 
 const ERROR_ON_API = 'Error on API';
 
+/** An office check-in the server took without the "group_id" its pictures go under: sent again only at the user's word. */
+export const ACCEPTED_WITHOUT_GROUP_MESSAGE = 'Accepted without group_id';
+
 /** Sent when the status, written as text, is "200"; else refused with the given message. */
 function judgeStatus(status: JsonValue | undefined, message: string | null, sent: Omit<SendOutcome & { kind: 'sent' }, 'kind'> = {}): SendOutcome {
   const code = textOf(status ?? null);
@@ -92,7 +95,7 @@ const submitOfficeCheckIn: Sender = (step, map, host: ReplayHost) => {
       if (code !== '200') return { kind: 'refused', statusCode: code ?? 'null', message: ERROR_ON_API };
       if (pictures === null) return { kind: 'sent', effects: () => host.completedOCI() };
       const groupId = wholeNumber(answer.group_id);
-      if (groupId === null) return { kind: 'refused', statusCode: code, message: 'Accepted without group_id' };
+      if (groupId === null) return { kind: 'refused', statusCode: code, message: ACCEPTED_WITHOUT_GROUP_MESSAGE };
       return {
         kind: 'sent',
         // The pictures and the deletion of the check-in are one write: a kill between them cannot leave half.

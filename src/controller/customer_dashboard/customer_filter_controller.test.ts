@@ -380,6 +380,37 @@ describe('applying', () => {
   });
 });
 
+describe('applying a saved filter whose range is refused', () => {
+  const seqRange = (end: string) => [{ lbl_id: 'seq_no', type: 'Number', start: '10', end, range: true }];
+
+  /** The filter over the list; the saved filter "Numbers" (running numbers 10 → 5) is applied and refused. */
+  async function refused() {
+    const favfilter = { ...defaults(), advance_filter: '1', search_default_column: [], search_dynamic_column: seqRange('5') };
+    const opened = await openFilter(undefined, { customerFavFilterList: [{ id: '31', label: 'Numbers', type: 'customer', favfilter, is_predefine: 0 }] });
+    const before = JSON.stringify(opened.list.compiledDataItem);
+    const asked = (await listRequests(fx)).length;
+    opened.filter.useSavedFilter(null, favfilter as CustomerFilterMap, 'Numbers', '31');
+    expect(snackbars()).toContain('Maximum value must be greater than minimum value');
+    expect(stillOpen()).toBe(true);
+    return { ...opened, before, asked };
+  }
+
+  it('back leaves the list with its own filter and asks for nothing', async () => {
+    const { list, closed, before, asked } = await refused();
+    appServices().navigator.back();
+    await closed;
+    expect([list.selectedFavouriteFilter, JSON.stringify(list.compiledDataItem), (await listRequests(fx)).length]).toEqual([null, before, asked]);
+  });
+
+  it('mended on the screen, SEARCH hands it to the list as in use', async () => {
+    const { list, filter, closed } = await refused();
+    field(filter, 'seq_no').f.value2 = '50';
+    filter.compileData(null, false);
+    await closed;
+    expect([list.selectedFavouriteFilter?.id, list.compiledDataItem.search_dynamic_column]).toEqual(['31', seqRange('50')]);
+  });
+});
+
 describe('the selector sheet', () => {
   it('gets the ordered list with the id in use; a pick applies it, its manage button opens the manager', async () => {
     const { list, filter, closed } = await openFilter();

@@ -66,7 +66,7 @@ export class CustomerFilterController extends CustomerFilterInputs {
       const found = this.favFilterList.filter((f) => f.id === id).at(-1);
       if (found) {
         this.selectedFavouriteFilter = found;
-        this.list()?.selectSavedFilter(found);
+        this.appliedOnSearch = found;
         showSnackbar(`Filter ${label} applied`, { durationMs: APPLIED_MS });
       }
     }

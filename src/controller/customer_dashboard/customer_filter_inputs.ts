@@ -113,6 +113,8 @@ export abstract class CustomerFilterInputs extends Controller {
   selectedFavouriteFilter: FavoriteFilter | null = null;
   resetFavFilter = false;
   defaultSelected = false;
+  /** A saved filter applied here; the list takes it only when its search is accepted (a refused one left by Back changes nothing). */
+  protected appliedOnSearch: FavoriteFilter | null = null;
 
   protected session: Promise<void> = Promise.resolve();
 
@@ -392,6 +394,8 @@ export abstract class CustomerFilterInputs extends Controller {
   }
 
   onDoneCheck(map: CustomerFilterMap): void {
+    const applied = this.appliedOnSearch;
+    if (applied !== null && applied === this.selectedFavouriteFilter) this.list()?.selectSavedFilter(applied);
     const result: CustomerFilterResult = {
       resetFavFilter: this.resetFavFilter,
       search: true,

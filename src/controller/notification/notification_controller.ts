@@ -162,7 +162,10 @@ export class NotificationController extends Controller {
   moduleLabels: Record<string, string> = {};
   selectedModule = 'all';
   readonly periodList = ['pass', 'future'];
-  readonly periodLabels: Record<string, string> = { pass: tr('current'), future: tr('upcoming') };
+  /** Translated when read, so a language change shows on the chips. */
+  get periodLabels(): Record<string, string> {
+    return { pass: tr('current'), future: tr('upcoming') };
+  }
   selectedPeriod = 'pass';
   statusMaxWidth = 0;
   readonly notiScrollController = new NotificationScrollPosition();
@@ -306,9 +309,15 @@ export class NotificationController extends Controller {
     else void this.getReminder();
   }
 
-  /** Adapts the tab to the account now current (a switch, a configuration refresh, a language change). */
+  /** Adapts the tab to the account now current (a switch, a configuration refresh, a language change); a switch ends selection. */
   reInitTab(): void {
+    const previous = this.storage.name;
     this.storage = currentContainer();
+    if (this.storage.name !== previous) {
+      // Another account's rows: its bin would send them with this account's session.
+      this.isSelectNotiMode = false;
+      this.selectedNotiIds.length = 0;
+    }
     this.readAccount();
     this.readSwitches();
     const fromTypeFive = readStoredText(this.storage, StorageKeys.accountType) !== '5' && !this.moduleList.includes('activity');

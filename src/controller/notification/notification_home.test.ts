@@ -44,3 +44,22 @@ it('selecting the tab loads page 1 once; after a switch the next selection loads
   await select('notification');
   expect((await sent()).slice(1)).toEqual([[`Bearer ${await tokenOf(2001)}`, 'page=1&profileid=2001']]);
 });
+
+it("a selection made in one account ends with a switch to another, so its bin cannot send that account's rows; a refresh of the same account keeps it", { timeout: 30_000 }, async () => {
+  const setup = await setUpAuth(fx.apiBase);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  await signInByEmail(setup, OTHER, FIELD);
+  const { registry } = setup.services.navigator;
+  const home = registry.find(HomeController);
+  const tab = registry.find(NotificationController);
+  home.changeTab(home.layout.tabs.indexOf('notification'));
+  await tab.whenIdle();
+  const first = tab.notiList![0]!;
+  tab.selectNotiMode(first);
+  tab.reInitTab();
+  expect([tab.isSelectNotiMode, tab.selectedNotiIds]).toEqual([true, [first.ref_id]]);
+
+  expect(await setup.auth.switchAccount(readAccountList().find((e) => e.cache_name === OTHER.cache)!)).toBe(true);
+  await vi.waitFor(() => expect(setup.config.isLoading).toBe(false), { timeout: 10_000 });
+  expect([tab.isSelectNotiMode, tab.selectedNotiIds]).toEqual([false, []]);
+});

@@ -13,6 +13,7 @@ import { showActionDialog, showInfoDialog } from '../../util/dialog';
 import { tr, trParams } from '../../util/translation/translation';
 import { BackgroundController, BG_CONTROLLER_TAG, pendingLogInfo } from '../background/background_controller';
 import { awaitsUser, isRefusedRow } from '../background/refused_row';
+import { answerWasLost } from '../background/replay_step';
 
 /** The card title of a queued type; the module labels come from the account's container. */
 function titleOf(type: string | null, labels: { job: string; deal: string; asset: string }): string {
@@ -147,7 +148,7 @@ export class PendingDataController extends Controller {
       lastRequest: row.lastRequestAt === null || row.lastRequestAt === '' || row.lastRequestAt === 'null' ? '-' : row.lastRequestAt,
       statusCode: row.statusCode ?? '',
       localId: row.localId,
-      refusal: awaitsUser(row) ? tr('sent_no_answer') : isRefusedRow(row) ? row.message || row.statusCode || '' : null,
+      refusal: awaitsUser(row) ? (answerWasLost(row) ? tr('sent_no_answer') : row.message ?? '') : isRefusedRow(row) ? row.message || row.statusCode || '' : null,
     }));
   }
 

@@ -63,7 +63,8 @@ export class CustomerPickerController extends PickerController<JsonObject> {
     const http = HttpClientUtil.instance();
     if (http.baseAddress !== null && this.apiClient === null) {
       const { Api } = await import('../../webservice/api');
-      this.apiClient = new Api(http.getClient(), http.baseAddress);
+      // An expired session is shown in the picker's own body; the picker never leads to a sign-out.
+      this.apiClient = new Api(http.getClient(), http.baseAddress, { handlesRefusal: true });
     }
     this.authorization = await bearer(currentCacheName() ?? this.storage.name);
     this.language = readStoredText(this.storage, StorageKeys.language) || 'en';

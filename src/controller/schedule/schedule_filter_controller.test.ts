@@ -386,4 +386,35 @@ describe('leaving without searching', () => {
     await again;
     expect(schedule.compiledDataItem.search_dynamic_column).toEqual(tools(['Meter']).search_dynamic_column);
   });
+
+  const unitRange = (end: string) => [{ lbl_id: 'unit_count', type: 'Number', start: '5', end, range: true }];
+
+  /** The filter screen over the tab; the one saved filter "Units" (a range 5 → 3) is picked in its sheet and refused. */
+  async function refusedSavedFilter() {
+    const opened = await openFilter();
+    const favfilter = { ...opened.schedule.compiledDataItem, type: 'all', advance_filter: '1', search_default_column: [], search_dynamic_column: unitRange('3') };
+    await opened.filter.storage.write('scheduleFavFilterList', [{ id: '31', label: 'Units', type: 'schedule', favfilter, is_predefine: 0 }]);
+    const before = structuredClone(opened.schedule.compiledDataItem);
+    const using = opened.filter.onSelectNewFilter(opened.filter);
+    await tapFirstInSheet();
+    await using;
+    expect(snackbars().map((e) => e.body)).toContain('Maximum value must be greater than minimum value');
+    expect(opened.filter.isClosed).toBe(false);
+    return { ...opened, before };
+  }
+
+  it('Back after a refused saved filter leaves the tab holding its own filter, with nothing to recount', async () => {
+    const { schedule, closed, before } = await refusedSavedFilter();
+    appServices().navigator.back();
+    await closed;
+    expect([schedule.selectedFavouriteFilter, schedule.compiledDataItem, schedule.favFilterChanges]).toEqual([null, before, 0]);
+  });
+
+  it('a refused saved filter, mended on the screen, reaches the tab with its search', async () => {
+    const { schedule, filter, closed } = await refusedSavedFilter();
+    field(filter, 'unit_count').f.value2 = '9';
+    filter.compileData(null, false);
+    await closed;
+    expect([schedule.selectedFavouriteFilter?.id, schedule.compiledDataItem.type, schedule.compiledDataItem.search_dynamic_column]).toEqual(['31', 'all', unitRange('9')]);
+  });
 });

@@ -175,6 +175,8 @@ export class ScheduleFilterController extends Controller {
   selectedFavouriteFilter: FavoriteFilter | null = null;
   resetFavFilter = false;
   defaultSelected = false;
+  /** A saved filter picked here; the tab takes it only when its search is accepted (a refused one left by Back changes nothing). */
+  private appliedOnSearch: FavoriteFilter | null = null;
 
   private session: Promise<void> = Promise.resolve();
 
@@ -417,6 +419,12 @@ export class ScheduleFilterController extends Controller {
   }
 
   onDoneCheck(map: CompiledMap): void {
+    const applied = this.appliedOnSearch;
+    const schedule = this.schedule();
+    if (applied !== null && applied === this.selectedFavouriteFilter && schedule) {
+      schedule.selectedFavouriteFilter = applied;
+      if (isMap(applied.favfilter)) schedule.compiledDataItem = deepCopy(applied.favfilter);
+    }
     const result: ScheduleFilterResult = {
       search: true,
       compiledDataItem: map,
@@ -632,11 +640,7 @@ export class ScheduleFilterController extends Controller {
     const found = this.favouriteFilters.find((f) => f.id === id);
     if (found) {
       this.selectedFavouriteFilter = found;
-      const schedule = this.schedule();
-      if (schedule) {
-        schedule.selectedFavouriteFilter = found;
-        if (isMap(found.favfilter)) schedule.compiledDataItem = deepCopy(found.favfilter);
-      }
+      this.appliedOnSearch = found;
       this.resetFavFilter = false;
       showSnackbar(`Filter ${label} applied`, { durationMs: APPLIED_MESSAGE_MS });
     }

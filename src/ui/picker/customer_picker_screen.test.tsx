@@ -1,12 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
-import { closeAllOverlays, setUpAuth, signInByEmail } from '../../controller/auth/auth_fixture';
+import { closeAllOverlays, openDialogs, setUpAuth, signInByEmail } from '../../controller/auth/auth_fixture';
 import { CustomerPickerController } from '../../controller/picker/customer_picker_controller';
 import type { JsonObject } from '../../controller/picker/picker_controller';
 import type { MemoryAppServices } from '../../framework/app_services';
 import { appOverlays, OverlayHost } from '../../framework/overlays';
-import { currentContainer } from '../../util/account_store';
+import { currentCacheName, currentContainer } from '../../util/account_store';
+import { watchSessionRefusals } from '../../util/session_refusal';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
 import { registerDialogViews } from '../component/common/dialog/dialog_views';
 import { CustomerPickerScreen } from './customer_picker_screen';
@@ -64,6 +65,28 @@ describe('the customer picker', () => {
     expect(screen.getAllByRole('listitem').map((r) => r.querySelector('[data-marquee]')?.textContent)).toEqual(['Dock Store']);
     fireEvent.click(screen.getByRole('button', { name: 'clear' }));
     expect(screen.getAllByRole('listitem')).toHaveLength(2);
+    act(() => closeAllOverlays());
+    expect(await picked).toBeNull();
+  });
+
+  it('an expired session shows its text in the picker with "Try again", and the account is not signed out', async () => {
+    watchSessionRefusals();
+    const refusals: unknown[] = [];
+    services.events.on('sessionRefused', (e) => void refusals.push(e));
+    const account = currentCacheName();
+    let picked: Promise<unknown> = Promise.resolve();
+    act(() => {
+      picked = showPicker(() => new CustomerPickerScreen(CUSTOMERS, 'Customer', 'job'), CustomerPickerController);
+    });
+    const rows = await screen.findAllByRole('listitem');
+    await fx.control.fault({ method: 'GET', path: 'v2/customer/501', status: 401, body: { status: 401, message: 'Unauthenticated.' } });
+    fireEvent.click(rows[0]!);
+    const alert = await screen.findByRole('alert');
+    expect(within(alert).getByText('Session Expired. Please login again.')).toBeTruthy();
+    // The refusal is the picker's own: the app is not told, so no session-expired dialog leads to the sign-in.
+    expect([refusals, openDialogs(), currentCacheName()]).toEqual([[], [], account]);
+    fireEvent.click(within(alert).getByRole('button', { name: 'Try again' }));
+    expect(await screen.findAllByRole('listitem')).toHaveLength(2);
     act(() => closeAllOverlays());
     expect(await picked).toBeNull();
   });

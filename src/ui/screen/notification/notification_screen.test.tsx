@@ -186,6 +186,17 @@ describe('titles and chips', () => {
     await settle(tab);
     expect((await sentTo(fx.control, REMINDER_LIST)).map((r) => [r.query.type, r.query.page])).toEqual([['1', '1']]);
   });
+
+  it('after a language change the period chips read the new language', async () => {
+    const tab = await openTab();
+    fireEvent.click(title('Reminder')!);
+    await settle(tab);
+    await act(async () => {
+      await setLocale('ms');
+      tab.reInitTab();
+    });
+    expect(chips()).toEqual(['Semasa', 'Akan Datang']);
+  });
 });
 
 describe('rows', () => {
