@@ -126,17 +126,17 @@ describe('a first comment', () => {
 describe('item keys', () => {
   const pending = (text: string) => Object.assign(new CommentData(), { comment: text });
 
-  it('removing an asset row takes only the keys holding it between two "_"; a new row key re-keys in order', async () => {
+  it('a renamed item\'s keys move in order and a removed page\'s keys go, exactly those', async () => {
     const form = await editor();
     form.checklistCommentMap = new Map([
-      ['cl_12_a', pending('a')],
-      ['cl_5_112', pending('b')],
-      ['cl_12_c', pending('c')],
+      ['cl_0_Item 1_a', pending('a')],
+      ['other_0_Item 1_a', pending('b')],
+      ['cl_0_Item 1_c', pending('c')],
     ]);
-    form.changeCommentMapId('12', '15');
-    expect([...form.checklistCommentMap.keys()]).toEqual(['cl_15_a', 'cl_5_112', 'cl_15_c']);
-    form.removeFromMapId('15');
-    expect([...form.checklistCommentMap.entries()].map(([k, c]) => [k, c.comment])).toEqual([['cl_5_112', 'b']]);
+    form.changeCommentMapId(new Map([['cl_0_Item 1_a', 'cl_0_Filter_a'], ['cl_0_Item 1_c', 'cl_0_Filter_c']]));
+    expect([...form.checklistCommentMap.keys()]).toEqual(['cl_0_Filter_a', 'other_0_Item 1_a', 'cl_0_Filter_c']);
+    form.removeFromMapId(['cl_0_Filter_a', 'cl_0_Filter_c']);
+    expect([...form.checklistCommentMap.entries()].map(([k, c]) => [k, c.comment])).toEqual([['other_0_Item 1_a', 'b']]);
   });
 
   it('"updateCommentText" for a key without a pending comment changes only the composer\'s text', async () => {

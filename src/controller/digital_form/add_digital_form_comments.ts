@@ -5,7 +5,6 @@
  * the composer names is held until it is dropped or the editor closes.
  */
 import { DateTime } from 'luxon';
-import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
@@ -355,30 +354,23 @@ export abstract class AddDigitalFormComments extends Controller {
     this.update(['comment_popup', 'dynamic_field']);
   }
 
-  /** Drops every checklist row comment, releasing the files they hold. */
-  clearChecklistComments(): void {
-    const dropped = [...this.checklistCommentMap.values()];
-    this.checklistCommentMap = new Map();
-    this.releaseDropped(dropped);
-  }
-
-  removeFromMapId(rowKey: string): void {
-    const mark = `_${rowKey}_`;
+  /** Drops exactly these row comments (the rows of one checklist's page), releasing the files they hold. */
+  removeFromMapId(commentKeys: readonly string[]): void {
+    const gone = new Set(commentKeys);
     const kept = new Map<string, CommentData>();
     const dropped: CommentData[] = [];
     for (const [key, comment] of this.checklistCommentMap) {
-      if (key.includes(mark)) dropped.push(comment);
+      if (gone.has(key)) dropped.push(comment);
       else kept.set(key, comment);
     }
     this.checklistCommentMap = kept;
     this.releaseDropped(dropped);
   }
 
-  changeCommentMapId(oldKey: string, newKey: string): void {
+  /** Moves row comments to their new keys (a renamed item's rows), in the same order. */
+  changeCommentMapId(renamed: ReadonlyMap<string, string>): void {
     if (this.checklistCommentMap.size === 0) return;
-    const renamed = new Map<string, CommentData>();
-    for (const [key, comment] of this.checklistCommentMap) renamed.set(fillAll(key, { [`_${oldKey}_`]: `_${newKey}_` }), comment);
-    this.checklistCommentMap = renamed;
+    this.checklistCommentMap = new Map([...this.checklistCommentMap].map(([key, comment]) => [renamed.get(key) ?? key, comment]));
   }
 
   updateCommentText(text: string, key: string): void {

@@ -11,7 +11,7 @@ import type { JsonValue } from '../../webservice/json_record';
 import type { Asset } from '../../webservice/model/asset/asset';
 import type { ChecklistFieldController } from './checklist_field_controller';
 import { isFormEditor, type ChecklistHost } from './checklist_host';
-import { assetIdOf, assetKeyOf, checklistValueKey, nowStored, readAssetKey, shownAnswer, textOf, valueRowOf, type ChecklistPage, type ChecklistRowValue } from './checklist_pages';
+import { assetIdOf, assetKeyOf, checklistCommentKey, checklistValueKey, nowStored, readAssetKey, shownAnswer, textOf, valueRowOf, type ChecklistPage, type ChecklistRowValue } from './checklist_pages';
 
 export type RemovedCallback = (assetKey: string) => void;
 
@@ -22,9 +22,35 @@ function forceHeader(host: ChecklistHost): void {
   if (isFormEditor(host)) host.updateChecklistHeader?.({ forceUpdateHeader: true });
 }
 
-function clearComments(host: ChecklistHost): void {
-  if (host.clearChecklistComments) host.clearChecklistComments();
-  else host.checklistCommentMap.clear();
+/** Each saved-comment key of the rows of page `pageKey` (of every page when none) on every member, in the member's code. */
+function rowComments(c: ChecklistFieldController, pageKey?: string): { member: ChecklistFieldController; pageKey: string; lblId: string }[] {
+  const rows: { member: ChecklistFieldController; pageKey: string; lblId: string }[] = [];
+  for (const member of c.members()) {
+    for (const [key, page] of member.assetPages) {
+      if (pageKey === undefined || key === pageKey) for (const row of page.options) rows.push({ member, pageKey: key, lblId: row.lbl_id ?? '' });
+    }
+  }
+  return rows;
+}
+
+/**
+ * Drops the saved row comments of page `pageKey` (of every page when none) of this checklist's
+ * group: by their exact keys, so another checklist's item of the same name keeps its comments.
+ */
+export function dropRowComments(c: ChecklistFieldController, host: ChecklistHost, pageKey?: string): void {
+  const keys = rowComments(c, pageKey).map((r) => checklistCommentKey(r.member.code, r.pageKey, r.lblId));
+  if (host.removeFromMapId) host.removeFromMapId(keys);
+  else for (const key of keys) host.checklistCommentMap.delete(key);
+}
+
+/** Renames the custom item at `index` on the group and moves its saved row comments with it; nothing is rebuilt. */
+export function renameCustomItem(c: ChecklistFieldController, host: ChecklistHost, index: number, name: string): void {
+  const oldKey = c.assetKeys[index];
+  if (oldKey === undefined) return;
+  const newKey = assetKeyOf(0, name);
+  const moves = new Map(rowComments(c, oldKey).map((r) => [checklistCommentKey(r.member.code, oldKey, r.lblId), checklistCommentKey(r.member.code, newKey, r.lblId)] as const));
+  changeAssetName(c, index, name);
+  host.changeCommentMapId?.(moves);
 }
 
 /** A fresh page for a newly chosen key, with its value rows and boxes. */
@@ -53,8 +79,8 @@ function freshPage(member: ChecklistFieldController, id: number, name: string, k
 /** Makes the given ids and names the complete selection, in that order, on every member. */
 export function refreshAssetList(c: ChecklistFieldController, host: ChecklistHost, listAssetId: readonly JsonValue[], listAssetName: readonly string[]): void {
   if (listAssetId.length === 0) {
+    dropRowComments(c, host);
     for (const member of c.members()) member.resetChildAsset();
-    clearComments(host);
     host.update(['dynamic_field']);
     return;
   }

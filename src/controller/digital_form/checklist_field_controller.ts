@@ -19,7 +19,7 @@ import { Asset } from '../../webservice/model/asset/asset';
 import type { ChecklistField } from '../../webservice/model/config/checklist_field';
 import type { CheckListOption } from '../../webservice/model/config/check_list_option';
 import { addAction, backToTop, dashedAsset, onAddClick, onAddCustomAssetDirectly, pressNext, pressPosition, pressPrevious, recordLastRemarkFocus } from './checklist_navigation';
-import { changeAssetName, refreshAssetList, removeSingleAsset, reselectParentAsset, type RemovedCallback } from './checklist_asset_selection';
+import { changeAssetName, dropRowComments, refreshAssetList, removeSingleAsset, renameCustomItem, reselectParentAsset, type RemovedCallback } from './checklist_asset_selection';
 import { checklistValueKey, joinItems, nowStored, readAssetKey, reread, shownAnswer, textOf, typedOther, valueRowOf, type ChecklistPage, type ChecklistRowValue } from './checklist_pages';
 
 export { CheckListOption, isCheckListRowVisible } from '../../webservice/model/config/check_list_option';
@@ -241,6 +241,16 @@ export class ChecklistFieldController extends Controller {
 
   changeAssetName(index: number, name: string): void {
     changeAssetName(this, index, name);
+  }
+
+  /** The asset list's rename: the custom item at `index` and its saved row comments. */
+  renameCustomItem(host: ChecklistHost, index: number, name: string): void {
+    renameCustomItem(this, host, index, name);
+  }
+
+  /** The remove controls' callback: the saved row comments of the removed page go with it. */
+  dropRowComments(host: ChecklistHost, pageKey: string): void {
+    dropRowComments(this, host, pageKey);
   }
 
   // ---- what the checklist views call ----

@@ -1,6 +1,5 @@
 // Checklist controllers on a small host that records its rebuilds, with the template rows
 // the tests share: a "now" Time row, a drop-down with "Other", a multiple choice and a text.
-import { fillAll } from '../../core/fill_text';
 import { Controller } from '../../framework/controller';
 import { CheckListOption } from '../../webservice/model/config/check_list_option';
 import { ChecklistField } from '../../webservice/model/config/checklist_field';
@@ -45,13 +44,12 @@ export class RecordingHost extends Controller implements ChecklistHost {
     this.composer.push('expand');
   }
 
-  removeFromMapId(assetKey: string): void {
-    const mark = `_${assetKey}_`;
-    this.checklistCommentMap = new Map([...this.checklistCommentMap].filter(([key]) => !key.includes(mark)));
+  removeFromMapId(commentKeys: readonly string[]): void {
+    this.checklistCommentMap = new Map([...this.checklistCommentMap].filter(([key]) => !commentKeys.includes(key)));
   }
 
-  changeCommentMapId(oldKey: string, newKey: string): void {
-    this.checklistCommentMap = new Map([...this.checklistCommentMap].map(([key, v]) => [fillAll(key, { [`_${oldKey}_`]: `_${newKey}_` }), v]));
+  changeCommentMapId(renamed: ReadonlyMap<string, string>): void {
+    this.checklistCommentMap = new Map([...this.checklistCommentMap].map(([key, v]) => [renamed.get(key) ?? key, v]));
   }
 }
 

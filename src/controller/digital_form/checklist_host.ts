@@ -44,10 +44,10 @@ export interface ChecklistHost {
   readonly commentAttachment?: readonly unknown[];
   readonly checklistMapId?: string;
   updateChecklistHeader?(options?: { forceUpdateHeader?: boolean }): void;
-  /** Empties `checklistCommentMap`, releasing what its comments hold. */
-  clearChecklistComments?(): void;
-  removeFromMapId?(assetKey: string): void;
-  changeCommentMapId?(oldKey: string, newKey: string): void;
+  /** Drops exactly these pending row comments, releasing what they hold. */
+  removeFromMapId?(commentKeys: readonly string[]): void;
+  /** Moves pending row comments from each old key to its new one. */
+  changeCommentMapId?(renamed: ReadonlyMap<string, string>): void;
   updateCommentText?(text: string, key: string): void;
   /** The editor takes its own kind of context (method parameters are checked both ways). */
   openComment?(context: DialogContext, title: string, key: string, remark: string, assetId: string, assetName: string): void;

@@ -3,7 +3,10 @@
  * form's customer with the current selection, and its answer, which replaces
  * the selection and re-fills the checklists that follow the form's assets.
  */
+import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
+import { showInfoDialog } from '../../util/dialog';
+import { tr } from '../../util/translation/translation';
 import { GeneralUtil } from '../../util/general_util';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
@@ -53,7 +56,10 @@ export function assetChooserArguments(c: AddDigitalFormController): SelectAssetA
 /** The section's add button and "View More": the chooser, then its answer. */
 export async function onSelectAssetClick(c: AddDigitalFormController): Promise<void> {
   const args = assetChooserArguments(c);
-  if (!args) return;
+  if (!args) {
+    showInfoDialog(c, null, fillAll(tr('customer_required_need'), { CUSTOMER: c.customerLabel }), { positiveLabel: 'OKAY' });
+    return;
+  }
   const result: unknown = await appServices().navigator.toNamed(RouteNames.selectAssetAPI, { arguments: args });
   if (c.isClosed) return;
   onAssetSelected(c, result);

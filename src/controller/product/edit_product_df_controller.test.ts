@@ -52,6 +52,12 @@ describe('opening the list editor', () => {
     const { c } = await openList(bed, FOUR(), request);
     expect([c.locationProducts.map((l) => l.name), c.productTags.map((t) => c.isExpanded(t))]).toEqual([shown, expanded]);
   });
+
+  it('a user destination with the id of an asset destination lists its own lines only, and "which" counts among them', async () => {
+    const faye = { id: '5', type: 'user', displayName: 'Faye' };
+    const { c } = await openList(bed, [line('A', STORE_5), line('U1', faye), line('C', STORE_5), line('U2', faye)], { nameItems: faye, which: 1 });
+    expect([c.locationProducts.map((l) => l.name), c.productIndexes, c.productTags.map((t) => c.isExpanded(t))]).toEqual([['U1', 'U2'], [1, 3], [false, true]]);
+  });
 });
 
 describe('new lines', () => {

@@ -155,9 +155,12 @@ export class EditProductDfController extends Controller {
 
   initConfig(): void {
     const destination = this.hasLocation ? textOfValue(this.nameItems?.id ?? null) : null;
+    // An asset and a user may share an id: the form groups lines by type and id, and so does this list.
+    const destinationType = this.hasLocation ? textOfValue(this.nameItems?.type ?? null) : '';
     this.products.forEach((line, i) => {
       const to = line.to_location_id;
-      const taken = destination === null ? isBlank(to) : !isBlank(to) && textOfValue(to) === destination;
+      const sameType = destinationType === '' || isBlank(line.to_location_type) || textOfValue(line.to_location_type) === destinationType;
+      const taken = destination === null ? isBlank(to) : !isBlank(to) && textOfValue(to) === destination && sameType;
       if (!taken) return;
       this.locationProducts.push(copyLine(line));
       this.productIndexStatus.set(i, true);

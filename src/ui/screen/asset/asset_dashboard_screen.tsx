@@ -12,7 +12,7 @@ import ClearIcon from '@mui/icons-material/Clear';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import RemoveCircleOutlineIcon from '@mui/icons-material/DoNotDisturbOnOutlined';
 import SearchIcon from '@mui/icons-material/Search';
-import { ASSET_LIST_SHEET_VIEW, assetKeyOf, type AssetListSheetProps } from '../../../controller/digital_form/checklist_field_controller';
+import { ASSET_LIST_SHEET_VIEW, type AssetListSheetProps } from '../../../controller/digital_form/checklist_field_controller';
 import { showBottomSheet, overlayView } from '../../../framework/overlay_store';
 import { registerOverlayView, useOverlayHandle } from '../../../framework/overlays';
 import { tr } from '../../../util/translation/translation';
@@ -42,7 +42,7 @@ export function AssetListBottomSheet({ hostController: host, checklistController
     void checklist.removeSingleAsset(
       host,
       (key) => {
-        host.removeFromMapId?.(key);
+        checklist.dropRowComments(host, key);
         setAssets((rows) => rows.filter((_, i) => i !== index));
         void checklist.positionAfter(HIGHLIGHT_REREAD_MS).then(setSelected);
       },
@@ -55,10 +55,9 @@ export function AssetListBottomSheet({ hostController: host, checklistController
     const props: EditAssetNameProps = { hostController: host, asset, assets };
     const name = await showBottomSheet<string>(overlayView(EDIT_ASSET_NAME_VIEW, props)).result;
     if (typeof name !== 'string') return;
-    const old = asset.name ?? '';
-    checklist.changeAssetName(index, name);
-    host.changeCommentMapId?.(assetKeyOf(0, old), assetKeyOf(0, name));
-    host.update(['dynamic_field']);
+    checklist.renameCustomItem(host, index, name);
+    // The floating header may show this item's name too.
+    host.update(['dynamic_field', 'checklist_header']);
     // The rows are the sheet's own, made when it opened.
     asset.name = name;
     setAssets((rows) => [...rows]);

@@ -138,7 +138,7 @@ describe('renaming a custom item', () => {
     fireEvent.change(box, { target: { value: 'Filter' } });
     await tap(done);
     expect([...host.checklistCommentMap.keys()]).toEqual(['a_0_Filter_x', 'a_12_Item 2_x']);
-    expect([c.assetKeys[3], c.checklistValue.has('0_Filter_x'), host.rebuilds.at(-1)]).toEqual(['0_Filter', true, ['dynamic_field']]);
+    expect([c.assetKeys[3], c.checklistValue.has('0_Filter_x'), host.rebuilds.at(-1)]).toEqual(['0_Filter', true, ['dynamic_field', 'checklist_header']]);
     expect(await editorShown()).toBe(false);
     await tap(iconOf(3, 'rename'));
     await tap(document.querySelector('[data-sheet="edit-asset-name"] [data-done]')!);

@@ -231,7 +231,7 @@ export function ChecklistFieldScreen({ hostController: host, field, checklistCod
             <AssetName c={c} host={host} editable={editable} context={context} />
             {removable && (
               <>
-                <IconTap name="remove" label="Remove" color={RED} onTap={() => void c.removeSingleAsset(host, (key) => host.removeFromMapId?.(key))}>
+                <IconTap name="remove" label="Remove" color={RED} onTap={() => void c.removeSingleAsset(host, (key) => c.dropRowComments(host, key))}>
                   <DeleteOutlineIcon fontSize="small" />
                 </IconTap>
                 <span data-divider="" style={{ width: 1, alignSelf: 'stretch', background: LINE, margin: '4px 2px' }} />

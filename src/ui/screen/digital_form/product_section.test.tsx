@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
+import { closeAllOverlays, dialogMessages } from '../../../controller/auth/auth_fixture';
 import { AddDigitalFormController } from '../../../controller/digital_form/add_digital_form_controller';
 import { Product, type JsonObject } from '../../../controller/digital_form/form_products';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
@@ -195,5 +195,13 @@ describe('the asset section', () => {
     await act(async () => fireEvent.click(root.querySelector('[data-add-asset]')!));
     await vi.waitFor(() => expect(services.navigator.currentRoute).toBe(RouteNames.selectAssetAPI));
     expect(services.navigator.arguments).toMatchObject({ allowEmpty: false, refId: '501', refType: 'customer', attachedType: 'DR01', attachedId: '', selectedId: [1, 2], sourceID: '601', attachAssetFlag: false, cueAssetPromptonDF: true });
+  });
+
+  it('without a customer the add button says a customer is needed and opens nothing', async () => {
+    services.navigator.setRoutes(Routes.routes);
+    const root = show({ showAsset: true, type: 'DR01', listAssetObj: [], listAssetId: [], customer: null, deal: null });
+    await act(async () => fireEvent.click(root.querySelector('[data-add-asset]')!));
+    await vi.waitFor(() => expect(dialogMessages()).toEqual(['Please attach Customer to proceed']));
+    expect(services.navigator.currentRoute).toBe(RouteNames.addDigitalFormScreen);
   });
 });
