@@ -8,7 +8,8 @@ import { tr } from '../../util/translation/translation';
 import { isJsonObject, type JsonObject } from '../../webservice/json_record';
 import { balanceOf, moneyText } from './df_collections';
 import { COLLECTION_OPTION_VIEW, type CollectionOptionProps } from '../collection/collection_option';
-import { apiCalls, formOf, openFormPage, setUpFormPage } from './df_detail_fixture';
+import { apiCalls, formOf, openFormPage, serviceReport, setUpFormPage } from './df_detail_fixture';
+import { StorageKeys } from '../../util/storage_keys';
 import { blankRoutes, openViews, shownView } from './df_share_fixture';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
 
@@ -148,6 +149,49 @@ describe('the queue and the uploads', () => {
     // Read again: the pending card is replaced, not doubled.
     await page.checkPendingCollection('8101');
     expect(cards(page).length).toBe(3);
+  });
+
+  const queuedRow = (notes: string, amount: string, extra: JsonObject = {}): JsonObject => ({ opporid: '8101', type: 'DR01', date: '2024-03-06', datetime: '2024-03-06 15:00:00', amount, notes, attachment: '', ...extra });
+  const shownCards = (page: DigitalFormDetailController) => cards(page).map((x) => [x.id, x.notes, x.pendingUpload]);
+
+  it.each([
+    ['without a local copy', false],
+    ['over the local copy', true],
+  ])('a collection still queued when the form opens %s shows once the server has answered, and after a refresh', async (_name, withCopy) => {
+    if (withCopy) await loadedPage();
+    await queue(bed.db, { type: 'add_update_df_collection', moduleId: 8101, data: queuedRow('Queued', '10.50') });
+    const page = openFormPage(bed.services);
+    await page.whenIdle();
+    const expected = [
+      [1, 'Deposit by bank transfer', null],
+      [2, 'Cash on completion', null],
+      [0, 'Queued', true],
+    ];
+    expect([shownCards(page), page.collectionTotal, hasNoBalanceCategory(page)]).toEqual([expected, 1510.5, true]);
+    await page.refreshDF(page, '', false);
+    await page.whenIdle();
+    expect([shownCards(page), page.collectionTotal]).toEqual([expected, 1510.5]);
+  });
+
+  it('a form added offline shows only the collections queued on it, not those of another offline form', async () => {
+    await bed.account.write(StorageKeys.addedDF('rn-a').name, serviceReport((json) => (json.collection = [])).toJson());
+    await queue(bed.db, { type: 'add_update_df_collection', moduleId: 0, parentRunningNo: 'rn-a', data: queuedRow('Mine', '1.00', { opporid: '0' }) });
+    await queue(bed.db, { type: 'add_update_df_collection', moduleId: 0, parentRunningNo: 'rn-b', data: queuedRow('Other', '2.00', { opporid: '0' }) });
+    const page = openFormPage(bed.services, { dfId: '0', dfRunningNo: 'rn-a', openDFOffline: true });
+    await page.whenIdle();
+    expect([shownCards(page), page.collectionTotal]).toEqual([[[0, 'Mine', true]], 1]);
+  });
+
+  it('a queued edit read back takes the place of the collection it edits: shown once, counted once, its creator kept', async () => {
+    const page = await loadedPage();
+    cards(page)[1]!.creator_data!.id = '555';
+    await queue(bed.db, { type: 'add_update_df_collection', moduleId: 8101, data: queuedRow('Edited', '600.00', { collectionid: '2' }) });
+    await page.checkPendingCollection('8101');
+    expect(shownCards(page)).toEqual([
+      [1, 'Deposit by bank transfer', null],
+      [2, 'Edited', true],
+    ]);
+    expect([page.collectionTotal, cards(page)[1]!.creator_data?.id, cards(page)[1]!.updater_data?.id]).toEqual([1600, '555', '102']);
   });
 
   it('a collection the replay sent leaves the form’s other queued collection on the page, and the total still counts it', async () => {

@@ -18,6 +18,7 @@ import { appApi } from '../../webservice/app_api';
 import { LauncherUtil } from '../../util/launcher_util';
 import { openImagePreview } from '../camera/image_preview_controller';
 import { collectionOptionBS } from '../collection/collection_option';
+import { sameRunningNo } from '../comment_thread/form_comment_listener';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { Collections } from '../../webservice/model/digital_form/collections';
 import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
@@ -100,14 +101,18 @@ function signedInUser(c: C): UserSimple {
   return user;
 }
 
-/** Appends a pending collection made from the add screen's result or a queued row's data. */
+/**
+ * Appends a pending collection made from the add screen's result or a queued row's data. A
+ * queued edit names its collection ("collectionid"): it takes that card's place, keeping its
+ * creator, so the collection shows and counts once.
+ */
 export function populateNewCollection(c: C, map: JsonObject): void {
   const form = c.mainModel;
   if (!form) return;
   const entries = attachmentEntries(map.attachment);
   const user = signedInUser(c);
   const collection = new Collections();
-  collection.id = 0;
+  collection.id = collectionIdOf(textForm(map.collectionid ?? null) ?? '');
   collection.type = 'deal';
   collection.profileid = c.profileId;
   collection.ref_id = textForm(form.header_data?.id ?? null) ?? '';
@@ -119,7 +124,16 @@ export function populateNewCollection(c: C, map: JsonObject): void {
   collection.creator_data = Object.assign(new UserSimple(), user);
   collection.attachment = entries.length > 0 ? entries : '';
   collection.pendingUpload = true;
-  form.collection = [...(form.collection ?? []), collection];
+  const list = [...(form.collection ?? [])];
+  const edited = collection.id === 0 ? -1 : list.findIndex((x) => x.id === collection.id);
+  if (edited >= 0) {
+    collection.profileid = list[edited]!.profileid;
+    collection.creator_data = list[edited]!.creator_data;
+    list[edited] = collection;
+  } else {
+    list.push(collection);
+  }
+  form.collection = list;
   c.collectionTotal = collectionTotalOf(form.collection);
   c.update();
   void checkCollectionComplete(c);
@@ -144,11 +158,14 @@ export function populateEditCollection(c: C, map: JsonObject, collections: reado
   void checkCollectionComplete(c);
 }
 
-/** Shows the collections still in the queue as pending cards; entries marked pending before are dropped first. */
+/**
+ * Shows the collections still in the queue as pending cards on the form shown when the queue
+ * answers; the entries marked pending before are dropped first. Every showing of a form runs
+ * it, so a copy from the server keeps the payments not sent yet; only the latest run applies.
+ * A form added offline takes only the rows of its own running number (they all carry id 0).
+ */
 export async function checkPendingCollection(c: C, formId: string): Promise<void> {
-  const form = c.mainModel;
-  if (form && (form.collection ?? []).length > 0) form.collection = form.collection!.filter((x) => x.pendingUpload === null);
-  if (form) c.collectionTotal = collectionTotalOf(form.collection);
+  const run = ++c.latestPendingCollectionRead;
   let rows;
   try {
     rows = await (await DatabaseUtil.instance().ready()).apiCallDao.findDFCollectionPendingCall(collectionIdOf(formId));
@@ -156,8 +173,13 @@ export async function checkPendingCollection(c: C, formId: string): Promise<void
     console.debug(`queued collections not read: ${error instanceof Error ? error.message : String(error)}`);
     return;
   }
-  if (c.isClosed) return;
-  for (const row of rows) {
+  if (c.isClosed || run !== c.latestPendingCollectionRead) return;
+  const form = c.mainModel;
+  if (!form) return;
+  if ((form.collection ?? []).length > 0) form.collection = form.collection!.filter((x) => x.pendingUpload === null);
+  c.collectionTotal = collectionTotalOf(form.collection);
+  const own = collectionIdOf(formId) === 0 ? rows.filter((row) => sameRunningNo(c.dfRunningNo, row.parentRunningNo)) : rows;
+  for (const row of own) {
     if (!c.mainModel) return;
     let data: unknown;
     try {

@@ -72,8 +72,8 @@ export function readArguments(c: C, args: Partial<DigitalFormDetailArguments>): 
   c.dfId = typeof args.dfId === 'string' ? args.dfId : '';
   c.dfType = type;
   c.uniqueTag = args.uniqueTag ?? '';
-  c.collectionTitle = readStoredText(s, StorageKeys.formSlotCollectionLabel(type)) || tr('collection');
-  c.outstandingTitle = readStoredText(s, StorageKeys.formSlotOutstandingLabel(type)) || tr('outstanding_balance');
+  c.collectionTitle = readStoredText(s, StorageKeys.formSlotCollectionLabel(type)) ?? tr('collection');
+  c.outstandingTitle = readStoredText(s, StorageKeys.formSlotOutstandingLabel(type)) ?? tr('outstanding_balance');
   if (args.jobUniqueTag) c.jobUniqueTag = args.jobUniqueTag;
   if (args.dealUniqueTag) c.dealUniqueTag = args.dealUniqueTag;
   if (args.customerUniqueTag) c.customerUniqueTag = args.customerUniqueTag;

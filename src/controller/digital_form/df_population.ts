@@ -129,8 +129,9 @@ export function populateDigitalForm(c: C, localFormFlag: boolean, { reloadCheckl
   // 12.
   if (tryAgainPF) c.later(500, () => c.onPFCreateClick(c));
 
-  // 13.
+  // 13. What still waits in the queue shows over the form, whichever copy it is.
   void c.checkIfHasPDFPendingDoneComment();
+  void c.checkPendingCollection(c.dfId);
   c.update();
   c.update(['default_field', 'dynamic_field', 'customer_feedback', 'comment_popup', 'fab_expand', 'status']);
   void c.checkIfHasAnyPendingUpload();

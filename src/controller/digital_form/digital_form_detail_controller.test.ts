@@ -73,6 +73,20 @@ describe('opening', () => {
     expect(await apiCalls(backend.control)).toEqual([]);
   });
 
+  it.each([
+    ['none stored: the defaults', undefined, () => [tr('collection'), tr('outstanding_balance'), 'Product/Services']],
+    ['stored as the empty text: empty', '', () => ['', '', '']],
+    ['stored', 'Deposit', () => ['Deposit', 'Deposit', 'Deposit']],
+  ])('the collection, balance and product labels, %s', async (_name, label, expected) => {
+    for (const key of [StorageKeys.formSlotCollectionLabel('DR01'), StorageKeys.formSlotOutstandingLabel('DR01'), StorageKeys.productLabel]) {
+      if (label === undefined) await bed.account.remove(key.name);
+      else await writeStored(bed.account, key, label);
+    }
+    const page = openFormPage(bed.services);
+    expect([page.collectionTitle, page.outstandingTitle, page.productLabel()]).toEqual(expected());
+    await page.whenIdle();
+  });
+
   it('takes the shared files, the pushed comment and the zones', async () => {
     await bed.account.write(StorageKeys.config.name, { ...(bed.account.read(StorageKeys.config.name) as JsonObject), enable_time_zone: 1, user_time_zone: 'Europe/Berlin' });
     const page = openFormPage(bed.services, { commentId: 5105, shareSource: ['a.jpg', 'b.JPG', 'c.mp4'] });

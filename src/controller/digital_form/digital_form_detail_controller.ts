@@ -235,6 +235,8 @@ export class DigitalFormDetailController extends DigitalFormDetailComments imple
 
   /** Each load takes the next number; only the latest-started one is applied. */
   latestLoad = 0;
+  /** The same for the reads of the collections still queued. */
+  latestPendingCollectionRead = 0;
   private route: RouteEntry | null = null;
   private releaseKeyboard: (() => void) | null = null;
   private releaseBack: (() => void) | null = null;
@@ -550,7 +552,7 @@ export class DigitalFormDetailController extends DigitalFormDetailComments imple
   }
   /** The account's name for products. */
   productLabel(): string {
-    return readStoredText(this.cache, StorageKeys.productLabel) || 'Product/Services';
+    return readStoredText(this.cache, StorageKeys.productLabel) ?? 'Product/Services';
   }
   /** The job card: the form's job, not for a form the server does not have yet. */
   openJob(): void {

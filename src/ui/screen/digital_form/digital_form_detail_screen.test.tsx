@@ -142,6 +142,9 @@ describe('sections', () => {
     const lines = serviceReport().product_lists!.value!;
     const root = show(openPage('t1'), { productList: lines, showProductDisclaimer: true, disclaimerTitle: 'Terms' }, change);
     expect(q(root, '[data-section="disclaimer"] [data-part="instruction"]')!.textContent).toBe(text);
+    // Its header: the grey label icon and the title.
+    const header = q(root, '[data-disclaimer-header]');
+    expect([header?.textContent, !!header?.querySelector('[data-testid="LabelIcon"]')]).toEqual(['Terms', true]);
   });
 
   it('a form without a customer id has no link cards at all', () => {

@@ -6,6 +6,7 @@
 import CategoryIcon from '@mui/icons-material/Category';
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import HistoryIcon from '@mui/icons-material/History';
+import LabelIcon from '@mui/icons-material/Label';
 import PersonIcon from '@mui/icons-material/Person';
 import RateReviewIcon from '@mui/icons-material/RateReview';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -314,7 +315,10 @@ function Disclaimer({ c, form }: { c: C; form: Form }) {
   return (
     <div data-section="disclaimer">
       {separator()}
-      <div style={{ padding: '0 16px', color: GREY, fontWeight: 600 }}>{text(title)}</div>
+      <div data-disclaimer-header="" style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '0 16px', color: GREY, fontWeight: 600 }}>
+        <LabelIcon fontSize="small" sx={{ color: GREY }} />
+        {text(title)}
+      </div>
       <div style={{ padding: '0 16px' }}>{instructionField(null, { displayText: typeof form.product_disclaimer?.value === 'string' ? form.product_disclaimer.value : '' })}</div>
     </div>
   );
