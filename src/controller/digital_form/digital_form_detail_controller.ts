@@ -550,7 +550,7 @@ export class DigitalFormDetailController extends DigitalFormDetailComments imple
   }
   /** The account's name for products. */
   productLabel(): string {
-    return readStoredText(this.cache, StorageKeys.productLabel) || 'Product/Services';
+    return readStoredText(this.cache, StorageKeys.productLabel) ?? 'Product/Services';
   }
   /** The job card: the form's job, not for a form the server does not have yet. */
   openJob(): void {
