@@ -13,16 +13,16 @@ export interface RecordLabels {
   publicFormLabel: string;
 }
 
-/** The stored labels, each with its translated or fixed default. */
+/** The stored labels, each with its translated or fixed default when none is stored (a label stored empty stays empty). */
 export function readRecordLabels(container: KeyValueContainer): RecordLabels {
   return {
-    jobLabel: readStoredText(container, StorageKeys.jobLabel) || tr('job'),
-    dealLabel: readStoredText(container, StorageKeys.dealLabel) || tr('deal'),
-    customerLabel: readStoredText(container, StorageKeys.customerLabel) || tr('customer'),
-    customerCompanyLabel: readStoredText(container, StorageKeys.customerCompanyLabel) || 'Company',
-    customerNameLabel: readStoredText(container, StorageKeys.customerNameLabel) || 'Name',
-    assetLabel: readStoredText(container, StorageKeys.assetLabel) || tr('asset'),
-    publicFormLabel: readStoredText(container, StorageKeys.publicFormLabel) || tr('public_form'),
+    jobLabel: readStoredText(container, StorageKeys.jobLabel) ?? tr('job'),
+    dealLabel: readStoredText(container, StorageKeys.dealLabel) ?? tr('deal'),
+    customerLabel: readStoredText(container, StorageKeys.customerLabel) ?? tr('customer'),
+    customerCompanyLabel: readStoredText(container, StorageKeys.customerCompanyLabel) ?? 'Company',
+    customerNameLabel: readStoredText(container, StorageKeys.customerNameLabel) ?? 'Name',
+    assetLabel: readStoredText(container, StorageKeys.assetLabel) ?? tr('asset'),
+    publicFormLabel: readStoredText(container, StorageKeys.publicFormLabel) ?? tr('public_form'),
   };
 }
 

@@ -698,11 +698,11 @@ export class AddDigitalFormController extends AddDigitalFormComments implements 
 
   /** The account's words for the customer and its name. */
   get customerLabel(): string {
-    return readStoredText(this.storage, StorageKeys.customerLabel) || 'Customer';
+    return readStoredText(this.storage, StorageKeys.customerLabel) ?? 'Customer';
   }
 
   get customerNameLabel(): string {
-    return readStoredText(this.storage, StorageKeys.customerNameLabel) || 'Name';
+    return readStoredText(this.storage, StorageKeys.customerNameLabel) ?? 'Name';
   }
 
   /** The customer's phone as shown: the form's own text, else the customer's first number, else "-". */

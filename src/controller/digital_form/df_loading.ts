@@ -51,7 +51,7 @@ export function readSettings(c: C): StaffSetting {
   c.timeSync = setting.time_sync === 1;
   c.commentRequirementCheck = setting.comment_requirement_check === 1;
   c.enableUpdateSummary = setting.enable_update_summary === 1;
-  c.externalLabel = setting.external_text || 'External';
+  c.externalLabel = setting.external_text ?? 'External';
   c.deviceTimezone = readStoredText(appServices().keyValueStore.defaultContainer, StorageKeys.deviceTimezone);
   const zones = jobZones(setting, c.deviceTimezone);
   c.companyTimeZone = zones.companyTimeZone;
@@ -206,7 +206,8 @@ export async function loadOnline(c: C, id: string, type: string, silent: boolean
   c.isLoading = false;
   c.loadingSilently = false;
   if (answer.status !== 200 || !answer.data) {
-    c.errorMessage = answer.message ?? tr('response_error');
+    // A refusal without a text leaves the view's general error; a 200 without the form is a bad answer.
+    c.errorMessage = answer.status !== 200 ? (answer.message ?? null) : (answer.message ?? tr('response_error'));
     c.mainModel = null;
     c.update();
     return;

@@ -45,6 +45,17 @@ async function openForm(args: Parameters<typeof openFormPage>[1] = {}): Promise<
   return page;
 }
 
+/** Writes a comment that carries the status `id` and sends it as the composer does. */
+async function postWithStatus(page: DigitalFormDetailController, id: number, text: string): Promise<void> {
+  page.commentRequirementCheck = false;
+  page.selectNewMainStatus(statusById(id));
+  page.commentTextController.setText(text);
+  vi.useFakeTimers({ toFake: ['Date'] });
+  // A send right after the page opened is held off as a double tap.
+  vi.setSystemTime(Date.now() + 3000);
+  await sendComment(page, page);
+}
+
 describe('a tap on the status', () => {
   it('with the server newer shows "Edit Update Found" with REFRESH and no picker; REFRESH reloads once with the loader', async () => {
     const page = await openForm();
@@ -209,13 +220,7 @@ describe('a failed write', () => {
   it('of a comment that changes the status keeps the comment once: the composer lets it go', async () => {
     const page = await openForm();
     await bed.db.connection.exec("CREATE TEMP TRIGGER refuse_status BEFORE INSERT ON ApiCall WHEN NEW.type = 'update_df_status' BEGIN SELECT RAISE(ABORT, 'queue refused'); END");
-    page.commentRequirementCheck = false;
-    page.selectNewMainStatus(statusById(52));
-    page.commentTextController.setText('Checked on site');
-    vi.useFakeTimers({ toFake: ['Date'] });
-    // A send right after the page opened is held off as a double tap.
-    vi.setSystemTime(Date.now() + 3000);
-    await sendComment(page, page);
+    await postWithStatus(page, 52, 'Checked on site');
     vi.setSystemTime(Date.now() + 3000);
     await sendComment(page, page);
     const rows = await bed.db.apiCallDao.getAllApiCall();
@@ -246,6 +251,14 @@ describe('a queued change', () => {
     expect(page.mainModel!.header_data!.alertpic).toEqual([101, '103', '104']);
     expect((await bed.db.dfDao.findDigitalFormByServerId(8101))!.headerData!.status_id).toBe(52);
     expect(reset).toHaveBeenCalledWith(false, { scrollToBottom: true });
+  });
+
+  it('a posted comment that moves the form to a status sent by e-mail gives the PDF row that send type', async () => {
+    const page = await openForm();
+    expect(page.sendType).toBe('PDF');
+    // "Awaiting sign-off" sends its PDF by e-mail.
+    await postWithStatus(page, 92, 'Waiting for the manager');
+    expect([page.mainModel!.header_data!.status_id, page.sendType]).toEqual([92, 'EMAIL']);
   });
 });
 

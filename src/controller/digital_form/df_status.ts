@@ -132,6 +132,12 @@ export function applyStatusValues(header: DFHeaderData, status: Status, name: st
   header.statusinfo = StatusInfo.fromJson({ displayname: name, datetime: at, statusname: status.name });
 }
 
+/** The send type of the form's status, "PDF" when the status or its send type is unknown. */
+function takeSendType(c: C, header: DFHeaderData): void {
+  const own = header.status_id === null ? null : safely(() => new StatusUtil().getStatusFromTypeAndId(header.status_id!, c.dfType), null);
+  c.sendType = own?.send_type || 'PDF';
+}
+
 function recomputeRights(c: C, header: DFHeaderData): void {
   const general = new GeneralUtil();
   const type = accountTypeOf(c);
@@ -270,8 +276,7 @@ export async function onUpdateStatus(c: C, request: StatusChangeRequest, { reqCm
   applyStatusValues(header, status, name, at.company);
   if (local && local !== header) applyStatusValues(local, status, name, at.company);
   c.selectedMainStatus = status;
-  const own = header.status_id === null ? null : safely(() => new StatusUtil().getStatusFromTypeAndId(header.status_id!, c.dfType), null);
-  c.sendType = own?.send_type || 'PDF';
+  takeSendType(c, header);
   recomputeRights(c, header);
   c.update(['status']);
   if (!(await queueChange(c, header, before, (version) => dataOf(c, header, request.alertArray, request.listNewAlert, at.device, version), at.device)) || c.isClosed) return;
@@ -315,6 +320,8 @@ export async function updateDFStatus(c: C, newIds: readonly string[]): Promise<v
     // The phone's copy never shows the status before a queued change.
     const local = c.localForm?.headerData;
     if (local && local !== header) applyStatusValues(local, status, name, at.company);
+    // The PDF section offers what the new status sends.
+    takeSendType(c, header);
     recomputeRights(c, header);
   }
   const alertpic = [...(header.alertpic ?? [])];

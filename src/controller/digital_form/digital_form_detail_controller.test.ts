@@ -94,6 +94,16 @@ describe('opening', () => {
     expect([page.userTimezone, page.randomctrCode]).toEqual(['Europe/Berlin', expect.stringMatching(/^[a-o]{5}$/)]);
     await page.whenIdle();
   });
+
+  it('labels stored as the empty text stay empty; those never stored take their defaults', async () => {
+    for (const key of [StorageKeys.jobLabel, StorageKeys.customerCompanyLabel, StorageKeys.formSlotCollectionLabel('DR01'), StorageKeys.productLabel]) await writeStored(bed.account, key, '');
+    await bed.account.remove(StorageKeys.dealLabel.name);
+    await bed.account.remove(StorageKeys.formSlotOutstandingLabel('DR01').name);
+    const page = openFormPage(bed.services);
+    expect([page.jobLabel, page.customerCompanyLabel, page.collectionTitle, page.productLabel()]).toEqual(['', '', '', '']);
+    expect([page.dealLabel, page.outstandingTitle]).toEqual([tr('deal'), tr('outstanding_balance')]);
+    await page.whenIdle();
+  });
 });
 
 describe('failures of the load', () => {
@@ -105,6 +115,8 @@ describe('failures of the load', () => {
     ['a dropped connection without it', false, { drop: true }, null, { shown: false, offline: false, message: 'connection_error' }],
     ['a 200 body with "status" 404, with the row', true, null, { status: 200, body: { status: 404, message: 'Digital report not found' } }, { shown: false, offline: false, message: 'Digital report not found' }],
     ['a 401', false, { status: 401, body: { message: 'Unauthenticated.' } }, null, { shown: false, offline: false, message: 'session_expired' }],
+    // The view then reads the general error.
+    ['a 200 body with "status" 500 and no message', true, null, { status: 200, body: { status: 500 } }, { shown: false, offline: false, message: null }],
   ];
 
   it.each(cases)('%s', async (_name, stored, fault, reply, expected) => {

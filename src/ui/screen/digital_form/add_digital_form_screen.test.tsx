@@ -284,6 +284,14 @@ describe('the head of the form', () => {
     expect([q(root, '[data-customer-heading]')!.textContent, q(root, '[data-customer-name]')!.textContent, !!q(root, '[data-customer-row]'), !!q(root, '[data-change-customer]')]).toEqual(['Customer  -  ', '', false, true]);
   });
 
+  it('the account\'s customer and name labels stored as the empty text stay empty', async () => {
+    await c.storage.write('customerLabel', '');
+    await c.storage.write('customerNameLabel', '');
+    withFields([], []);
+    const root = show({ customer: customer(), customerChangedManually: true });
+    expect([q(root, '[data-customer-heading]')!.textContent, q(root, '[data-customer-row="name"]')!.textContent]).toEqual(['  -  C-0005', 'Tan']);
+  });
+
   it.each([
     ['company and name', { company: 'Lim Bakery', name: 'Tan' }, 'Lim Bakery - Tan'],
     ['no company', { company: 'null', name: 'Tan' }, 'Tan'],
