@@ -70,7 +70,7 @@ export function buildAssetList(c: Form, assets: readonly Asset[]): ReactElement[
   return out;
 }
 
-/** Section 10, shown when the template asks for it. */
+/** Shown when the template asks for it. */
 export function AssetSection({ c }: { c: Form }) {
   useBuilder(c, ['asset']);
   if (!c.showAsset) return null;

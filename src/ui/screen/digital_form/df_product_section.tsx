@@ -107,7 +107,7 @@ export function buildProductSummary(c: C): ReactElement | null {
   );
 }
 
-/** Section 11: the header with the account's product label, the lines, the summary. */
+/** The header with the account's product label, the lines, the summary. */
 export function DFProductSection({ c }: { c: C }) {
   if (!c.showProductSection) return null;
   const label = c.productLabel();

@@ -86,7 +86,7 @@ export function buildProductSummary(c: Form): ReactElement | null {
   );
 }
 
-/** Section 14: the lines of the form's mode, their totals and the add button. */
+/** The lines of the form's mode, their totals and the add button. */
 export function ProductSection({ c, context }: { c: Form; context: DialogContext }) {
   useBuilder(c, ['product_list']);
   if (!c.productSection) return null;
@@ -165,7 +165,7 @@ function DisclaimerText({ c }: { c: Form }) {
   );
 }
 
-/** Section 15: shown with the disclaimer section and at least one line. */
+/** Shown with the disclaimer section and at least one line. */
 export function DisclaimerSection({ c, context }: { c: Form; context: DialogContext }) {
   useBuilder(c, ['product_disclaimer', 'product_list']);
   if (!c.productDisclaimerSection || c.selectedProduct.length === 0) return null;
