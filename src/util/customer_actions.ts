@@ -10,6 +10,7 @@ import type { Api } from '../webservice/api';
 import type { AccountSession } from './account_session';
 import { openDetail } from './detail_openers';
 import { showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from './dialog';
+import { GeneralUtil } from './general_util';
 import { LauncherUtil } from './launcher_util';
 import { tr } from './translation/translation';
 
@@ -69,6 +70,14 @@ export function contactOfChoice(picked: unknown): ContactList | null {
 /** The first contact holding a phone of that number. */
 export function contactWithPhone(contacts: readonly ContactList[], number: string): ContactList | null {
   return contacts.find((c) => (c.phones ?? []).some((p) => text(p.value) === number)) ?? null;
+}
+
+/**
+ * The contact of a picked phone choice: the first holding its number without the dial code;
+ * a phone offered without a country has none to take off, so its number as picked.
+ */
+export function contactOfPickedPhone(contacts: readonly ContactList[], phone: string): ContactList | null {
+  return contactWithPhone(contacts, new GeneralUtil().separatePhoneFromDialCode(phone)) ?? contactWithPhone(contacts, phone);
 }
 
 /**

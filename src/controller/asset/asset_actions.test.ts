@@ -284,6 +284,16 @@ describe('the public-form page', () => {
     expect(launcher.opened[0]!.startsWith(`${WEB()}QR?q=`)).toBe(true);
   });
 
+  it('a generation the server accepts but whose reload still shows no code is not asked again', async () => {
+    await setUp({}, AS_ADMIN);
+    const page = await loaded(704);
+    await backend.control.reply({ method: 'POST', path: 'v1/QRcodeAPI/initQRGeneration', body: { status: 200, message: 'Queued' }, count: 3 });
+    await page.onPFCreateClick();
+    await until(() => dialogMessages().includes(tr('response_error')), 'the word that no code came');
+    const posts = (await apiCalls(backend.control)).filter((c) => c.path === 'v1/QRcodeAPI/initQRGeneration');
+    expect([posts.length, dialogMessages().at(-1), launcher.opened]).toEqual([1, tr('response_error'), []]);
+  });
+
   it('without templates generates at once with an empty template', async () => {
     await setUp({}, AS_ADMIN);
     const page = await loaded(704);

@@ -316,8 +316,11 @@ export async function deleteAsset(c: C, context: DialogContext): Promise<void> {
 
 // ---- the public-form page ----
 
-/** Opens the public-form page of the asset's code, or first makes the code; the reload then opens it. */
-export async function onPFCreateClick(c: C, context: DialogContext): Promise<void> {
+/**
+ * Opens the public-form page of the asset's code, or first makes the code; the reload then opens it.
+ * `retry` is that reload: one that still finds no code says so instead of making another.
+ */
+export async function onPFCreateClick(c: C, context: DialogContext, { retry = false }: { retry?: boolean } = {}): Promise<void> {
   if (c.qrExist) {
     const uniqueId = c.mainModel?.qr_data?.unique_id ?? '';
     if (uniqueId === '') return;
@@ -325,6 +328,10 @@ export async function onPFCreateClick(c: C, context: DialogContext): Promise<voi
     return;
   }
   if (!c.enableGenerateQR) return;
+  if (retry) {
+    showInfoDialog(context, null, tr('response_error'));
+    return;
+  }
   if (new TemplateUtil().getQRTemplate().length === 0) {
     appOverlays.showToast(tr('no_qr_code_generating'));
     await c.generateQRCode(context, '', { tryAgainPF: true });

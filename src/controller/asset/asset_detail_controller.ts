@@ -304,7 +304,7 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
       this.qrCheckInDone = true;
       void this.checkForGPS();
     }
-    if (tryAgainPF) this.later(500, () => void this.onPFCreateClick());
+    if (tryAgainPF) this.later(500, () => void this.onPFCreateClick({ retry: true }));
   }
 
   private later(ms: number, run: () => void): void {
@@ -583,8 +583,8 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
     return this.track(actions.deleteAsset(this, context));
   }
 
-  onPFCreateClick(): Promise<void> {
-    return this.track(actions.onPFCreateClick(this, this));
+  onPFCreateClick(options: { retry?: boolean } = {}): Promise<void> {
+    return this.track(actions.onPFCreateClick(this, this, options));
   }
 
   selectCategoryDF(_context: DialogContext, code: string, dealId = '', customerId = ''): Promise<void> {

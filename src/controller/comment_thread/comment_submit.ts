@@ -418,7 +418,8 @@ function linkScannedAssets(host: CommentSubmitHost): boolean {
     const m = code.metadata;
     deal.assetList.push({ id, name: m?.name ?? null, inputCol1: m?.inputCol1 ?? null, inputCol2: m?.inputCol2 ?? null, inputCol3: m?.inputCol3 ?? null });
   }
-  host.assetQRData = [];
+  // None, not an empty list: the composer's clear cross shows while codes are held.
+  host.assetQRData = null;
   return true;
 }
 
@@ -436,7 +437,7 @@ function addScannedFormAssets(host: CommentSubmitHost): boolean {
     list.push(Asset.fromJson({ id, name: m?.name ?? null, inputCol1: m?.inputCol1 ?? null, inputCol2: m?.inputCol2 ?? null, inputCol3: m?.inputCol3 ?? null }));
     added = true;
   }
-  host.assetQRData = [];
+  host.assetQRData = null;
   return added;
 }
 

@@ -17,6 +17,8 @@ import { openDealPage } from '../comment_thread/record_page_fixture';
 import { overlaysOf } from '../favorite_filter/fav_filter_fixture';
 import { apiCalls, formOf, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
 import type { DealDetailController } from './deal_detail_controller';
+import type { CommentHost } from '../comment/comment_host';
+import { qrClearShows } from '../../ui/component/comment/comment_input_logic';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -156,6 +158,15 @@ describe('asset codes in the composer', () => {
     expect(page.selectedAsset.map((a) => a.id)).toEqual([701, 703]);
     page.clearAssetQRSelection();
     expect([page.selectedAsset, page.assetQRData]).toEqual([[], null]);
+  });
+
+  it('a comment sent with a scanned asset links it to the deal and drops the code, so the clear cross goes', async () => {
+    const page = await openDeal(601);
+    page.useQR(page, byRef('asset', 703));
+    page.commentTextController.setText('Checked on site');
+    await page.submitNewComment(page, null, '102_1709608020000', 0, [], []);
+    expect(page.mainModel?.assetIds.map(String)).toContain('703');
+    expect([page.assetQRData, qrClearShows(page as unknown as CommentHost)]).toEqual([null, false]);
   });
 
   it.each<[string, string, object | null, string]>([

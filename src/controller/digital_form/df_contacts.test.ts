@@ -103,6 +103,19 @@ describe('changing the default contact', () => {
     expect([page.mainModel?.customer?.contact_name, page.mainModel?.customer?.customer_phone]).toEqual(['Jason Tan', '123456701']);
   });
 
+  it('a default phone offered without a country makes its own contact the default when picked', async () => {
+    const page = await loadedPage();
+    page.canAttachContact = true;
+    page.contactList = contacts();
+    const context = { pickPhone: async (_title: string, choices: readonly PhoneChoice[]) => choices.find((c) => c.name === 'Lee') ?? null };
+    await backend.control.clearRequests();
+    void page.onPhoneMoreClick(context);
+    (await sheet<string>(PHONE_OPTION_VIEW)).onSelect('change_number');
+    await until(() => dialogMessages().length > 0, 'the answer');
+    await page.whenIdle();
+    expect(await paths()).toContain('POST v2/contact/c/set-default');
+  });
+
   it.each([
     ['without a message', { status: 200 }, ['Success', 'Contact Saved']],
     ['refused', { status: 422, message: 'Not allowed' }, [null, 'Not allowed']],

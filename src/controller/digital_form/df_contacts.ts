@@ -1,9 +1,8 @@
 // The form's customer, contacts and deal: who may change the default contact, the deal's
 // contacts, the phone and address actions, and the openings of the customer and the deal.
 import { addressOptionBS, phoneOptionBS } from '../../util/customer_option_props';
-import { contactWithPhone, openWithViewFlag, phoneChoices, recordId, runAddressAction, runPhoneAction, setDefaultContact, type PhonePickerContext } from '../../util/customer_actions';
+import { contactOfPickedPhone, openWithViewFlag, phoneChoices, recordId, runAddressAction, runPhoneAction, setDefaultContact, type PhonePickerContext } from '../../util/customer_actions';
 import type { DialogContext } from '../../util/dialog';
-import { GeneralUtil } from '../../util/general_util';
 import { tr } from '../../util/translation/translation';
 import type { ContactList } from '../../webservice/model/contact/contact_list';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
@@ -69,7 +68,7 @@ export async function changeDefaultNumber(c: DigitalFormDetailController, contex
   if (c.isClosed || typeof picked !== 'object' || picked === null || Array.isArray(picked)) return;
   const phone = (picked as { phone?: unknown }).phone;
   if (typeof phone !== 'string') return;
-  const contact = contactWithPhone(c.contactList, new GeneralUtil().separatePhoneFromDialCode(phone));
+  const contact = contactOfPickedPhone(c.contactList, phone);
   if (contact) await contactSetDefault(c, context, contact);
 }
 

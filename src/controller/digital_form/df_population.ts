@@ -127,7 +127,7 @@ export function populateDigitalForm(c: C, localFormFlag: boolean, { reloadCheckl
   takeConflictPrompt(c);
 
   // 12.
-  if (tryAgainPF) c.later(500, () => c.onPFCreateClick(c));
+  if (tryAgainPF) c.later(500, () => void c.onPFCreateClick(c, { retry: true }));
 
   // 13. What still waits in the queue shows over the form, whichever copy it is.
   void c.checkIfHasPDFPendingDoneComment();

@@ -9,6 +9,9 @@ import { StorageKeys, writeStored } from '../../util/storage_keys';
 import { apiCalls, formOf } from './df_detail_fixture';
 import { loadedForm, openView, formPageBed, viewEntries } from './df_links_fixture';
 import { publicFormLink } from './df_qr';
+import { tr } from '../../util/translation/translation';
+import type { CommentHost } from '../comment/comment_host';
+import { qrClearShows } from '../../ui/component/comment/comment_input_logic';
 
 const backend = withChildBackend();
 const formBed = formPageBed(backend);
@@ -70,6 +73,16 @@ describe('a scanned code, as the composer hands it over', () => {
     closeAllOverlays();
     await page.getQRDetail(page, 'AST701Q9', showLoading(page));
     expect([shown(), page.selectedAsset.map((a) => a.id)]).toEqual([[], [701]]);
+  });
+
+  it('a comment sent with a scanned asset puts the asset on the form and drops the code, so the clear cross goes', async () => {
+    const page = await loadedPage();
+    await page.getQRDetail(page, 'AST703F6', showLoading(page));
+    expect(qrClearShows(page as unknown as CommentHost)).toBe(true);
+    page.commentTextController.setText('Fan belt replaced');
+    await page.submitNewComment(page, null, '102_1709608020000', 0, [], []);
+    expect((page.mainModel?.asset_lists ?? []).map((a) => a.id)).toContain(703);
+    expect([page.assetQRData, qrClearShows(page as unknown as CommentHost)]).toEqual([null, false]);
   });
 
   it('a dropped connection says the code is not available', async () => {
@@ -137,6 +150,18 @@ describe('the public-form page', () => {
     const post = (await apiCalls(backend.control)).find((c) => c.path === 'v1/QRcodeAPI/initQRGeneration')!;
     expect(formOf(post).templateid).toBe('');
     expect(viewEntries(QR_TEMPLATE_VIEW)).toEqual([]);
+  });
+
+  it('a generation the server accepts but whose reload still shows no code is not asked again', async () => {
+    const page = await loadedPage('8102');
+    page.enableGenerateQr = true;
+    await bed.account.write(StorageKeys.qrTemplate.name, []);
+    await backend.control.clearRequests();
+    await backend.control.reply({ method: 'POST', path: 'v1/QRcodeAPI/initQRGeneration', body: { status: 200, message: 'Queued' }, count: 3 });
+    await page.onPFCreateClick();
+    await until(() => openDialogs().length > 0, 'the word that no code came');
+    const posts = (await apiCalls(backend.control)).filter((c) => c.path === 'v1/QRcodeAPI/initQRGeneration');
+    expect([posts.length, openDialogs().map((d) => d.message), bed.services.device.launcher.opened, openLoadings()]).toEqual([1, [tr('response_error')], [], []]);
   });
 
   it('a refused generation shows the server\'s message and does not reload; from the menu it shows the success dialog', async () => {

@@ -1,11 +1,10 @@
 // The form's QR code: scanned asset codes for the comment being written, the creation of the
 // form's own code, and its public-form page.
-import { appServices } from '../../framework/app_services';
 import { appOverlays, overlayView } from '../../framework/overlay_store';
 import { QR_TEMPLATE_VIEW, type QRTemplateDialogProps } from '../../util/df_picker_props';
 import { showInfoDialog, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
-import { publicFormLink } from '../../util/public_form_link';
+import { openPublicFormPage } from '../../util/public_form_link';
 import { TemplateUtil } from '../../util/template_util';
 import { tr, trParams } from '../../util/translation/translation';
 import type { QRCode } from '../../webservice/model/local/qr_code';
@@ -82,16 +81,21 @@ export async function generateQRCode(c: DigitalFormDetailController, context: Di
 
 export { publicFormLink, type PageUser } from '../../util/public_form_link';
 
-export async function onPFCreateClick(c: DigitalFormDetailController, context: DialogContext): Promise<void> {
+/**
+ * Opens the public-form page of the form's code, or first makes the code. `retry` is the
+ * reload after such a making: one that still finds no code says so instead of making another.
+ */
+export async function onPFCreateClick(c: DigitalFormDetailController, context: DialogContext, { retry = false }: { retry?: boolean } = {}): Promise<void> {
   const uniqueId = c.mainModel?.header_data?.qr_data?.unique_id ?? '';
   if (c.qrExist && uniqueId !== '') {
-    const stored = (key: typeof StorageKeys.name) => readStoredText(c.cache, key) ?? '';
-    const link = publicFormLink(stored(StorageKeys.urlWebView), uniqueId, { name: stored(StorageKeys.name), email: stored(StorageKeys.email), phone: stored(StorageKeys.phone) });
-    const launcher = appServices().device.launcher;
-    if (link !== null && (await launcher.canLaunch(link))) await launcher.openUrl(link);
+    await openPublicFormPage(c.cache, uniqueId);
     return;
   }
   if (!c.enableGenerateQr) return;
+  if (retry) {
+    showInfoDialog(context, null, tr('response_error'));
+    return;
+  }
   const templates = new TemplateUtil().getQRTemplate();
   if (templates.length === 0) {
     appOverlays.showToast(tr('no_qr_presented1'));

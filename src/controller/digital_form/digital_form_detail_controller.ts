@@ -753,8 +753,8 @@ export class DigitalFormDetailController extends DigitalFormDetailComments imple
   generateQRCode(context: DialogContext, templateId = '', options: { tryAgainPF?: boolean } = {}): Promise<void> {
     return this.track(qr.generateQRCode(this, context, templateId, options));
   }
-  onPFCreateClick(context: DialogContext = this): Promise<void> {
-    return this.track(qr.onPFCreateClick(this, context));
+  onPFCreateClick(context: DialogContext = this, options: { retry?: boolean } = {}): Promise<void> {
+    return this.track(qr.onPFCreateClick(this, context, options));
   }
 
   // ---- reminders ----

@@ -562,8 +562,8 @@ export class JobDetailController extends RecordCommentController implements JobF
     return { parameters: formsStart.jobFormParameters(this, ''), arguments: { jobUniqueTag: this.uniqueTag } };
   }
   /** Opens the public-form page of the job's code, or first makes the code. */
-  onPFCreateClick(context: DialogContext): Promise<void> {
-    return this.track(menu.onPFCreateClick(this, context));
+  onPFCreateClick(context: DialogContext, options: { retry?: boolean } = {}): Promise<void> {
+    return this.track(menu.onPFCreateClick(this, context, options));
   }
   onDutyRosterClick(context: DialogContext): Promise<void> {
     return this.track(menu.onDutyRosterClick(this, context));

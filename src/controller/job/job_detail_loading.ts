@@ -403,7 +403,7 @@ export async function refreshJob(c: C, context: DialogContext, message: string, 
     if (job.viewFlag !== 0) showSuccessDialog(context, tr('success'), message, () => {});
     else refuseView(c);
   }
-  if (tryAgainPF) appServices().device.clock.setTimeout(() => c.onPFCreateClick(context), 500);
+  if (tryAgainPF) appServices().device.clock.setTimeout(() => c.onPFCreateClick(context, { retry: true }), 500);
 }
 
 function firstJob(answer: AddJobResponse): Job | null {

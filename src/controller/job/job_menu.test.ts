@@ -108,6 +108,15 @@ describe('the public-form page', () => {
     expect(launcher.opened[0]).toMatch(new RegExp(`^${WEB()}QR\\?q=JOB3003GEN&`));
   });
 
+  it('a generation the server accepts but whose reload still shows no code is not asked again', async () => {
+    const page = await openJob(3003);
+    await backend.control.reply({ method: 'POST', path: 'v1/QRcodeAPI/initQRGeneration', body: { status: 200, message: 'Queued' }, count: 3 });
+    await page.onPFCreateClick(page);
+    await until(() => dialogMessages().includes(tr('response_error')), 'the word that no code came');
+    const posts = (await apiCalls(backend.control)).filter((c) => c.path === 'v1/QRcodeAPI/initQRGeneration');
+    expect([posts.length, dialogMessages().at(-1), launcher.opened, openLoadings()]).toEqual([1, tr('response_error'), [], []]);
+  });
+
   it('without a code and with templates toasts the other text and asks for the template first', async () => {
     await templates();
     const page = await openJob(3003);

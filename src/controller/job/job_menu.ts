@@ -129,8 +129,11 @@ export async function onGenerateQRClick(c: C, context: DialogContext, closeSheet
   if (typeof templateId === 'string' && !c.isClosed) await generateQRCode(c, context, templateId);
 }
 
-/** Opens the public-form page of the job's code, or first makes the code. */
-export async function onPFCreateClick(c: C, context: DialogContext): Promise<void> {
+/**
+ * Opens the public-form page of the job's code, or first makes the code. `retry` is the
+ * reload after such a making: one that still finds no code says so instead of making another.
+ */
+export async function onPFCreateClick(c: C, context: DialogContext, { retry = false }: { retry?: boolean } = {}): Promise<void> {
   if (c.qrExist) {
     const uniqueId = c.mainModel?.qrData?.unique_id ?? '';
     if (uniqueId === '') return;
@@ -138,6 +141,10 @@ export async function onPFCreateClick(c: C, context: DialogContext): Promise<voi
     return;
   }
   if (!c.enableGenerateQr) return;
+  if (retry) {
+    showInfoDialog(context, null, tr('response_error'));
+    return;
+  }
   if (new TemplateUtil().getQRTemplate().length === 0) {
     appOverlays.showToast(tr('no_qr_presented1'));
     await generateQRCode(c, context, '', { tryAgainPF: true });

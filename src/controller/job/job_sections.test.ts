@@ -10,6 +10,7 @@ import type { PhoneChoice } from '../../util/customer_actions';
 import { tr } from '../../util/translation/translation';
 import { UtilView, type MapAppSheetProps } from '../../util/util_view_props';
 import { Asset } from '../../webservice/model/asset/asset';
+import { ContactList } from '../../webservice/model/contact/contact_list';
 import { apiCalls, loadedJobPage, setUpJobPage, type JobPageBed } from './job_detail_fixture';
 import type { JobDetailController } from './job_detail_controller';
 
@@ -200,6 +201,16 @@ describe('the phone and address options', () => {
     expect(calls.filter((c) => c.path === 'v2/activity/3002').length).toBe(1);
     expect(shown()).toEqual([['Success', 'Contact Saved']]);
     expect([page.mainModel?.customerContactName, page.mainModel?.customerPhone, openLoadings()]).toEqual(['Jason Tan', '60123456701', []]);
+  });
+
+  it('a default phone offered without a country makes its own contact the default when picked', async () => {
+    const page = await loadedJob(3002);
+    page.contactList = [ContactList.fromJson({ id: 'ct-x', name: 'Lee', phones: [{ _default: true, value: '126' }] } as never)];
+    page.pickers = { pickPhone: async (_title, choices) => choices[0], pickCustomer: async () => null };
+    await backend.control.clearRequests();
+    await act(page, 'change_number');
+    await until(() => openDialogs().length > 0, 'the answer');
+    expect(await paths()).toContain('POST v2/contact/ct-x/set-default');
   });
 
   it('navigates to the address\'s point, or says there is none; copies the address text', async () => {

@@ -5,10 +5,9 @@ import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import { RouteNames } from '../../route/route_names';
 import { addressOptionBS, phoneOptionBS } from '../../util/customer_option_props';
-import { contactWithPhone, openWithViewFlag, phoneChoices, recordId, runAddressAction, runPhoneAction, setDefaultContact, type PhoneChoice, type SendWith } from '../../util/customer_actions';
+import { contactOfPickedPhone, openWithViewFlag, phoneChoices, recordId, runAddressAction, runPhoneAction, setDefaultContact, type PhoneChoice, type SendWith } from '../../util/customer_actions';
 import { openDetail } from '../../util/detail_openers';
 import type { DialogContext } from '../../util/dialog';
-import { GeneralUtil } from '../../util/general_util';
 import { tr } from '../../util/translation/translation';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { Asset } from '../../webservice/model/asset/asset';
@@ -204,7 +203,7 @@ export async function changeDefaultNumber(c: JobDetailController, context: Dialo
   if (!pickers) return;
   const picked = await pickers.pickPhone(tr('contact_phone'), phoneChoices(c.contactList));
   if (c.isClosed || !isJsonObject(picked as JsonValue) || typeof (picked as { phone?: unknown }).phone !== 'string') return;
-  const contact = contactWithPhone(c.contactList, new GeneralUtil().separatePhoneFromDialCode((picked as { phone: string }).phone));
+  const contact = contactOfPickedPhone(c.contactList, (picked as { phone: string }).phone);
   if (contact) await contactSetDefault(c, context, contact);
 }
 
