@@ -10,7 +10,8 @@ import { closeAllOverlays, openDialogs, openLoadings, toasts } from '../auth/aut
 import { until, withChildBackend } from '../background/replay_fixture';
 import { apiCalls, formOf, openFormPage, openPublicFormPage, setUpFormPage } from '../digital_form/df_detail_fixture';
 import type { DigitalFormDetailController } from '../digital_form/digital_form_detail_controller';
-import { FIELD_ACCOUNT, type JobPageBed } from '../job/job_detail_fixture';
+import { FIELD_ACCOUNT, loadedJobPage, type JobPageBed } from '../job/job_detail_fixture';
+import { openDealPage } from './record_page_fixture';
 import { press } from '../job/add_job_fixture';
 import { RequiredCommentController } from '../comment/required_comment_controller';
 
@@ -195,6 +196,21 @@ describe('forwarding and importing', () => {
     expect([toasts(), opened]).toEqual([['Error'], []]);
     page.mainModel!.deal = null;
     expect(page.offersDealForward()).toBe(false);
+  });
+
+  it('the cue reloads the job and the deal that opened the form; openers no longer open are left alone', async () => {
+    await open();
+    const job = await loadedJobPage(bed.services, 3002);
+    const deal = openDealPage(bed.services, { dealId: 601 });
+    await deal.whenIdle();
+    const jobRefresh = vi.spyOn(job, 'refreshJobOnDF').mockResolvedValue();
+    const dealRefresh = vi.spyOn(deal, 'refreshComment').mockImplementation(() => {});
+    const form = openFormPage(bed.services, { jobUniqueTag: job.uniqueTag, dealUniqueTag: deal.uniqueTag });
+    form.cueRefreshCommentOtherPageFromFeedback();
+    expect([jobRefresh.mock.calls.length, dealRefresh.mock.calls.length]).toEqual([1, 1]);
+    openFormPage(bed.services, { jobUniqueTag: 'job-closed', dealUniqueTag: 'deal-closed' }).cueRefreshCommentOtherPageFromFeedback();
+    openFormPage(bed.services).cueRefreshCommentOtherPageFromFeedback();
+    expect([jobRefresh.mock.calls.length, dealRefresh.mock.calls.length]).toEqual([1, 1]);
   });
 
   type Mode = [mode: number | null, picked: unknown, sent: Record<string, string> | null];

@@ -164,3 +164,30 @@ describe('the menu\'s edit entry', () => {
     expect(companyNow(DateTime.fromISO('2026-03-05T23:30:00', { zone: 'UTC' }))).toBe('2026-03-06 07:30:00');
   });
 });
+
+describe('the menu\'s version check', () => {
+  it('the answer of a menu closed meanwhile does not overwrite the answer of the menu open now', async () => {
+    const page = await loadedForm();
+    // The server holds version 4: a form at 3 is not the latest.
+    page.mainModel!.header_data!.version = 3;
+    const path = 'v1/DigitalAdvancedReportAPI/checkVersion';
+    const checks = async () => (await backend.control.requests()).filter((r) => r.path === `/api/${path}`);
+    await backend.control.clearRequests();
+    // The first opening's check hangs, then fails (a failure answers 0).
+    await backend.control.fault({ method: 'POST', path, delayMs: 1500, drop: true });
+    page.openMenu();
+    page.checkMenuVersion();
+    await until(async () => (await checks()).length === 1, 'the first check');
+    page.closeMenu();
+    page.openMenu();
+    page.checkMenuVersion();
+    await until(() => page.menuVersionChecked, 'the second answer');
+    expect(page.menuState).toBe(1);
+    await page.whenIdle();
+    expect([page.menuVersionChecked, page.menuState]).toEqual([true, 1]);
+    // Edit still asks for the refresh the sheet recommends.
+    page.isAdmin = true;
+    page.onMenuEditClick(page);
+    expect(openDialogs().map((d) => d.title)).toEqual(['Edit Update Found']);
+  });
+});

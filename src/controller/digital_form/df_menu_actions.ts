@@ -83,6 +83,8 @@ export function openMenu(c: DigitalFormDetailController): void {
   c.menuVersionChecked = false;
   c.menuState = 2;
   c.menuOpen = true;
+  // A check still running for an earlier opening answers for no open menu.
+  c.menuOpening++;
 }
 
 /** The back arrow: the form's category and status go back to the opener; without a form, nothing. */
@@ -105,17 +107,18 @@ export function titleSecondLine(c: DigitalFormDetailController): string {
   return `Form: ${header?.seq_no ?? ''} - ${c.dfLabel}: ${header?.categoryname ?? ''}`;
 }
 
-/** A build of the menu's contents while unchecked starts a check; its answer rebuilds the menu while it is open. */
+/** A build of the menu's contents while unchecked starts a check; only the open menu's own answer is taken. */
 export function checkMenuVersion(c: DigitalFormDetailController): void {
   if (c.menuVersionChecked || c.menuCheckRunning) return;
   c.menuCheckRunning = true;
-  const opening = ++c.menuOpening;
+  const opening = c.menuOpening;
   void c.track(
     c.checkDFVersion().then((answer) => {
-      if (opening === c.menuOpening) c.menuCheckRunning = false;
+      if (opening !== c.menuOpening) return;
+      c.menuCheckRunning = false;
       c.menuVersionChecked = true;
       c.menuState = answer;
-      if (c.menuOpen && opening === c.menuOpening) c.update(['df_menu']);
+      if (c.menuOpen) c.update(['df_menu']);
     }),
   );
 }

@@ -148,7 +148,15 @@ describe('the queued request', () => {
     expect(await queued()).toEqual([]);
   });
 
-  it('a failing insert says so and leaves the pop-up open', async () => {
+  it('a second tap on GENERATE PDF while the first request is being stored queues nothing more', async () => {
+    const { c, props, closedWith } = await openPopup();
+    c.autoPopulateComment = 0;
+    await Promise.all([c.generate(props.context, 'PDF'), c.generate(props.context, 'PDF')]);
+    expect(await closedWith).toBe(1);
+    expect(await queued()).toHaveLength(1);
+  });
+
+  it('a failing insert says so and leaves the pop-up open for another try', async () => {
     const { c, props } = await openPopup();
     c.autoPopulateComment = 0;
     const db = await DatabaseUtil.instance().ready();
@@ -158,6 +166,9 @@ describe('the queued request', () => {
     expect(openDialogs()).toHaveLength(1);
     expect(await queued()).toEqual([]);
     expect(c.isClosed).toBe(false);
+    // Tried again, it goes.
+    await c.generate(props.context, 'PDF');
+    expect(await queued()).toHaveLength(1);
   });
 });
 

@@ -68,6 +68,8 @@ export class GeneratePDFController extends PdfEmailEditor {
   closePopup: (result?: number) => void = () => {};
 
   private storage: KeyValueContainer | null = null;
+  /** A request is being stored: a second tap on the button meanwhile queues nothing. */
+  private queueing = false;
 
   override onInit(): void {
     this.storage = currentContainer();
@@ -222,6 +224,8 @@ export class GeneratePDFController extends PdfEmailEditor {
 
   /** Builds the request and queues it; the pop-up closes with 1 once it is stored. */
   async compiledData(context: DialogContext, skipEmail: boolean, sendEmailFlag: string): Promise<void> {
+    if (this.queueing) return;
+    this.queueing = true;
     this.takeEmailText();
     const storage = this.storage ?? currentContainer();
     const prefaceId = this.selectedPreface && this.selectedPreface.id !== 0 ? text(this.selectedPreface.id) : '';
@@ -268,6 +272,7 @@ export class GeneratePDFController extends PdfEmailEditor {
       const db = await DatabaseUtil.instance().ready();
       await db.apiCallDao.insertApiCall(row);
     } catch (error) {
+      this.queueing = false;
       console.log(`the PDF request was not queued: ${error instanceof Error ? error.message : String(error)}`);
       showInfoDialog(context, null, tr('error_general_message'));
       return;
