@@ -124,7 +124,8 @@ export class SharetoNotificationListController extends Controller {
     this.profileId = readStoredText(this.storage, StorageKeys.profileId) ?? '';
     const args: Partial<ShareArguments> = appServices().navigator.argumentsOf(RouteNames.sharetoNotificationListScreen) ?? {};
     this.type = args.type ?? 'share';
-    this.files = Array.isArray(args.files) ? [...args.files] : [];
+    // Only entries with a path are files (a link may hand anything).
+    this.files = Array.isArray(args.files) ? args.files.filter((f) => typeof f?.path === 'string') : [];
     // The shared files wait in the temporary folder until the user picks a record: the media clean-up keeps them.
     for (const item of this.files) holdMedia(item.path);
     // The labels as stored; a missing one falls back to the word itself.
