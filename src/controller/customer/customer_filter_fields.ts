@@ -48,7 +48,7 @@ export function customerFilterFields(container: KeyValueContainer = currentConta
     });
   const fields = [
     builtIn('seq_no', 'Number', `${customer} Seq No`),
-    builtIn('name', 'Text', readStoredText(container, StorageKeys.customerNameLabel) || 'Name'),
+    builtIn('name', 'Text', readStoredText(container, StorageKeys.customerNameLabel) ?? 'Name'),
     builtIn('company_name', 'Text', readStoredText(container, StorageKeys.customerCompanyLabel) ?? ''),
     builtIn('phone', 'Text', 'Phone'),
     builtIn('email', 'Text', 'Email'),

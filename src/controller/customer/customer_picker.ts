@@ -93,7 +93,7 @@ export abstract class CustomerPickerController extends Controller implements Han
     const setting = new StaffSettingUtil().getStaffSetting();
     this.skipDealCheck = wholeSetting(setting.skip_deal_check);
     this.userGroupMap = UserUtil.instance().getUserGroupMap();
-    this.label = readStoredText(this.cache, StorageKeys.customerLabel) || 'Customer';
+    this.label = readStoredText(this.cache, StorageKeys.customerLabel) ?? 'Customer';
     const isAdmin = readStored(this.cache, StorageKeys.isAdmin) === true;
     // Unlike the customer tab, an administrator keeps the button under "override_add_customer" 3.
     if (readStoredText(this.cache, StorageKeys.accountType) === '4') this.canAddCustomer = false;

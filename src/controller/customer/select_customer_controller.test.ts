@@ -157,6 +157,16 @@ describe('the modes', () => {
   });
 });
 
+describe('the customer word', () => {
+  it.each([
+    ['stored as the empty text, it stays empty', '', ''],
+    ['missing, it reads "Customer"', null, 'Customer'],
+  ])('%s', async (_name, stored, label) => {
+    const { picker } = await openSimple(fx, undefined, { values: { customerLabel: stored } });
+    expect(picker.label).toBe(label);
+  });
+});
+
 describe('the add button', () => {
   it.each([
     ['type "4" hides it for everyone', { accountType: '4', values: { isAdmin: true } }, false],

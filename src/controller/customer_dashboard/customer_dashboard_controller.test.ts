@@ -4,12 +4,15 @@ import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { newCustomer } from '../../database/dao/records_fixture';
 import { DatabaseUtil } from '../../database/database_util';
 import { tr } from '../../util/translation/translation';
-import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
+import { readAccountList } from '../../util/account_store';
+import { closeAllOverlays, DEMO, DEMO_CACHE, openDialogs, setUpAuth, signInByEmail } from '../auth/auth_fixture';
 import { listRequests, openedTab, putCustomerList, shownNames, untilShown } from './customer_dashboard_fixture';
 import { signInFieldUser } from '../schedule/schedule_fixture';
 import { CustomerDashboardController, OFFLINE_PAGE_SIZE, SEARCH_DELAY_MS } from './customer_dashboard_controller';
 
 const fx = withDevBackend();
+const HARBOUR_FIELD = { email: DEMO.email, password: DEMO.password };
+const DEMO_FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
 
 afterEach(() => {
   vi.useRealTimers();
@@ -235,6 +238,18 @@ describe('re-initialisation', () => {
     expect(putCustomerList(setup).canAddCustomer).toBe(can);
   });
 
+  it.each([
+    ['a customer word stored as the empty text stays empty', '', '', 'No  yet'],
+    ['a missing one reads the translated word', null, 'Customer', 'No Customer yet'],
+  ])('%s, in the title and the empty list\'s text', async (_name, stored, label, message) => {
+    const setup = await signInFieldUser(fx, { values: { customerLabel: stored } });
+    await fx.control.fault({ method: 'GET', path: 'v2/customer', status: 200, body: { result: 200, data: [], total: 0 } });
+    const list = putCustomerList(setup);
+    list.initTab();
+    await untilShown(fx, list);
+    expect([list.label, list.message]).toEqual([label, message]);
+  });
+
   it('shows the loading state from the start until the first page has answered', async () => {
     const setup = await signInFieldUser(fx);
     const list = putCustomerList(setup);
@@ -261,5 +276,32 @@ describe('re-initialisation', () => {
     list.initTab();
     await untilShown(fx, list, 2);
     expect(await listRequests(fx)).toHaveLength(2);
+  });
+});
+
+describe('an account switch while a page is on its way', () => {
+  it('the page of the account left is neither shown nor stored in the new account\'s offline copy', async () => {
+    await fx.control.settings({ enable_customer_caching: 1 });
+    const setup = await setUpAuth(fx.apiBase);
+    await signInByEmail(setup, HARBOUR_FIELD, DEMO_FIELD);
+    const list = putCustomerList(setup);
+    list.initTab();
+    await vi.waitFor(() => expect([list.isLoading, list.customers?.length]).toEqual([false, 20]), { timeout: 5000 });
+    await fx.control.clearRequests();
+    await fx.control.fault({ method: 'GET', path: 'v2/customer', delayMs: 3000, count: 1 });
+    list.page = 1;
+    const late = list.getCustomerList();
+    await vi.waitFor(async () => expect(await listRequests(fx)).toHaveLength(1));
+
+    const harbour = readAccountList().find((e) => e.cache_name === DEMO_CACHE)!;
+    expect(await setup.auth.switchAccount(harbour)).toBe(true);
+    await late;
+    closeAllOverlays();
+
+    // The customer tab shown again, with no connection: the new account's own copy, which is empty.
+    await fx.control.fault({ method: 'GET', path: 'v2/customer', drop: true, count: 5 });
+    list.initTab();
+    await vi.waitFor(() => expect([list.isOffline, list.isLoading]).toEqual([true, false]));
+    expect([list.customers, list.message]).toEqual([null, tr('connection_error')]);
   });
 });

@@ -148,7 +148,7 @@ export class CustomerDashboardController extends Controller implements HandOverH
     const accountType = readStoredText(this.cache, StorageKeys.accountType);
     if (accountType === '5') return;
     this.userGroupMap = UserUtil.instance().getUserGroupMap();
-    this.label = readStoredText(this.cache, StorageKeys.customerLabel) || tr('customer');
+    this.label = readStoredText(this.cache, StorageKeys.customerLabel) ?? tr('customer');
     const setting = new StaffSettingUtil().getStaffSetting();
     this.skipDealCheck = wholeSetting(setting.skip_deal_check);
     this.enableCustomerCaching = wholeSetting(setting.enable_customer_caching) === 1;
@@ -234,14 +234,17 @@ export class CustomerDashboardController extends Controller implements HandOverH
       this.customers.push(loadingRow());
     }
     const generation = ++this.generation;
+    // An answer for the account left by a switch is not this account's list, nor its offline copy.
+    const dbName = currentDbName();
+    const stale = () => generation !== this.generation || this.isClosed || currentDbName() !== dbName;
     this.update();
     try {
       const authorization = await bearer(this.cache.name);
       const answer = await this.api().getCustomerListV2(authorization, this.language, userZoneOrNull(), ...this.queryValues());
-      if (generation !== this.generation || this.isClosed) return;
-      this.applyAnswer(answer, page);
+      if (stale()) return;
+      this.applyAnswer(answer, page, dbName);
     } catch (failure) {
-      if (generation !== this.generation || this.isClosed) return;
+      if (stale()) return;
       this.applyFailure(failure, page);
     }
   }
@@ -250,12 +253,12 @@ export class CustomerDashboardController extends Controller implements HandOverH
     if (this.customers && isLoadingRow(this.customers.at(-1))) this.customers.pop();
   }
 
-  private applyAnswer(answer: CustomerResponse, page: number): void {
+  private applyAnswer(answer: CustomerResponse, page: number, dbName: string | null): void {
     const rows = answer.data ?? [];
     if (answer.result === 200 && rows.length > 0) {
       this.isLoading = false;
       this.total = answer.total ?? 0;
-      if (this.enableCustomerCaching) void this.cachePage(rows);
+      if (this.enableCustomerCaching) void this.cachePage(rows, dbName);
       if (page === 1) this.customers = [...rows];
       else {
         this.dropLoadingRow();
@@ -281,9 +284,8 @@ export class CustomerDashboardController extends Controller implements HandOverH
     this.update();
   }
 
-  /** Stores a received page; the rows shown take the stored local ids. Not awaited by the list. */
-  private async cachePage(rows: readonly Customer[]): Promise<void> {
-    const dbName = currentDbName();
+  /** Stores a received page in the file of the account that asked for it; the rows shown take the stored local ids. Not awaited by the list. */
+  private async cachePage(rows: readonly Customer[], dbName: string | null): Promise<void> {
     // In a task after the page's draw, which would otherwise run long with it.
     await nextTask();
     try {

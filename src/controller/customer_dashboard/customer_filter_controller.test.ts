@@ -189,6 +189,16 @@ describe('field mode', () => {
   });
 });
 
+describe('the words', () => {
+  it.each([
+    ['stored as the empty text stay empty', { customerNameLabel: '', assetLabel: '' }, ['', '']],
+    ['missing ones read "Name" and the translated "Asset"', { customerNameLabel: null, assetLabel: null }, ['Name', 'Asset']],
+  ])('the name field\'s and the asset search\'s words %s', async (_name, values, words) => {
+    const { filter } = await openFilter(undefined, values);
+    expect([field(filter, 'name').f.label, filter.assetLabel]).toEqual(words);
+  });
+});
+
 describe('reset and back', () => {
   it('"reset" keeps the fields with empty values, descending, every product, no people; "default_search" drops the fields', async () => {
     const { filter } = await openFilter({ ...defaults(), order: 'asc', category: '["702"]', createdBy: '["101"]', staff: '["102"]', departmentId: '["5"]' });

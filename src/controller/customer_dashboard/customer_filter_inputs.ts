@@ -132,10 +132,10 @@ export abstract class CustomerFilterInputs extends Controller {
       },
       (error: unknown) => console.log(`customer filter without a session: ${printable(error)}`),
     );
-    this.customerLabel = readStoredText(this.storage, StorageKeys.customerLabel) || 'Customer';
-    this.assetLabel = readStoredText(this.storage, StorageKeys.assetLabel) || tr('asset');
-    this.dealLabel = readStoredText(this.storage, StorageKeys.dealLabel) || tr('deal');
-    this.productLabel = readStoredText(this.storage, StorageKeys.productLabel) || 'Product/Services';
+    this.customerLabel = readStoredText(this.storage, StorageKeys.customerLabel) ?? 'Customer';
+    this.assetLabel = readStoredText(this.storage, StorageKeys.assetLabel) ?? tr('asset');
+    this.dealLabel = readStoredText(this.storage, StorageKeys.dealLabel) ?? tr('deal');
+    this.productLabel = readStoredText(this.storage, StorageKeys.productLabel) ?? 'Product/Services';
     const currency = readStored(this.storage, StorageKeys.currency);
     this.currency = typeof currency === 'string' && currency !== '' ? currency : 'RM';
     this.isAdmin = readStored(this.storage, StorageKeys.isAdmin) === true;

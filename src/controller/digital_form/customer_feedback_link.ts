@@ -75,14 +75,14 @@ const sendChosen =
   ({ linkWithoutComment }: CommentChoice): Promise<void> =>
     onWhatAppsClick(c, context, mode, { hasParam: true, linkWithoutComment });
 
-/** The template's comments are chosen only for a form's first link. */
+/** The template's comments are chosen only for a form's first link; this screen's comment list keeps its plain title. */
 export function uponSendingOut(c: C, context: DialogContext, mode: DeliveryMode): Promise<void> {
   if (!(c.remoteSignatureComment && c.feedbackLinkHaventGenerated)) return onWhatAppsClick(c, context, mode);
-  return chooseFeedbackComments(c, context, sendChosen(c, context, mode));
+  return chooseFeedbackComments(c, context, sendChosen(c, context, mode), { stepTitles: false });
 }
 
 export function showCategoryChooser(c: C, context: DialogContext, mode: DeliveryMode, force: boolean): Promise<void> {
-  return showFeedbackCategoryChooser(c, context, force, sendChosen(c, context, mode));
+  return showFeedbackCategoryChooser(c, context, force, sendChosen(c, context, mode), { showStep: false });
 }
 
 function messageValues(c: C, link: string): PlaceholderValues {

@@ -344,6 +344,30 @@ describe('the remote-signature row', () => {
     expect((bed.services.device.launcher as RecordingLauncher).opened.at(-1)).toMatch(/^https:\/\/wa\.me\/\?text=/);
   });
 
+  const selectComment = async (): Promise<void> => {
+    const question = await dialogTitled(tr('df_attach_comment_title'));
+    question.props.actions.find((a) => a.label === tr('select_comment'))!.onPress();
+  };
+
+  it.each([
+    ['value 1', 1, true, async (): Promise<void> => undefined],
+    ['value 3 with SELECT COMMENT', 3, false, selectComment],
+  ] as const)('%s: the categories, then the comment list under its plain title; the comments chosen go with the link', async (_name, mode, forced, answer) => {
+    const { c } = await openEditor();
+    Object.assign(c, { remoteSignatureComment: true, feedbackLinkHaventGenerated: true, autoPopulateComment: mode });
+    const choosers = scriptedChoosers([[c.commentCategories[0]!.name]]);
+    const nav = bed.services.navigator;
+    const done = c.onCopyClick(c);
+    await answer();
+    await until(() => nav.current?.name === RouteNames.selectCommentListScreen, 'the comment list');
+    expect(choosers.calls.map((x) => x.title)).toEqual([tr('select_comment_step1')]);
+    expect(nav.current!.arguments).toMatchObject({ categoryId: String(c.commentCategories[0]!.id), showStep: false, forceFlagEnabled: forced });
+    nav.back(['71']);
+    (await shownView<ShareChoiceSheetProps>(DFDetailView.copySheet)).props.choose(0);
+    await done;
+    expect(formOf((await linkRequests())[0]!)).toMatchObject({ commentIds: '["71"]', commentCategory: JSON.stringify([String(c.commentCategories[0]!.id)]) });
+  });
+
   it('"Regenerate Link": the sheet, the confirmation, then the screen closes with "regenerate" and the detail asks for the company profile', async () => {
     const { c, result } = await openEditor({}, () => undefined);
     c.canEdit = true;

@@ -110,16 +110,21 @@ export type SendWithComments = (choice: CommentChoice) => Promise<void>;
 /**
  * The comments for a link as "AutoPopulateComment" says (`regenerate` for a regenerated
  * link); each road that ends in a choice hands it to `send`. A value the table does not know
- * sends nothing.
+ * sends nothing. `stepTitles` false keeps the comment list's plain title after the categories.
  */
-export async function chooseFeedbackComments(h: CommentChoiceHost, context: DialogContext, send: SendWithComments, { regenerate = false }: { regenerate?: boolean } = {}): Promise<void> {
+export async function chooseFeedbackComments(
+  h: CommentChoiceHost,
+  context: DialogContext,
+  send: SendWithComments,
+  { regenerate = false, stepTitles = true }: { regenerate?: boolean; stepTitles?: boolean } = {},
+): Promise<void> {
   switch (h.autoPopulateComment) {
     case 0:
       h.selectedCommentIds = null;
       await send({ ids: null, asked: false, linkWithoutComment: false });
       return;
     case 1:
-      await showFeedbackCategoryChooser(h, context, true, send);
+      await showFeedbackCategoryChooser(h, context, true, send, { showStep: stepTitles });
       return;
     case 2: {
       // A regeneration's list shows its steps; a first link's does not.
@@ -136,7 +141,7 @@ export async function chooseFeedbackComments(h: CommentChoiceHost, context: Dial
       });
       if (attach === null || h.isClosed) return;
       if (attach) {
-        await showFeedbackCategoryChooser(h, context, false, send);
+        await showFeedbackCategoryChooser(h, context, false, send, { showStep: stepTitles });
       } else {
         h.selectedCommentIds = null;
         await send({ ids: null, asked: true, linkWithoutComment: true });
@@ -178,10 +183,10 @@ export async function chooseCommentCategories(
   return true;
 }
 
-/** The categories, then the comment list over them; the list chosen goes to `send`. */
-export async function showFeedbackCategoryChooser(h: CommentChoiceHost, context: DialogContext, forceFlagEnabled: boolean, send: SendWithComments): Promise<void> {
+/** The categories, then the comment list over them (titled as its step unless `showStep` is false); the list chosen goes to `send`. */
+export async function showFeedbackCategoryChooser(h: CommentChoiceHost, context: DialogContext, forceFlagEnabled: boolean, send: SendWithComments, { showStep = true }: { showStep?: boolean } = {}): Promise<void> {
   if (!(await chooseCommentCategories(h, h.commentCategories, context))) return;
-  const ids = await openFeedbackCommentList(h, { showStep: true, forceFlagEnabled });
+  const ids = await openFeedbackCommentList(h, { showStep, forceFlagEnabled });
   if (ids === null || h.isClosed) return;
   h.selectedCommentIds = ids;
   await send({ ids, asked: true, linkWithoutComment: false });
