@@ -120,15 +120,16 @@ const MODULES: Readonly<Record<CommentModuleName, EditModule>> = {
     overlayModule: (h) => h.moduleName,
     deletingText: 'delete_comment',
   },
-  digitalForm: formEditModule('dfLabel', 'Digital Form', (api, s, id, last, type) => api.getDRComment(s.authorization, s.language, s.zone, id, type, last, null, 'previous', 1), 'df', 'delete_comment'),
-  publicForm: formEditModule('publicFormLabel', 'Public Form', (api, s, id, last, type) => api.getPRComment(s.authorization, s.language, s.zone, id, type, last, null, 'previous', 1), 'pf', null),
+  digitalForm: formEditModule('digitalForm', (api, s, id, last, type) => api.getDRComment(s.authorization, s.language, s.zone, id, type, last, null, 'previous', 1), 'df', 'delete_comment'),
+  publicForm: formEditModule('publicForm', (api, s, id, last, type) => api.getPRComment(s.authorization, s.language, s.zone, id, type, last, null, 'previous', 1), 'pf', null),
 };
 
 /** Both forms delete through the digital form's request, which names the form's type. */
-function formEditModule(labelKey: 'dfLabel' | 'publicFormLabel', fallback: string, reload: EditModule['reload'], overlay: string, deletingText: string | null): EditModule {
+function formEditModule(form: 'digitalForm' | 'publicForm', reload: EditModule['reload'], overlay: string, deletingText: string | null): EditModule {
   return {
     replyGroups: ['comment_popup', 'fab_expand'],
-    label: (h) => (h as { dfLabel?: string; publicFormLabel?: string })[labelKey] || fallback,
+    // The form's own name, as its rules and prompts give it.
+    label: (h) => COMMENT_MODULES[form].formEntry?.label(h) ?? '',
     deleteRequest: (api, s, _id, c, type) => api.deleteDFComment(s.authorization, s.language, s.zone, s.profileId ?? '', type, c),
     reload,
     reloadRefused: 'sorry_refresh_again',

@@ -647,8 +647,9 @@ export async function submitNewComment(host: CommentSubmitHost, context: DialogC
   }
   await saveCachedRecord(host);
 
+  // The summary and the milestone card are drawn with the whole page.
+  host.update();
   if (chain) {
-    host.update();
     host.processingDialog?.close();
     host.processingDialog = null;
   }

@@ -14,6 +14,7 @@ import { FIELD_ACCOUNT, loadedJobPage, type JobPageBed } from '../job/job_detail
 import { openDealPage } from './record_page_fixture';
 import { press } from '../job/add_job_fixture';
 import { RequiredCommentController } from '../comment/required_comment_controller';
+import { setLocale } from '../../util/translation/translation';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -153,6 +154,20 @@ describe('editing and deleting a form comment', () => {
     await page.deleteComment(page, mine());
     expect(openDialogs().map((d) => d.message)).toEqual(['This comment can no longer be deleted']);
     expect([page.errorMessage, page.deletedCommentIds]).toEqual([errorBefore, []]);
+  });
+
+  it('the public form without its own label is named in the user\'s language in the delete question', async () => {
+    bed = await setUpFormPage(backend.apiBase);
+    const form = openPublicFormPage(bed.services);
+    await form.whenIdle();
+    form.isAdmin = true;
+    await setLocale('ms');
+    try {
+      form.onDeleteCommentClick(form, mine({ id: 9212, type: 'public_form' }));
+      expect(openDialogs().map((d) => d.message)).toEqual(['Padam komen ini daripada Borang Awam ini?']);
+    } finally {
+      await setLocale('en');
+    }
   });
 
   it('the public form\'s deleting dialog has no text', async () => {

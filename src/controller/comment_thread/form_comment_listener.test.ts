@@ -58,6 +58,18 @@ describe('the notes of the form\'s PDF and status', () => {
     expect(await formGets(8101)).toHaveLength(reloads);
   });
 
+  it('with another page over the form, the notice shows there and the form still reloads 11 s later', async () => {
+    const page = await openForm();
+    void bed.services.navigator.to({ name: '/CustomerDetailScreen', page: async () => ({ default: () => null }) }, { preventDuplicates: false });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    notify('', '8101', 'pdf');
+    expect(JSON.stringify(openDialogs().map((d) => d.props.content?.[0]))).toContain('Your PDF for this Service Report has been generated');
+    await vi.advanceTimersByTimeAsync(11_000);
+    vi.useRealTimers();
+    await page.whenIdle();
+    expect(await formGets(8101)).toHaveLength(1);
+  });
+
   it('"df_status" refreshes the opening job, whatever form it names', async () => {
     const job = bed.services.navigator.registry.put(new JobDetailController(), { tag: 'job-3002' });
     const refresh = vi.spyOn(job, 'refreshJobOnDF').mockResolvedValue();
@@ -88,6 +100,19 @@ describe('a form added on the phone, accepted by the server', () => {
     expect([page.dfId, page.dfType, page.mainModel?.header_data?.id]).toEqual(['8101', 'DR01', 8101]);
     expect(openDialogs().map((d) => d.title)).toEqual(['Newer version']);
     expect(readStored(bed.account, StorageKeys.dfVersionConflictPromptData)).toEqual({});
+  });
+
+  it('takes its rights from the accepted record\'s header', async () => {
+    const held = serviceReport((json) => {
+      Object.assign(json.header_data as JsonObject, { id: 0, qr_exist: 0, assignflag: 0, customer_edit: 0, editflag: 0, profileid: 999 });
+    });
+    await bed.account.write(StorageKeys.addedDF('rn-6').name, held.toJson());
+    const page = await openForm({ dfId: '0', dfRunningNo: 'rn-6', openDFOffline: true });
+    const rights = () => [page.qrExist, page.canEdit, page.assignAllowed, page.customerEditAllowed];
+    expect(rights()).toEqual([false, false, false, false]);
+    notify('rn-6', accepted(8101), '');
+    await page.whenIdle();
+    expect(rights()).toEqual([true, true, true, true]);
   });
 
   it('keeps showing the collection still queued for it, counted in the total', async () => {

@@ -4,6 +4,7 @@
  * id and record the screen takes over. The comments' own cases are the shared listener's.
  */
 import { fillAll } from '../../core/fill_text';
+import { appServices } from '../../framework/app_services';
 import { readStored, StorageKeys, writeStored } from '../../util/storage_keys';
 import { showInfoDialog } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
@@ -11,7 +12,6 @@ import type { KeyValueContainer } from '../../platform/key_value_store';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import { replaySlot, type ReplayStatusListener } from '../background/replay_slot';
-import { canChangeStatusOf } from '../digital_form/df_detail_rules';
 import { commentStatusListener, type StatusListenerHost } from './comment_status_listener';
 import { refreshOpenerThreads } from './done_comment_pages';
 import { resetThreadPaging, type PagingHost } from './form_thread';
@@ -29,8 +29,6 @@ export interface FormListenerHost extends StatusListenerHost, PagingHost {
   publicFormLabel?: string;
   jobUniqueTag?: string;
   dealUniqueTag?: string;
-  accountType: string | null;
-  canChangeStatus: boolean;
   collectionUploadState?: Record<string, boolean>;
   update(groups?: string[]): void;
   checkIfHasAnyPendingUpload(): unknown;
@@ -42,8 +40,8 @@ export interface FormListenerHost extends StatusListenerHost, PagingHost {
   updateRelatedListing?(type: string | null | undefined): void;
   viewReminderRunner?(id: string, type: string): unknown;
   prepareDFConflictDialog?(data: JsonObject): void;
-  // The public form's rights, read again from a form.
-  applyRights?(form: DFDetail): void;
+  /** The user's rights, read again from a form's header. */
+  applyRights(form: DFDetail): void;
 }
 
 /** Running numbers match only when both are set: a server form's is "", as is the key of its notes. */
@@ -80,7 +78,8 @@ export function formCommentListener(host: FormListenerHost): ReplayStatusListene
       return;
     }
     if (typeof detail === 'string' && (detail === host.dfId || sameRunningNo(host.dfRunningNo, key)) && !host.isClosed) {
-      if (note === 'pdf' && host.isShowing()) {
+      // Told on whatever page is over the form; the form reloads later all the same.
+      if (note === 'pdf' && appServices().navigator.current !== undefined) {
         host.schedulePdfRefresh();
         const label = digital ? host.dfLabel || 'Digital Form' : host.publicFormLabel || tr('public_form');
         showInfoDialog(host, tr('info'), fillAll(tr('info_pdf'), { '@label': label }));
@@ -106,8 +105,7 @@ function adopt(host: FormListenerHost, form: DFDetail, note: string): void {
   host.dfType = form.header_data?.type ?? host.dfType;
   if (host.replaceForm) host.replaceForm(form);
   else host.mainModel = form;
-  if (host.moduleName === 'publicForm') host.applyRights?.(form);
-  else host.canChangeStatus = canChangeStatusOf(host.dfId, host.accountType, form.header_data);
+  host.applyRights(form);
   void host.saveDFLocally?.();
   host.update();
   host.update(['comment_popup', 'comment_full', 'fab_expand']);

@@ -60,6 +60,7 @@ export interface RequiredCommentsHost {
   runRequiredCommentAction(context: DialogContext, item: JsonObject): unknown;
   setupMilestone(): void;
   checkMilestone(context: object | null, first: boolean): void;
+  update(groups?: string[]): void;
   /** Digital form: the PDF's done entry stays while its request waits, then the milestone is checked. */
   checkIfHasPDFPendingDoneComment?(): Promise<void>;
 }
@@ -242,6 +243,8 @@ export async function getDoneComment(host: RequiredCommentsHost, { milestoneChec
   }
   host.setupMilestone();
   host.checkMilestone(host, host.moduleName === 'activity' ? !milestoneCheck : true);
+  // The to-do card reads the list and is drawn with the whole page.
+  host.update();
 }
 
 async function saveRow(host: RequiredCommentsHost): Promise<void> {

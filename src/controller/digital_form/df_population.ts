@@ -17,6 +17,7 @@ import { tr } from '../../util/translation/translation';
 import { UserUtil } from '../../util/user_util';
 import { isJsonObject, textForm, type JsonObject } from '../../webservice/json_record';
 import { ChecklistField } from '../../webservice/model/config/checklist_field';
+import type { DFHeaderData } from '../../webservice/model/digital_form/df_header_data';
 import { SectionKey } from '../../framework/section_key';
 import { ChecklistFieldController } from './checklist_field_controller';
 import { canChangeStatusOf, checklistGroupKey, checklistPageOf, readChecklist, readField, wireTime, collectionTotalOf, customerDisplayOf, decodedMap, fieldVisibility, holdsId, importButtonShown, movesParts, productGrandTotalOf, templateSwitches } from './df_detail_rules';
@@ -26,28 +27,33 @@ type C = DigitalFormDetailController;
 
 const newKey = (): SectionKey => new SectionKey();
 
-/** Turns `mainModel` into what the screen shows. */
-export function populateDigitalForm(c: C, localFormFlag: boolean, { reloadChecklist = true, tryAgainPF = false }: { reloadChecklist?: boolean; tryAgainPF?: boolean } = {}): void {
-  const form = c.mainModel;
-  if (!form || c.isClosed) return;
-  const header = form.header_data;
+/** The user's rights on the form as its header gives them. */
+export function applyHeaderRights(c: C, header: DFHeaderData | null | undefined): void {
   const general = new GeneralUtil();
   const pass = (level: number | null | undefined) => general.calculatePermission(level ?? 0, c.accountType);
-
-  // 1. Template and rights.
-  c.dfTemplate = header?.category_id == null ? null : safely(() => new TemplateUtil().getDynamicFieldTemplate(c.dfType, header.category_id!), null);
-  c.startDateVisible = false;
-  c.endDateVisible = false;
   c.qrExist = header?.qr_exist === 1;
   c.canEdit = header?.editflag === 1 || (header?.profileid != null && String(header.profileid) === c.profileId);
   c.assignAllowed = header?.assignflag === 1;
   c.customerEditAllowed = header?.customer_edit === 1;
   c.statusChangeAllowed = pass(header?.status_change);
   c.userEditAllowed = pass(header?.user_edit);
+  c.canChangeStatus = canChangeStatusOf(c.dfId, c.accountType, header ?? null);
+}
+
+/** Turns `mainModel` into what the screen shows. */
+export function populateDigitalForm(c: C, localFormFlag: boolean, { reloadChecklist = true, tryAgainPF = false }: { reloadChecklist?: boolean; tryAgainPF?: boolean } = {}): void {
+  const form = c.mainModel;
+  if (!form || c.isClosed) return;
+  const header = form.header_data;
+
+  // 1. Template and rights.
+  c.dfTemplate = header?.category_id == null ? null : safely(() => new TemplateUtil().getDynamicFieldTemplate(c.dfType, header.category_id!), null);
+  c.startDateVisible = false;
+  c.endDateVisible = false;
+  applyHeaderRights(c, header);
   c.allUser = safely(() => UserUtil.instance().getAllUser(header?.permission, header?.permission_department, c.assignAllowed && c.userEditAllowed), []);
   c.canAlertSelf = c.isUserGreenAssign() || (header?.editflag === 1 && c.userEditAllowed);
   c.isAlerted = holdsId(header?.alertpic, c.profileId);
-  c.canChangeStatus = canChangeStatusOf(c.dfId, c.accountType, header);
 
   // 2. Template switches.
   const settings = decodedMap(c.dfTemplate?.settings_flag);

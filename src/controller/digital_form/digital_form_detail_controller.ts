@@ -458,6 +458,10 @@ export class DigitalFormDetailController extends DigitalFormDetailComments imple
   checkPendingCollection(formId: string): Promise<void> {
     return this.track(collectionsOf.checkPendingCollection(this, formId));
   }
+  /** The rights of a form the replay handed over. */
+  applyRights(form: DFDetail): void {
+    population.applyHeaderRights(this, form.header_data);
+  }
   /** Takes the form the queue replay got back; the model is in place at once, the queued collections follow. */
   replaceForm(form: DFDetail): void {
     void this.track(collectionsOf.replaceForm(this, form));

@@ -103,6 +103,35 @@ describe('the status filter', () => {
   });
 });
 
+describe('the completion summary and the to-do card on screen', () => {
+  const badge = (root: Element, id: number) => root.querySelector(`[data-summary-row="${id}"] [data-summary-badge]`)?.textContent;
+
+  it('a comment sent with a status counts at once in the summary', async () => {
+    const { c, root } = await loaded();
+    const before = Number(badge(root, 41));
+    c.commentTextController.setText('Checked again');
+    c.selectedCommentStatus = c.commentStatus.find((s) => s.id === 41)!;
+    await act(async () => {
+      await c.submitNewComment(c, null, `102_${Date.now()}`, 0, [], []);
+      await c.whenIdle();
+    });
+    expect(Number(badge(root, 41))).toBe(before + 1);
+  });
+
+  it('the server\'s done list, once it replaces the one the form came with, is what the to-do card shows', async () => {
+    const { c, root } = await loaded();
+    const card = () => q(root, '[data-testid="milestone-card"]')!.textContent;
+    const open = card();
+    await act(async () => {
+      await c.getDoneComment();
+      await c.whenIdle();
+    });
+    const shown = card();
+    act(() => c.update());
+    expect([card() !== open, shown]).toEqual([true, card()]);
+  });
+});
+
 describe('older updates and the list', () => {
   it('asks the page before the oldest shown, shows "Loading..." over the kept list, ignores a second tap and puts the page on top', async () => {
     const { c, root } = await loaded();
