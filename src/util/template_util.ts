@@ -140,10 +140,15 @@ export class TemplateUtil {
     return this.filterMaps(fields, passes).map((f) => DynamicField.fromJson(f));
   }
 
-  private formFieldMaps(fields: readonly JsonValue[]): JsonObject[] {
+  /** Whether the user's role sees a form field. */
+  dfFieldFilter(): (field: JsonObject) => boolean {
     const passes = this.byPermission(cachedFlag(this.container, StorageKeys.isAdmin), cachedFlag(this.container, StorageKeys.isSubadmin));
     // A field without "accessPermission" is always shown, visible or not.
-    return this.filterMaps(fields, (f) => f.accessPermission === undefined || f.accessPermission === null || passes(f));
+    return (f) => f.accessPermission === undefined || f.accessPermission === null || passes(f);
+  }
+
+  private formFieldMaps(fields: readonly JsonValue[]): JsonObject[] {
+    return this.filterMaps(fields, this.dfFieldFilter());
   }
 
   /** Form fields the user may see; checklists come back as `ChecklistField`. */

@@ -203,11 +203,15 @@ export class AddDigitalFormController extends AddDigitalFormComments implements 
   readonly locationNameController = new TextController();
   userPermission: Permission | null = null;
   deptPermission: Permission | null = null;
+  /** The user set the assignees on the duty roster; a late answer keeps them. */
+  assigneesChosen = false;
   userGroupMap: UserGroupMap | null = null;
   allUser: User[] = [];
   assignExpanded = false;
   listAssetId: JsonValue[] = [];
   listAssetObj: Asset[] = [];
+  /** The user picked the assets; a late answer or the delayed set-up keeps them. */
+  assetsChosen = false;
 
   // ---- default and custom fields, products and checklists ----
   listDefaultField: DynamicField[] = [];

@@ -40,6 +40,8 @@ export interface Submission {
   uuid: string;
   /** Each custom field's full definition, as the local copy shows it. */
   fieldList: JsonObject[];
+  /** The default fields, in the same way. */
+  defaultFieldList: JsonObject[];
   /** The files the form names, released once it is stored. */
   files: string[];
   /** The product lines the record carries. */
@@ -164,7 +166,7 @@ function productLists(lines: readonly Product[]): JsonObject {
 function sharedParts(form: AddDigitalFormController, submission: Submission): JsonObject {
   const personal = form.isCheckedPersonal && Array.isArray(form.populatesaved) ? form.populatesaved : null;
   return {
-    default_elements_data: form.listDefaultField.map((f) => plain(f.toJson())),
+    default_elements_data: submission.defaultFieldList,
     dynamic_elements_data: submission.fieldList,
     customerFeedBackAvl: 0,
     customer_feedback_elements_data: safeFeedback(form),

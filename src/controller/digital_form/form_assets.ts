@@ -72,6 +72,7 @@ export function onAssetSelected(c: AddDigitalFormController, result: unknown): v
   c.listAssetId = Array.isArray(answer.listAssetId) ? (answer.listAssetId as JsonValue[]) : [];
   const objects = Array.isArray(answer.listAssetObj) ? (answer.listAssetObj as unknown[]) : [];
   c.listAssetObj = objects.flatMap((a) => (a instanceof Asset ? [a] : isMap(a) ? [Asset.fromJson(a)] : []));
+  c.assetsChosen = true;
   c.update(['asset', 'dynamic_field']);
   const registry = appServices().navigator.registry;
   for (const field of c.listDynamicField) {

@@ -94,5 +94,6 @@ export async function openDutyRoster(c: C): Promise<void> {
   const { user, dept } = result as { user?: unknown; dept?: unknown };
   c.userPermission = user instanceof Permission ? user : null;
   c.deptPermission = dept instanceof Permission ? dept : null;
+  c.assigneesChosen = true;
   c.update(['duty_roster']);
 }

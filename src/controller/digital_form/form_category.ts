@@ -100,10 +100,12 @@ export function selectNewCategory(c: AddDigitalFormController, category: Categor
     c.userPermission = defaults.user ? copyPermission(defaults.user) : null;
     c.deptPermission = defaults.dept ? copyPermission(defaults.dept) : null;
   }
+  c.assigneesChosen = false;
   c.update(['duty_roster']);
 
   c.listAssetId = [];
   c.listAssetObj = [];
+  c.assetsChosen = false;
   if (c.autoAttachAsset === 1 && !c.asset) {
     const auto = autoAttachedAssets(c);
     c.listAssetId = auto.ids;

@@ -38,7 +38,7 @@ function controllerOf(map: Map<string, TextController>, id: string): TextControl
   return controller;
 }
 
-function visibleToRole(c: C, field: DynamicField): boolean {
+export function visibleToRole(c: Pick<C, 'isAdmin' | 'isSubadmin'>, field: DynamicField): boolean {
   if (field.accessPermission === null || field.accessPermission === undefined) return true;
   if (field.isVisible !== '1') return false;
   if (field.accessPermission === '0') return c.isAdmin;

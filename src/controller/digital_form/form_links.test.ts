@@ -6,11 +6,16 @@ import { tr } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
 import { Customer } from '../../webservice/model/local/customer';
 import { Deal } from '../../webservice/model/local/deal';
+import { Asset } from '../../webservice/model/asset/asset';
+import { DFDetail } from '../../webservice/model/digital_form/df_detail';
+import { Permission } from '../../webservice/model/user/permission';
+import { RouteNames } from '../../route/route_names';
 import { closeAllOverlays, dialogMessages, openDialogs, openLoadings } from '../auth/auth_fixture';
 import { withChildBackend } from '../background/replay_fixture';
+import { stubRoutes } from '../job/add_job_fixture';
 import type { JobPageBed } from '../job/job_detail_fixture';
 import type { AddDigitalFormController } from './add_digital_form_controller';
-import { FROM_JOB_3003, openEditor, seededJob, setUpFormEditor, type EditorBedOptions } from './add_digital_form_fixture';
+import { FROM_JOB_3003, openEditor, seededJob, setUpFormEditor, type EditorBedOptions, type EditorOpening } from './add_digital_form_fixture';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -176,13 +181,13 @@ describe('throttle and closing', () => {
 });
 
 describe('a customer answer that comes after the user moved on', () => {
-  async function slowCustomerAnswer(): Promise<AddDigitalFormController> {
+  async function slowCustomerAnswer(opening: EditorOpening = { parameters: FROM_DEAL_601 }): Promise<AddDigitalFormController> {
     await editorBed();
     await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501));
     await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(502));
     await bed.db.dealDao.cacheDeal(dealRecord(601));
     await backend.control.fault({ method: 'GET', path: 'v2/customer/501', delayMs: 1500, count: 1 });
-    const form = openEditor(bed.services, { parameters: FROM_DEAL_601 });
+    const form = openEditor(bed.services, opening);
     await vi.waitFor(() => expect(form.customerDataSet).toBe(true), { timeout: 3000 });
     return form;
   }
@@ -201,5 +206,39 @@ describe('a customer answer that comes after the user moved on', () => {
     expect([form.customer?.id, form.selectedAddressId]).toEqual([502, '5021']);
     await form.whenIdle();
     expect([form.customer?.id, form.customerId, form.selectedAddressId, form.customerChangedManually]).toEqual([502, '502', '5021', true]);
+  });
+
+  /** Opens a chooser as the screen does and answers it with `result`. */
+  async function answer(open: () => Promise<void>, route: string, result: unknown): Promise<void> {
+    const done = open();
+    await vi.waitFor(() => expect(bed.services.navigator.current?.name).toBe(route));
+    bed.services.navigator.back(result);
+    await done;
+  }
+
+  const editedAt601 = () =>
+    DFDetail.fromJson({
+      header_data: { id: 8102, type: 'DR01', category_id: 81, status_id: 52, source_id: 601, source_type: 'deal', address: { id: 5011, address_label: 'Main office' } },
+      customer: { id: 501 },
+      deal: { id: 601 },
+      default_elements_data: [],
+      dynamic_elements_data: [],
+      asset_lists: [{ id: 7002, name: 'Chiller 7002' }],
+    });
+
+  it.each([
+    ['a new form opened for an asset', { parameters: FROM_DEAL_601, arguments: { asset: Asset.fromJson({ id: 999, name: 'Opened for' }) } }],
+    ['an edited form', { arguments: { edit: true, dfDetail: editedAt601() } }],
+  ])('%s keeps the assignees and the assets the user chose meanwhile', async (_name, opening) => {
+    const form = await slowCustomerAnswer(opening);
+    stubRoutes(bed.services, [RouteNames.dutyRoster, RouteNames.selectAssetAPI]);
+    const rights = (ids: string[]) => Permission.fromJson({ grey_viewers: [], grey_assign: [], green_viewers: [...ids], green_assign: [...ids], green_assign_child: [], green_view_child: [] });
+    await answer(() => form.openDutyRoster(), RouteNames.dutyRoster, { user: rights(['101']), dept: rights([]) });
+    await answer(() => form.onSelectAssetClick(), RouteNames.selectAssetAPI, { listAssetId: [7001], listAssetObj: [{ id: 7001, name: 'Chiller 7001' }] });
+    const chosen = () => [form.userPermission?.green_assign, form.deptPermission?.green_assign, [...form.listAssetId], form.listAssetObj.map((a) => a.id)];
+    expect(chosen()).toEqual([['101'], [], [7001], [7001]]);
+    await form.whenIdle();
+    expect(form.dynamicFieldRuns).toBe(1);
+    expect(chosen()).toEqual([['101'], [], [7001], [7001]]);
   });
 });

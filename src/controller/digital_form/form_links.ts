@@ -236,7 +236,8 @@ export async function getDealData(c: AddDigitalFormController, dealId: number, u
 /** Applies the loaded customer, deal and job: the first time the default fields, then the customer again. */
 export async function setCustomerData(c: AddDigitalFormController, user: Permission | null, dept: Permission | null): Promise<void> {
   c.customerReferenceList = referenceListOf(c.customer);
-  if (c.plainNewForm) {
+  // Assignees the user set meanwhile stay.
+  if (c.plainNewForm && !c.assigneesChosen) {
     if (c.autoAttachAV === 1) {
       if (c.sourceType === 'activity' && c.job) {
         c.userPermission = c.job.permission;
@@ -300,6 +301,8 @@ export async function selectCustomer(c: AddDigitalFormController, customerId: nu
     const picked = pickedCustomerAssets({ ids: c.listAssetId, assets: c.listAssetObj }, c.autoAssetPopulate, c.deal, c.customer, c.customerReferenceList, c.maxAssetCache, c.asset);
     c.listAssetId = picked.ids;
     c.listAssetObj = picked.assets;
+  } else if (c.assetsChosen) {
+    // A re-applied customer keeps the assets the user picked.
   } else if (c.plainNewForm && c.asset) {
     c.listAssetId = [c.asset.id];
     c.listAssetObj = [c.asset];
@@ -309,7 +312,9 @@ export async function selectCustomer(c: AddDigitalFormController, customerId: nu
     c.listAssetObj = own.assets;
   }
 
-  if (!(c.editMode && manualChange) && permission && permissionDept) {
+  // An edit keeps its assignees through a pick; a re-applied customer keeps those the user set.
+  const keepsAssignees = (c.editMode && manualChange) || (!manualChange && c.assigneesChosen);
+  if (!keepsAssignees && permission && permissionDept) {
     if (c.autoAttachAV === 1 || (c.autoAttachAV === null && c.autoSelectUser)) {
       c.userPermission = permission;
       c.deptPermission = permissionDept;

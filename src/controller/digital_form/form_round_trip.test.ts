@@ -138,6 +138,34 @@ describe('an edited service report', () => {
     expect(((copy.product_lists as JsonObject).value as JsonObject[]).map((l) => l.id)).toEqual([901, 902]);
   });
 
+  it('edited by a user whom some of its fields and its disclaimers are hidden from, the server keeps their values', async () => {
+    const templates = bed.account.read(StorageKeys.formSlotTemplate('DR01').name) as JsonObject[];
+    const routine = templates.find((t) => t.id === 511)!;
+    const adminOnly = (list: JsonValue | undefined, ids: string[] | null) => {
+      for (const f of list as JsonObject[]) if (ids === null || ids.includes(String(f.lbl_id))) f.accessPermission = '0';
+    };
+    const disclaimers = JSON.parse(String(routine.product_disclaimer)) as JsonObject[];
+    adminOnly(disclaimers, null);
+    routine.product_disclaimer = JSON.stringify(disclaimers);
+    await bed.account.write(StorageKeys.formSlotTemplate('DR01').name, templates);
+    // The report as the server gives it, a default field, a custom field and a checklist for administrators only.
+    const served = (await get('v2/digital-report/8101?type=DR01')).data as JsonObject;
+    adminOnly(served.default_elements_data, ['df_date']);
+    adminOnly(served.dynamic_elements_data, ['t701_number', 'dr_c_rooms_safety']);
+    await backend.control.reply({ method: 'GET', path: 'v2/digital-report/8101', status: 200, body: { status: 200, data: served, message: 'Success' }, count: 1 });
+    const form = await editReport();
+    const shown = [...form.listDefaultField, ...form.listDynamicField].map((f) => f.lbl_id);
+    expect(shown.filter((id) => ['df_date', 't701_number', 'dr_c_rooms_safety'].includes(id ?? ''))).toEqual([]);
+    expect(form.selectedDisclaimer).toBeNull();
+
+    await saveAndSend(form);
+    const saved = (await get('v2/digital-report/8101?type=DR01')).data as JsonObject;
+    expect(held(saved)).toEqual(held(served));
+    // The device's copy, from which an edit before the server's answer starts, keeps them too.
+    const copy = held(bed.account.read(StorageKeys.editedDF.name) as JsonObject);
+    expect([copy.custom, copy.defaults, copy.pages]).toEqual([held(served).custom, held(served).defaults, held(served).pages]);
+  });
+
   it('a customer changed on an edit stays when the form is edited again before the server has it', async () => {
     await bed.db.customerDao.cacheCustomerFromDetail(Customer.fromJson((customerDetailBody(502)!.data as JsonObject[])[0]!));
     await bed.db.dealDao.cacheDeal(Deal.fromJson((dealResponseBody(602)!.data as JsonObject[])[0]!));

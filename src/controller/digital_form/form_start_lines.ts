@@ -183,6 +183,11 @@ function formAssets(c: AddDigitalFormController, assets: readonly Asset[] | null
 /** Steps 5 to 7: the assets and, for a new form in stock mode, their destinations. */
 export function startingAssets(c: AddDigitalFormController): void {
   const detail = c.dfDetail;
+  // Assets the user picked before the set-up ran stay.
+  if (c.assetsChosen) {
+    if (!detail) assetDestinations(c);
+    return;
+  }
   if (detail) {
     c.listAssetId = [];
     c.listAssetObj = [];
@@ -212,6 +217,11 @@ export function startingAssets(c: AddDigitalFormController): void {
     c.listAssetId.push(opened.id);
     c.listAssetObj.push(opened);
   }
+  assetDestinations(c);
+}
+
+/** In stock mode a new form's assets are destinations of its lines. */
+function assetDestinations(c: AddDigitalFormController): void {
   if (c.enablePartManagement) {
     for (const asset of c.listAssetObj) addLocationGroup(c, { id: textOfValue(asset.id), type: 'asset', displayName: asset.name });
   }

@@ -8,6 +8,7 @@ import { installDetailOpeners, type DetailOpeners, type NewDFDetailArguments } f
 import { readStored, StorageKeys } from '../../util/storage_keys';
 import type { JsonObject } from '../../webservice/json_record';
 import { Category } from '../../webservice/model/config/category';
+import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import { DFCustomer } from '../../webservice/model/digital_form/df_customer';
 import { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import { Product } from '../../webservice/model/product/product';
@@ -21,6 +22,7 @@ import { JobDetailController } from '../job/job_detail_controller';
 import type { AddDigitalFormController } from './add_digital_form_controller';
 import { DigitalFormDetailController } from './digital_form_detail_controller';
 import { editedCustomerContact } from './form_after_submit';
+import { openEditor, setUpFormEditor } from './add_digital_form_fixture';
 import { checklist, field, option, savingEditor, signPad } from './form_save_fixture';
 
 const backend = withChildBackend();
@@ -189,6 +191,35 @@ describe('the signature image', () => {
     await form.compiledData({});
     expect([(await queue()).length, form.isClosed]).toEqual([0, false]);
     expect(shownDialogs()).toContainEqual([null, 'Sorry, there is an error when processing your request. Please try again.']);
+  });
+});
+
+describe('a stored signature on an edit', () => {
+  const stored = { text: 'Nora', snds: 'Manager', snic: '', created_datetime: '2024-03-04 11:40:00', images: [['https://files.test/sign_8101.png', 'sign_8101.png']] };
+
+  it.each([
+    ['left unsigned goes back unchanged', false],
+    ['signed again gives way to the new signature', true],
+  ])('%s', async (_name, signAgain) => {
+    const bed = await setUpFormEditor(backend.apiBase);
+    const detail = DFDetail.fromJson({
+      header_data: { id: 8101, type: 'DR01', category_id: 82, status_id: 52, source_id: 601, source_type: 'deal' },
+      customer: { id: 501 },
+      deal: { id: 601 },
+      default_elements_data: [],
+      product_lists: { value: [] },
+      dynamic_elements_data: [field('sig', 'Signature', 'Signature', { signaturePad: '1', enableWatermark: '0', enableStamp: '0', name: '1', value: stored }).toJson()],
+    });
+    const form = openEditor(bed.services, { arguments: { edit: true, dfDetail: detail } });
+    await vi.waitFor(() => expect(form.dynamicFieldRuns).toBe(1), { timeout: 3000 });
+    await form.whenIdle();
+    // The screen builds the field's pad.
+    const pad = form.signaturePadFor(form.listDynamicField.find((f) => f.lbl_id === 'sig') as DynamicField);
+    if (signAgain) signPad(pad, { name: 'Ann' });
+    form.lastSendTime = form.lastSendTime.minus({ seconds: 5 });
+    const entry = (recordOf((await save(form))!).dynamic_digital_data as JsonObject[]).find((e) => e.lbl_id === 'sig')!;
+    if (signAgain) expect(entry.value).toMatchObject({ text: 'Ann', images: expect.stringMatching(/_signature\.jpg$/) as unknown });
+    else expect(entry.value).toEqual(stored);
   });
 });
 

@@ -19,6 +19,7 @@ import { readAssetKey } from './checklist_pages';
 import { ChecklistFieldController } from './checklist_field_controller';
 import { companyNow, firstCommentRows, runFollowUp, type FirstCommentRows } from './form_after_submit';
 import { checklistTag } from './form_checklist_setup';
+import { customFieldsToSave, defaultFieldsToSave, keptCustomEntries, keptDefaultEntry, keptDisclaimer } from './form_kept_fields';
 import { linesToSave } from './form_start_lines';
 import { checkSignatureFieldIsEmpty } from './form_validation';
 import { SignaturePadController } from './signature_pad_controller';
@@ -39,18 +40,30 @@ export function nextMicros(): number {
   return lastMicros;
 }
 
+const copyOf = (value: JsonObject): JsonObject => JSON.parse(JSON.stringify(value)) as JsonObject;
+
 function toJsonOf(value: { toJson(): JsonObject }): JsonObject {
-  return JSON.parse(JSON.stringify(value.toJson())) as JsonObject;
+  return copyOf(value.toJson());
 }
 
-function defaultFields(form: AddDigitalFormController): JsonObject[] {
+/** The "default_fields" entries and the fields as the device's copy keeps them. */
+function defaultFields(form: AddDigitalFormController): { entries: JsonObject[]; fields: JsonObject[] } {
   const from = textOfValue(form.userTimezoneInfo?.timezone_id ?? null) || form.userTimezone || DEFAULT_COMPANY_TIMEZONE;
   const to = form.companyTimezone ?? DEFAULT_COMPANY_TIMEZONE;
-  return form.listDefaultField.map((field) => {
+  const out = { entries: [] as JsonObject[], fields: [] as JsonObject[] };
+  for (const item of defaultFieldsToSave(form)) {
+    if ('kept' in item) {
+      out.entries.push(keptDefaultEntry(copyOf(item.kept)));
+      out.fields.push(copyOf(item.kept));
+      continue;
+    }
+    const field = item.live;
     const shown = field.lbl_id === 'start_datetime' ? (form.startVisible ? form.startDateTime : null) : field.lbl_id === 'end_datetime' ? (form.endVisible ? form.endDateTime : null) : null;
     if (shown) field.value = convertHeld(shown, from, to).toFormat(WIRE);
-    return { lbl_id: field.lbl_id, type: field.type, value: field.value };
-  });
+    out.entries.push({ lbl_id: field.lbl_id, type: field.type, value: field.value });
+    out.fields.push(toJsonOf(field));
+  }
+  return out;
 }
 
 interface CustomEntries {
@@ -132,7 +145,13 @@ async function customEntries(form: AddDigitalFormController): Promise<CustomEntr
   const out: CustomEntries = { entries: [], fields: [], files: [] };
   const waits: Promise<void>[] = [];
   const registry = appServices().navigator.registry;
-  for (const field of form.listDynamicField) {
+  for (const item of customFieldsToSave(form, form.listDynamicField)) {
+    if ('kept' in item) {
+      out.entries.push(...keptCustomEntries(copyOf(item.kept)));
+      out.fields.push(copyOf(item.kept));
+      continue;
+    }
+    const field = item.live;
     if (field instanceof ChecklistField) {
       checklistEntries(field, out);
       continue;
@@ -145,12 +164,14 @@ async function customEntries(form: AddDigitalFormController): Promise<CustomEntr
     if (type === 'Signature') {
       const pad = registry.isRegistered(SignaturePadController, field.lbl_id ?? '') ? registry.find(SignaturePadController, field.lbl_id ?? '') : null;
       if (pad?.backgroundPath) out.files.push(pad.backgroundPath);
-      const value = signatureValue(pad);
+      const complete = pad !== null && checkSignatureFieldIsEmpty(field, pad) === 3;
+      // An edit's stored signature goes back as it was unless the user signed again.
+      const value = !complete && form.editMode && isMap(field.value) ? copyOf(field.value) : signatureValue(pad);
       const slot: JsonObject = { ...toJsonOf(field), value };
       out.fields.push(slot);
       const entry: JsonObject = { lbl_id: field.lbl_id, type: field.type, value };
       // Only a complete signature waits for its image; the others keep the field order.
-      if (!pad || checkSignatureFieldIsEmpty(field, pad) !== 3) {
+      if (!complete || !pad) {
         out.entries.push(entry);
         continue;
       }
@@ -228,7 +249,8 @@ function productItems(lines: readonly Product[]): JsonObject[] {
 
 function disclaimer(form: AddDigitalFormController, lines: readonly Product[]): JsonObject | null {
   const chosen = form.selectedDisclaimer;
-  if (!form.productDisclaimerSection || lines.length === 0 || !chosen) return null;
+  if (!form.productDisclaimerSection || lines.length === 0) return null;
+  if (!chosen) return keptDisclaimer(form);
   return { lbl_id: chosen.lbl_id, label: chosen.label, value: form.disclaimerValueController.value || text(chosen.value) };
 }
 
@@ -275,7 +297,7 @@ export async function compiledData(form: AddDigitalFormController, context: Dial
     type: form.type,
     permission: permissionJson(form.userPermission),
     permission_department: permissionJson(form.deptPermission),
-    default_fields: defaults,
+    default_fields: defaults.entries,
     dynamic_digital_data: custom.entries,
     product_disclaimer: disclaimer(form, lines),
     customer_id: text(form.customerId),
@@ -342,7 +364,7 @@ export async function compiledData(form: AddDigitalFormController, context: Dial
     return;
   }
   for (const path of new Set([...custom.files, ...defaultFiles(form), ...comments.flatMap((c) => c.files)])) releaseMedia(path);
-  await runFollowUp(form, context, { record, uuid, fieldList: custom.fields, files: custom.files, lines }, comments);
+  await runFollowUp(form, context, { record, uuid, fieldList: custom.fields, defaultFieldList: defaults.fields, files: custom.files, lines }, comments);
 }
 
 function defaultFiles(form: AddDigitalFormController): string[] {

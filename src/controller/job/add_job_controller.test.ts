@@ -99,6 +99,20 @@ describe('the customer path', () => {
     expect([dept.grey_viewers, dept.grey_assign, dept.green_viewers, dept.green_assign, dept.green_assign_child, dept.green_view_child]).toEqual([[], [], [], [], [], []]);
   });
 
+  it.each([
+    ['a new job for an uncached customer', (): Parameters<typeof openForm>[1] => ({ customerId: 505, dealId: FLEET_DEAL_ID, permission: null, permission_dept: null }), 505],
+    ['an edit', (): Parameters<typeof openForm>[1] => ({ detail: seededJob(3003), mode: 'edit', uniqueTag: 'job-1' }), 501],
+  ])('%s: the fetched customer is cached without the no-address entry the form adds to its list', async (_name, args, customerId) => {
+    bed = await setUpJobForm(backend.apiBase);
+    const form = openForm(bed.services, args());
+    await form.whenIdle();
+    expect(form.customer!.addressList.map((a) => (a as JsonObject).id).at(-1)).toBe(0);
+    await vi.waitFor(async () => expect((await bed.db.customerDao.findCustomerByServerId(customerId))?.id).toBe(customerId));
+    const served = ((customerDetailBody(customerId)!.data as JsonObject[])[0]!.address_list as JsonObject[]).map((a) => a.id);
+    const row = (await bed.db.customerDao.findCustomerByServerId(customerId))!;
+    expect([served.length > 0, row.addressList.map((a) => (a as JsonObject).id)]).toEqual([true, served]);
+  });
+
   it('a customer the user picks makes the late start-up answers stale', async () => {
     bed = await setUpJobForm(backend.apiBase);
     await cacheBoth(501, 601);
