@@ -336,6 +336,16 @@ describe('uploads', () => {
     expect((await backend.control.requests()).filter((r) => r.path.endsWith(UPLOAD))).toHaveLength(2);
   });
 
+  it('a default attachment field takes its uploaded files too, so the save does not wait on it for ever', async () => {
+    const templates = templatesWith((_t, defaults) => defaults.push({ lbl_id: 'shop_photo', type: 'Attachment', label: 'Shop photo', value: '', isRequired: '0', isEditable: '1', isVisible: '1', accessPermission: '0' }));
+    const c = await open({ autoClose: true }, { stored: { [StorageKeys.customerTemplate.name]: templates } });
+    await bed.services.fileStore.save('documents/shop.jpg', new Uint8Array([0xff, 0xd8, 0xff]));
+    const shop = fieldOf(c, 'shop_photo')!;
+    shop.value = ['documents/shop.jpg'];
+    await c.uploadImage('documents/shop.jpg', 'shop_photo');
+    expect(shop.value).toEqual([[expect.stringContaining('shop.jpg'), expect.stringContaining('thumb_')]]);
+  });
+
   it('REMOVE takes off the photo that was not uploaded, and nothing is sent again', async () => {
     const { c, photo } = await withPhoto();
     await backend.control.fault({ method: 'POST', path: UPLOAD, status: 500, body: {}, count: 1 });

@@ -322,7 +322,7 @@ export class AddCustomerController extends Controller {
   // ---- uploads ----
 
   /**
-   * Uploads one file of a custom attachment field: the answer's files take the path's place.
+   * Uploads one file of an attachment field: the answer's files take the path's place.
    * A refused or failed upload keeps the path, so the save waits, and asks the user to try
    * again or remove the file: nothing the user added goes without a word.
    */
@@ -348,7 +348,7 @@ export class AddCustomerController extends Controller {
     } finally {
       this.pendingUploads--;
     }
-    if (files !== null) applyUploadedFiles(this.customFields, lblId, path, files);
+    if (files !== null) applyUploadedFiles(this.attachmentFields(), lblId, path, files);
     this.update(['dynamic_attachment']);
     if (this.pendingUploads === 0) this.resolveSettled();
     if (files === null && !this.isClosed) this.offerUploadAgain(path, lblId, message);
@@ -357,9 +357,14 @@ export class AddCustomerController extends Controller {
 
   private offerUploadAgain(path: string, lblId: string, message: string): void {
     offerUploadAgain(this.context ?? {}, message, () => void this.uploadImage(path, lblId), () => {
-      applyUploadedFiles(this.customFields, lblId, path, null);
+      applyUploadedFiles(this.attachmentFields(), lblId, path, null);
       this.update(['dynamic_attachment']);
     });
+  }
+
+  /** Both field lists: a default attachment field is saved only once its upload took its place, as a custom one. */
+  private attachmentFields(): DynamicField[] {
+    return [...this.defaultFields, ...this.customFields];
   }
 
   /** Resolves once no upload is running. */

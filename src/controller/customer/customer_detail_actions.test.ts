@@ -100,16 +100,32 @@ describe('the contact section', () => {
     expect([page.contactList, page.errorMessage, page.isLoadingContact, dialogs()]).toEqual([expected, null, false, []]);
   });
 
-  it('drops the answers of a load that a newer one overtook', async () => {
+  it('drops the answers of a contact load that a newer one overtook', async () => {
     await signIn();
     const page = await opened(501);
     await fx.control.fault({ method: 'GET', path: 'v2/contact', delayMs: 300, count: 1 });
     const first = page.getContactAccess();
     await until(async () => (await calls()).includes('GET v2/contact'), 'the list request');
-    page.loadGeneration += 1;
+    page.contactGeneration += 1;
     page.contactList = [contact('kept')];
     await first;
     expect(page.contactList.map((c) => c.id)).toEqual(['kept']);
+  });
+});
+
+describe('a quiet reload while the contacts and reminders are on their way', () => {
+  it('a code made from the menu still lets both arrive', async () => {
+    await signIn();
+    await fx.control.fault({ method: 'GET', path: 'v2/customer/501/contact-user-access-flags', delayMs: 400, count: 1 });
+    await fx.control.fault({ method: 'GET', path: 'v2/customer/501/reminder', delayMs: 400, count: 1 });
+    await openCustomerDetail(501);
+    const nav = setup.services.navigator;
+    const page = nav.registry.find(CustomerDetailController, (nav.current!.arguments as { uniqueTag: string }).uniqueTag);
+    await until(() => page.customer !== null && !page.isLoading, 'the customer');
+    expect(page.isLoadingContact).toBe(true);
+    await page.generateQRCode(page, '');
+    await page.whenIdle();
+    expect([page.isLoadingContact, page.contactList?.length, page.templateReminderIds, page.noReminder]).toEqual([false, 10, [96, 97], false]);
   });
 });
 
@@ -189,6 +205,20 @@ describe('the public-form page', () => {
     expect(dialogs()).toEqual([[null, tr('no_qr_presented1')]]);
     expect((await calls()).filter((c) => c.endsWith('initQRGeneration'))).toHaveLength(1);
     expect(launcher().opened).toEqual([]);
+  });
+
+  it('a tap after a code whose reload failed makes the code again instead of only saying there is none', async () => {
+    await signIn({ values: { urlWebView: `${WEB()}/api/v2/` } });
+    const page = await opened(502);
+    await fx.control.fault({ method: 'GET', path: 'v2/customer/502', status: 500, body: { message: 'down' }, count: 1 });
+    await page.onPFCreateClick(page);
+    await page.whenIdle();
+    expect(page.qrExist).toBe(false);
+    await fx.control.clearRequests();
+    await page.onPFCreateClick(page);
+    await page.whenIdle();
+    expect(dialogs()).toEqual([]);
+    expect((await calls()).filter((c) => c.endsWith('initQRGeneration'))).toHaveLength(1);
   });
 
   it('without "enable_generate_qr" makes no code', async () => {

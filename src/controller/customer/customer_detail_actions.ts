@@ -6,7 +6,7 @@ import { appOverlays, overlayView } from '../../framework/overlay_store';
 import { DatabaseUtil } from '../../database/database_util';
 import { QR_TEMPLATE_VIEW, type QRTemplateDialogProps } from '../../util/df_picker_props';
 import { acceptedUnder, failureText, RED, showActionDialog, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
-import { publicFormLink } from '../../util/public_form_link';
+import { openPublicFormPage } from '../../util/public_form_link';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { TemplateUtil } from '../../util/template_util';
 import { tr } from '../../util/translation/translation';
@@ -25,7 +25,8 @@ const describe = (error: unknown): string => (error instanceof Error ? error.mes
 
 /** The contact rights, then the first ten contacts; refused rights hide the section. */
 export async function getContactAccess(c: C): Promise<void> {
-  const generation = c.loadGeneration;
+  // Only a newer contact load overtakes this one: a quiet reload asks for no contacts.
+  const generation = ++c.contactGeneration;
   c.isLoadingContact = true;
   c.contactList = null;
   c.update();
@@ -43,7 +44,7 @@ export async function getContactAccess(c: C): Promise<void> {
   } catch {
     allowed = false;
   }
-  if (c.isClosed || generation !== c.loadGeneration) return;
+  if (c.isClosed || generation !== c.contactGeneration) return;
   if (!allowed) {
     c.isLoadingContact = false;
     c.update();
@@ -52,7 +53,7 @@ export async function getContactAccess(c: C): Promise<void> {
   await getContactList(c, generation);
 }
 
-export async function getContactList(c: C, generation = c.loadGeneration): Promise<void> {
+export async function getContactList(c: C, generation = ++c.contactGeneration): Promise<void> {
   let list: ContactList[] | null = [];
   let error: string | null = null;
   try {
@@ -62,7 +63,7 @@ export async function getContactList(c: C, generation = c.loadGeneration): Promi
   } catch (failure) {
     error = failureText(failure);
   }
-  if (c.isClosed || generation !== c.loadGeneration) return;
+  if (c.isClosed || generation !== c.contactGeneration) return;
   c.contactList = list;
   if (error !== null) c.errorMessage = error;
   c.isLoadingContact = false;
@@ -72,14 +73,14 @@ export async function getContactList(c: C, generation = c.loadGeneration): Promi
 // ---- reminders ----
 
 export async function viewReminderRunner(c: C, customerId: string): Promise<void> {
-  const generation = c.loadGeneration;
+  const generation = ++c.reminderGeneration;
   let answer: GetPerReminderResponse | null = null;
   try {
     answer = await c.withApi((api, s) => api.viewCustomerReminder(s.authorization, s.language, s.zone, customerId));
   } catch {
     answer = null;
   }
-  if (c.isClosed || generation !== c.loadGeneration) return;
+  if (c.isClosed || generation !== c.reminderGeneration) return;
   // An accepted answer without its list counts as none.
   const accepted = answer?.status === 200 && answer.data !== null ? answer : null;
   showRecordReminders(c, accepted);
@@ -118,22 +119,20 @@ export async function chooseQRTemplate(): Promise<string | undefined> {
   return chooseTemplate();
 }
 
+/** `given` is the tapping screen's context; null is the reopen after a generation's reload. */
 export async function onPFCreateClick(c: C, given: DialogContext | null): Promise<void> {
-  const retry = c.pfRetryContext;
+  // A tap is always a tap: a reopen that never came leaves its mark behind.
+  const retry = given === null;
+  const context = given ?? c.pfRetryContext;
   c.pfRetryContext = null;
-  const context = given ?? retry;
   if (c.qrExist) {
     const uniqueId = c.customer?.qrData?.unique_id ?? '';
-    if (uniqueId === '') return;
-    const stored = (key: typeof StorageKeys.name) => readStoredText(c.cache, key) ?? '';
-    const link = publicFormLink(stored(StorageKeys.urlWebView), uniqueId, { name: stored(StorageKeys.name), email: stored(StorageKeys.email), phone: stored(StorageKeys.phone) });
-    const launcher = appServices().device.launcher;
-    if (link !== null && (await launcher.canLaunch(link))) await launcher.openUrl(link);
+    if (uniqueId !== '') await openPublicFormPage(c.cache, uniqueId);
     return;
   }
   // Only the setting's entries start a generation.
   if (!context || !c.qrGenerationEnabled) return;
-  if (retry !== null) {
+  if (retry) {
     showInfoDialog(context, null, tr('no_qr_presented1'));
     return;
   }

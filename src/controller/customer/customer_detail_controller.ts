@@ -172,6 +172,9 @@ export class CustomerDetailController extends Controller implements CustomerDeta
   arguments: CustomerDetailArguments | undefined = undefined;
   /** Each load and refresh takes the next number; only the latest one's outcome is applied. */
   loadGeneration = 0;
+  /** The same for the contact loads and the reminder loads, each overtaken only by its own kind. */
+  contactGeneration = 0;
+  reminderGeneration = 0;
   /** The route this page is on: its tab controllers are owned by it. */
   pageRoute: RouteEntry | null = null;
   /** The tab layout, worked out once. */

@@ -14,7 +14,7 @@ export type ContactPhoneAction = 'copy' | 'call' | 'whatsapp';
 const ROWS: readonly [ContactPhoneAction, () => ReactNode][] = [
   ['copy', () => <ContentCopyIcon />],
   ['call', () => <CallIcon />],
-  ['whatsapp', () => whatsAppLogo()],
+  ['whatsapp', () => whatsAppLogo(24, { grey: true })],
 ];
 
 export function contactLiteOptionBS(_context: DialogContext, numbers: readonly string[]): Promise<ContactPhoneAction | null> {

@@ -68,6 +68,15 @@ describe('the customer editor', () => {
     expect(q('[data-reminder]')).toHaveLength(1);
   });
 
+  it('editing as an administrator: a locked default attachment is read-only like a locked custom field, an open one takes files', async () => {
+    const customer = seededCustomer(502);
+    const photo = (lbl_id: string, isLock: string) => ({ lbl_id, type: 'Attachment', label: lbl_id, value: '', isLock, isVisible: '1', accessPermission: '0', isEditable: '1' });
+    customer.defaultData = [...customer.defaultData, photo('shop_photo', '1'), photo('shop_logo', '0')];
+    await show({ details: customer }, { who: { isAdmin: true } });
+    const offersAdd = (id: string) => (one(`[data-section="default_field"] [data-field="${id}"]`)!.textContent ?? '').includes('+ Add');
+    expect([offersAdd('shop_photo'), offersAdd('shop_logo')]).toEqual([false, true]);
+  });
+
   it('editing with a personal reminder: the panel starts closed and its header opens it', async () => {
     const { editor } = await show(edit(PREMINDER));
     expect(q('[data-reminder] [data-separator]')).toHaveLength(1);

@@ -2,15 +2,15 @@
 import CallIcon from '@mui/icons-material/Call';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import UndoIcon from '@mui/icons-material/Undo';
-import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import type { ReactNode } from 'react';
 import type { ContactAction, OptionSheetProps } from '../../../util/customer_option_props';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { OptionSheet } from './option_sheet';
+import { whatsAppLogo } from './view/select_phone_bs';
 
 export { contactOptionBS } from '../../../util/customer_option_props';
 
-const ICONS: Record<ContactAction, ReactNode> = { view: <OpenInNewIcon />, call: <CallIcon />, whatsapp: <WhatsAppIcon />, unattach: <UndoIcon /> };
+const ICONS: Record<ContactAction, ReactNode> = { view: <OpenInNewIcon />, call: <CallIcon />, whatsapp: whatsAppLogo(), unattach: <UndoIcon /> };
 
 export function ContactOptionSheet(props: OptionSheetProps<ContactAction>) {
   const { tr } = useTranslation();

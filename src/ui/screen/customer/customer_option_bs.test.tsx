@@ -39,6 +39,17 @@ describe('the action sheets', () => {
     expect(rows()).toEqual(expected);
   });
 
+  it.each([
+    ['the phone sheet', () => phoneOptionBS(ctx)],
+    ['the contact sheet', () => contactOptionBS(ctx, true, ['+601'])],
+    ['the WhatsApp chooser', () => selectWhatsappBS(ctx, ['+601'])],
+  ])('%s draws the app\'s WhatsApp image', async (_what, open) => {
+    void act(() => void open());
+    await screen.findAllByRole('menuitem');
+    const logos = [...document.querySelectorAll('[data-whatsapp-logo]')];
+    expect(logos.map((l) => [l.getAttribute('src')?.endsWith('assets/common/ic_whatsapp.svg'), (l as HTMLElement).style.filter])).toEqual([[true, '']]);
+  });
+
   it('the address sheet\'s first row answers "copy", a chooser answers its number unchanged', async () => {
     let answer: Promise<string | null> = Promise.resolve(null);
     act(() => void (answer = addressOptionBS(ctx)));

@@ -6,7 +6,6 @@ import CallIcon from '@mui/icons-material/Call';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import NavigationIcon from '@mui/icons-material/Navigation';
 import SyncIcon from '@mui/icons-material/Sync';
-import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { registerOverlayView } from '../../../framework/overlays';
@@ -27,10 +26,11 @@ import { AssetOptionSheet } from './asset_option_bs';
 import { ContactOptionSheet } from './contact_option_bs';
 import { OptionSheet } from './option_sheet';
 import { EmailOptionSheet } from './view/email_option_bs';
+import { whatsAppLogo } from './view/select_phone_bs';
 
 export { addressOptionBS, phoneOptionBS } from '../../../util/customer_option_props';
 
-const PHONE_ICONS: Record<PhoneAction, ReactNode> = { copy: <ContentCopyIcon />, call: <CallIcon />, whatsapp: <WhatsAppIcon />, change_number: <SyncIcon /> };
+const PHONE_ICONS: Record<PhoneAction, ReactNode> = { copy: <ContentCopyIcon />, call: <CallIcon />, whatsapp: whatsAppLogo(), change_number: <SyncIcon /> };
 
 export function PhoneOptionSheet(props: OptionSheetProps<PhoneAction>) {
   const { tr } = useTranslation();

@@ -5,7 +5,6 @@
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import DragHandleIcon from '@mui/icons-material/DragHandle';
 import PhoneIcon from '@mui/icons-material/Phone';
-import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import { Fragment, type ReactNode } from 'react';
 import { showBottomSheet } from '../../../../framework/overlay_store';
 import type { DialogContext } from '../../../../util/dialog';
@@ -17,7 +16,10 @@ import { appFile } from '../../../component/common/app_files';
 const WHATSAPP_LOGO = appFile('assets/common/ic_whatsapp.svg');
 const INK = '#243D5C';
 
-export const whatsAppLogo = (size = 24): ReactNode => <img src={WHATSAPP_LOGO} alt="" width={size} height={size} style={{ filter: 'grayscale(1)' }} />;
+/** The app's WhatsApp image; `grey` where a sheet draws its icons grey. */
+export const whatsAppLogo = (size = 24, { grey = false }: { grey?: boolean } = {}): ReactNode => (
+  <img src={WHATSAPP_LOGO} alt="" data-whatsapp-logo="" width={size} height={size} style={grey ? { filter: 'grayscale(1)' } : undefined} />
+);
 
 const blur = () => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined);
 
@@ -62,5 +64,5 @@ function chooser(kind: string, icon: ReactNode, numbers: readonly string[]): Pro
 }
 
 export const selectPhoneBS = (_context: DialogContext, numbers: readonly string[]) => chooser('phone', <PhoneIcon />, numbers);
-export const selectWhatsappBS = (_context: DialogContext, numbers: readonly string[]) => chooser('whatsapp', <WhatsAppIcon />, numbers);
+export const selectWhatsappBS = (_context: DialogContext, numbers: readonly string[]) => chooser('whatsapp', whatsAppLogo(), numbers);
 export const selectCopyPhoneBS = (_context: DialogContext, numbers: readonly string[]) => chooser('copy', <ContentCopyIcon />, numbers);
