@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { metricUrlBody } from '../../../dev-backend/seed/metrics';
 import type { MemoryAppServices } from '../../framework/app_services';
@@ -149,6 +149,21 @@ describe('saved filters', () => {
     c.nextPage();
     await c.loading;
     expect((await queries()).slice(1)).toEqual(['status=[11,12,13]&page=1', 'status=[11,12,13]&page=2']);
+  });
+
+  it('the manager deleting the filter in use leaves the list without one; deleting another keeps it', async () => {
+    await storeDealFilters('6');
+    services.navigator.setRoutes(Routes.routes);
+    await loadRouteControllers();
+    const c = await openList();
+    for (const [deleted, kept] of [[['7'], '6'], [['6'], null]] as const) {
+      const managed = c.openFavoriteFilterSelection();
+      await answer(FavFilterView.selector, 1);
+      await vi.waitFor(() => expect(services.navigator.current?.name).toBe(RouteNames.favoriteFilterConfigurator));
+      services.navigator.back([...deleted]);
+      await managed;
+      expect(c.selectedFavouriteFilter?.id ?? null).toBe(kept);
+    }
   });
 
   it('a filter that asks for every status keeps the tabs and sends the tab\'s ids', async () => {

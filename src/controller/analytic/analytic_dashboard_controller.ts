@@ -21,6 +21,7 @@ import type { Status } from '../../webservice/model/config/status';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Parameter } from '../../webservice/model/metric/parameter';
 import type { AnalyticResponse } from '../../webservice/response/analytics/analytic_response';
+import { manageSavedFilters } from '../common/filter/saved_filter_wiring';
 import { orderForSelectorV1, readCachedFilters, readDefaultId, type FavoriteFilter } from '../favorite_filter/fav_filter_types';
 import { sendFavFilterDefault } from '../favorite_filter/fav_filter_default';
 import { showFavFilterSelector } from '../favorite_filter/fav_filter_views';
@@ -446,7 +447,10 @@ export class AnalyticDashboardController extends Controller {
     });
     if (this.isClosed || answer === undefined) return;
     if (answer === 1) {
-      await appServices().navigator.toNamed(RouteNames.favoriteFilterConfigurator, { arguments: { type } });
+      if (await manageSavedFilters(this, type)) {
+        this.selectedFavouriteFilter = null;
+        this.modifiedFilterCount = 0;
+      }
       this.update();
       return;
     }

@@ -265,6 +265,49 @@ describe('saved filters', () => {
     expect([result.resetFavFilter, result.compiledDataItem.search, result.compiledDataItem.status, snackbars().length]).toEqual([true, '', filter.statuses.map((s) => s.id).join(','), count]);
   });
 
+  it('RESET, then a saved filter used or a new one made the default: the list keeps that one in use', async () => {
+    const { list, filter, closed } = await openFilter();
+    filter.resetAll(false);
+    filter.useSavedFilter(null, { status: '12', search: 'pump' }, 'Mine', 'own');
+    await closed;
+    expect(list.selectedFavouriteFilter?.id).toBe('own');
+
+    const again = list.openFilter();
+    const { registry } = services.navigator;
+    await vi.waitFor(() => expect(registry.isRegistered(AnalyticFilterController)).toBe(true));
+    const next = registry.find(AnalyticFilterController);
+    await next.ready;
+    next.resetAll(true);
+    await next.createFavFilter(next, 'Everything', true);
+    next.compileData(null, false);
+    await again;
+    expect(list.selectedFavouriteFilter?.label).toBe('Everything');
+  });
+
+  it('UPDATE then Back leaves the list with the record its rows were read with, and the updated saved filter in use', async () => {
+    const { list, filter, closed } = await openFilter({ status: '12', search: 'pump' });
+    filter.resetAll(false);
+    // The user's own "Won deals", as the server holds it.
+    filter.selectedFavouriteFilter = FavoriteFilter.fromJson({ id: '6', label: 'Won deals', is_predefine: 0 });
+    filter.onSaveFilter(filter);
+    await until(() => openDialogs().length > 0, 'the question');
+    openDialogs()[0]!.props.actions.find((a) => a.label === 'UPDATE')!.onPress();
+    await vi.waitFor(() => expect(list.selectedFavouriteFilter?.id).toBe('6'));
+    closeAllOverlays();
+    services.navigator.back();
+    await closed;
+    expect(list.compiledDataItem).toEqual({ status: '12', search: 'pump' });
+  });
+
+  it('a saved filter refused by its range, then Back: the list keeps its own record and no saved filter', async () => {
+    const { list, filter, closed } = await openFilter({ status: '11' });
+    filter.useSavedFilter(null, { status: '12', dynamicFilter: [{ lbl_id: 't201_number', type: 'Number', start: '5', end: '3' }] }, 'Mine', 'own');
+    expect(snackbars()).toContain('Maximum value must be greater than minimum value');
+    services.navigator.back();
+    await closed;
+    expect([list.selectedFavouriteFilter, list.compiledDataItem]).toEqual([null, { status: '11' }]);
+  });
+
   it('deleting the applied filter in the manager clears it here and on the list at once', async () => {
     const mine = FavoriteFilter.fromJson({ id: 'own', label: 'Mine', is_predefine: 0 });
     const { list, filter } = await openFilter({ status: '12' }, mine);

@@ -115,6 +115,8 @@ export class AnalyticFilterController extends Controller {
   favFilterList: FavoriteFilter[] = [];
   selectedFavouriteFilter: FavoriteFilter | null = null;
   resetFavFilter = false;
+  /** A saved filter applied here, handed to the list when the search is accepted. */
+  private appliedOnSearch: FavoriteFilter | null = null;
   defaultSelected = false;
   favFilterType = '';
 
@@ -305,6 +307,8 @@ export class AnalyticFilterController extends Controller {
   }
 
   onDoneCheck(record: FilterRecord): void {
+    const applied = this.appliedOnSearch;
+    if (applied !== null && applied === this.selectedFavouriteFilter) this.handToList(applied);
     const result: AnalyticFilterResult = {
       resetFavFilter: this.resetFavFilter,
       search: true,
@@ -449,7 +453,10 @@ export class AnalyticFilterController extends Controller {
     const found = this.favFilterList.find((f) => f.id === id);
     if (found) {
       this.selectedFavouriteFilter = found;
-      this.handToList(found);
+      // A RESET before this pick let go of the earlier filter, not of this one.
+      this.resetFavFilter = false;
+      // The list takes it with the accepted search; one refused and left by Back changes nothing there.
+      this.appliedOnSearch = found;
       showSnackbar(fillFirst(tr('filter_applied'), { '@name': label }), { durationMs: MESSAGE_MS, background: APPLIED_BAR, fontSize: 12 });
     }
     this.compileData(context, false);
@@ -490,6 +497,7 @@ export class AnalyticFilterController extends Controller {
         if (isDefault) {
           this.selectedFavouriteFilter = answer.data ?? FavoriteFilter.fromJson({ id, label, type: this.favFilterType, favfilter });
           this.defaultSelected = true;
+          this.resetFavFilter = false;
           this.update([AnalyticFilterGroups.title]);
           void this.setDefaultFavFilter(this.favFilterType, id);
           await writeStored(this.storage, StorageKeys.favFilterDefault(this.favFilterType), id);
@@ -513,8 +521,10 @@ export class AnalyticFilterController extends Controller {
       compile: () => this.compileData(context, true),
       api: () => this.api(),
       headers: () => ({ authorization: this.authorization, language: this.language }),
+      // The list's map changes with an accepted search only: its rows were read with the old one.
       took: (first) => {
-        this.handToList(first);
+        const list = this.list();
+        if (list) list.selectedFavouriteFilter = first;
         this.update([AnalyticFilterGroups.title]);
       },
       // The list reloads behind the success dialog.

@@ -322,6 +322,16 @@ describe('pushes and refreshes', () => {
     expect([page.customerName, page.isLoading, page.isRefreshing, page.tabController !== undefined, find(page, JobListController)?.customer?.name]).toEqual(['Nora Lim', false, false, true, 'Nora Lim']);
   });
 
+  it('a first load overtaken by a refresh still shows the built-in fields and the QR mark of the record', async () => {
+    await signIn();
+    await fx.control.fault({ method: 'GET', path: 'v2/customer/501', delayMs: 600 });
+    const page = await open(501);
+    await vi.waitFor(async () => expect(await requests('GET', 'v2/customer/501')).toHaveLength(1));
+    page.refreshCustomer(null, '', false);
+    await page.whenIdle();
+    expect([page.customerName, page.showName, page.qrExist]).toEqual(['Nora Lim', true, true]);
+  });
+
   it('a held record applied with "tryAgainPF" starts the public-form link 500 ms later', async () => {
     await signIn();
     const page = await opened(501);

@@ -182,6 +182,8 @@ export class CustomerDetailController extends Controller implements CustomerDeta
   releaseTabs: (() => void) | null = null;
   /** The details tab's scroll, lent by the tab at its first build. */
   detailScroller = new PageScroller();
+  /** The load started with the page: it reads what only a first load reads (the template's fields, the tabs). */
+  firstLoad: Promise<void> = Promise.resolve();
   private session: Promise<AccountSession> | null = null;
   private readonly timers = new Set<TimerHandle>();
   private readonly inFlight = new InFlight();
@@ -249,7 +251,7 @@ export class CustomerDetailController extends Controller implements CustomerDeta
     const date = args?.date;
     if (date !== undefined && date !== null) void this.track(this.readGroupNotification(this.customerId, date));
     else void this.track(this.readNotification(this.customerId));
-    void this.getCustomerDetail(true);
+    this.firstLoad = this.getCustomerDetail(true);
   }
 
   override onClose(): void {

@@ -159,10 +159,13 @@ export async function getCustomerDetail(c: C, first: boolean): Promise<void> {
 // ---- the refreshes ----
 
 export async function refreshCustomer(c: C, context: DialogContext | null, message: string, dialogOpen: boolean, loading: DialogHandle | null): Promise<void> {
+  // A refresh asked for while the page is first loading (a push) follows that load instead of dropping it.
+  await c.firstLoad;
   const generation = ++c.loadGeneration;
   const closeDialog = () => {
     if (dialogOpen) loading?.close();
   };
+  if (c.isClosed) return closeDialog();
   c.isOffline = false;
   c.isRefreshing = true;
   if (!dialogOpen) c.update();
@@ -216,6 +219,8 @@ export async function refreshCustomer(c: C, context: DialogContext | null, messa
 }
 
 export async function refreshCustomerLite(c: C, tryAgainPF: boolean): Promise<void> {
+  await c.firstLoad;
+  if (c.isClosed) return;
   const generation = ++c.loadGeneration;
   c.isOffline = false;
   let answer: CustomerResponse;

@@ -26,6 +26,7 @@ import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
 import { Customer } from '../../webservice/model/local/customer';
 import type { CustomerResponse } from '../../webservice/response/customer/customer_response';
+import { manageSavedFilters } from '../common/filter/saved_filter_wiring';
 import { customerFilterFields } from '../customer/customer_filter_fields';
 import type { HandOverHost } from '../customer/customer_hand_over';
 import { wholeSetting } from '../customer/customer_picker';
@@ -489,7 +490,7 @@ export class CustomerDashboardController extends Controller implements HandOverH
     });
     if (this.isClosed || answer === undefined) return;
     if (answer === 1) {
-      await appServices().navigator.toNamed(RouteNames.favoriteFilterConfigurator, { arguments: { type: TYPE } });
+      if (await manageSavedFilters(this, TYPE)) this.clearSavedFilter();
       this.update([CustomerListGroups.title]);
       return;
     }
@@ -541,15 +542,22 @@ export class CustomerDashboardController extends Controller implements HandOverH
     showToast(tr('error'));
   }
 
-  /** The filter applied or updated a saved filter. */
+  /** The filter's search took a saved filter. */
   selectSavedFilter(filter: FavoriteFilter): void {
     this.selectedFavouriteFilter = filter;
     this.compiledDataItem = isFilterMap(filter.favfilter) ? copyMap(filter.favfilter) : {};
   }
 
-  /** The filter deleted the saved filter in use. */
+  /** The filter updated the saved filter in use: the list holds the server's copy of it; its own map follows with a search. */
+  renewSavedFilter(filter: FavoriteFilter): void {
+    this.selectedFavouriteFilter = filter;
+    this.update([CustomerListGroups.title]);
+  }
+
+  /** The saved filter in use was deleted. */
   clearSavedFilter(): void {
     this.selectedFavouriteFilter = null;
+    this.favFilterChangeCount = 0;
     this.update();
   }
 

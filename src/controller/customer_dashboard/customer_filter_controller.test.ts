@@ -287,8 +287,8 @@ describe('saving', () => {
     expect(list.selectedFavouriteFilter?.id).toBe(id);
   });
 
-  it('UPDATE posts to the id and replaces the list\'s filter and map; a refusal toasts its message and stays', async () => {
-    const { list, filter } = await openFilter();
+  it('UPDATE posts to the id and renews the list\'s filter, whose map follows with the search; a refusal toasts its message and stays', async () => {
+    const { list, filter, closed } = await openFilter();
     const own = filter.favFilterList.find((f) => f.id === '3')!;
     filter.selectedFavouriteFilter = own;
     filter.assetSearchController.text = 'Chiller';
@@ -296,12 +296,15 @@ describe('saving', () => {
     await until(() => openDialogs().length > 0, 'the question');
     openDialogs()[0]!.props.actions.find((a) => a.label === 'UPDATE')!.onPress();
     await vi.waitFor(async () => expect(await sent('POST', 'v2/fav-filter/3')).toHaveLength(1));
-    await vi.waitFor(() => expect(list.compiledDataItem.asset).toBe('Chiller'));
-    expect(list.selectedFavouriteFilter?.id).toBe('3');
+    await vi.waitFor(() => expect((list.selectedFavouriteFilter?.favfilter as CustomerFilterMap).asset).toBe('Chiller'));
+    expect([list.selectedFavouriteFilter?.id, list.compiledDataItem.asset]).toEqual(['3', '']);
     closeAllOverlays();
     await filter.editFavFilter(filter, 'missing', 'Gone');
     expect(toasts().length).toBeGreaterThan(0);
     expect(stillOpen()).toBe(true);
+    filter.compileData(null, false);
+    await closed;
+    expect([list.selectedFavouriteFilter?.id, list.compiledDataItem.asset]).toEqual(['3', 'Chiller']);
   });
 });
 
@@ -451,6 +454,18 @@ describe('the selector sheet, a filter that is no map', () => {
 });
 
 describe('the manager', () => {
+  it('a stored list that cannot be read when it closes keeps the filters shown', async () => {
+    const { filter } = await openFilter();
+    const shown = filter.favFilterList.map((f) => f.id);
+    const managed = filter.onManageFilter();
+    const { navigator } = appServices();
+    await until(() => navigator.current?.def.name === '/FavoriteFilterConfigurator', 'the manager');
+    await filter.storage.write('customerFavFilterList', 'not a list');
+    navigator.back();
+    await managed;
+    expect(filter.favFilterList.map((f) => f.id)).toEqual(shown);
+  });
+
   it('deleting the filter in use clears it here and on the list; deleting another keeps it', async () => {
     const { list, filter } = await openFilter();
     const own = filter.favFilterList.find((f) => f.id === '3')!;
@@ -467,6 +482,51 @@ describe('the manager', () => {
       await managed;
       expect([filter.selectedFavouriteFilter !== null, list.selectedFavouriteFilter !== null]).toEqual([kept, kept]);
     }
+  });
+});
+
+describe('the list after the filter\'s saved-filter steps', () => {
+  it('RESET, then a saved filter applied or a new one made the default: the list keeps that one in use', async () => {
+    const { list, filter, closed } = await openFilter();
+    filter.resetAll(false);
+    const own = filter.favFilterList.find((f) => f.id === '4')!;
+    filter.useSavedFilter(null, own.favfilter as CustomerFilterMap, 'By name', '4');
+    await closed;
+    expect(list.selectedFavouriteFilter?.id).toBe('4');
+
+    const again = list.openFilter();
+    await vi.waitFor(() => expect(stillOpen()).toBe(true));
+    const next = appServices().navigator.registry.find(CustomerFilterController);
+    await vi.waitFor(() => expect(next.isLoading).toBe(false));
+    next.resetAll(true);
+    next.onSaveFilter(next);
+    await answer(FavFilterView.creator, ['Everyone', true]);
+    await vi.waitFor(() => expect(next.favFilterList.some((f) => f.label === 'Everyone')).toBe(true));
+    next.compileData(null, false);
+    await again;
+    expect(list.selectedFavouriteFilter?.label).toBe('Everyone');
+  });
+
+  it('UPDATE then back: the list keeps the rows\' filter for its next page and takes the updated record', async () => {
+    const { list, filter, closed } = await openFilter();
+    const own = filter.favFilterList.find((f) => f.id === '4')!;
+    list.selectedFavouriteFilter = own;
+    filter.selectedFavouriteFilter = own;
+    filter.onSortResult(filter.sortNames[0]);
+    filter.onSaveFilter(filter);
+    await until(() => openDialogs().length > 0, 'the question');
+    openDialogs()[0]!.props.actions.find((a) => a.label === 'UPDATE')!.onPress();
+    await vi.waitFor(async () => expect(await sent('POST', 'v2/fav-filter/4')).toHaveLength(1));
+    await until(() => openDialogs().some((d) => d.title === 'Success'), 'the success dialog');
+    closeAllOverlays();
+    appServices().navigator.back();
+    await closed;
+    const before = (await listRequests(fx)).length;
+    list.nextPage();
+    await untilShown(fx, list, before + 1);
+    const asked = await listRequests(fx);
+    expect([asked.at(-1)!.query.page, asked.at(-1)!.query.orderby]).toEqual(['2', asked[0]!.query.orderby]);
+    expect([list.selectedFavouriteFilter?.id, (list.selectedFavouriteFilter?.favfilter as CustomerFilterMap).sortBy]).toEqual(['4', 'name']);
   });
 });
 

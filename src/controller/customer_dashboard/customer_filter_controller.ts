@@ -67,6 +67,8 @@ export class CustomerFilterController extends CustomerFilterInputs {
       if (found) {
         this.selectedFavouriteFilter = found;
         this.appliedOnSearch = found;
+        // A RESET before this pick let go of the earlier filter, not of this one.
+        this.resetFavFilter = false;
         showSnackbar(`Filter ${label} applied`, { durationMs: APPLIED_MS });
       }
     }
@@ -105,6 +107,7 @@ export class CustomerFilterController extends CustomerFilterInputs {
       if (isDefault) {
         this.selectedFavouriteFilter = answer.data ?? null;
         this.defaultSelected = true;
+        this.resetFavFilter = false;
         this.update([CustomerFilterGroups.title]);
         void this.setDefaultFavFilter(id);
         await writeStored(this.storage, defaultKey(TYPE), id);
@@ -124,7 +127,11 @@ export class CustomerFilterController extends CustomerFilterInputs {
       compile: () => this.compileData(context, true) ?? {},
       api: () => this.api(),
       headers: () => ({ authorization: this.token, language: this.language }),
-      took: (first) => this.list()?.selectSavedFilter(first),
+      // The list's map changes with an accepted search only: its rows were read with the old one.
+      took: (first) => {
+        this.appliedOnSearch = first;
+        this.list()?.renewSavedFilter(first);
+      },
       reload: () => this.getFavouriteFilterList(),
     });
   }

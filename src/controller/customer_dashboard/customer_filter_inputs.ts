@@ -25,7 +25,7 @@ import { ProductLocal } from '../../webservice/model/local/product_local';
 import { customerFilterFields } from '../customer/customer_filter_fields';
 import { restoreColumnValues } from '../common/filter/filter_column_restore';
 import { filterApiClient, sessionApi, setUpFilter } from '../common/filter/filter_session';
-import { readCachedFilters } from '../favorite_filter/fav_filter_types';
+import { readCachedFilterList } from '../favorite_filter/fav_filter_types';
 import { FilterText } from '../schedule/schedule_filter_controller';
 import { CustomerDashboardController } from './customer_dashboard_controller';
 import { amountText, asText, buildColumns, choiceIds, decimal, idTexts, joinedValue } from './customer_filter_compile';
@@ -278,7 +278,7 @@ export abstract class CustomerFilterInputs extends Controller {
 
   protected readSavedFilters(): void {
     try {
-      this.favFilterList = readCachedFilters(this.storage, TYPE);
+      this.favFilterList = readCachedFilterList(this.storage, TYPE);
     } catch (error) {
       console.log(`saved customer filters not read: ${printable(error)}`);
     }

@@ -109,6 +109,21 @@ describe('the saved-filter sheet', () => {
     await managed;
   });
 
+  it('the manager deleting the filter in use leaves none in use; deleting another keeps it', async () => {
+    const { setup, list } = await tab();
+    for (const [deleted, kept] of [
+      [['3'], '4'],
+      [['4'], null],
+    ] as const) {
+      const managed = list.openFavoriteFilterSelection();
+      await answer(FavFilterView.selector, 1);
+      await vi.waitFor(() => expect(setup.services.navigator.currentRoute).toBe('/FavoriteFilterConfigurator'));
+      setup.services.navigator.back([...deleted]);
+      await managed;
+      expect(list.selectedFavouriteFilter?.id ?? null).toBe(kept);
+    }
+  });
+
   it('a pick whose filter is no map changes nothing and asks for nothing', async () => {
     const { list } = await tab();
     const before = structuredClone(list.compiledDataItem);

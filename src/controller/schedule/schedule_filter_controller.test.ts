@@ -191,6 +191,15 @@ describe('saved filters', () => {
     expect([schedule.selectedFavouriteFilter?.id, schedule.favFilterChanges]).toEqual([id, 0]);
   });
 
+  it('RESET, then a new filter made the default: the schedule keeps it in use', async () => {
+    const { schedule, filter, closed } = await openFilter();
+    filter.resetAll(false);
+    await filter.createFavFilter(filter, 'My week', true);
+    filter.compileData(null, false);
+    await closed;
+    expect(schedule.selectedFavouriteFilter?.label).toBe('My week');
+  });
+
   it('without the box the title and the schedule stay', async () => {
     const { schedule, filter } = await openFilter();
     await filter.createFavFilter(filter, 'Other', false);
@@ -280,6 +289,23 @@ describe('the tab', () => {
     return { schedule, container: setup.container };
   }
 
+  it('the manager deleting the filter in use leaves the tab without one; deleting another keeps it', async () => {
+    const { schedule } = await tab();
+    // A page under the manager, so that closing it has somewhere to go.
+    void appServices().navigator.offAll('/AddJobScreen');
+    const own = FavoriteFilter.fromJson(favFilterSeed({ id: 102 }, { parentid: 12 }).find((f) => f.id === '11')!);
+    for (const [deleted, kept] of [[['1'], '11'], [['11'], null]] as const) {
+      schedule.selectedFavouriteFilter = own;
+      const managed = schedule.openFavoriteFilterSelection();
+      await answer(FavFilterView.selector, 1);
+      const { navigator } = appServices();
+      await until(() => navigator.current?.def.name === '/FavoriteFilterConfigurator', 'the manager');
+      navigator.back([...deleted]);
+      await managed;
+      expect(schedule.selectedFavouriteFilter?.id ?? null).toBe(kept);
+    }
+  });
+
   it('a pick applies its map without nulls; the filter in use tapped again returns to the default', async () => {
     const { schedule, container } = await tab();
     const before = JSON.stringify(container.read('scheduleFavFilterList'));
@@ -363,6 +389,30 @@ describe('leaving without searching', () => {
     schedule.refreshJobList();
     await untilLoaded(fx, schedule, 2);
     expect(JSON.parse((await listRequests(fx)).at(-1)!.query.search_dynamic_column!)).toEqual(tools(['Ladder', 'Drill']).search_dynamic_column);
+  });
+
+  it("UPDATE then Back leaves the tab's filter as its jobs were read, with the updated saved filter in use", async () => {
+    const setup = await signInFieldUser(fx, { values: { scheduleFavFilterList: favFilterSeed({ id: 102 }, { parentid: 12 }).filter((f) => f.type === 'schedule') } as never });
+    void setup.services.navigator.offAll('/AddJobScreen');
+    const schedule = putSchedule(setup);
+    await untilLoaded(fx, schedule);
+    Object.assign(schedule.compiledDataItem, tools(['Ladder']));
+    const closed = schedule.openFilter();
+    const { registry } = setup.services.navigator;
+    await vi.waitFor(() => expect(registry.isRegistered(ScheduleFilterController)).toBe(true));
+    const filter = registry.find(ScheduleFilterController);
+    await vi.waitFor(() => expect(field(filter, 'tools').f.value).toEqual(['Ladder']));
+    filter.resetAll(false);
+    const own = filter.favouriteFilters.find((f) => f.label === 'Urgent')!;
+    filter.selectedFavouriteFilter = own;
+    filter.onSaveFilter(filter);
+    await until(() => openDialogs().length > 0, 'the question');
+    openDialogs()[0]!.props.actions.find((a) => a.label === 'UPDATE')!.onPress();
+    await vi.waitFor(() => expect(schedule.selectedFavouriteFilter?.id).toBe(own.id));
+    closeAllOverlays();
+    setup.services.navigator.back();
+    await closed;
+    expect(schedule.compiledDataItem.search_dynamic_column).toEqual(tools(['Ladder']).search_dynamic_column);
   });
 
   /** A tap on the sheet's first row: it closes with that filter's own map, label and id. */

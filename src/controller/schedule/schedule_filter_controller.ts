@@ -558,6 +558,7 @@ export class ScheduleFilterController extends Controller {
         if (isDefault) {
           this.selectedFavouriteFilter = answer.data ?? FavoriteFilter.fromJson({ id, label: name, type: SCHEDULE, favfilter });
           this.defaultSelected = true;
+          this.resetFavFilter = false;
           this.update([FilterGroups.title]);
           void this.setDefaultFavFilter(id);
           await writeStored(this.storage, StorageKeys.favFilterDefault(SCHEDULE), id);
@@ -580,12 +581,11 @@ export class ScheduleFilterController extends Controller {
       compile: () => this.compileData(context, true) ?? {},
       api: () => this.api(),
       headers: () => ({ authorization: this.authorization, language: this.language }),
+      // The tab's map changes with an accepted search only: its jobs were read with the old one.
       took: (first) => {
+        this.appliedOnSearch = first;
         const schedule = this.schedule();
-        if (schedule) {
-          schedule.selectedFavouriteFilter = first;
-          if (isMap(first.favfilter)) schedule.compiledDataItem = deepCopy(first.favfilter);
-        }
+        if (schedule) schedule.selectedFavouriteFilter = first;
       },
       reload: () => this.getFavouriteFilterList(),
     });

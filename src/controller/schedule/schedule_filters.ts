@@ -5,6 +5,7 @@ import { appServices } from '../../framework/app_services';
 import { RouteNames } from '../../route/route_names';
 import type { Api } from '../../webservice/api';
 import type { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
+import { manageSavedFilters } from '../common/filter/saved_filter_wiring';
 import { sendFavFilterDefault } from '../favorite_filter/fav_filter_default';
 import { orderForSelectorV1, readCachedFilters } from '../favorite_filter/fav_filter_types';
 import { showFavFilterSelector } from '../favorite_filter/fav_filter_views';
@@ -128,7 +129,7 @@ export async function openFavoriteFilterSelection(c: C): Promise<void> {
   });
   if (c.isClosed || answer === undefined) return;
   if (answer === 1) {
-    await appServices().navigator.toNamed(RouteNames.favoriteFilterConfigurator, { arguments: { type: 'schedule' } });
+    if (await manageSavedFilters(c, 'schedule')) clearSavedFilter(c);
     c.update([ScheduleGroups.filter]);
     return;
   }

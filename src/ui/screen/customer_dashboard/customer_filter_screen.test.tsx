@@ -4,6 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
 import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
 import { CustomerFilterController } from '../../../controller/customer_dashboard/customer_filter_controller';
+import { overlaysOf } from '../../../controller/favorite_filter/fav_filter_fixture';
+import { FavFilterView } from '../../../controller/favorite_filter/fav_filter_views';
 import { signInFieldUser } from '../../../controller/schedule/schedule_fixture';
 import { DatabaseUtil } from '../../../database/database_util';
 import { AppRoot } from '../../../entry/app_root';
@@ -126,6 +128,24 @@ describe('the customer filter screen', () => {
     expect(within(row as HTMLElement).queryByText('Maximum value must be greater than minimum value') !== null).toBe(named);
     await userEvent.click(screen.getByRole('button', { name: 'SEARCH' }));
     expect(navigator.registry.isRegistered(CustomerFilterController)).toBe(named);
+  });
+
+  it('while the products are read the menu\'s saved-filter entries do nothing; once read they act', async () => {
+    const { c } = await open();
+    act(() => {
+      c.isLoading = true;
+      c.update();
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'menu' }));
+    await userEvent.click(await screen.findByText('Use Saved Filter'));
+    expect(overlaysOf(FavFilterView.selector)).toHaveLength(0);
+    act(() => {
+      c.isLoading = false;
+      c.update();
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'menu' }));
+    await userEvent.click(await screen.findByText('Use Saved Filter'));
+    await waitFor(() => expect(overlaysOf(FavFilterView.selector)).toHaveLength(1));
   });
 
   it('"reset" sets descending after an ascending start', async () => {

@@ -64,7 +64,7 @@ export default function CustomerFilterScreen() {
             <ArrowBackIcon />
           </IconButton>
           <FilterTitle controller={c} group={CustomerFilterGroups.title} title={`${c.customerLabel} ${tr('filter')}`} />
-          <SavedFilterMenu onFieldOption={pickFields} onSave={() => c.onSaveFilter(c)} onUse={() => void c.onSelectNewFilter(c)} onManage={() => void c.onManageFilter()} />
+          <SavedFilterMenu enabled={!c.isLoading} onFieldOption={pickFields} onSave={() => c.onSaveFilter(c)} onUse={() => void c.onSelectNewFilter(c)} onManage={() => void c.onManageFilter()} />
         </Toolbar>
       </AppBar>
       {c.isLoading ? (
