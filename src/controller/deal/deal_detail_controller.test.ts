@@ -10,7 +10,7 @@ import type { SqliteExecutor } from '../../platform/sqlite';
 import { openDealDetail, openDealDetailForResult } from '../../route/opener/deal_opener';
 import { currentCacheName, readToken } from '../../util/account_store';
 import { showLoading } from '../../util/dialog';
-import { StorageKeys } from '../../util/storage_keys';
+import { StorageKeys, writeStored } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
 import { Deal } from '../../webservice/model/local/deal';
@@ -138,6 +138,19 @@ describe('what a load derives', () => {
     page.mappingCodeLabel = 'Kept';
     await page.refreshDeal(page, '', false, false);
     expect([page.showCategory, page.mappingCodeLabel, fieldIds()]).toEqual([false, 'Kept', ['t201_text']]);
+  });
+
+  it.each<[string, string | undefined, () => string[]]>([
+    ['missing take their defaults', undefined, () => [tr('collection'), tr('outstanding_balance'), 'Product', 'Name']],
+    ['stored empty stay empty', '', () => ['', '', '', '']],
+    ['stored are used as they stand', 'Payment', () => ['Payment', 'Payment', 'Payment', 'Payment']],
+  ])('the collection, balance, product and customer-name labels %s', async (_name, label, expected) => {
+    for (const key of [StorageKeys.dealCollectionLabel, StorageKeys.dealOutstandingLabel, StorageKeys.productLabel, StorageKeys.customerNameLabel]) {
+      if (label === undefined) await bed.account.remove(key.name);
+      else await writeStored(bed.account, key, label);
+    }
+    const page = await loadedDeal(601);
+    expect([page.collectionLabel, page.outstandingLabel, page.productLabel, page.customerNameLabel]).toEqual(expected());
   });
 
   it.each([

@@ -232,8 +232,8 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
   protected start(): void {
     const s = this.storage;
     this.pageRoute = appServices().navigator.current ?? null;
-    this.productLabel = readStoredText(s, StorageKeys.productLabel) || 'Product';
-    this.customerNameLabel = readStoredText(s, StorageKeys.customerNameLabel) || 'Name';
+    // A label stored as the empty text stays empty; only a missing one takes its default.
+    this.productLabel = readStoredText(s, StorageKeys.productLabel) ?? 'Product';
     this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), new Map());
     this.statusList = safely(() => new StatusUtil().getStatusList('deal'), []);
 
@@ -249,8 +249,8 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
 
     const currency = readStored(s, StorageKeys.currency);
     this.currencyFormatter = new CurrencyFormatter(typeof currency === 'string' && currency !== '' ? currency : 'RM');
-    this.collectionLabel = readStoredText(s, StorageKeys.dealCollectionLabel) || tr('collection');
-    this.outstandingLabel = readStoredText(s, StorageKeys.dealOutstandingLabel) || tr('outstanding_balance');
+    this.collectionLabel = readStoredText(s, StorageKeys.dealCollectionLabel) ?? tr('collection');
+    this.outstandingLabel = readStoredText(s, StorageKeys.dealOutstandingLabel) ?? tr('outstanding_balance');
 
     this.releaseKeyboard = appServices().device.keyboard.watchVisibility((visible) => {
       this.keyboardVisible = visible;

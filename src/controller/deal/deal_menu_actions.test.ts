@@ -146,6 +146,18 @@ describe('alerts', () => {
     expect([page.mainModel!.alertPic, page.mainModel!.permission.green_assign, page.selfAlerted]).toEqual([[101], ['102'], false]);
   });
 
+  it('a reload that lands while the alert is on its way keeps the alert on the deal shown, its menu row and its stored row', async () => {
+    const page = await openDeal();
+    await backend.control.fault({ method: 'POST', path: 'v2/deal/601/alert', delayMs: 1500 });
+    const alerting = page.onAlertSelfClick(page);
+    // A push about the deal reloads it meanwhile.
+    await page.refreshDeal(page, '', false, false);
+    await until(() => (page.mainModel?.localId ?? 0) !== 0, 'the reloaded local copy');
+    await alerting;
+    expect([page.mainModel!.alertPic, page.selfAlerted, page.menuRows().find((r) => r.id === 'alert')?.title]).toEqual([[101, 102], true, tr('unalert_myself')]);
+    expect((await bed.db.dealDao.findDealByServerId(601))!.alertPic).toEqual([101, 102]);
+  });
+
   it('a chip of an alerted user unalerts, the next tap alerts; the deal tab hears each', async () => {
     const tab = putDealTab();
     const heard: string[] = [];

@@ -224,18 +224,21 @@ function addOnce(permission: Permission, key: 'green_viewers' | 'green_assign', 
 
 /** The menu's alert row: the signed-in user alerts or unalerts himself. */
 export async function onAlertSelfClick(c: C, context: DialogContext): Promise<void> {
-  const deal = c.mainModel;
-  if (!deal || c.dealId === null) return;
+  if (!c.mainModel || c.dealId === null) return;
   const alerted = c.selfAlerted;
   const loading = showLoading(context, { action: tr(alerted ? 'unalerting_self' : 'alerting_self') });
   const id = c.dealId;
   const answer = await acceptedUnder(context, loading, () => c.withApi((api, s) => api.alertSelfModification(s.authorization, s.language, s.zone, 'deal', id, { alert: alerted ? 0 : 1 })));
   if (!answer) return;
-  deal.alertPic = [...(answer.pic ?? [])];
-  // Alerting or unalerting oneself keeps one on the deal.
-  addOnce(deal.permission, 'green_viewers', c.profileId);
-  addOnce(deal.permission, 'green_assign', c.profileId);
-  await saveDealRow(c);
+  // The deal shown now: a reload may have replaced it while the request was out.
+  const deal = c.mainModel;
+  if (deal) {
+    deal.alertPic = [...(answer.pic ?? [])];
+    // Alerting or unalerting oneself keeps one on the deal.
+    addOnce(deal.permission, 'green_viewers', c.profileId);
+    addOnce(deal.permission, 'green_assign', c.profileId);
+    await saveDealRow(c);
+  }
   c.updateUserAlertable();
   loading.close();
   showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});

@@ -78,6 +78,17 @@ describe('alerting oneself', () => {
     expect([header.alertpic, page.isAlerted, openDialogs().map((d) => d.message)]).toEqual([[], false, ['Done']]);
     expect((await posted('v2/DR01/8101/alert')).at(-1)).toEqual({ alert: '0' });
   });
+
+  it('a reload that lands while the alert is on its way keeps the alert on the form shown and its row', async () => {
+    const page = await openForm();
+    await backend.control.fault({ method: 'POST', path: 'v2/DR01/8101/alert', delayMs: 1500 });
+    const alerting = page.onAlertSelfClick(page);
+    // A push about the form reloads it meanwhile.
+    await page.refreshDF(page, '', false);
+    await alerting;
+    expect([page.mainModel!.header_data!.alertpic, page.isAlerted]).toEqual([['101', '102'], true]);
+    expect((await bed.db.dfDao.findDigitalFormByServerId(8101))!.headerData!.alertpic).toEqual(['101', '102']);
+  });
 });
 
 describe('the duty roster', () => {

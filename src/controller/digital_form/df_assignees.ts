@@ -72,13 +72,13 @@ function addOnce(permission: Permission | null, key: 'green_viewers' | 'green_as
 
 /** The user alerts or unalerts himself on the form. */
 export async function onAlertSelfClick(c: C, context: DialogContext): Promise<void> {
-  const header = c.mainModel?.header_data;
-  if (c.dfId === '0' || !header || header.id === null) return;
+  const id = c.mainModel?.header_data?.id ?? null;
+  if (c.dfId === '0' || id === null) return;
   const alerted = c.isAlerted;
   const loading = showLoading(context, { action: tr(alerted ? 'unalerting_self' : 'alerting_self') });
   let answer;
   try {
-    answer = await c.withApi((api, s) => api.alertSelfModification(s.authorization, s.language, s.zone, c.dfType, header.id!, { alert: alerted ? 0 : 1 }));
+    answer = await c.withApi((api, s) => api.alertSelfModification(s.authorization, s.language, s.zone, c.dfType, id, { alert: alerted ? 0 : 1 }));
   } catch (failure) {
     loading.close();
     showInfoDialog(context, null, failureText(failure));
@@ -89,10 +89,12 @@ export async function onAlertSelfClick(c: C, context: DialogContext): Promise<vo
     showInfoDialog(context, null, answer.message ?? '');
     return;
   }
+  // The form shown now: a reload may have replaced it while the request was out.
+  const header = c.mainModel?.header_data ?? null;
   const local: DFHeaderData | null = c.localForm?.headerData ?? null;
-  header.alertpic = [...(answer.pic ?? [])];
-  if (local && local !== header) local.alertpic = [...(answer.pic ?? [])];
-  for (const target of local && local !== header ? [header, local] : [header]) {
+  const targets = [header, local].filter((h, i, all): h is DFHeaderData => h !== null && all.indexOf(h) === i);
+  for (const target of targets) {
+    target.alertpic = [...(answer.pic ?? [])];
     addOnce(target.permission, 'green_viewers', c.profileId);
     addOnce(target.permission, 'green_assign', c.profileId);
   }

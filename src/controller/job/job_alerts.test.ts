@@ -84,6 +84,18 @@ describe('alerting oneself', () => {
     expect(success()?.message).toBe('Alert updated');
   });
 
+  it('a reload that lands while the alert is on its way keeps the alert on the job shown and its row', async () => {
+    const { page } = await openPage();
+    await backend.control.fault({ method: 'POST', path: 'v2/activity/3003/alert', delayMs: 1500 });
+    const alerting = page.onAlertSelfClick(page);
+    // A push about the job reloads it meanwhile.
+    await page.refreshJob(page, '');
+    await until(() => (page.mainModel?.localId ?? 0) > 0, 'the reloaded row');
+    await alerting;
+    expect([page.mainModel!.alertPic, page.mainModel!.alertFlag, page.selfAlerted]).toEqual([[101, 102], 1, true]);
+    expect((await row()).alertPic).toEqual([101, 102]);
+  });
+
   it('an unalert also keeps the user on the job, and the answer\'s list wins over the page\'s', async () => {
     const { page } = await openPage({ ...outsider, alertpic: [101, 102] });
     await backend.control.reply({ method: 'POST', path: 'v2/activity/3003/alert', status: 200, count: 1, body: { status: 200, message: 'Done', pic: [7] } });

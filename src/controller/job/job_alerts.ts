@@ -74,18 +74,21 @@ function addOnce(permission: Permission, key: 'green_viewers' | 'green_assign', 
 
 /** The job menu's alert entry: the signed-in user alerts or unalerts himself. */
 export async function onAlertSelfClick(c: C, context: DialogContext): Promise<void> {
-  const job = c.mainModel;
-  if (!job || c.jobId === null) return;
+  if (!c.mainModel || c.jobId === null) return;
   const alerted = c.selfAlerted;
   const loading = showLoading(context, { action: tr(alerted ? 'unalerting_self' : 'alerting_self') });
   const answer = await acceptedUnder(context, loading, () => c.withApi((api, s) => api.alertSelfModification(s.authorization, s.language, s.zone, 'activity', c.jobId!, { alert: alerted ? 0 : 1 })));
   if (!answer) return;
-  job.alertPic = [...(answer.pic ?? [])];
-  // Alerting or unalerting oneself keeps one on the job.
-  addOnce(job.permission, 'green_viewers', c.profileId);
-  addOnce(job.permission, 'green_assign', c.profileId);
-  applyAlertFlag(c, job);
-  await saveJobRow(job);
+  // The job shown now: a reload may have replaced it while the request was out.
+  const job = c.mainModel;
+  if (job) {
+    job.alertPic = [...(answer.pic ?? [])];
+    // Alerting or unalerting oneself keeps one on the job.
+    addOnce(job.permission, 'green_viewers', c.profileId);
+    addOnce(job.permission, 'green_assign', c.profileId);
+    applyAlertFlag(c, job);
+    await saveJobRow(job);
+  }
   c.updateUserAlertable();
   c.updateRelatedListing();
   loading.close();

@@ -115,6 +115,12 @@ describe('the sections of the details tab', () => {
     expect(read(show(state, changes))).toEqual(expected);
   });
 
+  it('a product label stored as the empty text leaves the product header empty', async () => {
+    await writeStored(c.storage, StorageKeys.productLabel, '');
+    const root = show({ showProductSection: true, showProductPrice: false });
+    expect(q(root, '[data-product-header]')!.textContent).toBe('');
+  });
+
   it.each<[string, boolean, string[]]>([
     ['an administrator', true, ['plain', 'admins']],
     ['a field user', false, ['plain']],

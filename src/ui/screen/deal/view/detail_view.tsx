@@ -256,7 +256,7 @@ function CustomFields({ c }: { c: C }) {
 }
 
 function Products({ c }: { c: C }) {
-  const label = readStoredText(c.storage, StorageKeys.productLabel) || 'Product/Services';
+  const label = readStoredText(c.storage, StorageKeys.productLabel) ?? 'Product/Services';
   return (
     <div data-section="products" style={{ paddingBottom: 10 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 16px', fontWeight: 600 }}>
