@@ -202,7 +202,8 @@ describe('the public-form page', () => {
     vi.advanceTimersByTime(500);
     await until(() => openDialogs().length === 1, 'the dialog');
     await page.whenIdle();
-    expect(dialogs()).toEqual([[null, tr('no_qr_presented1')]]);
+    // It says the code could not be had, not that one is on its way.
+    expect(dialogs()).toEqual([[null, tr('response_error')]]);
     expect((await calls()).filter((c) => c.endsWith('initQRGeneration'))).toHaveLength(1);
     expect(launcher().opened).toEqual([]);
   });

@@ -133,7 +133,8 @@ export async function onPFCreateClick(c: C, given: DialogContext | null): Promis
   // Only the setting's entries start a generation.
   if (!context || !c.qrGenerationEnabled) return;
   if (retry) {
-    showInfoDialog(context, null, tr('no_qr_presented1'));
+    // The reload after a generation still has no code: say so, and make no other.
+    showInfoDialog(context, null, tr('response_error'));
     return;
   }
   if (new TemplateUtil().getQRTemplate().length === 0) {

@@ -23,7 +23,7 @@ import type { Customer } from '../../webservice/model/local/customer';
 import type { ReminderParent } from '../../webservice/model/reminder/reminder_parent';
 import { Permission } from '../../webservice/model/user/permission';
 import { autopopulatedIds, fieldText, markOtherSelected } from '../asset/asset_form_fields';
-import { textOfValue } from '../job/job_custom_fields';
+import { copyField, textOfValue } from '../job/job_custom_fields';
 import { assignPermissionAdv, copyPermission } from '../job/job_default_fields';
 import type { AddCustomerController } from './add_customer_controller';
 import {
@@ -126,7 +126,9 @@ export function startEditMode(c: AddCustomerController, customer: Customer, args
   readStoredContacts(c, { phones: customer.allPhone, emails: customer.allEmail, addresses: customer.addressList }, { dialCode: c.defaultDialCode, countryCode: c.defaultCountryCode });
 
   const fromTemplate = templateDefaultMaps(c.customerTemplate).filter((m) => !TEMPLATE_ONLY_IDS.includes(textOfValue(m.lbl_id ?? null)));
-  c.defaultFields = visibleDefaults([...fromTemplate, ...customer.defaultData], roleOf(c));
+  // Copies: the fields' file and choice lists change in place, and the page that handed the
+  // customer over keeps showing it as it is when the edit is left.
+  c.defaultFields = visibleDefaults([...fromTemplate, ...customer.defaultData], roleOf(c)).map(copyField);
   labelDefaults(c);
   for (const field of c.defaultFields) {
     if (field.lbl_id === 'name') fillStored(field, c.customerName);
@@ -147,7 +149,7 @@ export function startEditMode(c: AddCustomerController, customer: Customer, args
     c.hasPersonalReminder = true;
   }
 
-  c.customFields = safely(() => new TemplateUtil().getDynamicFieldIsAdminOnly(customer.dynamicData), []);
+  c.customFields = safely(() => new TemplateUtil().getDynamicFieldIsAdminOnly(customer.dynamicData).map(copyField), []);
   for (const field of c.customFields) if (!isUnfilled(field.value)) field.isAltered = true;
   const customHandles = freshHandles(c, 'custom');
   for (const field of c.customFields) {

@@ -41,7 +41,7 @@ import type { Permission } from '../../webservice/model/user/permission';
 import type { GetAssignResponse } from '../../webservice/response/other/get_assign_response';
 import { editorApi, isTooSoon, keptTemplateIds, LoadTracker, toggleReminderId, userZoneOf } from '../common/editor_support';
 import { timezoneEntry } from '../job/add_job_controller';
-import { admitsByAdminOnly, fieldsOf, textOfValue } from '../job/job_custom_fields';
+import { admitsByAdminOnly, copyField, fieldsOf, textOfValue } from '../job/job_custom_fields';
 import { copyPermission } from '../job/job_default_fields';
 import { readingAt } from '../job/job_schedule';
 import { EditProductController, productItemTag, type ProductLineHost } from '../product/edit_product_controller';
@@ -325,7 +325,8 @@ export class AddDealController extends Controller implements AddDealHost, Produc
       this.startTimeChosen = true;
       this.endTimeChosen = true;
       const role = { isAdmin: this.isAdmin, isSubadmin: this.isSubadmin };
-      this.dynamicFields = fieldsOf(deal.dynamicData).filter((f) => admitsByAdminOnly(f, role));
+      // Copies: file lists change in place, and the deal page keeps its own when the edit is left.
+      this.dynamicFields = fieldsOf(deal.dynamicData).filter((f) => admitsByAdminOnly(f, role)).map(copyField);
       for (const f of this.dynamicFields) f.isAltered = true;
     }
     // 10. required comments

@@ -9,7 +9,10 @@ import { COPIED_SNACK_VIEW } from '../../util/customer_option_props';
 import { SHARE_LINK_VIEW } from '../../util/share_sheet_props';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
-import type { JsonObject } from '../../webservice/json_record';
+import type { JsonObject, JsonValue } from '../../webservice/json_record';
+import type { DynamicField } from '../../webservice/model/config/dynamic_field';
+import { removeTile, stripTiles } from '../../ui/component/custom_field/attachment_strip_logic';
+import { AddDealController } from './add_deal_controller';
 import { Customer } from '../../webservice/model/local/customer';
 import { Permission } from '../../webservice/model/user/permission';
 import { closeAllOverlays, dialogMessages, openDialogs, openLoadings, toasts } from '../auth/auth_fixture';
@@ -260,6 +263,32 @@ describe('editing and refreshing', () => {
     expect(nav().current!.arguments).toEqual({ detail: page.mainModel, mode: 'copy' });
     nav().back(0);
     await copy;
+  });
+
+  it('a file removed in an edit that is left unsaved stays on the deal page and in the next edit', async () => {
+    const files = ['https://files.example.test/a.jpg', 'https://files.example.test/b.jpg'];
+    const answer = await fetch(`${backend.apiBase}v2/deal/601`, { headers: { authorization: `Bearer ${bed.token}` } });
+    const body = (await answer.json()) as { data: JsonObject[] };
+    const record = body.data[0]!;
+    record.dynamic_deal_data = [...(record.dynamic_deal_data as JsonObject[]), { lbl_id: 'd_photos', type: 'Attachment', label: 'Photos', value: [...files], isRequired: '0', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '3' }];
+    await backend.control.reply({ method: 'GET', path: 'v2/deal/601', body });
+    const page = await openDeal();
+    const photos = (fields: readonly DynamicField[]) => fields.find((f) => f.lbl_id === 'd_photos')?.value;
+    expect(photos(page.dynamicFields)).toEqual(files);
+    const edit = async () => {
+      void page.onDealMenuResult(page as never, DealMenuResult.edit);
+      await until(() => nav().currentRoute === '/AddDealScreen', 'the editor');
+      return nav().registry.find(AddDealController);
+    };
+    const editor = await edit();
+    const field = editor.dynamicFields.find((f) => f.lbl_id === 'd_photos')!;
+    removeTile({ member: 'deal', host: editor, field, isDefault: false, offlineMode: false, editable: true }, stripTiles(field.value as JsonValue[])[0]!);
+    expect(field.value).toEqual([files[1]]);
+    nav().back();
+    await until(() => nav().currentRoute !== '/AddDealScreen', 'the deal page');
+    expect([photos(page.dynamicFields), (page.mainModel!.dynamicData as JsonObject[]).find((f) => f.lbl_id === 'd_photos')?.value]).toEqual([files, files]);
+    expect(photos((await edit()).dynamicFields)).toEqual(files);
+    nav().back();
   });
 
   it('the refresh row reloads only the open tab\'s list; a non-number does nothing', async () => {

@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { categoryListBody, qrFunctionBody } from '../../../../dev-backend/seed/configuration';
+import { DEMO_FIELD_TOKEN } from '../../../../dev-backend/seed/demo_token';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
-import { closeAllOverlays, openLoadings } from '../../../controller/auth/auth_fixture';
+import { closeAllOverlays, openDialogs, openLoadings } from '../../../controller/auth/auth_fixture';
 import { CommentListController } from '../../../controller/customer/comment_list_controller';
 import { CustomerDetailController } from '../../../controller/customer/customer_detail_controller';
 import { DealListController } from '../../../controller/customer/deal_list_controller';
@@ -16,6 +17,12 @@ import { openCustomerDetail } from '../../../route/opener/customer_opener';
 import { RouteNames } from '../../../route/route_names';
 import type { JsonValue } from '../../../webservice/json_record';
 import { CustomerDetailScreen } from './customer_detail_screen';
+import { AddCustomerScreen } from './add_customer_screen';
+import type { AddCustomerController } from '../../../controller/customer/add_customer_controller';
+import { openCustomerEditorForResult } from '../../../controller/customer/add_customer_fixture';
+import { CustomerMenuResult } from '../../../controller/customer/customer_menu_actions';
+import type { AddCustomerArguments } from '../../../route/route_arguments';
+import type { DynamicField } from '../../../webservice/model/config/dynamic_field';
 
 const fx = withDevBackend();
 let setup: ScheduleSetup;
@@ -211,5 +218,52 @@ describe('the status strip', () => {
       c.update();
     });
     expect(strip()).toBeNull();
+  });
+});
+
+describe('an edit left without saving', () => {
+  const FILES = ['https://files.example.test/a.jpg', 'https://files.example.test/b.jpg'];
+
+  it('leaves the page\'s files as they were, and the next editor offers both again', async () => {
+    // Customer 501 as its detail answers it, with one attachment field holding two files.
+    const answer = await fetch(`${fx.apiBase}v2/customer/501`, { headers: { authorization: `Bearer ${DEMO_FIELD_TOKEN}` } });
+    const body = (await answer.json()) as { data: Record<string, JsonValue>[] };
+    const record = body.data[0]!;
+    record.dynamic_data = [...(record.dynamic_data as JsonValue[]), { lbl_id: 'c_photos', type: 'Attachment', label: 'Photos', value: [...FILES], isRequired: '0', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '3' }];
+    await fx.control.reply({ method: 'GET', path: 'v2/customer/501', body });
+    const c = await shown({ settings: { mini_metrics: 0, skip_deal_check: 3 } });
+    const nav = setup.services.navigator;
+    const editors: AddCustomerController[] = [];
+    const toNamed = nav.toNamed.bind(nav);
+    vi.spyOn(nav, 'toNamed').mockImplementation(((name: string, options?: { arguments?: unknown }) => {
+      if (name !== RouteNames.addCustomerScreen) return toNamed(name, options as never);
+      const { editor, result } = openCustomerEditorForResult(setup.services, options?.arguments as AddCustomerArguments);
+      editors.push(editor);
+      return result;
+    }) as typeof nav.toNamed);
+    const photos = (fields: readonly DynamicField[]) => fields.find((f) => f.lbl_id === 'c_photos')?.value;
+    expect(photos(c.dynamicFields)).toEqual(FILES);
+
+    const edit = c.onCustomerMenuResult(c, CustomerMenuResult.edit);
+    await vi.waitFor(() => expect(editors).toHaveLength(1));
+    const editor = render(
+      <FrameworkContext.Provider value={{ registry: nav.registry, navigator: nav }}>
+        <AddCustomerScreen />
+      </FrameworkContext.Provider>,
+    );
+    const crosses = () => editor.container.querySelectorAll('[data-field="c_photos"] [aria-label="Delete"]');
+    expect(crosses()).toHaveLength(2);
+    fireEvent.click(crosses()[0]!);
+    expect(photos(editors[0]!.customFields)).toEqual([FILES[1]]);
+    // Back, and "Yes" to leaving the changes.
+    fireEvent.click(editor.container.querySelector('[data-back]')!);
+    act(() => openDialogs()[0]!.props.actions.at(-1)!.onPress());
+    await act(() => edit);
+    editor.unmount();
+
+    expect([photos(c.dynamicFields), (c.customer!.dynamicData as Record<string, JsonValue>[]).find((f) => f.lbl_id === 'c_photos')?.value]).toEqual([FILES, FILES]);
+    void c.onCustomerMenuResult(c, CustomerMenuResult.edit);
+    await vi.waitFor(() => expect(editors).toHaveLength(2));
+    expect(photos(editors[1]!.customFields)).toEqual(FILES);
   });
 });
