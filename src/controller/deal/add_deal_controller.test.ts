@@ -7,8 +7,11 @@ import { CategoryUtil } from '../../util/category_util';
 import { UserUtil } from '../../util/user_util';
 import type { JsonObject } from '../../webservice/json_record';
 import { Deal } from '../../webservice/model/local/deal';
+import { Permission } from '../../webservice/model/user/permission';
+import { RouteNames } from '../../route/route_names';
 import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { withChildBackend } from '../background/replay_fixture';
+import { stubRoutes } from '../job/add_job_fixture';
 import { apiCalls, formOf, type JobPageBed } from '../job/job_detail_fixture';
 import type { AddDealController } from './add_deal_controller';
 import { cacheCustomer, DealAnsweringContext, openDealEditor, seededDeal, setUpDealEditor, shownTimes, type DealBedOptions } from './add_deal_fixture';
@@ -253,6 +256,40 @@ describe('the default assignees of a new deal', () => {
     expect(await assignRequests()).toHaveLength(2);
     expect(editor.userPermission?.toJson()).toMatchObject({ grey_viewers: ['102', '101'], green_assign: ['102'] });
     expect(editor.isLoadingAssign).toBe(false);
+  });
+});
+
+describe('a choice the user made while its preset was loading', () => {
+  it('assignees picked on the roster stay when the late default answer comes', async () => {
+    bed = await setUpDealEditor(backend.apiBase);
+    await cacheCustomer(bed, 501);
+    await backend.control.fault({ method: 'POST', path: 'v1/AssignAPI/TheViewing3', delayMs: 400, count: 1 });
+    stubRoutes(bed.services, [RouteNames.dutyRoster]);
+    const editor = openDealEditor(bed.services, { customerId: 501 });
+    await vi.waitFor(async () => expect(await assignRequests()).toHaveLength(1));
+    const picked = editor.openDutyRoster();
+    await vi.waitFor(() => expect(bed.services.navigator.currentRoute).toBe(RouteNames.dutyRoster));
+    const chosen = Permission.fromJson({ grey_viewers: [], grey_assign: [], green_viewers: ['103'], green_assign: ['103'], green_assign_child: ['103'], green_view_child: ['103'] });
+    void bed.services.navigator.back({ user: chosen, dept: new Permission() });
+    await picked;
+    await editor.whenIdle();
+    expect(editor.userPermission?.green_assign).toEqual(['103']);
+    expect(editor.isLoadingAssign).toBe(false);
+  });
+
+  it('assets picked while an edited deal\'s customer is fetched stay when the customer comes', async () => {
+    bed = await setUpDealEditor(backend.apiBase);
+    await backend.control.fault({ method: 'GET', path: 'v2/customer/501', delayMs: 400, count: 1 });
+    stubRoutes(bed.services, [RouteNames.selectAssetAPI]);
+    const editor = openDealEditor(bed.services, { detail: seededDeal(601), mode: 'edit' });
+    await vi.waitFor(async () => expect(await customerRequests(501)).toHaveLength(1));
+    const picked = editor.openAssetChooser();
+    await vi.waitFor(() => expect(bed.services.navigator.currentRoute).toBe(RouteNames.selectAssetAPI));
+    void bed.services.navigator.back({ listAssetId: [], listAssetObj: [] });
+    await picked;
+    await editor.whenIdle();
+    expect(editor.customer?.id).toBe(501);
+    expect([editor.selectedAssetIds, editor.selectedAssets]).toEqual([[], []]);
   });
 });
 

@@ -159,6 +159,8 @@ export class AddDealController extends Controller implements AddDealHost, Produc
   customerAssetIds: JsonValue[] = [];
   selectedAssetIds: JsonValue[] = [];
   selectedAssets: Asset[] = [];
+  /** The user chose the assets: the customer's late answer keeps them. */
+  assetsChosen = false;
 
   // ---- reminders ----
   reminderPlan: ReminderPlan = ReminderPlan.off;
@@ -489,6 +491,8 @@ export class AddDealController extends Controller implements AddDealHost, Produc
   setCheckProductDynamicFieldLite(): void {}
 
   setFirstOpenProductConfig(): void {
+    // An open first line writes what was typed before its editor is made anew.
+    if (this.productExpanded[0]) this.lineEditor(0)?.onDoneClickOnWidget(0, false, { delete: true });
     if (!lines.registerLineEditor(this, 0)) return;
     this.productExpanded[0] = !this.productExpanded[0];
     this.update(['product_list']);

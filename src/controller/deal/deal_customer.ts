@@ -74,7 +74,8 @@ function assetStep(c: C): void {
   c.customerAssetIds = listed ?? [];
   const held = new Set(c.customerAssetIds.map(textOfValue));
   const kept = (id: JsonValue) => listed === null || held.has(textOfValue(id));
-  if (c.detail) {
+  // Assets the user chose meanwhile stay chosen.
+  if (c.detail && !c.assetsChosen) {
     c.selectedAssetIds = c.detail.assetIds.filter(kept);
     c.selectedAssets = c.detail.assetList.flatMap((entry) => {
       if (typeof entry !== 'object' || entry === null || Array.isArray(entry) || !kept(entry.id ?? null)) return [];

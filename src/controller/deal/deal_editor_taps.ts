@@ -23,6 +23,7 @@ import { Permission } from '../../webservice/model/user/permission';
 import { confirmEditorLeave } from '../common/editor_support';
 import { textOfValue } from '../job/job_custom_fields';
 import type { AddDealController } from './add_deal_controller';
+import { chooseAssignees } from './deal_field_setup';
 import { safely } from './deal_fields';
 import type { DealFormContext } from './deal_form_context';
 
@@ -92,9 +93,7 @@ export async function openDutyRoster(c: C): Promise<void> {
   const result: unknown = await appServices().navigator.toNamed(RouteNames.dutyRoster, { arguments: args });
   if (c.isClosed || !isMap(result)) return;
   const { user, dept } = result;
-  if (user instanceof Permission) c.userPermission = user;
-  if (dept instanceof Permission) c.deptPermission = dept;
-  c.update(['duty_roster']);
+  chooseAssignees(c, user instanceof Permission ? user : null, dept instanceof Permission ? dept : null);
 }
 
 export async function openProductPicker(c: C): Promise<void> {
@@ -131,6 +130,7 @@ export async function openAssetChooser(c: C): Promise<void> {
   c.selectedAssetIds = Array.isArray(result.listAssetId) ? [...(result.listAssetId as JsonValue[])] : [];
   const objects = Array.isArray(result.listAssetObj) ? (result.listAssetObj as unknown[]) : [];
   c.selectedAssets = objects.flatMap((a) => (a instanceof Asset ? [a] : isMap(a) ? [Asset.fromJson(a as JsonObject)] : []));
+  c.assetsChosen = true;
   c.update(['asset']);
 }
 

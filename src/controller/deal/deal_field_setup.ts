@@ -12,6 +12,7 @@ import type { JsonValue } from '../../webservice/json_record';
 import type { Category } from '../../webservice/model/config/category';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Template } from '../../webservice/model/config/template';
+import type { Permission } from '../../webservice/model/user/permission';
 import type { GetAssignResponse } from '../../webservice/response/other/get_assign_response';
 import { attachHandles, fieldsOf, rememberFields, textOfValue, type FieldHandles } from '../job/job_custom_fields';
 import type { AddDealController } from './add_deal_controller';
@@ -135,9 +136,11 @@ export function writeDateTexts(c: C): void {
   c.endTimeText = dates.getTimeFormatDisplay().format(c.endDateTime);
 }
 
+/** Only a shown end is checked; a category without one leaves no refusal behind that the user cannot see. */
 export function checkDateTimeValidity(c: C): void {
-  if (!c.hasEndDate) return;
-  c.invalidEndDateTime = isInvalidSpan(c.startDateTime, c.endDateTime);
+  const invalid = c.hasEndDate && isInvalidSpan(c.startDateTime, c.endDateTime);
+  if (!c.hasEndDate && !c.invalidEndDateTime) return;
+  c.invalidEndDateTime = invalid;
   c.update(['datetime_end']);
 }
 
@@ -169,6 +172,16 @@ export function getAssignPermissionAdv(c: C): void {
       applyAssignAnswer(c, answer);
     })(),
   );
+}
+
+/** The user's own choice of assignees: an answer still on its way no longer replaces it. */
+export function chooseAssignees(c: C, user: Permission | null, dept: Permission | null): void {
+  c.assignSequence++;
+  c.pendingAssign = null;
+  c.isLoadingAssign = false;
+  if (user) c.userPermission = user;
+  if (dept) c.deptPermission = dept;
+  c.update(['duty_roster']);
 }
 
 function applyAssignAnswer(c: C, answer: GetAssignResponse): void {

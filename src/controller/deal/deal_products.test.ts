@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../webservice/json_record';
+import { CategoryUtil } from '../../util/category_util';
 import { ProductLocal } from '../../webservice/model/local/product_local';
 import { closeAllOverlays } from '../auth/auth_fixture';
 import { withChildBackend } from '../background/replay_fixture';
@@ -72,6 +73,19 @@ describe('new deal lines from catalogue products', () => {
     expect(c.lineEditor(1)!.product).toBe(c.productList[1]);
     expect(c.productList[1]!.notes).toBe('Fragile');
     expect(c.lineEditor(1)!.notesController.value).toBe('Fragile');
+  });
+
+  it('a category change keeps what was typed into the open first line', async () => {
+    const c = await editor();
+    c.addProduct([row(77, [unit()]), row(78, [unit()])]);
+    c.openProductConfig(0);
+    c.lineEditor(0)!.quantityController.value = '4';
+    c.lineEditor(0)!.notesController.value = 'Left door';
+    c.selectNewCategory(new CategoryUtil().getCategoryFromId(33)!);
+    await c.whenIdle();
+    expect([Number(c.productList[0]!.qty), c.productList[0]!.notes]).toEqual([4, 'Left door']);
+    // Whatever the line's state now, its editor holds the typed values too.
+    if (c.lineEditor(0)) expect(c.lineEditor(0)!.notesController.value).toBe('Left door');
   });
 
   it('opening a line closes the open one, writing its values; its own control closes it', async () => {

@@ -19,6 +19,7 @@ import { attached, cacheCustomer, DealAnsweringContext, openDealEditorForResult,
 import type { AddDealArguments } from '../../route/route_arguments';
 import { DealDetailController } from './deal_detail_controller';
 import { DEAL_KEYS } from '../../webservice/operation/deal_operations';
+import { StorageKeys } from '../../util/storage_keys';
 import { seededDealIds } from '../../../dev-backend/seed/deals';
 
 /** The id the back end gives the next new deal. */
@@ -68,6 +69,22 @@ describe('the checks before the save, in order', () => {
     await editor.compileData(ctx);
     expect(shownDialogs()).toEqual([[null, 'End date time must be later than start date time']]);
     expect(await posted(SAVE)).toEqual([]);
+  });
+
+  it('an end made invalid under a category with an end date stops nothing once the category shows no end', async () => {
+    const editor = await open(undefined, { category: null });
+    await editor.selectTime(new DealAnsweringContext({ time: { hour: 8, minute: 0 } }), 'end');
+    expect([editor.hasEndDate, editor.invalidEndDateTime]).toEqual([true, true]);
+    // Category 33's template shows no end date.
+    const templates = bed.account.read<JsonObject[]>(StorageKeys.dealTemplate.name)!;
+    const noEnd = JSON.stringify({ product_section: { admin: '2', subadmin: '2', staff: '2' } });
+    await bed.account.write(StorageKeys.dealTemplate.name, templates.map((t) => (t.id === 202 ? { ...t, settings_flag: noEnd } : t)));
+    editor.selectNewCategory(new CategoryUtil().getCategoryFromId(33)!);
+    await editor.whenIdle();
+    expect([editor.hasEndDate, editor.invalidEndDateTime]).toEqual([false, false]);
+    await editor.compileData(ctx);
+    expect(shownDialogs().map(([, message]) => message)).not.toContain('End date time must be later than start date time');
+    expect(await posted(SAVE)).toHaveLength(1);
   });
 
   it('an unmet required comment opens the gate\'s dialog and sends nothing', async () => {
@@ -237,6 +254,15 @@ describe('the reminder clash check', () => {
     await editor.compileData(ctx);
     press('PROCEED');
     await vi.waitFor(async () => expect(await posted(SAVE)).toHaveLength(1));
+  });
+
+  it('a check answered without 200 shows its message, closes the loading and saves nothing', async () => {
+    const editor = await open(undefined, { category: null });
+    editor.productRequired = false;
+    await backend.control.reply({ method: 'POST', path: CLASH, status: 200, body: { status: 422, message: 'Template 72 was changed' }, count: 1 });
+    await editor.compileData(ctx);
+    expect([shownDialogs(), openLoadings()]).toEqual([[[null, 'Template 72 was changed']], []]);
+    expect(await posted(SAVE)).toEqual([]);
   });
 
   it('a sixth template is refused; tapping a chosen one takes it out', async () => {

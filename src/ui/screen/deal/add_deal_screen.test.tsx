@@ -192,7 +192,7 @@ describe('the product section', () => {
     const { editor } = await show(CREATE, {}, (c) => priced(c, [{ qty: 2, unit_price: '50', discount: '10', discount_type: 'percentage', amount: 10.006, tax: '0.6' }, { qty: 1, unit_price: '1', discount: '0', amount: 1, tax: 'null' }]));
     const card = one('[data-product-card="0"]')!;
     const money = (part: string) => card.querySelector(`[data-money="${part}"]`)?.textContent;
-    expect([money('gross'), money('discount_label'), money('discount'), money('subtotal')]).toEqual(['RM100.00', 'Discount (10.00%)', '-RM10.00', 'RM90.00']);
+    expect([money('quantity'), money('gross'), money('discount_label'), money('discount'), money('subtotal')]).toEqual(['2x Box @RM50.00', 'RM100.00', 'Discount (10.00%)', '-RM10.00', 'RM90.00']);
     expect(one('[data-product-card="1"] [data-money="discount_label"]')).toBeNull();
     expect(one('[data-product-card="1"] [data-money="subtotal"]')).toBeNull();
     expect([...q('[data-summary] [data-amount]')].map((e) => e.textContent)).toEqual(['RM11.01', 'RM0.60', 'RM11.61']);
@@ -246,6 +246,17 @@ describe('the product section', () => {
     expect([sent.get('amount'), (JSON.parse(sent.get('category_list_products')!) as JsonObject[])[0]]).toMatchObject(['1243209867832.30', { quantity: '1234567890', amount: 1172839495500, tax: '70370369730.0' }]);
     const stored = (await onServer()).category_items as JsonObject[];
     expect([stored[0]!.amount, stored[0]!.tax]).toEqual([1172839495500, '70370369730.0']);
+  });
+
+  it.each([
+    ['an account without a product label', undefined, 'Product/Services'],
+    ['a label stored empty', '', ''],
+  ])('%s: the section and its add button say %j', async (_name, stored, label) => {
+    await show(CREATE, {}, (c) => void (c.showProductSection = true), async (bed) => {
+      if (stored === undefined) await bed.account.remove(StorageKeys.productLabel.name);
+      else await writeStored(bed.account, StorageKeys.productLabel, stored);
+    });
+    expect(one('[data-add-product]')!.textContent).toBe(`+ Add ${label}`);
   });
 
   it('units on and unit prices off: no summary', async () => {

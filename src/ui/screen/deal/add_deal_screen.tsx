@@ -17,7 +17,6 @@ import { ObjectPickerController } from '../../../controller/picker/object_picker
 import { StatusPickerController } from '../../../controller/picker/status_picker_controller';
 import { useBuilder, useController } from '../../../framework/hooks';
 import { capitalizeEachWord } from '../../../util/extension/string_extension';
-import { readStoredText, StorageKeys } from '../../../util/storage_keys';
 import { tr } from '../../../util/translation/translation';
 import { expandedAssignView } from '../../component/common/assign_chip_view';
 import { DurationView } from '../../component/common/duration_view';
@@ -325,11 +324,5 @@ export function fieldInput(c: C, context: DealFormPickers, which: 'default' | 'd
   if (field.type === 'Text' && which === 'default' && id === 'title') return textInputField(field, controller, changed, { editMode, globalKey, hintText: c.customerName });
   if (!['Text', 'Textarea', 'Number', 'Date', 'DateTime', 'DropDown', 'MulCheckBox'].includes(field.type ?? '')) return null;
   return valueFieldInput(context, field, controller, changed, { editMode, globalKey });
-}
-
-/** The stored labels of the editor's sections. */
-export function labelOf(c: C, key: 'assetLabel' | 'productLabel'): string {
-  const stored = readStoredText(c.cache, key === 'assetLabel' ? StorageKeys.assetLabel : StorageKeys.productLabel);
-  return stored || (key === 'productLabel' ? 'Product/Services' : '');
 }
 

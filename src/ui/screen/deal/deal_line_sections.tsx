@@ -106,7 +106,8 @@ export function buildProductSummary(c: C): ReactElement | null {
 export function ProductSection({ c, context }: { c: C; context: DialogContext }) {
   useBuilder(c, ['product_list']);
   if (!c.showProductSection) return null;
-  const label = readStoredText(c.cache, StorageKeys.productLabel) || 'Product/Services';
+  // The default is for an account without the label; a label stored empty stays empty.
+  const label = readStoredText(c.cache, StorageKeys.productLabel) ?? 'Product/Services';
   return (
     <div ref={c.productSectionKey.attach} data-product-section="" style={card}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontWeight: 600 }}>

@@ -12,7 +12,7 @@ const PCT = { qty: 2, uom_name: 'Box', unit_price: '50', discount: '10', discoun
 
 describe('a deal line card by its case', () => {
   it.each<[string, Record<string, unknown>, Partial<DealLineSwitches>, object]>([
-    ['priced, 10 % off 2 at 50', PCT, {}, { quantityText: '2x Box @ RM50.00', gross: 'RM100.00', discountLabel: 'Discount (10.00%)', discountAmount: '-RM10.00', subtotal: 'RM90.00' }],
+    ['priced, 10 % off 2 at 50', PCT, {}, { quantityText: '2x Box @RM50.00', gross: 'RM100.00', discountLabel: 'Discount (10.00%)', discountAmount: '-RM10.00', subtotal: 'RM90.00' }],
     ['priced, discount 0: neither discount nor subtotal', { ...PCT, discount: '0' }, {}, { gross: 'RM100.00', discountLabel: null, discountAmount: null, subtotal: null }],
     ['priced, an amount off counts once', { ...PCT, discount: '15', discount_type: 'amount' }, {}, { discountLabel: 'Discount (RM15.00)', discountAmount: '-RM15.00', subtotal: 'RM85.00' }],
     ['priced, a negative discount: no discount row, the gross as subtotal', { ...PCT, discount: '-5', discount_type: 'amount' }, {}, { discountLabel: null, subtotal: 'RM100.00' }],
@@ -20,8 +20,8 @@ describe('a deal line card by its case', () => {
     ['priced, no price: the currency and 0.00 only', { ...PCT, unit_price: 'null' }, {}, { quantityText: '2x Box', gross: null, discountLabel: null, subtotal: 'RM0.00' }],
     ['priced, amounts hidden from the role: the quantity text alone', PCT, { showProductAmount: false }, { quantityText: '2x Box', gross: null, discountLabel: null, discountAmount: null, subtotal: null }],
     ['by unit, zero price: the stored amount', { ...PCT, unit_price: '0.00' }, { unitPriceEnabled: false }, { quantityText: '2x Box', gross: null, subtotal: 'RM90.00' }],
-    ['by unit, a price: the discount as held, whatever its switch', { ...PCT, unit_price: '50' }, { unitPriceEnabled: false, discountEnabled: false }, { quantityText: '2x Box @ RM50.00', gross: 'RM100.00', discountLabel: 'Discount (10%)', discountAmount: '-RM10.00', subtotal: 'RM90.00' }],
-    ['by unit without the quantity switch: the price as held', { ...PCT, unit_price: '50.5' }, { unitPriceEnabled: false, qtyEnabled: false }, { quantityText: 'Box @ RM50.5' }],
+    ['by unit, a price: the discount as held, whatever its switch', { ...PCT, unit_price: '50' }, { unitPriceEnabled: false, discountEnabled: false }, { quantityText: '2x Box @RM50.00', gross: 'RM100.00', discountLabel: 'Discount (10%)', discountAmount: '-RM10.00', subtotal: 'RM90.00' }],
+    ['by unit without the quantity switch: the price as held', { ...PCT, unit_price: '50.5' }, { unitPriceEnabled: false, qtyEnabled: false }, { quantityText: 'Box @RM50.5' }],
     ['neither: the discount valued 0.00 and the stored amount', PCT, { unitPriceEnabled: false, productUomEnabled: false }, { quantityText: '2x Box', gross: null, discountLabel: 'Discount (10%)', discountAmount: '-RM0.00', subtotal: 'RM90.00' }],
   ])('%s', (_name, json, switches, expected) => {
     expect(dealLineRows(line(json), { ...ON, ...switches }, money, tr)).toMatchObject(expected);

@@ -1,12 +1,12 @@
 /*
  * What a deal editor's line card and the summary under the lines show, without
- * React. The money rows are the form editor's, with the deal's two differences:
- * prices the role may not see are left out, and a line priced by unit without
- * the quantity switch shows its price as held.
+ * React. The money rows are the form editor's, with the deal's differences:
+ * prices the role may not see are left out, the price follows "@" directly, and
+ * a line priced by unit without the quantity switch shows its price as held.
  */
 import type { Product } from '../../../controller/deal/deal_products';
 import type { JsonValue } from '../../../controller/digital_form/form_products';
-import { moneyRows, productSummary, textOf, type MoneyFormat, type MoneyRows, type Summary } from '../digital_form/product_section_logic';
+import { moneyRows, numberOf, productSummary, textOf, type MoneyFormat, type MoneyRows, type Summary } from '../digital_form/product_section_logic';
 
 type Tr = (key: string) => string;
 
@@ -26,7 +26,8 @@ export function dealLineRows(line: Product, s: DealLineSwitches, f: MoneyFormat,
   const unit = textOf(line.uom_name);
   const quantity = s.qtyEnabled ? `${textOf(line.qty)}x ${unit}` : unit;
   const pricedByUnit = !s.unitPriceEnabled && s.productUomEnabled && !ZERO_PRICES.has(textOf(line.unit_price));
-  if (pricedByUnit && !s.qtyEnabled) rows.quantityText = `${unit} @ ${f.currency}${textOf(line.unit_price)}`;
+  // A priced line writes its price right after "@".
+  if (rows.gross !== null) rows.quantityText = pricedByUnit && !s.qtyEnabled ? `${unit} @${f.currency}${textOf(line.unit_price)}` : `${quantity} @${f.money(numberOf(line.unit_price))}`;
   if (!s.showProductAmount) return { quantityText: quantity, gross: null, discountLabel: null, discountAmount: null, subtotal: null };
   return rows;
 }
