@@ -14,6 +14,7 @@ import { currentContainer, currentDbName } from '../../util/account_store';
 import { DateUtil } from '../../util/date_util';
 import { ErrorType, getError } from '../../util/dialog';
 import { GeneralUtil } from '../../util/general_util';
+import { readOpenDetailOf } from '../../util/open_detail_record';
 import { onNetworkBack } from '../../util/network_back';
 import { tr } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
@@ -556,6 +557,11 @@ export class BackgroundController extends Controller {
 
   private host({ BusinessTravelDashboardController, DealDetailController, DigitalFormDetailController }: HandOvers): ReplayHost {
     const screens: { [K in keyof DetailScreens]: RegistryKey<DetailScreens[K]> } = { form: DigitalFormDetailController, deal: DealDetailController };
+    const detailUnder = <K extends keyof DetailScreens>(screen: K, tag: string): DetailScreens[K] | null => {
+      const { registry } = appServices().navigator;
+      const cls = screens[screen];
+      return registry.isRegistered(cls, tag) ? registry.find(cls, tag) : null;
+    };
     return {
       notify: (key, detail, note) => this.statusListener?.(key, detail, note),
       completedOCI: () => {
@@ -567,10 +573,10 @@ export class BackgroundController extends Controller {
       holdComment: (comment) => {
         this.heldComment = comment;
       },
-      detailUnder: <K extends keyof DetailScreens>(screen: K, tag: string): DetailScreens[K] | null => {
-        const { registry } = appServices().navigator;
-        const cls = screens[screen];
-        return registry.isRegistered(cls, tag) ? registry.find(cls, tag) : null;
+      detailUnder,
+      openDetailOf: (screen, recordType, recordId) => {
+        const open = readOpenDetailOf(currentContainer(), recordType, recordId);
+        return open === null ? null : detailUnder(screen, open.uniqueTag);
       },
     };
   }

@@ -59,7 +59,8 @@ function collectionSender(kind: CollectionKind, lookUp: boolean): Sender {
       const code = textOf(answer.status);
       if (code !== '200') return { kind: 'refused', statusCode: code ?? 'null', message: ERROR_ON_API };
       const tag = textOf(map.uniqueTag) ?? '';
-      const detail = (): DigitalFormDetailController | DealDetailController | null => host.detailUnder(kind.detail, tag);
+      // The page that queued the row may have closed since; the same record open again is told instead.
+      const detail = (): DigitalFormDetailController | DealDetailController | null => host.detailUnder(kind.detail, tag) ?? host.openDetailOf(kind.detail, textOf(map.type) ?? '', opporId ?? '');
       if (entries.length === 0) {
         return {
           kind: 'sent',

@@ -206,7 +206,7 @@ describe('forms', () => {
 });
 
 describe('a database that cannot open', () => {
-  it('shows the failure, queues nothing and keeps the editor with what was typed', async () => {
+  it('says it could not be taken, queues nothing and keeps the editor with what was typed', async () => {
     const { c } = open(DEAL_ARGS);
     typeAmount(c, ['-', '5', '0', '0']);
     c.notesController.text.value = 'Cash';
@@ -215,7 +215,7 @@ describe('a database that cannot open', () => {
     DatabaseUtil.resetForTests();
     DatabaseUtil.configure({ sqlite: bed.services.sqlite as MemorySqlitePort, currentDbName: () => '../elsewhere.db' });
     await c.compileData(context);
-    expect(dialogMessages()).toEqual([tr('response_error')]);
+    expect(dialogMessages()).toEqual([tr('error_general_message')]);
     expect([bed.services.navigator.current?.name, c.amountController.text.value, c.notesController.text.value, bed.pokes()]).toEqual([RouteNames.addCollectionScreen, '-RM5.00', 'Cash', 0]);
   });
 });

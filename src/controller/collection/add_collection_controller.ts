@@ -13,7 +13,7 @@ import { currentContainer, defaultContainer } from '../../util/account_store';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { caretAt } from '../../util/custom/text_edit_value';
 import { DateUtil } from '../../util/date_util';
-import { showError, showInfoDialog, type DialogContext } from '../../util/dialog';
+import { showInfoDialog, type DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
 import { DEFAULT_COMPANY_TIMEZONE, readingInZone } from '../../util/timezone_util';
@@ -177,7 +177,7 @@ export class AddCollectionController extends Controller {
     } catch (error) {
       console.log(`the collection was not queued: ${error instanceof Error ? error.message : String(error)}`);
       this.submitting = false;
-      if (!this.isClosed) showError(context, error);
+      if (!this.isClosed) showInfoDialog(context, null, tr('error_general_message'));
       return;
     }
     replaySlot()?.resetAndCheckPending();

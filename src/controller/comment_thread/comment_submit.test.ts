@@ -5,6 +5,7 @@ import { appServices } from '../../framework/app_services';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import { showLoading } from '../../util/dialog';
 import { StorageKeys } from '../../util/storage_keys';
+import { tr } from '../../util/translation/translation';
 import { UserUtil } from '../../util/user_util';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { CommentData } from '../../webservice/model/common/comment_data';
@@ -264,7 +265,7 @@ describe('a send that cannot be stored', () => {
     expect([page.mainModel!.doneComment, page.mainModel!.commentSummary]).toEqual(summariesBefore);
     expect(page.commentTextController.text.value).toBe('Compressor replaced');
     expect(page.selectedAsset).toHaveLength(1);
-    expect(openDialogs()).toHaveLength(1);
+    expect(openDialogs().map((d) => d.message)).toEqual([tr('error_general_message')]);
     expect(dialog.isOpen).toBe(false);
     expect(replay().replayPaused).toBe(false);
   });

@@ -11,11 +11,12 @@ import { Comment, commentTimestamp } from '../../database/table/comment';
 import { appServices } from '../../framework/app_services';
 import type { TextEditingController } from '../../framework/text_editing_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
-import { showError, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { showError, showInfoDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import type { FocusHandle } from '../../util/field_keys';
 import { mimeTypeOf } from '../../util/mime_type';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { tr } from '../../util/translation/translation';
 import { UserUtil } from '../../util/user_util';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { Asset } from '../../webservice/model/asset/asset';
@@ -605,7 +606,8 @@ export async function submitNewComment(host: CommentSubmitHost, context: DialogC
       }
     });
   } catch (error) {
-    if (!host.isClosed) showError(context, error);
+    // The phone's own store refused the copies: no server was asked.
+    if (!host.isClosed) showInfoDialog(context, null, tr('error_general_message'));
     host.processingDialog?.close();
     host.processingDialog = null;
     throw error;

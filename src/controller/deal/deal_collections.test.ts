@@ -177,4 +177,16 @@ describe('uploads after sending', () => {
     await page.whenIdle();
     expect([page.mainModel!.localId, cards(page), page.totalCollected]).toEqual([localId, [[1, '1000.00', null], [21, '100.00', null], [0, '50.00', true]], 1150]);
   });
+
+  it('a collection queued from an earlier opening of the deal stops pending on the page open now once it is sent', async () => {
+    await queueFor601(queued('100.00', { uniqueTag: 'a-page-since-closed' }));
+    const page = await loadedDeal(bed, 601);
+    await until(() => page.collectionRecords().length === 2, 'the pending entry');
+    vi.mocked(bed.replay.resetAndCheckPending).mockRestore();
+    bed.replay.resume();
+    await bed.replay.sendAgain();
+    await until(async () => (await bed.db.apiCallDao.getAllApiCall()).length === 0, 'the row sent');
+    await page.whenIdle();
+    expect([cards(page), page.totalCollected]).toEqual([[[1, '1000.00', null], [21, '100.00', null]], 1100]);
+  });
 });

@@ -117,7 +117,7 @@ describe('the QR check-in', () => {
     await executor().run("CREATE TRIGGER refuse BEFORE INSERT ON ApiCall BEGIN SELECT RAISE(FAIL, 'disk full'); END");
     const page = await checkIn(() => press('SKIP'));
     await until(() => openDialogs().length === 1, 'the error');
-    expect(openDialogs()[0]!.title).not.toBe(tr('qr_checkin_title'));
+    expect(openDialogs().map((d) => d.message)).toEqual([tr('error_general_message')]);
     expect(page.commentList.filter((c) => String((c as CommentData).comment).includes('QR check-in'))).toEqual([]);
     expect(await executor().all("SELECT COUNT(*) AS n FROM Comment WHERE json_extract(data, '$.comment') LIKE '%QR check-in'")).toEqual([{ n: 0 }]);
     expect(await queued()).toEqual([]);

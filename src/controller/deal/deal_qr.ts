@@ -5,7 +5,7 @@ import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
 import { appOverlays } from '../../framework/overlay_store';
-import { failureText, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { failureText, showInfoDialog, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { publicFormLink } from '../../util/public_form_link';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { TemplateUtil } from '../../util/template_util';
@@ -207,7 +207,7 @@ export async function submitQRCheckIn(c: C, accuracy: string, position: string):
     });
   } catch (error) {
     console.log(`the QR check-in was not stored: ${error instanceof Error ? error.message : String(error)}`);
-    if (!c.isClosed) showError(c, error);
+    if (!c.isClosed) showInfoDialog(c, null, tr('error_general_message'));
     return;
   }
   if (c.isClosed) return;

@@ -168,13 +168,13 @@ describe('a write that fails', () => {
     }
   }
 
-  it('shows the failure; the deal, its rights and its row stay "Prospect"; nothing is queued or poked', async () => {
+  it('says the phone could not take it; the deal, its rights and its row stay "Prospect"; nothing is queued or poked', async () => {
     const replay = putReplay();
     const page = await openDeal();
     const poke = vi.spyOn(replay, 'resetAndCheckPending');
     const rights = [page.statusChangePermitted, page.canEdit, page.canChangeStatus, page.formCreationAllowed];
     await refusingQueue(() => page.onStatusClick(statusPicking(12)));
-    expect(openDialogs().map((d) => d.message)).toEqual([tr('response_error')]);
+    expect(openDialogs().map((d) => d.message)).toEqual([tr('error_general_message')]);
     expect(toasts()).toEqual([]);
     expect([page.mainModel!.statusName, page.selectedMainStatus?.id, (await cachedDeal()).statusName]).toEqual(['Prospect', 11, 'Prospect']);
     expect([page.statusChangePermitted, page.canEdit, page.canChangeStatus, page.formCreationAllowed]).toEqual(rights);

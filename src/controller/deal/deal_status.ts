@@ -8,7 +8,7 @@ import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
 import { showToast } from '../../framework/overlay_store';
-import { showAbleChangeStatusDialog, showError, showInfoDialog, type DialogContext } from '../../util/dialog';
+import { showAbleChangeStatusDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { GeneralUtil } from '../../util/general_util';
 import { safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
@@ -164,7 +164,8 @@ async function writeChange(c: C, deal: Deal, row: ApiCall, before: Before): Prom
     if (c.isClosed) return false;
     c.update();
     c.update(['status']);
-    showError(c, error);
+    // The phone's own store refused it: no server was asked.
+    showInfoDialog(c, null, tr('error_general_message'));
     return false;
   }
 }

@@ -110,6 +110,7 @@ describe('the QR check-in', () => {
     press('SKIP');
     await until(() => openDialogs().length === 1 && openDialogs()[0]!.title !== tr('qr_checkin_title'), 'the error');
     await page.whenIdle();
+    expect(openDialogs().map((d) => d.message)).toEqual([tr('error_general_message')]);
     const checkIns = (list: readonly unknown[]) => list.filter((c) => String((c as CommentData).comment).includes('QR check-in'));
     expect([checkIns(page.commentList), page.mainModel!.doneComment.filter((d) => (d as JsonObject).category_id === '61')]).toEqual([[], []]);
     expect(await executor().all("SELECT COUNT(*) AS n FROM Comment WHERE json_extract(data, '$.comment') LIKE '%QR check-in'")).toEqual([{ n: 0 }]);

@@ -4,7 +4,7 @@ import { fillAll } from '../../core/fill_text';
 import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
-import { showActionDialog, showError, showInfoDialog, showLoading, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { showActionDialog, showInfoDialog, showLoading, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { linkQrDomains, qrPayload } from '../../util/qr_payload';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr, trParams } from '../../util/translation/translation';
@@ -100,7 +100,7 @@ export async function submitQRCheckIn(c: JobDetailController, assetId: number, a
     });
   } catch (error) {
     console.log(`the QR check-in was not stored: ${error instanceof Error ? error.message : String(error)}`);
-    if (!c.isClosed) showError(c, error);
+    if (!c.isClosed) showInfoDialog(c, null, tr('error_general_message'));
     return;
   }
   job.doneComment = done;

@@ -25,6 +25,7 @@ export function StatusLayer({ c }: { c: C }) {
         line={c.statusBarLine()}
         opaque={c.currentTab === 0 && c.statusBarShown}
         marqueeId="deal-status-line"
+        fadeMs={250}
         onTap={() => void c.onStatusClick(dfStatusContext)}
       />
     </div>

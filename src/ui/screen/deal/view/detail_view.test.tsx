@@ -188,10 +188,10 @@ describe('the layers over the tab', () => {
     expect(q(root, '[data-layer="floating"]') !== null).toBe(shown);
   });
 
-  it('the status bar is clear until shown on the details tab, and then names the status', async () => {
+  it('the status bar is clear until shown on the details tab, fading in a quarter second, and then names the status', async () => {
     await open();
     const root = show({}, { statusinfo: null, statustext: 'Prospect' });
-    expect(q(root, '[data-status-sticky]')!.dataset.opaque).toBe('false');
+    expect([q(root, '[data-status-sticky]')!.dataset.opaque, q(root, '[data-status-sticky]')!.style.transition]).toEqual(['false', 'opacity 250ms']);
     act(() => {
       c.statusBarShown = true;
       c.update(['status']);
