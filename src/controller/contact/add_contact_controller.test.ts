@@ -287,6 +287,55 @@ describe('the round trip', () => {
     const { remarks: _was, updated_at: _wasAt, ...before } = loaded;
     expect([remarks, asShown(rest)]).toEqual(['Prefers calls after 3 pm', asShown(before)]);
   });
+  it.each([
+    ['edited from its detail', (contactDetail: ContactList): AddContactArguments => ({ editMode: true, fromCustomer: false, fromDeal: false, contactDetail })],
+    ['attached to customer 502', (contactDetail: ContactList): AddContactArguments => ({ fromCustomer: true, customer: customer(502), contactDetail })],
+  ])('a field the role hides goes back as it was stored, in its place, when the contact is %s', async (_name, args) => {
+    const custom = [
+      { lbl_id: 'ct_text', type: 'Text', label: 'Preferred call time', value: 'Mornings', isVisible: '1', accessPermission: '2' },
+      { lbl_id: 'ct_internal', type: 'Text', label: 'Internal note', value: 'Check credit terms', isVisible: '1', accessPermission: '0' },
+      { lbl_id: 'ct_count', type: 'Number', label: 'Outlets', value: '3', isVisible: '1', accessPermission: '2' },
+    ];
+    const details = { prefix: '', name: 'Hana Yusof', birthday: '', phones: [], emails: [], custom, assigned_to: [], business_card: null, remarks: '', notes: '' };
+    const made = await fetch(`${bed.fx.apiBase}v2/contact`, { method: 'POST', headers: { authorization: `Bearer ${DEMO_FIELD_TOKEN}`, 'content-type': 'application/json' }, body: JSON.stringify({ contact_details: details }) });
+    const id = ((await made.json()) as { data: { id: string } }).data.id;
+    const { c, closed } = await open(args(ContactList.fromJson(await detail(id))));
+    expect(c.customFields.map((f) => f.lbl_id)).toEqual(['ct_text', 'ct_count']);
+    c.customFields[1]!.value = '4';
+    for (const row of c.positionRows) c.setPositionCategories(c.positionRows.indexOf(row), ['Billing']);
+    await c.validateField(context);
+    await until(() => openDialogs().length > 0, 'the closing dialog');
+    openDialogs()[0]!.entry.handle.close(undefined);
+    expect(await closed).toBe(1);
+    expect(((await detail(id)).custom as JsonObject[]).map((f) => [f.lbl_id, f.value])).toEqual([['ct_text', 'Mornings'], ['ct_internal', 'Check credit terms'], ['ct_count', '4']]);
+  });
+});
+
+describe('e-mail addresses sent', () => {
+  it('two rows holding the default row\'s address both go as the default', async () => {
+    const { c } = await open({ fromCustomer: false, fromDeal: false });
+    fill(c);
+    for (const value of ['nora@limbakery.test', 'accounts@limbakery.test', 'nora@limbakery.test']) {
+      c.addEmail();
+      c.emailRows.at(-1)!.emailController.value = value;
+    }
+    await c.validateField(context);
+    await until(async () => (await writes()).length > 0, 'the duplicate check');
+    const details = ((await writes())[0]![2] as JsonObject).contact_details as JsonObject;
+    expect((details.emails as JsonObject[]).map((e) => e._default)).toEqual([true, false, true]);
+  });
+
+  it('once every row is removed, the next row added is the default again', async () => {
+    const { c } = await open({ editMode: true, fromCustomer: false, fromDeal: false, contactDetail: contact('ct-8101') });
+    fill(c);
+    c.deleteEmail(0);
+    c.addEmail();
+    c.emailRows[0]!.emailController.value = 'jason@limbakery.test';
+    await c.validateField(context);
+    await until(async () => (await writes()).length > 0, 'the duplicate check');
+    const details = ((await writes())[0]![2] as JsonObject).contact_details as JsonObject;
+    expect([c.defaultEmailIndex, details.emails]).toEqual([0, [{ _default: true, value: 'jason@limbakery.test' }]]);
+  });
 });
 
 describe('rows filled from a contact', () => {
@@ -363,6 +412,20 @@ describe('birthday and business card', () => {
     await c.validateField(context);
     await until(async () => (await writes()).length > 0, 'the contact to be sent');
     expect(await uploads()).toHaveLength(1);
+  });
+
+  it('a card removed while it uploads stays removed when the upload ends, and the contact is sent without it', async () => {
+    const { c } = await open({});
+    await appServices().fileStore.save('temporary/card.png', new TextEncoder().encode('png'));
+    c.addBusinessCard('temporary/card.png');
+    c.removeBusinessCard();
+    await c.cardUpload;
+    expect([c.businessCard, c.uploading, c.cardNotStored, openDialogs()]).toEqual([[], false, false, []]);
+    fill(c);
+    await c.validateField(context);
+    await until(async () => (await writes()).some(([, p]) => p === 'v2/contact'), 'the contact to be sent');
+    const create = (await writes()).find(([, p]) => p === 'v2/contact')!;
+    expect(((create[2] as JsonObject).contact_details as JsonObject).business_card).toBeNull();
   });
 
   it('a video from the gallery is refused with a notice', async () => {

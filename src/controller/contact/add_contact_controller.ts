@@ -79,6 +79,8 @@ export class AddContactController extends Controller implements AddContactHost, 
   uploading = false;
   /** The card upload in flight, if any. */
   cardUpload: Promise<void> | null = null;
+  /** How many card uploads were started; the answer of an earlier one changes no flag of a later one. */
+  cardUploads = 0;
   /** The card on the form is a picture whose upload was refused, failed or lost. */
   cardNotStored = false;
 

@@ -17,7 +17,7 @@ import type { ContactResponse } from '../../webservice/response/contact/contact_
 import { editorApi } from '../common/editor_support';
 import { failedUploadText, notUploadedText, offerUploadAgain } from '../common/upload_not_stored';
 import type { AddContactController } from './add_contact_controller';
-import { contactBody, contactDetails, dealsBody, deletedPositionsBody, positionsBody, type ContactForm } from './contact_body';
+import { contactBody, contactDetails, customEntries, dealsBody, deletedPositionsBody, positionsBody, type ContactForm } from './contact_body';
 import { checkEmailRows, emailEntries } from './contact_emails';
 import { checkPhoneRows, phoneEntry } from './contact_phones';
 import { checkPositionRows, positionEntry } from './contact_positions';
@@ -48,7 +48,7 @@ function formOf(c: C): ContactForm {
     birthday: c.birthdayDate,
     phones: c.phones.map((p) => phoneEntry(c, p)),
     emails: emailEntries(c.emailRows, c.defaultEmailIndex),
-    custom: c.customFields,
+    custom: customEntries(c.customFields, c.contact, c),
     assignedTo: c.userPermission.green_assign ?? [],
     businessCard: c.businessCard,
     remarks: c.remarks.value,
@@ -294,6 +294,7 @@ function finish(c: C, context: DialogContext, route: SaveRoute, deleted: boolean
  */
 export function startCardUpload(c: C, path: string): Promise<string> {
   c.cardNotStored = false;
+  const upload = ++c.cardUploads;
   c.cardUpload = (async () => {
     let files: string[] | null = null;
     let message = '';
@@ -309,13 +310,13 @@ export function startCardUpload(c: C, path: string): Promise<string> {
       console.log(`business card upload failed: ${error instanceof Error ? error.message : String(error)}`);
       message = failedUploadText(error);
     }
-    c.uploading = false;
-    // A card removed meanwhile stays removed.
+    // Only the latest upload ends the wait; a card removed meanwhile stays removed, whatever its answer.
+    if (upload === c.cardUploads) c.uploading = false;
     const stillShown = c.businessCard.includes(path);
-    if (files !== null) c.businessCard = files;
-    else c.cardNotStored = stillShown;
+    if (stillShown && files !== null) c.businessCard = files;
+    else if (stillShown) c.cardNotStored = true;
     c.update(['business_card']);
-    if (c.cardNotStored && !c.isClosed) offerCardAgain(c, c.context ?? {}, message);
+    if (stillShown && files === null && !c.isClosed) offerCardAgain(c, c.context ?? {}, message);
   })();
   return Promise.resolve('1');
 }

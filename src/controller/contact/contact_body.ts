@@ -4,6 +4,9 @@
  */
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
+import type { ContactList } from '../../webservice/model/contact/contact_list';
+import { inStoredOrder } from '../common/stored_order';
+import { isFieldVisible, type Role } from './add_contact_setup';
 
 /** What the form holds when a body is built; the rows already made into entries. */
 export interface ContactForm {
@@ -13,7 +16,7 @@ export interface ContactForm {
   birthday: string;
   phones: JsonObject[];
   emails: JsonObject[];
-  custom: readonly DynamicField[];
+  custom: JsonObject[];
   assignedTo: readonly JsonValue[];
   businessCard: readonly string[];
   remarks: string;
@@ -38,6 +41,15 @@ export function customEntry(field: DynamicField): JsonObject {
   };
 }
 
+/**
+ * "custom" of the body: the editor's fields; for a given contact, the stored entries the
+ * role hides go back as they were, in their places (the server keeps only what is sent).
+ */
+export function customEntries(fields: readonly DynamicField[], contact: ContactList | null, role: Role): JsonObject[] {
+  if (contact === null) return fields.map(customEntry);
+  return inStoredOrder(contact.custom, fields, (entry) => isFieldVisible(entry, role)).map((f) => ('live' in f ? customEntry(f.live) : f.kept));
+}
+
 /** "contact_details"; the duplicate check passes `id` (the edited contact's, else null) and it goes first. */
 export function contactDetails(form: ContactForm, id?: string | null): JsonObject {
   const details: JsonObject = id === undefined ? {} : { id };
@@ -47,7 +59,7 @@ export function contactDetails(form: ContactForm, id?: string | null): JsonObjec
     birthday: form.birthday,
     phones: form.phones,
     emails: form.emails,
-    custom: form.custom.map(customEntry),
+    custom: form.custom,
     assigned_to: form.assignedTo.map((v) => (v === null ? null : String(v))),
     business_card: form.businessCard.length === 0 ? null : [...form.businessCard],
     remarks: form.remarks,

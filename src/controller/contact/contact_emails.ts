@@ -1,7 +1,7 @@
 /*
  * The contact editor's e-mail rows without state of their own. The default is an index
  * into the rows; it follows its row when an earlier one goes and names none (-1) once
- * its own row is removed, until a box is ticked again.
+ * its own row is removed, until a box is ticked again or every row is gone.
  */
 import { Rx } from '../../framework/controller';
 import type { JsonObject } from '../../webservice/json_record';
@@ -26,10 +26,11 @@ export function loadEmails(stored: readonly JsonObject[]): { rows: EmailRow[]; d
   return { rows, defaultIndex };
 }
 
-/** Removes a row and gives the new default index: the default stays on its own row. */
+/** Removes a row and gives the new default index: the default stays on its own row; with none left the next first row is it. */
 export function removeEmail(rows: EmailRow[], defaultIndex: number, index: number): number {
   if (index < 0 || index >= rows.length) return defaultIndex;
   rows.splice(index, 1);
+  if (rows.length === 0) return 0;
   if (index === defaultIndex) return -1;
   return index < defaultIndex ? defaultIndex - 1 : defaultIndex;
 }
@@ -48,7 +49,8 @@ export function checkEmailRows(rows: readonly EmailRow[]): boolean {
   return failed;
 }
 
-/** "emails" of the body: only the row at the default index is sent as the default. */
+/** "emails" of the body: every row holding the default row's address, exactly as typed, is sent as the default. */
 export function emailEntries(rows: readonly EmailRow[], defaultIndex: number): JsonObject[] {
-  return rows.map((row, i) => ({ _default: i === defaultIndex, value: row.emailController.value }));
+  const chosen = rows[defaultIndex]?.emailController.value;
+  return rows.map((row) => ({ _default: chosen !== undefined && row.emailController.value === chosen, value: row.emailController.value }));
 }

@@ -51,11 +51,12 @@ describe('e-mail addresses', () => {
     expect(emailEntries(list, index).map((e) => e._default)).toEqual(sent);
   });
 
-  it('of two equal addresses only the ticked row is sent as the default', () => {
-    const list = [newEmailRow('same@x.my'), newEmailRow('same@x.my')];
+  it('every row holding the ticked row\'s address, case and all, is sent as the default', () => {
+    const list = [newEmailRow('same@x.my'), newEmailRow('same@x.my'), newEmailRow('Same@x.my')];
     expect(emailEntries(list, 0)).toEqual([
       { _default: true, value: 'same@x.my' },
-      { _default: false, value: 'same@x.my' },
+      { _default: true, value: 'same@x.my' },
+      { _default: false, value: 'Same@x.my' },
     ]);
   });
 

@@ -6,31 +6,13 @@ import { TemplateUtil } from '../../util/template_util';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
 import { textOfValue } from '../job/job_custom_fields';
+import { inStoredOrder, type SavedField } from '../common/stored_order';
 import type { AddDigitalFormController } from './add_digital_form_controller';
 import { visibleToRole } from './form_defaults';
 
 const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** A field the editor holds, or a stored one it hides. */
-export type SavedField<T> = { live: T } | { kept: JsonObject };
-
-/**
- * The editor's fields in their stored order with the hidden ones between them. `shown` tells
- * which stored entries the editor's list holds (in the same order); null passes an entry over.
- */
-function inStoredOrder<T>(stored: readonly JsonValue[] | null | undefined, live: readonly T[], shown: (entry: JsonObject) => boolean | null): SavedField<T>[] {
-  const out: SavedField<T>[] = [];
-  let next = 0;
-  for (const entry of stored ?? []) {
-    if (!isMap(entry)) continue;
-    const seen = shown(entry);
-    if (seen === null) continue;
-    if (!seen) out.push({ kept: entry });
-    else if (next < live.length) out.push({ live: live[next++]! });
-  }
-  while (next < live.length) out.push({ live: live[next++]! });
-  return out;
-}
+export type { SavedField };
 
 /** The default fields to save: for an edit, the stored ones the role hides as well. */
 export function defaultFieldsToSave(form: AddDigitalFormController): SavedField<DynamicField>[] {
