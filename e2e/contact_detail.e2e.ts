@@ -38,6 +38,9 @@ describe.skipIf(!!skipReason)('a contact\'s detail in the browser', () => {
     await page.getByRole('dialog').getByRole('button').first().click();
     await detail.waitFor({ state: 'detached' });
     await page.locator('[data-screen="CustomerDetailScreen"]').waitFor();
+    // One deal fills no screen: the tab asks no further page until its list is scrolled.
+    const dealPages = (await control.requests()).filter((r) => r.path === '/api/v2/contact/ct-8101/deals').map((r) => new URLSearchParams(r.rawQuery ?? '').get('lastKey'));
+    expect(dealPages).toEqual(['0']);
     await page.context().close();
   });
 

@@ -50,6 +50,9 @@ describe.skipIf(!!skipReason)('the contact list in the browser', () => {
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Contact created successfully').waitFor({ timeout: 15_000 });
     await list.getByText('Lina Tay').waitFor({ timeout: 15_000 });
+    // Jason's one row fills no screen: the list asked no further page of that search.
+    const searched = (await createControlClient(inject('backendUrl')).requests()).filter((r) => r.path === '/api/v2/contact' && new URLSearchParams(r.rawQuery ?? '').get('searchAll') === 'Jason');
+    expect(searched.map((r) => new URLSearchParams(r.rawQuery ?? '').get('lastKey'))).toEqual(['0']);
     await page.context().close();
   });
 });

@@ -60,3 +60,9 @@ export async function sessionOf(container: KeyValueContainer): Promise<AccountSe
 export function currentSession(): Promise<AccountSession> {
   return sessionOf(currentContainer());
 }
+
+/** A session read when a screen opened, with the user's zone read now: the zone may change while the screen stays open. */
+export async function withZoneNow(session: Promise<AccountSession>): Promise<AccountSession> {
+  const held = await session;
+  return held.cacheName === currentContainer().name ? { ...held, zone: userZoneOrNull() } : held;
+}

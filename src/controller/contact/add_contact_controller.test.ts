@@ -164,6 +164,25 @@ describe('creating', () => {
   });
 });
 
+describe("a position's words and categories", () => {
+  it('a company word stored as the empty text stays empty over the card', async () => {
+    await bed.account.write(StorageKeys.customerCompanyLabel.name, '');
+    const { c } = await open({ fromCustomer: true, customer: customer(502) });
+    expect(c.companyLabel).toBe('');
+  });
+
+  it("the chosen categories go in the template's order, whatever order they were ticked in", async () => {
+    const { c } = await open({ fromDeal: true, fromCustomer: false, deal: deal601(), customer: customer(501) });
+    fill(c);
+    c.setPositionCategories(0, ['Site contact', 'Decision maker']);
+    await c.validateField(context);
+    await until(() => openDialogs().some((d) => d.title === 'Success'), 'the success dialog');
+    const create = (await writes()).find(([, p]) => p === 'v2/contact')!;
+    const [position] = (create[2] as JsonObject).customer_positions as JsonObject[];
+    expect((position!.categories as JsonObject[]).map((k) => k.id)).toEqual(['cc1', 'cc3']);
+  });
+});
+
 describe('attaching and editing', () => {
   it('ct-8102 to deal 601: no duplicate check; update without positions, the position, the deal; a refused third step alone is retried; any close of the dialog closes with 1', async () => {
     const { c, closed } = await open({ fromDeal: true, deal: deal601(), customer: customer(501), contactDetail: contact('ct-8102') });
@@ -221,6 +240,7 @@ describe('attaching and editing', () => {
     await bed.fx.control.clearRequests();
     await c.validateField(context);
     await until(() => openDialogs().some((d) => d.title === 'Success'), 'the success dialog');
+    await until(() => !detail.isLoading, 'the detail reloaded');
     const calls = await sent();
     expect(calls.map(([m, p]) => `${m} ${p}`).slice(0, 3)).toEqual(['POST v2/contact/ct-8101', 'DELETE positions', 'GET v2/contact/ct-8101']);
     expect(calls[1]![2]).toEqual({ contact_id: 'ct-8101', positions: ['pos-1'] });

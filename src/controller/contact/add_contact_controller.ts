@@ -152,7 +152,7 @@ export class AddContactController extends Controller implements AddContactHost, 
     this.profileId = readStoredText(s, StorageKeys.profileId) ?? '';
     this.isAdmin = readStored(s, StorageKeys.isAdmin) === true;
     this.isSubadmin = readStored(s, StorageKeys.isSubadmin) === true;
-    this.companyLabel = readStoredText(s, StorageKeys.customerCompanyLabel) || 'Company';
+    this.companyLabel = readStoredText(s, StorageKeys.customerCompanyLabel) ?? 'Company';
     const template = storedContactTemplate(s);
     const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
     this.defaultCountry = phones.defaultCountryOf(setting?.dial_code);

@@ -6,6 +6,7 @@ import { ACCOUNT, openerTestBed, settle, stackNames, topDetail } from '../../rou
 import { openContactDashboard } from '../../route/opener/contact_opener';
 import { RouteNames } from '../../route/route_names';
 import { writeToken } from '../../util/account_store';
+import { StorageKeys } from '../../util/storage_keys';
 import type { ContactDashboardOpenOptions } from '../../util/detail_openers';
 import { tr } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
@@ -81,6 +82,15 @@ describe('the general list', () => {
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(ids(c)).not.toContain('late');
     expect(ids(c)).toHaveLength(20);
+  });
+
+  it('a later page names the zone the user works in by then', async () => {
+    const { c } = await open();
+    const config = (await bed.account.read(StorageKeys.config.name)) as JsonObject;
+    await bed.account.write(StorageKeys.config.name, { ...config, enable_time_zone: 1, user_time_zone: 'Europe/London' });
+    await c.nextPage();
+    const zones = (await bed.fx.control.requests()).filter((r) => r.method === 'GET' && r.path === LIST).map((r) => r.headers['user-timezone']);
+    expect(zones).toEqual(['Asia/Kuala_Lumpur', 'Europe/London']);
   });
 
   it.each([

@@ -6,6 +6,8 @@ import { CustomerDao } from '../../database/dao/customer_dao';
 import { ACCOUNT, openerTestBed, settle, topDetail } from '../../route/opener_fixture';
 import { openContactDetail, type ContactDetailOptions } from '../../route/opener/contact_opener';
 import { RouteNames } from '../../route/route_names';
+import { StorageKeys, writeStored } from '../../util/storage_keys';
+import type { JsonObject } from '../../webservice/json_record';
 import { writeToken } from '../../util/account_store';
 import { tr } from '../../util/translation/translation';
 import { Customer } from '../../webservice/model/local/customer';
@@ -111,6 +113,26 @@ describe('tabs', () => {
     await settle();
     expect(bed.nav.registry.isRegistered(PositionViewController, upper.uniqueTag!)).toBe(false);
     expect(companies(lower)).toEqual(['Kumar Clinic']);
+  });
+});
+
+describe('the words and the zone', () => {
+  it('a customer or deal word stored as the empty text stays empty on the tabs and in their messages', async () => {
+    await writeStored(bed.account, StorageKeys.customerLabel, '');
+    await writeStored(bed.account, StorageKeys.dealLabel, '');
+    const { c } = await open('ct-8101');
+    expect([c.customerLabel, c.dealLabel, c.customerView.label, c.dealView.label]).toEqual(['', '', '', '']);
+  });
+
+  it('each request names the zone the user works in at that moment', async () => {
+    const { c } = await open('ct-8101');
+    const config = (await bed.account.read(StorageKeys.config.name)) as JsonObject;
+    await bed.account.write(StorageKeys.config.name, { ...config, enable_time_zone: 1, user_time_zone: 'Europe/London' });
+    await c.getContact();
+    c.changeTab(3);
+    await until(() => c.dealView.rows?.length === 1, 'the deals');
+    const zones = [...(await sent('v2/contact/ct-8101')), ...(await sent('v2/contact/ct-8101/deals'))].map((r) => r.headers['user-timezone']);
+    expect(zones).toEqual(['Asia/Kuala_Lumpur', 'Europe/London', 'Europe/London']);
   });
 });
 

@@ -11,7 +11,7 @@ import { TabController } from '../../framework/tab_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { ContactDetailArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { currentSession, type AccountSession } from '../../util/account_session';
+import { currentSession, withZoneNow, type AccountSession } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { runPhoneAction } from '../../util/customer_actions';
 import { showActionCountdownDialog, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
@@ -82,8 +82,8 @@ export class ContactDetailController extends Controller implements ContactDetail
     this.session = currentSession();
     this.language = readStoredText(this.storage, StorageKeys.language) || 'en';
     this.accountType = readStoredText(this.storage, StorageKeys.accountType);
-    this.dealLabel = readStoredText(this.storage, StorageKeys.dealLabel) || tr('deal');
-    this.customerLabel = readStoredText(this.storage, StorageKeys.customerLabel) || 'Customer';
+    this.dealLabel = readStoredText(this.storage, StorageKeys.dealLabel) ?? tr('deal');
+    this.customerLabel = readStoredText(this.storage, StorageKeys.customerLabel) ?? 'Customer';
     this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), new Map());
     this.readArguments(appServices().navigator.argumentsOf(RouteNames.contactDetailScreen));
     void this.getContact();
@@ -137,7 +137,7 @@ export class ContactDetailController extends Controller implements ContactDetail
   private async loadContact(generation: number): Promise<void> {
     try {
       this.session ??= currentSession();
-      const s = await this.session;
+      const s = await withZoneNow(this.session);
       if (!this.apiClient) throw new Error('the REST base address is not set');
       const answer = await this.apiClient.getContactById(s.authorization, s.language, s.zone, this.contact.id ?? '', this.fromCustomer ? this.customerId : null, this.fromDeal ? this.dealId : null);
       if (this.isClosed || generation !== this.loadGeneration) return;
@@ -243,7 +243,7 @@ export class ContactDetailController extends Controller implements ContactDetail
     const loading = showLoading(context, { action: tr('delete_contact') });
     try {
       this.session ??= currentSession();
-      const s = await this.session;
+      const s = await withZoneNow(this.session);
       if (!this.apiClient) throw new Error('the REST base address is not set');
       const answer = await this.apiClient.deleteContact(s.authorization, s.language, s.zone, this.contact.id ?? '');
       loading.close();

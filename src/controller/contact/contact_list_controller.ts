@@ -7,7 +7,7 @@ import { fillFirst } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { TimerHandle } from '../../platform/clock';
-import { currentSession, type AccountSession } from '../../util/account_session';
+import { currentSession, withZoneNow, type AccountSession } from '../../util/account_session';
 import { safely } from '../../util/record_labels';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
@@ -73,7 +73,7 @@ export abstract class ContactListController extends Controller {
 
   async withApi<T>(call: (api: Api, session: AccountSession) => Promise<T>): Promise<T> {
     this.session ??= currentSession();
-    const session = await this.session;
+    const session = await withZoneNow(this.session);
     if (!this.apiClient) throw new Error('the REST base address is not set');
     return call(this.apiClient, session);
   }

@@ -163,9 +163,10 @@ export function checkPositionRows(rows: readonly PositionRow[]): RowRefusal | nu
   return first;
 }
 
-/** Every template category carrying one of the chosen labels, label by label, in template order. */
+/** Every template category carrying one of the chosen labels, each once, in the template's order (not the order ticked). */
 export function chosenCategories(labels: readonly string[], categories: readonly ContactCategory[]): JsonObject[] {
-  return labels.flatMap((label) => categories.filter((k) => k.label === label).map((k) => k.toJson()));
+  const chosen = new Set(labels);
+  return categories.filter((k) => k.label !== null && chosen.has(k.label)).map((k) => k.toJson());
 }
 
 /** The row as "customer_positions" carries it; keys in this order. */

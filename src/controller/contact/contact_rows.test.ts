@@ -191,13 +191,13 @@ describe('position rows', () => {
     expect([missingCategory.positionControllerFlag.departmentCategoryEmpty, noEnd.positionControllerFlag.endDateEmpty]).toEqual([true, true]);
   });
 
-  it('the entry carries every template category of each chosen label, in order; a new row names the customer as text, a stored one as stored', () => {
+  it("the entry carries every template category of a chosen label, each once in the template's order; a new row names the customer as text, a stored one as stored", () => {
     const categories = [
       ContactCategory.fromJson({ id: 'cc1', label: 'Decision maker' }),
       ContactCategory.fromJson({ id: 'cc2', label: 'Billing' }),
       ContactCategory.fromJson({ id: 'cc9', label: 'Billing' }),
     ];
-    expect(chosenCategories(['Billing', 'Decision maker'], categories).map((k) => k.id)).toEqual(['cc2', 'cc9', 'cc1']);
+    expect(chosenCategories(['Billing', 'Decision maker', 'Billing'], categories).map((k) => k.id)).toEqual(['cc1', 'cc2', 'cc9']);
     const row = newPositionRow(true, { today });
     const entry = positionEntry(row, categories, '501');
     expect(Object.keys(entry)).toEqual(['id', 'type', 'position', 'department', 'categories', 'customer_id', 'company_name', 'start_date', 'end_date', 'present']);

@@ -4,6 +4,7 @@ import { appOverlays } from '../../framework/overlay_store';
 import type { MemoryAppServices } from '../../framework/app_services';
 import type { SelectDealArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
+import { StorageKeys, writeStored } from '../../util/storage_keys';
 import { dealListResponseBody, firstNewDealId } from '../../../dev-backend/seed/deals';
 import type { JsonObject } from '../../webservice/json_record';
 import { closeAllOverlays, dialogMessages, openDialogs, openLoadings } from '../auth/auth_fixture';
@@ -81,6 +82,14 @@ describe('the deal list', () => {
     const { c } = openPicker(bed.services, args);
     await c.loading;
     expect([c.rows, c.message, c.isLoading, stillOpen()]).toEqual([null, message, false, true]);
+  });
+
+  it('a deal word stored as the empty text stays empty in the title\'s word and the empty list\'s text', async () => {
+    bed = await setUpJobPage(backend.apiBase, {}, { accountType: '4' });
+    await writeStored(bed.account, StorageKeys.dealLabel, '');
+    const { c } = openPicker(bed.services, { customerId: 503, customerName: 'Tan', defaultDealId: 0, latestDealId: 0, editFlag: 0 });
+    await c.loading;
+    expect([c.dealLabel, c.message]).toEqual(['', 'No  yet']);
   });
 });
 

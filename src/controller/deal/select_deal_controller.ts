@@ -92,7 +92,7 @@ export class SelectDealController extends Controller {
     this.profileId = readStoredText(cache, StorageKeys.profileId) ?? '';
     this.accountType = readStoredText(cache, StorageKeys.accountType);
     this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), new Map());
-    this.dealLabel = readStoredText(cache, StorageKeys.dealLabel) || 'Deal';
+    this.dealLabel = readStoredText(cache, StorageKeys.dealLabel) ?? 'Deal';
     const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
     this.skipMode = setting?.skip_deal_check ?? 0;
 

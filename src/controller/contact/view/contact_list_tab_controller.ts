@@ -7,7 +7,7 @@ import { appServices } from '../../../framework/app_services';
 import { Controller } from '../../../framework/controller';
 import type { TimerHandle } from '../../../platform/clock';
 import type { KeyValueContainer } from '../../../platform/key_value_store';
-import { currentSession, type AccountSession } from '../../../util/account_session';
+import { currentSession, withZoneNow, type AccountSession } from '../../../util/account_session';
 import { currentContainer } from '../../../util/account_store';
 import { safely } from '../../../util/record_labels';
 import { tr } from '../../../util/translation/translation';
@@ -81,7 +81,7 @@ export abstract class ContactListTabController<T> extends Controller {
     this.update();
     try {
       this.session ??= currentSession();
-      const s = await this.session;
+      const s = await withZoneNow(this.session);
       const answer = await this.request(appApi(), s, this.contact.id ?? '', String(ticket.offset), this.searchInput, String(PAGE_SIZE));
       if (!this.paging.accept(ticket, answer, fillFirst(tr('no_label_yet'), { '@label': this.label }))) return;
     } catch (error) {

@@ -26,7 +26,7 @@ export class CustomerViewController extends ContactListTabController<Position> {
   }
 
   protected readLabel(): string {
-    return readStoredText(this.storage, StorageKeys.customerLabel) || 'Customer';
+    return readStoredText(this.storage, StorageKeys.customerLabel) ?? 'Customer';
   }
 
   protected request(api: Api, s: AccountSession, contactId: string, lastKey: string, search: string, limit: string): Promise<PageAnswer<Position>> {

@@ -25,7 +25,7 @@ export class DealViewController extends ContactListTabController<DealList> {
   }
 
   protected readLabel(): string {
-    return readStoredText(this.storage, StorageKeys.dealLabel) || tr('deal');
+    return readStoredText(this.storage, StorageKeys.dealLabel) ?? tr('deal');
   }
 
   protected request(api: Api, s: AccountSession, contactId: string, lastKey: string, search: string, limit: string): Promise<PageAnswer<DealList>> {

@@ -1,6 +1,6 @@
 import { fillFirst } from '../../../core/fill_text';
 import { Controller } from '../../../framework/controller';
-import { currentSession, type AccountSession } from '../../../util/account_session';
+import { currentSession, withZoneNow, type AccountSession } from '../../../util/account_session';
 import { tr } from '../../../util/translation/translation';
 import { appApi } from '../../../webservice/app_api';
 import type { ContactList } from '../../../webservice/model/contact/contact_list';
@@ -37,7 +37,7 @@ export class PositionViewController extends Controller {
     this.update();
     try {
       this.session ??= currentSession();
-      const s = await this.session;
+      const s = await withZoneNow(this.session);
       const answer = await appApi().getContactPosition(s.authorization, s.language, s.zone, this.contact.id ?? '', this.customerId);
       this.message = fillFirst(tr('no_label_yet'), { '@label': tr('position') });
       if (answer.status === 200) this.positions = answer.data ?? [];

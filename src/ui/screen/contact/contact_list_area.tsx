@@ -42,7 +42,10 @@ export interface ContactListAreaProps {
 export function ContactListArea({ c, row }: ContactListAreaProps) {
   useBuilder(c, ['contact_list']);
   const scroll = useRef<HTMLDivElement>(null);
-  const onEnd = useCallback(() => void c.nextPage(), [c]);
+  // The end counts once the list has been scrolled: a short page asks for no further one.
+  const onEnd = useCallback(() => {
+    if ((scroll.current?.scrollTop ?? 0) > 0) void c.nextPage();
+  }, [c]);
   if (c.isLoading)
     return (
       <div style={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>

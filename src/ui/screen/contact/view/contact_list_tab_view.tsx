@@ -53,7 +53,10 @@ export function LoadingMoreRow() {
 export function ContactListTabView<T extends Keyed>({ c, testId, isLoadingRow, row }: ContactListTabViewProps<T>) {
   useBuilder(c);
   const scroll = useRef<HTMLDivElement>(null);
-  const onEnd = useCallback(() => c.rows !== null && c.rows.length > 0 && void c.nextPage(), [c]);
+  // The end counts once the list has been scrolled: a short page asks for no further one.
+  const onEnd = useCallback(() => {
+    if (c.rows !== null && c.rows.length > 0 && (scroll.current?.scrollTop ?? 0) > 0) void c.nextPage();
+  }, [c]);
   let body: ReactNode;
   if (c.loading) body = loadingView(`${testId}-loading`);
   else if (c.rows === null)
