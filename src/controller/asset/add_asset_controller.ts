@@ -153,7 +153,8 @@ export class AddAssetController extends Controller {
     this.language = readStoredText(s, StorageKeys.language) || 'en';
     this.parentId = readStoredText(s, StorageKeys.parentId) ?? '';
     this.profileId = readStoredText(s, StorageKeys.profileId) ?? '';
-    this.assetLabel = readStoredText(s, StorageKeys.assetLabel) || null;
+    // A label stored as the empty text stays empty; only a missing one takes the translated word.
+    this.assetLabel = readStoredText(s, StorageKeys.assetLabel);
     this.isAdmin = readStored(s, StorageKeys.isAdmin) === true;
     this.isSubadmin = readStored(s, StorageKeys.isSubadmin) === true;
 
@@ -411,7 +412,7 @@ export class AddAssetController extends Controller {
     const id = textOfValue(zone.timezone_id);
     const name = textOfValue(zone.name);
     if (id === this.userTimezone) return `${name} (User)`;
-    if (id === this.companyTimezone) return `${name} (Company)`;
+    if (id === this.companyTimezone) return `${name} (Company))`;
     return name;
   }
 

@@ -39,6 +39,8 @@ describe('the first page', () => {
     ['Equipment', ['Equipment List', 'TOTAL EQUIPMENT: 25', 'No Equipment found']],
     // "$&", "$$" and "$'" are replacement patterns of String.replace; a label shows as written.
     ["Gear $& $$ $' Kit", ["Gear $& $$ $' Kit List", "TOTAL GEAR $& $$ $' KIT: 25", "No Gear $& $$ $' Kit found"]],
+    // Stored as the empty text it stays empty; only a missing label takes the translated word.
+    ['', [' List', 'TOTAL : 25', 'No  found']],
   ])('takes the stored label %s into the title, the total line and the empty message', async (assetLabel, texts) => {
     const { list } = await openedAssetList(fx, { values: { assetLabel } });
     expect([list.title, list.totalLine, list.emptyMessage]).toEqual(texts);

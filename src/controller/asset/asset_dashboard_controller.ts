@@ -48,7 +48,8 @@ export class AssetDashboardController extends Controller {
   override onInit(): void {
     this.apiClient = buildAssetApi();
     ({ language: this.language, parentId: this.parentId } = listSignIn(this.storage));
-    this.assetLabel = readStoredText(this.storage, StorageKeys.assetLabel) || tr('asset');
+    // A label stored as the empty text stays empty; only a missing one takes the translated word.
+    this.assetLabel = readStoredText(this.storage, StorageKeys.assetLabel) ?? tr('asset');
     this.canEdit = new StaffSettingUtil().getStaffSetting().enable_asset_edit === 1;
     this.stopListening = pageAtEnd(this.scrollController, () => this.nextPage());
     void this.getAssetList();

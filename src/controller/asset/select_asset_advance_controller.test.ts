@@ -110,6 +110,14 @@ describe('the choice', () => {
     expect(openDialogs()).toEqual([expect.objectContaining({ title: '@max $& Unit Limit Reached', message: 'Only up to 50 @max $& Unit can be attached at a time.' })]);
   });
 
+  it.each([
+    ['missing', {}, ['Asset', 'Customer', 'Deal']],
+    ['stored as the empty text', { assetLabel: '', customerLabel: '', dealLabel: '' }, ['', '', '']],
+  ] as [string, Record<string, JsonValue>, string[]][])('labels %s', async (_case, values, labels) => {
+    const { chooser } = await openedChooser(fx, chooserArgs(), { values });
+    expect([chooser.assetLabel, chooser.customerLabel, chooser.dealLabel]).toEqual(labels);
+  });
+
   it('tracks changes by name: a first choice given up and taken back, a new one ticked and unticked', async () => {
     const { chooser } = await openedChooser(fx, chooserArgs({ selectedId: [701], selectedObj: [asset(701, 'Cold room compressor').toJson()] }));
     expect(chooser.initialNames).toEqual(['Cold room compressor']);

@@ -97,9 +97,10 @@ export class SelectAssetAdvanceController extends Controller {
     const setting = new StaffSettingUtil().getStaffSetting();
     this.uniqueAssetEnabled = setting.unique_asset_enabled === 1;
     this.assetEnabled = setting.asset_enabled === 1;
-    this.assetLabel = readStoredText(this.storage, StorageKeys.assetLabel) || this.assetLabel;
-    this.customerLabel = readStoredText(this.storage, StorageKeys.customerLabel) || this.customerLabel;
-    this.dealLabel = readStoredText(this.storage, StorageKeys.dealLabel) || tr('deal');
+    // Labels stored as the empty text stay empty; only missing ones take their defaults.
+    this.assetLabel = readStoredText(this.storage, StorageKeys.assetLabel) ?? this.assetLabel;
+    this.customerLabel = readStoredText(this.storage, StorageKeys.customerLabel) ?? this.customerLabel;
+    this.dealLabel = readStoredText(this.storage, StorageKeys.dealLabel) ?? tr('deal');
     this.companyTimezone = setting.company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
     this.userTimezone = new TimezoneUtil().getUserTimezone();
     this.max = setting.max_asset_cache ?? 50;

@@ -6,6 +6,7 @@ import { AnsweringContext, openAssetForm, seededAsset, setUpAssetForm, shownDial
 import { closeAllOverlays, openDialogs } from '../../../controller/auth/auth_fixture';
 import { FrameworkContext } from '../../../framework/hooks';
 import type { AddAssetArguments } from '../../../route/route_arguments';
+import { StorageKeys, writeStored } from '../../../util/storage_keys';
 import type { JsonObject } from '../../../webservice/json_record';
 import { RequiredCommentId } from '../../../webservice/model/config/required_comment_id';
 import AddAssetScreen from './add_asset_screen';
@@ -17,8 +18,10 @@ afterEach(() => {
   closeAllOverlays();
 });
 
-async function show(args?: AddAssetArguments, { settings = {}, before }: { settings?: JsonObject; before?: (c: AddAssetController) => void } = {}) {
+async function show(args?: AddAssetArguments, { settings = {}, before, assetLabel }: { settings?: JsonObject; before?: (c: AddAssetController) => void; assetLabel?: string | null } = {}) {
   const bed = await setUpAssetForm(fx.apiBase, { settings });
+  if (assetLabel === null) await bed.account.remove(StorageKeys.assetLabel.name);
+  else if (assetLabel !== undefined) await writeStored(bed.account, StorageKeys.assetLabel, assetLabel);
   const form = openAssetForm(bed.services, args);
   // Past the first second, so a save tap counts.
   form.lastSubmitTime = form.lastSubmitTime.minus({ seconds: 5 });
@@ -50,6 +53,16 @@ describe('the asset form', () => {
     expect(document.querySelector('[data-title]')!.textContent).toBe('Edit Asset');
     fireEvent.click(document.querySelector('[data-save]')!);
     expect(shownDialogs()).toEqual([['Confirmation', 'Save your Asset changes?']]);
+  });
+
+  it.each([
+    ['missing', null, 'Create Asset', 'Your Asset details have not been saved.'],
+    ['stored as the empty text', '', 'Create ', 'Your  details have not been saved.'],
+  ])('an asset label %s: the title and the leave dialog', async (_case, assetLabel, title, leave) => {
+    await show(undefined, { assetLabel });
+    expect(document.querySelector('[data-title]')!.textContent).toBe(title);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(shownDialogs()).toEqual([['Go Back', leave]]);
   });
 
   it('shows the date row only for visible dates, and the duration line only with both', async () => {
@@ -107,7 +120,7 @@ describe('the asset form', () => {
     expect(again.form.selectedStatus?.id).toBe(31);
   });
 
-  it('hides the zone row with the zones off, and marks the company zone', async () => {
+  it('hides the zone row with the zones off, and marks the user\'s zone and the company\'s (two brackets)', async () => {
     await show(undefined, { settings: { enable_time_zone: 0 } });
     expect(q('[data-timezone]')).toHaveLength(0);
     cleanup();
@@ -117,7 +130,7 @@ describe('the asset form', () => {
       form.selectedTimezone = { name: '(GMT+08:00) Asia/Kuala_Lumpur', timezone_id: 'Asia/Kuala_Lumpur' };
       form.update(['timezone']);
     });
-    expect(document.querySelector('[data-timezone-text]')!.textContent).toBe('(GMT+08:00) Asia/Kuala_Lumpur (Company)');
+    expect(document.querySelector('[data-timezone-text]')!.textContent).toBe('(GMT+08:00) Asia/Kuala_Lumpur (Company))');
   });
 
   it('the system back asks before leaving', async () => {
