@@ -6,12 +6,14 @@ import type { JsonObject } from '../../webservice/json_record';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
 import { ProductLocal } from '../../webservice/model/local/product_local';
 import { Product } from '../../webservice/model/product/product';
-import { openDialogs } from '../auth/auth_fixture';
+import { closeAllOverlays, dialogMessages, openDialogs } from '../auth/auth_fixture';
+import { SelectProductAdvanceController } from '../select_product/select_product_advance_controller';
+import { Permission } from '../../webservice/model/user/permission';
 import { confirmCountdown } from '../favorite_filter/fav_filter_fixture';
 import { withPickerBed } from '../select_product/product_picker_fixture';
 import { EditProductController, productItemTag } from './edit_product_controller';
 import { EditProductDfController } from './edit_product_df_controller';
-import { FOUR, line, openList, STORE_5, STORE_7 } from './edit_product_df_fixture';
+import { formHost, FOUR, line, openList, STORE_5, STORE_7 } from './edit_product_df_fixture';
 import { SourceDestinationFromToController } from './source_destination_from_to_controller';
 
 const backend = withDevBackend();
@@ -145,6 +147,46 @@ describe('picking new products and a source', () => {
     const first = c.locationProducts[0]!;
     expect([first.from_location_id, first.from_location_type, first.from_location_name, first.fromLocationMap]).toEqual(['102', 'user', 'Alex', picked]);
     expect(registry().isRegistered(SourceDestinationFromToController)).toBe(false);
+  });
+});
+
+describe('the advanced picker that Add New opens', () => {
+  /** The picker on top, its catalogue read. */
+  async function picker(): Promise<SelectProductAdvanceController> {
+    await vi.waitFor(() => expect(nav().currentRoute.split('?')[0]).toBe(RouteNames.selectProductAdvance));
+    const p = registry().find(SelectProductAdvanceController);
+    await vi.waitFor(() => expect(p.shownList).not.toBeNull());
+    return p;
+  }
+  const tickRow = (p: SelectProductAdvanceController, id: number) => p.onProductClick({}, p.shownList!.find((r) => r.id === id)!);
+
+  it('counts the lines added and removed here against the attach limit', async () => {
+    const { c } = await openList(bed, FOUR(), {}, { product_attach_limit: 5 });
+    const adding = c.addNewProduct();
+    const first = await picker();
+    tickRow(first, 904);
+    await first.onDoneClick({});
+    await adding;
+    void c.addNewProduct();
+    const full = await picker();
+    expect(full.existingProductCount).toBe(5);
+    tickRow(full, 902);
+    expect([dialogMessages(), full.listProductId]).toEqual([['Only up to 0 product can be selected.'], []]);
+    closeAllOverlays();
+    full.closeWith();
+    c.deleteProduct(0);
+    void c.addNewProduct();
+    expect((await picker()).existingProductCount).toBe(4);
+  });
+
+  it('a destination that needs a source offers the source row, also when the company has part management off', async () => {
+    const form = formHost({ userPermission: Permission.fromJson({ green_assign: ['101'] }) });
+    const { c } = await openList(bed, FOUR(), { dfController: form }, { enable_part_management: 0 });
+    void c.addNewProduct();
+    const p = await picker();
+    tickRow(p, 902);
+    await p.onDoneClick({});
+    expect([dialogMessages(), p.showsSourceRow]).toEqual([['Please select From first'], true]);
   });
 });
 

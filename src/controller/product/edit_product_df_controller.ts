@@ -94,6 +94,7 @@ export class EditProductDfController extends Controller {
   cameraOnly = false;
   profileId = '';
   which: number | null = null;
+  /** The lines the form holds with this editor's adds and deletes, so the picker's attach limit counts them. */
   existingProductCount = 0;
   /** The stored "productLabel" itself; empty when none is stored. */
   storedLabel = '';
@@ -285,6 +286,7 @@ export class EditProductDfController extends Controller {
     // What was typed into the shown lines reaches them before their editors are made again.
     for (const tag of this.productTags) this.editorOf(tag)?.onDoneClickOnEditProductDf();
     const start = this.products.length;
+    this.existingProductCount += lines.length;
     lines.forEach((line, k) => {
       this.products.push(line);
       this.locationProducts.push(line);
@@ -316,6 +318,7 @@ export class EditProductDfController extends Controller {
     this.locationProducts.splice(position, 1);
     this.productIndexes.splice(position, 1);
     this.productIndexStatus.set(index, false);
+    this.existingProductCount -= 1;
     if (this.registry.isRegistered(EditProductController, tag)) this.registry.delete(EditProductController, { tag, force: true });
     this.update();
   }

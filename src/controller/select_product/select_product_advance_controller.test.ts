@@ -52,13 +52,14 @@ describe('the advanced picker', () => {
     expect(await done(c, result)).toEqual(expected);
   });
 
-  it('shows the source row only with part management and a location; the box says what the source is', async () => {
+  it('shows the source row with part management or a destination that needs a source, never for no location; the box says what the source is', async () => {
     const cases: [JsonObject, JsonObject, boolean, string][] = [
       [{ destination: CHILLER }, { enable_part_management: 1 }, true, 'Nothing Selected'],
       [{ destination: CHILLER, fromProfile: ALEX }, { enable_part_management: 1 }, true, 'Alex Tan'],
       [{ destination: CHILLER, fromProfile: { type: 'user', id: 102 } }, { enable_part_management: 1 }, true, 'Selected'],
       [{ destination: NONE }, { enable_part_management: 1 }, false, 'Nothing Selected'],
-      [{ destination: CHILLER }, { enable_part_management: 0 }, false, 'Nothing Selected'],
+      [{ destination: CHILLER }, { enable_part_management: 0 }, true, 'Nothing Selected'],
+      [{}, { enable_part_management: 0 }, false, 'Nothing Selected'],
     ];
     for (const [args, settings, row, text] of cases) {
       const { c } = await openAdvance(args, settings);

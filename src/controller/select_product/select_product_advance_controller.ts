@@ -51,8 +51,9 @@ export class SelectProductAdvanceController extends ProductCatalogueController {
     return Object.keys(this.destination).length > 0;
   }
 
+  /** With part management, or wherever a destination asks for a source: a form kept in stock mode by its stored lines. */
   get showsSourceRow(): boolean {
-    return this.isPartManagement && !this.isNoLocation;
+    return (this.isPartManagement || this.needsSource) && !this.isNoLocation;
   }
 
   /** The source box: its "displayName", "Selected" for a map without one, else "nothing_selected". */

@@ -78,6 +78,22 @@ describe('the form product list screen', () => {
     expect([card(0).querySelector('[data-row="fields-band"]'), card(0).querySelector('[data-row="notes-band"]') !== null]).toEqual([null, true]);
   });
 
+  it('quantity and unit are the two halves of one row, captions over inputs; the range stands over "Discount :" and the types are radio marks', async () => {
+    const units = [{ id: 5, unit_name: 'unit', unit_price: '19.99', tax: '6', min_discount: '5', max_discount: '50' }];
+    const { c } = await openScreen([line('A', STORE_5, { qty: '2', unit_price: '19.99', discount: '5', amount: 37.98, uom_id: 5, uom_details: units })]);
+    const halves = card(0).querySelector('[data-row="quantity-unit"]')!;
+    expect([...halves.children].map((half) => [half.querySelector('[data-row]')!.firstElementChild!.textContent, half.querySelector('input')!.getAttribute('data-line-input')])).toEqual([
+      ['Quantity', 'qty'],
+      ['Unit', 'unit'],
+    ]);
+    const order = [...card(0).querySelectorAll('[data-row="discount-range"],[data-row="discount-header"],[data-row="discount"]')].map((e) => e.getAttribute('data-row'));
+    expect([order, card(0).querySelector('[data-row="discount-range"]')!.textContent]).toEqual([['discount-range', 'discount-header', 'discount'], '5.00% ~ 50.00%']);
+    const marked = () => [...card(0).querySelectorAll('[role="radio"]')].map((r) => [r.textContent, r.getAttribute('aria-checked')]);
+    expect(marked()).toEqual([['%', 'true'], ['RM', 'false']]);
+    fireEvent.click(card(0).querySelector('[data-discount-type="amount"]')!);
+    expect([marked(), c.editorOf('productItem_#0')!.discountType.value]).toEqual([[['%', 'false'], ['RM', 'true']], 'amount']);
+  });
+
   it('an expanded line with a source shows it; a tap opens the source picker', async () => {
     const from = { id: '102', type: 'user', displayName: 'Alex' };
     await openScreen([line('A', STORE_5, { from_location_id: '102', fromLocationMap: from }), line('C', STORE_5, { from_location_id: '101' })], { which: 0 });

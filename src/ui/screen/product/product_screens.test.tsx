@@ -121,7 +121,8 @@ describe('the product picker screens', () => {
   it.each<[string, JsonObject, JsonObject, string | null, boolean, string]>([
     ['with part management', { enable_part_management: 1 }, { destination: { type: 'asset', id: 12, displayName: 'Chiller 12' } }, 'Nothing Selected', true, 'ADD AND EDIT'],
     ['for no location', { enable_part_management: 1 }, { destination: { type: 'none' } }, null, true, 'ADD AND EDIT'],
-    ['without part management', { enable_part_management: 0 }, { destination: { type: 'asset', id: 12 } }, null, false, 'DONE'],
+    ['without part management', { enable_part_management: 0 }, {}, null, false, 'DONE'],
+    ['without part management, for a destination that needs a source', { enable_part_management: 0 }, { destination: { type: 'asset', id: 12 } }, 'Nothing Selected', false, 'DONE'],
   ])('the advanced picker %s', async (_case, settings, args, source, scan, button) => {
     await bed.signedIn(settings);
     bed.setup.config.isProductDownloading = true;

@@ -6,6 +6,8 @@
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CancelIcon from '@mui/icons-material/Cancel';
 import NotesIcon from '@mui/icons-material/Notes';
+import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -57,7 +59,16 @@ function Refusal({ editor, row }: { editor: EditProductController; row: LineInpu
   );
 }
 
-function Row({ part, label, children }: { part: string; label: ReactNode; children?: ReactNode }) {
+/** A label and its input: side by side, or the caption above the input in a half of the list editor's row. */
+function Row({ part, label, children, stacked = false }: { part: string; label: ReactNode; children?: ReactNode; stacked?: boolean }) {
+  if (stacked) {
+    return (
+      <Box data-row={part} sx={{ display: 'grid', gap: 0.5 }}>
+        <Typography variant="body2">{label}</Typography>
+        {children}
+      </Box>
+    );
+  }
   return (
     <Box data-row={part} sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 40 }}>
       <Typography variant="body2" sx={{ flex: 1 }}>
@@ -80,9 +91,11 @@ interface FormattedProps {
   onFocusChange?: (focused: boolean) => void;
   onLeave?: (e: FocusEvent) => void;
   start?: ReactNode;
+  /** Under its caption in a half row: the input takes the half's width. */
+  stacked?: boolean;
 }
 
-function FormattedInput({ editor, name, formatter, text, onEdit, readOnly = false, inputMode, onFocusChange, onLeave, start }: FormattedProps) {
+function FormattedInput({ editor, name, formatter, text, onEdit, readOnly = false, inputMode, onFocusChange, onLeave, start, stacked = false }: FormattedProps) {
   const shown = useRx(text);
   const input = useFormattedInput(formatter, shown, (next) => {
     text.value = next;
@@ -102,7 +115,7 @@ function FormattedInput({ editor, name, formatter, text, onEdit, readOnly = fals
         onLeave?.(e);
       }}
       inputProps={{ 'data-line-input': name, 'aria-label': name, inputMode, style: { textAlign: 'right', userSelect: 'none' } }}
-      sx={{ flex: 1, maxWidth: 200 }}
+      sx={{ flex: 1, maxWidth: stacked ? undefined : 200 }}
     />
   );
 }
@@ -134,14 +147,15 @@ function NotesRows({ editor }: { editor: EditProductController }) {
   );
 }
 
-function QuantityRow({ editor }: { editor: EditProductController }) {
+function QuantityRow({ editor, stacked = false }: { editor: EditProductController; stacked?: boolean }) {
   const text = useRx(editor.quantityController);
   const clear =
     text !== '' && text !== '0' && editor.qtyFocused ? <ClearButton label="clear quantity" onClear={() => (editor.qtyFormatter.format('0'), (editor.quantityController.value = ''), editor.update())} /> : undefined;
   return (
     <Box data-row="quantity">
-      <Row part="quantity-input" label={tr('quantity')}>
+      <Row part="quantity-input" label={tr('quantity')} stacked={stacked}>
         <FormattedInput
+          stacked={stacked}
           editor={editor}
           name="qty"
           formatter={editor.qtyFormatter}
@@ -163,7 +177,7 @@ function QuantityRow({ editor }: { editor: EditProductController }) {
   );
 }
 
-function UnitRow({ editor }: { editor: EditProductController }) {
+function UnitRow({ editor, stacked = false }: { editor: EditProductController; stacked?: boolean }) {
   const text = useRx(editor.unitNameController);
   const pick = async () => {
     hideKeyboard();
@@ -172,15 +186,15 @@ function UnitRow({ editor }: { editor: EditProductController }) {
   };
   return (
     <>
-      <Row part="unit" label={tr('unit')}>
+      <Row part="unit" label={tr('unit')} stacked={stacked}>
         <InputBase
           value={text}
           readOnly={editor.uomMode}
           onChange={(e) => (editor.unitNameController.value = e.target.value)}
           onClick={editor.uomMode ? () => void pick() : undefined}
           startAdornment={editor.uomMode ? <ArrowDropDownIcon /> : undefined}
-          inputProps={{ 'data-line-input': 'unit', 'aria-label': tr('unit'), autoCorrect: 'off', spellCheck: false, style: { textAlign: 'right' } }}
-          sx={{ flex: 1, maxWidth: 200 }}
+          inputProps={{ 'data-line-input': 'unit', 'aria-label': tr('unit'), autoCorrect: 'off', spellCheck: false, ...(stacked ? { autoCapitalize: 'sentences' } : {}), style: { textAlign: 'right' } }}
+          sx={{ flex: 1, maxWidth: stacked ? undefined : 200 }}
         />
       </Row>
       <Refusal editor={editor} row="unit" />
@@ -188,16 +202,50 @@ function UnitRow({ editor }: { editor: EditProductController }) {
   );
 }
 
-function DiscountRows({ editor, colon }: { editor: EditProductController; colon: string }) {
+/** The list editor's discount choice: a radio mark and its label. */
+function RadioChoice({ which, label, on, choose }: { which: string; label: string; on: boolean; choose: () => void }) {
+  const Mark = on ? RadioButtonCheckedIcon : RadioButtonUncheckedIcon;
+  return (
+    <ButtonBase data-discount-type={which} role="radio" aria-checked={on} aria-pressed={on} onClick={choose} sx={{ gap: 0.5, px: 0.5, borderRadius: 1 }}>
+      <Mark fontSize="small" color={on ? 'primary' : 'action'} />
+      <Typography variant="body2">{label}</Typography>
+    </ButtonBase>
+  );
+}
+
+function DiscountRows({ editor, colon, located }: { editor: EditProductController; colon: string; located: boolean }) {
   const type = useRx(editor.discountType);
+  const choose = (which: 'percentage' | 'amount') => () => {
+    hideKeyboard();
+    editor.changeDiscountType(which);
+  };
+  const input = (
+    <FormattedInput editor={editor} name="discount" formatter={editor.discountFormatter} text={editor.discountController} inputMode="decimal" onEdit={() => editor.onDiscountChange()} onFocusChange={() => editor.update()} onLeave={repairOnLeave(editor)} />
+  );
+  if (located) {
+    // The range stands above the caption, the choices under it beside the input.
+    return (
+      <>
+        {editor.discountRangeEnabled && (
+          <Typography data-row="discount-range" variant="caption" sx={{ textAlign: 'right', color: 'text.secondary' }}>
+            {editor.discountRangeLabel}
+          </Typography>
+        )}
+        <Row part="discount-header" label={`${tr('discount')}${colon}`} />
+        <Box data-row="discount" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <RadioChoice which="percentage" label="%" on={type === 'percentage'} choose={choose('percentage')} />
+          <RadioChoice which="amount" label={editor.currency} on={type !== 'percentage'} choose={choose('amount')} />
+          {input}
+        </Box>
+        <Refusal editor={editor} row="discount" />
+      </>
+    );
+  }
   const box = (which: 'percentage' | 'amount', label: string) => (
     <ButtonBase
       data-discount-type={which}
       aria-pressed={(type === 'percentage') === (which === 'percentage')}
-      onClick={() => {
-        hideKeyboard();
-        editor.changeDiscountType(which);
-      }}
+      onClick={choose(which)}
       sx={{ px: 1, py: 0.5, border: 1, borderRadius: 1, ...((type === 'percentage') === (which === 'percentage') ? { bgcolor: 'primary.main', color: 'primary.contrastText' } : {}) }}
     >
       {label}
@@ -211,7 +259,7 @@ function DiscountRows({ editor, colon }: { editor: EditProductController; colon:
       <Box data-row="discount" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {box('percentage', '%')}
         {box('amount', editor.currency)}
-        <FormattedInput editor={editor} name="discount" formatter={editor.discountFormatter} text={editor.discountController} inputMode="decimal" onEdit={() => editor.onDiscountChange()} onFocusChange={() => editor.update()} onLeave={repairOnLeave(editor)} />
+        {input}
       </Box>
       <Refusal editor={editor} row="discount" />
     </>
@@ -240,8 +288,27 @@ function ProductConfigView({ context, tag, editor, look }: { context: DialogCont
       {(isDeal || located) && editor.notesEnabled && editor.qtyEnabled && <Band part="notes-band" />}
       {hasFields && productLineFields(context, editor, look)}
       {hasFields && !located && editor.qtyEnabled && <Band part="fields-band" />}
-      {editor.qtyEnabled && <QuantityRow editor={editor} />}
-      {editor.unitNameEnabled && <UnitRow editor={editor} />}
+      {located ? (
+        (editor.qtyEnabled || editor.unitNameEnabled) && (
+          <Box data-row="quantity-unit" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+            {editor.qtyEnabled && (
+              <Box sx={{ gridColumn: 1, minWidth: 0 }}>
+                <QuantityRow editor={editor} stacked />
+              </Box>
+            )}
+            {editor.unitNameEnabled && (
+              <Box sx={{ gridColumn: 2, minWidth: 0 }}>
+                <UnitRow editor={editor} stacked />
+              </Box>
+            )}
+          </Box>
+        )
+      ) : (
+        <>
+          {editor.qtyEnabled && <QuantityRow editor={editor} />}
+          {editor.unitNameEnabled && <UnitRow editor={editor} />}
+        </>
+      )}
       {editor.showUnitPrice && pricing && (
         <Row part="price" label={`${tr('price')}${colon}`}>
           <FormattedInput
@@ -270,7 +337,7 @@ function ProductConfigView({ context, tag, editor, look }: { context: DialogCont
         </Row>
       )}
       {editor.showUnitPrice && pricing && <Refusal editor={editor} row="unit_price" />}
-      {editor.discountEnabled && pricing && <DiscountRows editor={editor} colon={colon} />}
+      {editor.discountEnabled && pricing && <DiscountRows editor={editor} colon={colon} located={located} />}
       {editor.taxEnabled && pricing && (
         <Row part="tax" label={`${tr('tax')} (${roundDouble(decimalOf(uom?.tax ?? null))}%)`}>
           <Typography variant="body2">{editor.displayFormatter.formatAmount(decimalOf(editor.tax))}</Typography>
