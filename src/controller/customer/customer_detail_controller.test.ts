@@ -271,6 +271,21 @@ describe('the offline copy', () => {
   });
 
   it.each([
+    ['a refresh', (page: CustomerDetailController) => page.refreshCustomer(null, '', false)],
+    ['a light refresh', (page: CustomerDetailController) => page.refreshCustomerLite()],
+  ])('%s online after a first load from the kept copy shows the built-in fields and the QR mark of the record', async (_name, refresh) => {
+    await signIn({ settings: { enable_customer_caching: 1 } });
+    await cachedByTheList(501);
+    await fx.control.fault({ method: 'GET', path: 'v2/customer/501', drop: true });
+    const page = await opened(501);
+    const flags = () => [page.showName, page.showCompany, page.showPhone, page.showEmail, page.showAddress, page.qrExist];
+    expect([page.isOffline, ...flags()]).toEqual([true, false, false, false, false, false, false]);
+    refresh(page);
+    await page.whenIdle();
+    expect([page.isOffline, ...flags()]).toEqual([false, true, false, false, false, false, true]);
+  });
+
+  it.each([
     ['1', true],
     ['2', false],
     ['3', true],

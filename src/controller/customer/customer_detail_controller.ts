@@ -184,6 +184,8 @@ export class CustomerDetailController extends Controller implements CustomerDeta
   detailScroller = new PageScroller();
   /** The load started with the page: it reads what only a first load reads (the template's fields, the tabs). */
   firstLoad: Promise<void> = Promise.resolve();
+  /** An online record has set the built-in field flags and the QR mark (the kept copy never does). */
+  builtInShown = false;
   private session: Promise<AccountSession> | null = null;
   private readonly timers = new Set<TimerHandle>();
   private readonly inFlight = new InFlight();

@@ -62,7 +62,8 @@ function derive(c: C, customer: Customer, mode: DeriveMode): Derived {
   const category = categoryId === null ? null : safely(() => new CategoryUtil().getCategoryFromId(categoryId), null);
   if (!mode.offline && category === null) throw new Error(`category ${categoryId ?? 'none'} is not in the configuration`);
   let flags: BuiltInFlags | null = null;
-  if (mode.flags) {
+  // A page first shown from the kept copy takes them from its first online record.
+  if (mode.flags || (!mode.offline && !c.builtInShown)) {
     const template = category?.id != null ? new TemplateUtil().getCustomerTemplate(category.id) : null;
     if (!template) throw new Error(`no customer template for category ${category?.id ?? 'none'}`);
     flags = builtInFlags(template.default_elements, who);
@@ -94,7 +95,11 @@ function apply(c: C, customer: Customer, d: Derived, offline: boolean): void {
   for (const field of d.defaultFields) if (field.type === 'MulCheckBox' && field.lbl_id !== null) c.defaultMulCheckExpanded[field.lbl_id] = false;
   for (const field of d.dynamicFields) if (field.type === 'MulCheckBox' && field.lbl_id !== null) c.dynamicMulCheckExpanded[field.lbl_id] = false;
   Object.assign(c, d.rights);
-  if (d.flags) Object.assign(c, d.flags);
+  if (d.flags) {
+    Object.assign(c, d.flags);
+    c.qrExist = customer.qrExist === 1;
+    c.builtInShown = true;
+  }
 }
 
 /** Keeps the record in the local table once the database is open; the row's id lands in the shown record. */
@@ -149,7 +154,6 @@ export async function getCustomerDetail(c: C, first: boolean): Promise<void> {
   }
   apply(c, row, derived, false);
   cacheCustomer(c, row);
-  c.qrExist = row.qrExist === 1;
   void c.viewReminderRunner(c.customerId);
   c.isLoading = false;
   c.update();
@@ -245,7 +249,7 @@ export async function refreshCustomerLite(c: C, tryAgainPF: boolean): Promise<vo
   c.update();
 }
 
-/** Applies a record the caller holds: no cache write, no reminders, the template's flags kept. */
+/** Applies a record the caller holds: no cache write, no reminders, the template's flags kept once an online record set them. */
 export function updateCustomerDetail(c: C, customer: Customer, tryAgainPF: boolean): void {
   let derived: Derived;
   try {

@@ -291,7 +291,32 @@ describe('a choice the user made while its preset was loading', () => {
     expect(editor.customer?.id).toBe(501);
     expect([editor.selectedAssetIds, editor.selectedAssets]).toEqual([[], []]);
   });
+
+  const shownDates = (c: AddDealController) => [c.startDateText, ...shownTimes(c), c.endDateText];
+  it.each([
+    // The template would start it at 09:00 AM.
+    ['a start time picked for a new deal', { customerId: 503 }, null, () => editorPick('time', { hour: 14, minute: 0 }), ['05 Mar 2024', '02:00 PM', '03:00 PM', '05 Mar 2024']],
+    ['a start date picked for an edited deal', { detail: seededDeal(601), mode: 'edit' as const }, ['01 Mar 2024', '09:00 AM', '06:00 PM', '31 Dec 2024'], () => editorPick('date', DateTime.utc(2024, 3, 9)), ['09 Mar 2024', '09:00 AM', '06:00 PM', '08 Jan 2025']],
+  ])('%s while the customer is fetched stays when the customer comes', async (_name, args, opening, pick, picked) => {
+    bed = await setUpDealEditor(backend.apiBase);
+    const id = 'customerId' in args ? args.customerId : 501;
+    await backend.control.fault({ method: 'GET', path: `v2/customer/${id}`, delayMs: 400, count: 1 });
+    at('2024-03-05T10:15:00.000', 'Asia/Kuala_Lumpur');
+    const editor = openDealEditor(bed.services, args);
+    if (opening) expect(shownDates(editor)).toEqual(opening);
+    await vi.waitFor(async () => expect(await customerRequests(id)).toHaveLength(1));
+    await pick()(editor);
+    expect(shownDates(editor)).toEqual(picked);
+    await editor.whenIdle();
+    expect([editor.customer?.id, ...shownDates(editor)]).toEqual([id, ...picked]);
+  });
 });
+
+/** Picks the start's date or time as the screen's picker answers. */
+function editorPick(which: 'date' | 'time', answer: DateTime | { hour: number; minute: number }) {
+  return (c: AddDealController) =>
+    which === 'date' ? c.selectDate(new DealAnsweringContext({ date: answer as DateTime }), 'start') : c.selectTime(new DealAnsweringContext({ time: answer as { hour: number; minute: number } }), 'start');
+}
 
 describe('the customer record in the local table', () => {
   it('a fetched customer keeps the local id of a row that exists by then', async () => {

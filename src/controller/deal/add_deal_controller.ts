@@ -137,6 +137,8 @@ export class AddDealController extends Controller implements AddDealHost, Produc
   hasEndDate = false;
   startTimeChosen = false;
   endTimeChosen = false;
+  /** The user picked a start or end date or time. */
+  datesPicked = false;
   startDateText = '';
   startTimeText = '';
   endDateText = '';
@@ -336,6 +338,7 @@ export class AddDealController extends Controller implements AddDealHost, Produc
 
     // 11. the default dates
     fieldSetup.applySchedule(this, quarterHourSchedule(this.now(), this.zones));
+    fieldSetup.showOwnDates(this);
 
     // 12. assignees
     const defaults = safely(() => new AssignUtil().getActivityDefaultPermission(), null);

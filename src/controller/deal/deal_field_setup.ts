@@ -8,7 +8,7 @@ import { AssignUtil } from '../../util/assign_util';
 import { DateUtil } from '../../util/date_util';
 import { TemplateUtil } from '../../util/template_util';
 import { UserUtil } from '../../util/user_util';
-import type { JsonValue } from '../../webservice/json_record';
+import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import type { Category } from '../../webservice/model/config/category';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Template } from '../../webservice/model/config/template';
@@ -81,7 +81,7 @@ export function setupDynamicFieldData(c: C, isFirst: boolean): void {
   c.afterFrame(() => {
     if (c.productExpanded.length > 0) c.setFirstOpenProductConfig();
   });
-  c.hasEndDate = integerOf(roleValue(settings, 'deal_enddate', c.roleKey)) === 1;
+  c.hasEndDate = endDateShown(c, settings);
   const memory = isFirst ? new Map() : rememberFields(c.dynamicFields);
   if (!c.mode || !isFirst) c.dynamicFields = templateFields(c.dealTemplate?.form_elements);
   c.dynamicFieldPending = false;
@@ -111,15 +111,33 @@ function finishField(c: C, field: DynamicField): void {
   }
 }
 
+const endDateShown = (c: C, settings: JsonObject) => integerOf(roleValue(settings, 'deal_enddate', c.roleKey)) === 1;
+
+/** An edited or copied deal shows its own dates from the start, before its customer is known. */
+export function showOwnDates(c: C): void {
+  const deal = c.detail;
+  if (!deal) return;
+  c.hasEndDate = endDateShown(c, settingsOf(templateOf(c.selectedCategory)?.settings_flag));
+  applyOwnDates(c, deal);
+  writeDateTexts(c);
+  checkDateTimeValidity(c);
+}
+
 function setupDates(c: C, isFirst: boolean): void {
   const deal = c.detail;
+  // A start or end picked while the customer was fetched stays, as the editor shows it.
+  if (isFirst && c.datesPicked) return;
   if (isFirst && deal) {
-    const own = ownSchedule(deal.dealStartDatetime, deal.dealEndDatetime, c.hasEndDate, c.zones);
-    if (own) applySchedule(c, own);
+    applyOwnDates(c, deal);
     return;
   }
   if (!isFirst && deal && (c.startTimeChosen || c.endTimeChosen)) return;
   applySchedule(c, templateSchedule(c.dealTemplate, c.startDateTime, c.now(), c.zones));
+}
+
+function applyOwnDates(c: C, deal: NonNullable<C['detail']>): void {
+  const own = ownSchedule(deal.dealStartDatetime, deal.dealEndDatetime, c.hasEndDate, c.zones);
+  if (own) applySchedule(c, own);
 }
 
 export function applySchedule(c: C, s: { start: DateTime; end: DateTime; duration: Duration }): void {

@@ -14,6 +14,7 @@ function scheduleState(c: C): ScheduleState {
 }
 
 function applyPicked(c: C, s: ScheduleState): void {
+  c.datesPicked = true;
   applySchedule(c, s);
   writeDateTexts(c);
 }

@@ -100,6 +100,22 @@ describe('checks before the save', () => {
     expect([shownDialogs(), calls]).toEqual([[], ['confirmSubmit']]);
   });
 
+  const signed = { text: 'Nora', snds: '', snic: '', created_datetime: '2024-03-04 11:40:00', images: [['https://files.test/sign_8101.png', 'sign_8101.png']] };
+  it.each([
+    ['an edit whose signature is stored saves without signing again', true, signed, ['Confirmation', 'Save your Service Report changes?']],
+    ['an edit whose stored signature is empty asks for one', true, { ...signed, created_datetime: '', images: [] }, ['Field is empty', 'Please complete Signature']],
+    ['a new form carrying a signature still asks for one', false, signed, ['Field is empty', 'Please complete Signature']],
+  ])('a required signature left unsigned: %s', async (_name, editMode, value, dialog) => {
+    const { form } = await savingEditor(backend.apiBase);
+    watchSubmit(form);
+    Object.assign(form, { editMode, moduleLabel: 'Service Report' });
+    const sig = field('sig', 'Signature', 'Signature', { isRequired: '1', signaturePad: '1', enableWatermark: '0', enableStamp: '0', name: '1', snic: '0', snds: '0', value });
+    form.listDynamicField = [sig];
+    form.signaturePadFor(sig);
+    form.onDoneClick({});
+    expect(shownDialogs()).toEqual([dialog]);
+  });
+
   it('product lines: spaces pass, the line is named; an open editor is committed first', async () => {
     const { form } = await savingEditor(backend.apiBase);
     const calls = watchSubmit(form);

@@ -6,7 +6,7 @@ import { showActionDialog, showInfoDialog, type DialogContext } from '../../util
 import type { ScrollKey } from '../../util/field_keys';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
-import type { JsonValue } from '../../webservice/json_record';
+import { isJsonObject, type JsonValue } from '../../webservice/json_record';
 import { ChecklistField } from '../../webservice/model/config/checklist_field';
 import { isRequiredField, type DynamicField } from '../../webservice/model/config/dynamic_field';
 import { isEmptyValue, textOfValue } from '../job/job_custom_fields';
@@ -43,6 +43,13 @@ export function checkSignatureFieldIsEmpty(field: DynamicField, pad: SignaturePa
   if (padEmpty && !(watermark === '0' && stamp === '0' && field.signaturePad === '0')) return 2;
   if ((field.name === '1' && name.length === 0) || (field.snic === '1' && nric.length === 0) || (field.snds === '1' && designation.length === 0)) return 2;
   return 3;
+}
+
+/** An edited form's signature with its image on record: the save sends it back unless the user signs again. */
+function hasStoredSignature(form: AddDigitalFormController, field: DynamicField): boolean {
+  if (!form.editMode || field.type !== 'Signature' || !isJsonObject(field.value)) return false;
+  const images = field.value.images;
+  return (typeof images === 'string' && images !== '') || (Array.isArray(images) && images.length > 0);
 }
 
 // Only the text "1": the number 1 leaves a field optional, as its missing required mark shows.
@@ -136,7 +143,7 @@ function checkCustoms(form: AddDigitalFormController, context: DialogContext): b
       const tag = field.lbl_id ?? '';
       if (!registry.isRegistered(SignaturePadController, tag)) continue;
       const verdict = checkSignatureFieldIsEmpty(field, registry.find(SignaturePadController, tag));
-      if (!(verdict === 2 || (verdict === 1 && required(field.isRequired)))) continue;
+      if (!(verdict === 2 || (verdict === 1 && required(field.isRequired) && !hasStoredSignature(form, field)))) continue;
       if (failure.message !== '') continue;
       failure.key = form.dynamicKeys.get(tag) ?? null;
       failure.message = `${tr('please_complete')} ${field.label ?? ''}`;
