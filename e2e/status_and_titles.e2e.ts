@@ -1,6 +1,9 @@
+import axios from 'axios';
+import { DateTime } from 'luxon';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
+import { DEMO_FIELD_TOKEN } from '../dev-backend/seed/demo_token';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
 
@@ -49,6 +52,13 @@ describe.skipIf(!!skipReason)('status chips and scrolling titles', () => {
   it('the schedule\'s status chips write their names in the status colour on a see-through tint and black or white on an opaque one, and the job title scrolls only a name wider than its box, from its start', { timeout: 90_000 }, async () => {
     const control = createControlClient(inject('backendUrl'));
     await control.reset();
+    // The title box is 1/1.6 of the screen: the bakery's job comes with a company name wider than that.
+    const today = DateTime.now().setZone(COMPANY_TIME_ZONE).toFormat('yyyy-MM-dd');
+    const { data: schedule } = await axios.get<{ data: Record<string, unknown>[] }>(`${inject('backendUrl')}/api/v2/activity/schedule`, {
+      proxy: false, params: { date: today, type: 'assign', page: '1' }, headers: { Authorization: `Bearer ${DEMO_FIELD_TOKEN}` },
+    });
+    const longer = schedule.data.map((job) => (job.id === 3003 ? { ...job, customer_company: 'Lim Bakery & Pastry Supplies Sdn Bhd' } : job));
+    await control.reply({ method: 'GET', path: 'v2/activity/schedule', body: { ...schedule, data: longer } });
     const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
     await signIn(page, FIELD);
     const card = (seq: string) => page.locator('[data-card]').filter({ hasText: seq });
@@ -72,7 +82,7 @@ describe.skipIf(!!skipReason)('status chips and scrolling titles', () => {
         await page.waitForTimeout(300);
         expect(await marqueeState(title)).toEqual(first);
       } else {
-        // "Lim Bakery Sdn Bhd - Nora Lim" is wider: it scrolls, once the page has stopped scrolling,
+        // "Lim Bakery & Pastry Supplies Sdn Bhd - Nora Lim" is wider: it scrolls, once the page has stopped scrolling,
         // and starts from its beginning.
         await expect.poll(async () => (await marqueeState(title)).state).toBe('moving');
         const moving = await marqueeState(title);
