@@ -81,7 +81,7 @@ async function loadDetail(c: C, id: string, type: string, refresh: boolean, setL
 }
 
 /**
- * A quiet reload started after this load answered first: its newer form stays, and what it does not do itself
+ * A quiet reload started after this load and answered first: its newer form stays, and what it does not do itself
  * (the copy, the emptied thread, the asset, the reminders) is done here.
  */
 function afterQuietOvertook(c: C, id: string, answered: boolean): void {
