@@ -41,21 +41,28 @@ export async function getPublicFormDetail(c: C, id: string, type: string, refres
 
 async function loadDetail(c: C, id: string, type: string, refresh: boolean, setLoading: boolean): Promise<void> {
   const load = ++c.formLoad;
+  const full = ++c.fullFormLoad;
   if (setLoading) c.isLoading = true;
   resetThreadPaging(c);
   c.showingCachedData = false;
   c.isRefreshing = refresh;
   c.update();
-  const stale = () => load !== c.formLoad || c.isClosed;
+  // A later full load does everything again; a later quiet reload that already answered keeps
+  // its newer form, and one still under way applies when it comes.
+  const superseded = () => full !== c.fullFormLoad || c.isClosed;
+  const overtakenByQuiet = () => c.shownFormLoad > load;
   let answer;
   try {
     answer = await c.send((api, s) => api.getPublicFormDetail(s.authorization, s.language, s.zone, type, id));
   } catch (failure) {
-    if (stale()) return;
+    if (superseded()) return;
+    if (overtakenByQuiet()) return loadThread(c);
     onLoadFailure(c, failure);
     return;
   }
-  if (stale()) return;
+  if (superseded()) return;
+  if (overtakenByQuiet()) return afterQuietOvertook(c, id, answer.status === 200);
+  c.shownFormLoad = load;
   c.isLoading = false;
   c.isRefreshing = false;
   if (answer.status !== 200 || !answer.data?.header_data) {
@@ -69,6 +76,17 @@ async function loadDetail(c: C, id: string, type: string, refresh: boolean, setL
   void c.saveDFLocally();
   loadThread(c);
   c.populatePublicForm();
+  void c.fetchAssetDetail();
+  void c.viewReminderRunner(id);
+}
+
+/**
+ * A quiet reload started after this load and answered first: its newer form stays, and what it does not do itself
+ * (the copy, the emptied thread, the asset, the reminders) is done here.
+ */
+function afterQuietOvertook(c: C, id: string, answered: boolean): void {
+  if (answered) void c.saveDFLocally();
+  loadThread(c);
   void c.fetchAssetDetail();
   void c.viewReminderRunner(id);
 }
@@ -198,6 +216,7 @@ export async function refreshDF(c: C): Promise<void> {
   try {
     const answer = await c.send((api, s) => api.getPublicFormDetail(s.authorization, s.language, s.zone, c.dfType, c.dfId));
     if (load !== c.formLoad || c.isClosed || answer.status !== 200 || !answer.data?.header_data) return;
+    c.shownFormLoad = load;
     c.dfDetail = answer.data;
     c.populatePublicForm();
   } catch {

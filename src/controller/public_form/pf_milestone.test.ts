@@ -8,6 +8,7 @@ import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { until, withChildBackend } from '../background/replay_fixture';
 import { apiCalls, formOf, openPublicFormPage } from '../digital_form/df_detail_fixture';
 import { setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
+import { StorageKeys } from '../../util/storage_keys';
 import type { PublicFormDetailController } from './public_form_detail_controller';
 
 const backend = withChildBackend();
@@ -22,8 +23,9 @@ afterEach(() => {
 const CLOSING_NOTE_DONE = { category_id: 51, sub_category: 0, status_id: 95, category_count: 1 };
 
 /** Form 9101 opened by the admin; `done` puts the closing note on its done list. */
-async function openForm({ settings = {}, done = false }: { settings?: JsonObject; done?: boolean } = {}): Promise<PublicFormDetailController> {
+async function openForm({ settings = {}, done = false, label }: { settings?: JsonObject; done?: boolean; label?: string } = {}): Promise<PublicFormDetailController> {
   bed = await setUpJobPage(backend.apiBase, settings, { user: DEMO_USERS[0], accountType: '1', isAdmin: true });
+  if (label !== undefined) await bed.account.write(StorageKeys.publicFormLabel.name, label);
   await bed.account.write('public_formTemplate', templateBody('public_formTemplate').data as JsonBody[]);
   const body = publicFormResponseBody() as { data: JsonObject };
   body.data.unique_comment_categories = done ? [CLOSING_NOTE_DONE] : [];
@@ -72,6 +74,14 @@ describe('the prompt', () => {
     expect(page.milestoneDoneAtCheck).toBe(true);
     page.checkMilestone(page, false);
     expect(prompts()).toEqual([]);
+  });
+
+  it.each([
+    ['its own', 'Enquiry', 'Would you like to change Enquiry status to Closed?'],
+    ['the empty text as its', '', 'Would you like to change  status to Closed?'],
+  ])('an account with %s label names the form by it', async (_name, label, message) => {
+    await openForm({ done: true, label });
+    expect(prompts().map((p) => p.message)).toEqual([message]);
   });
 
   it('a posted comment asks only when the last chosen asset is the very entry it carried', async () => {

@@ -328,4 +328,42 @@ describe('a quiet reload overtaking the first load', () => {
     await page.whenIdle();
     expect([page.dfDetail?.header_data?.statusname, page.isLoading, page.isRefreshing]).toEqual(['Quiet', false, false]);
   });
+
+  it.each([
+    ['the first opening', async () => {
+      await backend.control.fault({ method: 'GET', path: FORM_PATH, delayMs: 400, count: 1 });
+      return openPublicFormPage(bed.services);
+    }, 2],
+    ['a pull', async () => {
+      const page = await opened();
+      await backend.control.clearRequests();
+      await backend.control.fault({ method: 'GET', path: FORM_PATH, delayMs: 400, count: 1 });
+      void page.pullToRefresh();
+      return page;
+    }, 1],
+  ] as const)('over %s, the thread it emptied, the asset and the reminders still come and the copy is kept', async (_name, start, reminderAsks) => {
+    const page = await start();
+    await until(async () => (await callsTo(FORM_PATH)).length === 1, 'the full load');
+    await replyForm((form) => (header(form).statusname = 'Quiet'), 1);
+    await page.refreshDF();
+    await page.whenIdle();
+    expect([page.dfDetail?.header_data?.statusname, page.isLoading, page.isRefreshing, page.commentList.length > 0, page.linkedAsset?.id]).toEqual(['Quiet', false, false, true, 703]);
+    expect([(await callsTo('v2/public-form/9101/reminder')).length, (await storedRows()).map((r) => r.id)]).toEqual([reminderAsks, [9101]]);
+  });
+
+  it('a first opening answered before the quiet reload shows its form, the asset and no error; the quiet answer then takes over', async () => {
+    await backend.control.fault({ method: 'GET', path: FORM_PATH, delayMs: 200, count: 1 });
+    await backend.control.fault({ method: 'GET', path: FORM_PATH, delayMs: 900, count: 1 });
+    // The first answer is the canned one; the quiet reload gets the stored form.
+    await replyForm((form) => (header(form).statusname = 'Full'), 1);
+    const page = openPublicFormPage(bed.services);
+    await until(async () => (await callsTo(FORM_PATH)).length === 1, 'the first load');
+    const quiet = page.refreshDF();
+    await until(() => page.dfDetail !== null, 'the first answer');
+    expect([page.dfDetail?.header_data?.statusname, page.isLoading, page.errorMessage]).toEqual(['Full', false, null]);
+    await quiet;
+    await page.whenIdle();
+    expect([page.dfDetail?.header_data?.statusname, page.errorMessage, page.linkedAsset?.id, page.commentList.length > 0]).toEqual([header(formAnswer().data as JsonObject).statusname, null, 703, true]);
+    expect((await storedRows()).map((r) => r.id)).toEqual([9101]);
+  });
 });

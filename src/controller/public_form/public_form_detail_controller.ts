@@ -186,8 +186,11 @@ export class PublicFormDetailController extends RecordCommentController implemen
   private releaseKeyboard: (() => void) | null = null;
   private releaseBack: (() => void) | null = null;
   private pdfTimer: unknown = null;
-  /** The latest-started form load and contact load; an older answer is dropped. */
+  /** The latest-started form load (full or quiet), full load and contact load; an older answer is dropped. */
   formLoad = 0;
+  fullFormLoad = 0;
+  /** The load whose answer is on screen. */
+  shownFormLoad = 0;
   contactLoad = 0;
   /** Form loads that change the loading state and have not ended. */
   detailLoadsRunning = 0;

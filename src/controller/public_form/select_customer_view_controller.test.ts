@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadRouteControllers, Routes } from '../../route/routes';
 import { RouteNames } from '../../route/route_names';
 import { currentCacheName } from '../../util/account_store';
+import { StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { closeAllOverlays } from '../auth/auth_fixture';
 import { until, withChildBackend } from '../background/replay_fixture';
@@ -72,6 +73,15 @@ describe('customers matching the phone', () => {
     list.nextPage();
     await until(() => !list.hasMorePages, 'the refusal');
     expect([list.matchingCustomers?.map((r) => r.id), list.emptyMessage]).toEqual([[590, 591, 592], 'Bad filter']);
+  });
+
+  it.each([
+    ['its own', 'Patient', 'No Patient yet'],
+    ['the empty text as its', '', 'No  yet'],
+  ])('an account with %s customer label names the customers by it', async (_name, label, message) => {
+    await bed.account.write(StorageKeys.customerLabel.name, label);
+    const list = await opened('0123');
+    expect([list.customerLabel, list.emptyMessage]).toEqual([label, message]);
   });
 
   it('a first page without a connection shows "connection_error", no list, still signed in', async () => {

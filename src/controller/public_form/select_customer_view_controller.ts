@@ -41,7 +41,8 @@ export class SelectCustomerForViewPFController extends Controller {
     const http = HttpClientUtil.instance();
     if (http.baseAddress !== null) this.apiClient = new Api(http.getClient(), http.baseAddress);
     this.language = readStoredText(this.cache, StorageKeys.language) || 'en';
-    this.customerLabel = readStoredText(this.cache, StorageKeys.customerLabel) || tr('customer');
+    // A label stored as the empty text stays empty; only a missing one takes the word.
+    this.customerLabel = readStoredText(this.cache, StorageKeys.customerLabel) ?? tr('customer');
     this.releaseScroll = this.scrollController.addListener(() => {
       if (this.scrollController.atEdge && this.scrollController.offset > 0) this.nextPage();
     });
