@@ -26,3 +26,38 @@ export function inStoredOrder<T>(stored: readonly JsonValue[] | null | undefined
   while (next < live.length) out.push({ live: live[next++]! });
   return out;
 }
+
+/**
+ * The same for an editor whose own order may differ from the stored one: its fields in its
+ * order, each stored entry that `kept` names right after the field it follows in the stored list
+ * (those before any of the editor's fields at the head). `keyOf` and `keyOfEntry` name a field.
+ */
+export function inEditorOrder<T>(
+  stored: readonly JsonValue[] | null | undefined,
+  live: readonly T[],
+  keyOf: (field: T) => string,
+  keyOfEntry: (entry: JsonObject) => string,
+  kept: (entry: JsonObject) => boolean,
+): SavedField<T>[] {
+  const liveKeys = new Set(live.map(keyOf));
+  const head: JsonObject[] = [];
+  const after = new Map<string, JsonObject[]>();
+  let anchor: string | null = null;
+  for (const entry of stored ?? []) {
+    if (!isMap(entry)) continue;
+    if (kept(entry)) {
+      const list = anchor === null ? head : (after.get(anchor) ?? []);
+      list.push(entry);
+      if (anchor !== null) after.set(anchor, list);
+    } else if (liveKeys.has(keyOfEntry(entry))) anchor = keyOfEntry(entry);
+  }
+  const out: SavedField<T>[] = head.map((entry) => ({ kept: entry }));
+  for (const field of live) {
+    out.push({ live: field });
+    const key = keyOf(field);
+    for (const entry of after.get(key) ?? []) out.push({ kept: entry });
+    // Once: a key the editor holds twice places its followers after the first.
+    after.delete(key);
+  }
+  return out;
+}
