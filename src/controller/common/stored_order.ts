@@ -61,3 +61,20 @@ export function inEditorOrder<T>(
   }
   return out;
 }
+
+/**
+ * Whether a field the template's JSON list names is one the editor does not hold, its user's
+ * role hiding it: an edit then sends the record's own value for it. False for any id when the
+ * list does not read.
+ */
+export function hiddenByRole(elements: string | null | undefined, shown: readonly { lbl_id: string | null }[]): (id: string) => boolean {
+  const held = new Set(shown.map((f) => f.lbl_id));
+  let named = new Set<string>();
+  try {
+    const list = JSON.parse(elements || '[]') as unknown;
+    if (Array.isArray(list)) named = new Set(list.filter(isMap).map((f) => String(f.lbl_id ?? '')));
+  } catch {
+    // Nothing named: nothing hidden.
+  }
+  return (id) => named.has(id) && !held.has(id);
+}

@@ -13,7 +13,7 @@ import type { Job } from '../../webservice/model/local/job';
 import type { Permission } from '../../webservice/model/user/permission';
 import { ActivityData } from '../../webservice/post_data/activity_data';
 import { RepeatData } from '../../webservice/post_data/repeat_data';
-import { inEditorOrder } from '../common/stored_order';
+import { hiddenByRole, inEditorOrder } from '../common/stored_order';
 import { isEmptyValue, textOfValue } from './job_custom_fields';
 import { convertHeld } from './job_schedule';
 
@@ -90,24 +90,12 @@ export function defaultTexts(fields: readonly DynamicField[]): DefaultTexts {
   return texts;
 }
 
-/** The ids of the fields a template's JSON list names; none when it does not read. */
-function namedIds(elements: string | null | undefined): Set<string> {
-  try {
-    const list = JSON.parse(elements || '[]') as unknown;
-    return new Set(Array.isArray(list) ? list.map((f) => (typeof f === 'object' && f !== null ? textOfValue((f as JsonObject).lbl_id) : '')) : []);
-  } catch {
-    return new Set();
-  }
-}
-
 /**
  * An edit's built-in texts: for a field the category's template names but the form does not hold
  * (the role hides it), what the job holds, so saving does not clear it.
  */
 export function editedTexts(texts: DefaultTexts, templateDefaults: string | null | undefined, shown: readonly DynamicField[], job: Job): DefaultTexts {
-  const held = new Set(shown.map((f) => f.lbl_id));
-  const named = namedIds(templateDefaults);
-  const hidden = (id: string) => named.has(id) && !held.has(id);
+  const hidden = hiddenByRole(templateDefaults, shown);
   return {
     notes: hidden('description') ? (job.notes ?? '') : texts.notes,
     mappingCode: hidden('mapping_code') ? (job.mappingCode ?? '') : texts.mappingCode,
