@@ -376,6 +376,8 @@ describe('an edit round trip', () => {
     // The arguments the detail's menu hands the editor.
     const form = openAssetForm(bed.services, { asset: page.mainModel!, name: 'asset', mode: 'edit', Preminder: page.personalReminderLocal, Treminder: page.templateReminderIds });
     fieldOf(form, 'a_tag').value = 'RT-01';
+    // 701's "Hidden note" and "Purchase cost" are kept from the field user: they come back as stored all the same.
+    if (id === 701) expect(form.dynamicFieldList.map((f) => f.lbl_id)).not.toContain('t401_cost');
     await form.compileData(ctx);
     expect(shownDialogs()).toEqual([['Success', 'Asset updated successfully']]);
     // The reminders are saved with the asset: the personal one goes back with its unit and value.

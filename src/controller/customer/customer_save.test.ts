@@ -429,6 +429,8 @@ describe('the round trip', () => {
     bed = await setUpCustomerEditor(backend.apiBase);
     const loaded = await detail(501);
     const { editor: c, result } = openCustomerEditorForResult(bed.services, { details: Customer.fromJson(loaded) });
+    // "Credit terms" is kept from the field user: it comes back as stored all the same.
+    expect(c.defaultFields.map((f) => f.lbl_id)).not.toContain('t301_credit');
     const at = c.addresses.findIndex((a) => !('lat' in a));
     Object.assign(c.addresses[at]!, { lat: '3.1502', lng: '101.6953', gps: '3.1502,101.6953' });
     await c.compiledData(ctx);

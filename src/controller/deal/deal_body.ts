@@ -13,6 +13,7 @@ import { lineTotals } from '../../util/money_figures';
 import { customEntries } from '../job/job_save_rules';
 import { textOfValue } from '../job/job_custom_fields';
 import { companyWire } from './deal_schedule';
+import { hiddenByRole } from '../common/stored_order';
 
 /** The grand total: the lines' amounts and taxes, each rounded, summed; "0.00" without lines. */
 export function grandTotal(lines: readonly Product[]): string {
@@ -75,11 +76,20 @@ export interface DealForm {
   templateId: number | null;
   /** The personal reminder as sent: its map when on, null when off ("{}"). */
   personal: JsonValue;
+  /** An edit's own texts, sent for a built-in field the category's template names but the role hides. */
+  kept?: { templateDefaults: string | null; title: string | null; description: string | null; mappingCode: string | null };
+}
+
+/** The built-in texts the save sends: the fields', else, for one the role hides on an edit, the deal's own. */
+function builtInTexts(f: DealForm): { title: string; description: string; mappingCode: string } {
+  const hidden = f.kept ? hiddenByRole(f.kept.templateDefaults, f.defaultFields) : () => false;
+  const text = (type: string, id: string, own: string | null | undefined) => (hidden(id) ? (own ?? '') : defaultText(f.defaultFields, type, id));
+  return { title: text('Text', 'title', f.kept?.title), description: text('Textarea', 'description', f.kept?.description), mappingCode: text('Text', 'mapping_code', f.kept?.mappingCode) };
 }
 
 /** The save request's values in `DEAL_KEYS` order; null leaves a key out. */
 export function dealValues(f: DealForm): DealValues {
-  const title = defaultText(f.defaultFields, 'Text', 'title');
+  const { title, description, mappingCode } = builtInTexts(f);
   const withLines = f.lines.length > 0;
   return [
     f.id === null ? null : String(f.id),
@@ -92,8 +102,8 @@ export function dealValues(f: DealForm): DealValues {
     textOfValue(f.statusId),
     textOfValue(f.categoryId),
     title === '' ? f.customerName : title,
-    defaultText(f.defaultFields, 'Textarea', 'description'),
-    defaultText(f.defaultFields, 'Text', 'mapping_code'),
+    description,
+    mappingCode,
     f.totalAmount,
     JSON.stringify(f.userPermission),
     JSON.stringify(f.deptPermission),

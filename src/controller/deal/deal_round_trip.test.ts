@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { Deal } from '../../webservice/model/local/deal';
+import { templateBody } from '../../../dev-backend/seed/configuration';
 import { closeAllOverlays } from '../auth/auth_fixture';
 import { withChildBackend } from '../background/replay_fixture';
 import { shownDialogs } from '../job/add_job_fixture';
@@ -38,6 +39,8 @@ describe('editing a seeded deal', () => {
     const editor = openDealEditor(bed.services, { detail: Deal.fromJson(loaded), mode: 'edit', uniqueTag: 'deal-601', Treminder: [], Preminder: personal });
     await editor.whenIdle();
     expect(editor.selectedAssetIds).toHaveLength(11);
+    // The field user sees neither "Margin" nor "Discount cap": both come back as stored all the same.
+    expect(editor.dynamicFields.map((f) => f.lbl_id)).not.toContain('t201_admin');
     // The first line opens with the editor; its quantity goes from 4 to 5.
     bed.services.navigator.registry.find(EditProductController, productItemTag(0)).quantityController.value = '5';
     await editor.compileData(new DealAnsweringContext());
@@ -59,5 +62,20 @@ describe('editing a seeded deal', () => {
     const unchanged = (d: JsonObject): JsonValue =>
       noNulls({ ...pick(d, Object.keys(loaded)), amount: null, category_items: lines(d).map((l, i) => (i === 0 ? { ...l, qty: null, amount: null, tax: null } : l)) });
     expect(unchanged(saved)).toEqual(unchanged(loaded));
+  });
+
+  it('DL-0601 edited by a user whom the category keeps its title, description and mapping code from keeps them', async () => {
+    const template = (templateBody('dealTemplate').data as JsonObject[]).find((t) => t.id === 201)!;
+    const own = ['title', 'description', 'mapping_code'];
+    const defaults = (JSON.parse(String(template.default_elements)) as JsonObject[]).map((f) => (own.includes(String(f.lbl_id)) ? { ...f, isAdminOnly: '1' } : f));
+    bed = await setUpDealEditor(backend.apiBase, { template201: { default_elements: JSON.stringify(defaults) } });
+    const loaded = await dealOnServer(601);
+    const editor = openDealEditor(bed.services, { detail: Deal.fromJson(loaded), mode: 'edit', uniqueTag: 'deal-601', Treminder: [] });
+    await editor.whenIdle();
+    expect(editor.defaultFields.map((f) => f.lbl_id)).not.toContain('title');
+    await editor.compileData(new DealAnsweringContext());
+    expect(shownDialogs()).toEqual([['Success', 'Deal updated successfully']]);
+    const texts = (d: JsonObject) => [d.title, d.description, d.mapping_code ?? ''];
+    expect(texts(await dealOnServer(601))).toEqual(texts(loaded));
   });
 });

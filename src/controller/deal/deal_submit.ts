@@ -153,6 +153,7 @@ export async function submitNewDeal(c: C, context: DialogContext, oneTime: strin
     lines: c.productList,
     templateId: c.dealTemplate?.id ?? null,
     personal,
+    kept: c.mode === 'edit' && c.detail ? { templateDefaults: c.dealTemplate?.default_elements ?? null, title: c.detail.title, description: c.detail.description, mappingCode: c.detail.mappingCode } : undefined,
   });
   const edit = c.mode === 'edit';
   let answer: DealResponse;

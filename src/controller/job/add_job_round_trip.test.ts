@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RouteNames } from '../../route/route_names';
 import { appOverlays, OverlayViewRef } from '../../framework/overlay_store';
 import type { JsonObject } from '../../webservice/json_record';
+import { templateBody } from '../../../dev-backend/seed/configuration';
+import { StorageKeys } from '../../util/storage_keys';
 import { closeAllOverlays } from '../auth/auth_fixture';
 import { withChildBackend } from '../background/replay_fixture';
 import { AddJobController } from './add_job_controller';
@@ -54,9 +56,23 @@ async function allOfSeries(): Promise<void> {
   dialog()!.handle.close(true);
 }
 
-/** A job opened as the field user, its editor opened from the detail's menu, its notes changed and saved. */
-async function saveFromMenu(mode: 'edit' | 'copy', jobId = 3003): Promise<{ loaded: JsonObject; saved: JsonObject }> {
+/** Template 102 with the built-in fields named kept for administrators. */
+async function adminOnlyDefaults(ids: readonly string[]): Promise<void> {
+  const templates = templateBody('jobTemplate').data as JsonObject[];
+  const restricted = (t: JsonObject) => {
+    const fields = (JSON.parse(String(t.default_elements)) as JsonObject[]).map((f) => (ids.includes(String(f.lbl_id)) ? { ...f, isAdminOnly: '1' } : f));
+    return { ...t, default_elements: JSON.stringify(fields) };
+  };
+  await bed.account.write(StorageKeys.jobTemplate.name, templates.map((t) => (t.id === 102 ? restricted(t) : t)));
+}
+
+/**
+ * A job opened as the field user, its editor opened from the detail's menu, its notes changed (its
+ * reference when the notes are kept from the user) and saved.
+ */
+async function saveFromMenu(mode: 'edit' | 'copy', jobId = 3003, adminOnly: readonly string[] = []): Promise<{ loaded: JsonObject; saved: JsonObject }> {
   bed = await setUpJobForm(backend.apiBase, { settings: { activity_without_customer: 1, activity_without_address: 1 } });
+  if (adminOnly.length > 0) await adminOnlyDefaults(adminOnly);
   bed.services.navigator.setRoutes([{ name: RouteNames.addJobScreen, page: async () => ({ default: () => null }), binding: (_route, nav) => void nav.registry.put(new AddJobController()) }]);
   const page = openJobPage(bed.services, { jobId });
   await page.whenIdle();
@@ -64,7 +80,9 @@ async function saveFromMenu(mode: 'edit' | 'copy', jobId = 3003): Promise<{ load
   expect(openJobEditor(page, ctx, mode, () => {})).toBe(true);
   const form = bed.services.navigator.registry.find(AddJobController);
   await form.whenIdle();
-  [...form.defaultFields].find((f) => f.lbl_id === 'description')!.value = 'Round trip notes';
+  const notes = form.defaultFields.find((f) => f.lbl_id === 'description');
+  if (notes) notes.value = 'Round trip notes';
+  else form.dynamicFields.find((f) => f.lbl_id === 't102_text')!.value = 'Round trip reference';
   // The save takes no tap within a second of the form's opening.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(Date.now() + 2000);
@@ -74,15 +92,24 @@ async function saveFromMenu(mode: 'edit' | 'copy', jobId = 3003): Promise<{ load
   await vi.waitFor(() => expect(shownDialogs().at(-1)?.[0]).toBe('Success'));
   vi.useRealTimers();
   const saved = await served(mode === 'edit' ? jobId : form.createdJobId!);
-  expect(saved.notes).toBe('Round trip notes');
+  expect(notes ? saved.notes : values(saved).t102_text).toBe(notes ? 'Round trip notes' : 'Round trip reference');
   return { loaded, saved };
 }
 
 describe('the job editor round trip, from the job detail', () => {
-  it('an edit keeps every other value, the custom fields of another template and those the user may not see among them', async () => {
+  it('an edit keeps every other value, the custom fields of another template and those the user may not see among them, each in its place', async () => {
     const { loaded, saved } = await saveFromMenu('edit');
     expect(values(saved)).toEqual(values(loaded));
+    // The fields the user may not see stand after "Contract number", as stored; the template's empty ones go in between the others.
+    const order = (job: JsonObject) => (job.dynamic_activity_data as JsonObject[]).map((f) => f.lbl_id).filter((id) => String(id) in values(loaded));
+    expect(order(saved)).toEqual(order(loaded));
     expect(without(saved, ['notes', 'dynamic_activity_data', ...SEED_KEYS])).toEqual(without(loaded, ['notes', 'dynamic_activity_data', ...SEED_KEYS]));
+  });
+
+  it('an edit by a user whom the category keeps the notes, mapping code and attachments from keeps them as the job holds them', async () => {
+    const { loaded, saved } = await saveFromMenu('edit', 3003, ['description', 'mapping_code', 'attachment']);
+    expect(bed.services.navigator.registry.find(AddJobController).defaultFields.map((f) => f.lbl_id)).not.toContain('description');
+    expect([saved.notes, saved.mapping_code, saved.attachment]).toEqual([loaded.notes, loaded.mapping_code, loaded.attachment]);
   });
 
   it('a copy is a new job on its category\'s template, with the values it names by label, but for the locked and hidden fields', async () => {

@@ -23,7 +23,7 @@ import { ScheduleController } from '../schedule/schedule_controller';
 import type { AddJobController } from './add_job_controller';
 import { JobDetailController } from './job_detail_controller';
 import { readingAt } from './job_schedule';
-import { aimedTimes, companyWire, defaultTexts, jobEntries, unshownStoredEntries, repeatDataOf, seriesEditBody, type SavedForm } from './job_save_rules';
+import { aimedTimes, companyWire, defaultTexts, editedJobEntries, editedTexts, jobEntries, repeatDataOf, seriesEditBody, type DefaultTexts, type SavedForm } from './job_save_rules';
 import { findSentJob, type SentJob } from './sent_job_lookup';
 import { lostSeriesEdits, readSeriesTimes, seriesMoved } from './series_edit_resend';
 import type { JobFormContext } from './job_form_context';
@@ -102,12 +102,18 @@ export async function checkReminderClash(c: C, context: JobFormContext, scope: n
 function editedEntries(c: C): DynamicField[] {
   const entries = jobEntries(c.defaultFields, c.dynamicFields);
   // Only while the job keeps its category: a new category's template replaces the old one's fields.
-  if (c.mode === 'edit' && c.detail && c.selectedCategory?.id === c.detail.categoryId) entries.push(...unshownStoredEntries(c.detail.dynamicData, entries));
+  if (c.mode === 'edit' && c.detail && c.selectedCategory?.id === c.detail.categoryId) return editedJobEntries(c.detail.dynamicData, entries);
   return entries;
 }
 
-export async function submitNewJob(c: C, context: JobFormContext, oneTime: string | null, scope: number, loading: DialogHandle): Promise<void> {
+/** The built-in texts a save sends; an edit keeps the job's own where the role hides their field. */
+function savedTexts(c: C): DefaultTexts {
   const texts = defaultTexts(c.defaultFields);
+  return c.mode === 'edit' && c.detail ? editedTexts(texts, c.jobTemplate?.default_elements, c.defaultFields, c.detail) : texts;
+}
+
+export async function submitNewJob(c: C, context: JobFormContext, oneTime: string | null, scope: number, loading: DialogHandle): Promise<void> {
+  const texts = savedTexts(c);
   const entries = editedEntries(c);
   const values: JobValues = [
     c.profileId,

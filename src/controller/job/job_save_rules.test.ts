@@ -4,7 +4,8 @@ import type { JsonObject } from '../../webservice/json_record';
 import { Job } from '../../webservice/model/local/job';
 import { RepeatTemplateData } from '../../webservice/model/reminder/repeat_template_data';
 import { Permission } from '../../webservice/model/user/permission';
-import { seriesEditBody, type SavedForm } from './job_save_rules';
+import { DynamicField } from '../../webservice/model/config/dynamic_field';
+import { editedJobEntries, seriesEditBody, type SavedForm } from './job_save_rules';
 
 const ZONE = 'Asia/Kuala_Lumpur';
 const utc = (text: string) => DateTime.fromFormat(text, 'yyyy-MM-dd HH:mm:ss', { zone: 'utc' });
@@ -98,5 +99,22 @@ describe('a series edit against the job as it was opened', () => {
     ],
   ])('the rule map: %s', (_name, rule, expected) => {
     expect(seriesEditBody(storedJob(), unchangedForm(), rule, 1, false, NOW).repeat_template).toEqual(expected);
+  });
+});
+
+describe('an edit\'s custom-field entries', () => {
+  it('puts each stored field the form does not hold after the field it follows, its value as stored; the form\'s order holds', () => {
+    const sent = (id: string, value: string) => Object.assign(new DynamicField(), { lbl_id: id, type: 'Text', value });
+    const stored = [
+      { lbl_id: 'first', type: 'Text', value: 'kept at the head' },
+      { lbl_id: 'a', type: 'Text', value: 'old a' },
+      { lbl_id: 'services', type: 'MulCheckBox', value: '["Cleaning"]' },
+      { lbl_id: 'note', type: 'Instruction', value: null },
+      { lbl_id: 'description', type: 'Textarea', value: 'travels as "notes"' },
+      { lbl_id: 'b', type: 'Text', value: 'old b' },
+      'not a field',
+    ];
+    const entries = editedJobEntries(stored, [sent('b', 'B'), sent('a', 'A'), sent('new', 'N')]);
+    expect(entries.map((e) => [e.lbl_id, e.value])).toEqual([['first', 'kept at the head'], ['b', 'B'], ['a', 'A'], ['services', '["Cleaning"]'], ['new', 'N']]);
   });
 });

@@ -13,7 +13,8 @@ import type { Job } from '../../webservice/model/local/job';
 import type { Permission } from '../../webservice/model/user/permission';
 import { ActivityData } from '../../webservice/post_data/activity_data';
 import { RepeatData } from '../../webservice/post_data/repeat_data';
-import { fieldsOf, isEmptyValue, textOfValue } from './job_custom_fields';
+import { hiddenByRole, inEditorOrder } from '../common/stored_order';
+import { isEmptyValue, textOfValue } from './job_custom_fields';
 import { convertHeld } from './job_schedule';
 
 export const WIRE = 'yyyy-MM-dd HH:mm:ss';
@@ -46,13 +47,25 @@ const OWN_KEY_FIELDS: readonly string[] = ['description', 'attachment', 'mapping
 /** A built-in field the request has no key for (a template's own, such as a title): it travels with the custom fields. */
 export const ridesWithCustomFields = (field: DynamicField): boolean => !OWN_KEY_FIELDS.includes(field.lbl_id ?? '');
 
+/** A stored entry sent as the job holds it: its id, type and value. */
+function storedEntry(stored: JsonObject): DynamicField {
+  const entry = new DynamicField();
+  entry.lbl_id = textOfValue(stored.lbl_id);
+  entry.type = textOfValue(stored.type);
+  entry.value = stored.value ?? '';
+  return entry;
+}
+
 /**
- * An edited job's stored fields that the form does not hold (kept from the user, or not named by
- * its category's template): sent as the job holds them, so saving the others does not drop them.
+ * An edit's entries: with the stored fields the form does not hold (kept from the user, or not
+ * named by its category's template) as the job holds them, each after the field it follows in
+ * the job, so saving the others neither drops nor moves them.
  */
-export function unshownStoredEntries(stored: readonly JsonValue[] | null, sent: readonly DynamicField[]): DynamicField[] {
-  const ids = new Set(sent.map((e) => e.lbl_id));
-  return customEntries(fieldsOf(stored).filter((f) => !ids.has(f.lbl_id) && !OWN_KEY_FIELDS.includes(f.lbl_id ?? '')));
+export function editedJobEntries(stored: readonly JsonValue[] | null, sent: readonly DynamicField[]): DynamicField[] {
+  const ids = new Set(sent.map((e) => e.lbl_id ?? ''));
+  const id = (entry: JsonObject) => textOfValue(entry.lbl_id);
+  const unsent = (entry: JsonObject) => !ids.has(id(entry)) && !OWN_KEY_FIELDS.includes(id(entry)) && textOfValue(entry.type) !== 'Instruction';
+  return inEditorOrder(stored, sent, (e) => e.lbl_id ?? '', id, unsent).map((f) => ('live' in f ? f.live : storedEntry(f.kept)));
 }
 
 /** The "dynamic_activity_data" entries: the custom fields, then the built-in fields without a key of their own. */
@@ -75,6 +88,19 @@ export function defaultTexts(fields: readonly DynamicField[]): DefaultTexts {
     else if (field.type === 'Attachment' && field.lbl_id === 'attachment' && isList(field.value) && field.value.length > 0) texts.attachment = JSON.stringify(field.value);
   }
   return texts;
+}
+
+/**
+ * An edit's built-in texts: for a field the category's template names but the form does not hold
+ * (the role hides it), what the job holds, so saving does not clear it.
+ */
+export function editedTexts(texts: DefaultTexts, templateDefaults: string | null | undefined, shown: readonly DynamicField[], job: Job): DefaultTexts {
+  const hidden = hiddenByRole(templateDefaults, shown);
+  return {
+    notes: hidden('description') ? (job.notes ?? '') : texts.notes,
+    mappingCode: hidden('mapping_code') ? (job.mappingCode ?? '') : texts.mappingCode,
+    attachment: hidden('attachment') ? (job.attachment.length > 0 ? JSON.stringify(job.attachment) : '') : texts.attachment,
+  };
 }
 
 /** The attachment list still holds a local path: an upload is under way. */
