@@ -189,6 +189,26 @@ describe('members apart', () => {
   });
 });
 
+describe('the badge after the filter screen', () => {
+  const named = (list: CustomerFormListController) => (list.defaultDataItem.search_dynamic_column as JsonObject[]).map((c) => (c.lbl_id === 'customername' ? { ...c, keyword: 'Lim' } : c));
+  it.each([
+    ['a new sort and a filled name column: 2', (list: CustomerFormListController) => ({ search_dynamic_column: named(list) }), 2, 0],
+    // The screen writes null for a column list it leaves empty: such a filter is not counted.
+    ['a new sort beside an emptied column list: none, and one diagnostic line', () => ({ search_dynamic_column: null }), 0, 1],
+  ])('%s', async (_name, columns, count, diagnostics) => {
+    await signIn();
+    const list = await visited(await customerPage(), DF5ListController, 'DR05');
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const done = list.openFilter();
+    const nav = setup.services.navigator;
+    await vi.waitFor(() => expect(nav.current?.name).toBe(RouteNames.consoleSearchScreen));
+    nav.back({ compiledDataItem: { ...list.defaultDataItem, order_by: '1', ...columns(list) } });
+    await done;
+    await settled(list);
+    expect([list.alteredFilterCount, debug.mock.calls.length, (await posts('DR05')).map((p) => formOf(p).order_by)]).toEqual([count, diagnostics, ['1']]);
+  });
+});
+
 describe('the add button', () => {
   const editor = (type: string) => [RouteNames.addDigitalFormScreen, { parameters: { sourceType: 'deal', sourceId: '601', type, customerId: '501', dealId: '601' } }];
   const AUTHORITY = () => [[tr('authority_required'), tr('authority_required_desc')]];
