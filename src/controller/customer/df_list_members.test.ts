@@ -116,6 +116,7 @@ describe('the template\'s words', () => {
   it.each([
     ['without a stored collection word', {}, 'Collection Amount'],
     ['with one', { DR05CollectionLabel: 'Payments' }, 'Payments Amount'],
+    ['with one stored empty, the account\'s own word', { DR05CollectionLabel: '' }, ' Amount'],
   ])('%s', async (_name, values, collection) => {
     await signIn({ values });
     const page = await customerPage();
