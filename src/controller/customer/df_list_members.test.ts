@@ -116,6 +116,7 @@ describe('the template\'s words', () => {
   it.each([
     ['without a stored collection word', {}, 'Collection Amount'],
     ['with one', { DR05CollectionLabel: 'Payments' }, 'Payments Amount'],
+    ['with one stored empty, the account\'s own word', { DR05CollectionLabel: '' }, ' Amount'],
   ])('%s', async (_name, values, collection) => {
     await signIn({ values });
     const page = await customerPage();
@@ -186,6 +187,26 @@ describe('members apart', () => {
     expect(list.compiledDataItem).not.toBe(favourite);
     list.compiledDataItem.order_by = '1';
     expect(favourite.order_by).toBe('2');
+  });
+});
+
+describe('the badge after the filter screen', () => {
+  const named = (list: CustomerFormListController) => (list.defaultDataItem.search_dynamic_column as JsonObject[]).map((c) => (c.lbl_id === 'customername' ? { ...c, keyword: 'Lim' } : c));
+  it.each([
+    ['a new sort and a filled name column: 2', (list: CustomerFormListController) => ({ search_dynamic_column: named(list) }), 2, 0],
+    // The screen writes null for a column list it leaves empty: such a filter is not counted.
+    ['a new sort beside an emptied column list: none, and one diagnostic line', () => ({ search_dynamic_column: null }), 0, 1],
+  ])('%s', async (_name, columns, count, diagnostics) => {
+    await signIn();
+    const list = await visited(await customerPage(), DF5ListController, 'DR05');
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const done = list.openFilter();
+    const nav = setup.services.navigator;
+    await vi.waitFor(() => expect(nav.current?.name).toBe(RouteNames.consoleSearchScreen));
+    nav.back({ compiledDataItem: { ...list.defaultDataItem, order_by: '1', ...columns(list) } });
+    await done;
+    await settled(list);
+    expect([list.alteredFilterCount, debug.mock.calls.length, (await posts('DR05')).map((p) => formOf(p).order_by)]).toEqual([count, diagnostics, ['1']]);
   });
 });
 

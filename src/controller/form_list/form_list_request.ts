@@ -19,7 +19,8 @@ type C = FormListController<ListRow>;
 const current = (c: C, generation: number) => !c.isClosed && generation === c.generation;
 
 function templateWords(c: C, parent: FormListParent | null): TemplateWords {
-  const stored = (key: Parameters<typeof readStoredText>[1]) => readStoredText(c.cache, key) || null;
+  // Only a word never stored falls back: an empty one is the account's own.
+  const stored = (key: Parameters<typeof readStoredText>[1]) => readStoredText(c.cache, key);
   const slot = c.moduleType;
   return {
     slot,

@@ -216,6 +216,13 @@ describe('how far a filter is from the default', () => {
     expect(() => alteredFilterCount({ ...D, search_default_column: [{ lbl_id: 7, type: 'Text', keyword: '' }] }, D)).toThrow('no text "lbl_id"');
   });
 
+  it.each([
+    ['a null dynamic list beside another order', { ...D, search_dynamic_column: null, order_by: '1' }, '"search_dynamic_column" is not a list'],
+    ['no default list at all', (({ search_default_column: _gone, ...rest }) => rest)(D), '"search_default_column" is not a list'],
+  ])('%s fails the count', (_case, current, message) => {
+    expect(() => alteredFilterCount(D, current as FilterMap)).toThrow(message);
+  });
+
   it('a missing sort or condition reads as null on both sides', () => {
     const { order_by: _o, ...noOrder } = copyFilter(D);
     expect([alteredFilterCount(noOrder, { ...copyFilter(noOrder), order_by: null }), alteredFilterCount(noOrder, copyFilter(D))]).toEqual([0, 1]);

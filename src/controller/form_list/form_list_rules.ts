@@ -135,10 +135,12 @@ function carriesValue(column: JsonObject): boolean {
   }
 }
 
-/** A column list by "lbl_id" without "position"; a later entry of the same id takes the earlier one's place. */
+/**
+ * A column list by "lbl_id" without "position"; a later entry of the same id takes the earlier one's place.
+ * The filter screen writes null for a list it leaves empty: such a filter is not counted.
+ */
 function byColumnId(list: JsonValue | undefined, name: string): Map<string, JsonObject> {
   const index = new Map<string, JsonObject>();
-  if (list === undefined || list === null) return index;
   if (!Array.isArray(list)) throw new Error(`"${name}" is not a list`);
   for (const entry of list) {
     if (!isJsonObject(entry)) throw new Error(`an entry of "${name}" is not a map`);
