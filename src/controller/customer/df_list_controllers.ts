@@ -81,7 +81,7 @@ export abstract class CustomerFormListController extends FormListController {
 
 const customerSlot = (n: number, more: Partial<FormListSlot> = {}): FormListSlot => {
   const type = `CustomerDR0${n}Console`;
-  return { slot: `DR0${n}`, prefix: `dr0${n}`, favouriteType: type, favouriteListKey: listKey(type).name, favouriteDefaultKey: defaultKey(type).name, ...more };
+  return { slot: `DR0${n}`, prefix: `dr0${n}`, favouriteType: type, favouriteListKey: listKey(type).name, favouriteDefaultKey: defaultKey(type).name, plainBar: true, ...more };
 };
 
 // One per module; registered under the customer page's tag.

@@ -64,6 +64,8 @@ export interface FormListSlot {
   readonly floatingBar?: boolean;
   /** True: a header scroll drops the bar of a list of two rows or fewer. */
   readonly shortListHidesBar?: boolean;
+  /** True: the header bar spans the tab from its top edge, square, and marks a changed favourite yellow. */
+  readonly plainBar?: boolean;
 }
 
 /** A row of a record list (a form, a job, a deal); id 0 is the placeholder of a page on its way. */

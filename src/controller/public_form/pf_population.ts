@@ -50,6 +50,10 @@ export function populatePublicForm(c: C): void {
   c.defaultFields = [];
   c.defaultFieldExpanded = {};
   c.formTitle = '';
+  // The creation row is this load's: a start or end the user no longer sees takes its date away.
+  c.showStartDateTime = false;
+  c.startDateTime = null;
+  c.endDateTime = null;
   for (const map of form.default_elements_data ?? []) {
     if (!isJsonObject(map) || !fieldVisibility(map, c)) continue;
     const field = readField(map);

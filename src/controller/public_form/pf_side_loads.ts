@@ -54,8 +54,8 @@ export async function viewReminderRunner(c: C, formId: string): Promise<void> {
       c.showPersonalReminder = c.hasPersonalReminder = true;
     }
   }
-  // False while either kind is still unknown.
-  c.noReminder = c.hasTemplateReminder === false && c.hasPersonalReminder === false;
+  // A handled answer that lists neither kind (a refusal included) hides the section.
+  c.noReminder = c.hasTemplateReminder !== true && c.hasPersonalReminder !== true;
   c.update();
 }
 

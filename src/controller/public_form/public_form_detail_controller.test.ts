@@ -163,6 +163,17 @@ describe('population from the seeded form', () => {
     expect(page.canEditCustomer).toBe(false);
   });
 
+  it('a reload whose start field is no longer visible takes the creation row away', async () => {
+    const page = await opened();
+    expect([page.showStartDateTime, page.startDateTime?.toFormat('HH:mm')]).toEqual([true, '08:15']);
+    await replyForm((form) => {
+      const start = (form.default_elements_data as JsonObject[]).find((f) => f.lbl_id === 'start_datetime')!;
+      Object.assign(start, { isVisible: '0', accessPermission: '2' });
+    }, 1);
+    await page.getPublicFormDetail('9101', 'public_form', true, { setLoading: true });
+    expect([page.showStartDateTime, page.startDateTime]).toEqual([false, null]);
+  });
+
   it('a category missing from the configuration leaves no statuses and no rules', async () => {
     await replyForm((form) => (header(form).category_id = 999));
     const page = await opened();

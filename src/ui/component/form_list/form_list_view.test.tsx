@@ -110,15 +110,17 @@ describe('the bar', () => {
     await vi.waitFor(() => expect(nav.current?.name).toBe(RouteNames.consoleSearchScreen));
   });
 
-  it('the changed mark is amber; the saved-filter sheet it opens has top corners of 10', async () => {
+  it('spans the tab from its top edge with a yellow changed mark; the saved-filter sheet it opens has top corners of 10', async () => {
     const { list, redraw } = await drawn();
     render(<OverlayHost />);
     redraw(() => {
       list.selectedFavouriteFilter = FavoriteFilter.fromJson({ id: 'f1', label: 'Mine', type: 'CustomerDR01Console', favfilter: {} });
       list.filterSelectedHasChanges.value = true;
     });
+    const bar = getComputedStyle(screen.getByTestId('form-list-bar'));
+    expect([bar.height, bar.top, bar.left, bar.right, bar.backgroundColor]).toEqual(['55px', '0px', '0px', '0px', 'rgb(255, 255, 255)']);
     const mark = screen.getByTestId('form-list-alert').querySelector('svg')!;
-    expect(getComputedStyle(mark).color).toBe('rgb(255, 193, 7)');
+    expect(getComputedStyle(mark).color).toBe('rgb(253, 216, 53)');
     fireEvent.click(screen.getByTestId('form-list-alert'));
     const paper = await vi.waitFor(() => document.querySelector<HTMLElement>('.MuiDrawer-paper')!);
     expect([getComputedStyle(paper).borderTopLeftRadius, getComputedStyle(paper).borderTopRightRadius]).toEqual(['10px', '10px']);

@@ -32,9 +32,10 @@ registerFavFilterViews();
 type DFListRow = FormListController['dfList'] extends (infer R)[] | null ? R : never;
 
 const BAR = 55;
-/** The changed mark on the saved-filter star. */
+/** The changed mark on the saved-filter star: amber, yellow on a plain bar. */
 const AMBER = '#FFC107';
-/** Around the bar: the tab's width less 10, and 65 tall with the bar. */
+const YELLOW = '#FDD835';
+/** Around the bar: the tab's width less 10, and 65 tall with the bar; none around a plain bar. */
 const BAR_MARGIN = 5;
 /** How far the bar moves down while the page's floating search shows. */
 export const FLOATING_SEARCH_OFFSET = 104;
@@ -76,18 +77,20 @@ function useFollowPageScroll(anchor: React.RefObject<HTMLElement | null>, c: For
 
 function Header({ c }: { c: FormListController<ListRow> }) {
   const selected = c.selectedFavouriteFilter !== null;
+  const plain = c.slotValues.plainBar === true;
+  const margin = plain ? 0 : BAR_MARGIN;
   return (
     <Box
       data-testid="form-list-bar"
       onClick={() => void c.openFilter()}
       sx={{
         position: 'absolute',
-        top: BAR_MARGIN,
-        left: BAR_MARGIN,
-        right: BAR_MARGIN,
+        top: margin,
+        left: margin,
+        right: margin,
         zIndex: 2,
         height: BAR,
-        borderRadius: '10px',
+        borderRadius: plain ? 0 : '10px',
         bgcolor: 'white',
         display: 'flex',
         alignItems: 'center',
@@ -121,7 +124,7 @@ function Header({ c }: { c: FormListController<ListRow> }) {
         {selected ? <StarIcon /> : <StarBorderIcon />}
         {selected && c.filterSelectedHasChanges.value ? (
           <Box data-testid="form-list-alert" sx={{ position: 'absolute', top: 2, right: 2, width: 14, height: 14, borderRadius: '50%', bgcolor: 'white', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <ErrorIcon sx={{ fontSize: 14, color: AMBER }} />
+            <ErrorIcon sx={{ fontSize: 14, color: plain ? YELLOW : AMBER }} />
           </Box>
         ) : null}
       </IconButton>

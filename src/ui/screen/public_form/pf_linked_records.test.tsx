@@ -86,6 +86,9 @@ describe('the linked records', () => {
     expect(layout()).toEqual(['customer', 'gap', 'deal', 'gap', 'asset']);
     expect(getComputedStyle(q(root, '[data-link-card="deal"]')!).marginBottom).toBe('0px');
     expect(getComputedStyle(q(root, '[data-link-card="deal"] [data-chevron]')!).color).toBe('rgb(158, 158, 158)');
+    // The customer tile ends in its arrow.
+    const header = q(root, '[data-link-card="customer"] [data-part="tile-header"]')!;
+    expect(header.lastElementChild?.previousElementSibling?.getAttribute('data-part')).toBe('tile-arrow');
     act(() => {
       c.dfDetail!.deal = null;
       c.update();
@@ -174,6 +177,15 @@ describe('assignees and reminders', () => {
     expect([header.textContent, c.reminderExpanded]).toEqual(['Reminder - [ 3 ]', false]);
     fireEvent.click(header);
     expect([c.reminderExpanded, q(root, '[data-reminder-header]')!.getAttribute('aria-expanded')]).toEqual([true, 'true']);
+  });
+});
+
+describe('a refused reminder answer', () => {
+  it('shows no reminder panel and no separator before the default fields', async () => {
+    await fx.control.reply({ method: 'GET', path: 'v2/public-form/9101/reminder', body: { status: 404, message: 'No reminder' } });
+    const { c, root } = await loaded();
+    expect([c.noReminder, q(root, '[data-reminder-header]')]).toEqual([true, null]);
+    expect(q(root, '[data-section="default_field"]')!.previousElementSibling?.hasAttribute('data-separator')).toBe(false);
   });
 });
 

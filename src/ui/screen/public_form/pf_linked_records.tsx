@@ -37,6 +37,7 @@ export function PFLinkedRecords({ c }: { c: C }) {
           <div data-link-card="customer" style={{ margin: '0 12px', borderRadius: 5, background: tint(CUSTOMER, 0.15) }}>
             <CustomExpansionTile
               initiallyExpanded={false}
+              iconOnLeft={false}
               tilePadding={{ left: 8, right: 8 }}
               titleDecoration={{ background: 'transparent' }}
               trailing={null}

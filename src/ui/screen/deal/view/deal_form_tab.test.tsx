@@ -9,6 +9,7 @@ import { FrameworkContext } from '../../../../framework/hooks';
 import { installDetailOpeners, type DetailOpeners } from '../../../../util/detail_openers';
 import { tr } from '../../../../util/translation/translation';
 import { DFList } from '../../../../webservice/model/digital_form/df_list';
+import { FavoriteFilter } from '../../../../webservice/model/favorite_filter/favorite_filter';
 import { DF1ListView as CustomerDF1ListView } from '../../customer/view/df_list_views';
 import { DF1ListView } from './df1_list_view';
 import { DF2ListView } from './df2_list_view';
@@ -117,6 +118,13 @@ describe('a deal tab', () => {
     expect(Number(getComputedStyle(add).zIndex)).toBeGreaterThan(Number(header.zIndex));
     // The bar: 55 high, 5 in from the tab's top and sides, with rounded corners.
     expect([header.height, header.top, header.left, header.right, header.borderRadius, header.backgroundColor]).toEqual(['55px', '5px', '5px', '5px', '10px', 'rgb(255, 255, 255)']);
+    // Its changed mark is amber.
+    act(() => {
+      list.selectedFavouriteFilter = FavoriteFilter.fromJson({ id: 'f1', label: 'Mine', type: list.slotValues.favouriteType, favfilter: {} });
+      list.filterSelectedHasChanges.value = true;
+      list.update();
+    });
+    expect(getComputedStyle(screen.getByTestId('form-list-alert').querySelector('svg')!).color).toBe('rgb(255, 193, 7)');
     const press = vi.spyOn(list, 'onAddDFClick').mockResolvedValue();
     fireEvent.click(add);
     expect(press).toHaveBeenCalledTimes(1);
