@@ -130,6 +130,19 @@ describe('tabs', () => {
 });
 
 describe('failures', () => {
+  it('a tab shows its own message: a late failure of another tab does not replace it', async () => {
+    const { log } = await openLog({ settings: { df_access_flags: [{ templateCode: 'DR02', createDF: 1 }] }, values: { DR02Label: 'Delivery Order' } });
+    await fx.control.fault({ method: 'GET', path: LOG_PATH, query: { type: 'activity', page: '2' }, delayMs: 1500, status: 200, body: { status: 500, message: 'No' } });
+    scrollToEnd(log);
+    const late = log.loading;
+    log.filterSelect('DR02');
+    await log.loading;
+    expect(log.errorMessage).toBe('No more log');
+    await late;
+    expect([log.selectedType, log.errorMessage]).toEqual(['DR02', 'No more log']);
+    log.filterSelect('activity');
+    expect([ids(log).length, log.hasMore, log.errorMessage]).toEqual([5, false, tr('response_error')]);
+  });
   it('a first page without entries shows the server\'s message', async () => {
     const { log } = await openLog({ assetId: 702 });
     expect([ids(log), log.errorMessage, log.isLoading]).toEqual([[], 'No log yet', false]);
