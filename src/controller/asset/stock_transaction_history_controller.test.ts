@@ -183,6 +183,40 @@ describe('paging', () => {
     expect([ids(c), c.page, c.hasMore]).toEqual([[55001, 55002, 55003], 1, true]);
   });
 
+  it('a next page asked while page 1 loads waits for it: page 2 is not skipped', async () => {
+    await fx.control.fault({ method: 'POST', path: LIST, query: { page: '1' }, delayMs: 300 });
+    const { c } = await startHistory();
+    const first = c.loading;
+    // The search count's tab asks for the next page whatever the list holds.
+    c.searchController.setText('belt');
+    c.nextPage();
+    await first;
+    c.nextPage();
+    await c.loading;
+    expect([await listPages(), ids(c)]).toEqual([['1', '2'], [55001, 55002, 55003, 55004, 55005, 55006]]);
+  });
+
+  it('with no rows the search count\'s tab asks nothing and puts no "Loading" tab', async () => {
+    const { c } = await openHistory(assetOf(702));
+    c.searchController.setText('belt');
+    c.nextPage();
+    await c.loading;
+    expect([await listPages(), c.page, [...c.sourceTabs.keys()]]).toEqual([['1'], 1, []]);
+  });
+
+  it.each([
+    ['a refused', { status: 200, body: { status: 500, message: 'Broken', data: [] } }],
+    ['a dropped', { drop: true as const }],
+  ])('%s later page ends the tab row; a successful "Retry" puts "Load More" back in place of the end', async (_case, fault) => {
+    const { c } = await openHistory();
+    await fx.control.fault({ method: 'POST', path: LIST, query: { page: '2' }, ...fault });
+    toBottom(c);
+    await c.loading;
+    expect([ids(c).at(-1), tabs(c).at(-1)]).toEqual([-1, 'done']);
+    await c.retryTransaction();
+    expect(tabs(c)).toEqual(['SR-08101', 'DL-0601', 'DO-08102', '0']);
+  });
+
   it('an empty first page gives an empty list and no tabs, and keeps paging open', async () => {
     const { c } = await openHistory(assetOf(702));
     expect([c.transactionList, c.sourceTabs.size, c.hasMore]).toEqual([[], 0, true]);
