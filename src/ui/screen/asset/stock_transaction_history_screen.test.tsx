@@ -142,6 +142,18 @@ describe('cards and the page search', () => {
     expect([cards(), tabTexts()[0], c.searchCount]).toEqual([[55001, 55003, 55002], 'SR-08101', 0]);
   });
 
+  it('the count in the tab row follows the matches when a further page joins the search result', () => {
+    vi.useFakeTimers();
+    show(SEED.slice(0, 3));
+    type('received');
+    act(() => void vi.advanceTimersByTime(900));
+    act(() => void vi.advanceTimersByTime(50));
+    expect(tabTexts()).toEqual(['1 transaction found']);
+    fireEvent.click(screen.getByRole('button', { name: '1 transaction found' }));
+    put(SEED.slice(0, 6), 2);
+    expect([cards(), tabTexts()]).toEqual([[55003, 55004], ['2 transaction found']]);
+  });
+
   it('a scanned code replaces the text and filters at once; a scan that reads nothing changes nothing', async () => {
     show(SEED.slice(0, 3));
     type('zzz');
