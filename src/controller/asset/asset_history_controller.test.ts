@@ -82,6 +82,14 @@ describe('tabs', () => {
     expect(log.dfTabEnabled.DR07).toBe(false);
   });
 
+  it.each([
+    ['stored as the empty text stay empty', '', ['', '', '', '']],
+    ['missing take the translations', null, ['Customer', 'Deal', 'Job', 'Asset']],
+  ])('module and asset labels %s', async (_case, label, shown) => {
+    const { log } = await openLog({ values: { customerLabel: label, dealLabel: label, jobLabel: label, assetLabel: label } });
+    expect([log.tabLabels.customer, log.tabLabels.deal, log.tabLabels.activity, log.assetLabel]).toEqual(shown);
+  });
+
   it('a tab keeps its pages: switching back asks nothing, its next end asks the page after, and the end of another tab does not stop it', async () => {
     const { log } = await openLog();
     for (let i = 0; i < 2; i++) {

@@ -73,10 +73,10 @@ export class AssetHistoryController extends Controller {
   override onInit(): void {
     const s = this.storage;
     this.profileId = readStoredText(s, StorageKeys.profileId) ?? '';
-    this.jobLabel = readStoredText(s, StorageKeys.jobLabel) || tr('job');
-    this.dealLabel = readStoredText(s, StorageKeys.dealLabel) || tr('deal');
-    this.customerLabel = readStoredText(s, StorageKeys.customerLabel) || tr('customer');
-    this.assetLabel = readStoredText(s, StorageKeys.assetLabel) || tr('asset');
+    this.jobLabel = readStoredText(s, StorageKeys.jobLabel) ?? tr('job');
+    this.dealLabel = readStoredText(s, StorageKeys.dealLabel) ?? tr('deal');
+    this.customerLabel = readStoredText(s, StorageKeys.customerLabel) ?? tr('customer');
+    this.assetLabel = readStoredText(s, StorageKeys.assetLabel) ?? tr('asset');
     this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), this.userGroupMap);
     const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
     if (setting) Object.assign(this, jobZones(setting, readStoredText(defaultContainer(), StorageKeys.deviceTimezone)));

@@ -7,6 +7,7 @@ import { currentCacheName, readToken } from '../../util/account_store';
 import { installDetailOpeners, type DetailOpeners } from '../../util/detail_openers';
 import { tr } from '../../util/translation/translation';
 import { Asset } from '../../webservice/model/asset/asset';
+import type { JsonValue } from '../../webservice/json_record';
 import { AdvanceFilter } from '../../webservice/model/favorite_filter/advance_filter';
 import { closeAllOverlays } from '../auth/auth_fixture';
 import { signInFieldUser } from '../schedule/schedule_fixture';
@@ -26,8 +27,8 @@ function assetOf(id: unknown): Asset {
 }
 
 /** Opens the screen on the asset without waiting for its loads. */
-async function startHistory(asset: unknown = assetOf(701)) {
-  const setup = await signInFieldUser(fx);
+async function startHistory(asset: unknown = assetOf(701), values?: Record<string, JsonValue>) {
+  const setup = await signInFieldUser(fx, { values });
   void setup.services.navigator.to(
     { name: RouteNames.stockTransactionHistoryScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new StockTransactionHistoryController()) },
     { arguments: asset === NO_ASSET ? {} : { asset }, preventDuplicates: false },
@@ -35,8 +36,8 @@ async function startHistory(asset: unknown = assetOf(701)) {
   return { setup, c: setup.services.navigator.registry.find(StockTransactionHistoryController) };
 }
 
-async function openHistory(asset: unknown = assetOf(701)) {
-  const opened = await startHistory(asset);
+async function openHistory(asset: unknown = assetOf(701), values?: Record<string, JsonValue>) {
+  const opened = await startHistory(asset, values);
   await Promise.all([opened.c.loading, opened.c.filterLoading]);
   return opened;
 }
@@ -68,6 +69,14 @@ describe('opening the stock history', () => {
     expect(c.filterTemplate.map((f) => f.identifier)).toEqual(['sourcestartdaterange', 'stockname', 'sourcetype', 'sourceseqno', 'transactiontime', 'stockunit']);
     expect(ids(c)).toEqual([55001, 55002, 55003]);
     expect([tabs(c), c.currentTab, c.asset!.name]).toEqual([['SR-08101', 'DL-0601', '0'], '8101', 'Rooftop chiller']);
+  });
+
+  it.each([
+    ['stored as the empty text stays empty', '', ''],
+    ['missing takes the translation', null, 'Asset'],
+  ])('an asset label %s', async (_case, assetLabel, shown) => {
+    const { c } = await openHistory(assetOf(701), { assetLabel });
+    expect(c.assetLabel).toBe(shown);
   });
 
   it.each([

@@ -91,7 +91,7 @@ export class StockTransactionHistoryController extends Controller {
   private stopListening: (() => void) | null = null;
 
   override onInit(): void {
-    this.assetLabel = readStoredText(currentContainer(), StorageKeys.assetLabel) || tr('asset');
+    this.assetLabel = readStoredText(currentContainer(), StorageKeys.assetLabel) ?? tr('asset');
     const args = appServices().navigator.argumentsOf(RouteNames.stockTransactionHistoryScreen) as { asset?: unknown } | undefined;
     if (args?.asset instanceof Asset) this.asset = Asset.fromJson(args.asset.toJson());
     this.assetId = wholeId(this.asset?.id);

@@ -4,6 +4,7 @@ import { DatabaseUtil } from '../../database/database_util';
 import { RouteNames } from '../../route/route_names';
 import type { TodayActivityArguments } from '../../route/route_arguments';
 import { installDetailOpeners, type DetailOpeners } from '../../util/detail_openers';
+import { tr } from '../../util/translation/translation';
 import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { signInFieldUser } from '../schedule/schedule_fixture';
 import { TodayActivityController } from './today_activity_controller';
@@ -63,6 +64,15 @@ describe("today's jobs of a scanned record", () => {
     const none = await openToday(setup, { refId: '702', refType: 'asset' });
     expect([byAsset.isOffline, ids(byAsset), ids(byCustomer)?.includes(3201), ids(none), none.errorMessage]).toEqual([true, [3201, 3202], true, null, 'No Job yet']);
     await fx.control.clearFaults();
+  });
+
+  it.each([
+    ['stored as the empty text stays empty', '', 'No  yet'],
+    ['missing takes the translation', null, 'No Job yet'],
+  ])('a job label %s in the message of a record without jobs', async (_case, jobLabel, text) => {
+    const setup = await signInFieldUser(fx, { values: { jobLabel } });
+    const c = await openToday(setup, { refId: '702', refType: 'asset' });
+    expect([c.jobLabel, c.errorMessage]).toEqual([jobLabel ?? tr('job'), text]);
   });
 
   it('a server message shows as it came, with no banner', async () => {
