@@ -78,8 +78,14 @@ describe('the full list and its tabs', () => {
     expect(headers()).toEqual(['SR-0810104 Mar 2024', 'DL-060101 Mar 2024']);
     expect(tabTexts()).toEqual(['SR-08101', 'DL-0601', 'Load More']);
     expect(screen.getByRole('button', { name: /SR-08101/ }).getAttribute('aria-pressed')).toBe('true');
-    act(() => c.nextPage());
-    expect(tabTexts()).toEqual(['SR-08101', 'DL-0601', 'Loading']);
+    // A further page on its way (with no asset here, nothing is really asked).
+    act(() => {
+      c.sourceTabs.delete('0');
+      c.sourceTabs.set('loading', '0');
+      c.transactionList!.push(placeholderRow(0));
+      c.update(['tabbing', 'listing']);
+    });
+    expect([tabTexts(), screen.getByText('Loading more...')]).toEqual([['SR-08101', 'DL-0601', 'Loading'], expect.anything()]);
     put([...SEED.slice(0, 6)], 2);
     expect(tabTexts()).toEqual(['SR-08101', 'DL-0601', 'DO-08102', 'Load More']);
     expect(headers()).toHaveLength(3);
