@@ -89,6 +89,22 @@ describe('tabs and pages', () => {
     expect([titles(c, 0).length, titles(c, 2)]).toEqual([4, ['Won deal 1.1', 'Won deal 1.2']]);
   });
 
+  it('a late refusal of another tab\'s next page leaves the message and the spinner of the tab in view', async () => {
+    const c = await openList();
+    const path = '/api/v3/analytics/list/deals';
+    await fx.control.fault({ method: 'GET', path, query: { page: '2' }, delayMs: 400, status: 200, body: { status: 200, result: 500 } });
+    await fx.control.fault({ method: 'GET', path, query: { status: '[12]' }, delayMs: 800, status: 200, body: { status: 200, result: 200, data: { list: [{ data: [] }] }, total: 0 } });
+    c.nextPage();
+    const late = c.loading;
+    c.changeTab(2);
+    const second = c.loading;
+    await late;
+    expect([c.tabIndex, c.isLoading]).toEqual([2, true]);
+    expect(c.errorMessage).toBeNull();
+    await second;
+    expect([titles(c, 0).length, titles(c, 0).includes('marker'), c.errorMessage, c.isLoading]).toEqual([2, false, tr('no_data_yet'), false]);
+  });
+
   it('a swipe while a first page loads cancels it without a message; a next page taken with it loses its marker and is asked again', async () => {
     const c = await openList();
     await fx.control.fault({ method: 'GET', path: '/api/v3/analytics/list/deals', delayMs: 300 });

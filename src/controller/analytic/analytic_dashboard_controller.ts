@@ -293,11 +293,11 @@ export class AnalyticDashboardController extends Controller {
     const key = String(tab);
     const paging = this.pagingOf(tab);
     if (answer.result === 200) {
-      this.isLoading = false;
+      if (page === 1) this.isLoading = false;
       const rows = answerRows(answer.data);
       if (page === 1) this.tabTotals[key] = typeof answer.total === 'number' ? answer.total : 0;
       if (rows.length === 0) {
-        this.errorMessage = tr('no_data_yet');
+        if (tab === this.tabIndex) this.errorMessage = tr('no_data_yet');
         if (page === 1) this.tabRows[key] = [];
         else this.dropMarker(tab);
         paging.hasMore = false;
@@ -320,12 +320,14 @@ export class AnalyticDashboardController extends Controller {
     this.update();
   }
 
+  // A later page of a tab left behind may answer while another tab's first page loads:
+  // it ends neither that load nor changes the message shown in its place.
   private endWith(tab: number, page: number, message: string): void {
     if (page === 1) this.tabRows[String(tab)] = [];
     else this.dropMarker(tab);
-    this.errorMessage = message;
+    if (tab === this.tabIndex) this.errorMessage = message;
     this.pagingOf(tab).hasMore = false;
-    this.isLoading = false;
+    if (page === 1) this.isLoading = false;
   }
 
   /** The list reached its end (not its top). */

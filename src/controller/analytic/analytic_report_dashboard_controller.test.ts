@@ -172,6 +172,18 @@ describe('paging, late answers and failures', () => {
     expect([(await forms()).map((f) => f.page), c.hasMore]).toEqual([['1', '2', '1', '3'], false]);
   });
 
+  it('a late refusal of a page 2 left behind leaves the message of the empty tab in view', async () => {
+    const c = await openReport('activity');
+    const path = '/api/v3/analytics/activity';
+    await fx.control.fault({ method: 'POST', path, delayMs: 400, status: 200, body: { status: 500 }, count: 1 });
+    await fx.control.fault({ method: 'POST', path, status: 200, body: { status: 200, data: [], total: 0 }, count: 1 });
+    c.nextPage();
+    const late = c.loading;
+    c.changeTab(1);
+    await Promise.all([late, c.loading]);
+    expect([c.currentTab, ids(c, 1), c.errorMessage]).toEqual([1, [], tr('no_data_yet')]);
+  });
+
   it('a page 2 cancelled by a return to its tab loses its slot and is asked for again', async () => {
     const c = await openReport('activity');
     await fx.control.fault({ method: 'POST', path: '/api/v3/analytics/activity', delayMs: 300, count: 2 });

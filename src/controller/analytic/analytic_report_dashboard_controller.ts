@@ -157,7 +157,6 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
   isLoading = true;
   isAdmin = false;
   userGroupMap: UserGroupMap = new Map() as unknown as UserGroupMap;
-  errorMessage: string | null = null;
   language = 'en';
   profileId = '';
   token = '';
@@ -189,6 +188,8 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
 
   /** Per tab: a refresh or a new filter since a request makes its answer stale. */
   private generations: Record<string, number> = {};
+  /** Each tab's message, shown while it has no rows. */
+  private messageByTab: Record<string, string | null> = {};
   private releaseTabs: (() => void) | null = null;
   // Moving to tab 0 after a new filter loads once, under that filter.
   private quietTabMove = false;
@@ -410,6 +411,15 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
     }
   }
 
+  /** The selected tab's message: a late answer of a tab left behind keeps to its own. */
+  get errorMessage(): string | null {
+    return this.messageByTab[String(this.currentTab)] ?? null;
+  }
+
+  set errorMessage(message: string | null) {
+    this.messageByTab[String(this.currentTab)] = message;
+  }
+
   private holds(ask: Ask): boolean {
     return !this.isClosed && ask.generation === this.generationOf(ask.tab);
   }
@@ -443,7 +453,7 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
       this.rowsByTab[key] = [...this.rowsOf(ask.tab), ...rows];
     }
     if (rows.length === 0) {
-      this.errorMessage = tr('no_data_yet');
+      this.messageByTab[key] = tr('no_data_yet');
       if (ask.page > 1 && ask.tab === this.currentTab) this.hasMore = false;
     }
     if (ask.tab === this.currentTab) this.isLoading = false;
@@ -453,7 +463,7 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
   private endWith(ask: Ask, message: string): void {
     if (ask.page === 1) this.rowsByTab[String(ask.tab)] = [];
     else this.dropSlot(ask.tab);
-    this.errorMessage = message;
+    this.messageByTab[String(ask.tab)] = message;
     if (ask.tab === this.currentTab) {
       this.hasMore = false;
       this.isLoading = false;

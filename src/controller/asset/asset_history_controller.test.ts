@@ -82,6 +82,14 @@ describe('tabs', () => {
     expect(log.dfTabEnabled.DR07).toBe(false);
   });
 
+  it.each([
+    ['stored as the empty text stay empty', '', ['', '', '', '']],
+    ['missing take the translations', null, ['Customer', 'Deal', 'Job', 'Asset']],
+  ])('module and asset labels %s', async (_case, label, shown) => {
+    const { log } = await openLog({ values: { customerLabel: label, dealLabel: label, jobLabel: label, assetLabel: label } });
+    expect([log.tabLabels.customer, log.tabLabels.deal, log.tabLabels.activity, log.assetLabel]).toEqual(shown);
+  });
+
   it('a tab keeps its pages: switching back asks nothing, its next end asks the page after, and the end of another tab does not stop it', async () => {
     const { log } = await openLog();
     for (let i = 0; i < 2; i++) {
@@ -130,6 +138,19 @@ describe('tabs', () => {
 });
 
 describe('failures', () => {
+  it('a tab shows its own message: a late failure of another tab does not replace it', async () => {
+    const { log } = await openLog({ settings: { df_access_flags: [{ templateCode: 'DR02', createDF: 1 }] }, values: { DR02Label: 'Delivery Order' } });
+    await fx.control.fault({ method: 'GET', path: LOG_PATH, query: { type: 'activity', page: '2' }, delayMs: 1500, status: 200, body: { status: 500, message: 'No' } });
+    scrollToEnd(log);
+    const late = log.loading;
+    log.filterSelect('DR02');
+    await log.loading;
+    expect(log.errorMessage).toBe('No more log');
+    await late;
+    expect([log.selectedType, log.errorMessage]).toEqual(['DR02', 'No more log']);
+    log.filterSelect('activity');
+    expect([ids(log).length, log.hasMore, log.errorMessage]).toEqual([5, false, tr('response_error')]);
+  });
   it('a first page without entries shows the server\'s message', async () => {
     const { log } = await openLog({ assetId: 702 });
     expect([ids(log), log.errorMessage, log.isLoading]).toEqual([[], 'No log yet', false]);

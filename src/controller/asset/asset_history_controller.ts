@@ -1,7 +1,7 @@
 /*
  * An asset's activity log, loaded page by page for each tab. Every tab keeps its own
- * entries, page and end flag while the screen is open; a load that a refresh or a sort
- * change overtook is dropped. Nothing of the log is stored on the device.
+ * entries, page, end flag and message while the screen is open; a load that a refresh or
+ * a sort change overtook is dropped. Nothing of the log is stored on the device.
  */
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
@@ -32,6 +32,8 @@ interface TabState {
   loading: boolean;
   /** Raised by each first-page load; an answer under an older token is dropped. */
   token: number;
+  /** Shown while the tab has no entries; a late answer of another tab leaves it alone. */
+  message: string | null;
 }
 
 function placeholderEntry(): AssetHistory {
@@ -60,7 +62,6 @@ export class AssetHistoryController extends Controller {
   isDescending = true;
   sortLabel = tr('descending');
   sort: 'desc' | 'asc' = 'desc';
-  errorMessage: string | null = null;
   readonly moduleColors = MODULE_COLORS;
   readonly scrollController = new ListScrollPosition();
   /** The latest load; tests wait for it. */
@@ -72,10 +73,10 @@ export class AssetHistoryController extends Controller {
   override onInit(): void {
     const s = this.storage;
     this.profileId = readStoredText(s, StorageKeys.profileId) ?? '';
-    this.jobLabel = readStoredText(s, StorageKeys.jobLabel) || tr('job');
-    this.dealLabel = readStoredText(s, StorageKeys.dealLabel) || tr('deal');
-    this.customerLabel = readStoredText(s, StorageKeys.customerLabel) || tr('customer');
-    this.assetLabel = readStoredText(s, StorageKeys.assetLabel) || tr('asset');
+    this.jobLabel = readStoredText(s, StorageKeys.jobLabel) ?? tr('job');
+    this.dealLabel = readStoredText(s, StorageKeys.dealLabel) ?? tr('deal');
+    this.customerLabel = readStoredText(s, StorageKeys.customerLabel) ?? tr('customer');
+    this.assetLabel = readStoredText(s, StorageKeys.assetLabel) ?? tr('asset');
     this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), this.userGroupMap);
     const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
     if (setting) Object.assign(this, jobZones(setting, readStoredText(defaultContainer(), StorageKeys.deviceTimezone)));
@@ -86,7 +87,7 @@ export class AssetHistoryController extends Controller {
     this.assetId = wholeId(args?.assetId) ?? '';
     for (const key of this.tabTypes) {
       this.historyByType[key] ??= [];
-      this.tabs[key] = { page: 1, hasMore: true, loading: false, token: 0 };
+      this.tabs[key] = { page: 1, hasMore: true, loading: false, token: 0, message: null };
     }
     this.stopListening = pageAtEnd(this.scrollController, () => this.nextPage());
     this.loading = this.fetchAssetHistory();
@@ -123,6 +124,16 @@ export class AssetHistoryController extends Controller {
     return this.tab.loading;
   }
 
+  /** The selected tab's message, shown while it has no entries. */
+  get errorMessage(): string | null {
+    return this.tabs[this.selectedType]?.message ?? null;
+  }
+
+  set errorMessage(message: string | null) {
+    const tab = this.tabs[this.selectedType];
+    if (tab) tab.message = message;
+  }
+
   get selectedList(): AssetHistory[] {
     return this.historyByType[this.selectedType] ?? [];
   }
@@ -155,16 +166,16 @@ export class AssetHistoryController extends Controller {
       const answer = await appApi().getAssetHistory(session.authorization, session.language, session.zone, this.assetId, this.profileId, this.sort, type === 'all' ? null : type, String(page));
       const data = answer.data ?? [];
       if (answer.status !== 200) {
-        if (token === tab.token) this.errorMessage = tr('response_error');
+        if (token === tab.token) tab.message = tr('response_error');
         apply(null, true);
       } else if (data.length === 0) {
-        if (token === tab.token) this.errorMessage = answer.message;
+        if (token === tab.token) tab.message = answer.message;
         apply(null, page > 1);
       } else {
         apply(data, false);
       }
     } catch (failure) {
-      if (token === tab.token) this.errorMessage = failureText(failure);
+      if (token === tab.token) tab.message = failureText(failure);
       apply(null, true);
     }
     if (token === tab.token && page === 1) tab.loading = false;

@@ -7,6 +7,7 @@ import { currentCacheName, readToken } from '../../util/account_store';
 import { installDetailOpeners, type DetailOpeners } from '../../util/detail_openers';
 import { tr } from '../../util/translation/translation';
 import { Asset } from '../../webservice/model/asset/asset';
+import type { JsonValue } from '../../webservice/json_record';
 import { AdvanceFilter } from '../../webservice/model/favorite_filter/advance_filter';
 import { closeAllOverlays } from '../auth/auth_fixture';
 import { signInFieldUser } from '../schedule/schedule_fixture';
@@ -26,8 +27,8 @@ function assetOf(id: unknown): Asset {
 }
 
 /** Opens the screen on the asset without waiting for its loads. */
-async function startHistory(asset: unknown = assetOf(701)) {
-  const setup = await signInFieldUser(fx);
+async function startHistory(asset: unknown = assetOf(701), values?: Record<string, JsonValue>) {
+  const setup = await signInFieldUser(fx, { values });
   void setup.services.navigator.to(
     { name: RouteNames.stockTransactionHistoryScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new StockTransactionHistoryController()) },
     { arguments: asset === NO_ASSET ? {} : { asset }, preventDuplicates: false },
@@ -35,8 +36,8 @@ async function startHistory(asset: unknown = assetOf(701)) {
   return { setup, c: setup.services.navigator.registry.find(StockTransactionHistoryController) };
 }
 
-async function openHistory(asset: unknown = assetOf(701)) {
-  const opened = await startHistory(asset);
+async function openHistory(asset: unknown = assetOf(701), values?: Record<string, JsonValue>) {
+  const opened = await startHistory(asset, values);
   await Promise.all([opened.c.loading, opened.c.filterLoading]);
   return opened;
 }
@@ -68,6 +69,14 @@ describe('opening the stock history', () => {
     expect(c.filterTemplate.map((f) => f.identifier)).toEqual(['sourcestartdaterange', 'stockname', 'sourcetype', 'sourceseqno', 'transactiontime', 'stockunit']);
     expect(ids(c)).toEqual([55001, 55002, 55003]);
     expect([tabs(c), c.currentTab, c.asset!.name]).toEqual([['SR-08101', 'DL-0601', '0'], '8101', 'Rooftop chiller']);
+  });
+
+  it.each([
+    ['stored as the empty text stays empty', '', ''],
+    ['missing takes the translation', null, 'Asset'],
+  ])('an asset label %s', async (_case, assetLabel, shown) => {
+    const { c } = await openHistory(assetOf(701), { assetLabel });
+    expect(c.assetLabel).toBe(shown);
   });
 
   it.each([
@@ -181,6 +190,40 @@ describe('paging', () => {
     await c.refreshTransaction();
     await page2;
     expect([ids(c), c.page, c.hasMore]).toEqual([[55001, 55002, 55003], 1, true]);
+  });
+
+  it('a next page asked while page 1 loads waits for it: page 2 is not skipped', async () => {
+    await fx.control.fault({ method: 'POST', path: LIST, query: { page: '1' }, delayMs: 300 });
+    const { c } = await startHistory();
+    const first = c.loading;
+    // The search count's tab asks for the next page whatever the list holds.
+    c.searchController.setText('belt');
+    c.nextPage();
+    await first;
+    c.nextPage();
+    await c.loading;
+    expect([await listPages(), ids(c)]).toEqual([['1', '2'], [55001, 55002, 55003, 55004, 55005, 55006]]);
+  });
+
+  it('with no rows the search count\'s tab asks nothing and puts no "Loading" tab', async () => {
+    const { c } = await openHistory(assetOf(702));
+    c.searchController.setText('belt');
+    c.nextPage();
+    await c.loading;
+    expect([await listPages(), c.page, [...c.sourceTabs.keys()]]).toEqual([['1'], 1, []]);
+  });
+
+  it.each([
+    ['a refused', { status: 200, body: { status: 500, message: 'Broken', data: [] } }],
+    ['a dropped', { drop: true as const }],
+  ])('%s later page ends the tab row; a successful "Retry" puts "Load More" back in place of the end', async (_case, fault) => {
+    const { c } = await openHistory();
+    await fx.control.fault({ method: 'POST', path: LIST, query: { page: '2' }, ...fault });
+    toBottom(c);
+    await c.loading;
+    expect([ids(c).at(-1), tabs(c).at(-1)]).toEqual([-1, 'done']);
+    await c.retryTransaction();
+    expect(tabs(c)).toEqual(['SR-08101', 'DL-0601', 'DO-08102', '0']);
   });
 
   it('an empty first page gives an empty list and no tabs, and keeps paging open', async () => {

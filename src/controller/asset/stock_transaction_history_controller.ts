@@ -91,7 +91,7 @@ export class StockTransactionHistoryController extends Controller {
   private stopListening: (() => void) | null = null;
 
   override onInit(): void {
-    this.assetLabel = readStoredText(currentContainer(), StorageKeys.assetLabel) || tr('asset');
+    this.assetLabel = readStoredText(currentContainer(), StorageKeys.assetLabel) ?? tr('asset');
     const args = appServices().navigator.argumentsOf(RouteNames.stockTransactionHistoryScreen) as { asset?: unknown } | undefined;
     if (args?.asset instanceof Asset) this.asset = Asset.fromJson(args.asset.toJson());
     this.assetId = wholeId(this.asset?.id);
@@ -202,6 +202,8 @@ export class StockTransactionHistoryController extends Controller {
     }
     this.hasMore = false;
     this.isLoading = false;
+    // The tab row would go on saying "Loading" beside the failure row.
+    if (page > 1) this.rowGathering();
     this.update(STOCK_GROUPS);
   }
 
@@ -212,9 +214,11 @@ export class StockTransactionHistoryController extends Controller {
   }
 
   nextPage(): void {
-    if (!this.hasMore) return;
+    // The search count's tab asks whatever the list shows: a page counted while page 1 loads,
+    // or with no rows to follow, would be skipped.
+    if (!this.hasMore || this.isLoading) return;
     const list = this.transactionList;
-    if (list && list.length > 0 && list.at(-1)!.transaction_id === LOADING_ROW) return;
+    if (!list || list.length === 0 || list.at(-1)!.transaction_id === LOADING_ROW) return;
     this.sourceTabs.delete(MORE_TAB);
     this.sourceTabs.set(LOADING_TAB, '0');
     this.page++;

@@ -71,8 +71,11 @@ export function gatherTabs(list: readonly StockTransactionHistory[], tabs: Map<s
   }
   if (tabs.size === 0) return;
   tabs.delete(LOADING_TAB);
-  if (hasMore) tabs.set(MORE_TAB, '0');
-  else tabs.set(DONE_TAB, '0');
+  // A retried page reopens paging after a refused one: its end marker goes.
+  if (hasMore) {
+    tabs.delete(DONE_TAB);
+    tabs.set(MORE_TAB, '0');
+  } else tabs.set(DONE_TAB, '0');
 }
 
 /** "yyyy-MM-dd" shown as "dd MMM yyyy"; the text unchanged when it is no such date. */

@@ -3,6 +3,8 @@ import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { DatabaseUtil } from '../../database/database_util';
 import { RouteNames } from '../../route/route_names';
 import type { TodayActivityArguments } from '../../route/route_arguments';
+import { installDetailOpeners, type DetailOpeners } from '../../util/detail_openers';
+import { tr } from '../../util/translation/translation';
 import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { signInFieldUser } from '../schedule/schedule_fixture';
 import { TodayActivityController } from './today_activity_controller';
@@ -64,6 +66,15 @@ describe("today's jobs of a scanned record", () => {
     await fx.control.clearFaults();
   });
 
+  it.each([
+    ['stored as the empty text stays empty', '', 'No  yet'],
+    ['missing takes the translation', null, 'No Job yet'],
+  ])('a job label %s in the message of a record without jobs', async (_case, jobLabel, text) => {
+    const setup = await signInFieldUser(fx, { values: { jobLabel } });
+    const c = await openToday(setup, { refId: '702', refType: 'asset' });
+    expect([c.jobLabel, c.errorMessage]).toEqual([jobLabel ?? tr('job'), text]);
+  });
+
   it('a server message shows as it came, with no banner', async () => {
     const setup = await signInFieldUser(fx);
     await fx.control.fault({ method: 'GET', path: PATH, status: 200, body: { status: 422, message: 'Reference not found' } });
@@ -78,5 +89,17 @@ describe("today's jobs of a scanned record", () => {
     const c = await openToday(setup, { refId: '701', refType: 'asset' });
     c.openJob({}, c.jobList!.find((j) => j.id === 3202)!);
     expect(openDialogs().map((d) => d.title)).toEqual(['Authority Required']);
+  });
+
+  it.each([
+    ['an asset opens it with the asset for a QR check-in, in place of this screen', { refId: '701', refType: 'asset' as const }, { qrCheckIn: true, assetId: 701, offTo: true }],
+    ['a customer opens it for a QR check-in without an asset', { refId: '501', refType: 'customer' as const }, { qrCheckIn: true, offTo: true }],
+  ])('a tap on a job of %s', async (_case, args, options) => {
+    const setup = await signInFieldUser(fx);
+    const c = await openToday(setup, args);
+    const opened: unknown[] = [];
+    installDetailOpeners(async () => ({ openJobDetail: async (...a: unknown[]) => void opened.push(a) }) as unknown as DetailOpeners);
+    c.openJob({}, c.jobList!.find((j) => j.id === 3201)!);
+    await vi.waitFor(() => expect(opened).toEqual([[3201, options]]));
   });
 });

@@ -48,7 +48,7 @@ export class TodayActivityController extends Controller {
   caching: Promise<void> = Promise.resolve();
 
   override onInit(): void {
-    this.jobLabel = readStoredText(this.storage, StorageKeys.jobLabel) || tr('job');
+    this.jobLabel = readStoredText(this.storage, StorageKeys.jobLabel) ?? tr('job');
     this.hideDeal = safely(() => new StaffSettingUtil().getStaffSetting().hide_deal_section === 1, false);
     this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), this.userGroupMap);
     const args = appServices().navigator.argumentsOf(RouteNames.todayActivityScreen);

@@ -119,6 +119,21 @@ describe('categories and pages', () => {
     expect([c.currentCategory, ids(c, '0').length, ids(c, '2'), c.totalByCategory['2']]).toEqual([2, 10, maintenance.ids, maintenance.total]);
   });
 
+  it('a late refusal of a page 2 left behind leaves the message of the empty category in view', async () => {
+    const c = open();
+    await c.loading;
+    const path = DRILL.slice('/api/'.length);
+    await fx.control.fault({ method: 'GET', path, query: { page: '2' }, delayMs: 400, status: 200, body: { status: 500 }, count: 1 });
+    await fx.control.fault({ method: 'GET', path, query: { category: '[12]' }, status: 200, body: { status: 200, data: [], total: 0 }, count: 1 });
+    c.nextPage();
+    const pageTwo = c.loading;
+    c.chooseCategory('Maintenance');
+    await Promise.all([pageTwo, c.loading]);
+    expect([c.currentCategory, ids(c, '2'), c.errorMessage]).toEqual([2, [], tr('no_data_yet')]);
+    c.chooseCategory('All Categories');
+    expect([ids(c, '0').length, c.canLoadMore]).toEqual([5, false]);
+  });
+
   it('a failed first page shows its message; a pull retries it and completes at once', async () => {
     await fx.control.fault({ method: 'GET', path: DRILL.slice('/api/'.length), status: 500, body: { status: 500, message: 'Rows refused' }, count: 1 });
     const c = open();

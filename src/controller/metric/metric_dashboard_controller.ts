@@ -51,7 +51,6 @@ export class MetricDashboardController extends Controller {
   apiClient: Api | null = null;
   userGroupMap: UserGroupMap = new Map() as unknown as UserGroupMap;
   token = '';
-  errorMessage: string | null = null;
   language = 'en';
   profileId = '';
   hideDealSection = false;
@@ -77,6 +76,8 @@ export class MetricDashboardController extends Controller {
   private canLoadMoreByCategory: Record<string, boolean> = {};
   // The categories whose first page is out.
   private firstPageOut = new Set<string>();
+  /** Each category's message, shown while it has no rows. */
+  private messageByCategory: Record<string, string | null> = {};
 
   private get currentKey(): string {
     return String(this.currentCategory);
@@ -85,6 +86,15 @@ export class MetricDashboardController extends Controller {
   /** A first page of the shown category is out. */
   get isLoading(): boolean {
     return this.firstPageOut.has(this.currentKey);
+  }
+
+  /** The shown category's message: a late answer of a category left behind keeps to its own. */
+  get errorMessage(): string | null {
+    return this.messageByCategory[this.currentKey] ?? null;
+  }
+
+  set errorMessage(message: string | null) {
+    this.messageByCategory[this.currentKey] = message;
   }
 
   get canLoadMore(): boolean {
@@ -237,7 +247,7 @@ export class MetricDashboardController extends Controller {
       this.rowsByCategory[ask.key] = [...(this.rowsByCategory[ask.key] ?? []), ...rows];
     }
     if (rows.length === 0) {
-      this.errorMessage = tr('no_data_yet');
+      this.messageByCategory[ask.key] = tr('no_data_yet');
       if (ask.page > 1) this.canLoadMoreByCategory[ask.key] = false;
     }
     this.update();
@@ -247,7 +257,7 @@ export class MetricDashboardController extends Controller {
     if (ask.page === 1) this.rowsByCategory[ask.key] = [];
     else this.dropSlot(ask.key);
     this.firstPageOut.delete(ask.key);
-    this.errorMessage = message;
+    this.messageByCategory[ask.key] = message;
     this.canLoadMoreByCategory[ask.key] = false;
   }
 

@@ -78,8 +78,14 @@ describe('the full list and its tabs', () => {
     expect(headers()).toEqual(['SR-0810104 Mar 2024', 'DL-060101 Mar 2024']);
     expect(tabTexts()).toEqual(['SR-08101', 'DL-0601', 'Load More']);
     expect(screen.getByRole('button', { name: /SR-08101/ }).getAttribute('aria-pressed')).toBe('true');
-    act(() => c.nextPage());
-    expect(tabTexts()).toEqual(['SR-08101', 'DL-0601', 'Loading']);
+    // A further page on its way (with no asset here, nothing is really asked).
+    act(() => {
+      c.sourceTabs.delete('0');
+      c.sourceTabs.set('loading', '0');
+      c.transactionList!.push(placeholderRow(0));
+      c.update(['tabbing', 'listing']);
+    });
+    expect([tabTexts(), screen.getByText('Loading more...')]).toEqual([['SR-08101', 'DL-0601', 'Loading'], expect.anything()]);
     put([...SEED.slice(0, 6)], 2);
     expect(tabTexts()).toEqual(['SR-08101', 'DL-0601', 'DO-08102', 'Load More']);
     expect(headers()).toHaveLength(3);
@@ -140,6 +146,18 @@ describe('cards and the page search', () => {
     expect(tabTexts()).toEqual(['2 transaction found']);
     fireEvent.click(screen.getByLabelText('clear'));
     expect([cards(), tabTexts()[0], c.searchCount]).toEqual([[55001, 55003, 55002], 'SR-08101', 0]);
+  });
+
+  it('the count in the tab row follows the matches when a further page joins the search result', () => {
+    vi.useFakeTimers();
+    show(SEED.slice(0, 3));
+    type('received');
+    act(() => void vi.advanceTimersByTime(900));
+    act(() => void vi.advanceTimersByTime(50));
+    expect(tabTexts()).toEqual(['1 transaction found']);
+    fireEvent.click(screen.getByRole('button', { name: '1 transaction found' }));
+    put(SEED.slice(0, 6), 2);
+    expect([cards(), tabTexts()]).toEqual([[55003, 55004], ['2 transaction found']]);
   });
 
   it('a scanned code replaces the text and filters at once; a scan that reads nothing changes nothing', async () => {

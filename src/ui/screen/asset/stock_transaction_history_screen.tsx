@@ -173,6 +173,13 @@ function TransactionList({ c }: { c: StockTransactionHistoryController }) {
   const refresh = () => void c.refreshTransaction();
   const list = c.transactionList;
   const text = c.searchController.text.value;
+  // The tab row rebuilds before the list that counts the matches: a changed count redraws it.
+  const shownCount = useRef(c.searchCount);
+  useEffect(() => {
+    if (shownCount.current === c.searchCount) return;
+    shownCount.current = c.searchCount;
+    c.update(['tabbing']);
+  });
   if (c.isLoading) return <ListLoading />;
   if (list === null) return <FailureCard text={c.errorMessage} onRetry={refresh} />;
   if (list.length === 0)
