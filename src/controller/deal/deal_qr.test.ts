@@ -14,6 +14,7 @@ import { QRCode } from '../../webservice/model/local/qr_code';
 import { closeAllOverlays, dialogMessages, openDialogs, openLoadings, toasts } from '../auth/auth_fixture';
 import { until, withChildBackend } from '../background/replay_fixture';
 import { openDealPage } from '../comment_thread/record_page_fixture';
+import { openDealDetail } from '../../route/opener/deal_opener';
 import { overlaysOf } from '../favorite_filter/fav_filter_fixture';
 import { apiCalls, formOf, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
 import type { DealDetailController } from './deal_detail_controller';
@@ -72,6 +73,17 @@ describe('the QR check-in', () => {
     return page;
   }
   const sentData = async () => JSON.parse((await queued())[0]!.data!) as JsonObject;
+
+  it('a push refresh that overtakes the first load still asks, once', async () => {
+    await backend.control.fault({ method: 'GET', path: 'v2/deal/601', delayMs: 1500, count: 1 });
+    const page = openDealPage(bed.services, { dealId: 601, qrCheckIn: true });
+    await until(() => (bed.account.read('uniqueTag') as { uniqueTag?: string } | null)?.uniqueTag === page.uniqueTag, 'the open-detail record');
+    // A notification about this deal reloads the open page instead of pushing one.
+    await openDealDetail(601, { pushNoti: true });
+    await until(() => openDialogs().length === 1, 'the question');
+    await page.whenIdle();
+    expect([openDialogs().map((d) => d.title), page.qrCheckInDone]).toEqual([[tr('qr_checkin_title')], true]);
+  });
 
   it('"skip" stores and shows the comment and queues it without a position, before any request; once per opening', async () => {
     const page = await checkIn(() => press('SKIP'));
