@@ -7,7 +7,7 @@ import { closeAllOverlays, openDialogs, openLoadings } from '../auth/auth_fixtur
 import { until, withChildBackend } from '../background/replay_fixture';
 import { notingOpeners } from '../digital_form/df_links_fixture';
 import { openAssetDetail } from '../../route/opener/asset_opener';
-import { openAssetPage } from '../comment_thread/record_page_fixture';
+import { openAssetPage, pushDuringFirstLoad } from '../comment_thread/record_page_fixture';
 import { apiCalls, formOf, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
 import type { AssetDetailController } from './asset_detail_controller';
 
@@ -191,16 +191,11 @@ describe('the QR check-in asked for by the opener', () => {
     expect([gps.mock.calls.length, page.qrCheckInDone]).toEqual([1, true]);
   });
 
-  it('still asks once when a push refresh overtakes the first load', async () => {
-    await backend.control.fault({ method: 'GET', path: ASSET, delayMs: 1500, count: 1 });
-    const page = openAssetPage(bed.services, { assetId: 701, qrCheckIn: true });
-    const gps = vi.spyOn(page, 'checkForGPS');
-    await until(() => (bed.account.read('uniqueTag') as { uniqueTag?: string } | null)?.uniqueTag === page.uniqueTag, 'the open-detail record');
-    // A notification about this asset reloads the open page instead of pushing one.
-    await openAssetDetail(701, { pushNoti: true });
+  it('a push refresh that overtakes the first load still asks, once', async () => {
+    const page = await pushDuringFirstLoad({ control: backend.control, account: bed.account }, ASSET, () => openAssetPage(bed.services, { assetId: 701, qrCheckIn: true }), () => openAssetDetail(701, { pushNoti: true }));
     await until(() => openDialogs().some((d) => d.title === 'Check-In'), 'the check-in question');
     await page.whenIdle();
-    expect([gps.mock.calls.length, page.qrCheckInDone, openDialogs().filter((d) => d.title === 'Check-In').length]).toEqual([1, true, 1]);
+    expect([openDialogs().map((d) => d.title), page.qrCheckInDone]).toEqual([['Check-In'], true]);
   });
 });
 

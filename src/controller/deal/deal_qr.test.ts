@@ -13,7 +13,7 @@ import type { CommentData } from '../../webservice/model/common/comment_data';
 import { QRCode } from '../../webservice/model/local/qr_code';
 import { closeAllOverlays, dialogMessages, openDialogs, openLoadings, toasts } from '../auth/auth_fixture';
 import { until, withChildBackend } from '../background/replay_fixture';
-import { openDealPage } from '../comment_thread/record_page_fixture';
+import { openDealPage, pushDuringFirstLoad } from '../comment_thread/record_page_fixture';
 import { openDealDetail } from '../../route/opener/deal_opener';
 import { overlaysOf } from '../favorite_filter/fav_filter_fixture';
 import { apiCalls, formOf, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
@@ -75,11 +75,7 @@ describe('the QR check-in', () => {
   const sentData = async () => JSON.parse((await queued())[0]!.data!) as JsonObject;
 
   it('a push refresh that overtakes the first load still asks, once', async () => {
-    await backend.control.fault({ method: 'GET', path: 'v2/deal/601', delayMs: 1500, count: 1 });
-    const page = openDealPage(bed.services, { dealId: 601, qrCheckIn: true });
-    await until(() => (bed.account.read('uniqueTag') as { uniqueTag?: string } | null)?.uniqueTag === page.uniqueTag, 'the open-detail record');
-    // A notification about this deal reloads the open page instead of pushing one.
-    await openDealDetail(601, { pushNoti: true });
+    const page = await pushDuringFirstLoad({ control: backend.control, account: bed.account }, 'v2/deal/601', () => openDealPage(bed.services, { dealId: 601, qrCheckIn: true }), () => openDealDetail(601, { pushNoti: true }));
     await until(() => openDialogs().length === 1, 'the question');
     await page.whenIdle();
     expect([openDialogs().map((d) => d.title), page.qrCheckInDone]).toEqual([[tr('qr_checkin_title')], true]);

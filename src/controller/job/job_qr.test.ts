@@ -17,6 +17,7 @@ import { Customer } from '../../webservice/model/local/customer';
 import { openJobDetail } from '../../route/opener/job_opener';
 import { RouteNames } from '../../route/route_names';
 import { apiCalls, formOf, openJobPage, setUpJobPage, type JobPageBed } from './job_detail_fixture';
+import { pushDuringFirstLoad } from '../comment_thread/record_page_fixture';
 import type { JobDetailController } from './job_detail_controller';
 import { countDoneCategory } from './job_qr';
 
@@ -127,11 +128,7 @@ describe('the QR check-in', () => {
   });
 
   it('a push refresh that overtakes the first load still asks, once', async () => {
-    await backend.control.fault({ method: 'GET', path: 'v2/activity/3002', delayMs: 1500, count: 1 });
-    const page = openJobPage(bed.services, { jobId: 3002, qrCheckIn: true });
-    await until(() => (bed.account.read('uniqueTag') as { uniqueTag?: string } | null)?.uniqueTag === page.uniqueTag, 'the open-detail record');
-    // A notification about this job reloads the open page instead of pushing one.
-    await openJobDetail(3002, { pushNoti: true });
+    const page = await pushDuringFirstLoad({ control: backend.control, account: bed.account }, 'v2/activity/3002', () => openJobPage(bed.services, { jobId: 3002, qrCheckIn: true }), () => openJobDetail(3002, { pushNoti: true }));
     await until(() => openDialogs().length === 1, 'the question');
     await page.whenIdle();
     expect([shown(), page.qrCheckInHandled]).toEqual([[[tr('qr_checkin_title'), tr('qr_checkin_desc')]], true]);
