@@ -181,6 +181,8 @@ export async function refreshDeal(c: C, context: DialogContext | null, message: 
 async function refresh(c: C, context: DialogContext | null, message: string, showSuccess: boolean, refreshComments: boolean, options: RefreshOptions): Promise<void> {
   const { fromCollection = false, tryAgainPF = false, loading = null } = options;
   const load = ++c.loadSequence;
+  // The public-form page a reload was to open follows the reload that shows the deal, also one that overtook it.
+  if (tryAgainPF) c.pfRetryAfterLoad = { context };
   const closeCaller = () => {
     if (showSuccess) loading?.close();
   };
@@ -198,6 +200,7 @@ async function refresh(c: C, context: DialogContext | null, message: string, sho
       return;
     }
     void c.checkPendingCollection(c.dealId ?? '');
+    c.pfRetryAfterLoad = null;
     c.isRefreshing = false;
     closeCaller();
     c.update();
@@ -211,6 +214,7 @@ async function refresh(c: C, context: DialogContext | null, message: string, sho
   c.isRefreshing = false;
   const deal = firstDeal(answer);
   if (!deal) {
+    c.pfRetryAfterLoad = null;
     closeCaller();
     c.update();
     return;
@@ -238,7 +242,9 @@ async function refresh(c: C, context: DialogContext | null, message: string, sho
   c.update();
   c.update(['comment_popup', 'fab_expand']);
   if (refreshComments) c.refreshComment();
-  if (tryAgainPF) c.later(500, () => void c.onPFCreateClick(context, { retry: true }));
+  const retry = c.pfRetryAfterLoad;
+  c.pfRetryAfterLoad = null;
+  if (retry) c.later(500, () => void c.onPFCreateClick(retry.context, { retry: true }));
 }
 
 // ---- the derivation ----

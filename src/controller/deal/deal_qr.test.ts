@@ -227,6 +227,19 @@ describe("the deal's code and its public form", () => {
     expect(launcher.opened).toEqual([`${WEB()}QR?q=DEAL602QR&username=Faye%20Field`]);
   });
 
+  it('a pull-to-refresh that overtakes the reload after the code still opens the page, once', async () => {
+    await qrTemplates([]);
+    const page = await openDeal(602);
+    await backend.control.fault({ method: 'GET', path: 'v2/deal/602', delayMs: 1500, count: 1 });
+    const done = page.onPFCreateClick(page);
+    await until(() => page.isRefreshing, 'the reload after the code');
+    await page.refreshDeal(page, '', false, true);
+    await done;
+    await until(() => launcher.opened.length > 0, 'the public-form page');
+    await page.whenIdle();
+    expect(launcher.opened).toEqual([`${WEB()}QR?q=DEAL602QR&username=Faye%20Field`]);
+  });
+
   it('a 200 that leaves the deal without a code makes one POST and then says so', async () => {
     await qrTemplates([]);
     const page = await openDeal(602);
