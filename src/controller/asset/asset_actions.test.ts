@@ -294,6 +294,19 @@ describe('the public-form page', () => {
     expect([posts.length, dialogMessages().at(-1), launcher.opened]).toEqual([1, tr('response_error'), []]);
   });
 
+  it('a pull-to-refresh that overtakes the reload after the code still opens the page, once', async () => {
+    await setUp({}, AS_ADMIN);
+    const page = await loaded(704);
+    await backend.control.fault({ method: 'GET', path: 'v1/assets/getAssetbyID', delayMs: 1500, count: 1 });
+    const done = page.onPFCreateClick();
+    await until(() => page.isLoading, 'the reload after the code');
+    await page.pullToRefresh();
+    await done;
+    await until(() => launcher.opened.length > 0, 'the public-form page');
+    await page.whenIdle();
+    expect([launcher.opened.length, launcher.opened[0]!.startsWith(`${WEB()}QR?q=`)]).toEqual([1, true]);
+  });
+
   it('without templates generates at once with an empty template', async () => {
     await setUp({}, AS_ADMIN);
     const page = await loaded(704);

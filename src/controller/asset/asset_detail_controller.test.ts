@@ -6,7 +6,8 @@ import { tr } from '../../util/translation/translation';
 import { closeAllOverlays, openDialogs, openLoadings } from '../auth/auth_fixture';
 import { until, withChildBackend } from '../background/replay_fixture';
 import { notingOpeners } from '../digital_form/df_links_fixture';
-import { openAssetPage } from '../comment_thread/record_page_fixture';
+import { openAssetDetail } from '../../route/opener/asset_opener';
+import { openAssetPage, pushDuringFirstLoad } from '../comment_thread/record_page_fixture';
 import { apiCalls, formOf, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
 import type { AssetDetailController } from './asset_detail_controller';
 
@@ -188,6 +189,13 @@ describe('the QR check-in asked for by the opener', () => {
     await page.fetchAssetDetail(true, false);
     await page.fetchAssetDetail(true, true);
     expect([gps.mock.calls.length, page.qrCheckInDone]).toEqual([1, true]);
+  });
+
+  it('a push refresh that overtakes the first load still asks, once', async () => {
+    const page = await pushDuringFirstLoad({ control: backend.control, account: bed.account }, ASSET, () => openAssetPage(bed.services, { assetId: 701, qrCheckIn: true }), () => openAssetDetail(701, { pushNoti: true }));
+    await until(() => openDialogs().some((d) => d.title === 'Check-In'), 'the check-in question');
+    await page.whenIdle();
+    expect([openDialogs().map((d) => d.title), page.qrCheckInDone]).toEqual([['Check-In'], true]);
   });
 });
 

@@ -135,6 +135,8 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
   milestoneVisibleFraction = 0;
 
   private latestLoad = 0;
+  /** What loads were asked to do once the asset shows; a later load that overtakes them does it. */
+  private readonly afterLoad = { qrCheckIn: false, tryAgainPF: false };
   private releaseKeyboard: (() => void) | null = null;
   private readonly timers = new Set<TimerHandle>();
 
@@ -221,6 +223,8 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
   private async load(isRefreshing: boolean, qrCheckIn: boolean, tryAgainPF: boolean): Promise<void> {
     const load = ++this.latestLoad;
     const current = () => load === this.latestLoad && !this.isClosed;
+    if (qrCheckIn) this.afterLoad.qrCheckIn = true;
+    if (tryAgainPF) this.afterLoad.tryAgainPF = true;
     this.lastComment = 0;
     this.queryUpTo = 0;
     this.lastCommentByStatus = 0;
@@ -232,6 +236,7 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
     if (this.threadRecordId === null) {
       // No request for an id that is not a whole number.
       this.endLoad();
+      this.dropAfterLoad();
       this.mainModel = null;
       this.errorMessage = tr('error');
       this.update();
@@ -246,7 +251,9 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
     }
     if (!current()) return;
     const asset = answer?.status === 200 ? (answer.data?.[0] ?? null) : null;
-    if (asset) this.applyAsset(asset, qrCheckIn, tryAgainPF);
+    // Without an asset nothing that was to follow it runs, from this load or an overtaken one.
+    if (!asset) this.dropAfterLoad();
+    if (asset) this.applyAsset(asset);
     else if (answer?.status === 200) {
       this.endLoad();
       this.showStartDate = false;
@@ -275,7 +282,14 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
     this.isRefreshing = false;
   }
 
-  private applyAsset(asset: Asset, qrCheckIn: boolean, tryAgainPF: boolean): void {
+  private dropAfterLoad(): void {
+    this.afterLoad.qrCheckIn = false;
+    this.afterLoad.tryAgainPF = false;
+  }
+
+  private applyAsset(asset: Asset): void {
+    const { qrCheckIn, tryAgainPF } = this.afterLoad;
+    this.dropAfterLoad();
     this.isLoading = false;
     this.isRefreshing = false;
     this.errorMessage = null;

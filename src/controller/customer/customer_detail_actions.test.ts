@@ -192,6 +192,27 @@ describe('the public-form page', () => {
     expect(launcher().opened[0]).toBe(`${WEB()}/QR?q=CUS502GEN&username=Faye%20Tan`);
   });
 
+  it('a push refresh that overtakes the reload after the code still opens the page, once', async () => {
+    await signIn({ values: { urlWebView: `${WEB()}/api/v2/`, name: 'Faye Tan' } });
+    const page = await opened(502);
+    await fx.control.fault({ method: 'GET', path: 'v2/customer/502', delayMs: 1500, count: 1 });
+    await page.onPFCreateClick(page);
+    await until(async () => (await calls()).includes('GET v2/customer/502'), 'the reload after the code');
+    page.refreshCustomer(page, '', false);
+    await until(() => launcher().opened.length > 0, 'the page');
+    await page.whenIdle();
+    expect(launcher().opened).toEqual([`${WEB()}/QR?q=CUS502GEN&username=Faye%20Tan`]);
+  });
+
+  it('a refresh shows a code made elsewhere meanwhile', async () => {
+    await signIn({ values: { urlWebView: `${WEB()}/api/v2/` } });
+    const page = await opened(502);
+    await page.withApi((api, s) => api.generateQRCode(s.authorization, s.language, s.zone, '502', 'customer', ''));
+    page.refreshCustomer(null, '', false);
+    await page.whenIdle();
+    expect([page.qrExist, page.customer?.qrData?.unique_id]).toEqual([true, 'CUS502GEN']);
+  });
+
   it('a server that answers 200 without a code gets one generation, then the dialog', async () => {
     await signIn({ values: { urlWebView: `${WEB()}/api/v2/` } });
     const page = await opened(502);

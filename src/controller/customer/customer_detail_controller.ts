@@ -164,6 +164,8 @@ export class CustomerDetailController extends Controller implements CustomerDeta
   contactList: ContactList[] | null = [];
   /** Set by a generation for the public-form page: the reopen that follows never generates again. */
   pfRetryContext: DialogContext | null = null;
+  /** A running reload is to reopen the public-form page once the customer shows; a reload that overtakes it does. */
+  pfRetryAfterLoad = false;
 
   /** The comment to seek (0: none), from the arguments or a push. */
   commentId = 0;

@@ -182,6 +182,7 @@ export async function refreshCustomer(c: C, context: DialogContext | null, messa
   } catch (failure) {
     closeDialog();
     if (stale(c, generation)) return;
+    c.pfRetryAfterLoad = false;
     c.isRefreshing = false;
     const kind = getError(failure);
     if (isOffline(kind)) {
@@ -204,6 +205,7 @@ export async function refreshCustomer(c: C, context: DialogContext | null, messa
     console.log(`customer ${c.customerId} not refreshed: ${error instanceof Error ? error.message : String(error)}`);
   }
   if (!row || !derived) {
+    c.pfRetryAfterLoad = false;
     // The shown customer stays.
     closeDialog();
     c.update();
@@ -211,6 +213,7 @@ export async function refreshCustomer(c: C, context: DialogContext | null, messa
   }
   apply(c, row, derived, false);
   cacheCustomer(c, row);
+  c.qrExist = row.qrExist === 1;
   void c.viewReminderRunner(c.customerId);
   c.isLoading = false;
   c.updateDetailAcrossModule();
@@ -220,18 +223,33 @@ export async function refreshCustomer(c: C, context: DialogContext | null, messa
     if (context) showSuccessDialog(context, tr('success'), message, () => {});
   }
   c.update();
+  if (takePfRetry(c)) reopenPfPage(c);
+}
+
+/** The reopen after a code was made for the public-form page: it opens the page or says there is still no code. */
+function reopenPfPage(c: C): void {
+  c.later(500, () => void c.onPFCreateClick(null));
+}
+
+/** Whether the reload that shows the customer reopens the public-form page; asked once. */
+function takePfRetry(c: C): boolean {
+  const retry = c.pfRetryAfterLoad;
+  c.pfRetryAfterLoad = false;
+  return retry;
 }
 
 export async function refreshCustomerLite(c: C, tryAgainPF: boolean): Promise<void> {
   await c.firstLoad;
   if (c.isClosed) return;
   const generation = ++c.loadGeneration;
+  if (tryAgainPF) c.pfRetryAfterLoad = true;
   c.isOffline = false;
   let answer: CustomerResponse;
   try {
     answer = await fetchCustomer(c);
   } catch {
     if (stale(c, generation)) return;
+    c.pfRetryAfterLoad = false;
     c.isLoading = false;
     c.update();
     return;
@@ -240,9 +258,10 @@ export async function refreshCustomerLite(c: C, tryAgainPF: boolean): Promise<vo
   const row = firstRow(answer);
   if (row) {
     cacheCustomer(c, row);
-    updateCustomerDetail(c, row, tryAgainPF);
+    updateCustomerDetail(c, row, takePfRetry(c));
     return;
   }
+  c.pfRetryAfterLoad = false;
   // Kept beside a shown customer; the screen decides which it shows.
   c.errorMessage = answer.result === 200 ? c.notFoundText() : (answer.message ?? tr('response_error'));
   c.isLoading = false;
@@ -264,7 +283,7 @@ export function updateCustomerDetail(c: C, customer: Customer, tryAgainPF: boole
   c.isLoading = false;
   c.updateDetailAcrossModule();
   c.update();
-  if (tryAgainPF) c.later(500, () => void c.onPFCreateClick(null));
+  if (tryAgainPF) reopenPfPage(c);
 }
 
 // ---- the cached copy ----

@@ -198,6 +198,10 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
   loadsInFlight = 0;
   supersededLoad = false;
   tabsPending = false;
+  /** An overtaken first load was to start the QR check-in; it starts once no load is under way. */
+  qrCheckInPending = false;
+  /** The public-form page a running reload is to open once the deal shows, with the context it was asked from. */
+  pfRetryAfterLoad: { context: DialogContext | null } | null = null;
   /** The route this page is on: the tab lists are owned by it. */
   pageRoute: RouteEntry | null = null;
   private releaseKeyboard: (() => void) | null = null;

@@ -66,7 +66,7 @@ export async function getDealDetail(c: C, createTabs: boolean, qrFlag: boolean):
 
 /**
  * A first load overtaken by a later load never applies its answer; once no load is under
- * way the loader goes and the tabs it was to make are made.
+ * way the loader goes, the tabs it was to make are made and its QR check-in starts.
  */
 function settle(c: C): void {
   c.loadsInFlight--;
@@ -78,13 +78,20 @@ function settle(c: C): void {
   if (c.mainModel && c.viewAllowed && c.commentList.length === 0 && !c.getCommentRunning) void c.getOnlineComment();
   c.update();
   c.update(['comment_popup', 'fab_expand']);
+  const checkIn = c.qrCheckInPending && !c.qrCheckInDone && c.mainModel !== null && c.viewAllowed;
+  c.qrCheckInPending = false;
+  if (checkIn) {
+    c.qrCheckInDone = true;
+    c.later(0, () => c.checkForGPS());
+  }
 }
 
-function overtaken(c: C, load: number, createTabs: boolean): boolean {
+function overtaken(c: C, load: number, createTabs: boolean, qrFlag: boolean): boolean {
   if (c.isClosed) return true;
   if (load === c.loadSequence) return false;
   c.supersededLoad = true;
   if (createTabs) c.tabsPending = true;
+  if (qrFlag) c.qrCheckInPending = true;
   return true;
 }
 
@@ -102,11 +109,11 @@ async function loadDetail(c: C, createTabs: boolean, qrFlag: boolean): Promise<v
   try {
     answer = await fetchDeal(c);
   } catch (failure) {
-    if (overtaken(c, load, createTabs)) return;
+    if (overtaken(c, load, createTabs, qrFlag)) return;
     failLoad(c, failureText(failure));
     return;
   }
-  if (overtaken(c, load, createTabs)) return;
+  if (overtaken(c, load, createTabs, qrFlag)) return;
   const deal = firstDeal(answer);
   if (!deal) {
     failLoad(c, answer.status === 200 ? `${c.dealLabel} ${tr('not_found')}` : (answer.message ?? tr('response_error')));
@@ -174,6 +181,8 @@ export async function refreshDeal(c: C, context: DialogContext | null, message: 
 async function refresh(c: C, context: DialogContext | null, message: string, showSuccess: boolean, refreshComments: boolean, options: RefreshOptions): Promise<void> {
   const { fromCollection = false, tryAgainPF = false, loading = null } = options;
   const load = ++c.loadSequence;
+  // The public-form page a reload was to open follows the reload that shows the deal, also one that overtook it.
+  if (tryAgainPF) c.pfRetryAfterLoad = { context };
   const closeCaller = () => {
     if (showSuccess) loading?.close();
   };
@@ -191,6 +200,7 @@ async function refresh(c: C, context: DialogContext | null, message: string, sho
       return;
     }
     void c.checkPendingCollection(c.dealId ?? '');
+    c.pfRetryAfterLoad = null;
     c.isRefreshing = false;
     closeCaller();
     c.update();
@@ -204,6 +214,7 @@ async function refresh(c: C, context: DialogContext | null, message: string, sho
   c.isRefreshing = false;
   const deal = firstDeal(answer);
   if (!deal) {
+    c.pfRetryAfterLoad = null;
     closeCaller();
     c.update();
     return;
@@ -231,7 +242,9 @@ async function refresh(c: C, context: DialogContext | null, message: string, sho
   c.update();
   c.update(['comment_popup', 'fab_expand']);
   if (refreshComments) c.refreshComment();
-  if (tryAgainPF) c.later(500, () => void c.onPFCreateClick(context, { retry: true }));
+  const retry = c.pfRetryAfterLoad;
+  c.pfRetryAfterLoad = null;
+  if (retry) c.later(500, () => void c.onPFCreateClick(retry.context, { retry: true }));
 }
 
 // ---- the derivation ----

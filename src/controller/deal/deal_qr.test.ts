@@ -13,7 +13,8 @@ import type { CommentData } from '../../webservice/model/common/comment_data';
 import { QRCode } from '../../webservice/model/local/qr_code';
 import { closeAllOverlays, dialogMessages, openDialogs, openLoadings, toasts } from '../auth/auth_fixture';
 import { until, withChildBackend } from '../background/replay_fixture';
-import { openDealPage } from '../comment_thread/record_page_fixture';
+import { openDealPage, pushDuringFirstLoad } from '../comment_thread/record_page_fixture';
+import { openDealDetail } from '../../route/opener/deal_opener';
 import { overlaysOf } from '../favorite_filter/fav_filter_fixture';
 import { apiCalls, formOf, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
 import type { DealDetailController } from './deal_detail_controller';
@@ -72,6 +73,13 @@ describe('the QR check-in', () => {
     return page;
   }
   const sentData = async () => JSON.parse((await queued())[0]!.data!) as JsonObject;
+
+  it('a push refresh that overtakes the first load still asks, once', async () => {
+    const page = await pushDuringFirstLoad({ control: backend.control, account: bed.account }, 'v2/deal/601', () => openDealPage(bed.services, { dealId: 601, qrCheckIn: true }), () => openDealDetail(601, { pushNoti: true }));
+    await until(() => openDialogs().length === 1, 'the question');
+    await page.whenIdle();
+    expect([openDialogs().map((d) => d.title), page.qrCheckInDone]).toEqual([[tr('qr_checkin_title')], true]);
+  });
 
   it('"skip" stores and shows the comment and queues it without a position, before any request; once per opening', async () => {
     const page = await checkIn(() => press('SKIP'));
@@ -215,6 +223,19 @@ describe("the deal's code and its public form", () => {
     expect(calls.map((c) => [c.path, (c.body as { raw: string }).raw])).toEqual([['v1/QRcodeAPI/initQRGeneration', 'generate_type=details&ref_id=602&ref_type=deal&templateid=']]);
     expect(launcher.opened).toEqual([]);
     await vi.advanceTimersByTimeAsync(500);
+    await page.whenIdle();
+    expect(launcher.opened).toEqual([`${WEB()}QR?q=DEAL602QR&username=Faye%20Field`]);
+  });
+
+  it('a pull-to-refresh that overtakes the reload after the code still opens the page, once', async () => {
+    await qrTemplates([]);
+    const page = await openDeal(602);
+    await backend.control.fault({ method: 'GET', path: 'v2/deal/602', delayMs: 1500, count: 1 });
+    const done = page.onPFCreateClick(page);
+    await until(() => page.isRefreshing, 'the reload after the code');
+    await page.refreshDeal(page, '', false, true);
+    await done;
+    await until(() => launcher.opened.length > 0, 'the public-form page');
     await page.whenIdle();
     expect(launcher.opened).toEqual([`${WEB()}QR?q=DEAL602QR&username=Faye%20Field`]);
   });

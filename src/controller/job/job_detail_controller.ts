@@ -107,6 +107,8 @@ export class JobDetailController extends RecordCommentController implements JobF
   qrExist = false;
   autoCheckout = false;
   qrCheckInHandled = true;
+  /** The check-in a running online load is to start once the job shows; a load that overtakes it takes it over. */
+  qrCheckInAsked: { assetId: number } | null = null;
   noSpoofGps = false;
   isRefresh = false;
   statusSticky = false;

@@ -117,6 +117,10 @@ async function readCheckInStep(c: C, job: Job): Promise<void> {
 /** Loads the job from the server; the load started last wins. */
 export async function loadOnline(c: C, refresh: boolean, qrCheckIn: boolean, assetId: number): Promise<void> {
   const load = ++c.latestLoad;
+  const asked = qrCheckIn ? { assetId } : c.qrCheckInAsked;
+  c.qrCheckInAsked = asked;
+  const checkIn = asked !== null;
+  const checkInAsset = asked?.assetId ?? assetId;
   c.lastComment = 0;
   c.queryUpTo = 0;
   c.lastCommentByStatus = 0;
@@ -132,7 +136,7 @@ export async function loadOnline(c: C, refresh: boolean, qrCheckIn: boolean, ass
       answer = await c.withApi((api, s) => api.getJobDetail(s.authorization, s.language, s.zone, c.jobId!));
     } catch (failure) {
       if (load !== c.latestLoad || c.isClosed) return;
-      await onLoadFailure(c, load, failure, qrCheckIn, assetId);
+      await onLoadFailure(c, load, failure, checkIn, checkInAsset);
       return;
     }
     if (load !== c.latestLoad || c.isClosed) return;
@@ -153,8 +157,9 @@ export async function loadOnline(c: C, refresh: boolean, qrCheckIn: boolean, ass
     if (load !== c.latestLoad || c.isClosed) return;
     c.cacheLoadedJob(job);
     c.errorMessage = null;
-    c.setupJobDetail(qrCheckIn, assetId);
+    c.setupJobDetail(checkIn, checkInAsset);
   } finally {
+    if (load === c.latestLoad) c.qrCheckInAsked = null;
     if (load === c.latestLoad && !c.isClosed) void c.track(c.viewReminderRunner());
   }
 }

@@ -14,8 +14,10 @@ import type { JsonObject } from '../../webservice/json_record';
 import type { CommentData } from '../../webservice/model/common/comment_data';
 import { QRCode } from '../../webservice/model/local/qr_code';
 import { Customer } from '../../webservice/model/local/customer';
+import { openJobDetail } from '../../route/opener/job_opener';
 import { RouteNames } from '../../route/route_names';
 import { apiCalls, formOf, openJobPage, setUpJobPage, type JobPageBed } from './job_detail_fixture';
+import { pushDuringFirstLoad } from '../comment_thread/record_page_fixture';
 import type { JobDetailController } from './job_detail_controller';
 import { countDoneCategory } from './job_qr';
 
@@ -124,6 +126,13 @@ describe('the QR check-in', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(await queued()).toHaveLength(1);
     expect(bed.services.navigator.currentRoute).not.toBe(RouteNames.updateStatusScreen);
+  });
+
+  it('a push refresh that overtakes the first load still asks, once', async () => {
+    const page = await pushDuringFirstLoad({ control: backend.control, account: bed.account }, 'v2/activity/3002', () => openJobPage(bed.services, { jobId: 3002, qrCheckIn: true }), () => openJobDetail(3002, { pushNoti: true }));
+    await until(() => openDialogs().length === 1, 'the question');
+    await page.whenIdle();
+    expect([shown(), page.qrCheckInHandled]).toEqual([[[tr('qr_checkin_title'), tr('qr_checkin_desc')]], true]);
   });
 
   it('a tap outside records nothing', async () => {
