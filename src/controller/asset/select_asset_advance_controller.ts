@@ -245,6 +245,7 @@ export class SelectAssetAdvanceController extends Controller {
       this.update([SelectAssetAdvanceGroups.search]);
     }
     this.stopPage(page, true);
+    this.configureAddButton();
     this.isLoading = false;
   }
 
