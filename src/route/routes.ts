@@ -115,11 +115,7 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/deal/select_deal_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectDealController())),
     },
-    {
-      name: RouteNames.assetHistoryScreen,
-      page: () => import('../ui/screen/asset/asset_history_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AssetHistoryController())),
-    },
+    perOpening(RouteNames.assetHistoryScreen, () => import('../ui/screen/asset/asset_history_screen'), (c) => c.AssetHistoryController),
     { name: RouteNames.dealDashboardScreen, page: () => import('../ui/screen/deal/deal_dashboard_screen') },
     {
       name: RouteNames.addDealScreen,

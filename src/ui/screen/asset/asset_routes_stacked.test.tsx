@@ -1,4 +1,4 @@
-// An asset chooser or list opened over another of its kind (a customer reached from an asset's
+// An asset chooser, list or log opened over another of its kind (a customer reached from an asset's
 // history, a job from the same history) must serve its own opener, not the one below it.
 import { act, fireEvent } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
@@ -9,6 +9,7 @@ import { until } from '../../../controller/background/replay_fixture';
 import { lastForm, openedCustomer, signInOnCustomers } from '../../../controller/customer/customer_page_fixture';
 import { RouteNames, type RouteName } from '../../../route/route_names';
 import type { JsonValue } from '../../../webservice/json_record';
+import AssetHistoryScreen from './asset_history_screen';
 import AttachedAssetScreen from './attached_asset_screen';
 import { cleanUpAfterEach, giveListBoxHeight, renderRoutePage } from './asset_screen_fixture';
 import SelectAssetAdvanceScreen from './select_asset_advance_screen';
@@ -20,6 +21,7 @@ const fx = withDevBackend();
 giveListBoxHeight();
 cleanUpAfterEach();
 
+const logAssets = async () => (await fx.control.requests()).filter((r) => r.path === '/api/v1/CRMAPI/loadAssetLogs').map((r) => new URLSearchParams(r.rawQuery ?? '').get('asset_id'));
 const rowIds = () => [...document.querySelectorAll<HTMLElement>('[data-asset-row]')].map((r) => Number(r.dataset.assetRow));
 const idsOf = (customer: number) => customerAssetRows(customer).map((a) => Number(a.id));
 
@@ -78,5 +80,18 @@ describe('an asset route opened over another of its kind', () => {
     await until(() => nav.stack.filter((r) => r.def.name === route).length === 2, 'the route above');
     renderRoutePage(setup.services, <Page />);
     await act(() => vi.waitFor(() => expect(rowIds().sort()).toEqual(expected().sort())));
+  });
+
+  it("a second asset's log over an empty one asks for and shows that asset's log", async () => {
+    const setup = await signInOnCustomers(fx);
+    const nav = setup.services.navigator;
+    void nav.offAll({ name: '/Base', page: async () => ({ default: () => null }) });
+    void nav.toNamed(RouteNames.assetHistoryScreen, { arguments: { assetId: 702 }, preventDuplicates: false });
+    await until(async () => (await logAssets()).includes('702'), "the first asset's log");
+    void nav.toNamed(RouteNames.assetHistoryScreen, { arguments: { assetId: 701 }, preventDuplicates: false });
+    await until(() => nav.stack.filter((r) => r.def.name === RouteNames.assetHistoryScreen).length === 2, 'the log above');
+    renderRoutePage(setup.services, <AssetHistoryScreen />);
+    await act(() => vi.waitFor(() => expect(document.querySelectorAll('[data-entry]').length).toBeGreaterThan(0)));
+    expect(await logAssets()).toEqual(['702', '701']);
   });
 });
