@@ -139,7 +139,7 @@ beforeEach(async () => {
   void nav.offAll('/AddJobScreen');
 });
 
-const PER_OPENING = new Set(['/AssetHistoryScreen', '/SelectAssetAPI', '/SelectAssetAdvance', '/AttachedAsset', '/SelectChecklistAssetAPI']);
+const PER_OPENING = new Set(['/AssetHistoryScreen', '/StockTransactionHistoryScreen', '/SelectAssetAPI', '/SelectAssetAdvance', '/AttachedAsset', '/SelectChecklistAssetAPI']);
 const ctrl = (name: string) => standInController(name);
 // A stand-in route of the test's own, for the navigator checks that need one whatever lands.
 const SPARE = '/SpareStandInScreen';

@@ -398,11 +398,7 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/office_checkin/huawei_no_camera_office_checkin_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.NoCameraOfficeCheckInController())),
     },
-    {
-      name: RouteNames.stockTransactionHistoryScreen,
-      page: () => import('../ui/screen/asset/stock_transaction_history_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.StockTransactionHistoryController())),
-    },
+    perOpening(RouteNames.stockTransactionHistoryScreen, () => import('../ui/screen/asset/stock_transaction_history_screen'), (c) => c.StockTransactionHistoryController),
     {
       name: RouteNames.stockTransactionHistoryFilterScreen,
       page: () => import('../ui/screen/common/filter/stock_transaction_history_filter_screen'),

@@ -9,19 +9,20 @@ import { until } from '../../../controller/background/replay_fixture';
 import { lastForm, openedCustomer, signInOnCustomers } from '../../../controller/customer/customer_page_fixture';
 import { RouteNames, type RouteName } from '../../../route/route_names';
 import type { JsonValue } from '../../../webservice/json_record';
+import { Asset } from '../../../webservice/model/asset/asset';
 import AssetHistoryScreen from './asset_history_screen';
 import AttachedAssetScreen from './attached_asset_screen';
 import { cleanUpAfterEach, giveListBoxHeight, renderRoutePage } from './asset_screen_fixture';
 import SelectAssetAdvanceScreen from './select_asset_advance_screen';
 import SelectAssetApiScreen from './select_asset_api_screen';
 import SelectChecklistAssetScreen from './select_checklist_asset_screen';
+import StockTransactionHistoryScreen from './stock_transaction_history_screen';
 
 const fx = withDevBackend();
 
 giveListBoxHeight();
 cleanUpAfterEach();
 
-const logAssets = async () => (await fx.control.requests()).filter((r) => r.path === '/api/v1/CRMAPI/loadAssetLogs').map((r) => new URLSearchParams(r.rawQuery ?? '').get('asset_id'));
 const rowIds = () => [...document.querySelectorAll<HTMLElement>('[data-asset-row]')].map((r) => Number(r.dataset.assetRow));
 const idsOf = (customer: number) => customerAssetRows(customer).map((a) => Number(a.id));
 
@@ -82,16 +83,21 @@ describe('an asset route opened over another of its kind', () => {
     await act(() => vi.waitFor(() => expect(rowIds().sort()).toEqual(expected().sort())));
   });
 
-  it("a second asset's log over an empty one asks for and shows that asset's log", async () => {
+  // Only asset 701 has a log and stock transactions: 701 opened over 702 shows rows only when it is its own.
+  it.each<[string, RouteName, () => React.ReactNode, (id: number) => Record<string, unknown>, RegExp, string]>([
+    ["an asset's log", RouteNames.assetHistoryScreen, AssetHistoryScreen, (id) => ({ assetId: id }), /^\/api\/v1\/CRMAPI\/loadAssetLogs$/, '[data-entry]'],
+    ["an asset's stock transactions", RouteNames.stockTransactionHistoryScreen, StockTransactionHistoryScreen, (id) => ({ asset: Asset.fromJson({ id, name: `Asset ${id}` }) }), /^\/api\/v2\/asset\/\d+\/stock-list$/, '[data-transaction]'],
+  ])('%s over an empty one asks for and shows its own asset', async (_name, route, Page, args, path, rowSelector) => {
+    const asked = async () => (await fx.control.requests()).filter((r) => path.test(r.path)).map((r) => new URLSearchParams(r.rawQuery ?? '').get('asset_id') ?? r.path.split('/')[4]);
     const setup = await signInOnCustomers(fx);
     const nav = setup.services.navigator;
     void nav.offAll({ name: '/Base', page: async () => ({ default: () => null }) });
-    void nav.toNamed(RouteNames.assetHistoryScreen, { arguments: { assetId: 702 }, preventDuplicates: false });
-    await until(async () => (await logAssets()).includes('702'), "the first asset's log");
-    void nav.toNamed(RouteNames.assetHistoryScreen, { arguments: { assetId: 701 }, preventDuplicates: false });
-    await until(() => nav.stack.filter((r) => r.def.name === RouteNames.assetHistoryScreen).length === 2, 'the log above');
-    renderRoutePage(setup.services, <AssetHistoryScreen />);
-    await act(() => vi.waitFor(() => expect(document.querySelectorAll('[data-entry]').length).toBeGreaterThan(0)));
-    expect(await logAssets()).toEqual(['702', '701']);
+    void nav.toNamed(route, { arguments: args(702) as never, preventDuplicates: false });
+    await until(async () => (await asked()).includes('702'), 'the empty one below');
+    void nav.toNamed(route, { arguments: args(701) as never, preventDuplicates: false });
+    await until(() => nav.stack.filter((r) => r.def.name === route).length === 2, 'the one above');
+    renderRoutePage(setup.services, <Page />);
+    await act(() => vi.waitFor(() => expect(document.querySelectorAll(rowSelector).length).toBeGreaterThan(0)));
+    expect(await asked()).toEqual(['702', '701']);
   });
 });
