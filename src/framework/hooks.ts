@@ -3,6 +3,7 @@ import { appServices } from './app_services';
 import type { Controller, Rx } from './controller';
 import { appNavigator, type Navigator, type RouteEntry } from './navigator';
 import { registry as appRegistry, type Registry, type RegistryKey } from './registry';
+import { routeTag } from './route_tag';
 
 export interface Framework {
   registry: Registry;
@@ -32,6 +33,12 @@ export function useController<T extends object>(key: RegistryKey<T>, tag?: strin
   // A closing route's view still shows during its exit transition, after its controllers went.
   if (isClosedController(first)) return first;
   return registry.find(key, tag);
+}
+
+/** The controller of this opening of the route (put under its route's tag); the untagged one outside a route. */
+export function useRouteController<T extends object>(key: RegistryKey<T>): T {
+  const route = useRoute();
+  return useController(key, route ? routeTag(route) : undefined);
 }
 
 function isClosedController(value: object): boolean {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryAppServices, setAppServices } from '../framework/app_services';
 import type { Navigator } from '../framework/navigator';
 import type { Registry } from '../framework/registry';
+import { routeTag } from '../framework/route_tag';
 import type { ShareArguments } from './route_arguments';
 import { CONTACT_DETAIL_TAG, CUSTOMER_DETAIL_TAG, loadRouteControllers, Routes } from './routes';
 import { standInController, type StandInController } from '../controller/stand_in/stand_in_controller';
@@ -138,6 +139,7 @@ beforeEach(async () => {
   void nav.offAll('/AddJobScreen');
 });
 
+const PER_OPENING = new Set(['/AssetHistoryScreen', '/StockTransactionHistoryScreen', '/SelectAssetAPI', '/SelectAssetAdvance', '/AttachedAsset', '/SelectChecklistAssetAPI']);
 const ctrl = (name: string) => standInController(name);
 // A stand-in route of the test's own, for the navigator checks that need one whatever lands.
 const SPARE = '/SpareStandInScreen';
@@ -166,6 +168,8 @@ describe('the route table', () => {
       // Each roster and each job form goes under its own route's tag.
       if (name === '/DutyRoster') tags[name] = DutyRosterController.tagFor(nav.current!);
       if (name === '/AddJobScreen') tags[name] = AddJobController.tagFor(nav.current!);
+      // So does each asset chooser, attached list and log: one may open above another.
+      if (PER_OPENING.has(name)) tags[name] = routeTag(nav.current!);
       // A contact also puts its three tabs under the tag its arguments give (none here).
       const contactTabs = [{ tag: undefined }, { tag: undefined }, { tag: undefined }];
       const expected =

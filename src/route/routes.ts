@@ -1,5 +1,6 @@
 import type { Controller } from '../framework/controller';
 import type { PageLoader, RouteDef } from '../framework/navigator';
+import { routeTag } from '../framework/route_tag';
 import { RouteNames } from './route_names';
 import { CONTACT_DETAIL_TAG, CUSTOMER_DETAIL_TAG, homeRoute, introRoute, withControllers, withModule, type RouteControllers } from './first_routes';
 
@@ -8,6 +9,11 @@ export { CONTACT_DETAIL_TAG, CUSTOMER_DETAIL_TAG, FIRST_ROUTE, firstPage, instal
 /** A detail route of the table: its screen finds its controller under the route's fixed tag. */
 function fixedTagDetail(name: string, page: PageLoader, controller: (controllers: RouteControllers) => new () => Controller, tag: string): RouteDef {
   return { name, page, ...withControllers((controllers, _route, navigator) => void navigator.registry.put(new (controller(controllers))(), { tag })) };
+}
+
+/** A route whose every opening gets its own controller, under the route's tag. */
+function perOpening(name: string, page: PageLoader, controller: (controllers: RouteControllers) => new () => Controller): RouteDef {
+  return { name, page, ...withControllers((controllers, route, navigator) => void navigator.registry.put(new (controller(controllers))(), { tag: routeTag(route) })) };
 }
 
 // The product list and the picker share one binding: a second route over the first finds the registered controller.
@@ -80,26 +86,10 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/asset/asset_dashboard'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AssetDashboardController())),
     },
-    {
-      name: RouteNames.selectAssetAPI,
-      page: () => import('../ui/screen/asset/select_asset_api_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectAssetAPIController())),
-    },
-    {
-      name: RouteNames.selectAssetAdvance,
-      page: () => import('../ui/screen/asset/select_asset_advance_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectAssetAdvanceController())),
-    },
-    {
-      name: RouteNames.attachedAsset,
-      page: () => import('../ui/screen/asset/attached_asset_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AttachedAssetController())),
-    },
-    {
-      name: RouteNames.selectChecklistAssetAPI,
-      page: () => import('../ui/screen/asset/select_checklist_asset_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectChecklistAssetController())),
-    },
+    perOpening(RouteNames.selectAssetAPI, () => import('../ui/screen/asset/select_asset_api_screen'), (c) => c.SelectAssetAPIController),
+    perOpening(RouteNames.selectAssetAdvance, () => import('../ui/screen/asset/select_asset_advance_screen'), (c) => c.SelectAssetAdvanceController),
+    perOpening(RouteNames.attachedAsset, () => import('../ui/screen/asset/attached_asset_screen'), (c) => c.AttachedAssetController),
+    perOpening(RouteNames.selectChecklistAssetAPI, () => import('../ui/screen/asset/select_checklist_asset_screen'), (c) => c.SelectChecklistAssetController),
     {
       name: RouteNames.addAssetScreen,
       page: () => import('../ui/screen/asset/add_asset_screen'),
@@ -125,11 +115,7 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/deal/select_deal_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectDealController())),
     },
-    {
-      name: RouteNames.assetHistoryScreen,
-      page: () => import('../ui/screen/asset/asset_history_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AssetHistoryController())),
-    },
+    perOpening(RouteNames.assetHistoryScreen, () => import('../ui/screen/asset/asset_history_screen'), (c) => c.AssetHistoryController),
     { name: RouteNames.dealDashboardScreen, page: () => import('../ui/screen/deal/deal_dashboard_screen') },
     {
       name: RouteNames.addDealScreen,
@@ -412,11 +398,7 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/office_checkin/huawei_no_camera_office_checkin_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.NoCameraOfficeCheckInController())),
     },
-    {
-      name: RouteNames.stockTransactionHistoryScreen,
-      page: () => import('../ui/screen/asset/stock_transaction_history_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.StockTransactionHistoryController())),
-    },
+    perOpening(RouteNames.stockTransactionHistoryScreen, () => import('../ui/screen/asset/stock_transaction_history_screen'), (c) => c.StockTransactionHistoryController),
     {
       name: RouteNames.stockTransactionHistoryFilterScreen,
       page: () => import('../ui/screen/common/filter/stock_transaction_history_filter_screen'),

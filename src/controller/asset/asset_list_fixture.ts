@@ -1,10 +1,11 @@
 // Shared set-up of the asset list and chooser tests: the demo field user signed in on
-// the local back end, the controllers put as their routes put them, readers of the list
-// requests the back end received, and the detail openers recorded.
+// the local back end, the controllers put as their routes put them (one per opening),
+// readers of the list requests the back end received, and the detail openers recorded.
 import { expect, vi } from 'vitest';
 import type { DevBackendFixture } from '../../../dev-backend/test_fixture';
 import type { MemoryAppServices } from '../../framework/app_services';
 import type { Controller } from '../../framework/controller';
+import { routeTag } from '../../framework/route_tag';
 import { BASE_PAGE } from '../../route/base_page_fixture';
 import { RouteNames, type RouteName } from '../../route/route_names';
 import { installDetailOpeners, type DetailOpeners } from '../../util/detail_openers';
@@ -70,10 +71,10 @@ export async function signedInOverBlankPage(fx: DevBackendFixture, options: Fiel
 /** Route `name` opened over the current page, its binding putting a `type`; gives that controller and what the route closes with. */
 export function openControllerRoute<T extends Controller>(services: MemoryAppServices, name: RouteName, type: new () => T, args: Record<string, JsonValue>): { controller: T; closed: Promise<unknown> } {
   const closed = services.navigator.to(
-    { name, page: async () => ({ default: () => null }), binding: (_route, nav) => void nav.registry.put(new type()) },
+    { name, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(new type(), { tag: routeTag(route) }) },
     { arguments: args as never, preventDuplicates: false },
   );
-  return { controller: services.navigator.registry.find(type), closed };
+  return { controller: services.navigator.registry.find(type, routeTag(services.navigator.current!)), closed };
 }
 
 /** The chooser opened as the job editor opens it; gives its controller and what its route closes with. */

@@ -5,7 +5,7 @@ import { tr } from '../../util/translation/translation';
 import { Asset } from '../../webservice/model/asset/asset';
 import { AdvanceFilter } from '../../webservice/model/favorite_filter/advance_filter';
 import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
-import { advancedBodies, chooserArgs, openedChooser, recordOpenedAssets, untilIdle } from './asset_list_fixture';
+import { advancedBodies, chooserArgs, openChooser, openedChooser, recordOpenedAssets, signedInOverBlankPage, untilIdle } from './asset_list_fixture';
 import { SelectAssetAdvanceGroups, type SelectAssetAdvanceController } from './select_asset_advance_controller';
 
 const fx = withDevBackend();
@@ -171,6 +171,14 @@ describe('refusals and failures', () => {
     await chooser.refreshAsset();
     await untilIdle(chooser);
     expect([chooser.isOffline, chooser.assetList!.length]).toEqual([false, 25]);
+  });
+
+  it('a first page that fails still offers the add control when the opener allows adding', async () => {
+    const setup = await signedInOverBlankPage(fx);
+    await fx.control.fault({ method: 'POST', path: 'v2/asset/list', status: 500, count: 1 });
+    const chooser = openChooser(setup.services, chooserArgs());
+    await untilIdle(chooser);
+    expect([chooser.assetList, chooser.showAddButton]).toEqual([null, true]);
   });
 
   it('another status shows the server\'s message and stops paging', async () => {

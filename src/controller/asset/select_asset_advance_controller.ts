@@ -9,6 +9,7 @@ import { Debouncer } from '../../util/debouncer';
 import { openDetail } from '../../util/detail_openers';
 import { showSnackbar } from '../../framework/overlay_store';
 import type { RouteEntry } from '../../framework/navigator';
+import { topMostOf } from '../../framework/route_tag';
 import { RouteNames } from '../../route/route_names';
 import { capitalizeFirstLetter } from '../../util/extension/string_extension';
 import { showInfoDialog, showUniqueAssetListDialog, type DialogContext } from '../../util/dialog';
@@ -38,6 +39,11 @@ export const SelectAssetAdvanceGroups = { search: 'search' } as const;
 
 /** The advanced asset chooser: the filtered, paged register and the assets chosen under the limit. */
 export class SelectAssetAdvanceController extends Controller {
+  /** The chooser of the top-most open chooser route: the one the filter screen above it serves. */
+  static topMost(): SelectAssetAdvanceController | null {
+    return topMostOf(appServices().navigator, RouteNames.selectAssetAdvance, SelectAssetAdvanceController);
+  }
+
   storage: KeyValueContainer = currentContainer();
   apiClient: Api | null = null;
   attachedType = '';
@@ -240,6 +246,7 @@ export class SelectAssetAdvanceController extends Controller {
       this.update([SelectAssetAdvanceGroups.search]);
     }
     this.stopPage(page, true);
+    this.configureAddButton();
     this.isLoading = false;
   }
 

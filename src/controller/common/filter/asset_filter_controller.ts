@@ -120,8 +120,7 @@ export class AssetFilterController extends Controller {
   }
 
   private chooser(): SelectAssetAdvanceController | null {
-    const { registry } = appServices().navigator;
-    return registry.isRegistered(SelectAssetAdvanceController) ? registry.find(SelectAssetAdvanceController) : null;
+    return SelectAssetAdvanceController.topMost();
   }
 
   /** The chooser's cached template, or the server's, filled in and cached there. */

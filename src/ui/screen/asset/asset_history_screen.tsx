@@ -11,7 +11,7 @@ import Toolbar from '@mui/material/Toolbar';
 import type { UIEvent } from 'react';
 import { AssetHistoryController } from '../../../controller/asset/asset_history_controller';
 import { actionTag, cardOf, FORM_TABS, linkedColor, moduleTag, NO_MODULE_COLOR, rowKind, type AssetHistory, type Tag } from '../../../controller/asset/asset_history_rules';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useRouteController, useFramework } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import { displayTime, readCardTime } from '../../component/common/card_logic';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
@@ -77,7 +77,7 @@ function Row({ c, entry, zones }: { c: AssetHistoryController; entry: AssetHisto
 
 /** The log of the asset the route names. */
 export default function AssetHistoryScreen() {
-  const c = useBuilder(useController(AssetHistoryController));
+  const c = useBuilder(useRouteController(AssetHistoryController));
   const { navigator } = useFramework();
   const zones: CardZones = { companyTimeZone: c.companyTimeZone, userTimezone: c.userTimezone, userGroupMap: c.userGroupMap };
   const rows = c.selectedList;

@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
 import type { MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext } from '../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { OverlayHost } from '../../../framework/overlays';
 
 /** Every element measures `px` high while the file's tests run. */
@@ -28,12 +28,12 @@ export function cleanUpAfterEach(): void {
   });
 }
 
-/** `page` drawn with the services' registry and navigator, and the overlays over it. */
+/** `page` drawn as the page of the route on top, with the services' registry and navigator, and the overlays over it. */
 export function renderRoutePage(services: MemoryAppServices, page: ReactElement): void {
   const { navigator } = services;
   render(
     <FrameworkContext.Provider value={{ registry: navigator.registry, navigator }}>
-      {page}
+      <RouteContext value={navigator.current!}>{page}</RouteContext>
       <OverlayHost />
     </FrameworkContext.Provider>,
   );

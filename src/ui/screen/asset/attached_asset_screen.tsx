@@ -8,7 +8,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { AttachedAssetController, AttachedAssetGroups } from '../../../controller/asset/attached_asset_controller';
 import type { Asset } from '../../../controller/asset/asset_paging';
 import { fillFirst } from '../../../core/fill_text';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useRouteController, useFramework } from '../../../framework/hooks';
 import { assetOptionBS } from '../../../util/customer_option_props';
 import { openDetail } from '../../../util/detail_openers';
 import type { DialogContext } from '../../../util/dialog';
@@ -92,7 +92,7 @@ function CategoryBar({ c }: { c: AttachedAssetController }) {
 }
 
 export default function AttachedAssetScreen() {
-  const c = useController(AttachedAssetController);
+  const c = useRouteController(AttachedAssetController);
   const { navigator } = useFramework();
   const { tr } = useTranslation();
   useBuilder(c);

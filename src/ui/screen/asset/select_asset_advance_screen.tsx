@@ -16,7 +16,7 @@ import { useState } from 'react';
 import { SelectAssetAdvanceController, SelectAssetAdvanceGroups } from '../../../controller/asset/select_asset_advance_controller';
 import { allShownChosen, markedSourceRow, type SourceRow } from '../../../controller/asset/select_asset_advance_rules';
 import { fillFirst } from '../../../core/fill_text';
-import { useBuilder, useController } from '../../../framework/hooks';
+import { useBuilder, useRouteController } from '../../../framework/hooks';
 import { showBottomSheet } from '../../../framework/overlay_store';
 import { capitalizeEachWord } from '../../../util/extension/string_extension';
 import { useTranslation } from '../../../util/translation/use_translation';
@@ -131,7 +131,7 @@ function SelectedBar({ c }: { c: C }) {
 }
 
 export default function SelectAssetAdvanceScreen() {
-  const c = useBuilder(useController(SelectAssetAdvanceController));
+  const c = useBuilder(useRouteController(SelectAssetAdvanceController));
   const { tr } = useTranslation();
   return (
     <Box data-screen="SelectAssetAdvanceScreen" onPointerDown={dropFocus} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }}>

@@ -13,7 +13,7 @@ import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import { SelectAssetAPIController, SelectAssetApiGroups } from '../../../controller/asset/select_asset_api_controller';
 import { fillAll, fillFirst } from '../../../core/fill_text';
-import { useBuilder, useController } from '../../../framework/hooks';
+import { useBuilder, useRouteController } from '../../../framework/hooks';
 import { openDetail } from '../../../util/detail_openers';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { SearchTextField } from '../../component/common/search_text_field';
@@ -121,7 +121,7 @@ function BottomBar({ c }: { c: C }) {
 }
 
 export default function SelectAssetApiScreen() {
-  const c = useBuilder(useController(SelectAssetAPIController));
+  const c = useBuilder(useRouteController(SelectAssetAPIController));
   const { tr } = useTranslation();
   return (
     <Box data-screen="SelectAssetApiScreen" onPointerDown={dropFocus} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF', position: 'relative' }}>

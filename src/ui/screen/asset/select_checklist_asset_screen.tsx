@@ -10,7 +10,7 @@ import TextField from '@mui/material/TextField';
 import { SelectChecklistAssetController, SelectChecklistAssetGroups } from '../../../controller/asset/select_checklist_asset_controller';
 import type { Asset } from '../../../controller/asset/asset_paging';
 import { fillAll, fillFirst } from '../../../core/fill_text';
-import { useBuilder, useController, useRx } from '../../../framework/hooks';
+import { useBuilder, useRouteController, useRx } from '../../../framework/hooks';
 import { showBottomSheet, showSnackbar } from '../../../framework/overlay_store';
 import { openDetail } from '../../../util/detail_openers';
 import { tr } from '../../../util/translation/translation';
@@ -154,7 +154,7 @@ function Rows({ c }: { c: C }) {
 }
 
 export default function SelectChecklistAssetScreen() {
-  const c = useBuilder(useController(SelectChecklistAssetController));
+  const c = useBuilder(useRouteController(SelectChecklistAssetController));
   const { tr } = useTranslation();
   return (
     <Box data-screen="SelectChecklistAssetScreen" onPointerDown={dropFocus} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }}>

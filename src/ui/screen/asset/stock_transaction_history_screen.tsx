@@ -16,7 +16,7 @@ import { useEffect, useRef, type UIEvent } from 'react';
 import { StockTransactionHistoryController } from '../../../controller/asset/stock_transaction_history_controller';
 import { DONE_TAB, END_ROW, FAILURE_ROW, LOADING_ROW, LOADING_TAB, MORE_TAB, opensGroup, searchRows } from '../../../controller/asset/stock_transaction_rules';
 import { fillFirst } from '../../../core/fill_text';
-import { useBuilder, useController, useFramework, useRx } from '../../../framework/hooks';
+import { useBuilder, useRouteController, useFramework, useRx } from '../../../framework/hooks';
 import type { PageScroller, ScrollArea } from '../../../framework/page_scroller';
 import type { SectionKey } from '../../../framework/section_key';
 import { tr } from '../../../util/translation/translation';
@@ -222,7 +222,7 @@ function TransactionList({ c }: { c: StockTransactionHistoryController }) {
 
 /** The stock history of the asset the route names. */
 export default function StockTransactionHistoryScreen() {
-  const c = useController(StockTransactionHistoryController);
+  const c = useRouteController(StockTransactionHistoryController);
   const { navigator } = useFramework();
   const asset = c.asset;
   const blur = (event: React.PointerEvent) => {

@@ -26,8 +26,8 @@ async function openFilter(): Promise<{ c: AssetFilterController; navigator: Navi
   render(<AppRoot navigator={navigator} transitionMs={0} />);
   act(() => void navigator.offAll(BASE_PAGE));
   act(() => void navigator.toNamed('/SelectAssetAdvance', { arguments: { ...WINDOW, attachedType: 'activity', refType: 'all', refTypeLabel: 'All', allowEmpty: true } as never }));
-  await waitFor(() => expect(navigator.registry.isRegistered(SelectAssetAdvanceController)).toBe(true));
-  const chooser = navigator.registry.find(SelectAssetAdvanceController);
+  await waitFor(() => expect(SelectAssetAdvanceController.topMost()).not.toBeNull());
+  const chooser = SelectAssetAdvanceController.topMost()!;
   act(() => void navigator.toNamed('/AssetSearchScreen', { arguments: { moduleType: 'asset', compiledDataItem: chooser.compiledDataItem, defaultDataItem: chooser.defaultDataItem, ...WINDOW } }));
   await waitFor(() => expect(navigator.registry.isRegistered(AssetFilterController)).toBe(true));
   const c = navigator.registry.find(AssetFilterController);
