@@ -1,4 +1,5 @@
 import type { RegistryKey } from '../../framework/registry';
+import { mayCreateDF } from '../../util/df_picker_props';
 import type { AccountSession } from '../../util/account_session';
 import type { DialogContext, DialogHandle } from '../../util/dialog';
 import { TimezoneUtil } from '../../util/timezone_util';
@@ -42,9 +43,8 @@ export abstract class CustomerFormListController extends FormListController {
 
   protected override readOwnerSettings(setting: StaffSetting | null): void {
     this.skipDealCheck = setting?.skip_deal_dr_check ?? 0;
-    for (const flag of setting?.df_access_flags ?? []) {
-      if (flag.templateCode === this.moduleType) this.canCreateDF = flag.createDF === 1 && (flag.templateName ?? '') !== '';
-    }
+    // The deal tabs and the dashboard read the slot's right by the same rule.
+    if (setting !== null) this.canCreateDF = mayCreateDF(setting, this.moduleType);
   }
 
   override onAddDFClick(context: DialogContext): Promise<void> {

@@ -16,6 +16,7 @@ import { signInFieldUser, type FieldUserOptions, type ScheduleSetup } from '../s
 import { defaultFormFilter } from '../form_list/form_list_rules';
 import { expectReloadAfterScroll, settled } from '../customer/form_list_fixture';
 import type { DealDetailController } from './deal_detail_controller';
+import { DealMenuResult } from './deal_menu_actions';
 import { openDealPage } from './deal_form_list_fixture';
 import type { DealFormListController } from './deal_form_list_controller';
 import { DF1DListController, DF2DListController, DF3DListController, DF4DListController } from './df_d_list_controllers';
@@ -275,5 +276,17 @@ describe('reloads', () => {
     form.updateDRelatedListing('DR02');
     await settled(dr02);
     expect((await wire()).filter((c) => c.includes('digitalform-console'))).toEqual(['POST v2/deal/601/digitalform-console/DR02']);
+  });
+
+  it('the deal page\'s refresh row reloads the selected form tab from page 1, without the deal or the template', async () => {
+    await signIn();
+    const page = await dealPage();
+    const list = await selected(page, DF1DListController, 'DR01');
+    list.page = 2;
+    await page.onDealMenuResult(page as never, DealMenuResult.refresh);
+    await settled(list);
+    const sent = await apiCalls(fx.control);
+    expect(sent.map((c) => `${c.method} ${c.path}`)).toEqual(['POST v2/deal/601/digitalform-console/DR01']);
+    expect([formOf(sent[0]!).page, list.dfList!.length]).toEqual(['1', 10]);
   });
 });

@@ -165,6 +165,11 @@ describe('the tabs', () => {
     for (const l of slots) l.floatingSearchGlobal = true;
     expect([metrics.isInitialised, ...starts()]).toEqual([false, 0, 1, 0]);
     expect(screen.getByTestId('form-list-DR02')).toBeTruthy();
+    // The header's report goes to the selected form tab and to no other list.
+    const dr02Flags = vi.spyOn(dr02, 'setFloatingSearchListGlobal');
+    const jobReports = jobFlags.mock.calls.length;
+    c.setFloatingSearch(true);
+    expect([dr02Flags.mock.calls.at(-1), jobFlags.mock.calls.length]).toEqual([[true], jobReports]);
     act(() => vi.advanceTimersByTime(199));
     expect(floating()).toEqual([true, true, true, true]);
     act(() => vi.advanceTimersByTime(1));
