@@ -43,19 +43,27 @@ async function loadDetail(c: C, id: string, type: string, refresh: boolean, setL
   const load = ++c.formLoad;
   if (setLoading) c.isLoading = true;
   resetThreadPaging(c);
+  c.threadAwaitingLoad = true;
   c.showingCachedData = false;
   c.isRefreshing = refresh;
   c.update();
   const stale = () => load !== c.formLoad || c.isClosed;
+  // A quiet reload that overtook this load leaves the thread alone: the thread emptied above is
+  // asked for here unless a later load is still under way to do it.
+  const overtaken = (): void => {
+    if (!c.isClosed && c.threadAwaitingLoad && c.detailLoadsRunning === 1) loadThread(c);
+  };
   let answer;
   try {
     answer = await c.send((api, s) => api.getPublicFormDetail(s.authorization, s.language, s.zone, type, id));
   } catch (failure) {
-    if (stale()) return;
+    if (stale()) return overtaken();
+    c.threadAwaitingLoad = false;
     onLoadFailure(c, failure);
     return;
   }
-  if (stale()) return;
+  if (stale()) return overtaken();
+  c.threadAwaitingLoad = false;
   c.isLoading = false;
   c.isRefreshing = false;
   if (answer.status !== 200 || !answer.data?.header_data) {
@@ -74,6 +82,7 @@ async function loadDetail(c: C, id: string, type: string, refresh: boolean, setL
 }
 
 function loadThread(c: C): void {
+  c.threadAwaitingLoad = false;
   if (c.commentFilterStatusId !== null) void c.getOnlineCommentByStatus();
   else void c.getOnlineComment();
 }

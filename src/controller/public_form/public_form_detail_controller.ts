@@ -191,6 +191,8 @@ export class PublicFormDetailController extends RecordCommentController implemen
   contactLoad = 0;
   /** Form loads that change the loading state and have not ended. */
   detailLoadsRunning = 0;
+  /** A load emptied the thread and nothing has asked for it again yet. */
+  threadAwaitingLoad = false;
 
   constructor() {
     super(COMMENT_MODULES.publicForm);
