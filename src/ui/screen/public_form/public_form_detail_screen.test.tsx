@@ -220,6 +220,23 @@ describe('the layers', () => {
     act(() => nav.back());
   });
 
+  it('the first system back closes the full comment view and keeps the page, the second leaves it and forgets the open form', async () => {
+    const { c, root } = await loaded();
+    const nav = bed.services.navigator;
+    const depth = nav.stack.length;
+    expect(bed.account.read(StorageKeys.uniqueTag.name)).toMatchObject({ uniqueTag: c.uniqueTag });
+    act(() => {
+      c.showFullComment = true;
+      c.update(['comment_full']);
+    });
+    expect(q(root, '[data-full-comments]')!.dataset.fullComments).toBe('open');
+    act(() => void nav.systemBack());
+    expect([c.showFullComment, q(root, '[data-full-comments]')!.dataset.fullComments, nav.stack.length]).toEqual([false, 'closed', depth]);
+    act(() => void nav.systemBack());
+    expect(nav.stack.length).toBe(depth - 1);
+    await until(() => bed.account.read(StorageKeys.uniqueTag.name) == null, 'the open form forgotten');
+  });
+
   it('with the keyboard open the add button is gone, and it returns when the keyboard closes', async () => {
     const { root } = await loaded();
     const keyboard = bed.services.device.keyboard as MemoryKeyboard;
