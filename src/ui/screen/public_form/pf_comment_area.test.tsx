@@ -11,6 +11,7 @@ import { setUpJobPage, type JobPageBed } from '../../../controller/job/job_detai
 import type { PublicFormDetailController } from '../../../controller/public_form/public_form_detail_controller';
 import { FrameworkContext } from '../../../framework/hooks';
 import { OverlayHost } from '../../../framework/overlays';
+import { showToast } from '../../../framework/overlay_store';
 import { StorageKeys, writeStored } from '../../../util/storage_keys';
 import { PublicFormDetailScreen } from './public_form_detail_screen';
 import { StatusPickerController } from '../../../controller/picker/status_picker_controller';
@@ -212,6 +213,19 @@ describe('the menu sheet', () => {
     expect(entries()).toEqual(['status', 'view_customer', 'add_job', 'share_guest_link', 'share_link', 'refresh']);
     const icons = [...document.querySelectorAll('[data-pf-menu] [data-entry="view_customer"] [data-icon], [data-pf-menu] [data-entry="add_job"] [data-icon], [data-pf-menu] [data-entry="share_guest_link"] [data-icon]')].map((e) => e.getAttribute('data-icon'));
     expect(icons).toEqual(['location_history', 'assignment', 'share_outlined']);
+  });
+
+  it('keeps the entries it opened with while it is open, whatever redraws the overlays meanwhile', async () => {
+    const { c, root } = await loaded();
+    act(() => fireEvent.click(q(root, '[data-menu]')!));
+    const first = entries();
+    expect(first).toContain('share_guest_link');
+    act(() => {
+      c.canShareGuestLink = false;
+      c.update();
+      showToast('Saved');
+    });
+    expect(entries()).toEqual(first);
   });
 
   it('each entry runs its own action once the sheet has closed', async () => {
