@@ -377,4 +377,19 @@ describe('a quiet reload overtaking the first load', () => {
     expect([page.dfDetail?.header_data?.statusname, page.errorMessage, page.linkedAsset?.id, page.commentList.length > 0]).toEqual([header(formAnswer().data as JsonObject).statusname, null, 703, true]);
     expect((await storedRows()).map((r) => r.id)).toEqual([9101]);
   });
+
+  it.each([
+    ['answers', false],
+    ['fails', true],
+  ])('when the quiet reload %s, the thread the first load emptied is still asked for and shown', async (_name, drop) => {
+    const plain = await opened();
+    const thread = plain.commentList.map((x) => x.id);
+    await backend.control.fault({ method: 'GET', path: FORM_PATH, delayMs: 400, count: 1 });
+    const page = openPublicFormPage(bed.services);
+    await until(async () => (await callsTo(FORM_PATH)).length === 2, 'the first load');
+    if (drop) await backend.control.fault({ method: 'GET', path: FORM_PATH, drop: true, count: 1 });
+    await page.refreshDF();
+    await page.whenIdle();
+    expect([thread.length > 0, page.commentList.map((x) => x.id), page.isLoading]).toEqual([true, thread, false]);
+  });
 });

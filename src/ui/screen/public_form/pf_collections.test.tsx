@@ -135,4 +135,12 @@ describe('the product cards of form 9102', () => {
     expect(lines[0]!.querySelector('[data-custom-fields]')!.textContent).toBe('- A,B\n- x\n- b.jpg');
     expect(lines[1]!.querySelector('[data-custom-fields]')).toBeNull();
   });
+
+  it('the subtotal sits in a small green box on the right; the label beside it is not boxed', async () => {
+    const { root } = await loaded();
+    const row = root.querySelector<HTMLElement>('[data-product-line] [data-subtotal]')!;
+    const [label, value] = [...row.children] as HTMLElement[];
+    expect([getComputedStyle(row).backgroundColor, label!.textContent, getComputedStyle(label!).backgroundColor]).toEqual(['rgba(0, 0, 0, 0)', 'Subtotal', 'rgba(0, 0, 0, 0)']);
+    expect([value!.dataset.subtotalValue, getComputedStyle(value!).backgroundColor, getComputedStyle(value!).borderRadius]).toEqual(['', 'rgba(67, 160, 71, 0.1)', '4px']);
+  });
 });

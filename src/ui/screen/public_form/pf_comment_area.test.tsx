@@ -11,8 +11,16 @@ import { setUpJobPage, type JobPageBed } from '../../../controller/job/job_detai
 import type { PublicFormDetailController } from '../../../controller/public_form/public_form_detail_controller';
 import { FrameworkContext } from '../../../framework/hooks';
 import { OverlayHost } from '../../../framework/overlays';
+import { showToast } from '../../../framework/overlay_store';
 import { StorageKeys, writeStored } from '../../../util/storage_keys';
 import { PublicFormDetailScreen } from './public_form_detail_screen';
+import { StatusPickerController } from '../../../controller/picker/status_picker_controller';
+import { overlaysOf } from '../../../controller/favorite_filter/fav_filter_fixture';
+import type { MemoryClipboard } from '../../../platform/clipboard';
+import { BASE_PAGE } from '../../../route/base_page_fixture';
+import { RouteNames } from '../../../route/route_names';
+import { SHARE_LINK_VIEW } from '../../../util/share_sheet_props';
+import { CreatedCustomer } from '../../../webservice/model/digital_form/created_customer';
 
 const fx = withDevBackend();
 let bed: JobPageBed;
@@ -206,4 +214,66 @@ describe('the menu sheet', () => {
     const icons = [...document.querySelectorAll('[data-pf-menu] [data-entry="view_customer"] [data-icon], [data-pf-menu] [data-entry="add_job"] [data-icon], [data-pf-menu] [data-entry="share_guest_link"] [data-icon]')].map((e) => e.getAttribute('data-icon'));
     expect(icons).toEqual(['location_history', 'assignment', 'share_outlined']);
   });
+
+  it('keeps the entries it opened with while it is open, whatever redraws the overlays meanwhile', async () => {
+    const { c, root } = await loaded();
+    act(() => fireEvent.click(q(root, '[data-menu]')!));
+    const first = entries();
+    expect(first).toContain('share_guest_link');
+    act(() => {
+      c.canShareGuestLink = false;
+      c.update();
+      showToast('Saved');
+    });
+    expect(entries()).toEqual(first);
+  });
+
+  it('each entry runs its own action once the sheet has closed', async () => {
+    const { c, root } = await loaded();
+    const nav = bed.services.navigator;
+    // The editors are blank pages here: the test reads what they were opened with.
+    nav.setRoutes([RouteNames.addCustomerScreen, RouteNames.selectCustomerScreen].map((name) => ({ name, page: BASE_PAGE.page })));
+    Object.assign(c, { canCreateCustomer: true, canEditCustomer: true, canViewCustomer: false, canShareGuestLink: true });
+    c.dfDetail!.source_customer = CreatedCustomer.fromJson({ id: 501 });
+    await writeStored(bed.account, StorageKeys.urlWebView, 'https://app.example.test/api/v2/');
+    const tapEntry = async (id: string) => {
+      act(() => fireEvent.click(q(root, '[data-menu]')!));
+      // Not waited until idle: each entry waits on what it opened.
+      act(() => fireEvent.click(document.querySelector(`[data-pf-menu] [data-entry="${id}"]`)!));
+      await until(() => entries().length === 0, 'the sheet closed');
+    };
+    const route = async (name: string) => {
+      await until(() => nav.currentRoute === name, name);
+      const args = nav.current!.arguments as Record<string, unknown>;
+      nav.back();
+      return args;
+    };
+    const copied = async (id: string) => {
+      await tapEntry(id);
+      await until(() => overlaysOf(SHARE_LINK_VIEW).length > 0, 'the share sheet');
+      await act(async () => {
+        (overlaysOf(SHARE_LINK_VIEW)[0]!.props.onSelect as (choice: string) => void)('copy');
+        await c.whenIdle();
+      });
+      const board = bed.services.device.clipboard as MemoryClipboard;
+      await until(() => board.text !== null, 'the copy');
+      return board.text;
+    };
+
+    await tapEntry('status');
+    await until(() => nav.registry.isRegistered(StatusPickerController), 'the status picker');
+    act(() => closeAllOverlays());
+    await tapEntry('create_customer');
+    expect(await route(RouteNames.addCustomerScreen)).toMatchObject({ fromPF: true, pfUniqueTag: c.uniqueTag });
+    await tapEntry('edit_customer');
+    const edited = await route(RouteNames.addCustomerScreen);
+    expect([edited.fromPFEdit, edited.fromPF, (edited.details as { id?: unknown }).id]).toEqual([true, undefined, 501]);
+    // Without a customer on the form, the job starts with the choice of one.
+    c.dfDetail!.source_customer = null;
+    await tapEntry('add_job');
+    expect(await route(RouteNames.selectCustomerScreen)).toMatchObject({ isPublicForm: true });
+    expect(await copied('share_guest_link')).toBe('https://app.example.test/view-form-details?t=pf9102-guest-3a8d');
+    expect(await copied('share_link')).toBe('https://app.example.test/ServiceReport/ViewDigitalReport?c=public_form&t=9102');
+  });
 });
+

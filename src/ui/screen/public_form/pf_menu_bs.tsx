@@ -110,7 +110,8 @@ export function pFMenuBS(context: DialogContext, c: C, close: () => void): React
   );
 }
 
-/** Opens the sheet over the page. */
+/** Opens the sheet over the page, built once: a redraw of the overlays while it is open keeps its entries. */
 export function openPFMenu(c: C): void {
-  showBottomSheet<void>((handle) => pFMenuBS(c, c, () => handle.close(undefined)), { dismissable: true });
+  let sheet: ReactElement | null = null;
+  showBottomSheet<void>((handle) => (sheet ??= pFMenuBS(c, c, () => handle.close(undefined))), { dismissable: true });
 }

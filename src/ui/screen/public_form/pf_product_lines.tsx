@@ -35,9 +35,11 @@ export function buildProductItem(line: Line, c: C) {
         </div>
       )}
       {rows.subtotal !== null && (
-        <div data-subtotal="" style={{ ...row, background: 'rgba(67,160,71,0.1)', borderRadius: 4, padding: '2px 6px', marginTop: 4 }}>
+        <div data-subtotal="" style={{ ...row, alignItems: 'center', marginTop: 4 }}>
           <span>{tr('subtotal')}</span>
-          <span>{rows.subtotal}</span>
+          <span data-subtotal-value="" style={{ background: 'rgba(67,160,71,0.1)', borderRadius: 4, padding: '2px 6px' }}>
+            {rows.subtotal}
+          </span>
         </div>
       )}
     </div>

@@ -15,6 +15,8 @@ import type { MemoryKeyboard } from '../../../platform/keyboard';
 import { DynamicField } from '../../../webservice/model/config/dynamic_field';
 import { RequiredCommentId } from '../../../webservice/model/config/required_comment_id';
 import { PublicFormDetailScreen } from './public_form_detail_screen';
+import { BASE_PAGE } from '../../../route/base_page_fixture';
+import { RouteNames } from '../../../route/route_names';
 
 const fx = withDevBackend();
 let bed: JobPageBed;
@@ -185,6 +187,54 @@ describe('the layers', () => {
     const disc = getComputedStyle(q(root, '[data-pill] [data-disc]')!);
     expect([pill.backgroundColor, pill.borderRadius, pill.margin, pill.gap, disc.width, disc.height, disc.backgroundColor]).toEqual(['rgb(255, 0, 77)', '12px', '0px 6px 12px', '12px', '28px', '28px', 'rgb(255, 255, 255)']);
     expect(q(root, '[data-loading-comments]')!.textContent).toBe('Loading comments...');
+  });
+
+  it('the add button: with customers to create a tap opens the fan and dims, the dimmed area closes both and runs nothing; without, a tap starts the job', async () => {
+    const { c, root } = await loaded();
+    const nav = bed.services.navigator;
+    nav.setRoutes([RouteNames.selectCustomerScreen, RouteNames.addCustomerScreen].map((name) => ({ name, page: BASE_PAGE.page })));
+    const before = nav.currentRoute;
+    const state = () => [q(root, '[data-fab-group]')!.dataset.open, !!q(root, '[data-fullscreen-mask]'), c.fabmasking, nav.currentRoute === before];
+    act(() => {
+      c.canCreateCustomer = true;
+      c.update(['fab_expand']);
+    });
+    act(() => fireEvent.click(q(root, '[data-add-button] [aria-label="add"]')!));
+    expect(state()).toEqual(['true', true, true, true]);
+    act(() => fireEvent.click(q(root, '[data-fullscreen-mask]')!));
+    expect(state()).toEqual(['false', false, false, true]);
+    // An action of the fan closes the fan and the mask first.
+    act(() => fireEvent.click(q(root, '[data-add-button] [aria-label="add"]')!));
+    act(() => fireEvent.click(q(root, `[data-add-button] [aria-label="Add ${c.customerLabel}"]`)!));
+    await until(() => nav.currentRoute === RouteNames.addCustomerScreen, 'the customer editor');
+    expect([q(root, '[data-fab-group]')!.dataset.open, c.fabmasking, !!q(root, '[data-fullscreen-mask]')]).toEqual(['false', false, false]);
+    act(() => nav.back());
+
+    act(() => {
+      c.canCreateCustomer = false;
+      c.update(['fab_expand']);
+    });
+    act(() => fireEvent.click(q(root, '[data-add-button] [aria-label="add"]')!));
+    await until(() => nav.currentRoute === RouteNames.selectCustomerScreen, 'the customer choice of the new job');
+    expect([c.fabmasking, !!q(root, '[data-fullscreen-mask]')]).toEqual([false, false]);
+    act(() => nav.back());
+  });
+
+  it('the first system back closes the full comment view and keeps the page, the second leaves it and forgets the open form', async () => {
+    const { c, root } = await loaded();
+    const nav = bed.services.navigator;
+    const depth = nav.stack.length;
+    expect(bed.account.read(StorageKeys.uniqueTag.name)).toMatchObject({ uniqueTag: c.uniqueTag });
+    act(() => {
+      c.showFullComment = true;
+      c.update(['comment_full']);
+    });
+    expect(q(root, '[data-full-comments]')!.dataset.fullComments).toBe('open');
+    act(() => void nav.systemBack());
+    expect([c.showFullComment, q(root, '[data-full-comments]')!.dataset.fullComments, nav.stack.length]).toEqual([false, 'closed', depth]);
+    act(() => void nav.systemBack());
+    expect(nav.stack.length).toBe(depth - 1);
+    await until(() => bed.account.read(StorageKeys.uniqueTag.name) == null, 'the open form forgotten');
   });
 
   it('with the keyboard open the add button is gone, and it returns when the keyboard closes', async () => {
