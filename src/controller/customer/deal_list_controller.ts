@@ -68,7 +68,7 @@ export class DealListController extends FormListController<DealList> {
 
   override onInit(): void {
     super.onInit();
-    this.moduleLabel = memberLabel(MEMBER, readStoredText(this.cache, StorageKeys.dealLabel) || null, tr);
+    this.moduleLabel = memberLabel(MEMBER, readStoredText(this.cache, StorageKeys.dealLabel), tr);
   }
 
   override initTab(): void {

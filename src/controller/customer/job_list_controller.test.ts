@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { StatusUtil } from '../../util/status_util';
+import { DealListController } from './deal_list_controller';
 import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { jobsSettled, openCustomerJobTab, openDealJobTab } from '../form_list/job_list_fixture';
 import { JOB_ROWS, placeholderJob, withoutJob, withUpdatedJob } from '../form_list/job_rows';
@@ -49,6 +50,12 @@ describe('the job pages', () => {
     // 3305 carries a damaged status id; the page-2 rows are resolved too.
     expect([shown(3305).dealStatusName, shown(3305).dealStatusColor]).toEqual(['.', '#BDBDBD']);
     expect(tab.rows!.slice(10).every((r) => r.dealStatusName === 'Prospect' && r.dealStatusColor === '#8E24AA')).toBe(true);
+  });
+
+  it('job and deal labels stored as the empty text stay empty in the tabs, as on the page\'s tab strip', async () => {
+    const { setup, page, tab } = await openCustomerJobTab(fx, { settings: { skip_deal_check: 0 }, values: { jobLabel: '', dealLabel: '' } });
+    const deals = setup.services.navigator.registry.find(DealListController, page.consoleTag);
+    expect([tab.moduleLabel, deals.moduleLabel, page.jobLabel, page.dealLabel]).toEqual(['', '', '', '']);
   });
 
   it('a failed page leaves no rows and says why', async () => {

@@ -87,8 +87,9 @@ export class MiniMetricListController extends Controller {
     this.apiClient = safely(() => appApi(), null);
     this.language = readStoredText(cache, StorageKeys.language) || 'en';
     this.profileId = readStoredText(cache, StorageKeys.profileId) ?? '';
-    this.dealLabel = readStoredText(cache, StorageKeys.dealLabel) || tr('deal');
-    this.customerLabel = readStoredText(cache, StorageKeys.customerLabel) || tr('customer');
+    // Only a label never stored falls back: an empty one is the account's own word.
+    this.dealLabel = readStoredText(cache, StorageKeys.dealLabel) ?? tr('deal');
+    this.customerLabel = readStoredText(cache, StorageKeys.customerLabel) ?? tr('customer');
     this.reading = sessionOf(cache).then(
       (session) => {
         this.authorization = session.authorization;
@@ -97,11 +98,11 @@ export class MiniMetricListController extends Controller {
     );
   }
 
-  /** The parent's label for the record's kind; empty for another kind. */
-  get parentLabel(): string {
+  /** The parent's label for the record's kind; null for another kind. */
+  get parentLabel(): string | null {
     if (this.domainType === 'customer') return this.customerLabel;
     if (this.domainType === 'deal') return this.dealLabel;
-    return '';
+    return null;
   }
 
   initTab(): void {

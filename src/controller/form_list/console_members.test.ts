@@ -70,7 +70,7 @@ describe('the member table', () => {
     ['DF5DListController', 'Safety Checklist', 'Safety Checklist'],
     ['DF5DListController', null, null],
     ['JobListController', null, 'tr:job'],
-    ['DealListController', '', 'tr:deal'],
+    ['DealListController', '', ''],
     ['DealListController', 'Project', 'Project'],
   ])('%s with the stored label %j shows %j', (name, stored, label) => {
     expect(memberLabel(CONSOLE_MEMBERS[name], stored, (key) => `tr:${key}`)).toBe(label);

@@ -90,9 +90,9 @@ export const CONSOLE_MEMBERS: Readonly<Record<ConsoleMemberName, ConsoleMember>>
   },
 };
 
-/** The member's label: the stored text, else its translated fallback; a form's label has none. */
+/** The member's label: the stored text (an empty one too), else its translated fallback; a form's label has none. */
 export function memberLabel(member: ConsoleMember, stored: string | null, translate: (key: string) => string): string | null {
-  if (stored !== null && stored !== '') return stored;
+  if (stored !== null) return stored;
   return member.label.fallback === null ? null : translate(member.label.fallback);
 }
 

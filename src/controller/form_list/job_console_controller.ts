@@ -42,7 +42,7 @@ export abstract class JobConsoleController extends FormListController<Job> {
 
   override onInit(): void {
     super.onInit();
-    this.moduleLabel = memberLabel(this.member, readStoredText(this.cache, StorageKeys.jobLabel) || null, tr);
+    this.moduleLabel = memberLabel(this.member, readStoredText(this.cache, StorageKeys.jobLabel), tr);
   }
 
   override initTab(): void {

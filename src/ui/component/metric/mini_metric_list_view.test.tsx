@@ -78,6 +78,7 @@ describe('the filter bar and the empty tab', () => {
     ['customer', {}, 'CUSTOMER METRICS', 'Customer Metrics not available'],
     ['deal', { dealLabel: 'Project' }, 'PROJECT METRICS', 'Project Metrics not available'],
     ['deal', {}, 'DEAL METRICS', 'Deal Metrics not available'],
+    ['deal', { dealLabel: '' }, ' METRICS', ' Metrics not available'],
   ])('a %s with %j', async (kind, values, title, empty) => {
     cleanup();
     await open(kind, values);
@@ -156,6 +157,20 @@ describe('the cards', () => {
     fireEvent.click(view);
     await act(async () => {});
     expect([services.navigator.current!.name, (services.navigator.current!.arguments as { metric: Metric }).metric]).toEqual([RouteNames.metricDashboardScreen, metric]);
+  });
+
+  it('the figure stands on its own: an item without a left title still shows it, one without statistics shows "-"', () => {
+    const root = show();
+    loaded(['Jobs', addr('jobs-overdue'), addr('jobs-total')], [errorSlot(), box('jobs-overdue', { left_title: null }), box('jobs-total', { statistics: null })]);
+    const figure = (i: number) => q(root, `[data-metric-entry="metric_${i}"] [data-metric-figure]`)!.textContent;
+    expect([figure(1), figure(2)]).toEqual([String(box('jobs-overdue').metric![0]!.statistics!.left_content), '-']);
+  });
+
+  it('"View" reads the same in every language', async () => {
+    await setLocale('ms');
+    const root = show();
+    loaded(['Jobs', addr('jobs-overdue')], [errorSlot(), box('jobs-overdue')]);
+    expect(q(root, '[data-metric-view]')!.textContent).toBe('View');
   });
 
   it('the chart button of a viewable item opens its chart page under its long title', async () => {

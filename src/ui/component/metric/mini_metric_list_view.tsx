@@ -31,7 +31,7 @@ const viewable = (item: MetricItem | undefined): boolean => (item?.view_flag ?? 
 
 function FilterBar({ c }: { c: MiniMetricListController }) {
   const label = c.parentLabel;
-  const title = (label === '' ? 'Metrics' : `${label} Metrics`).toUpperCase();
+  const title = (label === null ? 'Metrics' : `${label} Metrics`).toUpperCase();
   const open = async () => {
     c.applyFilterResult(await showMetricBoxFilterSheet(c.metricGroups, c.compiledDataItem));
   };
@@ -79,7 +79,6 @@ function Card({ children, height }: { children: ReactNode; height?: number }) {
 /** The card of a metric's first item; without an item every text is empty (the placeholder). */
 function MetricBox({ metric, item, placeholder }: { metric: Metric | null; item: MetricItem | undefined; placeholder: boolean }) {
   const { navigator } = useFramework();
-  const { tr } = useTranslation();
   const show = (value: string | null | undefined) => (placeholder ? '' : value || '-');
   const openDashboard = () => {
     if (metric !== null && !placeholder) void navigator.toNamed(RouteNames.metricDashboardScreen, { arguments: { metric } });
@@ -97,7 +96,7 @@ function MetricBox({ metric, item, placeholder }: { metric: Metric | null; item:
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ fontSize: 12, color: '#616161', minHeight: 16 }}>{placeholder ? '' : (item?.left_title ?? '')}</Box>
             <Box data-metric-figure="" sx={{ fontWeight: 700, fontSize: 18, minHeight: 22 }}>
-              {placeholder ? '' : item?.left_title == null ? '-' : (item.statistics?.left_content ?? '-')}
+              {placeholder ? '' : (item?.statistics?.left_content ?? '-')}
             </Box>
           </Box>
           <ButtonBase
@@ -108,7 +107,8 @@ function MetricBox({ metric, item, placeholder }: { metric: Metric | null; item:
             }}
             sx={{ flex: 1, height: 32, borderRadius: '4px', bgcolor: viewable(item) ? '#EEEEEE' : '#9E9E9E', fontSize: 13 }}
           >
-            {tr('view')}
+            {/* The same word in every language. */}
+            View
           </ButtonBase>
         </Box>
         <ButtonBase
@@ -202,7 +202,7 @@ function Content({ c }: { c: MiniMetricListController }) {
   const label = c.parentLabel;
   return (
     <Box data-metric-empty="" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 300, color: '#616161' }}>
-      {label === '' ? 'Metrics not available' : `${label} Metrics not available`}
+      {label === null ? 'Metrics not available' : `${label} Metrics not available`}
     </Box>
   );
 }
