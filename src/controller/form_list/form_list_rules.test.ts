@@ -199,6 +199,8 @@ describe('how far a filter is from the default', () => {
     ['a filled text column listed twice', changed((f) => dyn(f).push({ ...dyn(f)[2]!, keyword: 'Lim' }, { ...dyn(f)[2]!, keyword: 'Tan' })), 1],
     ['a text column filled, then listed again empty', changed((f) => dyn(f).splice(2, 1, { ...dyn(f)[2]!, keyword: 'Lim' }, { ...dyn(f)[2]! })), 0],
     ['an "Assigned" list holding one empty text', changed((f) => dyn(f).push({ lbl_id: 'a1', type: 'Assigned', keyword: [''] })), 0],
+    // The filter screen writes null for a column list it leaves empty; the sort still counts.
+    ['no column list left and another order', changed((f) => Object.assign(f, { order_by: '1', search_dynamic_column: null })), 1],
   ])('%s counts %i', (_case, current, count) => {
     expect(alteredFilterCount(D, current)).toBe(count);
   });
