@@ -365,6 +365,8 @@ describe('the floating filter bar', () => {
     await expectReloadAfterScroll(page.scrollController, list);
 
     const lone = setup.services.navigator.registry.put(new DF1ListController(), { tag: 'no-page' });
+    // A visited tab whose page has closed.
+    lone.tabInitialised = true;
     lone.hasMorePages = false;
     lone.refreshList();
     expect(lone.hasMorePages).toBe(true);

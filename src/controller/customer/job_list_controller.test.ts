@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { StatusUtil } from '../../util/status_util';
 import { DealListController } from './deal_list_controller';
+import { StorageKeys } from '../../util/storage_keys';
+import type { JsonObject } from '../../webservice/json_record';
 import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { jobsSettled, openCustomerJobTab, openDealJobTab } from '../form_list/job_list_fixture';
 import { JOB_ROWS, placeholderJob, withoutJob, withUpdatedJob } from '../form_list/job_rows';
@@ -56,6 +58,15 @@ describe('the job pages', () => {
     const { setup, page, tab } = await openCustomerJobTab(fx, { settings: { skip_deal_check: 0 }, values: { jobLabel: '', dealLabel: '' } });
     const deals = setup.services.navigator.registry.find(DealListController, page.consoleTag);
     expect([tab.moduleLabel, deals.moduleLabel, page.jobLabel, page.dealLabel]).toEqual(['', '', '', '']);
+  });
+
+  it('a revisit reads "hide_deal_section" again: the cards drop their deal part, nothing is asked', async () => {
+    const { setup, tab } = await openDealJobTab(fx, { settings: { hide_deal_section: 0 } });
+    expect(tab.hideDeal).toBe(false);
+    await setup.container.write(StorageKeys.config.name, { ...(setup.container.read(StorageKeys.config.name) as JsonObject), hide_deal_section: 1 });
+    await fx.control.clearRequests();
+    tab.initTab();
+    expect([tab.hideDeal, await apiSent()]).toEqual([true, []]);
   });
 
   it('a failed page leaves no rows and says why', async () => {

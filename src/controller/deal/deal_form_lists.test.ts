@@ -260,6 +260,8 @@ describe('reloads', () => {
     await expectReloadAfterScroll(page.scrollController, list);
 
     const lone = setup.services.navigator.registry.put(new DF2DListController(), { tag: 'no-page' });
+    // A visited tab whose page has closed.
+    lone.tabInitialised = true;
     lone.hasMorePages = false;
     lone.refreshList();
     expect(lone.hasMorePages).toBe(true);

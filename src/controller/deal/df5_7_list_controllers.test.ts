@@ -17,6 +17,7 @@ import { chooseDealTab, dealTabIndex, openDealPage, signInForDealForms, type Dea
 import { DealDetailController } from './deal_detail_controller';
 import type { DealFormListController } from './deal_form_list_controller';
 import { DF5DListController, DF6DListController, DF7DListController, DF_D_LIST_CONTROLLERS } from './df_d_list_controllers';
+import { updateDRelatedListing } from '../digital_form/df_version';
 
 const fx = withDevBackend();
 let setup: ScheduleSetup;
@@ -208,6 +209,19 @@ describe('paging and outcomes', () => {
     await settled(list);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect([list.dfList!.length, list.dfList!.at(-1)!.id]).toEqual([10, 8303]);
+  });
+
+  it('a form changed on its own screen before the DR05 tab was visited: the visit lists page 1 and still pages on', async () => {
+    await signIn();
+    const page = await dealPage();
+    const list = setup.services.navigator.registry.find(DF5DListController, page.dealUniqueTag);
+    updateDRelatedListing({ dealUniqueTag: page.dealUniqueTag } as never, 'DR05');
+    await settled(list);
+    await chooseDealTab(setup, page, DF5DListController, 'DR05');
+    await fx.control.clearRequests();
+    list.nextPage();
+    await settled(list);
+    expect([(await posts()).map((p) => formOf(p).page), list.dfList!.length]).toEqual([['2'], 12]);
   });
 
   it('a reload allows paging again once the deal page\'s scroll to the top has ended', async () => {

@@ -273,6 +273,9 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
 
   /** Reloads from page 1; paging is allowed again once the page has scrolled to the top. */
   refreshList(): void {
+    // Before the first visit there is no record id nor filter yet: a load now could only fail and
+    // end the paging that the visit's own page 1 would then leave ended. The visit loads afresh.
+    if (!this.tabInitialised) return;
     this.generation++;
     this.page = 1;
     this.dfList = null;

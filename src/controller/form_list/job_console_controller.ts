@@ -2,6 +2,8 @@
 // page with each job's deal status, keeping its rows in step with the job screen, and opening or
 // adding a job. The customer's and the deal's tabs give only their owner.
 import { readAccountValues } from '../../util/account_values';
+import { safely } from '../../util/record_labels';
+import { StaffSettingUtil } from '../../util/staff_setting_util';
 import type { AccountSession } from '../../util/account_session';
 import { currentSession } from '../../util/account_session';
 import { openDetail } from '../../util/detail_openers';
@@ -46,6 +48,12 @@ export abstract class JobConsoleController extends FormListController<Job> {
   }
 
   override initTab(): void {
+    // The cards' deal part follows the setting as it stands at each visit.
+    const hides = memberHidesDeal(this.member, safely(() => new StaffSettingUtil().getStaffSetting().hide_deal_section, null) ?? null);
+    if (hides !== this.hideDeal) {
+      this.hideDeal = hides;
+      this.update();
+    }
     if (this.tabInitialised) return;
     this.canAdd = memberAddRight(this.member, { accountType: readAccountValues(this.cache).accountType ?? '', overrideAddActivity: this.overrideAddActivity, overrideAddDeal: null, customerEditflag: null });
     const label = this.moduleLabel;
