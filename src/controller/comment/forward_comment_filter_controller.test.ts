@@ -210,3 +210,31 @@ describe('with the destination list', () => {
     expect([inputsOf(third, 'remarks'), third.statusController.text]).toEqual([[''], 'Open']);
   });
 });
+
+describe('a kind never searched', () => {
+  it('opens from the defaults, its prepopulated field empty, after another kind was searched', async () => {
+    void bed.nav.toNamed('/ForwardCommentScreen', { arguments: { type: 'activity', commentId: [4100] } });
+    const list = await vi.waitFor(() => bed.nav.registry.find(ForwardCommentController));
+    await vi.waitFor(() => expect(list.isLoading).toBe(false));
+    list.toggleButton(list.typeList.indexOf('asset'));
+    await vi.waitFor(() => expect(list.isLoading).toBe(false));
+
+    const assetSearch = list.openFilter();
+    const assetFilter = await vi.waitFor(() => bed.nav.registry.find(ForwardCommentFilterController));
+    await assetFilter.templateLoaded;
+    assetFilter.search();
+    await assetSearch;
+
+    list.toggleButton(list.typeList.indexOf('activity'));
+    void list.openFilter();
+    const jobFilter = await vi.waitFor(() => {
+      const found = bed.nav.registry.find(ForwardCommentFilterController);
+      expect(found).not.toBe(assetFilter);
+      return found;
+    });
+    await jobFilter.templateLoaded;
+    expect([inputsOf(jobFilter, 'site_area'), fieldOf(jobFilter, 'site_area').value]).toEqual([[''], '']);
+    jobFilter.compileData();
+    expect(list.filters.activity!.search_dynamic_column).toEqual([]);
+  });
+});
