@@ -121,7 +121,7 @@ export class ForwardCommentController extends Controller {
     this.authorization = bearer(storage.name);
     this.language = readStoredText(storage, StorageKeys.language) || 'en';
     this.profileId = readStoredText(storage, StorageKeys.profileId) ?? '';
-    this.customerLabel = readStoredText(storage, StorageKeys.customerLabel) || tr('customer');
+    this.customerLabel = readStoredText(storage, StorageKeys.customerLabel) ?? tr('customer');
     this.isAdmin = readStored(storage, StorageKeys.isAdmin) === true;
     this.isSubadmin = readStored(storage, StorageKeys.isSubadmin) === true;
     const users = UserUtil.instance();

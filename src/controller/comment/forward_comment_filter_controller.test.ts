@@ -76,6 +76,12 @@ describe('opening', () => {
     expect([c.showsDealSearch && type !== 'deal', [...c.sortByList.values()]]).toEqual([dealSearch, sorts]);
   });
 
+  it('a label stored as the empty text stays empty in the sections and the sort options', async () => {
+    await configure({}, { jobLabel: '', dealLabel: '', assetLabel: '' });
+    const c = await open();
+    expect([c.moduleLabel, c.dealLabel, c.assetLabel, c.sortByList.get(7)]).toEqual(['', '', '', ' Alerted to Me']);
+  });
+
   it('a refused or failed template leaves the filter working without custom rows', async () => {
     await bed.fx.control.reply({ method: 'GET', path: 'v1/CRMAPI/getCustomFields', body: { status: 500, data: [] } });
     await bed.fx.control.fault({ method: 'GET', path: TEMPLATE, delayMs: 300 });

@@ -143,9 +143,9 @@ export class ForwardCommentFilterController extends Controller {
     this.authorization = bearer(storage.name);
     this.language = readStoredText(storage, StorageKeys.language) || 'en';
     this.customerLabel = readStoredText(storage, StorageKeys.customerLabel) ?? 'Customer';
-    this.jobLabel = readStoredText(storage, StorageKeys.jobLabel) || tr('job');
-    this.dealLabel = readStoredText(storage, StorageKeys.dealLabel) || tr('deal');
-    this.assetLabel = readStoredText(storage, StorageKeys.assetLabel) || tr('asset');
+    this.jobLabel = readStoredText(storage, StorageKeys.jobLabel) ?? tr('job');
+    this.dealLabel = readStoredText(storage, StorageKeys.dealLabel) ?? tr('deal');
+    this.assetLabel = readStoredText(storage, StorageKeys.assetLabel) ?? tr('asset');
     this.isAdmin = readStored(storage, StorageKeys.isAdmin) === true;
     this.isSubadmin = readStored(storage, StorageKeys.isSubadmin) === true;
     this.sortByList = new Map<number, string>([
