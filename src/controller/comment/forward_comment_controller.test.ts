@@ -75,6 +75,12 @@ describe('the first page', () => {
     expect([c.sourceType, c.commentIds]).toEqual(['activity', [4100, 4101]]);
   });
 
+  it('a label stored as the empty text stays empty; only a missing one takes the standard word', async () => {
+    await configure({}, { jobLabel: '', customerLabel: '', DR01Label: '' });
+    const c = await open();
+    expect([c.typeLabels.activity, c.customerLabel, c.typeLabels.dr01, c.slotAccess.dr01, c.typeLabels.deal, c.emptyMessage]).toEqual(['', '', '', true, 'Deal', 'No  yet']);
+  });
+
   it('a sub-administrator lists every user of the own departments, then the user; an asset map has the asset keys', async () => {
     await configure({}, { isAdmin: false, isSubadmin: true, profileId: '103' });
     const c = await open();

@@ -101,6 +101,8 @@ export class ForwardCommentController extends Controller {
   changeToForwarded = false;
   hideDeal = false;
   filterInit = true;
+  /** The types a filter search was applied to; any other opens its filter from the defaults. */
+  private readonly searchedTypes = new Set<string>();
   cancelToken = new CancelToken();
   /** Per type, the newest list request; an older answer is dropped. */
   private readonly generation: Record<string, number> = {};
@@ -119,7 +121,7 @@ export class ForwardCommentController extends Controller {
     this.authorization = bearer(storage.name);
     this.language = readStoredText(storage, StorageKeys.language) || 'en';
     this.profileId = readStoredText(storage, StorageKeys.profileId) ?? '';
-    this.customerLabel = readStoredText(storage, StorageKeys.customerLabel) || tr('customer');
+    this.customerLabel = readStoredText(storage, StorageKeys.customerLabel) ?? tr('customer');
     this.isAdmin = readStored(storage, StorageKeys.isAdmin) === true;
     this.isSubadmin = readStored(storage, StorageKeys.isSubadmin) === true;
     const users = UserUtil.instance();
@@ -386,7 +388,7 @@ export class ForwardCommentController extends Controller {
     if (navigator.registry.isRegistered(ForwardCommentFilterController)) navigator.registry.delete(ForwardCommentFilterController, { force: true });
     const type = this.currentType;
     const result = await navigator.toNamed<ForwardFilterResult>(RouteNames.forwardCommentFilterScreen, {
-      arguments: { type, compiledDataItem: this.filters[type], customField: this.customFields[type], defaultUserList: this.defaultUserList, init: this.filterInit },
+      arguments: { type, compiledDataItem: this.filters[type], customField: this.customFields[type], defaultUserList: this.defaultUserList, init: !this.searchedTypes.has(type) },
     });
     if (this.isClosed || !result || result.search !== true) return;
     this.applyFilterResult(type, result);
@@ -395,6 +397,7 @@ export class ForwardCommentController extends Controller {
 
   private applyFilterResult(type: string, result: ForwardFilterResult): void {
     this.filterInit = false;
+    this.searchedTypes.add(type);
     // An empty list clears the type's custom-field conditions.
     if (Array.isArray(result.listCustomField)) this.customFields[type] = result.listCustomField as DynamicField[];
     const compiled = result.compiledDataItem;

@@ -76,15 +76,21 @@ describe('opening', () => {
     expect([c.showsDealSearch && type !== 'deal', [...c.sortByList.values()]]).toEqual([dealSearch, sorts]);
   });
 
+  it('a label stored as the empty text stays empty in the sections and the sort options', async () => {
+    await configure({}, { jobLabel: '', dealLabel: '', assetLabel: '' });
+    const c = await open();
+    expect([c.moduleLabel, c.dealLabel, c.assetLabel, c.sortByList.get(7)]).toEqual(['', '', '', ' Alerted to Me']);
+  });
+
   it('a refused or failed template leaves the filter working without custom rows', async () => {
     await bed.fx.control.reply({ method: 'GET', path: 'v1/CRMAPI/getCustomFields', body: { status: 500, data: [] } });
     await bed.fx.control.fault({ method: 'GET', path: TEMPLATE, delayMs: 300 });
-    // A first opening ends with the reset even when the template is refused.
+    // A status chosen while the template loads stays when it is refused.
     void bed.nav.toNamed('/ForwardCommentFilterScreen', { arguments: { type: 'activity', compiledDataItem: {}, customField: [], defaultUserList: DEFAULT_USERS, init: true } });
     const early = await vi.waitFor(() => bed.nav.registry.find(ForwardCommentFilterController));
     early.onNamesResult('status', ['Open']);
     await early.templateLoaded;
-    expect([early.listCustomField, early.selectedStatusIds]).toEqual([[], []]);
+    expect([early.listCustomField, early.selectedStatusIds]).toEqual([[], [1]]);
     await bed.fx.control.clearFaults();
     expect((await open()).listCustomField).toEqual([]);
     await bed.fx.control.fault({ method: 'GET', path: TEMPLATE, drop: true });
@@ -114,6 +120,22 @@ describe('restoring the last search', () => {
     const c = await open({ init: false, customField: [altered('units', 'Number', '2', '8'), altered('remarks', 'Textarea', 'leak'), altered('notes', 'Text', 'urgent')] });
     expect([inputsOf(c, 'units'), fieldOf(c, 'units').isAltered, inputsOf(c, 'remarks'), inputsOf(c, 'site_area')]).toEqual([['2', '8'], true, ['leak'], [PREPOPULATED_TEXT]]);
     expect([c.showDescription, c.notesController?.text, c.notesField.type]).toEqual([true, 'urgent', 'text']);
+  });
+
+  it.each([
+    ['RESET on a restored filter', false, true],
+    ['a first opening', true, false],
+  ])('the template arriving after %s leaves the custom fields empty and the status chosen meanwhile', async (_name, init, tapReset) => {
+    await bed.fx.control.fault({ method: 'GET', path: TEMPLATE, delayMs: 300 });
+    const args: ForwardCommentFilterArguments = { type: 'activity', compiledDataItem: { status: '1' }, customField: [altered('units', 'Number', '2', '8'), altered('remarks', 'Textarea', 'leak'), altered('notes', 'Text', 'urgent')], defaultUserList: DEFAULT_USERS, init };
+    void bed.nav.toNamed('/ForwardCommentFilterScreen', { arguments: args });
+    const c = await vi.waitFor(() => bed.nav.registry.find(ForwardCommentFilterController));
+    if (tapReset) c.resetField();
+    c.onNamesResult('status', ['Closed']);
+    await c.templateLoaded;
+    expect([inputsOf(c, 'units'), inputsOf(c, 'remarks'), inputsOf(c, 'site_area'), c.notesController?.text, c.selectedStatusIds]).toEqual([['', ''], [''], [''], '', [2]]);
+    c.compileData();
+    expect([c.compiledDataItem.search_dynamic_column, c.compiledDataItem.status]).toEqual([[], '2']);
   });
 });
 
@@ -208,5 +230,33 @@ describe('with the destination list', () => {
     });
     await third.templateLoaded;
     expect([inputsOf(third, 'remarks'), third.statusController.text]).toEqual([[''], 'Open']);
+  });
+});
+
+describe('a kind never searched', () => {
+  it('opens from the defaults, its prepopulated field empty, after another kind was searched', async () => {
+    void bed.nav.toNamed('/ForwardCommentScreen', { arguments: { type: 'activity', commentId: [4100] } });
+    const list = await vi.waitFor(() => bed.nav.registry.find(ForwardCommentController));
+    await vi.waitFor(() => expect(list.isLoading).toBe(false));
+    list.toggleButton(list.typeList.indexOf('asset'));
+    await vi.waitFor(() => expect(list.isLoading).toBe(false));
+
+    const assetSearch = list.openFilter();
+    const assetFilter = await vi.waitFor(() => bed.nav.registry.find(ForwardCommentFilterController));
+    await assetFilter.templateLoaded;
+    assetFilter.search();
+    await assetSearch;
+
+    list.toggleButton(list.typeList.indexOf('activity'));
+    void list.openFilter();
+    const jobFilter = await vi.waitFor(() => {
+      const found = bed.nav.registry.find(ForwardCommentFilterController);
+      expect(found).not.toBe(assetFilter);
+      return found;
+    });
+    await jobFilter.templateLoaded;
+    expect([inputsOf(jobFilter, 'site_area'), fieldOf(jobFilter, 'site_area').value]).toEqual([[''], '']);
+    jobFilter.compileData();
+    expect(list.filters.activity!.search_dynamic_column).toEqual([]);
   });
 });

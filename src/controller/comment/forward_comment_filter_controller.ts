@@ -114,6 +114,8 @@ export class ForwardCommentFilterController extends Controller {
 
   /** The template load started at the opening; tests wait for it. */
   templateLoaded: Promise<void> = Promise.resolve();
+  /** RESETs so far: one made while the template loads also clears the fields that arrive after it. */
+  private resets = 0;
   private authorization: Promise<string> = Promise.resolve('');
 
   constructor() {
@@ -143,9 +145,9 @@ export class ForwardCommentFilterController extends Controller {
     this.authorization = bearer(storage.name);
     this.language = readStoredText(storage, StorageKeys.language) || 'en';
     this.customerLabel = readStoredText(storage, StorageKeys.customerLabel) ?? 'Customer';
-    this.jobLabel = readStoredText(storage, StorageKeys.jobLabel) || tr('job');
-    this.dealLabel = readStoredText(storage, StorageKeys.dealLabel) || tr('deal');
-    this.assetLabel = readStoredText(storage, StorageKeys.assetLabel) || tr('asset');
+    this.jobLabel = readStoredText(storage, StorageKeys.jobLabel) ?? tr('job');
+    this.dealLabel = readStoredText(storage, StorageKeys.dealLabel) ?? tr('deal');
+    this.assetLabel = readStoredText(storage, StorageKeys.assetLabel) ?? tr('asset');
     this.isAdmin = readStored(storage, StorageKeys.isAdmin) === true;
     this.isSubadmin = readStored(storage, StorageKeys.isSubadmin) === true;
     this.sortByList = new Map<number, string>([
@@ -244,6 +246,7 @@ export class ForwardCommentFilterController extends Controller {
 
     const api = this.apiClient;
     if (!api) return;
+    const resetsBefore = this.resets;
     try {
       const answer = await api.getForwardCommentFilterTemplate(await this.authorization, this.language, userZoneOrNull(), type);
       // A refused answer leaves the rows out; a first opening is still reset.
@@ -288,7 +291,12 @@ export class ForwardCommentFilterController extends Controller {
       if (!this.customFieldControllers.has(id)) this.customFieldControllers.set(id, controllersFor(field));
       this.update([ForwardFilterGroups.form]);
     }
-    if (reset) this.resetField();
+    // A first opening, or a RESET made while the fields loaded, leaves them empty; the other
+    // choices stay as the user has set them meanwhile.
+    if (reset || this.resets !== resetsBefore) {
+      this.clearCustomFields();
+      this.update([ForwardFilterGroups.form]);
+    }
   }
 
   resetField(): void {
@@ -297,6 +305,13 @@ export class ForwardCommentFilterController extends Controller {
     this.selectedStatusIds = [];
     this.selectedStatusNames = [];
     this.initController();
+    this.clearCustomFields();
+    this.resets += 1;
+    this.update([ForwardFilterGroups.form]);
+  }
+
+  /** The description and every custom field empty and not altered. */
+  private clearCustomFields(): void {
     this.notesController?.clear();
     for (const controllers of this.customFieldControllers.values()) for (const c of controllers) c.clear();
     for (const field of this.listCustomField) {
@@ -305,7 +320,6 @@ export class ForwardCommentFilterController extends Controller {
       field.isAltered = false;
       field.isError = false;
     }
-    this.update([ForwardFilterGroups.form]);
   }
 
   /** Writes the choices into the caller's map and keeps the custom fields that hold a value. */

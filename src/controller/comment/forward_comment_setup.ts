@@ -37,14 +37,14 @@ export function forwardZones(setting: StaffSetting): ForwardZones {
   return { companyTimezone, userTimezone: choice === COMPANY_TIMEZONE ? companyTimezone : choice };
 }
 
-/** Each type's name: the account's stored label, else the standard one. */
+/** Each type's name: the account's stored label (an empty one too), else the standard one. */
 export function forwardTypeLabels(storage: KeyValueContainer): Record<string, string> {
   const labels: Record<string, string> = {
-    activity: readStoredText(storage, StorageKeys.jobLabel) || tr('job'),
-    deal: readStoredText(storage, StorageKeys.dealLabel) || tr('deal'),
-    asset: readStoredText(storage, StorageKeys.assetLabel) || tr('asset'),
+    activity: readStoredText(storage, StorageKeys.jobLabel) ?? tr('job'),
+    deal: readStoredText(storage, StorageKeys.dealLabel) ?? tr('deal'),
+    asset: readStoredText(storage, StorageKeys.assetLabel) ?? tr('asset'),
   };
-  for (const slot of FORM_SLOTS) labels[slot] = readStoredText(storage, StorageKeys.formSlotLabel(slot.toUpperCase())) || slot.toUpperCase();
+  for (const slot of FORM_SLOTS) labels[slot] = readStoredText(storage, StorageKeys.formSlotLabel(slot.toUpperCase())) ?? slot.toUpperCase();
   return labels;
 }
 
