@@ -21,10 +21,11 @@ let config: ConfigController;
 const A = { email: 'field@harbour-line.test', password: 'harbour-field-2001', cache: '1001_2001_cache' };
 const SETTINGS = '/api/v1/CRMAPI2/updateUserSettings';
 
+// A sign-in with its whole configuration load: slow on a busy machine.
 beforeEach(async () => {
   ({ services, auth, config } = await setUpAuth(fx.apiBase));
   await signInByEmail({ services, auth, config }, A);
-});
+}, 30_000);
 afterEach(() => {
   closeAllOverlays();
   vi.restoreAllMocks();
