@@ -412,6 +412,8 @@ export function alignSaved(s: AdvancedRowsState, F: JsonObject): void {
 function comparable(map: JsonObject): JsonObject {
   const copy = deepCopy(map);
   for (const key of DESCRIPTIVE_KEYS) delete copy[key];
+  // A compiled filter holds none where the saved body, once completed, may hold an empty list.
+  for (const key of ['search_default_column', 'search_dynamic_column']) if (Array.isArray(copy[key]) && (copy[key] as JsonValue[]).length === 0) copy[key] = null;
   for (const entry of objects(copy.search_default_column)) {
     delete entry.position;
     if (entry.type === 'Assigned' && entry.keyword === '') entry.keyword = [];

@@ -240,6 +240,16 @@ describe('a favourite applied', () => {
     expect([filter.selectedFavouriteFilter, filter.filterSelectedHasChanges.value, filter.shownFieldIds]).toEqual([null, false, ['activityseqno', 'activitycategory', 'activitystatus']]);
     expect(JSON.stringify(caller)).toBe(text);
   });
+  it.each<[string, JsonValue]>([
+    ['none', null],
+    ['an empty list', []],
+  ])('one without custom-field rows (%s saved) applied unchanged is no change', async (_case, saved) => {
+    const plainBody: JsonObject = { ...BASE, search_default_column: [{ lbl_id: 'activitycategory', type: 'CategoryStatus', keyword: '', position: 4 }, { lbl_id: 'activitystatus', type: 'CategoryStatus', keyword: '', position: 5 }], search_dynamic_column: saved };
+    const { filter } = await openFilter(activity({ compiledDataItem: BASE, defaultDataItem: BASE }));
+    filter.useSavedFilter(FavoriteFilter.fromJson({ id: 'fav-2', label: 'Plain', type: TYPE, favfilter: plainBody }));
+    expect([filter.shownFieldIds, filter.dataItem.search_dynamic_column]).toEqual([['activitycategory', 'activitystatus'], null]);
+    expect(filter.filterSelectedHasChanges.value).toBe(false);
+  });
 });
 
 describe('on a customer\'s form tab', () => {
