@@ -105,6 +105,8 @@ describe('the template', () => {
     };
     expect(await labels({ dealLabel: 'Project', dealCollectionLabel: 'Payments', customerLabel: 'Client' })).toEqual(['Payments Amount', 'Project Details', 'ClientName', 'Project']);
     expect(await labels({})).toEqual([`${tr('collection')} Amount`, `${tr('deal')} Details`, `${tr('customer')}Name`, tr('deal')]);
+    // Stored as the empty text they stay empty.
+    expect(await labels({ dealLabel: '', dealCollectionLabel: '', customerLabel: '' })).toEqual([' Amount', ' Details', 'Name', '']);
   });
 
   it.each<[string, { status: number; body: JsonObject } | { drop: true }, string]>([
