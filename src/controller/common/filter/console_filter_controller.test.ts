@@ -12,7 +12,9 @@ import { FavoriteFilter } from '../../../webservice/model/favorite_filter/favori
 import { closeAllOverlays } from '../../auth/auth_fixture';
 import { CustomerDetailController } from '../../customer/customer_detail_controller';
 import { DF1ListController } from '../../customer/df_list_controllers';
+import { CONSOLE_MEMBERS, memberDefaultFilter } from '../../form_list/console_members';
 import { defaultFormFilter } from '../../form_list/form_list_rules';
+import { favFilterSeed } from '../../../../dev-backend/seed/configuration';
 import { settled } from '../../customer/form_list_fixture';
 import { writeCachedFilters } from '../../favorite_filter/fav_filter_types';
 import { apiCalls, formOf } from '../../job/job_detail_fixture';
@@ -251,6 +253,25 @@ describe('a favourite applied', () => {
     filter.useSavedFilter(FavoriteFilter.fromJson({ id: 'fav-2', label: 'Plain', type: TYPE, favfilter: plainBody }));
     expect([filter.shownFieldIds, filter.dataItem.search_dynamic_column]).toEqual([['activitycategory', 'activitystatus'], null]);
     expect(filter.filterSelectedHasChanges.value).toBe(false);
+  });
+});
+
+describe('a seeded favourite applied and left as it is', () => {
+  // Saved elsewhere: an old preset code, no column lists at all, a creator by the top-level key only.
+  it.each<[string, string, string, FilterMap]>([
+    ['Last 90 days', 'CustomerDR01Console', 'DR01', defaultFormFilter('dr01', true)],
+    ['Open jobs', 'CustomerJobConsole', 'activity', memberDefaultFilter(CONSOLE_MEMBERS.JobListController, true)],
+    ['Jobs this week', 'CustomerJobConsole', 'activity', memberDefaultFilter(CONSOLE_MEMBERS.JobListController, true)],
+    ['Open deal jobs', 'DealJobConsole', 'activity', memberDefaultFilter(CONSOLE_MEMBERS.JobListDController, true)],
+    ['Open deals', 'CustomerDealConsole', 'deal', memberDefaultFilter(CONSOLE_MEMBERS.DealListController, true)],
+  ])('"%s" (%s) shows no change; an edit still does', async (label, type, moduleType, defaults) => {
+    const seed = favFilterSeed({ id: 102 }, { parentid: 12 }).find((f) => f.label === label && f.type === type)!;
+    const { filter } = await openFilter({ favFilterType: type, moduleType, compiledDataItem: defaults, defaultDataItem: defaults });
+    filter.useSavedFilter(FavoriteFilter.fromJson(seed as JsonObject));
+    expect(filter.filterSelectedHasChanges.value).toBe(false);
+    filter.dataItem.order_by = filter.dataItem.order_by === '1' ? '2' : '1';
+    filter.checkSavedFilter(null);
+    expect(filter.filterSelectedHasChanges.value).toBe(true);
   });
 });
 
