@@ -12,6 +12,7 @@ import type { AdvanceFilter } from '../../../webservice/model/favorite_filter/ad
 import type { FavoriteFilter } from '../../../webservice/model/favorite_filter/favorite_filter';
 import { FilterText } from '../filter_text';
 import { moduleWordOf, templateGroup } from './advance_filter_labels';
+import { currentPresetCode } from './filter_date_range';
 
 export type FilterMap = Record<string, JsonValue>;
 
@@ -19,6 +20,7 @@ export type FilterMap = Record<string, JsonValue>;
 export const RANGE_ROW_TYPES: readonly string[] = ['Number', 'Date', 'DateTime'];
 const DEFAULT_ROW_TYPES: readonly string[] = ['CategoryStatus', 'Creator', 'Assigned'];
 // Keys that only describe what a saved filter shows, never what it matches.
+const COMPILED_KEYS = ['custom_start_date', 'custom_end_date', 'search_default_column', 'search_dynamic_column'];
 const DESCRIPTIVE_KEYS = ['filter_category_added', 'filter_status_added', 'filter_status_name', 'filter_category_name', 'created_by_added', 'filter_user_added'];
 
 /** Which filter holds the rows: the console filter has four built-in rows, the customer filter two. */
@@ -153,7 +155,7 @@ export function assigneeList(data: FilterMap, map: UserGroupMap): JsonObject[] {
 const keywordOf = (v: JsonValue | undefined): JsonValue => (v === '[]' ? '' : (v ?? ''));
 
 /** Appends the built-in entries the default list lacks; their conditions read the working filter. */
-function addBuiltIns(s: AdvancedRowsState, variant: RowVariant, list: JsonObject[]): void {
+function addBuiltIns(s: Pick<AdvancedRowsState, 'moduleType' | 'dataItem' | 'userGroupMap'>, variant: RowVariant, list: JsonObject[]): void {
   const m = s.moduleType.toLowerCase();
   const W = s.dataItem;
   const has = (id: string) => list.some((e) => e.lbl_id === id);
@@ -412,6 +414,8 @@ export function alignSaved(s: AdvancedRowsState, F: JsonObject): void {
 function comparable(map: JsonObject): JsonObject {
   const copy = deepCopy(map);
   for (const key of DESCRIPTIVE_KEYS) delete copy[key];
+  // The keys a compilation always writes: missing or an empty list reads as the none it writes.
+  for (const key of COMPILED_KEYS) if (copy[key] === undefined || (Array.isArray(copy[key]) && (copy[key] as JsonValue[]).length === 0)) copy[key] = null;
   for (const entry of objects(copy.search_default_column)) {
     delete entry.position;
     if (entry.type === 'Assigned' && entry.keyword === '') entry.keyword = [];
@@ -420,6 +424,8 @@ function comparable(map: JsonObject): JsonObject {
     delete entry.position;
     for (const key of ['keyword', 'start', 'end']) if (entry[key] === undefined || entry[key] === null) entry[key] = '';
     if (entry.type === 'Number' && !('range' in entry)) entry.range = false;
+    // A row's kind comes from the template, never from the entry: a default saved as "Text" is the same field.
+    delete entry.type;
   }
   return copy;
 }
@@ -427,6 +433,27 @@ function comparable(map: JsonObject): JsonObject {
 /** Whether the working filter matches something other than the saved filter's body; lists compare without order. */
 export function differsFromSaved(working: JsonObject, saved: JsonObject): boolean {
   return !new GeneralUtil().compareMap(comparable(working), comparable(saved));
+}
+
+/**
+ * Whether the console's working filter differs from the applied favourite's body, the body read as
+ * the rows read it when it was applied: its old preset code renamed, and the creator and assignee
+ * rows the working filter holds added from the body's own values where the body lists none. So a
+ * favourite saved in another shape shows no change until the user makes one.
+ */
+export function favouriteChanged(s: AdvancedRowsState, saved: JsonObject): boolean {
+  const body = deepCopy(saved);
+  if ('condition' in body) body.condition = currentPresetCode(body.condition);
+  const list = body.search_default_column;
+  if (Array.isArray(list) || list === null || list === undefined) {
+    const own = objects(list ?? []);
+    const built = [...own];
+    addBuiltIns({ moduleType: s.moduleType, dataItem: body, userGroupMap: s.userGroupMap }, 'console', built);
+    const working = objects(s.dataItem.search_default_column).map((e) => textOf(e.lbl_id));
+    const added = built.slice(own.length).filter((e) => working.includes(textOf(e.lbl_id)));
+    if (added.length > 0) body.search_default_column = [...(list ?? []), ...added];
+  }
+  return differsFromSaved(s.dataItem, body);
 }
 
 /** Empties every row's value and its inputs; the rows themselves stay. */

@@ -29,7 +29,7 @@ import type { FavoriteFilter } from '../../favorite_filter/fav_filter_types';
 import { FAV_FILTER_SHEET_GROUP } from '../../favorite_filter/favourite_filter_host';
 import type { FilterText } from '../filter_text';
 import { moduleWordOf, readFilterLabels, relabelTemplate, templateGroup, templateWordsOf } from './advance_filter_labels';
-import { alignSaved, applyFieldAnswer, clearFilter, compileRows, deepCopy, defaultIds, differsFromSaved, fieldGroups, populateDynamic, type AdvancedRowsState, type FilterMap } from './advanced_filter_rows';
+import { alignSaved, applyFieldAnswer, clearFilter, compileRows, deepCopy, defaultIds, favouriteChanged, fieldGroups, populateDynamic, type AdvancedRowsState, type FilterMap } from './advanced_filter_rows';
 import { applySavedFilter, editFavFilter, initFavoriteFilter, onFavouriteClick, saveFavourite, sendDefault, setGlobalFilter } from './console_filter_favourites';
 import { filterFieldChooser } from './filter_field_chooser';
 import { loadFilterTemplate } from './filter_template_load';
@@ -264,7 +264,7 @@ export class ConsoleFilterController extends SavedReportFilterController impleme
     const body = this.selectedFavouriteFilter?.favfilter;
     if (isJsonObject(body ?? null)) alignSaved(this, body as JsonObject);
     if (checkFavFilterChanges) {
-      this.filterSelectedHasChanges.value = this.selectedFavouriteFilter !== null && isJsonObject(body ?? null) && differsFromSaved(this.dataItem, body as JsonObject);
+      this.filterSelectedHasChanges.value = this.selectedFavouriteFilter !== null && isJsonObject(body ?? null) && favouriteChanged(this, body as JsonObject);
     } else if (message !== null) {
       if (context !== null) showSnackbar(message, { durationMs: MESSAGE_MS });
     } else if (!keepOpen) {

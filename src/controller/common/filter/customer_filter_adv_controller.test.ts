@@ -59,6 +59,13 @@ describe('the template', () => {
     expect(rows(second.c)).toEqual(rows(first.c));
   });
 
+  it('labels stored as the empty text stay empty; only missing ones take their defaults', async () => {
+    const { picker, navigator } = await openAdvanced(fx, undefined, { values: { customerLabel: '', customerNameLabel: '' } });
+    const { c } = await openFilter(navigator, picker);
+    const region = c.filterTemplate.find((f) => f.identifier === 't301_region')!;
+    expect([c.moduleLabel, c.customerNameLabel, c.productLabel, (region.setting as { group: { name: string }[] }).group[0]!.name]).toEqual(['', '', 'Product', '']);
+  });
+
   it('a failed load shows the message without rows and caches nothing', async () => {
     const { picker, navigator } = await openAdvanced(fx);
     await fx.control.fault({ method: 'GET', path: 'v3/reports/extra-filters', status: 500, count: 1 });

@@ -48,7 +48,14 @@ export function openPeriod(holder: CustomRangeHolder, map: Record<string, JsonVa
     holder.customStartDate = textOrNull(map.custom_start_date);
     holder.customEndDate = textOrNull(map.custom_end_date);
   }
-  if (map.condition === 'past_30_days') map.condition = 'last_30_days';
-  if (map.condition === 'past_90_days') map.condition = 'last_90_days';
+  const current = currentPresetCode(map.condition);
+  if (current !== map.condition) map.condition = current;
   return custom;
+}
+
+const OLD_PRESETS: Readonly<Record<string, string>> = { past_30_days: 'last_30_days', past_90_days: 'last_90_days' };
+
+/** A preset code as the filters offer it: the older "past_30_days" and "past_90_days" renamed. */
+export function currentPresetCode<T extends JsonValue | undefined>(code: T): T | string {
+  return typeof code === 'string' ? (OLD_PRESETS[code] ?? code) : code;
 }

@@ -33,6 +33,7 @@ describe('the groups', () => {
     ['a field of no group goes under "-"', [field('x', 'X', null), field('a1', 'A1', 'A')], undefined, [['-', ['X']], ['A', ['A1']]]],
     ['the product word, unset', [field('p', '@Product Code', '@Product Info')], undefined, [['Product Info', ['Product']]]],
     ['the product word, stored', [field('p', '@Product Code', '@Product Info')], 'Item', [['Item Info', ['Item']]]],
+    ['the product word, stored empty', [field('p', '@Product Code', '@Product Info')], '', [[' Info', ['']]]],
     ['a non-record element is skipped', [field('a1', 'A1', 'A'), 'junk', 7, null], undefined, [['A', ['A1']]]],
     ['no fields', [], undefined, []],
   ])('%s', async (_name, filters, label, expected) => {

@@ -43,7 +43,7 @@ export class FilterFieldSelectorController extends Controller {
 
   override onInit(): void {
     this.isLoading = true;
-    this.productLabel = readStoredText(currentContainer(), StorageKeys.productLabel) || 'Product';
+    this.productLabel = readStoredText(currentContainer(), StorageKeys.productLabel) ?? 'Product';
     const given: unknown = appServices().navigator.argumentsOf(RouteNames.filterFieldSelectorScreen)?.filters;
     this.filters = (Array.isArray(given) ? given : []).map(copyOf).filter((f): f is AdvanceFilter => f !== null);
     this.prepareInit();
