@@ -37,9 +37,9 @@ export interface FilterLabels {
   assetLabel: string;
 }
 
-/** The account's stored labels, each defaulted; the module's own label is the filter's to choose. */
+/** The account's stored labels, each defaulted when missing (one stored empty stays empty); the module's own label is the filter's to choose. */
 export function readFilterLabels(cache: KeyValueContainer): Omit<FilterLabels, 'moduleLabel'> {
-  const label = (key: Parameters<typeof readStoredText>[1], fallback: string) => readStoredText(cache, key) || fallback;
+  const label = (key: Parameters<typeof readStoredText>[1], fallback: string) => readStoredText(cache, key) ?? fallback;
   return {
     jobLabel: label(StorageKeys.jobLabel, tr('job')),
     dealLabel: label(StorageKeys.dealLabel, tr('deal')),
@@ -53,7 +53,7 @@ export function readFilterLabels(cache: KeyValueContainer): Omit<FilterLabels, '
 
 /** The filter's labels with the module's and the deal's stored collection and outstanding words. */
 export function templateWordsOf(cache: KeyValueContainer, l: FilterLabels, moduleWord: string): TemplateWords {
-  const stored = (key: Parameters<typeof readStoredText>[1], fallback: string) => readStoredText(cache, key) || fallback;
+  const stored = (key: Parameters<typeof readStoredText>[1], fallback: string) => readStoredText(cache, key) ?? fallback;
   const word = moduleWord.toUpperCase();
   return {
     moduleLabel: l.moduleLabel,

@@ -91,13 +91,14 @@ export class AssetFilterController extends Controller {
   override onInit(): void {
     const c = this.cache;
     this.language = readStoredText(c, StorageKeys.language) || 'en';
-    this.jobLabel = readStoredText(c, StorageKeys.jobLabel) || tr('job');
-    this.dealLabel = readStoredText(c, StorageKeys.dealLabel) || tr('deal');
-    this.customerLabel = readStoredText(c, StorageKeys.customerLabel) || tr('customer');
-    this.productLabel = readStoredText(c, StorageKeys.productLabel) || 'Product';
-    this.assetLabel = readStoredText(c, StorageKeys.assetLabel) || tr('asset');
-    this.companyLabel = readStoredText(c, StorageKeys.customerCompanyLabel) || 'Company';
-    this.customerNameLabel = readStoredText(c, StorageKeys.customerNameLabel) || 'Name';
+    // A label stored as the empty text stays empty; only a missing one takes its default.
+    this.jobLabel = readStoredText(c, StorageKeys.jobLabel) ?? tr('job');
+    this.dealLabel = readStoredText(c, StorageKeys.dealLabel) ?? tr('deal');
+    this.customerLabel = readStoredText(c, StorageKeys.customerLabel) ?? tr('customer');
+    this.productLabel = readStoredText(c, StorageKeys.productLabel) ?? 'Product';
+    this.assetLabel = readStoredText(c, StorageKeys.assetLabel) ?? tr('asset');
+    this.companyLabel = readStoredText(c, StorageKeys.customerCompanyLabel) ?? 'Company';
+    this.customerNameLabel = readStoredText(c, StorageKeys.customerNameLabel) ?? 'Name';
     const given = appServices().navigator.arguments;
     const args = (isJsonObject(given as JsonValue) ? given : {}) as Record<string, unknown>;
     this.moduleType = textArg(args.moduleType) ?? 'asset';
@@ -164,7 +165,7 @@ export class AssetFilterController extends Controller {
     const word = this.moduleType === 'asset' ? 'Asset' : this.moduleType;
     const stored = (name: string) => {
       const value = this.cache.read(name);
-      return typeof value === 'string' && value !== '' ? value : null;
+      return typeof value === 'string' ? value : null;
     };
     return {
       moduleWord: word,

@@ -133,7 +133,7 @@ export class ConsoleFilterController extends SavedReportFilterController impleme
     this.profileId = account.profileId;
     this.isAdmin = account.isAdmin;
     Object.assign(this, readFilterLabels(c));
-    const label = (key: Parameters<typeof readStoredText>[1], fallback: string) => readStoredText(c, key) || fallback;
+    const label = (key: Parameters<typeof readStoredText>[1], fallback: string) => readStoredText(c, key) ?? fallback;
 
     const navigator = appServices().navigator;
     // The system back hands back what the back arrow does.
