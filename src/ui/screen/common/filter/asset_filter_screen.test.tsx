@@ -27,6 +27,8 @@ afterEach(() => {
 const WINDOW = { start_date: '2024-03-04 09:00:00', end_date: '2024-03-04 11:00:00' };
 const JOB = 'Visit';
 const ASSET = 'Equipment';
+/** The app's accent red. */
+const ACCENT = 'rgb(255, 0, 77)';
 
 /** The job editor, its chooser, then the filter over the chooser's own filter data. */
 async function openFilter({ waitRows = true } = {}) {
@@ -61,6 +63,7 @@ describe('the availability section and order', () => {
     expect(screen.getByText(`Cancelled ${JOB}: Excluded`)).toBeTruthy();
     expect(screen.getByText(`${JOB} Date and Time: 04 Mar 2024, 9:00 AM - 04 Mar 2024, 11:00 AM`)).toBeTruthy();
     expect(screen.getByRole('heading', { hidden: true, name: /./ }).textContent).toBe(`${ASSET} Filter`);
+    expect(getComputedStyle(screen.getByRole('button', { name: tr('search') })).backgroundColor).toBe(ACCENT);
     const check = screen.getByRole('switch', { name: `Available ${ASSET} only` }) as HTMLInputElement;
     expect(check.checked).toBe(false);
     fireEvent.click(check);
@@ -259,6 +262,7 @@ describe('the tutorial', () => {
     expect(current()).toBe('0');
     tap('Next', t);
     expect(current()).toBe('1');
+    expect(getComputedStyle(within(t).getByRole('button', { name: 'Previous' })).color).toBe(ACCENT);
     tap('Next', t);
     expect(current()).toBe('2');
     expect(within(t).getByText(`Limitation on Repeat ${JOB} Creation`)).toBeTruthy();
