@@ -103,6 +103,32 @@ describe('the template', () => {
     expect(second.filter.filterTemplate).toBe(chooser.filterTemplates.asset);
   });
 
+  it('an answer that comes after the filter was left is still kept for the next opening', async () => {
+    const { setup, chooser } = await chooserWithLabels();
+    const { navigator } = setup.services;
+    await fx.control.fault({ method: 'GET', path: 'v3/reports/extra-filters', delayMs: 300, count: 1 });
+    void navigator.to(
+      { name: RouteNames.assetSearchScreen, page: async () => ({ default: () => null }), binding: (_route, nav) => nav.registry.put(new AssetFilterController()) },
+      { arguments: { moduleType: 'asset', compiledDataItem: chooser.compiledDataItem, defaultDataItem: chooser.defaultDataItem, start_date: chooser.startDate, end_date: chooser.endDate } as never, preventDuplicates: false },
+    );
+    await vi.waitFor(() => expect(navigator.registry.isRegistered(AssetFilterController) && navigator.registry.find(AssetFilterController).isLoading).toBe(true));
+    navigator.back();
+    await vi.waitFor(() => expect(chooser.filterTemplates.asset?.length).toBeGreaterThan(0), { timeout: 10_000 });
+    await fx.control.clearRequests();
+    const second = await openFilter(setup.services, chooser);
+    expect([(await templateRequests(fx)).length, second.loadingSeen(), second.filter.filterFields.length]).toEqual([0, false, 3]);
+  });
+
+  it('labels stored as the empty text stay empty in the labels and the filled template; only missing ones take their defaults', async () => {
+    const { setup, chooser } = await openedChooser(fx, undefined, { values: { assetLabel: '', customerNameLabel: '', ASSETCollectionLabel: '' } });
+    const field = (identifier: string, variable: string) => ({ identifier, variable, setting: { group: [{ id: '1', name: '@Asset Details' }], actualType: 'Text' }, values: [] });
+    await fx.control.reply({ method: 'GET', path: 'v3/reports/extra-filters', count: 1, body: [field('assetstatus', '@Asset Status'), field('assetname', '@Asset Name'), field('customername', 'Name'), field('t1_paid', '@CollectionTitleAsset paid'), field('t2_due', '@OutstandingTitleAsset due')] });
+    const { filter } = await openFilter(setup.services, chooser);
+    expect([filter.assetLabel, filter.customerNameLabel, filter.moduleLabel, filter.productLabel]).toEqual(['', '', '', 'Product']);
+    expect(filter.filterTemplate.map((f) => f.variable)).toEqual([' Status', ' Name', '', ' paid', `${tr('outstanding_balance')} due`]);
+    expect(filter.selectorGroups().map((g) => g.name)).toEqual([' Details']);
+  });
+
   it('a failed fetch leaves the translated message, no rows and nothing cached', async () => {
     const { setup, chooser } = await chooserWithLabels();
     await fx.control.fault({ method: 'GET', path: 'v3/reports/extra-filters', status: 500, body: { message: 'Connection timed out' } });

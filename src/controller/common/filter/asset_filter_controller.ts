@@ -91,13 +91,14 @@ export class AssetFilterController extends Controller {
   override onInit(): void {
     const c = this.cache;
     this.language = readStoredText(c, StorageKeys.language) || 'en';
-    this.jobLabel = readStoredText(c, StorageKeys.jobLabel) || tr('job');
-    this.dealLabel = readStoredText(c, StorageKeys.dealLabel) || tr('deal');
-    this.customerLabel = readStoredText(c, StorageKeys.customerLabel) || tr('customer');
-    this.productLabel = readStoredText(c, StorageKeys.productLabel) || 'Product';
-    this.assetLabel = readStoredText(c, StorageKeys.assetLabel) || tr('asset');
-    this.companyLabel = readStoredText(c, StorageKeys.customerCompanyLabel) || 'Company';
-    this.customerNameLabel = readStoredText(c, StorageKeys.customerNameLabel) || 'Name';
+    // A label stored as the empty text stays empty; only a missing one takes its default.
+    this.jobLabel = readStoredText(c, StorageKeys.jobLabel) ?? tr('job');
+    this.dealLabel = readStoredText(c, StorageKeys.dealLabel) ?? tr('deal');
+    this.customerLabel = readStoredText(c, StorageKeys.customerLabel) ?? tr('customer');
+    this.productLabel = readStoredText(c, StorageKeys.productLabel) ?? 'Product';
+    this.assetLabel = readStoredText(c, StorageKeys.assetLabel) ?? tr('asset');
+    this.companyLabel = readStoredText(c, StorageKeys.customerCompanyLabel) ?? 'Company';
+    this.customerNameLabel = readStoredText(c, StorageKeys.customerNameLabel) ?? 'Name';
     const given = appServices().navigator.arguments;
     const args = (isJsonObject(given as JsonValue) ? given : {}) as Record<string, unknown>;
     this.moduleType = textArg(args.moduleType) ?? 'asset';
@@ -106,6 +107,8 @@ export class AssetFilterController extends Controller {
     this.startDate = textArg(args.start_date) ?? '';
     this.endDate = textArg(args.end_date) ?? '';
     this.compiledDataItem = copy((isJsonObject(args.compiledDataItem as JsonValue) ? args.compiledDataItem : {}) as FilterData);
+    // The date sheet of an earlier opening may have moved the job since the chooser made its window.
+    if (isJsonObject(this.compiledDataItem.availability_filters ?? null) && this.startDate !== '' && this.endDate !== '') this.followPeriod();
     if (this.moduleType === 'asset') this.moduleLabel = this.assetLabel;
     this.userGroupMap = UserUtil.instance().getUserGroupMap();
     void this.getFilterTemplate();
@@ -138,14 +141,15 @@ export class AssetFilterController extends Controller {
       const api = buildAssetApi();
       if (!api) throw new Error('the REST base address is not set');
       const answer = await api.getAdvanceFilterTemplate(await bearer(this.cache.name), this.language, userZoneOrNull(), this.moduleType);
+      const labels = this.templateLabels();
+      this.filterTemplate = keepTemplate(answer);
+      for (const field of this.filterTemplate) fillTexts(field, labels);
+      // Kept also when the filter was left meanwhile, so that the next opening asks nothing.
+      if (chooser) chooser.filterTemplates[this.moduleType] = this.filterTemplate;
       if (this.isClosed) return;
       this.errorMessage = '';
       this.isLoading = false;
       this.update();
-      const labels = this.templateLabels();
-      this.filterTemplate = keepTemplate(answer);
-      for (const field of this.filterTemplate) fillTexts(field, labels);
-      if (chooser) chooser.filterTemplates[this.moduleType] = this.filterTemplate;
       this.populateInitialData();
     } catch (failure) {
       if (this.isClosed) return;
@@ -160,7 +164,7 @@ export class AssetFilterController extends Controller {
     const word = this.moduleType === 'asset' ? 'Asset' : this.moduleType;
     const stored = (name: string) => {
       const value = this.cache.read(name);
-      return typeof value === 'string' && value !== '' ? value : null;
+      return typeof value === 'string' ? value : null;
     };
     return {
       moduleWord: word,
@@ -360,7 +364,7 @@ export class AssetFilterController extends Controller {
     this.update();
   }
 
-  /** Moves the job: here, in the chooser, in the job editor and in the availability window, which would judge the old period otherwise. */
+  /** Moves the job: here, in the chooser, in the job editor and in the availability window. */
   applyPeriod(result: { start_date: string; end_date: string } | null | undefined): void {
     if (!result) return;
     const { start_date: start, end_date: end } = result;
@@ -372,8 +376,13 @@ export class AssetFilterController extends Controller {
       chooser.endDate = end;
     }
     AddJobController.topMost()?.updateStartEndDateTime(start, end);
-    this.compiledDataItem.availability_filters = { ...this.availability, start, end };
+    this.followPeriod();
     this.update();
+  }
+
+  /** The availability window is the job's period, so the check never judges a period the job left. */
+  private followPeriod(): void {
+    this.compiledDataItem.availability_filters = { ...this.availability, start: this.startDate, end: this.endDate };
   }
 
   // ---- picker rows ----

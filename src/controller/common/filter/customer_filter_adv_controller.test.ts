@@ -66,6 +66,13 @@ describe('the template', () => {
     expect([c.moduleLabel, c.customerNameLabel, c.productLabel, (region.setting as { group: { name: string }[] }).group[0]!.name]).toEqual(['', '', 'Product', '']);
   });
 
+  it('a customer label stored as the empty text stays empty in the title and the template', async () => {
+    const { picker, navigator } = await openAdvanced(fx, undefined, { values: { customerLabel: '' } });
+    const { c } = await openFilter(navigator, picker);
+    expect([c.moduleLabel, c.customerLabel, c.productLabel]).toEqual(['', '', 'Product']);
+    expect(c.filterTemplate.find((f) => f.identifier === 't301_region')!.setting).toEqual({ group: [{ id: 'customer', name: '' }] });
+  });
+
   it('a failed load shows the message without rows and caches nothing', async () => {
     const { picker, navigator } = await openAdvanced(fx);
     await fx.control.fault({ method: 'GET', path: 'v3/reports/extra-filters', status: 500, count: 1 });

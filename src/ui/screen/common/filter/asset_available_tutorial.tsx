@@ -5,12 +5,11 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { fillAll } from '../../../../core/fill_text';
 import { showDialog, type OverlayHandle } from '../../../../framework/overlay_store';
-import { cssColor, DARK_BLUE } from '../../../../util/dialog';
+import { ACCENT_RED, cssColor, DARK_BLUE } from '../../../../util/dialog';
 import { PagedCarousel } from '../../../component/common/paged_carousel';
 import { appFile } from '../../../component/common/app_files';
 
 const PICTURE = appFile('assets/asset_available_tutorial/artboard1.jpg');
-const ACCENT_RED = '#E53935';
 const LAST_PAGE = 2;
 
 /** The three pages, the account's labels put in. */
@@ -69,7 +68,7 @@ export function AssetAvailableTutorial({ assetLabel, jobLabel, handle }: { asset
           disabled={page === 0}
           aria-hidden={page === 0 || undefined}
           onClick={previousPage}
-          sx={{ flex: 1, color: ACCENT_RED, borderColor: ACCENT_RED, visibility: page === 0 ? 'hidden' : undefined }}
+          sx={{ flex: 1, color: cssColor(ACCENT_RED), borderColor: cssColor(ACCENT_RED), visibility: page === 0 ? 'hidden' : undefined }}
         >
           Previous
         </Button>

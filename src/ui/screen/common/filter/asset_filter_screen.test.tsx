@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { withDevBackend } from '../../../../../dev-backend/test_fixture';
 import { closeAllOverlays } from '../../../../controller/auth/auth_fixture';
@@ -11,6 +11,7 @@ import type { Navigator } from '../../../../framework/navigator';
 import { BASE_PAGE } from '../../../../route/base_page_fixture';
 import { loadRouteControllers, Routes } from '../../../../route/routes';
 import { DynamicField } from '../../../../webservice/model/config/dynamic_field';
+import { ScrollKey } from '../../../../util/field_keys';
 import { StorageKeys } from '../../../../util/storage_keys';
 import { tr } from '../../../../util/translation/translation';
 import { showAssetAvailableTutorial } from './asset_available_tutorial';
@@ -18,11 +19,16 @@ import { showAssetAvailableTutorial } from './asset_available_tutorial';
 // An open sheet hides the page beneath from the accessibility tree; the taps still reach it.
 configure({ defaultHidden: true });
 const fx = withDevBackend();
-afterEach(() => act(() => closeAllOverlays()));
+afterEach(() => {
+  vi.restoreAllMocks();
+  act(() => closeAllOverlays());
+});
 
 const WINDOW = { start_date: '2024-03-04 09:00:00', end_date: '2024-03-04 11:00:00' };
 const JOB = 'Visit';
 const ASSET = 'Equipment';
+/** The app's accent red. */
+const ACCENT = 'rgb(255, 0, 77)';
 
 /** The job editor, its chooser, then the filter over the chooser's own filter data. */
 async function openFilter({ waitRows = true } = {}) {
@@ -57,6 +63,7 @@ describe('the availability section and order', () => {
     expect(screen.getByText(`Cancelled ${JOB}: Excluded`)).toBeTruthy();
     expect(screen.getByText(`${JOB} Date and Time: 04 Mar 2024, 9:00 AM - 04 Mar 2024, 11:00 AM`)).toBeTruthy();
     expect(screen.getByRole('heading', { hidden: true, name: /./ }).textContent).toBe(`${ASSET} Filter`);
+    expect(getComputedStyle(screen.getByRole('button', { name: tr('search') })).backgroundColor).toBe(ACCENT);
     const check = screen.getByRole('switch', { name: `Available ${ASSET} only` }) as HTMLInputElement;
     expect(check.checked).toBe(false);
     fireEvent.click(check);
@@ -188,6 +195,52 @@ describe('the date sheet', () => {
     await waitFor(() => expect(screen.queryByTestId('buffer-date-time-bs')).toBeNull());
     expect([c.startDate, chooser.endDate, c.availability.start, job.startDateText]).toEqual([moved[0], moved[1], moved[0], '06 Mar 2024']);
   });
+
+  it('a period moved before going back is the one the next opening checks and hands back', async () => {
+    const { chooser, navigator } = await openFilter();
+    tap(`${JOB} Date and Time`);
+    await pickDay(tr('start_date'), 6);
+    fireEvent.click(within(await sheet('buffer-date-time-bs')).getByRole('button', { name: tr('done'), hidden: true }));
+    await waitFor(() => expect(chooser.startDate).toBe('2024-03-06 09:00:00'));
+    tap('back');
+    await waitFor(() => expect(navigator.registry.isRegistered(AssetFilterController)).toBe(false));
+
+    let reopened!: Promise<void>;
+    act(() => void (reopened = chooser.openFilter()));
+    await screen.findByText(`${JOB} Date and Time: 06 Mar 2024, 9:00 AM - 06 Mar 2024, 11:00 AM`);
+    const c = navigator.registry.find(AssetFilterController);
+    expect([c.availability.start, c.availability.end]).toEqual(['2024-03-06 09:00:00', '2024-03-06 11:00:00']);
+    tap(tr('search'));
+    await act(() => reopened);
+    const sent = chooser.compiledDataItem.availability_filters as Record<string, unknown>;
+    expect([sent.start, sent.end]).toEqual(['2024-03-06 09:00:00', '2024-03-06 11:00:00']);
+  });
+});
+
+describe('the jump to the tapped tag', () => {
+  /** The chooser's second opening, with the template cached, at the tag of `param`. */
+  async function reopenedAt(param: string) {
+    const { chooser, navigator } = await openFilter();
+    tap('back');
+    await waitFor(() => expect(navigator.registry.isRegistered(AssetFilterController)).toBe(false));
+    const scrolled = vi.spyOn(ScrollKey.prototype, 'animateIntoView');
+    act(() => void chooser.openFilter({ param }));
+    await screen.findByText(`Available ${ASSET} only`);
+    return { c: navigator.registry.find(AssetFilterController), scrolled };
+  }
+
+  it('a status row is scrolled to, then flashed for a moment', async () => {
+    const { c, scrolled } = await reopenedAt(`${ASSET} Status`);
+    await waitFor(() => expect(c.highlightedField).toBe(`${ASSET} Status`));
+    expect((scrolled.mock.contexts[0] as ScrollKey).element?.getAttribute('data-row')).toBe('assetstatus');
+    await waitFor(() => expect(c.highlightedField).toBeNull());
+  });
+
+  it('a number row takes the keyboard and nothing flashes', async () => {
+    const { c, scrolled } = await reopenedAt(`${ASSET} No.`);
+    await waitFor(() => expect(document.activeElement?.closest('[data-row]')?.getAttribute('data-row')).toBe('assetseqno'));
+    expect([scrolled.mock.calls.length, c.highlightedField]).toEqual([0, null]);
+  });
 });
 
 describe('the tutorial', () => {
@@ -209,6 +262,7 @@ describe('the tutorial', () => {
     expect(current()).toBe('0');
     tap('Next', t);
     expect(current()).toBe('1');
+    expect(getComputedStyle(within(t).getByRole('button', { name: 'Previous' })).color).toBe(ACCENT);
     tap('Next', t);
     expect(current()).toBe('2');
     expect(within(t).getByText(`Limitation on Repeat ${JOB} Creation`)).toBeTruthy();

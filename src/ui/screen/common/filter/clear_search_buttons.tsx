@@ -1,9 +1,8 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
+import { ACCENT_RED, cssColor } from '../../../../util/dialog';
 import { tr } from '../../../../util/translation/translation';
-
-const ACCENT = '#E53935';
 
 /** The advanced filters' last row: Clear empties the rows, Search compiles and closes. */
 export function ClearSearchButtons({ onClear, onSearch }: { onClear: () => void; onSearch: () => void }) {
@@ -12,7 +11,7 @@ export function ClearSearchButtons({ onClear, onSearch }: { onClear: () => void;
       <Button variant="outlined" startIcon={<CleaningServicesIcon />} onClick={onClear} sx={{ flex: 1 }}>
         {tr('clear')}
       </Button>
-      <Button variant="contained" onClick={onSearch} sx={{ flex: 2, bgcolor: ACCENT }}>
+      <Button variant="contained" onClick={onSearch} sx={{ flex: 2, bgcolor: cssColor(ACCENT_RED) }}>
         {tr('search')}
       </Button>
     </Box>

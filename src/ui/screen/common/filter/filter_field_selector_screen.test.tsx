@@ -58,7 +58,7 @@ describe('the field selector screen', () => {
     };
     const [current, other] = [look('A'), look('B')];
     expect([current[0], other[0]]).toEqual([' A ', ' B ']);
-    expect(current[1]).toBe(current[2]);
+    expect([current[1], current[2]]).toEqual(['rgb(255, 0, 77)', 'rgb(255, 0, 77)']);
     expect([other[1], other[2] === current[2]]).toEqual(['rgb(0, 0, 0)', false]);
     expect(current[1]).not.toBe(other[1]);
   });

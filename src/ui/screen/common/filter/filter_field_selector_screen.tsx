@@ -9,12 +9,12 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { FilterFieldSelectorController } from '../../../../controller/common/filter/filter_field_selector_controller';
 import { useBuilder, useController } from '../../../../framework/hooks';
-import { cssColor, DARK_BLUE } from '../../../../util/dialog';
+import { ACCENT_RED, cssColor, DARK_BLUE } from '../../../../util/dialog';
 import { tr } from '../../../../util/translation/translation';
 import { VisibilityDetector } from '../../../component/common/visibility_detector';
 import { LOADING_GIF } from '../../../component/common/app_files';
 
-const ACCENT = '#E53935';
+const ACCENT = cssColor(ACCENT_RED);
 
 /** "CANCEL" or "cancel" reads "Cancel". */
 const firstCapital = (text: string) => text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
