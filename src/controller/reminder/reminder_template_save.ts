@@ -80,15 +80,20 @@ async function reloadTemplates(c: C, context: DialogContext, loading: DialogHand
   } catch (error) {
     failure = error;
   }
-  loading.close();
   if (answer?.status === 200) {
     const container = currentContainer();
     const prefix = reminderKeyPrefix(c.module);
-    await writeStored(container, StorageKeys.reminderPlan(prefix), answer.plan);
-    await writeStored(container, StorageKeys.reminderTemplate(prefix), (answer.templatelist ?? []).map((t) => t.toJson()));
+    // The loading stays until both are stored: with it gone, a tap on Save would add the template again.
+    try {
+      await writeStored(container, StorageKeys.reminderPlan(prefix), answer.plan);
+      await writeStored(container, StorageKeys.reminderTemplate(prefix), (answer.templatelist ?? []).map((t) => t.toJson()));
+    } finally {
+      loading.close();
+    }
     showSuccessDialog(context, tr('success'), message ?? '', () => c.leave());
     return;
   }
+  loading.close();
   if (answer) showInfoDialog(context, tr('error'), tr('error_general_message'));
   else showError(context, failure);
   c.leave();

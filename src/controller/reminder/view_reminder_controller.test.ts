@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_FIXED_TOKEN } from '../../../dev-backend/seed/demo_token';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import type { MemoryAppServices } from '../../framework/app_services';
@@ -26,7 +26,10 @@ beforeEach(async () => {
   nav = bed.services.navigator;
   services = bed.services;
 });
-afterEach(() => closeAllOverlays());
+afterEach(() => {
+  vi.restoreAllMocks();
+  closeAllOverlays();
+});
 
 const ARGS: ReminderTemplateArguments = { mode: 'add', module: 'activity', moduleLabel: 'Job', reminderType: 'personal', hasStatus: true, hasEndDate: true };
 
@@ -107,6 +110,22 @@ describe('a new template', () => {
     await c.checkChildComplete({});
     await until(() => openDialogs().some((d) => d.title === 'Success'), 'the success dialog');
     expect(fieldsOf((await reminderPosts(fx.control))[0]!)[1]).toEqual(['templateName', '  ']);
+  });
+
+  it('a second tap on Save while the saved list is being stored adds nothing more', async () => {
+    const { c, closed } = await open();
+    c.onTemplateNameChanged('Site visit');
+    let again: Promise<void> | null = null;
+    const write = container.write.bind(container);
+    // The user taps Save again while the list is stored, unless something covers the screen.
+    vi.spyOn(container, 'write').mockImplementation((key, value) => {
+      if (key === 'jobReminderPlan' && again === null && openLoadings().length === 0 && openDialogs().length === 0) again = c.checkChildComplete({});
+      return write(key, value);
+    });
+    await c.checkChildComplete({});
+    await again;
+    expect(await closed).toBe('add');
+    expect((await reminderPosts(fx.control)).filter((r) => r.path.endsWith('AddTemplate'))).toHaveLength(1);
   });
 
   it('at five rules the add button shows the limit and adds nothing', async () => {

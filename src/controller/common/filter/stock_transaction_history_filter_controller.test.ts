@@ -7,7 +7,8 @@ import { tr } from '../../../util/translation/translation';
 import { Asset } from '../../../webservice/model/asset/asset';
 import { AdvanceFilter } from '../../../webservice/model/favorite_filter/advance_filter';
 import { StockTransactionHistoryController } from '../../asset/stock_transaction_history_controller';
-import { closeAllOverlays } from '../../auth/auth_fixture';
+import { closeAllOverlays, openDialogs } from '../../auth/auth_fixture';
+import { until } from '../../favorite_filter/fav_filter_fixture';
 import { signInFieldUser } from '../../schedule/schedule_fixture';
 import { StockTransactionHistoryFilterController } from './stock_transaction_history_filter_controller';
 
@@ -182,16 +183,31 @@ describe('a template the list does not have yet', () => {
     expect(opened.list.filterRows[0]!.variable).toBe('Name');
   });
 
-  it('that fails shows the failure; every way out returns nothing, so the list keeps its filter and asks no page', async () => {
+  it('that fails shows the failure; leaving returns nothing, so the list keeps its filter and asks no page', async () => {
     await fx.control.fault({ method: 'GET', path: '/api/v3/reports/extra-filters', status: 500, body: { message: 'down' }, count: 2 });
     const opened = await openList();
     const kept = seeded('stockname', { operator: 'equal', keyword: 'belt' });
     opened.list.filterRows = [kept];
     const { f, closed } = await openFilter(opened);
     expect([f.rows, f.errorMessage]).toEqual([[], 'down']);
-    f.deleteAllFilter();
+    f.onDoneClick();
     await closed;
     expect(opened.list.filterRows).toEqual([kept]);
     expect((await sent()).filter((s) => s.line.includes('stock-list'))).toEqual([]);
+  });
+
+  it('that fails still lets a confirmed clear drop the list\'s filter and reload page 1', async () => {
+    await fx.control.fault({ method: 'GET', path: '/api/v3/reports/extra-filters', status: 500, body: { message: 'down' }, count: 2 });
+    const opened = await openList();
+    opened.list.filterRows = [seeded('stockname', { operator: 'equal', keyword: 'belt' })];
+    const { f, closed } = await openFilter(opened);
+    expect(f.errorMessage).toBe('down');
+    f.onClearFilter({});
+    await until(() => openDialogs().length === 1, 'the confirmation');
+    expect([openDialogs()[0]!.title, openDialogs()[0]!.message]).toEqual(['Confirmation', 'Clear All Filters?']);
+    openDialogs()[0]!.props.actions.find((a) => a.label === tr('yes').toUpperCase())!.onPress();
+    await closed;
+    expect(opened.list.filterRows).toEqual([]);
+    expect((await sent()).filter((s) => s.line.includes('stock-list'))).toEqual([{ line: 'POST v2/asset/701/stock-list?page=1', filters: [] }]);
   });
 });

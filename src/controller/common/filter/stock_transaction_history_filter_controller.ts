@@ -159,22 +159,24 @@ export class StockTransactionHistoryFilterController extends Controller {
 
   deleteAllFilter(): void {
     this.rows = [];
-    this.onDoneClick();
+    // Clearing needs no template: the list drops its filter also when the template never came.
+    this.leave(() => []);
     this.update();
   }
 
   onDoneClick(): void {
+    // Without the template no row can be compiled: the list keeps its filter.
+    this.leave(() => (this.templateAtHand ? compileRows(this.template, this.rows) : null));
+  }
+
+  /** Closes once with the compiled rows; null, or nothing before and after, closes with no result. */
+  private leave(compile: () => AdvanceFilter[] | null): void {
     if (this.left || this.isClosed) return;
     this.left = true;
     appServices().device.keyboard.hide();
     const nav = appServices().navigator;
-    // Without the template no row can be compiled: the list keeps its filter.
-    if (!this.templateAtHand) {
-      nav.back();
-      return;
-    }
-    const result = compileRows(this.template, this.rows);
-    if (result.length === 0 && this.compiledDataItem.length === 0) nav.back();
+    const result = compile();
+    if (result === null || (result.length === 0 && this.compiledDataItem.length === 0)) nav.back();
     else nav.back(result);
   }
 
