@@ -89,7 +89,8 @@ export async function onCheckInClickBT(c: BusinessTravelDashboardController, con
     c.update();
     const result = await navigator.toNamed(RouteNames.selectCustomerOfficeCheckinScreen);
     if (c.isClosed) return;
-    if (result !== undefined && result !== null) await c.getBusinessTravelList();
+    // From page 1: asking again for a later page would list it twice and miss the new check-in.
+    if (result !== undefined && result !== null) await c.refreshSchedule();
     c.hideMaps = false;
     c.refitPending = true;
     c.update();
@@ -104,9 +105,7 @@ export async function onCheckInClickBT(c: BusinessTravelDashboardController, con
   const sheet = new CheckInOutBTController();
   sheet.checkSpoof = c.checkSpoof;
   sheet.type = 'Check-In';
-  let reload: () => Promise<void> = () => c.getBusinessTravelList();
   if (action === 'checkin') {
-    reload = () => c.refreshSchedule();
     if (kind === 'activity') {
       const last = await sheets.lastJobStep(cache);
       if (last !== null && !c.autoCheckout) {
@@ -148,5 +147,6 @@ export async function onCheckInClickBT(c: BusinessTravelDashboardController, con
   const result = await sheets.openTripSheet(sheet);
   sheet.isDisposed = true;
   sheet.update(['map']);
-  if (result === 1 && !c.isClosed) await reload();
+  // A recorded step reloads from page 1, whatever was paged in before.
+  if (result === 1 && !c.isClosed) await c.refreshSchedule();
 }

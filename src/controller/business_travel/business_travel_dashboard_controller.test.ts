@@ -246,7 +246,7 @@ describe('the check-in start', () => {
 describe('the trip sheet by the last check-in', () => {
   it.each([
     ['a trip check-in', 'checkin', 'BusinessTravel', 'Check-Out', '1'],
-    ['a check-out', 'checkout', 'activity', 'Check-In', '2'],
+    ['a check-out', 'checkout', 'activity', 'Check-In', '1'],
   ])('after %s the sheet offers "%s"; its result 1 reloads page %s', async (_name, action, kind, type, page) => {
     const c = await open();
     await writeStored(bed.account, StorageKeys.skipOfficeCI, true);
@@ -277,5 +277,50 @@ describe('the trip sheet by the last check-in', () => {
     dialog!.props.actions.find((a) => a.label === 'OPEN JOB DETAIL')!.onPress();
     await until(() => opened.length === 1, 'the job');
     expect(opened).toEqual([3001]);
+  });
+});
+
+describe('a recorded check-in after paging on', () => {
+  it.each([
+    ['the trip sheet after a check-out', 'sheet'],
+    ['the office chooser', 'office'],
+  ])('%s lists every trip once, from page 1', async (_name, way) => {
+    const c = await open();
+    c.onListScrolled(400, true);
+    await until(() => c.travelList.at(-1)!.groupid !== '0', 'page 2');
+    const paged = shown(c);
+    const before = (await listings()).length;
+    await writeStored(bed.account, StorageKeys.skipOfficeCI, way === 'sheet');
+    await writeStored(bed.account, StorageKeys.lastCheckInOutAction, 'checkout');
+    const done = c.onCheckInClickBT({});
+    if (way === 'sheet') {
+      const { CheckInOutBTController } = await import('../address/check_in_out_bt_controller');
+      await until(() => services.navigator.registry.isRegistered(CheckInOutBTController), 'the sheet');
+      services.navigator.registry.find(CheckInOutBTController).sheet!.close(1);
+    } else {
+      await until(() => services.navigator.currentRoute === RouteNames.selectCustomerOfficeCheckinScreen, 'the chooser');
+      services.navigator.back(1);
+    }
+    await done;
+    await idle();
+    expect([shown(c), (await queries()).slice(before).map((q) => q.page)]).toEqual([paged.slice(0, 3), ['1']]);
+  });
+});
+
+describe('a second tap on the check-in action', () => {
+  it('while the first is still opening its sheet opens no second sheet', async () => {
+    const c = await open();
+    await writeStored(bed.account, StorageKeys.skipOfficeCI, true);
+    await writeStored(bed.account, StorageKeys.lastCheckInOutAction, 'checkout');
+    const { appOverlays } = await import('../../framework/overlay_store');
+    const first = c.onCheckInClickBT({});
+    const second = c.onCheckInClickBT({});
+    const { CheckInOutBTController } = await import('../address/check_in_out_bt_controller');
+    await until(() => services.navigator.registry.isRegistered(CheckInOutBTController) && appOverlays.getSnapshot().length > 0, 'the sheet');
+    await idle();
+    expect(appOverlays.getSnapshot()).toHaveLength(1);
+    const sheet = services.navigator.registry.find(CheckInOutBTController);
+    sheet.sheet!.close(0);
+    await Promise.all([first, second]);
   });
 });

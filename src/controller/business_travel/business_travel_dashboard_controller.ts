@@ -87,6 +87,8 @@ export class BusinessTravelDashboardController extends Controller {
   companyTimezone = DEFAULT_COMPANY_TIMEZONE;
   /** Bumped by every list request; an answer of an older one is dropped. */
   private generation = 0;
+  /** A check-in start is on its way, from the tap until its sheet or the office chooser has closed. */
+  private checkInStarting = false;
   /** Settles once the first page was asked for (after both marker pictures). */
   firstLoad: Promise<void> = Promise.resolve();
 
@@ -399,8 +401,15 @@ export class BusinessTravelDashboardController extends Controller {
     if (this.mapControllers.get(index) === map) this.mapControllers.delete(index);
   }
 
-  onCheckInClickBT(context: DialogContext): Promise<void> {
-    return checkIn.onCheckInClickBT(this, context);
+  /** One check-in start at a time: a second tap while the first prepares its sheet would stack a second one. */
+  async onCheckInClickBT(context: DialogContext): Promise<void> {
+    if (this.checkInStarting) return;
+    this.checkInStarting = true;
+    try {
+      await checkIn.onCheckInClickBT(this, context);
+    } finally {
+      this.checkInStarting = false;
+    }
   }
 
   completedOCI(): Promise<void> {

@@ -153,6 +153,22 @@ describe('paging', () => {
   });
 });
 
+describe('a first page that failed', () => {
+  it('pulled again, lists the trips and pages on at the end of the list', async () => {
+    await backend.control.fault({ method: 'GET', path: LISTING, status: 200, body: { status: 500, message: 'busy' } });
+    const c = await shown();
+    expect(rows()).toEqual([]);
+    const pull = screen.getByTestId('trip-list');
+    fireEvent.touchStart(pull, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(pull, { touches: [{ clientY: 120 }] });
+    fireEvent.touchEnd(pull);
+    await act(() => until(() => rows().length === 3, 'the trips'));
+    act(() => void fireEvent.scroll(screen.getByTestId('trip-list'), { target: { scrollTop: 400 } }));
+    await act(() => until(() => !c.travelList.some((e) => e.groupid === '0'), 'page 2'));
+    expect([(await listings()).map((r) => r.query.page), rows().length]).toEqual([['1', '1', '2'], 5]);
+  });
+});
+
 describe('the filter bar', () => {
   it.each([
     ['one day, staff allowed', true, ['10 May 2024', '10 May 2024'], true, '10 May 2024'],

@@ -202,7 +202,8 @@ function Body({ c }: { c: BusinessTravelDashboardController }) {
   if (c.travelList.length === 0) {
     return (
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh onRefresh={() => void c.getBusinessTravelList()} testId="trip-list" label="Trips">
+        {/* From page 1 with paging on again: a failed first page had turned it off. */}
+        <PullToRefresh onRefresh={() => void c.refreshSchedule()} testId="trip-list" label="Trips">
           <Box data-testid="empty-message" sx={{ m: 3, textAlign: 'center' }}>
             {c.errorMessage ?? ''}
           </Box>

@@ -34,11 +34,13 @@ export const reminderPickers: ReminderPickers = {
 };
 
 /** A one-line input that capitalises words and offers no suggestions (the visible-password keyboard). */
-export function WordsField({ label, hint, value, readOnly, onChange, icon, error, helper }: {
+export function WordsField({ label, hint, value, readOnly, onChange, icon, error, helper, disabled = false }: {
   label: string;
   hint?: string;
   value: string;
   readOnly: boolean;
+  /** Shown greyed, as a value the form never takes typing for. */
+  disabled?: boolean;
   onChange: (text: string) => void;
   icon?: ReactNode;
   error?: string | null;
@@ -54,6 +56,7 @@ export function WordsField({ label, hint, value, readOnly, onChange, icon, error
       label={label}
       placeholder={hint}
       value={value}
+      disabled={disabled}
       error={!!error}
       helperText={error ?? helper ?? undefined}
       onChange={(e) => onChange(e.target.value)}

@@ -88,7 +88,8 @@ describe('the personal reminder screen', () => {
 
   it('Save hands the typed content back; the name takes no typing', async () => {
     const { result } = draw();
-    expect((screen.getByLabelText('Template Name') as HTMLInputElement).readOnly).toBe(true);
+    const name = screen.getByLabelText('Template Name') as HTMLInputElement;
+    expect([name.readOnly, name.disabled]).toEqual([true, true]);
     fireEvent.change(screen.getByLabelText('Content'), { target: { value: 'Ring the shop' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(((await result) as [unknown, unknown[]])[1]).toEqual(['activity', 'Ring the shop', null, 30, 'minute', 9]);

@@ -78,6 +78,7 @@ export default function ViewPersonalReminderScreen() {
           label={tr('template_name')}
           value={name}
           readOnly
+          disabled
           icon={<TitleIcon fontSize="small" style={{ marginRight: 6 }} />}
           onChange={() => {}}
           error={c.nameError ? tr('field_required') : null}
