@@ -4,7 +4,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/
 import type { ConsoleValues } from '../../webservice/operation/customer_operations';
 import type { AdvanceFilter } from '../../webservice/model/favorite_filter/advance_filter';
 import { companyTime, sentColumn, type Zones } from '../common/filter_column_request';
-import { moduleWordOf, relabelTemplate, type TemplateWords as LabelWords } from '../common/filter/advance_filter_labels';
+import { hasTemplateGroup, moduleWordOf, relabelTemplate, type TemplateWords as LabelWords } from '../common/filter/advance_filter_labels';
 import { memberDefaultFilter } from './console_members';
 
 export type FilterMap = Record<string, JsonValue>;
@@ -45,7 +45,7 @@ const DROPPED_FIELDS = ['activitydaterange', 'dealdaterange'];
  * their identifiers. A field whose group list is empty keeps its fields but has no name to fill.
  */
 export function rewriteTemplate(fields: readonly AdvanceFilter[], w: TemplateWords): { kept: AdvanceFilter[]; ids: string[] } {
-  const kept = fields.filter((f) => !DROPPED_FIELDS.includes(f.identifier ?? '') && isJsonObject(f.setting) && f.setting.group !== undefined && f.setting.group !== null);
+  const kept = fields.filter((f) => !DROPPED_FIELDS.includes(f.identifier ?? '') && hasTemplateGroup(f));
   relabelTemplate(kept, { ...w, moduleLabel: w.slotLabel }, moduleWordOf(w.slot));
   return { kept, ids: kept.map((f) => f.identifier ?? 'null') };
 }

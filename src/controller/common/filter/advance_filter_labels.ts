@@ -91,6 +91,11 @@ export function templateGroup(t: AdvanceFilter): JsonObject | null {
   return isJsonObject(first ?? null) ? (first as JsonObject) : null;
 }
 
+/** True when the entry's setting holds a group at all, an empty list too: the filters and the form tabs keep the same entries in the one cache. */
+export function hasTemplateGroup(t: AdvanceFilter): boolean {
+  return isJsonObject(t.setting) && t.setting.group !== undefined && t.setting.group !== null;
+}
+
 /** Fills the placeholders of each entry's group name and field name, in place. */
 export function relabelTemplate(list: readonly AdvanceFilter[], words: TemplateWords, moduleWord: string): void {
   for (const f of list) {

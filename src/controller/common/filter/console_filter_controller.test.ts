@@ -109,6 +109,27 @@ describe('the template', () => {
     expect(await labels({ dealLabel: '', dealCollectionLabel: '', customerLabel: '' })).toEqual([' Amount', ' Details', 'Name', '']);
   });
 
+  it('keeps every entry that has a group, as the form tab filling the same cache does', { timeout: 60_000 }, async () => {
+    const entry = (identifier: string, setting: JsonObject): JsonObject => ({ identifier, variable: identifier, operator: null, group: null, setting: { type: 'text', actualType: 'Text', ...setting }, values: [], field_type: null, filter_values: null });
+    await fx.control.reply({ method: 'GET', path: 'v3/reports/extra-filters', count: 1, body: [
+      entry('grouped', { group: [{ id: 1, name: '@DR01 Details' }] }),
+      entry('emptygroup', { group: [] }),
+      entry('nullgroup', { group: null }),
+      entry('nogroup', {}),
+    ] });
+    const page = await customerPage();
+    const { filter, closed } = await openFilter({ favFilterType: 'CustomerDR01Console', moduleType: 'DR01', compiledDataItem: null, defaultDataItem: null, custUniqueTag: page.consoleTag });
+    expect(filter.filterTemplate.map((t) => t.identifier)).toEqual(['grouped', 'emptygroup']);
+    nav().back();
+    await closed;
+    // The tab opened after the filter reads the template the filter cached.
+    const list = nav().registry.find(DF1ListController, page.consoleTag);
+    list.initTab();
+    await settled(list);
+    expect(list.templateFieldIds).toEqual(['grouped', 'emptygroup']);
+    expect((await templateRequests()).length).toBe(1);
+  });
+
   it.each<[string, { status: number; body: JsonObject } | { drop: true }, string]>([
     ['a timed-out server', { status: 500, body: { status: 500, message: 'Connection timed out' } }, 'Server is currently under maintenance. Please try again later.'],
     ['the server\'s own text', { status: 503, body: { status: 503, message: 'Down for upgrade' } }, 'Down for upgrade'],

@@ -28,7 +28,7 @@ import { SavedReportFilterController, type SavedFilterHooks } from '../../analyt
 import type { FavoriteFilter } from '../../favorite_filter/fav_filter_types';
 import { FAV_FILTER_SHEET_GROUP } from '../../favorite_filter/favourite_filter_host';
 import type { FilterText } from '../filter_text';
-import { moduleWordOf, readFilterLabels, relabelTemplate, templateGroup, templateWordsOf } from './advance_filter_labels';
+import { hasTemplateGroup, moduleWordOf, readFilterLabels, relabelTemplate, templateWordsOf } from './advance_filter_labels';
 import { alignSaved, applyFieldAnswer, clearFilter, compileRows, deepCopy, defaultIds, favouriteChanged, fieldGroups, populateDynamic, type AdvancedRowsState, type FilterMap } from './advanced_filter_rows';
 import { applySavedFilter, editFavFilter, initFavoriteFilter, onFavouriteClick, saveFavourite, sendDefault, setGlobalFilter } from './console_filter_favourites';
 import { filterFieldChooser } from './filter_field_chooser';
@@ -224,7 +224,7 @@ export class ConsoleFilterController extends SavedReportFilterController impleme
       },
       failureText: (failure) => failureText(failure) || tr('response_error'),
       take: (answer) => {
-        this.filterTemplate = answer.filter((t) => !DROPPED_FIELDS.includes(t.identifier ?? '') && templateGroup(t) !== null);
+        this.filterTemplate = answer.filter((t) => !DROPPED_FIELDS.includes(t.identifier ?? '') && hasTemplateGroup(t));
         relabelTemplate(this.filterTemplate, templateWordsOf(this.cache, this, moduleWordOf(this.moduleType)), moduleWordOf(this.moduleType));
         // The owner may have closed meanwhile; then the template is kept nowhere.
         const current = this.cacheOwner();

@@ -25,7 +25,7 @@ import type { AdvanceFilter } from '../../../webservice/model/favorite_filter/ad
 import { applyAssignedRow, applyCreatorRow, applyPeriodRow, applyStatusRow, assignedSelection, clearPickerRow, creatorSelection, statusChoices } from '../../analytic/report_filter_answers';
 import { SelectCustomerAdvanceController } from '../../customer/select_customer_advance_controller';
 import type { FilterText } from '../filter_text';
-import { readFilterLabels, relabelTemplate, templateWordsOf } from './advance_filter_labels';
+import { hasTemplateGroup, readFilterLabels, relabelTemplate, templateWordsOf } from './advance_filter_labels';
 import { applyFieldAnswer, clearFilter, compileRows, deepCopy, defaultIds, fieldGroups, populateDynamic, type AdvancedRowsState, type FieldChooser, type FilterMap } from './advanced_filter_rows';
 import { DATE_RANGE_OPTIONS, openPeriod } from './filter_date_range';
 import { fieldJumpMaps, jumpToField } from './field_jump';
@@ -150,7 +150,7 @@ export class CustomerFilterAdvController extends Controller implements AdvancedR
       take: (answer) => {
         // An entry without a setting is still a field of its own group.
         for (const t of answer) if (!isJsonObject(t.setting)) t.setting = { group: t.group };
-        this.filterTemplate = answer.filter((t) => isJsonObject(t.setting) && t.setting.group !== null && t.setting.group !== undefined);
+        this.filterTemplate = answer.filter(hasTemplateGroup);
         relabelTemplate(this.filterTemplate, templateWordsOf(this.cache, this, this.moduleWord), this.moduleWord);
         // The picker may have closed meanwhile; then the template is kept nowhere.
         const picker = this.picker();
