@@ -430,6 +430,17 @@ export class SelectAssetAdvanceController extends Controller {
     this.update();
   }
 
+  /**
+   * The job moved (the filter's date sheet): the reference dates and the window of the filter in
+   * force follow, so later loads never judge availability at a time the job left.
+   */
+  movePeriod(start: string, end: string): void {
+    this.startDate = start;
+    this.endDate = end;
+    const held = this.compiledDataItem.availability_filters ?? null;
+    if (isJsonObject(held)) this.compiledDataItem.availability_filters = { ...held, start, end };
+  }
+
   /** The asset filter, opened at the tag named `param`; its compiled data replaces the filter. */
   async openFilter({ param = null }: { param?: string | null } = {}): Promise<void> {
     const result = await appServices().navigator.toNamed(RouteNames.assetSearchScreen, {

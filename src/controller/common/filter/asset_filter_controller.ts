@@ -370,11 +370,7 @@ export class AssetFilterController extends Controller {
     const { start_date: start, end_date: end } = result;
     this.startDate = start;
     this.endDate = end;
-    const chooser = this.chooser();
-    if (chooser) {
-      chooser.startDate = start;
-      chooser.endDate = end;
-    }
+    this.chooser()?.movePeriod(start, end);
     AddJobController.topMost()?.updateStartEndDateTime(start, end);
     this.followPeriod();
     this.update();

@@ -215,6 +215,27 @@ describe('the date sheet', () => {
     const sent = chooser.compiledDataItem.availability_filters as Record<string, unknown>;
     expect([sent.start, sent.end]).toEqual(['2024-03-06 09:00:00', '2024-03-06 11:00:00']);
   });
+
+  it('a period moved before going back is the one the chooser\'s own reloads check, its other availability settings kept', async () => {
+    const { chooser, navigator } = await openFilter();
+    (chooser.compiledDataItem.availability_filters as Record<string, unknown>).buffer = 15;
+    tap(`${JOB} Date and Time`);
+    await pickDay(tr('start_date'), 6);
+    fireEvent.click(within(await sheet('buffer-date-time-bs')).getByRole('button', { name: tr('done'), hidden: true }));
+    await waitFor(() => expect(chooser.startDate).toBe('2024-03-06 09:00:00'));
+    tap('back');
+    await waitFor(() => expect(navigator.registry.isRegistered(AssetFilterController)).toBe(false));
+    await fx.control.clearRequests();
+
+    act(() => void chooser.refreshAsset());
+    const list = await waitFor(async () => {
+      const found = (await fx.control.requests()).find((r) => r.method === 'POST' && r.path === '/api/v2/asset/list');
+      expect(found).toBeDefined();
+      return found!;
+    });
+    const body = (list.body as { json?: { availability_filters?: string } }).json!;
+    expect(JSON.parse(body.availability_filters!)).toEqual({ flag: 0, start: '2024-03-06 09:00:00', end: '2024-03-06 11:00:00', buffer: 15, buffer_option: 'minute', include_cancel: 0 });
+  });
 });
 
 describe('the jump to the tapped tag', () => {
