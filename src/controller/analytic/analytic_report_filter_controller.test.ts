@@ -86,6 +86,10 @@ describe('the template', () => {
       ['deal', { DEALOutstandingLabel: 'Still Owed' }, 'dealoutstanding', 'Still Owed'],
       ['activity', { dealOutstandingLabel: 'Owed' }, 'activityoutstanding', 'Owed'],
       ['activity', { jobLabel: 'Task' }, 'activityseqno', 'Task Seq No'],
+      // A label stored as the empty text stays empty; only a missing one takes its default.
+      ['activity', { jobLabel: '' }, 'activityseqno', ' Seq No'],
+      ['activity', { customerCompanyLabel: '' }, 'companyname', ''],
+      ['dr02', { DR02CollectionLabel: '' }, 'dr02collection', ''],
     ];
     for (const [module, stored, id, label] of cases) {
       for (const [key, value] of Object.entries(stored)) await account.write(key, value);
