@@ -287,6 +287,25 @@ describe('the saved filter', () => {
     expect(JSON.stringify(list.compiledDataItem)).toBe(compiled);
   });
 
+  it('a saved filter of empty content, looked at on the filter, still puts the default back in force when picked again', async () => {
+    const list = await openReport('activity');
+    await list.createFavFilter({}, 'Blank', false, false);
+    await list.loading;
+    const listed = () => list.favoriteFilter.find((f) => f.label === 'Blank')!;
+    list.useSavedFilter(listed());
+    await list.loading;
+    const { filter, closed } = openFilter(list);
+    await filter.ready;
+    // The back arrow, without a search.
+    services.navigator.back(filter.backResult());
+    await closed;
+    await fx.control.clearRequests();
+    list.useSavedFilter(listed());
+    await list.loading;
+    const [page] = (await fx.control.requests()).filter((r) => r.path === '/api/v3/analytics/activity');
+    expect([list.compiledDataItem, page!.body.kind === 'form' ? [page!.body.form.condition, page!.body.form.order_by] : null]).toEqual([{}, ['this_week', '2']]);
+  });
+
   it('a condition change with no saved filter never compiles before Search', async () => {
     const list = await openReport('activity');
     const { filter } = openFilter(list);
