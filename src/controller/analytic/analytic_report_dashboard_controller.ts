@@ -647,8 +647,8 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
     }
   }
 
-  /** Drops the saved filter and the filter in force, then closes the sheet on top through `close`. */
-  resetField(close?: () => void): void {
+  /** Drops the saved filter and the filter in force, then closes the selector sheet that offered the clear. */
+  resetField(): void {
     this.selectedFavouriteFilter = null;
     this.compiledDataItem = {};
     // The sheet rebuilds on these even when the values stay the same.
@@ -658,7 +658,7 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
     this.filterAlteredCount = 0;
     this.emptyTabs();
     this.loading = this.getAnalyticData();
-    close?.();
+    this.favFilterSheet?.close();
   }
 
   // ---- saved filters ----

@@ -86,6 +86,10 @@ describe('the template', () => {
       ['deal', { DEALOutstandingLabel: 'Still Owed' }, 'dealoutstanding', 'Still Owed'],
       ['activity', { dealOutstandingLabel: 'Owed' }, 'activityoutstanding', 'Owed'],
       ['activity', { jobLabel: 'Task' }, 'activityseqno', 'Task Seq No'],
+      // A label stored as the empty text stays empty; only a missing one takes its default.
+      ['activity', { jobLabel: '' }, 'activityseqno', ' Seq No'],
+      ['activity', { customerCompanyLabel: '' }, 'companyname', ''],
+      ['dr02', { DR02CollectionLabel: '' }, 'dr02collection', ''],
     ];
     for (const [module, stored, id, label] of cases) {
       for (const [key, value] of Object.entries(stored)) await account.write(key, value);
@@ -281,6 +285,25 @@ describe('the saved filter', () => {
     expect((saved.favfilter as JsonObject).search_default_column).toEqual(expect.arrayContaining([expect.objectContaining({ lbl_id: 'activitystatus' })]));
     expect(list.selectedFavouriteFilter).toBe(saved);
     expect(JSON.stringify(list.compiledDataItem)).toBe(compiled);
+  });
+
+  it('a saved filter of empty content, looked at on the filter, still puts the default back in force when picked again', async () => {
+    const list = await openReport('activity');
+    await list.createFavFilter({}, 'Blank', false, false);
+    await list.loading;
+    const listed = () => list.favoriteFilter.find((f) => f.label === 'Blank')!;
+    list.useSavedFilter(listed());
+    await list.loading;
+    const { filter, closed } = openFilter(list);
+    await filter.ready;
+    // The back arrow, without a search.
+    services.navigator.back(filter.backResult());
+    await closed;
+    await fx.control.clearRequests();
+    list.useSavedFilter(listed());
+    await list.loading;
+    const [page] = (await fx.control.requests()).filter((r) => r.path === '/api/v3/analytics/activity');
+    expect([list.compiledDataItem, page!.body.kind === 'form' ? [page!.body.form.condition, page!.body.form.order_by] : null]).toEqual([{}, ['this_week', '2']]);
   });
 
   it('a condition change with no saved filter never compiles before Search', async () => {

@@ -101,9 +101,10 @@ export class AnalyticReportFilterController extends SavedReportFilterController 
     this.language = readStoredText(c, StorageKeys.language) || 'en';
     this.profileId = readStoredText(c, StorageKeys.profileId) ?? '';
     this.isAdmin = readStored(c, StorageKeys.isAdmin) === true;
+    // A label stored as the empty text stays empty; only a missing one takes its default.
     const label = (key: string, fallback: string) => {
       const v = c.read(key);
-      return typeof v === 'string' && v !== '' ? v : fallback;
+      return typeof v === 'string' ? v : fallback;
     };
     this.jobLabel = label('jobLabel', tr('job'));
     this.dealLabel = label('dealLabel', tr('deal'));
@@ -266,7 +267,7 @@ export class AnalyticReportFilterController extends SavedReportFilterController 
   private titleOf(variable: string, kind: 'Collection' | 'Outstanding', fallback: string): string {
     const stored = (key: string) => {
       const v = this.cache.read(key);
-      return typeof v === 'string' && v !== '' ? v : fallback;
+      return typeof v === 'string' ? v : fallback;
     };
     // The module's own title last: it wins where the module is the deal.
     return fillAll(variable.replaceAll('DF', 'DR'), {

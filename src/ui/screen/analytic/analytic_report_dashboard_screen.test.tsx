@@ -9,6 +9,7 @@ import { setUpJobForm } from '../../../controller/job/add_job_fixture';
 import { OverlayHost } from '../../../entry/app_overlays';
 import type { MemoryAppServices } from '../../../framework/app_services';
 import { FrameworkContext } from '../../../framework/hooks';
+import { appOverlays } from '../../../framework/overlay_store';
 import { RouteNames } from '../../../route/route_names';
 import { installDetailOpeners } from '../../../util/detail_openers';
 import { StorageKeys } from '../../../util/storage_keys';
@@ -93,6 +94,23 @@ describe('the report list screen', () => {
     await act(() => c.refreshAnalyticList());
     await act(() => c.loading);
     expect(screen.getByText('No data yet')).toBeTruthy();
+  });
+});
+
+describe('the saved-filter sheet over the report list', () => {
+  it('its clear drops the saved filter, reloads under the default filter and closes the sheet', async () => {
+    const c = await openScreen('deals');
+    await act(() => c.getFavouriteFilterList());
+    act(() => c.useSavedFilter(c.favoriteFilter.find((f) => f.label === 'Team pipeline')!));
+    await act(() => c.loading);
+    await userEvent.click(screen.getByRole('button', { name: 'Saved filters' }));
+    await screen.findByText('Select Favourite Filter');
+    await fx.control.clearRequests();
+    await userEvent.click(screen.getByRole('button', { name: 'Clear Filter' }));
+    await act(() => c.loading);
+    const pages = (await fx.control.requests()).filter((r) => r.path === '/api/v3/analytics/deal');
+    expect([c.selectedFavouriteFilter, pages.map((r) => (r.body.kind === 'form' ? r.body.form.condition : null))]).toEqual([null, ['this_week']]);
+    expect([appOverlays.getSnapshot().filter((e) => e.kind === 'bottomSheet').length, screen.queryByTestId('star-outlined') !== null]).toEqual([0, true]);
   });
 });
 
