@@ -317,4 +317,17 @@ describe('saved filters', () => {
     await managed;
     expect([filter.selectedFavouriteFilter, list.selectedFavouriteFilter]).toEqual([null, null]);
   });
+
+  it('deleting the applied filter in the manager takes the changed-values mark off the list\'s star too', async () => {
+    const mine = FavoriteFilter.fromJson({ id: 'own', label: 'Mine', is_predefine: 0 });
+    const { list, filter, closed } = await openFilter({ status: '12' }, mine);
+    list.modifiedFilterCount = 2;
+    const managed = filter.onManageFilter();
+    await until(() => services.navigator.current?.def.name === RouteNames.favoriteFilterConfigurator, 'the manager');
+    services.navigator.back(['own']);
+    await managed;
+    services.navigator.back();
+    await closed;
+    expect([list.selectedFavouriteFilter, list.modifiedFilterCount]).toEqual([null, 0]);
+  });
 });

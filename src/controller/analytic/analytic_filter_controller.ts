@@ -543,11 +543,7 @@ export class AnalyticFilterController extends Controller {
     if (deletedApplied === null) return;
     if (deletedApplied) {
       this.selectedFavouriteFilter = null;
-      const list = this.list();
-      if (list) {
-        list.selectedFavouriteFilter = null;
-        list.update();
-      }
+      this.list()?.clearSavedFilter();
       this.update([AnalyticFilterGroups.title]);
     }
     this.initFavoriteFilter();
