@@ -182,6 +182,22 @@ describe('saved filters', () => {
     }
   });
 
+  it('a saved filter chosen while another tab\'s first page is out: that late page does not fill the tab', async () => {
+    await storeDealFilters('');
+    const c = await openList();
+    await fx.control.fault({ method: 'GET', path: '/api/v3/analytics/list/deals', query: { status: '[12]' }, delayMs: 400 });
+    c.changeTab(2);
+    const late = c.loading;
+    const picked = c.openFavoriteFilterSelection();
+    await answer(FavFilterView.selector, [{ status: '11,12,13', search: 'x' }, 'Open deals', '7', false]);
+    await picked;
+    await Promise.all([late, c.loading]);
+    expect([c.tabIndex, c.selectedFavouriteFilter?.id, titles(c, 2)]).toEqual([0, '7', []]);
+    c.changeTab(2);
+    await c.loading;
+    expect((await queries()).at(-1)).toBe('profileid=102&status=[12]&search=x&page=1');
+  });
+
   it('a filter that asks for every status keeps the tabs and sends the tab\'s ids', async () => {
     await storeDealFilters('7');
     const c = await openList();

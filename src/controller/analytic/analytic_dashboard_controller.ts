@@ -388,6 +388,9 @@ export class AnalyticDashboardController extends Controller {
     for (const paging of this.paging) {
       paging.page = 1;
       paging.hasMore = true;
+      // A page still out was asked for under the filter being left: its answer fills nothing now.
+      paging.current = 0;
+      paging.pending = false;
     }
   }
 
@@ -449,15 +452,19 @@ export class AnalyticDashboardController extends Controller {
     });
     if (this.isClosed || answer === undefined) return;
     if (answer === 1) {
-      if (await manageSavedFilters(this, type)) {
-        this.selectedFavouriteFilter = null;
-        this.modifiedFilterCount = 0;
-      }
+      if (await manageSavedFilters(this, type)) this.clearSavedFilter();
       this.update();
       return;
     }
     if (!Array.isArray(answer) || !isJsonObject(answer[0])) return;
     this.onSelectFavFilter(withoutNulls(answer[0] as FilterMap), answer[2] ?? 'none', this.moduleType);
+  }
+
+  /** The saved filter in use was deleted: the star empties and its changed-values mark goes. */
+  clearSavedFilter(): void {
+    this.selectedFavouriteFilter = null;
+    this.modifiedFilterCount = 0;
+    this.update();
   }
 
   onSelectFavFilter(map: FilterMap, id: string, moduleType: string): void {

@@ -208,6 +208,14 @@ describe('custom fields', () => {
   });
 });
 
+/** Opens the manager from the filter and closes it having deleted `ids`. */
+async function deleteInManager(filter: AnalyticFilterController, ids: string[]): Promise<void> {
+  const managed = filter.onManageFilter();
+  await until(() => services.navigator.current?.def.name === RouteNames.favoriteFilterConfigurator, 'the manager');
+  services.navigator.back(ids);
+  await managed;
+}
+
 describe('saved filters', () => {
   const stored = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `s${i}`, label: `F${i}`, type: 'dealAnalytic', favfilter: {}, is_predefine: 0 }));
 
@@ -311,10 +319,27 @@ describe('saved filters', () => {
   it('deleting the applied filter in the manager clears it here and on the list at once', async () => {
     const mine = FavoriteFilter.fromJson({ id: 'own', label: 'Mine', is_predefine: 0 });
     const { list, filter } = await openFilter({ status: '12' }, mine);
-    const managed = filter.onManageFilter();
-    await until(() => services.navigator.current?.def.name === RouteNames.favoriteFilterConfigurator, 'the manager');
-    services.navigator.back(['own']);
-    await managed;
+    await deleteInManager(filter, ['own']);
     expect([filter.selectedFavouriteFilter, list.selectedFavouriteFilter]).toEqual([null, null]);
+  });
+
+  it('RESET, then the list\'s saved filter deleted in the manager: Back leaves the list without it', async () => {
+    const mine = FavoriteFilter.fromJson({ id: 'own', label: 'Mine', is_predefine: 0 });
+    const { list, filter, closed } = await openFilter({ status: '12' }, mine);
+    filter.resetAll(false);
+    await deleteInManager(filter, ['own']);
+    services.navigator.back();
+    await closed;
+    expect(list.selectedFavouriteFilter).toBeNull();
+  });
+
+  it('deleting the applied filter in the manager takes the changed-values mark off the list\'s star too', async () => {
+    const mine = FavoriteFilter.fromJson({ id: 'own', label: 'Mine', is_predefine: 0 });
+    const { list, filter, closed } = await openFilter({ status: '12' }, mine);
+    list.modifiedFilterCount = 2;
+    await deleteInManager(filter, ['own']);
+    services.navigator.back();
+    await closed;
+    expect([list.selectedFavouriteFilter, list.modifiedFilterCount]).toEqual([null, 0]);
   });
 });

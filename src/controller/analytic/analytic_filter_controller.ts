@@ -27,7 +27,7 @@ import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_
 import { namesOfUsers, pickedTimeRange, recordTimeRange, storedTimeRanges, thisWeekRange } from '../common/filter_choices';
 import { FilterText } from '../common/filter_text';
 import { filterApiClient, sessionApi, setUpFilter } from '../common/filter/filter_session';
-import { askFilterName, askSaveMode, chooseSavedFilter, manageSavedFilters, saveFilterEdit } from '../common/filter/saved_filter_wiring';
+import { askFilterName, askSaveMode, chooseSavedFilter, deletedInManager, saveFilterEdit, wasDeleted } from '../common/filter/saved_filter_wiring';
 import { sendFavFilterDefault } from '../favorite_filter/fav_filter_default';
 import { readCachedFilters } from '../favorite_filter/fav_filter_types';
 import { AnalyticDashboardController } from './analytic_dashboard_controller';
@@ -539,17 +539,15 @@ export class AnalyticFilterController extends Controller {
 
   async onManageFilter(): Promise<void> {
     if (this.isLoading) return;
-    const deletedApplied = await manageSavedFilters(this, this.favFilterType);
-    if (deletedApplied === null) return;
-    if (deletedApplied) {
+    const deleted = await deletedInManager(this, this.favFilterType);
+    if (deleted === null) return;
+    if (wasDeleted(deleted, this.selectedFavouriteFilter)) {
       this.selectedFavouriteFilter = null;
-      const list = this.list();
-      if (list) {
-        list.selectedFavouriteFilter = null;
-        list.update();
-      }
       this.update([AnalyticFilterGroups.title]);
     }
+    // The list's own filter may be another one (RESET here let go of it, a new default replaced it).
+    const list = this.list();
+    if (list && wasDeleted(deleted, list.selectedFavouriteFilter)) list.clearSavedFilter();
     this.initFavoriteFilter();
   }
 }

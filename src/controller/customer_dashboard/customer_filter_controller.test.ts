@@ -483,6 +483,19 @@ describe('the manager', () => {
       expect([filter.selectedFavouriteFilter !== null, list.selectedFavouriteFilter !== null]).toEqual([kept, kept]);
     }
   });
+
+  it('RESET, then the list\'s saved filter deleted there: the list lets go of it too', async () => {
+    const { list, filter } = await openFilter();
+    const own = filter.favFilterList.find((f) => f.id === '3')!;
+    list.selectedFavouriteFilter = own;
+    filter.resetAll(false);
+    const managed = filter.onManageFilter();
+    const { navigator } = appServices();
+    await until(() => navigator.current?.def.name === '/FavoriteFilterConfigurator', 'the manager');
+    navigator.back(['3']);
+    await managed;
+    expect(list.selectedFavouriteFilter).toBeNull();
+  });
 });
 
 describe('the list after the filter\'s saved-filter steps', () => {

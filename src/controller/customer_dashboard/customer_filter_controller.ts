@@ -4,7 +4,7 @@ import { showError, showLoading, showSuccessDialog, type DialogContext } from '.
 import { writeStored, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { sendFavFilterDefault } from '../favorite_filter/fav_filter_default';
-import { askFilterName, askSaveMode, chooseSavedFilter, manageSavedFilters, saveFilterEdit } from '../common/filter/saved_filter_wiring';
+import { askFilterName, askSaveMode, chooseSavedFilter, deletedInManager, saveFilterEdit, wasDeleted } from '../common/filter/saved_filter_wiring';
 import { defaultKey } from '../favorite_filter/fav_filter_types';
 import { asText } from './customer_filter_compile';
 import { CUSTOMER_FILTER_LIMIT, CustomerFilterGroups, CustomerFilterInputs, printable } from './customer_filter_inputs';
@@ -137,13 +137,15 @@ export class CustomerFilterController extends CustomerFilterInputs {
   }
 
   async onManageFilter(): Promise<void> {
-    const deletedApplied = await manageSavedFilters(this, TYPE);
-    if (deletedApplied === null) return;
-    if (deletedApplied) {
+    const deleted = await deletedInManager(this, TYPE);
+    if (deleted === null) return;
+    if (wasDeleted(deleted, this.selectedFavouriteFilter)) {
       this.selectedFavouriteFilter = null;
-      this.list()?.clearSavedFilter();
       this.update([CustomerFilterGroups.title]);
     }
+    // The list's own filter may be another one (RESET here let go of it, a new default replaced it).
+    const list = this.list();
+    if (list && wasDeleted(deleted, list.selectedFavouriteFilter)) list.clearSavedFilter();
     this.readSavedFilters();
     this.update();
   }

@@ -279,6 +279,19 @@ describe('the manager', () => {
       expect([filter.selectedFavouriteFilter !== null, schedule.selectedFavouriteFilter !== null]).toEqual([kept, kept]);
     }
   });
+
+  it('RESET, then the tab\'s saved filter deleted there: the tab lets go of it too', async () => {
+    const { schedule, filter } = await openFilter();
+    const own = filter.favouriteFilters.find((f) => f.label === 'Urgent')!;
+    schedule.selectedFavouriteFilter = own;
+    filter.resetAll(false);
+    const managed = filter.onManageFilter();
+    const { navigator } = appServices();
+    await until(() => navigator.current?.def.name === '/FavoriteFilterConfigurator', 'the manager');
+    navigator.back([own.id!]);
+    await managed;
+    expect(schedule.selectedFavouriteFilter).toBeNull();
+  });
 });
 
 describe('the tab', () => {

@@ -7,7 +7,7 @@ import { chosenInListOrder, dateRangeAnswer, namesOfUsers } from '../common/filt
 import { FilterText } from '../common/filter_text';
 import { restoreColumnValues } from '../common/filter/filter_column_restore';
 import { filterApiClient, sessionApi, setUpFilter } from '../common/filter/filter_session';
-import { askFilterName, askSaveMode, chooseSavedFilter, manageSavedFilters, saveFilterEdit } from '../common/filter/saved_filter_wiring';
+import { askFilterName, askSaveMode, chooseSavedFilter, deletedInManager, saveFilterEdit, wasDeleted } from '../common/filter/saved_filter_wiring';
 import { showSnackbar, showToast } from '../../framework/overlay_store';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
@@ -596,14 +596,15 @@ export class ScheduleFilterController extends Controller {
   }
 
   async onManageFilter(): Promise<void> {
-    const deletedApplied = await manageSavedFilters(this, SCHEDULE);
-    if (deletedApplied === null) return;
-    if (deletedApplied) {
+    const deleted = await deletedInManager(this, SCHEDULE);
+    if (deleted === null) return;
+    if (wasDeleted(deleted, this.selectedFavouriteFilter)) {
       this.selectedFavouriteFilter = null;
-      const schedule = this.schedule();
-      if (schedule) schedule.clearSavedFilter();
       this.update([FilterGroups.title]);
     }
+    // The tab's own filter may be another one (RESET here let go of it, a new default replaced it).
+    const schedule = this.schedule();
+    if (schedule && wasDeleted(deleted, schedule.selectedFavouriteFilter)) schedule.clearSavedFilter();
     this.initFavoriteFilter();
   }
 

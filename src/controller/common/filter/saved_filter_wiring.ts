@@ -38,12 +38,20 @@ export async function chooseSavedFilter(
   return Array.isArray(answer) ? answer : null;
 }
 
-/** The manager screen of a type; true when it deleted the applied filter, null when the filter closed meanwhile. */
-export async function manageSavedFilters(host: SavedFilterHost, type: string): Promise<boolean | null> {
+/** The manager screen of a type; the ids it deleted, or null when the filter closed meanwhile. */
+export async function deletedInManager(host: SavedFilterHost, type: string): Promise<unknown[] | null> {
   const deleted: unknown = await appServices().navigator.toNamed(RouteNames.favoriteFilterConfigurator, { arguments: { type } });
   if (host.isClosed) return null;
-  const appliedId = host.selectedFavouriteFilter?.id;
-  return Array.isArray(deleted) && appliedId != null && deleted.includes(appliedId);
+  return Array.isArray(deleted) ? deleted : [];
+}
+
+/** Whether the manager's answer deleted this saved filter. */
+export const wasDeleted = (deleted: readonly unknown[], filter: FavoriteFilter | null): boolean => filter?.id != null && deleted.includes(filter.id);
+
+/** The manager screen of a type; true when it deleted the applied filter, null when the filter closed meanwhile. */
+export async function manageSavedFilters(host: SavedFilterHost, type: string): Promise<boolean | null> {
+  const deleted = await deletedInManager(host, type);
+  return deleted === null ? null : wasDeleted(deleted, host.selectedFavouriteFilter);
 }
 
 /** Save: an applied own filter asks whether to save a new one or update it; otherwise a new one. */

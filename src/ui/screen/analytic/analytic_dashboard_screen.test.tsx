@@ -101,4 +101,17 @@ describe('the analytics list screen', () => {
     expect(within(first as HTMLElement).getByText('NL')).toBeTruthy();
     expect(c.showStatusTabs).toBe(true);
   });
+
+  it.each([
+    ['#4CAF50', 'rgba(76, 175, 80, 0.2)', 'rgb(76, 175, 80)'],
+    ['#FF4CAF50', 'rgba(76, 175, 80, 0.2)', 'rgb(76, 175, 80)'],
+    // Without "#" nothing is replaced: the ground stays opaque and the name takes black or white on it.
+    ['4CAF50', 'rgb(76, 175, 80)', 'rgb(255, 255, 255)'],
+  ])('a public form\'s status colour %s: chip on %s, name in %s', async (statusColor, ground, ink) => {
+    const row = { id: 1, viewflag: 1, category: null, status_name: 'Done', status_color: statusColor, seq_no: 'PF-1', submitter_name: 'Ana', submission_date: '2024-03-05 14:07:00' };
+    await fx.control.reply({ method: 'GET', path: 'api/v3/analytics/list/public_form', body: { status: 200, result: 200, data: { list: [{ data: [row] }] }, total: 1 } });
+    await openScreen(entry('public_form'));
+    const chip = document.querySelector('[data-chip="status"]') as HTMLElement;
+    expect([chip.textContent, chip.style.background, chip.style.color]).toEqual(['Done', ground, ink]);
+  });
 });

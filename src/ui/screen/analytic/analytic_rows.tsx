@@ -328,9 +328,9 @@ export const pFDataItem: Card = (c, tab, position) => {
   if (row === null) return <></>;
   return safely(() => {
     const statusColor = colorOf(row, 'status_color');
-    // The chip's ground is the status colour at a fifth of its strength, whatever alpha the text carried;
-    // its name is in the status colour.
-    const ground = ((statusColor & 0xffffff) | 0x33000000) >>> 0;
+    // "#" is written "#33": the chip's ground is the status colour at a fifth of its strength, whatever
+    // alpha the text carried. A colour text without "#" has nothing replaced and stays opaque.
+    const ground = required(row, 'status_color').includes('#') ? ((statusColor & 0xffffff) | 0x33000000) >>> 0 : statusColor;
     const category = emptyIfNull(row, 'category');
     const boxes = LINKED.flatMap(([key, box]) => {
       const value = row[key];
