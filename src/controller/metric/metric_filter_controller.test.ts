@@ -128,6 +128,14 @@ describe('the drill-down filter', () => {
     if (categories !== null) expect(f.selectedCategoryNames).toEqual(categories);
   });
 
+  it('a module label stored as the empty text stays empty; only a missing one takes the translated word', async () => {
+    await account.write('jobLabel', '');
+    await account.remove('dealLabel');
+    const job = openFilter('activity', {}).moduleLabel;
+    services.navigator.back();
+    expect([job, openFilter('deals', {}).moduleLabel]).toEqual(['', 'Deal']);
+  });
+
   it.each([
     ['ids naming nothing select all', '99', [1, 2, 3, 4]],
     ['ids in the given order, repeats kept', '3,1,3', [3, 1, 3]],
