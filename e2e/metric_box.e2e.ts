@@ -57,6 +57,7 @@ describe.skipIf(!!skipReason)('the home metric tab in the browser', () => {
     await page.frameLocator('iframe').getByRole('heading', { name: /Chart/ }).waitFor({ timeout: 15_000 });
     const charts = (await control.requests()).filter((r) => r.path.startsWith('/charts/'));
     expect(charts.map((r) => [r.path, r.headers.authorization])).toEqual([['/charts/jobs-overdue-week', expect.stringMatching(/^Bearer \S+$/)]]);
+    expect(await page.locator('iframe').getAttribute('allow')).toBe('autoplay');
     // The port's bridge runs under the app's policy: the video link is refused and the chart stays.
     // By keyboard: a pointer click can land while the page still slides in.
     await page.frameLocator('iframe').getByRole('link', { name: 'Video' }).press('Enter');

@@ -44,6 +44,8 @@ interface Ask {
   key: string;
   page: number;
   filtered: boolean;
+  /** Its place in the order of requests. */
+  seq: number;
 }
 
 export class MetricDashboardController extends Controller {
@@ -76,6 +78,9 @@ export class MetricDashboardController extends Controller {
   private canLoadMoreByCategory: Record<string, boolean> = {};
   // The categories whose first page is out.
   private firstPageOut = new Set<string>();
+  private asked = 0;
+  // Per category, the last first page asked for: an answer started before it is out of date.
+  private lastFirstPage: Record<string, number> = {};
   /** Each category's message, shown while it has no rows. */
   private messageByCategory: Record<string, string | null> = {};
 
@@ -161,15 +166,17 @@ export class MetricDashboardController extends Controller {
   private startPage(): Ask | null {
     const key = this.currentKey;
     const page = this.pageByCategory[key] ?? 1;
+    const seq = ++this.asked;
     if (page === 1) {
       this.firstPageOut.add(key);
+      this.lastFirstPage[key] = seq;
     } else {
       const rows = this.rowsByCategory[key] ?? [];
       if (rows.length === 0) return null;
       rows.push(LOADING_MORE);
     }
     this.update();
-    return { key, page, filtered: !this.isDefaultFilter };
+    return { key, page, filtered: !this.isDefaultFilter, seq };
   }
 
   getMetricData(): Promise<void> {
@@ -203,10 +210,10 @@ export class MetricDashboardController extends Controller {
       if (this.apiClient === null) throw new Error('the REST base address is not set');
       if (this.token === '') this.token = (await sessionOf(this.cache)).authorization;
       const answer = await this.apiClient.getMetricDataList(token, this.token, this.language, new TimezoneUtil().getUserTimezone(), address);
-      if (this.isClosed) return;
+      if (this.isClosed || this.overtaken(ask)) return;
       this.applyAnswer(ask, answer);
     } catch (failure) {
-      if (this.isClosed) return;
+      if (this.isClosed || this.overtaken(ask)) return;
       if (isClientFailure(failure) && failure.kind === 'cancelled') {
         // A cancel leaves no message: the category's own slot goes, and its page is asked again later.
         this.firstPageOut.delete(ask.key);
@@ -219,6 +226,11 @@ export class MetricDashboardController extends Controller {
       this.endWith(ask, typeof kind === 'string' ? kind : tr(errorMessageKey(kind)));
       this.update();
     }
+  }
+
+  /** A first page asked for later (a filter, a refresh) holds the category: this answer no longer counts. */
+  private overtaken(ask: Ask): boolean {
+    return (this.lastFirstPage[ask.key] ?? 0) > ask.seq;
   }
 
   private dropSlot(key: string): boolean {

@@ -1,3 +1,4 @@
+import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { timeRangeBody } from '../../../dev-backend/seed/configuration';
 import { metricValueBody } from '../../../dev-backend/seed/metrics';
@@ -74,6 +75,21 @@ describe('the drill-down filter', () => {
     expect(c.currentRows.length).toBeGreaterThan(0);
   });
 
+  it('a first page still out when a filter comes back never replaces the filtered rows', async () => {
+    await fx.control.fault({ method: 'GET', path: 'v3/metrics/box/jobs-total/week', delayMs: 1500, count: 1 });
+    const origin = fx.apiBase.replace(/\/api\/$/, '');
+    const metric = MetricValueResponse.fromJson(metricValueBody(origin, 'jobs-total')!).data![0]!;
+    void services.navigator.toNamed(RouteNames.metricDashboardScreen, { arguments: { metric } });
+    const c = services.navigator.registry.find(MetricDashboardController);
+    const plain = c.loading;
+    await filterFrom(c, (f) => f.onNamesResult('status', ['Cancelled']));
+    await plain;
+    const query = await lastQuery();
+    const answer = (await axios.get(`${origin}/api/v3/metrics/box/jobs-total/week?${query}`, { proxy: false, headers: { Authorization: c.token } })).data as { data: JsonObject[]; total: number };
+    expect(query).toContain('status=[4]');
+    expect([c.currentRows.map((r) => (r as JsonObject).id), c.currentTotal, c.isLoading]).toEqual([answer.data.map((r) => r.id), answer.total, false]);
+  });
+
   it('back hands nothing back and leaves the map as it was', async () => {
     const c = await openDrillDown();
     const before = { ...c.compiledDataItem };
@@ -110,6 +126,14 @@ describe('the drill-down filter', () => {
     const f = openFilter(type, {});
     expect([f.moduleLabel, f.selectedStatusNames]).toEqual([label, statuses]);
     if (categories !== null) expect(f.selectedCategoryNames).toEqual(categories);
+  });
+
+  it('a module label stored as the empty text stays empty; only a missing one takes the translated word', async () => {
+    await account.write('jobLabel', '');
+    await account.remove('dealLabel');
+    const job = openFilter('activity', {}).moduleLabel;
+    services.navigator.back();
+    expect([job, openFilter('deals', {}).moduleLabel]).toEqual(['', 'Deal']);
   });
 
   it.each([

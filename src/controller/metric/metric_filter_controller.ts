@@ -89,10 +89,10 @@ export class MetricFilterController extends Controller {
     const cache = (this.cache = currentContainer());
     this.isAdmin = readStored(cache, StorageKeys.isAdmin) === true;
     this.isSubadmin = readStored(cache, StorageKeys.isSubadmin) === true;
-    this.jobLabel = readStoredText(cache, StorageKeys.jobLabel) || tr('job');
-    this.dealLabel = readStoredText(cache, StorageKeys.dealLabel) || tr('deal');
-    this.customerLabel = readStoredText(cache, StorageKeys.customerLabel) || tr('customer');
-    this.assetLabel = readStoredText(cache, StorageKeys.assetLabel) || tr('asset');
+    this.jobLabel = readStoredText(cache, StorageKeys.jobLabel) ?? tr('job');
+    this.dealLabel = readStoredText(cache, StorageKeys.dealLabel) ?? tr('deal');
+    this.customerLabel = readStoredText(cache, StorageKeys.customerLabel) ?? tr('customer');
+    this.assetLabel = readStoredText(cache, StorageKeys.assetLabel) ?? tr('asset');
     const args = (appServices().navigator.argumentsOf(RouteNames.metricFilterScreen) ?? {}) as MetricFilterArguments;
     const type = args.type ?? '';
     this.type = type === 'deals' ? 'deal' : type.includes('dr') ? type.toUpperCase() : type;

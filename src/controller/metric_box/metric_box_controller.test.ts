@@ -117,6 +117,17 @@ describe('reloads', () => {
     expect(c.metricUrlList.filter((e) => !e.includes('http'))).toEqual(['Jobs', 'Sales', 'Service']);
   });
 
+  it('a list still on its way when a filter is applied never replaces the filtered list', async () => {
+    await backend.control.fault({ method: 'GET', path: 'v1/metrics/getUrlListUpdated', delayMs: 1500, count: 1 });
+    const c = controller();
+    c.initTab([], [], []);
+    const pulled = c.getAnalyticsList({ refresh: true });
+    await until(async () => (await requests(LIST)).length === 1, 'the pulled list request');
+    c.compiledDataItem = { group: 2 };
+    await Promise.all([pulled, c.getAnalyticsList()]);
+    expect(c.metricUrlList).toEqual(['Sales', box('deals-won'), box('deals-open'), box('deals-lost')]);
+  });
+
   it.each([
     ['a list answered with another status', { status: 200, body: { status: 403, message: 'No access' } }, () => tr('response_error')],
     ['a list the server refuses with its message', { status: 500, body: { status: 500, message: 'List refused' } }, () => 'List refused'],

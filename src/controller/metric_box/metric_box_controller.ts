@@ -57,6 +57,8 @@ export class MetricBoxController extends Controller {
   private reading: Promise<void> = Promise.resolve();
   // Bumped whenever the lists are replaced; a box answer for an older list is dropped.
   private generation = 0;
+  // Each list request's number: only the last one asked may replace the lists.
+  private listAsked = 0;
 
   override onInit(): void {
     this.apiClient = safely(() => appApi(), null);
@@ -96,13 +98,15 @@ export class MetricBoxController extends Controller {
   /** Reloads the address list under the filter in force and restarts the loading. */
   async getAnalyticsList({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     const values = metricRequestValues(this.compiledDataItem, readStoredText(this.cache, StorageKeys.accountType), this.profileId);
+    const asked = ++this.listAsked;
+    const overtaken = () => this.isClosed || asked !== this.listAsked;
     this.update();
     try {
       await this.reading;
       const api = this.apiClient;
       if (api === null) throw new Error('the REST base address is not set');
       const answer = await api.getMetricUrlList(this.token, this.language, userZoneOrNull(), this.profileId, values.daterange, values.staff, values.department, values.group, null, null);
-      if (this.isClosed) return;
+      if (overtaken()) return;
       if (answer.status !== 200) {
         this.errorMessage = tr('response_error');
         this.update();
@@ -122,7 +126,7 @@ export class MetricBoxController extends Controller {
       } else this.errorMessage = tr('no_metric');
       this.update();
     } catch (failure) {
-      if (this.isClosed) return;
+      if (overtaken()) return;
       this.errorMessage = failureText(failure);
       this.update();
     }

@@ -26,8 +26,8 @@ export function WebViewPage({ tag }: { tag: string }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: '#FFFFFF' }}>
       <WebPageBar title={controller.title} onBack={() => navigator.back()} />
       {frame && (
-        // A new frame for each page, so its sandbox applies from the start.
-        <iframe key={frame.src} ref={(el) => {
+        // A new frame for each page, so its sandbox applies from the start; its media may start on their own.
+        <iframe key={frame.src} allow="autoplay" ref={(el) => {
             if (el) controller.attach(el.contentWindow);
           }} title={controller.title} src={frame.src} sandbox={frame.sandbox} referrerPolicy={frame.referrerPolicy} style={{ flex: 1, border: 0, width: '100%' }} />
       )}
