@@ -39,11 +39,12 @@ export interface MetricFilterResult {
   allCategory?: boolean;
 }
 
-/** One request: the category and page it was sent for. */
+/** One request: the category and page it was sent for, and the category's load it belongs to. */
 interface Ask {
   key: string;
   page: number;
   filtered: boolean;
+  round: number;
 }
 
 export class MetricDashboardController extends Controller {
@@ -78,6 +79,8 @@ export class MetricDashboardController extends Controller {
   private firstPageOut = new Set<string>();
   /** Each category's message, shown while it has no rows. */
   private messageByCategory: Record<string, string | null> = {};
+  // A category's first page starts a new round; an answer of an older round is dropped.
+  private roundByCategory: Record<string, number> = {};
 
   private get currentKey(): string {
     return String(this.currentCategory);
@@ -163,13 +166,14 @@ export class MetricDashboardController extends Controller {
     const page = this.pageByCategory[key] ?? 1;
     if (page === 1) {
       this.firstPageOut.add(key);
+      this.roundByCategory[key] = (this.roundByCategory[key] ?? 0) + 1;
     } else {
       const rows = this.rowsByCategory[key] ?? [];
       if (rows.length === 0) return null;
       rows.push(LOADING_MORE);
     }
     this.update();
-    return { key, page, filtered: !this.isDefaultFilter };
+    return { key, page, filtered: !this.isDefaultFilter, round: this.roundByCategory[key] ?? 0 };
   }
 
   getMetricData(): Promise<void> {
@@ -203,10 +207,10 @@ export class MetricDashboardController extends Controller {
       if (this.apiClient === null) throw new Error('the REST base address is not set');
       if (this.token === '') this.token = (await sessionOf(this.cache)).authorization;
       const answer = await this.apiClient.getMetricDataList(token, this.token, this.language, new TimezoneUtil().getUserTimezone(), address);
-      if (this.isClosed) return;
+      if (this.isClosed || this.isStale(ask)) return;
       this.applyAnswer(ask, answer);
     } catch (failure) {
-      if (this.isClosed) return;
+      if (this.isClosed || this.isStale(ask)) return;
       if (isClientFailure(failure) && failure.kind === 'cancelled') {
         // A cancel leaves no message: the category's own slot goes, and its page is asked again later.
         this.firstPageOut.delete(ask.key);
@@ -219,6 +223,11 @@ export class MetricDashboardController extends Controller {
       this.endWith(ask, typeof kind === 'string' ? kind : tr(errorMessageKey(kind)));
       this.update();
     }
+  }
+
+  /** A refresh or a filter reloaded the category since this request went out. */
+  private isStale(ask: Ask): boolean {
+    return ask.round !== (this.roundByCategory[ask.key] ?? 0);
   }
 
   private dropSlot(key: string): boolean {
