@@ -57,6 +57,8 @@ export class MetricBoxController extends Controller {
   private reading: Promise<void> = Promise.resolve();
   // Bumped whenever the lists are replaced; a box answer for an older list is dropped.
   private generation = 0;
+  // Bumped by each address-list reload; only the latest one's answer counts.
+  private listRequest = 0;
 
   override onInit(): void {
     this.apiClient = safely(() => appApi(), null);
@@ -96,13 +98,14 @@ export class MetricBoxController extends Controller {
   /** Reloads the address list under the filter in force and restarts the loading. */
   async getAnalyticsList({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     const values = metricRequestValues(this.compiledDataItem, readStoredText(this.cache, StorageKeys.accountType), this.profileId);
+    const request = ++this.listRequest;
     this.update();
     try {
       await this.reading;
       const api = this.apiClient;
       if (api === null) throw new Error('the REST base address is not set');
       const answer = await api.getMetricUrlList(this.token, this.language, userZoneOrNull(), this.profileId, values.daterange, values.staff, values.department, values.group, null, null);
-      if (this.isClosed) return;
+      if (this.isClosed || request !== this.listRequest) return;
       if (answer.status !== 200) {
         this.errorMessage = tr('response_error');
         this.update();
@@ -122,7 +125,7 @@ export class MetricBoxController extends Controller {
       } else this.errorMessage = tr('no_metric');
       this.update();
     } catch (failure) {
-      if (this.isClosed) return;
+      if (this.isClosed || request !== this.listRequest) return;
       this.errorMessage = failureText(failure);
       this.update();
     }
