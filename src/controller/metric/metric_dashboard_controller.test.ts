@@ -134,6 +134,28 @@ describe('categories and pages', () => {
     expect([ids(c, '0').length, c.canLoadMore]).toEqual([5, false]);
   });
 
+  it.each([
+    ['a pull to refresh', (c: MetricDashboardController) => void c.refreshMetricList()],
+    ['an applied filter', (c: MetricDashboardController) => c.applyFilter({ compiledDataItem: { category: '11,12', page: 1 }, allCategory: true })],
+  ])('a page 2 answered after %s reloaded the category adds nothing to the new first page', async (_name, reload) => {
+    const c = open();
+    await c.loading;
+    await fx.control.fault({ method: 'GET', path: DRILL.slice('/api/'.length), query: { page: '2' }, delayMs: 400, count: 1 });
+    c.nextPage();
+    const pageTwo = c.loading;
+    reload(c);
+    const fresh = c.loading;
+    await Promise.all([pageTwo, fresh]);
+    const firstPage = (await queries()).at(-1)!;
+    expect(firstPage).toContain('page=1');
+    expect(ids(c, '0')).toEqual((await served(c, firstPage)).ids);
+    // Paging goes on from the new first page: its page 2 follows it once.
+    c.nextPage();
+    await c.loading;
+    const pageTwoAgain = (await queries()).at(-1)!;
+    expect(ids(c, '0')).toEqual([...(await served(c, firstPage)).ids, ...(await served(c, pageTwoAgain)).ids]);
+  });
+
   it('a failed first page shows its message; a pull retries it and completes at once', async () => {
     await fx.control.fault({ method: 'GET', path: DRILL.slice('/api/'.length), status: 500, body: { status: 500, message: 'Rows refused' }, count: 1 });
     const c = open();

@@ -128,6 +128,19 @@ describe('reloads', () => {
     expect(c.metricUrlList).toEqual(['Sales', box('deals-won'), box('deals-open'), box('deals-lost')]);
   });
 
+  it('a list answered after a newer reload under another filter leaves the newer list in place', async () => {
+    await backend.control.fault({ method: 'GET', path: 'v1/metrics/getUrlListUpdated', delayMs: 400, count: 1 });
+    const c = controller();
+    c.initTab([], [], []);
+    const everything = c.getAnalyticsList();
+    // The "Sales" group lists its one page.
+    c.compiledDataItem = { group: 2 };
+    await Promise.all([everything, c.getAnalyticsList()]);
+    await until(() => c.currentIndex === 2, 'the first box');
+    await turn();
+    expect([c.metricUrlList, kinds(c)]).toEqual([['Sales', box('deals-won'), box('deals-open'), box('deals-lost')], ['empty', 'Deals won']]);
+  });
+
   it.each([
     ['a list answered with another status', { status: 200, body: { status: 403, message: 'No access' } }, () => tr('response_error')],
     ['a list the server refuses with its message', { status: 500, body: { status: 500, message: 'List refused' } }, () => 'List refused'],

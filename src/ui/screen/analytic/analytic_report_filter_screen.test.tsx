@@ -138,6 +138,16 @@ describe('the report filter screen', () => {
     expect(screen.queryByTestId('rows-gap') !== null).toBe(c.selectedFieldIds.length > 0);
   });
 
+  it('each of the three sections is headed by its translated text as it stands, its box ending in a drop-down arrow', async () => {
+    await openFilter();
+    for (const key of ['filter_by_date', 'order_by', 'sort_by']) {
+      const section = document.querySelector(`[data-section="${tr(key)}"]`)!;
+      expect(section.firstElementChild!.textContent).toBe(tr(key));
+      const box = screen.getByRole('button', { name: tr(key) });
+      expect(box.lastElementChild!.getAttribute('data-testid')).toBe('ArrowDropDownIcon');
+    }
+  });
+
   it('back without a saved filter saved hands back only "deletedId", changes and all', async () => {
     const { c, closed } = await openFilter();
     c.workingDataItem.condition = 'today';

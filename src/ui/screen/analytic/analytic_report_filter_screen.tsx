@@ -142,14 +142,14 @@ export default function AnalyticReportFilterScreen() {
     body = (
       <>
         <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
-          <FilterSection heading={tr('filter_by_date')}>
-            <FilterTapRow label={tr('filter_by_date')} icon={<CalendarMonthIcon fontSize="small" />} text={timeRangeText(W, c, c.timeRangeOptions)} placeholder={false} onTap={() => void pickTimeRange()} />
+          <FilterSection heading={tr('filter_by_date')} upperCase={false}>
+            <FilterTapRow label={tr('filter_by_date')} icon={<CalendarMonthIcon fontSize="small" />} text={timeRangeText(W, c, c.timeRangeOptions)} placeholder={false} arrow onTap={() => void pickTimeRange()} />
           </FilterSection>
-          <FilterSection heading={tr('order_by')}>
-            <FilterTapRow label={tr('order_by')} icon={<SwapVertIcon fontSize="small" />} text={c.sortOrderOptions.get(String(W.order_by ?? '')) ?? ''} placeholder={false} onTap={() => void pickOrder()} />
+          <FilterSection heading={tr('order_by')} upperCase={false}>
+            <FilterTapRow label={tr('order_by')} icon={<SwapVertIcon fontSize="small" />} text={c.sortOrderOptions.get(String(W.order_by ?? '')) ?? ''} placeholder={false} arrow onTap={() => void pickOrder()} />
           </FilterSection>
-          <FilterSection heading={tr('sort_by')}>
-            <FilterTapRow label={tr('sort_by')} icon={<SwapVertIcon fontSize="small" />} text={sortText(W, c.sortByOptions)} placeholder={false} onTap={() => void pickSort()} />
+          <FilterSection heading={tr('sort_by')} upperCase={false}>
+            <FilterTapRow label={tr('sort_by')} icon={<SwapVertIcon fontSize="small" />} text={sortText(W, c.sortByOptions)} placeholder={false} arrow onTap={() => void pickSort()} />
           </FilterSection>
           {c.dynamicFields.map(rowOf)}
           {c.selectedFieldIds.length > 0 && <Box data-testid="rows-gap" sx={{ height: 16 }} />}
