@@ -385,9 +385,12 @@ export class AnalyticDashboardController extends Controller {
       this.tabRows[key] = [];
       this.tabTotals[key] = 0;
     }
+    // Answers still out were asked for the rows just dropped: none of them may fill a tab again.
     for (const paging of this.paging) {
       paging.page = 1;
       paging.hasMore = true;
+      paging.current = 0;
+      paging.pending = false;
     }
   }
 
