@@ -130,6 +130,20 @@ describe('tabs and pages', () => {
     expect([c.rowsOf(0), c.errorMessage, c.hasMore, c.isLoading]).toEqual([[], tr(message), false, false]);
   });
 
+  it('a filter chosen while another tab\'s first page loads: that late answer never fills the tab', async () => {
+    await account.write('dealAnalyticFavFilterList', [{ id: '8', label: 'Nothing', favfilter: { status: '11,12,13', search: 'no such deal' } }]);
+    const c = await openList();
+    await fx.control.fault({ method: 'GET', path: '/api/v3/analytics/list/deals', query: { status: '[12]' }, delayMs: 400 });
+    c.changeTab(2);
+    const late = c.loading;
+    c.onSelectFavFilter({ status: '11,12,13', search: 'no such deal' }, '8', 'deal');
+    await Promise.all([late, c.loading]);
+    expect([titles(c, 2), c.tabTotals['2']]).toEqual([[], 0]);
+    c.changeTab(2);
+    await c.loading;
+    expect((await queries()).at(-1)).toBe('profileid=102&status=[12]&search=no%20such%20deal&page=1');
+  });
+
   it('a dropped next page keeps the rows, takes the marker away and stops paging until a refresh', async () => {
     const c = await openList();
     await fx.control.fault({ method: 'GET', path: '/api/v3/analytics/list/deals', drop: true });

@@ -93,6 +93,8 @@ export class BusinessMapController extends Controller {
   enableTimeZone = 0;
   userTimezone = DEFAULT_COMPANY_TIMEZONE;
   companyTimezone = DEFAULT_COMPANY_TIMEZONE;
+  /** The markers were drawn before the map view was made: it is fitted when it comes. */
+  private fitPending = false;
   /** The start-up load; tests wait for it. */
   loading: Promise<void> = Promise.resolve();
   /** The last read mark sent; tests wait for it. */
@@ -206,8 +208,17 @@ export class BusinessMapController extends Controller {
       this.markers.push(mapMarker(String(staff.profileid), position, icon, { title: staff.displayname ?? '', snippet: `${tr('last_seen')}: ${staff.datetime2 ?? ''}` }));
       this.widenBounds(position);
     }
+    this.fitPending = this.mapController === null;
     this.fitCamera(true);
     this.update();
+  }
+
+  /** The map view was made: it takes its controller, and markers drawn before it are framed now. */
+  mapCreated(map: MapController): void {
+    this.mapController = map;
+    if (!this.fitPending) return;
+    this.fitPending = false;
+    this.fitCamera(true);
   }
 
   private widenBounds(p: LatLng): void {

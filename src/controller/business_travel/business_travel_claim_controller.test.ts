@@ -200,6 +200,22 @@ describe('the attachment', () => {
     expect(String((map.url as string[])[0])).toMatch(/\/files\/uploads\/.*receipt\.pdf$/);
   });
 
+  it('a file chosen while another goes up keeps the busy state until its own upload ends; the save sends it once', async () => {
+    for (const name of ['a', 'b']) await services.fileStore.save(`docs/${name}.pdf`, new Uint8Array([37, 80, 68, 70]));
+    const c = open();
+    c.selectedCategory = c.categories.find((x) => x.name === 'Meal')!;
+    const uploads = async () => (await apiCalls(backend.control)).filter((r) => r.path === 'v1/CRMAPI/ImageUploadV2');
+    await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/ImageUploadV2', delayMs: 300, count: 1 });
+    await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/ImageUploadV2', delayMs: 1500, count: 1 });
+    const first = c.attach('docs/a.pdf');
+    await until(async () => (await uploads()).length === 1, 'the first upload at the server');
+    void c.attach('docs/b.pdf');
+    expect(await first).toBe(true);
+    expect([c.isUploading, c.attachments]).toEqual([true, ['docs/b.pdf']]);
+    const map = await saved(c);
+    expect([(await uploads()).length, String((map.url as string[])[0])]).toEqual([2, expect.stringMatching(/\/files\/uploads\/.*b\.pdf$/)]);
+  });
+
   it.each([
     ['cut before the server had it', { drop: true as const }],
     ['cut after the server stored it', { dropAfterHandler: true as const }],

@@ -101,6 +101,8 @@ export class BusinessTravelClaimController extends Controller {
   userTimezone = DEFAULT_COMPANY_TIMEZONE;
   companyTimezone = DEFAULT_COMPANY_TIMEZONE;
   private upload: Promise<boolean> | null = null;
+  /** Counts the uploads started; only the latest one ends the busy state. */
+  private uploadSeq = 0;
 
   override onInit(): void {
     try {
@@ -302,6 +304,7 @@ export class BusinessTravelClaimController extends Controller {
   uploadImage(): Promise<boolean> {
     const first = this.attachments[0];
     if (!isLocalAttachment(first)) return Promise.resolve(true);
+    const seq = ++this.uploadSeq;
     const run = (async () => {
       this.isUploading = true;
       this.uploadFailure = null;
@@ -322,7 +325,8 @@ export class BusinessTravelClaimController extends Controller {
         if (this.attachments[0] === first) this.uploadFailure = error instanceof Error && !('kind' in error) ? error.message : uploadFailureText(error);
         return false;
       } finally {
-        this.isUploading = false;
+        // A file chosen meanwhile is still going up: the form stays busy until that one ends.
+        if (seq === this.uploadSeq) this.isUploading = false;
         this.update();
       }
     })();

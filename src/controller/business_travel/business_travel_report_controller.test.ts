@@ -78,6 +78,15 @@ describe('loading the report', () => {
     await until(async () => (await apiCalls(backend.control)).some((r) => r.path === 'v1/CRMAPI2/readNotification'), 'the read mark');
   });
 
+  it.each([
+    ['stored empty stays empty', '', ''],
+    ['missing takes the translated word', null, 'Customer'],
+  ])('the customer label %s', async (_name, stored, shown) => {
+    if (stored === null) await bed.account.remove(StorageKeys.customerLabel.name);
+    else await bed.account.write(StorageKeys.customerLabel.name, stored);
+    expect((await fromDashboard()).customerLabel).toBe(shown);
+  });
+
   it('shows "Not Found" for an unknown trip and the expired session without signing out', async () => {
     expect((await open({ groupid: 'bt-0', refid: '1', username: '-', date: '', type: 'claim' })).errorMessage).toBe('Not Found');
     services.navigator.back();

@@ -93,7 +93,7 @@ export class BusinessTravelReportController extends Controller {
     }
     this.language = readStoredText(this.storage, StorageKeys.language) || 'en';
     this.profileId = readStoredText(this.storage, StorageKeys.profileId) ?? '';
-    this.customerLabel = readStoredText(this.storage, StorageKeys.customerLabel) || tr('customer');
+    this.customerLabel = readStoredText(this.storage, StorageKeys.customerLabel) ?? tr('customer');
     this.isAccountType5 = readStoredText(this.storage, StorageKeys.accountType) === '5';
     const setting = new StaffSettingUtil().getStaffSetting();
     this.mileageRate = setting.mileage ?? null;

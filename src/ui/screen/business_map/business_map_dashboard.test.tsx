@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_USERS } from '../../../../dev-backend/seed/company';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
@@ -10,6 +11,9 @@ import { RouteNames } from '../../../route/route_names';
 import { StorageKeys } from '../../../util/storage_keys';
 import { BusinessMap } from '../../../webservice/model/business_map/business_map';
 import { recordMaps, type RecordingMaps } from '../../component/common/map_view_fixture';
+import type { MapViewProps } from '../../component/common/map_view';
+import { drawMapsWith } from '../../component/common/map_view_slot';
+import { MemoryMapController } from '../../../platform/map_view';
 import BusinessMapDashboard, { lastSeenText } from './business_map_dashboard';
 
 const backend = withDevBackend();
@@ -121,6 +125,34 @@ describe('the staff list', () => {
     await bed.account.write(StorageKeys.config.name, { ...(bed.account.read(StorageKeys.config.name) as object), enable_assisted_checkout: 0 });
     await shown();
     expect(screen.queryAllByRole('button', { name: 'Check-out' })).toEqual([]);
+  });
+});
+
+describe('a map view that comes up after the markers', () => {
+  it('is fitted to them when it is made', async () => {
+    maps.release();
+    // The map's own code loads late: its view appears only once the markers are drawn.
+    let show: () => void = () => undefined;
+    const shownLate = new Promise<void>((resolve) => (show = resolve));
+    const controllers: MemoryMapController[] = [];
+    const restore = drawMapsWith(function LateMap({ onCreated }: MapViewProps) {
+      useEffect(() => {
+        void shownLate.then(() => {
+          const map = new MemoryMapController();
+          controllers.push(map);
+          onCreated?.(map);
+        });
+      }, []); // eslint-disable-line react-hooks/exhaustive-deps -- made once, as a drawn map is
+      return null;
+    });
+    try {
+      const c = await shown();
+      expect(c.markers.map((m) => m.id)).toEqual(['101', '102']);
+      await act(async () => show());
+      expect([c.mapController, controllers[0]!.calls.map((call) => call.kind)]).toEqual([controllers[0], ['fitBounds']]);
+    } finally {
+      restore();
+    }
   });
 });
 

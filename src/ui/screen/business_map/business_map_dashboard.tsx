@@ -180,9 +180,7 @@ export default function BusinessMapDashboard() {
                 zoomControlsEnabled={false}
                 tileUrl={c.tileUrl}
                 capturesPointer
-                onCreated={(map) => {
-                  c.mapController = map;
-                }}
+                onCreated={(map) => c.mapCreated(map)}
               />
             </Suspense>
           )}

@@ -1,5 +1,5 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_USERS } from '../../../../dev-backend/seed/company';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
 import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
@@ -8,6 +8,7 @@ import { Claim } from '../../../controller/business_travel/business_travel_repor
 import { setUpJobPage } from '../../../controller/job/job_detail_fixture';
 import { FrameworkContext } from '../../../framework/hooks';
 import { appOverlays, OverlayViewRef } from '../../../framework/overlay_store';
+import { OverlayHost } from '../../../framework/overlays';
 import { RouteNames } from '../../../route/route_names';
 import BusinessTravelClaimScreen from './business_travel_claim_screen';
 import { CLAIM_ATTACHMENT_SHEET_VIEW } from './claim_attachment_sheet';
@@ -103,5 +104,37 @@ describe('the amount field', () => {
     expect(amount().value).toBe('RM1.25');
     expect(screen.queryByText('Only typed digits are taken: type the amount.')).toBeNull();
     expect(c.claimMap().amount).toBe('1.25');
+  });
+});
+
+describe('the pickers of the form', () => {
+  const choose = async (label: string) => {
+    fireEvent.click(await within(await screen.findByRole('dialog')).findByText(label));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  };
+
+  it('an admin on another\'s trip picks "Approved" from the status chip and Save hands it back', async () => {
+    const c = await shown({ user: DEMO_USERS[0], isAdmin: true }, true);
+    render(<OverlayHost />);
+    fireEvent.click(screen.getByText('Revise'));
+    await choose('Approved');
+    expect(await screen.findByText('Approved')).toBeTruthy();
+    fireEvent.click(screen.getByText('Save'));
+    await vi.waitFor(() => expect(c.isClosed).toBe(true));
+    expect(c.claimMap()).toMatchObject({ claimSeqNo: 'CL-9403', claimStatus: 'Approved', change: 1 });
+  });
+
+  it('"Overtime" on a new claim trades the amount for the period; another category brings the amount back as typed', async () => {
+    const c = await shown({}, false, null);
+    render(<OverlayHost />);
+    for (const key of ['1', '2', '5', '0']) fireEvent.change(screen.getByLabelText('Amount'), { target: { value: (screen.getByLabelText('Amount') as HTMLInputElement).value + key } });
+    fireEvent.click(screen.getByText('Category'));
+    await choose('Overtime');
+    await screen.findByText('Duration:  1 Hours 0 Minutes', { normalizer: (t) => t });
+    expect([screen.queryByLabelText('Amount'), screen.queryByText('09:15 AM'), screen.queryByText('10:15 AM')].map(Boolean)).toEqual([false, true, true]);
+    fireEvent.click(screen.getByText('Overtime'));
+    await choose('Meal');
+    expect((await screen.findByLabelText('Amount') as HTMLInputElement).value).toBe('RM12.50');
+    expect(c.claimMap()).toMatchObject({ category: '73', categoryname: 'Meal', amount: '12.5', type: 'Normal' });
   });
 });
