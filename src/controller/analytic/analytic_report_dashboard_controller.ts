@@ -675,7 +675,9 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
     },
     saved: (_context, record) => {
       this.favFilterSheet?.close();
-      this.useSavedFilter(record);
+      // Without a record the filter in force stays as it was saved.
+      if (record === null) this.update();
+      else this.useSavedFilter(record);
     },
     overwritten: () => {},
     deleted: () => {},

@@ -75,13 +75,24 @@ describe('on the report list', () => {
     expect(page!.body.kind === 'form' ? [page!.body.form.page, page!.body.form.condition] : null).toEqual(['1', 'this_month']);
   });
 
-  it('a create answered without an id stores no default and says "Error"', async () => {
+  it('a create answered without an id makes "none" the default, lists the new filter and applies it', async () => {
     const c = await dealReport();
-    await fx.control.reply({ method: 'POST', path: 'v2/fav-filter', status: 200, body: { status: 200, message: 'Filter saved', data: { label: 'Mine' } }, count: 1 });
+    c.compiledDataItem = { ...c.defaultDataItem, condition: 'this_month', condition_name: 'This Month' };
+    const sheet = c.openFavoriteFilterSelection();
     c.addFilterMode.value = 1;
-    await c.createFavFilter(CONTEXT, 'Mine', true, false);
-    expect([toasts(), readDefaultId(c.cache, 'dealAnalytic'), c.addFilterMode.value, c.selectedFavouriteFilter]).toEqual([['Error'], '', 1, null]);
-    expect((await favRequests()).map(([m, u]) => `${m} ${u}`)).toEqual(['POST /api/v2/fav-filter']);
+    await c.createFavFilter(CONTEXT, 'NoId', true, false);
+    await c.loading;
+    await sheet;
+
+    expect((await favRequests()).map(([m, u, b]) => [m, u, m === 'POST' && u.endsWith('/default') ? b : null])).toEqual([
+      ['POST', '/api/v2/fav-filter', null],
+      ['POST', '/api/v2/fav-filter/default', { type: 'dealAnalytic', id: 'none' }],
+      ['GET', '/api/v2/fav-filter?type=dealAnalytic', null],
+    ]);
+    expect([readDefaultId(c.cache, 'dealAnalytic'), c.defaultFilterId.value, labels(c)]).toEqual(['none', 'none', ['Won deals', 'Open deals', 'Team pipeline', 'NoId']]);
+    expect([c.selectedFavouriteFilter?.label, c.favFilterSheet, c.addFilterMode.value, toasts().includes('Error')]).toEqual(['NoId', null, 0, false]);
+    const [page] = await reportPages();
+    expect(page!.body.kind === 'form' ? page!.body.form.condition : null).toBe('this_month');
   });
 
   it('applying a listed filter copies its content, clears the badge and loads tab 0; the clear drops it again', async () => {
@@ -240,6 +251,14 @@ describe('on the report filter', () => {
     const [create] = await favRequests();
     expect((create![2] as { favfilter: { condition: string } }).favfilter.condition).toBe('last_month');
     expect(appOverlays.getSnapshot().filter((e) => e.kind === 'bottomSheet')).toEqual([]);
+  });
+
+  it('a create answered without an id still lists it, closes the sheet and the screen with it in use', async () => {
+    const { list, filter, result } = await openFilter();
+    void filter.onFavouriteClick();
+    await filter.createFavFilter(CONTEXT, 'NoId', false, false);
+    await result;
+    expect([labels(filter).at(-1), list.selectedFavouriteFilter?.label, filter.favFilterSheet, services.navigator.current?.name]).toEqual(['NoId', 'NoId', null, RouteNames.analyticReportDashboardScreen]);
   });
 
   it('a deletion is handed back in "deletedId"; applying a filter fills the rows without loading the report', async () => {

@@ -24,8 +24,8 @@ export interface SavedFilterHooks {
   compileQuietly(context: DialogContext): void;
   /** After a reload's request: the stored list read back into the host. */
   readBack(): void;
-  /** A create or duplicate is stored and listed: close the sheet, then apply or leave. */
-  saved(context: DialogContext, record: FavoriteFilter): void;
+  /** A create or duplicate is stored and listed: close the sheet, then apply or leave (null: the answer held no record). */
+  saved(context: DialogContext, record: FavoriteFilter | null): void;
   /** An overwrite was accepted; `listed` when the answer carried the record. */
   overwritten(listed: boolean): void;
   /** A filter was deleted on the server. */
@@ -135,12 +135,8 @@ export async function createSavedFilter(host: SavedFilterHost, context: DialogCo
   const answer = await sendUnder(context, loading, async () => hooks.api().createFavFilter(...(await headers()), { label: name, type, favfilter: content, is_global: asGlobal ? 1 : 0 }));
   if (answer === null) return;
   const record = answer.data;
-  const id = record?.id ?? '';
-  // Without an id the filter cannot be found again: no default is stored for it.
-  if (record === null || id === '') {
-    showToast(tr('error'));
-    return;
-  }
+  // The filter exists on the server even when the answer leaves its id out: it is listed all the same.
+  const id = record?.id ?? 'none';
   if (asDefault) {
     void changeDefaultFilter(host, type, id, true);
     markDefault(host.cache, type, id);

@@ -70,12 +70,16 @@ describe('saving a new favourite', () => {
     expect([readDefaultId(setup.container, TYPE), result.filterHasChanges, result.selectedFavouriteFilter?.label]).toEqual([id, false, 'Mine 2']);
   });
 
-  it('an answer without an id sends no default, keeps the key, and selects the favourite found by label after the reload', async () => {
+  it('an answer without an id makes "none" the default, and selects the favourite found by label after the reload', async () => {
     const { filter, closed } = await openFilter();
     await filter.createFavFilter(CONTEXT, 'NoId', true, false);
     const result = (await closed)!;
-    expect((await writes()).map(([m, p]) => `${m} ${p}`)).toEqual(['POST /api/v2/fav-filter']);
-    expect(readDefaultId(setup.container, TYPE)).toBe('16');
+    await vi.waitFor(async () => expect((await writes()).length).toBe(2));
+    expect((await writes()).map(([m, p, b]) => [m, p, p.endsWith('/default') ? b : null])).toEqual([
+      ['POST', '/api/v2/fav-filter', null],
+      ['POST', '/api/v2/fav-filter/default', { type: TYPE, id: 'none' }],
+    ]);
+    expect([readDefaultId(setup.container, TYPE), filter.defaultFilterId.value]).toEqual(['none', 'none']);
     expect(result.selectedFavouriteFilter?.label).toBe('NoId');
     expect(result.selectedFavouriteFilter?.id).toMatch(/^\d+$/);
   });

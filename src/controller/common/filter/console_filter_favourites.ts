@@ -132,16 +132,16 @@ export async function saveFavourite(c: C, context: DialogContext, label: string,
   if (answer === null || c.isClosed) return;
   const type = c.favFilterType;
   let record = answer.data;
-  const id = record?.id ?? '';
-  // Without an id there is nothing to make the default.
-  if (id !== '' && asDefault) {
+  const id = record?.id ?? 'none';
+  if (asDefault) {
     void sendDefault(c, type, id, true);
     markDefault(c.cache, type, id);
     c.defaultFilterId.value = id;
   }
   await reloadSavedFilters(c);
   if (c.isClosed) return;
-  if (id === '') record = c.favoriteFilter.findLast((f) => f.label === label && f.type === type) ?? record;
+  // Without an id in the answer the listed copy is the one that can be changed later.
+  if ((record?.id ?? '') === '') record = c.favoriteFilter.findLast((f) => f.label === label && f.type === type) ?? record;
   c.filterSelectedHasChanges.value = false;
   if (record !== null) c.selectedFavouriteFilter = record;
   c.favouriteSaved = true;
