@@ -90,11 +90,7 @@ function buildRoutes(): RouteDef[] {
     perOpening(RouteNames.selectAssetAdvance, () => import('../ui/screen/asset/select_asset_advance_screen'), (c) => c.SelectAssetAdvanceController),
     perOpening(RouteNames.attachedAsset, () => import('../ui/screen/asset/attached_asset_screen'), (c) => c.AttachedAssetController),
     perOpening(RouteNames.selectChecklistAssetAPI, () => import('../ui/screen/asset/select_checklist_asset_screen'), (c) => c.SelectChecklistAssetController),
-    {
-      name: RouteNames.addAssetScreen,
-      page: () => import('../ui/screen/asset/add_asset_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AddAssetController())),
-    },
+    perOpening(RouteNames.addAssetScreen, () => import('../ui/screen/asset/add_asset_screen'), (c) => c.AddAssetController),
     {
       name: RouteNames.todayActivityScreen,
       page: () => import('../ui/screen/asset/today_activity_screen'),
@@ -117,12 +113,7 @@ function buildRoutes(): RouteDef[] {
     },
     perOpening(RouteNames.assetHistoryScreen, () => import('../ui/screen/asset/asset_history_screen'), (c) => c.AssetHistoryController),
     { name: RouteNames.dealDashboardScreen, page: () => import('../ui/screen/deal/deal_dashboard_screen') },
-    {
-      name: RouteNames.addDealScreen,
-      // Each opening gets a new editor and a new page.
-      page: () => import('../ui/screen/deal/add_deal_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AddDealController())),
-    },
+    perOpening(RouteNames.addDealScreen, () => import('../ui/screen/deal/add_deal_screen'), (c) => c.AddDealController),
     {
       name: RouteNames.selectProductScreen,
       page: () => import('../ui/screen/product/select_product_screen'),
@@ -168,11 +159,7 @@ function buildRoutes(): RouteDef[] {
       (c) => c.CustomerDetailController,
       CUSTOMER_DETAIL_TAG,
     ),
-    {
-      name: RouteNames.addCustomerScreen,
-      page: () => import('../ui/screen/customer/add_customer_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AddCustomerController())),
-    },
+    perOpening(RouteNames.addCustomerScreen, () => import('../ui/screen/customer/add_customer_screen'), (c) => c.AddCustomerController),
     {
       name: RouteNames.selectAddressScreen,
       page: () => import('../ui/screen/common/address/select_address_screen'),
@@ -183,16 +170,8 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/digital_form/edit_customer_feedback_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.EditCustomerFeedbackController())),
     },
-    {
-      name: RouteNames.addContactScreen,
-      page: () => import('../ui/screen/contact/add_contact_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AddContactController())),
-    },
-    {
-      name: RouteNames.addDigitalFormScreen,
-      page: () => import('../ui/screen/digital_form/add_digital_form_screen').then((m) => ({ default: m.AddDigitalFormPage })),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AddDigitalFormController())),
-    },
+    perOpening(RouteNames.addContactScreen, () => import('../ui/screen/contact/add_contact_screen'), (c) => c.AddContactController),
+    perOpening(RouteNames.addDigitalFormScreen, () => import('../ui/screen/digital_form/add_digital_form_screen').then((m) => ({ default: m.AddDigitalFormPage })), (c) => c.AddDigitalFormController),
     {
       name: RouteNames.selectCommentListScreen,
       page: () => import('../ui/component/comment/select_comment_list_screen'),
@@ -333,11 +312,7 @@ function buildRoutes(): RouteDef[] {
       (c) => c.ContactDashboardController,
       CONTACT_DETAIL_TAG,
     ),
-    {
-      name: RouteNames.contactAttachedListingScreen,
-      page: () => import('../ui/screen/contact/contact_attached_listing_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.ContactAttachedListingController())),
-    },
+    perOpening(RouteNames.contactAttachedListingScreen, () => import('../ui/screen/contact/contact_attached_listing_screen'), (c) => c.ContactAttachedListingController),
     {
       name: RouteNames.favoriteFilterConfigurator,
       page: () => import('../ui/component/favorite_filter/favorite_filter_configurator'),

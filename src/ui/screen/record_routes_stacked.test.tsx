@@ -1,0 +1,80 @@
+// An editor or list opened over another opening of its route (a record reached from the first
+// one's asset, contact or job leads to the same kind of screen again) must show and serve its
+// own opener, not the one below it.
+import { act } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { contactBodies, contactTemplateBody } from '../../../dev-backend/seed/contacts';
+import { dealResponseBody } from '../../../dev-backend/seed/deals';
+import { withDevBackend } from '../../../dev-backend/test_fixture';
+import { seededAsset, setUpAssetForm } from '../../controller/asset/add_asset_fixture';
+import { seededCustomer, setUpCustomerEditor } from '../../controller/customer/add_customer_fixture';
+import { cacheCustomer, setUpDealEditor } from '../../controller/deal/add_deal_fixture';
+import { FROM_JOB_3003, setUpFormEditor } from '../../controller/digital_form/add_digital_form_fixture';
+import { setUpJobPage, type JobPageBed } from '../../controller/job/job_detail_fixture';
+import type { RouteName } from '../../route/route_names';
+import { RouteNames } from '../../route/route_names';
+import { Routes } from '../../route/routes';
+import { StorageKeys } from '../../util/storage_keys';
+import type { JsonObject } from '../../webservice/json_record';
+import { ContactList } from '../../webservice/model/contact/contact_list';
+import { Deal } from '../../webservice/model/local/deal';
+import { cleanUpAfterEach, renderRoutePage } from './asset/asset_screen_fixture';
+import AddAssetScreen from './asset/add_asset_screen';
+import AddContactScreen from './contact/add_contact_screen';
+import { ContactAttachedListingScreen } from './contact/contact_attached_listing_screen';
+import AddCustomerScreen from './customer/add_customer_screen';
+import { AddDealScreen } from './deal/add_deal_screen';
+import { AddDigitalFormPage } from './digital_form/add_digital_form_screen';
+
+const fx = withDevBackend();
+
+cleanUpAfterEach();
+
+interface Opening {
+  arguments?: unknown;
+  parameters?: Record<string, string>;
+}
+
+const contactBed = async () => {
+  const bed = await setUpJobPage(fx.apiBase);
+  await bed.account.write(StorageKeys.contactTemplate.name, contactTemplateBody().data as never);
+  return bed;
+};
+const dealBed = async () => {
+  const bed = await setUpDealEditor(fx.apiBase);
+  await cacheCustomer(bed, 501);
+  return bed;
+};
+const deal601 = () => Deal.fromJson((dealResponseBody(601)!.data as JsonObject[])[0]!);
+const contact = (id: string, name: string) => ({ id, prefix: '', name, phones: [], emails: [] });
+
+describe('a route opened over another opening of itself', () => {
+  it.each<[string, () => Promise<JobPageBed>, RouteName, () => ReactNode, Opening, Opening, string, string]>([
+    ['the deal editor', dealBed, RouteNames.addDealScreen, AddDealScreen, { arguments: { customerId: 501, customerName: 'Nora Lim' } }, { arguments: { detail: deal601(), mode: 'edit' } }, '[data-title]', 'Edit Deal'],
+    ['the customer editor', () => setUpCustomerEditor(fx.apiBase), RouteNames.addCustomerScreen, AddCustomerScreen, { arguments: { autoClose: true } }, { arguments: { details: seededCustomer(502) } }, '[data-title]', 'Edit Customer'],
+    ['the form editor', () => setUpFormEditor(fx.apiBase), RouteNames.addDigitalFormScreen, AddDigitalFormPage, { parameters: FROM_JOB_3003, arguments: { categIndex: '0' } }, { parameters: FROM_JOB_3003, arguments: { categIndex: '1' } }, '[data-category]', 'Breakdown Call'],
+    [
+      'the attached contacts',
+      () => setUpJobPage(fx.apiBase),
+      RouteNames.contactAttachedListingScreen,
+      ContactAttachedListingScreen,
+      { arguments: { customer: { id: 501 }, pageIndex: 10, contactList: [contact('ct-1', 'Jason Tan')] } },
+      { arguments: { customer: { id: 502 }, pageIndex: 10, contactList: [contact('ct-2', 'Staff One')] } },
+      '[data-contact-card="ct-2"]',
+      'Staff One',
+    ],
+    ['the contact editor', contactBed, RouteNames.addContactScreen, AddContactScreen, { arguments: {} }, { arguments: { editMode: true, fromCustomer: false, fromDeal: false, contactDetail: ContactList.fromJson(contactBodies().find((k) => k.id === 'ct-8103')! as JsonObject) } }, '[data-title]', 'Edit Contact'],
+    ['the asset form', () => setUpAssetForm(fx.apiBase), RouteNames.addAssetScreen, AddAssetScreen, {}, { arguments: { mode: 'edit', asset: seededAsset(703) } }, '[data-title]', 'Edit Asset'],
+  ])('%s shows what its own opener passed', async (_name, bedOf, route, Page, below, above, selector, expected) => {
+    const { services } = await bedOf();
+    const nav = services.navigator;
+    nav.setRoutes(Routes.routes);
+    void nav.toNamed(route, { ...below, preventDuplicates: false } as never);
+    await vi.waitFor(() => expect(nav.current?.def.name).toBe(route));
+    void nav.toNamed(route, { ...above, preventDuplicates: false } as never);
+    await vi.waitFor(() => expect(nav.stack.filter((r) => r.def.name === route)).toHaveLength(2));
+    renderRoutePage(services, <Page />);
+    await act(() => vi.waitFor(() => expect(document.querySelector(selector)?.textContent ?? '').toContain(expected)));
+  });
+});
