@@ -152,6 +152,8 @@ const PER_OPENING = new Set([
   '/AddContactScreen',
   '/AddDigitalFormScreen',
   '/ContactAttachedListingScreen',
+  '/EmailDetailsScreen',
+  '/UpdateStatusScreen',
 ]);
 const ctrl = (name: string) => standInController(name);
 // A stand-in route of the test's own, for the navigator checks that need one whatever lands.

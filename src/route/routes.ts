@@ -26,16 +26,8 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/job/add_job_screen'),
       ...withControllers((c, route, navigator) => void navigator.registry.put(new c.AddJobController(), { tag: c.AddJobController.tagFor(route) })),
     },
-    {
-      name: RouteNames.emailDetailsScreen,
-      page: () => import('../ui/screen/email/email_details_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.EmailDetailsController())),
-    },
-    {
-      name: RouteNames.updateStatusScreen,
-      page: () => import('../ui/screen/common/status/update_status_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.UpdateStatusController())),
-    },
+    perOpening(RouteNames.emailDetailsScreen, () => import('../ui/screen/email/email_details_screen'), (c) => c.EmailDetailsController),
+    perOpening(RouteNames.updateStatusScreen, () => import('../ui/screen/common/status/update_status_screen'), (c) => c.UpdateStatusController),
     {
       name: RouteNames.viewReminderScreen,
       page: () => import('../ui/screen/reminder/view_reminder_screen'),

@@ -11,7 +11,8 @@ import { seededAsset, setUpAssetForm } from '../../controller/asset/add_asset_fi
 import { seededCustomer, setUpCustomerEditor } from '../../controller/customer/add_customer_fixture';
 import { cacheCustomer, setUpDealEditor } from '../../controller/deal/add_deal_fixture';
 import { FROM_JOB_3003, setUpFormEditor } from '../../controller/digital_form/add_digital_form_fixture';
-import { setUpJobPage, type JobPageBed } from '../../controller/job/job_detail_fixture';
+import { seededJob, setUpJobPage, type JobPageBed } from '../../controller/job/job_detail_fixture';
+import { setUpSignedIn } from '../../controller/favorite_filter/fav_filter_fixture';
 import type { RouteName } from '../../route/route_names';
 import { RouteNames } from '../../route/route_names';
 import { Routes } from '../../route/routes';
@@ -26,6 +27,8 @@ import { ContactAttachedListingScreen } from './contact/contact_attached_listing
 import AddCustomerScreen from './customer/add_customer_screen';
 import { AddDealScreen } from './deal/add_deal_screen';
 import { AddDigitalFormPage } from './digital_form/add_digital_form_screen';
+import EmailDetailsScreen from './email/email_details_screen';
+import UpdateStatusScreen from './common/status/update_status_screen';
 
 const fx = withDevBackend();
 
@@ -47,10 +50,11 @@ const dealBed = async () => {
   return bed;
 };
 const deal601 = () => Deal.fromJson((dealResponseBody(601)!.data as JsonObject[])[0]!);
+const statusOf = (statusId: number) => ({ type: 'activity', statusId, categoryId: 11, statusChange: true, job: seededJob(3003) });
 const contact = (id: string, name: string) => ({ id, prefix: '', name, phones: [], emails: [] });
 
 describe('a route opened over another opening of itself', () => {
-  it.each<[string, () => Promise<JobPageBed>, RouteName, () => ReactNode, Opening, Opening, string, string]>([
+  it.each<[string, () => Promise<Pick<JobPageBed, 'services'>>, RouteName, () => ReactNode, Opening, Opening, string, string]>([
     ['the deal editor', dealBed, RouteNames.addDealScreen, AddDealScreen, { arguments: { customerId: 501, customerName: 'Nora Lim' } }, { arguments: { detail: deal601(), mode: 'edit' } }, '[data-title]', 'Edit Deal'],
     ['the customer editor', () => setUpCustomerEditor(fx.apiBase), RouteNames.addCustomerScreen, AddCustomerScreen, { arguments: { autoClose: true } }, { arguments: { details: seededCustomer(502) } }, '[data-title]', 'Edit Customer'],
     ['the form editor', () => setUpFormEditor(fx.apiBase), RouteNames.addDigitalFormScreen, AddDigitalFormPage, { parameters: FROM_JOB_3003, arguments: { categIndex: '0' } }, { parameters: FROM_JOB_3003, arguments: { categIndex: '1' } }, '[data-category]', 'Breakdown Call'],
@@ -66,6 +70,8 @@ describe('a route opened over another opening of itself', () => {
     ],
     ['the contact editor', contactBed, RouteNames.addContactScreen, AddContactScreen, { arguments: {} }, { arguments: { editMode: true, fromCustomer: false, fromDeal: false, contactDetail: ContactList.fromJson(contactBodies().find((k) => k.id === 'ct-8103')! as JsonObject) } }, '[data-title]', 'Edit Contact'],
     ['the asset form', () => setUpAssetForm(fx.apiBase), RouteNames.addAssetScreen, AddAssetScreen, {}, { arguments: { mode: 'edit', asset: seededAsset(703) } }, '[data-title]', 'Edit Asset'],
+    ['the e-mail screen', () => setUpSignedIn(fx.apiBase), RouteNames.emailDetailsScreen, EmailDetailsScreen, { arguments: { message: 'Job 3002', jobId: '3002' } }, { arguments: { message: 'Job 3003', jobId: '3003' } }, 'textarea', 'Job 3003'],
+    ['the status update', () => setUpJobPage(fx.apiBase), RouteNames.updateStatusScreen, UpdateStatusScreen, { arguments: statusOf(1) }, { arguments: statusOf(2) }, '[data-testid="status-field"]', 'In Progress'],
   ])('%s shows what its own opener passed', async (_name, bedOf, route, Page, below, above, selector, expected) => {
     const { services } = await bedOf();
     const nav = services.navigator;
