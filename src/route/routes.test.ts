@@ -154,6 +154,9 @@ const PER_OPENING = new Set([
   '/ContactAttachedListingScreen',
   '/EmailDetailsScreen',
   '/UpdateStatusScreen',
+  '/RepeatSetting',
+  '/RepeatJobListScreen',
+  '/SelectDealScreen',
 ]);
 const ctrl = (name: string) => standInController(name);
 // A stand-in route of the test's own, for the navigator checks that need one whatever lands.

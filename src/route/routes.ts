@@ -43,11 +43,7 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/reminder/view_onetime_reminder_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.ViewReminderOTController())),
     },
-    {
-      name: RouteNames.repeatSetting,
-      page: () => import('../ui/screen/job/repeat_setting_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.RepeatSettingController())),
-    },
+    perOpening(RouteNames.repeatSetting, () => import('../ui/screen/job/repeat_setting_screen'), (c) => c.RepeatSettingController),
     {
       name: RouteNames.dutyRoster,
       page: () => import('../ui/screen/common/user/duty_roster_screen'),
@@ -68,11 +64,7 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/common/user/select_user_dept_filter_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectUserDeptFilterController())),
     },
-    {
-      name: RouteNames.repeatJobListScreen,
-      page: () => import('../ui/screen/job/repeat_job_list_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.RepeatJobListController())),
-    },
+    perOpening(RouteNames.repeatJobListScreen, () => import('../ui/screen/job/repeat_job_list_screen'), (c) => c.RepeatJobListController),
     {
       name: RouteNames.assetList,
       page: () => import('../ui/screen/asset/asset_dashboard'),
@@ -98,11 +90,7 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/customer/select_customer_advance_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectCustomerAdvanceController())),
     },
-    {
-      name: RouteNames.selectDealScreen,
-      page: () => import('../ui/screen/deal/select_deal_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectDealController())),
-    },
+    perOpening(RouteNames.selectDealScreen, () => import('../ui/screen/deal/select_deal_screen'), (c) => c.SelectDealController),
     perOpening(RouteNames.assetHistoryScreen, () => import('../ui/screen/asset/asset_history_screen'), (c) => c.AssetHistoryController),
     { name: RouteNames.dealDashboardScreen, page: () => import('../ui/screen/deal/deal_dashboard_screen') },
     perOpening(RouteNames.addDealScreen, () => import('../ui/screen/deal/add_deal_screen'), (c) => c.AddDealController),

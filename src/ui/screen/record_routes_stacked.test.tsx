@@ -2,6 +2,7 @@
 // one's asset, contact or job leads to the same kind of screen again) must show and serve its
 // own opener, not the one below it.
 import { act } from '@testing-library/react';
+import { DateTime } from 'luxon';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { contactBodies, contactTemplateBody } from '../../../dev-backend/seed/contacts';
@@ -13,6 +14,8 @@ import { cacheCustomer, setUpDealEditor } from '../../controller/deal/add_deal_f
 import { FROM_JOB_3003, setUpFormEditor } from '../../controller/digital_form/add_digital_form_fixture';
 import { seededJob, setUpJobPage, type JobPageBed } from '../../controller/job/job_detail_fixture';
 import { setUpSignedIn } from '../../controller/favorite_filter/fav_filter_fixture';
+import { setUpJobForm } from '../../controller/job/add_job_fixture';
+import { CLEARED_RULE_KEYS } from '../../controller/job/repeat_setting_controller';
 import type { RouteName } from '../../route/route_names';
 import { RouteNames } from '../../route/route_names';
 import { Routes } from '../../route/routes';
@@ -26,6 +29,9 @@ import AddContactScreen from './contact/add_contact_screen';
 import { ContactAttachedListingScreen } from './contact/contact_attached_listing_screen';
 import AddCustomerScreen from './customer/add_customer_screen';
 import { AddDealScreen } from './deal/add_deal_screen';
+import SelectDealScreen from './deal/select_deal_screen';
+import RepeatJobListScreen from './job/repeat_job_list_screen';
+import RepeatSettingScreen from './job/repeat_setting_screen';
 import { AddDigitalFormPage } from './digital_form/add_digital_form_screen';
 import EmailDetailsScreen from './email/email_details_screen';
 import UpdateStatusScreen from './common/status/update_status_screen';
@@ -51,6 +57,16 @@ const dealBed = async () => {
 };
 const deal601 = () => Deal.fromJson((dealResponseBody(601)!.data as JsonObject[])[0]!);
 const statusOf = (statusId: number) => ({ type: 'activity', statusId, categoryId: 11, statusChange: true, job: seededJob(3003) });
+const series3004 = () => seededJob(3004).repeatTemplateData!.activity_data;
+// A new rule below, a job's stored weekly rule above.
+const ruleOf = (editMode: boolean) => ({
+  editMode,
+  repeatOption: { ...Object.fromEntries(CLEARED_RULE_KEYS.map((k) => [k, null])), ...(editMode ? { frequencyType: 'week', frequencyValue: '1', days: [1, 4], endType: 'after', endOccurence: '8', activityData: series3004() } : {}) },
+  startDate: DateTime.utc(2024, 3, 8, 10),
+  timeZoneDiffGMT: '+0800',
+  startAnchor: '2024-03-08T10:00:00+0800',
+  endAnchor: '2024-03-08T11:00:00+0800',
+});
 const contact = (id: string, name: string) => ({ id, prefix: '', name, phones: [], emails: [] });
 
 describe('a route opened over another opening of itself', () => {
@@ -71,6 +87,9 @@ describe('a route opened over another opening of itself', () => {
     ['the contact editor', contactBed, RouteNames.addContactScreen, AddContactScreen, { arguments: {} }, { arguments: { editMode: true, fromCustomer: false, fromDeal: false, contactDetail: ContactList.fromJson(contactBodies().find((k) => k.id === 'ct-8103')! as JsonObject) } }, '[data-title]', 'Edit Contact'],
     ['the asset form', () => setUpAssetForm(fx.apiBase), RouteNames.addAssetScreen, AddAssetScreen, {}, { arguments: { mode: 'edit', asset: seededAsset(703) } }, '[data-title]', 'Edit Asset'],
     ['the e-mail screen', () => setUpSignedIn(fx.apiBase), RouteNames.emailDetailsScreen, EmailDetailsScreen, { arguments: { message: 'Job 3002', jobId: '3002' } }, { arguments: { message: 'Job 3003', jobId: '3003' } }, 'textarea', 'Job 3003'],
+    ['the repeat rule', () => setUpJobForm(fx.apiBase), RouteNames.repeatSetting, RepeatSettingScreen, { arguments: ruleOf(false) }, { arguments: ruleOf(true) }, '[data-series]', 'Repeat List'],
+    ['the series list', () => setUpJobForm(fx.apiBase), RouteNames.repeatJobListScreen, RepeatJobListScreen, { arguments: { activityData: [] } }, { arguments: { activityData: series3004() } }, 'ul[aria-label="Jobs"]', 'JOB-03004'],
+    ['the deal picker', () => setUpJobPage(fx.apiBase), RouteNames.selectDealScreen, SelectDealScreen, { arguments: { customerId: 501, customerName: 'Nora Lim' } }, { arguments: { customerId: 502, customerName: 'Kumar Clinic' } }, '[data-deal="621"]', 'Clinic service visit 11'],
     ['the status update', () => setUpJobPage(fx.apiBase), RouteNames.updateStatusScreen, UpdateStatusScreen, { arguments: statusOf(1) }, { arguments: statusOf(2) }, '[data-testid="status-field"]', 'In Progress'],
   ])('%s shows what its own opener passed', async (_name, bedOf, route, Page, below, above, selector, expected) => {
     const { services } = await bedOf();
