@@ -157,6 +157,8 @@ const PER_OPENING = new Set([
   '/RepeatSetting',
   '/RepeatJobListScreen',
   '/SelectDealScreen',
+  '/SelectCustomerScreen',
+  '/SelectCustomerAdvance',
 ]);
 const ctrl = (name: string) => standInController(name);
 // A stand-in route of the test's own, for the navigator checks that need one whatever lands.

@@ -80,16 +80,8 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/asset/today_activity_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.TodayActivityController())),
     },
-    {
-      name: RouteNames.selectCustomerScreen,
-      page: () => import('../ui/screen/customer/select_customer_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectCustomerController())),
-    },
-    {
-      name: RouteNames.selectCustomerAdvance,
-      page: () => import('../ui/screen/customer/select_customer_advance_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectCustomerAdvanceController())),
-    },
+    perOpening(RouteNames.selectCustomerScreen, () => import('../ui/screen/customer/select_customer_screen'), (c) => c.SelectCustomerController),
+    perOpening(RouteNames.selectCustomerAdvance, () => import('../ui/screen/customer/select_customer_advance_screen'), (c) => c.SelectCustomerAdvanceController),
     perOpening(RouteNames.selectDealScreen, () => import('../ui/screen/deal/select_deal_screen'), (c) => c.SelectDealController),
     perOpening(RouteNames.assetHistoryScreen, () => import('../ui/screen/asset/asset_history_screen'), (c) => c.AssetHistoryController),
     { name: RouteNames.dealDashboardScreen, page: () => import('../ui/screen/deal/deal_dashboard_screen') },

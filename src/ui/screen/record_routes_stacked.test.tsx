@@ -1,7 +1,7 @@
 // An editor or list opened over another opening of its route (a record reached from the first
 // one's asset, contact or job leads to the same kind of screen again) must show and serve its
 // own opener, not the one below it.
-import { act } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { DateTime } from 'luxon';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -15,6 +15,7 @@ import { FROM_JOB_3003, setUpFormEditor } from '../../controller/digital_form/ad
 import { seededJob, setUpJobPage, type JobPageBed } from '../../controller/job/job_detail_fixture';
 import { setUpSignedIn } from '../../controller/favorite_filter/fav_filter_fixture';
 import { setUpJobForm } from '../../controller/job/add_job_fixture';
+import { signInFieldUser } from '../../controller/schedule/schedule_fixture';
 import { CLEARED_RULE_KEYS } from '../../controller/job/repeat_setting_controller';
 import type { RouteName } from '../../route/route_names';
 import { RouteNames } from '../../route/route_names';
@@ -28,6 +29,8 @@ import AddAssetScreen from './asset/add_asset_screen';
 import AddContactScreen from './contact/add_contact_screen';
 import { ContactAttachedListingScreen } from './contact/contact_attached_listing_screen';
 import AddCustomerScreen from './customer/add_customer_screen';
+import SelectCustomerAdvanceScreen from './customer/select_customer_advance_screen';
+import SelectCustomerScreen from './customer/select_customer_screen';
 import { AddDealScreen } from './deal/add_deal_screen';
 import SelectDealScreen from './deal/select_deal_screen';
 import RepeatJobListScreen from './job/repeat_job_list_screen';
@@ -90,6 +93,7 @@ describe('a route opened over another opening of itself', () => {
     ['the repeat rule', () => setUpJobForm(fx.apiBase), RouteNames.repeatSetting, RepeatSettingScreen, { arguments: ruleOf(false) }, { arguments: ruleOf(true) }, '[data-series]', 'Repeat List'],
     ['the series list', () => setUpJobForm(fx.apiBase), RouteNames.repeatJobListScreen, RepeatJobListScreen, { arguments: { activityData: [] } }, { arguments: { activityData: series3004() } }, 'ul[aria-label="Jobs"]', 'JOB-03004'],
     ['the deal picker', () => setUpJobPage(fx.apiBase), RouteNames.selectDealScreen, SelectDealScreen, { arguments: { customerId: 501, customerName: 'Nora Lim' } }, { arguments: { customerId: 502, customerName: 'Kumar Clinic' } }, '[data-deal="621"]', 'Clinic service visit 11'],
+    ['the customer picker', () => signInFieldUser(fx), RouteNames.selectCustomerAdvance, SelectCustomerAdvanceScreen, { arguments: { selectAssetEnabled: false } }, { arguments: { selectAssetEnabled: true } }, '[data-testid="filter-row"]', 'Source: All'],
     ['the status update', () => setUpJobPage(fx.apiBase), RouteNames.updateStatusScreen, UpdateStatusScreen, { arguments: statusOf(1) }, { arguments: statusOf(2) }, '[data-testid="status-field"]', 'In Progress'],
   ])('%s shows what its own opener passed', async (_name, bedOf, route, Page, below, above, selector, expected) => {
     const { services } = await bedOf();
@@ -100,6 +104,19 @@ describe('a route opened over another opening of itself', () => {
     void nav.toNamed(route, { ...above, preventDuplicates: false } as never);
     await vi.waitFor(() => expect(nav.stack.filter((r) => r.def.name === route)).toHaveLength(2));
     renderRoutePage(services, <Page />);
-    await act(() => vi.waitFor(() => expect(document.querySelector(selector)?.textContent ?? '').toContain(expected)));
+    await act(() => vi.waitFor(() => expect(document.querySelector(selector)?.textContent ?? `nothing at ${selector}`).toContain(expected)));
+  });
+
+  it("the simple customer picker answers in its own opener's form", async () => {
+    const { services } = await signInFieldUser(fx);
+    const nav = services.navigator;
+    void nav.toNamed(RouteNames.selectCustomerScreen, { arguments: {}, preventDuplicates: false } as never);
+    await vi.waitFor(() => expect(nav.current?.def.name).toBe(RouteNames.selectCustomerScreen));
+    // A public form's job takes the customer's id, not the customer.
+    const answer = nav.toNamed(RouteNames.selectCustomerScreen, { arguments: { isPublicForm: true }, preventDuplicates: false } as never);
+    await vi.waitFor(() => expect(nav.stack.filter((r) => r.def.name === RouteNames.selectCustomerScreen)).toHaveLength(2));
+    renderRoutePage(services, <SelectCustomerScreen />);
+    fireEvent.click(await screen.findByText('Ravi Kumar'));
+    expect(await answer).toBe(502);
   });
 });
