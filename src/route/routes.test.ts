@@ -159,6 +159,7 @@ const PER_OPENING = new Set([
   '/SelectDealScreen',
   '/SelectCustomerScreen',
   '/SelectCustomerAdvance',
+  '/MetricDashboardScreen',
 ]);
 const ctrl = (name: string) => standInController(name);
 // A stand-in route of the test's own, for the navigator checks that need one whatever lands.

@@ -194,11 +194,7 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/business_travel/business_travel_claim_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.BusinessTravelClaimController())),
     },
-    {
-      name: RouteNames.metricDashboardScreen,
-      page: () => import('../ui/screen/metric/metric_dashboard_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.MetricDashboardController())),
-    },
+    perOpening(RouteNames.metricDashboardScreen, () => import('../ui/screen/metric/metric_dashboard_screen'), (c) => c.MetricDashboardController),
     {
       name: RouteNames.metricBoxScreen,
       page: () => import('../ui/screen/metric_box/metric_box_screen'),

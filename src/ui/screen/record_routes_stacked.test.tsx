@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { contactBodies, contactTemplateBody } from '../../../dev-backend/seed/contacts';
 import { dealResponseBody } from '../../../dev-backend/seed/deals';
+import { metricValueBody } from '../../../dev-backend/seed/metrics';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { seededAsset, setUpAssetForm } from '../../controller/asset/add_asset_fixture';
 import { seededCustomer, setUpCustomerEditor } from '../../controller/customer/add_customer_fixture';
@@ -24,6 +25,7 @@ import { StorageKeys } from '../../util/storage_keys';
 import type { JsonObject } from '../../webservice/json_record';
 import { ContactList } from '../../webservice/model/contact/contact_list';
 import { Deal } from '../../webservice/model/local/deal';
+import { MetricValueResponse } from '../../webservice/response/metric/metric_value_response';
 import { cleanUpAfterEach, renderRoutePage } from './asset/asset_screen_fixture';
 import AddAssetScreen from './asset/add_asset_screen';
 import AddContactScreen from './contact/add_contact_screen';
@@ -36,6 +38,7 @@ import SelectDealScreen from './deal/select_deal_screen';
 import RepeatJobListScreen from './job/repeat_job_list_screen';
 import RepeatSettingScreen from './job/repeat_setting_screen';
 import { AddDigitalFormPage } from './digital_form/add_digital_form_screen';
+import MetricDashboardScreen from './metric/metric_dashboard_screen';
 import EmailDetailsScreen from './email/email_details_screen';
 import UpdateStatusScreen from './common/status/update_status_screen';
 
@@ -47,6 +50,9 @@ interface Opening {
   arguments?: unknown;
   parameters?: Record<string, string>;
 }
+// Made in the test where they read the back end's address.
+type Lazy<T> = T | (() => T);
+const made = <T,>(value: Lazy<T>): T => (typeof value === 'function' ? (value as () => T)() : value);
 
 const contactBed = async () => {
   const bed = await setUpJobPage(fx.apiBase);
@@ -70,10 +76,11 @@ const ruleOf = (editMode: boolean) => ({
   startAnchor: '2024-03-08T10:00:00+0800',
   endAnchor: '2024-03-08T11:00:00+0800',
 });
+const metricOf = (boxId: string) => MetricValueResponse.fromJson(metricValueBody(fx.apiBase.replace(/\/api\/$/, ''), boxId)!).data![0]!;
 const contact = (id: string, name: string) => ({ id, prefix: '', name, phones: [], emails: [] });
 
 describe('a route opened over another opening of itself', () => {
-  it.each<[string, () => Promise<Pick<JobPageBed, 'services'>>, RouteName, () => ReactNode, Opening, Opening, string, string]>([
+  it.each<[string, () => Promise<Pick<JobPageBed, 'services'>>, RouteName, () => ReactNode, Lazy<Opening>, Lazy<Opening>, string, string]>([
     ['the deal editor', dealBed, RouteNames.addDealScreen, AddDealScreen, { arguments: { customerId: 501, customerName: 'Nora Lim' } }, { arguments: { detail: deal601(), mode: 'edit' } }, '[data-title]', 'Edit Deal'],
     ['the customer editor', () => setUpCustomerEditor(fx.apiBase), RouteNames.addCustomerScreen, AddCustomerScreen, { arguments: { autoClose: true } }, { arguments: { details: seededCustomer(502) } }, '[data-title]', 'Edit Customer'],
     ['the form editor', () => setUpFormEditor(fx.apiBase), RouteNames.addDigitalFormScreen, AddDigitalFormPage, { parameters: FROM_JOB_3003, arguments: { categIndex: '0' } }, { parameters: FROM_JOB_3003, arguments: { categIndex: '1' } }, '[data-category]', 'Breakdown Call'],
@@ -94,14 +101,15 @@ describe('a route opened over another opening of itself', () => {
     ['the series list', () => setUpJobForm(fx.apiBase), RouteNames.repeatJobListScreen, RepeatJobListScreen, { arguments: { activityData: [] } }, { arguments: { activityData: series3004() } }, 'ul[aria-label="Jobs"]', 'JOB-03004'],
     ['the deal picker', () => setUpJobPage(fx.apiBase), RouteNames.selectDealScreen, SelectDealScreen, { arguments: { customerId: 501, customerName: 'Nora Lim' } }, { arguments: { customerId: 502, customerName: 'Kumar Clinic' } }, '[data-deal="621"]', 'Clinic service visit 11'],
     ['the customer picker', () => signInFieldUser(fx), RouteNames.selectCustomerAdvance, SelectCustomerAdvanceScreen, { arguments: { selectAssetEnabled: false } }, { arguments: { selectAssetEnabled: true } }, '[data-testid="filter-row"]', 'Source: All'],
+    ['the metric drill-down', () => setUpJobForm(fx.apiBase), RouteNames.metricDashboardScreen, MetricDashboardScreen, () => ({ arguments: { metric: metricOf('comments-recent') } }), () => ({ arguments: { metric: metricOf('jobs-total') } }), 'h1', 'Total Job'],
     ['the status update', () => setUpJobPage(fx.apiBase), RouteNames.updateStatusScreen, UpdateStatusScreen, { arguments: statusOf(1) }, { arguments: statusOf(2) }, '[data-testid="status-field"]', 'In Progress'],
   ])('%s shows what its own opener passed', async (_name, bedOf, route, Page, below, above, selector, expected) => {
     const { services } = await bedOf();
     const nav = services.navigator;
     nav.setRoutes(Routes.routes);
-    void nav.toNamed(route, { ...below, preventDuplicates: false } as never);
+    void nav.toNamed(route, { ...made(below), preventDuplicates: false } as never);
     await vi.waitFor(() => expect(nav.current?.def.name).toBe(route));
-    void nav.toNamed(route, { ...above, preventDuplicates: false } as never);
+    void nav.toNamed(route, { ...made(above), preventDuplicates: false } as never);
     await vi.waitFor(() => expect(nav.stack.filter((r) => r.def.name === route)).toHaveLength(2));
     renderRoutePage(services, <Page />);
     await act(() => vi.waitFor(() => expect(document.querySelector(selector)?.textContent ?? `nothing at ${selector}`).toContain(expected)));
