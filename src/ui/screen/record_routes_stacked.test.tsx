@@ -30,10 +30,10 @@ import { cleanUpAfterEach, renderRoutePage } from './asset/asset_screen_fixture'
 import AddAssetScreen from './asset/add_asset_screen';
 import AddContactScreen from './contact/add_contact_screen';
 import { ContactAttachedListingScreen } from './contact/contact_attached_listing_screen';
-import AddCustomerScreen from './customer/add_customer_screen';
+import AddCustomerPage from './customer/add_customer_screen';
 import SelectCustomerAdvanceScreen from './customer/select_customer_advance_screen';
 import SelectCustomerScreen from './customer/select_customer_screen';
-import { AddDealScreen } from './deal/add_deal_screen';
+import AddDealPage from './deal/add_deal_screen';
 import SelectDealScreen from './deal/select_deal_screen';
 import RepeatJobListScreen from './job/repeat_job_list_screen';
 import RepeatSettingScreen from './job/repeat_setting_screen';
@@ -81,8 +81,8 @@ const contact = (id: string, name: string) => ({ id, prefix: '', name, phones: [
 
 describe('a route opened over another opening of itself', () => {
   it.each<[string, () => Promise<Pick<JobPageBed, 'services'>>, RouteName, () => ReactNode, Lazy<Opening>, Lazy<Opening>, string, string]>([
-    ['the deal editor', dealBed, RouteNames.addDealScreen, AddDealScreen, { arguments: { customerId: 501, customerName: 'Nora Lim' } }, { arguments: { detail: deal601(), mode: 'edit' } }, '[data-title]', 'Edit Deal'],
-    ['the customer editor', () => setUpCustomerEditor(fx.apiBase), RouteNames.addCustomerScreen, AddCustomerScreen, { arguments: { autoClose: true } }, { arguments: { details: seededCustomer(502) } }, '[data-title]', 'Edit Customer'],
+    ['the deal editor', dealBed, RouteNames.addDealScreen, AddDealPage, { arguments: { customerId: 501, customerName: 'Nora Lim' } }, { arguments: { detail: deal601(), mode: 'edit' } }, '[data-title]', 'Edit Deal'],
+    ['the customer editor', () => setUpCustomerEditor(fx.apiBase), RouteNames.addCustomerScreen, AddCustomerPage, { arguments: { autoClose: true } }, { arguments: { details: seededCustomer(502) } }, '[data-title]', 'Edit Customer'],
     ['the form editor', () => setUpFormEditor(fx.apiBase), RouteNames.addDigitalFormScreen, AddDigitalFormPage, { parameters: FROM_JOB_3003, arguments: { categIndex: '0' } }, { parameters: FROM_JOB_3003, arguments: { categIndex: '1' } }, '[data-category]', 'Breakdown Call'],
     [
       'the attached contacts',
