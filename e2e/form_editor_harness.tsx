@@ -15,6 +15,7 @@ import { ProductLocal } from '../src/webservice/model/local/product_local';
 import { Product } from '../src/webservice/model/product/product';
 import { BrowserHistory } from '../src/framework/browser_history';
 import { createMemoryAppServices, setAppServices } from '../src/framework/app_services';
+import { topMostOf } from '../src/framework/route_tag';
 import { createWebCredentialStore } from '../src/platform/credential_store';
 import { createWebFileStore } from '../src/platform/file_store';
 import { createWebKeyValueStore } from '../src/platform/key_value_store';
@@ -22,6 +23,7 @@ import { createWebSqlitePort } from '../src/platform/sqlite';
 import { AddDigitalFormController } from '../src/controller/digital_form/add_digital_form_controller';
 import { newLine } from '../src/controller/digital_form/form_products';
 import { BG_CONTROLLER_TAG, BackgroundController } from '../src/controller/background/background_controller';
+import { RouteNames } from '../src/route/route_names';
 import { installOpeners, loadRouteControllers, Routes } from '../src/route/routes';
 import { currentDbName, setCurrentAccount, writeToken } from '../src/util/account_store';
 import { StorageKeys, writeStored } from '../src/util/storage_keys';
@@ -111,6 +113,8 @@ export async function mountFormEditorHarness(backendUrl: string, { isSubadmin = 
   if (catalogue) for (const body of catalogueSeed()) await db.productDao.insertProductLocal(ProductLocal.fromJson(body as JsonObject));
 
   const navigator = services.navigator;
+  // The editor of the top-most form route: each opening has its own.
+  const openForm = () => topMostOf(navigator, RouteNames.addDigitalFormScreen, AddDigitalFormController)!;
   navigator.setRoutes([...Routes.routes.filter((r) => r.name !== '/'), { name: '/', page: async () => ({ default: JobPage }) }]);
   await loadRouteControllers();
   installOpeners();
@@ -130,16 +134,16 @@ export async function mountFormEditorHarness(backendUrl: string, { isSubadmin = 
     replayArmed: () => replay !== null && replay.checkTimer !== null,
     detailRunningNo: () => (navigator.current?.arguments as { dfRunningNo?: unknown } | undefined)?.dfRunningNo,
     setLineSwitches: (switches) => {
-      const form = navigator.registry.find(AddDigitalFormController);
+      const form = openForm();
       Object.assign(form, switches);
       form.update();
     },
     line: (index) => {
-      const line = navigator.registry.find(AddDigitalFormController).selectedProduct[index];
+      const line = openForm().selectedProduct[index];
       return line ? { qty: line.qty, discount: line.discount, amount: line.amount } : null;
     },
     setStockLines: async (ids, to) => {
-      const form = navigator.registry.find(AddDigitalFormController);
+      const form = openForm();
       const rows = await Promise.all(ids.map((id) => db.productDao.findProductLocalByServerId(id)));
       const key = { id: String(to.id), type: String(to.type), displayName: to.displayName ?? null };
       form.enablePartManagement = true;
@@ -151,6 +155,6 @@ export async function mountFormEditorHarness(backendUrl: string, { isSubadmin = 
       form.productLocationList = [key];
       form.update(['product_list']);
     },
-    quantities: () => navigator.registry.find(AddDigitalFormController).selectedProduct.map((l) => l.qty),
+    quantities: () => openForm().selectedProduct.map((l) => l.qty),
   };
 }

@@ -139,7 +139,28 @@ beforeEach(async () => {
   void nav.offAll('/AddJobScreen');
 });
 
-const PER_OPENING = new Set(['/AssetHistoryScreen', '/StockTransactionHistoryScreen', '/SelectAssetAPI', '/SelectAssetAdvance', '/AttachedAsset', '/SelectChecklistAssetAPI']);
+const PER_OPENING = new Set([
+  '/AssetHistoryScreen',
+  '/StockTransactionHistoryScreen',
+  '/SelectAssetAPI',
+  '/SelectAssetAdvance',
+  '/AttachedAsset',
+  '/SelectChecklistAssetAPI',
+  '/AddAssetScreen',
+  '/AddDealScreen',
+  '/AddCustomerScreen',
+  '/AddContactScreen',
+  '/AddDigitalFormScreen',
+  '/ContactAttachedListingScreen',
+  '/EmailDetailsScreen',
+  '/UpdateStatusScreen',
+  '/RepeatSetting',
+  '/RepeatJobListScreen',
+  '/SelectDealScreen',
+  '/SelectCustomerScreen',
+  '/SelectCustomerAdvance',
+  '/MetricDashboardScreen',
+]);
 const ctrl = (name: string) => standInController(name);
 // A stand-in route of the test's own, for the navigator checks that need one whatever lands.
 const SPARE = '/SpareStandInScreen';
@@ -168,7 +189,7 @@ describe('the route table', () => {
       // Each roster and each job form goes under its own route's tag.
       if (name === '/DutyRoster') tags[name] = DutyRosterController.tagFor(nav.current!);
       if (name === '/AddJobScreen') tags[name] = AddJobController.tagFor(nav.current!);
-      // So does each asset chooser, attached list and log: one may open above another.
+      // So does each asset chooser, list and log, each record editor and the attached contacts: one may open above another.
       if (PER_OPENING.has(name)) tags[name] = routeTag(nav.current!);
       // A contact also puts its three tabs under the tag its arguments give (none here).
       const contactTabs = [{ tag: undefined }, { tag: undefined }, { tag: undefined }];

@@ -26,16 +26,8 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/job/add_job_screen'),
       ...withControllers((c, route, navigator) => void navigator.registry.put(new c.AddJobController(), { tag: c.AddJobController.tagFor(route) })),
     },
-    {
-      name: RouteNames.emailDetailsScreen,
-      page: () => import('../ui/screen/email/email_details_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.EmailDetailsController())),
-    },
-    {
-      name: RouteNames.updateStatusScreen,
-      page: () => import('../ui/screen/common/status/update_status_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.UpdateStatusController())),
-    },
+    perOpening(RouteNames.emailDetailsScreen, () => import('../ui/screen/email/email_details_screen'), (c) => c.EmailDetailsController),
+    perOpening(RouteNames.updateStatusScreen, () => import('../ui/screen/common/status/update_status_screen'), (c) => c.UpdateStatusController),
     {
       name: RouteNames.viewReminderScreen,
       page: () => import('../ui/screen/reminder/view_reminder_screen'),
@@ -51,11 +43,7 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/reminder/view_onetime_reminder_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.ViewReminderOTController())),
     },
-    {
-      name: RouteNames.repeatSetting,
-      page: () => import('../ui/screen/job/repeat_setting_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.RepeatSettingController())),
-    },
+    perOpening(RouteNames.repeatSetting, () => import('../ui/screen/job/repeat_setting_screen'), (c) => c.RepeatSettingController),
     {
       name: RouteNames.dutyRoster,
       page: () => import('../ui/screen/common/user/duty_roster_screen'),
@@ -76,11 +64,7 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/common/user/select_user_dept_filter_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectUserDeptFilterController())),
     },
-    {
-      name: RouteNames.repeatJobListScreen,
-      page: () => import('../ui/screen/job/repeat_job_list_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.RepeatJobListController())),
-    },
+    perOpening(RouteNames.repeatJobListScreen, () => import('../ui/screen/job/repeat_job_list_screen'), (c) => c.RepeatJobListController),
     {
       name: RouteNames.assetList,
       page: () => import('../ui/screen/asset/asset_dashboard'),
@@ -90,39 +74,18 @@ function buildRoutes(): RouteDef[] {
     perOpening(RouteNames.selectAssetAdvance, () => import('../ui/screen/asset/select_asset_advance_screen'), (c) => c.SelectAssetAdvanceController),
     perOpening(RouteNames.attachedAsset, () => import('../ui/screen/asset/attached_asset_screen'), (c) => c.AttachedAssetController),
     perOpening(RouteNames.selectChecklistAssetAPI, () => import('../ui/screen/asset/select_checklist_asset_screen'), (c) => c.SelectChecklistAssetController),
-    {
-      name: RouteNames.addAssetScreen,
-      page: () => import('../ui/screen/asset/add_asset_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AddAssetController())),
-    },
+    perOpening(RouteNames.addAssetScreen, () => import('../ui/screen/asset/add_asset_screen'), (c) => c.AddAssetController),
     {
       name: RouteNames.todayActivityScreen,
       page: () => import('../ui/screen/asset/today_activity_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.TodayActivityController())),
     },
-    {
-      name: RouteNames.selectCustomerScreen,
-      page: () => import('../ui/screen/customer/select_customer_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectCustomerController())),
-    },
-    {
-      name: RouteNames.selectCustomerAdvance,
-      page: () => import('../ui/screen/customer/select_customer_advance_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectCustomerAdvanceController())),
-    },
-    {
-      name: RouteNames.selectDealScreen,
-      page: () => import('../ui/screen/deal/select_deal_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectDealController())),
-    },
+    perOpening(RouteNames.selectCustomerScreen, () => import('../ui/screen/customer/select_customer_screen'), (c) => c.SelectCustomerController),
+    perOpening(RouteNames.selectCustomerAdvance, () => import('../ui/screen/customer/select_customer_advance_screen'), (c) => c.SelectCustomerAdvanceController),
+    perOpening(RouteNames.selectDealScreen, () => import('../ui/screen/deal/select_deal_screen'), (c) => c.SelectDealController),
     perOpening(RouteNames.assetHistoryScreen, () => import('../ui/screen/asset/asset_history_screen'), (c) => c.AssetHistoryController),
     { name: RouteNames.dealDashboardScreen, page: () => import('../ui/screen/deal/deal_dashboard_screen') },
-    {
-      name: RouteNames.addDealScreen,
-      // Each opening gets a new editor and a new page.
-      page: () => import('../ui/screen/deal/add_deal_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AddDealController())),
-    },
+    perOpening(RouteNames.addDealScreen, () => import('../ui/screen/deal/add_deal_screen'), (c) => c.AddDealController),
     {
       name: RouteNames.selectProductScreen,
       page: () => import('../ui/screen/product/select_product_screen'),
@@ -168,11 +131,7 @@ function buildRoutes(): RouteDef[] {
       (c) => c.CustomerDetailController,
       CUSTOMER_DETAIL_TAG,
     ),
-    {
-      name: RouteNames.addCustomerScreen,
-      page: () => import('../ui/screen/customer/add_customer_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AddCustomerController())),
-    },
+    perOpening(RouteNames.addCustomerScreen, () => import('../ui/screen/customer/add_customer_screen'), (c) => c.AddCustomerController),
     {
       name: RouteNames.selectAddressScreen,
       page: () => import('../ui/screen/common/address/select_address_screen'),
@@ -183,16 +142,8 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/digital_form/edit_customer_feedback_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.EditCustomerFeedbackController())),
     },
-    {
-      name: RouteNames.addContactScreen,
-      page: () => import('../ui/screen/contact/add_contact_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AddContactController())),
-    },
-    {
-      name: RouteNames.addDigitalFormScreen,
-      page: () => import('../ui/screen/digital_form/add_digital_form_screen').then((m) => ({ default: m.AddDigitalFormPage })),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AddDigitalFormController())),
-    },
+    perOpening(RouteNames.addContactScreen, () => import('../ui/screen/contact/add_contact_screen'), (c) => c.AddContactController),
+    perOpening(RouteNames.addDigitalFormScreen, () => import('../ui/screen/digital_form/add_digital_form_screen').then((m) => ({ default: m.AddDigitalFormPage })), (c) => c.AddDigitalFormController),
     {
       name: RouteNames.selectCommentListScreen,
       page: () => import('../ui/component/comment/select_comment_list_screen'),
@@ -243,11 +194,7 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/business_travel/business_travel_claim_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.BusinessTravelClaimController())),
     },
-    {
-      name: RouteNames.metricDashboardScreen,
-      page: () => import('../ui/screen/metric/metric_dashboard_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.MetricDashboardController())),
-    },
+    perOpening(RouteNames.metricDashboardScreen, () => import('../ui/screen/metric/metric_dashboard_screen'), (c) => c.MetricDashboardController),
     {
       name: RouteNames.metricBoxScreen,
       page: () => import('../ui/screen/metric_box/metric_box_screen'),
@@ -333,11 +280,7 @@ function buildRoutes(): RouteDef[] {
       (c) => c.ContactDashboardController,
       CONTACT_DETAIL_TAG,
     ),
-    {
-      name: RouteNames.contactAttachedListingScreen,
-      page: () => import('../ui/screen/contact/contact_attached_listing_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.ContactAttachedListingController())),
-    },
+    perOpening(RouteNames.contactAttachedListingScreen, () => import('../ui/screen/contact/contact_attached_listing_screen'), (c) => c.ContactAttachedListingController),
     {
       name: RouteNames.favoriteFilterConfigurator,
       page: () => import('../ui/component/favorite_filter/favorite_filter_configurator'),

@@ -4,6 +4,7 @@ import { customerBodies } from '../../../dev-backend/seed/customers';
 import { dealResponseBody } from '../../../dev-backend/seed/deals';
 import { DEMO_FIELD_TOKEN } from '../../../dev-backend/seed/demo_token';
 import { appServices } from '../../framework/app_services';
+import { routeTag } from '../../framework/route_tag';
 import { mediaFile } from '../../platform/media_file';
 import type { MemoryImagePicker } from '../../platform/image_picker';
 import { ACCOUNT, openerTestBed, settle } from '../../route/opener_fixture';
@@ -45,7 +46,7 @@ const deal601 = () => Deal.fromJson((dealResponseBody(601)!.data as JsonObject[]
 async function open(args: AddContactArguments): Promise<{ c: AddContactController; closed: Promise<unknown> }> {
   const closed = bed.nav.toNamed(RouteNames.addContactScreen, { arguments: args });
   await settle();
-  return { c: bed.nav.registry.find(AddContactController), closed };
+  return { c: bed.nav.registry.find(AddContactController, routeTag(bed.nav.current!)), closed };
 }
 
 /** The JSON bodies the editor sent, as [method, path, body]. */
@@ -184,6 +185,18 @@ describe("a position's words and categories", () => {
 });
 
 describe('attaching and editing', () => {
+  it('an editor opened over another closes only itself', async () => {
+    const below = await open({ fromCustomer: false, fromDeal: false });
+    // A contact's page between them, as a record reached from the first editor would be.
+    void bed.nav.to({ name: '/Between', page: async () => ({ default: () => null }) });
+    const above = await open({ editMode: true, fromCustomer: false, fromDeal: false, contactDetail: contact('ct-8102') });
+    expect([below.c === above.c, above.c.editMode]).toEqual([false, true]);
+    above.c.leave(1);
+    await expect(above.closed).resolves.toBe(1);
+    expect(bed.nav.stack.filter((r) => r.def.name === RouteNames.addContactScreen)).toHaveLength(1);
+    expect(bed.nav.registry.find(AddContactController, routeTag(bed.nav.stack.at(-2)!))).toBe(below.c);
+  });
+
   it('ct-8102 to deal 601: no duplicate check; update without positions, the position, the deal; a refused third step alone is retried; any close of the dialog closes with 1', async () => {
     const { c, closed } = await open({ fromDeal: true, deal: deal601(), customer: customer(501), contactDetail: contact('ct-8102') });
     expect([c.positionRows.length, c.phones.map((p) => p.id)]).toEqual([1, ['0']]);
@@ -231,7 +244,7 @@ describe('attaching and editing', () => {
     await until(() => !detail.isLoading, 'the contact');
     void detail.onMenuResult(context, 0);
     await settle();
-    const c = bed.nav.registry.find(AddContactController);
+    const c = bed.nav.registry.find(AddContactController, routeTag(bed.nav.current!));
     expect([c.editMode, c.positionRows.map((r) => r.id), c.remarks.value]).toEqual([true, ['pos-1'], '']);
     c.remarks.value = 'Prefers calls';
     c.addPosition(false);

@@ -5,6 +5,7 @@ import { customerBodies } from '../../../dev-backend/seed/customers';
 import { dealResponseBody } from '../../../dev-backend/seed/deals';
 import { DEMO_FIELD_TOKEN } from '../../../dev-backend/seed/demo_token';
 import { appOverlays, OverlayViewRef } from '../../framework/overlay_store';
+import { routeTag } from '../../framework/route_tag';
 import { ACCOUNT, openerTestBed, settle } from '../../route/opener_fixture';
 import type { ContactAttachedListingArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
@@ -34,7 +35,7 @@ const requests = async (method = 'GET') => (await bed.fx.control.requests()).fil
 async function open(args: ContactAttachedListingArguments): Promise<{ c: ContactAttachedListingController; closed: Promise<unknown> }> {
   const closed = bed.nav.toNamed(RouteNames.contactAttachedListingScreen, { arguments: args });
   await settle();
-  const c = bed.nav.registry.find(ContactAttachedListingController);
+  const c = bed.nav.registry.find(ContactAttachedListingController, routeTag(bed.nav.current!));
   await until(() => !c.isLoading && !(c.rows ?? []).some((r) => r.id === '0'), 'the list');
   return { c, closed };
 }

@@ -6,6 +6,7 @@ import type { DevBackendFixture } from '../../../dev-backend/test_fixture';
 import { RouteNames } from '../../route/route_names';
 import { BASE_PAGE } from '../../route/base_page_fixture';
 import { signInFieldUser, type FieldUserOptions } from '../schedule/schedule_fixture';
+import { routeTag } from '../../framework/route_tag';
 import type { CustomerPickerController } from './customer_picker';
 import { SelectCustomerAdvanceController } from './select_customer_advance_controller';
 import { SelectCustomerController } from './select_customer_controller';
@@ -54,7 +55,7 @@ async function opened<C extends CustomerPickerController>(fx: DevBackendFixture,
   await fx.control.clearRequests();
   await faults();
   const answer = navigator.toNamed(route as never, { arguments: args } as never);
-  const picker = navigator.registry.find(Picker);
+  const picker = navigator.registry.find(Picker, routeTag(navigator.current!));
   return { setup, navigator, picker, answer };
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { templateBody, type JsonBody } from '../../../dev-backend/seed/configuration';
 import { customerBodies } from '../../../dev-backend/seed/customers';
+import { routeTag } from '../../framework/route_tag';
 import type { MemoryClipboard } from '../../platform/clipboard';
 import type { RecordingLauncher } from '../../platform/recording_launcher';
 import { loadRouteControllers, Routes } from '../../route/routes';
@@ -278,7 +279,7 @@ describe('editing and refreshing', () => {
     const edit = async () => {
       void page.onDealMenuResult(page as never, DealMenuResult.edit);
       await until(() => nav().currentRoute === '/AddDealScreen', 'the editor');
-      return nav().registry.find(AddDealController);
+      return nav().registry.find(AddDealController, routeTag(nav().current!));
     };
     const editor = await edit();
     const field = editor.dynamicFields.find((f) => f.lbl_id === 'd_photos')!;

@@ -6,6 +6,7 @@
 import { appServices } from '../../../framework/app_services';
 import { Controller } from '../../../framework/controller';
 import { showSnackbar } from '../../../framework/overlay_store';
+import { topMostOf } from '../../../framework/route_tag';
 import type { KeyValueContainer } from '../../../platform/key_value_store';
 import type { CustomerFilterAdvArguments } from '../../../route/route_arguments';
 import { RouteNames } from '../../../route/route_names';
@@ -132,9 +133,9 @@ export class CustomerFilterAdvController extends Controller implements AdvancedR
     return this.moduleType === 'customer' ? 'Customer' : this.moduleType;
   }
 
+  /** The picker this filter was opened from: the top-most one, as another may lie below it. */
   private picker(): SelectCustomerAdvanceController | null {
-    const { registry } = appServices().navigator;
-    return registry.isRegistered(SelectCustomerAdvanceController) ? registry.find(SelectCustomerAdvanceController) : null;
+    return topMostOf(appServices().navigator, RouteNames.selectCustomerAdvance, SelectCustomerAdvanceController);
   }
 
   /** The picker's cached template, or the server's, processed and cached there. */

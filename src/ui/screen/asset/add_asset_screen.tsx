@@ -10,7 +10,7 @@ import ClearIcon from '@mui/icons-material/Clear';
 import PublicIcon from '@mui/icons-material/Public';
 import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { AddAssetController } from '../../../controller/asset/add_asset_controller';
-import { useBuilder, useController } from '../../../framework/hooks';
+import { useBuilder, useRouteController } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import { DurationView } from '../../component/common/duration_view';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
@@ -41,7 +41,7 @@ function small(label: string): ReactElement {
 }
 
 export default function AddAssetScreen() {
-  const c = useController(AddAssetController);
+  const c = useRouteController(AddAssetController);
   useBuilder(c, []);
   // The screen's context: the app's pickers and dialogs, lent to the controller before its first frame.
   const [context] = useState(() => {

@@ -12,7 +12,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactElement } fr
 import { AddContactController, PREFIXES, type ContactEditorContext } from '../../../controller/contact/add_contact_controller';
 import { cardFromCamera, cardFromGallery, previewCard } from '../../../controller/contact/contact_card';
 import type { Rx } from '../../../framework/controller';
-import { useBuilder, useController, useRx } from '../../../framework/hooks';
+import { useBuilder, useRouteController, useRx } from '../../../framework/hooks';
 import { showBottomSheet } from '../../../framework/overlay_store';
 import type { Country } from '../../../util/country';
 import { capitalizeEachWord } from '../../../util/extension/string_extension';
@@ -59,7 +59,7 @@ export function contactEditorTitle(c: Pick<C, 'editMode' | 'attaching'>): string
 }
 
 export default function AddContactScreen(): ReactElement {
-  const c = useController(AddContactController);
+  const c = useRouteController(AddContactController);
   useBuilder(c, []);
   const [context] = useState(() => {
     c.attachContext(editorContext);

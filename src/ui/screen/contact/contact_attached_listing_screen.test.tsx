@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
 import { ContactAttachedListingController } from '../../../controller/contact/contact_attached_listing_controller';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext } from '../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../framework/hooks';
+import { routeTag } from '../../../framework/route_tag';
 import { appOverlays, OverlayViewRef } from '../../../framework/overlay_store';
 import type { ContactAttachedListingArguments } from '../../../route/route_arguments';
 import { RouteNames } from '../../../route/route_names';
@@ -32,17 +33,27 @@ afterEach(() => {
   closeAllOverlays();
 });
 
+/** Once the route is open, its page drawn over the controller of that opening. */
+async function drawn(): Promise<ContactAttachedListingController> {
+  const { navigator } = services;
+  await waitFor(() => expect(navigator.current?.def.name).toBe(RouteNames.contactAttachedListingScreen));
+  const route = navigator.current!;
+  await waitFor(() => expect(navigator.registry.isRegistered(ContactAttachedListingController, routeTag(route))).toBe(true));
+  render(
+    <FrameworkContext.Provider value={{ registry: navigator.registry, navigator }}>
+      <RouteContext value={route}>
+        <ContactAttachedListingScreen />
+      </RouteContext>
+    </FrameworkContext.Provider>,
+  );
+  return navigator.registry.find(ContactAttachedListingController, routeTag(route));
+}
+
 /** The screen over rows handed by a customer; without a REST address the next page fails quietly and the rows stay. */
 async function show(args: ContactAttachedListingArguments): Promise<ContactAttachedListingController> {
   void services.navigator.to({ name: '/Base', page: async () => ({ default: () => null }) });
   void services.navigator.toNamed(RouteNames.contactAttachedListingScreen, { arguments: { customer: { id: 501 }, pageIndex: 10, ...args } });
-  await waitFor(() => expect(services.navigator.registry.isRegistered(ContactAttachedListingController)).toBe(true));
-  const c = services.navigator.registry.find(ContactAttachedListingController);
-  render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
-      <ContactAttachedListingScreen />
-    </FrameworkContext.Provider>,
-  );
+  const c = await drawn();
   await waitFor(() => expect(c.isLoading).toBe(false));
   return c;
 }
@@ -87,12 +98,7 @@ describe('the attached contacts screen', () => {
   it('the back arrow closes with 0', async () => {
     void services.navigator.to({ name: '/Base', page: async () => ({ default: () => null }) });
     const closed = services.navigator.toNamed(RouteNames.contactAttachedListingScreen, { arguments: { customer: { id: 501 } } });
-    await waitFor(() => expect(services.navigator.registry.isRegistered(ContactAttachedListingController)).toBe(true));
-    render(
-      <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
-        <ContactAttachedListingScreen />
-      </FrameworkContext.Provider>,
-    );
+    await drawn();
     fireEvent.click(screen.getByRole('button', { name: 'back' }));
     await expect(closed).resolves.toBe(0);
   });

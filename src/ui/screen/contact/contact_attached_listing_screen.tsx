@@ -7,7 +7,7 @@ import { ContactAttachedListingController } from '../../../controller/contact/co
 import { contactInitials, emailValues, spacedNumbers } from '../../../controller/contact/contact_list_rules';
 import { useCallback } from 'react';
 import type { ContactList } from '../../../controller/contact/contact_list_controller';
-import { useController } from '../../../framework/hooks';
+import { useRouteController } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import { UserUtil } from '../../../util/user_util';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
@@ -53,7 +53,7 @@ export function contactItem(c: ContactAttachedListingController, contact: Contac
 }
 
 export function ContactAttachedListingScreen() {
-  const c = useController(ContactAttachedListingController);
+  const c = useRouteController(ContactAttachedListingController);
   const row = useCallback((r: ContactList, i: number) => contactItem(c, r, i), [c]);
   return (
     <div data-screen="ContactAttachedListingScreen" onClick={(e) => e.target === e.currentTarget && hideKeyboard()} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>

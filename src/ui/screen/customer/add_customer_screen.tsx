@@ -6,7 +6,7 @@ import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useState, type CSSProperties, type ReactElement } from 'react';
 import { AddCustomerController, type CustomerEditorContext } from '../../../controller/customer/add_customer_controller';
-import { useBuilder, useController } from '../../../framework/hooks';
+import { useBuilder, useRouteController } from '../../../framework/hooks';
 import type { Country } from '../../../util/country';
 import { CustomExpansionTile } from '../../../util/custom/custom_expansion_tile';
 import { openDetail } from '../../../util/detail_openers';
@@ -45,7 +45,7 @@ export default function AddCustomerPage(): ReactElement {
 }
 
 export function AddCustomerScreen({ pageFrameKey }: { pageFrameKey?: number }): ReactElement {
-  const c = useController(AddCustomerController);
+  const c = useRouteController(AddCustomerController);
   useBuilder(c, []);
   const [context] = useState(() => {
     c.attachContext(editorContext);

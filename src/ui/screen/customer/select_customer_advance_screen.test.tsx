@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
 import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
 import { openAdvanced, pickerRequests, untilShown } from '../../../controller/customer/customer_picker_fixture';
-import { FrameworkContext } from '../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import { CustomerList } from '../../../webservice/model/customer/customer_list';
 import SelectCustomerAdvanceScreen from './select_customer_advance_screen';
@@ -22,7 +22,9 @@ async function shown(args?: unknown) {
   const { navigator } = run;
   render(
     <FrameworkContext.Provider value={{ registry: navigator.registry, navigator }}>
-      <SelectCustomerAdvanceScreen />
+      <RouteContext value={navigator.current!}>
+        <SelectCustomerAdvanceScreen />
+      </RouteContext>
     </FrameworkContext.Provider>,
   );
   return run;

@@ -3,7 +3,7 @@ import Chip from '@mui/material/Chip';
 import { useState } from 'react';
 import { CustomerPickerGroups } from '../../../controller/customer/customer_picker';
 import { SelectCustomerAdvanceController } from '../../../controller/customer/select_customer_advance_controller';
-import { useBuilder, useController } from '../../../framework/hooks';
+import { useBuilder, useRouteController } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { PickerPage } from './customer_picker_view';
 import { FilterButton } from '../../component/filter/filter_button';
@@ -50,6 +50,6 @@ export function FilterRow({ controller }: { controller: SelectCustomerAdvanceCon
 
 /** The job editor's customer picker, with the filter row under its search bar. */
 export default function SelectCustomerAdvanceScreen() {
-  const controller = useController(SelectCustomerAdvanceController);
+  const controller = useRouteController(SelectCustomerAdvanceController);
   return <PickerPage controller={controller} screen="SelectCustomerAdvanceScreen" filterRow={<FilterRow controller={controller} />} />;
 }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
 import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
 import { openSimple } from '../../../controller/customer/customer_picker_fixture';
-import { FrameworkContext } from '../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import SelectCustomerScreen from './select_customer_screen';
 
@@ -20,7 +20,9 @@ async function shown(args?: unknown) {
   const { navigator } = run;
   render(
     <FrameworkContext.Provider value={{ registry: navigator.registry, navigator }}>
-      <SelectCustomerScreen />
+      <RouteContext value={navigator.current!}>
+        <SelectCustomerScreen />
+      </RouteContext>
     </FrameworkContext.Provider>,
   );
   return run;

@@ -15,7 +15,7 @@ import { AddDealController } from '../../../controller/deal/add_deal_controller'
 import { CategoryPickerController } from '../../../controller/picker/category_picker_controller';
 import { ObjectPickerController } from '../../../controller/picker/object_picker_controller';
 import { StatusPickerController } from '../../../controller/picker/status_picker_controller';
-import { useBuilder, useController } from '../../../framework/hooks';
+import { useBuilder, useRouteController } from '../../../framework/hooks';
 import { capitalizeEachWord } from '../../../util/extension/string_extension';
 import { tr } from '../../../util/translation/translation';
 import { expandedAssignView } from '../../component/common/assign_chip_view';
@@ -56,7 +56,7 @@ export default function AddDealPage(): ReactElement {
 }
 
 export function AddDealScreen({ pageFrameKey }: { pageFrameKey?: number }): ReactElement {
-  const c = useController(AddDealController);
+  const c = useRouteController(AddDealController);
   useBuilder(c, []);
   const [context] = useState(() => {
     const pickers = new DealFormPickers();

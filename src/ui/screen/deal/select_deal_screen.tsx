@@ -13,7 +13,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { dealRowColor, dealRowDate, SelectDealController, type DealList } from '../../../controller/deal/select_deal_controller';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useRouteController, useFramework } from '../../../framework/hooks';
 import { ShapesPainter } from '../../../util/custom/shape_painter';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { buildAssignContainerSmall } from '../../component/common/assign_chip_view';
@@ -96,7 +96,7 @@ function ListArea({ c }: { c: SelectDealController }) {
 }
 
 export default function SelectDealScreen() {
-  const c = useController(SelectDealController);
+  const c = useRouteController(SelectDealController);
   useBuilder(c);
   const { navigator } = useFramework();
   const { tr } = useTranslation();

@@ -27,7 +27,7 @@ import { ObjectPickerController } from '../../../controller/picker/object_picker
 import type { Category, JsonObject, Status } from '../../../controller/picker/picker_controller';
 import { StatusPickerController } from '../../../controller/picker/status_picker_controller';
 import { CategoryPickerController } from '../../../controller/picker/category_picker_controller';
-import { useBuilder, useController } from '../../../framework/hooks';
+import { useBuilder, useRouteController } from '../../../framework/hooks';
 import { CustomExpansionPanel, CustomExpansionPanelList } from '../../../util/custom/custom_expansion_panel';
 import { tr } from '../../../util/translation/translation';
 import { commentInput } from '../../component/comment/comment_input';
@@ -81,7 +81,7 @@ export function AddDigitalFormPage(): ReactElement {
 }
 
 export function AddDigitalFormScreen({ pageFrameKey }: { pageFrameKey?: number }): ReactElement {
-  const c = useController(AddDigitalFormController);
+  const c = useRouteController(AddDigitalFormController);
   const context = useMemo(() => new DFFormPickers(), []);
   useBuilder(c, ['end_drawer']);
   const offerScroll = () => {

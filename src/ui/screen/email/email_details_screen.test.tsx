@@ -6,6 +6,7 @@ import { EmailDetailsController } from '../../../controller/email/email_details_
 import { setUpSignedIn } from '../../../controller/favorite_filter/fav_filter_fixture';
 import { AppRoot } from '../../../entry/app_root';
 import type { MemoryAppServices } from '../../../framework/app_services';
+import { routeTag } from '../../../framework/route_tag';
 import { DEMO_FIXED_TOKEN } from '../../../../dev-backend/seed/demo_token';
 import { BASE_PAGE } from '../../../route/base_page_fixture';
 
@@ -23,7 +24,7 @@ async function openScreen(args: { emailTo?: string; message?: string; jobId?: st
     void services.navigator.toNamed('/EmailDetailsScreen', { arguments: { message: MESSAGE, jobId: '3002', ...args } });
   });
   await screen.findByRole('heading', { name: 'Send by Email' });
-  const c = services.navigator.registry.find(EmailDetailsController);
+  const c = services.navigator.registry.find(EmailDetailsController, routeTag(services.navigator.current!));
   await act(() => c.whenFetched());
   return { services, c };
 }

@@ -8,7 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import InputBase from '@mui/material/InputBase';
 import { EmailDetailsController, type EmailList } from '../../../controller/email/email_details_controller';
-import { useBuilder, useController, useFramework, useRx } from '../../../framework/hooks';
+import { useBuilder, useRouteController, useFramework, useRx } from '../../../framework/hooks';
 import type { TextEditingController } from '../../../framework/text_editing_controller';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { EmailAddressField } from '../../component/common/email_address_field';
@@ -40,7 +40,7 @@ function BoundInput({ controller, ...props }: { controller: TextEditingControlle
 }
 
 export default function EmailDetailsScreen() {
-  const c = useBuilder(useController(EmailDetailsController));
+  const c = useBuilder(useRouteController(EmailDetailsController));
   const { navigator } = useFramework();
   const { tr } = useTranslation();
   return (

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { RepeatJobListController } from '../../../controller/job/repeat_job_list_controller';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useRouteController, useFramework } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import { jobCardView } from '../../component/common/card_view';
 
@@ -12,7 +12,7 @@ const DARK = '#1D2939';
 
 /** The jobs of a repeat series as job cards; a card opens its job when the user may view it. */
 export default function RepeatJobListScreen() {
-  const c = useBuilder(useController(RepeatJobListController));
+  const c = useBuilder(useRouteController(RepeatJobListController));
   const { navigator } = useFramework();
   let body;
   if (c.isLoading) {

@@ -11,7 +11,7 @@ import { DateTime } from 'luxon';
 import { DropdownController } from '../../../controller/picker/dropdown_controller';
 import { RepeatSettingController, UNIT_TEXTS } from '../../../controller/job/repeat_setting_controller';
 import { fillAll } from '../../../core/fill_text';
-import { useBuilder, useController, useFramework, useRx } from '../../../framework/hooks';
+import { useBuilder, useRouteController, useFramework, useRx } from '../../../framework/hooks';
 import type { Rx } from '../../../framework/controller';
 import { DateUtil } from '../../../util/date_util';
 import { GeneralUtil } from '../../../util/general_util';
@@ -156,7 +156,7 @@ function EndRows({ c }: { c: RepeatSettingController }) {
 
 /** The repeat rule editor: interval and unit, week days or month option, the end, and in edit mode the series' start and list. */
 export default function RepeatSettingScreen() {
-  const c = useController(RepeatSettingController);
+  const c = useRouteController(RepeatSettingController);
   const { navigator } = useFramework();
   return (
     <div data-screen="RepeatSettingScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>

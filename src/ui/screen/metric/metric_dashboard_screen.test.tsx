@@ -8,6 +8,7 @@ import { MetricDashboardController } from '../../../controller/metric/metric_das
 import { OverlayHost } from '../../../entry/app_overlays';
 import type { MemoryAppServices } from '../../../framework/app_services';
 import { FrameworkContext } from '../../../framework/hooks';
+import { routeTag } from '../../../framework/route_tag';
 import { RouteNames } from '../../../route/route_names';
 import { installDetailOpeners } from '../../../util/detail_openers';
 import { installMediaScreens, type ImagePreviewRequest } from '../../../util/media_screens';
@@ -139,7 +140,7 @@ describe('a card that fails to build, in the app', () => {
     const metric = MetricValueResponse.fromJson(metricValueBody(origin, 'comments-recent')!).data![0]!;
     await renderAppRoot(services);
     void services.navigator.to(
-      { name: RouteNames.metricDashboardScreen, page: () => import('./metric_dashboard_screen'), binding: (_r, nav) => void nav.registry.put(new MetricDashboardController()) },
+      { name: RouteNames.metricDashboardScreen, page: () => import('./metric_dashboard_screen'), binding: (r, nav) => void nav.registry.put(new MetricDashboardController(), { tag: routeTag(r) }) },
       { arguments: { metric }, preventDuplicates: false },
     );
     const view = within(await findErrorView());

@@ -9,7 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import type { ReactElement, UIEvent } from 'react';
 import { DropdownController } from '../../../controller/picker/dropdown_controller';
 import { LOADING_MORE, MetricDashboardController, type JsonObject } from '../../../controller/metric/metric_dashboard_controller';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useRouteController, useFramework } from '../../../framework/hooks';
 import { openDetail } from '../../../util/detail_openers';
 import { showInfoDialog, type DialogContext } from '../../../util/dialog';
 import { tr } from '../../../util/translation/translation';
@@ -149,7 +149,7 @@ function CategoryBar({ c }: { c: MetricDashboardController }) {
 
 /** The records behind one metric box, one category at a time. */
 export default function MetricDashboardScreen() {
-  const c = useBuilder(useController(MetricDashboardController));
+  const c = useBuilder(useRouteController(MetricDashboardController));
   const { navigator } = useFramework();
   const context: DialogContext = {};
   const onScroll = (event: UIEvent<HTMLDivElement>) => {

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { UpdateStatusController, type UpdateStatusContext } from '../../../../controller/common/status/update_status_controller';
 import { StatusPickerController } from '../../../../controller/picker/status_picker_controller';
-import { useBuilder, useController, useFramework } from '../../../../framework/hooks';
+import { useBuilder, useRouteController, useFramework } from '../../../../framework/hooks';
 import { useTranslation } from '../../../../util/translation/use_translation';
 import { text } from '../../../component/common/texts';
 import { showPicker } from '../../../picker/picker';
@@ -35,7 +35,7 @@ function ReadOnlyField({ value, onTap, testId }: { value: string; onTap: () => v
 
 /** The next status of a job or deal after a comment, and the users to alert and to assign. */
 export default function UpdateStatusScreen() {
-  const controller = useBuilder(useController(UpdateStatusController), ['status', 'assign_user', 'new_assign_user']);
+  const controller = useBuilder(useRouteController(UpdateStatusController), ['status', 'assign_user', 'new_assign_user']);
   const { navigator } = useFramework();
   const { tr } = useTranslation();
   const done = (
