@@ -196,14 +196,19 @@ describe('the date sheet', () => {
     expect([c.startDate, chooser.endDate, c.availability.start, job.startDateText]).toEqual([moved[0], moved[1], moved[0], '06 Mar 2024']);
   });
 
-  it('a period moved before going back is the one the next opening checks and hands back', async () => {
-    const { chooser, navigator } = await openFilter();
+  /** The job's day moved to the 6th in the date sheet, then the filter left with Back. */
+  async function moveToThe6thAndGoBack(chooser: { startDate: string }, navigator: { registry: { isRegistered(type: unknown): boolean } }): Promise<void> {
     tap(`${JOB} Date and Time`);
     await pickDay(tr('start_date'), 6);
     fireEvent.click(within(await sheet('buffer-date-time-bs')).getByRole('button', { name: tr('done'), hidden: true }));
     await waitFor(() => expect(chooser.startDate).toBe('2024-03-06 09:00:00'));
     tap('back');
     await waitFor(() => expect(navigator.registry.isRegistered(AssetFilterController)).toBe(false));
+  }
+
+  it('a period moved before going back is the one the next opening checks and hands back', async () => {
+    const { chooser, navigator } = await openFilter();
+    await moveToThe6thAndGoBack(chooser, navigator);
 
     let reopened!: Promise<void>;
     act(() => void (reopened = chooser.openFilter()));
@@ -219,12 +224,7 @@ describe('the date sheet', () => {
   it('a period moved before going back is the one the chooser\'s own reloads check, its other availability settings kept', async () => {
     const { chooser, navigator } = await openFilter();
     (chooser.compiledDataItem.availability_filters as Record<string, unknown>).buffer = 15;
-    tap(`${JOB} Date and Time`);
-    await pickDay(tr('start_date'), 6);
-    fireEvent.click(within(await sheet('buffer-date-time-bs')).getByRole('button', { name: tr('done'), hidden: true }));
-    await waitFor(() => expect(chooser.startDate).toBe('2024-03-06 09:00:00'));
-    tap('back');
-    await waitFor(() => expect(navigator.registry.isRegistered(AssetFilterController)).toBe(false));
+    await moveToThe6thAndGoBack(chooser, navigator);
     await fx.control.clearRequests();
 
     act(() => void chooser.refreshAsset());
