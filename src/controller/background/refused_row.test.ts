@@ -174,18 +174,24 @@ describe('a row that went out without an answer and that no route can find', () 
   const office = { type: 'office_checkin_main', data: { is_office: '1', image: '', data: [{ token: '' }] }, moduleId: 501 };
   const officePosts = async () => (await writes()).filter((p) => p.endsWith('checkin2'));
 
-  it('waits as "Sent — no answer" ahead of the rows behind it until the user sends it again', async () => {
-    await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/checkin2', dropAfterHandler: true });
-    await queue(fx.db, office);
-    await queue(fx.db, jobStatus);
+  /** Three replay ticks: the check-in went once and waits with `refusal` ahead of the status change. */
+  async function heldAfterThreeTicks(refusal: string) {
     const replay = await started();
     await advance(replay, 15);
     await advance(replay, replay.replayInterval);
     await advance(replay, replay.replayInterval);
-    // Once, and the status change behind it waits.
     expect(await writes()).toEqual(['POST v1/CRMAPI/checkin2']);
     const screen = await pendingScreen(2);
-    expect(screen.cards.map((c) => c.refusal)).toEqual(['Sent \u2014 no answer', null]);
+    expect(screen.cards.map((c) => c.refusal)).toEqual([refusal, null]);
+    return screen;
+  }
+
+  it('waits as "Sent — no answer" ahead of the rows behind it until the user sends it again', async () => {
+    await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/checkin2', dropAfterHandler: true });
+    await queue(fx.db, office);
+    await queue(fx.db, jobStatus);
+    // Once, and the status change behind it waits.
+    const screen = await heldAfterThreeTicks('Sent \u2014 no answer');
     await screen.sendAgain(screen.cards[0]!.localId!);
     await until(async () => (await rows()).length === 0, 'both rows to go');
     expect(await officePosts()).toHaveLength(2);
@@ -196,13 +202,7 @@ describe('a row that went out without an answer and that no route can find', () 
     await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/checkin2', status: 200, body: { status: 200, message: 'Checked in' } });
     await queue(fx.db, { ...office, data: { ...office.data, image: JSON.stringify([['photos/p1.jpg', 't', 'u-p1', 1, 0]]) } });
     await queue(fx.db, jobStatus);
-    const replay = await started();
-    await advance(replay, 15);
-    await advance(replay, replay.replayInterval);
-    await advance(replay, replay.replayInterval);
-    expect(await writes()).toEqual(['POST v1/CRMAPI/checkin2']);
-    const screen = await pendingScreen(2);
-    expect(screen.cards.map((c) => c.refusal)).toEqual(['Accepted without group_id', null]);
+    const screen = await heldAfterThreeTicks('Accepted without group_id');
     // Sent again at the user's word, the answer names the group: the picture follows under it.
     await screen.sendAgain(screen.cards[0]!.localId!);
     await until(async () => (await rows()).length === 0, 'the picture and the status change to go');

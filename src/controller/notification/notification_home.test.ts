@@ -17,13 +17,22 @@ const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
 // Another company's user: the demo company's users are one company, which is signed in once.
 const OTHER = { email: 'field@harbour-line.test', password: 'harbour-field-2001', cache: '1001_2001_cache' };
 
-it('selecting the tab loads page 1 once; after a switch the next selection loads it for the new account', { timeout: 30_000 }, async () => {
+/** Both accounts signed in, the demo company's field user current, with the home and its notification tab. */
+async function signedInToBoth() {
   const setup = await setUpAuth(fx.apiBase);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   await signInByEmail(setup, OTHER, FIELD);
   const { registry } = setup.services.navigator;
-  const home = registry.find(HomeController);
-  const tab = registry.find(NotificationController);
+  return { setup, registry, home: registry.find(HomeController), tab: registry.find(NotificationController) };
+}
+
+async function switchToOther(setup: Awaited<ReturnType<typeof setUpAuth>>): Promise<void> {
+  expect(await setup.auth.switchAccount(readAccountList().find((e) => e.cache_name === OTHER.cache)!)).toBe(true);
+  await vi.waitFor(() => expect(setup.config.isLoading).toBe(false), { timeout: 10_000 });
+}
+
+it('selecting the tab loads page 1 once; after a switch the next selection loads it for the new account', { timeout: 30_000 }, async () => {
+  const { setup, registry, home, tab } = await signedInToBoth();
   const select = async (name: HomeTab) => {
     home.changeTab(home.layout.tabs.indexOf(name));
     await tab.whenIdle();
@@ -37,8 +46,7 @@ it('selecting the tab loads page 1 once; after a switch the next selection loads
   await select('notification');
   expect(await sent()).toEqual([[`Bearer ${await tokenOf(102)}`, 'page=1&profileid=102']]);
 
-  expect(await setup.auth.switchAccount(readAccountList().find((e) => e.cache_name === OTHER.cache)!)).toBe(true);
-  await vi.waitFor(() => expect(setup.config.isLoading).toBe(false), { timeout: 10_000 });
+  await switchToOther(setup);
   // The switch keeps the tab's controller and re-initialises it.
   expect(registry.find(NotificationController)).toBe(tab);
   await select('notification');
@@ -46,12 +54,7 @@ it('selecting the tab loads page 1 once; after a switch the next selection loads
 });
 
 it("a selection made in one account ends with a switch to another, so its bin cannot send that account's rows; a refresh of the same account keeps it", { timeout: 30_000 }, async () => {
-  const setup = await setUpAuth(fx.apiBase);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  await signInByEmail(setup, OTHER, FIELD);
-  const { registry } = setup.services.navigator;
-  const home = registry.find(HomeController);
-  const tab = registry.find(NotificationController);
+  const { setup, home, tab } = await signedInToBoth();
   home.changeTab(home.layout.tabs.indexOf('notification'));
   await tab.whenIdle();
   const first = tab.notiList![0]!;
@@ -59,7 +62,6 @@ it("a selection made in one account ends with a switch to another, so its bin ca
   tab.reInitTab();
   expect([tab.isSelectNotiMode, tab.selectedNotiIds]).toEqual([true, [first.ref_id]]);
 
-  expect(await setup.auth.switchAccount(readAccountList().find((e) => e.cache_name === OTHER.cache)!)).toBe(true);
-  await vi.waitFor(() => expect(setup.config.isLoading).toBe(false), { timeout: 10_000 });
+  await switchToOther(setup);
   expect([tab.isSelectNotiMode, tab.selectedNotiIds]).toEqual([false, []]);
 });
