@@ -61,6 +61,8 @@ describe('the schedule screen', () => {
 
   it('shows placeholders while a first page loads, even over the old list; a chip loads page 1 again and drops a page in flight', async () => {
     await fx.control.fault({ method: 'GET', path: SCHEDULE_PATH, delayMs: 500, query: { page: '2' } });
+    // The list's end in view, where the loading row comes.
+    act(() => void fireEvent.scroll(screen.getByTestId('schedule-scroll'), { target: { scrollTop: 10 * 228 } }));
     act(() => schedule.nextPage());
     expect(screen.getByText('Loading more...')).toBeTruthy();
     await vi.waitFor(async () => expect(await listRequests(fx)).toHaveLength(2));

@@ -240,7 +240,7 @@ function JobList({ controller, scroller }: { controller: ScheduleController; scr
   // Paging follows the scroll position (the scroll box reports it), so the rows need no sentinel.
   return (
     <Box sx={{ pt: 1 }}>
-      <PagedRows rows={jobs} label={tr('schedule')} scroller={scroller} estimateSize={150} divided={false} endSpace={88} loadingRow={LOADING_MORE} renderRow={renderRow} />
+      <PagedRows rows={jobs} label={tr('schedule')} scroller={scroller} estimateSize={228} divided={false} endSpace={88} loadingRow={LOADING_MORE} renderRow={renderRow} />
     </Box>
   );
 }
