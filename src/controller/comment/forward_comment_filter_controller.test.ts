@@ -48,6 +48,16 @@ async function open(args: Partial<ForwardCommentFilterArguments> = {}) {
 
 const fieldOf = (c: ForwardCommentFilterController, id: string) => c.listCustomField.find((f) => f.lbl_id === id)!;
 const inputsOf = (c: ForwardCommentFilterController, id: string) => c.customFieldControllers.get(id)!.map((i) => i.text);
+/** The filter screen the list opened after `previous`, once its template is in. */
+async function nextFilter(previous: ForwardCommentFilterController): Promise<ForwardCommentFilterController> {
+  const found = await vi.waitFor(() => {
+    const current = bed.nav.registry.find(ForwardCommentFilterController);
+    expect(current).not.toBe(previous);
+    return current;
+  });
+  await found.templateLoaded;
+  return found;
+}
 const altered = (lbl_id: string, type: string, value: JsonValue, value2: string | null = null) => Object.assign(new DynamicField(), { lbl_id, type, value, value2, isAltered: true });
 
 describe('opening', () => {
@@ -211,24 +221,14 @@ describe('with the destination list', () => {
     expect(body.kind === 'json' && body.json).toMatchObject({ status: '1', page: 1, search_dynamic_column: [{ lbl_id: 'remarks', type: 'Textarea', value: 'leak' }] });
 
     const second = list.openFilter();
-    const reopened = await vi.waitFor(() => {
-      const found = bed.nav.registry.find(ForwardCommentFilterController);
-      expect(found).not.toBe(filter);
-      return found;
-    });
-    await reopened.templateLoaded;
+    const reopened = await nextFilter(filter);
     expect([reopened.statusController.text, inputsOf(reopened, 'remarks')]).toEqual(['Open', ['leak']]);
     Object.assign(fieldOf(reopened, 'remarks'), { value: '', isAltered: true });
     reopened.search();
     await second;
 
     void list.openFilter();
-    const third = await vi.waitFor(() => {
-      const found = bed.nav.registry.find(ForwardCommentFilterController);
-      expect(found).not.toBe(reopened);
-      return found;
-    });
-    await third.templateLoaded;
+    const third = await nextFilter(reopened);
     expect([inputsOf(third, 'remarks'), third.statusController.text]).toEqual([[''], 'Open']);
   });
 });
@@ -249,12 +249,7 @@ describe('a kind never searched', () => {
 
     list.toggleButton(list.typeList.indexOf('activity'));
     void list.openFilter();
-    const jobFilter = await vi.waitFor(() => {
-      const found = bed.nav.registry.find(ForwardCommentFilterController);
-      expect(found).not.toBe(assetFilter);
-      return found;
-    });
-    await jobFilter.templateLoaded;
+    const jobFilter = await nextFilter(assetFilter);
     expect([inputsOf(jobFilter, 'site_area'), fieldOf(jobFilter, 'site_area').value]).toEqual([[''], '']);
     jobFilter.compileData();
     expect(list.filters.activity!.search_dynamic_column).toEqual([]);

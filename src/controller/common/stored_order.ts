@@ -2,9 +2,7 @@
  * An edited record's fields in their stored order, with the stored entries its user's
  * role hides between them, so that saving an edit never drops a field the user could not see.
  */
-import type { JsonObject, JsonValue } from '../../webservice/json_record';
-
-const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
+import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
 
 /** A field the editor holds, or a stored one it hides. */
 export type SavedField<T> = { live: T } | { kept: JsonObject };
@@ -17,7 +15,7 @@ export function inStoredOrder<T>(stored: readonly JsonValue[] | null | undefined
   const out: SavedField<T>[] = [];
   let next = 0;
   for (const entry of stored ?? []) {
-    if (!isMap(entry)) continue;
+    if (!isJsonObject(entry)) continue;
     const seen = shown(entry);
     if (seen === null) continue;
     if (!seen) out.push({ kept: entry });
@@ -44,7 +42,7 @@ export function inEditorOrder<T>(
   const after = new Map<string, JsonObject[]>();
   let anchor: string | null = null;
   for (const entry of stored ?? []) {
-    if (!isMap(entry)) continue;
+    if (!isJsonObject(entry)) continue;
     if (kept(entry)) {
       const list = anchor === null ? head : (after.get(anchor) ?? []);
       list.push(entry);
@@ -72,7 +70,7 @@ export function hiddenByRole(elements: string | null | undefined, shown: readonl
   let named = new Set<string>();
   try {
     const list = JSON.parse(elements || '[]') as unknown;
-    if (Array.isArray(list)) named = new Set(list.filter(isMap).map((f) => String(f.lbl_id ?? '')));
+    if (Array.isArray(list)) named = new Set(list.filter(isJsonObject).map((f) => String(f.lbl_id ?? '')));
   } catch {
     // Nothing named: nothing hidden.
   }
