@@ -1,3 +1,4 @@
+import { AnswerHolds } from './answer_holds';
 import { ANALYTICS_PAGE_SIZE } from './seed/analytics';
 import { REPORT_PAGE_SIZE } from './seed/analytic_reports';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
@@ -207,6 +208,8 @@ export class BackendState {
   /** Each user's reminder templates, made from the company configuration at the user's first request. */
   reminderTemplates: ReminderTemplateStore = newReminderTemplateStore();
   readonly requests: RecordedRequest[] = [];
+  /** Answers kept back after their handler ran, until a test lets them go. */
+  readonly holds = new AnswerHolds(normalizeRulePath);
   private faults: FaultRule[] = [];
   private replies: CannedReply[] = [];
   private sessions = new Map<string, number>(FIXED_SESSIONS);
@@ -293,6 +296,7 @@ export class BackendState {
     this.reminderTemplates = newReminderTemplateStore();
     this.requests.length = 0;
     this.faults = [];
+    this.holds.reset();
     this.replies = [];
     this.sessions = new Map(FIXED_SESSIONS);
     this.settingChanges = {};

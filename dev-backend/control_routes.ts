@@ -69,6 +69,43 @@ export async function controlRoutes(control: FastifyInstance): Promise<void> {
     return { status: 200, message: 'Fault added.' };
   });
 
+  // {"method","path","count"?,"listener"?}: the next matching answers are made at once and kept back.
+  control.post('/holds', async (request, reply) => {
+    const input = objectBody(request, reply);
+    if (!input) return reply;
+    const problem = methodPathProblem(input) ?? countProblem(input.count);
+    if (problem) return badRequest(reply, problem);
+    state.holds.add({ listener: input.listener as ListenerName | undefined, method: input.method as string, path: input.path as string, count: (input.count as number | undefined) ?? 1 });
+    return { status: 200, message: 'Hold added.' };
+  });
+
+  control.get('/holds', async () => state.holds.waiting());
+
+  // {"method"?,"path"?,"listener"?}: the kept answers that match go out, oldest first.
+  control.post('/holds/release', async (request, reply) => {
+    const input = objectBody(request, reply);
+    if (!input) return reply;
+    if (input.path !== undefined && typeof input.path !== 'string') return badRequest(reply, '"path" must be a text.');
+    if (input.method !== undefined && typeof input.method !== 'string') return badRequest(reply, '"method" must be a text.');
+    const released = state.holds.release({ method: input.method as string | undefined, path: input.path as string | undefined, listener: input.listener as ListenerName | undefined });
+    return { status: 200, message: 'Released.', released };
+  });
+
+  // {"seed","maxMs"}: every answer waits a seeded random time up to maxMs; {"off": true} stops it.
+  control.post('/shuffle', async (request, reply) => {
+    const input = objectBody(request, reply);
+    if (!input) return reply;
+    if (input.off === true) {
+      state.holds.setShuffle(null);
+      return { status: 200, message: 'Answers go at once.' };
+    }
+    if (!Number.isInteger(input.seed) || !(typeof input.maxMs === 'number' && Number.isFinite(input.maxMs) && input.maxMs >= 0)) {
+      return badRequest(reply, '"seed" must be a whole number and "maxMs" a number of milliseconds.');
+    }
+    state.holds.setShuffle({ seed: input.seed as number, maxMs: input.maxMs as number });
+    return { status: 200, message: 'Answers are shuffled.' };
+  });
+
   control.post('/replies', async (request, reply) => {
     const input = objectBody(request, reply);
     if (!input) return reply;

@@ -295,6 +295,13 @@ function buildApp(state: BackendState, listener: ListenerName, appOrigins: strin
     return payload;
   });
 
+  // The answer is made; a hold or a shuffle may keep it back before it goes out.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const path = pathOf(request.url);
+    if (!(isRest && path.startsWith(`${CONTROL_PREFIX}/`)) && request.method !== 'OPTIONS') await state.holds.before(listener, request.method, path);
+    return payload;
+  });
+
   // The log keeps what was answered; a reply to drop after its handler is cut off mid-way instead.
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.dropAfterHandler) {

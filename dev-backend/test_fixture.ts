@@ -1,7 +1,8 @@
 // Helpers for node tests that talk to the local back end over real HTTP.
 import axios, { type AxiosInstance } from 'axios';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
-import type { CannedReply, FaultRule, RecordedPart, RecordedRequest, RecordedRequestJson } from './backend_state';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import type { HeldAnswer } from './answer_holds';
+import { normalizeRulePath, type CannedReply, type FaultRule, type ListenerName, type RecordedPart, type RecordedRequest, type RecordedRequestJson } from './backend_state';
 import { CONTROL_HEADER, startDevBackend, type DevBackend, type DevBackendOptions } from './server';
 
 /** What every control request carries; the back end refuses control requests without it. */
@@ -39,6 +40,14 @@ export interface ControlClient {
   tokens(): Promise<{ token: string; profileId: number }[]>;
   /** Makes a token unknown, as a session ended on the server would be. */
   revokeToken(token: string): Promise<void>;
+  /** Keeps back the next `count` (default 1) answers of a route, made when their requests came. */
+  hold(rule: { method: string; path: string; count?: number; listener?: ListenerName }): Promise<void>;
+  /** The kept answers waiting, in arrival order. */
+  held(): Promise<HeldAnswer[]>;
+  /** Waits until `count` answers of the route are kept back (their requests came and were answered). */
+  untilHeld(method: string, path: string, count?: number): Promise<void>;
+  /** Lets kept answers go (of one route, or all), oldest first; gives how many went. */
+  release(filter?: { method?: string; path?: string }): Promise<number>;
 }
 
 export function createControlClient(backendUrl: string): ControlClient {
@@ -84,6 +93,19 @@ export function createControlClient(backendUrl: string): ControlClient {
     },
     async revokeToken(token) {
       await http.post('revoke-token', { token });
+    },
+    async hold(rule) {
+      await http.post('holds', rule);
+    },
+    async held() {
+      return (await http.get<HeldAnswer[]>('holds')).data;
+    },
+    async untilHeld(method, path, count = 1) {
+      const wanted = normalizeRulePath('rest', path);
+      await vi.waitUntil(async () => (await this.held()).filter((h) => h.method === method.toUpperCase() && h.path === wanted).length >= count, { timeout: 10_000, interval: 10 });
+    },
+    async release(filter = {}) {
+      return (await http.post<{ released: number }>('holds/release', filter)).data.released;
     },
   };
 }

@@ -49,6 +49,19 @@ type LifecycleState = 'new' | 'active' | 'ready' | 'closed';
 const lifecycle = new WeakMap<Controller, LifecycleState>();
 // What each controller subscribed to through `listen`; let go when it closes.
 const subscriptions = new WeakMap<Controller, (() => void)[]>();
+// What else lets go when a controller closes (its running requests).
+const closers = new WeakMap<Controller, (() => void)[]>();
+
+/** Runs `release` once `c` closes (at once when it has closed already). */
+export function onControllerClose(c: Controller, release: () => void): void {
+  if (lifecycle.get(c) === 'closed') {
+    release();
+    return;
+  }
+  const list = closers.get(c);
+  if (list) list.push(release);
+  else closers.set(c, [release]);
+}
 
 /**
  * The base of every screen's controller. The registry drives the life cycle:
@@ -154,6 +167,8 @@ export function closeController(c: Controller): void {
   lifecycle.set(c, 'closed');
   for (const off of subscriptions.get(c) ?? []) off();
   subscriptions.delete(c);
+  for (const release of closers.get(c) ?? []) release();
+  closers.delete(c);
   if (state !== undefined) c.onClose();
 }
 

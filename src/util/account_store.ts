@@ -135,7 +135,16 @@ export async function restoreAccountPointers(saved: SavedAccountPointers): Promi
   await writePointers(saved);
 }
 
+// Moves on whenever the pointers move, so an answer asked for one account is told apart from the next.
+let pointerMoves = 0;
+
+/** Changes whenever the app is pointed at an account anew (a switch, a sign-in, a restore). */
+export function accountEpoch(): number {
+  return pointerMoves;
+}
+
 async function writePointers(values: readonly JsonValue[]): Promise<void> {
+  pointerMoves++;
   const defaults = defaultContainer();
   await Promise.all(POINTER_KEYS.map((key, i) => defaults.write(key.name, values[i])));
 }

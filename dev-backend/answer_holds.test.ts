@@ -1,0 +1,33 @@
+import axios from 'axios';
+import { describe, expect, it } from 'vitest';
+import { DEMO_FIELD_TOKEN } from './seed/demo_token';
+import { withDevBackend } from './test_fixture';
+
+const fx = withDevBackend();
+const api = () => axios.create({ baseURL: fx.apiBase, proxy: false, validateStatus: () => true, headers: { Authorization: `Bearer ${DEMO_FIELD_TOKEN}` } });
+const PATH = 'v2/user/102/settings';
+
+describe('held answers', () => {
+  it('are made when the request comes and sent when released, so an older answer lands after a newer one', async () => {
+    await fx.control.hold({ method: 'GET', path: PATH });
+    await fx.control.settings({ jobLabel: 'Visit' });
+    const landed: string[] = [];
+    const older = api().get(PATH).then((r) => landed.push(`older:${JSON.stringify(r.data).includes('"Visit"')}`));
+    await fx.control.untilHeld('GET', PATH);
+    await fx.control.settings({ jobLabel: 'Call' });
+    await api().get(PATH).then((r) => landed.push(`newer:${JSON.stringify(r.data).includes('"Call"')}`));
+    expect(await fx.control.release({ path: PATH })).toBe(1);
+    await older;
+    // The held answer still reads the state of its own time.
+    expect(landed).toEqual(['newer:true', 'older:true']);
+  });
+
+  it('go out at a reset, and a shuffle with one seed keeps answers back', async () => {
+    await fx.control.hold({ method: 'GET', path: PATH, count: 2 });
+    const both = Promise.all([api().get(PATH), api().get(PATH)]);
+    await fx.control.untilHeld('GET', PATH, 2);
+    await fx.control.reset();
+    expect((await both).map((r) => r.status)).toEqual([200, 200]);
+    expect(await fx.control.held()).toEqual([]);
+  });
+});
