@@ -22,12 +22,21 @@ describe('held answers', () => {
     expect(landed).toEqual(['newer:true', 'older:true']);
   });
 
-  it('go out at a reset, and a shuffle with one seed keeps answers back', async () => {
+  it('go out at a reset', async () => {
     await fx.control.hold({ method: 'GET', path: PATH, count: 2 });
     const both = Promise.all([api().get(PATH), api().get(PATH)]);
     await fx.control.untilHeld('GET', PATH, 2);
     await fx.control.reset();
     expect((await both).map((r) => r.status)).toEqual([200, 200]);
     expect(await fx.control.held()).toEqual([]);
+  });
+
+  it('land out of the order they were asked in under a shuffle', async () => {
+    await fx.control.shuffle({ seed: 7, maxMs: 400 });
+    const landed: number[] = [];
+    await Promise.all(Array.from({ length: 8 }, (_, i) => api().get(PATH).then(() => landed.push(i))));
+    await fx.control.shuffle(null);
+    expect(landed).toHaveLength(8);
+    expect(landed).not.toEqual([...landed].sort((a, b) => a - b));
   });
 });

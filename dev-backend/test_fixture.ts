@@ -48,6 +48,8 @@ export interface ControlClient {
   untilHeld(method: string, path: string, count?: number): Promise<void>;
   /** Lets kept answers go (of one route, or all), oldest first; gives how many went. */
   release(filter?: { method?: string; path?: string }): Promise<number>;
+  /** Keeps every answer back for a random time up to `maxMs` drawn from `seed`; null sends them at once again. */
+  shuffle(options: { seed: number; maxMs: number } | null): Promise<void>;
 }
 
 export function createControlClient(backendUrl: string): ControlClient {
@@ -103,6 +105,9 @@ export function createControlClient(backendUrl: string): ControlClient {
     async untilHeld(method, path, count = 1) {
       const wanted = normalizeRulePath('rest', path);
       await vi.waitUntil(async () => (await this.held()).filter((h) => h.method === method.toUpperCase() && h.path === wanted).length >= count, { timeout: 10_000, interval: 10 });
+    },
+    async shuffle(options) {
+      await http.post('shuffle', options ?? { off: true });
     },
     async release(filter = {}) {
       return (await http.post<{ released: number }>('holds/release', filter)).data.released;
