@@ -18,6 +18,7 @@ import { appApi } from '../../webservice/app_api';
 import { Metric } from '../../webservice/model/metric/metric';
 import type { MetricItem } from '../../webservice/model/metric/metric_item';
 import type { MetricGroup } from '../../webservice/model/user/metric_group';
+import { RequestSlots, rethrowEnded } from '../common/request_slots';
 import { metricRequestValues, type MetricFilterMap } from '../customer/mini_metric_request';
 
 export type { Metric, MetricGroup, MetricItem, MetricFilterMap };
@@ -57,8 +58,8 @@ export class MetricBoxController extends Controller {
   private reading: Promise<void> = Promise.resolve();
   // Bumped whenever the lists are replaced; a box answer for an older list is dropped.
   private generation = 0;
-  // Each list request's number: only the last one asked may replace the lists.
-  private listAsked = 0;
+
+  readonly requests = new RequestSlots(this);
 
   override onInit(): void {
     this.apiClient = safely(() => appApi(), null);
@@ -95,41 +96,40 @@ export class MetricBoxController extends Controller {
     this.processCurrent();
   }
 
-  /** Reloads the address list under the filter in force and restarts the loading. */
-  async getAnalyticsList({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+  /** Reloads the address list under the filter in force and restarts the loading; a newer reload overtakes it. */
+  getAnalyticsList({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     const values = metricRequestValues(this.compiledDataItem, readStoredText(this.cache, StorageKeys.accountType), this.profileId);
-    const asked = ++this.listAsked;
-    const overtaken = () => this.isClosed || asked !== this.listAsked;
     this.update();
-    try {
-      await this.reading;
-      const api = this.apiClient;
-      if (api === null) throw new Error('the REST base address is not set');
-      const answer = await api.getMetricUrlList(this.token, this.language, userZoneOrNull(), this.profileId, values.daterange, values.staff, values.department, values.group, null, null);
-      if (overtaken()) return;
-      if (answer.status !== 200) {
-        this.errorMessage = tr('response_error');
-        this.update();
-        return;
-      }
-      this.currentIndex = 0;
-      this.maxMetric = 0;
-      this.metricGroup = answer.group_list ?? [];
-      this.replaceLists(flatten(answer.data ?? [], answer.data_title));
-      if (this.metricUrlList.length > 0) {
-        this.errorMessage = null;
-        if (refresh) {
-          this.updateMaxMetric(this.metricUrlList.length - 1);
+    return this.requests.run('list', async (request) => {
+      try {
+        await this.reading;
+        const api = this.apiClient;
+        if (api === null) throw new Error('the REST base address is not set');
+        const answer = await request.ask(api.getMetricUrlList(this.token, this.language, userZoneOrNull(), this.profileId, values.daterange, values.staff, values.department, values.group, null, null));
+        if (answer.status !== 200) {
+          this.errorMessage = tr('response_error');
+          this.update();
           return;
         }
-        this.processCurrent();
-      } else this.errorMessage = tr('no_metric');
-      this.update();
-    } catch (failure) {
-      if (overtaken()) return;
-      this.errorMessage = failureText(failure);
-      this.update();
-    }
+        this.currentIndex = 0;
+        this.maxMetric = 0;
+        this.metricGroup = answer.group_list ?? [];
+        this.replaceLists(flatten(answer.data ?? [], answer.data_title));
+        if (this.metricUrlList.length > 0) {
+          this.errorMessage = null;
+          if (refresh) {
+            this.updateMaxMetric(this.metricUrlList.length - 1);
+            return;
+          }
+          this.processCurrent();
+        } else this.errorMessage = tr('no_metric');
+        this.update();
+      } catch (failure) {
+        rethrowEnded(failure);
+        this.errorMessage = failureText(failure);
+        this.update();
+      }
+    });
   }
 
   /** Pull to refresh: the reload runs on its own so the indicator closes at once. */
@@ -154,12 +154,18 @@ export class MetricBoxController extends Controller {
     let failed = false;
     // A box with no figures counts as a failed fetch for the error view, but its card is only empty.
     let noFigures = false;
+    let ended = false;
     try {
-      await this.reading;
-      const api = this.apiClient;
-      if (api === null) throw new Error('the REST base address is not set');
-      const answer = await api.getMetricList(this.token, this.language, userZoneOrNull(), entry);
-      if (answer.status === 200) {
+      const answer = await this.requests.run('box', async (request) => {
+        await this.reading;
+        const api = this.apiClient;
+        if (api === null) throw new Error('the REST base address is not set');
+        return request.ask(api.getMetricList(this.token, this.language, userZoneOrNull(), entry));
+      });
+      if (answer === undefined) {
+        ended = true;
+        slot = emptyMetric();
+      } else if (answer.status === 200) {
         const first = answer.data?.[0];
         if (first === undefined) {
           failed = true;
@@ -179,8 +185,8 @@ export class MetricBoxController extends Controller {
     }
     this.isLoading = false;
     if (this.isClosed) return;
-    if (generation !== this.generation) {
-      // The list was replaced while this box was on its way: start the new list's chain.
+    if (ended || generation !== this.generation) {
+      // The list was replaced or the account moved on while this box was on its way: the chain goes on for what is current.
       this.processCurrent();
       return;
     }

@@ -32,6 +32,7 @@ import { isClientFailure } from '../../webservice/client_failure';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { textForm, type JsonObject } from '../../webservice/json_record';
 import { AuthController, isValidEmail } from '../auth/auth_controller';
+import { RequestSlots, rethrowEnded, underModal } from '../common/request_slots';
 import { DashboardController } from '../dashboard/dashboard_controller';
 import { afterUserZoneChange } from '../home/user_zone_change';
 import { RouteNames } from '../../route/route_names';
@@ -76,7 +77,7 @@ export class ProfileController extends Controller {
   accountAdded = false;
   private adding = false;
   // Numbers the profile requests, so only the latest answer is applied.
-  private detailRequest = 0;
+  readonly requests = new RequestSlots(this);
   // The shared reading reads the token asynchronously; the request waits for it.
   private reading: Promise<void> = Promise.resolve();
 
@@ -149,45 +150,46 @@ export class ProfileController extends Controller {
   }
 
   /** Asks for the user's profile and keeps its phone, e-mail and name in the container and the account's entry. */
-  async getUserDetail(): Promise<void> {
-    const request = ++this.detailRequest;
-    await this.reading;
-    const storage = this.storage;
-    const sentFor = storage.name;
-    const api = this.apiClient;
-    if (api === null) return;
-    let answer;
-    try {
-      answer = await api.getUserProfile(this.authorization, this.language);
-    } catch (error) {
-      const kind = isClientFailure(error) ? error.kind : error instanceof Error ? error.name : typeof error;
-      const status = isClientFailure(error) ? (error.response?.status ?? null) : null;
-      console.debug(`user profile not loaded: ${kind}${status === null ? '' : ` (HTTP ${status})`}`);
-      return;
-    }
-    // A later request, a closed tab or another account has made this answer stale.
-    if (request !== this.detailRequest || this.isClosed || (currentCacheName() ?? defaultContainer().name) !== sentFor) return;
-    const details = answer.user_details;
-    if (answer.status !== 200 || !isObject(details)) return;
-    const phone = textOf(details.phone);
-    const email = textOf(details.email);
-    const name = textOf(details.displayname);
-    await writeStored(storage, StorageKeys.phone, phone);
-    await writeStored(storage, StorageKeys.email, email);
-    await writeStored(storage, StorageKeys.name, name);
-    const { registry } = appServices().navigator;
-    if (registry.isRegistered(DashboardController)) registry.find(DashboardController).update();
-    const parentId = textOf(details.parentid);
-    const list = readAccountList();
-    // Only the entry of the account asked for: another account of the same company keeps its own.
-    const index = list.findIndex((e) => e.cache_name === sentFor && parentId !== null && textOf(e.parent_id) === parentId);
-    if (index >= 0) {
-      list[index] = { ...list[index]!, user_name: name, profile_phone: phone, profile_email: email };
-      await writeAccountList(list);
-      this.accounts = list;
-    }
-    this.update();
-    this.update([ACCOUNT_GROUP]);
+  getUserDetail(): Promise<void> {
+    return this.requests.run('detail', async (request) => {
+      await this.reading;
+      const storage = this.storage;
+      const sentFor = storage.name;
+      const api = this.apiClient;
+      if (api === null) return;
+      let answer;
+      try {
+        answer = await request.ask(api.getUserProfile(this.authorization, this.language));
+      } catch (error) {
+        rethrowEnded(error);
+        const kind = isClientFailure(error) ? error.kind : error instanceof Error ? error.name : typeof error;
+        const status = isClientFailure(error) ? (error.response?.status ?? null) : null;
+        console.debug(`user profile not loaded: ${kind}${status === null ? '' : ` (HTTP ${status})`}`);
+        return;
+      }
+      const details = answer.user_details;
+      if (answer.status !== 200 || !isObject(details)) return;
+      const phone = textOf(details.phone);
+      const email = textOf(details.email);
+      const name = textOf(details.displayname);
+      // Into the container of the account it was asked for, whatever is current by then.
+      await writeStored(storage, StorageKeys.phone, phone);
+      await writeStored(storage, StorageKeys.email, email);
+      await writeStored(storage, StorageKeys.name, name);
+      const { registry } = appServices().navigator;
+      if (registry.isRegistered(DashboardController)) registry.find(DashboardController).update();
+      const parentId = textOf(details.parentid);
+      const list = readAccountList();
+      // Only the entry of the account asked for: another account of the same company keeps its own.
+      const index = list.findIndex((e) => e.cache_name === sentFor && parentId !== null && textOf(e.parent_id) === parentId);
+      if (index >= 0) {
+        list[index] = { ...list[index]!, user_name: name, profile_phone: phone, profile_email: email };
+        await writeAccountList(list);
+        this.accounts = list;
+      }
+      this.update();
+      this.update([ACCOUNT_GROUP]);
+    });
   }
 
   /** Re-reads "account_list" after an entry was dropped; an empty list changes nothing. */
@@ -250,7 +252,8 @@ export class ProfileController extends Controller {
     const api = this.apiClient;
     try {
       if (api === null) throw new Error('no REST client');
-      const answer = await api.updateStaffSetting(this.authorization, this.language, JSON.stringify(setting));
+      // Under the loading dialog: nothing can overtake it.
+      const answer = await underModal(api.updateStaffSetting(this.authorization, this.language, JSON.stringify(setting)));
       loading.close();
       if (answer.status === 200) {
         await writeStored(this.storage, StorageKeys.config, answer.toJson());
