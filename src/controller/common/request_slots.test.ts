@@ -56,7 +56,7 @@ describe('a slot', () => {
     first.resolve('old');
     expect(await older).toBeUndefined();
     expect(screen.shown).toEqual(['new']);
-    expect(screen.busy).toEqual([true, false]);
+    expect(screen.busy).toEqual([true, true, false]);
     expect(screen.requests.isRunning('detail')).toBe(false);
   });
 

@@ -49,7 +49,7 @@ export function underModal<T>(answer: Promise<T>): Promise<T> {
 }
 
 export interface SlotOptions {
-  /** Told true when the slot starts loading and false once no request of it runs, however it ended. */
+  /** Told true as each request of the slot starts, and false once none of it runs, however the last one ended. */
   busy?: (busy: boolean) => void;
   /** Whether the request outlives a move to another account (sign-in and switch flows themselves). */
   acrossAccounts?: boolean;
@@ -131,7 +131,7 @@ export class RequestSlots {
     slot.current = request;
     older?.end('superseded');
     slot.busy = options.busy ?? slot.busy;
-    if (older === null) slot.busy?.(true);
+    slot.busy?.(true);
     try {
       return await body(request);
     } catch (error) {

@@ -15,6 +15,7 @@ import { defaultSenderEmail } from '../../util/sender_email';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import { appApi } from '../../webservice/app_api';
+import { RequestSlots, rethrowEnded, underModal } from '../common/request_slots';
 import { emailRefusal } from './email_rules';
 import type { CompanyEmail } from '../../webservice/model/company_email/company_email';
 
@@ -36,6 +37,7 @@ export class EmailDetailsController extends Controller {
   subjectController = new TextEditingController();
   contentController = new TextEditingController();
   isLoading = false;
+  readonly requests = new RequestSlots(this);
 
   private session: Promise<AccountSession> | null = null;
   private route: RouteEntry | undefined;
@@ -80,26 +82,33 @@ export class EmailDetailsController extends Controller {
     return this.session;
   }
 
-  async fetchEmails(): Promise<void> {
-    this.isLoading = true;
-    this.update();
-    try {
-      const s = await this.sessionNow();
-      const answer = await this.api().getCompanyEmailList(s.authorization, s.language, s.zone);
-      if (answer.status === 200) {
-        this.companyEmails = answer.data ?? [];
-        for (const address of this.companyEmails) {
-          if (address.isverified !== 1 || address.email === null) continue;
-          if (address.isprimary === 1) this.fromEmail = address.email;
-          if (address.issetCC === 1) this.ccEmails.push(address.email);
-          if (address.issetBCC === 1) this.bccEmails.push(address.email);
+  fetchEmails(): Promise<void> {
+    return this.requests.run(
+      'emails',
+      async (request) => {
+        try {
+          const s = await this.sessionNow();
+          const answer = await request.ask(this.api().getCompanyEmailList(s.authorization, s.language, s.zone));
+          if (answer.status !== 200) return;
+          this.companyEmails = answer.data ?? [];
+          for (const address of this.companyEmails) {
+            if (address.isverified !== 1 || address.email === null) continue;
+            if (address.isprimary === 1) this.fromEmail = address.email;
+            if (address.issetCC === 1) this.ccEmails.push(address.email);
+            if (address.issetBCC === 1) this.bccEmails.push(address.email);
+          }
+        } catch (failure) {
+          rethrowEnded(failure);
+          // The default sender stays and nothing is preset; the user may still send.
         }
-      }
-    } catch {
-      // The default sender stays and nothing is preset; the user may still send.
-    }
-    this.isLoading = false;
-    this.update();
+      },
+      {
+        busy: (on) => {
+          this.isLoading = on;
+          this.update();
+        },
+      },
+    );
   }
 
   listOf(which: EmailList): string[] {
@@ -132,10 +141,13 @@ export class EmailDetailsController extends Controller {
     const body = {
       emailContent: { to: [...this.toEmails], cc: [...this.ccEmails], bcc: [...this.bccEmails], subject: this.subjectController.text.value, message: this.contentController.text.value },
     };
-    const answer = await acceptedUnder(context, loading, async () => {
-      const s = await this.sessionNow();
-      return this.api().sendEmail(s.authorization, s.language, s.zone, this.jobId, body);
-    });
+    // Under the loading dialog: nothing can overtake the send.
+    const answer = await underModal(
+      acceptedUnder(context, loading, async () => {
+        const s = await this.sessionNow();
+        return this.api().sendEmail(s.authorization, s.language, s.zone, this.jobId, body);
+      }),
+    );
     if (!answer) return;
     loading.close();
     showSuccessDialog(context, tr('success'), 'Email sent', () => this.leave());

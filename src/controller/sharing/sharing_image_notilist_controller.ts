@@ -19,12 +19,11 @@ import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
-import { CancelToken } from '../../webservice/cancel_token';
-import { isClientFailure } from '../../webservice/client_failure';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import type { GroupData } from '../../webservice/model/notification/group_data';
 import { NotificationListv2 } from '../../webservice/model/notification/notification_listv2';
 import { nextMediaMillis } from '../camera/compress_util';
+import { RequestSlots, rethrowEnded } from '../common/request_slots';
 import { dropLoadingRow, endsInLoadingRow, NOTI_LOADING_ROW, withPage } from '../notification/notification_paging';
 import { openImageEditing } from '../camera/image_editing_controller';
 
@@ -109,12 +108,11 @@ export class SharetoNotificationListController extends Controller {
   notiExpanded: Record<string, boolean> = {};
   childNotiMap: Record<string, GroupData[]> = {};
   childNotiStatus: Record<string, string> = {};
-  cancelHandle = new CancelToken();
   type = 'share';
   files: SharedItem[] = [];
   selectedFiles: SharedItem[] = [];
   private session: Promise<void> = Promise.resolve();
-  private loadTicket = 0;
+  readonly requests = new RequestSlots(this);
 
   override onInit(): void {
     const http = HttpClientUtil.instance();
@@ -159,8 +157,6 @@ export class SharetoNotificationListController extends Controller {
   }
 
   override onClose(): void {
-    this.loadTicket++;
-    this.cancelHandle.cancel('cancelled');
     for (const item of this.files) releaseMedia(item.path);
   }
 
@@ -185,56 +181,58 @@ export class SharetoNotificationListController extends Controller {
     return this.apiClient;
   }
 
-  async getNotification(): Promise<void> {
+  /** Loads the page `notiPage` of the selected module; a newer load (of any page, or of the other module) ends this one. */
+  getNotification(): Promise<void> {
     for (const key of Object.keys(this.notiExpanded)) this.notiExpanded[key] = false;
     const page = this.notiPage;
-    if (page !== 1 && (!this.notiList || this.notiList.length === 0)) return;
-    // A load still on its way (of any page, or of the other module) is cancelled and its answer ignored.
-    this.cancelHandle.cancel('cancelled');
-    this.cancelHandle = new CancelToken();
+    if (page !== 1 && (!this.notiList || this.notiList.length === 0)) return Promise.resolve();
     if (page === 1) {
       this.childNotiMap = {};
       this.childNotiStatus = {};
-      this.isLoading = true;
     } else {
       this.notiList!.push(NOTI_LOADING_ROW);
     }
-    this.update();
-    const ticket = ++this.loadTicket;
-    const cancel = this.cancelHandle;
-    try {
-      await this.session;
-      const answer = await this.api().getMainNotificationList(cancel, this.authorization, this.language, userZoneOrNull(), String(page), this.profileId, this.selectedModule);
-      if (ticket !== this.loadTicket || this.isClosed) return;
-      dropLoadingRow(this.notiList);
-      if (answer.status === 200) {
-        const data = answer.data ?? [];
-        if (data.length === 0) this.message = tr('no_data_yet');
-        const next = withPage(this.notiList, page, data, answer.stop_paginate);
-        this.notiList = next.list;
-        if (next.ended) this.notiHasMore = false;
-        for (const entry of data) {
-          this.childNotiMap[String(entry.ref_id)] = [];
-          this.childNotiStatus[String(entry.ref_id)] = '0';
+    return this.requests.run(
+      'list',
+      async (request) => {
+        try {
+          await this.session;
+          const answer = await request.ask(this.api().getMainNotificationList(request.cancel, this.authorization, this.language, userZoneOrNull(), String(page), this.profileId, this.selectedModule));
+          dropLoadingRow(this.notiList);
+          if (answer.status === 200) {
+            const data = answer.data ?? [];
+            if (data.length === 0) this.message = tr('no_data_yet');
+            const next = withPage(this.notiList, page, data, answer.stop_paginate);
+            this.notiList = next.list;
+            if (next.ended) this.notiHasMore = false;
+            for (const entry of data) {
+              this.childNotiMap[String(entry.ref_id)] = [];
+              this.childNotiStatus[String(entry.ref_id)] = '0';
+            }
+            this.checkIsExpanded();
+          } else {
+            if (page === 1) this.notiList = null;
+            this.message = answer.message;
+            this.notiHasMore = false;
+          }
+        } catch (error) {
+          rethrowEnded(error);
+          console.log(`notification list failed: ${error instanceof Error ? error.message : String(error)}`);
+          const kind = getError(error);
+          this.message = typeof kind === 'string' ? kind : tr(errorMessageKey(kind));
+          if (page === 1) this.notiList = null;
+          else dropLoadingRow(this.notiList);
+          this.notiHasMore = false;
         }
-        this.checkIsExpanded();
-      } else {
-        if (page === 1) this.notiList = null;
-        this.message = answer.message;
-        this.notiHasMore = false;
-      }
-    } catch (error) {
-      if (isClientFailure(error) && error.kind === 'cancelled') return;
-      if (ticket !== this.loadTicket || this.isClosed) return;
-      console.log(`notification list failed: ${error instanceof Error ? error.message : String(error)}`);
-      const kind = getError(error);
-      this.message = typeof kind === 'string' ? kind : tr(errorMessageKey(kind));
-      if (page === 1) this.notiList = null;
-      else dropLoadingRow(this.notiList);
-      this.notiHasMore = false;
-    }
-    this.isLoading = false;
-    this.update();
+      },
+      {
+        // The first page spins the whole list; a later one shows its loading row.
+        busy: (on) => {
+          this.isLoading = on && this.notiPage === 1;
+          this.update();
+        },
+      },
+    );
   }
 
   nextPageNotification(): void {
@@ -261,21 +259,23 @@ export class SharetoNotificationListController extends Controller {
   }
 
   /** A group opened or closed: loads its notifications when none are here. */
-  async checkChildNotiLoaded(entry: NotificationListv2): Promise<void> {
+  checkChildNotiLoaded(entry: NotificationListv2): Promise<void> {
     const key = String(entry.ref_id);
-    if ((this.childNotiMap[key] ?? []).length > 0) return;
-    try {
-      await this.session;
-      const answer = await this.api().getChildNotificationList(this.authorization, this.language, userZoneOrNull(), key, entry.type ?? '');
-      if (this.isClosed) return;
-      if (answer.status === 200) this.childNotiMap[key] = answer.data ?? [];
-      else this.childNotiStatus[key] = '1';
-    } catch (error) {
-      // No answer: the group keeps its loading line and asks again at its next toggle.
-      console.log(`notifications of ${key} not loaded: ${error instanceof Error ? error.message : String(error)}`);
-      return;
-    }
-    this.update(['contents']);
+    if ((this.childNotiMap[key] ?? []).length > 0) return Promise.resolve();
+    return this.requests.run(`children ${key}`, async (request) => {
+      try {
+        await this.session;
+        const answer = await request.ask(this.api().getChildNotificationList(this.authorization, this.language, userZoneOrNull(), key, entry.type ?? ''));
+        if (answer.status === 200) this.childNotiMap[key] = answer.data ?? [];
+        else this.childNotiStatus[key] = '1';
+      } catch (error) {
+        rethrowEnded(error);
+        // No answer: the group keeps its loading line and asks again at its next toggle.
+        console.log(`notifications of ${key} not loaded: ${error instanceof Error ? error.message : String(error)}`);
+        return;
+      }
+      this.update(['contents']);
+    });
   }
 
   setExpanded(entry: NotificationListv2, expanded: boolean): void {
