@@ -22,6 +22,7 @@ import { tr } from '../../util/translation/translation';
 import { UserUtil } from '../../util/user_util';
 import type { Api } from '../../webservice/api';
 import { appApi } from '../../webservice/app_api';
+import { RequestSlots, rethrowEnded, underModal, type SlotRequest } from '../common/request_slots';
 import type { BusinessMap } from '../../webservice/model/business_map/business_map';
 
 export type { BusinessMap };
@@ -97,6 +98,7 @@ export class BusinessMapController extends Controller {
   private fitPending = false;
   /** The start-up load; tests wait for it. */
   loading: Promise<void> = Promise.resolve();
+  readonly requests = new RequestSlots(this);
   /** The last read mark sent; tests wait for it. */
   readMark: Promise<void> = Promise.resolve();
 
@@ -141,41 +143,44 @@ export class BusinessMapController extends Controller {
     return [session.authorization, this.language, userZoneOrNull()];
   }
 
-  async fetchUserList(): Promise<void> {
+  /** The permitted staff (stored, else asked), then their positions; the screen's one load. */
+  fetchUserList(): Promise<void> {
     this.isLoading = true;
     this.update();
-    const stored = readStored(this.storage, StorageKeys.businessUserList);
-    if (Array.isArray(stored)) {
-      this.businessUserIds = stored.map(Number).filter(Number.isInteger);
-      return this.fetchLiveLocation(this.businessUserIds);
-    }
-    let ids: number[];
-    try {
-      const [authorization, language] = await this.headers();
-      const answer = await this.apiClient.getBusinessUserList(null, authorization, language);
-      if (answer.status === 200) {
-        ids = answer.data ?? [];
-        await writeStored(this.storage, StorageKeys.businessUserList, ids);
-      } else {
-        ids = [];
+    return this.requests.run('map', async (request) => {
+      const stored = readStored(this.storage, StorageKeys.businessUserList);
+      if (Array.isArray(stored)) {
+        this.businessUserIds = stored.map(Number).filter(Number.isInteger);
+        return this.fetchLiveLocation(request, this.businessUserIds);
       }
-    } catch (failure) {
-      console.log(`the permitted staff were not loaded: ${failure instanceof Error ? failure.message : String(failure)}`);
-      this.liveLocations = [];
-      this.errorMessage = failureText(failure);
-      this.isLoading = false;
-      if (!this.isClosed) this.update();
-      return;
-    }
-    if (this.isClosed) return;
-    this.businessUserIds = ids;
-    return this.fetchLiveLocation(ids);
+      let ids: number[];
+      try {
+        const [authorization, language] = await this.headers();
+        const answer = await request.ask(this.apiClient.getBusinessUserList(null, authorization, language));
+        if (answer.status === 200) {
+          ids = answer.data ?? [];
+          await writeStored(this.storage, StorageKeys.businessUserList, ids);
+        } else {
+          ids = [];
+        }
+      } catch (failure) {
+        rethrowEnded(failure);
+        console.log(`the permitted staff were not loaded: ${failure instanceof Error ? failure.message : String(failure)}`);
+        this.liveLocations = [];
+        this.errorMessage = failureText(failure);
+        this.isLoading = false;
+        this.update();
+        return;
+      }
+      request.check();
+      this.businessUserIds = ids;
+      return this.fetchLiveLocation(request, ids);
+    });
   }
 
-  async fetchLiveLocation(permitted: readonly number[]): Promise<void> {
+  private async fetchLiveLocation(request: SlotRequest, permitted: readonly number[]): Promise<void> {
     try {
-      const answer = await this.apiClient.getLiveLocation(...(await this.headers()), this.parentId);
-      if (this.isClosed) return;
+      const answer = await request.ask(this.apiClient.getLiveLocation(...(await this.headers()), this.parentId));
       this.isLoading = false;
       this.update();
       if (answer.status === 200 && (answer.data ?? []).length > 0) {
@@ -187,12 +192,13 @@ export class BusinessMapController extends Controller {
       // The server sends a list, empty when no one is there; a refusal or no list at all is a bad answer.
       if (answer.status !== 200 || answer.data === null) this.errorMessage = tr('response_error');
     } catch (failure) {
+      rethrowEnded(failure);
       console.log(`the staff positions were not loaded: ${failure instanceof Error ? failure.message : String(failure)}`);
       this.liveLocations = [];
       this.errorMessage = failureText(failure);
       this.isLoading = false;
     }
-    if (!this.isClosed) this.update();
+    this.update();
   }
 
   /** One marker per permitted staff member with a position, drawn one after another; then the camera. */
@@ -263,7 +269,8 @@ export class BusinessMapController extends Controller {
   async checkOutThisUser(context: DialogContext, staff: BusinessMap): Promise<void> {
     const loading = showLoading(context);
     try {
-      const answer = await this.apiClient.checkoutUser(...(await this.headers()), { user_id: String(staff.profileid ?? '') });
+      // Under the loading dialog: nothing can overtake it.
+      const answer = await underModal(this.apiClient.checkoutUser(...(await this.headers()), { user_id: String(staff.profileid ?? '') }));
       loading.close();
       showInfoDialog(context, null, answer.message || (answer.status === 200 ? tr('success') : tr('error')));
     } catch (failure) {
