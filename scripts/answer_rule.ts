@@ -1,7 +1,7 @@
 /*
  * Refuses, in src/controller/, a server call whose answer is awaited and then followed by writes
  * that bypass the request slots (src/controller/common/request_slots.ts): the call must be the
- * argument of a slot request's `ask` (or of `underModal`). A server call is a method of `Api`
+ * argument of a slot request's `ask` (or of `underModal` or `recordsWrite`). A server call is a method of `Api`
  * (declared in src/webservice/operation/). A write is an assignment to anything but a local, a call
  * through `this`, or a call that stores, notifies or shows something.
  *
@@ -190,10 +190,10 @@ function declarationOf(checker: ts.TypeChecker, callee: ts.Expression): ts.Node 
   return null;
 }
 
-/** The mechanism's own calls: a slot's run, a request's ask, `underModal`. */
+/** The mechanism's own calls: a slot's run, a request's ask, `underModal`, `recordsWrite`. */
 function isSlotCall(checker: ts.TypeChecker, call: ts.CallExpression): boolean {
   const callee = call.expression;
-  if (ts.isIdentifier(callee)) return callee.text === 'underModal';
+  if (ts.isIdentifier(callee)) return callee.text === 'underModal' || callee.text === 'recordsWrite';
   if (!ts.isPropertyAccessExpression(callee)) return false;
   const owner = checker.getTypeAtLocation(callee.expression).getSymbol()?.getName();
   return (callee.name.text === 'ask' && owner === 'SlotRequest') || (callee.name.text === 'run' && owner === 'RequestSlots');

@@ -28,6 +28,7 @@ import { sameRunningNo } from '../comment_thread/form_comment_listener';
 import { applyUploadedFiles, editorApi } from '../common/editor_support';
 import { adoptSentForm } from '../digital_form/df_hand_over';
 import { DigitalFormDetailController } from '../digital_form/digital_form_detail_controller';
+import { RequestSlots, rethrowEnded } from '../common/request_slots';
 import { collectionApiCall, collectionResult, companyDates, startingAmount, startingDate, type CollectionEntryInput } from './collection_rows';
 
 export type { Collections };
@@ -40,6 +41,7 @@ const now = (zone: string): DateTime => readingInZone(appServices().device.clock
 
 export class AddCollectionController extends Controller {
   readonly attachmentHostKind = 'collection' as const;
+  readonly requests = new RequestSlots(this);
   apiClient: Api | null = null;
   storage = currentContainer();
   language = 'en';
@@ -219,17 +221,20 @@ export class AddCollectionController extends Controller {
 
   /** The attachment field's host contract; this screen keeps its files on the device. */
   async uploadImage(path: string): Promise<string> {
-    let files: JsonValue[] | null = null;
-    try {
-      const s = await currentSession();
-      const api = (this.apiClient ??= await editorApi());
-      const answer = await api.uploadImageV2(s.authorization, s.language, s.zone, this.profileId, path);
-      if (answer.status === 200 || answer.status === 201) files = answer.files ?? [];
-    } catch (error) {
-      console.log(`collection upload failed: ${error instanceof Error ? error.message : String(error)}`);
-    }
-    applyUploadedFiles([this.attachmentDynamicField], this.attachmentDynamicField.lbl_id ?? '', path, files);
-    this.update(['default_attachment']);
+    await this.requests.run(`upload ${path}`, async (request) => {
+      let files: JsonValue[] | null = null;
+      try {
+        const s = await currentSession();
+        const api = (this.apiClient ??= await editorApi());
+        const answer = await request.ask(api.uploadImageV2(s.authorization, s.language, s.zone, this.profileId, path));
+        if (answer.status === 200 || answer.status === 201) files = answer.files ?? [];
+      } catch (error) {
+        rethrowEnded(error);
+        console.log(`collection upload failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
+      applyUploadedFiles([this.attachmentDynamicField], this.attachmentDynamicField.lbl_id ?? '', path, files);
+      this.update(['default_attachment']);
+    });
     return '1';
   }
 }

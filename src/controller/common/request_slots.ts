@@ -48,6 +48,14 @@ export function underModal<T>(answer: Promise<T>): Promise<T> {
   return answer;
 }
 
+/**
+ * The answer to a write the server has taken, whose effect must land whatever screen or request is
+ * current by then: a posted row is deleted from the database it was read from, never another's.
+ */
+export function recordsWrite<T>(answer: Promise<T>): Promise<T> {
+  return answer;
+}
+
 export interface SlotOptions {
   /** Told true as each request of the slot starts, and false once none of it runs, however the last one ended. */
   busy?: (busy: boolean) => void;

@@ -5,6 +5,7 @@ import { showError, showLoading, type DialogContext } from '../../util/dialog';
 import { readStored, StorageKeys, writeStored } from '../../util/storage_keys';
 import { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
+import { underModal } from '../common/request_slots';
 import { textForm } from '../../webservice/json_record';
 
 /** What an office-attendance notification names, as texts. */
@@ -60,7 +61,8 @@ export class BusinessUserController {
       const http = HttpClientUtil.instance();
       if (http.baseAddress === null) throw new Error('the REST base address is not set');
       const session = await sessionOf(container);
-      const answer = await new Api(http.getClient(), http.baseAddress).getBusinessUserList(null, session.authorization, session.language);
+      // Under the loading dialog: nothing can overtake it.
+      const answer = await underModal(new Api(http.getClient(), http.baseAddress).getBusinessUserList(null, session.authorization, session.language));
       loading.close();
       if (answer.status !== 200) return null;
       const users = answer.data ?? [];

@@ -4,6 +4,7 @@ import { errorMessageKey, ErrorType, getError, showInfoDialog, type DialogContex
 import type { SendWith } from '../../util/customer_actions';
 import { tr, trParams } from '../../util/translation/translation';
 import type { QRCode } from '../../webservice/model/local/qr_code';
+import { underModal } from '../common/request_slots';
 import { cacheQRCodeQuietly } from '../dashboard/dashboard_qr';
 
 export interface QRLookupHost {
@@ -19,7 +20,8 @@ export interface QRLookupHost {
 export async function lookUpQRCode(host: QRLookupHost, send: SendWith, context: DialogContext, uniqueId: string, loading: DialogHandle, { waitForCopy = false } = {}): Promise<void> {
   let answer;
   try {
-    answer = await send((api, s) => api.getQRDetail(s.authorization, s.language, host.parentId, uniqueId));
+    // Asked under the caller's loading dialog: nothing can overtake it.
+    answer = await underModal(send((api, s) => api.getQRDetail(s.authorization, s.language, host.parentId, uniqueId)));
   } catch {
     loading.close();
     showInfoDialog(context, null, tr('this_qr_not_available'));

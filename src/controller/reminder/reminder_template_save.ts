@@ -10,6 +10,7 @@ import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import type { AddReminderResponse } from '../../webservice/response/reminder/add_reminder_response';
 import { childArrayText, reminderKeyPrefix } from './reminder_options';
+import { underModal } from '../common/request_slots';
 import type { ViewReminderController } from './view_reminder_controller';
 
 type C = ViewReminderController;
@@ -76,7 +77,8 @@ async function reloadTemplates(c: C, context: DialogContext, loading: DialogHand
   let failure: unknown = null;
   let answer = null;
   try {
-    answer = await c.api().getReminderTemplate(null, session.authorization, session.language, session.profileId, c.module);
+    // Still under the save's loading dialog.
+    answer = await underModal(c.api().getReminderTemplate(null, session.authorization, session.language, session.profileId, c.module));
   } catch (error) {
     failure = error;
   }
