@@ -38,6 +38,7 @@ import { HomeController } from '../home/home_controller';
 import { reInitHomeTabs } from '../home/home_tabs';
 import { MetricBoxController } from '../metric_box/metric_box_controller';
 import { NotificationController } from '../notification/notification_controller';
+import { underModal } from '../common/request_slots';
 import { ScheduleController } from '../schedule/schedule_controller';
 
 /** One call of `logout`, as the stand-in keeps it. */
@@ -122,7 +123,8 @@ export class AccountLifecycle {
       return refused('');
     }
     try {
-      const answer = await this.side.api().checkVersion(null, authorizationFor(token), language, zone, entry.profile_id ?? '', device.deviceInfo.appVersion, model, pushId, token);
+      // Under the switch's loading dialog: nothing can overtake it.
+      const answer = await underModal(this.side.api().checkVersion(null, authorizationFor(token), language, zone, entry.profile_id ?? '', device.deviceInfo.appVersion, model, pushId, token));
       return { refusal: '', answer };
     } catch (failure) {
       if (isClientFailure(failure)) {

@@ -27,6 +27,7 @@ import type { LoginResponse } from '../../webservice/response/auth/login_respons
 import type { ConfigController } from '../config/config_controller';
 import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
 import { DatabaseUtil } from '../../database/database_util';
+import { rethrowEnded, type RequestSlots } from '../common/request_slots';
 import type { JsonValue } from '../../webservice/json_record';
 
 type SignInDialogs = typeof import('./sign_in_dialogs');
@@ -184,6 +185,8 @@ export interface SmsCodeHost {
   phone: string;
   endRequest(loading: DialogHandle | null): void;
   showCodeView(): void;
+  /** The sign-in screen's slots: its answer changes nothing once the screen has closed. */
+  requests: RequestSlots;
 }
 
 /** Asks for an SMS code, at most once a minute per container. */
@@ -199,22 +202,34 @@ export async function requestSmsCode(host: SmsCodeHost, context: DialogContext, 
   }
   host.busy.value = true;
   const loading = needLoadingPopup ? ui.showLoading(context, { action: tr('login_phone_dialog') }) : null;
-  let answer;
-  try {
-    answer = await (await host.api()).requestOTP(host.language, { phone: host.phone });
-  } catch (failure) {
-    host.endRequest(loading);
-    ui.showErrorAPI(context, failure);
-    return;
-  }
-  host.endRequest(loading);
-  const message = answer.message ?? tr('error_general_message');
-  if (answer.status === 200) {
-    if (!resend) host.showCodeView();
-    await writeStored(host.storage(), StorageKeys.lastRequestSMS, DateTime.fromMillis(clock.nowMs()).toFormat(timeFormat));
-  } else if (answer.status === 400) {
-    ui.showInfoDialog(context, tr('error_phone_header'), message);
-  } else {
-    ui.showInfoDialog(context, null, message);
-  }
+  // The busy mark goes whatever ends the request; the answer applies only while the screen is open.
+  let ended = true;
+  await host.requests.run(
+    'sms',
+    async (request) => {
+      let answer;
+      try {
+        answer = await request.ask((await host.api()).requestOTP(host.language, { phone: host.phone }));
+      } catch (failure) {
+        rethrowEnded(failure);
+        ended = false;
+        host.endRequest(loading);
+        ui.showErrorAPI(context, failure);
+        return;
+      }
+      ended = false;
+      host.endRequest(loading);
+      const message = answer.message ?? tr('error_general_message');
+      if (answer.status === 200) {
+        if (!resend) host.showCodeView();
+        await writeStored(host.storage(), StorageKeys.lastRequestSMS, DateTime.fromMillis(clock.nowMs()).toFormat(timeFormat));
+      } else if (answer.status === 400) {
+        ui.showInfoDialog(context, tr('error_phone_header'), message);
+      } else {
+        ui.showInfoDialog(context, null, message);
+      }
+    },
+    { acrossAccounts: true },
+  );
+  if (ended) host.endRequest(loading);
 }

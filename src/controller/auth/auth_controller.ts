@@ -18,6 +18,7 @@ import { nextTask } from '../../util/next_task';
 import type { Api } from '../../webservice/api';
 import type { LoginResponse } from '../../webservice/response/auth/login_response';
 import type { ConfigController } from '../config/config_controller';
+import { RequestSlots, underModal } from '../common/request_slots';
 import type { AccountLifecycle, LogoutCall, SwitchAccountOptions } from './account_lifecycle';
 
 type AuthServices = typeof import('./auth_services');
@@ -65,6 +66,7 @@ export const REQUEST_TIME_FORMAT = 'yyyy-MM-dd HH:mm:ss';
 
 /** The sign-in controller, registered for the whole run: sign-in and the sign-in screens' state; sign-out and switching go to its lifecycle. */
 export class AuthController extends Controller {
+  readonly requests = new RequestSlots(this);
   accountStorage: KeyValueContainer = currentContainer();
   apiClient: Api | null = null;
   readonly requestTimeFormat = REQUEST_TIME_FORMAT;
@@ -377,7 +379,8 @@ export class AuthController extends Controller {
     }
     const email = this.emailText;
     const password = this.passwordText;
-    const sent = (async () => (await this.api()).loginEmail(this.language, email, password, id, id))();
+    // Answered under the sign-in's loading dialog or busy mark: nothing can overtake it.
+    const sent = underModal((async () => (await this.api()).loginEmail(this.language, email, password, id, id))());
     // Handled below, once the dialog shows; a failure before that is no uncaught rejection.
     sent.catch(() => undefined);
     // The request is on its way before the dialog's first draw, which holds a slow phone for about 150 ms.
@@ -419,6 +422,7 @@ export class AuthController extends Controller {
         phone: this.selectedDialCode + this.getPhone(),
         endRequest: (loading) => this.endRequest(loading),
         showCodeView: () => this.toggleSMSCodeView(),
+        requests: this.requests,
       },
       context,
       { needLoadingPopup, resend },
@@ -437,7 +441,7 @@ export class AuthController extends Controller {
       return;
     }
     const code = this.smsCodeText;
-    const answer = await this.signInRequest(context, loading, async () => (await this.api()).loginCode(this.language, phone, code, id, id));
+    const answer = await this.signInRequest(context, loading, async () => underModal((await this.api()).loginCode(this.language, phone, code, id, id)));
     if (!answer) return;
     if (answer.result === 200) await this.loginViaPhone(context, phone, needLoadingPopup);
     else ui.showInfoDialog(context, null, answer.message ?? tr('error_general_message'));
@@ -453,7 +457,7 @@ export class AuthController extends Controller {
       this.deviceInfoFailed(context, loading);
       return;
     }
-    const answer = await this.signInRequest(context, loading, async () => (await this.api()).loginPhone(this.language, phone, id, id));
+    const answer = await this.signInRequest(context, loading, async () => underModal((await this.api()).loginPhone(this.language, phone, id, id)));
     if (!answer) return;
     if (answer.result === 200) await this.storeAccount(context, answer, needLoadingPopup, null);
     else ui.showInfoDialog(context, null, answer.message ?? tr('error_general_message'));
@@ -475,7 +479,7 @@ export class AuthController extends Controller {
     }
     let answer: LoginResponse;
     try {
-      answer = await (await this.api()).loginCode(this.language, this.supportPhoneText, this.supportCodeText, id, id);
+      answer = await underModal((await this.api()).loginCode(this.language, this.supportPhoneText, this.supportCodeText, id, id));
     } catch (failure) {
       loading.close();
       this.showSignInFailure(context, failure);

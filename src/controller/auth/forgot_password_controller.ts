@@ -7,10 +7,12 @@ import { readStored, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
+import { RequestSlots, rethrowEnded } from '../common/request_slots';
 import { closeScreenOf, showPasswordAnswer, showPasswordFailure } from './password_answer';
 
 /** The forgotten-password screen: asks the back end to reset the password of an address. */
 export class ForgotPasswordController extends Controller {
+  readonly requests = new RequestSlots(this);
   accountStorage: KeyValueContainer = currentContainer();
   language = 'en';
   emailText = '';
@@ -38,12 +40,19 @@ export class ForgotPasswordController extends Controller {
 
   async forgotPasswordAction(context: DialogContext): Promise<void> {
     const close = closeScreenOf(() => this.isClosed);
-    try {
-      if (!this.apiClient) throw new Error('the REST base address is not set');
-      const answer = await this.apiClient.forgotPassword(this.language, this.emailText);
-      showPasswordAnswer(context, answer, close);
-    } catch (failure) {
-      showPasswordFailure(context, failure, close);
-    }
+    await this.requests.run(
+      'send',
+      async (request) => {
+        try {
+          if (!this.apiClient) throw new Error('the REST base address is not set');
+          const answer = await request.ask(this.apiClient.forgotPassword(this.language, this.emailText));
+          showPasswordAnswer(context, answer, close);
+        } catch (failure) {
+          rethrowEnded(failure);
+          showPasswordFailure(context, failure, close);
+        }
+      },
+      { acrossAccounts: true },
+    );
   }
 }

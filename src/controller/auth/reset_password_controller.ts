@@ -8,10 +8,12 @@ import { showInfoDialog, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
+import { RequestSlots, rethrowEnded } from '../common/request_slots';
 import { closeScreenOf, showPasswordAnswer, showPasswordFailure } from './password_answer';
 
 /** The change-password screen of the signed-in user. */
 export class ResetPasswordController extends Controller {
+  readonly requests = new RequestSlots(this);
   accountStorage: KeyValueContainer = currentContainer();
   language = 'en';
   /** Read from the credential store when the controller starts. */
@@ -56,12 +58,15 @@ export class ResetPasswordController extends Controller {
       return;
     }
     const close = closeScreenOf(() => this.isClosed);
-    try {
-      if (!this.apiClient) throw new Error('the REST base address is not set');
-      const answer = await this.apiClient.resetPassword(await this.authorization, this.language, this.profileId, this.oldPasswordText, this.newPasswordText);
-      showPasswordAnswer(context, answer, close);
-    } catch (failure) {
-      showPasswordFailure(context, failure, close);
-    }
+    await this.requests.run('send', async (request) => {
+      try {
+        if (!this.apiClient) throw new Error('the REST base address is not set');
+        const answer = await request.ask(this.apiClient.resetPassword(await this.authorization, this.language, this.profileId, this.oldPasswordText, this.newPasswordText));
+        showPasswordAnswer(context, answer, close);
+      } catch (failure) {
+        rethrowEnded(failure);
+        showPasswordFailure(context, failure, close);
+      }
+    });
   }
 }
