@@ -237,7 +237,7 @@ function textOfStored(value: JsonValue): string | null {
 }
 
 export interface StoredTextOptions {
-  /** An empty stored text takes the fallback too, for the few values whose screens say so. */
+  /** An empty stored text takes the fallback too: for values an empty text cannot stand for (a container name, a zone, a language code). */
   readonly emptyTakesFallback?: boolean;
 }
 
