@@ -14,6 +14,19 @@ const TEXT_FILL = {
   message: 'A replacement text that is not a literal reads "$&", "$$" and "$1" as patterns: fill it with fillAll or fillFirst (src/core/fill_text.ts), or pass a function.',
 };
 
+// A stored text is the account's own word even when it is empty: `readStoredText(...) || 'Asset'`
+// turns an empty label into the default. Stored texts are read with storedText(container, key,
+// fallback) (src/util/storage_keys.ts), which falls back only when none is stored.
+const STORED_READ = "CallExpression[callee.name=/^(readStored|readStoredText|storedText)$/]";
+const STORED_TEXT_MESSAGE =
+  'A stored text stored empty is the account\'s own: read it with storedText(container, key, fallback) (src/util/storage_keys.ts), which falls back only when none is stored; pass { emptyTakesFallback: true } where an empty one takes the fallback too.';
+const STORED_TEXT_FALLBACK = [
+  `LogicalExpression[operator='||'] > ${STORED_READ}.left`,
+  `LogicalExpression[operator='||'] > CallExpression.left > ${STORED_READ}.arguments`,
+  `LogicalExpression[operator='||'] > LogicalExpression.left[operator='&&'] > ${STORED_READ}.right`,
+  `ConditionalExpression > ${STORED_READ}.test`,
+].map((selector) => ({ selector, message: STORED_TEXT_MESSAGE }));
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.test-results/**', 'dev-dist/**'] },
   js.configs.recommended,
@@ -42,6 +55,7 @@ export default tseslint.config(
           message: 'Name container keys through StorageKeys (src/util/storage_keys.ts), not as raw texts.',
         },
         TEXT_FILL,
+        ...STORED_TEXT_FALLBACK,
       ],
     },
   },

@@ -36,6 +36,32 @@ describe('the lint rules', () => {
     expect(await refusals(`${declared}export const out = ${call};\n`, 'src/util/planted.ts')).toEqual([]);
   });
 
+  describe('a stored text read with a fallback', () => {
+    const reads =
+      "import { readStored, readStoredText, storedText, StorageKeys } from '../../util/storage_keys';\n" +
+      'declare const cache: Parameters<typeof readStored>[0]; declare const text: (v: unknown) => string;\n';
+
+    it.each([
+      "readStoredText(cache, StorageKeys.productLabel) || 'Product'",
+      "readStored(cache, StorageKeys.assetLabel) || 'Asset'",
+      "text(readStored(cache, StorageKeys.currency)) || 'RM'",
+      "(cache && readStoredText(cache, StorageKeys.dealLabel)) || 'Deal'",
+      "readStoredText(cache, StorageKeys.jobLabel) ? 'stored' : 'Job'",
+      "storedText(cache, StorageKeys.jobLabel, '') || 'Job'",
+    ])('refuse an empty stored text turned into the default: %s', async (read) => {
+      expect(await refusals(`${reads}export const out = ${read};\n`, 'src/controller/planted/planted.ts')).toEqual([expect.stringContaining('storedText(container, key, fallback)')]);
+    });
+
+    it.each([
+      "storedText(cache, StorageKeys.productLabel, 'Product')",
+      "readStoredText(cache, StorageKeys.assetLabel) ?? 'Asset'",
+      "storedText(cache, StorageKeys.currentCacheName, 'main', { emptyTakesFallback: true })",
+      "readStoredText(cache, StorageKeys.accountType) === '5' || readStored(cache, StorageKeys.isAdmin) === true",
+    ])('allow %s', async (read) => {
+      expect(await refusals(`${reads}export const out = ${read};\n`, 'src/controller/planted/planted.ts')).toEqual([]);
+    });
+  });
+
   it('still refuse a container key written as a raw text in the product', async () => {
     const code = "declare const storage: { read(key: string): unknown };\nexport const out = storage.read('assetLabel');\n";
     expect(await refusals(code, 'src/util/planted.ts')).toEqual([expect.stringContaining('Name container keys through StorageKeys')]);

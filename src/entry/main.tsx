@@ -13,7 +13,7 @@ import { firstPage, installOpeners, loadHomeController } from '../route/first_ro
 import { customErrorHandlers, loadErrorView } from '../ui/screen/custom_error/route_error_handlers';
 import { customErrorActions } from './custom_error_actions';
 import { openContainer } from '../util/account_store';
-import { hasStored, readStored, readStoredText, removeStored, StorageKeys, storedValue, writeStoredAll, type StorageKey } from '../util/storage_keys';
+import { hasStored, readStored, readStoredText, removeStored, type StorageKey, StorageKeys, storedLanguage, storedText, storedValue, writeStoredAll } from '../util/storage_keys';
 import { loadMuiLocalization } from '../util/translation/mui_locale';
 import { fallbackLocale, setLocale } from '../util/translation/translation';
 
@@ -72,7 +72,7 @@ export async function main(platform: StartPlatform): Promise<StartOutcome> {
     // Only a user of the older layout needs the move, once.
     accountName = await (await import('./user_migration')).handleUserMigration(defaults);
   } else {
-    accountName = readStoredText(defaults, StorageKeys.currentCacheName) || defaults.name;
+    accountName = storedText(defaults, StorageKeys.currentCacheName, defaults.name, { emptyTakesFallback: true });
   }
 
   const flavor = await getFlavorSettings(device.flavor, platform.appConfig);
@@ -187,7 +187,7 @@ async function runRoot(
   firstPageLoaded: Promise<void>,
 ): Promise<void> {
   const { device, navigator } = platform;
-  const language = readStoredText(account, StorageKeys.language) || 'en';
+  const language = storedLanguage(account);
   // MUI's texts of that language come with it, so the first frame already has them; without them MUI speaks English.
   const muiTexts = loadMuiLocalization(language).catch(() => undefined);
   try {

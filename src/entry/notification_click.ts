@@ -21,7 +21,7 @@ import { sessionOf } from '../util/account_session';
 import { defaultContainer, openContainer, openCurrentContainer, readAccountList, type AccountEntry } from '../util/account_store';
 import { DebugUtil } from '../util/debug_util';
 import { showInfoDialog, showLoading, type DialogContext } from '../util/dialog';
-import { readStored, readStoredText, StorageKeys } from '../util/storage_keys';
+import { readStored, readStoredText, StorageKeys, storedText } from '../util/storage_keys';
 import { tr } from '../util/translation/translation';
 import { textForm } from '../webservice/json_record';
 
@@ -41,7 +41,7 @@ const context = (): DialogContext => appServices().navigator;
 const text = (value: unknown): string | null => textForm(value);
 
 // The account the default container points at; the default container itself when none.
-const currentAccountName = (defaults: KeyValueContainer): string => readStoredText(defaults, StorageKeys.currentCacheName) || defaults.name;
+const currentAccountName = (defaults: KeyValueContainer): string => storedText(defaults, StorageKeys.currentCacheName, defaults.name, { emptyTakesFallback: true });
 
 /** The opened-notification handler: hands the tap on only while the current account is signed in. */
 export async function handleOpenedNotification(notification: OpenedNotification): Promise<void> {

@@ -1,6 +1,6 @@
 import type { KeyValueContainer } from '../platform/key_value_store';
 import { currentCacheName, currentContainer, currentDbName, findAccount, readToken } from './account_store';
-import { readStoredText, StorageKeys } from './storage_keys';
+import { readStoredText, StorageKeys, storedLanguage } from './storage_keys';
 import { TimezoneUtil } from './timezone_util';
 
 /** What a request on behalf of an account needs, read in one go. */
@@ -48,7 +48,7 @@ export async function sessionOf(container: KeyValueContainer): Promise<AccountSe
     cacheName: container.name,
     authorization: authorizationFor(token),
     token,
-    language: readStoredText(container, StorageKeys.language) || 'en',
+    language: storedLanguage(container),
     profileId: readStoredText(container, StorageKeys.profileId),
     parentId: readStoredText(container, StorageKeys.parentId),
     zone: isCurrent ? userZoneOrNull() : null,

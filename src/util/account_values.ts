@@ -1,6 +1,6 @@
 // The signed-in user's values that a record screen reads at its start.
 import type { KeyValueContainer } from '../platform/key_value_store';
-import { readStored, readStoredText, StorageKeys } from './storage_keys';
+import { readStored, readStoredText, StorageKeys, storedLanguage } from './storage_keys';
 
 export interface AccountValues {
   language: string;
@@ -14,7 +14,7 @@ export interface AccountValues {
 /** "en" without a language, empty ids, and no admin rights unless stored as true. */
 export function readAccountValues(container: KeyValueContainer): AccountValues {
   return {
-    language: readStoredText(container, StorageKeys.language) || 'en',
+    language: storedLanguage(container),
     parentId: readStoredText(container, StorageKeys.parentId) ?? '',
     profileId: readStoredText(container, StorageKeys.profileId) ?? '',
     isAdmin: readStored(container, StorageKeys.isAdmin) === true,

@@ -7,7 +7,7 @@ import { appOverlays, overlayView } from '../framework/overlay_store';
 import type { Category } from '../webservice/model/config/category';
 import { CategoryUtil } from './category_util';
 import { safely } from './record_labels';
-import { readStoredText, StorageKeys } from './storage_keys';
+import { StorageKeys, storedText } from './storage_keys';
 import { tr } from './translation/translation';
 
 export const DF_PICKER_VIEW = 'common.dfPicker';
@@ -58,8 +58,7 @@ export interface DFCategoryPickerProps {
 
 /** A stored module text ("DR01Label", "DR01Code"); "-" when the container has none. */
 function moduleText(storage: KeyValueContainer, key: ReturnType<typeof StorageKeys.formSlotLabel>): string {
-  const value = readStoredText(storage, key);
-  return value === null || value === '' ? '-' : value;
+  return storedText(storage, key, '-');
 }
 
 /** The category sheet's content for `module`: its title and its rows in `CategoryUtil.getCategory` order. */

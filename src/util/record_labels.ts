@@ -1,6 +1,6 @@
 // The account's names for the linked records, as the detail screens show them.
 import type { KeyValueContainer } from '../platform/key_value_store';
-import { readStoredText, StorageKeys } from './storage_keys';
+import { StorageKeys, storedText } from './storage_keys';
 import { tr } from './translation/translation';
 
 export interface RecordLabels {
@@ -16,13 +16,13 @@ export interface RecordLabels {
 /** The stored labels, each with its translated or fixed default when none is stored (a label stored empty stays empty). */
 export function readRecordLabels(container: KeyValueContainer): RecordLabels {
   return {
-    jobLabel: readStoredText(container, StorageKeys.jobLabel) ?? tr('job'),
-    dealLabel: readStoredText(container, StorageKeys.dealLabel) ?? tr('deal'),
-    customerLabel: readStoredText(container, StorageKeys.customerLabel) ?? tr('customer'),
-    customerCompanyLabel: readStoredText(container, StorageKeys.customerCompanyLabel) ?? 'Company',
-    customerNameLabel: readStoredText(container, StorageKeys.customerNameLabel) ?? 'Name',
-    assetLabel: readStoredText(container, StorageKeys.assetLabel) ?? tr('asset'),
-    publicFormLabel: readStoredText(container, StorageKeys.publicFormLabel) ?? tr('public_form'),
+    jobLabel: storedText(container, StorageKeys.jobLabel, tr('job')),
+    dealLabel: storedText(container, StorageKeys.dealLabel, tr('deal')),
+    customerLabel: storedText(container, StorageKeys.customerLabel, tr('customer')),
+    customerCompanyLabel: storedText(container, StorageKeys.customerCompanyLabel, 'Company'),
+    customerNameLabel: storedText(container, StorageKeys.customerNameLabel, 'Name'),
+    assetLabel: storedText(container, StorageKeys.assetLabel, tr('asset')),
+    publicFormLabel: storedText(container, StorageKeys.publicFormLabel, tr('public_form')),
   };
 }
 

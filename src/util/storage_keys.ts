@@ -227,10 +227,28 @@ export function readStored<T extends JsonValue>(container: KeyValueContainer, st
 
 /** A stored text or number as text; null for anything else. */
 export function readStoredText(container: KeyValueContainer, storageKey: StorageKey<string>): string | null {
-  const value: JsonValue = container.read(storageKey.name);
+  return textOfStored(container.read(storageKey.name));
+}
+
+function textOfStored(value: JsonValue): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return null;
+}
+
+export interface StoredTextOptions {
+  /** An empty stored text takes the fallback too: for values an empty text cannot stand for (a container name, a zone, a language code). */
+  readonly emptyTakesFallback?: boolean;
+}
+
+/**
+ * The stored text (or number as text), or `fallback` when none is stored. A text stored empty
+ * is the account's own word and stays empty unless `emptyTakesFallback` is set.
+ */
+export function storedText<F extends string | null>(container: KeyValueContainer, storageKey: StorageKey, fallback: F, options?: StoredTextOptions): string | F {
+  const value = textOfStored(container.read(storageKey.name));
+  if (value === null || (value === '' && options?.emptyTakesFallback === true)) return fallback;
+  return value;
 }
 
 export function writeStored<T extends JsonValue>(container: KeyValueContainer, storageKey: StorageKey<T>, value: StorageInput<T>): Promise<void> {
@@ -253,4 +271,9 @@ export function removeStored(container: KeyValueContainer, storageKey: StorageKe
 
 export function hasStored(container: KeyValueContainer, storageKey: StorageKey): boolean {
   return container.has(storageKey.name);
+}
+
+/** The account's language code; "en" when none is stored, and for an empty code, which names no language. */
+export function storedLanguage(container: KeyValueContainer): string {
+  return storedText(container, StorageKeys.language, 'en', { emptyTakesFallback: true });
 }

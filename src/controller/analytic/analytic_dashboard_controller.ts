@@ -8,7 +8,7 @@ import { currentContainer } from '../../util/account_store';
 import { errorMessageKey, getError } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { StatusUtil } from '../../util/status_util';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStoredText, StorageKeys, storedLanguage } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import { Api } from '../../webservice/api';
@@ -146,7 +146,7 @@ export class AnalyticDashboardController extends Controller {
   override onInit(): void {
     const http = HttpClientUtil.instance();
     if (http.baseAddress !== null) this.apiClient = new Api(http.getClient(), http.baseAddress);
-    this.language = readStoredText(this.storage, StorageKeys.language) || 'en';
+    this.language = storedLanguage(this.storage);
     this.profileId = readStoredText(this.storage, StorageKeys.profileId) ?? '';
     this.hideDealSection = new StaffSettingUtil().getStaffSetting().hide_deal_section === 1;
     this.userGroupMap = UserUtil.instance().getUserGroupMap();

@@ -11,7 +11,7 @@ import { DatabaseUtil } from '../../database/database_util';
 import { showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { SortByUtil } from '../../util/sort_by_util';
 import { StatusUtil } from '../../util/status_util';
-import { readStored, readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
+import { readStored, StorageKeys, storedText, writeStored } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import type { Api } from '../../webservice/api';
@@ -135,9 +135,9 @@ export class AnalyticFilterController extends Controller {
       this.authorization = session.authorization ?? '';
       this.language = session.language;
     });
-    this.customerLabel = readStoredText(this.storage, StorageKeys.customerLabel) ?? 'Customer';
-    this.jobLabel = readStoredText(this.storage, StorageKeys.jobLabel) || tr('job');
-    this.dealLabel = readStoredText(this.storage, StorageKeys.dealLabel) || tr('deal');
+    this.customerLabel = storedText(this.storage, StorageKeys.customerLabel, 'Customer');
+    this.jobLabel = storedText(this.storage, StorageKeys.jobLabel, tr('job'));
+    this.dealLabel = storedText(this.storage, StorageKeys.dealLabel, tr('deal'));
 
     const args = (appServices().navigator.arguments ?? {}) as AnalyticFilterArguments;
     this.moduleType = args.type === 'deals' ? 'deal' : (args.type ?? '');

@@ -1,6 +1,6 @@
 // The filter fields of an analytics module, in the order the filter screen lists them.
 import type { KeyValueContainer } from '../../platform/key_value_store';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStoredText, StorageKeys, storedText } from '../../util/storage_keys';
 import { TemplateUtil } from '../../util/template_util';
 import type { JsonValue } from '../../webservice/json_record';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
@@ -49,7 +49,7 @@ function filterFields(moduleType: string, storage: KeyValueContainer, strict: bo
     case 'customer':
       return [
         fixed('seq_no', 'Number', `${label(StorageKeys.customerLabel)} Seq No`),
-        fixed('name', 'Text', readStoredText(storage, StorageKeys.customerNameLabel) || 'Name'),
+        fixed('name', 'Text', storedText(storage, StorageKeys.customerNameLabel, 'Name')),
         fixed('company_name', 'Text', label(StorageKeys.customerCompanyLabel)),
         fixed('phone', 'Text', 'Phone'),
         fixed('email', 'Text', 'Email'),

@@ -10,7 +10,7 @@ import { errorMessageKey, getError } from '../../util/dialog';
 import { GeneralUtil } from '../../util/general_util';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { StatusUtil } from '../../util/status_util';
-import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStored, readStoredText, StorageKeys, storedLanguage } from '../../util/storage_keys';
 import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
@@ -212,7 +212,7 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
   override onInit(): void {
     const http = HttpClientUtil.instance();
     if (http.baseAddress !== null) this.api = new Api(http.getClient(), http.baseAddress);
-    this.language = readStoredText(this.cache, StorageKeys.language) || 'en';
+    this.language = storedLanguage(this.cache);
     this.profileId = readStoredText(this.cache, StorageKeys.profileId) ?? '';
     this.isAdmin = readStored(this.cache, StorageKeys.isAdmin) === true;
     const staff = new StaffSettingUtil().getStaffSetting();

@@ -7,7 +7,7 @@ import { RouteNames } from '../../route/route_names';
 import { currentSession, userZoneOrNull } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { errorMessageKey, getError, type DialogContext } from '../../util/dialog';
-import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStored, readStoredText, StorageKeys, storedLanguage } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import type { Api } from '../../webservice/api';
@@ -98,7 +98,7 @@ export class AnalyticReportFilterController extends SavedReportFilterController 
   override onInit(): void {
     this.apiClient = filterApiClient();
     const c = this.cache;
-    this.language = readStoredText(c, StorageKeys.language) || 'en';
+    this.language = storedLanguage(c);
     this.profileId = readStoredText(c, StorageKeys.profileId) ?? '';
     this.isAdmin = readStored(c, StorageKeys.isAdmin) === true;
     // A label stored as the empty text stays empty; only a missing one takes its default.

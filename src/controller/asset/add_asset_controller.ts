@@ -20,7 +20,7 @@ import { ScrollKey } from '../../util/field_keys';
 import { GeneralUtil } from '../../util/general_util';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { StatusUtil } from '../../util/status_util';
-import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStored, readStoredText, StorageKeys, storedLanguage } from '../../util/storage_keys';
 import { ReminderPlan, TemplateUtil } from '../../util/template_util';
 import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil, type TimezoneEntry } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
@@ -150,7 +150,7 @@ export class AddAssetController extends Controller {
   override onInit(): void {
     super.onInit();
     const s = this.cache;
-    this.language = readStoredText(s, StorageKeys.language) || 'en';
+    this.language = storedLanguage(s);
     this.parentId = readStoredText(s, StorageKeys.parentId) ?? '';
     this.profileId = readStoredText(s, StorageKeys.profileId) ?? '';
     // A label stored as the empty text stays empty; only a missing one takes the translated word.

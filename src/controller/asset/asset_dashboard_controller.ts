@@ -10,7 +10,7 @@ import { Debouncer } from '../../util/debouncer';
 import { openDetail } from '../../util/detail_openers';
 import { failureText } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { StorageKeys, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import type { Asset } from '../../webservice/model/asset/asset';
@@ -49,7 +49,7 @@ export class AssetDashboardController extends Controller {
     this.apiClient = buildAssetApi();
     ({ language: this.language, parentId: this.parentId } = listSignIn(this.storage));
     // A label stored as the empty text stays empty; only a missing one takes the translated word.
-    this.assetLabel = readStoredText(this.storage, StorageKeys.assetLabel) ?? tr('asset');
+    this.assetLabel = storedText(this.storage, StorageKeys.assetLabel, tr('asset'));
     this.canEdit = new StaffSettingUtil().getStaffSetting().enable_asset_edit === 1;
     this.stopListening = pageAtEnd(this.scrollController, () => this.nextPage());
     void this.getAssetList();

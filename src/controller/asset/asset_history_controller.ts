@@ -13,7 +13,7 @@ import { openRecordTarget } from '../../util/detail_openers';
 import { failureText, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStoredText, StorageKeys, storedText } from '../../util/storage_keys';
 import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
@@ -73,10 +73,10 @@ export class AssetHistoryController extends Controller {
   override onInit(): void {
     const s = this.storage;
     this.profileId = readStoredText(s, StorageKeys.profileId) ?? '';
-    this.jobLabel = readStoredText(s, StorageKeys.jobLabel) ?? tr('job');
-    this.dealLabel = readStoredText(s, StorageKeys.dealLabel) ?? tr('deal');
-    this.customerLabel = readStoredText(s, StorageKeys.customerLabel) ?? tr('customer');
-    this.assetLabel = readStoredText(s, StorageKeys.assetLabel) ?? tr('asset');
+    this.jobLabel = storedText(s, StorageKeys.jobLabel, tr('job'));
+    this.dealLabel = storedText(s, StorageKeys.dealLabel, tr('deal'));
+    this.customerLabel = storedText(s, StorageKeys.customerLabel, tr('customer'));
+    this.assetLabel = storedText(s, StorageKeys.assetLabel, tr('asset'));
     this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), this.userGroupMap);
     const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
     if (setting) Object.assign(this, jobZones(setting, readStoredText(defaultContainer(), StorageKeys.deviceTimezone)));
@@ -104,7 +104,7 @@ export class AssetHistoryController extends Controller {
 
   /** A form module's stored label ("DR01Label"); null when unset. */
   formLabel(code: string): string | null {
-    return readStoredText(this.storage, StorageKeys.formSlotLabel(code)) || null;
+    return storedText(this.storage, StorageKeys.formSlotLabel(code), null);
   }
 
   private get tab(): TabState {

@@ -2,7 +2,7 @@
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { bearer } from '../../util/account_session';
 import { errorMessageKey, getError } from '../../util/dialog';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStoredText, StorageKeys, storedLanguage } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
@@ -15,7 +15,7 @@ export function buildAssetApi(): Api | null {
 
 /** The stored "language" ("en" when none) and "parentId" (empty when none). */
 export function listSignIn(storage: KeyValueContainer): { language: string; parentId: string } {
-  return { language: readStoredText(storage, StorageKeys.language) || 'en', parentId: readStoredText(storage, StorageKeys.parentId) ?? '' };
+  return { language: storedLanguage(storage), parentId: readStoredText(storage, StorageKeys.parentId) ?? '' };
 }
 
 /** The text a failed listing shows in place of its rows, and whether the connection dropped. */

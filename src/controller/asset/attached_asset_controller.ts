@@ -10,7 +10,7 @@ import { currentContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
 import { Debouncer } from '../../util/debouncer';
 import type { DialogContext } from '../../util/dialog';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStoredText, StorageKeys, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import type { Asset } from '../../webservice/model/asset/asset';
@@ -57,7 +57,7 @@ export class AttachedAssetController extends Controller {
     this.apiClient = buildAssetApi();
     ({ language: this.language, parentId: this.parentId } = listSignIn(this.storage));
     this.profileId = readStoredText(this.storage, StorageKeys.profileId) ?? '';
-    this.assetLabel = readStoredText(this.storage, StorageKeys.assetLabel) || this.assetLabel;
+    this.assetLabel = storedText(this.storage, StorageKeys.assetLabel, this.assetLabel);
     const given = appServices().navigator.arguments;
     const args = argumentsOf(given);
     this.refId = textArg(args.refId);

@@ -14,7 +14,7 @@ import { RouteNames } from '../../route/route_names';
 import { capitalizeFirstLetter } from '../../util/extension/string_extension';
 import { showInfoDialog, showUniqueAssetListDialog, type DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { StorageKeys, storedText } from '../../util/storage_keys';
 import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
@@ -104,9 +104,9 @@ export class SelectAssetAdvanceController extends Controller {
     this.uniqueAssetEnabled = setting.unique_asset_enabled === 1;
     this.assetEnabled = setting.asset_enabled === 1;
     // Labels stored as the empty text stay empty; only missing ones take their defaults.
-    this.assetLabel = readStoredText(this.storage, StorageKeys.assetLabel) ?? this.assetLabel;
-    this.customerLabel = readStoredText(this.storage, StorageKeys.customerLabel) ?? this.customerLabel;
-    this.dealLabel = readStoredText(this.storage, StorageKeys.dealLabel) ?? tr('deal');
+    this.assetLabel = storedText(this.storage, StorageKeys.assetLabel, this.assetLabel);
+    this.customerLabel = storedText(this.storage, StorageKeys.customerLabel, this.customerLabel);
+    this.dealLabel = storedText(this.storage, StorageKeys.dealLabel, tr('deal'));
     this.companyTimezone = setting.company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
     this.userTimezone = new TimezoneUtil().getUserTimezone();
     this.max = setting.max_asset_cache ?? 50;

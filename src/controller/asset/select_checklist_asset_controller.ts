@@ -10,7 +10,7 @@ import { TextEditingController } from '../../framework/text_editing_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { currentContainer } from '../../util/account_store';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { StorageKeys, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { Asset } from '../../webservice/model/asset/asset';
 import { argumentsOf, assetsOf } from './asset_arguments';
@@ -35,7 +35,7 @@ export class SelectChecklistAssetController extends Controller {
   private releaseBack: (() => void) | null = null;
 
   override onInit(): void {
-    this.assetLabel = readStoredText(this.storage, StorageKeys.assetLabel) || this.assetLabel;
+    this.assetLabel = storedText(this.storage, StorageKeys.assetLabel, this.assetLabel);
     this.maxAsset = new StaffSettingUtil().getStaffSetting().max_asset_cache ?? 50;
     const given = appServices().navigator.arguments;
     const args = argumentsOf(given);

@@ -16,7 +16,7 @@ import { openDetail } from '../../util/detail_openers';
 import { failureText } from '../../util/dialog';
 import { ListScrollPosition } from '../../util/list_scroll_position';
 import { safely } from '../../util/record_labels';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { StorageKeys, storedText } from '../../util/storage_keys';
 import { TemplateUtil } from '../../util/template_util';
 import { tr } from '../../util/translation/translation';
 import { appApi } from '../../webservice/app_api';
@@ -91,7 +91,7 @@ export class StockTransactionHistoryController extends Controller {
   private stopListening: (() => void) | null = null;
 
   override onInit(): void {
-    this.assetLabel = readStoredText(currentContainer(), StorageKeys.assetLabel) ?? tr('asset');
+    this.assetLabel = storedText(currentContainer(), StorageKeys.assetLabel, tr('asset'));
     const args = appServices().navigator.argumentsOf(RouteNames.stockTransactionHistoryScreen) as { asset?: unknown } | undefined;
     if (args?.asset instanceof Asset) this.asset = Asset.fromJson(args.asset.toJson());
     this.assetId = wholeId(this.asset?.id);

@@ -14,7 +14,7 @@ import { openDetail } from '../../util/detail_openers';
 import { errorMessageKey, ErrorType, getError, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { StorageKeys, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import { appApi } from '../../webservice/app_api';
@@ -48,7 +48,7 @@ export class TodayActivityController extends Controller {
   caching: Promise<void> = Promise.resolve();
 
   override onInit(): void {
-    this.jobLabel = readStoredText(this.storage, StorageKeys.jobLabel) ?? tr('job');
+    this.jobLabel = storedText(this.storage, StorageKeys.jobLabel, tr('job'));
     this.hideDeal = safely(() => new StaffSettingUtil().getStaffSetting().hide_deal_section === 1, false);
     this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), this.userGroupMap);
     const args = appServices().navigator.argumentsOf(RouteNames.todayActivityScreen);

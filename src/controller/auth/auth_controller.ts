@@ -12,7 +12,7 @@ import {
   type RememberedSignIn,
 } from '../../util/account_store';
 import type { DialogContext, DialogHandle } from '../../util/dialog';
-import { readStored, readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
+import { readStored, StorageKeys, storedLanguage, writeStored } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { nextTask } from '../../util/next_task';
 import type { Api } from '../../webservice/api';
@@ -240,7 +240,7 @@ export class AuthController extends Controller {
   }
 
   private storedLanguage(): string {
-    return readStoredText(this.accountStorage, StorageKeys.language) || 'en';
+    return storedLanguage(this.accountStorage);
   }
 
   // ---- view support ----

@@ -3,7 +3,7 @@ import { Controller } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { currentContainer } from '../../util/account_store';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
-import { readStored, StorageKeys } from '../../util/storage_keys';
+import { storedLanguage } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
@@ -21,8 +21,7 @@ export class ForgotPasswordController extends Controller {
   override onInit(): void {
     const http = HttpClientUtil.instance();
     if (http.baseAddress !== null) this.apiClient = new Api(http.getClient(), http.baseAddress);
-    const language = readStored(this.accountStorage, StorageKeys.language);
-    this.language = typeof language === 'string' && language !== '' ? language : 'en';
+    this.language = storedLanguage(this.accountStorage);
   }
 
   hideKeyboard(): void {

@@ -3,7 +3,7 @@ import { Controller } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { currentContainer } from '../../util/account_store';
 import { authorizationFor, sessionOf } from '../../util/account_session';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStoredText, StorageKeys, storedLanguage } from '../../util/storage_keys';
 import { showInfoDialog, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
@@ -30,7 +30,7 @@ export class ResetPasswordController extends Controller {
     if (http.baseAddress !== null) this.apiClient = new Api(http.getClient(), http.baseAddress, { handlesRefusal: true });
     const session = sessionOf(this.accountStorage);
     this.authorization = session.then((s) => s.authorization);
-    this.language = readStoredText(this.accountStorage, StorageKeys.language) || 'en';
+    this.language = storedLanguage(this.accountStorage);
     this.profileId = readStoredText(this.accountStorage, StorageKeys.profileId) ?? '';
   }
 

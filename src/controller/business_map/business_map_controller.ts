@@ -16,7 +16,7 @@ import { currentContainer } from '../../util/account_store';
 import { Debouncer } from '../../util/debouncer';
 import { failureText, showError, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStored, readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
+import { readStored, readStoredText, StorageKeys, storedLanguage, writeStored } from '../../util/storage_keys';
 import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import { UserUtil } from '../../util/user_util';
@@ -113,7 +113,7 @@ export class BusinessMapController extends Controller {
     } catch {
       // No server address yet: the requests below fail as calls do.
     }
-    this.language = readStoredText(this.storage, StorageKeys.language) || 'en';
+    this.language = storedLanguage(this.storage);
     this.parentId = readStoredText(this.storage, StorageKeys.parentId) ?? '';
     this.profileId = readStoredText(this.storage, StorageKeys.profileId) ?? '';
     const setting = new StaffSettingUtil().getStaffSetting();

@@ -19,7 +19,7 @@ import { roundToNearestMinute } from '../../util/extension/extended_datetime';
 import { showCustomTimePicker } from '../../util/extension/extended_timepicker';
 import type { TimeOfDay } from '../../util/extension/time_of_day';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStored, readStoredText, StorageKeys, storedLanguage, storedText } from '../../util/storage_keys';
 import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil, type TimezoneEntry } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
@@ -110,7 +110,7 @@ export class BusinessTravelClaimController extends Controller {
     } catch {
       // Built at the first upload instead.
     }
-    this.language = readStoredText(this.storage, StorageKeys.language) || 'en';
+    this.language = storedLanguage(this.storage);
     this.profileId = readStoredText(this.storage, StorageKeys.profileId) ?? '';
     this.isAdmin = readStored(this.storage, StorageKeys.isAdmin) === true;
     this.isSubadmin = readStored(this.storage, StorageKeys.isSubadmin) === true;
@@ -122,7 +122,7 @@ export class BusinessTravelClaimController extends Controller {
     this.companyTimezone = setting.company_time_zone || DEFAULT_COMPANY_TIMEZONE;
     this.userTimezone = this.enableTimeZone !== 0 ? (userZoneOrNull() ?? this.companyTimezone) : this.companyTimezone;
     this.selectedTimezone = zoneEntry(this.userTimezone);
-    const currency = text(readStored(this.storage, StorageKeys.currency)) || 'RM';
+    const currency = storedText(this.storage, StorageKeys.currency, 'RM');
     this.currencyFormatter = new CurrencyFormatter(currency);
     const args = (appServices().navigator.arguments ?? {}) as Partial<BusinessTravelClaimArguments>;
     this.travelItem = args.travelItem instanceof TravelReportTravel ? args.travelItem : TravelReportTravel.fromJson((args.travelItem ?? {}) as JsonObject);

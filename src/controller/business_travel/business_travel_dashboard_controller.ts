@@ -16,7 +16,7 @@ import { currentSession, userZoneOrNull } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { type DialogContext, errorMessageKey, getError, showInfoDialog } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStored, readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
+import { readStored, readStoredText, StorageKeys, storedLanguage, storedText, writeStored } from '../../util/storage_keys';
 import { DEFAULT_COMPANY_TIMEZONE, readingInZone } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import { UserUtil } from '../../util/user_util';
@@ -101,7 +101,7 @@ export class BusinessTravelDashboardController extends Controller {
     } catch {
       // Built at the first request instead; until then requests fail as calls do.
     }
-    this.language = readStoredText(this.storage, StorageKeys.language) || 'en';
+    this.language = storedLanguage(this.storage);
     this.profileId = readStoredText(this.storage, StorageKeys.profileId) ?? '';
     this.selectedUserId = this.profileId;
     this.isAdmin = readStored(this.storage, StorageKeys.isAdmin) === true;
@@ -111,7 +111,7 @@ export class BusinessTravelDashboardController extends Controller {
     const setting = new StaffSettingUtil().getStaffSetting();
     this.checkSpoof = setting.nospoofgps === 1;
     this.autoCheckout = setting.auto_checkout === 1;
-    this.jobLabel = readStoredText(this.storage, StorageKeys.jobLabel) || tr('job');
+    this.jobLabel = storedText(this.storage, StorageKeys.jobLabel, tr('job'));
     this.selectedName = readStoredText(this.storage, StorageKeys.name) ?? '';
     const accountType = readStoredText(this.storage, StorageKeys.accountType);
     this.canFilterStaff = canFilterStaff(this.isAdmin, this.isSubadmin, accountType, setting.business_travel_access_settings);

@@ -12,7 +12,7 @@ import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { openDetail } from '../../util/detail_openers';
 import { type DialogContext, type DialogHandle, ErrorType, errorMessageKey, getError, showActionDialog, showError, showInfoDialog, showLoading, showSuccessDialog, writeFailureText } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStoredText, StorageKeys, storedLanguage, storedText } from '../../util/storage_keys';
 import { DEFAULT_COMPANY_TIMEZONE, type TimezoneEntry } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
@@ -91,14 +91,14 @@ export class BusinessTravelReportController extends Controller {
     } catch {
       // Built at the first request instead.
     }
-    this.language = readStoredText(this.storage, StorageKeys.language) || 'en';
+    this.language = storedLanguage(this.storage);
     this.profileId = readStoredText(this.storage, StorageKeys.profileId) ?? '';
-    this.customerLabel = readStoredText(this.storage, StorageKeys.customerLabel) ?? tr('customer');
+    this.customerLabel = storedText(this.storage, StorageKeys.customerLabel, tr('customer'));
     this.isAccountType5 = readStoredText(this.storage, StorageKeys.accountType) === '5';
     const setting = new StaffSettingUtil().getStaffSetting();
     this.mileageRate = setting.mileage ?? null;
     this.distanceApiAccess = setting.google_distance_api_access === 1;
-    this.currencyFormatter = new CurrencyFormatter(text(readStored(this.storage, StorageKeys.currency)) || 'RM');
+    this.currencyFormatter = new CurrencyFormatter(storedText(this.storage, StorageKeys.currency, 'RM'));
     this.readArguments(appServices().navigator.arguments as BusinessTravelReportArguments | undefined);
     this.companyTimezone = setting.company_time_zone || DEFAULT_COMPANY_TIMEZONE;
     this.userTimezone = userZoneOrNull() ?? this.companyTimezone;

@@ -15,7 +15,7 @@ import { caretAt } from '../../util/custom/text_edit_value';
 import { DateUtil } from '../../util/date_util';
 import { showInfoDialog, type DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStoredText, StorageKeys, storedLanguage, storedText } from '../../util/storage_keys';
 import { DEFAULT_COMPANY_TIMEZONE, readingInZone } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
@@ -73,15 +73,14 @@ export class AddCollectionController extends Controller {
 
   override onInit(): void {
     const s = this.storage;
-    this.language = readStoredText(s, StorageKeys.language) || 'en';
+    this.language = storedLanguage(s);
     this.profileId = readStoredText(s, StorageKeys.profileId) ?? '';
     const setting = new StaffSettingUtil().getStaffSetting();
     this.cameraOnly = setting.cameraonly === 1;
     this.cameraModule = setting.cameramodule || 'custom';
-    const currency = readStored(s, StorageKeys.currency);
-    this.currencyFormatter = new CurrencyFormatter(typeof currency === 'string' && currency !== '' ? currency : 'RM');
+    this.currencyFormatter = new CurrencyFormatter(storedText(s, StorageKeys.currency, 'RM'));
     this.companyTimeZone = setting.company_time_zone || DEFAULT_COMPANY_TIMEZONE;
-    this.deviceTimeZone = readStoredText(defaultContainer(), StorageKeys.deviceTimezone) || null;
+    this.deviceTimeZone = storedText(defaultContainer(), StorageKeys.deviceTimezone, null, { emptyTakesFallback: true });
     this.userTimeZone = userZoneOrNull() || this.companyTimeZone;
 
     const args = (appServices().navigator.arguments ?? {}) as Partial<AddCollectionArguments>;

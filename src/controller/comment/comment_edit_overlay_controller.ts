@@ -20,7 +20,7 @@ import { GeneralUtil } from '../../util/general_util';
 import { isRemotePath } from '../../util/remote_path';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { StatusUtil } from '../../util/status_util';
-import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStored, readStoredText, StorageKeys, storedLanguage } from '../../util/storage_keys';
 import { tr, trParams } from '../../util/translation/translation';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { editorApi } from '../common/editor_support';
@@ -89,7 +89,7 @@ export class CommentEditOverlayController extends Controller {
     const comment = this.commentData!;
     const storage = currentContainer();
     this.authorization = await bearer(storage.name);
-    this.language = readStoredText(storage, StorageKeys.language) || 'en';
+    this.language = storedLanguage(storage);
     this.profileId = readStoredText(storage, StorageKeys.profileId) ?? '';
     this.accountType = readStoredText(storage, StorageKeys.accountType) ?? '';
     const setting = new StaffSettingUtil().getStaffSetting();

@@ -11,7 +11,7 @@ import { CategoryUtil } from '../../util/category_util';
 import { DateUtil } from '../../util/date_util';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { StatusUtil } from '../../util/status_util';
-import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStored, StorageKeys, storedLanguage, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import { Api } from '../../webservice/api';
@@ -143,11 +143,11 @@ export class ForwardCommentFilterController extends Controller {
     this.apiClient = http.baseAddress === null ? null : new Api(http.getClient(), http.baseAddress);
     const storage = (this.storage = currentContainer());
     this.authorization = bearer(storage.name);
-    this.language = readStoredText(storage, StorageKeys.language) || 'en';
-    this.customerLabel = readStoredText(storage, StorageKeys.customerLabel) ?? 'Customer';
-    this.jobLabel = readStoredText(storage, StorageKeys.jobLabel) ?? tr('job');
-    this.dealLabel = readStoredText(storage, StorageKeys.dealLabel) ?? tr('deal');
-    this.assetLabel = readStoredText(storage, StorageKeys.assetLabel) ?? tr('asset');
+    this.language = storedLanguage(storage);
+    this.customerLabel = storedText(storage, StorageKeys.customerLabel, 'Customer');
+    this.jobLabel = storedText(storage, StorageKeys.jobLabel, tr('job'));
+    this.dealLabel = storedText(storage, StorageKeys.dealLabel, tr('deal'));
+    this.assetLabel = storedText(storage, StorageKeys.assetLabel, tr('asset'));
     this.isAdmin = readStored(storage, StorageKeys.isAdmin) === true;
     this.isSubadmin = readStored(storage, StorageKeys.isSubadmin) === true;
     this.sortByList = new Map<number, string>([

@@ -6,7 +6,7 @@
 import { DateTime } from 'luxon';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { defaultContainer } from '../../util/account_store';
-import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStored, readStoredText, StorageKeys, storedText } from '../../util/storage_keys';
 import { COMPANY_TIMEZONE, DEFAULT_COMPANY_TIMEZONE, DEVICE_TIMEZONE, TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
@@ -40,11 +40,11 @@ export function forwardZones(setting: StaffSetting): ForwardZones {
 /** Each type's name: the account's stored label (an empty one too), else the standard one. */
 export function forwardTypeLabels(storage: KeyValueContainer): Record<string, string> {
   const labels: Record<string, string> = {
-    activity: readStoredText(storage, StorageKeys.jobLabel) ?? tr('job'),
-    deal: readStoredText(storage, StorageKeys.dealLabel) ?? tr('deal'),
-    asset: readStoredText(storage, StorageKeys.assetLabel) ?? tr('asset'),
+    activity: storedText(storage, StorageKeys.jobLabel, tr('job')),
+    deal: storedText(storage, StorageKeys.dealLabel, tr('deal')),
+    asset: storedText(storage, StorageKeys.assetLabel, tr('asset')),
   };
-  for (const slot of FORM_SLOTS) labels[slot] = readStoredText(storage, StorageKeys.formSlotLabel(slot.toUpperCase())) ?? slot.toUpperCase();
+  for (const slot of FORM_SLOTS) labels[slot] = storedText(storage, StorageKeys.formSlotLabel(slot.toUpperCase()), slot.toUpperCase());
   return labels;
 }
 

@@ -9,7 +9,7 @@ import { RouteNames } from '../../route/route_names';
 import { isEmpty, sameId } from '../../util/comment_rules';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { StorageKeys, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { Category } from '../../webservice/model/config/category';
@@ -115,8 +115,7 @@ export class RequiredCommentActions {
 
   /** The stored name of a form slot, else "Digital Form". */
   slotLabel(host: CommentHost, slot: string): string {
-    const stored = readStoredText(host.cache, StorageKeys.formSlotLabel(slot));
-    return stored ?? 'Digital Form';
+    return storedText(host.cache, StorageKeys.formSlotLabel(slot), 'Digital Form');
   }
 
   /** Opens a new form of `slot` from the host's record, when the account and the record allow it. */

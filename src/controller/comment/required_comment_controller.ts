@@ -3,7 +3,7 @@ import { Controller, Rx } from '../../framework/controller';
 import { overlayView, showDialog, type OverlayHandle } from '../../framework/overlay_store';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { currentContainer } from '../../util/account_store';
-import { readStoredText, StorageKeys, type StorageKey } from '../../util/storage_keys';
+import { type StorageKey, StorageKeys, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
 
@@ -79,8 +79,7 @@ export class RequiredCommentController extends Controller {
   }
 
   private label(key: StorageKey<string>, fallback: 'customer' | 'job' | 'asset'): string {
-    const stored = readStoredText(this.container, key);
-    return stored ?? tr(fallback);
+    return storedText(this.container, key, tr(fallback));
   }
 }
 

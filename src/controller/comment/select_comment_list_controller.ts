@@ -9,7 +9,7 @@ import { currentContainer } from '../../util/account_store';
 import { DateUtil } from '../../util/date_util';
 import { errorMessageKey, getError, showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStoredText, StorageKeys, storedLanguage } from '../../util/storage_keys';
 import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
@@ -65,7 +65,7 @@ export class SelectCommentListController extends Controller {
     this.session = bearer(this.storage.name).then((authorization) => {
       this.authorization = authorization;
     });
-    this.language = readStoredText(this.storage, StorageKeys.language) || 'en';
+    this.language = storedLanguage(this.storage);
     this.profileId = readStoredText(this.storage, StorageKeys.profileId) ?? '';
     this.companyTimeZone = new StaffSettingUtil().getStaffSetting().company_time_zone || DEFAULT_COMPANY_TIMEZONE;
     try {

@@ -1,7 +1,7 @@
 import { appServices } from '../../framework/app_services';
 import { RouteNames } from '../../route/route_names';
 import { showActionDialog, showError, showInfoDialog, type DialogContext } from '../../util/dialog';
-import { readStored, readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
+import { readStored, readStoredText, StorageKeys, storedText, writeStored } from '../../util/storage_keys';
 import { TimezoneUtil } from '../../util/timezone_util';
 import { tr, trParams } from '../../util/translation/translation';
 import type { CheckVersionResponse } from '../../webservice/response/auth/check_version_response';
@@ -132,7 +132,7 @@ export async function runVersionCheck(config: ConfigController, context: DialogC
       negativeLabel: tr('not_now'),
     });
   } else if (decision === 'forced') {
-    const appName = readStoredText(container, StorageKeys.appName) || DEFAULT_APP_NAME;
+    const appName = storedText(container, StorageKeys.appName, DEFAULT_APP_NAME);
     showActionDialog(
       context ?? {},
       tr('update_required'),

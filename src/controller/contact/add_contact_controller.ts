@@ -21,7 +21,7 @@ import { ScrollKey } from '../../util/field_keys';
 import type { AddContactHost } from '../../util/host_contracts';
 import { safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStored, readStoredText, StorageKeys, storedLanguage, storedText } from '../../util/storage_keys';
 import { DEFAULT_COMPANY_TIMEZONE, readingInZone } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
@@ -151,11 +151,11 @@ export class AddContactController extends Controller implements AddContactHost, 
   override onInit(): void {
     super.onInit();
     const s = this.cache;
-    this.language = readStoredText(s, StorageKeys.language) || 'en';
+    this.language = storedLanguage(s);
     this.profileId = readStoredText(s, StorageKeys.profileId) ?? '';
     this.isAdmin = readStored(s, StorageKeys.isAdmin) === true;
     this.isSubadmin = readStored(s, StorageKeys.isSubadmin) === true;
-    this.companyLabel = readStoredText(s, StorageKeys.customerCompanyLabel) ?? 'Company';
+    this.companyLabel = storedText(s, StorageKeys.customerCompanyLabel, 'Company');
     const template = storedContactTemplate(s);
     const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
     this.defaultCountry = phones.defaultCountryOf(setting?.dial_code);

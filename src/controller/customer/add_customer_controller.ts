@@ -18,7 +18,7 @@ import type { Country } from '../../util/country';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { ScrollKey } from '../../util/field_keys';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStored, readStoredText, StorageKeys, storedLanguage, storedText } from '../../util/storage_keys';
 import { ReminderPlan } from '../../util/template_util';
 import { TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
@@ -184,11 +184,11 @@ export class AddCustomerController extends Controller {
   override onInit(): void {
     super.onInit();
     const s = this.cache;
-    this.language = readStoredText(s, StorageKeys.language) || 'en';
+    this.language = storedLanguage(s);
     this.agentId = readStoredText(s, StorageKeys.profileId) ?? '';
-    this.customerLabel = readStoredText(s, StorageKeys.customerLabel) || 'Customer';
-    this.companyLabel = readStoredText(s, StorageKeys.customerCompanyLabel) || 'Company';
-    this.nameLabel = readStoredText(s, StorageKeys.customerNameLabel) || 'Name';
+    this.customerLabel = storedText(s, StorageKeys.customerLabel, 'Customer');
+    this.companyLabel = storedText(s, StorageKeys.customerCompanyLabel, 'Company');
+    this.nameLabel = storedText(s, StorageKeys.customerNameLabel, 'Name');
 
     const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
     this.cameraOnly = setting?.cameraonly === 1;

@@ -5,7 +5,7 @@ import { bearer, userZoneOrNull } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { errorMessageKey, getError } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStoredText, StorageKeys, storedLanguage } from '../../util/storage_keys';
 import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
@@ -56,7 +56,7 @@ export class CommentListController extends Controller {
     const http = HttpClientUtil.instance();
     this.apiClient = http.baseAddress === null ? null : new Api(http.getClient(), http.baseAddress);
     this.storage = currentContainer();
-    this.language = readStoredText(this.storage, StorageKeys.language) || 'en';
+    this.language = storedLanguage(this.storage);
     this.profileId = readStoredText(this.storage, StorageKeys.profileId) ?? '';
     this.session = bearer(this.storage.name).then((authorization) => {
       this.authorization = authorization;

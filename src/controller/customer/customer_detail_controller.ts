@@ -23,7 +23,7 @@ import { removeOpenDetail, writeOpenDetail } from '../../util/open_detail_record
 import { readRecordLabels, safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { StatusUtil } from '../../util/status_util';
-import { hasStored, readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { hasStored, readStored, readStoredText, StorageKeys, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import type { Api } from '../../webservice/api';
@@ -212,11 +212,11 @@ export class CustomerDetailController extends Controller implements CustomerDeta
     const labels = readRecordLabels(s);
     this.jobLabel = labels.jobLabel;
     this.dealLabel = labels.dealLabel;
-    this.customerLabel = readStoredText(s, StorageKeys.customerLabel) || 'Customer';
+    this.customerLabel = storedText(s, StorageKeys.customerLabel, 'Customer');
     this.assetLabel = labels.assetLabel;
     this.companyLabel = labels.customerCompanyLabel;
     this.customerNameLabel = labels.customerNameLabel;
-    this.productLabel = readStoredText(s, StorageKeys.productLabel) || 'Product';
+    this.productLabel = storedText(s, StorageKeys.productLabel, 'Product');
     this.publicFormLabel = labels.publicFormLabel;
 
     const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);

@@ -3,7 +3,7 @@
 import { appServices } from '../../framework/app_services';
 import type { RegistryKey } from '../../framework/registry';
 import { TabController } from '../../framework/tab_controller';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { StorageKeys, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { CommentListController } from './comment_list_controller';
 import type { CustomerDetailController } from './customer_detail_controller';
@@ -54,7 +54,7 @@ export function tabTitles(c: C): string[] {
       case 'jobs':
         return c.jobLabel;
       case 'form':
-        return readStoredText(c.cache, StorageKeys.formSlotLabel(tab.slot!)) ?? tab.slot!;
+        return storedText(c.cache, StorageKeys.formSlotLabel(tab.slot!), tab.slot!);
       default:
         return tr('comment');
     }

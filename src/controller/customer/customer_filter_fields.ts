@@ -1,6 +1,6 @@
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { currentContainer } from '../../util/account_store';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStoredText, StorageKeys, storedText } from '../../util/storage_keys';
 import { TemplateUtil } from '../../util/template_util';
 import type { JsonValue } from '../../webservice/json_record';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
@@ -48,8 +48,8 @@ export function customerFilterFields(container: KeyValueContainer = currentConta
     });
   const fields = [
     builtIn('seq_no', 'Number', `${customer} Seq No`),
-    builtIn('name', 'Text', readStoredText(container, StorageKeys.customerNameLabel) ?? 'Name'),
-    builtIn('company_name', 'Text', readStoredText(container, StorageKeys.customerCompanyLabel) ?? ''),
+    builtIn('name', 'Text', storedText(container, StorageKeys.customerNameLabel, 'Name')),
+    builtIn('company_name', 'Text', storedText(container, StorageKeys.customerCompanyLabel, '')),
     builtIn('phone', 'Text', 'Phone'),
     builtIn('email', 'Text', 'Email'),
     builtIn('address', 'Text', 'Address'),

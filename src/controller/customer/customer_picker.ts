@@ -14,7 +14,7 @@ import { Debouncer } from '../../util/debouncer';
 import { getError, type DialogContext } from '../../util/dialog';
 import { capitalizeEachWord } from '../../util/extension/string_extension';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStored, readStoredText, StorageKeys, storedLanguage, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import { Api } from '../../webservice/api';
@@ -88,12 +88,12 @@ export abstract class CustomerPickerController extends Controller implements Han
     this.route = appServices().navigator.current ?? null;
     this.apiClient = CustomerPickerController.buildApi();
     this.cache = currentContainer();
-    this.language = readStoredText(this.cache, StorageKeys.language) || 'en';
+    this.language = storedLanguage(this.cache);
     this.profileId = readStoredText(this.cache, StorageKeys.profileId) ?? '';
     const setting = new StaffSettingUtil().getStaffSetting();
     this.skipDealCheck = wholeSetting(setting.skip_deal_check);
     this.userGroupMap = UserUtil.instance().getUserGroupMap();
-    this.label = readStoredText(this.cache, StorageKeys.customerLabel) ?? 'Customer';
+    this.label = storedText(this.cache, StorageKeys.customerLabel, 'Customer');
     const isAdmin = readStored(this.cache, StorageKeys.isAdmin) === true;
     // Unlike the customer tab, an administrator keeps the button under "override_add_customer" 3.
     if (readStoredText(this.cache, StorageKeys.accountType) === '4') this.canAddCustomer = false;

@@ -6,7 +6,7 @@ import type { RouteEntry } from '../../framework/navigator';
 import type { DutyRosterArguments, DutyRosterResult } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { failureText, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStoredText, StorageKeys, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { Status } from '../../webservice/model/config/status';
 import { Permission } from '../../webservice/model/user/permission';
@@ -114,7 +114,7 @@ export async function onDutyRosterClick(c: C, context: DialogContext): Promise<v
   if (!customer) return;
   const args: DutyRosterArguments = {
     module: 'customer',
-    moduleLabel: readStoredText(c.cache, StorageKeys.customerLabel) ?? c.customerLabel,
+    moduleLabel: storedText(c.cache, StorageKeys.customerLabel, c.customerLabel),
     canEdit: customer.assignFlag === 1,
     directSave: false,
     userPermission: customer.permission ?? new Permission(),

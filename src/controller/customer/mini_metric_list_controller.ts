@@ -11,7 +11,7 @@ import { sessionOf, userZoneOrNull } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { removeOpenDetail } from '../../util/open_detail_record';
 import { safely } from '../../util/record_labels';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStoredText, StorageKeys, storedLanguage, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import { appApi } from '../../webservice/app_api';
@@ -85,11 +85,11 @@ export class MiniMetricListController extends Controller {
   override onInit(): void {
     const cache = (this.cache = currentContainer());
     this.apiClient = safely(() => appApi(), null);
-    this.language = readStoredText(cache, StorageKeys.language) || 'en';
+    this.language = storedLanguage(cache);
     this.profileId = readStoredText(cache, StorageKeys.profileId) ?? '';
     // Only a label never stored falls back: an empty one is the account's own word.
-    this.dealLabel = readStoredText(cache, StorageKeys.dealLabel) ?? tr('deal');
-    this.customerLabel = readStoredText(cache, StorageKeys.customerLabel) ?? tr('customer');
+    this.dealLabel = storedText(cache, StorageKeys.dealLabel, tr('deal'));
+    this.customerLabel = storedText(cache, StorageKeys.customerLabel, tr('customer'));
     this.reading = sessionOf(cache).then(
       (session) => {
         this.authorization = session.authorization;

@@ -3,7 +3,7 @@ import { RouteNames } from '../../route/route_names';
 import { userZoneOrNull } from '../../util/account_session';
 import type { DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { StorageKeys, storedText } from '../../util/storage_keys';
 import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
@@ -77,7 +77,7 @@ export class SelectCustomerAdvanceController extends CustomerPickerController {
 
   override onInit(): void {
     this.startPicker();
-    this.assetLabel = readStoredText(this.cache, StorageKeys.assetLabel) || tr('asset');
+    this.assetLabel = storedText(this.cache, StorageKeys.assetLabel, tr('asset'));
     this.companyTimezone = new StaffSettingUtil().getStaffSetting().company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
     this.userTimezone = new TimezoneUtil().getUserTimezone();
     const args = appServices().navigator.argumentsOf(RouteNames.selectCustomerAdvance);

@@ -14,7 +14,7 @@ import { openDetail } from '../../util/detail_openers';
 import { capitalizeEachWord } from '../../util/extension/string_extension';
 import { getError, type DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStoredText, StorageKeys, storedLanguage, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import { nextTask } from '../../util/next_task';
@@ -144,12 +144,12 @@ export class CustomerDashboardController extends Controller implements HandOverH
 
   reInitTab(): void {
     this.cache = currentContainer();
-    this.language = readStoredText(this.cache, StorageKeys.language) || 'en';
+    this.language = storedLanguage(this.cache);
     this.profileId = readStoredText(this.cache, StorageKeys.profileId) ?? '';
     const accountType = readStoredText(this.cache, StorageKeys.accountType);
     if (accountType === '5') return;
     this.userGroupMap = UserUtil.instance().getUserGroupMap();
-    this.label = readStoredText(this.cache, StorageKeys.customerLabel) ?? tr('customer');
+    this.label = storedText(this.cache, StorageKeys.customerLabel, tr('customer'));
     const setting = new StaffSettingUtil().getStaffSetting();
     this.skipDealCheck = wholeSetting(setting.skip_deal_check);
     this.enableCustomerCaching = wholeSetting(setting.enable_customer_caching) === 1;

@@ -13,7 +13,7 @@ import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { caretAt } from '../../util/custom/text_edit_value';
 import type { DialogContext } from '../../util/dialog';
 import { StatusUtil } from '../../util/status_util';
-import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStored, StorageKeys, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import type { Api } from '../../webservice/api';
@@ -132,12 +132,11 @@ export abstract class CustomerFilterInputs extends Controller {
       },
       (error: unknown) => console.log(`customer filter without a session: ${printable(error)}`),
     );
-    this.customerLabel = readStoredText(this.storage, StorageKeys.customerLabel) ?? 'Customer';
-    this.assetLabel = readStoredText(this.storage, StorageKeys.assetLabel) ?? tr('asset');
-    this.dealLabel = readStoredText(this.storage, StorageKeys.dealLabel) ?? tr('deal');
-    this.productLabel = readStoredText(this.storage, StorageKeys.productLabel) ?? 'Product/Services';
-    const currency = readStored(this.storage, StorageKeys.currency);
-    this.currency = typeof currency === 'string' && currency !== '' ? currency : 'RM';
+    this.customerLabel = storedText(this.storage, StorageKeys.customerLabel, 'Customer');
+    this.assetLabel = storedText(this.storage, StorageKeys.assetLabel, tr('asset'));
+    this.dealLabel = storedText(this.storage, StorageKeys.dealLabel, tr('deal'));
+    this.productLabel = storedText(this.storage, StorageKeys.productLabel, 'Product/Services');
+    this.currency = storedText(this.storage, StorageKeys.currency, 'RM');
     this.isAdmin = readStored(this.storage, StorageKeys.isAdmin) === true;
     this.statusList = new StatusUtil().getStatusList(TYPE);
     this.categoryList = new CategoryUtil().getCategory(TYPE);
@@ -146,7 +145,7 @@ export abstract class CustomerFilterInputs extends Controller {
     this.compiledDataItem = isFilterMap(args.compiledDataItem) ? args.compiledDataItem : {};
     this.selectedFavouriteFilter = args.selectedFavouriteFilter ?? null;
     this.sortKeys.push('name', 'dealamount', 'lastupdated');
-    this.sortNames.push(tr('alphabetical'), fillFirst(tr('deal_amount'), { '@deal': readStoredText(this.storage, StorageKeys.dealLabel) ?? '' }), tr('last_update'));
+    this.sortNames.push(tr('alphabetical'), fillFirst(tr('deal_amount'), { '@deal': storedText(this.storage, StorageKeys.dealLabel, '') }), tr('last_update'));
     this.userGroupMap = UserUtil.instance().getUserGroupMap() ?? new Map();
     this.minAmountFormatter = new CurrencyFormatter(this.currency);
     this.maxAmountFormatter = new CurrencyFormatter(this.currency);

@@ -2,7 +2,7 @@
 // changes against a saved filter, and the field positions a saved filter searches.
 import { fillFirst } from '../../core/fill_text';
 import type { JsonValue } from '../../core/json_value';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { StorageKeys, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
@@ -17,7 +17,7 @@ export const isFilterMap = (value: unknown): value is CustomerFilterMap => typeo
 /** The caption of a sort key in the current language; null for a key without one. */
 export function sortCaption(sortBy: JsonValue | undefined, container: KeyValueContainer): string | null {
   if (sortBy === 'name') return tr('alphabetical');
-  if (sortBy === 'dealamount') return fillFirst(tr('deal_amount'), { '@deal': readStoredText(container, StorageKeys.dealLabel) ?? '' });
+  if (sortBy === 'dealamount') return fillFirst(tr('deal_amount'), { '@deal': storedText(container, StorageKeys.dealLabel, '') });
   if (sortBy === 'lastupdated') return tr('last_update');
   return null;
 }

@@ -7,7 +7,7 @@ import { bearer, userZoneOrNull } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { ErrorType, errorMessageKey, getError } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStoredText, StorageKeys, storedLanguage, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
@@ -93,7 +93,7 @@ export interface TileSwitches {
 /** The quick-access tiles of an account, in display order. */
 export function dashboardTiles(accountType: string | null, switches: TileSwitches, storage: KeyValueContainer): DashboardTile[] {
   const tiles: (DashboardTile | false)[] = [];
-  const stored = (key: typeof StorageKeys.customerLabel, fallback: string) => readStoredText(storage, key) ?? tr(fallback);
+  const stored = (key: typeof StorageKeys.customerLabel, fallback: string) => storedText(storage, key, tr(fallback));
   const businessMap: DashboardTile = { type: 'businessmap', label: tr('business_map'), icon: 'map', color_icon: BLUE_GREY_600, color_bg: BLUE_GREY_50 };
   const travel: DashboardTile = { type: 'travel', label: tr('business_travel'), icon: 'garage', color_icon: BLUE, color_bg: BLUE_50 };
   const office: DashboardTile = { type: 'office', label: tr('office_checkin'), icon: 'home_work', color_icon: INDIGO_400, color_bg: INDIGO_50 };
@@ -205,7 +205,7 @@ export class DashboardController extends Controller {
     this.reading = bearer(storage.name).then((authorization) => {
       if (this.storage === storage) this.authorization = authorization;
     });
-    this.language = readStoredText(storage, StorageKeys.language) || 'en';
+    this.language = storedLanguage(storage);
     this.parentId = readStoredText(storage, StorageKeys.parentId) ?? '';
     this.profileId = readStoredText(storage, StorageKeys.profileId) ?? '';
     const setting = new StaffSettingUtil().getStaffSetting();

@@ -8,7 +8,7 @@ import { dfPickerRows, DF_PICKER_VIEW, mayCreateDF, type DFPickerProps } from '.
 import { showError, showInfoDialog, showLoading, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { GeneralUtil } from '../../util/general_util';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { StorageKeys, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { AppDatabase } from '../../database/app_database';
 import type { Api } from '../../webservice/api';
@@ -169,7 +169,7 @@ export class DashboardFormCreation {
     if (customerId !== 0) return this.getCustomerDetail(context, customerId, loading);
     loading.close();
     const s = this.c.storage;
-    const text = noRecentCustomerText(tr('asset_dont_have_customer'), readStoredText(s, StorageKeys.assetLabel) ?? tr('asset'), readStoredText(s, StorageKeys.customerLabel) ?? tr('customer'));
+    const text = noRecentCustomerText(tr('asset_dont_have_customer'), storedText(s, StorageKeys.assetLabel, tr('asset')), storedText(s, StorageKeys.customerLabel, tr('customer')));
     showInfoDialog(context, null, text);
   }
 

@@ -20,7 +20,7 @@ import { GeneralUtil } from '../../util/general_util';
 import type { AddDealHost } from '../../util/host_contracts';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { StatusUtil } from '../../util/status_util';
-import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStored, readStoredText, StorageKeys, storedLanguage, storedText } from '../../util/storage_keys';
 import { ReminderPlan, TemplateUtil } from '../../util/template_util';
 import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil, type TimezoneEntry } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
@@ -258,7 +258,7 @@ export class AddDealController extends Controller implements AddDealHost, Produc
     // 2. the user
     this.session = currentSession();
     this.session.then((session) => (this.authorization = session.authorization)).catch(() => {});
-    this.language = readStoredText(s, StorageKeys.language) || 'en';
+    this.language = storedLanguage(s);
     this.profileId = readStoredText(s, StorageKeys.profileId) ?? '';
     this.isAdmin = readStored(s, StorageKeys.isAdmin) === true;
     this.isSubadmin = readStored(s, StorageKeys.isSubadmin) === true;
@@ -288,13 +288,13 @@ export class AddDealController extends Controller implements AddDealHost, Produc
     } else {
       // Without a customer there is nothing to add a deal to.
       this.isLoadingCustomer = false;
-      const label = readStoredText(s, StorageKeys.customerLabel) || tr('customer');
+      const label = storedText(s, StorageKeys.customerLabel, tr('customer'));
       showInfoDialog(this, null, tr('please_select') + label, { callback: () => void appServices().navigator.back() });
       return;
     }
 
     // 4.–7. money, settings, zones
-    this.currencyFormatter = new CurrencyFormatter(textOfValue(readStored(s, StorageKeys.currency)) || 'RM');
+    this.currencyFormatter = new CurrencyFormatter(storedText(s, StorageKeys.currency, 'RM'));
     const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
     const on = (v: number | null | undefined) => v === 1;
     this.cameraOnly = on(setting?.cameraonly);

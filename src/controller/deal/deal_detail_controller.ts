@@ -19,7 +19,7 @@ import { removeOpenDetail } from '../../util/open_detail_record';
 import { safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { StatusUtil } from '../../util/status_util';
-import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { StorageKeys, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
@@ -237,7 +237,7 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
     const s = this.storage;
     this.pageRoute = appServices().navigator.current ?? null;
     // A label stored as the empty text stays empty; only a missing one takes its default.
-    this.productLabel = readStoredText(s, StorageKeys.productLabel) ?? 'Product';
+    this.productLabel = storedText(s, StorageKeys.productLabel, 'Product');
     this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), new Map());
     this.statusList = safely(() => new StatusUtil().getStatusList('deal'), []);
 
@@ -251,10 +251,9 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
     this.companyTimeZone = zones.companyTimeZone;
     this.userTimezone = zones.userTimezone;
 
-    const currency = readStored(s, StorageKeys.currency);
-    this.currencyFormatter = new CurrencyFormatter(typeof currency === 'string' && currency !== '' ? currency : 'RM');
-    this.collectionLabel = readStoredText(s, StorageKeys.dealCollectionLabel) ?? tr('collection');
-    this.outstandingLabel = readStoredText(s, StorageKeys.dealOutstandingLabel) ?? tr('outstanding_balance');
+    this.currencyFormatter = new CurrencyFormatter(storedText(s, StorageKeys.currency, 'RM'));
+    this.collectionLabel = storedText(s, StorageKeys.dealCollectionLabel, tr('collection'));
+    this.outstandingLabel = storedText(s, StorageKeys.dealOutstandingLabel, tr('outstanding_balance'));
 
     this.releaseKeyboard = appServices().device.keyboard.watchVisibility((visible) => {
       this.keyboardVisible = visible;
@@ -275,7 +274,7 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
     this.showProductAmount = true;
     this.overrideAddDeal = on(setting.override_add_deal);
 
-    const slots = dealSlotRights(setting.df_access_flags, (slot) => (readStoredText(s, StorageKeys.formSlotLabel(slot)) ?? null) !== null);
+    const slots = dealSlotRights(setting.df_access_flags, (slot) => (storedText(s, StorageKeys.formSlotLabel(slot), null)) !== null);
     Object.assign(this, slots);
   }
 

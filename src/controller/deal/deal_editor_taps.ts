@@ -12,7 +12,7 @@ import { openDetail } from '../../util/detail_openers';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { GeneralUtil } from '../../util/general_util';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStoredText, StorageKeys, storedText } from '../../util/storage_keys';
 import { TimezoneUtil, type TimezoneEntry } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
@@ -31,7 +31,7 @@ type C = AddDealController;
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-export const dealLabelOf = (c: C): string => readStoredText(c.cache, StorageKeys.dealLabel) || tr('deal');
+export const dealLabelOf = (c: C): string => storedText(c.cache, StorageKeys.dealLabel, tr('deal'));
 
 /** The category picker's answer: a map's "parent" becomes the category. */
 export function onCategoryPicked(c: C, result: unknown): void {

@@ -8,7 +8,7 @@ import type { AddDealArguments, DutyRosterArguments, DutyRosterResult } from '..
 import { RouteNames } from '../../route/route_names';
 import { acceptedUnder, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { shareRecordLink } from '../../util/share_sheet_props';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStoredText, StorageKeys, storedText } from '../../util/storage_keys';
 import { tr, trParams } from '../../util/translation/translation';
 import { textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { Permission } from '../../webservice/model/user/permission';
@@ -183,7 +183,7 @@ export async function onDutyRosterClick(c: C, context: DialogContext): Promise<v
   if (!deal) return;
   const args: DutyRosterArguments = {
     module: 'deal',
-    moduleLabel: readStoredText(c.storage, StorageKeys.dealLabel) ?? c.dealLabel,
+    moduleLabel: storedText(c.storage, StorageKeys.dealLabel, c.dealLabel),
     canEdit: deal.assignFlag === 1 ? c.canEdit : false,
     directSave: false,
     userPermission: deal.permission ?? new Permission(),

@@ -7,7 +7,7 @@
 import { appServices } from '../../framework/app_services';
 import { openDetail } from '../../util/detail_openers';
 import { showActionDialog, showError, showInfoDialog, showLoading, showSaveError, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { StorageKeys, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import { isAnswerLost, isClientFailure } from '../../webservice/client_failure';
@@ -31,7 +31,7 @@ import { findSentDeal, type SentDeal } from './sent_deal_lookup';
 
 type C = AddDealController;
 
-const dealLabel = (c: C) => readStoredText(c.cache, StorageKeys.dealLabel) || tr('deal');
+const dealLabel = (c: C) => storedText(c.cache, StorageKeys.dealLabel, tr('deal'));
 
 /** The checks in order; the first refusal ends the save with the editor unchanged. */
 export async function compileData(c: C, context: DealFormContext): Promise<void> {
@@ -69,7 +69,7 @@ export async function compileData(c: C, context: DealFormContext): Promise<void>
   if (c.productRequired && c.showProductSection && c.productList.length === 0) {
     c.update();
     context.bringIntoView(c.productSectionKey);
-    showInfoDialog(context, null, tr('please_select') + (readStoredText(c.cache, StorageKeys.productLabel) ?? ''));
+    showInfoDialog(context, null, tr('please_select') + (storedText(c.cache, StorageKeys.productLabel, '')));
     return;
   }
   // 7. every open line editor writes its values into its line

@@ -3,7 +3,7 @@
 import { appServices } from '../../framework/app_services';
 import type { RegistryKey } from '../../framework/registry';
 import { TabController } from '../../framework/tab_controller';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { StorageKeys, storedText } from '../../util/storage_keys';
 import { MiniMetricListController } from '../customer/mini_metric_list_controller';
 import type { DealDetailController } from './deal_detail_controller';
 import { DEAL_FORM_SLOTS, dealTabAt, type DealFormSlot } from './deal_detail_rules';
@@ -135,5 +135,5 @@ export function customerChildTab(c: C): string[] {
 }
 
 function slotLabel(c: C, slot: DealFormSlot): string {
-  return readStoredText(c.accountStorage, StorageKeys.formSlotLabel(slot)) ?? slot;
+  return storedText(c.accountStorage, StorageKeys.formSlotLabel(slot), slot);
 }

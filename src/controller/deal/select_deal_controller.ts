@@ -19,7 +19,7 @@ import { argbToCss, readColorText } from '../../util/color_util';
 import { ErrorType, getError, showError, showInfoDialog, showLoading, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { GeneralUtil } from '../../util/general_util';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStoredText, StorageKeys, storedLanguage, storedText } from '../../util/storage_keys';
 import { TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
@@ -88,11 +88,11 @@ export class SelectDealController extends Controller {
   override onInit(): void {
     const cache = currentContainer();
     void currentSession().then((s) => (this.authorization = s.authorization));
-    this.language = readStoredText(cache, StorageKeys.language) || 'en';
+    this.language = storedLanguage(cache);
     this.profileId = readStoredText(cache, StorageKeys.profileId) ?? '';
     this.accountType = readStoredText(cache, StorageKeys.accountType);
     this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), new Map());
-    this.dealLabel = readStoredText(cache, StorageKeys.dealLabel) ?? 'Deal';
+    this.dealLabel = storedText(cache, StorageKeys.dealLabel, 'Deal');
     const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
     this.skipMode = setting?.skip_deal_check ?? 0;
 

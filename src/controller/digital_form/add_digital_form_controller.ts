@@ -21,7 +21,7 @@ import { showActionDialog, showInfoDialog, type DialogContext, type DialogHandle
 import { ScrollKey } from '../../util/field_keys';
 import type { AddDigitalFormHost } from '../../util/host_contracts';
 import { releaseMedia } from '../../util/media_in_use';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { StorageKeys, storedText } from '../../util/storage_keys';
 import { ReminderPlan } from '../../util/template_util';
 import { TimezoneUtil, type TimezoneEntry } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
@@ -568,7 +568,7 @@ export class AddDigitalFormController extends AddDigitalFormComments implements 
 
   /** The account's word for products; "Product/Services" when none is stored. */
   get productLabel(): string {
-    return readStoredText(this.storage, StorageKeys.productLabel) ?? 'Product/Services';
+    return storedText(this.storage, StorageKeys.productLabel, 'Product/Services');
   }
 
   /** The currency text; "RM" when none is stored (an empty one stays empty, as on the amounts). */
@@ -578,7 +578,7 @@ export class AddDigitalFormController extends AddDigitalFormComments implements 
 
   /** The asset tile's title: the stored word for assets, else the editor's own. */
   get assetSectionLabel(): string {
-    return readStoredText(this.storage, StorageKeys.assetLabel) || this.assetLabel;
+    return storedText(this.storage, StorageKeys.assetLabel, this.assetLabel);
   }
 
   // ---- assets (form_assets.ts) ----
@@ -702,11 +702,11 @@ export class AddDigitalFormController extends AddDigitalFormComments implements 
 
   /** The account's words for the customer and its name. */
   get customerLabel(): string {
-    return readStoredText(this.storage, StorageKeys.customerLabel) ?? 'Customer';
+    return storedText(this.storage, StorageKeys.customerLabel, 'Customer');
   }
 
   get customerNameLabel(): string {
-    return readStoredText(this.storage, StorageKeys.customerNameLabel) ?? 'Name';
+    return storedText(this.storage, StorageKeys.customerNameLabel, 'Name');
   }
 
   /** The customer's phone as shown: the form's own text, else the customer's first number, else "-". */

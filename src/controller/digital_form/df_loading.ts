@@ -22,7 +22,7 @@ import { readAccountValues } from '../../util/account_values';
 import { readRecordLabels, safely } from '../../util/record_labels';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStored, readStoredText, StorageKeys, storedText } from '../../util/storage_keys';
 import { UserUtil } from '../../util/user_util';
 import { textForm } from '../../webservice/json_record';
 import { jobZones, sharedFileKind } from '../job/job_detail_rules';
@@ -39,7 +39,7 @@ export function readSettings(c: C): StaffSetting {
   Object.assign(c, readAccountValues(s));
   Object.assign(c, readRecordLabels(s));
   c.isQvtApp = readStoredText(s, StorageKeys.flavor) === 'qvt';
-  const currency = textForm(readStored(s, StorageKeys.currency)) || 'RM';
+  const currency = storedText(s, StorageKeys.currency, 'RM');
   c.productCurrencyFormatter = new CurrencyFormatter(currency);
   c.collectionCurrencyFormatter = new CurrencyFormatter(currency);
   c.outstandingCurrencyFormatter = new CurrencyFormatter(currency);
@@ -68,12 +68,12 @@ export function readSettings(c: C): StaffSetting {
 export function readArguments(c: C, args: Partial<DigitalFormDetailArguments>): void {
   const s = c.cache;
   const type = typeof args.dfType === 'string' ? args.dfType.toUpperCase() : '';
-  c.dfLabel = readStoredText(s, StorageKeys.formSlotLabel(type)) ?? '';
+  c.dfLabel = storedText(s, StorageKeys.formSlotLabel(type), '');
   c.dfId = typeof args.dfId === 'string' ? args.dfId : '';
   c.dfType = type;
   c.uniqueTag = args.uniqueTag ?? '';
-  c.collectionTitle = readStoredText(s, StorageKeys.formSlotCollectionLabel(type)) ?? tr('collection');
-  c.outstandingTitle = readStoredText(s, StorageKeys.formSlotOutstandingLabel(type)) ?? tr('outstanding_balance');
+  c.collectionTitle = storedText(s, StorageKeys.formSlotCollectionLabel(type), tr('collection'));
+  c.outstandingTitle = storedText(s, StorageKeys.formSlotOutstandingLabel(type), tr('outstanding_balance'));
   if (args.jobUniqueTag) c.jobUniqueTag = args.jobUniqueTag;
   if (args.dealUniqueTag) c.dealUniqueTag = args.dealUniqueTag;
   if (args.customerUniqueTag) c.customerUniqueTag = args.customerUniqueTag;

@@ -11,7 +11,7 @@ import { RouteNames } from '../../route/route_names';
 import { showActionDialog, showDFVersionConflictDialog, showError, showInfoDialog, showSuccessDialog, type DialogAction, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { defaultContainer } from '../../util/account_store';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStoredText, StorageKeys, storedText } from '../../util/storage_keys';
 import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
@@ -224,7 +224,7 @@ export function onMenuEditClick(c: C, context: DialogContext, closeSheet: () => 
 
 /** Now on the device's clock, read in the company's zone. */
 export function companyNow(now: DateTime = DateTime.local()): string {
-  const device = readStoredText(defaultContainer(), StorageKeys.deviceTimezone) || now.zoneName || 'UTC';
+  const device = storedText(defaultContainer(), StorageKeys.deviceTimezone, now.zoneName || 'UTC', { emptyTakesFallback: true });
   const company = new StaffSettingUtil().getStaffSetting().company_time_zone || DEFAULT_COMPANY_TIMEZONE;
   return new TimezoneUtil().convertDateTimeFromTimezone(now, device, company).toFormat('yyyy-MM-dd HH:mm:ss');
 }

@@ -23,7 +23,7 @@ import { type DialogContext } from '../../util/dialog';
 import { ScrollKey } from '../../util/field_keys';
 import { writeOpenDetail } from '../../util/open_detail_record';
 import { StatusUtil } from '../../util/status_util';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { StorageKeys, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { type UserGroupMap } from '../../util/user_util';
 import type { Api } from '../../webservice/api';
@@ -556,7 +556,7 @@ export class DigitalFormDetailController extends DigitalFormDetailComments imple
   }
   /** The account's name for products. */
   productLabel(): string {
-    return readStoredText(this.cache, StorageKeys.productLabel) ?? 'Product/Services';
+    return storedText(this.cache, StorageKeys.productLabel, 'Product/Services');
   }
   /** The job card: the form's job, not for a form the server does not have yet. */
   openJob(): void {

@@ -14,7 +14,7 @@ import { showInfoDialog, showSuccessDialog, type DialogContext } from '../../uti
 import { toAtForm } from '../../util/email_placeholders';
 import { safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStored, StorageKeys, storedText } from '../../util/storage_keys';
 import { TemplateUtil } from '../../util/template_util';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
@@ -81,7 +81,7 @@ export class EmailRemoteFeedbackController extends ScreenEmailEditor implements 
     const args: Partial<EmailRemoteFeedbackArguments> = nav.argumentsOf(RouteNames.emailRemoteFeedbackScreen) ?? {};
     this.dfId = textArg(args.dfId);
     this.dfType = textArg(args.dfType);
-    this.formLabel = readStoredText(store, StorageKeys.formSlotLabel(this.dfType)) ?? '';
+    this.formLabel = storedText(store, StorageKeys.formSlotLabel(this.dfType), '');
     this.dfLabel = textArg(args.dfLabel);
     this.categoryId = typeof args.categoryId === 'number' ? args.categoryId : null;
     this.customer = args.customer ?? null;

@@ -8,7 +8,7 @@ import type { DialogContext } from '../../util/dialog';
 import { detailOpeners, newDetailTag, type NewDFDetailArguments } from '../../util/detail_openers';
 import { isDocumentPath } from '../../util/document_path';
 import { mimeTypeOf } from '../../util/mime_type';
-import { readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
+import { readStoredText, StorageKeys, storedText, writeStored } from '../../util/storage_keys';
 import { TemplateUtil } from '../../util/template_util';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { CommentData } from '../../webservice/model/common/comment_data';
@@ -244,7 +244,7 @@ function newFormCopy(form: AddDigitalFormController, submission: Submission): Js
   if (job) copy.activity = { id: job.id ?? null, seq_no: job.seqNo ?? null, category_name: job.categoryName ?? null };
   if (form.dfInDf && form.dfDetail?.header_data) {
     const h = form.dfDetail.header_data;
-    copy.digital_form = { id: h.id, seq_no: h.seq_no, type: h.type, template_name: readStoredText(form.storage, StorageKeys.formSlotLabel(h.type ?? '')) ?? null };
+    copy.digital_form = { id: h.id, seq_no: h.seq_no, type: h.type, template_name: storedText(form.storage, StorageKeys.formSlotLabel(h.type ?? ''), null) };
   }
   return copy;
 }

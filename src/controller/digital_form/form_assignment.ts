@@ -5,7 +5,7 @@
 import { appServices } from '../../framework/app_services';
 import { RouteNames } from '../../route/route_names';
 import { AssignUtil } from '../../util/assign_util';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { StorageKeys, storedText } from '../../util/storage_keys';
 import { UserUtil } from '../../util/user_util';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { Permission } from '../../webservice/model/user/permission';
@@ -83,7 +83,7 @@ export async function openDutyRoster(c: C): Promise<void> {
   const result: unknown = await appServices().navigator.toNamed(RouteNames.dutyRoster, {
     arguments: {
       module: 'activity',
-      moduleLabel: readStoredText(c.storage, StorageKeys.jobLabel) ?? '',
+      moduleLabel: storedText(c.storage, StorageKeys.jobLabel, ''),
       canEdit: true,
       directSave: false,
       userPermission: c.userPermission ?? empty(),

@@ -13,7 +13,7 @@ import { CategoryUtil } from '../../util/category_util';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { StatusUtil } from '../../util/status_util';
-import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStored, readStoredText, StorageKeys, storedLanguage, storedText } from '../../util/storage_keys';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { TemplateUtil } from '../../util/template_util';
 import { TimezoneUtil } from '../../util/timezone_util';
@@ -44,8 +44,7 @@ const idText = (v: JsonValue | undefined) => textOfValue(v);
 
 /** The stored currency text, as it is (also empty); "RM" only when none is stored. */
 export function storedCurrency(s: KeyValueContainer): string {
-  const stored = readStored(s, StorageKeys.currency);
-  return stored === null || stored === undefined ? 'RM' : textOfValue(stored);
+  return storedText(s, StorageKeys.currency, 'RM');
 }
 
 /** The signed-in user, the settings, the zones, the default assignment, the comments and the formatters. */
@@ -54,14 +53,12 @@ export function readSettings(c: C): void {
   // 2. the signed-in user
   const insets = readStored(s, StorageKeys.deviceBottomInsets);
   if (typeof insets === 'number') c.deviceBottomInsets = insets;
-  c.language = readStoredText(s, StorageKeys.language) || 'en';
+  c.language = storedLanguage(s);
   c.parentId = readStoredText(s, StorageKeys.parentId) ?? '';
   c.profileId = readStoredText(s, StorageKeys.profileId) ?? '';
   c.isAdmin = readStored(s, StorageKeys.isAdmin) === true;
   c.isSubadmin = readStored(s, StorageKeys.isSubadmin) === true;
-  // A label or currency stored as the empty text stays empty; only a missing one takes the default.
-  const jobLabel = readStoredText(s, StorageKeys.jobLabel);
-  if (jobLabel !== null) c.jobLabel = jobLabel;
+  c.jobLabel = storedText(s, StorageKeys.jobLabel, c.jobLabel);
   c.isQvtApp = isCustomerEdition();
 
   // 3. settings
@@ -73,7 +70,7 @@ export function readSettings(c: C): void {
   c.commentRequirementCheck = on(setting?.comment_requirement_check);
   c.timeSync = on(setting?.time_sync);
   c.checklistComment = on(setting?.df_cl_comment);
-  c.assetLabel = readStoredText(s, StorageKeys.assetLabel) ?? tr('asset');
+  c.assetLabel = storedText(s, StorageKeys.assetLabel, tr('asset'));
   c.enableCustomerCaching = on(setting?.enable_customer_caching);
   c.productUomEnabled = on(setting?.product_uom);
   c.unitNameEnabled = on(setting?.uom_name);
@@ -161,7 +158,7 @@ function newFormBranch(c: C, p: Readonly<Record<string, string>>, args: AddDigit
     if (p.phoneNumberDisplay !== undefined) c.phoneNumberDisplay = p.phoneNumberDisplay;
   }
   if (!c.type || !c.customerId) return refuse(c);
-  c.moduleLabel = readStoredText(c.storage, StorageKeys.formSlotLabel(c.type)) ?? '';
+  c.moduleLabel = storedText(c.storage, StorageKeys.formSlotLabel(c.type), '');
   c.categoryList = safely(() => new CategoryUtil().getCategory(c.type!), []);
   if (c.categoryList.length === 0) return refuse(c);
   c.selectedCategory = categoryByIndex(c);
@@ -234,7 +231,7 @@ function editingBranch(c: C, args: AddDigitalFormArguments): boolean {
   const header = form?.header_data;
   if (!form || !header?.type) return refuse(c);
   c.type = header.type;
-  c.moduleLabel = readStoredText(c.storage, StorageKeys.formSlotLabel(c.type)) ?? '';
+  c.moduleLabel = storedText(c.storage, StorageKeys.formSlotLabel(c.type), '');
   c.customerId = form.customer?.id === null || form.customer?.id === undefined ? null : String(form.customer.id);
   c.dealId = form.deal?.id === null || form.deal?.id === undefined ? null : String(form.deal.id);
   c.refId = header.id;

@@ -12,7 +12,7 @@ import { GeneralUtil } from '../../util/general_util';
 import { productScreens } from '../../util/product_screens';
 import { cents, perUnitPercentCut } from '../../util/money_figures';
 import { decimalOf, realText } from '../../util/real_text';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { StorageKeys, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { UserUtil } from '../../util/user_util';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
@@ -364,7 +364,7 @@ export function applyProductFromEdit(c: AddDigitalFormController, result: PageRe
 
 /** A group's remove action, after the countdown question: its lines and the group go. */
 export function deleteProductByLocation(c: AddDigitalFormController, context: DialogContext, group: JsonObject): void {
-  const label = readStoredText(c.storage, StorageKeys.productLabel) ?? tr('product');
+  const label = storedText(c.storage, StorageKeys.productLabel, tr('product'));
   showActionCountdownDialog(
     context,
     tr('confirmation'),

@@ -4,7 +4,7 @@ import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import type { ScrollKey } from '../../util/field_keys';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { StorageKeys, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { isJsonObject, type JsonValue } from '../../webservice/json_record';
 import { ChecklistField } from '../../webservice/model/config/checklist_field';
@@ -185,7 +185,7 @@ export function onDoneClick(form: AddDigitalFormController, context: DialogConte
   if (form.assetRequired === 1 && form.showAsset && form.customerReferenceList.length > 0 && form.listAssetId.length === 0) {
     form.update();
     scrollToKey(form.assetSectionKey);
-    showInfoDialog(context, null, tr('please_select') + (readStoredText(form.storage, StorageKeys.assetLabel) || form.assetLabel));
+    showInfoDialog(context, null, tr('please_select') + (storedText(form.storage, StorageKeys.assetLabel, form.assetLabel)));
     return;
   }
   if (form.productRequired === 1 && form.productSection && form.selectedProduct.length === 0) {

@@ -15,7 +15,7 @@ import { currentContainer } from '../../util/account_store';
 import type { DialogContext } from '../../util/dialog';
 import { safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStored, readStoredText, StorageKeys, storedText } from '../../util/storage_keys';
 import { TemplateUtil } from '../../util/template_util';
 import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
@@ -204,8 +204,8 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
     this.profileId = account.profileId;
     this.isAdmin = account.isAdmin;
     // Only a label never stored falls back: an empty one is the account's own word.
-    this.customerLabel = readStoredText(s, StorageKeys.customerLabel) ?? tr('customer');
-    this.assetLabel = readStoredText(s, StorageKeys.assetLabel) ?? tr('asset');
+    this.customerLabel = storedText(s, StorageKeys.customerLabel, tr('customer'));
+    this.assetLabel = storedText(s, StorageKeys.assetLabel, tr('asset'));
     this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), new Map());
     const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
     this.enableTimeZone = setting?.enable_time_zone ?? 0;

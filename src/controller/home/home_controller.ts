@@ -9,7 +9,7 @@ import { currentContainer, defaultContainer } from '../../util/account_store';
 import { cssColor, DARK_BLUE, RED, showActionDialog, showError, showLoading, type DialogContext } from '../../util/dialog';
 import { HuaweiCheck } from '../../util/huawei_check';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStored, readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
+import { readStored, readStoredText, StorageKeys, storedLanguage, storedText, writeStored } from '../../util/storage_keys';
 import { COMPANY_TIMEZONE, DEFAULT_COMPANY_TIMEZONE, DEVICE_TIMEZONE } from '../../util/timezone_util';
 import { tr, trParams } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
@@ -97,8 +97,7 @@ export class HomeController extends Controller implements ScheduleHome, Dashboar
 
   override onInit(): void {
     this.listen('configurationSlow', () => this.showLoadingConfigTooLong());
-    const customerLabel = readStoredText(this.storage, StorageKeys.customerLabel);
-    if (customerLabel !== null) this.customerLabel = customerLabel;
+    this.customerLabel = storedText(this.storage, StorageKeys.customerLabel, this.customerLabel);
     const http = HttpClientUtil.instance();
     if (http.baseAddress !== null) this.apiClient = new Api(http.getClient(), http.baseAddress);
     this.initController();
@@ -131,13 +130,12 @@ export class HomeController extends Controller implements ScheduleHome, Dashboar
   private readAccount(): void {
     const storage = currentContainer();
     this.storage = storage;
-    const customerLabel = readStoredText(storage, StorageKeys.customerLabel);
-    if (customerLabel !== null) this.customerLabel = customerLabel;
+    this.customerLabel = storedText(storage, StorageKeys.customerLabel, this.customerLabel);
     this.reading = bearer(storage.name).then((authorization) => {
       // A later reading for another account has taken over.
       if (this.storage === storage) this.authorization = authorization;
     });
-    this.language = readStoredText(storage, StorageKeys.language) || 'en';
+    this.language = storedLanguage(storage);
     this.profileId = readStoredText(storage, StorageKeys.profileId) ?? '';
     const setting = new StaffSettingUtil().getStaffSetting();
     this.metricsEnabled = isOne(setting.metrics);

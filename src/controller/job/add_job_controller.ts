@@ -24,7 +24,7 @@ import type { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { showActionDialog, showInfoDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { openDetail } from '../../util/detail_openers';
 import { ScrollKey } from '../../util/field_keys';
-import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStored, readStoredText, StorageKeys, storedLanguage, storedText } from '../../util/storage_keys';
 import { ReminderPlan, TemplateUtil } from '../../util/template_util';
 import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil, type TimezoneEntry } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
@@ -262,7 +262,7 @@ export class AddJobController extends Controller {
     super.onInit();
     const s = this.cache;
     // 2. the signed-in user
-    this.language = readStoredText(s, StorageKeys.language) || 'en';
+    this.language = storedLanguage(s);
     this.session = currentSession();
     this.session.then((session) => (this.token = session.authorization)).catch(() => {});
     this.profileId = readStoredText(s, StorageKeys.profileId) ?? '';
@@ -313,7 +313,7 @@ export class AddJobController extends Controller {
   // ---- labels ----
 
   get jobLabel(): string {
-    return readStoredText(this.cache, StorageKeys.jobLabel) || tr('job');
+    return storedText(this.cache, StorageKeys.jobLabel, tr('job'));
   }
 
   /** The stored label, the empty text included; `fallback` only when none is stored. */

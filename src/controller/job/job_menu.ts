@@ -8,7 +8,7 @@ import { RouteNames } from '../../route/route_names';
 import { QR_TEMPLATE_VIEW, type QRTemplateDialogProps } from '../../util/df_picker_props';
 import { acceptedUnder, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
 import { openPublicFormPage } from '../../util/public_form_link';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStoredText, StorageKeys, storedText } from '../../util/storage_keys';
 import { TemplateUtil } from '../../util/template_util';
 import { tr, trParams } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
@@ -162,7 +162,7 @@ export async function onDutyRosterClick(c: C, context: DialogContext): Promise<v
   if (!job) return;
   const args: DutyRosterArguments = {
     module: 'activity',
-    moduleLabel: readStoredText(c.storage, StorageKeys.jobLabel) ?? c.jobLabel,
+    moduleLabel: storedText(c.storage, StorageKeys.jobLabel, c.jobLabel),
     canEdit: job.assignFlag === 1 ? c.canEdit : false,
     directSave: false,
     start: c.startDateTime,

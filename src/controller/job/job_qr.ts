@@ -6,7 +6,7 @@ import { ApiCall } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
 import { showActionDialog, showInfoDialog, showLoading, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { linkQrDomains, qrPayload } from '../../util/qr_payload';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStoredText, StorageKeys, storedText } from '../../util/storage_keys';
 import { tr, trParams } from '../../util/translation/translation';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { Job } from '../../webservice/model/local/job';
@@ -129,8 +129,8 @@ const scannedCodes = (c: JobDetailController): QRCode[] => (Array.isArray(c.asse
 
 /** A scanned asset code for the comment being written. */
 export function useQR(c: JobDetailController, context: DialogContext, code: QRCode): void {
-  const asset = readStoredText(c.storage, StorageKeys.assetLabel) || c.assetLabel;
-  const customer = readStoredText(c.storage, StorageKeys.customerLabel) || c.customerLabel;
+  const asset = storedText(c.storage, StorageKeys.assetLabel, c.assetLabel);
+  const customer = storedText(c.storage, StorageKeys.customerLabel, c.customerLabel);
   const refusal = assetCodeRefusal(code, asset, customer);
   if (refusal !== null) {
     showInfoDialog(context, null, refusal);
@@ -140,7 +140,7 @@ export function useQR(c: JobDetailController, context: DialogContext, code: QRCo
   const refId = idText(code.refId);
   if (c.customerId !== 0) {
     if (!customers.some((k) => idText(k.id) === String(c.customerId))) {
-      const label = readStoredText(c.storage, StorageKeys.jobLabel) || c.jobLabel;
+      const label = storedText(c.storage, StorageKeys.jobLabel, c.jobLabel);
       showInfoDialog(context, null, trParams('this_qr_not_attached3', { asset, customer, label }));
       return;
     }

@@ -8,7 +8,7 @@ import { currentContainer, defaultContainer } from '../../util/account_store';
 import { openDetail } from '../../util/detail_openers';
 import { errorMessageKey, getError, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStoredText, StorageKeys, storedLanguage, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import { Api } from '../../webservice/api';
@@ -59,10 +59,10 @@ export class RepeatJobListController extends Controller {
   override onInit(): void {
     const http = HttpClientUtil.instance();
     if (http.baseAddress !== null) this.apiClient = new Api(http.getClient(), http.baseAddress);
-    this.jobLabel = readStoredText(this.storage, StorageKeys.jobLabel) ?? tr('job');
+    this.jobLabel = storedText(this.storage, StorageKeys.jobLabel, tr('job'));
     const setting = new StaffSettingUtil().getStaffSetting();
     this.hideDeal = setting.hide_deal_section === 1;
-    this.language = readStoredText(this.storage, StorageKeys.language) || 'en';
+    this.language = storedLanguage(this.storage);
     this.companyTimezone = setting.company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
     if ((setting.enable_time_zone ?? 0) === 0) {
       this.userTimezone = this.companyTimezone;

@@ -6,7 +6,7 @@ import { RouteNames } from '../../route/route_names';
 import { sessionOf, userZoneOrNull } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { showError, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStoredText, StorageKeys, storedLanguage, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
@@ -118,12 +118,12 @@ export class RepeatSettingController extends Controller {
   private authorizationRead: Promise<void> = Promise.resolve();
 
   override onInit(): void {
-    this.language = readStoredText(this.storage, StorageKeys.language) || 'en';
+    this.language = storedLanguage(this.storage);
     this.authorizationRead = sessionOf(this.storage).then(
       (session) => void (this.authorization = session.authorization),
       (error: unknown) => console.log(`repeat rule: no credential read: ${error instanceof Error ? error.message : String(error)}`),
     );
-    this.jobLabel = readStoredText(this.storage, StorageKeys.jobLabel) ?? 'Activity';
+    this.jobLabel = storedText(this.storage, StorageKeys.jobLabel, 'Activity');
     const http = HttpClientUtil.instance();
     if (http.baseAddress !== null) this.apiClient = new Api(http.getClient(), http.baseAddress);
 

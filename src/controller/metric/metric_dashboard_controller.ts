@@ -12,7 +12,7 @@ import { currentContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
 import { errorMessageKey, getError } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStoredText, StorageKeys, storedLanguage } from '../../util/storage_keys';
 import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
@@ -122,7 +122,7 @@ export class MetricDashboardController extends Controller {
   override onInit(): void {
     const http = HttpClientUtil.instance();
     if (http.baseAddress !== null) this.apiClient = new Api(http.getClient(), http.baseAddress);
-    this.language = readStoredText(this.cache, StorageKeys.language) || 'en';
+    this.language = storedLanguage(this.cache);
     this.profileId = readStoredText(this.cache, StorageKeys.profileId) ?? '';
     const staff = new StaffSettingUtil().getStaffSetting();
     this.hideDealSection = staff.hide_deal_section === 1;

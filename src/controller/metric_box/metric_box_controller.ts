@@ -11,7 +11,7 @@ import { sessionOf, userZoneOrNull } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { ErrorType, failureText } from '../../util/dialog';
 import { safely } from '../../util/record_labels';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStoredText, StorageKeys, storedLanguage } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import { appApi } from '../../webservice/app_api';
@@ -215,7 +215,7 @@ export class MetricBoxController extends Controller {
 
   private readSignIn(): void {
     const cache = (this.cache = currentContainer());
-    this.language = readStoredText(cache, StorageKeys.language) || 'en';
+    this.language = storedLanguage(cache);
     this.profileId = readStoredText(cache, StorageKeys.profileId) ?? '';
     this.reading = sessionOf(cache).then(
       (session) => {

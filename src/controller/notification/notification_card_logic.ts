@@ -8,7 +8,7 @@ import { appServices } from '../../framework/app_services';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { argbToCss, readColorText } from '../../util/color_util';
 import { DateUtil } from '../../util/date_util';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStoredText, StorageKeys, storedText } from '../../util/storage_keys';
 import { readingInZone, TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 
@@ -34,7 +34,7 @@ const SLOT_CODES = ['DR01', 'DR02', 'DR03', 'DR04', 'DR05', 'DR06', 'DR07'];
 
 /** The module names stored in an account's container, else the plain module names. */
 export function cardLabels(container: KeyValueContainer): CardLabels {
-  const stored = (key: Parameters<typeof readStoredText>[1], fallback: string) => readStoredText(container, key) || fallback;
+  const stored = (key: Parameters<typeof storedText>[1], fallback: string) => storedText(container, key, fallback);
   const slots: Record<string, string> = {};
   for (const code of SLOT_CODES) slots[code] = stored(StorageKeys.formSlotLabel(code), code);
   return { job: stored(StorageKeys.jobLabel, tr('job')), customer: stored(StorageKeys.customerLabel, tr('customer')), deal: stored(StorageKeys.dealLabel, tr('deal')), slots };

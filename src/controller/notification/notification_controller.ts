@@ -24,7 +24,7 @@ import {
 } from '../../util/dialog';
 import { safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStoredText, StorageKeys, storedLanguage, storedText } from '../../util/storage_keys';
 import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil } from '../../util/timezone_util';
 import { tr, trParams } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
@@ -223,7 +223,7 @@ export class NotificationController extends Controller {
   // ---- account values and chips ----
 
   private readAccount(): void {
-    this.language = readStoredText(this.storage, StorageKeys.language) || 'en';
+    this.language = storedLanguage(this.storage);
     this.profileId = readStoredText(this.storage, StorageKeys.profileId) ?? '';
     const storage = this.storage;
     this.accountRead = bearer(storage.name).then(
@@ -235,12 +235,12 @@ export class NotificationController extends Controller {
   }
 
   private slotLabel(code: string): string | null {
-    return readStoredText(this.storage, StorageKeys.formSlotLabel(code)) || null;
+    return storedText(this.storage, StorageKeys.formSlotLabel(code), null);
   }
 
   /** The label of every chip key, stored labels first. */
   private chipLabels(): Record<string, string> {
-    const stored = (key: Parameters<typeof readStoredText>[1], fallback: string) => readStoredText(this.storage, key) || fallback;
+    const stored = (key: Parameters<typeof storedText>[1], fallback: string) => storedText(this.storage, key, fallback);
     const labels: Record<string, string> = {
       all: tr('all'),
       customer: stored(StorageKeys.customerLabel, tr('customer')),

@@ -22,7 +22,7 @@ import { openDetail } from '../../util/detail_openers';
 import { showActionDialog, showInfoDialog, showOfficeCheckInfoDialog, type DialogContext } from '../../util/dialog';
 import { checkCameraStatePermission } from '../../util/permission';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStored, readStoredText, StorageKeys, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { UserUtil } from '../../util/user_util';
 import { isJsonObject, type JsonObject } from '../../webservice/json_record';
@@ -122,8 +122,8 @@ export class SelectCustomerOfficeCIController extends Controller {
     this.selfieRequired = setting.checkin_selfie === 1;
     this.autoCheckout = setting.auto_checkout === 1;
     // A label stored as the empty text stays empty; only a missing one takes the translated word.
-    this.customerLabel = readStoredText(this.cache, StorageKeys.customerLabel) ?? tr('customer');
-    this.jobLabel = readStoredText(this.cache, StorageKeys.jobLabel) ?? tr('job');
+    this.customerLabel = storedText(this.cache, StorageKeys.customerLabel, tr('customer'));
+    this.jobLabel = storedText(this.cache, StorageKeys.jobLabel, tr('job'));
     void this.getCurrentLocation();
   }
 

@@ -6,7 +6,7 @@ import type { KeyValueContainer } from '../../platform/key_value_store';
 import { describeFailure } from '../../platform/recording_log';
 import { sessionOf, userZoneOrNull } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStoredText, StorageKeys, storedLanguage } from '../../util/storage_keys';
 import { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { showActionDialog, showInfoDialog } from '../../util/dialog';
@@ -87,7 +87,7 @@ export class PendingDataController extends Controller {
   }
 
   override onInit(): void {
-    this.language = readStoredText(this.accountStorage, StorageKeys.language) || 'en';
+    this.language = storedLanguage(this.accountStorage);
     const http = HttpClientUtil.instance();
     if (http.baseAddress !== null) this.apiClient = new Api(http.getClient(), http.baseAddress);
     const { registry } = appServices().navigator;

@@ -5,7 +5,7 @@ import { bearer } from '../../util/account_session';
 import { currentCacheName, currentContainer } from '../../util/account_store';
 import { errorMessageKey, getError } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStoredText, StorageKeys, storedLanguage, storedText } from '../../util/storage_keys';
 import { TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
@@ -67,11 +67,9 @@ export class CustomerPickerController extends PickerController<JsonObject> {
       this.apiClient = new Api(http.getClient(), http.baseAddress, { handlesRefusal: true });
     }
     this.authorization = await bearer(currentCacheName() ?? this.storage.name);
-    this.language = readStoredText(this.storage, StorageKeys.language) || 'en';
+    this.language = storedLanguage(this.storage);
     this.profileId = readStoredText(this.storage, StorageKeys.profileId) ?? '';
-    const label = readStoredText(this.storage, StorageKeys.customerLabel);
-    // An empty stored label stays empty; only a missing one keeps the default.
-    if (label !== null) this.module = label;
+    this.module = storedText(this.storage, StorageKeys.customerLabel, this.module);
     const setting = new StaffSettingUtil().getStaffSetting() as unknown as Record<string, unknown>;
     this.skipDealCheck = Number(setting.skip_deal_check ?? 0) || 0;
     this.skipDealDrCheck = Number(setting.skip_deal_dr_check ?? 0) || 0;

@@ -18,7 +18,7 @@ import { GeneralUtil } from '../../util/general_util';
 import { productScreens } from '../../util/product_screens';
 import { decimalOf } from '../../util/real_text';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStored, StorageKeys, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
@@ -104,8 +104,7 @@ export class EditProductDfController extends Controller {
 
   /** The account currency, "RM" when none is stored. */
   get currency(): string {
-    const stored = this.storage ? readStored(this.storage, StorageKeys.currency) : null;
-    return (typeof stored === 'string' && stored) || 'RM';
+    return this.storage ? storedText(this.storage, StorageKeys.currency, 'RM') : 'RM';
   }
 
   override onInit(): void {
@@ -118,11 +117,11 @@ export class EditProductDfController extends Controller {
       this.storage = null;
     }
     const s = this.storage;
-    this.storedLabel = (s && readStoredText(s, StorageKeys.productLabel)) || '';
+    this.storedLabel = s ? storedText(s, StorageKeys.productLabel, '') : '';
     this.productLabel = this.storedLabel || tr('product');
     this.isAdmin = s !== null && readStored(s, StorageKeys.isAdmin) === true;
     this.isSubadmin = s !== null && readStored(s, StorageKeys.isSubadmin) === true;
-    this.profileId = (s && readStoredText(s, StorageKeys.profileId)) || '';
+    this.profileId = s ? storedText(s, StorageKeys.profileId, '') : '';
     ({ cameraModule: this.cameraModule, cameraOnly: this.cameraOnly } = cameraSettings());
     const setting = new StaffSettingUtil().getStaffSetting();
     this.productUomEnabled = setting.product_uom === 1;

@@ -5,7 +5,7 @@ import { RouteNames } from '../../route/route_names';
 import { currentSession, userZoneOrNull } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { failureText } from '../../util/dialog';
-import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStored, readStoredText, StorageKeys, storedLanguage, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
@@ -37,7 +37,7 @@ export class ProductDetailController extends Controller {
   override onInit(): void {
     const http = HttpClientUtil.instance();
     if (http.baseAddress !== null) this.apiClient = new Api(http.getClient(), http.baseAddress);
-    this.language = readStoredText(this.storage, StorageKeys.language) || 'en';
+    this.language = storedLanguage(this.storage);
     this.parentId = readStoredText(this.storage, StorageKeys.parentId) ?? '';
     this.isAdmin = readStored(this.storage, StorageKeys.isAdmin) === true;
     const args = appServices().navigator.argumentsOf(RouteNames.productDetailScreen) as { productId?: unknown } | undefined;
@@ -47,7 +47,7 @@ export class ProductDetailController extends Controller {
   }
 
   get productLabel(): string {
-    return readStoredText(this.storage, StorageKeys.productLabel) || DEFAULT_PRODUCT_LABEL;
+    return storedText(this.storage, StorageKeys.productLabel, DEFAULT_PRODUCT_LABEL);
   }
 
   /** Loads the product; a refusal or a failure shows its text in place of it, with no dialog and nobody signed out. */

@@ -9,7 +9,7 @@ import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { QuantityFormatter } from '../../util/custom/quantity_formatter';
 import { fitsMoney } from '../../util/money_figures';
 import { decimalOf, realText } from '../../util/real_text';
-import { readStored, StorageKeys } from '../../util/storage_keys';
+import { StorageKeys, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { textForm, type JsonValue } from '../../webservice/json_record';
 import type { Product } from '../../webservice/model/product/product';
@@ -141,7 +141,7 @@ export class ProductLinePricing extends Controller {
 
   /** The account currency, "RM" when none is stored. */
   get currency(): string {
-    return (this.storage && textOf(readStored(this.storage, StorageKeys.currency))) || 'RM';
+    return this.storage ? storedText(this.storage, StorageKeys.currency, 'RM') : 'RM';
   }
 
   /** The deal or form whose line this is; it is rebuilt after changes and closes the line. */

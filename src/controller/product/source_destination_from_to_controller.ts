@@ -12,7 +12,7 @@ import { TextEditingController } from '../../framework/text_editing_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { currentContainer } from '../../util/account_store';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStoredText, StorageKeys, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
 import type { Asset } from '../../webservice/model/asset/asset';
@@ -65,8 +65,7 @@ export class SourceDestinationFromToController extends Controller {
     this.route = nav.current ?? null;
     this.arguments = nav.arguments;
     this.profileId = readStoredText(this.storage, StorageKeys.profileId) ?? '';
-    const label = readStoredText(this.storage, StorageKeys.assetLabel);
-    if (label) this.assetLabel = label;
+    this.assetLabel = storedText(this.storage, StorageKeys.assetLabel, this.assetLabel);
     const args = (typeof this.arguments === 'object' && this.arguments !== null ? this.arguments : {}) as Partial<Record<string, unknown>>;
     this.direction = args.direction === 'to' ? 'to' : 'from';
     if (typeof args.existingProductCount === 'number') this.existingProductCount = args.existingProductCount;

@@ -25,7 +25,7 @@ import { CustomerDashboardController } from '../customer_dashboard/customer_dash
 import { ScheduleController } from '../schedule/schedule_controller';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { UserUtil } from '../../util/user_util';
-import { readStored, readStoredText, writeStored, StorageKeys } from '../../util/storage_keys';
+import { readStored, readStoredText, StorageKeys, storedLanguage, writeStored } from '../../util/storage_keys';
 import { setLocale, tr } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
 import { isClientFailure } from '../../webservice/client_failure';
@@ -114,7 +114,7 @@ export class ProfileController extends Controller {
   /** The reading shared by the start and the reload: header, language, ids, accounts, company. */
   private async readAccount(): Promise<void> {
     const storage = this.storage;
-    this.language = readStoredText(storage, StorageKeys.language) || 'en';
+    this.language = storedLanguage(storage);
     this.parentId = readStoredText(storage, StorageKeys.parentId) ?? '';
     this.profileId = readStoredText(storage, StorageKeys.profileId) ?? '';
     this.accounts = readAccountList();

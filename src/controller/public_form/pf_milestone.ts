@@ -5,7 +5,7 @@
 import { showAbleChangeStatusDialog, type DialogContext } from '../../util/dialog';
 import { safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { StorageKeys, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { SelectedAsset } from '../comment/comment_host';
 import { nextMilestoneOf } from '../digital_form/df_milestone';
@@ -46,7 +46,7 @@ export function checkMilestone(c: C, context: DialogContext | null, afterLoad: b
 function askToMoveOn(c: C, context: DialogContext, status: ReturnType<NonNullable<C['nextMilestoneStatus']>['toJson']>): void {
   const name = typeof status.name === 'string' && status.name ? status.name : 'Next Status';
   // A label stored as the empty text stays empty; only a missing one takes the word.
-  const label = readStoredText(c.cache, StorageKeys.publicFormLabel) ?? tr('public_form');
+  const label = storedText(c.cache, StorageKeys.publicFormLabel, tr('public_form'));
   showAbleChangeStatusDialog(context, label, name, (answer) => {
     if (answer === 'yes') void c.runRequiredCommentAction(context, { type: 'next_status_done_rc', status });
     else c.milestoneDoneAtCheck = true;

@@ -22,8 +22,8 @@ import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import type { AccountSession } from '../../util/account_session';
 import type { Api } from '../../webservice/api';
-import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
-import { textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
+import { readStored, StorageKeys, storedText } from '../../util/storage_keys';
+import { type JsonObject, type JsonValue } from '../../webservice/json_record';
 import type { Asset } from '../../webservice/model/asset/asset';
 import type { Category } from '../../webservice/model/config/category';
 import type { ChecklistField } from '../../webservice/model/config/checklist_field';
@@ -267,7 +267,7 @@ export class PublicFormDetailController extends RecordCommentController implemen
     // 1.–3. The account's values and labels, the session read once for every request.
     this.readThreadSettings();
     this.deviceBottomInsets = numberOr0(readStored(s, StorageKeys.deviceBottomInsets));
-    const currency = textForm(readStored(s, StorageKeys.currency) ?? null) || 'RM';
+    const currency = storedText(s, StorageKeys.currency, 'RM');
     this.productCurrencyFormatter = new CurrencyFormatter(currency);
     this.collectionCurrencyFormatter = new CurrencyFormatter(currency);
     this.outstandingCurrencyFormatter = new CurrencyFormatter(currency);
@@ -284,7 +284,7 @@ export class PublicFormDetailController extends RecordCommentController implemen
     this.importCommentCategories = safely(() => new CategoryUtil().getCommentCategory(null, { systemHidden: 1 }), []);
     this.canShareGuestLink = setting?.pf_guest_view === 1;
     // 9.
-    this.publicFormLabel = readStoredText(s, StorageKeys.publicFormLabel) ?? '';
+    this.publicFormLabel = storedText(s, StorageKeys.publicFormLabel, '');
     const args = nav.argumentsOf(RouteNames.publicFormDetailScreen) ?? ({} as Partial<PublicFormDetailArguments>);
     this.dfId = typeof args.dfId === 'string' ? args.dfId : '';
     this.dfType = typeof args.dfType === 'string' ? args.dfType : '';

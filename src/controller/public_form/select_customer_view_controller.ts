@@ -11,7 +11,7 @@ import { currentContainer } from '../../util/account_store';
 import { errorMessageKey, getError } from '../../util/dialog';
 import { ListScrollPosition } from '../../util/list_scroll_position';
 import { safely } from '../../util/record_labels';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { StorageKeys, storedLanguage, storedText } from '../../util/storage_keys';
 import { TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
@@ -40,9 +40,9 @@ export class SelectCustomerForViewPFController extends Controller {
   override onInit(): void {
     const http = HttpClientUtil.instance();
     if (http.baseAddress !== null) this.apiClient = new Api(http.getClient(), http.baseAddress);
-    this.language = readStoredText(this.cache, StorageKeys.language) || 'en';
+    this.language = storedLanguage(this.cache);
     // A label stored as the empty text stays empty; only a missing one takes the word.
-    this.customerLabel = readStoredText(this.cache, StorageKeys.customerLabel) ?? tr('customer');
+    this.customerLabel = storedText(this.cache, StorageKeys.customerLabel, tr('customer'));
     this.releaseScroll = this.scrollController.addListener(() => {
       if (this.scrollController.atEdge && this.scrollController.offset > 0) this.nextPage();
     });

@@ -4,7 +4,7 @@ import { showSnackbar } from '../../framework/overlay_store';
 import type { ScanFacing, ScanRead, ScanView } from '../../platform/scan_view';
 import { RouteNames } from '../../route/route_names';
 import { defaultContainer } from '../../util/account_store';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { StorageKeys, storedText } from '../../util/storage_keys';
 
 export type { ScanFacing } from '../../platform/scan_view';
 
@@ -12,7 +12,7 @@ export type { ScanFacing } from '../../platform/scan_view';
 const FALLBACK_APP_NAME = 'Tarvane';
 
 export function cameraPermissionMessage(): string {
-  const name = readStoredText(defaultContainer(), StorageKeys.appName) || FALLBACK_APP_NAME;
+  const name = storedText(defaultContainer(), StorageKeys.appName, FALLBACK_APP_NAME);
   return `Camera permission is not granted. Please allow ${name} to have Camera access`;
 }
 

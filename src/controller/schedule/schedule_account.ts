@@ -2,7 +2,7 @@
 // right and date window, and the zones the query's dates are in.
 import { currentContainer, defaultContainer } from '../../util/account_store';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStored, readStoredText, StorageKeys, storedLanguage, storedText } from '../../util/storage_keys';
 import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import type { ScheduleController } from './schedule_controller';
@@ -15,7 +15,7 @@ const HOUR_MS = 60 * 60 * 1000;
 
 export function readSignIn(c: C): void {
   c.storage = currentContainer();
-  c.language = readStoredText(c.storage, StorageKeys.language) || 'en';
+  c.language = storedLanguage(c.storage);
   c.profileId = readStoredText(c.storage, StorageKeys.profileId) ?? '';
   c.isAdmin = readStored(c.storage, StorageKeys.isAdmin) === true;
   c.isSubadmin = readStored(c.storage, StorageKeys.isSubadmin) === true;
@@ -23,7 +23,7 @@ export function readSignIn(c: C): void {
 
 export function applyAccountSettings(c: C): void {
   c.readSignIn();
-  c.jobLabel = readStoredText(c.storage, StorageKeys.jobLabel) ?? tr('job');
+  c.jobLabel = storedText(c.storage, StorageKeys.jobLabel, tr('job'));
   const setting = new StaffSettingUtil().getStaffSetting();
   c.skipDealCheck = toInt(setting.skip_deal_check);
   c.hideDeal = setting.hide_deal_section === 1 || c.skipDealCheck === 3;

@@ -22,7 +22,7 @@ import { currentContainer } from '../../util/account_store';
 import { openDetail } from '../../util/detail_openers';
 import { showInfoDialog } from '../../util/dialog';
 import { onNetworkBack } from '../../util/network_back';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStoredText, StorageKeys, storedLanguage } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { UserGroupMap } from '../../util/user_util';
 import { Api } from '../../webservice/api';
@@ -324,7 +324,7 @@ export class ScheduleController extends Controller {
 
   reInitWeekDayLabel(): void {
     // The reload after a language change asks in the new language.
-    this.language = readStoredText(this.storage, StorageKeys.language) || 'en';
+    this.language = storedLanguage(this.storage);
     this.weekDayLabels = week.weekDayLabels();
     this.update([ScheduleGroups.weekBar]);
     this.refreshJobList();

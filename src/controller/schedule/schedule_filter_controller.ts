@@ -18,7 +18,7 @@ import { showError, showLoading, showSuccessDialog, type DialogContext } from '.
 import { typedDecimal } from '../../util/real_text';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { StatusUtil } from '../../util/status_util';
-import { readStored, readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
+import { readStored, StorageKeys, storedText, writeStored } from '../../util/storage_keys';
 import { TemplateUtil } from '../../util/template_util';
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
@@ -193,10 +193,10 @@ export class ScheduleFilterController extends Controller {
     });
     this.isAdmin = readStored(this.storage, StorageKeys.isAdmin) === true;
     this.isSubadmin = readStored(this.storage, StorageKeys.isSubadmin) === true;
-    this.jobLabel = readStoredText(this.storage, StorageKeys.jobLabel) ?? tr('job');
-    this.dealLabel = readStoredText(this.storage, StorageKeys.dealLabel) ?? tr('deal');
-    this.customerLabel = readStoredText(this.storage, StorageKeys.customerLabel) ?? tr('customer');
-    this.assetLabel = readStoredText(this.storage, StorageKeys.assetLabel) ?? tr('asset');
+    this.jobLabel = storedText(this.storage, StorageKeys.jobLabel, tr('job'));
+    this.dealLabel = storedText(this.storage, StorageKeys.dealLabel, tr('deal'));
+    this.customerLabel = storedText(this.storage, StorageKeys.customerLabel, tr('customer'));
+    this.assetLabel = storedText(this.storage, StorageKeys.assetLabel, tr('asset'));
     const skip = Number(new StaffSettingUtil().getStaffSetting().skip_deal_check ?? 0);
     this.hideDealSearch = skip === 3 || skip === 4;
 

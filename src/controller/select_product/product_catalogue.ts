@@ -17,7 +17,7 @@ import { currentContainer } from '../../util/account_store';
 import { Debouncer } from '../../util/debouncer';
 import { showInfoDialog, type DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { StorageKeys, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { ProductLocal } from '../../webservice/model/local/product_local';
 import { ConfigController } from '../config/config_controller';
@@ -80,12 +80,12 @@ export abstract class ProductCatalogueController extends Controller {
 
   /** The stored "productLabel", or "Product/Services". */
   get productLabel(): string {
-    return readStoredText(this.storage, StorageKeys.productLabel) || DEFAULT_PRODUCT_LABEL;
+    return storedText(this.storage, StorageKeys.productLabel, DEFAULT_PRODUCT_LABEL);
   }
 
   /** The label inside messages: the stored one, or the translation of "product". */
   get messageLabel(): string {
-    return readStoredText(this.storage, StorageKeys.productLabel) || tr('product');
+    return storedText(this.storage, StorageKeys.productLabel, tr('product'));
   }
 
   get hasSearchText(): boolean {

@@ -16,7 +16,7 @@ import { isVideo } from '../../util/is_video';
 import { holdMedia, releaseMedia } from '../../util/media_in_use';
 import { mimeTypeOf } from '../../util/mime_type';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStoredText, StorageKeys, storedLanguage, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
@@ -118,7 +118,7 @@ export class SharetoNotificationListController extends Controller {
     const http = HttpClientUtil.instance();
     this.apiClient = http.baseAddress === null ? null : new Api(http.getClient(), http.baseAddress);
     this.storage = currentContainer();
-    this.language = readStoredText(this.storage, StorageKeys.language) || 'en';
+    this.language = storedLanguage(this.storage);
     this.profileId = readStoredText(this.storage, StorageKeys.profileId) ?? '';
     const args: Partial<ShareArguments> = appServices().navigator.argumentsOf(RouteNames.sharetoNotificationListScreen) ?? {};
     this.type = args.type ?? 'share';
@@ -128,15 +128,15 @@ export class SharetoNotificationListController extends Controller {
     for (const item of this.files) holdMedia(item.path);
     // The labels as stored; a missing one falls back to the word itself.
     this.moduleLabels = {
-      activity: readStoredText(this.storage, StorageKeys.jobLabel) || tr('job'),
-      deal: readStoredText(this.storage, StorageKeys.dealLabel) || tr('deal'),
+      activity: storedText(this.storage, StorageKeys.jobLabel, tr('job')),
+      deal: storedText(this.storage, StorageKeys.dealLabel, tr('deal')),
     };
     this.moduleList = ['activity', 'deal'];
     for (const flag of new StaffSettingUtil().getStaffSetting().df_access_flags ?? []) {
       const slot = flag.templateCode;
       if (!slot || !(DF_SLOTS as readonly string[]).includes(slot) || flag.viewDF !== 1) continue;
       const label = readStoredText(this.storage, StorageKeys.formSlotLabel(slot));
-      if (label === null || label === '') continue;
+      if (label === null) continue;
       const key = slot.toLowerCase();
       if (this.moduleList.includes(key)) continue;
       this.moduleList.push(key);

@@ -6,7 +6,7 @@ import { authorizationFor } from '../../util/account_session';
 import { currentContainer, readToken } from '../../util/account_store';
 import { errorMessageKey, getError, showError, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStored, readStoredText, writeStored, StorageKeys } from '../../util/storage_keys';
+import { readStored, StorageKeys, storedLanguage, writeStored } from '../../util/storage_keys';
 import { TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import { UserUtil } from '../../util/user_util';
@@ -54,7 +54,7 @@ export class UserManagementController extends Controller {
   }
 
   override onInit(): void {
-    this.language = readStoredText(this.storage, StorageKeys.language) || 'en';
+    this.language = storedLanguage(this.storage);
     const http = HttpClientUtil.instance();
     if (http.baseAddress !== null) this.apiClient = new Api(http.getClient(), http.baseAddress);
     this.externalLabel = new StaffSettingUtil().getStaffSetting().external_text ?? 'External';

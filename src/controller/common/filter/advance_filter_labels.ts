@@ -2,7 +2,7 @@
 // Every filter that shows a record list's template relabels it here, the same way.
 import { fillAll, type Fills } from '../../../core/fill_text';
 import type { KeyValueContainer } from '../../../platform/key_value_store';
-import { readStoredText, StorageKeys } from '../../../util/storage_keys';
+import { StorageKeys, storedText } from '../../../util/storage_keys';
 import { tr } from '../../../util/translation/translation';
 import { isJsonObject, type JsonObject } from '../../../webservice/json_record';
 import type { AdvanceFilter } from '../../../webservice/model/favorite_filter/advance_filter';
@@ -39,7 +39,7 @@ export interface FilterLabels {
 
 /** The account's stored labels, each defaulted only when never stored; the module's own label is the filter's to choose. */
 export function readFilterLabels(cache: KeyValueContainer): Omit<FilterLabels, 'moduleLabel'> {
-  const label = (key: Parameters<typeof readStoredText>[1], fallback: string) => readStoredText(cache, key) ?? fallback;
+  const label = (key: Parameters<typeof storedText>[1], fallback: string) => storedText(cache, key, fallback);
   return {
     jobLabel: label(StorageKeys.jobLabel, tr('job')),
     dealLabel: label(StorageKeys.dealLabel, tr('deal')),
@@ -54,7 +54,7 @@ export function readFilterLabels(cache: KeyValueContainer): Omit<FilterLabels, '
 /** The filter's labels with the module's and the deal's stored collection and outstanding words. */
 export function templateWordsOf(cache: KeyValueContainer, l: FilterLabels, moduleWord: string): TemplateWords {
   // An empty word is the account's own, as the record tabs that share the cached template keep it.
-  const stored = (key: Parameters<typeof readStoredText>[1], fallback: string) => readStoredText(cache, key) ?? fallback;
+  const stored = (key: Parameters<typeof storedText>[1], fallback: string) => storedText(cache, key, fallback);
   const word = moduleWord.toUpperCase();
   return {
     moduleLabel: l.moduleLabel,

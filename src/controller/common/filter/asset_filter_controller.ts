@@ -8,7 +8,7 @@ import { bearer, userZoneOrNull } from '../../../util/account_session';
 import { currentContainer } from '../../../util/account_store';
 import { errorMessageKey, getError } from '../../../util/dialog';
 import { FocusHandle, ScrollKey } from '../../../util/field_keys';
-import { readStoredText, StorageKeys } from '../../../util/storage_keys';
+import { StorageKeys, storedLanguage, storedText } from '../../../util/storage_keys';
 import { tr } from '../../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../../util/user_util';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../webservice/json_record';
@@ -90,15 +90,15 @@ export class AssetFilterController extends Controller {
 
   override onInit(): void {
     const c = this.cache;
-    this.language = readStoredText(c, StorageKeys.language) || 'en';
+    this.language = storedLanguage(c);
     // A label stored as the empty text stays empty; only a missing one takes its default.
-    this.jobLabel = readStoredText(c, StorageKeys.jobLabel) ?? tr('job');
-    this.dealLabel = readStoredText(c, StorageKeys.dealLabel) ?? tr('deal');
-    this.customerLabel = readStoredText(c, StorageKeys.customerLabel) ?? tr('customer');
-    this.productLabel = readStoredText(c, StorageKeys.productLabel) ?? 'Product';
-    this.assetLabel = readStoredText(c, StorageKeys.assetLabel) ?? tr('asset');
-    this.companyLabel = readStoredText(c, StorageKeys.customerCompanyLabel) ?? 'Company';
-    this.customerNameLabel = readStoredText(c, StorageKeys.customerNameLabel) ?? 'Name';
+    this.jobLabel = storedText(c, StorageKeys.jobLabel, tr('job'));
+    this.dealLabel = storedText(c, StorageKeys.dealLabel, tr('deal'));
+    this.customerLabel = storedText(c, StorageKeys.customerLabel, tr('customer'));
+    this.productLabel = storedText(c, StorageKeys.productLabel, 'Product');
+    this.assetLabel = storedText(c, StorageKeys.assetLabel, tr('asset'));
+    this.companyLabel = storedText(c, StorageKeys.customerCompanyLabel, 'Company');
+    this.customerNameLabel = storedText(c, StorageKeys.customerNameLabel, 'Name');
     const given = appServices().navigator.arguments;
     const args = (isJsonObject(given as JsonValue) ? given : {}) as Record<string, unknown>;
     this.moduleType = textArg(args.moduleType) ?? 'asset';

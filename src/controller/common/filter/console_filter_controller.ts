@@ -14,7 +14,7 @@ import { currentContainer } from '../../../util/account_store';
 import { readAccountValues } from '../../../util/account_values';
 import { failureText, type DialogContext } from '../../../util/dialog';
 import { safely } from '../../../util/record_labels';
-import { readStoredText, StorageKeys } from '../../../util/storage_keys';
+import { StorageKeys, storedText } from '../../../util/storage_keys';
 import { tr } from '../../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../../util/user_util';
 import type { Api } from '../../../webservice/api';
@@ -133,7 +133,7 @@ export class ConsoleFilterController extends SavedReportFilterController impleme
     this.profileId = account.profileId;
     this.isAdmin = account.isAdmin;
     Object.assign(this, readFilterLabels(c));
-    const label = (key: Parameters<typeof readStoredText>[1], fallback: string) => readStoredText(c, key) ?? fallback;
+    const label = (key: Parameters<typeof storedText>[1], fallback: string) => storedText(c, key, fallback);
 
     const navigator = appServices().navigator;
     // The system back hands back what the back arrow does.

@@ -10,7 +10,7 @@ import { RouteNames } from '../../../route/route_names';
 import { currentContainer } from '../../../util/account_store';
 import { ScrollKey } from '../../../util/field_keys';
 import { safely } from '../../../util/record_labels';
-import { readStoredText, StorageKeys } from '../../../util/storage_keys';
+import { StorageKeys, storedText } from '../../../util/storage_keys';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../webservice/json_record';
 import { AdvanceFilter } from '../../../webservice/model/favorite_filter/advance_filter';
 import { templateGroup } from './advance_filter_labels';
@@ -43,7 +43,7 @@ export class FilterFieldSelectorController extends Controller {
 
   override onInit(): void {
     this.isLoading = true;
-    this.productLabel = readStoredText(currentContainer(), StorageKeys.productLabel) ?? 'Product';
+    this.productLabel = storedText(currentContainer(), StorageKeys.productLabel, 'Product');
     const given: unknown = appServices().navigator.argumentsOf(RouteNames.filterFieldSelectorScreen)?.filters;
     this.filters = (Array.isArray(given) ? given : []).map(copyOf).filter((f): f is AdvanceFilter => f !== null);
     this.prepareInit();

@@ -13,7 +13,7 @@ import { currentContainer } from '../../../util/account_store';
 import { DebugUtil } from '../../../util/debug_util';
 import { failureText, showActionDialog, type DialogContext } from '../../../util/dialog';
 import { FocusHandle } from '../../../util/field_keys';
-import { readStoredText, StorageKeys } from '../../../util/storage_keys';
+import { StorageKeys, storedText } from '../../../util/storage_keys';
 import { tr } from '../../../util/translation/translation';
 import { appApi } from '../../../webservice/app_api';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../webservice/json_record';
@@ -80,7 +80,7 @@ export class StockTransactionHistoryFilterController extends Controller {
     this.timers = [];
   }
 
-  private slotLabel = (code: string): string => readStoredText(currentContainer(), StorageKeys.formSlotLabel(code)) || code;
+  private slotLabel = (code: string): string => storedText(currentContainer(), StorageKeys.formSlotLabel(code), code);
 
   async getFilterTemplate(): Promise<void> {
     const { registry } = appServices().navigator;

@@ -8,7 +8,7 @@ import { CategoryUtil } from '../../../util/category_util';
 import type { DialogContext } from '../../../util/dialog';
 import { StaffSettingUtil } from '../../../util/staff_setting_util';
 import { StatusUtil } from '../../../util/status_util';
-import { readStoredText, StorageKeys, type StorageKey } from '../../../util/storage_keys';
+import { type StorageKey, StorageKeys, storedText } from '../../../util/storage_keys';
 import { tr } from '../../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../../util/user_util';
 import type { JsonObject, JsonValue } from '../../../webservice/json_record';
@@ -190,7 +190,6 @@ export class UpdateStatusController extends Controller {
   }
 
   private label(key: StorageKey<string>, fallback: string): string {
-    const stored = readStoredText(this.container, key);
-    return stored ?? fallback;
+    return storedText(this.container, key, fallback);
   }
 }

@@ -9,7 +9,7 @@ import { sessionOf } from '../../../util/account_session';
 import { currentContainer } from '../../../util/account_store';
 import { showError, showInfoDialog, showLoading, type DialogContext } from '../../../util/dialog';
 import { StaffSettingUtil } from '../../../util/staff_setting_util';
-import { readStoredText, StorageKeys } from '../../../util/storage_keys';
+import { readStoredText, StorageKeys, storedLanguage } from '../../../util/storage_keys';
 import { TimezoneUtil } from '../../../util/timezone_util';
 import { tr } from '../../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../../util/user_util';
@@ -119,7 +119,7 @@ export class DutyRosterController extends Controller {
   private authorizationRead: Promise<void> = Promise.resolve();
 
   override onInit(): void {
-    this.language = readStoredText(this.storage, StorageKeys.language) || 'en';
+    this.language = storedLanguage(this.storage);
     this.profileId = readStoredText(this.storage, StorageKeys.profileId) ?? '';
     this.authorizationRead = sessionOf(this.storage).then(
       (session) => void (this.authorization = session.authorization),

@@ -3,7 +3,7 @@ import type { AccountSession } from '../../../util/account_session';
 import { openDetail } from '../../../util/detail_openers';
 import { showInfoDialog, type DialogContext } from '../../../util/dialog';
 import { tr } from '../../../util/translation/translation';
-import { readStoredText, StorageKeys } from '../../../util/storage_keys';
+import { StorageKeys, storedText } from '../../../util/storage_keys';
 import type { Api } from '../../../webservice/api';
 import type { ContactList } from '../../../webservice/model/contact/contact_list';
 import { Position } from '../../../webservice/model/contact/position';
@@ -26,7 +26,7 @@ export class CustomerViewController extends ContactListTabController<Position> {
   }
 
   protected readLabel(): string {
-    return readStoredText(this.storage, StorageKeys.customerLabel) ?? 'Customer';
+    return storedText(this.storage, StorageKeys.customerLabel, 'Customer');
   }
 
   protected request(api: Api, s: AccountSession, contactId: string, lastKey: string, search: string, limit: string): Promise<PageAnswer<Position>> {

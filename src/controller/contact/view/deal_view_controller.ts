@@ -1,7 +1,7 @@
 import type { AccountSession } from '../../../util/account_session';
 import { openDetail } from '../../../util/detail_openers';
 import { showInfoDialog, type DialogContext } from '../../../util/dialog';
-import { readStoredText, StorageKeys } from '../../../util/storage_keys';
+import { StorageKeys, storedText } from '../../../util/storage_keys';
 import { tr } from '../../../util/translation/translation';
 import type { Api } from '../../../webservice/api';
 import type { ContactList } from '../../../webservice/model/contact/contact_list';
@@ -25,7 +25,7 @@ export class DealViewController extends ContactListTabController<DealList> {
   }
 
   protected readLabel(): string {
-    return readStoredText(this.storage, StorageKeys.dealLabel) ?? tr('deal');
+    return storedText(this.storage, StorageKeys.dealLabel, tr('deal'));
   }
 
   protected request(api: Api, s: AccountSession, contactId: string, lastKey: string, search: string, limit: string): Promise<PageAnswer<DealList>> {

@@ -1,5 +1,5 @@
 // What a comment card decides, without React: the three tests, the texts and colours, chip targets and GPS grades.
-import { readStoredText, StorageKeys } from '../../../util/storage_keys';
+import { StorageKeys, storedText } from '../../../util/storage_keys';
 import { tr, trParams } from '../../../util/translation/translation';
 import type { CommentData, CommentHost } from '../../../controller/comment/comment_host';
 import type { RecordTarget } from '../../../util/detail_openers';
@@ -72,8 +72,7 @@ const LABEL_KEYS: Record<string, typeof StorageKeys.jobLabel> = { activity: Stor
 /** A forward entry's module label from the account's container; the type itself when none is stored. */
 export function getTypeLabel(cache: KeyValueContainer, type: string): string {
   const key = LABEL_KEYS[type] ?? StorageKeys.formSlotLabel(type.toUpperCase().replaceAll('F', 'R'));
-  const label = readStoredText(cache, key);
-  return label === null || label === '' ? type : label;
+  return storedText(cache, key, type);
 }
 
 export function getTypeColor(type: string): number {

@@ -3,7 +3,7 @@
 import type { CommentAttachmentEntry, CommentData, CommentHost, JsonValue, SelectedAsset } from '../../../controller/comment/comment_host';
 import { isDocumentPath } from '../../../util/document_path';
 import { releaseMedia } from '../../../util/media_in_use';
-import { readStoredText, StorageKeys, writeStored } from '../../../util/storage_keys';
+import { readStoredText, StorageKeys, storedText, writeStored } from '../../../util/storage_keys';
 import { tr } from '../../../util/translation/translation';
 import type { DialogContext } from '../../../util/dialog';
 import { hideKeyboard } from '../common/hide_keyboard';
@@ -68,7 +68,7 @@ export function fullAssetText(assets: readonly SelectedAsset[]): string {
 
 /** The module the main-status card names: a public form by its stored label alone, empty when none is stored. */
 export function statusModuleLabel(host: CommentHost): string {
-  return host.hostKind === 'publicForm' ? (readStoredText(host.cache, StorageKeys.publicFormLabel) ?? '') : host.moduleLabel;
+  return host.hostKind === 'publicForm' ? (storedText(host.cache, StorageKeys.publicFormLabel, '')) : host.moduleLabel;
 }
 
 export function isAccountType4(host: CommentHost): boolean {

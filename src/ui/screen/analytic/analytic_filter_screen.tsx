@@ -24,7 +24,7 @@ import { MultipleController } from '../../../controller/picker/multiple_controll
 import { MultiplePositionController } from '../../../controller/picker/multiple_position_controller';
 import { fillFirst } from '../../../core/fill_text';
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
-import { readStoredText, StorageKeys } from '../../../util/storage_keys';
+import { StorageKeys, storedText } from '../../../util/storage_keys';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { registerFavFilterViews } from '../../component/favorite_filter/fav_filter_views';
 import { dateRangeField2 } from '../../component/custom_field/date_range_field2';
@@ -73,7 +73,7 @@ export default function AnalyticFilterScreen() {
   // A drawn section may be changed only when its parameter allows it.
   const shown = (key: string) => c.parameterOf(key)?.shown === 1;
   const changeable = (key: string) => c.parameterOf(key)?.selection === 1;
-  const storedText = (key: Parameters<typeof readStoredText>[1]) => (c.storage ? (readStoredText(c.storage, key) ?? '') : '');
+  const stored = (key: Parameters<typeof storedText>[1], fallback: string) => (c.storage ? storedText(c.storage, key, fallback) : fallback);
   const moduleLabel = (() => {
     switch (c.moduleType) {
       case 'activity':
@@ -83,12 +83,12 @@ export default function AnalyticFilterScreen() {
       case 'customer':
         return c.customerLabel;
       case 'public_form':
-        return storedText(StorageKeys.publicFormLabel);
+        return stored(StorageKeys.publicFormLabel, '');
       default:
         return c.storage ? String(c.storage.read(`${c.moduleType}Label`) ?? '') : '';
     }
   })();
-  const productHeading = `${tr(c.moduleType)} ${storedText(StorageKeys.productLabel) || tr('product')}`;
+  const productHeading = `${tr(c.moduleType)} ${stored(StorageKeys.productLabel, tr('product'))}`;
 
   // Each picker starts from its own lists, and is left marked for a fresh start.
   const pickTimeRange = async () => {
@@ -112,7 +112,7 @@ export default function AnalyticFilterScreen() {
 
   const creators = c.namesOf('user', c.selectedCreators);
   const staff = [...c.namesOf('dept', c.selectedDept), ...c.namesOf('user', c.selectedStaff)];
-  const accountType = storedText(StorageKeys.accountType);
+  const accountType = stored(StorageKeys.accountType, '');
   const quickHint = fillFirst(tr('quick_search'), { '@label': c.customerLabel }).toUpperCase();
   const choiceText = (text: string, ids: readonly unknown[]) => (ids.length > 0 && text !== '' ? text : tr('select'));
 

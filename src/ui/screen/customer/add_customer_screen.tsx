@@ -10,7 +10,7 @@ import { useBuilder, useRouteController } from '../../../framework/hooks';
 import type { Country } from '../../../util/country';
 import { CustomExpansionTile } from '../../../util/custom/custom_expansion_tile';
 import { openDetail } from '../../../util/detail_openers';
-import { readStoredText, StorageKeys } from '../../../util/storage_keys';
+import { StorageKeys, storedText } from '../../../util/storage_keys';
 import { tr } from '../../../util/translation/translation';
 import { AssetCountBadge } from '../../component/common/asset_count_badge';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
@@ -95,7 +95,7 @@ function AssetSection({ c }: { c: C }) {
   return (
     <div data-asset-section="">
       <CustomExpansionTile
-        title={<span style={{ fontWeight: 600 }}>{readStoredText(c.cache, StorageKeys.assetLabel) ?? ''}</span>}
+        title={<span style={{ fontWeight: 600 }}>{storedText(c.cache, StorageKeys.assetLabel, '')}</span>}
         trailing={
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
             <AssetCountBadge count={c.assetIds.length} />

@@ -16,7 +16,7 @@ import type { Asset, Product } from '../../../controller/deal/deal_products';
 import { useBuilder } from '../../../framework/hooks';
 import { CustomExpansionTile } from '../../../util/custom/custom_expansion_tile';
 import type { DialogContext } from '../../../util/dialog';
-import { readStoredText, StorageKeys } from '../../../util/storage_keys';
+import { StorageKeys, storedText } from '../../../util/storage_keys';
 import { tr } from '../../../util/translation/translation';
 import { AssetCountBadge } from '../../component/common/asset_count_badge';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
@@ -107,7 +107,7 @@ export function ProductSection({ c, context }: { c: C; context: DialogContext })
   useBuilder(c, ['product_list']);
   if (!c.showProductSection) return null;
   // The default is for an account without the label; a label stored empty stays empty.
-  const label = readStoredText(c.cache, StorageKeys.productLabel) ?? 'Product/Services';
+  const label = storedText(c.cache, StorageKeys.productLabel, 'Product/Services');
   return (
     <div ref={c.productSectionKey.attach} data-product-section="" style={card}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontWeight: 600 }}>
@@ -182,7 +182,7 @@ export function AssetSection({ c }: { c: C }) {
   return (
     <div data-asset-section="" style={card}>
       <CustomExpansionTile
-        title={<span style={{ fontWeight: 600 }}>{readStoredText(c.cache, StorageKeys.assetLabel) ?? ''}</span>}
+        title={<span style={{ fontWeight: 600 }}>{storedText(c.cache, StorageKeys.assetLabel, '')}</span>}
         trailing={
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
             <AssetCountBadge count={c.selectedAssetIds.length} />

@@ -22,7 +22,7 @@ import { ACCOUNT_GROUP, PROFILE_SNACK_VIEW, ProfileController } from '../../../c
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
 import type { RouteDef } from '../../../framework/navigator';
 import { registerOverlayView } from '../../../framework/overlays';
-import { readStoredText, StorageKeys } from '../../../util/storage_keys';
+import { StorageKeys, storedText } from '../../../util/storage_keys';
 import { cssColor, DARK_BLUE } from '../../../util/dialog';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { showAddAccountDialog } from '../auth/add_account_dialog';
@@ -83,7 +83,7 @@ export function ProfileScreen() {
   useBuilder(profile, [TIMEZONE_GROUP, ACCOUNT_GROUP]);
   const { navigator } = useFramework();
   const { tr } = useTranslation();
-  const stored = (key: typeof StorageKeys.name) => readStoredText(profile.storage, key) || '-';
+  const stored = (key: typeof StorageKeys.name) => storedText(profile.storage, key, '-');
   const dark = cssColor(DARK_BLUE);
 
   const addAccount = async () => {

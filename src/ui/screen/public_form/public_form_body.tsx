@@ -18,7 +18,7 @@ import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { PublicFormDetailController } from '../../../controller/public_form/public_form_detail_controller';
 import { useBuilder } from '../../../framework/hooks';
 import { ScrollKey } from '../../../util/field_keys';
-import { readStoredText, StorageKeys } from '../../../util/storage_keys';
+import { StorageKeys, storedText } from '../../../util/storage_keys';
 import { tr, trParams } from '../../../util/translation/translation';
 import { usePageScroller, useSectionKey } from '../../component/common/page_scroller';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
@@ -179,7 +179,7 @@ function Grouped({ c, group, children }: { c: C; group: string; children: ReactN
 }
 
 function ProductFrame({ c }: { c: C }) {
-  const label = readStoredText(c.cache, StorageKeys.productLabel) || 'Product/Services';
+  const label = storedText(c.cache, StorageKeys.productLabel, 'Product/Services');
   return (
     <div data-section="products" style={{ padding: '8px 0' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 16px', fontWeight: 600 }}>

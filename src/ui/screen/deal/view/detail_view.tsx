@@ -18,7 +18,7 @@ import { SelectableLinkifyFix } from '../../../../util/custom/extended_linkify';
 import { LauncherUtil } from '../../../../util/launcher_util';
 import type { DialogContext } from '../../../../util/dialog';
 import { fieldVisibility } from '../../../../util/field_visibility';
-import { readStoredText, StorageKeys } from '../../../../util/storage_keys';
+import { StorageKeys, storedText } from '../../../../util/storage_keys';
 import { tr } from '../../../../util/translation/translation';
 import { creatorChipViewSmall, expandedAssignView } from '../../../component/common/assign_chip_view';
 import { DateTimeView } from '../../../component/common/date_time_view';
@@ -256,7 +256,7 @@ function CustomFields({ c }: { c: C }) {
 }
 
 function Products({ c }: { c: C }) {
-  const label = readStoredText(c.storage, StorageKeys.productLabel) ?? 'Product/Services';
+  const label = storedText(c.storage, StorageKeys.productLabel, 'Product/Services');
   return (
     <div data-section="products" style={{ paddingBottom: 10 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 16px', fontWeight: 600 }}>

@@ -2,7 +2,7 @@
 import type { ReactElement } from 'react';
 import type { DealDetailController } from '../../../../controller/deal/deal_detail_controller';
 import { productLineCard, productTotals } from '../../../../controller/deal/deal_product_lines';
-import { readStored, StorageKeys } from '../../../../util/storage_keys';
+import { StorageKeys, storedText } from '../../../../util/storage_keys';
 import { tr } from '../../../../util/translation/translation';
 import { text } from '../../../component/common/texts';
 
@@ -16,8 +16,7 @@ const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'now
 
 /** The stored currency as the hand-built texts use it; "RM" without one. */
 function storedCurrency(c: C): string {
-  const value = readStored(c.storage, StorageKeys.currency);
-  return typeof value === 'string' && value !== '' ? value : 'RM';
+  return storedText(c.storage, StorageKeys.currency, 'RM');
 }
 
 const money = (c: C) => (amount: number) => c.currencyFormatter.formatAmount(amount);
