@@ -19,6 +19,7 @@ import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { editorApi } from '../common/editor_support';
+import { underModal } from '../common/request_slots';
 import { CheckInFixController, USER_ICON, type CheckInRecord, type CheckInRequest } from './check_in_fix_controller';
 
 /** The overlay view the trip sheet is drawn with. */
@@ -229,7 +230,8 @@ export class CheckInOutBTController extends CheckInFixController {
     }
     if (previous && previousKind) {
       try {
-        const answer: Answered = previousKind === 'activity' ? await api.checkIn(...headers, previous) : await api.officeCheckIn(...headers, previous);
+        // Under the trip's loading dialog: nothing can overtake these.
+        const answer: Answered = await underModal(previousKind === 'activity' ? api.checkIn(...headers, previous) : api.officeCheckIn(...headers, previous));
         if (answer.status !== 200) refused(answer);
       } catch (failure) {
         failed(failure);
@@ -237,7 +239,7 @@ export class CheckInOutBTController extends CheckInFixController {
     }
     let answer: Answered;
     try {
-      answer = await api.checkIn(...headers, request);
+      answer = await underModal(api.checkIn(...headers, request));
     } catch (failure) {
       failed(failure);
       return;

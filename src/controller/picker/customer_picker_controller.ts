@@ -11,6 +11,7 @@ import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { RouteNames } from '../../route/route_names';
+import { RequestSlots, rethrowEnded, type SlotRequest } from '../common/request_slots';
 import { PickerController, type JsonObject } from './picker_controller';
 
 const GENERIC_ERROR = 'Sorry, there is an error when processing your request. Please try again.';
@@ -46,6 +47,7 @@ export class CustomerPickerController extends PickerController<JsonObject> {
   skipDealCheck = 0;
   skipDealDrCheck = 0;
   isLoading = false;
+  readonly requests = new RequestSlots(this);
   /** "job" or "df": which deal rule applies. */
   kind = 'job';
   /** The first build has started the chain or the list. */
@@ -133,60 +135,67 @@ export class CustomerPickerController extends PickerController<JsonObject> {
     if (!this.left()) this.closeWith(result);
   }
 
-  async getCustomerDetail(id: unknown): Promise<void> {
-    if (!isWholeNumber(id)) return this.fail(null);
+  /** The picked customer, then its deal and the assign rights; a newer pick ends this one. */
+  getCustomerDetail(id: unknown): Promise<void> {
+    if (!isWholeNumber(id)) {
+      this.fail(null);
+      return Promise.resolve();
+    }
     this.isLoading = true;
     this.errorMessage = null;
     this.update();
-    try {
-      await this.starting;
-      if (this.left()) return;
-      const answer = await this.api().getCustomerDetail(this.authorization ?? '', this.language, this.zone(), id);
-      if (this.left()) return;
-      const customer = answer.data?.[0];
-      if (answer.result !== 200) return this.fail(answer.message);
-      if (!customer) return this.fail(null);
-      await (await DatabaseUtil.instance().ready()).customerDao.cacheCustomerFromDetail(customer);
-      if (this.left()) return;
-      await this.checkDealFlag(customer);
-    } catch (failure) {
-      this.failed(failure);
-    }
+    return this.requests.run('pick', async (request) => {
+      try {
+        await this.starting;
+        if (this.left()) return;
+        const answer = await request.ask(this.api().getCustomerDetail(this.authorization ?? '', this.language, this.zone(), id));
+        if (this.left()) return;
+        const customer = answer.data?.[0];
+        if (answer.result !== 200) return this.fail(answer.message);
+        if (!customer) return this.fail(null);
+        await (await DatabaseUtil.instance().ready()).customerDao.cacheCustomerFromDetail(customer);
+        if (this.left()) return;
+        await this.checkDealFlag(request, customer);
+      } catch (failure) {
+        rethrowEnded(failure);
+        this.failed(failure);
+      }
+    });
   }
 
-  private async checkDealFlag(customer: { id: number | null; company: string | null; defaultDealId: number | null; latestDealId: number | null; editFlag: number | null }): Promise<void> {
+  private async checkDealFlag(request: SlotRequest, customer: { id: number | null; company: string | null; defaultDealId: number | null; latestDealId: number | null; editFlag: number | null }): Promise<void> {
     const rule = this.kind === 'df' ? this.skipDealDrCheck : this.skipDealCheck;
     const customerId = customer.id ?? 0;
     if (rule >= 0 && rule <= 2) {
       return this.openSelectDealPage(customerId, customer.company ?? '', customer.defaultDealId ?? 0, customer.latestDealId ?? 0, customer.editFlag);
     }
-    if (customer.defaultDealId) return this.getDealDetail(customer.defaultDealId, customerId);
-    return this.getDefaultDeal(customerId);
+    if (customer.defaultDealId) return this.getDealDetail(request, customer.defaultDealId, customerId);
+    return this.getDefaultDeal(request, customerId);
   }
 
-  private async getDefaultDeal(customerId: number): Promise<void> {
-    const answer = await this.api().addDefaultDeal(this.authorization ?? '', this.language, this.zone(), this.profileId, customerId);
+  private async getDefaultDeal(request: SlotRequest, customerId: number): Promise<void> {
+    const answer = await request.ask(this.api().addDefaultDeal(this.authorization ?? '', this.language, this.zone(), this.profileId, customerId));
     if (this.left()) return;
     if (answer.status !== 200) return this.fail(answer.message);
     if (!isWholeNumber(answer.id)) return this.fail(null);
-    return this.getDealDetail(answer.id, customerId);
+    return this.getDealDetail(request, answer.id, customerId);
   }
 
-  private async getDealDetail(dealId: number, customerId: number): Promise<void> {
+  private async getDealDetail(request: SlotRequest, dealId: number, customerId: number): Promise<void> {
     if (!isWholeNumber(dealId)) return this.fail(null);
-    const answer = await this.api().getDealDetails(this.authorization ?? '', this.language, this.zone(), dealId);
+    const answer = await request.ask(this.api().getDealDetails(this.authorization ?? '', this.language, this.zone(), dealId));
     if (this.left()) return;
     const deal = answer.data?.[0];
     if (answer.status !== 200) return this.fail(answer.message);
     if (!deal) return this.fail(null);
     await (await DatabaseUtil.instance().ready()).dealDao.cacheDeal(deal);
     if (this.left()) return;
-    return this.getAssignPermission(dealId, customerId, (deal as unknown as { editFlag?: unknown }).editFlag ?? null, (deal as unknown as { dfCreation?: unknown }).dfCreation ?? null);
+    return this.getAssignPermission(request, dealId, customerId, (deal as unknown as { editFlag?: unknown }).editFlag ?? null, (deal as unknown as { dfCreation?: unknown }).dfCreation ?? null);
   }
 
-  private async getAssignPermission(dealId: number, customerId: number, editFlag: unknown, dfCreation: unknown): Promise<void> {
+  private async getAssignPermission(request: SlotRequest, dealId: number, customerId: number, editFlag: unknown, dfCreation: unknown): Promise<void> {
     if (this.left()) return;
-    const answer = await this.api().getAssign(this.authorization ?? '', this.language, this.zone(), this.profileId, 'activity', dealId);
+    const answer = await request.ask(this.api().getAssign(this.authorization ?? '', this.language, this.zone(), this.profileId, 'activity', dealId));
     const pick: CustomerPick = {
       dealId,
       customerId,
