@@ -26,6 +26,7 @@ import { Claim } from '../../webservice/model/business_travel/claim';
 import { isAnswerLost } from '../../webservice/client_failure';
 import { askOnSystemBack, confirmEditorLeave } from '../common/editor_support';
 import { BusinessTravelDashboardController } from './business_travel_dashboard_controller';
+import { RequestSlots, rethrowEnded, underModal } from '../common/request_slots';
 import { decimalText, MILEAGE_CATEGORY, MILEAGE_NAME, zoneEntry } from './claim_values';
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
@@ -43,6 +44,7 @@ export function asksForMileage(trip: BusinessTravelSimple | null, distanceApiAcc
 }
 
 export class BusinessTravelReportController extends Controller {
+  readonly requests = new RequestSlots(this);
   storage = currentContainer();
   apiClient: Api | null = null;
   language = 'en';
@@ -152,25 +154,27 @@ export class BusinessTravelReportController extends Controller {
     return [session.authorization, this.language, session.zone ?? this.userTimezone];
   }
 
-  async getTravelReportBusinessSimple(): Promise<void> {
+  getTravelReportBusinessSimple(): Promise<void> {
     this.errorMessage = '';
     this.isLoading = true;
     this.update();
-    try {
-      const answer = await this.api().getTravelReportListOne(...(await this.headers()), this.profileId, text(this.groupId), this.userTimezone);
-      if (this.isClosed) return;
-      const first = answer.data?.[0];
-      if (answer.status === 200 && first !== undefined) {
-        this.businessTravelData = first;
-        await this.getTravelReportFullInfo();
-        return;
+    return this.requests.run('simple', async (request) => {
+      try {
+        const answer = await request.ask(this.api().getTravelReportListOne(...(await this.headers()), this.profileId, text(this.groupId), this.userTimezone));
+        const first = answer.data?.[0];
+        if (answer.status === 200 && first !== undefined) {
+          this.businessTravelData = first;
+          await this.getTravelReportFullInfo();
+          return;
+        }
+        this.isLoading = false;
+        this.errorMessage = answer.status === 200 ? 'Not Found' : answer.message || tr('error');
+        this.update();
+      } catch (error) {
+        rethrowEnded(error);
+        this.loadFailed(error);
       }
-      this.isLoading = false;
-      this.errorMessage = answer.status === 200 ? 'Not Found' : answer.message || tr('error');
-      this.update();
-    } catch (error) {
-      this.loadFailed(error);
-    }
+    });
   }
 
   async readGroupNotification(refId: string, date: string, type: string): Promise<void> {
@@ -181,13 +185,14 @@ export class BusinessTravelReportController extends Controller {
     }
   }
 
-  async getTravelReportFullInfo({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+  /** The whole report; a newer load (the reload after a save) ends an older one. */
+  getTravelReportFullInfo({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     this.errorMessage = '';
     this.isLoading = true;
     this.update();
+    return this.requests.run('full', async (request) => {
     try {
-      const answer = await this.api().getTravelReportAllInfo(...(await this.headers()), text(this.businessTravelData?.groupid));
-      if (this.isClosed) return;
+      const answer = await request.ask(this.api().getTravelReportAllInfo(...(await this.headers()), text(this.businessTravelData?.groupid)));
       if (answer.status === 200) {
         this.travelJob = answer.job;
         this.travelCustomer = answer.customer;
@@ -203,8 +208,10 @@ export class BusinessTravelReportController extends Controller {
       }
       this.update();
     } catch (error) {
+      rethrowEnded(error);
       this.loadFailed(error);
     }
+    });
   }
 
   /** Only a dashboard that is open takes the new record; the report never starts one. */
@@ -303,7 +310,8 @@ export class BusinessTravelReportController extends Controller {
       }
       sent = !held;
       if (held) answer = { result: 200 };
-      else answer = await this.api().addClaim(
+      // Under the claim's loading dialog: nothing can overtake it.
+      else answer = await underModal(this.api().addClaim(
         session.authorization,
         this.language,
         session.zone ?? this.userTimezone,
@@ -314,7 +322,7 @@ export class BusinessTravelReportController extends Controller {
         JSON.stringify(toSend),
         notes,
         this.customerId,
-      );
+      ));
     } catch (error) {
       loading.close();
       if (sent && isAnswerLost(error)) {
@@ -350,7 +358,8 @@ export class BusinessTravelReportController extends Controller {
   private async heldOnServer(list: readonly JsonObject[], notes: string): Promise<[JsonObject, Claim][] | null> {
     const fresh = list.filter((c) => !(Number(c.id) > 0));
     if (fresh.length === 0) return null;
-    const answer = await this.api().getTravelReportAllInfo(...(await this.headers()), text(this.businessTravelData?.groupid));
+    // Asked under the claim's loading dialog.
+    const answer = await underModal(this.api().getTravelReportAllInfo(...(await this.headers()), text(this.businessTravelData?.groupid)));
     if (answer.status !== 200 || answer.travel === null) throw new Error(`the travel report did not come (status ${String(answer.status)})`);
     const known = new Set((this.travelItem?.claim ?? []).map((c) => c.id));
     const onServer = answer.travel.claim ?? [];
