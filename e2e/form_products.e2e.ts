@@ -65,9 +65,12 @@ describe.skipIf(!!skipReason)('the form editor\'s product lines in the browser',
     await form.locator('[data-edit-line="0"]').click();
     const config = form.locator('[data-product-config="productItem_#0"]');
     await config.locator('input[data-line-input="qty"]').fill('3');
-    // Money inputs read every digit as hundredths.
-    await config.locator('input[data-line-input="unit_price"]').fill('1250');
-    await config.locator('input[data-line-input="discount"]').fill('1000');
+    // Money inputs read every digit as hundredths, and take typed keys only.
+    for (const [input, keys] of [['unit_price', '1250'], ['discount', '1000']] as const) {
+      const money = config.locator(`input[data-line-input="${input}"]`);
+      await money.fill('');
+      await money.pressSequentially(keys);
+    }
     const total = config.locator('[data-row="total"]');
     await expect.poll(() => total.textContent()).toBe('TotalRM33.75');
 

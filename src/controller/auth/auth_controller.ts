@@ -286,16 +286,14 @@ export class AuthController extends Controller {
     return findRemembered(email);
   }
 
-  /** Readies the e-mail page for the add-account dialog. */
+  /**
+   * Readies the form for the add-account dialog: its phone page, out of the code view. What was typed
+   * before stays (a sign-in that went through has emptied the form already).
+   */
   async prepareAddAccount(): Promise<void> {
     this.smsCodeView = false;
     this.loadingConfiguration = false;
-    // The dialog offers the e-mail page.
-    this.signInPage = 2;
-    this.emailText = '';
-    this.passwordText = '';
-    this.emailErrorText = null;
-    this.passwordErrorText = null;
+    this.signInPage = 1;
     await this.updateUserLabel();
   }
 

@@ -11,7 +11,7 @@ import { currentSession, userZoneOrNull } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
-import { caretAt } from '../../util/custom/text_edit_value';
+import { typeAmount, type AmountRefusal } from '../../util/custom/typed_amount';
 import { type DialogContext, showInfoDialog, uploadFailureText } from '../../util/dialog';
 import { isDocumentPath } from '../../util/document_path';
 import { holdMedia, releaseMedia } from '../../util/media_in_use';
@@ -82,11 +82,9 @@ export class BusinessTravelClaimController extends Controller {
   uploadFailure: string | null = null;
   notesController = new TextEditingController();
   amountController = new TextEditingController();
-  currencyFormatter = new CurrencyFormatter('RM');
-  /** The last change of the amount was not a typed key (pasted, dropped or filled text) and was not taken. */
-  amountRefused = false;
-  /** The last typed digit would have made the amount longer than an amount may be, and was not taken. */
-  amountTooLong = false;
+  currencyFormatter = new CurrencyFormatter('RM', { typedOnly: true });
+  /** Why the last change of the amount was not taken: not typed (pasted, dropped or filled text), or too long. */
+  amountRefusal: AmountRefusal = null;
   reviseNoteController: TextEditingController | null = null;
   startDateTime: DateTime | null = null;
   endDateTime: DateTime | null = null;
@@ -123,7 +121,7 @@ export class BusinessTravelClaimController extends Controller {
     this.userTimezone = this.enableTimeZone !== 0 ? (userZoneOrNull() ?? this.companyTimezone) : this.companyTimezone;
     this.selectedTimezone = zoneEntry(this.userTimezone);
     const currency = storedText(this.storage, StorageKeys.currency, 'RM');
-    this.currencyFormatter = new CurrencyFormatter(currency);
+    this.currencyFormatter = new CurrencyFormatter(currency, { typedOnly: true });
     const args = (appServices().navigator.arguments ?? {}) as Partial<BusinessTravelClaimArguments>;
     this.travelItem = args.travelItem instanceof TravelReportTravel ? args.travelItem : TravelReportTravel.fromJson((args.travelItem ?? {}) as JsonObject);
     this.businessTravelData = args.businessTravelData instanceof BusinessTravelSimple ? args.businessTravelData : BusinessTravelSimple.fromJson((args.businessTravelData ?? {}) as JsonObject);
@@ -334,19 +332,15 @@ export class BusinessTravelClaimController extends Controller {
     return run;
   }
 
-  /**
-   * Takes the amount field's new text when it is one typed key (a digit or a minus) or a deletion;
-   * any other change would read the digits out of whatever text came in, so it is refused.
-   */
+  /** The amount field's new text: typed keys and deletions only; any other change is refused and said. */
   typeAmount(next: string): void {
-    const old = this.amountController.text.value;
-    const typed = next.length < old.length || (next.length === old.length + 1 && [...next].some((ch, i) => /[\d-]/.test(ch) && next.slice(0, i) + next.slice(i + 1) === old));
-    this.amountRefused = !typed;
-    if (typed) {
-      const edit = this.currencyFormatter.formatEditUpdate(caretAt(old), caretAt(next));
-      this.amountController.text.value = edit.text;
-    }
-    this.amountTooLong = typed && this.currencyFormatter.refused;
+    this.amountRefusal = typeAmount(this.currencyFormatter, this.amountController.text, next);
+    this.update();
+  }
+
+  /** A paste or a drop on the amount: the field offers neither, and says so. */
+  refuseAmountPaste(): void {
+    this.amountRefusal = 'untyped';
     this.update();
   }
 

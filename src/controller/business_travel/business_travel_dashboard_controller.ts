@@ -15,6 +15,7 @@ import { RouteNames } from '../../route/route_names';
 import { currentSession, userZoneOrNull } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { type DialogContext, errorMessageKey, getError, showInfoDialog } from '../../util/dialog';
+import { deploymentTileUrl } from '../../util/map_types';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStored, readStoredText, StorageKeys, storedLanguage, storedText, writeStored } from '../../util/storage_keys';
 import { DEFAULT_COMPANY_TIMEZONE, readingInZone } from '../../util/timezone_util';
@@ -74,6 +75,8 @@ export class BusinessTravelDashboardController extends Controller {
   mapBounds = new Map<number, LatLngBounds>();
   pinIcon: Uint8Array | null = null;
   businessIcon: Uint8Array | null = null;
+  /** The edition's map tiles under the journeys; none draws the markers on a plain map. */
+  tileUrl: string | null = null;
   autoCheckout = false;
   jobLabel = 'Job';
   apiCallDao: ApiCallDao | null = null;
@@ -112,6 +115,7 @@ export class BusinessTravelDashboardController extends Controller {
     this.checkSpoof = setting.nospoofgps === 1;
     this.autoCheckout = setting.auto_checkout === 1;
     this.jobLabel = storedText(this.storage, StorageKeys.jobLabel, tr('job'));
+    this.tileUrl = deploymentTileUrl();
     this.selectedName = readStoredText(this.storage, StorageKeys.name) ?? '';
     const accountType = readStoredText(this.storage, StorageKeys.accountType);
     this.canFilterStaff = canFilterStaff(this.isAdmin, this.isSubadmin, accountType, setting.business_travel_access_settings);

@@ -11,7 +11,7 @@ import type { AddCollectionArguments } from '../../route/route_arguments';
 import { currentSession, userZoneOrNull } from '../../util/account_session';
 import { currentContainer, defaultContainer } from '../../util/account_store';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
-import { caretAt } from '../../util/custom/text_edit_value';
+import { typeAmount, type AmountRefusal } from '../../util/custom/typed_amount';
 import { DateUtil } from '../../util/date_util';
 import { showInfoDialog, type DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
@@ -51,7 +51,7 @@ export class AddCollectionController extends Controller {
   collectionTitle = tr('collection');
   notesController = new TextEditingController();
   amountController = new TextEditingController();
-  currencyFormatter = new CurrencyFormatter('RM');
+  currencyFormatter = new CurrencyFormatter('RM', { typedOnly: true });
   selectedDate: DateTime = DateTime.fromMillis(0);
   selectedDateText = '';
   refType: string | null = null;
@@ -68,8 +68,8 @@ export class AddCollectionController extends Controller {
   userTimeZone = DEFAULT_COMPANY_TIMEZONE;
   /** Set while the row is written, so a second tap on done writes nothing more. */
   submitting = false;
-  /** The last key would have made the amount longer than an amount may be, and was not taken. */
-  amountTooLong = false;
+  /** Why the last change of the amount was not taken: not typed (pasted, dropped or filled text), or too long. */
+  amountRefusal: AmountRefusal = null;
 
   override onInit(): void {
     const s = this.storage;
@@ -78,7 +78,7 @@ export class AddCollectionController extends Controller {
     const setting = new StaffSettingUtil().getStaffSetting();
     this.cameraOnly = setting.cameraonly === 1;
     this.cameraModule = setting.cameramodule || 'custom';
-    this.currencyFormatter = new CurrencyFormatter(storedText(s, StorageKeys.currency, 'RM'));
+    this.currencyFormatter = new CurrencyFormatter(storedText(s, StorageKeys.currency, 'RM'), { typedOnly: true });
     this.companyTimeZone = setting.company_time_zone || DEFAULT_COMPANY_TIMEZONE;
     this.deviceTimeZone = storedText(defaultContainer(), StorageKeys.deviceTimezone, null, { emptyTakesFallback: true });
     this.userTimeZone = userZoneOrNull() || this.companyTimeZone;
@@ -127,10 +127,15 @@ export class AddCollectionController extends Controller {
     this.update(['date']);
   }
 
-  /** The amount field's new text, through the formatter; a refused key says why under the field. */
+  /** The amount field's new text: typed keys and deletions only; a refused change says why under the field. */
   typeAmount(next: string): void {
-    this.amountController.text.value = this.currencyFormatter.formatEditUpdate(caretAt(this.amountController.text.value), caretAt(next)).text;
-    this.amountTooLong = this.currencyFormatter.refused;
+    this.amountRefusal = typeAmount(this.currencyFormatter, this.amountController.text, next);
+    this.update();
+  }
+
+  /** A paste or a drop on the amount: the field offers neither, and says so. */
+  refuseAmountPaste(): void {
+    this.amountRefusal = 'untyped';
     this.update();
   }
 

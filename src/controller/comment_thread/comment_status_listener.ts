@@ -38,7 +38,7 @@ export interface StatusListenerHost {
   getOnlineCommentByStatus(): void | Promise<void>;
   getDoneComment(options?: { milestoneCheck?: boolean }): void | Promise<void>;
   checkCommentPendingImage(id: number): Promise<boolean>;
-  /** The host's page is the one on top, so a dialog may show over it. */
+  /** The app has a current page, so a dialog may show over whatever page is on top. */
   isShowing(): boolean;
   /** Deal only: a collection's image went up; it is recorded, then the collection's status follows. */
   collectionUploadFinished?(collectionId: string, requestId: string): void;

@@ -3,6 +3,7 @@ import { appServices } from '../../framework/app_services';
 import { readStored, StorageKeys, writeStored } from '../../util/storage_keys';
 import type { JsonObject } from '../../webservice/json_record';
 import { CommentData } from '../../webservice/model/common/comment_data';
+import { BASE_PAGE } from '../../route/base_page_fixture';
 import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
 import { queue, until, withChildBackend } from '../background/replay_fixture';
@@ -158,8 +159,13 @@ describe('a form added on the phone, accepted by the server', () => {
 });
 
 describe('the comments\' notes on a form', () => {
-  it('a refused resend puts the held copy in place, still pending, and says a retry is under way', async () => {
+  it.each([
+    ['on the form', false],
+    ['over another page opened on top of the form', true],
+  ])('a refused resend puts the held copy in place, still pending, and says a retry is under way %s', async (_name, pageOnTop) => {
     const page = await openForm();
+    if (pageOnTop) void bed.services.navigator.to(BASE_PAGE);
+    expect(bed.services.navigator.current?.name === BASE_PAGE.name).toBe(pageOnTop);
     const held = CommentData.fromJson({ id: 0, comment: 'Held', runningNo: 'rn-held' });
     page.commentList.push(CommentData.fromJson({ id: 0, comment: 'Held', runningNo: 'rn-held' }));
     page.retryCommentIndex = page.commentList.length - 1;

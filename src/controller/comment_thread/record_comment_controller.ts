@@ -623,11 +623,9 @@ export abstract class RecordCommentController extends Controller {
     return this.request((api, s) => call(api, s));
   }
 
-  /** The page's own route is the one on top. */
+  /** Some page is current, so a dialog has a place to show, whichever page is on top. */
   isShowing(): boolean {
-    const tag = (this as { uniqueTag?: unknown }).uniqueTag;
-    const top = appServices().navigator.current?.arguments as { uniqueTag?: unknown } | undefined;
-    return !this.isClosed && tag !== undefined && top?.uniqueTag === tag;
+    return appServices().navigator.current !== undefined;
   }
 
   /** The page's scroll view; pages without one give null. */

@@ -6,6 +6,7 @@ import type { ConfigController } from './config_controller';
 import { chainPaths, muteLoadLogs, recordHomeCalls, replyCheck as replyCheckOn, signInForConfig } from './config_load_fixture';
 import { HomeController } from '../home/home_controller';
 import { buildNumberOf, updateDecision } from './version_check';
+import { BASE_PAGE } from '../../route/base_page_fixture';
 
 const backend = withDevBackend();
 
@@ -128,11 +129,17 @@ describe('version check on the wire', () => {
     expect(await paths()).toEqual(['v1/CRMAPI2/checkversion']);
   });
 
-  it('a push port that fails shows the device-information message and sends nothing', async () => {
+  it('a push port that fails shows the device-information message over the same pages and sends nothing', async () => {
     const config = await signedIn();
+    void setup.services.navigator.offAll(BASE_PAGE);
+    const pages = () => setup.services.navigator.stack.map((r) => r.name);
+    const before = pages();
+    expect(before).toEqual([BASE_PAGE.name]);
     setup.services.device.push.pushIdError = new Error('no push');
     await config.checkVersion({}, false);
     expect(openDialogs().map((d) => d.message)).toEqual(['Failed to get device information']);
+    // The check opened nothing over them, so no page closes.
+    expect(pages()).toEqual(before);
     expect(await paths()).toEqual([]);
   });
 

@@ -12,7 +12,10 @@ export function adoptSentForm(detail: DigitalFormDetailController, dfId: string,
   void detail.saveDFLocally();
   detail.update();
   detail.update(['comment_popup', 'fab_expand']);
+  const firstFiltered = detail.commentListByStatus[0]?.id ?? 0;
   resetThreadPaging(detail);
+  // The filtered thread goes on from the oldest comment it held.
+  detail.lastCommentByStatus = firstFiltered;
   void detail.getOnlineComment();
   void detail.checkIfHasAnyPendingUpload();
   void detail.getContactAccess();

@@ -11,6 +11,7 @@ import { RouteNames } from '../../route/route_names';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { isJsonObject, type JsonObject } from '../../webservice/json_record';
+import { CommentData } from '../../webservice/model/common/comment_data';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import { DFDetailView, type RegenerateLinkSheetProps, type ShareChoiceSheetProps } from './df_detail_views';
 import { apiCalls, formOf, openFormPage, serviceReport, setUpFormPage } from './df_detail_fixture';
@@ -117,6 +118,24 @@ describe('opening', () => {
     bed.services.navigator.systemBack();
     await result;
     expect([pdf.mock.calls.length, replay.statusListener === c.statusListener, c.isClosed]).toEqual([0, false, true]);
+  });
+});
+
+describe('the signature pads', () => {
+  it('strokes not yet saved are there again when the editor reopens; the pads go with the form\'s page', async () => {
+    const { page, c, result } = await openEditor();
+    sign(padOf(c));
+    c.close();
+    await result;
+    const { registry } = bed.services.navigator;
+    void page.onCustomerFeedbackClick();
+    await until(() => registry.isRegistered(EditCustomerFeedbackController), 'the editor again');
+    const again = registry.find(EditCustomerFeedbackController);
+    expect([again === c, again.padOf(field(again, 'cf_customer_sign'))?.padController.strokes]).toEqual([false, [STROKE]]);
+    again.close();
+    page.leave();
+    await until(() => page.isClosed, 'the form to close');
+    expect(again.padOf(field(again, 'cf_customer_sign'))).toBeNull();
   });
 });
 
@@ -285,6 +304,14 @@ describe('a form still in the queue', () => {
     const thread = (await backend.control.requests()).find((r) => r.path === `/api/v2/digital-report/${id}/comment`)!;
     expect(thread.query.last_comment).toBe('0');
     replay.statusListener = null;
+  });
+
+  it('the accepted form restarts the detail\'s thread, the filtered one from the first comment it held', async () => {
+    await bed.account.write(StorageKeys.addedDF(RN).name, serviceReport((json) => void ((json.header_data as JsonObject).id = 0)).toJson());
+    const { page, c } = await openEditor({ dfId: '0', dfRunningNo: RN });
+    page.commentListByStatus = [CommentData.fromJson({ id: 5301, comment: 'older' }), CommentData.fromJson({ id: 5302, comment: 'newer' })];
+    c.onReplayStatus(RN, serviceReport());
+    expect([page.dfId, page.lastCommentByStatus, page.lastComment, page.commentListByStatus]).toEqual(['8101', 5301, 0, []]);
   });
 });
 

@@ -177,11 +177,15 @@ export class EditCustomerFeedbackController extends Controller implements Commen
     return feedbackRowKind(field, this.initialValues, this.unsignedSignatureIds, this);
   }
 
-  /** The pad of an unsigned signature: one already registered keeps its strokes; a new one ends with this route. */
+  /**
+   * The pad of an unsigned signature: one already registered keeps its strokes. A new one is the
+   * form's, not this screen's: strokes not yet saved are there again when the editor reopens, and
+   * go with the form's page.
+   */
   signaturePadFor(field: DynamicField): SignaturePadController {
     const { registry } = appServices().navigator;
     const tag = field.lbl_id ?? '';
-    const pad = registry.isRegistered(SignaturePadController, tag) ? registry.find(SignaturePadController, tag) : registry.put(new SignaturePadController(), { tag, owner: this.route ?? undefined });
+    const pad = registry.isRegistered(SignaturePadController, tag) ? registry.find(SignaturePadController, tag) : registry.put(new SignaturePadController(), { tag, owner: this.detail()?.ownerRoute ?? undefined });
     pad.watermarkLabel = this.dfLabel;
     return pad;
   }

@@ -6,6 +6,7 @@
 import { Controller, Rx } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
+import { amountRefusalText, refusalOf } from '../../util/custom/typed_amount';
 import { QuantityFormatter } from '../../util/custom/quantity_formatter';
 import { fitsMoney } from '../../util/money_figures';
 import { decimalOf, realText } from '../../util/real_text';
@@ -32,6 +33,8 @@ export const textOf = (v: JsonValue | undefined): string => (v === null || v ===
 const NO_RANGE: DiscountRange = { minPercent: 0, maxPercent: 0, minAmount: 0, maxAmount: 0 };
 
 /** The rows whose edits a line may refuse: the four inputs, and the unit picked. */
+const TYPED = { typedOnly: true };
+
 export type LineInput = 'qty' | 'unit_price' | 'discount' | 'subtotal' | 'unit';
 
 /** A refused edit: the row it was made in and the text that says why. */
@@ -86,9 +89,10 @@ export class ProductLinePricing extends Controller {
   readonly unitPriceController = new Rx('');
   readonly discountController = new Rx('');
   readonly qtyFormatter = new QuantityFormatter();
-  readonly discountFormatter = new CurrencyFormatter('');
-  unitPriceFormatter = new CurrencyFormatter('RM');
-  subtotalFormatter = new CurrencyFormatter('RM');
+  // The money inputs take typed keys only: their fields offer no pasting.
+  readonly discountFormatter = new CurrencyFormatter('', TYPED);
+  unitPriceFormatter = new CurrencyFormatter('RM', TYPED);
+  subtotalFormatter = new CurrencyFormatter('RM', TYPED);
   displayFormatter = new CurrencyFormatter('RM');
   /** The line's units of measure, in the order of its "uom_details". */
   uomList: UomDetail[] = [];
@@ -106,9 +110,9 @@ export class ProductLinePricing extends Controller {
 
   /** The money inputs and the figures' writer in the account's currency. */
   protected useCurrency(currency: string): void {
-    this.unitPriceFormatter = new CurrencyFormatter(currency);
+    this.unitPriceFormatter = new CurrencyFormatter(currency, TYPED);
     this.unitPriceFormatter.accepts = (p) => this.lineFits({ p });
-    this.subtotalFormatter = new CurrencyFormatter(currency);
+    this.subtotalFormatter = new CurrencyFormatter(currency, TYPED);
     this.displayFormatter = new CurrencyFormatter(currency);
   }
 
@@ -123,8 +127,16 @@ export class ProductLinePricing extends Controller {
 
   /** After an edit of `row`: why its input refused the key, or nothing when the key was taken. */
   noteRefusal(row: Exclude<LineInput, 'unit'>): void {
-    const refused = row === 'qty' ? this.qtyFormatter.refused : this.moneyInputOf(row).refused ? 'refused' : null;
-    this.refusal = refused === null ? null : { row, text: tr(refused === 'too_long' ? 'quantity_too_long' : 'amount_too_long') };
+    const qty = this.qtyFormatter.refused;
+    // A quantity too long for itself, or one that would make the line's amount too long.
+    const text = row !== 'qty' ? amountRefusalText(refusalOf(this.moneyInputOf(row))) : qty === null ? undefined : tr(qty === 'too_long' ? 'quantity_too_long' : 'amount_too_long');
+    this.refusal = text === undefined ? null : { row, text };
+  }
+
+  /** A paste or a drop on a money input: none offers either, and the row says so. */
+  refuseAmountPaste(row: 'unit_price' | 'discount' | 'subtotal'): void {
+    this.refusal = { row, text: tr('amount_typed_only') };
+    this.update();
   }
 
   private moneyInputOf(row: 'unit_price' | 'discount' | 'subtotal'): CurrencyFormatter {

@@ -331,11 +331,7 @@ export class ProfileController extends Controller {
   /** Readies the sign-in fields for the add-account dialog, which the view then opens. */
   async prepareAddAccount(): Promise<AccountEntry[]> {
     this.accountAdded = false;
-    const auth = this.auth();
-    await auth.prepareAddAccount();
-    // The dialog opens on its phone page.
-    auth.signInPage = 1;
-    auth.update();
+    await this.auth().prepareAddAccount();
     return readAccountList();
   }
 

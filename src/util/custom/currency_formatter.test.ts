@@ -100,3 +100,28 @@ describe('CurrencyFormatter.format', () => {
     expect(new CurrencyFormatter('RM').formatAmount(amount)).toBe(shown);
   });
 });
+
+describe('a field that takes typed keys only', () => {
+  it.each([
+    ['a digit at the end', 'RM1.22', 'RM1.222', true],
+    ['a digit between equal ones', 'RM1.22', 'RM12.22', true],
+    ['a full-width digit', 'RM1.22', 'RM1.22５', true],
+    ['digits an input method hands over at once', '', '０１２', true],
+    ['a minus', '', '-', true],
+    ['a deletion', 'RM1.22', 'RM1.2', true],
+    ['a letter', 'RM1.22', 'RM1.22a', false],
+    ['a filled text with separators', '', '1,234.50', false],
+    ['the text replaced by one of the same length', 'RM1.22', 'RM9.99', false],
+    ['digits and another character at once', 'RM1.22', 'RM1.2234 ', false],
+  ])('%s: taken %s', (_name, old, next, taken) => {
+    const money = new CurrencyFormatter('RM', { typedOnly: true });
+    const shown = edit(money, old, next).text;
+    // A refused edit leaves the field as it was.
+    expect([money.untyped, taken || shown === old]).toEqual([!taken, true]);
+  });
+
+  it('without the rule a filled text is read for its digits, as before', () => {
+    const money = new CurrencyFormatter('RM');
+    expect([edit(money, '', '1,234.50').text, money.untyped]).toEqual(['RM1,234.50', false]);
+  });
+});

@@ -3,7 +3,29 @@ import { caretAt, isDeletionAtEnd, type TextEditValue, type TextInputFormatter }
 
 // Made at the first amount: the first number format of a run loads its locale data (tens of ms on a slow phone).
 let grouped: Intl.NumberFormat | null = null;
-const digitsOf = (text: string): string => text.replace(/\D/g, '');
+
+/** Full-width digits (a CJK keyboard's) are the digits they stand for. */
+export function narrowDigits(text: string): string {
+  return text.replace(/[\uFF10-\uFF19]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xff10 + 0x30));
+}
+
+const digitsOf = (text: string): string => narrowDigits(text).replace(/\D/g, '');
+
+/**
+ * Whether `next` is `old` after keys typed one by one: a deletion, a minus, or digits put in at one
+ * place (an input method may hand over several at once). Anything else (a fill, a drop) would have
+ * its digits read out of whatever text came in.
+ */
+export function isTypedEdit(old: string, next: string): boolean {
+  const typed = narrowDigits(next);
+  if (typed.length < old.length) return true;
+  const added = typed.length - old.length;
+  if (added === 0) return false;
+  let at = 0;
+  while (at < old.length && typed[at] === old[at]) at++;
+  const put = typed.slice(at, at + added);
+  return typed.slice(at + added) === old.slice(at) && (/^\d+$/.test(put) || put === '-');
+}
 
 /**
  * A money field that fills from the right: the digits typed are minor units, written
@@ -18,10 +40,24 @@ export class CurrencyFormatter implements TextInputFormatter {
   refused = false;
   /** The host's own bound on the typed amount (a line's amount follows from it); deletions are always taken. */
   accepts: (amount: number) => boolean = () => true;
+  /** Only typed keys are taken (`isTypedEdit`): a field that offers no pasting. */
+  readonly typedOnly: boolean;
+  /** The last edit was not typed and was not taken. */
+  untyped = false;
 
-  constructor(readonly symbol: string) {}
+  constructor(
+    readonly symbol: string,
+    { typedOnly = false }: { typedOnly?: boolean } = {},
+  ) {
+    this.typedOnly = typedOnly;
+  }
 
   formatEditUpdate(oldValue: TextEditValue, newValue: TextEditValue): TextEditValue {
+    this.untyped = this.typedOnly && !isTypedEdit(oldValue.text, newValue.text);
+    if (this.untyped) {
+      this.refused = false;
+      return oldValue;
+    }
     const deletion = isDeletionAtEnd(oldValue.text, newValue.text);
     const oldDigits = digitsOf(oldValue.text);
     // A minus on a zero amount starts a negative one.

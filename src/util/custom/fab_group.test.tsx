@@ -6,6 +6,20 @@ import { CustomDFFab } from './customdf_fab';
 import { CustomPFFab } from './custompf_fab';
 import { ExpandableFab } from './expandable_fab';
 
+/** A CSS cubic-bezier timing at time share x: the curve's y where its x is x. */
+function cssTiming(css: string, x: number): number {
+  const [x1, y1, x2, y2] = css.slice('cubic-bezier('.length, -1).split(',').map(Number) as [number, number, number, number];
+  const at = (a: number, b: number, t: number) => 3 * a * t * (1 - t) ** 2 + 3 * b * t * t * (1 - t) + t ** 3;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 60; i++) {
+    const mid = (lo + hi) / 2;
+    if (at(x1, x2, mid) < x) lo = mid;
+    else hi = mid;
+  }
+  return at(y1, y2, (lo + hi) / 2);
+}
+
 const addButton = () => screen.getByRole('button', { name: /^add$/ });
 const groupOpen = () => document.querySelector('[data-fab-group]')!.getAttribute('data-open');
 
@@ -45,6 +59,21 @@ describe('add-button groups', () => {
     const checkIn = screen.getByRole('button', { name: 'Check-In' });
     expect(checkIn.getAttribute('title')).toBeNull();
     expect(screen.queryByRole('button', { name: /_/ })).toBeNull();
+  });
+
+  it.each([
+    // Fast-out-slow-in a quarter of the way out; closing, ease-out-quad of the value running back (0.75).
+    ['opening', 0.24, () => {}],
+    ['closing', 0.94, () => fireEvent.click(screen.getByRole('button', { name: 'close' }))],
+  ] as const)('%s, the fan stands at %s of its way out 62.5 ms in', (_way, progress, then) => {
+    const host: JobFabHost = { fabmasking: false, update: vi.fn() };
+    render(<ExpandableFab scrolledDown={false} controller={host} onAutoScroll={vi.fn()} onCheckIn={vi.fn()} onAddDigitalForm={vi.fn()} />);
+    fireEvent.click(addButton());
+    then();
+    const item = document.querySelector<HTMLElement>('[data-part="fab-item-1"]')!;
+    const timing = cssTiming(/opacity 250ms (cubic-bezier\([^)]*\))/.exec(item.style.transition)![1]!, 62.5 / 250);
+    // The item's opacity is the progress: running to 1 it has come that far, running to 0 that far down.
+    expect(item.style.opacity === '1' ? timing : 1 - timing).toBeCloseTo(progress, 2);
   });
 
   it('a public form that cannot make a customer shows source_outlined and starts the job flow at once', () => {

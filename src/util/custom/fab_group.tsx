@@ -22,10 +22,10 @@ import type { FabKey } from '../host_contracts';
 import { tr } from '../translation/translation';
 import { argbToCss } from '../color_util';
 import {
+  FAB_CLOSE_TIMING,
   FAB_DURATION_MS,
   FAB_FORWARD_CURVE,
   FAB_GREY,
-  FAB_REVERSE_CURVE,
   fabPlan,
   fanItemPlacement,
   runItem,
@@ -104,7 +104,7 @@ export function FabGroup({ member, scrolledDown, onAutoScroll, distance, initial
     };
   }, [fabKey, toggle]);
 
-  const curve = open ? FAB_FORWARD_CURVE : FAB_REVERSE_CURVE;
+  const curve = open ? FAB_FORWARD_CURVE : FAB_CLOSE_TIMING;
   const p = open ? 1 : 0;
   // The add button's size change sits in the first half of the run, its fade in 0.25–1.0; reversed, the same share of the way back.
   const scaleTiming = open ? `${half}ms ease-out 0ms` : `${half}ms ease-out ${half}ms`;

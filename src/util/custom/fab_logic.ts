@@ -11,7 +11,12 @@ import { tr } from '../translation/translation';
 
 export const FAB_DURATION_MS = 250;
 export const FAB_FORWARD_CURVE = 'cubic-bezier(0.4, 0, 0.2, 1)';
-export const FAB_REVERSE_CURVE = 'cubic-bezier(0.25, 0.46, 0.45, 0.94)';
+/**
+ * Closing, the progress is the ease-out-quad cubic (0.25, 0.46, 0.45, 0.94) of the driver's value
+ * running back: p = curve(1 − t). A transition from 1 to 0 shows 1 − timing(t), so its timing is
+ * that curve turned about its centre.
+ */
+export const FAB_CLOSE_TIMING = 'cubic-bezier(0.55, 0.06, 0.75, 0.54)';
 export const FAB_GREY = 0xff9e9e9e;
 
 export type FabIcon =

@@ -23,6 +23,8 @@ export interface MapViewProps {
   bottomInset?: number;
   compassEnabled?: boolean;
   zoomControlsEnabled?: boolean;
+  /** Pinch, double tap, wheel and box zoom; the camera and the zoom buttons still zoom. */
+  zoomGesturesEnabled?: boolean;
   /** The tile address with "{z}", "{x}" and "{y}"; none draws no tiles. */
   tileUrl?: string | null;
   onCreated?: (controller: MapController) => void;
@@ -163,7 +165,18 @@ function PointerCapture() {
 
 const GESTURE_STARTS = ['pointerdown', 'touchstart', 'mousedown', 'wheel'] as const;
 
-export function MapView({ initialCameraPosition, markers, circles, bottomInset = 0, zoomControlsEnabled = false, tileUrl = null, onCreated, onTap, capturesPointer = false }: MapViewProps) {
+export function MapView({
+  initialCameraPosition,
+  markers,
+  circles,
+  bottomInset = 0,
+  zoomControlsEnabled = false,
+  zoomGesturesEnabled = true,
+  tileUrl = null,
+  onCreated,
+  onTap,
+  capturesPointer = false,
+}: MapViewProps) {
   return (
     <MapContainer
       center={toLeaflet(initialCameraPosition.target)}
@@ -171,6 +184,10 @@ export function MapView({ initialCameraPosition, markers, circles, bottomInset =
       maxZoom={MAX_ZOOM}
       minZoom={2}
       zoomControl={zoomControlsEnabled}
+      touchZoom={zoomGesturesEnabled}
+      doubleClickZoom={zoomGesturesEnabled}
+      scrollWheelZoom={zoomGesturesEnabled}
+      boxZoom={zoomGesturesEnabled}
       attributionControl={tileUrl !== null}
       style={{ width: '100%', height: '100%', background: '#E5E3DF' }}
     >

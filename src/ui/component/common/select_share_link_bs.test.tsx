@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clearAppServices, createMemoryAppServices, setAppServices } from '../../../framework/app_services';
 import { appOverlays, OverlayHost } from '../../../framework/overlays';
 import { setLocale } from '../../../util/translation/translation';
+import { standInKeyboard } from './keyboard_fixture';
 import { registerShareLinkView, selectShareLinkBS } from './select_share_link_bs';
 
 beforeEach(async () => {
@@ -45,6 +46,18 @@ describe('the share-link sheet', () => {
     const answer = open();
     fireEvent.click(await screen.findByRole('menuitem', { name: new RegExp(row === 'copy' ? 'Copy' : 'Whatsapp') }));
     expect(await answer).toBe(choice);
+  });
+
+  it('rises by the keyboard left open under it', async () => {
+    const keyboard = standInKeyboard();
+    try {
+      keyboard.show(300);
+      void open();
+      // 8 px of its own above the keyboard.
+      expect(getComputedStyle(await screen.findByRole('menu')).paddingBottom).toContain('308px');
+    } finally {
+      keyboard.restore();
+    }
   });
 
   it('a tap outside gives null', async () => {

@@ -6,6 +6,7 @@ import Divider from '@mui/material/Divider';
 import { Fragment, type ReactNode } from 'react';
 import { text } from './texts';
 import { appFile } from './app_files';
+import { useVisibleHeight } from './visible_height';
 
 const WHATSAPP_LOGO = appFile('assets/common/ic_whatsapp.svg');
 
@@ -37,11 +38,12 @@ export function ShareSheet<A extends string>({
   /** Pixels the dividers stop short of the right. */
   dividerEndInset?: number;
 }) {
+  const { keyboard } = useVisibleHeight();
   return (
     <Box
       role="menu"
       onClick={() => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined)}
-      sx={{ background: '#FFFFFF', maxHeight: '85vh', overflowY: 'auto', pb: 'calc(8px + env(safe-area-inset-bottom) + env(keyboard-inset-height, 0px))' }}
+      sx={{ background: '#FFFFFF', maxHeight: '85vh', overflowY: 'auto', pb: `calc(8px + env(safe-area-inset-bottom) + ${keyboard}px)` }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'center', color: '#BDBDBD' }}>
         <DragHandleIcon />

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
 import { AuthController } from '../../../controller/auth/auth_controller';
 import { ProfileController } from '../../../controller/profile/profile_controller';
@@ -59,6 +59,26 @@ describe('the add-account dialog', () => {
     });
     expect(screen.queryByRole('button', { name: 'CLOSE' })).toBeNull();
     expect(screen.getByRole('status')).toBeTruthy();
+  });
+
+  it('opened again, it is on the phone page out of the code view, and the e-mail and password typed before are still there', async () => {
+    fireEvent.click(screen.getByRole('tab', { name: /^email/i }));
+    fireEvent.change(await screen.findByRole('textbox', { name: 'Email Address' }), { target: { value: 'ben@x.io' } });
+    fireEvent.change(screen.getByLabelText('Password'), { target: { value: 'typed-1' } });
+    act(() => {
+      auth.smsCodeView = true;
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'CLOSE' }));
+    expect(dialogs()).toHaveLength(0);
+    await act(async () => {
+      await profile.prepareAddAccount();
+      showDialog<void>((handle) => <AddAccountDialog handle={handle} accountList={LISTED} />, { dismissable: false });
+    });
+    // The closed one fades out first.
+    await waitFor(() => expect(screen.queryAllByRole('tablist', { hidden: true })).toHaveLength(1));
+    expect([screen.getByRole('tab', { selected: true }).textContent, auth.smsCodeView]).toEqual(['PHONE', false]);
+    fireEvent.click(screen.getByRole('tab', { name: /^email/i }));
+    expect([(screen.getByRole('textbox', { name: 'Email Address' }) as HTMLInputElement).value, (screen.getByLabelText('Password') as HTMLInputElement).value]).toEqual(['ben@x.io', 'typed-1']);
   });
 
   it('an e-mail listed letter for letter is refused before any request; another case is sent on', async () => {

@@ -104,6 +104,11 @@ describe('the amount field', () => {
     expect(amount().value).toBe('RM1.25');
     expect(screen.queryByText('Only typed digits are taken: type the amount.')).toBeNull();
     expect(c.claimMap().amount).toBe('1.25');
+    // A full-width digit is the digit; a paste is refused and said, as a fill is.
+    change(`${amount().value}０`);
+    expect(amount().value).toBe('RM12.50');
+    fireEvent.paste(amount(), { clipboardData: { getData: () => '1,234.50' } });
+    expect([amount().value, screen.queryByText('Only typed digits are taken: type the amount.') !== null]).toEqual(['RM12.50', true]);
   });
 });
 

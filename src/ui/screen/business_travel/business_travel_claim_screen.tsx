@@ -36,6 +36,7 @@ import { ObjectPicker } from '../../picker/object_picker';
 import { showPicker } from '../../picker/picker';
 import { openClaimAttachment, openClaimAttachmentSheet } from './claim_attachment_sheet';
 import { statusColor } from './claim_row';
+import { amountRefusalText, refusePasting } from '../../../util/custom/typed_amount';
 
 const context: DialogContext = {};
 const STATUSES = ['Pending', 'Rejected', 'Revise', 'Approved'];
@@ -199,11 +200,10 @@ export default function BusinessTravelClaimScreen() {
             <TextField
               fullWidth
               value={amount}
-              onPaste={(e) => e.preventDefault()}
-              onDrop={(e) => e.preventDefault()}
+              {...refusePasting(() => c.refuseAmountPaste())}
               onChange={(e) => c.typeAmount(e.target.value)}
-              error={c.amountRefused || c.amountTooLong}
-              helperText={c.amountRefused ? tr('amount_typed_only') : c.amountTooLong ? tr('amount_too_long') : undefined}
+              error={c.amountRefusal !== null}
+              helperText={amountRefusalText(c.amountRefusal)}
               slotProps={{
                 input: {
                   readOnly,

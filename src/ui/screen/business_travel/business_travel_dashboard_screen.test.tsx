@@ -4,7 +4,7 @@ import { DEMO_USERS } from '../../../../dev-backend/seed/company';
 import type { JsonBody } from '../../../../dev-backend/seed/configuration';
 import { travelListBody } from '../../../../dev-backend/seed/travel';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
-import { closeAllOverlays, openDialogs } from '../../../controller/auth/auth_fixture';
+import { appConfig, closeAllOverlays, openDialogs } from '../../../controller/auth/auth_fixture';
 import { queue, until } from '../../../controller/background/replay_fixture';
 import { hitEveryCamera } from '../../../controller/business_travel/business_travel_check_in';
 import { BusinessTravelDashboardController } from '../../../controller/business_travel/business_travel_dashboard_controller';
@@ -106,6 +106,15 @@ describe('the rows', () => {
     const fits = maps.controllers[0]!.calls.filter((call) => call.kind === 'fitBounds');
     expect(fits.length).toBeGreaterThan(0);
     for (const fit of fits) expect(fit).toEqual({ kind: 'fitBounds', bounds, marginPx: 30 });
+  });
+
+  it('a journey map draws the edition\'s tiles and takes no zoom, by buttons or gestures', async () => {
+    const tiles = 'https://tiles.example/{z}/{x}/{y}.png';
+    bed.services.appConfig = { ...appConfig, editions: { ...appConfig.editions, [appConfig.edition]: { ...appConfig.editions[appConfig.edition]!, mapTileUrl: tiles } } };
+    await shown();
+    await vi.waitFor(() => expect(maps.controllers).toHaveLength(1));
+    const { tileUrl, compassEnabled, zoomControlsEnabled, zoomGesturesEnabled } = maps.last()!;
+    expect({ tileUrl, compassEnabled, zoomControlsEnabled, zoomGesturesEnabled }).toEqual({ tileUrl: tiles, compassEnabled: false, zoomControlsEnabled: false, zoomGesturesEnabled: false });
   });
 });
 

@@ -97,6 +97,8 @@ function JourneyMap({ c, entry, index }: { c: BusinessTravelDashboardController;
             circles={null}
             compassEnabled={false}
             zoomControlsEnabled={false}
+            zoomGesturesEnabled={false}
+            tileUrl={c.tileUrl}
             capturesPointer
             onCreated={(map) => {
               mapRef.current = map;

@@ -186,10 +186,10 @@ describe('the claim form and the report together', () => {
     const claim = await form();
     claim.selectedCategory = claim.categories.find((x) => x.name === 'Meal')!;
     for (const key of '123456789012345678901234567890') claim.typeAmount(claim.amountController.text.value + key);
-    expect([claim.amountController.text.value, claim.amountTooLong]).toEqual(['RM1,234,567,890,123.45', true]);
+    expect([claim.amountController.text.value, claim.amountRefusal]).toEqual(['RM1,234,567,890,123.45', 'too_long']);
     claim.typeAmount(claim.amountController.text.value.slice(0, -1));
     claim.typeAmount(claim.amountController.text.value + '5');
-    expect([claim.amountController.text.value, claim.amountTooLong]).toEqual(['RM1,234,567,890,123.45', false]);
+    expect([claim.amountController.text.value, claim.amountRefusal]).toEqual(['RM1,234,567,890,123.45', null]);
     claim.notesController.text.value = 'Long dinner';
     await act(() => claim.compiledData({}));
     fireEvent.click(screen.getByText('Save'));

@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { DateTime } from 'luxon';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -52,6 +52,21 @@ describe('the collection editor screen', () => {
     expect([amount.value, screen.queryByText(tr('amount_too_long')) !== null]).toEqual(['RM1,234,567,890,123.45', true]);
     await userEvent.type(amount, '{Backspace}');
     expect([amount.value, screen.queryByText(tr('amount_too_long'))]).toEqual(['RM123,456,789,012.34', null]);
+  });
+
+  it.each([
+    ['full-width digits are the digits typed', (a: HTMLElement) => fireEvent.change(a, { target: { value: '０１２' } }), 'RM0.12', false],
+    ['a paste of an amount is not taken, and said', (a: HTMLElement) => fireEvent.paste(a, { clipboardData: { getData: () => '1,234.50' } }), '', true],
+    ['a paste of 20 digits is not taken, and said', (a: HTMLElement) => fireEvent.paste(a, { clipboardData: { getData: () => '12345678901234567890' } }), '', true],
+    ['a drop is not taken, and said', (a: HTMLElement) => fireEvent.drop(a), '', true],
+    ['a text filled in at once is not taken, and said', (a: HTMLElement) => fireEvent.change(a, { target: { value: '1,234.50' } }), '', true],
+  ])('%s', async (_name, edit, shownText, said) => {
+    await shown();
+    const amount = screen.getByLabelText('Amount') as HTMLInputElement;
+    edit(amount);
+    expect([amount.value, screen.queryByText('Only typed digits are taken: type the amount.') !== null]).toEqual([shownText, said]);
+    await userEvent.type(amount, '5');
+    expect(screen.queryByText('Only typed digits are taken: type the amount.')).toBeNull();
   });
 
   it('an edit shows its title, amount and notes; the back arrow closes without a result', async () => {

@@ -12,6 +12,7 @@ import type { FocusEvent, PointerEvent } from 'react';
 import { AddCollectionController } from '../../../controller/collection/add_collection_controller';
 import { useBuilder, useController, useFramework, useRx } from '../../../framework/hooks';
 import type { DialogContext } from '../../../util/dialog';
+import { amountRefusalText, refusePasting } from '../../../util/custom/typed_amount';
 import { GeneralUtil } from '../../../util/general_util';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { showDatePicker } from '../../component/common/date_picker_dialog';
@@ -67,10 +68,10 @@ export default function AddCollectionScreen() {
           value={amount}
           onFocus={focusChanged}
           onBlur={focusChanged}
-          onPaste={(e) => e.preventDefault()}
+          {...refusePasting(() => c.refuseAmountPaste())}
           onChange={(e) => c.typeAmount(e.target.value)}
-          error={c.amountTooLong}
-          helperText={c.amountTooLong ? tr('amount_too_long') : undefined}
+          error={c.amountRefusal !== null}
+          helperText={amountRefusalText(c.amountRefusal)}
           slotProps={{ htmlInput: { 'aria-label': tr('amount'), inputMode: 'decimal', style: NO_SELECT } }}
         />
         <Typography>{tr('notes')}</Typography>

@@ -303,10 +303,13 @@ describe('update area and summary', () => {
     expect([badge.style.background, badge.style.color]).toEqual([background, ink]);
   });
 
-  it('keys the update summary\'s header, which the required-comment actions scroll to', () => {
+  it('keys the update summary\'s header, which the required-comment actions scroll to; a row keeps both blanks after "#"', () => {
     const root = show(job({ comment_summary: [{ status_count: 2, status_name: 'Done', status_id: 41, status_color: '#4CAF50' }] }), { enableUpdateSummary: true });
     expect(q(root, '[data-summary-header]')).toBeTruthy();
     expect(c.jcsummaryRC.top?.()).toBe(0);
+    // The page would otherwise draw the two blanks as one.
+    const label = [...q(root, '[data-summary-row="41"]')!.querySelectorAll('span')].find((s) => s.textContent === '#  Done')!;
+    expect(['pre', 'pre-wrap', 'break-spaces']).toContain(getComputedStyle(label).whiteSpace);
   });
 
   it('a summary row of an unknown status still filters the thread and clears the next comment\'s status', () => {

@@ -568,7 +568,7 @@ function Summary({ c, job }: { c: C; job: LoadedJob }) {
           const colours = summaryArgb(String(entry.status_color ?? ''));
           return (
             <div key={i} data-summary-row={String(entry.status_id ?? '')} role="button" tabIndex={0} onClick={() => c.onSummaryTap(entry.status_id ?? null, entry.status_name ?? '')} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 0' }}>
-              <span style={{ flex: 1 }}>{`#  ${entry.status_name ?? ''}`}</span>
+              <span style={{ flex: 1, whiteSpace: 'pre-wrap' }}>{`#  ${entry.status_name ?? ''}`}</span>
               <span data-summary-badge={colours.background} data-summary-text={colours.text} style={{ width: 30, height: 25, borderRadius: 4, ...summaryBadge(colours), display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
                 {String(entry.status_count ?? '')}
               </span>

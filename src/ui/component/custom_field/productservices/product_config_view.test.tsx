@@ -86,12 +86,28 @@ describe('the inline line editor\'s actions', () => {
     const input = document.querySelector('[data-line-input="discount"]') as HTMLInputElement;
     expect(screen.getByText('0.00% ~ 10.00%')).toBeTruthy();
     fireEvent.focus(input);
-    fireEvent.change(input, { target: { value: '5000' } });
+    for (const key of '5000') fireEvent.change(input, { target: { value: input.value + key } });
     expect([input.value, editor.discountError, editor.amount]).toEqual(['50.00', true, 100]);
     fireEvent.blur(input, { relatedTarget: document.querySelector('[data-discount-type="amount"]') });
     expect([input.value, editor.discount, editor.discountError, editor.amount]).toEqual(['10.00', '10.0', false, 180]);
     expect(screen.getByText('RM180.00')).toBeTruthy();
     expect(editor.product!.discount).toBe('10.0');
+  });
+
+  it.each([
+    ['full-width digits are the digits typed', (d: HTMLElement) => fireEvent.change(d, { target: { value: '０１２' } }), '0.12', null],
+    ['a paste of an amount is not taken, and said', (d: HTMLElement) => fireEvent.paste(d, { clipboardData: { getData: () => '1,234.50' } }), '', 'discount'],
+    ['a paste of 20 digits is not taken, and said', (d: HTMLElement) => fireEvent.paste(d, { clipboardData: { getData: () => '12345678901234567890' } }), '', 'discount'],
+    ['a text filled in at once is not taken, and said', (d: HTMLElement) => fireEvent.change(d, { target: { value: '1,234.50' } }), '', 'discount'],
+  ])('the discount: %s', async (_name, edit, shown, refused) => {
+    show({ discount_type: 'amount' }, { qty: true, unitPrice: true, discount: true });
+    const discount = document.querySelector('[data-line-input="discount"]') as HTMLInputElement;
+    await userEvent.clear(discount);
+    edit(discount);
+    const refusal = () => document.querySelector('[data-part="refusal"]');
+    expect([discount.value, refusal()?.getAttribute('data-refused') ?? null, refusal()?.textContent ?? null]).toEqual([shown, refused, refused && 'Only typed digits are taken: type the amount.']);
+    await userEvent.type(discount, '5');
+    expect(refusal()).toBeNull();
   });
 
   it('the quantity clear button shows only with focus and a quantity other than 0', () => {

@@ -21,6 +21,7 @@ import type { LineInput } from '../../../../controller/product/product_line_pric
 import type { Rx } from '../../../../framework/controller';
 import { useBuilder, useRx } from '../../../../framework/hooks';
 import type { TextInputFormatter } from '../../../../util/custom/text_edit_value';
+import { refusePasting } from '../../../../util/custom/typed_amount';
 import { useFormattedInput } from '../../../../util/custom/use_formatted_input';
 import type { DialogContext } from '../../../../util/dialog';
 import { decimalOf } from '../../../../util/real_text';
@@ -114,7 +115,7 @@ function FormattedInput({ editor, name, formatter, text, onEdit, readOnly = fals
         onFocusChange?.(false);
         onLeave?.(e);
       }}
-      inputProps={{ 'data-line-input': name, 'aria-label': name, inputMode, style: { textAlign: 'right', userSelect: 'none' } }}
+      inputProps={{ 'data-line-input': name, 'aria-label': name, inputMode, style: { textAlign: 'right', userSelect: 'none' }, ...(name === 'qty' || readOnly ? {} : refusePasting(() => editor.refuseAmountPaste(name))) }}
       sx={{ flex: 1, maxWidth: stacked ? undefined : 200 }}
     />
   );

@@ -13,7 +13,7 @@ import { cssColor, DARK_BLUE } from '../../../../util/dialog';
 import { tr } from '../../../../util/translation/translation';
 import { blurOutsideField } from '../../../component/favorite_filter/fav_filter_look';
 import { DragHandle } from '../../../component/favorite_filter/favourite_filter_action_bs';
-import { SHEET_PAPER, showBufferTimeSheet } from './buffer_time_bs';
+import { useSheetPaper, showBufferTimeSheet } from './buffer_time_bs';
 
 export interface AssetAvailabilityBottomSheetProps {
   availabilityFilters: JsonObject;
@@ -57,9 +57,10 @@ export function AssetAvailabilityBottomSheet({ availabilityFilters, jobLabel, as
     edit({ flag: 0, buffer: 0, buffer_option: 'minute', include_cancel: 0 });
     setBuffer('0');
   };
+  const paper = useSheetPaper();
   const done = () => handle.close({ ...map, buffer: buffer === '' ? 0 : parseInt(buffer, 10) });
   return (
-    <Box sx={{ ...SHEET_PAPER, px: 2 }} onPointerDown={blurOutsideField} data-testid="asset-availability-bs">
+    <Box sx={{ ...paper, px: 2 }} onPointerDown={blurOutsideField} data-testid="asset-availability-bs">
       <DragHandle />
       <Row label={availableLabel}>
         <SwitchBox label={availableLabel} on={map.flag === 1} word={map.flag === 0 ? 'Disabled' : 'Enabled'} onChange={(on) => edit({ flag: on ? 1 : 0 })} />

@@ -14,6 +14,7 @@ import { DynamicField } from '../../../../webservice/model/config/dynamic_field'
 import { ScrollKey } from '../../../../util/field_keys';
 import { StorageKeys } from '../../../../util/storage_keys';
 import { tr } from '../../../../util/translation/translation';
+import { standInKeyboard } from '../../../component/common/keyboard_fixture';
 import { showAssetAvailableTutorial } from './asset_available_tutorial';
 
 // An open sheet hides the page beneath from the accessibility tree; the taps still reach it.
@@ -156,6 +157,28 @@ describe('the availability sheet', () => {
       expect(within(bs).getByText('Disabled')).toBeTruthy();
     });
     expect(reset).toEqual({ flag: 0, buffer: 0, buffer_option: 'minute', include_cancel: 0, start: before.start, end: before.end });
+  });
+});
+
+describe('the sheets and the keyboard', () => {
+  it('the availability and date sheets rise by the keyboard that opens over them', async () => {
+    await openFilter();
+    const keyboard = standInKeyboard();
+    const bottom = (el: HTMLElement) => getComputedStyle(el).paddingBottom;
+    try {
+      for (const [open, id] of [[() => tap('Availability settings'), 'asset-availability-bs'], [() => tap(`${JOB} Date and Time`), 'buffer-date-time-bs']] as const) {
+        act(() => void open());
+        const bs = await sheet(id);
+        expect(bottom(bs)).not.toContain('300px');
+        keyboard.show(300);
+        expect(bottom(bs)).toContain('300px');
+        keyboard.show(0);
+        act(() => closeAllOverlays());
+        await waitFor(() => expect(screen.queryByTestId(id)).toBeNull());
+      }
+    } finally {
+      keyboard.restore();
+    }
   });
 });
 

@@ -16,7 +16,7 @@ import { tr } from '../../../../util/translation/translation';
 import { showDatePicker } from '../../../component/common/date_picker_dialog';
 import { blurOutsideField } from '../../../component/favorite_filter/fav_filter_look';
 import { DragHandle } from '../../../component/favorite_filter/favourite_filter_action_bs';
-import { SHEET_PAPER } from './buffer_time_bs';
+import { useSheetPaper } from './buffer_time_bs';
 
 export interface PeriodResult {
   start_date: string;
@@ -68,6 +68,7 @@ export function BufferDateTimeRefBottomSheet({ startDate, endDate, jobLabel, han
   };
   const dateText = (t: DateTime) => util.getDateFormatDisplay().format(t);
   const timeText = (t: DateTime) => util.getTimeFormatDisplay().format(t);
+  const paper = useSheetPaper();
   const row = (which: End) => (
     <Box sx={{ display: 'flex', gap: 1, py: 0.75 }}>
       <Half icon={<CalendarMonthIcon fontSize="small" />} caption={tr(`${which}_date`)} text={dateText(period[which])} onTap={() => void selectDate(which)} />
@@ -75,7 +76,7 @@ export function BufferDateTimeRefBottomSheet({ startDate, endDate, jobLabel, han
     </Box>
   );
   return (
-    <Box sx={{ ...SHEET_PAPER, px: 2 }} onPointerDown={blurOutsideField} data-testid="buffer-date-time-bs">
+    <Box sx={{ ...paper, px: 2 }} onPointerDown={blurOutsideField} data-testid="buffer-date-time-bs">
       <DragHandle />
       <Typography align="center" sx={{ fontWeight: 600, fontSize: 16, pb: 1 }}>{`Change ${jobLabel} Date and Time to`}</Typography>
       {row('start')}

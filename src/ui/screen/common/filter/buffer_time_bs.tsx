@@ -3,10 +3,15 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { showBottomSheet, type OverlayHandle } from '../../../../framework/overlay_store';
 import { blurOutsideField } from '../../../component/favorite_filter/fav_filter_look';
 import { DragHandle } from '../../../component/favorite_filter/favourite_filter_action_bs';
+import { useVisibleHeight } from '../../../component/common/visible_height';
 
 export type BufferUnit = 'minute' | 'hour';
 
-export const SHEET_PAPER = { borderTopLeftRadius: '10px', borderTopRightRadius: '10px', bgcolor: '#FFFFFF', pb: 'calc(env(keyboard-inset-height, 0px) + env(safe-area-inset-bottom))' } as const;
+/** The paper of the availability sheets, its bottom padded by the keyboard as measured from the visible height. */
+export function useSheetPaper() {
+  const { keyboard } = useVisibleHeight();
+  return { borderTopLeftRadius: '10px', borderTopRightRadius: '10px', bgcolor: '#FFFFFF', pb: `calc(${keyboard}px + env(safe-area-inset-bottom))` } as const;
+}
 
 /** Minutes or hours; the unit it was given shows light blue, any tap closes with that row's unit. */
 export function BufferTimeBottomSheet({ bufferOption, handle }: { bufferOption: string; handle: OverlayHandle<BufferUnit> }) {
@@ -15,8 +20,9 @@ export function BufferTimeBottomSheet({ bufferOption, handle }: { bufferOption: 
     ['minute', 'Minute(s)'],
     ['hour', 'Hour(s)'],
   ];
+  const paper = useSheetPaper();
   return (
-    <Box sx={SHEET_PAPER} onPointerDown={blurOutsideField}>
+    <Box sx={paper} onPointerDown={blurOutsideField}>
       <DragHandle />
       {rows.map(([unit, label]) => (
         <ButtonBase
