@@ -81,6 +81,11 @@ export async function configurationLoaded(page: Page, timeout = 15_000): Promise
 /** Opens the app at `appUrl` and signs in on its e-mail tab; resolves once the home screen shows. */
 export async function signInByEmail(page: Page, appUrl: string, account: { email: string; password: string }): Promise<void> {
   await page.goto(appUrl);
+  await signInHere(page, account);
+}
+
+/** Signs in on the e-mail tab of the sign-in screen on show; resolves once the home screen shows. */
+export async function signInHere(page: Page, account: { email: string; password: string }): Promise<void> {
   await page.getByRole('tab', { name: 'Email' }).click();
   await page.getByRole('textbox', { name: 'Email Address' }).fill(account.email);
   await page.getByLabel('Password', { exact: true }).fill(account.password);

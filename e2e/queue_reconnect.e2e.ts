@@ -1,72 +1,22 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
-import { createControlClient, type ControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+import { createControlClient } from '../dev-backend/test_fixture';
+import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { commentOnJob, leavePendingData, openJobCard, openPendingData, sentComments } from './queue_steps';
 import { cachedForOffline } from './service_worker';
 
 const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
 // A job of today's schedule.
 const JOB = 'JOB-03003';
-const ADD_COMMENT = '/api/v1/CRMAPI/AddComment';
-
-/** The comments the back end received, by their text, in order. */
-async function sentComments(control: ControlClient): Promise<string[]> {
-  return (await control.requests()).filter((r) => r.path === ADD_COMMENT).map((r) => String((r.body as { json?: { comment?: string } }).json?.comment));
-}
 
 async function signIn(page: Page): Promise<void> {
   await signInByEmail(page, inject('appUrl'), FIELD);
   await configurationLoaded(page);
 }
 
-/** From the schedule tab: the job's card, then its page once it has loaded. */
-async function openJob(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Schedule', exact: true }).click();
-  const card = page.locator('[data-card]').filter({ hasText: JOB });
-  await card.waitFor({ timeout: 20_000 });
-  await card.click();
-  const job = page.locator('[data-screen="JobDetailScreen"]');
-  await job.locator('[data-status-badge]').waitFor({ timeout: 15_000 });
-  // A send within two seconds of opening the page counts as a double tap.
-  await page.waitForTimeout(2100);
-  return job;
-}
-
-async function comment(job: Locator, text: string): Promise<Locator> {
-  const page = job.page();
-  await job.getByLabel('Write a comment..').fill(text);
-  await job.getByLabel('Send').click();
-  const posted = job.locator('[data-comment]').filter({ hasText: text });
-  await posted.first().waitFor({ state: 'attached' });
-  // After a post the app offers to update the job's status too; the day says no.
-  const offer = page.getByTestId('status-field');
-  await offer.waitFor({ timeout: 5_000 }).then(
-    () => offer.locator('xpath=ancestor::div[.//button[@aria-label="Back"]][1]').getByRole('button', { name: 'Back' }).click(),
-    () => undefined,
-  );
-  await offer.waitFor({ state: 'detached' });
-  await posted.first().waitFor();
-  return posted;
-}
-
-/** From the home: profile, then its Pending Data entry. */
-async function openPendingData(page: Page): Promise<Locator> {
-  await openDashboard(page);
-  await page.getByRole('button', { name: 'Account', exact: true }).click();
-  await page.getByText('Pending Data', { exact: true }).click();
-  await page.getByRole('heading', { name: 'Pending Data' }).waitFor();
-  return page.getByRole('list', { name: 'Pending Data' });
-}
-
-/** Pending Data, then the profile, closed: back on the home. */
-async function leavePendingData(page: Page): Promise<void> {
-  await page.goBack();
-  await page.getByRole('heading', { name: 'Pending Data' }).waitFor({ state: 'detached' });
-  await page.goBack();
-  await page.getByText(/^version /).waitFor({ state: 'hidden' });
-}
+const openJob = (page: Page) => openJobCard(page, JOB);
 
 describe.skipIf(!!skipReason)('the queue after reconnecting', () => {
   const browser = useBrowser();
@@ -86,7 +36,7 @@ describe.skipIf(!!skipReason)('the queue after reconnecting', () => {
       const text = `Offline note ${round}`;
       const job = await openJob(page);
       await page.context().setOffline(true);
-      const posted = await comment(job, text);
+      const posted = await commentOnJob(job, text);
       await posted.locator('[data-testid="comment-pending"]').waitFor({ timeout: 10_000 });
       await job.getByRole('button', { name: 'Back' }).click();
       const pending = await openPendingData(page);
@@ -113,10 +63,10 @@ describe.skipIf(!!skipReason)('the queue after reconnecting', () => {
     const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
     await signIn(page);
     let job = await openJob(page);
-    const refused = await comment(job, 'Refused note');
+    const refused = await commentOnJob(job, 'Refused note');
     await expect.poll(() => sentComments(control), { timeout: 30_000 }).toContain('Refused note');
     await page.waitForTimeout(2100);
-    await comment(job, 'Queued note');
+    await commentOnJob(job, 'Queued note');
     await refused.locator('[data-testid="comment-pending"]').waitFor();
     await job.getByRole('button', { name: 'Back' }).click();
 

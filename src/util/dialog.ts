@@ -322,23 +322,19 @@ function signOutAfterClose(context: DialogContext | null, accountShownFor: strin
   );
 }
 
-/** Whether the session-expired dialog is up or its sign-out runs. */
-export function sessionExpiryShown(): boolean {
-  return sessionExpiry !== null;
-}
-
 /**
- * The session-expired dialog, after which the account is signed out; while one is up or its
- * sign-out runs, every further call gets that same dialog.
+ * The session-expired dialog, after which the account's session ends (its queued changes stay for
+ * its next sign-in); while one is up or its sign-out runs, every further call gets that same dialog.
+ * `message` replaces the standard text.
  */
-export function showSessionExpired(context: DialogContext | null): DialogHandle {
+export function showSessionExpired(context: DialogContext | null, message: string = tr('session_expired_desc')): DialogHandle {
   if (sessionExpiry) return sessionExpiry;
   const accountShownFor = currentCacheName();
   const handle = openAlert(
     context,
     (dialog) => ({
       title: tr('session_expired_title'),
-      content: [textBlock(tr('session_expired_desc'))],
+      content: [textBlock(message)],
       actions: [button(tr('close'), DARK_BLUE, () => closeThen(dialog))],
     }),
     { dismissable: true },

@@ -140,11 +140,14 @@ export class AccountLifecycle {
     }
   }
 
-  /** Clears the current account's data and the per-account controllers (the last account signs out). */
-  async clearCache(): Promise<void> {
+  /**
+   * Clears the current account's data and the per-account controllers (the last account signs out).
+   * `keepFile`: the open file is left as it is (an ended session's queue waits in it for its next sign-in).
+   */
+  async clearCache({ keepFile = false }: { keepFile?: boolean } = {}): Promise<void> {
     const container = this.side.container();
     await eraseAccountContainer(container);
-    await this.emptyTables();
+    if (!keepFile) await this.emptyTables();
     this.deleteAccountControllers();
     await this.config().resetController();
     UserUtil.instance().destroy();
@@ -200,10 +203,10 @@ export class AccountLifecycle {
   }
 
   /** Steps of the last account's sign-out after its logout request: nothing of it stays and the sign-in screen shows. */
-  private async endLastAccount(loading: DialogHandle | null): Promise<void> {
+  private async endLastAccount(loading: DialogHandle | null, keepFile: boolean): Promise<void> {
     this.side.resetForSignOut();
     try {
-      await this.clearCache();
+      await this.clearCache({ keepFile });
     } catch (error) {
       console.warn(`account data not cleared: ${describe(error)}`);
     }
@@ -212,32 +215,39 @@ export class AccountLifecycle {
     this.showIntro();
   }
 
-  /** After an expired session's dialog: signs that account out, unless another became current meanwhile. */
+  /**
+   * After an expired session's dialog: signs that account out, unless another became current
+   * meanwhile. Only the session ends: the queued changes stay in the account's file, and signing in
+   * again as that account sends them with its new token.
+   */
   async signOutExpired(context: DialogContext | null, cacheName: string | null): Promise<void> {
     if (currentCacheName() !== cacheName) return;
-    await this.logout(context, readAccountList().length < 2);
+    await this.logout(context, readAccountList().length < 2, { keepQueue: true });
   }
 
-  /** Signs the current account out; `isLast` when no other account is signed in. */
-  async logout(context: DialogContext | null, isLast: boolean): Promise<void> {
+  /**
+   * Signs the current account out; `isLast` when no other account is signed in. Its file is emptied,
+   * queue and all, unless `keepQueue` (an ended session).
+   */
+  async logout(context: DialogContext | null, isLast: boolean, { keepQueue = false }: { keepQueue?: boolean } = {}): Promise<void> {
     this.logoutCalls.push({ context, isLast });
     const loading = showLoading(this.dialogContext(context), { action: tr('sign_out_dialog') });
     await this.pauseReplay();
     await this.postLogout(this.side.container());
     if (isLast) {
-      await this.endLastAccount(loading);
+      await this.endLastAccount(loading, keepQueue);
       return;
     }
     const current = currentCacheName() ?? defaultContainer().name;
     // Read before the erase: a carried-over account's container is the one holding the list.
     const rest = readAccountList().filter((e) => e.cache_name !== current);
     await eraseAccountContainer(this.side.container());
-    await this.emptyTables();
+    if (!keepQueue) await this.emptyTables();
     await writeAccountList(rest);
     this.side.leaveLoading();
     const next = rest[rest.length - 1];
     if (!next) {
-      await this.endLastAccount(loading);
+      await this.endLastAccount(loading, keepQueue);
       return;
     }
     // The switch replaces the paused replay controller with one of the next account.
@@ -440,7 +450,8 @@ export class AccountLifecycle {
     const next = rest[rest.length - 1];
     if (!next) {
       this.side.resetForSignOut();
-      await this.clearCache();
+      // After a sign-out the open file is the signed-out account's, which its sign-out emptied or kept.
+      await this.clearCache({ keepFile: afterSignOut });
       this.showIntro();
       return;
     }

@@ -26,6 +26,7 @@ import { showLoading } from '../../util/dialog';
 import { StorageKeys } from '../../util/storage_keys';
 import { ProfileController } from '../profile/profile_controller';
 import { BG_CONTROLLER_TAG, BackgroundController } from '../background/background_controller';
+import { queue } from '../background/replay_fixture';
 import { ConfigController } from '../config/config_controller';
 import { CustomerDashboardController } from '../customer_dashboard/customer_dashboard_controller';
 import { HomeController } from '../home/home_controller';
@@ -236,6 +237,72 @@ describe('an account whose session expired', () => {
     }
     await vi.waitFor(() => expect(openLoadings()).toEqual([]));
     expect((await logouts()).map((r) => r.headers.authorization)).toHaveLength(1);
+  });
+});
+
+describe('a session that ends while a change waits in the queue', () => {
+  const TEXT = 'Written before the session ended';
+  const ENDED = 'Your session has ended, so the changes waiting in Pending Data cannot reach the server. Please login again.';
+  const posts = async () =>
+    (await fx.control.requests())
+      .filter((r) => r.path === '/api/v1/CRMAPI/AddComment' && r.body.kind === 'json' && (r.body.json as { comment?: string }).comment === TEXT)
+      .map((r) => [r.headers.authorization, typeof r.answer === 'object' ? r.answer.status : r.answer]);
+  const queuedIn = async (fileName: string) => (await (await services.sqlite.open(fileName)).all<{ type: string }>('SELECT `type` FROM `ApiCall`')).map((r) => r.type);
+  const heldByServer = async (token: string) => {
+    const { default: axios } = await import('axios');
+    const answer = await axios.get<{ data: { comment: string }[] }>(`${fx.apiBase}v2/activity/3001/comment`, { proxy: false, adapter: 'http', headers: { Authorization: `Bearer ${token}` } });
+    return answer.data.data.filter((c) => c.comment === TEXT).length;
+  };
+  const replay = () => registry().find(BackgroundController, BG_CONTROLLER_TAG);
+  /** The replay's tick: one step of the queue, once the controller holds the account's file. */
+  async function tick(): Promise<void> {
+    await vi.waitFor(() => expect(registry().isRegistered(BackgroundController, BG_CONTROLLER_TAG) && replay().apiCallDao !== null).toBe(true));
+    const current = replay();
+    current.checkPendingCall();
+    await vi.waitFor(() => expect(current.isBusy).toBe(false));
+  }
+
+  it.each<[string, Account[]]>([
+    ['alone on the phone', [C]],
+    ['beside another company', [A, C]],
+  ])('%s: the dialog leads to the sign-in, the row waits in the account’s file and goes once, with the new token, after signing in again', async (_case, accounts) => {
+    const alone = accounts.length === 1;
+    for (const [i, account] of accounts.entries()) {
+      auth.emailText = account.email;
+      auth.passwordText = account.password;
+      await auth.validateEmailAndPassword(ctx, i === 0, { needLoadingPopup: i === 0 });
+      await loadEnded();
+    }
+    await queue(await DatabaseUtil.instance().ready(), { type: 'add_activity_comment', data: { ref_id: '3001', type: 'activity', comment: TEXT, runningNo: 'ended-1', attachment: '' }, moduleId: 3001 });
+    const oldToken = await readToken(C.cache);
+    await revoke(C.cache);
+    closeAllOverlays();
+
+    await tick();
+    await vi.waitFor(() => expect(openDialogs().map((d) => [d.title, d.message])).toEqual([['Session Expired', ENDED]]));
+    openDialogs()[0]!.entry.handle.close(undefined);
+    if (alone) await vi.waitFor(() => expect(stack()).toEqual(['/']));
+    else await vi.waitFor(() => expectCurrent(A));
+    await vi.waitFor(() => expect(openLoadings()).toEqual([]));
+    await loadEnded();
+    expect(readAccountList().map((e) => e.cache_name)).not.toContain(C.cache);
+    expect(await readToken(C.cache)).toBeNull();
+    expect(await queuedIn(C.db)).toEqual(['add_activity_comment']);
+
+    auth.emailText = C.email;
+    auth.passwordText = C.password;
+    await auth.validateEmailAndPassword(ctx, alone, { needLoadingPopup: alone });
+    await loadEnded();
+    expectCurrent(C);
+    const newToken = (await readToken(C.cache))!;
+    await tick();
+    expect(await servedQueue()).toEqual([]);
+    expect(await posts()).toEqual([
+      [`Bearer ${oldToken}`, 401],
+      [`Bearer ${newToken}`, 200],
+    ]);
+    expect(await heldByServer(newToken)).toBe(1);
+    expect(dialogMessages()).toEqual([]);
   });
 });
 

@@ -99,6 +99,12 @@ class ReplayAccount {
     return this.reading;
   }
 
+  /** The sign-in values are read again at the next step. */
+  forgetSignIn(): void {
+    this.authorization = null;
+    this.token = null;
+  }
+
   /** The account's database when it is the one open now; never waits. */
   takeDatabaseNow(): void {
     if (this.db) return;
@@ -488,8 +494,12 @@ export class BackgroundController extends Controller {
       const outcome = await this.send(account, db, row, sender, attemptAt, retrying, handOvers);
       await this.observer?.('replied', row);
       await this.apply(db, row, outcome, phase, attemptAt, retrying);
-      if (outcome.kind === 'failed') this.sessionNotice.failed(outcome.failure, account.container.name);
-      else if (outcome.kind === 'sent' || outcome.kind === 'saved') this.sessionNotice.passed();
+      if (outcome.kind === 'failed' && getError(outcome.failure) === ErrorType.sessionExpired) {
+        const refused = account.authorization;
+        // The next step reads the stored token again: a new sign-in's replaces the refused one.
+        account.forgetSignIn();
+        await this.sessionNotice.ended(account.container.name, refused).catch((error: unknown) => console.warn(`ended session not told: ${describeFailure(error)}`));
+      } else if (outcome.kind === 'sent' || outcome.kind === 'saved') this.sessionNotice.passed();
     } catch (error) {
       if (error instanceof StepAbandoned) {
         this.isBusy = false;

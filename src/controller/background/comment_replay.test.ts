@@ -251,7 +251,7 @@ describe('comment retry', () => {
 describe('a comment sent with an ended session', () => {
   const SAID = 'Your session has ended, so the changes waiting in Pending Data cannot reach the server. Please login again.';
 
-  it('stays queued; the replay says once what the user must do, signs nobody out and opens nothing', async () => {
+  it('stays queued; the replay says once what the user must do, signs nobody out itself and opens nothing', async () => {
     await queue(fx.db, jobComment('c1', ''));
     await backend.control.revokeToken(DEMO_FIXED_TOKEN);
     const expired = vi.fn();
@@ -264,6 +264,28 @@ describe('a comment sent with an ended session', () => {
     expect(openDialogs().map((d) => [d.title, d.message])).toEqual([['Session Expired', SAID]]);
     expect([appServices().navigator.stack.length, expired.mock.calls.length]).toEqual([routes, 0]);
     expect((await rows()).map((r) => [r.type, r.statusCode, r.message])).toEqual([['add_activity_comment', '401', 'Session Expired. Please login again.']]);
+  });
+});
+
+describe('a comment refused with a token replaced since the step read it', () => {
+  it('shows nothing, and the next step takes the token stored now', async () => {
+    const { ADMIN, signInToken } = await import('./replay_fixture');
+    const { writeToken } = await import('../../util/account_store');
+    await queue(fx.db, jobComment('c1', ''));
+    const { replay } = await started();
+    // The replay has read the old token; a new sign-in stores another and the old one ends.
+    const fresh = await signInToken(backend.apiBase, 'admin@demo-field.test', 'demo-admin-101');
+    await writeToken(ADMIN.cache, fresh);
+    await backend.control.revokeToken(DEMO_FIXED_TOKEN);
+    await advance(replay, 15);
+    expect(openDialogs()).toEqual([]);
+    await advance(replay, replay.replayInterval);
+    expect((await commentRequests()).map((r) => [r.headers.authorization, (r.answer as { status: number }).status])).toEqual([
+      [`Bearer ${DEMO_FIXED_TOKEN}`, 401],
+      [`Bearer ${fresh}`, 200],
+    ]);
+    expect(await rows()).toEqual([]);
+    expect(openDialogs()).toEqual([]);
   });
 });
 

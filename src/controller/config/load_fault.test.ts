@@ -1,7 +1,9 @@
 // A sign-in whose load fails: the first account is marked, an added one is rolled back.
 import { describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
+import { databaseBuilder } from '../../database/app_database';
 import { DatabaseUtil } from '../../database/database_util';
+import { buildMigrations } from '../../database/migrations';
 import { ApiCall } from '../../database/table/api_call';
 import { newComment, newJob } from '../../database/dao/records_fixture';
 import { currentContainer, defaultContainer, readAccountList, readToken } from '../../util/account_store';
@@ -82,6 +84,23 @@ describe('a sign-in whose load fails', () => {
     await DatabaseUtil.instance().initDBSpecific('3001_4001_database.db');
     const emptied = await DatabaseUtil.instance().ready();
     expect(await emptied.commentDao.findCommentByServerId(1)).toBeNull();
+  });
+
+  it('an added account whose file holds changes queued in an ended session is rolled back with that file whole', async () => {
+    setup = await setUpAuth(backend.apiBase);
+    const { auth, services } = setup;
+    auth.emailText = DEMO.email;
+    auth.passwordText = DEMO.password;
+    await auth.validateEmailAndPassword({}, false, { needLoadingPopup: true });
+    const kept = await databaseBuilder('3001_4001_database.db', services.sqlite).addMigrations(buildMigrations()).build();
+    await kept.apiCallDao.insertApiCall(new ApiCall(null, 3001, null, 'R-8', 'activity', 'add_activity_comment', '{"a":1}', null, null, null, null, 0, 0, null, null));
+    await backend.control.fault({ method: 'POST', path: 'v1/TemplateAPI/getActivityTemplates', status: 200, body: { status: 500 } });
+    auth.emailText = 'tech@northwind.test';
+    auth.passwordText = 'northwind-tech-4001';
+    await auth.validateEmailAndPassword({}, false, { needLoadingPopup: false });
+
+    expect(readAccountList().map((e) => e.cache_name)).toEqual([DEMO_CACHE]);
+    expect(await DatabaseUtil.countQueuedCalls('3001_4001_database.db')).toBe(1);
   });
 
   it('after an added account is rolled back, signing out the account left signs that one out', async () => {

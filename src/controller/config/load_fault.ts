@@ -61,7 +61,8 @@ export async function middleFault(config: ConfigController): Promise<void> {
   await eraseAccountContainer(failed === null || failed === storage.name ? storage : await openContainer(failed));
   if (failedDb !== null && failedDb !== '') {
     await db.initDBSpecific(failedDb);
-    await db.deleteAllAccountRows();
+    // Changes queued in an earlier session of that account wait in its file for its next sign-in.
+    if (!(await holdsQueuedCalls(db))) await db.deleteAllAccountRows();
   }
   const rest = failedAt >= 0 ? list.filter((_, i) => i !== failedAt) : list;
   await writeAccountList(rest);
@@ -80,6 +81,15 @@ export async function middleFault(config: ConfigController): Promise<void> {
   // The sign-in set the product flag for a download that now never comes.
   config.settleProductFlag();
   if (registry.isRegistered(BackgroundController, BG_CONTROLLER_TAG)) config.restartBackgroundController();
+}
+
+/** Whether the open file's queue holds rows; an unreadable queue counts as holding some. */
+async function holdsQueuedCalls(db: DatabaseUtil): Promise<boolean> {
+  try {
+    return (await (await db.ready()).apiCallDao.getAllApiCall()).length > 0;
+  } catch {
+    return true;
+  }
 }
 
 async function markFirstAccountFailed(config: ConfigController, storage: KeyValueContainer): Promise<void> {

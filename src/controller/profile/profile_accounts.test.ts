@@ -20,7 +20,7 @@ let config: ConfigController;
 
 const A = { email: 'field@harbour-line.test', password: 'harbour-field-2001', cache: '1001_2001_cache', db: '1001_2001_database.db', name: 'Hana Field' };
 const B = { email: 'tech@northwind.test', password: 'northwind-tech-4001', cache: '3001_4001_cache', db: '3001_4001_database.db', name: 'Nora Tech' };
-const QUEUED = 'Are you sure? All data that are awaiting to be uploaded will be erased.';
+const ONE_QUEUED = 'Are you sure? 1 change waiting in Pending Data will not be sent: it will be erased.';
 
 beforeEach(async () => {
   ({ services, auth, config } = await setUpAuth(fx.apiBase));
@@ -63,7 +63,7 @@ function question(confirm = false): { title: string | null; message: string; lab
 describe('signing out from the profile', () => {
   it.each([
     ['an empty queue', false, 'Are you sure you want to sign out?'],
-    ['a queued row', true, QUEUED],
+    ['a queued row', true, ONE_QUEUED],
   ])('one account with %s: the question, then the sign-out as the last account', async (_case, queued, message) => {
     const profile = await signIn(A);
     if (queued) await queueOne(A.db);
@@ -85,7 +85,7 @@ describe('signing out from the profile', () => {
     }
   });
 
-  it('all accounts: warns when only the other account holds a row, asks plainly when every queue is empty', async () => {
+  it('all accounts: names how many changes of every account will not be sent, asks plainly when every queue is empty', async () => {
     const profile = await signIn(A, B);
     const logoutAll = vi.spyOn(auth, 'logoutAll').mockResolvedValue();
     await profile.logoutAll(profile);
@@ -95,7 +95,13 @@ describe('signing out from the profile', () => {
     await queueOne(A.db);
     expect(currentCacheName()).toBe(B.cache);
     await profile.logoutAll(profile);
-    expect(question(true)).toMatchObject({ title: 'Sign Out All Account', message: QUEUED });
+    expect(question()).toMatchObject({ title: 'Sign Out All Account', message: ONE_QUEUED });
+    closeAllOverlays();
+
+    await queueOne(B.db);
+    await queueOne(B.db);
+    await profile.logoutAll(profile);
+    expect(question(true)).toMatchObject({ title: 'Sign Out All Account', message: 'Are you sure? 3 changes waiting in Pending Data will not be sent: they will be erased.' });
     expect(logoutAll).toHaveBeenCalledWith(profile);
   });
 

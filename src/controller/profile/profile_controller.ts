@@ -26,7 +26,7 @@ import { ScheduleController } from '../schedule/schedule_controller';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { UserUtil } from '../../util/user_util';
 import { readStored, readStoredText, StorageKeys, storedLanguage, writeStored } from '../../util/storage_keys';
-import { setLocale, tr } from '../../util/translation/translation';
+import { setLocale, tr, trParams } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
 import { isClientFailure } from '../../webservice/client_failure';
 import { HttpClientUtil } from '../../webservice/http_client_util';
@@ -380,7 +380,7 @@ export class ProfileController extends Controller {
 
   /** The sheet's sign-out question: queued calls (or an unreadable queue) are lost with the account. */
   signOutMessage(queued: number | null): string {
-    return queued === null || queued > 0 ? tr('sign_out_desc') : tr('sign_out_desc2');
+    return lostQueueText(queued) ?? tr('sign_out_desc2');
   }
 
   /**
@@ -451,27 +451,28 @@ export class ProfileController extends Controller {
 
   /** Signs the current account out once confirmed; the question says when queued calls would be lost. */
   async logout(context: DialogContext, isLast: boolean): Promise<void> {
-    let queued = 0;
+    let queued: number | null;
     try {
       queued = (await (await DatabaseUtil.instance().ready()).apiCallDao.getAllApiCall()).length;
     } catch (error) {
       console.warn(`queue not read: ${error instanceof Error ? error.name : typeof error}`);
-      queued = 1;
+      queued = null;
     }
-    this.askSignOut(tr('sign_out_title'), queued > 0 ? tr('sign_out_desc') : tr('sign_out_desc2'), () => this.auth().logout(context, isLast));
+    this.askSignOut(tr('sign_out_title'), lostQueueText(queued) ?? tr('sign_out_desc2'), () => this.auth().logout(context, isLast));
   }
 
-  /** Signs every account out once confirmed; any account's queue (or one unreadable) brings the warning. */
+  /** Signs every account out once confirmed; the warning counts every account's queue (an unreadable one says so without a number). */
   async logoutAll(context: DialogContext): Promise<void> {
-    let anyQueued = false;
+    let queued: number | null = 0;
     for (const entry of readAccountList()) {
       const count = await this.queuedCalls(entry.db_name);
-      if (count === null || count > 0) {
-        anyQueued = true;
+      if (count === null) {
+        queued = null;
         break;
       }
+      queued += count;
     }
-    this.askSignOut(tr('sign_out_title2'), anyQueued ? tr('sign_out_desc') : tr('sign_out_desc3'), () => this.auth().logoutAll(context));
+    this.askSignOut(tr('sign_out_title2'), lostQueueText(queued) ?? tr('sign_out_desc3'), () => this.auth().logoutAll(context));
   }
 
   /** Signs one listed account out, without a question of its own (the sheet asked). */
@@ -493,4 +494,14 @@ export class ProfileController extends Controller {
       { positiveLabel: tr('sign_out_title').toUpperCase(), negativeLabel: tr('cancel').toUpperCase(), positiveColor: RED },
     );
   }
+}
+
+/**
+ * The sign-out warning when queued changes would be lost: how many will not be sent, or the general
+ * warning when the queue could not be read; null when nothing is queued.
+ */
+function lostQueueText(queued: number | null): string | null {
+  if (queued === null) return tr('sign_out_desc');
+  if (queued === 0) return null;
+  return queued === 1 ? tr('sign_out_queued_one') : trParams('sign_out_queued', { count: String(queued) });
 }

@@ -1003,6 +1003,8 @@ const en = {
   upload_answer_lost: "The server's answer to this upload did not come, so the file is not attached yet. It stays on the form: try again, or remove it.",
   upload_answer_lost_removed: "The server's answer to this upload did not come, so the file was not attached: add it again.",
   replay_session_expired: 'Your session has ended, so the changes waiting in Pending Data cannot reach the server. Please login again.',
+  sign_out_queued_one: 'Are you sure? 1 change waiting in Pending Data will not be sent: it will be erased.',
+  sign_out_queued: 'Are you sure? @count changes waiting in Pending Data will not be sent: they will be erased.',
 };
 
 export default en;

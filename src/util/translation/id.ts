@@ -1002,6 +1002,8 @@ const id: LocaleTexts = {
   upload_answer_lost: 'Jawaban server untuk unggahan ini tidak datang, jadi berkas belum terlampir. Berkas tetap di formulir: coba lagi, atau hapus.',
   upload_answer_lost_removed: 'Jawaban server untuk unggahan ini tidak datang, jadi berkas tidak terlampir: tambahkan lagi.',
   replay_session_expired: 'Sesi Anda telah berakhir, jadi perubahan yang menunggu di Data Tertunda tidak dapat sampai ke server. Silakan masuk lagi.',
+  sign_out_queued_one: 'Apakah Anda yakin? 1 perubahan yang menunggu di Data Tertunda tidak akan dikirim: perubahan itu akan dihapus.',
+  sign_out_queued: 'Apakah Anda yakin? @count perubahan yang menunggu di Data Tertunda tidak akan dikirim: semuanya akan dihapus.',
 };
 
 export default id;

@@ -1003,6 +1003,8 @@ const ms: LocaleTexts = {
   upload_answer_lost: 'Jawapan pelayan untuk muat naik ini tidak sampai, jadi fail belum dilampirkan. Fail kekal pada borang: cuba lagi, atau buang.',
   upload_answer_lost_removed: 'Jawapan pelayan untuk muat naik ini tidak sampai, jadi fail tidak dilampirkan: tambah semula.',
   replay_session_expired: 'Sesi anda telah tamat, jadi perubahan yang menunggu dalam Data Belum Dihantar tidak dapat sampai ke pelayan. Sila log masuk semula.',
+  sign_out_queued_one: 'Adakah anda pasti? 1 perubahan yang menunggu dalam Data Belum Dihantar tidak akan dihantar: ia akan dipadam.',
+  sign_out_queued: 'Adakah anda pasti? @count perubahan yang menunggu dalam Data Belum Dihantar tidak akan dihantar: semuanya akan dipadam.',
 };
 
 export default ms;

@@ -43,7 +43,7 @@ const otherLocales: LocaleCase[] = [
 
 describe('the shape of the table', () => {
   it('"en" holds the table\'s keys in its order', () => {
-    expect(TABLE_KEYS).toHaveLength(1002);
+    expect(TABLE_KEYS).toHaveLength(1004);
     expect(Object.keys(en)).toEqual(TABLE_KEYS);
   });
 
@@ -61,7 +61,7 @@ describe('the shape of the table', () => {
     expect(Object.keys(texts)).toEqual(TABLE_KEYS.filter((k) => !missing.includes(k)));
   });
 
-  it('exactly the 84 placeholder texts of "en" hold "@" placeholders, with the names counted as given', () => {
+  it('exactly the 85 placeholder texts of "en" hold "@" placeholders, with the names counted as given', () => {
     const withPlaceholders = TABLE_KEYS.filter((k) => englishOf(k).includes('@'));
     expect(withPlaceholders).toEqual(PLACEHOLDER_KEYS);
     const counts: Record<string, number> = {};
@@ -303,7 +303,7 @@ describe('setLocale', () => {
 
 const PLACEHOLDER_COUNTS: Record<string, number> = {
   label: 26, asset: 20, statusName: 10, customer: 7, categoryName: 6, job: 5, name: 4, status: 4, customerLabel: 3,
-  jobLabel: 3, max: 2, userTimezone: 2, deviceTimezone: 2, categoryCount: 2, item: 2, count: 1, time: 1, appname: 1,
+  jobLabel: 3, max: 2, userTimezone: 2, deviceTimezone: 2, categoryCount: 2, item: 2, count: 2, time: 1, appname: 1,
   customerName: 1, acknowledgement: 1, feedback: 1, doneCount: 1, maxCount: 1, product: 1, pf: 1, deal: 1, errorMsg: 1,
   host: 1, change: 1, record: 1, distance: 1,
 };
@@ -327,7 +327,7 @@ const PLACEHOLDER_KEYS = [
   'scan_asset_to_add', 'select_label', 'product_caching', 'change_to_status', 'scan_label_qr', 'label_status',
   'label_category', 'create_pf_with_label', 'deal_amount', 'label_report', 'label_filter', 'add_new_label',
   'no_label_found', 'status_changed_to', 'no_customer_for_office_checkin', 'gps_has_error',
-  'share_guestlink_title', 'share_guestlink_desc', 'document_viewer_consent', 'discard_change_desc',
+  'share_guestlink_title', 'share_guestlink_desc', 'document_viewer_consent', 'discard_change_desc', 'sign_out_queued',
 ];
 
 const TABLE_KEYS = [
@@ -514,5 +514,5 @@ const TABLE_KEYS = [
   'no_camera_available',
   'needs_connection', 'needs_connection_desc',
   'answer_lost', 'sent_no_answer', 'claim_not_saved', 'amount_too_long', 'quantity_too_long', 'amount_typed_only', 'upload_not_stored',
-  'upload_answer_lost', 'upload_answer_lost_removed', 'replay_session_expired',
+  'upload_answer_lost', 'upload_answer_lost_removed', 'replay_session_expired', 'sign_out_queued_one', 'sign_out_queued',
 ];

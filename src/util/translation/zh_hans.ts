@@ -1005,6 +1005,8 @@ const zhHans: LocaleTexts = {
   upload_answer_lost: '未收到服务器对此上传的回复，因此文件尚未附上。它仍保留在表单中：请重试或移除。',
   upload_answer_lost_removed: '未收到服务器对此上传的回复，因此文件未附上：请重新添加。',
   replay_session_expired: '您的会话已结束，待上传数据中等待发送的更改无法送达服务器。请重新登录。',
+  sign_out_queued_one: '确定吗？待上传数据中等待发送的 1 项更改将不会发送，并将被删除。',
+  sign_out_queued: '确定吗？待上传数据中等待发送的 @count 项更改将不会发送，并将被删除。',
 };
 
 export default zhHans;

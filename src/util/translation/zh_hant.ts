@@ -1005,6 +1005,8 @@ const zhHant: LocaleTexts = {
   upload_answer_lost: '未收到伺服器對此上傳的回覆，因此檔案尚未附上。它仍保留在表單中：請再試一次或移除。',
   upload_answer_lost_removed: '未收到伺服器對此上傳的回覆，因此檔案未附上：請重新新增。',
   replay_session_expired: '您的工作階段已結束，待上傳資料中等待傳送的變更無法送達伺服器。請重新登入。',
+  sign_out_queued_one: '確定嗎？待上傳資料中等待傳送的 1 項變更將不會傳送，並將被刪除。',
+  sign_out_queued: '確定嗎？待上傳資料中等待傳送的 @count 項變更將不會傳送，並將被刪除。',
 };
 
 export default zhHant;

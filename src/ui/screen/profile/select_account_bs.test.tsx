@@ -14,7 +14,8 @@ import { setLocale } from '../../../util/translation/translation';
 import { registerDialogViews } from '../../component/common/dialog/dialog_views';
 import { SelectAccountBottomSheetState, showSelectAccountSheet, type AccountSheetResult } from './select_account_bs';
 
-const QUEUED_TEXT = 'Are you sure? All data that are awaiting to be uploaded will be erased.';
+const ONE_QUEUED_TEXT = 'Are you sure? 1 change waiting in Pending Data will not be sent: it will be erased.';
+const UNREAD_QUEUE_TEXT = 'Are you sure? All data that are awaiting to be uploaded will be erased.';
 const PLAIN_TEXT = 'Are you sure you want to sign out?';
 
 const CURRENT = accountEntry({ cache_name: '1001_2001_cache', db_name: '1001_2001_database.db', user_name: 'Hana Field', company_name: 'Harbour Line Services', color: '#00897B' });
@@ -85,11 +86,12 @@ describe('the account sheet', () => {
   });
 
   it.each([
-    ['the current row, one queued row', CURRENT, [CURRENT], QUEUED_TEXT],
+    ['the current row, one queued row', CURRENT, [CURRENT], ONE_QUEUED_TEXT],
     ['the current row, an empty queue', CURRENT, [], PLAIN_TEXT],
-    ["another row whose own file holds a row, the current queue empty", OTHER, [OTHER], QUEUED_TEXT],
+    ["another row whose own file holds a row, the current queue empty", OTHER, [OTHER], ONE_QUEUED_TEXT],
+    ['another row whose own file holds two rows', OTHER, [OTHER, OTHER], 'Are you sure? 2 changes waiting in Pending Data will not be sent: they will be erased.'],
     ['another row with an empty file, the current queue holding a row', OTHER, [CURRENT], PLAIN_TEXT],
-    ['an account whose file cannot be opened', BROKEN, [], QUEUED_TEXT],
+    ['an account whose file cannot be opened', BROKEN, [], UNREAD_QUEUE_TEXT],
   ])('Sign Out on %s asks the matching question', async (_case, row, queued, message) => {
     for (const entry of queued) await queueOne(entry.db_name!);
     open([CURRENT, OTHER, BROKEN]);
