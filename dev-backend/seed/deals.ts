@@ -288,7 +288,7 @@ export function dealResponseBody(id: number): JsonBody | undefined {
 }
 
 /** The name of a deal category of the company's list; null for another id. */
-function dealCategoryName(id: number): string | null {
+export function dealCategoryName(id: number): string | null {
   const found = (categoryListBody().data as JsonBody[]).find((c) => c.type === 'deal_category' && c.id === id);
   return (found?.name as string | undefined) ?? null;
 }
