@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { BAKERY_STORE } from '../seed/customer_seeds';
 
 // A relay outside the API tree that plays recorded answers of the maps web services
 // (reverse geocoding, place search, place details), so the address picker works
@@ -21,8 +20,6 @@ const PLACES: readonly PlaceSeed[] = [
   { placeId: 'place-kl-sentral', country: 'MY', name: 'Kuala Lumpur Sentral', address: 'Jalan Stesen Sentral, Kuala Lumpur Sentral, 50470 Kuala Lumpur, Malaysia', lat: 3.134, lng: 101.6866 },
   { placeId: 'place-klcc', country: 'MY', name: 'Suria KLCC', address: 'Kuala Lumpur City Centre, 50088 Kuala Lumpur, Malaysia', lat: 3.1579, lng: 101.7116 },
   { placeId: 'place-lim-bakery', country: 'MY', name: 'Lim Bakery', address: '1 Jalan Stesen Sentral, 50470 Kuala Lumpur, Malaysia', lat: 3.1392, lng: 101.6872 },
-  // Customer 501's store, where its address says it is.
-  { placeId: 'place-lim-bakery-store', country: 'MY', name: 'Lim Bakery Store', address: `${BAKERY_STORE.address}, Malaysia`, lat: BAKERY_STORE.lat, lng: BAKERY_STORE.lng },
   { placeId: 'place-marina-bay', country: 'SG', name: 'Marina Bay Sands', address: '10 Bayfront Ave, Singapore 018956', lat: 1.2834, lng: 103.8607 },
   // Seven places on a "Jalan" in Malaysia, so a search for it answers more rows than the picker lists.
   { placeId: 'place-jalan-a', country: 'MY', name: 'Demo Field Office', address: '1 Jalan A, Taman Medan, 46000 Petaling Jaya, Selangor, Malaysia', lat: 3.0778, lng: 101.5876 },

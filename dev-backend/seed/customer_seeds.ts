@@ -31,9 +31,6 @@ export const CUSTOMER_CATEGORIES: readonly (readonly [number, string])[] = [
   [23, 'Government'],
 ];
 
-/** The bakery's store, its second address; the maps relay finds it at the same place. */
-export const BAKERY_STORE = { address: '40 Jalan Raja Laut, 50350 Kuala Lumpur', lat: 3.1571, lng: 101.6958 } as const;
-
 export const CUSTOMERS: readonly CustomerSeed[] = [
   {
     id: 501,
@@ -48,18 +45,7 @@ export const CUSTOMERS: readonly CustomerSeed[] = [
     phones: [{ id: 5011, phone: '60321450501', type: 'office', isprimary: 1, phone_num: '321450501', country_dial_code: '+60', country_code: 'MY', is_default: 1, is_whatsapp: 1 }],
     addresses: [
       { id: 5011, address: '12 Jalan Sultan Ismail, 50250 Kuala Lumpur', address_name: 'Main office', locationName: 'Main office', label: 'HQ', gps: '3.1478,101.701', latitude: '3.1478', longitude: '101.701', isprimary: 1, main: 1 },
-      {
-        id: 5013,
-        address: BAKERY_STORE.address,
-        address_name: 'Store',
-        locationName: 'Store',
-        label: 'Store',
-        gps: `${BAKERY_STORE.lat},${BAKERY_STORE.lng}`,
-        latitude: String(BAKERY_STORE.lat),
-        longitude: String(BAKERY_STORE.lng),
-        isprimary: 0,
-        main: 0,
-      },
+      { id: 5013, address: '40 Jalan Raja Laut, 50350 Kuala Lumpur', address_name: 'Store', locationName: 'Store', label: 'Store', gps: '3.1571,101.6958', latitude: '3.1571', longitude: '101.6958', isprimary: 0, main: 0 },
     ],
   },
   {

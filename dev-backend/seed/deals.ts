@@ -261,7 +261,11 @@ function dealBody(d: DealSeed): JsonBody {
     status_change: 2,
     df_creation: d.dfCreation ?? 2,
     category_items: d.lines,
-    dynamic_deal_data: [{ lbl_id: 't201_text', type: 'Text', label: 'Reference', value: `Q-${d.id}`, isRequired: '1', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' }, ...(d.fields ?? [])],
+    dynamic_deal_data: [
+      { lbl_id: 't201_title', type: 'Text', label: 'Title', value: d.title, isRequired: '1', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' },
+      { lbl_id: 't201_text', type: 'Text', label: 'Reference', value: `Q-${d.id}`, isRequired: '1', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' },
+      ...(d.fields ?? []),
+    ],
     comment_summary: d.commentSummary ?? [],
     unique_comment_categories: d.commentCategories ?? [],
     collection: d.collection,
