@@ -261,9 +261,9 @@ describe('the product section', () => {
     await act(() => editor.compileData(new DealAnsweringContext()));
     const saves = (await fx.control.requests()).filter((r) => r.path.endsWith('AddUpdateOpportunity2'));
     const sent = new URLSearchParams((saves.at(-1)!.body as { raw: string }).raw);
-    expect([sent.get('amount'), (JSON.parse(sent.get('category_list_products')!) as JsonObject[])[0]]).toMatchObject(['1243209867832.30', { quantity: '1234567890', amount: 1172839495500, tax: '70370369730.0' }]);
+    expect([sent.get('amount'), (JSON.parse(sent.get('category_list_products')!) as JsonObject[])[0]]).toMatchObject(['1243209867832.30', { quantity: 1234567890, amount: 1172839495500, tax: '70370369730.00' }]);
     const stored = (await onServer()).category_items as JsonObject[];
-    expect([stored[0]!.amount, stored[0]!.tax]).toEqual([1172839495500, '70370369730.0']);
+    expect([stored[0]!.amount, stored[0]!.tax]).toEqual([1172839495500, '70370369730.00']);
   });
 
   it.each([
