@@ -94,6 +94,18 @@ describe('the seeded records link both ways', () => {
     }
   });
 
+  it("a job's and a form's deal is their customer's, and a form shows its deal as the deal answers it", async () => {
+    for (const job of jobs.filter((j) => Number(j.deal_id ?? 0) !== 0)) expect([job.id, deals.get(Number(job.deal_id))?.customerid]).toEqual([job.id, String(job.customer_id)]);
+    for (const path of FORMS) {
+      const form = (await get(path)).data as Body;
+      const summary = form.deal as Body;
+      const deal = deals.get(Number(summary.id))!;
+      expect([path, deal.customerid]).toEqual([path, String((form.customer as Body).id)]);
+      const shown = { seq_no: deal.seq_no, title: deal.title, description: deal.description, amount: deal.amount, status_name: deal.statusname, status_color: deal.statuscolor, refid: deal.refid, inputcol1: deal.inputCol1 };
+      expect([path, summary]).toEqual([path, expect.objectContaining({ ...shown, category_name: 'New Business' })]);
+    }
+  });
+
   it("a product line names a product by its id, with the product's name, and its category by the category's name", async () => {
     const lines = [
       ...[...deals.values()].flatMap((d) => d.category_items as Body[]),

@@ -36,10 +36,8 @@ export async function openEditor(page: Page, deal: Locator): Promise<Locator> {
   return editor;
 }
 
-/** Fills the required title, saves the edit and answers its questions; the form fields the back end was sent. */
+/** Saves the edit and answers its questions; the form fields the back end was sent. */
 export async function saveEdit(page: Page, editor: Locator, control: ReturnType<typeof createControlClient>): Promise<Map<string, string>> {
-  // The template's required title, which the seeded deal leaves empty.
-  await editor.locator('[data-field="t201_title"] input').fill('Cold room');
   await control.clearRequests();
   const saved = async () => (await control.requests()).find((r) => r.path === '/api/v1/CRMAPI2/AddUpdateOpportunity2');
   // A tap within a second of opening is taken for a double tap; an edit asks before it saves.

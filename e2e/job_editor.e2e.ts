@@ -174,6 +174,11 @@ describe.skipIf(!!skipReason)('the job form', () => {
 
     await form.getByLabel('Title', { exact: true }).fill('Cold room check');
     await form.getByLabel('Reference', { exact: true }).fill('PO-9002');
+    // The job starts at the main address; the user ticks "Address not required", which the company refuses.
+    const header = form.locator('[data-customer-card] [data-part="tile-header"]');
+    await header.click();
+    await form.locator('[data-customer-card] [data-address-row="0"]').click();
+    await header.click();
     await control.clearRequests();
     await page.waitForTimeout(1100);
     await form.locator('[data-save]').click();

@@ -79,6 +79,24 @@ describe("a customer page's requests", () => {
     expect(await post('v2/customer/599/reminder', { templateId: '[71]', type: 'internal' })).toEqual({ status: 404, message: 'Customer not found' });
   });
 
+  it("keeps the reminders a save of 501 names unchanged as they were; only a changed or new one changes", async () => {
+    const before = await get('v2/customer/501/reminder');
+    // As the customer editor sends back what the customer's page loaded.
+    const kept = { templateId: '[96, 97]', 'personal[category]': '', 'personal[content]': 'Ask about the new branch', 'personal[id]': '7501', 'personal[type]': 'internal', 'personal[conditions][duration]': '3', 'personal[conditions][timetype]': 'D', 'personal[conditions][condition]': '1', type: 'internal' };
+    expect(await post('v2/customer/501/reminder', kept)).toMatchObject({ status: 200 });
+    expect(await get('v2/customer/501/reminder')).toEqual(before);
+
+    await post('v2/customer/501/reminder', { ...kept, templateId: '[96, 95]', 'personal[content]': 'Ask about the second branch' });
+    const changed = await get('v2/customer/501/reminder');
+    expect((changed.data as JsonObject[]).map((t) => [t.id, t.name, t.execution_count])).toEqual([[96, 'Account review', 2], [95, 'Welcome call', 0]]);
+    const [rule] = (changed.metadata as JsonObject).personalrules as JsonObject[];
+    expect([rule!.id, rule!.title, rule!.content, (changed.metadata as JsonObject).personal_count, changed.total_execution]).toEqual([7501, 'Call back', 'Ask about the second branch', 1, 2]);
+
+    // Dropping the template that ran twice takes its runs off the total.
+    await post('v2/customer/501/reminder', { ...kept, templateId: '[97]' });
+    expect((await get('v2/customer/501/reminder')).total_execution).toBe(0);
+  });
+
   it('saves an address of the customer in place or as a new one, and the detail answers it', async () => {
     const form = (id: string, customer_id = '501') => ({ profileid: '102', customer_id, address: 'Jalan Baru 1', locationName: 'Depot', gps: '3.1,101.6', version: '2', id });
     const updated = await post('v1/CRMAPI2/AddUpdateAddress', form('5013'));

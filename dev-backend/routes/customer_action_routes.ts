@@ -33,6 +33,15 @@ export function customerReminderBody(id: number): JsonBody {
   };
 }
 
+/** The customer's reminders as they stand: the seeded ones until a save chose others. */
+export function currentCustomerReminders(state: BackendState, id: number | undefined): JsonBody {
+  if (id === undefined || !currentCustomer(state, id)) return customerReminderBody(0);
+  const saved = state.customerReminders.get(id);
+  if (!saved) return customerReminderBody(id);
+  // A save that chose none leaves the customer without reminders, as one never given any.
+  return saved.templateIds.length > 0 || saved.personal ? savedReminderBody('customer', id, saved, state.reminderTemplates.listOf(saved.profileId, 'customer')) : customerReminderBody(0);
+}
+
 /** Whether the caller's settings allow making QR codes. */
 function mayGenerateQR(state: BackendState, request: FastifyRequest): boolean {
   const user = request.user!;
@@ -99,14 +108,7 @@ export async function customerActionRoutes(api: FastifyInstance): Promise<void> 
     return { status: 200, result: 200, message: 'Contact unattached' };
   });
 
-  api.get<{ Params: { id: string } }>('/v2/customer/:id/reminder', async (request) => {
-    const id = wholeNumber(request.params.id);
-    if (id === undefined || !currentCustomer(state, id)) return customerReminderBody(0);
-    const saved = state.customerReminders.get(id);
-    if (!saved) return customerReminderBody(id);
-    // A save that chose none leaves the customer without reminders, as one never given any.
-    return saved.templateIds.length > 0 || saved.personal ? savedReminderBody('customer', id, saved, state.reminderTemplates.listOf(saved.profileId, 'customer')) : customerReminderBody(0);
-  });
+  api.get<{ Params: { id: string } }>('/v2/customer/:id/reminder', async (request) => currentCustomerReminders(state, wholeNumber(request.params.id)));
 
   // The asset leaves the customer; its code no longer names the customer.
   api.post('/v1/CRMAPI2/DeleteREFs', async (request) => {

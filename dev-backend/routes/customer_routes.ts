@@ -9,6 +9,7 @@ import { attachToCustomer, knownAsset, saveAsset } from './asset_store';
 import { withCountedComments } from './comment_change_routes';
 import { defaultDealOf, liveDeal } from './deal_store';
 import { companyTime, formOf, formValue, queryValue } from './route_util';
+import { currentCustomerReminders } from './customer_action_routes';
 
 const wholeNumber = (text: string | undefined): number | null => (text !== undefined && /^\d+$/.test(text) ? Number(text) : null);
 
@@ -106,7 +107,8 @@ export async function customerRoutes(api: FastifyInstance): Promise<void> {
     // Each save names the whole choice: the templates and the personal reminder, none clearing them.
     const templateIds = (formValue(request, 'templateId') ?? '').match(/\d+/g)?.map(Number) ?? [];
     const personal = nestedForm(formOf(request), 'personal');
-    state.customerReminders.set(id, { templateIds, personal: Object.keys(personal).length > 0 ? personal : null, profileId: request.user!.id });
+    const before = currentCustomerReminders(state, id);
+    state.customerReminders.set(id, { templateIds, personal: Object.keys(personal).length > 0 ? personal : null, profileId: request.user!.id, before });
     return { status: 200, data: 1, message: 'Reminder saved' };
   });
 

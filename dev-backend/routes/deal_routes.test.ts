@@ -30,7 +30,7 @@ describe('a deal page\'s reads', () => {
     const open = DealResponse.fromJson(await get('v2/deal/604')).data![0]!;
     expect([open.viewFlag, open.dealStartDatetime, open.dealEndDatetime]).toEqual([1, '2024-05-01 09:00:00', null]);
     const fields = DealResponse.fromJson(await get('v2/deal/601')).data![0]!.dynamicData as JsonObject[];
-    expect(fields.map((f) => f.isAdminOnly ?? 'none')).toEqual(['0', '1', '2', 'none']);
+    expect(fields.map((f) => f.isAdminOnly ?? 'none')).toEqual(['0', '0', '1', '2', 'none']);
   });
 });
 

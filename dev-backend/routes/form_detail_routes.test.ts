@@ -40,7 +40,7 @@ describe('the public form', () => {
 
   it('answers 9101 of its own type, its guest token and its three reminders; anything else is not found', async () => {
     const form = await get('v2/public-form/9101?type=public_form');
-    expect([form.status, form.data.default_elements_data[0].value, form.data.header_data.category_id, form.data.header_data.status_id, form.data.deal]).toEqual([200, 'Clinic service request', 85, 95, { id: 601 }]);
+    expect([form.status, form.data.default_elements_data[0].value, form.data.header_data.category_id, form.data.header_data.status_id, form.data.deal.seq_no]).toEqual([200, 'Clinic service request', 85, 95, 'DL-0610']);
     expect(await get('v2/public-form/9101?type=DR01')).toEqual({ status: 404, message: 'Public form not found' });
     expect(await get('v2/public-form/9103?type=public_form')).toEqual({ status: 404, message: 'Public form not found' });
     expect(await get('v2/public-form/share-external-form?templateCode=public_form&formTransactionId=9101')).toEqual({ status: 200, data: 'pf9101-guest-7c2e' });

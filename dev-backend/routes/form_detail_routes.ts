@@ -2,10 +2,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendState } from '../backend_state';
 import type { FormRecord } from '../form_store';
 import { categoryListBody, staffSettingBody, type JsonBody } from '../seed/configuration';
-import { dfVersionBody, FIELD_PUBLIC_FORM_ID, FIELD_PUBLIC_FORM_GUEST_TOKEN, PUBLIC_FORM_GUEST_TOKEN, PUBLIC_FORM_ID, publicFormReminderBody } from '../seed/records_forms';
+import { dfVersionBody, FIELD_PUBLIC_FORM_ID, formDealOf, FIELD_PUBLIC_FORM_GUEST_TOKEN, PUBLIC_FORM_GUEST_TOKEN, PUBLIC_FORM_ID, publicFormReminderBody } from '../seed/records_forms';
 import { withCountedComments } from './comment_change_routes';
 import { alertSelfOnJob, modifyJobAlerts } from './job_change_routes';
 import { alertSelfOnDeal, modifyDealAlerts } from './deal_routes';
+import { liveDeal } from './deal_store';
 import { formStatus, statusChange } from './form_records';
 import { formValue, keptStamp, queryValue, wholeNumber } from './route_util';
 import { companyOf } from './sign_in_routes';
@@ -68,9 +69,14 @@ export function applyPublicFormStatus(state: BackendState, request: FastifyReque
   return { status: 200, message: 'Status updated' };
 }
 
-/** The form's detail as it stands, without the collections deleted here. */
+/** The form's detail as it stands, without the collections deleted here; its deal as the deal store holds it. */
 export function formAnswer(state: BackendState, form: FormRecord): JsonBody {
   const data = structuredClone(form.data);
+  const dealId = wholeNumber(String((data.header_data as JsonBody | undefined)?.oppo_id ?? ''));
+  if (dealId !== undefined && dealId !== 0) {
+    const deal = liveDeal(state, dealId);
+    data.deal = deal ? formDealOf(deal) : null;
+  }
   if (Array.isArray(data.collection)) data.collection = (data.collection as JsonBody[]).filter((c) => !state.deletedFormCollections.has(Number(c.id)));
   const accepted = state.comments.accepted(form.type === 'public_form' ? 'public-form' : 'digital-report', form.id);
   data.unique_comment_categories = withCountedComments((data.unique_comment_categories as JsonBody[] | undefined) ?? [], accepted);

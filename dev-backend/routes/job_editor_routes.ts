@@ -6,6 +6,7 @@ import type { BackendState } from '../backend_state';
 import { liveDeal } from './deal_routes';
 import { deleteFromSeries, seriesOf } from './job_change_routes';
 import { changeJob, knownJob, nextJobId, storedJob } from './job_lookup';
+import { currentJobReminders } from './job_detail_routes';
 import { companyTime, formValue, parseCompanyTime, queryValue, wholeNumber } from './route_util';
 
 const JOB_NOT_FOUND = { status: 404, message: 'Job not found' };
@@ -33,6 +34,7 @@ function keepReminders(state: BackendState, request: FastifyRequest, jobId: numb
     templateIds: Array.isArray(ids) ? ids.map(Number).filter(Number.isInteger) : [],
     personal: isMap(personal) && Object.keys(personal).length > 0 ? personal : null,
     profileId: Number((request.user as { id?: number } | null)?.id ?? 0),
+    before: currentJobReminders(state, jobId),
   });
 }
 

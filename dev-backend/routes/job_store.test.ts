@@ -119,6 +119,17 @@ describe.each(USERS)('job writes of %s', (_who, user: User, token) => {
     expect([(cleared.data as JsonObject[]).length, ((cleared.metadata as JsonObject).personalrules as JsonObject[]).length]).toEqual([0, 0]);
   });
 
+  it("an edit of job 3004 naming its reminders as they are keeps them as they were, with their runs and the personal one's title", async () => {
+    const before = await api().get('v2/activity/3004/reminder');
+    const job = await api().detail(3004);
+    const personal = { category: '', content: 'The filters are above the ceiling panel.', id: 7301, conditions: { duration: 30, timetype: 'min', condition: 0 }, type: 'internal' };
+    const saved = await api().post('v2/activity/3004', { status: String(job!.status), category: String(job!.categoryid), ReminderTemplateId: '[61]', personalreminder: JSON.stringify(personal) });
+    expect(saved.status).toBe(200);
+    const after = await api().get('v2/activity/3004/reminder');
+    const kept = (a: JsonObject) => [a.data, (a.metadata as JsonObject).personalrules, (a.metadata as JsonObject).personal_count, a.total_execution];
+    expect(kept(after)).toEqual(kept(before));
+  });
+
   it('an edit changes the job everywhere, keeps its creator, deal and customer, and stamps a new status by the user', async () => {
     const before = await api().detail(3101);
     const since = today();

@@ -787,7 +787,8 @@ function jobTemplates(): JsonBody[] {
     base(102, 12, '0', {
       start_time: '09:30:00',
       duration_time: 'PT1H30M',
-      settings_flag: JSON.stringify({ checklist_population: [{ id: 't102_checklist', value: 1 }], assigned_users: '101,102' }),
+      // The company requires a job's address, so a new job starts at the customer's main one.
+      settings_flag: JSON.stringify({ checklist_population: [{ id: 't102_checklist', value: 1 }], assigned_users: '101,102', address_prepopulate: '1' }),
     }),
   ];
 }
@@ -993,10 +994,11 @@ function templatesFor(key: (typeof TEMPLATE_KEYS)[number]): JsonBody[] {
             field('title', 'Text', 'Deal title'),
             field('description', 'Textarea', 'Description'),
             field('start_date', 'Date', 'Start'),
-            field('t201_title', 'Text', 'Title', { isRequired: '1' }),
             field('mapping_code', 'Text', 'Integration Code', { isAdminOnly: '0' }),
           ]),
+          // The required title is a custom field: the deal keeps its value, so an edit does not ask for it again.
           form_elements: JSON.stringify([
+            field('t201_title', 'Text', 'Title', { isRequired: '1' }),
             ...customFields('t201'),
             field('t201_industry', 'Text', 'Industry'),
             field('t201_locked', 'Text', 'Contract no', { isLock: '1' }),

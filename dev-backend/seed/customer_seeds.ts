@@ -43,10 +43,9 @@ export const CUSTOMERS: readonly CustomerSeed[] = [
     lng: 101.701,
     status: 21,
     phones: [{ id: 5011, phone: '60321450501', type: 'office', isprimary: 1, phone_num: '321450501', country_dial_code: '+60', country_code: 'MY', is_default: 1, is_whatsapp: 1 }],
-    // The bakery's store was never placed on a map.
     addresses: [
       { id: 5011, address: '12 Jalan Sultan Ismail, 50250 Kuala Lumpur', address_name: 'Main office', locationName: 'Main office', label: 'HQ', gps: '3.1478,101.701', latitude: '3.1478', longitude: '101.701', isprimary: 1, main: 1 },
-      { id: 5013, address: '40 Jalan Raja Laut, 50350 Kuala Lumpur', address_name: 'Store', locationName: 'Store', label: 'Store', latitude: null, longitude: null, isprimary: 0, main: 0 },
+      { id: 5013, address: '40 Jalan Raja Laut, 50350 Kuala Lumpur', address_name: 'Store', locationName: 'Store', label: 'Store', gps: '3.1571,101.6958', latitude: '3.1571', longitude: '101.6958', isprimary: 0, main: 0 },
     ],
   },
   {

@@ -261,7 +261,11 @@ function dealBody(d: DealSeed): JsonBody {
     status_change: 2,
     df_creation: d.dfCreation ?? 2,
     category_items: d.lines,
-    dynamic_deal_data: [{ lbl_id: 't201_text', type: 'Text', label: 'Reference', value: `Q-${d.id}`, isRequired: '1', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' }, ...(d.fields ?? [])],
+    dynamic_deal_data: [
+      { lbl_id: 't201_title', type: 'Text', label: 'Title', value: d.title, isRequired: '1', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' },
+      { lbl_id: 't201_text', type: 'Text', label: 'Reference', value: `Q-${d.id}`, isRequired: '1', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' },
+      ...(d.fields ?? []),
+    ],
     comment_summary: d.commentSummary ?? [],
     unique_comment_categories: d.commentCategories ?? [],
     collection: d.collection,
@@ -288,7 +292,7 @@ export function dealResponseBody(id: number): JsonBody | undefined {
 }
 
 /** The name of a deal category of the company's list; null for another id. */
-function dealCategoryName(id: number): string | null {
+export function dealCategoryName(id: number): string | null {
   const found = (categoryListBody().data as JsonBody[]).find((c) => c.type === 'deal_category' && c.id === id);
   return (found?.name as string | undefined) ?? null;
 }

@@ -10,7 +10,7 @@ import { DEMO_COMPANY, DEMO_USERS, type DemoUser } from './company';
 import { commentSummaryOf, fieldPublicFormCommentSeed, formCommentSeed, publicFormCommentSeed } from './comments';
 import { checkRow, FORM_SLOT_CATEGORY, type Json, type JsonBody } from './configuration';
 import { seededCustomerBody } from './customers';
-import { dealResponseBody } from './deals';
+import { CLINIC_SERVICE_DEAL_ID, dealCategoryName, dealResponseBody } from './deals';
 import { permissionBody, weekJobs } from './jobs';
 import { assetBodies, customerAssetRows, seededAssetBody } from './records_assets';
 import { productLineBody } from './records_products';
@@ -60,19 +60,7 @@ function dfCustomer(id: number): JsonBody {
 }
 
 function dfDeal(id: number): JsonBody {
-  const d = (dealResponseBody(id)!.data as JsonBody[])[0]!;
-  return {
-    id,
-    seq_no: d.seq_no!,
-    title: d.title!,
-    description: d.description!,
-    amount: d.amount!,
-    status_name: d.statusname!,
-    status_color: d.statuscolor!,
-    refid: d.refid!,
-    category_name: 'New Business',
-    inputcol1: d.inputCol1!,
-  };
+  return formDealOf((dealResponseBody(id)!.data as JsonBody[])[0]!);
 }
 
 function dfActivity(id: number): JsonBody {
@@ -342,7 +330,7 @@ function publicFormLines(): JsonBody {
   return { flags: '1', value: [productLineBody(901, 30, 1), productLineBody(902, 31, 1)], summary: { totaltax: '72.00', subTotal: '1200.00', grandTotal: '1272.00' } };
 }
 
-/** The answer to opening a public form: made from customer 502, and a new customer (503) created from it. */
+/** The answer to opening a public form: made from customer 502 on its service contract, and a new customer (503) created from it. */
 export function publicFormResponseBody(): JsonBody {
   const header = headerBody({
     id: PUBLIC_FORM_ID,
@@ -351,7 +339,7 @@ export function publicFormResponseBody(): JsonBody {
     seq_no: 'PF-09101',
     title: 'Clinic service request',
     customer_id: 502,
-    oppo_id: 601,
+    oppo_id: CLINIC_SERVICE_DEAL_ID,
     act_id: 0,
     assetids: 703,
     links: [],
@@ -374,7 +362,7 @@ export function publicFormResponseBody(): JsonBody {
         statusinfo: { ...(header.statusinfo as JsonBody), datetime: '2024-03-06 08:15:00', statusname: 'New' },
       },
       customer: dfCustomer(502),
-      deal: { id: 601 },
+      deal: dfDeal(CLINIC_SERVICE_DEAL_ID),
       activity: null,
       digital_form: null,
       default_elements_data: [
@@ -983,9 +971,10 @@ export function formCustomerOf(c: JsonBody): JsonBody {
   };
 }
 
-/** A form's summary of its deal, from the deal record. */
+/** A form's summary of its deal, from the deal record (whose category is named by the company's list). */
 export function formDealOf(d: JsonBody): JsonBody {
-  return { id: d.id ?? null, seq_no: d.seq_no ?? null, title: d.title ?? null, description: d.description ?? null, amount: d.amount ?? null, status_name: d.statusname ?? null, status_color: d.statuscolor ?? null, refid: d.refid ?? null, category_name: d.categoryname ?? null, inputcol1: d.inputCol1 ?? null };
+  const category = d.categoryname ?? dealCategoryName(Number(d.deal_category_id));
+  return { id: d.id ?? null, seq_no: d.seq_no ?? null, title: d.title ?? null, description: d.description ?? null, amount: d.amount ?? null, status_name: d.statusname ?? null, status_color: d.statuscolor ?? null, refid: d.refid ?? null, category_name: category, inputcol1: d.inputCol1 ?? null };
 }
 
 /** A form's summary of its job, from the job record. */

@@ -178,44 +178,89 @@ export interface SavedReminders {
   personal: JsonBody | null;
   /** Who saved them; the personal reminder is theirs. */
   profileId: number;
+  /** The record's reminders as they were answered before this save: what the save keeps stays as it was. */
+  before: JsonBody;
 }
 
-/** A job's or customer's reminders as its save left them, from the templates the saver had, in the shape of the seeded record's answer. */
+const isBody = (value: unknown): value is JsonBody => typeof value === 'object' && value !== null && !Array.isArray(value);
+const bodies = (value: unknown): JsonBody[] => (Array.isArray(value) ? value.filter(isBody) : []);
+const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+/** The rule a personal reminder's first rules entry holds, or {} when it holds none. */
+function ruleOf(reminder: JsonBody): JsonBody {
+  const text = bodies(reminder.rules)[0]?.rules;
+  try {
+    const rule = typeof text === 'string' ? (JSON.parse(text) as unknown) : null;
+    return isBody(rule) ? rule : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Whether the sent rule says what the held one says (the editor sends its numbers as texts). */
+function sameRule(held: JsonBody, sent: JsonBody): boolean {
+  return (['condition', 'time_type', 'duration'] as const).every((key) => String(held[key] ?? '') === String(sent[key] ?? ''));
+}
+
+/**
+ * A job's or customer's reminders as its save left them, in the shape of the seeded record's answer.
+ * A reminder the record already held and the save keeps unchanged (by its id) stays as it was, with
+ * its runs and its title; a new template comes from the saver's own list, never run; a new personal
+ * reminder is titled by its content. The runs of the reminders the save dropped leave the total.
+ */
 export function savedReminderBody(module: 'job' | 'customer', refId: number, saved: SavedReminders, known: readonly JsonBody[]): JsonBody {
   const type = MODULE_TYPES[module];
   // Personal reminder ids of jobs and customers kept apart, as one table's rows are.
   const idBase = module === 'job' ? 7300 : 17300;
-  const chosen = known.filter((t) => saved.templateIds.includes(Number(t.id)));
-  const data = chosen.map((t): Json => ({ ...t, category: type, reminder_type: 'template', is_deleted: 0, execution_count: 0 }));
+  const heldTemplates = bodies(saved.before.data);
+  const heldMetadata = isBody(saved.before.metadata) ? saved.before.metadata : {};
+  const heldPersonal = bodies(heldMetadata.personalrules)[0];
+  const data: Json[] = [];
+  for (const id of new Set(saved.templateIds)) {
+    const held = heldTemplates.find((t) => Number(t.id) === id);
+    const template = known.find((t) => Number(t.id) === id);
+    if (held) data.push(held);
+    else if (template) data.push({ ...template, category: type, reminder_type: 'template', is_deleted: 0, execution_count: 0 });
+  }
   const p = saved.personal;
-  const conditions = p && typeof p.conditions === 'object' && p.conditions !== null && !Array.isArray(p.conditions) ? (p.conditions as JsonBody) : null;
+  const conditions = p && isBody(p.conditions) ? p.conditions : null;
   const user = DEMO_USERS.find((u) => u.id === saved.profileId) ?? FIELD!;
-  const rule = conditions ? { condition: conditions.condition ?? 0, execution: 0, time_type: conditions.timetype ?? 'minute', duration: conditions.duration ?? 0 } : null;
-  const personalrules: Json[] =
-    rule === null
-      ? []
-      : [
-          {
-            id: idBase + refId,
-            profileid: user.id,
-            parentid: DEMO_COMPANY.parentid,
-            reminder_template_id: '0',
-            ref_id: refId,
-            type,
-            title: typeof p!.content === 'string' ? p!.content : '',
-            content: typeof p!.content === 'string' ? p!.content : '',
-            internal: 1,
-            user_ids: [user.id],
-            dept_ids: [],
-            execution_status: 'pending',
-            attachments: [],
-            rules: [{ id: idBase + 100 + refId, parentid: idBase + refId, ref_id: refId, rules: JSON.stringify(rule), created_at: STAMP, updated_at: STAMP }],
-            recipient: [{ id: user.id, displayname: user.displayname }],
-            user_details: [{ id: user.id, displayname: user.displayname, color: user.Color }],
-            department_details: [],
-          },
-        ];
-  return { status: 200, data, metadata: { onetime: false, onetimerules: [], personal: personalrules.length > 0, personalrules, personal_count: 0 }, total_execution: 0 };
+  const sentRule = conditions ? { condition: conditions.condition ?? 0, time_type: conditions.timetype ?? 'minute', duration: conditions.duration ?? 0 } : null;
+  const content = typeof p?.content === 'string' ? p.content : '';
+  const kept = sentRule && heldPersonal && p?.id !== undefined && p.id !== null && String(p.id) === String(heldPersonal.id) ? heldPersonal : undefined;
+  let personal: JsonBody | null = null;
+  if (kept && sentRule) {
+    const rule = ruleOf(kept);
+    const unchanged = sameRule(rule, sentRule) && kept.content === content;
+    const [firstRule, ...otherRules] = bodies(kept.rules);
+    personal = unchanged ? kept : { ...kept, content, rules: [{ ...(firstRule ?? {}), rules: JSON.stringify({ ...rule, ...sentRule }) }, ...otherRules] };
+  } else if (sentRule) {
+    const rule = { condition: sentRule.condition, execution: 0, time_type: sentRule.time_type, duration: sentRule.duration };
+    personal = {
+      id: idBase + refId,
+      profileid: user.id,
+      parentid: DEMO_COMPANY.parentid,
+      reminder_template_id: '0',
+      ref_id: refId,
+      type,
+      title: content,
+      content,
+      internal: 1,
+      user_ids: [user.id],
+      dept_ids: [],
+      execution_status: 'pending',
+      attachments: [],
+      rules: [{ id: idBase + 100 + refId, parentid: idBase + refId, ref_id: refId, rules: JSON.stringify(rule), created_at: STAMP, updated_at: STAMP }],
+      recipient: [{ id: user.id, displayname: user.displayname }],
+      user_details: [{ id: user.id, displayname: user.displayname, color: user.Color }],
+      department_details: [],
+    };
+  }
+  const personalRuns = kept ? count(heldMetadata.personal_count) : 0;
+  const dropped =
+    heldTemplates.filter((t) => !data.includes(t)).reduce((sum, t) => sum + count(t.execution_count), 0) + (heldPersonal && !kept ? count(heldMetadata.personal_count) : 0);
+  const metadata = { onetime: false, onetimerules: [], personal: personal !== null, personalrules: personal ? [personal] : [], personal_count: personalRuns };
+  return { status: 200, data, metadata, total_execution: Math.max(0, count(saved.before.total_execution) - dropped) };
 }
 
 /** The clash check: 1 when no reminder condition is already overdue. */

@@ -3,6 +3,7 @@ import axios from 'axios';
 import type { JsonBody } from './configuration';
 import { withDevBackend } from '../test_fixture';
 import { DEMO_FIXED_TOKEN } from './demo_token';
+import { DEMO_COMPANY, DEMO_USERS } from './company';
 
 const fx = withDevBackend();
 
@@ -111,6 +112,25 @@ describe.each([1, 100])('the seed at SEED_SCALE %i names only what resolves', (s
 
   it("every deal's custom values are fields of its category's template", () => {
     expect(strayFields(seed.deals, seed.templates('dealTemplate'), 'deal_category_id', ['dynamic_deal_data'])).toEqual([]);
+  });
+
+  // An editor opened on a seeded record, or a new one with the template's defaults, saves as it opens.
+  it("a deal's required fields hold values the deal keeps, and a new job starts with an address where the company requires one", async () => {
+    const parse = (text: unknown): JsonBody[] => (typeof text === 'string' && text !== '' ? (JSON.parse(text) as JsonBody[]) : []);
+    const required = (fields: JsonBody[]) => fields.filter((f) => f.isRequired === '1').map((f) => String(f.lbl_id));
+    const deals = seed.templates('dealTemplate');
+    // A deal save sends only these built-in fields, so another required one could never be kept.
+    expect(deals.flatMap((t) => required(parse(t.default_elements)).filter((id) => !['title', 'description', 'mapping_code'].includes(id)).map((id) => [t.id, id]))).toEqual([]);
+    // An edit shows the deal's own custom fields.
+    const empty = seed.deals.flatMap((d) => ((d.dynamic_deal_data as JsonBody[] | undefined) ?? []).filter((v) => v.isRequired === '1' && String(v.value ?? '') === '').map((v) => [d.id, v.lbl_id]));
+    expect(empty).toEqual([]);
+    const { staffSettingBody } = await import('./configuration');
+    const addressRequired = staffSettingBody(DEMO_USERS[1]!, DEMO_COMPANY).activity_without_address === 0;
+    const noAddress = seed.templates('jobTemplate').filter((t) => {
+      const settings = typeof t.settings_flag === 'string' && t.settings_flag !== '' ? (JSON.parse(t.settings_flag) as JsonBody) : {};
+      return addressRequired && String(settings.address_prepopulate ?? '3') === '3';
+    });
+    expect(noAddress.map((t) => t.id)).toEqual([]);
   });
 
   it("every record's QR code is in the QR list", () => {

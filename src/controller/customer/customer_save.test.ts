@@ -424,26 +424,19 @@ describe('the round trip', () => {
     return { ...rest, all_phone: phones };
   }
 
-  // 501's store address was never placed, which the save refuses: the user places it, the one change.
-  it('customer 501 opened from its detail, its unplaced address placed and saved, reads back the same but for that address', async () => {
+  it('customer 501 opened from its detail and saved unchanged reads back the same: every address it holds is placed', async () => {
     bed = await setUpCustomerEditor(backend.apiBase);
     const loaded = await detail(501);
     const { editor: c, result } = openCustomerEditorForResult(bed.services, { details: Customer.fromJson(loaded) });
     // "Credit terms" is kept from the field user: it comes back as stored all the same.
     expect(c.defaultFields.map((f) => f.lbl_id)).not.toContain('t301_credit');
-    const at = c.addresses.findIndex((a) => !('lat' in a));
-    Object.assign(c.addresses[at]!, { lat: '3.1502', lng: '101.6953', gps: '3.1502,101.6953' });
     await c.compiledData(ctx);
     await vi.waitFor(() => expect(shownDialogs()).toEqual([['Success', 'Customer updated']]));
     press('CLOSE');
     expect(await result).toBe(1);
-    const read = await detail(501);
-    const { address_list: addresses, lastupdated: _at, ...rest } = read;
-    const { address_list: loadedAddresses, lastupdated: _loadedAt, ...before } = loaded;
-    expect(asRead(rest)).toEqual(asRead(before));
-    const placed = (addresses as JsonObject[])[at]!;
-    expect(String(placed.gps)).toBe('3.1502,101.6953');
-    expect((addresses as JsonObject[]).filter((_a, i) => i !== at)).toEqual((loadedAddresses as JsonObject[]).filter((_a, i) => i !== at));
+    const { lastupdated: _at, ...read } = await detail(501);
+    const { lastupdated: _loadedAt, ...before } = loaded;
+    expect(asRead(read)).toEqual(asRead(before));
   });
 
   it("customer 501 opened with its reminders as its page hands them on and saved unchanged keeps its template reminders", async () => {
@@ -455,13 +448,14 @@ describe('the round trip', () => {
     const before = await reminders();
     expect(before.templateReminderIds).toHaveLength(2);
     const { editor: c, result } = openCustomerEditorForResult(bed.services, { details: Customer.fromJson(await detail(501)), Treminder: before.templateReminderIds, Preminder: before.personalReminderLocal });
-    for (const a of c.addresses) if (!('lat' in a)) Object.assign(a, { lat: '3.1', lng: '101.7' });
     await c.compiledData(ctx);
     await vi.waitFor(() => expect(shownDialogs()).toEqual([['Success', 'Customer updated']]));
     await vi.waitFor(async () => expect(await posted('v2/customer/501/reminder')).toHaveLength(1));
     press('CLOSE');
     expect(await result).toBe(1);
-    expect((await reminders()).templateReminderLocal.map((r) => [r.id, r.name])).toEqual(before.templateReminderLocal.map((r) => [r.id, r.name]));
+    // Their runs, the total the page shows beside "Reminder" and the personal reminder's title stay.
+    const after = await reminders();
+    expect([after.templateReminderLocal, after.personalReminderLocal, after.executions, after.personalReminder?.title]).toEqual([before.templateReminderLocal, before.personalReminderLocal, before.executions, 'Call back']);
   });
 
   it('customer 503 saved unchanged keeps its phone as stored: the seed holds it as the editor writes it', async () => {

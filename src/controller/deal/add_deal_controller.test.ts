@@ -110,7 +110,7 @@ describe('the customer of a new deal', () => {
     expect(editor.dynamicFieldControllers.get('t201_multi')?.value).toBe('Cleaning');
     // The title and description of a new deal come from the template; the dates never become fields.
     expect([field(editor, 'title')?.value, field(editor, 'description')?.value]).toEqual(['New opportunity', 'Created from the app']);
-    expect(editor.defaultFields.map((f) => f.lbl_id)).toEqual(['title', 'description', 't201_title', 'mapping_code']);
+    expect(editor.defaultFields.map((f) => f.lbl_id)).toEqual(['title', 'description', 'mapping_code']);
   });
 
   it('a customer answer of 500 sets the fields up without prefill or assets and shows nothing', async () => {
@@ -158,7 +158,7 @@ describe('an edited or copied deal', () => {
     expect(field(editor, 'title')?.isAltered).toBe(true);
     expect(field(editor, 't201_text')).toMatchObject({ value: 'Q-601', isAltered: true });
     // Staff see neither the admins' nor the sub-admins' field.
-    expect(editor.dynamicFields.map((f) => f.lbl_id)).toEqual(['t201_text', 't201_unset', 't201_scope']);
+    expect(editor.dynamicFields.map((f) => f.lbl_id)).toEqual(['t201_title', 't201_text', 't201_unset', 't201_scope']);
     // Only the asset the customer still holds.
     expect(editor.selectedAssetIds).toEqual([701]);
     expect(editor.selectedAssets.map((a) => a.id)).toEqual([701]);

@@ -9,7 +9,7 @@ import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Product } from '../../webservice/model/product/product';
 import type { Permission } from '../../webservice/model/user/permission';
 import type { DealValues } from '../../webservice/operation/deal_operations';
-import { lineTotals } from '../../util/money_figures';
+import { cents, lineTotals } from '../../util/money_figures';
 import { customEntries } from '../job/job_save_rules';
 import { textOfValue } from '../job/job_custom_fields';
 import { companyWire } from './deal_schedule';
@@ -31,18 +31,35 @@ export function unitPriceText(price: string | null): string | null {
   return Number.isFinite(n) ? n.toFixed(2) : '0.00';
 }
 
-/** One object per product line, in line order, its keys in the order the server reads. */
+/** A quantity as a number: an edited line holds the typed text, a loaded one the server's number. */
+export function quantityValue(qty: JsonValue): JsonValue {
+  const text = textOfValue(qty).trim();
+  const n = Number(text);
+  return text !== '' && Number.isFinite(n) ? n : qty;
+}
+
+/**
+ * A line's tax with two decimals, as the grand total counts it: an edited line holds its
+ * rate's full figure ("170.829"), a loaded one the server's cents. No tax goes as held.
+ */
+export function taxText(tax: string | null): string | null {
+  const text = (tax ?? '').trim();
+  const n = Number(text);
+  return text !== '' && Number.isFinite(n) ? cents(n).toFixed(2) : tax;
+}
+
+/** One object per product line, in line order, its keys in the order the server reads; every line's figures in one form. */
 export function lineObjects(lines: readonly Product[]): JsonObject[] {
   return lines.map((line) => ({
     id: line.id,
     amount: line.amount,
-    quantity: line.qty,
+    quantity: quantityValue(line.qty),
     uom_id: line.uom_id,
     uom_name: textOfValue(line.uom_name),
     unit_price: unitPriceText(line.unit_price),
     discount: line.discount,
     discount_type: line.discount_type,
-    tax: line.tax,
+    tax: taxText(line.tax),
     notes: line.notes,
   }));
 }

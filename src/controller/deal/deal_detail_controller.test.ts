@@ -131,13 +131,13 @@ describe('what a load derives', () => {
     expect([page.mappingCodeLabel, page.showMappingCode, page.category?.id, page.requiredCommentIds.every((r) => r.type === 'deal')]).toEqual(['Integration Code', true, 31, true]);
     expect(page.totalCollected).toBe(1000);
     const fieldIds = () => page.dynamicFields.map((f) => f.lbl_id);
-    expect(fieldIds()).toEqual(['t201_text']);
+    expect(fieldIds()).toEqual(['t201_title', 't201_text']);
 
     // A refresh keeps what only the first load decides, and the same fields.
     page.showCategory = false;
     page.mappingCodeLabel = 'Kept';
     await page.refreshDeal(page, '', false, false);
-    expect([page.showCategory, page.mappingCodeLabel, fieldIds()]).toEqual([false, 'Kept', ['t201_text']]);
+    expect([page.showCategory, page.mappingCodeLabel, fieldIds()]).toEqual([false, 'Kept', ['t201_title', 't201_text']]);
   });
 
   it.each<[string, string | undefined, () => string[]]>([
@@ -154,8 +154,8 @@ describe('what a load derives', () => {
   });
 
   it.each([
-    ['an administrator', { isAdmin: true, accountType: '1' }, ['t201_text', 't201_admin', 't201_sub', 't201_unset'], [true, true]],
-    ['a supervisor', { isSubadmin: true, accountType: '3' }, ['t201_text', 't201_sub', 't201_unset'], [true, false]],
+    ['an administrator', { isAdmin: true, accountType: '1' }, ['t201_title', 't201_text', 't201_admin', 't201_sub', 't201_unset'], [true, true]],
+    ['a supervisor', { isSubadmin: true, accountType: '3' }, ['t201_title', 't201_text', 't201_sub', 't201_unset'], [true, false]],
   ])('%s sees the fields of its audience and its own product columns', async (_name, who, fields, [lines, prices]) => {
     bed = await setUp(who);
     const page = await loadedDeal(601);

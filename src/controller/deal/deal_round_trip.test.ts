@@ -56,12 +56,31 @@ describe('editing a seeded deal', () => {
     const saved = await dealOnServer(601);
     const lines = (d: JsonObject) => d.category_items as JsonObject[];
     const first = lines(saved)[0]!;
-    expect([first.qty, first.amount]).toEqual(['5', 3800]);
+    expect([first.qty, first.amount]).toEqual([5, 3800]);
     expect(saved.referenceid).toEqual(loaded.referenceid);
     // What the changed quantity prices is left out; a form body has no null, so an empty text stands for one.
     const unchanged = (d: JsonObject): JsonValue =>
       noNulls({ ...pick(d, Object.keys(loaded)), amount: null, category_items: lines(d).map((l, i) => (i === 0 ? { ...l, qty: null, amount: null, tax: null } : l)) });
     expect(unchanged(saved)).toEqual(unchanged(loaded));
+  });
+
+  it('DL-0601 with one line edited sends every line in one form: quantities as numbers, taxes to the cent, adding up to the amount sent', async () => {
+    bed = await setUpDealEditor(backend.apiBase);
+    const editor = openDealEditor(bed.services, { detail: Deal.fromJson(await dealOnServer(601)), mode: 'edit', uniqueTag: 'deal-601', Treminder: [] });
+    await editor.whenIdle();
+    // 0.333 of a 950.00 visit, typed: 316.35, whose 6 % is 18.981.
+    const line = bed.services.navigator.registry.find(EditProductController, productItemTag(0));
+    line.quantityController.value = '0.333';
+    line.onQuantityChange();
+    await editor.compileData(new DealAnsweringContext());
+    expect(shownDialogs()).toEqual([['Success', 'Deal updated successfully']]);
+    const body = formOf((await apiCalls(backend.control)).find((r) => r.path === 'v1/CRMAPI2/AddUpdateOpportunity2')!);
+    const lines = JSON.parse(body.category_list_products!) as JsonObject[];
+    expect(lines.map((l) => [l.quantity, l.amount, l.tax])).toEqual([[0.333, 316.35, '18.98'], [2, 500, '30.00'], [2, 1710, '102.60'], [1, 245, '14.70'], [1, 0, '0.00']]);
+    const total = lines.reduce((sum, l) => sum + Math.round(Number(l.amount) * 100) + Math.round(Number(l.tax) * 100), 0);
+    expect(body.amount).toBe((total / 100).toFixed(2));
+    const stored = (await dealOnServer(601)).category_items as JsonObject[];
+    expect(stored.map((l) => [l.qty, l.tax])).toEqual(lines.map((l) => [l.quantity, l.tax]));
   });
 
   it('DL-0601 edited by a user whom the category keeps its title, description and mapping code from keeps them', async () => {

@@ -153,7 +153,7 @@ describe('the checks before the save, in order', () => {
     // The line editor closed, writing its quantity back.
     expect(editor.productExpanded).toEqual([false]);
     const [save] = await posted(SAVE);
-    expect(JSON.parse(formOf(save!).category_list_products!)).toEqual([{ id: 901, amount: 10, quantity: '1', uom_id: 30, uom_name: 'unit', unit_price: '10.00', discount: '0', discount_type: 'percentage', tax: '0.6', notes: '' }]);
+    expect(JSON.parse(formOf(save!).category_list_products!)).toEqual([{ id: 901, amount: 10, quantity: 1, uom_id: 30, uom_name: 'unit', unit_price: '10.00', discount: '0', discount_type: 'percentage', tax: '0.60', notes: '' }]);
   });
 
   it('two presses 0.9 s apart send once; 1.0 s after the accepted one is accepted', async () => {

@@ -102,7 +102,9 @@ describe('set-up from a template', () => {
     expect([custom(form, 'dr_c_title').value, form.dynamicControllers.get('dr_c_title')?.value]).toEqual(['Bakery cold room service', 'Bakery cold room service']);
     const fields = [field('t', 'Text', 'Title', { prepopulate_value: 'Report' })];
     form.template = templateOf({}, fields);
+    // A deal without a title, its custom "Title" (which a same-labelled field would copy) left empty too.
     form.deal!.title = '';
+    form.deal!.dynamicData = form.deal!.dynamicData.filter((f) => (f as { label?: string }).label !== 'Title');
     form.setupDynamicField();
     expect(custom(form, 't').value).toBe('Report');
     form.editMode = true;

@@ -102,6 +102,20 @@ describe('the add and edit requests', () => {
     for (const key of absent) expect(formOf(request!)).not.toHaveProperty(key);
   });
 
+  it('a job from deal 601 in "Maintenance", where the company requires an address, starts at the main address and saves as it opened', async () => {
+    // The seeded account's own settings: a job needs an address.
+    bed = await setUpJobForm(backend.apiBase);
+    stubRoutes(bed.services, ROUTES);
+    const form = openForm(bed.services, { customerId: 501, dealId: 601, permission: null, permission_dept: null });
+    await form.whenIdle();
+    form.selectNewCategory(new CategoryUtil().getCategoryFromId(12)!);
+    expect([form.addressRequired, form.addressId, form.addressController.value]).toEqual([true, '5011', 'Main office']);
+    await backend.control.clearRequests();
+    await form.compileData(ctx);
+    expect(shownDialogs()).toEqual([['Success', 'Job created successfully']]);
+    expect(formOf((await posted('v2/activity'))[0]!)).toMatchObject({ deal_id: '601', address: '5011' });
+  });
+
   it('a personal reminder ticked after a refused save goes out with the next one; unticked it went out as "{}"', async () => {
     const form = await open({ date: tomorrow() });
     field(form, 't102_title').value = 'Check';

@@ -30,7 +30,7 @@ const contact = (id: string, name: string, dial: string, isDefault: unknown) => 
 const DEAL_CONTACTS = [contact('ct-8101', 'Ali', '+60', true), contact('ct-8103', 'Bala', '+65', true), contact('ct-8104', 'Chong', '+60', 'true')];
 
 async function opened(): Promise<PublicFormDetailController> {
-  await backend.control.reply({ method: 'GET', path: 'v2/deal/601/contacts', body: { status: 200, data: DEAL_CONTACTS } });
+  await backend.control.reply({ method: 'GET', path: 'v2/deal/610/contacts', body: { status: 200, data: DEAL_CONTACTS } });
   const page = openPublicFormPage(bed.services);
   await until(() => page.contactList.length === 3 && !page.isLoading, 'the form and its deal contacts');
   await page.whenIdle();
@@ -98,12 +98,12 @@ describe('opening the customer and the deal', () => {
     await page.getCustomerFlag(page);
     await page.getCustomerFlag(page, { viewID: 503 });
     await page.getDealFlag(page);
-    await vi.waitFor(() => expect(openedIds).toEqual(['customer 502', 'customer 503', 'deal 601']));
+    await vi.waitFor(() => expect(openedIds).toEqual(['customer 502', 'customer 503', 'deal 610']));
     const asks = (await posts('v1/CRMAPI2/getViewflag')).map((c) => c.query);
     expect(asks).toEqual([
       expect.objectContaining({ id: '502', type: 'customer' }),
       expect.objectContaining({ id: '503', type: 'customer' }),
-      expect.objectContaining({ id: '601', type: 'deal' }),
+      expect.objectContaining({ id: '610', type: 'deal' }),
     ]);
 
     await backend.control.reply({ method: 'GET', path: 'v1/CRMAPI2/getViewflag', body: { status: 200, viewflag: 0 }, count: 1 });

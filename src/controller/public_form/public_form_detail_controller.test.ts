@@ -279,8 +279,9 @@ describe('contacts', () => {
     await setUp({}, { user: DEMO_USERS[0], accountType: '1', isAdmin: true });
     const page = await opened();
     expect(await rawQueries(ACCESS)).toEqual(['type=public_form']);
-    expect(await rawQueries('v2/deal/601/contacts')).toEqual(['simple=0&for=public_form']);
-    expect([page.canAttachContact, page.contactList.length > 0]).toEqual([true, true]);
+    expect(await rawQueries('v2/deal/610/contacts')).toEqual(['simple=0&for=public_form']);
+    // The clinic's service contract has no contacts yet.
+    expect([page.canAttachContact, page.contactList]).toEqual([true, []]);
   });
 
   it.each([
@@ -290,7 +291,7 @@ describe('contacts', () => {
     await replyForm(change);
     if (flags) await backend.control.reply({ method: 'GET', path: ACCESS, status: 200, body: { status: 200, data: flags } });
     const page = await opened();
-    expect([(await callsTo(ACCESS)).length, await callsTo('v2/deal/601/contacts'), page.canAttachContact]).toEqual([accessCalls, [], false]);
+    expect([(await callsTo(ACCESS)).length, await callsTo('v2/deal/610/contacts'), page.canAttachContact]).toEqual([accessCalls, [], false]);
   });
 });
 

@@ -34,9 +34,9 @@ afterEach(() => {
 });
 
 /** The field user signed in, customer 501 opened as the list opens it, and its page drawn. */
-async function shown(options: FieldUserOptions = {}): Promise<CustomerDetailController> {
+async function shown(options: FieldUserOptions = {}, customerId = 501): Promise<CustomerDetailController> {
   setup = await signInFieldUser(fx, { ...options, values: { categoryList: categoryListBody().data as JsonValue, qrFunction: qrFunctionBody().data as JsonValue, ...options.values } });
-  await openCustomerDetail(501);
+  await openCustomerDetail(customerId);
   const nav = setup.services.navigator;
   const tag = (nav.current!.arguments as { uniqueTag: string }).uniqueTag;
   const c = nav.registry.find(CustomerDetailController, tag);
@@ -155,28 +155,29 @@ describe('the header', () => {
 });
 
 describe('verifying an address', () => {
+  // The logistics firm's last depot was never placed on a map.
   it('the verify line opens the picker on that address; its place is saved and the card shows it without the line', async () => {
-    const c = await shown({ settings: { mini_metrics: 0, skip_deal_check: 3 } });
+    const c = await shown({ settings: { mini_metrics: 0, skip_deal_check: 3 } }, 504);
     act(() => {
       c.showAddress = true;
       c.update();
     });
     const cards = () => [...document.querySelectorAll<HTMLElement>('[data-card="address"]')];
-    expect(cards().map((card) => card.querySelector('[data-verify-address]') !== null)).toEqual([false, true]);
+    expect(cards().map((card) => card.querySelector('[data-verify-address]') !== null)).toEqual([...Array<boolean>(11).fill(false), true]);
     const nav = setup.services.navigator;
-    fireEvent.click(cards()[1]!.querySelector('[data-verify-address]')!);
+    fireEvent.click(cards()[11]!.querySelector('[data-verify-address]')!);
     await vi.waitFor(() => expect(nav.current!.name).toBe(RouteNames.selectAddressScreen));
-    expect(nav.current!.arguments).toEqual({ id: '5013', address: '40 Jalan Raja Laut, 50350 Kuala Lumpur' });
+    expect(nav.current!.arguments).toEqual({ id: '5051', address: '12 Jalan Klang Lama, 58000 Kuala Lumpur' });
     // The sheet stays shut: the card's own tap was not passed on.
     expect(document.querySelectorAll('[data-action]')).toHaveLength(0);
 
-    act(() => nav.back({ address: 'Jalan Baru 1, Kuala Lumpur', name: 'Depot', lat: 3.1, lng: 101.6, id: '5013' }));
+    act(() => nav.back({ address: 'Jalan Baru 1, Kuala Lumpur', name: 'Depot', lat: 3.1, lng: 101.6, id: '5051' }));
     const posts = async () => (await apiCalls(fx.control)).filter((r) => r.path === 'v1/CRMAPI2/AddUpdateAddress');
     await vi.waitFor(async () => expect(await posts()).toHaveLength(1));
     const [post] = await posts();
-    expect(post!.body.kind === 'form' ? post!.body.raw : '').toContain('gps=3.1%2C101.6&version=2&id=5013');
-    await vi.waitFor(() => expect(cards()[1]!.textContent).toContain('Jalan Baru 1, Kuala Lumpur'));
-    expect([cards()[1]!.querySelector('[data-verify-address]'), openLoadings()]).toEqual([null, []]);
+    expect(post!.body.kind === 'form' ? post!.body.raw : '').toContain('gps=3.1%2C101.6&version=2&id=5051');
+    await vi.waitFor(() => expect(cards()[11]!.textContent).toContain('Jalan Baru 1, Kuala Lumpur'));
+    expect([cards()[11]!.querySelector('[data-verify-address]'), openLoadings()]).toEqual([null, []]);
   });
 });
 

@@ -129,6 +129,26 @@ describe('the deal editor by mode', () => {
     }
   });
 
+  it('edit: DL-0601 as its page hands it on saves as it opened, asking for no field: its required ones hold their values', async () => {
+    const args: AddDealArguments = { mode: 'edit', uniqueTag: 'deal-601', Treminder: [], Preminder: null };
+    const onServer = async (token: string) => {
+      const answer = await fetch(`${fx.apiBase}v2/deal/601`, { headers: { Authorization: `Bearer ${token}` } });
+      return ((await answer.json()) as { data: JsonObject[] }).data[0]!;
+    };
+    let token = '';
+    const { editor } = await show(args, {}, undefined, async (bed) => {
+      token = bed.token;
+      args.detail = Deal.fromJson(await onServer(token));
+    });
+    expect(one('[data-field="t201_title"] input')).toHaveProperty('value', 'Bakery cold room service');
+    await act(() => editor.compileData(new DealAnsweringContext()));
+    expect(openDialogs().map((d) => d.message)).not.toContainEqual(expect.stringContaining('is required'));
+    const saves = (await fx.control.requests()).filter((r) => r.path.endsWith('AddUpdateOpportunity2'));
+    expect(saves).toHaveLength(1);
+    const title = ((await onServer(token)).dynamic_deal_data as JsonObject[]).find((f) => f.lbl_id === 't201_title');
+    expect(title?.value).toBe('Bakery cold room service');
+  });
+
   it('without an end date neither the end row nor the duration shows', async () => {
     const { editor } = await show();
     expect(q('[data-end]')).toHaveLength(1);
@@ -238,14 +258,12 @@ describe('the product section', () => {
     expect([qty.value, one('[data-refused="qty"]')]).toEqual(['123456789', null]);
     await userEvent.type(qty, '0');
 
-    // The template asks for a title the seeded deal leaves empty.
-    await userEvent.type(one('[data-field="t201_title"] input')!, 'Cold room');
     await act(() => editor.compileData(new DealAnsweringContext()));
     const saves = (await fx.control.requests()).filter((r) => r.path.endsWith('AddUpdateOpportunity2'));
     const sent = new URLSearchParams((saves.at(-1)!.body as { raw: string }).raw);
-    expect([sent.get('amount'), (JSON.parse(sent.get('category_list_products')!) as JsonObject[])[0]]).toMatchObject(['1243209867832.30', { quantity: '1234567890', amount: 1172839495500, tax: '70370369730.0' }]);
+    expect([sent.get('amount'), (JSON.parse(sent.get('category_list_products')!) as JsonObject[])[0]]).toMatchObject(['1243209867832.30', { quantity: 1234567890, amount: 1172839495500, tax: '70370369730.00' }]);
     const stored = (await onServer()).category_items as JsonObject[];
-    expect([stored[0]!.amount, stored[0]!.tax]).toEqual([1172839495500, '70370369730.0']);
+    expect([stored[0]!.amount, stored[0]!.tax]).toEqual([1172839495500, '70370369730.00']);
   });
 
   it.each([

@@ -32,7 +32,7 @@ afterEach(() => {
 
 const q = (root: Element, selector: string) => root.querySelector<HTMLElement>(selector);
 
-/** Form 9101 (customer 502, deal 601, asset 703) on screen once it and its side loads have settled. */
+/** Form 9101 (customer 502, deal 610, asset 703) on screen once it and its side loads have settled. */
 async function loaded(): Promise<{ c: PublicFormDetailController; root: HTMLElement }> {
   const c = openPublicFormPage(bed.services);
   const root = render(
@@ -58,7 +58,7 @@ describe('the linked records', () => {
     fireEvent.click(q(root, '[data-link-card="asset"]')!);
     await act(async () => {
       // The deal opens after the server's view check, the asset at once.
-      await vi.waitFor(() => expect(opened).toEqual(['asset 703', 'deal 601']));
+      await vi.waitFor(() => expect(opened).toEqual(['asset 703', 'deal 610']));
     });
   });
 

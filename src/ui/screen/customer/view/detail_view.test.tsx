@@ -204,11 +204,12 @@ describe('the details tab', () => {
     expect(document.querySelector('[data-attach-contact]')!.textContent).toBe('Attach Contact');
   });
 
+  // The logistics firm's last depot was never placed on a map.
   it('the address without a point offers the check; "navigate" on it says there is no valid point', async () => {
-    tab(page(501, shown as Partial<CustomerDetailController>));
+    tab(page(504, shown as Partial<CustomerDetailController>));
     const cards = [...document.querySelectorAll<HTMLElement>('[data-card="address"]')];
-    expect(cards.map((card) => card.querySelector('[data-verify-address]') !== null)).toEqual([false, true]);
-    fireEvent.click(cards[1]!);
+    expect(cards.map((card) => card.querySelector('[data-verify-address]') !== null)).toEqual([...Array<boolean>(11).fill(false), true]);
+    fireEvent.click(cards[11]!);
     fireEvent.click(await screen.findByText('Navigate'));
     await waitFor(() => expect(openDialogs().map((d) => d.message)).toEqual([tr('no_valid_gps')]));
   });
