@@ -134,6 +134,11 @@ async function writeForm(setup: ReplaySetup, row: PlannedRow): Promise<void> {
   });
 }
 
+/** Whether the row's next step is its form-id lookup: a collection or PDF request still at the id 0. */
+function isLookup(row: ApiCall): boolean {
+  return (row.type === 'generate_pdf' || row.type === 'add_update_df_collection') && (row.moduleId ?? 0) === 0;
+}
+
 /** The picture a form or feedback row uploads next (its file's base name), else the row's marker. */
 function stepMarker(data: Record<string, unknown>): string {
   const bare = (v: unknown): v is string => typeof v === 'string' && v !== '';
@@ -232,7 +237,8 @@ async function runScenario(plan: readonly PlannedRow[], faults: readonly Planned
         }
         seen[boundary] += 1;
         if (!killPoints.some((k) => k.boundary === boundary && k.nth === seen[boundary])) return;
-        if (boundary === 'request') await until(async () => (await backend.control.requests()).some((r) => readRequest(r)?.marker === markerOf(row)));
+        // A form-id lookup carries no marker and changes nothing on the server: it need not have arrived.
+        if (boundary === 'request' && !isLookup(row)) await until(async () => (await backend.control.requests()).some((r) => readRequest(r)?.marker === markerOf(row)));
         kills.push({ marker: markerOf(row), boundary });
         // The file as it is at this moment goes into a fresh port, as a restarted app would find it.
         const bytes = await port.exportFile(ADMIN.db);
@@ -249,20 +255,24 @@ async function runScenario(plan: readonly PlannedRow[], faults: readonly Planned
   const first = start();
   const live = () => current ?? first;
   const left = async () => (await (await DatabaseUtil.instance().ready()).apiCallDao.getAllApiCall()).length;
-  for (let tick = 0; tick < 300 && ((await left()) > 0 || live().isBusy); tick++) {
-    await until(() => setup.arms.length > 0);
-    await vi.advanceTimersByTimeAsync(setup.arms.at(-1)! * 1000);
-    await until(() => !live().isBusy);
-    // A row that waits for the user's word after a lost answer: the user sends it again.
-    const [head] = await (await DatabaseUtil.instance().ready()).apiCallDao.getPendingApiCall();
-    if (head && awaitsUser(head)) {
-      userTurns += 1;
-      await live().sendAgain();
+  try {
+    for (let tick = 0; tick < 300 && ((await left()) > 0 || live().isBusy); tick++) {
+      await until(() => setup.arms.length > 0);
+      await vi.advanceTimersByTimeAsync(setup.arms.at(-1)! * 1000);
+      await until(() => !live().isBusy);
+      // A row that waits for the user's word after a lost answer: the user sends it again.
+      const [head] = await (await DatabaseUtil.instance().ready()).apiCallDao.getPendingApiCall();
+      if (head && awaitsUser(head)) {
+        userTurns += 1;
+        await live().sendAgain();
+      }
     }
+  } finally {
+    // A run that fails leaves no replay behind to send into the next one.
+    appServices().navigator.registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
   }
   const requests = await backend.control.requests();
   const log = requests.map(readRequest).filter((a) => a !== null);
-  appServices().navigator.registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
   return { problems: [...oracleProblems(plan, log, kills, await left()), ...formProblems(plan, requests), ...repeats], kills };
 }
 
