@@ -197,6 +197,14 @@ describe('the words', () => {
     const { filter } = await openFilter(undefined, values);
     expect([field(filter, 'name').f.label, filter.assetLabel]).toEqual(words);
   });
+
+  it('without a stored customer word the fields read "Customer" and the list\'s chosen fields are restored', async () => {
+    const columns = { search_default_column: [{ name: 'Nora' }], search_dynamic_column: [{ lbl_id: 'customer_status_id', type: 'status', keyword: ['1'] }] };
+    const { filter } = await openFilter({ ...defaults(), advance_filter: 1, ...columns }, { customerLabel: null });
+    expect([field(filter, 'seq_no').f.label, field(filter, 'customer_status_id').f.label]).toEqual(['Customer Seq No', 'Customer Status']);
+    expect([filter.selectedDynamicIndex, filter.textControllers.get('name')?.text]).toEqual([[field(filter, 'name').i, field(filter, 'customer_status_id').i], 'Nora']);
+    expect(filter.compileData(null, true)).toMatchObject(columns);
+  });
 });
 
 describe('reset and back', () => {
