@@ -657,46 +657,43 @@ export class NotificationController extends Controller {
 
   /** Marks every notification read on the server, then reloads the list. */
   async markAllNotiAsRead(_context: DialogContext): Promise<void> {
-    const loading = showLoading(this, { action: tr('loading_dialog') });
-    await this.track(
-      this.requests.run('mark read', async (request) => {
-        await this.accountRead;
-        request.check();
-        let text: JsonValue;
-        try {
-          text = await request.ask(this.api().markAllReadNoti(this.authorization, this.language, this.requestZone(), this.profileId));
-        } catch (failure) {
-          rethrowEnded(failure);
-          loading.close();
-          showError(this, failure);
-          return;
-        }
-        loading.close();
-        const answer = simpleAnswer(text);
-        if (answer?.status !== 200) {
-          showInfoDialog(this, null, answer?.message ?? tr('response_error'));
-          return;
-        }
-        this.unreadNotiCount = 0;
-        this.update();
-        showSuccessDialog(this, answer.message, tr('notification_read'), () => void this.refreshNotificationList());
-      }),
-    );
-    // An ended request leaves no dialog standing.
-    loading.close();
+    await this.markAllRead('mark read', () => this.api().markAllReadNoti(this.authorization, this.language, this.requestZone(), this.profileId), (answer) => {
+      this.unreadNotiCount = 0;
+      this.update();
+      showSuccessDialog(this, answer.message, tr('notification_read'), () => void this.refreshNotificationList());
+    });
   }
 
   /** Marks every reminder of the chosen period read on the server and on the device; nothing reloads. */
   async markAllReminderAsRead(_context: DialogContext): Promise<void> {
-    const loading = showLoading(this, { action: tr('loading_dialog') });
     const type = this.selectedPeriod === 'pass' ? '0' : '1';
+    await this.markAllRead('mark reminders read', () => this.api().markAllReadReminder(this.authorization, this.language, this.requestZone(), this.profileId, type), (answer) => {
+      this.unreadReminderCount = 0;
+      if (this.reminderList === null) {
+        // The badge still shows the new count.
+        this.update();
+        return;
+      }
+      for (const entry of this.reminderList) {
+        if (isLoadingRow(entry)) continue;
+        entry.unread_count = 0;
+        for (const item of entry.group_data ?? []) item.isread = 1;
+      }
+      this.update();
+      showSuccessDialog(this, answer.message, tr('reminder_read'), () => {});
+    });
+  }
+
+  /** A mark-all action under the loading dialog; `done` applies an answer of 200. */
+  private async markAllRead(kind: string, send: () => Promise<JsonValue | string>, done: (answer: SimpleResponse) => void): Promise<void> {
+    const loading = showLoading(this, { action: tr('loading_dialog') });
     await this.track(
-      this.requests.run('mark reminders read', async (request) => {
+      this.requests.run(kind, async (request) => {
         await this.accountRead;
         request.check();
-        let text: JsonValue;
+        let text: JsonValue | string;
         try {
-          text = await request.ask(this.api().markAllReadReminder(this.authorization, this.language, this.requestZone(), this.profileId, type));
+          text = await request.ask(send());
         } catch (failure) {
           rethrowEnded(failure);
           loading.close();
@@ -709,19 +706,7 @@ export class NotificationController extends Controller {
           showInfoDialog(this, null, answer?.message ?? tr('response_error'));
           return;
         }
-        this.unreadReminderCount = 0;
-        if (this.reminderList === null) {
-          // The badge still shows the new count.
-          this.update();
-          return;
-        }
-        for (const entry of this.reminderList) {
-          if (isLoadingRow(entry)) continue;
-          entry.unread_count = 0;
-          for (const item of entry.group_data ?? []) item.isread = 1;
-        }
-        this.update();
-        showSuccessDialog(this, answer.message, tr('reminder_read'), () => {});
+        done(answer);
       }),
     );
     // An ended request leaves no dialog standing.
