@@ -4,6 +4,7 @@ import { MANY_ASSETS_JOB_ID } from '../../../dev-backend/seed/jobs';
 import { closeAllOverlays, dialogMessages, openDialogs, openLoadings } from '../auth/auth_fixture';
 import { until, withChildBackend } from '../background/replay_fixture';
 import { notingOpeners, openView, viewEntries } from '../digital_form/df_links_fixture';
+import { closeController } from '../../framework/controller';
 import type { SqliteExecutor } from '../../platform/sqlite';
 import { RouteNames } from '../../route/route_names';
 import { COPIED_SNACK_VIEW, PHONE_OPTION_VIEW, ADDRESS_OPTION_VIEW, type CopiedSnackProps, type OptionSheetProps } from '../../util/customer_option_props';
@@ -132,6 +133,20 @@ describe('a reload while the sections load', () => {
     const moved = ids(dealContactsBody(602).data as { id?: unknown }[]);
     expect(moved.length).toBeGreaterThan(0);
     expect([page.mainModel?.dealId, ids(page.contactList)]).toEqual([602, moved]);
+  });
+
+  it.each([
+    ['its job', 'v2/activity/3002', (page: JobDetailController) => [page.mainModel, page.errorMessage]],
+    ['its contacts', 'v2/deal/601/contacts', (page: JobDetailController) => [page.contactList.length, page.canAttachContact]],
+  ])('a page closed while %s loads changes nothing when the answer lands', async (_name, path, read) => {
+    await backend.control.hold({ method: 'GET', path });
+    const page = openJobPage(bed.services, { jobId: 3002 });
+    await backend.control.untilHeld('GET', path);
+    const before = read(page);
+    closeController(page);
+    await backend.control.release({ path });
+    await page.whenIdle();
+    expect(read(page)).toEqual(before);
   });
 
 });
