@@ -124,4 +124,17 @@ describe('the last actions', () => {
     expect(controller.lastActionByUser.get('102')?.last_action).toBe(1);
     expect(controller.lastActionByUser.has('103')).toBe(true);
   });
+
+  it('of two refreshes, the newer wins though the older answer lands last, and "Refreshed" shows once', async () => {
+    const controller = await openScreen();
+    await fx.control.hold({ method: 'GET', path: LAST_ACTION });
+    const older = controller.getUserStatus({ refresh: true });
+    await fx.control.untilHeld('GET', LAST_ACTION);
+    await fx.control.reply({ method: 'GET', path: LAST_ACTION, body: { status: 200, data: [{ user_id: 102, last_action: 2 }] } });
+    await controller.getUserStatus({ refresh: true });
+    expect(await fx.control.release({ path: LAST_ACTION })).toBe(1);
+    await older;
+    expect([controller.lastActions.map((e) => e.user_id), controller.lastActionByUser.get('102')?.last_action, controller.isLoadingStatus]).toEqual([[102], 2, false]);
+    expect(toasts()).toEqual(['Refreshed']);
+  });
 });
