@@ -138,3 +138,29 @@ describe('the last actions', () => {
     expect(toasts()).toEqual(['Refreshed']);
   });
 });
+
+describe('a refresh whose answer lands after the user moved on', () => {
+  it.each<[string, () => Promise<void>]>([
+    ['the screen closed', async () => void services.navigator.back()],
+    [
+      'another account signed in',
+      async () => {
+        setup.auth.emailText = 'tech@northwind.test';
+        setup.auth.passwordText = 'northwind-tech-4001';
+        await setup.auth.validateEmailAndPassword({}, false, { needLoadingPopup: false });
+      },
+    ],
+  ])('%s: the older last actions change nothing, say nothing and leave no spinner', async (_case, moveOn) => {
+    const controller = await openScreen();
+    const before = new Map(controller.lastActionByUser);
+    await fx.control.reply({ method: 'GET', path: LAST_ACTION, body: { status: 200, data: [{ user_id: 102, last_action: 2 }] } });
+    await fx.control.hold({ method: 'GET', path: LAST_ACTION });
+    const older = controller.getUserStatus({ refresh: true });
+    await fx.control.untilHeld('GET', LAST_ACTION);
+    await moveOn();
+    closeAllOverlays();
+    expect(await fx.control.release({ path: LAST_ACTION })).toBe(1);
+    await older;
+    expect([controller.lastActionByUser, controller.isLoadingStatus, toasts()]).toEqual([before, false, []]);
+  });
+});
