@@ -541,7 +541,7 @@ export class AnalyticFilterController extends Controller {
   }
 
   setDefaultFavFilter(type: string, id: string): Promise<void> {
-    return sendFavFilterDefault(() => this.api(), this.authorization, this.language, type, id);
+    return sendFavFilterDefault(this.requests, () => this.api(), this.authorization, this.language, type, id);
   }
 
   async onManageFilter(): Promise<void> {

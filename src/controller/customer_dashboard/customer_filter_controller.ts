@@ -8,6 +8,7 @@ import { askFilterName, askSaveMode, chooseSavedFilter, deletedInManager, saveFi
 import { defaultKey } from '../favorite_filter/fav_filter_types';
 import { asText } from './customer_filter_compile';
 import { CUSTOMER_FILTER_LIMIT, CustomerFilterGroups, CustomerFilterInputs, printable } from './customer_filter_inputs';
+import { RequestSlots } from '../common/request_slots';
 import { isFilterMap, type CustomerFilterMap } from './customer_list_filter';
 
 export { CUSTOMER_FILTER_LIMIT, CustomerFilterGroups, FilterText, type CustomerFilterArguments, type CustomerFilterResult, type PositionPick } from './customer_filter_inputs';
@@ -17,6 +18,7 @@ const APPLIED_MS = 2000;
 
 /** The customer filter screen's controller: its inputs, and the saved customer filters it applies, saves and manages. */
 export class CustomerFilterController extends CustomerFilterInputs {
+  readonly requests = new RequestSlots(this);
 
   async getFavouriteFilterList(): Promise<void> {
     try {
@@ -76,7 +78,7 @@ export class CustomerFilterController extends CustomerFilterInputs {
   }
 
   setDefaultFavFilter(id: string): Promise<void> {
-    return sendFavFilterDefault(() => this.api(), this.token, this.language, TYPE, id);
+    return sendFavFilterDefault(this.requests, () => this.api(), this.token, this.language, TYPE, id);
   }
 
   onSaveFilter(context: DialogContext): void {

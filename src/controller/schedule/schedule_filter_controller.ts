@@ -600,7 +600,7 @@ export class ScheduleFilterController extends Controller {
   }
 
   setDefaultFavFilter(id: string): Promise<void> {
-    return sendScheduleDefault(() => this.api(), this.authorization, this.language, id);
+    return sendScheduleDefault(this.requests, () => this.api(), this.authorization, this.language, id);
   }
 
   async onManageFilter(): Promise<void> {
