@@ -309,7 +309,7 @@ describe('customer download', () => {
 
 /** A chain step asked, then stored as its turn comes. */
 async function runStep(step: (config: ConfigController) => Promise<HeldStore>, config: ConfigController, next: () => Promise<void>): Promise<void> {
-  await (await step(config))(next);
+  await (await step(config))(next, { storage: config.accountStorage, finishArea: (area) => config.finishArea(area) });
 }
 
 describe('chain steps: QR codes, office places, business users', () => {

@@ -23,6 +23,7 @@ import type { CustomerResponse } from '../../webservice/response/customer/custom
 import type { QRListResponse } from '../../webservice/response/other/qr_list_response';
 import { pendingLogInfo } from '../background/background_controller';
 import { reInitHomeTabs } from '../home/home_tabs';
+import type { ConfigArea } from './config_areas';
 import type { ConfigController } from './config_controller';
 import { ScheduleController } from '../schedule/schedule_controller';
 
@@ -384,11 +385,18 @@ async function downloadCustomers(config: ConfigController, account: AccountBindi
 
 // ---- chain steps 29 to 31 ----
 
+/** Where a chain step's held answer stores: the load's container, and the area it brought up to date. */
+export interface LoadTarget {
+  readonly storage: KeyValueContainer;
+  /** The area's number follows the step's writes. */
+  finishArea(area: ConfigArea): Promise<void> | void;
+}
+
 /**
  * A chain step's answer, held until every step before it is stored: storing it
  * lets the load go on (`next`) and is dropped unrun when an earlier step failed.
  */
-export type HeldStore = (next: () => Promise<void>) => Promise<void>;
+export type HeldStore = (next: () => Promise<void>, target: LoadTarget) => Promise<void>;
 
 /**
  * The QR codes changed since the last answer that brought any. Once stored in
@@ -431,20 +439,19 @@ async function storeQRCodes(
 /** The places the user may check in at, when their version rose; the chain always goes on. */
 export async function getCustomerCheckInList(config: ConfigController): Promise<HeldStore> {
   const account = bindAccount(config);
-  const { storage } = account;
-  if (!config.areaChanged.officeCheckIn) return storeThenGoOn(config, account, () => config.finishArea('officeCheckIn'));
+  if (!config.areaChanged.officeCheckIn) return storeThenGoOn(config, account, (target) => target.finishArea('officeCheckIn'));
   config.currentStep = 'customercheckin';
   try {
     const answer = await config.api().getCheckInCustomersList(config.cancelToken, account.authorization, account.language, userTimezone());
-    if (answer.status !== 200) return storeThenGoOn(config, account, () => keepOrClearPlaces(storage));
+    if (answer.status !== 200) return storeThenGoOn(config, account, (target) => keepOrClearPlaces(target.storage));
     const places = answer.data ?? [];
-    return storeThenGoOn(config, account, async () => {
-      await writeStored(storage, StorageKeys.skipOfficeCI, places.length === 0);
-      await writeStored(storage, StorageKeys.customerOfficeCheckInList, places.length === 0 ? '[]' : JSON.stringify(places));
-      await config.finishArea('officeCheckIn');
+    return storeThenGoOn(config, account, async (target) => {
+      await writeStored(target.storage, StorageKeys.skipOfficeCI, places.length === 0);
+      await writeStored(target.storage, StorageKeys.customerOfficeCheckInList, places.length === 0 ? '[]' : JSON.stringify(places));
+      await target.finishArea('officeCheckIn');
     });
   } catch {
-    return storeThenGoOn(config, account, () => keepOrClearPlaces(storage));
+    return storeThenGoOn(config, account, (target) => keepOrClearPlaces(target.storage));
   }
 }
 
@@ -458,15 +465,15 @@ async function keepOrClearPlaces(storage: KeyValueContainer): Promise<void> {
 /** The users and departments of office attendance, when their version rose; the chain always goes on. */
 export async function getBusinessUserList(config: ConfigController): Promise<HeldStore> {
   const account = bindAccount(config);
-  if (!config.areaChanged.businessUser) return storeThenGoOn(config, account, () => config.finishArea('businessUser'));
+  if (!config.areaChanged.businessUser) return storeThenGoOn(config, account, (target) => target.finishArea('businessUser'));
   config.currentStep = 'businessuser';
   try {
     const answer = await config.api().getBusinessUserList(config.cancelToken, account.authorization, account.language);
     if (answer.status !== 200) return storeThenGoOn(config, account, async () => {});
-    return storeThenGoOn(config, account, async () => {
-      await writeStored(account.storage, StorageKeys.businessUserList, answer.data);
-      await writeStored(account.storage, StorageKeys.businessDeptList, answer.data_dept);
-      await config.finishArea('businessUser');
+    return storeThenGoOn(config, account, async (target) => {
+      await writeStored(target.storage, StorageKeys.businessUserList, answer.data);
+      await writeStored(target.storage, StorageKeys.businessDeptList, answer.data_dept);
+      await target.finishArea('businessUser');
     });
   } catch {
     // The lists stay as they were.
@@ -475,10 +482,10 @@ export async function getBusinessUserList(config: ConfigController): Promise<Hel
 }
 
 /** A held answer: it stores only for the account it was asked for, then lets the load go on. */
-function storeThenGoOn(config: ConfigController, account: AccountBinding, store: () => Promise<void>): HeldStore {
-  return async (next) => {
+function storeThenGoOn(config: ConfigController, account: AccountBinding, store: (target: LoadTarget) => Promise<void> | void): HeldStore {
+  return async (next, target) => {
     if (!stillBound(config, account)) return;
-    await store();
+    await store(target);
     if (stillBound(config, account)) await next();
   };
 }

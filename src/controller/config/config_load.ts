@@ -10,6 +10,7 @@ import { MetricBoxController } from '../metric_box/metric_box_controller';
 import { NotificationController } from '../notification/notification_controller';
 import { askFirstJobsAhead, dropFirstJobsAhead } from '../schedule/first_jobs_ahead';
 import { ScheduleController } from '../schedule/schedule_controller';
+import type { ConfigArea } from './config_areas';
 import type { ConfigController } from './config_controller';
 import { CONFIG_LOAD_STEPS, type ConfigStep, type LoadRun, type RequestValues, type StepAnswer } from './config_load_steps';
 import { loadFault } from './load_fault';
@@ -202,9 +203,12 @@ async function askStep(run: LoadRun, step: ConfigStep, handOvers: Promise<void>[
         // The store lets the load go on (`next`) before it has stored all it stores, or when it ends.
         let goOn!: () => void;
         const movedOn = new Promise<void>((resolve) => (goOn = resolve));
-        const whole = held(async () => goOn());
+        let finished: ConfigArea | null = null;
+        const whole = held(async () => goOn(), { storage: run.storage, finishArea: (area) => void (finished = area) });
         handOvers.push(whole.catch(() => undefined));
         await Promise.race([movedOn, whole]);
+        const area: ConfigArea | null = finished;
+        run.writes.endStep(area ? () => config.finishArea(area) : undefined);
       },
     };
   }

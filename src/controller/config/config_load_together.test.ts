@@ -134,7 +134,7 @@ describe('the load\'s steps together', () => {
       [StorageKeys.lastQRv2, StorageKeys.skipOfficeCI, StorageKeys.customerOfficeCheckInList, StorageKeys.officeCheckInVersion, StorageKeys.businessUserList, StorageKeys.businessDeptList, StorageKeys.businessUserListVersion].map((key) => store.read(key.name)),
     ).toEqual([null, null, null, null, null, null, null]);
     const qrCodes = (await DatabaseUtil.instance().ready()).qrCodeDao;
-    expect(await qrCodes.findQRCodeByServerId(qrCodeBodies()[0]!.id)).toBeNull();
+    expect(await Promise.all(qrCodeBodies().map((code) => qrCodes.findQRCodeByServerId(Number(code.id))))).toEqual(qrCodeBodies().map(() => null));
     expect(config.isLoading).toBe(false);
   });
 
