@@ -20,7 +20,7 @@ import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Parameter } from '../../webservice/model/metric/parameter';
 import type { AnalyticResponse } from '../../webservice/response/analytics/analytic_response';
 import { manageSavedFilters } from '../common/filter/saved_filter_wiring';
-import { RequestSlots, rethrowEnded } from '../common/request_slots';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { orderForSelectorV1, readCachedFilters, readDefaultId, type FavoriteFilter } from '../favorite_filter/fav_filter_types';
 import { sendFavFilterDefault } from '../favorite_filter/fav_filter_default';
 import { showFavFilterSelector } from '../favorite_filter/fav_filter_views';

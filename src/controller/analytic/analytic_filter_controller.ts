@@ -27,7 +27,7 @@ import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_
 import { namesOfUsers, pickedTimeRange, recordTimeRange, storedTimeRanges, thisWeekRange } from '../common/filter_choices';
 import { FilterText } from '../common/filter_text';
 import { filterApiClient, sessionApi, setUpFilter } from '../common/filter/filter_session';
-import { RequestSlots, rethrowEnded, underModal } from '../common/request_slots';
+import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
 import { askFilterName, askSaveMode, chooseSavedFilter, deletedInManager, saveFilterEdit, wasDeleted } from '../common/filter/saved_filter_wiring';
 import { sendFavFilterDefault } from '../favorite_filter/fav_filter_default';
 import { readCachedFilters } from '../favorite_filter/fav_filter_types';

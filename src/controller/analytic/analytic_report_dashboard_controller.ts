@@ -23,7 +23,7 @@ import type { AnalyticReportResponse } from '../../webservice/response/analytics
 import { readCachedFilters, readDefaultId, type FavoriteFilter } from '../favorite_filter/fav_filter_types';
 import { openSavedFilterSheet, SavedReportFilterController, type SavedFilterHooks } from './report_saved_filters';
 import { presetsWithout } from '../common/filter/filter_date_range';
-import { rethrowEnded } from '../common/request_slots';
+import { rethrowEnded } from '../../framework/request_slots';
 import { convertFilters, deepCopy, isOldForm, moduleCode, setupFavouriteFilter, withContent, type ConversionContext, type ReportFilterMap } from './saved_report_filter_conversion';
 
 export { isJsonObject };

@@ -8,7 +8,7 @@ import { getError, showError, showInfoDialog, showLoading, showSuccessDialog, ty
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import { isJsonObject, type JsonObject } from '../../webservice/json_record';
-import { RequestSlots, rethrowEnded, underModal } from '../common/request_slots';
+import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
 import { markDefault, writeCachedFilters, type FavFilterCache, type FavoriteFilter } from '../favorite_filter/fav_filter_types';
 import { openFavFilterSelectorV2, type FavFilterSelectorV2Result } from '../favorite_filter/fav_filter_views';
 import { FAV_FILTER_SHEET_GROUP, type AddFilterMode, type FavoriteFilterHost } from '../favorite_filter/favourite_filter_host';

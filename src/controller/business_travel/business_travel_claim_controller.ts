@@ -31,7 +31,7 @@ import { Category } from '../../webservice/model/config/category';
 import { TravelReportTravel } from '../../webservice/response/business_travel/travel_report_travel';
 import { compressFile } from '../camera/compress_util';
 import { editorApi } from '../common/editor_support';
-import { RequestSlots, rethrowEnded } from '../common/request_slots';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { decimalText, MILEAGE_CATEGORY, MILEAGE_NAME, zoneEntry } from './claim_values';
 
 const WIRE = 'yyyy-MM-dd HH:mm:ss';

@@ -26,7 +26,7 @@ import { appApi } from '../../webservice/app_api';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import type { BusinessTravelSimple } from '../../webservice/model/business_travel/business_travel_simple';
 import * as checkIn from './business_travel_check_in';
-import { RequestSlots, rethrowEnded, type SlotRequest } from '../common/request_slots';
+import { RequestSlots, rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 import { isLoadingRow, isPending, loadingRow, wholeNumberText } from './business_travel_entries';
 
 const DAY = 'yyyy-MM-dd';

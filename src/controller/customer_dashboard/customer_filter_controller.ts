@@ -8,7 +8,7 @@ import { askFilterName, askSaveMode, chooseSavedFilter, deletedInManager, saveFi
 import { defaultKey } from '../favorite_filter/fav_filter_types';
 import { asText } from './customer_filter_compile';
 import { CUSTOMER_FILTER_LIMIT, CustomerFilterGroups, CustomerFilterInputs, printable } from './customer_filter_inputs';
-import { RequestSlots } from '../common/request_slots';
+import { RequestSlots } from '../../framework/request_slots';
 import { isFilterMap, type CustomerFilterMap } from './customer_list_filter';
 
 export { CUSTOMER_FILTER_LIMIT, CustomerFilterGroups, FilterText, type CustomerFilterArguments, type CustomerFilterResult, type PositionPick } from './customer_filter_inputs';

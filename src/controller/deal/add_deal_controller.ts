@@ -58,7 +58,7 @@ import { openLineFigures, type LineFigures } from '../product/open_line_figures'
 import * as taps from './deal_editor_taps';
 import { askOnSystemBack } from '../common/editor_support';
 import type { RouteEntry } from '../../framework/navigator';
-import { RequestSlots } from '../common/request_slots';
+import { RequestSlots } from '../../framework/request_slots';
 
 const digitsOnly = (text: string) => /^\d+$/.test(text);
 

@@ -25,7 +25,7 @@ import { DoneCategory, setDoneCategory } from '../digital_form/df_done_category'
 import { underLoading } from '../digital_form/df_request';
 import { dealTotalCollected } from './deal_detail_rules';
 import type { DealDetailController } from './deal_detail_controller';
-import { underModal } from '../common/request_slots';
+import { underModal } from '../../framework/request_slots';
 
 type C = DealDetailController;
 

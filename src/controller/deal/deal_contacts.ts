@@ -3,7 +3,7 @@
 import { failureText, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import type { ContactList } from '../../webservice/model/contact/contact_list';
-import { rethrowEnded, underModal, type SlotRequest } from '../common/request_slots';
+import { rethrowEnded, underModal, type SlotRequest } from '../../framework/request_slots';
 import type { DealDetailController } from './deal_detail_controller';
 
 type C = DealDetailController;

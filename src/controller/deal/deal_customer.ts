@@ -10,7 +10,7 @@ import { decodeList, textOfValue } from '../job/job_custom_fields';
 import type { AddDealController } from './add_deal_controller';
 import { safely } from './deal_fields';
 import { setupFields } from './deal_field_setup';
-import { rethrowEnded } from '../common/request_slots';
+import { rethrowEnded } from '../../framework/request_slots';
 
 type C = AddDealController;
 

@@ -51,7 +51,7 @@ import * as status from './deal_status';
 import type { DealMilestoneOptions, DealStatusContext } from './deal_status';
 import type { RefreshOptions } from './deal_loading';
 import * as tabs from './deal_tabs';
-import { RequestSlots } from '../common/request_slots';
+import { RequestSlots } from '../../framework/request_slots';
 
 export type { DealMenuRow, DealMenuRowId } from './deal_menu_actions';
 

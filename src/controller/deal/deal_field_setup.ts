@@ -20,7 +20,7 @@ import { dealAssignees } from './deal_assignees';
 import { customerSources, integerOf, safely, fillCustomAfterChange, fillCustomInitial, fillDefaultAfterChange, fillDefaultInitial, roleValue, settingsOf, valueText, withoutScheduleFields, type OwnTexts } from './deal_fields';
 import { isInvalidSpan } from '../job/job_schedule';
 import { ownSchedule, templateSchedule } from './deal_schedule';
-import { rethrowEnded } from '../common/request_slots';
+import { rethrowEnded } from '../../framework/request_slots';
 
 type C = AddDealController;
 

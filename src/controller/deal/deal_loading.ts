@@ -20,7 +20,7 @@ import type { DealResponse } from '../../webservice/response/deal/deal_response'
 import { DealListController } from '../customer/deal_list_controller';
 import { recordReminders } from '../reminder/record_reminders';
 import type { GetPerReminderResponse } from '../../webservice/response/reminder/get_per_reminder_response';
-import { rethrowEnded, type SlotRequest } from '../common/request_slots';
+import { rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 import { totalCollectedOf } from './deal_collections';
 import type { DealDetailController } from './deal_detail_controller';
 import {

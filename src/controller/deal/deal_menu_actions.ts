@@ -13,7 +13,7 @@ import { tr, trParams } from '../../util/translation/translation';
 import { textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { Permission } from '../../webservice/model/user/permission';
 import { confirmRecordDeletion, deleteRecord } from '../common/record_deletion';
-import { underModal, type SlotRequest } from '../common/request_slots';
+import { underModal, type SlotRequest } from '../../framework/request_slots';
 import { MiniMetricListController } from '../customer/mini_metric_list_controller';
 import type { DealDetailController } from './deal_detail_controller';
 import { dealTabAt, holdsUserId } from './deal_detail_rules';

@@ -19,7 +19,7 @@ import { askQRCheckIn, type TrackWork } from '../qr_code_scanner/qr_check_in_pos
 import { chooseTemplate as chooseQRTemplate } from '../job/job_menu';
 import { assetCodeRefusal, lookUpQRCode } from '../qr_code_scanner/qr_lookup';
 import type { DealDetailController } from './deal_detail_controller';
-import { underModal } from '../common/request_slots';
+import { underModal } from '../../framework/request_slots';
 
 type C = DealDetailController;
 

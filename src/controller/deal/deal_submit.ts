@@ -28,7 +28,7 @@ import { DealDetailController } from './deal_detail_controller';
 import type { DealFormContext } from './deal_form_context';
 import { companyWire } from './deal_schedule';
 import { findSentDeal, type SentDeal } from './sent_deal_lookup';
-import { rethrowEnded, underModal } from '../common/request_slots';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 
 type C = AddDealController;
 

@@ -29,7 +29,7 @@ import type { Deal } from '../../webservice/model/local/deal';
 import type { Permission } from '../../webservice/model/user/permission';
 import { editorApi } from '../common/editor_support';
 import { safely } from './deal_fields';
-import { RequestSlots, rethrowEnded, type SlotRequest } from '../common/request_slots';
+import { RequestSlots, rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 
 export type { DealList } from '../../webservice/model/deal/deal_list';
 export type { Permission } from '../../webservice/model/user/permission';

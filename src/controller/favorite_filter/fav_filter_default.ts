@@ -2,7 +2,7 @@ import { showToast } from '../../framework/overlay_store';
 import { userZoneOrNull } from '../../util/account_session';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
-import { rethrowEnded, type RequestSlots } from '../common/request_slots';
+import { rethrowEnded, type RequestSlots } from '../../framework/request_slots';
 
 /**
  * Makes a saved filter the server's default for its type; the outcome is a toast, the stored key is

@@ -12,7 +12,7 @@ import { Api } from '../../webservice/api';
 import { isClientFailure } from '../../webservice/client_failure';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { markDefault, readCachedFilters, readDefaultId, writeCachedFilters, type FavoriteFilter } from './fav_filter_types';
-import { RequestSlots, rethrowEnded, underModal } from '../common/request_slots';
+import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
 import { showFavFilterActionBS, showFavFilterRenamer, type FavFilterActionCode } from './fav_filter_views';
 
 /** A status and message, and nothing else of a failed request (never its headers or token). */

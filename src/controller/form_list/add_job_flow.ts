@@ -14,7 +14,7 @@ import { tr } from '../../util/translation/translation';
 import type { Customer } from '../../webservice/model/local/customer';
 import type { Deal } from '../../webservice/model/local/deal';
 import { defaultDealOf, picksDeal, wholeNumber, type SendRequest } from '../common/form_deal_steps';
-import { rethrowEnded, type RequestSlots, type SlotRequest } from '../common/request_slots';
+import { rethrowEnded, type RequestSlots, type SlotRequest } from '../../framework/request_slots';
 
 export interface JobAddHost {
   readonly profileId: string;

@@ -32,7 +32,7 @@ import type { AddFilterMode, FavoriteFilterHost } from '../favorite_filter/favou
 import * as favourites from './form_list_favourites';
 import { jobZones } from '../job/job_detail_rules';
 import * as request from './form_list_request';
-import { RequestSlots } from '../common/request_slots';
+import { RequestSlots } from '../../framework/request_slots';
 import { alteredFilterCount, copyFilter, defaultFormFilter, withChoiceFlags, type FilterMap } from './form_list_rules';
 import { floatingBarShown } from './console_members';
 

@@ -12,7 +12,7 @@ import { markDefault, readCachedFilterList, readDefaultId, writeCachedFilters, t
 import { openFavFilterSelectorV2 } from '../favorite_filter/fav_filter_views';
 import { FAV_FILTER_SHEET_GROUP } from '../favorite_filter/favourite_filter_host';
 import { underLoading } from '../digital_form/df_request';
-import { rethrowEnded, underModal } from '../common/request_slots';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 import type { FormListController, ListRow } from './form_list_controller';
 import { copyFilter, type FilterMap } from './form_list_rules';
 

@@ -12,7 +12,7 @@ import { DFList } from '../../webservice/model/digital_form/df_list';
 import type { AdvanceFilter } from '../../webservice/model/favorite_filter/advance_filter';
 import type { FormListController, FormListParent, ListPage, ListRow, ListRows } from './form_list_controller';
 import type { ConsoleValues } from '../../webservice/operation/customer_operations';
-import { rethrowEnded, type SlotRequest } from '../common/request_slots';
+import { rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 import { consoleValues, copyFilter, renameOldCondition, rewriteTemplate, type FilterMap, type TemplateWords } from './form_list_rules';
 
 type C = FormListController<ListRow>;

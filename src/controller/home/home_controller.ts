@@ -1,4 +1,4 @@
-import { RequestSlots, rethrowEnded, underModal } from '../common/request_slots';
+import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { RouteEntry } from '../../framework/navigator';

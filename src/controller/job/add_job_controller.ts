@@ -15,7 +15,7 @@ import { DateTime, Duration } from 'luxon';
 import { fillFirst } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { Controller, Rx } from '../../framework/controller';
-import { RequestSlots } from '../common/request_slots';
+import { RequestSlots } from '../../framework/request_slots';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { SelectAddressArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';

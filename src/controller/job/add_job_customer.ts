@@ -8,7 +8,7 @@ import { tr } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
 import type { Deal } from '../../webservice/model/local/deal';
 import type { Permission } from '../../webservice/model/user/permission';
-import { rethrowEnded, type SlotRequest } from '../common/request_slots';
+import { rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 import type { AddJobController } from './add_job_controller';
 import { setAddress } from './add_job_address';
 import { safely } from './add_job_values';

@@ -7,7 +7,7 @@ import { tr } from '../../util/translation/translation';
 import { Asset } from '../../webservice/model/asset/asset';
 import type { MetadataCustomer } from '../../webservice/model/customer/metadata_customer';
 import type { QRCode } from '../../webservice/model/local/qr_code';
-import { rethrowEnded } from '../common/request_slots';
+import { rethrowEnded } from '../../framework/request_slots';
 import { cacheQRCodeQuietly, findScannedCode } from '../dashboard/dashboard_qr';
 import type { AddJobController } from './add_job_controller';
 import { permissionOf } from './add_job_values';

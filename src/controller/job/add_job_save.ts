@@ -1,6 +1,6 @@
 // The job form's save after its checks: the reminder clash check, the job itself,
 // its series, the lists and pages that then show it, and the attachment uploads.
-import { rethrowEnded, underModal } from '../common/request_slots';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 import type { DateTime } from 'luxon';
 import { fillFirst } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';

@@ -7,7 +7,7 @@ import { tr } from '../../util/translation/translation';
 import { textForm, type JsonValue } from '../../webservice/json_record';
 import type { Job } from '../../webservice/model/local/job';
 import type { Permission } from '../../webservice/model/user/permission';
-import { underModal } from '../common/request_slots';
+import { underModal } from '../../framework/request_slots';
 import { holdsId } from './job_detail_rules';
 import { saveJobRow } from './job_forms';
 import type { JobDetailController } from './job_detail_controller';

@@ -13,7 +13,7 @@ import { confirmRecordDeletion } from '../common/record_deletion';
 import { JobListController } from '../customer/job_list_controller';
 import { JobListDController } from '../deal/job_list_d_controller';
 import { ScheduleController } from '../schedule/schedule_controller';
-import { underModal } from '../common/request_slots';
+import { underModal } from '../../framework/request_slots';
 import type { JobDetailController } from './job_detail_controller';
 import { RECURRING_DELETE_DIALOG, type RecurringEditProps } from './job_form_dialogs';
 

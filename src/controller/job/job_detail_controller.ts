@@ -25,7 +25,7 @@ import * as jobForms from './job_forms';
 import * as jobMilestone from './job_milestone';
 import * as jobStatus from './job_status';
 import type { JobStatusContext } from './job_status';
-import { RequestSlots } from '../common/request_slots';
+import { RequestSlots } from '../../framework/request_slots';
 import { appServices } from '../../framework/app_services';
 import { PageScroller } from '../../framework/page_scroller';
 import { SectionKey } from '../../framework/section_key';

@@ -28,7 +28,7 @@ import type { JobDetailController } from './job_detail_controller';
 import { customerDisplayNameOf, holdsId, jobRights } from './job_detail_rules';
 import { reloadSections } from './job_sections';
 import * as jobStatus from './job_status';
-import { rethrowEnded, type SlotRequest } from '../common/request_slots';
+import { rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 
 type C = JobDetailController;
 

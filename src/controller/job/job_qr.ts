@@ -19,7 +19,7 @@ import { CustomerPickerController } from '../picker/customer_picker_controller';
 import { assetCodeRefusal, failureMessage, lookUpQRCode } from '../qr_code_scanner/qr_lookup';
 import { openQRScanner } from '../qr_code_scanner/scanner_controller';
 import { askCheckInPosition, type TrackWork } from '../qr_code_scanner/qr_check_in_position';
-import { underModal } from '../common/request_slots';
+import { underModal } from '../../framework/request_slots';
 import type { JobDetailController } from './job_detail_controller';
 
 const idText = (value: JsonValue | undefined): string => textForm(value ?? null) ?? '';

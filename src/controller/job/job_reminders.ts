@@ -5,7 +5,7 @@
 import type { JobDetailArguments } from '../../route/route_arguments';
 import type { GetPerReminderResponse } from '../../webservice/response/reminder/get_per_reminder_response';
 import { showRecordReminders } from '../reminder/record_reminders';
-import { rethrowEnded } from '../common/request_slots';
+import { rethrowEnded } from '../../framework/request_slots';
 import type { JobDetailController } from './job_detail_controller';
 import { acknowledgementOf } from './job_detail_rules';
 

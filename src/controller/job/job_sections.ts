@@ -13,7 +13,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/
 import { Asset } from '../../webservice/model/asset/asset';
 import type { ContactList } from '../../webservice/model/contact/contact_list';
 import type { Job } from '../../webservice/model/local/job';
-import { rethrowEnded, type SlotRequest } from '../common/request_slots';
+import { rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 import type { JobDetailController } from './job_detail_controller';
 
 /** What the page lends its controller to ask the user: the phone and customer pickers. */

@@ -1,5 +1,5 @@
 import { fillFirst } from '../../core/fill_text';
-import { RequestSlots, rethrowEnded } from '../common/request_slots';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';

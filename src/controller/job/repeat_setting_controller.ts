@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { underModal } from '../common/request_slots';
+import { underModal } from '../../framework/request_slots';
 import { appServices } from '../../framework/app_services';
 import { Controller, Rx } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';

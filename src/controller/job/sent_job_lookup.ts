@@ -3,7 +3,7 @@
  * job list of its start day, matched on what the editor sends. The job editor
  * asks this before it sends such a job again.
  */
-import { underModal } from '../common/request_slots';
+import { underModal } from '../../framework/request_slots';
 import type { Api } from '../../webservice/api';
 import { sameSentTime, sentText } from '../common/sent_record_match';
 import type { AddJobResponse } from '../../webservice/response/job/add_job_response';

@@ -7,7 +7,7 @@
  * from there. The memory outlives the editor: whichever editor of that job
  * saves next, opened again from its page or anywhere else, reads it.
  */
-import { underModal } from '../common/request_slots';
+import { underModal } from '../../framework/request_slots';
 import { appServices } from '../../framework/app_services';
 import type { Api } from '../../webservice/api';
 import type { Job } from '../../webservice/model/local/job';

@@ -24,7 +24,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/
 import { Category } from '../../webservice/model/config/category';
 import type { Metric } from '../../webservice/model/metric/metric';
 import type { Parameter } from '../../webservice/model/metric/parameter';
-import { RequestSlots, rethrowEnded } from '../common/request_slots';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { metricDataAddress, metricFilterAddress, type MetricFilterValues } from './metric_query';
 
 export type { JsonObject, JsonValue, Metric, Parameter, MetricFilterValues };

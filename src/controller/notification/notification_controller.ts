@@ -28,7 +28,7 @@ import { readStoredText, StorageKeys, storedLanguage, storedText } from '../../u
 import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil } from '../../util/timezone_util';
 import { tr, trParams } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
-import { RequestSlots, rethrowEnded } from '../common/request_slots';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { isClientFailure } from '../../webservice/client_failure';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { isJsonObject, type JsonValue } from '../../webservice/json_record';

@@ -11,7 +11,7 @@ import { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Product } from '../../webservice/model/product/product';
-import { RequestSlots, rethrowEnded } from '../common/request_slots';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { DEFAULT_PRODUCT_LABEL } from '../select_product/product_catalogue';
 
 /** The types a detail field is drawn by; another type takes no room. */

@@ -42,7 +42,7 @@ import type { LoadTicket } from './schedule_loading';
 import * as offline from './schedule_offline';
 import { DATE_CONDITIONS, ScheduleGroups, type CompiledMap, type QuickFlag } from './schedule_values';
 import * as week from './schedule_week';
-import { RequestSlots } from '../common/request_slots';
+import { RequestSlots } from '../../framework/request_slots';
 import { WEEKS_AROUND } from './schedule_week';
 
 export { DATE_CONDITIONS, ScheduleGroups, type CompiledMap, type QuickFlag } from './schedule_values';

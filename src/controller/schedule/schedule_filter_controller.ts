@@ -27,7 +27,7 @@ import type { Category } from '../../webservice/model/config/category';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Status } from '../../webservice/model/config/status';
 import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
-import { RequestSlots, rethrowEnded, underModal } from '../common/request_slots';
+import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
 import { DATE_CONDITIONS, ScheduleController, sendScheduleDefault, type CompiledMap } from './schedule_controller';
 
 export { FilterText };

@@ -10,7 +10,7 @@ import { sendFavFilterDefault } from '../favorite_filter/fav_filter_default';
 import { orderForSelectorV1, readCachedFilters } from '../favorite_filter/fav_filter_types';
 import { showFavFilterSelector } from '../favorite_filter/fav_filter_views';
 import type { ScheduleController } from './schedule_controller';
-import type { RequestSlots } from '../common/request_slots';
+import type { RequestSlots } from '../../framework/request_slots';
 import { isCompiledMap, ScheduleGroups, type CompiledMap, type QuickFlag } from './schedule_values';
 
 type C = ScheduleController;

@@ -15,7 +15,7 @@ import { HttpClientUtil } from '../../webservice/http_client_util';
 import type { JsonValue } from '../../webservice/json_record';
 import type { UserGroup } from '../../webservice/model/user/user_group';
 import type { UserLastCheckIn } from '../../webservice/response/office_checkin/user_last_check_in';
-import { RequestSlots, rethrowEnded, underModal } from '../common/request_slots';
+import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
 
 /** The groups every change rebuilds, always together. */
 export const USER_MANAGEMENT_GROUPS = ['search', 'list', 'button'];
