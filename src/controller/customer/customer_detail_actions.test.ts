@@ -106,7 +106,7 @@ describe('the contact section', () => {
     await fx.control.fault({ method: 'GET', path: 'v2/contact', delayMs: 300, count: 1 });
     const first = page.getContactAccess();
     await until(async () => (await calls()).includes('GET v2/contact'), 'the list request');
-    page.contactGeneration += 1;
+    page.requests.end('contacts');
     page.contactList = [contact('kept')];
     await first;
     expect(page.contactList.map((c) => c.id)).toEqual(['kept']);
