@@ -11,6 +11,7 @@ import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_
 import { closeAllOverlays, openDialogs, toasts } from '../auth/auth_fixture';
 import { answer, overlaysOf, until } from '../favorite_filter/fav_filter_fixture';
 import { FavFilterView } from '../favorite_filter/fav_filter_views';
+import { readStored, StorageKeys } from '../../util/storage_keys';
 import { signInFieldUser } from '../schedule/schedule_fixture';
 import type { CustomerDashboardController } from './customer_dashboard_controller';
 import { listRequests, putCustomerList, shownNames, untilShown } from './customer_dashboard_fixture';
@@ -317,6 +318,25 @@ describe('saving', () => {
 });
 
 describe('saved filters, the round trip', () => {
+  it('an older reload of the list, landing after a newer one, changes neither the sheet nor the cache', async () => {
+    const { filter } = await openFilter();
+    const row = (id: string) => ({ id, label: `Filter ${id}`, type: 'customer', favfilter: {}, is_predefine: 0 });
+    const path = 'v2/fav-filter';
+    await fx.control.reply({ method: 'GET', path, status: 200, body: { status: 200, data: [row('31')] } });
+    await fx.control.hold({ method: 'GET', path });
+    const older = filter.getFavouriteFilterList();
+    await fx.control.untilHeld('GET', path);
+    await fx.control.reply({ method: 'GET', path, status: 200, body: { status: 200, data: [row('31'), row('32')] } });
+    await filter.getFavouriteFilterList();
+    await fx.control.release({ path });
+    await older;
+    const cached = readStored(filter.storage, StorageKeys.favFilterList('customer'));
+    expect([filter.favFilterList.map((f) => f.id), Array.isArray(cached) ? cached.map((f) => (f as { id: string }).id) : cached]).toEqual([
+      ['31', '32'],
+      ['31', '32'],
+    ]);
+  });
+
   /** The user's saved customer filter `id` as the server holds it now. */
   async function held(filter: CustomerFilterController, id: string): Promise<Record<string, unknown> | undefined> {
     const answer = await fetch(`${fx.apiBase}v2/fav-filter?type=customer`, { headers: { authorization: filter.token } });
