@@ -37,7 +37,7 @@ import { Deal } from '../../webservice/model/local/deal';
 import { Permission } from '../../webservice/model/user/permission';
 import { askOnSystemBack, confirmEditorLeave } from '../common/editor_support';
 import { birthdayText, customFieldsOf, recordArgument, storedBirthday, storedContactTemplate } from './add_contact_setup';
-import { RequestSlots } from '../common/request_slots';
+import { RequestSlots } from '../../framework/request_slots';
 import { checkAndSave, compileAndSend, sendDuplicateCheck, startCardUpload, type SaveProgress } from './add_contact_save';
 import * as emails from './contact_emails';
 import * as phones from './contact_phones';

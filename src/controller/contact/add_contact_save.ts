@@ -15,7 +15,7 @@ import { isAnswerLost } from '../../webservice/client_failure';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import type { ContactResponse } from '../../webservice/response/contact/contact_response';
 import { editorApi } from '../common/editor_support';
-import { rethrowEnded, underModal } from '../common/request_slots';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 import { failedUploadText, notUploadedText, offerUploadAgain } from '../common/upload_not_stored';
 import type { AddContactController } from './add_contact_controller';
 import { contactBody, contactDetails, customEntries, dealsBody, deletedPositionsBody, positionsBody, type ContactForm } from './contact_body';

@@ -14,7 +14,7 @@ import { isJsonObject, textForm } from '../../webservice/json_record';
 import type { ContactList } from '../../webservice/model/contact/contact_list';
 import { Customer } from '../../webservice/model/local/customer';
 import { Deal } from '../../webservice/model/local/deal';
-import { rethrowEnded, underModal } from '../common/request_slots';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 import { dashboardQuery, type ContactQuery } from './contact_list_rules';
 import { ContactListController, isLoadingRow } from './contact_list_controller';
 

@@ -27,7 +27,7 @@ import { isJsonObject } from '../../webservice/json_record';
 import { ContactList } from '../../webservice/model/contact/contact_list';
 import { Customer } from '../../webservice/model/local/customer';
 import { contactHeader, digitsId, failureText, handedContact, multiCheckboxIds } from './contact_detail_rules';
-import { RequestSlots, rethrowEnded, underModal, type SlotRequest } from '../common/request_slots';
+import { RequestSlots, rethrowEnded, underModal, type SlotRequest } from '../../framework/request_slots';
 import { CustomerViewController } from './view/customer_view_controller';
 import { DealViewController } from './view/deal_view_controller';
 import { PositionViewController } from './view/position_view_controller';

@@ -13,7 +13,7 @@ import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import { appApi } from '../../webservice/app_api';
 import { ContactList } from '../../webservice/model/contact/contact_list';
-import { RequestSlots, rethrowEnded } from '../common/request_slots';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { failureText } from './contact_detail_rules';
 import type { ContactQuery } from './contact_list_rules';
 import { ContactPaging } from './contact_paging';

@@ -43,7 +43,7 @@ import { selectNewCategory } from './customer_field_setup';
 import { editAddress, openCustomerAssets, openCustomerDutyRoster, pickNewAddress } from './customer_editor_routes';
 import { compileCustomer, reminderAttacherRunner, submitEditCustomer, submitNewCustomer } from './customer_submit';
 import type { DialogHandle } from '../../util/dialog';
-import { RequestSlots, rethrowEnded } from '../common/request_slots';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 
 /** What the screen lends the editor: its dialogs and the country picker it opens. */
 export interface CustomerEditorContext extends DialogContext {

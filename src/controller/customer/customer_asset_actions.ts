@@ -11,7 +11,7 @@ import { cacheQRCodeQuietly } from '../dashboard/dashboard_qr';
 import { openQRScanner } from '../qr_code_scanner/scanner_controller';
 import type { CustomerDetailController } from './customer_detail_controller';
 import { showChangedCustomer } from './customer_detail_loading';
-import { underModal } from '../common/request_slots';
+import { underModal } from '../../framework/request_slots';
 
 type C = CustomerDetailController;
 

@@ -13,7 +13,7 @@ import { tr } from '../../util/translation/translation';
 import type { ContactList } from '../../webservice/model/contact/contact_list';
 import type { GetPerReminderResponse } from '../../webservice/response/reminder/get_per_reminder_response';
 import { storeQRList } from '../config/qr_list_store';
-import { rethrowEnded, underModal, type SlotRequest } from '../common/request_slots';
+import { rethrowEnded, underModal, type SlotRequest } from '../../framework/request_slots';
 import { showRecordReminders } from '../reminder/record_reminders';
 import type { CustomerDetailController } from './customer_detail_controller';
 import { showChangedCustomer } from './customer_detail_loading';

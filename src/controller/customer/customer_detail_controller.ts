@@ -48,7 +48,7 @@ import * as status from './customer_status_actions';
 
 export type { CustomerMenuRow, CustomerMenuRowId } from './customer_menu_actions';
 export type { CustomerStatusContext } from './customer_status_actions';
-import { RequestSlots } from '../common/request_slots';
+import { RequestSlots } from '../../framework/request_slots';
 import * as loading from './customer_detail_loading';
 import * as tabs from './customer_detail_tabs';
 import * as screen from './customer_screen_actions';

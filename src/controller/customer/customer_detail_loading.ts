@@ -13,7 +13,7 @@ import type { Status } from '../../webservice/model/config/status';
 import type { Customer } from '../../webservice/model/local/customer';
 import type { CustomerResponse } from '../../webservice/response/customer/customer_response';
 import { currentDbName } from '../../util/account_store';
-import { rethrowEnded, type SlotRequest } from '../common/request_slots';
+import { rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 import type { CustomerDetailController } from './customer_detail_controller';
 import { builtInFlags, captionOf, customerRights, visibleFields, type BuiltInFlags, type CustomerRights } from './customer_detail_rules';
 import { makeTabs } from './customer_detail_tabs';

@@ -12,7 +12,7 @@ import type { Api } from '../../webservice/api';
 import type { Customer } from '../../webservice/model/local/customer';
 import { Permission } from '../../webservice/model/user/permission';
 import { mergeAssignPermissions } from '../../util/assign_merge';
-import { rethrowEnded, type RequestSlots, type SlotRequest } from '../common/request_slots';
+import { rethrowEnded, type RequestSlots, type SlotRequest } from '../../framework/request_slots';
 
 export { mergeAssignPermissions };
 

@@ -20,7 +20,7 @@ import { Permission } from '../../webservice/model/user/permission';
 import type { CustomerDetailController } from './customer_detail_controller';
 import { PICKER_TAKE_DEFAULT } from './form_list_add_form';
 import { defaultDealOf as serverDefaultDeal, picksDeal, wholeNumber, type SendRequest } from '../common/form_deal_steps';
-import { underModal } from '../common/request_slots';
+import { underModal } from '../../framework/request_slots';
 
 type C = CustomerDetailController;
 

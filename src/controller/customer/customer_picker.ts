@@ -21,7 +21,7 @@ import { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { CustomerList } from '../../webservice/model/customer/customer_list';
 import type { HandOverHost } from './customer_hand_over';
-import { RequestSlots, rethrowEnded } from '../common/request_slots';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 
 export const SEARCH_DELAY_MS = 900;
 

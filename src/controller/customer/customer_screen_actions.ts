@@ -17,7 +17,7 @@ import { DealListController } from './deal_list_controller';
 import { DF_LIST_CONTROLLERS } from './df_list_controllers';
 import { JobListController } from './job_list_controller';
 import { MiniMetricListController } from './mini_metric_list_controller';
-import { underModal } from '../common/request_slots';
+import { underModal } from '../../framework/request_slots';
 
 type C = CustomerDetailController;
 

@@ -15,7 +15,7 @@ import { confirmRecordDeletion, deleteRecord } from '../common/record_deletion';
 import { StatusPickerController } from '../picker/status_picker_controller';
 import type { CustomerDetailController } from './customer_detail_controller';
 import { showChangedCustomer } from './customer_detail_loading';
-import { underModal } from '../common/request_slots';
+import { underModal } from '../../framework/request_slots';
 
 type C = CustomerDetailController;
 

@@ -20,7 +20,7 @@ import type { AddCustomerController } from './add_customer_controller';
 import { customerData } from './customer_body';
 import { checkAddresses, checkCustomFields, checkDefaultFields, checkEmailRows, checkPhoneRows, type FieldRefusal } from './customer_checks';
 import { isMap, safely } from './customer_form_fields';
-import { recordsWrite, underModal } from '../common/request_slots';
+import { recordsWrite, underModal } from '../../framework/request_slots';
 
 /** The scroll to a refused field or row. */
 const SCROLL_MS = 500;

@@ -10,7 +10,7 @@ import { tr } from '../../util/translation/translation';
 import { defaultDealOf, loadDeal, OFFLINE, openDealFormEditor, openDealPicker, picksDeal, wholeNumber, type SendRequest } from '../common/form_deal_steps';
 import type { CustomerFormListController } from './df_list_controllers';
 import { refusalText } from '../form_list/form_list_favourites';
-import { underModal } from '../common/request_slots';
+import { underModal } from '../../framework/request_slots';
 
 type C = CustomerFormListController;
 

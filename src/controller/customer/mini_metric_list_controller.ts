@@ -23,7 +23,7 @@ import type { MetricGroup } from '../../webservice/model/user/metric_group';
 import type { MetricResponse } from '../../webservice/response/metric/metric_response';
 import type { MetricFilterResult } from '../metric/metric_box_filter_controller';
 import { metricRequestValues, type MetricFilterMap } from './mini_metric_request';
-import { RequestSlots, rethrowEnded } from '../common/request_slots';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 
 export type { Metric, MetricGroup, MetricItem, MetricFilterMap };
 

@@ -27,7 +27,7 @@ import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_
 import { Customer } from '../../webservice/model/local/customer';
 import type { CustomerResponse } from '../../webservice/response/customer/customer_response';
 import { manageSavedFilters } from '../common/filter/saved_filter_wiring';
-import { RequestSlots, rethrowEnded } from '../common/request_slots';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { customerFilterFields } from '../customer/customer_filter_fields';
 import type { HandOverHost } from '../customer/customer_hand_over';
 import { wholeSetting } from '../customer/customer_picker';

@@ -6,10 +6,9 @@ import { tr } from '../../util/translation/translation';
 import { sendFavFilterDefault } from '../favorite_filter/fav_filter_default';
 import { askFilterName, askSaveMode, chooseSavedFilter, deletedInManager, saveFilterEdit, wasDeleted } from '../common/filter/saved_filter_wiring';
 import { defaultKey } from '../favorite_filter/fav_filter_types';
-import { RequestSlots, rethrowEnded, underModal } from '../common/request_slots';
+import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
 import { asText } from './customer_filter_compile';
 import { CUSTOMER_FILTER_LIMIT, CustomerFilterGroups, CustomerFilterInputs, printable } from './customer_filter_inputs';
-import { RequestSlots } from '../../framework/request_slots';
 import { isFilterMap, type CustomerFilterMap } from './customer_list_filter';
 
 export { CUSTOMER_FILTER_LIMIT, CustomerFilterGroups, FilterText, type CustomerFilterArguments, type CustomerFilterResult, type PositionPick } from './customer_filter_inputs';

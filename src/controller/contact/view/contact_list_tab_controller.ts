@@ -15,7 +15,7 @@ import { UserUtil, type UserGroupMap } from '../../../util/user_util';
 import type { Api } from '../../../webservice/api';
 import { appApi } from '../../../webservice/app_api';
 import type { ContactList } from '../../../webservice/model/contact/contact_list';
-import { RequestSlots, rethrowEnded } from '../../common/request_slots';
+import { RequestSlots, rethrowEnded } from '../../../framework/request_slots';
 import { failureText } from '../contact_detail_rules';
 import { ContactPaging, type PageAnswer } from '../contact_paging';
 

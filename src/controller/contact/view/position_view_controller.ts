@@ -5,7 +5,7 @@ import { tr } from '../../../util/translation/translation';
 import { appApi } from '../../../webservice/app_api';
 import type { ContactList } from '../../../webservice/model/contact/contact_list';
 import type { Position } from '../../../webservice/model/contact/position';
-import { RequestSlots, rethrowEnded } from '../../common/request_slots';
+import { RequestSlots, rethrowEnded } from '../../../framework/request_slots';
 import { failureText } from '../contact_detail_rules';
 
 /** The contact detail's positions tab: what the server holds, read-only; loaded when first shown. */
