@@ -157,8 +157,10 @@ export class StockTransactionHistoryController extends Controller {
       if (list.length === 0) return Promise.resolve();
     }
     const busy = (on: boolean): void => {
-      if (!on) this.isLoading = false;
-      else if (page === 1) this.isLoading = true;
+      if (!on) {
+        this.isLoading = false;
+        if (this.transactionList) dropTrailing(this.transactionList, LOADING_ROW);
+      } else if (page === 1) this.isLoading = true;
       else this.transactionList?.push(placeholderRow(LOADING_ROW));
       this.update(STOCK_GROUPS);
     };

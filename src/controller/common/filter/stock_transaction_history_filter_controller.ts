@@ -102,8 +102,9 @@ export class StockTransactionHistoryFilterController extends Controller {
       async (request) => {
         try {
           const s = await currentSession();
-          const answer = await request.ask(appApi().getAdvanceFilterTemplate(s.authorization, s.language, s.zone, 'stock_transactions'));
+          request.check();
           this.language = s.language;
+          const answer = await request.ask(appApi().getAdvanceFilterTemplate(s.authorization, s.language, s.zone, 'stock_transactions'));
           this.template = answer.map(copyFilter);
           this.templateAtHand = true;
           this.isLoading = false;
