@@ -41,6 +41,7 @@ import { datePrompt, readingAt } from '../job/job_schedule';
 import { CategoryPickerController } from '../picker/category_picker_controller';
 import { autopopulatedIds, DATE_FIELD_IDS, fieldText, markOtherSelected, rememberValues, savedFields, type TextRuleScope } from './asset_form_fields';
 import { startAddMode, startEditMode, safely } from './asset_editor_setup';
+import { RequestSlots } from '../common/request_slots';
 import { compileAssetForm, submitAsset, uploadAssetFile } from './asset_form_save';
 
 /** What the asset form's screen lends its controller: dialogs and the four pickers it opens. */
@@ -52,6 +53,7 @@ const NO_COMMENTS: JsonValue[] = [{ category_id: '-10', sub_category: '', status
 export type Handles = { texts: Map<string, Rx<string>>; keys: Map<string, ScrollKey> };
 
 export class AddAssetController extends Controller {
+  readonly requests = new RequestSlots(this);
   // The reminder components and the attachment fields find these by name.
   readonly reminderHost = 'assetEditor' as const;
   readonly attachmentHostKind = 'asset' as const;

@@ -16,7 +16,8 @@ import type { Api } from '../../webservice/api';
 import type { Asset } from '../../webservice/model/asset/asset';
 import type { AssetResponse } from '../../webservice/response/asset/asset_response';
 import { buildAssetApi, listSignIn } from './asset_list_api';
-import { askNextPage, dropPlaceholder, ListScrollPosition, LoadTokens, pageAtEnd, placeholderAsset } from './asset_paging';
+import { RequestSlots, rethrowEnded } from '../common/request_slots';
+import { askNextPage, dropPlaceholder, ListScrollPosition, pageAtEnd, pageBusy } from './asset_paging';
 
 /** The search box's rebuild group; a plain update rebuilds the list area and the total line. */
 export const AssetDashboardGroups = { search: 'search' } as const;
@@ -42,7 +43,7 @@ export class AssetDashboardController extends Controller {
   page = 1;
   readonly searchController = new TextEditingController();
 
-  private readonly tokens = new LoadTokens();
+  readonly requests = new RequestSlots(this);
   private stopListening: (() => void) | null = null;
 
   override onInit(): void {
@@ -58,7 +59,6 @@ export class AssetDashboardController extends Controller {
   override onClose(): void {
     this.searchDebouncer.cancel();
     this.stopListening?.();
-    this.tokens.dropAll();
   }
 
   /** The title: "@label List" with the label. */
@@ -75,28 +75,28 @@ export class AssetDashboardController extends Controller {
     return fillFirst(tr('no_label_found'), { '@label': this.assetLabel });
   }
 
-  /** Loads page `page` and applies the answer, unless a later refresh superseded it. */
-  async getAssetList(): Promise<void> {
+  /** Loads page `page` and applies the answer; a later refresh supersedes it (and its pages). */
+  getAssetList(): Promise<void> {
     const page = this.page;
-    if (page === 1) this.isLoading = true;
-    else {
-      if (!this.assetList || this.assetList.length === 0) return;
-      this.assetList.push(placeholderAsset());
-    }
-    const token = this.tokens.take(page === 1);
-    this.update();
-    try {
-      const authorization = await bearer(this.storage.name);
-      const api = this.apiClient ?? buildAssetApi();
-      if (!api) throw new Error('the REST base address is not set');
-      const answer = await api.getAssetList(authorization, this.language, userZoneOrNull(), this.parentId, this.searchController.text.value, String(page));
-      if (!this.tokens.isCurrent(token) || this.isClosed) return;
-      this.applyAnswer(answer, page);
-    } catch (failure) {
-      if (!this.tokens.isCurrent(token) || this.isClosed) return;
-      this.stopOn(failureText(failure), page);
-    }
-    this.update();
+    if (page !== 1 && (!this.assetList || this.assetList.length === 0)) return Promise.resolve();
+    return this.requests.run(
+      'list',
+      async (request) => {
+        try {
+          const authorization = await bearer(this.storage.name);
+          const api = this.apiClient ?? buildAssetApi();
+          if (!api) throw new Error('the REST base address is not set');
+          const answer = await request.ask(api.getAssetList(authorization, this.language, userZoneOrNull(), this.parentId, this.searchController.text.value, String(page)));
+          this.applyAnswer(answer, page);
+        } catch (failure) {
+          rethrowEnded(failure);
+          request.check();
+          this.stopOn(failureText(failure), page);
+        }
+        this.update();
+      },
+      { busy: pageBusy(this, page) },
+    );
   }
 
   private applyAnswer(answer: AssetResponse, page: number): void {

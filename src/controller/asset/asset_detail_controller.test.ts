@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_USERS } from '../../../dev-backend/seed/company';
 import type { ScrollArea } from '../../framework/page_scroller';
-import { currentCacheName, readToken } from '../../util/account_store';
+import { currentCacheName, readToken, setCurrentAccount } from '../../util/account_store';
 import { tr } from '../../util/translation/translation';
 import { closeAllOverlays, openDialogs, openLoadings } from '../auth/auth_fixture';
 import { until, withChildBackend } from '../background/replay_fixture';
@@ -281,5 +281,20 @@ describe('the page scroll and the drift arrow', () => {
     page.commentSectionKey.top = () => updates;
     page.onPageScroll();
     expect([page.headerNearTop, page.headerAtTop, page.showCommentSticky, page.commentStickyPinned]).toEqual(flags);
+  });
+});
+
+describe('late answers', () => {
+  it("a pull's answer for the first account, landing after a switch, leaves the asset as shown and no spinner", async () => {
+    const page = await loaded(701);
+    await backend.control.reply({ method: 'GET', path: ASSET, count: 1, body: { status: 200, data: [{ id: 701, name: 'Asked before the switch' }] } });
+    await backend.control.hold({ method: 'GET', path: ASSET, count: 1 });
+    const pull = page.fetchAssetDetail(true, false);
+    await backend.control.untilHeld('GET', ASSET);
+    await setCurrentAccount({ cacheName: 'second-account', dbName: 'second-account', parentId: '2' });
+    await backend.control.release({ path: ASSET });
+    await pull;
+    await page.whenIdle();
+    expect([page.mainModel?.name, page.isLoading, page.isRefreshing]).toEqual(['Cold room compressor', false, false]);
   });
 });

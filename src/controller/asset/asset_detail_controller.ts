@@ -32,6 +32,7 @@ import { COMMENT_MODULES } from '../comment_thread/comment_module';
 import { RecordDetailController } from '../comment_thread/record_detail_controller';
 import { jobZones } from '../job/job_detail_rules';
 import { recordReminders } from '../reminder/record_reminders';
+import { RequestSlots, rethrowEnded, type SlotRequest } from '../common/request_slots';
 import * as actions from './asset_actions';
 
 export type { AssetMenuRow, AssetMenuRowId, AssetMenuSheet } from './asset_actions';
@@ -134,7 +135,8 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
   driftUp = false;
   milestoneVisibleFraction = 0;
 
-  private latestLoad = 0;
+  /** 'detail' is the asset's load, 'reminders' its reminders; a newer load ends both. */
+  readonly requests = new RequestSlots(this);
   /** What loads were asked to do once the asset shows; a later load that overtakes them does it. */
   private readonly afterLoad = { qrCheckIn: false, tryAgainPF: false };
   private releaseKeyboard: (() => void) | null = null;
@@ -220,9 +222,8 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
     return this.track(this.load(isRefreshing, qrCheckIn, tryAgainPF));
   }
 
-  private async load(isRefreshing: boolean, qrCheckIn: boolean, tryAgainPF: boolean): Promise<void> {
-    const load = ++this.latestLoad;
-    const current = () => load === this.latestLoad && !this.isClosed;
+  private load(isRefreshing: boolean, qrCheckIn: boolean, tryAgainPF: boolean): Promise<void> {
+    this.requests.end('reminders');
     if (qrCheckIn) this.afterLoad.qrCheckIn = true;
     if (tryAgainPF) this.afterLoad.tryAgainPF = true;
     this.lastComment = 0;
@@ -230,9 +231,18 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
     this.lastCommentByStatus = 0;
     this.commentList = [];
     this.commentListByStatus = [];
-    this.isLoading = true;
-    this.isRefreshing = isRefreshing;
-    this.update();
+    const busy = (on: boolean): void => {
+      if (!on) this.endLoad();
+      else {
+        this.isLoading = true;
+        this.isRefreshing = isRefreshing;
+      }
+      this.update();
+    };
+    return this.requests.run('detail', async (request) => this.loadAsset(request), { busy });
+  }
+
+  private async loadAsset(request: SlotRequest): Promise<void> {
     if (this.threadRecordId === null) {
       // No request for an id that is not a whole number.
       this.endLoad();
@@ -245,11 +255,12 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
     let answer: AssetResponse | null = null;
     let failure: unknown = null;
     try {
-      answer = await this.request((api, s, id) => api.getAssetByID(s.authorization, s.language, s.zone, this.parentId, id));
+      answer = await request.ask(this.request((api, s, id) => api.getAssetByID(s.authorization, s.language, s.zone, this.parentId, id)));
     } catch (error) {
+      rethrowEnded(error);
+      request.check();
       failure = error ?? new Error('the asset was not loaded');
     }
-    if (!current()) return;
     const asset = answer?.status === 200 ? (answer.data?.[0] ?? null) : null;
     // Without an asset nothing that was to follow it runs, from this load or an overtaken one.
     if (!asset) this.dropAfterLoad();
@@ -273,7 +284,7 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
       this.mainModel = null;
       this.update();
     }
-    await this.reminders(current);
+    await this.viewReminderRunner();
   }
 
   /** The shown asset keeps its date rows: only an answer without an asset drops them. */
@@ -330,21 +341,21 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
     this.timers.add(id);
   }
 
-  /** Loads the asset's reminders; a refused or failed load empties them. */
+  /** Loads the asset's reminders; a refused or failed load empties them. A newer one supersedes it. */
   viewReminderRunner(): Promise<void> {
-    const load = this.latestLoad;
-    return this.track(this.reminders(() => load === this.latestLoad && !this.isClosed));
+    return this.track(this.requests.run('reminders', (request) => this.reminders(request)));
   }
 
-  private async reminders(current: () => boolean): Promise<void> {
+  private async reminders(request: SlotRequest): Promise<void> {
     if (this.threadRecordId === null) return;
     let answer: GetPerReminderResponse | null = null;
     try {
-      answer = await this.request((api, s, id) => api.viewAssetReminder(s.authorization, s.language, s.zone, id));
-    } catch {
+      answer = await request.ask(this.request((api, s, id) => api.viewAssetReminder(s.authorization, s.language, s.zone, id)));
+    } catch (error) {
+      rethrowEnded(error);
+      request.check();
       answer = null;
     }
-    if (!current()) return;
     const { templateReminder, executions, ...reminders } = recordReminders(answer);
     Object.assign(this, reminders);
     if (answer?.status === 200) {

@@ -16,6 +16,7 @@ import { AssetResponse } from '../../webservice/response/asset/asset_response';
 import { applyUploadedFiles, editorApi } from '../common/editor_support';
 import type { AddAssetController } from './add_asset_controller';
 import { AssetDetailController } from './asset_detail_controller';
+import { rethrowEnded, underModal } from '../common/request_slots';
 import { findSentAsset } from './sent_asset_lookup';
 import { assetData, checkFieldList, companyDate, fieldEntries, fieldEntry, type FieldRefusal } from './asset_form_submit';
 
@@ -95,8 +96,9 @@ export async function submitAsset(c: AddAssetController, context: DialogContext)
   try {
     const s = await session(c);
     // An edit goes again by the asset's id; a new asset whose answer was lost may be there already.
-    const saved = created && c.answerLost ? await savedBefore(c, s, data) : null;
-    answer = saved ?? (await s.api.addAsset(s.authorization, c.language, s.zone, JSON.stringify(data)));
+    // Under the save's loading dialog: nothing can overtake it.
+    const saved = created && c.answerLost ? await underModal(savedBefore(c, s, data)) : null;
+    answer = saved ?? (await underModal(s.api.addAsset(s.authorization, c.language, s.zone, JSON.stringify(data))));
   } catch (error) {
     loading.close();
     if (created && isAnswerLost(error)) c.answerLost = true;
@@ -123,7 +125,7 @@ export async function submitAsset(c: AddAssetController, context: DialogContext)
 async function savedBefore(c: AddAssetController, s: { api: Api; authorization: string; zone: string | null }, data: JsonObject): Promise<AssetResponse | null> {
   const list = (key: string) => (Array.isArray(data[key]) ? (data[key] as JsonObject[]) : []);
   const sent = { profileId: c.profileId, parentId: c.parentId, categoryId: c.selectedCategory?.id ?? null, statusId: c.selectedStatus?.id ?? null, defaultFields: list('default_fields'), dynamicFields: list('dynamic_fields') };
-  const asset = await findSentAsset(s.api, { authorization: s.authorization, language: c.language, zone: s.zone }, sent);
+  const asset = await underModal(findSentAsset(s.api, { authorization: s.authorization, language: c.language, zone: s.zone }, sent));
   if (asset === null) return null;
   const answer = new AssetResponse();
   answer.status = 200;
@@ -140,15 +142,18 @@ function reloadOpenDetail(c: AddAssetController): void {
 
 /** Uploads one file of an attachment field; the answer's files take the place of its path, anything else removes it. */
 export async function uploadAssetFile(c: AddAssetController, path: string, lblId: string, isDefault: boolean): Promise<string> {
-  let files: JsonValue[] | null = null;
-  try {
-    const s = await session(c);
-    const answer = await s.api.uploadImageV2(s.authorization, c.language, s.zone, c.profileId, path);
-    if (answer.status === 200 || answer.status === 201) files = answer.files ?? [];
-  } catch (error) {
-    console.log(`asset upload failed: ${String(error)}`);
-  }
-  applyUploadedFiles(isDefault ? c.defaultFieldList : c.dynamicFieldList, lblId, path, files);
-  c.update(['default_asset', 'dynamic_asset']);
+  await c.requests.run(`upload ${lblId} ${path}`, async (request) => {
+    let files: JsonValue[] | null = null;
+    try {
+      const s = await session(c);
+      const answer = await request.ask(s.api.uploadImageV2(s.authorization, c.language, s.zone, c.profileId, path));
+      if (answer.status === 200 || answer.status === 201) files = answer.files ?? [];
+    } catch (error) {
+      rethrowEnded(error);
+      console.log(`asset upload failed: ${String(error)}`);
+    }
+    applyUploadedFiles(isDefault ? c.defaultFieldList : c.dynamicFieldList, lblId, path, files);
+    c.update(['default_asset', 'dynamic_asset']);
+  });
   return '1';
 }

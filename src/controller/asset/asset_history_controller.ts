@@ -20,6 +20,7 @@ import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import { appApi } from '../../webservice/app_api';
 import { AssetHistory } from '../../webservice/model/asset/asset_history';
 import { jobZones } from '../job/job_detail_rules';
+import { RequestSlots, rethrowEnded } from '../common/request_slots';
 import { ListScrollPosition, pageAtEnd } from './asset_paging';
 import { wholeId } from './asset_detail_rules';
 import { formTabsEnabled, isPlaceholderEntry, MODULE_COLORS, rowKind, TAB_TYPES, tabLabelsOf, tapTarget, type ModuleLabels } from './asset_history_rules';
@@ -30,8 +31,6 @@ interface TabState {
   hasMore: boolean;
   /** A first page is on its way. */
   loading: boolean;
-  /** Raised by each first-page load; an answer under an older token is dropped. */
-  token: number;
   /** Shown while the tab has no entries; a late answer of another tab leaves it alone. */
   message: string | null;
 }
@@ -68,6 +67,7 @@ export class AssetHistoryController extends Controller {
   loading: Promise<void> = Promise.resolve();
 
   private tabs: Record<string, TabState> = {};
+  readonly requests = new RequestSlots(this);
   private stopListening: (() => void) | null = null;
 
   override onInit(): void {
@@ -87,7 +87,7 @@ export class AssetHistoryController extends Controller {
     this.assetId = wholeId(args?.assetId) ?? '';
     for (const key of this.tabTypes) {
       this.historyByType[key] ??= [];
-      this.tabs[key] = { page: 1, hasMore: true, loading: false, token: 0, message: null };
+      this.tabs[key] = { page: 1, hasMore: true, loading: false, message: null };
     }
     this.stopListening = pageAtEnd(this.scrollController, () => this.nextPage());
     this.loading = this.fetchAssetHistory();
@@ -95,7 +95,6 @@ export class AssetHistoryController extends Controller {
 
   override onClose(): void {
     this.stopListening?.();
-    for (const tab of Object.values(this.tabs)) tab.token++;
   }
 
   get moduleLabels(): ModuleLabels {
@@ -138,48 +137,56 @@ export class AssetHistoryController extends Controller {
     return this.historyByType[this.selectedType] ?? [];
   }
 
-  async fetchAssetHistory(): Promise<void> {
+  /** Loads the selected tab's page; each tab has its slot, so a first page supersedes that tab's older loads. */
+  fetchAssetHistory(): Promise<void> {
     const type = this.selectedType;
     const tab = this.tab;
     const page = tab.page;
-    const list = this.historyByType[type]!;
-    if (page === 1) {
-      tab.loading = true;
-      tab.token++;
-    } else {
-      if (list.length === 0) return;
-      list.push(placeholderEntry());
-    }
-    const token = tab.token;
-    this.update();
-    const apply = (entries: AssetHistory[] | null, end: boolean) => {
-      if (token !== tab.token) return;
-      const kept = this.historyByType[type]!;
-      if (isPlaceholderEntry(kept.at(-1))) kept.pop();
-      if (page === 1) this.historyByType[type] = entries ?? [];
-      else if (entries) kept.push(...entries);
-      if (end) tab.hasMore = false;
+    if (page !== 1 && this.historyByType[type]!.length === 0) return Promise.resolve();
+    const busy = (on: boolean): void => {
+      const shown = this.historyByType[type]!;
+      if (!on) {
+        tab.loading = false;
+        if (isPlaceholderEntry(shown.at(-1))) shown.pop();
+      } else if (page === 1) tab.loading = true;
+      else if (!isPlaceholderEntry(shown.at(-1))) shown.push(placeholderEntry());
+      this.update();
     };
-    try {
-      if (this.assetId === '') throw new Error('no asset to ask the log of');
-      const session = await currentSession();
-      const answer = await appApi().getAssetHistory(session.authorization, session.language, session.zone, this.assetId, this.profileId, this.sort, type === 'all' ? null : type, String(page));
-      const data = answer.data ?? [];
-      if (answer.status !== 200) {
-        if (token === tab.token) tab.message = tr('response_error');
-        apply(null, true);
-      } else if (data.length === 0) {
-        if (token === tab.token) tab.message = answer.message;
-        apply(null, page > 1);
-      } else {
-        apply(data, false);
-      }
-    } catch (failure) {
-      if (token === tab.token) tab.message = failureText(failure);
-      apply(null, true);
-    }
-    if (token === tab.token && page === 1) tab.loading = false;
-    this.update();
+    return this.requests.run(
+      `tab:${type}`,
+      async (request) => {
+        const apply = (entries: AssetHistory[] | null, end: boolean) => {
+          const kept = this.historyByType[type]!;
+          if (isPlaceholderEntry(kept.at(-1))) kept.pop();
+          if (page === 1) this.historyByType[type] = entries ?? [];
+          else if (entries) kept.push(...entries);
+          if (end) tab.hasMore = false;
+        };
+        try {
+          if (this.assetId === '') throw new Error('no asset to ask the log of');
+          const session = await currentSession();
+          const answer = await request.ask(
+            appApi().getAssetHistory(session.authorization, session.language, session.zone, this.assetId, this.profileId, this.sort, type === 'all' ? null : type, String(page)),
+          );
+          const data = answer.data ?? [];
+          if (answer.status !== 200) {
+            tab.message = tr('response_error');
+            apply(null, true);
+          } else if (data.length === 0) {
+            tab.message = answer.message;
+            apply(null, page > 1);
+          } else {
+            apply(data, false);
+          }
+        } catch (failure) {
+          rethrowEnded(failure);
+          request.check();
+          tab.message = failureText(failure);
+          apply(null, true);
+        }
+      },
+      { busy },
+    );
   }
 
   nextPage(): void {
@@ -213,10 +220,11 @@ export class AssetHistoryController extends Controller {
     this.isDescending = !this.isDescending;
     this.sortLabel = tr(this.isDescending ? 'descending' : 'ascending');
     this.sort = this.isDescending ? 'desc' : 'asc';
+    this.requests.end();
     for (const key of this.tabTypes) {
       this.historyByType[key] = [];
       const tab = this.tabs[key]!;
-      Object.assign(tab, { page: 1, hasMore: true, loading: false, token: tab.token + 1 });
+      Object.assign(tab, { page: 1, hasMore: true, loading: false });
     }
     this.loading = this.fetchAssetHistory();
   }

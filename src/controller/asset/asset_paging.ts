@@ -1,6 +1,6 @@
 // What the paged asset lists share: the loading-more placeholder at the end of the rows,
-// the rule for asking the next page, the scroll position that drives it, and the load
-// tokens that keep an outdated answer off the screen.
+// the rule for asking the next page, the scroll position that drives it, and the busy mark
+// of a page's load in its request slot.
 import type { ListScrollPosition } from '../../util/list_scroll_position';
 import { Asset } from '../../webservice/model/asset/asset';
 
@@ -62,12 +62,19 @@ export interface RestartableAssetList {
   assetList: Asset[] | null;
 }
 
-/** A page's load begins: page 1 shows the loading state, a later one the placeholder after the rows; gives the load's token. */
-export function beginPage(list: RestartableAssetList, tokens: LoadTokens): number {
-  const page = list.page;
-  if (page === 1) list.isLoading = true;
-  else if (list.assetList && list.assetList.length > 0) list.assetList.push(placeholderAsset());
-  return tokens.take(page === 1);
+/**
+ * The busy mark of a load of page `page`, for its request slot: page 1 shows the loading state, a
+ * later one the placeholder after the rows; neither stays once no load runs, however it ended.
+ */
+export function pageBusy(list: RestartableAssetList & { update(): void }, page: number): (busy: boolean) => void {
+  return (busy) => {
+    if (!busy) {
+      list.isLoading = false;
+      dropPlaceholder(list.assetList);
+    } else if (page === 1) list.isLoading = true;
+    else if (list.assetList && list.assetList.length > 0 && !isPlaceholder(list.assetList.at(-1))) list.assetList.push(placeholderAsset());
+    list.update();
+  };
 }
 
 /** Back to page 1 with no rows and paging on, before the first page is asked again. */
@@ -82,27 +89,4 @@ export function pageAtEnd(scroll: ListScrollPosition, nextPage: () => void): () 
   return scroll.addListener(() => {
     if (scroll.atEdge && scroll.offset > 0) nextPage();
   });
-}
-
-/**
- * One token per refresh: the pages of one refresh share it, and a later refresh
- * makes every earlier answer stale.
- */
-export class LoadTokens {
-  private current = 0;
-
-  /** A new token for a first page; the current one for a further page of the same list. */
-  take(firstPage: boolean): number {
-    if (firstPage) this.current++;
-    return this.current;
-  }
-
-  isCurrent(token: number): boolean {
-    return token === this.current;
-  }
-
-  /** Every answer still on its way becomes stale (the screen closed). */
-  dropAll(): void {
-    this.current++;
-  }
 }

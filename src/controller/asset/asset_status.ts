@@ -18,6 +18,7 @@ import { replaySlot } from '../background/replay_slot';
 import { readingAt } from '../job/job_schedule';
 import type { AssetDetailController } from './asset_detail_controller';
 import { mayChangeStatus } from './asset_detail_rules';
+import { underModal } from '../common/request_slots';
 
 type C = AssetDetailController;
 
@@ -67,7 +68,8 @@ async function sendStatus(c: C, context: DialogContext, status: Status, recomput
   const map = { refid: c.assetId, profileid: readStoredText(c.storage, StorageKeys.profileId) ?? '', statusid: textForm(status.id) ?? '' };
   let answer;
   try {
-    answer = await c.withApi((api, s) => api.updateAssetStatus(s.authorization, s.language, s.zone, map));
+    // Under the status change's loading dialog: nothing can overtake it.
+    answer = await underModal(c.withApi((api, s) => api.updateAssetStatus(s.authorization, s.language, s.zone, map)));
   } catch (failure) {
     // Shown as its kind or the server's text; the account stays signed in.
     loading.close();

@@ -20,7 +20,8 @@ import { onUnattachAssetClick, unattachAsset } from './attached_asset_unattach';
 import { ASSET_SEARCH_DELAY_MS } from './asset_dashboard_controller';
 import { argumentsOf, assetsOf, textArg } from './asset_arguments';
 import { buildAssetApi, listingFailure, listSignIn, signedInApi } from './asset_list_api';
-import { askNextPage, copyAsset, dropPlaceholder, ListScrollPosition, LoadTokens, pageAtEnd, placeholderAsset, restartPaging, withPage } from './asset_paging';
+import { RequestSlots, rethrowEnded } from '../common/request_slots';
+import { askNextPage, copyAsset, dropPlaceholder, ListScrollPosition, pageAtEnd, pageBusy, restartPaging, withPage } from './asset_paging';
 import { clearSearch, searchChanged } from './asset_search';
 
 export const AttachedAssetGroups = { search: 'search', selection: 'selection' } as const;
@@ -50,7 +51,7 @@ export class AttachedAssetController extends Controller {
   readonly scrollController = new ListScrollPosition();
   readonly searchDebouncer = new Debouncer(ASSET_SEARCH_DELAY_MS);
 
-  private readonly tokens = new LoadTokens();
+  readonly requests = new RequestSlots(this);
   private stopListening: (() => void) | null = null;
 
   override onInit(): void {
@@ -85,7 +86,6 @@ export class AttachedAssetController extends Controller {
   override onClose(): void {
     this.searchDebouncer.cancel();
     this.stopListening?.();
-    this.tokens.dropAll();
   }
 
   /** The passed-in assets, when they may stand in for the listing. */
@@ -93,46 +93,46 @@ export class AttachedAssetController extends Controller {
     return this.categoryFilter === 'all' && this.localAssets !== null ? this.localAssets.map(copyAsset) : null;
   }
 
-  /** Loads page `page`, unless a later refresh superseded it. */
-  async getAssetList(): Promise<void> {
+  /** Loads page `page`; a later refresh supersedes it (and its pages). */
+  getAssetList(): Promise<void> {
     const page = this.page;
-    if (page === 1) this.isLoading = true;
-    else if (!this.assetList || this.assetList.length === 0) return;
-    else this.assetList.push(placeholderAsset());
-    const token = this.tokens.take(page === 1);
-    this.update();
-    if (this.refId === '0') {
-      if (this.categoryFilter === 'all' && this.localAssets !== null) this.assetList = this.localAssets.map(copyAsset);
-      this.hasMore = false;
-      this.isLoading = false;
-      this.update();
-      return;
-    }
-    try {
-      const { authorization, api } = await signedInApi(this.storage, this.apiClient);
-      const answer = await api.getAssetListByRef(
-        authorization,
-        this.language,
-        userZoneOrNull(),
-        this.parentId,
-        this.refId,
-        this.refType,
-        null,
-        null,
-        null,
-        this.searchController.text.value,
-        String(page),
-        this.categoryFilter ?? 'all',
-      );
-      if (!this.tokens.isCurrent(token) || this.isClosed) return;
-      this.applyAnswer(answer, page);
-    } catch (failure) {
-      if (!this.tokens.isCurrent(token) || this.isClosed) return;
-      this.message = listingFailure(failure).text;
-      this.stop(page);
-    }
-    this.isLoading = false;
-    this.update();
+    if (page !== 1 && (!this.assetList || this.assetList.length === 0)) return Promise.resolve();
+    return this.requests.run(
+      'list',
+      async (request) => {
+        if (this.refId === '0') {
+          if (this.categoryFilter === 'all' && this.localAssets !== null) this.assetList = this.localAssets.map(copyAsset);
+          this.hasMore = false;
+          return;
+        }
+        try {
+          const { authorization, api } = await signedInApi(this.storage, this.apiClient);
+          const answer = await request.ask(
+            api.getAssetListByRef(
+              authorization,
+              this.language,
+              userZoneOrNull(),
+              this.parentId,
+              this.refId,
+              this.refType,
+              null,
+              null,
+              null,
+              this.searchController.text.value,
+              String(page),
+              this.categoryFilter ?? 'all',
+            ),
+          );
+          this.applyAnswer(answer, page);
+        } catch (failure) {
+          rethrowEnded(failure);
+          request.check();
+          this.message = listingFailure(failure).text;
+          this.stop(page);
+        }
+      },
+      { busy: pageBusy(this, page) },
+    );
   }
 
   private applyAnswer(answer: AssetResponse, page: number): void {

@@ -10,6 +10,7 @@ import type { Customer } from '../../webservice/model/local/customer';
 import { CustomerDetailController } from '../customer/customer_detail_controller';
 import type { AttachedAssetController } from './attached_asset_controller';
 import { signedInApi } from './asset_list_api';
+import { underModal } from '../common/request_slots';
 
 type C = AttachedAssetController;
 
@@ -33,7 +34,8 @@ export async function unattachAsset(c: C, context: DialogContext, assetId: strin
   let answer;
   try {
     const { authorization, api } = await signedInApi(c.storage, c.apiClient);
-    answer = await api.deleteCustomerAsset(authorization, c.language, userZoneOrNull(), c.parentId, c.profileId, assetId, c.refId);
+    // Under the unattach's loading dialog: nothing can overtake it.
+    answer = await underModal(api.deleteCustomerAsset(authorization, c.language, userZoneOrNull(), c.parentId, c.profileId, assetId, c.refId));
   } catch (failure) {
     loading.close();
     showError(context, failure);

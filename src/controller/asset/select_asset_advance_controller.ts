@@ -28,7 +28,8 @@ import { CONDITION_LABELS, copyFilter, countChangedFilters, type FilterMap } fro
 import { ASSET_SEARCH_DELAY_MS } from './asset_dashboard_controller';
 import { assetOf, chosenId, textArg } from './asset_arguments';
 import { buildAssetApi, listingFailure, listSignIn, signedInApi } from './asset_list_api';
-import { askNextPage, beginPage, dropPlaceholder, ListScrollPosition, LoadTokens, pageAtEnd, restartPaging, withPage } from './asset_paging';
+import { RequestSlots, rethrowEnded } from '../common/request_slots';
+import { askNextPage, dropPlaceholder, ListScrollPosition, pageAtEnd, pageBusy, restartPaging, withPage } from './asset_paging';
 import { clearSearch, searchChanged } from './asset_search';
 import { leaveAskingOnChange, noteChosen, noteUnchosen } from './choice_changes';
 import { lookUpAssetCode, scanAssetCode, tickCodeAsset } from './select_asset_advance_qr';
@@ -93,7 +94,7 @@ export class SelectAssetAdvanceController extends Controller {
   sortLabels: Record<string, string> = { '1': tr('ascending'), '2': tr('descending') };
   readonly conditionLabels = CONDITION_LABELS;
 
-  private readonly tokens = new LoadTokens();
+  readonly requests = new RequestSlots(this);
   private stopListening: (() => void) | null = null;
   private releaseBack: (() => void) | null = null;
 
@@ -122,7 +123,6 @@ export class SelectAssetAdvanceController extends Controller {
     this.searchDebouncer.cancel();
     this.stopListening?.();
     this.releaseBack?.();
-    this.tokens.dropAll();
   }
 
   private readArguments(given: unknown): void {
@@ -173,49 +173,53 @@ export class SelectAssetAdvanceController extends Controller {
     void this.getAssetList();
   }
 
-  /** Loads page `page` with the filter in force, unless a later refresh superseded it. */
-  async getAssetList(): Promise<void> {
+  /** Loads page `page` with the filter in force; a later refresh supersedes it (and its pages). */
+  getAssetList(): Promise<void> {
     const page = this.page;
-    const token = beginPage(this, this.tokens);
-    this.update();
-    const filter = copyFilter(this.compiledDataItem);
-    const columns = requestColumns(filter, this);
-    await this.processFilterAltered();
-    if (!this.tokens.isCurrent(token) || this.isClosed) return;
-    this.isOffline = false;
-    this.update([SelectAssetAdvanceGroups.search]);
-    // The whole register needs the asset right: without it nothing is asked for.
-    if (!this.assetEnabled && this.source === 'all') {
-      this.assetList = null;
-      this.errorMessage = tr('authority_required_desc');
-      this.showAddButton = false;
-      this.isLoading = false;
-      this.update();
-      return;
-    }
-    try {
-      const { authorization, api } = await signedInApi(this.storage, this.apiClient);
-      const answer = await api.getAssetListAdvance(
-        authorization,
-        this.language,
-        userZoneOrNull(),
-        this.max,
-        String(page),
-        textArg(filter.source),
-        textArg(filter.source_id),
-        this.searchController.text.value,
-        orderByOf(filter),
-        JSON.stringify(filter.availability_filters ?? null),
-        columns.dynamic,
-        columns.defaults,
-      );
-      if (!this.tokens.isCurrent(token) || this.isClosed) return;
-      this.applyAnswer(answer, page);
-    } catch (failure) {
-      if (!this.tokens.isCurrent(token) || this.isClosed) return;
-      this.applyFailure(failure, page);
-    }
-    this.update();
+    return this.requests.run(
+      'list',
+      async (request) => {
+        const filter = copyFilter(this.compiledDataItem);
+        const columns = requestColumns(filter, this);
+        await this.processFilterAltered();
+        request.check();
+        this.isOffline = false;
+        this.update([SelectAssetAdvanceGroups.search]);
+        // The whole register needs the asset right: without it nothing is asked for.
+        if (!this.assetEnabled && this.source === 'all') {
+          this.assetList = null;
+          this.errorMessage = tr('authority_required_desc');
+          this.showAddButton = false;
+          return;
+        }
+        try {
+          const { authorization, api } = await signedInApi(this.storage, this.apiClient);
+          const answer = await request.ask(
+            api.getAssetListAdvance(
+              authorization,
+              this.language,
+              userZoneOrNull(),
+              this.max,
+              String(page),
+              textArg(filter.source),
+              textArg(filter.source_id),
+              this.searchController.text.value,
+              orderByOf(filter),
+              JSON.stringify(filter.availability_filters ?? null),
+              columns.dynamic,
+              columns.defaults,
+            ),
+          );
+          this.applyAnswer(answer, page);
+        } catch (failure) {
+          rethrowEnded(failure);
+          request.check();
+          this.applyFailure(failure, page);
+        }
+        this.update();
+      },
+      { busy: pageBusy(this, page) },
+    );
   }
 
   private applyAnswer(answer: AssetResponse, page: number): void {

@@ -9,6 +9,7 @@ import { cacheQRCodeQuietly, findScannedCode } from '../dashboard/dashboard_qr';
 import { openQRScanner } from '../qr_code_scanner/scanner_controller';
 import { copyAsset } from './asset_paging';
 import type { SelectAssetAdvanceController } from './select_asset_advance_controller';
+import { underModal } from '../common/request_slots';
 
 const hasType = (code: QRCode) => typeof code.type === 'string' && code.type !== '';
 
@@ -41,7 +42,8 @@ export async function lookUpAssetCode(c: SelectAssetAdvanceController, context: 
   let answer;
   try {
     const s = await sessionOf(c.storage);
-    answer = await (c.apiClient ?? appApi()).getQRDetail(s.authorization, s.language, s.parentId ?? c.parentId, uid);
+    // Under the scan's loading dialog, which closes on the answer.
+    answer = await underModal((c.apiClient ?? appApi()).getQRDetail(s.authorization, s.language, s.parentId ?? c.parentId, uid));
   } catch (failure) {
     closeLoading();
     showError(context, failure);

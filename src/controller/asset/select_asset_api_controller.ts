@@ -24,7 +24,8 @@ import type { AssetResponse } from '../../webservice/response/asset/asset_respon
 import { ASSET_SEARCH_DELAY_MS } from './asset_dashboard_controller';
 import { argumentsOf, assetsOf, chosenId, localId, textArg } from './asset_arguments';
 import { buildAssetApi, listingFailure, listSignIn, signedInApi } from './asset_list_api';
-import { askNextPage, beginPage, dropPlaceholder, ListScrollPosition, LoadTokens, pageAtEnd, restartPaging, withPage } from './asset_paging';
+import { RequestSlots, rethrowEnded, type SlotRequest } from '../common/request_slots';
+import { askNextPage, dropPlaceholder, ListScrollPosition, pageAtEnd, pageBusy, restartPaging, withPage } from './asset_paging';
 import { clearSearch, searchChanged } from './asset_search';
 import { leaveAskingOnChange, noteChosen, noteUnchosen } from './choice_changes';
 import { getSelectedAssetList } from './select_asset_api_lookup';
@@ -74,7 +75,8 @@ export class SelectAssetAPIController extends Controller {
   readonly scrollController = new ListScrollPosition();
   readonly searchDebouncer = new Debouncer(ASSET_SEARCH_DELAY_MS);
 
-  private readonly tokens = new LoadTokens();
+  /** The list and the chosen-only view share the slot 'list': a refresh of either supersedes both. */
+  readonly requests = new RequestSlots(this);
   private stopListening: (() => void) | null = null;
   private releaseBack: (() => void) | null = null;
 
@@ -99,7 +101,6 @@ export class SelectAssetAPIController extends Controller {
     this.searchDebouncer.cancel();
     this.stopListening?.();
     this.releaseBack?.();
-    this.tokens.dropAll();
   }
 
   private readArguments(given: unknown): void {
@@ -128,33 +129,39 @@ export class SelectAssetAPIController extends Controller {
     }
   }
 
-  /** Loads page `page` by reference, unless a later refresh superseded it. */
-  async getAssetList(): Promise<void> {
+  /** Loads page `page` by reference; a later refresh supersedes it (and its pages). */
+  getAssetList(): Promise<void> {
     const page = this.page;
-    const token = beginPage(this, this.tokens);
-    this.update();
-    try {
-      const { authorization, api } = await signedInApi(this.storage, this.apiClient);
-      const answer = await api.getAssetListByRef(
-        authorization,
-        this.language,
-        userZoneOrNull(),
-        this.parentId,
-        this.refId,
-        this.refType,
-        this.attachedId,
-        this.attachedType,
-        '1',
-        this.searchController.text.value,
-        String(page),
-        'all',
-      );
-      if (!this.tokens.isCurrent(token) || this.isClosed) return;
-      this.applyAnswer(answer, page);
-    } catch (failure) {
-      if (!this.tokens.isCurrent(token) || this.isClosed) return;
-      await this.applyFailure(failure, page, token);
-    }
+    return this.requests.run(
+      'list',
+      async (request) => {
+        try {
+          const { authorization, api } = await signedInApi(this.storage, this.apiClient);
+          const answer = await request.ask(
+            api.getAssetListByRef(
+              authorization,
+              this.language,
+              userZoneOrNull(),
+              this.parentId,
+              this.refId,
+              this.refType,
+              this.attachedId,
+              this.attachedType,
+              '1',
+              this.searchController.text.value,
+              String(page),
+              'all',
+            ),
+          );
+          this.applyAnswer(answer, page);
+        } catch (failure) {
+          rethrowEnded(failure);
+          request.check();
+          await this.applyFailure(failure, page, request);
+        }
+      },
+      { busy: pageBusy(this, page) },
+    );
   }
 
   private applyAnswer(answer: AssetResponse, page: number): void {
@@ -178,37 +185,29 @@ export class SelectAssetAPIController extends Controller {
     this.update();
   }
 
-  private async applyFailure(failure: unknown, page: number, token: number): Promise<void> {
+  private async applyFailure(failure: unknown, page: number, request: SlotRequest): Promise<void> {
     const { text, connection } = listingFailure(failure);
     this.errorMessage = text;
     if (connection) this.isOffline = true;
     if (page === 1) this.assetList = null;
     else dropPlaceholder(this.assetList);
     this.hasMore = false;
-    if (connection && this.allowOffline) {
-      await this.getLocalAsset();
-      return;
-    }
-    if (!this.tokens.isCurrent(token)) return;
-    this.isLoading = false;
-    this.update();
+    if (connection && this.allowOffline) await this.getLocalAsset(request);
   }
 
   /** Offline, the assets stored on the cached customer stand in for the listing. */
-  async getLocalAsset(): Promise<void> {
-    if (this.refType === 'customer') {
-      try {
-        const db = await DatabaseUtil.instance().ready();
-        const customer = await db.customerDao.findCustomerByServerId(localId(this.refId));
-        if (customer && !this.isClosed) this.assetList = assetsOf(customer.assetList);
-      } catch (error) {
-        // No local database: the connection message stays.
-        console.log(`cached assets not read: ${error instanceof Error ? error.message : String(error)}`);
-      }
+  private async getLocalAsset(request: SlotRequest): Promise<void> {
+    if (this.refType !== 'customer') return;
+    try {
+      const db = await DatabaseUtil.instance().ready();
+      const customer = await db.customerDao.findCustomerByServerId(localId(this.refId));
+      request.check();
+      if (customer) this.assetList = assetsOf(customer.assetList);
+    } catch (error) {
+      rethrowEnded(error);
+      // No local database: the connection message stays.
+      console.log(`cached assets not read: ${error instanceof Error ? error.message : String(error)}`);
     }
-    if (this.isClosed) return;
-    this.isLoading = false;
-    this.update();
   }
 
   configureAddButton(): void {
@@ -221,15 +220,10 @@ export class SelectAssetAPIController extends Controller {
     if (!this.viewSelected) askNextPage(this);
   }
 
-  /** Whether an answer of the load holding `token` may still change the screen. */
-  isCurrentLoad(token: number): boolean {
-    return this.tokens.isCurrent(token) && !this.isClosed;
-  }
-
   /** Starts over at page 1, in the view shown, without waiting for the answer. */
   async refreshAsset(): Promise<void> {
     restartPaging(this);
-    if (this.viewSelected) void getSelectedAssetList(this, this.tokens.take(true));
+    if (this.viewSelected) void getSelectedAssetList(this);
     else void this.getAssetList();
   }
 

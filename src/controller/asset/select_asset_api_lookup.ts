@@ -4,6 +4,7 @@ import { fillFirst } from '../../core/fill_text';
 import { userZoneOrNull } from '../../util/account_session';
 import { tr } from '../../util/translation/translation';
 import { listingFailure, signedInApi } from './asset_list_api';
+import { rethrowEnded, type SlotRequest } from '../common/request_slots';
 import { dropPlaceholder, placeholderAsset } from './asset_paging';
 import { idListText, splitBatch } from './select_asset_api_rules';
 import type { SelectAssetAPIController } from './select_asset_api_controller';
@@ -15,53 +16,61 @@ async function lookUp(c: C, ids: readonly number[]) {
   return api.getAssetListByIds(authorization, c.language, userZoneOrNull(), c.searchController.text.value, idListText(ids));
 }
 
-/** The first batch: its rows replace the list; a failure leaves only the message. */
-export async function getSelectedAssetList(c: C, token: number): Promise<void> {
-  c.isLoading = true;
-  c.update();
-  const { batch, rest } = splitBatch(c.listAssetId ?? []);
-  try {
-    const answer = await lookUp(c, batch);
-    if (!c.isCurrentLoad(token)) return;
-    const rows = answer.data ?? [];
-    if (answer.status === 200) {
-      c.assetList = rows.length > 0 || rest.length > 0 ? [...rows] : null;
-      if (c.assetList === null) c.errorMessage = fillFirst(tr('no_label_yet'), { '@label': c.assetLabel });
-    } else {
-      c.assetList = null;
-      c.errorMessage = answer.message;
-    }
-    c.isLoading = false;
-    c.isOffline = false;
-    c.update();
-    if (answer.status === 200 && rest.length > 0) await getRemainingSelectedAssetList(c, rest, token);
-  } catch (failure) {
-    if (!c.isCurrentLoad(token)) return;
-    const { text, connection } = listingFailure(failure);
-    c.errorMessage = text;
-    if (connection) c.isOffline = true;
-    c.assetList = null;
-    c.isLoading = false;
-    c.update();
-  }
+/** The first batch, in the list's slot: its rows replace the list; a failure leaves only the message. */
+export function getSelectedAssetList(c: C): Promise<void> {
+  return c.requests.run(
+    'list',
+    async (request) => {
+      const { batch, rest } = splitBatch(c.listAssetId ?? []);
+      try {
+        const answer = await request.ask(lookUp(c, batch));
+        const rows = answer.data ?? [];
+        if (answer.status === 200) {
+          c.assetList = rows.length > 0 || rest.length > 0 ? [...rows] : null;
+          if (c.assetList === null) c.errorMessage = fillFirst(tr('no_label_yet'), { '@label': c.assetLabel });
+        } else {
+          c.assetList = null;
+          c.errorMessage = answer.message;
+        }
+        c.isLoading = false;
+        c.isOffline = false;
+        c.update();
+        if (answer.status === 200 && rest.length > 0) await getRemainingSelectedAssetList(c, rest, request);
+      } catch (failure) {
+        rethrowEnded(failure);
+        request.check();
+        const { text, connection } = listingFailure(failure);
+        c.errorMessage = text;
+        if (connection) c.isOffline = true;
+        c.assetList = null;
+      }
+    },
+    {
+      busy: (busy) => {
+        c.isLoading = busy;
+        if (!busy) dropPlaceholder(c.assetList);
+        c.update();
+      },
+    },
+  );
 }
 
 /** A further batch after the loading row; a refused or failed one keeps the rows and stops. */
-export async function getRemainingSelectedAssetList(c: C, ids: readonly number[], token: number): Promise<void> {
+async function getRemainingSelectedAssetList(c: C, ids: readonly number[], request: SlotRequest): Promise<void> {
   if (c.assetList !== null) c.assetList.push(placeholderAsset());
   c.update();
   const { batch, rest } = splitBatch(ids);
   let more = false;
   try {
-    const answer = await lookUp(c, batch);
-    if (!c.isCurrentLoad(token)) return;
+    const answer = await request.ask(lookUp(c, batch));
     dropPlaceholder(c.assetList);
     if (answer.status === 200) {
+      // The batch follows the rows this request itself shows.
       c.assetList = [...(c.assetList ?? []), ...(answer.data ?? [])];
       more = rest.length > 0;
     }
-  } catch {
-    if (!c.isCurrentLoad(token)) return;
+  } catch (failure) {
+    rethrowEnded(failure);
     dropPlaceholder(c.assetList);
   }
   // Every batch came back empty: the list says so.
@@ -70,5 +79,5 @@ export async function getRemainingSelectedAssetList(c: C, ids: readonly number[]
     c.errorMessage = fillFirst(tr('no_label_yet'), { '@label': c.assetLabel });
   }
   c.update();
-  if (more) await getRemainingSelectedAssetList(c, rest, token);
+  if (more) await getRemainingSelectedAssetList(c, rest, request);
 }

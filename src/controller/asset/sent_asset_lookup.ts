@@ -7,6 +7,7 @@ import type { Api } from '../../webservice/api';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import type { Asset } from '../../webservice/model/asset/asset';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
+import { underModal } from '../common/request_slots';
 
 export interface SentAsset {
   /** The user who sends it: the server records them as its creator. */
@@ -58,7 +59,8 @@ export async function findSentAsset(api: Api, headers: { authorization: string; 
   for (const term of terms) {
     const found: Asset[] = [];
     for (let page = 1; page <= MAX_PAGES; page++) {
-      const answer = await api.getAssetList(headers.authorization, headers.language, headers.zone, sent.parentId, term, String(page));
+      // Asked by the save, under its loading dialog.
+      const answer = await underModal(api.getAssetList(headers.authorization, headers.language, headers.zone, sent.parentId, term, String(page)));
       if (answer.status !== 200 || answer.data === null) throw new Error(`the asset list did not come (status ${String(answer.status)})`);
       found.push(...answer.data.filter((asset) => isSentAsset(asset, sent)));
       if (answer.data.length === 0 || !answer.next_page) break;

@@ -25,6 +25,7 @@ import { Asset } from '../../webservice/model/asset/asset';
 import { AdvanceFilter } from '../../webservice/model/favorite_filter/advance_filter';
 import type { StockTransactionHistory } from '../../webservice/response/stock_transaction/stock_transaction_history';
 import { openBarcodeScanner } from '../qr_code_scanner/scanner_controller';
+import { RequestSlots, rethrowEnded } from '../common/request_slots';
 import { wholeId } from './asset_detail_rules';
 import {
   dropTrailing,
@@ -85,7 +86,7 @@ export class StockTransactionHistoryController extends Controller {
   filterLoading: Promise<void> = Promise.resolve();
 
   private assetId: string | null = null;
-  private token = 0;
+  readonly requests = new RequestSlots(this);
   private readonly debouncer = new Debouncer(SEARCH_WAIT_MS);
   private timers: unknown[] = [];
   private stopListening: (() => void) | null = null;
@@ -104,7 +105,6 @@ export class StockTransactionHistoryController extends Controller {
     this.debouncer.cancel();
     for (const t of this.timers) appServices().device.clock.clearTimeout(t as never);
     this.timers = [];
-    this.token++;
   }
 
   initParameter(): void {
@@ -117,80 +117,98 @@ export class StockTransactionHistoryController extends Controller {
     this.isFilterUnavailable = true;
     this.update(['search']);
     let template: Promise<void> = Promise.resolve();
-    const ranges = currentSession()
-      .then(async (s) => {
-        const asked = appApi().getDaterangeBackend(s.authorization, s.language, s.zone);
+    const ranges = this.requests.run('ranges', async (request) => {
+      try {
+        const s = await currentSession();
+        const asked = request.ask(appApi().getDaterangeBackend(s.authorization, s.language, s.zone));
         template = this.getFilterTemplate();
         const answer = await asked;
         if (answer.status === 200) this.dateRanges = (answer.data ?? {}) as DateRanges;
-      })
-      // A failed request is silent: the presets then go out under their keyword.
-      .catch(() => undefined);
+      } catch (error) {
+        // A failed request is silent: the presets then go out under their keyword.
+        rethrowEnded(error);
+      }
+    });
     this.filterLoading = ranges.then(() => template);
   }
 
   // A failed template shows only as the dimmed filter button; the failure card keeps the list's own text.
-  async getFilterTemplate(): Promise<void> {
-    try {
-      const s = await currentSession();
-      this.filterTemplate = await appApi().getAdvanceFilterTemplate(s.authorization, s.language, s.zone, 'stock_transactions');
-      this.isFilterUnavailable = false;
-    } catch {
-      this.isFilterUnavailable = true;
-    }
-    this.update(['search']);
+  getFilterTemplate(): Promise<void> {
+    return this.requests.run('template', async (request) => {
+      try {
+        const s = await currentSession();
+        this.filterTemplate = await request.ask(appApi().getAdvanceFilterTemplate(s.authorization, s.language, s.zone, 'stock_transactions'));
+        this.isFilterUnavailable = false;
+      } catch (error) {
+        rethrowEnded(error);
+        this.isFilterUnavailable = true;
+      }
+      this.update(['search']);
+    });
   }
 
-  async getTransactionList(): Promise<void> {
+  /** Loads page `page`; a refresh supersedes the older load and its pages. */
+  getTransactionList(): Promise<void> {
     const page = this.page;
-    const token = this.token;
-    if (page === 1) {
-      this.isLoading = true;
-    } else {
+    if (page !== 1) {
       const list = this.transactionList;
-      if (!list) return;
+      if (!list) return Promise.resolve();
       dropTrailing(list, FAILURE_ROW);
-      if (list.length === 0) return;
-      list.push(placeholderRow(LOADING_ROW));
+      if (list.length === 0) return Promise.resolve();
     }
-    this.update(STOCK_GROUPS);
-    if (this.assetId === null) {
-      this.fail(page, tr('error'));
-      return;
-    }
-    try {
-      const s = await currentSession();
-      const answer = await appApi().getStockTransactionHistoryList(s.authorization, s.language, s.zone, this.assetId, String(page), filterBody(this.filterRows, this.dateRanges));
-      if (token !== this.token) return;
-      const rows = answer.data ?? [];
-      const kept = this.transactionList ?? [];
-      if (page > 1) dropTrailing(kept, LOADING_ROW);
-      if (answer.status !== 200) {
-        if (page === 1) this.transactionList = null;
-        else kept.push(placeholderRow(FAILURE_ROW));
-        this.errorMessage = tr('response_error');
-        this.hasMore = false;
-      } else if (page === 1) {
-        this.transactionList = rows;
-      } else if (rows.length > 0) {
-        kept.push(...rows);
-      } else {
-        kept.push(placeholderRow(END_ROW));
-        this.hasMore = false;
-      }
-      for (const row of this.transactionList ?? []) {
-        const key = sourceKey(row);
-        if (key === null) continue;
-        if (!this.headerKeys.has(key)) this.headerKeys.set(key, new SectionKey());
-        if (!this.tabKeys.has(key)) this.tabKeys.set(key, new SectionKey());
-      }
-      this.rowGathering();
-      this.isLoading = false;
+    const busy = (on: boolean): void => {
+      if (!on) {
+        this.isLoading = false;
+        if (this.transactionList) dropTrailing(this.transactionList, LOADING_ROW);
+      } else if (page === 1) this.isLoading = true;
+      else this.transactionList?.push(placeholderRow(LOADING_ROW));
       this.update(STOCK_GROUPS);
-    } catch (failure) {
-      if (token !== this.token) return;
-      this.fail(page, failureText(failure));
-    }
+    };
+    return this.requests.run(
+      'list',
+      async (request) => {
+        if (this.assetId === null) {
+          this.fail(page, tr('error'));
+          return;
+        }
+        try {
+          const s = await currentSession();
+          const answer = await request.ask(
+            appApi().getStockTransactionHistoryList(s.authorization, s.language, s.zone, this.assetId, String(page), filterBody(this.filterRows, this.dateRanges)),
+          );
+          const rows = answer.data ?? [];
+          const kept = this.transactionList ?? [];
+          if (page > 1) dropTrailing(kept, LOADING_ROW);
+          if (answer.status !== 200) {
+            if (page === 1) this.transactionList = null;
+            else kept.push(placeholderRow(FAILURE_ROW));
+            this.errorMessage = tr('response_error');
+            this.hasMore = false;
+          } else if (page === 1) {
+            this.transactionList = rows;
+          } else if (rows.length > 0) {
+            kept.push(...rows);
+          } else {
+            kept.push(placeholderRow(END_ROW));
+            this.hasMore = false;
+          }
+          for (const row of this.transactionList ?? []) {
+            const key = sourceKey(row);
+            if (key === null) continue;
+            if (!this.headerKeys.has(key)) this.headerKeys.set(key, new SectionKey());
+            if (!this.tabKeys.has(key)) this.tabKeys.set(key, new SectionKey());
+          }
+          this.rowGathering();
+          this.isLoading = false;
+          this.update(STOCK_GROUPS);
+        } catch (failure) {
+          rethrowEnded(failure);
+          request.check();
+          this.fail(page, failureText(failure));
+        }
+      },
+      { busy },
+    );
   }
 
   private fail(page: number, message: string): void {
@@ -260,7 +278,6 @@ export class StockTransactionHistoryController extends Controller {
 
   /** Starts again at page 1; returns at once. */
   refreshTransaction(): Promise<void> {
-    this.token++;
     this.transactionList = null;
     this.page = 1;
     this.sourceTabs.clear();

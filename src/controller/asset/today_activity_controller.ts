@@ -19,6 +19,7 @@ import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import { appApi } from '../../webservice/app_api';
 import { Job } from '../../webservice/model/local/job';
+import { RequestSlots, rethrowEnded, type SlotRequest } from '../common/request_slots';
 
 export type TodayRefType = 'asset' | 'customer' | 'deal';
 
@@ -32,6 +33,7 @@ export function jobOfReference(job: Job, refId: string, refType: string): boolea
 }
 
 export class TodayActivityController extends Controller {
+  readonly requests = new RequestSlots(this);
   storage: KeyValueContainer = currentContainer();
   refId: string | null = null;
   refType: string | null = null;
@@ -61,27 +63,38 @@ export class TodayActivityController extends Controller {
     return fillFirst(tr('no_label_yet'), { '@label': this.jobLabel });
   }
 
-  async getJobList(): Promise<void> {
-    this.isLoading = true;
-    this.update();
-    // An id that is not all digits would change what is asked for: nothing goes out.
-    if (this.refId === null || !DIGITS.test(this.refId)) return this.showError(tr('response_error'));
-    let answer;
-    try {
-      const session = await currentSession();
-      answer = await appApi().getTodayActivity(session.authorization, session.language, session.zone, session.profileId, this.refId, this.refType);
-    } catch (failure) {
-      const kind = getError(failure);
-      if (kind === ErrorType.connectionError || kind === ErrorType.timeoutError) return this.getOfflineJob();
-      return this.showError(typeof kind === 'string' ? kind : tr(errorMessageKey(kind)));
-    }
-    const jobs = answer.data ?? [];
-    if (answer.status !== 200) return this.showError(answer.message);
-    if (jobs.length === 0) return this.showError(this.noJobText);
-    this.jobList = jobs;
-    this.caching = this.cache(jobs);
-    this.isLoading = false;
-    this.update();
+  getJobList(): Promise<void> {
+    return this.requests.run(
+      'jobs',
+      async (request) => {
+        // An id that is not all digits would change what is asked for: nothing goes out.
+        if (this.refId === null || !DIGITS.test(this.refId)) return this.showError(tr('response_error'));
+        let answer;
+        try {
+          const session = await currentSession();
+          answer = await request.ask(appApi().getTodayActivity(session.authorization, session.language, session.zone, session.profileId, this.refId, this.refType));
+        } catch (failure) {
+          rethrowEnded(failure);
+          request.check();
+          const kind = getError(failure);
+          if (kind === ErrorType.connectionError || kind === ErrorType.timeoutError) return this.offlineJobs(request);
+          return this.showError(typeof kind === 'string' ? kind : tr(errorMessageKey(kind)));
+        }
+        const jobs = answer.data ?? [];
+        if (answer.status !== 200) return this.showError(answer.message);
+        if (jobs.length === 0) return this.showError(this.noJobText);
+        this.jobList = jobs;
+        this.caching = this.cache(jobs);
+        this.isLoading = false;
+        this.update();
+      },
+      {
+        busy: (on) => {
+          this.isLoading = on;
+          this.update();
+        },
+      },
+    );
   }
 
   /** Writes the jobs into the local table (copies, so the list keeps what the server sent). */
@@ -94,7 +107,8 @@ export class TodayActivityController extends Controller {
     }
   }
 
-  async getOfflineJob(): Promise<void> {
+  /** The jobs of the local table, when the server cannot be reached. */
+  private async offlineJobs(request: SlotRequest): Promise<void> {
     this.isOffline = true;
     let jobs: Job[] = [];
     try {
@@ -104,6 +118,7 @@ export class TodayActivityController extends Controller {
     } catch {
       jobs = [];
     }
+    request.check();
     if (jobs.length === 0) return this.showError(this.noJobText);
     this.jobList = jobs;
     this.isLoading = false;

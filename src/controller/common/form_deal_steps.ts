@@ -9,6 +9,7 @@ import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import type { Deal } from '../../webservice/model/local/deal';
+import { underModal } from './request_slots';
 
 /** Runs one request with the caller's session headers. */
 export type SendRequest = <T>(call: (api: Api, authorization: string, language: string, zone: string | null) => Promise<T>) => Promise<T>;
@@ -68,7 +69,8 @@ export async function defaultDealOf(send: SendRequest, context: DialogContext, l
   if (knownDealId !== null && knownDealId !== 0) return knownDealId;
   let answer;
   try {
-    answer = await send((api, a, l, z) => api.addDefaultDeal(a, l, z, profileId, customerId));
+    // Under the caller's loading dialog: nothing can overtake it.
+    answer = await underModal(send((api, a, l, z) => api.addDefaultDeal(a, l, z, profileId, customerId)));
   } catch (failure) {
     loading.close();
     showError(context, failure);
@@ -92,7 +94,8 @@ export const OFFLINE = 'offline';
 export async function loadDeal(send: SendRequest, context: DialogContext, loading: DialogHandle, dealId: number, refusal: RefusalText): Promise<Deal | typeof OFFLINE | null> {
   let answer;
   try {
-    answer = await send((api, a, l, z) => api.getDealDetails(a, l, z, dealId));
+    // Under the caller's loading dialog: nothing can overtake it.
+    answer = await underModal(send((api, a, l, z) => api.getDealDetails(a, l, z, dealId)));
   } catch (failure) {
     loading.close();
     const kind = getError(failure);

@@ -26,6 +26,7 @@ import { detailOpeners } from '../../util/detail_openers';
 import { readStored } from '../../util/storage_keys';
 import { Analytic as AnalyticRecord } from '../../webservice/model/analytics/analytic';
 import type { QRCode } from '../../webservice/model/local/qr_code';
+import { RequestSlots, rethrowEnded } from '../common/request_slots';
 
 /** The four lists the home and the dashboard share (the same objects, never copies). */
 export interface MetricLists {
@@ -159,11 +160,12 @@ export class DashboardController extends Controller {
   readonly formCreation = new DashboardFormCreation(this);
   private home: DashboardHome | null = null;
   private reading: Promise<void> = Promise.resolve();
-  // Each list load starts a new chain; a box answer of an older one is dropped.
-  private chain = 0;
-  private boxInFlight = false;
-  // The list's own answer starts the boxes; a selection meanwhile must not start them too.
-  private listInFlight = false;
+  /**
+   * 'list' is the metric URL list, 'box' the box asked now; each list load ends both, so a box of
+   * an older chain is dropped. The list's own answer starts the boxes: a selection meanwhile must
+   * not start them too, and boxes never overlap.
+   */
+  readonly requests = new RequestSlots(this);
 
   override onInit(): void {
     const http = HttpClientUtil.instance();
@@ -223,7 +225,7 @@ export class DashboardController extends Controller {
 
   /** Algorithm 3: the first selection of the tab starts the boxes, once. */
   initTab(): void {
-    if (this.tabInitialised || this.listInFlight) return;
+    if (this.tabInitialised || this.requests.isRunning('list')) return;
     if (this.metricUrls.length === 0) {
       void this.getAnalyticsList();
       return;
@@ -232,18 +234,16 @@ export class DashboardController extends Controller {
     this.readSwitches(new StaffSettingUtil().getStaffSetting());
     if (this.accountType === '5') return;
     // A chain that runs already goes on by itself; boxes never overlap.
-    if (this.boxInFlight) return;
+    if (this.requests.isRunning('box')) return;
     const url = this.metricUrls[this.metricIndex];
-    if (url !== undefined) void this.getMetricBoxStat(url, this.chain);
+    if (url !== undefined) void this.getMetricBoxStat(url);
   }
 
   /** Algorithm 4: the metric URL list, then the boxes of its first group. */
-  async getAnalyticsList(): Promise<void> {
+  getAnalyticsList(): Promise<void> {
     const type = this.accountType;
     const staff = type === '2' || type === '4' ? JSON.stringify([this.profileId]) : '';
-    const chain = ++this.chain;
-    this.boxInFlight = false;
-    this.listInFlight = false;
+    this.requests.end();
     this.isLoadingMetric = true;
     this.metricIndex = 0;
     // In place: the home's shared list empties with it.
@@ -253,70 +253,78 @@ export class DashboardController extends Controller {
     if (type === '5') {
       this.metricBoxEmpty = true;
       this.update();
-      return;
+      return Promise.resolve();
     }
     this.metricError = null;
     this.update();
-    this.listInFlight = true;
-    try {
-      await this.reading;
-      const api = this.apiClient;
-      if (api === null) throw new Error('the REST base address is not set');
-      const answer = await api.getMetricUrlList(this.authorization, this.language, userZoneOrNull(), this.profileId, '', staff, '', '', null, null);
-      if (chain !== this.chain) return;
-      this.listInFlight = false;
-      this.isLoadingMetric = false;
-      if (answer.status !== 200) {
-        this.metricError = tr('response_error');
-        this.update();
-        return;
-      }
-      const data = answer.data ?? [];
-      this.metricUrlGroups = data;
-      this.metricGroupTitles = answer.data_title ?? [];
-      this.analyticList = (answer.analytics ?? []).filter((a) => analyticOffered(a, this.drAccess));
-      this.metricUrls = (data[0] ?? []).slice(0, 3);
-      const first = this.metricUrls[this.metricIndex];
-      // A first group without a URL counts as no group.
-      if (first !== undefined) void this.getMetricBoxStat(first, chain);
-      else {
-        this.metricBoxEmpty = true;
-        this.update();
-      }
-      this.home?.takeMetricLists({ analyticList: this.analyticList, metricUrlGroups: this.metricUrlGroups, metricGroupTitles: this.metricGroupTitles, metricUrls: this.metricUrls });
-    } catch (failure) {
-      if (chain !== this.chain) return;
-      this.listInFlight = false;
-      this.isLoadingMetric = false;
-      const kind = getError(failure);
-      this.metricError = kind instanceof ErrorType ? tr(errorMessageKey(kind)) : kind;
+    const busy = (on: boolean): void => {
+      this.isLoadingMetric = on;
       this.update();
-    }
+    };
+    return this.requests.run(
+      'list',
+      async (request) => {
+        try {
+          await this.reading;
+          const api = this.apiClient;
+          if (api === null) throw new Error('the REST base address is not set');
+          const answer = await request.ask(api.getMetricUrlList(this.authorization, this.language, userZoneOrNull(), this.profileId, '', staff, '', '', null, null));
+          this.isLoadingMetric = false;
+          if (answer.status !== 200) {
+            this.metricError = tr('response_error');
+            this.update();
+            return;
+          }
+          const data = answer.data ?? [];
+          this.metricUrlGroups = data;
+          this.metricGroupTitles = answer.data_title ?? [];
+          this.analyticList = (answer.analytics ?? []).filter((a) => analyticOffered(a, this.drAccess));
+          this.metricUrls = (data[0] ?? []).slice(0, 3);
+          const first = this.metricUrls[this.metricIndex];
+          // A first group without a URL counts as no group.
+          if (first !== undefined) void this.getMetricBoxStat(first);
+          else {
+            this.metricBoxEmpty = true;
+            this.update();
+          }
+          this.home?.takeMetricLists({ analyticList: this.analyticList, metricUrlGroups: this.metricUrlGroups, metricGroupTitles: this.metricGroupTitles, metricUrls: this.metricUrls });
+        } catch (failure) {
+          rethrowEnded(failure);
+          request.check();
+          this.isLoadingMetric = false;
+          const kind = getError(failure);
+          this.metricError = kind instanceof ErrorType ? tr(errorMessageKey(kind)) : kind;
+          this.update();
+        }
+      },
+      { busy },
+    );
   }
 
-  /** Algorithm 5: one box, then the next of the same chain. */
-  async getMetricBoxStat(url: string, chain = this.chain): Promise<void> {
+  /** Algorithm 5: one box, then the next of the same chain; a newer list load ends the chain. */
+  async getMetricBoxStat(url: string): Promise<void> {
     this.isLoadingMetric = false;
-    this.boxInFlight = true;
-    let box: Metric | null = null;
-    try {
-      await this.reading;
-      const api = this.apiClient;
-      if (api === null) throw new Error('the REST base address is not set');
-      const answer = await api.getMetricList(this.authorization, this.language, userZoneOrNull(), url);
-      if (answer.status === 200) box = answer.data?.[0] ?? null;
-    } catch {
-      // A failed box takes its place as null; the chain goes on.
-      box = null;
-    }
-    if (chain !== this.chain) return;
-    this.boxInFlight = false;
-    this.metricBoxes.push(box);
-    if (box !== null) this.metricError = null;
-    this.update();
-    this.metricIndex += 1;
-    const next = this.metricUrls[this.metricIndex];
-    if (next !== undefined) void this.getMetricBoxStat(next, chain);
+    const next = await this.requests.run('box', async (request) => {
+      let box: Metric | null = null;
+      try {
+        await this.reading;
+        const api = this.apiClient;
+        if (api === null) throw new Error('the REST base address is not set');
+        const answer = await request.ask(api.getMetricList(this.authorization, this.language, userZoneOrNull(), url));
+        if (answer.status === 200) box = answer.data?.[0] ?? null;
+      } catch (failure) {
+        rethrowEnded(failure);
+        request.check();
+        // A failed box takes its place as null; the chain goes on.
+        box = null;
+      }
+      this.metricBoxes.push(box);
+      if (box !== null) this.metricError = null;
+      this.update();
+      this.metricIndex += 1;
+      return this.metricUrls[this.metricIndex];
+    });
+    if (next !== undefined) void this.getMetricBoxStat(next);
   }
 
   /** Algorithm 6: the update banner's values; they show at the next rebuild. */

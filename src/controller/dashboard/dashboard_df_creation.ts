@@ -18,6 +18,7 @@ import type { Job } from '../../webservice/model/local/job';
 import type { StaffSetting } from '../../webservice/response/config/staff_setting';
 import type { DashboardController } from './dashboard_controller';
 import { databaseOrNull } from './dashboard_qr';
+import { underModal } from '../common/request_slots';
 import { defaultDealOf, loadDeal, OFFLINE, openDealPicker, openFormEditor, picksDeal, type FormEditorParameters, type SendRequest } from '../common/form_deal_steps';
 
 export type { FormEditorParameters };
@@ -53,7 +54,10 @@ export class DashboardFormCreation {
     return showLoading(context, { action: tr('loading_dialog_2') });
   }
 
-  /** Runs one request with the account's headers; a failure closes the dialog and is shown. */
+  /**
+   * Runs one request with the account's headers; a failure closes the dialog and is shown. Its
+   * callers wait under the chain's loading dialog, which nothing can overtake.
+   */
   private async request<T>(context: DialogContext, loading: DialogHandle, send: (api: Api, auth: string, language: string, zone: string | null) => Promise<T>): Promise<T | null> {
     try {
       await this.c.accountRead();
@@ -99,7 +103,7 @@ export class DashboardFormCreation {
     const cached = db ? await find(db).catch(() => null) : null;
     if (cached !== null) return cached;
     const loading = this.loading(context);
-    const answer = await this.request(context, loading, fetch);
+    const answer = await underModal(this.request(context, loading, fetch));
     if (answer === null) return null;
     loading.close();
     if (answer.status !== 200) {
@@ -116,11 +120,13 @@ export class DashboardFormCreation {
   }
 
   async fromJob(context: DialogContext, jobId: number): Promise<void> {
-    const job = await this.cachedOrFetched(
-      context,
-      (db) => db.jobDao.findJobByServerId(jobId),
-      (api, a, l, z) => api.getJobDetail(a, l, z, jobId),
-      (db, fetched) => db.jobDao.cacheJob(fetched),
+    const job = await underModal(
+      this.cachedOrFetched(
+        context,
+        (db) => db.jobDao.findJobByServerId(jobId),
+        (api, a, l, z) => api.getJobDetail(a, l, z, jobId),
+        (db, fetched) => db.jobDao.cacheJob(fetched),
+      ),
     );
     if (job === null) return;
     const assigned = (job.permission.green_assign ?? []).some((id) => String(id) === this.c.profileId);
@@ -133,11 +139,13 @@ export class DashboardFormCreation {
   }
 
   async fromDeal(context: DialogContext, dealId: number): Promise<void> {
-    const deal = await this.cachedOrFetched(
-      context,
-      (db) => db.dealDao.findDealByServerId(dealId),
-      (api, a, l, z) => api.getDealDetails(a, l, z, dealId),
-      (db, fetched) => db.dealDao.cacheDeal(fetched),
+    const deal = await underModal(
+      this.cachedOrFetched(
+        context,
+        (db) => db.dealDao.findDealByServerId(dealId),
+        (api, a, l, z) => api.getDealDetails(a, l, z, dealId),
+        (db, fetched) => db.dealDao.cacheDeal(fetched),
+      ),
     );
     if (deal === null) return;
     if (!this.mayCreateFrom(deal.dfCreation)) return this.refused(context);
@@ -154,7 +162,7 @@ export class DashboardFormCreation {
 
   async fromAsset(context: DialogContext, assetId: number): Promise<void> {
     const loading = this.loading(context);
-    const answer = await this.request(context, loading, (api, a, l, z) => api.getAssetByID(a, l, z, this.c.parentId, assetId));
+    const answer = await underModal(this.request(context, loading, (api, a, l, z) => api.getAssetByID(a, l, z, this.c.parentId, assetId)));
     if (answer === null) return;
     if (answer.status !== 200) {
       loading.close();
@@ -176,13 +184,14 @@ export class DashboardFormCreation {
   // ---- the steps ----
 
   async getCustomerDetail(context: DialogContext, customerId: number | string, loading: DialogHandle): Promise<void> {
-    const answer = await this.request(context, loading, (api, a, l, z) => api.getCustomerDetail(a, l, z, customerId));
+    // The database of the account asked, opened before the answer can land.
+    const db = await databaseOrNull();
+    const answer = await underModal(this.request(context, loading, (api, a, l, z) => api.getCustomerDetail(a, l, z, customerId)));
     if (answer === null) return;
     loading.close();
     if (answer.result !== 200) return this.message(context, answer.message);
     const first = answer.data?.[0];
     if (first === undefined) return this.message(context, answer.message || tr('connection_error'));
-    const db = await databaseOrNull();
     if (db) void db.customerDao.cacheCustomerFromDetail(first).catch(warn('customer not cached'));
     await this.showDRPicker(context, { customer: first });
   }
@@ -216,7 +225,7 @@ export class DashboardFormCreation {
       await this.openSelectDealPage(customerId, customer.company ?? '', customer.defaultDRDealId ?? 0, customer.latestDRDealId ?? 0, customer.editFlag ?? 0, module, skip);
       return;
     }
-    const dealId = await defaultDealOf(this.send, context, loading, this.c.profileId, customerId, customer.defaultDRDealId, this.refusal);
+    const dealId = await underModal(defaultDealOf(this.send, context, loading, this.c.profileId, customerId, customer.defaultDRDealId, this.refusal));
     if (dealId !== null) await this.getDealDetail(context, customerId, dealId, module, loading);
   }
 
@@ -232,26 +241,27 @@ export class DashboardFormCreation {
   private readonly refusal = (message: string | null | undefined): string => message ?? '';
 
   async getDefaultDeal(context: DialogContext, customerId: number, module: string, loading: DialogHandle): Promise<void> {
-    const dealId = await defaultDealOf(this.send, context, loading, this.c.profileId, customerId, null, this.refusal);
+    const dealId = await underModal(defaultDealOf(this.send, context, loading, this.c.profileId, customerId, null, this.refusal));
     if (dealId !== null) await this.getDealDetail(context, customerId, dealId, module, loading);
   }
 
   async getDealDetail(context: DialogContext, customerId: number, dealId: number, module: string, loading: DialogHandle): Promise<void> {
-    const deal = await loadDeal(this.send, context, loading, dealId, this.refusal);
+    // The database of the account asked, opened before the answer can land.
+    const db = await databaseOrNull();
+    const deal = await underModal(loadDeal(this.send, context, loading, dealId, this.refusal));
     if (deal === null) return;
     // Offline with customer caching on, the form still opens for the known deal.
     if (deal === OFFLINE) {
       this.openEditor({ type: module, sourceType: 'deal', sourceId: idText(dealId), dealId: idText(dealId), customerId: idText(customerId) });
       return;
     }
-    const db = await databaseOrNull();
     if (db) await db.dealDao.cacheDeal(deal).catch(warn('deal not cached'));
     await this.getAssignPermission(context, customerId, dealId, module, loading);
   }
 
   async getAssignPermission(context: DialogContext, customerId: number, dealId: number, module: string, loading: DialogHandle): Promise<void> {
     // The answer is not read: the server checks the rights when the form is sent.
-    const answer = await this.request(context, loading, (api, a, l, z) => api.getAssign(a, l, z, this.c.profileId, 'activity', dealId));
+    const answer = await underModal(this.request(context, loading, (api, a, l, z) => api.getAssign(a, l, z, this.c.profileId, 'activity', dealId)));
     if (answer === null) return;
     loading.close();
     this.openEditor({ type: module, sourceType: 'deal', sourceId: idText(dealId), dealId: idText(dealId), customerId: idText(customerId) });

@@ -14,6 +14,7 @@ import { tr } from '../../util/translation/translation';
 import type { QRCode } from '../../webservice/model/local/qr_code';
 import type { DashboardController } from './dashboard_controller';
 import { QR_MENU_VIEW, type QRActionEntry, type QRMenuProps } from './dashboard_views';
+import { underModal } from '../common/request_slots';
 
 export const NOT_SUPPORTED_TEXT = 'Sorry, selected action not supported. Please update to latest version to continue.';
 export const LAUNCH_INVALID_TEXT = 'Launch URL invalid.';
@@ -162,7 +163,8 @@ export class DashboardQR {
     try {
       await c.accountRead();
       if (c.apiClient === null) throw new Error('the REST base address is not set');
-      answer = await c.apiClient.getQRDetail(c.authorization, c.language, c.parentId, uid);
+      // Under the scan's loading dialog, which closes on the answer.
+      answer = await underModal(c.apiClient.getQRDetail(c.authorization, c.language, c.parentId, uid));
     } catch (failure) {
       loading.close();
       showError(context, failure);

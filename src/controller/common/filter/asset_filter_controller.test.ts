@@ -3,6 +3,7 @@ import { withDevBackend, type DevBackendFixture } from '../../../../dev-backend/
 import type { MemoryAppServices } from '../../../framework/app_services';
 import { appOverlays } from '../../../framework/overlay_store';
 import { RouteNames } from '../../../route/route_names';
+import { setCurrentAccount } from '../../../util/account_store';
 import { tr } from '../../../util/translation/translation';
 import type { JsonObject, JsonValue } from '../../../webservice/json_record';
 import { closeAllOverlays } from '../../auth/auth_fixture';
@@ -117,6 +118,22 @@ describe('the template', () => {
     await fx.control.clearRequests();
     const second = await openFilter(setup.services, chooser);
     expect([(await templateRequests(fx)).length, second.loadingSeen(), second.filter.filterFields.length]).toEqual([0, false, 3]);
+  });
+
+  it("a template asked for the first account, landing after a switch, is kept by neither the filter nor the chooser", async () => {
+    const { setup, chooser } = await chooserWithLabels();
+    const { navigator } = setup.services;
+    await fx.control.hold({ method: 'GET', path: 'v3/reports/extra-filters', count: 1 });
+    void navigator.to(
+      { name: RouteNames.assetSearchScreen, page: async () => ({ default: () => null }), binding: (_route, nav) => nav.registry.put(new AssetFilterController()) },
+      { arguments: { moduleType: 'asset', compiledDataItem: chooser.compiledDataItem, defaultDataItem: chooser.defaultDataItem, start_date: chooser.startDate, end_date: chooser.endDate } as never, preventDuplicates: false },
+    );
+    await fx.control.untilHeld('GET', 'v3/reports/extra-filters');
+    const filter = navigator.registry.find(AssetFilterController);
+    await setCurrentAccount({ cacheName: 'second-account', dbName: 'second-account', parentId: '2' });
+    await fx.control.release({ path: 'v3/reports/extra-filters' });
+    await vi.waitFor(() => expect(filter.isLoading).toBe(false));
+    expect([chooser.filterTemplates.asset, filter.filterTemplate, filter.filterFields]).toEqual([undefined, [], []]);
   });
 
   it('labels stored as the empty text stay empty in the labels and the filled template; only missing ones take their defaults', async () => {

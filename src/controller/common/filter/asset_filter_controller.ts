@@ -37,6 +37,7 @@ import {
   type FilterData,
   type RowInputs,
 } from './asset_filter_rows';
+import { RequestSlots, rethrowEnded } from '../request_slots';
 
 /** Lends the field selector: the ticked ids, the reset ids, the groups and the open group; null when dismissed. */
 export type FieldChooser = (selected: string[], defaults: string[], groups: JsonObject[], moduleLabel: string) => Promise<string[] | null>;
@@ -50,6 +51,7 @@ const listOf = (value: JsonValue | undefined): JsonValue[] => (Array.isArray(val
 
 /** The asset filter: the chooser's filter data as typed rows, the field selector, clear and compile. */
 export class AssetFilterController extends Controller {
+  readonly requests = new RequestSlots(this);
   cache: KeyValueContainer = currentContainer();
   language = 'en';
   errorMessage = '';
@@ -127,37 +129,55 @@ export class AssetFilterController extends Controller {
   }
 
   /** The chooser's cached template, or the server's, filled in and cached there. */
-  async getFilterTemplate(): Promise<void> {
+  getFilterTemplate(): Promise<void> {
     const chooser = this.chooser();
     const cached = chooser?.filterTemplates[this.moduleType];
     if (cached) {
       this.filterTemplate = cached;
       this.populateInitialData();
-      return;
+      return Promise.resolve();
     }
-    this.isLoading = true;
-    this.update();
-    try {
+    const busy = (on: boolean): void => {
+      this.isLoading = on;
+      this.update();
+    };
+    return this.requests.run(
+      'template',
+      async (request) => {
+        try {
+          const template = await request.ask(this.fetchTemplate(chooser));
+          // The chooser's own request ended: it closed, or the account moved on.
+          if (template === undefined) return;
+          this.filterTemplate = template;
+          this.errorMessage = '';
+          this.isLoading = false;
+          this.update();
+          this.populateInitialData();
+        } catch (failure) {
+          rethrowEnded(failure);
+          const kind = getError(failure);
+          this.errorMessage = typeof kind === 'string' ? kind : tr(errorMessageKey(kind));
+        }
+      },
+      { busy },
+    );
+  }
+
+  /**
+   * The server's template, asked in the chooser's slot and kept there: an answer that comes after
+   * this filter was left still saves the next opening its request.
+   */
+  private fetchTemplate(chooser: SelectAssetAdvanceController | null) {
+    return (chooser?.requests ?? this.requests).run(`template ${this.moduleType}`, async (request) => {
       const api = buildAssetApi();
       if (!api) throw new Error('the REST base address is not set');
-      const answer = await api.getAdvanceFilterTemplate(await bearer(this.cache.name), this.language, userZoneOrNull(), this.moduleType);
+      const answer = await request.ask(api.getAdvanceFilterTemplate(await bearer(this.cache.name), this.language, userZoneOrNull(), this.moduleType));
       const labels = this.templateLabels();
-      this.filterTemplate = keepTemplate(answer);
-      for (const field of this.filterTemplate) fillTexts(field, labels);
-      // Kept also when the filter was left meanwhile, so that the next opening asks nothing.
-      if (chooser) chooser.filterTemplates[this.moduleType] = this.filterTemplate;
-      if (this.isClosed) return;
-      this.errorMessage = '';
-      this.isLoading = false;
-      this.update();
-      this.populateInitialData();
-    } catch (failure) {
-      if (this.isClosed) return;
-      const kind = getError(failure);
-      this.errorMessage = typeof kind === 'string' ? kind : tr(errorMessageKey(kind));
-      this.isLoading = false;
-      this.update();
-    }
+      const template = keepTemplate(answer);
+      for (const field of template) fillTexts(field, labels);
+      if (chooser) chooser.filterTemplates[this.moduleType] = template;
+      return template;
+    });
   }
 
   private templateLabels() {

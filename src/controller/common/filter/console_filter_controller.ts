@@ -35,6 +35,7 @@ import { filterFieldChooser } from './filter_field_chooser';
 import { loadFilterTemplate } from './filter_template_load';
 import { DATE_RANGE_OPTIONS, openPeriod } from './filter_date_range';
 import * as picks from './console_filter_picks';
+import { RequestSlots } from '../request_slots';
 
 export { DATE_RANGE_OPTIONS };
 export type { DynamicField, FilterMap };
@@ -59,6 +60,7 @@ interface TemplateCacheOwner {
 }
 
 export class ConsoleFilterController extends SavedReportFilterController implements AdvancedRowsState {
+  readonly requests = new RequestSlots(this);
   cache: KeyValueContainer = currentContainer();
   apiClient: Api | null = null;
   language = 'en';

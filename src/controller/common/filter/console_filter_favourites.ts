@@ -12,6 +12,7 @@ import { reloadSavedFilters } from '../../analytic/report_saved_filters';
 import { openFavFilterSelectorV2 } from '../../favorite_filter/fav_filter_views';
 import { listKey, markDefault, readCachedFilters, readDefaultId, type FavoriteFilter } from '../../favorite_filter/fav_filter_types';
 import { FAV_FILTER_SHEET_GROUP } from '../../favorite_filter/favourite_filter_host';
+import { rethrowEnded, underModal } from '../request_slots';
 import { deepCopy, type FilterMap } from './advanced_filter_rows';
 import type { ConsoleFilterController } from './console_filter_controller';
 
@@ -104,7 +105,8 @@ async function sendCreate(c: C, context: DialogContext, label: string, asGlobal:
   const loading = showLoading(context, { action: tr('saving_filter') });
   let answer;
   try {
-    answer = await api(c).createFavFilter(...(await headers()), { label, type: c.favFilterType, favfilter, is_global: asGlobal ? 1 : 0 });
+    // Under the saving dialog: nothing can overtake it.
+    answer = await underModal(api(c).createFavFilter(...(await headers()), { label, type: c.favFilterType, favfilter, is_global: asGlobal ? 1 : 0 }));
   } catch (failure) {
     loading.close();
     showError(context, failure);
@@ -128,18 +130,25 @@ export async function saveFavourite(c: C, context: DialogContext, label: string,
   } else {
     body = bodyOf(source) ?? {};
   }
-  const answer = await sendCreate(c, context, label, asGlobal, body);
+  const answer = await underModal(sendCreate(c, context, label, asGlobal, body));
   if (answer === null || c.isClosed) return;
   const type = c.favFilterType;
-  let record = answer.data;
+  const record = answer.data;
   const id = record?.id ?? 'none';
   if (asDefault) {
     void sendDefault(c, type, id, true);
     markDefault(c.cache, type, id);
     c.defaultFilterId.value = id;
   }
-  await reloadSavedFilters(c);
-  if (c.isClosed) return;
+  await c.requests.run('favourite saved', async (request) => {
+    await request.ask(reloadSavedFilters(c));
+    tookSaved(c, context, label, type, record, source);
+  });
+}
+
+/** The saved favourite after the list's reload: the one applied, its sheet closed. */
+function tookSaved(c: C, context: DialogContext, label: string, type: string, saved: FavoriteFilter | null, source: FavoriteFilter | null): void {
+  let record = saved;
   // Without an id in the answer the listed copy is the one that can be changed later.
   if ((record?.id ?? '') === '') record = c.favoriteFilter.findLast((f) => f.label === label && f.type === type) ?? record;
   c.filterSelectedHasChanges.value = false;
@@ -163,7 +172,8 @@ async function sendFavouriteChange(c: C, context: DialogContext, id: string, bod
   afterShow?.();
   let answer;
   try {
-    answer = await api(c).editFavFilter(...(await headers()), id, body);
+    // Under the saving dialog: nothing can overtake it.
+    answer = await underModal(api(c).editFavFilter(...(await headers()), id, body));
   } catch (failure) {
     loading.close();
     showError(context, failure);
@@ -182,7 +192,7 @@ export async function editFavFilter(c: C, context: DialogContext, id: string, la
   hideKeyboard();
   if (c.compileData(context, true) !== null) return;
   const body = { label, type: c.favFilterType, favfilter: deepCopy(c.dataItem) };
-  const answer = await sendFavouriteChange(c, context, id, body);
+  const answer = await underModal(sendFavouriteChange(c, context, id, body));
   if (answer === null) return;
   const first = answer.data?.[0];
   if (first !== undefined) {
@@ -201,29 +211,34 @@ export async function editFavFilter(c: C, context: DialogContext, id: string, la
 /** Shares (1) or unshares (0) a favourite; an accepted change is confirmed even when the reload fails. */
 export async function setGlobalFilter(c: C, context: DialogContext, id: string, isGlobal: 0 | 1): Promise<void> {
   hideKeyboard();
-  const answer = await sendFavouriteChange(c, context, id, { is_global: isGlobal }, () => c.compileData(context, true));
+  const answer = await underModal(sendFavouriteChange(c, context, id, { is_global: isGlobal }, () => c.compileData(context, true)));
   if (answer === null) return;
-  // A failed reload keeps the list read before; the server has the change all the same.
-  await reloadSavedFilters(c);
-  if (c.isClosed) return;
-  showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
-  c.addFilterMode.value = 1;
-  c.addFilterMode.value = 0;
+  await c.requests.run('favourite shared', async (request) => {
+    // A failed reload keeps the list read before; the server has the change all the same.
+    await request.ask(reloadSavedFilters(c));
+    showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
+    c.addFilterMode.value = 1;
+    c.addFilterMode.value = 0;
+  });
 }
 
 const DEFAULT_PATH = 'v2/fav-filter/default';
 
 /** Sets or removes the type's default on the server; only a toast tells the outcome. */
 export async function sendDefault(c: C, type: string, id: string, set: boolean): Promise<void> {
-  let answer;
-  try {
-    const h = await headers();
-    answer = set ? await api(c).setDefaultFavFilter(...h, { type, id }) : await api(c).deleteDefaultFavFilter(...h, { type, id });
-  } catch (failure) {
-    // The failure holds the request's headers: only what was asked and the status are written.
-    if (set) console.debug(`POST ${DEFAULT_PATH} failed: ${isClientFailure(failure) && failure.response ? String(failure.response.status) : 'no answer'}`);
-    showToast(tr('error'));
-    return;
-  }
-  showToast(answer.status === 200 ? (answer.message ?? '') : (answer.message ?? 'Please try again'));
+  // A newer change of the default supersedes the older one's toast.
+  await c.requests.run('default', async (request) => {
+    let answer;
+    try {
+      const h = await headers();
+      answer = await request.ask(set ? api(c).setDefaultFavFilter(...h, { type, id }) : api(c).deleteDefaultFavFilter(...h, { type, id }));
+    } catch (failure) {
+      rethrowEnded(failure);
+      // The failure holds the request's headers: only what was asked and the status are written.
+      if (set) console.debug(`POST ${DEFAULT_PATH} failed: ${isClientFailure(failure) && failure.response ? String(failure.response.status) : 'no answer'}`);
+      showToast(tr('error'));
+      return;
+    }
+    showToast(answer.status === 200 ? (answer.message ?? '') : (answer.message ?? 'Please try again'));
+  });
 }

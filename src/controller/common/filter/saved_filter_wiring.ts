@@ -13,6 +13,7 @@ import type { JsonObject } from '../../../webservice/json_record';
 import type { FavoriteFilter } from '../../../webservice/model/favorite_filter/favorite_filter';
 import { orderForSelectorV1 } from '../../favorite_filter/fav_filter_types';
 import { showFavFilterCreator, showFavFilterSelector, type FavFilterPick } from '../../favorite_filter/fav_filter_views';
+import { underModal } from '../request_slots';
 
 /** What the saved-filter steps read of their filter. */
 export interface SavedFilterHost {
@@ -104,7 +105,8 @@ export async function saveFilterEdit(host: SavedFilterHost, context: DialogConte
   try {
     const api = await request.api();
     const { authorization, language } = request.headers();
-    const answer = await api.editFavFilter(authorization, language, userZoneOrNull(), request.id, { label: request.label, type: request.type, favfilter });
+    // Under the saving dialog: nothing can overtake it.
+    const answer = await underModal(api.editFavFilter(authorization, language, userZoneOrNull(), request.id, { label: request.label, type: request.type, favfilter }));
     loading.close();
     if (answer.status !== 200) {
       showToast(answer.message ?? tr('error'));

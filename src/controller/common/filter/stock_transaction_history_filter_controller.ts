@@ -20,6 +20,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../../webservi
 import { AdvanceFilter } from '../../../webservice/model/favorite_filter/advance_filter';
 import { StockTransactionHistoryController } from '../../asset/stock_transaction_history_controller';
 import { dateRangeAnswer } from '../filter_choices';
+import { RequestSlots, rethrowEnded } from '../request_slots';
 import { AdvanceVariables } from './advance_variables';
 import {
   compileRows,
@@ -45,6 +46,7 @@ export type { AdvanceFilter };
 const FOCUS_DELAY_MS = 150;
 
 export class StockTransactionHistoryFilterController extends Controller {
+  readonly requests = new RequestSlots(this);
   language = 'en';
   template: AdvanceFilter[] = [];
   compiledDataItem: AdvanceFilter[] = [];
@@ -82,33 +84,40 @@ export class StockTransactionHistoryFilterController extends Controller {
 
   private slotLabel = (code: string): string => storedText(currentContainer(), StorageKeys.formSlotLabel(code), code);
 
-  async getFilterTemplate(): Promise<void> {
+  getFilterTemplate(): Promise<void> {
     const { registry } = appServices().navigator;
     const list = registry.isRegistered(StockTransactionHistoryController) ? registry.find(StockTransactionHistoryController).filterTemplate : [];
     if (list.length > 0) {
       this.template = list;
       this.templateAtHand = true;
       this.populateInitialData();
-      return;
+      return Promise.resolve();
     }
-    this.isLoading = true;
-    this.update();
-    try {
-      const s = await currentSession();
-      this.language = s.language;
-      const answer = await appApi().getAdvanceFilterTemplate(s.authorization, s.language, s.zone, 'stock_transactions');
-      if (this.isClosed) return;
-      this.template = answer.map(copyFilter);
-      this.templateAtHand = true;
-      this.isLoading = false;
-      // Restored here too, so leaving returns the list's filter and not an empty one.
-      this.populateInitialData();
-    } catch (failure) {
-      if (this.isClosed) return;
-      this.errorMessage = failureText(failure);
-      this.isLoading = false;
+    const busy = (on: boolean): void => {
+      this.isLoading = on;
       this.update();
-    }
+    };
+    return this.requests.run(
+      'template',
+      async (request) => {
+        try {
+          const s = await currentSession();
+          request.check();
+          this.language = s.language;
+          const answer = await request.ask(appApi().getAdvanceFilterTemplate(s.authorization, s.language, s.zone, 'stock_transactions'));
+          this.template = answer.map(copyFilter);
+          this.templateAtHand = true;
+          this.isLoading = false;
+          // Restored here too, so leaving returns the list's filter and not an empty one.
+          this.populateInitialData();
+        } catch (failure) {
+          rethrowEnded(failure);
+          request.check();
+          this.errorMessage = failureText(failure);
+        }
+      },
+      { busy },
+    );
   }
 
   populateInitialData(): void {

@@ -21,6 +21,7 @@ import { Permission } from '../../../webservice/model/user/permission';
 import type { User } from '../../../webservice/model/user/user';
 import type { UserGroup } from '../../../webservice/model/user/user_group';
 import { heldId, idOf, nameMatches } from './user_rows';
+import { underModal } from '../request_slots';
 
 /** Users and departments together hold at most this many assign rights. */
 export const ASSIGN_LIMIT = 30;
@@ -319,7 +320,8 @@ export class DutyRosterController extends Controller {
     let answer;
     try {
       await this.authorizationRead;
-      answer = await this.api().checkClash(
+      // Under the check's loading dialog: nothing can overtake it.
+      answer = await underModal(this.api().checkClash(
         this.authorization,
         this.language,
         this.userTimezone,
@@ -329,7 +331,7 @@ export class DutyRosterController extends Controller {
         JSON.stringify(this.deptPermission.green_assign ?? []),
         this.start?.toFormat('yyyy-MM-dd HH:mm:ss') ?? '',
         this.end?.toFormat('yyyy-MM-dd HH:mm:ss') ?? '',
-      );
+      ));
     } catch (error) {
       loading.close();
       showError(context, error);
