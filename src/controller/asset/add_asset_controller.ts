@@ -41,7 +41,7 @@ import { datePrompt, readingAt } from '../job/job_schedule';
 import { CategoryPickerController } from '../picker/category_picker_controller';
 import { autopopulatedIds, DATE_FIELD_IDS, fieldText, markOtherSelected, rememberValues, savedFields, type TextRuleScope } from './asset_form_fields';
 import { startAddMode, startEditMode, safely } from './asset_editor_setup';
-import { RequestSlots } from '../common/request_slots';
+import { RequestSlots } from '../../framework/request_slots';
 import { compileAssetForm, submitAsset, uploadAssetFile } from './asset_form_save';
 
 /** What the asset form's screen lends its controller: dialogs and the four pickers it opens. */

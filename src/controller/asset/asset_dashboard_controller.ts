@@ -16,7 +16,7 @@ import type { Api } from '../../webservice/api';
 import type { Asset } from '../../webservice/model/asset/asset';
 import type { AssetResponse } from '../../webservice/response/asset/asset_response';
 import { buildAssetApi, listSignIn } from './asset_list_api';
-import { RequestSlots, rethrowEnded } from '../common/request_slots';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { askNextPage, dropPlaceholder, ListScrollPosition, pageAtEnd, pageBusy } from './asset_paging';
 
 /** The search box's rebuild group; a plain update rebuilds the list area and the total line. */

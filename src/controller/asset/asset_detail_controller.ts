@@ -32,7 +32,7 @@ import { COMMENT_MODULES } from '../comment_thread/comment_module';
 import { RecordDetailController } from '../comment_thread/record_detail_controller';
 import { jobZones } from '../job/job_detail_rules';
 import { recordReminders } from '../reminder/record_reminders';
-import { RequestSlots, rethrowEnded, type SlotRequest } from '../common/request_slots';
+import { RequestSlots, rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 import * as actions from './asset_actions';
 
 export type { AssetMenuRow, AssetMenuRowId, AssetMenuSheet } from './asset_actions';

@@ -16,7 +16,7 @@ import { AssetResponse } from '../../webservice/response/asset/asset_response';
 import { applyUploadedFiles, editorApi } from '../common/editor_support';
 import type { AddAssetController } from './add_asset_controller';
 import { AssetDetailController } from './asset_detail_controller';
-import { rethrowEnded, underModal } from '../common/request_slots';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 import { findSentAsset } from './sent_asset_lookup';
 import { assetData, checkFieldList, companyDate, fieldEntries, fieldEntry, type FieldRefusal } from './asset_form_submit';
 

@@ -20,7 +20,7 @@ import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import { appApi } from '../../webservice/app_api';
 import { AssetHistory } from '../../webservice/model/asset/asset_history';
 import { jobZones } from '../job/job_detail_rules';
-import { RequestSlots, rethrowEnded } from '../common/request_slots';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { ListScrollPosition, pageAtEnd } from './asset_paging';
 import { wholeId } from './asset_detail_rules';
 import { formTabsEnabled, isPlaceholderEntry, MODULE_COLORS, rowKind, TAB_TYPES, tabLabelsOf, tapTarget, type ModuleLabels } from './asset_history_rules';

@@ -18,7 +18,7 @@ import { replaySlot } from '../background/replay_slot';
 import { readingAt } from '../job/job_schedule';
 import type { AssetDetailController } from './asset_detail_controller';
 import { mayChangeStatus } from './asset_detail_rules';
-import { underModal } from '../common/request_slots';
+import { underModal } from '../../framework/request_slots';
 
 type C = AssetDetailController;
 

@@ -20,7 +20,7 @@ import { onUnattachAssetClick, unattachAsset } from './attached_asset_unattach';
 import { ASSET_SEARCH_DELAY_MS } from './asset_dashboard_controller';
 import { argumentsOf, assetsOf, textArg } from './asset_arguments';
 import { buildAssetApi, listingFailure, listSignIn, signedInApi } from './asset_list_api';
-import { RequestSlots, rethrowEnded } from '../common/request_slots';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { askNextPage, copyAsset, dropPlaceholder, ListScrollPosition, pageAtEnd, pageBusy, restartPaging, withPage } from './asset_paging';
 import { clearSearch, searchChanged } from './asset_search';
 

@@ -10,7 +10,7 @@ import type { Customer } from '../../webservice/model/local/customer';
 import { CustomerDetailController } from '../customer/customer_detail_controller';
 import type { AttachedAssetController } from './attached_asset_controller';
 import { signedInApi } from './asset_list_api';
-import { underModal } from '../common/request_slots';
+import { underModal } from '../../framework/request_slots';
 
 type C = AttachedAssetController;
 

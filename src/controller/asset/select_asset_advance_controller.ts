@@ -28,7 +28,7 @@ import { CONDITION_LABELS, copyFilter, countChangedFilters, type FilterMap } fro
 import { ASSET_SEARCH_DELAY_MS } from './asset_dashboard_controller';
 import { assetOf, chosenId, textArg } from './asset_arguments';
 import { buildAssetApi, listingFailure, listSignIn, signedInApi } from './asset_list_api';
-import { RequestSlots, rethrowEnded } from '../common/request_slots';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { askNextPage, dropPlaceholder, ListScrollPosition, pageAtEnd, pageBusy, restartPaging, withPage } from './asset_paging';
 import { clearSearch, searchChanged } from './asset_search';
 import { leaveAskingOnChange, noteChosen, noteUnchosen } from './choice_changes';

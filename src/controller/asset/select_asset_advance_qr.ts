@@ -9,7 +9,7 @@ import { cacheQRCodeQuietly, findScannedCode } from '../dashboard/dashboard_qr';
 import { openQRScanner } from '../qr_code_scanner/scanner_controller';
 import { copyAsset } from './asset_paging';
 import type { SelectAssetAdvanceController } from './select_asset_advance_controller';
-import { underModal } from '../common/request_slots';
+import { underModal } from '../../framework/request_slots';
 
 const hasType = (code: QRCode) => typeof code.type === 'string' && code.type !== '';
 

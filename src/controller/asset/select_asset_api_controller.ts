@@ -24,7 +24,7 @@ import type { AssetResponse } from '../../webservice/response/asset/asset_respon
 import { ASSET_SEARCH_DELAY_MS } from './asset_dashboard_controller';
 import { argumentsOf, assetsOf, chosenId, localId, textArg } from './asset_arguments';
 import { buildAssetApi, listingFailure, listSignIn, signedInApi } from './asset_list_api';
-import { RequestSlots, rethrowEnded, type SlotRequest } from '../common/request_slots';
+import { RequestSlots, rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 import { askNextPage, dropPlaceholder, ListScrollPosition, pageAtEnd, pageBusy, restartPaging, withPage } from './asset_paging';
 import { clearSearch, searchChanged } from './asset_search';
 import { leaveAskingOnChange, noteChosen, noteUnchosen } from './choice_changes';

@@ -4,7 +4,7 @@ import { fillFirst } from '../../core/fill_text';
 import { userZoneOrNull } from '../../util/account_session';
 import { tr } from '../../util/translation/translation';
 import { listingFailure, signedInApi } from './asset_list_api';
-import { rethrowEnded, type SlotRequest } from '../common/request_slots';
+import { rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 import { dropPlaceholder, placeholderAsset } from './asset_paging';
 import { idListText, splitBatch } from './select_asset_api_rules';
 import type { SelectAssetAPIController } from './select_asset_api_controller';

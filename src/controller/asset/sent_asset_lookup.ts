@@ -7,7 +7,7 @@ import type { Api } from '../../webservice/api';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import type { Asset } from '../../webservice/model/asset/asset';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
-import { underModal } from '../common/request_slots';
+import { underModal } from '../../framework/request_slots';
 
 export interface SentAsset {
   /** The user who sends it: the server records them as its creator. */

@@ -25,7 +25,7 @@ import { Asset } from '../../webservice/model/asset/asset';
 import { AdvanceFilter } from '../../webservice/model/favorite_filter/advance_filter';
 import type { StockTransactionHistory } from '../../webservice/response/stock_transaction/stock_transaction_history';
 import { openBarcodeScanner } from '../qr_code_scanner/scanner_controller';
-import { RequestSlots, rethrowEnded } from '../common/request_slots';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { wholeId } from './asset_detail_rules';
 import {
   dropTrailing,

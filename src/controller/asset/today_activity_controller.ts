@@ -19,7 +19,7 @@ import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import { appApi } from '../../webservice/app_api';
 import { Job } from '../../webservice/model/local/job';
-import { RequestSlots, rethrowEnded, type SlotRequest } from '../common/request_slots';
+import { RequestSlots, rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 
 export type TodayRefType = 'asset' | 'customer' | 'deal';
 

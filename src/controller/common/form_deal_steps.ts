@@ -9,7 +9,7 @@ import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import type { Deal } from '../../webservice/model/local/deal';
-import { underModal } from './request_slots';
+import { underModal } from '../../framework/request_slots';
 
 /** Runs one request with the caller's session headers. */
 export type SendRequest = <T>(call: (api: Api, authorization: string, language: string, zone: string | null) => Promise<T>) => Promise<T>;

@@ -26,7 +26,7 @@ import { detailOpeners } from '../../util/detail_openers';
 import { readStored } from '../../util/storage_keys';
 import { Analytic as AnalyticRecord } from '../../webservice/model/analytics/analytic';
 import type { QRCode } from '../../webservice/model/local/qr_code';
-import { RequestSlots, rethrowEnded } from '../common/request_slots';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 
 /** The four lists the home and the dashboard share (the same objects, never copies). */
 export interface MetricLists {

@@ -18,7 +18,7 @@ import type { Job } from '../../webservice/model/local/job';
 import type { StaffSetting } from '../../webservice/response/config/staff_setting';
 import type { DashboardController } from './dashboard_controller';
 import { databaseOrNull } from './dashboard_qr';
-import { underModal } from '../common/request_slots';
+import { underModal } from '../../framework/request_slots';
 import { defaultDealOf, loadDeal, OFFLINE, openDealPicker, openFormEditor, picksDeal, type FormEditorParameters, type SendRequest } from '../common/form_deal_steps';
 
 export type { FormEditorParameters };

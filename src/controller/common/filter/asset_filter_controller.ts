@@ -37,7 +37,7 @@ import {
   type FilterData,
   type RowInputs,
 } from './asset_filter_rows';
-import { RequestSlots, rethrowEnded } from '../request_slots';
+import { RequestSlots, rethrowEnded } from '../../../framework/request_slots';
 
 /** Lends the field selector: the ticked ids, the reset ids, the groups and the open group; null when dismissed. */
 export type FieldChooser = (selected: string[], defaults: string[], groups: JsonObject[], moduleLabel: string) => Promise<string[] | null>;

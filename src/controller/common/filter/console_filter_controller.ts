@@ -35,7 +35,6 @@ import { filterFieldChooser } from './filter_field_chooser';
 import { loadFilterTemplate } from './filter_template_load';
 import { DATE_RANGE_OPTIONS, openPeriod } from './filter_date_range';
 import * as picks from './console_filter_picks';
-import { RequestSlots } from '../request_slots';
 
 export { DATE_RANGE_OPTIONS };
 export type { DynamicField, FilterMap };
@@ -60,7 +59,6 @@ interface TemplateCacheOwner {
 }
 
 export class ConsoleFilterController extends SavedReportFilterController implements AdvancedRowsState {
-  readonly requests = new RequestSlots(this);
   cache: KeyValueContainer = currentContainer();
   apiClient: Api | null = null;
   language = 'en';

@@ -12,7 +12,7 @@ import { reloadSavedFilters } from '../../analytic/report_saved_filters';
 import { openFavFilterSelectorV2 } from '../../favorite_filter/fav_filter_views';
 import { listKey, markDefault, readCachedFilters, readDefaultId, type FavoriteFilter } from '../../favorite_filter/fav_filter_types';
 import { FAV_FILTER_SHEET_GROUP } from '../../favorite_filter/favourite_filter_host';
-import { rethrowEnded, underModal } from '../request_slots';
+import { rethrowEnded, underModal } from '../../../framework/request_slots';
 import { deepCopy, type FilterMap } from './advanced_filter_rows';
 import type { ConsoleFilterController } from './console_filter_controller';
 

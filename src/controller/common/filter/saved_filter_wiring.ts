@@ -13,7 +13,7 @@ import type { JsonObject } from '../../../webservice/json_record';
 import type { FavoriteFilter } from '../../../webservice/model/favorite_filter/favorite_filter';
 import { orderForSelectorV1 } from '../../favorite_filter/fav_filter_types';
 import { showFavFilterCreator, showFavFilterSelector, type FavFilterPick } from '../../favorite_filter/fav_filter_views';
-import { underModal } from '../request_slots';
+import { underModal } from '../../../framework/request_slots';
 
 /** What the saved-filter steps read of their filter. */
 export interface SavedFilterHost {

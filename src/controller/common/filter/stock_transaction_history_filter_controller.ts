@@ -20,7 +20,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../../webservi
 import { AdvanceFilter } from '../../../webservice/model/favorite_filter/advance_filter';
 import { StockTransactionHistoryController } from '../../asset/stock_transaction_history_controller';
 import { dateRangeAnswer } from '../filter_choices';
-import { RequestSlots, rethrowEnded } from '../request_slots';
+import { RequestSlots, rethrowEnded } from '../../../framework/request_slots';
 import { AdvanceVariables } from './advance_variables';
 import {
   compileRows,
