@@ -95,9 +95,11 @@ export async function runVersionCheck(
       ));
   } catch (failure) {
     rethrowEnded(failure);
+    // Read before the load ends: ending it cancels its token.
+    const cancelled = load.cancel.isCancelled;
     config.refreshUI(context);
     config.endLoad();
-    if (load.cancel.isCancelled) void config.cancelConfiguration();
+    if (cancelled) void config.cancelConfiguration();
     showError(context, failure);
     return;
   }
