@@ -7,6 +7,7 @@ import { catalogueSeed } from '../../../dev-backend/seed/records_products';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import type { RecordedRequest } from '../../../dev-backend/backend_state';
 import { DatabaseUtil } from '../../database/database_util';
+import type { ProductDao } from '../../database/dao/product_dao';
 import { QRCodeDao } from '../../database/dao/qr_code_dao';
 import { ApiCall } from '../../database/table/api_call';
 import type { SqlitePort } from '../../platform/sqlite';
@@ -14,6 +15,7 @@ import { createMemorySqlitePort } from '../../platform/sqlite_memory';
 import { Customer } from '../../webservice/model/local/customer';
 import { currentDbName, deleteToken, setCurrentAccount } from '../../util/account_store';
 import { CancelToken } from '../../webservice/cancel_token';
+import { SlotRequest } from '../../framework/request_slots';
 import type { AuthSetup } from '../auth/auth_fixture';
 import {
   getBusinessUserList,
@@ -307,9 +309,50 @@ describe('customer download', () => {
   });
 });
 
+describe('an account switched: an answer landing after it writes into neither account', () => {
+  /** What the first account's answer would write: product rows and the keys of each step. */
+  const written = async (store: ConfigController['accountStorage'], products: ProductDao) => ({
+    products: (await products.findAllProduct()).length,
+    keys: ['lastProduct', 'productVersion', 'lastProductDeleted', 'BusinessUserList', 'BusinessDeptList', 'businessUserListVersion'].map((key) => store.read(key)),
+  });
+  const NOTHING = { products: 0, keys: [null, null, null, null, null, null] };
+
+  it.each([
+    { case: 'a product page of the download', path: 'v2/product', start: (config: ConfigController) => getProductList(config) },
+    { case: 'the business users the load asked ahead', path: 'v2/user/attendance', start: (config: ConfigController) => config.checkVersion({}, false) },
+  ])('$case', async ({ path, start }) => {
+    const config = await signedIn();
+    const firstStore = config.accountStorage;
+    const firstProducts = (await database()).productDao;
+    await backend.control.hold({ method: 'GET', path });
+    const running = start(config);
+    await backend.control.untilHeld('GET', path);
+    await setCurrentAccount({ cacheName: '12_102_cache', dbName: '12_102_database.db', parentId: '12' });
+    await config.resetController();
+    await backend.control.release({ path });
+    await running;
+
+    expect(await written(firstStore, firstProducts)).toEqual(NOTHING);
+    await DatabaseUtil.instance().initDBAwait();
+    expect(config.accountStorage.name).toBe('12_102_cache');
+    expect(await written(config.accountStorage, (await database()).productDao)).toEqual(NOTHING);
+  });
+});
+
+/** The load a test's chain steps ask in: one request for all of them, whose token the load's cancel cancels. */
+const stepLoads = new WeakMap<ConfigController, SlotRequest>();
+function stepLoad(config: ConfigController): SlotRequest {
+  let load = stepLoads.get(config);
+  if (!load) {
+    stepLoads.set(config, (load = new SlotRequest(config, true)));
+    config.cancelToken = load.cancel;
+  }
+  return load;
+}
+
 /** A chain step asked, then stored as its turn comes. */
-async function runStep(step: (config: ConfigController) => Promise<HeldStore>, config: ConfigController, next: () => Promise<void>): Promise<void> {
-  await (await step(config))(next, { storage: config.accountStorage, finishArea: (area) => config.finishArea(area) });
+async function runStep(step: (config: ConfigController, load: SlotRequest) => Promise<HeldStore>, config: ConfigController, next: () => Promise<void>): Promise<void> {
+  await (await step(config, stepLoad(config)))(next, { storage: config.accountStorage, finishArea: (area) => config.finishArea(area) });
 }
 
 describe('chain steps: QR codes, office places, business users', () => {

@@ -4,6 +4,7 @@
 // pending-data log. Each function takes the controller it works for.
 import { DateTime } from 'luxon';
 import { appServices } from '../../framework/app_services';
+import { rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 import { DatabaseUtil } from '../../database/database_util';
 import type { ProductDao } from '../../database/dao/product_dao';
 import type { QRCodeDao } from '../../database/dao/qr_code_dao';
@@ -38,9 +39,8 @@ const STEP_CANCEL_REASONS = new Map<string, string>([
   ['favFilterlist', 'cancel favFilterlist'],
 ]);
 
-/** The account a download works for; it writes only while the controller still serves it. */
+/** The account a download works for, read when it starts: it writes only there, and only while its request is current. */
 export interface AccountBinding {
-  readonly epoch: number;
   readonly storage: KeyValueContainer;
   readonly authorization: string;
   readonly language: string;
@@ -48,25 +48,7 @@ export interface AccountBinding {
 }
 
 function bindAccount(config: ConfigController): AccountBinding {
-  return { epoch: config.accountEpoch, storage: config.accountStorage, authorization: config.authorization, language: config.language, parentId: config.parentId };
-}
-
-function stillBound(config: ConfigController, account: AccountBinding): boolean {
-  return config.accountEpoch === account.epoch;
-}
-
-/** The downloads running for each controller; one of each kind per account at a time. */
-interface RunningDownloads {
-  product: AccountBinding | null;
-  customer: AccountBinding | null;
-}
-
-const running = new WeakMap<ConfigController, RunningDownloads>();
-
-function runningFor(config: ConfigController): RunningDownloads {
-  let downloads = running.get(config);
-  if (!downloads) running.set(config, (downloads = { product: null, customer: null }));
-  return downloads;
+  return { storage: config.accountStorage, authorization: config.authorization, language: config.language, parentId: config.parentId };
 }
 
 function mapOf(value: JsonValue | undefined): Record<string, JsonValue> | null {
@@ -84,10 +66,10 @@ function localNow(): string {
 
 /**
  * A data-access object of the account's database, picked at once when the
- * database is open, otherwise once it has opened (null when that fails or the
- * account changed meanwhile).
+ * database is open, otherwise once it has opened (null when that fails). The
+ * caller checks its request after the wait: the account may have changed meanwhile.
  */
-function daoOf<T>(config: ConfigController, account: AccountBinding, pick: (db: DatabaseUtil) => T | null): Promise<T | null> {
+function daoOf<T>(pick: (db: DatabaseUtil) => T | null): Promise<T | null> {
   let db: DatabaseUtil;
   try {
     db = DatabaseUtil.instance();
@@ -97,15 +79,16 @@ function daoOf<T>(config: ConfigController, account: AccountBinding, pick: (db: 
   const open = pick(db);
   if (open) return Promise.resolve(open);
   return db.initDBAwait().then(
-    () => (stillBound(config, account) ? pick(db) : null),
+    () => pick(db),
     () => null,
   );
 }
 
 // ---- products ----
 
-/** A product download that is running: its account, its authorization and the table it writes. */
+/** A product download that is running: its request, its account, its authorization and the table it writes. */
 export interface ProductRun {
+  readonly request: SlotRequest;
   readonly account: AccountBinding;
   readonly authorization: string;
   readonly dao: ProductDao;
@@ -125,33 +108,35 @@ function storedProductVersion(storage: KeyValueContainer): number | null {
  * time; a picker's refresh (limit "51") is refused while the flag is set.
  */
 export async function getProductList(config: ConfigController, { limit = '50' }: { limit?: string } = {}): Promise<void> {
-  const downloads = runningFor(config);
-  if (downloads.product?.epoch === config.accountEpoch) return;
+  if (config.requests.isRunning('product')) return;
   if (limit === '51' && config.isProductDownloading) return;
   const account = bindAccount(config);
-  downloads.product = account;
   config.isProductDownloading = true;
   config.productFailure = null;
-  try {
-    const daoReady = daoOf(config, account, (db) => db.getProductDao());
-    const { token, authorization } = await sessionOf(account.storage);
-    if (token === null) return;
-    const dao = await daoReady;
-    if (!dao || !stillBound(config, account)) return;
-    const run: ProductRun = { account, authorization, dao, version: storedProductVersion(account.storage) };
-    if (config.areaChanged.product) {
-      // The catalogue's version rose: fetch it all again, rewriting the rows in place.
-      config.areaChanged.product = false;
-      await writeStored(account.storage, StorageKeys.lastProduct, '');
+  // The flag also stands for a download still to come, so an ended download leaves it to the next account's load.
+  await config.requests.run('product', async (download) => {
+    try {
+      const daoReady = daoOf((db) => db.getProductDao());
+      const { token, authorization } = await sessionOf(account.storage);
+      if (token === null) return;
+      const dao = await daoReady;
+      download.check();
+      if (!dao) return;
+      const run: ProductRun = { request: download, account, authorization, dao, version: storedProductVersion(account.storage) };
+      if (config.areaChanged.product) {
+        // The catalogue's version rose: fetch it all again, rewriting the rows in place.
+        config.areaChanged.product = false;
+        await writeStored(account.storage, StorageKeys.lastProduct, '');
+      }
+      if (await fetchProductPages(config, run, limit)) await getDeletedProductList(config, run);
+    } catch (error) {
+      rethrowEnded(error);
+      console.warn(`product download stopped: ${describeFailure(error)}`);
+      if (download.isCurrent) config.productFailure = failureText(error);
+    } finally {
+      if (download.isCurrent) config.isProductDownloading = false;
     }
-    if (await fetchProductPages(config, run, limit)) await getDeletedProductList(config, run);
-  } catch (error) {
-    console.warn(`product download stopped: ${describeFailure(error)}`);
-    if (stillBound(config, account)) config.productFailure = failureText(error);
-  } finally {
-    if (downloads.product === account) downloads.product = null;
-    if (stillBound(config, account)) config.isProductDownloading = false;
-  }
+  });
 }
 
 /**
@@ -160,7 +145,7 @@ export async function getProductList(config: ConfigController, { limit = '50' }:
  * waiting and their refresh starts one. A download dropped by an account change leaves it alone.
  */
 export function settleProductFlag(config: ConfigController): void {
-  config.isProductDownloading = runningFor(config).product?.epoch === config.accountEpoch;
+  config.isProductDownloading = config.requests.isRunning('product');
 }
 
 /** The pages after "lastProduct" until the server has no more; false when the download must stop. */
@@ -169,8 +154,7 @@ async function fetchProductPages(config: ConfigController, run: ProductRun, firs
   let limit = firstLimit;
   for (;;) {
     const lastId = readStoredText(account.storage, StorageKeys.lastProduct) ?? '';
-    const answer = await config.api().getProductListV2(run.authorization, account.language, userTimezone(), account.parentId, lastId, limit, null);
-    if (!stillBound(config, account)) return false;
+    const answer = await run.request.ask(config.api().getProductListV2(run.authorization, account.language, userTimezone(), account.parentId, lastId, limit, null));
     // The server always sends a list, an empty one at the end; none at all is a bad answer.
     if (answer.data === null) config.productFailure = tr('response_error');
     const page = answer.data ?? [];
@@ -193,7 +177,7 @@ async function fetchProductPages(config: ConfigController, run: ProductRun, firs
  */
 export async function processProductData(config: ConfigController, run: ProductRun, page: readonly ProductLocal[], pageLastId: string): Promise<boolean> {
   await run.dao.cacheProducts(page);
-  if (!stillBound(config, run.account)) return false;
+  if (!run.request.isCurrent) return false;
   config.productIndex = 0;
   await writeStored(run.account.storage, StorageKeys.lastProduct, pageLastId);
   return true;
@@ -204,8 +188,7 @@ export async function getDeletedProductList(config: ConfigController, run: Produ
   const { account } = run;
   const now = localNow();
   const deleteTime = readStoredText(account.storage, StorageKeys.lastProductDeleted) ?? now;
-  const answer = await config.api().getProductListV2(run.authorization, account.language, userTimezone(), account.parentId, null, '0', deleteTime);
-  if (!stillBound(config, account)) return;
+  const answer = await run.request.ask(config.api().getProductListV2(run.authorization, account.language, userTimezone(), account.parentId, null, '0', deleteTime));
   const metadata = mapOf(answer.metadata);
   const deleted = metadata?.deleted_ids;
   const ids = Array.isArray(deleted) ? deleted : [];
@@ -223,9 +206,9 @@ function serverIdOf(value: JsonValue): number | null {
 export async function processDeleteProductData(config: ConfigController, run: ProductRun, ids: readonly JsonValue[]): Promise<boolean> {
   if (ids.length > 0) {
     // Nothing is written for an account that is no longer the current one.
-    if (!stillBound(config, run.account)) return false;
+    if (!run.request.isCurrent) return false;
     await run.dao.deleteProductsByServerId(ids.map(serverIdOf).filter((id): id is number => id !== null));
-    if (!stillBound(config, run.account)) return false;
+    if (!run.request.isCurrent) return false;
   }
   config.productIndex = 0;
   return true;
@@ -252,18 +235,18 @@ function pageOf(value: unknown): number {
  * failure resumes at that page next time.
  */
 export async function getCustomerList(config: ConfigController): Promise<void> {
-  const downloads = runningFor(config);
-  if (downloads.customer?.epoch === config.accountEpoch) return;
+  if (config.requests.isRunning('customer')) return;
   const account = bindAccount(config);
-  downloads.customer = account;
-  try {
-    await downloadCustomers(config, account);
-  } catch (error) {
-    console.warn(`customer download stopped: ${describeFailure(error)}`);
-  } finally {
-    if (downloads.customer === account) downloads.customer = null;
-  }
-  if (stillBound(config, account)) await getProductList(config);
+  const goOn = await config.requests.run('customer', async (download) => {
+    try {
+      await downloadCustomers(config, download, account);
+    } catch (error) {
+      rethrowEnded(error);
+      console.warn(`customer download stopped: ${describeFailure(error)}`);
+    }
+    return download.isCurrent;
+  });
+  if (goOn === true) await getProductList(config);
 }
 
 /**
@@ -285,6 +268,7 @@ class CustomerPages {
 
   constructor(
     private readonly config: ConfigController,
+    private readonly request: SlotRequest,
     private readonly account: AccountBinding,
     first: number,
   ) {
@@ -337,7 +321,7 @@ class CustomerPages {
     answer.then(
       (got) => {
         this.onTheWay -= 1;
-        if (this.config.accountEpoch === account.epoch) this.learn(page, got);
+        if (this.request.isCurrent) this.learn(page, got);
       },
       () => {
         // A page asked ahead is dropped unread when an earlier one ends the download.
@@ -348,19 +332,23 @@ class CustomerPages {
   }
 }
 
-async function downloadCustomers(config: ConfigController, account: AccountBinding): Promise<void> {
+async function downloadCustomers(config: ConfigController, download: SlotRequest, account: AccountBinding): Promise<void> {
   const { storage } = account;
   if (readStored(storage, StorageKeys.customerCached) === true) return;
-  const dao = await daoOf(config, account, (db) => db.getCustomerDao());
-  if (!dao || !stillBound(config, account)) return;
+  const dao = await daoOf((db) => db.getCustomerDao());
+  download.check();
+  if (!dao) return;
   const first = pageOf(readStored(storage, StorageKeys.customerCachedPage));
-  const pages = new CustomerPages(config, account, first);
+  const pages = new CustomerPages(config, download, account, first);
   for (let page = first; ; page++) {
-    const answer = await pages.take(page).catch((error: unknown) => {
-      pages.stop();
-      throw error;
-    });
-    if (!stillBound(config, account) || answer.result !== 200) {
+    // An ended download asks no more: its answers no longer learn where the list goes on.
+    const answer = await download.ask(
+      pages.take(page).catch((error: unknown) => {
+        pages.stop();
+        throw error;
+      }),
+    );
+    if (answer.result !== 200) {
       pages.stop();
       return;
     }
@@ -375,10 +363,7 @@ async function downloadCustomers(config: ConfigController, account: AccountBindi
       pages.stop();
       throw error;
     });
-    if (!stillBound(config, account)) {
-      pages.stop();
-      return;
-    }
+    download.check();
     await writeStored(storage, StorageKeys.customerCachedPage, page + 1);
   }
 }
@@ -403,19 +388,20 @@ export type HeldStore = (next: () => Promise<void>, target: LoadTarget) => Promi
  * its turn, the next step starts at once; the codes are stored meanwhile, and
  * "lastQRv2" moves on only when every one of them is.
  */
-export async function getQRList(config: ConfigController): Promise<HeldStore> {
+export async function getQRList(config: ConfigController, load: SlotRequest): Promise<HeldStore> {
   const account = bindAccount(config);
-  const daoReady = daoOf(config, account, (db) => db.getQRCodeDao());
+  const daoReady = daoOf((db) => db.getQRCodeDao());
   config.currentStep = 'qrList';
   let answer: QRListResponse | null = null;
   try {
     const lastUpdated = readStoredText(account.storage, StorageKeys.lastQRv2) ?? '';
-    answer = await config.api().getQRlist(config.cancelToken, account.authorization, account.language, userTimezone(), account.parentId, lastUpdated);
-  } catch {
+    answer = await load.ask(config.api().getQRlist(load.cancel, account.authorization, account.language, userTimezone(), account.parentId, lastUpdated));
+  } catch (error) {
+    rethrowEnded(error);
     // Nothing is written; the chain goes on.
   }
   return async (next) => {
-    if (!stillBound(config, account)) return;
+    if (!load.isCurrent) return;
     const following = next();
     const codes = answer?.data ?? [];
     const storing = codes.length === 0 ? Promise.resolve() : storeQRCodes(config, account, daoReady, codes, answer!.servertime);
@@ -423,6 +409,7 @@ export async function getQRList(config: ConfigController): Promise<HeldStore> {
   };
 }
 
+/** The codes store on after the load has ended, in a request of their own: the account's, not the load's. */
 async function storeQRCodes(
   config: ConfigController,
   account: AccountBinding,
@@ -430,28 +417,32 @@ async function storeQRCodes(
   codes: readonly QRCode[],
   serverTime: string | null,
 ): Promise<void> {
-  const dao = await daoReady;
-  if (!dao || !stillBound(config, account)) return;
-  // Each code on its own: one that is refused leaves the others to be stored.
-  await storeQRList(dao, account.storage, codes, serverTime, () => stillBound(config, account));
+  await config.requests.run('qrCodes', async (storing) => {
+    const dao = await daoReady;
+    storing.check();
+    if (!dao) return;
+    // Each code on its own: one that is refused leaves the others to be stored.
+    await storeQRList(dao, account.storage, codes, serverTime, () => storing.isCurrent);
+  });
 }
 
 /** The places the user may check in at, when their version rose; the chain always goes on. */
-export async function getCustomerCheckInList(config: ConfigController): Promise<HeldStore> {
+export async function getCustomerCheckInList(config: ConfigController, load: SlotRequest): Promise<HeldStore> {
   const account = bindAccount(config);
-  if (!config.areaChanged.officeCheckIn) return storeThenGoOn(config, account, (target) => target.finishArea('officeCheckIn'));
+  if (!config.areaChanged.officeCheckIn) return storeThenGoOn(load, (target) => target.finishArea('officeCheckIn'));
   config.currentStep = 'customercheckin';
   try {
-    const answer = await config.api().getCheckInCustomersList(config.cancelToken, account.authorization, account.language, userTimezone());
-    if (answer.status !== 200) return storeThenGoOn(config, account, (target) => keepOrClearPlaces(target.storage));
+    const answer = await load.ask(config.api().getCheckInCustomersList(load.cancel, account.authorization, account.language, userTimezone()));
+    if (answer.status !== 200) return storeThenGoOn(load, (target) => keepOrClearPlaces(target.storage));
     const places = answer.data ?? [];
-    return storeThenGoOn(config, account, async (target) => {
+    return storeThenGoOn(load, async (target) => {
       await writeStored(target.storage, StorageKeys.skipOfficeCI, places.length === 0);
       await writeStored(target.storage, StorageKeys.customerOfficeCheckInList, places.length === 0 ? '[]' : JSON.stringify(places));
       await target.finishArea('officeCheckIn');
     });
-  } catch {
-    return storeThenGoOn(config, account, (target) => keepOrClearPlaces(target.storage));
+  } catch (error) {
+    rethrowEnded(error);
+    return storeThenGoOn(load, (target) => keepOrClearPlaces(target.storage));
   }
 }
 
@@ -463,30 +454,31 @@ async function keepOrClearPlaces(storage: KeyValueContainer): Promise<void> {
 }
 
 /** The users and departments of office attendance, when their version rose; the chain always goes on. */
-export async function getBusinessUserList(config: ConfigController): Promise<HeldStore> {
+export async function getBusinessUserList(config: ConfigController, load: SlotRequest): Promise<HeldStore> {
   const account = bindAccount(config);
-  if (!config.areaChanged.businessUser) return storeThenGoOn(config, account, (target) => target.finishArea('businessUser'));
+  if (!config.areaChanged.businessUser) return storeThenGoOn(load, (target) => target.finishArea('businessUser'));
   config.currentStep = 'businessuser';
   try {
-    const answer = await config.api().getBusinessUserList(config.cancelToken, account.authorization, account.language);
-    if (answer.status !== 200) return storeThenGoOn(config, account, async () => {});
-    return storeThenGoOn(config, account, async (target) => {
+    const answer = await load.ask(config.api().getBusinessUserList(load.cancel, account.authorization, account.language));
+    if (answer.status !== 200) return storeThenGoOn(load, async () => {});
+    return storeThenGoOn(load, async (target) => {
       await writeStored(target.storage, StorageKeys.businessUserList, answer.data);
       await writeStored(target.storage, StorageKeys.businessDeptList, answer.data_dept);
       await target.finishArea('businessUser');
     });
-  } catch {
+  } catch (error) {
+    rethrowEnded(error);
     // The lists stay as they were.
-    return storeThenGoOn(config, account, async () => {});
+    return storeThenGoOn(load, async () => {});
   }
 }
 
-/** A held answer: it stores only for the account it was asked for, then lets the load go on. */
-function storeThenGoOn(config: ConfigController, account: AccountBinding, store: (target: LoadTarget) => Promise<void> | void): HeldStore {
+/** A held answer: it stores only while the load it was asked for is current, then lets the load go on. */
+function storeThenGoOn(load: SlotRequest, store: (target: LoadTarget) => Promise<void> | void): HeldStore {
   return async (next, target) => {
-    if (!stillBound(config, account)) return;
+    if (!load.isCurrent) return;
     await store(target);
-    if (stillBound(config, account)) await next();
+    if (load.isCurrent) await next();
   };
 }
 

@@ -1,5 +1,6 @@
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
+import { RequestSlots, type SlotRequest } from '../../framework/request_slots';
 import type { TimerHandle } from '../../platform/clock';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { sessionOf } from '../../util/account_session';
@@ -8,7 +9,7 @@ import type { DialogContext } from '../../util/dialog';
 import type { CheckVersionResponse } from '../../webservice/response/auth/check_version_response';
 import { readStored, readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
 import { Api } from '../../webservice/api';
-import { CancelToken } from '../../webservice/cancel_token';
+import { CancelToken } from '../../framework/cancel_token';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { isJsonObject } from '../../webservice/json_record';
 import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
@@ -21,7 +22,6 @@ import { afterFirstJobs, expectFirstJobs } from '../schedule/first_jobs_gate';
 import * as downloads from './cache_downloads';
 import { AREA_VERSION_KEYS, noAreaChanged, type ConfigArea } from './config_areas';
 import { runConfigLoad } from './config_load';
-import { LoadGeneration } from './load_generation';
 import { middleFault } from './load_fault';
 import { deleteLoadingStopwatch } from './loading_stopwatch_controller';
 import { intOf, runVersionCheck } from './version_check';
@@ -57,17 +57,19 @@ export class ConfigController extends Controller {
   isUpdateAvailable = false;
   updateVersion = '';
   isMiddleError = false;
-  /** Given to every cancellable request of the load. */
+  /** The running load's: its request's token, which the banner's "Offline" cancels. */
   cancelToken = new CancelToken();
   currentStep = '';
   productIndex = 0;
   isProductDownloading = true;
   /** The failure text of the last product download, null when it was answered well; an empty catalogue shows it. */
   productFailure: string | null = null;
-  /** Moves on at every reset: work started for one account stops writing once it changed. */
-  accountEpoch = 0;
-  /** One configuration load at a time; a reset makes the running one's answers drop. */
-  readonly loads = new LoadGeneration();
+  /**
+   * The load ('load', one at a time, outliving its own roll-back of the account pointers), the
+   * start of the downloads after it, the product and customer downloads and the QR codes a load
+   * stores on: a reset ends them all.
+   */
+  readonly requests = new RequestSlots(this);
 
   private restartTimer: TimerHandle | null = null;
 
@@ -81,16 +83,33 @@ export class ConfigController extends Controller {
     return this.apiClient;
   }
 
-  /** Starts a load with a cancel token of its own unless one runs; gives the load, or null. */
-  beginLoad(): number | null {
-    const load = this.loads.begin();
-    if (load !== null) this.cancelToken = new CancelToken();
-    return load;
+  /** Runs `body` as the configuration load unless one runs: a start while one runs is refused. */
+  private async runLoad(body: (load: SlotRequest) => Promise<void>): Promise<void> {
+    if (this.isLoading) return;
+    await this.requests.run(
+      'load',
+      (load) => {
+        this.cancelToken = load.cancel;
+        return body(load);
+      },
+      // A sign-in's failed load moves the pointers back itself; a reset ends it.
+      { acrossAccounts: true },
+    );
+  }
+
+  /** The load has ended: another may start; what it handed over stores on. */
+  endLoad(): void {
+    this.requests.end('load');
+  }
+
+  /** The downloads, their start and the QR codes stored on end: their account is being rolled back. */
+  endDownloads(): void {
+    for (const kind of ['downloadStart', 'product', 'customer', 'qrCodes']) this.requests.end(kind);
   }
 
   /** Whether a configuration load is running now. */
   get isLoading(): boolean {
-    return this.loads.isRunning;
+    return this.requests.isRunning('load');
   }
 
   /** Reads the account's request values from its session. */
@@ -106,9 +125,7 @@ export class ConfigController extends Controller {
 
   /** Points the controller at the current account, forgets the last load's flags and ends a running load. */
   async resetController(): Promise<void> {
-    if (this.loads.isRunning) this.cancelToken.cancel('cancel config');
-    this.loads.drop();
-    this.accountEpoch += 1;
+    this.requests.end();
     const container = await openCurrentContainer();
     this.accountStorage = container;
     await this.readAccountValues(container);
@@ -130,14 +147,12 @@ export class ConfigController extends Controller {
    * (a switch's token check), used in place of asking again.
    */
   checkVersion(context: DialogContext | null, silent: boolean, { answer = null }: { answer?: CheckVersionResponse | null } = {}): Promise<void> {
-    return runVersionCheck(this, context, silent, answer);
+    return this.runLoad((load) => runVersionCheck(this, load, context, silent, answer));
   }
 
   /** The whole load after a sign-in; one load at a time. */
   async staffSetting(context: DialogContext | null, fromLogin: boolean, { isfiveUpgrade = false }: { isfiveUpgrade?: boolean } = {}): Promise<void> {
-    const load = this.beginLoad();
-    if (load === null) return;
-    await runConfigLoad(this, load, context, { fromLogin, isfiveUpgrade });
+    await this.runLoad((load) => runConfigLoad(this, load, context, { fromLogin, isfiveUpgrade }));
   }
 
   /**
@@ -247,9 +262,9 @@ export class ConfigController extends Controller {
     if (this.fromLogin) expectFirstJobs();
     const setting = readStored(this.accountStorage, StorageKeys.config);
     const customerCaching = isJsonObject(setting) && intOf(setting.enable_customer_caching) === 1;
-    const epoch = this.accountEpoch;
-    void afterFirstJobs().then(() => {
-      if (this.accountEpoch !== epoch) return;
+    void this.requests.run('downloadStart', async (start) => {
+      await afterFirstJobs();
+      start.check();
       if (customerCaching) void this.getCustomerList();
       else void this.getProductList();
     });

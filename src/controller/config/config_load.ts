@@ -1,4 +1,5 @@
 import { appServices } from '../../framework/app_services';
+import { rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 import type { HomeArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import type { DialogContext } from '../../util/dialog';
@@ -42,7 +43,7 @@ type Turn =
  */
 export async function runConfigLoad(
   config: ConfigController,
-  load: number,
+  request: SlotRequest,
   context: DialogContext | null,
   { fromLogin, isfiveUpgrade }: { fromLogin: boolean; isfiveUpgrade: boolean },
 ): Promise<void> {
@@ -51,7 +52,7 @@ export async function runConfigLoad(
   const writes = new LoadWrites();
   const run: LoadRun = {
     config,
-    load,
+    request,
     context,
     isfiveUpgrade,
     get storage() {
@@ -86,8 +87,7 @@ function isFiver(run: LoadRun): boolean {
  * their answers store waits for their turn like the rest. Gives false when the load stopped.
  */
 async function runSteps(run: LoadRun, handOvers: Promise<void>[]): Promise<boolean> {
-  const { config, load } = run;
-  const current = () => config.loads.isCurrent(load);
+  const current = () => run.request.isCurrent;
   const steps = CONFIG_LOAD_STEPS;
   const first = await askStep(run, steps[0]!, handOvers);
   if (first.kind !== 'store' || !current()) return endTurn(run, first);
@@ -170,7 +170,7 @@ async function endTurn(run: LoadRun, turn: Turn): Promise<boolean> {
   if (turn.kind === 'fault') {
     dropFirstJobsAhead();
     await run.writes.settled();
-    await loadFault(run.config, run.load, run.context, turn.failure);
+    await loadFault(run.config, run.request, run.context, turn.failure);
   }
   return false;
 }
@@ -187,8 +187,8 @@ function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
   return { promise, resolve };
 }
 
-function requestValues(config: ConfigController): RequestValues {
-  return { cancel: config.cancelToken, authorization: config.authorization, language: config.language, parentId: config.parentId, profileId: config.profileId };
+function requestValues(config: ConfigController, request: SlotRequest): RequestValues {
+  return { cancel: request.cancel, authorization: config.authorization, language: config.language, parentId: config.parentId, profileId: config.profileId };
 }
 
 /** Starts one step: its gates and its request; gives what its turn stores or does. */
@@ -196,7 +196,7 @@ async function askStep(run: LoadRun, step: ConfigStep, handOvers: Promise<void>[
   const { config } = run;
   if (step.kind === 'handOver') {
     if (step.fiver === 'skip' && isFiver(run)) return { kind: 'none' };
-    const held = await step.ask(config);
+    const held = await step.ask(config, run.request);
     return {
       kind: 'store',
       store: async () => {
@@ -226,8 +226,9 @@ async function askStep(run: LoadRun, step: ConfigStep, handOvers: Promise<void>[
   if (step.cancelName !== undefined) config.currentStep = step.cancelName;
   let answer: StepAnswer;
   try {
-    answer = await step.request(config.api(), requestValues(config));
+    answer = await run.request.ask(step.request(config.api(), requestValues(config, run.request)));
   } catch (failure) {
+    rethrowEnded(failure);
     return step.failed === 'goOn' ? { kind: 'none' } : { kind: 'fault', failure };
   }
   if (!answer.accepted) return step.refused === 'goOn' ? { kind: 'none' } : { kind: 'fault' };
@@ -250,11 +251,11 @@ function storeTurn(run: LoadRun, store: () => Promise<void>, after?: () => Promi
  * screen; a fresh rights answer also drops the tab controllers made before it.
  */
 async function endOfLoad(run: LoadRun, rights: RightsOutcome): Promise<void> {
-  const { config, load, context } = run;
-  if (!config.loads.isCurrent(load)) return;
+  const { config, request, context } = run;
+  if (!request.isCurrent) return;
   const storage = config.accountStorage;
   config.refreshUI(context, { runReInit: true });
-  config.loads.end(load);
+  config.endLoad();
   await removeStored(storage, StorageKeys.addingAccountProcess);
   if (!config.fromLogin) return;
   await writeStored(storage, StorageKeys.isLoggedInv2, true);

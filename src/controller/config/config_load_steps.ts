@@ -2,6 +2,7 @@
 // the request and what it stores. The runner (config_load.ts) asks the staff
 // setting first and the other rows a few at a time; their answers are stored in
 // the rows' order.
+import type { SlotRequest } from '../../framework/request_slots';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
@@ -21,7 +22,8 @@ import { storeFavouriteFilters, storeFormTemplates, storeLastCheckIn, storeTempl
 /** One load as its steps see it. */
 export interface LoadRun {
   readonly config: ConfigController;
-  readonly load: number;
+  /** The load's request: its steps ask through it, and store only while it is current. */
+  readonly request: SlotRequest;
   readonly context: DialogContext | null;
   /** The account left type "5": the areas it skipped are fetched again. */
   readonly isfiveUpgrade: boolean;
@@ -79,7 +81,7 @@ export interface HandOverStep {
   readonly kind: 'handOver';
   readonly name: string;
   readonly fiver?: 'skip';
-  readonly ask: (config: ConfigController) => Promise<downloads.HeldStore>;
+  readonly ask: (config: ConfigController, load: SlotRequest) => Promise<downloads.HeldStore>;
 }
 
 /** A step that only stores what the load already has. */

@@ -1,4 +1,5 @@
 import { appServices } from '../../framework/app_services';
+import type { SlotRequest } from '../../framework/request_slots';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { DatabaseUtil } from '../../database/database_util';
 import {
@@ -19,15 +20,18 @@ import { UserUtil } from '../../util/user_util';
 import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
 import type { ConfigController } from './config_controller';
 
-/** A failure anywhere in the load: ends it, rolls back a sign-in's account and tells the user. */
-export async function loadFault(config: ConfigController, load: number, context: DialogContext | null, failure?: unknown): Promise<void> {
-  if (!config.loads.isCurrent(load)) return;
+/**
+ * A failure anywhere in the load: ends it, rolls back a sign-in's account and tells the user. The
+ * load outlives the roll-back's own move of the account pointers; a reset meanwhile ends it.
+ */
+export async function loadFault(config: ConfigController, load: SlotRequest, context: DialogContext | null, failure?: unknown): Promise<void> {
+  if (!load.isCurrent) return;
   const storage = config.accountStorage;
   config.refreshUI(context);
   if (config.fromLogin) await config.middleFault();
   else await removeStored(storage, StorageKeys.addingAccountProcess);
-  if (!config.loads.isCurrent(load)) return;
-  config.loads.end(load);
+  if (!load.isCurrent) return;
+  config.endLoad();
   if (failure === undefined) showInfoDialog(context, tr('error'), tr('error_general_message'));
   else showError(context, failure);
 }
@@ -47,7 +51,7 @@ export async function middleFault(config: ConfigController): Promise<void> {
   if (readStored(storage, StorageKeys.addingAccountProcess) !== true) return markFirstAccountFailed(config, storage);
   console.debug('middle Fault During Changing Account');
   // Downloads started for the failed account must not write into what is rolled back.
-  config.accountEpoch += 1;
+  config.endDownloads();
   const failed = currentCacheName();
   const previous = previousCacheName();
   const { registry } = appServices().navigator;

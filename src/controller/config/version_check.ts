@@ -1,4 +1,5 @@
 import { appServices } from '../../framework/app_services';
+import { rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 import { RouteNames } from '../../route/route_names';
 import { showActionDialog, showError, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { readStored, readStoredText, StorageKeys, storedText, writeStored } from '../../util/storage_keys';
@@ -37,10 +38,13 @@ export function intOf(value: unknown): number {
  * account type and rights, offers or forces an update, then runs the load.
  * A silent check (after a sign-in) stops after the account type.
  */
-export async function runVersionCheck(config: ConfigController, context: DialogContext | null, silent: boolean, checked: CheckVersionResponse | null = null): Promise<void> {
-  const load = config.beginLoad();
-  if (load === null) return;
-  const { loads } = config;
+export async function runVersionCheck(
+  config: ConfigController,
+  load: SlotRequest,
+  context: DialogContext | null,
+  silent: boolean,
+  checked: CheckVersionResponse | null = null,
+): Promise<void> {
   const container = config.accountStorage;
   await config.readAccountValues(container);
   const home = config.homeFor();
@@ -61,45 +65,48 @@ export async function runVersionCheck(config: ConfigController, context: DialogC
       startLoadingStopwatch();
     }
   } catch {
-    if (!loads.isCurrent(load)) return;
+    load.check();
     if (bannerShown) home.refreshLoadingConfig();
-    loads.end(load);
+    config.endLoad();
     // No load follows, so no download: the product pickers must not wait for one.
     if (!silent) config.settleProductFlag();
     showInfoDialog(context, null, tr('failed_device_info'));
     return;
   }
-  if (!loads.isCurrent(load)) return;
+  load.check();
   let answer: CheckVersionResponse;
   try {
     answer =
       checked ??
-      (await config
-        .api()
-        .checkVersion(
-          config.cancelToken,
-          config.authorization,
-          config.language,
-          new TimezoneUtil().getUserTimezone(),
-          config.profileId,
-          appVersion,
-          deviceName,
-          pushId,
-          config.accountToken,
-        ));
+      (await load.ask(
+        config
+          .api()
+          .checkVersion(
+            load.cancel,
+            config.authorization,
+            config.language,
+            new TimezoneUtil().getUserTimezone(),
+            config.profileId,
+            appVersion,
+            deviceName,
+            pushId,
+            config.accountToken,
+          ),
+      ));
   } catch (failure) {
-    if (!loads.isCurrent(load)) return;
+    rethrowEnded(failure);
+    // Read before the load ends: ending it cancels its token.
+    const cancelled = load.cancel.isCancelled;
     config.refreshUI(context);
-    loads.end(load);
-    if (config.cancelToken.isCancelled) void config.cancelConfiguration();
+    config.endLoad();
+    if (cancelled) void config.cancelConfiguration();
     showError(context, failure);
     return;
   }
-  if (!loads.isCurrent(load)) return;
   if (answer.status !== 200) {
     if (typeof answer.message === 'string' && answer.message !== '') showInfoDialog(context, null, answer.message);
     home.refreshLoadingConfig();
-    loads.end(load);
+    config.endLoad();
     if (!silent) config.settleProductFlag();
     return;
   }
@@ -110,7 +117,7 @@ export async function runVersionCheck(config: ConfigController, context: DialogC
   await writeStored(container, StorageKeys.pendingDataLimit, answer.pending_data);
   await writeStored(container, StorageKeys.isAdmin, answer.accounttype === '1');
   await writeStored(container, StorageKeys.isSubadmin, answer.accounttype === '3');
-  if (!loads.isCurrent(load)) return;
+  load.check();
   if (enteringFive) config.refreshForFiver();
   const pending = answer.pending_data;
   if (pending !== null && typeof pending === 'object' && !Array.isArray(pending)) {
@@ -119,7 +126,7 @@ export async function runVersionCheck(config: ConfigController, context: DialogC
   }
   if (silent) {
     home.refreshLoadingConfig();
-    loads.end(load);
+    config.endLoad();
     return;
   }
   const decision = updateDecision(answer.androidCurrentVersion, answer.androidMinVersion);
