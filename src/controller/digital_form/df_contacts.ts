@@ -5,6 +5,7 @@ import { contactOfPickedPhone, openWithViewFlag, phoneChoices, recordId, runAddr
 import type { DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import type { ContactList } from '../../webservice/model/contact/contact_list';
+import { rethrowEnded, type SlotRequest } from '../common/request_slots';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
 
 export { contactWithPhone, gpsPoint, phoneChoices, recordId, type PhoneChoice, type PhonePickerContext } from '../../util/customer_actions';
@@ -21,34 +22,46 @@ export function phoneNumberDisplay(customer: { customer_phone?: string | null; c
 
 // ---- contact access and the deal's contacts ----
 
-export async function getContactAccess(c: DigitalFormDetailController): Promise<void> {
-  c.canAttachContact = false;
-  const id = c.mainModel?.header_data?.id ?? null;
-  if (!c.mainModel || id === null || id === 0) {
-    c.update();
-    return;
-  }
-  let answer;
-  try {
-    answer = await c.send((api, s) => api.getContactDFAccess(s.authorization, s.language, s.zone, id, c.dfType));
-  } catch {
-    return;
-  }
-  if (c.isClosed || answer.status !== 200 || !answer.data || answer.data.view === 0) return;
-  c.canAttachContact = answer.data.attach === 1;
-  await getContact(c);
+/** The contact rights, then the deal's contacts; a newer load (a reload of the form) ends this one. */
+export function getContactAccess(c: DigitalFormDetailController): Promise<void> {
+  return c.requests
+    .run('contacts', async (request) => {
+      c.canAttachContact = false;
+      const id = c.mainModel?.header_data?.id ?? null;
+      if (!c.mainModel || id === null || id === 0) {
+        c.update();
+        return;
+      }
+      let answer;
+      try {
+        answer = await request.ask(c.send((api, s) => api.getContactDFAccess(s.authorization, s.language, s.zone, id, c.dfType)));
+      } catch (error) {
+        rethrowEnded(error);
+        return;
+      }
+      if (answer.status !== 200 || !answer.data || answer.data.view === 0) return;
+      c.canAttachContact = answer.data.attach === 1;
+      await contactsOf(c, request);
+    })
+    .then(() => undefined);
 }
 
-export async function getContact(c: DigitalFormDetailController): Promise<void> {
+/** The deal's contacts alone. */
+export function getContact(c: DigitalFormDetailController): Promise<void> {
+  return c.requests.run('contacts', (request) => contactsOf(c, request)).then(() => undefined);
+}
+
+async function contactsOf(c: DigitalFormDetailController, request: SlotRequest): Promise<void> {
   const dealId = recordId(c.mainModel?.deal?.id ?? null);
   try {
     if (dealId === null) throw new Error('the form has no deal');
-    const answer = await c.send((api, s) => api.getContactByDeal(s.authorization, s.language, s.zone, dealId, c.dfType));
+    const answer = await request.ask(c.send((api, s) => api.getContactByDeal(s.authorization, s.language, s.zone, dealId, c.dfType)));
     c.contactList = answer.status === 200 && (answer.data ?? []).length > 0 ? answer.data! : [];
-  } catch {
+  } catch (error) {
+    rethrowEnded(error);
     c.contactList = [];
   }
-  if (!c.isClosed) c.update();
+  c.update();
 }
 
 // ---- phone ----
