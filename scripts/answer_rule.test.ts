@@ -9,7 +9,7 @@ const PLANTED = resolve(root, 'src/controller/planted/planted_controller.ts');
 const HEAD = `
 import { Controller } from '../../framework/controller';
 import { appApi } from '../../webservice/app_api';
-import { RequestSlots, rethrowEnded, underModal } from '../common/request_slots';
+import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
 export class Planted extends Controller {
   readonly requests = new RequestSlots(this);
   name = '';

@@ -1,6 +1,6 @@
 /*
  * Refuses, in src/controller/, a server call whose answer is awaited and then followed by writes
- * that bypass the request slots (src/controller/common/request_slots.ts): the call must be the
+ * that bypass the request slots (src/framework/request_slots.ts): the call must be the
  * argument of a slot request's `ask` (or of `underModal` or `recordsWrite`). A server call is a method of `Api`
  * (declared in src/webservice/operation/). A write is an assignment to anything but a local, a call
  * through `this`, or a call that stores, notifies or shows something.
@@ -281,7 +281,7 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
   const all = process.argv.includes('--all');
   for (const b of all ? bypasses : refused) console.log(`${b.file}:${b.line} (${b.where}): ${b.call}(…) is awaited outside a request slot, then writes: ${b.write}`);
   if (refused.length > 0) {
-    console.log(`\n${refused.length} server answer(s) applied outside a request slot: ask them through RequestSlots (src/controller/common/request_slots.ts).`);
+    console.log(`\n${refused.length} server answer(s) applied outside a request slot: ask them through RequestSlots (src/framework/request_slots.ts).`);
     process.exit(1);
   }
 }

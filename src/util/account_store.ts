@@ -2,6 +2,7 @@ import type { JsonValue } from '../core/json_value';
 import { appServices } from '../framework/app_services';
 import { INSTALLATION_ACCOUNT, type CredentialStore } from '../platform/credential_store';
 import type { KeyValueContainer, KeyValueStore } from '../platform/key_value_store';
+import { moveAccountEpoch } from '../framework/account_epoch';
 import { CONFIG_VERSION_KEYS, DEFAULT_CONTAINER_KEYS, readStored, removeStored, StorageKeys, writeStored } from './storage_keys';
 
 // Callers that still name these keys get them from the key file.
@@ -135,16 +136,8 @@ export async function restoreAccountPointers(saved: SavedAccountPointers): Promi
   await writePointers(saved);
 }
 
-// Moves on whenever the pointers move, so an answer asked for one account is told apart from the next.
-let pointerMoves = 0;
-
-/** Changes whenever the app is pointed at an account anew (a switch, a sign-in, a restore). */
-export function accountEpoch(): number {
-  return pointerMoves;
-}
-
 async function writePointers(values: readonly JsonValue[]): Promise<void> {
-  pointerMoves++;
+  moveAccountEpoch();
   const defaults = defaultContainer();
   await Promise.all(POINTER_KEYS.map((key, i) => defaults.write(key.name, values[i])));
 }

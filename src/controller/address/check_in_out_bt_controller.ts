@@ -19,7 +19,7 @@ import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { editorApi } from '../common/editor_support';
-import { underModal } from '../common/request_slots';
+import { underModal } from '../../framework/request_slots';
 import { CheckInFixController, USER_ICON, type CheckInRecord, type CheckInRequest } from './check_in_fix_controller';
 
 /** The overlay view the trip sheet is drawn with. */

@@ -12,8 +12,6 @@ import { readStoredText, StorageKeys, storedLanguage } from '../../util/storage_
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import { Api } from '../../webservice/api';
-import { CancelToken } from '../../webservice/cancel_token';
-import { isClientFailure } from '../../webservice/client_failure';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { Analytic } from '../../webservice/model/analytics/analytic';
@@ -22,6 +20,7 @@ import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Parameter } from '../../webservice/model/metric/parameter';
 import type { AnalyticResponse } from '../../webservice/response/analytics/analytic_response';
 import { manageSavedFilters } from '../common/filter/saved_filter_wiring';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { orderForSelectorV1, readCachedFilters, readDefaultId, type FavoriteFilter } from '../favorite_filter/fav_filter_types';
 import { sendFavFilterDefault } from '../favorite_filter/fav_filter_default';
 import { showFavFilterSelector } from '../favorite_filter/fav_filter_views';
@@ -81,11 +80,10 @@ interface FilterAnswer {
 interface TabPaging {
   page: number;
   hasMore: boolean;
-  /** The request whose answer the tab takes; older answers are stale. */
-  current: number;
-  /** A request of this tab is out. */
-  pending: boolean;
 }
+
+/** The slot of a tab's pages: a newer page or a reload of the tab supersedes the older. */
+const tabKind = (tab: number): string => `tab${tab}`;
 
 /**
  * One analytics entry's records as a list per status tab, loaded page by page
@@ -108,7 +106,7 @@ export class AnalyticDashboardController extends Controller {
   parameters: Parameter[] = [];
   tabTotals: Record<string, number> = {};
   statusList: Status[] = [];
-  cancelToken = new CancelToken();
+  readonly requests = new RequestSlots(this);
   defaultParameters: FilterMap = {};
   compiledDataItem: FilterMap = {};
   selectedDynamicIndex: number[] = [];
@@ -121,7 +119,6 @@ export class AnalyticDashboardController extends Controller {
   loading: Promise<void> = Promise.resolve();
 
   private paging: TabPaging[] = [];
-  private requestSeq = 0;
   private releaseTabs: (() => void) | null = null;
   // A filter change moves to the first tab itself and loads it once, under the new filter.
   private quietTabMove = false;
@@ -164,7 +161,7 @@ export class AnalyticDashboardController extends Controller {
     for (let i = 0; i <= this.statusList.length; i++) {
       this.tabRows[String(i)] ??= [];
       this.tabTotals[String(i)] ??= 0;
-      this.paging[i] = { page: 1, hasMore: true, current: 0, pending: false };
+      this.paging[i] = { page: 1, hasMore: true };
     }
     try {
       this.favFilterList = readCachedFilters(this.storage, this.favFilterType);
@@ -196,7 +193,7 @@ export class AnalyticDashboardController extends Controller {
   }
 
   private pagingOf(tab: number): TabPaging {
-    return (this.paging[tab] ??= { page: 1, hasMore: true, current: 0, pending: false });
+    return (this.paging[tab] ??= { page: 1, hasMore: true });
   }
 
   /** The selected tab's next page, or the first when it is empty. */
@@ -242,46 +239,29 @@ export class AnalyticDashboardController extends Controller {
 
   private async send(address: string, zone: string): Promise<void> {
     const tab = this.tabIndex;
-    const paging = this.pagingOf(tab);
-    const page = paging.page;
-    const id = ++this.requestSeq;
-    paging.current = id;
-    paging.pending = true;
-    const token = this.cancelToken;
-    try {
-      if (this.apiClient === null) throw new Error('the REST base address is not set');
-      if (this.authorization === '') this.authorization = (await sessionOf(this.storage)).authorization;
-      const answer = await this.apiClient.getAnalyticList(token, this.authorization, this.language, zone, address);
-      if (this.settleStale(tab, id)) return;
-      this.applyAnswer(tab, page, answer);
-    } catch (failure) {
-      if (isClientFailure(failure) && failure.kind === 'cancelled') {
-        // The shared token also takes a next page of another tab with it: its marker goes, and so does its page.
-        if (paging.current === id) {
-          paging.pending = false;
-          if (page > 1 && this.rowsOf(tab)[this.rowsOf(tab).length - 1] === LOADING_MARKER) {
-            this.dropMarker(tab);
-            paging.page = page - 1;
-            this.update();
-          }
-        }
-        return;
+    const page = this.pagingOf(tab).page;
+    await this.requests.run(tabKind(tab), async (request) => {
+      try {
+        if (this.apiClient === null) throw new Error('the REST base address is not set');
+        if (this.authorization === '') this.authorization = (await sessionOf(this.storage)).authorization;
+        const answer = await request.ask(this.apiClient.getAnalyticList(request.cancel, this.authorization, this.language, zone, address));
+        this.applyAnswer(tab, page, answer);
+      } catch (failure) {
+        rethrowEnded(failure);
+        this.applyFailure(tab, page, failure);
       }
-      if (this.settleStale(tab, id)) return;
-      this.applyFailure(tab, page, failure);
-    }
+    });
   }
 
-  /** A stale answer only takes its tab's marker away, and only when nothing newer is out for it. */
-  private settleStale(tab: number, id: number): boolean {
-    const paging = this.pagingOf(tab);
-    if (paging.current === id) {
-      paging.pending = false;
-      return false;
+  /** Ends the tab's page still out; a next page's marker goes, and so does its page. */
+  private cancelPage(tab: number): void {
+    if (!this.requests.isRunning(tabKind(tab))) return;
+    this.requests.end(tabKind(tab));
+    const rows = this.rowsOf(tab);
+    if (rows.length > 1 && rows[rows.length - 1] === LOADING_MARKER) {
+      this.dropMarker(tab);
+      this.pagingOf(tab).page -= 1;
     }
-    if (!paging.pending) this.dropMarker(tab);
-    this.update();
-    return true;
   }
 
   private dropMarker(tab: number): void {
@@ -357,10 +337,8 @@ export class AnalyticDashboardController extends Controller {
     if (this.quietTabMove) return;
     const index = this.tabController.index;
     if (this.tabIndex !== index) this.changeTab(index);
-    if (this.isLoading) {
-      this.cancelToken.cancel('cancelled');
-      this.cancelToken = new CancelToken();
-    }
+    // Leaving a first page that loads ends every page still out, of any tab.
+    if (this.isLoading) for (let tab = 0; tab < this.paging.length; tab++) this.cancelPage(tab);
     if (this.rowsOf(index).length > 0) {
       this.isLoading = false;
     } else if (index < this.statusList.length + 1) {
@@ -388,10 +366,9 @@ export class AnalyticDashboardController extends Controller {
     for (const paging of this.paging) {
       paging.page = 1;
       paging.hasMore = true;
-      // A page still out was asked for under the filter being left: its answer fills nothing now.
-      paging.current = 0;
-      paging.pending = false;
     }
+    // A page still out was asked for under the filter being left: its answer fills nothing now.
+    for (let tab = 0; tab < this.paging.length; tab++) this.requests.end(tabKind(tab));
   }
 
   // ---- filters ----
@@ -504,7 +481,7 @@ export class AnalyticDashboardController extends Controller {
   async setDefaultFavFilter(type: string, id: string): Promise<void> {
     if (this.authorization === '') this.authorization = (await sessionOf(this.storage)).authorization;
     const api = this.apiClient;
-    return sendFavFilterDefault(async () => api ?? Promise.reject(new Error('the REST base address is not set')), this.authorization, this.language, type, id);
+    return sendFavFilterDefault(this.requests, async () => api ?? Promise.reject(new Error('the REST base address is not set')), this.authorization, this.language, type, id);
   }
 
 

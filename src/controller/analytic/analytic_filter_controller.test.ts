@@ -231,6 +231,20 @@ describe('saved filters', () => {
     await vi.waitFor(async () => expect(await sent('v2/fav-filter/default')).toHaveLength(1));
   });
 
+  it('a reload started before a save and answered after the save\'s reload keeps the new filter listed and cached', async () => {
+    const { filter } = await openFilter();
+    await fx.control.hold({ method: 'GET', path: 'v2/fav-filter' });
+    const older = filter.getFavouriteFilterList();
+    await fx.control.untilHeld('GET', 'v2/fav-filter');
+    await filter.createFavFilter(filter, 'Big pumps', false);
+    closeAllOverlays();
+    await filter.getFavouriteFilterList();
+    expect(await fx.control.release({ path: 'v2/fav-filter' })).toBe(1);
+    await older;
+    const cached = (account.read('dealAnalyticFavFilterList') as JsonObject[]).map((f) => f.label);
+    expect([filter.favFilterList.some((f) => f.label === 'Big pumps'), cached.includes('Big pumps')]).toEqual([true, true]);
+  });
+
   it.each([
     [19, false],
     [20, true],

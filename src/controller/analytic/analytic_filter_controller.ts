@@ -27,6 +27,7 @@ import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_
 import { namesOfUsers, pickedTimeRange, recordTimeRange, storedTimeRanges, thisWeekRange } from '../common/filter_choices';
 import { FilterText } from '../common/filter_text';
 import { filterApiClient, sessionApi, setUpFilter } from '../common/filter/filter_session';
+import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
 import { askFilterName, askSaveMode, chooseSavedFilter, deletedInManager, saveFilterEdit, wasDeleted } from '../common/filter/saved_filter_wiring';
 import { sendFavFilterDefault } from '../favorite_filter/fav_filter_default';
 import { readCachedFilters } from '../favorite_filter/fav_filter_types';
@@ -84,6 +85,7 @@ export class AnalyticFilterController extends Controller {
   dealLabel = 'Deal';
   moduleType = '';
   isLoading = true;
+  readonly requests = new RequestSlots(this);
   isAscending = false;
   parameters: Parameter[] = [];
   timeRanges: TimeRange[] = [];
@@ -410,15 +412,20 @@ export class AnalyticFilterController extends Controller {
   }
 
   async getFavouriteFilterList(): Promise<void> {
-    try {
-      const api = await this.api();
-      const answer = await api.getFavFilterList(this.authorization, this.language, userZoneOrNull(), this.favFilterType);
-      if (answer.status === 200 && answer.data) await writeStored(this.storage, StorageKeys.favFilterList(this.favFilterType), answer.data);
-      else if (answer.status === 200) console.log('empty or null');
-    } catch (error) {
-      console.log(`saved filters not reloaded: ${error instanceof Error ? error.message : String(error)}`);
-    }
-    if (!this.isClosed) this.initFavoriteFilter();
+    // Reloads not awaited may overlap: only the newest answer reaches the cache and the list.
+    await this.requests.run('savedFilters', async (request) => {
+      try {
+        const api = await this.api();
+        const answer = await request.ask(api.getFavFilterList(this.authorization, this.language, userZoneOrNull(), this.favFilterType));
+        if (answer.status === 200 && answer.data) await writeStored(this.storage, StorageKeys.favFilterList(this.favFilterType), answer.data);
+        else if (answer.status === 200) console.log('empty or null');
+      } catch (error) {
+        rethrowEnded(error);
+        console.log(`saved filters not reloaded: ${error instanceof Error ? error.message : String(error)}`);
+      }
+      request.check();
+      this.initFavoriteFilter();
+    });
   }
 
   async onSelectNewFilter(context: DialogContext): Promise<void> {
@@ -489,7 +496,7 @@ export class AnalyticFilterController extends Controller {
     const favfilter = this.compileData(context, true);
     try {
       const api = await this.api();
-      const answer = await api.createFavFilter(this.authorization, this.language, userZoneOrNull(), { label, type: this.favFilterType, favfilter });
+      const answer = await underModal(api.createFavFilter(this.authorization, this.language, userZoneOrNull(), { label, type: this.favFilterType, favfilter }));
       loading.close();
       if (answer.status === 200) {
         showSuccessDialog(context, tr('success'), answer.message ?? '', () => undefined);
@@ -514,7 +521,7 @@ export class AnalyticFilterController extends Controller {
   }
 
   async editFavFilter(context: DialogContext, id: string, label: string): Promise<void> {
-    const updated = await saveFilterEdit(this, context, {
+    const updated = await underModal(saveFilterEdit(this, context, {
       id,
       label,
       type: this.favFilterType,
@@ -529,12 +536,12 @@ export class AnalyticFilterController extends Controller {
       },
       // The list reloads behind the success dialog.
       reload: () => void this.getFavouriteFilterList(),
-    });
+    }));
     if (updated) this.update();
   }
 
   setDefaultFavFilter(type: string, id: string): Promise<void> {
-    return sendFavFilterDefault(() => this.api(), this.authorization, this.language, type, id);
+    return sendFavFilterDefault(this.requests, () => this.api(), this.authorization, this.language, type, id);
   }
 
   async onManageFilter(): Promise<void> {

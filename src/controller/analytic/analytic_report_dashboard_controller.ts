@@ -15,8 +15,6 @@ import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil } from '../../util/timezone_util
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import { Api } from '../../webservice/api';
-import { CancelToken } from '../../webservice/cancel_token';
-import { isClientFailure } from '../../webservice/client_failure';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import type { Status } from '../../webservice/model/config/status';
@@ -25,6 +23,7 @@ import type { AnalyticReportResponse } from '../../webservice/response/analytics
 import { readCachedFilters, readDefaultId, type FavoriteFilter } from '../favorite_filter/fav_filter_types';
 import { openSavedFilterSheet, SavedReportFilterController, type SavedFilterHooks } from './report_saved_filters';
 import { presetsWithout } from '../common/filter/filter_date_range';
+import { rethrowEnded } from '../../framework/request_slots';
 import { convertFilters, deepCopy, isOldForm, moduleCode, setupFavouriteFilter, withContent, type ConversionContext, type ReportFilterMap } from './saved_report_filter_conversion';
 
 export { isJsonObject };
@@ -127,12 +126,14 @@ function carriesValue(entry: JsonObject): boolean {
   }
 }
 
-/** What a request was for: its answer changes only that tab and page, and only while its generation holds. */
+/** What a request was for: its answer changes only that tab and page. */
 interface Ask {
   tab: number;
   page: number;
-  generation: number;
 }
+
+/** The slot of a tab's pages: a reload or another page of the tab supersedes the older. */
+const tabKind = (tab: number): string => `tab${tab}`;
 
 /** Where the view's list stands; reaching the end with an offset asks for the next page. */
 export interface ScrollModel {
@@ -162,7 +163,6 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
   token = '';
   type = '';
   scroll: ScrollModel = { offset: 0, atEnd: false };
-  cancelToken = new CancelToken();
   statusList: Status[] = [];
   statusIds: number[] = [];
   categoryIds: number[] = [];
@@ -187,7 +187,6 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
   loading: Promise<void> = Promise.resolve();
 
   /** Per tab: a refresh or a new filter since a request makes its answer stale. */
-  private generations: Record<string, number> = {};
   /** Each tab's message, shown while it has no rows. */
   private messageByTab: Record<string, string | null> = {};
   private releaseTabs: (() => void) | null = null;
@@ -274,7 +273,6 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
   }
 
   override onClose(): void {
-    this.cancelToken.cancel('cancelled');
     this.releaseTabs?.();
     this.tabController.dispose();
   }
@@ -333,7 +331,7 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
     const dynamic = this.keptEntries(F.search_dynamic_column);
     const fixed = this.keptEntries(F.search_default_column);
     this.update();
-    return this.send({ tab, page: this.page, generation: this.generationOf(tab) }, F, sort, dynamic, fixed);
+    return this.send({ tab, page: this.page }, F, sort, dynamic, fixed);
   }
 
   private keptEntries(list: JsonValue | undefined): JsonObject[] {
@@ -371,7 +369,6 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
   }
 
   private async send(ask: Ask, F: ReportFilterMap, sort: JsonObject | null, dynamic: JsonObject[], fixed: JsonObject[]): Promise<void> {
-    const token = this.cancelToken;
     const text = (v: JsonValue | undefined): string | null => (v === undefined || v === null ? null : typeof v === 'string' ? v : JSON.stringify(v));
     const orEmpty = (v: JsonValue | undefined): string => text(v) ?? '';
     const values: AnalyticReportValues = [
@@ -395,20 +392,22 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
       fixed.length > 0 ? JSON.stringify(fixed) : '',
     ];
     const tail = /^dr0[1-7]$/.test(this.type) ? `digitalform?type=${this.type.toUpperCase()}` : this.type;
-    try {
-      const session = await currentSession();
-      this.token = session.authorization;
-      const answer = await this.apiClient.getAnalyticReportList(token, session.authorization, this.language, this.userTimezone, tail, ...values);
-      if (!this.holds(ask)) return this.settleDropped(ask);
-      this.applyAnswer(ask, answer);
-    } catch (failure) {
-      if (isClientFailure(failure) && failure.kind === 'cancelled') return this.settleDropped(ask);
-      if (!this.holds(ask)) return this.settleDropped(ask);
-      console.log(`report page not loaded: ${failure instanceof Error ? failure.message : String(failure)}`);
-      const kind = getError(failure);
-      const message = typeof kind === 'string' ? (kind === '' ? tr('error') : kind) : tr(errorMessageKey(kind));
-      this.endWith(ask, message);
-    }
+    const applied = await this.requests.run(tabKind(ask.tab), async (request) => {
+      try {
+        const session = await currentSession();
+        this.token = session.authorization;
+        const answer = await request.ask(this.apiClient.getAnalyticReportList(request.cancel, session.authorization, this.language, this.userTimezone, tail, ...values));
+        this.applyAnswer(ask, answer);
+      } catch (failure) {
+        rethrowEnded(failure);
+        console.log(`report page not loaded: ${failure instanceof Error ? failure.message : String(failure)}`);
+        const kind = getError(failure);
+        const message = typeof kind === 'string' ? (kind === '' ? tr('error') : kind) : tr(errorMessageKey(kind));
+        this.endWith(ask, message);
+      }
+      return true;
+    });
+    if (applied === undefined) this.settleDropped(ask);
   }
 
   /** The selected tab's message: a late answer of a tab left behind keeps to its own. */
@@ -420,12 +419,8 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
     this.messageByTab[String(this.currentTab)] = message;
   }
 
-  private holds(ask: Ask): boolean {
-    return !this.isClosed && ask.generation === this.generationOf(ask.tab);
-  }
-
-  private generationOf(tab: number): number {
-    return this.generations[String(tab)] ?? 0;
+  private endPages(): void {
+    for (const key of Object.keys(this.rowsByTab)) this.requests.end(tabKind(Number(key)));
   }
 
   /** A next page that was cancelled or outdated takes its slot away and is asked for again. */
@@ -531,17 +526,13 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
     this.page = this.pageByTab[String(this.currentTab)] ?? 1;
     this.hasMore = true;
     this.update();
-    if (this.isLoading || this.endsWithSlot(this.currentTab)) {
-      this.cancelToken.cancel('cancelled');
-      this.cancelToken = new CancelToken();
-    }
+    // Moving tabs while a page loads ends every page still out.
+    if (this.isLoading || this.endsWithSlot(this.currentTab)) this.endPages();
     this.loading = this.getAnalyticData({ changeTab: true });
   }
 
   /** Pull to refresh: the selected tab from page 1; completes once the load has started. */
   refreshAnalyticList(): Promise<void> {
-    const key = String(this.currentTab);
-    this.generations[key] = this.generationOf(this.currentTab) + 1;
     this.hasMore = true;
     this.showStatusTabs = true;
     this.page = 1;
@@ -551,8 +542,8 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
   }
 
   private emptyTabs(): void {
+    this.endPages();
     for (const key of Object.keys(this.rowsByTab)) {
-      this.generations[key] = (this.generations[key] ?? 0) + 1;
       this.rowsByTab[key] = [];
       this.pageByTab[key] = 1;
       this.totalByTab[key] = 0;

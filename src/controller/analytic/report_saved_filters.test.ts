@@ -4,7 +4,7 @@ import type { MemoryAppServices } from '../../framework/app_services';
 import { appOverlays } from '../../framework/overlay_store';
 import { RouteNames } from '../../route/route_names';
 import { closeAllOverlays, openDialogs, openLoadings, toasts } from '../auth/auth_fixture';
-import { readDefaultId, type FavoriteFilter } from '../favorite_filter/fav_filter_types';
+import { readCachedFilters, readDefaultId, type FavoriteFilter } from '../favorite_filter/fav_filter_types';
 import { setUpJobForm } from '../job/add_job_fixture';
 import { AnalyticReportDashboardController } from './analytic_report_dashboard_controller';
 import { openReportList, setUpReports } from './analytic_report_fixture';
@@ -219,6 +219,20 @@ describe('on the report list', () => {
     expect(labels(c)).toEqual(['Won deals', 'Open deals', 'Team pipeline']);
     await older;
     expect(labels(c)).toEqual(['Won deals', 'Open deals', 'Team pipeline']);
+  });
+  it('a reload after a delete that answers after the create\'s reload leaves the created filter on the list and in the cache', async () => {
+    const c = await dealReport();
+    const won = c.favoriteFilter.find((f) => f.label === 'Won deals')!;
+    await fx.control.hold({ method: 'GET', path: 'v2/fav-filter' });
+    await c.deleteFavouriteFilter(CONTEXT, won.id!);
+    await fx.control.untilHeld('GET', 'v2/fav-filter');
+    await c.createFavFilter(CONTEXT, 'Mine', false, false);
+    expect(await fx.control.release({ path: 'v2/fav-filter' })).toBe(1);
+    // A page of the report asked after the release answers after the older reload has landed.
+    await c.refreshAnalyticList();
+    await c.loading;
+    const shown = ['Open deals', 'Team pipeline', 'Mine'];
+    expect([labels(c), readCachedFilters(c.cache, c.filterType).map((f) => f.label)]).toEqual([shown, shown]);
   });
 });
 

@@ -8,6 +8,7 @@ import { getError, showError, showInfoDialog, showLoading, showSuccessDialog, ty
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import { isJsonObject, type JsonObject } from '../../webservice/json_record';
+import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
 import { markDefault, writeCachedFilters, type FavFilterCache, type FavoriteFilter } from '../favorite_filter/fav_filter_types';
 import { openFavFilterSelectorV2, type FavFilterSelectorV2Result } from '../favorite_filter/fav_filter_views';
 import { FAV_FILTER_SHEET_GROUP, type AddFilterMode, type FavoriteFilterHost } from '../favorite_filter/favourite_filter_host';
@@ -40,8 +41,7 @@ export interface SavedFilterHost extends FavoriteFilterHost {
   profileId: string;
   /** The open selector sheet, which a save closes. */
   favFilterSheet: OverlayHandle<FavFilterSelectorV2Result> | null;
-  /** Reloads not awaited may overlap: only the newest reads the stored list back. */
-  favFilterReloads: number;
+  readonly requests: RequestSlots;
   readonly savedFilterHooks: SavedFilterHooks;
 }
 
@@ -81,28 +81,34 @@ async function sendUnder<T extends { status: number | null; message: string | nu
 
 const contentOf = (filter: FavoriteFilter): ReportFilterMap => (isJsonObject(filter.favfilter ?? null) ? deepCopy(filter.favfilter as JsonObject) : {});
 
-/** Reloads the type's list from the server; false when the request failed (then nothing changed). */
-export async function reloadSavedFilters(host: SavedFilterHost): Promise<boolean> {
+/**
+ * Reloads the type's list from the server; false when the request failed (then nothing changed),
+ * undefined when a newer reload, a close or an account switch ended it.
+ */
+export function reloadSavedFilters(host: SavedFilterHost): Promise<boolean | undefined> {
   const hooks = host.savedFilterHooks;
   const type = hooks.type();
-  const generation = ++host.favFilterReloads;
-  let answer;
-  try {
-    answer = await hooks.api().getFavFilterList(...(await headers()), type);
-  } catch (failure) {
-    console.log(`saved filters not reloaded: ${String(getError(failure))}`);
-    return false;
-  }
-  if (answer.status === 200 && answer.data !== null) await writeCachedFilters(host.cache, type, answer.data);
-  if (host.isClosed || generation !== host.favFilterReloads) return true;
-  try {
-    hooks.readBack();
-  } catch (error) {
-    console.log(`saved filters not read back: ${error instanceof Error ? error.message : String(error)}`);
+  // Reloads not awaited may overlap: only the newest answer reaches the cache and the sheet.
+  return host.requests.run('savedFilters', async (request) => {
+    let answer;
+    try {
+      answer = await request.ask(hooks.api().getFavFilterList(...(await headers()), type));
+    } catch (failure) {
+      rethrowEnded(failure);
+      console.log(`saved filters not reloaded: ${String(getError(failure))}`);
+      return false;
+    }
+    if (answer.status === 200 && answer.data !== null) await writeCachedFilters(host.cache, type, answer.data);
+    request.check();
+    try {
+      hooks.readBack();
+    } catch (error) {
+      console.log(`saved filters not read back: ${error instanceof Error ? error.message : String(error)}`);
+      return true;
+    }
+    host.update([FAV_FILTER_SHEET_GROUP]);
     return true;
-  }
-  host.update([FAV_FILTER_SHEET_GROUP]);
-  return true;
+  });
 }
 
 /** Opens the selector over this host; resolves with what the sheet closed with. */
@@ -132,7 +138,7 @@ export async function createSavedFilter(host: SavedFilterHost, context: DialogCo
   const type = hooks.type();
   const content = source === null ? deepCopy(hooks.contentToSave(context)) : contentOf(source);
   const loading = showLoading(context, { action: tr('saving_filter') });
-  const answer = await sendUnder(context, loading, async () => hooks.api().createFavFilter(...(await headers()), { label: name, type, favfilter: content, is_global: asGlobal ? 1 : 0 }));
+  const answer = await underModal(sendUnder(context, loading, async () => hooks.api().createFavFilter(...(await headers()), { label: name, type, favfilter: content, is_global: asGlobal ? 1 : 0 })));
   if (answer === null) return;
   const record = answer.data;
   // The filter exists on the server even when the answer leaves its id out: it is listed all the same.
@@ -142,12 +148,15 @@ export async function createSavedFilter(host: SavedFilterHost, context: DialogCo
     markDefault(host.cache, type, id);
     host.defaultFilterId.value = id;
   }
-  if (!(await reloadSavedFilters(host)) || host.isClosed) return;
-  host.filterSelectedHasChanges.value = false;
-  host.selectedFavouriteFilter = record;
-  host.addFilterMode.value = 0;
-  host.update(['title']);
-  hooks.saved(context, record);
+  await host.requests.run('savedFilterSaved', async (request) => {
+    // A newer reload that took this one's place lists the new filter too.
+    if ((await request.ask(reloadSavedFilters(host))) === false) return;
+    host.filterSelectedHasChanges.value = false;
+    host.selectedFavouriteFilter = record;
+    host.addFilterMode.value = 0;
+    host.update(['title']);
+    hooks.saved(context, record);
+  });
 }
 
 /** Overwrites a saved filter with the filter in force. */
@@ -156,7 +165,7 @@ export async function overwriteSavedFilter(host: SavedFilterHost, context: Dialo
   hideKeyboard();
   const loading = showLoading(context, { action: tr('saving_filter') });
   const content = deepCopy(hooks.contentToSave(context));
-  const answer = await sendUnder(context, loading, async () => hooks.api().editFavFilter(...(await headers()), id, { label, type: hooks.type(), favfilter: content }));
+  const answer = await underModal(sendUnder(context, loading, async () => hooks.api().editFavFilter(...(await headers()), id, { label, type: hooks.type(), favfilter: content })));
   if (answer === null) return;
   const listed = Array.isArray(answer.data) && answer.data.length > 0;
   if (listed) host.selectedFavouriteFilter = answer.data![0]!;
@@ -174,7 +183,7 @@ export async function renameSavedFilter(host: SavedFilterHost, context: DialogCo
   const hooks = host.savedFilterHooks;
   const id = host.editedFilterId;
   const loading = showLoading(context, { action: tr('renaming_filter') });
-  const answer = await sendUnder(context, loading, async () => hooks.api().renameFavFilter(...(await headers()), id, { label: name }), () => host.update());
+  const answer = await underModal(sendUnder(context, loading, async () => hooks.api().renameFavFilter(...(await headers()), id, { label: name }), () => host.update()));
   if (answer === null) return;
   for (const filter of host.favoriteFilter) if (filter.id === id) filter.label = name;
   void reloadSavedFilters(host);
@@ -189,19 +198,21 @@ export async function shareSavedFilter(host: SavedFilterHost, context: DialogCon
   hideKeyboard();
   const loading = showLoading(context, { action: tr('saving_filter') });
   hooks.compileQuietly(context);
-  const answer = await sendUnder(context, loading, async () => hooks.api().editFavFilter(...(await headers()), id, { is_global: isGlobal }));
+  const answer = await underModal(sendUnder(context, loading, async () => hooks.api().editFavFilter(...(await headers()), id, { is_global: isGlobal })));
   if (answer === null) return;
-  if (!(await reloadSavedFilters(host)) || host.isClosed) return;
-  showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
-  host.addFilterMode.value = 1;
-  host.addFilterMode.value = 0;
+  await host.requests.run('savedFilterShared', async (request) => {
+    if ((await request.ask(reloadSavedFilters(host))) === false) return;
+    showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
+    host.addFilterMode.value = 1;
+    host.addFilterMode.value = 0;
+  });
 }
 
 /** Deletes a filter; the filter in force stays, the default key is left as it is. */
 export async function deleteSavedFilter(host: SavedFilterHost, context: DialogContext, id: string): Promise<void> {
   const hooks = host.savedFilterHooks;
   const loading = showLoading(context, { action: tr('deleting_filter') });
-  const answer = await sendUnder(context, loading, async () => hooks.api().deleteFavFilter(...(await headers()), id));
+  const answer = await underModal(sendUnder(context, loading, async () => hooks.api().deleteFavFilter(...(await headers()), id)));
   if (answer === null) return;
   hooks.deleted(id);
   host.favoriteFilter = host.favoriteFilter.filter((f) => f.id !== id);
@@ -216,16 +227,19 @@ export async function deleteSavedFilter(host: SavedFilterHost, context: DialogCo
 /** Sets ("set") or removes the type's default on the server; toasts only, no reload. */
 export async function changeDefaultFilter(host: SavedFilterHost, type: string, id: string, set: boolean): Promise<void> {
   const api = host.savedFilterHooks.api();
-  let answer;
-  try {
-    const h = await headers();
-    answer = set ? await api.setDefaultFavFilter(...h, { type, id }) : await api.deleteDefaultFavFilter(...h, { type, id });
-  } catch (failure) {
-    if (set) console.log(`default filter not set: ${String(getError(failure))}`);
-    showToast(tr('error'));
-    return;
-  }
-  showToast(answer.message ?? (answer.status === 200 ? '' : 'Please try again'));
+  await host.requests.run('defaultFilter', async (request) => {
+    let answer;
+    try {
+      const h = await headers();
+      answer = await request.ask(set ? api.setDefaultFavFilter(...h, { type, id }) : api.deleteDefaultFavFilter(...h, { type, id }));
+    } catch (failure) {
+      rethrowEnded(failure);
+      if (set) console.log(`default filter not set: ${String(getError(failure))}`);
+      showToast(tr('error'));
+      return;
+    }
+    showToast(answer.message ?? (answer.status === 200 ? '' : 'Please try again'));
+  });
 }
 
 /** The host fields and operations both report controllers share; each passes its own hooks. */
@@ -243,7 +257,7 @@ export abstract class SavedReportFilterController extends Controller implements 
   filterSelectedHasChanges = new Rx(false);
   defaultFilterId = new Rx('');
   favFilterSheet: OverlayHandle<FavFilterSelectorV2Result> | null = null;
-  favFilterReloads = 0;
+  readonly requests = new RequestSlots(this);
 
   abstract cache: FavFilterCache;
   abstract isAdmin: boolean;
@@ -252,7 +266,7 @@ export abstract class SavedReportFilterController extends Controller implements 
   abstract readonly savedFilterHooks: SavedFilterHooks;
   abstract resetField(): void | Promise<void>;
 
-  getFavouriteFilterList(): Promise<boolean> {
+  getFavouriteFilterList(): Promise<boolean | undefined> {
     return reloadSavedFilters(this);
   }
 

@@ -38,7 +38,7 @@ import { HomeController } from '../home/home_controller';
 import { reInitHomeTabs } from '../home/home_tabs';
 import { MetricBoxController } from '../metric_box/metric_box_controller';
 import { NotificationController } from '../notification/notification_controller';
-import { underModal } from '../common/request_slots';
+import { underModal } from '../../framework/request_slots';
 import { ScheduleController } from '../schedule/schedule_controller';
 
 /** One call of `logout`, as the stand-in keeps it. */

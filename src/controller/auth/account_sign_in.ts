@@ -27,7 +27,7 @@ import type { LoginResponse } from '../../webservice/response/auth/login_respons
 import type { ConfigController } from '../config/config_controller';
 import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
 import { DatabaseUtil } from '../../database/database_util';
-import { rethrowEnded, type RequestSlots } from '../common/request_slots';
+import { rethrowEnded, type RequestSlots } from '../../framework/request_slots';
 import type { JsonValue } from '../../webservice/json_record';
 
 type SignInDialogs = typeof import('./sign_in_dialogs');

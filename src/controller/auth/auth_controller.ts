@@ -18,7 +18,7 @@ import { nextTask } from '../../util/next_task';
 import type { Api } from '../../webservice/api';
 import type { LoginResponse } from '../../webservice/response/auth/login_response';
 import type { ConfigController } from '../config/config_controller';
-import { RequestSlots, underModal } from '../common/request_slots';
+import { RequestSlots, underModal } from '../../framework/request_slots';
 import type { AccountLifecycle, LogoutCall, SwitchAccountOptions } from './account_lifecycle';
 
 type AuthServices = typeof import('./auth_services');

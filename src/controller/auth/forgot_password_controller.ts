@@ -7,7 +7,7 @@ import { storedLanguage } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
-import { RequestSlots, rethrowEnded } from '../common/request_slots';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { closeScreenOf, showPasswordAnswer, showPasswordFailure } from './password_answer';
 
 /** The forgotten-password screen: asks the back end to reset the password of an address. */

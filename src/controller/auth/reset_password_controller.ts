@@ -8,7 +8,7 @@ import { showInfoDialog, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
-import { RequestSlots, rethrowEnded } from '../common/request_slots';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { closeScreenOf, showPasswordAnswer, showPasswordFailure } from './password_answer';
 
 /** The change-password screen of the signed-in user. */

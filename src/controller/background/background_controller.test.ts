@@ -367,10 +367,15 @@ describe('check-ins', () => {
     expect(rowsWhenHeard).toBe(0);
   });
 
-  it('an office check-in accepted without a group id while it has pictures is held, and no picture is queued', async () => {
+  it.each([
+    ['no group id', {}],
+    ['the group id 0', { group_id: 0 }],
+    ['the group id "0"', { group_id: '0' }],
+    ['an empty group id', { group_id: '' }],
+  ])('an office check-in accepted with %s while it has pictures is held, and no picture is queued', async (_name, answer) => {
     await appServices().fileStore.save('photos/p1.jpg', jpeg);
     await queue(db, { type: 'office_checkin_main', data: { is_office: '1', image: JSON.stringify([['photos/p1.jpg', 't', 'u', 1, 0]]), data: '[{}]' }, moduleId: 501 });
-    await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/checkin2', status: 200, body: { status: 200, message: 'Checked in' } });
+    await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/checkin2', status: 200, body: { status: 200, message: 'Checked in', ...answer } });
     const replay = await started();
     await advance(replay, 15);
     expect((await rows()).map((r) => [r.type, r.statusCode, r.message])).toEqual([['office_checkin_main', '200', 'Accepted without group_id']]);

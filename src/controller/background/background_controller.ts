@@ -636,8 +636,9 @@ export class BackgroundController extends Controller {
         const { statusCode, message, grows } =
           outcome.kind === 'failed' ? this.classify(outcome.failure) : { statusCode: outcome.statusCode, message: outcome.message, grows: outcome.kind === 'refused' };
         if (grows) this.replayInterval += FAILURE_STEP;
-        // No answer at all: the next request that succeeds, of any screen, brings the next step.
-        this.unansweredSince = outcome.kind === 'failed' && statusCode === '0' ? HttpClientUtil.instance().sentCount : NOT_UNANSWERED;
+        // No answer at all: the next request that succeeds, of any screen, brings the next step. An
+        // answer that came but could not be read is an answer: its own success must not send the row again.
+        this.unansweredSince = outcome.kind === 'failed' && isClientFailure(outcome.failure) && outcome.failure.response === null ? HttpClientUtil.instance().sentCount : NOT_UNANSWERED;
         await db.apiCallDao.update(
           withFields(row, { statusCode, message, lastRequestAt: attemptAt, retryCount: (row.retryCount ?? 0) + 1 }),
         );

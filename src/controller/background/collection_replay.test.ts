@@ -53,6 +53,7 @@ describe('form collections', () => {
   it.each([
     ['a 404 lookup', null],
     ['a 200 lookup with "data" ""', { status: 200, message: 'Found', data: '' }],
+    ['a 200 lookup with "data" "0"', { status: 200, message: 'Found', data: '0' }],
   ])('%s records "Failed getting DFID", keeps the interval and waits for the tick', async (_name, body) => {
     if (body) await backend.control.reply({ method: 'GET', path: `v2/digital-report/uuid-search/DR01/rn-x`, status: 200, body });
     await queue(fx.db, { type: 'add_update_df_collection', data: collection(), moduleId: 0, parentRunningNo: 'rn-x' });
@@ -90,8 +91,11 @@ describe('form collections', () => {
     expect(detail.collectionAttachments).toEqual({ 2: ['u-a', 'u-b'] });
   });
 
-  it('accepted without a collection id while it has pictures, it is held as a refusal and queues nothing', async () => {
-    await backend.control.reply({ method: 'POST', path: COLLECTION, status: 200, body: { status: 200, collection: [] } });
+  it.each([
+    ['no collection', []],
+    ['the collection id 0', [{ id: 0 }]],
+  ])('accepted with %s while it has pictures, it is held as a refusal and queues nothing', async (_name, saved) => {
+    await backend.control.reply({ method: 'POST', path: COLLECTION, status: 200, body: { status: 200, collection: saved } });
     await queue(fx.db, { type: 'add_update_df_collection', data: collection({ opporid: '8101', attachment: JSON.stringify([pdf('docs/a.pdf', 'u-a')]) }), moduleId: 8101 });
     await started();
     expect((await rows()).map((r) => [r.type, r.message, r.statusCode])).toEqual([['add_update_df_collection', 'Accepted without collection id', '200']]);

@@ -10,7 +10,7 @@ import type { DealDetailController } from '../deal/deal_detail_controller';
 import type { DigitalFormDetailController } from '../digital_form/digital_form_detail_controller';
 import { isLocalPath, isMap, uploadPicture } from './form_replay';
 import { findSentCollection, type SentCollection } from '../deal/deal_collection_lookup';
-import { ANSWER_LOST_MESSAGE, answerWasLost, attempt, entryList, failureStatus, StepAbandoned, textOf, UnbuildableRequest, userZone, wholeNumber, type ReplayHost, type ReplayStep, type SendOutcome, type Sender } from './replay_step';
+import { ANSWER_LOST_MESSAGE, answerId, answerWasLost, attempt, entryList, failureStatus, StepAbandoned, textOf, UnbuildableRequest, userZone, wholeNumber, type ReplayHost, type ReplayStep, type SendOutcome, type Sender } from './replay_step';
 import { queueUpload } from './upload_sender';
 
 const ERROR_ON_API = 'Error on API';
@@ -70,7 +70,7 @@ function collectionSender(kind: CollectionKind, lookUp: boolean): Sender {
           },
         };
       }
-      const savedId = wholeNumber(map.collectionid) ?? answer.collection?.[0]?.id ?? null;
+      const savedId = wholeNumber(map.collectionid) ?? answerId(answer.collection?.[0]?.id);
       if (savedId === null) return { kind: 'refused', statusCode: code, message: 'Accepted without collection id' };
       const local = entries.filter(isLocalEntry);
       const moduleName = kind.moduleName(map);
@@ -137,9 +137,10 @@ export async function getDFID(step: ReplayStep, code: string, runningNo: string)
     if (failure instanceof StepAbandoned) throw failure;
     return { kind: 'waiting', statusCode: failureStatus(failure), message: failed };
   }
-  const id = answer.status === 200 && answer.data !== null && /^\d{1,15}$/.test(answer.data) ? Number(answer.data) : null;
-  // No id yet (the form is not on the server): the lookup waits for the tick, the interval as it was.
-  if (id === null) return { kind: 'waiting', statusCode: '0', message: failed };
+  const id = answer.status === 200 ? answerId(answer.data) : null;
+  // No id yet (the form is not on the server, or an id of 0), or one the hand-over would not give
+  // this row: the lookup waits for the tick, the interval as it was; at once it would run again.
+  if (id === null || (step.row.parentRunningNo ?? '') !== runningNo) return { kind: 'waiting', statusCode: '0', message: failed };
   return { kind: 'saved', interval: 15, writes: (tx) => tx.apiCallDao.updateModuleId(id, runningNo) };
 }
 

@@ -153,7 +153,8 @@ export async function uploadPicture(
     () => step.api.uploadImageV2(step.authorization, step.language, userZone(), step.profileId, path),
     (answer): SendOutcome => {
       const code = textOf(answer.status);
-      if ((code !== '200' && code !== '201') || answer.files === null) return { kind: 'refused', statusCode: code ?? 'null', message: 'Error uploading image' };
+      // No file references back: the picture would be sent as nothing.
+      if ((code !== '200' && code !== '201') || answer.files === null || answer.files.length === 0) return { kind: 'refused', statusCode: code ?? 'null', message: 'Error uploading image' };
       return uploaded(answer.files);
     },
   );

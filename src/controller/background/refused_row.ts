@@ -7,7 +7,7 @@ import { LOOKUP_WAITING_MESSAGE } from './collection_replay';
 import { COMMENT_SENDERS } from './comment_replay';
 import { pendingLogInfo } from './pending_log';
 import { answerWasLost, decodeData, textOf } from './replay_step';
-import { recordsWrite } from '../common/request_slots';
+import { recordsWrite } from '../../framework/request_slots';
 import { ACCEPTED_WITHOUT_GROUP_MESSAGE } from './status_senders';
 
 // Writes that carry no key the server could tell a repeat by, and whose record no route can find.

@@ -86,6 +86,8 @@ export interface ReplaySetup {
   sqlite: MemorySqlitePort;
   /** Every wait the replay armed on the clock port, in seconds, in order. */
   arms: number[];
+  /** How many of those waits have run out so far. */
+  ticks(): number;
   db: AppDatabase;
   /** Registers a fresh replay under "bg_controller", as start-up does. */
   start(options?: BackgroundControllerOptions): BackgroundController;
@@ -101,18 +103,23 @@ export async function setUpReplay(apiBase: string, account: ReplayAccountSeed = 
   await storeAccount(account);
   const db = await DatabaseUtil.instance().ready();
   const arms: number[] = [];
+  let fired = 0;
   const clock = services.device.clock;
   // The clock is shared by every set of services: a spy left by an earlier set-up goes first.
   if (vi.isMockFunction(clock.setTimeout)) vi.mocked(clock.setTimeout).mockRestore();
   const arm = clock.setTimeout.bind(clock);
   vi.spyOn(clock, 'setTimeout').mockImplementation((callback, ms) => {
     arms.push(ms / 1000);
-    return arm(callback, ms);
+    return arm(() => {
+      fired += 1;
+      callback();
+    }, ms);
   });
   return {
     services,
     sqlite,
     arms,
+    ticks: () => fired,
     db,
     start: (options) => services.navigator.registry.put(new BackgroundController(options), { tag: BG_CONTROLLER_TAG, permanent: true }),
   };

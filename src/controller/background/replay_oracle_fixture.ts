@@ -2,8 +2,12 @@
 // restarts: every row accepted, in queue order, files last, and no row accepted
 // twice unless a restart cut it off between its acceptance and its stored outcome.
 import type { RecordedRequest } from '../../../dev-backend/backend_state';
+import { SERVICE_REPORT_UUID } from '../../../dev-backend/seed/records_forms';
 
-export type RowKind = 'job' | 'deal' | 'asset' | 'df' | 'checkin' | 'trip' | 'office' | 'uploadPresent' | 'uploadGone' | 'form' | 'jobComment';
+export type RowKind = 'job' | 'deal' | 'asset' | 'df' | 'checkin' | 'trip' | 'office' | 'uploadPresent' | 'uploadGone' | 'form' | 'jobComment' | 'lookup';
+
+/** The form already on the server whose id a "lookup" row's collection and PDF request look up. */
+export const LOOKED_UP_FORM = { id: '8101', code: 'DR01', uuid: SERVICE_REPORT_UUID } as const;
 
 export interface PlannedRow {
   kind: RowKind;
@@ -17,6 +21,8 @@ export interface PlannedRow {
   signaturePresent?: boolean;
   /** Job comments only: how many files it carries. */
   attachments?: number;
+  /** Lookup rows only: the PDF request is queued before the collection. */
+  pdfFirst?: boolean;
 }
 
 /** The markers of a new form's parts: its n-th picture, its list attachment and the rows queued against it. */
@@ -29,11 +35,17 @@ export const formMarkers = (form: string) => ({
   feedback: `${form}-fb`,
   runningNo: `rn-${form}`,
 });
+/** The markers of a "lookup" row: a collection and a PDF request queued against a form before it had an id, which the form has now. */
+export const lookupMarkers = (row: string) => ({ collection: `${row}-col`, pdf: `${row}-pdf` });
 /** The marker of a job comment's n-th file. */
 export const commentFileMarker = (comment: string, n: number) => `${comment}-a${n}`;
 
 /** The requests a planned row makes before and with its own acceptance, in order. */
 function ownMarkers(row: PlannedRow): string[] {
+  if (row.kind === 'lookup') {
+    const m = lookupMarkers(row.marker);
+    return row.pdfFirst ? [m.pdf, m.collection] : [m.collection, m.pdf];
+  }
   if (row.kind !== 'form') return [row.marker];
   const m = formMarkers(row.marker);
   const pictures = (row.images ?? []).flatMap((state, n) => (state === 'present' ? [m.image(n)] : []));
@@ -78,6 +90,7 @@ export function readRequest(request: RecordedRequest): Acceptance | null {
   else if (path === 'v1/DigitalAdvancedReportAPI/addUpdateDigitalReport') marker = (JSON.parse(field('data') ?? '{}') as { marker?: string }).marker;
   else if (path === 'v1/CRMAPI2/AddUpdateCollection') marker = field('notes');
   else if (path === 'v1/DigitalAdvancedReportAPI/addUpdateCustomerFeedback') marker = field('uuid');
+  else if (path === 'v1/DigitalAdvancedReportAPI/saveEmail') marker = (JSON.parse(field('data') ?? '[]') as { marker?: string }[])[0]?.marker;
   else if (path === 'v1/CRMAPI/ImageUploadV2' && request.body.kind === 'multipart') marker = request.body.parts.find((p) => p.name === 'imagefile')?.fileName?.replace(/\.[a-z]+$/, '');
   else if (request.body.kind === 'form') marker = field('marker');
   else if (request.body.kind === 'json') marker = (request.body.json as { marker?: string } | undefined)?.marker;
@@ -86,10 +99,18 @@ export function readRequest(request: RecordedRequest): Acceptance | null {
   const answer = request.answer;
   if (answer === undefined || answer === 'dropped' || answer.status !== 200) return { marker, accepted: false };
   const body = (answer.body ?? {}) as Record<string, unknown>;
+  if (isOddAnswer(body)) return { marker, accepted: false };
   const judged = path === 'v1/CRMAPI2/updateAssetStatus' ? body.result : body.status;
   const accepted = request.method === 'DELETE' || judged === 200 || (path === 'v2/file/upload' && judged === 201);
   return { marker, accepted };
 }
+
+/**
+ * An answer a fault shaped with an id or file list that names nothing: the handler never ran, so
+ * the server holds nothing of it. Its body carries this key for the oracle.
+ */
+export const ODD_ANSWER_KEY = 'odd_answer';
+const isOddAnswer = (body: unknown): boolean => typeof body === 'object' && body !== null && ODD_ANSWER_KEY in body;
 
 /** A restart: the marker of the row its step held and where the step stood. */
 export interface Kill {
@@ -137,7 +158,7 @@ const bodyStatus = (r: Answered) => (r.answer.body as { status?: unknown } | nul
 export function formProblems(plan: readonly PlannedRow[], requests: readonly RecordedRequest[]): string[] {
   const problems: string[] = [];
   const path = (r: RecordedRequest) => r.path.replace(/^\/api\//, '');
-  const accepted = requests.filter(answered).filter((r) => bodyStatus(r) === 200);
+  const accepted = requests.filter(answered).filter((r) => bodyStatus(r) === 200 && !isOddAnswer(r.answer.body));
   const returned = new Map<string, string[][]>();
   for (const r of accepted.filter((x) => path(x) === 'v1/CRMAPI/ImageUploadV2')) {
     const marker = readRequest(r)?.marker ?? '';
@@ -170,6 +191,18 @@ export function formProblems(plan: readonly PlannedRow[], requests: readonly Rec
       for (const r of requests.filter((x) => path(x) === at && readRequest(x)?.marker === marker)) {
         const value = r.body.kind === 'json' ? String((r.body.json as Record<string, unknown>)[key]) : r.body.kind === 'form' ? String(r.body.form[key]) : '';
         if (!ids.has(value)) problems.push(`${marker} went with ${key} ${value}, not an id created for ${m.runningNo} (${[...ids].join(',')})`);
+      }
+    }
+  }
+  const sentIds: [string, (r: RecordedRequest) => unknown][] = [
+    ['v1/CRMAPI2/AddUpdateCollection', (r) => (r.body.kind === 'form' ? r.body.form.opporid : null)],
+    ['v1/DigitalAdvancedReportAPI/saveEmail', (r) => (r.body.kind === 'form' ? (JSON.parse(String(r.body.form.data)) as { digital_report_id?: unknown }[])[0]?.digital_report_id : null)],
+  ];
+  for (const row of plan.filter((r) => r.kind === 'lookup')) {
+    const markers = Object.values(lookupMarkers(row.marker));
+    for (const [at, idOf] of sentIds) {
+      for (const r of requests.filter((x) => path(x) === at && markers.includes(readRequest(x)?.marker ?? ''))) {
+        if (String(idOf(r)) !== LOOKED_UP_FORM.id) problems.push(`${readRequest(r)?.marker} went with the form id ${String(idOf(r))}, not ${LOOKED_UP_FORM.id}`);
       }
     }
   }

@@ -8,7 +8,8 @@ import { DatabaseUtil } from '../../database/database_util';
 import { createMemorySqlitePort, type MemorySqlitePort } from '../../platform/sqlite_memory';
 import { BG_CONTROLLER_TAG, BackgroundController, type StepBoundary } from './background_controller';
 import { ADMIN, configureDatabase, fakeClock, queue, setUpReplay, until, withChildBackend, type ReplaySetup } from './replay_fixture';
-import { commentFileMarker, formMarkers, formProblems, oracleProblems, pictureMarker, readRequest, type Kill, type PlannedRow, type RowKind } from './replay_oracle_fixture';
+import type { JsonValue } from '../../core/json_value';
+import { commentFileMarker, formMarkers, formProblems, LOOKED_UP_FORM, lookupMarkers, ODD_ANSWER_KEY, oracleProblems, pictureMarker, readRequest, type Kill, type PlannedRow, type RowKind } from './replay_oracle_fixture';
 
 const backend = withChildBackend();
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
@@ -31,6 +32,7 @@ const PATHS: Record<RowKind, { method: string; path: string }> = {
   uploadGone: { method: 'DELETE', path: 'v2/file/' },
   form: { method: 'POST', path: 'v1/DigitalAdvancedReportAPI/addUpdateDigitalReport' },
   jobComment: { method: 'POST', path: 'v1/CRMAPI/AddComment' },
+  lookup: { method: 'GET', path: `v2/digital-report/uuid-search/${LOOKED_UP_FORM.code}/${LOOKED_UP_FORM.uuid}` },
 };
 
 const items = '[{"profileid":"101","token":""}]';
@@ -75,6 +77,15 @@ async function writePlan(setup: ReplaySetup, plan: readonly PlannedRow[]): Promi
       case 'form':
         await writeForm(setup, row);
         break;
+      case 'lookup': {
+        // Queued while the form was on the device; the form has reached the server since.
+        const l = lookupMarkers(m);
+        const against = { moduleId: 0, parentRunningNo: LOOKED_UP_FORM.uuid, groupRunningNo: LOOKED_UP_FORM.uuid };
+        const pdf = { type: 'generate_pdf', data: { digital_report_id: '0', uuid: LOOKED_UP_FORM.uuid, type: LOOKED_UP_FORM.code, marker: l.pdf }, ...against };
+        const collection = { type: 'add_update_df_collection', data: { uniqueTag: 'none', opporid: '0', type: 'dr01', date: '2024-03-06', amount: '1', notes: l.collection, attachment: '' }, ...against };
+        for (const queued of row.pdfFirst ? [pdf, collection] : [collection, pdf]) await queue(setup.db, queued);
+        break;
+      }
       case 'jobComment': {
         const attachment = Array.from({ length: row.attachments ?? 0 }, (_, n) => [`photos/${commentFileMarker(m, n)}.jpg`, 'thumb', commentFileMarker(m, n), false, 'image/jpeg', 2, 3, '2021-12-27']);
         for (const [path] of attachment) await fileStore.save(path as string, jpeg);
@@ -123,6 +134,11 @@ async function writeForm(setup: ReplaySetup, row: PlannedRow): Promise<void> {
   });
 }
 
+/** Whether the row's next step is its form-id lookup: a collection or PDF request still at the id 0. */
+function isLookup(row: ApiCall): boolean {
+  return (row.type === 'generate_pdf' || row.type === 'add_update_df_collection') && (row.moduleId ?? 0) === 0;
+}
+
 /** The picture a form or feedback row uploads next (its file's base name), else the row's marker. */
 function stepMarker(data: Record<string, unknown>): string {
   const bare = (v: unknown): v is string => typeof v === 'string' && v !== '';
@@ -136,15 +152,36 @@ function stepMarker(data: Record<string, unknown>): string {
   return String(data.marker ?? data.request_uuid ?? data.notes ?? data.uuid);
 }
 
-type FaultKind = 'refuse' | 'http500' | 'http503' | 'http401' | 'drop' | 'dropAfter' | 'delay';
+type FaultKind = 'refuse' | 'http500' | 'http503' | 'http401' | 'drop' | 'dropAfter' | 'delay' | 'odd';
 interface PlannedFault {
   kind: FaultKind;
   /** Which planned row's path it lands on. */
   row: number;
+  /** For 'odd': which of `ODD_IDS` the answer carries (modulo its length); a form's upload below the length, its submission above. */
+  odd?: number;
+}
+
+/** Ids and file lists that name nothing, of every shape an answer may bring: 0, empty, not digits, null, other types. */
+const ODD_IDS: JsonValue[] = ['0', 0, '', null, 'abc', '12a', -3, true, {}, []];
+
+/**
+ * An accepting answer whose id (or file list) names nothing, on the path of a row whose step
+ * reads one; the handler never runs. Rows that read none get it on the lookup's path.
+ */
+function oddAnswer(row: PlannedRow, n: number): FaultInput {
+  const value = ODD_IDS[n % ODD_IDS.length];
+  const accepted = { status: 200, [ODD_ANSWER_KEY]: true };
+  const on = (kind: RowKind, body: Record<string, unknown>): FaultInput => ({ ...PATHS[kind], status: 200, body: { ...accepted, ...body } });
+  if (row.kind === 'jobComment') return on('jobComment', { added_data: [{ id: value, runningNo: row.marker }] });
+  // A form reads "files" from its picture uploads (and its feedback's), and its id from the submission.
+  if (row.kind === 'form' && Math.floor(n / ODD_IDS.length) % 2 === 0) return { method: 'POST', path: 'v1/CRMAPI/ImageUploadV2', status: 200, body: { ...accepted, files: value } };
+  if (row.kind === 'form') return on('form', { data: { header_data: { id: value, type: 'DR01' } } });
+  return on('lookup', { message: 'Found', data: value });
 }
 
 function faultInput(fault: PlannedFault, plan: readonly PlannedRow[]): FaultInput {
   const row = plan[fault.row % plan.length];
+  if (fault.kind === 'odd') return oddAnswer(row, fault.odd ?? 0);
   const { method, path } = PATHS[row.kind];
   const target = { method, path: row.kind === 'uploadGone' ? `${path}${row.marker}` : path };
   switch (fault.kind) {
@@ -180,6 +217,10 @@ async function runScenario(plan: readonly PlannedRow[], faults: readonly Planned
 
   const kills: Kill[] = [];
   const seen: Record<StepBoundary, number> = { read: 0, request: 0, replied: 0, committed: 0 };
+  // A row read twice with the same contents between two ticks (or two taps of the user) was sent again at once.
+  let userTurns = 0;
+  const reads = new Set<string>();
+  const repeats: string[] = [];
   let port: MemorySqlitePort = setup.sqlite;
   let current: BackgroundController | null = null;
   const markerOf = (row: ApiCall): string => {
@@ -189,9 +230,15 @@ async function runScenario(plan: readonly PlannedRow[], faults: readonly Planned
     const replay: BackgroundController = setup.start({
       stepObserver: async (boundary, row) => {
         if (replay !== current) return;
+        if (boundary === 'read') {
+          const read = `${setup.ticks() + userTurns}|${row.localId}|${row.moduleId}|${row.data}`;
+          if (reads.has(read)) repeats.push(`${markerOf(row)} (${row.type}) was stepped again within one tick`);
+          reads.add(read);
+        }
         seen[boundary] += 1;
         if (!killPoints.some((k) => k.boundary === boundary && k.nth === seen[boundary])) return;
-        if (boundary === 'request') await until(async () => (await backend.control.requests()).some((r) => readRequest(r)?.marker === markerOf(row)));
+        // A form-id lookup carries no marker and changes nothing on the server: it need not have arrived.
+        if (boundary === 'request' && !isLookup(row)) await until(async () => (await backend.control.requests()).some((r) => readRequest(r)?.marker === markerOf(row)));
         kills.push({ marker: markerOf(row), boundary });
         // The file as it is at this moment goes into a fresh port, as a restarted app would find it.
         const bytes = await port.exportFile(ADMIN.db);
@@ -208,21 +255,28 @@ async function runScenario(plan: readonly PlannedRow[], faults: readonly Planned
   const first = start();
   const live = () => current ?? first;
   const left = async () => (await (await DatabaseUtil.instance().ready()).apiCallDao.getAllApiCall()).length;
-  for (let tick = 0; tick < 300 && ((await left()) > 0 || live().isBusy); tick++) {
-    await until(() => setup.arms.length > 0);
-    await vi.advanceTimersByTimeAsync(setup.arms.at(-1)! * 1000);
-    await until(() => !live().isBusy);
-    // A row that waits for the user's word after a lost answer: the user sends it again.
-    const [head] = await (await DatabaseUtil.instance().ready()).apiCallDao.getPendingApiCall();
-    if (head && awaitsUser(head)) await live().sendAgain();
+  try {
+    for (let tick = 0; tick < 300 && ((await left()) > 0 || live().isBusy); tick++) {
+      await until(() => setup.arms.length > 0);
+      await vi.advanceTimersByTimeAsync(setup.arms.at(-1)! * 1000);
+      await until(() => !live().isBusy);
+      // A row that waits for the user's word after a lost answer: the user sends it again.
+      const [head] = await (await DatabaseUtil.instance().ready()).apiCallDao.getPendingApiCall();
+      if (head && awaitsUser(head)) {
+        userTurns += 1;
+        await live().sendAgain();
+      }
+    }
+  } finally {
+    // A run that fails leaves no replay behind to send into the next one.
+    appServices().navigator.registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
   }
   const requests = await backend.control.requests();
   const log = requests.map(readRequest).filter((a) => a !== null);
-  appServices().navigator.registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
-  return { problems: [...oracleProblems(plan, log, kills, await left()), ...formProblems(plan, requests)], kills };
+  return { problems: [...oracleProblems(plan, log, kills, await left()), ...formProblems(plan, requests), ...repeats], kills };
 }
 
-const kinds: RowKind[] = ['job', 'deal', 'asset', 'df', 'checkin', 'trip', 'office', 'uploadPresent', 'uploadGone', 'form', 'jobComment'];
+const kinds: RowKind[] = ['job', 'deal', 'asset', 'df', 'checkin', 'trip', 'office', 'uploadPresent', 'uploadGone', 'form', 'jobComment', 'lookup'];
 const imagesArb = fc.array(fc.constantFrom<'present' | 'gone'>('present', 'gone'), { maxLength: 2 });
 const planArb = fc
   .array(fc.record({ kind: fc.constantFrom(...kinds), pictures: fc.integer({ min: 0, max: 2 }), images: imagesArb, signaturePresent: fc.boolean() }), { minLength: 1, maxLength: 5 })
@@ -232,10 +286,14 @@ const planArb = fc
       if (r.kind === 'office') return { kind: r.kind, marker, pictures: r.pictures };
       if (r.kind === 'jobComment') return { kind: r.kind, marker, attachments: r.pictures };
       if (r.kind === 'form') return { kind: r.kind, marker, images: r.images, signaturePresent: r.signaturePresent };
+      if (r.kind === 'lookup') return { kind: r.kind, marker, pdfFirst: r.signaturePresent };
       return { kind: r.kind, marker };
     }),
   );
-const faultsArb = fc.array(fc.record({ kind: fc.constantFrom<FaultKind>('refuse', 'http500', 'http503', 'http401', 'drop', 'dropAfter', 'delay'), row: fc.nat(10) }), { maxLength: 6 });
+const faultsArb = fc.array(
+  fc.record({ kind: fc.constantFrom<FaultKind>('refuse', 'http500', 'http503', 'http401', 'drop', 'dropAfter', 'delay', 'odd', 'odd'), row: fc.nat(10), odd: fc.nat(ODD_IDS.length * 2 - 1) }),
+  { maxLength: 6 },
+);
 const boundaries: StepBoundary[] = ['read', 'request', 'replied', 'committed'];
 const killsArb = fc.uniqueArray(fc.record({ boundary: fc.constantFrom(...boundaries), nth: fc.integer({ min: 1, max: 12 }) }), {
   maxLength: 4,
@@ -267,6 +325,22 @@ describe('restarts at any step boundary', () => {
       { numRuns: 30, verbose: true, ...replaySettings },
     );
   }, 240_000);
+
+  it.each([
+    ['the PDF request', true],
+    ['the collection', false],
+  ])('answers whose id or file list names nothing hold their row for the tick; %s looks its form up, and the queue drains', async (_name, pdfFirst) => {
+    const plan: PlannedRow[] = [
+      { kind: 'lookup', marker: 'L', pdfFirst },
+      { kind: 'form', marker: 'F', images: ['present', 'present'], signaturePresent: true },
+      { kind: 'jobComment', marker: 'C', attachments: 1 },
+    ];
+    const odd = (row: number, from: number): PlannedFault[] => ODD_IDS.map((_, n) => ({ kind: 'odd', row, odd: from + n }));
+    const { problems } = await runScenario(plan, [...odd(0, 0), ...odd(1, 0), ...odd(1, ODD_IDS.length), ...odd(2, 0)], []);
+    expect(problems).toEqual([]);
+    const lookups = (await backend.control.requests()).filter((r) => r.path.includes('uuid-search'));
+    expect(lookups.length).toBe(ODD_IDS.length + 1);
+  }, 60_000);
 
   it('a restart between an office check-in’s reply and its commit finds the check-in and none of its pictures', async () => {
     await backend.control.reset();

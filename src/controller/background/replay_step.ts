@@ -138,6 +138,15 @@ export function wholeNumber(value: JsonValue | undefined): number | null {
   return null;
 }
 
+/**
+ * A record id read from an answer: a whole number above 0. Zero, "", null, other texts and
+ * other types name no record, so the step holds its row instead of going on with them.
+ */
+export function answerId(value: JsonValue | undefined): number | null {
+  const id = wholeNumber(value);
+  return id !== null && id > 0 ? id : null;
+}
+
 /** The user's zone for the "User-Timezone" header, taken at each request. */
 export const userZone = userZoneOrNull;
 

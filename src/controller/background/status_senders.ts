@@ -2,7 +2,7 @@
 // changes and check-ins. Each posts the row's map as a form body.
 import type { JsonObject, JsonValue } from '../../core/json_value';
 import { ApiCallType } from '../../database/table/api_call';
-import { attempt, entryList, textOf, UnbuildableRequest, wholeNumber, userZone, type ReplayHost, type ReplayStep, type SendOutcome, type Sender } from './replay_step';
+import { answerId, attempt, entryList, textOf, UnbuildableRequest, userZone, type ReplayHost, type ReplayStep, type SendOutcome, type Sender } from './replay_step';
 import { queueUpload } from './upload_sender';
 
 const ERROR_ON_API = 'Error on API';
@@ -94,7 +94,7 @@ const submitOfficeCheckIn: Sender = (step, map, host: ReplayHost) => {
       const code = textOf(answer.status);
       if (code !== '200') return { kind: 'refused', statusCode: code ?? 'null', message: ERROR_ON_API };
       if (pictures === null) return { kind: 'sent', effects: () => host.completedOCI() };
-      const groupId = wholeNumber(answer.group_id);
+      const groupId = answerId(answer.group_id);
       if (groupId === null) return { kind: 'refused', statusCode: code, message: ACCEPTED_WITHOUT_GROUP_MESSAGE };
       return {
         kind: 'sent',

@@ -22,7 +22,7 @@ import { tr } from '../../util/translation/translation';
 import { UserUtil } from '../../util/user_util';
 import type { Api } from '../../webservice/api';
 import { appApi } from '../../webservice/app_api';
-import { RequestSlots, rethrowEnded, underModal, type SlotRequest } from '../common/request_slots';
+import { RequestSlots, rethrowEnded, underModal, type SlotRequest } from '../../framework/request_slots';
 import type { BusinessMap } from '../../webservice/model/business_map/business_map';
 
 export type { BusinessMap };

@@ -31,6 +31,7 @@ import { Category } from '../../webservice/model/config/category';
 import { TravelReportTravel } from '../../webservice/response/business_travel/travel_report_travel';
 import { compressFile } from '../camera/compress_util';
 import { editorApi } from '../common/editor_support';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { decimalText, MILEAGE_CATEGORY, MILEAGE_NAME, zoneEntry } from './claim_values';
 
 const WIRE = 'yyyy-MM-dd HH:mm:ss';
@@ -100,7 +101,7 @@ export class BusinessTravelClaimController extends Controller {
   companyTimezone = DEFAULT_COMPANY_TIMEZONE;
   private upload: Promise<boolean> | null = null;
   /** Counts the uploads started; only the latest one ends the busy state. */
-  private uploadSeq = 0;
+  readonly requests = new RequestSlots(this);
 
   override onInit(): void {
     try {
@@ -302,32 +303,38 @@ export class BusinessTravelClaimController extends Controller {
   uploadImage(): Promise<boolean> {
     const first = this.attachments[0];
     if (!isLocalAttachment(first)) return Promise.resolve(true);
-    const seq = ++this.uploadSeq;
-    const run = (async () => {
-      this.isUploading = true;
-      this.uploadFailure = null;
-      this.update();
-      try {
-        const file = COMPRESSED_PICTURE.test(first) ? await compressFile(first) : first;
-        if (file === null) throw new Error(tr('response_error'));
-        const session = await currentSession();
-        const answer = await (await editorApi()).uploadImageV2(session.authorization, this.language, session.zone ?? this.userTimezone, this.profileId, file);
-        if (answer.status !== 200 && answer.status !== 201) throw new Error(tr('response_error'));
-        // Another file chosen meanwhile keeps its own place.
-        if (this.attachments[0] === first) {
-          releaseMedia(first);
-          this.attachments = [...(answer.files ?? [])];
-        }
-        return true;
-      } catch (error) {
-        if (this.attachments[0] === first) this.uploadFailure = error instanceof Error && !('kind' in error) ? error.message : uploadFailureText(error);
-        return false;
-      } finally {
-        // A file chosen meanwhile is still going up: the form stays busy until that one ends.
-        if (seq === this.uploadSeq) this.isUploading = false;
-        this.update();
-      }
-    })();
+    this.uploadFailure = null;
+    // A file chosen meanwhile goes up in its place: this one's answer then changes nothing.
+    const run = this.requests
+      .run(
+        'upload',
+        async (request) => {
+          try {
+            const file = COMPRESSED_PICTURE.test(first) ? await compressFile(first) : first;
+            if (file === null) throw new Error(tr('response_error'));
+            const session = await currentSession();
+            const answer = await request.ask((await editorApi()).uploadImageV2(session.authorization, this.language, session.zone ?? this.userTimezone, this.profileId, file));
+            if (answer.status !== 200 && answer.status !== 201) throw new Error(tr('response_error'));
+            if (this.attachments[0] === first) {
+              releaseMedia(first);
+              this.attachments = [...(answer.files ?? [])];
+            }
+            return true;
+          } catch (error) {
+            rethrowEnded(error);
+            if (this.attachments[0] === first) this.uploadFailure = error instanceof Error && !('kind' in error) ? error.message : uploadFailureText(error);
+            return false;
+          }
+        },
+        {
+          busy: (on) => {
+            this.isUploading = on;
+            this.update();
+          },
+        },
+      )
+      // Ended: a newer file took its place, and this one's part is over.
+      .then((sent) => sent ?? true);
     this.upload = run;
     return run;
   }

@@ -26,6 +26,7 @@ import { appApi } from '../../webservice/app_api';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import type { BusinessTravelSimple } from '../../webservice/model/business_travel/business_travel_simple';
 import * as checkIn from './business_travel_check_in';
+import { RequestSlots, rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 import { isLoadingRow, isPending, loadingRow, wholeNumberText } from './business_travel_entries';
 
 const DAY = 'yyyy-MM-dd';
@@ -43,6 +44,7 @@ export interface ReportTravel {
 }
 
 export class BusinessTravelDashboardController extends Controller {
+  readonly requests = new RequestSlots(this);
   storage = currentContainer();
   apiClient: Api | null = null;
   authorization = '';
@@ -88,8 +90,6 @@ export class BusinessTravelDashboardController extends Controller {
   enableTimeZone = 0;
   userTimezone = DEFAULT_COMPANY_TIMEZONE;
   companyTimezone = DEFAULT_COMPANY_TIMEZONE;
-  /** Bumped by every list request; an answer of an older one is dropped. */
-  private generation = 0;
   /** A check-in start is on its way, from the tap until its sheet or the office chooser has closed. */
   private checkInStarting = false;
   /** Settles once the first page was asked for (after both marker pictures). */
@@ -203,22 +203,29 @@ export class BusinessTravelDashboardController extends Controller {
     this.scrollText = String(offset);
   }
 
-  async getBusinessTravelList(): Promise<void> {
+  /** A page of trips; a newer load (a refresh, another filter, the next page) ends this one. */
+  getBusinessTravelList(): Promise<void> {
     const page = this.page;
-    if (page === 1) this.isLoading = true;
-    else {
-      if (this.travelList.length === 0) return;
+    if (page !== 1) {
+      if (this.travelList.length === 0) return Promise.resolve();
       if (!isLoadingRow(this.travelList.at(-1))) this.travelList.push(loadingRow());
     }
-    const generation = ++this.generation;
-    this.update();
-    const stale = () => this.isClosed || generation !== this.generation;
+    return this.requests.run('list', (request) => this.loadTravelPage(request, page), {
+      // The first page spins the list; a later one shows its loading row.
+      busy: (on) => {
+        this.isLoading = on && page === 1;
+        this.update();
+      },
+    });
+  }
+
+  private async loadTravelPage(request: SlotRequest, page: number): Promise<void> {
     const session = await currentSession();
     const zone = session.zone ?? this.userTimezone;
     let failure: string | null = null;
     let data: BusinessTravelSimple[] | null = null;
     try {
-      const answer = await this.api().getTravelReportList(
+      const answer = await request.ask(this.api().getTravelReportList(
         session.authorization,
         this.language,
         zone,
@@ -228,14 +235,14 @@ export class BusinessTravelDashboardController extends Controller {
         String(this.isClaim),
         String(page),
         zone,
-      );
+      ));
       if (answer.status === 200) data = answer.data ?? [];
       else failure = tr('response_error');
     } catch (error) {
+      rethrowEnded(error);
       const kind = getError(error);
       failure = typeof kind === 'string' ? kind : tr(errorMessageKey(kind));
     }
-    if (stale()) return;
     const dropLoadingRow = () => {
       if (isLoadingRow(this.travelList.at(-1))) this.travelList.pop();
     };
@@ -266,9 +273,8 @@ export class BusinessTravelDashboardController extends Controller {
       this.canLoadMore = false;
     }
     if (data !== null) this.refitPending = true;
-    this.isLoading = false;
     this.update();
-    if (page === 1) await checkIn.getPendingCheckin(this, () => generation === this.generation);
+    if (page === 1) await checkIn.getPendingCheckin(this, () => request.isCurrent);
   }
 
   refreshSchedule(): Promise<void> {
@@ -292,24 +298,32 @@ export class BusinessTravelDashboardController extends Controller {
       this.filteredDeptIds = intList(depts);
       return;
     }
-    this.isLoadingUsers = true;
-    this.update();
-    try {
-      const session = await currentSession();
-      const answer = await this.api().getBusinessUserList(null, session.authorization, this.language);
-      if (answer.status === 200) {
-        const userIds = (answer.data ?? []) as JsonValue[];
-        const deptIds = (answer.data_dept ?? []) as JsonValue[];
-        await writeStored(this.storage, StorageKeys.businessUserList, userIds);
-        await writeStored(this.storage, StorageKeys.businessDeptList, deptIds);
-        this.filteredUserIds = intList(userIds);
-        this.filteredDeptIds = intList(deptIds);
-      }
-    } catch (error) {
-      console.log(`the business user list failed: ${error instanceof Error ? error.message : String(error)}`);
-    }
-    this.isLoadingUsers = false;
-    if (!this.isClosed) this.update();
+    await this.requests.run(
+      'users',
+      async (request) => {
+        try {
+          const session = await currentSession();
+          const answer = await request.ask(this.api().getBusinessUserList(null, session.authorization, this.language));
+          if (answer.status === 200) {
+            const userIds = (answer.data ?? []) as JsonValue[];
+            const deptIds = (answer.data_dept ?? []) as JsonValue[];
+            await writeStored(this.storage, StorageKeys.businessUserList, userIds);
+            await writeStored(this.storage, StorageKeys.businessDeptList, deptIds);
+            this.filteredUserIds = intList(userIds);
+            this.filteredDeptIds = intList(deptIds);
+          }
+        } catch (error) {
+          rethrowEnded(error);
+          console.log(`the business user list failed: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      },
+      {
+        busy: (on) => {
+          this.isLoadingUsers = on;
+          this.update();
+        },
+      },
+    );
   }
 
   /** Opens the trip filter and applies its choice; nothing while the staff scope loads. */

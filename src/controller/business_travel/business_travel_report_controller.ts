@@ -26,7 +26,7 @@ import { Claim } from '../../webservice/model/business_travel/claim';
 import { isAnswerLost } from '../../webservice/client_failure';
 import { askOnSystemBack, confirmEditorLeave } from '../common/editor_support';
 import { BusinessTravelDashboardController } from './business_travel_dashboard_controller';
-import { RequestSlots, rethrowEnded, underModal } from '../common/request_slots';
+import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
 import { decimalText, MILEAGE_CATEGORY, MILEAGE_NAME, zoneEntry } from './claim_values';
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));

@@ -28,7 +28,7 @@ import { sameRunningNo } from '../comment_thread/form_comment_listener';
 import { applyUploadedFiles, editorApi } from '../common/editor_support';
 import { adoptSentForm } from '../digital_form/df_hand_over';
 import { DigitalFormDetailController } from '../digital_form/digital_form_detail_controller';
-import { RequestSlots, rethrowEnded } from '../common/request_slots';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { collectionApiCall, collectionResult, companyDates, startingAmount, startingDate, type CollectionEntryInput } from './collection_rows';
 
 export type { Collections };

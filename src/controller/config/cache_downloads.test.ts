@@ -22,6 +22,7 @@ import {
   getCustomerList,
   getProductList,
   getQRList,
+  type HeldStore,
   refreshForFiver,
   uploadLog,
 } from './cache_downloads';
@@ -306,11 +307,16 @@ describe('customer download', () => {
   });
 });
 
+/** A chain step asked, then stored as its turn comes. */
+async function runStep(step: (config: ConfigController) => Promise<HeldStore>, config: ConfigController, next: () => Promise<void>): Promise<void> {
+  await (await step(config))(next, { storage: config.accountStorage, finishArea: (area) => config.finishArea(area) });
+}
+
 describe('chain steps: QR codes, office places, business users', () => {
   it('QR codes: the next step starts first; the stored time moves only with codes', async () => {
     const config = await signedIn();
     let timeWhenNextRan: unknown = 'not run';
-    await getQRList(config, async () => {
+    await runStep(getQRList, config, async () => {
       timeWhenNextRan = config.accountStorage.read('lastQRv2');
     });
     expect(timeWhenNextRan).toBeNull();
@@ -325,13 +331,13 @@ describe('chain steps: QR codes, office places, business users', () => {
     await backend.control.changeQrCodes([1201, 1202]);
     await backend.control.clearRequests();
     const cache = vi.spyOn(QRCodeDao.prototype, 'cacheQRCodes');
-    await getQRList(config, async () => {});
+    await runStep(getQRList, config, async () => {});
     expect((await queries('v1/QRcodeAPI/QRcodeLists2'))[0]).toMatchObject({ last_updated: serverTime });
     expect(cache.mock.calls.flatMap(([codes]) => codes.map((code) => code.id)).sort()).toEqual([1201, 1202]);
 
     await backend.control.reply({ method: 'GET', path: 'v1/QRcodeAPI/QRcodeLists2', body: { status: 200, data: [], servertime: '2099-01-01 00:00:00' } });
     const stored = config.accountStorage.read('lastQRv2');
-    await getQRList(config, async () => {});
+    await runStep(getQRList, config, async () => {});
     expect(config.accountStorage.read('lastQRv2')).toBe(stored);
   });
 
@@ -345,11 +351,11 @@ describe('chain steps: QR codes, office places, business users', () => {
       body: { status: 200, data: [good, { ...good, id: 2 ** 53 }], servertime: '2024-05-01 10:00:00' },
     });
     const next = vi.fn(async () => {});
-    await getQRList(config, next);
+    await runStep(getQRList, config, next);
     await vi.waitFor(async () => expect(await (await database()).qrCodeDao.findQRCodeByServerId(1201)).not.toBeNull());
     expect(config.accountStorage.read('lastQRv2')).toBeNull();
     await backend.control.fault({ method: 'GET', path: 'v1/QRcodeAPI/QRcodeLists2', drop: true });
-    await getQRList(config, next);
+    await runStep(getQRList, config, next);
     expect(next).toHaveBeenCalledTimes(2);
     expect(config.accountStorage.read('lastQRv2')).toBeNull();
   });
@@ -367,7 +373,7 @@ describe('chain steps: QR codes, office places, business users', () => {
     else if (answer) await backend.control.reply({ method: 'GET', path: PLACES, body: answer });
     const finish = vi.spyOn(config, 'finishArea');
     const next = vi.fn(async () => {});
-    await getCustomerCheckInList(config, next);
+    await runStep(getCustomerCheckInList, config, next);
     expect(next).toHaveBeenCalledOnce();
     expect(config.currentStep).toBe('customercheckin');
     expect(config.accountStorage.read('skipOfficeCI')).toBe(skip);
@@ -380,7 +386,7 @@ describe('chain steps: QR codes, office places, business users', () => {
     const config = await signedIn();
     config.areaChanged.businessUser = true;
     const next = vi.fn(async () => {});
-    await getBusinessUserList(config, next);
+    await runStep(getBusinessUserList, config, next);
     expect(config.currentStep).toBe('businessuser');
     expect(config.accountStorage.read('BusinessUserList')).toEqual(expect.arrayContaining([101]));
     expect(config.accountStorage.read('BusinessDeptList')).toEqual(expect.any(Array));
@@ -389,7 +395,7 @@ describe('chain steps: QR codes, office places, business users', () => {
     config.areaChanged.businessUser = false;
     config.areaChanged.officeCheckIn = false;
     const finish = vi.spyOn(config, 'finishArea');
-    await getCustomerCheckInList(config, () => getBusinessUserList(config, next));
+    await runStep(getCustomerCheckInList, config, () => runStep(getBusinessUserList, config, next));
     expect(await backend.control.requests()).toEqual([]);
     expect(finish.mock.calls).toEqual([['officeCheckIn'], ['businessUser']]);
     expect(next).toHaveBeenCalledTimes(2);
@@ -432,7 +438,7 @@ describe('cancelling the load', () => {
     config.areaChanged.businessUser = true;
     await backend.control.fault({ method: 'GET', path: 'v1/QRcodeAPI/QRcodeLists2', delayMs: 5000 });
     const end = vi.fn(async () => {});
-    const step = getQRList(config, () => getCustomerCheckInList(config, () => getBusinessUserList(config, end)));
+    const step = runStep(getQRList, config, () => runStep(getCustomerCheckInList, config, () => runStep(getBusinessUserList, config, end)));
     await vi.waitFor(async () => expect(await sent('v1/QRcodeAPI/QRcodeLists2')).toHaveLength(1));
     await cancelConfiguration(config);
     await step;

@@ -23,6 +23,7 @@ import type { CustomerResponse } from '../../webservice/response/customer/custom
 import type { QRListResponse } from '../../webservice/response/other/qr_list_response';
 import { pendingLogInfo } from '../background/background_controller';
 import { reInitHomeTabs } from '../home/home_tabs';
+import type { ConfigArea } from './config_areas';
 import type { ConfigController } from './config_controller';
 import { ScheduleController } from '../schedule/schedule_controller';
 
@@ -384,12 +385,25 @@ async function downloadCustomers(config: ConfigController, account: AccountBindi
 
 // ---- chain steps 29 to 31 ----
 
+/** Where a chain step's held answer stores: the load's container, and the area it brought up to date. */
+export interface LoadTarget {
+  readonly storage: KeyValueContainer;
+  /** The area's number follows the step's writes. */
+  finishArea(area: ConfigArea): Promise<void> | void;
+}
+
 /**
- * The QR codes changed since the last answer that brought any. The next step
- * starts as soon as the answer (or the failure) is in; the codes are stored
- * meanwhile, and "lastQRv2" moves on only when every one of them is.
+ * A chain step's answer, held until every step before it is stored: storing it
+ * lets the load go on (`next`) and is dropped unrun when an earlier step failed.
  */
-export async function getQRList(config: ConfigController, next: () => Promise<void>): Promise<void> {
+export type HeldStore = (next: () => Promise<void>, target: LoadTarget) => Promise<void>;
+
+/**
+ * The QR codes changed since the last answer that brought any. Once stored in
+ * its turn, the next step starts at once; the codes are stored meanwhile, and
+ * "lastQRv2" moves on only when every one of them is.
+ */
+export async function getQRList(config: ConfigController): Promise<HeldStore> {
   const account = bindAccount(config);
   const daoReady = daoOf(config, account, (db) => db.getQRCodeDao());
   config.currentStep = 'qrList';
@@ -400,11 +414,13 @@ export async function getQRList(config: ConfigController, next: () => Promise<vo
   } catch {
     // Nothing is written; the chain goes on.
   }
-  if (!stillBound(config, account)) return;
-  const following = next();
-  const codes = answer?.data ?? [];
-  const storing = codes.length === 0 ? Promise.resolve() : storeQRCodes(config, account, daoReady, codes, answer!.servertime);
-  await Promise.all([following, storing.catch((error: unknown) => console.warn(`QR codes not stored: ${describeFailure(error)}`))]);
+  return async (next) => {
+    if (!stillBound(config, account)) return;
+    const following = next();
+    const codes = answer?.data ?? [];
+    const storing = codes.length === 0 ? Promise.resolve() : storeQRCodes(config, account, daoReady, codes, answer!.servertime);
+    await Promise.all([following, storing.catch((error: unknown) => console.warn(`QR codes not stored: ${describeFailure(error)}`))]);
+  };
 }
 
 async function storeQRCodes(
@@ -421,31 +437,22 @@ async function storeQRCodes(
 }
 
 /** The places the user may check in at, when their version rose; the chain always goes on. */
-export async function getCustomerCheckInList(config: ConfigController, next: () => Promise<void>): Promise<void> {
+export async function getCustomerCheckInList(config: ConfigController): Promise<HeldStore> {
   const account = bindAccount(config);
-  if (!config.areaChanged.officeCheckIn) {
-    await config.finishArea('officeCheckIn');
-    if (stillBound(config, account)) await next();
-    return;
-  }
+  if (!config.areaChanged.officeCheckIn) return storeThenGoOn(config, account, (target) => target.finishArea('officeCheckIn'));
   config.currentStep = 'customercheckin';
-  const { storage } = account;
   try {
     const answer = await config.api().getCheckInCustomersList(config.cancelToken, account.authorization, account.language, userTimezone());
-    if (!stillBound(config, account)) return;
-    if (answer.status === 200) {
-      const places = answer.data ?? [];
-      await writeStored(storage, StorageKeys.skipOfficeCI, places.length === 0);
-      await writeStored(storage, StorageKeys.customerOfficeCheckInList, places.length === 0 ? '[]' : JSON.stringify(places));
-      await config.finishArea('officeCheckIn');
-    } else {
-      await keepOrClearPlaces(storage);
-    }
+    if (answer.status !== 200) return storeThenGoOn(config, account, (target) => keepOrClearPlaces(target.storage));
+    const places = answer.data ?? [];
+    return storeThenGoOn(config, account, async (target) => {
+      await writeStored(target.storage, StorageKeys.skipOfficeCI, places.length === 0);
+      await writeStored(target.storage, StorageKeys.customerOfficeCheckInList, places.length === 0 ? '[]' : JSON.stringify(places));
+      await target.finishArea('officeCheckIn');
+    });
   } catch {
-    if (!stillBound(config, account)) return;
-    await keepOrClearPlaces(storage);
+    return storeThenGoOn(config, account, (target) => keepOrClearPlaces(target.storage));
   }
-  if (stillBound(config, account)) await next();
 }
 
 /** A failed answer keeps a list stored earlier; without one the user has no place. */
@@ -456,26 +463,31 @@ async function keepOrClearPlaces(storage: KeyValueContainer): Promise<void> {
 }
 
 /** The users and departments of office attendance, when their version rose; the chain always goes on. */
-export async function getBusinessUserList(config: ConfigController, next: () => Promise<void>): Promise<void> {
+export async function getBusinessUserList(config: ConfigController): Promise<HeldStore> {
   const account = bindAccount(config);
-  if (!config.areaChanged.businessUser) {
-    await config.finishArea('businessUser');
-    if (stillBound(config, account)) await next();
-    return;
-  }
+  if (!config.areaChanged.businessUser) return storeThenGoOn(config, account, (target) => target.finishArea('businessUser'));
   config.currentStep = 'businessuser';
   try {
     const answer = await config.api().getBusinessUserList(config.cancelToken, account.authorization, account.language);
-    if (!stillBound(config, account)) return;
-    if (answer.status === 200) {
-      await writeStored(account.storage, StorageKeys.businessUserList, answer.data);
-      await writeStored(account.storage, StorageKeys.businessDeptList, answer.data_dept);
-      await config.finishArea('businessUser');
-    }
+    if (answer.status !== 200) return storeThenGoOn(config, account, async () => {});
+    return storeThenGoOn(config, account, async (target) => {
+      await writeStored(target.storage, StorageKeys.businessUserList, answer.data);
+      await writeStored(target.storage, StorageKeys.businessDeptList, answer.data_dept);
+      await target.finishArea('businessUser');
+    });
   } catch {
     // The lists stay as they were.
+    return storeThenGoOn(config, account, async () => {});
   }
-  if (stillBound(config, account)) await next();
+}
+
+/** A held answer: it stores only for the account it was asked for, then lets the load go on. */
+function storeThenGoOn(config: ConfigController, account: AccountBinding, store: (target: LoadTarget) => Promise<void> | void): HeldStore {
+  return async (next, target) => {
+    if (!stillBound(config, account)) return;
+    await store(target);
+    if (stillBound(config, account)) await next();
+  };
 }
 
 // ---- cancel, type-"5" changes and the pending-data log ----

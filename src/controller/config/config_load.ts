@@ -10,6 +10,7 @@ import { MetricBoxController } from '../metric_box/metric_box_controller';
 import { NotificationController } from '../notification/notification_controller';
 import { askFirstJobsAhead, dropFirstJobsAhead } from '../schedule/first_jobs_ahead';
 import { ScheduleController } from '../schedule/schedule_controller';
+import type { ConfigArea } from './config_areas';
 import type { ConfigController } from './config_controller';
 import { CONFIG_LOAD_STEPS, type ConfigStep, type LoadRun, type RequestValues, type StepAnswer } from './config_load_steps';
 import { loadFault } from './load_fault';
@@ -81,8 +82,8 @@ function isFiver(run: LoadRun): boolean {
  * at once, `LOAD_POOL` at a time, the steps the schedule's first page reads first; the answers are
  * stored in the table's order, so a failed step leaves what a load one step at a time leaves: the
  * steps before it stored, none after it, and no step starts once one failed. Only the first page's
- * steps store as soon as they come, and the caches' steps store as they go (`cache_downloads.ts`),
- * so these ask only once every step before them is stored. Gives false when the load stopped.
+ * steps store as soon as they come; the caches' steps (`cache_downloads.ts`) ask ahead too, and what
+ * their answers store waits for their turn like the rest. Gives false when the load stopped.
  */
 async function runSteps(run: LoadRun, handOvers: Promise<void>[]): Promise<boolean> {
   const { config, load } = run;
@@ -110,19 +111,13 @@ async function runSteps(run: LoadRun, handOvers: Promise<void>[]): Promise<boole
   const firstPageRead = () => {
     if (--firstPageReads === 0 && current()) askFirstPage(run);
   };
-  // The turns stored so far, in the table's order: every step before `storedBefore` is in.
-  let storedBefore = 1;
-  // A cache's step stores as it goes, so it asks only once every step before it is stored.
-  const mayAsk = (index: number) => steps[index]!.kind !== 'handOver' || storedBefore >= index;
   const pump = () => {
     if (stopped || !current()) {
       for (const index of queue.splice(0)) turns[index]!.resolve({ kind: 'dropped' });
       return;
     }
-    while (inFlight < LOAD_POOL) {
-      const at = queue.findIndex(mayAsk);
-      if (at < 0) break;
-      const [index] = queue.splice(at, 1) as [number];
+    while (inFlight < LOAD_POOL && queue.length > 0) {
+      const index = queue.shift()!;
       const step = steps[index]!;
       inFlight += 1;
       askStep(run, step, handOvers)
@@ -161,8 +156,6 @@ async function runSteps(run: LoadRun, handOvers: Promise<void>[]): Promise<boole
       stopped = true;
       return endTurn(run, turn);
     }
-    storedBefore = index + 1;
-    pump();
   }
   return current();
 }
@@ -203,13 +196,21 @@ async function askStep(run: LoadRun, step: ConfigStep, handOvers: Promise<void>[
   const { config } = run;
   if (step.kind === 'handOver') {
     if (step.fiver === 'skip' && isFiver(run)) return { kind: 'none' };
-    // The step lets the load go on (`next`) before it has stored all it stores, or when it ends.
-    let goOn!: () => void;
-    const movedOn = new Promise<void>((resolve) => (goOn = resolve));
-    const whole = step.run(config, async () => goOn());
-    handOvers.push(whole.catch(() => undefined));
-    await Promise.race([movedOn, whole]);
-    return { kind: 'none' };
+    const held = await step.ask(config);
+    return {
+      kind: 'store',
+      store: async () => {
+        // The store lets the load go on (`next`) before it has stored all it stores, or when it ends.
+        let goOn!: () => void;
+        const movedOn = new Promise<void>((resolve) => (goOn = resolve));
+        let finished: ConfigArea | null = null;
+        const whole = held(async () => goOn(), { storage: run.storage, finishArea: (area) => void (finished = area) });
+        handOvers.push(whole.catch(() => undefined));
+        await Promise.race([movedOn, whole]);
+        const area: ConfigArea | null = finished;
+        run.writes.endStep(area ? () => config.finishArea(area) : undefined);
+      },
+    };
   }
   if (step.kind === 'local') return storeTurn(run, () => step.store(run));
   if (step.fiver !== undefined && isFiver(run)) {

@@ -71,12 +71,15 @@ export interface FetchStep {
   readonly request: (api: Api, values: RequestValues) => Promise<StepAnswer>;
 }
 
-/** A step of the caches: it starts the rest of the load (`next`) itself. */
+/**
+ * A step of the caches: it asks ahead like the others and gives what its answer stores, run in its
+ * turn; that store lets the rest of the load go on (`next`) itself, and may store on after it.
+ */
 export interface HandOverStep {
   readonly kind: 'handOver';
   readonly name: string;
   readonly fiver?: 'skip';
-  readonly run: (config: ConfigController, next: () => Promise<void>) => Promise<void>;
+  readonly ask: (config: ConfigController) => Promise<downloads.HeldStore>;
 }
 
 /** A step that only stores what the load already has. */
@@ -312,9 +315,9 @@ export const CONFIG_LOAD_STEPS: readonly ConfigStep[] = [
   reminderStep('getDealReminder', 'dealReminder', 'deal', 'deal'),
   reminderStep('getAssetReminder', 'assetReminder', 'asset', 'asset'),
   // The QR codes changed since the last load; the next step starts while they are stored.
-  { kind: 'handOver', name: 'getQRList', fiver: 'skip', run: downloads.getQRList },
-  { kind: 'handOver', name: 'getCustomerCheckInList', run: downloads.getCustomerCheckInList },
-  { kind: 'handOver', name: 'getBusinessUserList', run: downloads.getBusinessUserList },
+  { kind: 'handOver', name: 'getQRList', fiver: 'skip', ask: downloads.getQRList },
+  { kind: 'handOver', name: 'getCustomerCheckInList', ask: downloads.getCustomerCheckInList },
+  { kind: 'handOver', name: 'getBusinessUserList', ask: downloads.getBusinessUserList },
   // Every list's saved filters and its default, fetched at every load; a failure keeps the stored ones.
   fetchStep({
     name: 'getFavouriteFilterList',

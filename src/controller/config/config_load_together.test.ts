@@ -2,8 +2,11 @@
 // answers stored in the chain's order, a failure that stops the load as before, and a sign-in's
 // first page of jobs asked beside the chain and taken by the home without asking again.
 import { describe, expect, it, vi } from 'vitest';
+import { qrCodeBodies } from '../../../dev-backend/seed/qr_codes';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import type { RecordedRequest } from '../../../dev-backend/backend_state';
+import { DatabaseUtil } from '../../database/database_util';
+import { StorageKeys } from '../../util/storage_keys';
 import { DEMO, openDialogs, setUpAuth } from '../auth/auth_fixture';
 import { AHEAD_KEPT_MS, askFirstJobsAhead, scheduleKey, takeAskedAhead } from '../schedule/first_jobs_ahead';
 import { ScheduleController } from '../schedule/schedule_controller';
@@ -17,6 +20,8 @@ const backend = withDevBackend();
 muteLoadLogs('info', 'debug');
 
 const SETTINGS = 'v2/user/101/settings';
+/** The QR codes, office check-in places and business users: steps that store as they go. */
+const HAND_OVERS = ['v1/QRcodeAPI/QRcodeLists2', 'v1/CRMAPI/getCheckInCustomers', 'v2/user/attendance'];
 const pathOf = (r: RecordedRequest) => r.path.replace(/^\/api\//, '');
 /** What the back end received, and whether each was answered yet. */
 async function received(): Promise<{ path: string; answered: boolean }[]> {
@@ -91,7 +96,7 @@ describe('the load\'s steps together', () => {
     expect(config.isLoading).toBe(false);
   });
 
-  it('a step refused while the later steps are asked: the QR codes, check-in places and business users are neither asked nor stored', async () => {
+  it('a step refused while the later steps are asked: the QR codes, check-in places and business users are not stored', async () => {
     const { config } = await signInForConfig(backend);
     // The job templates answer last, refused; every step after them has had time to be asked.
     await backend.control.fault({ method: 'POST', path: 'v1/TemplateAPI/getActivityTemplates', delayMs: 600, status: 200, body: { status: 500, message: 'Server Error' } });
@@ -100,10 +105,37 @@ describe('the load\'s steps together', () => {
 
     const sent = chainOnly(await received()).map((r) => r.path);
     expect(sent).toContain('v1/TemplateAPI/getActivityTemplates');
-    expect(sent.filter((p) => ['v1/QRcodeAPI/QRcodeLists2', 'v1/CRMAPI/getCheckInCustomers', 'v2/user/attendance'].includes(p))).toEqual([]);
     const store = config.accountStorage;
     expect([store.read('lastQRv2'), store.read('officeCheckInVersion'), store.read('businessUserListVersion'), store.read('businessUserList')]).toEqual([null, null, null, null]);
     expect(openDialogs().map((d) => d.title)).toEqual(['Error']);
+  });
+
+  it('the QR codes, check-in places and business users answered ahead of a step that then fails are thrown away', async () => {
+    const { config } = await signInForConfig(backend);
+    // The job templates are held until the load is cancelled, so they fail after the later steps have answered.
+    await backend.control.fault({ method: 'POST', path: 'v1/TemplateAPI/getActivityTemplates', delayMs: 10_000 });
+    await backend.control.clearRequests();
+    const running = config.checkVersion({}, false);
+    await vi.waitFor(
+      async () => {
+        const now = chainOnly(await received());
+        expect(now.find((r) => r.path === 'v1/TemplateAPI/getActivityTemplates')?.answered).toBe(false);
+        expect(now.filter((r) => HAND_OVERS.includes(r.path) && r.answered).map((r) => r.path).sort()).toEqual([...HAND_OVERS].sort());
+      },
+      { timeout: 8000, interval: 20 },
+    );
+    await config.cancelConfiguration();
+    await running;
+
+    const store = config.accountStorage;
+    // The steps before the failed one are stored; nothing the later answers brought is.
+    expect(store.read('statusList')).not.toBeNull();
+    expect(
+      [StorageKeys.lastQRv2, StorageKeys.skipOfficeCI, StorageKeys.customerOfficeCheckInList, StorageKeys.officeCheckInVersion, StorageKeys.businessUserList, StorageKeys.businessDeptList, StorageKeys.businessUserListVersion].map((key) => store.read(key.name)),
+    ).toEqual([null, null, null, null, null, null, null]);
+    const qrCodes = (await DatabaseUtil.instance().ready()).qrCodeDao;
+    expect(await Promise.all(qrCodeBodies().map((code) => qrCodes.findQRCodeByServerId(Number(code.id))))).toEqual(qrCodeBodies().map(() => null));
+    expect(config.isLoading).toBe(false);
   });
 
   it('a sign-in asks the first page of jobs once the user list and saved filters are in, beside the chain; the home takes it', async () => {

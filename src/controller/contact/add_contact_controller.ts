@@ -37,6 +37,7 @@ import { Deal } from '../../webservice/model/local/deal';
 import { Permission } from '../../webservice/model/user/permission';
 import { askOnSystemBack, confirmEditorLeave } from '../common/editor_support';
 import { birthdayText, customFieldsOf, recordArgument, storedBirthday, storedContactTemplate } from './add_contact_setup';
+import { RequestSlots } from '../../framework/request_slots';
 import { checkAndSave, compileAndSend, sendDuplicateCheck, startCardUpload, type SaveProgress } from './add_contact_save';
 import * as emails from './contact_emails';
 import * as phones from './contact_phones';
@@ -82,8 +83,7 @@ export class AddContactController extends Controller implements AddContactHost, 
   uploading = false;
   /** The card upload in flight, if any. */
   cardUpload: Promise<void> | null = null;
-  /** How many card uploads were started; the answer of an earlier one changes no flag of a later one. */
-  cardUploads = 0;
+  readonly requests = new RequestSlots(this);
   /** The card on the form is a picture whose upload was refused, failed or lost. */
   cardNotStored = false;
 
@@ -370,7 +370,6 @@ export class AddContactController extends Controller implements AddContactHost, 
 
   /** A card picture chosen and edited: shown at once under the uploading cover while it goes up. */
   addBusinessCard(path: string): void {
-    this.uploading = true;
     this.businessCard.push(path);
     this.update(['business_card']);
     void this.uploadImage(path);
@@ -384,8 +383,6 @@ export class AddContactController extends Controller implements AddContactHost, 
 
   /** The card not uploaded goes up again, under the uploading cover. */
   retryBusinessCard(path: string): void {
-    this.uploading = true;
-    this.update(['business_card']);
     void this.uploadImage(path);
   }
 

@@ -15,6 +15,7 @@ import { isAnswerLost } from '../../webservice/client_failure';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import type { ContactResponse } from '../../webservice/response/contact/contact_response';
 import { editorApi } from '../common/editor_support';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 import { failedUploadText, notUploadedText, offerUploadAgain } from '../common/upload_not_stored';
 import type { AddContactController } from './add_contact_controller';
 import { contactBody, contactDetails, customEntries, dealsBody, deletedPositionsBody, positionsBody, type ContactForm } from './contact_body';
@@ -133,7 +134,8 @@ async function findLostCreate(c: C, context: DialogContext): Promise<boolean> {
   const loading = showLoading(context, { action: tr('saving_contact') });
   try {
     const { api, s } = await connection(c);
-    const answer = await api.getContact(s.authorization, s.language, s.zone, String(sent.name ?? ''), '', '', '', '', '20', '0');
+    // Under the loading dialog: nothing can overtake it.
+    const answer = await underModal(api.getContact(s.authorization, s.language, s.zone, String(sent.name ?? ''), '', '', '', '', '20', '0'));
     if (answer.status !== 200 && answer.result !== 200) {
       loading.close();
       showInfoDialog(context, null, answer.message ?? tr('response_error'));
@@ -183,7 +185,8 @@ export async function sendDuplicateCheck(c: C, context: DialogContext): Promise<
   const loading = showLoading(context, { action: tr('saving_contact') });
   try {
     const { api, s } = await connection(c);
-    const answer = await api.checkDuplicate(s.authorization, s.language, s.zone, body);
+    // Under the loading dialog: nothing can overtake it.
+    const answer = await underModal(api.checkDuplicate(s.authorization, s.language, s.zone, body));
     if (answer.status !== 200) {
       loading.close();
       showInfoDialog(context, null, answer.message ?? tr('response_error'));
@@ -294,30 +297,40 @@ function finish(c: C, context: DialogContext, route: SaveRoute, deleted: boolean
  */
 export function startCardUpload(c: C, path: string): Promise<string> {
   c.cardNotStored = false;
-  const upload = ++c.cardUploads;
-  c.cardUpload = (async () => {
-    let files: string[] | null = null;
-    let message = '';
-    try {
-      const { api, s } = await connection(c);
-      const answer = await api.uploadImageV2(s.authorization, s.language, s.zone, c.profileId, path);
-      if (answer.status === 200 || answer.status === 201) files = (answer.files ?? []).map(String);
-      else {
-        console.log(`business card upload answered ${answer.status ?? '-'}`);
-        message = notUploadedText(tr('response_error'));
-      }
-    } catch (error) {
-      console.log(`business card upload failed: ${error instanceof Error ? error.message : String(error)}`);
-      message = failedUploadText(error);
-    }
-    // Only the latest upload ends the wait; a card removed meanwhile stays removed, whatever its answer.
-    if (upload === c.cardUploads) c.uploading = false;
-    const stillShown = c.businessCard.includes(path);
-    if (stillShown && files !== null) c.businessCard = files;
-    else if (stillShown) c.cardNotStored = true;
+  // A newer upload ends the older, whose answer then changes nothing; the cover follows the slot.
+  const busy = (on: boolean) => {
+    c.uploading = on;
     c.update(['business_card']);
-    if (stillShown && files === null && !c.isClosed) offerCardAgain(c, c.context ?? {}, message);
-  })();
+  };
+  c.cardUpload = c.requests
+    .run(
+      'card',
+      async (request) => {
+        let files: string[] | null = null;
+        let message = '';
+        try {
+          const { api, s } = await connection(c);
+          const answer = await request.ask(api.uploadImageV2(s.authorization, s.language, s.zone, c.profileId, path));
+          if (answer.status === 200 || answer.status === 201) files = (answer.files ?? []).map(String);
+          else {
+            console.log(`business card upload answered ${answer.status ?? '-'}`);
+            message = notUploadedText(tr('response_error'));
+          }
+        } catch (error) {
+          rethrowEnded(error);
+          console.log(`business card upload failed: ${error instanceof Error ? error.message : String(error)}`);
+          message = failedUploadText(error);
+        }
+        // A card removed meanwhile stays removed, whatever its answer.
+        const stillShown = c.businessCard.includes(path);
+        if (stillShown && files !== null) c.businessCard = files;
+        else if (stillShown) c.cardNotStored = true;
+        c.update(['business_card']);
+        if (stillShown && files === null) offerCardAgain(c, c.context ?? {}, message);
+      },
+      { busy },
+    )
+    .then(() => undefined);
   return Promise.resolve('1');
 }
 

@@ -14,6 +14,7 @@ import { isJsonObject, textForm } from '../../webservice/json_record';
 import type { ContactList } from '../../webservice/model/contact/contact_list';
 import { Customer } from '../../webservice/model/local/customer';
 import { Deal } from '../../webservice/model/local/deal';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 import { dashboardQuery, type ContactQuery } from './contact_list_rules';
 import { ContactListController, isLoadingRow } from './contact_list_controller';
 
@@ -81,15 +82,22 @@ export class ContactDashboardController extends ContactListController {
 
   /** The local customer first, else the server's; a failure leaves none. */
   async getCustomerDetail(id: string): Promise<void> {
-    try {
-      const dao = DatabaseUtil.instance().getCustomerDao();
-      if (dao && /^\d{1,15}$/.test(id)) this.customer = await dao.findCustomerByServerId(Number(id));
-      if (this.customer) return;
-      const answer = await this.withApi((api, s) => api.getCustomerDetail(s.authorization, s.language, s.zone, id));
-      if (answer.result === 200) this.customer = answer.data?.[0] ?? null;
-    } catch {
-      // Without the customer the editor starts without one.
-    }
+    await this.requests.run('customer', async (request) => {
+      try {
+        const dao = DatabaseUtil.instance().getCustomerDao();
+        if (dao && /^\d{1,15}$/.test(id)) {
+          const local = await dao.findCustomerByServerId(Number(id));
+          request.check();
+          this.customer = local;
+        }
+        if (this.customer) return;
+        const answer = await request.ask(this.withApi((api, s) => api.getCustomerDetail(s.authorization, s.language, s.zone, id)));
+        if (answer.result === 200) this.customer = answer.data?.[0] ?? null;
+      } catch (error) {
+        rethrowEnded(error);
+        // Without the customer the editor starts without one.
+      }
+    });
   }
 
   toggleShowAll(): void {
@@ -135,7 +143,8 @@ export class ContactDashboardController extends ContactListController {
   async attachContact(context: DialogContext, contact: ContactList): Promise<void> {
     const loading = showLoading(context);
     try {
-      const answer = await this.withApi((api, s) => api.addContactDeal(s.authorization, s.language, s.zone, contact.id ?? '', { deals: [Number(this.dealId)] }));
+      // Under the loading dialog: nothing can overtake it.
+      const answer = await underModal(this.withApi((api, s) => api.addContactDeal(s.authorization, s.language, s.zone, contact.id ?? '', { deals: [Number(this.dealId)] })));
       loading.close();
       // Only the button closes the list; dismissing the dialog keeps it.
       if (answer.status === 200) showInfoDialog(context, null, answer.message ?? tr('success'), { callback: () => this.leave(1) });

@@ -100,6 +100,21 @@ describe('tabs', () => {
     expect([c.positionView.positions.length, c.positionView.message]).toEqual([2, 'No Position yet']);
   });
 
+  it('a reload\'s positions stay when the older load\'s answer lands after them, and no spinner is left', async () => {
+    const { c } = await open('ct-8103');
+    c.changeTab(1);
+    await until(() => c.positionView.positions.length === 2 && !c.positionView.loading, 'the positions');
+    const path = 'v2/contact/ct-8103/positions';
+    await bed.fx.control.reply({ method: 'GET', path, status: 200, body: { status: 200, data: [], message: '' }, count: 1 });
+    await bed.fx.control.hold({ method: 'GET', path });
+    const older = c.positionView.getPositionList();
+    await bed.fx.control.untilHeld('GET', path);
+    await c.positionView.getPositionList();
+    await bed.fx.control.release({ path });
+    await older;
+    expect([c.positionView.positions.length, c.positionView.loading]).toEqual([2, false]);
+  });
+
   it('two details keep their own tabs: the lower one\'s positions survive the upper one loading and closing', async () => {
     const lower = (await open('ct-8102')).c;
     lower.changeTab(1);

@@ -27,6 +27,7 @@ import { isJsonObject } from '../../webservice/json_record';
 import { ContactList } from '../../webservice/model/contact/contact_list';
 import { Customer } from '../../webservice/model/local/customer';
 import { contactHeader, digitsId, failureText, handedContact, multiCheckboxIds } from './contact_detail_rules';
+import { RequestSlots, rethrowEnded, underModal, type SlotRequest } from '../../framework/request_slots';
 import { CustomerViewController } from './view/customer_view_controller';
 import { DealViewController } from './view/deal_view_controller';
 import { PositionViewController } from './view/position_view_controller';
@@ -70,8 +71,7 @@ export class ContactDetailController extends Controller implements ContactDetail
   customerView!: CustomerViewController;
   dealView!: DealViewController;
   private session: Promise<AccountSession> | null = null;
-  // Each load takes the next number; only the latest-started one is applied.
-  private loadGeneration = 0;
+  readonly requests = new RequestSlots(this);
   private releaseTabs: (() => void) | null = null;
 
   override onInit(): void {
@@ -126,44 +126,39 @@ export class ContactDetailController extends Controller implements ContactDetail
 
   // ---- loading ----
 
-  /** Starts loading the contact; resolves when the load has ended (callers need not wait). */
-  getContact(): Promise<void> {
-    const generation = ++this.loadGeneration;
-    this.isLoading = true;
-    this.update();
-    return this.loadContact(generation);
+  /** Starts loading the contact; resolves when the load has ended (callers need not wait). A reload ends the older load. */
+  async getContact(): Promise<void> {
+    const busy = (on: boolean) => {
+      this.isLoading = on;
+      this.update();
+    };
+    await this.requests.run('detail', (request) => this.loadContact(request), { busy });
   }
 
-  private async loadContact(generation: number): Promise<void> {
+  private async loadContact(request: SlotRequest): Promise<void> {
     try {
       this.session ??= currentSession();
       const s = await withZoneNow(this.session);
       if (!this.apiClient) throw new Error('the REST base address is not set');
-      const answer = await this.apiClient.getContactById(s.authorization, s.language, s.zone, this.contact.id ?? '', this.fromCustomer ? this.customerId : null, this.fromDeal ? this.dealId : null);
-      if (this.isClosed || generation !== this.loadGeneration) return;
+      const answer = await request.ask(this.apiClient.getContactById(s.authorization, s.language, s.zone, this.contact.id ?? '', this.fromCustomer ? this.customerId : null, this.fromDeal ? this.dealId : null));
       if (answer.status === 200 && answer.data) {
         this.contact = answer.data;
         for (const id of multiCheckboxIds(this.contact.custom)) if (!(id in this.mulCheckboxExpanded)) this.mulCheckboxExpanded[id] = false;
         const header = contactHeader(this.contact.positions);
         this.currentTitle = header.title;
         this.currentCompany = header.company;
-        if (this.customerId !== null) {
-          await this.getCustomerDetail(generation);
-          return;
-        }
+        if (this.customerId !== null) await this.getCustomerDetail(request);
       }
     } catch (error) {
-      if (this.isClosed || generation !== this.loadGeneration) return;
+      rethrowEnded(error);
       console.log(`contact not loaded: ${failureText(error)}`);
       showToast(failureText(error));
       this.customer = null;
     }
-    this.isLoading = false;
-    this.update();
   }
 
   /** The customer of the local table; none when the database is closed, the id is no whole number or the read fails. */
-  async getCustomerDetail(generation = this.loadGeneration): Promise<void> {
+  private async getCustomerDetail(request: SlotRequest): Promise<void> {
     let customer: Customer | null = null;
     try {
       const dao = DatabaseUtil.instance().getCustomerDao();
@@ -172,10 +167,8 @@ export class ContactDetailController extends Controller implements ContactDetail
     } catch (error) {
       console.log(`the local customer was not read: ${error instanceof Error ? error.message : String(error)}`);
     }
-    if (this.isClosed || generation !== this.loadGeneration) return;
+    request.check();
     this.customer = customer;
-    this.isLoading = false;
-    this.update();
   }
 
   // ---- tabs ----
@@ -245,7 +238,8 @@ export class ContactDetailController extends Controller implements ContactDetail
       this.session ??= currentSession();
       const s = await withZoneNow(this.session);
       if (!this.apiClient) throw new Error('the REST base address is not set');
-      const answer = await this.apiClient.deleteContact(s.authorization, s.language, s.zone, this.contact.id ?? '');
+      // Under the loading dialog: nothing can overtake it.
+      const answer = await underModal(this.apiClient.deleteContact(s.authorization, s.language, s.zone, this.contact.id ?? ''));
       loading.close();
       if (answer.result === 200) showSuccessDialog(context, tr('success'), answer.message ?? '', () => this.leave(2));
       else showInfoDialog(context, null, answer.message ?? tr('response_error'));

@@ -13,6 +13,7 @@ import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import { appApi } from '../../webservice/app_api';
 import { ContactList } from '../../webservice/model/contact/contact_list';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { failureText } from './contact_detail_rules';
 import type { ContactQuery } from './contact_list_rules';
 import { ContactPaging } from './contact_paging';
@@ -35,6 +36,7 @@ export abstract class ContactListController extends Controller {
   apiClient: Api | null = null;
   searchInput = '';
   readonly paging: ContactPaging<ContactList>;
+  readonly requests = new RequestSlots(this);
   protected session: Promise<AccountSession> | null = null;
   private searchTimer: TimerHandle | null = null;
 
@@ -78,21 +80,31 @@ export abstract class ContactListController extends Controller {
     return call(this.apiClient, session);
   }
 
-  /** The page at the current offset. */
+  /** The page at the current offset; a restart or a later page ends the request before it. */
   async getContactList(): Promise<void> {
     const ticket = this.paging.begin();
     if (ticket === null) return;
-    this.update(this.listGroups);
     const q = this.query(ticket.offset);
-    try {
-      const answer = await this.withApi((api, s) => api.getContact(s.authorization, s.language, s.zone, q.searchAll, q.customerId, q.excludeCustomerId, q.dealId, q.excludeDealId, q.limit, q.lastKey));
-      if (!this.paging.accept(ticket, { status: answer.status, data: answer.data, message: answer.message }, fillFirst(tr('no_label_yet'), { '@label': tr('contact') }))) return;
-    } catch (error) {
-      const text = failureText(error);
-      if (!this.paging.fail(ticket, text)) return;
-      this.logFailure(text);
-    }
-    if (!this.isClosed) this.update(this.listGroups);
+    const busy = (on: boolean) => {
+      this.paging.busy(ticket, on);
+      this.update(this.listGroups);
+    };
+    await this.requests.run(
+      'list',
+      async (request) => {
+        try {
+          const answer = await request.ask(this.withApi((api, s) => api.getContact(s.authorization, s.language, s.zone, q.searchAll, q.customerId, q.excludeCustomerId, q.dealId, q.excludeDealId, q.limit, q.lastKey)));
+          this.paging.accept(ticket, { status: answer.status, data: answer.data, message: answer.message }, fillFirst(tr('no_label_yet'), { '@label': tr('contact') }));
+        } catch (error) {
+          rethrowEnded(error);
+          const text = failureText(error);
+          this.paging.fail(ticket, text);
+          this.logFailure(text);
+        }
+        this.update(this.listGroups);
+      },
+      { busy },
+    );
   }
 
   /** The end of the list was reached. */

@@ -1,6 +1,6 @@
 // Offset paging of the contact screens' lists: "lastKey" is the number of rows already asked
-// for, a placeholder row marks a page in flight, an empty page ends paging, and every
-// restart begins a new generation so that answers of older requests change nothing.
+// for, a placeholder row marks a page in flight and an empty page ends paging. Its hosts load
+// through one request slot, so a restart ends the older requests and their answers change nothing.
 
 /** What a page request brings back. */
 export interface PageAnswer<T> {
@@ -9,10 +9,9 @@ export interface PageAnswer<T> {
   message: string | null;
 }
 
-/** One request in flight: the offset it asked for and the generation it belongs to. */
+/** One request in flight: the offset it asked for. */
 export interface PageTicket {
   readonly offset: number;
-  readonly generation: number;
 }
 
 export class ContactPaging<T> {
@@ -21,7 +20,6 @@ export class ContactPaging<T> {
   more = true;
   loading = false;
   message: string | null = null;
-  generation = 0;
 
   constructor(
     readonly pageSize: number,
@@ -40,19 +38,20 @@ export class ContactPaging<T> {
 
   /** Starts the page at the current offset; null when a following page has no rows to follow. */
   begin(): PageTicket | null {
-    if (this.offset === 0) this.loading = true;
-    else if (!this.rows || this.rows.length === 0) return null;
-    else this.rows = [...this.rows, this.loadingRow()];
-    return { offset: this.offset, generation: this.generation };
+    if (this.offset !== 0) {
+      if (!this.rows || this.rows.length === 0) return null;
+      this.rows = [...this.rows, this.loadingRow()];
+    }
+    return { offset: this.offset };
   }
 
-  isCurrent(ticket: PageTicket): boolean {
-    return ticket.generation === this.generation;
+  /** The loading state of the request slot for `ticket`: a first page shows it, a later one its loading row. */
+  busy(ticket: PageTicket, on: boolean): void {
+    if (!on || ticket.offset === 0) this.loading = on;
   }
 
-  /** Applies an answer; false when a restart has superseded its request. */
-  accept(ticket: PageTicket, answer: PageAnswer<T>, emptyMessage: string): boolean {
-    if (!this.isCurrent(ticket)) return false;
+  /** Applies the answer of the current request. */
+  accept(ticket: PageTicket, answer: PageAnswer<T>, emptyMessage: string): void {
     const first = ticket.offset === 0;
     const data = answer.data ?? [];
     if (answer.status === 200 && data.length > 0) {
@@ -75,18 +74,15 @@ export class ContactPaging<T> {
       this.more = false;
     }
     this.loading = false;
-    return true;
   }
 
   /** A failed request: the rows already shown stay, the list of a first page goes. */
-  fail(ticket: PageTicket, message: string): boolean {
-    if (!this.isCurrent(ticket)) return false;
+  fail(ticket: PageTicket, message: string): void {
     this.message = message;
     if (ticket.offset === 0) this.rows = null;
     else this.dropLoadingRow();
     this.more = false;
     this.loading = false;
-    return true;
   }
 
   /** Moves to the following page; false when there is none or one is on its way. */
@@ -96,9 +92,8 @@ export class ContactPaging<T> {
     return true;
   }
 
-  /** Back to the first page; answers still in flight are dropped. */
+  /** Back to the first page; the host's next load ends the requests still in flight. */
   restart(): void {
-    this.generation++;
     this.offset = 0;
     this.rows = null;
     this.more = true;

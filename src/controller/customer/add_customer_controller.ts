@@ -43,6 +43,7 @@ import { selectNewCategory } from './customer_field_setup';
 import { editAddress, openCustomerAssets, openCustomerDutyRoster, pickNewAddress } from './customer_editor_routes';
 import { compileCustomer, reminderAttacherRunner, submitEditCustomer, submitNewCustomer } from './customer_submit';
 import type { DialogHandle } from '../../util/dialog';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 
 /** What the screen lends the editor: its dialogs and the country picker it opens. */
 export interface CustomerEditorContext extends DialogContext {
@@ -166,6 +167,7 @@ export class AddCustomerController extends Controller {
   lastSaveTap: DateTime;
   /** Uploads still waiting for their answer; the save waits for none to be left. */
   pendingUploads = 0;
+  readonly requests = new RequestSlots(this);
 
   private context: CustomerEditorContext | null = null;
   private releaseBack: (() => void) | null = null;
@@ -328,31 +330,42 @@ export class AddCustomerController extends Controller {
    */
   async uploadImage(path: string, lblId: string): Promise<string> {
     this.pendingUploads++;
-    let files: JsonValue[] | null = null;
-    let message = '';
-    try {
-      const s = await currentSession();
-      this.token = s.authorization;
-      this.apiClient ??= await editorApi();
-      const zone = safely(() => new TimezoneUtil().getUserTimezone(), null);
-      const answer = await this.apiClient.uploadImageV2(this.token, this.language, zone, this.agentId, path);
-      if (answer.status === 200 || answer.status === 201) files = answer.files ?? [];
-      else {
-        console.debug('Error uploading');
-        message = notUploadedText(tr('response_error'));
+    // Each file has its own request: its answer lands only while the editor is open, on this account.
+    await this.requests.run(`upload ${lblId} ${path}`, async (request) => {
+      try {
+        let files: JsonValue[] | null = null;
+        let message = '';
+        try {
+          const s = await currentSession();
+          this.token = s.authorization;
+          this.apiClient ??= await editorApi();
+          const zone = safely(() => new TimezoneUtil().getUserTimezone(), null);
+          const answer = await request.ask(this.apiClient.uploadImageV2(this.token, this.language, zone, this.agentId, path));
+          if (answer.status === 200 || answer.status === 201) files = answer.files ?? [];
+          else {
+            console.debug('Error uploading');
+            message = notUploadedText(tr('response_error'));
+          }
+        } catch (error) {
+          rethrowEnded(error);
+          // The failure's own text: method, address, status and kind, never the headers.
+          console.debug(`Error uploading: ${error instanceof Error ? error.message : String(error)}`);
+          message = failedUploadText(error);
+        }
+        if (files !== null) applyUploadedFiles(this.attachmentFields(), lblId, path, files);
+        this.update(['dynamic_attachment']);
+        if (files === null) this.offerUploadAgain(path, lblId, message);
+      } finally {
+        this.settleUpload();
       }
-    } catch (error) {
-      // The failure's own text: method, address, status and kind, never the headers.
-      console.debug(`Error uploading: ${error instanceof Error ? error.message : String(error)}`);
-      message = failedUploadText(error);
-    } finally {
-      this.pendingUploads--;
-    }
-    if (files !== null) applyUploadedFiles(this.attachmentFields(), lblId, path, files);
-    this.update(['dynamic_attachment']);
-    if (this.pendingUploads === 0) this.resolveSettled();
-    if (files === null && !this.isClosed) this.offerUploadAgain(path, lblId, message);
+    });
     return '1';
+  }
+
+  /** One upload fewer runs, however it ended; the save waits for none. */
+  private settleUpload(): void {
+    this.pendingUploads--;
+    if (this.pendingUploads === 0) this.resolveSettled();
   }
 
   private offerUploadAgain(path: string, lblId: string, message: string): void {

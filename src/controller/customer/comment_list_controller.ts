@@ -11,6 +11,7 @@ import { tr } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { CommentConsole } from '../../webservice/model/common/comment_console';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 
 export { CommentConsole };
 
@@ -44,8 +45,8 @@ export class CommentListController extends Controller {
   userZone = DEFAULT_COMPANY_TIMEZONE;
   rows: CommentConsole[] | null = null;
   private session: Promise<void> = Promise.resolve();
-  // A refresh starts a new generation; answers of an older one are dropped.
-  private generation = 0;
+  /** A refresh ends the older pages' requests; their answers are dropped. */
+  readonly requests = new RequestSlots(this);
 
   /** The customer page hands it the shown customer; it reads the id at its first start. */
   constructor(public customer: ConsoleCustomer = { id: null }) {
@@ -74,7 +75,6 @@ export class CommentListController extends Controller {
   }
 
   refreshList(): Promise<void> {
-    this.generation++;
     this.page = 1;
     this.more = true;
     this.rows = null;
@@ -93,41 +93,46 @@ export class CommentListController extends Controller {
 
   async getCommentList(): Promise<void> {
     const page = this.page;
-    const generation = this.generation;
-    if (page === 1) this.loading = true;
-    else {
+    if (page !== 1) {
       if (!this.rows || this.rows.length === 0) return;
       this.rows = [...this.rows, loadingRow()];
     }
-    this.update();
-    try {
-      await this.session;
-      if (!this.apiClient) throw new Error('the REST base address is not set');
-      const answer = await this.apiClient.getCommentConsole(this.authorization, this.language, userZoneOrNull(), this.profileId, this.customerId ?? '', String(page));
-      if (this.isClosed || generation !== this.generation) return;
-      const data = answer.data ?? [];
-      if (answer.status === 200 && data.length > 0) {
-        if (page === 1) this.rows = data;
-        else {
-          this.dropLoadingRow();
-          this.rows = [...(this.rows ?? []), ...data];
+    // A later page shows its loading row, not the loading state.
+    const busy = (on: boolean) => {
+      if (!on || page === 1) this.loading = on;
+      this.update();
+    };
+    await this.requests.run(
+      'list',
+      async (request) => {
+        try {
+          await this.session;
+          if (!this.apiClient) throw new Error('the REST base address is not set');
+          const answer = await request.ask(this.apiClient.getCommentConsole(this.authorization, this.language, userZoneOrNull(), this.profileId, this.customerId ?? '', String(page)));
+          const data = answer.data ?? [];
+          if (answer.status === 200 && data.length > 0) {
+            if (page === 1) this.rows = data;
+            else {
+              this.dropLoadingRow();
+              this.rows = [...(this.rows ?? []), ...data];
+            }
+          } else {
+            this.message = tr('no_comment_yet');
+            if (page === 1) this.rows = null;
+            else this.dropLoadingRow();
+            if (page > 1 || answer.status !== 200) this.more = false;
+          }
+        } catch (error) {
+          rethrowEnded(error);
+          console.log(`comment console failed: ${describeFailure(error)}`);
+          const kind = getError(error);
+          this.message = typeof kind === 'string' ? kind : tr(errorMessageKey(kind));
+          if (page === 1) this.rows = null;
+          else this.dropLoadingRow();
+          this.more = false;
         }
-      } else {
-        this.message = tr('no_comment_yet');
-        if (page === 1) this.rows = null;
-        else this.dropLoadingRow();
-        if (page > 1 || answer.status !== 200) this.more = false;
-      }
-    } catch (error) {
-      if (this.isClosed || generation !== this.generation) return;
-      console.log(`comment console failed: ${describeFailure(error)}`);
-      const kind = getError(error);
-      this.message = typeof kind === 'string' ? kind : tr(errorMessageKey(kind));
-      if (page === 1) this.rows = null;
-      else this.dropLoadingRow();
-      this.more = false;
-    }
-    this.loading = false;
-    this.update();
+      },
+      { busy },
+    );
   }
 }

@@ -11,6 +11,7 @@ import { cacheQRCodeQuietly } from '../dashboard/dashboard_qr';
 import { openQRScanner } from '../qr_code_scanner/scanner_controller';
 import type { CustomerDetailController } from './customer_detail_controller';
 import { showChangedCustomer } from './customer_detail_loading';
+import { underModal } from '../../framework/request_slots';
 
 type C = CustomerDetailController;
 
@@ -67,7 +68,8 @@ export async function scanQRCode(c: C, context: DialogContext): Promise<void> {
 export async function getQRDetail(c: C, context: DialogContext, uniqueId: string, loading: DialogHandle): Promise<void> {
   let answer;
   try {
-    answer = await c.withApi((api, s) => api.getQRDetail(s.authorization, s.language, c.parentId, uniqueId));
+    // Under the loading dialog: nothing can overtake it.
+    answer = await underModal(c.withApi((api, s) => api.getQRDetail(s.authorization, s.language, c.parentId, uniqueId)));
   } catch (failure) {
     loading.close();
     showError(context, failure);
@@ -86,7 +88,8 @@ export async function getQRDetail(c: C, context: DialogContext, uniqueId: string
 export async function attachAssetCustomer(c: C, context: DialogContext, assetId: string, loading: DialogHandle): Promise<void> {
   let answer: JsonValue;
   try {
-    answer = await c.withApi((api, s) => api.attachAsset(s.authorization, s.language, s.zone, assetId, c.customerId));
+    // Under the loading dialog: nothing can overtake it.
+    answer = await underModal(c.withApi((api, s) => api.attachAsset(s.authorization, s.language, s.zone, assetId, c.customerId)));
   } catch (failure) {
     // The failure's kind only: its data may carry the request.
     console.log(`asset ${assetId} not attached: ${describe(failure)}`);
@@ -110,7 +113,8 @@ export async function updateCustomerAsset(c: C, context: DialogContext, text: st
   const loading = showLoading(context, { action: fillAll(tr('update_asset'), { Asset: c.assetLabel }) });
   let answer;
   try {
-    answer = await c.withApi((api, s) => api.updateCustomerAsset(s.authorization, s.language, s.zone, c.parentId, c.profileId, c.customerId, text));
+    // Under the loading dialog: nothing can overtake it.
+    answer = await underModal(c.withApi((api, s) => api.updateCustomerAsset(s.authorization, s.language, s.zone, c.parentId, c.profileId, c.customerId, text)));
   } catch (failure) {
     loading.close();
     c.update();

@@ -100,13 +100,29 @@ describe('the contact section', () => {
     expect([page.contactList, page.errorMessage, page.isLoadingContact, dialogs()]).toEqual([expected, null, false, []]);
   });
 
+  it('the rights of an older load, landing after a newer load\'s, change nothing: the newer rights and list stay', async () => {
+    await signIn();
+    const page = await opened(501);
+    const path = 'v2/customer/501/contact-user-access-flags';
+    const rights = (allowed: number) => ({ status: 200, data: { view: 1, attach: allowed, create_edit: allowed } });
+    await fx.control.reply({ method: 'GET', path, status: 200, body: rights(1) });
+    await fx.control.hold({ method: 'GET', path });
+    const older = page.getContactAccess();
+    await fx.control.untilHeld('GET', path);
+    await fx.control.reply({ method: 'GET', path, status: 200, body: rights(0) });
+    await page.getContactAccess();
+    await fx.control.release({ path });
+    await older;
+    expect([page.canAttachContact, page.canCreateContact, page.isLoadingContact, page.contactList?.length]).toEqual([false, false, false, 10]);
+  });
+
   it('drops the answers of a contact load that a newer one overtook', async () => {
     await signIn();
     const page = await opened(501);
     await fx.control.fault({ method: 'GET', path: 'v2/contact', delayMs: 300, count: 1 });
     const first = page.getContactAccess();
     await until(async () => (await calls()).includes('GET v2/contact'), 'the list request');
-    page.contactGeneration += 1;
+    page.requests.end('contacts');
     page.contactList = [contact('kept')];
     await first;
     expect(page.contactList.map((c) => c.id)).toEqual(['kept']);

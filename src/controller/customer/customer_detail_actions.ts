@@ -13,6 +13,7 @@ import { tr } from '../../util/translation/translation';
 import type { ContactList } from '../../webservice/model/contact/contact_list';
 import type { GetPerReminderResponse } from '../../webservice/response/reminder/get_per_reminder_response';
 import { storeQRList } from '../config/qr_list_store';
+import { rethrowEnded, underModal, type SlotRequest } from '../../framework/request_slots';
 import { showRecordReminders } from '../reminder/record_reminders';
 import type { CustomerDetailController } from './customer_detail_controller';
 import { showChangedCustomer } from './customer_detail_loading';
@@ -23,74 +24,83 @@ const describe = (error: unknown): string => (error instanceof Error ? error.mes
 
 // ---- contacts ----
 
+/** The contacts' spinner; a list reload alone keeps the section as it stands until it answers. */
+const contactsBusy = (c: C, shown: boolean) => (on: boolean) => {
+  if (on && !shown) return;
+  c.isLoadingContact = on;
+  c.update();
+};
+
 /** The contact rights, then the first ten contacts; refused rights hide the section. */
 export async function getContactAccess(c: C): Promise<void> {
   // Only a newer contact load overtakes this one: a quiet reload asks for no contacts.
-  const generation = ++c.contactGeneration;
-  c.isLoadingContact = true;
   c.contactList = null;
-  c.update();
-  let allowed = false;
-  try {
-    const answer = await c.withApi((api, s) => api.getContactCustomerAccess(s.authorization, s.language, s.zone, c.customerId));
-    if (answer.status === 200 && answer.data) {
-      // A missing "view" counts as allowed: the list request is checked by the server too.
-      allowed = answer.data.view !== 0;
-      if (allowed) {
-        c.canAttachContact = answer.data.attach === 1;
-        c.canCreateContact = answer.data.create_edit === 1;
+  await c.requests.run(
+    'contacts',
+    async (request) => {
+      let allowed = false;
+      try {
+        const answer = await request.ask(c.withApi((api, s) => api.getContactCustomerAccess(s.authorization, s.language, s.zone, c.customerId)));
+        if (answer.status === 200 && answer.data) {
+          // A missing "view" counts as allowed: the list request is checked by the server too.
+          allowed = answer.data.view !== 0;
+          if (allowed) {
+            c.canAttachContact = answer.data.attach === 1;
+            c.canCreateContact = answer.data.create_edit === 1;
+          }
+        }
+      } catch (error) {
+        rethrowEnded(error);
+        allowed = false;
       }
-    }
-  } catch {
-    allowed = false;
-  }
-  if (c.isClosed || generation !== c.contactGeneration) return;
-  if (!allowed) {
-    c.isLoadingContact = false;
-    c.update();
-    return;
-  }
-  await getContactList(c, generation);
+      if (allowed) await contactList(c, request);
+    },
+    { busy: contactsBusy(c, true) },
+  );
 }
 
-export async function getContactList(c: C, generation = ++c.contactGeneration): Promise<void> {
+export async function getContactList(c: C): Promise<void> {
+  await c.requests.run('contacts', (request) => contactList(c, request), { busy: contactsBusy(c, false) });
+}
+
+async function contactList(c: C, request: SlotRequest): Promise<void> {
   let list: ContactList[] | null = [];
   let error: string | null = null;
   try {
-    const answer = await c.withApi((api, s) => api.getContact(s.authorization, s.language, s.zone, '', c.customerId, '', '', '', '10', '0'));
+    const answer = await request.ask(c.withApi((api, s) => api.getContact(s.authorization, s.language, s.zone, '', c.customerId, '', '', '', '10', '0')));
     // A 200 without a list hides the section; a refused list is only empty.
     if (answer.status === 200) list = answer.data ?? null;
   } catch (failure) {
+    rethrowEnded(failure);
     error = failureText(failure);
   }
-  if (c.isClosed || generation !== c.contactGeneration) return;
   c.contactList = list;
   if (error !== null) c.errorMessage = error;
-  c.isLoadingContact = false;
-  c.update();
 }
 
 // ---- reminders ----
 
 export async function viewReminderRunner(c: C, customerId: string): Promise<void> {
-  const generation = ++c.reminderGeneration;
-  let answer: GetPerReminderResponse | null = null;
-  try {
-    answer = await c.withApi((api, s) => api.viewCustomerReminder(s.authorization, s.language, s.zone, customerId));
-  } catch {
-    answer = null;
-  }
-  if (c.isClosed || generation !== c.reminderGeneration) return;
-  // An accepted answer without its list counts as none.
-  const accepted = answer?.status === 200 && answer.data !== null ? answer : null;
-  showRecordReminders(c, accepted);
+  await c.requests.run('reminders', async (request) => {
+    let answer: GetPerReminderResponse | null = null;
+    try {
+      answer = await request.ask(c.withApi((api, s) => api.viewCustomerReminder(s.authorization, s.language, s.zone, customerId)));
+    } catch (error) {
+      rethrowEnded(error);
+      answer = null;
+    }
+    // An accepted answer without its list counts as none.
+    const accepted = answer?.status === 200 && answer.data !== null ? answer : null;
+    showRecordReminders(c, accepted);
+  });
 }
 
 // ---- the QR code and the public-form page ----
 
 export async function generateQRCode(c: C, context: DialogContext, templateId: string, tryAgainPF: boolean): Promise<void> {
   const loading = showLoading(context, { action: tr('generate_QR_dialog') });
-  const answer = await acceptedUnder(context, loading, () => c.withApi((api, s) => api.generateQRCode(s.authorization, s.language, s.zone, c.customerId, 'customer', templateId)));
+  // Under the loading dialog: nothing can overtake it.
+  const answer = await underModal(acceptedUnder(context, loading, () => c.withApi((api, s) => api.generateQRCode(s.authorization, s.language, s.zone, c.customerId, 'customer', templateId))));
   if (!answer) return;
   loading.close();
   if (tryAgainPF) {
@@ -161,7 +171,8 @@ export async function unattachAsset(c: C, context: DialogContext, assetId: strin
   const loading = showLoading(context, { action: fillAll(tr('unattach_asset'), { Asset: c.assetLabel }) });
   let answer;
   try {
-    answer = await c.withApi((api, s) => api.deleteCustomerAsset(s.authorization, s.language, s.zone, c.parentId, c.profileId, assetId, c.customerId));
+    // Under the loading dialog: nothing can overtake it.
+    answer = await underModal(c.withApi((api, s) => api.deleteCustomerAsset(s.authorization, s.language, s.zone, c.parentId, c.profileId, assetId, c.customerId)));
   } catch (failure) {
     loading.close();
     showError(context, failure);
@@ -190,7 +201,8 @@ export async function unattachAsset(c: C, context: DialogContext, assetId: strin
 export async function getQRList(c: C, context: DialogContext, message: string, loading: DialogHandle | null = null): Promise<void> {
   try {
     const lastUpdated = readStoredText(c.cache, StorageKeys.lastQRv2) ?? '';
-    const answer = await c.withApi((api, s) => api.getQRlist(null, s.authorization, s.language, s.zone, c.parentId, lastUpdated));
+    // Under the caller's loading dialog: nothing can overtake it.
+    const answer = await underModal(c.withApi((api, s) => api.getQRlist(null, s.authorization, s.language, s.zone, c.parentId, lastUpdated)));
     const codes = answer.data ?? [];
     if (codes.length > 0) {
       const storage = c.cache;
@@ -215,7 +227,8 @@ export async function unattachContact(c: C, context: DialogContext, contact: Con
   const loading = showLoading(context, { action: tr('unattaching_contact') });
   let answer;
   try {
-    answer = await c.withApi((api, s) => api.unattachContactCustomer(s.authorization, s.language, s.zone, contact.id ?? '', c.customerId));
+    // Under the loading dialog: nothing can overtake it.
+    answer = await underModal(c.withApi((api, s) => api.unattachContactCustomer(s.authorization, s.language, s.zone, contact.id ?? '', c.customerId)));
   } catch (failure) {
     loading.close();
     showError(context, failure);

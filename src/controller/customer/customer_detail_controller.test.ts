@@ -301,6 +301,23 @@ describe('the offline copy', () => {
 });
 
 describe('pushes and refreshes', () => {
+  it('a refresh overtaken by a light refresh ends on the newer record, on screen and on the phone, with no refresh mark left', async () => {
+    await signIn();
+    const page = await opened(501);
+    const path = 'v2/customer/501';
+    const named = (name: string) => ({ result: 200, data: [{ ...(customerDetailBody(501)!.data as JsonObject[])[0]!, name }], message: 'Success' });
+    await fx.control.reply({ method: 'GET', path, status: 200, body: named('Older name') });
+    await fx.control.hold({ method: 'GET', path });
+    page.refreshCustomer(null, '', false);
+    await fx.control.untilHeld('GET', path);
+    await fx.control.reply({ method: 'GET', path, status: 200, body: named('Newer name') });
+    page.refreshCustomerLite();
+    await vi.waitFor(() => expect(page.customer?.name).toBe('Newer name'));
+    await fx.control.release({ path });
+    await page.whenIdle();
+    expect([page.customer?.name, page.isRefreshing, page.isLoading, (await storedCustomer(501))?.name]).toEqual(['Newer name', false, false, 'Newer name']);
+  });
+
   it('a push about the open customer opens no second page, goes back to the first tab and asks once more', async () => {
     await signIn();
     const page = await opened(501);

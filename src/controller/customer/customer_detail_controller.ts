@@ -48,6 +48,7 @@ import * as status from './customer_status_actions';
 
 export type { CustomerMenuRow, CustomerMenuRowId } from './customer_menu_actions';
 export type { CustomerStatusContext } from './customer_status_actions';
+import { RequestSlots } from '../../framework/request_slots';
 import * as loading from './customer_detail_loading';
 import * as tabs from './customer_detail_tabs';
 import * as screen from './customer_screen_actions';
@@ -172,11 +173,11 @@ export class CustomerDetailController extends Controller implements CustomerDeta
   seekComment = false;
   /** The opening's arguments, read at start. */
   arguments: CustomerDetailArguments | undefined = undefined;
-  /** Each load and refresh takes the next number; only the latest one's outcome is applied. */
-  loadGeneration = 0;
-  /** The same for the contact loads and the reminder loads, each overtaken only by its own kind. */
-  contactGeneration = 0;
-  reminderGeneration = 0;
+  /**
+   * The page's loads: "detail" (the first load, the refreshes, the kept copy), "contacts" and
+   * "reminders", each overtaken only by its own kind.
+   */
+  readonly requests = new RequestSlots(this);
   /** The route this page is on: its tab controllers are owned by it. */
   pageRoute: RouteEntry | null = null;
   /** The tab layout, worked out once. */
@@ -303,25 +304,34 @@ export class CustomerDetailController extends Controller implements CustomerDeta
   // ---- loading (customer_detail_loading.ts) ----
 
   /** The first load (with the tabs) or the reload after the editor closed. Never throws. */
-  getCustomerDetail(first: boolean): Promise<void> {
-    return this.track(loading.getCustomerDetail(this, first));
+  async getCustomerDetail(_first: boolean): Promise<void> {
+    await this.track(this.requests.run('detail', (request) => loading.getCustomerDetail(this, request), { busy: loading.detailBusy(this, 'isLoading') }));
   }
 
   /** Reloads the customer in place; with `dialogOpen` it closes the caller's `loading` dialog. */
   refreshCustomer(context: DialogContext | null, message: string, dialogOpen: boolean, options: RefreshCustomerOptions = {}): void {
-    void this.track(loading.refreshCustomer(this, context, message, dialogOpen, options.loading ?? null));
+    const run = () =>
+      this.requests.run('detail', (request) => loading.refreshCustomer(this, request, context, message, dialogOpen, options.loading ?? null), { busy: loading.detailBusy(this, 'isRefreshing') });
+    void this.track(this.afterFirstLoad(run));
   }
 
   refreshCustomerLite({ tryAgainPF = false }: { tryAgainPF?: boolean } = {}): void {
-    void this.track(loading.refreshCustomerLite(this, tryAgainPF));
+    const run = () => this.requests.run('detail', (request) => loading.refreshCustomerLite(this, request, tryAgainPF), { busy: loading.detailBusy(this, null) });
+    void this.track(this.afterFirstLoad(run));
+  }
+
+  /** A refresh asked for while the page is first loading (a push) follows that load instead of ending it. */
+  private async afterFirstLoad(run: () => Promise<unknown>): Promise<void> {
+    await this.firstLoad;
+    await run();
   }
 
   updateCustomerDetail(customer: Customer, { tryAgainPF = false }: { tryAgainPF?: boolean } = {}): void {
     loading.updateCustomerDetail(this, customer, tryAgainPF);
   }
 
-  showOfflineCustomer(first: boolean): Promise<void> {
-    return this.track(loading.showOfflineCustomer(this, first, this.loadGeneration));
+  async showOfflineCustomer(_first: boolean): Promise<void> {
+    await this.track(this.requests.run('detail', (request) => loading.showOfflineCustomer(this, request), { busy: loading.detailBusy(this, null) }));
   }
 
   async readNotification(customerId: string): Promise<void> {

@@ -12,6 +12,8 @@ import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Status } from '../../webservice/model/config/status';
 import type { Customer } from '../../webservice/model/local/customer';
 import type { CustomerResponse } from '../../webservice/response/customer/customer_response';
+import { currentDbName } from '../../util/account_store';
+import { rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 import type { CustomerDetailController } from './customer_detail_controller';
 import { builtInFlags, captionOf, customerRights, visibleFields, type BuiltInFlags, type CustomerRights } from './customer_detail_rules';
 import { makeTabs } from './customer_detail_tabs';
@@ -27,7 +29,21 @@ function firstRow(answer: CustomerResponse): Customer | null {
   return answer.result === 200 ? (answer.data?.[0] ?? null) : null;
 }
 
-const stale = (c: C, generation: number): boolean => c.isClosed || generation !== c.loadGeneration;
+/**
+ * The loading marks of the page's one detail slot (the first load, the refreshes, the kept copy):
+ * a load or a refresh sets its own mark as it starts; both go once no request of the slot runs.
+ */
+export function detailBusy(c: C, mark: 'isLoading' | 'isRefreshing' | null): (on: boolean) => void {
+  return (on) => {
+    if (on) {
+      if (mark !== null) c[mark] = true;
+      return;
+    }
+    c.isLoading = false;
+    c.isRefreshing = false;
+    c.update();
+  };
+}
 
 const isOffline = (kind: ReturnType<typeof getError>): kind is ErrorType => kind === ErrorType.connectionError || kind === ErrorType.timeoutError;
 
@@ -104,8 +120,11 @@ function apply(c: C, customer: Customer, d: Derived, offline: boolean): void {
 
 /** Keeps the record in the local table once the database is open; the row's id lands in the shown record. */
 function cacheCustomer(c: C, customer: Customer): void {
+  // The account the answer came for; another's database never takes its row.
+  const dbName = currentDbName();
   const write = (async () => {
     const db = await DatabaseUtil.instance().ready();
+    if (db.fileName !== dbName) return;
     customer.localId = await db.customerDao.cacheCustomerFromDetail(customer);
   })();
   void c.track(write.catch((error: unknown) => console.log(`customer ${customer.id ?? ''} not kept on the phone: ${error instanceof Error ? error.message : String(error)}`)));
@@ -113,32 +132,25 @@ function cacheCustomer(c: C, customer: Customer): void {
 
 // ---- the first load and the reload after an edit ----
 
-export async function getCustomerDetail(c: C, first: boolean): Promise<void> {
-  const generation = ++c.loadGeneration;
+export async function getCustomerDetail(c: C, request: SlotRequest): Promise<void> {
   c.isOffline = false;
-  c.isLoading = true;
   c.update();
 
   let answer: CustomerResponse;
   try {
-    answer = await fetchCustomer(c);
+    answer = await request.ask(fetchCustomer(c));
   } catch (failure) {
-    if (stale(c, generation)) return;
+    rethrowEnded(failure);
     const kind = getError(failure);
     c.errorMessage = messageOf(kind);
-    if (isOffline(kind)) return showOfflineCustomer(c, first, generation);
+    if (isOffline(kind)) return showOfflineCustomer(c, request);
     c.customer = null;
-    c.isLoading = false;
-    c.update();
     return;
   }
-  if (stale(c, generation)) return;
   c.isRefreshing = false;
   const row = firstRow(answer);
   if (!row) {
     c.errorMessage = answer.result === 200 ? c.notFoundText() : (answer.message ?? tr('response_error'));
-    c.isLoading = false;
-    c.update();
     return;
   }
   let derived: Derived;
@@ -148,8 +160,6 @@ export async function getCustomerDetail(c: C, first: boolean): Promise<void> {
     console.log(`customer ${c.customerId} not shown: ${error instanceof Error ? error.message : String(error)}`);
     c.customer = null;
     c.errorMessage = tr('response_error');
-    c.isLoading = false;
-    c.update();
     return;
   }
   apply(c, row, derived, false);
@@ -162,38 +172,39 @@ export async function getCustomerDetail(c: C, first: boolean): Promise<void> {
 
 // ---- the refreshes ----
 
-export async function refreshCustomer(c: C, context: DialogContext | null, message: string, dialogOpen: boolean, loading: DialogHandle | null): Promise<void> {
-  // A refresh asked for while the page is first loading (a push) follows that load instead of dropping it.
-  await c.firstLoad;
-  const generation = ++c.loadGeneration;
+/** The refresh's own dialog, when `dialogOpen`, goes on every way out, an ended refresh's too. */
+export async function refreshCustomer(c: C, request: SlotRequest, context: DialogContext | null, message: string, dialogOpen: boolean, loading: DialogHandle | null): Promise<void> {
   const closeDialog = () => {
     if (dialogOpen) loading?.close();
   };
-  if (c.isClosed) return closeDialog();
+  try {
+    request.check();
+    await refreshAnswer(c, request, context, message, dialogOpen, closeDialog);
+  } finally {
+    closeDialog();
+  }
+}
+
+async function refreshAnswer(c: C, request: SlotRequest, context: DialogContext | null, message: string, dialogOpen: boolean, closeDialog: () => void): Promise<void> {
   c.isOffline = false;
-  c.isRefreshing = true;
   if (!dialogOpen) c.update();
   c.statusStripShown = false;
   c.update(['status']);
 
   let answer: CustomerResponse;
   try {
-    answer = await fetchCustomer(c);
+    answer = await request.ask(fetchCustomer(c));
   } catch (failure) {
+    rethrowEnded(failure);
     closeDialog();
-    if (stale(c, generation)) return;
     c.pfRetryAfterLoad = false;
     c.isRefreshing = false;
     const kind = getError(failure);
     if (isOffline(kind)) {
       c.errorMessage = messageOf(kind);
-      return showOfflineCustomer(c, false, generation);
+      return showOfflineCustomer(c, request);
     }
     c.update();
-    return;
-  }
-  if (stale(c, generation)) {
-    closeDialog();
     return;
   }
   c.isRefreshing = false;
@@ -238,23 +249,17 @@ function takePfRetry(c: C): boolean {
   return retry;
 }
 
-export async function refreshCustomerLite(c: C, tryAgainPF: boolean): Promise<void> {
-  await c.firstLoad;
-  if (c.isClosed) return;
-  const generation = ++c.loadGeneration;
+export async function refreshCustomerLite(c: C, request: SlotRequest, tryAgainPF: boolean): Promise<void> {
   if (tryAgainPF) c.pfRetryAfterLoad = true;
   c.isOffline = false;
   let answer: CustomerResponse;
   try {
-    answer = await fetchCustomer(c);
-  } catch {
-    if (stale(c, generation)) return;
+    answer = await request.ask(fetchCustomer(c));
+  } catch (failure) {
+    rethrowEnded(failure);
     c.pfRetryAfterLoad = false;
-    c.isLoading = false;
-    c.update();
     return;
   }
-  if (stale(c, generation)) return;
   const row = firstRow(answer);
   if (row) {
     cacheCustomer(c, row);
@@ -264,8 +269,6 @@ export async function refreshCustomerLite(c: C, tryAgainPF: boolean): Promise<vo
   c.pfRetryAfterLoad = false;
   // Kept beside a shown customer; the screen decides which it shows.
   c.errorMessage = answer.result === 200 ? c.notFoundText() : (answer.message ?? tr('response_error'));
-  c.isLoading = false;
-  c.update();
 }
 
 /** Applies a record the caller holds: no cache write, no reminders, the template's flags kept once an online record set them. */
@@ -295,11 +298,9 @@ const wholeNumber = (text: string): number | null => (/^\d+$/.test(text) && Numb
  * `errorMessage` already says which. Nothing is written back or handed to the tabs; the tabs are
  * made here only when no customer was applied before (a first load).
  */
-export async function showOfflineCustomer(c: C, _first: boolean, generation: number): Promise<void> {
+export async function showOfflineCustomer(c: C, request: SlotRequest): Promise<void> {
   if (!c.enableCustomerCaching) {
     c.customer = null;
-    c.isLoading = false;
-    c.update();
     return;
   }
   let row: Customer | null = null;
@@ -309,7 +310,7 @@ export async function showOfflineCustomer(c: C, _first: boolean, generation: num
   } catch (error) {
     console.log(`customer ${c.customerId} not read from the phone: ${error instanceof Error ? error.message : String(error)}`);
   }
-  if (stale(c, generation)) return;
+  request.check();
   let derived: Derived | null = null;
   try {
     derived = row && derive(c, row, { offline: true, flags: false });
@@ -318,8 +319,6 @@ export async function showOfflineCustomer(c: C, _first: boolean, generation: num
   }
   if (!row || !derived) {
     c.customer = null;
-    c.isLoading = false;
-    c.update();
     return;
   }
   c.isOffline = true;

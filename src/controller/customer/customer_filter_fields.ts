@@ -28,13 +28,12 @@ const builtIn = (lbl_id: string, type: string, label: string) => DynamicField.fr
 
 /**
  * The filterable customer fields, one numbering for the list and the filter.
- * Throws when the customer template or the stored customer word is missing.
+ * Throws when the customer template is missing; a missing customer word reads "Customer".
  */
 export function customerFilterFields(container: KeyValueContainer = currentContainer()): CustomerFilterFields {
   const template = new TemplateUtil().getCustomerTemplate(0);
-  const customer = readStoredText(container, StorageKeys.customerLabel);
+  const customer = readStoredText(container, StorageKeys.customerLabel) ?? 'Customer';
   if (template === null) throw new Error('no customer template is cached');
-  if (customer === null || customer === undefined) throw new Error('no customer word is stored');
   const util = new TemplateUtil();
   const passes = (f: DynamicField) => f.isVisible !== '0' && !UNFILTERABLE.has(f.type ?? '');
   const customFields = util.getDynamicField(listOf(template.form_elements, 'form_elements')).filter(passes);

@@ -206,7 +206,7 @@ describe('the picker members', () => {
   it('ask for the deal rights with the customer, then the job rights with the deal, and close with the merge', async () => {
     const { list } = await listWith(3);
     const closed = new Promise<Record<string, unknown>>((resolve) => {
-      const host = { isClosed: false, skipDealCheck: 3, profileId: '102', language: 'en', cacheName: list.cacheName, api: () => list.api(), closeWith: resolve };
+      const host = { isClosed: false, requests: list.requests, skipDealCheck: 3, profileId: '102', language: 'en', cacheName: list.cacheName, api: () => list.api(), closeWith: resolve };
       void startCustomerHandOver(host, 'simplePicker', {}, 502);
     });
     const answer = await closed;

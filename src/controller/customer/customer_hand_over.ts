@@ -12,6 +12,7 @@ import type { Api } from '../../webservice/api';
 import type { Customer } from '../../webservice/model/local/customer';
 import { Permission } from '../../webservice/model/user/permission';
 import { mergeAssignPermissions } from '../../util/assign_merge';
+import { rethrowEnded, type RequestSlots, type SlotRequest } from '../../framework/request_slots';
 
 export { mergeAssignPermissions };
 
@@ -19,7 +20,8 @@ export type HandOverMember = 'list' | 'simplePicker' | 'advancedPicker';
 
 /** What the chain reads of the controller that runs it. */
 export interface HandOverHost {
-  readonly isClosed: boolean;
+  /** The chain runs as the host's "handOver" request: closing the host or a switch ends it. */
+  readonly requests: RequestSlots;
   readonly skipDealCheck: number;
   readonly profileId: string;
   readonly language: string;
@@ -55,6 +57,7 @@ class HandOver {
     private readonly host: HandOverHost,
     private readonly member: HandOverMember,
     private readonly context: DialogContext,
+    private readonly request: SlotRequest,
   ) {}
 
   private closeLoading(): void {
@@ -64,7 +67,7 @@ class HandOver {
 
   /** Ends the chain: the dialog goes, then `show` (if the controller is still open). */
   private end(show: () => void): never {
-    if (!this.host.isClosed) {
+    if (this.request.isCurrent) {
       this.closeLoading();
       show();
     }
@@ -79,18 +82,13 @@ class HandOver {
     return this.end(() => showInfoDialog(this.context, null, tr('error_general_message')));
   }
 
-  private stillOpen(): void {
-    if (this.host.isClosed) throw new Ended();
-  }
-
-  /** A request of the chain; a failure ends it through `showError`. */
+  /** A request of the chain (its answer asked through the chain's slot request); a failure ends it through `showError`. */
   private async call<T>(step: string, send: (api: Api, zone: string | null) => Promise<T>, logged: boolean): Promise<T> {
     try {
-      const answer = await send(this.host.api(), userZoneOrNull());
-      this.stillOpen();
-      return answer;
+      return await send(this.host.api(), userZoneOrNull());
     } catch (failure) {
-      if (failure instanceof Ended) throw failure;
+      // An ended chain shows nothing.
+      this.request.check();
       if (logged && this.member === 'list') console.log(`customer hand-over, ${step} failed: ${printable(failure)}`);
       return this.end(() => showError(this.context, failure));
     }
@@ -104,14 +102,14 @@ class HandOver {
       console.log(`customer hand-over, local write failed: ${printable(failure)}`);
       this.unusable();
     }
-    this.stillOpen();
+    this.request.check();
   }
 
   async run(customerId: number): Promise<void> {
     try {
       this.loading = showLoading(this.context, { action: tr('loading_dialog_2') });
       this.authorization = await bearer(this.host.cacheName);
-      this.stillOpen();
+      this.request.check();
       const customer = await this.getCustomerDetail(customerId);
       if (this.host.answersCustomer === true) {
         this.closeLoading();
@@ -120,10 +118,11 @@ class HandOver {
       }
       await this.checkDealFlag(customer, customerId);
     } catch (failure) {
+      rethrowEnded(failure);
       if (failure instanceof Ended) return;
       // Nothing above is expected to throw otherwise; the dialog must still go.
       console.log(`customer hand-over stopped: ${printable(failure)}`);
-      if (!this.host.isClosed) {
+      if (this.request.isCurrent) {
         this.closeLoading();
         showInfoDialog(this.context, null, tr('error_general_message'));
       }
@@ -131,7 +130,7 @@ class HandOver {
   }
 
   private async getCustomerDetail(customerId: number): Promise<Customer> {
-    const answer = await this.call('customer', (api, zone) => api.getCustomerDetail(this.authorization, this.host.language, zone, customerId), false);
+    const answer = await this.request.ask(this.call('customer', (api, zone) => api.getCustomerDetail(this.authorization, this.host.language, zone, customerId), false));
     if (answer.result !== 200) this.refused(answer.message);
     const customer = answer.data?.[0];
     if (!customer) return this.unusable();
@@ -152,7 +151,7 @@ class HandOver {
   }
 
   private async getDefaultDeal(customerId: number): Promise<void> {
-    const answer = await this.call('default deal', (api, zone) => api.addDefaultDeal(this.authorization, this.host.language, zone, this.host.profileId, customerId), true);
+    const answer = await this.request.ask(this.call('default deal', (api, zone) => api.addDefaultDeal(this.authorization, this.host.language, zone, this.host.profileId, customerId), true));
     if (answer.status !== 200) this.refused(answer.message);
     if (!isPositiveWhole(answer.id)) this.unusable();
     return this.getDealDetail(customerId, answer.id as number);
@@ -160,7 +159,7 @@ class HandOver {
 
   private async getDealDetail(customerId: number, dealId: number): Promise<void> {
     if (!isPositiveWhole(dealId)) this.unusable();
-    const answer = await this.call('deal', (api, zone) => api.getDealDetails(this.authorization, this.host.language, zone, dealId), true);
+    const answer = await this.request.ask(this.call('deal', (api, zone) => api.getDealDetails(this.authorization, this.host.language, zone, dealId), true));
     if (answer.status !== 200) this.refused(answer.message);
     const deal = answer.data?.[0];
     if (!deal) return this.unusable();
@@ -169,7 +168,7 @@ class HandOver {
   }
 
   private assign(type: string, id: number) {
-    return this.call('permissions', (api, zone) => api.getAssign(this.authorization, this.host.language, zone, this.host.profileId, type, id), true);
+    return this.request.ask(this.call('permissions', (api, zone) => api.getAssign(this.authorization, this.host.language, zone, this.host.profileId, type, id), true));
   }
 
   private async getAssignPermission(customerId: number, dealId: number): Promise<void> {
@@ -194,7 +193,7 @@ class HandOver {
     const answer: unknown = await appServices().navigator.toNamed(RouteNames.selectDealScreen, {
       arguments: { customerId, customerName, defaultDealId, latestDealId, editFlag },
     } as never);
-    this.stillOpen();
+    this.request.check();
     if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return;
     const map = answer as Record<string, unknown>;
     if (this.member !== 'list') {
@@ -220,5 +219,5 @@ export async function startCustomerHandOver(host: HandOverHost, member: HandOver
     console.log('customer hand-over not started: the customer id is not a whole number');
     return;
   }
-  await new HandOver(host, member, context).run(customerId);
+  await host.requests.run('handOver', (request) => new HandOver(host, member, context, request).run(customerId));
 }

@@ -20,6 +20,7 @@ import { Permission } from '../../webservice/model/user/permission';
 import type { CustomerDetailController } from './customer_detail_controller';
 import { PICKER_TAKE_DEFAULT } from './form_list_add_form';
 import { defaultDealOf as serverDefaultDeal, picksDeal, wholeNumber, type SendRequest } from '../common/form_deal_steps';
+import { underModal } from '../../framework/request_slots';
 
 type C = CustomerDetailController;
 
@@ -109,7 +110,8 @@ function defaultDeal(c: C, context: DialogContext, customerId: number, loading: 
 async function loadDeal(c: C, context: DialogContext, dealId: number, loading: DialogHandle): Promise<Deal | null> {
   let answer;
   try {
-    answer = await c.withApi((api, s) => api.getDealDetails(s.authorization, s.language, s.zone, dealId));
+    // Under the loading dialog: nothing can overtake it.
+    answer = await underModal(c.withApi((api, s) => api.getDealDetails(s.authorization, s.language, s.zone, dealId)));
   } catch (failure) {
     loading.close();
     showError(context, failure);
@@ -165,7 +167,8 @@ export async function onAddJobClick(c: C, context: DialogContext): Promise<void>
   const loading = showLoading(context, { action: tr('loading_dialog_2') });
   let answer;
   try {
-    answer = await c.withApi((api, s) => api.getCustomerDetail(s.authorization, s.language, s.zone, c.customerId));
+    // Under the loading dialog: nothing can overtake it.
+    answer = await underModal(c.withApi((api, s) => api.getCustomerDetail(s.authorization, s.language, s.zone, c.customerId)));
   } catch (failure) {
     loading.close();
     showError(context, failure);

@@ -21,6 +21,7 @@ import { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { CustomerList } from '../../webservice/model/customer/customer_list';
 import type { HandOverHost } from './customer_hand_over';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 
 export const SEARCH_DELAY_MS = 900;
 
@@ -70,8 +71,8 @@ export abstract class CustomerPickerController extends Controller implements Han
 
   /** The route this picker was opened as: only it is closed with the answer. */
   private route: RouteEntry | null = null;
-  /** Each load takes the next number; only the newest one's outcome is applied. */
-  private generation = 0;
+  /** The list's pages and the hand-over each run as one request: a newer page load ends the older. */
+  readonly requests = new RequestSlots(this);
 
   get cacheName(): string {
     return this.cache.name;
@@ -102,7 +103,6 @@ export abstract class CustomerPickerController extends Controller implements Han
 
   override onClose(): void {
     this.searchDebouncer.cancel();
-    this.generation++;
   }
 
   private static buildApi(): Api | null {
@@ -133,26 +133,31 @@ export abstract class CustomerPickerController extends Controller implements Han
 
   async getCustomerList(): Promise<void> {
     const page = this.page;
-    if (page === 1) this.isLoading = true;
-    else {
+    if (page !== 1) {
       if (!this.customers || this.customers.length === 0) return;
       this.customers.push(loadingRow());
     }
-    const generation = ++this.generation;
-    this.update();
-    await this.beforeRequest();
-    if (generation !== this.generation || this.isClosed) return;
-    try {
-      const authorization = await bearer(this.cache.name);
-      const answer = await this.requestPage(this.api(), authorization, page);
-      if (generation !== this.generation || this.isClosed) return;
-      this.applyAnswer(answer, page);
-    } catch (failure) {
-      if (generation !== this.generation || this.isClosed) return;
-      this.applyFailure(failure, page);
-    }
-    this.isLoading = false;
-    this.update();
+    // A later page shows its loading row, not the loading state.
+    const busy = (on: boolean) => {
+      if (!on || page === 1) this.isLoading = on;
+      this.update();
+    };
+    await this.requests.run(
+      'list',
+      async (request) => {
+        await this.beforeRequest();
+        request.check();
+        try {
+          const authorization = await bearer(this.cache.name);
+          const answer = await request.ask(this.requestPage(this.api(), authorization, page));
+          this.applyAnswer(answer, page);
+        } catch (failure) {
+          rethrowEnded(failure);
+          this.applyFailure(failure, page);
+        }
+      },
+      { busy },
+    );
   }
 
   private dropLoadingRow(): void {

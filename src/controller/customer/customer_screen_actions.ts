@@ -17,6 +17,7 @@ import { DealListController } from './deal_list_controller';
 import { DF_LIST_CONTROLLERS } from './df_list_controllers';
 import { JobListController } from './job_list_controller';
 import { MiniMetricListController } from './mini_metric_list_controller';
+import { underModal } from '../../framework/request_slots';
 
 type C = CustomerDetailController;
 
@@ -135,7 +136,8 @@ export async function addNewAddress(c: C, context: DialogContext, result: JsonOb
   const body = addressBody(c.profileId, c.customer?.id ?? null, result);
   const loading = showLoading(context, { action: tr('new_address_dialog') });
   try {
-    const answer = await c.withApi((api, s) => api.addUpdateAddress(s.authorization, s.language, s.zone, body));
+    // Under the loading dialog: nothing can overtake it.
+    const answer = await underModal(c.withApi((api, s) => api.addUpdateAddress(s.authorization, s.language, s.zone, body)));
     loading.close();
     if (answer.result !== 200) {
       showInfoDialog(context, null, answer.message ?? tr('response_error'));

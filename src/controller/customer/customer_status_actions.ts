@@ -15,6 +15,7 @@ import { confirmRecordDeletion, deleteRecord } from '../common/record_deletion';
 import { StatusPickerController } from '../picker/status_picker_controller';
 import type { CustomerDetailController } from './customer_detail_controller';
 import { showChangedCustomer } from './customer_detail_loading';
+import { underModal } from '../../framework/request_slots';
 
 type C = CustomerDetailController;
 
@@ -61,7 +62,8 @@ export async function updateCustomerStatus(c: C, context: DialogContext, statusI
   const loading = showLoading(context, { action: tr('update_status_dialog') });
   let answer: UpdateCustomerRefResponse;
   try {
-    answer = await c.withApi((api, s) => api.updateCustomerStatus(s.authorization, s.language, s.zone, c.customerId, String(statusId)));
+    // Under the loading dialog: nothing can overtake it.
+    answer = await underModal(c.withApi((api, s) => api.updateCustomerStatus(s.authorization, s.language, s.zone, c.customerId, String(statusId))));
   } catch (failure) {
     loading.close();
     rebuild(c);
@@ -136,7 +138,8 @@ export async function updateCustomerPermission(c: C, context: DialogContext, use
   const loading = showLoading(context, { action: tr('update_assign_dialog') });
   let answer;
   try {
-    answer = await c.withApi((api, s) => api.updateCustomerPermission(s.authorization, s.language, s.zone, 'customer', c.customerId, userJson, deptJson));
+    // Under the loading dialog: nothing can overtake it.
+    answer = await underModal(c.withApi((api, s) => api.updateCustomerPermission(s.authorization, s.language, s.zone, 'customer', c.customerId, userJson, deptJson)));
   } catch (failure) {
     loading.close();
     // Said by its kind; a roster change never signs the account out.

@@ -20,6 +20,7 @@ import type { AddCustomerController } from './add_customer_controller';
 import { customerData } from './customer_body';
 import { checkAddresses, checkCustomFields, checkDefaultFields, checkEmailRows, checkPhoneRows, type FieldRefusal } from './customer_checks';
 import { isMap, safely } from './customer_form_fields';
+import { recordsWrite, underModal } from '../../framework/request_slots';
 
 /** The scroll to a refused field or row. */
 const SCROLL_MS = 500;
@@ -125,7 +126,8 @@ export function duplicateQuestion(allexist: number | null, companyexist: number 
 }
 
 async function checkThenAdd(c: AddCustomerController, context: DialogContext, body: string, loading: DialogHandle): Promise<void> {
-  const answer = await sent(c, context, loading, (s) => s.api.checkPhone(s.authorization, c.language, s.zone, c.agentId, String(c.templateId ?? ''), body));
+  // Under the saving dialog: nothing can overtake it.
+  const answer = await underModal(sent(c, context, loading, (s) => s.api.checkPhone(s.authorization, c.language, s.zone, c.agentId, String(c.templateId ?? ''), body)));
   if (answer === null || refused(answer, answer.result === 200, context, loading)) return;
   const question = duplicateQuestion(answer.allexist ?? null, answer.companyexist ?? null, { customer: c.customerLabel, company: c.companyLabel });
   if (question === null) return submitNewCustomer(c, context, body, loading);
@@ -135,7 +137,8 @@ async function checkThenAdd(c: AddCustomerController, context: DialogContext, bo
 
 /** Sends the new customer; a refusal or a failure keeps the editor with everything entered. */
 export async function submitNewCustomer(c: AddCustomerController, context: DialogContext, body: string, loading: DialogHandle): Promise<void> {
-  const answer = await sent(c, context, loading, (s) => s.api.addCustomer(s.authorization, c.language, s.zone, c.agentId, String(c.templateId ?? ''), body));
+  // Under the saving dialog: nothing can overtake it.
+  const answer = await underModal(sent(c, context, loading, (s) => s.api.addCustomer(s.authorization, c.language, s.zone, c.agentId, String(c.templateId ?? ''), body)));
   if (answer === null || refused(answer, answer.status === 200, context, loading)) return;
   const id = answer.customer_id ?? null;
   if (id !== null && c.reminderPlan !== ReminderPlan.off && c.selectedReminderIds.length > 0) reminderAttacherRunner(c, context, String(id));
@@ -151,10 +154,11 @@ export async function submitNewCustomer(c: AddCustomerController, context: Dialo
 /** Sends the change; the reminder request always follows a saved change. */
 export async function submitEditCustomer(c: AddCustomerController, context: DialogContext, body: string, loading: DialogHandle): Promise<void> {
   const customerId = c.details?.id ?? null;
-  const answer = await sent(c, context, loading, (s) => {
+  // Under the saving dialog: nothing can overtake it.
+  const answer = await underModal(sent(c, context, loading, (s) => {
     if (customerId === null) throw new Error('the edited customer has no id');
     return s.api.editCustomer(s.authorization, c.language, s.zone, customerId, c.agentId, String(c.templateId ?? ''), body);
-  });
+  }));
   if (answer === null || refused(answer, answer.status === 200, context, loading)) return;
   reminderAttacherRunner(c, context, String(customerId));
   loading.close();
@@ -176,7 +180,8 @@ export function reminderAttacherRunner(c: AddCustomerController, context: Dialog
   void (async () => {
     try {
       const s = await session(c);
-      const answer = await s.api.addCustomerPersonalReminder(s.authorization, c.language, s.zone, plainListText(c.selectedReminderIds), personal, customerId);
+      // Sent with the save the server took: its refusal is told whatever screen is shown by then.
+      const answer = await recordsWrite(s.api.addCustomerPersonalReminder(s.authorization, c.language, s.zone, plainListText(c.selectedReminderIds), personal, customerId));
       if (answer.status !== 200) showToast(answer.message ?? '');
     } catch (error) {
       showError(context, error);

@@ -10,6 +10,7 @@ import { tr } from '../../util/translation/translation';
 import { defaultDealOf, loadDeal, OFFLINE, openDealFormEditor, openDealPicker, picksDeal, wholeNumber, type SendRequest } from '../common/form_deal_steps';
 import type { CustomerFormListController } from './df_list_controllers';
 import { refusalText } from '../form_list/form_list_favourites';
+import { underModal } from '../../framework/request_slots';
 
 type C = CustomerFormListController;
 
@@ -75,7 +76,8 @@ export async function getDefaultDeal(c: C, context: DialogContext, customerId: n
 
 /** The deal loaded (closing the loading dialog), its right checked, the deal cached, then the editor. */
 export async function getDealDetail(c: C, context: DialogContext, customerId: number, dealId: number, loading: DialogHandle): Promise<void> {
-  const deal = await loadDeal(sender(c), context, loading, dealId, refusalText);
+  // Under the loading dialog: nothing can overtake it.
+  const deal = await underModal(loadDeal(sender(c), context, loading, dealId, refusalText));
   if (deal === null) return;
   if (deal === OFFLINE) {
     // Unreachable while customers are kept offline: the editor opens all the same, unchecked and uncached.

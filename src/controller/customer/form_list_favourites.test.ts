@@ -6,7 +6,7 @@ import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { tr } from '../../util/translation/translation';
 import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
 import { closeAllOverlays, openDialogs, toasts } from '../auth/auth_fixture';
-import { readDefaultId } from '../favorite_filter/fav_filter_types';
+import { readCachedFilterList, readDefaultId } from '../favorite_filter/fav_filter_types';
 import { answer, overlaysOf } from '../favorite_filter/fav_filter_fixture';
 import { FavFilterView } from '../favorite_filter/fav_filter_views';
 import { apiCalls, formOf } from '../job/job_detail_fixture';
@@ -158,6 +158,19 @@ describe('the sheet\'s writes', () => {
     expect((await writes())[0]).toEqual(['DELETE', `v2/fav-filter/${mine.id}`, null]);
     expect([list.selectedFavouriteFilter, list.dfList, list.compiledDataItem, readDefaultId(list.cache, TYPE), successShown(), labels(list).includes('Boilers')]).toEqual([null, rows, filter, mine.id, true, false]);
     expect(await pages()).toEqual([]);
+  });
+  it('a reload after a delete that answers after the create\'s reload leaves the created favourite on the sheet and in the cache', async () => {
+    const list = await opened();
+    const mine = await made(list, 'Boilers', { condition: 'today' });
+    await fx.control.hold({ method: 'GET', path: 'v2/fav-filter' });
+    await list.deleteFavouriteFilter(CONTEXT, mine.id!);
+    await fx.control.untilHeld('GET', 'v2/fav-filter');
+    await list.createFavFilter(CONTEXT, 'Chillers', false, false);
+    expect(await fx.control.release({ path: 'v2/fav-filter' })).toBe(1);
+    // A page asked after the release answers after the older reload has landed.
+    await list.getDFList();
+    const shown = [...SEEDED_LABELS, 'Chillers'];
+    expect([labels(list), readCachedFilterList(list.cache, TYPE).map((f) => f.label)]).toEqual([shown, shown]);
   });
 });
 

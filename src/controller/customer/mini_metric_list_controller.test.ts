@@ -211,3 +211,18 @@ it('closing stops the visibility chain and forgets the open record', async () =>
   await turn();
   expect([list.isActive, currentContainer().read(StorageKeys.uniqueTag.name)]).toEqual([false, null]);
 });
+
+describe('a closed tab', () => {
+  it('a list answer landing after the tab closed shows nothing and asks for no box', async () => {
+    const list = tab();
+    const path = 'v1/metrics/getUrlListUpdated';
+    await backend.control.hold({ method: 'GET', path });
+    const load = list.getMetricList({ init: true });
+    await backend.control.untilHeld('GET', path);
+    setup.services.navigator.registry.delete(MiniMetricListController, { tag: 'metrics', force: true });
+    await backend.control.release({ path });
+    await load;
+    await turn();
+    expect([list.metricEntries, list.metrics, await boxIds()]).toEqual([[], [], []]);
+  });
+});

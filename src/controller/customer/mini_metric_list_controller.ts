@@ -23,6 +23,7 @@ import type { MetricGroup } from '../../webservice/model/user/metric_group';
 import type { MetricResponse } from '../../webservice/response/metric/metric_response';
 import type { MetricFilterResult } from '../metric/metric_box_filter_controller';
 import { metricRequestValues, type MetricFilterMap } from './mini_metric_request';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 
 export type { Metric, MetricGroup, MetricItem, MetricFilterMap };
 
@@ -76,10 +77,8 @@ export class MiniMetricListController extends Controller {
   showFloatingFilter = false;
 
   private reading: Promise<void> = Promise.resolve();
-  // The latest list request; an older answer changes nothing.
-  private listRequest = 0;
-  // The list on screen; a box answer for an earlier one is dropped.
-  private shownList = 0;
+  /** "list" (the address list) and "box" (the chain's one box on its way, ended by a newer list). */
+  readonly requests = new RequestSlots(this);
   private readonly timers = new Set<TimerHandle>();
 
   override onInit(): void {
@@ -112,60 +111,55 @@ export class MiniMetricListController extends Controller {
     void this.getMetricList({ init: true });
   }
 
+  /** A newer list (a filter applied) ends the older one and the box chain of the list it replaces. */
   async getMetricList({ init = true }: { init?: boolean } = {}): Promise<void> {
     const values = metricRequestValues(this.compiledDataItem, readStoredText(this.cache, StorageKeys.accountType), this.profileId);
     this.filterCaption = values.caption;
-    const request = ++this.listRequest;
-    let answer: MetricResponse;
-    try {
-      await this.reading;
-      const api = this.apiClient;
-      if (api === null) throw new Error('the REST base address is not set');
-      answer = await api.getMetricUrlList(
-        this.authorization,
-        this.language,
-        userZoneOrNull(),
-        this.profileId,
-        values.daterange,
-        values.staff,
-        values.department,
-        values.group,
-        this.domainType,
-        this.parentRecordId,
-      );
-    } catch {
-      if (request !== this.listRequest) return;
+    // A reload keeps the boxes on screen until its list comes.
+    const busy = (on: boolean) => {
+      if (on) return;
       this.isLoading = false;
       this.update();
-      return;
-    }
-    if (request !== this.listRequest) return;
-    this.isLoading = false;
-    const entries = answer.status === 200 ? entriesOf(answer) : null;
-    // A refused or half list keeps the boxes on screen.
-    if (entries === null) {
-      this.update();
-      return;
-    }
-    const shown = ++this.shownList;
-    this.showFloatingFilter = false;
-    this.metricEntries = entries;
-    this.metrics = [];
-    this.nextMetricIndex = 0;
-    this.maxVisibleMetricIndex = 0;
-    // The new chain starts on its own; an answer of the old one is dropped.
-    this.isFetchingMetric = false;
-    this.metricGroups = answer.group_list ?? [];
-    this.update();
-    if (entries.length === 0) return;
-    if (!init) this.later(RELOAD_FETCH_ALL_MS, () => shown === this.shownList && this.updateMaxMetric(entries.length - 1));
-    void this.getMetricBoxStat(entries[0]!);
+    };
+    await this.requests.run(
+      'list',
+      async (request) => {
+        let answer: MetricResponse;
+        try {
+          await this.reading;
+          const api = this.apiClient;
+          if (api === null) throw new Error('the REST base address is not set');
+          answer = await request.ask(
+            api.getMetricUrlList(this.authorization, this.language, userZoneOrNull(), this.profileId, values.daterange, values.staff, values.department, values.group, this.domainType, this.parentRecordId),
+          );
+        } catch (failure) {
+          rethrowEnded(failure);
+          return;
+        }
+        this.isLoading = false;
+        const entries = answer.status === 200 ? entriesOf(answer) : null;
+        // A refused or half list keeps the boxes on screen.
+        if (entries === null) return;
+        // The new chain starts on its own; an answer of the old one is dropped.
+        this.requests.end('box');
+        this.showFloatingFilter = false;
+        this.metricEntries = entries;
+        this.metrics = [];
+        this.nextMetricIndex = 0;
+        this.maxVisibleMetricIndex = 0;
+        this.metricGroups = answer.group_list ?? [];
+        this.update();
+        if (entries.length === 0) return;
+        if (!init) this.later(RELOAD_FETCH_ALL_MS, () => entries === this.metricEntries && this.updateMaxMetric(entries.length - 1));
+        void this.getMetricBoxStat(entries[0]!);
+      },
+      { busy },
+    );
   }
 
   /** Processes `entry` (the one at `nextMetricIndex`) and goes on along the chain. */
   async getMetricBoxStat(entry: string): Promise<void> {
     if (this.isFetchingMetric) return;
-    const list = this.shownList;
     if (!isAddress(entry)) {
       this.metrics.push(emptyMetric());
       this.nextMetricIndex++;
@@ -174,28 +168,38 @@ export class MiniMetricListController extends Controller {
       this.update();
       return;
     }
-    this.isFetchingMetric = true;
-    let slot: Metric | null;
-    let goOnAtOnce = false;
-    try {
-      await this.reading;
-      const api = this.apiClient;
-      if (api === null) throw new Error('the REST base address is not set');
-      const answer = await api.getMetricList(this.authorization, this.language, userZoneOrNull(), entry);
-      if (answer.status === 200) {
-        const first = answer.data?.[0];
-        if (first === undefined) throw new Error('a metric answer without data');
-        slot = first;
-      } else slot = null;
-    } catch (failure) {
-      // The server's own refusal of the box keeps its placeholder; anything else is a failed box.
-      goOnAtOnce = !refusedByServer(failure);
-      slot = goOnAtOnce ? emptyMetric() : null;
-    }
-    if (list !== this.shownList || this.isClosed) return;
-    this.isFetchingMetric = false;
-    this.metrics.push(slot);
-    this.nextMetricIndex++;
+    const busy = (on: boolean) => {
+      this.isFetchingMetric = on;
+    };
+    const goOnAtOnce = await this.requests.run(
+      'box',
+      async (request) => {
+        let slot: Metric | null;
+        let failed = false;
+        try {
+          await this.reading;
+          const api = this.apiClient;
+          if (api === null) throw new Error('the REST base address is not set');
+          const answer = await request.ask(api.getMetricList(this.authorization, this.language, userZoneOrNull(), entry));
+          if (answer.status === 200) {
+            const first = answer.data?.[0];
+            if (first === undefined) throw new Error('a metric answer without data');
+            slot = first;
+          } else slot = null;
+        } catch (failure) {
+          rethrowEnded(failure);
+          // The server's own refusal of the box keeps its placeholder; anything else is a failed box.
+          failed = !refusedByServer(failure);
+          slot = failed ? emptyMetric() : null;
+        }
+        this.metrics.push(slot);
+        this.nextMetricIndex++;
+        return failed;
+      },
+      { busy },
+    );
+    // Ended: a newer list runs its own chain.
+    if (goOnAtOnce === undefined) return;
     this.update();
     const next = this.metricEntries[this.nextMetricIndex];
     if (next !== undefined && (goOnAtOnce || this.nextMetricIndex <= this.maxVisibleMetricIndex)) void this.getMetricBoxStat(next);

@@ -280,6 +280,24 @@ describe('re-initialisation', () => {
 });
 
 describe('an account switch while a page is on its way', () => {
+  it('a reload of the account left, landing after the switch, leaves no loading state and none of its rows', async () => {
+    const setup = await setUpAuth(fx.apiBase);
+    await signInByEmail(setup, HARBOUR_FIELD, DEMO_FIELD);
+    const list = putCustomerList(setup);
+    list.initTab();
+    await untilShown(fx, list);
+    await fx.control.hold({ method: 'GET', path: 'v2/customer' });
+    list.refreshCustomer();
+    await fx.control.untilHeld('GET', 'v2/customer');
+    expect(list.isLoading).toBe(true);
+    const harbour = readAccountList().find((e) => e.cache_name === DEMO_CACHE)!;
+    expect(await setup.auth.switchAccount(harbour)).toBe(true);
+    closeAllOverlays();
+    await fx.control.release({ path: 'v2/customer' });
+    await vi.waitFor(() => expect(list.isLoading).toBe(false));
+    expect(list.customers).toBeNull();
+  });
+
   it('the page of the account left is neither shown nor stored in the new account\'s offline copy', async () => {
     await fx.control.settings({ enable_customer_caching: 1 });
     const setup = await setUpAuth(fx.apiBase);

@@ -27,6 +27,7 @@ import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_
 import { Customer } from '../../webservice/model/local/customer';
 import type { CustomerResponse } from '../../webservice/response/customer/customer_response';
 import { manageSavedFilters } from '../common/filter/saved_filter_wiring';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { customerFilterFields } from '../customer/customer_filter_fields';
 import type { HandOverHost } from '../customer/customer_hand_over';
 import { wholeSetting } from '../customer/customer_picker';
@@ -103,12 +104,10 @@ export class CustomerDashboardController extends Controller implements HandOverH
   customFields: DynamicField[] = [];
 
   private home: CustomerListHome | null = null;
-  /** Each load takes the next number; only the newest one's outcome is applied. */
-  private generation = 0;
+  /** The list's loads, online and offline, share one slot: a newer load ends the older and its pages. */
+  readonly requests = new RequestSlots(this);
   /** The offline search's pattern (none: every row), kept so that later pages read what the first did. */
   private offlinePattern: string | null = null;
-  /** The load whose next offline page is being read, so that the end of the list asks for it once. */
-  private offlinePageOf = -1;
 
   get cacheName(): string {
     return this.cache.name;
@@ -126,7 +125,6 @@ export class CustomerDashboardController extends Controller implements HandOverH
 
   override onClose(): void {
     this.searchDebouncer.cancel();
-    this.generation++;
   }
 
   private static buildApi(): Api | null {
@@ -224,30 +222,35 @@ export class CustomerDashboardController extends Controller implements HandOverH
   }
 
   /** Asks for page `page` and applies the answer, unless a newer load started meanwhile. */
-  async getCustomerList(): Promise<void> {
+  getCustomerList(): Promise<void> {
     this.isOffline = false;
     const page = this.page;
-    if (page === 1) {
-      this.isLoading = true;
-      this.total = 0;
-    } else {
-      if (!this.customers || this.customers.length === 0) return;
+    if (page === 1) this.total = 0;
+    else {
+      if (!this.customers || this.customers.length === 0) return Promise.resolve();
       this.customers.push(loadingRow());
     }
-    const generation = ++this.generation;
-    // An answer for the account left by a switch is not this account's list, nor its offline copy.
-    const dbName = currentDbName();
-    const stale = () => generation !== this.generation || this.isClosed || currentDbName() !== dbName;
-    this.update();
-    try {
-      const authorization = await bearer(this.cache.name);
-      const answer = await this.api().getCustomerListV2(authorization, this.language, userZoneOrNull(), ...this.queryValues());
-      if (stale()) return;
-      this.applyAnswer(answer, page, dbName);
-    } catch (failure) {
-      if (stale()) return;
-      this.applyFailure(failure, page);
-    }
+    // A later page shows its loading row, not the loading state.
+    const busy = (on: boolean) => {
+      if (!on || page === 1) this.isLoading = on;
+      this.update();
+    };
+    return this.requests.run(
+      'list',
+      async (request) => {
+        // An answer for the account left by a switch is not this account's list, nor its offline copy.
+        const dbName = currentDbName();
+        try {
+          const authorization = await bearer(this.cache.name);
+          const answer = await request.ask(this.api().getCustomerListV2(authorization, this.language, userZoneOrNull(), ...this.queryValues()));
+          this.applyAnswer(answer, page, dbName);
+        } catch (failure) {
+          rethrowEnded(failure);
+          this.applyFailure(failure, page);
+        }
+      },
+      { busy },
+    ).then(() => undefined);
   }
 
   private dropLoadingRow(): void {
@@ -319,41 +322,53 @@ export class CustomerDashboardController extends Controller implements HandOverH
   }
 
   /** The first page of the cached customers that match the search box, or of all of them. */
-  async showOffline(): Promise<void> {
+  showOffline(): Promise<void> {
     this.isOffline = true;
     this.customers = null;
-    const generation = ++this.generation;
-    if (!this.enableCustomerCaching) {
-      this.hasMore = false;
-      this.isLoading = false;
-      this.update();
-      return;
-    }
-    const text = this.searchController.text.value;
-    this.offlinePattern = text.trim() !== '' ? `%${text}%` : null;
-    const rows = await this.readOfflinePage(0);
-    if (generation !== this.generation || this.isClosed) return;
-    if (rows && rows.length > 0) {
-      this.customers = rows;
-      this.message = null;
-    }
-    this.hasMore = rows !== null && rows.length === OFFLINE_PAGE_SIZE;
+    return this.requests.run(
+      'list',
+      async (request) => {
+        if (!this.enableCustomerCaching) {
+          this.hasMore = false;
+          return;
+        }
+        const text = this.searchController.text.value;
+        this.offlinePattern = text.trim() !== '' ? `%${text}%` : null;
+        const rows = await this.readOfflinePage(0);
+        request.check();
+        if (rows && rows.length > 0) {
+          this.customers = rows;
+          this.message = null;
+        }
+        this.hasMore = rows !== null && rows.length === OFFLINE_PAGE_SIZE;
+      },
+      { busy: this.offlineBusy },
+    ).then(() => undefined);
+  }
+
+  /** An offline read keeps the loading state it found, and ends it. */
+  private readonly offlineBusy = (on: boolean): void => {
+    if (on) return;
     this.isLoading = false;
     this.update();
-  }
+  };
 
   /** The end of the offline list: the page after its last row, read once. */
   private async nextOfflinePage(): Promise<void> {
     const shown = this.customers;
     const last = shown?.at(-1)?.localId;
-    if (!shown || last === undefined || last === null || this.offlinePageOf === this.generation) return;
-    const generation = (this.offlinePageOf = this.generation);
-    const rows = await this.readOfflinePage(last);
-    if (generation !== this.generation || this.isClosed) return;
-    this.offlinePageOf = -1;
-    if (rows) this.customers = [...shown, ...rows];
-    this.hasMore = rows !== null && rows.length === OFFLINE_PAGE_SIZE;
-    this.update();
+    if (!shown || last === undefined || last === null || this.requests.isRunning('list')) return;
+    await this.requests.run(
+      'list',
+      async (request) => {
+        const rows = await this.readOfflinePage(last);
+        request.check();
+        if (rows) this.customers = [...shown, ...rows];
+        this.hasMore = rows !== null && rows.length === OFFLINE_PAGE_SIZE;
+        this.update();
+      },
+      { busy: () => undefined },
+    );
   }
 
   /** The stored rows follow the sort the list's header states, as the server's pages do. */
@@ -528,18 +543,21 @@ export class CustomerDashboardController extends Controller implements HandOverH
 
   /** A long press in the sheet: the server's default; the sheet writes the key itself. */
   async setDefaultFavFilter(id: string): Promise<void> {
-    try {
-      const authorization = await bearer(this.cache.name);
-      const answer = await this.api().setDefaultFavFilter(authorization, this.language, userZoneOrNull(), { type: TYPE, id });
-      if (answer.status === 200) {
-        showToast(tr('success'));
-        return;
+    await this.requests.run('default', async (request) => {
+      try {
+        const authorization = await bearer(this.cache.name);
+        const answer = await request.ask(this.api().setDefaultFavFilter(authorization, this.language, userZoneOrNull(), { type: TYPE, id }));
+        if (answer.status === 200) {
+          showToast(tr('success'));
+          return;
+        }
+        console.log(`default customer filter not set: ${answer.status ?? '-'} ${answer.message ?? ''}`);
+      } catch (error) {
+        rethrowEnded(error);
+        console.log(`default customer filter not set: ${printable(error)}`);
       }
-      console.log(`default customer filter not set: ${answer.status ?? '-'} ${answer.message ?? ''}`);
-    } catch (error) {
-      console.log(`default customer filter not set: ${printable(error)}`);
-    }
-    showToast(tr('error'));
+      showToast(tr('error'));
+    });
   }
 
   /** The filter's search took a saved filter. */

@@ -11,6 +11,7 @@ import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_
 import { closeAllOverlays, openDialogs, toasts } from '../auth/auth_fixture';
 import { answer, overlaysOf, until } from '../favorite_filter/fav_filter_fixture';
 import { FavFilterView } from '../favorite_filter/fav_filter_views';
+import { readStored, StorageKeys } from '../../util/storage_keys';
 import { signInFieldUser } from '../schedule/schedule_fixture';
 import type { CustomerDashboardController } from './customer_dashboard_controller';
 import { listRequests, putCustomerList, shownNames, untilShown } from './customer_dashboard_fixture';
@@ -197,6 +198,14 @@ describe('the words', () => {
     const { filter } = await openFilter(undefined, values);
     expect([field(filter, 'name').f.label, filter.assetLabel]).toEqual(words);
   });
+
+  it('without a stored customer word the fields read "Customer" and the list\'s chosen fields are restored', async () => {
+    const columns = { search_default_column: [{ name: 'Nora' }], search_dynamic_column: [{ lbl_id: 'customer_status_id', type: 'status', keyword: ['1'] }] };
+    const { filter } = await openFilter({ ...defaults(), advance_filter: 1, ...columns }, { customerLabel: null });
+    expect([field(filter, 'seq_no').f.label, field(filter, 'customer_status_id').f.label]).toEqual(['Customer Seq No', 'Customer Status']);
+    expect([filter.selectedDynamicIndex, filter.textControllers.get('name')?.text]).toEqual([[field(filter, 'name').i, field(filter, 'customer_status_id').i], 'Nora']);
+    expect(filter.compileData(null, true)).toMatchObject(columns);
+  });
 });
 
 describe('reset and back', () => {
@@ -309,6 +318,25 @@ describe('saving', () => {
 });
 
 describe('saved filters, the round trip', () => {
+  it('an older reload of the list, landing after a newer one, changes neither the sheet nor the cache', async () => {
+    const { filter } = await openFilter();
+    const row = (id: string) => ({ id, label: `Filter ${id}`, type: 'customer', favfilter: {}, is_predefine: 0 });
+    const path = 'v2/fav-filter';
+    await fx.control.reply({ method: 'GET', path, status: 200, body: { status: 200, data: [row('31')] } });
+    await fx.control.hold({ method: 'GET', path });
+    const older = filter.getFavouriteFilterList();
+    await fx.control.untilHeld('GET', path);
+    await fx.control.reply({ method: 'GET', path, status: 200, body: { status: 200, data: [row('31'), row('32')] } });
+    await filter.getFavouriteFilterList();
+    await fx.control.release({ path });
+    await older;
+    const cached = readStored(filter.storage, StorageKeys.favFilterList('customer'));
+    expect([filter.favFilterList.map((f) => f.id), Array.isArray(cached) ? cached.map((f) => (f as { id: string }).id) : cached]).toEqual([
+      ['31', '32'],
+      ['31', '32'],
+    ]);
+  });
+
   /** The user's saved customer filter `id` as the server holds it now. */
   async function held(filter: CustomerFilterController, id: string): Promise<Record<string, unknown> | undefined> {
     const answer = await fetch(`${fx.apiBase}v2/fav-filter?type=customer`, { headers: { authorization: filter.token } });

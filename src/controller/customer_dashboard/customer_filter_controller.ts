@@ -6,6 +6,7 @@ import { tr } from '../../util/translation/translation';
 import { sendFavFilterDefault } from '../favorite_filter/fav_filter_default';
 import { askFilterName, askSaveMode, chooseSavedFilter, deletedInManager, saveFilterEdit, wasDeleted } from '../common/filter/saved_filter_wiring';
 import { defaultKey } from '../favorite_filter/fav_filter_types';
+import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
 import { asText } from './customer_filter_compile';
 import { CUSTOMER_FILTER_LIMIT, CustomerFilterGroups, CustomerFilterInputs, printable } from './customer_filter_inputs';
 import { isFilterMap, type CustomerFilterMap } from './customer_list_filter';
@@ -17,18 +18,23 @@ const APPLIED_MS = 2000;
 
 /** The customer filter screen's controller: its inputs, and the saved customer filters it applies, saves and manages. */
 export class CustomerFilterController extends CustomerFilterInputs {
+  readonly requests = new RequestSlots(this);
 
+  /** A newer reload (after a create, an edit or a delete) ends the older, whose list is out of date. */
   async getFavouriteFilterList(): Promise<void> {
-    try {
-      const answer = await (await this.api()).getFavFilterList(this.token, this.language, userZoneOrNull(), TYPE);
-      if (answer.status === 200 && answer.data) await writeStored(this.storage, StorageKeys.favFilterList(TYPE), answer.data);
-    } catch (error) {
-      console.log(`saved customer filters not reloaded: ${printable(error)}`);
-      return;
-    }
-    if (this.isClosed) return;
-    this.readSavedFilters();
-    this.update();
+    await this.requests.run('favourites', async (request) => {
+      try {
+        const api = await this.api();
+        const answer = await request.ask(api.getFavFilterList(this.token, this.language, userZoneOrNull(), TYPE));
+        if (answer.status === 200 && answer.data) await writeStored(this.storage, StorageKeys.favFilterList(TYPE), answer.data);
+      } catch (error) {
+        rethrowEnded(error);
+        console.log(`saved customer filters not reloaded: ${printable(error)}`);
+        return;
+      }
+      this.readSavedFilters();
+      this.update();
+    });
   }
 
   async onSelectNewFilter(context: DialogContext | null): Promise<void> {
@@ -76,7 +82,7 @@ export class CustomerFilterController extends CustomerFilterInputs {
   }
 
   setDefaultFavFilter(id: string): Promise<void> {
-    return sendFavFilterDefault(() => this.api(), this.token, this.language, TYPE, id);
+    return sendFavFilterDefault(this.requests, () => this.api(), this.token, this.language, TYPE, id);
   }
 
   onSaveFilter(context: DialogContext): void {
@@ -96,7 +102,8 @@ export class CustomerFilterController extends CustomerFilterInputs {
     const loading = showLoading(context, { action: tr('saving_filter') });
     const favfilter = this.compileData(context, true) ?? {};
     try {
-      const answer = await (await this.api()).createFavFilter(this.token, this.language, userZoneOrNull(), { label, type: TYPE, favfilter });
+      // Under the loading dialog: nothing can overtake it.
+      const answer = await underModal((await this.api()).createFavFilter(this.token, this.language, userZoneOrNull(), { label, type: TYPE, favfilter }));
       loading.close();
       if (answer.status !== 200) {
         showToast(answer.message ?? tr('error'));

@@ -305,11 +305,20 @@ export abstract class CustomerFilterInputs extends Controller {
       const id = field.lbl_id ?? '';
       const type = field.type ?? '';
       if (RANGE_TYPES.includes(type)) this.rangeControllers.set(id, [new FilterText(joinedValue(field.value)), new FilterText(field.value2 ?? '')]);
-      else if (type === 'status') this.textControllers.set(id, new FilterText(this.selectedStatusNames.join(',')));
-      else if (type === 'category') this.textControllers.set(id, new FilterText(this.selectedCategoryNames.join(',')));
+      else if (type === 'status') this.textControllers.set(id, new FilterText(this.shownChoice(field, this.selectedStatusNames)));
+      else if (type === 'category') this.textControllers.set(id, new FilterText(this.shownChoice(field, this.selectedCategoryNames)));
       else this.textControllers.set(id, new FilterText(joinedValue(field.value)));
     }
     this.update();
+  }
+
+  /**
+   * The input of a status or category choice shows what the filter sends: its X empties the value
+   * but keeps the names, which go with it here, so a cleared choice comes back empty.
+   */
+  private shownChoice(field: DynamicField, names: string[]): string {
+    if (choiceIds(field.value).length === 0) names.length = 0;
+    return names.join(',');
   }
 
   private clearChoice(position: number, names: string[]): void {

@@ -58,6 +58,7 @@ import { openLineFigures, type LineFigures } from '../product/open_line_figures'
 import * as taps from './deal_editor_taps';
 import { askOnSystemBack } from '../common/editor_support';
 import type { RouteEntry } from '../../framework/navigator';
+import { RequestSlots } from '../../framework/request_slots';
 
 const digitsOnly = (text: string) => /^\d+$/.test(text);
 
@@ -188,10 +189,9 @@ export class AddDealController extends Controller implements AddDealHost, Produc
   /** The screen's context, lent before its first frame; the system back asks through it. */
   private context: DealFormContext | null = null;
   private readonly loads = new LoadTracker('deal editor');
-  /** The latest assignee request; an older answer is dropped. */
-  assignSequence = 0;
+  readonly requests = new RequestSlots(this);
   /** An assignee answer that came before the first set-up read the template. */
-  pendingAssign: { sequence: number; answer: GetAssignResponse } | null = null;
+  pendingAssign: GetAssignResponse | null = null;
   /** The first field set-up has read the template. */
   templateRead = false;
 

@@ -51,6 +51,19 @@ describe('the contacts of a deal', () => {
     }
   });
 
+  it('rights of a first start that land after a newer start\'s change nothing: the newer buttons stay', async () => {
+    const page = await loadedDeal(601);
+    const rights = 'v2/deal/601/contact-user-access-flags';
+    await backend.control.hold({ method: 'GET', path: rights });
+    const older = page.getContactAccess();
+    await backend.control.untilHeld('GET', rights);
+    await backend.control.reply({ method: 'GET', path: rights, body: { status: 200, data: { view: 1, attach: 0, create_edit: 0 } }, count: 1 });
+    await page.getContactAccess();
+    expect(await backend.control.release({ path: rights })).toBe(1);
+    await older;
+    expect([page.canAttachContact, page.canCreateContact, page.contactsLoading, page.contacts?.length]).toEqual([false, false, false, 10]);
+  });
+
   it('a failed list leaves an empty section and the failure\'s text', async () => {
     await backend.control.fault({ method: 'GET', path: 'v2/contact', drop: true });
     const page = await loadedDeal(601);

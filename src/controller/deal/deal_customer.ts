@@ -10,6 +10,7 @@ import { decodeList, textOfValue } from '../job/job_custom_fields';
 import type { AddDealController } from './add_deal_controller';
 import { safely } from './deal_fields';
 import { setupFields } from './deal_field_setup';
+import { rethrowEnded } from '../../framework/request_slots';
 
 type C = AddDealController;
 
@@ -38,30 +39,43 @@ export async function lookUpCustomer(c: C): Promise<void> {
 
 export async function getCustomerDetail(c: C): Promise<void> {
   const id = digitsOnly(c.customerId) ? Number(c.customerId) : 0;
-  let fetched: Customer | null = null;
-  try {
-    const api = await c.ensureApi();
-    const answer = await api.getCustomerDetail(c.authorization, c.language, c.zoneHeader(), id);
-    if (answer.result === 200) fetched = answer.data?.[0] ?? null;
-  } catch (error) {
-    // Only a prefill: the editor goes on without it.
-    console.log(`deal editor: customer request failed: ${error instanceof Error ? error.message : String(error)}`);
-  }
-  if (c.isClosed) return;
-  c.isLoadingCustomer = false;
-  c.customer = fetched;
-  setupFields(c, true);
-  if (!fetched) {
-    assetStep(c);
-    return;
-  }
-  try {
-    const db = await DatabaseUtil.instance().ready();
-    await db.customerDao.cacheCustomerFromDetail(fetched);
-  } catch (error) {
-    console.log(`deal editor: customer cache failed: ${String(error)}`);
-  }
-  if (!c.isClosed) assetStep(c);
+  await c.requests.run(
+    'customer',
+    async (request) => {
+      let fetched: Customer | null = null;
+      try {
+        const api = await c.ensureApi();
+        const answer = await request.ask(api.getCustomerDetail(c.authorization, c.language, c.zoneHeader(), id));
+        if (answer.result === 200) fetched = answer.data?.[0] ?? null;
+      } catch (error) {
+        rethrowEnded(error);
+        // Only a prefill: the editor goes on without it.
+        console.log(`deal editor: customer request failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
+      c.isLoadingCustomer = false;
+      c.customer = fetched;
+      setupFields(c, true);
+      if (!fetched) {
+        assetStep(c);
+        return;
+      }
+      try {
+        // Kept for the account it was asked for: the request ends at a switch.
+        const db = await DatabaseUtil.instance().ready();
+        await db.customerDao.cacheCustomerFromDetail(fetched);
+      } catch (error) {
+        console.log(`deal editor: customer cache failed: ${String(error)}`);
+      }
+      request.check();
+      assetStep(c);
+    },
+    {
+      // No way out of the request leaves the customer section loading.
+      busy: (on) => {
+        if (!on) c.isLoadingCustomer = false;
+      },
+    },
+  );
 }
 
 /**

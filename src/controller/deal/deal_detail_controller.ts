@@ -51,6 +51,7 @@ import * as status from './deal_status';
 import type { DealMilestoneOptions, DealStatusContext } from './deal_status';
 import type { RefreshOptions } from './deal_loading';
 import * as tabs from './deal_tabs';
+import { RequestSlots } from '../../framework/request_slots';
 
 export type { DealMenuRow, DealMenuRowId } from './deal_menu_actions';
 
@@ -192,8 +193,7 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
   /** Taken when first needed; null while the database is closed. */
   apiCallDao: ApiCallDao | null = null;
 
-  /** The number of the latest started load; an older answer is not applied. */
-  loadSequence = 0;
+  readonly requests = new RequestSlots(this);
   /** Loads under way; an overtaken first load settles once none is left. */
   loadsInFlight = 0;
   supersededLoad = false;

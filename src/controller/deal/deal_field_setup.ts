@@ -20,6 +20,7 @@ import { dealAssignees } from './deal_assignees';
 import { customerSources, integerOf, safely, fillCustomAfterChange, fillCustomInitial, fillDefaultAfterChange, fillDefaultInitial, roleValue, settingsOf, valueText, withoutScheduleFields, type OwnTexts } from './deal_fields';
 import { isInvalidSpan } from '../job/job_schedule';
 import { ownSchedule, templateSchedule } from './deal_schedule';
+import { rethrowEnded } from '../../framework/request_slots';
 
 type C = AddDealController;
 
@@ -67,7 +68,7 @@ export function setupDefaultFieldData(c: C, isFirst: boolean): void {
   // An assignee answer that came before the template was known is used now.
   const pending = c.pendingAssign;
   c.pendingAssign = null;
-  if (!wasRead && pending && pending.sequence === c.assignSequence) applyAssignAnswer(c, pending.answer);
+  if (!wasRead && pending) applyAssignAnswer(c, pending);
 }
 
 export function setupDynamicFieldData(c: C, isFirst: boolean): void {
@@ -166,35 +167,35 @@ export function checkDateTimeValidity(c: C): void {
 
 export function getAssignPermissionAdv(c: C): void {
   c.isLoadingAssign = true;
+  c.pendingAssign = null;
   c.update(['duty_roster']);
-  const sequence = ++c.assignSequence;
+  // A later request decides: it supersedes this one.
   c.track(
-    (async () => {
+    c.requests.run('assign', async (request) => {
       let answer: GetAssignResponse;
       try {
         const api = await c.ensureApi();
-        answer = await api.getAssign(c.authorization, c.language, c.zoneHeader(), c.profileId, 'deal', c.customerId);
+        answer = await request.ask(api.getAssign(c.authorization, c.language, c.zoneHeader(), c.profileId, 'deal', c.customerId));
       } catch (error) {
+        rethrowEnded(error);
         console.log(`deal editor: assignee request failed: ${error instanceof Error ? error.message : String(error)}`);
-        if (sequence !== c.assignSequence) return;
         c.isLoadingAssign = false;
         c.update(['duty_roster']);
         return;
       }
-      // A later request decides; an answer before the template is known waits for it.
-      if (sequence !== c.assignSequence) return;
+      // An answer before the template is known waits for it.
       if (!c.templateRead) {
-        c.pendingAssign = { sequence, answer };
+        c.pendingAssign = answer;
         return;
       }
       applyAssignAnswer(c, answer);
-    })(),
+    }),
   );
 }
 
 /** The user's own choice of assignees: an answer still on its way no longer replaces it. */
 export function chooseAssignees(c: C, user: Permission | null, dept: Permission | null): void {
-  c.assignSequence++;
+  c.requests.end('assign');
   c.pendingAssign = null;
   c.isLoadingAssign = false;
   if (user) c.userPermission = user;

@@ -20,6 +20,7 @@ import type { DealResponse } from '../../webservice/response/deal/deal_response'
 import { DealListController } from '../customer/deal_list_controller';
 import { recordReminders } from '../reminder/record_reminders';
 import type { GetPerReminderResponse } from '../../webservice/response/reminder/get_per_reminder_response';
+import { rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 import { totalCollectedOf } from './deal_collections';
 import type { DealDetailController } from './deal_detail_controller';
 import {
@@ -55,10 +56,26 @@ function firstDeal(answer: DealResponse): Deal | null {
 
 // ---- the first load and the reload after an edit ----
 
+/** The deal's loads share one slot: a later load or refresh supersedes the older. */
+const DETAIL = 'detail';
+
+/** The refresh mark follows the slot: no way out of a load leaves it. */
+const detailBusy = (c: C) => ({
+  busy: (on: boolean) => {
+    if (on || !c.isRefreshing) return;
+    c.isRefreshing = false;
+    c.update();
+  },
+});
+
 export async function getDealDetail(c: C, createTabs: boolean, qrFlag: boolean): Promise<void> {
   c.loadsInFlight++;
   try {
-    await loadDetail(c, createTabs, qrFlag);
+    const done = await c.requests.run(DETAIL, async (request) => {
+      await loadDetail(c, request, createTabs, qrFlag);
+      return true;
+    }, detailBusy(c));
+    if (done === undefined) overtaken(c, createTabs, qrFlag);
   } finally {
     settle(c);
   }
@@ -86,17 +103,15 @@ function settle(c: C): void {
   }
 }
 
-function overtaken(c: C, load: number, createTabs: boolean, qrFlag: boolean): boolean {
-  if (c.isClosed) return true;
-  if (load === c.loadSequence) return false;
+/** A first load that a later one superseded leaves its tabs and its QR check-in to the settling. */
+function overtaken(c: C, createTabs: boolean, qrFlag: boolean): void {
+  if (c.isClosed) return;
   c.supersededLoad = true;
   if (createTabs) c.tabsPending = true;
   if (qrFlag) c.qrCheckInPending = true;
-  return true;
 }
 
-async function loadDetail(c: C, createTabs: boolean, qrFlag: boolean): Promise<void> {
-  const load = ++c.loadSequence;
+async function loadDetail(c: C, request: SlotRequest, createTabs: boolean, qrFlag: boolean): Promise<void> {
   c.isLoading = true;
   c.lastComment = 0;
   c.queryUpTo = 0;
@@ -107,13 +122,12 @@ async function loadDetail(c: C, createTabs: boolean, qrFlag: boolean): Promise<v
 
   let answer: DealResponse;
   try {
-    answer = await fetchDeal(c);
+    answer = await request.ask(fetchDeal(c));
   } catch (failure) {
-    if (overtaken(c, load, createTabs, qrFlag)) return;
+    rethrowEnded(failure);
     failLoad(c, failureText(failure));
     return;
   }
-  if (overtaken(c, load, createTabs, qrFlag)) return;
   const deal = firstDeal(answer);
   if (!deal) {
     failLoad(c, answer.status === 200 ? `${c.dealLabel} ${tr('not_found')}` : (answer.message ?? tr('response_error')));
@@ -172,15 +186,19 @@ function refuseView(c: C): void {
 export async function refreshDeal(c: C, context: DialogContext | null, message: string, showSuccess: boolean, refreshComments: boolean, options: RefreshOptions = {}): Promise<void> {
   c.loadsInFlight++;
   try {
-    await refresh(c, context, message, showSuccess, refreshComments, options);
+    const done = await c.requests.run(DETAIL, async (request) => {
+      await refresh(c, request, context, message, showSuccess, refreshComments, options);
+      return true;
+    }, detailBusy(c));
+    // A later load is under way: its answer is the one shown.
+    if (done === undefined && showSuccess) options.loading?.close();
   } finally {
     settle(c);
   }
 }
 
-async function refresh(c: C, context: DialogContext | null, message: string, showSuccess: boolean, refreshComments: boolean, options: RefreshOptions): Promise<void> {
+async function refresh(c: C, request: SlotRequest, context: DialogContext | null, message: string, showSuccess: boolean, refreshComments: boolean, options: RefreshOptions): Promise<void> {
   const { fromCollection = false, tryAgainPF = false, loading = null } = options;
-  const load = ++c.loadSequence;
   // The public-form page a reload was to open follows the reload that shows the deal, also one that overtook it.
   if (tryAgainPF) c.pfRetryAfterLoad = { context };
   const closeCaller = () => {
@@ -193,22 +211,14 @@ async function refresh(c: C, context: DialogContext | null, message: string, sho
 
   let answer: DealResponse;
   try {
-    answer = await fetchDeal(c);
-  } catch {
-    if (load !== c.loadSequence || c.isClosed) {
-      closeCaller();
-      return;
-    }
+    answer = await request.ask(fetchDeal(c));
+  } catch (failure) {
+    rethrowEnded(failure);
     void c.checkPendingCollection(c.dealId ?? '');
     c.pfRetryAfterLoad = null;
     c.isRefreshing = false;
     closeCaller();
     c.update();
-    return;
-  }
-  if (load !== c.loadSequence || c.isClosed) {
-    // A later load is under way: its answer is the one shown.
-    closeCaller();
     return;
   }
   c.isRefreshing = false;
@@ -370,21 +380,24 @@ export function updateUserAlertable(c: C): void {
 // ---- reminders ----
 
 export async function viewReminderRunner(c: C, dealId: string): Promise<void> {
-  let answer: GetPerReminderResponse | null = null;
-  try {
-    answer = await c.withApi((api, s) => api.viewDealReminder(s.authorization, s.language, s.zone, dealId));
-  } catch {
-    answer = null;
-  }
-  const { templateReminder, executions, ...reminders } = recordReminders(answer);
-  Object.assign(c, reminders);
-  if (templateReminder !== null) c.templateReminder = templateReminder;
-  if (executions !== null) c.reminderExecutions = executions;
-  if (c.isClosed) return;
-  if (c.reminderExecutions >= 1) c.reminderExpanded = true;
-  c.noReminder = !c.hasTemplateReminder && !c.hasPersonalReminder;
-  c.update();
-  c.update(['reminder']);
+  // Each reload asks again: only the newest answer fills the reminders.
+  await c.requests.run('reminders', async (request) => {
+    let answer: GetPerReminderResponse | null = null;
+    try {
+      answer = await request.ask(c.withApi((api, s) => api.viewDealReminder(s.authorization, s.language, s.zone, dealId)));
+    } catch (failure) {
+      rethrowEnded(failure);
+      answer = null;
+    }
+    const { templateReminder, executions, ...reminders } = recordReminders(answer);
+    Object.assign(c, reminders);
+    if (templateReminder !== null) c.templateReminder = templateReminder;
+    if (executions !== null) c.reminderExecutions = executions;
+    if (c.reminderExecutions >= 1) c.reminderExpanded = true;
+    c.noReminder = !c.hasTemplateReminder && !c.hasPersonalReminder;
+    c.update();
+    c.update(['reminder']);
+  });
 }
 
 // ---- the details tab ----

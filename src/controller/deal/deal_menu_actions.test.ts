@@ -176,6 +176,26 @@ describe('alerts', () => {
     expect(heard).toEqual(['updateAlert(601, [])', 'updateAlert(601, ["101"])']);
   });
 
+  it('a chip alert that answers after a reload already holding it lists the user once, on screen and in the row; the next tap unalerts', async () => {
+    const page = await openDeal();
+    const ALERT = 'v1/CRMAPI/alertModification';
+    await backend.control.hold({ method: 'POST', path: ALERT });
+    const alerting = page.onAssignedUserClick(page, '103', 'Bea');
+    await backend.control.untilHeld('POST', ALERT);
+    // A push about the deal reloads it meanwhile, the alert already made on the server.
+    await page.refreshDeal(page, '', false, false);
+    await until(() => (page.mainModel?.localId ?? 0) !== 0, 'the reloaded local copy');
+    expect(page.mainModel!.alertPic.map(String)).toEqual(['101', '103']);
+    expect(await backend.control.release({ path: ALERT })).toBe(1);
+    await alerting;
+    expect(page.mainModel!.alertPic.map(String)).toEqual(['101', '103']);
+    expect((await bed.db.dealDao.findDealByServerId(601))!.alertPic.map(String)).toEqual(['101', '103']);
+    closeAllOverlays();
+    await page.onAssignedUserClick(page, '103', 'Bea');
+    expect(page.mainModel!.alertPic.map(String)).toEqual(['101']);
+    expect((await bed.db.dealDao.findDealByServerId(601))!.alertPic.map(String)).toEqual(['101']);
+  });
+
   it('a failure shows its kind and signs nobody out', async () => {
     const page = await openDeal();
     await backend.control.fault({ method: 'POST', path: 'v2/deal/601/alert', status: 401, body: { status: 401, message: 'Unauthorized' } });

@@ -6,13 +6,14 @@ import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import type { AddDealArguments, DutyRosterArguments, DutyRosterResult } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { acceptedUnder, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { acceptedUnder, showInfoDialog, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { shareRecordLink } from '../../util/share_sheet_props';
 import { readStoredText, StorageKeys, storedText } from '../../util/storage_keys';
 import { tr, trParams } from '../../util/translation/translation';
 import { textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { Permission } from '../../webservice/model/user/permission';
 import { confirmRecordDeletion, deleteRecord } from '../common/record_deletion';
+import { underModal, type SlotRequest } from '../../framework/request_slots';
 import { MiniMetricListController } from '../customer/mini_metric_list_controller';
 import type { DealDetailController } from './deal_detail_controller';
 import { dealTabAt, holdsUserId } from './deal_detail_rules';
@@ -151,7 +152,7 @@ export function refreshByTab(c: C, context: DialogContext): Promise<void> | void
 
 export async function setAsDefault(c: C, context: DialogContext): Promise<void> {
   const loading = showLoading(context, { action: tr('loading_dialog') });
-  const answer = await acceptedUnder(context, loading, () => c.withApi((api, s) => api.setDealAsDefault(s.authorization, s.language, s.zone, c.dealId ?? '', c.customerId ?? '')));
+  const answer = await underModal(acceptedUnder(context, loading, () => c.withApi((api, s) => api.setDealAsDefault(s.authorization, s.language, s.zone, c.dealId ?? '', c.customerId ?? ''))));
   if (!answer) return;
   loading.close();
   const tab = customerDealTab(c);
@@ -222,26 +223,40 @@ function addOnce(permission: Permission, key: 'green_viewers' | 'green_assign', 
   permission[key] = list;
 }
 
+/**
+ * An alert change under its loading dialog, as a request of the page: a page closed or an account
+ * switched meanwhile ends it, and the dialog goes with it.
+ */
+async function alertUnder(c: C, loading: DialogHandle, change: (request: SlotRequest) => Promise<void>): Promise<void> {
+  const done = await c.requests.run('alert', async (request) => {
+    await change(request);
+    return true;
+  });
+  if (done === undefined) loading.close();
+}
+
 /** The menu's alert row: the signed-in user alerts or unalerts himself. */
 export async function onAlertSelfClick(c: C, context: DialogContext): Promise<void> {
   if (!c.mainModel || c.dealId === null) return;
   const alerted = c.selfAlerted;
   const loading = showLoading(context, { action: tr(alerted ? 'unalerting_self' : 'alerting_self') });
   const id = c.dealId;
-  const answer = await acceptedUnder(context, loading, () => c.withApi((api, s) => api.alertSelfModification(s.authorization, s.language, s.zone, 'deal', id, { alert: alerted ? 0 : 1 })));
-  if (!answer) return;
-  // The deal shown now: a reload may have replaced it while the request was out.
-  const deal = c.mainModel;
-  if (deal) {
-    deal.alertPic = [...(answer.pic ?? [])];
-    // Alerting or unalerting oneself keeps one on the deal.
-    addOnce(deal.permission, 'green_viewers', c.profileId);
-    addOnce(deal.permission, 'green_assign', c.profileId);
-    await saveDealRow(c);
-  }
-  c.updateUserAlertable();
-  loading.close();
-  showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
+  await alertUnder(c, loading, async (request) => {
+    const answer = await request.ask(acceptedUnder(context, loading, () => c.withApi((api, s) => api.alertSelfModification(s.authorization, s.language, s.zone, 'deal', id, { alert: alerted ? 0 : 1 }))));
+    if (!answer) return;
+    // The deal shown now: a reload may have replaced it while the request was out; the answer's list replaces its own.
+    const deal = c.mainModel;
+    if (deal) {
+      deal.alertPic = [...(answer.pic ?? [])];
+      // Alerting or unalerting oneself keeps one on the deal.
+      addOnce(deal.permission, 'green_viewers', c.profileId);
+      addOnce(deal.permission, 'green_assign', c.profileId);
+      await saveDealRow(c);
+    }
+    c.updateUserAlertable();
+    loading.close();
+    showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
+  });
 }
 
 export type AlertAction = 'alert' | 'unalert';
@@ -258,25 +273,23 @@ export function onAssignedUserClick(c: C, context: DialogContext, userId: string
 export async function updateUserAlerted(c: C, context: DialogContext, request: Record<string, string>, action: AlertAction, userId: string): Promise<void> {
   c.hideKeyboard();
   const loading = showLoading(context, { action: tr(action === 'alert' ? 'alerting_user' : 'unalerting_user') });
-  const answer = await acceptedUnder(context, loading, () => c.withApi((api, s) => api.alertModification(s.authorization, s.language, s.zone, request)));
-  if (!answer) return;
-  loading.close();
-  const deal = c.mainModel;
-  if (deal) {
-    const list = [...deal.alertPic];
-    if (action === 'alert') {
-      list.push(userId);
-    } else {
-      const at = list.findIndex((id) => textForm(id) === userId);
-      if (at >= 0) list.splice(at, 1);
+  await alertUnder(c, loading, async (slot) => {
+    const answer = await slot.ask(acceptedUnder(context, loading, () => c.withApi((api, s) => api.alertModification(s.authorization, s.language, s.zone, request))));
+    if (!answer) return;
+    loading.close();
+    const deal = c.mainModel;
+    if (deal) {
+      // The deal shown now may be a reload that already holds the change: the user is listed once, or not at all.
+      const list = deal.alertPic.filter((id) => textForm(id) !== userId);
+      if (action === 'alert') list.push(userId);
+      deal.alertPic = list;
+      await saveDealRow(c);
+      if (deal.id !== null) customerDealTab(c)?.updateAlert(deal.id, list);
     }
-    deal.alertPic = list;
-    await saveDealRow(c);
-    if (deal.id !== null) customerDealTab(c)?.updateAlert(deal.id, list);
-  }
-  c.updateUserAlertable();
-  c.update();
-  showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
+    c.updateUserAlertable();
+    c.update();
+    showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
+  });
 }
 
 // ---- deleting ----

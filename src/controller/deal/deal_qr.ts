@@ -19,6 +19,7 @@ import { askQRCheckIn, type TrackWork } from '../qr_code_scanner/qr_check_in_pos
 import { chooseTemplate as chooseQRTemplate } from '../job/job_menu';
 import { assetCodeRefusal, lookUpQRCode } from '../qr_code_scanner/qr_lookup';
 import type { DealDetailController } from './deal_detail_controller';
+import { underModal } from '../../framework/request_slots';
 
 type C = DealDetailController;
 
@@ -32,7 +33,7 @@ export async function generateQRCode(c: C, context: DialogContext, templateId: s
   const loading = showLoading(context, { action: tr('generate_QR_dialog') });
   let answer;
   try {
-    answer = await c.withApi((api, s) => api.generateQRCode(s.authorization, s.language, s.zone, c.dealId ?? '', 'deal', templateId));
+    answer = await underModal(c.withApi((api, s) => api.generateQRCode(s.authorization, s.language, s.zone, c.dealId ?? '', 'deal', templateId)));
   } catch (failure) {
     // Shown as its kind; the account stays signed in.
     loading.close();

@@ -28,6 +28,7 @@ import { DealDetailController } from './deal_detail_controller';
 import type { DealFormContext } from './deal_form_context';
 import { companyWire } from './deal_schedule';
 import { findSentDeal, type SentDeal } from './sent_deal_lookup';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 
 type C = AddDealController;
 
@@ -95,15 +96,17 @@ export async function checkReminderClash(c: C, context: DialogContext, loading: 
   let answer: CheckReminderResponse;
   try {
     const api = await c.ensureApi();
-    answer = await api.checkReminderClash(
-      c.authorization,
-      c.language,
-      c.zoneHeader(),
-      c.profileId,
-      JSON.stringify(c.selectedReminderIds),
-      companyWire(c.startDateTime, c.userZoneId, c.companyTimezone),
-      companyWire(c.endDateTime, c.userZoneId, c.companyTimezone),
-      'deal',
+    answer = await underModal(
+      api.checkReminderClash(
+        c.authorization,
+        c.language,
+        c.zoneHeader(),
+        c.profileId,
+        JSON.stringify(c.selectedReminderIds),
+        companyWire(c.startDateTime, c.userZoneId, c.companyTimezone),
+        companyWire(c.endDateTime, c.userZoneId, c.companyTimezone),
+        'deal',
+      ),
     );
   } catch (error) {
     console.log(`deal editor: clash check failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -160,8 +163,8 @@ export async function submitNewDeal(c: C, context: DialogContext, oneTime: strin
   try {
     const api = await c.ensureApi();
     // An edit goes again by the deal's id; a new deal whose answer was lost may be there already.
-    const saved = !edit && c.answerLost ? await savedBefore(c, api, values) : null;
-    answer = saved ?? (await api.addUpdateDeal(c.authorization, c.language, c.zoneHeader(), ...values));
+    const saved = !edit && c.answerLost ? await underModal(savedBefore(c, api, values)) : null;
+    answer = saved ?? (await underModal(api.addUpdateDeal(c.authorization, c.language, c.zoneHeader(), ...values)));
   } catch (error) {
     loading.close();
     if (!edit && isAnswerLost(error)) c.answerLost = true;
@@ -219,18 +222,22 @@ function savedBefore(c: C, api: Api, values: DealValues): Promise<DealResponse |
 
 /** Uploads one file of an attachment field; the answer's files take the place of its path, a failure removes it. */
 export async function uploadImage(c: C, path: string, lblId: string, isDefault: boolean): Promise<string> {
-  let files: JsonValue[] | null = null;
-  try {
-    const api = await c.ensureApi();
-    const answer = await api.uploadImageV2(c.authorization, c.language, c.zoneHeader(), c.profileId, path);
-    if (answer.status === 200 || answer.status === 201) files = answer.files ?? [];
-    else console.log('Error uploading');
-  } catch (error) {
-    // A failed request is handled here; any other fault is the caller's.
-    if (!isClientFailure(error)) throw error;
-    console.log('Error uploading');
-  }
-  applyUploadedFiles(isDefault ? c.defaultFields : c.dynamicFields, lblId, path, files);
-  c.update([isDefault ? 'default_attachment' : 'dynamic_attachment']);
+  // Each file is a request of its own: uploads side by side never end one another.
+  await c.requests.run(`upload ${lblId} ${path}`, async (request) => {
+    let files: JsonValue[] | null = null;
+    try {
+      const api = await c.ensureApi();
+      const answer = await request.ask(api.uploadImageV2(c.authorization, c.language, c.zoneHeader(), c.profileId, path));
+      if (answer.status === 200 || answer.status === 201) files = answer.files ?? [];
+      else console.log('Error uploading');
+    } catch (error) {
+      rethrowEnded(error);
+      // A failed request is handled here; any other fault is the caller's.
+      if (!isClientFailure(error)) throw error;
+      console.log('Error uploading');
+    }
+    applyUploadedFiles(isDefault ? c.defaultFields : c.dynamicFields, lblId, path, files);
+    c.update([isDefault ? 'default_attachment' : 'dynamic_attachment']);
+  });
   return '1';
 }

@@ -91,6 +91,18 @@ describe('the deal list', () => {
     await c.loading;
     expect([c.dealLabel, c.message]).toEqual(['', 'No  yet']);
   });
+
+  it('a pull while page 2 is out: the late page adds nothing to the new page 1, and no loading row stays', async () => {
+    const { c } = await picker(CLINIC);
+    const LIST = 'v1/CRMAPI/ViewOpportunityListTuned';
+    await backend.control.hold({ method: 'GET', path: LIST });
+    const second = c.nextPage();
+    await backend.control.untilHeld('GET', LIST);
+    await c.refreshDeal();
+    expect(await backend.control.release({ path: LIST })).toBe(1);
+    await second;
+    expect([ids(c), c.loadingMore, c.isLoading]).toEqual([[621, 620, 619, 618, 617, 616, 615, 614, 613, 612], false, false]);
+  });
 });
 
 describe('a customer without deals, for a user who may add one', () => {

@@ -29,6 +29,7 @@ import type { Deal } from '../../webservice/model/local/deal';
 import type { Permission } from '../../webservice/model/user/permission';
 import { editorApi } from '../common/editor_support';
 import { safely } from './deal_fields';
+import { RequestSlots, rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 
 export type { DealList } from '../../webservice/model/deal/deal_list';
 export type { Permission } from '../../webservice/model/user/permission';
@@ -82,8 +83,8 @@ export class SelectDealController extends Controller {
   /** The page load started last. */
   loading: Promise<void> = Promise.resolve();
   private api: Api | null = null;
-  /** The first-page load the rows belong to; an answer of an older one changes nothing. */
-  private generation = 0;
+  /** Page 1 supersedes the older list and its next pages; choosing a deal is a request of its own. */
+  readonly requests = new RequestSlots(this);
 
   override onInit(): void {
     const cache = currentContainer();
@@ -144,22 +145,28 @@ export class SelectDealController extends Controller {
     const page = this.page;
     const first = page === 1;
     if (first) {
-      this.generation++;
-      this.isLoading = true;
-    } else {
-      if (!this.rows || this.rows.length === 0) return;
-      const placeholder = new DealList();
-      placeholder.id = 0;
-      this.rows = [...this.rows, placeholder];
+      this.requests.end('page');
+      await this.requests.run('list', (request) => this.listPage(request, page), {
+        busy: (on) => {
+          this.isLoading = on;
+          this.update();
+        },
+      });
+      return;
     }
-    const generation = this.generation;
+    if (!this.rows || this.rows.length === 0) return;
+    const placeholder = new DealList();
+    placeholder.id = 0;
+    this.rows = [...this.rows, placeholder];
     this.update();
-    const current = () => !this.isClosed && generation === this.generation;
+    await this.requests.run('page', (request) => this.listPage(request, page));
+  }
+
+  private async listPage(request: SlotRequest, page: number): Promise<void> {
+    const first = page === 1;
     try {
       const api = await this.client();
-      const answer = await api.getDealList(this.authorization, this.language, this.zone(), page, this.search, this.customerId);
-      if (!current()) return;
-      this.isLoading = false;
+      const answer = await request.ask(api.getDealList(this.authorization, this.language, this.zone(), page, this.search, this.customerId));
       if (answer.status === 200) {
         const data = answer.data ?? [];
         if (data.length > 0) {
@@ -185,14 +192,13 @@ export class SelectDealController extends Controller {
         this.hasMore = false;
       }
     } catch (failure) {
-      if (!current()) return;
+      rethrowEnded(failure);
       const kind = getError(failure);
       this.message = kind instanceof ErrorType ? tr(kind.messageKey) : kind;
       if (first) this.rows = null;
       else this.dropLoadingRow();
       this.hasMore = false;
     }
-    this.isLoading = false;
     this.update();
   }
 
@@ -236,15 +242,30 @@ export class SelectDealController extends Controller {
     await this.getDealDetail(context, result);
   }
 
+  /**
+   * The road from a tap to the picker's result under one loading dialog, as one request: the
+   * picker closed or the account switched meanwhile ends it, and the dialog goes with it.
+   */
+  private async choosing(handle: DialogHandle | null, road: (request: SlotRequest) => Promise<void>): Promise<void> {
+    const done = await this.requests.run('choose', async (request) => {
+      await road(request);
+      return true;
+    });
+    if (done === undefined) handle?.close();
+  }
+
   /** Chooses a deal: fetched, checked, cached, then its rights. The dialog of `loading` is closed on every path. */
   async getDealDetail(context: DialogContext, id: number, { loading = true, dialog = null }: { loading?: boolean; dialog?: DialogHandle | null } = {}): Promise<void> {
     const handle = loading ? showLoading(context, { action: tr('loading_dialog_2') }) : dialog;
+    await this.choosing(handle, (request) => this.chooseDeal(request, context, id, handle));
+  }
+
+  private async chooseDeal(request: SlotRequest, context: DialogContext, id: number, handle: DialogHandle | null): Promise<void> {
     const close = () => handle?.close();
     let deal: Deal | null;
     try {
       const api = await this.client();
-      const answer = await api.getDealDetails(this.authorization, this.language, this.zone(), id);
-      if (this.isClosed) return close();
+      const answer = await request.ask(api.getDealDetails(this.authorization, this.language, this.zone(), id));
       if (answer.status !== 200) {
         close();
         showInfoDialog(context, null, answer.message || tr('response_error'));
@@ -252,8 +273,8 @@ export class SelectDealController extends Controller {
       }
       deal = answer.data?.[0] ?? null;
     } catch (failure) {
+      rethrowEnded(failure);
       close();
-      if (this.isClosed) return;
       const kind = getError(failure);
       if (this.staffCaching && (kind === ErrorType.connectionError || kind === ErrorType.timeoutError)) {
         void appServices().navigator.back(100);
@@ -274,6 +295,7 @@ export class SelectDealController extends Controller {
       return;
     }
     try {
+      // Kept for the account it was asked for: the request ends at a switch.
       const db = await DatabaseUtil.instance().ready();
       const cached = await db.dealDao.findDealByServerId(deal.id);
       if (cached) deal.localId = cached.localId;
@@ -284,19 +306,21 @@ export class SelectDealController extends Controller {
       showInfoDialog(context, null, tr('error_general_message'));
       return;
     }
-    if (this.isClosed) return close();
-    await this.getAssignPermission(context, this.customerId, deal.id ?? id, deal.editFlag ?? 0, dfCreation, handle);
+    request.check();
+    await this.assignAndLeave(request, context, this.customerId, deal.id ?? id, deal.editFlag ?? 0, dfCreation, handle);
   }
 
   /** The customer's rights, then the deal's; merged, the deal's first, and the picker closes with them. */
   async getAssignPermission(context: DialogContext, customerId: number, dealId: number, dealEditFlag: number, dfCreation: number, handle: DialogHandle | null = null): Promise<void> {
+    await this.choosing(handle, (request) => this.assignAndLeave(request, context, customerId, dealId, dealEditFlag, dfCreation, handle));
+  }
+
+  private async assignAndLeave(request: SlotRequest, context: DialogContext, customerId: number, dealId: number, dealEditFlag: number, dfCreation: number, handle: DialogHandle | null): Promise<void> {
     try {
       const api = await this.client();
-      const customer = await api.getAssign(this.authorization, this.language, this.zone(), this.profileId, 'deal', customerId);
-      if (this.isClosed) return handle?.close();
-      const deal = await api.getAssign(this.authorization, this.language, this.zone(), this.profileId, 'activity', dealId);
+      const customer = await request.ask(api.getAssign(this.authorization, this.language, this.zone(), this.profileId, 'deal', customerId));
+      const deal = await request.ask(api.getAssign(this.authorization, this.language, this.zone(), this.profileId, 'activity', dealId));
       handle?.close();
-      if (this.isClosed) return;
       const result: SelectDealResult = {
         dealId,
         customerId,
@@ -307,8 +331,9 @@ export class SelectDealController extends Controller {
       };
       void appServices().navigator.back(result);
     } catch (failure) {
+      rethrowEnded(failure);
       handle?.close();
-      if (!this.isClosed) showError(context, failure);
+      showError(context, failure);
     }
   }
 
@@ -322,20 +347,25 @@ export class SelectDealController extends Controller {
   /** Makes the customer's default deal on the server and chooses it under the same loading dialog. */
   async getDefaultDeal(context: DialogContext): Promise<void> {
     const handle = showLoading(context, { action: tr('loading_dialog_2') });
-    try {
-      const api = await this.client();
-      const answer = await api.addDefaultDeal(this.authorization, this.language, this.zone(), this.profileId, this.customerId);
-      if (this.isClosed) return handle.close();
-      if (answer.status !== 200 || typeof answer.id !== 'number') {
+    await this.choosing(handle, async (request) => {
+      let id: number;
+      try {
+        const api = await this.client();
+        const answer = await request.ask(api.addDefaultDeal(this.authorization, this.language, this.zone(), this.profileId, this.customerId));
+        if (answer.status !== 200 || typeof answer.id !== 'number') {
+          handle.close();
+          showInfoDialog(context, null, answer.message || tr('response_error'));
+          return;
+        }
+        id = answer.id;
+      } catch (failure) {
+        rethrowEnded(failure);
         handle.close();
-        showInfoDialog(context, null, answer.message || tr('response_error'));
+        showError(context, failure);
         return;
       }
-      await this.getDealDetail(context, answer.id, { loading: false, dialog: handle });
-    } catch (failure) {
-      handle.close();
-      if (!this.isClosed) showError(context, failure);
-    }
+      await this.chooseDeal(request, context, id, handle);
+    });
   }
 }
 

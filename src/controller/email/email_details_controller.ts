@@ -15,7 +15,7 @@ import { defaultSenderEmail } from '../../util/sender_email';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import { appApi } from '../../webservice/app_api';
-import { RequestSlots, rethrowEnded, underModal } from '../common/request_slots';
+import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
 import { emailRefusal } from './email_rules';
 import type { CompanyEmail } from '../../webservice/model/company_email/company_email';
 

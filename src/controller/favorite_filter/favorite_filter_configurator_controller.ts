@@ -12,6 +12,7 @@ import { Api } from '../../webservice/api';
 import { isClientFailure } from '../../webservice/client_failure';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { markDefault, readCachedFilters, readDefaultId, writeCachedFilters, type FavoriteFilter } from './fav_filter_types';
+import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
 import { showFavFilterActionBS, showFavFilterRenamer, type FavFilterActionCode } from './fav_filter_views';
 
 /** A status and message, and nothing else of a failed request (never its headers or token). */
@@ -40,7 +41,7 @@ export class FavoriteFilterConfiguratorController extends Controller {
 
   private route: RouteEntry | undefined;
   private session: Promise<void> = Promise.resolve();
-  private loadGeneration = 0;
+  readonly requests = new RequestSlots(this);
 
   override onInit(): void {
     const navigator = appServices().navigator;
@@ -86,31 +87,36 @@ export class FavoriteFilterConfiguratorController extends Controller {
     return this.apiClient;
   }
 
-  async fetchFavouriteFilter(): Promise<void> {
-    const generation = ++this.loadGeneration;
-    const current = () => generation === this.loadGeneration && !this.isClosed;
-    this.isLoading = true;
-    this.update();
-    try {
-      const api = await this.api();
-      const answer = await api.getFavFilterList(this.authorization, this.language, this.zone(), this.type);
-      if (!current()) return;
-      if (answer.status === 200) {
-        if (answer.data) {
-          this.favFilters = answer.data;
-          writeCachedFilters(this.cache, this.type, answer.data).catch((error: unknown) =>
-            console.log(`saved filters not cached: ${error instanceof Error ? error.message : String(error)}`),
-          );
+  /** The saved filters of the type; a newer load ends this one, and a failure shows the cached list. */
+  fetchFavouriteFilter(): Promise<void> {
+    return this.requests.run(
+      'filters',
+      async (request) => {
+        try {
+          const api = await this.api();
+          const answer = await request.ask(api.getFavFilterList(this.authorization, this.language, this.zone(), this.type));
+          if (answer.status === 200) {
+            if (answer.data) {
+              this.favFilters = answer.data;
+              writeCachedFilters(this.cache, this.type, answer.data).catch((error: unknown) =>
+                console.log(`saved filters not cached: ${error instanceof Error ? error.message : String(error)}`),
+              );
+            }
+          } else {
+            this.favFilters = readCachedFilters(this.cache, this.type);
+          }
+        } catch (failure) {
+          rethrowEnded(failure);
+          this.favFilters = readCachedFilters(this.cache, this.type);
         }
-      } else {
-        this.favFilters = readCachedFilters(this.cache, this.type);
-      }
-    } catch {
-      if (!current()) return;
-      this.favFilters = readCachedFilters(this.cache, this.type);
-    }
-    this.isLoading = false;
-    this.update();
+      },
+      {
+        busy: (on) => {
+          this.isLoading = on;
+          this.update();
+        },
+      },
+    );
   }
 
   /** A tap on a row's label: renames, unless the filter is predefined. */
@@ -201,7 +207,8 @@ export class FavoriteFilterConfiguratorController extends Controller {
   ): Promise<void> {
     const loading = showLoading(context, { action });
     try {
-      const answer = await send(await this.api());
+      // Under the loading dialog; the list's reload goes through its slot.
+      const answer = await underModal(send(await this.api()));
       loading.close();
       if (this.isClosed) return;
       if (answer.status !== 200) {

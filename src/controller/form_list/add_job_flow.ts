@@ -1,7 +1,8 @@
 // A new job from a job tab always goes under a deal of the customer: the deal picker, the
 // customer's default deal (made on the server when it has none), or the tab's own deal. One
 // loading dialog travels the road until the job editor opens or a dialog says why not; it is
-// closed once, by its handle.
+// closed once, by its handle. The road runs as one request of its tab: a tab closed or an
+// account switched meanwhile ends it, and the dialog goes with it.
 import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import type { AddJobArguments, SelectDealArguments } from '../../route/route_arguments';
@@ -13,10 +14,12 @@ import { tr } from '../../util/translation/translation';
 import type { Customer } from '../../webservice/model/local/customer';
 import type { Deal } from '../../webservice/model/local/deal';
 import { defaultDealOf, picksDeal, wholeNumber, type SendRequest } from '../common/form_deal_steps';
+import { rethrowEnded, type RequestSlots, type SlotRequest } from '../../framework/request_slots';
 
 export interface JobAddHost {
   readonly profileId: string;
   readonly isClosed: boolean;
+  readonly requests: RequestSlots;
   withApi: SendWith;
 }
 
@@ -51,25 +54,37 @@ export async function addJobOnCustomer(c: CustomerJobAddHost, context: DialogCon
   }
   if (picksDeal(c.skipDealCheck)) return pickDeal(c, context, customerId);
   const loading = showLoading(context, { action: tr('loading_dialog_2') });
-  let answer;
-  try {
-    answer = await c.withApi((api, s) => api.getCustomerDetail(s.authorization, s.language, s.zone, String(customerId)));
-  } catch (failure) {
-    loading.close();
-    showError(context, failure);
-    return;
-  }
-  const row = answer.result === 200 ? (answer.data?.[0] ?? null) : null;
-  if (row !== null) {
-    c.customer = row;
-    // The customer may reach the phone after the form opens.
-    void cacheCustomer(row);
-  }
-  const send: SendRequest = (call) => c.withApi((api, s) => call(api, s.authorization, s.language, s.zone));
-  const known = c.customer?.defaultDealId;
-  const dealId = await defaultDealOf(send, context, loading, c.profileId, customerId, known === null || known === undefined ? null : known, refusalText);
-  if (dealId === null) return;
-  await openOnDeal(c, context, customerId, dealId, loading, c.custUniqueTag);
+  await onTheRoad(c, loading, async (request) => {
+    let answer;
+    try {
+      answer = await request.ask(c.withApi((api, s) => api.getCustomerDetail(s.authorization, s.language, s.zone, String(customerId))));
+    } catch (failure) {
+      rethrowEnded(failure);
+      loading.close();
+      showError(context, failure);
+      return;
+    }
+    const row = answer.result === 200 ? (answer.data?.[0] ?? null) : null;
+    if (row !== null) {
+      c.customer = row;
+      // The customer may reach the phone after the form opens.
+      void cacheCustomer(row);
+    }
+    const send: SendRequest = (call) => c.withApi((api, s) => call(api, s.authorization, s.language, s.zone));
+    const known = c.customer?.defaultDealId;
+    const dealId = await request.ask(defaultDealOf(send, context, loading, c.profileId, customerId, known === null || known === undefined ? null : known, refusalText));
+    if (dealId === null) return;
+    await openOnDeal(c, request, context, customerId, dealId, loading, c.custUniqueTag);
+  });
+}
+
+/** Runs the road from the loading dialog to the editor; a road ended on the way closes the dialog. */
+async function onTheRoad(c: JobAddHost, loading: DialogHandle, road: (request: SlotRequest) => Promise<void>): Promise<void> {
+  const done = await c.requests.run('addJob', async (request) => {
+    await road(request);
+    return true;
+  });
+  if (done === undefined) loading.close();
 }
 
 async function pickDeal(c: CustomerJobAddHost, context: DialogContext, customerId: number): Promise<void> {
@@ -95,11 +110,12 @@ async function cacheCustomer(customer: Customer): Promise<void> {
 }
 
 /** The deal from the server, kept on the phone, then the rights and the editor. */
-async function openOnDeal(c: JobAddHost, context: DialogContext, customerId: number, dealId: number, loading: DialogHandle, sourceUniqueTag: string): Promise<void> {
+async function openOnDeal(c: JobAddHost, request: SlotRequest, context: DialogContext, customerId: number, dealId: number, loading: DialogHandle, sourceUniqueTag: string): Promise<void> {
   let answer;
   try {
-    answer = await c.withApi((api, s) => api.getDealDetails(s.authorization, s.language, s.zone, dealId));
+    answer = await request.ask(c.withApi((api, s) => api.getDealDetails(s.authorization, s.language, s.zone, dealId)));
   } catch (failure) {
+    rethrowEnded(failure);
     loading.close();
     showError(context, failure);
     return;
@@ -116,6 +132,7 @@ async function openOnDeal(c: JobAddHost, context: DialogContext, customerId: num
     return;
   }
   try {
+    // Kept for the account the deal was asked for: the request ends at a switch.
     await (await DatabaseUtil.instance().ready()).dealDao.cacheDeal(deal);
   } catch (error) {
     loading.close();
@@ -123,12 +140,12 @@ async function openOnDeal(c: JobAddHost, context: DialogContext, customerId: num
     showInfoDialog(context, null, tr('error_general_message'));
     return;
   }
-  await openWithRights(c, context, customerId, dealId, loading, { sourceUniqueTag });
+  await openWithRights(c, request, context, customerId, dealId, loading, { sourceUniqueTag });
 }
 
 /** The customer's deal rights, then the deal's job rights (the second not asked after a failure), merged. */
-async function openWithRights(c: JobAddHost, context: DialogContext, customerId: number, dealId: number, loading: DialogHandle, more: Partial<AddJobArguments>): Promise<void> {
-  const rights = await jobAssignRightsShown(c, context, customerId, dealId, loading);
+async function openWithRights(c: JobAddHost, request: SlotRequest, context: DialogContext, customerId: number, dealId: number, loading: DialogHandle, more: Partial<AddJobArguments>): Promise<void> {
+  const rights = await request.ask(jobAssignRightsShown(c, context, customerId, dealId, loading));
   if (rights) openJobEditor({ customerId, dealId, ...rights, ...more });
 }
 
@@ -142,5 +159,6 @@ export async function addJobOnDeal(c: DealJobAddHost, context: DialogContext): P
     return;
   }
   // The deal tab's new job shows after its next refresh: no tag is handed.
-  await openWithRights(c, context, customerId, dealId, showLoading(context), {});
+  const loading = showLoading(context);
+  await onTheRoad(c, loading, (request) => openWithRights(c, request, context, customerId, dealId, loading, {}));
 }

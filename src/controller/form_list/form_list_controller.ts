@@ -32,6 +32,7 @@ import type { AddFilterMode, FavoriteFilterHost } from '../favorite_filter/favou
 import * as favourites from './form_list_favourites';
 import { jobZones } from '../job/job_detail_rules';
 import * as request from './form_list_request';
+import { RequestSlots } from '../../framework/request_slots';
 import { alteredFilterCount, copyFilter, defaultFormFilter, withChoiceFlags, type FilterMap } from './form_list_rules';
 import { floatingBarShown } from './console_members';
 
@@ -133,8 +134,7 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
   /** The open favourite sheet, kept by its opener; a save, a duplicate and a reset close it. */
   favouriteSheet: { close(): void } | null = null;
   readonly skipFilterMarkers = false;
-  /** Each reload takes the next number; an answer of an older one changes nothing. */
-  generation = 0;
+  readonly requests = new RequestSlots(this);
 
   protected constructor(readonly slotValues: FormListSlot) {
     super();
@@ -276,7 +276,6 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
     // Before the first visit there is no record id nor filter yet: a load now could only fail and
     // end the paging that the visit's own page 1 would then leave ended. The visit loads afresh.
     if (!this.tabInitialised) return;
-    this.generation++;
     this.page = 1;
     this.dfList = null;
     const parent = this.parentPage();
@@ -356,12 +355,12 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
 
   /** The slot's template from the page's cache or the server, then the page asked for; returns once started. */
   getFilterTemplate(): void {
-    request.getFilterTemplate(this, this.generation);
+    request.getFilterTemplate(this);
   }
 
   /** Requests the page numbered `page` and applies the answer. */
   getDFList(): Promise<void> {
-    return request.getDFList(this, this.generation);
+    return request.getDFList(this);
   }
 
   /** The badge: how many filter parts differ from the default; 0 while an applied favourite is unchanged. */
@@ -380,7 +379,7 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
 
   // ---- saved filters (form_list_favourites.ts) ----
 
-  getFavouriteFilterList(): Promise<boolean> {
+  getFavouriteFilterList(): Promise<boolean | undefined> {
     return favourites.getFavouriteFilterList(this);
   }
 

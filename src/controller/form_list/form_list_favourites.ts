@@ -12,6 +12,7 @@ import { markDefault, readCachedFilterList, readDefaultId, writeCachedFilters, t
 import { openFavFilterSelectorV2 } from '../favorite_filter/fav_filter_views';
 import { FAV_FILTER_SHEET_GROUP } from '../favorite_filter/favourite_filter_host';
 import { underLoading } from '../digital_form/df_request';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 import type { FormListController, ListRow } from './form_list_controller';
 import { copyFilter, type FilterMap } from './form_list_rules';
 
@@ -47,24 +48,31 @@ export function readFavourites(c: C): void {
   }
 }
 
-/** Reloads the type's list from the server, then reads the cache back after any answer; false when it failed. */
-export async function getFavouriteFilterList(c: C): Promise<boolean> {
-  let ok = false;
-  try {
-    const answer = await api(c).getFavFilterList(...(await headers()), c.slotValues.favouriteType);
-    if (answer.status === 200 && answer.data !== null) {
-      await writeCachedFilters(c.cache, c.slotValues.favouriteType, answer.data);
-      ok = true;
+/**
+ * Reloads the type's list from the server, then reads the cache back after any answer; false when it
+ * failed, undefined when a newer reload, a close or an account switch ended it.
+ */
+export function getFavouriteFilterList(c: C): Promise<boolean | undefined> {
+  // Reloads not awaited may overlap: only the newest answer reaches the cache and the sheet.
+  return c.requests.run('savedFilters', async (request) => {
+    let ok = false;
+    try {
+      const answer = await request.ask(api(c).getFavFilterList(...(await headers()), c.slotValues.favouriteType));
+      if (answer.status === 200 && answer.data !== null) {
+        await writeCachedFilters(c.cache, c.slotValues.favouriteType, answer.data);
+        ok = true;
+      }
+    } catch (error) {
+      rethrowEnded(error);
+      // No answer: the tab keeps its list as it is (a filter just deleted here stays gone).
+      console.debug(`saved filters not reloaded: ${String(getError(error))}`);
+      return false;
     }
-  } catch (error) {
-    // No answer: the tab keeps its list as it is (a filter just deleted here stays gone).
-    console.debug(`saved filters not reloaded: ${String(getError(error))}`);
-    return false;
-  }
-  if (c.isClosed) return ok;
-  readFavourites(c);
-  c.update([FAV_FILTER_SHEET_GROUP]);
-  return ok;
+    request.check();
+    readFavourites(c);
+    c.update([FAV_FILTER_SHEET_GROUP]);
+    return ok;
+  });
 }
 
 const contentOf = (filter: FavoriteFilter): FilterMap => (isJsonObject(filter.favfilter ?? null) ? copyFilter(filter.favfilter as JsonObject as FilterMap) : {});
@@ -107,7 +115,7 @@ function sendUnder<T extends { status: number | null; message: string | null }>(
 export async function createFavourite(c: C, context: DialogContext, name: string, asDefault: boolean, asGlobal: boolean, source: FavoriteFilter | null): Promise<void> {
   const type = c.slotValues.favouriteType;
   const content = source === null ? copyFilter(c.compiledDataItem) : contentOf(source);
-  const answer = await sendUnder(context, tr('saving_filter'), async () => api(c).createFavFilter(...(await headers()), { label: name, type, favfilter: content, is_global: asGlobal ? 1 : 0 }));
+  const answer = await underModal(sendUnder(context, tr('saving_filter'), async () => api(c).createFavFilter(...(await headers()), { label: name, type, favfilter: content, is_global: asGlobal ? 1 : 0 })));
   if (answer === null) return;
   const record = answer.data;
   if (record !== null && asDefault) {
@@ -116,28 +124,29 @@ export async function createFavourite(c: C, context: DialogContext, name: string
     c.defaultFilterId.value = id;
     void setDefaultFavFilter(c, id);
   }
-  // A failed reload ends only the reload: the filter is saved, and shown so.
-  await getFavouriteFilterList(c);
-  if (c.isClosed) return;
-  c.filterSelectedHasChanges.value = false;
-  closeSheet(c);
-  if (record === null) {
+  await c.requests.run('savedFilterSaved', async (request) => {
+    // A failed reload ends only the reload: the filter is saved, and shown so; a newer reload lists it too.
+    await request.ask(getFavouriteFilterList(c));
+    c.filterSelectedHasChanges.value = false;
+    closeSheet(c);
+    if (record === null) {
+      backToList(c);
+      return;
+    }
+    if (source !== null) {
+      applySavedFilter(c, record);
+      return;
+    }
+    c.selectedFavouriteFilter = record;
     backToList(c);
-    return;
-  }
-  if (source !== null) {
-    applySavedFilter(c, record);
-    return;
-  }
-  c.selectedFavouriteFilter = record;
-  backToList(c);
+  });
 }
 
 /** Overwrites a saved filter with the filter in force. */
 export async function editFavourite(c: C, context: DialogContext, id: string, label: string): Promise<void> {
   hideKeyboard();
   const content = copyFilter(c.compiledDataItem);
-  const answer = await sendUnder(context, tr('saving_filter'), async () => api(c).editFavFilter(...(await headers()), id, { label, type: c.slotValues.favouriteType, favfilter: content }));
+  const answer = await underModal(sendUnder(context, tr('saving_filter'), async () => api(c).editFavFilter(...(await headers()), id, { label, type: c.slotValues.favouriteType, favfilter: content })));
   if (answer === null) return;
   const first = answer.data?.[0];
   if (first) c.selectedFavouriteFilter = first;
@@ -151,7 +160,7 @@ export async function editFavourite(c: C, context: DialogContext, id: string, la
 export async function renameFavourite(c: C, context: DialogContext, name: string): Promise<void> {
   hideKeyboard();
   const id = c.editedFilterId;
-  const answer = await sendUnder(context, tr('renaming_filter'), async () => api(c).renameFavFilter(...(await headers()), id, { label: name }), () => c.update());
+  const answer = await underModal(sendUnder(context, tr('renaming_filter'), async () => api(c).renameFavFilter(...(await headers()), id, { label: name }), () => c.update()));
   if (answer === null) return;
   for (const filter of c.favoriteFilter) if (filter.id === id) filter.label = name;
   if (c.selectedFavouriteFilter?.id === id) c.selectedFavouriteFilter.label = name;
@@ -163,12 +172,13 @@ export async function renameFavourite(c: C, context: DialogContext, name: string
 /** 1 shares the filter with the company, 0 takes the sharing back. */
 export async function shareFavourite(c: C, context: DialogContext, id: string, isGlobal: 0 | 1): Promise<void> {
   hideKeyboard();
-  const answer = await sendUnder(context, tr('saving_filter'), async () => api(c).editFavFilter(...(await headers()), id, { is_global: isGlobal }));
+  const answer = await underModal(sendUnder(context, tr('saving_filter'), async () => api(c).editFavFilter(...(await headers()), id, { is_global: isGlobal })));
   if (answer === null) return;
-  await getFavouriteFilterList(c);
-  if (c.isClosed) return;
-  showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
-  backToList(c);
+  await c.requests.run('savedFilterShared', async (request) => {
+    await request.ask(getFavouriteFilterList(c));
+    showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
+    backToList(c);
+  });
 }
 
 /** The share value a tap sends: 1 unless the favourite is already shared. */
@@ -176,7 +186,7 @@ export const shareValueOf = (favourite: Pick<FavoriteFilter, 'is_global'>): 0 | 
 
 /** Deletes a filter; the filter in force, the rows and the default key stay. */
 export async function deleteFavourite(c: C, context: DialogContext, id: string): Promise<void> {
-  const answer = await sendUnder(context, tr('deleting_filter'), async () => api(c).deleteFavFilter(...(await headers()), id));
+  const answer = await underModal(sendUnder(context, tr('deleting_filter'), async () => api(c).deleteFavFilter(...(await headers()), id)));
   if (answer === null) return;
   c.favoriteFilter = c.favoriteFilter.filter((f) => f.id !== id);
   if (c.selectedFavouriteFilter?.id === id) c.selectedFavouriteFilter = null;
@@ -188,16 +198,19 @@ export async function deleteFavourite(c: C, context: DialogContext, id: string):
 /** Sends the type's new default or its removal; toasts only, changes nothing here. */
 async function sendDefault(c: C, id: string, set: boolean): Promise<void> {
   const body = { type: c.slotValues.favouriteType, id };
-  let answer;
-  try {
-    const h = await headers();
-    answer = set ? await api(c).setDefaultFavFilter(...h, body) : await api(c).deleteDefaultFavFilter(...h, body);
-  } catch (failure) {
-    if (set) console.debug(`default filter not set: ${String(getError(failure))}`);
-    showToast(tr('error'));
-    return;
-  }
-  showToast(answer.status === 200 ? (answer.message ?? '') : refusalText(answer.message));
+  await c.requests.run('defaultFilter', async (request) => {
+    let answer;
+    try {
+      const h = await headers();
+      answer = await request.ask(set ? api(c).setDefaultFavFilter(...h, body) : api(c).deleteDefaultFavFilter(...h, body));
+    } catch (failure) {
+      rethrowEnded(failure);
+      if (set) console.debug(`default filter not set: ${String(getError(failure))}`);
+      showToast(tr('error'));
+      return;
+    }
+    showToast(answer.status === 200 ? (answer.message ?? '') : refusalText(answer.message));
+  });
 }
 
 export const setDefaultFavFilter = (c: C, id: string): Promise<void> => sendDefault(c, id, true);

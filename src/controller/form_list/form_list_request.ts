@@ -1,6 +1,6 @@
 // A form tab's two requests: the slot's filter template (once per record page while it
-// succeeds) and one page of the record's forms under the current filter. An answer of an
-// older reload (generation) changes nothing.
+// succeeds) and one page of the record's forms under the current filter. A reload (the
+// template, then page 1) supersedes the older reload and its next pages.
 import { fillAll } from '../../core/fill_text';
 import { currentSession } from '../../util/account_session';
 import { failureText } from '../../util/dialog';
@@ -12,11 +12,18 @@ import { DFList } from '../../webservice/model/digital_form/df_list';
 import type { AdvanceFilter } from '../../webservice/model/favorite_filter/advance_filter';
 import type { FormListController, FormListParent, ListPage, ListRow, ListRows } from './form_list_controller';
 import type { ConsoleValues } from '../../webservice/operation/customer_operations';
+import { rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 import { consoleValues, copyFilter, renameOldCondition, rewriteTemplate, type FilterMap, type TemplateWords } from './form_list_rules';
 
 type C = FormListController<ListRow>;
 
-const current = (c: C, generation: number) => !c.isClosed && generation === c.generation;
+/** The tab's loading mark follows its reload. */
+const reloadBusy = (c: C) => ({
+  busy: (on: boolean) => {
+    c.isLoading = on;
+    c.update();
+  },
+});
 
 function templateWords(c: C, parent: FormListParent | null): TemplateWords {
   // Only a word never stored falls back: an empty one is the account's own.
@@ -54,37 +61,40 @@ function cachedTemplateIds(parent: FormListParent, slot: string): string[] {
 }
 
 /** Starts the template step (cache or server), which ends in the page request. */
-export function getFilterTemplate(c: C, generation: number): void {
+export function getFilterTemplate(c: C): void {
   const parent = c.parentPage();
   const slot = c.moduleType;
-  c.isLoading = true;
-  c.update();
-  if (parent && slot in parent.filterTemplateCache) {
-    c.templateFieldIds = parent.filterFieldIdCache[slot] ?? cachedTemplateIds(parent, slot);
-    void getDFList(c, generation);
-    return;
-  }
-  void (async () => {
-    let fields: AdvanceFilter[];
-    try {
-      const session = await currentSession();
-      if (!c.apiClient) throw new Error('the REST base address is not set');
-      fields = await c.apiClient.getAdvanceFilterTemplate(session.authorization, c.language, new TimezoneUtil().getUserTimezone(), slot);
-    } catch {
-      // Nothing is kept: the next reload asks again.
-      if (current(c, generation)) await getDFList(c, generation);
-      return;
-    }
-    if (!current(c, generation)) return;
-    const { kept, ids } = rewriteTemplate(fields, templateWords(c, parent));
-    c.templateFieldIds = ids;
-    const page = c.parentPage();
-    if (page) {
-      page.filterTemplateCache[slot] = kept;
-      page.filterFieldIdCache[slot] = ids;
-    }
-    await getDFList(c, generation);
-  })();
+  c.requests.end('page');
+  void c.requests.run(
+    'reload',
+    async (request) => {
+      if (parent && slot in parent.filterTemplateCache) {
+        c.templateFieldIds = parent.filterFieldIdCache[slot] ?? cachedTemplateIds(parent, slot);
+        await listPage(c, request);
+        return;
+      }
+      let fields: AdvanceFilter[];
+      try {
+        const session = await currentSession();
+        if (!c.apiClient) throw new Error('the REST base address is not set');
+        fields = await request.ask(c.apiClient.getAdvanceFilterTemplate(session.authorization, c.language, new TimezoneUtil().getUserTimezone(), slot));
+      } catch (error) {
+        rethrowEnded(error);
+        // Nothing is kept: the next reload asks again.
+        await listPage(c, request);
+        return;
+      }
+      const { kept, ids } = rewriteTemplate(fields, templateWords(c, parent));
+      c.templateFieldIds = ids;
+      const page = c.parentPage();
+      if (page) {
+        page.filterTemplateCache[slot] = kept;
+        page.filterFieldIdCache[slot] = ids;
+      }
+      await listPage(c, request);
+    },
+    reloadBusy(c),
+  );
 }
 
 const PLACEHOLDER_ID = 0;
@@ -171,7 +181,13 @@ export function preparePage(c: PageFilterHost, page: number): ConsoleValues {
 }
 
 /** Asks for the page numbered `page` under the current filter and applies the answer. */
-export async function getDFList(c: C, generation: number): Promise<void> {
+export async function getDFList(c: C): Promise<void> {
+  // Page 1 is a reload of its own; a next page goes beside the reload that listed page 1.
+  if (c.page === 1) await c.requests.run('reload', (request) => listPage(c, request), reloadBusy(c));
+  else await c.requests.run('page', (request) => listPage(c, request));
+}
+
+async function listPage(c: C, request: SlotRequest): Promise<void> {
   const page = c.page;
   if (page !== 1) {
     if (c.dfList === null || c.dfList.length === 0) return;
@@ -187,14 +203,13 @@ export async function getDFList(c: C, generation: number): Promise<void> {
     try {
       const session = await currentSession();
       if (!c.apiClient) throw new Error('the REST base address is not set');
-      answer = await c.askPage(c.apiClient, session, values);
+      answer = await request.ask(c.askPage(c.apiClient, session, values));
     } catch (error) {
+      rethrowEnded(error);
       failure = failureText(error);
     }
   }
-  if (!current(c, generation)) return;
   if (answer !== null) apply(c, page, answer);
   else fail(c, page, failure ?? tr('response_error'));
-  c.isLoading = false;
   c.update();
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { appOverlays, OverlayViewRef } from '../../framework/overlay_store';
-import { currentContainer } from '../../util/account_store';
+import { currentContainer, setCurrentAccount } from '../../util/account_store';
 import { readStored, StorageKeys } from '../../util/storage_keys';
 import { closeAllOverlays, openDialogs, type AuthSetup } from '../auth/auth_fixture';
 import { CustomerDashboardController } from '../customer_dashboard/customer_dashboard_controller';
@@ -223,6 +223,26 @@ describe('a switch', () => {
     setup.config.isUpdateAvailable = false;
     home.reInitMainTab();
     expect(home.updateAvailable).toBe(false);
+  });
+
+  it("the first account's metric list, landing after a switch, leaves the next account's lists as they are", async () => {
+    await fx.control.hold({ method: 'GET', path: 'v1/metrics/getUrlListUpdated' });
+    const loads: Promise<void>[] = [];
+    const load = HomeController.prototype.getAnalyticsList;
+    vi.spyOn(HomeController.prototype, 'getAnalyticsList').mockImplementation(function (this: HomeController) {
+      const running = load.call(this);
+      loads.push(running);
+      return running;
+    });
+    const home = await startHome(FIELD_USER, { config: { status: 200, metrics: 1 } });
+    await fx.control.untilHeld('GET', 'v1/metrics/getUrlListUpdated');
+    const next = await setCurrentAccount({ cacheName: ADMIN_USER.cache, dbName: ADMIN_USER.db, parentId: '12' });
+    for (const [key, value] of Object.entries({ parentId: '12', profileId: ADMIN_USER.profileId, language: 'en', accountType: ADMIN_USER.accountType })) await next.write(key, value);
+    home.reInitController();
+    const shown = [home.groupList, home.metricUrlGroups, home.metricUrls, home.analyticList];
+    expect(await fx.control.release({ path: 'v1/metrics/getUrlListUpdated' })).toBe(1);
+    await Promise.all(loads);
+    expect([home.groupList, home.metricUrlGroups, home.metricUrls, home.analyticList]).toEqual(shown);
   });
 
   it('to an account whose layout begins on another tab: moved to the dashboard, whose first load starts', async () => {

@@ -1,3 +1,4 @@
+import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { RouteEntry } from '../../framework/navigator';
@@ -86,6 +87,7 @@ export class HomeController extends Controller implements ScheduleHome, Dashboar
   started = false;
   // The token is read from the credential store; requests wait for it.
   private reading: Promise<void> = Promise.resolve();
+  readonly requests = new RequestSlots(this);
   private releaseTabListener: (() => void) | null = null;
   private shownTabs: readonly HomeTab[] = [];
 
@@ -262,23 +264,28 @@ export class HomeController extends Controller implements ScheduleHome, Dashboar
     console.log('FROM HOME CONTROLLER');
     const type = this.accountType;
     const staff = type === '2' || type === '4' ? JSON.stringify([this.profileId]) : '';
-    try {
-      await this.reading;
-      const api = this.apiClient;
-      if (api === null) throw new Error('the REST base address is not set');
-      const answer = await api.getMetricUrlList(this.authorization, this.language, userZoneOrNull(), this.profileId, '', staff, '', null, null, null);
-      if (answer.status !== 200) throw new Error(`metric list refused with ${answer.status}`);
-      const data = answer.data ?? [];
-      this.groupList = answer.group_list ?? [];
-      this.metricUrlGroups = data;
-      this.metricGroupTitles = answer.data_title ?? [];
-      this.analyticList = (answer.analytics ?? []).filter((a) => analyticOffered(a, this.drAccess));
-      this.metricUrls = (data[0] ?? []).slice(0, 3);
-    } catch {
-      // The metric tab shows its connection text and the dashboard loads the list itself.
-      this.metricUrlGroups = null;
-    }
-    this.update();
+    // The slot ends at a switch: the first account's lists never reach the next one's tabs.
+    await this.requests.run('metric urls', async (request) => {
+      try {
+        await this.reading;
+        request.check();
+        const api = this.apiClient;
+        if (api === null) throw new Error('the REST base address is not set');
+        const answer = await request.ask(api.getMetricUrlList(this.authorization, this.language, userZoneOrNull(), this.profileId, '', staff, '', null, null, null));
+        if (answer.status !== 200) throw new Error(`metric list refused with ${answer.status}`);
+        const data = answer.data ?? [];
+        this.groupList = answer.group_list ?? [];
+        this.metricUrlGroups = data;
+        this.metricGroupTitles = answer.data_title ?? [];
+        this.analyticList = (answer.analytics ?? []).filter((a) => analyticOffered(a, this.drAccess));
+        this.metricUrls = (data[0] ?? []).slice(0, 3);
+      } catch (error) {
+        rethrowEnded(error);
+        // The metric tab shows its connection text and the dashboard loads the list itself.
+        this.metricUrlGroups = null;
+      }
+      this.update();
+    });
   }
 
   /** The first build of a home screen over this controller; true only once. */
@@ -405,7 +412,7 @@ export class HomeController extends Controller implements ScheduleHome, Dashboar
       await this.reading;
       const api = this.apiClient;
       if (api === null) throw new Error('the REST base address is not set');
-      const answer = await api.updateStaffSetting(this.authorization, this.language, JSON.stringify({ user_time_zone: zone }));
+      const answer = await underModal(api.updateStaffSetting(this.authorization, this.language, JSON.stringify({ user_time_zone: zone })));
       loading.close();
       const message = answer.message ?? null;
       if (answer.status === 200) {

@@ -8,6 +8,7 @@ import { tr } from '../../util/translation/translation';
 import type { FormMap } from '../../webservice/form_encoding';
 import type { JsonObject } from '../../webservice/json_record';
 import type { CustomerResponse } from '../../webservice/response/customer/customer_response';
+import { underModal } from '../../framework/request_slots';
 import type { AddJobController } from './add_job_controller';
 import { textOfValue } from './job_custom_fields';
 import { addressPopulation, appendNoAddressEntry, checkNoAddressEntry } from './job_customer_link';
@@ -98,7 +99,7 @@ export async function addNewAddress(c: C, context: DialogContext, map: JsonObjec
   let answer: CustomerResponse;
   try {
     await c.ensureApi();
-    answer = await c.api().addUpdateAddress(c.token, c.language, c.zone(), body);
+    answer = await underModal(c.api().addUpdateAddress(c.token, c.language, c.zone(), body));
   } catch (error) {
     console.log(`address not saved: ${error instanceof Error ? error.message : String(error)}`);
     loading.close();

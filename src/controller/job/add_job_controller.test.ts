@@ -113,17 +113,22 @@ describe('the customer path', () => {
     expect([served.length > 0, row.addressList.map((a) => (a as JsonObject).id)]).toEqual([true, served]);
   });
 
-  it('a customer the user picks makes the late start-up answers stale', async () => {
+  it.each([
+    ['customer', 'v2/customer/505', ['/api/v2/customer/505']],
+    ['deal', `v2/deal/${FLEET_DEAL_ID}`, ['/api/v2/customer/505', `/api/v2/deal/${FLEET_DEAL_ID}`]],
+  ])('a customer the user picks while the start-up %s fetch runs makes its late answer stale, and the assets show', async (_name, path, asked) => {
     bed = await setUpJobForm(backend.apiBase);
     await cacheBoth(501, 601);
-    await backend.control.fault({ method: 'GET', path: 'v2/customer/505', delayMs: 400 });
+    await backend.control.hold({ method: 'GET', path });
     await backend.control.clearRequests();
     const form = openForm(bed.services, { customerId: 505, dealId: FLEET_DEAL_ID, permission: null, permission_dept: null });
-    await vi.waitFor(() => expect(form.loadingCustomer).toBe(true));
+    await backend.control.untilHeld('GET', path);
+    expect(form.loadingCustomer).toBe(true);
     await form.selectCustomer(501, 601, assigning(['102']), assigning([]), { fromSelection: true, manualChange: true });
+    await backend.control.release({ path });
     await form.whenIdle();
-    expect([form.customer?.id, form.deal?.id]).toEqual([501, 601]);
-    expect((await apiRequests()).map((r) => r.path)).toEqual(['/api/v2/customer/505']);
+    expect([form.customer?.id, form.deal?.id, form.loadingCustomer]).toEqual([501, 601, false]);
+    expect((await apiRequests()).map((r) => r.path)).toEqual(asked);
   });
 });
 

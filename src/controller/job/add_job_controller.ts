@@ -15,6 +15,7 @@ import { DateTime, Duration } from 'luxon';
 import { fillFirst } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { Controller, Rx } from '../../framework/controller';
+import { RequestSlots } from '../../framework/request_slots';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { SelectAddressArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
@@ -226,8 +227,7 @@ export class AddJobController extends Controller {
 
   private session: Promise<AccountSession> | null = null;
   private releaseBack: (() => void) | null = null;
-  /** Raised by a customer the user picks and by closing: the start-up's loads then change nothing. */
-  loadToken = 0;
+  readonly requests = new RequestSlots(this);
   private readonly loads = new LoadTracker('job form');
 
   constructor() {
@@ -251,11 +251,6 @@ export class AddJobController extends Controller {
 
   track(operation: Promise<unknown>): void {
     this.loads.track(operation);
-  }
-
-  /** Still the load that `token` started: no customer was picked since and the form is open. */
-  current(token: number): boolean {
-    return token === this.loadToken && !this.isClosed;
   }
 
   override onInit(): void {
@@ -284,7 +279,6 @@ export class AddJobController extends Controller {
     save.reloadUnsureDetail(this);
     this.releaseBack?.();
     this.releaseBack = null;
-    this.loadToken++;
     this.defaultFieldControllers.clear();
     this.dynamicFieldControllers.clear();
   }
@@ -465,31 +459,12 @@ export class AddJobController extends Controller {
 
   // ---- customer and deal (add_job_customer.ts) ----
 
-  getCustomerDetail(id: number, { dealId = 0, user = null, dept = null }: { dealId?: number; user?: Permission | null; dept?: Permission | null } = {}, token = this.loadToken): Promise<void> {
-    return customerSide.getCustomerDetail(this, id, { dealId, user, dept }, token);
-  }
-
-  getDealDetail(dealId: number, dept: Permission | null, user: Permission | null, token = this.loadToken): Promise<void> {
-    return customerSide.getDealDetail(this, dealId, dept, user, token);
-  }
-
   /**
    * Applies a customer and deal from the local tables. A customer the user picks
-   * (`manualChange`) makes the start-up's loads stale, so their late answers change nothing.
+   * (`manualChange`) ends the start-up's loads, so their late answers change nothing.
    */
-  selectCustomer(
-    customerId: number,
-    dealId: number,
-    user: Permission | null,
-    dept: Permission | null,
-    options: { fromSelection?: boolean; manualChange?: boolean } = {},
-    token?: number,
-  ): Promise<void> {
-    return customerSide.selectCustomer(this, customerId, dealId, user, dept, options, token);
-  }
-
-  populateLocalDetail(token = this.loadToken): Promise<void> {
-    return customerSide.populateLocalDetail(this, token);
+  selectCustomer(customerId: number, dealId: number, user: Permission | null, dept: Permission | null, options: customerSide.CustomerChoice = {}): Promise<void> {
+    return customerSide.selectCustomer(this, customerId, dealId, user, dept, options);
   }
 
   // ---- the address (add_job_address.ts) ----

@@ -8,6 +8,7 @@ import { tr } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
 import type { Deal } from '../../webservice/model/local/deal';
 import type { Permission } from '../../webservice/model/user/permission';
+import { rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 import type { AddJobController } from './add_job_controller';
 import { setAddress } from './add_job_address';
 import { safely } from './add_job_values';
@@ -23,19 +24,16 @@ export interface CustomerLinks {
   dept: Permission | null;
 }
 
-export async function getCustomerDetail(c: C, id: number, { dealId, user, dept }: CustomerLinks, token: number): Promise<void> {
-  c.loadingCustomer = true;
-  c.update(['asset']);
+export async function getCustomerDetail(c: C, id: number, { dealId, user, dept }: CustomerLinks, request: SlotRequest): Promise<void> {
   const deal = dealId === 0 ? (c.detail?.dealId ?? 0) : dealId;
   const db = await DatabaseUtil.instance().ready();
   const fallBack = async () => {
     const row = await db.customerDao.findCustomerByServerId(id);
-    if (row && c.current(token)) c.customer = row;
+    if (row && request.isCurrent) c.customer = row;
   };
   try {
     await c.ensureApi();
-    const answer = await c.api().getCustomerDetail(c.token, c.language, c.zone(), id);
-    if (!c.current(token)) return;
+    const answer = await request.ask(c.api().getCustomerDetail(c.token, c.language, c.zone(), id));
     const fetched = answer.result === 200 ? answer.data?.[0] : undefined;
     if (fetched) {
       c.customer = fetched;
@@ -45,15 +43,15 @@ export async function getCustomerDetail(c: C, id: number, { dealId, user, dept }
       // The lookup may finish after the deal request has started.
       c.track(fallBack());
     }
-  } catch {
-    if (!c.current(token)) return;
+  } catch (error) {
+    rethrowEnded(error);
     await fallBack();
   }
-  if (!c.current(token)) return;
-  await c.getDealDetail(deal, dept, user, token);
+  request.check();
+  await getDealDetail(c, deal, dept, user, request);
 }
 
-export async function getDealDetail(c: C, dealId: number, dept: Permission | null, user: Permission | null, token: number): Promise<void> {
+export async function getDealDetail(c: C, dealId: number, dept: Permission | null, user: Permission | null, request: SlotRequest): Promise<void> {
   const db = await DatabaseUtil.instance().ready();
   if (c.detail) {
     c.listAssetId = c.detail.assetIds.map((id) => textOfValue(id));
@@ -75,21 +73,21 @@ export async function getDealDetail(c: C, dealId: number, dept: Permission | nul
   let fetched: Deal | undefined;
   try {
     await c.ensureApi();
-    const answer = await c.api().getDealDetails(c.token, c.language, c.zone(), dealId);
-    if (!c.current(token)) return;
+    const answer = await request.ask(c.api().getDealDetails(c.token, c.language, c.zone(), dealId));
+    // The customer and deal are in: the assets show while the rest is built.
     c.loadingCustomer = false;
     c.update(['asset']);
     fetched = answer.status === 200 ? answer.data?.[0] : undefined;
-  } catch {
-    if (!c.current(token)) return;
+  } catch (error) {
+    rethrowEnded(error);
     c.loadingCustomer = false;
     c.update(['asset']);
   }
   if (fetched) {
     await db.dealDao.cacheDeal(fetched);
-    if (!c.current(token)) return;
+    request.check();
     if (!c.detail) {
-      await c.selectCustomer(c.customer?.id ?? 0, dealId, user, dept, {}, token);
+      await applyCustomer(c, c.customer?.id ?? 0, dealId, user, dept, {}, request);
       return;
     }
     c.deal = fetched;
@@ -100,10 +98,10 @@ export async function getDealDetail(c: C, dealId: number, dept: Permission | nul
     return;
   }
   const row = await db.dealDao.findDealByServerId(dealId);
-  if (!c.current(token)) return;
+  request.check();
   if (row) {
     if (!c.detail) {
-      await c.selectCustomer(c.customer?.id ?? 0, dealId, user, dept, {}, token);
+      await applyCustomer(c, c.customer?.id ?? 0, dealId, user, dept, {}, request);
       return;
     }
     c.deal = row;
@@ -133,22 +131,67 @@ function restoreJobAddress(c: C): void {
   c.addressController.value = job.customerAddressLabel ? job.customerAddressLabel : '-';
 }
 
-export async function selectCustomer(
+export interface CustomerChoice {
+  fromSelection?: boolean;
+  manualChange?: boolean;
+}
+
+/** A customer the user picks starts anew: the start-up's loads end, so their late answers change nothing. */
+export async function selectCustomer(c: C, customerId: number, dealId: number, user: Permission | null, dept: Permission | null, choice: CustomerChoice): Promise<void> {
+  await c.requests.run(CUSTOMER, (request) => applyCustomer(c, customerId, dealId, user, dept, choice, request));
+}
+
+/** The start-up's customer and deal: the local rows, or the server's for a customer not cached. */
+export async function loadStartCustomer(c: C, customerId: number, links: CustomerLinks): Promise<void> {
+  await c.requests.run(
+    CUSTOMER,
+    async (request) => {
+      const db = await DatabaseUtil.instance().ready();
+      const cached = await db.customerDao.findCustomerByServerId(customerId);
+      request.check();
+      if (cached) await applyCustomer(c, customerId, links.dealId, links.user, links.dept, {}, request);
+      else await getCustomerDetail(c, customerId, links, request);
+    },
+    { busy: loadingCustomer(c) },
+  );
+}
+
+/** The edited or copied job's customer and deal: the local rows at once, the server's when they come. */
+export async function loadJobCustomer(c: C): Promise<void> {
+  const customerId = c.detail?.customerId;
+  await c.requests.run(
+    CUSTOMER,
+    async (request) => {
+      await Promise.all([populateLocalDetail(c, request), customerId ? getCustomerDetail(c, customerId, { dealId: 0, user: null, dept: null }, request) : null]);
+    },
+    customerId ? { busy: loadingCustomer(c) } : {},
+  );
+}
+
+// One kind: a picked customer ends the start-up's loads.
+const CUSTOMER = 'customer';
+
+function loadingCustomer(c: C): (on: boolean) => void {
+  return (on) => {
+    c.loadingCustomer = on;
+    c.update(['asset']);
+  };
+}
+
+async function applyCustomer(
   c: C,
   customerId: number,
   dealId: number,
   user: Permission | null,
   dept: Permission | null,
-  { fromSelection = false, manualChange = false }: { fromSelection?: boolean; manualChange?: boolean },
-  token: number | undefined,
+  { fromSelection = false, manualChange = false }: CustomerChoice,
+  request: SlotRequest,
 ): Promise<void> {
-  if (manualChange) token = ++c.loadToken;
-  const mine = token ?? c.loadToken;
   if (manualChange && (!c.customer || c.customer.id !== customerId)) c.customerContactText = null;
   const db = await DatabaseUtil.instance().ready();
   const deal = await db.dealDao.findDealByServerId(dealId);
   const customer = await db.customerDao.findCustomerByServerId(customerId);
-  if (!c.current(mine)) return;
+  request.check();
   c.deal = deal;
   c.customer = customer;
   c.dealCategory = deal ? safely(() => new CategoryUtil().getCategoryFromId(deal.dealCategoryId ?? 0), null) : null;
@@ -231,22 +274,22 @@ export async function selectCustomer(
   }
 }
 
-export async function populateLocalDetail(c: C, token: number): Promise<void> {
+async function populateLocalDetail(c: C, request: SlotRequest): Promise<void> {
   const job = c.detail;
   if (!job) return;
   const db = await DatabaseUtil.instance().ready();
   if (job.customerId) {
     const row = await db.customerDao.findCustomerByServerId(job.customerId);
-    if (row && c.current(token)) c.customer = row;
+    if (row && request.isCurrent) c.customer = row;
   }
   if (job.dealId) {
     const row = await db.dealDao.findDealByServerId(job.dealId);
-    if (row && c.current(token)) {
+    if (row && request.isCurrent) {
       c.deal = row;
       c.dealCategory = safely(() => new CategoryUtil().getCategoryFromId(row.dealCategoryId ?? 0), null);
     }
   }
-  if (!c.current(token)) return;
+  request.check();
   c.update(['customer', 'asset']);
   restoreJobAddress(c);
   c.listAssetId = job.assetIds.map((id) => textOfValue(id));

@@ -7,6 +7,7 @@ import { tr } from '../../util/translation/translation';
 import { Asset } from '../../webservice/model/asset/asset';
 import type { MetadataCustomer } from '../../webservice/model/customer/metadata_customer';
 import type { QRCode } from '../../webservice/model/local/qr_code';
+import { rethrowEnded } from '../../framework/request_slots';
 import { cacheQRCodeQuietly, findScannedCode } from '../dashboard/dashboard_qr';
 import type { AddJobController } from './add_job_controller';
 import { permissionOf } from './add_job_values';
@@ -26,23 +27,29 @@ export async function applyScannedText(c: C, context: JobFormContext, text: stri
 }
 
 export async function getQRDetail(c: C, context: JobFormContext, uid: string, loading: DialogHandle): Promise<void> {
-  let answer;
-  try {
-    await c.ensureApi();
-    answer = await c.api().getQRDetail(c.token, c.language, c.parentId, uid);
-  } catch (failure) {
+  await c.requests.run('qr', async (request) => {
+    let answer;
+    try {
+      await c.ensureApi();
+      answer = await request.ask(c.api().getQRDetail(c.token, c.language, c.parentId, uid));
+    } catch (failure) {
+      rethrowEnded(failure);
+      loading.close();
+      showError(context, failure);
+      return;
+    }
     loading.close();
-    showError(context, failure);
-    return;
-  }
+    const code = answer.status === 200 ? answer.data?.[0] : undefined;
+    if (code === undefined) {
+      showInfoDialog(context, tr('invalid_qr_title'), tr('invalid_qr_desc2'));
+      return;
+    }
+    await cacheQRCodeQuietly(code);
+    request.check();
+    await applyKnownCode(c, context, code);
+  });
+  // An ended lookup leaves no dialog standing.
   loading.close();
-  const code = answer.status === 200 ? answer.data?.[0] : undefined;
-  if (code === undefined) {
-    showInfoDialog(context, tr('invalid_qr_title'), tr('invalid_qr_desc2'));
-    return;
-  }
-  await cacheQRCodeQuietly(code);
-  await applyKnownCode(c, context, code);
 }
 
 async function applyKnownCode(c: C, context: JobFormContext, code: QRCode): Promise<void> {

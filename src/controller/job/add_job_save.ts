@@ -1,5 +1,6 @@
 // The job form's save after its checks: the reminder clash check, the job itself,
 // its series, the lists and pages that then show it, and the attachment uploads.
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 import type { DateTime } from 'luxon';
 import { fillFirst } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
@@ -67,15 +68,8 @@ export async function checkReminderClash(c: C, context: JobFormContext, scope: n
   let answer: CheckReminderResponse;
   try {
     await c.ensureApi();
-    answer = await c.api().checkReminderClash(
-      c.token,
-      c.language,
-      c.zone(),
-      c.profileId,
-      JSON.stringify(c.selectedReminderIds),
-      wireTime(c, c.startDateTime!),
-      wireTime(c, c.endDateTime!),
-      'activity',
+    answer = await underModal(
+      c.api().checkReminderClash(c.token, c.language, c.zone(), c.profileId, JSON.stringify(c.selectedReminderIds), wireTime(c, c.startDateTime!), wireTime(c, c.endDateTime!), 'activity'),
     );
   } catch (error) {
     loading.close();
@@ -141,12 +135,12 @@ export async function submitNewJob(c: C, context: JobFormContext, oneTime: strin
   try {
     await c.ensureApi();
     // An edit goes again by the job's id; a new job whose answer was lost may be there already.
-    const saved = !edit && c.answerLost ? await savedBefore(c, values) : null;
+    const saved = !edit && c.answerLost ? await underModal(savedBefore(c, values)) : null;
     answer =
       saved ??
       (edit
-        ? await c.api().editJob(c.token, c.language, c.zone(), c.detail?.id ?? 0, ...values, personal)
-        : await c.api().addJob(c.token, c.language, c.zone(), ...values, c.fromPF ? 'public_form' : null, c.fromPF ? c.pfID : null, personal));
+        ? await underModal(c.api().editJob(c.token, c.language, c.zone(), c.detail?.id ?? 0, ...values, personal))
+        : await underModal(c.api().addJob(c.token, c.language, c.zone(), ...values, c.fromPF ? 'public_form' : null, c.fromPF ? c.pfID : null, personal)));
   } catch (error) {
     loading.close();
     if (isAnswerLost(error)) {
@@ -203,7 +197,7 @@ export async function submitNewJob(c: C, context: JobFormContext, oneTime: strin
 async function savedBefore(c: C, values: JobValues): Promise<AddJobResponse | null> {
   const [profileId, , , dealId, start, end, , statusId, categoryId, notes] = values;
   const sent: SentJob = { profileId: String(profileId ?? ''), dealId: String(dealId ?? ''), start: String(start), end: String(end), notes: String(notes ?? ''), categoryId: String(categoryId ?? ''), statusId: String(statusId ?? ''), notId: c.detail?.id ?? null };
-  const job = await findSentJob(c.api(), { authorization: c.token, language: c.language, zone: c.zone() }, sent);
+  const job = await underModal(findSentJob(c.api(), { authorization: c.token, language: c.language, zone: c.zone() }, sent));
   if (job === null) return null;
   const answer = new AddJobResponse();
   answer.status = 200;
@@ -236,7 +230,7 @@ async function seriesRequest<T extends { status: number | null; message: string 
   let answer: T;
   try {
     await c.ensureApi();
-    answer = await send();
+    answer = await underModal(send());
   } catch (error) {
     loading.close();
     showError(context, error);
@@ -251,7 +245,7 @@ async function seriesRequest<T extends { status: number | null; message: string 
 export async function submitRepeatJob(c: C, context: JobFormContext, jobId: number, entries: DynamicField[], notes: string, attachment: string, loading: DialogHandle): Promise<void> {
   c.update(['dynamic_field', 'category', 'datetime_start', 'datetime_end']);
   const body = repeatDataOf(savedForm(c, entries, notes, attachment), c.repeatOption ?? {}, jobId);
-  const answer = await seriesRequest(c, context, loading, () => c.api().submitRepeatJob(c.token, c.language, c.zone(), body));
+  const answer = await underModal(seriesRequest(c, context, loading, () => c.api().submitRepeatJob(c.token, c.language, c.zone(), body)));
   if (!answer) return;
   c.createdJobId = null;
   c.refreshJobList();
@@ -277,15 +271,15 @@ export async function editRepeatJob(c: C, context: JobFormContext, scope: number
     // A lost send of this job, from this editor or an earlier one: measure from where it left the series.
     const lost = lostEdits.of(jobId);
     if (lost) {
-      c.seriesSince = seriesMoved(lost.before, await readSeriesTimes(c.api(), headers, job)) ? lost.aimed : lost.from;
+      c.seriesSince = seriesMoved(lost.before, await underModal(readSeriesTimes(c.api(), headers, job))) ? lost.aimed : lost.from;
       lostEdits.forget(jobId);
     }
     const since = c.seriesSince ?? { start: job.startDateTime, end: job.endDateTime };
     const body = seriesEditBody(job, form, c.repeatOption ?? {}, scope, altered, readingAt(appServices().device.clock.nowMs(), c.selectedZoneId), since);
     const flags = (body.changes as { changed_flag: Record<string, number> }).changed_flag;
-    const before = flags.start_time === 1 || flags.end_time === 1 ? await readSeriesTimes(c.api(), headers, job) : null;
+    const before = flags.start_time === 1 || flags.end_time === 1 ? await underModal(readSeriesTimes(c.api(), headers, job)) : null;
     try {
-      answer = await c.api().editRepeatJob(c.token, c.language, c.zone(), body);
+      answer = await underModal(c.api().editRepeatJob(c.token, c.language, c.zone(), body));
     } catch (error) {
       if (isAnswerLost(error)) {
         c.serverCopyUnknown = true;
@@ -310,19 +304,24 @@ export async function editRepeatJob(c: C, context: JobFormContext, scope: number
 }
 
 export async function uploadImage(c: C, path: string, lblId: string, isDefault: boolean): Promise<string> {
-  const fields = isDefault ? c.defaultFields : c.dynamicFields;
-  let files: JsonValue[] | null = null;
-  try {
-    await c.ensureApi();
-    const answer = await c.api().uploadImageV2(c.token, c.language, c.zone(), c.profileId, path);
-    if (answer.status === 200 || answer.status === 201) files = answer.files ?? [];
-    else showToast(tr('response_error'));
-  } catch (error) {
-    // The entry is taken off below: a lost answer asks for the file again.
-    showToast(isAnswerLost(error) ? tr('upload_answer_lost_removed') : failureText(error));
-  }
-  applyUploadedFiles(fields, lblId, path, files);
-  if (isDefault) c.update(files !== null ? ['default_asset', 'default_attachment'] : ['default_attachment']);
-  else c.update(['dynamic_attachment']);
-  return '1';
+  // Each file of each field uploads on its own; closing the form ends them.
+  const done = await c.requests.run(`upload ${lblId} ${path}`, async (request) => {
+    const fields = isDefault ? c.defaultFields : c.dynamicFields;
+    let files: JsonValue[] | null = null;
+    try {
+      await c.ensureApi();
+      const answer = await request.ask(c.api().uploadImageV2(c.token, c.language, c.zone(), c.profileId, path));
+      if (answer.status === 200 || answer.status === 201) files = answer.files ?? [];
+      else showToast(tr('response_error'));
+    } catch (error) {
+      rethrowEnded(error);
+      // The entry is taken off below: a lost answer asks for the file again.
+      showToast(isAnswerLost(error) ? tr('upload_answer_lost_removed') : failureText(error));
+    }
+    applyUploadedFiles(fields, lblId, path, files);
+    if (isDefault) c.update(files !== null ? ['default_asset', 'default_attachment'] : ['default_attachment']);
+    else c.update(['dynamic_attachment']);
+    return '1';
+  });
+  return done ?? '1';
 }

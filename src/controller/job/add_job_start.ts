@@ -2,7 +2,6 @@
 // and the default assignment from the cached configuration, then the mode the route's
 // arguments open (create, create for a customer, edit or copy) with its start and end.
 import { DateTime, Duration } from 'luxon';
-import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import type { AddJobArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
@@ -20,6 +19,7 @@ import { userZoneOf } from '../common/editor_support';
 import { isCustomerEdition } from '../picker/picker_search';
 import type { AddJobController } from './add_job_controller';
 import { requiredCommentsOf } from './add_job_category';
+import { loadJobCustomer, loadStartCustomer } from './add_job_customer';
 import { setupReminders } from './add_job_reminders';
 import { setupRepeat, timezoneEntry } from './add_job_schedule';
 import { permissionOf, safely } from './add_job_values';
@@ -120,16 +120,7 @@ function startUp(c: C, args: AddJobArguments): void {
     const dealId = typeof args.dealId === 'number' ? args.dealId : 0;
     const user = permissionOf(args.permission);
     const dept = permissionOf(args.permission_dept);
-    const token = c.loadToken;
-    c.track(
-      (async () => {
-        const db = await DatabaseUtil.instance().ready();
-        const cached = await db.customerDao.findCustomerByServerId(customerId);
-        if (!c.current(token)) return;
-        if (cached) await c.selectCustomer(customerId, dealId, user, dept, {}, token);
-        else await c.getCustomerDetail(customerId, { dealId, user, dept }, token);
-      })(),
-    );
+    c.track(loadStartCustomer(c, customerId, { dealId, user, dept }));
     return;
   }
   const job = args.detail;
@@ -167,9 +158,7 @@ function startUp(c: C, args: AddJobArguments): void {
     () => users.clearUnusedUser(c.userGroupMap, users.clearUnusedDept(c.userGroupMap, copyPermission(job.permissionDepartment))),
     job.permissionDepartment,
   );
-  const token = c.loadToken;
-  c.track(c.populateLocalDetail(token));
-  if (job.customerId) c.track(c.getCustomerDetail(job.customerId, {}, token));
+  c.track(loadJobCustomer(c));
   c.setupDefaultField(true);
   c.setupDynamicField(true);
 }

@@ -58,6 +58,19 @@ describe('alerting an assignee', () => {
     expect((await row()).alertFlag).toBe(0);
   });
 
+  it('a reload while the alert is sent brings the change already: the user stands in the list once, on screen and in the row', async () => {
+    const { page } = await openPage();
+    await backend.control.hold({ method: 'POST', path: 'v1/CRMAPI/alertModification' });
+    const tap = page.onAssignedUserClick(page, '103', 'Sam Sub');
+    await backend.control.untilHeld('POST', 'v1/CRMAPI/alertModification');
+    await page.refreshJob(page, '');
+    expect(page.mainModel!.alertPic.map(String)).toEqual(['101', '103']);
+    await backend.control.release({ path: 'v1/CRMAPI/alertModification' });
+    await tap;
+    expect(page.mainModel!.alertPic.map(String)).toEqual(['101', '103']);
+    expect((await row()).alertPic.map(String)).toEqual(['101', '103']);
+  });
+
   it('a job without a row changes in memory only', async () => {
     const { page } = await openPage();
     page.mainModel!.localId = 0;

@@ -7,6 +7,7 @@ import { tr } from '../../util/translation/translation';
 import { textForm, type JsonValue } from '../../webservice/json_record';
 import type { Job } from '../../webservice/model/local/job';
 import type { Permission } from '../../webservice/model/user/permission';
+import { underModal } from '../../framework/request_slots';
 import { holdsId } from './job_detail_rules';
 import { saveJobRow } from './job_forms';
 import type { JobDetailController } from './job_detail_controller';
@@ -43,19 +44,14 @@ function applyAlertFlag(c: C, job: Job): void {
 export async function updateUserAlerted(c: C, context: DialogContext, request: AlertRequest, action: AlertAction, userId: string): Promise<void> {
   c.hideKeyboard();
   const loading = showLoading(context, { action: tr(action === 'alert' ? 'alerting_user' : 'unalerting_user') });
-  const answer = await acceptedUnder(context, loading, () => c.withApi((api, s) => api.alertModification(s.authorization, s.language, s.zone, request)));
+  const answer = await underModal(acceptedUnder(context, loading, () => c.withApi((api, s) => api.alertModification(s.authorization, s.language, s.zone, request))));
   if (!answer) return;
   loading.close();
+  // The job shown now: a reload may have brought the change already, so the user stands in it once or not at all.
   const job = c.mainModel;
   if (job) {
-    const list = [...job.alertPic];
-    if (action === 'alert') {
-      list.push(userId);
-    } else {
-      const at = list.findIndex((id) => textForm(id) === userId);
-      if (at >= 0) list.splice(at, 1);
-    }
-    job.alertPic = list;
+    const others = job.alertPic.filter((id) => textForm(id) !== userId);
+    job.alertPic = action === 'unalert' ? others : holdsId(job.alertPic, userId) ? [...job.alertPic] : [...job.alertPic, userId];
     applyAlertFlag(c, job);
     await saveJobRow(job);
     c.updateRelatedListing();
@@ -77,7 +73,7 @@ export async function onAlertSelfClick(c: C, context: DialogContext): Promise<vo
   if (!c.mainModel || c.jobId === null) return;
   const alerted = c.selfAlerted;
   const loading = showLoading(context, { action: tr(alerted ? 'unalerting_self' : 'alerting_self') });
-  const answer = await acceptedUnder(context, loading, () => c.withApi((api, s) => api.alertSelfModification(s.authorization, s.language, s.zone, 'activity', c.jobId!, { alert: alerted ? 0 : 1 })));
+  const answer = await underModal(acceptedUnder(context, loading, () => c.withApi((api, s) => api.alertSelfModification(s.authorization, s.language, s.zone, 'activity', c.jobId!, { alert: alerted ? 0 : 1 }))));
   if (!answer) return;
   // The job shown now: a reload may have replaced it while the request was out.
   const job = c.mainModel;
@@ -98,7 +94,7 @@ export async function onAlertSelfClick(c: C, context: DialogContext): Promise<vo
 /** The duty roster's new assignment goes to the server, then the job is loaded again under the same loading dialog. */
 export async function updateJobPermission(c: C, context: DialogContext, userJson: string, deptJson: string): Promise<void> {
   const loading = showLoading(context, { action: tr('update_assign_dialog') });
-  const answer = await acceptedUnder(context, loading, () => c.withApi((api, s) => api.updateCustomerPermission(s.authorization, s.language, s.zone, 'activity', c.jobId, userJson, deptJson)));
+  const answer = await underModal(acceptedUnder(context, loading, () => c.withApi((api, s) => api.updateCustomerPermission(s.authorization, s.language, s.zone, 'activity', c.jobId, userJson, deptJson))));
   if (!answer) return;
   const message = answer.message ?? '';
   await c.refreshJob(context, message, { loading });

@@ -13,6 +13,7 @@ import { confirmRecordDeletion } from '../common/record_deletion';
 import { JobListController } from '../customer/job_list_controller';
 import { JobListDController } from '../deal/job_list_d_controller';
 import { ScheduleController } from '../schedule/schedule_controller';
+import { underModal } from '../../framework/request_slots';
 import type { JobDetailController } from './job_detail_controller';
 import { RECURRING_DELETE_DIALOG, type RecurringEditProps } from './job_form_dialogs';
 
@@ -54,7 +55,7 @@ async function deleted(c: C, context: DialogContext, loading: DialogHandle, mess
 export async function deleteJob(c: C, context: DialogContext, choice: number): Promise<void> {
   const loading = showLoading(context, { action: fillFirst(tr('delete_job_dialog'), { Job: c.jobLabel }) });
   // A refusal is shown, as the series path does.
-  const answer = await acceptedUnder(context, loading, () => c.withApi((api, s) => api.deleteItem(s.authorization, s.language, s.zone, c.profileId, c.jobId, 'activity')));
+  const answer = await underModal(acceptedUnder(context, loading, () => c.withApi((api, s) => api.deleteItem(s.authorization, s.language, s.zone, c.profileId, c.jobId, 'activity'))));
   if (!answer) return;
   if (choice === SINGLE_DELETE) await deleted(c, context, loading, answer.message);
   else await c.deleteRepeatJob(context, choice, loading);
@@ -63,7 +64,7 @@ export async function deleteJob(c: C, context: DialogContext, choice: number): P
 /** The series change after the job itself was deleted, under the same loading dialog. */
 export async function deleteRepeatJob(c: C, context: DialogContext, choice: number, loading: DialogHandle): Promise<void> {
   const body = { aid: c.jobId ?? '', condition: String(choice), changes: { changed_flag: { delete: '1' } } };
-  const answer = await acceptedUnder(context, loading, () => c.withApi((api, s) => api.editRepeatJob(s.authorization, s.language, s.zone, body)));
+  const answer = await underModal(acceptedUnder(context, loading, () => c.withApi((api, s) => api.editRepeatJob(s.authorization, s.language, s.zone, body))));
   if (answer) await deleted(c, context, loading, answer.message);
 }
 

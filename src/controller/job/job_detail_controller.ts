@@ -25,6 +25,7 @@ import * as jobForms from './job_forms';
 import * as jobMilestone from './job_milestone';
 import * as jobStatus from './job_status';
 import type { JobStatusContext } from './job_status';
+import { RequestSlots } from '../../framework/request_slots';
 import { appServices } from '../../framework/app_services';
 import { PageScroller } from '../../framework/page_scroller';
 import { SectionKey } from '../../framework/section_key';
@@ -158,8 +159,7 @@ export class JobDetailController extends RecordCommentController implements JobF
   noReminder = true;
   reminderExecutionCount = 0;
 
-  /** The number of the last load started; an older load's answer is dropped. */
-  latestLoad = 0;
+  readonly requests = new RequestSlots(this);
   private releaseKeyboard: (() => void) | null = null;
   private releaseBack: (() => void) | null = null;
 

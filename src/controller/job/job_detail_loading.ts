@@ -26,7 +26,9 @@ import { ScheduleController } from '../schedule/schedule_controller';
 import { opensCheckOut } from './job_check_in';
 import type { JobDetailController } from './job_detail_controller';
 import { customerDisplayNameOf, holdsId, jobRights } from './job_detail_rules';
+import { reloadSections } from './job_sections';
 import * as jobStatus from './job_status';
+import { rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 
 type C = JobDetailController;
 
@@ -70,20 +72,15 @@ export async function getJobDetailCache(c: C, qrCheckIn: boolean, assetId: numbe
     void c.getDoneComment();
     return;
   }
-  try {
-    const answer = await c.withApi((api, s) => api.getJobDetail(s.authorization, s.language, s.zone, c.jobId!));
-    const job = firstJob(answer);
-    if (job && !c.isClosed) await completeCachedJob(c, job);
-  } catch {
-    // The cached job stays.
-  }
+  await c.requests.run(RELOAD, async (request) => {
+    // Without an answer the cached job stays.
+    const job = await askJob(c, request);
+    if (job) await completeCachedJob(c, job, request);
+  });
 }
 
-async function completeCachedJob(c: C, job: Job): Promise<void> {
-  c.mainModel = job;
-  await c.changeStatusPendingData();
-  c.cacheLoadedJob(job);
-  c.deriveFromJob(job);
+async function completeCachedJob(c: C, job: Job, request: SlotRequest): Promise<void> {
+  await applyReloaded(c, job, request);
   endSetup(c, job);
   c.updateRelatedListing();
   if (job.viewFlag === 0) refuseView(c);
@@ -114,9 +111,24 @@ async function readCheckInStep(c: C, job: Job): Promise<void> {
   c.update(['fab_expand']);
 }
 
+// The page's two kinds of job load: the full load (the opening and a pull) and the reload after a
+// change, which takes the job and keeps the page. A full load ends the reloads started before it.
+const LOAD = 'job';
+const RELOAD = 'job reload';
+
+/** Ends the spinner of a load, however the load ended. */
+function loadingFlag(c: C): (busy: boolean) => void {
+  return (busy) => {
+    if (busy || (!c.isLoading && !c.isRefresh)) return;
+    c.isLoading = false;
+    c.isRefresh = false;
+    c.update();
+  };
+}
+
 /** Loads the job from the server; the load started last wins. */
 export async function loadOnline(c: C, refresh: boolean, qrCheckIn: boolean, assetId: number): Promise<void> {
-  const load = ++c.latestLoad;
+  c.requests.end(RELOAD);
   const asked = qrCheckIn ? { assetId } : c.qrCheckInAsked;
   c.qrCheckInAsked = asked;
   const checkIn = asked !== null;
@@ -130,16 +142,19 @@ export async function loadOnline(c: C, refresh: boolean, qrCheckIn: boolean, ass
   c.isLoading = true;
   c.isRefresh = refresh;
   c.update();
+  await c.requests.run(LOAD, (request) => applyLoad(c, request, checkIn, checkInAsset), { busy: loadingFlag(c) });
+}
+
+async function applyLoad(c: C, request: SlotRequest, checkIn: boolean, checkInAsset: number): Promise<void> {
   try {
     let answer: AddJobResponse;
     try {
-      answer = await c.withApi((api, s) => api.getJobDetail(s.authorization, s.language, s.zone, c.jobId!));
+      answer = await request.ask(c.withApi((api, s) => api.getJobDetail(s.authorization, s.language, s.zone, c.jobId!)));
     } catch (failure) {
-      if (load !== c.latestLoad || c.isClosed) return;
-      await onLoadFailure(c, load, failure, checkIn, checkInAsset);
+      rethrowEnded(failure);
+      await onLoadFailure(c, request, failure, checkIn, checkInAsset);
       return;
     }
-    if (load !== c.latestLoad || c.isClosed) return;
     const job = firstJob(answer);
     if (!job) {
       // A 200 without a job reads as a refusal.
@@ -154,13 +169,15 @@ export async function loadOnline(c: C, refresh: boolean, qrCheckIn: boolean, ass
     }
     c.mainModel = job;
     await c.changeStatusPendingData();
-    if (load !== c.latestLoad || c.isClosed) return;
+    request.check();
     c.cacheLoadedJob(job);
     c.errorMessage = null;
     c.setupJobDetail(checkIn, checkInAsset);
   } finally {
-    if (load === c.latestLoad) c.qrCheckInAsked = null;
-    if (load === c.latestLoad && !c.isClosed) void c.track(c.viewReminderRunner());
+    if (request.isCurrent) {
+      c.qrCheckInAsked = null;
+      void c.track(c.viewReminderRunner());
+    }
   }
 }
 
@@ -177,12 +194,12 @@ async function storedJob(c: C): Promise<Job | null> {
 
 const OFFLINE_KINDS = new Set([ErrorType.connectionError, ErrorType.serverMaintenance, ErrorType.timeoutError]);
 
-async function onLoadFailure(c: C, load: number, failure: unknown, qrCheckIn: boolean, assetId: number): Promise<void> {
+async function onLoadFailure(c: C, request: SlotRequest, failure: unknown, qrCheckIn: boolean, assetId: number): Promise<void> {
   const kind = getError(failure, { willOffline: true });
   // The opening lookup skips a file still opening (a start from a link): the stored job is read now.
   if (typeof kind !== 'string' && OFFLINE_KINDS.has(kind) && !c.mainModel) {
     const stored = await storedJob(c);
-    if (load !== c.latestLoad || c.isClosed) return;
+    request.check();
     c.mainModel ??= stored;
   }
   c.isLoading = false;
@@ -376,25 +393,61 @@ export async function showServerCopy(c: C): Promise<void> {
   c.update(['status']);
 }
 
+/**
+ * Runs a reload of the job after a change: it ends the older reload. While the page's full load
+ * still runs, a load in full again takes its place, so the page is set up from the newer answer.
+ */
+export async function runReload(c: C, body: (request: SlotRequest) => Promise<void>): Promise<void> {
+  if (c.requests.isRunning(LOAD)) {
+    await loadOnline(c, c.isRefresh, false, 0);
+    return;
+  }
+  await c.requests.run(RELOAD, body);
+}
+
+/** The server's copy of the job, or null when it does not come. */
+export async function askJob(c: C, request: SlotRequest): Promise<Job | null> {
+  try {
+    return firstJob(await request.ask(c.withApi((api, s) => api.getJobDetail(s.authorization, s.language, s.zone, c.jobId!))));
+  } catch (error) {
+    rethrowEnded(error);
+    return null;
+  }
+}
+
+/** A reloaded job replaces the shown one; the section loads of the older copy start again for it. */
+export async function applyReloaded(c: C, job: Job, request: SlotRequest): Promise<void> {
+  const before = c.mainModel;
+  c.mainModel = job;
+  reloadSections(c, before, job);
+  // A status change still waiting in the queue shows over the server's copy, as after a load.
+  await c.changeStatusPendingData();
+  request.check();
+  c.cacheLoadedJob(job);
+  c.deriveFromJob(job);
+}
+
 /** Reloads the job after an action changed it on the server; with a message, under the caller's loading dialog. */
 export async function refreshJob(c: C, context: DialogContext, message: string, { tryAgainPF = false, loading = null }: { tryAgainPF?: boolean; loading?: DialogHandle | null } = {}): Promise<void> {
-  let job: Job | null = null;
-  try {
-    job = firstJob(await c.withApi((api, s) => api.getJobDetail(s.authorization, s.language, s.zone, c.jobId!)));
-  } catch {
-    job = null;
+  if (message === '') {
+    await runReload(c, (request) => applyRefresh(c, context, message, tryAgainPF, loading, request));
+    return;
   }
-  if (c.isClosed) return;
+  const finished = await c.requests.run(RELOAD, async (request) => {
+    await applyRefresh(c, context, message, tryAgainPF, loading, request);
+    return true;
+  });
+  // An ended reload leaves no loading dialog standing.
+  if (finished === undefined) loading?.close();
+}
+
+async function applyRefresh(c: C, context: DialogContext, message: string, tryAgainPF: boolean, loading: DialogHandle | null, request: SlotRequest): Promise<void> {
+  const job = await askJob(c, request);
   if (!job) {
     if (message !== '') loading?.close();
     return;
   }
-  c.mainModel = job;
-  // A status change still waiting in the queue shows over the server's copy, as after a load.
-  await c.changeStatusPendingData();
-  if (c.isClosed) return;
-  c.cacheLoadedJob(job);
-  c.deriveFromJob(job);
+  await applyReloaded(c, job, request);
   c.setupMilestone();
   c.checkMilestone(c, true);
   if (message === '') {

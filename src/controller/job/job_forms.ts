@@ -6,6 +6,7 @@ import { DatabaseUtil } from '../../database/database_util';
 import { textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import type { Job } from '../../webservice/model/local/job';
 import type { JobDetailController } from './job_detail_controller';
+import { applyReloaded, askJob, runReload } from './job_detail_loading';
 
 type C = JobDetailController;
 
@@ -64,21 +65,12 @@ export async function updateDFCompletion(c: C, record: Record<string, unknown>):
 /** A form opened from this job changed on the server: the job is loaded again; a refusal or failure keeps the page. */
 export async function refreshJobOnDF(c: C): Promise<void> {
   console.log('run refreshJobOnDF');
-  let job: Job | null;
-  try {
-    const answer = await c.withApi((api, s) => api.getJobDetail(s.authorization, s.language, s.zone, c.jobId!));
-    job = answer.status === 200 ? (answer.data?.[0] ?? null) : null;
-  } catch {
-    job = null;
-  }
-  if (!job || c.isClosed) return;
-  c.mainModel = job;
-  // A status change still waiting in the queue shows over the server's copy, as after a load.
-  await c.changeStatusPendingData();
-  if (c.isClosed) return;
-  c.cacheLoadedJob(job);
-  c.deriveFromJob(job);
-  c.update();
-  console.log('run refreshComment');
-  c.refreshComment();
+  await runReload(c, async (request) => {
+    const job = await askJob(c, request);
+    if (!job) return;
+    await applyReloaded(c, job, request);
+    c.update();
+    console.log('run refreshComment');
+    c.refreshComment();
+  });
 }

@@ -19,6 +19,7 @@ import { CustomerPickerController } from '../picker/customer_picker_controller';
 import { assetCodeRefusal, failureMessage, lookUpQRCode } from '../qr_code_scanner/qr_lookup';
 import { openQRScanner } from '../qr_code_scanner/scanner_controller';
 import { askCheckInPosition, type TrackWork } from '../qr_code_scanner/qr_check_in_position';
+import { underModal } from '../../framework/request_slots';
 import type { JobDetailController } from './job_detail_controller';
 
 const idText = (value: JsonValue | undefined): string => textForm(value ?? null) ?? '';
@@ -236,7 +237,7 @@ export async function attachQR(c: JobDetailController, context: DialogContext, u
   const loading = showLoading(context, { action: tr('attach_qr_dialog') });
   let answer;
   try {
-    answer = await c.withApi((api, s) => api.attachQR(s.authorization, s.language, s.zone, c.jobId, 'activity', uniqueId));
+    answer = await underModal(c.withApi((api, s) => api.attachQR(s.authorization, s.language, s.zone, c.jobId, 'activity', uniqueId)));
   } catch (failure) {
     // Shown as its kind; the account stays signed in.
     loading.close();

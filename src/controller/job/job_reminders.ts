@@ -5,6 +5,7 @@
 import type { JobDetailArguments } from '../../route/route_arguments';
 import type { GetPerReminderResponse } from '../../webservice/response/reminder/get_per_reminder_response';
 import { showRecordReminders } from '../reminder/record_reminders';
+import { rethrowEnded } from '../../framework/request_slots';
 import type { JobDetailController } from './job_detail_controller';
 import { acknowledgementOf } from './job_detail_rules';
 
@@ -34,13 +35,16 @@ export async function readReminder(c: C, reminderId: string): Promise<void> {
 }
 
 export async function viewReminderRunner(c: C): Promise<void> {
-  let answer: GetPerReminderResponse | null = null;
-  try {
-    answer = await c.withApi((api, s) => api.viewReminder(s.authorization, s.language, s.zone, c.jobId!));
-  } catch {
-    answer = null;
-  }
-  showRecordReminders(c, answer);
+  await c.requests.run('reminders', async (request) => {
+    let answer: GetPerReminderResponse | null = null;
+    try {
+      answer = await request.ask(c.withApi((api, s) => api.viewReminder(s.authorization, s.language, s.zone, c.jobId!)));
+    } catch (error) {
+      rethrowEnded(error);
+      answer = null;
+    }
+    showRecordReminders(c, answer);
+  });
 }
 
 /** What the reminder viewers read of this job. */

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dealContactsBody } from '../../../dev-backend/seed/contacts';
 import { MANY_ASSETS_JOB_ID } from '../../../dev-backend/seed/jobs';
 import { closeAllOverlays, dialogMessages, openDialogs, openLoadings } from '../auth/auth_fixture';
 import { until, withChildBackend } from '../background/replay_fixture';
 import { notingOpeners, openView, viewEntries } from '../digital_form/df_links_fixture';
+import { closeController } from '../../framework/controller';
 import type { SqliteExecutor } from '../../platform/sqlite';
 import { RouteNames } from '../../route/route_names';
 import { COPIED_SNACK_VIEW, PHONE_OPTION_VIEW, ADDRESS_OPTION_VIEW, type CopiedSnackProps, type OptionSheetProps } from '../../util/customer_option_props';
@@ -11,7 +13,7 @@ import { tr } from '../../util/translation/translation';
 import { UtilView, type MapAppSheetProps } from '../../util/util_view_props';
 import { Asset } from '../../webservice/model/asset/asset';
 import { ContactList } from '../../webservice/model/contact/contact_list';
-import { apiCalls, loadedJobPage, setUpJobPage, type JobPageBed } from './job_detail_fixture';
+import { apiCalls, loadedJobPage, openJobPage, seededJob, setUpJobPage, type JobPageBed } from './job_detail_fixture';
 import type { JobDetailController } from './job_detail_controller';
 
 const backend = withChildBackend();
@@ -115,6 +117,38 @@ describe('the sections\' checks at set-up', () => {
     await loadedJob(3002);
     expect((await paths()).includes('GET v2/deal/601')).toBe(false);
   });
+});
+
+describe('a reload while the sections load', () => {
+  const ids = (list: readonly { id?: unknown }[]) => list.map((c) => c.id);
+
+  it('a push reload that moves the job to another deal while the contacts load shows the new deal\'s contacts, never the old one\'s', async () => {
+    await backend.control.hold({ method: 'GET', path: 'v2/deal/601/contacts' });
+    const page = openJobPage(bed.services, { jobId: 3002 });
+    await backend.control.untilHeld('GET', 'v2/deal/601/contacts');
+    await backend.control.reply({ method: 'GET', path: 'v2/activity/3002', count: 1, body: { status: 200, message: 'Success', data: [{ ...seededJob(3002).toJson(), deal_id: 602 }] } });
+    await page.refreshJob(page, '');
+    await backend.control.release({ path: 'v2/deal/601/contacts' });
+    await page.whenIdle();
+    const moved = ids(dealContactsBody(602).data as { id?: unknown }[]);
+    expect(moved.length).toBeGreaterThan(0);
+    expect([page.mainModel?.dealId, ids(page.contactList)]).toEqual([602, moved]);
+  });
+
+  it.each([
+    ['its job', 'v2/activity/3002', (page: JobDetailController) => [page.mainModel, page.errorMessage]],
+    ['its contacts', 'v2/deal/601/contacts', (page: JobDetailController) => [page.contactList.length, page.canAttachContact]],
+  ])('a page closed while %s loads changes nothing when the answer lands', async (_name, path, read) => {
+    await backend.control.hold({ method: 'GET', path });
+    const page = openJobPage(bed.services, { jobId: 3002 });
+    await backend.control.untilHeld('GET', path);
+    const before = read(page);
+    closeController(page);
+    await backend.control.release({ path });
+    await page.whenIdle();
+    expect(read(page)).toEqual(before);
+  });
+
 });
 
 describe('opening the customer and the deal', () => {

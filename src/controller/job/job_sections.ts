@@ -13,6 +13,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/
 import { Asset } from '../../webservice/model/asset/asset';
 import type { ContactList } from '../../webservice/model/contact/contact_list';
 import type { Job } from '../../webservice/model/local/job';
+import { rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 import type { JobDetailController } from './job_detail_controller';
 
 /** What the page lends its controller to ask the user: the phone and customer pickers. */
@@ -39,41 +40,68 @@ function customerIdOf(job: Job | null): number | null {
 
 const send = (c: JobDetailController): SendWith => (call) => c.withApi(call);
 
+// The loads of the sections, each started for the job shown then; a newer one of its kind ends the older.
+const SECTION_LOADS = {
+  'deal access': (c: JobDetailController) => c.getDealAccessible(),
+  'asset flag': (c: JobDetailController) => c.getAttachAssetFlag(),
+  contacts: (c: JobDetailController) => c.getContactAccess(),
+} as const;
+type SectionLoad = keyof typeof SECTION_LOADS;
+
+/**
+ * A reload replaced the job: the section loads still running for the older copy start again for
+ * the new one (which ends the older), and so do the deal's when the job moved to another deal.
+ */
+export function reloadSections(c: JobDetailController, before: Job | null, after: Job): void {
+  const again = (Object.keys(SECTION_LOADS) as SectionLoad[]).filter((kind) => c.requests.isRunning(kind));
+  if (dealIdOf(before) !== dealIdOf(after)) again.push('deal access', 'contacts');
+  for (const kind of new Set(again)) void SECTION_LOADS[kind](c);
+}
+
 // ---- the flags ----
 
 /** A deal whose flags say the user may not view it closes the forms of this job to the user. */
 export async function getDealAccessible(c: JobDetailController): Promise<void> {
-  const dealId = dealIdOf(c.mainModel);
-  if (dealId === null) return;
-  try {
-    const answer = await c.withApi((api, s) => api.getFlags(s.authorization, s.language, s.zone, 'deal', dealId));
-    if (answer.status === 200 && (answer.data?.viewflag ?? 0) !== 1) c.dealAccessible = false;
-  } catch {
-    // The flag stays as it was.
-  }
+  await c.requests.run('deal access', async (request) => {
+    const dealId = dealIdOf(c.mainModel);
+    if (dealId === null) return;
+    try {
+      const answer = await request.ask(c.withApi((api, s) => api.getFlags(s.authorization, s.language, s.zone, 'deal', dealId)));
+      if (answer.status === 200 && (answer.data?.viewflag ?? 0) !== 1) c.dealAccessible = false;
+    } catch (error) {
+      rethrowEnded(error);
+      // The flag stays as it was.
+    }
+  });
 }
 
 /** The job's asset rights, asked once and kept on the job and its row. */
 export async function getAttachAssetFlag(c: JobDetailController): Promise<void> {
-  const job = c.mainModel;
-  if (!job || (job.ableAttachAsset !== null && job.ableAttachAsset !== undefined)) return;
-  let data: JsonObject | null;
-  try {
-    const answer = await c.withApi((api, s) => api.getFlags(s.authorization, s.language, s.zone, 'activity', c.jobId!));
-    if (answer.status !== 200) return;
-    data = answer.data;
-  } catch {
-    return;
-  }
-  job.ableAttachAsset = integerOf(data?.attachassetflag);
-  job.ableCreateAsset = integerOf(data?.attach_asset_parent);
-  try {
-    // Waits for a file still opening, as the job's first copy does.
-    const localId = await (await DatabaseUtil.instance().ready()).jobDao.cacheJob(job);
-    if (typeof localId === 'number') job.localId = localId;
-  } catch (error) {
-    console.warn(`job ${job.id ?? 'null'} not cached: ${error instanceof Error ? error.message : String(error)}`);
-  }
+  await c.requests.run('asset flag', async (request) => {
+    const job = c.mainModel;
+    if (!job || (job.ableAttachAsset !== null && job.ableAttachAsset !== undefined)) return;
+    let data: JsonObject | null;
+    try {
+      const answer = await request.ask(c.withApi((api, s) => api.getFlags(s.authorization, s.language, s.zone, 'activity', c.jobId!)));
+      if (answer.status !== 200) return;
+      data = answer.data;
+    } catch (error) {
+      rethrowEnded(error);
+      return;
+    }
+    job.ableAttachAsset = integerOf(data?.attachassetflag);
+    job.ableCreateAsset = integerOf(data?.attach_asset_parent);
+    try {
+      // Waits for a file still opening, as the job's first copy does.
+      const db = await DatabaseUtil.instance().ready();
+      request.check();
+      const localId = await db.jobDao.cacheJob(job);
+      if (typeof localId === 'number' && request.isCurrent) job.localId = localId;
+    } catch (error) {
+      rethrowEnded(error);
+      console.warn(`job ${job.id ?? 'null'} not cached: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  });
 }
 
 function integerOf(value: JsonValue | undefined): number | null {
@@ -82,32 +110,43 @@ function integerOf(value: JsonValue | undefined): number | null {
 
 /** Who may change the default contact; a job with a deal then loads the deal's contacts. */
 export async function getContactAccess(c: JobDetailController): Promise<void> {
-  c.canAttachContact = false;
-  let answer;
-  try {
-    answer = await c.withApi((api, s) => api.getContactJobAccess(s.authorization, s.language, s.zone, c.jobId!));
-  } catch {
-    return;
-  }
-  // An absent "view" lets the contacts load; the server checks that request itself.
-  if (c.isClosed || answer.status !== 200 || !answer.data || answer.data.view === 0) return;
-  c.canAttachContact = answer.data.attach === 1;
-  if (dealIdOf(c.mainModel) === null) return;
-  await getContact(c);
+  await c.requests.run(CONTACTS, async (request) => {
+    c.canAttachContact = false;
+    let answer;
+    try {
+      answer = await request.ask(c.withApi((api, s) => api.getContactJobAccess(s.authorization, s.language, s.zone, c.jobId!)));
+    } catch (error) {
+      rethrowEnded(error);
+      return;
+    }
+    // An absent "view" lets the contacts load; the server checks that request itself.
+    if (answer.status !== 200 || !answer.data || answer.data.view === 0) return;
+    c.canAttachContact = answer.data.attach === 1;
+    if (dealIdOf(c.mainModel) === null) return;
+    await contactsOf(c, request);
+  });
 }
 
+// The contacts and the customer and deal checks that follow them; a newer load ends the older.
+const CONTACTS: SectionLoad = 'contacts';
+
+/** The deal's contacts, for the deal of the job shown now. */
 export async function getContact(c: JobDetailController): Promise<void> {
+  await c.requests.run(CONTACTS, (request) => contactsOf(c, request));
+}
+
+async function contactsOf(c: JobDetailController, request: SlotRequest): Promise<void> {
   const dealId = dealIdOf(c.mainModel);
   try {
     if (dealId === null) throw new Error('the job has no deal');
-    const answer = await c.withApi((api, s) => api.getContactByDeal(s.authorization, s.language, s.zone, dealId, 'activity'));
+    const answer = await request.ask(c.withApi((api, s) => api.getContactByDeal(s.authorization, s.language, s.zone, dealId, 'activity')));
     c.contactList = answer.status === 200 && (answer.data ?? []).length > 0 ? answer.data! : [];
-  } catch {
+  } catch (error) {
+    rethrowEnded(error);
     c.contactList = [];
   }
-  if (c.isClosed) return;
   c.update();
-  await checkCustomerExist(c);
+  await checkCustomerExist(c, request);
 }
 
 // ---- the local copies of the customer and the deal ----
@@ -125,11 +164,19 @@ function once(c: JobDetailController, key: string, check: () => Promise<boolean>
   return started;
 }
 
+/**
+ * A check of one record, in a slot of its own: it caches to the account it was asked for, and
+ * two set-ups that overlap share it.
+ */
+function checkOnce(c: JobDetailController, key: string, check: (sendWith: SendWith) => Promise<boolean>): Promise<boolean> {
+  return once(c, key, async () => (await c.requests.run(key, (request) => check((call) => request.ask(c.withApi(call))))) ?? false);
+}
+
 /** Keeps the job's customer in the local table, then its deal; a failed request skips the deal. */
-export async function checkCustomerExist(c: JobDetailController): Promise<void> {
+export async function checkCustomerExist(c: JobDetailController, request: SlotRequest): Promise<void> {
   const customerId = customerIdOf(c.mainModel);
-  const goOn = customerId === null ? true : await once(c, `customer ${customerId}`, () => fetchMissingCustomer(send(c), customerId));
-  if (goOn && !c.isClosed) await checkDealExist(c);
+  const goOn = customerId === null ? true : await request.ask(checkOnce(c, `customer ${customerId}`, (sendWith) => fetchMissingCustomer(sendWith, customerId)));
+  if (goOn) await checkDealExist(c, request);
 }
 
 /** True when the deal check is to follow. */
@@ -140,7 +187,8 @@ async function fetchMissingCustomer(sendWith: SendWith, customerId: number): Pro
   let answer;
   try {
     answer = await sendWith((api, s) => api.getCustomerDetail(s.authorization, s.language, s.zone, customerId));
-  } catch {
+  } catch (error) {
+    rethrowEnded(error);
     return false;
   }
   const customer = answer.result === 200 ? (answer.data?.[0] ?? null) : null;
@@ -150,10 +198,10 @@ async function fetchMissingCustomer(sendWith: SendWith, customerId: number): Pro
 }
 
 /** Keeps the job's deal in the local table; a deal the server refuses (400) closes its forms to the user. */
-export async function checkDealExist(c: JobDetailController): Promise<void> {
+export async function checkDealExist(c: JobDetailController, request: SlotRequest): Promise<void> {
   const dealId = dealIdOf(c.mainModel);
   if (dealId === null) return;
-  const refused = await once(c, `deal ${dealId}`, () => fetchMissingDeal(send(c), dealId));
+  const refused = await request.ask(checkOnce(c, `deal ${dealId}`, (sendWith) => fetchMissingDeal(sendWith, dealId)));
   if (refused) c.dealAccessible = false;
 }
 
@@ -165,7 +213,8 @@ async function fetchMissingDeal(sendWith: SendWith, dealId: number): Promise<boo
   let answer;
   try {
     answer = await sendWith((api, s) => api.getDealDetails(s.authorization, s.language, s.zone, dealId));
-  } catch {
+  } catch (error) {
+    rethrowEnded(error);
     return false;
   }
   if (answer.status === 400) return true;

@@ -1,4 +1,5 @@
 import { fillFirst } from '../../core/fill_text';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
@@ -50,6 +51,7 @@ export class RepeatJobListController extends Controller {
   message: string | null = null;
   activityData: string | null = null;
   isLoading = false;
+  readonly requests = new RequestSlots(this);
   hideDeal = false;
   companyTimezone = DEFAULT_COMPANY_TIMEZONE;
   userTimezone = DEFAULT_COMPANY_TIMEZONE;
@@ -79,8 +81,6 @@ export class RepeatJobListController extends Controller {
   }
 
   async getJobList(): Promise<void> {
-    this.isLoading = true;
-    this.update();
     const ids = seriesJobIds(this.activityData);
     // Nothing to ask for: the series' data is unreadable.
     if (ids === null || ids.length === 0) {
@@ -88,26 +88,36 @@ export class RepeatJobListController extends Controller {
       this.showError();
       return;
     }
-    try {
-      const session = await sessionOf(this.storage);
-      this.authorization = session.authorization;
-      if (this.apiClient === null) throw new Error('the REST base address is not set');
-      const answer = await this.apiClient.getRepeatActivity(this.authorization, this.language, userZoneOrNull(), ids);
-      if (answer.status === 200) {
-        this.jobList = answer.data ?? null;
-      } else {
-        this.message = fillFirst(tr('no_label_yet'), { '@label': this.jobLabel });
-        this.jobList = null;
-      }
-    } catch (error) {
-      console.log(`repeat series list: ${error instanceof Error ? error.message : String(error)}`);
-      const kind = getError(error);
-      this.message = typeof kind === 'string' ? kind : tr(errorMessageKey(kind));
-      this.showError();
-      return;
-    }
-    this.isLoading = false;
-    this.update();
+    await this.requests.run(
+      'list',
+      async (request) => {
+        try {
+          const session = await sessionOf(this.storage);
+          request.check();
+          this.authorization = session.authorization;
+          if (this.apiClient === null) throw new Error('the REST base address is not set');
+          const answer = await request.ask(this.apiClient.getRepeatActivity(this.authorization, this.language, userZoneOrNull(), ids));
+          if (answer.status === 200) {
+            this.jobList = answer.data ?? null;
+          } else {
+            this.message = fillFirst(tr('no_label_yet'), { '@label': this.jobLabel });
+            this.jobList = null;
+          }
+        } catch (error) {
+          rethrowEnded(error);
+          console.log(`repeat series list: ${error instanceof Error ? error.message : String(error)}`);
+          const kind = getError(error);
+          this.message = typeof kind === 'string' ? kind : tr(errorMessageKey(kind));
+          this.jobList = null;
+        }
+      },
+      {
+        busy: (on) => {
+          this.isLoading = on;
+          this.update();
+        },
+      },
+    );
   }
 
   /** Shows `message` in place of the list; no dialog, nobody signed out. */

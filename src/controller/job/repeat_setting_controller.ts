@@ -1,4 +1,5 @@
 import { DateTime } from 'luxon';
+import { underModal } from '../../framework/request_slots';
 import { appServices } from '../../framework/app_services';
 import { Controller, Rx } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
@@ -291,7 +292,7 @@ export class RepeatSettingController extends Controller {
       await this.authorizationRead;
       if (this.apiClient === null) throw new Error('the REST base address is not set');
       const env = readStoredText(this.storage, StorageKeys.env) ?? '';
-      answer = await this.apiClient.checkRepeatValidity(this.authorization, this.language, userZoneOrNull(), env, body);
+      answer = await underModal(this.apiClient.checkRepeatValidity(this.authorization, this.language, userZoneOrNull(), env, body));
     } catch (error) {
       loading.close();
       showError(context, error);

@@ -3,6 +3,7 @@
  * job list of its start day, matched on what the editor sends. The job editor
  * asks this before it sends such a job again.
  */
+import { underModal } from '../../framework/request_slots';
 import type { Api } from '../../webservice/api';
 import { sameSentTime, sentText } from '../common/sent_record_match';
 import type { AddJobResponse } from '../../webservice/response/job/add_job_response';
@@ -64,7 +65,8 @@ export async function findSentJob(
   const found: Job[] = [];
   let seen = 0;
   for (let page = 1; page <= MAX_PAGES; page++) {
-    const answer: AddJobResponse = await api.getSchedule(null, headers.authorization, headers.language, headers.zone, ...dayQuery(sent, page, headers.zone));
+    // Asked while the save's loading dialog stands.
+    const answer: AddJobResponse = await underModal(api.getSchedule(null, headers.authorization, headers.language, headers.zone, ...dayQuery(sent, page, headers.zone)));
     if (answer.status !== 200 || answer.data === null) throw new Error(`the job list did not come (status ${String(answer.status)})`);
     found.push(...answer.data.filter((job) => isSentJob(job, sent)));
     seen += answer.data.length;

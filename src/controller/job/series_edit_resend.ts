@@ -7,6 +7,7 @@
  * from there. The memory outlives the editor: whichever editor of that job
  * saves next, opened again from its page or anywhere else, reads it.
  */
+import { underModal } from '../../framework/request_slots';
 import { appServices } from '../../framework/app_services';
 import type { Api } from '../../webservice/api';
 import type { Job } from '../../webservice/model/local/job';
@@ -59,7 +60,8 @@ export async function readSeriesTimes(api: Api, headers: SeriesHeaders, job: Job
   const ids = (seriesJobIds(job.repeatTemplateData?.activity_data) ?? []).filter((id) => Number(id) !== job.id);
   const times = new Map<number, string>();
   if (ids.length === 0) return times;
-  const answer = await api.getRepeatActivity(headers.authorization, headers.language, headers.zone, ids);
+  // Asked while the save's loading dialog stands.
+  const answer = await underModal(api.getRepeatActivity(headers.authorization, headers.language, headers.zone, ids));
   if (answer.status !== 200) throw new Error(answer.message ?? `the series read answered ${answer.status ?? '-'}`);
   for (const member of answer.data ?? []) if (member.id !== null) times.set(member.id, `${member.startDateTime ?? ''}|${member.endDateTime ?? ''}`);
   return times;

@@ -24,6 +24,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/
 import { Category } from '../../webservice/model/config/category';
 import type { Metric } from '../../webservice/model/metric/metric';
 import type { Parameter } from '../../webservice/model/metric/parameter';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { metricDataAddress, metricFilterAddress, type MetricFilterValues } from './metric_query';
 
 export type { JsonObject, JsonValue, Metric, Parameter, MetricFilterValues };
@@ -68,6 +69,7 @@ export class MetricDashboardController extends Controller {
   categories: Category[] = [];
   rowsByCategory: Record<string, MetricRow[]> = {};
   cancelToken = new CancelToken();
+  readonly requests = new RequestSlots(this);
   compiledDataItem: MetricFilterValues = {};
   userTimezone = DEFAULT_COMPANY_TIMEZONE;
   companyTimezone = DEFAULT_COMPANY_TIMEZONE;
@@ -204,28 +206,32 @@ export class MetricDashboardController extends Controller {
     return this.loading;
   }
 
-  private async send(ask: Ask, address: string): Promise<void> {
+  /** One page of one category; the same page asked again ends this one, and a later first page overtakes it. */
+  private send(ask: Ask, address: string): Promise<void> {
     const token = this.cancelToken;
-    try {
-      if (this.apiClient === null) throw new Error('the REST base address is not set');
-      if (this.token === '') this.token = (await sessionOf(this.cache)).authorization;
-      const answer = await this.apiClient.getMetricDataList(token, this.token, this.language, new TimezoneUtil().getUserTimezone(), address);
-      if (this.isClosed || this.overtaken(ask)) return;
-      this.applyAnswer(ask, answer);
-    } catch (failure) {
-      if (this.isClosed || this.overtaken(ask)) return;
-      if (isClientFailure(failure) && failure.kind === 'cancelled') {
-        // A cancel leaves no message: the category's own slot goes, and its page is asked again later.
-        this.firstPageOut.delete(ask.key);
-        if (ask.page > 1 && this.dropSlot(ask.key)) this.pageByCategory[ask.key] = ask.page - 1;
+    return this.requests.run(`${ask.key} page ${ask.page}`, async (request) => {
+      try {
+        if (this.apiClient === null) throw new Error('the REST base address is not set');
+        if (this.token === '') this.token = (await sessionOf(this.cache)).authorization;
+        const answer = await request.ask(this.apiClient.getMetricDataList(token, this.token, this.language, new TimezoneUtil().getUserTimezone(), address));
+        if (this.overtaken(ask)) return;
+        this.applyAnswer(ask, answer);
+      } catch (failure) {
+        rethrowEnded(failure);
+        if (this.overtaken(ask)) return;
+        if (isClientFailure(failure) && failure.kind === 'cancelled') {
+          // A cancel leaves no message: the category's own slot goes, and its page is asked again later.
+          this.firstPageOut.delete(ask.key);
+          if (ask.page > 1 && this.dropSlot(ask.key)) this.pageByCategory[ask.key] = ask.page - 1;
+          this.update();
+          return;
+        }
+        console.log(`metric drill-down: ${failure instanceof Error ? failure.message : String(failure)}`);
+        const kind = getError(failure);
+        this.endWith(ask, typeof kind === 'string' ? kind : tr(errorMessageKey(kind)));
         this.update();
-        return;
       }
-      console.log(`metric drill-down: ${failure instanceof Error ? failure.message : String(failure)}`);
-      const kind = getError(failure);
-      this.endWith(ask, typeof kind === 'string' ? kind : tr(errorMessageKey(kind)));
-      this.update();
-    }
+    });
   }
 
   /** A first page asked for later (a filter, a refresh) holds the category: this answer no longer counts. */

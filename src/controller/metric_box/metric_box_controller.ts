@@ -18,7 +18,7 @@ import { appApi } from '../../webservice/app_api';
 import { Metric } from '../../webservice/model/metric/metric';
 import type { MetricItem } from '../../webservice/model/metric/metric_item';
 import type { MetricGroup } from '../../webservice/model/user/metric_group';
-import { RequestSlots, rethrowEnded } from '../common/request_slots';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { metricRequestValues, type MetricFilterMap } from '../customer/mini_metric_request';
 
 export type { Metric, MetricGroup, MetricItem, MetricFilterMap };

@@ -216,6 +216,30 @@ describe('paging', () => {
   });
 });
 
+describe('two refreshes, the older answer late', () => {
+  it.each([
+    { list: 'notification' as const, path: MAIN_LIST, entry: { ref_id: 9901, type: 'activity', datetime: '2024-03-05 09:00:00' } },
+    { list: 'reminder' as const, path: REMINDER_LIST, entry: { ref_id: 9901, type: 'activity_reminder', datetime: '2024-03-05 09:00:00', group_data: [] } },
+  ])('the $list list keeps the newer answer and no spinner', async ({ list, path, entry }) => {
+    const { tab } = await setUpNotificationTab(fx.apiBase);
+    tab.currentTab = list;
+    tab.initTab();
+    await tab.whenIdle();
+    const rows = () => refIds(list === 'notification' ? tab.notiList : tab.reminderList);
+    const newer = rows();
+    expect(newer.length).toBeGreaterThan(0);
+    await fx.control.reply({ method: 'GET', path, body: { status: 200, data: [entry], stop_paginate: 1 }, count: 1 });
+    await fx.control.hold({ method: 'GET', path });
+    await tab.refreshNotificationList();
+    await fx.control.untilHeld('GET', path);
+    await tab.refreshNotificationList();
+    await vi.waitFor(() => expect(rows()).toEqual(newer));
+    expect(await fx.control.release({ path })).toBe(1);
+    await tab.whenIdle();
+    expect([rows(), tab.isLoading]).toEqual([newer, false]);
+  });
+});
+
 describe('reminders', () => {
   it('an empty first page of "future" leaves no list and names the period', async () => {
     const { tab } = await setUpNotificationTab(fx.apiBase);

@@ -28,7 +28,7 @@ import { readStoredText, StorageKeys, storedLanguage, storedText } from '../../u
 import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil } from '../../util/timezone_util';
 import { tr, trParams } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
-import { CancelToken } from '../../webservice/cancel_token';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { isClientFailure } from '../../webservice/client_failure';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { isJsonObject, type JsonValue } from '../../webservice/json_record';
@@ -138,6 +138,10 @@ function simpleAnswer(value: JsonValue | string): SimpleResponse | null {
   }
 }
 
+// The two lists' load kinds.
+const NOTIFICATIONS = 'notifications';
+const REMINDERS = 'reminders';
+
 export class NotificationController extends Controller {
   storage = currentContainer();
   apiClient: Api | null = null;
@@ -178,17 +182,15 @@ export class NotificationController extends Controller {
   selectedNotiIds: number[] = [];
   childNotiMap: Record<string, GroupData[]> = {};
   childNotiStatus: Record<string, string> = {};
-  cancelHandle = new CancelToken();
   enableTimeZone = 0;
   userTimezone = DEFAULT_COMPANY_TIMEZONE;
   companyTimezone = DEFAULT_COMPANY_TIMEZONE;
 
   /** The latest read of the account's token; every request waits for it. */
   private accountRead: Promise<void> = Promise.resolve();
-  // The notification list's latest load; an answer of an earlier one is dropped.
-  private notiLoad = 0;
-  // The reminder list's latest load; its requests are never cancelled, so older answers are dropped by this.
-  private reminderLoad = 0;
+  // A newer page of a list ends the older load (cancelling its call where it takes a token); a
+  // switch ends them all, so one account's answers never fill the next one's tab.
+  readonly requests = new RequestSlots(this);
   private readonly releases: (() => void)[] = [];
   private readonly inFlight = new InFlight();
 
@@ -212,7 +214,6 @@ export class NotificationController extends Controller {
 
   override onClose(): void {
     for (const release of this.releases.splice(0)) release();
-    this.cancelHandle.cancel('cancelled');
   }
 
   /** The view reports the screen's width; the status badge takes at most 0.3 of it. */
@@ -372,11 +373,6 @@ export class NotificationController extends Controller {
 
   /** Loads page `notiPage`; returns once the request is sent. */
   async getNotification(): Promise<void> {
-    const load = ++this.notiLoad;
-    if (this.isLoadingMore || this.isLoading) {
-      this.cancelHandle.cancel('cancelled');
-      this.cancelHandle = new CancelToken();
-    }
     for (const key of Object.keys(this.notiExpanded)) this.notiExpanded[key] = false;
     const page = this.notiPage;
     if (page === 1) {
@@ -388,29 +384,39 @@ export class NotificationController extends Controller {
       this.notiList.push(NOTI_LOADING_ROW);
     }
     this.update();
-    const handle = this.cancelHandle;
-    const sent = this.accountRead.then(() =>
-      this.api().getMainNotificationList(
-        handle,
-        this.authorization,
-        this.language,
-        this.requestZone(),
-        String(page),
-        this.profileId,
-        this.selectedModule === 'all' ? null : this.selectedModule,
-      ),
+    const module = this.selectedModule === 'all' ? null : this.selectedModule;
+    const loaded = this.requests.run(
+      NOTIFICATIONS,
+      async (request) => {
+        await this.accountRead;
+        request.check();
+        let answer: NotificationResponsev2;
+        try {
+          answer = await request.ask(this.api().getMainNotificationList(request.cancel, this.authorization, this.language, this.requestZone(), String(page), this.profileId, module));
+        } catch (failure) {
+          rethrowEnded(failure);
+          this.notificationFailure(page, failure);
+          return;
+        }
+        this.notificationAnswer(page, answer);
+      },
+      { busy: this.loadingFlag(REMINDERS) },
     );
-    void this.track(
-      sent.then(
-        (answer) => this.notificationAnswer(load, page, answer),
-        (failure: unknown) => this.notificationFailure(load, page, failure),
-      ),
-    );
+    void this.track(loaded);
     await this.accountRead;
   }
 
-  private notificationAnswer(load: number, page: number, answer: NotificationResponsev2): void {
-    if (load !== this.notiLoad || this.isClosed) return;
+  /** Ends the list's spinner however its load ended, unless the other list's load still runs. */
+  private loadingFlag(other: string): (busy: boolean) => void {
+    return (busy) => {
+      if (busy || this.requests.isRunning(other) || (!this.isLoading && !this.isLoadingMore)) return;
+      this.isLoading = false;
+      this.isLoadingMore = false;
+      this.update();
+    };
+  }
+
+  private notificationAnswer(page: number, answer: NotificationResponsev2): void {
     dropLoadingRow(this.notiList);
     if (answer.status === 200) {
       this.isLoading = false;
@@ -434,9 +440,7 @@ export class NotificationController extends Controller {
     this.update();
   }
 
-  private notificationFailure(load: number, page: number, failure: unknown): void {
-    if (isClientFailure(failure) && failure.kind === 'cancelled') return;
-    if (load !== this.notiLoad || this.isClosed) return;
+  private notificationFailure(page: number, failure: unknown): void {
     this.listStopped('notification', page, this.failureText(failure));
   }
 
@@ -476,20 +480,29 @@ export class NotificationController extends Controller {
       this.reminderList.push(REMINDER_LOADING_ROW);
     }
     this.update();
-    const load = ++this.reminderLoad;
     const type = this.selectedPeriod === 'pass' ? '0' : '1';
     await this.track(
-      this.accountRead
-        .then(() => this.api().getReminderList(this.authorization, this.language, this.requestZone(), String(page), this.profileId, type))
-        .then(
-          (answer) => this.reminderAnswer(load, page, answer),
-          (failure: unknown) => this.reminderFailure(load, page, failure),
-        ),
+      this.requests.run(
+        REMINDERS,
+        async (request) => {
+          await this.accountRead;
+          request.check();
+          let answer: NotificationResponse;
+          try {
+            answer = await request.ask(this.api().getReminderList(this.authorization, this.language, this.requestZone(), String(page), this.profileId, type));
+          } catch (failure) {
+            rethrowEnded(failure);
+            this.reminderFailure(page, failure);
+            return;
+          }
+          this.reminderAnswer(page, answer);
+        },
+        { busy: this.loadingFlag(NOTIFICATIONS) },
+      ),
     );
   }
 
-  private reminderAnswer(load: number, page: number, answer: NotificationResponse): void {
-    if (load !== this.reminderLoad || this.isClosed) return;
+  private reminderAnswer(page: number, answer: NotificationResponse): void {
     dropLoadingRow(this.reminderList);
     if (answer.status === 200) {
       if (answer.reminder_unread_notification !== null) this.unreadReminderCount = answer.reminder_unread_notification;
@@ -507,8 +520,7 @@ export class NotificationController extends Controller {
     this.update();
   }
 
-  private reminderFailure(load: number, page: number, failure: unknown): void {
-    if (load !== this.reminderLoad || this.isClosed) return;
+  private reminderFailure(page: number, failure: unknown): void {
     console.log(`reminder list failed: ${failureLine(failure)}`);
     this.listStopped('reminder', page, this.failureText(failure));
   }
@@ -559,21 +571,23 @@ export class NotificationController extends Controller {
   async checkChildNotiLoaded(entry: NotificationListv2): Promise<void> {
     const key = String(entry.ref_id);
     if ((this.childNotiMap[key] ?? []).length > 0) return;
+    // Asked with the account's token: a switch ends it, so its children never fill the next account's tab.
     await this.track(
-      this.accountRead
-        .then(() => this.api().getChildNotificationList(this.authorization, this.language, this.requestZone(), key, entry.type ?? ''))
-        .then(
-          (answer) => {
-            if (answer.status === 200) this.childNotiMap[key] = answer.data ?? [];
-            else this.childNotiStatus[key] = '1';
-          },
-          (failure: unknown) => {
-            // An answer with an error status is a refusal; without an answer the entry asks again at its next toggle.
-            if (isClientFailure(failure) && failure.response) this.childNotiStatus[key] = '1';
-          },
-        ),
+      this.requests.run(`children ${key}`, async (request) => {
+        await this.accountRead;
+        request.check();
+        try {
+          const answer = await request.ask(this.api().getChildNotificationList(this.authorization, this.language, this.requestZone(), key, entry.type ?? ''));
+          if (answer.status === 200) this.childNotiMap[key] = answer.data ?? [];
+          else this.childNotiStatus[key] = '1';
+        } catch (failure) {
+          rethrowEnded(failure);
+          // An answer with an error status is a refusal; without an answer the entry asks again at its next toggle.
+          if (isClientFailure(failure) && failure.response) this.childNotiStatus[key] = '1';
+        }
+        this.update(['contents']);
+      }),
     );
-    this.update(['contents']);
   }
 
   /** Marks the loaded notifications of one entry read on the device; the callers rebuild. */
@@ -609,26 +623,31 @@ export class NotificationController extends Controller {
     const loading = showLoading(this, { action: tr('delete_noti_batch') });
     try {
       await this.track(
-        this.accountRead
-          .then(() => this.api().deleteNotificationBatch(this.authorization, this.language, this.requestZone(), JSON.stringify(data)))
-          .then(
-            (raw) => {
-              const answer = simpleAnswer(raw);
-              loading.close();
-              if (answer?.status === 200) {
-                showSuccessDialog(this, tr('success'), answer.message ?? '', () => void this.refreshNotificationList());
-              } else {
-                showInfoDialog(this, null, tr('response_error'));
-              }
-            },
-            (failure: unknown) => {
-              this.message = this.failureText(failure);
-              loading.close();
-              showInfoDialog(this, null, this.message || tr('response_error'));
-            },
-          ),
+        this.requests.run('delete', async (request) => {
+          await this.accountRead;
+          request.check();
+          let raw: JsonValue;
+          try {
+            raw = await request.ask(this.api().deleteNotificationBatch(this.authorization, this.language, this.requestZone(), JSON.stringify(data)));
+          } catch (failure) {
+            rethrowEnded(failure);
+            this.message = this.failureText(failure);
+            loading.close();
+            showInfoDialog(this, null, this.message || tr('response_error'));
+            return;
+          }
+          const answer = simpleAnswer(raw);
+          loading.close();
+          if (answer?.status === 200) {
+            showSuccessDialog(this, tr('success'), answer.message ?? '', () => void this.refreshNotificationList());
+          } else {
+            showInfoDialog(this, null, tr('response_error'));
+          }
+        }),
       );
     } finally {
+      // An ended request leaves no dialog standing.
+      loading.close();
       ids.length = 0;
       this.isSelectNotiMode = false;
       // The bar and the rows show the selection gone, also when nothing reloads (a refusal or a failure).
@@ -638,65 +657,60 @@ export class NotificationController extends Controller {
 
   /** Marks every notification read on the server, then reloads the list. */
   async markAllNotiAsRead(_context: DialogContext): Promise<void> {
-    const loading = showLoading(this, { action: tr('loading_dialog') });
-    await this.track(
-      this.accountRead
-        .then(() => this.api().markAllReadNoti(this.authorization, this.language, this.requestZone(), this.profileId))
-        .then(
-          (text) => {
-            loading.close();
-            const answer = simpleAnswer(text);
-            if (answer?.status !== 200) {
-              showInfoDialog(this, null, answer?.message ?? tr('response_error'));
-              return;
-            }
-            this.unreadNotiCount = 0;
-            this.update();
-            showSuccessDialog(this, answer.message, tr('notification_read'), () => void this.refreshNotificationList());
-          },
-          (failure: unknown) => {
-            loading.close();
-            showError(this, failure);
-          },
-        ),
-    );
+    await this.markAllRead('mark read', () => this.api().markAllReadNoti(this.authorization, this.language, this.requestZone(), this.profileId), (answer) => {
+      this.unreadNotiCount = 0;
+      this.update();
+      showSuccessDialog(this, answer.message, tr('notification_read'), () => void this.refreshNotificationList());
+    });
   }
 
   /** Marks every reminder of the chosen period read on the server and on the device; nothing reloads. */
   async markAllReminderAsRead(_context: DialogContext): Promise<void> {
-    const loading = showLoading(this, { action: tr('loading_dialog') });
     const type = this.selectedPeriod === 'pass' ? '0' : '1';
+    await this.markAllRead('mark reminders read', () => this.api().markAllReadReminder(this.authorization, this.language, this.requestZone(), this.profileId, type), (answer) => {
+      this.unreadReminderCount = 0;
+      if (this.reminderList === null) {
+        // The badge still shows the new count.
+        this.update();
+        return;
+      }
+      for (const entry of this.reminderList) {
+        if (isLoadingRow(entry)) continue;
+        entry.unread_count = 0;
+        for (const item of entry.group_data ?? []) item.isread = 1;
+      }
+      this.update();
+      showSuccessDialog(this, answer.message, tr('reminder_read'), () => {});
+    });
+  }
+
+  /** A mark-all action under the loading dialog; `done` applies an answer of 200. */
+  private async markAllRead(kind: string, send: () => Promise<JsonValue | string>, done: (answer: SimpleResponse) => void): Promise<void> {
+    const loading = showLoading(this, { action: tr('loading_dialog') });
     await this.track(
-      this.accountRead
-        .then(() => this.api().markAllReadReminder(this.authorization, this.language, this.requestZone(), this.profileId, type))
-        .then(
-          (text) => {
-            loading.close();
-            const answer = simpleAnswer(text);
-            if (answer?.status !== 200) {
-              showInfoDialog(this, null, answer?.message ?? tr('response_error'));
-              return;
-            }
-            this.unreadReminderCount = 0;
-            if (this.reminderList === null) {
-              // The badge still shows the new count.
-              this.update();
-              return;
-            }
-            for (const entry of this.reminderList) {
-              if (isLoadingRow(entry)) continue;
-              entry.unread_count = 0;
-              for (const item of entry.group_data ?? []) item.isread = 1;
-            }
-            this.update();
-            showSuccessDialog(this, answer.message, tr('reminder_read'), () => {});
-          },
-          (failure: unknown) => {
-            loading.close();
-            showError(this, failure);
-          },
-        ),
+      this.requests.run(kind, async (request) => {
+        await this.accountRead;
+        request.check();
+        let text: JsonValue | string;
+        try {
+          text = await request.ask(send());
+        } catch (failure) {
+          rethrowEnded(failure);
+          loading.close();
+          showError(this, failure);
+          return;
+        }
+        loading.close();
+        const answer = simpleAnswer(text);
+        if (answer?.status !== 200) {
+          showInfoDialog(this, null, answer?.message ?? tr('response_error'));
+          return;
+        }
+        done(answer);
+      }),
     );
+    // An ended request leaves no dialog standing.
+    loading.close();
   }
 
   // ---- opening the notified record ----

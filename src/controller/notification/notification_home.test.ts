@@ -1,10 +1,10 @@
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { readAccountList } from '../../util/account_store';
-import { closeAllOverlays, setUpAuth, signInByEmail } from '../auth/auth_fixture';
+import { closeAllOverlays, openDialogs, openLoadings, setUpAuth, signInByEmail } from '../auth/auth_fixture';
 import { HomeController, type HomeTab } from '../home/home_controller';
 import { NotificationController } from './notification_controller';
-import { MAIN_LIST, sentTo } from './notification_fixture';
+import { CHILD_LIST, MAIN_LIST, sentTo } from './notification_fixture';
 
 const fx = withDevBackend();
 
@@ -64,4 +64,39 @@ it("a selection made in one account ends with a switch to another, so its bin ca
 
   await switchToOther(setup);
   expect([tab.isSelectNotiMode, tab.selectedNotiIds]).toEqual([false, []]);
+});
+
+describe("the first account's answers landing after a switch", () => {
+  it.each([
+    {
+      name: "an entry expanded just before: its children never fill the next account's tab",
+      method: 'GET',
+      path: CHILD_LIST,
+      start: (tab: NotificationController) => tab.checkChildNotiLoaded(tab.notiList![0]!),
+      shown: (tab: NotificationController) => (tab.childNotiMap[String(tab.notiList![0]!.ref_id)] ?? []).length,
+      expected: 0,
+    },
+    {
+      name: "all marked read: no count of the first account and no dialog under the next one",
+      method: 'POST',
+      path: 'v1/CRMAPI/ToggleBatchNotification',
+      start: (tab: NotificationController) => tab.markAllNotiAsRead(tab),
+      shown: (tab: NotificationController) => tab.unreadNotiCount,
+      expected: 3,
+    },
+  ])('$name', { timeout: 30_000 }, async ({ method, path, start, shown, expected }) => {
+    const { setup, home, tab } = await signedInToBoth();
+    home.changeTab(home.layout.tabs.indexOf('notification'));
+    await tab.whenIdle();
+    expect(tab.notiList!.length).toBeGreaterThan(0);
+    tab.unreadNotiCount = 3;
+    await fx.control.hold({ method, path });
+    const running = start(tab);
+    await fx.control.untilHeld(method, path);
+    await switchToOther(setup);
+    expect(await fx.control.release({ path })).toBe(1);
+    await running;
+    await tab.whenIdle();
+    expect([shown(tab), openDialogs(), openLoadings()]).toEqual([expected, [], []]);
+  });
 });

@@ -11,7 +11,7 @@ import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { RouteNames } from '../../route/route_names';
-import { RequestSlots, rethrowEnded, type SlotRequest } from '../common/request_slots';
+import { RequestSlots, rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 import { PickerController, type JsonObject } from './picker_controller';
 
 const GENERIC_ERROR = 'Sorry, there is an error when processing your request. Please try again.';

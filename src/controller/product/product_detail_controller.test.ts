@@ -48,4 +48,18 @@ describe('the product detail', () => {
     expect([c.product, c.messageText, dialogMessages()]).toEqual([null, text, []]);
     expect([(await detailRequests())[0]!.query.product_id, currentCacheName(), await readToken(CONFIG_CACHE)]).toEqual([id, CONFIG_CACHE, DEMO_FIXED_TOKEN]);
   });
+
+  it('keeps the newer pull when the first answer lands late: the newer name stays and an opened list stays open', async () => {
+    await bed.signedIn();
+    const c = await openDetail('902');
+    await backend.control.hold({ method: 'GET', path: 'v1/CRMAPI/DealCategory' });
+    const older = c.refresh();
+    await backend.control.untilHeld('GET', 'v1/CRMAPI/DealCategory');
+    await backend.control.changeProduct({ id: 902, product_display_col: 'Compressor filter (box of 6)' });
+    await c.refresh();
+    c.expandedMap.t606_models = true;
+    expect(await backend.control.release({ path: 'v1/CRMAPI/DealCategory' })).toBe(1);
+    await older;
+    expect([c.product?.product_display_col, c.expandedMap, c.isLoading]).toEqual(['Compressor filter (box of 6)', { t606_models: true }, false]);
+  });
 });

@@ -11,6 +11,7 @@ import { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Product } from '../../webservice/model/product/product';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { DEFAULT_PRODUCT_LABEL } from '../select_product/product_catalogue';
 
 /** The types a detail field is drawn by; another type takes no room. */
@@ -31,6 +32,7 @@ export class ProductDetailController extends Controller {
   expandedMap: Record<string, boolean> = {};
   isLoading = false;
   isAdmin = false;
+  readonly requests = new RequestSlots(this);
   /** The running load; tests and the pull wait for it. */
   loading: Promise<void> = Promise.resolve();
 
@@ -52,33 +54,42 @@ export class ProductDetailController extends Controller {
 
   /** Loads the product; a refusal or a failure shows its text in place of it, with no dialog and nobody signed out. */
   async getProductDetail(): Promise<void> {
-    this.isLoading = true;
-    this.update();
-    try {
-      if (this.apiClient === null) throw new Error('the REST base address is not set');
-      const session = await currentSession();
-      const answer = await this.apiClient.getProductDetail(session.authorization, this.language, userZoneOrNull(), this.parentId, this.productId);
-      const product = answer.status === 200 ? answer.data?.[0] : undefined;
-      if (product !== undefined) {
-        this.product = product;
-        this.expandedMap = {};
-        this.listField = [...(product.product_default_data ?? [])];
-        this.listDynamicField = [...(product.product_dynamic_data ?? [])];
-        for (const field of [...this.listField, ...this.listDynamicField]) {
-          if (field.type === 'MulCheckBox' && field.lbl_id !== null) this.expandedMap[field.lbl_id] = false;
+    // A newer pull supersedes the older one: its late answer would bring back an older product and fold the lists.
+    await this.requests.run(
+      'detail',
+      async (request) => {
+        try {
+          if (this.apiClient === null) throw new Error('the REST base address is not set');
+          const session = await currentSession();
+          const answer = await request.ask(this.apiClient.getProductDetail(session.authorization, this.language, userZoneOrNull(), this.parentId, this.productId));
+          const product = answer.status === 200 ? answer.data?.[0] : undefined;
+          if (product !== undefined) {
+            this.product = product;
+            this.expandedMap = {};
+            this.listField = [...(product.product_default_data ?? [])];
+            this.listDynamicField = [...(product.product_dynamic_data ?? [])];
+            for (const field of [...this.listField, ...this.listDynamicField]) {
+              if (field.type === 'MulCheckBox' && field.lbl_id !== null) this.expandedMap[field.lbl_id] = false;
+            }
+            this.listField.push(...this.listDynamicField);
+          } else {
+            // A 200 without a product is refused like any other status.
+            this.message = answer.message;
+            this.product = null;
+          }
+        } catch (failure) {
+          rethrowEnded(failure);
+          this.message = failureText(failure);
+          this.product = null;
         }
-        this.listField.push(...this.listDynamicField);
-      } else {
-        // A 200 without a product is refused like any other status.
-        this.message = answer.message;
-        this.product = null;
-      }
-    } catch (failure) {
-      this.message = failureText(failure);
-      this.product = null;
-    }
-    this.isLoading = false;
-    this.update();
+      },
+      {
+        busy: (on) => {
+          this.isLoading = on;
+          this.update();
+        },
+      },
+    );
   }
 
   refresh(): Promise<void> {

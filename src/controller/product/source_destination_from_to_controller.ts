@@ -131,7 +131,10 @@ export class SourceDestinationFromToController extends Controller {
     else this.userVisibleFraction = fraction;
   }
 
+  /** A tap on a tab, the selected one too: the tab is selected and the list scrolls to its header. */
   navigateTab(index: number): void {
+    // The tab bar selects what is tapped; the scroll that follows moves it on as the sections show.
+    this.tabController.animateTo(index);
     this.scroller?.scrollToHeader(index === 0 ? 'asset' : 'user', TAB_SCROLL_MS);
     this.update();
     this.update(['filter']);

@@ -32,7 +32,7 @@ import { isClientFailure } from '../../webservice/client_failure';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { textForm, type JsonObject } from '../../webservice/json_record';
 import { AuthController, isValidEmail } from '../auth/auth_controller';
-import { RequestSlots, rethrowEnded, underModal } from '../common/request_slots';
+import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
 import { DashboardController } from '../dashboard/dashboard_controller';
 import { afterUserZoneChange } from '../home/user_zone_change';
 import { RouteNames } from '../../route/route_names';

@@ -4,7 +4,7 @@ import { errorMessageKey, ErrorType, getError, showInfoDialog, type DialogContex
 import type { SendWith } from '../../util/customer_actions';
 import { tr, trParams } from '../../util/translation/translation';
 import type { QRCode } from '../../webservice/model/local/qr_code';
-import { underModal } from '../common/request_slots';
+import { underModal } from '../../framework/request_slots';
 import { cacheQRCodeQuietly } from '../dashboard/dashboard_qr';
 
 export interface QRLookupHost {

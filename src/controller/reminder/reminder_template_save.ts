@@ -10,7 +10,7 @@ import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import type { AddReminderResponse } from '../../webservice/response/reminder/add_reminder_response';
 import { childArrayText, reminderKeyPrefix } from './reminder_options';
-import { underModal } from '../common/request_slots';
+import { underModal } from '../../framework/request_slots';
 import type { ViewReminderController } from './view_reminder_controller';
 
 type C = ViewReminderController;

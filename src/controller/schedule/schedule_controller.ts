@@ -42,6 +42,7 @@ import type { LoadTicket } from './schedule_loading';
 import * as offline from './schedule_offline';
 import { DATE_CONDITIONS, ScheduleGroups, type CompiledMap, type QuickFlag } from './schedule_values';
 import * as week from './schedule_week';
+import { RequestSlots } from '../../framework/request_slots';
 import { WEEKS_AROUND } from './schedule_week';
 
 export { DATE_CONDITIONS, ScheduleGroups, type CompiledMap, type QuickFlag } from './schedule_values';
@@ -77,6 +78,7 @@ export class ScheduleScrollPosition {
 
 /** The controller of the schedule tab: the week strip, the paged job list, its cache and offline list. */
 export class ScheduleController extends Controller {
+  readonly requests = new RequestSlots(this);
   storage: KeyValueContainer = currentContainer();
   apiClient: Api | null = null;
   authorization: string | null = null;
@@ -476,7 +478,7 @@ export class ScheduleController extends Controller {
 
   /** A long press in the sheet: the server's default; the sheet writes the key. */
   setDefaultFavFilter(id: string): Promise<void> {
-    return filters.sendScheduleDefault(() => Promise.resolve(this.api()), this.authorization, this.language, id);
+    return filters.sendScheduleDefault(this.requests, () => Promise.resolve(this.api()), this.authorization, this.language, id);
   }
 
   // ---- taps ----

@@ -27,6 +27,7 @@ import type { Category } from '../../webservice/model/config/category';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Status } from '../../webservice/model/config/status';
 import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
+import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
 import { DATE_CONDITIONS, ScheduleController, sendScheduleDefault, type CompiledMap } from './schedule_controller';
 
 export { FilterText };
@@ -99,6 +100,7 @@ function displayDate(value: string): string | null {
 
 /** The controller of the schedule's filter screen: spreads the compiled map over fields and compiles it back. */
 export class ScheduleFilterController extends Controller {
+  readonly requests = new RequestSlots(this);
   /** The account's container; set when the screen opens. */
   storage!: KeyValueContainer;
   apiClient: Api | null = null;
@@ -521,15 +523,20 @@ export class ScheduleFilterController extends Controller {
     this.update();
   }
 
-  async getFavouriteFilterList(): Promise<void> {
-    try {
-      const api = await this.api();
-      const answer = await api.getFavFilterList(this.authorization, this.language, userZoneOrNull(), SCHEDULE);
-      if (answer.status === 200 && answer.data) await writeStored(this.storage, StorageKeys.favFilterList(SCHEDULE), answer.data);
-    } catch (error) {
-      console.log(`saved filters not reloaded: ${error instanceof Error ? error.message : String(error)}`);
-    }
-    if (!this.isClosed) this.initFavoriteFilter();
+  /** The saved filters again from the server; a newer reload ends this one, and the sheet reads what is stored. */
+  getFavouriteFilterList(): Promise<void> {
+    return this.requests.run('saved filters', async (request) => {
+      try {
+        const api = await this.api();
+        const answer = await request.ask(api.getFavFilterList(this.authorization, this.language, userZoneOrNull(), SCHEDULE));
+        if (answer.status === 200 && answer.data) await writeStored(this.storage, StorageKeys.favFilterList(SCHEDULE), answer.data);
+      } catch (error) {
+        rethrowEnded(error);
+        console.log(`saved filters not reloaded: ${error instanceof Error ? error.message : String(error)}`);
+      }
+      request.check();
+      this.initFavoriteFilter();
+    });
   }
 
   onSaveFilter(context: DialogContext): void {
@@ -550,7 +557,8 @@ export class ScheduleFilterController extends Controller {
     const favfilter = this.compileData(context, true) ?? {};
     try {
       const api = await this.api();
-      const answer = await api.createFavFilter(this.authorization, this.language, userZoneOrNull(), { label: name, type: SCHEDULE, favfilter });
+      // Under the loading dialog: nothing can overtake it.
+      const answer = await underModal(api.createFavFilter(this.authorization, this.language, userZoneOrNull(), { label: name, type: SCHEDULE, favfilter }));
       loading.close();
       if (answer.status === 200) {
         showSuccessDialog(context, tr('success'), answer.message ?? '', () => undefined);
@@ -592,7 +600,7 @@ export class ScheduleFilterController extends Controller {
   }
 
   setDefaultFavFilter(id: string): Promise<void> {
-    return sendScheduleDefault(() => this.api(), this.authorization, this.language, id);
+    return sendScheduleDefault(this.requests, () => this.api(), this.authorization, this.language, id);
   }
 
   async onManageFilter(): Promise<void> {

@@ -10,6 +10,7 @@ import { sendFavFilterDefault } from '../favorite_filter/fav_filter_default';
 import { orderForSelectorV1, readCachedFilters } from '../favorite_filter/fav_filter_types';
 import { showFavFilterSelector } from '../favorite_filter/fav_filter_views';
 import type { ScheduleController } from './schedule_controller';
+import type { RequestSlots } from '../../framework/request_slots';
 import { isCompiledMap, ScheduleGroups, type CompiledMap, type QuickFlag } from './schedule_values';
 
 type C = ScheduleController;
@@ -42,8 +43,8 @@ const isFilterAnswer = (value: unknown): value is FilterAnswer =>
   isCompiledMap(value) && value.search === true && isCompiledMap(value.compiledDataItem);
 
 /** Makes a saved schedule filter the server's default; the answer is a toast, the key is the caller's. */
-export function sendScheduleDefault(api: () => Promise<Api>, authorization: string | null, language: string, id: string): Promise<void> {
-  return sendFavFilterDefault(api, authorization, language, 'schedule', id);
+export function sendScheduleDefault(requests: RequestSlots, api: () => Promise<Api>, authorization: string | null, language: string, id: string): Promise<void> {
+  return sendFavFilterDefault(requests, api, authorization, language, 'schedule', id);
 }
 
 export function changeFilter(c: C, key: QuickFlag, on: boolean): void {

@@ -23,7 +23,7 @@ import { HttpClientUtil } from '../../webservice/http_client_util';
 import type { GroupData } from '../../webservice/model/notification/group_data';
 import { NotificationListv2 } from '../../webservice/model/notification/notification_listv2';
 import { nextMediaMillis } from '../camera/compress_util';
-import { RequestSlots, rethrowEnded } from '../common/request_slots';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { dropLoadingRow, endsInLoadingRow, NOTI_LOADING_ROW, withPage } from '../notification/notification_paging';
 import { openImageEditing } from '../camera/image_editing_controller';
 

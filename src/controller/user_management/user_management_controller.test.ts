@@ -124,4 +124,43 @@ describe('the last actions', () => {
     expect(controller.lastActionByUser.get('102')?.last_action).toBe(1);
     expect(controller.lastActionByUser.has('103')).toBe(true);
   });
+
+  it('of two refreshes, the newer wins though the older answer lands last, and "Refreshed" shows once', async () => {
+    const controller = await openScreen();
+    await fx.control.hold({ method: 'GET', path: LAST_ACTION });
+    const older = controller.getUserStatus({ refresh: true });
+    await fx.control.untilHeld('GET', LAST_ACTION);
+    await fx.control.reply({ method: 'GET', path: LAST_ACTION, body: { status: 200, data: [{ user_id: 102, last_action: 2 }] } });
+    await controller.getUserStatus({ refresh: true });
+    expect(await fx.control.release({ path: LAST_ACTION })).toBe(1);
+    await older;
+    expect([controller.lastActions.map((e) => e.user_id), controller.lastActionByUser.get('102')?.last_action, controller.isLoadingStatus]).toEqual([[102], 2, false]);
+    expect(toasts()).toEqual(['Refreshed']);
+  });
+});
+
+describe('a refresh whose answer lands after the user moved on', () => {
+  it.each<[string, () => Promise<void>]>([
+    ['the screen closed', async () => void services.navigator.back()],
+    [
+      'another account signed in',
+      async () => {
+        setup.auth.emailText = 'tech@northwind.test';
+        setup.auth.passwordText = 'northwind-tech-4001';
+        await setup.auth.validateEmailAndPassword({}, false, { needLoadingPopup: false });
+      },
+    ],
+  ])('%s: the older last actions change nothing, say nothing and leave no spinner', async (_case, moveOn) => {
+    const controller = await openScreen();
+    const before = new Map(controller.lastActionByUser);
+    await fx.control.reply({ method: 'GET', path: LAST_ACTION, body: { status: 200, data: [{ user_id: 102, last_action: 2 }] } });
+    await fx.control.hold({ method: 'GET', path: LAST_ACTION });
+    const older = controller.getUserStatus({ refresh: true });
+    await fx.control.untilHeld('GET', LAST_ACTION);
+    await moveOn();
+    closeAllOverlays();
+    expect(await fx.control.release({ path: LAST_ACTION })).toBe(1);
+    await older;
+    expect([controller.lastActionByUser, controller.isLoadingStatus, toasts()]).toEqual([before, false, []]);
+  });
 });

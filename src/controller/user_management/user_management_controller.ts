@@ -15,6 +15,7 @@ import { HttpClientUtil } from '../../webservice/http_client_util';
 import type { JsonValue } from '../../webservice/json_record';
 import type { UserGroup } from '../../webservice/model/user/user_group';
 import type { UserLastCheckIn } from '../../webservice/response/office_checkin/user_last_check_in';
+import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
 
 /** The groups every change rebuilds, always together. */
 export const USER_MANAGEMENT_GROUPS = ['search', 'list', 'button'];
@@ -44,6 +45,7 @@ export class UserManagementController extends Controller {
   isLoadingList = false;
   isLoadingStatus = false;
   errorText = '';
+  readonly requests = new RequestSlots(this);
 
   /** Settles once the start's requests have been answered (or failed); for the screen's first frame and tests. */
   started: Promise<void> = Promise.resolve();
@@ -82,30 +84,33 @@ export class UserManagementController extends Controller {
 
   /** Builds the groups from cached ids, or asks for the ids first; the last actions load beside it. */
   async getUserList(userIds: number[] | null, deptIds: number[] | null): Promise<void> {
+    // Stays true until a list is grouped: the screen shows the failure's text in its place.
     this.isLoadingList = true;
-    this.isLoadingStatus = true;
     this.rebuild();
     const status = this.getUserStatus();
-    if (userIds !== null && deptIds !== null) {
-      this.group(userIds, deptIds);
-      this.rebuild();
-      await status;
-      return;
-    }
-    try {
-      const answer = await this.api().getBusinessUserList(null, this.authorization, this.language);
-      if (answer.status === 200) {
-        await writeStored(this.storage, StorageKeys.businessUserList, answer.data);
-        await writeStored(this.storage, StorageKeys.businessDeptList, answer.data_dept);
-        this.group(answer.data ?? [], answer.data_dept ?? []);
-      } else {
-        this.errorText = tr('error');
+    await this.requests.run('list', async (request) => {
+      if (userIds !== null && deptIds !== null) {
+        this.group(userIds, deptIds);
+        this.rebuild();
+        return;
       }
-    } catch (error) {
-      const result = getError(error);
-      this.errorText = typeof result === 'string' ? result : tr(errorMessageKey(result));
-    }
-    this.rebuild();
+      try {
+        const answer = await request.ask(this.api().getBusinessUserList(request.cancel, this.authorization, this.language));
+        if (answer.status === 200) {
+          await writeStored(this.storage, StorageKeys.businessUserList, answer.data);
+          await writeStored(this.storage, StorageKeys.businessDeptList, answer.data_dept);
+          request.check();
+          this.group(answer.data ?? [], answer.data_dept ?? []);
+        } else {
+          this.errorText = tr('error');
+        }
+      } catch (error) {
+        rethrowEnded(error);
+        const result = getError(error);
+        this.errorText = typeof result === 'string' ? result : tr(errorMessageKey(result));
+      }
+      this.rebuild();
+    });
     await status;
   }
 
@@ -118,24 +123,31 @@ export class UserManagementController extends Controller {
 
   /** Asks for every user's last action; entries of earlier answers that this one does not name stay. */
   async getUserStatus({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    if (refresh) {
-      this.isLoadingStatus = true;
-      this.rebuild();
-    }
-    try {
-      const answer = await this.api().getCheckInUserlist(this.authorization, this.language, new TimezoneUtil().getUserTimezone());
-      if (answer.status === 200) {
-        this.lastActions = answer.data ?? [];
-        for (const entry of this.lastActions) {
-          if (entry.user_id !== null) this.lastActionByUser.set(String(entry.user_id), entry);
+    // A newer refresh supersedes the older: only the newest answer is applied and says "Refreshed".
+    await this.requests.run(
+      'status',
+      async (request) => {
+        try {
+          const answer = await request.ask(this.api().getCheckInUserlist(this.authorization, this.language, new TimezoneUtil().getUserTimezone()));
+          if (answer.status === 200) {
+            this.lastActions = answer.data ?? [];
+            for (const entry of this.lastActions) {
+              if (entry.user_id !== null) this.lastActionByUser.set(String(entry.user_id), entry);
+            }
+            if (refresh) showToast('Refreshed');
+          }
+        } catch (error) {
+          rethrowEnded(error);
+          // The last actions fail silently; the list stays as it was.
         }
-        if (refresh) showToast('Refreshed');
-      }
-    } catch {
-      // The last actions fail silently; the list stays as it was.
-    }
-    this.isLoadingStatus = false;
-    this.rebuild();
+      },
+      {
+        busy: (on) => {
+          this.isLoadingStatus = on;
+          this.rebuild();
+        },
+      },
+    );
   }
 
   /** The initials in a user's circle. */
@@ -148,7 +160,7 @@ export class UserManagementController extends Controller {
     const loading = showLoading(this);
     try {
       const id = String(user.id ?? '');
-      const answer = await this.api().checkoutUser(this.authorization, this.language, new TimezoneUtil().getUserTimezone(), { user_id: id });
+      const answer = await underModal(this.api().checkoutUser(this.authorization, this.language, new TimezoneUtil().getUserTimezone(), { user_id: id }));
       loading.close();
       if (answer.status === 200) {
         const entry = this.lastActionByUser.get(id);

@@ -15,6 +15,7 @@ import { UserUtil, type UserGroupMap } from '../../../util/user_util';
 import type { Api } from '../../../webservice/api';
 import { appApi } from '../../../webservice/app_api';
 import type { ContactList } from '../../../webservice/model/contact/contact_list';
+import { RequestSlots, rethrowEnded } from '../../../framework/request_slots';
 import { failureText } from '../contact_detail_rules';
 import { ContactPaging, type PageAnswer } from '../contact_paging';
 
@@ -29,6 +30,7 @@ export abstract class ContactListTabController<T> extends Controller {
   started = false;
   searchInput = '';
   readonly paging: ContactPaging<T>;
+  readonly requests = new RequestSlots(this);
   private session: Promise<AccountSession> | null = null;
   private searchTimer: TimerHandle | null = null;
 
@@ -74,20 +76,31 @@ export abstract class ContactListTabController<T> extends Controller {
     return this.loadPage();
   }
 
-  /** The page at the current offset. */
+  /** The page at the current offset; a restart or a later page ends the request before it. */
   async loadPage(): Promise<void> {
     const ticket = this.paging.begin();
     if (ticket === null) return;
-    this.update();
-    try {
-      this.session ??= currentSession();
-      const s = await withZoneNow(this.session);
-      const answer = await this.request(appApi(), s, this.contact.id ?? '', String(ticket.offset), this.searchInput, String(PAGE_SIZE));
-      if (!this.paging.accept(ticket, answer, fillFirst(tr('no_label_yet'), { '@label': this.label }))) return;
-    } catch (error) {
-      if (!this.paging.fail(ticket, failureText(error))) return;
-    }
-    this.update();
+    const search = this.searchInput;
+    const busy = (on: boolean) => {
+      this.paging.busy(ticket, on);
+      this.update();
+    };
+    await this.requests.run(
+      'list',
+      async (request) => {
+        try {
+          this.session ??= currentSession();
+          const s = await withZoneNow(this.session);
+          const answer = await request.ask(this.request(appApi(), s, this.contact.id ?? '', String(ticket.offset), search, String(PAGE_SIZE)));
+          this.paging.accept(ticket, answer, fillFirst(tr('no_label_yet'), { '@label': this.label }));
+        } catch (error) {
+          rethrowEnded(error);
+          this.paging.fail(ticket, failureText(error));
+        }
+        this.update();
+      },
+      { busy },
+    );
   }
 
   nextPage(): Promise<void> {

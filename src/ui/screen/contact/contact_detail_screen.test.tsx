@@ -155,6 +155,15 @@ describe('the tab bar', () => {
     const bar = getComputedStyle(root.querySelector('.MuiTabs-indicator')!);
     expect([bar.height, bar.backgroundColor]).toEqual(['4px', 'rgb(36, 61, 92)']);
   });
+
+  it('a tap on any tab, the selected one too, goes to the controller', () => {
+    const root = show(seeded('ct-8103'));
+    const changed = vi.spyOn(c, 'changeTab');
+    const tabs = within(root).getAllByRole('tab');
+    fireEvent.click(tabs[0]!);
+    fireEvent.click(tabs[1]!);
+    expect([changed.mock.calls, tabs[1]!.getAttribute('aria-selected')]).toEqual([[[0], [1]], 'true']);
+  });
 });
 
 describe('the list rows', () => {

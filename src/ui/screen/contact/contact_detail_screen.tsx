@@ -97,9 +97,10 @@ export function ContactDetailScreen({ uniqueTag }: { uniqueTag: string }) {
         >
           <Header c={c} />
           <div style={{ position: 'sticky', top: TOOLBAR, zIndex: 2, background: '#FFFFFF', boxShadow: '0 2px 2px rgba(0,0,0,0.12)' }}>
-            <Tabs value={c.tabIndex} onChange={(_e, index: number) => c.changeTab(index)} variant="scrollable" scrollButtons={false} slotProps={{ indicator: { sx: MD2Indicator() } }} sx={{ minHeight: TAB_BAR }}>
-              {tabs.map((label) => (
-                <Tab key={label} label={label} sx={{ minHeight: TAB_BAR, textTransform: 'none' }} />
+            <Tabs value={c.tabIndex} variant="scrollable" scrollButtons={false} slotProps={{ indicator: { sx: MD2Indicator() } }} sx={{ minHeight: TAB_BAR }}>
+              {tabs.map((label, i) => (
+                // By its own tap, which the selected tab hears too (the bar's change does not fire for it).
+                <Tab key={label} label={label} onClick={() => c.changeTab(i)} sx={{ minHeight: TAB_BAR, textTransform: 'none' }} />
               ))}
             </Tabs>
           </div>

@@ -220,6 +220,18 @@ describe('the status strip', () => {
     });
     expect(strip()).toBeNull();
   });
+
+  it('a tap on the details tab while it is selected hides the shown strip, as a tap on any tab does', async () => {
+    const c = await shown({ settings: { mini_metrics: 0, skip_deal_check: 3 } });
+    act(() => {
+      c.enableCustomerStatus = true;
+      c.statusStripShown = true;
+      c.update();
+    });
+    expect([screen.getByRole('tab', { name: 'Details' }).getAttribute('aria-selected'), strip()!.dataset.opaque]).toEqual(['true', 'true']);
+    fireEvent.click(screen.getByRole('tab', { name: 'Details' }));
+    expect([c.statusStripShown, strip()!.dataset.opaque]).toEqual([false, 'false']);
+  });
 });
 
 describe('an edit left without saving', () => {

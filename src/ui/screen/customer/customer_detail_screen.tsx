@@ -184,7 +184,6 @@ function TabStrip({ c }: { c: C }) {
     <div data-tab-strip="" style={{ position: 'sticky', top: TOOLBAR, zIndex: 2, background: WHITE, boxShadow: '0 2px 2px rgba(0, 0, 0, 0.12)' }}>
       <Tabs
         value={Math.min(tabs.index, captions.length - 1)}
-        onChange={(_e, index: number) => c.changeTab(index)}
         variant="scrollable"
         scrollButtons={false}
         aria-label="Customer tabs"
@@ -192,7 +191,8 @@ function TabStrip({ c }: { c: C }) {
         sx={{ minHeight: 44, '& .MuiTab-root': { color: NAVY, fontSize: 16, fontWeight: 500, textTransform: 'none', minHeight: 44 }, '& .Mui-selected': { color: NAVY } }}
       >
         {captions.map((caption, i) => (
-          <Tab key={`${i}-${caption}`} label={layout[i]?.kind === 'form' ? <span style={{ maxWidth: '80vw', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{caption}</span> : caption} />
+          // By its own tap, which the selected tab hears too (the bar's change does not fire for it).
+          <Tab key={`${i}-${caption}`} onClick={() => c.changeTab(i)} label={layout[i]?.kind === 'form' ? <span style={{ maxWidth: '80vw', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{caption}</span> : caption} />
         ))}
       </Tabs>
     </div>

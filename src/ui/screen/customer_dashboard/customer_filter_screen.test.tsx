@@ -89,6 +89,27 @@ describe('the customer filter screen', () => {
     expect([document.querySelector('[data-section="customer_search"]'), sectionText('Product/Services')]).toEqual([null, null]);
   });
 
+  it.each([
+    ['status', 'customer_status_id', 'Customer Status'],
+    ['category', 'customer_category_id', 'Customer Category'],
+  ])('a %s picked, cleared with its X and the fields chosen again shows empty, as it compiles', async (_kind, id, label) => {
+    const { c } = await open();
+    const at = (lbl: string) => c.dynamicFields.findIndex((f) => f.lbl_id === lbl);
+    await act(() => c.onSetFieldClick(null, () => Promise.resolve([at(id)])));
+    const box = () => within(document.querySelector<HTMLElement>(`[data-field="${id}"]`)!).getByRole('textbox', { name: label }) as HTMLInputElement;
+    await userEvent.click(box());
+    const dialog = await screen.findByRole('dialog');
+    const [first] = await within(dialog).findAllByRole('checkbox');
+    const name = first!.getAttribute('aria-label')!;
+    await userEvent.click(first!);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'DONE' }));
+    await waitFor(() => expect(box().value).toBe(name));
+    await userEvent.click(within(document.querySelector<HTMLElement>(`[data-field="${id}"]`)!).getByRole('button', { name: 'clear' }));
+    await act(() => c.onSetFieldClick(null, () => Promise.resolve([at('name'), at(id)])));
+    const entry = (c.compileData(null, true)!.search_dynamic_column as { lbl_id: string; keyword: unknown }[]).find((e) => e.lbl_id === id);
+    expect([box().value, entry?.keyword]).toEqual(['', '']);
+  });
+
   it('names: missing creators show the grey placeholder; a department and a user read "<dept>,<user>"', async () => {
     const { c } = await open({ createdBy: '["9991"]', staff: '["7"]', departmentId: '["3"]' });
     act(() => {

@@ -183,6 +183,14 @@ describe('the tabs', () => {
     expect([c.currentTab, c.showFloatingSearch, c.fabmasking, c.statusBarShown]).toEqual([0, false, false, false]);
   });
 
+  it('a tap on the details tab while it is selected lets go of the strip, the floating search and the mask, as a tap on any tab does', async () => {
+    await open({ mini_metrics: 0 });
+    const root = show({ statusBarShown: true, showFloatingSearch: true, fabmasking: true });
+    expect([screen.getByRole('tab', { name: 'Details' }).getAttribute('aria-selected'), q(root, '[data-status-sticky]')?.dataset.opaque]).toEqual(['true', 'true']);
+    fireEvent.click(screen.getByRole('tab', { name: 'Details' }));
+    expect([c.statusBarShown, c.showFloatingSearch, c.fabmasking, q(root, '[data-status-sticky]')?.dataset.opaque]).toEqual([false, false, false, 'false']);
+  });
+
   it('"Details" and "Metrics" stay in every language', async () => {
     await open({ mini_metrics: 1 });
     await setLocale('ms');

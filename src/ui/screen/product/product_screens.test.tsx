@@ -214,6 +214,23 @@ describe('the location picker screen', () => {
     expect([bar.height, bar.backgroundColor]).toEqual(['4px', 'rgb(36, 61, 92)']);
   });
 
+  it('a tap on the selected tab scrolls back to its header; a tap on the other tab selects it and scrolls to its header', async () => {
+    await openLocations('from', [asset(12, 'Chiller 12', 'Block B'), asset(7, 'Air curtain', 'Lobby')]);
+    const list = document.querySelector<HTMLElement>('[data-choices]')!;
+    const userHeader = document.querySelector('[data-section="user"]')!.previousElementSibling!;
+    // jsdom lays nothing out: the list is 2000 high and the user header starts 900 down it.
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 2000 });
+    Object.defineProperty(userHeader, 'offsetTop', { configurable: true, value: 900 });
+    const tab = (name: string) => within(document.querySelector('[data-group="filter"]')!).getByRole('tab', { name });
+    list.scrollTop = 500;
+    expect(tab('Asset').getAttribute('aria-selected')).toBe('true');
+    fireEvent.click(tab('Asset'));
+    await waitFor(() => expect(list.scrollTop).toBeCloseTo(0));
+    fireEvent.click(tab('User'));
+    expect(tab('User').getAttribute('aria-selected')).toBe('true');
+    await waitFor(() => expect(list.scrollTop).toBeCloseTo(900));
+  });
+
   it('"from": no no-location row, and no assets read "No Asset found"', async () => {
     await openLocations('from', []);
     expect(screen.getByRole('heading').textContent).toBe('Select From Location');

@@ -39,9 +39,10 @@ function FilterGroup({ c }: { c: C }) {
       <IconButton aria-label="Sort" data-asc={c.isAsc ? '' : undefined} onClick={() => c.sortAtoZ()} sx={{ mx: 1 }}>
         <SortIcon sx={{ transform: c.isAsc ? 'rotate(180deg)' : 'none' }} />
       </IconButton>
-      <Tabs value={c.tabController.index} onChange={(_e, index: number) => c.navigateTab(index)} slotProps={{ indicator: { sx: MD2Indicator() } }} sx={{ flex: 1 }} variant="fullWidth">
-        <Tab label={c.assetLabel} />
-        <Tab label="User" />
+      {/* Each tab by its own tap, which the selected tab hears too (the bar's change does not fire for it). */}
+      <Tabs value={c.tabController.index} slotProps={{ indicator: { sx: MD2Indicator() } }} sx={{ flex: 1 }} variant="fullWidth">
+        <Tab label={c.assetLabel} onClick={() => c.navigateTab(0)} />
+        <Tab label="User" onClick={() => c.navigateTab(1)} />
       </Tabs>
     </Box>
   );

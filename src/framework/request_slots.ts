@@ -19,9 +19,9 @@
  * A `catch` around an ask starts with `rethrowEnded(error)`, so an ended request is never shown
  * as a failure. `npm run lint` (scripts/answer_rule.ts) refuses a server call outside an ask.
  */
-import { onControllerClose, type Controller } from '../../framework/controller';
-import { accountEpoch } from '../../util/account_store';
-import { CancelToken } from '../../webservice/cancel_token';
+import { accountEpoch } from './account_epoch';
+import { CancelToken } from './cancel_token';
+import { onControllerClose, type Controller } from './controller';
 
 /** What `ask` throws when the answer's request is no longer current. */
 export class AnswerEnded extends Error {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Controller, closeController, initController } from '../../framework/controller';
-import { createMemoryAppServices, setAppServices } from '../../framework/app_services';
-import { setCurrentAccount } from '../../util/account_store';
+import { moveAccountEpoch } from './account_epoch';
+import { createMemoryAppServices, setAppServices } from './app_services';
+import { Controller, closeController, initController } from './controller';
 import { RequestSlots, rethrowEnded } from './request_slots';
 
 class Screen extends Controller {
@@ -71,7 +71,7 @@ describe('a slot', () => {
 
   it.each([
     ['the controller closed', () => closeController(screen)],
-    ['another account became current', () => setCurrentAccount({ cacheName: '1_2_cache', dbName: '1_2_database.db', parentId: '1' })],
+    ['another account became current', () => moveAccountEpoch()],
     ['the slot was ended', () => screen.requests.end('detail')],
   ])('changes nothing once %s, and lets go of its busy flag', async (_why, end) => {
     const answer = later<string>();
