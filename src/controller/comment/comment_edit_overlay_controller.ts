@@ -28,7 +28,7 @@ import { assetMaps } from './comment_composer_services';
 import type { Category, CommentData, CommentHost, Status } from './comment_host';
 import { COMMENT_EDIT_OVERLAY_VIEW, type CommentEditOverlayProps } from './comment_edit_overlay_props';
 import { editAttachmentText, lastSegment } from './edit_entry';
-import { RequestSlots, rethrowEnded, type SlotRequest } from '../common/request_slots';
+import { RequestSlots, rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 
 export { COMMENT_EDIT_OVERLAY_VIEW, type CommentEditOverlayProps };
 

@@ -21,7 +21,7 @@ import type { JsonObject } from '../../webservice/json_record';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import { ForwardComment } from '../../webservice/model/common/forward_comment';
 import { wholeNumberId } from '../../webservice/model/whole_number_id';
-import { RequestSlots, rethrowEnded, underModal } from '../common/request_slots';
+import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
 import { ForwardCommentFilterController } from './forward_comment_filter_controller';
 import {
   forwardSlotAccess,

@@ -24,7 +24,7 @@ import type { Customer } from '../../webservice/model/local/customer';
 import { chosenInListOrder, dateRangeAnswer, namesOfUsers, restoredInListOrder } from '../common/filter_choices';
 import { FilterText } from '../common/filter_text';
 import type { DefaultUserList } from './forward_comment_setup';
-import { RequestSlots, rethrowEnded, type SlotRequest } from '../common/request_slots';
+import { RequestSlots, rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 
 export const ForwardFilterGroups = { form: 'forward_comment_filter' } as const;
 

@@ -3,7 +3,7 @@
  * and the status-update offer after a comment was posted.
  */
 import { DateTime } from 'luxon';
-import { underModal } from '../common/request_slots';
+import { underModal } from '../../framework/request_slots';
 import { fillAll } from '../../core/fill_text';
 import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';

@@ -2,7 +2,7 @@
  * Forward mode (choosing comments to hand to another record), a job's forward
  * straight to its deal, and the immediate resend of a comment the queue holds.
  */
-import { underModal } from '../common/request_slots';
+import { underModal } from '../../framework/request_slots';
 import { appServices } from '../../framework/app_services';
 import { showToast } from '../../framework/overlay_store';
 import type { AccountSession } from '../../util/account_session';

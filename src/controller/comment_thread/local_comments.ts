@@ -16,7 +16,7 @@ import { CommentData } from '../../webservice/model/common/comment_data';
 import type { CommentResponse } from '../../webservice/response/comment/comment_response';
 import { replaySlot } from '../background/replay_slot';
 import { CommentUtil } from '../comment/comment_util';
-import { rethrowEnded, type RequestSlots } from '../common/request_slots';
+import { rethrowEnded, type RequestSlots } from '../../framework/request_slots';
 import type { CommentModuleName } from './comment_module';
 
 /** What the local parts of a thread need of their host. */

@@ -55,7 +55,7 @@ import type { CommentModuleName } from './comment_module';
 import { checkCanSendComment, checkCommentPendingImage, spamSendDetector, submitArgumentsOf, submitNewComment } from './comment_submit';
 import { resetCommentInput, selectNewCommentCategory, selectNewCommentStatus, selectNewMainStatus } from './composer_choices';
 import { checkCommentExist, getOfflineComment, getPendingComment, getPendingDFComment } from './local_comments';
-import { RequestSlots } from '../common/request_slots';
+import { RequestSlots } from '../../framework/request_slots';
 
 /** The route arguments every record page reads for its thread. */
 export interface ThreadArguments {

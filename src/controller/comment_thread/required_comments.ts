@@ -30,7 +30,7 @@ import { RequiredCommentController } from '../comment/required_comment_controlle
 import { COMMENT_MODULES, type CommentModuleName } from './comment_module';
 import { attachmentEntries } from './comment_submit';
 import { formServerId, storeDoneList } from './form_thread';
-import { rethrowEnded, type RequestSlots } from '../common/request_slots';
+import { rethrowEnded, type RequestSlots } from '../../framework/request_slots';
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
 const CHECK_TYPES = ['Check-In', 'Check-Out'];

@@ -79,7 +79,7 @@ import { openDFDetail, type NewFormDetailArguments } from './form_after_submit';
 import { EditProductController, productItemTag } from '../product/edit_product_controller';
 export { EditProductController, productItemTag };
 import { openLineFigures, type LineFigures } from '../product/open_line_figures';
-import { RequestSlots } from '../common/request_slots';
+import { RequestSlots } from '../../framework/request_slots';
 
 const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 

@@ -18,7 +18,7 @@ import { placeholderValues } from './df_pdf';
 import { underLoading } from './df_request';
 import type { EditCustomerFeedbackController } from './edit_customer_feedback_controller';
 import { chooseFeedbackComments, deliverThroughWhatsApp, feedbackMessage, firstLinkBody, showFeedbackCategoryChooser, type CommentChoice, type PlaceholderValues } from './feedback_link_flow';
-import { underModal } from '../common/request_slots';
+import { underModal } from '../../framework/request_slots';
 
 type C = EditCustomerFeedbackController;
 

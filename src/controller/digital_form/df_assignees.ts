@@ -13,7 +13,7 @@ import type { DFHeaderData } from '../../webservice/model/digital_form/df_header
 import { Permission } from '../../webservice/model/user/permission';
 import { holdsId } from './df_detail_rules';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
-import { underModal } from '../common/request_slots';
+import { underModal } from '../../framework/request_slots';
 
 type C = DigitalFormDetailController;
 

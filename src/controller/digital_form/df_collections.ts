@@ -28,7 +28,7 @@ import { collectionTotalOf, numberOf, roundDouble } from './df_detail_rules';
 import { underLoading } from './df_request';
 import { DoneCategory, doneCategoriesOf, setDoneCategory, storeDoneCategories } from './df_done_category';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
-import { underModal } from '../common/request_slots';
+import { underModal } from '../../framework/request_slots';
 
 type C = DigitalFormDetailController;
 

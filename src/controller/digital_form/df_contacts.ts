@@ -5,7 +5,7 @@ import { contactOfPickedPhone, openWithViewFlag, phoneChoices, recordId, runAddr
 import type { DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import type { ContactList } from '../../webservice/model/contact/contact_list';
-import { rethrowEnded, type SlotRequest } from '../common/request_slots';
+import { rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
 
 export { contactWithPhone, gpsPoint, phoneChoices, recordId, type PhoneChoice, type PhonePickerContext } from '../../util/customer_actions';

@@ -21,7 +21,7 @@ import { underLoading } from './df_request';
 import { placeholderValues, sendThroughWhatsApp } from './df_pdf';
 import { chooseCommentCategories, chooseFeedbackComments, feedbackLinkBody, feedbackMessage, firstLinkBody, showFeedbackCategoryChooser, type CommentChoice, type LinkBody } from './feedback_link_flow';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
-import { underModal } from '../common/request_slots';
+import { underModal } from '../../framework/request_slots';
 
 export { FEEDBACK_LINK_NOTE, feedbackLinkBody, feedbackMessage } from './feedback_link_flow';
 

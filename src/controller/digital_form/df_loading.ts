@@ -26,7 +26,7 @@ import { readStored, readStoredText, StorageKeys, storedText } from '../../util/
 import { UserUtil } from '../../util/user_util';
 import { textForm } from '../../webservice/json_record';
 import { jobZones, sharedFileKind } from '../job/job_detail_rules';
-import { rethrowEnded } from '../common/request_slots';
+import { rethrowEnded } from '../../framework/request_slots';
 import type { StaffSetting } from '../../webservice/response/config/staff_setting';
 
 type C = DigitalFormDetailController;

@@ -12,7 +12,7 @@ import { assetCodeRefusal, failureMessage, lookUpQRCode } from '../qr_code_scann
 
 export { failureMessage };
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
-import { underModal } from '../common/request_slots';
+import { underModal } from '../../framework/request_slots';
 
 const idText = (value: unknown): string => (typeof value === 'number' || typeof value === 'string' ? String(value) : '');
 

@@ -1,7 +1,7 @@
 // The form's reminders: from the server for a form it has, from the stored copy for a form
 // added offline. The shared reminder viewers read the members these fill.
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
-import { rethrowEnded } from '../common/request_slots';
+import { rethrowEnded } from '../../framework/request_slots';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
 
 function decodedMap(text: string | null | undefined): JsonObject {

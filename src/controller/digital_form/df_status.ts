@@ -27,7 +27,7 @@ import { dfDetailChoosers } from './df_detail_choosers';
 import { reloadDoneComment } from '../comment_thread/done_comment_pages';
 import { readingAt } from '../job/job_schedule';
 import { canChangeStatusOf } from './df_detail_rules';
-import { underModal } from '../common/request_slots';
+import { underModal } from '../../framework/request_slots';
 import { reloadWithLoader } from './df_version';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
 

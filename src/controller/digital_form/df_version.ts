@@ -17,7 +17,7 @@ import { tr } from '../../util/translation/translation';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import { replaySlot } from '../background/replay_slot';
-import { rethrowEnded } from '../common/request_slots';
+import { rethrowEnded } from '../../framework/request_slots';
 import { DF_LIST_CONTROLLERS } from '../customer/df_list_controllers';
 import { DF_D_LIST_CONTROLLERS } from '../deal/df_d_list_controllers';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';

@@ -61,7 +61,7 @@ import * as pageScroll from './df_page_scroll';
 import * as recordLinks from './df_record_links';
 import * as feedbackLink from './df_feedback_link';
 import * as pdf from './df_pdf';
-import { RequestSlots } from '../common/request_slots';
+import { RequestSlots } from '../../framework/request_slots';
 import type { Collections } from '../../webservice/model/digital_form/collections';
 
 const newKey = (): SectionKey => new SectionKey();

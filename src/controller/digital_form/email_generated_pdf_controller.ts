@@ -19,7 +19,7 @@ import type { DFCustomer } from '../../webservice/model/digital_form/df_customer
 import { emailRefusal } from '../email/email_rules';
 import { pdfEmailDefaults } from '../email/pdf_email_defaults';
 import { ScreenEmailEditor } from '../email/screen_email_editor';
-import { underModal } from '../common/request_slots';
+import { underModal } from '../../framework/request_slots';
 
 export type { PdfEmailList } from '../email/screen_email_editor';
 

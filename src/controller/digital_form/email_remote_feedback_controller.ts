@@ -32,7 +32,7 @@ import { placeholderValues } from './df_pdf';
 import { underLoading } from './df_request';
 import { DigitalFormDetailController } from './digital_form_detail_controller';
 import { chooseFeedbackComments, deliverThroughWhatsApp, feedbackMessage, firstLinkBody, showFeedbackCategoryChooser, type CommentChoice, type CommentChoiceHost, type PlaceholderValues } from './feedback_link_flow';
-import { underModal } from '../common/request_slots';
+import { underModal } from '../../framework/request_slots';
 
 export type FeedbackChannel = 'email' | 'whatsapp';
 

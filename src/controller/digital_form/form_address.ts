@@ -11,7 +11,7 @@ import { appendPlaceholder, initialAddress } from './df_customer_link';
 import { appServices } from '../../framework/app_services';
 import type { SelectAddressArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { underModal } from '../common/request_slots';
+import { underModal } from '../../framework/request_slots';
 
 const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 

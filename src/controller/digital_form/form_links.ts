@@ -35,7 +35,7 @@ import {
 import { keepsChosenAddress } from './form_address';
 import { cleanAssignment } from './form_assignment';
 import { showDefault, showDynamic } from './form_defaults';
-import { rethrowEnded } from '../common/request_slots';
+import { rethrowEnded } from '../../framework/request_slots';
 
 const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 

@@ -12,7 +12,7 @@ import type { Collections } from '../../webservice/model/digital_form/collection
 import { collectionOptionBS } from '../collection/collection_option';
 import { collectionTotalOf } from '../digital_form/df_detail_rules';
 import type { PublicFormDetailController } from './public_form_detail_controller';
-import { underModal } from '../common/request_slots';
+import { underModal } from '../../framework/request_slots';
 
 type C = PublicFormDetailController;
 

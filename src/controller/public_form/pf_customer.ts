@@ -18,7 +18,7 @@ import { addressOptionBS, phoneOptionBS } from '../../util/customer_option_props
 import { contactOfChoice, openWithViewFlag, phoneChoices, recordId, runAddressAction, runPhoneAction, setDefaultContact, type PhonePickerContext } from '../../util/customer_actions';
 import type { ContactList } from '../../webservice/model/contact/contact_list';
 import type { PublicFormDetailController } from './public_form_detail_controller';
-import { underModal } from '../common/request_slots';
+import { underModal } from '../../framework/request_slots';
 
 type C = PublicFormDetailController;
 

@@ -17,7 +17,7 @@ import { Asset } from '../../webservice/model/asset/asset';
 import type { Customer } from '../../webservice/model/local/customer';
 import type { PFCustomerRequest } from './pf_customer';
 import type { PublicFormDetailController } from './public_form_detail_controller';
-import { rethrowEnded, type SlotRequest } from '../common/request_slots';
+import { rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 
 type C = PublicFormDetailController;
 

@@ -4,7 +4,7 @@ import { decodedMap } from '../digital_form/df_detail_rules';
 import type { JsonObject } from '../../webservice/json_record';
 import type { PublicFormDetailController } from './public_form_detail_controller';
 import { wholeId } from './public_form_populate';
-import { rethrowEnded, type SlotRequest } from '../common/request_slots';
+import { rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 
 type C = PublicFormDetailController;
 

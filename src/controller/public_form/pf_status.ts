@@ -19,7 +19,7 @@ import { replaySlot } from '../background/replay_slot';
 import { addDepartmentViewers } from '../comment_thread/comment_submit';
 import { applyStatusValues, changeMoments, statusLineOf, type DFStatusContext } from '../digital_form/df_status';
 import type { PublicFormDetailController } from './public_form_detail_controller';
-import { recordsWrite } from '../common/request_slots';
+import { recordsWrite } from '../../framework/request_slots';
 
 function pfDao() {
   try {

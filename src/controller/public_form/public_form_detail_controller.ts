@@ -60,7 +60,7 @@ import * as status from './pf_status';
 import { isGreenAssigned, publicFormRights } from './public_form_populate';
 import * as menu from './pf_menu_actions';
 import { clearFilter, filterFromPicker, filterFromSummary } from '../comment_thread/thread_filter_taps';
-import { RequestSlots } from '../common/request_slots';
+import { RequestSlots } from '../../framework/request_slots';
 
 export class PublicFormDetailController extends RecordCommentController implements PublicFormCommentHost, CommentThreadMembers {
   readonly hostKind = 'publicForm' as const;
