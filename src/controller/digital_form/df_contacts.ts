@@ -2,8 +2,10 @@
 // contacts, the phone and address actions, and the openings of the customer and the deal.
 import { addressOptionBS, phoneOptionBS } from '../../util/customer_option_props';
 import { contactOfPickedPhone, openWithViewFlag, phoneChoices, recordId, runAddressAction, runPhoneAction, setDefaultContact, type PhonePickerContext } from '../../util/customer_actions';
+import type { AccountSession } from '../../util/account_session';
 import type { DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
+import type { Api } from '../../webservice/api';
 import type { ContactList } from '../../webservice/model/contact/contact_list';
 import { rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
@@ -26,24 +28,36 @@ export function phoneNumberDisplay(customer: { customer_phone?: string | null; c
 export function getContactAccess(c: DigitalFormDetailController): Promise<void> {
   return c.requests
     .run('contacts', async (request) => {
-      c.canAttachContact = false;
-      const id = c.mainModel?.header_data?.id ?? null;
-      if (!c.mainModel || id === null || id === 0) {
-        c.update();
-        return;
-      }
-      let answer;
-      try {
-        answer = await request.ask(c.send((api, s) => api.getContactDFAccess(s.authorization, s.language, s.zone, id, c.dfType)));
-      } catch (error) {
-        rethrowEnded(error);
-        return;
-      }
-      if (answer.status !== 200 || !answer.data || answer.data.view === 0) return;
-      c.canAttachContact = answer.data.attach === 1;
-      await contactsOf(c, request);
+      if (await askContactAccess(c, request, c.mainModel ? (c.mainModel.header_data?.id ?? null) : null)) await contactsOf(c, request);
     })
     .then(() => undefined);
+}
+
+/** What the contact rights of a form need of its page (the form and the public form). */
+export interface ContactAccessHost {
+  readonly dfType: string;
+  canAttachContact: boolean;
+  send<T>(call: (api: Api, session: AccountSession) => Promise<T>): Promise<T>;
+  update(): void;
+}
+
+/** The rights on form `id` (none without one); true when the user may view its deal's contacts. */
+export async function askContactAccess(c: ContactAccessHost, request: SlotRequest, id: number | null): Promise<boolean> {
+  c.canAttachContact = false;
+  if (id === null || id === 0) {
+    c.update();
+    return false;
+  }
+  let answer;
+  try {
+    answer = await request.ask(c.send((api, s) => api.getContactDFAccess(s.authorization, s.language, s.zone, id, c.dfType)));
+  } catch (error) {
+    rethrowEnded(error);
+    return false;
+  }
+  if (answer.status !== 200 || !answer.data || answer.data.view === 0) return false;
+  c.canAttachContact = answer.data.attach === 1;
+  return true;
 }
 
 /** The deal's contacts alone. */

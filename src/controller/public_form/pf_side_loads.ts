@@ -1,5 +1,6 @@
 // The small loads beside the public form: the guest link's token, its reminders, its asset and
 // the contacts of its deal. None shows a message.
+import { askContactAccess } from '../digital_form/df_contacts';
 import { decodedMap } from '../digital_form/df_detail_rules';
 import type { JsonObject } from '../../webservice/json_record';
 import type { PublicFormDetailController } from './public_form_detail_controller';
@@ -90,22 +91,8 @@ export function fetchAssetDetail(c: C): Promise<void> {
 export function getContactAccess(c: C): Promise<void> {
   return c.requests
     .run('contacts', async (request) => {
-      c.canAttachContact = false;
-      const id = wholeId(c.dfDetail?.header_data?.id ?? 0);
-      if (!c.dfDetail || id === null || id === 0) {
-        c.update();
-        return;
-      }
-      let answer;
-      try {
-        answer = await request.ask(c.send((api, s) => api.getContactDFAccess(s.authorization, s.language, s.zone, id, c.dfType)));
-      } catch (error) {
-        rethrowEnded(error);
-        return;
-      }
-      if (answer.status !== 200 || !answer.data || answer.data.view === 0) return;
-      c.canAttachContact = answer.data.attach === 1;
-      if (c.dfDetail?.deal) await getContact(c, request);
+      const id = c.dfDetail ? wholeId(c.dfDetail.header_data?.id ?? 0) : null;
+      if ((await askContactAccess(c, request, id)) && c.dfDetail?.deal) await getContact(c, request);
     })
     .then(() => undefined);
 }
