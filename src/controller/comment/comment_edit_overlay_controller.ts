@@ -28,6 +28,7 @@ import { assetMaps } from './comment_composer_services';
 import type { Category, CommentData, CommentHost, Status } from './comment_host';
 import { COMMENT_EDIT_OVERLAY_VIEW, type CommentEditOverlayProps } from './comment_edit_overlay_props';
 import { editAttachmentText, lastSegment } from './edit_entry';
+import { RequestSlots, rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 
 export { COMMENT_EDIT_OVERLAY_VIEW, type CommentEditOverlayProps };
 
@@ -56,6 +57,8 @@ export class CommentEditOverlayController extends Controller {
   accountType = '';
   commentData: CommentData | null = null;
   host: CommentHost | null = null;
+  /** One slot per uploading file. */
+  readonly requests = new RequestSlots(this);
   module = '';
   deviceBottomInsets = 0;
   initialText = '';
@@ -254,18 +257,23 @@ export class CommentEditOverlayController extends Controller {
     if (failed) showInfoDialog(context, null, tr('error_general_message'));
   }
 
-  /** Uploads one file and settles its pending entry; false when it was refused or failed. */
-  async uploadThis(path: string, name: string, kind: string): Promise<boolean> {
+  /** Uploads one file and settles its pending entry; false when it was refused, failed or ended with the editor. */
+  uploadThis(path: string, name: string, kind: string): Promise<boolean> {
+    // Each file has its own slot: uploads side by side do not end each other.
+    return this.requests.run(`upload ${path}`, (request) => this.upload(request, path, name, kind)).then((done) => done ?? false);
+  }
+
+  private async upload(request: SlotRequest, path: string, name: string, kind: string): Promise<boolean> {
     let files: JsonValue[] | null = null;
     try {
       const api = await editorApi();
-      const answer = await api.uploadImageV2(this.authorization, this.language, userZoneOrNull(), this.profileId, path);
+      const answer = await request.ask(api.uploadImageV2(this.authorization, this.language, userZoneOrNull(), this.profileId, path));
       if ((answer.status === 200 || answer.status === 201) && answer.files !== null && answer.files.length > 0) files = answer.files;
       else console.log(`${name} was refused by the server (${String(answer.status)})`);
     } catch (error) {
+      rethrowEnded(error);
       console.log(`${name} was not uploaded: ${describeFailure(error)}`);
     }
-    if (this.isClosed) return files !== null;
     const at = this.attachmentList.lastIndexOf(path);
     if (files === null) {
       if (at >= 0) this.attachmentList.splice(at, 1);

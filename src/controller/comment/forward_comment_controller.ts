@@ -16,13 +16,12 @@ import { TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import { Api } from '../../webservice/api';
-import { CancelToken } from '../../webservice/cancel_token';
-import { isClientFailure } from '../../webservice/client_failure';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import type { JsonObject } from '../../webservice/json_record';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import { ForwardComment } from '../../webservice/model/common/forward_comment';
 import { wholeNumberId } from '../../webservice/model/whole_number_id';
+import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
 import { ForwardCommentFilterController } from './forward_comment_filter_controller';
 import {
   forwardSlotAccess,
@@ -103,10 +102,8 @@ export class ForwardCommentController extends Controller {
   filterInit = true;
   /** The types a filter search was applied to; any other opens its filter from the defaults. */
   private readonly searchedTypes = new Set<string>();
-  cancelToken = new CancelToken();
-  /** Per type, the newest list request; an older answer is dropped. */
-  private readonly generation: Record<string, number> = {};
-  private inFlight = 0;
+  /** 'list': the list pages of every type; a newer load ends the older. */
+  readonly requests = new RequestSlots(this);
 
   constructor() {
     super();
@@ -158,7 +155,6 @@ export class ForwardCommentController extends Controller {
   override onClose(): void {
     for (const type of Object.keys(this.selectedIds)) this.selectedIds[type] = [];
     this.destinations = [];
-    this.cancelToken.cancel('cancelled');
     super.onClose();
   }
 
@@ -176,45 +172,50 @@ export class ForwardCommentController extends Controller {
     return this.forwardLists[this.currentType] ?? [];
   }
 
-  /** Loads the page the shown type's filter names; resolves once its answer is applied. */
-  async getForwardCommentList(): Promise<void> {
+  /**
+   * Loads the page the shown type's filter names; resolves once its answer is applied. Every
+   * list load runs in one slot: a newer one (a refresh, another type) cancels the older.
+   */
+  getForwardCommentList(): Promise<void> {
     const type = this.currentType;
     const filter = this.filters[type];
-    if (!filter) return;
+    if (!filter) return Promise.resolve();
     const page = typeof filter.page === 'number' ? filter.page : 1;
     if (page === 1) {
-      // A newer first page replaces whatever this type still waits for.
-      if (this.inFlight > 0) this.renewCancelToken();
       this.isLoading = true;
       filter.allowNextPage = true;
     } else {
-      if (this.currentList.length === 0) return;
+      if (this.currentList.length === 0) return Promise.resolve();
       this.currentList.push(loadingRow());
     }
     this.update();
-    const generation = (this.generation[type] = (this.generation[type] ?? 0) + 1);
-    const token = this.cancelToken;
     const body = listRequestBody(filter, this);
-    this.inFlight += 1;
-    try {
-      const answer = await this.api().getForwardCommentList(token, await this.authorization, this.language, userZoneOrNull(), body);
-      if (this.isClosed || generation !== this.generation[type]) return;
-      this.isLoading = false;
-      if (answer.status === 200) this.applyPage(type, page, answer.data ?? []);
-      else this.endPaging(type, page, tr('response_error'));
-    } catch (failure) {
-      if (this.isClosed) return;
-      if (isClientFailure(failure) && failure.kind === 'cancelled') {
-        this.dropCancelled(type, page, generation);
-      } else if (generation === this.generation[type]) {
-        const kind = getError(failure);
-        this.isLoading = false;
-        this.endPaging(type, page, typeof kind === 'string' ? kind : tr(errorMessageKey(kind)));
-      }
-    } finally {
-      this.inFlight -= 1;
-    }
-    this.update();
+    return this.requests
+      .run(
+        'list',
+        async (request) => {
+          let answered = false;
+          try {
+            const answer = await request.ask(this.api().getForwardCommentList(request.cancel, await this.authorization, this.language, userZoneOrNull(), body));
+            answered = true;
+            this.isLoading = false;
+            if (answer.status === 200) this.applyPage(type, page, answer.data ?? []);
+            else this.endPaging(type, page, tr('response_error'));
+          } catch (failure) {
+            rethrowEnded(failure);
+            answered = true;
+            const kind = getError(failure);
+            this.isLoading = false;
+            this.endPaging(type, page, typeof kind === 'string' ? kind : tr(errorMessageKey(kind)));
+          } finally {
+            if (!answered) this.dropEnded(type, page);
+          }
+          this.update();
+        },
+        // A request a newer one replaced leaves the loading state to that one.
+        { busy: (on) => on || (this.isLoading = false) },
+      )
+      .then(() => undefined);
   }
 
   private applyPage(type: string, page: number, data: ForwardComment[]): void {
@@ -239,21 +240,13 @@ export class ForwardCommentController extends Controller {
     this.filters[type]!.allowNextPage = false;
   }
 
-  /** A cancelled further page leaves no loading row and is asked for again at the next scroll. */
-  private dropCancelled(type: string, page: number, generation: number): void {
+  /** An ended further page leaves no loading row and is asked for again at the next scroll. */
+  private dropEnded(type: string, page: number): void {
+    if (page === 1) return;
     const filter = this.filters[type]!;
-    if (page > 1) {
-      const list = this.forwardLists[type] ?? [];
-      if (isLoadingRow(list.at(-1))) list.pop();
-      if (filter.page === page) filter.page = page - 1;
-    }
-    // A request a newer one replaced leaves the loading state to that one.
-    if (type === this.currentType && generation === this.generation[type]) this.isLoading = false;
-  }
-
-  private renewCancelToken(): void {
-    this.cancelToken.cancel('cancelled');
-    this.cancelToken = new CancelToken();
+    const list = this.forwardLists[type] ?? [];
+    if (isLoadingRow(list.at(-1))) list.pop();
+    if (filter.page === page) filter.page = page - 1;
   }
 
   /** The back arrow: nothing is forwarded. */
@@ -291,10 +284,8 @@ export class ForwardCommentController extends Controller {
     const left = this.currentType;
     this.currentType = type;
     this.update();
-    if (this.isLoading || isLoadingRow(this.forwardLists[left]?.at(-1))) {
-      this.renewCancelToken();
-      this.isLoading = false;
-    }
+    // The other type's load ends: its answer has no place on this tab.
+    if (this.isLoading || isLoadingRow(this.forwardLists[left]?.at(-1))) this.requests.end('list');
     if (this.currentList.length > 0) {
       this.update();
       return;
@@ -362,7 +353,7 @@ export class ForwardCommentController extends Controller {
     const destination = this.destinations.map((d) => ({ type: d.type, id: d.id }));
     let status: number | null = null;
     try {
-      const answer = await this.api().forwardComment(await this.authorization, this.language, userZoneOrNull(), source, destination);
+      const answer = await underModal(this.api().forwardComment(await this.authorization, this.language, userZoneOrNull(), source, destination));
       status = answer.status;
     } catch (failure) {
       console.log(`forward failed: ${failure instanceof Error ? failure.message : String(failure)}`);

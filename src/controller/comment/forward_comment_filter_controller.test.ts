@@ -92,6 +92,21 @@ describe('opening', () => {
     expect([c.moduleLabel, c.dealLabel, c.assetLabel, c.sortByList.get(7)]).toEqual(['', '', '', ' Alerted to Me']);
   });
 
+  it('of two template loads, the older answer landing last leaves the newer rows', async () => {
+    const c = await open();
+    const shown = c.listCustomField.map((f) => f.lbl_id);
+    const path = 'v1/CRMAPI/getCustomFields';
+    await bed.fx.control.reply({ method: 'GET', path, body: { status: 200, data: [] }, count: 1 });
+    await bed.fx.control.hold({ method: 'GET', path });
+    const older = c.getForwardCommentTemplate(false, 'activity');
+    await bed.fx.control.untilHeld('GET', path);
+    await c.getForwardCommentTemplate(false, 'activity');
+    expect(await bed.fx.control.release({ path })).toBe(1);
+    await older;
+    expect(c.listCustomField.map((f) => f.lbl_id)).toEqual(shown);
+    expect(shown.length).toBeGreaterThan(0);
+  });
+
   it('a refused or failed template leaves the filter working without custom rows', async () => {
     await bed.fx.control.reply({ method: 'GET', path: 'v1/CRMAPI/getCustomFields', body: { status: 500, data: [] } });
     await bed.fx.control.fault({ method: 'GET', path: TEMPLATE, delayMs: 300 });

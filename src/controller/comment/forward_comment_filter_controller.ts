@@ -24,6 +24,7 @@ import type { Customer } from '../../webservice/model/local/customer';
 import { chosenInListOrder, dateRangeAnswer, namesOfUsers, restoredInListOrder } from '../common/filter_choices';
 import { FilterText } from '../common/filter_text';
 import type { DefaultUserList } from './forward_comment_setup';
+import { RequestSlots, rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 
 export const ForwardFilterGroups = { form: 'forward_comment_filter' } as const;
 
@@ -116,6 +117,8 @@ export class ForwardCommentFilterController extends Controller {
   templateLoaded: Promise<void> = Promise.resolve();
   /** RESETs so far: one made while the template loads also clears the fields that arrive after it. */
   private resets = 0;
+  /** 'template': the kind's custom fields. */
+  readonly requests = new RequestSlots(this);
   private authorization: Promise<string> = Promise.resolve('');
 
   constructor() {
@@ -232,8 +235,12 @@ export class ForwardCommentFilterController extends Controller {
     this.departmentId = [...(this.defaultUserList.department_id ?? [])];
   }
 
-  /** The kind's custom fields; a previous search's altered values come back by "lbl_id". */
-  async getForwardCommentTemplate(reset: boolean, type: string): Promise<void> {
+  /** The kind's custom fields; a previous search's altered values come back by "lbl_id". A newer load ends this one. */
+  getForwardCommentTemplate(reset: boolean, type: string): Promise<void> {
+    return this.requests.run('template', (request) => this.loadTemplate(request, reset, type)).then(() => undefined);
+  }
+
+  private async loadTemplate(request: SlotRequest, reset: boolean, type: string): Promise<void> {
     const previousValue = new Map<string, JsonValue>();
     const previousValue2 = new Map<string, string>();
     const previousAltered = new Map<string, boolean>();
@@ -248,15 +255,15 @@ export class ForwardCommentFilterController extends Controller {
     if (!api) return;
     const resetsBefore = this.resets;
     try {
-      const answer = await api.getForwardCommentFilterTemplate(await this.authorization, this.language, userZoneOrNull(), type);
+      const answer = await request.ask(api.getForwardCommentFilterTemplate(await this.authorization, this.language, userZoneOrNull(), type));
       // A refused answer leaves the rows out; a first opening is still reset.
       if (answer.status === 200) this.listCustomField = answer.data ?? [];
     } catch (failure) {
+      rethrowEnded(failure);
       // The filter works on without custom-field rows.
       console.log(`forward filter template not loaded: ${failure instanceof Error ? failure.message : String(failure)}`);
       return;
     }
-    if (this.isClosed) return;
 
     for (const field of this.listCustomField) {
       const id = field.lbl_id ?? '';

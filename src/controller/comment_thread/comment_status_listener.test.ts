@@ -96,6 +96,19 @@ describe('the thread follows the replay', () => {
     expect(await paths()).toEqual([]);
   });
 
+  it('an upload marks the card shown once its check answers, not the one a reload replaced meanwhile', async () => {
+    const page = await openJob();
+    const card = () => entry({ id: 9, attachment: [photo('u-x', 'done')], pendingUpload: true });
+    page.commentList = [card()];
+    let answer: ((pending: boolean) => void) | null = null;
+    vi.spyOn(page, 'checkCommentPendingImage').mockImplementationOnce(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    hear('u-x', 'u-x', '');
+    await until(() => answer !== null, 'the check of the files still waiting');
+    page.commentList = [card()];
+    answer!(false);
+    await until(() => page.commentList[0]!.pendingUpload === false, 'the mark on the card shown');
+  });
+
   it('a refused retry frees the retry index, keeps the comment pending and says so', async () => {
     const page = await openJob();
     page.commentList = [entry({ id: 0, runningNo: '102_5', pendingUpload: true })];

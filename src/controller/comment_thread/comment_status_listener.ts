@@ -147,13 +147,17 @@ export function commentStatusListener(host: StatusListenerHost): ReplayStatusLis
 
 async function attachmentUploaded(host: StatusListenerHost, requestId: string): Promise<void> {
   if (host.isClosed || host.commentFilterStatusId !== null) return;
-  const found = host.commentList.find((c) => Array.isArray(c.attachment) && c.attachment.some((entry) => attachmentRequestId(entry) === requestId));
+  const holding = (c: CommentData): boolean => Array.isArray(c.attachment) && c.attachment.some((entry) => attachmentRequestId(entry) === requestId);
+  const found = host.commentList.find(holding);
   if (found) {
     const pending = await host.checkCommentPendingImage(found.id ?? 0);
-    if (host.isClosed) return;
-    // The object found before the wait: a list reloaded meanwhile is not written into.
-    found.pendingUpload = pending;
-    host.update(THREAD_GROUPS);
+    if (host.isClosed || host.commentFilterStatusId !== null) return;
+    // The card shown now: a reload meanwhile replaced the one found before the wait.
+    const shown = host.commentList.find(holding);
+    if (shown) {
+      shown.pendingUpload = pending;
+      host.update(THREAD_GROUPS);
+    }
   }
   void host.getDoneComment();
 }

@@ -3,6 +3,7 @@
  * chosen comments to either, the import of their comments into either form, and the
  * cue that the form's job and deal reload their threads.
  */
+import { underModal } from '../../framework/request_slots';
 import type { AccountSession } from '../../util/account_session';
 import { showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
@@ -84,16 +85,18 @@ export async function importComment(host: FormImportHost, context: DialogContext
   const loading = showLoading(context);
   let answer;
   try {
-    answer = await host.withApi((api, s) =>
-      api.importComment(
-        s.authorization,
-        s.language,
-        s.zone,
-        ids === null ? '' : importListText(ids),
-        importListText(host.importSelectedCommentCategory),
-        form?.activity?.id != null ? 'activity' : 'deal',
-        transId,
-        host.dfType,
+    answer = await underModal(
+      host.withApi((api, s) =>
+        api.importComment(
+          s.authorization,
+          s.language,
+          s.zone,
+          ids === null ? '' : importListText(ids),
+          importListText(host.importSelectedCommentCategory),
+          form?.activity?.id != null ? 'activity' : 'deal',
+          transId,
+          host.dfType,
+        ),
       ),
     );
   } catch (failure) {

@@ -16,6 +16,7 @@ import { CommentData } from '../../webservice/model/common/comment_data';
 import type { CommentResponse } from '../../webservice/response/comment/comment_response';
 import { replaySlot } from '../background/replay_slot';
 import { CommentUtil } from '../comment/comment_util';
+import { rethrowEnded, type RequestSlots } from '../../framework/request_slots';
 import type { CommentModuleName } from './comment_module';
 
 /** What the local parts of a thread need of their host. */
@@ -38,6 +39,7 @@ export interface LocalCommentsHost {
   /** The job's question which of the kept check-ins the server holds; the other hosts never ask. */
   checkCommentServer(commentArray: string): Promise<CommentResponse>;
   delay(ms: number): Promise<void>;
+  readonly threadRequests: RequestSlots;
 }
 
 const THREAD_GROUPS = ['comment_list', 'load_more', 'comment_full'];
@@ -224,46 +226,51 @@ function formEntry(host: LocalCommentsHost, groupRunningNo: string | null, creat
   return c;
 }
 
-/** The thread kept on the device, for when the newest page cannot be had. */
-export async function getOfflineComment(host: LocalCommentsHost): Promise<void> {
+/** The thread kept on the device, for when the newest page cannot be had; a newer fallback ends this one. */
+export function getOfflineComment(host: LocalCommentsHost): Promise<void> {
   const id = host.recordServerId();
-  if (id === null) return;
-  // After a start from a link the request may fail before the account's file has opened: the kept thread waits for it.
-  const dao = await openCommentDao();
-  if (!dao || host.isClosed) return;
-  let rows: Comment[];
-  try {
-    rows = await dao.findAllOfflineComment(id, host.threadParentType, 0);
-  } catch (error) {
-    console.log(`kept comments not read: ${describeFailure(error)}`);
-    rows = [];
-  }
-  if (host.isClosed) return;
-  if (rows.length === 0) {
-    if (host.lastComment === 0) await host.getPendingComment();
-    return;
-  }
-  const sorted = [...rows].sort((a, b) => compareText(a.createdAt, b.createdAt));
-  if (host.moduleName !== 'activity') {
-    host.commentList.unshift(...sorted.map((r) => r.data));
-    if (host.lastComment === 0) await host.getPendingComment();
-    return;
-  }
-  const checks = sorted
-    .filter((r) => r.type !== null && CHECK_TYPES.includes(r.type))
-    .map((r) => ({ profileid: textForm(r.profileId) ?? '', recorded_at: r.createdAt, type: r.type }));
-  let known: CommentData[] = [];
-  try {
-    const answer = await host.checkCommentServer(JSON.stringify(checks));
-    if (answer.status === 200) known = answer.data ?? [];
-  } catch (error) {
-    console.log(`kept check-ins not checked: ${describeFailure(error)}`);
-  }
-  if (host.isClosed) return;
-  const knownIds = new Set(known.map((c) => c.id).filter((v): v is number => v !== null));
-  host.commentList.unshift(...sorted.filter((r) => r.data.id === null || !knownIds.has(r.data.id)).map((r) => r.data));
-  if (known.length > 0) await checkCommentExist(host, known, 0);
-  else if (host.lastComment === 0) await host.getPendingComment();
+  if (id === null) return Promise.resolve();
+  return host.threadRequests
+    .run('kept_thread', async (request) => {
+      // After a start from a link the request may fail before the account's file has opened: the kept thread waits for it.
+      const dao = await openCommentDao();
+      request.check();
+      if (!dao) return;
+      let rows: Comment[];
+      try {
+        rows = await dao.findAllOfflineComment(id, host.threadParentType, 0);
+      } catch (error) {
+        console.log(`kept comments not read: ${describeFailure(error)}`);
+        rows = [];
+      }
+      request.check();
+      if (rows.length === 0) {
+        if (host.lastComment === 0) await host.getPendingComment();
+        return;
+      }
+      const sorted = [...rows].sort((a, b) => compareText(a.createdAt, b.createdAt));
+      if (host.moduleName !== 'activity') {
+        host.commentList.unshift(...sorted.map((r) => r.data));
+        if (host.lastComment === 0) await host.getPendingComment();
+        return;
+      }
+      const checks = sorted
+        .filter((r) => r.type !== null && CHECK_TYPES.includes(r.type))
+        .map((r) => ({ profileid: textForm(r.profileId) ?? '', recorded_at: r.createdAt, type: r.type }));
+      let known: CommentData[] = [];
+      try {
+        const answer = await request.ask(host.checkCommentServer(JSON.stringify(checks)));
+        if (answer.status === 200) known = answer.data ?? [];
+      } catch (error) {
+        rethrowEnded(error);
+        console.log(`kept check-ins not checked: ${describeFailure(error)}`);
+      }
+      const knownIds = new Set(known.map((c) => c.id).filter((v): v is number => v !== null));
+      host.commentList.unshift(...sorted.filter((r) => r.data.id === null || !knownIds.has(r.data.id)).map((r) => r.data));
+      if (known.length > 0) await checkCommentExist(host, known, 0);
+      else if (host.lastComment === 0) await host.getPendingComment();
+    })
+    .then(() => undefined);
 }
 
 export function compareText(a: string | null, b: string | null): number {

@@ -55,6 +55,7 @@ import type { CommentModuleName } from './comment_module';
 import { checkCanSendComment, checkCommentPendingImage, spamSendDetector, submitArgumentsOf, submitNewComment } from './comment_submit';
 import { resetCommentInput, selectNewCommentCategory, selectNewCommentStatus, selectNewMainStatus } from './composer_choices';
 import { checkCommentExist, getOfflineComment, getPendingComment, getPendingDFComment } from './local_comments';
+import { RequestSlots } from '../../framework/request_slots';
 
 /** The route arguments every record page reads for its thread. */
 export interface ThreadArguments {
@@ -66,6 +67,8 @@ export abstract class RecordCommentController extends Controller {
   abstract readonly hostKind: Extract<CommentHostKind, 'job' | 'deal' | 'asset' | 'digitalForm' | 'publicForm'>;
   readonly storage: KeyValueContainer = currentContainer();
   apiClient: Api | null = null;
+  /** The thread's own loads (the done summary, the kept thread), apart from the record's. */
+  readonly threadRequests = new RequestSlots(this);
 
   constructor(readonly module: CommentModule) {
     super();

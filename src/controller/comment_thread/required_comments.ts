@@ -30,6 +30,7 @@ import { RequiredCommentController } from '../comment/required_comment_controlle
 import { COMMENT_MODULES, type CommentModuleName } from './comment_module';
 import { attachmentEntries } from './comment_submit';
 import { formServerId, storeDoneList } from './form_thread';
+import { rethrowEnded, type RequestSlots } from '../../framework/request_slots';
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
 const CHECK_TYPES = ['Check-In', 'Check-Out'];
@@ -57,6 +58,7 @@ export interface RequiredCommentsHost {
   parentReplyComment: CommentData | null;
   commentList: CommentData[];
   withApi<T>(call: (api: Api, session: AccountSession) => Promise<T>): Promise<T>;
+  readonly threadRequests: RequestSlots;
   runRequiredCommentAction(context: DialogContext, item: JsonObject): unknown;
   setupMilestone(): void;
   checkMilestone(context: object | null, first: boolean): void;
@@ -200,9 +202,6 @@ export function checkRequiredCommentHash(context: DialogContext, host: RequiredC
 
 const nowMs = (): number => appServices().device.clock.nowMs();
 
-// The latest summary load of each host: only its answer is applied.
-const latestLoad = new WeakMap<object, number>();
-
 /** Whether a comment of the record still waits: shown unsent, or queued. */
 async function holdsUnsent(host: RequiredCommentsHost, recordId: number): Promise<boolean> {
   const unsent = host.commentList.some((c) => (c.id === 0 || c.pendingUpload === true) && !CHECK_TYPES.includes(c.type ?? ''));
@@ -220,31 +219,36 @@ async function holdsUnsent(host: RequiredCommentsHost, recordId: number): Promis
  * Replaces the done summary with the server's, unless a comment of the record still waits
  * (the summary counted on the device stays until it is sent). Then the milestone is checked.
  */
-export async function getDoneComment(host: RequiredCommentsHost, { milestoneCheck = false }: { milestoneCheck?: boolean } = {}): Promise<void> {
+export function getDoneComment(host: RequiredCommentsHost, { milestoneCheck = false }: { milestoneCheck?: boolean } = {}): Promise<void> {
   const recordId = recordIdOf(host);
-  if (recordId === null || host.isClosed) return;
-  const load = (latestLoad.get(host) ?? 0) + 1;
-  latestLoad.set(host, load);
-  if (await holdsUnsent(host, recordId)) return;
-  let answer: UniqueCommentResponse;
-  try {
-    answer = await host.withApi((api, s) => api.getUniqueComment(s.authorization, s.language, s.zone, String(recordId), typeOf(host)));
-  } catch {
-    return;
-  }
-  if (latestLoad.get(host) !== load || host.isClosed || answer.status !== 200 || recordIdOf(host) !== recordId) return;
-  setDoneComment(host, answer.data ?? []);
-  await saveRow(host);
-  if (host.isClosed) return;
-  if (host.checkIfHasPDFPendingDoneComment) {
-    // The server's list lacks the PDF's entry while its request still waits.
-    await host.checkIfHasPDFPendingDoneComment();
-    return;
-  }
-  host.setupMilestone();
-  host.checkMilestone(host, host.moduleName === 'activity' ? !milestoneCheck : true);
-  // The to-do card reads the list and is drawn with the whole page.
-  host.update();
+  if (recordId === null || host.isClosed) return Promise.resolve();
+  // A newer summary load ends this one: only the latest answer is applied.
+  return host.threadRequests
+    .run('done_comment', async (request) => {
+      if (await holdsUnsent(host, recordId)) return;
+      request.check();
+      let answer: UniqueCommentResponse;
+      try {
+        answer = await request.ask(host.withApi((api, s) => api.getUniqueComment(s.authorization, s.language, s.zone, String(recordId), typeOf(host))));
+      } catch (error) {
+        rethrowEnded(error);
+        return;
+      }
+      if (answer.status !== 200 || recordIdOf(host) !== recordId) return;
+      setDoneComment(host, answer.data ?? []);
+      await saveRow(host);
+      request.check();
+      if (host.checkIfHasPDFPendingDoneComment) {
+        // The server's list lacks the PDF's entry while its request still waits.
+        await host.checkIfHasPDFPendingDoneComment();
+        return;
+      }
+      host.setupMilestone();
+      host.checkMilestone(host, host.moduleName === 'activity' ? !milestoneCheck : true);
+      // The to-do card reads the list and is drawn with the whole page.
+      host.update();
+    })
+    .then(() => undefined);
 }
 
 async function saveRow(host: RequiredCommentsHost): Promise<void> {

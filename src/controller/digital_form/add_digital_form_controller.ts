@@ -79,6 +79,7 @@ import { openDFDetail, type NewFormDetailArguments } from './form_after_submit';
 import { EditProductController, productItemTag } from '../product/edit_product_controller';
 export { EditProductController, productItemTag };
 import { openLineFigures, type LineFigures } from '../product/open_line_figures';
+import { RequestSlots } from '../../framework/request_slots';
 
 const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -269,6 +270,8 @@ export class AddDigitalFormController extends AddDigitalFormComments implements 
   private releaseBack: (() => void) | null = null;
   /** Raised by closing: late answers then change nothing. */
   private loadToken = 0;
+  /** The start-up's server loads: 'customer', 'deal', 'job'; the user's pick ends them all. */
+  readonly requests = new RequestSlots(this);
   /** While it is open, later failures of the same start-up show nothing more. */
   private leavingDialog: DialogHandle | null = null;
   private readonly loads = new LoadTracker('form editor');
@@ -302,8 +305,9 @@ export class AddDigitalFormController extends AddDigitalFormComments implements 
     return this.loadToken;
   }
 
-  /** Starts a load that supersedes every earlier one. */
+  /** Starts a load that supersedes every earlier one: their server answers end with it. */
   startNewLoad(): number {
+    this.requests.end();
     return ++this.loadToken;
   }
 

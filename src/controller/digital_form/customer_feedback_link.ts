@@ -18,6 +18,7 @@ import { placeholderValues } from './df_pdf';
 import { underLoading } from './df_request';
 import type { EditCustomerFeedbackController } from './edit_customer_feedback_controller';
 import { chooseFeedbackComments, deliverThroughWhatsApp, feedbackMessage, firstLinkBody, showFeedbackCategoryChooser, type CommentChoice, type PlaceholderValues } from './feedback_link_flow';
+import { underModal } from '../../framework/request_slots';
 
 type C = EditCustomerFeedbackController;
 
@@ -102,11 +103,13 @@ function messageValues(c: C, link: string): PlaceholderValues {
 /** Asks the server for the link, then copies it or sends it through WhatsApp. */
 export async function onWhatAppsClick(c: C, context: DialogContext, mode: DeliveryMode, { hasParam = false, linkWithoutComment = false }: SendOptions = {}): Promise<void> {
   const body = firstLinkBody(c, textForm(c.selectedHeaderFooter?.id ?? null), { hasParam, linkWithoutComment });
-  const answer = await underLoading(context, mode === 'copy' ? tr('copy_msg') : tr('send_whatsapp'), async () => {
-    const s = await currentSession();
-    const api = (c.apiClient ??= appApi());
-    return api.getCustomerFeedbackPublicEmail(s.authorization, s.language, s.zone, c.dfId, body.type, body.commentIds, body.commentCategory, null, body.linkWithoutComment, body.headerId);
-  });
+  const answer = await underModal(
+    underLoading(context, mode === 'copy' ? tr('copy_msg') : tr('send_whatsapp'), async () => {
+      const s = await currentSession();
+      const api = (c.apiClient ??= appApi());
+      return api.getCustomerFeedbackPublicEmail(s.authorization, s.language, s.zone, c.dfId, body.type, body.commentIds, body.commentCategory, null, body.linkWithoutComment, body.headerId);
+    }),
+  );
   const link = answer?.remote_url;
   if (!link || c.isClosed) return;
   const message = feedbackMessage(c.remoteContent, messageValues(c, link), link);

@@ -2,9 +2,12 @@
 // contacts, the phone and address actions, and the openings of the customer and the deal.
 import { addressOptionBS, phoneOptionBS } from '../../util/customer_option_props';
 import { contactOfPickedPhone, openWithViewFlag, phoneChoices, recordId, runAddressAction, runPhoneAction, setDefaultContact, type PhonePickerContext } from '../../util/customer_actions';
+import type { AccountSession } from '../../util/account_session';
 import type { DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
+import type { Api } from '../../webservice/api';
 import type { ContactList } from '../../webservice/model/contact/contact_list';
+import { rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
 
 export { contactWithPhone, gpsPoint, phoneChoices, recordId, type PhoneChoice, type PhonePickerContext } from '../../util/customer_actions';
@@ -21,34 +24,58 @@ export function phoneNumberDisplay(customer: { customer_phone?: string | null; c
 
 // ---- contact access and the deal's contacts ----
 
-export async function getContactAccess(c: DigitalFormDetailController): Promise<void> {
+/** The contact rights, then the deal's contacts; a newer load (a reload of the form) ends this one. */
+export function getContactAccess(c: DigitalFormDetailController): Promise<void> {
+  return c.requests
+    .run('contacts', async (request) => {
+      if (await askContactAccess(c, request, c.mainModel ? (c.mainModel.header_data?.id ?? null) : null)) await contactsOf(c, request);
+    })
+    .then(() => undefined);
+}
+
+/** What the contact rights of a form need of its page (the form and the public form). */
+export interface ContactAccessHost {
+  readonly dfType: string;
+  canAttachContact: boolean;
+  send<T>(call: (api: Api, session: AccountSession) => Promise<T>): Promise<T>;
+  update(): void;
+}
+
+/** The rights on form `id` (none without one); true when the user may view its deal's contacts. */
+export async function askContactAccess(c: ContactAccessHost, request: SlotRequest, id: number | null): Promise<boolean> {
   c.canAttachContact = false;
-  const id = c.mainModel?.header_data?.id ?? null;
-  if (!c.mainModel || id === null || id === 0) {
+  if (id === null || id === 0) {
     c.update();
-    return;
+    return false;
   }
   let answer;
   try {
-    answer = await c.send((api, s) => api.getContactDFAccess(s.authorization, s.language, s.zone, id, c.dfType));
-  } catch {
-    return;
+    answer = await request.ask(c.send((api, s) => api.getContactDFAccess(s.authorization, s.language, s.zone, id, c.dfType)));
+  } catch (error) {
+    rethrowEnded(error);
+    return false;
   }
-  if (c.isClosed || answer.status !== 200 || !answer.data || answer.data.view === 0) return;
+  if (answer.status !== 200 || !answer.data || answer.data.view === 0) return false;
   c.canAttachContact = answer.data.attach === 1;
-  await getContact(c);
+  return true;
 }
 
-export async function getContact(c: DigitalFormDetailController): Promise<void> {
+/** The deal's contacts alone. */
+export function getContact(c: DigitalFormDetailController): Promise<void> {
+  return c.requests.run('contacts', (request) => contactsOf(c, request)).then(() => undefined);
+}
+
+async function contactsOf(c: DigitalFormDetailController, request: SlotRequest): Promise<void> {
   const dealId = recordId(c.mainModel?.deal?.id ?? null);
   try {
     if (dealId === null) throw new Error('the form has no deal');
-    const answer = await c.send((api, s) => api.getContactByDeal(s.authorization, s.language, s.zone, dealId, c.dfType));
+    const answer = await request.ask(c.send((api, s) => api.getContactByDeal(s.authorization, s.language, s.zone, dealId, c.dfType)));
     c.contactList = answer.status === 200 && (answer.data ?? []).length > 0 ? answer.data! : [];
-  } catch {
+  } catch (error) {
+    rethrowEnded(error);
     c.contactList = [];
   }
-  if (!c.isClosed) c.update();
+  c.update();
 }
 
 // ---- phone ----

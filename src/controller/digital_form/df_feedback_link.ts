@@ -21,6 +21,7 @@ import { underLoading } from './df_request';
 import { placeholderValues, sendThroughWhatsApp } from './df_pdf';
 import { chooseCommentCategories, chooseFeedbackComments, feedbackLinkBody, feedbackMessage, firstLinkBody, showFeedbackCategoryChooser, type CommentChoice, type LinkBody } from './feedback_link_flow';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
+import { underModal } from '../../framework/request_slots';
 
 export { FEEDBACK_LINK_NOTE, feedbackLinkBody, feedbackMessage } from './feedback_link_flow';
 
@@ -128,7 +129,7 @@ export async function generateCopyFeedback(c: C, context: DialogContext, ids: re
     linkWithoutComment,
     headerId: textForm(c.regenerateHeaderFooterId),
   });
-  const link = (await underLoading(context, tr('copy_msg'), () => askLink(c, body)))?.remote_url;
+  const link = (await underModal(underLoading(context, tr('copy_msg'), () => askLink(c, body))))?.remote_url;
   if (!link) return;
   void c.getDigitalFormDetail(c.dfId, c.dfType, true, { setLoading: true });
   const message = feedbackMessage(c.remoteEmailContent, placeholderValues(c, link), link);

@@ -26,6 +26,7 @@ import { readStored, readStoredText, StorageKeys, storedText } from '../../util/
 import { UserUtil } from '../../util/user_util';
 import { textForm } from '../../webservice/json_record';
 import { jobZones, sharedFileKind } from '../job/job_detail_rules';
+import { rethrowEnded } from '../../framework/request_slots';
 import type { StaffSetting } from '../../webservice/response/config/staff_setting';
 
 type C = DigitalFormDetailController;
@@ -179,46 +180,60 @@ export async function getDigitalFormCache(c: C, id: string, type: string): Promi
   await c.getDigitalFormDetail(id, type, false);
 }
 
-export async function loadOnline(c: C, id: string, type: string, silent: boolean, { loadCommentAfterCache = false, refreshChecklist = false, setLoading = false, tryAgainPF = false }: FormLoadOptions): Promise<void> {
+export function loadOnline(c: C, id: string, type: string, silent: boolean, { loadCommentAfterCache = false, refreshChecklist = false, setLoading = false, tryAgainPF = false }: FormLoadOptions): Promise<void> {
   if (id === '0') {
     c.isLoading = false;
     c.populateDigitalForm(false);
-    return;
+    return Promise.resolve();
   }
-  const load = ++c.latestLoad;
-  if (setLoading) c.isLoading = true;
-  resetThreadPaging(c);
-  c.loadingSilently = silent;
-  c.update();
-  c.showChecklistHeader = false;
-  c.update(['checklist_header']);
-  if (loadCommentAfterCache) c.loadComments();
-  const stale = () => load !== c.latestLoad || c.isClosed;
-  let answer;
-  try {
-    answer = await c.send((api, s) => api.getDigitalFormDetail(s.authorization, s.language, s.zone, type.toUpperCase(), Number(id)));
-  } catch (failure) {
-    if (stale()) return;
-    onLoadFailure(c, failure);
-    return;
-  }
-  if (stale()) return;
+  // The load started last wins; however a load ends, its spinner goes with it.
+  return c.requests
+    .run(
+      'detail',
+      async (request) => {
+        if (setLoading) c.isLoading = true;
+        resetThreadPaging(c);
+        c.loadingSilently = silent;
+        c.update();
+        c.showChecklistHeader = false;
+        c.update(['checklist_header']);
+        if (loadCommentAfterCache) c.loadComments();
+        let answer;
+        try {
+          answer = await request.ask(c.send((api, s) => api.getDigitalFormDetail(s.authorization, s.language, s.zone, type.toUpperCase(), Number(id))));
+        } catch (failure) {
+          rethrowEnded(failure);
+          onLoadFailure(c, failure);
+          return;
+        }
+        c.isLoading = false;
+        c.loadingSilently = false;
+        if (answer.status !== 200 || !answer.data) {
+          // A refusal without a text leaves the view's general error; a 200 without the form is a bad answer.
+          c.errorMessage = answer.status !== 200 ? (answer.message ?? null) : (answer.message ?? tr('response_error'));
+          c.mainModel = null;
+          c.update();
+          return;
+        }
+        c.mainModel = answer.data;
+        await c.changeStatusPendingData();
+        request.check();
+        void c.saveDFLocally();
+        if (!loadCommentAfterCache) c.loadComments();
+        c.populateDigitalForm(false, { reloadChecklist: refreshChecklist, tryAgainPF });
+        c.viewReminderRunner(id, type);
+      },
+      { busy: (on) => loadEnded(c, on) },
+    )
+    .then(() => undefined);
+}
+
+/** The detail slot's busy mark: once no load of the form runs, no spinner stays. */
+export function loadEnded(c: C, busy: boolean): void {
+  if (busy || (!c.isLoading && !c.loadingSilently)) return;
   c.isLoading = false;
   c.loadingSilently = false;
-  if (answer.status !== 200 || !answer.data) {
-    // A refusal without a text leaves the view's general error; a 200 without the form is a bad answer.
-    c.errorMessage = answer.status !== 200 ? (answer.message ?? null) : (answer.message ?? tr('response_error'));
-    c.mainModel = null;
-    c.update();
-    return;
-  }
-  c.mainModel = answer.data;
-  await c.changeStatusPendingData();
-  if (stale()) return;
-  void c.saveDFLocally();
-  if (!loadCommentAfterCache) c.loadComments();
-  c.populateDigitalForm(false, { reloadChecklist: refreshChecklist, tryAgainPF });
-  c.viewReminderRunner(id, type);
+  c.update();
 }
 
 function onLoadFailure(c: C, failure: unknown): void {

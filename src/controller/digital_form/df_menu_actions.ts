@@ -84,7 +84,7 @@ export function openMenu(c: DigitalFormDetailController): void {
   c.menuState = 2;
   c.menuOpen = true;
   // A check still running for an earlier opening answers for no open menu.
-  c.menuOpening++;
+  c.requests.end('menu_version');
 }
 
 /** The back arrow: the form's category and status go back to the opener; without a form, nothing. */
@@ -110,15 +110,16 @@ export function titleSecondLine(c: DigitalFormDetailController): string {
 /** A build of the menu's contents while unchecked starts a check; only the open menu's own answer is taken. */
 export function checkMenuVersion(c: DigitalFormDetailController): void {
   if (c.menuVersionChecked || c.menuCheckRunning) return;
-  c.menuCheckRunning = true;
-  const opening = c.menuOpening;
   void c.track(
-    c.checkDFVersion().then((answer) => {
-      if (opening !== c.menuOpening) return;
-      c.menuCheckRunning = false;
-      c.menuVersionChecked = true;
-      c.menuState = answer;
-      if (c.menuOpen) c.update(['df_menu']);
-    }),
+    c.requests.run(
+      'menu_version',
+      async (request) => {
+        const answer = await request.ask(c.checkDFVersion());
+        c.menuVersionChecked = true;
+        c.menuState = answer;
+        if (c.menuOpen) c.update(['df_menu']);
+      },
+      { busy: (on) => (c.menuCheckRunning = on) },
+    ),
   );
 }

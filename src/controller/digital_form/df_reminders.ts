@@ -1,6 +1,7 @@
 // The form's reminders: from the server for a form it has, from the stored copy for a form
 // added offline. The shared reminder viewers read the members these fill.
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
+import { rethrowEnded } from '../../framework/request_slots';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
 
 function decodedMap(text: string | null | undefined): JsonObject {
@@ -21,43 +22,47 @@ function clearLoaded(c: DigitalFormDetailController): void {
   c.personalReminderLocal = null;
 }
 
-export async function viewReminderRunner(c: DigitalFormDetailController, id: string, type: string): Promise<void> {
+export function viewReminderRunner(c: DigitalFormDetailController, id: string, type: string): Promise<void> {
   if (id === '0') {
     cacheTRHandler(c);
     cachePRHandler(c);
     c.noReminder = !(c.hasTemplateReminder || c.hasPersonalReminder);
     c.update();
-    return;
+    return Promise.resolve();
   }
-  try {
-    const answer = await c.send((api, s) => api.viewDFReminder(s.authorization, s.language, s.zone, id, type));
-    if (answer.status !== 200) throw new Error('the reminders were refused');
-    if (c.isClosed) return;
-    clearLoaded(c);
-    // An answer without "data" counts as no template reminders.
-    const data = answer.data ?? [];
-    c.templateReminder = data;
-    for (const reminder of data) c.templateReminderLocal.push({ id: reminder.id, name: reminder.name, execution: reminder.execution_count });
-    c.hasTemplateReminder = data.length > 0;
-    const first = answer.metadata?.personalrules?.[0] ?? null;
-    if (first === null) {
-      c.hasPersonalReminder = false;
-    } else {
-      c.personalReminder = first;
-      c.personalReminderLocal = { ...decodedMap(first.rules?.[0]?.rules), content: first.content, refID: first.id, execution: answer.metadata?.personal_count ?? null };
-      c.hasPersonalReminder = true;
-    }
-    c.reminderExecutionTotal = answer.total_execution ?? 0;
-  } catch {
-    if (c.isClosed) return;
-    clearLoaded(c);
-    c.hasTemplateReminder = false;
-    c.hasPersonalReminder = false;
-  }
-  if (c.reminderExecutionTotal >= 1) c.reminderExpanded = true;
-  c.noReminder = !(c.hasTemplateReminder || c.hasPersonalReminder);
-  c.update();
-  c.update(['reminder']);
+  // A newer load of the reminders (a reload of the form) ends this one.
+  return c.requests
+    .run('reminders', async (request) => {
+      try {
+        const answer = await request.ask(c.send((api, s) => api.viewDFReminder(s.authorization, s.language, s.zone, id, type)));
+        if (answer.status !== 200) throw new Error('the reminders were refused');
+        clearLoaded(c);
+        // An answer without "data" counts as no template reminders.
+        const data = answer.data ?? [];
+        c.templateReminder = data;
+        for (const reminder of data) c.templateReminderLocal.push({ id: reminder.id, name: reminder.name, execution: reminder.execution_count });
+        c.hasTemplateReminder = data.length > 0;
+        const first = answer.metadata?.personalrules?.[0] ?? null;
+        if (first === null) {
+          c.hasPersonalReminder = false;
+        } else {
+          c.personalReminder = first;
+          c.personalReminderLocal = { ...decodedMap(first.rules?.[0]?.rules), content: first.content, refID: first.id, execution: answer.metadata?.personal_count ?? null };
+          c.hasPersonalReminder = true;
+        }
+        c.reminderExecutionTotal = answer.total_execution ?? 0;
+      } catch (error) {
+        rethrowEnded(error);
+        clearLoaded(c);
+        c.hasTemplateReminder = false;
+        c.hasPersonalReminder = false;
+      }
+      if (c.reminderExecutionTotal >= 1) c.reminderExpanded = true;
+      c.noReminder = !(c.hasTemplateReminder || c.hasPersonalReminder);
+      c.update();
+      c.update(['reminder']);
+    })
+    .then(() => undefined);
 }
 
 /** The stored form's template reminders into the two cache lists. */

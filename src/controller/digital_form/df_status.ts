@@ -27,6 +27,7 @@ import { dfDetailChoosers } from './df_detail_choosers';
 import { reloadDoneComment } from '../comment_thread/done_comment_pages';
 import { readingAt } from '../job/job_schedule';
 import { canChangeStatusOf } from './df_detail_rules';
+import { underModal } from '../../framework/request_slots';
 import { reloadWithLoader } from './df_version';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
 
@@ -68,7 +69,7 @@ export async function onStatusClick(c: C, context: DFStatusContext): Promise<voi
     return;
   }
   const loading = showLoading(context, { action: 'Checking info' });
-  const version = await c.checkDFVersion();
+  const version = await underModal(c.checkDFVersion());
   loading.close();
   if (c.isClosed) return;
   if (version === 1) {
@@ -94,7 +95,7 @@ export async function commentInputHandle(c: C, context: DialogContext): Promise<
   const loading = showLoading(context, { action: 'Checking info' });
   let version: number;
   try {
-    version = await c.checkDFVersion();
+    version = await underModal(c.checkDFVersion());
   } finally {
     loading.close();
   }

@@ -17,6 +17,7 @@ import { tr } from '../../util/translation/translation';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import { replaySlot } from '../background/replay_slot';
+import { rethrowEnded } from '../../framework/request_slots';
 import { DF_LIST_CONTROLLERS } from '../customer/df_list_controllers';
 import { DF_D_LIST_CONTROLLERS } from '../deal/df_d_list_controllers';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
@@ -86,41 +87,48 @@ export interface RefreshOptions {
   loading?: DialogHandle | null;
 }
 
-/** Reloads the form from the server and shows it again. */
+/** Reloads the form from the server and shows it again; as a load of the form, it ends an older one. */
 export async function refreshDF(c: C, context: DialogContext, message: string, feedback: boolean, { isPDFRefresh = false, loading = null }: RefreshOptions = {}): Promise<void> {
+  let closed = false;
   const closeLoading = () => {
-    if (feedback) loading?.close();
+    if (feedback && !closed) loading?.close();
+    closed = true;
   };
-  let answer;
   try {
-    answer = await c.withApi((api, s) => api.getDigitalFormDetail(s.authorization, s.language, s.zone, c.dfType, Number(c.dfId)));
-  } catch (failure) {
+    await c.requests.run('detail', async (request) => {
+      let answer;
+      try {
+        answer = await request.ask(c.withApi((api, s) => api.getDigitalFormDetail(s.authorization, s.language, s.zone, c.dfType, Number(c.dfId))));
+      } catch (failure) {
+        rethrowEnded(failure);
+        closeLoading();
+        if (feedback) showError(context, failure);
+        return;
+      }
+      if (answer.status !== 200 || !answer.data) {
+        closeLoading();
+        return;
+      }
+      c.mainModel = answer.data;
+      // A status change still in the queue shows over the server's copy, as at every load.
+      await c.changeStatusPendingData();
+      request.check();
+      if (feedback) {
+        closeLoading();
+        showSuccessDialog(context, tr('success'), message, () => {});
+        await c.saveDFLocally();
+      }
+      console.debug(`isPDFRefresh ${isPDFRefresh}`);
+      request.check();
+      c.populateDigitalForm(false, { reloadChecklist: !isPDFRefresh });
+      const type = c.mainModel?.header_data?.type ?? null;
+      c.updateRelatedListing(type);
+      c.updateDRelatedListing(type);
+    });
+  } finally {
+    // An ended refresh leaves no loading dialog.
     closeLoading();
-    if (feedback && !c.isClosed) showError(context, failure);
-    return;
   }
-  if (c.isClosed) {
-    closeLoading();
-    return;
-  }
-  if (answer.status !== 200 || !answer.data) {
-    closeLoading();
-    return;
-  }
-  c.mainModel = answer.data;
-  // A status change still in the queue shows over the server's copy, as at every load.
-  await c.changeStatusPendingData();
-  if (feedback) {
-    closeLoading();
-    showSuccessDialog(context, tr('success'), message, () => {});
-    await c.saveDFLocally();
-  }
-  console.debug(`isPDFRefresh ${isPDFRefresh}`);
-  if (c.isClosed) return;
-  c.populateDigitalForm(false, { reloadChecklist: !isPDFRefresh });
-  const type = c.mainModel?.header_data?.type ?? null;
-  c.updateRelatedListing(type);
-  c.updateDRelatedListing(type);
 }
 
 /** The form the editor left after an edit becomes the form shown. */

@@ -61,6 +61,7 @@ import * as pageScroll from './df_page_scroll';
 import * as recordLinks from './df_record_links';
 import * as feedbackLink from './df_feedback_link';
 import * as pdf from './df_pdf';
+import { RequestSlots } from '../../framework/request_slots';
 import type { Collections } from '../../webservice/model/digital_form/collections';
 
 const newKey = (): SectionKey => new SectionKey();
@@ -204,9 +205,8 @@ export class DigitalFormDetailController extends DigitalFormDetailComments imple
   /** 0 the latest version, 1 a newer one on the server, 2 checking. */
   menuState = 0;
   menuOpen = false;
-  /** The menu's version check is running; each opening takes the next number. */
+  /** The menu's version check is running. */
   menuCheckRunning = false;
-  menuOpening = 0;
 
   // ---- comment thread ----
   checklistCommentMap = new Map<string, unknown>();
@@ -233,10 +233,10 @@ export class DigitalFormDetailController extends DigitalFormDetailComments imple
   selectedCommentIds: string[] | null = null;
   regenerateHeaderFooterId: string | null = null;
 
-  /** Each load takes the next number; only the latest-started one is applied. */
-  latestLoad = 0;
   /** The same for the reads of the collections still queued. */
   latestPendingCollectionRead = 0;
+  /** The form's loads: 'detail' (every load and refresh of the form), 'contacts', 'reminders', 'menu_version'. */
+  readonly requests = new RequestSlots(this);
   private route: RouteEntry | null = null;
   private releaseKeyboard: (() => void) | null = null;
   private releaseBack: (() => void) | null = null;

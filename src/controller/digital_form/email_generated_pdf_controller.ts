@@ -19,6 +19,7 @@ import type { DFCustomer } from '../../webservice/model/digital_form/df_customer
 import { emailRefusal } from '../email/email_rules';
 import { pdfEmailDefaults } from '../email/pdf_email_defaults';
 import { ScreenEmailEditor } from '../email/screen_email_editor';
+import { underModal } from '../../framework/request_slots';
 
 export type { PdfEmailList } from '../email/screen_email_editor';
 
@@ -77,20 +78,22 @@ export class EmailGeneratedPDFController extends ScreenEmailEditor {
       this.session ??= currentSession();
       const s = await this.session;
       this.apiClient ??= appApi();
-      answer = await this.apiClient.sendGeneratedPDFEmail(
-        s.authorization,
-        s.language,
-        new TimezoneUtil().getUserTimezone(),
-        this.toEmails.join(','),
-        this.ccEmails.join(','),
-        this.bccEmails.join(','),
-        this.emailSubject,
-        this.emailBody,
-        this.dfId,
-        this.templateType,
-        textForm(this.selectedHeaderFooter?.id ?? null) ?? '',
-        this.pdfUrl,
-        this.publicUrl,
+      answer = await underModal(
+        this.apiClient.sendGeneratedPDFEmail(
+          s.authorization,
+          s.language,
+          new TimezoneUtil().getUserTimezone(),
+          this.toEmails.join(','),
+          this.ccEmails.join(','),
+          this.bccEmails.join(','),
+          this.emailSubject,
+          this.emailBody,
+          this.dfId,
+          this.templateType,
+          textForm(this.selectedHeaderFooter?.id ?? null) ?? '',
+          this.pdfUrl,
+          this.publicUrl,
+        ),
       );
     } catch (failure) {
       loading.close();

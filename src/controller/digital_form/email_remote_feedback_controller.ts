@@ -32,6 +32,7 @@ import { placeholderValues } from './df_pdf';
 import { underLoading } from './df_request';
 import { DigitalFormDetailController } from './digital_form_detail_controller';
 import { chooseFeedbackComments, deliverThroughWhatsApp, feedbackMessage, firstLinkBody, showFeedbackCategoryChooser, type CommentChoice, type CommentChoiceHost, type PlaceholderValues } from './feedback_link_flow';
+import { underModal } from '../../framework/request_slots';
 
 export type FeedbackChannel = 'email' | 'whatsapp';
 
@@ -190,21 +191,25 @@ export class EmailRemoteFeedbackController extends ScreenEmailEditor implements 
   async onEmailClick(context: DialogContext, options: SendOptions = {}): Promise<void> {
     this.takeEmailText();
     const body = this.linkBody(options);
-    const answer = await underLoading(context, tr('send_email_dialog'), async () => {
-      const { api, s } = await this.api();
-      const list = (values: string[]) => values.join(',');
-      return api.sendFeedbackEmail(s.authorization, s.language, s.zone, list(this.toEmails), list(this.ccEmails), list(this.bccEmails), this.emailSubject, this.emailBody, this.dfId, this.dfType, body.commentIds, body.commentCategory, body.linkWithoutComment, body.headerId);
-    });
+    const answer = await underModal(
+      underLoading(context, tr('send_email_dialog'), async () => {
+        const { api, s } = await this.api();
+        const list = (values: string[]) => values.join(',');
+        return api.sendFeedbackEmail(s.authorization, s.language, s.zone, list(this.toEmails), list(this.ccEmails), list(this.bccEmails), this.emailSubject, this.emailBody, this.dfId, this.dfType, body.commentIds, body.commentCategory, body.linkWithoutComment, body.headerId);
+      }),
+    );
     if (answer) showSuccessDialog(context, tr('success'), 'Email sent', () => this.leaveRoute(this.route));
   }
 
   /** The link asked for and sent through WhatsApp; the screen stays. */
   async onWhatAppsClick(context: DialogContext, options: SendOptions = {}): Promise<void> {
     const body = this.linkBody(options);
-    const answer = await underLoading(context, tr('send_whatsapp'), async () => {
-      const { api, s } = await this.api();
-      return api.getCustomerFeedbackPublicEmail(s.authorization, s.language, s.zone, this.dfId, body.type, body.commentIds, body.commentCategory, null, body.linkWithoutComment, body.headerId);
-    });
+    const answer = await underModal(
+      underLoading(context, tr('send_whatsapp'), async () => {
+        const { api, s } = await this.api();
+        return api.getCustomerFeedbackPublicEmail(s.authorization, s.language, s.zone, this.dfId, body.type, body.commentIds, body.commentCategory, null, body.linkWithoutComment, body.headerId);
+      }),
+    );
     const link = answer?.remote_url;
     if (!link || this.isClosed) return;
     const detail = this.detail();

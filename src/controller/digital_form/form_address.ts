@@ -11,6 +11,7 @@ import { appendPlaceholder, initialAddress } from './df_customer_link';
 import { appServices } from '../../framework/app_services';
 import type { SelectAddressArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
+import { underModal } from '../../framework/request_slots';
 
 const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -32,7 +33,7 @@ export async function addNewAddress(c: AddDigitalFormController, context: Dialog
   const loading = showLoading(context, { action: tr('new_address_dialog') });
   try {
     await c.ensureApi();
-    const answer = await c.api().addUpdateAddress(c.token, c.language, c.zone(), body);
+    const answer = await underModal(c.api().addUpdateAddress(c.token, c.language, c.zone(), body));
     loading.close();
     const saved = answer.result === 200 ? answer.data?.[0] : undefined;
     if (!saved || !c.customer) {

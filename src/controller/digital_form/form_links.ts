@@ -35,6 +35,7 @@ import {
 import { keepsChosenAddress } from './form_address';
 import { cleanAssignment } from './form_assignment';
 import { showDefault, showDynamic } from './form_defaults';
+import { rethrowEnded } from '../../framework/request_slots';
 
 const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -77,77 +78,82 @@ async function cachedJob(c: AddDigitalFormController): Promise<Job | null> {
 /** The user picked a customer on the set-up form: the start-up's answers only refresh the local rows. */
 const pickedMeanwhile = (c: AddDigitalFormController): boolean => c.customerChangedManually && c.customerDataSet;
 
-/** The customer's server answer; `token` is the load the request belongs to. */
+/** The customer's server answer; `token` is the load the request belongs to (a pick of the user ends it). */
 export async function customerAnswer(c: AddDigitalFormController, customerId: number, dealId: number, user: Permission | null, dept: Permission | null, token: number): Promise<void> {
-  try {
-    await c.ensureApi();
-    const answer = await c.api().getCustomerDetail(c.token, c.language, c.zone(), customerId);
-    if (!c.current(token)) return;
-    const fetched = answer.result === 200 ? answer.data?.[0] : undefined;
-    if (fetched) {
-      storeCustomer(c, fetched);
-      if (pickedMeanwhile(c)) {
+  if (!c.current(token)) return;
+  await c.requests.run('customer', async (request) => {
+    try {
+      await c.ensureApi();
+      const answer = await request.ask(c.api().getCustomerDetail(c.token, c.language, c.zone(), customerId));
+      const fetched = answer.result === 200 ? answer.data?.[0] : undefined;
+      if (fetched) {
+        storeCustomer(c, fetched);
+        if (pickedMeanwhile(c)) {
+          c.addressId = null;
+          return;
+        }
+        c.customer = fetched;
+        c.customerChangedManually = false;
+        c.applyCustomer();
         c.addressId = null;
+        await c.getDealData(dealId, user, dept);
         return;
       }
-      c.customer = fetched;
+      c.addressId = null;
+      if (!c.customer) c.pleaseTryAgain();
+    } catch (error) {
+      rethrowEnded(error);
+      c.addressId = null;
+      if (c.customer) return;
+      if (c.sourceType !== 'activity') {
+        c.leaveWith(linkFailureMessage(error));
+        return;
+      }
+      const job = await cachedJob(c);
+      request.check();
+      c.job = job;
+      // Without a cached job the made-up customer has nothing but its defaults.
+      c.customer = customerFromJob(job);
       c.customerChangedManually = false;
       c.applyCustomer();
-      c.addressId = null;
       await c.getDealData(dealId, user, dept);
-      return;
     }
-    c.addressId = null;
-    if (!c.customer) c.pleaseTryAgain();
-  } catch (error) {
-    if (!c.current(token)) return;
-    c.addressId = null;
-    if (c.customer) return;
-    if (c.sourceType !== 'activity') {
-      c.leaveWith(linkFailureMessage(error));
-      return;
-    }
-    const job = await cachedJob(c);
-    if (!c.current(token)) return;
-    c.job = job;
-    // Without a cached job the made-up customer has nothing but its defaults.
-    c.customer = customerFromJob(job);
-    c.customerChangedManually = false;
-    c.applyCustomer();
-    await c.getDealData(dealId, user, dept);
-  }
+  });
 }
 
 /** The deal's server answer. */
 export async function dealAnswer(c: AddDigitalFormController, dealId: number, user: Permission | null, dept: Permission | null, token: number): Promise<void> {
-  try {
-    await c.ensureApi();
-    const answer = await c.api().getDealDetails(c.token, c.language, c.zone(), dealId);
-    if (!c.current(token)) return;
-    const fetched = answer.status === 200 ? answer.data?.[0] : undefined;
-    if (fetched) {
-      storeDeal(c, fetched);
-      if (pickedMeanwhile(c)) return;
-      c.deal = fetched;
-      await c.continueAfterDeal(user, dept);
-    } else if (!c.deal) {
-      c.pleaseTryAgain();
+  if (!c.current(token)) return;
+  await c.requests.run('deal', async (request) => {
+    try {
+      await c.ensureApi();
+      const answer = await request.ask(c.api().getDealDetails(c.token, c.language, c.zone(), dealId));
+      const fetched = answer.status === 200 ? answer.data?.[0] : undefined;
+      if (fetched) {
+        storeDeal(c, fetched);
+        if (pickedMeanwhile(c)) return;
+        c.deal = fetched;
+        await c.continueAfterDeal(user, dept);
+      } else if (!c.deal) {
+        c.pleaseTryAgain();
+      }
+    } catch (error) {
+      rethrowEnded(error);
+      if (c.deal) return;
+      if (c.sourceType === 'activity') {
+        const job = await cachedJob(c);
+        request.check();
+        c.job = job;
+        c.deal = dealFromJob(job, c.reminderChild);
+        await c.getJobData(user, dept);
+      } else if (c.enableCustomerCaching) {
+        c.deal = placeholderDeal(dealId, c.customer);
+        await c.setCustomerData(user, dept);
+      } else {
+        c.leaveWith(linkFailureMessage(error));
+      }
     }
-  } catch (error) {
-    if (!c.current(token) || c.deal) return;
-    if (c.sourceType === 'activity') {
-      const job = await cachedJob(c);
-      if (!c.current(token)) return;
-      c.job = job;
-      c.deal = dealFromJob(job, c.reminderChild);
-      await c.getJobData(user, dept);
-    } else if (c.enableCustomerCaching) {
-      c.deal = placeholderDeal(dealId, c.customer);
-      await c.setCustomerData(user, dept);
-    } else {
-      c.leaveWith(linkFailureMessage(error));
-    }
-  }
+  });
 }
 
 /** The linked job from the local table without a request, else from the server; then the customer data. */
@@ -161,26 +167,28 @@ export async function getJobData(c: AddDigitalFormController, user: Permission |
     await c.setCustomerData(user, dept);
     return;
   }
-  try {
-    await c.ensureApi();
-    const answer = await c.api().getJobDetail(c.token, c.language, c.zone(), id);
-    if (!c.current(token)) return;
-    const fetched = answer.status === 200 ? answer.data?.[0] : undefined;
-    if (!fetched) {
-      c.pleaseTryAgain();
-      return;
+  await c.requests.run('job', async (request) => {
+    try {
+      await c.ensureApi();
+      const answer = await request.ask(c.api().getJobDetail(c.token, c.language, c.zone(), id));
+      const fetched = answer.status === 200 ? answer.data?.[0] : undefined;
+      if (!fetched) {
+        c.pleaseTryAgain();
+        return;
+      }
+      const span = jobDaySpan(fetched.startDateTime, fetched.endDateTime);
+      if (span) {
+        fetched.startTimestamp = span.startTimestamp;
+        fetched.endTimestamp = span.endTimestamp;
+      }
+      c.job = fetched;
+      storeJob(c, fetched);
+      await c.setCustomerData(user, dept);
+    } catch (error) {
+      rethrowEnded(error);
+      c.leaveWith(linkFailureMessage(error));
     }
-    const span = jobDaySpan(fetched.startDateTime, fetched.endDateTime);
-    if (span) {
-      fetched.startTimestamp = span.startTimestamp;
-      fetched.endTimestamp = span.endTimestamp;
-    }
-    c.job = fetched;
-    storeJob(c, fetched);
-    await c.setCustomerData(user, dept);
-  } catch (error) {
-    if (c.current(token)) c.leaveWith(linkFailureMessage(error));
-  }
+  });
 }
 
 /** True while fewer than 100 whole milliseconds lie after the last accepted update; else records `micros`. */

@@ -12,6 +12,7 @@ import type { Collections } from '../../webservice/model/digital_form/collection
 import { collectionOptionBS } from '../collection/collection_option';
 import { collectionTotalOf } from '../digital_form/df_detail_rules';
 import type { PublicFormDetailController } from './public_form_detail_controller';
+import { underModal } from '../../framework/request_slots';
 
 type C = PublicFormDetailController;
 
@@ -47,7 +48,7 @@ export async function deleteCollection(c: C, context: DialogContext, collection:
   const loading = showLoading(context);
   let answer;
   try {
-    answer = await c.send((api, s) => api.deleteCollection(s.authorization, s.language, s.zone, c.profileId, String(formId), c.dfType, String(collectionId)));
+    answer = await underModal(c.send((api, s) => api.deleteCollection(s.authorization, s.language, s.zone, c.profileId, String(formId), c.dfType, String(collectionId))));
   } catch (failure) {
     loading.close();
     showError(context, failure);

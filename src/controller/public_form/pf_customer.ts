@@ -18,6 +18,7 @@ import { addressOptionBS, phoneOptionBS } from '../../util/customer_option_props
 import { contactOfChoice, openWithViewFlag, phoneChoices, recordId, runAddressAction, runPhoneAction, setDefaultContact, type PhonePickerContext } from '../../util/customer_actions';
 import type { ContactList } from '../../webservice/model/contact/contact_list';
 import type { PublicFormDetailController } from './public_form_detail_controller';
+import { underModal } from '../../framework/request_slots';
 
 type C = PublicFormDetailController;
 
@@ -89,7 +90,7 @@ export async function goEditCustomerInit(c: C, context: DialogContext, { custID 
   }
   const loading = showLoading(context, { action: `Loading ${c.customerLabel} data.\nPlease wait...` });
   try {
-    const answer = await c.send((api, s) => api.getCustomerDetail(s.authorization, s.language, s.zone, id));
+    const answer = await underModal(c.send((api, s) => api.getCustomerDetail(s.authorization, s.language, s.zone, id)));
     const customer = answer.data?.[0] ?? null;
     if (answer.result !== 200 || !customer) {
       loading.close();
@@ -106,7 +107,7 @@ export async function goEditCustomerInit(c: C, context: DialogContext, { custID 
 /** The customer's reminders, then the editor; `loading` stays open until one of them is shown. */
 export async function obtainReminderForCustomer(c: C, context: DialogContext, loading: DialogHandle, customer: Customer, id: string, { category = '', status = '' }: PFCustomerRequest): Promise<void> {
   try {
-    const answer = await c.send((api, s) => api.viewCustomerReminder(s.authorization, s.language, s.zone, Number(id)));
+    const answer = await underModal(c.send((api, s) => api.viewCustomerReminder(s.authorization, s.language, s.zone, Number(id))));
     if (answer.status !== 200) {
       loading.close();
       showInfoDialog(context, null, tr('error'));

@@ -17,6 +17,7 @@ import { Asset } from '../../webservice/model/asset/asset';
 import type { Customer } from '../../webservice/model/local/customer';
 import type { PFCustomerRequest } from './pf_customer';
 import type { PublicFormDetailController } from './public_form_detail_controller';
+import { rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 
 type C = PublicFormDetailController;
 
@@ -26,6 +27,8 @@ export interface JobChain {
   loading: DialogHandle;
   category: string;
   status: string;
+  /** The chain's request: a newer chain, a closed form or another account ends it. */
+  request: SlotRequest;
 }
 
 const wholeId = (value: unknown): number | null => (typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : null);
@@ -54,20 +57,42 @@ export async function goCreateActivity(c: C, context: DialogContext, { category 
     id = wholeId(picked);
     if (id === null || c.isClosed) return;
   }
-  const chain: JobChain = { context, loading: showLoading(context, { action: `Loading ${c.customerLabel} data.\nPlease wait...` }), category, status };
+  const loading = showLoading(context, { action: `Loading ${c.customerLabel} data.\nPlease wait...` });
   try {
-    const answer = await c.send((api, s) => api.getCustomerDetail(s.authorization, s.language, s.zone, id));
-    const customer = answer.data?.[0] ?? null;
-    if (answer.result !== 200) return stop(chain, answer.message || tr('error'));
-    if (!customer) return stop(chain, answer.message || tr('error_general_message'));
-    try {
-      await (await DatabaseUtil.instance().ready()).customerDao.cacheCustomerFromDetail(customer);
-    } catch {
-      console.warn('customer copy not kept');
-    }
-    await checkDealFlag(c, chain, customer, id);
-  } catch (failure) {
-    fail(chain, failure);
+    await c.requests.run('new_job', async (request) => {
+      const chain: JobChain = { context, loading, category, status, request };
+      try {
+        const answer = await request.ask(c.send((api, s) => api.getCustomerDetail(s.authorization, s.language, s.zone, id)));
+        const customer = answer.data?.[0] ?? null;
+        if (answer.result !== 200) return stop(chain, answer.message || tr('error'));
+        if (!customer) return stop(chain, answer.message || tr('error_general_message'));
+        await keepLocally(request, (db) => db.customerDao.cacheCustomerFromDetail(customer), 'customer');
+        await checkDealFlag(c, chain, customer, id);
+      } catch (failure) {
+        rethrowEnded(failure);
+        fail(chain, failure);
+      }
+    });
+  } finally {
+    // However the chain ended, its loading dialog goes.
+    loading.close();
+  }
+}
+
+/** Keeps a copy in the database of the request's own account; a failure only logs. */
+async function keepLocally(request: SlotRequest, write: (db: Awaited<ReturnType<DatabaseUtil['ready']>>) => Promise<unknown>, what: string): Promise<void> {
+  let db;
+  try {
+    db = await DatabaseUtil.instance().ready();
+  } catch {
+    console.warn(`${what} copy not kept`);
+    return;
+  }
+  request.check();
+  try {
+    await write(db);
+  } catch {
+    console.warn(`${what} copy not kept`);
   }
 }
 
@@ -92,10 +117,11 @@ export async function checkDealFlag(c: C, chain: JobChain, customer: Customer, c
 /** The deal picker; its choice brings the deal and its rights. */
 export async function openSelectDealPage(c: C, chain: JobChain, args: SelectDealArguments): Promise<void> {
   const answer: unknown = await appServices().navigator.toNamed(RouteNames.selectDealScreen, { arguments: args });
+  chain.request.check();
   if (answer === 100) return stop(chain, tr('connection_error'));
   const choice = typeof answer === 'object' && answer !== null ? (answer as JsonObject) : null;
   const dealId = wholeId(choice?.dealId);
-  if (!choice || dealId === null || c.isClosed) {
+  if (!choice || dealId === null) {
     chain.loading.close();
     return;
   }
@@ -105,12 +131,13 @@ export async function openSelectDealPage(c: C, chain: JobChain, args: SelectDeal
 /** Creates the customer's default deal on the server, then loads it. */
 export async function getDefaultDeal(c: C, chain: JobChain, customerId: number): Promise<void> {
   try {
-    const answer = await c.send((api, s) => api.addDefaultDeal(s.authorization, s.language, s.zone, c.profileId, customerId));
+    const answer = await chain.request.ask(c.send((api, s) => api.addDefaultDeal(s.authorization, s.language, s.zone, c.profileId, customerId)));
     if (answer.status !== 200) return stop(chain, answer.message || tr('error_general_message'));
     const dealId = wholeId(answer.id);
     if (dealId === null) return stop(chain, answer.message || tr('error_general_message'));
     await getDealDetail(c, chain, customerId, dealId);
   } catch (failure) {
+    rethrowEnded(failure);
     fail(chain, failure);
   }
 }
@@ -118,17 +145,14 @@ export async function getDefaultDeal(c: C, chain: JobChain, customerId: number):
 /** Loads the deal and keeps it locally, then asks for its assign rights. */
 export async function getDealDetail(c: C, chain: JobChain, customerId: number, dealId: number): Promise<void> {
   try {
-    const answer = await c.send((api, s) => api.getDealDetails(s.authorization, s.language, s.zone, dealId));
+    const answer = await chain.request.ask(c.send((api, s) => api.getDealDetails(s.authorization, s.language, s.zone, dealId)));
     if (answer.status !== 200) return stop(chain, answer.message || tr('error_general_message'));
     const deal = answer.data?.[0] ?? null;
     if (!deal) return stop(chain, answer.message || tr('error_general_message'));
-    try {
-      await (await DatabaseUtil.instance().ready()).dealDao.cacheDeal(deal);
-    } catch {
-      console.warn('deal copy not kept');
-    }
+    await keepLocally(chain.request, (db) => db.dealDao.cacheDeal(deal), 'deal');
     await getAssignPermission(c, chain, customerId, dealId);
   } catch (failure) {
+    rethrowEnded(failure);
     fail(chain, failure);
   }
 }
@@ -136,9 +160,10 @@ export async function getDealDetail(c: C, chain: JobChain, customerId: number, d
 /** The deal's assign rights; whatever they are, the job editor opens with them. */
 export async function getAssignPermission(c: C, chain: JobChain, customerId: number, dealId: number): Promise<void> {
   try {
-    const answer = await c.send((api, s) => api.getAssign(s.authorization, s.language, s.zone, c.profileId, 'activity', String(dealId)));
+    const answer = await chain.request.ask(c.send((api, s) => api.getAssign(s.authorization, s.language, s.zone, c.profileId, 'activity', String(dealId))));
     openJobEditor(c, chain, customerId, dealId, answer.user_permissions, answer.department_permissions);
   } catch (failure) {
+    rethrowEnded(failure);
     console.debug('assign rights not loaded');
     fail(chain, failure);
   }

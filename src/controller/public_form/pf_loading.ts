@@ -9,6 +9,7 @@ import { resetThreadPaging } from '../comment_thread/form_thread';
 import { formRowInit } from '../digital_form/df_detail_rules';
 import type { PublicFormDetailController } from './public_form_detail_controller';
 import { hasPendingFormUpload, wholeId } from './public_form_populate';
+import { rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 
 type C = PublicFormDetailController;
 
@@ -22,45 +23,43 @@ function refuseId(c: C): void {
   c.update();
 }
 
-export async function getPublicFormDetail(c: C, id: string, type: string, refresh: boolean, setLoading: boolean): Promise<void> {
-  if (!validId(c, id)) return refuseId(c);
-  c.detailLoadsRunning++;
-  try {
-    await loadDetail(c, id, type, refresh, setLoading);
-  } finally {
-    c.detailLoadsRunning--;
-    // A load overtaken by a quiet reload still ends the loading state once none is left.
-    if (c.detailLoadsRunning === 0 && !c.isClosed && (c.isLoading || c.isRefreshing)) {
-      c.isLoading = false;
-      c.isRefreshing = false;
-      if (c.dfDetail === null) c.errorMessage ??= tr('error');
-      c.update();
-    }
+export function getPublicFormDetail(c: C, id: string, type: string, refresh: boolean, setLoading: boolean): Promise<void> {
+  if (!validId(c, id)) {
+    refuseId(c);
+    return Promise.resolve();
   }
+  // A full load does everything again: a quiet reload still under way has no place after it.
+  c.requests.end('quiet');
+  return c.requests.run('detail', (request) => loadDetail(c, request, id, type, refresh, setLoading), { busy: (on) => on || loadsEnded(c) }).then(() => undefined);
 }
 
-async function loadDetail(c: C, id: string, type: string, refresh: boolean, setLoading: boolean): Promise<void> {
+/** However the last full load ended (overtaken by a quiet reload too), the loading state ends with it. */
+function loadsEnded(c: C): void {
+  if (!c.isLoading && !c.isRefreshing) return;
+  c.isLoading = false;
+  c.isRefreshing = false;
+  if (c.dfDetail === null) c.errorMessage ??= tr('error');
+  c.update();
+}
+
+async function loadDetail(c: C, request: SlotRequest, id: string, type: string, refresh: boolean, setLoading: boolean): Promise<void> {
   const load = ++c.formLoad;
-  const full = ++c.fullFormLoad;
   if (setLoading) c.isLoading = true;
   resetThreadPaging(c);
   c.showingCachedData = false;
   c.isRefreshing = refresh;
   c.update();
-  // A later full load does everything again; a later quiet reload that already answered keeps
-  // its newer form, and one still under way applies when it comes.
-  const superseded = () => full !== c.fullFormLoad || c.isClosed;
+  // A quiet reload started after this load that already answered keeps its newer form.
   const overtakenByQuiet = () => c.shownFormLoad > load;
   let answer;
   try {
-    answer = await c.send((api, s) => api.getPublicFormDetail(s.authorization, s.language, s.zone, type, id));
+    answer = await request.ask(c.send((api, s) => api.getPublicFormDetail(s.authorization, s.language, s.zone, type, id)));
   } catch (failure) {
-    if (superseded()) return;
+    rethrowEnded(failure);
     if (overtakenByQuiet()) return loadThread(c);
     onLoadFailure(c, failure);
     return;
   }
-  if (superseded()) return;
   if (overtakenByQuiet()) return afterQuietOvertook(c, id, answer.status === 200);
   c.shownFormLoad = load;
   c.isLoading = false;
@@ -209,19 +208,24 @@ export async function saveDFLocally(c: C): Promise<void> {
   }
 }
 
-/** The form again, without the loading state, the copy or the thread. */
-export async function refreshDF(c: C): Promise<void> {
-  if (!validId(c, c.dfId)) return;
-  const load = ++c.formLoad;
-  try {
-    const answer = await c.send((api, s) => api.getPublicFormDetail(s.authorization, s.language, s.zone, c.dfType, c.dfId));
-    if (load !== c.formLoad || c.isClosed || answer.status !== 200 || !answer.data?.header_data) return;
-    c.shownFormLoad = load;
-    c.dfDetail = answer.data;
-    c.populatePublicForm();
-  } catch {
-    // What is shown stays.
-  }
+/** The form again, without the loading state, the copy or the thread; a newer reload or a full load ends it. */
+export function refreshDF(c: C): Promise<void> {
+  if (!validId(c, c.dfId)) return Promise.resolve();
+  return c.requests
+    .run('quiet', async (request) => {
+      const load = ++c.formLoad;
+      try {
+        const answer = await request.ask(c.send((api, s) => api.getPublicFormDetail(s.authorization, s.language, s.zone, c.dfType, c.dfId)));
+        if (answer.status !== 200 || !answer.data?.header_data) return;
+        c.shownFormLoad = load;
+        c.dfDetail = answer.data;
+        c.populatePublicForm();
+      } catch (error) {
+        rethrowEnded(error);
+        // What is shown stays.
+      }
+    })
+    .then(() => undefined);
 }
 
 export async function checkIfHasAnyPendingUpload(c: C): Promise<void> {

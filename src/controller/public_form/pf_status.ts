@@ -19,6 +19,15 @@ import { replaySlot } from '../background/replay_slot';
 import { addDepartmentViewers } from '../comment_thread/comment_submit';
 import { applyStatusValues, changeMoments, statusLineOf, type DFStatusContext } from '../digital_form/df_status';
 import type { PublicFormDetailController } from './public_form_detail_controller';
+import { recordsWrite } from '../../framework/request_slots';
+
+function pfDao() {
+  try {
+    return DatabaseUtil.instance().getPFDao() ?? null;
+  } catch {
+    return null;
+  }
+}
 
 type C = PublicFormDetailController;
 
@@ -113,6 +122,8 @@ function snapshot(c: C, header: DFHeaderData): Before {
 }
 
 function restore(c: C, header: DFHeaderData, before: Before): void {
+  // A reload meanwhile shows the server's form: nothing of this change is on it to put back.
+  if (c.dfDetail?.header_data !== header) return;
   Object.assign(header, before.header);
   const row = c.publicForm?.headerData;
   if (row && before.rowHeader && row !== header) Object.assign(row, before.rowHeader);
@@ -152,9 +163,11 @@ export async function onUpdateStatus(c: C, context: DialogContext, change: PFSta
   }
   const body = bodyOf(c, header, header.alertpic ?? [], newIds);
   const loading = showLoading(context);
+  // The row is written back to the database it was read from, whichever account is current by then.
+  const dao = pfDao();
   let answer: { status: number | null; message: string | null };
   try {
-    answer = await c.send((api, s) => api.updateDRStatus(s.authorization, s.language, s.zone, { ...body, token: s.token ?? '' } as never));
+    answer = await recordsWrite(c.send((api, s) => api.updateDRStatus(s.authorization, s.language, s.zone, { ...body, token: s.token ?? '' } as never)));
   } catch (failure) {
     loading.close();
     const kind = getError(failure);
@@ -174,7 +187,7 @@ export async function onUpdateStatus(c: C, context: DialogContext, change: PFSta
   const form = c.publicForm;
   if (form) {
     try {
-      await DatabaseUtil.instance().getPFDao()?.update(form);
+      await dao?.update(form);
     } catch {
       console.warn('public form copy not written');
     }

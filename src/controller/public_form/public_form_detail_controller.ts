@@ -60,6 +60,7 @@ import * as status from './pf_status';
 import { isGreenAssigned, publicFormRights } from './public_form_populate';
 import * as menu from './pf_menu_actions';
 import { clearFilter, filterFromPicker, filterFromSummary } from '../comment_thread/thread_filter_taps';
+import { RequestSlots } from '../../framework/request_slots';
 
 export class PublicFormDetailController extends RecordCommentController implements PublicFormCommentHost, CommentThreadMembers {
   readonly hostKind = 'publicForm' as const;
@@ -186,14 +187,14 @@ export class PublicFormDetailController extends RecordCommentController implemen
   private releaseKeyboard: (() => void) | null = null;
   private releaseBack: (() => void) | null = null;
   private pdfTimer: unknown = null;
-  /** The latest-started form load (full or quiet), full load and contact load; an older answer is dropped. */
+  /**
+   * The form's loads: 'detail' (a full load), 'quiet' (a reload without the loading state),
+   * 'contacts', 'reminders', 'asset', 'guest_link'.
+   */
+  readonly requests = new RequestSlots(this);
+  /** The order form loads (full or quiet) started in, and the one whose answer is on screen. */
   formLoad = 0;
-  fullFormLoad = 0;
-  /** The load whose answer is on screen. */
   shownFormLoad = 0;
-  contactLoad = 0;
-  /** Form loads that change the loading state and have not ended. */
-  detailLoadsRunning = 0;
 
   constructor() {
     super(COMMENT_MODULES.publicForm);
@@ -414,7 +415,7 @@ export class PublicFormDetailController extends RecordCommentController implemen
   }
 
   getContact(): Promise<void> {
-    return this.track(side.getContact(this, this.contactLoad));
+    return this.track(this.requests.run('contacts', (request) => side.getContact(this, request)).then(() => undefined));
   }
 
   // ---- guest link, reminders, asset ----

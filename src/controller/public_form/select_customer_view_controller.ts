@@ -17,6 +17,7 @@ import { tr } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { CustomerList } from '../../webservice/model/customer/customer_list';
+import { RequestSlots, rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 
 export type { CustomerList };
 
@@ -35,6 +36,8 @@ export class SelectCustomerForViewPFController extends Controller {
   matchingCustomers: CustomerList[] | null = null;
   emptyMessage: string | null = null;
   readonly scrollController = new ListScrollPosition();
+  /** 'list': the pages, one after the other. */
+  readonly requests = new RequestSlots(this);
   private releaseScroll: (() => void) | null = null;
 
   override onInit(): void {
@@ -60,22 +63,25 @@ export class SelectCustomerForViewPFController extends Controller {
     if (this.matchingCustomers?.at(-1)?.id === 0) this.matchingCustomers.pop();
   }
 
-  async getCustomerList(): Promise<void> {
+  getCustomerList(): Promise<void> {
     const first = this.currentPage === 1;
     if (first) this.loadingFirstPage = true;
     else {
-      if (!this.matchingCustomers || this.matchingCustomers.length === 0) return;
+      if (!this.matchingCustomers || this.matchingCustomers.length === 0) return Promise.resolve();
       this.matchingCustomers.push(placeholder());
     }
     this.update();
+    return this.requests.run('list', (request) => this.loadPage(request, first)).then(() => undefined);
+  }
+
+  private async loadPage(request: SlotRequest, first: boolean): Promise<void> {
     try {
       const api = this.apiClient;
       if (!api) throw new Error('no server address');
       // The session is read per request, so a changed token is used at once.
       const s = await currentSession();
       const zone = safely(() => new TimezoneUtil().getUserTimezone(), null);
-      const answer = await api.getCustomerList(s.authorization, this.language, zone, String(this.currentPage), 'asc', '', '1', JSON.stringify([{ phone: this.phoneNumber }]), '[]', '[]', '[]', '[]', '');
-      if (this.isClosed) return;
+      const answer = await request.ask(api.getCustomerList(s.authorization, this.language, zone, String(this.currentPage), 'asc', '', '1', JSON.stringify([{ phone: this.phoneNumber }]), '[]', '[]', '[]', '[]', ''));
       if (answer.result === 200) {
         this.loadingFirstPage = false;
         const rows = answer.data ?? [];
@@ -83,7 +89,7 @@ export class SelectCustomerForViewPFController extends Controller {
           if (first) this.matchingCustomers = rows;
           else {
             this.endPlaceholder();
-            this.matchingCustomers!.push(...rows);
+            this.matchingCustomers = [...(this.matchingCustomers ?? []), ...rows];
           }
         } else {
           this.emptyMessage = fillAll(tr('no_label_yet'), { '@label': this.customerLabel });
@@ -97,7 +103,7 @@ export class SelectCustomerForViewPFController extends Controller {
         this.stopWith(first, answer.message || tr('error'));
       }
     } catch (failure) {
-      if (this.isClosed) return;
+      rethrowEnded(failure);
       const kind = getError(failure);
       console.debug(`matching customers not loaded: ${typeof kind === 'string' ? 'server message' : errorMessageKey(kind)}`);
       this.stopWith(first, typeof kind === 'string' ? kind : tr(errorMessageKey(kind)));
