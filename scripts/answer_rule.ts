@@ -7,7 +7,6 @@
  *
  *   tsx scripts/answer_rule.ts            lists the bypasses, exits 1 when there is one
  */
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
 import ts from 'typescript';
 
@@ -260,28 +259,11 @@ export function controllerFiles(dir = resolve(root, 'src/controller')): string[]
   return ts.sys.readDirectory(dir, ['.ts'], undefined, ['**/*']).filter((f) => !/\.test\.ts$|_fixture\.ts$/.test(f));
 }
 
-const BASELINE = resolve(root, 'scripts/answer_rule_baseline.json');
-
-/** "file › function": the places not yet moved to the slots, each with how many bypasses it may keep. */
-export function baselineKey(b: Bypass): string {
-  return `${b.file} › ${b.where}`;
-}
-
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
   const bypasses = findBypasses(controllerFiles());
-  const counts = new Map<string, number>();
-  for (const b of bypasses) counts.set(baselineKey(b), (counts.get(baselineKey(b)) ?? 0) + 1);
-  if (process.argv.includes('--write-baseline')) {
-    writeFileSync(BASELINE, `${JSON.stringify(Object.fromEntries([...counts].sort()), null, 2)}\n`);
-    console.log(`${bypasses.length} bypass(es) written to ${relative(root, BASELINE)}`);
-    process.exit(0);
-  }
-  const allowed: Record<string, number> = existsSync(BASELINE) ? JSON.parse(readFileSync(BASELINE, 'utf8')) : {};
-  const refused = bypasses.filter((b) => (counts.get(baselineKey(b)) ?? 0) > (allowed[baselineKey(b)] ?? 0));
-  const all = process.argv.includes('--all');
-  for (const b of all ? bypasses : refused) console.log(`${b.file}:${b.line} (${b.where}): ${b.call}(…) is awaited outside a request slot, then writes: ${b.write}`);
-  if (refused.length > 0) {
-    console.log(`\n${refused.length} server answer(s) applied outside a request slot: ask them through RequestSlots (src/framework/request_slots.ts).`);
+  for (const b of bypasses) console.log(`${b.file}:${b.line} (${b.where}): ${b.call}(…) is awaited outside a request slot, then writes: ${b.write}`);
+  if (bypasses.length > 0) {
+    console.log(`\n${bypasses.length} server answer(s) applied outside a request slot: ask them through RequestSlots (src/framework/request_slots.ts).`);
     process.exit(1);
   }
 }
