@@ -19,7 +19,7 @@ const SHUFFLE = { seed: 20270101, maxMs: 1_500 };
 const seededOn = (day: string) => scheduleJobs().filter(({ body }) => String(body.datetime).slice(0, 10) <= day && day <= String(body.end_datetime).slice(0, 10)).length;
 const cardCount = (page: Page, most?: number) => listedCount(page, { scroller: '[data-testid="schedule-scroll"]', row: '[data-card]', most });
 
-/** Waits until nothing in `scope` spins, and no spinner comes back over a quiet second of answers. */
+/** Waits until nothing in `scope` spins. */
 async function settled(scope: Locator): Promise<void> {
   await expect.poll(() => scope.locator('[role="progressbar"]:visible, [data-loading-box]:visible').count(), { timeout: 20_000 }).toBe(0);
 }

@@ -70,12 +70,12 @@ function firstWriteAfter(checker: ts.TypeChecker, fn: ts.FunctionLikeDeclaration
       // A callback handed to a call runs as part of it (then, map, forEach): its writes count.
       if (!(node.parent && ts.isCallExpression(node.parent))) return;
     }
-    if (node.pos >= from || node.end > from) {
-      const text = writeOf(checker, node, fn);
-      if (text !== null && node.getStart() >= from) {
-        found = text;
-        return;
-      }
+    // Whatever ends before the await holds no write after it.
+    if (node.end <= from) return;
+    const text = node.getStart() >= from ? writeOf(checker, node, fn) : null;
+    if (text !== null) {
+      found = text;
+      return;
     }
     ts.forEachChild(node, visit);
   };
@@ -84,13 +84,8 @@ function firstWriteAfter(checker: ts.TypeChecker, fn: ts.FunctionLikeDeclaration
 }
 
 function writeOf(checker: ts.TypeChecker, node: ts.Node, fn: ts.FunctionLikeDeclaration): string | null {
-  const assigned = (target: ts.Expression): boolean => {
-    const base = rootOf(target);
-    if (target === base && ts.isIdentifier(base)) return !isLocal(checker, base, fn);
-    if (base.kind === ts.SyntaxKind.ThisKeyword) return true;
-    if (ts.isIdentifier(base)) return true; // a property of a local object: the object may be shared
-    return true;
-  };
+  // Anything but a plain local: a property of a local object may be shared.
+  const assigned = (target: ts.Expression): boolean => !(ts.isIdentifier(target) && isLocal(checker, target, fn));
   if (ts.isBinaryExpression(node) && node.operatorToken.kind >= ts.SyntaxKind.FirstAssignment && node.operatorToken.kind <= ts.SyntaxKind.LastAssignment) {
     if (ts.isObjectLiteralExpression(node.left) || ts.isArrayLiteralExpression(node.left)) return null;
     return assigned(node.left) ? node.getText().slice(0, 80) : null;
