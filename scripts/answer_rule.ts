@@ -184,13 +184,16 @@ function declarationOf(checker: ts.TypeChecker, callee: ts.Expression): ts.Node 
   return null;
 }
 
-/** The mechanism's own calls: a slot's run, a request's ask, `underModal`, `recordsWrite`. */
+/** The mechanism's own calls: a slot's run, read and write, a request's ask, `underModal`, `recordsWrite`. */
 function isSlotCall(checker: ts.TypeChecker, call: ts.CallExpression): boolean {
   const callee = call.expression;
   if (ts.isIdentifier(callee)) return callee.text === 'underModal' || callee.text === 'recordsWrite';
   if (!ts.isPropertyAccessExpression(callee)) return false;
   const owner = checker.getTypeAtLocation(callee.expression).getSymbol()?.getName();
-  return (callee.name.text === 'ask' && owner === 'SlotRequest') || (callee.name.text === 'run' && owner === 'RequestSlots');
+  const name = callee.name.text;
+  if (name === 'ask') return owner === 'SlotRequest' || owner === 'AccountRead' || owner === 'WriteRequest';
+  if (owner === 'RequestSlots') return name === 'run' || name === 'read' || name === 'write';
+  return name === 'run' && (owner === 'AccountReads' || owner === 'Writes');
 }
 
 /** Whether `block` asks through a slot request outside the functions nested in it. */

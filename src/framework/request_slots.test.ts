@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { moveAccountEpoch } from './account_epoch';
 import { createMemoryAppServices, setAppServices } from './app_services';
 import { Controller, closeController, initController } from './controller';
-import { RequestSlots, rethrowEnded } from './request_slots';
+import { accountReads, RequestSlots, rethrowEnded, type AccountKey } from './request_slots';
 
 class Screen extends Controller {
   readonly requests = new RequestSlots(this);
@@ -93,5 +93,129 @@ describe('a slot', () => {
     closeController(screen);
     expect(token?.isCancelled).toBe(true);
     void load;
+  });
+});
+
+/** A screen that shows a stored list it refreshes, and sends a write of it. */
+class ListScreen extends Controller {
+  readonly requests = new RequestSlots(this);
+  shown: string[] = [];
+  told: string[] = [];
+  busy: boolean[] = [];
+
+  constructor(readonly store: Map<string, string>) {
+    super();
+  }
+
+  refresh(key: AccountKey, answer: Promise<string>) {
+    return this.requests.read(
+      key,
+      async (read) => {
+        const list = await read.ask(answer);
+        this.store.set(`${key.account}/${key.what}`, list);
+        read.toScreen(() => this.shown.push(list));
+      },
+      { busy: (on) => this.busy.push(on) },
+    );
+  }
+
+  send(key: AccountKey, answer: Promise<string>) {
+    return this.requests.write('send', async (write) => {
+      try {
+        const said = await write.ask(answer);
+        write.toScreen(() => this.told.push(said));
+      } catch (error) {
+        write.toScreen(() => this.told.push(`failed: ${String(error)}`));
+      }
+    }, { ends: [key] });
+  }
+}
+
+describe('account data', () => {
+  const key: AccountKey = { account: 'a_1_cache', what: 'filters' };
+  let store: Map<string, string>;
+  beforeEach(() => {
+    store = new Map();
+  });
+
+  it('still lands in its account after the screen closed or the app moved on, and shows nothing there', async () => {
+    for (const end of [(s: ListScreen) => closeController(s), () => moveAccountEpoch()]) {
+      const list = new ListScreen(store);
+      initController(list);
+      const answer = later<string>();
+      const refresh = list.refresh(key, answer.promise);
+      end(list);
+      answer.resolve('new list');
+      await refresh;
+      expect(store.get('a_1_cache/filters')).toBe('new list');
+      expect(list.shown).toEqual([]);
+      expect(list.busy).toEqual([true, false]);
+    }
+  });
+
+  it('takes the latest request for a key whichever screen asked, and keeps keys of other accounts apart', async () => {
+    const first = new ListScreen(store);
+    const second = new ListScreen(store);
+    initController(first);
+    initController(second);
+    const older = later<string>();
+    const newer = later<string>();
+    const other = later<string>();
+    const olderRefresh = first.refresh(key, older.promise);
+    const newerRefresh = second.refresh(key, newer.promise);
+    const otherRefresh = first.refresh({ ...key, account: 'b_2_cache' }, other.promise);
+    newer.resolve('newer');
+    other.resolve('other account');
+    await Promise.all([newerRefresh, otherRefresh]);
+    older.resolve('older');
+    await olderRefresh;
+    expect(store.get('a_1_cache/filters')).toBe('newer');
+    expect(store.get('b_2_cache/filters')).toBe('other account');
+    expect(first.shown).toEqual(['other account']);
+    expect(first.busy.at(-1)).toBe(false);
+  });
+});
+
+describe('a write', () => {
+  const key: AccountKey = { account: 'a_1_cache', what: 'filters' };
+
+  it('answers every submit in the order made, and tells only a screen that stands', async () => {
+    const store = new Map<string, string>();
+    const screen = new ListScreen(store);
+    initController(screen);
+    const first = later<string>();
+    const second = later<string>();
+    const sends = [screen.send(key, first.promise), screen.send(key, second.promise)];
+    second.resolve('second ok');
+    first.reject(new Error('403'));
+    await Promise.all(sends);
+    expect(screen.told).toEqual(['failed: Error: 403', 'second ok']);
+
+    const late = later<string>();
+    const send = screen.send(key, late.promise);
+    closeController(screen);
+    late.resolve('after close');
+    await expect(send).resolves.toBeUndefined();
+    expect(screen.told).toHaveLength(2);
+  });
+
+  it('ends the reads of its record asked before it, also those asked while it was under way', async () => {
+    const store = new Map<string, string>();
+    const screen = new ListScreen(store);
+    initController(screen);
+    const before = later<string>();
+    const during = later<string>();
+    const written = later<string>();
+    const refreshBefore = screen.refresh(key, before.promise);
+    const send = screen.send(key, written.promise);
+    const refreshDuring = screen.refresh(key, during.promise);
+    written.resolve('saved');
+    await send;
+    before.resolve('old copy');
+    during.resolve('copy from before the save');
+    await Promise.all([refreshBefore, refreshDuring]);
+    expect(store.size).toBe(0);
+    expect(accountReads.isRunning(key)).toBe(false);
+    expect(screen.told).toEqual(['saved']);
   });
 });
