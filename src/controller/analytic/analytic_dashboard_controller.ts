@@ -481,7 +481,7 @@ export class AnalyticDashboardController extends Controller {
   async setDefaultFavFilter(type: string, id: string): Promise<void> {
     if (this.authorization === '') this.authorization = (await sessionOf(this.storage)).authorization;
     const api = this.apiClient;
-    return sendFavFilterDefault(this.requests, async () => api ?? Promise.reject(new Error('the REST base address is not set')), this.authorization, this.language, type, id);
+    return sendFavFilterDefault(this.requests, this.storage, async () => api ?? Promise.reject(new Error('the REST base address is not set')), this.authorization, this.language, type, id);
   }
 
 

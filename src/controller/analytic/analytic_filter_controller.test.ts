@@ -15,10 +15,11 @@ import type { JsonObject } from '../../webservice/json_record';
 import { Analytic } from '../../webservice/model/analytics/analytic';
 import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
 import { Parameter } from '../../webservice/model/metric/parameter';
-import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
+import { closeAllOverlays, openDialogs, toasts } from '../auth/auth_fixture';
 import { answer, overlaysOf, until } from '../favorite_filter/fav_filter_fixture';
 import { FavFilterView } from '../favorite_filter/fav_filter_views';
 import { setUpJobForm } from '../job/add_job_fixture';
+import { setCurrentAccount } from '../../util/account_store';
 import { AnalyticDashboardController } from './analytic_dashboard_controller';
 import { AnalyticFilterController, type AnalyticFilterResult } from './analytic_filter_controller';
 import { analyticFilterFields, analyticFilterFieldsOrFixed } from './analytic_filter_fields';
@@ -355,5 +356,47 @@ describe('saved filters', () => {
     services.navigator.back();
     await closed;
     expect([list.selectedFavouriteFilter, list.modifiedFilterCount]).toEqual([null, 0]);
+  });
+});
+
+describe('the saved filters of the account', () => {
+  const storedLabels = (container: KeyValueContainer) => ((container.read('dealAnalyticFavFilterList') as JsonObject[] | undefined) ?? []).map((f) => f.label);
+
+  it('a create\'s reload still out when the screen closes lands in the store, and the list\'s sheet offers the new filter', async () => {
+    const { list, filter, closed } = await openFilter();
+    await fx.control.hold({ method: 'GET', path: 'v2/fav-filter' });
+    await filter.createFavFilter(filter, 'Big pumps', false);
+    await fx.control.untilHeld('GET', 'v2/fav-filter');
+    closeAllOverlays();
+    services.navigator.back();
+    await closed;
+    expect(storedLabels(account)).not.toContain('Big pumps');
+
+    expect(await fx.control.release({ path: 'v2/fav-filter' })).toBe(1);
+    await vi.waitFor(() => expect(storedLabels(account)).toContain('Big pumps'));
+    void list.openFavoriteFilterSelection();
+    const { props } = (await vi.waitFor(() => overlaysOf(FavFilterView.selector).at(-1)!))!;
+    expect((props.filters as FavoriteFilter[]).map((f) => f.label)).toContain('Big pumps');
+  });
+
+  it('a reload answered after a move to another account is stored in the account that asked, and not shown', async () => {
+    const { filter } = await openFilter();
+    await fx.control.hold({ method: 'GET', path: 'v2/fav-filter' });
+    const reload = filter.getFavouriteFilterList();
+    await fx.control.untilHeld('GET', 'v2/fav-filter');
+    const other = await setCurrentAccount({ cacheName: '12_103_cache', dbName: '12_103_database.db', parentId: '12' });
+    await fx.control.release({ path: 'v2/fav-filter' });
+    await reload;
+    expect([storedLabels(account), storedLabels(other), filter.favFilterList.map((f) => f.label)]).toEqual([['Won deals', 'Open deals', 'Team pipeline'], [], ['Mine', 'Preset']]);
+  });
+
+  it('a second default choice while the first is out: both are answered in the order made, each with its toast', async () => {
+    const { filter } = await openFilter();
+    await fx.control.fault({ method: 'POST', path: 'v2/fav-filter/default', status: 200, body: { status: 403, message: 'Not yours' }, delayMs: 300, count: 1 });
+    const first = filter.setDefaultFavFilter('dealAnalytic', '6');
+    await vi.waitFor(async () => expect(await sent('v2/fav-filter/default')).toHaveLength(1));
+    await filter.setDefaultFavFilter('dealAnalytic', '7');
+    await first;
+    expect(toasts()).toEqual(['Error', 'Success']);
   });
 });

@@ -1,17 +1,17 @@
 import { fillFirst } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
-import { showSnackbar, showToast } from '../../framework/overlay_store';
+import { showSnackbar } from '../../framework/overlay_store';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { currentSession, userZoneOrNull } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
 import { DatabaseUtil } from '../../database/database_util';
-import { showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { showInfoDialog, type DialogContext } from '../../util/dialog';
 import { SortByUtil } from '../../util/sort_by_util';
 import { StatusUtil } from '../../util/status_util';
-import { readStored, StorageKeys, storedText, writeStored } from '../../util/storage_keys';
+import { readStored, StorageKeys, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import type { Api } from '../../webservice/api';
@@ -27,10 +27,11 @@ import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_
 import { namesOfUsers, pickedTimeRange, recordTimeRange, storedTimeRanges, thisWeekRange } from '../common/filter_choices';
 import { FilterText } from '../common/filter_text';
 import { filterApiClient, sessionApi, setUpFilter } from '../common/filter/filter_session';
-import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
-import { askFilterName, askSaveMode, chooseSavedFilter, deletedInManager, saveFilterEdit, wasDeleted } from '../common/filter/saved_filter_wiring';
+import { RequestSlots } from '../../framework/request_slots';
+import { askFilterName, askSaveMode, chooseSavedFilter, deletedInManager, saveFilterEdit, saveNewFilter, wasDeleted, type SavedFilterSend } from '../common/filter/saved_filter_wiring';
 import { sendFavFilterDefault } from '../favorite_filter/fav_filter_default';
 import { readCachedFilters } from '../favorite_filter/fav_filter_types';
+import { reloadFavFilters } from '../favorite_filter/fav_filter_requests';
 import { AnalyticDashboardController } from './analytic_dashboard_controller';
 import { analyticFilterFieldsOrFixed } from './analytic_filter_fields';
 import { asText, buildFilterRecord, chosenByIds, ensureInputs, idTexts, RANGE_TYPES, restoreFieldValues, type FieldInputs, type FilterRecord, type Named } from './analytic_filter_record';
@@ -411,21 +412,17 @@ export class AnalyticFilterController extends Controller {
     this.update();
   }
 
+  /** The list again from the server, into this account's store even when the screen has closed by then; the newest reload wins. */
   async getFavouriteFilterList(): Promise<void> {
-    // Reloads not awaited may overlap: only the newest answer reaches the cache and the list.
-    await this.requests.run('savedFilters', async (request) => {
-      try {
-        const api = await this.api();
-        const answer = await request.ask(api.getFavFilterList(this.authorization, this.language, userZoneOrNull(), this.favFilterType));
-        if (answer.status === 200 && answer.data) await writeStored(this.storage, StorageKeys.favFilterList(this.favFilterType), answer.data);
-        else if (answer.status === 200) console.log('empty or null');
-      } catch (error) {
-        rethrowEnded(error);
-        console.log(`saved filters not reloaded: ${error instanceof Error ? error.message : String(error)}`);
-      }
-      request.check();
-      this.initFavoriteFilter();
-    });
+    await reloadFavFilters(
+      this.requests,
+      { container: this.storage, type: this.favFilterType, fetch: async () => (await this.api()).getFavFilterList(this.authorization, this.language, userZoneOrNull(), this.favFilterType) },
+      ({ answer, stored, failure }) => {
+        if (answer === null) console.log(`saved filters not reloaded: ${failure instanceof Error ? failure.message : String(failure)}`);
+        else if (!stored && answer.status === 200) console.log('empty or null');
+        this.initFavoriteFilter();
+      },
+    );
   }
 
   async onSelectNewFilter(context: DialogContext): Promise<void> {
@@ -491,43 +488,37 @@ export class AnalyticFilterController extends Controller {
     });
   }
 
-  async createFavFilter(context: DialogContext, label: string, isDefault: boolean): Promise<void> {
-    const loading = showLoading(context, { action: tr('saving_filter') });
-    const favfilter = this.compileData(context, true);
-    try {
-      const api = await this.api();
-      const answer = await underModal(api.createFavFilter(this.authorization, this.language, userZoneOrNull(), { label, type: this.favFilterType, favfilter }));
-      loading.close();
-      if (answer.status === 200) {
-        showSuccessDialog(context, tr('success'), answer.message ?? '', () => undefined);
-        const id = answer.data?.id ?? 'none';
-        if (isDefault) {
-          this.selectedFavouriteFilter = answer.data ?? FavoriteFilter.fromJson({ id, label, type: this.favFilterType, favfilter });
-          this.defaultSelected = true;
-          this.resetFavFilter = false;
-          this.update([AnalyticFilterGroups.title]);
-          void this.setDefaultFavFilter(this.favFilterType, id);
-          await writeStored(this.storage, StorageKeys.favFilterDefault(this.favFilterType), id);
-        }
-      } else {
-        showToast(answer.message ?? tr('error'));
-      }
-      void this.getFavouriteFilterList();
-      this.update();
-    } catch (error) {
-      loading.close();
-      showError(context, error);
-    }
+  /** What its saved-filter changes go with. */
+  private savedFilterSend(context: DialogContext): SavedFilterSend {
+    return { type: this.favFilterType, container: this.storage, compile: () => this.compileData(context, true), api: () => this.api(), headers: () => ({ authorization: this.authorization, language: this.language }) };
   }
 
-  async editFavFilter(context: DialogContext, id: string, label: string): Promise<void> {
-    const updated = await underModal(saveFilterEdit(this, context, {
+  createFavFilter(context: DialogContext, label: string, isDefault: boolean): Promise<void> {
+    return saveNewFilter(this, context, {
+      label,
+      ...this.savedFilterSend(context),
+      isDefault,
+      tookDefault: (created, id, favfilter) => {
+        this.selectedFavouriteFilter = created ?? FavoriteFilter.fromJson({ id, label, type: this.favFilterType, favfilter });
+        this.defaultSelected = true;
+        this.resetFavFilter = false;
+        this.update([AnalyticFilterGroups.title]);
+      },
+      setDefault: (id) => void this.setDefaultFavFilter(this.favFilterType, id),
+      reloadWhenRefused: true,
+      // The list reloads behind the success dialog.
+      reload: () => {
+        void this.getFavouriteFilterList();
+        this.update();
+      },
+    });
+  }
+
+  editFavFilter(context: DialogContext, id: string, label: string): Promise<void> {
+    return saveFilterEdit(this, context, {
       id,
       label,
-      type: this.favFilterType,
-      compile: () => this.compileData(context, true),
-      api: () => this.api(),
-      headers: () => ({ authorization: this.authorization, language: this.language }),
+      ...this.savedFilterSend(context),
       // The list's map changes with an accepted search only: its rows were read with the old one.
       took: (first) => {
         const list = this.list();
@@ -536,12 +527,12 @@ export class AnalyticFilterController extends Controller {
       },
       // The list reloads behind the success dialog.
       reload: () => void this.getFavouriteFilterList(),
-    }));
-    if (updated) this.update();
+      done: () => this.update(),
+    });
   }
 
   setDefaultFavFilter(type: string, id: string): Promise<void> {
-    return sendFavFilterDefault(this.requests, () => this.api(), this.authorization, this.language, type, id);
+    return sendFavFilterDefault(this.requests, this.storage, () => this.api(), this.authorization, this.language, type, id);
   }
 
   async onManageFilter(): Promise<void> {

@@ -689,6 +689,12 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
 
   /** The star: the selector sheet; its settings button opens the filter screen. */
   async openFavoriteFilterSelection(): Promise<void> {
+    // A reload that landed after the filter screen closed is in the store only.
+    try {
+      this.savedFilterHooks.readBack();
+    } catch (error) {
+      console.log(`saved report filters not read: ${error instanceof Error ? error.message : String(error)}`);
+    }
     const result = await openSavedFilterSheet(this, true);
     if (this.isClosed || result === undefined) return;
     if (result === 1) await this.openFilter();

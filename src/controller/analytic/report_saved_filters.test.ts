@@ -289,4 +289,51 @@ describe('on the report filter', () => {
     expect(list.selectedFavouriteFilter).toBeNull();
     expect(await reportPages()).toEqual([]);
   });
+
+  describe('the saved filters of the account', () => {
+    const stored = () => readCachedFilters(account, 'dealAnalytic').map((f) => f.label);
+
+    it.each([
+      ['a rename', (filter: AnalyticReportFilterController, id: string) => ((filter.editedFilterId = id), filter.renameFilter(CONTEXT, 'Renamed')), ['Renamed', 'Open deals', 'Team pipeline']],
+      ['a delete', (filter: AnalyticReportFilterController, id: string) => filter.deleteFavouriteFilter(CONTEXT, id), ['Open deals', 'Team pipeline']],
+    ])('%s whose reload is still out when the filter screen closes: the reload lands in the store, and the list offers it', async (_name, change, shown) => {
+      const { list, filter, result } = await openFilter();
+      const won = filter.favoriteFilter.find((f) => f.label === 'Won deals')!;
+      await fx.control.hold({ method: 'GET', path: 'v2/fav-filter' });
+      await change(filter, won.id!);
+      await fx.control.untilHeld('GET', 'v2/fav-filter');
+      closeAllOverlays();
+      services.navigator.back(filter.backResult());
+      await result;
+      expect(stored()).toEqual(['Won deals', 'Open deals', 'Team pipeline']);
+
+      expect(await fx.control.release({ path: 'v2/fav-filter' })).toBe(1);
+      await vi.waitFor(() => expect(stored()).toEqual(shown));
+      const sheet = list.openFavoriteFilterSelection();
+      expect(labels(list)).toEqual(shown);
+      list.favFilterSheet!.close(undefined);
+      await sheet;
+    });
+
+    it('the list\'s reload asked before the filter screen\'s create lands after it: the store keeps the new filter', async () => {
+      const { list, filter, result } = await openFilter();
+      const won = list.favoriteFilter.find((f) => f.label === 'Won deals')!;
+      await fx.control.hold({ method: 'GET', path: 'v2/fav-filter', count: 1 });
+      await list.deleteFavouriteFilter(CONTEXT, won.id!);
+      await fx.control.untilHeld('GET', 'v2/fav-filter');
+      void filter.onFavouriteClick();
+      await filter.createFavFilter(CONTEXT, 'Mine', false, false);
+      await result;
+      expect(stored()).toEqual(['Open deals', 'Team pipeline', 'Mine']);
+
+      expect(await fx.control.release({ path: 'v2/fav-filter' })).toBe(1);
+      // A page of the report asked after the release answers after the older reload has landed.
+      await list.refreshAnalyticList();
+      await list.loading;
+      expect([stored(), labels(list)]).toEqual([
+        ['Open deals', 'Team pipeline', 'Mine'],
+        ['Open deals', 'Team pipeline', 'Mine'],
+      ]);
+    });
+  });
 });

@@ -3,13 +3,13 @@
 import { appServices } from '../../framework/app_services';
 import { Controller, Rx } from '../../framework/controller';
 import { showToast, type OverlayHandle } from '../../framework/overlay_store';
-import { currentSession, userZoneOrNull } from '../../util/account_session';
-import { getError, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { getError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import { isJsonObject, type JsonObject } from '../../webservice/json_record';
-import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
-import { markDefault, writeCachedFilters, type FavFilterCache, type FavoriteFilter } from '../favorite_filter/fav_filter_types';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
+import { FavFilterWrites, favFilterDefaultKey, favFilterHeaders, reloadFavFilters, sendFavFilterChange, type FavFilterList } from '../favorite_filter/fav_filter_requests';
+import { markDefault, type FavFilterCache, type FavoriteFilter } from '../favorite_filter/fav_filter_types';
 import { openFavFilterSelectorV2, type FavFilterSelectorV2Result } from '../favorite_filter/fav_filter_views';
 import { FAV_FILTER_SHEET_GROUP, type AddFilterMode, type FavoriteFilterHost } from '../favorite_filter/favourite_filter_host';
 import { deepCopy, moduleCode, type ReportFilterMap } from './saved_report_filter_conversion';
@@ -50,56 +50,28 @@ export function savedFilterType(moduleKey: string): string {
   return `${moduleCode(moduleKey)}Analytic`;
 }
 
-async function headers(): Promise<[string, string, string | null]> {
-  const session = await currentSession();
-  return [session.authorization, session.language, userZoneOrNull()];
-}
-
 const hideKeyboard = (): void => appServices().device.keyboard.hide();
 
-/**
- * Sends under the open loading dialog and closes it: a failure shows the standard error, a
- * refusal toasts its "message" (then `refused` runs); the accepted answer, else null.
- */
-async function sendUnder<T extends { status: number | null; message: string | null }>(context: DialogContext, loading: { close(): void }, call: () => Promise<T>, refused = (): void => {}): Promise<T | null> {
-  let answer: T;
-  try {
-    answer = await call();
-  } catch (failure) {
-    loading.close();
-    showError(context, failure);
-    return null;
-  }
-  loading.close();
-  if (answer.status !== 200) {
-    showToast(answer.message ?? tr('error'));
-    refused();
-    return null;
-  }
-  return answer;
-}
+/** The list a host's changes write, in the host's account. */
+export const listOf = (host: SavedFilterHost): FavFilterList => ({ requests: host.requests, container: host.cache, type: host.savedFilterHooks.type() });
 
 const contentOf = (filter: FavoriteFilter): ReportFilterMap => (isJsonObject(filter.favfilter ?? null) ? deepCopy(filter.favfilter as JsonObject) : {});
 
 /**
- * Reloads the type's list from the server; false when the request failed (then nothing changed),
- * undefined when a newer reload, a close or an account switch ended it.
+ * Reloads the type's list from the server into the host's account, also after the host closed; false
+ * when the request failed (then nothing changed), undefined when a newer reload or a write ended it,
+ * or the host has gone.
  */
 export function reloadSavedFilters(host: SavedFilterHost): Promise<boolean | undefined> {
   const hooks = host.savedFilterHooks;
   const type = hooks.type();
-  // Reloads not awaited may overlap: only the newest answer reaches the cache and the sheet.
-  return host.requests.run('savedFilters', async (request) => {
-    let answer;
-    try {
-      answer = await request.ask(hooks.api().getFavFilterList(...(await headers()), type));
-    } catch (failure) {
-      rethrowEnded(failure);
+  const container = host.cache;
+  // Reloads not awaited may overlap: only the newest answer reaches the store and the sheet.
+  return reloadFavFilters(host.requests, { container, type, fetch: async () => hooks.api().getFavFilterList(...(await favFilterHeaders(container)), type) }, ({ answer, failure }) => {
+    if (answer === null) {
       console.log(`saved filters not reloaded: ${String(getError(failure))}`);
       return false;
     }
-    if (answer.status === 200 && answer.data !== null) await writeCachedFilters(host.cache, type, answer.data);
-    request.check();
     try {
       hooks.readBack();
     } catch (error) {
@@ -138,24 +110,25 @@ export async function createSavedFilter(host: SavedFilterHost, context: DialogCo
   const type = hooks.type();
   const content = source === null ? deepCopy(hooks.contentToSave(context)) : contentOf(source);
   const loading = showLoading(context, { action: tr('saving_filter') });
-  const answer = await underModal(sendUnder(context, loading, async () => hooks.api().createFavFilter(...(await headers()), { label: name, type, favfilter: content, is_global: asGlobal ? 1 : 0 })));
-  if (answer === null) return;
-  const record = answer.data;
-  // The filter exists on the server even when the answer leaves its id out: it is listed all the same.
-  const id = record?.id ?? 'none';
-  if (asDefault) {
-    void changeDefaultFilter(host, type, id, true);
-    markDefault(host.cache, type, id);
-    host.defaultFilterId.value = id;
-  }
-  await host.requests.run('savedFilterSaved', async (request) => {
+  const call = async () => hooks.api().createFavFilter(...(await favFilterHeaders(host.cache)), { label: name, type, favfilter: content, is_global: asGlobal ? 1 : 0 });
+  await sendFavFilterChange(listOf(host), context, loading, call, async (answer, write) => {
+    const record = answer.data;
+    // The filter exists on the server even when the answer leaves its id out: it is listed all the same.
+    const id = record?.id ?? 'none';
+    if (asDefault) {
+      void changeDefaultFilter(host, type, id, true);
+      markDefault(host.cache, type, id);
+      write.toScreen(() => (host.defaultFilterId.value = id));
+    }
     // A newer reload that took this one's place lists the new filter too.
-    if ((await request.ask(reloadSavedFilters(host))) === false) return;
-    host.filterSelectedHasChanges.value = false;
-    host.selectedFavouriteFilter = record;
-    host.addFilterMode.value = 0;
-    host.update(['title']);
-    hooks.saved(context, record);
+    if ((await reloadSavedFilters(host)) === false) return;
+    write.toScreen(() => {
+      host.filterSelectedHasChanges.value = false;
+      host.selectedFavouriteFilter = record;
+      host.addFilterMode.value = 0;
+      host.update(['title']);
+      hooks.saved(context, record);
+    });
   });
 }
 
@@ -165,17 +138,22 @@ export async function overwriteSavedFilter(host: SavedFilterHost, context: Dialo
   hideKeyboard();
   const loading = showLoading(context, { action: tr('saving_filter') });
   const content = deepCopy(hooks.contentToSave(context));
-  const answer = await underModal(sendUnder(context, loading, async () => hooks.api().editFavFilter(...(await headers()), id, { label, type: hooks.type(), favfilter: content })));
-  if (answer === null) return;
-  const listed = Array.isArray(answer.data) && answer.data.length > 0;
-  if (listed) host.selectedFavouriteFilter = answer.data![0]!;
-  hooks.overwritten(listed);
-  void reloadSavedFilters(host);
-  showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
-  host.filterSelectedHasChanges.value = false;
-  host.addFilterMode.value = 1;
-  host.addFilterMode.value = 0;
-  hooks.rebuild();
+  const call = async () => hooks.api().editFavFilter(...(await favFilterHeaders(host.cache)), id, { label, type: hooks.type(), favfilter: content });
+  await sendFavFilterChange(listOf(host), context, loading, call, (answer, write) => {
+    const listed = Array.isArray(answer.data) && answer.data.length > 0;
+    write.toScreen(() => {
+      if (listed) host.selectedFavouriteFilter = answer.data![0]!;
+      hooks.overwritten(listed);
+    });
+    void reloadSavedFilters(host);
+    write.toScreen(() => {
+      showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
+      host.filterSelectedHasChanges.value = false;
+      host.addFilterMode.value = 1;
+      host.addFilterMode.value = 0;
+      hooks.rebuild();
+    });
+  });
 }
 
 /** Renames the filter named by `editedFilterId`. */
@@ -183,13 +161,30 @@ export async function renameSavedFilter(host: SavedFilterHost, context: DialogCo
   const hooks = host.savedFilterHooks;
   const id = host.editedFilterId;
   const loading = showLoading(context, { action: tr('renaming_filter') });
-  const answer = await underModal(sendUnder(context, loading, async () => hooks.api().renameFavFilter(...(await headers()), id, { label: name }), () => host.update()));
-  if (answer === null) return;
-  for (const filter of host.favoriteFilter) if (filter.id === id) filter.label = name;
-  void reloadSavedFilters(host);
-  showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
-  host.addFilterMode.value = 0;
-  host.update([FAV_FILTER_SHEET_GROUP]);
+  const call = async () => hooks.api().renameFavFilter(...(await favFilterHeaders(host.cache)), id, { label: name });
+  await sendFavFilterChange(
+    listOf(host),
+    context,
+    loading,
+    call,
+    (answer, write) => {
+      write.toScreen(() => {
+        for (const filter of host.favoriteFilter) if (filter.id === id) filter.label = name;
+      });
+      void reloadSavedFilters(host);
+      write.toScreen(() => {
+        showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
+        host.addFilterMode.value = 0;
+        host.update([FAV_FILTER_SHEET_GROUP]);
+      });
+    },
+    {
+      refused: (answer) => {
+        showToast(answer.message ?? tr('error'));
+        host.update();
+      },
+    },
+  );
 }
 
 /** 1 shares the filter with the company, 0 takes the sharing back. */
@@ -198,13 +193,14 @@ export async function shareSavedFilter(host: SavedFilterHost, context: DialogCon
   hideKeyboard();
   const loading = showLoading(context, { action: tr('saving_filter') });
   hooks.compileQuietly(context);
-  const answer = await underModal(sendUnder(context, loading, async () => hooks.api().editFavFilter(...(await headers()), id, { is_global: isGlobal })));
-  if (answer === null) return;
-  await host.requests.run('savedFilterShared', async (request) => {
-    if ((await request.ask(reloadSavedFilters(host))) === false) return;
-    showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
-    host.addFilterMode.value = 1;
-    host.addFilterMode.value = 0;
+  const call = async () => hooks.api().editFavFilter(...(await favFilterHeaders(host.cache)), id, { is_global: isGlobal });
+  await sendFavFilterChange(listOf(host), context, loading, call, async (answer, write) => {
+    if ((await reloadSavedFilters(host)) === false) return;
+    write.toScreen(() => {
+      showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
+      host.addFilterMode.value = 1;
+      host.addFilterMode.value = 0;
+    });
   });
 }
 
@@ -212,34 +208,45 @@ export async function shareSavedFilter(host: SavedFilterHost, context: DialogCon
 export async function deleteSavedFilter(host: SavedFilterHost, context: DialogContext, id: string): Promise<void> {
   const hooks = host.savedFilterHooks;
   const loading = showLoading(context, { action: tr('deleting_filter') });
-  const answer = await underModal(sendUnder(context, loading, async () => hooks.api().deleteFavFilter(...(await headers()), id)));
-  if (answer === null) return;
-  hooks.deleted(id);
-  host.favoriteFilter = host.favoriteFilter.filter((f) => f.id !== id);
-  if (host.selectedFavouriteFilter?.id === id) host.selectedFavouriteFilter = null;
-  void reloadSavedFilters(host);
-  showInfoDialog(context, tr('success'), answer.message ?? '');
-  host.addFilterMode.value = 1;
-  host.addFilterMode.value = 0;
-  hooks.rebuild();
+  const call = async () => hooks.api().deleteFavFilter(...(await favFilterHeaders(host.cache)), id);
+  await sendFavFilterChange(listOf(host), context, loading, call, (answer, write) => {
+    write.toScreen(() => {
+      hooks.deleted(id);
+      host.favoriteFilter = host.favoriteFilter.filter((f) => f.id !== id);
+      if (host.selectedFavouriteFilter?.id === id) host.selectedFavouriteFilter = null;
+    });
+    void reloadSavedFilters(host);
+    write.toScreen(() => {
+      showInfoDialog(context, tr('success'), answer.message ?? '');
+      host.addFilterMode.value = 1;
+      host.addFilterMode.value = 0;
+      hooks.rebuild();
+    });
+  });
 }
 
-/** Sets ("set") or removes the type's default on the server; toasts only, no reload. */
-export async function changeDefaultFilter(host: SavedFilterHost, type: string, id: string, set: boolean): Promise<void> {
-  const api = host.savedFilterHooks.api();
-  await host.requests.run('defaultFilter', async (request) => {
-    let answer;
-    try {
-      const h = await headers();
-      answer = await request.ask(set ? api.setDefaultFavFilter(...h, { type, id }) : api.deleteDefaultFavFilter(...h, { type, id }));
-    } catch (failure) {
-      rethrowEnded(failure);
-      if (set) console.log(`default filter not set: ${String(getError(failure))}`);
-      showToast(tr('error'));
-      return;
-    }
-    showToast(answer.message ?? (answer.status === 200 ? '' : 'Please try again'));
-  });
+/** Sets ("set") or removes the type's default on the server; toasts only, no reload. Each change is answered, in the order made. */
+export function changeDefaultFilter(host: SavedFilterHost, type: string, id: string, set: boolean): Promise<void> {
+  const hooks = host.savedFilterHooks;
+  const container = host.cache;
+  return host.requests.write(
+    FavFilterWrites.default,
+    async (write) => {
+      let answer;
+      try {
+        const api = hooks.api();
+        const h = await favFilterHeaders(container);
+        answer = await write.ask(set ? api.setDefaultFavFilter(...h, { type, id }) : api.deleteDefaultFavFilter(...h, { type, id }));
+      } catch (failure) {
+        rethrowEnded(failure);
+        if (set) console.log(`default filter not set: ${String(getError(failure))}`);
+        write.toScreen(() => showToast(tr('error')));
+        return;
+      }
+      write.toScreen(() => showToast(answer.message ?? (answer.status === 200 ? '' : 'Please try again')));
+    },
+    { ends: [favFilterDefaultKey(container, type)] },
+  );
 }
 
 /** The host fields and operations both report controllers share; each passes its own hooks. */

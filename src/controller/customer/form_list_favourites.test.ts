@@ -172,6 +172,21 @@ describe('the sheet\'s writes', () => {
     const shown = [...SEEDED_LABELS, 'Chillers'];
     expect([labels(list), readCachedFilterList(list.cache, TYPE).map((f) => f.label)]).toEqual([shown, shown]);
   });
+
+  it('a rename\'s reload still out when the customer page closes lands in the cache all the same', async () => {
+    const list = await opened();
+    const mine = await made(list, 'Boilers');
+    await fx.control.hold({ method: 'GET', path: 'v2/fav-filter' });
+    list.editedFilterId = mine.id!;
+    await list.renameFilter(CONTEXT, 'Chillers');
+    await fx.control.untilHeld('GET', 'v2/fav-filter');
+    closeAllOverlays();
+    // Away from the customer page: its tabs close with it.
+    void setup.services.navigator.offAll({ name: '/Elsewhere', page: async () => ({ default: () => null }) });
+    await vi.waitFor(() => expect(list.isClosed).toBe(true));
+    expect(await fx.control.release({ path: 'v2/fav-filter' })).toBe(1);
+    await vi.waitFor(() => expect(readCachedFilterList(list.cache, TYPE).map((f) => f.label)).toEqual([...SEEDED_LABELS, 'Chillers']));
+  });
 });
 
 describe('refused and failed writes', () => {

@@ -31,6 +31,7 @@ import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { customerFilterFields } from '../customer/customer_filter_fields';
 import type { HandOverHost } from '../customer/customer_hand_over';
 import { wholeSetting } from '../customer/customer_picker';
+import { sendFavFilterDefault } from '../favorite_filter/fav_filter_default';
 import { orderForSelectorV1, readCachedFilters, readDefaultId } from '../favorite_filter/fav_filter_types';
 import { showFavFilterSelector } from '../favorite_filter/fav_filter_views';
 import {
@@ -543,21 +544,9 @@ export class CustomerDashboardController extends Controller implements HandOverH
 
   /** A long press in the sheet: the server's default; the sheet writes the key itself. */
   async setDefaultFavFilter(id: string): Promise<void> {
-    await this.requests.run('default', async (request) => {
-      try {
-        const authorization = await bearer(this.cache.name);
-        const answer = await request.ask(this.api().setDefaultFavFilter(authorization, this.language, userZoneOrNull(), { type: TYPE, id }));
-        if (answer.status === 200) {
-          showToast(tr('success'));
-          return;
-        }
-        console.log(`default customer filter not set: ${answer.status ?? '-'} ${answer.message ?? ''}`);
-      } catch (error) {
-        rethrowEnded(error);
-        console.log(`default customer filter not set: ${printable(error)}`);
-      }
-      showToast(tr('error'));
-    });
+    const container = this.cache;
+    const authorization = await bearer(container.name);
+    await sendFavFilterDefault(this.requests, container, async () => this.api(), authorization, this.language, TYPE, id);
   }
 
   /** The filter's search took a saved filter. */

@@ -1,12 +1,10 @@
-import { showSnackbar, showToast } from '../../framework/overlay_store';
+import { showSnackbar } from '../../framework/overlay_store';
 import { userZoneOrNull } from '../../util/account_session';
-import { showError, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
-import { writeStored, StorageKeys } from '../../util/storage_keys';
-import { tr } from '../../util/translation/translation';
+import type { DialogContext } from '../../util/dialog';
 import { sendFavFilterDefault } from '../favorite_filter/fav_filter_default';
-import { askFilterName, askSaveMode, chooseSavedFilter, deletedInManager, saveFilterEdit, wasDeleted } from '../common/filter/saved_filter_wiring';
-import { defaultKey } from '../favorite_filter/fav_filter_types';
-import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
+import { askFilterName, askSaveMode, chooseSavedFilter, deletedInManager, saveFilterEdit, saveNewFilter, wasDeleted, type SavedFilterSend } from '../common/filter/saved_filter_wiring';
+import { RequestSlots } from '../../framework/request_slots';
+import { reloadFavFilters } from '../favorite_filter/fav_filter_requests';
 import { asText } from './customer_filter_compile';
 import { CUSTOMER_FILTER_LIMIT, CustomerFilterGroups, CustomerFilterInputs, printable } from './customer_filter_inputs';
 import { isFilterMap, type CustomerFilterMap } from './customer_list_filter';
@@ -20,21 +18,20 @@ const APPLIED_MS = 2000;
 export class CustomerFilterController extends CustomerFilterInputs {
   readonly requests = new RequestSlots(this);
 
-  /** A newer reload (after a create, an edit or a delete) ends the older, whose list is out of date. */
+  /** The list again from the server, into this account's store even when the screen has closed by then; the newest reload wins. */
   async getFavouriteFilterList(): Promise<void> {
-    await this.requests.run('favourites', async (request) => {
-      try {
-        const api = await this.api();
-        const answer = await request.ask(api.getFavFilterList(this.token, this.language, userZoneOrNull(), TYPE));
-        if (answer.status === 200 && answer.data) await writeStored(this.storage, StorageKeys.favFilterList(TYPE), answer.data);
-      } catch (error) {
-        rethrowEnded(error);
-        console.log(`saved customer filters not reloaded: ${printable(error)}`);
-        return;
-      }
-      this.readSavedFilters();
-      this.update();
-    });
+    await reloadFavFilters(
+      this.requests,
+      { container: this.storage, type: TYPE, fetch: async () => (await this.api()).getFavFilterList(this.token, this.language, userZoneOrNull(), TYPE) },
+      ({ answer, failure }) => {
+        if (answer === null) {
+          console.log(`saved customer filters not reloaded: ${printable(failure)}`);
+          return;
+        }
+        this.readSavedFilters();
+        this.update();
+      },
+    );
   }
 
   async onSelectNewFilter(context: DialogContext | null): Promise<void> {
@@ -82,7 +79,7 @@ export class CustomerFilterController extends CustomerFilterInputs {
   }
 
   setDefaultFavFilter(id: string): Promise<void> {
-    return sendFavFilterDefault(this.requests, () => this.api(), this.token, this.language, TYPE, id);
+    return sendFavFilterDefault(this.requests, this.storage, () => this.api(), this.token, this.language, TYPE, id);
   }
 
   onSaveFilter(context: DialogContext): void {
@@ -98,42 +95,33 @@ export class CustomerFilterController extends CustomerFilterInputs {
     });
   }
 
-  async createFavFilter(context: DialogContext, label: string, isDefault: boolean): Promise<void> {
-    const loading = showLoading(context, { action: tr('saving_filter') });
-    const favfilter = this.compileData(context, true) ?? {};
-    try {
-      // Under the loading dialog: nothing can overtake it.
-      const answer = await underModal((await this.api()).createFavFilter(this.token, this.language, userZoneOrNull(), { label, type: TYPE, favfilter }));
-      loading.close();
-      if (answer.status !== 200) {
-        showToast(answer.message ?? tr('error'));
-        return;
-      }
-      showSuccessDialog(context, tr('success'), answer.message ?? '', () => undefined);
-      const id = answer.data?.id ?? 'none';
-      if (isDefault) {
-        this.selectedFavouriteFilter = answer.data ?? null;
+  /** What its saved-filter changes go with. */
+  private savedFilterSend(context: DialogContext): SavedFilterSend {
+    return { type: TYPE, container: this.storage, compile: () => this.compileData(context, true) ?? {}, api: () => this.api(), headers: () => ({ authorization: this.token, language: this.language }) };
+  }
+
+  createFavFilter(context: DialogContext, label: string, isDefault: boolean): Promise<void> {
+    return saveNewFilter(this, context, {
+      label,
+      ...this.savedFilterSend(context),
+      isDefault,
+      tookDefault: (created) => {
+        this.selectedFavouriteFilter = created;
         this.defaultSelected = true;
         this.resetFavFilter = false;
         this.update([CustomerFilterGroups.title]);
-        void this.setDefaultFavFilter(id);
-        await writeStored(this.storage, defaultKey(TYPE), id);
-      }
-      await this.getFavouriteFilterList();
-    } catch (error) {
-      loading.close();
-      showError(context, error);
-    }
+      },
+      setDefault: (id) => void this.setDefaultFavFilter(id),
+      reloadWhenRefused: false,
+      reload: () => this.getFavouriteFilterList(),
+    });
   }
 
   async editFavFilter(context: DialogContext, id: string, label: string): Promise<void> {
     await saveFilterEdit(this, context, {
       id,
       label,
-      type: TYPE,
-      compile: () => this.compileData(context, true) ?? {},
-      api: () => this.api(),
-      headers: () => ({ authorization: this.token, language: this.language }),
+      ...this.savedFilterSend(context),
       // The list's map changes with an accepted search only: its rows were read with the old one.
       took: (first) => {
         this.appliedOnSearch = first;

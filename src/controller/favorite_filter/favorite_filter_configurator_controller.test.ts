@@ -190,3 +190,21 @@ describe('deleting and leaving', () => {
     expect(await again.closed).toBeNull();
   });
 });
+
+describe('a load still out when the manager closes', () => {
+  it.each([
+    ['a load', (c: FavoriteFilterConfiguratorController) => void c.fetchFavouriteFilter(), SEEDED],
+    ['the reload after a delete', (c: FavoriteFilterConfiguratorController) => void c.onDeleteFilter(c, '11'), SEEDED.filter((l) => l !== 'Urgent')],
+  ])('%s still stores the list for the account', async (_name, ask, shown) => {
+    const { c, closed } = await open();
+    await container.write('scheduleFavFilterList', []);
+    await fx.control.hold({ method: 'GET', path: 'v2/fav-filter' });
+    ask(c);
+    await fx.control.untilHeld('GET', 'v2/fav-filter');
+    closeAllOverlays();
+    c.closeScreen();
+    await closed;
+    expect(await fx.control.release({ path: 'v2/fav-filter' })).toBe(1);
+    await vi.waitFor(() => expect(cachedLabels()).toEqual(shown));
+  });
+});

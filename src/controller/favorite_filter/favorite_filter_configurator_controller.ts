@@ -6,13 +6,14 @@ import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { currentSession, userZoneOrNull } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
-import { showActionCountdownDialog, showError, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
+import { showActionCountdownDialog, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
 import { isClientFailure } from '../../webservice/client_failure';
 import { HttpClientUtil } from '../../webservice/http_client_util';
-import { markDefault, readCachedFilters, readDefaultId, writeCachedFilters, type FavoriteFilter } from './fav_filter_types';
-import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
+import { markDefault, readCachedFilters, readDefaultId, type FavoriteFilter } from './fav_filter_types';
+import { FavFilterWrites, favFilterDefaultKey, reloadFavFilters, sendFavFilterChange } from './fav_filter_requests';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { showFavFilterActionBS, showFavFilterRenamer, type FavFilterActionCode } from './fav_filter_views';
 
 /** A status and message, and nothing else of a failed request (never its headers or token). */
@@ -87,34 +88,32 @@ export class FavoriteFilterConfiguratorController extends Controller {
     return this.apiClient;
   }
 
-  /** The saved filters of the type; a newer load ends this one, and a failure shows the cached list. */
+  /**
+   * The saved filters of the type, stored for the account whichever screen is open when they come;
+   * the newest load of the list wins, and a failure shows the cached list.
+   */
   fetchFavouriteFilter(): Promise<void> {
-    return this.requests.run(
-      'filters',
-      async (request) => {
-        try {
-          const api = await this.api();
-          const answer = await request.ask(api.getFavFilterList(this.authorization, this.language, this.zone(), this.type));
-          if (answer.status === 200) {
-            if (answer.data) {
-              this.favFilters = answer.data;
-              writeCachedFilters(this.cache, this.type, answer.data).catch((error: unknown) =>
-                console.log(`saved filters not cached: ${error instanceof Error ? error.message : String(error)}`),
-              );
-            }
-          } else {
-            this.favFilters = readCachedFilters(this.cache, this.type);
-          }
-        } catch (failure) {
-          rethrowEnded(failure);
-          this.favFilters = readCachedFilters(this.cache, this.type);
-        }
-      },
+    const container = this.cache;
+    return reloadFavFilters(
+      this.requests,
       {
+        container,
+        type: this.type,
+        fetch: async () => {
+          const api = await this.api();
+          return api.getFavFilterList(this.authorization, this.language, this.zone(), this.type);
+        },
         busy: (on) => {
           this.isLoading = on;
           this.update();
         },
+      },
+      ({ answer }) => {
+        if (answer?.status === 200) {
+          if (answer.data) this.favFilters = answer.data;
+        } else {
+          this.favFilters = readCachedFilters(container, this.type);
+        }
       },
     );
   }
@@ -164,23 +163,28 @@ export class FavoriteFilterConfiguratorController extends Controller {
     return this.sendDefault('remove', type, id);
   }
 
-  private async sendDefault(change: 'set' | 'remove', type: string, id: string): Promise<void> {
+  private sendDefault(change: 'set' | 'remove', type: string, id: string): Promise<void> {
     const what = change === 'set' ? 'default filter not set' : 'default filter not removed';
-    try {
-      const api = await this.api();
-      const send = change === 'set' ? api.setDefaultFavFilter.bind(api) : api.deleteDefaultFavFilter.bind(api);
-      const answer = await send(this.authorization, this.language, this.zone(), { type, id });
-      if (this.isClosed) return;
-      if (answer.status === 200) {
-        showToast(tr('success'));
-        return;
-      }
-      console.log(`${what}: ${answer.status ?? 'no status'} ${answer.message ?? ''}`);
-    } catch (failure) {
-      if (this.isClosed) return;
-      console.log(`${what}: ${statusLine(failure)}`);
-    }
-    showToast(tr('error'));
+    return this.requests.write(
+      FavFilterWrites.default,
+      async (write) => {
+        try {
+          const api = await this.api();
+          const send = change === 'set' ? api.setDefaultFavFilter.bind(api) : api.deleteDefaultFavFilter.bind(api);
+          const answer = await write.ask(send(this.authorization, this.language, this.zone(), { type, id }));
+          if (answer.status === 200) {
+            write.toScreen(() => showToast(tr('success')));
+            return;
+          }
+          console.log(`${what}: ${answer.status ?? 'no status'} ${answer.message ?? ''}`);
+        } catch (failure) {
+          rethrowEnded(failure);
+          console.log(`${what}: ${statusLine(failure)}`);
+        }
+        write.toScreen(() => showToast(tr('error')));
+      },
+      { ends: [favFilterDefaultKey(this.cache, type)] },
+    );
   }
 
   async onRenameFilter(context: DialogContext, id: string, label: string): Promise<void> {
@@ -197,31 +201,22 @@ export class FavoriteFilterConfiguratorController extends Controller {
 
   /**
    * One change under the loading dialog: a refusal is a toast, a failed request the
-   * standard error dialog (the list stays); a success reloads and shows the server's message.
+   * standard error dialog (the list stays); a success reloads the list and shows the server's message.
+   * The change is the server's once sent: its reload lands in the account even after this screen closed.
    */
-  private async change(
+  private change(
     context: DialogContext,
     action: string,
     send: (api: Api) => Promise<{ status: number | null; message: string | null }>,
     done?: () => void,
   ): Promise<void> {
     const loading = showLoading(context, { action });
-    try {
-      // Under the loading dialog; the list's reload goes through its slot.
-      const answer = await underModal(send(await this.api()));
-      loading.close();
-      if (this.isClosed) return;
-      if (answer.status !== 200) {
-        showToast(answer.message ?? tr('error'));
-        return;
-      }
-      done?.();
+    const list = { requests: this.requests, container: this.cache, type: this.type };
+    return sendFavFilterChange(list, context, loading, async () => send(await this.api()), async (answer, write) => {
+      write.toScreen(() => done?.());
       const reload = this.fetchFavouriteFilter();
-      showInfoDialog(context, tr('success'), answer.message ?? '');
+      write.toScreen(() => showInfoDialog(context, tr('success'), answer.message ?? ''));
       await reload;
-    } catch (failure) {
-      loading.close();
-      if (!this.isClosed) showError(context, failure);
-    }
+    });
   }
 }

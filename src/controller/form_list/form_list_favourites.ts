@@ -4,15 +4,15 @@ import { appServices } from '../../framework/app_services';
 import { RouteNames } from '../../route/route_names';
 import { showToast } from '../../framework/overlay_store';
 import { currentSession, userZoneOrNull } from '../../util/account_session';
-import { getError, showInfoDialog, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { getError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import { isJsonObject, type JsonObject } from '../../webservice/json_record';
-import { markDefault, readCachedFilterList, readDefaultId, writeCachedFilters, type FavoriteFilter } from '../favorite_filter/fav_filter_types';
+import { markDefault, readCachedFilterList, readDefaultId, type FavoriteFilter } from '../favorite_filter/fav_filter_types';
+import { favFilterHeaders, reloadFavFilters, sendFavFilterChange, type FavFilterList } from '../favorite_filter/fav_filter_requests';
 import { openFavFilterSelectorV2 } from '../favorite_filter/fav_filter_views';
 import { FAV_FILTER_SHEET_GROUP } from '../favorite_filter/favourite_filter_host';
-import { underLoading } from '../digital_form/df_request';
-import { rethrowEnded, underModal } from '../../framework/request_slots';
+import { rethrowEnded, type WriteRequest } from '../../framework/request_slots';
 import type { FormListController, ListRow } from './form_list_controller';
 import { copyFilter, type FilterMap } from './form_list_rules';
 
@@ -49,30 +49,43 @@ export function readFavourites(c: C): void {
 }
 
 /**
- * Reloads the type's list from the server, then reads the cache back after any answer; false when it
- * failed, undefined when a newer reload, a close or an account switch ended it.
+ * Reloads the type's list from the server into the tab's account, also after the tab closed, then reads
+ * the cache back after any answer; false when it failed, undefined when a newer reload or a write
+ * ended it, or the tab has gone.
  */
 export function getFavouriteFilterList(c: C): Promise<boolean | undefined> {
+  const container = c.cache;
+  const type = c.slotValues.favouriteType;
   // Reloads not awaited may overlap: only the newest answer reaches the cache and the sheet.
-  return c.requests.run('savedFilters', async (request) => {
-    let ok = false;
-    try {
-      const answer = await request.ask(api(c).getFavFilterList(...(await headers()), c.slotValues.favouriteType));
-      if (answer.status === 200 && answer.data !== null) {
-        await writeCachedFilters(c.cache, c.slotValues.favouriteType, answer.data);
-        ok = true;
-      }
-    } catch (error) {
-      rethrowEnded(error);
+  return reloadFavFilters(c.requests, { container, type, fetch: async () => api(c).getFavFilterList(...(await favFilterHeaders(container)), type) }, ({ answer, stored, failure }) => {
+    if (answer === null) {
       // No answer: the tab keeps its list as it is (a filter just deleted here stays gone).
-      console.debug(`saved filters not reloaded: ${String(getError(error))}`);
+      console.debug(`saved filters not reloaded: ${String(getError(failure))}`);
       return false;
     }
-    request.check();
     readFavourites(c);
     c.update([FAV_FILTER_SHEET_GROUP]);
-    return ok;
+    return stored;
   });
+}
+
+/** The tab's list in its account. */
+const listOf = (c: C): FavFilterList => ({ requests: c.requests, container: c.cache, type: c.slotValues.favouriteType });
+
+/** One change of the tab's list under a loading dialog saying `action`; a refusal toasts its text (then `also` runs). */
+function sendChange<T extends { status: number | null; message: string | null }>(
+  c: C,
+  context: DialogContext,
+  action: string,
+  call: () => Promise<T>,
+  accepted: (answer: T, write: WriteRequest) => Promise<void> | void,
+  also = (): void => {},
+): Promise<void> {
+  const refused = (answer: T): void => {
+    showToast(refusalText(answer.message));
+    also();
+  };
+  return sendFavFilterChange(listOf(c), context, showLoading(context, { action }), call, accepted, { refused });
 }
 
 const contentOf = (filter: FavoriteFilter): FilterMap => (isJsonObject(filter.favfilter ?? null) ? copyFilter(filter.favfilter as JsonObject as FilterMap) : {});
@@ -103,42 +116,35 @@ function closeSheet(c: C): void {
 
 const hideKeyboard = (): void => appServices().device.keyboard.hide();
 
-/** Sends under a loading dialog closed by its handle; a refusal toasts its text (then `refused` runs). */
-function sendUnder<T extends { status: number | null; message: string | null }>(context: DialogContext, action: string, call: () => Promise<T>, refused = (): void => {}): Promise<T | null> {
-  return underLoading(context, action, call, (answer) => {
-    showToast(refusalText(answer.message));
-    refused();
-  });
-}
-
 /** Save as new (no source) or duplicate (the source's content). */
 export async function createFavourite(c: C, context: DialogContext, name: string, asDefault: boolean, asGlobal: boolean, source: FavoriteFilter | null): Promise<void> {
   const type = c.slotValues.favouriteType;
   const content = source === null ? copyFilter(c.compiledDataItem) : contentOf(source);
-  const answer = await underModal(sendUnder(context, tr('saving_filter'), async () => api(c).createFavFilter(...(await headers()), { label: name, type, favfilter: content, is_global: asGlobal ? 1 : 0 })));
-  if (answer === null) return;
-  const record = answer.data;
-  if (record !== null && asDefault) {
-    const id = record.id ?? 'none';
-    markDefault(c.cache, type, id);
-    c.defaultFilterId.value = id;
-    void setDefaultFavFilter(c, id);
-  }
-  await c.requests.run('savedFilterSaved', async (request) => {
+  const call = async () => api(c).createFavFilter(...(await favFilterHeaders(c.cache)), { label: name, type, favfilter: content, is_global: asGlobal ? 1 : 0 });
+  await sendChange(c, context, tr('saving_filter'), call, async (answer, write) => {
+    const record = answer.data;
+    if (record !== null && asDefault) {
+      const id = record.id ?? 'none';
+      markDefault(c.cache, type, id);
+      write.toScreen(() => (c.defaultFilterId.value = id));
+      void setDefaultFavFilter(c, id);
+    }
     // A failed reload ends only the reload: the filter is saved, and shown so; a newer reload lists it too.
-    await request.ask(getFavouriteFilterList(c));
-    c.filterSelectedHasChanges.value = false;
-    closeSheet(c);
-    if (record === null) {
+    await getFavouriteFilterList(c);
+    write.toScreen(() => {
+      c.filterSelectedHasChanges.value = false;
+      closeSheet(c);
+      if (record === null) {
+        backToList(c);
+        return;
+      }
+      if (source !== null) {
+        applySavedFilter(c, record);
+        return;
+      }
+      c.selectedFavouriteFilter = record;
       backToList(c);
-      return;
-    }
-    if (source !== null) {
-      applySavedFilter(c, record);
-      return;
-    }
-    c.selectedFavouriteFilter = record;
-    backToList(c);
+    });
   });
 }
 
@@ -146,38 +152,49 @@ export async function createFavourite(c: C, context: DialogContext, name: string
 export async function editFavourite(c: C, context: DialogContext, id: string, label: string): Promise<void> {
   hideKeyboard();
   const content = copyFilter(c.compiledDataItem);
-  const answer = await underModal(sendUnder(context, tr('saving_filter'), async () => api(c).editFavFilter(...(await headers()), id, { label, type: c.slotValues.favouriteType, favfilter: content })));
-  if (answer === null) return;
-  const first = answer.data?.[0];
-  if (first) c.selectedFavouriteFilter = first;
-  void getFavouriteFilterList(c);
-  showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
-  c.filterSelectedHasChanges.value = false;
-  backToList(c);
+  const call = async () => api(c).editFavFilter(...(await favFilterHeaders(c.cache)), id, { label, type: c.slotValues.favouriteType, favfilter: content });
+  await sendChange(c, context, tr('saving_filter'), call, (answer, write) => {
+    const first = answer.data?.[0];
+    write.toScreen(() => {
+      if (first) c.selectedFavouriteFilter = first;
+    });
+    void getFavouriteFilterList(c);
+    write.toScreen(() => {
+      showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
+      c.filterSelectedHasChanges.value = false;
+      backToList(c);
+    });
+  });
 }
 
 /** Renames the filter named by `editedFilterId`; the cached copies take the name at once. */
 export async function renameFavourite(c: C, context: DialogContext, name: string): Promise<void> {
   hideKeyboard();
   const id = c.editedFilterId;
-  const answer = await underModal(sendUnder(context, tr('renaming_filter'), async () => api(c).renameFavFilter(...(await headers()), id, { label: name }), () => c.update()));
-  if (answer === null) return;
-  for (const filter of c.favoriteFilter) if (filter.id === id) filter.label = name;
-  if (c.selectedFavouriteFilter?.id === id) c.selectedFavouriteFilter.label = name;
-  void getFavouriteFilterList(c);
-  showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
-  backToList(c);
+  const call = async () => api(c).renameFavFilter(...(await favFilterHeaders(c.cache)), id, { label: name });
+  await sendChange(c, context, tr('renaming_filter'), call, (answer, write) => {
+    write.toScreen(() => {
+      for (const filter of c.favoriteFilter) if (filter.id === id) filter.label = name;
+      if (c.selectedFavouriteFilter?.id === id) c.selectedFavouriteFilter.label = name;
+    });
+    void getFavouriteFilterList(c);
+    write.toScreen(() => {
+      showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
+      backToList(c);
+    });
+  }, () => c.update());
 }
 
 /** 1 shares the filter with the company, 0 takes the sharing back. */
 export async function shareFavourite(c: C, context: DialogContext, id: string, isGlobal: 0 | 1): Promise<void> {
   hideKeyboard();
-  const answer = await underModal(sendUnder(context, tr('saving_filter'), async () => api(c).editFavFilter(...(await headers()), id, { is_global: isGlobal })));
-  if (answer === null) return;
-  await c.requests.run('savedFilterShared', async (request) => {
-    await request.ask(getFavouriteFilterList(c));
-    showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
-    backToList(c);
+  const call = async () => api(c).editFavFilter(...(await favFilterHeaders(c.cache)), id, { is_global: isGlobal });
+  await sendChange(c, context, tr('saving_filter'), call, async (answer, write) => {
+    await getFavouriteFilterList(c);
+    write.toScreen(() => {
+      showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
+      backToList(c);
+    });
   });
 }
 
@@ -186,13 +203,18 @@ export const shareValueOf = (favourite: Pick<FavoriteFilter, 'is_global'>): 0 | 
 
 /** Deletes a filter; the filter in force, the rows and the default key stay. */
 export async function deleteFavourite(c: C, context: DialogContext, id: string): Promise<void> {
-  const answer = await underModal(sendUnder(context, tr('deleting_filter'), async () => api(c).deleteFavFilter(...(await headers()), id)));
-  if (answer === null) return;
-  c.favoriteFilter = c.favoriteFilter.filter((f) => f.id !== id);
-  if (c.selectedFavouriteFilter?.id === id) c.selectedFavouriteFilter = null;
-  void getFavouriteFilterList(c);
-  showInfoDialog(context, tr('success'), answer.message ?? '');
-  backToList(c);
+  const call = async () => api(c).deleteFavFilter(...(await favFilterHeaders(c.cache)), id);
+  await sendChange(c, context, tr('deleting_filter'), call, (answer, write) => {
+    write.toScreen(() => {
+      c.favoriteFilter = c.favoriteFilter.filter((f) => f.id !== id);
+      if (c.selectedFavouriteFilter?.id === id) c.selectedFavouriteFilter = null;
+    });
+    void getFavouriteFilterList(c);
+    write.toScreen(() => {
+      showInfoDialog(context, tr('success'), answer.message ?? '');
+      backToList(c);
+    });
+  });
 }
 
 /** Sends the type's new default or its removal; toasts only, changes nothing here. */

@@ -478,7 +478,7 @@ export class ScheduleController extends Controller {
 
   /** A long press in the sheet: the server's default; the sheet writes the key. */
   setDefaultFavFilter(id: string): Promise<void> {
-    return filters.sendScheduleDefault(this.requests, () => Promise.resolve(this.api()), this.authorization, this.language, id);
+    return filters.sendScheduleDefault(this.requests, this.storage, () => Promise.resolve(this.api()), this.authorization, this.language, id);
   }
 
   // ---- taps ----

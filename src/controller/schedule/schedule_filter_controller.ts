@@ -7,18 +7,18 @@ import { chosenInListOrder, dateRangeAnswer, namesOfUsers } from '../common/filt
 import { FilterText } from '../common/filter_text';
 import { restoreColumnValues } from '../common/filter/filter_column_restore';
 import { filterApiClient, sessionApi, setUpFilter } from '../common/filter/filter_session';
-import { askFilterName, askSaveMode, chooseSavedFilter, deletedInManager, saveFilterEdit, wasDeleted } from '../common/filter/saved_filter_wiring';
-import { showSnackbar, showToast } from '../../framework/overlay_store';
+import { askFilterName, askSaveMode, chooseSavedFilter, deletedInManager, saveFilterEdit, saveNewFilter, wasDeleted, type SavedFilterSend } from '../common/filter/saved_filter_wiring';
+import { showSnackbar } from '../../framework/overlay_store';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { currentSession, userZoneOrNull } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
-import { showError, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import type { DialogContext } from '../../util/dialog';
 import { typedDecimal } from '../../util/real_text';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { StatusUtil } from '../../util/status_util';
-import { readStored, StorageKeys, storedText, writeStored } from '../../util/storage_keys';
+import { readStored, StorageKeys, storedText } from '../../util/storage_keys';
 import { TemplateUtil } from '../../util/template_util';
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
@@ -27,7 +27,8 @@ import type { Category } from '../../webservice/model/config/category';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Status } from '../../webservice/model/config/status';
 import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
-import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
+import { RequestSlots } from '../../framework/request_slots';
+import { reloadFavFilters } from '../favorite_filter/fav_filter_requests';
 import { DATE_CONDITIONS, ScheduleController, sendScheduleDefault, type CompiledMap } from './schedule_controller';
 
 export { FilterText };
@@ -523,20 +524,16 @@ export class ScheduleFilterController extends Controller {
     this.update();
   }
 
-  /** The saved filters again from the server; a newer reload ends this one, and the sheet reads what is stored. */
-  getFavouriteFilterList(): Promise<void> {
-    return this.requests.run('saved filters', async (request) => {
-      try {
-        const api = await this.api();
-        const answer = await request.ask(api.getFavFilterList(this.authorization, this.language, userZoneOrNull(), SCHEDULE));
-        if (answer.status === 200 && answer.data) await writeStored(this.storage, StorageKeys.favFilterList(SCHEDULE), answer.data);
-      } catch (error) {
-        rethrowEnded(error);
-        console.log(`saved filters not reloaded: ${error instanceof Error ? error.message : String(error)}`);
-      }
-      request.check();
-      this.initFavoriteFilter();
-    });
+  /** The saved filters again from the server, into this account's store even when the screen has closed by then; the newest reload wins. */
+  async getFavouriteFilterList(): Promise<void> {
+    await reloadFavFilters(
+      this.requests,
+      { container: this.storage, type: SCHEDULE, fetch: async () => (await this.api()).getFavFilterList(this.authorization, this.language, userZoneOrNull(), SCHEDULE) },
+      ({ answer, failure }) => {
+        if (answer === null) console.log(`saved filters not reloaded: ${failure instanceof Error ? failure.message : String(failure)}`);
+        this.initFavoriteFilter();
+      },
+    );
   }
 
   onSaveFilter(context: DialogContext): void {
@@ -552,43 +549,33 @@ export class ScheduleFilterController extends Controller {
     });
   }
 
-  async createFavFilter(context: DialogContext, name: string, isDefault: boolean): Promise<void> {
-    const loading = showLoading(context, { action: tr('saving_filter') });
-    const favfilter = this.compileData(context, true) ?? {};
-    try {
-      const api = await this.api();
-      // Under the loading dialog: nothing can overtake it.
-      const answer = await underModal(api.createFavFilter(this.authorization, this.language, userZoneOrNull(), { label: name, type: SCHEDULE, favfilter }));
-      loading.close();
-      if (answer.status === 200) {
-        showSuccessDialog(context, tr('success'), answer.message ?? '', () => undefined);
-        const id = answer.data?.id ?? 'none';
-        if (isDefault) {
-          this.selectedFavouriteFilter = answer.data ?? FavoriteFilter.fromJson({ id, label: name, type: SCHEDULE, favfilter });
-          this.defaultSelected = true;
-          this.resetFavFilter = false;
-          this.update([FilterGroups.title]);
-          void this.setDefaultFavFilter(id);
-          await writeStored(this.storage, StorageKeys.favFilterDefault(SCHEDULE), id);
-        }
-      } else {
-        showToast(answer.message ?? tr('error'));
-      }
-      await this.getFavouriteFilterList();
-    } catch (error) {
-      loading.close();
-      showError(context, error);
-    }
+  /** What its saved-filter changes go with. */
+  private savedFilterSend(context: DialogContext): SavedFilterSend {
+    return { type: SCHEDULE, container: this.storage, compile: () => this.compileData(context, true) ?? {}, api: () => this.api(), headers: () => ({ authorization: this.authorization, language: this.language }) };
+  }
+
+  createFavFilter(context: DialogContext, name: string, isDefault: boolean): Promise<void> {
+    return saveNewFilter(this, context, {
+      label: name,
+      ...this.savedFilterSend(context),
+      isDefault,
+      tookDefault: (created, id, favfilter) => {
+        this.selectedFavouriteFilter = created ?? FavoriteFilter.fromJson({ id, label: name, type: SCHEDULE, favfilter });
+        this.defaultSelected = true;
+        this.resetFavFilter = false;
+        this.update([FilterGroups.title]);
+      },
+      setDefault: (id) => void this.setDefaultFavFilter(id),
+      reloadWhenRefused: true,
+      reload: () => this.getFavouriteFilterList(),
+    });
   }
 
   async editFavFilter(context: DialogContext, id: string, label: string): Promise<void> {
     await saveFilterEdit(this, context, {
       id,
       label,
-      type: SCHEDULE,
-      compile: () => this.compileData(context, true) ?? {},
-      api: () => this.api(),
-      headers: () => ({ authorization: this.authorization, language: this.language }),
+      ...this.savedFilterSend(context),
       // The tab's map changes with an accepted search only: its jobs were read with the old one.
       took: (first) => {
         this.appliedOnSearch = first;
@@ -600,7 +587,7 @@ export class ScheduleFilterController extends Controller {
   }
 
   setDefaultFavFilter(id: string): Promise<void> {
-    return sendScheduleDefault(this.requests, () => this.api(), this.authorization, this.language, id);
+    return sendScheduleDefault(this.requests, this.storage, () => this.api(), this.authorization, this.language, id);
   }
 
   async onManageFilter(): Promise<void> {

@@ -3,6 +3,7 @@
 import type { JsonValue } from '../../core/json_value';
 import { appServices } from '../../framework/app_services';
 import { RouteNames } from '../../route/route_names';
+import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { Api } from '../../webservice/api';
 import type { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
 import { manageSavedFilters } from '../common/filter/saved_filter_wiring';
@@ -43,8 +44,8 @@ const isFilterAnswer = (value: unknown): value is FilterAnswer =>
   isCompiledMap(value) && value.search === true && isCompiledMap(value.compiledDataItem);
 
 /** Makes a saved schedule filter the server's default; the answer is a toast, the key is the caller's. */
-export function sendScheduleDefault(requests: RequestSlots, api: () => Promise<Api>, authorization: string | null, language: string, id: string): Promise<void> {
-  return sendFavFilterDefault(requests, api, authorization, language, 'schedule', id);
+export function sendScheduleDefault(requests: RequestSlots, container: KeyValueContainer, api: () => Promise<Api>, authorization: string | null, language: string, id: string): Promise<void> {
+  return sendFavFilterDefault(requests, container, api, authorization, language, 'schedule', id);
 }
 
 export function changeFilter(c: C, key: QuickFlag, on: boolean): void {

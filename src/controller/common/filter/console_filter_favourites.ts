@@ -4,15 +4,16 @@
 import { appServices } from '../../../framework/app_services';
 import { showToast } from '../../../framework/overlay_store';
 import { currentSession, userZoneOrNull } from '../../../util/account_session';
-import { showError, showLoading, showSuccessDialog, type DialogContext } from '../../../util/dialog';
+import { showLoading, showSuccessDialog, type DialogContext } from '../../../util/dialog';
 import { tr } from '../../../util/translation/translation';
 import { isClientFailure } from '../../../webservice/client_failure';
 import { isJsonObject, type JsonObject } from '../../../webservice/json_record';
-import { reloadSavedFilters } from '../../analytic/report_saved_filters';
+import { listOf, reloadSavedFilters } from '../../analytic/report_saved_filters';
+import { favFilterHeaders, sendFavFilterChange } from '../../favorite_filter/fav_filter_requests';
 import { openFavFilterSelectorV2 } from '../../favorite_filter/fav_filter_views';
 import { listKey, markDefault, readCachedFilters, readDefaultId, type FavoriteFilter } from '../../favorite_filter/fav_filter_types';
 import { FAV_FILTER_SHEET_GROUP } from '../../favorite_filter/favourite_filter_host';
-import { rethrowEnded, underModal } from '../../../framework/request_slots';
+import { rethrowEnded } from '../../../framework/request_slots';
 import { deepCopy, type FilterMap } from './advanced_filter_rows';
 import type { ConsoleFilterController } from './console_filter_controller';
 
@@ -100,26 +101,6 @@ export async function onFavouriteClick(c: C): Promise<void> {
   applySavedFilter(c, result);
 }
 
-/** Sends the create under the loading dialog; the accepted answer, else null (a refusal toasts, a failure shows). */
-async function sendCreate(c: C, context: DialogContext, label: string, asGlobal: boolean, favfilter: FilterMap) {
-  const loading = showLoading(context, { action: tr('saving_filter') });
-  let answer;
-  try {
-    // Under the saving dialog: nothing can overtake it.
-    answer = await underModal(api(c).createFavFilter(...(await headers()), { label, type: c.favFilterType, favfilter, is_global: asGlobal ? 1 : 0 }));
-  } catch (failure) {
-    loading.close();
-    showError(context, failure);
-    return null;
-  }
-  loading.close();
-  if (answer.status !== 200) {
-    showToast(answer.message ?? tr('error'));
-    return null;
-  }
-  return answer;
-}
-
 /** Save as new (no source, the rows compiled first) or duplicate (the source's body); then the screen closes under it. */
 export async function saveFavourite(c: C, context: DialogContext, label: string, asDefault: boolean, asGlobal: boolean, source: FavoriteFilter | null): Promise<void> {
   let body: FilterMap;
@@ -130,19 +111,19 @@ export async function saveFavourite(c: C, context: DialogContext, label: string,
   } else {
     body = bodyOf(source) ?? {};
   }
-  const answer = await underModal(sendCreate(c, context, label, asGlobal, body));
-  if (answer === null || c.isClosed) return;
   const type = c.favFilterType;
-  const record = answer.data;
-  const id = record?.id ?? 'none';
-  if (asDefault) {
-    void sendDefault(c, type, id, true);
-    markDefault(c.cache, type, id);
-    c.defaultFilterId.value = id;
-  }
-  await c.requests.run('favourite saved', async (request) => {
-    await request.ask(reloadSavedFilters(c));
-    tookSaved(c, context, label, type, record, source);
+  const loading = showLoading(context, { action: tr('saving_filter') });
+  const call = async () => api(c).createFavFilter(...(await favFilterHeaders(c.cache)), { label, type, favfilter: body, is_global: asGlobal ? 1 : 0 });
+  await sendFavFilterChange(listOf(c), context, loading, call, async (answer, write) => {
+    const record = answer.data;
+    const id = record?.id ?? 'none';
+    if (asDefault) {
+      void sendDefault(c, type, id, true);
+      markDefault(c.cache, type, id);
+      write.toScreen(() => (c.defaultFilterId.value = id));
+    }
+    await reloadSavedFilters(c);
+    write.toScreen(() => tookSaved(c, context, label, type, record, source));
   });
 }
 
@@ -164,61 +145,46 @@ function tookSaved(c: C, context: DialogContext, label: string, type: string, sa
   c.compileData(context, false);
 }
 
-type FavouriteChange = Parameters<ReturnType<typeof api>['editFavFilter']>[4];
-
-/** One change of a favourite under the saving dialog; the accepted answer, or null once the failure or refusal was shown. */
-async function sendFavouriteChange(c: C, context: DialogContext, id: string, body: FavouriteChange, afterShow?: () => void) {
-  const loading = showLoading(context, { action: tr('saving_filter') });
-  afterShow?.();
-  let answer;
-  try {
-    // Under the saving dialog: nothing can overtake it.
-    answer = await underModal(api(c).editFavFilter(...(await headers()), id, body));
-  } catch (failure) {
-    loading.close();
-    showError(context, failure);
-    return null;
-  }
-  loading.close();
-  if (answer.status !== 200) {
-    showToast(answer.message ?? tr('error'));
-    return null;
-  }
-  return answer;
-}
-
 /** Overwrites the favourite with the rows on screen; the screen stays. */
 export async function editFavFilter(c: C, context: DialogContext, id: string, label: string): Promise<void> {
   hideKeyboard();
   if (c.compileData(context, true) !== null) return;
   const body = { label, type: c.favFilterType, favfilter: deepCopy(c.dataItem) };
-  const answer = await underModal(sendFavouriteChange(c, context, id, body));
-  if (answer === null) return;
-  const first = answer.data?.[0];
-  if (first !== undefined) {
-    c.selectedFavouriteFilter = first;
-    c.favouriteSaved = true;
-  }
-  void reloadSavedFilters(c);
-  showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
-  c.filterSelectedHasChanges.value = false;
-  // Through 1 so that the sheet rebuilds its list even when it already shows it.
-  c.addFilterMode.value = 1;
-  c.addFilterMode.value = 0;
-  c.update([FAV_FILTER_SHEET_GROUP, TITLE]);
+  const loading = showLoading(context, { action: tr('saving_filter') });
+  const call = async () => api(c).editFavFilter(...(await favFilterHeaders(c.cache)), id, body);
+  await sendFavFilterChange(listOf(c), context, loading, call, (answer, write) => {
+    const first = answer.data?.[0];
+    write.toScreen(() => {
+      if (first === undefined) return;
+      c.selectedFavouriteFilter = first;
+      c.favouriteSaved = true;
+    });
+    void reloadSavedFilters(c);
+    write.toScreen(() => {
+      showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
+      c.filterSelectedHasChanges.value = false;
+      // Through 1 so that the sheet rebuilds its list even when it already shows it.
+      c.addFilterMode.value = 1;
+      c.addFilterMode.value = 0;
+      c.update([FAV_FILTER_SHEET_GROUP, TITLE]);
+    });
+  });
 }
 
 /** Shares (1) or unshares (0) a favourite; an accepted change is confirmed even when the reload fails. */
 export async function setGlobalFilter(c: C, context: DialogContext, id: string, isGlobal: 0 | 1): Promise<void> {
   hideKeyboard();
-  const answer = await underModal(sendFavouriteChange(c, context, id, { is_global: isGlobal }, () => c.compileData(context, true)));
-  if (answer === null) return;
-  await c.requests.run('favourite shared', async (request) => {
+  const loading = showLoading(context, { action: tr('saving_filter') });
+  c.compileData(context, true);
+  const call = async () => api(c).editFavFilter(...(await favFilterHeaders(c.cache)), id, { is_global: isGlobal });
+  await sendFavFilterChange(listOf(c), context, loading, call, async (answer, write) => {
     // A failed reload keeps the list read before; the server has the change all the same.
-    await request.ask(reloadSavedFilters(c));
-    showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
-    c.addFilterMode.value = 1;
-    c.addFilterMode.value = 0;
+    await reloadSavedFilters(c);
+    write.toScreen(() => {
+      showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
+      c.addFilterMode.value = 1;
+      c.addFilterMode.value = 0;
+    });
   });
 }
 

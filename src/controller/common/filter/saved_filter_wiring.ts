@@ -6,14 +6,15 @@ import { showToast } from '../../../framework/overlay_store';
 import type { KeyValueContainer } from '../../../platform/key_value_store';
 import { RouteNames } from '../../../route/route_names';
 import { userZoneOrNull } from '../../../util/account_session';
-import { showActionDialog, showError, showFilterSaveDialog, showLoading, showSuccessDialog, type DialogContext } from '../../../util/dialog';
+import { showActionDialog, showFilterSaveDialog, showLoading, showSuccessDialog, type DialogContext } from '../../../util/dialog';
 import { tr } from '../../../util/translation/translation';
 import type { Api } from '../../../webservice/api';
 import type { JsonObject } from '../../../webservice/json_record';
 import type { FavoriteFilter } from '../../../webservice/model/favorite_filter/favorite_filter';
-import { orderForSelectorV1 } from '../../favorite_filter/fav_filter_types';
+import { orderForSelectorV1, writeDefaultId } from '../../favorite_filter/fav_filter_types';
 import { showFavFilterCreator, showFavFilterSelector, type FavFilterPick } from '../../favorite_filter/fav_filter_views';
-import { underModal } from '../../../framework/request_slots';
+import type { RequestSlots, WriteRequest } from '../../../framework/request_slots';
+import { sendFavFilterChange, type FavFilterChangeOutcomes } from '../../favorite_filter/fav_filter_requests';
 
 /** What the saved-filter steps read of their filter. */
 export interface SavedFilterHost {
@@ -82,46 +83,119 @@ export async function askFilterName(
   await create(answer[0], answer[1]);
 }
 
-/** The update of an applied saved filter, as the schedule and customer filters send it. */
-export interface FilterEditRequest {
-  id: string;
-  label: string;
+/** How a filter screen sends its saved filters: the type, its account and the session. */
+export interface SavedFilterSend {
   type: string;
+  /** The account's container that keeps the type's list and default. */
+  container: KeyValueContainer;
   /** The filter's map as it now stands, compiled without checks. */
   compile: () => JsonObject;
   api: () => Promise<Api>;
   /** Read after the client is ready, so the session's values are in. */
   headers: () => { authorization: string | null; language: string };
-  /** The server's copy of the updated filter, for the filter and its list. */
-  took: (updated: FavoriteFilter) => void;
+}
+
+/** A new saved filter, as the analytics, schedule and customer filters send it. */
+export interface FilterCreateRequest extends SavedFilterSend {
+  label: string;
+  /** Whether the new filter becomes the type's default. */
+  isDefault: boolean;
+  /** The screen takes the new default as its filter (the answer's record, null when it held none). */
+  tookDefault: (created: FavoriteFilter | null, id: string, favfilter: JsonObject) => void;
+  /** Sends the new default, not waited for. */
+  setDefault: (id: string) => void;
+  /** Whether a refused create still reloads the list. */
+  reloadWhenRefused: boolean;
   /** The list's reload; one that returns nothing is not waited for. */
   reload: () => Promise<void> | void;
 }
 
-/** Updates the applied filter under its label: a refusal is a toast (false), a success reloads the list, then says so. */
-export async function saveFilterEdit(host: SavedFilterHost, context: DialogContext, request: FilterEditRequest): Promise<boolean> {
+/** The update of an applied saved filter, as the schedule and customer filters send it. */
+export interface FilterEditRequest extends SavedFilterSend {
+  id: string;
+  label: string;
+  /** The server's copy of the updated filter, for the filter and its list. */
+  took: (updated: FavoriteFilter) => void;
+  /** The list's reload; one that returns nothing is not waited for. */
+  reload: () => Promise<void> | void;
+  /** The screen's rebuild once the update was answered or failed (a refusal changes nothing). */
+  done?: () => void;
+}
+
+/** Sends one saved-filter change under the saving dialog, as a write of the type's list. */
+function sendSaved<T extends { status: number | null; message: string | null }>(
+  host: { readonly requests: RequestSlots },
+  context: DialogContext,
+  send: SavedFilterSend,
+  call: (api: Api, authorization: string | null, language: string, favfilter: JsonObject) => Promise<T>,
+  accepted: (answer: T, write: WriteRequest, favfilter: JsonObject) => Promise<void> | void,
+  outcomes: FavFilterChangeOutcomes<T>,
+): Promise<void> {
   const loading = showLoading(context, { action: tr('saving_filter') });
-  const favfilter = request.compile();
-  try {
-    const api = await request.api();
-    const { authorization, language } = request.headers();
-    // Under the saving dialog: nothing can overtake it.
-    const answer = await underModal(api.editFavFilter(authorization, language, userZoneOrNull(), request.id, { label: request.label, type: request.type, favfilter }));
-    loading.close();
-    if (answer.status !== 200) {
-      showToast(answer.message ?? tr('error'));
-      return false;
-    }
-    const first = answer.data?.[0];
-    if (first) {
-      host.selectedFavouriteFilter = first;
-      request.took(first);
-    }
-    await request.reload();
-    showSuccessDialog(context, tr('success'), answer.message ?? '', () => undefined);
-  } catch (error) {
-    loading.close();
-    showError(context, error);
-  }
-  return true;
+  const favfilter = send.compile();
+  const ask = async (): Promise<T> => {
+    const api = await send.api();
+    const { authorization, language } = send.headers();
+    return call(api, authorization, language, favfilter);
+  };
+  return sendFavFilterChange({ requests: host.requests, container: send.container, type: send.type }, context, loading, ask, (answer, write) => accepted(answer, write, favfilter), outcomes);
+}
+
+/**
+ * Creates a saved filter: a refusal is a toast, a success says so and, with the default flag, stores
+ * and sends the new default; the list then reloads. The create is the server's once sent: its
+ * default and reload follow whether or not the screen still stands.
+ */
+export function saveNewFilter(host: SavedFilterHost & { readonly requests: RequestSlots }, context: DialogContext, request: FilterCreateRequest): Promise<void> {
+  const { label, type, container } = request;
+  return sendSaved(
+    host,
+    context,
+    request,
+    (api, authorization, language, favfilter) => api.createFavFilter(authorization, language, userZoneOrNull(), { label, type, favfilter }),
+    async (answer, write, favfilter) => {
+      write.toScreen(() => showSuccessDialog(context, tr('success'), answer.message ?? '', () => undefined));
+      const id = answer.data?.id ?? 'none';
+      if (request.isDefault) {
+        write.toScreen(() => request.tookDefault(answer.data, id, favfilter));
+        request.setDefault(id);
+        await writeDefaultId(container, type, id);
+      }
+      await request.reload();
+    },
+    {
+      refused: async (answer) => {
+        showToast(answer.message ?? tr('error'));
+        if (request.reloadWhenRefused) await request.reload();
+      },
+    },
+  );
+}
+
+/**
+ * Updates the applied filter under its label: a refusal is a toast, a success reloads the list, then says so.
+ * The update is the server's once sent: its reload runs whether or not the screen still stands.
+ */
+export function saveFilterEdit(host: SavedFilterHost & { readonly requests: RequestSlots }, context: DialogContext, request: FilterEditRequest): Promise<void> {
+  return sendSaved(
+    host,
+    context,
+    request,
+    (api, authorization, language, favfilter) => api.editFavFilter(authorization, language, userZoneOrNull(), request.id, { label: request.label, type: request.type, favfilter }),
+    async (answer, write) => {
+      const first = answer.data?.[0];
+      if (first) {
+        write.toScreen(() => {
+          host.selectedFavouriteFilter = first;
+          request.took(first);
+        });
+      }
+      await request.reload();
+      write.toScreen(() => {
+        showSuccessDialog(context, tr('success'), answer.message ?? '', () => undefined);
+        request.done?.();
+      });
+    },
+    { failed: request.done },
+  );
 }
