@@ -9,6 +9,7 @@ import { createControlClient } from '../dev-backend/test_fixture';
 import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
 import { SERVICE_REPORT_LINK } from './form_steps';
 import { listedCount } from './list_rows';
+import { openDashboard } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -123,6 +124,55 @@ describe.skipIf(!!skipReason)('answers that land out of order', () => {
     await settled(form);
     await form.locator('[data-category]').getByText('Preventive maintenance').waitFor();
     expect(await form.locator('[data-status-row]').count()).toBe(1);
+    await page.context().close();
+  });
+});
+
+describe.skipIf(!!skipReason)('a saved filter made on a filter screen left before its list came back', () => {
+  const browser = useBrowser();
+  const control = () => createControlClient(inject('backendUrl'));
+  afterEach(async () => {
+    await control().release();
+  });
+
+  it('is offered on the analytics list once the held list lands', { timeout: 150_000 }, async () => {
+    await control().reset();
+    const page = await newPhonePage(browser());
+    await signInByEmail(page, inject('appUrl'), ADMIN);
+    await configurationLoaded(page);
+    await openDashboard(page);
+    await page.getByRole('button', { name: 'Analytics', exact: true }).click();
+    await page.getByRole('dialog').getByText('Deal', { exact: true }).click();
+    const list = page.locator('[data-screen="AnalyticDashboardScreen"]');
+    await expect.poll(() => list.getByTestId('status-header').textContent(), { timeout: 15_000 }).toBe('All Status (12)');
+    await list.getByRole('button', { name: 'Filter', exact: true }).click();
+    const filter = page.locator('[data-screen="AnalyticFilterScreen"]');
+    await filter.getByText('SEARCH', { exact: true }).waitFor({ timeout: 15_000 });
+
+    // The create is answered; the list's reload that follows it is kept back.
+    await control().hold({ method: 'GET', path: 'v2/fav-filter' });
+    await filter.getByRole('button', { name: 'menu' }).click();
+    await page.getByRole('menuitem', { name: 'Save Filter' }).click();
+    // The list opened under its default saved filter: saving asks whether to update it.
+    await page.getByRole('dialog').getByRole('button', { name: 'CREATE NEW' }).click();
+    await page.getByRole('dialog').getByRole('textbox').fill('Held pumps');
+    await page.getByRole('dialog').getByRole('button', { name: /^submit$/i }).click();
+    await control().untilHeld('GET', 'v2/fav-filter');
+    await expect.poll(() => page.getByRole('dialog').count(), { timeout: 10_000 }).toBe(0);
+    await filter.getByRole('button', { name: 'back' }).click();
+    await filter.waitFor({ state: 'detached' });
+
+    expect(await control().release({ path: 'v2/fav-filter' })).toBe(1);
+    const offered = async (): Promise<string[]> => {
+      await list.getByRole('button', { name: 'Saved filters' }).click();
+      const sheet = page.getByRole('dialog');
+      await sheet.getByRole('listitem').first().waitFor();
+      const names = await sheet.getByRole('listitem').allTextContents();
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+      return names;
+    };
+    await expect.poll(offered, { timeout: 15_000 }).toContainEqual(expect.stringContaining('Held pumps'));
     await page.context().close();
   });
 });
