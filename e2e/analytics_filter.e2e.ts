@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { openDealAnalyticsFilter } from './analytics_steps';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
@@ -14,16 +15,7 @@ describe.skipIf(!!skipReason)('the analytics filter in the browser', () => {
     const page = await newPhonePage(browser());
     await signInByEmail(page, inject('appUrl'), ADMIN);
     await configurationLoaded(page);
-    await openDashboard(page);
-
-    await page.getByRole('button', { name: 'Analytics', exact: true }).click();
-    await page.getByRole('dialog').getByText('Deal', { exact: true }).click();
-    const list = page.locator('[data-screen="AnalyticDashboardScreen"]');
-    await expect.poll(() => list.getByTestId('status-header').textContent(), { timeout: 15_000 }).toBe('All Status (12)');
-    await list.getByRole('button', { name: 'Filter', exact: true }).click();
-
-    const filter = page.locator('[data-screen="AnalyticFilterScreen"]');
-    await filter.getByText('SEARCH', { exact: true }).waitFor({ timeout: 15_000 });
+    const { list, filter } = await openDealAnalyticsFilter(page);
     const statusBox = filter.getByRole('button', { name: /Status$/ });
     await statusBox.waitFor({ timeout: 15_000 });
     await statusBox.click();

@@ -9,7 +9,7 @@ import { createControlClient } from '../dev-backend/test_fixture';
 import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
 import { SERVICE_REPORT_LINK } from './form_steps';
 import { listedCount } from './list_rows';
-import { openDashboard } from './browser';
+import { openDealAnalyticsFilter } from './analytics_steps';
 
 const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -140,14 +140,7 @@ describe.skipIf(!!skipReason)('a saved filter made on a filter screen left befor
     const page = await newPhonePage(browser());
     await signInByEmail(page, inject('appUrl'), ADMIN);
     await configurationLoaded(page);
-    await openDashboard(page);
-    await page.getByRole('button', { name: 'Analytics', exact: true }).click();
-    await page.getByRole('dialog').getByText('Deal', { exact: true }).click();
-    const list = page.locator('[data-screen="AnalyticDashboardScreen"]');
-    await expect.poll(() => list.getByTestId('status-header').textContent(), { timeout: 15_000 }).toBe('All Status (12)');
-    await list.getByRole('button', { name: 'Filter', exact: true }).click();
-    const filter = page.locator('[data-screen="AnalyticFilterScreen"]');
-    await filter.getByText('SEARCH', { exact: true }).waitFor({ timeout: 15_000 });
+    const { list, filter } = await openDealAnalyticsFilter(page);
 
     // The create is answered; the list's reload that follows it is kept back.
     await control().hold({ method: 'GET', path: 'v2/fav-filter' });
