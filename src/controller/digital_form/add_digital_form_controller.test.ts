@@ -524,7 +524,7 @@ describe('reminders', () => {
   it('an edit from the form detail, which passes no "name": the personal reminder stays in the form\'s module', async () => {
     await editorBed();
     const form = openEditor(bed.services, { arguments: { edit: true, dfDetail: editedForm(), Preminder: { content: 'Call back', refID: 44, duration: '2', timetype: 'D', condition: 1 }, dfType: 'DR01' } });
-    expect(form.savedPersonal?.category).toBe('DR01');
+    expect(form.savedPersonal).toMatchObject({ category: 'DR01' });
     await form.whenIdle();
   });
 
