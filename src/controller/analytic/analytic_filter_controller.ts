@@ -30,7 +30,7 @@ import { filterApiClient, sessionApi, setUpFilter } from '../common/filter/filte
 import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
 import { askFilterName, askSaveMode, chooseSavedFilter, deletedInManager, saveFilterEdit, wasDeleted } from '../common/filter/saved_filter_wiring';
 import { sendFavFilterDefault } from '../favorite_filter/fav_filter_default';
-import { readCachedFilters } from '../favorite_filter/fav_filter_types';
+import { readCachedFilterList } from '../favorite_filter/fav_filter_types';
 import { AnalyticDashboardController } from './analytic_dashboard_controller';
 import { analyticFilterFieldsOrFixed } from './analytic_filter_fields';
 import { asText, buildFilterRecord, chosenByIds, ensureInputs, idTexts, RANGE_TYPES, restoreFieldValues, type FieldInputs, type FilterRecord, type Named } from './analytic_filter_record';
@@ -407,7 +407,12 @@ export class AnalyticFilterController extends Controller {
   // ---- saved filters ----
 
   initFavoriteFilter(): void {
-    this.favFilterList = readCachedFilters(this.storage, this.favFilterType);
+    // A damaged cache leaves the list as it was rather than emptying it.
+    try {
+      this.favFilterList = readCachedFilterList(this.storage, this.favFilterType);
+    } catch (error) {
+      console.log(`saved filters not read: ${error instanceof Error ? error.message : String(error)}`);
+    }
     this.update();
   }
 

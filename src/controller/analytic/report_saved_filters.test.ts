@@ -209,6 +209,20 @@ describe('on the report list', () => {
     expect(c.selectedFavouriteFilter?.label).toBe('Won deals');
   });
 
+  it.each([
+    ['a stored value that is no list', { id: 'x' }],
+    ['an entry that is no filter', [{ id: '6', label: 'Won deals' }, 7]],
+  ])('%s after a reload leaves the list and says so on the console', async (_name, damaged) => {
+    const c = await dealReport();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await account.write('dealAnalyticFavFilterList', damaged);
+    await fx.control.reply({ method: 'GET', path: 'v2/fav-filter', status: 200, body: { status: 404, message: 'Not found' }, count: 1 });
+    await c.getFavouriteFilterList();
+    expect(labels(c)).toEqual(['Won deals', 'Open deals', 'Team pipeline']);
+    expect(log.mock.calls.some(([line]) => String(line).startsWith('saved filters not read back'))).toBe(true);
+    log.mockRestore();
+  });
+
   it('a reload overtaken by a newer one leaves the list to the newer', async () => {
     const c = await dealReport();
     const stale = { status: 200, message: 'Success', data: [{ id: '6', label: 'Won deals', type: 'dealAnalytic', favfilter: { status: '12' }, profileid: 102 }] };
@@ -252,6 +266,17 @@ describe('on the report filter', () => {
   it('starts from the stored list, converted through the report list', async () => {
     const { filter } = await openFilter();
     expect([filter.typeRead, labels(filter), filter.favoriteFilter.some((f) => 'asset_search' in (f.favfilter as object))]).toEqual(['dealAnalytic', ['Won deals', 'Open deals', 'Team pipeline'], false]);
+  });
+
+  it('a damaged stored list read at a reload leaves the list and says so on the console', async () => {
+    const { filter } = await openFilter();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await account.write('dealAnalyticFavFilterList', { id: 'x' });
+    await fx.control.reply({ method: 'GET', path: 'v2/fav-filter', status: 200, body: { status: 404, message: 'Not found' }, count: 1 });
+    await filter.getFavouriteFilterList();
+    expect(labels(filter)).toEqual(['Won deals', 'Open deals', 'Team pipeline']);
+    expect(log.mock.calls.some(([line]) => String(line).startsWith('saved report filters not read'))).toBe(true);
+    log.mockRestore();
   });
 
   it('create compiles the form, closes the sheet and the screen with the new filter in use', async () => {

@@ -60,14 +60,21 @@ export class EmailGeneratedPDFController extends ScreenEmailEditor {
     this.applyEmailDefaults(pdfEmailDefaults(this.customer, this.templateType, this.dynamicTemplate));
   }
 
-  /** The send button: the three refusals in order, then the send. Blanks count as text. */
-  onSendPressed(context: DialogContext): Promise<void> {
+  /**
+   * The send button: the three refusals in order, then the send. Blanks count as text.
+   * With sets to choose from and none chosen, `chooseSet` (the set picker) comes first; left, nothing goes.
+   */
+  async onSendPressed(context: DialogContext, chooseSet: () => Promise<void> = async () => {}): Promise<void> {
     const refusal = emailRefusal(this.toEmails.length, this.subjectTextController.text.value, this.contentTextController.text.value);
     if (refusal !== null) {
       showInfoDialog(context, null, refusal);
-      return Promise.resolve();
+      return;
     }
-    return this.compiledData(context);
+    if (this.selectedHeaderFooter === null && this.headerFooterList.length > 0) {
+      await chooseSet();
+      if (this.selectedHeaderFooter === null || this.isClosed) return;
+    }
+    await this.compiledData(context);
   }
 
   async compiledData(context: DialogContext): Promise<void> {

@@ -25,7 +25,6 @@ import type { RequiredCommentId } from '../../webservice/model/config/required_c
 import type { Status } from '../../webservice/model/config/status';
 import { userZoneOf } from '../common/editor_support';
 import { timezoneEntry } from '../job/add_job_controller';
-import { isCustomerEdition } from '../picker/picker_search';
 import { textOfValue } from '../job/job_custom_fields';
 import { lenientInt } from '../job/job_customer_link';
 import { copyPermission } from '../job/job_default_fields';
@@ -59,7 +58,7 @@ export function readSettings(c: C): void {
   c.isAdmin = readStored(s, StorageKeys.isAdmin) === true;
   c.isSubadmin = readStored(s, StorageKeys.isSubadmin) === true;
   c.jobLabel = storedText(s, StorageKeys.jobLabel, c.jobLabel);
-  c.isQvtApp = isCustomerEdition();
+  c.isQvtApp = readStored(s, StorageKeys.flavor) === 'qvt';
 
   // 3. settings
   const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
