@@ -185,7 +185,7 @@ export interface SmsCodeHost {
   phone: string;
   endRequest(loading: DialogHandle | null): void;
   showCodeView(): void;
-  /** The sign-in screen's slots: its answer changes nothing once the screen has closed. */
+  /** The sign-in screen's slots: an answer shows only while the screen stands. */
   requests: RequestSlots;
 }
 
