@@ -51,7 +51,9 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          selector: "CallExpression[callee.property.name=/^(read|write|remove|has)$/][arguments.0.type='Literal']",
+          // A request slot's write names its kind, not a key.
+          selector:
+            "CallExpression[callee.property.name=/^(read|write|remove|has)$/][arguments.0.type='Literal']:not([callee.object.name='requests']):not([callee.object.property.name='requests'])",
           message: 'Name container keys through StorageKeys (src/util/storage_keys.ts), not as raw texts.',
         },
         TEXT_FILL,

@@ -3,7 +3,7 @@ import { withDevBackend } from '../../../dev-backend/test_fixture';
 import type { MemoryAppServices } from '../../framework/app_services';
 import { appOverlays } from '../../framework/overlay_store';
 import { RouteNames } from '../../route/route_names';
-import { closeAllOverlays, openDialogs, openLoadings, toasts } from '../auth/auth_fixture';
+import { closeAllOverlays, openDialogs, openLoadings, toasts, toastsFromNow } from '../auth/auth_fixture';
 import { readCachedFilters, readDefaultId, type FavoriteFilter } from '../favorite_filter/fav_filter_types';
 import { setUpJobForm } from '../job/add_job_fixture';
 import { AnalyticReportDashboardController } from './analytic_report_dashboard_controller';
@@ -170,6 +170,22 @@ describe('on the report list', () => {
     const id = c.favoriteFilter[0]!.id!;
     await (word === 'set' ? c.setDefaultFavFilter('dealAnalytic', id) : c.removeDefaultFavFilter('dealAnalytic', id));
     expect([toasts(), openDialogs(), (await favRequests()).map(([m, u, b]) => [m, u, b])]).toEqual([[toast], [], [[method, '/api/v2/fav-filter/default', { type: 'dealAnalytic', id }]]]);
+  });
+
+  it('a set and a remove under way together each toast their answer, the older one last too', async () => {
+    const c = await dealReport();
+    const seen = toastsFromNow();
+    const path = 'v2/fav-filter/default';
+    await fx.control.reply({ method: 'POST', path, status: 200, body: { status: 403, message: 'First refused' }, count: 1 });
+    await fx.control.reply({ method: 'DELETE', path, status: 200, body: { status: 200, message: 'Second ok' }, count: 1 });
+    await fx.control.hold({ method: 'POST', path });
+    const id = c.favoriteFilter[0]!.id!;
+    const set = c.setDefaultFavFilter('dealAnalytic', id);
+    await fx.control.untilHeld('POST', path);
+    await c.removeDefaultFavFilter('dealAnalytic', id);
+    await fx.control.release();
+    await set;
+    expect(seen).toEqual(['Second ok', 'First refused']);
   });
 
   it.each(['create', 'rename', 'share', 'delete'] as const)('a failed %s closes the loading dialog and shows the standard error; the list stays', async (operation) => {

@@ -227,18 +227,19 @@ export async function deleteSavedFilter(host: SavedFilterHost, context: DialogCo
 /** Sets ("set") or removes the type's default on the server; toasts only, no reload. */
 export async function changeDefaultFilter(host: SavedFilterHost, type: string, id: string, set: boolean): Promise<void> {
   const api = host.savedFilterHooks.api();
-  await host.requests.run('defaultFilter', async (request) => {
+  // Set and remove may overlap: each answer is told by its own toast, while the screen stands.
+  await host.requests.write('defaultFilter', async (write) => {
     let answer;
     try {
       const h = await headers();
-      answer = await request.ask(set ? api.setDefaultFavFilter(...h, { type, id }) : api.deleteDefaultFavFilter(...h, { type, id }));
+      answer = await write.ask(set ? api.setDefaultFavFilter(...h, { type, id }) : api.deleteDefaultFavFilter(...h, { type, id }));
     } catch (failure) {
       rethrowEnded(failure);
       if (set) console.log(`default filter not set: ${String(getError(failure))}`);
-      showToast(tr('error'));
+      write.toScreen(() => showToast(tr('error')));
       return;
     }
-    showToast(answer.message ?? (answer.status === 200 ? '' : 'Please try again'));
+    write.toScreen(() => showToast(answer.message ?? (answer.status === 200 ? '' : 'Please try again')));
   });
 }
 

@@ -543,20 +543,19 @@ export class CustomerDashboardController extends Controller implements HandOverH
 
   /** A long press in the sheet: the server's default; the sheet writes the key itself. */
   async setDefaultFavFilter(id: string): Promise<void> {
-    await this.requests.run('default', async (request) => {
+    // Each long press is a request of its own, told by its own toast while the list stands.
+    await this.requests.write('default', async (write) => {
+      let told = tr('error');
       try {
         const authorization = await bearer(this.cache.name);
-        const answer = await request.ask(this.api().setDefaultFavFilter(authorization, this.language, userZoneOrNull(), { type: TYPE, id }));
-        if (answer.status === 200) {
-          showToast(tr('success'));
-          return;
-        }
-        console.log(`default customer filter not set: ${answer.status ?? '-'} ${answer.message ?? ''}`);
+        const answer = await write.ask(this.api().setDefaultFavFilter(authorization, this.language, userZoneOrNull(), { type: TYPE, id }));
+        if (answer.status === 200) told = tr('success');
+        else console.log(`default customer filter not set: ${answer.status ?? '-'} ${answer.message ?? ''}`);
       } catch (error) {
         rethrowEnded(error);
         console.log(`default customer filter not set: ${printable(error)}`);
       }
-      showToast(tr('error'));
+      write.toScreen(() => showToast(told));
     });
   }
 

@@ -222,12 +222,12 @@ function savedBefore(c: C, api: Api, values: DealValues): Promise<DealResponse |
 
 /** Uploads one file of an attachment field; the answer's files take the place of its path, a failure removes it. */
 export async function uploadImage(c: C, path: string, lblId: string, isDefault: boolean): Promise<string> {
-  // Each file is a request of its own: uploads side by side never end one another.
-  await c.requests.run(`upload ${lblId} ${path}`, async (request) => {
+  // Each file is a write of its own: uploads side by side, the same file picked twice too, never end one another.
+  await c.requests.write(`upload ${lblId}`, async (write) => {
     let files: JsonValue[] | null = null;
     try {
       const api = await c.ensureApi();
-      const answer = await request.ask(api.uploadImageV2(c.authorization, c.language, c.zoneHeader(), c.profileId, path));
+      const answer = await write.ask(api.uploadImageV2(c.authorization, c.language, c.zoneHeader(), c.profileId, path));
       if (answer.status === 200 || answer.status === 201) files = answer.files ?? [];
       else console.log('Error uploading');
     } catch (error) {
@@ -236,8 +236,10 @@ export async function uploadImage(c: C, path: string, lblId: string, isDefault: 
       if (!isClientFailure(error)) throw error;
       console.log('Error uploading');
     }
-    applyUploadedFiles(isDefault ? c.defaultFields : c.dynamicFields, lblId, path, files);
-    c.update([isDefault ? 'default_attachment' : 'dynamic_attachment']);
+    write.toScreen(() => {
+      applyUploadedFiles(isDefault ? c.defaultFields : c.dynamicFields, lblId, path, files);
+      c.update([isDefault ? 'default_attachment' : 'dynamic_attachment']);
+    });
   });
   return '1';
 }

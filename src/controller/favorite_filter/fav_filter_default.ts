@@ -6,21 +6,20 @@ import { rethrowEnded, type RequestSlots } from '../../framework/request_slots';
 
 /**
  * Makes a saved filter the server's default for its type; the outcome is a toast, the stored key is
- * the caller's. Runs in the caller's slots: a newer choice ends it, and nothing shows once its screen has gone.
+ * the caller's. A write of the caller's: a newer choice is a request of its own, each answer has its
+ * toast, and nothing shows once its screen has gone.
  */
 export function sendFavFilterDefault(requests: RequestSlots, api: () => Promise<Api>, authorization: string | null, language: string, type: string, id: string): Promise<void> {
-  return requests.run('default filter', async (request) => {
+  return requests.write('default filter', async (write) => {
+    let told = tr('error');
     try {
-      const answer = await request.ask((await api()).setDefaultFavFilter(authorization, language, userZoneOrNull(), { type, id }));
-      if (answer.status === 200) {
-        showToast(tr('success'));
-        return;
-      }
-      console.log(`default filter not set: ${answer.message ?? ''}`);
+      const answer = await write.ask((await api()).setDefaultFavFilter(authorization, language, userZoneOrNull(), { type, id }));
+      if (answer.status === 200) told = tr('success');
+      else console.log(`default filter not set: ${answer.message ?? ''}`);
     } catch (error) {
       rethrowEnded(error);
       console.log(`default filter not set: ${error instanceof Error ? error.message : String(error)}`);
     }
-    showToast(tr('error'));
+    write.toScreen(() => showToast(told));
   });
 }

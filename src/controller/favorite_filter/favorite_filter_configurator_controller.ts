@@ -164,23 +164,23 @@ export class FavoriteFilterConfiguratorController extends Controller {
     return this.sendDefault('remove', type, id);
   }
 
-  private async sendDefault(change: 'set' | 'remove', type: string, id: string): Promise<void> {
+  private sendDefault(change: 'set' | 'remove', type: string, id: string): Promise<void> {
     const what = change === 'set' ? 'default filter not set' : 'default filter not removed';
-    try {
-      const api = await this.api();
-      const send = change === 'set' ? api.setDefaultFavFilter.bind(api) : api.deleteDefaultFavFilter.bind(api);
-      const answer = await send(this.authorization, this.language, this.zone(), { type, id });
-      if (this.isClosed) return;
-      if (answer.status === 200) {
-        showToast(tr('success'));
-        return;
+    // The marker moved already; each change is told by its own toast while the manager stands.
+    return this.requests.write('default', async (write) => {
+      let told = tr('error');
+      try {
+        const api = await this.api();
+        const body = { type, id };
+        const answer = await write.ask(change === 'set' ? api.setDefaultFavFilter(this.authorization, this.language, this.zone(), body) : api.deleteDefaultFavFilter(this.authorization, this.language, this.zone(), body));
+        if (answer.status === 200) told = tr('success');
+        else console.log(`${what}: ${answer.status ?? 'no status'} ${answer.message ?? ''}`);
+      } catch (failure) {
+        rethrowEnded(failure);
+        console.log(`${what}: ${statusLine(failure)}`);
       }
-      console.log(`${what}: ${answer.status ?? 'no status'} ${answer.message ?? ''}`);
-    } catch (failure) {
-      if (this.isClosed) return;
-      console.log(`${what}: ${statusLine(failure)}`);
-    }
-    showToast(tr('error'));
+      write.toScreen(() => showToast(told));
+    });
   }
 
   async onRenameFilter(context: DialogContext, id: string, label: string): Promise<void> {
