@@ -64,7 +64,7 @@ import * as reminders from './form_reminders';
 import { AddDigitalFormComments } from './add_digital_form_comments';
 import { ChecklistFieldController } from './checklist_field_controller';
 import { updateChecklistHeader } from './checklist_header';
-import { checkChecklistSimilarities, checklistTag } from './form_checklist_setup';
+import { checkChecklistSimilarities } from './form_checklist_setup';
 import type { CheckListOption } from '../../webservice/model/config/check_list_option';
 import { setupDynamicField } from './form_setup';
 import * as assets from './form_assets';
@@ -80,6 +80,7 @@ import { EditProductController, productItemTag } from '../product/edit_product_c
 export { EditProductController, productItemTag };
 import { openLineFigures, type LineFigures } from '../product/open_line_figures';
 import { RequestSlots } from '../../framework/request_slots';
+import { childTag, openingTag } from '../../framework/route_tag';
 
 const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -267,6 +268,7 @@ export class AddDigitalFormController extends AddDigitalFormComments implements 
 
   private session: Promise<AccountSession> | null = null;
   private route: RouteEntry | null = null;
+  private opening: string | null = null;
   private releaseBack: (() => void) | null = null;
   /** Raised by closing: late answers then change nothing. */
   private loadToken = 0;
@@ -504,6 +506,11 @@ export class AddDigitalFormController extends AddDigitalFormComments implements 
     return this.route;
   }
 
+  /** This opening's tag, part of every tag the editor registers its fields' and lines' controllers under. */
+  get openingTag(): string {
+    return (this.opening ??= openingTag(this.route));
+  }
+
   // ---- product lines (form_products.ts) ----
 
   addProduct(rows: readonly unknown[]): void {
@@ -558,10 +565,15 @@ export class AddDigitalFormController extends AddDigitalFormComments implements 
     products.chooseDisclaimerAt(this, index);
   }
 
+  /** The tag of line `index`'s inline editor: another opening's line of that index has its own. */
+  lineTag(index: number): string {
+    return childTag(productItemTag(index), this.openingTag);
+  }
+
   /** The inline editor of an open line, as the card shows it. */
   lineEditor(index: number): EditProductController | null {
     const registry = appServices().navigator.registry;
-    const tag = productItemTag(index);
+    const tag = this.lineTag(index);
     return registry.isRegistered(EditProductController, tag) ? registry.find(EditProductController, tag) : null;
   }
 
@@ -637,16 +649,21 @@ export class AddDigitalFormController extends AddDigitalFormComments implements 
     updateChecklistHeader(this, options);
   }
 
+  /** The tag of the checklist `code`'s controller: another opening's checklist of that code has its own. */
+  checklistTag(code: string): string {
+    return childTag(`checklist_${code}`, this.openingTag);
+  }
+
   /** The controller of the checklist `code`, made once for the editor's route. */
   checklistControllerFor(code: string): ChecklistFieldController {
     const registry = appServices().navigator.registry;
-    const tag = checklistTag(code);
+    const tag = this.checklistTag(code);
     if (registry.isRegistered(ChecklistFieldController, tag)) return registry.find(ChecklistFieldController, tag);
     return registry.put(new ChecklistFieldController(), { tag, owner: this.route ?? undefined });
   }
 
   hasChecklistController(code: string): boolean {
-    return appServices().navigator.registry.isRegistered(ChecklistFieldController, checklistTag(code));
+    return appServices().navigator.registry.isRegistered(ChecklistFieldController, this.checklistTag(code));
   }
 
   /** The visibility tracking of a checklist row: some part of it is on screen. Nothing is rebuilt. */
@@ -689,13 +706,25 @@ export class AddDigitalFormController extends AddDigitalFormComments implements 
     return openDFDetail(this, context, args);
   }
 
+  /** The tag of a signature field's pad: its "lbl_id" in this opening. */
+  signaturePadTag(field: DynamicField): string {
+    return childTag(field.lbl_id ?? '', this.openingTag);
+  }
+
   /** The pad of a signature field, made once per "lbl_id" for the editor's route; its watermark is the module's label. */
   signaturePadFor(field: DynamicField): SignaturePadController {
     const registry = appServices().navigator.registry;
-    const tag = field.lbl_id ?? '';
+    const tag = this.signaturePadTag(field);
     const pad = registry.isRegistered(SignaturePadController, tag) ? registry.find(SignaturePadController, tag) : registry.put(new SignaturePadController(), { tag, owner: this.route ?? undefined });
     pad.watermarkLabel = this.moduleLabel ?? '';
     return pad;
+  }
+
+  /** The pad of a signature field, when its row was built. */
+  padOf(field: DynamicField): SignaturePadController | null {
+    const registry = appServices().navigator.registry;
+    const tag = this.signaturePadTag(field);
+    return registry.isRegistered(SignaturePadController, tag) ? registry.find(SignaturePadController, tag) : null;
   }
 
   setEndDrawerOpen(open: boolean): void {
