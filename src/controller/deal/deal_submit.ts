@@ -21,7 +21,6 @@ import { applyUploadedFiles } from '../common/editor_support';
 import { CustomerDetailController } from '../customer/customer_detail_controller';
 import { DealListController } from '../customer/deal_list_controller';
 import { checkFields } from '../job/job_save_rules';
-import { EditProductController, productItemTag } from '../product/edit_product_controller';
 import type { AddDealController } from './add_deal_controller';
 import { dealValues, grandTotal } from './deal_body';
 import { DealDetailController } from './deal_detail_controller';
@@ -74,9 +73,8 @@ export async function compileData(c: C, context: DealFormContext): Promise<void>
     return;
   }
   // 7. every open line editor writes its values into its line
-  const registry = appServices().navigator.registry;
   c.productExpanded.forEach((open, index) => {
-    if (open && registry.isRegistered(EditProductController, productItemTag(index))) registry.find(EditProductController, productItemTag(index)).onDoneClickOnWidget(index, false);
+    if (open) c.lineEditor(index)?.onDoneClickOnWidget(index, false);
   });
   // 8. the clash check or the save
   const loading = showLoading(context);

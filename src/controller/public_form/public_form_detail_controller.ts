@@ -9,6 +9,7 @@ import { appServices } from '../../framework/app_services';
 import { PageScroller } from '../../framework/page_scroller';
 import { SectionKey } from '../../framework/section_key';
 import type { RouteEntry } from '../../framework/navigator';
+import { childTag } from '../../framework/route_tag';
 import type { PublicFormDetailArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { CategoryUtil } from '../../util/category_util';
@@ -403,7 +404,7 @@ export class PublicFormDetailController extends RecordCommentController implemen
 
   /** The tag of a checklist field's controller: the code and this screen's tag, so two open forms keep their own. */
   checklistTag(code: string): string {
-    return `checklist_${code}_${this.uniqueTag}`;
+    return childTag(`checklist_${code}`, this.uniqueTag);
   }
 
   isUserGreenAssign(): boolean {
