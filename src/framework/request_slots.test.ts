@@ -112,7 +112,7 @@ class ListScreen extends Controller {
       key,
       async (read) => {
         const list = await read.ask(answer);
-        this.store.set(`${key.account}/${key.what}`, list);
+        read.toStore(() => this.store.set(`${key.account}/${key.what}`, list));
         read.toScreen(() => this.shown.push(list));
       },
       { busy: (on) => this.busy.push(on) },
@@ -171,8 +171,31 @@ describe('account data', () => {
     await olderRefresh;
     expect(store.get('a_1_cache/filters')).toBe('newer');
     expect(store.get('b_2_cache/filters')).toBe('other account');
-    expect(first.shown).toEqual(['other account']);
+    // The older answer still reaches the screen that asked it, which asked nothing newer.
+    expect(first.shown).toEqual(['other account', 'older']);
+    expect(second.shown).toEqual(['newer']);
     expect(first.busy.at(-1)).toBe(false);
+  });
+
+  it('ends an older request of the same screen, and one whose screen has gone, for good', async () => {
+    const list = new ListScreen(store);
+    const gone = new ListScreen(store);
+    initController(list);
+    initController(gone);
+    const lost = later<string>();
+    const lostRefresh = gone.refresh(key, lost.promise);
+    closeController(gone);
+    const older = later<string>();
+    const newer = later<string>();
+    const olderRefresh = list.refresh(key, older.promise);
+    const newerRefresh = list.refresh(key, newer.promise);
+    newer.resolve('newer');
+    await newerRefresh;
+    older.resolve('older');
+    lost.resolve('lost');
+    expect(await Promise.all([olderRefresh, lostRefresh])).toEqual([undefined, undefined]);
+    expect(list.shown).toEqual(['newer']);
+    expect(store.get('a_1_cache/filters')).toBe('newer');
   });
 });
 
