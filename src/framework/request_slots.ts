@@ -10,6 +10,8 @@
  *   screen closed or the app moved to another account, and it writes into the account it was asked
  *   for (the key's account, captured when it starts). What it also shows goes through
  *   `read.toScreen(…)`, which runs only while the screen that asked stands for that account.
+ *   Records that other keys also load (a page of a list holding records each read on its own) are
+ *   written only where `read.mayWrite(recordKey)` says so: the answer asked last writes a record.
  * - A write (`requests.write(kind, …)`, or `writes.run(…)`): never superseded and never dropped by a
  *   close; a second submit is a second request and both answers are handled. It ends the pending reads
  *   of the records it changes (`ends`), at its start and again when its answer lands, so a read asked
@@ -269,12 +271,29 @@ export class AccountRead {
   constructor(
     readonly key: AccountKey,
     screen: Controller | null,
+    /** When it was asked, in the order of every request for account data (`AccountReads.claim`). */
+    readonly asked: number,
+    private readonly claim: (key: AccountKey, asked: number) => boolean,
   ) {
     this.asking = new AskingScreen(screen);
   }
 
   get isCurrent(): boolean {
     return this.endedWhy === null;
+  }
+
+  /** Why it ended: a newer request for its key, or a write of its record; null while current. */
+  get endedBy(): 'superseded' | 'written' | null {
+    return this.endedWhy;
+  }
+
+  /**
+   * Whether its answer may write the record of `key` (its own by default; an answer holding several
+   * records asks for each): no answer asked later and no write wrote that record. A true answer
+   * claims the record, so an answer asked earlier no longer may. Ask it just before the write.
+   */
+  mayWrite(key: AccountKey = this.key): boolean {
+    return this.claim(key, this.asked);
   }
 
   /** Waits for a server call; gives its answer while the request is current, else throws `AnswerEnded`. */
@@ -318,6 +337,9 @@ export class AccountRead {
 /** The pending account-data requests of the app, one per key. */
 export class AccountReads {
   private readonly current = new Map<string, AccountRead>();
+  private asked = 0;
+  /** Per record, when the answer that last wrote it was asked (or its last write began or answered). */
+  private readonly writtenAsOf = new Map<string, number>();
 
   /**
    * Runs `body` as the latest request for `key`, ending the older one whichever screen started it.
@@ -325,7 +347,7 @@ export class AccountReads {
    */
   async run<T>(key: AccountKey, body: (read: AccountRead) => Promise<T>, options: { screen?: Controller | null } = {}): Promise<T | undefined> {
     const name = keyText(key);
-    const read = new AccountRead(key, options.screen ?? null);
+    const read = new AccountRead(key, options.screen ?? null, ++this.asked, (k, asked) => this.claim(k, asked));
     const older = this.current.get(name);
     this.current.set(name, read);
     older?.end('superseded');
@@ -343,9 +365,21 @@ export class AccountReads {
     return this.current.has(keyText(key));
   }
 
-  /** Ends the pending request for `key`: its answer changes nothing. */
+  /**
+   * Whether an answer asked at `asked` may write the record of `key`: no answer asked later and no
+   * write wrote it since. When it may, the record is claimed as of `asked`.
+   */
+  claim(key: AccountKey, asked: number): boolean {
+    const name = keyText(key);
+    if ((this.writtenAsOf.get(name) ?? 0) > asked) return false;
+    this.writtenAsOf.set(name, asked);
+    return true;
+  }
+
+  /** Ends the pending request for `key`: its answer changes nothing. A write also keeps older answers off the record. */
   end(key: AccountKey, why: 'superseded' | 'written' = 'written'): void {
     const name = keyText(key);
+    if (why === 'written') this.writtenAsOf.set(name, ++this.asked);
     const read = this.current.get(name);
     if (!read) return;
     this.current.delete(name);
