@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { moveAccountEpoch } from './account_epoch';
 import { createMemoryAppServices, setAppServices } from './app_services';
 import { Controller, closeController, initController } from './controller';
-import { accountReads, RequestSlots, rethrowEnded, type AccountKey } from './request_slots';
+import { accountReads, RequestSlots, rethrowEnded, writes, type AccountKey, type AccountRead } from './request_slots';
 
 class Screen extends Controller {
   readonly requests = new RequestSlots(this);
@@ -242,3 +242,53 @@ describe('a write', () => {
     expect(screen.told).toEqual(['saved']);
   });
 });
+
+describe('records that several keys load', () => {
+  const record: AccountKey = { account: 'a_1_cache', what: 'job:7' };
+  const page: AccountKey = { account: 'a_1_cache', what: 'jobs:monday' };
+
+  /** Writes the answer into the record's row when the read may, as a page of a list or the record's own read does. */
+  const asked: AccountRead[] = [];
+  function load(key: AccountKey, answer: Promise<string>, rows: string[]) {
+    return accountReads.run(key, async (read) => {
+      asked.push(read);
+      const copy = await read.ask(answer);
+      if (read.mayWrite(record)) rows.push(copy);
+      return read;
+    });
+  }
+
+  it('are written by the answer asked last, whichever lands last', async () => {
+    const rows: string[] = [];
+    const olderPage = later<string>();
+    const ownRead = later<string>();
+    const newerPage = later<string>();
+    const a = load(page, olderPage.promise, rows);
+    const b = load(record, ownRead.promise, rows);
+    ownRead.resolve('record');
+    await b;
+    olderPage.resolve('older page');
+    await a;
+    // The newer page is asked under the same key as the older: the older one was over already.
+    const c = load(page, newerPage.promise, rows);
+    newerPage.resolve('newer page');
+    await c;
+    expect(rows).toEqual(['record', 'newer page']);
+  });
+
+  it('are kept off by a write begun after the answer was asked, and the read it ended says so', async () => {
+    const rows: string[] = [];
+    const pageAnswer = later<string>();
+    const ownAnswer = later<string>();
+    const paging = load(page, pageAnswer.promise, rows);
+    const reading = load(record, ownAnswer.promise, rows);
+    await writes.run(async (write) => write.ask(Promise.resolve('saved')), { ends: [record] });
+    pageAnswer.resolve('page from before the save');
+    ownAnswer.resolve('copy from before the save');
+    await Promise.all([paging, reading]);
+    expect([rows, asked.at(-2)?.endedBy, asked.at(-1)?.endedBy]).toEqual([[], null, 'written']);
+    const after = await load(page, Promise.resolve('page after the save'), rows);
+    expect([rows, after?.endedBy]).toEqual([['page after the save'], null]);
+  });
+});
+

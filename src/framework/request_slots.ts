@@ -10,7 +10,9 @@
  *   writes into the account it was asked for (the key's account, captured when it starts). The store
  *   write goes through `read.toStore(…)`, which runs only for the newest request of the key whichever
  *   screen started it; what it shows through `read.toScreen(…)`, which runs only while the screen that
- *   asked stands for that account and asked nothing newer for the key.
+ *   asked stands for that account and asked nothing newer for the key. Records that other keys also
+ *   load (a page of a list holding records each read on its own) are written only where
+ *   `read.mayWrite(recordKey)` says so: the answer asked last writes a record.
  * - A write (`requests.write(kind, …)`, or `writes.run(…)`): never superseded and never dropped by a
  *   close; a second submit is a second request and both answers are handled. It ends the pending reads
  *   of the records it changes (`ends`), at its start and again when its answer lands, so a read asked
@@ -276,6 +278,9 @@ export class AccountRead {
   constructor(
     readonly key: AccountKey,
     /** @internal */ readonly screen: Controller | null,
+    /** When it was asked, in the order of every request for account data (`AccountReads.claim`). */
+    readonly asked: number,
+    private readonly claim: (key: AccountKey, asked: number) => boolean,
   ) {
     this.asking = new AskingScreen(screen);
   }
@@ -283,6 +288,20 @@ export class AccountRead {
   /** Whether the answer may still go somewhere. */
   get isCurrent(): boolean {
     return this.whyEnded() === null;
+  }
+
+  /** Why it ended: a newer request for its key, or a write of its record; null while current. */
+  get endedBy(): 'superseded' | 'written' | null {
+    return this.endedWhy;
+  }
+
+  /**
+   * Whether its answer may write the record of `key` (its own by default; an answer holding several
+   * records asks for each): not ended, no answer asked later and no write wrote that record. A true
+   * answer claims the record, so an answer asked earlier no longer may. Ask it just before the write.
+   */
+  mayWrite(key: AccountKey = this.key): boolean {
+    return this.endedWhy === null && this.claim(key, this.asked);
   }
 
   /** Waits for a server call; gives its answer while it may still go somewhere, else throws `AnswerEnded`. */
@@ -308,14 +327,12 @@ export class AccountRead {
     return this.asking.stands;
   }
 
-  /** Whether the answer is the newest asked for its key, so it may be written into the key's store. */
-  get isLatest(): boolean {
-    return this.endedWhy === null && this.latestForKey;
-  }
-
-  /** Writes the answer into the key's account (its store, cache or rows) only while it is the newest asked for the key. */
+  /**
+   * Writes the answer into the key's account (its store, cache or rows) unless an answer asked later
+   * or a write of the record wrote it first (`mayWrite`).
+   */
   toStore<R>(write: () => R): R | undefined {
-    return this.isLatest ? write() : undefined;
+    return this.mayWrite() ? write() : undefined;
   }
 
   /** Applies what the answer shows on the screen that asked, only while it stands; tells whether it ran. */
@@ -349,6 +366,9 @@ export class AccountRead {
 /** The pending account-data requests of the app, by key. */
 export class AccountReads {
   private readonly pending = new Map<string, Set<AccountRead>>();
+  private asked = 0;
+  /** Per record, when the answer that last wrote it was asked (or its last write began or answered). */
+  private readonly writtenAsOf = new Map<string, number>();
 
   /**
    * Runs `body` as the newest request for `key`: older ones no longer write the store, and those
@@ -358,7 +378,7 @@ export class AccountReads {
   async run<T>(key: AccountKey, body: (read: AccountRead) => Promise<T>, options: { screen?: Controller | null } = {}): Promise<T | undefined> {
     const name = keyText(key);
     const screen = options.screen ?? null;
-    const read = new AccountRead(key, screen);
+    const read = new AccountRead(key, screen, ++this.asked, (k, asked) => this.claim(k, asked));
     let reads = this.pending.get(name);
     if (!reads) this.pending.set(name, (reads = new Set()));
     for (const older of reads) older.overtakenBy(screen);
@@ -378,9 +398,21 @@ export class AccountReads {
     return this.pending.has(keyText(key));
   }
 
-  /** Ends the pending requests for `key`: their answers change nothing. */
+  /**
+   * Whether an answer asked at `asked` may write the record of `key`: no answer asked later and no
+   * write wrote it since. When it may, the record is claimed as of `asked`.
+   */
+  claim(key: AccountKey, asked: number): boolean {
+    const name = keyText(key);
+    if ((this.writtenAsOf.get(name) ?? 0) > asked) return false;
+    this.writtenAsOf.set(name, asked);
+    return true;
+  }
+
+  /** Ends the pending requests for `key`: their answers change nothing. A write also keeps older answers off the record. */
   end(key: AccountKey, why: 'superseded' | 'written' = 'written'): void {
     const name = keyText(key);
+    if (why === 'written') this.writtenAsOf.set(name, ++this.asked);
     const reads = this.pending.get(name);
     if (!reads) return;
     this.pending.delete(name);
