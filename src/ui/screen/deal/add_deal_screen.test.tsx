@@ -228,7 +228,7 @@ describe('the product section', () => {
     expect(summary()).toEqual(['RM91.00', 'RM5.40', 'RM96.40']);
     await act(async () => fireEvent.click(one('[data-edit-line="0"]')!));
     // The line's inputs are named by their captions.
-    const line = one('[data-product-config]')!;
+    const line = one('[data-product-config]') as HTMLElement;
     expect(['Quantity', 'Price', 'Discount'].map((name) => within(line).getByRole('textbox', { name }).getAttribute('data-line-input'))).toEqual(['qty', 'unit_price', 'discount']);
     await act(async () => fireEvent.change(within(line).getByRole('textbox', { name: 'Quantity' }), { target: { value: '3' } }));
     // 3 × 50 less 10 %, taxed at 6 %, while the editor is still open.
