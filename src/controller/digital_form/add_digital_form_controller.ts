@@ -91,7 +91,10 @@ export class AddDigitalFormController extends AddDigitalFormParts implements Add
   jobLabel = 'Activity';
   assetLabel = 'Asset';
   /** The form slot's stored label; empty when none is stored. */
+  /** The slot's stored label; empty when none is stored. */
   moduleLabel = '';
+  /** The stored label itself, null when none is stored: an empty one is the account's own. */
+  storedModuleLabel: string | null = null;
   readonly dealLabel = '';
   readonly externalLabel = '';
   isQvtApp = false;

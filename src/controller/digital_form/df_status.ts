@@ -84,8 +84,8 @@ export async function onStatusClick(c: C, context: DFStatusContext): Promise<voi
 
 /** The refresh the form needs before its status may change. */
 function offerRefresh(c: C, context: DialogContext): void {
-  const label = c.dfLabel;
-  const named = (text: string) => (label ? fillAll(text, { 'Digital Form': label }) : text);
+  const label = c.storedDfLabel;
+  const named = (text: string) => (label === null ? text : fillAll(text, { 'Digital Form': label }));
   showActionDialog(context, named(tr('df_refresh_need')), named(tr('df_refresh_need_desc')), () => void reloadWithLoader(c), { positiveLabel: 'REFRESH' });
 }
 

@@ -99,7 +99,10 @@ export class DigitalFormDetailController extends DigitalFormDetailComments imple
   bottomNotch = false;
 
   // ---- labels ----
+  /** The slot's stored label; empty when none is stored. */
   dfLabel = '';
+  /** The stored label itself, null when none is stored: an empty one is the account's own. */
+  storedDfLabel: string | null = null;
   collectionTitle = tr('collection');
   outstandingTitle = tr('outstanding_balance');
   sendType = 'PDF';

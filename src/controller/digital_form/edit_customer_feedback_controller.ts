@@ -16,7 +16,8 @@ import { CategoryUtil } from '../../util/category_util';
 import type { DialogContext } from '../../util/dialog';
 import { safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStored, StorageKeys } from '../../util/storage_keys';
+import { storedDeviceTimezone } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import { textForm, type JsonValue } from '../../webservice/json_record';
@@ -99,7 +100,7 @@ export class EditCustomerFeedbackController extends Controller implements Commen
     Object.assign(this, readAccountValues(store));
     this.deviceBottomInsets = readStored(store, StorageKeys.deviceBottomInsets) ?? 0;
     const setting = safely(() => new StaffSettingUtil().getStaffSetting(), new StaffSetting());
-    this.deviceTimezone = readStoredText(appServices().keyValueStore.defaultContainer, StorageKeys.deviceTimezone);
+    this.deviceTimezone = storedDeviceTimezone();
     const zones = jobZones(setting, this.deviceTimezone);
     this.companyTimeZone = zones.companyTimeZone;
     this.userTimezone = zones.userTimezone;

@@ -157,7 +157,8 @@ function newFormBranch(c: C, p: Readonly<Record<string, string>>, args: AddDigit
     if (p.phoneNumberDisplay !== undefined) c.phoneNumberDisplay = p.phoneNumberDisplay;
   }
   if (!c.type || !c.customerId) return refuse(c);
-  c.moduleLabel = storedText(c.storage, StorageKeys.formSlotLabel(c.type), '');
+  c.storedModuleLabel = storedText(c.storage, StorageKeys.formSlotLabel(c.type), null);
+  c.moduleLabel = c.storedModuleLabel ?? '';
   c.categoryList = safely(() => new CategoryUtil().getCategory(c.type!), []);
   if (c.categoryList.length === 0) return refuse(c);
   c.selectedCategory = categoryByIndex(c);
@@ -230,7 +231,8 @@ function editingBranch(c: C, args: AddDigitalFormArguments): boolean {
   const header = form?.header_data;
   if (!form || !header?.type) return refuse(c);
   c.type = header.type;
-  c.moduleLabel = storedText(c.storage, StorageKeys.formSlotLabel(c.type), '');
+  c.storedModuleLabel = storedText(c.storage, StorageKeys.formSlotLabel(c.type), null);
+  c.moduleLabel = c.storedModuleLabel ?? '';
   c.customerId = form.customer?.id === null || form.customer?.id === undefined ? null : String(form.customer.id);
   c.dealId = form.deal?.id === null || form.deal?.id === undefined ? null : String(form.deal.id);
   c.refId = header.id;

@@ -97,8 +97,8 @@ export class EditProductDfController extends Controller {
   which: number | null = null;
   /** The lines the form holds with this editor's adds and deletes, so the picker's attach limit counts them. */
   existingProductCount = 0;
-  /** The stored "productLabel" itself; empty when none is stored. */
-  storedLabel = '';
+  /** The stored "productLabel" itself; null when none is stored. */
+  storedLabel: string | null = null;
   private route: RouteEntry | null = null;
   private opening: string | null = null;
   private closed = false;
@@ -119,8 +119,8 @@ export class EditProductDfController extends Controller {
       this.storage = null;
     }
     const s = this.storage;
-    this.storedLabel = s ? storedText(s, StorageKeys.productLabel, '') : '';
-    this.productLabel = this.storedLabel || tr('product');
+    this.storedLabel = s ? storedText(s, StorageKeys.productLabel, null) : null;
+    this.productLabel = this.storedLabel ?? tr('product');
     this.isAdmin = s !== null && readStored(s, StorageKeys.isAdmin) === true;
     this.isSubadmin = s !== null && readStored(s, StorageKeys.isSubadmin) === true;
     this.profileId = s ? storedText(s, StorageKeys.profileId, '') : '';

@@ -19,10 +19,10 @@ type C = PublicFormDetailController;
 /** The server's refusal as shown: its message, unless there is none or it is a database error. */
 const refusalText = (message: string | null | undefined): string => (message && !message.includes('SQLSTATE') ? message : tr('response_error'));
 
-/** The delete question, naming the form for the deal. */
-export function deleteCollectionQuestion(publicFormLabel: string | null | undefined): string {
+/** The delete question, naming the form for the deal; as written when no label is stored. */
+export function deleteCollectionQuestion(publicFormLabel: string | null): string {
   const text = tr('delete_collection_desc');
-  return publicFormLabel ? fillAll(text, { deal: publicFormLabel }) : text;
+  return publicFormLabel === null ? text : fillAll(text, { deal: publicFormLabel });
 }
 
 /** A tap on a card: editors choose edit or delete; others get nothing. */
@@ -36,7 +36,7 @@ export async function onCollectionTap(c: C, context: DialogContext, collection: 
       arguments: { refId: c.dfDetail?.header_data?.id ?? null, refType: c.dfType, uniqueTag: c.uniqueTag, collection },
     });
   } else if (choice === 'delete') {
-    showActionDialog(context, tr('delete_collection_title'), deleteCollectionQuestion(c.publicFormLabel), () => void c.deleteCollection(context, collection));
+    showActionDialog(context, tr('delete_collection_title'), deleteCollectionQuestion(c.storedPublicFormLabel), () => void c.deleteCollection(context, collection));
   }
 }
 
