@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { moveAccountEpoch } from './account_epoch';
 import { createMemoryAppServices, setAppServices } from './app_services';
 import { Controller, closeController, initController } from './controller';
-import { accountReads, RequestSlots, rethrowEnded, type AccountKey } from './request_slots';
+import { accountReads, AnswerEnded, RequestSlots, rethrowEnded, underModal, type AccountKey } from './request_slots';
 
 class Screen extends Controller {
   readonly requests = new RequestSlots(this);
@@ -219,3 +219,34 @@ describe('a write', () => {
     expect(screen.told).toEqual(['saved']);
   });
 });
+
+describe('an answer under a loading dialog', () => {
+  it.each([
+    ['an answer', (settle: Deferred) => settle.resolve('saved')],
+    ['a failure', (settle: Deferred) => settle.reject(new Error('refused'))],
+  ])('%s that lands after the app moved to another account ends as "account"', async (_name, land) => {
+    const call = deferred();
+    const asked = underModal(call.promise);
+    moveAccountEpoch();
+    land(call);
+    await expect(asked).rejects.toEqual(new AnswerEnded('account'));
+  });
+
+  it('gives the answer, or its failure, while the account stays', async () => {
+    await expect(underModal(Promise.resolve('saved'))).resolves.toBe('saved');
+    await expect(underModal(Promise.reject(new Error('refused')))).rejects.toThrow('refused');
+  });
+});
+
+interface Deferred {
+  promise: Promise<string>;
+  resolve(value: string): void;
+  reject(error: Error): void;
+}
+
+function deferred(): Deferred {
+  let resolve!: (value: string) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<string>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}

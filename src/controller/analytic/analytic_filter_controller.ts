@@ -516,6 +516,7 @@ export class AnalyticFilterController extends Controller {
       this.update();
     } catch (error) {
       loading.close();
+      rethrowEnded(error);
       showError(context, error);
     }
   }
