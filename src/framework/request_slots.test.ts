@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { moveAccountEpoch } from './account_epoch';
 import { createMemoryAppServices, setAppServices } from './app_services';
 import { Controller, closeController, initController } from './controller';
-import { accountReads, RequestSlots, rethrowEnded, writes, type AccountKey, type AccountRead } from './request_slots';
+import { accountReads, AnswerEnded, RequestSlots, rethrowEnded, underModal, writes, type AccountKey, type AccountRead } from './request_slots';
 
 class Screen extends Controller {
   readonly requests = new RequestSlots(this);
@@ -289,6 +289,24 @@ describe('records that several keys load', () => {
     expect([rows, asked.at(-2)?.endedBy, asked.at(-1)?.endedBy]).toEqual([[], null, 'written']);
     const after = await load(page, Promise.resolve('page after the save'), rows);
     expect([rows, after?.endedBy]).toEqual([['page after the save'], null]);
+  });
+});
+
+describe('an answer under a loading dialog', () => {
+  it.each([
+    ['an answer', (settle: ReturnType<typeof later<string>>) => settle.resolve('saved')],
+    ['a failure', (settle: ReturnType<typeof later<string>>) => settle.reject(new Error('refused'))],
+  ])('%s that lands after the app moved to another account ends as "account"', async (_name, land) => {
+    const call = later<string>();
+    const asked = underModal(call.promise);
+    moveAccountEpoch();
+    land(call);
+    await expect(asked).rejects.toEqual(new AnswerEnded('account'));
+  });
+
+  it('gives the answer, or its failure, while the account stays', async () => {
+    await expect(underModal(Promise.resolve('saved'))).resolves.toBe('saved');
+    await expect(underModal(Promise.reject(new Error('refused')))).rejects.toThrow('refused');
   });
 });
 

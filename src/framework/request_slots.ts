@@ -55,10 +55,22 @@ export function rethrowEnded(error: unknown): void {
 
 /**
  * An answer awaited while a modal loading dialog that the user cannot leave stands over the
- * screen: nothing can supersede it before it lands, so it applies as it comes.
+ * screen: nothing can supersede it before it lands, so it applies as it comes. A notification tap,
+ * a link or a share waits for the dialog (`OverlayStore.whenNotBusy`); should the app move to
+ * another account all the same (a sign-out from the session-expired dialog), the answer, or the
+ * failure, ends as `AnswerEnded('account')`: the caller closes its dialog and shows nothing.
  */
-export function underModal<T>(answer: Promise<T>): Promise<T> {
-  return answer;
+export async function underModal<T>(answer: Promise<T>): Promise<T> {
+  const epoch = accountEpoch();
+  let value: T;
+  try {
+    value = await answer;
+  } catch (failure) {
+    if (epoch !== accountEpoch()) throw new AnswerEnded('account');
+    throw failure;
+  }
+  if (epoch !== accountEpoch()) throw new AnswerEnded('account');
+  return value;
 }
 
 /**

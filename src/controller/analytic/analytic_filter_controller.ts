@@ -521,6 +521,7 @@ export class AnalyticFilterController extends Controller {
       this.update();
     } catch (error) {
       loading.close();
+      rethrowEnded(error);
       showError(context, error);
     }
   }

@@ -64,9 +64,10 @@ const hideKeyboard = (): void => appServices().device.keyboard.hide();
 async function sendUnder<T extends { status: number | null; message: string | null }>(context: DialogContext, loading: { close(): void }, call: () => Promise<T>, refused = (): void => {}): Promise<T | null> {
   let answer: T;
   try {
-    answer = await call();
+    answer = await underModal(call());
   } catch (failure) {
     loading.close();
+    rethrowEnded(failure);
     showError(context, failure);
     return null;
   }

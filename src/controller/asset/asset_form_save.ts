@@ -101,6 +101,7 @@ export async function submitAsset(c: AddAssetController, context: DialogContext)
     answer = saved ?? (await underModal(s.api.addAsset(s.authorization, c.language, s.zone, JSON.stringify(data))));
   } catch (error) {
     loading.close();
+    rethrowEnded(error);
     if (created && isAnswerLost(error)) c.answerLost = true;
     // The failure's own text: method, address, status and kind, never the headers.
     console.log(`asset save failed: ${String(error)}`);

@@ -275,6 +275,7 @@ export class BusinessMapController extends Controller {
       showInfoDialog(context, null, answer.message || (answer.status === 200 ? tr('success') : tr('error')));
     } catch (failure) {
       loading.close();
+      rethrowEnded(failure);
       showError(context, failure);
     }
     if (!this.isClosed) this.update([BusinessMapGroups.list]);

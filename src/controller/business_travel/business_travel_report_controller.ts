@@ -325,6 +325,7 @@ export class BusinessTravelReportController extends Controller {
       ));
     } catch (error) {
       loading.close();
+      rethrowEnded(error);
       if (sent && isAnswerLost(error)) {
         this.answerLost = true;
         this.lostClaims = toSend;

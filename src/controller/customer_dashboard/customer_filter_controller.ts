@@ -122,6 +122,7 @@ export class CustomerFilterController extends CustomerFilterInputs {
       await this.getFavouriteFilterList();
     } catch (error) {
       loading.close();
+      rethrowEnded(error);
       showError(context, error);
     }
   }

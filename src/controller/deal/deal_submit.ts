@@ -109,6 +109,7 @@ export async function checkReminderClash(c: C, context: DialogContext, loading: 
   } catch (error) {
     console.log(`deal editor: clash check failed: ${error instanceof Error ? error.message : String(error)}`);
     loading.close();
+    rethrowEnded(error);
     showError(context, error);
     return;
   }
@@ -165,6 +166,7 @@ export async function submitNewDeal(c: C, context: DialogContext, oneTime: strin
     answer = saved ?? (await underModal(api.addUpdateDeal(c.authorization, c.language, c.zoneHeader(), ...values)));
   } catch (error) {
     loading.close();
+    rethrowEnded(error);
     if (!edit && isAnswerLost(error)) c.answerLost = true;
     showSaveError(context, error);
     return;

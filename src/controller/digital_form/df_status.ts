@@ -69,8 +69,12 @@ export async function onStatusClick(c: C, context: DFStatusContext): Promise<voi
     return;
   }
   const loading = showLoading(context, { action: 'Checking info' });
-  const version = await underModal(c.checkDFVersion());
-  loading.close();
+  let version: number;
+  try {
+    version = await underModal(c.checkDFVersion());
+  } finally {
+    loading.close();
+  }
   if (c.isClosed) return;
   if (version === 1) {
     offerRefresh(c, context);

@@ -19,7 +19,7 @@ import type { DFCustomer } from '../../webservice/model/digital_form/df_customer
 import { emailRefusal } from '../email/email_rules';
 import { pdfEmailDefaults } from '../email/pdf_email_defaults';
 import { ScreenEmailEditor } from '../email/screen_email_editor';
-import { underModal } from '../../framework/request_slots';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 
 export type { PdfEmailList } from '../email/screen_email_editor';
 
@@ -104,6 +104,7 @@ export class EmailGeneratedPDFController extends ScreenEmailEditor {
       );
     } catch (failure) {
       loading.close();
+      rethrowEnded(failure);
       showError(context, failure);
       return;
     }

@@ -221,6 +221,7 @@ export class FavoriteFilterConfiguratorController extends Controller {
       await reload;
     } catch (failure) {
       loading.close();
+      rethrowEnded(failure);
       if (!this.isClosed) showError(context, failure);
     }
   }

@@ -15,7 +15,7 @@ import {
   writeAccountList,
   type AccountEntry,
 } from '../../util/account_store';
-import { cssColor, DARK_BLUE, RED, showActionDialog, showError, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
+import { cssColor, DARK_BLUE, RED, showActionDialog, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
 import { overlayView, showSnackbar, showToast } from '../../framework/overlay_store';
 import { currentEdition } from '../../platform/app_config';
 import { COMPANY_TIMEZONE, DEFAULT_COMPANY_TIMEZONE, DEVICE_TIMEZONE, TimezoneUtil } from '../../util/timezone_util';
@@ -32,8 +32,9 @@ import { isClientFailure } from '../../webservice/client_failure';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { textForm, type JsonObject } from '../../webservice/json_record';
 import { AuthController, isValidEmail } from '../auth/auth_controller';
-import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { DashboardController } from '../dashboard/dashboard_controller';
+import { sendStaffSetting } from '../home/staff_setting_send';
 import { afterUserZoneChange } from '../home/user_zone_change';
 import { RouteNames } from '../../route/route_names';
 
@@ -246,28 +247,17 @@ export class ProfileController extends Controller {
     showSnackbar(body as never, { durationMs: 1000 });
   }
 
-  /** Sends one setting; on 200 the answer becomes the cached configuration. */
-  private async sendSetting(context: DialogContext, setting: JsonObject, applied: (answer: StaffSetting) => void): Promise<void> {
-    const loading = showLoading(this, { action: tr('loading_dialog') });
-    const api = this.apiClient;
-    try {
-      if (api === null) throw new Error('no REST client');
-      // Under the loading dialog: nothing can overtake it.
-      const answer = await underModal(api.updateStaffSetting(this.authorization, this.language, JSON.stringify(setting)));
-      loading.close();
-      if (answer.status === 200) {
-        await writeStored(this.storage, StorageKeys.config, answer.toJson());
-        applied(answer);
-        this.statusSnack(textOf(answer.message) ?? '', true);
-      } else {
-        this.statusSnack(textOf(answer.message) ?? '', false);
-      }
-      this.update();
-    } catch (failure) {
-      loading.close();
-      this.update();
-      showError(context, failure);
-    }
+  /**
+   * Sends one setting; on 200 the answer becomes the cached configuration of the account that sent
+   * it, wherever the app stands when it lands; what it shows, only on this tab for that account.
+   */
+  private sendSetting(context: DialogContext, setting: Record<string, string>, applied: (answer: StaffSetting) => void): Promise<void> {
+    const { authorization } = this;
+    const account = { api: this.apiClient, storage: this.storage, authorization: async () => authorization, language: this.language };
+    return sendStaffSetting(this, context, account, setting, (answer) => {
+      if (answer.status === 200) applied(answer);
+      this.statusSnack(textOf(answer.message) ?? '', answer.status === 200);
+    });
   }
 
   updateStaffTimezoneSetting(context: DialogContext, zone: string): Promise<void> {

@@ -12,7 +12,7 @@ import type { Collections } from '../../webservice/model/digital_form/collection
 import { collectionOptionBS } from '../collection/collection_option';
 import { collectionTotalOf } from '../digital_form/df_detail_rules';
 import type { PublicFormDetailController } from './public_form_detail_controller';
-import { underModal } from '../../framework/request_slots';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 
 type C = PublicFormDetailController;
 
@@ -51,6 +51,7 @@ export async function deleteCollection(c: C, context: DialogContext, collection:
     answer = await underModal(c.send((api, s) => api.deleteCollection(s.authorization, s.language, s.zone, c.profileId, String(formId), c.dfType, String(collectionId))));
   } catch (failure) {
     loading.close();
+    rethrowEnded(failure);
     showError(context, failure);
     return;
   }

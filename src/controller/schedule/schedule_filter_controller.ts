@@ -577,6 +577,7 @@ export class ScheduleFilterController extends Controller {
       await this.getFavouriteFilterList();
     } catch (error) {
       loading.close();
+      rethrowEnded(error);
       showError(context, error);
     }
   }

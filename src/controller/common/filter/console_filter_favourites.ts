@@ -109,6 +109,7 @@ async function sendCreate(c: C, context: DialogContext, label: string, asGlobal:
     answer = await underModal(api(c).createFavFilter(...(await headers()), { label, type: c.favFilterType, favfilter, is_global: asGlobal ? 1 : 0 }));
   } catch (failure) {
     loading.close();
+    rethrowEnded(failure);
     showError(context, failure);
     return null;
   }
@@ -176,6 +177,7 @@ async function sendFavouriteChange(c: C, context: DialogContext, id: string, bod
     answer = await underModal(api(c).editFavFilter(...(await headers()), id, body));
   } catch (failure) {
     loading.close();
+    rethrowEnded(failure);
     showError(context, failure);
     return null;
   }

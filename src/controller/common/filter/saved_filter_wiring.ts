@@ -13,7 +13,7 @@ import type { JsonObject } from '../../../webservice/json_record';
 import type { FavoriteFilter } from '../../../webservice/model/favorite_filter/favorite_filter';
 import { orderForSelectorV1 } from '../../favorite_filter/fav_filter_types';
 import { showFavFilterCreator, showFavFilterSelector, type FavFilterPick } from '../../favorite_filter/fav_filter_views';
-import { underModal } from '../../../framework/request_slots';
+import { rethrowEnded, underModal } from '../../../framework/request_slots';
 
 /** What the saved-filter steps read of their filter. */
 export interface SavedFilterHost {
@@ -121,6 +121,7 @@ export async function saveFilterEdit(host: SavedFilterHost, context: DialogConte
     showSuccessDialog(context, tr('success'), answer.message ?? '', () => undefined);
   } catch (error) {
     loading.close();
+    rethrowEnded(error);
     showError(context, error);
   }
   return true;
