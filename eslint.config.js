@@ -16,7 +16,9 @@ const TEXT_FILL = {
 
 // A stored text is the account's own word even when it is empty: `readStoredText(...) || 'Asset'`
 // turns an empty label into the default. Stored texts are read with storedText(container, key,
-// fallback) (src/util/storage_keys.ts), which falls back only when none is stored.
+// fallback) (src/util/storage_keys.ts), which falls back only when none is stored. These rules see
+// the reads themselves; scripts/stored_text_rule.ts (npm run lint:stored) follows a read into the
+// locals, fields and parameters that hold it.
 const STORED_READ = "CallExpression[callee.name=/^(readStored|readStoredText|storedText)$/]";
 const STORED_TEXT_MESSAGE =
   'A stored text stored empty is the account\'s own: read it with storedText(container, key, fallback) (src/util/storage_keys.ts), which falls back only when none is stored; pass { emptyTakesFallback: true } where an empty one takes the fallback too.';
@@ -51,7 +53,9 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          selector: "CallExpression[callee.property.name=/^(read|write|remove|has)$/][arguments.0.type='Literal']",
+          // A request slot's write names its kind, not a key.
+          selector:
+            "CallExpression[callee.property.name=/^(read|write|remove|has)$/][arguments.0.type='Literal']:not([callee.object.name='requests']):not([callee.object.property.name='requests'])",
           message: 'Name container keys through StorageKeys (src/util/storage_keys.ts), not as raw texts.',
         },
         TEXT_FILL,

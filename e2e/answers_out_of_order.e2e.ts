@@ -2,11 +2,11 @@
 // taps through quickly ends showing what the server holds: no spinner left, nothing doubled.
 import { DateTime } from 'luxon';
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, inject, it, onTestFinished } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { scheduleJobs } from '../dev-backend/seed/jobs';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
 import { SERVICE_REPORT_LINK } from './form_steps';
 import { listedCount } from './list_rows';
 import { openDealAnalyticsFilter } from './analytics_steps';
@@ -124,6 +124,44 @@ describe.skipIf(!!skipReason)('answers that land out of order', () => {
     await settled(form);
     await form.locator('[data-category]').getByText('Preventive maintenance').waitFor();
     expect(await form.locator('[data-status-row]').count()).toBe(1);
+    await page.context().close();
+  });
+
+  it('tell both answers of a password changed with two taps, the held first one too', { timeout: 90_000 }, async () => {
+    await control().reset();
+    // The field user's password is the seeded one again for whatever runs next.
+    onTestFinished(() => control().reset());
+    const page = await newPhonePage(browser());
+    await signInByEmail(page, inject('appUrl'), FIELD);
+    await configurationLoaded(page);
+    await openDashboard(page);
+    await page.getByRole('button', { name: 'Account', exact: true }).click();
+    await page.getByRole('button', { name: 'Change Password' }).click();
+    const title = page.getByRole('heading', { name: 'Change Password', includeHidden: true });
+    await title.waitFor();
+    await page.getByLabel('Current Password', { exact: true }).fill(FIELD.password);
+    await page.getByLabel('New Password', { exact: true }).fill('n3w-field-pw');
+    await page.getByLabel('Confirm Password', { exact: true }).fill('n3w-field-pw');
+
+    const change = { method: 'POST', path: 'v1/CRMAPI/PasswordChange' };
+    await control().hold(change);
+    const submit = page.getByRole('button', { name: 'SUBMIT', exact: true });
+    await submit.click();
+    // The first has changed the password when the second comes, so the second is refused.
+    await control().untilHeld(change.method, change.path);
+    await submit.click();
+    const refusal = page.getByRole('dialog').filter({ hasText: 'Current password is incorrect' });
+    await refusal.waitFor();
+    expect(await title.count()).toBe(1);
+    await control().release();
+    await page.getByRole('dialog').filter({ hasText: 'Password has been changed' }).waitFor();
+    // The change's dialog closes by itself and the screen with it; the refusal is still there to read.
+    await title.waitFor({ state: 'detached', timeout: 10_000 });
+    await refusal.getByRole('button', { name: 'CLOSE' }).click();
+    await refusal.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Change Password' }).waitFor();
+    const sent = (await control().requests()).filter((r) => r.path === `/api/${change.path}`);
+    expect(sent).toHaveLength(2);
     await page.context().close();
   });
 });

@@ -83,7 +83,7 @@ function SignatureHost() {
   return (
     <main style={{ paddingTop: 16 }}>
       <h1>Signature</h1>
-      {SignaturePad(field, () => {
+      {SignaturePad(field, 'sign', () => {
         changes++;
         rebuild();
       })}

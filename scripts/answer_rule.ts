@@ -248,7 +248,8 @@ export function findBypasses(files: readonly string[], program?: ts.Program): By
   return out;
 }
 
-function compilerOptions(): ts.CompilerOptions {
+/** The project's compiler options, as tsconfig.json gives them. */
+export function compilerOptions(): ts.CompilerOptions {
   const config = ts.readConfigFile(resolve(root, 'tsconfig.json'), ts.sys.readFile);
   return ts.parseJsonConfigFileContent(config.config, ts.sys, root).options;
 }

@@ -1,6 +1,8 @@
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { ESLint } from 'eslint';
+import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
+import { findTruthTests } from './stored_text_rule';
 
 // The project's own lint configuration, as `npm run lint` applies it.
 const root = join(import.meta.dirname, '..');
@@ -59,6 +61,49 @@ describe('the lint rules', () => {
       "readStoredText(cache, StorageKeys.accountType) === '5' || readStored(cache, StorageKeys.isAdmin) === true",
     ])('allow %s', async (read) => {
       expect(await refusals(`${reads}export const out = ${read};\n`, 'src/controller/planted/planted.ts')).toEqual([]);
+    });
+  });
+
+  describe('a stored text held, then tested by its truth', () => {
+    const CONTROLLER = resolve(root, 'src/controller/planted/planted_controller.ts');
+    const SCREEN = resolve(root, 'src/ui/screen/planted/planted_screen.tsx');
+    const HEAD = "import { readStoredText, storedText, StorageKeys } from '../../util/storage_keys';\nimport { currentContainer } from '../../util/account_store';\n";
+
+    /** What the rule says of a planted controller and a screen that reads it. */
+    function truthTestsOf(controller: string, screen = ''): string[] {
+      const files = new Map([
+        [CONTROLLER, `${HEAD}${controller}\n`],
+        [SCREEN, `import type { Planted } from '../../../controller/planted/planted_controller';\n${screen}\n`],
+      ]);
+      const options = ts.parseJsonConfigFileContent(ts.readConfigFile(join(root, 'tsconfig.json'), ts.sys.readFile).config, ts.sys, root).options;
+      const host = ts.createCompilerHost(options);
+      const getSourceFile = host.getSourceFile.bind(host);
+      host.getSourceFile = (name, version, ...rest) => (files.has(resolve(name)) ? ts.createSourceFile(name, files.get(resolve(name))!, version) : getSourceFile(name, version, ...rest));
+      const fileExists = host.fileExists.bind(host);
+      host.fileExists = (name) => files.has(resolve(name)) || fileExists(name);
+      const program = ts.createProgram([...files.keys()], options, host);
+      return findTruthTests([...files.keys()], program).map((t) => t.test);
+    }
+
+    const CLASS = (field: string, start: string, more = '') => `export class Planted {\n  ${field}\n  start(): void { const s = currentContainer(); ${start} }\n${more}}\n`;
+
+    it.each([
+      ['a local', "export const title = (): string => { const label = storedText(currentContainer(), StorageKeys.jobLabel, ''); return label || 'Job'; };", '', "label || 'Job'"],
+      ['a field tested on another screen', CLASS("label = '';", 'this.label = storedText(s, StorageKeys.jobLabel, \'\');'), "export const title = (c: Planted) => c.label || 'Job';", "c.label || 'Job'"],
+      ['a field chosen from by a condition', CLASS('label: string | null = null;', 'this.label = readStoredText(s, StorageKeys.dealLabel);'), "export const title = (c: Planted) => (c.label ? c.label : 'Deal');", "c.label ? c.label : 'Deal'"],
+      ['a field read through the contract the class fits', CLASS("label = '';", 'this.label = storedText(s, StorageKeys.jobLabel, \'\');'), "interface Named { label?: string }\nexport const title = (host: Named) => host.label || 'Job';\nexport const fits = (c: Planted): Named => c;", "host.label || 'Job'"],
+      ['a parameter handed the field', CLASS("label = '';", "this.label = storedText(s, StorageKeys.jobLabel, '');", "  title(): string { return named(this.label); }\n") + "function named(label: string): string { return label ? `${label}!` : 'Job'; }", '', "label ? `${label}!` : 'Job'"],
+    ])('refuse %s', (_what, controller, screen, test) => {
+      expect(truthTestsOf(controller, screen)).toEqual([test]);
+    });
+
+    it.each([
+      ['none stored tested against null', CLASS('label: string | null = null;', "this.label = storedText(s, StorageKeys.jobLabel, null);"), "export const title = (c: Planted) => c.label ?? 'Job';"],
+      ['an empty one meant to take the fallback', CLASS('zone: string | null = null;', "this.zone = storedText(s, StorageKeys.deviceTimezone, null, { emptyTakesFallback: true });"), "export const zone = (c: Planted) => c.zone || 'UTC';"],
+      ['a field that also holds other texts', CLASS("label = '';", "this.label = storedText(s, StorageKeys.jobLabel, '');", "  rename(to: string): void { this.label = to; }\n"), "export const title = (c: Planted) => c.label || 'Job';"],
+      ['an empty one compared on purpose', CLASS("label = '';", "this.label = storedText(s, StorageKeys.jobLabel, 'Job');"), "export const name = (c: Planted) => (c.label === '' ? 'Job' : c.label);"],
+    ])('allow %s', (_what, controller, screen) => {
+      expect(truthTestsOf(controller, screen)).toEqual([]);
     });
   });
 

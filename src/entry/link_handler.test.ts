@@ -3,6 +3,7 @@ import { withDevBackend } from '../../dev-backend/test_fixture';
 import type { MemoryAppServices } from '../framework/app_services';
 import type { AuthController } from '../controller/auth/auth_controller';
 import { closeAllOverlays, openDialogs } from '../controller/auth/auth_fixture';
+import { showLoading } from '../util/dialog';
 import { JobDetailController } from '../controller/job/job_detail_controller';
 import type { Navigator } from '../framework/navigator';
 import type { KeyValueContainer } from '../platform/key_value_store';
@@ -146,6 +147,18 @@ describe('link handlers', () => {
     // The share screen opens at once, the record openers after their own steps.
     expect(stackNames(nav).filter((name) => name !== SHARE_ROUTE)).toEqual([BASE_ROUTE, '/JobDetailScreen', '/DealDetailScreen']);
     expect(stackNames(nav)).toContain(SHARE_ROUTE);
+    stop();
+  });
+
+  it('opens a link or a share that comes under a loading dialog once the dialog has closed', async () => {
+    const loading = showLoading(auth, { action: 'Saving...' });
+    const stop = incomingLinkHandler(auth);
+    links().deliver(`${WEB}/dealdetails/7`);
+    takeSharedFiles([{ path: 'a.jpg', type: 'image', mimeType: 'image/jpeg' }], auth);
+    for (let i = 0; i < 5; i++) await settle();
+    expect(stackNames(nav)).toEqual([BASE_ROUTE]);
+    loading.close();
+    await vi.waitFor(() => expect([...stackNames(nav)].sort()).toEqual([BASE_ROUTE, '/DealDetailScreen', SHARE_ROUTE].sort()));
     stop();
   });
 });

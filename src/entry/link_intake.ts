@@ -2,10 +2,12 @@
  * Takes in the links and shares that reach the app from its start on. What
  * opens them (link_handler.ts, with the record openers) is loaded at the first
  * one, so it stays out of the first screen; whatever comes meanwhile waits for
- * it, in the order it came.
+ * it, in the order it came. Each waits too until no loading dialog is open, so
+ * no page opens under an answer awaited there.
  */
 import { appServices } from '../framework/app_services';
 import { loadAgainOnce } from '../framework/load_again';
+import { appOverlays } from '../framework/overlay_store';
 import type { AuthController } from '../controller/auth/auth_controller';
 import type { Unsubscribe } from '../platform/event_stream';
 import type { SharedItem } from '../platform/shared_files';
@@ -51,6 +53,7 @@ export async function initURIHandler(auth: AuthController): Promise<void> {
     await showInvalidLink();
     return;
   }
+  await appOverlays.whenNotBusy();
   if (signedIn(auth)) await (await linkHandler()).parsingData(uri);
 }
 
@@ -65,18 +68,26 @@ export function incomingLinkHandler(auth: AuthController): Unsubscribe {
       failed(error);
       return;
     }
-    if (signedIn(auth)) {
-      linkHandler()
-        .then((handler) => handler.parsingData(uri))
-        .catch(failed);
-    }
+    if (!signedIn(auth)) return;
+    const handler = linkHandler();
+    // Held here, so a failed load is told when the link's turn comes, not as an uncaught rejection.
+    handler.catch(() => undefined);
+    appOverlays
+      .whenNotBusy()
+      .then(async () => {
+        if (signedIn(auth)) await (await handler).parsingData(uri);
+      })
+      .catch(failed);
   }, failed);
 }
 
 /** Hands shared items to the share handling; nothing to do for an empty share or a signed-out account. */
 export function takeSharedFiles(items: readonly SharedItem[], auth: AuthController): void {
   if (items.length === 0 || !signedIn(auth)) return;
-  linkHandler()
-    .then((handler) => handler.onShareFiles(items, auth))
+  const handler = linkHandler();
+  handler.catch(() => undefined);
+  appOverlays
+    .whenNotBusy()
+    .then(async () => (await handler).onShareFiles(items, auth))
     .catch((error: unknown) => console.log(`Error occurred: ${String(error)}`));
 }

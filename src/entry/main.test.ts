@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearAppServices, createMemoryAppServices, type MemoryAppServices } from '../framework/app_services';
+import { AnswerEnded } from '../framework/request_slots';
 import { AuthController } from '../controller/auth/auth_controller';
 import { BackgroundController } from '../controller/background/background_controller';
 import { ConfigController } from '../controller/config/config_controller';
@@ -198,6 +199,9 @@ describe('start-up', () => {
       expect(monitoring.calls.at(-1)?.method).toBe('reportError');
       expect(crashReporter.calls.at(-1)).toMatchObject({ method: 'recordError' });
       expect(JSON.stringify(crashReporter.calls.at(-1)!.args)).toContain('"fatal":true');
+      expect([monitoring.calls.length, crashReporter.calls.length]).toEqual([before[0]! + 1, before[1]! + 1]);
+      // A flow ended by an account move is no crash.
+      uncaught[0]!(new AnswerEnded('account'));
       expect([monitoring.calls.length, crashReporter.calls.length]).toEqual([before[0]! + 1, before[1]! + 1]);
 
       // A named route opened is a view.

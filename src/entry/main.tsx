@@ -4,6 +4,7 @@ import { setAppServices, type AppServices } from '../framework/app_services';
 import { AuthController, loadSignInDialogs } from '../controller/auth/auth_controller';
 import { backEndSettings, getFlavorSettings, monitoringIdentity, pushAppId, type FlavorSettings } from '../util/flavor_setting';
 import type { Navigator, RouteDef, RouteEntry } from '../framework/navigator';
+import { isAnswerEnded } from '../framework/request_slots';
 import { preloadPage } from '../framework/route_stack';
 import type { AppConfig } from '../platform/app_config';
 import { runtimeKnowsZone } from '../platform/device_info';
@@ -93,7 +94,10 @@ export async function main(platform: StartPlatform): Promise<StartOutcome> {
   if ((await device.mapsAvailability.check()) === 'success') console.info('maps available');
 
   let uncaught = (error: unknown) => device.crashReporter.recordError(error, { fatal: true });
-  platform.onUncaughtError?.((error) => uncaught(error));
+  // An answer that ended (its account left under a loading dialog) ends its flow quietly: no crash.
+  platform.onUncaughtError?.((error) => {
+    if (!isAnswerEnded(error)) uncaught(error);
+  });
 
   const { registry } = platform.navigator;
   type Services = typeof import('./start_services');

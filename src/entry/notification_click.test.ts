@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { withDevBackend } from '../../dev-backend/test_fixture';
-import { DEMO_FIXED_TOKEN } from '../../dev-backend/seed/demo_token';
+import { DEMO_FIELD_TOKEN, DEMO_FIXED_TOKEN } from '../../dev-backend/seed/demo_token';
 import type { AuthController } from '../controller/auth/auth_controller';
 import { closeAllOverlays, openDialogs, openLoadings } from '../controller/auth/auth_fixture';
 import { AssetDetailController } from '../controller/asset/asset_detail_controller';
@@ -42,6 +42,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const SETTINGS = 'v1/CRMAPI2/updateUserSettings';
 const click = (data: Record<string, unknown> | null) => onNotificationClick({ additionalData: data }, defaultContainer());
 
 describe('dispatch on the notification type', () => {
@@ -235,6 +236,24 @@ describe('notifications of other accounts', () => {
     expect(checks.every((r) => r.headers.authorization === `Bearer ${DEMO_FIXED_TOKEN}`)).toBe(true);
     expect(defaultContainer().read('currentCacheName')).toBe(B.cache);
     expect(openLoadings()).toEqual([]);
+  });
+
+  it('a tap under a loading dialog waits for it: the answer awaited there lands in the account that asked, then the switch', async () => {
+    await writeToken(ACCOUNT.cache, DEMO_FIELD_TOKEN);
+    const home = nav.registry.put(new HomeController(), { permanent: true });
+    await fx.control.hold({ method: 'POST', path: SETTINGS });
+    const update = home.updateStaffTimezoneSetting(home, 'Asia/Jakarta');
+    await fx.control.untilHeld('POST', SETTINGS);
+    const tapped = click({ parent_id: 3001, type: 'claim', sourceid: '31' });
+    for (let i = 0; i < 5; i++) await settle();
+    expect([switches, defaultContainer().read('currentCacheName'), openLoadings()]).toEqual([[], ACCOUNT.cache, ['Making Changes...']]);
+    expect(await fx.control.release({ path: SETTINGS })).toBe(1);
+    await Promise.all([update, tapped]);
+    expect(switches.map((s) => s.entry.cache_name)).toEqual([B.cache]);
+    const zoneOf = async (name: string) => ((await openContainer(name)).read('config') as { user_time_zone?: string } | null)?.user_time_zone;
+    expect([await zoneOf(ACCOUNT.cache), await zoneOf(B.cache)]).toEqual(['Asia/Jakarta', undefined]);
+    expect(stackNames(nav)).toEqual(['/HomeScreen', '/BusinessTravelReportScreen']);
+    expect([openDialogs(), openLoadings()]).toEqual([[], []]);
   });
 
   it('stays in the current account when the company is its own', async () => {

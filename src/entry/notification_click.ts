@@ -3,6 +3,7 @@
  * account it belongs to (switching accounts first when needed).
  */
 import { appServices } from '../framework/app_services';
+import { appOverlays } from '../framework/overlay_store';
 import { AuthController, type SwitchAccountOptions } from '../controller/auth/auth_controller';
 import { BG_CONTROLLER_TAG, BackgroundController } from '../controller/background/background_controller';
 import { HomeController } from '../controller/home/home_controller';
@@ -43,11 +44,16 @@ const text = (value: unknown): string | null => textForm(value);
 // The account the default container points at; the default container itself when none.
 const currentAccountName = (defaults: KeyValueContainer): string => storedText(defaults, StorageKeys.currentCacheName, defaults.name, { emptyTakesFallback: true });
 
-/** The opened-notification handler: hands the tap on only while the current account is signed in. */
+/**
+ * The opened-notification handler: hands the tap on only while the current account is signed in.
+ * It waits until no loading dialog is open: an answer awaited there lands in the account and on
+ * the screen that asked for it, never under another account's page.
+ */
 export async function handleOpenedNotification(notification: OpenedNotification): Promise<void> {
+  await appOverlays.whenNotBusy();
   const defaults = defaultContainer();
   const container = await openContainer(currentAccountName(defaults));
-  if (readStored(container, StorageKeys.isLoggedInv2) === true) await onNotificationClick(notification, defaults);
+  if (readStored(container, StorageKeys.isLoggedInv2) === true) await openNotification(notification, defaults);
 }
 
 type Data = Record<string, unknown>;
@@ -119,9 +125,15 @@ const DISPATCH: readonly [types: readonly string[], action: Action][] = [
 
 /**
  * Moves to the notification's account when it is another one, then opens
- * what the notification's type names. Resolves once the dispatch is made.
+ * what the notification's type names, once no loading dialog is open.
+ * Resolves once the dispatch is made.
  */
 export async function onNotificationClick(notification: OpenedNotification, defaults: KeyValueContainer): Promise<void> {
+  await appOverlays.whenNotBusy();
+  await openNotification(notification, defaults);
+}
+
+async function openNotification(notification: OpenedNotification, defaults: KeyValueContainer): Promise<void> {
   let account = await openContainer(currentAccountName(defaults));
   const data = notification.additionalData;
 

@@ -41,6 +41,27 @@ describe('OverlayStore', () => {
     expect(kinds(store)).toEqual([]);
   });
 
+  it('tells when no work under way is shown: a loading dialog or a dialog marked busy, and one task after the last closed', async () => {
+    const store = new OverlayStore();
+    let idle = false;
+    const loading = store.showLoading();
+    const success = store.showDialog('Saved', { busy: true });
+    store.showDialog('Plain');
+    void store.whenNotBusy().then(() => (idle = true));
+    loading.close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(idle).toBe(false);
+    // Closed, then the flow's next step opens its own at once: still busy.
+    success.close();
+    const next = store.showLoading();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([idle, store.isBusy()]).toEqual([false, true]);
+    next.close();
+    expect(idle).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([idle, store.isBusy()]).toEqual([true, false]);
+  });
+
   it('gives the system back to the top modal overlay: dismissable ones close, others hold it', () => {
     const store = new OverlayStore();
     expect(store.handleBack()).toBe(false);

@@ -52,6 +52,8 @@ export interface OverlayEntry {
   /** A toast's or snack bar's own background colour, opaque. */
   readonly background?: string;
   readonly fontSize?: number;
+  /** Stands for work under way that goes on without the user (see `ModalOptions.busy`). */
+  readonly busy: boolean;
 }
 
 export interface ModalOptions {
@@ -62,6 +64,13 @@ export interface ModalOptions {
   onBack?: () => void;
   /** A tap outside counts as the system back: `onBack` runs in place of the plain close. */
   backdropBack?: boolean;
+  /**
+   * Stands for work under way that goes on without the user: a loading dialog, a success dialog
+   * that closes itself and carries its flow on, a dialog whose own flow moves the app's account.
+   * A notification tap, a link or a share waits until none is open (`whenNotBusy`), so nothing
+   * opens or switches accounts under an answer awaited there.
+   */
+  busy?: boolean;
 }
 
 export interface TimedOptions {
@@ -92,7 +101,7 @@ export class OverlayStore {
   private readonly aside = new Set<number>();
 
   showDialog<R = unknown>(body: OverlayBody<R>, options: ModalOptions = {}): OverlayHandle<R> {
-    return this.open<R>('dialog', body, options.dismissable ?? true, undefined, options.backdropDismissable, options.onBack, options.backdropBack);
+    return this.open<R>('dialog', body, options.dismissable ?? true, undefined, options.backdropDismissable, options.onBack, options.backdropBack, undefined, undefined, options.busy);
   }
 
   showBottomSheet<R = unknown>(body: OverlayBody<R>, options: ModalOptions = {}): OverlayHandle<R> {
@@ -118,6 +127,34 @@ export class OverlayStore {
     if (!entry) return false;
     handle.close(result);
     return true;
+  }
+
+  /** Whether an overlay of work under way is open (a loading dialog, a success dialog carrying its flow on). */
+  isBusy(): boolean {
+    return this.entries.some((e) => e.busy);
+  }
+
+  /**
+   * Resolves once no overlay of work under way is open. It waits one task more after the last one
+   * closed: a flow that closes one loading dialog and opens its next step's at once is still busy.
+   */
+  whenNotBusy(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const check = (): void => {
+        if (timer !== null) clearTimeout(timer);
+        timer = null;
+        if (this.isBusy()) return;
+        timer = setTimeout(() => {
+          timer = null;
+          if (this.isBusy()) return;
+          off();
+          resolve();
+        }, 0);
+      };
+      const off = this.subscribe(check);
+      check();
+    });
   }
 
   /** Whether a dialog, sheet or loading dialog is shown, so the system back is ours. */
@@ -177,6 +214,7 @@ export class OverlayStore {
     backdropBack = false,
     background?: string,
     fontSize?: number,
+    busy = kind === 'loading',
   ): OverlayHandle<R> {
     const id = this.nextId++;
     let settle!: (value: R | undefined) => void;
@@ -210,6 +248,7 @@ export class OverlayStore {
       backdropBack: backdropBack && onBack !== undefined,
       ...(background === undefined ? {} : { background }),
       ...(fontSize === undefined ? {} : { fontSize }),
+      busy,
     };
     this.entries = [...this.entries, entry];
     this.changed();

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { moveAccountEpoch } from './account_epoch';
 import { createMemoryAppServices, setAppServices } from './app_services';
 import { Controller, closeController, initController } from './controller';
-import { accountReads, RequestSlots, rethrowEnded, type AccountKey } from './request_slots';
+import { accountReads, AnswerEnded, RequestSlots, rethrowEnded, underModal, writes, type AccountKey, type AccountRead } from './request_slots';
 
 class Screen extends Controller {
   readonly requests = new RequestSlots(this);
@@ -112,7 +112,7 @@ class ListScreen extends Controller {
       key,
       async (read) => {
         const list = await read.ask(answer);
-        this.store.set(`${key.account}/${key.what}`, list);
+        read.toStore(() => this.store.set(`${key.account}/${key.what}`, list));
         read.toScreen(() => this.shown.push(list));
       },
       { busy: (on) => this.busy.push(on) },
@@ -171,8 +171,31 @@ describe('account data', () => {
     await olderRefresh;
     expect(store.get('a_1_cache/filters')).toBe('newer');
     expect(store.get('b_2_cache/filters')).toBe('other account');
-    expect(first.shown).toEqual(['other account']);
+    // The older answer still reaches the screen that asked it, which asked nothing newer.
+    expect(first.shown).toEqual(['other account', 'older']);
+    expect(second.shown).toEqual(['newer']);
     expect(first.busy.at(-1)).toBe(false);
+  });
+
+  it('ends an older request of the same screen, and one whose screen has gone, for good', async () => {
+    const list = new ListScreen(store);
+    const gone = new ListScreen(store);
+    initController(list);
+    initController(gone);
+    const lost = later<string>();
+    const lostRefresh = gone.refresh(key, lost.promise);
+    closeController(gone);
+    const older = later<string>();
+    const newer = later<string>();
+    const olderRefresh = list.refresh(key, older.promise);
+    const newerRefresh = list.refresh(key, newer.promise);
+    newer.resolve('newer');
+    await newerRefresh;
+    older.resolve('older');
+    lost.resolve('lost');
+    expect(await Promise.all([olderRefresh, lostRefresh])).toEqual([undefined, undefined]);
+    expect(list.shown).toEqual(['newer']);
+    expect(store.get('a_1_cache/filters')).toBe('newer');
   });
 });
 
@@ -219,3 +242,71 @@ describe('a write', () => {
     expect(screen.told).toEqual(['saved']);
   });
 });
+
+describe('records that several keys load', () => {
+  const record: AccountKey = { account: 'a_1_cache', what: 'job:7' };
+  const page: AccountKey = { account: 'a_1_cache', what: 'jobs:monday' };
+
+  /** Writes the answer into the record's row when the read may, as a page of a list or the record's own read does. */
+  const asked: AccountRead[] = [];
+  function load(key: AccountKey, answer: Promise<string>, rows: string[]) {
+    return accountReads.run(key, async (read) => {
+      asked.push(read);
+      const copy = await read.ask(answer);
+      if (read.mayWrite(record)) rows.push(copy);
+      return read;
+    });
+  }
+
+  it('are written by the answer asked last, whichever lands last', async () => {
+    const rows: string[] = [];
+    const olderPage = later<string>();
+    const ownRead = later<string>();
+    const newerPage = later<string>();
+    const a = load(page, olderPage.promise, rows);
+    const b = load(record, ownRead.promise, rows);
+    ownRead.resolve('record');
+    await b;
+    olderPage.resolve('older page');
+    await a;
+    // The newer page is asked under the same key as the older: the older one was over already.
+    const c = load(page, newerPage.promise, rows);
+    newerPage.resolve('newer page');
+    await c;
+    expect(rows).toEqual(['record', 'newer page']);
+  });
+
+  it('are kept off by a write begun after the answer was asked, and the read it ended says so', async () => {
+    const rows: string[] = [];
+    const pageAnswer = later<string>();
+    const ownAnswer = later<string>();
+    const paging = load(page, pageAnswer.promise, rows);
+    const reading = load(record, ownAnswer.promise, rows);
+    await writes.run(async (write) => write.ask(Promise.resolve('saved')), { ends: [record] });
+    pageAnswer.resolve('page from before the save');
+    ownAnswer.resolve('copy from before the save');
+    await Promise.all([paging, reading]);
+    expect([rows, asked.at(-2)?.endedBy, asked.at(-1)?.endedBy]).toEqual([[], null, 'written']);
+    const after = await load(page, Promise.resolve('page after the save'), rows);
+    expect([rows, after?.endedBy]).toEqual([['page after the save'], null]);
+  });
+});
+
+describe('an answer under a loading dialog', () => {
+  it.each([
+    ['an answer', (settle: ReturnType<typeof later<string>>) => settle.resolve('saved')],
+    ['a failure', (settle: ReturnType<typeof later<string>>) => settle.reject(new Error('refused'))],
+  ])('%s that lands after the app moved to another account ends as "account"', async (_name, land) => {
+    const call = later<string>();
+    const asked = underModal(call.promise);
+    moveAccountEpoch();
+    land(call);
+    await expect(asked).rejects.toEqual(new AnswerEnded('account'));
+  });
+
+  it('gives the answer, or its failure, while the account stays', async () => {
+    await expect(underModal(Promise.resolve('saved'))).resolves.toBe('saved');
+    await expect(underModal(Promise.reject(new Error('refused')))).rejects.toThrow('refused');
+  });
+});
+

@@ -6,10 +6,13 @@
  *   controller or moving to another account ends every request it started.
  * - Account data (`requests.read(key, …)`, or `accountReads.run(key, …)` without a screen): a stored
  *   list, a cache or local rows that other screens read. Keyed by the account and what it holds, not
- *   by screen: the latest request for a key wins whichever screen started it, it still lands after its
- *   screen closed or the app moved to another account, and it writes into the account it was asked
- *   for (the key's account, captured when it starts). What it also shows goes through
- *   `read.toScreen(…)`, which runs only while the screen that asked stands for that account.
+ *   by screen: it still lands after its screen closed or the app moved to another account, and it
+ *   writes into the account it was asked for (the key's account, captured when it starts). The store
+ *   write goes through `read.toStore(…)`, which runs only for the newest request of the key whichever
+ *   screen started it; what it shows through `read.toScreen(…)`, which runs only while the screen that
+ *   asked stands for that account and asked nothing newer for the key. Records that other keys also
+ *   load (a page of a list holding records each read on its own) are written only where
+ *   `read.mayWrite(recordKey)` says so: the answer asked last writes a record.
  * - A write (`requests.write(kind, …)`, or `writes.run(…)`): never superseded and never dropped by a
  *   close; a second submit is a second request and both answers are handled. It ends the pending reads
  *   of the records it changes (`ends`), at its start and again when its answer lands, so a read asked
@@ -52,10 +55,22 @@ export function rethrowEnded(error: unknown): void {
 
 /**
  * An answer awaited while a modal loading dialog that the user cannot leave stands over the
- * screen: nothing can supersede it before it lands, so it applies as it comes.
+ * screen: nothing can supersede it before it lands, so it applies as it comes. A notification tap,
+ * a link or a share waits for the dialog (`OverlayStore.whenNotBusy`); should the app move to
+ * another account all the same (a sign-out from the session-expired dialog), the answer, or the
+ * failure, ends as `AnswerEnded('account')`: the caller closes its dialog and shows nothing.
  */
-export function underModal<T>(answer: Promise<T>): Promise<T> {
-  return answer;
+export async function underModal<T>(answer: Promise<T>): Promise<T> {
+  const epoch = accountEpoch();
+  let value: T;
+  try {
+    value = await answer;
+  } catch (failure) {
+    if (epoch !== accountEpoch()) throw new AnswerEnded('account');
+    throw failure;
+  }
+  if (epoch !== accountEpoch()) throw new AnswerEnded('account');
+  return value;
 }
 
 /**
@@ -259,25 +274,49 @@ class AskingScreen {
   }
 }
 
-/** One request for account data: current while no newer request for its key started and no write of it ended it. */
+/**
+ * One request for account data. Its answer goes to the key's store while no newer request for the
+ * key started (`toStore`), and to the screen that asked while that screen stands and asked nothing
+ * newer for the key (`toScreen`): a newer read from another screen takes the store, not this
+ * screen's answer. A write of the record ends both.
+ */
 export class AccountRead {
-  /** Cancelled when a newer request for the key starts or a write of the record ends it; never by a close. */
+  /** Cancelled once the answer can go nowhere: superseded on its screen and in the store, or ended by a write; never by a close. */
   readonly cancel = new CancelToken();
   private endedWhy: 'superseded' | 'written' | null = null;
+  private latestForKey = true;
   private readonly asking: AskingScreen;
 
   constructor(
     readonly key: AccountKey,
-    screen: Controller | null,
+    /** @internal */ readonly screen: Controller | null,
+    /** When it was asked, in the order of every request for account data (`AccountReads.claim`). */
+    readonly asked: number,
+    private readonly claim: (key: AccountKey, asked: number) => boolean,
   ) {
     this.asking = new AskingScreen(screen);
   }
 
+  /** Whether the answer may still go somewhere. */
   get isCurrent(): boolean {
-    return this.endedWhy === null;
+    return this.whyEnded() === null;
   }
 
-  /** Waits for a server call; gives its answer while the request is current, else throws `AnswerEnded`. */
+  /** Why it ended: a newer request for its key, or a write of its record; null while current. */
+  get endedBy(): 'superseded' | 'written' | null {
+    return this.endedWhy;
+  }
+
+  /**
+   * Whether its answer may write the record of `key` (its own by default; an answer holding several
+   * records asks for each): not ended, no answer asked later and no write wrote that record. A true
+   * answer claims the record, so an answer asked earlier no longer may. Ask it just before the write.
+   */
+  mayWrite(key: AccountKey = this.key): boolean {
+    return this.endedWhy === null && this.claim(key, this.asked);
+  }
+
+  /** Waits for a server call; gives its answer while it may still go somewhere, else throws `AnswerEnded`. */
   async ask<T>(call: Promise<T>): Promise<T> {
     let answer: T;
     try {
@@ -291,7 +330,8 @@ export class AccountRead {
   }
 
   check(): void {
-    if (this.endedWhy !== null) throw new AnswerEnded(this.endedWhy);
+    const why = this.whyEnded();
+    if (why !== null) throw new AnswerEnded(why);
   }
 
   /** Whether the screen that asked is still open, for the account it was asked for. */
@@ -299,57 +339,96 @@ export class AccountRead {
     return this.asking.stands;
   }
 
+  /**
+   * Writes the answer into the key's account (its store, cache or rows) unless an answer asked later
+   * or a write of the record wrote it first (`mayWrite`).
+   */
+  toStore<R>(write: () => R): R | undefined {
+    return this.mayWrite() ? write() : undefined;
+  }
+
   /** Applies what the answer shows on the screen that asked, only while it stands; tells whether it ran. */
   toScreen(apply: () => void): boolean {
-    this.check();
-    if (!this.asking.stands) return false;
+    if (this.endedWhy !== null || !this.asking.stands) return false;
     apply();
     return true;
   }
 
-  /** @internal the registry ends it. */
+  /** @internal a newer read of the key started from `screen`. */
+  overtakenBy(screen: Controller | null): void {
+    this.latestForKey = false;
+    if (screen === this.screen || !this.asking.stands) this.end('superseded');
+  }
+
+  /** @internal */
   end(why: 'superseded' | 'written'): void {
     if (this.endedWhy !== null) return;
     this.endedWhy = why;
+    this.latestForKey = false;
     this.cancel.cancel(`request ${why}`);
+  }
+
+  private whyEnded(): 'superseded' | 'written' | null {
+    if (this.endedWhy !== null) return this.endedWhy;
+    if (!this.latestForKey && !this.asking.stands) return 'superseded';
+    return null;
   }
 }
 
-/** The pending account-data requests of the app, one per key. */
+/** The pending account-data requests of the app, by key. */
 export class AccountReads {
-  private readonly current = new Map<string, AccountRead>();
+  private readonly pending = new Map<string, Set<AccountRead>>();
+  private asked = 0;
+  /** Per record, when the answer that last wrote it was asked (or its last write began or answered). */
+  private readonly writtenAsOf = new Map<string, number>();
 
   /**
-   * Runs `body` as the latest request for `key`, ending the older one whichever screen started it.
-   * Resolves with what `body` gives, or undefined once the request ended before it finished.
+   * Runs `body` as the newest request for `key`: older ones no longer write the store, and those
+   * asked from the same screen (or whose screen has gone) end. Resolves with what `body` gives, or
+   * undefined once the request ended before it finished.
    */
   async run<T>(key: AccountKey, body: (read: AccountRead) => Promise<T>, options: { screen?: Controller | null } = {}): Promise<T | undefined> {
     const name = keyText(key);
-    const read = new AccountRead(key, options.screen ?? null);
-    const older = this.current.get(name);
-    this.current.set(name, read);
-    older?.end('superseded');
+    const screen = options.screen ?? null;
+    const read = new AccountRead(key, screen, ++this.asked, (k, asked) => this.claim(k, asked));
+    let reads = this.pending.get(name);
+    if (!reads) this.pending.set(name, (reads = new Set()));
+    for (const older of reads) older.overtakenBy(screen);
+    reads.add(read);
     try {
       return await body(read);
     } catch (error) {
       if (error instanceof AnswerEnded) return undefined;
       throw error;
     } finally {
-      if (this.current.get(name) === read) this.current.delete(name);
+      reads.delete(read);
+      if (reads.size === 0 && this.pending.get(name) === reads) this.pending.delete(name);
     }
   }
 
   isRunning(key: AccountKey): boolean {
-    return this.current.has(keyText(key));
+    return this.pending.has(keyText(key));
   }
 
-  /** Ends the pending request for `key`: its answer changes nothing. */
+  /**
+   * Whether an answer asked at `asked` may write the record of `key`: no answer asked later and no
+   * write wrote it since. When it may, the record is claimed as of `asked`.
+   */
+  claim(key: AccountKey, asked: number): boolean {
+    const name = keyText(key);
+    if ((this.writtenAsOf.get(name) ?? 0) > asked) return false;
+    this.writtenAsOf.set(name, asked);
+    return true;
+  }
+
+  /** Ends the pending requests for `key`: their answers change nothing. A write also keeps older answers off the record. */
   end(key: AccountKey, why: 'superseded' | 'written' = 'written'): void {
     const name = keyText(key);
-    const read = this.current.get(name);
-    if (!read) return;
-    this.current.delete(name);
-    read.end(why);
+    if (why === 'written') this.writtenAsOf.set(name, ++this.asked);
+    const reads = this.pending.get(name);
+    if (!reads) return;
+    this.pending.delete(name);
+    for (const read of reads) read.end(why);
   }
 }
 

@@ -15,3 +15,21 @@ export function topMostOf<T extends object>(navigator: Navigator, name: string, 
   const tag = route && routeTag(route);
   return tag !== undefined && navigator.registry.isRegistered(key, tag) ? navigator.registry.find(key, tag) : null;
 }
+
+let unrouted = 0;
+
+/**
+ * The tag of one opening of a host controller: its route's tag, or one of its own when it was
+ * made outside a route. Read it once and keep it; a second reading outside a route differs.
+ */
+export function openingTag(route: { readonly key: number } | null): string {
+  return route ? routeTag(route) : `opening${++unrouted}`;
+}
+
+/**
+ * The tag of a controller one opening of a host registers for a part of itself (a field's, a
+ * line's): the part's name and the opening, so the same part of another opening stays its own.
+ */
+export function childTag(name: string, opening: string): string {
+  return `${name}_${opening}`;
+}

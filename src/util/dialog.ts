@@ -12,6 +12,7 @@
 import { fillAll } from '../core/fill_text';
 import { appServices } from '../framework/app_services';
 import { appOverlays, overlayView, type ModalOptions, type OverlayHandle } from '../framework/overlay_store';
+import { rethrowEnded, underModal } from '../framework/request_slots';
 import type { TimerHandle } from '../platform/clock';
 import {
   DialogView,
@@ -282,9 +283,11 @@ export function uploadFailureText(failure: unknown): string {
 export async function acceptedUnder<T extends { status: number | null; message: string | null }>(context: DialogContext, loading: DialogHandle, call: () => Promise<T>): Promise<T | null> {
   let answer: T;
   try {
-    answer = await call();
+    answer = await underModal(call());
   } catch (failure) {
     loading.close();
+    // The app moved to another account meanwhile: nothing of it is shown there.
+    rethrowEnded(failure);
     showInfoDialog(context, null, failureText(failure));
     return null;
   }
@@ -538,7 +541,8 @@ export function showSuccessDialog(
       content: [textBlock(message)],
       actions: [button(positiveLabel, DARK_BLUE, isCopyLabel(positiveLabel) ? copyThenClose(dialog, message) : () => closeThen(dialog))],
     }),
-    { dismissable: true, backdropDismissable: false },
+    // Its close carries the flow on: a notification tap or a link waits for it.
+    { dismissable: true, backdropDismissable: false, busy: true },
   );
   const timer: TimerHandle = clock.setTimeout(() => handle.close(), SUCCESS_CLOSE_MS);
   void handle.closed.then(() => {
@@ -560,7 +564,7 @@ export interface LoadingOptions {
  */
 export function showLoading(context: DialogContext, { action = null, onBack }: LoadingOptions = {}): DialogHandle {
   const props: LoadingDialogProps = { action: action ?? null };
-  return openDialog(context, DialogView.loading, props, { dismissable: false, ...(onBack ? { onBack } : {}) });
+  return openDialog(context, DialogView.loading, props, { dismissable: false, busy: true, ...(onBack ? { onBack } : {}) });
 }
 
 // ---------------------------------------------------------------------------

@@ -23,6 +23,7 @@ describe('suggestions', () => {
     ['the word before the caret, not the last one', '@pd rest', 3, '@pd', ['@pdf_url']],
     ['exact case', '@CO', 3, '@CO', []],
     ['an empty field', '', 0, '', []],
+    ['a line break is no blank', 'Hi\n@co', 6, 'Hi\n@co', []],
   ])('%s', (_name, text, cursor, typedWord, suggestions) => {
     expect(suggestPlaceholders(text, cursor)).toEqual({ typedWord, suggestions });
   });
@@ -37,6 +38,7 @@ describe('choosing a suggestion', () => {
     ['the started word at the end', 'Dear @co', 8, '@co', '@company_name', 'Dear @company_name'],
     ['everything after the last "@" before the caret', 'x @co tail', 5, '@co', '@company_name', 'x @company_name'],
     ['the first occurrence up to the next blank when the last "@" is after the caret', 'pu @x', 2, 'pu', '@public_url', '@public_url @x'],
+    ['a line break is no blank: the occurrence runs on to the next blank', 'pu\nx @y', 2, 'pu', '@public_url', '@public_url @y'],
   ])('%s', (_name, text, cursor, word, placeholder, expected) => {
     expect(insertPlaceholder(text, cursor, word, placeholder)).toEqual({ text: expected, cursor: expected.length });
   });

@@ -39,7 +39,8 @@ export function suggestPlaceholders(text: string, cursor: number): PlaceholderSu
   if (text === '') return { typedWord: '', suggestions: [] };
   if (cursor > text.length || cursor < 0) return null;
   const before = text.slice(0, cursor);
-  const typedWord = before.slice(Math.max(before.lastIndexOf(' '), before.lastIndexOf('\n')) + 1);
+  // Only a blank ends the word: a line break is part of it.
+  const typedWord = before.slice(before.lastIndexOf(' ') + 1);
   if (!typedWord.startsWith('@')) return { typedWord, suggestions: [] };
   const bare = typedWord.replaceAll('@', '');
   return { typedWord, suggestions: PLACEHOLDERS.filter((p) => p.includes(bare)) };
@@ -55,8 +56,8 @@ export function insertPlaceholder(text: string, cursor: number, typedWord: strin
     const start = typedWord === '' ? -1 : text.indexOf(typedWord);
     if (start === -1) out = text + placeholder;
     else {
-      const blank = text.slice(start).search(/\s/);
-      const end = blank === -1 ? text.length : start + blank;
+      const blank = text.indexOf(' ', start) - start;
+      const end = blank < 0 ? text.length : start + blank;
       out = text.slice(0, start) + placeholder + text.slice(end);
     }
   }

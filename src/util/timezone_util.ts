@@ -4,13 +4,18 @@ import { currentContainer, defaultContainer } from './account_store';
 import { localReading, wallClockOf } from './date_util';
 import { cachedList } from './config_store';
 import { StaffSettingUtil } from './staff_setting_util';
-import { readStored, StorageKeys } from './storage_keys';
+import { readStored, StorageKeys, storedText } from './storage_keys';
 import { tr } from './translation/translation';
 
 /** The pseudo-identifiers of the user's setting and of the zone list's quick entries. */
 export const DEVICE_TIMEZONE = 'device_timezone';
 export const COMPANY_TIMEZONE = 'company_timezone';
 export const DEFAULT_COMPANY_TIMEZONE = 'Asia/Kuala_Lumpur';
+
+/** The device's zone as stored at start; null when none is, an empty one too, which names no zone. */
+export function storedDeviceTimezone(): string | null {
+  return storedText(defaultContainer(), StorageKeys.deviceTimezone, null, { emptyTakesFallback: true });
+}
 
 /** An entry of a zone picker's list: a cached zone map, or a quick entry of five keys. */
 export type TimezoneEntry = JsonObject;

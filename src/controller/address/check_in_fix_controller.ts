@@ -10,11 +10,11 @@ import { currentEdition, DEFAULT_CHECK_IN_MAP_POINT } from '../../platform/app_c
 import type { LocationFix } from '../../platform/location';
 import { cameraPosition, latLng, type CameraPosition, type MapCircle, type MapController, type MapMarker } from '../../platform/map_view';
 import type { PermissionStatus } from '../../platform/permissions';
-import { currentContainer, defaultContainer } from '../../util/account_store';
+import { currentContainer } from '../../util/account_store';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
-import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil } from '../../util/timezone_util';
+import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil, storedDeviceTimezone } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import { deviceTimeAnswer, openDeviceDateSettings, openSupportChat } from '../comment/comment_composer_services';
 
@@ -80,7 +80,7 @@ export abstract class CheckInFixController extends Controller {
     this.timeSync = setting.time_sync === 1;
     this.checkInLimit = setting.checkinlimit;
     this.companyTimeZone = setting.company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
-    this.deviceTimezone = readStoredText(defaultContainer(), StorageKeys.deviceTimezone);
+    this.deviceTimezone = storedDeviceTimezone();
     const config = appServices().appConfig;
     if (config) {
       const point = currentEdition(config).checkInMapPoint;

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Comment, commentTimestamp } from '../../database/table/comment';
 import type { MemoryAppServices } from '../../framework/app_services';
 import { appOverlays } from '../../framework/overlay_store';
+import { AnswerEnded } from '../../framework/request_slots';
+import { setCurrentAccount } from '../../util/account_store';
 import { RouteNames } from '../../route/route_names';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
 import type { JsonObject } from '../../webservice/json_record';
@@ -219,6 +221,26 @@ describe('refusals', () => {
     expect(openLoadings()).toEqual([]);
   });
 
+  it('after a refused closing request the trip request is awaited under the loading dialog again, above the refusal', async () => {
+    await openJobCheckIn();
+    await backend.control.reply({ method: 'POST', path: CHECKIN2, body: { status: 400, message: 'The job is closed already' }, count: 1 });
+    await backend.control.hold({ method: 'POST', path: CHECKIN2, count: 2 });
+    await press();
+    await backend.control.untilHeld('POST', CHECKIN2);
+    expect(await backend.control.release({ path: CHECKIN2 })).toBe(1);
+    await until(() => openDialogs().length > 0, 'the refusal');
+    await backend.control.untilHeld('POST', CHECKIN2);
+    // The sheet cannot be left while the trip's answer is out: the loading dialog stands over it.
+    expect(openDialogs().map((d) => d.message)).toEqual(['The job is closed already']);
+    expect(openLoadings()).toEqual(['Performing Check-in/out...']);
+    const shown = appOverlays.getSnapshot().map((e) => e.kind);
+    expect(shown.slice(-2)).toEqual(['dialog', 'dialog']);
+    expect(await backend.control.release({ path: CHECKIN2 })).toBe(1);
+    await until(successShown, 'the success dialog');
+    expect(openLoadings()).toEqual([]);
+    expect(openDialogs().map((d) => d.message)).toEqual(['The job is closed already', 'Check in successful']);
+  });
+
   it.each([
     ['refused', { status: 200, body: { status: 400, message: 'Trip refused' } }, 'Trip refused'],
     ['refused without a message', { status: 200, body: { status: 400 } }, /^There is a problem communicating with server/],
@@ -238,3 +260,23 @@ describe('refusals', () => {
     expect(appOverlays.getSnapshot().some((e) => e.kind === 'bottomSheet')).toBe(true);
   });
 });
+
+describe('an account move under the loading dialog', () => {
+  it('ends the trip quietly: no dialog over the account now current, nothing written into it', async () => {
+    await backend.control.hold({ method: 'POST', path: CHECKIN2 });
+    const dashboard = openDashboard();
+    void dashboard.onCheckInClickBT({});
+    await until(() => services.navigator.registry.isRegistered(CheckInOutBTController), 'the sheet');
+    const sheet = services.navigator.registry.find(CheckInOutBTController);
+    await until(() => sheet.accuracy !== null, 'the fix');
+    const sent = sheet.compileData(sheet).then(() => 'applied', (error: unknown) => error);
+    await backend.control.untilHeld('POST', CHECKIN2);
+    // A sign-out from the session-expired dialog, say: the one move a notification tap does not wait for.
+    const other = await setCurrentAccount({ cacheName: '77_701_cache', dbName: '77_701_database.db', parentId: '77' });
+    expect(await backend.control.release({ path: CHECKIN2 })).toBe(1);
+    expect(await sent).toEqual(new AnswerEnded('account'));
+    expect([openDialogs(), openLoadings()]).toEqual([[], []]);
+    expect(other.has('lastCheckInOutAction')).toBe(false);
+  });
+});
+

@@ -19,7 +19,7 @@ import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { editorApi } from '../common/editor_support';
-import { underModal } from '../../framework/request_slots';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 import { CheckInFixController, USER_ICON, type CheckInRecord, type CheckInRequest } from './check_in_fix_controller';
 
 /** The overlay view the trip sheet is drawn with. */
@@ -234,13 +234,20 @@ export class CheckInOutBTController extends CheckInFixController {
         const answer: Answered = await underModal(previousKind === 'activity' ? api.checkIn(...headers, previous) : api.officeCheckIn(...headers, previous));
         if (answer.status !== 200) refused(answer);
       } catch (failure) {
+        closeLoading();
+        rethrowEnded(failure);
         failed(failure);
       }
+      // A refused closing request closed the dialog to say why; the trip request still goes, and the
+      // user waits for it under the dialog again, so its answer never lands after the sheet has gone.
+      loading ??= showLoading(context, { action: tr('checkin_bt_dialog') });
     }
     let answer: Answered;
     try {
       answer = await underModal(api.checkIn(...headers, request));
     } catch (failure) {
+      closeLoading();
+      rethrowEnded(failure);
       failed(failure);
       return;
     }

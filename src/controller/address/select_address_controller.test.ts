@@ -60,6 +60,8 @@ describe('where the map starts', () => {
   it.each([
     ['"MY" starts at the capital of the table', { country_code: 'MY', default_location: null }, [3.1666666666666665, 101.7]],
     ['a code no entry holds starts at the deployment point', { country_code: 'QQ', default_location: null }, [3.0777814, 101.5876473]],
+    ['an empty code is held by every entry and starts at the last, Macau', { country_code: '', default_location: null }, [22.1618282, 113.5350473]],
+    ['no code counts as "MY"', { country_code: null, default_location: null }, [3.1666666666666665, 101.7]],
     ['a default location wins over the capital', { country_code: 'MY', default_location: { lat: 2.5, lng: 102.25 } }, [2.5, 102.25]],
   ])('%s', async (_name, set, [lat, lng]) => {
     await settings(set);

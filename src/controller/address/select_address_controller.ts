@@ -166,7 +166,7 @@ export class SelectAddressController extends Controller {
 
     const setting = new StaffSettingUtil().getStaffSetting();
     this.defaultLocation = setting.default_location;
-    this.countryCode = typeof setting.country_code === 'string' && setting.country_code !== '' ? setting.country_code : 'MY';
+    this.countryCode = typeof setting.country_code === 'string' ? setting.country_code : 'MY';
 
     const config = appServices().appConfig;
     const settings = config ? currentEdition(config) : null;

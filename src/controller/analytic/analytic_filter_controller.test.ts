@@ -247,6 +247,19 @@ describe('saved filters', () => {
   });
 
   it.each([
+    ['a stored value that is no list', { id: 'x' }],
+    ['an entry that is no filter', [{ id: 'own', label: 'Mine' }, 7]],
+  ])('%s leaves the list as it was and says so on the console', async (_name, damaged) => {
+    const { filter } = await openFilter();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await account.write('dealAnalyticFavFilterList', damaged);
+    void filter.onSelectNewFilter(filter);
+    expect(filter.favFilterList.map((f) => f.label)).toEqual(['Mine', 'Preset']);
+    expect(log.mock.calls.some(([line]) => String(line).startsWith('saved filters not read'))).toBe(true);
+    log.mockRestore();
+  });
+
+  it.each([
     [19, false],
     [20, true],
   ])('with %i stored, a new save shows the limit dialog: %s', async (count, full) => {

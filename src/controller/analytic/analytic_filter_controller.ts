@@ -30,7 +30,7 @@ import { filterApiClient, sessionApi, setUpFilter } from '../common/filter/filte
 import { RequestSlots } from '../../framework/request_slots';
 import { askFilterName, askSaveMode, chooseSavedFilter, deletedInManager, saveFilterEdit, saveNewFilter, wasDeleted, type SavedFilterSend } from '../common/filter/saved_filter_wiring';
 import { sendFavFilterDefault } from '../favorite_filter/fav_filter_default';
-import { readCachedFilters } from '../favorite_filter/fav_filter_types';
+import { readCachedFilterList } from '../favorite_filter/fav_filter_types';
 import { reloadFavFilters } from '../favorite_filter/fav_filter_requests';
 import { AnalyticDashboardController } from './analytic_dashboard_controller';
 import { analyticFilterFieldsOrFixed } from './analytic_filter_fields';
@@ -408,7 +408,12 @@ export class AnalyticFilterController extends Controller {
   // ---- saved filters ----
 
   initFavoriteFilter(): void {
-    this.favFilterList = readCachedFilters(this.storage, this.favFilterType);
+    // A damaged cache leaves the list as it was rather than emptying it.
+    try {
+      this.favFilterList = readCachedFilterList(this.storage, this.favFilterType);
+    } catch (error) {
+      console.log(`saved filters not read: ${error instanceof Error ? error.message : String(error)}`);
+    }
     this.update();
   }
 

@@ -20,7 +20,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/
 import type { Status } from '../../webservice/model/config/status';
 import type { AnalyticReportValues } from '../../webservice/operation/analytics_operations';
 import type { AnalyticReportResponse } from '../../webservice/response/analytics/analytic_report_response';
-import { readCachedFilters, readDefaultId, type FavoriteFilter } from '../favorite_filter/fav_filter_types';
+import { readCachedFilterList, readCachedFilters, readDefaultId, type FavoriteFilter } from '../favorite_filter/fav_filter_types';
 import { openSavedFilterSheet, SavedReportFilterController, type SavedFilterHooks } from './report_saved_filters';
 import { presetsWithout } from '../common/filter/filter_date_range';
 import { rethrowEnded } from '../../framework/request_slots';
@@ -660,7 +660,8 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
     contentToSave: () => this.compiledDataItem,
     compileQuietly: () => {},
     readBack: () => {
-      const list = readCachedFilters(this.cache, this.filterType);
+      // Throws on a damaged cache, so the list shown stays.
+      const list = readCachedFilterList(this.cache, this.filterType);
       this.defaultFilterId.value = readDefaultId(this.cache, this.filterType);
       this.migrateOldToNewFilter(list);
     },

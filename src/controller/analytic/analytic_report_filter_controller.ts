@@ -16,7 +16,7 @@ import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { AdvanceFilter } from '../../webservice/model/favorite_filter/advance_filter';
 import type { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
 import type { FilterText } from '../common/filter_text';
-import { readCachedFilters, readDefaultId } from '../favorite_filter/fav_filter_types';
+import { readCachedFilterList, readDefaultId } from '../favorite_filter/fav_filter_types';
 import { openSavedFilterSheet, SavedReportFilterController, type SavedFilterHooks } from './report_saved_filters';
 import { applyAssignedRow, applyCreatorRow, assignedSelection, creatorSelection } from './report_filter_answers';
 import { AnalyticReportDashboardController, sortColumns, TIME_RANGE_OPTIONS } from './analytic_report_dashboard_controller';
@@ -173,7 +173,7 @@ export class AnalyticReportFilterController extends SavedReportFilterController 
   /** The stored list and default of this module, converted through the report list. */
   initFavoriteFilter(): void {
     try {
-      const list = readCachedFilters(this.cache, this.typeRead);
+      const list = readCachedFilterList(this.cache, this.typeRead);
       this.defaultFilterId.value = readDefaultId(this.cache, this.typeRead);
       this.update([ReportFilterGroups.title]);
       this.migrateOldToNewFilter(list);

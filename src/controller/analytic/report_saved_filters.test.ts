@@ -3,7 +3,7 @@ import { withDevBackend } from '../../../dev-backend/test_fixture';
 import type { MemoryAppServices } from '../../framework/app_services';
 import { appOverlays } from '../../framework/overlay_store';
 import { RouteNames } from '../../route/route_names';
-import { closeAllOverlays, openDialogs, openLoadings, toasts } from '../auth/auth_fixture';
+import { closeAllOverlays, openDialogs, openLoadings, toasts, toastsFromNow } from '../auth/auth_fixture';
 import { readCachedFilters, readDefaultId, type FavoriteFilter } from '../favorite_filter/fav_filter_types';
 import { setUpJobForm } from '../job/add_job_fixture';
 import { AnalyticReportDashboardController } from './analytic_report_dashboard_controller';
@@ -172,6 +172,22 @@ describe('on the report list', () => {
     expect([toasts(), openDialogs(), (await favRequests()).map(([m, u, b]) => [m, u, b])]).toEqual([[toast], [], [[method, '/api/v2/fav-filter/default', { type: 'dealAnalytic', id }]]]);
   });
 
+  it('a set and a remove under way together each toast their answer, the older one last too', async () => {
+    const c = await dealReport();
+    const seen = toastsFromNow();
+    const path = 'v2/fav-filter/default';
+    await fx.control.reply({ method: 'POST', path, status: 200, body: { status: 403, message: 'First refused' }, count: 1 });
+    await fx.control.reply({ method: 'DELETE', path, status: 200, body: { status: 200, message: 'Second ok' }, count: 1 });
+    await fx.control.hold({ method: 'POST', path });
+    const id = c.favoriteFilter[0]!.id!;
+    const set = c.setDefaultFavFilter('dealAnalytic', id);
+    await fx.control.untilHeld('POST', path);
+    await c.removeDefaultFavFilter('dealAnalytic', id);
+    await fx.control.release();
+    await set;
+    expect(seen).toEqual(['Second ok', 'First refused']);
+  });
+
   it.each(['create', 'rename', 'share', 'delete'] as const)('a failed %s closes the loading dialog and shows the standard error; the list stays', async (operation) => {
     const c = await dealReport();
     const id = c.favoriteFilter[0]!.id!;
@@ -207,6 +223,20 @@ describe('on the report list', () => {
     c.favFilterSheet!.close(c.favoriteFilter[0]!);
     await picked;
     expect(c.selectedFavouriteFilter?.label).toBe('Won deals');
+  });
+
+  it.each([
+    ['a stored value that is no list', { id: 'x' }],
+    ['an entry that is no filter', [{ id: '6', label: 'Won deals' }, 7]],
+  ])('%s after a reload leaves the list and says so on the console', async (_name, damaged) => {
+    const c = await dealReport();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await account.write('dealAnalyticFavFilterList', damaged);
+    await fx.control.reply({ method: 'GET', path: 'v2/fav-filter', status: 200, body: { status: 404, message: 'Not found' }, count: 1 });
+    await c.getFavouriteFilterList();
+    expect(labels(c)).toEqual(['Won deals', 'Open deals', 'Team pipeline']);
+    expect(log.mock.calls.some(([line]) => String(line).startsWith('saved filters not read back'))).toBe(true);
+    log.mockRestore();
   });
 
   it('a reload overtaken by a newer one leaves the list to the newer', async () => {
@@ -252,6 +282,17 @@ describe('on the report filter', () => {
   it('starts from the stored list, converted through the report list', async () => {
     const { filter } = await openFilter();
     expect([filter.typeRead, labels(filter), filter.favoriteFilter.some((f) => 'asset_search' in (f.favfilter as object))]).toEqual(['dealAnalytic', ['Won deals', 'Open deals', 'Team pipeline'], false]);
+  });
+
+  it('a damaged stored list read at a reload leaves the list and says so on the console', async () => {
+    const { filter } = await openFilter();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await account.write('dealAnalyticFavFilterList', { id: 'x' });
+    await fx.control.reply({ method: 'GET', path: 'v2/fav-filter', status: 200, body: { status: 404, message: 'Not found' }, count: 1 });
+    await filter.getFavouriteFilterList();
+    expect(labels(filter)).toEqual(['Won deals', 'Open deals', 'Team pipeline']);
+    expect(log.mock.calls.some(([line]) => String(line).startsWith('saved report filters not read'))).toBe(true);
+    log.mockRestore();
   });
 
   it('create compiles the form, closes the sheet and the screen with the new filter in use', async () => {

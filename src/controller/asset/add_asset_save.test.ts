@@ -233,6 +233,18 @@ describe('the answers', () => {
     expect([form.isClosed, withAsset ? value?.name : value]).toEqual([true, withAsset ? 'Lobby unit' : undefined]);
   });
 
+  it('saved choices and files that arrive as JSON text show as such and go back as lists, not emptied', async () => {
+    bed = await setUpAssetForm(backend.apiBase);
+    const asset = seededAsset(701);
+    const saved = (id: string) => asset.asset_dynamic_data!.find((f) => f.lbl_id === id)!;
+    saved('t401_checks').value = '["Filter","Coil"]';
+    saved('t401_photo').value = '[["https://files.test/p.jpg","p.jpg"]]';
+    const form = openAssetForm(bed.services, { mode: 'edit', asset });
+    expect(form.dynamicTextControllers.get('t401_checks')!.value).toBe('Filter, Coil');
+    await form.compileData(ctx);
+    expect(entries((await sentData()).dynamic_fields)).toMatchObject({ t401_checks: ['MulCheckBox', ['Filter', 'Coil']], t401_photo: ['Attachment', [['https://files.test/p.jpg', 'p.jpg']]] });
+  });
+
   it('an edit save reloads the open detail of that asset under its tag before the dialog', async () => {
     bed = await setUpAssetForm(backend.apiBase);
     const tag = 'asset-detail-1';

@@ -68,6 +68,7 @@ export function fieldText(field: DynamicField, scope: TextRuleScope): string {
   const dates = DateUtil.instance();
   switch (field.type) {
     case 'MulCheckBox': {
+      // An edited asset's saved values too: the save sends only a list, so JSON text kept as text would go back empty.
       if (typeof field.value === 'string' && field.value.startsWith('[')) field.value = decodeList(field.value) ?? field.value;
       if (isBlank(field.value)) return '';
       return Array.isArray(field.value) ? multiChoiceText(field.value) : textOfValue(field.value);

@@ -101,6 +101,7 @@ export async function submitAsset(c: AddAssetController, context: DialogContext)
     answer = saved ?? (await underModal(s.api.addAsset(s.authorization, c.language, s.zone, JSON.stringify(data))));
   } catch (error) {
     loading.close();
+    rethrowEnded(error);
     if (created && isAnswerLost(error)) c.answerLost = true;
     // The failure's own text: method, address, status and kind, never the headers.
     console.log(`asset save failed: ${String(error)}`);
@@ -142,18 +143,21 @@ function reloadOpenDetail(c: AddAssetController): void {
 
 /** Uploads one file of an attachment field; the answer's files take the place of its path, anything else removes it. */
 export async function uploadAssetFile(c: AddAssetController, path: string, lblId: string, isDefault: boolean): Promise<string> {
-  await c.requests.run(`upload ${lblId} ${path}`, async (request) => {
+  // Each file is a write of its own: the same file picked twice settles both its entries.
+  await c.requests.write(`upload ${lblId}`, async (write) => {
     let files: JsonValue[] | null = null;
     try {
       const s = await session(c);
-      const answer = await request.ask(s.api.uploadImageV2(s.authorization, c.language, s.zone, c.profileId, path));
+      const answer = await write.ask(s.api.uploadImageV2(s.authorization, c.language, s.zone, c.profileId, path));
       if (answer.status === 200 || answer.status === 201) files = answer.files ?? [];
     } catch (error) {
       rethrowEnded(error);
       console.log(`asset upload failed: ${String(error)}`);
     }
-    applyUploadedFiles(isDefault ? c.defaultFieldList : c.dynamicFieldList, lblId, path, files);
-    c.update(['default_asset', 'dynamic_asset']);
+    write.toScreen(() => {
+      applyUploadedFiles(isDefault ? c.defaultFieldList : c.dynamicFieldList, lblId, path, files);
+      c.update(['default_asset', 'dynamic_asset']);
+    });
   });
   return '1';
 }

@@ -18,7 +18,7 @@ import { replaySlot } from '../background/replay_slot';
 import { readingAt } from '../job/job_schedule';
 import type { AssetDetailController } from './asset_detail_controller';
 import { mayChangeStatus } from './asset_detail_rules';
-import { underModal } from '../../framework/request_slots';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 
 type C = AssetDetailController;
 
@@ -73,6 +73,7 @@ async function sendStatus(c: C, context: DialogContext, status: Status, recomput
   } catch (failure) {
     // Shown as its kind or the server's text; the account stays signed in.
     loading.close();
+    rethrowEnded(failure);
     if (!c.isClosed) showInfoDialog(context, null, failureText(failure));
     rebuild(c);
     return;

@@ -10,7 +10,7 @@ import type { Customer } from '../../webservice/model/local/customer';
 import { CustomerDetailController } from '../customer/customer_detail_controller';
 import type { AttachedAssetController } from './attached_asset_controller';
 import { signedInApi } from './asset_list_api';
-import { underModal } from '../../framework/request_slots';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 
 type C = AttachedAssetController;
 
@@ -38,6 +38,7 @@ export async function unattachAsset(c: C, context: DialogContext, assetId: strin
     answer = await underModal(api.deleteCustomerAsset(authorization, c.language, userZoneOrNull(), c.parentId, c.profileId, assetId, c.refId));
   } catch (failure) {
     loading.close();
+    rethrowEnded(failure);
     showError(context, failure);
     return;
   }

@@ -32,7 +32,7 @@ import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { askNextPage, dropPlaceholder, ListScrollPosition, pageAtEnd, pageBusy, restartPaging, withPage } from './asset_paging';
 import { clearSearch, searchChanged } from './asset_search';
 import { leaveAskingOnChange, noteChosen, noteUnchosen } from './choice_changes';
-import { lookUpAssetCode, scanAssetCode, tickCodeAsset } from './select_asset_advance_qr';
+import { lookUpUnder, scanAssetCode, tickCodeAsset } from './select_asset_advance_qr';
 import { selectAll, selectResult, selectStep, sourceEffect, type SourceRow } from './select_asset_advance_rules';
 
 export const SelectAssetAdvanceGroups = { search: 'search' } as const;
@@ -407,8 +407,9 @@ export class SelectAssetAdvanceController extends Controller {
     return scanAssetCode(this, context);
   }
 
+  /** A code not kept on the phone, asked of the server under the loading dialog the scan shows. */
   getQRDetail(context: DialogContext, uid: string): Promise<void> {
-    return lookUpAssetCode(this, context, uid);
+    return lookUpUnder(this, context, uid);
   }
 
   tickAsset(context: DialogContext, code: QRCode): void {

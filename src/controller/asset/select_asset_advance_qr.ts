@@ -1,7 +1,7 @@
 // The advanced chooser's QR pick: the scanner, the payload check, the code from the local
 // table or the server, then the asset ticked when shown or searched for when not.
 import { sessionOf } from '../../util/account_session';
-import { showError, showInfoDialog, type DialogContext } from '../../util/dialog';
+import { showError, showInfoDialog, showLoading, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import { appApi } from '../../webservice/app_api';
 import type { QRCode } from '../../webservice/model/local/qr_code';
@@ -9,7 +9,7 @@ import { cacheQRCodeQuietly, findScannedCode } from '../dashboard/dashboard_qr';
 import { openQRScanner } from '../qr_code_scanner/scanner_controller';
 import { copyAsset } from './asset_paging';
 import type { SelectAssetAdvanceController } from './select_asset_advance_controller';
-import { underModal } from '../../framework/request_slots';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 
 const hasType = (code: QRCode) => typeof code.type === 'string' && code.type !== '';
 
@@ -24,21 +24,25 @@ export async function scanAssetCode(c: SelectAssetAdvanceController, context: Di
   const found = await findScannedCode(context, text);
   if (found === null) return;
   if ('uid' in found) {
-    const { loading } = found;
-    try {
-      await lookUpAssetCode(c, context, found.uid, () => loading.close());
-    } finally {
-      // Closed on the answer; a lookup that threw before it must not leave the screen blocked.
-      loading.close();
-    }
+    await lookUpUnder(c, context, found.uid, found.loading);
     return;
   }
   if (hasType(found.known)) c.tickAsset(context, found.known);
   else showInaccessible(context);
 }
 
+/** A code not in the local table asked of the server under `loading`, which closes on the answer. */
+export async function lookUpUnder(c: SelectAssetAdvanceController, context: DialogContext, uid: string, loading: DialogHandle = showLoading(context, { action: tr('loading_dialog_2') })): Promise<void> {
+  try {
+    await lookUpAssetCode(c, context, uid, () => loading.close());
+  } finally {
+    // Closed on the answer; a lookup that threw before it must not leave the screen blocked.
+    loading.close();
+  }
+}
+
 /** A code not in the local table: asked of the server, kept, then used. The caller's loading dialog closes on the answer. */
-export async function lookUpAssetCode(c: SelectAssetAdvanceController, context: DialogContext, uid: string, closeLoading: () => void = () => {}): Promise<void> {
+async function lookUpAssetCode(c: SelectAssetAdvanceController, context: DialogContext, uid: string, closeLoading: () => void): Promise<void> {
   let answer;
   try {
     const s = await sessionOf(c.storage);
@@ -46,6 +50,7 @@ export async function lookUpAssetCode(c: SelectAssetAdvanceController, context: 
     answer = await underModal((c.apiClient ?? appApi()).getQRDetail(s.authorization, s.language, s.parentId ?? c.parentId, uid));
   } catch (failure) {
     closeLoading();
+    rethrowEnded(failure);
     showError(context, failure);
     return;
   }

@@ -38,7 +38,7 @@ import { HomeController } from '../home/home_controller';
 import { reInitHomeTabs } from '../home/home_tabs';
 import { MetricBoxController } from '../metric_box/metric_box_controller';
 import { NotificationController } from '../notification/notification_controller';
-import { underModal } from '../../framework/request_slots';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 import { ScheduleController } from '../schedule/schedule_controller';
 
 /** One call of `logout`, as the stand-in keeps it. */
@@ -127,6 +127,7 @@ export class AccountLifecycle {
       const answer = await underModal(this.side.api().checkVersion(null, authorizationFor(token), language, zone, entry.profile_id ?? '', device.deviceInfo.appVersion, model, pushId, token));
       return { refusal: '', answer };
     } catch (failure) {
+      rethrowEnded(failure);
       if (isClientFailure(failure)) {
         if (failure.kind === 'badResponse' && failure.response?.status === 401) return refused('401');
         if (failure.kind === 'connectionError') return refused('');
@@ -340,7 +341,11 @@ export class AccountLifecycle {
     const ctx = this.dialogContext(null);
     const { navigator, device, events } = appServices();
     const { registry } = navigator;
-    const { refusal: answer, answer: checked } = await this.tokenCheck(entry);
+    const { refusal: answer, answer: checked } = await this.tokenCheck(entry).catch((error: unknown) => {
+      // Another move of the app's account came while the check was out: this switch ends there.
+      loading?.close();
+      throw error;
+    });
     if (answer !== '') {
       loading?.close();
       if (answer === '401') {

@@ -185,7 +185,7 @@ export interface SmsCodeHost {
   phone: string;
   endRequest(loading: DialogHandle | null): void;
   showCodeView(): void;
-  /** The sign-in screen's slots: its answer changes nothing once the screen has closed. */
+  /** The sign-in screen's slots: an answer shows only while the screen stands. */
   requests: RequestSlots;
 }
 
@@ -200,36 +200,30 @@ export async function requestSmsCode(host: SmsCodeHost, context: DialogContext, 
     appOverlays.showToast(tr('try_again_after_one_min'));
     return;
   }
+  // The account asked from, captured now: it keeps the time of a code sent, whatever is current later.
+  const storage = host.storage();
   host.busy.value = true;
   const loading = needLoadingPopup ? ui.showLoading(context, { action: tr('login_phone_dialog') }) : null;
-  // The busy mark goes whatever ends the request; the answer applies only while the screen is open.
-  let ended = true;
-  await host.requests.run(
-    'sms',
-    async (request) => {
-      let answer;
-      try {
-        answer = await request.ask((await host.api()).requestOTP(host.language, { phone: host.phone }));
-      } catch (failure) {
-        rethrowEnded(failure);
-        ended = false;
-        host.endRequest(loading);
-        ui.showErrorAPI(context, failure);
-        return;
-      }
-      ended = false;
+  // Without the loading dialog a second tap is a second request: each answer is handled, while the screen stands.
+  await host.requests.write('sms', async (write) => {
+    let answer;
+    try {
+      answer = await write.ask((await host.api()).requestOTP(host.language, { phone: host.phone }));
+    } catch (failure) {
+      rethrowEnded(failure);
       host.endRequest(loading);
-      const message = answer.message ?? tr('error_general_message');
-      if (answer.status === 200) {
-        if (!resend) host.showCodeView();
-        await writeStored(host.storage(), StorageKeys.lastRequestSMS, DateTime.fromMillis(clock.nowMs()).toFormat(timeFormat));
-      } else if (answer.status === 400) {
-        ui.showInfoDialog(context, tr('error_phone_header'), message);
-      } else {
-        ui.showInfoDialog(context, null, message);
-      }
-    },
-    { acrossAccounts: true },
-  );
-  if (ended) host.endRequest(loading);
+      write.toScreen(() => ui.showErrorAPI(context, failure));
+      return;
+    }
+    host.endRequest(loading);
+    const message = answer.message ?? tr('error_general_message');
+    if (answer.status === 200) {
+      if (!resend) write.toScreen(() => host.showCodeView());
+      await writeStored(storage, StorageKeys.lastRequestSMS, DateTime.fromMillis(clock.nowMs()).toFormat(timeFormat));
+    } else if (answer.status === 400) {
+      write.toScreen(() => ui.showInfoDialog(context, tr('error_phone_header'), message));
+    } else {
+      write.toScreen(() => ui.showInfoDialog(context, null, message));
+    }
+  });
 }

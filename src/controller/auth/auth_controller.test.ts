@@ -410,6 +410,20 @@ describe('phone sign-in', () => {
     expect(await requests('v2/request-otp')).toHaveLength(2);
   });
 
+  it('without the loading dialog a second tap is a second request, and the held first answer is handled too', async () => {
+    await fx.control.hold({ method: 'POST', path: 'v2/request-otp' });
+    auth.phoneText = '0199999999';
+    const first = auth.validatePhoneNumber(ctx, { needLoadingPopup: false });
+    await fx.control.untilHeld('POST', 'v2/request-otp');
+    auth.phoneText = '0123456789';
+    await auth.validatePhoneNumber(ctx, { needLoadingPopup: false });
+    expect([auth.smsCodeView, openDialogs()]).toEqual([true, []]);
+    await fx.control.release();
+    await first;
+    expect(openDialogs().map((d) => [d.title, d.message])).toEqual([['Invalid Phone Number', 'Phone number is not registered']]);
+    expect(await requests('v2/request-otp')).toHaveLength(2);
+  });
+
   it('leaving the code entry clears the resend permission', () => {
     auth.toggleSMSCodeView();
     auth.updateAllowResend(true);

@@ -18,7 +18,7 @@ import { nextTask } from '../../util/next_task';
 import type { Api } from '../../webservice/api';
 import type { LoginResponse } from '../../webservice/response/auth/login_response';
 import type { ConfigController } from '../config/config_controller';
-import { RequestSlots, underModal } from '../../framework/request_slots';
+import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
 import type { AccountLifecycle, LogoutCall, SwitchAccountOptions } from './account_lifecycle';
 
 type AuthServices = typeof import('./auth_services');
@@ -377,7 +377,7 @@ export class AuthController extends Controller {
     }
     const email = this.emailText;
     const password = this.passwordText;
-    // Answered under the sign-in's loading dialog or busy mark: nothing can overtake it.
+    // Answered under the sign-in's loading dialog, or the add-account dialog that a notification tap waits for too.
     const sent = underModal((async () => (await this.api()).loginEmail(this.language, email, password, id, id))());
     // Handled below, once the dialog shows; a failure before that is no uncaught rejection.
     sent.catch(() => undefined);
@@ -480,6 +480,7 @@ export class AuthController extends Controller {
       answer = await underModal((await this.api()).loginCode(this.language, this.supportPhoneText, this.supportCodeText, id, id));
     } catch (failure) {
       loading.close();
+      rethrowEnded(failure);
       this.showSignInFailure(context, failure);
       return false;
     }
@@ -524,6 +525,8 @@ export class AuthController extends Controller {
       answer = await send();
     } catch (failure) {
       this.endRequest(loading);
+      // The app moved to another account meanwhile: this sign-in ends, showing nothing.
+      rethrowEnded(failure);
       this.showSignInFailure(context, failure);
       return null;
     }

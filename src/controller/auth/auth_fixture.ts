@@ -119,3 +119,18 @@ export function toasts(): string[] {
     .filter((e) => e.kind === 'toast')
     .map((e) => String(e.body));
 }
+
+/** Every toast shown from now on to the test's end, in order, also one whose time has run out. */
+export function toastsFromNow(): string[] {
+  const seen: string[] = [];
+  const counted = new Set<number>();
+  const take = () => {
+    for (const e of appOverlays.getSnapshot()) {
+      if (e.kind !== 'toast' || counted.has(e.handle.id)) continue;
+      counted.add(e.handle.id);
+      seen.push(String(e.body));
+    }
+  };
+  onTestFinished(appOverlays.subscribe(take));
+  return seen;
+}

@@ -39,19 +39,16 @@ export class ForgotPasswordController extends Controller {
 
   async forgotPasswordAction(context: DialogContext): Promise<void> {
     const close = closeScreenOf(() => this.isClosed);
-    await this.requests.run(
-      'send',
-      async (request) => {
-        try {
-          if (!this.apiClient) throw new Error('the REST base address is not set');
-          const answer = await request.ask(this.apiClient.forgotPassword(this.language, this.emailText));
-          showPasswordAnswer(context, answer, close);
-        } catch (failure) {
-          rethrowEnded(failure);
-          showPasswordFailure(context, failure, close);
-        }
-      },
-      { acrossAccounts: true },
-    );
+    // A second confirmed submit is a second request: each answer is told.
+    await this.requests.write('send', async (write) => {
+      try {
+        if (!this.apiClient) throw new Error('the REST base address is not set');
+        const answer = await write.ask(this.apiClient.forgotPassword(this.language, this.emailText));
+        write.toScreen(() => showPasswordAnswer(context, answer, close));
+      } catch (failure) {
+        rethrowEnded(failure);
+        write.toScreen(() => showPasswordFailure(context, failure, close));
+      }
+    });
   }
 }

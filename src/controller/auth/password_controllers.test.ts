@@ -82,6 +82,23 @@ describe('forgotten password', () => {
     expect(nav.currentRoute).toBe('/AddJobScreen');
   });
 
+  it('a second confirmed submit is a second request, and each answer is told', async () => {
+    await fx.control.hold({ method: 'POST', path: 'v1/PasswordChange' });
+    const c = openForgot();
+    c.emailText = DEMO.email;
+    const first = c.forgotPasswordAction(c);
+    await fx.control.untilHeld('POST', 'v1/PasswordChange');
+    c.emailText = 'nobody@nowhere.test';
+    await c.forgotPasswordAction(c);
+    expect(shown()).toEqual([[null, 'Email is not registered']]);
+    await fx.control.release();
+    await first;
+    expect(shown()).toEqual([
+      [null, 'Email is not registered'],
+      ['Success', 'A password reset link has been sent to your email'],
+    ]);
+  });
+
   it('after a dropped connection the dialog button closes the screen', async () => {
     await fx.control.fault({ method: 'POST', path: 'v1/PasswordChange', drop: true });
     const c = openForgot();
@@ -142,6 +159,45 @@ describe('change password', () => {
     press('CLOSE');
     expect(nav.currentRoute).toBe('/AddJobScreen');
     expect(auth.logoutCalls).toEqual([]);
+  });
+
+  describe('a change still out', () => {
+    const fill = (c: ResetPasswordController) => Object.assign(c, { oldPasswordText: DEMO.password, newPasswordText: 'n3w pw', confirmPasswordText: 'n3w pw' });
+    it('a second tap sends a second change; the first, which changed the password, is told too', async () => {
+      const { c } = await openReset();
+      fill(c);
+      await fx.control.hold({ method: 'POST', path: 'v1/CRMAPI/PasswordChange' });
+      const first = c.onResetPasswordClick(c);
+      await fx.control.untilHeld('POST', 'v1/CRMAPI/PasswordChange');
+      // The first changed the password already: the second is refused.
+      await c.onResetPasswordClick(c);
+      expect(shown()).toEqual([[null, 'Current password is incorrect']]);
+      await fx.control.release();
+      await first;
+      expect(shown()).toEqual([
+        [null, 'Current password is incorrect'],
+        ['Success', 'Password has been changed'],
+      ]);
+    });
+
+    it('changes the password after its screen closed, and shows nothing there', async () => {
+      const { c } = await openReset();
+      fill(c);
+      await fx.control.hold({ method: 'POST', path: 'v1/CRMAPI/PasswordChange' });
+      const sent = c.onResetPasswordClick(c);
+      await fx.control.untilHeld('POST', 'v1/CRMAPI/PasswordChange');
+      nav.back();
+      await fx.control.release();
+      await sent;
+      expect(shown()).toEqual([]);
+      expect(nav.currentRoute).toBe('/AddJobScreen');
+      // The password is the new one: a change from it is taken.
+      void nav.toNamed('/ResetPasswordScreen');
+      const again = nav.registry.find(ResetPasswordController);
+      Object.assign(again, { oldPasswordText: 'n3w pw', newPasswordText: 'other', confirmPasswordText: 'other' });
+      await again.onResetPasswordClick(again);
+      expect(shown()).toEqual([['Success', 'Password has been changed']]);
+    });
   });
 
   it('releases the fields when the screen closes', async () => {

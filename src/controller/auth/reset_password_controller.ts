@@ -58,14 +58,16 @@ export class ResetPasswordController extends Controller {
       return;
     }
     const close = closeScreenOf(() => this.isClosed);
-    await this.requests.run('send', async (request) => {
+    const [oldPassword, newPassword] = [this.oldPasswordText, this.newPasswordText];
+    // A second tap is a second change: each answer is told, the first one's too.
+    await this.requests.write('send', async (write) => {
       try {
         if (!this.apiClient) throw new Error('the REST base address is not set');
-        const answer = await request.ask(this.apiClient.resetPassword(await this.authorization, this.language, this.profileId, this.oldPasswordText, this.newPasswordText));
-        showPasswordAnswer(context, answer, close);
+        const answer = await write.ask(this.apiClient.resetPassword(await this.authorization, this.language, this.profileId, oldPassword, newPassword));
+        write.toScreen(() => showPasswordAnswer(context, answer, close));
       } catch (failure) {
         rethrowEnded(failure);
-        showPasswordFailure(context, failure, close);
+        write.toScreen(() => showPasswordFailure(context, failure, close));
       }
     });
   }

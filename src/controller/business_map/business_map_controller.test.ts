@@ -7,6 +7,7 @@ import type { MemoryMarkerPainter } from '../../platform/memory_marker_painter';
 import { RouteNames } from '../../route/route_names';
 import { readStored, StorageKeys } from '../../util/storage_keys';
 import { closeAllOverlays, openDialogs, openLoadings } from '../auth/auth_fixture';
+import { switchToTwin } from '../business_travel/business_travel_fixture';
 import { setUpJobPage } from '../job/job_detail_fixture';
 import { BusinessMapController, colorOf, markerSteps } from './business_map_controller';
 
@@ -18,6 +19,14 @@ const blank = async () => ({ default: () => null });
 
 /** The map opened as its route does, with a recording map made before the positions come. */
 async function openMap(services: MemoryAppServices, args?: Record<string, string>): Promise<{ c: BusinessMapController; map: MemoryMapController }> {
+  const opened = startMap(services, args);
+  await opened.c.loading;
+  await opened.c.readMark;
+  return opened;
+}
+
+/** The map's route opened, its loads still under way. */
+function startMap(services: MemoryAppServices, args?: Record<string, string>): { c: BusinessMapController; map: MemoryMapController } {
   services.navigator.setRoutes([
     { name: RouteNames.businessMapDashboard, page: blank, binding: (_r, nav) => void nav.registry.put(new BusinessMapController()) },
     { name: RouteNames.businessTravelDashboardScreen, page: blank },
@@ -28,8 +37,6 @@ async function openMap(services: MemoryAppServices, args?: Record<string, string
   const c = registry.find(BusinessMapController);
   const map = new MemoryMapController();
   c.mapController = map;
-  await c.loading;
-  await c.readMark;
   return { c, map };
 }
 
@@ -92,6 +99,45 @@ describe('loading the staff and their positions', () => {
     await account.write(StorageKeys.parentId.name, '99');
     const other = await openMap(services);
     expect(other.c.liveLocations).toEqual([]);
+  });
+});
+
+describe('the staff list asked for the container', () => {
+  const ATTENDANCE = 'v2/user/attendance';
+
+  /** The map opened with its staff-list answer held back. */
+  async function openHeld(services: MemoryAppServices): Promise<BusinessMapController> {
+    await fx.control.hold({ method: 'GET', path: ATTENDANCE });
+    const { c } = startMap(services);
+    await fx.control.untilHeld('GET', ATTENDANCE);
+    return c;
+  }
+
+  it('is stored after the map closed, and the map opened next shows the staff without asking again', async () => {
+    const { services, account } = await admin();
+    const c = await openHeld(services);
+    services.navigator.back();
+    await vi.waitFor(() => expect(c.isClosed).toBe(true));
+    await fx.control.release();
+    await c.loading;
+    expect(readStored(account, StorageKeys.businessUserList)).toEqual(expect.arrayContaining([101, 102]));
+    await fx.control.clearRequests();
+    const next = await openMap(services);
+    expect(await requests(`/api/${ATTENDANCE}`)).toEqual([]);
+    expect(next.c.markers.map((m) => m.id)).toEqual(['101', '102', '103']);
+  });
+
+  it('asked before a switch, is stored in the account that asked, not the current one', async () => {
+    const bed = await admin();
+    const c = await openHeld(bed.services);
+    const twin = await switchToTwin(bed);
+    await fx.control.clearRequests();
+    await fx.control.release();
+    await c.loading;
+    expect(readStored(bed.account, StorageKeys.businessUserList)).toEqual(expect.arrayContaining([101, 102]));
+    expect(readStored(twin, StorageKeys.businessUserList)).toBeNull();
+    // The map stood for the other account: it asks for no positions.
+    expect(await requests('/api/v1/CRMAPI/LiveLocation')).toEqual([]);
   });
 });
 

@@ -11,7 +11,7 @@ import { currentEdition } from '../../platform/app_config';
 import type { PaintStep } from '../../platform/marker_painter';
 import type { BusinessMapArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { currentSession, userZoneOrNull } from '../../util/account_session';
+import { currentSession, sessionOf, userZoneOrNull } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { Debouncer } from '../../util/debouncer';
 import { failureText, showError, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
@@ -24,6 +24,7 @@ import type { Api } from '../../webservice/api';
 import { appApi } from '../../webservice/app_api';
 import { RequestSlots, rethrowEnded, underModal, type SlotRequest } from '../../framework/request_slots';
 import type { BusinessMap } from '../../webservice/model/business_map/business_map';
+import { businessUserListKey } from '../business_travel/business_travel_keys';
 
 export type { BusinessMap };
 
@@ -153,28 +154,40 @@ export class BusinessMapController extends Controller {
         this.businessUserIds = stored.map(Number).filter(Number.isInteger);
         return this.fetchLiveLocation(request, this.businessUserIds);
       }
-      let ids: number[];
-      try {
-        const [authorization, language] = await this.headers();
-        const answer = await request.ask(this.apiClient.getBusinessUserList(null, authorization, language));
-        if (answer.status === 200) {
-          ids = answer.data ?? [];
-          await writeStored(this.storage, StorageKeys.businessUserList, ids);
-        } else {
-          ids = [];
-        }
-      } catch (failure) {
-        rethrowEnded(failure);
-        console.log(`the permitted staff were not loaded: ${failure instanceof Error ? failure.message : String(failure)}`);
-        this.liveLocations = [];
-        this.errorMessage = failureText(failure);
-        this.isLoading = false;
-        this.update();
-        return;
-      }
+      const ids = await this.askUserList();
+      if (ids === undefined) return;
       request.check();
       this.businessUserIds = ids;
       return this.fetchLiveLocation(request, ids);
+    });
+  }
+
+  /**
+   * The permitted staff from the server: an answer is stored in the container the map was opened
+   * for, even once the map has closed. Undefined when the call failed (shown) or its answer went elsewhere.
+   */
+  private askUserList(): Promise<number[] | undefined> {
+    const storage = this.storage;
+    return this.requests.read(businessUserListKey(storage.name), async (read) => {
+      try {
+        const session = await sessionOf(storage);
+        this.authorization = session.authorization;
+        const answer = await read.ask(this.apiClient.getBusinessUserList(null, session.authorization, this.language));
+        if (answer.status !== 200) return [];
+        const ids = answer.data ?? [];
+        await read.toStore(() => writeStored(storage, StorageKeys.businessUserList, ids));
+        return ids;
+      } catch (failure) {
+        rethrowEnded(failure);
+        console.log(`the permitted staff were not loaded: ${failure instanceof Error ? failure.message : String(failure)}`);
+        read.toScreen(() => {
+          this.liveLocations = [];
+          this.errorMessage = failureText(failure);
+          this.isLoading = false;
+          this.update();
+        });
+        return undefined;
+      }
     });
   }
 
@@ -275,6 +288,7 @@ export class BusinessMapController extends Controller {
       showInfoDialog(context, null, answer.message || (answer.status === 200 ? tr('success') : tr('error')));
     } catch (failure) {
       loading.close();
+      rethrowEnded(failure);
       showError(context, failure);
     }
     if (!this.isClosed) this.update([BusinessMapGroups.list]);

@@ -2,6 +2,8 @@
 // report and office chooser routes with pages drawing nothing, and a stored staff scope.
 import type { RouteDef } from '../../framework/navigator';
 import { RouteNames } from '../../route/route_names';
+import type { KeyValueContainer } from '../../platform/key_value_store';
+import { currentDbName, openContainer, setCurrentAccount, writeToken } from '../../util/account_store';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
 import { setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
 import { BusinessTravelDashboardController } from './business_travel_dashboard_controller';
@@ -21,4 +23,17 @@ export async function setUpTravelBed(apiBase: string, staff: number[] = [101, 10
   await writeStored(bed.account, StorageKeys.businessUserList, staff);
   await writeStored(bed.account, StorageKeys.businessDeptList, [1]);
   return bed;
+}
+
+/**
+ * Moves the app to another account, as a switch does: a copy of the bed's container under another
+ * name, signed in as the same user on the same database. Gives the new current container.
+ */
+export async function switchToTwin(bed: JobPageBed): Promise<KeyValueContainer> {
+  const name = `twin_${bed.account.name}`;
+  const twin = await openContainer(name);
+  for (const key of bed.account.keys()) await twin.write(key, bed.account.read(key));
+  await writeToken(name, bed.token);
+  await setCurrentAccount({ cacheName: name, dbName: currentDbName() ?? '', parentId: '12' });
+  return twin;
 }

@@ -9,7 +9,8 @@ import type { JsonObject } from '../../webservice/json_record';
 import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { until, withChildBackend } from '../background/replay_fixture';
 import { apiCalls, formOf, type JobPageBed } from '../job/job_detail_fixture';
-import { setUpTravelBed } from './business_travel_fixture';
+import { BusinessTravelDashboardController } from './business_travel_dashboard_controller';
+import { setUpTravelBed, switchToTwin } from './business_travel_fixture';
 import { BusinessTravelReportController } from './business_travel_report_controller';
 
 const backend = withChildBackend();
@@ -320,5 +321,69 @@ describe('saving the report', () => {
       // The claim is still the report's, marked as not saved.
       expect(c.shownClaims().filter((x) => !x.saved).map((x) => x.claim.categoryname)).toEqual(['Meal']);
     });
+  });
+});
+
+describe('the reload after a save', () => {
+  const DETAILS = 'v1/CRMAPI2/travelReportDetails';
+  const blank = async () => ({ default: () => null });
+
+  beforeEach(() => {
+    services.navigator.setRoutes([
+      { name: RouteNames.businessTravelDashboardScreen, page: blank, binding: (_r, nav) => void nav.registry.put(new BusinessTravelDashboardController()) },
+      { name: RouteNames.businessTravelReportScreen, page: blank, binding: (_r, nav) => void nav.registry.put(new BusinessTravelReportController()) },
+    ]);
+  });
+  afterEach(() => {
+    const { registry } = services.navigator;
+    if (registry.isRegistered(BusinessTravelDashboardController)) registry.find(BusinessTravelDashboardController).onClose();
+  });
+
+  const tripRow = (d: BusinessTravelDashboardController) => d.travelList.find((e) => e.groupid === TRIP_GROUP_ID)!;
+
+  /** The dashboard opened as its route does, with the trip's row listed. */
+  async function openDashboard(): Promise<BusinessTravelDashboardController> {
+    void services.navigator.toNamed(RouteNames.businessTravelDashboardScreen);
+    const d = services.navigator.registry.find(BusinessTravelDashboardController);
+    await d.firstLoad;
+    await until(() => !d.isLoading && d.travelList.some((e) => e.groupid === TRIP_GROUP_ID), 'the trip row');
+    return d;
+  }
+
+  /** The report opened from the row saves new notes; the reload's answer is held back. */
+  async function saveWithReloadHeld(d: BusinessTravelDashboardController): Promise<BusinessTravelReportController> {
+    void d.openEntry(context, tripRow(d));
+    const c = services.navigator.registry.find(BusinessTravelReportController);
+    await c.loading;
+    await until(() => !c.isLoading, 'the report');
+    c.notesController.text.value = 'Parking receipts added';
+    await backend.control.hold({ method: 'GET', path: DETAILS });
+    await c.compiledData(context, claimsOf(c));
+    await backend.control.untilHeld('GET', DETAILS);
+    closeAllOverlays();
+    return c;
+  }
+
+  it('hands the saved trip to the dashboard although the report closed before the answer', async () => {
+    const d = await openDashboard();
+    const c = await saveWithReloadHeld(d);
+    services.navigator.back();
+    await until(() => c.isClosed, 'the report closed');
+    await backend.control.release();
+    await c.loading;
+    expect(tripRow(d).notes).toBe('Parking receipts added');
+  });
+
+  it('asked before a switch, hands nothing to a dashboard of the other account', async () => {
+    const c = await saveWithReloadHeld(await openDashboard());
+    await switchToTwin(bed);
+    services.navigator.back();
+    services.navigator.back();
+    const theirs = await openDashboard();
+    expect(theirs.storage.name).not.toBe(bed.account.name);
+    tripRow(theirs).notes = 'As listed';
+    await backend.control.release();
+    await c.loading;
+    expect(tripRow(theirs).notes).toBe('As listed');
   });
 });

@@ -6,7 +6,7 @@ import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { BusinessTravelReportArguments } from '../../route/route_arguments';
-import { currentSession, userZoneOrNull } from '../../util/account_session';
+import { currentSession, sessionOf, userZoneOrNull } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { openDetail } from '../../util/detail_openers';
@@ -22,12 +22,14 @@ import { BusinessTravelSimple } from '../../webservice/model/business_travel/bus
 import type { TravelReportCust } from '../../webservice/response/business_travel/travel_report_cust';
 import type { TravelReportJob } from '../../webservice/response/business_travel/travel_report_job';
 import type { TravelReportTravel } from '../../webservice/response/business_travel/travel_report_travel';
+import type { TravelReportAllInfoResponse } from '../../webservice/response/business_travel/travel_report_all_info_response';
 import { Claim } from '../../webservice/model/business_travel/claim';
 import { isAnswerLost } from '../../webservice/client_failure';
 import { askOnSystemBack, confirmEditorLeave } from '../common/editor_support';
 import { BusinessTravelDashboardController } from './business_travel_dashboard_controller';
 import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
 import { decimalText, MILEAGE_CATEGORY, MILEAGE_NAME, zoneEntry } from './claim_values';
+import { travelReportKey } from './business_travel_keys';
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
@@ -185,40 +187,58 @@ export class BusinessTravelReportController extends Controller {
     }
   }
 
-  /** The whole report; a newer load (the reload after a save) ends an older one. */
+  /** The whole report; with `refresh` (after a save) the dashboard's trip also takes it. */
   getTravelReportFullInfo({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     this.errorMessage = '';
     this.isLoading = true;
     this.update();
+    if (refresh) return this.reloadSaved();
     return this.requests.run('full', async (request) => {
-    try {
-      const answer = await request.ask(this.api().getTravelReportAllInfo(...(await this.headers()), text(this.businessTravelData?.groupid)));
-      if (answer.status === 200) {
-        this.travelJob = answer.job;
-        this.travelCustomer = answer.customer;
-        this.travelItem = answer.travel;
-        this.notesController = new TextEditingController(this.travelItem?.notes ?? '');
-        const hasMileageClaim = (this.travelItem?.claim ?? []).some((c) => c.category === MILEAGE_CATEGORY);
-        if (hasMileageClaim && asksForMileage(this.businessTravelData, this.distanceApiAccess)) this.addMileageClaim = true;
-        this.isLoading = false;
-        if (refresh) this.handToDashboard(answer.travel, answer.job, answer.customer);
-      } else {
-        this.isLoading = false;
-        this.errorMessage = answer.message || tr('error');
+      try {
+        this.showReport(await request.ask(this.api().getTravelReportAllInfo(...(await this.headers()), text(this.businessTravelData?.groupid))));
+      } catch (error) {
+        rethrowEnded(error);
+        this.loadFailed(error);
       }
-      this.update();
-    } catch (error) {
-      rethrowEnded(error);
-      this.loadFailed(error);
-    }
     });
   }
 
-  /** Only a dashboard that is open takes the new record; the report never starts one. */
-  private handToDashboard(travel: TravelReportTravel | null, job: TravelReportJob | null, customer: TravelReportCust | null): void {
-    const registry = appServices().navigator.registry;
-    if (!registry.isRegistered(BusinessTravelDashboardController)) return;
-    registry.find(BusinessTravelDashboardController).insertDataFromReport(travel, job?.toJson() ?? null, customer?.toJson() ?? null);
+  /**
+   * The reload after a save: the dashboard of the report's account takes the saved trip even when
+   * the report has closed by then; the report shows it while it stands. The latest reload wins.
+   */
+  private async reloadSaved(): Promise<void> {
+    this.requests.end('full');
+    const storage = this.storage;
+    const groupId = text(this.businessTravelData?.groupid);
+    const session = await sessionOf(storage);
+    await this.requests.read(travelReportKey(storage.name, groupId), async (read) => {
+      let answer: TravelReportAllInfoResponse;
+      try {
+        answer = await read.ask(this.api().getTravelReportAllInfo(session.authorization, this.language, session.zone ?? this.userTimezone, groupId));
+      } catch (error) {
+        rethrowEnded(error);
+        read.toScreen(() => this.loadFailed(error));
+        return;
+      }
+      if (answer.status === 200) read.toStore(() => handToDashboard(storage.name, answer.travel, answer.job, answer.customer));
+      read.toScreen(() => this.showReport(answer));
+    });
+  }
+
+  private showReport(answer: TravelReportAllInfoResponse): void {
+    if (answer.status === 200) {
+      this.travelJob = answer.job;
+      this.travelCustomer = answer.customer;
+      this.travelItem = answer.travel;
+      this.notesController = new TextEditingController(this.travelItem?.notes ?? '');
+      const hasMileageClaim = (this.travelItem?.claim ?? []).some((c) => c.category === MILEAGE_CATEGORY);
+      if (hasMileageClaim && asksForMileage(this.businessTravelData, this.distanceApiAccess)) this.addMileageClaim = true;
+    } else {
+      this.errorMessage = answer.message || tr('error');
+    }
+    this.isLoading = false;
+    this.update();
   }
 
   private loadFailed(error: unknown): void {
@@ -325,6 +345,7 @@ export class BusinessTravelReportController extends Controller {
       ));
     } catch (error) {
       loading.close();
+      rethrowEnded(error);
       if (sent && isAnswerLost(error)) {
         this.answerLost = true;
         this.lostClaims = toSend;
@@ -396,6 +417,15 @@ export class BusinessTravelReportController extends Controller {
   }
 }
 
+
+/** Only an open dashboard of the report's account takes the saved trip; the report never starts one. */
+function handToDashboard(account: string, travel: TravelReportTravel | null, job: TravelReportJob | null, customer: TravelReportCust | null): void {
+  const registry = appServices().navigator.registry;
+  if (!registry.isRegistered(BusinessTravelDashboardController)) return;
+  const dashboard = registry.find(BusinessTravelDashboardController);
+  if (dashboard.isClosed || dashboard.storage.name !== account) return;
+  dashboard.insertDataFromReport(travel, job?.toJson() ?? null, customer?.toJson() ?? null);
+}
 
 /** `list` with each new claim that a lost save made named by the server's id, number and status. */
 function withServerIds(list: readonly JsonObject[], made: readonly [JsonObject, Claim][]): JsonObject[] {

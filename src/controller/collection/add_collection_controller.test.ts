@@ -243,4 +243,18 @@ describe('the immediate upload of the host contract', () => {
     expect(await c.uploadImage('photos/a.jpg')).toBe('1');
     expect(c.attachments).toEqual([['kept.jpg', 'u0']]);
   });
+
+  it('the same file picked twice is sent twice, and both answers take their entries, the held first one too', async () => {
+    const { c } = open(DEAL_ARGS);
+    await bed.services.fileStore.save('photos/a.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+    c.attachmentDynamicField.value = ['photos/a.jpg', 'photos/a.jpg'];
+    await backend.control.hold({ method: 'POST', path: 'v1/CRMAPI/ImageUploadV2' });
+    const first = c.uploadImage('photos/a.jpg');
+    await backend.control.untilHeld('POST', 'v1/CRMAPI/ImageUploadV2');
+    await c.uploadImage('photos/a.jpg');
+    await backend.control.release();
+    await first;
+    expect(c.attachments).toHaveLength(2);
+    expect(c.attachments.every(Array.isArray)).toBe(true);
+  });
 });

@@ -225,19 +225,22 @@ export class AddCollectionController extends Controller {
 
   /** The attachment field's host contract; this screen keeps its files on the device. */
   async uploadImage(path: string): Promise<string> {
-    await this.requests.run(`upload ${path}`, async (request) => {
+    // Each file is a write of its own: the same file picked twice settles both its entries.
+    await this.requests.write('upload', async (write) => {
       let files: JsonValue[] | null = null;
       try {
         const s = await currentSession();
         const api = (this.apiClient ??= await editorApi());
-        const answer = await request.ask(api.uploadImageV2(s.authorization, s.language, s.zone, this.profileId, path));
+        const answer = await write.ask(api.uploadImageV2(s.authorization, s.language, s.zone, this.profileId, path));
         if (answer.status === 200 || answer.status === 201) files = answer.files ?? [];
       } catch (error) {
         rethrowEnded(error);
         console.log(`collection upload failed: ${error instanceof Error ? error.message : String(error)}`);
       }
-      applyUploadedFiles([this.attachmentDynamicField], this.attachmentDynamicField.lbl_id ?? '', path, files);
-      this.update(['default_attachment']);
+      write.toScreen(() => {
+        applyUploadedFiles([this.attachmentDynamicField], this.attachmentDynamicField.lbl_id ?? '', path, files);
+        this.update(['default_attachment']);
+      });
     });
     return '1';
   }

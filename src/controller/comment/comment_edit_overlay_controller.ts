@@ -28,7 +28,7 @@ import { assetMaps } from './comment_composer_services';
 import type { Category, CommentData, CommentHost, Status } from './comment_host';
 import { COMMENT_EDIT_OVERLAY_VIEW, type CommentEditOverlayProps } from './comment_edit_overlay_props';
 import { editAttachmentText, lastSegment } from './edit_entry';
-import { RequestSlots, rethrowEnded, type SlotRequest } from '../../framework/request_slots';
+import { RequestSlots, rethrowEnded, type WriteRequest } from '../../framework/request_slots';
 
 export { COMMENT_EDIT_OVERLAY_VIEW, type CommentEditOverlayProps };
 
@@ -248,6 +248,8 @@ export class CommentEditOverlayController extends Controller {
     let failed = false;
     for (let i = 0; i < list.length; i++) {
       const path = list[i]!;
+      // Once the overlay has gone, its files not sent yet stay on the device.
+      if (this.isClosed) return;
       // A file gone meanwhile stays pending until the user removes it.
       if (!(await appServices().fileStore.exists(path))) continue;
       if (!(await this.uploadThis(path, lastSegment(path), kindList[i] ?? 'camera'))) failed = true;
@@ -257,33 +259,37 @@ export class CommentEditOverlayController extends Controller {
     if (failed) showInfoDialog(context, null, tr('error_general_message'));
   }
 
-  /** Uploads one file and settles its pending entry; false when it was refused, failed or ended with the editor. */
+  /** Uploads one file and settles its pending entry; false when it was refused, failed or the editor has gone. */
   uploadThis(path: string, name: string, kind: string): Promise<boolean> {
-    // Each file has its own slot: uploads side by side do not end each other.
-    return this.requests.run(`upload ${path}`, (request) => this.upload(request, path, name, kind)).then((done) => done ?? false);
+    // Each file is a write of its own: uploads side by side, the same file picked twice too, do not end each other.
+    return this.requests.write('upload', (write) => this.upload(write, path, name, kind));
   }
 
-  private async upload(request: SlotRequest, path: string, name: string, kind: string): Promise<boolean> {
+  private async upload(write: WriteRequest, path: string, name: string, kind: string): Promise<boolean> {
     let files: JsonValue[] | null = null;
     try {
       const api = await editorApi();
-      const answer = await request.ask(api.uploadImageV2(this.authorization, this.language, userZoneOrNull(), this.profileId, path));
+      const answer = await write.ask(api.uploadImageV2(this.authorization, this.language, userZoneOrNull(), this.profileId, path));
       if ((answer.status === 200 || answer.status === 201) && answer.files !== null && answer.files.length > 0) files = answer.files;
       else console.log(`${name} was refused by the server (${String(answer.status)})`);
     } catch (error) {
       rethrowEnded(error);
       console.log(`${name} was not uploaded: ${describeFailure(error)}`);
     }
-    const at = this.attachmentList.lastIndexOf(path);
-    if (files === null) {
-      if (at >= 0) this.attachmentList.splice(at, 1);
+    const uploaded = files;
+    let settled = false;
+    write.toScreen(() => {
+      const at = this.attachmentList.lastIndexOf(path);
+      if (uploaded === null) {
+        if (at >= 0) this.attachmentList.splice(at, 1);
+      } else {
+        if (at >= 0) this.attachmentList[at] = [...uploaded];
+        if (typeof uploaded[0] === 'string') this.insertionMapping(uploaded[0], kind);
+        settled = true;
+      }
       this.update();
-      return false;
-    }
-    if (at >= 0) this.attachmentList[at] = [...files];
-    if (typeof files[0] === 'string') this.insertionMapping(files[0], kind);
-    this.update();
-    return true;
+    });
+    return settled;
   }
 
   insertionMapping(address: string, kind: string): void {

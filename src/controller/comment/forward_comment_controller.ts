@@ -356,6 +356,8 @@ export class ForwardCommentController extends Controller {
       const answer = await underModal(this.api().forwardComment(await this.authorization, this.language, userZoneOrNull(), source, destination));
       status = answer.status;
     } catch (failure) {
+      loading.close();
+      rethrowEnded(failure);
       console.log(`forward failed: ${failure instanceof Error ? failure.message : String(failure)}`);
     }
     loading.close();

@@ -3,7 +3,7 @@
  * and the status-update offer after a comment was posted.
  */
 import { DateTime } from 'luxon';
-import { underModal } from '../../framework/request_slots';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 import { fillAll } from '../../core/fill_text';
 import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
@@ -277,6 +277,7 @@ export async function editCommentExecute(context: DialogContext, host: CommentEd
     answer = await underModal(host.withApi((api, s) => api.editComment(s.authorization, s.language, s.zone, sent)));
   } catch (failure) {
     loading.close();
+    rethrowEnded(failure);
     showError(context, failure);
     return;
   }

@@ -2,7 +2,7 @@
  * Forward mode (choosing comments to hand to another record), a job's forward
  * straight to its deal, and the immediate resend of a comment the queue holds.
  */
-import { underModal } from '../../framework/request_slots';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 import { appServices } from '../../framework/app_services';
 import { showToast } from '../../framework/overlay_store';
 import type { AccountSession } from '../../util/account_session';
@@ -90,7 +90,9 @@ export async function forwardChosen(host: ForwardHost & Pick<DealForwardHost, 'w
       host.withApi((api, s) => api.forwardComment(s.authorization, s.language, s.zone, { type: sourceType, commentIds, source_keep_status: 0 }, [{ type: to, id: target }])),
     );
     status = answer.status ?? 500;
-  } catch {
+  } catch (failure) {
+    loading.close();
+    rethrowEnded(failure);
     status = 500;
   }
   loading.close();

@@ -3,7 +3,7 @@
  * chosen comments to either, the import of their comments into either form, and the
  * cue that the form's job and deal reload their threads.
  */
-import { underModal } from '../../framework/request_slots';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 import type { AccountSession } from '../../util/account_session';
 import { showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
@@ -101,6 +101,7 @@ export async function importComment(host: FormImportHost, context: DialogContext
     );
   } catch (failure) {
     loading.close();
+    rethrowEnded(failure);
     showError(context, failure);
     return;
   }

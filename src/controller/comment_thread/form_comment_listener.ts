@@ -25,8 +25,8 @@ export interface FormListenerHost extends StatusListenerHost, PagingHost {
   mainModel: DFDetail | null;
   /** The digital form's: takes a form from the server and shows its queued collections on it again. */
   replaceForm?(form: DFDetail): void;
-  dfLabel?: string;
-  publicFormLabel?: string;
+  storedDfLabel?: string | null;
+  storedPublicFormLabel?: string | null;
   jobUniqueTag?: string;
   dealUniqueTag?: string;
   collectionUploadState?: Record<string, boolean>;
@@ -81,7 +81,7 @@ export function formCommentListener(host: FormListenerHost): ReplayStatusListene
       // Told on whatever page is over the form; the form reloads later all the same.
       if (note === 'pdf' && appServices().navigator.current !== undefined) {
         host.schedulePdfRefresh();
-        const label = digital ? host.dfLabel || 'Digital Form' : host.publicFormLabel || tr('public_form');
+        const label = digital ? (host.storedDfLabel ?? 'Digital Form') : (host.storedPublicFormLabel ?? tr('public_form'));
         showInfoDialog(host, tr('info'), fillAll(tr('info_pdf'), { '@label': label }));
       }
       void host.checkIfHasAnyPendingUpload();

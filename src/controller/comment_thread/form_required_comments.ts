@@ -36,7 +36,7 @@ export interface FormActionHost {
   hideKeyboard(): void;
   selectCategoryDF(context: DialogContext, slot: string): unknown;
   // The digital form's.
-  dfLabel?: string;
+  storedDfLabel?: string | null;
   statusChangeAllowed?: boolean;
   showFeedbackSection?: boolean;
   collectionEnabled?: boolean;
@@ -78,7 +78,7 @@ function statusAction(context: DialogContext, host: FormActionHost, item: JsonOb
 function showCollectionSection(host: FormActionHost): void {
   if (host.collectionEnabled !== true) return;
   if (host.collectionRC && host.scrollController?.isAttached) host.scrollController.ensureVisible(host.collectionRC, 0.3, 500);
-  const label = host.dfLabel || 'Digital Form';
+  const label = host.storedDfLabel ?? 'Digital Form';
   showToast(`This ${label} has ${host.outstandingTitle ?? ''}. Showing ${host.collectionTitle ?? ''} Section`, { background: ACTION_TOAST });
 }
 

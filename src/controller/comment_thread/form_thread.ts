@@ -139,8 +139,8 @@ export interface FormDetailHost {
   localForm?: DigitalForm | null;
   dfDetail?: DFDetail | null;
   publicForm?: PublicForm | null;
-  dfLabel?: string;
-  publicFormLabel?: string;
+  storedDfLabel?: string | null;
+  storedPublicFormLabel?: string | null;
 }
 
 export interface FormEntry {
@@ -159,7 +159,7 @@ const detailOf = (host: object): FormDetailHost => host as FormDetailHost;
 export const DIGITAL_FORM_ENTRY: FormEntry = {
   form: (host) => (detailOf(host).mainModel as DFDetail | null) ?? null,
   localRow: (host) => detailOf(host).localForm ?? null,
-  label: (host) => detailOf(host).dfLabel || 'Digital Form',
+  label: (host) => detailOf(host).storedDfLabel ?? 'Digital Form',
   writeRow: async (row) => {
     await DatabaseUtil.instance().getDFDao()?.update(row as DigitalForm);
   },
@@ -168,7 +168,7 @@ export const DIGITAL_FORM_ENTRY: FormEntry = {
 export const PUBLIC_FORM_ENTRY: FormEntry = {
   form: (host) => detailOf(host).dfDetail ?? null,
   localRow: (host) => detailOf(host).publicForm ?? null,
-  label: (host) => detailOf(host).publicFormLabel || tr('public_form'),
+  label: (host) => detailOf(host).storedPublicFormLabel ?? tr('public_form'),
   writeRow: async (row) => {
     await DatabaseUtil.instance().getPFDao()?.update(row as PublicForm);
   },

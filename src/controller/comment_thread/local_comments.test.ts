@@ -177,6 +177,17 @@ describe('the kept thread when the server cannot be reached', () => {
     expect(texts(page)).toEqual(['pending', expect.stringContaining('has created Form')]);
   });
 
+  it.each([422, 500])('a push whose newest page is answered %i keeps the shown thread and adds only what waits locally', async (status) => {
+    const page = openJobPage(bed.services, { jobId: 3001 });
+    await page.whenIdle();
+    const shown = shownIds(page);
+    expect(shown).toEqual([...THREAD.slice(-10).map((c) => c.id), 0, 0]);
+    await backend.control.fault({ method: 'GET', path: 'v2/activity/3001/comment', status, body: { status, message: 'Something broke' } });
+    page.focusNotifiedComment(5020);
+    await page.whenIdle();
+    expect([shownIds(page), page.isOfflineMode]).toEqual([shown, false]);
+  });
+
   it("puts the deal's kept comments first without a banner and asks the server nothing about them", async () => {
     const [older, newer] = dealCommentSeed().map((c) => CommentData.fromJson(c as unknown as JsonObject)).slice(3, 5);
     for (const c of [newer!, older!]) {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../util/translation/translation';
 import { CommentData } from '../../webservice/model/common/comment_data';
 import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
@@ -140,9 +140,16 @@ describe('the thread of one status', () => {
     await page.loadMoreChildComment(5020, parent.child_comments);
     expect(ids(parent.child_comments!.data!)).toEqual(range(50201, 50206));
     expect(page.childCommentShouldLoadMore['5020']).toBe('true');
-    // Nothing older is left: the mark goes, the replies stay.
+    // Nothing older is left: the mark goes, the replies stay, and the thread is drawn again so "Loading" goes too.
+    const marksDrawn: (string | undefined)[] = [];
+    const update = page.update.bind(page);
+    vi.spyOn(page, 'update').mockImplementation((ids) => {
+      marksDrawn.push(page.childCommentShouldLoadMore['5020']);
+      update(ids);
+    });
     await page.loadMoreChildComment(5020, parent.child_comments);
-    expect([ids(parent.child_comments!.data!).length, page.childCommentShouldLoadMore['5020']]).toEqual([6, 'false']);
+    expect([ids(parent.child_comments!.data!).length, page.childCommentShouldLoadMore['5020'], marksDrawn.at(-1)]).toEqual([6, 'false', 'false']);
+    vi.mocked(page.update).mockRestore();
 
     page.loadOlderComments();
     await page.whenIdle();

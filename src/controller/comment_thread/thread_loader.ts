@@ -345,16 +345,20 @@ export interface FailedPageHost extends OfflineNoteHost {
   getPendingComment(): Promise<void>;
 }
 
-/** No dialog: the newest page falls back to the kept thread on a lost connection, else to what waits locally. */
+/** No dialog: the newest page falls back to the kept thread on a lost connection, else adds what waits locally. */
 export async function threadPageFailed(host: FailedPageHost, failure: unknown, newest: boolean, banner: boolean): Promise<void> {
   const offline = noteOffline(host, failure, banner);
   if (!newest) {
     host.update(FAILED_PAGE_GROUPS);
     return;
   }
-  // The fallback replaces the thread, as the newest page would have.
-  host.commentList = [];
-  if (offline) await host.getOfflineComment();
-  else await host.getPendingComment();
+  if (offline) {
+    // The kept copy stands in for the whole thread, as the newest page would have.
+    host.commentList = [];
+    await host.getOfflineComment();
+  } else {
+    // The server is up and refused: what is shown stays, and only what waits locally is added.
+    await host.getPendingComment();
+  }
   host.update();
 }

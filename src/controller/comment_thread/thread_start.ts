@@ -2,14 +2,13 @@
  * What every record page reads for its thread when it opens: the account's values and
  * labels, the comment settings, the comment choices and the notification arguments.
  */
-import { appServices } from '../../framework/app_services';
 import { CategoryUtil } from '../../util/category_util';
 import { readAccountValues } from '../../util/account_values';
 import { readRecordLabels, safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { StatusUtil } from '../../util/status_util';
-import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
-import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
+import { readStored, StorageKeys } from '../../util/storage_keys';
+import { DEFAULT_COMPANY_TIMEZONE, storedDeviceTimezone } from '../../util/timezone_util';
 import type { RecordCommentController, ThreadArguments } from './record_comment_controller';
 
 type C = RecordCommentController;
@@ -32,7 +31,7 @@ export function readThreadSettings(c: C): void {
   c.timeSync = setting?.time_sync === 1;
   c.requiredAssetComment = setting?.required_assetcomment === 1;
   c.commentRequirementCheck = setting?.comment_requirement_check === 1;
-  c.deviceTimezone = readStoredText(appServices().keyValueStore.defaultContainer, StorageKeys.deviceTimezone);
+  c.deviceTimezone = storedDeviceTimezone();
 }
 
 /** The comment choices, the notification arguments, the replay's listener and the gap listener. */

@@ -9,7 +9,7 @@ import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import type { Deal } from '../../webservice/model/local/deal';
-import { underModal } from '../../framework/request_slots';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 
 /** Runs one request with the caller's session headers. */
 export type SendRequest = <T>(call: (api: Api, authorization: string, language: string, zone: string | null) => Promise<T>) => Promise<T>;
@@ -73,6 +73,7 @@ export async function defaultDealOf(send: SendRequest, context: DialogContext, l
     answer = await underModal(send((api, a, l, z) => api.addDefaultDeal(a, l, z, profileId, customerId)));
   } catch (failure) {
     loading.close();
+    rethrowEnded(failure);
     showError(context, failure);
     return null;
   }
@@ -98,6 +99,7 @@ export async function loadDeal(send: SendRequest, context: DialogContext, loadin
     answer = await underModal(send((api, a, l, z) => api.getDealDetails(a, l, z, dealId)));
   } catch (failure) {
     loading.close();
+    rethrowEnded(failure);
     const kind = getError(failure);
     const caching = new StaffSettingUtil().getStaffSetting().enable_customer_caching === 1;
     if (caching && (kind === ErrorType.connectionError || kind === ErrorType.timeoutError)) return OFFLINE;

@@ -153,6 +153,7 @@ async function findLostCreate(c: C, context: DialogContext): Promise<boolean> {
     return true;
   } catch (error) {
     loading.close();
+    rethrowEnded(error);
     showError(context, error);
     return false;
   }
@@ -199,6 +200,7 @@ export async function sendDuplicateCheck(c: C, context: DialogContext): Promise<
     showDuplicateDialog(context, lines.phones, lines.emails, () => void c.compiledData(context, true), tr('close').toUpperCase(), tr('submit_anyway'));
   } catch (error) {
     loading.close();
+    rethrowEnded(error);
     showError(context, error);
   }
 }

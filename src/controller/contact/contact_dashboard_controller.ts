@@ -151,6 +151,7 @@ export class ContactDashboardController extends ContactListController {
       else showInfoDialog(context, null, answer.message ?? tr('response_error'));
     } catch (error) {
       loading.close();
+      rethrowEnded(error);
       showError(context, error);
     }
   }

@@ -245,6 +245,7 @@ export class ContactDetailController extends Controller implements ContactDetail
       else showInfoDialog(context, null, answer.message ?? tr('response_error'));
     } catch (error) {
       loading.close();
+      rethrowEnded(error);
       showError(context, error);
     }
   }

@@ -330,8 +330,8 @@ export class AddCustomerController extends Controller {
    */
   async uploadImage(path: string, lblId: string): Promise<string> {
     this.pendingUploads++;
-    // Each file has its own request: its answer lands only while the editor is open, on this account.
-    await this.requests.run(`upload ${lblId} ${path}`, async (request) => {
+    // Each file is a write of its own, the same file picked twice too; its answer shows only while the editor is open, on this account.
+    await this.requests.write(`upload ${lblId}`, async (write) => {
       try {
         let files: JsonValue[] | null = null;
         let message = '';
@@ -340,7 +340,7 @@ export class AddCustomerController extends Controller {
           this.token = s.authorization;
           this.apiClient ??= await editorApi();
           const zone = safely(() => new TimezoneUtil().getUserTimezone(), null);
-          const answer = await request.ask(this.apiClient.uploadImageV2(this.token, this.language, zone, this.agentId, path));
+          const answer = await write.ask(this.apiClient.uploadImageV2(this.token, this.language, zone, this.agentId, path));
           if (answer.status === 200 || answer.status === 201) files = answer.files ?? [];
           else {
             console.debug('Error uploading');
@@ -352,9 +352,11 @@ export class AddCustomerController extends Controller {
           console.debug(`Error uploading: ${error instanceof Error ? error.message : String(error)}`);
           message = failedUploadText(error);
         }
-        if (files !== null) applyUploadedFiles(this.attachmentFields(), lblId, path, files);
-        this.update(['dynamic_attachment']);
-        if (files === null) this.offerUploadAgain(path, lblId, message);
+        write.toScreen(() => {
+          if (files !== null) applyUploadedFiles(this.attachmentFields(), lblId, path, files);
+          this.update(['dynamic_attachment']);
+          if (files === null) this.offerUploadAgain(path, lblId, message);
+        });
       } finally {
         this.settleUpload();
       }

@@ -11,7 +11,7 @@ import { cacheQRCodeQuietly } from '../dashboard/dashboard_qr';
 import { openQRScanner } from '../qr_code_scanner/scanner_controller';
 import type { CustomerDetailController } from './customer_detail_controller';
 import { showChangedCustomer } from './customer_detail_loading';
-import { underModal } from '../../framework/request_slots';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 
 type C = CustomerDetailController;
 
@@ -72,6 +72,7 @@ export async function getQRDetail(c: C, context: DialogContext, uniqueId: string
     answer = await underModal(c.withApi((api, s) => api.getQRDetail(s.authorization, s.language, c.parentId, uniqueId)));
   } catch (failure) {
     loading.close();
+    rethrowEnded(failure);
     showError(context, failure);
     return;
   }
@@ -94,6 +95,7 @@ export async function attachAssetCustomer(c: C, context: DialogContext, assetId:
     // The failure's kind only: its data may carry the request.
     console.log(`asset ${assetId} not attached: ${describe(failure)}`);
     loading.close();
+    rethrowEnded(failure);
     showError(context, failure);
     return;
   }
@@ -117,6 +119,7 @@ export async function updateCustomerAsset(c: C, context: DialogContext, text: st
     answer = await underModal(c.withApi((api, s) => api.updateCustomerAsset(s.authorization, s.language, s.zone, c.parentId, c.profileId, c.customerId, text)));
   } catch (failure) {
     loading.close();
+    rethrowEnded(failure);
     c.update();
     showError(context, failure);
     return;

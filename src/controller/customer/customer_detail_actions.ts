@@ -175,6 +175,7 @@ export async function unattachAsset(c: C, context: DialogContext, assetId: strin
     answer = await underModal(c.withApi((api, s) => api.deleteCustomerAsset(s.authorization, s.language, s.zone, c.parentId, c.profileId, assetId, c.customerId)));
   } catch (failure) {
     loading.close();
+    rethrowEnded(failure);
     showError(context, failure);
     return;
   }
@@ -212,7 +213,9 @@ export async function getQRList(c: C, context: DialogContext, message: string, l
       })();
       void c.track(write.catch((error: unknown) => console.log(`QR codes not kept on the phone: ${describe(error)}`)));
     }
-  } catch {
+  } catch (failure) {
+    loading?.close();
+    rethrowEnded(failure);
     // The codes come with the next list.
   }
   loading?.close();
@@ -231,6 +234,7 @@ export async function unattachContact(c: C, context: DialogContext, contact: Con
     answer = await underModal(c.withApi((api, s) => api.unattachContactCustomer(s.authorization, s.language, s.zone, contact.id ?? '', c.customerId)));
   } catch (failure) {
     loading.close();
+    rethrowEnded(failure);
     showError(context, failure);
     return;
   }

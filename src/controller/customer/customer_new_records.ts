@@ -20,7 +20,7 @@ import { Permission } from '../../webservice/model/user/permission';
 import type { CustomerDetailController } from './customer_detail_controller';
 import { PICKER_TAKE_DEFAULT } from './form_list_add_form';
 import { defaultDealOf as serverDefaultDeal, picksDeal, wholeNumber, type SendRequest } from '../common/form_deal_steps';
-import { underModal } from '../../framework/request_slots';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 
 type C = CustomerDetailController;
 
@@ -114,6 +114,7 @@ async function loadDeal(c: C, context: DialogContext, dealId: number, loading: D
     answer = await underModal(c.withApi((api, s) => api.getDealDetails(s.authorization, s.language, s.zone, dealId)));
   } catch (failure) {
     loading.close();
+    rethrowEnded(failure);
     showError(context, failure);
     return null;
   }
@@ -171,6 +172,7 @@ export async function onAddJobClick(c: C, context: DialogContext): Promise<void>
     answer = await underModal(c.withApi((api, s) => api.getCustomerDetail(s.authorization, s.language, s.zone, c.customerId)));
   } catch (failure) {
     loading.close();
+    rethrowEnded(failure);
     showError(context, failure);
     return;
   }

@@ -17,7 +17,7 @@ import { DealListController } from './deal_list_controller';
 import { DF_LIST_CONTROLLERS } from './df_list_controllers';
 import { JobListController } from './job_list_controller';
 import { MiniMetricListController } from './mini_metric_list_controller';
-import { underModal } from '../../framework/request_slots';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 
 type C = CustomerDetailController;
 
@@ -148,6 +148,7 @@ export async function addNewAddress(c: C, context: DialogContext, result: JsonOb
     c.update();
   } catch (error) {
     loading.close();
+    rethrowEnded(error);
     showError(context, error);
   }
 }

@@ -15,7 +15,7 @@ import { confirmRecordDeletion, deleteRecord } from '../common/record_deletion';
 import { StatusPickerController } from '../picker/status_picker_controller';
 import type { CustomerDetailController } from './customer_detail_controller';
 import { showChangedCustomer } from './customer_detail_loading';
-import { underModal } from '../../framework/request_slots';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 
 type C = CustomerDetailController;
 
@@ -66,6 +66,7 @@ export async function updateCustomerStatus(c: C, context: DialogContext, statusI
     answer = await underModal(c.withApi((api, s) => api.updateCustomerStatus(s.authorization, s.language, s.zone, c.customerId, String(statusId))));
   } catch (failure) {
     loading.close();
+    rethrowEnded(failure);
     rebuild(c);
     showError(context, failure);
     return;
@@ -142,6 +143,7 @@ export async function updateCustomerPermission(c: C, context: DialogContext, use
     answer = await underModal(c.withApi((api, s) => api.updateCustomerPermission(s.authorization, s.language, s.zone, 'customer', c.customerId, userJson, deptJson)));
   } catch (failure) {
     loading.close();
+    rethrowEnded(failure);
     // Said by its kind; a roster change never signs the account out.
     showInfoDialog(context, null, failureText(failure));
     return;

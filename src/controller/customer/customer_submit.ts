@@ -20,7 +20,7 @@ import type { AddCustomerController } from './add_customer_controller';
 import { customerData } from './customer_body';
 import { checkAddresses, checkCustomFields, checkDefaultFields, checkEmailRows, checkPhoneRows, type FieldRefusal } from './customer_checks';
 import { isMap, safely } from './customer_form_fields';
-import { recordsWrite, underModal } from '../../framework/request_slots';
+import { recordsWrite, rethrowEnded, underModal } from '../../framework/request_slots';
 
 /** The scroll to a refused field or row. */
 const SCROLL_MS = 500;
@@ -37,9 +37,10 @@ type Session = Awaited<ReturnType<typeof session>>;
 /** One save request; a failure closes the loading dialog and shows the standard error. */
 async function sent<T>(c: AddCustomerController, context: DialogContext, loading: DialogHandle, send: (s: Session) => Promise<T>): Promise<T | null> {
   try {
-    return await send(await session(c));
+    return await underModal(send(await session(c)));
   } catch (error) {
     loading.close();
+    rethrowEnded(error);
     // The failure's own text: method, address, status and kind, never the headers.
     console.debug(`customer save failed: ${error instanceof Error ? error.message : String(error)}`);
     // A save that may have gone through: the editor stays, and the next save's duplicate check finds it.

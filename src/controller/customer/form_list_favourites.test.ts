@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { favFilterSeed } from '../../../dev-backend/seed/configuration';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
+import { closeController } from '../../framework/controller';
 import { RouteNames } from '../../route/route_names';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { tr } from '../../util/translation/translation';
 import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
-import { closeAllOverlays, openDialogs, toasts } from '../auth/auth_fixture';
+import { closeAllOverlays, openDialogs, toasts, toastsFromNow } from '../auth/auth_fixture';
 import { readCachedFilterList, readDefaultId } from '../favorite_filter/fav_filter_types';
 import { answer, overlaysOf } from '../favorite_filter/fav_filter_fixture';
 import { FavFilterView } from '../favorite_filter/fav_filter_views';
@@ -233,6 +234,37 @@ describe('the default callback', () => {
     expect([await writes(), openDialogs(), list.defaultFilterId.value]).toEqual([[[method, 'v2/fav-filter/default', { type: TYPE, id: LAST_90 }]], [], '']);
     closeAllOverlays();
     await sheet;
+  });
+});
+
+describe('default changes under way together', () => {
+  const DEFAULT = 'v2/fav-filter/default';
+
+  it('each answer shows its toast, the older refusal after the newer success too', async () => {
+    const list = await opened();
+    const seen = toastsFromNow();
+    await fx.control.reply({ method: 'POST', path: DEFAULT, status: 200, body: { status: 403, message: 'First refused' }, count: 1 });
+    await fx.control.reply({ method: 'DELETE', path: DEFAULT, status: 200, body: { status: 200, message: 'Second ok' }, count: 1 });
+    await fx.control.hold({ method: 'POST', path: DEFAULT });
+    const set = list.setDefaultFavFilter(LAST_90);
+    await fx.control.untilHeld('POST', DEFAULT);
+    await list.removeDefaultFavFilter(LAST_90);
+    expect(seen).toEqual(['Second ok']);
+    await fx.control.release();
+    await set;
+    expect(seen).toEqual(['Second ok', 'First refused']);
+  });
+
+  it('sent from a tab that closed meanwhile, it still goes and shows nothing', async () => {
+    const list = await opened();
+    const seen = toastsFromNow();
+    await fx.control.hold({ method: 'POST', path: DEFAULT });
+    const set = list.setDefaultFavFilter(LAST_90);
+    await fx.control.untilHeld('POST', DEFAULT);
+    closeController(list);
+    await fx.control.release();
+    await set;
+    expect([seen, (await writes()).map(([m, p]) => `${m} ${p}`)]).toEqual([[], [`POST ${DEFAULT}`]]);
   });
 });
 

@@ -18,7 +18,7 @@ import type { Job } from '../../webservice/model/local/job';
 import type { StaffSetting } from '../../webservice/response/config/staff_setting';
 import type { DashboardController } from './dashboard_controller';
 import { databaseOrNull } from './dashboard_qr';
-import { underModal } from '../../framework/request_slots';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 import { defaultDealOf, loadDeal, OFFLINE, openDealPicker, openFormEditor, picksDeal, type FormEditorParameters, type SendRequest } from '../common/form_deal_steps';
 
 export type { FormEditorParameters };
@@ -63,9 +63,10 @@ export class DashboardFormCreation {
       await this.c.accountRead();
       const api = this.c.apiClient;
       if (api === null) throw new Error('the REST base address is not set');
-      return await send(api, this.c.authorization, this.c.language, userZoneOrNull());
+      return await underModal(send(api, this.c.authorization, this.c.language, userZoneOrNull()));
     } catch (failure) {
       loading.close();
+      rethrowEnded(failure);
       showError(context, failure);
       return null;
     }

@@ -14,7 +14,7 @@ import { tr } from '../../util/translation/translation';
 import type { QRCode } from '../../webservice/model/local/qr_code';
 import type { DashboardController } from './dashboard_controller';
 import { QR_MENU_VIEW, type QRActionEntry, type QRMenuProps } from './dashboard_views';
-import { underModal } from '../../framework/request_slots';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 
 export const NOT_SUPPORTED_TEXT = 'Sorry, selected action not supported. Please update to latest version to continue.';
 export const LAUNCH_INVALID_TEXT = 'Launch URL invalid.';
@@ -167,6 +167,7 @@ export class DashboardQR {
       answer = await underModal(c.apiClient.getQRDetail(c.authorization, c.language, c.parentId, uid));
     } catch (failure) {
       loading.close();
+      rethrowEnded(failure);
       showError(context, failure);
       return;
     }

@@ -59,6 +59,7 @@ import * as taps from './deal_editor_taps';
 import { askOnSystemBack } from '../common/editor_support';
 import type { RouteEntry } from '../../framework/navigator';
 import { RequestSlots } from '../../framework/request_slots';
+import { childTag, openingTag } from '../../framework/route_tag';
 
 const digitsOnly = (text: string) => /^\d+$/.test(text);
 
@@ -185,6 +186,7 @@ export class AddDealController extends Controller implements AddDealHost, Produc
   private session: Promise<AccountSession> | null = null;
   /** The editor's route: its line editors go with it. */
   route: RouteEntry | null = null;
+  private opening: string | null = null;
   private releaseBack: (() => void) | null = null;
   /** The screen's context, lent before its first frame; the system back asks through it. */
   private context: DealFormContext | null = null;
@@ -517,13 +519,23 @@ export class AddDealController extends Controller implements AddDealHost, Produc
     lines.deleteProductRevised(this, index);
   }
 
+  /** This opening's tag, part of the tags of its line editors. */
+  get openingTag(): string {
+    return (this.opening ??= openingTag(this.route));
+  }
+
+  /** The tag of line `index`'s inline editor: a form's or another deal's line of that index has its own. */
+  lineTag(index: number): string {
+    return childTag(productItemTag(index), this.openingTag);
+  }
+
   /** Whether line `index` has its inline editor registered. */
   hasLineEditor(index: number): boolean {
-    return appServices().navigator.registry.isRegistered(EditProductController, productItemTag(index));
+    return appServices().navigator.registry.isRegistered(EditProductController, this.lineTag(index));
   }
 
   lineEditor(index: number): EditProductController | null {
-    return this.hasLineEditor(index) ? appServices().navigator.registry.find(EditProductController, productItemTag(index)) : null;
+    return this.hasLineEditor(index) ? appServices().navigator.registry.find(EditProductController, this.lineTag(index)) : null;
   }
 
   /** What the summary under the lines adds, open lines as their editors hold them. */

@@ -8,6 +8,7 @@ import { templateBody, timezoneListBody, userListBody, type JsonBody } from '../
 import { customerDetailBody } from '../../../dev-backend/seed/customer_answers';
 import { dealResponseBody } from '../../../dev-backend/seed/deals';
 import type { MemoryAppServices } from '../../framework/app_services';
+import { routeTag } from '../../framework/route_tag';
 import type { AddDealArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { DateUtil } from '../../util/date_util';
@@ -44,6 +45,12 @@ export interface DealBedOptions {
 /** The signed-in field user with the server's configuration; "Deal" and "Product" as the stored labels. */
 export async function setUpDealEditor(apiBase: string, { settings = {}, who = {}, deviceZone = 'Asia/Kuala_Lumpur', template201 = {} }: DealBedOptions = {}): Promise<JobPageBed> {
   const bed = await setUpJobPage(apiBase, settings, who);
+  await storeDealConfiguration(bed, { deviceZone, template201 });
+  return bed;
+}
+
+/** The deal editor's configuration on a signed-in bed (another editor's bed, for a deal opened over it). */
+export async function storeDealConfiguration(bed: JobPageBed, { deviceZone = 'Asia/Kuala_Lumpur', template201 = {} }: Pick<DealBedOptions, 'deviceZone' | 'template201'> = {}): Promise<void> {
   const { account, services } = bed;
   DateUtil.resetForTests();
   await writeStored(services.keyValueStore.defaultContainer, StorageKeys.deviceTimezone, deviceZone);
@@ -55,7 +62,6 @@ export async function setUpDealEditor(apiBase: string, { settings = {}, who = {}
   await account.write(StorageKeys.reminderTemplate('deal').name, DEAL_REMINDER_TEMPLATES);
   await writeStored(account, StorageKeys.productLabel, 'Product');
   await writeStored(account, StorageKeys.dealLabel, 'Deal');
-  return bed;
 }
 
 /** Opens the editor as the route's binding does and gives its controller. */
@@ -75,6 +81,17 @@ export function openDealEditorForResult(services: MemoryAppServices, args: AddDe
   const route = services.navigator.current;
   if (route) services.navigator.routeFramed(route);
   return { editor: services.navigator.registry.find(AddDealController), result };
+}
+
+/** Opens one more editor as the route table does, under its route's tag, beside those already open. */
+export function openDealEditorOpening(services: MemoryAppServices, args: AddDealArguments | undefined): AddDealController {
+  void services.navigator.to(
+    { name: RouteNames.addDealScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(new AddDealController(), { tag: routeTag(route) }) },
+    { arguments: args, preventDuplicates: false },
+  );
+  const route = services.navigator.current!;
+  services.navigator.routeFramed(route);
+  return services.navigator.registry.find(AddDealController, routeTag(route));
 }
 
 /** A screen context that answers the pickers with what the test queued and records the scrolls. */

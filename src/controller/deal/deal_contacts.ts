@@ -70,6 +70,7 @@ export async function unattachContact(c: C, context: DialogContext, contact: Con
     answer = await underModal(c.withApi((api, s) => api.unattachContactDeal(s.authorization, s.language, s.zone, contact.id ?? '', { deals: [c.dealId ?? ''] })));
   } catch (failure) {
     loading.close();
+    rethrowEnded(failure);
     showError(context, failure);
     return;
   }

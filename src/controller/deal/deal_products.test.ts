@@ -5,7 +5,7 @@ import { ProductLocal } from '../../webservice/model/local/product_local';
 import { closeAllOverlays } from '../auth/auth_fixture';
 import { withChildBackend } from '../background/replay_fixture';
 import type { JobPageBed } from '../job/job_detail_fixture';
-import { EditProductController, productItemTag } from '../product/edit_product_controller';
+import { EditProductController } from '../product/edit_product_controller';
 import type { AddDealController } from './add_deal_controller';
 import { cacheCustomer, openDealEditor, setUpDealEditor } from './add_deal_fixture';
 
@@ -18,16 +18,17 @@ const ALL_ON = { product_uom: 1, uom_unitprice: 1, uom_discount: 1, uom_tax: 1, 
 const row = (id: number, units: JsonObject[] | null) => ProductLocal.fromJson({ id, name: `Coil ${id}`, categoryid: 62, categoryname: 'Spare parts', inputCol1: `PRD-${id}`, uom_details: units ?? [], product_dynamic_data: [], product_default_data: [] });
 const unit = (more: JsonObject = {}): JsonObject => ({ id: 5, unit_name: 'Box', unit_price: '10', min_discount: '5', tax: '6', ...more });
 
+let current: AddDealController;
 async function editor(settings: JsonObject = ALL_ON): Promise<AddDealController> {
   bed = await setUpDealEditor(backend.apiBase, { settings });
   await cacheCustomer(bed, 501);
-  const c = openDealEditor(bed.services, { customerId: 501, customerName: 'Nora Lim' });
+  const c = (current = openDealEditor(bed.services, { customerId: 501, customerName: 'Nora Lim' }));
   await c.whenIdle();
   return c;
 }
 
 const registry = () => bed.services.navigator.registry;
-const openTags = () => [0, 1, 2, 3].filter((i) => registry().isRegistered(EditProductController, productItemTag(i)));
+const openTags = () => [0, 1, 2, 3].filter((i) => registry().isRegistered(EditProductController, current.lineTag(i)));
 const priced = (c: AddDealController, i: number) => {
   const l = c.productList[i]!;
   return { qty: l.qty, uom_id: l.uom_id, uom_name: l.uom_name, unit_price: l.unit_price, discount: l.discount, discount_type: l.discount_type, tax: l.tax, amount: l.amount };

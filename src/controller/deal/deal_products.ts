@@ -1,7 +1,7 @@
 /*
  * The deal editor's product lines: new lines priced by the product's first unit,
- * and the inline editors, one per open line under "productItem_#" and the line's
- * index. Every open editor writes its values into its line before the list
+ * and the inline editors, one per open line under "productItem_#", the line's
+ * index and the editor's opening. Every open editor writes its values into its line before the list
  * changes, so nothing typed is lost.
  */
 import { appServices } from '../../framework/app_services';
@@ -11,7 +11,7 @@ import type { JsonObject } from '../../webservice/json_record';
 import { ProductLocal } from '../../webservice/model/local/product_local';
 import { Product } from '../../webservice/model/product/product';
 import { textOfValue } from '../job/job_custom_fields';
-import { EditProductController, productItemTag } from '../product/edit_product_controller';
+import { EditProductController, putLineEditor } from '../product/edit_product_controller';
 import type { AddDealController } from './add_deal_controller';
 
 type C = AddDealController;
@@ -54,9 +54,8 @@ export function newDealLine(c: C, row: ProductLocal): Product {
 
 /** Calls the done operation of every open line's editor; the delete form keeps the flags. */
 export function closeOpenEditors(c: C, how: { delete?: boolean } = {}): void {
-  const registry = appServices().navigator.registry;
   c.productExpanded.forEach((open, i) => {
-    if (open && registry.isRegistered(EditProductController, productItemTag(i))) registry.find(EditProductController, productItemTag(i)).onDoneClickOnWidget(i, false, how);
+    if (open) c.lineEditor(i)?.onDoneClickOnWidget(i, false, how);
   });
 }
 
@@ -64,10 +63,7 @@ export function closeOpenEditors(c: C, how: { delete?: boolean } = {}): void {
 export function registerLineEditor(c: C, index: number): EditProductController | null {
   const line = c.productList[index];
   if (!line) return null;
-  const registry = appServices().navigator.registry;
-  const tag = productItemTag(index);
-  if (registry.isRegistered(EditProductController, tag)) registry.delete(EditProductController, { tag, force: true });
-  const editor = registry.put(new EditProductController(), { tag, owner: c.route ?? undefined });
+  const editor = putLineEditor(c.lineTag(index), c.route ?? undefined);
   editor.bindHost(c);
   const amount = Number(textOfValue(line.amount));
   line.amount = Number.isFinite(amount) ? amount : 0;
@@ -97,10 +93,8 @@ export function openProductConfig(c: C, index: number): void {
 }
 
 /** The edit control of an open line: its editor writes the line and closes. */
-export function closeProductConfig(_c: C, index: number): void {
-  const registry = appServices().navigator.registry;
-  const tag = productItemTag(index);
-  if (registry.isRegistered(EditProductController, tag)) registry.find(EditProductController, tag).onDoneClickOnWidget(index, true);
+export function closeProductConfig(c: C, index: number): void {
+  c.lineEditor(index)?.onDoneClickOnWidget(index, true);
 }
 
 /** Removes line `index`; the lines still open get an editor under their new index. */
@@ -110,9 +104,10 @@ export function deleteProductRevised(c: C, index: number): void {
   const registry = appServices().navigator.registry;
   c.productList.splice(index, 1);
   c.productExpanded.splice(index, 1);
-  if (registry.isRegistered(EditProductController, productItemTag(index))) registry.delete(EditProductController, { tag: productItemTag(index), force: true });
+  const tag = c.lineTag(index);
+  if (registry.isRegistered(EditProductController, tag)) registry.delete(EditProductController, { tag, force: true });
   // The last tag is free now that the lines behind moved up.
-  const last = productItemTag(c.productList.length);
+  const last = c.lineTag(c.productList.length);
   if (registry.isRegistered(EditProductController, last)) registry.delete(EditProductController, { tag: last, force: true });
   c.productExpanded.forEach((open, j) => {
     if (open) registerLineEditor(c, j);

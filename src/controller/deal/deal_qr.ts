@@ -19,7 +19,7 @@ import { askQRCheckIn, type TrackWork } from '../qr_code_scanner/qr_check_in_pos
 import { chooseTemplate as chooseQRTemplate } from '../job/job_menu';
 import { assetCodeRefusal, lookUpQRCode } from '../qr_code_scanner/qr_lookup';
 import type { DealDetailController } from './deal_detail_controller';
-import { underModal } from '../../framework/request_slots';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 
 type C = DealDetailController;
 
@@ -37,6 +37,7 @@ export async function generateQRCode(c: C, context: DialogContext, templateId: s
   } catch (failure) {
     // Shown as its kind; the account stays signed in.
     loading.close();
+    rethrowEnded(failure);
     showInfoDialog(context, null, failureText(failure));
     return;
   }

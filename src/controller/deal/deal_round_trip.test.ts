@@ -6,7 +6,6 @@ import { closeAllOverlays } from '../auth/auth_fixture';
 import { withChildBackend } from '../background/replay_fixture';
 import { shownDialogs } from '../job/add_job_fixture';
 import { apiCalls, formOf, type JobPageBed } from '../job/job_detail_fixture';
-import { EditProductController, productItemTag } from '../product/edit_product_controller';
 import { recordReminders } from '../reminder/record_reminders';
 import { GetPerReminderResponse } from '../../webservice/response/reminder/get_per_reminder_response';
 import { DealAnsweringContext, openDealEditor, setUpDealEditor } from './add_deal_fixture';
@@ -42,7 +41,7 @@ describe('editing a seeded deal', () => {
     // The field user sees neither "Margin" nor "Discount cap": both come back as stored all the same.
     expect(editor.dynamicFields.map((f) => f.lbl_id)).not.toContain('t201_admin');
     // The first line opens with the editor; its quantity goes from 4 to 5.
-    bed.services.navigator.registry.find(EditProductController, productItemTag(0)).quantityController.value = '5';
+    editor.lineEditor(0)!.quantityController.value = '5';
     await editor.compileData(new DealAnsweringContext());
     expect(shownDialogs()).toEqual([['Success', 'Deal updated successfully']]);
 
@@ -69,7 +68,7 @@ describe('editing a seeded deal', () => {
     const editor = openDealEditor(bed.services, { detail: Deal.fromJson(await dealOnServer(601)), mode: 'edit', uniqueTag: 'deal-601', Treminder: [] });
     await editor.whenIdle();
     // 0.333 of a 950.00 visit, typed: 316.35, whose 6 % is 18.981.
-    const line = bed.services.navigator.registry.find(EditProductController, productItemTag(0));
+    const line = editor.lineEditor(0)!;
     line.quantityController.value = '0.333';
     line.onQuantityChange();
     await editor.compileData(new DealAnsweringContext());

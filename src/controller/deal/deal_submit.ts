@@ -21,7 +21,6 @@ import { applyUploadedFiles } from '../common/editor_support';
 import { CustomerDetailController } from '../customer/customer_detail_controller';
 import { DealListController } from '../customer/deal_list_controller';
 import { checkFields } from '../job/job_save_rules';
-import { EditProductController, productItemTag } from '../product/edit_product_controller';
 import type { AddDealController } from './add_deal_controller';
 import { dealValues, grandTotal } from './deal_body';
 import { DealDetailController } from './deal_detail_controller';
@@ -74,9 +73,8 @@ export async function compileData(c: C, context: DealFormContext): Promise<void>
     return;
   }
   // 7. every open line editor writes its values into its line
-  const registry = appServices().navigator.registry;
   c.productExpanded.forEach((open, index) => {
-    if (open && registry.isRegistered(EditProductController, productItemTag(index))) registry.find(EditProductController, productItemTag(index)).onDoneClickOnWidget(index, false);
+    if (open) c.lineEditor(index)?.onDoneClickOnWidget(index, false);
   });
   // 8. the clash check or the save
   const loading = showLoading(context);
@@ -111,6 +109,7 @@ export async function checkReminderClash(c: C, context: DialogContext, loading: 
   } catch (error) {
     console.log(`deal editor: clash check failed: ${error instanceof Error ? error.message : String(error)}`);
     loading.close();
+    rethrowEnded(error);
     showError(context, error);
     return;
   }
@@ -167,6 +166,7 @@ export async function submitNewDeal(c: C, context: DialogContext, oneTime: strin
     answer = saved ?? (await underModal(api.addUpdateDeal(c.authorization, c.language, c.zoneHeader(), ...values)));
   } catch (error) {
     loading.close();
+    rethrowEnded(error);
     if (!edit && isAnswerLost(error)) c.answerLost = true;
     showSaveError(context, error);
     return;
@@ -222,12 +222,12 @@ function savedBefore(c: C, api: Api, values: DealValues): Promise<DealResponse |
 
 /** Uploads one file of an attachment field; the answer's files take the place of its path, a failure removes it. */
 export async function uploadImage(c: C, path: string, lblId: string, isDefault: boolean): Promise<string> {
-  // Each file is a request of its own: uploads side by side never end one another.
-  await c.requests.run(`upload ${lblId} ${path}`, async (request) => {
+  // Each file is a write of its own: uploads side by side, the same file picked twice too, never end one another.
+  await c.requests.write(`upload ${lblId}`, async (write) => {
     let files: JsonValue[] | null = null;
     try {
       const api = await c.ensureApi();
-      const answer = await request.ask(api.uploadImageV2(c.authorization, c.language, c.zoneHeader(), c.profileId, path));
+      const answer = await write.ask(api.uploadImageV2(c.authorization, c.language, c.zoneHeader(), c.profileId, path));
       if (answer.status === 200 || answer.status === 201) files = answer.files ?? [];
       else console.log('Error uploading');
     } catch (error) {
@@ -236,8 +236,10 @@ export async function uploadImage(c: C, path: string, lblId: string, isDefault: 
       if (!isClientFailure(error)) throw error;
       console.log('Error uploading');
     }
-    applyUploadedFiles(isDefault ? c.defaultFields : c.dynamicFields, lblId, path, files);
-    c.update([isDefault ? 'default_attachment' : 'dynamic_attachment']);
+    write.toScreen(() => {
+      applyUploadedFiles(isDefault ? c.defaultFields : c.dynamicFields, lblId, path, files);
+      c.update([isDefault ? 'default_attachment' : 'dynamic_attachment']);
+    });
   });
   return '1';
 }

@@ -163,6 +163,17 @@ describe('start-up', () => {
     await form.whenIdle();
   });
 
+  it.each([
+    ['the account\'s "qvt" is the customer edition', 'account', true],
+    ['the default container\'s is not read', 'default', false],
+  ] as const)('%s', async (_name, where, edition) => {
+    await editorBed();
+    await (where === 'account' ? bed.account : bed.services.keyValueStore.defaultContainer).write(StorageKeys.flavor.name, 'qvt');
+    const form = openEditor(bed.services, { parameters: FROM_JOB_3003 });
+    expect(form.isQvtApp).toBe(edition);
+    await form.whenIdle();
+  });
+
   it('editing takes the header: type, ids, category, status, copies of the rights and the customer\'s phone', async () => {
     await editorBed();
     const detail = editedForm();
@@ -507,6 +518,13 @@ describe('reminders', () => {
     expect(form.populatesaved).toEqual(['DR01', 'Call back', 44, '2', 'D', 1]);
     expect(form.savedPersonal).toEqual({ category: 'Service Report', content: 'Call back', id: 44, conditions: { duration: '2', timetype: 'D', condition: 1 }, type: 'internal' });
     expect(form.isCheckedPersonal).toBe(true);
+    await form.whenIdle();
+  });
+
+  it('an edit from the form detail, which passes no "name": the personal reminder stays in the form\'s module', async () => {
+    await editorBed();
+    const form = openEditor(bed.services, { arguments: { edit: true, dfDetail: editedForm(), Preminder: { content: 'Call back', refID: 44, duration: '2', timetype: 'D', condition: 1 }, dfType: 'DR01' } });
+    expect(form.savedPersonal).toMatchObject({ category: 'DR01' });
     await form.whenIdle();
   });
 

@@ -5,12 +5,13 @@
  * the local tables first and the server second, so the editor opens offline. The
  * rules sit beside it in df_default_fields and df_customer_link; each role is a
  * file of its own (form_init, form_links, form_defaults, form_assignment,
- * form_reminders, form_products, form_validation, form_submission …), and the
- * comment side is the base class in add_digital_form_comments.
+ * form_reminders, form_products, form_validation, form_submission …); its parts
+ * (fields, lines, assets, checklists and their controllers) are the base class in
+ * add_digital_form_parts, and the comment side the one below it, in
+ * add_digital_form_comments.
  */
 import { DateTime, Duration } from 'luxon';
 import { fillAll } from '../../core/fill_text';
-import type { FormField } from '../../webservice/model/config/form_field';
 import { appServices } from '../../framework/app_services';
 import type { RouteEntry } from '../../framework/navigator';
 import type { KeyValueContainer } from '../../platform/key_value_store';
@@ -30,13 +31,11 @@ import type { Api } from '../../webservice/api';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import type { Asset } from '../../webservice/model/asset/asset';
 import { Category } from '../../webservice/model/config/category';
-import { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Status } from '../../webservice/model/config/status';
 import type { Template } from '../../webservice/model/config/template';
 import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import type { Customer } from '../../webservice/model/local/customer';
 import type { Deal } from '../../webservice/model/local/deal';
-import type { Product } from '../../webservice/model/product/product';
 import type { Job } from '../../webservice/model/local/job';
 import { ReminderChild } from '../../webservice/model/reminder/reminder_child';
 import type { ReminderParent } from '../../webservice/model/reminder/reminder_parent';
@@ -61,29 +60,18 @@ import * as defaults from './form_defaults';
 import * as init from './form_init';
 import { safely } from './form_safely';
 import * as reminders from './form_reminders';
-import { AddDigitalFormComments } from './add_digital_form_comments';
-import { ChecklistFieldController } from './checklist_field_controller';
-import { updateChecklistHeader } from './checklist_header';
-import { checkChecklistSimilarities, checklistTag } from './form_checklist_setup';
-import type { CheckListOption } from '../../webservice/model/config/check_list_option';
+import { AddDigitalFormParts } from './add_digital_form_parts';
 import { setupDynamicField } from './form_setup';
-import * as assets from './form_assets';
-import * as products from './form_products';
-import type { PageResult } from './form_products';
-import { SignaturePadController } from './signature_pad_controller';
 import * as validation from './form_validation';
-import type { SignatureVerdict } from './form_validation';
 import * as commentStep from './form_comment_step';
 import { compiledData } from './form_submission';
 import { openDFDetail, type NewFormDetailArguments } from './form_after_submit';
-import { EditProductController, productItemTag } from '../product/edit_product_controller';
-export { EditProductController, productItemTag };
-import { openLineFigures, type LineFigures } from '../product/open_line_figures';
+export { EditProductController, productItemTag } from '../product/edit_product_controller';
 import { RequestSlots } from '../../framework/request_slots';
 
 const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-export class AddDigitalFormController extends AddDigitalFormComments implements AddDigitalFormHost, FormEditorCommentHost {
+export class AddDigitalFormController extends AddDigitalFormParts implements AddDigitalFormHost, FormEditorCommentHost {
   // The shared components find these by name.
   readonly reminderHost = 'digitalFormEditor' as const;
   readonly assignUpdateGroup = 'duty_roster' as const;
@@ -103,7 +91,10 @@ export class AddDigitalFormController extends AddDigitalFormComments implements 
   jobLabel = 'Activity';
   assetLabel = 'Asset';
   /** The form slot's stored label; empty when none is stored. */
+  /** The slot's stored label; empty when none is stored. */
   moduleLabel = '';
+  /** The stored label itself, null when none is stored: an empty one is the account's own. */
+  storedModuleLabel: string | null = null;
   readonly dealLabel = '';
   readonly externalLabel = '';
   isQvtApp = false;
@@ -191,7 +182,7 @@ export class AddDigitalFormController extends AddDigitalFormComments implements 
   dateTimeInvalid = false;
   readonly hasEndDate = false;
 
-  // ---- customer, deal, job, address, assignment and assets ----
+  // ---- customer, deal, job, address and assignment ----
   customer: Customer | null = null;
   deal: Deal | null = null;
   job: Job | null = null;
@@ -209,43 +200,11 @@ export class AddDigitalFormController extends AddDigitalFormComments implements 
   userGroupMap: UserGroupMap | null = null;
   allUser: User[] = [];
   assignExpanded = false;
-  listAssetId: JsonValue[] = [];
-  listAssetObj: Asset[] = [];
-  /** The user picked the assets; a late answer or the delayed set-up keeps them. */
-  assetsChosen = false;
+  customerChangedManually = false;
 
-  // ---- default and custom fields, products and checklists ----
-  listDefaultField: DynamicField[] = [];
-  defaultControllers = new Map<string, TextController>();
-  dynamicControllers = new Map<string, TextController>();
-  defaultKeys = new Map<string, ScrollKey>();
-  dynamicKeys = new Map<string, ScrollKey>();
-  listDynamicField: FormField[] = [];
-  defaultSectionEmpty = true;
-  selectedProduct: Product[] = [];
-  selectedProductConfigExpand: boolean[] = [];
-  selectedProductChecking: boolean[] = [];
-  productDefaultField: DynamicField[] = [];
-  productDynamicField: DynamicField[] = [];
-  listDisclaimer: DynamicField[] = [];
-  selectedDisclaimer: DynamicField | null = null;
-  productDisclaimerTitle: string | null = null;
-  readonly disclaimerController = new TextController();
-  readonly disclaimerValueController = new TextController();
-  productLocationList: JsonObject[] = [];
-  checklistPopulateOption: JsonValue = null;
-  checklistExpanded = new Map<string, boolean>();
-  checklistKeys = new Map<string, ScrollKey>();
-  checklistGroups = new Map<string, string[]>();
-  checklistHeaderFlag = new Map<string, boolean>();
-  floatingHeaderCode: string | null = null;
-  floatingHeaderShown = false;
-  scrollTargetKey: ScrollKey | null = null;
+  // ---- the checklists' floating header ----
   /** Microseconds since the epoch of the last accepted checklist-header update. */
   lastUpdateTime: number;
-  /** The end drawer (the product line editor) is open. */
-  endDrawerOpen = false;
-  customerChangedManually = false;
 
   // ---- view aids ----
   readonly scrollController = new ScrollKey();
@@ -504,97 +463,6 @@ export class AddDigitalFormController extends AddDigitalFormComments implements 
     return this.route;
   }
 
-  // ---- product lines (form_products.ts) ----
-
-  addProduct(rows: readonly unknown[]): void {
-    products.addProduct(this, rows);
-  }
-
-  addProductWithLocation(result: PageResult): void {
-    products.addProductWithLocation(this, result);
-  }
-
-  addProductByLocation(group: JsonObject): Promise<void> {
-    return products.addProductByLocation(this, group);
-  }
-
-  applyProductFromEdit(result: PageResult): void {
-    products.applyProductFromEdit(this, result);
-  }
-
-  deleteProductByLocation(context: DialogContext, group: JsonObject): void {
-    products.deleteProductByLocation(this, context, group);
-  }
-
-  deleteProductv2(index: number): void {
-    products.deleteProductv2(this, index);
-  }
-
-  setCheckProductDynamicFieldLite(): void {
-    products.setCheckProductDynamicFieldLite(this);
-  }
-
-  setFirstOpenProductConfig(): void {
-    products.setFirstOpenProductConfig(this);
-  }
-
-  /** A plain card's edit button: opens the line (the others close, keeping their values) or asks to close it. */
-  toggleProductConfig(index: number): void {
-    if (this.selectedProductConfigExpand[index]) products.closeProductConfig(this, index);
-    else products.openProductConfig(this, index);
-  }
-
-  /** The section's add button: the plain picker, or the stock mode's location picker. */
-  openProductPicker(): Promise<void> {
-    return products.openProductPicker(this);
-  }
-
-  /** A location group or a line of it tapped: the location editor. */
-  openLocationEditor(nameItems: JsonObject | null, which?: number): Promise<void> {
-    return products.openLocationEditor(this, nameItems, which);
-  }
-
-  chooseDisclaimerAt(index: number): void {
-    products.chooseDisclaimerAt(this, index);
-  }
-
-  /** The inline editor of an open line, as the card shows it. */
-  lineEditor(index: number): EditProductController | null {
-    const registry = appServices().navigator.registry;
-    const tag = productItemTag(index);
-    return registry.isRegistered(EditProductController, tag) ? registry.find(EditProductController, tag) : null;
-  }
-
-  /** What the summary under the lines adds, open lines as their editors hold them. */
-  summaryFigures(): LineFigures[] {
-    return openLineFigures(this.selectedProduct, this.selectedProductConfigExpand, (i) => this.lineEditor(i));
-  }
-
-  /** The account's word for products; "Product/Services" when none is stored. */
-  get productLabel(): string {
-    return storedText(this.storage, StorageKeys.productLabel, 'Product/Services');
-  }
-
-  /** The currency text; "RM" when none is stored (an empty one stays empty, as on the amounts). */
-  get currencyText(): string {
-    return init.storedCurrency(this.storage);
-  }
-
-  /** The asset tile's title: the stored word for assets, else the editor's own. */
-  get assetSectionLabel(): string {
-    return storedText(this.storage, StorageKeys.assetLabel, this.assetLabel);
-  }
-
-  // ---- assets (form_assets.ts) ----
-
-  onSelectAssetClick(): Promise<void> {
-    return assets.onSelectAssetClick(this);
-  }
-
-  onAssetSelected(result: unknown): void {
-    assets.onAssetSelected(this, result);
-  }
-
   // ---- category, status, dates and address (form_category.ts, form_dates.ts, form_address.ts) ----
 
   selectNewCategory(category: Category): void {
@@ -632,39 +500,9 @@ export class AddDigitalFormController extends AddDigitalFormComments implements 
     return links.spamUpdateDetector(this, micros);
   }
 
-  /** Re-decides which checklist's header floats; "checklist_header" rebuilds on a change, and always when forced. */
-  updateChecklistHeader(options: { forceUpdateHeader?: boolean } = {}): void {
-    updateChecklistHeader(this, options);
-  }
-
-  /** The controller of the checklist `code`, made once for the editor's route. */
-  checklistControllerFor(code: string): ChecklistFieldController {
-    const registry = appServices().navigator.registry;
-    const tag = checklistTag(code);
-    if (registry.isRegistered(ChecklistFieldController, tag)) return registry.find(ChecklistFieldController, tag);
-    return registry.put(new ChecklistFieldController(), { tag, owner: this.route ?? undefined });
-  }
-
-  hasChecklistController(code: string): boolean {
-    return appServices().navigator.registry.isRegistered(ChecklistFieldController, checklistTag(code));
-  }
-
-  /** The visibility tracking of a checklist row: some part of it is on screen. Nothing is rebuilt. */
-  setChecklistVisible(code: string, visible: boolean): void {
-    this.checklistHeaderFlag.set(code, visible);
-  }
-
-  checkChecklistSimilarities(first: readonly CheckListOption[], second: readonly CheckListOption[]): boolean {
-    return checkChecklistSimilarities(first, second);
-  }
-
   /** The save button: the checks, the send guard and, for an edit, the question; then the comment step. */
   onDoneClick(context: DialogContext): void {
     validation.onDoneClick(this, context);
-  }
-
-  checkSignatureFieldIsEmpty(field: DynamicField, pad: SignaturePadController): SignatureVerdict {
-    return validation.checkSignatureFieldIsEmpty(field, pad);
   }
 
   confirmSubmit(context: DialogContext): void {
@@ -687,21 +525,6 @@ export class AddDigitalFormController extends AddDigitalFormComments implements 
 
   openDFDetail(context: DialogContext, args: NewFormDetailArguments | Record<string, never>): Promise<void> {
     return openDFDetail(this, context, args);
-  }
-
-  /** The pad of a signature field, made once per "lbl_id" for the editor's route; its watermark is the module's label. */
-  signaturePadFor(field: DynamicField): SignaturePadController {
-    const registry = appServices().navigator.registry;
-    const tag = field.lbl_id ?? '';
-    const pad = registry.isRegistered(SignaturePadController, tag) ? registry.find(SignaturePadController, tag) : registry.put(new SignaturePadController(), { tag, owner: this.route ?? undefined });
-    pad.watermarkLabel = this.moduleLabel ?? '';
-    return pad;
-  }
-
-  setEndDrawerOpen(open: boolean): void {
-    if (this.endDrawerOpen === open) return;
-    this.endDrawerOpen = open;
-    this.update(['end_drawer']);
   }
 
   /** The account's words for the customer and its name. */

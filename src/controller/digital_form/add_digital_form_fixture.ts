@@ -9,6 +9,7 @@ import { templateBody, timezoneListBody, userListBody, type JsonBody } from '../
 import { catalogueSeed } from '../../../dev-backend/seed/records_products';
 import { ProductLocal } from '../../webservice/model/local/product_local';
 import type { MemoryAppServices } from '../../framework/app_services';
+import { routeTag } from '../../framework/route_tag';
 import type { AddDigitalFormArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { DateUtil } from '../../util/date_util';
@@ -76,6 +77,15 @@ export function openEditor(services: MemoryAppServices, { parameters, arguments:
     { arguments: args, parameters, preventDuplicates: false },
   );
   return registry.find(AddDigitalFormController);
+}
+
+/** Opens one more editor as the route table does, under its route's tag, beside those already open. */
+export function openEditorOpening(services: MemoryAppServices, { parameters, arguments: args }: EditorOpening): AddDigitalFormController {
+  void services.navigator.to(
+    { name: RouteNames.addDigitalFormScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(new AddDigitalFormController(), { tag: routeTag(route) }) },
+    { arguments: args, parameters, preventDuplicates: false },
+  );
+  return services.navigator.registry.find(AddDigitalFormController, routeTag(services.navigator.current!));
 }
 
 /** A new service report from deal 601 of customer 501. */

@@ -32,8 +32,7 @@ export { assetKeyOf, checklistCommentKey, checklistValueKey, readAssetKey, type 
 
 /** The registry tag of a checklist's controller on `host`. */
 export function checklistTagFor(host: ChecklistHost, code: string): string {
-  if (host.hostKind === 'formEditor') return `checklist_${code}`;
-  // A host with its own tag rule (the public form's) names the rows' controller itself.
+  // Each host names its rows' controllers with its own opening in the tag (the editor, the public form).
   if (typeof host.checklistTag === 'function') return host.checklistTag(code);
   if (typeof host.randomctrCode === 'string') return `checklistDetails_${code}_${host.randomctrCode}`;
   return `checklist_${code}`;

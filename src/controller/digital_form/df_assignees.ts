@@ -13,7 +13,7 @@ import type { DFHeaderData } from '../../webservice/model/digital_form/df_header
 import { Permission } from '../../webservice/model/user/permission';
 import { holdsId } from './df_detail_rules';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
-import { underModal } from '../../framework/request_slots';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 
 type C = DigitalFormDetailController;
 
@@ -43,6 +43,7 @@ export async function updateUserAlerted(c: C, context: DialogContext, body: Json
     answer = await underModal(c.withApi((api, s) => api.alertModification(s.authorization, s.language, s.zone, body)));
   } catch (failure) {
     loading.close();
+    rethrowEnded(failure);
     showInfoDialog(context, null, failureText(failure));
     return;
   }
@@ -82,6 +83,7 @@ export async function onAlertSelfClick(c: C, context: DialogContext): Promise<vo
     answer = await underModal(c.withApi((api, s) => api.alertSelfModification(s.authorization, s.language, s.zone, c.dfType, id, { alert: alerted ? 0 : 1 })));
   } catch (failure) {
     loading.close();
+    rethrowEnded(failure);
     showInfoDialog(context, null, failureText(failure));
     return;
   }
@@ -143,6 +145,7 @@ export async function updateDFPermission(c: C, context: DialogContext, userPermi
     );
   } catch (failure) {
     loading.close();
+    rethrowEnded(failure);
     showError(context, failure);
     return;
   }

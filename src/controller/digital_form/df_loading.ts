@@ -15,7 +15,6 @@ import { ErrorType, errorMessageKey, getError } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import { hasPendingUploadIn } from './df_detail_rules';
 import type { DigitalFormDetailController, FormLoadOptions } from './digital_form_detail_controller';
-import { appServices } from '../../framework/app_services';
 import { readNotificationArguments } from '../comment_thread/form_thread';
 import type { DigitalFormDetailArguments } from '../../route/route_arguments';
 import { readAccountValues } from '../../util/account_values';
@@ -23,6 +22,7 @@ import { readRecordLabels, safely } from '../../util/record_labels';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStored, readStoredText, StorageKeys, storedText } from '../../util/storage_keys';
+import { storedDeviceTimezone } from '../../util/timezone_util';
 import { UserUtil } from '../../util/user_util';
 import { textForm } from '../../webservice/json_record';
 import { jobZones, sharedFileKind } from '../job/job_detail_rules';
@@ -53,7 +53,7 @@ export function readSettings(c: C): StaffSetting {
   c.commentRequirementCheck = setting.comment_requirement_check === 1;
   c.enableUpdateSummary = setting.enable_update_summary === 1;
   c.externalLabel = setting.external_text ?? 'External';
-  c.deviceTimezone = readStoredText(appServices().keyValueStore.defaultContainer, StorageKeys.deviceTimezone);
+  c.deviceTimezone = storedDeviceTimezone();
   const zones = jobZones(setting, c.deviceTimezone);
   c.companyTimeZone = zones.companyTimeZone;
   c.userTimezone = zones.userTimezone;
@@ -69,7 +69,8 @@ export function readSettings(c: C): StaffSetting {
 export function readArguments(c: C, args: Partial<DigitalFormDetailArguments>): void {
   const s = c.cache;
   const type = typeof args.dfType === 'string' ? args.dfType.toUpperCase() : '';
-  c.dfLabel = storedText(s, StorageKeys.formSlotLabel(type), '');
+  c.storedDfLabel = storedText(s, StorageKeys.formSlotLabel(type), null);
+  c.dfLabel = c.storedDfLabel ?? '';
   c.dfId = typeof args.dfId === 'string' ? args.dfId : '';
   c.dfType = type;
   c.uniqueTag = args.uniqueTag ?? '';

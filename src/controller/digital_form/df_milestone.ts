@@ -13,7 +13,7 @@ import type { DigitalFormDetailController } from './digital_form_detail_controll
 type C = DigitalFormDetailController;
 
 /** The label the rules and prompts name the form by. */
-const itemLabel = (c: C): string => c.dfLabel || 'Digital Form';
+const itemLabel = (c: C): string => c.storedDfLabel ?? 'Digital Form';
 
 /**
  * The first milestone status sorted above the current one (sort 0 without one), as a private

@@ -58,7 +58,7 @@ export { fillPlaceholders, type PlaceholderValues } from './feedback_link_flow';
 export function placeholderValues(c: C, publicUrl: string): PlaceholderValues {
   const form = c.mainModel;
   return {
-    dfTitle: c.dfLabel || 'Digital Form',
+    dfTitle: c.storedDfLabel ?? 'Digital Form',
     seqNo: form?.header_data?.seq_no ?? '',
     customerName: form?.customer?.name ?? '',
     companyName: form?.customer?.company ?? '',

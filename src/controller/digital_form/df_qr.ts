@@ -12,7 +12,7 @@ import { assetCodeRefusal, failureMessage, lookUpQRCode } from '../qr_code_scann
 
 export { failureMessage };
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
-import { underModal } from '../../framework/request_slots';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 
 const idText = (value: unknown): string => (typeof value === 'number' || typeof value === 'string' ? String(value) : '');
 
@@ -67,6 +67,7 @@ export async function generateQRCode(c: DigitalFormDetailController, context: Di
     answer = await underModal(c.send((api, s) => api.generateQRCode(s.authorization, s.language, s.zone, refId, c.dfType.toUpperCase(), templateId)));
   } catch (failure) {
     loading.close();
+    rethrowEnded(failure);
     showInfoDialog(context, null, failureMessage(failure));
     return;
   }

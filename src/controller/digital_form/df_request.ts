@@ -1,5 +1,6 @@
 // A request the user started on the form detail: under the loading dialog, which closes before
 // any message; a refusal shows the server's message, a failure the standard error dialog.
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 import { showError, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 
@@ -8,9 +9,11 @@ export async function underLoading<A extends { status: number | null; message: s
   const loading = showLoading(context, { action });
   let answer: A;
   try {
-    answer = await call();
+    answer = await underModal(call());
   } catch (failure) {
     loading.close();
+    // The app moved to another account meanwhile: nothing of it is shown there.
+    rethrowEnded(failure);
     showError(context, failure);
     return null;
   }

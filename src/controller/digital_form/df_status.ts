@@ -69,8 +69,12 @@ export async function onStatusClick(c: C, context: DFStatusContext): Promise<voi
     return;
   }
   const loading = showLoading(context, { action: 'Checking info' });
-  const version = await underModal(c.checkDFVersion());
-  loading.close();
+  let version: number;
+  try {
+    version = await underModal(c.checkDFVersion());
+  } finally {
+    loading.close();
+  }
   if (c.isClosed) return;
   if (version === 1) {
     offerRefresh(c, context);
@@ -84,8 +88,8 @@ export async function onStatusClick(c: C, context: DFStatusContext): Promise<voi
 
 /** The refresh the form needs before its status may change. */
 function offerRefresh(c: C, context: DialogContext): void {
-  const label = c.dfLabel;
-  const named = (text: string) => (label ? fillAll(text, { 'Digital Form': label }) : text);
+  const label = c.storedDfLabel;
+  const named = (text: string) => (label === null ? text : fillAll(text, { 'Digital Form': label }));
   showActionDialog(context, named(tr('df_refresh_need')), named(tr('df_refresh_need_desc')), () => void reloadWithLoader(c), { positiveLabel: 'REFRESH' });
 }
 

@@ -204,7 +204,7 @@ export function onMenuEditClick(c: C, context: DialogContext, closeSheet: () => 
     showInfoDialog(context, tr('authority_required'), tr('authority_required_desc'));
     return;
   }
-  const label = c.dfLabel || 'Digital Form';
+  const label = c.storedDfLabel ?? 'Digital Form';
   if (c.menuState === 1) {
     showActionDialog(
       context,

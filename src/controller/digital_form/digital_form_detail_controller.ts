@@ -12,6 +12,7 @@ import { COMMENT_MODULES } from '../comment_thread/comment_module';
 import { DigitalFormDetailComments } from './digital_form_detail_comments';
 import { registerFormListener } from '../comment_thread/form_comment_listener';
 import type { RouteEntry } from '../../framework/navigator';
+import { childTag } from '../../framework/route_tag';
 import type { DigitalFormDetailArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import type { AccountSession } from '../../util/account_session';
@@ -98,7 +99,10 @@ export class DigitalFormDetailController extends DigitalFormDetailComments imple
   bottomNotch = false;
 
   // ---- labels ----
+  /** The slot's stored label; empty when none is stored. */
   dfLabel = '';
+  /** The stored label itself, null when none is stored: an empty one is the account's own. */
+  storedDfLabel: string | null = null;
   collectionTitle = tr('collection');
   outstandingTitle = tr('outstanding_balance');
   sendType = 'PDF';
@@ -503,7 +507,7 @@ export class DigitalFormDetailController extends DigitalFormDetailComments imple
   }
   /** The checklist tag of a field on this screen. */
   checklistTag(uniqueCode: string | null): string {
-    return `checklistDetails_${uniqueCode ?? ''}_${this.randomctrCode}`;
+    return childTag(`checklistDetails_${uniqueCode ?? ''}`, this.randomctrCode);
   }
   /** The signed-in user is among the form's assignees. */
   isUserGreenAssign(): boolean {

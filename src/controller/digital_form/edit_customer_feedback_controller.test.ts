@@ -137,6 +137,23 @@ describe('the signature pads', () => {
     await until(() => page.isClosed, 'the form to close');
     expect(again.padOf(field(again, 'cf_customer_sign'))).toBeNull();
   });
+
+  it('a second page of the same form has pads of its own, which outlive the first page', async () => {
+    const first = await openEditor();
+    const signed = padOf(first.c);
+    sign(signed);
+    first.c.close();
+    await first.result;
+    const second = await openEditor();
+    const own = padOf(second.c);
+    expect([own === signed, own.padController.strokes]).toEqual([false, []]);
+    sign(own, 'Ben Koh');
+    second.c.close();
+    await second.result;
+    first.page.leave();
+    await until(() => first.page.isClosed, 'the first form to close');
+    expect([signed.isClosed, own.isClosed]).toEqual([true, false]);
+  });
 });
 
 describe('gating the save', () => {

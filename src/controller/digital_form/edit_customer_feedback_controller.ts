@@ -7,6 +7,7 @@
 import { appServices } from '../../framework/app_services';
 import { Controller, Rx } from '../../framework/controller';
 import type { RouteEntry } from '../../framework/navigator';
+import { childTag, openingTag } from '../../framework/route_tag';
 import type { EditCustomerFeedbackArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { readAccountValues } from '../../util/account_values';
@@ -15,7 +16,8 @@ import { CategoryUtil } from '../../util/category_util';
 import type { DialogContext } from '../../util/dialog';
 import { safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStored, StorageKeys } from '../../util/storage_keys';
+import { storedDeviceTimezone } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import { textForm, type JsonValue } from '../../webservice/json_record';
@@ -87,6 +89,7 @@ export class EditCustomerFeedbackController extends Controller implements Commen
   selectedHeaderFooterName: string | null = null;
 
   route: RouteEntry | null = null;
+  private opening: string | null = null;
   /** The listener this screen put into the replay's slot. */
   statusListener: ReplayStatusListener | null = null;
   private saving = false;
@@ -97,7 +100,7 @@ export class EditCustomerFeedbackController extends Controller implements Commen
     Object.assign(this, readAccountValues(store));
     this.deviceBottomInsets = readStored(store, StorageKeys.deviceBottomInsets) ?? 0;
     const setting = safely(() => new StaffSettingUtil().getStaffSetting(), new StaffSetting());
-    this.deviceTimezone = readStoredText(appServices().keyValueStore.defaultContainer, StorageKeys.deviceTimezone);
+    this.deviceTimezone = storedDeviceTimezone();
     const zones = jobZones(setting, this.deviceTimezone);
     this.companyTimeZone = zones.companyTimeZone;
     this.userTimezone = zones.userTimezone;
@@ -184,15 +187,20 @@ export class EditCustomerFeedbackController extends Controller implements Commen
    */
   signaturePadFor(field: DynamicField): SignaturePadController {
     const { registry } = appServices().navigator;
-    const tag = field.lbl_id ?? '';
+    const tag = this.signaturePadTag(field);
     const pad = registry.isRegistered(SignaturePadController, tag) ? registry.find(SignaturePadController, tag) : registry.put(new SignaturePadController(), { tag, owner: this.detail()?.ownerRoute ?? undefined });
     pad.watermarkLabel = this.dfLabel;
     return pad;
   }
 
+  /** A pad's tag: its "lbl_id" in the form page's opening, so another page of the same form keeps its own. */
+  signaturePadTag(field: DynamicField): string {
+    return childTag(field.lbl_id ?? '', this.dfUniqueTag !== '' ? this.dfUniqueTag : (this.opening ??= openingTag(this.route)));
+  }
+
   padOf(field: DynamicField): SignaturePadController | null {
     const { registry } = appServices().navigator;
-    const tag = field.lbl_id ?? '';
+    const tag = this.signaturePadTag(field);
     return registry.isRegistered(SignaturePadController, tag) ? registry.find(SignaturePadController, tag) : null;
   }
 

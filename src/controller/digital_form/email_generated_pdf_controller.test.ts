@@ -9,6 +9,9 @@ import { apiCalls, formOf, serviceReport, setUpFormPage } from './df_detail_fixt
 import { blankRoutes } from './df_share_fixture';
 import { EmailGeneratedPDFController } from './email_generated_pdf_controller';
 import { Template } from '../../webservice/model/config/template';
+import { DFEmail } from '../../webservice/model/digital_form/df_email';
+import type { JsonObject } from '../../webservice/json_record';
+import { StorageKeys } from '../../util/storage_keys';
 import { templateBody, type JsonBody } from '../../../dev-backend/seed/configuration';
 
 const backend = withChildBackend();
@@ -21,8 +24,9 @@ beforeEach(async () => {
 });
 afterEach(() => closeAllOverlays());
 
-async function openScreen(): Promise<EmailGeneratedPDFController> {
+async function openScreen(change: (form: ReturnType<typeof serviceReport>) => void = () => {}): Promise<EmailGeneratedPDFController> {
   const form = serviceReport();
+  change(form);
   const template = Template.fromJson((templateBody('DR01Template').data as JsonBody[])[0] as never);
   const args: EmailGeneratedPDFArguments = {
     dfLabel: 'Service Report',
@@ -99,5 +103,26 @@ describe('sending a generated PDF', () => {
     c.contentTextController.setText('x');
     await c.onSendPressed(c);
     expect(formOf((await sends())[0]!).sentTitle).toBe('   ');
+  });
+
+  it.each([
+    ['left without a set, nothing goes', null, []],
+    ['a set chosen there goes as "header_id"', 1, ['1']],
+  ] as const)('two sets and none chosen: the set picker comes first; %s', async (_name, pick, sent) => {
+    const config = bed.account.read(StorageKeys.config.name) as JsonObject;
+    await bed.account.write(StorageKeys.config.name, { ...config, dr_header_footer_lists: { ...(config.dr_header_footer_lists as JsonObject), default_headerfooter: '9' } });
+    const c = await openScreen();
+    expect([c.selectedHeaderFooter, c.headerFooterList.length]).toEqual([null, 2]);
+    let asked = 0;
+    await c.onSendPressed(c, async () => {
+      asked++;
+      if (pick !== null) c.selectHeaderFooter(c.headerFooterList[0]!);
+    });
+    expect([asked, (await sends()).map((r) => formOf(r).header_id)]).toEqual([1, sent]);
+  });
+
+  it('a customer e-mail entry without an address is no recipient', async () => {
+    const c = await openScreen((form) => (form.customer!.email = [DFEmail.fromJson({ email: '' }), ...(form.customer!.email ?? [])]));
+    expect(c.toEmails).toEqual(['nora@limbakery.test', 'accounts@limbakery.test']);
   });
 });

@@ -19,7 +19,7 @@ import type { DFCustomer } from '../../webservice/model/digital_form/df_customer
 import { emailRefusal } from '../email/email_rules';
 import { pdfEmailDefaults } from '../email/pdf_email_defaults';
 import { ScreenEmailEditor } from '../email/screen_email_editor';
-import { underModal } from '../../framework/request_slots';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 
 export type { PdfEmailList } from '../email/screen_email_editor';
 
@@ -60,14 +60,21 @@ export class EmailGeneratedPDFController extends ScreenEmailEditor {
     this.applyEmailDefaults(pdfEmailDefaults(this.customer, this.templateType, this.dynamicTemplate));
   }
 
-  /** The send button: the three refusals in order, then the send. Blanks count as text. */
-  onSendPressed(context: DialogContext): Promise<void> {
+  /**
+   * The send button: the three refusals in order, then the send. Blanks count as text.
+   * With sets to choose from and none chosen, `chooseSet` (the set picker) comes first; left, nothing goes.
+   */
+  async onSendPressed(context: DialogContext, chooseSet: () => Promise<void> = async () => {}): Promise<void> {
     const refusal = emailRefusal(this.toEmails.length, this.subjectTextController.text.value, this.contentTextController.text.value);
     if (refusal !== null) {
       showInfoDialog(context, null, refusal);
-      return Promise.resolve();
+      return;
     }
-    return this.compiledData(context);
+    if (this.selectedHeaderFooter === null && this.headerFooterList.length > 0) {
+      await chooseSet();
+      if (this.selectedHeaderFooter === null || this.isClosed) return;
+    }
+    await this.compiledData(context);
   }
 
   async compiledData(context: DialogContext): Promise<void> {
@@ -97,6 +104,7 @@ export class EmailGeneratedPDFController extends ScreenEmailEditor {
       );
     } catch (failure) {
       loading.close();
+      rethrowEnded(failure);
       showError(context, failure);
       return;
     }

@@ -93,6 +93,21 @@ describe('what the screen starts from', () => {
   });
 });
 
+describe('placeholder suggestions', () => {
+  it.each([
+    ['a word after a blank offers its placeholders', 'Dear\n @cus', ['@customer_name'], 'Dear\n @customer_name'],
+    ['a line break does not end the word: nothing offered', 'Dear\n@cus', [], null],
+  ])('%s', async (_name, text, offered, chosen) => {
+    const c = await openScreen(await loadedForm());
+    c.contentTextController.setText(text, text.length);
+    c.onEmailTextChanged(c.contentTextController);
+    expect([c.placeholders.typedWord, c.placeholderSuggestions]).toEqual([text.slice(text.lastIndexOf(' ') + 1), offered]);
+    if (chosen === null) return;
+    c.choosePlaceholder(offered[0]!);
+    expect(c.contentTextController.text.value).toBe(chosen);
+  });
+});
+
 describe('the comment choice and the request bodies', () => {
   type Steps = (c: EmailRemoteFeedbackController) => Promise<void>;
   const send = (channel: 'email' | 'whatsapp', during: Steps = async () => {}): Steps => async (c) => {

@@ -11,7 +11,7 @@ import { appendPlaceholder, initialAddress } from './df_customer_link';
 import { appServices } from '../../framework/app_services';
 import type { SelectAddressArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { underModal } from '../../framework/request_slots';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 
 const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -55,6 +55,7 @@ export async function addNewAddress(c: AddDigitalFormController, context: Dialog
     c.update(['customer']);
   } catch (error) {
     loading.close();
+    rethrowEnded(error);
     showError(context, error);
   }
 }

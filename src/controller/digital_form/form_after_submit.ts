@@ -252,8 +252,9 @@ function newFormCopy(form: AddDigitalFormController, submission: Submission): Js
 /** The phone and contact an edited form shows: its own while its customer stays, else the new customer's first number. */
 export function editedCustomerContact(own: DFCustomer | null, linked: Customer | null): { phone: string; contact: string } {
   if ((linked?.id ?? 0) === (own?.id ?? 1)) {
-    const phone = own?.customer_phone || '-';
-    return { phone, contact: phone === '-' ? '' : own?.contact_name || '-' };
+    // Only a missing phone or contact reads as "-": an empty one is kept as the form had it.
+    const phone = own?.customer_phone ?? '-';
+    return { phone, contact: phone === '-' ? '' : (own?.contact_name ?? '-') };
   }
   const first = linked?.allPhone[0];
   if (first === undefined) return { phone: '-', contact: '' };

@@ -32,11 +32,12 @@ const ROWS: JsonObject[] = [{ lbl_id: 'x', fieldtype: 'Text', fieldlabel: 'Note'
 const checklistField = (code: string, more: JsonObject = {}): JsonObject => ({ unique_code: code, lbl_id: code, type: 'Checklist', label: code, isVisible: '1', options: ROWS, ...more });
 const pump = Asset.fromJson({ id: 7, name: 'Pump' });
 const fan = Asset.fromJson({ id: 9, name: 'Fan' });
-const pages = (code: string) => services.navigator.registry.find(ChecklistFieldController, `checklist_${code}`).assetKeys;
+let form: AddDigitalFormController;
+const pages = (code: string) => services.navigator.registry.find(ChecklistFieldController, form.checklistTag(code)).assetKeys;
 
 /** A new form from a deal with the pump, with three checklists: following the assets, custom items, following none. */
 async function formWithChecklists(): Promise<AddDigitalFormController> {
-  const c = new AddDigitalFormController();
+  const c = (form = new AddDigitalFormController());
   c.template = Template.fromJson({
     id: 1,
     category_id: 81,

@@ -17,7 +17,6 @@ import { RouteNames } from '../../route/route_names';
 import type { SelectAssetAPIArguments } from '../../route/route_arguments';
 import { textOfValue } from '../job/job_custom_fields';
 import type { AddDigitalFormController } from './add_digital_form_controller';
-import { ChecklistFieldController } from './checklist_field_controller';
 
 const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -74,12 +73,11 @@ export function onAssetSelected(c: AddDigitalFormController, result: unknown): v
   c.listAssetObj = objects.flatMap((a) => (a instanceof Asset ? [a] : isMap(a) ? [Asset.fromJson(a)] : []));
   c.assetsChosen = true;
   c.update(['asset', 'dynamic_field']);
-  const registry = appServices().navigator.registry;
   for (const field of c.listDynamicField) {
     if (!(field instanceof ChecklistField)) continue;
-    const tag = `checklist_${field.unique_code ?? ''}`;
-    if (!registry.isRegistered(ChecklistFieldController, tag)) continue;
-    const checklist = registry.find(ChecklistFieldController, tag);
+    const code = field.unique_code ?? '';
+    if (!c.hasChecklistController(code)) continue;
+    const checklist = c.checklistControllerFor(code);
     if (checklist.populateAssetOption !== 0 && checklist.populateAssetOption !== 3) continue;
     if (checklist.assetCategoryPopulation === '2') continue;
     checklist.reselectParentAsset(c, c.listAssetObj);

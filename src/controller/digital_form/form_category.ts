@@ -151,5 +151,5 @@ const PLACEHOLDER_COMMENT: JsonObject = { category_id: '-10', sub_category: '', 
 /** Whether `status` has every comment its rules require; the dialog shows when not. */
 export function checkRequiredComment(c: AddDigitalFormController, context: DialogContext, status: Status): boolean {
   const comments: JsonValue[] = !c.editMode || c.dfInDf ? [{ ...PLACEHOLDER_COMMENT }] : [...(c.dfDetail?.unique_comment_categories ?? [])];
-  return new CommentUtil().checkRequiredComment(context, c.moduleLabel || 'Digital Form', status, [], [], c.requiredCommentIds, comments, () => {});
+  return new CommentUtil().checkRequiredComment(context, c.storedModuleLabel ?? 'Digital Form', status, [], [], c.requiredCommentIds, comments, () => {});
 }

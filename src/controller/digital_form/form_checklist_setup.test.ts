@@ -51,9 +51,10 @@ interface Form {
   stored?: JsonObject[];
 }
 
+let form: AddDigitalFormController;
 /** An editor over a template of `fields`, its set-up run once. */
 function setUp({ fields, settings = {}, assets = [], listAssetId, maxAssetCache = 50, source, stored, assetCategory = null }: Form): AddDigitalFormController {
-  const c = new AddDigitalFormController();
+  const c = (form = new AddDigitalFormController());
   c.template = Template.fromJson({
     id: 1,
     category_id: 81,
@@ -83,7 +84,8 @@ function setUp({ fields, settings = {}, assets = [], listAssetId, maxAssetCache 
   return c;
 }
 
-const ctrl = (code: string) => services.navigator.registry.find(ChecklistFieldController, `checklist_${code}`);
+/** The checklist's controller as the editor registered it. */
+const ctrl = (code: string) => services.navigator.registry.find(ChecklistFieldController, form.checklistTag(code));
 const storedRow = (lbl: string, assetId: number, name: string, value: JsonValue, more: JsonObject = {}) => {
   const row = ROWS.find((r) => r.lbl_id === lbl)!;
   return { ...row, asset_id: assetId, asset_name: assetId === 0 ? '' : name, asset_other_text: assetId === 0 ? name : null, value, ...more };
@@ -124,8 +126,8 @@ describe('pages of a new form', () => {
       ],
     });
     expect([...c.checklistGroups]).toEqual([
-      ['#f00', ['checklist_a', 'checklist_b']],
-      ['c', ['checklist_c']],
+      ['#f00', [c.checklistTag('a'), c.checklistTag('b')]],
+      ['c', [c.checklistTag('c')]],
     ]);
     expect([ctrl('b').assetKeys, ctrl('b').groupControllers, ctrl('a').groupControllers, ctrl('c').groupControllers]).toEqual([['0_Room 3', '0_Room 4'], [ctrl('a'), ctrl('b')], [ctrl('a'), ctrl('b')], [ctrl('c')]]);
     ctrl('a').refreshPos(c, 1);

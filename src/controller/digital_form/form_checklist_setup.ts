@@ -14,8 +14,6 @@ import type { AddDigitalFormController } from './add_digital_form_controller';
 import type { ChecklistFieldController } from './checklist_field_controller';
 import { assetIdOf, assetKeyOf, isBlank, shownAnswer, textOf, type ChecklistPage, type ChecklistRowValue } from './checklist_pages';
 
-export const checklistTag = (code: string): string => `checklist_${code}`;
-
 /** An integer from its text form; null when it does not read. */
 function intOf(value: JsonValue | undefined): number | null {
   const text = textOf(value ?? null).trim();
@@ -52,7 +50,7 @@ export function checklistGroupSettings(c: AddDigitalFormController): void {
 }
 
 function addToGroup(c: AddDigitalFormController, field: ChecklistField): void {
-  const tag = checklistTag(field.unique_code ?? '');
+  const tag = c.checklistTag(field.unique_code ?? '');
   const colour = field.groupcolor ?? '';
   const listed = colour !== '' ? c.checklistGroups.get(colour) : undefined;
   if (listed) {
@@ -203,16 +201,22 @@ export function linkChecklists(c: AddDigitalFormController): void {
 /** Each checklist lists every member of its group, itself included, each once. */
 export function linkGroups(c: AddDigitalFormController): void {
   if (c.checklistGroups.size === 0) return;
+  const byTag = new Map<string, ChecklistFieldController>();
   // A reused controller drops the group an earlier template gave it.
-  for (const field of checklistsOf(c)) c.checklistControllerFor(field.unique_code ?? '').groupControllers = [];
+  for (const field of checklistsOf(c)) {
+    const code = field.unique_code ?? '';
+    const ctrl = c.checklistControllerFor(code);
+    ctrl.groupControllers = [];
+    byTag.set(c.checklistTag(code), ctrl);
+  }
   for (const field of checklistsOf(c)) {
     const ctrl = c.checklistControllerFor(field.unique_code ?? '');
     for (const [key, tags] of c.checklistGroups) {
       const mine = (field.groupcolor !== null && field.groupcolor === key) || field.unique_code === key;
       if (!mine) continue;
       for (const tag of tags) {
-        const member = c.checklistControllerFor(tag.slice('checklist_'.length));
-        if (!ctrl.groupControllers.includes(member)) ctrl.groupControllers.push(member);
+        const member = byTag.get(tag);
+        if (member && !ctrl.groupControllers.includes(member)) ctrl.groupControllers.push(member);
       }
     }
   }

@@ -25,7 +25,6 @@ import type { RequiredCommentId } from '../../webservice/model/config/required_c
 import type { Status } from '../../webservice/model/config/status';
 import { userZoneOf } from '../common/editor_support';
 import { timezoneEntry } from '../job/add_job_controller';
-import { isCustomerEdition } from '../picker/picker_search';
 import { textOfValue } from '../job/job_custom_fields';
 import { lenientInt } from '../job/job_customer_link';
 import { copyPermission } from '../job/job_default_fields';
@@ -59,7 +58,7 @@ export function readSettings(c: C): void {
   c.isAdmin = readStored(s, StorageKeys.isAdmin) === true;
   c.isSubadmin = readStored(s, StorageKeys.isSubadmin) === true;
   c.jobLabel = storedText(s, StorageKeys.jobLabel, c.jobLabel);
-  c.isQvtApp = isCustomerEdition();
+  c.isQvtApp = readStored(s, StorageKeys.flavor) === 'qvt';
 
   // 3. settings
   const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
@@ -158,7 +157,8 @@ function newFormBranch(c: C, p: Readonly<Record<string, string>>, args: AddDigit
     if (p.phoneNumberDisplay !== undefined) c.phoneNumberDisplay = p.phoneNumberDisplay;
   }
   if (!c.type || !c.customerId) return refuse(c);
-  c.moduleLabel = storedText(c.storage, StorageKeys.formSlotLabel(c.type), '');
+  c.storedModuleLabel = storedText(c.storage, StorageKeys.formSlotLabel(c.type), null);
+  c.moduleLabel = c.storedModuleLabel ?? '';
   c.categoryList = safely(() => new CategoryUtil().getCategory(c.type!), []);
   if (c.categoryList.length === 0) return refuse(c);
   c.selectedCategory = categoryByIndex(c);
@@ -231,7 +231,8 @@ function editingBranch(c: C, args: AddDigitalFormArguments): boolean {
   const header = form?.header_data;
   if (!form || !header?.type) return refuse(c);
   c.type = header.type;
-  c.moduleLabel = storedText(c.storage, StorageKeys.formSlotLabel(c.type), '');
+  c.storedModuleLabel = storedText(c.storage, StorageKeys.formSlotLabel(c.type), null);
+  c.moduleLabel = c.storedModuleLabel ?? '';
   c.customerId = form.customer?.id === null || form.customer?.id === undefined ? null : String(form.customer.id);
   c.dealId = form.deal?.id === null || form.deal?.id === undefined ? null : String(form.deal.id);
   c.refId = header.id;

@@ -10,7 +10,7 @@ import { closeAllOverlays, dialogMessages } from '../auth/auth_fixture';
 import { withChildBackend } from '../background/replay_fixture';
 import { confirmCountdown } from '../favorite_filter/fav_filter_fixture';
 import type { JobPageBed } from '../job/job_detail_fixture';
-import { EditProductController, productItemTag } from '../product/edit_product_controller';
+import { EditProductController } from '../product/edit_product_controller';
 import { EditProductDfController } from '../product/edit_product_df_controller';
 import { SourceDestinationFromToController } from '../product/source_destination_from_to_controller';
 import type { AddDigitalFormController } from './add_digital_form_controller';
@@ -32,23 +32,24 @@ const unit = (more: JsonObject = {}): JsonObject => ({ id: 5, unit_name: 'unit',
 const row = (units: JsonObject[], own: JsonObject[] = [], id = 77) =>
   ProductLocal.fromJson({ id, name: `Coil ${id}`, categoryid: 62, categoryname: 'Spare parts', inputCol1: `PRD-${id}`, uom_details: units, product_dynamic_data: own, product_default_data: [{ lbl_id: 'p_brand', type: 'Text', value: 'Daikin' }] });
 
+let opened: AddDigitalFormController;
 /** An editor of a new report from deal 601, set up, with every switch on and no template line fields. */
 async function editor(): Promise<AddDigitalFormController> {
   bed = await setUpFormEditor(backend.apiBase, { who: { isAdmin: true } });
   fake();
-  const form = openEditor(bed.services, { parameters: FROM_DEAL_601 });
+  const form = (opened = openEditor(bed.services, { parameters: FROM_DEAL_601 }));
   await form.whenIdle();
   await vi.advanceTimersByTimeAsync(500);
   Object.assign(form, { productUomEnabled: true, unitPriceEnabled: true, discountEnabled: true, taxEnabled: true, qtyEnabled: true, selectedProduct: [], selectedProductConfigExpand: [], selectedProductChecking: [], productDynamicField: [], productDefaultField: [] });
   // The deal's lines the set-up started with go, and with them their open editor.
-  registry().delete(EditProductController, { tag: productItemTag(0), force: true });
+  registry().delete(EditProductController, { tag: form.lineTag(0), force: true });
   return form;
 }
 
 const lineView = (l: Product) => ({ qty: l.qty, unit_price: l.unit_price, discount: l.discount, tax: l.tax, amount: l.amount, uom_id: l.uom_id, uom_name: l.uom_name });
 const registry = () => bed.services.navigator.registry;
-const openTags = () => [0, 1, 2, 3, 4].filter((i) => registry().isRegistered(EditProductController, productItemTag(i)));
-const editorAt = (i: number) => registry().find(EditProductController, productItemTag(i));
+const openTags = () => [0, 1, 2, 3, 4].filter((i) => registry().isRegistered(EditProductController, opened.lineTag(i)));
+const editorAt = (i: number) => registry().find(EditProductController, opened.lineTag(i));
 const routeName = () => bed.services.navigator.currentRoute.split('?')[0];
 
 describe('new lines from catalogue rows', () => {

@@ -22,7 +22,7 @@ import { Product } from '../../webservice/model/product/product';
 import type { UomDetail } from '../../webservice/model/product/uom_detail';
 import { User } from '../../webservice/model/user/user';
 import { RouteNames } from '../../route/route_names';
-import { EditProductController, productItemTag, requiredAndEmpty, roleMayUse } from '../product/edit_product_controller';
+import { EditProductController, putLineEditor, requiredAndEmpty, roleMayUse } from '../product/edit_product_controller';
 import { isEmptyValue, textOfValue } from '../job/job_custom_fields';
 import type { AddDigitalFormController } from './add_digital_form_controller';
 
@@ -174,19 +174,14 @@ function newLines(c: AddDigitalFormController, rows: readonly unknown[]): Produc
 
 /** Writes every open inline editor into its line and unregisters it; the flags stay. */
 function commitOpenEditors(c: AddDigitalFormController, how: { add?: boolean; delete?: boolean }): void {
-  const registry = appServices().navigator.registry;
   c.selectedProductConfigExpand.forEach((open, i) => {
-    if (!open || !registry.isRegistered(EditProductController, productItemTag(i))) return;
-    registry.find(EditProductController, productItemTag(i)).onDoneClickOnWidget(i, false, how);
+    if (open) c.lineEditor(i)?.onDoneClickOnWidget(i, false, how);
   });
 }
 
 /** A fresh inline editor for line `index`, loaded with the line. */
 export function openLineEditor(c: AddDigitalFormController, index: number): EditProductController {
-  const registry = appServices().navigator.registry;
-  const tag = productItemTag(index);
-  if (registry.isRegistered(EditProductController, tag)) registry.delete(EditProductController, { tag, force: true });
-  const editor = registry.put(new EditProductController(), { tag, owner: c.ownerRoute ?? undefined });
+  const editor = putLineEditor(c.lineTag(index), c.ownerRoute ?? undefined);
   editor.bindHost(c);
   const line = c.selectedProduct[index]!;
   line.amount = decimalOf(textOfValue(line.amount));
@@ -226,10 +221,8 @@ export function openProductConfig(c: AddDigitalFormController, index: number): v
 }
 
 /** The card's edit button with the arrow up: the line closes unless a required field is empty. */
-export function closeProductConfig(_c: AddDigitalFormController, index: number): void {
-  const registry = appServices().navigator.registry;
-  const tag = productItemTag(index);
-  if (registry.isRegistered(EditProductController, tag)) registry.find(EditProductController, tag).onDoneClickOnWidget(index, true);
+export function closeProductConfig(c: AddDigitalFormController, index: number): void {
+  c.lineEditor(index)?.onDoneClickOnWidget(index, true);
 }
 
 /** Removes line i; the lines still open keep an editor under their new index. */
@@ -239,7 +232,8 @@ export function deleteProductv2(c: AddDigitalFormController, index: number): voi
   c.selectedProduct.splice(index, 1);
   c.selectedProductConfigExpand.splice(index, 1);
   c.selectedProductChecking.splice(index, 1);
-  if (registry.isRegistered(EditProductController, productItemTag(index))) registry.delete(EditProductController, { tag: productItemTag(index), force: true });
+  const tag = c.lineTag(index);
+  if (registry.isRegistered(EditProductController, tag)) registry.delete(EditProductController, { tag, force: true });
   c.selectedProductConfigExpand.forEach((open, j) => {
     if (!open) return;
     openLineEditor(c, j);

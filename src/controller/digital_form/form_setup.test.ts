@@ -5,6 +5,7 @@ import type { Category } from '../../webservice/model/config/category';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
 import { Template } from '../../webservice/model/config/template';
 import { DFDetail } from '../../webservice/model/digital_form/df_detail';
+import { StorageKeys, writeStored } from '../../util/storage_keys';
 import { closeAllOverlays } from '../auth/auth_fixture';
 import { CommentUtil } from '../comment/comment_util';
 import { withChildBackend } from '../background/replay_fixture';
@@ -209,12 +210,11 @@ describe('category switch', () => {
 
   it('the required-comment gate sees one "-10" entry for a new form and the stored ones of an edited form', async () => {
     await editorBed();
+    // Without a stored module label the dialog names the form "Digital Form".
     const form = await opened(FROM_DEAL_601);
     const gate = vi.spyOn(CommentUtil.prototype, 'checkRequiredComment').mockReturnValue(false);
-    // Without a stored module label the dialog names the form "Digital Form".
-    form.moduleLabel = '';
     expect(form.checkRequiredComment({}, form.selectedStatus!)).toBe(false);
-    form.moduleLabel = 'Service Report';
+    form.storedModuleLabel = 'Service Report';
     form.editMode = true;
     form.dfDetail = DFDetail.fromJson({ header_data: { id: 1 }, unique_comment_categories: [{ category_id: '51' }] });
     form.checkRequiredComment({}, form.selectedStatus!);
@@ -222,5 +222,14 @@ describe('category switch', () => {
       ['Digital Form', [{ category_id: '-10', sub_category: '', status: '', category: '', category_count: 1 }]],
       ['Service Report', [{ category_id: '51' }]],
     ]);
+  });
+
+  it('a module label stored empty is the account\'s own: the gate names the form with it', async () => {
+    await editorBed();
+    await writeStored(bed.account, StorageKeys.formSlotLabel('DR01'), '');
+    const form = await opened(FROM_DEAL_601);
+    const gate = vi.spyOn(CommentUtil.prototype, 'checkRequiredComment').mockReturnValue(false);
+    form.checkRequiredComment({}, form.selectedStatus!);
+    expect(gate.mock.calls.map((c) => c[1])).toEqual(['']);
   });
 });

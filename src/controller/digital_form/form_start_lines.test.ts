@@ -9,7 +9,7 @@ import type { ProductLocal } from '../../webservice/model/local/product_local';
 import { closeAllOverlays } from '../auth/auth_fixture';
 import { withChildBackend } from '../background/replay_fixture';
 import type { JobPageBed } from '../job/job_detail_fixture';
-import { EditProductController, productItemTag } from '../product/edit_product_controller';
+import { EditProductController } from '../product/edit_product_controller';
 import type { AddDigitalFormController } from './add_digital_form_controller';
 import { cacheCatalogue, FROM_DEAL_601, FROM_JOB_3003, openEditor, seededJob, setUpFormEditor } from './add_digital_form_fixture';
 
@@ -30,12 +30,13 @@ function withFlags(category: number, flags: JsonObject, more: JsonObject = {}): 
   return Template.fromJson({ ...seededTemplate(category).toJson(), settings_flag: JSON.stringify({ ProductAccessPermission: 2, CommentCategory: [], ...flags }), ...more });
 }
 
+let current: AddDigitalFormController;
 /** An administrator's new report, opened and set up once. */
 async function opened(parameters: Record<string, string> = FROM_DEAL_601, args: object = {}): Promise<AddDigitalFormController> {
   bed = await setUpFormEditor(backend.apiBase, { who: { isAdmin: true } });
   await cacheCatalogue(bed);
   fake();
-  const form = openEditor(bed.services, { parameters, arguments: args });
+  const form = (current = openEditor(bed.services, { parameters, arguments: args }));
   await form.whenIdle();
   await vi.advanceTimersByTimeAsync(500);
   await form.whenIdle();
@@ -44,7 +45,7 @@ async function opened(parameters: Record<string, string> = FROM_DEAL_601, args: 
 
 const item = (more: JsonObject): JsonObject => ({ name: 'Visit', categoryid: '61', qty: 1, unit_price: '1', amount: 0, product_dynamic_data: [], product_default_data: [], ...more });
 const ids = (form: AddDigitalFormController) => form.selectedProduct.map((l) => l.id);
-const tagged = (i: number) => bed.services.navigator.registry.isRegistered(EditProductController, productItemTag(i));
+const tagged = (i: number) => bed.services.navigator.registry.isRegistered(EditProductController, current.lineTag(i));
 
 describe('the lines a form starts with', () => {
   // The deal's lines name their products (901 to 903) in "categoryid".
@@ -89,7 +90,7 @@ describe('the lines a form starts with', () => {
     await form.setupDynamicField();
     expect([ids(form), form.selectedProductConfigExpand, tagged(0), form.enablePartManagement]).toEqual([[902, 902], [true, false], true, false]);
 
-    bed.services.navigator.registry.delete(EditProductController, { tag: productItemTag(0), force: true });
+    bed.services.navigator.registry.delete(EditProductController, { tag: form.lineTag(0), force: true });
     const to = (id: string, name: string) => ({ to_location_id: id, to_location_type: 'asset', to_location_name: name, from_location_id: '102', from_location_type: 'user', from_location_name: 'Alex' });
     form.dfDetail = edited([stored(to('12', 'Chiller')), stored(to('12', 'Chiller')), stored(to('5', 'Coil'))]);
     await form.setupDynamicField();

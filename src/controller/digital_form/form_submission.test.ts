@@ -320,10 +320,21 @@ describe('after the submission', () => {
     }
   });
 
+  it('an empty phone of the same customer is kept, and so is the contact beside it', async () => {
+    const { bed, form } = await savingEditor(backend.apiBase);
+    const detail = DFDetail.fromJson({ header_data: { id: 77, version: 2, seq_no: 'SR-77' }, customer: { id: form.customer!.id, customer_phone: '', contact_name: 'Ann' } });
+    Object.assign(form, { editMode: true, refId: 77, dfDetail: detail });
+    categorised(form);
+    await save(form);
+    const stored = DFDetail.fromJson(readStored(bed.account, StorageKeys.editedDF)!);
+    expect([stored.customer?.customer_phone, stored.customer?.contact_name]).toEqual(['', 'Ann']);
+  });
+
   it.each([
     ['same customer: its own phone and contact', { id: 501, customer_phone: '0123', contact_name: 'Ann' }, 501, [], ['0123', 'Ann']],
     ['same customer without a phone: "-" and no contact', { id: 501, customer_phone: null, contact_name: 'Ann' }, 501, [], ['-', '']],
     ['same customer without a contact: "-"', { id: 501, customer_phone: '0123', contact_name: null }, 501, [], ['0123', '-']],
+    ['same customer, an empty contact stays empty', { id: 501, customer_phone: '0123', contact_name: '' }, 501, [], ['0123', '']],
     ['no form customer id counts as 1', { customer_phone: '0123', contact_name: 'Ann' }, 1, [], ['0123', 'Ann']],
     ['another customer without numbers: "-" and ""', { id: 501, customer_phone: '0123' }, 502, [], ['-', '']],
     ['another customer: its first entry', { id: 501, customer_phone: '0123' }, 502, [{ phone: '0456', contactName: 'Bo' }, { phone: '0789' }], ['0456', 'Bo']],

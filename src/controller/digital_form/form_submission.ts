@@ -16,13 +16,11 @@ import { textOfValue } from '../job/job_custom_fields';
 import { convertHeld } from '../job/job_schedule';
 import type { AddDigitalFormController } from './add_digital_form_controller';
 import { readAssetKey } from './checklist_pages';
-import { ChecklistFieldController } from './checklist_field_controller';
 import { companyNow, firstCommentRows, runFollowUp, type FirstCommentRows } from './form_after_submit';
-import { checklistTag } from './form_checklist_setup';
 import { customFieldsToSave, defaultFieldsToSave, keptCustomEntries, keptDefaultEntry, keptDisclaimer } from './form_kept_fields';
 import { linesToSave } from './form_start_lines';
 import { checkSignatureFieldIsEmpty } from './form_validation';
-import { SignaturePadController } from './signature_pad_controller';
+import type { SignaturePadController } from './signature_pad_controller';
 
 const WIRE = 'yyyy-MM-dd HH:mm:ss';
 const DAY = 'yyyy-MM-dd';
@@ -72,10 +70,9 @@ interface CustomEntries {
   files: string[];
 }
 
-function checklistEntries(field: ChecklistField, out: CustomEntries): void {
-  const registry = appServices().navigator.registry;
-  const tag = checklistTag(field.unique_code ?? '');
-  const controller = registry.isRegistered(ChecklistFieldController, tag) ? registry.find(ChecklistFieldController, tag) : null;
+function checklistEntries(form: AddDigitalFormController, field: ChecklistField, out: CustomEntries): void {
+  const code = field.unique_code ?? '';
+  const controller = form.hasChecklistController(code) ? form.checklistControllerFor(code) : null;
   const rows = (field.options ?? []).filter((o) => o.fieldtype !== 'Header');
   const pages: JsonObject[][] = [];
   for (const key of controller?.assetKeys ?? []) {
@@ -144,7 +141,6 @@ function attachmentFiles(value: JsonValue, files: string[]): void {
 async function customEntries(form: AddDigitalFormController): Promise<CustomEntries> {
   const out: CustomEntries = { entries: [], fields: [], files: [] };
   const waits: Promise<void>[] = [];
-  const registry = appServices().navigator.registry;
   for (const item of customFieldsToSave(form, form.listDynamicField)) {
     if ('kept' in item) {
       out.entries.push(...keptCustomEntries(copyOf(item.kept)));
@@ -153,7 +149,7 @@ async function customEntries(form: AddDigitalFormController): Promise<CustomEntr
     }
     const field = item.live;
     if (field instanceof ChecklistField) {
-      checklistEntries(field, out);
+      checklistEntries(form, field, out);
       continue;
     }
     const type = field.type;
@@ -162,7 +158,7 @@ async function customEntries(form: AddDigitalFormController): Promise<CustomEntr
       continue;
     }
     if (type === 'Signature') {
-      const pad = registry.isRegistered(SignaturePadController, field.lbl_id ?? '') ? registry.find(SignaturePadController, field.lbl_id ?? '') : null;
+      const pad = form.padOf(field);
       if (pad?.backgroundPath) out.files.push(pad.backgroundPath);
       const complete = pad !== null && checkSignatureFieldIsEmpty(field, pad) === 3;
       // An edit's stored signature goes back as it was unless the user signed again.

@@ -10,11 +10,9 @@ import { isJsonObject, type JsonValue } from '../../webservice/json_record';
 import { ChecklistField } from '../../webservice/model/config/checklist_field';
 import { isRequiredField, type DynamicField } from '../../webservice/model/config/dynamic_field';
 import { isEmptyValue, textOfValue } from '../job/job_custom_fields';
-import { EditProductController, productItemTag } from '../product/edit_product_controller';
 import type { AddDigitalFormController } from './add_digital_form_controller';
-import { ChecklistFieldController, checklistValueKey } from './checklist_field_controller';
-import { checklistTag } from './form_checklist_setup';
-import { SignaturePadController } from './signature_pad_controller';
+import { checklistValueKey, type ChecklistFieldController } from './checklist_field_controller';
+import type { SignaturePadController } from './signature_pad_controller';
 
 export const SCROLL_MS = 500;
 const SIGNATURE_TYPES = ['Signature', 'customer_signature', 'tech_signature'];
@@ -116,13 +114,12 @@ function checkDefaults(form: AddDigitalFormController, context: DialogContext): 
 }
 
 function checkCustoms(form: AddDigitalFormController, context: DialogContext): boolean {
-  const registry = appServices().navigator.registry;
   const failure: Failure = { message: '', key: null };
   for (const field of form.listDynamicField) {
     if (field instanceof ChecklistField) {
-      const tag = checklistTag(field.unique_code ?? '');
-      if (!registry.isRegistered(ChecklistFieldController, tag)) continue;
-      const checklist = registry.find(ChecklistFieldController, tag);
+      const code = field.unique_code ?? '';
+      if (!form.hasChecklistController(code)) continue;
+      const checklist = form.checklistControllerFor(code);
       const answers = checklist.checklistValue;
       for (const option of field.options ?? []) {
         if (option.isVisible !== '1' || !mayAccess(form, option.accessPermission) || !required(option.isRequired)) continue;
@@ -140,12 +137,12 @@ function checkCustoms(form: AddDigitalFormController, context: DialogContext): b
         }
       }
     } else if (SIGNATURE_TYPES.includes(field.type ?? '')) {
-      const tag = field.lbl_id ?? '';
-      if (!registry.isRegistered(SignaturePadController, tag)) continue;
-      const verdict = checkSignatureFieldIsEmpty(field, registry.find(SignaturePadController, tag));
+      const pad = form.padOf(field);
+      if (!pad) continue;
+      const verdict = checkSignatureFieldIsEmpty(field, pad);
       if (!(verdict === 2 || (verdict === 1 && required(field.isRequired) && !hasStoredSignature(form, field)))) continue;
       if (failure.message !== '') continue;
-      failure.key = form.dynamicKeys.get(tag) ?? null;
+      failure.key = form.dynamicKeys.get(field.lbl_id ?? '') ?? null;
       failure.message = `${tr('please_complete')} ${field.label ?? ''}`;
     } else {
       checkPlainField(field, form.dynamicKeys, failure);
@@ -156,9 +153,8 @@ function checkCustoms(form: AddDigitalFormController, context: DialogContext): b
 
 function checkLines(form: AddDigitalFormController, context: DialogContext): boolean {
   if (form.selectedProduct.length === 0) return false;
-  const registry = appServices().navigator.registry;
   form.selectedProductConfigExpand.forEach((open, i) => {
-    if (open && registry.isRegistered(EditProductController, productItemTag(i))) registry.find(EditProductController, productItemTag(i)).onDoneClickOnWidget(i, false);
+    if (open) form.lineEditor(i)?.onDoneClickOnWidget(i, false);
   });
   let message = '';
   for (const line of form.selectedProduct) {

@@ -220,18 +220,19 @@ export async function deleteFavourite(c: C, context: DialogContext, id: string):
 /** Sends the type's new default or its removal; toasts only, changes nothing here. */
 async function sendDefault(c: C, id: string, set: boolean): Promise<void> {
   const body = { type: c.slotValues.favouriteType, id };
-  await c.requests.run('defaultFilter', async (request) => {
+  // Several may be out at once: each answer is told by its own toast, while the tab stands.
+  await c.requests.write('defaultFilter', async (write) => {
     let answer;
     try {
       const h = await headers();
-      answer = await request.ask(set ? api(c).setDefaultFavFilter(...h, body) : api(c).deleteDefaultFavFilter(...h, body));
+      answer = await write.ask(set ? api(c).setDefaultFavFilter(...h, body) : api(c).deleteDefaultFavFilter(...h, body));
     } catch (failure) {
       rethrowEnded(failure);
       if (set) console.debug(`default filter not set: ${String(getError(failure))}`);
-      showToast(tr('error'));
+      write.toScreen(() => showToast(tr('error')));
       return;
     }
-    showToast(answer.status === 200 ? (answer.message ?? '') : refusalText(answer.message));
+    write.toScreen(() => showToast(answer.status === 200 ? (answer.message ?? '') : refusalText(answer.message)));
   });
 }
 

@@ -204,6 +204,31 @@ describe('the time-zone question', () => {
   });
 });
 
+describe('the time-zone update across a switch', () => {
+  const POST = 'v1/CRMAPI2/updateUserSettings';
+  const zoneOf = (container: { read(key: string): unknown }) => (container.read(StorageKeys.config.name) as { user_time_zone?: string }).user_time_zone;
+
+  it('an answer landing after the app moved to another account is stored in the account that asked, and shows nothing on the next one', async () => {
+    const home = await startHome(FIELD_USER, { config: { status: 200, enable_time_zone: 1, user_time_zone: 'Asia/Kuala_Lumpur' } }, { deviceZone: 'Asia/Jakarta' });
+    const asked = currentContainer();
+    await fx.control.hold({ method: 'POST', path: POST });
+    const update = home.updateStaffTimezoneSetting(home, 'Asia/Jakarta');
+    await fx.control.untilHeld('POST', POST);
+    // A sign-out from the session-expired dialog, say: the only way left to move under a loading dialog.
+    const next = await setCurrentAccount({ cacheName: ADMIN_USER.cache, dbName: ADMIN_USER.db, parentId: '12' });
+    for (const [key, value] of Object.entries({ parentId: '12', profileId: ADMIN_USER.profileId, language: 'en', accountType: ADMIN_USER.accountType, config: { status: 200, user_time_zone: 'Asia/Tokyo' } })) await next.write(key, value);
+    home.reInitController();
+    const schedule = vi.spyOn(ScheduleController.prototype, 'reInitTab');
+    expect(await fx.control.release({ path: POST })).toBe(1);
+    await update;
+    expect([zoneOf(asked), zoneOf(next)]).toEqual(['Asia/Jakarta', 'Asia/Tokyo']);
+    const [post] = (await fx.control.requests()).filter((r) => r.path === `/api/${POST}`);
+    expect(post!.headers.authorization).toBe(`Bearer ${FIELD_USER.token}`);
+    expect(appOverlays.getSnapshot().map((e) => e.kind)).toEqual([]);
+    expect(schedule).not.toHaveBeenCalled();
+  });
+});
+
 describe('a switch', () => {
   it('to a type-"5" account after one with metrics: two tabs on the dashboard, whose layout begins there, so the listener does not run; the red dot follows the offer', async () => {
     const dashboardInit = vi.spyOn(DashboardController.prototype, 'initTab').mockImplementation(() => {});

@@ -1,4 +1,4 @@
-import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { RouteEntry } from '../../framework/navigator';
@@ -7,7 +7,7 @@ import { TabController } from '../../framework/tab_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { bearer, userZoneOrNull } from '../../util/account_session';
 import { currentContainer, defaultContainer } from '../../util/account_store';
-import { cssColor, DARK_BLUE, RED, showActionDialog, showError, showLoading, type DialogContext } from '../../util/dialog';
+import { cssColor, DARK_BLUE, RED, showActionDialog, type DialogContext } from '../../util/dialog';
 import { HuaweiCheck } from '../../util/huawei_check';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStored, readStoredText, StorageKeys, storedLanguage, storedText, writeStored } from '../../util/storage_keys';
@@ -25,6 +25,7 @@ import { NotificationController } from '../notification/notification_controller'
 import { ScheduleController, type ScheduleHome } from '../schedule/schedule_controller';
 import { afterFirstJobs } from '../schedule/first_jobs_gate';
 import { analyticOffered, formModuleAccess, isOne } from './module_access';
+import { sendStaffSetting } from './staff_setting_send';
 import { afterUserZoneChange } from './user_zone_change';
 
 /** The overlay view of the time-zone answer's coloured snack bar. */
@@ -405,28 +406,21 @@ export class HomeController extends Controller implements ScheduleHome, Dashboar
     showSnackbar(body as never, { durationMs: 1000 });
   }
 
-  /** Algorithm 8: the user's zone on the server and in the cached configuration. */
-  async updateStaffTimezoneSetting(context: DialogContext, zone: string): Promise<void> {
-    const loading = showLoading(this, { action: tr('loading_dialog') });
-    try {
-      await this.reading;
-      const api = this.apiClient;
-      if (api === null) throw new Error('the REST base address is not set');
-      const answer = await underModal(api.updateStaffSetting(this.authorization, this.language, JSON.stringify({ user_time_zone: zone })));
-      loading.close();
+  /**
+   * Algorithm 8: the user's zone on the server and in the cached configuration of the account that
+   * asked, wherever the app stands when the answer lands; what it shows, only on this home for that account.
+   */
+  updateStaffTimezoneSetting(context: DialogContext, zone: string): Promise<void> {
+    const storage = this.storage;
+    const account = { api: this.apiClient, storage, authorization: () => bearer(storage.name), language: storedLanguage(storage) };
+    return sendStaffSetting(this, context, account, { user_time_zone: zone }, (answer) => {
       const message = answer.message ?? null;
       if (answer.status === 200) {
-        await writeStored(this.storage, StorageKeys.config, answer.toJson());
         afterUserZoneChange();
         if (message !== null) this.statusSnack(message, true);
       } else {
         this.statusSnack(message ?? '', false);
       }
-      this.update();
-    } catch (failure) {
-      loading.close();
-      this.update();
-      showError(context, failure);
-    }
+    });
   }
 }

@@ -8,7 +8,7 @@ import { tr } from '../../util/translation/translation';
 import type { FormMap } from '../../webservice/form_encoding';
 import type { JsonObject } from '../../webservice/json_record';
 import type { CustomerResponse } from '../../webservice/response/customer/customer_response';
-import { underModal } from '../../framework/request_slots';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 import type { AddJobController } from './add_job_controller';
 import { textOfValue } from './job_custom_fields';
 import { addressPopulation, appendNoAddressEntry, checkNoAddressEntry } from './job_customer_link';
@@ -103,6 +103,7 @@ export async function addNewAddress(c: C, context: DialogContext, map: JsonObjec
   } catch (error) {
     console.log(`address not saved: ${error instanceof Error ? error.message : String(error)}`);
     loading.close();
+    rethrowEnded(error);
     showError(context, error);
     return;
   }

@@ -1,9 +1,11 @@
 import { atOrigin } from '../../../dev-backend/seed/origin_mark';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { templateBody, type JsonBody } from '../../../dev-backend/seed/configuration';
 import { customerDetailBody } from '../../../dev-backend/seed/customer_answers';
 import { dealResponseBody, FLEET_DEAL_ID } from '../../../dev-backend/seed/deals';
 import { CategoryPickerController } from '../picker/category_picker_controller';
 import { CategoryUtil } from '../../util/category_util';
+import { StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
 import { Customer } from '../../webservice/model/local/customer';
@@ -186,6 +188,20 @@ describe('editing and copying', () => {
     expect(shownTimes(form)).toEqual(times);
     expect(values(form, 'defaultFields')).toMatchObject({ description: ['changed', true], mapping_code: ['MC-3003', true] });
     expect(form.statusList.map((s) => s.id)).toEqual([1, 2, 3]);
+  });
+
+  it('an edited job without files keeps none when the new category\'s template brings some', async () => {
+    bed = await setUpJobForm(backend.apiBase);
+    const templates = templateBody('jobTemplate').data as JsonBody[];
+    templates.find((t) => t.id === 101)!.attachment = JSON.stringify([['guide.pdf', 'guide.pdf']]);
+    await bed.account.write(StorageKeys.jobTemplate.name, templates);
+    const job = job3003();
+    job.attachment = [];
+    const edited = openForm(bed.services, { detail: job, mode: 'edit', uniqueTag: 'job-1' });
+    await edited.whenIdle();
+    expect(values(edited, 'defaultFields').attachment).toEqual([[], true]);
+    edited.selectNewCategory(category(11));
+    expect(values(edited, 'defaultFields').attachment).toEqual([[], true]);
   });
 
   it('offline: the cached customer and deal, the job own address and assets, and no dialog', async () => {

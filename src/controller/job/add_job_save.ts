@@ -73,6 +73,7 @@ export async function checkReminderClash(c: C, context: JobFormContext, scope: n
     );
   } catch (error) {
     loading.close();
+    rethrowEnded(error);
     showError(context, error);
     return;
   }
@@ -143,6 +144,7 @@ export async function submitNewJob(c: C, context: JobFormContext, oneTime: strin
         : await underModal(c.api().addJob(c.token, c.language, c.zone(), ...values, c.fromPF ? 'public_form' : null, c.fromPF ? c.pfID : null, personal)));
   } catch (error) {
     loading.close();
+    rethrowEnded(error);
     if (isAnswerLost(error)) {
       if (edit) c.serverCopyUnknown = true;
       else c.answerLost = true;
@@ -233,6 +235,7 @@ async function seriesRequest<T extends { status: number | null; message: string 
     answer = await underModal(send());
   } catch (error) {
     loading.close();
+    rethrowEnded(error);
     showError(context, error);
     return null;
   }
@@ -281,6 +284,7 @@ export async function editRepeatJob(c: C, context: JobFormContext, scope: number
     try {
       answer = await underModal(c.api().editRepeatJob(c.token, c.language, c.zone(), body));
     } catch (error) {
+      rethrowEnded(error);
       if (isAnswerLost(error)) {
         c.serverCopyUnknown = true;
         if (before) lostEdits.keep(jobId, { before, from: since, aimed: aimedTimes(form) });
@@ -289,6 +293,7 @@ export async function editRepeatJob(c: C, context: JobFormContext, scope: number
     }
   } catch (error) {
     loading.close();
+    rethrowEnded(error);
     showSaveError(context, error);
     return;
   }

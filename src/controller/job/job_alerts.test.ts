@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllOverlays, openDialogs, openLoadings } from '../auth/auth_fixture';
+import { closeController } from '../../framework/controller';
 import { until, withChildBackend } from '../background/replay_fixture';
 import { JobListController } from '../customer/job_list_controller';
 import { tr } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
+import type { JobDetailController } from './job_detail_controller';
 import { apiCalls, formOf, openJobPage, seededJob, setUpJobPage, type JobPageBed } from './job_detail_fixture';
 
 const backend = withChildBackend();
@@ -116,6 +118,43 @@ describe('alerting oneself', () => {
     expect(formOf((await posts())[0]!)).toEqual({ alert: '0' });
     expect([page.mainModel!.alertPic, page.mainModel!.alertFlag, page.selfAlerted, page.canAssign]).toEqual([[7], 0, false, true]);
     expect(page.mainModel!.permission.green_viewers).toEqual([101, '102']);
+  });
+});
+
+describe('a load of the job asked before an alert change', () => {
+  it.each([
+    ['a reload', (page: JobDetailController) => page.refreshJob(page, '')],
+    ['a pull', (page: JobDetailController) => page.pullToRefresh()],
+  ])('%s answered after the change never lands: the chips, the row and the list stay alerted, and the job is read again', async (_name, load) => {
+    const { page, tab } = await openPage();
+    const thread = page.commentList.length;
+    await backend.control.hold({ method: 'GET', path: 'v2/activity/3003' });
+    const loading = load(page);
+    await backend.control.untilHeld('GET', 'v2/activity/3003');
+    await page.onAlertSelfClick(page);
+    await backend.control.release({ path: 'v2/activity/3003' });
+    await loading;
+    await page.whenIdle();
+    const alerted = ['101', '102'];
+    expect([page.mainModel!.alertPic.map(String), page.selfAlerted, page.isRefresh, page.commentList.length]).toEqual([alerted, true, false, thread]);
+    expect([(await row()).alertPic.map(String), tab.rows![1]!.alertPic.map(String)]).toEqual([alerted, alerted]);
+    // The load that was ended is asked again after the change.
+    expect((await apiCalls(backend.control)).filter((c) => c.path === 'v2/activity/3003')).toHaveLength(2);
+  });
+});
+
+describe('an alert change whose page has gone', () => {
+  it('still reaches the row and the open list, and no dialog tells it', async () => {
+    const { page, tab } = await openPage();
+    await backend.control.hold({ method: 'POST', path: 'v2/activity/3003/alert' });
+    const alerting = page.onAlertSelfClick(page);
+    await backend.control.untilHeld('POST', 'v2/activity/3003/alert');
+    // A notification opens another page over the loading dialog and this one is left.
+    closeController(page);
+    await backend.control.release({ path: 'v2/activity/3003/alert' });
+    await alerting;
+    expect([(await row()).alertPic.map(String), tab.rows![1]!.alertPic.map(String)]).toEqual([['101', '102'], ['101', '102']]);
+    expect([openDialogs(), openLoadings()]).toEqual([[], []]);
   });
 });
 

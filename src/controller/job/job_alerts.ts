@@ -2,17 +2,25 @@
  * Who is alerted on the job and who is assigned to it. These go to the server at once;
  * the job changes only once the server took them.
  */
-import { acceptedUnder, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { failureText, showInfoDialog, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import { textForm, type JsonValue } from '../../webservice/json_record';
 import type { Job } from '../../webservice/model/local/job';
 import type { Permission } from '../../webservice/model/user/permission';
-import { underModal } from '../../framework/request_slots';
+import type { UpdateCustomerResponse } from '../../webservice/response/customer/update_customer_response';
+import type { SimplePICResponse } from '../../webservice/response/other/simple_pic_response';
+import type { SimpleResponse } from '../../webservice/response/simple_response';
+import { rethrowEnded, type WriteRequest } from '../../framework/request_slots';
 import { holdsId } from './job_detail_rules';
+import { updateRelatedListing, writeJob } from './job_detail_loading';
 import { saveJobRow } from './job_forms';
 import type { JobDetailController } from './job_detail_controller';
 
 type C = JobDetailController;
+
+// Changes of the job's record: never dropped by a close, and a load asked before one cannot land after it.
+const ALERT = 'alert';
+const ASSIGN = 'assign';
 
 export type AlertAction = 'alert' | 'unalert';
 
@@ -44,21 +52,38 @@ function applyAlertFlag(c: C, job: Job): void {
 export async function updateUserAlerted(c: C, context: DialogContext, request: AlertRequest, action: AlertAction, userId: string): Promise<void> {
   c.hideKeyboard();
   const loading = showLoading(context, { action: tr(action === 'alert' ? 'alerting_user' : 'unalerting_user') });
-  const answer = await underModal(acceptedUnder(context, loading, () => c.withApi((api, s) => api.alertModification(s.authorization, s.language, s.zone, request))));
-  if (!answer) return;
+  await writeJob(c, ALERT, async (write, at) => {
+    let answer: SimpleResponse;
+    try {
+      answer = await write.ask(c.withApi((api, s) => api.alertModification(s.authorization, s.language, s.zone, request)));
+    } catch (failure) {
+      rethrowEnded(failure);
+      return refused(write, context, loading, failureText(failure));
+    }
+    if (answer.status !== 200) return refused(write, context, loading, answer.message);
+    loading.close();
+    // The job the page holds now: a reload may have brought the change already, so the user stands in it once or not at all.
+    const job = c.mainModel;
+    if (job) {
+      const others = job.alertPic.filter((id) => textForm(id) !== userId);
+      job.alertPic = action === 'unalert' ? others : holdsId(job.alertPic, userId) ? [...job.alertPic] : [...job.alertPic, userId];
+      applyAlertFlag(c, job);
+      await saveJobRow(job, at);
+      updateRelatedListing(c, at);
+    }
+    write.toScreen(() => {
+      c.updateUserAlertable();
+      c.update();
+      showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
+    });
+  });
+}
+
+/** A refused or failed change: the loading dialog closes, and the page says why while it stands. */
+function refused(write: WriteRequest, context: DialogContext, loading: DialogHandle, message: string | null): null {
   loading.close();
-  // The job shown now: a reload may have brought the change already, so the user stands in it once or not at all.
-  const job = c.mainModel;
-  if (job) {
-    const others = job.alertPic.filter((id) => textForm(id) !== userId);
-    job.alertPic = action === 'unalert' ? others : holdsId(job.alertPic, userId) ? [...job.alertPic] : [...job.alertPic, userId];
-    applyAlertFlag(c, job);
-    await saveJobRow(job);
-    c.updateRelatedListing();
-  }
-  c.updateUserAlertable();
-  c.update();
-  showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
+  write.toScreen(() => showInfoDialog(context, null, message ?? tr('response_error')));
+  return null;
 }
 
 /** Adds the id to the list where it is missing. */
@@ -73,30 +98,48 @@ export async function onAlertSelfClick(c: C, context: DialogContext): Promise<vo
   if (!c.mainModel || c.jobId === null) return;
   const alerted = c.selfAlerted;
   const loading = showLoading(context, { action: tr(alerted ? 'unalerting_self' : 'alerting_self') });
-  const answer = await underModal(acceptedUnder(context, loading, () => c.withApi((api, s) => api.alertSelfModification(s.authorization, s.language, s.zone, 'activity', c.jobId!, { alert: alerted ? 0 : 1 }))));
-  if (!answer) return;
-  // The job shown now: a reload may have replaced it while the request was out.
-  const job = c.mainModel;
-  if (job) {
-    job.alertPic = [...(answer.pic ?? [])];
-    // Alerting or unalerting oneself keeps one on the job.
-    addOnce(job.permission, 'green_viewers', c.profileId);
-    addOnce(job.permission, 'green_assign', c.profileId);
-    applyAlertFlag(c, job);
-    await saveJobRow(job);
-  }
-  c.updateUserAlertable();
-  c.updateRelatedListing();
-  loading.close();
-  showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
+  await writeJob(c, ALERT, async (write, at) => {
+    let answer: SimplePICResponse;
+    try {
+      answer = await write.ask(c.withApi((api, s) => api.alertSelfModification(s.authorization, s.language, s.zone, 'activity', c.jobId!, { alert: alerted ? 0 : 1 })));
+    } catch (failure) {
+      rethrowEnded(failure);
+      return refused(write, context, loading, failureText(failure));
+    }
+    if (answer.status !== 200) return refused(write, context, loading, answer.message);
+    // The job the page holds now: a reload may have replaced it while the request was out.
+    const job = c.mainModel;
+    if (job) {
+      job.alertPic = [...(answer.pic ?? [])];
+      // Alerting or unalerting oneself keeps one on the job.
+      addOnce(job.permission, 'green_viewers', c.profileId);
+      addOnce(job.permission, 'green_assign', c.profileId);
+      applyAlertFlag(c, job);
+      await saveJobRow(job, at);
+      updateRelatedListing(c, at);
+    }
+    write.toScreen(() => c.updateUserAlertable());
+    loading.close();
+    write.toScreen(() => showSuccessDialog(context, tr('success'), answer.message ?? '', () => {}));
+  });
 }
 
 /** The duty roster's new assignment goes to the server, then the job is loaded again under the same loading dialog. */
 export async function updateJobPermission(c: C, context: DialogContext, userJson: string, deptJson: string): Promise<void> {
   const loading = showLoading(context, { action: tr('update_assign_dialog') });
-  const answer = await underModal(acceptedUnder(context, loading, () => c.withApi((api, s) => api.updateCustomerPermission(s.authorization, s.language, s.zone, 'activity', c.jobId, userJson, deptJson))));
-  if (!answer) return;
-  const message = answer.message ?? '';
+  const message = await writeJob(c, ASSIGN, async (write) => {
+    let answer: UpdateCustomerResponse;
+    try {
+      answer = await write.ask(c.withApi((api, s) => api.updateCustomerPermission(s.authorization, s.language, s.zone, 'activity', c.jobId, userJson, deptJson)));
+    } catch (failure) {
+      rethrowEnded(failure);
+      return refused(write, context, loading, failureText(failure));
+    }
+    if (answer.status !== 200) return refused(write, context, loading, answer.message);
+    return answer.message ?? '';
+  });
+  if (message === null) return;
+  // The new assignees are not written here: the job is loaded again, for the account asked for.
   await c.refreshJob(context, message, { loading });
   // Without a message the reload leaves the dialog to its caller.
   loading.close();

@@ -6,7 +6,7 @@
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import { Permission } from '../../webservice/model/user/permission';
-import { decodeList, isEmptyValue, textOfValue, type Remembered, type Role } from './job_custom_fields';
+import { decodeList, isBlank, textOfValue, type Remembered, type Role } from './job_custom_fields';
 
 /** The schedule rows stand for these; they never become fields. */
 export const SCHEDULE_FIELD_IDS: readonly string[] = ['start_date', 'start_time', 'end_date', 'end_time'];
@@ -120,11 +120,12 @@ export function createValue(field: DynamicField, template: { description: string
   return value;
 }
 
-/** A rebuild keeps an altered field whose remembered value is not empty; the others are reset. */
+/** A rebuild keeps an altered field whose remembered value, written as text, is not empty; the others are reset. */
 export function keepsAltered(memory: ReadonlyMap<string, Remembered>, field: DynamicField): Remembered | null {
   const before = memory.get(field.lbl_id ?? '');
   if (!before || !before.altered) return null;
-  return isEmptyValue(before.value) ? null : before;
+  // Only a value that writes as no text is empty: an emptied list ("[]") is the user's and stays.
+  return isBlank(before.value) ? null : before;
 }
 
 // ---- assignment ----

@@ -18,6 +18,7 @@ import { JobListController } from '../customer/job_list_controller';
 import { JobListDController } from '../deal/job_list_d_controller';
 import { fakeClock, queue, turn, until, withChildBackend } from '../background/replay_fixture';
 import { ScheduleController } from '../schedule/schedule_controller';
+import type { JobDetailController } from './job_detail_controller';
 import { apiCalls, FIELD_ACCOUNT, formOf, openJobPage, seededJob, setUpJobPage, type JobPageBed } from './job_detail_fixture';
 import { GatedPort } from '../../database/database_fixture';
 import { DatabaseUtil } from '../../database/database_util';
@@ -218,6 +219,45 @@ describe('the local copy and the open lists', () => {
     // The schedule gets the job with its day span.
     expect(scheduled.mock.calls.at(-1)![0].startTimestamp).toBeGreaterThan(0);
     expect([tab.rows![0]!.notes, deal.rows![0]!.notes]).toEqual(['later', seededJob(3003).notes]);
+  });
+
+  const pull = (page: JobDetailController) => page.pullToRefresh();
+  const reloadAfterChange = (page: JobDetailController) => page.refreshJob(page, 'Saved', { loading: { isOpen: true, closed: Promise.resolve(), close: vi.fn() } });
+  it.each([
+    ['two pulls', pull, pull],
+    ['a pull, then the reload after a change', pull, reloadAfterChange],
+    ['the reload after a change, then a pull', reloadAfterChange, pull],
+    ['two reloads after changes', reloadAfterChange, reloadAfterChange],
+  ])('%s, the first answered last: the newer answer stays on the page, in the row, on the schedule card and on the page opened again', async (_name, first, second) => {
+    vi.spyOn(ScheduleController.prototype, 'onInit').mockImplementation(() => {});
+    const schedule = bed.services.navigator.registry.put(new ScheduleController());
+    // A range: the card is replaced in place whatever day it spans.
+    schedule.compiledDataItem.condition = 'this_week';
+    schedule.jobList = [seededJob(3003)];
+    const page = openJobPage(bed.services, { jobId: 3003, fromSchedule: true });
+    await until(() => page.mainModel?.id === 3003 && !page.isLoading, 'the job');
+    await page.whenIdle();
+    await backend.control.hold({ method: 'GET', path: 'v2/activity/3003' });
+    const older = first(page);
+    await backend.control.untilHeld('GET', 'v2/activity/3003');
+    // Meanwhile the job was completed on the server.
+    await backend.control.reply({ method: 'GET', path: 'v2/activity/3003', status: 200, body: { status: 200, message: 'Success', data: [{ ...seededJob(3003).toJson(), status: 3, statusname: 'Completed' }] } });
+    await second(page);
+    await backend.control.release({ path: 'v2/activity/3003' });
+    await older;
+    await page.whenIdle();
+    const stored = async () => (await bed.db.jobDao.findJobByServerId(3003))?.statusName;
+    await until(async () => (await stored()) === 'Completed', 'the row');
+    // A copy of the older answer would be under way by now.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([page.mainModel?.statusName, page.isRefresh, page.pullRefreshing, await stored(), schedule.jobList![0]!.statusName]).toEqual(['Completed', false, false, 'Completed', 'Completed']);
+
+    closeAllOverlays();
+    bed.services.navigator.back();
+    await until(() => page.isClosed, 'the page to close');
+    const again = openJobPage(bed.services, { jobId: 3003, fromSchedule: true });
+    await until(() => again.mainModel?.id === 3003 && !again.isLoading, 'the job again');
+    expect(again.mainModel?.statusName).toBe('Completed');
   });
 
   it('gives the row the local midnights of its first and last day, in microseconds', async () => {

@@ -288,11 +288,6 @@ export class JobDetailController extends RecordCommentController implements JobF
     return loading.changeStatusPendingData(this);
   }
 
-  /** Copies a loaded job into the local table; its row id reaches the page only while it still shows that job. */
-  cacheLoadedJob(job: Job): void {
-    loading.cacheLoadedJob(this, job);
-  }
-
   /** Everything the page derives from a loaded job: times, fields, statuses, comment choices and rights. */
   deriveFromJob(job: Job): void {
     loading.deriveFromJob(this, job);

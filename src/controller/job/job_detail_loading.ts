@@ -6,10 +6,9 @@
 import { DateTime } from 'luxon';
 import { DatabaseUtil } from '../../database/database_util';
 import { JobDao } from '../../database/dao/job_dao';
-import type { AppDatabase } from '../../database/app_database';
-import { currentDbName } from '../../util/account_store';
 import { appServices } from '../../framework/app_services';
 import { CategoryUtil } from '../../util/category_util';
+import { currentCacheName } from '../../util/account_store';
 import { errorMessageKey, ErrorType, getError, showInfoDialog, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { safely } from '../../util/record_labels';
 import { StatusUtil } from '../../util/status_util';
@@ -18,6 +17,7 @@ import { TemplateUtil } from '../../util/template_util';
 import { tr } from '../../util/translation/translation';
 import { UserUtil } from '../../util/user_util';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
+import type { Status } from '../../webservice/model/config/status';
 import type { Job } from '../../webservice/model/local/job';
 import type { AddJobResponse } from '../../webservice/response/job/add_job_response';
 import { JobListController } from '../customer/job_list_controller';
@@ -28,19 +28,12 @@ import type { JobDetailController } from './job_detail_controller';
 import { customerDisplayNameOf, holdsId, jobRights } from './job_detail_rules';
 import { reloadSections } from './job_sections';
 import * as jobStatus from './job_status';
-import { rethrowEnded, type SlotRequest } from '../../framework/request_slots';
+import { rethrowEnded, type AccountRead, type WriteRequest } from '../../framework/request_slots';
+import { accountDatabase, askingAccount, jobRecordKey, type AskingAccount } from './job_record';
 
 type C = JobDetailController;
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
-
-function openDatabase(): Promise<AppDatabase> {
-  try {
-    return DatabaseUtil.instance().ready();
-  } catch (error) {
-    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-  }
-}
 
 function jobDao(): JobDao | null {
   try {
@@ -68,22 +61,24 @@ export async function getJobDetailCache(c: C, qrCheckIn: boolean, assetId: numbe
     return;
   }
   c.setupJobDetail(qrCheckIn, assetId);
+  c.updateRelatedListing();
   if (readStored(c.storage, StorageKeys.starrocks) !== true) {
     void c.getDoneComment();
     return;
   }
-  await c.requests.run(RELOAD, async (request) => {
+  await readJob(c, false, async (read, at) => {
     // Without an answer the cached job stays.
-    const job = await askJob(c, request);
-    if (job) await completeCachedJob(c, job, request);
+    const job = await askJob(c, read);
+    if (job) await completeCachedJob(c, job, read, at);
   });
 }
 
-async function completeCachedJob(c: C, job: Job, request: SlotRequest): Promise<void> {
-  await applyReloaded(c, job, request);
-  endSetup(c, job);
-  c.updateRelatedListing();
-  if (job.viewFlag === 0) refuseView(c);
+async function completeCachedJob(c: C, job: Job, read: AccountRead, at: AskingAccount): Promise<void> {
+  await applyReloaded(c, job, read, at);
+  read.toScreen(() => {
+    endSetup(c, job);
+    if (job.viewFlag === 0) refuseView(c);
+  });
 }
 
 /** The end every setup shares: the load is over, the milestone is checked, the page rebuilt. */
@@ -111,12 +106,36 @@ async function readCheckInStep(c: C, job: Job): Promise<void> {
   c.update(['fab_expand']);
 }
 
-// The page's two kinds of job load: the full load (the opening and a pull) and the reload after a
-// change, which takes the job and keeps the page. A full load ends the reloads started before it.
-const LOAD = 'job';
-const RELOAD = 'job reload';
+// Every load of the job is a read of its record (the account and the job's id): the one asked last
+// wins on the page, in the row and in the open lists, whichever page asked it. A full load (the
+// opening and a pull) sets the page up; a reload after a change takes the job and keeps the page.
+interface PageRead {
+  read: AccountRead;
+  full: boolean;
+  refresh: boolean;
+  running: boolean;
+}
+const pageReads = new WeakMap<C, PageRead>();
 
-/** Ends the spinner of a load, however the load ended. */
+/** Runs `body` as the page's newest read of the job, asked for the account current now. */
+function readJob<T>(c: C, full: boolean, body: (read: AccountRead, at: AskingAccount) => Promise<T>): Promise<T | undefined> {
+  const at = askingAccount();
+  return c.requests.read(
+    jobRecordKey(at.account, c.jobId),
+    async (read) => {
+      const mine: PageRead = { read, full, refresh: c.isRefresh, running: true };
+      pageReads.set(c, mine);
+      try {
+        return await body(read, at);
+      } finally {
+        mine.running = false;
+      }
+    },
+    { busy: loadingFlag(c) },
+  );
+}
+
+/** Ends the spinner of a load once no load of the page runs, however the last one ended. */
 function loadingFlag(c: C): (busy: boolean) => void {
   return (busy) => {
     if (busy || (!c.isLoading && !c.isRefresh)) return;
@@ -126,9 +145,25 @@ function loadingFlag(c: C): (busy: boolean) => void {
   };
 }
 
-/** Loads the job from the server; the load started last wins. */
+/**
+ * Runs a change of the job the server takes (a write of its record): it ends the page's loads asked
+ * before its answer, and a load it ended runs again once the change is applied.
+ */
+export async function writeJob<T>(c: C, kind: string, body: (write: WriteRequest, at: AskingAccount) => Promise<T>): Promise<T> {
+  const at = askingAccount();
+  const done = await c.requests.write(kind, (write) => body(write, at), { ends: [jobRecordKey(at.account, c.jobId)] });
+  const ended = pageReads.get(c);
+  if (ended?.read.endedBy === 'written' && !c.isClosed && at.account === currentCacheName()) {
+    pageReads.delete(c);
+    // A full load had emptied the thread: only a full load brings it back.
+    if (ended.full) await loadOnline(c, ended.refresh, false, 0);
+    else await refreshJob(c, c, '');
+  }
+  return done;
+}
+
+/** Loads the job from the server; the load asked last wins. */
 export async function loadOnline(c: C, refresh: boolean, qrCheckIn: boolean, assetId: number): Promise<void> {
-  c.requests.end(RELOAD);
   const asked = qrCheckIn ? { assetId } : c.qrCheckInAsked;
   c.qrCheckInAsked = asked;
   const checkIn = asked !== null;
@@ -142,51 +177,83 @@ export async function loadOnline(c: C, refresh: boolean, qrCheckIn: boolean, ass
   c.isLoading = true;
   c.isRefresh = refresh;
   c.update();
-  await c.requests.run(LOAD, (request) => applyLoad(c, request, checkIn, checkInAsset), { busy: loadingFlag(c) });
+  await readJob(c, true, (read, at) => applyLoad(c, read, at, checkIn, checkInAsset));
 }
 
-async function applyLoad(c: C, request: SlotRequest, checkIn: boolean, checkInAsset: number): Promise<void> {
+async function applyLoad(c: C, read: AccountRead, at: AskingAccount, checkIn: boolean, checkInAsset: number): Promise<void> {
   try {
     let answer: AddJobResponse;
     try {
-      answer = await request.ask(c.withApi((api, s) => api.getJobDetail(s.authorization, s.language, s.zone, c.jobId!)));
+      answer = await read.ask(c.withApi((api, s) => api.getJobDetail(s.authorization, s.language, s.zone, c.jobId!)));
     } catch (failure) {
       rethrowEnded(failure);
-      await onLoadFailure(c, request, failure, checkIn, checkInAsset);
+      await onLoadFailure(c, read, at, failure, checkIn, checkInAsset);
       return;
     }
     const job = firstJob(answer);
     if (!job) {
-      // A 200 without a job reads as a refusal.
-      c.errorMessage = answer.status !== 200 ? (answer.message ?? tr('response_error')) : answer.message && answer.message !== 'Success' ? answer.message : tr('response_error');
-      c.mainModel = null;
-      c.isLoading = false;
-      c.isRefresh = false;
-      c.update();
-      c.update(['comment_popup', 'fab_expand']);
-      c.loadCommentThread();
+      read.toScreen(() => {
+        // A 200 without a job reads as a refusal.
+        c.errorMessage = answer.status !== 200 ? (answer.message ?? tr('response_error')) : answer.message && answer.message !== 'Success' ? answer.message : tr('response_error');
+        c.mainModel = null;
+        c.isLoading = false;
+        c.isRefresh = false;
+        c.update();
+        c.update(['comment_popup', 'fab_expand']);
+        c.loadCommentThread();
+      });
       return;
     }
-    c.mainModel = job;
-    await c.changeStatusPendingData();
-    request.check();
-    c.cacheLoadedJob(job);
-    c.errorMessage = null;
-    c.setupJobDetail(checkIn, checkInAsset);
+    await keepJob(c, job, read, at);
+    read.toScreen(() => {
+      c.mainModel = job;
+      c.errorMessage = null;
+      c.setupJobDetail(checkIn, checkInAsset);
+    });
   } finally {
-    if (request.isCurrent) {
+    if (read.isCurrent && read.screenStands) {
       c.qrCheckInAsked = null;
       void c.track(c.viewReminderRunner());
     }
   }
 }
 
-/** The job as the local table holds it, once the account's file is open; null when it holds none. */
-async function storedJob(c: C): Promise<Job | null> {
+/**
+ * A loaded job as the account keeps it: the queued status change over it, its row and the open lists
+ * showing it, unless an answer asked later or a change of the job got there first.
+ */
+async function keepJob(c: C, job: Job, read: AccountRead, at: AskingAccount): Promise<void> {
+  const queued = await queuedStatus(c, at);
+  read.check();
+  if (queued) applyQueuedStatus(c, job, queued);
+  // The day span is set before the copy, so the lists updated now see it.
+  JobDao.spanJob(job);
+  if (!read.mayWrite()) return;
+  copyToRow(c, job, read, at);
+  updateListings(c.sourceUniqueTag, job, at);
+}
+
+/** Copies the job into the asking account's table, unless a newer answer wrote it while the file opened. */
+function copyToRow(c: C, job: Job, read: AccountRead, at: AskingAccount): void {
+  const serverId = job.id;
+  // After a start from a link the account's file may still be opening: the copy waits for it, nothing waits for the copy.
+  void (async () => {
+    try {
+      const db = await accountDatabase(at);
+      if (!db || !read.mayWrite()) return;
+      const localId = await db.jobDao.cacheJob(job);
+      if (localId !== null && read.screenStands && c.mainModel && c.mainModel.id === serverId) c.mainModel.localId = localId;
+    } catch (error) {
+      console.warn(`job ${serverId ?? 'null'} not cached: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  })();
+}
+
+/** The job as the asking account's table holds it, once its file is open; null when it holds none. */
+async function storedJob(c: C, at: AskingAccount): Promise<Job | null> {
   if (c.jobId === null) return null;
   try {
-    const db = await openDatabase();
-    return db.fileName === currentDbName() ? await db.jobDao.findJobByServerId(Number(c.jobId)) : null;
+    return (await accountDatabase(at))?.jobDao.findJobByServerId(Number(c.jobId)) ?? null;
   } catch {
     return null;
   }
@@ -194,57 +261,40 @@ async function storedJob(c: C): Promise<Job | null> {
 
 const OFFLINE_KINDS = new Set([ErrorType.connectionError, ErrorType.serverMaintenance, ErrorType.timeoutError]);
 
-async function onLoadFailure(c: C, request: SlotRequest, failure: unknown, qrCheckIn: boolean, assetId: number): Promise<void> {
+async function onLoadFailure(c: C, read: AccountRead, at: AskingAccount, failure: unknown, qrCheckIn: boolean, assetId: number): Promise<void> {
   const kind = getError(failure, { willOffline: true });
   // The opening lookup skips a file still opening (a start from a link): the stored job is read now.
-  if (typeof kind !== 'string' && OFFLINE_KINDS.has(kind) && !c.mainModel) {
-    const stored = await storedJob(c);
-    request.check();
+  const stored = typeof kind !== 'string' && OFFLINE_KINDS.has(kind) && !c.mainModel ? await storedJob(c, at) : null;
+  read.toScreen(() => {
     c.mainModel ??= stored;
-  }
-  c.isLoading = false;
-  c.isRefresh = false;
-  if (typeof kind === 'string') {
-    c.errorMessage = kind;
-    c.mainModel = null;
-  } else if (OFFLINE_KINDS.has(kind)) {
-    if (c.mainModel) {
-      c.isOfflineMode = true;
-      c.setupJobDetail(qrCheckIn, assetId);
+    c.isLoading = false;
+    c.isRefresh = false;
+    if (typeof kind === 'string') {
+      c.errorMessage = kind;
+      c.mainModel = null;
+    } else if (OFFLINE_KINDS.has(kind)) {
+      if (c.mainModel) {
+        c.isOfflineMode = true;
+        c.setupJobDetail(qrCheckIn, assetId);
+        c.updateRelatedListing();
+      } else {
+        c.errorMessage = tr(kind === ErrorType.timeoutError ? 'timeout_error' : 'connection_error');
+      }
     } else {
-      c.errorMessage = tr(kind === ErrorType.timeoutError ? 'timeout_error' : 'connection_error');
+      // An expired session shows here; signing out is left to the screens that own it.
+      c.errorMessage = tr(errorMessageKey(kind));
+      c.mainModel = null;
     }
-  } else {
-    // An expired session shows here; signing out is left to the screens that own it.
-    c.errorMessage = tr(errorMessageKey(kind));
-    c.mainModel = null;
-  }
-  c.update();
-  c.update(['comment_popup', 'fab_expand']);
+    c.update();
+    c.update(['comment_popup', 'fab_expand']);
+  });
 }
 
-/** Re-applies the last status change still waiting in the queue. */
+/** Re-applies the last status change still waiting in the queue to the job shown. */
 export async function changeStatusPendingData(c: C): Promise<void> {
+  const status = await queuedStatus(c, askingAccount());
   const job = c.mainModel;
-  if (!job || c.jobId === null) return;
-  let rows;
-  try {
-    const dao = DatabaseUtil.instance().getApiCallDao();
-    if (!dao) return;
-    rows = await dao.findActivityUpdateStatusPendingCall(Number(c.jobId));
-  } catch {
-    return;
-  }
-  const last = rows.at(-1);
-  if (!last) return;
-  const data = decodeObject(last.data);
-  const statusText = textForm(data.status);
-  if (statusText === null || statusText === textForm(job.status) || !/^\d+$/.test(statusText)) return;
-  const status = new StatusUtil().getStatusFromId(Number(statusText));
-  if (!status) return;
-  const name = readStoredText(c.storage, StorageKeys.name) ?? '';
-  const at = DateTime.fromMillis(appServices().device.clock.nowMs(), { zone: c.companyTimeZone ?? undefined }).toFormat(WIRE_TIME);
-  jobStatus.applyStatusValues(job, status, name, at);
+  if (!status || !job || !applyQueuedStatus(c, job, status)) return;
   if (c.selectedMainStatus) {
     const s = c.selectedMainStatus;
     s.id = status.id;
@@ -256,19 +306,31 @@ export async function changeStatusPendingData(c: C): Promise<void> {
   applyRights(c, job);
 }
 
-/** Copies a loaded job into the local table; its row id reaches the page only while it still shows that job. */
-export function cacheLoadedJob(c: C, job: Job): void {
-  const serverId = job.id;
-  // The day span is set before the first wait, so the lists updated by the setup see it.
-  JobDao.spanJob(job);
-  const dbName = currentDbName();
-  // After a start from a link the account's file may still be opening: the copy waits for it.
-  openDatabase()
-    .then((db) => (db.fileName === dbName ? db.jobDao.cacheJob(job) : null))
-    .then((localId) => {
-      if (localId !== null && c.mainModel && c.mainModel.id === serverId) c.mainModel.localId = localId;
-    })
-    .catch((error: unknown) => console.warn(`job ${serverId ?? 'null'} not cached: ${error instanceof Error ? error.message : String(error)}`));
+/** The status of the job's last change still waiting in the asking account's queue, when the cached statuses know it. */
+async function queuedStatus(c: C, at: AskingAccount): Promise<Status | null> {
+  if (c.jobId === null) return null;
+  let rows;
+  try {
+    const db = DatabaseUtil.instance().getDatabase();
+    if (!db || db.fileName !== at.dbName) return null;
+    rows = await db.apiCallDao.findActivityUpdateStatusPendingCall(Number(c.jobId));
+  } catch {
+    return null;
+  }
+  const last = rows.at(-1);
+  if (!last) return null;
+  const statusText = textForm(decodeObject(last.data).status);
+  if (statusText === null || !/^\d+$/.test(statusText)) return null;
+  return new StatusUtil().getStatusFromId(Number(statusText)) ?? null;
+}
+
+/** The queued status over a job, named after the user at the company's time; false when the job has it already. */
+function applyQueuedStatus(c: C, job: Job, status: Status): boolean {
+  if (textForm(status.id) === textForm(job.status)) return false;
+  const name = readStoredText(c.storage, StorageKeys.name) ?? '';
+  const at = DateTime.fromMillis(appServices().device.clock.nowMs(), { zone: c.companyTimeZone ?? undefined }).toFormat(WIRE_TIME);
+  jobStatus.applyStatusValues(job, status, name, at);
+  return true;
 }
 
 function applyRights(c: C, job: Job): void {
@@ -313,7 +375,6 @@ export function setupJobDetail(c: C, qrCheckIn: boolean, assetId: number): void 
   c.getContactAccess();
   endSetup(c, job);
   c.loadCommentThread();
-  c.updateRelatedListing();
   if (job.viewFlag === 0) {
     refuseView(c);
     return;
@@ -353,13 +414,16 @@ function applyTemplateLabels(c: C, job: Job): void {
   }
 }
 
-/** The authority-required dialog ends the page: closing it removes the route. */
+/** The authority-required dialog ends the page: closing it removes the route. It shows after the current frame, while the page stands. */
 function refuseView(c: C): void {
-  appServices().device.clock.setTimeout(() => showRefusal(c), 0);
+  void c.requests.run('refusal', async (request) => {
+    await appServices().device.clock.delay(0);
+    request.check();
+    showRefusal(c);
+  });
 }
 
 function showRefusal(c: C): void {
-  if (c.isClosed) return;
   c.viewAllowed = false;
   c.update(['viewFlag']);
   const handle = showInfoDialog(c, tr('authority_required'), tr('authority_required_desc'));
@@ -373,95 +437,106 @@ export function leave(c: C): void {
   if (route) nav.removeRoute(route);
 }
 
-/** The schedule and the opening record's job tab show the job as loaded. */
-export function updateRelatedListing(c: C): void {
-  const job = c.mainModel;
-  if (!job) return;
+/** The schedule and the opening record's job tab of `at` show the job as the page holds it. */
+export function updateRelatedListing(c: C, at: AskingAccount = askingAccount()): void {
+  if (c.mainModel) updateListings(c.sourceUniqueTag, c.mainModel, at);
+}
+
+/** The opening record's job tab (under `sourceTag`) and the schedule of the account show the job. */
+function updateListings(sourceTag: string, job: Job, at: AskingAccount): void {
   const { registry } = appServices().navigator;
-  if (c.sourceUniqueTag !== '') {
-    if (registry.isRegistered(JobListDController, c.sourceUniqueTag)) registry.find(JobListDController, c.sourceUniqueTag).updateJob(job);
-    if (registry.isRegistered(JobListController, c.sourceUniqueTag)) registry.find(JobListController, c.sourceUniqueTag).updateJob(job);
+  if (sourceTag !== '') {
+    if (registry.isRegistered(JobListDController, sourceTag)) registry.find(JobListDController, sourceTag).updateJob(job);
+    if (registry.isRegistered(JobListController, sourceTag)) registry.find(JobListController, sourceTag).updateJob(job);
   }
-  if (registry.isRegistered(ScheduleController)) registry.find(ScheduleController).updateJob(job);
+  // The tab stands for the current account only.
+  if (registry.isRegistered(ScheduleController) && at.account === currentCacheName()) registry.find(ScheduleController).updateJob(job);
 }
 
 /** A queued status change of this job was let go: the page and the open lists show the job as the server holds it. */
 export async function showServerCopy(c: C): Promise<void> {
   await refreshJob(c, c, '');
   if (c.isClosed) return;
-  c.updateRelatedListing();
   c.update(['status']);
 }
 
 /**
- * Runs a reload of the job after a change: it ends the older reload. While the page's full load
+ * Runs a reload of the job after a change; it overtakes the older one. While the page's full load
  * still runs, a load in full again takes its place, so the page is set up from the newer answer.
  */
-export async function runReload(c: C, body: (request: SlotRequest) => Promise<void>): Promise<void> {
-  if (c.requests.isRunning(LOAD)) {
+export async function runReload(c: C, body: (read: AccountRead, at: AskingAccount) => Promise<void>): Promise<void> {
+  const last = pageReads.get(c);
+  if (last?.full && last.running && last.read.isCurrent) {
     await loadOnline(c, c.isRefresh, false, 0);
     return;
   }
-  await c.requests.run(RELOAD, body);
+  await readJob(c, false, body);
 }
 
 /** The server's copy of the job, or null when it does not come. */
-export async function askJob(c: C, request: SlotRequest): Promise<Job | null> {
+export async function askJob(c: C, read: AccountRead): Promise<Job | null> {
   try {
-    return firstJob(await request.ask(c.withApi((api, s) => api.getJobDetail(s.authorization, s.language, s.zone, c.jobId!))));
+    return firstJob(await read.ask(c.withApi((api, s) => api.getJobDetail(s.authorization, s.language, s.zone, c.jobId!))));
   } catch (error) {
     rethrowEnded(error);
     return null;
   }
 }
 
-/** A reloaded job replaces the shown one; the section loads of the older copy start again for it. */
-export async function applyReloaded(c: C, job: Job, request: SlotRequest): Promise<void> {
-  const before = c.mainModel;
-  c.mainModel = job;
-  reloadSections(c, before, job);
-  // A status change still waiting in the queue shows over the server's copy, as after a load.
-  await c.changeStatusPendingData();
-  request.check();
-  c.cacheLoadedJob(job);
-  c.deriveFromJob(job);
+/** A reloaded job as the account keeps it and the page shows it; the section loads of the older copy start again for it. */
+export async function applyReloaded(c: C, job: Job, read: AccountRead, at: AskingAccount): Promise<void> {
+  await keepJob(c, job, read, at);
+  read.toScreen(() => {
+    const before = c.mainModel;
+    c.mainModel = job;
+    reloadSections(c, before, job);
+    c.deriveFromJob(job);
+  });
 }
 
 /** Reloads the job after an action changed it on the server; with a message, under the caller's loading dialog. */
 export async function refreshJob(c: C, context: DialogContext, message: string, { tryAgainPF = false, loading = null }: { tryAgainPF?: boolean; loading?: DialogHandle | null } = {}): Promise<void> {
-  if (message === '') {
-    await runReload(c, (request) => applyRefresh(c, context, message, tryAgainPF, loading, request));
-    return;
-  }
-  const finished = await c.requests.run(RELOAD, async (request) => {
-    await applyRefresh(c, context, message, tryAgainPF, loading, request);
-    return true;
-  });
-  // An ended reload leaves no loading dialog standing.
-  if (finished === undefined) loading?.close();
+  let shown = false;
+  const body = async (read: AccountRead, at: AskingAccount): Promise<void> => {
+    shown = await applyRefresh(c, context, message, loading, read, at);
+  };
+  if (message === '') await runReload(c, body);
+  else await readJob(c, false, body);
+  // A reload that failed, ended or came after the page closed leaves no loading dialog standing.
+  if (message !== '' && !shown) loading?.close();
+  if (shown && tryAgainPF) retryPublicForm(c, context);
 }
 
-async function applyRefresh(c: C, context: DialogContext, message: string, tryAgainPF: boolean, loading: DialogHandle | null, request: SlotRequest): Promise<void> {
-  const job = await askJob(c, request);
-  if (!job) {
-    if (message !== '') loading?.close();
-    return;
-  }
-  await applyReloaded(c, job, request);
-  c.setupMilestone();
-  c.checkMilestone(c, true);
-  if (message === '') {
-    c.update();
-  } else {
-    c.updateRelatedListing();
+/** The reload's answer on the page; true once the page shows it. */
+async function applyRefresh(c: C, context: DialogContext, message: string, loading: DialogHandle | null, read: AccountRead, at: AskingAccount): Promise<boolean> {
+  const job = await askJob(c, read);
+  if (!job) return false;
+  await applyReloaded(c, job, read, at);
+  return read.toScreen(() => {
+    c.setupMilestone();
+    c.checkMilestone(c, true);
+    if (message === '') {
+      c.update();
+      return;
+    }
     c.updateUserAlertable();
     loading?.close();
     c.update();
     c.update(['comment_popup', 'fab_expand']);
     if (job.viewFlag !== 0) showSuccessDialog(context, tr('success'), message, () => {});
     else refuseView(c);
-  }
-  if (tryAgainPF) appServices().device.clock.setTimeout(() => c.onPFCreateClick(context, { retry: true }), 500);
+  });
+}
+
+/** Half a second after the reload the public form is tried once more, while the page stands. */
+function retryPublicForm(c: C, context: DialogContext): void {
+  void c.track(
+    c.requests.run('public form retry', async (request) => {
+      await appServices().device.clock.delay(500);
+      request.check();
+      await c.onPFCreateClick(context, { retry: true });
+    }),
+  );
 }
 
 function firstJob(answer: AddJobResponse): Job | null {

@@ -2,11 +2,11 @@
  * The job's side of its forms: a completed form counts into the job's to-do lists at once,
  * and a form that changed on the server reloads the job.
  */
-import { DatabaseUtil } from '../../database/database_util';
 import { textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import type { Job } from '../../webservice/model/local/job';
 import type { JobDetailController } from './job_detail_controller';
 import { applyReloaded, askJob, runReload } from './job_detail_loading';
+import { accountDatabase, askingAccount, type AskingAccount } from './job_record';
 
 type C = JobDetailController;
 
@@ -40,11 +40,11 @@ export function countCompletion(done: readonly JsonValue[], record: Record<strin
   return list;
 }
 
-/** Writes the job's row when it has one; a failed write leaves the page as it is. */
-export async function saveJobRow(job: Job): Promise<void> {
+/** Writes the job's row, in the database of `at`, when it has one; a failed write leaves the page as it is. */
+export async function saveJobRow(job: Job, at: AskingAccount = askingAccount()): Promise<void> {
   if (job.localId === null || job.localId === 0) return;
   try {
-    await (await DatabaseUtil.instance().ready()).jobDao.update(job);
+    await (await accountDatabase(at))?.jobDao.update(job);
   } catch (error) {
     console.warn(`job ${job.id ?? 'null'} row not updated: ${error instanceof Error ? error.message : String(error)}`);
   }
@@ -65,12 +65,14 @@ export async function updateDFCompletion(c: C, record: Record<string, unknown>):
 /** A form opened from this job changed on the server: the job is loaded again; a refusal or failure keeps the page. */
 export async function refreshJobOnDF(c: C): Promise<void> {
   console.log('run refreshJobOnDF');
-  await runReload(c, async (request) => {
-    const job = await askJob(c, request);
+  await runReload(c, async (read, at) => {
+    const job = await askJob(c, read);
     if (!job) return;
-    await applyReloaded(c, job, request);
-    c.update();
-    console.log('run refreshComment');
-    c.refreshComment();
+    await applyReloaded(c, job, read, at);
+    read.toScreen(() => {
+      c.update();
+      console.log('run refreshComment');
+      c.refreshComment();
+    });
   });
 }

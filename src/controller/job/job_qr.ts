@@ -19,7 +19,7 @@ import { CustomerPickerController } from '../picker/customer_picker_controller';
 import { assetCodeRefusal, failureMessage, lookUpQRCode } from '../qr_code_scanner/qr_lookup';
 import { openQRScanner } from '../qr_code_scanner/scanner_controller';
 import { askCheckInPosition, type TrackWork } from '../qr_code_scanner/qr_check_in_position';
-import { underModal } from '../../framework/request_slots';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 import type { JobDetailController } from './job_detail_controller';
 
 const idText = (value: JsonValue | undefined): string => textForm(value ?? null) ?? '';
@@ -241,6 +241,7 @@ export async function attachQR(c: JobDetailController, context: DialogContext, u
   } catch (failure) {
     // Shown as its kind; the account stays signed in.
     loading.close();
+    rethrowEnded(failure);
     showInfoDialog(context, null, failureMessage(failure));
     return;
   }

@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { underModal } from '../../framework/request_slots';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 import { appServices } from '../../framework/app_services';
 import { Controller, Rx } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
@@ -295,6 +295,7 @@ export class RepeatSettingController extends Controller {
       answer = await underModal(this.apiClient.checkRepeatValidity(this.authorization, this.language, userZoneOrNull(), env, body));
     } catch (error) {
       loading.close();
+      rethrowEnded(error);
       showError(context, error);
       return;
     }

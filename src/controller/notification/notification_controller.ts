@@ -623,26 +623,28 @@ export class NotificationController extends Controller {
     const loading = showLoading(this, { action: tr('delete_noti_batch') });
     try {
       await this.track(
-        this.requests.run('delete', async (request) => {
+        this.requests.write('delete', async (write) => {
           await this.accountRead;
-          request.check();
+          // The session read is this account's only while it stays current: after a move nothing goes.
+          if (!write.screenStands) return;
           let raw: JsonValue;
           try {
-            raw = await request.ask(this.api().deleteNotificationBatch(this.authorization, this.language, this.requestZone(), JSON.stringify(data)));
+            raw = await write.ask(this.api().deleteNotificationBatch(this.authorization, this.language, this.requestZone(), JSON.stringify(data)));
           } catch (failure) {
             rethrowEnded(failure);
-            this.message = this.failureText(failure);
-            loading.close();
-            showInfoDialog(this, null, this.message || tr('response_error'));
+            write.toScreen(() => {
+              this.message = this.failureText(failure);
+              loading.close();
+              showInfoDialog(this, null, this.message || tr('response_error'));
+            });
             return;
           }
           const answer = simpleAnswer(raw);
-          loading.close();
-          if (answer?.status === 200) {
-            showSuccessDialog(this, tr('success'), answer.message ?? '', () => void this.refreshNotificationList());
-          } else {
-            showInfoDialog(this, null, tr('response_error'));
-          }
+          write.toScreen(() => {
+            loading.close();
+            if (answer?.status === 200) showSuccessDialog(this, tr('success'), answer.message ?? '', () => void this.refreshNotificationList());
+            else showInfoDialog(this, null, tr('response_error'));
+          });
         }),
       );
     } finally {
@@ -688,25 +690,27 @@ export class NotificationController extends Controller {
   private async markAllRead(kind: string, send: () => Promise<JsonValue | string>, done: (answer: SimpleResponse) => void): Promise<void> {
     const loading = showLoading(this, { action: tr('loading_dialog') });
     await this.track(
-      this.requests.run(kind, async (request) => {
+      this.requests.write(kind, async (write) => {
         await this.accountRead;
-        request.check();
+        // The session read is this account's only while it stays current: after a move nothing goes.
+        if (!write.screenStands) return;
         let text: JsonValue | string;
         try {
-          text = await request.ask(send());
+          text = await write.ask(send());
         } catch (failure) {
           rethrowEnded(failure);
-          loading.close();
-          showError(this, failure);
+          write.toScreen(() => {
+            loading.close();
+            showError(this, failure);
+          });
           return;
         }
-        loading.close();
         const answer = simpleAnswer(text);
-        if (answer?.status !== 200) {
-          showInfoDialog(this, null, answer?.message ?? tr('response_error'));
-          return;
-        }
-        done(answer);
+        write.toScreen(() => {
+          loading.close();
+          if (answer?.status === 200) done(answer);
+          else showInfoDialog(this, null, answer?.message ?? tr('response_error'));
+        });
       }),
     );
     // An ended request leaves no dialog standing.

@@ -5,7 +5,7 @@ import { showError, showLoading, type DialogContext } from '../../util/dialog';
 import { readStored, StorageKeys, writeStored } from '../../util/storage_keys';
 import { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
-import { underModal } from '../../framework/request_slots';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 import { textForm } from '../../webservice/json_record';
 
 /** What an office-attendance notification names, as texts. */
@@ -71,6 +71,7 @@ export class BusinessUserController {
       return users;
     } catch (failure) {
       loading.close();
+      rethrowEnded(failure);
       showError(context(), failure);
       return null;
     }

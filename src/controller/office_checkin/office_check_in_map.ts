@@ -13,11 +13,11 @@ import type { RouteEntry } from '../../framework/navigator';
 import { currentEdition, DEFAULT_CHECK_IN_MAP_POINT } from '../../platform/app_config';
 import type { LocationFix } from '../../platform/location';
 import { boundsOf, cameraPosition, latLng, mapMarker, type CameraPosition, type LatLng, type LatLngBounds, type MapCircle, type MapController, type MapMarker } from '../../platform/map_view';
-import { currentContainer, defaultContainer } from '../../util/account_store';
+import { currentContainer } from '../../util/account_store';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
-import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
+import { DEFAULT_COMPANY_TIMEZONE, storedDeviceTimezone } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import type { CustomerOfficeList } from '../../webservice/model/customer/customer_office_list';
@@ -88,7 +88,7 @@ export abstract class OfficeCheckInMapController extends Controller {
     const setting = new StaffSettingUtil().getStaffSetting();
     this.checkInLimit = setting.checkinlimit;
     this.companyTimeZone = setting.company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
-    this.deviceTimezone = readStoredText(defaultContainer(), StorageKeys.deviceTimezone);
+    this.deviceTimezone = storedDeviceTimezone();
     const config = appServices().appConfig;
     if (config) {
       const point = currentEdition(config).checkInMapPoint;

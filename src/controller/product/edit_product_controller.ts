@@ -5,6 +5,7 @@
  */
 import { appServices } from '../../framework/app_services';
 import { Rx } from '../../framework/controller';
+import type { RegistryOwner } from '../../framework/registry';
 import { currentContainer } from '../../util/account_store';
 import { showInfoDialog } from '../../util/dialog';
 import { decimalOf, realText } from '../../util/real_text';
@@ -36,8 +37,17 @@ export function cameraSettings(): CameraSettings {
   return { cameraModule: setting.cameramodule || 'custom', cameraOnly: setting.cameraonly === 1 };
 }
 
-/** The tag of the inline editor of line `index`. */
+/** The name of the inline editor of line `index`; its host adds its opening to make the registry tag. */
 export const productItemTag = (index: number): string => `productItem_#${index}`;
+
+/** A fresh line editor under `tag`, in place of the one registered there, owned by `owner`. */
+export function putLineEditor(tag: string, owner?: RegistryOwner): EditProductController {
+  const registry = appServices().navigator.registry;
+  if (registry.isRegistered(EditProductController, tag)) registry.delete(EditProductController, { tag, force: true });
+  const editor = registry.put(new EditProductController(), { tag, owner });
+  editor.registeredTag = tag;
+  return editor;
+}
 
 export interface SetProductOptions {
   canEditField?: boolean;
@@ -56,6 +66,8 @@ export class EditProductController extends ProductLinePricing {
   readonly attachmentHostKind = 'productLine';
   cameraModule = 'custom';
   cameraOnly = false;
+  /** The tag it was registered under; a commit removes this editor only, never another opening's. */
+  registeredTag: string | null = null;
   private unwatchKeyboard: (() => void) | null = null;
 
   get source(): ProductLineSource {
@@ -205,7 +217,8 @@ export class EditProductController extends ProductLinePricing {
     const line = this.product;
     const registry = appServices().navigator.registry;
     const unregister = () => {
-      if (registry.isRegistered(EditProductController, productItemTag(index))) registry.delete(EditProductController, { tag: productItemTag(index), force: true });
+      const tag = this.registeredTag;
+      if (tag !== null && registry.isRegistered(EditProductController, tag) && registry.find(EditProductController, tag) === this) registry.delete(EditProductController, { tag, force: true });
     };
     if (!line) return unregister();
     if (this.module !== 'deal') {

@@ -11,6 +11,7 @@ import { SelectProductAdvanceController } from '../select_product/select_product
 import { Permission } from '../../webservice/model/user/permission';
 import { confirmCountdown } from '../favorite_filter/fav_filter_fixture';
 import { withPickerBed } from '../select_product/product_picker_fixture';
+import { childTag } from '../../framework/route_tag';
 import { EditProductController, productItemTag } from './edit_product_controller';
 import { EditProductDfController } from './edit_product_df_controller';
 import { formHost, FOUR, line, openList, STORE_5, STORE_7 } from './edit_product_df_fixture';
@@ -27,7 +28,7 @@ function expectInvariants(c: EditProductDfController): void {
   expect(c.productTags).toEqual(c.productIndexes.map(productItemTag));
   expect(new Set(c.productIndexes).size).toBe(c.productIndexes.length);
   expect([...c.productIndexStatus].filter(([, shown]) => shown).map(([i]) => i)).toEqual(c.productIndexes);
-  for (const tag of c.productTags) expect(registry().isRegistered(EditProductController, tag)).toBe(true);
+  for (const tag of c.productTags) expect(c.editorOf(tag)).not.toBeNull();
 }
 
 const unit = (more: JsonObject = {}): JsonObject => ({ id: 5, unit_name: 'unit', unit_price: '19.99', min_discount: '10', max_discount: '20', tax: '6', ...more });
@@ -36,14 +37,19 @@ const catalogue = (...ids: number[]) => DatabaseUtil.instance().getProductDao()!
 const pressYes = () => openDialogs().at(-1)!.props.actions[1]!.onPress();
 
 describe('opening the list editor', () => {
-  it('shows the destination\'s lines under their form indexes, the first expanded, in place of the form\'s own editors', async () => {
-    await bed.signedIn();
-    const formsOwn = registry().put(new EditProductController(), { tag: productItemTag(0) });
-    const { c } = await openList(bed, FOUR());
+  it('shows the destination\'s lines under their form indexes, the first expanded, each in an editor of its own beside any form\'s', async () => {
+    let formsOwn: EditProductController[] = [];
+    const { c, result } = await openList(bed, FOUR(), {}, {}, async () => {
+      formsOwn = [productItemTag(0), childTag(productItemTag(0), 'route1')].map((tag) => registry().put(new EditProductController(), { tag }));
+    });
     expect([c.locationProducts.map((l) => l.name), c.productIndexes, c.productTags]).toEqual([['A', 'C'], [0, 2], ['productItem_#0', 'productItem_#2']]);
     expect([c.isExpanded('productItem_#0'), c.isExpanded('productItem_#2'), c.hasLocation, c.isLoading]).toEqual([true, false, true, false]);
-    expect(registry().find(EditProductController, productItemTag(0))).not.toBe(formsOwn);
+    expect([formsOwn.includes(c.editorOf('productItem_#0')!), formsOwn.map((e) => e.isClosed), c.editorOf('productItem_#0')!.product]).toEqual([false, [false, false], c.locationProducts[0]]);
     expectInvariants(c);
+    nav().systemBack();
+    pressYes();
+    await result;
+    expect([formsOwn.map((e) => e.isClosed), registry().isRegistered(EditProductController, productItemTag(0))]).toEqual([[false, false], true]);
   });
 
   it.each([
@@ -261,6 +267,6 @@ describe('saving', () => {
     expect(openDialogs().map((d) => d.message)).toEqual(['Discard changes?']);
     pressYes();
     expect(await result).toBeUndefined();
-    expect([c.isClosed, registry().isRegistered(EditProductController, productItemTag(0))]).toEqual([true, false]);
+    expect([c.isClosed, c.editorOf('productItem_#0')]).toEqual([true, null]);
   });
 });

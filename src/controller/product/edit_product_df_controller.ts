@@ -8,6 +8,7 @@ import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { RouteEntry } from '../../framework/navigator';
+import { childTag, openingTag } from '../../framework/route_tag';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { currentContainer } from '../../util/account_store';
@@ -27,7 +28,7 @@ import type { User } from '../../webservice/model/user/user';
 import type { AddDigitalFormController } from '../digital_form/add_digital_form_controller';
 import { catalogueRow, copyLine, defaultSource, locationKey, offeredUsers, priceByFirstUnit, templateFieldsFor } from '../digital_form/form_products';
 import { isEmptyValue, textOfValue } from '../job/job_custom_fields';
-import { cameraSettings, EditProductController, productItemTag, roleMayUse } from './edit_product_controller';
+import { cameraSettings, EditProductController, productItemTag, putLineEditor, roleMayUse } from './edit_product_controller';
 
 /** What the list editor reads of the form that opened it. */
 export type ListEditorForm = Pick<
@@ -96,9 +97,10 @@ export class EditProductDfController extends Controller {
   which: number | null = null;
   /** The lines the form holds with this editor's adds and deletes, so the picker's attach limit counts them. */
   existingProductCount = 0;
-  /** The stored "productLabel" itself; empty when none is stored. */
-  storedLabel = '';
+  /** The stored "productLabel" itself; null when none is stored. */
+  storedLabel: string | null = null;
   private route: RouteEntry | null = null;
+  private opening: string | null = null;
   private closed = false;
   private releaseBack: (() => void) | null = null;
 
@@ -117,8 +119,8 @@ export class EditProductDfController extends Controller {
       this.storage = null;
     }
     const s = this.storage;
-    this.storedLabel = s ? storedText(s, StorageKeys.productLabel, '') : '';
-    this.productLabel = this.storedLabel || tr('product');
+    this.storedLabel = s ? storedText(s, StorageKeys.productLabel, null) : null;
+    this.productLabel = this.storedLabel ?? tr('product');
     this.isAdmin = s !== null && readStored(s, StorageKeys.isAdmin) === true;
     this.isSubadmin = s !== null && readStored(s, StorageKeys.isSubadmin) === true;
     this.profileId = s ? storedText(s, StorageKeys.profileId, '') : '';
@@ -145,12 +147,21 @@ export class EditProductDfController extends Controller {
     this.releaseBack?.();
     this.releaseBack = null;
     // The line editors go with the screen, so none keeps writing into a discarded copy.
-    const registry = appServices().navigator.registry;
-    for (const tag of this.productTags) if (registry.isRegistered(EditProductController, tag)) registry.delete(EditProductController, { tag, force: true });
+    for (const tag of this.productTags) this.dropEditor(tag);
   }
 
   private get registry() {
     return appServices().navigator.registry;
+  }
+
+  /** The registry tag of the editor of the line shown under `tag`: this opening's own, never the form's. */
+  private editorTag(tag: string): string {
+    return childTag(tag, (this.opening ??= openingTag(this.route)));
+  }
+
+  private dropEditor(tag: string): void {
+    const own = this.editorTag(tag);
+    if (this.registry.isRegistered(EditProductController, own)) this.registry.delete(EditProductController, { tag: own, force: true });
   }
 
   initConfig(): void {
@@ -177,10 +188,9 @@ export class EditProductDfController extends Controller {
     this.update();
   }
 
-  /** A fresh line editor under `tag`, in place of whatever was registered there. */
+  /** A fresh line editor for the line shown under `tag`, in place of this screen's earlier one. */
   private putEditor(tag: string, line: Product): void {
-    if (this.registry.isRegistered(EditProductController, tag)) this.registry.delete(EditProductController, { tag, force: true });
-    const editor = this.registry.put(new EditProductController(), { tag });
+    const editor = putLineEditor(this.editorTag(tag), this.route ?? undefined);
     const f = this.dfController;
     line.amount = decimalOf(textOfValue(line.amount));
     editor.setProduct(
@@ -200,7 +210,8 @@ export class EditProductDfController extends Controller {
 
   /** The editor of the line shown under `tag`, if registered. */
   editorOf(tag: string): EditProductController | null {
-    return this.registry.isRegistered(EditProductController, tag) ? this.registry.find(EditProductController, tag) : null;
+    const own = this.editorTag(tag);
+    return this.registry.isRegistered(EditProductController, own) ? this.registry.find(EditProductController, own) : null;
   }
 
   isExpanded(tag: string): boolean {
@@ -318,7 +329,7 @@ export class EditProductDfController extends Controller {
     this.productIndexes.splice(position, 1);
     this.productIndexStatus.set(index, false);
     this.existingProductCount -= 1;
-    if (this.registry.isRegistered(EditProductController, tag)) this.registry.delete(EditProductController, { tag, force: true });
+    this.dropEditor(tag);
     this.update();
   }
 

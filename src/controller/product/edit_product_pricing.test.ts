@@ -5,7 +5,7 @@ import { openFixtureAccount, writeSession } from '../../util/config_store_fixtur
 import type { JsonObject } from '../../webservice/json_record';
 import { setLocale } from '../../util/translation/translation';
 import { Product } from '../../webservice/model/product/product';
-import { EditProductController, productItemTag } from './edit_product_controller';
+import { EditProductController, productItemTag, putLineEditor } from './edit_product_controller';
 import { RecordingLineHost } from './product_line_host_fixture';
 
 let services: MemoryAppServices;
@@ -33,7 +33,7 @@ const UNITS = [
 /** A registered editor of `line`, bound to a recording host. */
 function open(line: JsonObject, s: Switches = {}, index = 1): { editor: EditProductController; host: RecordingLineHost; product: Product } {
   const product = Product.fromJson({ name: 'Filter', qty: 1, unit_price: '0', discount: '0', discount_type: 'percentage', tax: '0', amount: 0, ...line });
-  const editor = appServices().navigator.registry.put(new EditProductController(), { tag: productItemTag(index) });
+  const editor = putLineEditor(productItemTag(index));
   const host = new RecordingLineHost();
   editor.bindHost(host);
   const { module = 'DR01', discount = true, tax = true, unitPrice = true, uom = false, fromDf = false } = s;

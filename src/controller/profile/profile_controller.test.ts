@@ -123,6 +123,47 @@ describe('the profile', () => {
   });
 });
 
+describe('an answer that lands after the tab stopped standing for its account', () => {
+  /** Opens the tab with its profile answer, made from `values`, held back. */
+  async function openHeld(values: Record<string, unknown>): Promise<ProfileController> {
+    await fx.control.reply({ ...details(values), count: 1 });
+    await fx.control.hold({ method: 'GET', path: PROFILE_PATH });
+    const profile = ProfileController.open();
+    await fx.control.untilHeld('GET', PROFILE_PATH);
+    return profile;
+  }
+
+  it('is kept after the tab closed, and the tab opened next shows it', async () => {
+    await signIn(A);
+    await openHeld({ displayname: 'Hana Late' });
+    registry().delete(ProfileController, { force: true });
+    await fx.control.release();
+    await vi.waitFor(() => expect(currentContainer().read('name')).toBe('Hana Late'));
+    await vi.waitFor(() => expect(readAccountList()[0]!.user_name).toBe('Hana Late'));
+    await fx.control.hold({ method: 'GET', path: PROFILE_PATH });
+    const next = ProfileController.open();
+    await fx.control.untilHeld('GET', PROFILE_PATH);
+    expect([next.storage.read('name'), next.accounts[0]!.user_name]).toEqual(['Hana Late', 'Hana Late']);
+    await fx.control.release();
+  });
+
+  it('asked before a switch, is written into the account that asked, not the current one', async () => {
+    await signIn(A, B);
+    const profile = await openHeld({ displayname: 'Nora Late', phone: '65999', parentid: 3001 });
+    const asked = currentContainer();
+    expect(await auth.switchAccount(readAccountList().find((e) => e.cache_name === A.cache)!)).toBe(true);
+    await vi.waitFor(() => expect(config.isLoading).toBe(false), { timeout: 5000 });
+    await vi.waitFor(() => expect(profile.storage.name).toBe(A.cache));
+    // The current account's own answer is in before the held one goes.
+    await profile.getUserDetail();
+    const current = { name: currentContainer().read('name'), entry: readAccountList().find((e) => e.cache_name === A.cache) };
+    await fx.control.release();
+    await vi.waitFor(() => expect([asked.read('name'), asked.read('phone')]).toEqual(['Nora Late', '65999']));
+    await vi.waitFor(() => expect(readAccountList().find((e) => e.cache_name === B.cache)!.user_name).toBe('Nora Late'));
+    expect({ name: currentContainer().read('name'), entry: readAccountList().find((e) => e.cache_name === A.cache) }).toEqual(current);
+  });
+});
+
 describe('reInitTab and checkMultipleAccount', () => {
   it('after a switch, stays registered and asks with the new account token; no new client, no version read', async () => {
     await signIn(A, B);

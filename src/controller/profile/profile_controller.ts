@@ -15,7 +15,7 @@ import {
   writeAccountList,
   type AccountEntry,
 } from '../../util/account_store';
-import { cssColor, DARK_BLUE, RED, showActionDialog, showError, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
+import { cssColor, DARK_BLUE, RED, showActionDialog, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
 import { overlayView, showSnackbar, showToast } from '../../framework/overlay_store';
 import { currentEdition } from '../../platform/app_config';
 import { COMPANY_TIMEZONE, DEFAULT_COMPANY_TIMEZONE, DEVICE_TIMEZONE, TimezoneUtil } from '../../util/timezone_util';
@@ -32,8 +32,9 @@ import { isClientFailure } from '../../webservice/client_failure';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { textForm, type JsonObject } from '../../webservice/json_record';
 import { AuthController, isValidEmail } from '../auth/auth_controller';
-import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
+import { RequestSlots, rethrowEnded, type AccountKey } from '../../framework/request_slots';
 import { DashboardController } from '../dashboard/dashboard_controller';
+import { sendStaffSetting } from '../home/staff_setting_send';
 import { afterUserZoneChange } from '../home/user_zone_change';
 import { RouteNames } from '../../route/route_names';
 
@@ -48,6 +49,32 @@ function isObject(value: unknown): value is JsonObject {
 }
 
 const textOf = (value: unknown): string | null => textForm(value);
+
+/** The key of the user profile kept for the account whose container is `account`. */
+export function userProfileKey(account: string): AccountKey {
+  return { account, what: 'userProfile' };
+}
+
+/**
+ * Writes the profile's phone, e-mail and name into `storage` and the account's entry of the list;
+ * gives the list written, or null when no entry is that account's.
+ */
+async function keepProfile(storage: KeyValueContainer, details: JsonObject): Promise<AccountEntry[] | null> {
+  const phone = textOf(details.phone);
+  const email = textOf(details.email);
+  const name = textOf(details.displayname);
+  await writeStored(storage, StorageKeys.phone, phone);
+  await writeStored(storage, StorageKeys.email, email);
+  await writeStored(storage, StorageKeys.name, name);
+  const parentId = textOf(details.parentid);
+  const list = readAccountList();
+  // Only the entry of the account asked for: another account of the same company keeps its own.
+  const index = list.findIndex((e) => e.cache_name === storage.name && parentId !== null && textOf(e.parent_id) === parentId);
+  if (index < 0) return null;
+  list[index] = { ...list[index]!, user_name: name, profile_phone: phone, profile_email: email };
+  await writeAccountList(list);
+  return list;
+}
 
 /**
  * The profile tab's controller: who is signed in, the company, the app's
@@ -149,17 +176,21 @@ export class ProfileController extends Controller {
     this.enableTimeZone = setting.enable_time_zone ?? 0;
   }
 
-  /** Asks for the user's profile and keeps its phone, e-mail and name in the container and the account's entry. */
-  getUserDetail(): Promise<void> {
-    return this.requests.run('detail', async (request) => {
-      await this.reading;
-      const storage = this.storage;
-      const sentFor = storage.name;
-      const api = this.apiClient;
-      if (api === null) return;
+  /**
+   * Asks for the user's profile and keeps its phone, e-mail and name in the container and the
+   * account's entry. The account is the one the tab stands for when it asks: its answer lands there
+   * even after a switch or the tab's close, and the latest asked for that account wins.
+   */
+  async getUserDetail(): Promise<void> {
+    await this.reading;
+    const storage = this.storage;
+    const api = this.apiClient;
+    if (api === null) return;
+    const [authorization, language] = [this.authorization, this.language];
+    await this.requests.read(userProfileKey(storage.name), async (read) => {
       let answer;
       try {
-        answer = await request.ask(api.getUserProfile(this.authorization, this.language));
+        answer = await read.ask(api.getUserProfile(authorization, language));
       } catch (error) {
         rethrowEnded(error);
         const kind = isClientFailure(error) ? error.kind : error instanceof Error ? error.name : typeof error;
@@ -169,26 +200,15 @@ export class ProfileController extends Controller {
       }
       const details = answer.user_details;
       if (answer.status !== 200 || !isObject(details)) return;
-      const phone = textOf(details.phone);
-      const email = textOf(details.email);
-      const name = textOf(details.displayname);
-      // Into the container of the account it was asked for, whatever is current by then.
-      await writeStored(storage, StorageKeys.phone, phone);
-      await writeStored(storage, StorageKeys.email, email);
-      await writeStored(storage, StorageKeys.name, name);
+      const list = await read.toStore(() => keepProfile(storage, details));
+      if (list === undefined) return;
       const { registry } = appServices().navigator;
-      if (registry.isRegistered(DashboardController)) registry.find(DashboardController).update();
-      const parentId = textOf(details.parentid);
-      const list = readAccountList();
-      // Only the entry of the account asked for: another account of the same company keeps its own.
-      const index = list.findIndex((e) => e.cache_name === sentFor && parentId !== null && textOf(e.parent_id) === parentId);
-      if (index >= 0) {
-        list[index] = { ...list[index]!, user_name: name, profile_phone: phone, profile_email: email };
-        await writeAccountList(list);
-        this.accounts = list;
-      }
-      this.update();
-      this.update([ACCOUNT_GROUP]);
+      if (storage.name === currentCacheName() && registry.isRegistered(DashboardController)) registry.find(DashboardController).update();
+      read.toScreen(() => {
+        if (list !== null) this.accounts = list;
+        this.update();
+        this.update([ACCOUNT_GROUP]);
+      });
     });
   }
 
@@ -246,28 +266,17 @@ export class ProfileController extends Controller {
     showSnackbar(body as never, { durationMs: 1000 });
   }
 
-  /** Sends one setting; on 200 the answer becomes the cached configuration. */
-  private async sendSetting(context: DialogContext, setting: JsonObject, applied: (answer: StaffSetting) => void): Promise<void> {
-    const loading = showLoading(this, { action: tr('loading_dialog') });
-    const api = this.apiClient;
-    try {
-      if (api === null) throw new Error('no REST client');
-      // Under the loading dialog: nothing can overtake it.
-      const answer = await underModal(api.updateStaffSetting(this.authorization, this.language, JSON.stringify(setting)));
-      loading.close();
-      if (answer.status === 200) {
-        await writeStored(this.storage, StorageKeys.config, answer.toJson());
-        applied(answer);
-        this.statusSnack(textOf(answer.message) ?? '', true);
-      } else {
-        this.statusSnack(textOf(answer.message) ?? '', false);
-      }
-      this.update();
-    } catch (failure) {
-      loading.close();
-      this.update();
-      showError(context, failure);
-    }
+  /**
+   * Sends one setting; on 200 the answer becomes the cached configuration of the account that sent
+   * it, wherever the app stands when it lands; what it shows, only on this tab for that account.
+   */
+  private sendSetting(context: DialogContext, setting: Record<string, string>, applied: (answer: StaffSetting) => void): Promise<void> {
+    const { authorization } = this;
+    const account = { api: this.apiClient, storage: this.storage, authorization: async () => authorization, language: this.language };
+    return sendStaffSetting(this, context, account, setting, (answer) => {
+      if (answer.status === 200) applied(answer);
+      this.statusSnack(textOf(answer.message) ?? '', answer.status === 200);
+    });
   }
 
   updateStaffTimezoneSetting(context: DialogContext, zone: string): Promise<void> {

@@ -138,6 +138,18 @@ describe('a card\'s options', () => {
     await until(() => entries(page).length === 1, 'the delete');
     expect((await deletes()).length).toBe(1);
   });
+
+  // A label stored empty is the account's own word; only none stored leaves the question as written.
+  it.each([
+    ['stored empty', '', 'Delete this collection from ?'],
+    ['not stored', null, 'Delete this collection from deal?'],
+  ])('"delete" with a label %s asks as the label says', async (_name, label, message) => {
+    if (label === null) await bed.account.remove(StorageKeys.publicFormLabel.name);
+    else await writeStored(bed.account, StorageKeys.publicFormLabel, label);
+    const page = await opened();
+    await choose(page, 'delete');
+    expect(openDialogs().map((d) => d.message)).toEqual([message]);
+  });
 });
 
 describe('a collection\'s files', () => {

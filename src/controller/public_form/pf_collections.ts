@@ -12,17 +12,17 @@ import type { Collections } from '../../webservice/model/digital_form/collection
 import { collectionOptionBS } from '../collection/collection_option';
 import { collectionTotalOf } from '../digital_form/df_detail_rules';
 import type { PublicFormDetailController } from './public_form_detail_controller';
-import { underModal } from '../../framework/request_slots';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 
 type C = PublicFormDetailController;
 
 /** The server's refusal as shown: its message, unless there is none or it is a database error. */
 const refusalText = (message: string | null | undefined): string => (message && !message.includes('SQLSTATE') ? message : tr('response_error'));
 
-/** The delete question, naming the form for the deal. */
-export function deleteCollectionQuestion(publicFormLabel: string | null | undefined): string {
+/** The delete question, naming the form for the deal; as written when no label is stored. */
+export function deleteCollectionQuestion(publicFormLabel: string | null): string {
   const text = tr('delete_collection_desc');
-  return publicFormLabel ? fillAll(text, { deal: publicFormLabel }) : text;
+  return publicFormLabel === null ? text : fillAll(text, { deal: publicFormLabel });
 }
 
 /** A tap on a card: editors choose edit or delete; others get nothing. */
@@ -36,7 +36,7 @@ export async function onCollectionTap(c: C, context: DialogContext, collection: 
       arguments: { refId: c.dfDetail?.header_data?.id ?? null, refType: c.dfType, uniqueTag: c.uniqueTag, collection },
     });
   } else if (choice === 'delete') {
-    showActionDialog(context, tr('delete_collection_title'), deleteCollectionQuestion(c.publicFormLabel), () => void c.deleteCollection(context, collection));
+    showActionDialog(context, tr('delete_collection_title'), deleteCollectionQuestion(c.storedPublicFormLabel), () => void c.deleteCollection(context, collection));
   }
 }
 
@@ -51,6 +51,7 @@ export async function deleteCollection(c: C, context: DialogContext, collection:
     answer = await underModal(c.send((api, s) => api.deleteCollection(s.authorization, s.language, s.zone, c.profileId, String(formId), c.dfType, String(collectionId))));
   } catch (failure) {
     loading.close();
+    rethrowEnded(failure);
     showError(context, failure);
     return;
   }

@@ -18,7 +18,7 @@ import { addressOptionBS, phoneOptionBS } from '../../util/customer_option_props
 import { contactOfChoice, openWithViewFlag, phoneChoices, recordId, runAddressAction, runPhoneAction, setDefaultContact, type PhonePickerContext } from '../../util/customer_actions';
 import type { ContactList } from '../../webservice/model/contact/contact_list';
 import type { PublicFormDetailController } from './public_form_detail_controller';
-import { underModal } from '../../framework/request_slots';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 
 type C = PublicFormDetailController;
 
@@ -100,6 +100,7 @@ export async function goEditCustomerInit(c: C, context: DialogContext, { custID 
     await obtainReminderForCustomer(c, context, loading, customer, String(id), { category, status });
   } catch (failure) {
     loading.close();
+    rethrowEnded(failure);
     showError(context, failure);
   }
 }
@@ -132,6 +133,7 @@ export async function obtainReminderForCustomer(c: C, context: DialogContext, lo
     void appServices().navigator.toNamed(RouteNames.addCustomerScreen, { arguments: args });
   } catch (failure) {
     loading.close();
+    rethrowEnded(failure);
     showError(context, failure);
   }
 }

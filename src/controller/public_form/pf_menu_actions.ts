@@ -43,14 +43,15 @@ export function pfMenuEntryIds(s: PFMenuSwitches): PFMenuEntryId[] {
 }
 
 export interface PFMenuLabels {
-  publicFormLabel: string;
+  /** The stored label; null when none is stored. */
+  publicFormLabel: string | null;
   customerLabel: string;
   jobLabel: string;
 }
 
 /** An entry's title and description; the labels replace the English words only. */
 export function pfMenuTexts(id: PFMenuEntryId, l: PFMenuLabels): { title: string; subtitle: string } {
-  const form = l.publicFormLabel || tr('public_form');
+  const form = l.publicFormLabel ?? tr('public_form');
   const customer = (key: string) => fillAll(tr(key), { Customer: l.customerLabel });
   switch (id) {
     case 'status':
@@ -83,7 +84,7 @@ export function pfGuestLink(urlWebView: string, token: string): string | null {
 }
 
 const urlWebView = (c: C): string => readStoredText(c.cache, StorageKeys.urlWebView) ?? '';
-const shareLabel = (c: C): string => c.publicFormLabel || tr('public_form');
+const shareLabel = (c: C): string => c.storedPublicFormLabel ?? tr('public_form');
 
 /** The share sheet for the form's record link. */
 export function shareRecordLinkPF(c: C, context: DialogContext): Promise<void> {

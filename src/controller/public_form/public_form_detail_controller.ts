@@ -9,6 +9,7 @@ import { appServices } from '../../framework/app_services';
 import { PageScroller } from '../../framework/page_scroller';
 import { SectionKey } from '../../framework/section_key';
 import type { RouteEntry } from '../../framework/navigator';
+import { childTag } from '../../framework/route_tag';
 import type { PublicFormDetailArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { CategoryUtil } from '../../util/category_util';
@@ -66,8 +67,10 @@ export class PublicFormDetailController extends RecordCommentController implemen
   readonly hostKind = 'publicForm' as const;
   readonly reminderHost = 'publicForm' as const;
   readonly assignUpdateGroup = 'assigned_to' as const;
-  /** Empty unless the account stores its own label; each reader picks its own fallback. */
+  /** Empty unless the account stores its own label. */
   override publicFormLabel = '';
+  /** The stored label itself, null when none is stored: each reader picks its own fallback for none, and an empty one is the account's own. */
+  storedPublicFormLabel: string | null = null;
 
   // ---- route values ----
   uniqueTag = '';
@@ -214,7 +217,7 @@ export class PublicFormDetailController extends RecordCommentController implemen
   }
 
   get moduleLabel(): string {
-    return this.publicFormLabel || tr('public_form');
+    return this.storedPublicFormLabel ?? tr('public_form');
   }
 
   /** The import chooser names the template. */
@@ -285,7 +288,8 @@ export class PublicFormDetailController extends RecordCommentController implemen
     this.importCommentCategories = safely(() => new CategoryUtil().getCommentCategory(null, { systemHidden: 1 }), []);
     this.canShareGuestLink = setting?.pf_guest_view === 1;
     // 9.
-    this.publicFormLabel = storedText(s, StorageKeys.publicFormLabel, '');
+    this.storedPublicFormLabel = storedText(s, StorageKeys.publicFormLabel, null);
+    this.publicFormLabel = this.storedPublicFormLabel ?? '';
     const args = nav.argumentsOf(RouteNames.publicFormDetailScreen) ?? ({} as Partial<PublicFormDetailArguments>);
     this.dfId = typeof args.dfId === 'string' ? args.dfId : '';
     this.dfType = typeof args.dfType === 'string' ? args.dfType : '';
@@ -403,7 +407,7 @@ export class PublicFormDetailController extends RecordCommentController implemen
 
   /** The tag of a checklist field's controller: the code and this screen's tag, so two open forms keep their own. */
   checklistTag(code: string): string {
-    return `checklist_${code}_${this.uniqueTag}`;
+    return childTag(`checklist_${code}`, this.uniqueTag);
   }
 
   isUserGreenAssign(): boolean {

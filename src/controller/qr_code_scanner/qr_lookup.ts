@@ -4,7 +4,7 @@ import { errorMessageKey, ErrorType, getError, showInfoDialog, type DialogContex
 import type { SendWith } from '../../util/customer_actions';
 import { tr, trParams } from '../../util/translation/translation';
 import type { QRCode } from '../../webservice/model/local/qr_code';
-import { underModal } from '../../framework/request_slots';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 import { cacheQRCodeQuietly } from '../dashboard/dashboard_qr';
 
 export interface QRLookupHost {
@@ -22,8 +22,9 @@ export async function lookUpQRCode(host: QRLookupHost, send: SendWith, context: 
   try {
     // Asked under the caller's loading dialog: nothing can overtake it.
     answer = await underModal(send((api, s) => api.getQRDetail(s.authorization, s.language, host.parentId, uniqueId)));
-  } catch {
+  } catch (failure) {
     loading.close();
+    rethrowEnded(failure);
     showInfoDialog(context, null, tr('this_qr_not_available'));
     return;
   }

@@ -10,7 +10,7 @@ import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import type { AddReminderResponse } from '../../webservice/response/reminder/add_reminder_response';
 import { childArrayText, reminderKeyPrefix } from './reminder_options';
-import { underModal } from '../../framework/request_slots';
+import { rethrowEnded, underModal } from '../../framework/request_slots';
 import type { ViewReminderController } from './view_reminder_controller';
 
 type C = ViewReminderController;
@@ -76,14 +76,17 @@ async function send(c: C, context: DialogContext, call: (api: Api, session: Acco
 async function reloadTemplates(c: C, context: DialogContext, loading: DialogHandle, session: AccountSession, message: string | null): Promise<void> {
   let failure: unknown = null;
   let answer = null;
+  // The lists are the asking account's.
+  const container = currentContainer();
   try {
     // Still under the save's loading dialog.
     answer = await underModal(c.api().getReminderTemplate(null, session.authorization, session.language, session.profileId, c.module));
   } catch (error) {
+    loading.close();
+    rethrowEnded(error);
     failure = error;
   }
   if (answer?.status === 200) {
-    const container = currentContainer();
     const prefix = reminderKeyPrefix(c.module);
     // The loading stays until both are stored: with it gone, a tap on Save would add the template again.
     try {

@@ -87,10 +87,11 @@ export function dropFirstJobsAhead(): void {
 }
 
 /**
- * The answer of a request asked ahead with the same key, once; null when there is none. `cancel` (the
- * tab's own token) then cancels it, as it would have cancelled the tab's own request.
+ * The request asked ahead with the same key, once; null when there is none. `cancel` (the tab's own
+ * token) then cancels it, as it would have cancelled the tab's own request. Its answer is handed
+ * on unawaited, so the tab awaits it as it would its own request's.
  */
-export async function takeAskedAhead<T>(key: string, cancel: CancelToken): Promise<Promise<T> | null> {
+export async function takeAskedAhead<T>(key: string, cancel: CancelToken): Promise<{ readonly answer: Promise<T> } | null> {
   const current = ahead;
   if (!current) return null;
   await current.out;
@@ -104,5 +105,5 @@ export async function takeAskedAhead<T>(key: string, cancel: CancelToken): Promi
   current.asked.delete(key);
   if (cancel.isCancelled) asked.cancel.cancel(cancel.reason ?? undefined);
   else cancel.signal.addEventListener('abort', () => asked.cancel.cancel(cancel.reason ?? undefined), { once: true });
-  return asked.answer as Promise<T>;
+  return { answer: asked.answer as Promise<T> };
 }

@@ -13,6 +13,7 @@ import { appServices } from '../../framework/app_services';
 import { tr } from '../../util/translation/translation';
 import { openDialogs, toasts } from '../auth/auth_fixture';
 import { GOING_OFFLINE_STEP_MS, SLOW_LOADING_MS, WEEKS_AROUND, type ScheduleController } from './schedule_controller';
+import { openJobPage } from '../job/job_detail_fixture';
 import { listRequests, putSchedule, SCHEDULE_PATH, shownIds, signInFieldUser, untilLoaded, type ScheduleSetup } from './schedule_fixture';
 
 const fx = withDevBackend();
@@ -495,6 +496,39 @@ describe('superseded loads', () => {
     await new Promise((resolve) => setTimeout(resolve, 700));
     expect(await cachedIds()).toEqual([]);
     expect(schedule.jobList).toBeNull();
+  });
+});
+
+describe('rows of jobs another load brought since', () => {
+  // The older page brings job 3003 as it was, and job 4400 only it lists, to tell when it has landed.
+  const completed = () => ({ ...seedJob(3003), status: 3, statusname: 'Completed' });
+  const byAnotherFilter = async (schedule: ScheduleController) => {
+    await fx.control.reply({ method: 'GET', path: SCHEDULE_PATH, count: 1, body: jobAnswer([completed()]) });
+    schedule.compiledDataItem.order_by = '2';
+    schedule.refreshJobList();
+  };
+  const byTheJobPage = async (_schedule: ScheduleController, setup: ScheduleSetup) => {
+    await fx.control.reply({ method: 'GET', path: 'v2/activity/3003', count: 1, body: { status: 200, message: 'Success', data: [completed()] } });
+    const page = openJobPage(setup.services, { jobId: 3003 });
+    await vi.waitFor(() => expect(page.mainModel?.statusName).toBe('Completed'));
+  };
+
+  it.each([
+    ['a page of another filter', byAnotherFilter],
+    ['the job page', byTheJobPage],
+  ])('a page answered after %s, but asked before it, leaves the newer row', async (_name, newer) => {
+    const { setup, schedule } = await started();
+    await fx.control.reply({ method: 'GET', path: SCHEDULE_PATH, count: 1, body: jobAnswer([seedJob(3003), { ...seedJob(3003), id: 4400 }]) });
+    await fx.control.hold({ method: 'GET', path: SCHEDULE_PATH });
+    schedule.refreshJobList();
+    await fx.control.untilHeld('GET', SCHEDULE_PATH);
+    await newer(schedule, setup);
+    const db = await DatabaseUtil.instance().ready();
+    const status = async () => (await db.jobDao.findJobByServerId(3003))?.statusName;
+    await vi.waitFor(async () => expect(await status()).toBe('Completed'));
+    await fx.control.release({ path: SCHEDULE_PATH });
+    await vi.waitFor(async () => expect(await cachedIds()).toContain(4400));
+    expect(await status()).toBe('Completed');
   });
 });
 

@@ -38,7 +38,6 @@ import * as account from './schedule_account';
 import * as defaults from './schedule_filter_defaults';
 import * as filters from './schedule_filters';
 import * as loading from './schedule_loading';
-import type { LoadTicket } from './schedule_loading';
 import * as offline from './schedule_offline';
 import { DATE_CONDITIONS, ScheduleGroups, type CompiledMap, type QuickFlag } from './schedule_values';
 import * as week from './schedule_week';
@@ -136,8 +135,6 @@ export class ScheduleController extends Controller {
   selectedFavouriteFilter: FavoriteFilter | null = null;
   favouriteFilterList: FavoriteFilter[] = [];
 
-  /** Raised by every load and by closing: an older load's outcome then changes nothing. */
-  generation = 0;
   /** The client's request count when the offline list was asked for. */
   offlineSince = 0;
   private home: ScheduleHome | null = null;
@@ -170,7 +167,6 @@ export class ScheduleController extends Controller {
     this.networkOff = null;
     this.endListener?.();
     this.endListener = null;
-    this.generation++;
     this.cancelToken.cancel('cancelled');
     this.cancelToken2.cancel('cancelled');
   }
@@ -315,7 +311,7 @@ export class ScheduleController extends Controller {
   reInitTab(fromSwitch = false): void {
     // Only a switch voids the running load (its start re-runs below); a refresh of this account's
     // configuration starts no load, so voiding one would leave the tab loading for good.
-    if (fromSwitch) this.generation++;
+    if (fromSwitch) loading.endLoads(this);
     this.applyAccountSettings();
     void bearer(this.storage.name).then((authorization) => {
       if (!fromSwitch) this.authorization = authorization;
@@ -363,19 +359,14 @@ export class ScheduleController extends Controller {
     return loading.getJobListFull(this);
   }
 
-  /** Short-answer mode's request of the full records, which only fill the cache. */
-  getJobListForCache(ticket: LoadTicket): Promise<void> {
-    return loading.getJobListForCache(this, ticket);
+  /** Short-answer mode's request of the full records of page `page`, which only fill the cache. */
+  getJobListForCache(page: number): Promise<void> {
+    return loading.getJobListForCache(this, page);
   }
 
   /** The query values, in the order of the operation's keys. */
   queryValues(page: number, responseType: string | null): ScheduleQueryValues {
     return loading.queryValues(this, page, responseType);
-  }
-
-  /** Still the load that `ticket` started, for the same account, and the tab is open. */
-  isCurrent(ticket: LoadTicket): boolean {
-    return loading.isCurrent(this, ticket);
   }
 
   dropPlaceholder(): void {
@@ -402,8 +393,8 @@ export class ScheduleController extends Controller {
 
   // ---- failures, the offline list and the slow offer (schedule_offline.ts) ----
 
-  handleFailure(error: unknown, ticket: LoadTicket): void {
-    offline.handleFailure(this, error, ticket);
+  handleFailure(error: unknown, page: number): void {
+    offline.handleFailure(this, error, page);
   }
 
   /** The network is back while the offline list shows: the day loads online again (a failure falls back again). */

@@ -2,8 +2,8 @@
 // ahead taken once), the query the compiled map makes, the answers and the cache they fill, paging,
 // and the changes the job detail hands back.
 import { DateTime } from 'luxon';
+import { rethrowEnded, type AccountRead } from '../../framework/request_slots';
 import { DatabaseUtil } from '../../database/database_util';
-import { currentCacheName, currentDbName } from '../../util/account_store';
 import { writeStored, StorageKeys } from '../../util/storage_keys';
 import { TimezoneUtil } from '../../util/timezone_util';
 import { nextTask } from '../../util/next_task';
@@ -13,19 +13,19 @@ import { Job } from '../../webservice/model/local/job';
 import type { ScheduleQueryValues } from '../../webservice/operation/job_operations';
 import type { AddJobResponse } from '../../webservice/response/job/add_job_response';
 import type { SettingResponse } from '../../webservice/response/other/setting_response';
+import { accountDatabase, askingAccount, jobRecordKey, type AskingAccount } from '../job/job_record';
 import { scheduleKey, settingKey, takeAskedAhead } from './first_jobs_ahead';
 import type { ScheduleController } from './schedule_controller';
 import { ScheduleGroups, toInt } from './schedule_values';
 
 type C = ScheduleController;
 
-/** What a load started for: a newer load, or another account, makes its outcome void. */
-export interface LoadTicket {
-  generation: number;
-  cacheName: string | null;
-  dbName: string | null;
-  page: number;
-}
+/**
+ * What the tab shows (the setting, the shown pages, the offline list): a newer load ends the older,
+ * and so do the tab's close and a move to another account. The jobs a full page brings are the
+ * account's rows, written whatever the tab does meanwhile.
+ */
+export const LIST_LOADS = 'list';
 
 /** A load that failed before or after its request: treated as a response error. */
 export class ScheduleAnswerError extends Error {}
@@ -54,19 +54,23 @@ export async function getSystemSetting(c: C): Promise<void> {
   c.isOffline = false;
   c.update();
   c.cancelToken = new CancelToken();
-  const generation = ++c.generation;
-  let starrocks = false;
-  try {
-    const answer = await ((await takeAskedAhead<SettingResponse>(settingKey(c.authorization, c.language), c.cancelToken)) ??
-      c.api().getSetting(c.cancelToken, c.authorization, c.language));
-    starrocks = answer.data !== null && answer.data.is_starrocks === 1;
-  } catch {
-    starrocks = false;
-  }
-  if (generation !== c.generation || c.isClosed) return;
-  c.isStarrocks = starrocks;
-  void writeStored(c.storage, StorageKeys.starrocks, starrocks);
-  c.refreshJobList();
+  const cancel = c.cancelToken;
+  await c.requests.run(LIST_LOADS, async (request) => {
+    let starrocks = false;
+    try {
+      // A sign-in may have asked this very one already.
+      const ahead = await takeAskedAhead<SettingResponse>(settingKey(c.authorization, c.language), cancel);
+      const answer = ahead ? await request.ask(ahead.answer) : await request.ask(c.api().getSetting(cancel, c.authorization, c.language));
+      starrocks = answer.data !== null && answer.data.is_starrocks === 1;
+    } catch (error) {
+      rethrowEnded(error);
+      starrocks = false;
+    }
+    request.check();
+    c.isStarrocks = starrocks;
+    void writeStored(c.storage, StorageKeys.starrocks, starrocks);
+    c.refreshJobList();
+  });
 }
 
 export function refreshJobList(c: C): void {
@@ -79,58 +83,96 @@ export function refreshJobList(c: C): void {
 
 export async function getJobListSimple(c: C): Promise<void> {
   if (!c.isStarrocks) return c.getJobListFull();
-  void c.getJobListForCache({ generation: c.generation, cacheName: currentCacheName(), dbName: currentDbName(), page: c.page });
+  void c.getJobListForCache(c.page);
   c.cancelToken = new CancelToken();
   const cancel = c.cancelToken;
-  const ticket = pageStart(c);
-  if (!ticket) return;
+  const page = pageStart(c);
+  if (page === null) return;
   c.update();
-  try {
-    const answer = await askSchedule(c, cancel, ticket.page, 'simple');
-    if (c.isCurrent(ticket)) handleAnswer(c, answer, ticket);
-  } catch (error) {
-    c.handleFailure(error, ticket);
-  }
+  const zone = headerZone();
+  await c.requests.run(LIST_LOADS, async (request) => {
+    try {
+      const values = c.queryValues(page, 'simple');
+      const ahead = await takeAskedAhead<AddJobResponse>(scheduleKey(c.authorization, c.language, zone, values), cancel);
+      const answer = ahead ? await request.ask(ahead.answer) : await request.ask(c.api().getSchedule(cancel, c.authorization, c.language, zone, ...values));
+      handleAnswer(c, answer, page);
+    } catch (error) {
+      rethrowEnded(error);
+      c.handleFailure(error, page);
+    }
+  });
 }
 
 export async function getJobListFull(c: C): Promise<void> {
   c.cancelToken2 = new CancelToken();
   const cancel = c.cancelToken2;
-  const ticket = pageStart(c);
-  if (!ticket) return;
+  const page = pageStart(c);
+  if (page === null) return;
   c.update();
-  try {
-    const answer = await askSchedule(c, cancel, ticket.page, null);
-    checkAnswer(answer, ticket.page);
-    const jobs = answer.data;
-    if (c.isCurrent(ticket)) handleAnswer(c, answer, ticket);
-    // The page shows first: the database may still be opening after a sign-in.
-    if (answer.status === 200 && jobs && jobs.length > 0) await cacheJobs(jobs, ticket);
-  } catch (error) {
-    c.handleFailure(error, ticket);
-  }
+  // The page shows while its jobs are still being stored: the database may still be opening after a sign-in.
+  await c.requests.run(LIST_LOADS, (shown) =>
+    loadFullPage(c, cancel, page, {
+      answered: (answer) => {
+        shown.check();
+        handleAnswer(c, answer, page);
+      },
+      failed: (error) => {
+        shown.check();
+        c.handleFailure(error, page);
+      },
+    }),
+  );
 }
 
-export async function getJobListForCache(c: C, ticket: LoadTicket): Promise<void> {
+/** Short-answer mode's request of the full records, which only fill the cache; the shown list never depends on it. */
+export function getJobListForCache(c: C, page: number): Promise<void> {
   c.cancelToken2 = new CancelToken();
-  try {
-    const answer = await askSchedule(c, c.cancelToken2, ticket.page, null);
-    if (answer.status === 200 && answer.data && answer.data.length > 0) await cacheJobs(answer.data, ticket);
-  } catch {
-    // The shown list never depends on it.
-  }
+  return loadFullPage(c, c.cancelToken2, page, null);
 }
 
-/** One page's request; a sign-in may have asked this very one already while its load ran. */
-async function askSchedule(c: C, cancel: CancelToken, page: number, responseType: string | null): Promise<AddJobResponse> {
+interface ShownPage {
+  answered(answer: AddJobResponse): void;
+  failed(error: unknown): void;
+}
+
+/**
+ * One page of full records. Its jobs are the account's rows: they are written into the account that
+ * asked even after a newer load, the tab's close or a switch, each unless a load of that job asked
+ * later or a change of it got there first. What the page shows goes to `shown` while the tab stands.
+ */
+async function loadFullPage(c: C, cancel: CancelToken, page: number, shown: ShownPage | null): Promise<void> {
+  const at = askingAccount();
   const zone = headerZone();
-  const values = c.queryValues(page, responseType);
-  const ahead = await takeAskedAhead<AddJobResponse>(scheduleKey(c.authorization, c.language, zone, values), cancel);
-  return ahead ?? c.api().getSchedule(cancel, c.authorization, c.language, zone, ...values);
+  let values: ScheduleQueryValues;
+  try {
+    values = c.queryValues(page, null);
+  } catch (error) {
+    shown?.failed(error);
+    return;
+  }
+  await c.requests.read({ account: at.account, what: `jobs:${JSON.stringify(values)}` }, async (read) => {
+    let answer: AddJobResponse;
+    try {
+      answer = await askFullPage(c, read, cancel, zone, values);
+      if (shown) checkAnswer(answer, page);
+    } catch (error) {
+      rethrowEnded(error);
+      if (shown) read.toScreen(() => shown.failed(error));
+      return;
+    }
+    if (answer.status === 200 && answer.data && answer.data.length > 0) void cacheJobs(read, at, answer.data);
+    if (shown) read.toScreen(() => shown.answered(answer));
+  });
 }
 
-/** The page start shared by both modes; null when a later page has nothing to follow. */
-function pageStart(c: C): LoadTicket | null {
+/** The full page's answer; a sign-in may have asked this very one already while its load ran. */
+async function askFullPage(c: C, read: AccountRead, cancel: CancelToken, zone: string | null, values: ScheduleQueryValues): Promise<AddJobResponse> {
+  const ahead = await takeAskedAhead<AddJobResponse>(scheduleKey(c.authorization, c.language, zone, values), cancel);
+  return ahead ? read.ask(ahead.answer) : read.ask(c.api().getSchedule(cancel, c.authorization, c.language, zone, ...values));
+}
+
+/** The page start shared by both modes: the page asked for, or null when a later page has nothing to follow. */
+function pageStart(c: C): number | null {
   if (c.page === 1) {
     c.isLoading = true;
     c.listenLoadingTimer();
@@ -140,15 +182,12 @@ function pageStart(c: C): LoadTicket | null {
     c.jobList.push(loadingPlaceholder());
   }
   c.isOffline = false;
-  return { generation: ++c.generation, cacheName: currentCacheName(), dbName: currentDbName(), page: c.page };
+  return c.page;
 }
 
-export function isCurrent(c: C, ticket: LoadTicket): boolean {
-  return !c.isClosed && ticket.generation === c.generation && sameAccount(ticket);
-}
-
-function sameAccount(ticket: LoadTicket): boolean {
-  return ticket.cacheName === currentCacheName() && ticket.dbName === currentDbName();
+/** Ends the tab's running load: its answer shows nothing. */
+export function endLoads(c: C): void {
+  c.requests.end(LIST_LOADS);
 }
 
 export function headerZone(): string | null {
@@ -223,9 +262,9 @@ export function dropPlaceholder(c: C): void {
   if (c.jobList && isPlaceholder(c.jobList.at(-1))) c.jobList.pop();
 }
 
-function handleAnswer(c: C, answer: AddJobResponse, ticket: LoadTicket): void {
-  checkAnswer(answer, ticket.page);
-  const first = ticket.page === 1;
+function handleAnswer(c: C, answer: AddJobResponse, page: number): void {
+  checkAnswer(answer, page);
+  const first = page === 1;
   const data = answer.data ?? [];
   if (answer.status === 200 && data.length > 0) {
     if (first) {
@@ -257,15 +296,15 @@ function handleAnswer(c: C, answer: AddJobResponse, ticket: LoadTicket): void {
   if (first) c.firstPageIn();
 }
 
-/** Writes a full answer's jobs into the account's cache, unless another account became current. */
-async function cacheJobs(jobs: readonly Job[], ticket: LoadTicket): Promise<void> {
+/** Writes a full answer's jobs into the asking account's cache, but for those a newer load or a change wrote first. */
+async function cacheJobs(read: AccountRead, at: AskingAccount, jobs: readonly Job[]): Promise<void> {
   // In a task after the page's draw, which would otherwise run long with it.
   await nextTask();
-  if (!sameAccount(ticket)) return;
   try {
-    const db = await DatabaseUtil.instance().ready();
-    if (!sameAccount(ticket) || db.fileName !== ticket.dbName) return;
-    await db.jobDao.cacheJobs(jobs.map((job) => Job.fromJson(job.toJson())));
+    const db = await accountDatabase(at);
+    if (!db) return;
+    const fresh = jobs.filter((job) => read.mayWrite(jobRecordKey(at.account, job.id)));
+    await db.jobDao.cacheJobs(fresh.map((job) => Job.fromJson(job.toJson())));
   } catch (error) {
     console.log(`jobs not cached: ${error instanceof Error ? error.message : String(error)}`);
   }

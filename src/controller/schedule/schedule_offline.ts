@@ -1,16 +1,15 @@
 // The schedule's failed and slow loads: the failure table, the offline list of the chosen day's
 // cached jobs, the network coming back, the slow-loading clock and the offer's "Offline".
-import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import { showToast } from '../../framework/overlay_store';
-import { currentCacheName, currentDbName } from '../../util/account_store';
 import { getError } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import { isClientFailure } from '../../webservice/client_failure';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import type { Job } from '../../webservice/model/local/job';
 import type { ScheduleController } from './schedule_controller';
-import { ScheduleAnswerError, type LoadTicket } from './schedule_loading';
+import { accountDatabase, askingAccount } from '../job/job_record';
+import { LIST_LOADS, ScheduleAnswerError } from './schedule_loading';
 import { ScheduleGroups } from './schedule_values';
 
 type C = ScheduleController;
@@ -18,8 +17,8 @@ type C = ScheduleController;
 export const SLOW_LOADING_MS = 30_000;
 export const GOING_OFFLINE_STEP_MS = 75;
 
-export function handleFailure(c: C, error: unknown, ticket: LoadTicket): void {
-  if (!c.isCurrent(ticket)) return;
+/** A failure of the shown page's request that is still the tab's. */
+export function handleFailure(c: C, error: unknown, page: number): void {
   c.loadingTooLong = false;
   const status = isClientFailure(error) ? (error.response?.status ?? null) : null;
   const kind = isClientFailure(error) ? error.kind : error instanceof ScheduleAnswerError ? 'answer' : 'other';
@@ -30,7 +29,7 @@ export function handleFailure(c: C, error: unknown, ticket: LoadTicket): void {
     if (c.goingOffline) void c.getOfflineJob();
     return;
   }
-  if (ticket.page === 1) c.firstPageIn();
+  if (page === 1) c.firstPageIn();
   if (status === 500 || status === 503) {
     c.errorMessage = tr('response_error');
     showToast(tr(status === 500 ? 'going_offline_mode' : 'going_offline_mode2'));
@@ -64,32 +63,33 @@ export function showError(c: C): void {
 export async function getOfflineJob(c: C): Promise<void> {
   c.isOffline = true;
   c.offlineSince = HttpClientUtil.instance().sentCount;
-  const generation = c.generation;
-  const cacheName = currentCacheName();
-  const dbName = currentDbName();
-  let rows: Job[] | null = null;
-  try {
-    const db = await DatabaseUtil.instance().ready();
-    if (db.fileName === dbName) rows = await db.jobDao.getSchedule(c.selectedDate.toMillis() * 1000);
-  } catch (error) {
-    console.log(`offline jobs not read: ${error instanceof Error ? error.message : String(error)}`);
-  }
-  if (c.isClosed || generation !== c.generation || cacheName !== currentCacheName()) return;
-  if (rows === null) {
-    c.errorMessage = tr('response_error');
-    c.jobList = null;
-  } else if (rows.length === 0) {
-    c.errorMessage = c.noJobText();
-    c.jobList = null;
-    c.totalCount = 0;
-  } else {
-    c.jobList = rows;
-    c.totalCount = rows.length;
-  }
-  c.isLoading = false;
-  c.hasMore = false;
-  c.update([ScheduleGroups.filter]);
-  c.update();
+  const at = askingAccount();
+  // A load started meanwhile owns the list.
+  await c.requests.run(LIST_LOADS, async (request) => {
+    let rows: Job[] | null = null;
+    try {
+      const db = await accountDatabase(at);
+      if (db) rows = await db.jobDao.getSchedule(c.selectedDate.toMillis() * 1000);
+    } catch (error) {
+      console.log(`offline jobs not read: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    request.check();
+    if (rows === null) {
+      c.errorMessage = tr('response_error');
+      c.jobList = null;
+    } else if (rows.length === 0) {
+      c.errorMessage = c.noJobText();
+      c.jobList = null;
+      c.totalCount = 0;
+    } else {
+      c.jobList = rows;
+      c.totalCount = rows.length;
+    }
+    c.isLoading = false;
+    c.hasMore = false;
+    c.update([ScheduleGroups.filter]);
+    c.update();
+  });
 }
 
 export function listenLoadingTimer(c: C): void {

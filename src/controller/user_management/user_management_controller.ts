@@ -172,6 +172,7 @@ export class UserManagementController extends Controller {
       this.rebuild();
     } catch (failure) {
       loading.close();
+      rethrowEnded(failure);
       showError(context, failure);
       this.rebuild();
     }

@@ -113,6 +113,10 @@ describe('a field that takes typed keys only', () => {
     ['a filled text with separators', '', '1,234.50', false],
     ['the text replaced by one of the same length', 'RM1.22', 'RM9.99', false],
     ['digits and another character at once', 'RM1.22', 'RM1.2234 ', false],
+    ['a selection deleted', 'RM1,234.56', 'RM34.56', true],
+    ['a digit typed over a selection', 'RM1,234.56', 'RM1,9.56', true],
+    ['a shorter text filled over an amount', 'RM1,234.56', '12.5', false],
+    ['a shorter text of letters filled over an amount', 'RM1,234.56', 'abc', false],
   ])('%s: taken %s', (_name, old, next, taken) => {
     const money = new CurrencyFormatter('RM', { typedOnly: true });
     const shown = edit(money, old, next).text;

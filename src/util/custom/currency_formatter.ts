@@ -13,18 +13,18 @@ const digitsOf = (text: string): string => narrowDigits(text).replace(/\D/g, '')
 
 /**
  * Whether `next` is `old` after keys typed one by one: a deletion, a minus, or digits put in at one
- * place (an input method may hand over several at once). Anything else (a fill, a drop) would have
- * its digits read out of whatever text came in.
+ * place, over a selection or not (an input method may hand over several at once). Anything else (a
+ * fill, a drop) would have its digits read out of whatever text came in, also when it is shorter.
  */
 export function isTypedEdit(old: string, next: string): boolean {
   const typed = narrowDigits(next);
-  if (typed.length < old.length) return true;
-  const added = typed.length - old.length;
-  if (added === 0) return false;
-  let at = 0;
-  while (at < old.length && typed[at] === old[at]) at++;
-  const put = typed.slice(at, at + added);
-  return typed.slice(at + added) === old.slice(at) && (/^\d+$/.test(put) || put === '-');
+  const shorter = Math.min(old.length, typed.length);
+  let start = 0;
+  while (start < shorter && typed[start] === old[start]) start++;
+  let end = 0;
+  while (end < shorter - start && typed[typed.length - 1 - end] === old[old.length - 1 - end]) end++;
+  const put = typed.slice(start, typed.length - end);
+  return put === '' || /^\d+$/.test(put) || put === '-';
 }
 
 /**

@@ -8,7 +8,7 @@ import type { ConsoleFilterArguments } from '../../../route/route_arguments';
 import { RouteNames } from '../../../route/route_names';
 import type { JsonObject, JsonValue } from '../../../webservice/json_record';
 import { FavoriteFilter } from '../../../webservice/model/favorite_filter/favorite_filter';
-import { closeAllOverlays, openDialogs, openLoadings, toasts } from '../../auth/auth_fixture';
+import { closeAllOverlays, openDialogs, openLoadings, toasts, toastsFromNow } from '../../auth/auth_fixture';
 import { defaultFormFilter } from '../../form_list/form_list_rules';
 import { readDefaultId } from '../../favorite_filter/fav_filter_types';
 import { signInFieldUser, type ScheduleSetup } from '../../schedule/schedule_fixture';
@@ -209,5 +209,33 @@ describe('failures', () => {
     await fx.control.fault({ method: 'POST', path: 'v2/fav-filter/default', status: 500, body: { message: 'boom' } });
     await filter.setDefaultFavFilter(TYPE, '22');
     expect([toasts(), log.mock.calls.map((c) => String(c[0]))]).toEqual([['Error'], ['POST v2/fav-filter/default failed: 500']]);
+  });
+});
+
+describe('default changes under way together', () => {
+  const DEFAULT = 'v2/fav-filter/default';
+
+  it('each answer shows its toast while the screen stands; one landing after it closed shows nothing', async () => {
+    const { filter } = await openFilter();
+    const seen = toastsFromNow();
+    await fx.control.reply({ method: 'POST', path: DEFAULT, status: 200, body: { status: 403, message: 'First refused' }, count: 1 });
+    await fx.control.reply({ method: 'DELETE', path: DEFAULT, status: 200, body: { status: 200, message: 'Second ok' }, count: 1 });
+    await fx.control.hold({ method: 'POST', path: DEFAULT });
+    const set = filter.setDefaultFavFilter(TYPE, '22');
+    await fx.control.untilHeld('POST', DEFAULT);
+    await filter.removeDefaultFavFilter(TYPE, '16');
+    await fx.control.release();
+    await set;
+    expect(seen).toEqual(['Second ok', 'First refused']);
+
+    await fx.control.hold({ method: 'POST', path: DEFAULT });
+    const late = filter.setDefaultFavFilter(TYPE, '22');
+    await fx.control.untilHeld('POST', DEFAULT);
+    nav().back();
+    expect(isOpen()).toBe(false);
+    await fx.control.release();
+    await late;
+    expect(seen).toHaveLength(2);
+    expect((await writes()).map(([m]) => m)).toEqual(['POST', 'DELETE', 'POST']);
   });
 });

@@ -192,19 +192,19 @@ const DEFAULT_PATH = 'v2/fav-filter/default';
 
 /** Sets or removes the type's default on the server; only a toast tells the outcome. */
 export async function sendDefault(c: C, type: string, id: string, set: boolean): Promise<void> {
-  // A newer change of the default supersedes the older one's toast.
-  await c.requests.run('default', async (request) => {
+  // Changes may overlap: each answer is told by its own toast, while the filter screen stands.
+  await c.requests.write('default', async (write) => {
     let answer;
     try {
       const h = await headers();
-      answer = await request.ask(set ? api(c).setDefaultFavFilter(...h, { type, id }) : api(c).deleteDefaultFavFilter(...h, { type, id }));
+      answer = await write.ask(set ? api(c).setDefaultFavFilter(...h, { type, id }) : api(c).deleteDefaultFavFilter(...h, { type, id }));
     } catch (failure) {
       rethrowEnded(failure);
       // The failure holds the request's headers: only what was asked and the status are written.
       if (set) console.debug(`POST ${DEFAULT_PATH} failed: ${isClientFailure(failure) && failure.response ? String(failure.response.status) : 'no answer'}`);
-      showToast(tr('error'));
+      write.toScreen(() => showToast(tr('error')));
       return;
     }
-    showToast(answer.status === 200 ? (answer.message ?? '') : (answer.message ?? 'Please try again'));
+    write.toScreen(() => showToast(answer.status === 200 ? (answer.message ?? '') : (answer.message ?? 'Please try again')));
   });
 }

@@ -21,7 +21,7 @@ import { Permission } from '../../../webservice/model/user/permission';
 import type { User } from '../../../webservice/model/user/user';
 import type { UserGroup } from '../../../webservice/model/user/user_group';
 import { heldId, idOf, nameMatches } from './user_rows';
-import { underModal } from '../../../framework/request_slots';
+import { rethrowEnded, underModal } from '../../../framework/request_slots';
 
 /** Users and departments together hold at most this many assign rights. */
 export const ASSIGN_LIMIT = 30;
@@ -334,6 +334,7 @@ export class DutyRosterController extends Controller {
       ));
     } catch (error) {
       loading.close();
+      rethrowEnded(error);
       showError(context, error);
       return;
     }

@@ -116,6 +116,19 @@ describe('uploads while editing', () => {
     expect(edit.controller.uploadKinds.size).toBe(1);
   });
 
+  it('closed while its first file is out: that answer shows nothing, and the files not sent yet stay on the phone', async () => {
+    const edit = await openEdit([]);
+    const paths = [await stored('documents/a.pdf'), await stored('documents/b.pdf'), await stored('documents/c.pdf')];
+    await fx.control.hold({ method: 'POST', path: 'v1/CRMAPI/ImageUploadV2' });
+    const going = edit.controller.readyToUploadThis(paths, ['doc', 'doc', 'doc']);
+    await fx.control.untilHeld('POST', 'v1/CRMAPI/ImageUploadV2');
+    edit.controller.close(null);
+    await edit.result;
+    await fx.control.release();
+    await going;
+    expect([(await uploads()).length, edit.controller.attachmentList, dialogMessages()]).toEqual([1, paths, []]);
+  });
+
   it('a file gone from the phone stays pending', async () => {
     const edit = await openEdit([]);
     await edit.controller.readyToUploadThis('documents/gone.pdf', 'doc');

@@ -13,6 +13,8 @@ export interface PagedCarouselProps {
   label?: string;
   /** Scroll to `activePage` whenever it changes from outside (buttons beside the pages). */
   followActive?: boolean;
+  /** With `followActive`: slide there over this many milliseconds, easing in and out (cubic); else jump. */
+  followMs?: number;
   /** Take the parent's whole height, each page scrolling on its own. */
   fill?: boolean;
 }
@@ -20,11 +22,40 @@ export interface PagedCarouselProps {
 // Without "scrollend" a pause in the scroll events counts as its end.
 const SETTLE_MS = 150;
 
+const SNAP = 'x mandatory';
+
+const easeInOutCubic = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
+
+/** Slides `el` to `left` on animation frames, snapping off meanwhile (each step would snap); gives the stop. */
+function slide(el: HTMLElement, left: number, ms: number, running: { current: number | null }): () => void {
+  const from = el.scrollLeft;
+  el.style.scrollSnapType = 'none';
+  let first: number | null = null;
+  const done = () => {
+    running.current = null;
+    el.style.scrollSnapType = SNAP;
+  };
+  const step = (now: number) => {
+    first ??= now;
+    const t = Math.min(1, (now - first) / ms);
+    el.scrollLeft = from + (left - from) * easeInOutCubic(t);
+    if (t < 1) running.current = requestAnimationFrame(step);
+    else done();
+  };
+  running.current = requestAnimationFrame(step);
+  return () => {
+    if (running.current === null) return;
+    cancelAnimationFrame(running.current);
+    done();
+  };
+}
+
 /**
  * Pages side by side, swiped one at a time (CSS scroll snap), no wrap at either end.
  */
-export function PagedCarousel({ pageCount, initialPage, activePage, onSettled, renderPage, label, followActive = false, fill = false }: PagedCarouselProps) {
+export function PagedCarousel({ pageCount, initialPage, activePage, onSettled, renderPage, label, followActive = false, followMs = 0, fill = false }: PagedCarouselProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const sliding = useRef<number | null>(null);
   const settledOn = useRef(initialPage);
   const onSettledRef = useRef(onSettled);
   onSettledRef.current = onSettled;
@@ -53,6 +84,8 @@ export function PagedCarousel({ pageCount, initialPage, activePage, onSettled, r
     const el = ref.current;
     if (!el) return;
     const settle = () => {
+      // A slide's own steps are no swipe.
+      if (sliding.current !== null) return;
       const width = el.clientWidth;
       if (width <= 0) return;
       const page = Math.max(0, Math.min(pageCount - 1, Math.round(el.scrollLeft / width)));
@@ -103,8 +136,13 @@ export function PagedCarousel({ pageCount, initialPage, activePage, onSettled, r
     const el = ref.current;
     if (!followActive || !el || activePage === settledOn.current) return;
     settledOn.current = activePage;
-    el.scrollTo?.({ left: activePage * el.clientWidth });
-  }, [followActive, activePage]);
+    const left = activePage * el.clientWidth;
+    if (followMs <= 0 || typeof requestAnimationFrame !== 'function') {
+      el.scrollTo?.({ left });
+      return;
+    }
+    return slide(el, left, followMs, sliding);
+  }, [followActive, activePage, followMs]);
 
   return (
     <div
@@ -114,7 +152,7 @@ export function PagedCarousel({ pageCount, initialPage, activePage, onSettled, r
       aria-label={label}
       data-pages={pageCount}
       {...SIDEWAYS_SCROLLER}
-      style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', overscrollBehaviorX: 'contain', ...(fill ? { height: '100%' } : {}) }}
+      style={{ display: 'flex', overflowX: 'auto', scrollSnapType: SNAP, scrollbarWidth: 'none', overscrollBehaviorX: 'contain', ...(fill ? { height: '100%' } : {}) }}
     >
       {Array.from({ length: pageCount }, (_, page) => (
         <div key={page} data-page={page} style={{ flex: '0 0 100%', width: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', ...(fill ? { height: '100%', display: 'flex', flexDirection: 'column' } : {}) }}>

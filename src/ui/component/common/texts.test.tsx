@@ -14,7 +14,9 @@ describe('textField', () => {
     fireEvent.click(container);
     expect(onVisibility).not.toHaveBeenCalled();
     expect(container.querySelector('.MuiFormHelperText-root')).toBeNull();
-    expect(screen.getByLabelText('Email').getAttribute('type')).toBe('email');
+    // The e-mail keyboard from the input mode alone: an e-mail input trims what was typed.
+    const box = screen.getByLabelText('Email');
+    expect([box.getAttribute('type'), box.getAttribute('inputmode')]).toEqual(['text', 'email']);
   });
 
   it('with a trailing icon, a tap calls onVisibility once; obscured is a password input', () => {

@@ -110,7 +110,8 @@ interface AppTextFieldProps extends TextFieldOptions {
 function AppTextField({ value, label, obscured, leadingIcon, style, trailingIcon, errorMessage, focusNode, keyBoard = 'text', onChanged, onVisibility }: AppTextFieldProps) {
   useRx(value instanceof Rx ? value : STILL_TEXT);
   const current = value.value;
-  const kind = obscured ? 'password' : keyBoard === 'email' ? 'email' : 'text';
+  // An e-mail input would trim what was typed: the e-mail keyboard comes from the input mode alone.
+  const kind = obscured ? 'password' : 'text';
   return (
     <TextField
       variant="outlined"

@@ -80,7 +80,8 @@ export function ContactError({ text }: { text: string | null | undefined }) {
 
 const KEYBOARDS = {
   tel: { type: 'tel', inputProps: { inputMode: 'tel', autoComplete: 'off' } },
-  email: { type: 'email', inputProps: { inputMode: 'email', autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false } },
+  // Not an e-mail input: that one trims what was typed; the keyboard comes from the input mode.
+  email: { type: 'text', inputProps: { inputMode: 'email', autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false } },
 } as const;
 
 /**

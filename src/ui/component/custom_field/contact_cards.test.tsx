@@ -153,6 +153,9 @@ describe('the e-mail card', () => {
     show(() => emailCard(true));
     const box = screen.getByRole('textbox', { name: 'Email Address No.1' });
     expect([box.getAttribute('inputmode'), box.getAttribute('autocorrect'), box.getAttribute('spellcheck')]).toEqual(['email', 'off', 'false']);
+    // Blanks around the address reach the host as typed, for its check to see them.
+    fireEvent.change(box, { target: { value: ' a@b.c ' } });
+    expect(host.emailInputs[0].value).toBe(' a@b.c ');
     expect(screen.queryByRole('button', { name: 'Country' })).toBeNull();
     expect(screen.queryByText('WhatsApp')).toBeNull();
     fireEvent.click(screen.getByRole('checkbox', { name: 'Default' }));

@@ -81,6 +81,12 @@ describe('the add-account dialog', () => {
     expect([(screen.getByRole('textbox', { name: 'Email Address' }) as HTMLInputElement).value, (screen.getByLabelText('Password') as HTMLInputElement).value]).toEqual(['ben@x.io', 'typed-1']);
   });
 
+  it('an address typed between blanks reaches the sign-in as typed', async () => {
+    fireEvent.click(screen.getByRole('tab', { name: /^email/i }));
+    fireEvent.change(await screen.findByRole('textbox', { name: 'Email Address' }), { target: { value: ' ben@x.io ' } });
+    expect(auth.emailText).toBe(' ben@x.io ');
+  });
+
   it('an e-mail listed letter for letter is refused before any request; another case is sent on', async () => {
     const send = vi.spyOn(auth, 'validateEmailAndPassword').mockResolvedValue();
     auth.emailText = 'ana@x.io';

@@ -286,7 +286,10 @@ registerOverlayView(ADD_ACCOUNT_VIEW, AddAccountDialogView, {
   paperSx: { borderRadius: '9px', mx: '20px', my: '24px', width: 'calc(100% - 40px)', maxWidth: 'none' },
 });
 
-/** Opens the dialog over the profile; neither a tap outside nor the back key closes it. */
+/**
+ * Opens the dialog over the profile; neither a tap outside nor the back key closes it. Its sign-in
+ * moves the app's account, so a notification tap or a link waits until it has closed.
+ */
 export function showAddAccountDialog(accountList: readonly AccountEntry[]): OverlayHandle<void> {
-  return showDialog<void>(overlayView(ADD_ACCOUNT_VIEW, { accountList }), { dismissable: false });
+  return showDialog<void>(overlayView(ADD_ACCOUNT_VIEW, { accountList }), { dismissable: false, busy: true });
 }

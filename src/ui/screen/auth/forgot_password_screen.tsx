@@ -47,7 +47,8 @@ export default function ForgotPasswordScreen() {
             controller.update();
           }}
           sx={{ mt: 3 }}
-          slotProps={{ htmlInput: { type: 'email', inputMode: 'email', autoCorrect: 'off', autoCapitalize: 'sentences', spellCheck: false } }}
+          // A text input with the e-mail keyboard: an e-mail input trims what was typed.
+          slotProps={{ htmlInput: { type: 'text', inputMode: 'email', autoCorrect: 'off', autoCapitalize: 'sentences', spellCheck: false } }}
         />
       </Box>
       <Box sx={{ mb: 2 }}>

@@ -92,6 +92,16 @@ describe('IntroScreen', () => {
     expect((screen.getByRole('checkbox', { name: 'Remember Me' }) as HTMLInputElement).checked).toBe(true);
   });
 
+  it('an address typed between blanks reaches the sign-in as typed, and is refused', async () => {
+    renderRoot();
+    await phoneTab();
+    fireEvent.click(screen.getByRole('tab', { name: 'Email' }));
+    await userEvent.type(await screen.findByRole('textbox', { name: 'Email Address' }), ' ana@x.io ');
+    expect(auth.emailText).toBe(' ana@x.io ');
+    await userEvent.click(screen.getByRole('button', { name: 'Login' }));
+    expect(await screen.findByText('Please enter valid email address')).toBeTruthy();
+  });
+
   it.each([
     ['refused', 'permanentlyDenied', 1],
     ['granted', 'granted', 0],

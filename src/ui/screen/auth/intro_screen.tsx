@@ -112,7 +112,8 @@ function EmailEntry({ auth }: { auth: AuthController }) {
             auth.update();
           }}
           slotProps={{
-            htmlInput: { type: 'email', inputMode: 'email', 'aria-label': tr('email') },
+            // The e-mail keyboard without an e-mail input, which would trim what was typed.
+            htmlInput: { type: 'text', inputMode: 'email', 'aria-label': tr('email') },
             input: { startAdornment: <InputAdornment position="start"><EmailOutlinedIcon /></InputAdornment> },
           }}
         />

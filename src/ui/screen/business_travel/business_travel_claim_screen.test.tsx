@@ -95,7 +95,8 @@ describe('the amount field', () => {
     const change = (value: string) => fireEvent.change(amount(), { target: { value } });
     for (const key of ['1', '2', '5', '0']) change(amount().value + key);
     expect(amount().value).toBe('RM12.50');
-    for (const filled of ['RM12.50 RM12,317,986,526,743.33', 'Twelve 1231798652674333', 'RM12.50a', '12,317,986,526,743.33']) {
+    // Shorter texts too: a fill over an amount is no deletion.
+    for (const filled of ['RM12.50 RM12,317,986,526,743.33', 'Twelve 1231798652674333', 'RM12.50a', '12,317,986,526,743.33', '1e5', '12.5', 'abc']) {
       change(filled);
       expect(amount().value).toBe('RM12.50');
       expect(screen.getByText('Only typed digits are taken: type the amount.')).toBeTruthy();

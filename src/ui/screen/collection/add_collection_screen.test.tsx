@@ -69,6 +69,17 @@ describe('the collection editor screen', () => {
     expect(screen.queryByText('Only typed digits are taken: type the amount.')).toBeNull();
   });
 
+  it('a shorter text filled over an amount is refused and said as into an empty field; a typed deletion is still taken', async () => {
+    await shown({ mode: 'edit', collection: { id: 1, notes: '', amount: '1234.56', date: '2024-03-05 10:00:00', attachment: '' }, collectionTitle: 'Payment' });
+    const amount = screen.getByLabelText('Amount') as HTMLInputElement;
+    for (const filled of ['1e5', '12.5', 'abc']) {
+      fireEvent.change(amount, { target: { value: filled } });
+      expect([filled, amount.value, screen.queryByText('Only typed digits are taken: type the amount.') !== null]).toEqual([filled, 'RM1,234.56', true]);
+    }
+    await userEvent.type(amount, '{Backspace}');
+    expect([amount.value, screen.queryByText('Only typed digits are taken: type the amount.')]).toEqual(['RM123.45', null]);
+  });
+
   it('an edit shows its title, amount and notes; the back arrow closes without a result', async () => {
     const nav = await shown({ mode: 'edit', collection: { id: 1, notes: 'Deposit', amount: '1000.00', date: '2024-03-05 10:00:00', attachment: '' }, collectionTitle: 'Payment' });
     expect(screen.getByRole('heading').textContent).toBe('Edit Payment');

@@ -202,4 +202,12 @@ describe('the contact editor screen', () => {
     await act(() => c.validateField({}));
     expect([one('[data-error="name"]')?.textContent, one('[data-error="phone"]')?.textContent]).toEqual(['This field is required', 'Phone is empty']);
   });
+
+  it('an address typed between blanks is marked: the check sees it as typed', async () => {
+    const { c } = await show({});
+    fireEvent.click(one('[data-add="email"]')!);
+    fireEvent.change(one('[data-input="email"]')!, { target: { value: ' nora@limbakery.test ' } });
+    await act(() => c.validateField({}));
+    expect([c.emailRows[0]!.emailController.value, one('[data-error="email"]')?.textContent]).toEqual([' nora@limbakery.test ', 'This field is required']);
+  });
 });

@@ -24,7 +24,8 @@ function EmailCard({ context, c, row, index, editable }: { context: DialogContex
       <div style={{ position: 'relative' }}>
         <input
           data-input="email"
-          type="email"
+          // The e-mail keyboard without an e-mail input, which would trim what was typed.
+          type="text"
           inputMode="email"
           autoCapitalize="none"
           value={text}

@@ -215,7 +215,8 @@ export default function CustomerDashboardScreen() {
   return (
     <Box
       component="section"
-      aria-label={controller.label || tr('customer')}
+      // A label stored empty shows as such, but an empty name names nothing: the section keeps the word.
+      aria-label={controller.label === '' ? tr('customer') : controller.label}
       onClick={(e) => {
         if (!(e.target as HTMLElement).closest('input, button, [role="button"]')) controller.hideKeyboard();
       }}

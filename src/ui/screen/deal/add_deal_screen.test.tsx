@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
@@ -227,7 +227,10 @@ describe('the product section', () => {
     const summary = () => [...q('[data-summary] [data-amount]')].map((e) => e.textContent);
     expect(summary()).toEqual(['RM91.00', 'RM5.40', 'RM96.40']);
     await act(async () => fireEvent.click(one('[data-edit-line="0"]')!));
-    await act(async () => fireEvent.change(one('[data-line-input="qty"]')!, { target: { value: '3' } }));
+    // The line's inputs are named by their captions.
+    const line = one('[data-product-config]') as HTMLElement;
+    expect(['Quantity', 'Price', 'Discount'].map((name) => within(line).getByRole('textbox', { name }).getAttribute('data-line-input'))).toEqual(['qty', 'unit_price', 'discount']);
+    await act(async () => fireEvent.change(within(line).getByRole('textbox', { name: 'Quantity' }), { target: { value: '3' } }));
     // 3 × 50 less 10 %, taxed at 6 %, while the editor is still open.
     expect(summary()).toEqual(['RM136.00', 'RM8.10', 'RM144.10']);
     await act(async () => fireEvent.click(one('[data-edit-line="0"]')!));

@@ -461,7 +461,7 @@ function fieldRow(c: Form, context: DFFormPickers, field: DynamicField, custom: 
     c.signaturePadFor(field);
     return (
       <div ref={keys.get(id)?.attach} style={{ background: WHITE }}>
-        {SignaturePad(field, () => c.update(['dynamic_field']))}
+        {SignaturePad(field, c.signaturePadTag(field), () => c.update(['dynamic_field']))}
       </div>
     );
   }

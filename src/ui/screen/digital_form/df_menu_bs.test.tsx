@@ -10,6 +10,7 @@ import { OverlayHost } from '../../../framework/overlays';
 import { detailPage } from '../../../route/opener/opener_steps';
 import type { DigitalFormDetailArguments } from '../../../route/route_arguments';
 import { RouteNames } from '../../../route/route_names';
+import { currentContainer } from '../../../util/account_store';
 import { StorageKeys, writeStored } from '../../../util/storage_keys';
 import { setLocale, tr } from '../../../util/translation/translation';
 import { dFMenuBS } from './df_menu_bs';
@@ -22,6 +23,8 @@ beforeEach(async () => {
   setAppServices(services);
   await setLocale('en');
   void services.navigator.to({ name: '/Base', page: async () => ({ default: () => null }) });
+  // The label the page reads for its module.
+  await writeStored(currentContainer(), StorageKeys.formSlotLabel('NONE'), 'Service Report');
 });
 afterEach(() => {
   closeAllOverlays();
@@ -37,7 +40,7 @@ function openPage(state: Partial<DigitalFormDetailController> = {}): DigitalForm
   const page = detailPage(RouteNames.digitalFormDetailScreen, async () => ({ default: () => null }), DigitalFormDetailController, tag);
   void services.navigator.to(page, { arguments: { uniqueTag: tag, dfId: '8101', dfType: 'none' } as unknown as DigitalFormDetailArguments, preventDuplicates: false });
   const c = services.navigator.registry.find(DigitalFormDetailController, tag);
-  Object.assign(c, { mainModel: serviceReport(), dfLabel: 'Service Report', publicFormLabel: 'Public Form', ...PLAIN, ...state });
+  Object.assign(c, { mainModel: serviceReport(), publicFormLabel: 'Public Form', ...PLAIN, ...state });
   return c;
 }
 
@@ -88,6 +91,17 @@ describe('the entries', () => {
   ])('refresh at state %i reads "%s"', (state, text, mark) => {
     const root = showMenu(openPage({ menuState: state }));
     expect([subtitle(root, 'refresh'), root.querySelector('[data-entry="refresh"] [data-mark]')?.getAttribute('data-mark') ?? null]).toEqual([text, mark]);
+  });
+
+  // A label stored empty is the account's own word; none stored takes "Digital Form".
+  it.each([
+    ['stored empty', '', ['View QR code link to this ', 'Create Public Form with this ', 'Refresh this  Details']],
+    ['not stored', null, ['View QR code link to this Digital Form', 'Create Public Form with this Digital Form', 'Refresh this Digital Form Details']],
+  ])('with the slot\'s label %s the entries carry the account\'s word', async (_name, label, texts) => {
+    if (label === null) await currentContainer().remove(StorageKeys.formSlotLabel('NONE').name);
+    else await writeStored(currentContainer(), StorageKeys.formSlotLabel('NONE'), label);
+    const root = showMenu(openPage({ qrExist: true, enableGenerateQr: true }));
+    expect(['view_qr', 'add_pf', 'refresh'].map((id) => subtitle(root, id))).toEqual(texts);
   });
 });
 

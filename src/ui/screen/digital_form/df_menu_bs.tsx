@@ -54,7 +54,7 @@ function showFormQR(c: C): void {
 /** The entries the sheet shows now. */
 export function menuEntries(context: DialogContext, c: C, close: () => void = () => {}): MenuEntry[] {
   const label = c.dfLabel;
-  const qrLabel = label || 'Digital Form';
+  const qrLabel = c.storedDfLabel ?? 'Digital Form';
   const entry = (id: string, title: string, subtitle: string, icon: ReactNode, act: () => void): MenuEntry => ({ id, title, subtitle, icon, closes: true, act });
   const entries: (MenuEntry | false)[] = [
     entry('status', `${label}${tr('status_end')}`, tr('update_status_alert'), <CheckIcon />, () => void c.onStatusClick(dfStatusContext)),
@@ -66,7 +66,7 @@ export function menuEntries(context: DialogContext, c: C, close: () => void = ()
     !c.qrExist && c.enableGenerateQr && entry('generate_qr', tr('generate_qr_code'), fillAll(tr('create_qr_code'), { job: qrLabel }), <QrCodeIcon />, () => void c.onMenuGenerateQRClick(context)),
     c.qrExist && entry('view_qr', tr('view_qr_code'), fillAll(tr('view_existing_qr'), { job: qrLabel }), <QrCode2Icon />, () => showFormQR(c)),
     c.enableGenerateQr &&
-      entry('add_pf', `${tr('add')} ${c.publicFormLabel}`, fillAll(tr('create_pf_with_label'), { '@pf': c.publicFormLabel, '@label': label || tr('digital_form') }), <AddCircleIcon />, () => void c.onPFCreateClick(context)),
+      entry('add_pf', `${tr('add')} ${c.publicFormLabel}`, fillAll(tr('create_pf_with_label'), { '@pf': c.publicFormLabel, '@label': c.storedDfLabel ?? tr('digital_form') }), <AddCircleIcon />, () => void c.onPFCreateClick(context)),
     c.canAlertSelf &&
       entry(
         'alert_self',
@@ -81,7 +81,7 @@ export function menuEntries(context: DialogContext, c: C, close: () => void = ()
 }
 
 function refreshEntry(c: C): MenuEntry {
-  const label = c.dfLabel || 'Digital Form';
+  const label = c.storedDfLabel ?? 'Digital Form';
   const state = c.menuState;
   const subtitle = state === 0 ? tr('refresh_DF') : state === 1 ? tr('df_not_latest') : 'Checking info';
   const mark = state === 0 ? undefined : state === 1 ? <InfoOutlinedIcon data-mark="stale" sx={{ fontSize: 14 }} /> : <CircularProgress data-mark="checking" size={12} />;

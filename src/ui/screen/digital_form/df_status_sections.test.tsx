@@ -42,7 +42,7 @@ function openPage(): DigitalFormDetailController {
 }
 
 function show(c: DigitalFormDetailController, state: Partial<DigitalFormDetailController> = {}, change?: (json: JsonObject) => void) {
-  Object.assign(c, { mainModel: serviceReport(change), isLoading: false, errorMessage: null, dfLabel: 'Service Report', accountType: '2', ...state });
+  Object.assign(c, { mainModel: serviceReport(change), isLoading: false, errorMessage: null, dfLabel: 'Service Report', storedDfLabel: 'Service Report', accountType: '2', ...state });
   return render(
     <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
       <DigitalFormDetailScreen uniqueTag={c.uniqueTag} />

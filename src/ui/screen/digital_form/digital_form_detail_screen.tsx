@@ -362,7 +362,7 @@ function CompletionSummary({ c }: { c: C }) {
     <div ref={ref} data-summary-block="">
       <div data-summary-header="" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px', fontWeight: 600 }}>
         <HistoryIcon fontSize="small" />
-        {text(trParams('completion_summary', { label: c.dfLabel || tr('digital_form') }))}
+        {text(trParams('completion_summary', { label: c.storedDfLabel ?? tr('digital_form') }))}
       </div>
       {buildCommentSummary(c)}
       <div style={{ height: 10, background: WHITE }} />

@@ -7,7 +7,7 @@ import { secondReportFeedbackFields } from '../../../../dev-backend/seed/records
 import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
 import { regenerateFeedbackLinkBS } from '../../../controller/digital_form/df_detail_views';
 import { EditCustomerFeedbackController } from '../../../controller/digital_form/edit_customer_feedback_controller';
-import { SignaturePadController, type SignatureStroke } from '../../../controller/digital_form/signature_pad_controller';
+import type { SignatureStroke } from '../../../controller/digital_form/signature_pad_controller';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
 import { FrameworkContext } from '../../../framework/hooks';
 import { appOverlays } from '../../../framework/overlay_store';
@@ -112,7 +112,7 @@ describe('Save', () => {
     expect(save().getAttribute('data-complete')).toBe('false');
     fireEvent.change(screen.getByRole('textbox', { name: 'Remarks' }), { target: { value: 'Runs cold' } });
     expect([save().getAttribute('data-complete'), c.incompleteMessage]).toEqual(['false', 'Customer signature is required']);
-    const pad = services.navigator.registry.find(SignaturePadController, 'cf_customer_sign');
+    const pad = c.padOf(c.feedbackFields.find((f) => f.lbl_id === 'cf_customer_sign')!)!;
     fireEvent.change(screen.getByRole('textbox', { name: 'Name' }), { target: { value: 'Ana' } });
     act(() => pad.padController.endStroke([stroke]));
     expect(save().getAttribute('data-complete')).toBe('true');

@@ -40,7 +40,7 @@ function feedbackRow(c: C, field: DynamicField): ReactElement | null {
   switch (c.rowKind(field)) {
     case 'pad':
       c.signaturePadFor(field);
-      return SignaturePad(field, changed);
+      return SignaturePad(field, c.signaturePadTag(field), changed);
     case 'signature':
       return signatureDisplay(field, c.companyTimeZone, c.userTimezone);
     case 'instruction':

@@ -16,17 +16,23 @@ const ROW = { display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px
 
 export const fieldLabel = (value: string) => <div style={{ width: 48, flexShrink: 0, color: GREY, fontSize: 14 }}>{value}</div>;
 
-/** The header and footer box; a set chosen goes to `choose`. */
-export function HeaderFooterField({ c, choose }: { c: ScreenEmailEditor; choose: (model: ScreenEmailEditor['selectedHeaderFooter']) => void }) {
+/** The header and footer picker over the editor's sets; a set chosen goes to `choose`. */
+export function useHeaderFooterPicker(c: ScreenEmailEditor, choose: (model: ScreenEmailEditor['selectedHeaderFooter']) => void): () => Promise<void> {
   const { navigator } = useFramework();
   const { tr } = useTranslation();
-  const headerFooter = useRx(c.headerFooterTextController.text);
-  const pick = async () => {
+  return async () => {
     c.hideKeyboard();
     if (navigator.registry.isRegistered(DropdownController)) navigator.registry.delete(DropdownController, { force: true });
     const picked = await showPicker(() => new DropdownIntPicker(c.headerFooterList.map((m) => m.name ?? ''), tr('company_profile')), DropdownController);
     if (typeof picked === 'number') choose(c.headerFooterList[picked] ?? null);
   };
+}
+
+/** The header and footer box; a set chosen goes to `choose`. */
+export function HeaderFooterField({ c, choose }: { c: ScreenEmailEditor; choose: (model: ScreenEmailEditor['selectedHeaderFooter']) => void }) {
+  const { tr } = useTranslation();
+  const headerFooter = useRx(c.headerFooterTextController.text);
+  const pick = useHeaderFooterPicker(c, choose);
   return (
     <>
       <div style={{ padding: '12px 16px 0' }}>{text(tr('select_email_header_footer'), { style: { fontSize: 12, color: GREY } })}</div>

@@ -10,7 +10,7 @@ import { useBuilder, useController, useFramework } from '../../../framework/hook
 import { useTranslation } from '../../../util/translation/use_translation';
 import { PlaceholderSuggestions, PlaceholderTextField } from '../../component/common/placeholder_text_field';
 import { text } from '../../component/common/texts';
-import { AddressFields, HeaderFooterField, SenderRow } from './email_editor_fields';
+import { AddressFields, HeaderFooterField, SenderRow, useHeaderFooterPicker } from './email_editor_fields';
 
 const INK = '#243D5C';
 const RED = '#D32F2F';
@@ -19,6 +19,7 @@ export default function EmailGeneratedPDFScreen() {
   const c = useBuilder(useController(EmailGeneratedPDFController));
   const { navigator } = useFramework();
   const { tr } = useTranslation();
+  const chooseSet = useHeaderFooterPicker(c, (model) => c.selectHeaderFooter(model));
   return (
     <div data-screen="EmailGeneratedPDFScreen" style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
       <header style={{ height: 56, paddingTop: 'env(safe-area-inset-top)', display: 'flex', alignItems: 'center', flexShrink: 0, borderBottom: '1px solid #EEE' }}>
@@ -26,7 +27,7 @@ export default function EmailGeneratedPDFScreen() {
           <ArrowBackIcon />
         </button>
         <h1 style={{ flex: 1, textAlign: 'center', margin: 0, fontSize: 17, fontWeight: 600, color: INK }}>{tr('send_email')}</h1>
-        <button type="button" aria-label="Send" onClick={() => void c.onSendPressed(c)} style={{ border: 0, background: 'none', width: 48, height: 48, color: INK }}>
+        <button type="button" aria-label="Send" onClick={() => void c.onSendPressed(c, chooseSet)} style={{ border: 0, background: 'none', width: 48, height: 48, color: INK }}>
           <SendIcon />
         </button>
       </header>

@@ -113,4 +113,11 @@ describe('the form product list screen', () => {
     fireEvent.click(document.querySelector('[data-cancel]')!);
     expect(openDialogs().map((d) => d.message)).toEqual(['Discard changes?']);
   });
+
+  it('a label stored empty is the account\'s own: the title, the header and the questions carry it empty', async () => {
+    const { c } = await openScreen(FOUR(), {}, '');
+    expect([screen.getByRole('heading').textContent, document.querySelector('[data-list-header]')!.textContent]).toEqual(['Edit ', 'Add New']);
+    c.removeThisProduct({}, 0);
+    expect(openDialogs().map((d) => d.message)).toEqual(['Delete this ?']);
+  });
 });

@@ -121,7 +121,7 @@ function LineCard({ c, line, position }: { c: C; line: Product; position: number
 
 export default function EditProductDfScreen(): ReactElement {
   const c = useBuilder(useController(EditProductDfController));
-  const label = c.storedLabel || 'Product/Services';
+  const label = c.storedLabel ?? 'Product/Services';
   return (
     <Box
       data-screen="EditProductDfScreen"

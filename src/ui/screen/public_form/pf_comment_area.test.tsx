@@ -178,6 +178,19 @@ describe('older updates and the list', () => {
 describe('the menu sheet', () => {
   const entries = () => [...document.querySelectorAll('[data-pf-menu] [data-entry]')].map((e) => e.getAttribute('data-entry'));
 
+  // A label stored empty is the account's own word; none stored takes "Public Form".
+  it.each([
+    ['stored empty', '', [' Status', 'Share  Link', 'Refresh this  Details']],
+    ['not stored', null, ['Public Form Status', 'Share Public Form Link', 'Refresh this Public Form Details']],
+  ])('with the label %s the entries carry the account\'s word', async (_name, label, texts) => {
+    if (label === null) await bed.account.remove(StorageKeys.publicFormLabel.name);
+    else await writeStored(bed.account, StorageKeys.publicFormLabel, label);
+    const { root } = await loaded();
+    act(() => fireEvent.click(q(root, '[data-menu]')!));
+    const part = (id: string, which: string) => document.querySelector(`[data-pf-menu] [data-entry="${id}"] [${which}]`)!.textContent;
+    expect([part('status', 'data-entry-title'), part('share_link', 'data-entry-title'), part('refresh', 'data-subtitle')]).toEqual(texts);
+  });
+
   it('shows the entries its switches allow when it opens, bold titles and scrolling descriptions but the status one', async () => {
     const { c, root } = await loaded();
     Object.assign(c, { canCreateCustomer: false, canEditCustomer: false, canViewCustomer: false, canShareGuestLink: false });

@@ -62,7 +62,7 @@ function actionOf(context: DialogContext, c: C, id: PFMenuEntryId): () => void {
 /** The sheet's contents, from the controller's values now. */
 export function pFMenuBS(context: DialogContext, c: C, close: () => void): ReactElement {
   const ids = pfMenuEntryIds(c.menuSwitches());
-  const labels = { publicFormLabel: c.publicFormLabel, customerLabel: c.customerLabel, jobLabel: c.jobLabel };
+  const labels = { publicFormLabel: c.storedPublicFormLabel, customerLabel: c.customerLabel, jobLabel: c.jobLabel };
   return (
     // A tap beside the entries takes the focus from whichever input holds it, closing the keyboard.
     <div

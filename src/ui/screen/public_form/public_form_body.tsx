@@ -281,7 +281,7 @@ function CompletionSummary({ c }: { c: C }) {
     <div data-section="completion_summary">
       <div ref={ref} data-summary-header="" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px', fontWeight: 600 }}>
         <HistoryIcon />
-        {text(trParams('completion_summary', { label: c.publicFormLabel || tr('public_form') }))}
+        {text(trParams('completion_summary', { label: c.storedPublicFormLabel ?? tr('public_form') }))}
       </div>
       {buildCommentSummary(c)}
       <div style={{ height: 10, background: WHITE }} />

@@ -152,6 +152,16 @@ describe('an account without its own public-form label', () => {
     expect(q(root, '[data-testid="milestone-card"]')!.textContent).toContain('Check for Balance in the ');
     expect(q(root, '[data-testid="milestone-card"]')!.textContent).not.toContain('Public Form');
   });
+
+  it('one stored empty is the account\'s own word: the completion summary carries it empty too', async () => {
+    await writeStored(bed.account, StorageKeys.publicFormLabel, '');
+    const { c, root } = await loaded();
+    act(() => {
+      c.requiredCommentIds = [RequiredCommentId.fromJson({ status_id: c.nextMilestoneStatus!.id, required_comment_cat_ids: [{ id: -13, name: 'Balance', category_count: '1' }] })];
+      c.update();
+    });
+    expect([q(root, '[data-fade="heading"]')!.textContent, q(root, '[data-summary-header]')!.textContent]).toEqual([' Details', ' Completion Summary']);
+  });
 });
 
 describe('the layers', () => {

@@ -51,7 +51,7 @@ function mount(flags: Record<string, string> = FLAGS) {
   const pad = registry.put(new SignaturePadController(), { tag: 'sign' });
   pad.watermarkLabel = 'Service Report';
   const onChanged = counter();
-  const tree = () => <FrameworkContext.Provider value={{ registry, navigator: services.navigator }}>{SignaturePad(field, onChanged)}</FrameworkContext.Provider>;
+  const tree = () => <FrameworkContext.Provider value={{ registry, navigator: services.navigator }}>{SignaturePad(field, 'sign', onChanged)}</FrameworkContext.Provider>;
   const view = render(tree());
   return { pad, onChanged, rebuild: () => view.rerender(tree()), field };
 }
@@ -148,7 +148,7 @@ describe('the signature pad', () => {
   it('sets the change callback at every build', () => {
     const { pad, field } = mount();
     const next = counter();
-    render(<FrameworkContext.Provider value={{ registry, navigator: services.navigator }}>{SignaturePad(field, next)}</FrameworkContext.Provider>);
+    render(<FrameworkContext.Provider value={{ registry, navigator: services.navigator }}>{SignaturePad(field, 'sign', next)}</FrameworkContext.Provider>);
     pad.padController.endStroke([stroke]);
     expect(next.calls).toBe(1);
   });

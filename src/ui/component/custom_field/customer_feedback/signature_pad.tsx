@@ -114,9 +114,9 @@ function Chip({ label, children, onTap }: { label: string; children: ReactElemen
   );
 }
 
-function SignaturePadView({ field, onChanged }: { field: DynamicField; onChanged: FieldChanged }) {
+function SignaturePadView({ field, padTag, onChanged }: { field: DynamicField; padTag: string; onChanged: FieldChanged }) {
   const { registry } = useFramework();
-  const c = registry.find(SignaturePadController, field.lbl_id ?? undefined);
+  const c = registry.find(SignaturePadController, padTag);
   c.onChanged = onChanged;
   useBuilder(c);
   const area = useRef<HTMLDivElement | null>(null);
@@ -221,7 +221,7 @@ function SignaturePadView({ field, onChanged }: { field: DynamicField; onChanged
   );
 }
 
-/** The signature field of a form; its state is the `SignaturePadController` registered under the field's id. */
-export function SignaturePad(field: DynamicField, onChanged: FieldChanged): ReactElement {
-  return <SignaturePadView field={field} onChanged={onChanged} />;
+/** The signature field of a form; its state is the `SignaturePadController` its host registered under `padTag`. */
+export function SignaturePad(field: DynamicField, padTag: string, onChanged: FieldChanged): ReactElement {
+  return <SignaturePadView field={field} padTag={padTag} onChanged={onChanged} />;
 }

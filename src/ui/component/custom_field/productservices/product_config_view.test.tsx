@@ -110,6 +110,16 @@ describe('the inline line editor\'s actions', () => {
     expect(refusal()).toBeNull();
   });
 
+  it('the discount: a shorter text filled over an amount is refused and said, the amount kept', () => {
+    show({ discount_type: 'amount', discount: '12.34', unit_price: '100.00', qty: 2 }, { qty: true, unitPrice: true, discount: true });
+    const discount = document.querySelector('[data-line-input="discount"]') as HTMLInputElement;
+    expect(discount.value).toBe('12.34');
+    for (const filled of ['1e5', '1.5', 'abc']) {
+      fireEvent.change(discount, { target: { value: filled } });
+      expect([filled, discount.value, document.querySelector('[data-part="refusal"]')?.textContent]).toEqual([filled, '12.34', 'Only typed digits are taken: type the amount.']);
+    }
+  });
+
   it('the quantity clear button shows only with focus and a quantity other than 0', () => {
     const editor = show({ qty: 0 }, { qty: true });
     const input = document.querySelector('[data-line-input="qty"]') as HTMLInputElement;

@@ -84,6 +84,8 @@ interface FormattedProps {
   editor: EditProductController;
   /** The line input, also the row a refused key is told under. */
   name: Exclude<LineInput, 'unit'>;
+  /** The row's caption without its colon: the input's accessible name. */
+  label: string;
   formatter: TextInputFormatter;
   text: Rx<string>;
   onEdit: () => void;
@@ -96,7 +98,7 @@ interface FormattedProps {
   stacked?: boolean;
 }
 
-function FormattedInput({ editor, name, formatter, text, onEdit, readOnly = false, inputMode, onFocusChange, onLeave, start, stacked = false }: FormattedProps) {
+function FormattedInput({ editor, name, label, formatter, text, onEdit, readOnly = false, inputMode, onFocusChange, onLeave, start, stacked = false }: FormattedProps) {
   const shown = useRx(text);
   const input = useFormattedInput(formatter, shown, (next) => {
     text.value = next;
@@ -115,7 +117,7 @@ function FormattedInput({ editor, name, formatter, text, onEdit, readOnly = fals
         onFocusChange?.(false);
         onLeave?.(e);
       }}
-      inputProps={{ 'data-line-input': name, 'aria-label': name, inputMode, style: { textAlign: 'right', userSelect: 'none' }, ...(name === 'qty' || readOnly ? {} : refusePasting(() => editor.refuseAmountPaste(name))) }}
+      inputProps={{ 'data-line-input': name, 'aria-label': label, inputMode, style: { textAlign: 'right', userSelect: 'none' }, ...(name === 'qty' || readOnly ? {} : refusePasting(() => editor.refuseAmountPaste(name))) }}
       sx={{ flex: 1, maxWidth: stacked ? undefined : 200 }}
     />
   );
@@ -159,6 +161,7 @@ function QuantityRow({ editor, stacked = false }: { editor: EditProductControlle
           stacked={stacked}
           editor={editor}
           name="qty"
+          label={tr('quantity')}
           formatter={editor.qtyFormatter}
           text={editor.quantityController}
           inputMode="numeric"
@@ -221,7 +224,7 @@ function DiscountRows({ editor, colon, located }: { editor: EditProductControlle
     editor.changeDiscountType(which);
   };
   const input = (
-    <FormattedInput editor={editor} name="discount" formatter={editor.discountFormatter} text={editor.discountController} inputMode="decimal" onEdit={() => editor.onDiscountChange()} onFocusChange={() => editor.update()} onLeave={repairOnLeave(editor)} />
+    <FormattedInput editor={editor} name="discount" label={tr('discount')} formatter={editor.discountFormatter} text={editor.discountController} inputMode="decimal" onEdit={() => editor.onDiscountChange()} onFocusChange={() => editor.update()} onLeave={repairOnLeave(editor)} />
   );
   if (located) {
     // The range stands above the caption, the choices under it beside the input.
@@ -315,6 +318,7 @@ function ProductConfigView({ context, tag, editor, look }: { context: DialogCont
           <FormattedInput
             editor={editor}
             name="unit_price"
+            label={tr('price')}
             formatter={editor.unitPriceFormatter}
             text={editor.unitPriceController}
             inputMode="decimal"
@@ -351,6 +355,7 @@ function ProductConfigView({ context, tag, editor, look }: { context: DialogCont
             <FormattedInput
               editor={editor}
               name="subtotal"
+              label={tr('subtotal')}
               formatter={editor.subtotalFormatter}
               text={editor.subtotalController}
               inputMode="decimal"

@@ -11,6 +11,7 @@ import { appFile } from '../../../component/common/app_files';
 
 const PICTURE = appFile('assets/asset_available_tutorial/artboard1.jpg');
 const LAST_PAGE = 2;
+const SLIDE_MS = 300;
 
 /** The three pages, the account's labels put in. */
 export function tutorialPages(assetLabel: string, jobLabel: string): { heading: string; body: string }[] {
@@ -33,12 +34,13 @@ export function AssetAvailableTutorial({ assetLabel, jobLabel, handle }: { asset
   return (
     <Box data-testid="asset-available-tutorial" sx={{ p: 2, width: '100%', boxSizing: 'border-box' }}>
       <Typography sx={{ fontWeight: 700, fontSize: 18, textAlign: 'center', mb: 1 }}>{fillAll('Asset Available Tutorial', { Asset: assetLabel })}</Typography>
-      <Box sx={{ height: 'calc(100vh / 2.5)', '& [aria-roledescription="carousel"]': { scrollBehavior: 'smooth' } }}>
+      <Box sx={{ height: 'calc(100vh / 2.5)' }}>
         <PagedCarousel
           pageCount={pages.length}
           initialPage={0}
           activePage={page}
           followActive
+          followMs={SLIDE_MS}
           fill
           label="Asset Available Tutorial"
           onSettled={setPage}

@@ -314,4 +314,32 @@ describe('the tutorial', () => {
     tap('Finish', t);
     expect(await result).toBe(true);
   });
+
+  it('Next and Previous slide the pages over 300 ms, easing in and out, with snapping off meanwhile', async () => {
+    const { c } = await openFilter();
+    act(() => void showAssetAvailableTutorial(c, JOB, ASSET));
+    const t = await screen.findByTestId('asset-available-tutorial');
+    const strip = t.querySelector<HTMLElement>('[aria-roledescription="carousel"]')!;
+    let left = 0;
+    Object.defineProperty(strip, 'clientWidth', { value: 400 });
+    Object.defineProperty(strip, 'scrollLeft', { get: () => left, set: (v: number) => void (left = v) });
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const frameAt = (ms: number) => act(() => frames.splice(0).forEach((f) => f(ms)));
+    tap('Next', t);
+    const path: number[] = [];
+    for (const ms of [1000, 1075, 1150, 1225, 1300]) {
+      expect(strip.style.scrollSnapType).toBe('none');
+      frameAt(ms);
+      path.push(left);
+    }
+    // A quarter of the time covers a sixteenth of the way, half of it half.
+    expect(path).toEqual([0, 25, 200, 375, 400]);
+    expect([strip.style.scrollSnapType, frames.length]).toEqual(['x mandatory', 0]);
+    tap('Previous', t);
+    frameAt(0);
+    frameAt(150);
+    frameAt(300);
+    expect([left, t.querySelector('[aria-current="true"]')!.getAttribute('data-dot')]).toEqual([0, '0']);
+  });
 });

@@ -1,0 +1,33 @@
+/*
+ * A job as account data: its local row, which the job pages, the open job lists and the schedule
+ * read. Every load and every change of one job is keyed by the account and the job's id, so the
+ * request asked last writes the row whichever screen asked, and a change ends the loads before it.
+ */
+import type { AppDatabase } from '../../database/app_database';
+import { DatabaseUtil } from '../../database/database_util';
+import type { AccountKey } from '../../framework/request_slots';
+import { currentCacheName, currentDbName } from '../../util/account_store';
+
+/** The account a request is for, taken when it starts: its container and its database file. */
+export interface AskingAccount {
+  readonly account: string;
+  readonly dbName: string | null;
+}
+
+export function askingAccount(): AskingAccount {
+  return { account: currentCacheName() ?? '', dbName: currentDbName() };
+}
+
+/** The key of one job's record in `account`. */
+export function jobRecordKey(account: string, jobId: string | number | null): AccountKey {
+  return { account, what: `job:${String(jobId)}` };
+}
+
+/**
+ * The database of the asking account once it is open; null when another account's is open by then.
+ * Another account's file is never opened for a copy: it may have been removed with its sign-out.
+ */
+export async function accountDatabase(at: AskingAccount): Promise<AppDatabase | null> {
+  const db = await DatabaseUtil.instance().ready();
+  return at.dbName !== null && db.fileName === at.dbName ? db : null;
+}
