@@ -222,6 +222,17 @@ describe('a write', () => {
     expect(screen.told).toHaveLength(2);
   });
 
+  it('applies answers as they arrive when asked to, still ending the reads of its record', async () => {
+    const told: string[] = [];
+    const first = later<string>();
+    const send = (answer: Promise<string>) => writes.run(async (write) => told.push(await write.ask(answer)), { ends: [key], asAnswered: true });
+    const sends = [send(first.promise), send(Promise.resolve('second'))];
+    await sends[1];
+    first.resolve('first');
+    await Promise.all(sends);
+    expect(told).toEqual(['second', 'first']);
+  });
+
   it('ends the reads of its record asked before it, also those asked while it was under way', async () => {
     const store = new Map<string, string>();
     const screen = new ListScreen(store);

@@ -197,7 +197,7 @@ export class RequestSlots {
       for (const k of options.endsKinds ?? []) this.end(k);
     };
     return this.counted(`write\u0000${kind}`, options.busy, () =>
-      writes.run(body, { screen: this.owner, ends: options.ends, onAnswer: endKinds, beforeStart: endKinds }),
+      writes.run(body, { screen: this.owner, ends: options.ends, asAnswered: options.asAnswered, onAnswer: endKinds, beforeStart: endKinds }),
     );
   }
 
@@ -440,6 +440,8 @@ export const accountReads = new AccountReads();
 export interface WriteOptions {
   /** The records the write changes: their pending reads end, and writes of one record apply in the order made. */
   ends?: readonly AccountKey[];
+  /** Applies its answer as it arrives, not after the earlier writes of its records (toasts that each tell their own answer). */
+  asAnswered?: boolean;
 }
 
 /** One write: its answer is always given, whatever screen or account is current by then. */
@@ -497,10 +499,11 @@ export class Writes {
     for (const key of keys) accountReads.end(key, 'written');
     options.beforeStart?.();
     // Each record's earlier write applies its answer first.
-    const earlier = keys.map((key) => this.tails.get(keyText(key))).filter((t): t is Promise<void> => t !== undefined);
+    const ordered = options.asAnswered === true ? [] : keys;
+    const earlier = ordered.map((key) => this.tails.get(keyText(key))).filter((t): t is Promise<void> => t !== undefined);
     let done!: () => void;
     const mine = new Promise<void>((resolve) => (done = resolve));
-    for (const key of keys) this.tails.set(keyText(key), mine);
+    for (const key of ordered) this.tails.set(keyText(key), mine);
     const write = new WriteRequest(options.screen ?? null, async () => {
       await Promise.all(earlier);
       endReads();
@@ -509,7 +512,7 @@ export class Writes {
       return await body(write);
     } finally {
       done();
-      for (const key of keys) if (this.tails.get(keyText(key)) === mine) this.tails.delete(keyText(key));
+      for (const key of ordered) if (this.tails.get(keyText(key)) === mine) this.tails.delete(keyText(key));
     }
   }
 }

@@ -245,7 +245,7 @@ export function changeDefaultFilter(host: SavedFilterHost, type: string, id: str
       }
       write.toScreen(() => showToast(answer.message ?? (answer.status === 200 ? '' : 'Please try again')));
     },
-    { ends: [favFilterDefaultKey(container, type)] },
+    { ends: [favFilterDefaultKey(container, type)], asAnswered: true },
   );
 }
 

@@ -27,6 +27,6 @@ export function sendFavFilterDefault(requests: RequestSlots, container: KeyValue
       }
       write.toScreen(() => showToast(tr('error')));
     },
-    { ends: [favFilterDefaultKey(container, type)] },
+    { ends: [favFilterDefaultKey(container, type)], asAnswered: true },
   );
 }

@@ -183,7 +183,7 @@ export class FavoriteFilterConfiguratorController extends Controller {
         }
         write.toScreen(() => showToast(tr('error')));
       },
-      { ends: [favFilterDefaultKey(this.cache, type)] },
+      { ends: [favFilterDefaultKey(this.cache, type)], asAnswered: true },
     );
   }
 
