@@ -1,12 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { qrTodayJobs } from '../../../dev-backend/seed/jobs';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { DatabaseUtil } from '../../database/database_util';
 import { RouteNames } from '../../route/route_names';
+import { setCurrentAccount } from '../../util/account_store';
 import type { TodayActivityArguments } from '../../route/route_arguments';
 import { installDetailOpeners, type DetailOpeners } from '../../util/detail_openers';
 import { tr } from '../../util/translation/translation';
 import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { signInFieldUser } from '../schedule/schedule_fixture';
+import { openJobPage } from '../job/job_detail_fixture';
 import { TodayActivityController } from './today_activity_controller';
 
 const fx = withDevBackend();
@@ -21,16 +24,28 @@ async function queries(): Promise<string[]> {
   return (await fx.control.requests()).filter((r) => r.path === `/api/${PATH}`).map((r) => r.rawQuery ?? '');
 }
 
-async function openToday(setup: Awaited<ReturnType<typeof signInFieldUser>>, args: TodayActivityArguments) {
+type Setup = Awaited<ReturnType<typeof signInFieldUser>>;
+
+/** Opens the screen; its load starts at once. */
+function startToday(setup: Setup, args: TodayActivityArguments): TodayActivityController {
   let c!: TodayActivityController;
   void setup.services.navigator.to(
     { name: RouteNames.todayActivityScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void (c = nav.registry.put(new TodayActivityController())) },
     { arguments: args, preventDuplicates: false },
   );
-  await c.loading;
-  await c.caching;
+  return c;
+}
+
+function closeToday(setup: Setup): void {
   setup.services.navigator.back();
   if (setup.services.navigator.registry.isRegistered(TodayActivityController)) setup.services.navigator.registry.delete(TodayActivityController, { force: true });
+}
+
+async function openToday(setup: Setup, args: TodayActivityArguments) {
+  const c = startToday(setup, args);
+  await c.loading;
+  await c.caching;
+  closeToday(setup);
   return c;
 }
 
@@ -101,5 +116,54 @@ describe("today's jobs of a scanned record", () => {
     installDetailOpeners(async () => ({ openJobDetail: async (...a: unknown[]) => void opened.push(a) }) as unknown as DetailOpeners);
     c.openJob({}, c.jobList!.find((j) => j.id === 3201)!);
     await vi.waitFor(() => expect(opened).toEqual([[3201, options]]));
+  });
+});
+
+describe('the rows of the jobs received, as the account\'s data', () => {
+  const statusOf = async (id: number) => (await (await DatabaseUtil.instance().ready()).jobDao.findJobByServerId(id))?.statusName ?? null;
+
+  /** The screen of asset 701 with the server's answer kept back until released. */
+  async function heldToday(setup: Setup): Promise<TodayActivityController> {
+    await fx.control.hold({ method: 'GET', path: PATH, count: 1 });
+    const c = startToday(setup, { refId: '701', refType: 'asset' });
+    await fx.control.untilHeld('GET', PATH);
+    return c;
+  }
+
+  async function released(c: TodayActivityController): Promise<void> {
+    await fx.control.release({ path: PATH });
+    await c.loading;
+    await c.caching;
+  }
+
+  it('an answer landing after the screen closed still writes the jobs, which the next screen finds offline', async () => {
+    const setup = await signInFieldUser(fx);
+    const c = await heldToday(setup);
+    closeToday(setup);
+    await released(c);
+    expect(await cachedIds()).toEqual(expect.arrayContaining([3201, 3202]));
+    await fx.control.fault({ method: 'GET', path: PATH, drop: true });
+    const offline = await openToday(setup, { refId: '701', refType: 'asset' });
+    expect([offline.isOffline, ids(offline)]).toEqual([true, [3201, 3202]]);
+  });
+
+  it('a job the job page loaded after the list was asked keeps the page\'s newer copy', async () => {
+    const setup = await signInFieldUser(fx);
+    const c = await heldToday(setup);
+    const completed = { ...qrTodayJobs().find((j) => j.id === 3201)!, status: 3, statusname: 'Completed' };
+    await fx.control.reply({ method: 'GET', path: 'v2/activity/3201', count: 1, body: { status: 200, message: 'Success', data: [completed] } });
+    const page = openJobPage(setup.services, { jobId: 3201 });
+    await vi.waitFor(async () => expect(await statusOf(3201)).toBe('Completed'));
+    await released(c);
+    expect([ids(c), await statusOf(3201), (await statusOf(3202)) !== null, page.mainModel?.statusName]).toEqual([[3201, 3202], 'Completed', true, 'Completed']);
+  });
+
+  it('an answer landing after a switch to another account writes nothing into its database and shows nothing', async () => {
+    const setup = await signInFieldUser(fx);
+    const c = await heldToday(setup);
+    await setCurrentAccount({ cacheName: '12_101_cache', dbName: '12_101_database.db', parentId: '12' });
+    await DatabaseUtil.instance().initDBAwait();
+    await released(c);
+    expect([(await DatabaseUtil.instance().ready()).fileName, await statusOf(3201), c.jobList]).toEqual(['12_101_database.db', null, null]);
   });
 });

@@ -6,7 +6,6 @@ import { fillFirst } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
-import { DatabaseUtil } from '../../database/database_util';
 import { RouteNames } from '../../route/route_names';
 import { currentSession } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
@@ -19,7 +18,8 @@ import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import { appApi } from '../../webservice/app_api';
 import { Job } from '../../webservice/model/local/job';
-import { RequestSlots, rethrowEnded, type SlotRequest } from '../../framework/request_slots';
+import { RequestSlots, rethrowEnded, type AccountRead } from '../../framework/request_slots';
+import { accountDatabase, askingAccount, jobRecordKey, type AskingAccount } from '../job/job_record';
 
 export type TodayRefType = 'asset' | 'customer' | 'deal';
 
@@ -63,66 +63,79 @@ export class TodayActivityController extends Controller {
     return fillFirst(tr('no_label_yet'), { '@label': this.jobLabel });
   }
 
-  getJobList(): Promise<void> {
-    return this.requests.run(
-      'jobs',
-      async (request) => {
-        // An id that is not all digits would change what is asked for: nothing goes out.
-        if (this.refId === null || !DIGITS.test(this.refId)) return this.showError(tr('response_error'));
+  /**
+   * The server's jobs of the record, account data of the account current now: each job is written
+   * into that account's table, even after the screen closed, unless a later load of the job wrote it.
+   */
+  async getJobList(): Promise<void> {
+    // An id that is not all digits would change what is asked for: nothing goes out.
+    if (this.refId === null || !DIGITS.test(this.refId)) return this.showError(tr('response_error'));
+    const at = askingAccount();
+    this.isLoading = true;
+    this.update();
+    await this.requests.read(
+      { account: at.account, what: `todayActivity:${this.refType ?? ''}:${this.refId}` },
+      async (read) => {
         let answer;
         try {
           const session = await currentSession();
-          answer = await request.ask(appApi().getTodayActivity(session.authorization, session.language, session.zone, session.profileId, this.refId, this.refType));
+          answer = await read.ask(appApi().getTodayActivity(session.authorization, session.language, session.zone, session.profileId, this.refId, this.refType));
         } catch (failure) {
           rethrowEnded(failure);
-          request.check();
           const kind = getError(failure);
-          if (kind === ErrorType.connectionError || kind === ErrorType.timeoutError) return this.offlineJobs(request);
-          return this.showError(typeof kind === 'string' ? kind : tr(errorMessageKey(kind)));
+          if (kind === ErrorType.connectionError || kind === ErrorType.timeoutError) return this.offlineJobs(read, at);
+          read.toScreen(() => this.showError(typeof kind === 'string' ? kind : tr(errorMessageKey(kind))));
+          return;
         }
         const jobs = answer.data ?? [];
-        if (answer.status !== 200) return this.showError(answer.message);
-        if (jobs.length === 0) return this.showError(this.noJobText);
-        this.jobList = jobs;
-        this.caching = this.cache(jobs);
-        this.isLoading = false;
-        this.update();
+        if (answer.status === 200 && jobs.length > 0) this.caching = this.cache(read, at, jobs);
+        read.toScreen(() => {
+          if (answer.status !== 200) return this.showError(answer.message);
+          if (jobs.length === 0) return this.showError(this.noJobText);
+          this.jobList = jobs;
+          this.isLoading = false;
+          this.update();
+        });
       },
       {
         busy: (on) => {
-          this.isLoading = on;
+          if (on) return;
+          this.isLoading = false;
           this.update();
         },
       },
     );
   }
 
-  /** Writes the jobs into the local table (copies, so the list keeps what the server sent). */
-  private async cache(jobs: readonly Job[]): Promise<void> {
+  /** Writes the jobs into the asking account's table (copies, so the list keeps what the server sent), each unless a later load of it wrote first. */
+  private async cache(read: AccountRead, at: AskingAccount, jobs: readonly Job[]): Promise<void> {
     try {
-      const db = await DatabaseUtil.instance().ready();
-      await db.jobDao.cacheJobs(jobs.map((job) => Job.fromJson(job.toJson())));
+      const db = await accountDatabase(at);
+      if (!db) return;
+      const fresh = jobs.filter((job) => read.mayWrite(jobRecordKey(at.account, job.id)));
+      await db.jobDao.cacheJobs(fresh.map((job) => Job.fromJson(job.toJson())));
     } catch {
       console.log("today's jobs: the local copy could not be written");
     }
   }
 
-  /** The jobs of the local table, when the server cannot be reached. */
-  private async offlineJobs(request: SlotRequest): Promise<void> {
-    this.isOffline = true;
+  /** The jobs of the asking account's table, when the server cannot be reached. */
+  private async offlineJobs(read: AccountRead, at: AskingAccount): Promise<void> {
     let jobs: Job[] = [];
     try {
-      const db = await DatabaseUtil.instance().ready();
+      const db = await accountDatabase(at);
       const now = appServices().device.clock.now().getTime() * 1000;
-      jobs = (await db.jobDao.getSchedule(now)).filter((job) => jobOfReference(job, this.refId ?? '', this.refType ?? ''));
+      jobs = ((await db?.jobDao.getSchedule(now)) ?? []).filter((job) => jobOfReference(job, this.refId ?? '', this.refType ?? ''));
     } catch {
       jobs = [];
     }
-    request.check();
-    if (jobs.length === 0) return this.showError(this.noJobText);
-    this.jobList = jobs;
-    this.isLoading = false;
-    this.update();
+    read.toScreen(() => {
+      this.isOffline = true;
+      if (jobs.length === 0) return this.showError(this.noJobText);
+      this.jobList = jobs;
+      this.isLoading = false;
+      this.update();
+    });
   }
 
   /** Puts a message in place of the list; no dialog, nobody signed out. */

@@ -6,7 +6,7 @@ import { DEMO_FIELD_TOKEN } from '../../../dev-backend/seed/demo_token';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { DatabaseUtil } from '../../database/database_util';
 import { openCustomerDetail } from '../../route/opener/customer_opener';
-import { currentCacheName, readToken } from '../../util/account_store';
+import { currentCacheName, readToken, setCurrentAccount } from '../../util/account_store';
 import { showLoading } from '../../util/dialog';
 import { StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
@@ -377,5 +377,59 @@ describe('pushes and refreshes', () => {
     expect(link).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(link).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the kept row, written by the load asked last', () => {
+  const PATH = 'v2/customer/501';
+  const named = (name: string) => ({ result: 200, data: [{ ...(customerDetailBody(501)!.data as JsonObject[])[0]!, name }], message: 'Success' });
+
+  /** A refresh of `page` whose answer, the customer named `name`, is kept back until released. */
+  async function heldRefresh(page: CustomerDetailController, name: string): Promise<void> {
+    await fx.control.reply({ method: 'GET', path: PATH, status: 200, body: named(name), count: 1 });
+    await fx.control.hold({ method: 'GET', path: PATH, count: 1 });
+    page.refreshCustomer(null, '', false);
+    await fx.control.untilHeld('GET', PATH);
+  }
+
+  async function released(...pages: CustomerDetailController[]): Promise<void> {
+    await fx.control.release({ path: PATH });
+    for (const page of pages) await page.whenIdle();
+  }
+
+  it('a refresh answered after its page closed still writes the row, and the page opened later offline shows it', async () => {
+    await signIn({ settings: { enable_customer_caching: 1 } });
+    const page = await opened(501);
+    await heldRefresh(page, 'Renamed meanwhile');
+    setup.services.navigator.registry.delete(CustomerDetailController, { tag: page.uniqueTag, force: true });
+    expect(page.isClosed).toBe(true);
+    await released(page);
+    expect((await storedCustomer(501))?.name).toBe('Renamed meanwhile');
+
+    await fx.control.fault({ method: 'GET', path: PATH, drop: true });
+    const again = await opened(501);
+    expect([again.isOffline, again.customerName]).toEqual([true, 'Renamed meanwhile']);
+  });
+
+  it('two pages of the customer, the older answer last: the row keeps the newer, each page its own', async () => {
+    await signIn();
+    const under = await opened(501);
+    await heldRefresh(under, 'Older name');
+    await fx.control.reply({ method: 'GET', path: PATH, status: 200, body: named('Newer name'), count: 1 });
+    const over = await opened(501);
+    expect((await storedCustomer(501))?.name).toBe('Newer name');
+    await released(under, over);
+    expect([under.customerName, under.isRefreshing, over.customerName, (await storedCustomer(501))?.name]).toEqual(['Older name', false, 'Newer name', 'Newer name']);
+  });
+
+  it('an answer landing after a switch to another account writes nothing into its database and shows nothing', async () => {
+    await signIn();
+    const page = await opened(501);
+    await heldRefresh(page, 'Renamed meanwhile');
+    await setCurrentAccount({ cacheName: '12_101_cache', dbName: '12_101_database.db', parentId: '12' });
+    await DatabaseUtil.instance().initDBAwait();
+    await released(page);
+    const db = await DatabaseUtil.instance().ready();
+    expect([db.fileName, await db.customerDao.findCustomerByServerId(501), page.customerName]).toEqual(['12_101_database.db', null, 'Nora Lim']);
   });
 });

@@ -37,6 +37,7 @@ import type { Customer } from '../../webservice/model/local/customer';
 import type { GlobalReminderData } from '../../webservice/model/reminder/global_reminder_data';
 import type { PersonalReminder } from '../../webservice/model/reminder/personal_reminder';
 import { jobZones } from '../job/job_detail_rules';
+import { askingAccount } from '../job/job_record';
 import { seekOf } from '../stand_in/detail_stand_in_controller';
 import type { CommentListController } from './comment_list_controller';
 import { attachAssetOffered, CUSTOMER_FORM_SLOTS, customerSlotRights, type CustomerFormSlot, type CustomerTab } from './customer_detail_rules';
@@ -174,8 +175,9 @@ export class CustomerDetailController extends Controller implements CustomerDeta
   /** The opening's arguments, read at start. */
   arguments: CustomerDetailArguments | undefined = undefined;
   /**
-   * The page's loads: "detail" (the first load, the refreshes, the kept copy), "contacts" and
-   * "reminders", each overtaken only by its own kind.
+   * The page's loads: the customer's record (the first load and the refreshes, account data keyed
+   * by the customer), "detail" (the kept copy), "contacts" and "reminders", each overtaken only by
+   * its own kind.
    */
   readonly requests = new RequestSlots(this);
   /** The route this page is on: its tab controllers are owned by it. */
@@ -305,18 +307,17 @@ export class CustomerDetailController extends Controller implements CustomerDeta
 
   /** The first load (with the tabs) or the reload after the editor closed. Never throws. */
   async getCustomerDetail(_first: boolean): Promise<void> {
-    await this.track(this.requests.run('detail', (request) => loading.getCustomerDetail(this, request), { busy: loading.detailBusy(this, 'isLoading') }));
+    await this.track(loading.readCustomer(this, 'isLoading', (read, at) => loading.getCustomerDetail(this, read, at)));
   }
 
   /** Reloads the customer in place; with `dialogOpen` it closes the caller's `loading` dialog. */
   refreshCustomer(context: DialogContext | null, message: string, dialogOpen: boolean, options: RefreshCustomerOptions = {}): void {
-    const run = () =>
-      this.requests.run('detail', (request) => loading.refreshCustomer(this, request, context, message, dialogOpen, options.loading ?? null), { busy: loading.detailBusy(this, 'isRefreshing') });
+    const run = () => loading.readCustomer(this, 'isRefreshing', (read, at) => loading.refreshCustomer(this, read, at, context, message, dialogOpen, options.loading ?? null));
     void this.track(this.afterFirstLoad(run));
   }
 
   refreshCustomerLite({ tryAgainPF = false }: { tryAgainPF?: boolean } = {}): void {
-    const run = () => this.requests.run('detail', (request) => loading.refreshCustomerLite(this, request, tryAgainPF), { busy: loading.detailBusy(this, null) });
+    const run = () => loading.readCustomer(this, null, (read, at) => loading.refreshCustomerLite(this, read, at, tryAgainPF));
     void this.track(this.afterFirstLoad(run));
   }
 
@@ -331,7 +332,18 @@ export class CustomerDetailController extends Controller implements CustomerDeta
   }
 
   async showOfflineCustomer(_first: boolean): Promise<void> {
-    await this.track(this.requests.run('detail', (request) => loading.showOfflineCustomer(this, request), { busy: loading.detailBusy(this, null) }));
+    const at = askingAccount();
+    await this.track(
+      this.requests.run(
+        'detail',
+        (request) =>
+          loading.showOfflineCustomer(this, at, (apply) => {
+            request.check();
+            apply();
+          }),
+        { busy: loading.detailBusy(this, null) },
+      ),
+    );
   }
 
   async readNotification(customerId: string): Promise<void> {

@@ -1,6 +1,5 @@
 // A customer page's loads: the first load, the refreshes, applying a customer record,
 // the local copy it keeps, and the cached copy it shows without the server.
-import { DatabaseUtil } from '../../database/database_util';
 import { CategoryUtil } from '../../util/category_util';
 import { ErrorType, errorMessageKey, getError, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { safely } from '../../util/record_labels';
@@ -12,9 +11,10 @@ import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Status } from '../../webservice/model/config/status';
 import type { Customer } from '../../webservice/model/local/customer';
 import type { CustomerResponse } from '../../webservice/response/customer/customer_response';
-import { currentDbName } from '../../util/account_store';
-import { rethrowEnded, type SlotRequest } from '../../framework/request_slots';
+import { rethrowEnded, type AccountRead } from '../../framework/request_slots';
+import { accountDatabase, askingAccount, type AskingAccount } from '../job/job_record';
 import type { CustomerDetailController } from './customer_detail_controller';
+import { customerRecordKey, keepCustomer } from './customer_record';
 import { builtInFlags, captionOf, customerRights, visibleFields, type BuiltInFlags, type CustomerRights } from './customer_detail_rules';
 import { makeTabs } from './customer_detail_tabs';
 
@@ -30,8 +30,8 @@ function firstRow(answer: CustomerResponse): Customer | null {
 }
 
 /**
- * The loading marks of the page's one detail slot (the first load, the refreshes, the kept copy):
- * a load or a refresh sets its own mark as it starts; both go once no request of the slot runs.
+ * The loading marks of the page's loads (the first load, the refreshes, the kept copy): a load or
+ * a refresh sets its own mark as it starts; both go once none of them runs.
  */
 export function detailBusy(c: C, mark: 'isLoading' | 'isRefreshing' | null): (on: boolean) => void {
   return (on) => {
@@ -44,6 +44,21 @@ export function detailBusy(c: C, mark: 'isLoading' | 'isRefreshing' | null): (on
     c.update();
   };
 }
+
+/**
+ * Runs `body` as this page's newest load of the customer, a read of its record asked for the
+ * account current now: the answer asked last writes the row, even after the page closed, and
+ * shows on the page while it stands.
+ */
+export function readCustomer(c: C, mark: 'isLoading' | 'isRefreshing' | null, body: (read: AccountRead, at: AskingAccount) => Promise<void>): Promise<void> {
+  const at = askingAccount();
+  if (mark !== null) c[mark] = true;
+  return c.requests.read(customerRecordKey(at.account, c.customerId), (read) => body(read, at), { busy: detailBusy(c, null) }).then(() => {});
+}
+
+/** What a read shows goes to the page that asked, while it stands. */
+type ToScreen = (apply: () => void) => unknown;
+const screenOf = (read: AccountRead): ToScreen => (apply) => read.toScreen(apply);
 
 const isOffline = (kind: ReturnType<typeof getError>): kind is ErrorType => kind === ErrorType.connectionError || kind === ErrorType.timeoutError;
 
@@ -118,39 +133,39 @@ function apply(c: C, customer: Customer, d: Derived, offline: boolean): void {
   }
 }
 
-/** Keeps the record in the local table once the database is open; the row's id lands in the shown record. */
-function cacheCustomer(c: C, customer: Customer): void {
-  // The account the answer came for; another's database never takes its row.
-  const dbName = currentDbName();
-  const write = (async () => {
-    const db = await DatabaseUtil.instance().ready();
-    if (db.fileName !== dbName) return;
-    customer.localId = await db.customerDao.cacheCustomerFromDetail(customer);
-  })();
-  void c.track(write.catch((error: unknown) => console.log(`customer ${customer.id ?? ''} not kept on the phone: ${error instanceof Error ? error.message : String(error)}`)));
+/** Keeps the record in the asking account's table once its file is open; the row's id lands in the record. */
+function cacheCustomer(c: C, customer: Customer, read: AccountRead, at: AskingAccount): void {
+  const write = keepCustomer(read, at, customer).then((localId) => {
+    if (localId !== undefined) customer.localId = localId;
+  });
+  void c.track(write.catch(logCacheFailure(customer)));
 }
+
+const logCacheFailure = (customer: Customer) => (error: unknown) => console.log(`customer ${customer.id ?? ''} not kept on the phone: ${error instanceof Error ? error.message : String(error)}`);
 
 // ---- the first load and the reload after an edit ----
 
-export async function getCustomerDetail(c: C, request: SlotRequest): Promise<void> {
+export async function getCustomerDetail(c: C, read: AccountRead, at: AskingAccount): Promise<void> {
   c.isOffline = false;
   c.update();
 
   let answer: CustomerResponse;
   try {
-    answer = await request.ask(fetchCustomer(c));
+    answer = await read.ask(fetchCustomer(c));
   } catch (failure) {
     rethrowEnded(failure);
     const kind = getError(failure);
-    c.errorMessage = messageOf(kind);
-    if (isOffline(kind)) return showOfflineCustomer(c, request);
-    c.customer = null;
+    if (isOffline(kind)) return showOfflineCustomer(c, at, screenOf(read), messageOf(kind));
+    read.toScreen(() => {
+      c.errorMessage = messageOf(kind);
+      c.customer = null;
+    });
     return;
   }
-  c.isRefreshing = false;
+  read.toScreen(() => (c.isRefreshing = false));
   const row = firstRow(answer);
   if (!row) {
-    c.errorMessage = answer.result === 200 ? c.notFoundText() : (answer.message ?? tr('response_error'));
+    read.toScreen(() => (c.errorMessage = answer.result === 200 ? c.notFoundText() : (answer.message ?? tr('response_error'))));
     return;
   }
   let derived: Derived;
@@ -158,34 +173,37 @@ export async function getCustomerDetail(c: C, request: SlotRequest): Promise<voi
     derived = derive(c, row, { offline: false, flags: true });
   } catch (error) {
     console.log(`customer ${c.customerId} not shown: ${error instanceof Error ? error.message : String(error)}`);
-    c.customer = null;
-    c.errorMessage = tr('response_error');
+    read.toScreen(() => {
+      c.customer = null;
+      c.errorMessage = tr('response_error');
+    });
     return;
   }
-  apply(c, row, derived, false);
-  cacheCustomer(c, row);
-  void c.viewReminderRunner(c.customerId);
-  c.isLoading = false;
-  c.update();
-  void c.getContactAccess();
+  cacheCustomer(c, row, read, at);
+  read.toScreen(() => {
+    apply(c, row, derived, false);
+    void c.viewReminderRunner(c.customerId);
+    c.isLoading = false;
+    c.update();
+    void c.getContactAccess();
+  });
 }
 
 // ---- the refreshes ----
 
 /** The refresh's own dialog, when `dialogOpen`, goes on every way out, an ended refresh's too. */
-export async function refreshCustomer(c: C, request: SlotRequest, context: DialogContext | null, message: string, dialogOpen: boolean, loading: DialogHandle | null): Promise<void> {
+export async function refreshCustomer(c: C, read: AccountRead, at: AskingAccount, context: DialogContext | null, message: string, dialogOpen: boolean, loading: DialogHandle | null): Promise<void> {
   const closeDialog = () => {
     if (dialogOpen) loading?.close();
   };
   try {
-    request.check();
-    await refreshAnswer(c, request, context, message, dialogOpen, closeDialog);
+    await refreshAnswer(c, read, at, context, message, dialogOpen, closeDialog);
   } finally {
     closeDialog();
   }
 }
 
-async function refreshAnswer(c: C, request: SlotRequest, context: DialogContext | null, message: string, dialogOpen: boolean, closeDialog: () => void): Promise<void> {
+async function refreshAnswer(c: C, read: AccountRead, at: AskingAccount, context: DialogContext | null, message: string, dialogOpen: boolean, closeDialog: () => void): Promise<void> {
   c.isOffline = false;
   if (!dialogOpen) c.update();
   c.statusStripShown = false;
@@ -193,21 +211,20 @@ async function refreshAnswer(c: C, request: SlotRequest, context: DialogContext 
 
   let answer: CustomerResponse;
   try {
-    answer = await request.ask(fetchCustomer(c));
+    answer = await read.ask(fetchCustomer(c));
   } catch (failure) {
     rethrowEnded(failure);
     closeDialog();
-    c.pfRetryAfterLoad = false;
-    c.isRefreshing = false;
     const kind = getError(failure);
-    if (isOffline(kind)) {
-      c.errorMessage = messageOf(kind);
-      return showOfflineCustomer(c, request);
-    }
-    c.update();
+    read.toScreen(() => {
+      c.pfRetryAfterLoad = false;
+      c.isRefreshing = false;
+    });
+    if (isOffline(kind)) return showOfflineCustomer(c, at, screenOf(read), messageOf(kind));
+    read.toScreen(() => c.update());
     return;
   }
-  c.isRefreshing = false;
+  read.toScreen(() => (c.isRefreshing = false));
   const row = firstRow(answer);
   let derived: Derived | null = null;
   try {
@@ -216,25 +233,30 @@ async function refreshAnswer(c: C, request: SlotRequest, context: DialogContext 
     console.log(`customer ${c.customerId} not refreshed: ${error instanceof Error ? error.message : String(error)}`);
   }
   if (!row || !derived) {
-    c.pfRetryAfterLoad = false;
     // The shown customer stays.
     closeDialog();
-    c.update();
+    read.toScreen(() => {
+      c.pfRetryAfterLoad = false;
+      c.update();
+    });
     return;
   }
-  apply(c, row, derived, false);
-  cacheCustomer(c, row);
-  c.qrExist = row.qrExist === 1;
-  void c.viewReminderRunner(c.customerId);
-  c.isLoading = false;
-  c.updateDetailAcrossModule();
-  void c.getContactAccess();
-  if (dialogOpen) {
-    closeDialog();
-    if (context) showSuccessDialog(context, tr('success'), message, () => {});
-  }
-  c.update();
-  if (takePfRetry(c)) reopenPfPage(c);
+  const shown = derived;
+  cacheCustomer(c, row, read, at);
+  read.toScreen(() => {
+    apply(c, row, shown, false);
+    c.qrExist = row.qrExist === 1;
+    void c.viewReminderRunner(c.customerId);
+    c.isLoading = false;
+    c.updateDetailAcrossModule();
+    void c.getContactAccess();
+    if (dialogOpen) {
+      closeDialog();
+      if (context) showSuccessDialog(context, tr('success'), message, () => {});
+    }
+    c.update();
+    if (takePfRetry(c)) reopenPfPage(c);
+  });
 }
 
 /** The reopen after a code was made for the public-form page: it opens the page or says there is still no code. */
@@ -249,26 +271,28 @@ function takePfRetry(c: C): boolean {
   return retry;
 }
 
-export async function refreshCustomerLite(c: C, request: SlotRequest, tryAgainPF: boolean): Promise<void> {
+export async function refreshCustomerLite(c: C, read: AccountRead, at: AskingAccount, tryAgainPF: boolean): Promise<void> {
   if (tryAgainPF) c.pfRetryAfterLoad = true;
   c.isOffline = false;
   let answer: CustomerResponse;
   try {
-    answer = await request.ask(fetchCustomer(c));
+    answer = await read.ask(fetchCustomer(c));
   } catch (failure) {
     rethrowEnded(failure);
-    c.pfRetryAfterLoad = false;
+    read.toScreen(() => (c.pfRetryAfterLoad = false));
     return;
   }
   const row = firstRow(answer);
   if (row) {
-    cacheCustomer(c, row);
-    updateCustomerDetail(c, row, takePfRetry(c));
+    cacheCustomer(c, row, read, at);
+    read.toScreen(() => updateCustomerDetail(c, row, takePfRetry(c)));
     return;
   }
-  c.pfRetryAfterLoad = false;
-  // Kept beside a shown customer; the screen decides which it shows.
-  c.errorMessage = answer.result === 200 ? c.notFoundText() : (answer.message ?? tr('response_error'));
+  read.toScreen(() => {
+    c.pfRetryAfterLoad = false;
+    // Kept beside a shown customer; the screen decides which it shows.
+    c.errorMessage = answer.result === 200 ? c.notFoundText() : (answer.message ?? tr('response_error'));
+  });
 }
 
 /** Applies a record the caller holds: no cache write, no reminders, the template's flags kept once an online record set them. */
@@ -294,41 +318,50 @@ export function updateCustomerDetail(c: C, customer: Customer, tryAgainPF: boole
 const wholeNumber = (text: string): number | null => (/^\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : null);
 
 /**
- * The last stored copy, after a load or refresh failed for want of a connection or by time-out;
- * `errorMessage` already says which. Nothing is written back or handed to the tabs; the tabs are
- * made here only when no customer was applied before (a first load).
+ * The last stored copy of the asking account, after a load or refresh failed for want of a
+ * connection or by time-out; `message` says which (null: `errorMessage` already does). Nothing is
+ * written back or handed to the tabs; the tabs are made here only when no customer was applied
+ * before (a first load). What it shows goes through `toScreen`.
  */
-export async function showOfflineCustomer(c: C, request: SlotRequest): Promise<void> {
+export async function showOfflineCustomer(c: C, at: AskingAccount, toScreen: ToScreen, message: string | null = null): Promise<void> {
+  const because = () => {
+    if (message !== null) c.errorMessage = message;
+  };
   if (!c.enableCustomerCaching) {
-    c.customer = null;
+    toScreen(() => {
+      because();
+      c.customer = null;
+    });
     return;
   }
   let row: Customer | null = null;
   const id = wholeNumber(c.customerId);
   try {
-    if (id !== null) row = await (await DatabaseUtil.instance().ready()).customerDao.findCustomerByServerId(id);
+    if (id !== null) row = (await (await accountDatabase(at))?.customerDao.findCustomerByServerId(id)) ?? null;
   } catch (error) {
     console.log(`customer ${c.customerId} not read from the phone: ${error instanceof Error ? error.message : String(error)}`);
   }
-  request.check();
   let derived: Derived | null = null;
   try {
     derived = row && derive(c, row, { offline: true, flags: false });
   } catch (error) {
     console.log(`the phone's copy of customer ${c.customerId} not shown: ${error instanceof Error ? error.message : String(error)}`);
   }
-  if (!row || !derived) {
-    c.customer = null;
-    return;
-  }
-  c.isOffline = true;
-  const message = c.errorMessage;
-  apply(c, row, derived, true);
-  // The page shows the copy; the reason stays for the screen.
-  c.errorMessage = message;
-  void c.viewReminderRunner(c.customerId);
-  c.isLoading = false;
-  c.update();
+  toScreen(() => {
+    because();
+    if (!row || !derived) {
+      c.customer = null;
+      return;
+    }
+    c.isOffline = true;
+    const reason = c.errorMessage;
+    apply(c, row, derived, true);
+    // The page shows the copy; the reason stays for the screen.
+    c.errorMessage = reason;
+    void c.viewReminderRunner(c.customerId);
+    c.isLoading = false;
+    c.update();
+  });
 }
 
 /**
@@ -344,6 +377,15 @@ export function showChangedCustomer(c: C, customer: Customer): boolean {
     return false;
   }
   apply(c, customer, derived, false);
-  cacheCustomer(c, customer);
+  // The answer of a change made from this page, for the account open now.
+  const at = askingAccount();
+  void c.track(
+    accountDatabase(at)
+      .then((db) => db?.customerDao.cacheCustomerFromDetail(customer))
+      .then((localId) => {
+        if (localId !== undefined) customer.localId = localId;
+      })
+      .catch(logCacheFailure(customer)),
+  );
   return true;
 }

@@ -229,7 +229,7 @@ export class AddDigitalFormController extends AddDigitalFormParts implements Add
   private releaseBack: (() => void) | null = null;
   /** Raised by closing: late answers then change nothing. */
   private loadToken = 0;
-  /** The start-up's server loads: 'customer', 'deal', 'job'; the user's pick ends them all. */
+  /** The start-up's loads of the customer, deal and job are reads of those records (form_links.ts); after the user's pick their answers only refresh the local rows. */
   readonly requests = new RequestSlots(this);
   /** While it is open, later failures of the same start-up show nothing more. */
   private leavingDialog: DialogHandle | null = null;
@@ -264,7 +264,7 @@ export class AddDigitalFormController extends AddDigitalFormParts implements Add
     return this.loadToken;
   }
 
-  /** Starts a load that supersedes every earlier one: their server answers end with it. */
+  /** Starts a load that supersedes every earlier one: their server answers no longer reach the editor. */
   startNewLoad(): number {
     this.requests.end();
     return ++this.loadToken;

@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { customerDetailBody } from '../../../dev-backend/seed/customer_answers';
 import { dealResponseBody } from '../../../dev-backend/seed/deals';
+import { DatabaseUtil } from '../../database/database_util';
+import { closeController } from '../../framework/controller';
+import { writes } from '../../framework/request_slots';
 import type { SqliteExecutor } from '../../platform/sqlite';
+import { currentCacheName, setCurrentAccount } from '../../util/account_store';
 import { tr } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
 import { Customer } from '../../webservice/model/local/customer';
@@ -14,8 +18,9 @@ import { closeAllOverlays, dialogMessages, openDialogs, openLoadings } from '../
 import { withChildBackend } from '../background/replay_fixture';
 import { stubRoutes } from '../job/add_job_fixture';
 import type { JobPageBed } from '../job/job_detail_fixture';
+import { jobRecordKey } from '../job/job_record';
 import type { AddDigitalFormController } from './add_digital_form_controller';
-import { FROM_JOB_3003, openEditor, seededJob, setUpFormEditor, type EditorBedOptions, type EditorOpening } from './add_digital_form_fixture';
+import { FROM_JOB_3003, openEditor, openEditorOpening, seededJob, setUpFormEditor, type EditorBedOptions, type EditorOpening } from './add_digital_form_fixture';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -240,5 +245,69 @@ describe('a customer answer that comes after the user moved on', () => {
     await form.whenIdle();
     expect(form.dynamicFieldRuns).toBe(1);
     expect(chosen()).toEqual([['101'], [], [7001], [7001]]);
+  });
+});
+
+describe('the rows the start-up keeps, as the account\'s data', () => {
+  const PATH = 'v2/customer/501';
+  const named = (name: string) => ({ result: 200, message: 'Success', data: [{ ...(customerDetailBody(501)!.data as JsonObject[])[0]!, name }] });
+  const storedName = async () => (await bed.db.customerDao.findCustomerByServerId(501))?.name;
+
+  /** An editor from deal 601, its records cached, with the customer's answer named `name` kept back until released. */
+  async function heldCustomer(name: string): Promise<AddDigitalFormController> {
+    await editorBed();
+    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501));
+    await bed.db.dealDao.cacheDeal(dealRecord(601));
+    await backend.control.reply({ method: 'GET', path: PATH, count: 1, body: named(name) });
+    await backend.control.hold({ method: 'GET', path: PATH, count: 1 });
+    const form = openEditorOpening(bed.services, { parameters: FROM_DEAL_601 });
+    await backend.control.untilHeld('GET', PATH);
+    return form;
+  }
+
+  it('a customer answered after the editor closed still refreshes the row, which the next editor shows', async () => {
+    const form = await heldCustomer('Renamed meanwhile');
+    closeController(form);
+    await backend.control.release({ path: PATH });
+    await form.whenIdle();
+    expect(await storedName()).toBe('Renamed meanwhile');
+    await drop(PATH);
+    const next = openEditor(bed.services, { parameters: FROM_DEAL_601 });
+    await next.whenIdle();
+    expect(next.customer?.name).toBe('Renamed meanwhile');
+  });
+
+  it('two editors of the customer, the older answer last: the row keeps the newer, which both editors end on (they apply the row again)', async () => {
+    const older = await heldCustomer('Older name');
+    await backend.control.reply({ method: 'GET', path: PATH, count: 1, body: named('Newer name') });
+    const newer = openEditorOpening(bed.services, { parameters: FROM_DEAL_601 });
+    await newer.whenIdle();
+    expect(await storedName()).toBe('Newer name');
+    await backend.control.release({ path: PATH });
+    await older.whenIdle();
+    expect([older.customer?.name, newer.customer?.name, await storedName()]).toEqual(['Newer name', 'Newer name', 'Newer name']);
+  });
+
+  it('a customer answered after a switch to another account is kept in neither database and leaves the editor as it was', async () => {
+    const form = await heldCustomer('Renamed meanwhile');
+    await setCurrentAccount({ cacheName: '12_101_cache', dbName: '12_101_database.db', parentId: '12' });
+    await DatabaseUtil.instance().initDBAwait();
+    await backend.control.release({ path: PATH });
+    await form.whenIdle();
+    const other = await DatabaseUtil.instance().ready();
+    expect([other.fileName, await other.customerDao.findCustomerByServerId(501), await storedName(), form.customer?.name]).toEqual(['12_101_database.db', null, 'Nora Lim', 'Nora Lim']);
+  });
+
+  it('a job load ended by a change of the job asks again, and the start-up goes on', async () => {
+    await editorBed();
+    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501));
+    await bed.db.dealDao.cacheDeal(dealRecord(601));
+    await backend.control.hold({ method: 'GET', path: 'v2/activity/3002', count: 1 });
+    const form = openEditor(bed.services, { parameters: FROM_JOB_3002 });
+    await backend.control.untilHeld('GET', 'v2/activity/3002');
+    await writes.run(async () => undefined, { ends: [jobRecordKey(currentCacheName()!, 3002)] });
+    await backend.control.release({ path: 'v2/activity/3002' });
+    await settled(form);
+    expect([form.job?.id, form.customerDataSet, dialogMessages()]).toEqual([3002, true, []]);
   });
 });

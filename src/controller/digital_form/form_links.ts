@@ -35,7 +35,11 @@ import {
 import { keepsChosenAddress } from './form_address';
 import { cleanAssignment } from './form_assignment';
 import { showDefault, showDynamic } from './form_defaults';
-import { rethrowEnded } from '../../framework/request_slots';
+import { rethrowEnded, type AccountKey, type AccountRead } from '../../framework/request_slots';
+import type { AppDatabase } from '../../database/app_database';
+import { customerRecordKey } from '../customer/customer_record';
+import { dealRecordKey } from '../deal/deal_record';
+import { accountDatabase, askingAccount, jobRecordKey, type AskingAccount } from '../job/job_record';
 
 const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -52,27 +56,71 @@ const logFailure = (what: string) => (error: unknown) => console.log(`${what} no
 /** A deep copy: the JSON form shares the record's own lists. */
 const jsonCopy = (record: { toJson(): JsonObject }): JsonObject => JSON.parse(JSON.stringify(record.toJson())) as JsonObject;
 
-/** Stores copies taken now; the chain goes on without waiting (the editor tracks the write). */
-function storeCustomer(c: AddDigitalFormController, customer: Customer): void {
+/**
+ * Stores copies taken now into the asking account's table, unless an answer asked later wrote
+ * the record first; the chain goes on without waiting (the editor tracks the write).
+ */
+function store(c: AddDigitalFormController, what: string, read: AccountRead, at: AskingAccount, write: (db: AppDatabase) => Promise<unknown>): void {
+  const kept = accountDatabase(at).then((db) => (db ? read.toStore(() => write(db)) : undefined));
+  c.track(kept.catch(logFailure(what)));
+}
+
+function storeCustomer(c: AddDigitalFormController, customer: Customer, read: AccountRead, at: AskingAccount): void {
   const copy = Customer.fromJson(jsonCopy(customer));
-  c.track(DatabaseUtil.instance().ready().then((db) => db.customerDao.cacheCustomerFromDetail(copy)).catch(logFailure('customer')));
+  store(c, 'customer', read, at, (db) => db.customerDao.cacheCustomerFromDetail(copy));
 }
 
-function storeDeal(c: AddDigitalFormController, deal: Deal): void {
+function storeDeal(c: AddDigitalFormController, deal: Deal, read: AccountRead, at: AskingAccount): void {
   const copy = Deal.fromJson(jsonCopy(deal));
-  c.track(DatabaseUtil.instance().ready().then((db) => db.dealDao.cacheDeal(copy)).catch(logFailure('deal')));
+  store(c, 'deal', read, at, (db) => db.dealDao.cacheDeal(copy));
 }
 
-function storeJob(c: AddDigitalFormController, job: Job): void {
+function storeJob(c: AddDigitalFormController, job: Job, read: AccountRead, at: AskingAccount): void {
   const copy = Job.fromJson(jsonCopy(job));
   copy.startTimestamp = job.startTimestamp;
   copy.endTimestamp = job.endTimestamp;
-  c.track(DatabaseUtil.instance().ready().then((db) => db.jobDao.cacheJob(copy)).catch(logFailure('job')));
+  store(c, 'job', read, at, (db) => db.jobDao.cacheJob(copy));
 }
 
-async function cachedJob(c: AddDigitalFormController): Promise<Job | null> {
-  const db = await DatabaseUtil.instance().ready();
-  return db.jobDao.findJobByServerId(lenientInt(c.activityId)).catch(() => null);
+async function cachedJob(c: AddDigitalFormController, at: AskingAccount | null = null): Promise<Job | null> {
+  const db = at ? await accountDatabase(at) : await DatabaseUtil.instance().ready();
+  return (await db?.jobDao.findJobByServerId(lenientInt(c.activityId)).catch(() => null)) ?? null;
+}
+
+/** Applies an answer on the editor while it stands for its load; gives what `apply` gave, or undefined when it did not run. */
+type OnEditor = <T>(apply: () => T) => T | undefined;
+
+/**
+ * A start-up load of a linked record, as account data of that record for the account current
+ * now: its answer refreshes the account's row even once the editor or the user moved on, and
+ * reaches the editor (`onEditor`) only while it stands for the load `token`. A change of the record
+ * that ended it before it reached the editor asks again, so the start-up goes on.
+ */
+async function readLinked(
+  c: AddDigitalFormController,
+  key: (account: string) => AccountKey,
+  token: number,
+  body: (read: AccountRead, at: AskingAccount, onEditor: OnEditor) => Promise<void>,
+): Promise<void> {
+  const at = askingAccount();
+  const load = { reached: false, written: false };
+  await c.requests.read(key(at.account), async (read) => {
+    const onEditor: OnEditor = (apply) => {
+      let result;
+      if (c.current(token))
+        read.toScreen(() => {
+          load.reached = true;
+          result = apply();
+        });
+      return result;
+    };
+    try {
+      await body(read, at, onEditor);
+    } finally {
+      load.written = read.endedBy === 'written';
+    }
+  });
+  if (load.written && !load.reached && c.current(token)) await readLinked(c, key, token, body);
 }
 
 /** The user picked a customer on the set-up form: the start-up's answers only refresh the local rows. */
@@ -81,42 +129,51 @@ const pickedMeanwhile = (c: AddDigitalFormController): boolean => c.customerChan
 /** The customer's server answer; `token` is the load the request belongs to (a pick of the user ends it). */
 export async function customerAnswer(c: AddDigitalFormController, customerId: number, dealId: number, user: Permission | null, dept: Permission | null, token: number): Promise<void> {
   if (!c.current(token)) return;
-  await c.requests.run('customer', async (request) => {
+  await readLinked(c, (account) => customerRecordKey(account, customerId), token, async (read, at, onEditor) => {
     try {
       await c.ensureApi();
-      const answer = await request.ask(c.api().getCustomerDetail(c.token, c.language, c.zone(), customerId));
+      const answer = await read.ask(c.api().getCustomerDetail(c.token, c.language, c.zone(), customerId));
       const fetched = answer.result === 200 ? answer.data?.[0] : undefined;
       if (fetched) {
-        storeCustomer(c, fetched);
-        if (pickedMeanwhile(c)) {
+        storeCustomer(c, fetched, read, at);
+        const goOn = onEditor(() => {
+          if (pickedMeanwhile(c)) {
+            c.addressId = null;
+            return false;
+          }
+          c.customer = fetched;
+          c.customerChangedManually = false;
+          c.applyCustomer();
           c.addressId = null;
-          return;
-        }
-        c.customer = fetched;
-        c.customerChangedManually = false;
-        c.applyCustomer();
-        c.addressId = null;
-        await c.getDealData(dealId, user, dept);
+          return true;
+        });
+        if (goOn) await c.getDealData(dealId, user, dept);
         return;
       }
-      c.addressId = null;
-      if (!c.customer) c.pleaseTryAgain();
+      onEditor(() => {
+        c.addressId = null;
+        if (!c.customer) c.pleaseTryAgain();
+      });
     } catch (error) {
       rethrowEnded(error);
-      c.addressId = null;
-      if (c.customer) return;
-      if (c.sourceType !== 'activity') {
+      const fromJob = onEditor(() => {
+        c.addressId = null;
+        if (c.customer) return false;
+        if (c.sourceType === 'activity') return true;
         c.leaveWith(linkFailureMessage(error));
-        return;
-      }
-      const job = await cachedJob(c);
-      request.check();
-      c.job = job;
-      // Without a cached job the made-up customer has nothing but its defaults.
-      c.customer = customerFromJob(job);
-      c.customerChangedManually = false;
-      c.applyCustomer();
-      await c.getDealData(dealId, user, dept);
+        return false;
+      });
+      if (!fromJob) return;
+      const job = await cachedJob(c, at);
+      const applied = onEditor(() => {
+        c.job = job;
+        // Without a cached job the made-up customer has nothing but its defaults.
+        c.customer = customerFromJob(job);
+        c.customerChangedManually = false;
+        c.applyCustomer();
+        return true;
+      });
+      if (applied) await c.getDealData(dealId, user, dept);
     }
   });
 }
@@ -124,34 +181,42 @@ export async function customerAnswer(c: AddDigitalFormController, customerId: nu
 /** The deal's server answer. */
 export async function dealAnswer(c: AddDigitalFormController, dealId: number, user: Permission | null, dept: Permission | null, token: number): Promise<void> {
   if (!c.current(token)) return;
-  await c.requests.run('deal', async (request) => {
+  await readLinked(c, (account) => dealRecordKey(account, dealId), token, async (read, at, onEditor) => {
     try {
       await c.ensureApi();
-      const answer = await request.ask(c.api().getDealDetails(c.token, c.language, c.zone(), dealId));
+      const answer = await read.ask(c.api().getDealDetails(c.token, c.language, c.zone(), dealId));
       const fetched = answer.status === 200 ? answer.data?.[0] : undefined;
       if (fetched) {
-        storeDeal(c, fetched);
-        if (pickedMeanwhile(c)) return;
-        c.deal = fetched;
-        await c.continueAfterDeal(user, dept);
-      } else if (!c.deal) {
-        c.pleaseTryAgain();
+        storeDeal(c, fetched, read, at);
+        const goOn = onEditor(() => {
+          if (pickedMeanwhile(c)) return false;
+          c.deal = fetched;
+          return true;
+        });
+        if (goOn) await c.continueAfterDeal(user, dept);
+        return;
       }
+      onEditor(() => {
+        if (!c.deal) c.pleaseTryAgain();
+      });
     } catch (error) {
       rethrowEnded(error);
-      if (c.deal) return;
-      if (c.sourceType === 'activity') {
-        const job = await cachedJob(c);
-        request.check();
-        c.job = job;
-        c.deal = dealFromJob(job, c.reminderChild);
-        await c.getJobData(user, dept);
-      } else if (c.enableCustomerCaching) {
-        c.deal = placeholderDeal(dealId, c.customer);
-        await c.setCustomerData(user, dept);
-      } else {
+      const job = c.sourceType === 'activity' && !c.deal ? await cachedJob(c, at) : null;
+      const next = onEditor(() => {
+        if (c.deal) return null;
+        if (c.sourceType === 'activity') {
+          c.job = job;
+          c.deal = dealFromJob(job, c.reminderChild);
+          return () => c.getJobData(user, dept);
+        }
+        if (c.enableCustomerCaching) {
+          c.deal = placeholderDeal(dealId, c.customer);
+          return () => c.setCustomerData(user, dept);
+        }
         c.leaveWith(linkFailureMessage(error));
-      }
+        return null;
+      });
+      await next?.();
     }
   });
 }
@@ -167,13 +232,13 @@ export async function getJobData(c: AddDigitalFormController, user: Permission |
     await c.setCustomerData(user, dept);
     return;
   }
-  await c.requests.run('job', async (request) => {
+  await readLinked(c, (account) => jobRecordKey(account, id), token, async (read, at, onEditor) => {
     try {
       await c.ensureApi();
-      const answer = await request.ask(c.api().getJobDetail(c.token, c.language, c.zone(), id));
+      const answer = await read.ask(c.api().getJobDetail(c.token, c.language, c.zone(), id));
       const fetched = answer.status === 200 ? answer.data?.[0] : undefined;
       if (!fetched) {
-        c.pleaseTryAgain();
+        onEditor(() => c.pleaseTryAgain());
         return;
       }
       const span = jobDaySpan(fetched.startDateTime, fetched.endDateTime);
@@ -181,12 +246,11 @@ export async function getJobData(c: AddDigitalFormController, user: Permission |
         fetched.startTimestamp = span.startTimestamp;
         fetched.endTimestamp = span.endTimestamp;
       }
-      c.job = fetched;
-      storeJob(c, fetched);
-      await c.setCustomerData(user, dept);
+      storeJob(c, fetched, read, at);
+      if (onEditor(() => (c.job = fetched))) await c.setCustomerData(user, dept);
     } catch (error) {
       rethrowEnded(error);
-      c.leaveWith(linkFailureMessage(error));
+      onEditor(() => c.leaveWith(linkFailureMessage(error)));
     }
   });
 }

@@ -1,18 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dealContactsBody } from '../../../dev-backend/seed/contacts';
+import { customerDetailBody } from '../../../dev-backend/seed/customer_answers';
 import { MANY_ASSETS_JOB_ID } from '../../../dev-backend/seed/jobs';
 import { closeAllOverlays, dialogMessages, openDialogs, openLoadings } from '../auth/auth_fixture';
 import { until, withChildBackend } from '../background/replay_fixture';
 import { notingOpeners, openView, viewEntries } from '../digital_form/df_links_fixture';
 import { closeController } from '../../framework/controller';
+import { DatabaseUtil } from '../../database/database_util';
 import type { SqliteExecutor } from '../../platform/sqlite';
 import { RouteNames } from '../../route/route_names';
+import { setCurrentAccount } from '../../util/account_store';
 import { COPIED_SNACK_VIEW, PHONE_OPTION_VIEW, ADDRESS_OPTION_VIEW, type CopiedSnackProps, type OptionSheetProps } from '../../util/customer_option_props';
 import type { PhoneChoice } from '../../util/customer_actions';
 import { tr } from '../../util/translation/translation';
 import { UtilView, type MapAppSheetProps } from '../../util/util_view_props';
 import { Asset } from '../../webservice/model/asset/asset';
 import { ContactList } from '../../webservice/model/contact/contact_list';
+import type { JsonObject } from '../../webservice/json_record';
 import { apiCalls, loadedJobPage, openJobPage, seededJob, setUpJobPage, type JobPageBed } from './job_detail_fixture';
 import type { JobDetailController } from './job_detail_controller';
 
@@ -149,6 +153,50 @@ describe('a reload while the sections load', () => {
     expect(read(page)).toEqual(before);
   });
 
+});
+
+describe('the rows the sections keep, as the account\'s data', () => {
+  const named = (name: string) => ({ result: 200, message: 'Success', data: [{ ...(customerDetailBody(501)!.data as JsonObject[])[0]!, name }] });
+  const customerName = async () => (await bed.db.customerDao.findCustomerByServerId(501))?.name;
+
+  /** Opens job `jobId` with the answer to `path` kept back until released. */
+  async function heldOn(path: string, jobId: number): Promise<JobDetailController> {
+    await backend.control.hold({ method: 'GET', path, count: 1 });
+    const page = openJobPage(bed.services, { jobId });
+    await backend.control.untilHeld('GET', path);
+    return page;
+  }
+
+  it.each([
+    ['the missing customer', 'v2/customer/501', 3002, async () => (await customerName()) === 'Nora Lim'],
+    ['the asset rights', `v2/activity/${MANY_ASSETS_JOB_ID}/flags`, MANY_ASSETS_JOB_ID, async () => (await bed.db.jobDao.findJobByServerId(MANY_ASSETS_JOB_ID))?.ableAttachAsset === 1],
+  ])('%s answered after the page closed is still kept', async (_name, path, jobId, kept) => {
+    const page = await heldOn(path, jobId);
+    closeController(page);
+    await backend.control.release({ path });
+    await until(kept, 'the row');
+  });
+
+  it('the customer fetched for two pages, the older answer last: the row keeps the newer', async () => {
+    await backend.control.reply({ method: 'GET', path: 'v2/customer/501', count: 1, body: named('Older name') });
+    const first = await heldOn('v2/customer/501', 3002);
+    await backend.control.reply({ method: 'GET', path: 'v2/customer/501', count: 1, body: named('Newer name') });
+    await loadedJob(3003);
+    expect(await customerName()).toBe('Newer name');
+    await backend.control.release({ path: 'v2/customer/501' });
+    await first.whenIdle();
+    expect(await customerName()).toBe('Newer name');
+  });
+
+  it('a customer answered after a switch to another account is kept in neither database', async () => {
+    const page = await heldOn('v2/customer/501', 3002);
+    await setCurrentAccount({ cacheName: '12_101_cache', dbName: '12_101_database.db', parentId: '12' });
+    await DatabaseUtil.instance().initDBAwait();
+    await backend.control.release({ path: 'v2/customer/501' });
+    await page.whenIdle();
+    const other = await DatabaseUtil.instance().ready();
+    expect([other.fileName, await other.customerDao.findCustomerByServerId(501), await customerName()]).toEqual(['12_101_database.db', null, undefined]);
+  });
 });
 
 describe('opening the customer and the deal', () => {

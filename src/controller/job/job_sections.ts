@@ -12,9 +12,13 @@ import { tr } from '../../util/translation/translation';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { Asset } from '../../webservice/model/asset/asset';
 import type { ContactList } from '../../webservice/model/contact/contact_list';
+import type { Deal } from '../../webservice/model/local/deal';
 import type { Job } from '../../webservice/model/local/job';
-import { rethrowEnded, type SlotRequest } from '../../framework/request_slots';
+import { rethrowEnded, type AccountRead, type SlotRequest } from '../../framework/request_slots';
+import { customerRecordKey, keepCustomer } from '../customer/customer_record';
+import { dealRecordKey } from '../deal/deal_record';
 import type { JobDetailController } from './job_detail_controller';
+import { accountDatabase, askingAccount, jobRecordKey, type AskingAccount } from './job_record';
 
 /** What the page lends its controller to ask the user: the phone and customer pickers. */
 export interface JobPagePickers {
@@ -53,7 +57,7 @@ type SectionLoad = keyof typeof SECTION_LOADS;
  * the new one (which ends the older), and so do the deal's when the job moved to another deal.
  */
 export function reloadSections(c: JobDetailController, before: Job | null, after: Job): void {
-  const again = (Object.keys(SECTION_LOADS) as SectionLoad[]).filter((kind) => c.requests.isRunning(kind));
+  const again = (Object.keys(SECTION_LOADS) as SectionLoad[]).filter((kind) => (kind === 'asset flag' ? assetFlagLoading.has(c) : c.requests.isRunning(kind)));
   if (dealIdOf(before) !== dealIdOf(after)) again.push('deal access', 'contacts');
   for (const kind of new Set(again)) void SECTION_LOADS[kind](c);
 }
@@ -75,33 +79,44 @@ export async function getDealAccessible(c: JobDetailController): Promise<void> {
   });
 }
 
-/** The job's asset rights, asked once and kept on the job and its row. */
+/** The pages whose asset flags are loading. */
+const assetFlagLoading = new WeakSet<JobDetailController>();
+
+/**
+ * The job's asset rights, asked once and kept on the job and its row: account data of the asking
+ * account, written even after the page closed, but not over a copy of the job asked for later.
+ */
 export async function getAttachAssetFlag(c: JobDetailController): Promise<void> {
-  await c.requests.run('asset flag', async (request) => {
-    const job = c.mainModel;
-    if (!job || (job.ableAttachAsset !== null && job.ableAttachAsset !== undefined)) return;
-    let data: JsonObject | null;
-    try {
-      const answer = await request.ask(c.withApi((api, s) => api.getFlags(s.authorization, s.language, s.zone, 'activity', c.jobId!)));
-      if (answer.status !== 200) return;
-      data = answer.data;
-    } catch (error) {
-      rethrowEnded(error);
-      return;
-    }
-    job.ableAttachAsset = integerOf(data?.attachassetflag);
-    job.ableCreateAsset = integerOf(data?.attach_asset_parent);
-    try {
-      // Waits for a file still opening, as the job's first copy does.
-      const db = await DatabaseUtil.instance().ready();
-      request.check();
-      const localId = await db.jobDao.cacheJob(job);
-      if (typeof localId === 'number' && request.isCurrent) job.localId = localId;
-    } catch (error) {
-      rethrowEnded(error);
-      console.warn(`job ${job.id ?? 'null'} not cached: ${error instanceof Error ? error.message : String(error)}`);
-    }
-  });
+  const job = c.mainModel;
+  if (!job || (job.ableAttachAsset !== null && job.ableAttachAsset !== undefined)) return;
+  const at = askingAccount();
+  const loading = (on: boolean) => (on ? assetFlagLoading.add(c) : assetFlagLoading.delete(c));
+  await c.requests.read(
+    { account: at.account, what: `jobAssetFlag:${String(c.jobId)}` },
+    async (read) => {
+      let data: JsonObject | null;
+      try {
+        const answer = await read.ask(c.withApi((api, s) => api.getFlags(s.authorization, s.language, s.zone, 'activity', c.jobId!)));
+        if (answer.status !== 200) return;
+        data = answer.data;
+      } catch (error) {
+        rethrowEnded(error);
+        return;
+      }
+      job.ableAttachAsset = integerOf(data?.attachassetflag);
+      job.ableCreateAsset = integerOf(data?.attach_asset_parent);
+      try {
+        // Waits for a file still opening, as the job's first copy does.
+        const db = await accountDatabase(at);
+        if (!db || !read.mayWrite(jobRecordKey(at.account, c.jobId))) return;
+        const localId = await db.jobDao.cacheJob(job);
+        if (typeof localId === 'number') read.toScreen(() => (job.localId = localId));
+      } catch (error) {
+        console.warn(`job ${job.id ?? 'null'} not cached: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    },
+    { busy: loading },
+  );
 }
 
 function integerOf(value: JsonValue | undefined): number | null {
@@ -164,63 +179,75 @@ function once(c: JobDetailController, key: string, check: () => Promise<boolean>
   return started;
 }
 
-/**
- * A check of one record, in a slot of its own: it caches to the account it was asked for, and
- * two set-ups that overlap share it.
- */
-function checkOnce(c: JobDetailController, key: string, check: (sendWith: SendWith) => Promise<boolean>): Promise<boolean> {
-  return once(c, key, async () => (await c.requests.run(key, (request) => check((call) => request.ask(c.withApi(call))))) ?? false);
-}
-
 /** Keeps the job's customer in the local table, then its deal; a failed request skips the deal. */
 export async function checkCustomerExist(c: JobDetailController, request: SlotRequest): Promise<void> {
   const customerId = customerIdOf(c.mainModel);
-  const goOn = customerId === null ? true : await request.ask(checkOnce(c, `customer ${customerId}`, (sendWith) => fetchMissingCustomer(sendWith, customerId)));
+  const goOn = customerId === null ? true : await request.ask(once(c, `customer ${customerId}`, () => fetchMissingCustomer(c, customerId)));
   if (goOn) await checkDealExist(c, request);
 }
 
-/** True when the deal check is to follow. */
-async function fetchMissingCustomer(sendWith: SendWith, customerId: number): Promise<boolean> {
-  const dao = DatabaseUtil.instance().getCustomerDao();
-  if (!dao) return true;
-  if (await dao.findCustomerByServerId(customerId).catch(() => null)) return true;
-  let answer;
-  try {
-    answer = await sendWith((api, s) => api.getCustomerDetail(s.authorization, s.language, s.zone, customerId));
-  } catch (error) {
-    rethrowEnded(error);
-    return false;
-  }
-  const customer = answer.result === 200 ? (answer.data?.[0] ?? null) : null;
-  // An empty list is no customer: nothing is cached.
-  if (customer) await dao.cacheCustomerFromDetail(customer).catch((error: unknown) => console.warn(`customer ${customerId} not cached: ${String(error)}`));
-  return true;
+/** The open database when it is the asking account's; the checks do not wait for one still opening. */
+function openDatabaseOf(at: AskingAccount) {
+  const db = DatabaseUtil.instance().getDatabase();
+  return db && db.fileName === at.dbName ? db : null;
+}
+
+/** True when the deal check is to follow. A missing customer is fetched as a read of its record. */
+async function fetchMissingCustomer(c: JobDetailController, customerId: number): Promise<boolean> {
+  const at = askingAccount();
+  const db = openDatabaseOf(at);
+  if (!db) return true;
+  if (await db.customerDao.findCustomerByServerId(customerId).catch(() => null)) return true;
+  const goOn = await c.requests.read(customerRecordKey(at.account, customerId), async (read) => {
+    let answer;
+    try {
+      answer = await read.ask(c.withApi((api, s) => api.getCustomerDetail(s.authorization, s.language, s.zone, customerId)));
+    } catch (error) {
+      rethrowEnded(error);
+      return false;
+    }
+    const customer = answer.result === 200 ? (answer.data?.[0] ?? null) : null;
+    // An empty list is no customer: nothing is cached.
+    if (customer) await keepCustomer(read, at, customer).catch((error: unknown) => console.warn(`customer ${customerId} not cached: ${String(error)}`));
+    return true;
+  });
+  return goOn ?? false;
 }
 
 /** Keeps the job's deal in the local table; a deal the server refuses (400) closes its forms to the user. */
 export async function checkDealExist(c: JobDetailController, request: SlotRequest): Promise<void> {
   const dealId = dealIdOf(c.mainModel);
   if (dealId === null) return;
-  const refused = await request.ask(checkOnce(c, `deal ${dealId}`, (sendWith) => fetchMissingDeal(sendWith, dealId)));
+  const refused = await request.ask(once(c, `deal ${dealId}`, () => fetchMissingDeal(c, dealId)));
   if (refused) c.dealAccessible = false;
 }
 
-/** True when the server refused the deal with 400. */
-async function fetchMissingDeal(sendWith: SendWith, dealId: number): Promise<boolean> {
-  const dao = DatabaseUtil.instance().getDealDao();
-  if (!dao) return false;
-  if (await dao.findDealByServerId(dealId).catch(() => null)) return false;
-  let answer;
-  try {
-    answer = await sendWith((api, s) => api.getDealDetails(s.authorization, s.language, s.zone, dealId));
-  } catch (error) {
-    rethrowEnded(error);
+/** Writes a loaded deal into the asking account's table, unless an answer asked later got there first. */
+async function keepDeal(read: AccountRead, at: AskingAccount, deal: Deal): Promise<void> {
+  const db = await accountDatabase(at);
+  if (db) await read.toStore(() => db.dealDao.cacheDeal(deal));
+}
+
+/** True when the server refused the deal with 400. A missing deal is fetched as a read of its record. */
+async function fetchMissingDeal(c: JobDetailController, dealId: number): Promise<boolean> {
+  const at = askingAccount();
+  const db = openDatabaseOf(at);
+  if (!db) return false;
+  if (await db.dealDao.findDealByServerId(dealId).catch(() => null)) return false;
+  const refused = await c.requests.read(dealRecordKey(at.account, dealId), async (read) => {
+    let answer;
+    try {
+      answer = await read.ask(c.withApi((api, s) => api.getDealDetails(s.authorization, s.language, s.zone, dealId)));
+    } catch (error) {
+      rethrowEnded(error);
+      return false;
+    }
+    if (answer.status === 400) return true;
+    const deal = answer.status === 200 ? (answer.data?.[0] ?? null) : null;
+    if (deal) await keepDeal(read, at, deal).catch((error: unknown) => console.warn(`deal ${dealId} not cached: ${String(error)}`));
     return false;
-  }
-  if (answer.status === 400) return true;
-  const deal = answer.status === 200 ? (answer.data?.[0] ?? null) : null;
-  if (deal) await dao.cacheDeal(deal).catch((error: unknown) => console.warn(`deal ${dealId} not cached: ${String(error)}`));
-  return false;
+  });
+  return refused ?? false;
 }
 
 // ---- opening the customer and the deal ----
