@@ -14,6 +14,7 @@ import { StorageKeys, writeStored } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
 import { Deal } from '../../webservice/model/local/deal';
+import { DealListController } from '../customer/deal_list_controller';
 import { DealDetailController } from './deal_detail_controller';
 
 const backend = withChildBackend();
@@ -250,6 +251,49 @@ describe('refreshing', () => {
     await until(async () => (await gets('v2/deal/601/comment')) === 1, 'the thread to reload');
     await page.whenIdle();
     expect([bed.services.navigator.stack.length, await gets('v2/deal/601')]).toEqual([depth, 1]);
+  });
+});
+
+describe('the deal as the account keeps it', () => {
+  const DETAIL = 'v2/deal/601';
+  const storedTitle = async () => (await bed.db.dealDao.findDealByServerId(601))?.title ?? null;
+
+  it('a first load answered after the page closed still keeps the deal in the row', async () => {
+    await backend.control.hold({ method: 'GET', path: DETAIL });
+    const page = openDealPage(bed.services, { ...OPENER_DEFAULTS, dealId: 601 });
+    await backend.control.untilHeld('GET', DETAIL);
+    page.leave();
+    await until(() => page.isClosed, 'the page to close');
+    await backend.control.release({ path: DETAIL });
+    await page.whenIdle();
+    expect([await storedTitle(), page.mainModel, openDialogs()]).toEqual([seeded(601).title, null, []]);
+  });
+
+  const NEWER = 'Cold room, second visit';
+  /** `first` asks for the deal and is held; the deal changes on the server, `second` asks and lands; then `first` lands. */
+  async function olderLast(first: DealDetailController, second: DealDetailController): Promise<void> {
+    await backend.control.hold({ method: 'GET', path: DETAIL });
+    const older = first.refreshDeal(first, '', false, false);
+    await backend.control.untilHeld('GET', DETAIL);
+    await backend.control.reply({ method: 'GET', path: DETAIL, status: 200, body: { status: 200, message: 'Success', data: [{ ...seeded(601), title: NEWER }] }, count: 1 });
+    await second.refreshDeal(second, '', false, false);
+    await backend.control.release({ path: DETAIL });
+    await older;
+    await first.whenIdle();
+    await second.whenIdle();
+  }
+
+  it.each<[string, boolean, string]>([
+    ['on one page: the newer answer stays on it', false, NEWER],
+    ['on two pages of the deal: each shows what it asked', true, seeded(601).title as string],
+  ])('two loads, the older answered last, %s, and the row and the customer\'s deal tab keep the newer', async (_name, twoPages, firstShows) => {
+    const tab = bed.services.navigator.registry.put(new DealListController(), { tag: 'customer-tag' });
+    const listed = vi.spyOn(tab, 'updateDeal').mockImplementation(() => {});
+    const first = await loadedDeal(601, { customerUniqueTagMain: 'customer-tag' });
+    const second = twoPages ? await loadedDeal(601, { customerUniqueTagMain: 'customer-tag' }) : first;
+    await olderLast(first, second);
+    expect([first.mainModel?.title, second.mainModel?.title, first.isRefreshing, await storedTitle()]).toEqual([firstShows, NEWER, false, NEWER]);
+    expect(listed.mock.calls.map(([deal]) => deal.title)).toEqual([NEWER]);
   });
 });
 

@@ -1,8 +1,6 @@
 // A deal page's loads: the first one (with the tabs), the reload after an edit, the refresh,
-// what each derives from the answer, the local copy, the reminders and the customer check.
-import type { DealDao } from '../../database/dao/deal_dao';
-import { DatabaseUtil } from '../../database/database_util';
-import { appServices } from '../../framework/app_services';
+// what each derives from the answer, the local copy, the changes of the deal that end them, the
+// reminders and the customer check.
 import { CategoryUtil } from '../../util/category_util';
 import { openWithViewFlag } from '../../util/customer_actions';
 import { failureText, showInfoDialog, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
@@ -17,12 +15,15 @@ import { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Deal } from '../../webservice/model/local/deal';
 import { Product } from '../../webservice/model/product/product';
 import type { DealResponse } from '../../webservice/response/deal/deal_response';
-import { DealListController } from '../customer/deal_list_controller';
 import { recordReminders } from '../reminder/record_reminders';
 import type { GetPerReminderResponse } from '../../webservice/response/reminder/get_per_reminder_response';
-import { rethrowEnded, type SlotRequest } from '../../framework/request_slots';
+import { rethrowEnded, type AccountRead, type WriteRequest } from '../../framework/request_slots';
+import { currentCacheName } from '../../util/account_store';
+import { accountDatabase, askingAccount, type AskingAccount } from '../job/job_record';
 import { totalCollectedOf } from './deal_collections';
+import { dealRecordKey } from './deal_record';
 import type { DealDetailController } from './deal_detail_controller';
+import { customerDealTab } from './deal_status';
 import {
   dealCustomerCaption,
   dealProductTotal,
@@ -56,10 +57,16 @@ function firstDeal(answer: DealResponse): Deal | null {
 
 // ---- the first load and the reload after an edit ----
 
-/** The deal's loads share one slot: a later load or refresh supersedes the older. */
-const DETAIL = 'detail';
+// Every load of the deal is a read of its record (the account and the deal's id): the one asked last
+// wins on the page and in the row, whichever page asked it, and it is kept after the page closed.
+interface PageRead {
+  read: AccountRead;
+  /** The load again, once a change of the deal ended it. */
+  again: () => Promise<void>;
+}
+const pageReads = new WeakMap<C, PageRead>();
 
-/** The refresh mark follows the slot: no way out of a load leaves it. */
+/** The refresh mark follows the page's loads: no way out of a load leaves it. */
 const detailBusy = (c: C) => ({
   busy: (on: boolean) => {
     if (on || !c.isRefreshing) return;
@@ -68,13 +75,39 @@ const detailBusy = (c: C) => ({
   },
 });
 
+/** Runs `body` as the page's newest read of the deal, for the account current now; undefined once it ended. */
+function readDeal(c: C, again: () => Promise<void>, body: (read: AccountRead, at: AskingAccount) => Promise<void>): Promise<true | undefined> {
+  const at = askingAccount();
+  return c.requests.read(
+    dealRecordKey(at.account, c.dealId ?? ''),
+    async (read) => {
+      pageReads.set(c, { read, again });
+      await body(read, at);
+      return true as const;
+    },
+    detailBusy(c),
+  );
+}
+
+/**
+ * Runs a change of the deal the server takes (a write of its record): the page's loads asked before
+ * its answer end, and a load it ended runs again once the change is applied.
+ */
+export async function writeDeal<T>(c: C, kind: string, body: (write: WriteRequest, at: AskingAccount) => Promise<T>): Promise<T> {
+  const at = askingAccount();
+  const done = await c.requests.write(kind, (write) => body(write, at), { ends: [dealRecordKey(at.account, c.dealId ?? '')] });
+  const ended = pageReads.get(c);
+  if (ended?.read.endedBy === 'written' && !c.isClosed && at.account === currentCacheName()) {
+    pageReads.delete(c);
+    await ended.again();
+  }
+  return done;
+}
+
 export async function getDealDetail(c: C, createTabs: boolean, qrFlag: boolean): Promise<void> {
   c.loadsInFlight++;
   try {
-    const done = await c.requests.run(DETAIL, async (request) => {
-      await loadDetail(c, request, createTabs, qrFlag);
-      return true;
-    }, detailBusy(c));
+    const done = await readDeal(c, () => getDealDetail(c, false, false), (read, at) => loadDetail(c, read, at, createTabs, qrFlag));
     if (done === undefined) overtaken(c, createTabs, qrFlag);
   } finally {
     settle(c);
@@ -111,7 +144,7 @@ function overtaken(c: C, createTabs: boolean, qrFlag: boolean): void {
   if (qrFlag) c.qrCheckInPending = true;
 }
 
-async function loadDetail(c: C, request: SlotRequest, createTabs: boolean, qrFlag: boolean): Promise<void> {
+async function loadDetail(c: C, read: AccountRead, at: AskingAccount, createTabs: boolean, qrFlag: boolean): Promise<void> {
   c.isLoading = true;
   c.lastComment = 0;
   c.queryUpTo = 0;
@@ -122,25 +155,30 @@ async function loadDetail(c: C, request: SlotRequest, createTabs: boolean, qrFla
 
   let answer: DealResponse;
   try {
-    answer = await request.ask(fetchDeal(c));
+    answer = await read.ask(fetchDeal(c));
   } catch (failure) {
     rethrowEnded(failure);
-    failLoad(c, failureText(failure));
+    read.toScreen(() => failLoad(c, failureText(failure)));
     return;
   }
   const deal = firstDeal(answer);
   if (!deal) {
-    failLoad(c, answer.status === 200 ? `${c.dealLabel} ${tr('not_found')}` : (answer.message ?? tr('response_error')));
+    read.toScreen(() => failLoad(c, answer.status === 200 ? `${c.dealLabel} ${tr('not_found')}` : (answer.message ?? tr('response_error'))));
     return;
   }
+  // Such a deal is neither kept nor read further.
+  if (deal.viewFlag !== 0) keepDeal(c, deal, read, at, false);
+  read.toScreen(() => showLoaded(c, deal, createTabs, qrFlag));
+}
+
+function showLoaded(c: C, deal: Deal, createTabs: boolean, qrFlag: boolean): void {
   c.mainModel = deal;
   c.customerId = deal.customerId;
   c.errorMessage = null;
   const viewable = deal.viewFlag !== 0;
-  // Covered before the answer is first drawn; such a deal is neither kept nor read further.
+  // Covered before the answer is first drawn.
   if (!viewable) c.viewAllowed = false;
   if (createTabs) c.createTabs();
-  if (viewable) cacheDeal(c, deal);
   try {
     derive(c, deal, true);
   } catch (failure) {
@@ -186,10 +224,9 @@ function refuseView(c: C): void {
 export async function refreshDeal(c: C, context: DialogContext | null, message: string, showSuccess: boolean, refreshComments: boolean, options: RefreshOptions = {}): Promise<void> {
   c.loadsInFlight++;
   try {
-    const done = await c.requests.run(DETAIL, async (request) => {
-      await refresh(c, request, context, message, showSuccess, refreshComments, options);
-      return true;
-    }, detailBusy(c));
+    const { fromCollection = false } = options;
+    const again = () => refreshDeal(c, context, '', false, refreshComments, { fromCollection });
+    const done = await readDeal(c, again, (read, at) => refresh(c, read, at, context, message, showSuccess, refreshComments, options));
     // A later load is under way: its answer is the one shown.
     if (done === undefined && showSuccess) options.loading?.close();
   } finally {
@@ -197,10 +234,11 @@ export async function refreshDeal(c: C, context: DialogContext | null, message: 
   }
 }
 
-async function refresh(c: C, request: SlotRequest, context: DialogContext | null, message: string, showSuccess: boolean, refreshComments: boolean, options: RefreshOptions): Promise<void> {
+async function refresh(c: C, read: AccountRead, at: AskingAccount, context: DialogContext | null, message: string, showSuccess: boolean, refreshComments: boolean, options: RefreshOptions): Promise<void> {
   const { fromCollection = false, tryAgainPF = false, loading = null } = options;
   // The public-form page a reload was to open follows the reload that shows the deal, also one that overtook it.
   if (tryAgainPF) c.pfRetryAfterLoad = { context };
+  // The caller's dialog goes however the answer lands, also after the page closed.
   const closeCaller = () => {
     if (showSuccess) loading?.close();
   };
@@ -211,27 +249,35 @@ async function refresh(c: C, request: SlotRequest, context: DialogContext | null
 
   let answer: DealResponse;
   try {
-    answer = await request.ask(fetchDeal(c));
+    answer = await read.ask(fetchDeal(c));
   } catch (failure) {
     rethrowEnded(failure);
-    void c.checkPendingCollection(c.dealId ?? '');
-    c.pfRetryAfterLoad = null;
-    c.isRefreshing = false;
     closeCaller();
-    c.update();
+    read.toScreen(() => {
+      void c.checkPendingCollection(c.dealId ?? '');
+      c.pfRetryAfterLoad = null;
+      c.isRefreshing = false;
+      c.update();
+    });
     return;
   }
-  c.isRefreshing = false;
   const deal = firstDeal(answer);
-  if (!deal) {
-    c.pfRetryAfterLoad = null;
-    closeCaller();
-    c.update();
-    return;
-  }
+  if (deal) keepDeal(c, deal, read, at, true);
+  closeCaller();
+  read.toScreen(() => (deal ? showRefreshed(c, deal, context, message, showSuccess, refreshComments) : showUnchanged(c)));
+}
+
+/** No deal in the answer: the deal held before stays. */
+function showUnchanged(c: C): void {
+  c.isRefreshing = false;
+  c.pfRetryAfterLoad = null;
+  c.update();
+}
+
+function showRefreshed(c: C, deal: Deal, context: DialogContext | null, message: string, showSuccess: boolean, refreshComments: boolean): void {
+  c.isRefreshing = false;
   c.mainModel = deal;
   c.customerId = deal.customerId;
-  cacheDeal(c, deal);
   try {
     derive(c, deal, false);
     void c.viewReminderRunner(c.dealId ?? '');
@@ -240,13 +286,8 @@ async function refresh(c: C, request: SlotRequest, context: DialogContext | null
   } catch {
     // What was derived so far stays on screen.
   }
-  const { registry } = appServices().navigator;
-  if (c.customerUniqueTagMain !== '' && registry.isRegistered(DealListController, c.customerUniqueTagMain)) registry.find(DealListController, c.customerUniqueTagMain).updateDeal(deal);
   void c.getContactAccess();
-  if (showSuccess) {
-    closeCaller();
-    if (context) showSuccessDialog(context, tr('success'), message, () => {});
-  }
+  if (showSuccess && context) showSuccessDialog(context, tr('success'), message, () => {});
   c.setupMilestone();
   c.checkMilestone(context, true);
   c.update();
@@ -341,22 +382,43 @@ function deriveStatuses(c: C): void {
 
 // ---- the local copy ----
 
-function cacheDeal(c: C, deal: Deal): void {
-  let dao: DealDao | null;
-  try {
-    dao = DatabaseUtil.instance().getDealDao();
-  } catch {
-    return;
-  }
-  if (!dao) return;
+/**
+ * A loaded deal as the account keeps it: its row and, after a refresh, its row on the customer's
+ * deal tab, unless an answer asked later or a change of the deal got there first.
+ */
+function keepDeal(c: C, deal: Deal, read: AccountRead, at: AskingAccount, toDealTab: boolean): void {
+  read.toStore(() => {
+    copyToRow(c, deal, read, at);
+    if (toDealTab) customerDealTab(c)?.updateDeal(deal);
+  });
+}
+
+/** Copies the deal into the asking account's table; nothing waits for it and a failure is not reported. */
+function copyToRow(c: C, deal: Deal, read: AccountRead, at: AskingAccount): void {
   const serverId = deal.id;
-  dao
-    .cacheDeal(deal)
-    .then((localId) => {
-      // Only while the page still shows that deal.
-      if (c.mainModel && c.mainModel.id === serverId) c.mainModel.localId = localId;
-    })
-    .catch(() => {});
+  void c.track(
+    (async () => {
+      try {
+        const db = await accountDatabase(at);
+        if (!db || !read.mayWrite()) return;
+        const localId = await db.dealDao.cacheDeal(deal);
+        // Only while the page still shows that deal.
+        if (read.screenStands && c.mainModel && c.mainModel.id === serverId) c.mainModel.localId = localId;
+      } catch {
+        // The server holds the deal.
+      }
+    })(),
+  );
+}
+
+/** Updates the deal's row in the account a change was made for, when it has one. */
+export async function saveDealRow(deal: Deal, at: AskingAccount): Promise<void> {
+  if ((deal.localId ?? 0) === 0) return;
+  try {
+    await (await accountDatabase(at))?.dealDao.update(deal);
+  } catch (error) {
+    console.warn(`deal ${deal.id ?? 'null'} row not updated: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }
 
 /** The open-page record under "uniqueTag": a push about this deal reloads this page. */

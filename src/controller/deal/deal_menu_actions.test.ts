@@ -196,6 +196,41 @@ describe('alerts', () => {
     expect((await bed.db.dealDao.findDealByServerId(601))!.alertPic.map(String)).toEqual(['101']);
   });
 
+  it.each<[string, (page: DealDetailController) => Promise<void>, string[], boolean]>([
+    ['alerting oneself', (page) => page.onAlertSelfClick(page), ['101', '102'], true],
+    ['a chip alert', (page) => page.onAssignedUserClick(page, '103', 'Bea'), ['101', '103'], false],
+  ])('%s made while a reload asked before it is out: the older answer never lands, the deal stays alerted on screen and in its row, and is read again', async (_name, alert, alerted, self) => {
+    const page = await openDeal();
+    await backend.control.hold({ method: 'GET', path: 'v2/deal/601' });
+    const reload = page.refreshDeal(page, '', false, false);
+    await backend.control.untilHeld('GET', 'v2/deal/601');
+    await alert(page);
+    await backend.control.release({ path: 'v2/deal/601' });
+    await reload;
+    await page.whenIdle();
+    const shown = () => page.mainModel!.alertPic.map(String);
+    expect([shown(), page.selfAlerted, page.isRefreshing]).toEqual([alerted, self, false]);
+    expect((await bed.db.dealDao.findDealByServerId(601))!.alertPic.map(String)).toEqual(alerted);
+    expect((await apiCalls(backend.control)).filter((c) => c.method === 'GET' && c.path === 'v2/deal/601')).toHaveLength(2);
+  });
+
+  it('an alert whose page has gone still reaches the row and the deal tab, and no dialog tells it', async () => {
+    const tab = putDealTab();
+    const heard = vi.spyOn(tab, 'updateAlert').mockImplementation(() => {});
+    const page = await openDeal();
+    const ALERT = 'v1/CRMAPI/alertModification';
+    await backend.control.hold({ method: 'POST', path: ALERT });
+    const alerting = page.onAssignedUserClick(page, '103', 'Bea');
+    await backend.control.untilHeld('POST', ALERT);
+    // A notification opens another page over the loading dialog and this one is left.
+    page.leave();
+    await until(() => page.isClosed, 'the page to close');
+    await backend.control.release({ path: ALERT });
+    await alerting;
+    expect((await bed.db.dealDao.findDealByServerId(601))!.alertPic.map(String)).toEqual(['101', '103']);
+    expect([heard.mock.calls.map(([id, list]) => [id, list.map(String)]), openDialogs(), openLoadings()]).toEqual([[[601, ['101', '103']]], [], []]);
+  });
+
   it('a failure shows its kind and signs nobody out', async () => {
     const page = await openDeal();
     await backend.control.fault({ method: 'POST', path: 'v2/deal/601/alert', status: 401, body: { status: 401, message: 'Unauthorized' } });

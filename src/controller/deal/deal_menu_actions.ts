@@ -2,20 +2,20 @@
 // the sheet with, and the actions of the whole deal that go to the server at once: the default
 // deal, the duty roster, alerts, sharing its link and deleting it.
 import { fillAll } from '../../core/fill_text';
-import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import type { AddDealArguments, DutyRosterArguments, DutyRosterResult } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { acceptedUnder, showInfoDialog, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { acceptedUnder, failureText, showInfoDialog, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { shareRecordLink } from '../../util/share_sheet_props';
 import { readStoredText, StorageKeys, storedText } from '../../util/storage_keys';
 import { tr, trParams } from '../../util/translation/translation';
 import { textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { Permission } from '../../webservice/model/user/permission';
 import { confirmRecordDeletion, deleteRecord } from '../common/record_deletion';
-import { underModal, type SlotRequest } from '../../framework/request_slots';
+import { rethrowEnded, underModal, type WriteRequest } from '../../framework/request_slots';
 import { MiniMetricListController } from '../customer/mini_metric_list_controller';
 import type { DealDetailController } from './deal_detail_controller';
+import { saveDealRow, writeDeal } from './deal_loading';
 import { dealTabAt, holdsUserId } from './deal_detail_rules';
 import { customerDealTab, type DealStatusContext } from './deal_status';
 import { DF_D_LIST_CONTROLLERS } from './df_d_list_controllers';
@@ -207,15 +207,8 @@ export async function updateDealPermission(c: C, context: DialogContext, userJso
 
 // ---- alerts ----
 
-async function saveDealRow(c: C): Promise<void> {
-  const deal = c.mainModel;
-  if (!deal || (deal.localId ?? 0) === 0) return;
-  try {
-    await (await DatabaseUtil.instance().ready()).dealDao.update(deal);
-  } catch (error) {
-    console.warn(`deal ${deal.id ?? 'null'} row not updated: ${error instanceof Error ? error.message : String(error)}`);
-  }
-}
+// Changes of the deal's record: never dropped by a close, and a load asked before one cannot land after it.
+const ALERT = 'alert';
 
 function addOnce(permission: Permission, key: 'green_viewers' | 'green_assign', id: string): void {
   const list: JsonValue[] = permission[key] ?? [];
@@ -224,15 +217,22 @@ function addOnce(permission: Permission, key: 'green_viewers' | 'green_assign', 
 }
 
 /**
- * An alert change under its loading dialog, as a request of the page: a page closed or an account
- * switched meanwhile ends it, and the dialog goes with it.
+ * The answer of an alert change the server took; null once it refused or failed: the loading dialog
+ * closes, and the page says why while it stands.
  */
-async function alertUnder(c: C, loading: DialogHandle, change: (request: SlotRequest) => Promise<void>): Promise<void> {
-  const done = await c.requests.run('alert', async (request) => {
-    await change(request);
-    return true;
-  });
-  if (done === undefined) loading.close();
+async function takenAnswer<T extends { status: number | null; message: string | null }>(write: WriteRequest, context: DialogContext, loading: DialogHandle, call: Promise<T>): Promise<T | null> {
+  let why: string | null;
+  try {
+    const answer = await write.ask(call);
+    if (answer.status === 200) return answer;
+    why = answer.message;
+  } catch (failure) {
+    rethrowEnded(failure);
+    why = failureText(failure);
+  }
+  loading.close();
+  write.toScreen(() => showInfoDialog(context, null, why ?? tr('response_error')));
+  return null;
 }
 
 /** The menu's alert row: the signed-in user alerts or unalerts himself. */
@@ -241,21 +241,21 @@ export async function onAlertSelfClick(c: C, context: DialogContext): Promise<vo
   const alerted = c.selfAlerted;
   const loading = showLoading(context, { action: tr(alerted ? 'unalerting_self' : 'alerting_self') });
   const id = c.dealId;
-  await alertUnder(c, loading, async (request) => {
-    const answer = await request.ask(acceptedUnder(context, loading, () => c.withApi((api, s) => api.alertSelfModification(s.authorization, s.language, s.zone, 'deal', id, { alert: alerted ? 0 : 1 }))));
+  await writeDeal(c, ALERT, async (write, at) => {
+    const answer = await takenAnswer(write, context, loading, c.withApi((api, s) => api.alertSelfModification(s.authorization, s.language, s.zone, 'deal', id, { alert: alerted ? 0 : 1 })));
     if (!answer) return;
-    // The deal shown now: a reload may have replaced it while the request was out; the answer's list replaces its own.
+    // The deal the page holds now: a reload may have replaced it while the request was out; the answer's list replaces its own.
     const deal = c.mainModel;
     if (deal) {
       deal.alertPic = [...(answer.pic ?? [])];
       // Alerting or unalerting oneself keeps one on the deal.
       addOnce(deal.permission, 'green_viewers', c.profileId);
       addOnce(deal.permission, 'green_assign', c.profileId);
-      await saveDealRow(c);
+      await saveDealRow(deal, at);
     }
-    c.updateUserAlertable();
+    write.toScreen(() => c.updateUserAlertable());
     loading.close();
-    showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
+    write.toScreen(() => showSuccessDialog(context, tr('success'), answer.message ?? '', () => {}));
   });
 }
 
@@ -273,22 +273,24 @@ export function onAssignedUserClick(c: C, context: DialogContext, userId: string
 export async function updateUserAlerted(c: C, context: DialogContext, request: Record<string, string>, action: AlertAction, userId: string): Promise<void> {
   c.hideKeyboard();
   const loading = showLoading(context, { action: tr(action === 'alert' ? 'alerting_user' : 'unalerting_user') });
-  await alertUnder(c, loading, async (slot) => {
-    const answer = await slot.ask(acceptedUnder(context, loading, () => c.withApi((api, s) => api.alertModification(s.authorization, s.language, s.zone, request))));
+  await writeDeal(c, ALERT, async (write, at) => {
+    const answer = await takenAnswer(write, context, loading, c.withApi((api, s) => api.alertModification(s.authorization, s.language, s.zone, request)));
     if (!answer) return;
     loading.close();
     const deal = c.mainModel;
     if (deal) {
-      // The deal shown now may be a reload that already holds the change: the user is listed once, or not at all.
+      // The deal the page holds now may be a reload that already holds the change: the user is listed once, or not at all.
       const list = deal.alertPic.filter((id) => textForm(id) !== userId);
       if (action === 'alert') list.push(userId);
       deal.alertPic = list;
-      await saveDealRow(c);
+      await saveDealRow(deal, at);
       if (deal.id !== null) customerDealTab(c)?.updateAlert(deal.id, list);
     }
-    c.updateUserAlertable();
-    c.update();
-    showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
+    write.toScreen(() => {
+      c.updateUserAlertable();
+      c.update();
+      showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
+    });
   });
 }
 

@@ -26,7 +26,8 @@ import { storedDeviceTimezone } from '../../util/timezone_util';
 import { UserUtil } from '../../util/user_util';
 import { textForm } from '../../webservice/json_record';
 import { jobZones, sharedFileKind } from '../job/job_detail_rules';
-import { rethrowEnded } from '../../framework/request_slots';
+import { rethrowEnded, type AccountKey, type AccountRead, type SlotRequest } from '../../framework/request_slots';
+import { accountDatabase, askingAccount, type AskingAccount } from '../job/job_record';
 import type { StaffSetting } from '../../webservice/response/config/staff_setting';
 
 type C = DigitalFormDetailController;
@@ -181,52 +182,68 @@ export async function getDigitalFormCache(c: C, id: string, type: string): Promi
   await c.getDigitalFormDetail(id, type, false);
 }
 
-export function loadOnline(c: C, id: string, type: string, silent: boolean, { loadCommentAfterCache = false, refreshChecklist = false, setLoading = false, tryAgainPF = false }: FormLoadOptions): Promise<void> {
+/** The key of one form's record in `account`: its loads and the local row they keep. */
+export function dfRecordKey(account: string, id: string): AccountKey {
+  return { account, what: `df:${id}` };
+}
+
+export function loadOnline(c: C, id: string, type: string, silent: boolean, options: FormLoadOptions): Promise<void> {
   if (id === '0') {
     c.isLoading = false;
     c.populateDigitalForm(false);
     return Promise.resolve();
   }
-  // The load started last wins; however a load ends, its spinner goes with it.
+  // What the page shows follows its newest load or refresh (one slot); the answer is the account's
+  // copy of the form, kept also after the page closed, the load asked last winning.
+  const at = askingAccount();
   return c.requests
-    .run(
-      'detail',
-      async (request) => {
-        if (setLoading) c.isLoading = true;
-        resetThreadPaging(c);
-        c.loadingSilently = silent;
-        c.update();
-        c.showChecklistHeader = false;
-        c.update(['checklist_header']);
-        if (loadCommentAfterCache) c.loadComments();
-        let answer;
-        try {
-          answer = await request.ask(c.send((api, s) => api.getDigitalFormDetail(s.authorization, s.language, s.zone, type.toUpperCase(), Number(id))));
-        } catch (failure) {
-          rethrowEnded(failure);
-          onLoadFailure(c, failure);
-          return;
-        }
-        c.isLoading = false;
-        c.loadingSilently = false;
-        if (answer.status !== 200 || !answer.data) {
-          // A refusal without a text leaves the view's general error; a 200 without the form is a bad answer.
-          c.errorMessage = answer.status !== 200 ? (answer.message ?? null) : (answer.message ?? tr('response_error'));
-          c.mainModel = null;
-          c.update();
-          return;
-        }
-        c.mainModel = answer.data;
-        await c.changeStatusPendingData();
-        request.check();
-        void c.saveDFLocally();
-        if (!loadCommentAfterCache) c.loadComments();
-        c.populateDigitalForm(false, { reloadChecklist: refreshChecklist, tryAgainPF });
-        c.viewReminderRunner(id, type);
-      },
-      { busy: (on) => loadEnded(c, on) },
-    )
+    .run('detail', (request) => c.requests.read(dfRecordKey(at.account, id), (read) => applyLoad(c, request, read, at, id, type, silent, options)), { busy: (on) => loadEnded(c, on) })
     .then(() => undefined);
+}
+
+async function applyLoad(c: C, request: SlotRequest, read: AccountRead, at: AskingAccount, id: string, type: string, silent: boolean, { loadCommentAfterCache = false, refreshChecklist = false, setLoading = false, tryAgainPF = false }: FormLoadOptions): Promise<void> {
+  const toScreen = (apply: () => void): boolean => request.isCurrent && read.toScreen(apply);
+  if (setLoading) c.isLoading = true;
+  resetThreadPaging(c);
+  c.loadingSilently = silent;
+  c.update();
+  c.showChecklistHeader = false;
+  c.update(['checklist_header']);
+  if (loadCommentAfterCache) c.loadComments();
+  let answer;
+  try {
+    answer = await read.ask(c.send((api, s) => api.getDigitalFormDetail(s.authorization, s.language, s.zone, type.toUpperCase(), Number(id))));
+  } catch (failure) {
+    rethrowEnded(failure);
+    toScreen(() => onLoadFailure(c, failure));
+    return;
+  }
+  const form = answer.data;
+  if (answer.status !== 200 || !form) {
+    toScreen(() => {
+      c.isLoading = false;
+      c.loadingSilently = false;
+      // A refusal without a text leaves the view's general error; a 200 without the form is a bad answer.
+      c.errorMessage = answer.status !== 200 ? (answer.message ?? null) : (answer.message ?? tr('response_error'));
+      c.mainModel = null;
+      c.update();
+    });
+    return;
+  }
+  const shown = toScreen(() => {
+    c.isLoading = false;
+    c.loadingSilently = false;
+    c.mainModel = form;
+  });
+  // The status change still queued on the page's account goes over the copy shown and kept.
+  if (shown) await c.changeStatusPendingData();
+  read.check();
+  read.toStore(() => void c.track(keepForm(c, form, read, at)));
+  toScreen(() => {
+    if (!loadCommentAfterCache) c.loadComments();
+    c.populateDigitalForm(false, { reloadChecklist: refreshChecklist, tryAgainPF });
+    c.viewReminderRunner(id, type);
+  });
 }
 
 /** The detail slot's busy mark: once no load of the form runs, no spinner stays. */
@@ -265,13 +282,22 @@ function onLoadFailure(c: C, failure: unknown): void {
 }
 
 /** The copy in the local table; a failed write is not reported, the server holds the form. */
-export async function saveDFLocally(c: C): Promise<void> {
+export function saveDFLocally(c: C): Promise<void> {
   const form = c.mainModel;
-  const dao = form ? await dfDao() : null;
-  if (!form || !dao) return;
+  return form ? keepForm(c, form, null, askingAccount()) : Promise.resolve();
+}
+
+/**
+ * Writes `form` into the asking account's table, unless a newer answer of the form wrote it while
+ * the file opened; the page takes the row while it still shows that form.
+ */
+async function keepForm(c: C, form: DFDetail, read: AccountRead | null, at: AskingAccount): Promise<void> {
   try {
-    const { form: stored, isNew } = await dao.cacheDigitalForm(rowOfDetail(form));
-    if (c.mainModel !== form) return;
+    const db = await accountDatabase(at);
+    if (!db || (read !== null && !read.mayWrite())) return;
+    const { form: stored, isNew } = await db.dfDao.cacheDigitalForm(rowOfDetail(form));
+    const stands = read ? read.screenStands : !c.isClosed;
+    if (!stands || c.mainModel !== form) return;
     c.localForm = stored;
     if (isNew) await c.checkIfHasAnyPendingUpload();
   } catch (error) {

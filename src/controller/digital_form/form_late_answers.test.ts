@@ -7,7 +7,7 @@ import type { JsonObject } from '../../webservice/json_record';
 import { until, withChildBackend } from '../background/replay_fixture';
 import type { JobPageBed } from '../job/job_detail_fixture';
 import type { PublicFormDetailController } from '../public_form/public_form_detail_controller';
-import { openPublicFormPage } from './df_detail_fixture';
+import { openFormPage, openPublicFormPage } from './df_detail_fixture';
 import { formPageBed, loadedForm } from './df_links_fixture';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
 
@@ -97,6 +97,68 @@ describe('a screen closed', () => {
     await backend.control.release({ path: CONTACTS });
     await load;
     expect(page.contactList.map((c) => c.id)).toEqual(before);
+  });
+});
+
+describe('the form as the account keeps it', () => {
+  type Page = DigitalFormDetailController | PublicFormDetailController;
+  type Kept = [name: string, open: () => Page, path: string, body: () => JsonObject, load: (page: never) => Promise<void>, shown: (page: never) => unknown, stored: () => Promise<unknown>];
+  const kept: Kept[] = [
+    [
+      'the form',
+      () => openFormPage(bed.services),
+      'v2/digital-report/8101',
+      () => serviceReportResponseBody() as JsonObject,
+      (p: DigitalFormDetailController) => p.getDigitalFormDetail('8101', p.dfType, true, { setLoading: true }),
+      (p: DigitalFormDetailController) => p.mainModel?.header_data?.seq_no,
+      async () => (await bed.db.dfDao.findDigitalFormByServerId(8101))?.headerData?.seq_no,
+    ],
+    [
+      'the public form',
+      () => openPublicFormPage(bed.services),
+      'v2/public-form/9101',
+      () => publicFormResponseBody() as JsonObject,
+      (p: PublicFormDetailController) => p.getPublicFormDetail('9101', p.dfType, true, { setLoading: true }),
+      (p: PublicFormDetailController) => p.dfDetail?.header_data?.seq_no,
+      async () => (await bed.db.pfDao.findPublicFormByServerId(9101))?.headerData?.seq_no,
+    ],
+  ];
+
+  const leave = async (page: Page) => {
+    bed.services.navigator.back();
+    await until(() => page.isClosed, 'the page to close');
+  };
+
+  it.each(kept)('%s: the first load answered after the page closed still writes its row', async (_name, open, path, body, _load, _shown, stored) => {
+    await holdOlder(path, withSeqNo(body(), 'KEPT'));
+    const page = open();
+    await backend.control.untilHeld('GET', path);
+    await leave(page);
+    await releaseOlder(path, page);
+    expect(await stored()).toBe('KEPT');
+  });
+
+  it.each(kept)('%s: of two loads, the older answered last, the newer stays on the page, in the row and on the page opened again', async (_name, open, path, body, load, shown, stored) => {
+    const page = open();
+    await until(() => !page.isLoading && shown(page as never) !== undefined, 'the form');
+    await page.whenIdle();
+    await holdOlder(path, withSeqNo(body(), 'OLDER'));
+    const first = load(page as never);
+    await backend.control.untilHeld('GET', path);
+    await backend.control.reply({ method: 'GET', path, status: 200, body: withSeqNo(body(), 'NEWER'), count: 1 });
+    await load(page as never);
+    await releaseOlder(path, page);
+    await first;
+    expect([shown(page as never), await stored()]).toEqual(['NEWER', 'NEWER']);
+
+    await leave(page);
+    // The page opened again shows the kept copy before the server answers.
+    await backend.control.hold({ method: 'GET', path });
+    const again = open();
+    await until(() => shown(again as never) !== undefined, 'the kept copy');
+    expect(shown(again as never)).toBe('NEWER');
+    await backend.control.untilHeld('GET', path);
+    await releaseOlder(path, again);
   });
 });
 

@@ -9,7 +9,8 @@ import { resetThreadPaging } from '../comment_thread/form_thread';
 import { formRowInit } from '../digital_form/df_detail_rules';
 import type { PublicFormDetailController } from './public_form_detail_controller';
 import { hasPendingFormUpload, wholeId } from './public_form_populate';
-import { rethrowEnded, type SlotRequest } from '../../framework/request_slots';
+import { rethrowEnded, type AccountKey, type AccountRead } from '../../framework/request_slots';
+import { accountDatabase, askingAccount, type AskingAccount } from '../job/job_record';
 
 type C = PublicFormDetailController;
 
@@ -23,6 +24,11 @@ function refuseId(c: C): void {
   c.update();
 }
 
+/** The key of one public form's record in `account`: its loads and the local row they keep. */
+export function pfRecordKey(account: string, id: string): AccountKey {
+  return { account, what: `pf:${id}` };
+}
+
 export function getPublicFormDetail(c: C, id: string, type: string, refresh: boolean, setLoading: boolean): Promise<void> {
   if (!validId(c, id)) {
     refuseId(c);
@@ -30,7 +36,9 @@ export function getPublicFormDetail(c: C, id: string, type: string, refresh: boo
   }
   // A full load does everything again: a quiet reload still under way has no place after it.
   c.requests.end('quiet');
-  return c.requests.run('detail', (request) => loadDetail(c, request, id, type, refresh, setLoading), { busy: (on) => on || loadsEnded(c) }).then(() => undefined);
+  // The answer is the account's copy of the form, kept also after the page closed; the load asked last wins.
+  const at = askingAccount();
+  return c.requests.read(pfRecordKey(at.account, id), (read) => loadDetail(c, read, at, id, type, refresh, setLoading), { busy: (on) => on || loadsEnded(c) }).then(() => undefined);
 }
 
 /** However the last full load ended (overtaken by a quiet reload too), the loading state ends with it. */
@@ -42,7 +50,7 @@ function loadsEnded(c: C): void {
   c.update();
 }
 
-async function loadDetail(c: C, request: SlotRequest, id: string, type: string, refresh: boolean, setLoading: boolean): Promise<void> {
+async function loadDetail(c: C, read: AccountRead, at: AskingAccount, id: string, type: string, refresh: boolean, setLoading: boolean): Promise<void> {
   const load = ++c.formLoad;
   if (setLoading) c.isLoading = true;
   resetThreadPaging(c);
@@ -53,38 +61,45 @@ async function loadDetail(c: C, request: SlotRequest, id: string, type: string, 
   const overtakenByQuiet = () => c.shownFormLoad > load;
   let answer;
   try {
-    answer = await request.ask(c.send((api, s) => api.getPublicFormDetail(s.authorization, s.language, s.zone, type, id)));
+    answer = await read.ask(c.send((api, s) => api.getPublicFormDetail(s.authorization, s.language, s.zone, type, id)));
   } catch (failure) {
     rethrowEnded(failure);
-    if (overtakenByQuiet()) return loadThread(c);
-    onLoadFailure(c, failure);
+    read.toScreen(() => (overtakenByQuiet() ? loadThread(c) : onLoadFailure(c, failure)));
     return;
   }
-  if (overtakenByQuiet()) return afterQuietOvertook(c, id, answer.status === 200);
-  c.shownFormLoad = load;
-  c.isLoading = false;
-  c.isRefreshing = false;
-  if (answer.status !== 200 || !answer.data?.header_data) {
-    c.errorMessage = answer.status === 200 ? tr('error') : (answer.message ?? '');
-    c.dfDetail = null;
-    c.update();
+  const form = answer.status === 200 && answer.data?.header_data ? answer.data : null;
+  if (overtakenByQuiet()) {
+    // The quiet reload's newer form is the one kept.
+    const shown = c.dfDetail;
+    if (form && shown) read.toStore(() => keepForm(c, shown, read, at));
+    read.toScreen(() => afterQuietOvertook(c, id));
     return;
   }
-  c.errorMessage = null;
-  c.dfDetail = answer.data;
-  void c.saveDFLocally();
-  loadThread(c);
-  c.populatePublicForm();
-  void c.fetchAssetDetail();
-  void c.viewReminderRunner(id);
+  if (form) read.toStore(() => keepForm(c, form, read, at));
+  read.toScreen(() => {
+    c.shownFormLoad = load;
+    c.isLoading = false;
+    c.isRefreshing = false;
+    if (!form) {
+      c.errorMessage = answer.status === 200 ? tr('error') : (answer.message ?? '');
+      c.dfDetail = null;
+      c.update();
+      return;
+    }
+    c.errorMessage = null;
+    c.dfDetail = form;
+    loadThread(c);
+    c.populatePublicForm();
+    void c.fetchAssetDetail();
+    void c.viewReminderRunner(id);
+  });
 }
 
 /**
  * A quiet reload started after this load and answered first: its newer form stays, and what it does not do itself
- * (the copy, the emptied thread, the asset, the reminders) is done here.
+ * (the emptied thread, the asset, the reminders) is done here.
  */
-function afterQuietOvertook(c: C, id: string, answered: boolean): void {
-  if (answered) void c.saveDFLocally();
+function afterQuietOvertook(c: C, id: string): void {
   loadThread(c);
   void c.fetchAssetDetail();
   void c.viewReminderRunner(id);
@@ -192,15 +207,25 @@ export function rowOfDetail(form: DFDetail): PublicForm {
 }
 
 /** Keeps the loaded form on the phone: one row per form, found and written in one transaction. */
-export async function saveDFLocally(c: C): Promise<void> {
+export function saveDFLocally(c: C): Promise<void> {
   const form = c.dfDetail;
-  if (!form || wholeId(form.header_data?.id) === null) return;
+  return form ? storeForm(c, form, null, askingAccount()) : Promise.resolve();
+}
+
+/** Starts the copy of a loaded form; nothing waits for it. */
+function keepForm(c: C, form: DFDetail, read: AccountRead, at: AskingAccount): void {
+  void c.track(storeForm(c, form, read, at));
+}
+
+/** Writes `form` into the asking account's table, unless a newer answer of the form wrote it while the file opened. */
+async function storeForm(c: C, form: DFDetail, read: AccountRead | null, at: AskingAccount): Promise<void> {
+  if (wholeId(form.header_data?.id) === null) return;
   try {
-    await DatabaseUtil.instance().ready();
-    const dao = pfDao();
-    if (!dao) return;
-    const { form: stored, isNew } = await dao.cachePublicForm(rowOfDetail(form));
-    if (c.isClosed || c.dfDetail !== form) return;
+    const db = await accountDatabase(at);
+    if (!db || (read !== null && !read.mayWrite())) return;
+    const { form: stored, isNew } = await db.pfDao.cachePublicForm(rowOfDetail(form));
+    const stands = read ? read.screenStands : !c.isClosed;
+    if (!stands || c.dfDetail !== form) return;
     c.publicForm = stored;
     if (isNew) await c.checkIfHasAnyPendingUpload();
   } catch {
