@@ -301,7 +301,7 @@ export function onDeleteClick(c: C, context: DialogContext): void {
 
 /** The deal is gone: the customer's deal tab drops it, the success dialog shows, and its close ends the page with 0. */
 export async function deleteDeal(c: C, context: DialogContext): Promise<void> {
-  await deleteRecord(context, {
+  await deleteRecord(context, c.requests, {
     action: fillAll(tr('delete_deal_dialog'), { Project: c.dealLabel }),
     request: () => c.withApi((api, s) => api.deleteItem(s.authorization, s.language, s.zone, c.profileId, c.dealId ?? '', 'deal')),
     onDeleted: () => {
