@@ -199,7 +199,7 @@ export async function onDutyRosterClick(c: C, context: DialogContext): Promise<v
 /** The roster's new assignment goes to the server, then the deal is loaded again under the same loading dialog. */
 export async function updateDealPermission(c: C, context: DialogContext, userJson: string, deptJson: string): Promise<void> {
   const loading = showLoading(context, { action: tr('update_assign_dialog') });
-  const answer = await acceptedUnder(context, loading, () => c.withApi((api, s) => api.updateCustomerPermission(s.authorization, s.language, s.zone, 'deal', c.dealId ?? '', userJson, deptJson)));
+  const answer = await underModal(acceptedUnder(context, loading, () => c.withApi((api, s) => api.updateCustomerPermission(s.authorization, s.language, s.zone, 'deal', c.dealId ?? '', userJson, deptJson))));
   if (!answer) return;
   await c.refreshDeal(context, answer.message ?? '', true, false, { loading });
   loading.close();

@@ -169,25 +169,25 @@ function once(c: JobDetailController, key: string, check: () => Promise<boolean>
  * A check of one record, in a slot of its own: it caches to the account it was asked for, and
  * two set-ups that overlap share it.
  */
-function checkOnce(c: JobDetailController, key: string, check: (sendWith: SendWith) => Promise<boolean>): Promise<boolean> {
-  return once(c, key, async () => (await c.requests.run(key, (request) => check((call) => request.ask(c.withApi(call))))) ?? false);
+function checkOnce(c: JobDetailController, key: string, check: (request: SlotRequest) => Promise<boolean>): Promise<boolean> {
+  return once(c, key, async () => (await c.requests.run(key, check)) ?? false);
 }
 
 /** Keeps the job's customer in the local table, then its deal; a failed request skips the deal. */
 export async function checkCustomerExist(c: JobDetailController, request: SlotRequest): Promise<void> {
   const customerId = customerIdOf(c.mainModel);
-  const goOn = customerId === null ? true : await request.ask(checkOnce(c, `customer ${customerId}`, (sendWith) => fetchMissingCustomer(sendWith, customerId)));
+  const goOn = customerId === null ? true : await request.ask(checkOnce(c, `customer ${customerId}`, (check) => fetchMissingCustomer(c, check, customerId)));
   if (goOn) await checkDealExist(c, request);
 }
 
 /** True when the deal check is to follow. */
-async function fetchMissingCustomer(sendWith: SendWith, customerId: number): Promise<boolean> {
+async function fetchMissingCustomer(c: JobDetailController, request: SlotRequest, customerId: number): Promise<boolean> {
   const dao = DatabaseUtil.instance().getCustomerDao();
   if (!dao) return true;
   if (await dao.findCustomerByServerId(customerId).catch(() => null)) return true;
   let answer;
   try {
-    answer = await sendWith((api, s) => api.getCustomerDetail(s.authorization, s.language, s.zone, customerId));
+    answer = await request.ask(c.withApi((api, s) => api.getCustomerDetail(s.authorization, s.language, s.zone, customerId)));
   } catch (error) {
     rethrowEnded(error);
     return false;
@@ -202,18 +202,18 @@ async function fetchMissingCustomer(sendWith: SendWith, customerId: number): Pro
 export async function checkDealExist(c: JobDetailController, request: SlotRequest): Promise<void> {
   const dealId = dealIdOf(c.mainModel);
   if (dealId === null) return;
-  const refused = await request.ask(checkOnce(c, `deal ${dealId}`, (sendWith) => fetchMissingDeal(sendWith, dealId)));
+  const refused = await request.ask(checkOnce(c, `deal ${dealId}`, (check) => fetchMissingDeal(c, check, dealId)));
   if (refused) c.dealAccessible = false;
 }
 
 /** True when the server refused the deal with 400. */
-async function fetchMissingDeal(sendWith: SendWith, dealId: number): Promise<boolean> {
+async function fetchMissingDeal(c: JobDetailController, request: SlotRequest, dealId: number): Promise<boolean> {
   const dao = DatabaseUtil.instance().getDealDao();
   if (!dao) return false;
   if (await dao.findDealByServerId(dealId).catch(() => null)) return false;
   let answer;
   try {
-    answer = await sendWith((api, s) => api.getDealDetails(s.authorization, s.language, s.zone, dealId));
+    answer = await request.ask(c.withApi((api, s) => api.getDealDetails(s.authorization, s.language, s.zone, dealId)));
   } catch (error) {
     rethrowEnded(error);
     return false;
