@@ -59,12 +59,12 @@ export async function uploadInTurn(editor: UploadingEditor, field: DynamicField,
       try {
         answer = await request.ask(upload(path));
       } catch (error) {
-        releaseMedia(path);
         rethrowEnded(error);
         dropFailed(editor, field, group, path, error);
         continue;
+      } finally {
+        releaseMedia(path);
       }
-      releaseMedia(path);
       if (answer !== '1') break;
     }
     return true;
