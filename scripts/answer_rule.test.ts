@@ -91,6 +91,7 @@ describe('the rule for server answers', () => {
       /^runSteps: c\.name/,
     ],
     ["a step object's method written as a method", 'load() { return runSteps(this, { async fetch() { return this.c.fetchName(); }, c: this }); }', 'interface Steps { c: Planted; fetch(): Promise<unknown> }\nasync function runSteps(c: Planted, steps: Steps) { c.apply(await steps.fetch()); }', /^runSteps: c\.apply/],
+    ['a promise handed to a helper and awaited there', 'load() { return applyLater(this, this.fetchName()); }', 'async function applyLater(c: Planted, pending: Answer) { const a = await pending; c.apply(a); }', /^applyLater: c\.apply\(a\)/],
     ['a helper handed the controller', 'load() { return fill(this); }', 'async function fill(c: Planted) { const a = await c.fetchName(); c.apply(a); }', /^fill: c\.apply\(a\)/],
     ['a helper handed a host contract it meets', 'load() { return fill(this); }', 'interface Host { readonly isClosed: boolean; update(): void; apply(a: unknown): void; fetchName(): Answer }\nasync function fill(c: Host) { const a = await c.fetchName(); c.apply(a); }', /^fill: c\.apply\(a\)/],
     ['an answer awaited inside a write through the controller handed in', 'load() { return fill(this); }', 'async function fill(c: Planted) { c.apply(await c.fetchName()); }', /^fill: c\.apply/],
@@ -123,9 +124,11 @@ describe('the rule for server answers', () => {
     expect(bypassesOf(members)).toEqual([]);
   });
 
-  it('allows a helper handed the controller that asks in its slot', () => {
+  it('allows a helper handed the controller, or a promise, that asks in its slot', () => {
     const after = "async function fill(c: Planted) { await c.requests.run('x', async (r) => { const a = await r.ask(c.fetchName()); c.apply(a); }); }";
     expect(bypassesOf('load() { return fill(this); }', { after })).toEqual([]);
+    const handed = "async function applyLater(c: Planted, pending: Answer) { await c.requests.run('x', async (r) => { c.apply(await r.ask(pending)); }); }";
+    expect(bypassesOf('load() { return applyLater(this, this.fetchName()); }', { after: handed })).toEqual([]);
   });
 
   it('reads a helper in src/util by the same rule: handing on is allowed, a write after the answer is not', () => {

@@ -2,19 +2,22 @@
  * Refuses a server answer applied outside the request slots (src/framework/request_slots.ts).
  *
  * A server call is a method of `Api` (declared in src/webservice/operation/) and whatever hands its
- * answer on: a function or method that returns it (also a step object's method, through the type
- * the object is given), a callback whose answer flows out (`withApi((api) => api.x())`), a promise
- * kept in a local or a field, `a ?? call()`, `cond ? call() : b`, `Promise.all([...])` of one, and
- * `.then`/`.catch`/`.finally` chained on one. It must be the argument of a request's `ask` (a slot's,
- * an account read's or a write's) or of `underModal`/`recordsWrite`. Refused:
+ * answer on: a function or method that returns it (a step object's method through the type the
+ * object is given, a class method through the host contract it meets), a callback whose answer
+ * flows out (`withApi((api) => api.x())`, `track(call)`), a promise kept in a local, a field or the
+ * parameter it is handed to, `a ?? call()`, `cond ? call() : b`, `Promise.all([...])` of one, and
+ * `.then`/`.catch`/`.finally` chained on one. It must be the argument of a request's `ask` (a
+ * slot's, an account read's or a write's) or of `underModal`/`recordsWrite`. Refused:
  * - in src/controller/ and src/util/, an answer awaited (or handed to a `.then` handler, inline or
  *   named) and then followed by a write: an assignment to anything but a local, a call through
- *   `this` or through a controller handed in (a parameter typed as one), or a call that stores,
- *   notifies or shows something;
+ *   `this` or through a controller handed in (a parameter typed as one), a call that stores,
+ *   caches, notifies or shows something, also one whose value holds the answer. A helper that only
+ *   hands an answer on is a composite call, checked where it is asked;
  * - in src/ui/, any answer awaited or handled at all: a view asks its controller;
- * - a catch around a slot's or an account read's ask that does not start with `rethrowEnded(error)`;
- * - in the body of an account read (`requests.read`), a write through the screen after an ask that is
- *   not inside `read.toScreen(...)`.
+ * - a catch around a slot's or an account read's ask that does not start with `rethrowEnded(error)`
+ *   (a write's ask ends no request);
+ * - in the body of an account read (`requests.read`, `accountReads.run`), a write through the screen
+ *   after an ask that is not inside `read.toScreen(...)`.
  *
  *   tsx scripts/answer_rule.ts            lists the bypasses, exits 1 when there is one
  */
@@ -185,10 +188,13 @@ class ServerCalls {
   ) {
     const functions: ts.FunctionLikeDeclaration[] = [];
     const holders: (ts.VariableDeclaration | ts.BinaryExpression | ts.PropertyDeclaration)[] = [];
+    // Calls that may hand a promise to a function's parameter.
+    const handing: ts.CallExpression[] = [];
     const collect = (node: ts.Node): void => {
       if (ts.isFunctionLike(node) && 'body' in node && node.body) functions.push(node as ts.FunctionLikeDeclaration);
       if ((ts.isVariableDeclaration(node) || ts.isPropertyDeclaration(node)) && node.initializer) holders.push(node);
       if (ts.isBinaryExpression(node) && node.operatorToken.kind === ts.SyntaxKind.EqualsToken) holders.push(node);
+      if (ts.isCallExpression(node) && node.arguments.some((a) => !isFunctionValue(a))) handing.push(node);
       ts.forEachChild(node, collect);
     };
     for (const source of sources) collect(source);
@@ -208,15 +214,42 @@ class ServerCalls {
       }
       for (const holder of holders) {
         const value = ts.isBinaryExpression(holder) ? holder.right : holder.initializer!;
-        const target = ts.isBinaryExpression(holder) ? holder.left : holder.name;
-        const symbol = ts.isPropertyAccessExpression(target) ? symbolOf(this.checker, target.name) : symbolOf(this.checker, target);
         // A promise kept to be awaited later; an awaited answer kept is the answer itself.
-        if (!symbol || this.held.has(symbol) || ts.isAwaitExpression(skipParens(value)) || !this.isServerCall(value)) continue;
-        this.held.add(symbol);
-        this.heldNames.add(symbol.getName());
-        grew = true;
+        if (ts.isAwaitExpression(skipParens(value)) || !this.isServerCall(value)) continue;
+        const target = ts.isBinaryExpression(holder) ? holder.left : holder.name;
+        if (this.hold(ts.isPropertyAccessExpression(target) ? symbolOf(this.checker, target.name) : symbolOf(this.checker, target))) grew = true;
+      }
+      // A promise handed to a function is kept in its parameter.
+      for (const call of handing) {
+        const given = call.arguments.map((a, i) => (!isFunctionValue(a) && !ts.isAwaitExpression(skipParens(a)) && this.isServerCall(a) ? i : -1)).filter((i) => i >= 0);
+        if (given.length === 0 || isSlotCall(this.checker, call)) continue;
+        const target = this.bodyOf(call.expression);
+        for (const i of given) {
+          const parameter = target?.parameters[i];
+          if (parameter && ts.isIdentifier(parameter.name) && !parameter.dotDotDotToken && this.hold(this.checker.getSymbolAtLocation(parameter.name))) grew = true;
+        }
       }
     }
+  }
+
+  /** Marks `symbol` as holding a server call's promise; tells whether it is new. */
+  private hold(symbol: ts.Symbol | undefined): boolean {
+    if (!symbol || this.held.has(symbol)) return false;
+    this.held.add(symbol);
+    this.heldNames.add(symbol.getName());
+    return true;
+  }
+
+  /** The function a callee names, where it has a body. */
+  private bodyOf(callee: ts.Expression): ts.FunctionLikeDeclaration | null {
+    if (isFunctionValue(callee)) return callee;
+    const name = calleeName(callee);
+    if (!name) return null;
+    for (const d of symbolOf(this.checker, name)?.declarations ?? []) {
+      if (ts.isFunctionLike(d) && 'body' in d && d.body) return d as ts.FunctionLikeDeclaration;
+      if ((ts.isVariableDeclaration(d) || ts.isPropertyDeclaration(d) || ts.isPropertyAssignment(d)) && isFunctionValue(d.initializer)) return d.initializer;
+    }
+    return null;
   }
 
   /** Whether `expression` (through parentheses, casts and awaits) is a server answer or a promise of one. */
