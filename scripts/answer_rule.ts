@@ -201,7 +201,6 @@ class ServerCalls {
     // Until nothing more is found: a function that hands on an answer makes its callers server calls too.
     for (let grew = true; grew; ) {
       grew = false;
-      this.rounds += 1;
       for (const fn of functions) {
         if (this.returning.has(fn) || !this.handsOnAnswer(fn)) continue;
         this.returning.add(fn);
@@ -263,7 +262,6 @@ class ServerCalls {
   }
 
   private readonly known = new Set<ts.Node>();
-  rounds = 0;
 
   private seesServerCall(e: ts.Expression): boolean {
     if (ts.isBinaryExpression(e)) {
@@ -368,15 +366,9 @@ class ServerCalls {
 
   /** The function declaration a handler names (`this.onAnswer`, `apply`, `this.apply.bind(this)`), where it has a body. */
   handlerBody(handler: ts.Expression): ts.FunctionLikeDeclaration | null {
-    let e = unwrap(handler);
-    if (ts.isCallExpression(e) && ts.isPropertyAccessExpression(e.expression) && e.expression.name.text === 'bind') e = e.expression.expression;
-    const name = calleeName(e);
-    if (!name) return null;
-    for (const d of symbolOf(this.checker, name)?.declarations ?? []) {
-      if (ts.isFunctionLike(d) && 'body' in d && d.body) return d as ts.FunctionLikeDeclaration;
-      if ((ts.isVariableDeclaration(d) || ts.isPropertyDeclaration(d) || ts.isPropertyAssignment(d)) && isFunctionValue(d.initializer)) return d.initializer;
-    }
-    return null;
+    const e = unwrap(handler);
+    const bound = ts.isCallExpression(e) && ts.isPropertyAccessExpression(e.expression) && e.expression.name.text === 'bind';
+    return this.bodyOf(bound ? e.expression.expression : e);
   }
 
   /** The members of the types that `fn` stands for: a step object's property, a class method's interface or base. */
