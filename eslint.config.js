@@ -53,9 +53,9 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          // A request slot's write names its kind, not a key.
+          // A request slots' `write(kind, …)` names a kind of request, not a key.
           selector:
-            "CallExpression[callee.property.name=/^(read|write|remove|has)$/][arguments.0.type='Literal']:not([callee.object.name='requests']):not([callee.object.property.name='requests'])",
+            "CallExpression[callee.property.name=/^(read|write|remove|has)$/][arguments.0.type='Literal']:not([callee.object.name=/[rR]equests$/]):not([callee.object.property.name=/[rR]equests$/])",
           message: 'Name container keys through StorageKeys (src/util/storage_keys.ts), not as raw texts.',
         },
         TEXT_FILL,

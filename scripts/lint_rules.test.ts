@@ -107,8 +107,10 @@ describe('the lint rules', () => {
     });
   });
 
-  it('still refuse a container key written as a raw text in the product', async () => {
+  it('still refuse a container key written as a raw text in the product, but not the kind of a request slots\' write', async () => {
     const code = "declare const storage: { read(key: string): unknown };\nexport const out = storage.read('assetLabel');\n";
     expect(await refusals(code, 'src/util/planted.ts')).toEqual([expect.stringContaining('Name container keys through StorageKeys')]);
+    const writes = "declare const requests: { write(kind: string): unknown }; declare const c: { requests: typeof requests; threadRequests: typeof requests };\nrequests.write('save'); c.requests.write('save'); c.threadRequests.write('delete');\n";
+    expect(await refusals(writes, 'src/controller/planted/planted.ts')).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 // Two assign answers as one: what the job editor offers for a record under another.
+import { rethrowEnded, type RequestSlots } from '../framework/request_slots';
 import type { JsonValue } from '../webservice/json_record';
 import { Permission } from '../webservice/model/user/permission';
 import type { GetAssignResponse } from '../webservice/response/other/get_assign_response';
@@ -43,26 +44,30 @@ export async function jobAssignRights(send: SendWith, profileId: string, custome
   };
 }
 
-/** What asks a job's rights for a screen: its sender and account, and whether it has closed meanwhile. */
+/** What asks a job's rights for a screen: its sender, its account and its requests. */
 export interface JobRightsHost {
   readonly profileId: string;
-  readonly isClosed: boolean;
+  readonly requests: RequestSlots;
   withApi: SendWith;
 }
 
 /**
  * `jobAssignRights` behind the open loading dialog, which closes either way: null after a failure
- * (shown) or when the host closed while it was asked.
+ * (shown), or when the screen closed or the app moved to another account while it was asked.
  */
 export async function jobAssignRightsShown(host: JobRightsHost, context: DialogContext, customerId: number, dealId: number, loading: DialogHandle): Promise<JobAssignRights | null> {
-  let rights: JobAssignRights;
-  try {
-    rights = await jobAssignRights((call) => host.withApi(call), host.profileId, customerId, dealId);
-  } catch (failure) {
-    loading.close();
-    showError(context, failure);
-    return null;
-  }
+  const rights = await host.requests.run('jobRights', async (request) => {
+    try {
+      return await request.ask(jobAssignRights((call) => host.withApi(call), host.profileId, customerId, dealId));
+    } catch (failure) {
+      rethrowEnded(failure);
+      loading.close();
+      showError(context, failure);
+      return null;
+    } finally {
+      loading.close();
+    }
+  });
   loading.close();
-  return host.isClosed ? null : rights;
+  return rights ?? null;
 }

@@ -8,8 +8,7 @@ import { copyToClipboard } from './clipboard_util';
 import { showCopiedSnack, type AddressAction, type EmailAction, type PhoneAction } from './customer_option_props';
 import type { Api } from '../webservice/api';
 import type { AccountSession } from './account_session';
-import { openDetail } from './detail_openers';
-import { showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from './dialog';
+import { showInfoDialog, type DialogContext } from './dialog';
 import { GeneralUtil } from './general_util';
 import { LauncherUtil } from './launcher_util';
 import { tr } from './translation/translation';
@@ -124,51 +123,3 @@ export async function runAddressAction(context: DialogContext, action: AddressAc
 
 /** Sends one request with the page's session. */
 export type SendWith = <T>(call: (api: Api, s: AccountSession) => Promise<T>) => Promise<T>;
-
-/**
- * The server's view check before a customer or deal opens, under "Loading...": allowed opens
- * it, refused says "Authority Required", another answer shows its message (`emptyMessage`
- * without one) and a failed request goes to `showError`.
- */
-export async function openWithViewFlag(context: DialogContext, send: SendWith, profileId: string, type: 'customer' | 'deal', id: number | null, emptyMessage: string): Promise<void> {
-  const loading = showLoading(context, { action: tr('loading_dialog_2') });
-  let answer;
-  try {
-    if (id === null) throw new Error(`the ${type} has no id`);
-    answer = await send((api, s) => api.getViewFlag(s.authorization, s.language, s.zone, profileId, id, type));
-  } catch (failure) {
-    loading.close();
-    showError(context, failure);
-    return;
-  }
-  loading.close();
-  if (answer.status !== 200) showInfoDialog(context, null, answer.message ?? emptyMessage);
-  else if (answer.viewflag === 1) void openDetail((o) => (type === 'customer' ? o.openCustomerDetail(id) : o.openDealDetail(id)));
-  else showInfoDialog(context, tr('authority_required'), tr('authority_required_desc'));
-}
-
-/**
- * Makes `contact` the record's default under "Making Changes...": on success the record
- * reloads (`reload`) and the success dialog follows; a refusal shows its message, a failure
- * `showError`.
- */
-export async function setDefaultContact(context: DialogContext, send: SendWith, contact: ContactList, ref: JsonObject, reload: () => Promise<void>): Promise<void> {
-  const loading = showLoading(context, { action: tr('loading_dialog') });
-  let answer;
-  try {
-    if (contact.id === null || contact.id === '') throw new Error('the contact has no id');
-    const contactId = contact.id;
-    answer = await send((api, s) => api.updateCustomerContactDefault(s.authorization, s.language, s.zone, contactId, ref));
-  } catch (failure) {
-    loading.close();
-    showError(context, failure);
-    return;
-  }
-  loading.close();
-  if (answer.status === 200) {
-    await reload();
-    showSuccessDialog(context, tr('success'), answer.message ?? `${tr('contact')} Saved`, () => {});
-  } else {
-    showInfoDialog(context, null, answer.message ?? tr('response_error'));
-  }
-}

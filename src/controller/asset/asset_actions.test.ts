@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { closeController } from '../../framework/controller';
 import { categoryListBody, type JsonBody } from '../../../dev-backend/seed/configuration';
 import { DEMO_USERS } from '../../../dev-backend/seed/company';
 import { qrLink } from '../../../dev-backend/seed/qr_codes';
@@ -230,6 +231,19 @@ describe('deleting the asset', () => {
     page.assetId = '99999';
     await page.deleteAsset(page);
     expect([dialogMessages(), top().name, openLoadings()]).toEqual([['Asset not found'], RouteNames.assetDetailScreen, []]);
+  });
+
+  it('a delete answered after the page closed is taken: its loading closes and nothing shows over the screen beneath', async () => {
+    await setUp({}, AS_ADMIN);
+    const page = await loaded(701);
+    await backend.control.hold({ method: 'DELETE', path: 'v2/asset/701' });
+    const done = page.deleteAsset(page);
+    await backend.control.untilHeld('DELETE', 'v2/asset/701');
+    closeController(page);
+    await backend.control.release({ path: 'v2/asset/701' });
+    await done;
+    expect([openLoadings(), openDialogs()]).toEqual([[], []]);
+    expect((await apiCalls(backend.control)).filter((c) => c.path === 'v2/asset/701').map((c) => c.method)).toContain('DELETE');
   });
 
   it('a dropped connection shows the connection error and keeps the account signed in', async () => {

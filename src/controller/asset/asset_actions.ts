@@ -299,7 +299,7 @@ export function onDeleteClick(c: C, context: DialogContext): void {
 /** Deletes the asset; on success the asset list drops it and the success dialog's close ends this page. */
 export async function deleteAsset(c: C, context: DialogContext): Promise<void> {
   const id = c.assetId;
-  await deleteRecord(context, {
+  await deleteRecord(context, c.requests, {
     action: swap(tr('deleting_asset'), 'Asset', c.assetLabel),
     request: () => c.withApi((api, s) => api.deleteAsset(s.authorization, s.language, s.zone, id)),
     // Shown as its kind; the account stays signed in.

@@ -11,7 +11,7 @@ import { RouteNames } from '../../route/route_names';
 import { CategoryUtil } from '../../util/category_util';
 import { failureText, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { newFabKey, type AssetFabHost, type FabKey } from '../../util/host_contracts';
-import { openWithViewFlag } from '../../util/customer_actions';
+import { openWithViewFlag } from '../common/customer_block_requests';
 import { writeOpenDetail } from '../../util/open_detail_record';
 import { safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
@@ -390,7 +390,7 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
   async getCustomerFlag(context: DialogContext): Promise<void> {
     const id = wholeId(this.mainModel?.recent_customer?.id);
     if (id === null) return;
-    await this.track(openWithViewFlag(context, (call) => this.withApi(call), this.profileId, 'customer', Number(id), tr('response_error')));
+    await this.track(openWithViewFlag(context, this.requests, (call) => this.withApi(call), this.profileId, 'customer', Number(id), tr('response_error')));
   }
 
   /** The app bar's back arrow closes this page, whatever is over it. */

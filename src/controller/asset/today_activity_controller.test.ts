@@ -44,7 +44,6 @@ function closeToday(setup: Setup): void {
 async function openToday(setup: Setup, args: TodayActivityArguments) {
   const c = startToday(setup, args);
   await c.loading;
-  await c.caching;
   closeToday(setup);
   return c;
 }
@@ -133,7 +132,6 @@ describe('the rows of the jobs received, as the account\'s data', () => {
   async function released(c: TodayActivityController): Promise<void> {
     await fx.control.release({ path: PATH });
     await c.loading;
-    await c.caching;
   }
 
   it('an answer landing after the screen closed still writes the jobs, which the next screen finds offline', async () => {

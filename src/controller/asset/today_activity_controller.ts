@@ -47,7 +47,6 @@ export class TodayActivityController extends Controller {
   /** The load of the screen; tests wait for it. */
   loading: Promise<void> = Promise.resolve();
   /** The cache write of the last answer; the screen does not wait for it. */
-  caching: Promise<void> = Promise.resolve();
 
   override onInit(): void {
     this.jobLabel = storedText(this.storage, StorageKeys.jobLabel, tr('job'));
@@ -83,12 +82,15 @@ export class TodayActivityController extends Controller {
         } catch (failure) {
           rethrowEnded(failure);
           const kind = getError(failure);
-          if (kind === ErrorType.connectionError || kind === ErrorType.timeoutError) return this.offlineJobs(read, at);
+          if (kind === ErrorType.connectionError || kind === ErrorType.timeoutError) {
+            const jobs = await offlineJobsOf(at, this.refId ?? '', this.refType ?? '');
+            read.toScreen(() => this.showOffline(jobs));
+            return;
+          }
           read.toScreen(() => this.showError(typeof kind === 'string' ? kind : tr(errorMessageKey(kind))));
           return;
         }
         const jobs = answer.data ?? [];
-        if (answer.status === 200 && jobs.length > 0) this.caching = this.cache(read, at, jobs);
         read.toScreen(() => {
           if (answer.status !== 200) return this.showError(answer.message);
           if (jobs.length === 0) return this.showError(this.noJobText);
@@ -96,6 +98,8 @@ export class TodayActivityController extends Controller {
           this.isLoading = false;
           this.update();
         });
+        // The list shows first; the rows follow, after the screen closed too.
+        if (answer.status === 200 && jobs.length > 0) await cacheJobsOf(read, at, jobs);
       },
       {
         busy: (on) => {
@@ -107,35 +111,13 @@ export class TodayActivityController extends Controller {
     );
   }
 
-  /** Writes the jobs into the asking account's table (copies, so the list keeps what the server sent), each unless a later load of it wrote first. */
-  private async cache(read: AccountRead, at: AskingAccount, jobs: readonly Job[]): Promise<void> {
-    try {
-      const db = await accountDatabase(at);
-      if (!db) return;
-      const fresh = jobs.filter((job) => read.mayWrite(jobRecordKey(at.account, job.id)));
-      await db.jobDao.cacheJobs(fresh.map((job) => Job.fromJson(job.toJson())));
-    } catch {
-      console.log("today's jobs: the local copy could not be written");
-    }
-  }
-
-  /** The jobs of the asking account's table, when the server cannot be reached. */
-  private async offlineJobs(read: AccountRead, at: AskingAccount): Promise<void> {
-    let jobs: Job[] = [];
-    try {
-      const db = await accountDatabase(at);
-      const now = appServices().device.clock.now().getTime() * 1000;
-      jobs = ((await db?.jobDao.getSchedule(now)) ?? []).filter((job) => jobOfReference(job, this.refId ?? '', this.refType ?? ''));
-    } catch {
-      jobs = [];
-    }
-    read.toScreen(() => {
-      this.isOffline = true;
-      if (jobs.length === 0) return this.showError(this.noJobText);
-      this.jobList = jobs;
-      this.isLoading = false;
-      this.update();
-    });
+  /** The jobs of the asking account's table, shown when the server cannot be reached. */
+  private showOffline(jobs: Job[]): void {
+    this.isOffline = true;
+    if (jobs.length === 0) return this.showError(this.noJobText);
+    this.jobList = jobs;
+    this.isLoading = false;
+    this.update();
   }
 
   /** Puts a message in place of the list; no dialog, nobody signed out. */
@@ -155,5 +137,28 @@ export class TodayActivityController extends Controller {
     if (typeof id !== 'number' || !Number.isSafeInteger(id)) return;
     const assetId = this.refType === 'asset' ? (DIGITS.test(this.refId ?? '') ? Number(this.refId) : 0) : undefined;
     void openDetail((o) => o.openJobDetail(id, assetId === undefined ? { qrCheckIn: true, offTo: true } : { qrCheckIn: true, assetId, offTo: true }));
+  }
+}
+
+/** The jobs of the record in the asking account's table, none when it cannot be read. */
+async function offlineJobsOf(at: AskingAccount, refId: string, refType: string): Promise<Job[]> {
+  try {
+    const db = await accountDatabase(at);
+    const now = appServices().device.clock.now().getTime() * 1000;
+    return ((await db?.jobDao.getSchedule(now)) ?? []).filter((job) => jobOfReference(job, refId, refType));
+  } catch {
+    return [];
+  }
+}
+
+/** Writes the jobs into the asking account's table (copies, so the list keeps what the server sent), each unless a later load of it wrote first. */
+async function cacheJobsOf(read: AccountRead, at: AskingAccount, jobs: readonly Job[]): Promise<void> {
+  try {
+    const db = await accountDatabase(at);
+    if (!db) return;
+    const fresh = jobs.filter((job) => read.mayWrite(jobRecordKey(at.account, job.id)));
+    await db.jobDao.cacheJobs(fresh.map((job) => Job.fromJson(job.toJson())));
+  } catch {
+    console.log("today's jobs: the local copy could not be written");
   }
 }

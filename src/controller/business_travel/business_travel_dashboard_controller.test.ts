@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_USERS } from '../../../dev-backend/seed/company';
+import { moveAccountEpoch } from '../../framework/account_epoch';
 import type { MemoryAppServices } from '../../framework/app_services';
 import { MemoryMapController } from '../../platform/map_view';
 import { RouteNames } from '../../route/route_names';
@@ -322,5 +323,22 @@ describe('a second tap on the check-in action', () => {
     const sheet = services.navigator.registry.find(CheckInOutBTController);
     sheet.sheet!.close(0);
     await Promise.all([first, second]);
+  });
+});
+
+describe('the staff scope', () => {
+  it('lists stored while the app moved to another account are kept, but not taken by the dashboard', async () => {
+    const c = await open();
+    await c.storage.remove(StorageKeys.businessUserList.name);
+    c.filteredUserIds = [];
+    const write = c.storage.write.bind(c.storage);
+    // The move lands while the answer's lists are being stored.
+    vi.spyOn(c.storage, 'write').mockImplementation(async (key, value) => {
+      moveAccountEpoch();
+      await write(key, value);
+    });
+    await c.fetchUserList();
+    expect([c.filteredUserIds, Array.isArray(c.storage.read(StorageKeys.businessUserList.name))]).toEqual([[], true]);
+    vi.restoreAllMocks();
   });
 });

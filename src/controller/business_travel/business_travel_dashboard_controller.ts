@@ -309,6 +309,7 @@ export class BusinessTravelDashboardController extends Controller {
             const deptIds = (answer.data_dept ?? []) as JsonValue[];
             await writeStored(this.storage, StorageKeys.businessUserList, userIds);
             await writeStored(this.storage, StorageKeys.businessDeptList, deptIds);
+            request.check();
             this.filteredUserIds = intList(userIds);
             this.filteredDeptIds = intList(deptIds);
           }

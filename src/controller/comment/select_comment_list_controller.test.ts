@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_FIELD_TOKEN } from '../../../dev-backend/seed/demo_token';
+import { moveAccountEpoch } from '../../framework/account_epoch';
 import { appOverlays, OverlayViewRef } from '../../framework/overlay_store';
 import type { SelectCommentListArguments } from '../../route/route_arguments';
 import { ACCOUNT, openerTestBed } from '../../route/opener_fixture';
@@ -70,6 +71,17 @@ describe('the attach chooser', () => {
     expect([ids(c).length, ids(c).slice(0, 3)]).toEqual([34, [5101, 5102, 5103]]);
     expect(c.selectedCount).toBe(33);
     expect((await listRequests()).map((r) => r.query.page)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
+  });
+
+  it('an older page answered after the app moved to another account adds nothing and lets the bar go', async () => {
+    const { c } = await open(ATTACH);
+    await bed.fx.control.hold({ method: 'GET', path: 'v1/CRMAPI/commentLists' });
+    c.loadOlder();
+    await bed.fx.control.untilHeld('GET', 'v1/CRMAPI/commentLists');
+    moveAccountEpoch();
+    await bed.fx.control.release({ path: 'v1/CRMAPI/commentLists' });
+    await vi.waitFor(() => expect(c.isLoadingMore).toBe(false));
+    expect([ids(c), c.selectedCount]).toEqual([[5121, 5122, 5123, 5124, 5125], 5]);
   });
 
   it('asks the same page again after a failed one', async () => {

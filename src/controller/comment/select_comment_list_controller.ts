@@ -1,6 +1,7 @@
 import { fillFirst } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { SelectCommentListArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
@@ -57,6 +58,7 @@ export class SelectCommentListController extends Controller {
   /** The first page's failure, shown in the list area with a retry; null when none. */
   loadError: string | null = null;
   private session: Promise<void> = Promise.resolve();
+  private readonly requests = new RequestSlots(this);
 
   override onInit(): void {
     const http = HttpClientUtil.instance();
@@ -123,25 +125,33 @@ export class SelectCommentListController extends Controller {
     this.loadError = null;
     this.page = 1;
     this.update();
-    try {
-      const answer = await this.request(1);
-      if (this.isClosed) return;
-      this.isLoading = false;
-      if (answer.result === 200) {
-        this.comments.push(...(answer.data ?? []));
-        if (!this.isImport) this.selectedCount = this.comments.length;
-        if (this.comments.length === 0) this.scheduleNoCommentDialog();
-        this.hasNextPage = answer.next_call === 1;
-      } else {
-        this.loadError = tr('response_error');
+    await this.requests.run('firstPage', async (request) => {
+      try {
+        const answer = await request.ask(this.request(1));
+        this.isLoading = false;
+        if (answer.result === 200) {
+          this.comments.push(...(answer.data ?? []));
+          if (!this.isImport) this.selectedCount = this.comments.length;
+          if (this.comments.length === 0) this.scheduleNoCommentDialog();
+          this.hasNextPage = answer.next_call === 1;
+        } else {
+          this.loadError = tr('response_error');
+        }
+      } catch (error) {
+        rethrowEnded(error);
+        console.log(`comment list failed: ${error instanceof Error ? error.message : String(error)}`);
+        this.isLoading = false;
+        const kind = getError(error);
+        this.loadError = typeof kind === 'string' ? kind : tr(errorMessageKey(kind));
       }
-    } catch (error) {
-      if (this.isClosed) return;
-      console.log(`comment list failed: ${error instanceof Error ? error.message : String(error)}`);
-      this.isLoading = false;
-      const kind = getError(error);
-      this.loadError = typeof kind === 'string' ? kind : tr(errorMessageKey(kind));
-    }
+      this.update();
+    }, { busy: (on) => this.loading('isLoading', on) });
+  }
+
+  /** A loading flag told by its request: no way out of it leaves a spinner. */
+  private loading(flag: 'isLoading' | 'isLoadingMore', on: boolean): void {
+    if (this[flag] === on) return;
+    this[flag] = on;
     this.update();
   }
 
@@ -156,25 +166,26 @@ export class SelectCommentListController extends Controller {
     const page = this.page;
     this.isLoadingMore = true;
     this.update();
-    let accepted = false;
-    try {
-      const answer = await this.request(page);
-      if (this.isClosed) return;
-      if (answer.result === 200) {
-        const rows = answer.data ?? [];
-        this.comments.unshift(...rows);
-        if (!this.isImport) this.selectedCount += rows.length;
-        this.hasNextPage = answer.next_call === 1;
-        accepted = true;
+    await this.requests.run('nextPage', async (request) => {
+      let accepted = false;
+      try {
+        const answer = await request.ask(this.request(page));
+        if (answer.result === 200) {
+          const rows = answer.data ?? [];
+          this.comments.unshift(...rows);
+          if (!this.isImport) this.selectedCount += rows.length;
+          this.hasNextPage = answer.next_call === 1;
+          accepted = true;
+        }
+      } catch (error) {
+        rethrowEnded(error);
+        console.log(`older comments failed: ${error instanceof Error ? error.message : String(error)}`);
       }
-    } catch (error) {
-      if (this.isClosed) return;
-      console.log(`older comments failed: ${error instanceof Error ? error.message : String(error)}`);
-    }
-    // A refused page is asked for again at the next tap.
-    if (!accepted) this.page = page - 1;
-    this.isLoadingMore = false;
-    this.update();
+      // A refused page is asked for again at the next tap.
+      if (!accepted) this.page = page - 1;
+      this.isLoadingMore = false;
+      this.update();
+    }, { busy: (on) => this.loading('isLoadingMore', on) });
   }
 
   private scheduleNoCommentDialog(): void {

@@ -1,7 +1,9 @@
 import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_FIXED_TOKEN } from '../../../dev-backend/seed/demo_token';
+import { DatabaseUtil } from '../../database/database_util';
 import { Comment } from '../../database/table/comment';
+import { closeController } from '../../framework/controller';
 import type { MemoryConnectivity } from '../../platform/connectivity';
 import { appOverlays, OverlayViewRef } from '../../framework/overlay_store';
 import { RouteNames } from '../../route/route_names';
@@ -158,6 +160,25 @@ describe('deleting', () => {
     expect([page.commentList.some((c) => c.id === 5024), page.deletedCommentIds, page.mainModel!.commentSummary]).toEqual([false, [5024], []]);
     expect(await bed.db.commentDao.findCommentByServerId(5024)).toBeNull();
     expect(shownDialogs()).toEqual([['Success', 'Comment deleted']]);
+  });
+
+  it('a delete answered after another account\'s database opened removes the row from its own account\'s, and the closed page changes nothing', async () => {
+    const page = await openJob({}, { accountType: '1', isAdmin: true });
+    const target = page.commentList.find((c) => c.id === 5024)!;
+    const row = () => new Comment({ commentId: 5024, parentId: 3001, profileId: 102, parentType: 'activity', runningNo: 'x', createdAt: '2024-04-01 13:00:00', createTimestamp: 0, type: 'comment', data: target, parentRunningNo: '' });
+    await bed.db.commentDao.insertComment(row());
+    await backend.control.hold({ method: 'POST', path: 'v1/CRMAPI/DeleteComment' });
+    const done = page.deleteComment(page, target);
+    await backend.control.untilHeld('POST', 'v1/CRMAPI/DeleteComment');
+    closeController(page);
+    await DatabaseUtil.instance().initDBSpecific('12_103_database.db');
+    const other = await DatabaseUtil.instance().ready();
+    await other.commentDao.insertComment(row());
+    await backend.control.release({ path: 'v1/CRMAPI/DeleteComment' });
+    await done;
+    await until(async () => (await bed.db.commentDao.findCommentByServerId(5024)) === null, 'the row to go');
+    expect(await other.commentDao.findCommentByServerId(5024)).not.toBeNull();
+    expect([page.commentList.some((c) => c.id === 5024), page.deletedCommentIds, shownDialogs()]).toEqual([true, [], []]);
   });
 
   it('under a filter a reply leaves only its parent\'s replies', async () => {

@@ -3,7 +3,7 @@
  * and the status-update offer after a comment was posted.
  */
 import { DateTime } from 'luxon';
-import { rethrowEnded, underModal } from '../../framework/request_slots';
+import { rethrowEnded, underModal, type RequestSlots } from '../../framework/request_slots';
 import { fillAll } from '../../core/fill_text';
 import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
@@ -38,6 +38,8 @@ const DAY_SECONDS = 86_400;
 export interface CommentEditHost {
   readonly moduleName: CommentModuleName;
   readonly isClosed: boolean;
+  /** The thread's own requests. */
+  readonly threadRequests: RequestSlots;
   readonly storage: KeyValueContainer;
   profileId: string;
   isAdmin: boolean;
@@ -218,34 +220,39 @@ export function onEditCommentClick(context: DialogContext, host: CommentEditHost
   })();
 }
 
-/** The comment the overlay works on: the server's copy when a file of it is still on the device. */
+/** The comment the overlay works on: the server's copy when a file of it is still on the device; null when the page closed meanwhile. */
 export async function prepareEditComment(context: DialogContext, host: CommentEditHost, comment: CommentData): Promise<CommentData | null> {
   const attachments = Array.isArray(comment.attachment) ? comment.attachment : [];
   if (attachments.length === 0) return comment;
   const stillLocal = attachments.some((entry) => Array.isArray(entry) && !String(entry[0] ?? '').includes('http'));
   console.log(`isStillLocal is ${stillLocal}`);
   if (!stillLocal) return comment;
-  const loading = showLoading(context, { action: 'One Moment...' });
   const module = MODULES[host.moduleName];
-  let answer: CommentResponse;
-  try {
-    answer = await host.withApi((api, s) => module.reload(api, s, host.commentRecordId(), comment.id ?? 0, host.threadType));
-  } catch {
-    loading.close();
-    showInfoDialog(context, null, tr('edit_comment_not_available'));
-    return null;
-  }
-  loading.close();
-  if (answer.result !== 200 && answer.status !== 200) {
-    showInfoDialog(context, null, tr(module.reloadRefused));
-    return null;
-  }
-  const first = answer.data?.[0];
-  if (!first) {
-    showInfoDialog(context, null, tr('comment_not_found_try_again'));
-    return null;
-  }
-  return deepCopy(first);
+  const prepared = await host.threadRequests.run('editComment', async (request) => {
+    const loading = showLoading(context, { action: 'One Moment...' });
+    let answer: CommentResponse;
+    try {
+      answer = await request.ask(host.withApi((api, s) => module.reload(api, s, host.commentRecordId(), comment.id ?? 0, host.threadType)));
+    } catch (failure) {
+      rethrowEnded(failure);
+      loading.close();
+      showInfoDialog(context, null, tr('edit_comment_not_available'));
+      return null;
+    } finally {
+      loading.close();
+    }
+    if (answer.result !== 200 && answer.status !== 200) {
+      showInfoDialog(context, null, tr(module.reloadRefused));
+      return null;
+    }
+    const first = answer.data?.[0];
+    if (!first) {
+      showInfoDialog(context, null, tr('comment_not_found_try_again'));
+      return null;
+    }
+    return deepCopy(first);
+  });
+  return prepared ?? null;
 }
 
 /** The company's wall-clock time now. */
@@ -344,37 +351,47 @@ export function onDeleteCommentClick(context: DialogContext, host: CommentEditHo
   });
 }
 
-/** Deletes on the server; only an accepted delete leaves the thread, the local table and the counts. */
+/**
+ * Deletes on the server; only an accepted delete leaves the thread, the local table and the counts.
+ * A write: its answer is handled whatever the page does meanwhile. The stored copies go from the
+ * database of the account the comment was deleted for, whichever is open by then; the thread, the
+ * counts and the dialogs change only while the page stands.
+ */
 export async function deleteComment(context: DialogContext, host: CommentEditHost, comment: CommentData): Promise<void> {
   const module = MODULES[host.moduleName];
-  const loading = showLoading(context, module.deletingText === null ? {} : { action: tr(module.deletingText) });
   const id = comment.id ?? 0;
-  let answer: SimpleResponse;
-  try {
-    answer = await host.withApi((api, s) => module.deleteRequest(api, s, host.commentRecordId(), String(id), host.threadType));
-  } catch (failure) {
-    loading.close();
-    const kind = getError(failure);
-    showInfoDialog(context, null, typeof kind === 'string' ? kind : tr(errorMessageKey(kind)));
-    return;
-  }
-  if (answer.status !== 200) {
-    // A form's refused delete only shows the message; the records keep it as their error text.
-    if (!COMMENT_MODULES[host.moduleName].formEntry) host.errorMessage = answer.message;
-    loading.close();
-    showInfoDialog(context, null, answer.message ?? '');
-    return;
-  }
-  loading.close();
-  if (host.isClosed) return;
-  void host.getDoneComment();
-  host.deletedCommentIds.push(id);
-  removeFromThread(host, comment);
   const dao = openCommentDao();
-  if (dao) void dao.deleteComment(id).catch((error: unknown) => console.warn(`comment ${id} row not deleted: ${error instanceof Error ? error.message : String(error)}`));
-  showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
-  host.changeCommentSummary(textForm(comment.status) ?? '', '0');
-  host.update(['comment_list', 'comment_full']);
+  await host.threadRequests.write('deleteComment', async (write) => {
+    const loading = showLoading(context, module.deletingText === null ? {} : { action: tr(module.deletingText) });
+    let answer: SimpleResponse;
+    try {
+      answer = await write.ask(host.withApi((api, s) => module.deleteRequest(api, s, host.commentRecordId(), String(id), host.threadType)));
+    } catch (failure) {
+      loading.close();
+      const kind = getError(failure);
+      write.toScreen(() => showInfoDialog(context, null, typeof kind === 'string' ? kind : tr(errorMessageKey(kind))));
+      return;
+    }
+    if (answer.status !== 200) {
+      loading.close();
+      write.toScreen(() => {
+        // A form's refused delete only shows the message; the records keep it as their error text.
+        if (!COMMENT_MODULES[host.moduleName].formEntry) host.errorMessage = answer.message;
+        showInfoDialog(context, null, answer.message ?? '');
+      });
+      return;
+    }
+    loading.close();
+    if (dao) void dao.deleteComment(id).catch((error: unknown) => console.warn(`comment ${id} row not deleted: ${error instanceof Error ? error.message : String(error)}`));
+    write.toScreen(() => {
+      void host.getDoneComment();
+      host.deletedCommentIds.push(id);
+      removeFromThread(host, comment);
+      showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
+      host.changeCommentSummary(textForm(comment.status) ?? '', '0');
+      host.update(['comment_list', 'comment_full']);
+    });
+  });
 }
 
 function openCommentDao(): ReturnType<DatabaseUtil['getCommentDao']> {

@@ -4,6 +4,7 @@
  * and highlighted; one that is not is loaded with the stretch after it.
  */
 import { showToast } from '../../framework/overlay_store';
+import { rethrowEnded, type RequestSlots } from '../../framework/request_slots';
 import type { Debouncer } from '../../util/debouncer';
 import { showError, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
@@ -23,7 +24,12 @@ export interface SearchHost extends FocusHost {
   searchingComment: boolean;
   readonly commentSearchDebouncer: Debouncer;
   searchRequest(text: string): Promise<CommentSearchResponse>;
+  /** The thread's own requests: its close, or a move to another account, ends a search on its way. */
+  readonly threadRequests: RequestSlots;
 }
+
+// Each search is a request of its own: none ends another.
+let searches = 0;
 
 /** "not_found" with its first letter upper case and the rest lower case. */
 export function notFoundText(): string {
@@ -32,38 +38,42 @@ export function notFoundText(): string {
 }
 
 /**
- * Sends the text. Requests are not cancelled: `searchingComment` is the only guard, so of two
- * searches in flight the answer that arrives first is shown, and none once the field was emptied.
+ * Sends the text. One search does not end another: `searchingComment` is their guard, so of two
+ * searches in flight the answer that arrives first is shown, and none once the field was emptied;
+ * the page's close or a move to another account ends them.
  */
 export async function searchComment(host: SearchHost, context: DialogContext | null, text: string): Promise<void> {
   host.searchingComment = true;
   host.searchCommentPosition = -1;
   host.searchCommentResult = [];
   host.update(['comment_full']);
-  const current = () => !host.isClosed && host.searchingComment;
-  let answer: CommentSearchResponse;
-  try {
-    answer = await host.searchRequest(text);
-  } catch (failure) {
-    if (!current()) return;
+  searches += 1;
+  await host.threadRequests.run(`search ${searches}`, async (request) => {
+    let answer: CommentSearchResponse;
+    try {
+      answer = await request.ask(host.searchRequest(text));
+    } catch (failure) {
+      rethrowEnded(failure);
+      if (!host.searchingComment) return;
+      host.searchingComment = false;
+      host.update(['comment_full']);
+      showError(context, failure);
+      return;
+    }
+    if (!host.searchingComment) return;
     host.searchingComment = false;
+    const hits = answer.result === 200 || answer.status === 200 ? (answer.data ?? []) : [];
+    if (hits.length === 0) {
+      host.update(['comment_full']);
+      showToast(notFoundText());
+      return;
+    }
+    host.searchCommentResult = [...hits].reverse();
+    host.searchCommentPosition = 0;
     host.update(['comment_full']);
-    showError(context, failure);
-    return;
-  }
-  if (!current()) return;
-  host.searchingComment = false;
-  const hits = answer.result === 200 || answer.status === 200 ? (answer.data ?? []) : [];
-  if (hits.length === 0) {
-    host.update(['comment_full']);
-    showToast(notFoundText());
-    return;
-  }
-  host.searchCommentResult = [...hits].reverse();
-  host.searchCommentPosition = 0;
-  host.update(['comment_full']);
-  const first = host.searchCommentResult[0]!;
-  await onCommentSearchSwitch(host, first.id, first.created_at ?? null, null);
+    const first = host.searchCommentResult[0]!;
+    await onCommentSearchSwitch(host, first.id, first.created_at ?? null, null);
+  });
 }
 
 /** A hit to show: the one given, or the one the arrow's direction moves to. */

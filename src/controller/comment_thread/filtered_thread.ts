@@ -3,13 +3,15 @@
  * comments. An empty older page keeps what is shown; a failed first page falls back
  * to the kept or the waiting comments.
  */
+import { rethrowEnded, type RequestSlots } from '../../framework/request_slots';
 import type { ChildComments, CommentData } from '../../webservice/model/common/comment_data';
 import type { CommentResponse } from '../../webservice/response/comment/comment_response';
 import { noteOffline, type OfflineNoteHost } from './thread_loader';
 
 /** What the filtered thread reads and writes of its page. */
 export interface FilteredThreadHost extends OfflineNoteHost {
-  readonly isClosed: boolean;
+  /** The thread's own requests: its close, or a move to another account, ends the pages on their way. */
+  readonly threadRequests: RequestSlots;
   commentFilterStatusId: number | null;
   commentListByStatus: CommentData[];
   lastCommentByStatus: number;
@@ -32,46 +34,46 @@ export async function loadFilteredPage(host: FilteredThreadHost): Promise<void> 
   const last = host.lastCommentByStatus;
   if (last === 0) host.filteredStarts += 1;
   const start = host.filteredStarts;
-  const outdated = () => host.isClosed || start !== host.filteredStarts;
+  // A page of an earlier filter belongs to a thread no longer shown.
+  const outdated = () => start !== host.filteredStarts;
   host.isLoadingComment = true;
   host.update([last !== 0 ? 'load_more' : 'comment_list']);
   const status = host.commentFilterStatusId === null ? '' : String(host.commentFilterStatusId);
-  let answer: CommentResponse;
-  try {
-    answer = await host.fetchFilteredPage(last, status);
-  } catch (failure) {
-    if (outdated()) return;
-    host.isLoadingComment = false;
-    host.hasPrevPage = false;
-    const offline = noteOffline(host, failure, false);
-    if (last === 0) {
-      if (offline) {
-        await host.getOfflineComment();
-        host.update(['comment_list', 'load_more']);
-        return;
+  await host.threadRequests.run(`filteredPage ${start} ${last}`, async (request) => {
+    let answer: CommentResponse;
+    try {
+      answer = await request.ask(host.fetchFilteredPage(last, status));
+    } catch (failure) {
+      rethrowEnded(failure);
+      if (outdated()) return;
+      host.isLoadingComment = false;
+      host.hasPrevPage = false;
+      const offline = noteOffline(host, failure, false);
+      if (last === 0) {
+        await (offline ? host.getOfflineComment() : host.getPendingComment());
+        request.check();
       }
-      await host.getPendingComment();
+      host.update(['comment_list', 'load_more']);
+      return;
     }
-    host.update(['comment_list', 'load_more']);
-    return;
-  }
-  if (outdated()) return;
-  if (answer.status !== 200) {
+    if (outdated()) return;
+    if (answer.status !== 200) {
+      host.isLoadingComment = false;
+      host.hasPrevPage = false;
+      host.update(['comment_list', 'load_more']);
+      if (last === 0) await host.getPendingComment();
+      return;
+    }
+    const page = answer.data ?? [];
+    // An empty older page keeps what is shown; only an empty first page empties it.
+    if (page.length > 0) host.commentListByStatus.unshift(...page);
+    else if (last === 0) host.commentListByStatus = [];
+    if (last === 0) host.configChildCommentLogic(host.commentListByStatus);
+    void host.checkCommentExist(page, 0);
+    host.hasPrevPage = (answer.metadata?.previous_page ?? 0) === 1;
     host.isLoadingComment = false;
-    host.hasPrevPage = false;
     host.update(['comment_list', 'load_more']);
-    if (last === 0) await host.getPendingComment();
-    return;
-  }
-  const page = answer.data ?? [];
-  // An empty older page keeps what is shown; only an empty first page empties it.
-  if (page.length > 0) host.commentListByStatus.unshift(...page);
-  else if (last === 0) host.commentListByStatus = [];
-  if (last === 0) host.configChildCommentLogic(host.commentListByStatus);
-  void host.checkCommentExist(page, 0);
-  host.hasPrevPage = (answer.metadata?.previous_page ?? 0) === 1;
-  host.isLoadingComment = false;
-  host.update(['comment_list', 'load_more']);
+  });
 }
 
 /** Marks each comment "true" from five replies on, "false" below. */
@@ -89,29 +91,32 @@ export async function loadReplies(host: FilteredThreadHost, parentId: number | n
   if (replies === null || parentId === null) return;
   const key = String(parentId);
   const start = host.filteredStarts;
-  const outdated = () => host.isClosed || start !== host.filteredStarts;
+  const outdated = () => start !== host.filteredStarts;
   host.childCommentShouldLoadMore[key] = 'loading';
   host.update(['comment_list']);
   const oldest = replies.data?.[0]?.id ?? 0;
-  let answer: CommentResponse;
-  try {
-    answer = await host.fetchChildPage(parentId, oldest);
-  } catch {
+  await host.threadRequests.run(`replies ${start} ${key} ${oldest}`, async (request) => {
+    let answer: CommentResponse;
+    try {
+      answer = await request.ask(host.fetchChildPage(parentId, oldest));
+    } catch (failure) {
+      rethrowEnded(failure);
+      if (outdated()) return;
+      host.childCommentShouldLoadMore[key] = 'false';
+      host.update(['comment_list']);
+      return;
+    }
     if (outdated()) return;
-    host.childCommentShouldLoadMore[key] = 'false';
+    if (answer.status !== 200) {
+      host.childCommentShouldLoadMore[key] = 'false';
+      host.update(['comment_list']);
+      console.debug(`replies of ${key}: result ${String(answer.result)}`);
+      return;
+    }
+    const older = (answer.data ?? []).filter((c) => c.id !== oldest);
+    host.childCommentShouldLoadMore[key] = older.length > 0 ? 'true' : 'false';
+    replies.data = [...older, ...(replies.data ?? [])];
+    // An empty answer still rebuilds, so its "Load More" goes.
     host.update(['comment_list']);
-    return;
-  }
-  if (outdated()) return;
-  if (answer.status !== 200) {
-    host.childCommentShouldLoadMore[key] = 'false';
-    host.update(['comment_list']);
-    console.debug(`replies of ${key}: result ${String(answer.result)}`);
-    return;
-  }
-  const older = (answer.data ?? []).filter((c) => c.id !== oldest);
-  host.childCommentShouldLoadMore[key] = older.length > 0 ? 'true' : 'false';
-  replies.data = [...older, ...(replies.data ?? [])];
-  // An empty answer still rebuilds, so its "Load More" goes.
-  host.update(['comment_list']);
+  });
 }

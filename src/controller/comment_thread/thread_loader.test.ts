@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { moveAccountEpoch } from '../../framework/account_epoch';
 import { longJobThread } from '../../../dev-backend/seed/comments';
 import type { JsonObject } from '../../webservice/json_record';
 import { CommentData } from '../../webservice/model/common/comment_data';
@@ -195,6 +196,21 @@ describe('the job thread against the back end', () => {
     await until(() => ids(page.commentList).join() === ids(byIds(5016, 5025)).join(), 'the refreshed newest page');
     await page.whenIdle();
     expect([ids(page.commentList), page.hasPrevPage, page.getCommentRunning, page.isLoadingComment]).toEqual([ids(byIds(5016, 5025)), true, false, false]);
+  });
+
+  it('an older page that answers after the app moved to another account is not merged', async () => {
+    const page = openJobPage(bed.services, { jobId: 3001 });
+    await page.whenIdle();
+    page.loadOlderComments();
+    await page.whenIdle();
+    const before = ids(page.commentList);
+    await backend.control.hold({ method: 'GET', path: 'v2/activity/3001/comment' });
+    page.loadOlderComments();
+    await backend.control.untilHeld('GET', 'v2/activity/3001/comment');
+    moveAccountEpoch();
+    await backend.control.release({ path: 'v2/activity/3001/comment' });
+    await page.whenIdle();
+    expect(ids(page.commentList)).toEqual(before);
   });
 
   it('one gap filling the view loads once, downward', async () => {

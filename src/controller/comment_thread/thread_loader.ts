@@ -4,6 +4,7 @@
  * back to. The merge is pure over the thread state so its trimming and gap rules
  * can be checked page by page.
  */
+import { rethrowEnded, type RequestSlots } from '../../framework/request_slots';
 import { ErrorType, getError } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import { CommentData } from '../../webservice/model/common/comment_data';
@@ -51,7 +52,8 @@ export interface ThreadState {
 
 /** What a page's handling needs of its host beyond the state. */
 export interface ThreadLoaderHost extends ThreadState {
-  readonly isClosed: boolean;
+  /** The thread's own requests: its close, or a move to another account, ends the pages on their way. */
+  readonly threadRequests: RequestSlots;
   /** Counts the newest pages asked for: a page asked for before the latest one belongs to a thread no longer shown. */
   threadStarts: number;
   update(groups?: string[]): void;
@@ -178,70 +180,76 @@ export async function loadThreadPage(host: ThreadLoaderHost, options: ThreadPage
   if (q.lastComment === 0) host.threadStarts += 1;
   const start = host.threadStarts;
   // The thread was started again while this page was on its way: it has no place in it.
-  const outdated = () => host.isClosed || start !== host.threadStarts;
+  const outdated = () => start !== host.threadStarts;
   const place = options.dynamicPosition ? loadingPlace(host) : null;
   if (!options.dynamicPosition) host.isLoadingComment = true;
   if (options.keepViewPosition && q.lastComment !== 0) host.jumpToComment(q.lastComment);
   host.update([q.lastComment !== 0 ? 'load_more' : 'comment_list', 'comment_full', 'comment_loading_noti']);
   host.getCommentRunning = true;
-  let answer: CommentResponse;
-  try {
-    answer = await host.fetchThreadPage(q);
-  } catch (failure) {
+  await host.threadRequests.run(`threadPage ${start} ${q.pageDirection} ${q.lastComment} ${q.queryUpTo}`, async (request) => {
+    let answer: CommentResponse;
+    try {
+      answer = await request.ask(host.fetchThreadPage(q));
+    } catch (failure) {
+      rethrowEnded(failure);
+      if (outdated()) return;
+      returnToPlace(host, place);
+      host.isLoadingComment = false;
+      host.hasPrevPage = false;
+      host.getCommentRunning = false;
+      // A failed gap page gives its place back, keeping the gap marker so the gap can load again.
+      if (options.dynamicPosition) {
+        removeLoadingMarker(host);
+        host.commentInsertIndex = -1;
+        host.commentLoadingNoti = false;
+      }
+      await host.threadPageFailed(failure, q.lastComment === 0);
+      return;
+    }
     if (outdated()) return;
     returnToPlace(host, place);
-    host.isLoadingComment = false;
-    host.hasPrevPage = false;
-    host.getCommentRunning = false;
-    // A failed gap page gives its place back, keeping the gap marker so the gap can load again.
-    if (options.dynamicPosition) {
-      removeLoadingMarker(host);
-      host.commentInsertIndex = -1;
+    if (!isAccepted(answer)) {
+      if (options.dynamicPosition) removeLoadingMarker(host);
+      host.isLoadingComment = false;
       host.commentLoadingNoti = false;
+      host.hasPrevPage = false;
+      host.update(THREAD_GROUPS);
+      if (q.lastComment === 0) await host.getPendingComment();
+      request.check();
+      endOfAnswer(host);
+      return;
     }
-    await host.threadPageFailed(failure, q.lastComment === 0);
-    return;
-  }
-  if (outdated()) return;
-  returnToPlace(host, place);
-  if (!isAccepted(answer)) {
-    if (options.dynamicPosition) removeLoadingMarker(host);
+    const received = answer.data ?? [];
+    const merged = mergeThreadPage(host, received, q, answer.metadata?.previous_page ?? null, options);
+    if (options.dynamicPosition && options.keepViewPosition && q.lastComment !== 0) host.jumpToComment(q.lastComment);
+    host.keepComments(received);
     host.isLoadingComment = false;
     host.commentLoadingNoti = false;
-    host.hasPrevPage = false;
+    for (const entry of host.commentList) entry.pendingUpload = await host.checkCommentPendingImage(entry.id ?? 0);
+    request.check();
+    if (merged.highlight) {
+      if (options.fromSearch) host.focusedCommentSearch = q.lastComment;
+      else host.focusedComment = q.lastComment;
+    }
+    if (merged.continueGap) {
+      void host.delay(800).then(() => {
+        if (request.isCurrent && !outdated()) void continueGap(host);
+      });
+      return;
+    }
     host.update(THREAD_GROUPS);
-    if (q.lastComment === 0) await host.getPendingComment();
+    host.measureThreadSection();
+    if (merged.highlight) {
+      const wait = options.fromSearch ? 900 : 800;
+      void host.delay(wait).then(() => {
+        if (!request.isCurrent) return;
+        if (options.fromSearch) host.focusedCommentSearch = -1;
+        else host.focusedComment = -1;
+        host.update(['comment_list', 'comment_full']);
+      });
+    }
     endOfAnswer(host);
-    return;
-  }
-  const received = answer.data ?? [];
-  const merged = mergeThreadPage(host, received, q, answer.metadata?.previous_page ?? null, options);
-  if (options.dynamicPosition && options.keepViewPosition && q.lastComment !== 0) host.jumpToComment(q.lastComment);
-  host.keepComments(received);
-  host.isLoadingComment = false;
-  host.commentLoadingNoti = false;
-  for (const entry of host.commentList) entry.pendingUpload = await host.checkCommentPendingImage(entry.id ?? 0);
-  if (merged.highlight) {
-    if (options.fromSearch) host.focusedCommentSearch = q.lastComment;
-    else host.focusedComment = q.lastComment;
-  }
-  if (merged.continueGap) {
-    void host.delay(800).then(() => {
-      if (!outdated()) void continueGap(host);
-    });
-    return;
-  }
-  host.update(THREAD_GROUPS);
-  host.measureThreadSection();
-  if (merged.highlight) {
-    const wait = options.fromSearch ? 900 : 800;
-    void host.delay(wait).then(() => {
-      if (options.fromSearch) host.focusedCommentSearch = -1;
-      else host.focusedComment = -1;
-      host.update(['comment_list', 'comment_full']);
-    });
-  }
-  endOfAnswer(host);
+  });
 }
 
 /** Step C: one further "previous" page into the gap a highlighted full page left. */

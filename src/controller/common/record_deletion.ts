@@ -2,6 +2,7 @@
 // loading dialog, a refusal said with the server's text, and the success dialog whose close ends
 // the page. Nothing goes to the offline queue.
 import { fillAll } from '../../core/fill_text';
+import type { RequestSlots } from '../../framework/request_slots';
 import { showActionCountdownDialog, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 
@@ -32,24 +33,32 @@ export interface RecordDeletion {
   close: () => void;
 }
 
-/** Sends the deletion; true once the server has accepted it. */
-export async function deleteRecord(context: DialogContext, deletion: RecordDeletion): Promise<boolean> {
-  const loading = showLoading(context, { action: deletion.action });
-  let answer;
-  try {
-    answer = await deletion.request();
-  } catch (failure) {
+/**
+ * Sends the deletion; true once the server has accepted it. A write: its answer is handled
+ * whatever the page does meanwhile; what it shows and changes on the screens (`onDeleted`, the
+ * dialogs) only while the page that asked stands.
+ */
+export async function deleteRecord(context: DialogContext, requests: RequestSlots, deletion: RecordDeletion): Promise<boolean> {
+  return requests.write('deleteRecord', async (write) => {
+    const loading = showLoading(context, { action: deletion.action });
+    let answer;
+    try {
+      answer = await write.ask(deletion.request());
+    } catch (failure) {
+      loading.close();
+      write.toScreen(() => (deletion.showFailure ?? showError)(context, failure));
+      return false;
+    }
     loading.close();
-    (deletion.showFailure ?? showError)(context, failure);
-    return false;
-  }
-  loading.close();
-  if (answer.status !== 200) {
-    // A refusal says why; the record stays.
-    showInfoDialog(context, null, answer.message ?? deletion.refusedText ?? tr('response_error'));
-    return false;
-  }
-  deletion.onDeleted?.();
-  showSuccessDialog(context, tr('success'), answer.message ?? deletion.successText ?? '', deletion.close);
-  return true;
+    if (answer.status !== 200) {
+      // A refusal says why; the record stays.
+      write.toScreen(() => showInfoDialog(context, null, answer.message ?? deletion.refusedText ?? tr('response_error')));
+      return false;
+    }
+    write.toScreen(() => {
+      deletion.onDeleted?.();
+      showSuccessDialog(context, tr('success'), answer.message ?? deletion.successText ?? '', deletion.close);
+    });
+    return true;
+  });
 }

@@ -4,7 +4,7 @@
 // pending-data log. Each function takes the controller it works for.
 import { DateTime } from 'luxon';
 import { appServices } from '../../framework/app_services';
-import { rethrowEnded, type SlotRequest } from '../../framework/request_slots';
+import { isAnswerEnded, rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 import { DatabaseUtil } from '../../database/database_util';
 import type { ProductDao } from '../../database/dao/product_dao';
 import type { QRCodeDao } from '../../database/dao/qr_code_dao';
@@ -318,15 +318,16 @@ class CustomerPages {
       .api()
       .getCustomerListV2(account.authorization, account.language, userTimezone(), String(page), 'asc', 'lastupdated', '', '0', null, null, '[]', '[]', '[]', '', '', '[]', '');
     this.asked.set(page, answer);
-    answer.then(
+    // Every page on its way is counted; only a download still current learns from its answer.
+    void this.request.ask(answer).then(
       (got) => {
         this.onTheWay -= 1;
-        if (this.request.isCurrent) this.learn(page, got);
+        this.learn(page, got);
       },
-      () => {
-        // A page asked ahead is dropped unread when an earlier one ends the download.
+      (error: unknown) => {
         this.onTheWay -= 1;
-        this.end = Math.min(this.end, page + 1);
+        // A page asked ahead is dropped unread when an earlier one ends the download.
+        if (!isAnswerEnded(error)) this.end = Math.min(this.end, page + 1);
       },
     );
   }

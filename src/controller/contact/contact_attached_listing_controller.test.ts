@@ -4,6 +4,7 @@ import { customerContactsBody } from '../../../dev-backend/seed/contacts';
 import { customerBodies } from '../../../dev-backend/seed/customers';
 import { dealResponseBody } from '../../../dev-backend/seed/deals';
 import { DEMO_FIELD_TOKEN } from '../../../dev-backend/seed/demo_token';
+import { closeController } from '../../framework/controller';
 import { appOverlays, OverlayViewRef } from '../../framework/overlay_store';
 import { routeTag } from '../../framework/route_tag';
 import { ACCOUNT, openerTestBed, settle } from '../../route/opener_fixture';
@@ -93,6 +94,18 @@ describe('the attached contacts', () => {
     await c.refreshContact();
     await c.unattach(c, c.rows!.find((r) => r.id === 'ct-8101')!);
     expect(openDialogs().map((d) => [d.title, d.message])).toEqual([[tr('success'), 'Done']]);
+  });
+
+  it('an unattach answered after the screen closed is taken, and nothing shows over the screen beneath', async () => {
+    const { c } = await open({ customer: customer501(), canAttach: true });
+    await c.refreshContact();
+    await bed.fx.control.hold({ method: 'DELETE', path: 'v2/contact/ct-8101/customer/501' });
+    const done = c.unattach(c, c.rows!.find((r) => r.id === 'ct-8101')!);
+    await bed.fx.control.untilHeld('DELETE', 'v2/contact/ct-8101/customer/501');
+    closeController(c);
+    await bed.fx.control.release({ path: 'v2/contact/ct-8101/customer/501' });
+    await done;
+    expect([openDialogs(), appOverlays.getSnapshot().length]).toEqual([[], 0]);
   });
 
   it('a refused chat app says it is not found; a call goes to the launcher', async () => {

@@ -104,24 +104,35 @@ export class ContactAttachedListingController extends ContactListController {
     if (!opened) showInfoDialog(context, tr('whatsapp_not_found'), tr('whatsapp_not_found_desc'));
   }
 
-  /** Takes the contact off the customer or the deal; the detail beneath is not told. */
+  /**
+   * Takes the contact off the customer or the deal; the detail beneath is not told. A write: its
+   * answer is handled whatever the screen does meanwhile, and shown only while it stands.
+   */
   async unattach(context: DialogContext, contact: ContactList): Promise<void> {
-    const loading = showLoading(context);
     const contactId = contact.id ?? '';
-    try {
-      const answer: ContactResponse = await this.withApi((api, s) =>
-        this.fromCustomer
-          ? api.unattachContactCustomer(s.authorization, s.language, s.zone, contactId, this.recordId)
-          : api.unattachContactDeal(s.authorization, s.language, s.zone, contactId, { deals: [this.recordId] }),
-      );
+    await this.requests.write('unattach', async (write) => {
+      const loading = showLoading(context);
+      let answer: ContactResponse;
+      try {
+        answer = await write.ask(
+          this.withApi((api, s) =>
+            this.fromCustomer
+              ? api.unattachContactCustomer(s.authorization, s.language, s.zone, contactId, this.recordId)
+              : api.unattachContactDeal(s.authorization, s.language, s.zone, contactId, { deals: [this.recordId] }),
+          ),
+        );
+      } catch (error) {
+        loading.close();
+        write.toScreen(() => showError(context, error));
+        return;
+      }
       loading.close();
-      if (answer.status === 200 || answer.result === 200) {
-        void this.refreshContact();
-        showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
-      } else showInfoDialog(context, null, answer.message ?? tr('response_error'));
-    } catch (error) {
-      loading.close();
-      showError(context, error);
-    }
+      write.toScreen(() => {
+        if (answer.status === 200 || answer.result === 200) {
+          void this.refreshContact();
+          showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
+        } else showInfoDialog(context, null, answer.message ?? tr('response_error'));
+      });
+    });
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dealResponseBody, firstNewDealId } from '../../../dev-backend/seed/deals';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
+import { moveAccountEpoch } from '../../framework/account_epoch';
 import { DatabaseUtil } from '../../database/database_util';
 import { RouteNames } from '../../route/route_names';
 import { DF_CATEGORY_PICKER_VIEW, DF_PICKER_VIEW } from '../../util/df_picker_props';
@@ -177,6 +178,17 @@ describe('a new job', () => {
     await page.cache.write('config', { ...setting, skip_deal_check: 0 });
     await page.onAddJobClick(page);
     expect(pushed.map((p) => p[0])).toEqual([RouteNames.selectDealScreen]);
+  });
+
+  it('rights answered after the app moved to another account open no job editor and close their loading', async () => {
+    const { page, pushed } = await bed({ settings: { skip_deal_check: 3 } });
+    await fx.control.hold({ method: 'POST', path: 'v1/AssignAPI/TheViewing3' });
+    const started = page.onAddJobClick(page);
+    await fx.control.untilHeld('POST', 'v1/AssignAPI/TheViewing3');
+    moveAccountEpoch();
+    await fx.control.release({ path: 'v1/AssignAPI/TheViewing3' });
+    await started;
+    expect([pushed, openDialogs(), openLoadings()]).toEqual([[], [], []]);
   });
 
   it('a failed first rights request sends no second and shows the failure', async () => {

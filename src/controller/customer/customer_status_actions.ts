@@ -92,7 +92,7 @@ export function onDeleteClick(c: C, context: DialogContext): void {
 
 /** The customer is gone: the success dialog, and its close ends the page with 1 so the list reloads. */
 export async function deleteCustomer(c: C, context: DialogContext): Promise<void> {
-  await deleteRecord(context, {
+  await deleteRecord(context, c.requests, {
     action: fillAll(tr('delete_cust_dialog'), { Customer: c.customerLabel }),
     request: () => c.withApi((api, s) => api.deleteItem(s.authorization, s.language, s.zone, c.profileId, c.customerId, 'customer')),
     close: () => closeWithOne(c),

@@ -2,6 +2,8 @@ import { DateTime } from 'luxon';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { customerDetailBody } from '../../../dev-backend/seed/customer_answers';
 import { dealResponseBody } from '../../../dev-backend/seed/deals';
+import { DatabaseUtil } from '../../database/database_util';
+import { moveAccountEpoch } from '../../framework/account_epoch';
 import { AssignUtil } from '../../util/assign_util';
 import { CategoryUtil } from '../../util/category_util';
 import { UserUtil } from '../../util/user_util';
@@ -111,6 +113,23 @@ describe('the customer of a new deal', () => {
     // The title and description of a new deal come from the template; the dates never become fields.
     expect([field(editor, 'title')?.value, field(editor, 'description')?.value]).toEqual(['New opportunity', 'Created from the app']);
     expect(editor.defaultFields.map((f) => f.lbl_id)).toEqual(['title', 'description', 'mapping_code']);
+  });
+
+  it('a customer answered while the app moves to another account, as the database is awaited, is cached nowhere', async () => {
+    bed = await setUpDealEditor(backend.apiBase);
+    await backend.control.hold({ method: 'GET', path: 'v2/customer/503' });
+    const editor = openDealEditor(bed.services, { customerId: 503 });
+    await backend.control.untilHeld('GET', 'v2/customer/503');
+    const database = DatabaseUtil.instance();
+    const ready = database.ready.bind(database);
+    vi.spyOn(database, 'ready').mockImplementation(async () => {
+      moveAccountEpoch();
+      return ready();
+    });
+    await backend.control.release({ path: 'v2/customer/503' });
+    await editor.whenIdle();
+    expect(await bed.db.customerDao.findCustomerByServerId(503)).toBeNull();
+    vi.restoreAllMocks();
   });
 
   it('a customer answer of 500 sets the fields up without prefill or assets and shows nothing', async () => {

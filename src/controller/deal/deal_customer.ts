@@ -60,10 +60,12 @@ export async function getCustomerDetail(c: C): Promise<void> {
         return;
       }
       try {
-        // Kept for the account it was asked for: the request ends at a switch.
+        // Kept for the account it was asked for: the request ends at a switch, also one while the database is awaited.
         const db = await DatabaseUtil.instance().ready();
+        request.check();
         await db.customerDao.cacheCustomerFromDetail(fetched);
       } catch (error) {
+        rethrowEnded(error);
         console.log(`deal editor: customer cache failed: ${String(error)}`);
       }
       request.check();

@@ -2,7 +2,7 @@
 // what each derives from the answer, the local copy, the changes of the deal that end them, the
 // reminders and the customer check.
 import { CategoryUtil } from '../../util/category_util';
-import { openWithViewFlag } from '../../util/customer_actions';
+import { openWithViewFlag } from '../common/customer_block_requests';
 import { failureText, showInfoDialog, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { writeOpenDetail } from '../../util/open_detail_record';
 import { safely } from '../../util/record_labels';
@@ -489,5 +489,5 @@ export function delayScrollToDetails(c: C): void {
 /** Opens the deal's customer when the server lets the user view it. */
 export function getCustomerFlag(c: C, context: DialogContext): Promise<void> {
   const id = c.customerId !== null && /^\d+$/.test(c.customerId) ? Number(c.customerId) : null;
-  return openWithViewFlag(context, (call) => c.withApi(call), c.profileId, 'customer', id, tr('response_error'));
+  return openWithViewFlag(context, c.requests, (call) => c.withApi(call), c.profileId, 'customer', id, tr('response_error'));
 }

@@ -12,7 +12,7 @@ import { tr, trParams } from '../../util/translation/translation';
 import { textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { Permission } from '../../webservice/model/user/permission';
 import { confirmRecordDeletion, deleteRecord } from '../common/record_deletion';
-import { rethrowEnded, underModal, type WriteRequest } from '../../framework/request_slots';
+import { underModal, type WriteRequest } from '../../framework/request_slots';
 import { MiniMetricListController } from '../customer/mini_metric_list_controller';
 import type { DealDetailController } from './deal_detail_controller';
 import { saveDealRow, writeDeal } from './deal_loading';
@@ -199,7 +199,7 @@ export async function onDutyRosterClick(c: C, context: DialogContext): Promise<v
 /** The roster's new assignment goes to the server, then the deal is loaded again under the same loading dialog. */
 export async function updateDealPermission(c: C, context: DialogContext, userJson: string, deptJson: string): Promise<void> {
   const loading = showLoading(context, { action: tr('update_assign_dialog') });
-  const answer = await acceptedUnder(context, loading, () => c.withApi((api, s) => api.updateCustomerPermission(s.authorization, s.language, s.zone, 'deal', c.dealId ?? '', userJson, deptJson)));
+  const answer = await underModal(acceptedUnder(context, loading, () => c.withApi((api, s) => api.updateCustomerPermission(s.authorization, s.language, s.zone, 'deal', c.dealId ?? '', userJson, deptJson))));
   if (!answer) return;
   await c.refreshDeal(context, answer.message ?? '', true, false, { loading });
   loading.close();
@@ -216,20 +216,8 @@ function addOnce(permission: Permission, key: 'green_viewers' | 'green_assign', 
   permission[key] = list;
 }
 
-/**
- * The answer of an alert change the server took; null once it refused or failed: the loading dialog
- * closes, and the page says why while it stands.
- */
-async function takenAnswer<T extends { status: number | null; message: string | null }>(write: WriteRequest, context: DialogContext, loading: DialogHandle, call: Promise<T>): Promise<T | null> {
-  let why: string | null;
-  try {
-    const answer = await write.ask(call);
-    if (answer.status === 200) return answer;
-    why = answer.message;
-  } catch (failure) {
-    rethrowEnded(failure);
-    why = failureText(failure);
-  }
+/** A refused or failed alert change: the loading dialog closes, and the page says why while it stands. */
+function refused(write: WriteRequest, context: DialogContext, loading: DialogHandle, why: string | null): null {
   loading.close();
   write.toScreen(() => showInfoDialog(context, null, why ?? tr('response_error')));
   return null;
@@ -242,8 +230,13 @@ export async function onAlertSelfClick(c: C, context: DialogContext): Promise<vo
   const loading = showLoading(context, { action: tr(alerted ? 'unalerting_self' : 'alerting_self') });
   const id = c.dealId;
   await writeDeal(c, ALERT, async (write, at) => {
-    const answer = await takenAnswer(write, context, loading, c.withApi((api, s) => api.alertSelfModification(s.authorization, s.language, s.zone, 'deal', id, { alert: alerted ? 0 : 1 })));
-    if (!answer) return;
+    let answer;
+    try {
+      answer = await write.ask(c.withApi((api, s) => api.alertSelfModification(s.authorization, s.language, s.zone, 'deal', id, { alert: alerted ? 0 : 1 })));
+    } catch (failure) {
+      return refused(write, context, loading, failureText(failure));
+    }
+    if (answer.status !== 200) return refused(write, context, loading, answer.message);
     // The deal the page holds now: a reload may have replaced it while the request was out; the answer's list replaces its own.
     const deal = c.mainModel;
     if (deal) {
@@ -274,8 +267,13 @@ export async function updateUserAlerted(c: C, context: DialogContext, request: R
   c.hideKeyboard();
   const loading = showLoading(context, { action: tr(action === 'alert' ? 'alerting_user' : 'unalerting_user') });
   await writeDeal(c, ALERT, async (write, at) => {
-    const answer = await takenAnswer(write, context, loading, c.withApi((api, s) => api.alertModification(s.authorization, s.language, s.zone, request)));
-    if (!answer) return;
+    let answer;
+    try {
+      answer = await write.ask(c.withApi((api, s) => api.alertModification(s.authorization, s.language, s.zone, request)));
+    } catch (failure) {
+      return refused(write, context, loading, failureText(failure));
+    }
+    if (answer.status !== 200) return refused(write, context, loading, answer.message);
     loading.close();
     const deal = c.mainModel;
     if (deal) {
@@ -303,7 +301,7 @@ export function onDeleteClick(c: C, context: DialogContext): void {
 
 /** The deal is gone: the customer's deal tab drops it, the success dialog shows, and its close ends the page with 0. */
 export async function deleteDeal(c: C, context: DialogContext): Promise<void> {
-  await deleteRecord(context, {
+  await deleteRecord(context, c.requests, {
     action: fillAll(tr('delete_deal_dialog'), { Project: c.dealLabel }),
     request: () => c.withApi((api, s) => api.deleteItem(s.authorization, s.language, s.zone, c.profileId, c.dealId ?? '', 'deal')),
     onDeleted: () => {

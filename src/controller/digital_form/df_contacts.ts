@@ -1,7 +1,8 @@
 // The form's customer, contacts and deal: who may change the default contact, the deal's
 // contacts, the phone and address actions, and the openings of the customer and the deal.
 import { addressOptionBS, phoneOptionBS } from '../../util/customer_option_props';
-import { contactOfPickedPhone, openWithViewFlag, phoneChoices, recordId, runAddressAction, runPhoneAction, setDefaultContact, type PhonePickerContext } from '../../util/customer_actions';
+import { contactOfPickedPhone, phoneChoices, recordId, runAddressAction, runPhoneAction, type PhonePickerContext } from '../../util/customer_actions';
+import { openWithViewFlag, setDefaultContact } from '../common/customer_block_requests';
 import type { AccountSession } from '../../util/account_session';
 import type { DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
@@ -101,7 +102,7 @@ export async function changeDefaultNumber(c: DigitalFormDetailController, contex
 
 export function contactSetDefault(c: DigitalFormDetailController, context: DialogContext, contact: ContactList): Promise<void> {
   const formId = c.mainModel?.header_data?.id ?? null;
-  return setDefaultContact(context, (call) => c.send(call), contact, { ref_id: formId, ref_type: c.dfType }, () => c.refreshDF(context, '', false));
+  return setDefaultContact(context, c.requests, (call) => c.send(call), contact, { ref_id: formId, ref_type: c.dfType }, () => c.refreshDF(context, '', false));
 }
 
 // ---- address ----
@@ -125,5 +126,5 @@ export function getDealFlag(c: DigitalFormDetailController, context: DialogConte
 
 function openForm(c: DigitalFormDetailController, context: DialogContext, type: 'customer' | 'deal', id: number | null): Promise<void> {
   if (c.dfId === '0') return Promise.resolve();
-  return openWithViewFlag(context, (call) => c.send(call), c.profileId, type, id, '');
+  return openWithViewFlag(context, c.requests, (call) => c.send(call), c.profileId, type, id, '');
 }

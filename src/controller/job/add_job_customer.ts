@@ -27,6 +27,7 @@ export interface CustomerLinks {
 export async function getCustomerDetail(c: C, id: number, { dealId, user, dept }: CustomerLinks, request: SlotRequest): Promise<void> {
   const deal = dealId === 0 ? (c.detail?.dealId ?? 0) : dealId;
   const db = await DatabaseUtil.instance().ready();
+  request.check();
   const fallBack = async () => {
     const row = await db.customerDao.findCustomerByServerId(id);
     if (row && request.isCurrent) c.customer = row;
@@ -53,6 +54,7 @@ export async function getCustomerDetail(c: C, id: number, { dealId, user, dept }
 
 export async function getDealDetail(c: C, dealId: number, dept: Permission | null, user: Permission | null, request: SlotRequest): Promise<void> {
   const db = await DatabaseUtil.instance().ready();
+  request.check();
   if (c.detail) {
     c.listAssetId = c.detail.assetIds.map((id) => textOfValue(id));
     c.listAssetObj = assetsOf(c.detail.assetList);

@@ -23,6 +23,9 @@ import type { AddJobController } from './add_job_controller';
 import { AnsweringContext, openForm, press, recordOpenings, seededJob, setUpJobForm, shownDialogs, stubRoutes } from './add_job_fixture';
 import { RECURRING_EDIT_DIALOG } from './job_form_dialogs';
 import { openStripPreview } from '../../ui/component/custom_field/attachment_strip_logic';
+import { uploadAttachments } from '../../ui/component/custom_field/attachment_upload';
+import { closeController } from '../../framework/controller';
+import { holdMedia, isMediaInUse } from '../../util/media_in_use';
 import { installMediaScreens } from '../../util/media_screens';
 import { JobDetailController } from './job_detail_controller';
 import { apiCalls, formOf, loadedJobPage, openJobPage, type JobPageBed } from './job_detail_fixture';
@@ -614,6 +617,28 @@ describe('uploads', () => {
     await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/ImageUploadV2', dropAfterHandler: true, count: 1 });
     expect(await form.uploadImage('documents/a.jpg', 't102_attachment', false)).toBe('1');
     expect([photos.value, toasts()]).toEqual([[['x']], ["The server's answer to this upload did not come, so the file was not attached: add it again."]]);
+  });
+});
+
+describe('uploads of a form left meanwhile', () => {
+  it('a batch whose form closed while its first file went up sends no further file and lets every file go; a later upload sends nothing', async () => {
+    const form = await open({ date: tomorrow() });
+    const paths = ['documents/a.jpg', 'documents/b.jpg', 'documents/c.jpg'];
+    for (const path of paths) {
+      await bed.services.fileStore.save(path, new Uint8Array([1, 2, 3]));
+      holdMedia(path);
+    }
+    const photos = field(form, 't102_attachment');
+    photos.value = [...paths];
+    await backend.control.hold({ method: 'POST', path: 'v1/CRMAPI/ImageUploadV2' });
+    const batch = uploadAttachments(form, photos, false, paths);
+    await backend.control.untilHeld('POST', 'v1/CRMAPI/ImageUploadV2');
+    closeController(form);
+    await backend.control.release({ path: 'v1/CRMAPI/ImageUploadV2' });
+    await batch;
+    expect([(await posted('v1/CRMAPI/ImageUploadV2')).length, paths.map(isMediaInUse), photos.value]).toEqual([1, [false, false, false], paths]);
+    expect(await form.uploadImage('documents/a.jpg', 't102_attachment', false)).not.toBe('1');
+    expect((await posted('v1/CRMAPI/ImageUploadV2')).length).toBe(1);
   });
 });
 

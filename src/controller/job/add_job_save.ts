@@ -309,8 +309,9 @@ export async function editRepeatJob(c: C, context: JobFormContext, scope: number
 }
 
 export async function uploadImage(c: C, path: string, lblId: string, isDefault: boolean): Promise<string> {
-  // Each file of each field uploads on its own; closing the form ends them.
+  // Each file of each field uploads on its own; closing the form ends them, and a closed form sends none.
   const done = await c.requests.run(`upload ${lblId} ${path}`, async (request) => {
+    request.check();
     const fields = isDefault ? c.defaultFields : c.dynamicFields;
     let files: JsonValue[] | null = null;
     try {
@@ -328,5 +329,6 @@ export async function uploadImage(c: C, path: string, lblId: string, isDefault: 
     else c.update(['dynamic_attachment']);
     return '1';
   });
-  return done ?? '1';
+  // Not dealt with: the file's form has gone, so a batch stops here.
+  return done ?? '';
 }

@@ -2,6 +2,7 @@
 // and its public-form page, the duty roster, and what the page does with the sheet's result.
 import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
+import { underModal } from '../../framework/request_slots';
 import { appOverlays, overlayView } from '../../framework/overlay_store';
 import type { AddJobArguments, DutyRosterArguments, DutyRosterResult } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
@@ -101,7 +102,7 @@ export function openJobEditor(c: C, context: DialogContext, mode: 'edit' | 'copy
 /** Asks the server for the job's QR code; with `tryAgainPF` the public-form page opens once the job is reloaded. */
 export async function generateQRCode(c: C, context: DialogContext, templateId: string, { tryAgainPF = false }: { tryAgainPF?: boolean } = {}): Promise<void> {
   const loading = showLoading(context, { action: tr('generate_QR_dialog') });
-  const answer = await acceptedUnder(context, loading, () => c.withApi((api, s) => api.generateQRCode(s.authorization, s.language, s.zone, c.jobId, 'activity', templateId)));
+  const answer = await underModal(acceptedUnder(context, loading, () => c.withApi((api, s) => api.generateQRCode(s.authorization, s.language, s.zone, c.jobId, 'activity', templateId))));
   if (!answer) return;
   await c.refreshJob(context, answer.message ?? '', { tryAgainPF, loading });
   // Without a message the reload leaves the dialog to its caller.

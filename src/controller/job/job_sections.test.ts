@@ -230,6 +230,18 @@ describe('opening the customer and the deal', () => {
     expect([await paths(), openDialogs()]).toEqual([[], []]);
   });
 
+  it('a page closed while its view check is asked opens nothing and shows nothing', async () => {
+    const page = await loadedJob(3002);
+    const opened = notingOpeners();
+    await backend.control.hold({ method: 'GET', path: 'v1/CRMAPI2/getViewflag' });
+    const done = page.getCustomerFlag(page);
+    await backend.control.untilHeld('GET', 'v1/CRMAPI2/getViewflag');
+    closeController(page);
+    await backend.control.release({ path: 'v1/CRMAPI2/getViewflag' });
+    await done;
+    expect([opened, openDialogs(), openLoadings()]).toEqual([[], [], []]);
+  });
+
   it('the deal the user may not open says so', async () => {
     const page = await loadedJob(MANY_ASSETS_JOB_ID);
     await page.getDealFlag(page);
@@ -283,6 +295,20 @@ describe('the phone and address options', () => {
     expect(calls.filter((c) => c.path === 'v2/activity/3002').length).toBe(1);
     expect(shown()).toEqual([['Success', 'Contact Saved']]);
     expect([page.mainModel?.customerContactName, page.mainModel?.customerPhone, openLoadings()]).toEqual(['Jason Tan', '60123456701', []]);
+  });
+
+  it('a default change whose page closed meanwhile is still sent and answered: its loading closes, nothing reloads or shows', async () => {
+    const page = await loadedJob(3002);
+    page.pickers = { pickPhone: async (_title, choices) => choices[0], pickCustomer: async () => null };
+    await backend.control.hold({ method: 'POST', path: 'v2/contact/ct-8101/set-default' });
+    await backend.control.clearRequests();
+    const done = act(page, 'change_number');
+    await backend.control.untilHeld('POST', 'v2/contact/ct-8101/set-default');
+    closeController(page);
+    await backend.control.release({ path: 'v2/contact/ct-8101/set-default' });
+    await done;
+    await until(() => openLoadings().length === 0, 'the answer');
+    expect([(await paths()).filter((p) => p !== 'POST v2/contact/ct-8101/set-default'), openDialogs()]).toEqual([[], []]);
   });
 
   it('a default phone offered without a country makes its own contact the default when picked', async () => {

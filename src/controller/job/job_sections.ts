@@ -5,7 +5,8 @@ import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import { RouteNames } from '../../route/route_names';
 import { addressOptionBS, phoneOptionBS } from '../../util/customer_option_props';
-import { contactOfPickedPhone, openWithViewFlag, phoneChoices, recordId, runAddressAction, runPhoneAction, setDefaultContact, type PhoneChoice, type SendWith } from '../../util/customer_actions';
+import { contactOfPickedPhone, phoneChoices, recordId, runAddressAction, runPhoneAction, type PhoneChoice, type SendWith } from '../../util/customer_actions';
+import { openWithViewFlag, setDefaultContact } from '../common/customer_block_requests';
 import { openDetail } from '../../util/detail_openers';
 import type { DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
@@ -253,14 +254,14 @@ async function fetchMissingDeal(c: JobDetailController, dealId: number): Promise
 // ---- opening the customer and the deal ----
 
 export function getCustomerFlag(c: JobDetailController, context: DialogContext): Promise<void> {
-  return openWithViewFlag(context, send(c), c.profileId, 'customer', customerIdOf(c.mainModel), tr('response_error'));
+  return openWithViewFlag(context, c.requests, send(c), c.profileId, 'customer', customerIdOf(c.mainModel), tr('response_error'));
 }
 
 /** The deal row of a job without a deal does nothing. */
 export async function getDealFlag(c: JobDetailController, context: DialogContext): Promise<void> {
   const dealId = dealIdOf(c.mainModel);
   if (dealId === null) return;
-  await openWithViewFlag(context, send(c), c.profileId, 'deal', dealId, tr('response_error'));
+  await openWithViewFlag(context, c.requests, send(c), c.profileId, 'deal', dealId, tr('response_error'));
 }
 
 // ---- phone and address ----
@@ -284,7 +285,7 @@ export async function changeDefaultNumber(c: JobDetailController, context: Dialo
 }
 
 export function contactSetDefault(c: JobDetailController, context: DialogContext, contact: ContactList): Promise<void> {
-  return setDefaultContact(context, send(c), contact, { ref_id: c.mainModel?.id ?? null, ref_type: 'activity' }, () => c.refreshJob(context, ''));
+  return setDefaultContact(context, c.requests, send(c), contact, { ref_id: c.mainModel?.id ?? null, ref_type: 'activity' }, () => c.refreshJob(context, ''));
 }
 
 export async function onAddressMoreClick(c: JobDetailController, context: DialogContext): Promise<void> {

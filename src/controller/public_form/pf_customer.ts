@@ -15,7 +15,8 @@ import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import type { Customer } from '../../webservice/model/local/customer';
 import { decodedMap } from '../digital_form/df_detail_rules';
 import { addressOptionBS, phoneOptionBS } from '../../util/customer_option_props';
-import { contactOfChoice, openWithViewFlag, phoneChoices, recordId, runAddressAction, runPhoneAction, setDefaultContact, type PhonePickerContext } from '../../util/customer_actions';
+import { contactOfChoice, phoneChoices, recordId, runAddressAction, runPhoneAction, type PhonePickerContext } from '../../util/customer_actions';
+import { openWithViewFlag, setDefaultContact } from '../common/customer_block_requests';
 import type { ContactList } from '../../webservice/model/contact/contact_list';
 import type { PublicFormDetailController } from './public_form_detail_controller';
 import { rethrowEnded, underModal } from '../../framework/request_slots';
@@ -169,7 +170,7 @@ export function contactSetDefault(c: C, context: DialogContext, contact: Contact
     void c.refreshDF();
     return Promise.resolve();
   };
-  return setDefaultContact(context, (call) => c.send(call), contact, { ref_id: formId, ref_type: c.dfType }, reload);
+  return setDefaultContact(context, c.requests, (call) => c.send(call), contact, { ref_id: formId, ref_type: c.dfType }, reload);
 }
 
 export async function onAddressMoreClick(c: C, context: DialogContext): Promise<void> {
@@ -181,10 +182,10 @@ export async function onAddressMoreClick(c: C, context: DialogContext): Promise<
 
 /** The company row's open control: the customer's detail after the server's view check. */
 export function getCustomerFlag(c: C, context: DialogContext, { viewID }: { viewID?: unknown } = {}): Promise<void> {
-  return openWithViewFlag(context, (call) => c.send(call), c.profileId, 'customer', recordId(viewID ?? c.dfDetail?.customer?.id ?? null), tr('response_error'));
+  return openWithViewFlag(context, c.requests, (call) => c.send(call), c.profileId, 'customer', recordId(viewID ?? c.dfDetail?.customer?.id ?? null), tr('response_error'));
 }
 
 /** The deal card: the deal's detail after the server's view check. */
 export function getDealFlag(c: C, context: DialogContext): Promise<void> {
-  return openWithViewFlag(context, (call) => c.send(call), c.profileId, 'deal', recordId(c.dfDetail?.deal?.id ?? null), tr('response_error'));
+  return openWithViewFlag(context, c.requests, (call) => c.send(call), c.profileId, 'deal', recordId(c.dfDetail?.deal?.id ?? null), tr('response_error'));
 }

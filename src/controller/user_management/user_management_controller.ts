@@ -106,6 +106,8 @@ export class UserManagementController extends Controller {
         }
       } catch (error) {
         rethrowEnded(error);
+        // The lists are written with local awaits: the screen may have gone meanwhile.
+        request.check();
         const result = getError(error);
         this.errorText = typeof result === 'string' ? result : tr(errorMessageKey(result));
       }

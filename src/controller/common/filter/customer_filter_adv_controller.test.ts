@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withDevBackend, type DevBackendFixture } from '../../../../dev-backend/test_fixture';
+import { moveAccountEpoch } from '../../../framework/account_epoch';
 import { appOverlays } from '../../../framework/overlay_store';
 import { RouteNames } from '../../../route/route_names';
 import { tr } from '../../../util/translation/translation';
@@ -79,6 +80,17 @@ describe('the template', () => {
     const failed = await openFilter(navigator, picker);
     expect([failed.c.isLoading, failed.c.errorMessage !== '', failed.c.dynamicFields]).toEqual([false, true, []]);
     expect(picker.filterTemplates.customer).toBeUndefined();
+  });
+
+  it('an answer that lands after the app moved to another account is taken nowhere, and the spinner stops', async () => {
+    const { picker, navigator } = await openAdvanced(fx);
+    await fx.control.hold({ method: 'GET', path: 'v3/reports/extra-filters' });
+    const opened = openFilter(navigator, picker);
+    await fx.control.untilHeld('GET', 'v3/reports/extra-filters');
+    moveAccountEpoch();
+    await fx.control.release({ path: 'v3/reports/extra-filters' });
+    const { c } = await opened;
+    expect([c.filterTemplate, c.dynamicFields, c.isLoading, picker.filterTemplates.customer]).toEqual([[], [], false, undefined]);
   });
 
   it('without an open picker is fetched at every opening; another module keeps an empty label', async () => {

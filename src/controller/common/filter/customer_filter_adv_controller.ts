@@ -30,6 +30,7 @@ import { hasTemplateGroup, readFilterLabels, relabelTemplate, templateWordsOf } 
 import { applyFieldAnswer, clearFilter, compileRows, deepCopy, defaultIds, fieldGroups, populateDynamic, type AdvancedRowsState, type FieldChooser, type FilterMap } from './advanced_filter_rows';
 import { DATE_RANGE_OPTIONS, openPeriod } from './filter_date_range';
 import { fieldJumpMaps, jumpToField } from './field_jump';
+import { RequestSlots } from '../../../framework/request_slots';
 import { loadFilterTemplate } from './filter_template_load';
 
 export type { DynamicField, FieldChooser, FilterMap };
@@ -61,6 +62,7 @@ export class CustomerFilterAdvController extends Controller implements AdvancedR
   companyNameLabel = 'Company';
   customerNameLabel = 'Customer Name';
   isLoading = false;
+  readonly requests = new RequestSlots(this);
   sortOptions = new Map<string, string>([
     ['1', tr('ascending')],
     ['2', tr('descending')],

@@ -1,11 +1,12 @@
 // The template step of the advanced filters: the owner's cached template, else the server's,
 // with the spinner and the failure text on the way; what differs (where it is cached, how it
 // is relabelled, what a failure says) comes in as steps.
+import { rethrowEnded, type RequestSlots } from '../../../framework/request_slots';
 import type { AdvanceFilter } from '../../../webservice/model/favorite_filter/advance_filter';
 
 /** The filter controller the template is loaded for. */
 export interface TemplateHost {
-  readonly isClosed: boolean;
+  readonly requests: RequestSlots;
   isLoading: boolean;
   errorMessage: string;
   filterTemplate: AdvanceFilter[];
@@ -23,29 +24,35 @@ export interface TemplateSteps {
   take(answer: AdvanceFilter[]): void;
 }
 
-/** A closed filter takes no answer and shows nothing. */
+/** The template is the filter's own: a closed filter, or one left for another account, takes no answer and shows nothing. */
 export async function loadFilterTemplate(host: TemplateHost, steps: TemplateSteps): Promise<void> {
   if (steps.cached !== undefined) {
     host.filterTemplate = steps.cached;
     host.populateInitialData();
     return;
   }
-  host.isLoading = true;
-  host.update();
-  let answer: AdvanceFilter[];
-  try {
-    answer = await steps.fetch();
-  } catch (failure) {
-    if (host.isClosed) return;
-    host.errorMessage = steps.failureText(failure);
-    host.isLoading = false;
+  const loading = (on: boolean): void => {
+    if (host.isLoading === on) return;
+    host.isLoading = on;
     host.update();
-    return;
-  }
-  if (host.isClosed) return;
-  host.errorMessage = '';
-  host.isLoading = false;
-  host.update();
-  steps.take(answer);
-  host.populateInitialData();
+  };
+  await host.requests.run(
+    'template',
+    async (request) => {
+      let answer: AdvanceFilter[];
+      try {
+        answer = await request.ask(steps.fetch());
+      } catch (failure) {
+        rethrowEnded(failure);
+        host.errorMessage = steps.failureText(failure);
+        loading(false);
+        return;
+      }
+      host.errorMessage = '';
+      loading(false);
+      steps.take(answer);
+      host.populateInitialData();
+    },
+    { busy: loading },
+  );
 }

@@ -3,6 +3,8 @@
 import { expect, vi } from 'vitest';
 import { postAttachment } from '../../../controller/attachment/attachment_field_controller';
 import { appServices, createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
+import { Controller } from '../../../framework/controller';
+import { RequestSlots } from '../../../framework/request_slots';
 import { appOverlays, OverlayViewRef } from '../../../framework/overlay_store';
 import { mediaFile, type MediaFile } from '../../../platform/media_file';
 import { installCameraScreens } from '../../../util/camera_screens';
@@ -65,7 +67,8 @@ export const video = (name: string, size = 64): MediaFile => mediaFile(name, 'vi
 export const documentFile = (name: string, size = 64): MediaFile => mediaFile(name, 'application/octet-stream', new Uint8Array(size));
 
 /** A host of any kind; one of the uploading kinds records each upload and answers as told. */
-export class TestHost {
+export class TestHost extends Controller {
+  readonly requests = new RequestSlots(this);
   readonly updates: (string[] | undefined)[] = [];
   readonly uploads: unknown[][] = [];
   answer: (path: string) => Promise<string> = async () => '1';
@@ -74,10 +77,13 @@ export class TestHost {
     readonly attachmentHostKind: string,
     readonly cameraModule = 'activity',
     readonly cameraOnly = false,
-  ) {}
+  ) {
+    super();
+  }
 
-  update(ids?: string[]): void {
+  override update(ids?: string[]): void {
     this.updates.push(ids);
+    super.update(ids);
   }
 
   uploadImage(...args: unknown[]): Promise<string> {
@@ -95,7 +101,8 @@ export class TestHost {
  * path, or the path removed on a refusal; a request without an answer is passed on,
  * as the asset and collection editors do.
  */
-export class JobUploadHost {
+export class JobUploadHost extends Controller {
+  readonly requests = new RequestSlots(this);
   readonly attachmentHostKind = 'job' as const;
   readonly cameraModule = 'activity';
   readonly cameraOnly = false;
@@ -104,10 +111,13 @@ export class JobUploadHost {
   beforeUpload: (n: number) => Promise<void> = async () => undefined;
   private sent = 0;
 
-  constructor(readonly fields: DynamicField[]) {}
+  constructor(readonly fields: DynamicField[]) {
+    super();
+  }
 
-  update(ids?: string[]): void {
+  override update(ids?: string[]): void {
     this.updates.push(ids);
+    super.update(ids);
   }
 
   async uploadImage(path: string, lblId: string, isDefault: boolean): Promise<string> {

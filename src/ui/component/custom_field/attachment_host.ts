@@ -1,5 +1,6 @@
-import type { JsonValue } from '../../../core/json_value';
-import { removeEntryAt } from '../../../util/attachment_positions';
+import type { UploadingEditor } from '../../../controller/attachment/attachment_uploads';
+
+export { applyUploadAnswer } from '../../../controller/attachment/attachment_uploads';
 
 /** The kinds with a strip and uploads of their own; any other kind (a contact, a product) gets the view-only strip. */
 export type AttachmentStripKind = 'job' | 'deal' | 'customer' | 'asset' | 'collection' | 'digitalForm';
@@ -12,11 +13,11 @@ interface HostBase {
   update(ids?: string[]): void;
 }
 
-/** Each uploading editor's `uploadImage`, answering "1" when the file went up. */
+/** Each uploading editor's `uploadImage`, answering "1" when the file went up, and its requests, which the uploads run in. */
 export type UploadingAttachmentHost =
-  | (HostBase & { readonly attachmentHostKind: 'job' | 'deal' | 'asset'; uploadImage(path: string, lblId: string, isDefault: boolean): Promise<string> })
-  | (HostBase & { readonly attachmentHostKind: 'customer'; uploadImage(path: string, lblId: string): Promise<string> })
-  | (HostBase & { readonly attachmentHostKind: 'collection'; uploadImage(path: string): Promise<string> });
+  | (HostBase & UploadingEditor & { readonly attachmentHostKind: 'job' | 'deal' | 'asset'; uploadImage(path: string, lblId: string, isDefault: boolean): Promise<string> })
+  | (HostBase & UploadingEditor & { readonly attachmentHostKind: 'customer'; uploadImage(path: string, lblId: string): Promise<string> })
+  | (HostBase & UploadingEditor & { readonly attachmentHostKind: 'collection'; uploadImage(path: string): Promise<string> });
 
 /** An offline form, or a kind with no strip of its own: nothing is uploaded. */
 export type AttachmentHost = UploadingAttachmentHost | (HostBase & { readonly attachmentHostKind: string });
@@ -35,15 +36,4 @@ export function hostUploader(host: AttachmentHost, lblId: string, isDefault: boo
     default:
       return (path) => uploading.uploadImage(path, lblId, isDefault);
   }
-}
-
-/**
- * Puts the server's answer in place of the last text entry equal to `path`: its files, or,
- * for a failed upload (null), nothing. With no such entry left (removed meanwhile) nothing changes.
- */
-export function applyUploadAnswer(value: JsonValue[], path: string, files: JsonValue[] | null): void {
-  const at = value.lastIndexOf(path);
-  if (at < 0) return;
-  if (files === null) removeEntryAt(value, at);
-  else value[at] = files;
 }

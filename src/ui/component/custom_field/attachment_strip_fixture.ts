@@ -1,11 +1,13 @@
 // Hosts and a recording preview for the strip tests.
 import type { JsonValue } from '../../../core/json_value';
 import { Controller } from '../../../framework/controller';
+import { RequestSlots } from '../../../framework/request_slots';
 import { installMediaScreens, type ImagePreviewRequest } from '../../../util/media_screens';
 import { fieldOf } from './custom_field_fixture';
 
 /** A record editor for the strips: records its rebuilds and uploads; `answer` decides each upload. */
 export class StripTestHost extends Controller {
+  readonly requests = new RequestSlots(this);
   readonly cameraModule = 'activity';
   readonly cameraOnly = false;
   readonly updates: (readonly string[] | undefined)[] = [];

@@ -3,6 +3,7 @@
  * member shows and allows, removal by the cross, and the preview's answer.
  */
 import type { JsonValue } from '../../../core/json_value';
+import { uploadSideBySide } from '../../../controller/attachment/attachment_uploads';
 import { openImagePreview } from '../../../controller/camera/image_preview_controller';
 import { openAttachmentDocument } from '../../../util/attachment_document';
 import { followPositions, removeEntryAt } from '../../../util/attachment_positions';
@@ -12,7 +13,7 @@ import { isRemotePath } from '../../../util/remote_path';
 import { tr } from '../../../util/translation/translation';
 import { hideKeyboard } from '../common/hide_keyboard';
 import { isDocumentPath, shownPath } from './attachment_entry';
-import { applyUploadAnswer, hostUploader, type AttachmentHost, type AttachmentStripKind } from './attachment_host';
+import { hostUploader, type AttachmentHost, type AttachmentStripKind, type UploadingAttachmentHost } from './attachment_host';
 import type { DynamicField } from './field_frame_logic';
 
 export type StripMember = AttachmentStripKind;
@@ -185,19 +186,6 @@ export function removeTile(inputs: StripInputs, tile: StripTile): void {
   host.update([stripGroup(member, isDefault)]);
 }
 
-/** Uploads one edited picture; one whose upload breaks is removed, as the field's uploads do (the host answers the rest). */
-async function uploadEdited(inputs: StripInputs, upload: (path: string) => Promise<string>, path: string): Promise<void> {
-  try {
-    await upload(path);
-  } catch (error) {
-    console.log(`an edited picture could not be uploaded: ${messageOf(error)}`);
-    applyUploadAnswer(valueList(inputs.field), path, null);
-    inputs.host.update([stripGroup(inputs.member, inputs.isDefault)]);
-  } finally {
-    releaseMedia(path);
-  }
-}
-
 /**
  * A tap on a picture tile: the preview over a copy of the value. Edited pictures
  * replace their entries and, on an uploading host, go up at once, side by side.
@@ -231,7 +219,7 @@ export async function openStripPreview(inputs: StripInputs, index: number): Prom
   field.isAltered = true;
   host.update([stripGroup(member, isDefault)]);
   const upload = offlineMode ? null : hostUploader(host, field.lbl_id ?? '', isDefault);
-  if (upload) await Promise.all(added.map((path) => uploadEdited(inputs, upload, path)));
+  if (upload) await uploadSideBySide(host as UploadingAttachmentHost, field, stripGroup(member, isDefault), added, upload);
 }
 
 /** A tap on a document tile. */
