@@ -27,6 +27,7 @@ import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import type { BusinessTravelSimple } from '../../webservice/model/business_travel/business_travel_simple';
 import * as checkIn from './business_travel_check_in';
 import { RequestSlots, rethrowEnded, type SlotRequest } from '../../framework/request_slots';
+import { businessUserListKey } from './business_travel_keys';
 import { isLoadingRow, isPending, loadingRow, wholeNumberText } from './business_travel_entries';
 
 const DAY = 'yyyy-MM-dd';
@@ -298,20 +299,25 @@ export class BusinessTravelDashboardController extends Controller {
       this.filteredDeptIds = intList(depts);
       return;
     }
-    await this.requests.run(
-      'users',
-      async (request) => {
+    // The staff scope is the account's: it is stored even when the dashboard has gone by then.
+    const storage = this.storage;
+    await this.requests.read(
+      businessUserListKey(storage.name),
+      async (read) => {
         try {
           const session = await currentSession();
-          const answer = await request.ask(this.api().getBusinessUserList(null, session.authorization, this.language));
+          const answer = await read.ask(this.api().getBusinessUserList(null, session.authorization, this.language));
           if (answer.status === 200) {
             const userIds = (answer.data ?? []) as JsonValue[];
             const deptIds = (answer.data_dept ?? []) as JsonValue[];
-            await writeStored(this.storage, StorageKeys.businessUserList, userIds);
-            await writeStored(this.storage, StorageKeys.businessDeptList, deptIds);
-            request.check();
-            this.filteredUserIds = intList(userIds);
-            this.filteredDeptIds = intList(deptIds);
+            await read.toStore(async () => {
+              await writeStored(storage, StorageKeys.businessUserList, userIds);
+              await writeStored(storage, StorageKeys.businessDeptList, deptIds);
+            });
+            read.toScreen(() => {
+              this.filteredUserIds = intList(userIds);
+              this.filteredDeptIds = intList(deptIds);
+            });
           }
         } catch (error) {
           rethrowEnded(error);

@@ -16,6 +16,7 @@ import type { JsonValue } from '../../webservice/json_record';
 import type { UserGroup } from '../../webservice/model/user/user_group';
 import type { UserLastCheckIn } from '../../webservice/response/office_checkin/user_last_check_in';
 import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
+import { businessUserListKey } from '../business_travel/business_travel_keys';
 
 /** The groups every change rebuilds, always together. */
 export const USER_MANAGEMENT_GROUPS = ['search', 'list', 'button'];
@@ -88,30 +89,32 @@ export class UserManagementController extends Controller {
     this.isLoadingList = true;
     this.rebuild();
     const status = this.getUserStatus();
-    await this.requests.run('list', async (request) => {
-      if (userIds !== null && deptIds !== null) {
-        this.group(userIds, deptIds);
-        this.rebuild();
-        return;
-      }
+    if (userIds !== null && deptIds !== null) {
+      this.group(userIds, deptIds);
+      this.rebuild();
+      await status;
+      return;
+    }
+    // The staff scope is the account's: it is stored even when the screen has gone by then.
+    const storage = this.storage;
+    await this.requests.read(businessUserListKey(storage.name), async (read) => {
       try {
-        const answer = await request.ask(this.api().getBusinessUserList(request.cancel, this.authorization, this.language));
+        const answer = await read.ask(this.api().getBusinessUserList(read.cancel, this.authorization, this.language));
         if (answer.status === 200) {
-          await writeStored(this.storage, StorageKeys.businessUserList, answer.data);
-          await writeStored(this.storage, StorageKeys.businessDeptList, answer.data_dept);
-          request.check();
-          this.group(answer.data ?? [], answer.data_dept ?? []);
+          await read.toStore(async () => {
+            await writeStored(storage, StorageKeys.businessUserList, answer.data);
+            await writeStored(storage, StorageKeys.businessDeptList, answer.data_dept);
+          });
+          read.toScreen(() => this.group(answer.data ?? [], answer.data_dept ?? []));
         } else {
-          this.errorText = tr('error');
+          read.toScreen(() => (this.errorText = tr('error')));
         }
       } catch (error) {
         rethrowEnded(error);
-        // The lists are written with local awaits: the screen may have gone meanwhile.
-        request.check();
         const result = getError(error);
-        this.errorText = typeof result === 'string' ? result : tr(errorMessageKey(result));
+        read.toScreen(() => (this.errorText = typeof result === 'string' ? result : tr(errorMessageKey(result))));
       }
-      this.rebuild();
+      read.toScreen(() => this.rebuild());
     });
     await status;
   }
