@@ -80,6 +80,7 @@ describe('a refused row', () => {
     await advance(replay, 15);
     const screen = await pendingScreen(2);
     expect(screen.cards[0]!.refusal).toBe('Not allowed yet');
+    await until(async () => (await logPosts()).length === 1, 'the screen’s report of its first row');
 
     await screen.sendAgain(screen.cards[0]!.localId!);
     await until(async () => (await rows()).length === 0, 'the queue to empty');
@@ -216,6 +217,7 @@ describe('a row that went out without an answer and that no route can find', () 
     const replay = await started();
     await advance(replay, 15);
     const screen = await pendingScreen(2);
+    await until(async () => (await logPosts()).length === 1, 'the screen’s report of its first row');
     await screen.discard(screen.cards[0]!.localId!);
     await until(async () => (await rows()).length === 0, 'the status change to go');
     // The screen's own report of its first row comes before the discard's log post.

@@ -1,6 +1,7 @@
 // Shared set-up of the queue-replay tests: memory adapters, real SQLite in memory,
 // the local back end in a process of its own (its delays run on real time), and
 // Vitest's fake timers on the clock port only.
+import type { AxiosInstance } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { startChildDevBackend, type ChildDevBackend, type ControlClient } from '../../../dev-backend/test_fixture';
 import type { RecordedRequest } from '../../../dev-backend/backend_state';
@@ -93,12 +94,35 @@ export interface ReplaySetup {
   start(options?: BackgroundControllerOptions): BackgroundController;
 }
 
+/** The app client's requests not yet answered or failed, counted from the first set-up of the file on. */
+let requestsUnderWay = 0;
+const countedClients = new WeakSet<AxiosInstance>();
+
+function countRequests(client: AxiosInstance): void {
+  if (countedClients.has(client)) return;
+  countedClients.add(client);
+  client.interceptors.request.use((config) => {
+    requestsUnderWay += 1;
+    return config;
+  });
+  client.interceptors.response.use(
+    (response) => {
+      requestsUnderWay -= 1;
+      return response;
+    },
+    (error: unknown) => {
+      requestsUnderWay -= 1;
+      throw error;
+    },
+  );
+}
+
 export async function setUpReplay(apiBase: string, account: ReplayAccountSeed = ADMIN): Promise<ReplaySetup> {
   const services = await createMemoryAppServices();
   const sqlite = services.sqlite as MemorySqlitePort;
   setAppServices(services);
   configureDatabase(sqlite);
-  HttpClientUtil.instance(apiBase);
+  countRequests(HttpClientUtil.instance(apiBase).getClient());
   await setLocale('en');
   await storeAccount(account);
   const db = await DatabaseUtil.instance().ready();
@@ -136,8 +160,13 @@ export function withReplaySetup(backend: ChildBackendFixture): { readonly setup:
     fakeClock();
     current = await setUpReplay(backend.apiBase);
   });
-  afterEach(() => {
-    appServices().navigator.registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
+  afterEach(async () => {
+    const { registry } = appServices().navigator;
+    const replay = registry.isRegistered(BackgroundController, BG_CONTROLLER_TAG) ? registry.find(BackgroundController, BG_CONTROLLER_TAG) : null;
+    registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
+    // A step or a screen's post still on its way would reach the back end after the next test's reset.
+    if (replay) await idle(replay);
+    await until(() => requestsUnderWay === 0, 'the requests under way to end');
     vi.restoreAllMocks();
     vi.useRealTimers();
   });
