@@ -9,6 +9,7 @@ import { DynamicField } from '../src/controller/custom_field/field_records';
 import { DatabaseUtil } from '../src/database/database_util';
 import { appServices, createMemoryAppServices, setAppServices } from '../src/framework/app_services';
 import { Controller } from '../src/framework/controller';
+import { RequestSlots } from '../src/framework/request_slots';
 import { useController } from '../src/framework/hooks';
 import { loadOverlays } from '../src/entry/app_root';
 import { createWebCredentialStore } from '../src/platform/credential_store';
@@ -47,6 +48,7 @@ const field = (): DynamicField => DynamicField.fromJson({ lbl_id: 'photos', labe
 
 /** The job editor's side of the field: uploads at once, the server's files in place of the path. */
 class HarnessJobHost extends Controller {
+  readonly requests = new RequestSlots(this);
   readonly attachmentHostKind = 'job';
   readonly cameraModule = 'activity';
   readonly cameraOnly = false;
