@@ -88,6 +88,19 @@ export interface SlotOptions {
   acrossAccounts?: boolean;
 }
 
+/** The call's answer or failure, once `check` let it through: a failure of a request that has ended is no one's to show. */
+async function answerChecked<T>(call: Promise<T>, check: () => void): Promise<T> {
+  let answer: T;
+  try {
+    answer = await call;
+  } catch (failure) {
+    check();
+    throw failure;
+  }
+  check();
+  return answer;
+}
+
 /** One request of a slot. */
 export class SlotRequest {
   /** Cancels the request's calls when it is superseded or its controller closes. */
@@ -106,17 +119,8 @@ export class SlotRequest {
   }
 
   /** Waits for a server call; gives its answer while the request is current, else throws `AnswerEnded`. */
-  async ask<T>(call: Promise<T>): Promise<T> {
-    let answer: T;
-    try {
-      answer = await call;
-    } catch (failure) {
-      // A failure of a request that has ended is no one's to show.
-      this.check();
-      throw failure;
-    }
-    this.check();
-    return answer;
+  ask<T>(call: Promise<T>): Promise<T> {
+    return answerChecked(call, () => this.check());
   }
 
   /** Throws `AnswerEnded` once the request is no longer current (after a local await, say). */
@@ -317,16 +321,8 @@ export class AccountRead {
   }
 
   /** Waits for a server call; gives its answer while it may still go somewhere, else throws `AnswerEnded`. */
-  async ask<T>(call: Promise<T>): Promise<T> {
-    let answer: T;
-    try {
-      answer = await call;
-    } catch (failure) {
-      this.check();
-      throw failure;
-    }
-    this.check();
-    return answer;
+  ask<T>(call: Promise<T>): Promise<T> {
+    return answerChecked(call, () => this.check());
   }
 
   check(): void {
