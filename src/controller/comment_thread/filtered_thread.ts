@@ -34,8 +34,9 @@ export async function loadFilteredPage(host: FilteredThreadHost): Promise<void> 
   const last = host.lastCommentByStatus;
   if (last === 0) host.filteredStarts += 1;
   const start = host.filteredStarts;
-  // A page of an earlier filter belongs to a thread no longer shown.
-  const outdated = () => start !== host.filteredStarts;
+  const filter = host.commentFilterStatusId;
+  // A page of an earlier filter, or of one taken off since, belongs to a thread no longer shown.
+  const outdated = () => start !== host.filteredStarts || filter !== host.commentFilterStatusId;
   host.isLoadingComment = true;
   host.update([last !== 0 ? 'load_more' : 'comment_list']);
   const status = host.commentFilterStatusId === null ? '' : String(host.commentFilterStatusId);

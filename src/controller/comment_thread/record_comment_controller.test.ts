@@ -173,6 +173,22 @@ describe('the thread of one status', () => {
     expect([ids(page.commentListByStatus), page.isLoadingComment]).toEqual([[5002, 5004, 5006, 5008, 5012, 5014, 5016, 5018, 5022, 5024], false]);
   });
 
+  it('a status page that comes after the filter was taken off leaves the whole thread and its older-comments control alone', async () => {
+    const page = openJobPage(bed.services, { jobId: 3001 });
+    await page.whenIdle();
+    const shown = [ids(page.commentList), page.hasPrevPage];
+    // The late page says the opposite of the whole thread about older comments.
+    await backend.control.reply({ method: 'GET', path: FILTERED, status: 200, count: 1, body: { status: 200, result: 200, data: [], metadata: { previous_page: page.hasPrevPage ? 0 : 1 } } });
+    await backend.control.hold({ method: 'GET', path: FILTERED });
+    page.selectCommentFilter(41, 'Pending');
+    await backend.control.untilHeld('GET', FILTERED);
+    page.selectCommentFilter(null, null);
+    await until(async () => (await threadQueries('v2/activity/3001/comment')).length === 2 && !page.getCommentRunning, 'the whole thread again');
+    await backend.control.release({ path: FILTERED });
+    await page.whenIdle();
+    expect([ids(page.commentList), page.hasPrevPage, page.isLoadingComment]).toEqual([...shown, false]);
+  });
+
   it('a dropped filtered page says so without the banner; a refused reply request takes the "Load More" away', async () => {
     const page = openJobPage(bed.services, { jobId: 3001 });
     await page.whenIdle();
