@@ -465,12 +465,17 @@ export async function showServerCopy(c: C): Promise<void> {
  * still runs, a load in full again takes its place, so the page is set up from the newer answer.
  */
 export async function runReload(c: C, body: (read: AccountRead, at: AskingAccount) => Promise<void>): Promise<void> {
-  const last = pageReads.get(c);
-  if (last?.full && last.running && last.read.isCurrent) {
+  if (fullLoadRuns(c)) {
     await loadOnline(c, c.isRefresh, false, 0);
     return;
   }
   await readJob(c, false, body);
+}
+
+/** Whether the page's full load (the opening or a pull) still runs. */
+function fullLoadRuns(c: C): boolean {
+  const last = pageReads.get(c);
+  return last !== undefined && last.full && last.running && last.read.isCurrent;
 }
 
 /** The server's copy of the job, or null when it does not come. */
@@ -501,7 +506,13 @@ export async function refreshJob(c: C, context: DialogContext, message: string, 
     shown = await applyRefresh(c, context, message, loading, read, at);
   };
   if (message === '') await runReload(c, body);
-  else await readJob(c, false, body);
+  else if (fullLoadRuns(c)) {
+    // A full load again takes the running one's place, so the page is still set up; the change's word follows it.
+    await loadOnline(c, c.isRefresh, false, 0);
+    const job = c.mainModel;
+    shown = !c.isClosed && job !== null && c.errorMessage === null;
+    if (shown) tellRefreshed(c, context, message, loading, job!);
+  } else await readJob(c, false, body);
   // A reload that failed, ended or came after the page closed leaves no loading dialog standing.
   if (message !== '' && !shown) loading?.close();
   if (shown && tryAgainPF) retryPublicForm(c, context);
@@ -519,13 +530,18 @@ async function applyRefresh(c: C, context: DialogContext, message: string, loadi
       c.update();
       return;
     }
-    c.updateUserAlertable();
-    loading?.close();
-    c.update();
-    c.update(['comment_popup', 'fab_expand']);
-    if (job.viewFlag !== 0) showSuccessDialog(context, tr('success'), message, () => {});
-    else refuseView(c);
+    tellRefreshed(c, context, message, loading, job);
   });
+}
+
+/** The page after a change's reload: the loading dialog closes and the change's word shows, or the job is closed to the user. */
+function tellRefreshed(c: C, context: DialogContext, message: string, loading: DialogHandle | null, job: Job): void {
+  c.updateUserAlertable();
+  loading?.close();
+  c.update();
+  c.update(['comment_popup', 'fab_expand']);
+  if (job.viewFlag !== 0) showSuccessDialog(context, tr('success'), message, () => {});
+  else refuseView(c);
 }
 
 /** Half a second after the reload the public form is tried once more, while the page stands. */
