@@ -5,7 +5,7 @@ import { createMemoryAppServices, setAppServices, type MemoryAppServices } from 
 import { appOverlays, OverlayViewRef, type OverlayEntry } from '../../framework/overlay_store';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { loadRouteControllers, Routes } from '../../route/routes';
-import { setCurrentAccount, writeToken } from '../../util/account_store';
+import { currentContainer, currentDbName, openContainer, setCurrentAccount, writeToken } from '../../util/account_store';
 import type { CountdownDialogProps } from '../../util/dialog_view_props';
 import { setLocale } from '../../util/translation/translation';
 import { HttpClientUtil } from '../../webservice/http_client_util';
@@ -31,6 +31,16 @@ export async function setUpSignedIn(apiBase: string, values: Record<string, unkn
   for (const [key, value] of Object.entries(values)) await container.write(key, value);
   void services.navigator.offAll('/AddJobScreen');
   return { services, container };
+}
+
+/** Moves the app to another account signed in with `token`, as a switch does; the old account's keys are copied. */
+export async function moveToOtherAccount(token: string): Promise<KeyValueContainer> {
+  const from = currentContainer();
+  const name = `other_${from.name}`;
+  const other = await openContainer(name);
+  for (const key of from.keys()) await other.write(key, from.read(key));
+  await writeToken(name, token);
+  return setCurrentAccount({ cacheName: name, dbName: currentDbName() ?? '', parentId: '12' });
 }
 
 const viewOf = (entry: OverlayEntry) => (entry.body instanceof OverlayViewRef ? entry.body : null);
