@@ -9,7 +9,7 @@ import { tr } from '../../util/translation/translation';
 import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
 import { closeAllOverlays, openDialogs, toasts, toastsFromNow } from '../auth/auth_fixture';
 import { readCachedFilterList, readDefaultId } from '../favorite_filter/fav_filter_types';
-import { answer, moveToOtherAccount, overlaysOf } from '../favorite_filter/fav_filter_fixture';
+import { answer, answeredAfterMove, defaultTokens, overlaysOf } from '../favorite_filter/fav_filter_fixture';
 import { FavFilterView } from '../favorite_filter/fav_filter_views';
 import { apiCalls, formOf } from '../job/job_detail_fixture';
 import type { ScheduleSetup } from '../schedule/schedule_fixture';
@@ -95,15 +95,8 @@ describe('saving the filter in force', () => {
 
   it('a create as default answered after a move to another account tells the tab\'s account, not the current one', async () => {
     const list = await opened();
-    await fx.control.hold({ method: 'POST', path: 'v2/fav-filter' });
-    const create = list.createFavFilter(CONTEXT, 'Valves', true, false);
-    await fx.control.untilHeld('POST', 'v2/fav-filter');
-    await moveToOtherAccount('other-account-token');
-    await fx.control.release();
-    await create;
-    const defaults = async () => (await fx.control.requests()).filter((r) => r.path === '/api/v2/fav-filter/default').map((r) => r.headers.authorization);
-    await vi.waitFor(async () => expect(await defaults()).toHaveLength(1));
-    expect(await defaults()).toEqual([`Bearer ${DEMO_FIELD_TOKEN}`]);
+    await answeredAfterMove(fx.control, () => list.createFavFilter(CONTEXT, 'Valves', true, false));
+    await vi.waitFor(async () => expect(await defaultTokens(fx.control)).toEqual([`Bearer ${DEMO_FIELD_TOKEN}`]));
   });
 });
 

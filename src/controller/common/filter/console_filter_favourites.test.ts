@@ -10,7 +10,7 @@ import type { JsonObject, JsonValue } from '../../../webservice/json_record';
 import { FavoriteFilter } from '../../../webservice/model/favorite_filter/favorite_filter';
 import { closeAllOverlays, openDialogs, openLoadings, toasts, toastsFromNow } from '../../auth/auth_fixture';
 import { defaultFormFilter } from '../../form_list/form_list_rules';
-import { moveToOtherAccount } from '../../favorite_filter/fav_filter_fixture';
+import { answeredAfterMove, defaultTokens } from '../../favorite_filter/fav_filter_fixture';
 import { readDefaultId } from '../../favorite_filter/fav_filter_types';
 import { signInFieldUser, type ScheduleSetup } from '../../schedule/schedule_fixture';
 import { ConsoleFilterController, type ConsoleFilterResult } from './console_filter_controller';
@@ -73,15 +73,8 @@ describe('saving a new favourite', () => {
 
   it('as default, answered after a move to another account: the default goes for the screen\'s account', async () => {
     const { filter } = await openFilter();
-    await fx.control.hold({ method: 'POST', path: 'v2/fav-filter' });
-    const create = filter.createFavFilter(CONTEXT, 'Mine 3', true, false);
-    await fx.control.untilHeld('POST', 'v2/fav-filter');
-    await moveToOtherAccount('other-account-token');
-    await fx.control.release();
-    await create;
-    const defaults = async () => (await fx.control.requests()).filter((r) => r.path === '/api/v2/fav-filter/default').map((r) => r.headers.authorization);
-    await vi.waitFor(async () => expect(await defaults()).toHaveLength(1));
-    expect(await defaults()).toEqual([`Bearer ${DEMO_FIELD_TOKEN}`]);
+    await answeredAfterMove(fx.control, () => filter.createFavFilter(CONTEXT, 'Mine 3', true, false));
+    await vi.waitFor(async () => expect(await defaultTokens(fx.control)).toEqual([`Bearer ${DEMO_FIELD_TOKEN}`]));
   });
 
   it('an answer without an id makes "none" the default, and selects the favourite found by label after the reload', async () => {
