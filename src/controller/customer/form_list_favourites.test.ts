@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { favFilterSeed } from '../../../dev-backend/seed/configuration';
+import { DEMO_FIELD_TOKEN } from '../../../dev-backend/seed/demo_token';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { closeController } from '../../framework/controller';
 import { RouteNames } from '../../route/route_names';
@@ -8,7 +9,7 @@ import { tr } from '../../util/translation/translation';
 import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
 import { closeAllOverlays, openDialogs, toasts, toastsFromNow } from '../auth/auth_fixture';
 import { readCachedFilterList, readDefaultId } from '../favorite_filter/fav_filter_types';
-import { answer, overlaysOf } from '../favorite_filter/fav_filter_fixture';
+import { answer, answeredAfterMove, defaultTokens, overlaysOf } from '../favorite_filter/fav_filter_fixture';
 import { FavFilterView } from '../favorite_filter/fav_filter_views';
 import { apiCalls, formOf } from '../job/job_detail_fixture';
 import type { ScheduleSetup } from '../schedule/schedule_fixture';
@@ -90,6 +91,12 @@ describe('saving the filter in force', () => {
     await sheet;
     expect([list.selectedFavouriteFilter?.label, overlaysOf(FavFilterView.selectorV2).length, list.filterSelectedHasChanges.value, openDialogs()]).toEqual(['Pumps', 0, false, []]);
     expect((await writes())[0]![2]).toMatchObject({ is_global: 1 });
+  });
+
+  it('a create as default answered after a move to another account tells the tab\'s account, not the current one', async () => {
+    const list = await opened();
+    await answeredAfterMove(fx.control, () => list.createFavFilter(CONTEXT, 'Valves', true, false));
+    await vi.waitFor(async () => expect(await defaultTokens(fx.control)).toEqual([`Bearer ${DEMO_FIELD_TOKEN}`]));
   });
 });
 

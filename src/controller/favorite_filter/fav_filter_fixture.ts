@@ -1,11 +1,12 @@
 // Set-up of the saved-filter tests: memory adapters, the demo administrator
 // signed in with the fixed token, the route table, and readers of the overlays.
 import { DEMO_FIXED_TOKEN } from '../../../dev-backend/seed/demo_token';
+import type { ControlClient } from '../../../dev-backend/test_fixture';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../framework/app_services';
 import { appOverlays, OverlayViewRef, type OverlayEntry } from '../../framework/overlay_store';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { loadRouteControllers, Routes } from '../../route/routes';
-import { setCurrentAccount, writeToken } from '../../util/account_store';
+import { currentContainer, currentDbName, openContainer, setCurrentAccount, writeToken } from '../../util/account_store';
 import type { CountdownDialogProps } from '../../util/dialog_view_props';
 import { setLocale } from '../../util/translation/translation';
 import { HttpClientUtil } from '../../webservice/http_client_util';
@@ -32,6 +33,30 @@ export async function setUpSignedIn(apiBase: string, values: Record<string, unkn
   void services.navigator.offAll('/AddJobScreen');
   return { services, container };
 }
+
+/** Moves the app to another account signed in with `token`, as a switch does; the old account's keys are copied. */
+export async function moveToOtherAccount(token: string): Promise<KeyValueContainer> {
+  const from = currentContainer();
+  const name = `other_${from.name}`;
+  const other = await openContainer(name);
+  for (const key of from.keys()) await other.write(key, from.read(key));
+  await writeToken(name, token);
+  return setCurrentAccount({ cacheName: name, dbName: currentDbName() ?? '', parentId: '12' });
+}
+
+/** Runs `create` with its POST answered only once the app moved to another account (signed in with its own token). */
+export async function answeredAfterMove(control: ControlClient, create: () => Promise<void>): Promise<void> {
+  await control.hold({ method: 'POST', path: 'v2/fav-filter' });
+  const done = create();
+  await control.untilHeld('POST', 'v2/fav-filter');
+  await moveToOtherAccount('other-account-token');
+  await control.release();
+  await done;
+}
+
+/** The Authorization of every default request sent so far. */
+export const defaultTokens = async (control: ControlClient): Promise<unknown[]> =>
+  (await control.requests()).filter((r) => r.path === '/api/v2/fav-filter/default').map((r) => r.headers.authorization);
 
 const viewOf = (entry: OverlayEntry) => (entry.body instanceof OverlayViewRef ? entry.body : null);
 

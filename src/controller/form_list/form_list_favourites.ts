@@ -3,7 +3,6 @@
 import { appServices } from '../../framework/app_services';
 import { RouteNames } from '../../route/route_names';
 import { showToast } from '../../framework/overlay_store';
-import { currentSession, userZoneOrNull } from '../../util/account_session';
 import { getError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
@@ -19,11 +18,6 @@ import { copyFilter, type FilterMap } from './form_list_rules';
 type C = FormListController<ListRow>;
 
 const TRY_AGAIN = 'Please try again';
-
-async function headers(): Promise<[string, string, string | null]> {
-  const session = await currentSession();
-  return [session.authorization, session.language, userZoneOrNull()];
-}
 
 function api(c: C): Api {
   if (!c.apiClient) throw new Error('the REST base address is not set');
@@ -224,7 +218,8 @@ async function sendDefault(c: C, id: string, set: boolean): Promise<void> {
   await c.requests.write('defaultFilter', async (write) => {
     let answer;
     try {
-      const h = await headers();
+      // The account that made the choice, whichever is current when it goes.
+      const h = await favFilterHeaders(c.cache);
       answer = await write.ask(set ? api(c).setDefaultFavFilter(...h, body) : api(c).deleteDefaultFavFilter(...h, body));
     } catch (failure) {
       rethrowEnded(failure);

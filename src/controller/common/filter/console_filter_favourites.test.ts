@@ -10,6 +10,7 @@ import type { JsonObject, JsonValue } from '../../../webservice/json_record';
 import { FavoriteFilter } from '../../../webservice/model/favorite_filter/favorite_filter';
 import { closeAllOverlays, openDialogs, openLoadings, toasts, toastsFromNow } from '../../auth/auth_fixture';
 import { defaultFormFilter } from '../../form_list/form_list_rules';
+import { answeredAfterMove, defaultTokens } from '../../favorite_filter/fav_filter_fixture';
 import { readDefaultId } from '../../favorite_filter/fav_filter_types';
 import { signInFieldUser, type ScheduleSetup } from '../../schedule/schedule_fixture';
 import { ConsoleFilterController, type ConsoleFilterResult } from './console_filter_controller';
@@ -68,6 +69,12 @@ describe('saving a new favourite', () => {
     expect((create![2] as JsonObject).favfilter).toMatchObject({ condition: 'last_week' });
     expect(def).toEqual(['POST', '/api/v2/fav-filter/default', { type: TYPE, id }]);
     expect([readDefaultId(setup.container, TYPE), result.filterHasChanges, result.selectedFavouriteFilter?.label]).toEqual([id, false, 'Mine 2']);
+  });
+
+  it('as default, answered after a move to another account: the default goes for the screen\'s account', async () => {
+    const { filter } = await openFilter();
+    await answeredAfterMove(fx.control, () => filter.createFavFilter(CONTEXT, 'Mine 3', true, false));
+    await vi.waitFor(async () => expect(await defaultTokens(fx.control)).toEqual([`Bearer ${DEMO_FIELD_TOKEN}`]));
   });
 
   it('an answer without an id makes "none" the default, and selects the favourite found by label after the reload', async () => {

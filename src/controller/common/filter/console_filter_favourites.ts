@@ -3,7 +3,6 @@
 // are the shared saved-filter steps over this host.
 import { appServices } from '../../../framework/app_services';
 import { showToast } from '../../../framework/overlay_store';
-import { currentSession, userZoneOrNull } from '../../../util/account_session';
 import { showLoading, showSuccessDialog, type DialogContext } from '../../../util/dialog';
 import { tr } from '../../../util/translation/translation';
 import { isClientFailure } from '../../../webservice/client_failure';
@@ -20,11 +19,6 @@ import type { ConsoleFilterController } from './console_filter_controller';
 type C = ConsoleFilterController;
 
 const TITLE = 'title';
-
-async function headers(): Promise<[string, string, string | null]> {
-  const session = await currentSession();
-  return [session.authorization, session.language, userZoneOrNull()];
-}
 
 function api(c: C) {
   if (c.apiClient === null) throw new Error('the REST base address is not set');
@@ -196,7 +190,8 @@ export async function sendDefault(c: C, type: string, id: string, set: boolean):
   await c.requests.write('default', async (write) => {
     let answer;
     try {
-      const h = await headers();
+      // The account that made the choice, whichever is current when it goes.
+      const h = await favFilterHeaders(c.cache);
       answer = await write.ask(set ? api(c).setDefaultFavFilter(...h, { type, id }) : api(c).deleteDefaultFavFilter(...h, { type, id }));
     } catch (failure) {
       rethrowEnded(failure);
