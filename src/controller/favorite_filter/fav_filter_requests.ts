@@ -54,7 +54,8 @@ export function reloadFavFilters<T>(
       let reload: FavFilterReload;
       try {
         const answer = await read.ask(list.fetch());
-        const stored = answer.status === 200 && answer.data !== null;
+        // An older reload whose screen still stands shows its answer there, but the store keeps the newer.
+        const stored = answer.status === 200 && answer.data !== null && read.mayWrite();
         if (stored) {
           await writeCachedFilters(container, type, answer.data!).catch((error: unknown) =>
             console.log(`saved filters not persisted: ${error instanceof Error ? error.message : String(error)}`),

@@ -260,6 +260,25 @@ describe('the local copy and the open lists', () => {
     expect(again.mainModel?.statusName).toBe('Completed');
   });
 
+  it('a change reloaded while a pull is under way loads in full again: the thread comes back and the change is told', async () => {
+    const page = openJobPage(bed.services, { jobId: 3003 });
+    await until(() => page.mainModel?.id === 3003 && !page.isLoading, 'the job');
+    await page.whenIdle();
+    const comments = page.commentList.length;
+    expect(comments).toBeGreaterThan(0);
+    await backend.control.hold({ method: 'GET', path: 'v2/activity/3003' });
+    const pulling = page.pullToRefresh();
+    await backend.control.untilHeld('GET', 'v2/activity/3003');
+    const loading = { isOpen: true, closed: Promise.resolve(), close: vi.fn() };
+    const changed = page.refreshJob(page, 'Saved', { loading });
+    await backend.control.release({ path: 'v2/activity/3003' });
+    await Promise.all([pulling, changed]);
+    await page.whenIdle();
+    await until(() => page.commentList.length === comments, 'the thread again');
+    expect([page.isLoading, page.isRefresh, loading.close.mock.calls.length > 0, openDialogs().some((d) => JSON.stringify(d).includes('Saved'))]).toEqual([false, false, true, true]);
+    closeAllOverlays();
+  });
+
   it('gives the row the local midnights of its first and last day, in microseconds', async () => {
     const page = openJobPage(bed.services, { jobId: 3003 });
     await backend.control.reply({
