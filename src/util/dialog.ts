@@ -12,7 +12,7 @@
 import { fillAll } from '../core/fill_text';
 import { appServices } from '../framework/app_services';
 import { appOverlays, overlayView, type ModalOptions, type OverlayHandle } from '../framework/overlay_store';
-import { rethrowEnded, underModal } from '../framework/request_slots';
+import { rethrowEnded, underModal, type WriteRequest } from '../framework/request_slots';
 import type { TimerHandle } from '../platform/clock';
 import {
   DialogView,
@@ -274,6 +274,13 @@ export function writeFailureText(failure: unknown): string {
 /** An upload's failure: one whose answer was lost left the file off the form, whatever the server kept. */
 export function uploadFailureText(failure: unknown): string {
   return isClientFailure(failure) && failure.answerLost ? tr('upload_answer_lost') : failureText(failure);
+}
+
+/** A refused or failed write: its loading dialog closes, and the screen that made it says why while it stands. */
+export function refusedWrite(write: WriteRequest, context: DialogContext, loading: DialogHandle, why: string | null): null {
+  loading.close();
+  write.toScreen(() => showInfoDialog(context, null, why ?? tr('response_error')));
+  return null;
 }
 
 /**

@@ -5,14 +5,14 @@ import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import type { AddDealArguments, DutyRosterArguments, DutyRosterResult } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { acceptedUnder, failureText, showInfoDialog, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { acceptedUnder, failureText, refusedWrite, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { shareRecordLink } from '../../util/share_sheet_props';
 import { readStoredText, StorageKeys, storedText } from '../../util/storage_keys';
 import { tr, trParams } from '../../util/translation/translation';
 import { textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { Permission } from '../../webservice/model/user/permission';
 import { confirmRecordDeletion, deleteRecord } from '../common/record_deletion';
-import { underModal, type WriteRequest } from '../../framework/request_slots';
+import { underModal } from '../../framework/request_slots';
 import { MiniMetricListController } from '../customer/mini_metric_list_controller';
 import type { DealDetailController } from './deal_detail_controller';
 import { saveDealRow, writeDeal } from './deal_loading';
@@ -216,13 +216,6 @@ function addOnce(permission: Permission, key: 'green_viewers' | 'green_assign', 
   permission[key] = list;
 }
 
-/** A refused or failed alert change: the loading dialog closes, and the page says why while it stands. */
-function refused(write: WriteRequest, context: DialogContext, loading: DialogHandle, why: string | null): null {
-  loading.close();
-  write.toScreen(() => showInfoDialog(context, null, why ?? tr('response_error')));
-  return null;
-}
-
 /** The menu's alert row: the signed-in user alerts or unalerts himself. */
 export async function onAlertSelfClick(c: C, context: DialogContext): Promise<void> {
   if (!c.mainModel || c.dealId === null) return;
@@ -234,9 +227,9 @@ export async function onAlertSelfClick(c: C, context: DialogContext): Promise<vo
     try {
       answer = await write.ask(c.withApi((api, s) => api.alertSelfModification(s.authorization, s.language, s.zone, 'deal', id, { alert: alerted ? 0 : 1 })));
     } catch (failure) {
-      return refused(write, context, loading, failureText(failure));
+      return refusedWrite(write, context, loading, failureText(failure));
     }
-    if (answer.status !== 200) return refused(write, context, loading, answer.message);
+    if (answer.status !== 200) return refusedWrite(write, context, loading, answer.message);
     // The deal the page holds now: a reload may have replaced it while the request was out; the answer's list replaces its own.
     const deal = c.mainModel;
     if (deal) {
@@ -271,9 +264,9 @@ export async function updateUserAlerted(c: C, context: DialogContext, request: R
     try {
       answer = await write.ask(c.withApi((api, s) => api.alertModification(s.authorization, s.language, s.zone, request)));
     } catch (failure) {
-      return refused(write, context, loading, failureText(failure));
+      return refusedWrite(write, context, loading, failureText(failure));
     }
-    if (answer.status !== 200) return refused(write, context, loading, answer.message);
+    if (answer.status !== 200) return refusedWrite(write, context, loading, answer.message);
     loading.close();
     const deal = c.mainModel;
     if (deal) {

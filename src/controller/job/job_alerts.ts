@@ -2,7 +2,7 @@
  * Who is alerted on the job and who is assigned to it. These go to the server at once;
  * the job changes only once the server took them.
  */
-import { failureText, showInfoDialog, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { failureText, refusedWrite, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import { textForm, type JsonValue } from '../../webservice/json_record';
 import type { Job } from '../../webservice/model/local/job';
@@ -10,7 +10,7 @@ import type { Permission } from '../../webservice/model/user/permission';
 import type { UpdateCustomerResponse } from '../../webservice/response/customer/update_customer_response';
 import type { SimplePICResponse } from '../../webservice/response/other/simple_pic_response';
 import type { SimpleResponse } from '../../webservice/response/simple_response';
-import { rethrowEnded, type WriteRequest } from '../../framework/request_slots';
+import { rethrowEnded } from '../../framework/request_slots';
 import { holdsId } from './job_detail_rules';
 import { updateRelatedListing, writeJob } from './job_detail_loading';
 import { saveJobRow } from './job_forms';
@@ -58,9 +58,9 @@ export async function updateUserAlerted(c: C, context: DialogContext, request: A
       answer = await write.ask(c.withApi((api, s) => api.alertModification(s.authorization, s.language, s.zone, request)));
     } catch (failure) {
       rethrowEnded(failure);
-      return refused(write, context, loading, failureText(failure));
+      return refusedWrite(write, context, loading, failureText(failure));
     }
-    if (answer.status !== 200) return refused(write, context, loading, answer.message);
+    if (answer.status !== 200) return refusedWrite(write, context, loading, answer.message);
     loading.close();
     // The job the page holds now: a reload may have brought the change already, so the user stands in it once or not at all.
     const job = c.mainModel;
@@ -77,13 +77,6 @@ export async function updateUserAlerted(c: C, context: DialogContext, request: A
       showSuccessDialog(context, tr('success'), answer.message ?? '', () => {});
     });
   });
-}
-
-/** A refused or failed change: the loading dialog closes, and the page says why while it stands. */
-function refused(write: WriteRequest, context: DialogContext, loading: DialogHandle, message: string | null): null {
-  loading.close();
-  write.toScreen(() => showInfoDialog(context, null, message ?? tr('response_error')));
-  return null;
 }
 
 /** Adds the id to the list where it is missing. */
@@ -104,9 +97,9 @@ export async function onAlertSelfClick(c: C, context: DialogContext): Promise<vo
       answer = await write.ask(c.withApi((api, s) => api.alertSelfModification(s.authorization, s.language, s.zone, 'activity', c.jobId!, { alert: alerted ? 0 : 1 })));
     } catch (failure) {
       rethrowEnded(failure);
-      return refused(write, context, loading, failureText(failure));
+      return refusedWrite(write, context, loading, failureText(failure));
     }
-    if (answer.status !== 200) return refused(write, context, loading, answer.message);
+    if (answer.status !== 200) return refusedWrite(write, context, loading, answer.message);
     // The job the page holds now: a reload may have replaced it while the request was out.
     const job = c.mainModel;
     if (job) {
@@ -133,9 +126,9 @@ export async function updateJobPermission(c: C, context: DialogContext, userJson
       answer = await write.ask(c.withApi((api, s) => api.updateCustomerPermission(s.authorization, s.language, s.zone, 'activity', c.jobId, userJson, deptJson)));
     } catch (failure) {
       rethrowEnded(failure);
-      return refused(write, context, loading, failureText(failure));
+      return refusedWrite(write, context, loading, failureText(failure));
     }
-    if (answer.status !== 200) return refused(write, context, loading, answer.message);
+    if (answer.status !== 200) return refusedWrite(write, context, loading, answer.message);
     return answer.message ?? '';
   });
   if (message === null) return;
