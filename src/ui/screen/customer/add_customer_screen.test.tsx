@@ -68,13 +68,16 @@ describe('the customer editor', () => {
     expect(q('[data-reminder]')).toHaveLength(1);
   });
 
-  it('editing as an administrator: a locked default attachment is read-only like a locked custom field, an open one takes files', async () => {
+  it.each([
+    ['an administrator', true, [true, true]],
+    ['a user', false, [false, true]],
+  ] as const)('editing as %s: a default attachment takes only the non-admin lock, so a locked one is open to an admin alone', async (_who, isAdmin, offers) => {
     const customer = seededCustomer(502);
-    const photo = (lbl_id: string, isLock: string) => ({ lbl_id, type: 'Attachment', label: lbl_id, value: '', isLock, isVisible: '1', accessPermission: '0', isEditable: '1' });
-    customer.defaultData = [...customer.defaultData, photo('shop_photo', '1'), photo('shop_logo', '0')];
-    await show({ details: customer }, { who: { isAdmin: true } });
+    const photo = (lbl_id: string, isLock: string, isEditable: string) => ({ lbl_id, type: 'Attachment', label: lbl_id, value: '', isLock, isVisible: '1', accessPermission: '0', isEditable });
+    customer.defaultData = [...customer.defaultData, photo('shop_photo', '1', '1'), photo('shop_logo', '0', '1')];
+    await show({ details: customer }, { who: { isAdmin } });
     const offersAdd = (id: string) => (one(`[data-section="default_field"] [data-field="${id}"]`)!.textContent ?? '').includes('+ Add');
-    expect([offersAdd('shop_photo'), offersAdd('shop_logo')]).toEqual([false, true]);
+    expect([offersAdd('shop_photo'), offersAdd('shop_logo')]).toEqual(offers);
   });
 
   it('editing with a personal reminder: the panel starts closed and its header opens it', async () => {
