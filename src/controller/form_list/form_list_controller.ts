@@ -65,8 +65,10 @@ export interface FormListSlot {
   readonly floatingBar?: boolean;
   /** True: a header scroll drops the bar of a list of two rows or fewer. */
   readonly shortListHidesBar?: boolean;
-  /** True: the header bar spans the tab from its top edge, square, and marks a changed favourite yellow. */
+  /** True: the header bar spans the tab from its top edge, square. */
   readonly plainBar?: boolean;
+  /** True: a changed favourite is marked yellow, not amber. */
+  readonly yellowMark?: boolean;
 }
 
 /** A row of a record list (a form, a job, a deal); id 0 is the placeholder of a page on its way. */
