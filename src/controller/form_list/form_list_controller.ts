@@ -211,7 +211,7 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
     this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), new Map());
     const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
     this.enableTimeZone = setting?.enable_time_zone ?? 0;
-    this.companyTimezone = setting?.company_time_zone || DEFAULT_COMPANY_TIMEZONE;
+    this.companyTimezone = setting?.company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
     const deviceZone = readStoredText(appServices().keyValueStore.defaultContainer, StorageKeys.deviceTimezone);
     this.userTimezone = jobZones(setting ?? { enable_time_zone: null, user_time_zone: null, company_time_zone: null }, deviceZone).userTimezone;
     this.readOwnerSettings(setting);

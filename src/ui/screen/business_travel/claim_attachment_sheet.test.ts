@@ -60,6 +60,8 @@ describe('the add sheet', () => {
     ['the device camera app', { cameramodule: 'stock', cameraonly: 0 }, [['camera', 'video'], ['gallery', 'doc']]],
     ['the in-app camera', { cameramodule: 'custom', cameraonly: 0 }, [['gallery', 'customCamera', 'doc']]],
     ['the in-app camera, camera only', { cameramodule: 'custom', cameraonly: 1 }, [['customCamera', 'doc']]],
+    // Only a missing module is the in-app camera: one held empty is not "custom".
+    ['a camera module held empty', { cameramodule: '', cameraonly: 0 }, [['camera', 'video'], ['gallery', 'doc']]],
   ])('with %s offers its rows; a choice closes the sheet before its flow', async (_name, settings, rows) => {
     await setUp(settings);
     const c = open();
