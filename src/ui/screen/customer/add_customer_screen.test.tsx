@@ -169,6 +169,14 @@ describe('the upper sections', () => {
     expect(q('[data-section="phone"] > *').length - 1 - addButtons).toBe(placeholders);
   });
 
+  it('a stored number holding no "+" dial code shows under the default one, whole: "+60" beside "60321450546"', async () => {
+    const customer = seededCustomer(502);
+    customer.allPhone = [{ id: 9, phone: '60321450546', type: 'office', isprimary: 1, is_default: 1, is_whatsapp: 1 }];
+    await show({ details: customer });
+    const row = one('[data-section="phone"] [data-part="phone-card"]')!;
+    expect([row.querySelector('[data-part="dial-code"]')!.textContent, row.querySelector<HTMLInputElement>('input[type="tel"]')!.value]).toEqual(['+60', '60321450546']);
+  });
+
   it('the rows name their entries "Phone No.1"; a refused row shows its message', async () => {
     const { editor } = await show(undefined, {}, (c) => c.addPhone({ value: '12' }));
     expect(one('[data-section="phone"]')!.textContent).toContain('Phone No.1');
