@@ -29,6 +29,20 @@ const STORED_TEXT_FALLBACK = [
   `ConditionalExpression > ${STORED_READ}.test`,
 ].map((selector) => ({ selector, message: STORED_TEXT_MESSAGE }));
 
+// A setting the account configuration holds empty is the account's own, as a stored text is:
+// `setting.cameramodule || 'custom'` turns an empty one into the default. Only a missing setting
+// takes its default (`??`).
+const SETTING_OBJECT = "[object.name=/^(setting|settings|config|staffSetting)$/]";
+const SETTING_CALL = "[object.callee.property.name='getStaffSetting']";
+const SETTING_MESSAGE = "A setting held empty is the account's own: give the default with `??`, which takes it only when the setting is missing.";
+const SETTING_FALLBACK = [SETTING_OBJECT, SETTING_CALL]
+  .flatMap((object) => [
+    `LogicalExpression[operator='||'] > MemberExpression.left${object}`,
+    `LogicalExpression[operator='||'] > ChainExpression.left > MemberExpression.expression${object}`,
+    `LogicalExpression[operator='||'] > CallExpression.left > MemberExpression.arguments${object}`,
+  ])
+  .map((selector) => ({ selector, message: SETTING_MESSAGE }));
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.test-results/**', 'dev-dist/**'] },
   js.configs.recommended,
@@ -60,6 +74,7 @@ export default tseslint.config(
         },
         TEXT_FILL,
         ...STORED_TEXT_FALLBACK,
+        ...SETTING_FALLBACK,
       ],
     },
   },

@@ -64,6 +64,25 @@ describe('the lint rules', () => {
     });
   });
 
+  describe('a setting read with a fallback', () => {
+    const reads =
+      'declare const setting: { cameramodule: string | null } | null; declare const config: Record<string, string | null>;\n' +
+      'declare const util: { getStaffSetting(): { company_time_zone: string | null } }; declare const text: (v: unknown) => string;\n';
+
+    it.each([
+      "setting?.cameramodule || 'custom'",
+      "config.company_time_zone || 'Asia/Kuala_Lumpur'",
+      "util.getStaffSetting().company_time_zone || 'Asia/Kuala_Lumpur'",
+      "text(config.user_time_zone) || 'company_timezone'",
+    ])('refuse a setting held empty turned into the default: %s', async (read) => {
+      expect(await refusals(`${reads}export const out = ${read};\n`, 'src/controller/planted/planted.ts')).toEqual([expect.stringContaining('give the default with `??`')]);
+    });
+
+    it.each(["setting?.cameramodule ?? 'custom'", "config.company_time_zone ?? 'Asia/Kuala_Lumpur'", "text(config.user_time_zone) === '' || setting === null"])('allow %s', async (read) => {
+      expect(await refusals(`${reads}export const out = ${read};\n`, 'src/controller/planted/planted.ts')).toEqual([]);
+    });
+  });
+
   describe('a stored text held, then tested by its truth', () => {
     const CONTROLLER = resolve(root, 'src/controller/planted/planted_controller.ts');
     const SCREEN = resolve(root, 'src/ui/screen/planted/planted_screen.tsx');

@@ -17,6 +17,26 @@ export function storedDeviceTimezone(): string | null {
   return storedText(defaultContainer(), StorageKeys.deviceTimezone, null, { emptyTakesFallback: true });
 }
 
+export interface ZoneSettings {
+  enable_time_zone: number | null;
+  user_time_zone: string | null;
+  company_time_zone: string | null;
+}
+
+/**
+ * The zone the user works in, by the settings and the device's stored zone: the one rule of the
+ * "User-Timezone" header and of every screen and body that names the user's zone. Only a missing
+ * setting takes its default; any other text, the empty one included, is the account's own.
+ */
+export function userZoneOf(settings: ZoneSettings, deviceTimezone: string): string {
+  const userZone = settings.user_time_zone ?? COMPANY_TIMEZONE;
+  if ((settings.enable_time_zone ?? 0) !== 0) {
+    if (userZone === DEVICE_TIMEZONE) return deviceTimezone;
+    if (userZone !== COMPANY_TIMEZONE) return userZone;
+  }
+  return settings.company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
+}
+
 /** An entry of a zone picker's list: a cached zone map, or a quick entry of five keys. */
 export type TimezoneEntry = JsonObject;
 
@@ -52,14 +72,7 @@ export function readingInZone(ms: number, zone: string): DateTime {
 export class TimezoneUtil {
   /** The zone the signed-in user works in, decided by the account configuration. */
   getUserTimezone(): string {
-    const config = new StaffSettingUtil().getStaffSetting();
-    const userZone = config.user_time_zone ?? COMPANY_TIMEZONE;
-    if ((config.enable_time_zone ?? 0) !== 0) {
-      if (userZone === DEVICE_TIMEZONE) return String(readStored(defaultContainer(), StorageKeys.deviceTimezone) ?? '');
-      // Any other text, the empty one included, is the user's own choice.
-      if (userZone !== COMPANY_TIMEZONE) return userZone;
-    }
-    return config.company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
+    return userZoneOf(new StaffSettingUtil().getStaffSetting(), String(readStored(defaultContainer(), StorageKeys.deviceTimezone) ?? ''));
   }
 
   /**

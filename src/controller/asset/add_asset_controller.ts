@@ -162,7 +162,7 @@ export class AddAssetController extends Controller {
 
     const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
     this.cameraOnly = setting?.cameraonly === 1;
-    this.cameraModule = setting?.cameramodule || 'custom';
+    this.cameraModule = setting?.cameramodule ?? 'custom';
     this.commentRequirementCheck = setting?.comment_requirement_check === 1;
     const zones = userZoneOf(setting, readStoredText(defaultContainer(), StorageKeys.deviceTimezone) ?? '');
     this.enableTimeZone = zones.enableTimeZone;

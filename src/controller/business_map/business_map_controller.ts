@@ -120,7 +120,7 @@ export class BusinessMapController extends Controller {
     const setting = new StaffSettingUtil().getStaffSetting();
     this.assistedCheckout = setting.enable_assisted_checkout === 1;
     this.enableTimeZone = setting.enable_time_zone ?? 0;
-    this.companyTimezone = setting.company_time_zone || DEFAULT_COMPANY_TIMEZONE;
+    this.companyTimezone = setting.company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
     this.userTimezone = (this.enableTimeZone !== 0 ? userZoneOrNull() : null) ?? this.companyTimezone;
     this.initialCameraPosition = cameraPosition(latLng(3.0777814, 101.5876473), 10);
     const config = appServices().appConfig;

@@ -115,10 +115,10 @@ export class BusinessTravelClaimController extends Controller {
     this.isSubadmin = readStored(this.storage, StorageKeys.isSubadmin) === true;
     const setting = new StaffSettingUtil().getStaffSetting();
     this.cameraOnly = setting.cameraonly === 1;
-    this.cameraModule = setting.cameramodule || 'custom';
+    this.cameraModule = setting.cameramodule ?? 'custom';
     this.enableTimeZone = setting.enable_time_zone ?? 0;
     this.categories = claimCategories();
-    this.companyTimezone = setting.company_time_zone || DEFAULT_COMPANY_TIMEZONE;
+    this.companyTimezone = setting.company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
     this.userTimezone = this.enableTimeZone !== 0 ? (userZoneOrNull() ?? this.companyTimezone) : this.companyTimezone;
     this.selectedTimezone = zoneEntry(this.userTimezone);
     const currency = storedText(this.storage, StorageKeys.currency, 'RM');

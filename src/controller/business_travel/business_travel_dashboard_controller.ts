@@ -121,7 +121,7 @@ export class BusinessTravelDashboardController extends Controller {
     const accountType = readStoredText(this.storage, StorageKeys.accountType);
     this.canFilterStaff = canFilterStaff(this.isAdmin, this.isSubadmin, accountType, setting.business_travel_access_settings);
     this.enableTimeZone = setting.enable_time_zone ?? 0;
-    this.companyTimezone = setting.company_time_zone || DEFAULT_COMPANY_TIMEZONE;
+    this.companyTimezone = setting.company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
     this.userTimezone = userZoneOrNull() ?? this.companyTimezone;
     // The trips are asked for by the user's days ("user_timezone"), so today is the user's, not the phone's.
     this.startDate = this.endDate = startOfToday(this.userTimezone);

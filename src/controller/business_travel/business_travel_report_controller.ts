@@ -104,7 +104,7 @@ export class BusinessTravelReportController extends Controller {
     this.distanceApiAccess = setting.google_distance_api_access === 1;
     this.currencyFormatter = new CurrencyFormatter(storedText(this.storage, StorageKeys.currency, 'RM'));
     this.readArguments(appServices().navigator.arguments as BusinessTravelReportArguments | undefined);
-    this.companyTimezone = setting.company_time_zone || DEFAULT_COMPANY_TIMEZONE;
+    this.companyTimezone = setting.company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
     this.userTimezone = userZoneOrNull() ?? this.companyTimezone;
     this.userTimezoneEntry = zoneEntry(this.userTimezone);
     const diff = this.userTimezoneEntry === null ? '' : text(this.userTimezoneEntry.diff_gmt);

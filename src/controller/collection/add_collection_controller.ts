@@ -77,9 +77,9 @@ export class AddCollectionController extends Controller {
     this.profileId = readStoredText(s, StorageKeys.profileId) ?? '';
     const setting = new StaffSettingUtil().getStaffSetting();
     this.cameraOnly = setting.cameraonly === 1;
-    this.cameraModule = setting.cameramodule || 'custom';
+    this.cameraModule = setting.cameramodule ?? 'custom';
     this.currencyFormatter = new CurrencyFormatter(storedText(s, StorageKeys.currency, 'RM'), { typedOnly: true });
-    this.companyTimeZone = setting.company_time_zone || DEFAULT_COMPANY_TIMEZONE;
+    this.companyTimeZone = setting.company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
     this.deviceTimeZone = storedText(defaultContainer(), StorageKeys.deviceTimezone, null, { emptyTakesFallback: true });
     this.userTimeZone = userZoneOrNull() || this.companyTimeZone;
 

@@ -96,7 +96,7 @@ export class CommentEditOverlayController extends Controller {
     this.profileId = readStoredText(storage, StorageKeys.profileId) ?? '';
     this.accountType = readStoredText(storage, StorageKeys.accountType) ?? '';
     const setting = new StaffSettingUtil().getStaffSetting();
-    this.cameraModule = setting.cameramodule || 'custom';
+    this.cameraModule = setting.cameramodule ?? 'custom';
     this.cameraOnly = setting.cameraonly === 1;
     this.requiredAssetComment = setting.required_assetcomment === 1;
     this.deviceBottomInsets = readStored(storage, StorageKeys.deviceBottomInsets) ?? 0;

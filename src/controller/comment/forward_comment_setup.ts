@@ -30,7 +30,7 @@ export interface ForwardZones {
 
 /** The company's zone, and the user's as the account's zone settings choose it. */
 export function forwardZones(setting: StaffSetting): ForwardZones {
-  const companyTimezone = setting.company_time_zone || DEFAULT_COMPANY_TIMEZONE;
+  const companyTimezone = setting.company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
   if (!setting.enable_time_zone) return { companyTimezone, userTimezone: companyTimezone };
   const choice = setting.user_time_zone ?? COMPANY_TIMEZONE;
   if (choice === DEVICE_TIMEZONE) return { companyTimezone, userTimezone: readStoredText(defaultContainer(), StorageKeys.deviceTimezone) ?? '' };

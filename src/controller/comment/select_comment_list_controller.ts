@@ -69,7 +69,7 @@ export class SelectCommentListController extends Controller {
     });
     this.language = storedLanguage(this.storage);
     this.profileId = readStoredText(this.storage, StorageKeys.profileId) ?? '';
-    this.companyTimeZone = new StaffSettingUtil().getStaffSetting().company_time_zone || DEFAULT_COMPANY_TIMEZONE;
+    this.companyTimeZone = new StaffSettingUtil().getStaffSetting().company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
     try {
       this.displayTimeZone = new TimezoneUtil().getUserTimezone();
     } catch {

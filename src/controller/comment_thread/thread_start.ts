@@ -21,12 +21,12 @@ export function readThreadSettings(c: C): void {
   const mode = readStored(s, StorageKeys.commentSimpleMode);
   c.commentMode = typeof mode === 'number' ? mode : 0;
   const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
-  c.externalLabel = setting?.external_text || 'External';
+  c.externalLabel = setting?.external_text ?? 'External';
   c.editCommentFlag = setting?.comment_edit ?? 0;
-  c.companyTimeZone = setting?.company_time_zone || DEFAULT_COMPANY_TIMEZONE;
+  c.companyTimeZone = setting?.company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
   c.userTimezone = c.companyTimeZone;
   c.changeStatusToggle = setting?.change_status_toggle === 1;
-  c.cameraModule = setting?.cameramodule || 'custom';
+  c.cameraModule = setting?.cameramodule ?? 'custom';
   c.cameraOnly = setting?.cameraonly === 1;
   c.timeSync = setting?.time_sync === 1;
   c.requiredAssetComment = setting?.required_assetcomment === 1;

@@ -358,6 +358,25 @@ describe('e-mail addresses sent', () => {
     expect((details.emails as JsonObject[]).map((e) => e._default)).toEqual([true, false, true]);
   });
 
+  it.each([
+    ['A ticked, B, C; A goes: B is sent as the default', 0, 0, [true, false]],
+    ['A, B ticked; A goes: B stays the default', 1, 0, [true]],
+  ])('%s', async (_name, ticked, removed, sentDefaults) => {
+    const { c } = await open({ fromCustomer: false, fromDeal: false });
+    fill(c);
+    const addresses = ['a@limbakery.test', 'b@limbakery.test', 'c@limbakery.test'].slice(0, sentDefaults.length + 1);
+    for (const value of addresses) {
+      c.addEmail();
+      c.emailRows.at(-1)!.emailController.value = value;
+    }
+    c.toggleDefaultEmail(ticked);
+    c.deleteEmail(removed);
+    await c.validateField(context);
+    await until(async () => (await writes()).length > 0, 'the duplicate check');
+    const details = ((await writes())[0]![2] as JsonObject).contact_details as JsonObject;
+    expect((details.emails as JsonObject[]).map((e) => e._default)).toEqual(sentDefaults);
+  });
+
   it('once every row is removed, the next row added is the default again', async () => {
     const { c } = await open({ editMode: true, fromCustomer: false, fromDeal: false, contactDetail: contact('ct-8101') });
     fill(c);

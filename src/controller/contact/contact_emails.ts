@@ -26,12 +26,16 @@ export function loadEmails(stored: readonly JsonObject[]): { rows: EmailRow[]; d
   return { rows, defaultIndex };
 }
 
-/** Removes a row and gives the new default index: the default stays on its own row; with none left the next first row is it. */
+/**
+ * Removes a row and gives the new default index. Removing the default row keeps the index, so the
+ * row that takes its place is the default (none when it was the last); a row removed above the
+ * default moves the index with it, so the address the user ticked stays the default. With no row
+ * left the next first row is it.
+ */
 export function removeEmail(rows: EmailRow[], defaultIndex: number, index: number): number {
   if (index < 0 || index >= rows.length) return defaultIndex;
   rows.splice(index, 1);
   if (rows.length === 0) return 0;
-  if (index === defaultIndex) return -1;
   return index < defaultIndex ? defaultIndex - 1 : defaultIndex;
 }
 

@@ -43,7 +43,9 @@ describe('e-mail addresses', () => {
   it.each([
     ['A, B ticked, C; A goes: B stays ticked', 1, 0, 0, [true, false]],
     ['A ticked, B, C; C goes: A stays', 0, 2, 0, [true, false]],
-    ['A, B ticked; B goes: none until a box is tapped', 1, 1, -1, [false, false]],
+    ['A ticked, B, C; A goes: B, in its place, is ticked', 0, 0, 0, [true, false]],
+    ['A, B ticked, C; B goes: C, in its place, is ticked', 1, 1, 1, [false, true]],
+    ['A, B, C ticked; C goes: none until a box is tapped', 2, 2, 2, [false, false]],
   ])('%s', (_name, start, removed, next, sent) => {
     const list = ['A@x.my', 'B@x.my', 'C@x.my'].map((v) => newEmailRow(v));
     const index = removeEmail(list, start, removed);

@@ -194,7 +194,7 @@ export class AddCustomerController extends Controller {
 
     const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
     this.cameraOnly = setting?.cameraonly === 1;
-    this.cameraModule = setting?.cameramodule || 'custom';
+    this.cameraModule = setting?.cameramodule ?? 'custom';
     this.enableStatus = setting?.enable_customer_status === 1;
     this.enableCategory = setting?.enable_customer_category === 1;
     this.isBrandedEdition = (readStoredText(s, StorageKeys.flavor) ?? '') === 'qvt';

@@ -62,7 +62,7 @@ export class CommentListController extends Controller {
     this.session = bearer(this.storage.name).then((authorization) => {
       this.authorization = authorization;
     });
-    this.companyZone = new StaffSettingUtil().getStaffSetting().company_time_zone || DEFAULT_COMPANY_TIMEZONE;
+    this.companyZone = new StaffSettingUtil().getStaffSetting().company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
     this.userZone = userZoneOrNull() ?? this.companyZone;
   }
 

@@ -79,9 +79,10 @@ export abstract class CustomerFormListController extends FormListController {
   }
 }
 
+// Slots 1 to 4 draw their bar square across the tab; 5 to 7 a rounded box inset by 5.
 const customerSlot = (n: number, more: Partial<FormListSlot> = {}): FormListSlot => {
   const type = `CustomerDR0${n}Console`;
-  return { slot: `DR0${n}`, prefix: `dr0${n}`, favouriteType: type, favouriteListKey: listKey(type).name, favouriteDefaultKey: defaultKey(type).name, plainBar: true, ...more };
+  return { slot: `DR0${n}`, prefix: `dr0${n}`, favouriteType: type, favouriteListKey: listKey(type).name, favouriteDefaultKey: defaultKey(type).name, plainBar: n <= 4, yellowMark: true, ...more };
 };
 
 // One per module; registered under the customer page's tag.

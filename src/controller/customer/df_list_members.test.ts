@@ -253,13 +253,15 @@ describe('the user\'s zone on the wire', () => {
     ['time zones off: the company\'s', { enable_time_zone: 0, user_time_zone: 'device_timezone', company_time_zone: 'Asia/Singapore' }, 'Asia/Singapore'],
     ['on without a zone setting: the default', { enable_time_zone: 1, user_time_zone: null, company_time_zone: null }, 'Asia/Kuala_Lumpur'],
     ['on with a chosen zone', { enable_time_zone: 1, user_time_zone: 'Asia/Jakarta' }, 'Asia/Jakarta'],
-  ])('%s', async (_name, settings, zone) => {
+    ['on with the chosen zone stored empty: the empty one', { enable_time_zone: 1, user_time_zone: '' }, ''],
+    ['off with the company zone stored empty: the empty one', { enable_time_zone: 0, company_time_zone: '' }, ''],
+  ])('%s, in the body as in the header', async (_name, settings, zone) => {
     await signIn({ settings: settings as never });
     const page = await customerPage();
     page.selectTab(tabIndex(page, 'DR05'));
     await settled(tabOf(page, DF5ListController));
     const [post] = await posts('DR05');
-    expect(formOf(post!).user_timezone).toBe(zone);
+    expect([formOf(post!).user_timezone, post!.headers['user-timezone']]).toEqual([zone, zone]);
   });
 });
 

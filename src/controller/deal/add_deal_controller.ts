@@ -300,7 +300,7 @@ export class AddDealController extends Controller implements AddDealHost, Produc
     const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
     const on = (v: number | null | undefined) => v === 1;
     this.cameraOnly = on(setting?.cameraonly);
-    this.cameraModule = setting?.cameramodule || 'custom';
+    this.cameraModule = setting?.cameramodule ?? 'custom';
     this.productUomEnabled = on(setting?.product_uom);
     this.uomNameEnabled = on(setting?.uom_name);
     this.unitPriceEnabled = on(setting?.uom_unitprice);

@@ -49,7 +49,7 @@ export function readSettings(c: C): StaffSetting {
 
   // 2. Staff settings and zones.
   const setting = new StaffSettingUtil().getStaffSetting();
-  c.cameraModule = setting.cameramodule || 'custom';
+  c.cameraModule = setting.cameramodule ?? 'custom';
   c.timeSync = setting.time_sync === 1;
   c.commentRequirementCheck = setting.comment_requirement_check === 1;
   c.enableUpdateSummary = setting.enable_update_summary === 1;

@@ -233,7 +233,7 @@ export function onMenuEditClick(c: C, context: DialogContext, closeSheet: () => 
 /** Now on the device's clock, read in the company's zone. */
 export function companyNow(now: DateTime = DateTime.local()): string {
   const device = storedText(defaultContainer(), StorageKeys.deviceTimezone, now.zoneName || 'UTC', { emptyTakesFallback: true });
-  const company = new StaffSettingUtil().getStaffSetting().company_time_zone || DEFAULT_COMPANY_TIMEZONE;
+  const company = new StaffSettingUtil().getStaffSetting().company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
   return new TimezoneUtil().convertDateTimeFromTimezone(now, device, company).toFormat('yyyy-MM-dd HH:mm:ss');
 }
 

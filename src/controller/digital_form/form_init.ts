@@ -63,7 +63,7 @@ export function readSettings(c: C): void {
   // 3. settings
   const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
   const on = (v: unknown) => v === 1;
-  c.cameraModule = typeof setting?.cameramodule === 'string' && setting.cameramodule !== '' ? setting.cameramodule : 'custom';
+  c.cameraModule = setting?.cameramodule ?? 'custom';
   c.autoAssetPopulate = setting?.auto_asset_populate ?? 0;
   c.cameraOnly = on(setting?.cameraonly);
   c.commentRequirementCheck = on(setting?.comment_requirement_check);

@@ -69,6 +69,16 @@ describe('the lines a form starts with', () => {
     expect(form.selectedProductChecking).toEqual([true, true]);
   });
 
+  it('a mapping entry without a "uom_id" still gives its line, with no unit, and the set-up goes on to the assets', async () => {
+    const form = await opened();
+    const mapping = JSON.stringify([{ id: 9, product_id: 902, sorting: 1, data: { quantity: '2', unit_price: '250.00' } }]);
+    form.template = withFlags(82, { SectionProduct: 1, AutoPopulateProduct: 0 }, { product_mapping: mapping });
+    const log = vi.spyOn(console, 'log');
+    await form.setupDynamicField();
+    expect(form.selectedProduct.map((l) => [l.id, l.qty, l.uom_id])).toEqual([[902, '2', null]]);
+    expect([form.selectedProductConfigExpand, log.mock.calls.filter((call) => String(call[0]).startsWith('form set-up stopped'))]).toEqual([[true], []]);
+  });
+
   it.each([
     ['"AutoPopulateProduct" absent', { SectionProduct: 1 }],
     ['no product section', { SectionProduct: 0, AutoPopulateProduct: 0 }],

@@ -32,11 +32,13 @@ import { dfDetailChoosers } from './df_detail_choosers';
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
 
 const text = (value: JsonValue | undefined): string => textForm(value ?? null) ?? '';
+/** A setting's text, or the fallback when the account has none; an empty one is the account's own. */
+const setting = (value: JsonValue | undefined, fallback: string): string => (value === undefined || value === null ? fallback : text(value));
 
 /** The zone identifier a picked entry stands for: the two shortcuts resolved, else itself. */
 export function resolvedZone(zoneId: string, config: JsonObject): string {
   if (zoneId === DEVICE_TIMEZONE) return text(readStored(defaultContainer(), StorageKeys.deviceTimezone));
-  if (zoneId === COMPANY_TIMEZONE) return text(config.company_time_zone) || DEFAULT_COMPANY_TIMEZONE;
+  if (zoneId === COMPANY_TIMEZONE) return setting(config.company_time_zone, DEFAULT_COMPANY_TIMEZONE);
   return zoneId;
 }
 
@@ -77,8 +79,8 @@ export class GeneratePDFController extends PdfEmailEditor {
     this.commentCategories = new CategoryUtil().getCommentCategory(null, { systemHidden: 1 });
     const config = this.config();
     this.timezoneEnabled = typeof config.enable_time_zone === 'number' ? config.enable_time_zone : Number(text(config.enable_time_zone)) || 0;
-    this.companyTimeZone = text(config.company_time_zone) || DEFAULT_COMPANY_TIMEZONE;
-    const user = text(config.user_time_zone) || COMPANY_TIMEZONE;
+    this.companyTimeZone = setting(config.company_time_zone, DEFAULT_COMPANY_TIMEZONE);
+    const user = setting(config.user_time_zone, COMPANY_TIMEZONE);
     this.userTimezone = this.timezoneEnabled !== 0 ? (user === DEVICE_TIMEZONE || user === COMPANY_TIMEZONE ? resolvedZone(user, config) : user) : this.companyTimeZone;
     this.selectedTimezone = new TimezoneUtil().getAllTimezone().find((e): e is TimezoneEntry => e !== null && e.timezone_id === this.userTimezone) ?? null;
     this.timezoneTextController.setText(`${this.selectedTimezone ? text(this.selectedTimezone.name) : this.userTimezone} (User)`);

@@ -65,8 +65,10 @@ export interface FormListSlot {
   readonly floatingBar?: boolean;
   /** True: a header scroll drops the bar of a list of two rows or fewer. */
   readonly shortListHidesBar?: boolean;
-  /** True: the header bar spans the tab from its top edge, square, and marks a changed favourite yellow. */
+  /** True: the header bar spans the tab from its top edge, square. */
   readonly plainBar?: boolean;
+  /** True: a changed favourite is marked yellow, not amber. */
+  readonly yellowMark?: boolean;
 }
 
 /** A row of a record list (a form, a job, a deal); id 0 is the placeholder of a page on its way. */
@@ -209,7 +211,7 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
     this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), new Map());
     const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
     this.enableTimeZone = setting?.enable_time_zone ?? 0;
-    this.companyTimezone = setting?.company_time_zone || DEFAULT_COMPANY_TIMEZONE;
+    this.companyTimezone = setting?.company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
     const deviceZone = readStoredText(appServices().keyValueStore.defaultContainer, StorageKeys.deviceTimezone);
     this.userTimezone = jobZones(setting ?? { enable_time_zone: null, user_time_zone: null, company_time_zone: null }, deviceZone).userTimezone;
     this.readOwnerSettings(setting);

@@ -52,7 +52,7 @@ export function startForm(c: C): void {
   c.customerCompanyLabel = storedText(s, StorageKeys.customerCompanyLabel, 'Company');
   c.selectAssetEnabled = setting?.asset_job_create === 1;
   c.isBrandedEdition = isCustomerEdition();
-  c.cameraModule = setting?.cameramodule || 'custom';
+  c.cameraModule = setting?.cameramodule ?? 'custom';
   c.cameraOnly = setting?.cameraonly === 1;
   c.currencyFormatter = new CurrencyFormatter(storedText(s, StorageKeys.currency, 'RM'));
   const company = setting?.companysetting;

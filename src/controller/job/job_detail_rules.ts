@@ -1,23 +1,14 @@
 // The job page's plain rules: zones, acknowledgements, rights and names. No state, no ports.
 import { GeneralUtil } from '../../util/general_util';
-import { COMPANY_TIMEZONE, DEFAULT_COMPANY_TIMEZONE, DEVICE_TIMEZONE } from '../../util/timezone_util';
+import { DEFAULT_COMPANY_TIMEZONE, userZoneOf, type ZoneSettings } from '../../util/timezone_util';
 import { textForm } from '../../webservice/json_record';
 import type { Job } from '../../webservice/model/local/job';
 
-export interface ZoneSettings {
-  enable_time_zone: number | null;
-  user_time_zone: string | null;
-  company_time_zone: string | null;
-}
+export type { ZoneSettings } from '../../util/timezone_util';
 
-/** The user's and the company's zones from the settings and the device's zone. */
+/** The user's and the company's zones from the settings and the device's zone (the header's rule). */
 export function jobZones(settings: ZoneSettings, deviceTimezone: string | null): { userTimezone: string; companyTimeZone: string } {
-  const companyTimeZone = settings.company_time_zone || DEFAULT_COMPANY_TIMEZONE;
-  if ((settings.enable_time_zone ?? 0) === 0) return { userTimezone: companyTimeZone, companyTimeZone };
-  const chosen = settings.user_time_zone || COMPANY_TIMEZONE;
-  if (chosen === DEVICE_TIMEZONE) return { userTimezone: deviceTimezone || companyTimeZone, companyTimeZone };
-  if (chosen === COMPANY_TIMEZONE) return { userTimezone: companyTimeZone, companyTimeZone };
-  return { userTimezone: chosen, companyTimeZone };
+  return { userTimezone: userZoneOf(settings, deviceTimezone ?? ''), companyTimeZone: settings.company_time_zone ?? DEFAULT_COMPANY_TIMEZONE };
 }
 
 export type Acknowledgement = { kind: 'readReminder'; reminderId: number } | { kind: 'respondToAlarm' } | { kind: 'readNoti'; date: string };

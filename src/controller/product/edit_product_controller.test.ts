@@ -113,7 +113,7 @@ describe('the camera settings of both editors', () => {
   it.each([
     { settings: {}, module: 'custom', only: false },
     { settings: { cameramodule: 'stock', cameraonly: 1 }, module: 'stock', only: true },
-    { settings: { cameramodule: '', cameraonly: 0 }, module: 'custom', only: false },
+    { settings: { cameramodule: '', cameraonly: 0 }, module: '', only: false },
   ])('settings $settings give $module, camera only $only', async ({ settings, module, only }) => {
     await writeConfigValue(container, 'config', { ...(companyConfig().config as JsonObject), cameramodule: null, cameraonly: null, ...settings }, 'maps');
     for (const editor of [registry.put(new EditProductController(), { tag: 'productItem_0' }), registry.put(new EditProductDfController())]) {

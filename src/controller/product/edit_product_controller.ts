@@ -34,7 +34,7 @@ export interface CameraSettings {
 /** The camera settings of the attachment fields: the custom camera unless the company chose the system one. */
 export function cameraSettings(): CameraSettings {
   const setting = new StaffSettingUtil().getStaffSetting();
-  return { cameraModule: setting.cameramodule || 'custom', cameraOnly: setting.cameraonly === 1 };
+  return { cameraModule: setting.cameramodule ?? 'custom', cameraOnly: setting.cameraonly === 1 };
 }
 
 /** The name of the inline editor of line `index`; its host adds its opening to make the registry tag. */

@@ -248,7 +248,7 @@ export class ProfileController extends Controller {
       zone = readStoredText(defaultContainer(), StorageKeys.deviceTimezone) ?? '';
     } else if (zone === COMPANY_TIMEZONE) {
       label = tr('company_timezone');
-      zone = textOf(new StaffSettingUtil().getStaffSetting().company_time_zone) || DEFAULT_COMPANY_TIMEZONE;
+      zone = textOf(new StaffSettingUtil().getStaffSetting().company_time_zone) ?? DEFAULT_COMPANY_TIMEZONE;
     }
     const entry = new TimezoneUtil().getAllTimezone().find((e) => e !== null && e.timezone_id === zone);
     if (entry) return `${label} (GMT${textOf(entry.diff_gmt) ?? ''}) ${zone}`;

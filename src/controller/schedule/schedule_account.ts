@@ -41,7 +41,7 @@ export function applyAccountSettings(c: C): void {
 export function applyZones(c: C): void {
   const setting = new StaffSettingUtil().getStaffSetting();
   c.enableTimeZone = toInt(setting.enable_time_zone);
-  c.companyTimezone = setting.company_time_zone || DEFAULT_COMPANY_TIMEZONE;
+  c.companyTimezone = setting.company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
   if (c.enableTimeZone === 0) {
     c.userTimezone = c.companyTimezone;
     return;

@@ -62,6 +62,9 @@ export abstract class ProductCatalogueController extends Controller {
   // The rows read last, shown from a refresh until the next read: a rebuild in between (a tick)
   // would otherwise put "Error" where the list was.
   private heldList: ProductRow[] | null = null;
+  // Each ticked product's whole record, read at its tick: DONE hands back what was ticked,
+  // a product that a download has dropped since included.
+  private readonly tickedRecords = new Map<number, Promise<ProductLocal | null>>();
 
   /** Settings, then the first read with the spinner and a download request. */
   protected startCatalogue(existingProductCount: unknown): void {
@@ -227,6 +230,7 @@ export abstract class ProductCatalogueController extends Controller {
     if (this.listProductId.includes(id)) {
       this.listProductId = this.listProductId.filter((x) => x !== id);
       this.listProductObj = this.listProductObj.filter((p) => p.id !== id);
+      this.tickedRecords.delete(id);
     } else {
       const room = this.productAttachLimit - this.existingProductCount;
       if (room - this.listProductObj.length < 1) {
@@ -235,18 +239,25 @@ export abstract class ProductCatalogueController extends Controller {
       }
       this.listProductId = [...this.listProductId, id];
       this.listProductObj = [...this.listProductObj, row];
+      this.tickedRecords.set(id, this.wholeRecord(id));
     }
     this.update();
   }
 
-  /** The chosen products' whole records, in the order chosen. */
+  /** The chosen products' whole records as they were ticked, in the order chosen. */
   protected async chosenRecords(): Promise<ProductLocal[]> {
-    if (this.listProductId.length === 0) return [];
-    const { productDao } = await DatabaseUtil.instance().ready();
-    const records = await productDao.findProductsByServerIds(this.listProductId);
-    const byId = new Map<number, ProductLocal>();
-    for (const record of records) if (record.id !== null && !byId.has(record.id)) byId.set(record.id, record);
-    return this.listProductId.map((id) => byId.get(id)).filter((r): r is ProductLocal => r !== undefined);
+    const records = await Promise.all(this.listProductId.map((id) => this.tickedRecords.get(id) ?? this.wholeRecord(id)));
+    return records.filter((r): r is ProductLocal => r !== null);
+  }
+
+  private async wholeRecord(id: number): Promise<ProductLocal | null> {
+    try {
+      const { productDao } = await DatabaseUtil.instance().ready();
+      return await productDao.findProductLocalByServerId(id);
+    } catch (error) {
+      console.warn(`ticked product ${id}: ${error instanceof Error ? error.message : String(error)}`);
+      return null;
+    }
   }
 
   /** A row's detail: the keyboard goes, then "/ProductDetailScreen". */

@@ -159,6 +159,17 @@ describe('the attach limit and the result', () => {
     expect([c.listProductId, dialogMessages()]).toEqual([[], ['Only up to 0 product can be selected.']]);
   });
 
+  it('DONE gives the records as they were ticked: a product the catalogue dropped since is still handed over', async () => {
+    await signedIn();
+    const { c, result } = await openPicker(0, { downloading: true });
+    for (const id of [902, 1]) c.onAssetClick({}, row(c, id));
+    await (await database()).productDao.deleteProductsByServerId([902]);
+    await c.onDoneClick();
+    const records = ((await result) as { listProductObj: { toJson(): JsonObject }[] }).listProductObj.map((p) => p.toJson());
+    expect(records.map((p) => p.id)).toEqual([902, 1]);
+    expect(records[0]).toMatchObject({ name: 'Compressor filter', uom_details: [{ id: 31 }, { id: 32 }] });
+  });
+
   it('DONE gives the whole records in tick order; nothing ticked gives []; the back arrow gives nothing', async () => {
     await signedIn();
     let { c, result } = await openPicker(0, { downloading: true });

@@ -23,6 +23,8 @@ export interface DateTimeViewProps {
 }
 
 interface Side {
+  // Keyed by side: the two labels may read the same.
+  key: 'start' | 'end';
   label: string;
   value: DateTime | null | undefined;
 }
@@ -30,14 +32,14 @@ interface Side {
 /** The start and end cards of a detail screen; the shown sides share the width. */
 export function DateTimeView({ userTimezone, companyTimezone, start, end, showStartDate, showEndDate, hideTime, startDateLabel, endDateLabel }: DateTimeViewProps) {
   const sides: Side[] = [];
-  if (showStartDate ?? true) sides.push({ label: startDateLabel || tr('start_date_time'), value: start });
-  if (showEndDate ?? true) sides.push({ label: endDateLabel || tr('end_date_time'), value: end });
+  if (showStartDate ?? true) sides.push({ key: 'start', label: startDateLabel || tr('start_date_time'), value: start });
+  if (showEndDate ?? true) sides.push({ key: 'end', label: endDateLabel || tr('end_date_time'), value: end });
   if (sides.length === 0) return null;
   return (
     <div data-date-time-view="" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
       <div style={{ display: 'flex', gap: 8 }}>
         {sides.map((side) => (
-          <div key={side.label} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 4 }}>
+          <div key={side.key} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 4 }}>
             <CalendarTodayIcon sx={{ fontSize: 14, color: '#243D5C' }} />
             {text(side.label, { style: { color: '#566C80', fontSize: 14, fontWeight: 600 } })}
           </div>
@@ -47,7 +49,7 @@ export function DateTimeView({ userTimezone, companyTimezone, start, end, showSt
         {sides.map((side) => {
           const card = dateTimeCard(side.value, companyTimezone, userTimezone, hideTime === true);
           return (
-            <div key={side.label} data-date-time-card="" style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, backgroundColor: '#FFFFFF', borderRadius: 4 }}>
+            <div key={side.key} data-date-time-card="" style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, backgroundColor: '#FFFFFF', borderRadius: 4 }}>
               <div style={{ width: 50, flex: 'none', backgroundColor: '#EEEEEE', borderRadius: 4, padding: '4px 0', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
                 <span style={{ fontFamily: BADGE_FONT, fontSize: 17, fontWeight: 600, color: BADGE_INK }}>{card.day}</span>
                 <span style={{ fontFamily: BADGE_FONT, fontSize: 12, fontWeight: 700, color: BADGE_INK }}>{card.weekday}</span>

@@ -21,10 +21,10 @@ export interface StatusViewProps {
 /** The status block of a detail screen: title, the status on its colour, and who changed it when. */
 export function StatusView({ companyTimezone, userTimezone, title, statusColor, statusName, statusText, statusInfo }: StatusViewProps) {
   const read = readColorText(statusColor);
-  // An unreadable colour draws the badge in the label colour on its tint.
-  const tint = read !== null ? tint20(statusColor) : null;
-  const color = tint === null ? FALLBACK_STATUS_COLOR : read;
-  const background = tint ?? FALLBACK_STATUS_TINT;
+  // An unreadable colour draws the badge in the label colour on its tint. An eight-digit colour
+  // ("#AARRGGBB") has no "#33" tint to read: its name keeps the colour, on the colour at 20 %.
+  const color = read ?? FALLBACK_STATUS_COLOR;
+  const background = read === null ? FALLBACK_STATUS_TINT : (tint20(statusColor) ?? ((0x33000000 | (read & 0xffffff)) >>> 0));
   const line = statusChangeLine({ companyTimezone, userTimezone, statusName, statusText, statusInfo });
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
 import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
-import { DF1ListController } from '../../../controller/customer/df_list_controllers';
+import { DF1ListController, DF4ListController, DF5ListController, DF6ListController, DF7ListController } from '../../../controller/customer/df_list_controllers';
 import { openFormTab } from '../../../controller/customer/form_list_fixture';
 import { defaultFormFilter } from '../../../controller/form_list/form_list_rules';
 import { overlaysOf } from '../../../controller/favorite_filter/fav_filter_fixture';
@@ -21,13 +21,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Customer 501's DR01 tab, loaded and drawn. */
-async function drawn() {
-  const { setup, list } = await openFormTab(fx);
+/** Customer 501's DR01 tab (or another slot's), loaded and drawn. */
+async function drawn(Class: typeof DF1ListController | typeof DF5ListController = DF1ListController) {
+  const slots = ['DR01', 'DR02', 'DR03', 'DR04', 'DR05', 'DR06', 'DR07'];
+  const { setup, list } = await openFormTab(fx, { Class, settings: { df_access_flags: slots.map((templateCode) => ({ templateCode, viewDF: 1, createDF: 1, templateName: 'Form' })) as never }, values: Object.fromEntries(slots.map((slot) => [`${slot}Label`, 'Form'])) });
   const nav = setup.services.navigator;
   render(
     <FrameworkContext.Provider value={{ registry: nav.registry, navigator: nav }}>
-      <FormListView listKey={DF1ListController} uniqueTag={list.custUniqueTag} />
+      <FormListView listKey={Class} uniqueTag={list.custUniqueTag} />
     </FrameworkContext.Provider>,
   );
   const redraw = (change: () => void) => act(() => {
@@ -124,6 +125,22 @@ describe('the bar', () => {
     fireEvent.click(screen.getByTestId('form-list-alert'));
     const paper = await vi.waitFor(() => document.querySelector<HTMLElement>('.MuiDrawer-paper')!);
     expect([getComputedStyle(paper).borderTopLeftRadius, getComputedStyle(paper).borderTopRightRadius]).toEqual(['10px', '10px']);
+  });
+
+  it.each([
+    ['DR04', DF4ListController, ['0px', '0px', '0px', '0']],
+    ['DR05', DF5ListController, ['5px', '5px', '5px', '10px']],
+    ['DR06', DF6ListController, ['5px', '5px', '5px', '10px']],
+    ['DR07', DF7ListController, ['5px', '5px', '5px', '10px']],
+  ] as const)('the %s tab: its bar is 55 high at the top (inset and rounded from DR05 on) and marks a change yellow', async (_slot, Class, place) => {
+    const { list, redraw } = await drawn(Class);
+    redraw(() => {
+      list.selectedFavouriteFilter = FavoriteFilter.fromJson({ id: 'f1', label: 'Mine', type: list.slotValues.favouriteType, favfilter: {} });
+      list.filterSelectedHasChanges.value = true;
+    });
+    const bar = getComputedStyle(screen.getByTestId('form-list-bar'));
+    expect([bar.height, bar.top, bar.left, bar.right, bar.borderRadius]).toEqual(['55px', ...place]);
+    expect(getComputedStyle(screen.getByTestId('form-list-alert').querySelector('svg')!).color).toBe('rgb(253, 216, 53)');
   });
 
   it('moves down 104 while the floating search shows and back; one or two rows never move it', async () => {

@@ -32,7 +32,7 @@ registerFavFilterViews();
 type DFListRow = FormListController['dfList'] extends (infer R)[] | null ? R : never;
 
 const BAR = 55;
-/** The changed mark on the saved-filter star: amber, yellow on a plain bar. */
+/** The changed mark on the saved-filter star: amber, or yellow where the slot asks for it. */
 const AMBER = '#FFC107';
 const YELLOW = '#FDD835';
 /** Around the bar: the tab's width less 10, and 65 tall with the bar; none around a plain bar. */
@@ -124,7 +124,7 @@ function Header({ c }: { c: FormListController<ListRow> }) {
         {selected ? <StarIcon /> : <StarBorderIcon />}
         {selected && c.filterSelectedHasChanges.value ? (
           <Box data-testid="form-list-alert" sx={{ position: 'absolute', top: 2, right: 2, width: 14, height: 14, borderRadius: '50%', bgcolor: 'white', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <ErrorIcon sx={{ fontSize: 14, color: plain ? YELLOW : AMBER }} />
+            <ErrorIcon sx={{ fontSize: 14, color: c.slotValues.yellowMark === true ? YELLOW : AMBER }} />
           </Box>
         ) : null}
       </IconButton>

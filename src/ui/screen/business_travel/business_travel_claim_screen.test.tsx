@@ -56,6 +56,12 @@ describe('the claim screen by mode and owner', () => {
     expect(c.attachments).toEqual([]);
   });
 
+  it('a stored ".PDF" receipt shows on the document tile, as ".pdf" does, not as a picture', async () => {
+    await shown({}, true, Claim.fromJson({ ...claim.toJson(), url: ['http://127.0.0.1/files/uploads/3_receipt.PDF'] }));
+    expect(screen.getByText('3_receipt.PDF')).toBeTruthy();
+    expect(document.querySelector('[data-thumbnail]')).toBeNull();
+  });
+
   it('an admin editing another staff member\'s claim gets Save, the status arrow and the note input', async () => {
     await shown({ user: DEMO_USERS[0], isAdmin: true }, false);
     expect(screen.getByText('Save')).toBeTruthy();

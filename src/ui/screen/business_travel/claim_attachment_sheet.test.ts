@@ -60,6 +60,8 @@ describe('the add sheet', () => {
     ['the device camera app', { cameramodule: 'stock', cameraonly: 0 }, [['camera', 'video'], ['gallery', 'doc']]],
     ['the in-app camera', { cameramodule: 'custom', cameraonly: 0 }, [['gallery', 'customCamera', 'doc']]],
     ['the in-app camera, camera only', { cameramodule: 'custom', cameraonly: 1 }, [['customCamera', 'doc']]],
+    // Only a missing module is the in-app camera: one held empty is not "custom".
+    ['a camera module held empty', { cameramodule: '', cameraonly: 0 }, [['camera', 'video'], ['gallery', 'doc']]],
   ])('with %s offers its rows; a choice closes the sheet before its flow', async (_name, settings, rows) => {
     await setUp(settings);
     const c = open();
@@ -146,12 +148,13 @@ describe('the camera and gallery sources', () => {
     expect(await uploads()).toEqual([]);
   });
 
-  it('an empty gallery file is told by a toast; a gallery picture goes through the editor', async () => {
+  it('an empty gallery file, picture or video, is told by a toast; a gallery picture goes through the editor', async () => {
     const c = open();
-    services.device.imagePicker.media.push([picture('empty.jpg', 0)], [picture('bill.png')]);
+    services.device.imagePicker.media.push([picture('empty.jpg', 0)], [video('empty.mp4', 0)], [picture('bill.png')]);
     await addClaimAttachment(context, c, 'gallery');
-    expect(toasts()).toEqual(['The file you trying to add has content.']);
-    expect(pages.editing).toEqual([]);
+    await addClaimAttachment(context, c, 'gallery');
+    expect(toasts()).toEqual(['The file you trying to add has content.', 'The file you trying to add has content.']);
+    expect([pages.editing, services.device.videoCompressor.calls, dialogMessages()]).toEqual([[], [], []]);
     await addClaimAttachment(context, c, 'gallery');
     expect(pages.editing).toHaveLength(1);
     expect(String(c.attachments[0])).toMatch(storedAddress);

@@ -81,9 +81,11 @@ async function gallery(context: DialogContext, c: BusinessTravelClaimController,
   const loading = showLoading(context, { action: tr('loading_attachments_dialog') });
   let picked: { video: string | null | 'tooLarge' } | { picture: string } | null = null;
   try {
-    // A browser's gallery may hand over recordings of types the name test does not know.
-    if (isVideo(item.name) || item.mimeType.startsWith('video/')) picked = { video: await compressed(item, passing) };
-    else if (item.bytes.length > 0) {
+    // An empty file is no file, video or not. A browser's gallery may hand over recordings of
+    // types the name test does not know.
+    if (item.bytes.length === 0) picked = null;
+    else if (isVideo(item.name) || item.mimeType.startsWith('video/')) picked = { video: await compressed(item, passing) };
+    else {
       const path = await device.save(item, 'media');
       passing.push(path);
       picked = { picture: path };

@@ -68,13 +68,16 @@ describe('the customer editor', () => {
     expect(q('[data-reminder]')).toHaveLength(1);
   });
 
-  it('editing as an administrator: a locked default attachment is read-only like a locked custom field, an open one takes files', async () => {
+  it.each([
+    ['an administrator', true, [true, true]],
+    ['a user', false, [false, true]],
+  ] as const)('editing as %s: a default attachment takes only the non-admin lock, so a locked one is open to an admin alone', async (_who, isAdmin, offers) => {
     const customer = seededCustomer(502);
-    const photo = (lbl_id: string, isLock: string) => ({ lbl_id, type: 'Attachment', label: lbl_id, value: '', isLock, isVisible: '1', accessPermission: '0', isEditable: '1' });
-    customer.defaultData = [...customer.defaultData, photo('shop_photo', '1'), photo('shop_logo', '0')];
-    await show({ details: customer }, { who: { isAdmin: true } });
+    const photo = (lbl_id: string, isLock: string, isEditable: string) => ({ lbl_id, type: 'Attachment', label: lbl_id, value: '', isLock, isVisible: '1', accessPermission: '0', isEditable });
+    customer.defaultData = [...customer.defaultData, photo('shop_photo', '1', '1'), photo('shop_logo', '0', '1')];
+    await show({ details: customer }, { who: { isAdmin } });
     const offersAdd = (id: string) => (one(`[data-section="default_field"] [data-field="${id}"]`)!.textContent ?? '').includes('+ Add');
-    expect([offersAdd('shop_photo'), offersAdd('shop_logo')]).toEqual([false, true]);
+    expect([offersAdd('shop_photo'), offersAdd('shop_logo')]).toEqual(offers);
   });
 
   it('editing with a personal reminder: the panel starts closed and its header opens it', async () => {
@@ -164,6 +167,14 @@ describe('the upper sections', () => {
     expect(q('[data-section="phone"] [data-add="phone"]')).toHaveLength(addButtons);
     expect(q('[data-section="phone"] [data-part="phone-card"]')).toHaveLength(0);
     expect(q('[data-section="phone"] > *').length - 1 - addButtons).toBe(placeholders);
+  });
+
+  it('a stored number holding no "+" dial code shows under the default one, whole: "+60" beside "60321450546"', async () => {
+    const customer = seededCustomer(502);
+    customer.allPhone = [{ id: 9, phone: '60321450546', type: 'office', isprimary: 1, is_default: 1, is_whatsapp: 1 }];
+    await show({ details: customer });
+    const row = one('[data-section="phone"] [data-part="phone-card"]')!;
+    expect([row.querySelector('[data-part="dial-code"]')!.textContent, row.querySelector<HTMLInputElement>('input[type="tel"]')!.value]).toEqual(['+60', '60321450546']);
   });
 
   it('the rows name their entries "Phone No.1"; a refused row shows its message', async () => {

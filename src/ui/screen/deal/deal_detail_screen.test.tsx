@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { categoryListBody, staffSettingBody, type JsonBody } from '../../../../dev-backend/seed/configuration';
 import { DEMO_COMPANY, DEMO_USERS } from '../../../../dev-backend/seed/company';
@@ -97,6 +97,17 @@ describe('the page states', () => {
     expect(screen.getByText('Deal Status')).toBeTruthy();
     act(() => c.setChangeDetail(true));
     expect([q(root, '[data-title-name]')!.style.opacity, q(root, '[data-title-customer]')!.style.opacity, q(root, '[data-title-customer]')!.textContent]).toEqual(['0', '1', 'Lim Bakery Sdn Bhd - Nora Lim']);
+  });
+
+  it.each([
+    ['six digits', '#2E7D32'],
+    ['eight digits, alpha first', '#FF2E7D32'],
+  ])('a status colour of %s draws the name in that colour on its faint tint', (_name, statusColor) => {
+    const loaded = deal();
+    loaded.statusColor = statusColor;
+    const root = show({ mainModel: loaded });
+    const badge = q(root, '[data-status-badge]')!;
+    expect([badge.style.backgroundColor, within(badge).getByText('Prospect').style.color]).toEqual(['rgba(46, 125, 50, 0.2)', 'rgb(46, 125, 50)']);
   });
 
   it('without the category switch line 2 has the number only; an unknown category leaves " - " and an empty chip', () => {

@@ -113,7 +113,7 @@ export function AddDigitalFormScreen({ pageFrameKey }: { pageFrameKey?: number }
         }}
       >
         <CustomerSection c={c} context={context} />
-        <StartRow c={c} context={context} />
+        <StartDateTimeRow c={c} context={context} />
         <EndRow c={c} context={context} />
         <TimezoneRow c={c} />
         <DefaultFields c={c} context={context} />
@@ -380,7 +380,7 @@ function DateTimeRow({ which, label, date, time, invalid, onDate, onTime }: { wh
   );
 }
 
-function StartRow({ c, context }: { c: Form; context: DFFormPickers }) {
+function StartDateTimeRow({ c, context }: { c: Form; context: DFFormPickers }) {
   useBuilder(c, ['datetime_start']);
   if (!sectionShown('start', sections(c))) return null;
   return (

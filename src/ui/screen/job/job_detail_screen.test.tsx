@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DateTime } from 'luxon';
 import { jobDetailBody } from '../../../../dev-backend/seed/jobs';
 import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
 import { JobDetailController } from '../../../controller/job/job_detail_controller';
@@ -96,6 +97,20 @@ describe('rows', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Sales' }));
     fireEvent.click(screen.getByRole('button', { name: 'Ivy Ingram' }));
     expect(alerts.mock.calls).toEqual([[c, '111', 'Ivy Ingram']]);
+  });
+
+  it('start and end rows that share their label each keep their own card as the times change', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const at = (text: string) => DateTime.fromFormat(text, 'yyyy-MM-dd HH:mm:ss');
+    const root = show(job(), { startTimeLabel: 'Visit', endTimeLabel: 'Visit', startDateTime: at('2024-03-05 09:30:00'), endDateTime: at('2024-03-06 10:00:00') });
+    act(() => {
+      c.endDateTime = at('2024-03-07 10:00:00');
+      c.update();
+    });
+    const cards = [...root.querySelectorAll('[data-date-time-card]')].map((card) => card.textContent);
+    expect([cards.length, cards[0]!.slice(0, 5), cards[1]!.slice(0, 5)]).toEqual([2, '05TUE', '07THU']);
+    expect(errors.mock.calls.filter((call) => String(call[0]).includes('same key'))).toEqual([]);
+    errors.mockRestore();
   });
 
   it.each([

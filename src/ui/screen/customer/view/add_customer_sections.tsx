@@ -95,7 +95,8 @@ export function defaultFieldInput(c: C, context: Ctx, field: DynamicField): Reac
   const globalKey = c.defaultFieldKeys.get(id) ?? null;
   const changed = () => c.update(['default_field']);
   if (field.type === 'Instruction') return instructionField(field);
-  if (field.type === 'Attachment') return attachmentField(context, field, c, false, false, { editMode, globalKey, type: 'customer' });
+  // A default attachment takes the non-admin lock alone: an admin may change a locked one.
+  if (field.type === 'Attachment') return attachmentField(context, field, c, false, false, { editMode: c.editRestricted, globalKey, type: 'customer' });
   if (!controller) return null;
   if (field.type === 'Text') return id === 'phone' || id === 'email' || id === 'address' ? null : textInputField(field, controller, changed, { editMode, globalKey, isCust: true });
   return valueFieldInput(context, field, controller, changed, { editMode, globalKey });
