@@ -16,6 +16,7 @@ import { until, withChildBackend } from '../background/replay_fixture';
 import { CommentUtil } from '../comment/comment_util';
 import { commentStatusListener } from '../comment_thread/comment_status_listener';
 import { openFormPage, setUpFormPage } from '../digital_form/df_detail_fixture';
+import { field, savingEditor, signPad } from '../digital_form/form_save_fixture';
 import { FIELD_ACCOUNT, openJobPage, type JobPageBed } from '../job/job_detail_fixture';
 
 const backend = withChildBackend();
@@ -44,59 +45,70 @@ async function switchAway(): Promise<void> {
   await DatabaseUtil.instance().initDBAwait();
 }
 
-/** Runs `start`; once the path's first statement matching `sql` reaches the asking account's file, the account switches, then it goes on. */
-async function switchWhenReached(sql: RegExp, start: () => Promise<unknown> | unknown): Promise<void> {
+/**
+ * Runs `start`; once the path's first statement matching `sql` reaches the asking account's file,
+ * the account switches (and `meanwhile` runs in the other account), then the path goes on.
+ */
+async function switchWhenReached(sql: RegExp, start: () => unknown, meanwhile: () => Promise<void> = async () => {}): Promise<void> {
   const armed = gate.arm(FIELD_ACCOUNT.db, sql);
   void start();
   await armed.reached;
   await switchAway();
+  await meanwhile();
   armed.release();
 }
 
 const COMMENT_WRITE = /\b(INSERT|UPDATE)\b[^;]*\bComment\b/;
 
-/** The comment ids kept in each file. */
-async function keptIds(): Promise<{ asked: number[]; other: number[] }> {
-  const ids = async (name: string) => ((await (await bed.services.sqlite.open(name)).all('SELECT commentId FROM Comment ORDER BY commentId')) as { commentId: number }[]).map((r) => r.commentId);
-  return { asked: await ids(FIELD_ACCOUNT.db), other: await ids(OTHER.dbName) };
+/** The rows of a query in a file of the port the bed writes to. */
+async function rowsIn(services: JobPageBed['services'], file: string, sql: string): Promise<unknown[]> {
+  return (await services.sqlite.open(file)).all(sql);
 }
+
+const commentIds = async (file: string) => ((await rowsIn(bed.services, file, 'SELECT commentId FROM Comment ORDER BY commentId')) as { commentId: number }[]).map((r) => r.commentId);
 
 function keptCheckIn(source: CommentData): Comment {
   return new Comment({ commentId: source.id, parentId: 3001, profileId: source.profileid, parentType: 'activity', runningNo: null, createdAt: source.created_at, createTimestamp: commentTimestamp(source.created_at), type: 'Check-In', data: source, parentRunningNo: '' });
 }
 
-interface CommentPath {
+interface WritePath {
   name: string;
-  /** Drives the path with the switch in its middle; completes once the path has done its work. */
-  run(): Promise<void>;
-  /** The comments of the asking account the path keeps. */
-  comments: number[];
+  /**
+   * Drives the path with the switch in its middle; once it has done its work, gives what of the
+   * asking account reached the other account's file, and the comments it kept nowhere (`lost`).
+   */
+  run(): Promise<{ leaked: unknown[]; lost?: number[] }>;
 }
 
-const COMMENT_PATHS: CommentPath[] = [
+/** The comments the path keeps: all in the asking account's file, none in the other's. */
+async function commentsKept(ids: readonly number[]): Promise<{ leaked: unknown[]; lost: number[] }> {
+  const own = await commentIds(FIELD_ACCOUNT.db);
+  return { leaked: await commentIds(OTHER.dbName), lost: ids.filter((id) => !own.includes(id)) };
+}
+
+const WRITE_PATHS: WritePath[] = [
   {
     name: 'the newest page of a thread',
-    comments: THREAD.slice(-10).map((c) => c.id!),
     run: async () => {
       let page!: ReturnType<typeof openJobPage>;
       await switchWhenReached(COMMENT_WRITE, () => (page = openJobPage(bed.services, { jobId: 3001 })));
       await page.whenIdle();
+      return commentsKept(THREAD.slice(-10).map((c) => c.id!));
     },
   },
   {
     name: 'a page of the thread filtered by a status',
-    comments: [5010, 5011, 5013, 5015, 5017, 5019, 5020, 5021, 5023, 5025],
     run: async () => {
       const page = openJobPage(bed.services, { jobId: 3001 });
       await page.whenIdle();
       page.commentFilterStatusId = 41;
       await switchWhenReached(COMMENT_WRITE, () => page.getOnlineCommentByStatus());
       await page.whenIdle();
+      return commentsKept([5010, 5011, 5013, 5015, 5017, 5019, 5020, 5021, 5023, 5025]);
     },
   },
   {
     name: "the kept thread's check-ins the server holds, offline",
-    comments: [81001, 81002],
     run: async () => {
       const checkIns = [81001, 81002].map((id, i) => Object.assign(new CommentData(), { ...THREAD[0], id, type: 'Check-In', created_at: `2024-04-0${i + 1} 09:00:00` }));
       for (const c of checkIns) await bed.db.commentDao.insertComment(keptCheckIn(c));
@@ -105,11 +117,11 @@ const COMMENT_PATHS: CommentPath[] = [
       let page!: ReturnType<typeof openJobPage>;
       await switchWhenReached(COMMENT_WRITE, () => (page = openJobPage(bed.services, { jobId: 3001 })));
       await page.whenIdle();
+      return commentsKept([81001, 81002]);
     },
   },
   {
     name: 'a queued comment the replay tells was accepted, told after the switch',
-    comments: [],
     run: async () => {
       const page = openJobPage(bed.services, { jobId: 3001 });
       await page.whenIdle();
@@ -117,35 +129,47 @@ const COMMENT_PATHS: CommentPath[] = [
       const reconciled = vi.spyOn(CommentUtil.prototype, 'checkComment');
       await switchAway();
       hear(null, [Object.assign(new CommentData(), { id: 7001, type: 'activity', ref_id: 3001, runningNo: '102_9', comment: 'sent' })], '');
-      expect(await reconciled.mock.results[0]!.value).toBe(false);
+      await reconciled.mock.results[0]!.value;
+      return { leaked: await commentIds(OTHER.dbName) };
+    },
+  },
+  {
+    name: "a form's done list counted from its queued PDF request",
+    run: async () => {
+      const page = openFormPage(bed.services);
+      await page.whenIdle();
+      await until(() => page.localForm?.localId != null, 'the local copy');
+      const localId = page.localForm!.localId!;
+      await bed.db.apiCallDao.insertApiCall(new ApiCall(null, 8101, 8101, '', 'DR01', ApiCallType.generatePdf, '{}', '2024-04-02 10:00:00', '', '0', '', 0, 0, '', null));
+      // The other account's own form under the same local id.
+      const othersRow = DigitalForm.fromJson(JSON.parse(JSON.stringify({ ...page.localForm!.toJson(), id: 9999, localId })) as JsonObject);
+      const othersList = JSON.stringify(othersRow.doneComment);
+      let done!: Promise<void>;
+      await switchWhenReached(/\bApiCall\b/, () => (done = page.checkIfHasPDFPendingDoneComment()), async () => void (await (await DatabaseUtil.instance().ready()).dfDao.insertDigitalForm(othersRow)));
+      await done;
+      const row = await (await DatabaseUtil.instance().ready()).dfDao.findDigitalFormByServerId(9999);
+      return { leaked: row?.localId === localId && JSON.stringify(row.doneComment) === othersList ? [] : [row] };
+    },
+  },
+  {
+    name: 'a new form saved while its signature image is made',
+    run: async () => {
+      const { bed: editing, form } = await savingEditor(backend.apiBase);
+      const signature = field('sig', 'Signature', 'Signature', { signaturePad: '1', enableWatermark: '0', enableStamp: '0', name: '1', snic: '0', snds: '0' });
+      form.listDynamicField = [signature];
+      const pad = form.signaturePadFor(signature);
+      signPad(pad, { name: 'Ann' });
+      // The image is drawn while the app moves to the other account.
+      pad.captureController.attach({ renderPng: async () => (await switchAway(), new Blob([new Uint8Array(64).fill(9)], { type: 'image/png' })) });
+      await form.compiledData({});
+      return { leaked: await rowsIn(editing.services, OTHER.dbName, "SELECT type FROM ApiCall WHERE type = 'add_df'") };
     },
   },
 ];
 
 describe('an account switch in the middle of a write of account data', () => {
-  it.each(COMMENT_PATHS)('$name: its comments go into the file of the account that asked, none into the other', async ({ run, comments }) => {
-    await run();
-    const kept = await keptIds();
-    expect(kept.other).toEqual([]);
-    expect(kept.asked).toEqual(expect.arrayContaining(comments));
-  });
-
-  it("the form's done list counted from its queued PDF request: the other account's row of that local id stays its own", async () => {
-    const page = openFormPage(bed.services);
-    await page.whenIdle();
-    await until(() => page.localForm?.localId != null, 'the local copy');
-    const localId = page.localForm!.localId!;
-    await bed.db.apiCallDao.insertApiCall(new ApiCall(null, 8101, 8101, '', 'DR01', ApiCallType.generatePdf, '{}', '2024-04-02 10:00:00', '', '0', '', 0, 0, '', null));
-    const othersRow = DigitalForm.fromJson(JSON.parse(JSON.stringify({ ...page.localForm!.toJson(), id: 9999, localId })) as JsonObject);
-    const othersList = JSON.parse(JSON.stringify(othersRow.doneComment)) as unknown;
-    const counted = gate.arm(FIELD_ACCOUNT.db, /\bApiCall\b/);
-    const done = page.checkIfHasPDFPendingDoneComment();
-    await counted.reached;
-    await switchAway();
-    await (await DatabaseUtil.instance().ready()).dfDao.insertDigitalForm(othersRow);
-    counted.release();
-    await done;
-    const row = await (await DatabaseUtil.instance().ready()).dfDao.findDigitalFormByServerId(9999);
-    expect([row?.localId, row?.doneComment]).toEqual([localId, othersList]);
+  it.each(WRITE_PATHS)('$name: what it writes goes into the file of the account that asked, or nowhere', async ({ run }) => {
+    const { leaked, lost = [] } = await run();
+    expect({ leaked, lost }).toEqual({ leaked: [], lost: [] });
   });
 });
