@@ -18,6 +18,10 @@ import { commentStatusListener } from '../comment_thread/comment_status_listener
 import { openFormPage, setUpFormPage } from '../digital_form/df_detail_fixture';
 import { field, savingEditor, signPad } from '../digital_form/form_save_fixture';
 import { FIELD_ACCOUNT, openJobPage, type JobPageBed } from '../job/job_detail_fixture';
+import { openDealPage } from '../comment_thread/record_page_fixture';
+import { DoneCategory, setDoneCategory } from '../digital_form/df_done_category';
+import { Deal } from '../../webservice/model/local/deal';
+import { outstandingBalance } from '../../util/money_figures';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -148,6 +152,26 @@ const WRITE_PATHS: WritePath[] = [
       await switchWhenReached(/\bApiCall\b/, () => (done = page.checkIfHasPDFPendingDoneComment()), async () => void (await (await DatabaseUtil.instance().ready()).dfDao.insertDigitalForm(othersRow)));
       await done;
       const row = await (await DatabaseUtil.instance().ready()).dfDao.findDigitalFormByServerId(9999);
+      return { leaked: row?.localId === localId && JSON.stringify(row.doneComment) === othersList ? [] : [row] };
+    },
+  },
+  {
+    name: "a deal the replay sends back after a collection, its balance marker counted after the queue is read",
+    run: async () => {
+      const page = openDealPage(bed.services, { dealId: 601 });
+      await page.whenIdle();
+      await until(() => (page.mainModel?.localId ?? 0) !== 0, 'the local copy');
+      const localId = page.mainModel!.localId!;
+      const sent = Deal.fromJson(JSON.parse(JSON.stringify(page.mainModel!.toJson())) as JsonObject);
+      // The marker the sent deal carries is the wrong one, so the page changes and stores it.
+      const list = [...sent.doneComment];
+      setDoneCategory(list, DoneCategory.noBalance, outstandingBalance(page.productTotal, page.totalCollected) > 0);
+      sent.doneComment = list;
+      const othersRow = Deal.fromJson(JSON.parse(JSON.stringify({ ...page.mainModel!.toJson(), id: 9998, localId })) as JsonObject);
+      const othersList = JSON.stringify(othersRow.doneComment);
+      await switchWhenReached(/\bApiCall\b/, () => page.replaceDeal(sent), async () => void (await (await DatabaseUtil.instance().ready()).dealDao.insertDeal(othersRow)));
+      await page.whenIdle();
+      const row = await (await DatabaseUtil.instance().ready()).dealDao.findDealByServerId(9998);
       return { leaked: row?.localId === localId && JSON.stringify(row.doneComment) === othersList ? [] : [row] };
     },
   },
