@@ -1,4 +1,4 @@
-import type { SqliteConnection, SqliteExecutor, SqlitePort } from '../platform/sqlite';
+import type { BatchStep, SqlParams, SqlRow, SqliteConnection, SqliteExecutor, SqlitePort } from '../platform/sqlite';
 import type { MemorySqlitePort } from '../platform/sqlite_memory';
 
 // Test support: database files as older versions of the app left them, built by hand
@@ -225,5 +225,57 @@ export class GatedPort implements SqlitePort {
   async open(fileName: string): Promise<SqliteConnection> {
     await this.gates.get(fileName);
     return this.inner.open(fileName);
+  }
+}
+
+/** A statement as it reaches a file: its text, or each text of a batch. */
+function textsOf(call: { sql?: string; steps?: readonly BatchStep[] }): string[] {
+  if (call.sql !== undefined) return [call.sql];
+  return (call.steps ?? []).flatMap((step) => (step.kind === 'run' ? [step.sql] : [step.find, step.insert, ...(step.update === null ? [] : [step.update])]));
+}
+
+/**
+ * A real port where, once armed, the first statement on a chosen file whose text matches waits
+ * until the test lets it go: the moment a write path has reached the database, for an account
+ * switch to come in its middle.
+ */
+export class StatementGate implements SqlitePort {
+  private armed: { fileName: string; sql: RegExp; reached: () => void; go: Promise<void> } | null = null;
+
+  constructor(readonly inner: SqlitePort) {}
+
+  /** `reached` settles when the statement comes; `release` lets it and all after it run. */
+  arm(fileName: string, sql: RegExp): { reached: Promise<void>; release: () => void } {
+    let reached!: () => void;
+    let release!: () => void;
+    const reachedPromise = new Promise<void>((resolve) => (reached = resolve));
+    const go = new Promise<void>((resolve) => (release = resolve));
+    this.armed = { fileName, sql, reached, go };
+    return { reached: reachedPromise, release };
+  }
+
+  async open(fileName: string): Promise<SqliteConnection> {
+    const connection = await this.inner.open(fileName);
+    const gate = (call: { sql?: string; steps?: readonly BatchStep[] }): Promise<void> => {
+      const armed = this.armed;
+      if (!armed || armed.fileName !== fileName || !textsOf(call).some((sql) => armed.sql.test(sql))) return Promise.resolve();
+      this.armed = null;
+      armed.reached();
+      return armed.go;
+    };
+    const wrap = (executor: SqliteExecutor): SqliteExecutor => ({
+      exec: async (sql) => (await gate({ sql }), executor.exec(sql)),
+      run: async (sql, params) => (await gate({ sql }), executor.run(sql, params)),
+      all: async <T extends SqlRow = SqlRow>(sql: string, params?: SqlParams) => (await gate({ sql }), executor.all<T>(sql, params)),
+      batch: async (steps, options) => (await gate({ steps }), executor.batch(steps, options)),
+      userVersion: () => executor.userVersion(),
+      setUserVersion: (version) => executor.setUserVersion(version),
+    });
+    return {
+      ...wrap(connection),
+      fileName: connection.fileName,
+      transaction: (fn) => connection.transaction((tx) => fn(wrap(tx))),
+      close: () => connection.close(),
+    };
   }
 }

@@ -14,6 +14,7 @@ import { HomeController } from '../controller/home/home_controller';
 import { JobDetailController } from '../controller/job/job_detail_controller';
 import { PublicFormDetailController } from '../controller/public_form/public_form_detail_controller';
 import type { Navigator } from '../framework/navigator';
+import { appOverlays } from '../framework/overlay_store';
 import type { KeyValueContainer } from '../platform/key_value_store';
 import { handleOpenedNotification, NO_MATCHED_SESSION, onNotificationClick, type AccountSwitcher, type SwitchAccountOptions } from './notification_click';
 import { ACCOUNT, BASE_ROUTE, requestsTo, settle, setUpOpeners, stackNames, topDetail } from '../route/opener_fixture';
@@ -254,6 +255,30 @@ describe('notifications of other accounts', () => {
     expect([await zoneOf(ACCOUNT.cache), await zoneOf(B.cache)]).toEqual(['Asia/Jakarta', undefined]);
     expect(stackNames(nav)).toEqual(['/HomeScreen', '/BusinessTravelReportScreen']);
     expect([openDialogs(), openLoadings()]).toEqual([[], []]);
+  });
+
+  it.each([
+    ['the success snack bar', null, 'snackbar'],
+    ['the offline dialog', { drop: true }, 'dialog'],
+  ] as const)("%s the zone update shows as its loading dialog closes goes with the switch the waiting tap makes", async (_name, fault, shownKind) => {
+    await writeToken(ACCOUNT.cache, DEMO_FIELD_TOKEN);
+    const home = nav.registry.put(new HomeController(), { permanent: true });
+    if (fault) await fx.control.fault({ method: 'POST', path: SETTINGS, ...fault });
+    const shownBeforeSwitch: string[][] = [];
+    (auth as unknown as AccountSwitcher).switchAccount = async (entry, options) => {
+      shownBeforeSwitch.push(appOverlays.getSnapshot().filter((e) => !e.busy).map((e) => e.kind));
+      auth.accountStorage = await setCurrentAccount({ cacheName: entry.cache_name!, dbName: entry.db_name!, parentId: entry.parent_id! });
+      options.loading?.close();
+      return true;
+    };
+    // The tap comes while the loading dialog is up, and waits for it.
+    const update = home.updateStaffTimezoneSetting(home, 'Asia/Jakarta');
+    const tapped = click({ parent_id: 3001, type: 'claim', sourceid: '31' });
+    await Promise.all([update, tapped]);
+    // It was on screen when the tap went on; the record of the next account opens without it.
+    expect(shownBeforeSwitch).toEqual([[shownKind]]);
+    expect(stackNames(nav)).toEqual(['/HomeScreen', '/BusinessTravelReportScreen']);
+    expect(appOverlays.getSnapshot().map((e) => e.kind)).toEqual([]);
   });
 
   it('stays in the current account when the company is its own', async () => {

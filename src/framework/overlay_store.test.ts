@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeOverlay, OverlayStore } from './overlay_store';
+import { moveAccountEpoch } from './account_epoch';
+import { appOverlays, closeOverlay, OverlayStore } from './overlay_store';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -99,5 +100,25 @@ describe('OverlayStore', () => {
     // A closed overlay is never set aside again.
     picker.setAside(true);
     expect([store.isAside(entry!), store.getSnapshot()]).toEqual([false, []]);
+  });
+});
+
+describe('a move to another account', () => {
+  it("closes everything the app's overlays showed for the earlier account but work under way, and nothing shown since", async () => {
+    const opened = [
+      ['toast', appOverlays.showToast('Settings updated successfully')],
+      ['waiting toast', appOverlays.showToast('Copied')],
+      ['snack bar', appOverlays.showSnackbar('Saved')],
+      ['dialog', appOverlays.showDialog('You are currently offline')],
+      ['sheet', appOverlays.showBottomSheet('Pick one')],
+    ] as const;
+    const loading = appOverlays.showLoading('Switching account...');
+    const carriesOn = appOverlays.showDialog('Success', { busy: true });
+    moveAccountEpoch();
+    const next = appOverlays.showToast('Welcome back');
+    expect(opened.filter(([, handle]) => handle.isOpen).map(([name]) => name)).toEqual([]);
+    await expect(Promise.all(opened.map(([, handle]) => handle.result))).resolves.toEqual(opened.map(() => undefined));
+    expect([loading.isOpen, carriesOn.isOpen, next.isOpen]).toEqual([true, true, true]);
+    for (const handle of [loading, carriesOn, next]) handle.close();
   });
 });

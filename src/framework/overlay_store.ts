@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { accountEpoch, onAccountMove } from './account_epoch';
 
 export type OverlayKind = 'dialog' | 'bottomSheet' | 'snackbar' | 'toast' | 'loading';
 
@@ -54,6 +55,8 @@ export interface OverlayEntry {
   readonly fontSize?: number;
   /** Stands for work under way that goes on without the user (see `ModalOptions.busy`). */
   readonly busy: boolean;
+  /** The account the app stood for when it opened (`accountEpoch`). */
+  readonly accountEpoch: number;
 }
 
 export interface ModalOptions {
@@ -157,6 +160,16 @@ export class OverlayStore {
     });
   }
 
+  /**
+   * Closes what was shown while the app stood for an earlier account: its toasts and snack bars,
+   * dialogs and sheets, so none stays over the next account's screens. Work under way (`busy`: a
+   * loading dialog, the switch's own) stays; its flow closes it.
+   */
+  closeEarlierAccounts(): void {
+    const now = accountEpoch();
+    for (const entry of this.entries.filter((e) => !e.busy && e.accountEpoch !== now)) entry.handle.close(undefined);
+  }
+
   /** Whether a dialog, sheet or loading dialog is shown, so the system back is ours. */
   wantsBack(): boolean {
     return this.entries.some((e) => this.takesBack(e));
@@ -249,6 +262,7 @@ export class OverlayStore {
       ...(background === undefined ? {} : { background }),
       ...(fontSize === undefined ? {} : { fontSize }),
       busy,
+      accountEpoch: accountEpoch(),
     };
     this.entries = [...this.entries, entry];
     this.changed();
@@ -277,6 +291,9 @@ export class OverlayStore {
 
 /** The app-wide overlays, shown by the root's OverlayHost. */
 export const appOverlays = new OverlayStore();
+
+// A move to another account closes what the earlier account's screens showed.
+onAccountMove(() => appOverlays.closeEarlierAccounts());
 
 export const showDialog = <R = unknown>(body: OverlayBody<R>, options?: ModalOptions): OverlayHandle<R> =>
   appOverlays.showDialog(body, options);

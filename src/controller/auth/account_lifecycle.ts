@@ -362,9 +362,11 @@ export class AccountLifecycle {
         }
         return false;
       }
-      showInfoDialog(ctx, null, answer);
+      if (!afterSignOut) {
+        showInfoDialog(ctx, null, answer);
+        return false;
+      }
       // After a sign-out the account left is gone: the next one still holds its token, so it becomes current and its own load says what is wrong.
-      if (!afterSignOut) return false;
     }
 
     const previous = savedAccountPointers();
@@ -377,6 +379,8 @@ export class AccountLifecycle {
         // The controllers of the account left go, whether or not the new one opens.
         registry.deleteAll();
       }
+      // Told once that account is current: the move closes what was shown for the one left.
+      if (answer !== '') showInfoDialog(ctx, null, answer);
       // The file is the entry's own; the pointer just written is not read back.
       await db.initDBSpecific(checkPlainFileName(entry.db_name));
       this.side.useContainer(container);

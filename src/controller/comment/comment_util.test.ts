@@ -10,6 +10,8 @@ import { CommentData } from '../../webservice/model/common/comment_data';
 import { CommentUtil } from './comment_util';
 
 const FILE = '12_2001_database.db';
+/** The account the comments were asked for. */
+const AT = { account: '12_2001_cache', dbName: FILE };
 const R = '2001_1741590000000';
 
 let port: MemorySqlitePort;
@@ -35,7 +37,7 @@ const server = (json: JsonObject) => CommentData.fromJson(json);
 /** Reconciles and waits; answers what the callback was given (null when it never ran). */
 async function reconcile(comment: CommentData): Promise<CommentData | null> {
   let given: CommentData | null = null;
-  await new CommentUtil().checkComment(comment, (c) => (given = c));
+  await new CommentUtil().checkComment(AT, comment, (c) => (given = c));
   return given;
 }
 
@@ -141,7 +143,7 @@ describe('checkComment', () => {
     const comment = () => server({ id: 907, runningNo: R, type: 'activity', ref_id: 4100, comment: 'twice' });
     const util = new CommentUtil();
     const calls: number[] = [];
-    await Promise.all([util.checkComment(comment(), () => calls.push(1)), util.checkComment(comment(), () => calls.push(2))]);
+    await Promise.all([util.checkComment(AT, comment(), () => calls.push(1)), util.checkComment(AT, comment(), () => calls.push(2))]);
     expect(calls.sort()).toEqual([1, 2]);
     expect(await rows()).toMatchObject([{ commentId: 907, runningNo: R }]);
   });
@@ -149,7 +151,7 @@ describe('checkComment', () => {
   it('runs the callback once the row reads back, with the comment it stored', async () => {
     const reads: Promise<Comment | null>[] = [];
     const comment = server({ id: 908, runningNo: R, type: 'activity', ref_id: 4100 });
-    const written = await new CommentUtil().checkComment(comment, (c) => {
+    const written = await new CommentUtil().checkComment(AT, comment, (c) => {
       expect(c).toBe(comment);
       reads.push(DatabaseUtil.instance().getCommentDao()!.findCommentByRunningNo(R));
     });
@@ -162,12 +164,37 @@ describe('checkComment', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     useDatabase(port, '../elsewhere.db');
     const callback = vi.fn();
-    expect(await new CommentUtil().checkComment(server({ id: 909, comment: 'private words' }), callback)).toBe(false);
+    expect(await new CommentUtil().checkComment(AT, server({ id: 909, comment: 'private words' }), callback)).toBe(false);
     expect(callback).not.toHaveBeenCalled();
     const lines = warn.mock.calls.map((call) => call.join(' ')).filter((line) => line.includes('comment 909'));
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/plain database file name/);
     expect(lines[0]).not.toContain('private words');
+    useDatabase(port);
+    expect(await rows()).toEqual([]);
+  });
+});
+
+describe('keepComments: a page in turn', () => {
+  it('finds each row as the comments before it left them: an offline row, a new comment and that comment again', async () => {
+    const offline = await stored({ commentId: 0, runningNo: R, parentId: 4100, parentType: 'activity', type: 'comment', data: server({ id: 0, comment: 'draft', runningNo: R }) });
+    const page = [
+      server({ id: 901, comment: 'On site now', runningNo: R, type: 'activity', ref_id: 4100 }),
+      server({ id: 902, comment: 'first copy', type: 'activity', ref_id: 4100 }),
+      // Two overlapping pages bring the same comment twice: it keeps one row, with the later data.
+      server({ id: 902, comment: 'second copy', type: 'activity', ref_id: 4100 }),
+    ];
+    expect(await new CommentUtil().keepComments(AT, page)).toBe(true);
+    expect(await rows()).toMatchObject([
+      { localId: offline, commentId: 901, runningNo: R, data: { comment: 'On site now' } },
+      { commentId: 902, parentType: 'activity', type: 'comment', data: { comment: 'second copy' } },
+    ]);
+  });
+
+  it("writes nothing into another account's file that is open by then", async () => {
+    useDatabase(port, '12_2002_database.db');
+    expect(await new CommentUtil().keepComments(AT, [server({ id: 903, type: 'activity', ref_id: 4100 })])).toBe(false);
+    expect(await rows()).toEqual([]);
     useDatabase(port);
     expect(await rows()).toEqual([]);
   });

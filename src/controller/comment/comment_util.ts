@@ -1,5 +1,4 @@
-import { DatabaseUtil } from '../../database/database_util';
-import type { CommentDao } from '../../database/dao/comment_dao';
+import type { CommentCreatorKey, CommentDao } from '../../database/dao/comment_dao';
 import { Comment, commentTimestamp } from '../../database/table/comment';
 import { appServices } from '../../framework/app_services';
 import { overlayView, showDialog } from '../../framework/overlay_store';
@@ -13,6 +12,7 @@ import type { Status } from '../../webservice/model/config/status';
 import type { CheckInData } from '../../webservice/model/job/check_in_data';
 import { RequiredCommentController } from './required_comment_controller';
 import { REQUIRED_COMMENT_DIALOG, type RequiredCommentDialogProps } from './required_comment_dialog_props';
+import { accountDatabase, type AskingAccount } from '../job/job_record';
 
 export interface RequiredCommentDialogData {
   checkInData?: CheckInData | null;
@@ -53,60 +53,108 @@ export class CommentUtil extends CommentRules {
   }
 
   /**
-   * Brings the local row of a server comment in step with it: the row of the same comment
-   * takes the server's id and content, and a comment without a row gets one. The lookup and
-   * the write are one transaction, so two reconciliations of one comment leave one row.
-   * `callback` runs after the write has committed. The answer settles once done: true when
-   * written; false when the database could not be opened or the write failed (logged, no callback).
+   * Brings the local row of a server comment in step with it (`keepComments` of a page of one);
+   * `callback` runs after the write has committed. True when written; false when nothing was
+   * (logged when it failed, no callback).
    */
-  async checkComment(comment: CommentData, callback: (comment: CommentData) => void): Promise<boolean> {
+  async checkComment(at: AskingAccount, comment: CommentData, callback: (comment: CommentData) => void): Promise<boolean> {
+    if (!(await this.keepComments(at, [comment]))) return false;
+    callback(comment);
+    return true;
+  }
+
+  /**
+   * Brings the local rows of server comments in step with them, each in turn as if one after the
+   * other: the row of the same comment takes the server's id and content, and a comment without a
+   * row gets one. They go into the database of the account that asked (`at`) or nowhere: once
+   * another account's file is open, nothing is written. One transaction (one read of the rows the
+   * comments name, one batch of writes), so two reconciliations of one comment leave one row.
+   * True when written; false when the database is another account's, or could not be opened, or
+   * the write failed (logged).
+   */
+  async keepComments(at: AskingAccount, comments: readonly CommentData[]): Promise<boolean> {
+    if (comments.length === 0) return true;
     try {
-      const db = await DatabaseUtil.instance().ready();
-      await db.transaction((tx) => reconcile(tx.commentDao, comment));
+      const db = await accountDatabase(at);
+      if (!db) return false;
+      await db.transaction((tx) => reconcile(tx.commentDao, comments));
     } catch (error) {
-      console.warn(`comment ${textOf(comment.id)} not reconciled: ${describeFailure(error)}`);
+      console.warn(`${comments.length === 1 ? 'comment' : 'comments'} ${comments.map((c) => textOf(c.id)).join(', ')} not reconciled: ${describeFailure(error)}`);
       return false;
     }
-    callback(comment);
     return true;
   }
 }
 
-async function reconcile(dao: CommentDao, comment: CommentData): Promise<void> {
+type Lookup = { by: 'runningNo'; runningNo: string } | { by: 'creator'; key: CommentCreatorKey } | { by: 'id'; id: number } | null;
+
+/** How a server comment finds its row; null: it has none to find. */
+function lookupOf(comment: CommentData): Lookup {
   const isCheck = comment.type !== null && CHECK_TYPES.includes(comment.type);
   const { ref_id: refId, profileid: profileId, created_at: createdAt } = comment;
-  let row: Comment | null = null;
-  if (!isBlank(comment.runningNo)) {
-    row = await dao.findCommentByRunningNo(comment.runningNo!);
-  } else if (isCheck && refId !== null && profileId !== null && createdAt !== null) {
-    row = await dao.findCommentByCreator(refId, profileId, comment.type!, createdAt);
-    if (row) return accept(dao, row, comment, false);
-  } else if (comment.id !== null) {
-    // Also a check-in that lacks what its author lookup needs.
-    row = await dao.findCommentByServerId(comment.id);
-  }
-  if (row) return accept(dao, row, comment, true);
-  await dao.insertComment(
-    new Comment({
-      commentId: comment.id,
-      parentId: isCheck ? (comment.ref_id ?? 0) : comment.ref_id,
-      profileId: comment.profileid,
-      parentType: isCheck ? 'activity' : comment.type,
-      runningNo: comment.runningNo,
-      createdAt: comment.created_at,
-      createTimestamp: commentTimestamp(comment.created_at),
-      type: isCheck ? comment.type : 'comment',
-      data: comment,
-      parentRunningNo: '',
-    }),
-  );
+  if (!isBlank(comment.runningNo)) return { by: 'runningNo', runningNo: comment.runningNo! };
+  if (isCheck && refId !== null && profileId !== null && createdAt !== null) return { by: 'creator', key: { parentId: refId, profileId, type: comment.type!, createdAt } };
+  // Also a check-in that lacks what its author lookup needs.
+  if (comment.id !== null) return { by: 'id', id: comment.id };
+  return null;
 }
 
-async function accept(dao: CommentDao, row: Comment, comment: CommentData, mergeAttachments: boolean): Promise<void> {
+function matches(row: Comment, lookup: NonNullable<Lookup>): boolean {
+  if (lookup.by === 'runningNo') return row.runningNo === lookup.runningNo;
+  if (lookup.by === 'id') return row.commentId === lookup.id;
+  const k = lookup.key;
+  return row.parentId === k.parentId && row.profileId === k.profileId && row.type === k.type && row.createdAt === k.createdAt;
+}
+
+/**
+ * The comments in turn, each seeing the rows the ones before it wrote: the rows they name are read
+ * at once, matched and changed here, then written in one batch.
+ */
+async function reconcile(dao: CommentDao, comments: readonly CommentData[]): Promise<void> {
+  const lookups = comments.map(lookupOf);
+  const rows = await dao.findRowsFor({
+    runningNos: lookups.flatMap((l) => (l?.by === 'runningNo' ? [l.runningNo] : [])),
+    creators: lookups.flatMap((l) => (l?.by === 'creator' ? [l.key] : [])),
+    commentIds: lookups.flatMap((l) => (l?.by === 'id' ? [l.id] : [])),
+  });
+  const inserts: Comment[] = [];
+  const updates = new Set<Comment>();
+  comments.forEach((comment, i) => {
+    const lookup = lookups[i]!;
+    // The first row as the table orders it; rows new in this batch come after the stored ones.
+    const row = lookup === null ? undefined : rows.find((r) => matches(r, lookup));
+    if (row) {
+      accept(row, comment, lookup!.by !== 'creator');
+      if (!inserts.includes(row)) updates.add(row);
+      return;
+    }
+    const fresh = newRow(comment);
+    rows.push(fresh);
+    inserts.push(fresh);
+  });
+  await dao.writeRows(inserts, [...updates]);
+}
+
+function newRow(comment: CommentData): Comment {
+  const isCheck = comment.type !== null && CHECK_TYPES.includes(comment.type);
+  return new Comment({
+    commentId: comment.id,
+    parentId: isCheck ? (comment.ref_id ?? 0) : comment.ref_id,
+    profileId: comment.profileid,
+    parentType: isCheck ? 'activity' : comment.type,
+    runningNo: comment.runningNo,
+    createdAt: comment.created_at,
+    createTimestamp: commentTimestamp(comment.created_at),
+    type: isCheck ? comment.type : 'comment',
+    data: comment,
+    parentRunningNo: '',
+  });
+}
+
+function accept(row: Comment, comment: CommentData, mergeAttachments: boolean): void {
   if (mergeAttachments) comment.attachment = keepLocalFiles(comment.attachment, row.data.attachment);
   row.commentId = comment.id;
   row.data = comment;
-  await dao.update(row);
 }
 
 /**

@@ -14,6 +14,7 @@ import type { Status } from '../../webservice/model/config/status';
 import { replaySlot, type ReplayStatusListener } from '../background/replay_slot';
 import { CommentUtil } from '../comment/comment_util';
 import type { CommentModuleName } from './comment_module';
+import { askingAccount } from '../job/job_record';
 import type { ThreadPageOptions } from './thread_loader';
 
 /** What the listener and the filter need of their host, the record's detail controller. */
@@ -116,6 +117,8 @@ const hasStatus = (c: CommentData): boolean => {
 /** The listener the replay calls with its three values. */
 export function commentStatusListener(host: StatusListenerHost): ReplayStatusListener {
   const module = MODULES[host.moduleName];
+  // The account the page stands for: the comments the replay tells of are kept in its file only.
+  const at = askingAccount();
   return (first, second, third) => {
     if (module.collections && third === 'collections') {
       if (host.isClosed || first === null || first === '' || typeof first !== 'string') return;
@@ -131,7 +134,7 @@ export function commentStatusListener(host: StatusListenerHost): ReplayStatusLis
     if (Array.isArray(second) && second.length > 0 && (third === '' || module.resendNotes)) {
       const accepted = commentOf(second[0]);
       if (accepted) {
-        void new CommentUtil().checkComment(accepted, (c) => {
+        void new CommentUtil().checkComment(at, accepted, (c) => {
           if (!host.isClosed) confirmAccepted(host, c);
         });
         if (module.doneOnAccept && !host.isClosed) void host.getDoneComment();

@@ -7,6 +7,7 @@ import { rethrowEnded, type RequestSlots } from '../../framework/request_slots';
 import type { ChildComments, CommentData } from '../../webservice/model/common/comment_data';
 import type { CommentResponse } from '../../webservice/response/comment/comment_response';
 import { noteOffline, type OfflineNoteHost } from './thread_loader';
+import { askingAccount, type AskingAccount } from '../job/job_record';
 
 /** What the filtered thread reads and writes of its page. */
 export interface FilteredThreadHost extends OfflineNoteHost {
@@ -24,7 +25,7 @@ export interface FilteredThreadHost extends OfflineNoteHost {
   fetchFilteredPage(last: number, status: string): Promise<CommentResponse>;
   fetchChildPage(parentId: number, oldest: number): Promise<CommentResponse>;
   configChildCommentLogic(comments: readonly CommentData[]): void;
-  checkCommentExist(page: CommentData[], index: number): Promise<void>;
+  checkCommentExist(page: CommentData[], index: number, at: AskingAccount): Promise<void>;
   getOfflineComment(): Promise<void>;
   getPendingComment(): Promise<void>;
 }
@@ -34,6 +35,7 @@ export async function loadFilteredPage(host: FilteredThreadHost): Promise<void> 
   const last = host.lastCommentByStatus;
   if (last === 0) host.filteredStarts += 1;
   const start = host.filteredStarts;
+  const at = askingAccount();
   const filter = host.commentFilterStatusId;
   // A page of an earlier filter, or of one taken off since, belongs to a thread no longer shown.
   const outdated = () => start !== host.filteredStarts || filter !== host.commentFilterStatusId;
@@ -70,7 +72,7 @@ export async function loadFilteredPage(host: FilteredThreadHost): Promise<void> 
     if (page.length > 0) host.commentListByStatus.unshift(...page);
     else if (last === 0) host.commentListByStatus = [];
     if (last === 0) host.configChildCommentLogic(host.commentListByStatus);
-    void host.checkCommentExist(page, 0);
+    void host.checkCommentExist(page, 0, at);
     host.hasPrevPage = (answer.metadata?.previous_page ?? 0) === 1;
     host.isLoadingComment = false;
     host.update(['comment_list', 'load_more']);

@@ -17,6 +17,7 @@ import type { CommentResponse } from '../../webservice/response/comment/comment_
 import { replaySlot } from '../background/replay_slot';
 import { CommentUtil } from '../comment/comment_util';
 import { rethrowEnded, type RequestSlots } from '../../framework/request_slots';
+import { askingAccount, type AskingAccount } from '../job/job_record';
 import type { CommentModuleName } from './comment_module';
 
 /** What the local parts of a thread need of their host. */
@@ -230,6 +231,7 @@ function formEntry(host: LocalCommentsHost, groupRunningNo: string | null, creat
 export function getOfflineComment(host: LocalCommentsHost): Promise<void> {
   const id = host.recordServerId();
   if (id === null) return Promise.resolve();
+  const at = askingAccount();
   return host.threadRequests
     .run('kept_thread', async (request) => {
       // After a start from a link the request may fail before the account's file has opened: the kept thread waits for it.
@@ -267,7 +269,7 @@ export function getOfflineComment(host: LocalCommentsHost): Promise<void> {
       }
       const knownIds = new Set(known.map((c) => c.id).filter((v): v is number => v !== null));
       host.commentList.unshift(...sorted.filter((r) => r.data.id === null || !knownIds.has(r.data.id)).map((r) => r.data));
-      if (known.length > 0) await checkCommentExist(host, known, 0);
+      if (known.length > 0) await checkCommentExist(host, known, 0, at);
       else if (host.lastComment === 0) await host.getPendingComment();
     })
     .then(() => undefined);
@@ -280,14 +282,12 @@ export function compareText(a: string | null, b: string | null): number {
 }
 
 /**
- * Keeps each comment of a page in the local table, strictly one after the other,
- * then adds what waits locally when this was the newest page. A comment that
- * cannot be kept ends the walk there.
+ * Keeps the comments of a page from `i` on in the local table of the account that asked for the
+ * page (`at`), in turn, in one transaction: nothing goes into another account's file opened
+ * meanwhile. Then adds what waits locally when this was the newest page; a page that cannot be
+ * kept adds nothing.
  */
-export async function checkCommentExist(host: LocalCommentsHost, page: readonly CommentData[], i: number): Promise<void> {
-  const util = new CommentUtil();
-  for (let at = i; at < page.length; at++) {
-    if (!(await util.checkComment(page[at]!, () => {}))) return;
-  }
+export async function checkCommentExist(host: LocalCommentsHost, page: readonly CommentData[], i: number, at: AskingAccount): Promise<void> {
+  if (!(await new CommentUtil().keepComments(at, page.slice(i)))) return;
   if (!host.isClosed && host.lastComment === 0) await host.getPendingComment();
 }

@@ -56,6 +56,7 @@ import { checkCanSendComment, checkCommentPendingImage, spamSendDetector, submit
 import { resetCommentInput, selectNewCommentCategory, selectNewCommentStatus, selectNewMainStatus } from './composer_choices';
 import { checkCommentExist, getOfflineComment, getPendingComment, getPendingDFComment } from './local_comments';
 import { RequestSlots } from '../../framework/request_slots';
+import type { AskingAccount } from '../job/job_record';
 
 /** The route arguments every record page reads for its thread. */
 export interface ThreadArguments {
@@ -338,8 +339,8 @@ export abstract class RecordCommentController extends Controller {
   }
 
   /** Keeps a page's comments locally; runs on by itself. */
-  keepComments(page: CommentData[]): void {
-    void this.checkCommentExist(page, 0);
+  keepComments(page: CommentData[], at: AskingAccount): void {
+    void this.checkCommentExist(page, 0, at);
   }
 
   /** Jumps the full view, without a visible move, to the entry with this id. */
@@ -683,8 +684,8 @@ export abstract class RecordCommentController extends Controller {
   }
 
   /** Keeps the page's comments in the local table, one at a time. */
-  checkCommentExist(page: CommentData[], index: number): Promise<void> {
-    return this.track(checkCommentExist(this, page, index));
+  checkCommentExist(page: CommentData[], index: number, at: AskingAccount): Promise<void> {
+    return this.track(checkCommentExist(this, page, index, at));
   }
 
   /** Which of the job's kept check-ins the server holds; only the job asks. */

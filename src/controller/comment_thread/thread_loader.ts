@@ -5,6 +5,7 @@
  * can be checked page by page.
  */
 import { rethrowEnded, type RequestSlots } from '../../framework/request_slots';
+import { askingAccount, type AskingAccount } from '../job/job_record';
 import { ErrorType, getError } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import { CommentData } from '../../webservice/model/common/comment_data';
@@ -61,7 +62,8 @@ export interface ThreadLoaderHost extends ThreadState {
   /** Step D: the request failed; `newest` when it asked for the newest page. */
   threadPageFailed(failure: unknown, newest: boolean): Promise<void>;
   /** Keeps the page's comments locally; runs on by itself. */
-  keepComments(page: CommentData[]): void;
+  /** Keeps a page's comments in the local table of the account that asked for it. */
+  keepComments(page: CommentData[], at: AskingAccount): void;
   /** Adds the entries that wait locally. */
   getPendingComment(): Promise<void>;
   checkCommentPendingImage(id: number): Promise<boolean>;
@@ -177,6 +179,7 @@ const THREAD_GROUPS = ['comment_list', 'comment_loading_noti', 'load_more', 'com
 /** `getOnlineComment`: one page of the unfiltered thread. */
 export async function loadThreadPage(host: ThreadLoaderHost, options: ThreadPageOptions = {}): Promise<void> {
   const q = captureQuery(host);
+  const at = askingAccount();
   if (q.lastComment === 0) host.threadStarts += 1;
   const start = host.threadStarts;
   // The thread was started again while this page was on its way: it has no place in it.
@@ -222,7 +225,7 @@ export async function loadThreadPage(host: ThreadLoaderHost, options: ThreadPage
     const received = answer.data ?? [];
     const merged = mergeThreadPage(host, received, q, answer.metadata?.previous_page ?? null, options);
     if (options.dynamicPosition && options.keepViewPosition && q.lastComment !== 0) host.jumpToComment(q.lastComment);
-    host.keepComments(received);
+    host.keepComments(received, at);
     host.isLoadingComment = false;
     host.commentLoadingNoti = false;
     for (const entry of host.commentList) entry.pendingUpload = await host.checkCommentPendingImage(entry.id ?? 0);

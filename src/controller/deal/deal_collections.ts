@@ -26,6 +26,7 @@ import { underLoading } from '../digital_form/df_request';
 import { dealTotalCollected } from './deal_detail_rules';
 import type { DealDetailController } from './deal_detail_controller';
 import { underModal } from '../../framework/request_slots';
+import { accountDatabase, askingAccount, type AskingAccount } from '../job/job_record';
 
 type C = DealDetailController;
 
@@ -179,8 +180,11 @@ export async function checkPendingCollection(c: C, dealId: string): Promise<void
   }
 }
 
-/** "-13" stands in the done list exactly while nothing is left to collect; a change is kept and re-checks the milestone. */
-export async function checkCollectionComplete(c: C): Promise<void> {
+/**
+ * "-13" stands in the done list exactly while nothing is left to collect; a change is kept (in the
+ * file of `at`, the account the deal was read for) and re-checks the milestone.
+ */
+export async function checkCollectionComplete(c: C, at: AskingAccount = askingAccount()): Promise<void> {
   const deal = c.mainModel;
   if (!deal) return;
   let list: JsonValue[];
@@ -195,7 +199,7 @@ export async function checkCollectionComplete(c: C): Promise<void> {
   deal.doneComment = list;
   if ((deal.localId ?? 0) !== 0) {
     try {
-      await (await DatabaseUtil.instance().ready()).dealDao.update(deal);
+      await (await accountDatabase(at))?.dealDao.update(deal);
     } catch (error) {
       console.debug(`the balance marker is not stored: ${error instanceof Error ? error.message : String(error)}`);
     }

@@ -52,6 +52,7 @@ import type { DealMilestoneOptions, DealStatusContext } from './deal_status';
 import type { RefreshOptions } from './deal_loading';
 import * as tabs from './deal_tabs';
 import { RequestSlots } from '../../framework/request_slots';
+import { askingAccount, type AskingAccount } from '../job/job_record';
 
 export type { DealMenuRow, DealMenuRowId } from './deal_menu_actions';
 
@@ -442,7 +443,9 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
     deal.localId = this.deal?.localId ?? deal.localId;
     this.deal = deal;
     this.totalCollected = collections.totalCollectedOf(deal.collection);
-    void this.checkPendingCollection(this.dealId ?? '').then(() => this.checkCollectionComplete());
+    // The account the replay sent it for: the queue is read before the row is written.
+    const at = askingAccount();
+    void this.checkPendingCollection(this.dealId ?? '').then(() => this.checkCollectionComplete(at));
   }
 
   /** A full rebuild. */
@@ -701,8 +704,8 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
     collections.populateEditCollection(this, result, list, collectionId);
   }
 
-  checkCollectionComplete(): Promise<void> {
-    return this.track(collections.checkCollectionComplete(this));
+  checkCollectionComplete(at?: AskingAccount): Promise<void> {
+    return this.track(collections.checkCollectionComplete(this, at));
   }
 
   deleteCollection(context: DialogContext, record: Collections): Promise<void> {

@@ -29,6 +29,7 @@ import { underLoading } from './df_request';
 import { DoneCategory, doneCategoriesOf, setDoneCategory, storeDoneCategories } from './df_done_category';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
 import { underModal } from '../../framework/request_slots';
+import { askingAccount, type AskingAccount } from '../job/job_record';
 
 type C = DigitalFormDetailController;
 
@@ -197,18 +198,19 @@ export async function checkPendingCollection(c: C, formId: string): Promise<void
  * collections still queued show on it again, and the total and "-13" follow.
  */
 export async function replaceForm(c: C, form: DFDetail): Promise<void> {
+  const at = askingAccount();
   c.mainModel = form;
   await checkPendingCollection(c, c.dfId);
-  if (!c.isClosed) await checkCollectionComplete(c);
+  if (!c.isClosed) await checkCollectionComplete(c, at);
 }
 
-/** "-13" present exactly while nothing is left to collect; a change is stored and re-checks the milestone. */
-export async function checkCollectionComplete(c: C): Promise<void> {
+/** "-13" present exactly while nothing is left to collect; a change is stored (in the file of `at`) and re-checks the milestone. */
+export async function checkCollectionComplete(c: C, at: AskingAccount = askingAccount()): Promise<void> {
   if (!c.mainModel) return;
   const list = doneCategoriesOf(c);
   if (!setDoneCategory(list, DoneCategory.noBalance, balanceOf(c) <= 0)) return;
   try {
-    await storeDoneCategories(c, list);
+    await storeDoneCategories(c, list, at);
   } catch (error) {
     console.debug(`the balance category is not stored: ${error instanceof Error ? error.message : String(error)}`);
     return;

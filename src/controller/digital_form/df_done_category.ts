@@ -4,7 +4,7 @@
  * filled, "-13" nothing is left to collect. The required-comment rules read them from the
  * form's "unique_comment_categories" like the server's own entries.
  */
-import { DatabaseUtil } from '../../database/database_util';
+import { accountDatabase, type AskingAccount } from '../job/job_record';
 import type { DigitalForm } from '../../database/table/digital_form';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
@@ -67,15 +67,16 @@ export function doneCategoriesOf(holder: DoneCategoryHolder): JsonValue[] {
 }
 
 /**
- * Stores the list as the form's and the local row's; the row is written when it has a
- * local id. A failed write rejects; the callers end quietly then (the queued row counts).
+ * Stores the list as the form's and the local row's; the row is written when it has a local id,
+ * in the file of the account the form was read for (`at`), never another account's opened since
+ * (its row of that local id is another form). A failed write rejects; the callers end quietly then
+ * (the queued row counts).
  */
-export async function storeDoneCategories(holder: DoneCategoryHolder, list: JsonValue[]): Promise<void> {
+export async function storeDoneCategories(holder: DoneCategoryHolder, list: JsonValue[], at: AskingAccount): Promise<void> {
   if (holder.mainModel) holder.mainModel.unique_comment_categories = list;
   const row = holder.localForm;
   if (!row) return;
   row.doneComment = [...list];
   if (row.localId === null || row.localId === 0) return;
-  const db = await DatabaseUtil.instance().ready();
-  await db.dfDao.update(row);
+  await (await accountDatabase(at))?.dfDao.update(row);
 }

@@ -23,6 +23,7 @@ import { deliverThroughWhatsApp, fillPlaceholders, type PlaceholderValues } from
 import { DoneCategory, doneCategoriesOf, hasDoneCategory, setDoneCategory, storeDoneCategories } from './df_done_category';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
 import { GeneratePDFController } from './generate_pdf_controller';
+import { askingAccount } from '../job/job_record';
 
 type C = DigitalFormDetailController;
 
@@ -178,11 +179,12 @@ export async function openPdfList(c: C): Promise<void> {
 
 /** Adds "-14" when absent; then the milestone is set up and checked. A failure ends quietly. */
 async function countPdfRequest(c: C, context: DialogContext): Promise<void> {
+  const at = askingAccount();
   try {
     const list = doneCategoriesOf(c);
     if (hasDoneCategory(list, DoneCategory.pdf)) return;
     setDoneCategory(list, DoneCategory.pdf, true);
-    await storeDoneCategories(c, list);
+    await storeDoneCategories(c, list, at);
     c.setupMilestone();
     c.checkMilestone(context, false);
   } catch (error) {
@@ -232,6 +234,7 @@ export function checkIsPDFGenerated(c: C, context: DialogContext): void {
 /** Counts a still-queued PDF request of this form as "-14"; the milestone is checked again in any case. */
 export async function checkIfHasPDFPendingDoneComment(c: C): Promise<void> {
   const form = c.mainModel;
+  const at = askingAccount();
   try {
     if (form && form.unique_comment_categories !== null) {
       const dao = (await DatabaseUtil.instance().ready()).apiCallDao;
@@ -241,7 +244,7 @@ export async function checkIfHasPDFPendingDoneComment(c: C): Promise<void> {
           : await dao.getPendingApiCallByModuleId(form.header_data?.id ?? Number(c.dfId), ApiCallType.generatePdf);
       if (c.mainModel === form && rows.length > 0) {
         const list = doneCategoriesOf(c);
-        if (setDoneCategory(list, DoneCategory.pdf, true)) await storeDoneCategories(c, list);
+        if (setDoneCategory(list, DoneCategory.pdf, true)) await storeDoneCategories(c, list, at);
       }
     }
   } catch (error) {

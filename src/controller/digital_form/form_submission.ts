@@ -1,6 +1,6 @@
 // The whole form as one queued submission: built in memory, then stored with its
 // first comments in one transaction, so a failure leaves the queue as it was.
-import { DatabaseUtil } from '../../database/database_util';
+import { accountDatabase, askingAccount } from '../job/job_record';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
 import { showInfoDialog, type DialogContext } from '../../util/dialog';
@@ -271,6 +271,8 @@ function editVersion(form: AddDigitalFormController, queued: readonly ApiCall[])
 /** The record, its queue row and the first comments; then one transaction stores them. */
 export async function compiledData(form: AddDigitalFormController, context: DialogContext): Promise<void> {
   if (form.requiredCommentIds.length > 0 && form.selectedStatus && !form.checkRequiredComment(context, form.selectedStatus)) return;
+  // The signatures' images are made before the rows are written: a switch meanwhile must not take the form.
+  const at = askingAccount();
   const defaults = defaultFields(form);
   let custom: CustomEntries;
   try {
@@ -321,9 +323,14 @@ export async function compiledData(form: AddDigitalFormController, context: Dial
 
   let database;
   try {
-    database = await DatabaseUtil.instance().ready();
+    database = await accountDatabase(at);
   } catch (error) {
     showInfoDialog(context, null, error instanceof Error ? error.message : String(error));
+    return;
+  }
+  // Another account's file is open by now: the form is not stored in it, and the editor has gone with the switch.
+  if (database === null) {
+    if (!form.isClosed) showInfoDialog(context, null, tr('error_general_message'));
     return;
   }
   const refId = form.refId ?? 0;

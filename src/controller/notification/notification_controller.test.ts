@@ -354,17 +354,43 @@ describe('deleting', () => {
     expect(refIds(tab.notiList)).not.toContain(3002);
   });
 
-  it('ids that match nothing send an empty list; a refusal shows the response error and reloads nothing', async () => {
+  it('a refusal shows the response error and reloads nothing', async () => {
     const tab = await loadedTab();
-    tab.selectNotiMode(tab.notiList![0]!);
+    tab.selectNotiMode(tab.notiList!.find((e) => e.ref_id === 601)!);
     await fx.control.reply({ method: 'POST', path: DELETE_BATCH, body: { status: 400, message: 'Invalid data' }, count: 1 });
-    await tab.deleteNotificationBatch(tab, [999999]);
-    expect(rawForm((await sentTo(fx.control, DELETE_BATCH))[0]!)).toBe('data=%5B%5D');
+    await tab.deleteNotificationBatch(tab, tab.selectedNotiIds);
     expect(openDialogs().map((d) => d.message)).toEqual(['There is a problem communicating with server. Please contact Tarvane support team for further action.']);
     expect(tab.isSelectNotiMode).toBe(false);
     closeAllOverlays();
     await tab.whenIdle();
     expect(await sentTo(fx.control, MAIN_LIST)).toHaveLength(1);
+  });
+
+  it('ids that name no entry send nothing and tell nothing: the selection ends', async () => {
+    const tab = await loadedTab();
+    tab.selectNotiMode(tab.notiList![0]!);
+    const ids = [999999];
+    await tab.deleteNotificationBatch(tab, ids);
+    expect([await sentTo(fx.control, DELETE_BATCH), openDialogs(), openLoadings(), ids, tab.isSelectNotiMode]).toEqual([[], [], [], [], false]);
+  });
+
+  it('a selection made before a pull deletes what was selected while the reload is held, and is told only then', async () => {
+    const tab = await loadedTab();
+    const entry = tab.notiList!.find((e) => e.ref_id === 602)!;
+    tab.selectNotiMode(entry);
+    await fx.control.hold({ method: 'GET', path: MAIN_LIST, count: 1 });
+    await tab.refreshNotificationList();
+    await fx.control.untilHeld('GET', MAIN_LIST);
+    // The list is empty under the pull; the bar still says "1 selected".
+    expect([tab.notiList, tab.isSelectNotiMode, tab.selectedNotiIds]).toEqual([null, true, [602]]);
+    await tab.deleteNotificationBatch(tab, tab.selectedNotiIds);
+    const [request] = await sentTo(fx.control, DELETE_BATCH);
+    expect(request!.body.kind === 'form' ? JSON.parse(String(request!.body.form.data)) : null).toEqual([{ profileid: FIELD_PROFILE, ref_id: 602, type: entry.type, date: entry.datetime!.slice(0, 10) }]);
+    expect(openDialogs().map((d) => d.message)).toEqual(['Notifications deleted successfully']);
+    await fx.control.release({ path: MAIN_LIST });
+    await vi.waitFor(() => expect(openDialogs()).toEqual([]), { timeout: 3000 });
+    await tab.whenIdle();
+    expect(refIds(tab.notiList)).not.toContain(602);
   });
 
   it('a failure shows its text and keeps it as the message', async () => {

@@ -180,6 +180,8 @@ export class NotificationController extends Controller {
   notiExpanded: Record<string, boolean> = {};
   reminderExpanded: Record<string, boolean> = {};
   selectedNotiIds: number[] = [];
+  /** The selected entries as they were when selected: a reload empties the list, not the selection. */
+  private readonly selectedEntries = new Map<number, NotificationListv2>();
   childNotiMap: Record<string, GroupData[]> = {};
   childNotiStatus: Record<string, string> = {};
   enableTimeZone = 0;
@@ -317,7 +319,7 @@ export class NotificationController extends Controller {
     if (this.storage.name !== previous) {
       // Another account's rows: its bin would send them with this account's session.
       this.isSelectNotiMode = false;
-      this.selectedNotiIds.length = 0;
+      this.endSelection(this.selectedNotiIds);
     }
     this.readAccount();
     this.readSwitches();
@@ -601,8 +603,13 @@ export class NotificationController extends Controller {
     const id = entry.ref_id;
     if (id !== null) {
       const at = this.selectedNotiIds.indexOf(id);
-      if (at >= 0) this.selectedNotiIds.splice(at, 1);
-      else this.selectedNotiIds.push(id);
+      if (at >= 0) {
+        this.selectedNotiIds.splice(at, 1);
+        this.selectedEntries.delete(id);
+      } else {
+        this.selectedNotiIds.push(id);
+        this.selectedEntries.set(id, entry);
+      }
     }
     if (this.selectedNotiIds.length === 0) this.isSelectNotiMode = false;
     this.update(['contents', 'selection']);
@@ -610,16 +617,41 @@ export class NotificationController extends Controller {
 
   clearSelectNotiMode(): void {
     this.isSelectNotiMode = false;
-    this.selectedNotiIds.length = 0;
+    this.endSelection(this.selectedNotiIds);
     this.update(['contents', 'selection']);
+  }
+
+  /** Empties `ids` (the screen's `selectedNotiIds`); the kept entries follow what stays selected. */
+  private endSelection(ids: number[]): void {
+    ids.length = 0;
+    for (const id of [...this.selectedEntries.keys()]) if (!this.selectedNotiIds.includes(id)) this.selectedEntries.delete(id);
+  }
+
+  /**
+   * The entries of `ids`: in the order of the list those it holds, then the selected ones it no
+   * longer holds (a pull empties it while its reload runs), so the delete sends what was selected.
+   */
+  private entriesOf(ids: readonly number[]): NotificationListv2[] {
+    const listed = (this.notiList ?? []).filter((entry) => !isLoadingRow(entry) && entry.ref_id !== null && ids.includes(entry.ref_id));
+    const held = new Set(listed.map((entry) => entry.ref_id));
+    const kept = ids.filter((id) => !held.has(id)).flatMap((id) => this.selectedEntries.get(id) ?? []);
+    return [...listed, ...kept];
   }
 
   // ---- deleting and marking read ----
 
-  /** Deletes the entries whose "ref_id" is in `ids` (the screen passes `selectedNotiIds`), which is emptied. */
+  /**
+   * Deletes the entries whose "ref_id" is in `ids` (the screen passes `selectedNotiIds`), which is
+   * emptied. Ids that name no entry send nothing: a success would be told for nothing deleted.
+   */
   async deleteNotificationBatch(_context: DialogContext, ids: number[]): Promise<void> {
-    const named = (this.notiList ?? []).filter((entry) => !isLoadingRow(entry) && entry.ref_id !== null && ids.includes(entry.ref_id));
-    const data = named.map((entry) => ({ profileid: this.profileId, ref_id: entry.ref_id, type: entry.type, date: dayOf(entry.datetime) }));
+    const data = this.entriesOf(ids).map((entry) => ({ profileid: this.profileId, ref_id: entry.ref_id, type: entry.type, date: dayOf(entry.datetime) }));
+    if (data.length === 0) {
+      this.isSelectNotiMode = false;
+      this.endSelection(ids);
+      this.update(['contents', 'selection']);
+      return;
+    }
     const loading = showLoading(this, { action: tr('delete_noti_batch') });
     try {
       await this.track(
@@ -650,7 +682,7 @@ export class NotificationController extends Controller {
     } finally {
       // An ended request leaves no dialog standing.
       loading.close();
-      ids.length = 0;
+      this.endSelection(ids);
       this.isSelectNotiMode = false;
       // The bar and the rows show the selection gone, also when nothing reloads (a refusal or a failure).
       this.update(['contents', 'selection']);

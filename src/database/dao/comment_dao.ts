@@ -1,7 +1,22 @@
-import type { SqlRow, SqliteExecutor } from '../../platform/sqlite';
+import type { BatchStep, SqlRow, SqlValue, SqliteExecutor } from '../../platform/sqlite';
 import { COMMENT_COLUMN_TABLE } from '../table/column_tables';
 import { Comment } from '../table/comment';
 import { TableDao } from './table_dao';
+
+/** A check-in's or check-out's author lookup: record, author, type and creation time. */
+export interface CommentCreatorKey {
+  parentId: number;
+  profileId: number;
+  type: string;
+  createdAt: string;
+}
+
+/** What the rows of a page of server comments are looked up by. */
+export interface CommentLookups {
+  runningNos: readonly string[];
+  creators: readonly CommentCreatorKey[];
+  commentIds: readonly number[];
+}
 
 function fromRow(row: SqlRow): Comment {
   return new Comment(COMMENT_COLUMN_TABLE.read(row));
@@ -88,6 +103,45 @@ export class CommentDao extends TableDao<Comment> {
       "SELECT * FROM Comment WHERE parentId = ?2 AND parentType = 'activity' AND profileId = ?1 AND (type = 'Check-In' OR type = 'Check-Out') ORDER BY createTimestamp DESC limit 1",
       [profileId, jobServerId],
     );
+  }
+
+  /**
+   * Every row any of the lookups names, in one query, oldest key first: the rows a page of server
+   * comments may stand for.
+   */
+  findRowsFor(lookups: CommentLookups): Promise<Comment[]> {
+    const terms: string[] = [];
+    const params: SqlValue[] = [];
+    const list = (column: string, values: readonly SqlValue[]) => {
+      if (values.length === 0) return;
+      terms.push(`${column} IN (${values.map(() => '?').join(', ')})`);
+      params.push(...values);
+    };
+    list('runningNo', lookups.runningNos);
+    list('commentId', lookups.commentIds);
+    for (const c of lookups.creators) {
+      terms.push('(parentId = ? AND profileId = ? AND type = ? AND createdAt = ?)');
+      params.push(c.parentId, c.profileId, c.type, c.createdAt);
+    }
+    if (terms.length === 0) return Promise.resolve([]);
+    return this.list(`SELECT * FROM Comment WHERE ${terms.join(' OR ')} ORDER BY localId`, params);
+  }
+
+  /**
+   * Inserts `inserts` (aborting on a taken `localId`) and rewrites `updates` in one batch, one call:
+   * all of them or, when one fails, none. The inserted comments take their new keys.
+   */
+  async writeRows(inserts: readonly Comment[], updates: readonly Comment[]): Promise<void> {
+    const steps: BatchStep[] = [
+      ...inserts.map((c): BatchStep => ({ kind: 'run', ...this.adapter.insertStatement(COMMENT_COLUMN_TABLE.valuesOf(c), 'ABORT') })),
+      ...updates.map((c): BatchStep => ({ kind: 'run', ...this.adapter.updateStatement(c) })),
+    ];
+    if (steps.length === 0) return;
+    const outcomes = await this.db.batch(steps, { atomic: true });
+    inserts.forEach((c, i) => {
+      const outcome = outcomes[i];
+      if (outcome?.ok) c.localId = Number(outcome.lastInsertRowid);
+    });
   }
 
   /** Removes every row of a server comment. */

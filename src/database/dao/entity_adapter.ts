@@ -91,11 +91,17 @@ export class EntityAdapter<E> {
 
   /** Rewrites all columns of the row with the entity's `localId`; completes with the number of rows changed. */
   async update(entity: E): Promise<number> {
+    const { sql, params } = this.updateStatement(entity);
+    const result = await this.db.run(sql, params);
+    return result.changes;
+  }
+
+  /** The rewrite of all columns of the row with the entity's `localId`. */
+  updateStatement(entity: E): BoundStatement {
     const columns = this.columnsOf(entity);
     const names = Object.keys(columns);
-    const sql = `UPDATE OR REPLACE ${quoted(this.table)} SET ${names.map((n) => `${quoted(n)} = ?`).join(', ')} WHERE \`localId\` = ?`;
-    const result = await this.db.run(sql, [...names.map((n) => columns[n]), localIdOf(columns)]);
-    return result.changes;
+    const sql = this.text(`rewrite ${names.join(',')}`, () => `UPDATE OR REPLACE ${quoted(this.table)} SET ${names.map((n) => `${quoted(n)} = ?`).join(', ')} WHERE \`localId\` = ?`);
+    return { sql, params: [...names.map((n) => columns[n]), localIdOf(columns)] };
   }
 
   /** Deletes the row with the entity's `localId`; a row that is gone already changes nothing. */
