@@ -43,6 +43,13 @@ const SETTING_FALLBACK = [SETTING_OBJECT, SETTING_CALL]
   ])
   .map((selector) => ({ selector, message: SETTING_MESSAGE }));
 
+// Whether a path names a file on the server is one rule, `isRemotePath` (src/util/remote_path.ts): a
+// test for "http" anywhere in it takes a local file named "https-certificate.pdf" for one uploaded.
+const REMOTE_BY_SUBSTRING = {
+  selector: "CallExpression[callee.property.name=/^(includes|indexOf|lastIndexOf|startsWith|endsWith)$/][arguments.0.value=/^https?$/i]",
+  message: 'Tell a server address from a local path with isRemotePath (src/util/remote_path.ts), not by a substring "http".',
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.test-results/**', 'dev-dist/**'] },
   js.configs.recommended,
@@ -73,6 +80,7 @@ export default tseslint.config(
           message: 'Name container keys through StorageKeys (src/util/storage_keys.ts), not as raw texts.',
         },
         TEXT_FILL,
+        REMOTE_BY_SUBSTRING,
         ...STORED_TEXT_FALLBACK,
         ...SETTING_FALLBACK,
       ],

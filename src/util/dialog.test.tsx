@@ -339,6 +339,20 @@ describe('showLoading', () => {
     expect(loading.isOpen).toBe(true);
   });
 
+  it('a page the work opens meanwhile covers it and takes the system back; it shows again once that page goes', () => {
+    const blank = async () => ({ default: () => null });
+    void services.navigator.to({ name: '/Base', page: blank });
+    const loading = open(() => showLoading(SCREEN, { action: 'Loading Customer data.' }));
+    act(() => void services.navigator.to({ name: '/Picker', page: blank }));
+    act(() => void vi.advanceTimersByTime(1000));
+    // Kept mounted under the page, hidden from the user.
+    expect([screen.queryByRole('progressbar'), appOverlays.wantsBack(), loading.isOpen]).toEqual([null, false, true]);
+    act(() => void services.navigator.back());
+    expect([screen.getByRole('progressbar') !== null, appOverlays.wantsBack()]).toEqual([true, true]);
+    act(() => loading.close());
+    expect(appOverlays.getSnapshot()).toEqual([]);
+  });
+
   it('closed by its handle under an information dialog, leaves that dialog open', () => {
     const loading = open(() => showLoading(SCREEN));
     const info = open(() => showInfoDialog(SCREEN, null, 'Offline copy shown'))!;

@@ -10,7 +10,8 @@
  * never "whatever is on top".
  */
 import { fillAll } from '../core/fill_text';
-import { appServices } from '../framework/app_services';
+import { appServices, installedAppServices } from '../framework/app_services';
+import { coveredByLaterPages } from '../framework/overlay_pages';
 import { appOverlays, overlayView, type ModalOptions, type OverlayHandle } from '../framework/overlay_store';
 import { rethrowEnded, underModal, type WriteRequest } from '../framework/request_slots';
 import type { TimerHandle } from '../platform/clock';
@@ -567,11 +568,16 @@ export interface LoadingOptions {
 
 /**
  * Work under way: a tap outside never closes it, nor does the back key unless `onBack` is
- * given; the caller closes it by its handle.
+ * given; the caller closes it by its handle. A page the work opens meanwhile covers it, as a
+ * page covers the one under it, so it never stands over a screen that waits for the user; it
+ * comes back when that page goes, until the work closes it.
  */
-export function showLoading(context: DialogContext, { action = null, onBack }: LoadingOptions = {}): DialogHandle {
+export function showLoading(_context: DialogContext, { action = null, onBack }: LoadingOptions = {}): DialogHandle {
   const props: LoadingDialogProps = { action: action ?? null };
-  return openDialog(context, DialogView.loading, props, { dismissable: false, busy: true, ...(onBack ? { onBack } : {}) });
+  const overlay = appOverlays.showDialog(overlayView(DialogView.loading, props), { dismissable: false, busy: true, ...(onBack ? { onBack } : {}) });
+  const navigator = installedAppServices()?.navigator;
+  if (navigator) coveredByLaterPages(overlay, navigator);
+  return handleOf(overlay);
 }
 
 // ---------------------------------------------------------------------------

@@ -3,6 +3,7 @@
 import type { JsonObject, JsonValue } from '../../core/json_value';
 import { ApiCallType } from '../../database/table/api_call';
 import { readToken } from '../../util/account_store';
+import { isRemotePath } from '../../util/remote_path';
 import type { Deal } from '../../webservice/model/local/deal';
 import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import type { Collections } from '../../webservice/model/digital_form/collections';
@@ -23,7 +24,7 @@ function attachmentEntries(value: JsonValue | undefined): JsonValue[][] {
 }
 
 /** An entry whose file is still on the device (present and no web address). */
-const isLocalEntry = (entry: readonly JsonValue[]) => entry[0] !== undefined && entry[0] !== null && !(textOf(entry[0]) ?? '').includes('http');
+const isLocalEntry = (entry: readonly JsonValue[]) => entry[0] !== undefined && entry[0] !== null && !isRemotePath(textOf(entry[0]));
 const isDocument = (entry: readonly JsonValue[]) => textOf(entry.at(-3) ?? null) === '1';
 
 /** The entries as the server gets them: a document without item 0, any other file without items 0 and 1. */

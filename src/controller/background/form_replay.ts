@@ -7,6 +7,7 @@ import { readToken } from '../../util/account_store';
 import { isDocumentPath } from '../../util/document_path';
 import { mimeTypeOf } from '../../util/mime_type';
 import { StorageKeys, readStored, writeStored } from '../../util/storage_keys';
+import { isRemotePath } from '../../util/remote_path';
 import { attempt, textOf, userZone, type ReplayHost, type ReplayStep, type SendOutcome, type Sender } from './replay_step';
 import { isFileStoreKey, queueUpload, type QueuedUpload } from './upload_sender';
 
@@ -18,14 +19,11 @@ const ENTRY_DATE = '2021-12-27';
 
 export const isMap = (value: JsonValue | undefined): value is JsonObject => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** A web address: already on the server, sent as it is, never read from the device. */
-export const isWebAddress = (text: string) => /^https?:/i.test(text);
-
 /** A text that names a local file not yet uploaded. */
-export const isLocalPath = (value: JsonValue | undefined): value is string => typeof value === 'string' && value !== '' && !isWebAddress(value);
+export const isLocalPath = (value: JsonValue | undefined): value is string => typeof value === 'string' && value !== '' && !isRemotePath(value);
 
-/** An entry of the server's layout still holding its local path (the Part's "without http" test). */
-const holdsLocalPath = (entry: JsonValue): entry is JsonValue[] => Array.isArray(entry) && typeof entry[0] === 'string' && !entry[0].includes('http');
+/** An entry of the server's layout still holding its local path. */
+const holdsLocalPath = (entry: JsonValue): entry is JsonValue[] => Array.isArray(entry) && typeof entry[0] === 'string' && !isRemotePath(entry[0]);
 
 function fieldsOf(map: JsonObject, list: FieldList): JsonObject[] {
   const fields = map[list];

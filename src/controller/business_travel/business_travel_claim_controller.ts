@@ -15,6 +15,7 @@ import { typeAmount, type AmountRefusal } from '../../util/custom/typed_amount';
 import { type DialogContext, showInfoDialog, uploadFailureText } from '../../util/dialog';
 import { isDocumentPath } from '../../util/document_path';
 import { holdMedia, releaseMedia } from '../../util/media_in_use';
+import { isRemotePath } from '../../util/remote_path';
 import { roundToNearestMinute } from '../../util/extension/extended_datetime';
 import { showCustomTimePicker } from '../../util/extension/extended_timepicker';
 import type { TimeOfDay } from '../../util/extension/time_of_day';
@@ -57,7 +58,7 @@ export function documentRefusal(name: string, size: number): string | null {
 }
 
 /** A path still on the phone, not yet the server's address. */
-export const isLocalAttachment = (entry: unknown): entry is string => typeof entry === 'string' && !entry.includes('http');
+export const isLocalAttachment = (entry: unknown): entry is string => typeof entry === 'string' && !isRemotePath(entry);
 
 export type ClaimSide = 'start' | 'end';
 

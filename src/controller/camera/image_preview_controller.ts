@@ -16,6 +16,7 @@ import { mimeTypeOf } from '../../util/mime_type';
 import { tr } from '../../util/translation/translation';
 import { openImageEditing } from './image_editing_controller';
 import { isDocumentPath } from '../../util/document_path';
+import { isRemotePath } from '../../util/remote_path';
 
 // Case-sensitive and matched at the end, the "." standing for any character, as the attachment lists test them.
 const PICTURE = /.(jpeg|jpg|gif|png|bmp)$/;
@@ -25,7 +26,7 @@ export const isPicture = (entry: string): boolean => PICTURE.test(entry);
 /** A document page, by the attachment field's own rule. */
 export const isDocument = isDocumentPath;
 
-export const isNetwork = (entry: string): boolean => entry.includes('http');
+export const isNetwork = (entry: string): boolean => isRemotePath(entry);
 
 /** An attachment as a caller holds it: a text, a list whose first item is the entry, or anything else by its text form. */
 export function attachmentEntry(value: unknown): string | null {

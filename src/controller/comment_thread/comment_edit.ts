@@ -18,6 +18,7 @@ import { StatusUtil } from '../../util/status_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
+import { isRemotePath } from '../../util/remote_path';
 import type { Api } from '../../webservice/api';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { CommentData } from '../../webservice/model/common/comment_data';
@@ -224,7 +225,7 @@ export function onEditCommentClick(context: DialogContext, host: CommentEditHost
 export async function prepareEditComment(context: DialogContext, host: CommentEditHost, comment: CommentData): Promise<CommentData | null> {
   const attachments = Array.isArray(comment.attachment) ? comment.attachment : [];
   if (attachments.length === 0) return comment;
-  const stillLocal = attachments.some((entry) => Array.isArray(entry) && !String(entry[0] ?? '').includes('http'));
+  const stillLocal = attachments.some((entry) => Array.isArray(entry) && !isRemotePath(String(entry[0] ?? '')));
   console.log(`isStillLocal is ${stillLocal}`);
   if (!stillLocal) return comment;
   const module = MODULES[host.moduleName];

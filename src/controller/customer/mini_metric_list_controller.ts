@@ -13,6 +13,7 @@ import { removeOpenDetail } from '../../util/open_detail_record';
 import { safely } from '../../util/record_labels';
 import { readStoredText, StorageKeys, storedLanguage, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
+import { isRemotePath } from '../../util/remote_path';
 import type { Api } from '../../webservice/api';
 import { appApi } from '../../webservice/app_api';
 import { ClientFailure } from '../../webservice/client_failure';
@@ -40,7 +41,6 @@ function refusedByServer(failure: unknown): boolean {
   return isJsonObject(data as JsonValue) && typeof (data as JsonObject).status === 'number' && (data as JsonObject).status !== 200;
 }
 
-const isAddress = (entry: string): boolean => entry.includes('http');
 
 /** The pages' titles then their addresses, or null when the answer cannot be read as a whole list. */
 function entriesOf(answer: MetricResponse): string[] | null {
@@ -160,7 +160,7 @@ export class MiniMetricListController extends Controller {
   /** Processes `entry` (the one at `nextMetricIndex`) and goes on along the chain. */
   async getMetricBoxStat(entry: string): Promise<void> {
     if (this.isFetchingMetric) return;
-    if (!isAddress(entry)) {
+    if (!isRemotePath(entry)) {
       this.metrics.push(emptyMetric());
       this.nextMetricIndex++;
       const next = this.metricEntries[this.nextMetricIndex];

@@ -24,6 +24,7 @@ import { Collections } from '../../webservice/model/digital_form/collections';
 import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import { UserSimple } from '../../webservice/model/user/user_simple';
 import { outstandingBalance } from '../../util/money_figures';
+import { isRemotePath } from '../../util/remote_path';
 import { collectionTotalOf, numberOf, roundDouble } from './df_detail_rules';
 import { underLoading } from './df_request';
 import { DoneCategory, doneCategoriesOf, setDoneCategory, storeDoneCategories } from './df_done_category';
@@ -315,7 +316,7 @@ export async function openCollectionAttachment(context: DialogContext, list: rea
     await openImagePreview(list, index);
     return;
   }
-  if (path.includes('http')) {
+  if (isRemotePath(path)) {
     await LauncherUtil.openDocumentOnline(context, path);
     return;
   }

@@ -7,6 +7,7 @@ import { showInfoDialog, type DialogContext } from '../../util/dialog';
 import { releaseMedia } from '../../util/media_in_use';
 import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
+import { isRemotePath } from '../../util/remote_path';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { ChecklistField } from '../../webservice/model/config/checklist_field';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
@@ -133,7 +134,7 @@ function attachmentFiles(value: JsonValue, files: string[]): void {
   if (!Array.isArray(value)) return;
   for (const item of value) {
     const path = typeof item === 'string' ? item : Array.isArray(item) && typeof item[0] === 'string' ? item[0] : null;
-    if (path && !/^https?:/i.test(path)) files.push(path);
+    if (path && !isRemotePath(path)) files.push(path);
   }
 }
 

@@ -54,6 +54,7 @@ import { COMMENT_MODULES } from '../comment_thread/comment_module';
 import { RecordCommentController } from '../comment_thread/record_comment_controller';
 import { forwardToThisDeal } from '../comment_thread/comment_forward';
 import { safely } from '../../util/record_labels';
+import { isRemotePath } from '../../util/remote_path';
 import type { CommentThreadMembers, FormCreationSource, JobCommentHost, SelectedAsset } from '../comment/comment_host';
 import { Rx } from '../../framework/controller';
 
@@ -347,7 +348,7 @@ export class JobDetailController extends RecordCommentController implements JobF
 
   /** A document of the job: a whole web address goes to the opener; anything else only as a file the app keeps. */
   async openDocument(context: DialogContext, name: string): Promise<void> {
-    if (name.includes('http')) {
+    if (isRemotePath(name)) {
       await LauncherUtil.openDocumentOnline(context, name);
       return;
     }

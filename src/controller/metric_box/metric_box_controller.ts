@@ -13,6 +13,7 @@ import { ErrorType, failureText } from '../../util/dialog';
 import { safely } from '../../util/record_labels';
 import { readStoredText, StorageKeys, storedLanguage } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
+import { isRemotePath } from '../../util/remote_path';
 import type { Api } from '../../webservice/api';
 import { appApi } from '../../webservice/app_api';
 import { Metric } from '../../webservice/model/metric/metric';
@@ -27,8 +28,8 @@ export { ErrorType };
 /** A page title's slot, and a box that came back empty. */
 const emptyMetric = (): Metric => Object.assign(new Metric(), { metric: [] });
 
-/** An entry is a metric address when it holds "http"; anything else is a page title. */
-export const isMetricAddress = (entry: string): boolean => entry.includes('http');
+/** An entry is a metric address when it is a web address; anything else is a page title. */
+export const isMetricAddress = (entry: string): boolean => isRemotePath(entry);
 
 /** Each page's title followed by its addresses; a missing title is "". */
 function flatten(pages: readonly (readonly string[])[], titles: readonly string[] | null): string[] {

@@ -37,6 +37,8 @@ const TYPED = { typedOnly: true };
 
 export type LineInput = 'qty' | 'unit_price' | 'discount' | 'subtotal' | 'unit';
 
+const QUANTITY_REFUSALS = { too_long: 'quantity_too_long', refused: 'amount_too_long', not_number: 'not_a_number' } as const;
+
 /** A refused edit: the row it was made in and the text that says why. */
 export interface LineRefusal {
   row: LineInput;
@@ -128,8 +130,8 @@ export class ProductLinePricing extends Controller {
   /** After an edit of `row`: why its input refused the key, or nothing when the key was taken. */
   noteRefusal(row: Exclude<LineInput, 'unit'>): void {
     const qty = this.qtyFormatter.refused;
-    // A quantity too long for itself, or one that would make the line's amount too long.
-    const text = row !== 'qty' ? amountRefusalText(refusalOf(this.moneyInputOf(row))) : qty === null ? undefined : tr(qty === 'too_long' ? 'quantity_too_long' : 'amount_too_long');
+    // A quantity too long for itself, one that would make the line's amount too long, or a paste that is no quantity.
+    const text = row !== 'qty' ? amountRefusalText(refusalOf(this.moneyInputOf(row))) : qty === null ? undefined : tr(QUANTITY_REFUSALS[qty]);
     this.refusal = text === undefined ? null : { row, text };
   }
 

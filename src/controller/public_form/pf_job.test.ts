@@ -7,7 +7,9 @@ import { BASE_PAGE } from '../../route/base_page_fixture';
 import { RouteNames } from '../../route/route_names';
 import { tr } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
+import { appOverlays, OverlayViewRef } from '../../framework/overlay_store';
 import { closeAllOverlays, openDialogs, openLoadings } from '../auth/auth_fixture';
+import { SelectDealController } from '../deal/select_deal_controller';
 import { withChildBackend } from '../background/replay_fixture';
 import { apiCalls, openPublicFormPage } from '../digital_form/df_detail_fixture';
 import { setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
@@ -89,6 +91,57 @@ describe('a job from the form', () => {
     expect([nav().currentRoute, openLoadings(), openDialogs().map((d) => d.message)]).toEqual(['/PublicFormDetailScreen', [], [tr('connection_error')]]);
   });
 
+  describe('the loading box under the pages of the chain', () => {
+    const loading = () => appOverlays.getSnapshot().find((e) => e.body instanceof OverlayViewRef && e.body.view === 'dialog.loading');
+    /** The box is open, drawn under the page on top and leaving it the system back. */
+    const standsAside = () => expect([openLoadings(), appOverlays.isAside(loading()!), appOverlays.wantsBack()]).toEqual([['Loading Customer data.\nPlease wait...'], true, false]);
+    const realPicker = () =>
+      nav().setRoutes([
+        { name: RouteNames.selectDealScreen, page: BASE_PAGE.page, binding: (_r, n) => void n.registry.put(new SelectDealController()) },
+        ...[RouteNames.addDealScreen, RouteNames.addJobScreen].map((name) => ({ name, page: BASE_PAGE.page })),
+      ]);
+
+    /** At the picker, the box aside, then `closing` closes it. */
+    const atPicker = (closing: () => void) => async () => {
+      await at(RouteNames.selectDealScreen);
+      standsAside();
+      closing();
+    };
+
+    it.each<[string, () => Promise<void>, string, string[]]>([
+      ['a deal picked: the job editor, the box gone', atPicker(() => void nav().back({ dealId: 601, permission: {}, permission_dept: {} })), RouteNames.addJobScreen, []],
+      ['the picker closed without a deal', atPicker(() => void nav().systemBack()), '/PublicFormDetailScreen', []],
+      ["the picker's offline answer: its message", atPicker(() => void nav().back(100)), '/PublicFormDetailScreen', ['connection_error']],
+      [
+        'a customer without deals: "Create Deal" opens at once; back from it, then from the picker',
+        async () => {
+          await at(RouteNames.addDealScreen);
+          standsAside();
+          nav().systemBack();
+          await at(RouteNames.selectDealScreen);
+          standsAside();
+          nav().systemBack();
+        },
+        '/PublicFormDetailScreen',
+        [],
+      ],
+    ])('%s', async (name, leave, end, messages) => {
+      const page = await opened();
+      page.skipDealCheck = 1;
+      if (name.startsWith('a customer without deals')) realPicker();
+      nav().setBackInterceptor(appOverlays);
+      try {
+        const chain = page.goCreateActivity({}, page);
+        await leave();
+        await chain;
+        await at(end);
+        expect([openLoadings(), openDialogs().map((d) => d.message)]).toEqual([[], messages.map((key) => tr(key))]);
+      } finally {
+        nav().setBackInterceptor(undefined);
+      }
+    });
+  });
+
   it('without a customer on the form the user picks one first; no choice stops before any loading', async () => {
     const page = await opened((form) => {
       form.created_customer = null;
@@ -110,6 +163,19 @@ describe('a job from the form', () => {
     const page = await opened();
     await page.goCreateActivity({}, page);
     expect([openDialogs().map((d) => d.title), await apiCalls(backend.control)]).toEqual([['Authority Required'], []]);
+  });
+
+  it.each<[string, Parameters<typeof backend.control.fault>[0], string]>([
+    ['the customer request dropped', { method: 'GET', path: 'v2/customer/503', drop: true }, 'connection_error'],
+    ['the default deal refused', { method: 'POST', path: 'v1/CRMAPI2/addDefaultDeal', status: 200, body: { status: 422, message: 'No default deal' } }, 'No default deal'],
+    ['the deal refused', { method: 'GET', path: `v2/deal/${NEW_DEAL}`, status: 200, body: { status: 404, message: 'Deal not found' } }, 'Deal not found'],
+    ['the rights request dropped', { method: 'POST', path: 'v1/AssignAPI/TheViewing3', drop: true }, 'connection_error'],
+  ])('with the default deal taken, %s: the box goes and the chain says why', async (_name, fault, message) => {
+    const page = await opened();
+    page.skipDealCheck = 3;
+    await backend.control.fault(fault);
+    await page.goCreateActivity({}, page);
+    expect([nav().currentRoute, openLoadings(), openDialogs().map((d) => d.message)]).toEqual(['/PublicFormDetailScreen', [], [message === 'connection_error' ? tr(message) : message]]);
   });
 
   it('a customer answer "result" 404 shows its message and closes the loading', async () => {

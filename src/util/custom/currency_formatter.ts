@@ -1,4 +1,5 @@
 import { MAX_MONEY_DIGITS } from '../money_figures';
+import { changeOf } from './number_edit';
 import { caretAt, isDeletionAtEnd, type TextEditValue, type TextInputFormatter } from './text_edit_value';
 
 // Made at the first amount: the first number format of a run loads its locale data (tens of ms on a slow phone).
@@ -17,13 +18,7 @@ const digitsOf = (text: string): string => narrowDigits(text).replace(/\D/g, '')
  * fill, a drop) would have its digits read out of whatever text came in, also when it is shorter.
  */
 export function isTypedEdit(old: string, next: string): boolean {
-  const typed = narrowDigits(next);
-  const shorter = Math.min(old.length, typed.length);
-  let start = 0;
-  while (start < shorter && typed[start] === old[start]) start++;
-  let end = 0;
-  while (end < shorter - start && typed[typed.length - 1 - end] === old[old.length - 1 - end]) end++;
-  const put = typed.slice(start, typed.length - end);
+  const { put } = changeOf(old, narrowDigits(next));
   return put === '' || /^\d+$/.test(put) || put === '-';
 }
 

@@ -25,6 +25,27 @@ describe('QuantityFormatter edits', () => {
     expect(quantity.text).toBe(shown);
   });
 
+  it.each([
+    // A paste or a fill: taken only whole, as a quantity; anything else leaves the text and says so.
+    ['2', '2x9', '2', 'not_number'],
+    ['', '1e5', '', 'not_number'],
+    ['12', 'abc7', '12', 'not_number'],
+    ['1.23', '1.23456', '1.23', 'not_number'],
+    ['12', '1,200', '12', 'not_number'],
+    ['', '2.5', '2.5', null],
+    ['12', '-7', '-7', null],
+    ['2', '25', '25', null],
+    // A key put in before the end, or over a selection.
+    ['12', '1x2', '12', 'not_number'],
+    ['12', '1.2', '1.2', null],
+    // A stored text that is no quantity grows by no key.
+    ['1e5', '1e51', '1e5', null],
+  ])('%j → %j (not typed at the end) gives %j, refused %s', (oldText, newText, shown, refused) => {
+    const quantity = new QuantityFormatter();
+    expect(edit(quantity, oldText, newText)).toEqual(caretAt(shown));
+    expect(quantity.refused).toBe(refused);
+  });
+
   it('tracks the sign of the old text, and an emptied field has none', () => {
     const quantity = new QuantityFormatter();
     edit(quantity, '-1', '-12');

@@ -999,6 +999,7 @@ const en = {
   amount_too_long: 'An amount holds at most 13 digits before the cents.',
   quantity_too_long: 'A quantity holds at most 15 digits.',
   amount_typed_only: 'Only typed digits are taken: type the amount.',
+  not_a_number: 'Only a number goes here: that text was not taken.',
   upload_not_stored: 'This file was not uploaded. It stays on the form: try again, or remove it.',
   upload_answer_lost: "The server's answer to this upload did not come, so the file is not attached yet. It stays on the form: try again, or remove it.",
   upload_answer_lost_removed: "The server's answer to this upload did not come, so the file was not attached: add it again.",

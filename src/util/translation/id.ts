@@ -998,6 +998,7 @@ const id: LocaleTexts = {
   amount_too_long: 'Jumlah paling banyak 13 digit sebelum sen.',
   quantity_too_long: 'Kuantitas paling banyak 15 digit.',
   amount_typed_only: "Hanya angka yang diketik yang diterima: ketik jumlahnya.",
+  not_a_number: "Hanya angka yang bisa dimasukkan di sini: teks itu tidak diambil.",
   upload_not_stored: 'Berkas ini tidak terunggah. Berkas tetap di formulir: coba lagi, atau hapus.',
   upload_answer_lost: 'Jawaban server untuk unggahan ini tidak datang, jadi berkas belum terlampir. Berkas tetap di formulir: coba lagi, atau hapus.',
   upload_answer_lost_removed: 'Jawaban server untuk unggahan ini tidak datang, jadi berkas tidak terlampir: tambahkan lagi.',

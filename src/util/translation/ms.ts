@@ -999,6 +999,7 @@ const ms: LocaleTexts = {
   amount_too_long: 'Amaun paling banyak 13 digit sebelum sen.',
   quantity_too_long: 'Kuantiti paling banyak 15 digit.',
   amount_typed_only: "Hanya digit yang ditaip diterima: taip jumlahnya.",
+  not_a_number: "Hanya nombor boleh dimasukkan di sini: teks itu tidak diambil.",
   upload_not_stored: 'Fail ini tidak dimuat naik. Fail kekal pada borang: cuba lagi, atau buang.',
   upload_answer_lost: 'Jawapan pelayan untuk muat naik ini tidak sampai, jadi fail belum dilampirkan. Fail kekal pada borang: cuba lagi, atau buang.',
   upload_answer_lost_removed: 'Jawapan pelayan untuk muat naik ini tidak sampai, jadi fail tidak dilampirkan: tambah semula.',

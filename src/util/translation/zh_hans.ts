@@ -1001,6 +1001,7 @@ const zhHans: LocaleTexts = {
   amount_too_long: "金额在分之前最多 13 位数字。",
   quantity_too_long: "数量最多 15 位数字。",
   amount_typed_only: "只接受键入的数字：请键入金额。",
+  not_a_number: "此处只能填写数字：该文本未被采用。",
   upload_not_stored: '此文件未上传。它仍保留在表单中：请重试或移除。',
   upload_answer_lost: '未收到服务器对此上传的回复，因此文件尚未附上。它仍保留在表单中：请重试或移除。',
   upload_answer_lost_removed: '未收到服务器对此上传的回复，因此文件未附上：请重新添加。',

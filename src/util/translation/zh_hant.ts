@@ -1001,6 +1001,7 @@ const zhHant: LocaleTexts = {
   amount_too_long: "金額在分之前最多 13 位數字。",
   quantity_too_long: "數量最多 15 位數字。",
   amount_typed_only: "只接受鍵入的數字：請鍵入金額。",
+  not_a_number: "此處只能填寫數字：該文字未被採用。",
   upload_not_stored: '此檔案未上傳。它仍保留在表單中：請再試一次或移除。',
   upload_answer_lost: '未收到伺服器對此上傳的回覆，因此檔案尚未附上。它仍保留在表單中：請再試一次或移除。',
   upload_answer_lost_removed: '未收到伺服器對此上傳的回覆，因此檔案未附上：請重新新增。',

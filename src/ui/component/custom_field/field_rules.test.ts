@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { closeAllOverlays, toasts } from '../../../controller/auth/auth_fixture';
 import { Rx } from '../../../framework/controller';
+import { setLocale } from '../../../util/translation/translation';
 import { counter, fieldOf } from './custom_field_fixture';
 import { fieldRowKeys, filterHeading, flagOn, isFieldEditable, labelText, showsRequiredMark } from './field_frame_logic';
 import { applyFocus, applyNumberEdit, applyTextClear, applyTextEdit, keepNumber, showsTextClear } from './text_field_logic';
@@ -38,20 +40,35 @@ describe('the field frame', () => {
 });
 
 describe('the number box', () => {
+  beforeAll(() => setLocale('en'));
+  afterEach(() => closeAllOverlays());
+
   it.each([
-    ['12.345', '12.34'],
-    ['.5', '.5'],
-    ['1.2.3', '1.2'],
-    ['-5', ''],
-    ['abc', ''],
-    ['12a.5', '12'],
-  ])('%s keeps %s, and the value is the shown text', (typed, kept) => {
-    expect(keepNumber(typed)).toBe(kept);
+    ['12.345', '12.34', '12.34'],
+    ['.5', '.5', '.5'],
+    ['1.2.3', '1.2', '1.23'],
+    ['-5', '', '5'],
+    ['abc', '', ''],
+    ['12a.5', '12', '12.5'],
+  ])('%s keeps %s; typed key by key it shows %s, and the value is the shown text', (text, kept, typed) => {
+    expect(keepNumber(text)).toBe(kept);
     const field = fieldOf({ type: 'Number' });
     const controller = new Rx('');
-    applyNumberEdit(field, controller, typed, () => {});
-    expect(controller.value).toBe(kept);
-    expect(field.value).toBe(kept);
+    for (const key of text) applyNumberEdit(field, controller, controller.value + key, () => {});
+    expect([controller.value, field.value ?? '']).toEqual([typed, typed]);
+  });
+
+  it.each([
+    ['a number kept whole is taken', '12', '7.25', '7.25', []],
+    ['a paste the box would cut is refused whole and said', '12', 'abc7', '12', ['Only a number goes here: that text was not taken.']],
+    ['so is one with a decimal too many', '', '12.345', '', ['Only a number goes here: that text was not taken.']],
+    ['a deletion keeps what the box keeps of the rest', '1.25', '125', '125', []],
+  ])('%s', (_name, held, next, shown, told) => {
+    const field = fieldOf({ type: 'Number', value: held });
+    const controller = new Rx(held);
+    const changed = counter();
+    applyNumberEdit(field, controller, next, changed);
+    expect([controller.value, field.value, changed.calls, toasts()]).toEqual([shown, shown, told.length === 0 ? 1 : 0, told]);
   });
 });
 

@@ -3,6 +3,7 @@
  * write ends with exactly one call of the host's callback.
  */
 import type { Rx } from '../../../framework/controller';
+import { takeNumberEdit } from '../common/number_box';
 import { flagOn, type DynamicField, type FieldChanged } from './field_frame_logic';
 
 const NUMBER_PREFIX = /^\d*\.?\d{0,2}/;
@@ -22,11 +23,13 @@ export function applyTextEdit(field: DynamicField, text: string, onChanged: Fiel
 
 /** The number box keeps only its number and shows what it stores. */
 export function applyNumberEdit(field: DynamicField, controller: Rx<string>, typed: string, onChanged: FieldChanged): string {
-  const kept = keepNumber(typed);
+  const kept = takeNumberEdit(controller.value, typed, keepNumber);
+  if (kept === null) return controller.value;
   controller.value = kept;
   applyTextEdit(field, kept, onChanged);
   return kept;
 }
+
 
 export function applyFocus(field: DynamicField, focused: boolean, onChanged: FieldChanged): void {
   field.isFocus = focused;

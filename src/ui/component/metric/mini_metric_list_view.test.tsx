@@ -113,9 +113,9 @@ describe('the filter bar and the empty tab', () => {
 });
 
 describe('the cards', () => {
-  it('a title draws nothing, a loaded box its figure, a missing slot a shimmer, a failed one the error card', () => {
+  it('a title (one holding "http" too) draws nothing, a loaded box its figure, a missing slot a shimmer, a failed one the error card', () => {
     const root = show();
-    loaded(['Jobs', addr('jobs-overdue'), addr('jobs-total'), addr('deals-won'), addr('jobs-open')], [errorSlot(), box('jobs-overdue'), null, errorSlot()]);
+    loaded(['http checks', addr('jobs-overdue'), addr('jobs-total'), addr('deals-won'), addr('jobs-open')], [errorSlot(), box('jobs-overdue'), null, errorSlot()]);
     const kinds = [...root.querySelectorAll('[data-metric-entry]')].map((e) => [e.getAttribute('data-metric-entry'), e.querySelector('[data-metric-card]')?.getAttribute('data-metric-card') ?? null, e.querySelector('[data-shimmer]') !== null]);
     expect(kinds).toEqual([
       ['metric_0', null, false],

@@ -13,6 +13,7 @@ import { MiniMetricListController, type Metric, type MetricItem } from '../../..
 import { RouteNames } from '../../../route/route_names';
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
+import { isRemotePath } from '../../../util/remote_path';
 import { webViewPage } from '../../screen/metric/web_view_page';
 import { marqueeText, text } from '../common/texts';
 import { PullToRefresh } from '../common/pull_to_refresh';
@@ -154,7 +155,7 @@ function Shimmer({ children }: { children: ReactNode }) {
 function Entry({ c, index }: { c: MiniMetricListController; index: number }) {
   const entry = c.metricEntries[index]!;
   const key = `metric_${index}`;
-  if (!entry.includes('http')) return <div data-metric-entry={key} />;
+  if (!isRemotePath(entry)) return <div data-metric-entry={key} />;
   const slot = c.metrics[index] ?? null;
   const items = slot?.metric ?? null;
   if (slot !== null && items !== null && items.length === 0) {

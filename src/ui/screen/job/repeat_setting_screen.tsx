@@ -18,12 +18,15 @@ import { GeneralUtil } from '../../../util/general_util';
 import { tr } from '../../../util/translation/translation';
 import { showDatePicker } from '../../component/common/date_picker_dialog';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
+import { takeNumberEdit } from '../../component/common/number_box';
 import { DropdownIntPicker } from '../../picker/dropdown_int_picker';
 import { DropdownPicker } from '../../picker/dropdown_picker';
 import { showPicker } from '../../picker/picker';
 
 const DARK = '#1D2939';
 const DAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
+/** The interval and the count are whole numbers. */
+const wholeDigits = (text: string): string => /^\d*/.exec(text)![0];
 const heading: CSSProperties = { fontWeight: 600, fontSize: 15, margin: '18px 0 8px' };
 const fieldBox: CSSProperties = { border: '1px solid #D0D5DD', borderRadius: 6, padding: '8px 10px', fontSize: 15, background: '#FFFFFF', boxSizing: 'border-box' };
 
@@ -35,7 +38,7 @@ function TextField({ rx, label, disabled, width }: { rx: Rx<string>; label: stri
       value={value}
       inputMode="numeric"
       disabled={disabled}
-      onChange={(e) => (rx.value = e.target.value)}
+      onChange={(e) => (rx.value = takeNumberEdit(rx.value, e.target.value, wholeDigits) ?? rx.value)}
       style={{ ...fieldBox, width: width ?? 80, textAlign: 'center' }}
     />
   );

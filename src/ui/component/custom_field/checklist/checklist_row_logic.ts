@@ -9,6 +9,7 @@ import type { Rx } from '../../../../framework/controller';
 import type { ChecklistFieldController, ChecklistRowValue, CheckListOption, JsonValue } from '../../../../controller/digital_form/checklist_field_controller';
 import { textForm } from '../../../../controller/custom_field/field_records';
 import { DateUtil } from '../../../../util/date_util';
+import { takeNumberEdit } from '../../common/number_box';
 import type { TimeOfDay } from '../../../../util/extension/time_of_day';
 
 export { checklistCommentKey } from '../../../../controller/digital_form/checklist_field_controller';
@@ -68,7 +69,9 @@ export function keepChecklistNumber(text: string, sideBySide: boolean): string {
 
 /** Returns what the box keeps. */
 export function applyNumberTyping(valueMap: ChecklistRowValue, valueController: Rx<string>, editable: boolean, sideBySide: boolean, text: string, onChanged: RowChanged): string {
-  const kept = keepChecklistNumber(text, sideBySide);
+  if (!editable) return valueController.value;
+  const kept = takeNumberEdit(valueController.value, text, (t) => keepChecklistNumber(t, sideBySide));
+  if (kept === null) return valueController.value;
   applyValueTyping(valueMap, valueController, editable, kept, onChanged);
   return kept;
 }

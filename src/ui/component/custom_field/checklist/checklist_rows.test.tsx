@@ -99,9 +99,9 @@ describe('the frame', () => {
   it.each([
     { sideBySide: true, kept: '3.1415926' },
     { sideBySide: false, kept: '3.14159265' },
-  ])('a Number box side by side $sideBySide keeps "$kept" of "3.14159265"', ({ sideBySide, kept }) => {
+  ])('a Number box side by side $sideBySide keeps "$kept" of "3.14159265" typed', ({ sideBySide, kept }) => {
     const { row } = host('Number', {}, {}, { sideBySide });
-    fireEvent.change(box('Colour'), { target: { value: '3.14159265' } });
+    for (let n = 1; n <= 10; n++) fireEvent.change(box('Colour'), { target: { value: box('Colour').value + '3.14159265'[n - 1] } });
     expect([box('Colour').value, row.valueMap.value]).toEqual([kept, kept]);
   });
 });

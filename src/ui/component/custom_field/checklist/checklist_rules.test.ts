@@ -63,17 +63,26 @@ describe('typed rows', () => {
 
   it.each([
     { sideBySide: true, typed: '3.14159265', kept: '3.1415926' },
-    { sideBySide: true, typed: '-1', kept: '' },
-    { sideBySide: true, typed: '1.2.3', kept: '1.2' },
+    { sideBySide: true, typed: '-1', kept: '1' },
+    { sideBySide: true, typed: '1.2.3', kept: '1.23' },
     { sideBySide: true, typed: '.5', kept: '.5' },
     { sideBySide: false, typed: '3.14159265', kept: '3.14159265' },
     { sideBySide: false, typed: '-1', kept: '-1' },
-  ])('Number side by side $sideBySide: "$typed" keeps "$kept" as text', ({ sideBySide, typed, kept }) => {
+  ])('Number side by side $sideBySide: "$typed" typed key by key keeps "$kept" as text', ({ sideBySide, typed, kept }) => {
     const r = row({ fieldtype: 'Number' });
-    expect(applyNumberTyping(r.valueMap, r.value, true, sideBySide, typed, r.cb.onChanged)).toBe(kept);
+    for (const key of typed) applyNumberTyping(r.valueMap, r.value, true, sideBySide, r.value.value + key, r.cb.onChanged);
     expect(r.valueMap.value).toBe(kept);
     expect(r.value.value).toBe(kept);
-    expect(r.cb.calls).toEqual(['changed']);
+  });
+
+  it.each([
+    { sideBySide: true, pasted: 'abc7', kept: '12' },
+    { sideBySide: true, pasted: '3.5', kept: '3.5' },
+    { sideBySide: false, pasted: 'abc7', kept: 'abc7' },
+  ])('Number side by side $sideBySide: "$pasted" pasted over "12" leaves "$kept"', ({ sideBySide, pasted, kept }) => {
+    const r = row({ fieldtype: 'Number' }, { value: '12', shown: '12' });
+    expect(applyNumberTyping(r.valueMap, r.value, true, sideBySide, pasted, r.cb.onChanged)).toBe(kept);
+    expect([r.valueMap.value, r.value.value, r.cb.calls]).toEqual([kept, kept, kept === '12' ? [] : ['changed']]);
   });
 });
 

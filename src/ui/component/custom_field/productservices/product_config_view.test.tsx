@@ -120,6 +120,24 @@ describe('the inline line editor\'s actions', () => {
     }
   });
 
+  it('the quantity takes no paste that is not a quantity: the line keeps the number shown and its amount', async () => {
+    const user = userEvent.setup();
+    const editor = show({ qty: 1, unit_price: '2.00', discount: '0' }, { module: 'deal', qty: true, unitPrice: true });
+    const qty = document.querySelector('[data-line-input="qty"]') as HTMLInputElement;
+    await user.clear(qty);
+    await user.type(qty, '2');
+    await user.paste('x9');
+    const refusal = () => document.querySelector('[data-part="refusal"]');
+    expect([qty.value, refusal()?.getAttribute('data-refused'), refusal()?.textContent]).toEqual(['2', 'qty', 'Only a number goes here: that text was not taken.']);
+    qty.setSelectionRange(0, 1);
+    await user.paste('1e5');
+    expect(qty.value).toBe('2');
+    act(() => editor.correctAndUpdatePrice());
+    expect([editor.product!.qty, editor.product!.amount]).toEqual(['2', 4]);
+    await user.type(qty, '5');
+    expect([qty.value, refusal()]).toEqual(['25', null]);
+  });
+
   it('the quantity clear button shows only with focus and a quantity other than 0', () => {
     const editor = show({ qty: 0 }, { qty: true });
     const input = document.querySelector('[data-line-input="qty"]') as HTMLInputElement;

@@ -42,7 +42,8 @@ describe('a barcode scan', () => {
     expect([field.value, controller.value]).toEqual(['ABC-1', 'ABC-1']);
     await scanInto(field, controller, () => {}, async () => '9');
     expect(field.value).toBe('ABC-1, 9');
-    applyNumberEdit(field, controller, '12.345', () => {});
+    applyNumberEdit(field, controller, '', () => {});
+    for (const key of '12.345') applyNumberEdit(field, controller, controller.value + key, () => {});
     expect([field.value, controller.value]).toEqual(['12.34', '12.34']);
   });
 });

@@ -140,7 +140,8 @@ describe('the barcode scan', () => {
     fireEvent.click(inHost().getByRole('button', { name: 'scan' }));
     await answer();
     await waitFor(() => expect(box().value).toBe('ABC-1'));
-    fireEvent.change(box(), { target: { value: '3.141' } });
+    fireEvent.change(box(), { target: { value: '' } });
+    for (const typed of ['3', '3.', '3.1', '3.14', '3.141']) fireEvent.change(box(), { target: { value: typed } });
     expect([field.value, box().value]).toEqual(['3.14', '3.14']);
   });
 

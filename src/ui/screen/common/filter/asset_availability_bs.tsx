@@ -11,6 +11,7 @@ import { fillAll } from '../../../../core/fill_text';
 import { showBottomSheet, type OverlayHandle } from '../../../../framework/overlay_store';
 import { cssColor, DARK_BLUE } from '../../../../util/dialog';
 import { tr } from '../../../../util/translation/translation';
+import { takeNumberEdit } from '../../../component/common/number_box';
 import { blurOutsideField } from '../../../component/favorite_filter/fav_filter_look';
 import { DragHandle } from '../../../component/favorite_filter/favourite_filter_action_bs';
 import { useSheetPaper, showBufferTimeSheet } from './buffer_time_bs';
@@ -68,7 +69,7 @@ export function AssetAvailabilityBottomSheet({ availabilityFilters, jobLabel, as
       <Row label="Buffer Time">
         <InputBase
           value={buffer}
-          onChange={(e) => setBuffer(e.target.value.replace(/\D/g, '').slice(0, 2))}
+          onChange={(e) => setBuffer(takeNumberEdit(buffer, e.target.value, (t) => t.replace(/\D/g, '').slice(0, 2)) ?? buffer)}
           inputProps={{ 'aria-label': 'Buffer Time', inputMode: 'numeric', maxLength: 2, style: { textAlign: 'center' } }}
           sx={{ width: 56, border: '1px solid #DDDDDD', borderRadius: 1, px: 1 }}
         />

@@ -130,7 +130,14 @@ describe('the availability sheet', () => {
     const typed = (value: string) => (bs: HTMLElement) => void fireEvent.change(within(bs).getByRole('textbox', { name: 'Buffer Time' }), { target: { value } });
     expect((await done(typed(''))).buffer).toBe(0);
     expect((await done(typed('07'))).buffer).toBe(7);
-    expect((await done(typed('123x'))).buffer).toBe(12);
+    // A text put in at once that the box would cut is refused whole; typed, the box keeps two digits.
+    expect((await done(typed('123x'))).buffer).toBe(7);
+    const keys = (text: string) => (bs: HTMLElement) => {
+      const box = within(bs).getByRole('textbox', { name: 'Buffer Time' }) as HTMLInputElement;
+      fireEvent.change(box, { target: { value: '' } });
+      for (const key of text) fireEvent.change(box, { target: { value: box.value + key } });
+    };
+    expect((await done(keys('123x'))).buffer).toBe(12);
 
     const edited = await done(async (bs) => {
       fireEvent.click(within(bs).getByRole('switch', { name: `Available ${ASSET} Only` }));
