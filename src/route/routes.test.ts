@@ -160,6 +160,7 @@ const PER_OPENING = new Set([
   '/SelectCustomerScreen',
   '/SelectCustomerAdvance',
   '/MetricDashboardScreen',
+  '/AddCollectionScreen',
 ]);
 const ctrl = (name: string) => standInController(name);
 // A stand-in route of the test's own, for the navigator checks that need one whatever lands.

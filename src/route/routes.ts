@@ -106,12 +106,7 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/screen/product/product_detail_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.ProductDetailController())),
     },
-    {
-      name: RouteNames.addCollectionScreen,
-      // A new, untagged editor at each opening, removed with its route.
-      page: () => import('../ui/screen/collection/add_collection_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AddCollectionController())),
-    },
+    perOpening(RouteNames.addCollectionScreen, () => import('../ui/screen/collection/add_collection_screen'), (c) => c.AddCollectionController),
     {
       name: RouteNames.customerDashboardScreen,
       page: () => import('../ui/screen/customer_dashboard/customer_dashboard_screen'),
