@@ -161,6 +161,11 @@ const PER_OPENING = new Set([
   '/SelectCustomerAdvance',
   '/MetricDashboardScreen',
   '/AddCollectionScreen',
+  '/BusinessMapDashboard',
+  '/BusinessTravelDashboardScreen',
+  '/BusinessTravelFilterScreen',
+  '/BusinessTravelReportScreen',
+  '/BusinessTravelClaimScreen',
 ]);
 const ctrl = (name: string) => standInController(name);
 // A stand-in route of the test's own, for the navigator checks that need one whatever lands.

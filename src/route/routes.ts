@@ -164,31 +164,11 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/component/comment/forward_comment_filter_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.ForwardCommentFilterController())),
     },
-    {
-      name: RouteNames.businessMapDashboard,
-      page: () => import('../ui/screen/business_map/business_map_dashboard'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.BusinessMapController())),
-    },
-    {
-      name: RouteNames.businessTravelDashboardScreen,
-      page: () => import('../ui/screen/business_travel/business_travel_dashboard_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.BusinessTravelDashboardController())),
-    },
-    {
-      name: RouteNames.businessTravelFilterScreen,
-      page: () => import('../ui/screen/business_travel/business_travel_filter_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.BusinessTravelFilterController())),
-    },
-    {
-      name: RouteNames.businessTravelReportScreen,
-      page: () => import('../ui/screen/business_travel/business_travel_report_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.BusinessTravelReportController())),
-    },
-    {
-      name: RouteNames.businessTravelClaimScreen,
-      page: () => import('../ui/screen/business_travel/business_travel_claim_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.BusinessTravelClaimController())),
-    },
+    perOpening(RouteNames.businessMapDashboard, () => import('../ui/screen/business_map/business_map_dashboard'), (c) => c.BusinessMapController),
+    perOpening(RouteNames.businessTravelDashboardScreen, () => import('../ui/screen/business_travel/business_travel_dashboard_screen'), (c) => c.BusinessTravelDashboardController),
+    perOpening(RouteNames.businessTravelFilterScreen, () => import('../ui/screen/business_travel/business_travel_filter_screen'), (c) => c.BusinessTravelFilterController),
+    perOpening(RouteNames.businessTravelReportScreen, () => import('../ui/screen/business_travel/business_travel_report_screen'), (c) => c.BusinessTravelReportController),
+    perOpening(RouteNames.businessTravelClaimScreen, () => import('../ui/screen/business_travel/business_travel_claim_screen'), (c) => c.BusinessTravelClaimController),
     perOpening(RouteNames.metricDashboardScreen, () => import('../ui/screen/metric/metric_dashboard_screen'), (c) => c.MetricDashboardController),
     {
       name: RouteNames.metricBoxScreen,
