@@ -2,7 +2,7 @@
 // app's table binds it and the queue replay registered (held, so queued rows stay until a test lets it send).
 import { afterEach, beforeEach, vi } from 'vitest';
 import { templateBody, type JsonBody } from '../../../dev-backend/seed/configuration';
-import { routeTag } from '../../framework/route_tag';
+import { onTop } from '../../framework/opening_fixture';
 import { RouteNames } from '../../route/route_names';
 import { loadRouteControllers, Routes } from '../../route/routes';
 import { StorageKeys } from '../../util/storage_keys';
@@ -72,11 +72,9 @@ export async function openedEditor(bed: JobPageBed): Promise<AddCollectionContro
   return editorOf(bed);
 }
 
-/** The editor the screen on top finds: its opening's own, under its route's tag (an untagged one only if the route put none). */
+/** The editor the screen on top finds: its opening's own. */
 export function editorOf(bed: JobPageBed): AddCollectionController {
-  const { registry, current } = bed.services.navigator;
-  const tag = routeTag(current!);
-  return registry.isRegistered(AddCollectionController, tag) ? registry.find(AddCollectionController, tag) : registry.find(AddCollectionController);
+  return onTop(bed.services.navigator, AddCollectionController);
 }
 
 /** Types keys into the amount input as the view does: each key through the controller. */
