@@ -16,9 +16,6 @@ function perOpening(name: string, page: PageLoader, controller: (controllers: Ro
   return { name, page, ...withControllers((controllers, route, navigator) => void navigator.registry.put(new (controller(controllers))(), { tag: routeTag(route) })) };
 }
 
-// The product list and the picker share one binding: a second route over the first finds the registered controller.
-const selectProductBinding = withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectProductController()));
-
 function buildRoutes(): RouteDef[] {
   return [
     {
@@ -86,26 +83,11 @@ function buildRoutes(): RouteDef[] {
     perOpening(RouteNames.assetHistoryScreen, () => import('../ui/screen/asset/asset_history_screen'), (c) => c.AssetHistoryController),
     { name: RouteNames.dealDashboardScreen, page: () => import('../ui/screen/deal/deal_dashboard_screen') },
     perOpening(RouteNames.addDealScreen, () => import('../ui/screen/deal/add_deal_screen'), (c) => c.AddDealController),
-    {
-      name: RouteNames.selectProductScreen,
-      page: () => import('../ui/screen/product/select_product_screen'),
-      ...selectProductBinding,
-    },
-    {
-      name: RouteNames.selectProductAdvance,
-      page: () => import('../ui/screen/product/select_product_advance_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectProductAdvanceController())),
-    },
-    {
-      name: RouteNames.productDashboardScreen,
-      page: () => import('../ui/screen/product/product_dashboard_screen'),
-      ...selectProductBinding,
-    },
-    {
-      name: RouteNames.productDetailScreen,
-      page: () => import('../ui/screen/product/product_detail_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.ProductDetailController())),
-    },
+    // The product list and the picker: the same controller class, one of its own for each opening of either.
+    perOpening(RouteNames.selectProductScreen, () => import('../ui/screen/product/select_product_screen'), (c) => c.SelectProductController),
+    perOpening(RouteNames.selectProductAdvance, () => import('../ui/screen/product/select_product_advance_screen'), (c) => c.SelectProductAdvanceController),
+    perOpening(RouteNames.productDashboardScreen, () => import('../ui/screen/product/product_dashboard_screen'), (c) => c.SelectProductController),
+    perOpening(RouteNames.productDetailScreen, () => import('../ui/screen/product/product_detail_screen'), (c) => c.ProductDetailController),
     perOpening(RouteNames.addCollectionScreen, () => import('../ui/screen/collection/add_collection_screen'), (c) => c.AddCollectionController),
     {
       name: RouteNames.customerDashboardScreen,
