@@ -5,6 +5,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../webservice/json_record';
 import { until, withChildBackend } from '../background/replay_fixture';
 import type { DealDetailController } from '../deal/deal_detail_controller';
+import { openFormPage } from '../digital_form/df_detail_fixture';
+import type { DigitalFormDetailController } from '../digital_form/digital_form_detail_controller';
+import { templateBody, type JsonBody } from '../../../dev-backend/seed/configuration';
+import { StorageKeys } from '../../util/storage_keys';
 import { RouteNames } from '../../route/route_names';
 import { loadedDeal, openedEditor, queuedCollections, typeAmount, withCollectionBed, type CollectionBed } from './collection_fixture';
 
@@ -16,7 +20,7 @@ beforeEach(() => {
   bed = bedOf();
 });
 
-const pendingAmounts = (page: DealDetailController) =>
+const pendingAmounts = (page: DealDetailController | DigitalFormDetailController) =>
   (page.mainModel?.collection ?? []).filter((c) => (c as JsonObject).pendingUpload === true).map((c) => (c as JsonObject).amount);
 const rows = async () => (await queuedCollections(bed)).map((r) => JSON.parse(r.data!) as JsonObject).map((d) => [d.opporid, d.uniqueTag, d.amount]);
 const editors = () => bed.services.navigator.stack.filter((r) => r.def.name === RouteNames.addCollectionScreen).length;
@@ -60,5 +64,30 @@ describe('a deal\'s collection editor opened over another deal\'s', () => {
     await below.compileData({});
     await firstAdding;
     expect([pendingAmounts(first), editors(), bed.services.navigator.current?.name]).toEqual([['1.25'], 0, RouteNames.dealDetailScreen]);
+  });
+});
+
+describe('a service report\'s collection editor opened over another report\'s', () => {
+  it('queues the payment for its own report and shows it pending there; the editor below stays open', async () => {
+    await bed.account.write(StorageKeys.formSlotTemplate('DR01').name, templateBody('DR01Template').data as JsonBody[]);
+    const loaded = async (dfId: string) => {
+      const page = openFormPage(bed.services, { dfId });
+      await page.whenIdle();
+      await until(() => page.localForm?.localId != null, `form ${dfId}'s local copy`);
+      return page;
+    };
+    const first = await loaded('8101');
+    void first.openAddCollection();
+    const below = await openedEditor(bed);
+    const second = await loaded('8102');
+    const secondAdding = second.openAddCollection();
+    const above = await openedEditor(bed);
+    expect([above === below, above.refId, below.refId]).toEqual([false, '8102', '8101']);
+
+    typeAmount(above, ['7']);
+    await above.compileData({});
+    await secondAdding;
+    expect(await rows()).toEqual([['8102', second.uniqueTag, '0.07']]);
+    expect([pendingAmounts(second), pendingAmounts(first), below.isClosed, editors()]).toEqual([['0.07'], [], false, 1]);
   });
 });
