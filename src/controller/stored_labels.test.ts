@@ -17,6 +17,7 @@ import { ProductDetailController } from './product/product_detail_controller';
 import { SourceDestinationFromToController } from './product/source_destination_from_to_controller';
 import { signInFieldUser } from './schedule/schedule_fixture';
 import { withPickerBed } from './select_product/product_picker_fixture';
+import { onTop } from '../framework/opening_fixture';
 
 const fx = withDevBackend();
 const productBed = withPickerBed(fx);
@@ -36,7 +37,7 @@ const HOSTS: Record<string, Host> = {
       const nav = (await productBed.signedIn()).services.navigator;
       await prepare(currentContainer());
       void nav.toNamed(RouteNames.productDetailScreen, { arguments: { productId: '902' } });
-      const c = nav.registry.find(ProductDetailController);
+      const c = onTop(nav, ProductDetailController);
       await c.loading;
       return { productLabel: c.productLabel };
     },

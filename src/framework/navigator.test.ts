@@ -290,6 +290,24 @@ describe('Navigator route names and pages outside the table', () => {
     expect(nav.removeRoute(nav.stack[0])).toBe(false);
     expect(names(nav)).toEqual(['/']);
   });
+
+  it('closes a given route with its result, on top or under others, and leaves the routes above it', async () => {
+    const { nav } = setUp();
+    const below = nav.toNamed('/list');
+    const belowRoute = nav.current!;
+    const top = nav.toNamed('/detail');
+    void nav.toNamed('/list', { preventDuplicates: false });
+
+    expect(nav.close(belowRoute, 'below')).toBe(true);
+    await expect(below).resolves.toBe('below');
+    expect(names(nav)).toEqual(['/', '/detail', '/list']);
+    expect(nav.close(belowRoute, 'again')).toBe(false);
+
+    nav.back();
+    expect(nav.close(nav.current!, 'top')).toBe(true);
+    await expect(top).resolves.toBe('top');
+    expect(names(nav)).toEqual(['/']);
+  });
 });
 
 describe('Navigator routes whose binding loads first', () => {

@@ -353,19 +353,28 @@ export class Navigator {
 
   /**
    * Takes one route out of the stack wherever it is; its controllers are closed
-   * and its `toNamed` resolves with undefined. The last route is never removed.
-   * Returns whether it was.
+   * and its `toNamed` resolves with `result` (undefined unless given). The last
+   * route is never removed. Returns whether it was.
    */
-  removeRoute(route: RouteEntry): boolean {
+  removeRoute(route: RouteEntry, result?: unknown): boolean {
     const index = this.live.findIndex((l) => l.entry === route);
     if (index < 0 || this.live.length <= 1) return false;
     const [removed] = this.live.splice(index, 1);
-    this.dispose(removed, undefined);
+    this.dispose(removed, result);
     const below = this.live[index - 1]?.entry;
     this.notify(() => {
       for (const o of this.observers) o.didRemove?.(removed.entry, below);
     });
     return true;
+  }
+
+  /**
+   * Closes `route` with `result` wherever it stands: a back when it is on top, else it is
+   * taken out from under the routes above it. A controller closes its own opening this way,
+   * never "the route on top". Returns whether it was closed.
+   */
+  close(route: RouteEntry, result?: unknown): boolean {
+    return this.current === route ? this.back(result) : this.removeRoute(route, result);
   }
 
   /** Closes routes from the top until `predicate` matches the top. The last route is never closed. */

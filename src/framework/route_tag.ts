@@ -16,6 +16,19 @@ export function topMostOf<T extends object>(navigator: Navigator, name: string, 
   return tag !== undefined && navigator.registry.isRegistered(key, tag) ? navigator.registry.find(key, tag) : null;
 }
 
+/** The `key` controller of every open `name` route, bottom first: each opening's own. */
+export function openingsOf<T extends object>(navigator: Navigator, name: string, key: RegistryKey<T>): T[] {
+  return navigator.stack
+    .filter((r) => r.def.name === name && navigator.registry.isRegistered(key, routeTag(r)))
+    .map((r) => navigator.registry.find(key, routeTag(r)));
+}
+
+/** The `key` controller that `route`'s opening registered under its tag; null once it has gone. */
+export function controllerOf<T extends object>(navigator: Navigator, route: { readonly key: number } | null | undefined, key: RegistryKey<T>): T | null {
+  const tag = route ? routeTag(route) : null;
+  return tag !== null && navigator.registry.isRegistered(key, tag) ? navigator.registry.find(key, tag) : null;
+}
+
 let unrouted = 0;
 
 /**

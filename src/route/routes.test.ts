@@ -160,6 +160,16 @@ const PER_OPENING = new Set([
   '/SelectCustomerScreen',
   '/SelectCustomerAdvance',
   '/MetricDashboardScreen',
+  '/AddCollectionScreen',
+  '/BusinessMapDashboard',
+  '/BusinessTravelDashboardScreen',
+  '/BusinessTravelFilterScreen',
+  '/BusinessTravelReportScreen',
+  '/BusinessTravelClaimScreen',
+  '/SelectProductScreen',
+  '/SelectProductAdvance',
+  '/ProductDashboardScreen',
+  '/ProductDetailScreen',
 ]);
 const ctrl = (name: string) => standInController(name);
 // A stand-in route of the test's own, for the navigator checks that need one whatever lands.
@@ -243,24 +253,16 @@ describe('route controllers', () => {
     expect(first.isClosed).toBe(true);
   });
 
-  it('"/ProductDashboardScreen" over "/SelectProductScreen" shares one controller, closed with its creating route', () => {
+  it('"/ProductDashboardScreen" over "/SelectProductScreen": each opening has a controller of its own, closed with its route', () => {
     void nav.toNamed('/SelectProductScreen', { arguments: { existingProductCount: 3 } });
-    const shared = registry.find(SelectProductController);
-    let starts = 0;
-    const onInit = shared.onInit.bind(shared);
-    shared.onInit = () => {
-      starts++;
-      onInit();
-    };
+    const picker = registry.find(SelectProductController, routeTag(nav.current!));
     void nav.toNamed('/ProductDashboardScreen', { arguments: { existingProductCount: 0 } });
-    expect(registry.find(SelectProductController)).toBe(shared);
-    expect(starts).toBe(0);
-    expect(shared.existingProductCount).toBe(3);
+    const list = registry.find(SelectProductController, routeTag(nav.current!));
+    expect([list === picker, picker.existingProductCount, list.existingProductCount]).toEqual([false, 3, 0]);
 
     nav.removeRoute(nav.stack[1]);
     expect(nav.stack.map((r) => r.name)).toEqual(['/AddJobScreen', '/ProductDashboardScreen']);
-    expect(shared.isClosed).toBe(true);
-    expect(registry.isRegistered(SelectProductController)).toBe(false);
+    expect([picker.isClosed, list.isClosed]).toEqual([true, false]);
   });
 
   it.each([
@@ -276,11 +278,11 @@ describe('route controllers', () => {
 
   it('a route closed and opened again gets a new controller that reads the new arguments', () => {
     void nav.toNamed('/ProductDetailScreen', { arguments: { productId: '1' } });
-    const first = registry.find(ProductDetailController);
+    const first = registry.find(ProductDetailController, routeTag(nav.current!));
     nav.back();
     expect(first.isClosed).toBe(true);
     void nav.toNamed('/ProductDetailScreen', { arguments: { productId: '2' } });
-    const second = registry.find(ProductDetailController);
+    const second = registry.find(ProductDetailController, routeTag(nav.current!));
     expect(second).not.toBe(first);
     expect(second.productId).toBe('2');
   });

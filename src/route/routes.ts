@@ -16,9 +16,6 @@ function perOpening(name: string, page: PageLoader, controller: (controllers: Ro
   return { name, page, ...withControllers((controllers, route, navigator) => void navigator.registry.put(new (controller(controllers))(), { tag: routeTag(route) })) };
 }
 
-// The product list and the picker share one binding: a second route over the first finds the registered controller.
-const selectProductBinding = withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectProductController()));
-
 function buildRoutes(): RouteDef[] {
   return [
     {
@@ -86,32 +83,12 @@ function buildRoutes(): RouteDef[] {
     perOpening(RouteNames.assetHistoryScreen, () => import('../ui/screen/asset/asset_history_screen'), (c) => c.AssetHistoryController),
     { name: RouteNames.dealDashboardScreen, page: () => import('../ui/screen/deal/deal_dashboard_screen') },
     perOpening(RouteNames.addDealScreen, () => import('../ui/screen/deal/add_deal_screen'), (c) => c.AddDealController),
-    {
-      name: RouteNames.selectProductScreen,
-      page: () => import('../ui/screen/product/select_product_screen'),
-      ...selectProductBinding,
-    },
-    {
-      name: RouteNames.selectProductAdvance,
-      page: () => import('../ui/screen/product/select_product_advance_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.SelectProductAdvanceController())),
-    },
-    {
-      name: RouteNames.productDashboardScreen,
-      page: () => import('../ui/screen/product/product_dashboard_screen'),
-      ...selectProductBinding,
-    },
-    {
-      name: RouteNames.productDetailScreen,
-      page: () => import('../ui/screen/product/product_detail_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.ProductDetailController())),
-    },
-    {
-      name: RouteNames.addCollectionScreen,
-      // A new, untagged editor at each opening, removed with its route.
-      page: () => import('../ui/screen/collection/add_collection_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.AddCollectionController())),
-    },
+    // The product list and the picker: the same controller class, one of its own for each opening of either.
+    perOpening(RouteNames.selectProductScreen, () => import('../ui/screen/product/select_product_screen'), (c) => c.SelectProductController),
+    perOpening(RouteNames.selectProductAdvance, () => import('../ui/screen/product/select_product_advance_screen'), (c) => c.SelectProductAdvanceController),
+    perOpening(RouteNames.productDashboardScreen, () => import('../ui/screen/product/product_dashboard_screen'), (c) => c.SelectProductController),
+    perOpening(RouteNames.productDetailScreen, () => import('../ui/screen/product/product_detail_screen'), (c) => c.ProductDetailController),
+    perOpening(RouteNames.addCollectionScreen, () => import('../ui/screen/collection/add_collection_screen'), (c) => c.AddCollectionController),
     {
       name: RouteNames.customerDashboardScreen,
       page: () => import('../ui/screen/customer_dashboard/customer_dashboard_screen'),
@@ -169,31 +146,11 @@ function buildRoutes(): RouteDef[] {
       page: () => import('../ui/component/comment/forward_comment_filter_screen'),
       ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.ForwardCommentFilterController())),
     },
-    {
-      name: RouteNames.businessMapDashboard,
-      page: () => import('../ui/screen/business_map/business_map_dashboard'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.BusinessMapController())),
-    },
-    {
-      name: RouteNames.businessTravelDashboardScreen,
-      page: () => import('../ui/screen/business_travel/business_travel_dashboard_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.BusinessTravelDashboardController())),
-    },
-    {
-      name: RouteNames.businessTravelFilterScreen,
-      page: () => import('../ui/screen/business_travel/business_travel_filter_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.BusinessTravelFilterController())),
-    },
-    {
-      name: RouteNames.businessTravelReportScreen,
-      page: () => import('../ui/screen/business_travel/business_travel_report_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.BusinessTravelReportController())),
-    },
-    {
-      name: RouteNames.businessTravelClaimScreen,
-      page: () => import('../ui/screen/business_travel/business_travel_claim_screen'),
-      ...withControllers((c, _route, navigator) => void navigator.registry.put(new c.BusinessTravelClaimController())),
-    },
+    perOpening(RouteNames.businessMapDashboard, () => import('../ui/screen/business_map/business_map_dashboard'), (c) => c.BusinessMapController),
+    perOpening(RouteNames.businessTravelDashboardScreen, () => import('../ui/screen/business_travel/business_travel_dashboard_screen'), (c) => c.BusinessTravelDashboardController),
+    perOpening(RouteNames.businessTravelFilterScreen, () => import('../ui/screen/business_travel/business_travel_filter_screen'), (c) => c.BusinessTravelFilterController),
+    perOpening(RouteNames.businessTravelReportScreen, () => import('../ui/screen/business_travel/business_travel_report_screen'), (c) => c.BusinessTravelReportController),
+    perOpening(RouteNames.businessTravelClaimScreen, () => import('../ui/screen/business_travel/business_travel_claim_screen'), (c) => c.BusinessTravelClaimController),
     perOpening(RouteNames.metricDashboardScreen, () => import('../ui/screen/metric/metric_dashboard_screen'), (c) => c.MetricDashboardController),
     {
       name: RouteNames.metricBoxScreen,

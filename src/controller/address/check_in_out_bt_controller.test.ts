@@ -49,7 +49,7 @@ interface Pressed {
   closed: Promise<void>;
 }
 
-/** The dashboard as its route registers it. */
+/** A dashboard over the page on top; the sheet needs no dashboard route of its own. */
 function openDashboard(): BusinessTravelDashboardController {
   return services.navigator.registry.put(new BusinessTravelDashboardController());
 }
@@ -58,8 +58,8 @@ function openDashboard(): BusinessTravelDashboardController {
 async function press(): Promise<Pressed> {
   const dashboard = openDashboard();
   const closed = dashboard.onCheckInClickBT({});
-  await until(() => services.navigator.registry.isRegistered(CheckInOutBTController), 'the sheet');
-  const sheet = services.navigator.registry.find(CheckInOutBTController);
+  await until(() => services.navigator.registry.isRegistered(CheckInOutBTController, dashboard.sheetTag), 'the sheet');
+  const sheet = services.navigator.registry.find(CheckInOutBTController, dashboard.sheetTag);
   await until(() => sheet.accuracy !== null, 'the fix');
   sheet.onMainButton(sheet);
   return { dashboard, sheet, closed };
@@ -94,8 +94,8 @@ describe('the sheet before the press', () => {
     await settings({ checkinlimit: null });
     const dashboard = openDashboard();
     void dashboard.onCheckInClickBT({});
-    await until(() => services.navigator.registry.isRegistered(CheckInOutBTController), 'the sheet');
-    const sheet = services.navigator.registry.find(CheckInOutBTController);
+    await until(() => services.navigator.registry.isRegistered(CheckInOutBTController, dashboard.sheetTag), 'the sheet');
+    const sheet = services.navigator.registry.find(CheckInOutBTController, dashboard.sheetTag);
     await until(() => sheet.accuracy !== null, 'the fix');
     expect([sheet.type, sheet.checkSpoof, sheet.isLoading]).toEqual(['Check-In', true, false]);
     expect(sheet.circles!.map((c) => [c.id, c.radius, c.fillColor.toString(16), c.strokeColor.toString(16), c.strokeWidth])).toEqual([
@@ -109,9 +109,10 @@ describe('the sheet before the press', () => {
   it('opens no sheet when an office is to be chosen first', async () => {
     await writeStored(bed.account, StorageKeys.skipOfficeCI, false);
     services.navigator.setRoutes([{ name: RouteNames.selectCustomerOfficeCheckinScreen, page: async () => ({ default: () => null }) }]);
-    void openDashboard().onCheckInClickBT({});
+    const dashboard = openDashboard();
+    void dashboard.onCheckInClickBT({});
     await until(() => services.navigator.currentRoute === RouteNames.selectCustomerOfficeCheckinScreen, 'the office chooser');
-    expect(services.navigator.registry.isRegistered(CheckInOutBTController)).toBe(false);
+    expect(services.navigator.registry.isRegistered(CheckInOutBTController, dashboard.sheetTag)).toBe(false);
   });
 
   it('the alternative controllers keep only what they are meant to', () => {
@@ -266,8 +267,8 @@ describe('an account move under the loading dialog', () => {
     await backend.control.hold({ method: 'POST', path: CHECKIN2 });
     const dashboard = openDashboard();
     void dashboard.onCheckInClickBT({});
-    await until(() => services.navigator.registry.isRegistered(CheckInOutBTController), 'the sheet');
-    const sheet = services.navigator.registry.find(CheckInOutBTController);
+    await until(() => services.navigator.registry.isRegistered(CheckInOutBTController, dashboard.sheetTag), 'the sheet');
+    const sheet = services.navigator.registry.find(CheckInOutBTController, dashboard.sheetTag);
     await until(() => sheet.accuracy !== null, 'the fix');
     const sent = sheet.compileData(sheet).then(() => 'applied', (error: unknown) => error);
     await backend.control.untilHeld('POST', CHECKIN2);

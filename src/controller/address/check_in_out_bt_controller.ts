@@ -56,29 +56,30 @@ export async function lastJobStep(cache: KeyValueContainer): Promise<Comment | n
 
 /**
  * Shows the trip sheet, which a tap outside does not close and which cannot be dragged;
- * gives the sheet's result once it has closed and deletes its controller a moment later.
+ * gives the sheet's result once it has closed and deletes its controller (registered under
+ * `tag`, its opener's) a moment later.
  */
-export async function openTripSheet(sheet: CheckInOutBTController): Promise<unknown> {
+export async function openTripSheet(sheet: CheckInOutBTController, tag: string): Promise<unknown> {
   const handle = showBottomSheet(overlayView(CHECK_IN_OUT_BT_SHEET, { controller: sheet } satisfies TripSheetProps), { dismissable: true, backdropDismissable: false });
   sheet.sheet = { close: (result?: unknown) => handle.close(result) };
   const result = await handle.result;
   const { registry } = appServices().navigator;
   appServices().device.clock.setTimeout(() => {
-    if (registry.isRegistered(CheckInOutBTController) && registry.find(CheckInOutBTController) === sheet) registry.delete(CheckInOutBTController, { force: true });
+    if (registry.isRegistered(CheckInOutBTController, tag) && registry.find(CheckInOutBTController, tag) === sheet) registry.delete(CheckInOutBTController, { tag, force: true });
   }, DELETE_DELAY_MS);
   return result;
 }
 
-/** The placeholder trip sheet: closed only by the system back; its controller goes 500 ms later. */
-export async function openHuaweiTripSheet(sheet: HuaweiCheckInOutBTController): Promise<unknown> {
+/** The placeholder trip sheet: closed only by the system back; its controller (under its opener's `tag`) goes 500 ms later. */
+export async function openHuaweiTripSheet(sheet: HuaweiCheckInOutBTController, tag: string): Promise<unknown> {
   const { registry } = appServices().navigator;
-  if (registry.isRegistered(HuaweiCheckInOutBTController)) registry.delete(HuaweiCheckInOutBTController, { force: true });
-  registry.put(sheet);
+  if (registry.isRegistered(HuaweiCheckInOutBTController, tag)) registry.delete(HuaweiCheckInOutBTController, { tag, force: true });
+  registry.put(sheet, { tag });
   const handle = showBottomSheet(overlayView(HUAWEI_CHECK_IN_OUT_BT_SHEET, { controller: sheet } satisfies HuaweiTripSheetProps), { dismissable: true, backdropDismissable: false });
   const result = await handle.result;
   sheet.isDisposed = true;
   appServices().device.clock.setTimeout(() => {
-    if (registry.isRegistered(HuaweiCheckInOutBTController) && registry.find(HuaweiCheckInOutBTController) === sheet) registry.delete(HuaweiCheckInOutBTController, { force: true });
+    if (registry.isRegistered(HuaweiCheckInOutBTController, tag) && registry.find(HuaweiCheckInOutBTController, tag) === sheet) registry.delete(HuaweiCheckInOutBTController, { tag, force: true });
   }, DELETE_DELAY_MS);
   return result;
 }

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest } from '../../../dev-backend/backend_state';
 import type { AppDatabase } from '../../database/app_database';
 import { appServices } from '../../framework/app_services';
+import { routeTag } from '../../framework/route_tag';
+import { RouteNames } from '../../route/route_names';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { BG_CONTROLLER_TAG, BackgroundController } from './background_controller';
 import { ADMIN, advance, apiPaths, fakeClock, idle, queue, setUpReplay, until, withChildBackend, type ReplaySetup } from './replay_fixture';
@@ -305,6 +307,14 @@ describe('status senders', () => {
 });
 
 describe('check-ins', () => {
+  const newDashboard = async () => new (await import('../business_travel/business_travel_dashboard_controller')).BusinessTravelDashboardController();
+  /** Opens a dashboard route whose binding puts `dashboard` under the route's tag, as the app's binding does. */
+  const openDashboard = (dashboard: object) =>
+    void appServices().navigator.to(
+      { name: RouteNames.businessTravelDashboardScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(dashboard, { tag: routeTag(route) }) },
+      { preventDuplicates: false },
+    );
+
   it('sends "data" as one JSON text whose items carry the token; the stored row keeps ""; afterwards the interval is 10', async () => {
     await queue(db, checkIn());
     // Refused after the check-in: the interval it grows from is the one the check-in left.
@@ -330,10 +340,9 @@ describe('check-ins', () => {
     await queue(db, { type: 'office_checkin_main', data: { is_office: '1', office_id: '801', image: JSON.stringify(image), data: JSON.stringify([{ token: '' }]) }, moduleId: 501 });
     await backend.control.fault({ method: 'POST', path: 'v2/file/upload', status: 200, body: { status: 500 } });
     const replay = await started();
-    const { BusinessTravelDashboardController } = await import('../business_travel/business_travel_dashboard_controller');
-    const dashboard = new BusinessTravelDashboardController();
+    const dashboard = await newDashboard();
     const completed = vi.spyOn(dashboard, 'completedOCI').mockResolvedValue(undefined);
-    appServices().navigator.registry.put(dashboard);
+    openDashboard(dashboard);
     await advance(replay, 15);
 
     const [checkin] = await requests('v1/CRMAPI/checkin2');
@@ -354,17 +363,19 @@ describe('check-ins', () => {
     expect(await rows()).toEqual([]);
   });
 
-  it('with "image" "" the dashboard hears right after the check-in row is deleted', async () => {
+  it('with "image" "" every open dashboard hears right after the check-in row is deleted', async () => {
     await queue(db, { type: 'office_checkin_main', data: { is_office: '1', image: '', data: [{ token: '' }] }, moduleId: 501 });
     const replay = await started();
-    const { BusinessTravelDashboardController } = await import('../business_travel/business_travel_dashboard_controller');
-    const dashboard = new BusinessTravelDashboardController();
-    let rowsWhenHeard: number | null = null;
-    vi.spyOn(dashboard, 'completedOCI').mockImplementation(() => rows().then((r) => void (rowsWhenHeard = r.length)));
-    appServices().navigator.registry.put(dashboard);
+    // A second dashboard over the first, as a notification opens one for a colleague's day.
+    const heard: number[] = [];
+    for (let i = 0; i < 2; i++) {
+      const dashboard = await newDashboard();
+      vi.spyOn(dashboard, 'completedOCI').mockImplementation(() => rows().then((r) => void heard.push(r.length)));
+      openDashboard(dashboard);
+    }
     await advance(replay, 15);
-    await until(() => rowsWhenHeard !== null);
-    expect(rowsWhenHeard).toBe(0);
+    await until(() => heard.length === 2);
+    expect(heard).toEqual([0, 0]);
   });
 
   it.each([

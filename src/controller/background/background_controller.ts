@@ -3,6 +3,8 @@ import { clearReplaySlot, setReplaySlot, type ReplayStatusListener } from './rep
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { RegistryKey } from '../../framework/registry';
+import { openingsOf } from '../../framework/route_tag';
+import { RouteNames } from '../../route/route_names';
 import { DatabaseUtil } from '../../database/database_util';
 import type { AppDatabase } from '../../database/app_database';
 import type { ApiCallDao } from '../../database/dao/api_call_dao';
@@ -574,9 +576,9 @@ export class BackgroundController extends Controller {
     };
     return {
       notify: (key, detail, note) => this.statusListener?.(key, detail, note),
+      // Every open dashboard reloads: each opening lists its own staff member's days.
       completedOCI: () => {
-        const { registry } = appServices().navigator;
-        if (registry.isRegistered(BusinessTravelDashboardController)) void registry.find(BusinessTravelDashboardController).completedOCI();
+        for (const dashboard of openingsOf(appServices().navigator, RouteNames.businessTravelDashboardScreen, BusinessTravelDashboardController)) void dashboard.completedOCI();
       },
       fileExists: (key) => appServices().fileStore.exists(key),
       heldComment: () => this.heldComment,

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { DEMO_USERS } from '../../../dev-backend/seed';
 import type { MemoryAppServices } from '../../framework/app_services';
+import { onTop } from '../../framework/opening_fixture';
+import { routeTag } from '../../framework/route_tag';
 import { MemoryMapController, type MapCall } from '../../platform/map_view';
 import type { MemoryMarkerPainter } from '../../platform/memory_marker_painter';
 import { RouteNames } from '../../route/route_names';
@@ -28,13 +30,11 @@ async function openMap(services: MemoryAppServices, args?: Record<string, string
 /** The map's route opened, its loads still under way. */
 function startMap(services: MemoryAppServices, args?: Record<string, string>): { c: BusinessMapController; map: MemoryMapController } {
   services.navigator.setRoutes([
-    { name: RouteNames.businessMapDashboard, page: blank, binding: (_r, nav) => void nav.registry.put(new BusinessMapController()) },
+    { name: RouteNames.businessMapDashboard, page: blank, binding: (r, nav) => void nav.registry.put(new BusinessMapController(), { tag: routeTag(r) }) },
     { name: RouteNames.businessTravelDashboardScreen, page: blank },
   ]);
-  const registry = services.navigator.registry;
-  if (registry.isRegistered(BusinessMapController)) registry.delete(BusinessMapController, { force: true });
   void services.navigator.toNamed(RouteNames.businessMapDashboard, { arguments: (args ?? undefined) as never, preventDuplicates: false });
-  const c = registry.find(BusinessMapController);
+  const c = onTop(services.navigator, BusinessMapController);
   const map = new MemoryMapController();
   c.mapController = map;
   return { c, map };

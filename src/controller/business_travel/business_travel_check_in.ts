@@ -58,7 +58,7 @@ export async function completedOCI(c: BusinessTravelDashboardController): Promis
 /** One tick of the map fitting: after a scroll or a reload, only while the dashboard is on top. */
 export function hitEveryCamera(c: BusinessTravelDashboardController): void {
   if (c.mapControllers.size === 0 || c.mapBounds.size === 0) return;
-  if (appServices().navigator.currentRoute !== RouteNames.businessTravelDashboardScreen) return;
+  if (!c.isOnTop) return;
   const fitAll = () => {
     for (const [index, map] of c.mapControllers) {
       const bounds = c.mapBounds.get(index);
@@ -99,9 +99,11 @@ export async function onCheckInClickBT(c: BusinessTravelDashboardController, con
   const sheets = await import('../address/check_in_out_bt_controller');
   const { CheckInOutBTController, HuaweiCheckInOutBTController } = sheets;
   const { registry } = navigator;
+  // The sheet belongs to this dashboard's opening: another dashboard's sheet stays its own.
+  const tag = c.sheetTag;
   const action = readStored(cache, StorageKeys.lastCheckInOutAction);
   const kind = readStored(cache, StorageKeys.lastCheckInOutType) ?? '';
-  if (registry.isRegistered(CheckInOutBTController)) registry.delete(CheckInOutBTController, { force: true });
+  if (registry.isRegistered(CheckInOutBTController, tag)) registry.delete(CheckInOutBTController, { tag, force: true });
   const sheet = new CheckInOutBTController();
   sheet.checkSpoof = c.checkSpoof;
   sheet.type = 'Check-In';
@@ -140,11 +142,11 @@ export async function onCheckInClickBT(c: BusinessTravelDashboardController, con
   }
   if (c.huaweiStatus === 0) {
     // The placeholder sheet takes none of the settings and records nothing.
-    await sheets.openHuaweiTripSheet(new HuaweiCheckInOutBTController());
+    await sheets.openHuaweiTripSheet(new HuaweiCheckInOutBTController(), tag);
     return;
   }
-  registry.put(sheet);
-  const result = await sheets.openTripSheet(sheet);
+  registry.put(sheet, { tag });
+  const result = await sheets.openTripSheet(sheet, tag);
   sheet.isDisposed = true;
   sheet.update(['map']);
   // A recorded step reloads from page 1, whatever was paged in before.

@@ -4,6 +4,8 @@ import { DEMO_USERS } from '../../../dev-backend/seed/company';
 import { timezoneListBody } from '../../../dev-backend/seed/configuration';
 import { TRIP_GROUP_ID } from '../../../dev-backend/seed/travel';
 import type { MemoryAppServices } from '../../framework/app_services';
+import { onTop } from '../../framework/opening_fixture';
+import { routeTag } from '../../framework/route_tag';
 import type { BusinessTravelClaimArguments } from '../../route/route_arguments';
 import { appOverlays, type OverlayViewRef } from '../../framework/overlay_store';
 import { RouteNames } from '../../route/route_names';
@@ -32,7 +34,7 @@ async function setUp(settings: JsonObject = {}, who: Parameters<typeof setUpJobP
   bed = await setUpJobPage(backend.apiBase, { enable_time_zone: 0, ...settings }, who);
   services = bed.services;
   services.navigator.setRoutes([
-    { name: RouteNames.businessTravelClaimScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new BusinessTravelClaimController()) },
+    { name: RouteNames.businessTravelClaimScreen, page: async () => ({ default: () => null }), binding: (r, nav) => void nav.registry.put(new BusinessTravelClaimController(), { tag: routeTag(r) }) },
   ]);
   await backend.control.clearRequests();
 }
@@ -46,7 +48,7 @@ const overtimeClaim = Claim.fromJson({ id: 9402, claimSeqNo: 'CL-9402', category
 function open(args: Partial<BusinessTravelClaimArguments> = {}): BusinessTravelClaimController {
   result = undefined;
   void services.navigator.toNamed(RouteNames.businessTravelClaimScreen, { arguments: { travelItem: travel, businessTravelData: trip('Business Travel', '2024-05-01 09:05:00'), ...args } }).then((r) => (result = r));
-  return services.navigator.registry.find(BusinessTravelClaimController);
+  return onTop(services.navigator, BusinessTravelClaimController);
 }
 
 async function saved(c: BusinessTravelClaimController): Promise<JsonObject> {

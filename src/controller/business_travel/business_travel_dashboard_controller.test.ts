@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_USERS } from '../../../dev-backend/seed/company';
 import { moveAccountEpoch } from '../../framework/account_epoch';
 import type { MemoryAppServices } from '../../framework/app_services';
+import { onTop } from '../../framework/opening_fixture';
+import { openingsOf } from '../../framework/route_tag';
 import { MemoryMapController } from '../../platform/map_view';
 import { RouteNames } from '../../route/route_names';
 import { defaultContainer } from '../../util/account_store';
@@ -29,14 +31,13 @@ beforeEach(async () => {
 });
 afterEach(() => {
   closeAllOverlays();
-  const { registry } = services.navigator;
-  if (registry.isRegistered(BusinessTravelDashboardController)) registry.find(BusinessTravelDashboardController).onClose();
+  for (const c of openingsOf(services.navigator, RouteNames.businessTravelDashboardScreen, BusinessTravelDashboardController)) c.onClose();
 });
 
 /** Opens the dashboard as its route does and waits for its first page. */
 async function open(options: { arguments?: unknown; parameters?: Record<string, string> } = {}): Promise<BusinessTravelDashboardController> {
   void services.navigator.toNamed(RouteNames.businessTravelDashboardScreen, options as never);
-  const c = services.navigator.registry.find(BusinessTravelDashboardController);
+  const c = onTop(services.navigator, BusinessTravelDashboardController);
   await c.firstLoad;
   await until(() => !c.isLoading && listings().then((l) => l.length > 0), 'the first page');
   await idle();
@@ -257,8 +258,8 @@ describe('the trip sheet by the last check-in', () => {
     c.page = 2;
     const done = c.onCheckInClickBT({});
     const { CheckInOutBTController } = await import('../address/check_in_out_bt_controller');
-    await until(() => services.navigator.registry.isRegistered(CheckInOutBTController), 'the sheet');
-    const sheet = services.navigator.registry.find(CheckInOutBTController);
+    await until(() => services.navigator.registry.isRegistered(CheckInOutBTController, c.sheetTag), 'the sheet');
+    const sheet = services.navigator.registry.find(CheckInOutBTController, c.sheetTag);
     expect(sheet.type).toBe(type);
     const before = (await listings()).length;
     sheet.sheet!.close(1);
@@ -296,8 +297,8 @@ describe('a recorded check-in after paging on', () => {
     const done = c.onCheckInClickBT({});
     if (way === 'sheet') {
       const { CheckInOutBTController } = await import('../address/check_in_out_bt_controller');
-      await until(() => services.navigator.registry.isRegistered(CheckInOutBTController), 'the sheet');
-      services.navigator.registry.find(CheckInOutBTController).sheet!.close(1);
+      await until(() => services.navigator.registry.isRegistered(CheckInOutBTController, c.sheetTag), 'the sheet');
+      services.navigator.registry.find(CheckInOutBTController, c.sheetTag).sheet!.close(1);
     } else {
       await until(() => services.navigator.currentRoute === RouteNames.selectCustomerOfficeCheckinScreen, 'the chooser');
       services.navigator.back(1);
@@ -317,10 +318,10 @@ describe('a second tap on the check-in action', () => {
     const first = c.onCheckInClickBT({});
     const second = c.onCheckInClickBT({});
     const { CheckInOutBTController } = await import('../address/check_in_out_bt_controller');
-    await until(() => services.navigator.registry.isRegistered(CheckInOutBTController) && appOverlays.getSnapshot().length > 0, 'the sheet');
+    await until(() => services.navigator.registry.isRegistered(CheckInOutBTController, c.sheetTag) && appOverlays.getSnapshot().length > 0, 'the sheet');
     await idle();
     expect(appOverlays.getSnapshot()).toHaveLength(1);
-    const sheet = services.navigator.registry.find(CheckInOutBTController);
+    const sheet = services.navigator.registry.find(CheckInOutBTController, c.sheetTag);
     sheet.sheet!.close(0);
     await Promise.all([first, second]);
   });

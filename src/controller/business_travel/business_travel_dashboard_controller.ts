@@ -8,6 +8,8 @@ import { fillAll } from '../../core/fill_text';
 import type { ApiCallDao } from '../../database/dao/api_call_dao';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
+import type { RouteEntry } from '../../framework/navigator';
+import { childTag, openingTag } from '../../framework/route_tag';
 import { PageScroller } from '../../framework/page_scroller';
 import type { LatLngBounds, MapController } from '../../platform/map_view';
 import type { BusinessTravelDashboardArguments, BusinessTravelFilterArguments, BusinessTravelFilterResult } from '../../route/route_arguments';
@@ -95,9 +97,13 @@ export class BusinessTravelDashboardController extends Controller {
   private checkInStarting = false;
   /** Settles once the first page was asked for (after both marker pictures). */
   firstLoad: Promise<void> = Promise.resolve();
+  /** This dashboard's own opening: its back closes it, and its maps fit only while it is on top. */
+  route: RouteEntry | null = null;
+  private opening: string | null = null;
 
   override onInit(): void {
     const navigator = appServices().navigator;
+    this.route = navigator.current ?? null;
     const args = navigator.arguments as BusinessTravelDashboardArguments | undefined;
     const params = navigator.parameters;
     try {
@@ -407,11 +413,23 @@ export class BusinessTravelDashboardController extends Controller {
     this.update();
   }
 
-  /** Back: the maps go first, then the screen. */
+  /** Back: the maps go first, then this dashboard's own route. */
   leave(): void {
     this.hideMaps = true;
     this.update();
-    setTimeout(() => appServices().navigator.back(), 0);
+    setTimeout(() => {
+      if (this.route) appServices().navigator.close(this.route);
+    }, 0);
+  }
+
+  /** The registry tag of this opening's trip sheet. */
+  get sheetTag(): string {
+    return childTag('tripSheet', (this.opening ??= openingTag(this.route)));
+  }
+
+  /** Whether this opening is the screen on top (another dashboard above it is not). */
+  get isOnTop(): boolean {
+    return this.route !== null && appServices().navigator.current === this.route;
   }
 
   /** A journey map was drawn (or redrawn) at `index`. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryAppServices } from '../../framework/app_services';
+import { onTop } from '../../framework/opening_fixture';
 import { RouteNames } from '../../route/route_names';
 import type { BusinessTravelFilterArguments } from '../../route/route_arguments';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
@@ -23,7 +24,7 @@ afterEach(() => closeAllOverlays());
 
 function openFilter(args: Partial<BusinessTravelFilterArguments>): BusinessTravelFilterController {
   void services.navigator.toNamed(RouteNames.businessTravelFilterScreen, { arguments: { filteredUserIds: [], filteredDeptIds: [], selectedId: '102', ...args } });
-  return services.navigator.registry.find(BusinessTravelFilterController);
+  return onTop(services.navigator, BusinessTravelFilterController);
 }
 
 const day = (iso: string) => new Date(`${iso}T00:00:00`);
@@ -60,11 +61,11 @@ describe('the staff field and the result', () => {
 
   it('"save" with claims only and another staff member reloads the list from page 1', async () => {
     void services.navigator.toNamed(RouteNames.businessTravelDashboardScreen);
-    const dashboard = services.navigator.registry.find(BusinessTravelDashboardController);
+    const dashboard = onTop(services.navigator, BusinessTravelDashboardController);
     await dashboard.firstLoad;
     await until(() => !dashboard.isLoadingUsers, 'the staff scope');
     void dashboard.openFilter();
-    const filter = services.navigator.registry.find(BusinessTravelFilterController);
+    const filter = onTop(services.navigator, BusinessTravelFilterController);
     expect(filter.userPickerArguments()).toEqual({ btSelectUser: true, filteredUserIds: [101, 102], filteredDeptIds: [1], selectedName: dashboard.selectedName, isSubAdmin: false });
     const aina = new User();
     aina.id = 101;
@@ -72,7 +73,7 @@ describe('the staff field and the result', () => {
     filter.pickUser(aina);
     filter.setClaim(true);
     await backend.control.clearRequests();
-    services.navigator.back(filter.result());
+    filter.apply();
     await until(async () => (await apiCalls(backend.control)).some((r) => r.path === 'v1/CRMAPI2/businessTravelListing'), 'the reload');
     const [q] = (await apiCalls(backend.control)).filter((r) => r.path === 'v1/CRMAPI2/businessTravelListing').map((r) => r.query);
     expect([q!.profileid, q!.isClaim, q!.page, dashboard.selectedName]).toEqual(['101', '1', '1', 'Admin Demo']);
@@ -80,12 +81,13 @@ describe('the staff field and the result', () => {
 
   it('back returns nothing and the dashboard keeps its filter', async () => {
     void services.navigator.toNamed(RouteNames.businessTravelDashboardScreen);
-    const dashboard = services.navigator.registry.find(BusinessTravelDashboardController);
+    const dashboard = onTop(services.navigator, BusinessTravelDashboardController);
     await dashboard.firstLoad;
     await until(() => !dashboard.isLoadingUsers, 'the staff scope');
     const opened = dashboard.openFilter();
-    services.navigator.registry.find(BusinessTravelFilterController).setClaim(true);
-    services.navigator.back();
+    const filter = onTop(services.navigator, BusinessTravelFilterController);
+    filter.setClaim(true);
+    filter.leave();
     await opened;
     expect([dashboard.isClaim, dashboard.selectedUserId, dashboard.page]).toEqual([0, '102', 1]);
   });

@@ -1,29 +1,37 @@
 // The trip tests' bed: the field user signed in on the local back end, the dashboard, filter,
-// report and office chooser routes with pages drawing nothing, and a stored staff scope.
+// report and claim routes as the app's table binds them, the office chooser's with a page drawing
+// nothing, and a stored staff scope.
 import type { RouteDef } from '../../framework/navigator';
 import { RouteNames } from '../../route/route_names';
+import { loadRouteControllers, Routes } from '../../route/routes';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { currentDbName, openContainer, setCurrentAccount, writeToken } from '../../util/account_store';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
 import { setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
-import { BusinessTravelDashboardController } from './business_travel_dashboard_controller';
-import { BusinessTravelFilterController } from './business_travel_filter_controller';
 
 const blank = async () => ({ default: () => null });
 
 export async function setUpTravelBed(apiBase: string, staff: number[] = [101, 102]): Promise<JobPageBed> {
   const bed = await setUpJobPage(apiBase);
-  const routes: RouteDef[] = [
-    { name: RouteNames.businessTravelDashboardScreen, page: blank, binding: (_r, nav) => void nav.registry.put(new BusinessTravelDashboardController()) },
-    { name: RouteNames.businessTravelFilterScreen, page: blank, binding: (_r, nav) => void nav.registry.put(new BusinessTravelFilterController()) },
-    { name: RouteNames.businessTravelReportScreen, page: blank },
-    { name: RouteNames.selectCustomerOfficeCheckinScreen, page: blank },
-  ];
-  bed.services.navigator.setRoutes(routes);
+  bed.services.navigator.setRoutes(await travelRoutes());
   await writeStored(bed.account, StorageKeys.businessUserList, staff);
   await writeStored(bed.account, StorageKeys.businessDeptList, [1]);
   return bed;
 }
+
+/** The trip screens' routes of the app's table, their controllers loaded so a binding runs at the opening. */
+export async function travelRoutes(): Promise<RouteDef[]> {
+  await loadRouteControllers();
+  return [...Routes.routes.filter((r) => TRAVEL_ROUTES.has(r.name)), { name: RouteNames.selectCustomerOfficeCheckinScreen, page: blank }];
+}
+
+const TRAVEL_ROUTES: ReadonlySet<string> = new Set([
+  RouteNames.businessTravelDashboardScreen,
+  RouteNames.businessTravelFilterScreen,
+  RouteNames.businessTravelReportScreen,
+  RouteNames.businessTravelClaimScreen,
+  RouteNames.businessMapDashboard,
+]);
 
 /**
  * Moves the app to another account, as a switch does: a copy of the bed's container under another

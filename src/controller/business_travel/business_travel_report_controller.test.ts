@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TRIP_GROUP_ID } from '../../../dev-backend/seed/travel';
 import type { MemoryAppServices } from '../../framework/app_services';
+import { onTop } from '../../framework/opening_fixture';
+import { openingsOf } from '../../framework/route_tag';
 import type { BusinessTravelReportArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { StorageKeys } from '../../util/storage_keys';
@@ -22,16 +24,13 @@ const context = {};
 beforeEach(async () => {
   bed = await setUpTravelBed(backend.apiBase);
   services = bed.services;
-  services.navigator.setRoutes([
-    { name: RouteNames.businessTravelReportScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new BusinessTravelReportController()) },
-  ]);
   await backend.control.clearRequests();
 });
 afterEach(() => closeAllOverlays());
 
 async function open(args: BusinessTravelReportArguments): Promise<BusinessTravelReportController> {
   void services.navigator.toNamed(RouteNames.businessTravelReportScreen, { arguments: args });
-  const c = services.navigator.registry.find(BusinessTravelReportController);
+  const c = onTop(services.navigator, BusinessTravelReportController);
   await c.loading;
   await until(() => !c.isLoading, 'the report');
   return c;
@@ -326,17 +325,8 @@ describe('saving the report', () => {
 
 describe('the reload after a save', () => {
   const DETAILS = 'v1/CRMAPI2/travelReportDetails';
-  const blank = async () => ({ default: () => null });
-
-  beforeEach(() => {
-    services.navigator.setRoutes([
-      { name: RouteNames.businessTravelDashboardScreen, page: blank, binding: (_r, nav) => void nav.registry.put(new BusinessTravelDashboardController()) },
-      { name: RouteNames.businessTravelReportScreen, page: blank, binding: (_r, nav) => void nav.registry.put(new BusinessTravelReportController()) },
-    ]);
-  });
   afterEach(() => {
-    const { registry } = services.navigator;
-    if (registry.isRegistered(BusinessTravelDashboardController)) registry.find(BusinessTravelDashboardController).onClose();
+    for (const d of openingsOf(services.navigator, RouteNames.businessTravelDashboardScreen, BusinessTravelDashboardController)) d.onClose();
   });
 
   const tripRow = (d: BusinessTravelDashboardController) => d.travelList.find((e) => e.groupid === TRIP_GROUP_ID)!;
@@ -344,7 +334,7 @@ describe('the reload after a save', () => {
   /** The dashboard opened as its route does, with the trip's row listed. */
   async function openDashboard(): Promise<BusinessTravelDashboardController> {
     void services.navigator.toNamed(RouteNames.businessTravelDashboardScreen);
-    const d = services.navigator.registry.find(BusinessTravelDashboardController);
+    const d = onTop(services.navigator, BusinessTravelDashboardController);
     await d.firstLoad;
     await until(() => !d.isLoading && d.travelList.some((e) => e.groupid === TRIP_GROUP_ID), 'the trip row');
     return d;
@@ -353,7 +343,7 @@ describe('the reload after a save', () => {
   /** The report opened from the row saves new notes; the reload's answer is held back. */
   async function saveWithReloadHeld(d: BusinessTravelDashboardController): Promise<BusinessTravelReportController> {
     void d.openEntry(context, tripRow(d));
-    const c = services.navigator.registry.find(BusinessTravelReportController);
+    const c = onTop(services.navigator, BusinessTravelReportController);
     await c.loading;
     await until(() => !c.isLoading, 'the report');
     c.notesController.text.value = 'Parking receipts added';

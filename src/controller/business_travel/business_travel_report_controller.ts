@@ -4,8 +4,11 @@
  */
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
+import type { RouteEntry } from '../../framework/navigator';
+import { controllerOf } from '../../framework/route_tag';
+import { RouteNames } from '../../route/route_names';
 import { TextEditingController } from '../../framework/text_editing_controller';
-import type { BusinessTravelReportArguments } from '../../route/route_arguments';
+import type { BusinessTravelClaimArguments, BusinessTravelReportArguments } from '../../route/route_arguments';
 import { currentSession, sessionOf, userZoneOrNull } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
@@ -88,8 +91,16 @@ export class BusinessTravelReportController extends Controller {
   /** Settles when the loads started by the last opening or save are done. */
   loading: Promise<void> = Promise.resolve();
   private releaseBack: (() => void) | null = null;
+  /** This report's own opening, which its back closes. */
+  private route: RouteEntry | null = null;
+  /** The dashboard's opening that opened this report; none when a notification did. */
+  private dashboardRoute: RouteEntry | null = null;
 
   override onInit(): void {
+    const nav = appServices().navigator;
+    this.route = nav.current ?? null;
+    const below = nav.stack.at(-2);
+    this.dashboardRoute = below?.def.name === RouteNames.businessTravelDashboardScreen ? below : null;
     try {
       this.apiClient = appApi();
     } catch {
@@ -103,7 +114,7 @@ export class BusinessTravelReportController extends Controller {
     this.mileageRate = setting.mileage ?? null;
     this.distanceApiAccess = setting.google_distance_api_access === 1;
     this.currencyFormatter = new CurrencyFormatter(storedText(this.storage, StorageKeys.currency, 'RM'));
-    this.readArguments(appServices().navigator.arguments as BusinessTravelReportArguments | undefined);
+    this.readArguments(nav.arguments as BusinessTravelReportArguments | undefined);
     this.companyTimezone = setting.company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
     this.userTimezone = userZoneOrNull() ?? this.companyTimezone;
     this.userTimezoneEntry = zoneEntry(this.userTimezone);
@@ -127,8 +138,9 @@ export class BusinessTravelReportController extends Controller {
 
   /** The back arrow and the system back: a claim list whose save failed is not left without asking. */
   leave(context: DialogContext): void {
-    if (this.unsentClaims === null) void appServices().navigator.back();
-    else confirmEditorLeave(context, tr('claim_attachment'));
+    const close = () => void (this.route && appServices().navigator.close(this.route));
+    if (this.unsentClaims === null) close();
+    else confirmEditorLeave(context, tr('claim_attachment'), close);
   }
 
   private readArguments(args: BusinessTravelReportArguments | undefined): void {
@@ -221,7 +233,7 @@ export class BusinessTravelReportController extends Controller {
         read.toScreen(() => this.loadFailed(error));
         return;
       }
-      if (answer.status === 200) read.toStore(() => handToDashboard(storage.name, answer.travel, answer.job, answer.customer));
+      if (answer.status === 200) read.toStore(() => handToDashboard(this.dashboardRoute, storage.name, answer.travel, answer.job, answer.customer));
       read.toScreen(() => this.showReport(answer));
     });
   }
@@ -400,6 +412,11 @@ export class BusinessTravelReportController extends Controller {
     showActionDialog(context, null, message, () => void this.send(context, list), { positiveLabel: 'RETRY', negativeLabel: tr('close').toUpperCase() });
   }
 
+  /** The claim form over this report, for this report's trip; resolves with the claim it composed (nothing when left). */
+  openClaim(args: Pick<BusinessTravelClaimArguments, 'claim' | 'isDetail'> = {}): Promise<unknown> {
+    return appServices().navigator.toNamed(RouteNames.businessTravelClaimScreen, { arguments: { travelItem: this.travelItem, businessTravelData: this.businessTravelData, ...args } });
+  }
+
   /** Opens the linked job or customer when the user may see it. */
   toDetailPage(context: DialogContext, kind: 'activity' | 'customer' | string): void {
     if (kind === 'activity') {
@@ -418,12 +435,10 @@ export class BusinessTravelReportController extends Controller {
 }
 
 
-/** Only an open dashboard of the report's account takes the saved trip; the report never starts one. */
-function handToDashboard(account: string, travel: TravelReportTravel | null, job: TravelReportJob | null, customer: TravelReportCust | null): void {
-  const registry = appServices().navigator.registry;
-  if (!registry.isRegistered(BusinessTravelDashboardController)) return;
-  const dashboard = registry.find(BusinessTravelDashboardController);
-  if (dashboard.isClosed || dashboard.storage.name !== account) return;
+/** The dashboard that opened the report takes the saved trip while it is open, for the report's account; the report never starts one. */
+function handToDashboard(opener: RouteEntry | null, account: string, travel: TravelReportTravel | null, job: TravelReportJob | null, customer: TravelReportCust | null): void {
+  const dashboard = controllerOf(appServices().navigator, opener, BusinessTravelDashboardController);
+  if (dashboard === null || dashboard.isClosed || dashboard.storage.name !== account) return;
   dashboard.insertDataFromReport(travel, job?.toJson() ?? null, customer?.toJson() ?? null);
 }
 

@@ -13,8 +13,7 @@ import { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import { closeAllOverlays, dialogMessages } from '../auth/auth_fixture';
 import { queue, until, withChildBackend } from '../background/replay_fixture';
 import { DigitalFormDetailController } from '../digital_form/digital_form_detail_controller';
-import { AddCollectionController } from './add_collection_controller';
-import { loadedDeal, openedEditor, queuedCollections, withCollectionBed, typeAmount, type CollectionBed } from './collection_fixture';
+import { editorOf, loadedDeal, openedEditor, queuedCollections, withCollectionBed, typeAmount, type CollectionBed } from './collection_fixture';
 
 const backend = withChildBackend();
 const bedOf = withCollectionBed(backend);
@@ -29,7 +28,7 @@ beforeEach(() => {
 function open(args: AddCollectionArguments) {
   let result: unknown = 'open';
   void bed.services.navigator.toNamed(RouteNames.addCollectionScreen, { arguments: args }).then((r) => (result = r));
-  const c = bed.services.navigator.registry.find(AddCollectionController);
+  const c = editorOf(bed);
   return { c, closed: async () => (await until(() => result !== 'open', 'the editor to close'), result) };
 }
 

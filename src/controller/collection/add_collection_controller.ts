@@ -6,6 +6,7 @@ import { DateTime } from 'luxon';
 import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
+import type { RouteEntry } from '../../framework/navigator';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { AddCollectionArguments } from '../../route/route_arguments';
 import { currentSession, userZoneOrNull } from '../../util/account_session';
@@ -70,6 +71,8 @@ export class AddCollectionController extends Controller {
   submitting = false;
   /** Why the last change of the amount was not taken: not typed (pasted, dropped or filled text), or too long. */
   amountRefusal: AmountRefusal = null;
+  /** This editor's own opening: Done and the back arrow close it, whatever stands above it by then. */
+  private route: RouteEntry | null = null;
 
   override onInit(): void {
     const s = this.storage;
@@ -83,7 +86,9 @@ export class AddCollectionController extends Controller {
     this.deviceTimeZone = storedText(defaultContainer(), StorageKeys.deviceTimezone, null, { emptyTakesFallback: true });
     this.userTimeZone = userZoneOrNull() || this.companyTimeZone;
 
-    const args = (appServices().navigator.arguments ?? {}) as Partial<AddCollectionArguments>;
+    const nav = appServices().navigator;
+    this.route = nav.current ?? null;
+    const args = (nav.arguments ?? {}) as Partial<AddCollectionArguments>;
     const has = (key: keyof AddCollectionArguments) => Object.hasOwn(args, key);
     if (has('collection')) this.collection = collectionOf(args.collection);
     this.refType = typeof args.refType === 'string' ? args.refType : null;
@@ -189,7 +194,16 @@ export class AddCollectionController extends Controller {
     replaySlot()?.resetAndCheckPending();
     if (this.isClosed) return;
     this.update();
-    appServices().navigator.back(collectionResult(input));
+    this.close(collectionResult(input));
+  }
+
+  /** The back arrow: this editor closes without a result. */
+  leave(): void {
+    this.close();
+  }
+
+  private close(result?: unknown): void {
+    if (this.route) appServices().navigator.close(this.route, result);
   }
 
   /** Forms only: the replay's one slot takes this editor's handler, then the queue is tried. */

@@ -1,8 +1,10 @@
-// A field user's deal page over the local back end, with the collection editor's route and
-// the queue replay registered (held, so queued rows stay until a test lets it send).
+// A field user's deal page over the local back end, with the collection editor's route as the
+// app's table binds it and the queue replay registered (held, so queued rows stay until a test lets it send).
 import { afterEach, beforeEach, vi } from 'vitest';
 import { templateBody, type JsonBody } from '../../../dev-backend/seed/configuration';
+import { onTop } from '../../framework/opening_fixture';
 import { RouteNames } from '../../route/route_names';
+import { loadRouteControllers, Routes } from '../../route/routes';
 import { StorageKeys } from '../../util/storage_keys';
 import type { ApiCall } from '../../database/table/api_call';
 import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
@@ -22,7 +24,9 @@ export interface CollectionBed extends JobPageBed {
 export async function setUpCollectionBed(apiBase: string, settings: Record<string, unknown> = {}): Promise<CollectionBed> {
   const bed = await setUpJobPage(apiBase, settings as never);
   await bed.account.write(StorageKeys.dealTemplate.name, templateBody('dealTemplate').data as JsonBody[]);
-  bed.services.navigator.setRoutes([{ name: RouteNames.addCollectionScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new AddCollectionController()) }]);
+  // Loaded up front, so the editor's binding runs as soon as it is opened.
+  await loadRouteControllers();
+  bed.services.navigator.setRoutes(Routes.routes.filter((r) => r.name === RouteNames.addCollectionScreen));
   const replay = bed.services.navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
   replay.pause();
   const poke = vi.spyOn(replay, 'resetAndCheckPending').mockImplementation(() => {});
@@ -65,7 +69,12 @@ export async function loadedDeal(bed: JobPageBed, dealId: number): Promise<DealD
 /** The editor on top once its opener has pushed it. */
 export async function openedEditor(bed: JobPageBed): Promise<AddCollectionController> {
   await until(() => bed.services.navigator.current?.name === RouteNames.addCollectionScreen, 'the collection editor');
-  return bed.services.navigator.registry.find(AddCollectionController);
+  return editorOf(bed);
+}
+
+/** The editor the screen on top finds: its opening's own. */
+export function editorOf(bed: JobPageBed): AddCollectionController {
+  return onTop(bed.services.navigator, AddCollectionController);
 }
 
 /** Types keys into the amount input as the view does: each key through the controller. */

@@ -122,9 +122,9 @@ export function keepAttachmentLists(previous: readonly DynamicField[], next: rea
   }
 }
 
-/** The leave question of an editor: "Yes" goes one route back without a result, the other button stays. */
-export function confirmEditorLeave(context: DialogContext, label: string): void {
-  showActionDialog(context, tr('go_back'), fillFirst(tr('go_back_confirm'), { '@label': label }), () => void appServices().navigator.back());
+/** The leave question of an editor: "Yes" runs `leave` (one route back without a result unless given), the other button stays. */
+export function confirmEditorLeave(context: DialogContext, label: string, leave: () => void = () => void appServices().navigator.back()): void {
+  showActionDialog(context, tr('go_back'), fillFirst(tr('go_back_confirm'), { '@label': label }), leave);
 }
 
 /** Called while the editor's route is on top: its system back runs `ask` instead of leaving. Gives the release. */

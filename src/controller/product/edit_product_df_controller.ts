@@ -408,11 +408,10 @@ export class EditProductDfController extends Controller {
     this.close({ action: 'edit', products: list.filter((_line, i) => !gone.has(i)) });
   }
 
+  /** Closes this editor's own route with `result`, whatever stands above it by then. */
   private close(result?: Record<string, unknown>): void {
-    if (this.closed) return;
-    const nav = appServices().navigator;
-    if (this.route !== null && nav.current !== this.route) return;
+    if (this.closed || this.route === null) return;
     this.closed = true;
-    nav.back(result);
+    appServices().navigator.close(this.route, result);
   }
 }

@@ -1,7 +1,9 @@
 // The form product list editor opened as the form editor opens it, over a form
 // host with every product switch on and two assignees, signed in on the local back end.
 import { expect, vi } from 'vitest';
+import { onTop } from '../../framework/opening_fixture';
 import type { KeyValueContainer } from '../../platform/key_value_store';
+import { RouteNames } from '../../route/route_names';
 import { currentContainer } from '../../util/account_store';
 import { installProductScreens, productScreens, type EditProductDfRequest } from '../../util/product_screens';
 import { UserUtil } from '../../util/user_util';
@@ -53,12 +55,12 @@ export function formHost(more: Partial<ListEditorForm> = {}): ListEditorForm {
 export async function openList(bed: ListEditorBed, products: Product[], request: Partial<EditProductDfRequest> = {}, settings: JsonObject = {}, stored?: (account: KeyValueContainer) => Promise<void>) {
   await bed.signedIn(settings);
   await stored?.(currentContainer());
-  const registry = bed.setup.services.navigator.registry;
   installProductScreens(async () => (await import('../../route/opener/product_opener')).productScreenOpeners);
   const form = formHost();
   const result = (await productScreens()).openEditProductDf({ dfController: form, products, existingProductCount: products.length, nameItems: STORE_5, ...request });
-  await vi.waitFor(() => expect(registry.isRegistered(EditProductDfController)).toBe(true));
-  return { c: registry.find(EditProductDfController), result, form };
+  const nav = bed.setup.services.navigator;
+  await vi.waitFor(() => expect(nav.current?.def.name).toBe(RouteNames.editProductDfScreen));
+  return { c: onTop(nav, EditProductDfController), result, form };
 }
 
 /** Four lines: A and C to store 5, B without a destination, D to store 7. */

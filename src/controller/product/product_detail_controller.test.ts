@@ -7,6 +7,7 @@ import { dialogMessages } from '../auth/auth_fixture';
 import { CONFIG_CACHE } from '../config/config_load_fixture';
 import { withPickerBed } from '../select_product/product_picker_fixture';
 import { ProductDetailController } from './product_detail_controller';
+import { onTop } from '../../framework/opening_fixture';
 
 const backend = withDevBackend();
 const bed = withPickerBed(backend);
@@ -14,7 +15,7 @@ const nav = () => bed.setup.services.navigator;
 
 async function openDetail(productId: string): Promise<ProductDetailController> {
   void nav().toNamed(RouteNames.productDetailScreen, { arguments: { productId } });
-  const c = nav().registry.find(ProductDetailController);
+  const c = onTop(nav(), ProductDetailController);
   await c.loading;
   return c;
 }

@@ -8,7 +8,6 @@ import type { JsonObject } from '../../webservice/json_record';
 import { Asset } from '../../webservice/model/asset/asset';
 import { User } from '../../webservice/model/user/user';
 import { withPickerBed } from '../select_product/product_picker_fixture';
-import { SelectProductAdvanceController } from '../select_product/select_product_advance_controller';
 import { NO_LOCATION_NAME } from './from_to_listing';
 import { SourceDestinationFromToController } from './source_destination_from_to_controller';
 
@@ -60,7 +59,7 @@ describe('the location picker', () => {
       existingProductCount: 4,
     });
     nav().back();
-    await vi.waitFor(() => expect(nav().registry.isRegistered(SelectProductAdvanceController)).toBe(false));
+    await vi.waitFor(() => expect(nav().stack.some((r) => r.def.name === RouteNames.selectProductAdvance)).toBe(false));
     expect(c.isClosed).toBe(false);
 
     void c.pickLocation(c.assetChoices.find((a) => a.id === 12)!);

@@ -204,6 +204,6 @@ export class SourceDestinationFromToController extends Controller {
 
   closeWith(result?: unknown): void {
     const nav = appServices().navigator;
-    if (this.route !== null && nav.current === this.route) nav.back(result);
+    if (this.route !== null) nav.close(this.route, result);
   }
 }

@@ -267,9 +267,8 @@ export abstract class ProductCatalogueController extends Controller {
     void appServices().navigator.toNamed(RouteNames.productDetailScreen, { arguments: { productId: String(row.id) } });
   }
 
-  /** Closes this screen's route with `result` (the back arrow: none). */
+  /** Closes this screen's own route with `result` (the back arrow: none), whatever stands above it. */
   closeWith(result?: unknown): void {
-    const nav = appServices().navigator;
-    if (this.route !== null && nav.current === this.route) nav.back(result);
+    if (this.route !== null) appServices().navigator.close(this.route, result);
   }
 }

@@ -8,6 +8,7 @@ import type { JsonObject } from '../../webservice/json_record';
 import { closeAllOverlays, dialogMessages } from '../auth/auth_fixture';
 import { withPickerBed } from './product_picker_fixture';
 import { SelectProductController } from './select_product_controller';
+import { onTop } from '../../framework/opening_fixture';
 
 const backend = withDevBackend();
 const bed = withPickerBed(backend);
@@ -21,7 +22,7 @@ const signedIn = (settings: JsonObject = {}) => bed.signedIn(settings);
 async function openPicker(existingProductCount = 0, { downloading = false } = {}): Promise<{ c: SelectProductController; result: Promise<unknown> }> {
   if (downloading) bed.setup.config.isProductDownloading = true;
   const result = nav().toNamed(RouteNames.selectProductScreen, { arguments: { existingProductCount } });
-  const c = nav().registry.find(SelectProductController);
+  const c = onTop(nav(), SelectProductController);
   await vi.waitFor(() => expect(c.isLoading).toBe(false));
   return { c, result };
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { businessUserListBody } from '../../../dev-backend/seed/travel';
 import { dialogMessages, openLoadings } from '../../controller/auth/auth_fixture';
+import { onTop } from '../../framework/opening_fixture';
 import { StorageKeys } from '../../util/storage_keys';
 import { ACCOUNT, BASE_ROUTE, openerTestBed, stackNames } from '../opener_fixture';
 import { openOfficeAttendance } from './office_attendance_opener';
@@ -48,7 +49,7 @@ describe('office attendance', () => {
     expect(t.nav.stack).toHaveLength(2);
     // The dashboard's staff-scope request must not reach the next test.
     const { BusinessTravelDashboardController } = await import('../../controller/business_travel/business_travel_dashboard_controller');
-    const dashboard = t.nav.registry.find(BusinessTravelDashboardController);
+    const dashboard = onTop(t.nav, BusinessTravelDashboardController);
     await expect.poll(() => dashboard.isLoadingUsers).toBe(false);
     await dashboard.firstLoad;
   });

@@ -6,7 +6,9 @@ import { withDevBackend } from '../../../../dev-backend/test_fixture';
 import { BusinessMapController } from '../../../controller/business_map/business_map_controller';
 import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
 import { setUpJobPage, type JobPageBed } from '../../../controller/job/job_detail_fixture';
-import { FrameworkContext } from '../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../framework/hooks';
+import { routeTag } from '../../../framework/route_tag';
+import { onTop } from '../../../framework/opening_fixture';
 import { RouteNames } from '../../../route/route_names';
 import { StorageKeys } from '../../../util/storage_keys';
 import { BusinessMap } from '../../../webservice/model/business_map/business_map';
@@ -24,7 +26,7 @@ beforeEach(async () => {
   bed = await setUpJobPage(backend.apiBase, {}, { user: DEMO_USERS[0]!, accountType: '1', isAdmin: true });
   await bed.account.write(StorageKeys.businessUserList.name, [101, 102, 108]);
   bed.services.navigator.setRoutes([
-    { name: RouteNames.businessMapDashboard, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new BusinessMapController()) },
+    { name: RouteNames.businessMapDashboard, page: async () => ({ default: () => null }), binding: (r, nav) => void nav.registry.put(new BusinessMapController(), { tag: routeTag(r) }) },
     { name: RouteNames.businessTravelDashboardScreen, page: async () => ({ default: () => null }) },
   ]);
   maps = recordMaps();
@@ -39,10 +41,12 @@ afterEach(() => {
 async function shown(): Promise<BusinessMapController> {
   const nav = bed.services.navigator;
   void nav.toNamed(RouteNames.businessMapDashboard, { arguments: { noti_type: '', noti_refID: '', noti_date: '' } });
-  const c = nav.registry.find(BusinessMapController);
+  const c = onTop(nav, BusinessMapController);
   render(
     <FrameworkContext.Provider value={{ registry: nav.registry, navigator: nav }}>
-      <BusinessMapDashboard />
+      <RouteContext value={nav.current!}>
+        <BusinessMapDashboard />
+      </RouteContext>
     </FrameworkContext.Provider>,
   );
   await act(() => c.loading);

@@ -15,7 +15,7 @@ import HistoryIcon from '@mui/icons-material/History';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import SearchIcon from '@mui/icons-material/Search';
 import { BusinessMapController, BusinessMapGroups, colorOf, type BusinessMap } from '../../../controller/business_map/business_map_controller';
-import { useBuilder, useController, useFramework, useRoute, useRx } from '../../../framework/hooks';
+import { useBuilder, useFramework, useRoute, useRouteController, useRx } from '../../../framework/hooks';
 import type { DialogContext } from '../../../util/dialog';
 import { TimezoneUtil } from '../../../util/timezone_util';
 import { UserUtil } from '../../../util/user_util';
@@ -146,7 +146,7 @@ function StaffList({ c }: { c: BusinessMapController }) {
 
 /** The staff location map. */
 export default function BusinessMapDashboard() {
-  const c = useController(BusinessMapController);
+  const c = useRouteController(BusinessMapController);
   useBuilder(c);
   const { tr } = useTranslation();
   const { navigator } = useFramework();

@@ -6,7 +6,9 @@ import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
 import { BusinessTravelClaimController } from '../../../controller/business_travel/business_travel_claim_controller';
 import { Claim } from '../../../controller/business_travel/business_travel_report_controller';
 import { setUpJobPage } from '../../../controller/job/job_detail_fixture';
-import { FrameworkContext } from '../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../framework/hooks';
+import { routeTag } from '../../../framework/route_tag';
+import { onTop } from '../../../framework/opening_fixture';
 import { appOverlays, OverlayViewRef } from '../../../framework/overlay_store';
 import { OverlayHost } from '../../../framework/overlays';
 import { RouteNames } from '../../../route/route_names';
@@ -25,14 +27,16 @@ const claim = Claim.fromJson({ id: 9403, claimSeqNo: 'CL-9403', category: '73', 
 async function shown(who: Parameters<typeof setUpJobPage>[2], isDetail: boolean, opened: Claim | null = claim): Promise<BusinessTravelClaimController> {
   const bed = await setUpJobPage(backend.apiBase, {}, who);
   const nav = bed.services.navigator;
-  nav.setRoutes([{ name: RouteNames.businessTravelClaimScreen, page: async () => ({ default: () => null }), binding: (_r, n) => void n.registry.put(new BusinessTravelClaimController()) }]);
+  nav.setRoutes([{ name: RouteNames.businessTravelClaimScreen, page: async () => ({ default: () => null }), binding: (r, n) => void n.registry.put(new BusinessTravelClaimController(), { tag: routeTag(r) }) }]);
   void nav.toNamed(RouteNames.businessTravelClaimScreen, { arguments: { travelItem: { profileid: OWNER }, businessTravelData: { groupid: 'bt-7301', start: '2024-05-01 09:05:00' }, ...(opened ? { claim: opened } : {}), isDetail } });
   render(
     <FrameworkContext.Provider value={{ registry: nav.registry, navigator: nav }}>
-      <BusinessTravelClaimScreen />
+      <RouteContext value={nav.current!}>
+        <BusinessTravelClaimScreen />
+      </RouteContext>
     </FrameworkContext.Provider>,
   );
-  return nav.registry.find(BusinessTravelClaimController);
+  return onTop(nav, BusinessTravelClaimController);
 }
 
 describe('the claim screen by mode and owner', () => {

@@ -20,7 +20,7 @@ import { CategoryPickerController } from '../../../controller/picker/category_pi
 import { DropdownController } from '../../../controller/picker/dropdown_controller';
 import { ObjectPickerController } from '../../../controller/picker/object_picker_controller';
 import type { JsonObject } from '../../../controller/picker/picker_controller';
-import { useBuilder, useController, useFramework, useRx } from '../../../framework/hooks';
+import { useBuilder, useRouteController, useRx } from '../../../framework/hooks';
 import type { DialogContext } from '../../../util/dialog';
 import { isDocumentPath } from '../../../util/document_path';
 import { GeneralUtil } from '../../../util/general_util';
@@ -111,11 +111,10 @@ function PeriodCell({ label, value, dimmed, onTap }: { label: string; value: str
 }
 
 export default function BusinessTravelClaimScreen() {
-  const c = useController(BusinessTravelClaimController);
+  const c = useRouteController(BusinessTravelClaimController);
   useBuilder(c);
   const notes = useRx(c.notesController.text);
   const amount = useRx(c.amountController.text);
-  const { navigator } = useFramework();
   const { tr } = useTranslation();
   const own = c.isOwnTrip;
   const reviewer = (c.isAdmin || c.isSubadmin) && !own;
@@ -153,7 +152,7 @@ export default function BusinessTravelClaimScreen() {
     <Box data-screen="BusinessTravelClaimScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static" elevation={0} color="inherit">
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => navigator.back()}>
+          <IconButton edge="start" aria-label="Back" onClick={() => c.leave()}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ flex: 1 }}>

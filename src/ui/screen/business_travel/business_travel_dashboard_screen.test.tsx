@@ -10,7 +10,9 @@ import { hitEveryCamera } from '../../../controller/business_travel/business_tra
 import { BusinessTravelDashboardController } from '../../../controller/business_travel/business_travel_dashboard_controller';
 import { setUpTravelBed } from '../../../controller/business_travel/business_travel_fixture';
 import { apiCalls, type JobPageBed } from '../../../controller/job/job_detail_fixture';
-import { FrameworkContext } from '../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../framework/hooks';
+import { onTop } from '../../../framework/opening_fixture';
+import { openingsOf } from '../../../framework/route_tag';
 import { RouteNames } from '../../../route/route_names';
 import { StorageKeys, writeStored } from '../../../util/storage_keys';
 import { tr } from '../../../util/translation/translation';
@@ -31,8 +33,7 @@ afterEach(() => {
   cleanup();
   maps.release();
   closeAllOverlays();
-  const { registry } = bed.services.navigator;
-  if (registry.isRegistered(BusinessTravelDashboardController)) registry.find(BusinessTravelDashboardController).onClose();
+  for (const c of openingsOf(bed.services.navigator, RouteNames.businessTravelDashboardScreen, BusinessTravelDashboardController)) c.onClose();
 });
 
 const listings = async () => (await apiCalls(backend.control)).filter((r) => r.path === LISTING);
@@ -41,10 +42,12 @@ const listings = async () => (await apiCalls(backend.control)).filter((r) => r.p
 async function shown(): Promise<BusinessTravelDashboardController> {
   const nav = bed.services.navigator;
   void nav.toNamed(RouteNames.businessTravelDashboardScreen);
-  const c = nav.registry.find(BusinessTravelDashboardController);
+  const c = onTop(nav, BusinessTravelDashboardController);
   render(
     <FrameworkContext.Provider value={{ registry: nav.registry, navigator: nav }}>
-      <BusinessTravelDashboardScreen />
+      <RouteContext value={nav.current!}>
+        <BusinessTravelDashboardScreen />
+      </RouteContext>
     </FrameworkContext.Provider>,
   );
   await act(() => c.firstLoad);
@@ -134,7 +137,7 @@ describe('the queued office check-ins', () => {
     expect([nav.stack.length, openDialogs()]).toEqual([depth, []]);
 
     await backend.control.fault({ method: 'GET', path: LISTING, status: 200, body: { status: 200, data: [] } });
-    const c = bed.services.navigator.registry.find(BusinessTravelDashboardController);
+    const c = onTop(bed.services.navigator, BusinessTravelDashboardController);
     await act(() => c.refreshSchedule());
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
     expect([c.errorMessage, rows().map((r) => lines(r)[0])]).toEqual(['No business travel yet', ['(Check-Out) 3.1,101.6', '(Check-In) 3.2,101.7']]);

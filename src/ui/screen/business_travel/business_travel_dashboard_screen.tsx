@@ -17,7 +17,7 @@ import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import PlaceIcon from '@mui/icons-material/Place';
 import { BusinessTravelDashboardController } from '../../../controller/business_travel/business_travel_dashboard_controller';
 import { isJourney, isLoadingRow, journeyBounds, journeyCamera, journeyMarkers, journeyPoints, type BusinessTravelSimple, type JsonObject, type MapController } from '../../../controller/business_travel/business_travel_entries';
-import { useBuilder, useController, useFramework, useRoute } from '../../../framework/hooks';
+import { useBuilder, useFramework, useRoute, useRouteController } from '../../../framework/hooks';
 import type { DialogContext } from '../../../util/dialog';
 import { TimezoneUtil } from '../../../util/timezone_util';
 import { useTranslation } from '../../../util/translation/use_translation';
@@ -225,7 +225,7 @@ function Body({ c }: { c: BusinessTravelDashboardController }) {
 }
 
 export default function BusinessTravelDashboardScreen() {
-  const c = useController(BusinessTravelDashboardController);
+  const c = useRouteController(BusinessTravelDashboardController);
   useBuilder(c);
   const { tr } = useTranslation();
   const { navigator } = useFramework();

@@ -6,7 +6,9 @@ import { until } from '../../../controller/background/replay_fixture';
 import { BusinessTravelDashboardController } from '../../../controller/business_travel/business_travel_dashboard_controller';
 import { setUpTravelBed } from '../../../controller/business_travel/business_travel_fixture';
 import { apiCalls, type JobPageBed } from '../../../controller/job/job_detail_fixture';
-import { FrameworkContext } from '../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../framework/hooks';
+import { onTop } from '../../../framework/opening_fixture';
+import { openingsOf } from '../../../framework/route_tag';
 import { RouteNames } from '../../../route/route_names';
 import { StorageKeys, writeStored } from '../../../util/storage_keys';
 import BusinessTravelFilterScreen from './business_travel_filter_screen';
@@ -17,8 +19,7 @@ let bed: JobPageBed;
 afterEach(() => {
   cleanup();
   closeAllOverlays();
-  const { registry } = bed.services.navigator;
-  if (registry.isRegistered(BusinessTravelDashboardController)) registry.find(BusinessTravelDashboardController).onClose();
+  for (const c of openingsOf(bed.services.navigator, RouteNames.businessTravelDashboardScreen, BusinessTravelDashboardController)) c.onClose();
 });
 
 const listings = async () => (await apiCalls(backend.control)).filter((r) => r.path === 'v1/CRMAPI2/businessTravelListing').map((r) => r.query);
@@ -30,14 +31,16 @@ async function filterShown(accountType: string, access: number): Promise<{ dashb
   await bed.account.write(StorageKeys.config.name, { ...(bed.account.read(StorageKeys.config.name) as object), business_travel_access_settings: access });
   const nav = bed.services.navigator;
   void nav.toNamed(RouteNames.businessTravelDashboardScreen);
-  const dashboard = nav.registry.find(BusinessTravelDashboardController);
+  const dashboard = onTop(nav, BusinessTravelDashboardController);
   await dashboard.firstLoad;
   await until(async () => !dashboard.isLoading && !dashboard.isLoadingUsers && (await listings()).length > 0, 'the first page');
   await backend.control.clearRequests();
   const closed = dashboard.openFilter();
   render(
     <FrameworkContext.Provider value={{ registry: nav.registry, navigator: nav }}>
-      <BusinessTravelFilterScreen />
+      <RouteContext value={nav.current!}>
+        <BusinessTravelFilterScreen />
+      </RouteContext>
     </FrameworkContext.Provider>,
   );
   return { dashboard, closed };

@@ -12,7 +12,7 @@ import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import { DateTime } from 'luxon';
 import { BusinessTravelFilterController, type User } from '../../../controller/business_travel/business_travel_filter_controller';
-import { useBuilder, useController, useFramework, useRx } from '../../../framework/hooks';
+import { useBuilder, useFramework, useRouteController, useRx } from '../../../framework/hooks';
 import { RouteNames } from '../../../route/route_names';
 import { DateUtil } from '../../../util/date_util';
 import type { DialogContext } from '../../../util/dialog';
@@ -47,7 +47,7 @@ function DateHalf({ label, value, onOpen }: { label: string; value: string; onOp
 }
 
 export default function BusinessTravelFilterScreen() {
-  const c = useController(BusinessTravelFilterController);
+  const c = useRouteController(BusinessTravelFilterController);
   useBuilder(c, ['datetime_start', 'datetime_end', 'selectedName', 'claim_switch']);
   const name = useRx(c.nameController.text);
   const { navigator } = useFramework();
@@ -60,13 +60,13 @@ export default function BusinessTravelFilterScreen() {
     <Box data-screen="BusinessTravelFilterScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.back()}>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => c.leave()}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
             {tr('filter')}
           </Typography>
-          <Button color="inherit" onClick={() => navigator.back(c.result())}>
+          <Button color="inherit" onClick={() => c.apply()}>
             {tr('save')}
           </Button>
         </Toolbar>

@@ -10,7 +10,9 @@ import { BusinessTravelReportController } from '../../../controller/business_tra
 import { apiCalls, formOf, type JobPageBed } from '../../../controller/job/job_detail_fixture';
 import { appOverlays } from '../../../framework/overlay_store';
 import type { JsonObject } from '../../../webservice/json_record';
-import { FrameworkContext } from '../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../framework/hooks';
+import { routeTag } from '../../../framework/route_tag';
+import { onTop } from '../../../framework/opening_fixture';
 import { RouteNames } from '../../../route/route_names';
 import BusinessTravelReportScreen from './business_travel_report_screen';
 
@@ -20,8 +22,8 @@ let bed: JobPageBed;
 beforeEach(async () => {
   bed = await setUpTravelBed(backend.apiBase);
   bed.services.navigator.setRoutes([
-    { name: RouteNames.businessTravelReportScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new BusinessTravelReportController()) },
-    { name: RouteNames.businessTravelClaimScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new BusinessTravelClaimController()) },
+    { name: RouteNames.businessTravelReportScreen, page: async () => ({ default: () => null }), binding: (r, nav) => void nav.registry.put(new BusinessTravelReportController(), { tag: routeTag(r) }) },
+    { name: RouteNames.businessTravelClaimScreen, page: async () => ({ default: () => null }), binding: (r, nav) => void nav.registry.put(new BusinessTravelClaimController(), { tag: routeTag(r) }) },
   ]);
   await backend.control.clearRequests();
 });
@@ -33,10 +35,12 @@ afterEach(() => {
 async function shown(): Promise<BusinessTravelReportController> {
   const nav = bed.services.navigator;
   void nav.toNamed(RouteNames.businessTravelReportScreen, { arguments: { groupid: '', refid: TRIP_GROUP_ID, username: 'Aina', date: '2024-05-01', type: 'claim' } });
-  const c = nav.registry.find(BusinessTravelReportController);
+  const c = onTop(nav, BusinessTravelReportController);
   render(
     <FrameworkContext.Provider value={{ registry: nav.registry, navigator: nav }}>
-      <BusinessTravelReportScreen />
+      <RouteContext value={nav.current!}>
+        <BusinessTravelReportScreen />
+      </RouteContext>
     </FrameworkContext.Provider>,
   );
   await act(() => until(() => !c.isLoading && c.travelItem !== null, 'the report'));
@@ -78,10 +82,12 @@ describe('the travel report screen', () => {
     await backend.control.fault({ method: 'GET', path: 'v1/CRMAPI2/travelReportDetails', status: 401, body: { message: 'Unauthenticated.' }, count: 1 });
     const nav = bed.services.navigator;
     void nav.toNamed(RouteNames.businessTravelReportScreen, { arguments: { groupid: TRIP_GROUP_ID, refid: '1', username: '-', date: '', type: 'claim' } });
-    const c = nav.registry.find(BusinessTravelReportController);
+    const c = onTop(nav, BusinessTravelReportController);
     render(
       <FrameworkContext.Provider value={{ registry: nav.registry, navigator: nav }}>
-        <BusinessTravelReportScreen />
+        <RouteContext value={nav.current!}>
+          <BusinessTravelReportScreen />
+        </RouteContext>
       </FrameworkContext.Provider>,
     );
     await act(() => until(() => !c.isLoading, 'the failure'));
@@ -106,8 +112,8 @@ describe('the claim actions', () => {
     const nav = bed.services.navigator;
     await shown();
     await pick('CL-9403', 'edit');
-    await act(() => until(() => nav.registry.isRegistered(BusinessTravelClaimController), 'the claim form'));
-    expect(nav.registry.find(BusinessTravelClaimController).claim?.claimSeqNo).toBe('CL-9403');
+    await act(() => until(() => nav.current?.name === RouteNames.businessTravelClaimScreen, 'the claim form'));
+    expect(onTop(nav, BusinessTravelClaimController).claim?.claimSeqNo).toBe('CL-9403');
     act(() => nav.back({ claimSeqNo: 'CL-9403', amount: '20.0', category: '73', categoryname: 'Meal', notes: 'Lunch', status: '1', claimStatus: 'Pending', isactive: '1', profileid: '102', url: [], change: 0 }));
     await act(() => until(async () => (await sentLists()).length === 1, 'the save'));
     const list = (await sentLists())[0]!;
@@ -135,8 +141,8 @@ describe('the claim form and the report together', () => {
   // The server stamps a saved claim and keeps its creator.
   const unstamped = ({ modified_datetime: _stamp, created_by: _creator, ...rest }: JsonObject) => rest;
   async function form(): Promise<BusinessTravelClaimController> {
-    await act(() => until(() => nav().registry.isRegistered(BusinessTravelClaimController), 'the claim form'));
-    return nav().registry.find(BusinessTravelClaimController);
+    await act(() => until(() => nav().current?.name === RouteNames.businessTravelClaimScreen, 'the claim form'));
+    return onTop(nav(), BusinessTravelClaimController);
   }
 
   it('round trip: editing a claim\'s notes keeps its other fields and every other claim', async () => {

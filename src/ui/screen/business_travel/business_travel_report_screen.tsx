@@ -22,10 +22,9 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import NoteIcon from '@mui/icons-material/Note';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import WorkIcon from '@mui/icons-material/Work';
-import { BusinessTravelClaimController } from '../../../controller/business_travel/business_travel_claim_controller';
 import { asksForMileage, BusinessTravelReportController, type PickedCustomer } from '../../../controller/business_travel/business_travel_report_controller';
 import { fillAll, fillFirst } from '../../../core/fill_text';
-import { useBuilder, useController, useFramework, useRx } from '../../../framework/hooks';
+import { useBuilder, useFramework, useRouteController, useRx } from '../../../framework/hooks';
 import { RouteNames } from '../../../route/route_names';
 import type { DialogContext } from '../../../util/dialog';
 import { readStoredText, StorageKeys } from '../../../util/storage_keys';
@@ -97,7 +96,7 @@ function ClaimRow({ c, claim, saved, onOpen, onMenu }: { c: BusinessTravelReport
 }
 
 export default function BusinessTravelReportScreen() {
-  const c = useController(BusinessTravelReportController);
+  const c = useRouteController(BusinessTravelReportController);
   useBuilder(c);
   const notes = useRx(c.notesController.text);
   const { navigator } = useFramework();
@@ -106,11 +105,6 @@ export default function BusinessTravelReportScreen() {
   // An unsent list is the report's until a save succeeds, so every action builds on it.
   const current = (): JsonObject[] => c.currentClaims();
 
-  const openClaim = async (args: JsonObject | Record<string, unknown>): Promise<unknown> => {
-    // Each opening starts from its own arguments.
-    if (navigator.registry.isRegistered(BusinessTravelClaimController)) navigator.registry.delete(BusinessTravelClaimController);
-    return navigator.toNamed(RouteNames.businessTravelClaimScreen, { arguments: { travelItem: c.travelItem, businessTravelData: c.businessTravelData, ...args } as never });
-  };
   const replaceBySeqNo = (returned: unknown) => {
     if (returned === null || typeof returned !== 'object') return;
     const map = returned as JsonObject;
@@ -123,12 +117,12 @@ export default function BusinessTravelReportScreen() {
     void c.compiledData(context, list).then(() => c.update());
   };
   const add = async () => {
-    const returned = await openClaim({});
+    const returned = await c.openClaim({});
     if (returned !== null && typeof returned === 'object') void c.compiledData(context, [...current(), returned as JsonObject]).then(() => c.update());
   };
   const menu = async (claim: Claim) => {
     const action = await BTReportBS(context);
-    if (action === 'edit') replaceBySeqNo(await openClaim({ claim }));
+    if (action === 'edit') replaceBySeqNo(await c.openClaim({ claim }));
     if (action === 'delete') void c.compiledData(context, current().filter((x) => claim.id === null || Claim.fromJson(x).id !== claim.id)).then(() => c.update());
   };
   const pickCustomer = async () => {
@@ -247,7 +241,7 @@ export default function BusinessTravelReportScreen() {
           <Typography sx={{ fontWeight: 700 }}>{tr('claim_attachment')}</Typography>
         </Box>
         {shown.map(({ claim, saved }, i) => (
-          <ClaimRow key={`${i}-${claim.id}-${claim.claimSeqNo}`} c={c} claim={claim} saved={saved} onOpen={() => void openClaim({ claim, isDetail: true }).then(replaceBySeqNo)} onMenu={() => void menu(claim)} />
+          <ClaimRow key={`${i}-${claim.id}-${claim.claimSeqNo}`} c={c} claim={claim} saved={saved} onOpen={() => void c.openClaim({ claim, isDetail: true }).then(replaceBySeqNo)} onMenu={() => void menu(claim)} />
         ))}
         <Button fullWidth variant="outlined" startIcon={<AttachFileIcon />} sx={{ mt: 2 }} onClick={() => void add()}>
           {fillFirst(tr('add_new_label'), { '@label': tr('claim_attachment') })}

@@ -6,6 +6,8 @@ import { until, withChildBackend } from '../../../controller/background/replay_f
 import { BusinessTravelClaimController } from '../../../controller/business_travel/business_travel_claim_controller';
 import { apiCalls, setUpJobPage } from '../../../controller/job/job_detail_fixture';
 import type { MemoryAppServices } from '../../../framework/app_services';
+import { onTop } from '../../../framework/opening_fixture';
+import { routeTag } from '../../../framework/route_tag';
 import { appOverlays, OverlayViewRef } from '../../../framework/overlay_store';
 import { RouteNames } from '../../../route/route_names';
 import { tr } from '../../../util/translation/translation';
@@ -27,7 +29,7 @@ async function setUp(settings = {}): Promise<void> {
   // The editor hands back the pictures it was given, so they can go up.
   pages.editAnswer = (request) => [...request.images];
   services.navigator.setRoutes([
-    { name: RouteNames.businessTravelClaimScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new BusinessTravelClaimController()) },
+    { name: RouteNames.businessTravelClaimScreen, page: async () => ({ default: () => null }), binding: (r, nav) => void nav.registry.put(new BusinessTravelClaimController(), { tag: routeTag(r) }) },
   ]);
   await backend.control.clearRequests();
 }
@@ -38,7 +40,7 @@ function open(claim: Claim | null = null, profileid = OWNER): BusinessTravelClai
   void services.navigator.toNamed(RouteNames.businessTravelClaimScreen, {
     arguments: { travelItem: { profileid, claim: [] }, businessTravelData: { groupid: 'bt-7301', display_location: 'Business Travel', start: '2024-05-01 09:05:00' }, ...(claim ? { claim } : {}) },
   });
-  return services.navigator.registry.find(BusinessTravelClaimController);
+  return onTop(services.navigator, BusinessTravelClaimController);
 }
 
 const uploads = async () => (await apiCalls(backend.control)).filter((r) => r.path === UPLOAD);

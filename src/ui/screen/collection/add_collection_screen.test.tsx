@@ -4,11 +4,11 @@ import { DateTime } from 'luxon';
 import { afterEach, describe, expect, it } from 'vitest';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
 import { closeAllOverlays, dialogMessages } from '../../../controller/auth/auth_fixture';
-import { AddCollectionController } from '../../../controller/collection/add_collection_controller';
 import { setUpJobPage } from '../../../controller/job/job_detail_fixture';
-import { FrameworkContext } from '../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import type { AddCollectionArguments } from '../../../route/route_arguments';
 import { RouteNames } from '../../../route/route_names';
+import { loadRouteControllers, Routes } from '../../../route/routes';
 import { tr } from '../../../util/translation/translation';
 import AddCollectionScreen from './add_collection_screen';
 
@@ -21,11 +21,14 @@ afterEach(() => {
 async function shown(args: Partial<AddCollectionArguments> = {}) {
   const bed = await setUpJobPage(backend.apiBase);
   const nav = bed.services.navigator;
-  nav.setRoutes([{ name: RouteNames.addCollectionScreen, page: async () => ({ default: () => null }), binding: (_r, n) => void n.registry.put(new AddCollectionController()) }]);
+  await loadRouteControllers();
+  nav.setRoutes(Routes.routes.filter((r) => r.name === RouteNames.addCollectionScreen));
   void nav.toNamed(RouteNames.addCollectionScreen, { arguments: { refId: '601', refType: 'deal', uniqueTag: 'deal-t', mode: 'add', collectionTitle: 'Collection', ...args } });
   render(
     <FrameworkContext.Provider value={{ registry: nav.registry, navigator: nav }}>
-      <AddCollectionScreen />
+      <RouteContext value={nav.current!}>
+        <AddCollectionScreen />
+      </RouteContext>
     </FrameworkContext.Provider>,
   );
   return nav;

@@ -10,7 +10,7 @@ import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import CheckIcon from '@mui/icons-material/Check';
 import type { FocusEvent, PointerEvent } from 'react';
 import { AddCollectionController } from '../../../controller/collection/add_collection_controller';
-import { useBuilder, useController, useFramework, useRx } from '../../../framework/hooks';
+import { useBuilder, useRouteController, useRx } from '../../../framework/hooks';
 import type { DialogContext } from '../../../util/dialog';
 import { amountRefusalText, refusePasting } from '../../../util/custom/typed_amount';
 import { GeneralUtil } from '../../../util/general_util';
@@ -29,13 +29,12 @@ function blurOutsideInputs(e: PointerEvent<HTMLElement>): void {
 }
 
 export default function AddCollectionScreen() {
-  const c = useController(AddCollectionController);
+  const c = useRouteController(AddCollectionController);
   useBuilder(c);
   useBuilder(c, ['date']);
   useBuilder(c, ['default_attachment']);
   const notes = useRx(c.notesController.text);
   const amount = useRx(c.amountController.text);
-  const { navigator } = useFramework();
   const { tr } = useTranslation();
   const focusChanged = (_e: FocusEvent) => c.update();
   const pickDay = () =>
@@ -45,7 +44,7 @@ export default function AddCollectionScreen() {
     <Box data-screen="AddCollectionScreen" onPointerDown={blurOutsideInputs} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFF' }}>
       <AppBar position="static" elevation={0} color="inherit">
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => navigator.back()}>
+          <IconButton edge="start" aria-label="Back" onClick={() => c.leave()}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ flex: 1 }}>

@@ -4,7 +4,7 @@ import { withDevBackend } from '../../../../dev-backend/test_fixture';
 import { openDialogs } from '../../../controller/auth/auth_fixture';
 import { FOUR, line, openList, STORE_5 } from '../../../controller/product/edit_product_df_fixture';
 import { withPickerBed } from '../../../controller/select_product/product_picker_fixture';
-import { FrameworkContext } from '../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { RouteNames } from '../../../route/route_names';
 import type { EditProductDfRequest } from '../../../util/product_screens';
 import { StorageKeys, writeStored } from '../../../util/storage_keys';
@@ -18,7 +18,9 @@ async function openScreen(products = FOUR(), request: Partial<EditProductDfReque
   const { navigator } = bed.setup.services;
   render(
     <FrameworkContext.Provider value={{ registry: navigator.registry, navigator }}>
-      <EditProductDfScreen />
+      <RouteContext value={navigator.current!}>
+        <EditProductDfScreen />
+      </RouteContext>
     </FrameworkContext.Provider>,
   );
   return opened;

@@ -18,7 +18,7 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactElement } from 'react';
 import type { Product } from '../../../controller/digital_form/form_products';
 import { EditProductDfController } from '../../../controller/product/edit_product_df_controller';
-import { useBuilder, useController } from '../../../framework/hooks';
+import { useBuilder, useRouteController } from '../../../framework/hooks';
 import type { DialogContext } from '../../../util/dialog';
 import { tr } from '../../../util/translation/translation';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
@@ -120,7 +120,7 @@ function LineCard({ c, line, position }: { c: C; line: Product; position: number
 }
 
 export default function EditProductDfScreen(): ReactElement {
-  const c = useBuilder(useController(EditProductDfController));
+  const c = useBuilder(useRouteController(EditProductDfController));
   const label = c.storedLabel ?? 'Product/Services';
   return (
     <Box

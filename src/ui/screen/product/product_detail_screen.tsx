@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import type { ReactNode } from 'react';
 import { ProductDetailController } from '../../../controller/product/product_detail_controller';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useRouteController } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import type { DynamicField } from '../../../controller/custom_field/field_records';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
@@ -63,13 +63,12 @@ function Body({ c }: { c: C }) {
 
 /** One product's fields as the server holds them now. */
 export default function ProductDetailScreen() {
-  const c = useBuilder(useController(ProductDetailController));
-  const { navigator } = useFramework();
+  const c = useBuilder(useRouteController(ProductDetailController));
   return (
     <div data-screen="ProductDetailScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
       <AppBar position="static" elevation={0} sx={{ background: '#FFFFFF', color: DARK }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => navigator.back()} sx={{ color: DARK }}>
+          <IconButton edge="start" aria-label="Back" onClick={() => c.leave()} sx={{ color: DARK }}>
             <ArrowBackIcon />
           </IconButton>
           <Box onClick={hideKeyboard} sx={{ flex: 1, textAlign: 'center', mr: 5, minWidth: 0 }}>

@@ -7,7 +7,7 @@ import { SourceDestinationFromToController } from '../../../controller/product/s
 import { withPickerBed } from '../../../controller/select_product/product_picker_fixture';
 import { SelectProductAdvanceController } from '../../../controller/select_product/select_product_advance_controller';
 import { SelectProductController } from '../../../controller/select_product/select_product_controller';
-import { FrameworkContext } from '../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { RouteNames } from '../../../route/route_names';
 import { currentContainer } from '../../../util/account_store';
 import { newDetailTag } from '../../../util/detail_openers';
@@ -22,6 +22,7 @@ import ProductDetailScreen from './product_detail_screen';
 import SelectProductAdvanceScreen from './select_product_advance_screen';
 import SelectProductScreen from './select_product_screen';
 import { sourceDestinationPage } from './source_destination_from_to_screen';
+import { onTop } from '../../../framework/opening_fixture';
 
 const backend = withDevBackend();
 const bed = withPickerBed(backend);
@@ -36,7 +37,11 @@ afterAll(() => {
 
 function renderPage(node: ReactNode) {
   const { navigator } = bed.setup.services;
-  render(<FrameworkContext.Provider value={{ registry: navigator.registry, navigator }}>{node}</FrameworkContext.Provider>);
+  render(
+    <FrameworkContext.Provider value={{ registry: navigator.registry, navigator }}>
+      <RouteContext value={navigator.current!}>{node}</RouteContext>
+    </FrameworkContext.Provider>,
+  );
 }
 
 const field = (lblId: string) => document.querySelector(`[data-field-row="${lblId}"]`);
@@ -50,7 +55,7 @@ describe('the product detail screen', () => {
     await writeStored(currentContainer(), StorageKeys.isAdmin, isAdmin);
     await writeStored(currentContainer(), StorageKeys.isSubadmin, !isAdmin);
     void nav().toNamed(RouteNames.productDetailScreen, { arguments: { productId: '902' } });
-    const c = nav().registry.find(ProductDetailController);
+    const c = onTop(nav(), ProductDetailController);
     renderPage(<ProductDetailScreen />);
     await act(() => c.loading);
     expect(document.querySelector('[data-title]')!.textContent).toBe('Product/Services Details');
@@ -64,7 +69,7 @@ describe('the product detail screen', () => {
   it('a long choice list shows five chips and "View more...", and is shortened again by a pull', async () => {
     await bed.signedIn();
     void nav().toNamed(RouteNames.productDetailScreen, { arguments: { productId: '902' } });
-    const c = nav().registry.find(ProductDetailController);
+    const c = onTop(nav(), ProductDetailController);
     renderPage(<ProductDetailScreen />);
     await act(() => c.loading);
     const chips = () => within(field('t606_models') as HTMLElement).queryAllByText(/^CR-\d00$/).length;
@@ -85,7 +90,7 @@ describe('the product picker screens', () => {
     await bed.signedIn();
     bed.setup.config.isProductDownloading = true;
     void nav().toNamed(RouteNames.selectProductScreen, { arguments: { existingProductCount: 0 } });
-    const c = nav().registry.find(SelectProductController);
+    const c = onTop(nav(), SelectProductController);
     renderPage(<SelectProductScreen />);
     // jsdom measures every row as empty, so the list draws its last rows.
     await waitFor(() => expect(document.querySelector('[data-product-row="902"]')).not.toBeNull());
@@ -105,7 +110,7 @@ describe('the product picker screens', () => {
     await bed.signedIn();
     bed.setup.config.isProductDownloading = true;
     void nav().toNamed(RouteNames.productDashboardScreen, { arguments: { existingProductCount: 0 } });
-    const c = nav().registry.find(SelectProductController);
+    const c = onTop(nav(), SelectProductController);
     renderPage(<ProductDashboardScreen />);
     await waitFor(() => expect(document.querySelector('[data-product-row="902"]')).not.toBeNull());
     expect([document.querySelector('[data-product-row="902"]')!.textContent, screen.queryByRole('checkbox'), document.querySelector('[data-selection-bar]')]).toEqual(['PRD-902Spare parts118)-Compressor filter', null, null]);
@@ -128,7 +133,7 @@ describe('the product picker screens', () => {
     bed.setup.config.isProductDownloading = true;
     installProductScreens(async () => (await import('../../../route/opener/product_opener')).productScreenOpeners);
     void nav().toNamed(RouteNames.selectProductAdvance, { arguments: args });
-    const c = nav().registry.find(SelectProductAdvanceController);
+    const c = onTop(nav(), SelectProductAdvanceController);
     renderPage(<SelectProductAdvanceScreen />);
     await waitFor(() => expect(document.querySelector('[data-product-row]')).not.toBeNull());
     expect(screen.getByRole('heading').textContent).toBe('Select Product List');
@@ -156,7 +161,7 @@ describe('a bad catalogue download', () => {
     await backend.control.reply({ method: 'GET', path: 'v2/product', status: 200, ...reply });
     await bed.signedIn();
     void nav().toNamed(route, { arguments: { existingProductCount: 0 } });
-    const c = nav().registry.find(SelectProductController);
+    const c = onTop(nav(), SelectProductController);
     renderPage(page());
     await waitFor(() => expect(c.isInProgress).toBe(false));
     await waitFor(() => expect(document.querySelector('[data-message]')?.textContent).toBe(RESPONSE));

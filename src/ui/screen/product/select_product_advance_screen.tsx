@@ -4,7 +4,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import { SelectProductAdvanceController } from '../../../controller/select_product/select_product_advance_controller';
 import { fillFirst } from '../../../core/fill_text';
-import { useBuilder, useController } from '../../../framework/hooks';
+import { useBuilder, useRouteController } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import { CatalogueAppBar, CatalogueListArea, CatalogueSearch, PickerRow, SelectionBar } from './product_catalogue_view';
 
@@ -37,7 +37,7 @@ function SourceRow({ c }: { c: C }) {
 
 /** The stock form's picker: the source row, the scanner and the checked button. */
 export default function SelectProductAdvanceScreen() {
-  const c = useBuilder(useController(SelectProductAdvanceController));
+  const c = useBuilder(useRouteController(SelectProductAdvanceController));
   const scan = c.isPartManagement ? (
     <IconButton aria-label="Scan" onClick={() => void c.scan()} sx={{ mr: 1 }}>
       <QrCodeScannerIcon />

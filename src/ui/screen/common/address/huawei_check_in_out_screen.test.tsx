@@ -53,5 +53,5 @@ it('the trip\'s placeholder sheet stays on a tap outside; only the system back c
   expect(sheets().length).toBe(1);
   act(() => void appOverlays.handleBack());
   await done;
-  expect([sheets().length, bed.services.navigator.registry.isRegistered(HuaweiCheckInOutBTController)]).toEqual([0, true]);
+  expect([sheets().length, bed.services.navigator.registry.isRegistered(HuaweiCheckInOutBTController, dashboard.sheetTag)]).toEqual([0, true]);
 });
