@@ -11,7 +11,7 @@ import { addGeneratedPdf, pdfSeqNo } from './form_pdf_routes';
 import { atOrigin } from '../seed/origin_mark';
 import { changeDeal, collectionEntry, liveDeal } from './deal_store';
 import { formFromRecord } from './form_records';
-import { withFeedback } from './form_detail_routes';
+import { formAnswer, withFeedback } from './form_detail_routes';
 import { bearerToken, companyTime, formValue, wholeNumber } from './route_util';
 
 /** A collection's attachment list as the form sends it (JSON text), or "" for none. */
@@ -35,8 +35,9 @@ function knownForm(state: BackendState, id: number | undefined): FormRecord | un
 }
 
 /** A copy of the form's detail as it stands. */
-function formDetail(_id: number, form: FormRecord): JsonBody {
-  return structuredClone(form.data);
+/** The form as its detail answers it. */
+function formDetail(state: BackendState, form: FormRecord): JsonBody {
+  return formAnswer(state, form).data as JsonBody;
 }
 
 const versionOf = (form: FormRecord | undefined): number => Number((form?.data.header_data as JsonBody | undefined)?.version) || 0;
@@ -123,7 +124,7 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
     const held = versionOf(existing);
     const form = formFromRecord(state, request, id, record as JsonBody, existing, Math.max(held, posted));
     state.forms.put(form);
-    const answer: JsonBody = { status: 200, data: formDetail(id, form), message: 'Digital report saved' };
+    const answer: JsonBody = { status: 200, data: formDetail(state, form), message: 'Digital report saved' };
     if (posted < held) answer.prompt = staleVersionPrompt();
     return answer;
   });
@@ -221,7 +222,7 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
     else list.unshift(saved);
     const kept = { ...form, data: { ...form.data, collection: list } };
     state.forms.put(kept);
-    answer.data = formDetail(recordId!, kept);
+    answer.data = formDetail(state, kept);
     answer.collection = [saved];
     return answer;
   });

@@ -452,7 +452,8 @@ export function categoryListBody(): JsonBody {
       category(23, 'customer', 'Government', { access_status_ids: [access(21, 'customer', 1, '2')] }),
       category(31, 'deal_category', 'New Business', {
         access_status_ids: [access(11, 'deal', 1, '2'), access(12, 'deal', 2, '2', 1), access(13, 'deal', 3, '2')],
-        // "Won" asks for a signed quotation, which no seeded deal has yet: opening one offers no move.
+        // "Won" asks for a signed quotation, a site report with the document, which no seeded deal has
+        // yet (deal 601's site reports carry none): opening one offers no move.
         required_comment_ids: [
           {
             id: 931,
@@ -469,8 +470,8 @@ export function categoryListBody(): JsonBody {
                 gallery_attachment: 0,
                 video_camera: 0,
                 video_gallery: 0,
-                doc_attachment: 0,
-                attachment_count: '0',
+                doc_attachment: 1,
+                attachment_count: '1',
                 asset_attachment_count: '0',
                 category_count: '1',
                 comment_status_id: '',
