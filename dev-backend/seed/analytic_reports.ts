@@ -41,8 +41,8 @@ function jobRows(): ReportRow[] {
     const customer = CUSTOMERS[n % 3]!;
     const row: JsonBody = {
       id: JOB_IDS[n % 4]!,
-      // One row may be seen but not opened.
-      viewflag: n === 1 ? 0 : 1,
+      // One row of each kind may be seen but not opened.
+      viewflag: n === 1 || n === 2 ? 0 : 1,
       inputCol1: `JOB-${String(4001 + n)}`,
       customer_company: customer.company,
       customer_name: customer.name,
