@@ -3,7 +3,7 @@ import type { BackendState } from '../backend_state';
 import type { FormRecord } from '../form_store';
 import { addCommentResponseBody } from '../seed/comments';
 import type { ThreadKind } from '../comment_store';
-import { statusListBody, type Json, type JsonBody } from '../seed/configuration';
+import { categoryListBody, statusListBody, type Json, type JsonBody } from '../seed/configuration';
 import { knownAsset } from './asset_store';
 import { dfCollectionResponseBody } from '../seed/records_forms';
 import { knownJob } from './job_lookup';
@@ -150,13 +150,19 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
     }
   };
 
-  /** The time the comment was written and its comment status, as the device sent them. */
+  /** The time the comment was written, its comment status, category and sub-category, as the device sent them. */
   const writtenAs = (body: Record<string, unknown>): JsonBody => {
     const kept: JsonBody = {};
     const written = textOf(body.created_at);
     if (/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(written)) kept.created_at = written;
     const status = statusListBody().find((s) => s.type === 'comment' && String(s.id) === textOf(body.status));
     Object.assign(kept, status ? { status: status.id, statusname: status.name, statuscolor: status.color } : { status: null, statusname: null, statuscolor: null });
+    // The category and sub-category it was sent with, named as the configuration names them.
+    const categories = categoryListBody().data as JsonBody[];
+    const category = categories.find((c) => c.type === 'comment' && String(c.id) === textOf(body.category));
+    if (category) Object.assign(kept, { category: category.id, categoryname: category.name });
+    const child = categories.find((c) => c.type === 'sub_comment' && String(c.id) === textOf(body.sub_category));
+    if (child) Object.assign(kept, { sub_category_id: String(child.id), sub_category: child.name });
     return kept;
   };
 
