@@ -43,7 +43,7 @@ function seededThread(kind: ThreadKind, id: number): JsonBody[] | undefined {
 }
 
 /** The records whose seeded threads hold comments. */
-const SEEDED_WITH_COMMENTS: Readonly<Record<ThreadKind, readonly number[]>> = {
+export const SEEDED_WITH_COMMENTS: Readonly<Record<ThreadKind, readonly number[]>> = {
   activity: [3001, 3002],
   deal: [601],
   asset: [701],
@@ -120,9 +120,6 @@ function statusOf(c: JsonBody): string {
 
 export class CommentStore {
   private readonly threads = new Map<string, JsonBody[]>();
-  // The ids of the comments accepted since start, by thread: the seeded records' stored done
-  // summaries already stand for their seeded comments.
-  private readonly acceptedIds = new Map<string, Set<number>>();
 
   /** `visible` refuses the threads of records another company holds: they read as unknown records. */
   constructor(private readonly visible: (kind: ThreadKind, id: number) => boolean = () => true) {}
@@ -167,7 +164,6 @@ export class CommentStore {
     const thread = this.thread(kind, id);
     const plain: JsonBody = { ...comment, comment_parent: null, child_comments: { data: [], next_call: 0 } };
     if (!thread) return plain;
-    this.accept(kind, id, idOf(plain));
     if (replyTo === undefined || replyTo === 0) {
       thread.push(plain);
       return plain;
@@ -240,7 +236,6 @@ export class CommentStore {
     const thread = this.thread(kind, id);
     if (!thread) return;
     const newId = this.nextId(kind, id, idOf(found.comment) + 1);
-    this.accept(kind, id, newId);
     const from = linkOf(found.kind, found.refId, slot);
     const to = [...listOfLinks(found.comment.forwarded_to), linkOf(kind, id, slot)];
     found.comment.forwarded_to = JSON.stringify(to);
@@ -258,20 +253,6 @@ export class CommentStore {
       comment_parent: null,
       child_comments: { data: [], next_call: 0 },
     });
-  }
-
-  private accept(kind: ThreadKind, id: number, commentId: number): void {
-    const key = `${kind}:${id}`;
-    const ids = this.acceptedIds.get(key) ?? new Set<number>();
-    ids.add(commentId);
-    this.acceptedIds.set(key, ids);
-  }
-
-  /** The comments of a thread accepted since start and still there, replies included. */
-  accepted(kind: ThreadKind, id: number): JsonBody[] {
-    const ids = this.acceptedIds.get(`${kind}:${id}`);
-    if (!ids) return [];
-    return everyCommentOf(this.thread(kind, id) ?? []).filter((c) => ids.has(idOf(c)));
   }
 
   /** The record's count per comment status, over the top-level comments the status filter lists, in status order. */

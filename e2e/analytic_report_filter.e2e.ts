@@ -45,7 +45,8 @@ describe.skipIf(!!skipReason)('the report filter in the browser', () => {
     await expect.poll(async () => (await control.requests()).filter((r) => r.path === '/api/v3/analytics/activity').length, { timeout: 15_000 }).toBeGreaterThan(0);
     const [first] = (await control.requests()).filter((r) => r.path === '/api/v3/analytics/activity');
     expect(first!.body.kind === 'form' ? first!.body.form.condition : null).toBe('last_week');
-    await expect.poll(() => list.getByTestId('filter-badge').textContent()).toBe('1');
+    // Against the default filter: the time range, and the category the seeded default names.
+    await expect.poll(() => list.getByTestId('filter-badge').textContent()).toBe('2');
     await page.context().close();
   });
 
@@ -54,7 +55,9 @@ describe.skipIf(!!skipReason)('the report filter in the browser', () => {
     await filter.getByText('Job Category', { exact: true }).waitFor({ timeout: 15_000 });
     await filter.getByText('Job Category', { exact: true }).locator('xpath=following::*[1]').click();
     const dialog = page.getByRole('dialog');
+    // The seeded default ("Installations this month") has Installation ticked: Maintenance in its place.
     await dialog.getByText('Installation', { exact: true }).click();
+    await dialog.getByText('Maintenance', { exact: true }).click();
     await dialog.getByRole('button', { name: 'DONE' }).click();
     await control.clearRequests();
     await filter.getByRole('button', { name: 'Search' }).click();
@@ -62,9 +65,9 @@ describe.skipIf(!!skipReason)('the report filter in the browser', () => {
     await expect.poll(async () => (await control.requests()).filter((r) => r.path === '/api/v3/analytics/activity').length, { timeout: 15_000 }).toBeGreaterThan(0);
     const [first] = (await control.requests()).filter((r) => r.path === '/api/v3/analytics/activity');
     const column = JSON.parse(String(first!.body.kind === 'form' ? first!.body.form.search_default_column : '[]')) as { lbl_id: string; keyword: unknown }[];
-    expect(column.find((e) => e.lbl_id === 'activitycategory')?.keyword).toBe('11');
-    await expect.poll(() => list.getByText('Maintenance', { exact: true }).count(), { timeout: 15_000 }).toBe(0);
-    expect(await list.getByText('Installation', { exact: true }).count()).toBeGreaterThan(0);
+    expect(column.find((e) => e.lbl_id === 'activitycategory')?.keyword).toBe('12');
+    await expect.poll(() => list.getByText('Installation', { exact: true }).count(), { timeout: 15_000 }).toBe(0);
+    expect(await list.getByText('Maintenance', { exact: true }).count()).toBeGreaterThan(0);
     await page.context().close();
   });
 });

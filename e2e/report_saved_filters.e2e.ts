@@ -28,7 +28,7 @@ describe.skipIf(!!skipReason)('saved report filters in the browser', () => {
     await expect.poll(() => sheetRows(page).count(), { timeout: 10_000 }).toBe(3);
     // The default applied at start stands first.
     expect(await sheetRows(page).first().getAttribute('data-applied')).toBe('true');
-    expect(await sheetRows(page).first().textContent()).toContain('Open deals');
+    expect(await sheetRows(page).first().textContent()).toContain('Last month by amount');
 
     await page.getByRole('button', { name: 'Save as new' }).click();
     await page.getByRole('textbox', { name: 'Filter name' }).fill('Mine');

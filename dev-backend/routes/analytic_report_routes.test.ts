@@ -22,8 +22,8 @@ describe('module reports', () => {
     // Pages of twenty: a week's nine jobs fill one.
     ['a job week, page 1', 'v3/analytics/activity', { page: '1', condition: 'this_week' }, 9, 9],
     ['past its end', 'v3/analytics/activity', { page: '2', condition: 'this_week' }, 0, 9],
-    ['a month of one status', 'v3/analytics/activity', { page: '1', condition: 'this_month', search_default_column: statusEntry('activitystatus', 2) }, 2, 2],
-    ['two statuses as text', 'v3/analytics/activity', { page: '1', condition: 'this_month', search_default_column: statusEntry('activitystatus', '1,2') }, 4, 4],
+    ['a month of one status', 'v3/analytics/activity', { page: '1', condition: 'this_month', search_default_column: statusEntry('activitystatus', 2) }, 3, 3],
+    ['two statuses as text', 'v3/analytics/activity', { page: '1', condition: 'this_month', search_default_column: statusEntry('activitystatus', '1,2') }, 6, 6],
     ['deals', 'v3/analytics/deal', { page: '1', condition: 'last_month' }, 12, 12],
     ['public forms', 'v3/analytics/publicform', { page: '1', condition: 'this_week' }, 6, 6],
     ['a form slot', 'v3/analytics/digitalform?type=DR05', { page: '1', condition: 'this_month', search_default_column: statusEntry('dr05status', 71) }, 8, 8],

@@ -2,8 +2,9 @@ import axios from 'axios';
 import { describe, expect, it } from 'vitest';
 import { DEMO_FIELD_TOKEN, DEMO_FIXED_TOKEN } from '../seed/demo_token';
 import type { JsonBody } from '../seed/configuration';
+import { SEEDED_WITH_COMMENTS, type ThreadKind } from '../comment_store';
 import { withDevBackend } from '../test_fixture';
-import { uniqueCommentEntries, withCountedComments } from './comment_change_routes';
+import { uniqueCommentEntries, withCountedComments } from './done_summary';
 
 const fx = withDevBackend();
 
@@ -34,7 +35,7 @@ describe('the done-comment summary', () => {
     ]);
   });
 
-  it('a detail adds the comments accepted since start to the stored summary, the same entry counted once', () => {
+  it('counts comments into a stored summary, the same entry counted once, the stored list unchanged', () => {
     const stored: JsonBody[] = [
       { category_id: 52, sub_category: 0, status_id: 42, category_count: 1 },
       { category_id: '-14', sub_category: '', status: '', category: '', category_count: 1 },
@@ -49,6 +50,27 @@ describe('the done-comment summary', () => {
       ['51', 1],
     ]);
     expect(stored[0]!.category_count).toBe(1);
+  });
+
+  // Each record's detail and its summary, as the app reads them, with the summary request's type.
+  const DETAIL: Record<ThreadKind, (id: number) => [path: string, record: (body: { data: unknown }) => Record<string, unknown>, type: string]> = {
+    activity: (id) => [`v2/activity/${id}`, (b) => (b.data as Record<string, unknown>[])[0]!, 'activity'],
+    deal: (id) => [`v2/deal/${id}`, (b) => (b.data as Record<string, unknown>[])[0]!, 'deal'],
+    asset: (id) => [`v1/assets/getAssetbyID?asset_id=${id}`, (b) => (b.data as Record<string, unknown>[])[0]!, 'asset'],
+    'digital-report': (id) => [`v2/digital-report/${id}?type=DR01`, (b) => b.data as Record<string, unknown>, 'DR01'],
+    'public-form': (id) => [`v2/public-form/${id}?type=public_form`, (b) => b.data as Record<string, unknown>, 'public_form'],
+  };
+  const seededThreads = (Object.entries(SEEDED_WITH_COMMENTS) as [ThreadKind, readonly number[]][]).flatMap(([kind, ids]) => ids.map((id) => [kind, id] as const));
+
+  // A to-do list reads the same on a record's first opening as after a reload of its summary.
+  it.each(seededThreads)('%s %s: the detail carries the summary "uniqueCommentArray" answers, its thread counted in', async (kind, id) => {
+    const [path, record, type] = DETAIL[kind](id);
+    const detail = record((await call('GET', path, DEMO_FIXED_TOKEN)).data as { data: unknown }).unique_comment_categories as Record<string, unknown>[];
+    const done = ((await call('GET', `v1/CRMAPI/uniqueCommentArray?ref_id=${id}&type=${type}`, DEMO_FIXED_TOKEN)).data as { data: Record<string, unknown>[] }).data;
+    expect(detail).toEqual(done);
+    const counted = (list: Record<string, unknown>[]) => list.filter((e) => Number(e.category_id) > 0).reduce((n, e) => n + Number(e.category_count), 0);
+    // A seeded thread may be empty (form 8102); the others hold comments.
+    if (id !== 8102) expect(counted(done)).toBeGreaterThan(0);
   });
 
   it('answers job 3001 from its thread and an unknown record with an empty list', async () => {
@@ -124,8 +146,11 @@ describe('the forms\' threads', () => {
     const form = { comment_ids: '', category_ids: '[52]', source_type: 'activity', trans_id: '8101', template_type: 'DR01' };
     expect((await call('POST', 'v1/DigitalAdvancedReportAPI/importCommentsList', DEMO_FIXED_TOKEN, form, true)).data).toEqual({ status: 200, message: 'Comments imported' });
     const after = await formPage('v2/digital-report/8101/comment');
-    // Job 3002's site report; its check-in (51) and the forwarded comment (another category) stay behind.
-    expect(after.slice(before).map((c) => [c.comment, c.type, c.category])).toEqual([['Compressor pressure is low; recharged and tested.', 'DR01', 52]]);
+    // Job 3002's site reports, the forwarded one among them; its General comments and its check-in stay behind.
+    expect(after.slice(before).map((c) => [c.comment, c.type, c.category])).toEqual([
+      ['Compressor pressure is low; recharged and tested.', 'DR01', 52],
+      ['Thread note 24', 'DR01', 52],
+    ]);
     expect((await call('POST', 'v1/DigitalAdvancedReportAPI/importCommentsList', DEMO_FIXED_TOKEN, { ...form, trans_id: '77' }, true)).data).toEqual({ status: 404, message: 'Record not found' });
   });
 });

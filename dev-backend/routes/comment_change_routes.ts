@@ -1,86 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ThreadKind } from '../comment_store';
 import type { Json, JsonBody } from '../seed/configuration';
+import { everyComment, recordDoneSummary, textOf } from './done_summary';
 import { companyTime, formValue, parseCompanyTime, queryValue, wholeNumber } from './route_util';
-
-const ATTACHMENT_KINDS: Readonly<Record<string, string>> = {
-  camera: 'camera_attachment',
-  gallery: 'gallery_attachment',
-  video_camera: 'video_camera',
-  video_gallery: 'video_gallery',
-  doc: 'doc_attachment',
-};
-
-const textOf = (value: Json | undefined): string => (value === null || value === undefined ? '' : typeof value === 'object' && !Array.isArray(value) ? textOf((value as JsonBody).id) : String(value));
-
-/** Every comment of the thread, replies included. */
-function everyComment(thread: readonly JsonBody[]): JsonBody[] {
-  const all: JsonBody[] = [];
-  const walk = (list: readonly Json[]): void => {
-    for (const c of list) {
-      if (typeof c !== 'object' || c === null || Array.isArray(c)) continue;
-      all.push(c);
-      const children = (c.child_comments as JsonBody | null | undefined)?.data;
-      if (Array.isArray(children)) walk(children);
-    }
-  };
-  walk(thread);
-  return all;
-}
-
-/** The kind word of an attachment entry: the element before its layout marker. */
-function attachmentKind(entry: Json): string | null {
-  if (!Array.isArray(entry) || entry.length < 4) return null;
-  const kind = entry[entry.length - 4];
-  return typeof kind === 'string' ? kind : null;
-}
-
-/** The done-comment summary: one entry per category, sub-category and status of the stored comments. */
-export function uniqueCommentEntries(thread: readonly JsonBody[]): JsonBody[] {
-  const entries = new Map<string, JsonBody>();
-  for (const c of everyComment(thread)) {
-    if (c.type === 'Check-In' || c.type === 'Check-Out') continue;
-    const category = textOf(c.category);
-    const sub = textOf(c.sub_category_id ?? c.sub_category);
-    const status = textOf(c.status) === '0' ? '' : textOf(c.status);
-    const key = `${category}|${sub}|${status}`;
-    let entry = entries.get(key);
-    if (!entry) {
-      entry = { category_id: category, sub_category: sub, status_id: status, status: textOf(c.statusname), category: textOf(c.categoryname), category_count: 0, attachment: 0 };
-      for (const k of Object.values(ATTACHMENT_KINDS)) entry[k] = 0;
-      entries.set(key, entry);
-    }
-    entry.category_count = (entry.category_count as number) + 1;
-    const files = Array.isArray(c.attachment) ? c.attachment : [];
-    entry.attachment = (entry.attachment as number) + files.length;
-    for (const file of files) {
-      const column = ATTACHMENT_KINDS[attachmentKind(file) ?? ''];
-      if (column) entry[column] = (entry[column] as number) + 1;
-    }
-  }
-  return [...entries.values()];
-}
-
-const noneAsEmpty = (text: string): string => (text === '0' || text === 'null' ? '' : text);
-const entryKey = (e: JsonBody): string => `${textOf(e.category_id)}|${noneAsEmpty(textOf(e.sub_category))}|${noneAsEmpty(textOf(e.status_id))}`;
-const COUNTERS = ['category_count', 'attachment', ...Object.values(ATTACHMENT_KINDS)];
-
-/**
- * A record's stored done summary with the comments accepted since counted in, as the server
- * keeps it up to date: an accepted comment adds to the entry of its category, sub-category and status.
- */
-export function withCountedComments(stored: readonly JsonBody[], accepted: readonly JsonBody[]): JsonBody[] {
-  const result = stored.map((e) => ({ ...e }));
-  for (const entry of uniqueCommentEntries(accepted)) {
-    const same = result.find((e) => entryKey(e) === entryKey(entry));
-    if (!same) {
-      result.push(entry);
-      continue;
-    }
-    for (const k of COUNTERS) same[k] = (Number(same[k]) || 0) + (Number(entry[k]) || 0);
-  }
-  return result;
-}
 
 /** The comment with this id in the thread and the list that holds it. */
 function locate(thread: JsonBody[], id: number): { list: Json[]; index: number } | null {
@@ -116,10 +38,12 @@ const DAY_MS = 86_400_000;
 export async function commentChangeRoutes(api: FastifyInstance): Promise<void> {
   const lookup = (kind: ThreadKind, refId: number): JsonBody[] => api.backend.comments.thread(kind, refId) ?? [];
 
+  // The same summary the record's detail carries.
   api.get('/v1/CRMAPI/uniqueCommentArray', async (request) => {
-    const kind = kindOf(queryValue(request, 'type') ?? '');
+    const type = queryValue(request, 'type') ?? '';
+    const kind = kindOf(type);
     const refId = wholeNumber(queryValue(request, 'ref_id') ?? '');
-    const data = kind === null || refId === undefined ? [] : uniqueCommentEntries(lookup(kind, refId));
+    const data = kind === null || refId === undefined ? [] : (recordDoneSummary(api.backend, kind, refId, type) ?? []);
     return { result: 200, status: 200, data };
   });
 

@@ -62,9 +62,11 @@ describe('accepted comments', () => {
     expect(ids(await get('v2/activity/3001/comment?last_comment=0&exclude_last_comment=0&page_direction=previous&limit=10')).at(-1)).toBe(5025);
   });
 
-  it('keep the time they were written and their status; without a status they carry none', async () => {
-    const sent = { ref_id: '3002', type: 'activity', comment: 'Late', runningNo: 'r-9', created_at: '2026-12-27 18:40:00', status: '42' };
-    expect((await post('v1/CRMAPI/AddComment', sent)).data.added_data[0]).toMatchObject({ created_at: '2026-12-27 18:40:00', status: 42, statusname: 'Resolved', statuscolor: '#43A047' });
+  it('keep the time they were written, their status and category; without a status they carry none', async () => {
+    const sent = { ref_id: '3002', type: 'activity', comment: 'Late', runningNo: 'r-9', created_at: '2026-12-27 18:40:00', status: '42', category: 52, sub_category: '53' };
+    expect((await post('v1/CRMAPI/AddComment', sent)).data.added_data[0]).toMatchObject({
+      created_at: '2026-12-27 18:40:00', status: 42, statusname: 'Resolved', statuscolor: '#43A047', category: 52, categoryname: 'Site Report', sub_category_id: '53', sub_category: 'Before work',
+    });
     expect((await post('v1/CRMAPI/AddComment', { ...sent, runningNo: 'r-10', status: undefined })).data.added_data[0]).toMatchObject({ status: null, statusname: null });
   });
 

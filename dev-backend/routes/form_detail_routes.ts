@@ -3,7 +3,7 @@ import type { BackendState } from '../backend_state';
 import type { FormRecord } from '../form_store';
 import { categoryListBody, staffSettingBody, type JsonBody } from '../seed/configuration';
 import { dfVersionBody, FIELD_PUBLIC_FORM_ID, formDealOf, FIELD_PUBLIC_FORM_GUEST_TOKEN, PUBLIC_FORM_GUEST_TOKEN, PUBLIC_FORM_ID, publicFormReminderBody } from '../seed/records_forms';
-import { withCountedComments } from './comment_change_routes';
+import { doneSummary } from './done_summary';
 import { alertSelfOnJob, modifyJobAlerts } from './job_change_routes';
 import { alertSelfOnDeal, modifyDealAlerts } from './deal_routes';
 import { liveDeal } from './deal_store';
@@ -78,8 +78,7 @@ export function formAnswer(state: BackendState, form: FormRecord): JsonBody {
     data.deal = deal ? formDealOf(deal) : null;
   }
   if (Array.isArray(data.collection)) data.collection = (data.collection as JsonBody[]).filter((c) => !state.deletedFormCollections.has(Number(c.id)));
-  const accepted = state.comments.accepted(form.type === 'public_form' ? 'public-form' : 'digital-report', form.id);
-  data.unique_comment_categories = withCountedComments((data.unique_comment_categories as JsonBody[] | undefined) ?? [], accepted);
+  data.unique_comment_categories = doneSummary(state, form.type === 'public_form' ? 'public-form' : 'digital-report', form.id, data.unique_comment_categories);
   return { status: 200, data, message: 'Success' };
 }
 

@@ -3,7 +3,7 @@ import type { BackendState } from '../backend_state';
 import type { FormRecord } from '../form_store';
 import { addCommentResponseBody } from '../seed/comments';
 import type { ThreadKind } from '../comment_store';
-import { statusListBody, type Json, type JsonBody } from '../seed/configuration';
+import { categoryListBody, statusListBody, type Json, type JsonBody } from '../seed/configuration';
 import { knownAsset } from './asset_store';
 import { dfCollectionResponseBody } from '../seed/records_forms';
 import { knownJob } from './job_lookup';
@@ -11,7 +11,7 @@ import { addGeneratedPdf, pdfSeqNo } from './form_pdf_routes';
 import { atOrigin } from '../seed/origin_mark';
 import { changeDeal, collectionEntry, liveDeal } from './deal_store';
 import { formFromRecord } from './form_records';
-import { withFeedback } from './form_detail_routes';
+import { formAnswer, withFeedback } from './form_detail_routes';
 import { bearerToken, companyTime, formValue, wholeNumber } from './route_util';
 
 /** A collection's attachment list as the form sends it (JSON text), or "" for none. */
@@ -35,8 +35,9 @@ function knownForm(state: BackendState, id: number | undefined): FormRecord | un
 }
 
 /** A copy of the form's detail as it stands. */
-function formDetail(_id: number, form: FormRecord): JsonBody {
-  return structuredClone(form.data);
+/** The form as its detail answers it. */
+function formDetail(state: BackendState, form: FormRecord): JsonBody {
+  return formAnswer(state, form).data as JsonBody;
 }
 
 const versionOf = (form: FormRecord | undefined): number => Number((form?.data.header_data as JsonBody | undefined)?.version) || 0;
@@ -123,7 +124,7 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
     const held = versionOf(existing);
     const form = formFromRecord(state, request, id, record as JsonBody, existing, Math.max(held, posted));
     state.forms.put(form);
-    const answer: JsonBody = { status: 200, data: formDetail(id, form), message: 'Digital report saved' };
+    const answer: JsonBody = { status: 200, data: formDetail(state, form), message: 'Digital report saved' };
     if (posted < held) answer.prompt = staleVersionPrompt();
     return answer;
   });
@@ -149,13 +150,19 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
     }
   };
 
-  /** The time the comment was written and its comment status, as the device sent them. */
+  /** The time the comment was written, its comment status, category and sub-category, as the device sent them. */
   const writtenAs = (body: Record<string, unknown>): JsonBody => {
     const kept: JsonBody = {};
     const written = textOf(body.created_at);
     if (/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(written)) kept.created_at = written;
     const status = statusListBody().find((s) => s.type === 'comment' && String(s.id) === textOf(body.status));
     Object.assign(kept, status ? { status: status.id, statusname: status.name, statuscolor: status.color } : { status: null, statusname: null, statuscolor: null });
+    // The category and sub-category it was sent with, named as the configuration names them.
+    const categories = categoryListBody().data as JsonBody[];
+    const category = categories.find((c) => c.type === 'comment' && String(c.id) === textOf(body.category));
+    if (category) Object.assign(kept, { category: category.id, categoryname: category.name });
+    const child = categories.find((c) => c.type === 'sub_comment' && String(c.id) === textOf(body.sub_category));
+    if (child) Object.assign(kept, { sub_category_id: String(child.id), sub_category: child.name });
     return kept;
   };
 
@@ -221,7 +228,7 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
     else list.unshift(saved);
     const kept = { ...form, data: { ...form.data, collection: list } };
     state.forms.put(kept);
-    answer.data = formDetail(recordId!, kept);
+    answer.data = formDetail(state, kept);
     answer.collection = [saved];
     return answer;
   });

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { BackendState } from '../backend_state';
 import { jobReminderBody, savedReminderBody } from '../seed/records_reminders';
 import type { JsonBody } from '../seed/configuration';
-import { withCountedComments } from './comment_change_routes';
+import { doneSummary } from './done_summary';
 import { knownJob } from './job_lookup';
 import { wholeNumber } from './route_util';
 
@@ -22,9 +22,8 @@ export async function jobDetailRoutes(api: FastifyInstance): Promise<void> {
     const id = wholeNumber(request.params.id);
     const job = knownJob(api.backend, id);
     if (!job || id === undefined) return NOT_FOUND;
-    // The summary counts what the thread holds, so a row and its filtered thread agree.
-    const done = withCountedComments((job.unique_comment_categories as JsonBody[] | undefined) ?? [], api.backend.comments.accepted('activity', id));
-    const counted = { ...job, comment_summary: api.backend.comments.summary('activity', id), unique_comment_categories: done };
+    // Both summaries count what the thread holds, so a row, its filtered thread and its to-do list agree.
+    const counted = { ...job, comment_summary: api.backend.comments.summary('activity', id), unique_comment_categories: doneSummary(api.backend, 'activity', id, job.unique_comment_categories) };
     return { status: 200, data: [counted], message: 'Success' };
   });
 

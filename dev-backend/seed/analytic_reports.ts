@@ -1,6 +1,6 @@
 // The rows of the module reports: a dozen per module (times the seed's scale), filtered by the
 // status entry and the condition, in pages of 20. Every row names a record its detail serves.
-import type { Json, JsonBody } from './configuration';
+import { statusListBody, type Json, type JsonBody } from './configuration';
 import type { SeededForm } from './records_forms';
 import type { RowVisible } from './analytics';
 import { scaled } from './seed_scale';
@@ -9,16 +9,12 @@ import { scaled } from './seed_scale';
 export const REPORT_PAGE_SIZE = 20;
 const ROWS_PER_MODULE = 12;
 
-const JOB_STATUS = [
-  ['Open', '#1E88E5'],
-  ['In Progress', 'FB8C00'],
-  ['On Hold', '#8E24AA'],
-  ['Completed', '#43A047'],
-  ['Verified', '#00897B'],
-  ['Draft', '#757575'],
-  ['Scheduled', '#3949AB'],
-] as const;
-const DEAL_STATUS: Record<number, readonly [string, string]> = { 11: ['Prospect', '#8E24AA'], 12: ['Won', '#43A047'], 13: ['Lost', '#757575'] };
+/** A module's statuses as the configuration serves them: the report's tabs are these. */
+function configuredStatuses(type: string): { id: number; name: string; color: string }[] {
+  return statusListBody()
+    .filter((s) => s.type === type)
+    .map((s) => ({ id: s.id as number, name: s.name as string, color: s.color as string }));
+}
 const CUSTOMERS = [
   { company: 'Lim Bakery Sdn Bhd', name: 'Nora Lim' },
   { company: 'Kumar Clinic', name: 'Ravi Kumar' },
@@ -39,14 +35,14 @@ interface ReportRow {
 const assign = (users: number[]) => ({ permission_department: { green_assign: [] }, permission: { green_assign: users } });
 
 function jobRows(): ReportRow[] {
+  const statuses = configuredStatuses('activity');
   return Array.from({ length: scaled(ROWS_PER_MODULE) }, (_, n) => {
-    const status = (n % 7) + 1;
-    const [name, color] = JOB_STATUS[status - 1]!;
+    const { id: status, name, color } = statuses[n % statuses.length]!;
     const customer = CUSTOMERS[n % 3]!;
     const row: JsonBody = {
       id: JOB_IDS[n % 4]!,
-      // One row may be seen but not opened.
-      viewflag: n === 1 ? 0 : 1,
+      // One row of each kind may be seen but not opened.
+      viewflag: n === 1 || n === 2 ? 0 : 1,
       inputCol1: `JOB-${String(4001 + n)}`,
       customer_company: customer.company,
       customer_name: customer.name,
@@ -68,9 +64,9 @@ function jobRows(): ReportRow[] {
 }
 
 function dealRows(): ReportRow[] {
+  const statuses = configuredStatuses('deal');
   return Array.from({ length: scaled(ROWS_PER_MODULE) }, (_, n) => {
-    const status = 11 + (n % 3);
-    const [name, color] = DEAL_STATUS[status]!;
+    const { id: status, name, color } = statuses[n % statuses.length]!;
     const customer = CUSTOMERS[n % 2]!;
     return {
       status,
@@ -97,8 +93,9 @@ function dealRows(): ReportRow[] {
 }
 
 function customerRows(): ReportRow[] {
+  const statuses = configuredStatuses('customer');
   return Array.from({ length: scaled(ROWS_PER_MODULE) }, (_, n) => ({
-    status: 21 + (n % 2),
+    status: statuses[n % statuses.length]!.id,
     thisWeek: n < 6,
     row: {
       id: 501 + (n % 2),

@@ -259,13 +259,17 @@ export const COMMENT_FORM_ID = 8101;
 export const COMMENT_DEAL_ID = 601;
 
 /** Twelve comments (times the seed's scale), one a minute from `start`, oldest first; `more` gives some of them their variant keys. */
-function recordThread(firstId: number, refId: number, start: string, more: Record<number, JsonBody>, type: string): JsonBody[] {
+function recordThread(firstId: number, refId: number, start: string, more: Record<number, JsonBody>, type: string, category: JsonBody | null = null): JsonBody[] {
   const authors = [FIELD!, ADMIN!, SUBADMIN!];
   return Array.from({ length: scaled(12) }, (_, i) => {
     const at = minutesAfter(start, i);
-    return comment(generatedId(firstId, refId, 12, i), refId, authors[i % 3]!, `Update ${i + 1} on record ${refId}.`, at, { category: i % 2 === 0 ? 51 : 52, type, ...more[i] });
+    return comment(generatedId(firstId, refId, 12, i), refId, authors[i % 3]!, `Update ${i + 1} on record ${refId}.`, at, { category: i % 2 === 0 ? 51 : 52, type, ...category, ...more[i] });
   });
 }
+
+// The forms' threads hold site reports: the General note each form's next milestone asks for is
+// still to be written, and the form's to-do list reads so from its first opening on.
+const SITE_REPORT: JsonBody = { category: 52, categoryname: 'Site Report' };
 
 const PDF_AND_PHOTO: Json[] = [storedAttachment('service-sheet.pdf', 'seed-pdf-1', 'doc', '2024-03-02'), storedAttachment('pressure-gauge.jpg', 'seed-photo-1', 'camera', '2024-03-02')];
 
@@ -286,12 +290,12 @@ export const FORM_QUOTED_NOTE = 5103;
 
 /** Form 8101's thread: 25 comments (times the seed's scale) like job 3001's long thread, parents with 4 and 5 replies. */
 export function formCommentSeed(): JsonBody[] {
-  return longThread(COMMENT_FORM_ID, 5100, { type: 'DR01', replies: { 10: 4, 20: 5 }, checkIn: false });
+  return longThread(COMMENT_FORM_ID, 5100, { type: 'DR01', replies: { 10: 4, 20: 5 }, checkIn: false, category: SITE_REPORT });
 }
 
 /** Public form 9101's twelve comments, oldest first. */
 export function publicFormCommentSeed(): JsonBody[] {
-  return recordThread(9201, 9101, '2024-03-06 10:00:00', {}, 'public_form');
+  return recordThread(9201, 9101, '2024-03-06 10:00:00', {}, 'public_form', SITE_REPORT);
 }
 
 /** Public form 9102's fourteen comments (two pages; times the seed's scale), oldest first: every third one resolved. */
@@ -300,7 +304,7 @@ export function fieldPublicFormCommentSeed(): JsonBody[] {
   const authors = [FIELD!, ADMIN!, SUBADMIN!];
   return Array.from({ length: scaled(14) }, (_, i) => {
     const at = minutesAfter('2024-03-07 11:00:00', i);
-    return comment(generatedId(9301, 9102, 14, i), 9102, authors[i % 3]!, `Feedback note ${i + 1}.`, at, { category: i % 2 === 0 ? 51 : 52, type: 'public_form', ...(i % 3 === 0 ? resolved : {}) });
+    return comment(generatedId(9301, 9102, 14, i), 9102, authors[i % 3]!, `Feedback note ${i + 1}.`, at, { ...SITE_REPORT, type: 'public_form', ...(i % 3 === 0 ? resolved : {}) });
   });
 }
 
@@ -344,7 +348,7 @@ export function longJobThread(jobId: number): JsonBody[] {
   return longThread(jobId, 5000, { type: 'activity', replies: { 10: 4, 20: 6 }, checkIn: true });
 }
 
-function longThread(refId: number, idBase: number, shape: { type: string; replies: Record<number, number>; checkIn: boolean }): JsonBody[] {
+function longThread(refId: number, idBase: number, shape: { type: string; replies: Record<number, number>; checkIn: boolean; category?: JsonBody }): JsonBody[] {
   const thread: JsonBody[] = [];
   for (let n = 1; n <= scaled(25); n++) {
     const id = idBase + n;
@@ -353,11 +357,11 @@ function longThread(refId: number, idBase: number, shape: { type: string; replie
     // The two parents with replies stay "Pending" (41), so the filtered thread shows both.
     const status: JsonBody = n % 2 === 0 && replyCount === 0 ? { status: 42, statusname: 'Resolved', statuscolor: '#43A047' } : {};
     const text = PRESSURE_NOTES.includes(n) ? `Thread note ${n}: Pressure checked` : `Thread note ${n}`;
-    let entry = comment(id, refId, n % 3 === 0 ? ADMIN! : FIELD!, text, at, { ...status, type: shape.type });
+    let entry = comment(id, refId, n % 3 === 0 ? ADMIN! : FIELD!, text, at, { ...shape.category, ...status, type: shape.type });
     if (n === QUOTING_NOTE) entry = { ...replyTo(thread[QUOTED_NOTE - 1]!, idBase + QUOTED_NOTE, entry), comment_parent: null };
     if (n === 1 && shape.checkIn) entry = { ...entry, type: 'Check-In', isAuto: 1, system_generated: 1, categoryname: 'QRcode Check-in', status: null, statusname: null, statuscolor: null };
     if (replyCount > 0) {
-      const replies = Array.from({ length: replyCount }, (_, r) => replyTo(entry, id, comment(id * 10 + r + 1, refId, ADMIN!, `Reply ${r + 1} to note ${n}`, at, { type: shape.type })));
+      const replies = Array.from({ length: replyCount }, (_, r) => replyTo(entry, id, comment(id * 10 + r + 1, refId, ADMIN!, `Reply ${r + 1} to note ${n}`, at, { ...shape.category, type: shape.type })));
       entry = withReplies(entry, replies);
     }
     thread.push(entry);

@@ -401,7 +401,8 @@ export function categoryListBody(): JsonBody {
         ],
         access_comment_category: [
           { id: 51, user_access: '2', type: 'comment', sort: 1, milestone: 0 },
-          { id: 52, user_access: '1', type: 'comment', sort: 2, milestone: 0 },
+          // Everyone: completing the job asks for a site report.
+          { id: 52, user_access: '2', type: 'comment', sort: 2, milestone: 0 },
         ],
         required_comment_ids: [
           {
@@ -451,7 +452,8 @@ export function categoryListBody(): JsonBody {
       category(23, 'customer', 'Government', { access_status_ids: [access(21, 'customer', 1, '2')] }),
       category(31, 'deal_category', 'New Business', {
         access_status_ids: [access(11, 'deal', 1, '2'), access(12, 'deal', 2, '2', 1), access(13, 'deal', 3, '2')],
-        // "Won" asks for a signed quotation, which no seeded deal has yet: opening one offers no move.
+        // "Won" asks for a signed quotation, a site report with the document, which no seeded deal has
+        // yet (deal 601's site reports carry none): opening one offers no move.
         required_comment_ids: [
           {
             id: 931,
@@ -468,8 +470,8 @@ export function categoryListBody(): JsonBody {
                 gallery_attachment: 0,
                 video_camera: 0,
                 video_gallery: 0,
-                doc_attachment: 0,
-                attachment_count: '0',
+                doc_attachment: 1,
+                attachment_count: '1',
                 asset_attachment_count: '0',
                 category_count: '1',
                 comment_status_id: '',
@@ -1226,7 +1228,9 @@ export function formTabFilter(p: string, more: JsonBody = {}, withTitle = false)
 }
 
 /** A module report's filter map in its current form, as the report list builds its default. */
-export function reportFilterMap(t: string, condition: string): JsonBody {
+/** A report filter as the report filter saves it; `keywords` names categories and statuses (id texts). */
+export function reportFilterMap(t: string, condition: string, keywords: { category?: string[]; status?: string[] } = {}): JsonBody {
+  const chosen = (ids: string[] | undefined) => (ids ? JSON.stringify(ids) : '[]');
   return {
     created_by: '[]',
     filter_user: '[]',
@@ -1236,16 +1240,16 @@ export function reportFilterMap(t: string, condition: string): JsonBody {
     custom_start_date: null,
     custom_end_date: null,
     order_by: '2',
-    filter_status: '[]',
-    filter_category: '[]',
+    filter_status: chosen(keywords.status),
+    filter_category: chosen(keywords.category),
     min_seq_no: '',
     max_seq_no: '',
     title: '',
     description: '',
     sort: { field: `${t}createddatetime`, order: 1 },
     search_default_column: [
-      { lbl_id: `${t}category`, type: 'CategoryStatus', keyword: '', position: 4 },
-      { lbl_id: `${t}status`, type: 'CategoryStatus', keyword: '', position: 5 },
+      { lbl_id: `${t}category`, type: 'CategoryStatus', keyword: keywords.category ?? '', position: 4 },
+      { lbl_id: `${t}status`, type: 'CategoryStatus', keyword: keywords.status ?? '', position: 5 },
     ],
     search_dynamic_column: [
       { lbl_id: `${t}seqno`, type: 'Number', start: '', end: '', range: false, position: 6 },
@@ -1366,13 +1370,14 @@ export function favFilterSeed(user: Pick<ConfigUser, 'id'>, company: Pick<Config
       search_dynamic_column: [{ lbl_id: 't301_text', type: 'Text', position: 8, keyword: 'REF-5', extra: null }],
     }),
     filter(4, 'customer', 'By name', { ...customerFilterMap, sortBy: 'name', sortByName: 'Alphabetical', order: 'asc' }, { is_default: 1 }),
-    filter(5, 'activityAnalytic', 'Installations this month', reportFilterMap('activity', 'this_month'), { is_default: 1 }),
-    // The analytics list reads "status" as a text of ids; asking for every deal status keeps its tabs.
-    filter(6, 'dealAnalytic', 'Won deals', { status: '12', search: '' }),
-    // The older content form ("asset_search"): a seeded time range, a seeded deal sort.
-    filter(7, 'dealAnalytic', 'Open deals', { status: '11,12,13', search: '', asset_search: '', daterange: 6, sort: 'amount_desc', order: 'desc' }, { is_default: 1, is_global: 1 }),
+    filter(5, 'activityAnalytic', 'Installations this month', reportFilterMap('activity', 'this_month', { category: ['11'] }), { is_default: 1 }),
+    // As the analytics filter saves its record (the older content form, "asset_search"): the analytics
+    // list reads "status" as a text of ids, the report list converts it to a status entry.
+    filter(6, 'dealAnalytic', 'Won deals', { search: '', asset_search: '', status: '12', product: '', daterange: 6, order: 'desc', sort: 'amount_desc', page: 1, advance_filter: 0 }),
+    // The same form with a seeded time range and deal sort; asking for every deal status keeps the tabs.
+    filter(7, 'dealAnalytic', 'Last month by amount', { status: '11,12,13', search: '', asset_search: '', daterange: 6, sort: 'amount_desc', order: 'desc' }, { is_default: 1, is_global: 1 }),
     filter(8, 'CustomerJobConsole', 'Open jobs', { status: ['1', '2'] }, { is_default: 1 }),
-    filter(9, 'DR01Analytic', 'Submitted reports', reportFilterMap('dr01', 'this_month'), { is_default: 1 }),
+    filter(9, 'DR01Analytic', 'Submitted reports', reportFilterMap('dr01', 'this_month', { status: ['52'] }), { is_default: 1 }),
     filter(
       10,
       'schedule',

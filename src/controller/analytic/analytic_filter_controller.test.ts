@@ -400,7 +400,7 @@ describe('the saved filters of the account', () => {
     const other = await setCurrentAccount({ cacheName: '12_103_cache', dbName: '12_103_database.db', parentId: '12' });
     await fx.control.release({ path: 'v2/fav-filter' });
     await reload;
-    expect([storedLabels(account), storedLabels(other), filter.favFilterList.map((f) => f.label)]).toEqual([['Won deals', 'Open deals', 'Team pipeline'], [], ['Mine', 'Preset']]);
+    expect([storedLabels(account), storedLabels(other), filter.favFilterList.map((f) => f.label)]).toEqual([['Won deals', 'Last month by amount', 'Team pipeline'], [], ['Mine', 'Preset']]);
   });
 
   it('a second default choice while the first is out: both are answered as they arrive, each with its toast', async () => {

@@ -5,7 +5,9 @@ import { favFilterSeed, type JsonBody } from '../../../dev-backend/seed/configur
 import type { MemoryAppServices } from '../../framework/app_services';
 import { RouteNames } from '../../route/route_names';
 import { readToken } from '../../util/account_store';
-import { StorageKeys } from '../../util/storage_keys';
+import { StorageKeys, writeStored } from '../../util/storage_keys';
+import type { JsonObject } from '../../webservice/json_record';
+import { defaultKey, FAV_FILTER_TYPES, listKey, readCachedFilters } from '../favorite_filter/fav_filter_types';
 import { tr } from '../../util/translation/translation';
 import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
 import { closeAllOverlays } from '../auth/auth_fixture';
@@ -59,13 +61,13 @@ describe('the request', () => {
 describe('status tabs', () => {
   const statusKeyword = (form: Record<string, string>) => (form.search_default_column === '' ? null : JSON.parse(form.search_default_column!));
 
-  it('seven job statuses give eight tabs; a tab asks for its status once, and returning sends nothing', async () => {
+  it('four job statuses give five tabs; a tab asks for its status once, and returning sends nothing', async () => {
     const c = await openReport('activity');
-    expect([c.statusIds, Object.keys(c.rowsByTab)]).toEqual([[1, 2, 3, 4, 5, 6, 7], ['0', '1', '2', '3', '4', '5', '6', '7']]);
+    expect([c.statusIds, Object.keys(c.rowsByTab)]).toEqual([[1, 2, 3, 4], ['0', '1', '2', '3', '4']]);
     c.changeTab(2);
     await c.loading;
     expect(statusKeyword(await lastForm())).toEqual([{ lbl_id: 'activitystatus', type: 'CategoryStatus', keyword: 2 }]);
-    expect([c.totalByTab['2'], ids(c, 2)]).toEqual([2, ['JOB-4002', 'JOB-4009']]);
+    expect([c.totalByTab['2'], ids(c, 2)]).toEqual([2, ['JOB-4002', 'JOB-4006']]);
     c.changeTab(0);
     await c.loading;
     expect((await reportRequests()).length).toBe(2);
@@ -73,7 +75,7 @@ describe('status tabs', () => {
 
   it.each([
     ['1,2', false],
-    ['7,6,5,4,3,2,1', true],
+    ['4,3,2,1', true],
   ])('a status condition "%s" keeps the tabs: %s', async (keyword, tabs) => {
     const c = await openReport('activity');
     c.compiledDataItem = { ...c.defaultDataItem, search_default_column: [{ lbl_id: 'activitystatus', type: 'CategoryStatus', keyword, position: 5 }] };
@@ -164,7 +166,7 @@ describe('paging, late answers and failures', () => {
     const late = c.loading;
     c.changeTab(1);
     await Promise.all([late, c.loading]);
-    expect([ids(c, 0).length, ids(c, 1)]).toEqual([9, ['JOB-4001', 'JOB-4008']]);
+    expect([ids(c, 0).length, ids(c, 1)]).toEqual([9, ['JOB-4001', 'JOB-4005', 'JOB-4009']]);
     c.changeTab(0);
     await c.loading;
     c.nextPage();
@@ -297,5 +299,60 @@ describe('saved filters of the older form', () => {
     await account.write('dealAnalyticFavFilterDefault', '99');
     const other = await openReport('deals');
     expect([other.selectedFavouriteFilter, other.compiledDataItem]).toEqual([null, {}]);
+  });
+});
+
+describe('each report module, as its user opens it', () => {
+  const REPORT_TYPES = FAV_FILTER_TYPES.filter((t) => t.endsWith('Analytic'));
+  const seeded = () => favFilterSeed(DEMO_USERS[1]!, DEMO_COMPANY).filter((f) => (REPORT_TYPES as readonly string[]).includes(f.type as string));
+  // The saved filters as the configuration load keeps them: each type's list and its default.
+  beforeEach(async () => {
+    for (const type of REPORT_TYPES) {
+      const own = seeded().filter((f) => f.type === type);
+      await account.write(listKey(type).name, own);
+      await writeStored(account, defaultKey(type), (own.find((f) => f.is_default === 1)?.id as string | undefined) ?? '');
+    }
+  });
+  const statusOf = (row: JsonObject): string => String(row.statusname ?? row.status_name ?? '');
+  const shown = (c: AnalyticReportDashboardController, tab: number) => c.rowsOf(tab).filter((r): r is JsonObject => r !== LOADING_SLOT);
+  const MODULES = ['activity', 'deals', 'customer', 'public_form', 'dr01', 'dr02', 'dr03', 'dr04', 'dr05', 'dr06', 'dr07'];
+
+  it.each(MODULES)('%s: each status tab lists its own status, the tabs adding up to "All Status"', async (moduleType) => {
+    const c = await openReport(moduleType);
+    // A default naming some statuses shows no tabs (the saved filters below); the tabs are then the default filter's.
+    if (!c.showStatusTabs) {
+      c.resetField();
+      await c.loading;
+    }
+    let listed = 0;
+    for (const [i, status] of c.statusList.entries()) {
+      c.changeTab(i + 1);
+      await c.loading;
+      listed += c.totalByTab[String(i + 1)]!;
+      // Customer rows carry no status of their own to show.
+      if (moduleType !== 'customer') expect(shown(c, i + 1).map(statusOf).filter((name) => name !== status.name), `${status.name ?? ''} tab`).toEqual([]);
+    }
+    expect(listed).toBe(c.totalByTab['0']);
+  });
+
+  // What each seeded saved filter names, as its rows and request show it.
+  type Named = [label: string, moduleType: string, holds: (c: AnalyticReportDashboardController, rows: JsonObject[], sent: Record<string, string>) => void];
+  const NAMED: Named[] = [
+    ['Installations this month', 'activity', (_c, rows, sent) => expect([sent.condition, rows.length > 0, rows.every((r) => r.inputCol2 === 'Installation')]).toEqual(['this_month', true, true])],
+    ['Won deals', 'deals', (c, rows) => expect([c.showStatusTabs, rows.length > 0, rows.every((r) => r.statusname === 'Won')]).toEqual([false, true, true])],
+    ['Last month by amount', 'deals', (c, _rows, sent) => expect([c.showStatusTabs, sent.condition, JSON.parse(sent.sort!).field]).toEqual([true, 'last_month', 'productamount'])],
+    ['Team pipeline', 'deals', (c, _rows, sent) => expect([c.showStatusTabs, sent.condition]).toEqual([true, 'this_month'])],
+    ['Submitted reports', 'dr01', (c, rows, sent) => expect([c.showStatusTabs, sent.condition, rows.length > 0, rows.every((r) => r.status_name === 'Submitted')]).toEqual([false, 'this_month', true, true])],
+  ];
+
+  it('the table holds every seeded report filter', () => expect(NAMED.map(([label]) => label).sort()).toEqual(seeded().map((f) => f.label as string).sort()));
+
+  it.each(NAMED)('"%s" selects what it names', async (label, moduleType, holds) => {
+    const c = await openReport(moduleType);
+    const filter = c.migrateOldToNewFilter(readCachedFilters(account, c.filterType), { fromConfig: true })!.find((f) => f.label === label)!;
+    await fx.control.clearRequests();
+    c.useSavedFilter(filter);
+    await c.loading;
+    holds(c, shown(c, 0), await lastForm());
   });
 });

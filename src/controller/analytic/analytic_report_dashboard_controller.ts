@@ -468,8 +468,10 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
 
   /** The filter fitted to the selected status tab; a status subset hides the tabs. */
   processLogicAllStatus(filter: ReportFilterMap): ReportFilterMap {
-    const columns = filter.search_default_column;
-    if (!Array.isArray(columns) || columns.length === 0) return filter;
+    const given = filter.search_default_column;
+    // A filter without column entries (a converted saved filter naming no status) still gets its tab's status.
+    if (given !== undefined && given !== null && !Array.isArray(given)) return filter;
+    const columns: JsonValue[] = Array.isArray(given) ? given : [];
     const S = `${this.type}status`;
     const others: JsonValue[] = [];
     let status: JsonObject | null = null;

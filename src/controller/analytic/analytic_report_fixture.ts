@@ -1,5 +1,4 @@
-import { statusList } from '../../../dev-backend/seed/company_config';
-import { sortByBody, timeRangeBody, type JsonBody } from '../../../dev-backend/seed/configuration';
+import { sortByBody, statusListBody, timeRangeBody, type JsonBody } from '../../../dev-backend/seed/configuration';
 import type { MemoryAppServices } from '../../framework/app_services';
 import { RouteNames } from '../../route/route_names';
 import { StorageKeys } from '../../util/storage_keys';
@@ -24,6 +23,7 @@ export async function setUpReports(apiBase: string): Promise<Awaited<ReturnType<
   const bed = await setUpJobForm(apiBase);
   await bed.account.write(StorageKeys.timeRange.name, timeRangeBody().data as JsonBody[]);
   await bed.account.write(StorageKeys.sortByV3.name, sortByBody().data as JsonBody[]);
-  await bed.account.write(StorageKeys.statusList.name, statusList() as JsonBody[]);
+  // The statuses the configuration load stores: the report's tabs.
+  await bed.account.write(StorageKeys.statusList.name, statusListBody());
   return bed;
 }

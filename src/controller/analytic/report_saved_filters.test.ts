@@ -69,7 +69,7 @@ describe('on the report list', () => {
       ['POST', '/api/v2/fav-filter/default', { type: 'dealAnalytic', id }],
       ['GET', '/api/v2/fav-filter?type=dealAnalytic', null],
     ]);
-    expect([readDefaultId(c.cache, 'dealAnalytic'), c.defaultFilterId.value, labels(c)]).toEqual([id, id, ['Won deals', 'Open deals', 'Team pipeline', 'Mine']]);
+    expect([readDefaultId(c.cache, 'dealAnalytic'), c.defaultFilterId.value, labels(c)]).toEqual([id, id, ['Won deals', 'Last month by amount', 'Team pipeline', 'Mine']]);
     expect([c.favFilterSheet, c.currentTab, c.addFilterMode.value, c.filterSelectedHasChanges.value]).toEqual([null, 0, 0, false]);
     const [page] = await reportPages();
     expect(page!.body.kind === 'form' ? [page!.body.form.page, page!.body.form.condition] : null).toEqual(['1', 'this_month']);
@@ -89,7 +89,7 @@ describe('on the report list', () => {
       ['POST', '/api/v2/fav-filter/default', { type: 'dealAnalytic', id: 'none' }],
       ['GET', '/api/v2/fav-filter?type=dealAnalytic', null],
     ]);
-    expect([readDefaultId(c.cache, 'dealAnalytic'), c.defaultFilterId.value, labels(c)]).toEqual(['none', 'none', ['Won deals', 'Open deals', 'Team pipeline', 'NoId']]);
+    expect([readDefaultId(c.cache, 'dealAnalytic'), c.defaultFilterId.value, labels(c)]).toEqual(['none', 'none', ['Won deals', 'Last month by amount', 'Team pipeline', 'NoId']]);
     expect([c.selectedFavouriteFilter?.label, c.favFilterSheet, c.addFilterMode.value, toasts().includes('Error')]).toEqual(['NoId', null, 0, false]);
     const [page] = await reportPages();
     expect(page!.body.kind === 'form' ? page!.body.form.condition : null).toBe('this_month');
@@ -234,7 +234,7 @@ describe('on the report list', () => {
     await account.write('dealAnalyticFavFilterList', damaged);
     await fx.control.reply({ method: 'GET', path: 'v2/fav-filter', status: 200, body: { status: 404, message: 'Not found' }, count: 1 });
     await c.getFavouriteFilterList();
-    expect(labels(c)).toEqual(['Won deals', 'Open deals', 'Team pipeline']);
+    expect(labels(c)).toEqual(['Won deals', 'Last month by amount', 'Team pipeline']);
     expect(log.mock.calls.some(([line]) => String(line).startsWith('saved filters not read back'))).toBe(true);
     log.mockRestore();
   });
@@ -246,9 +246,9 @@ describe('on the report list', () => {
     const older = c.getFavouriteFilterList();
     await new Promise((resolve) => setTimeout(resolve, 50));
     await c.getFavouriteFilterList();
-    expect(labels(c)).toEqual(['Won deals', 'Open deals', 'Team pipeline']);
+    expect(labels(c)).toEqual(['Won deals', 'Last month by amount', 'Team pipeline']);
     await older;
-    expect(labels(c)).toEqual(['Won deals', 'Open deals', 'Team pipeline']);
+    expect(labels(c)).toEqual(['Won deals', 'Last month by amount', 'Team pipeline']);
   });
   it('a reload after a delete that answers after the create\'s reload leaves the created filter on the list and in the cache', async () => {
     const c = await dealReport();
@@ -261,7 +261,7 @@ describe('on the report list', () => {
     // A page of the report asked after the release answers after the older reload has landed.
     await c.refreshAnalyticList();
     await c.loading;
-    const shown = ['Open deals', 'Team pipeline', 'Mine'];
+    const shown = ['Last month by amount', 'Team pipeline', 'Mine'];
     expect([labels(c), readCachedFilters(c.cache, c.filterType).map((f) => f.label)]).toEqual([shown, shown]);
   });
 });
@@ -281,7 +281,7 @@ describe('on the report filter', () => {
 
   it('starts from the stored list, converted through the report list', async () => {
     const { filter } = await openFilter();
-    expect([filter.typeRead, labels(filter), filter.favoriteFilter.some((f) => 'asset_search' in (f.favfilter as object))]).toEqual(['dealAnalytic', ['Won deals', 'Open deals', 'Team pipeline'], false]);
+    expect([filter.typeRead, labels(filter), filter.favoriteFilter.some((f) => 'asset_search' in (f.favfilter as object))]).toEqual(['dealAnalytic', ['Won deals', 'Last month by amount', 'Team pipeline'], false]);
   });
 
   it('a damaged stored list read at a reload leaves the list and says so on the console', async () => {
@@ -290,7 +290,7 @@ describe('on the report filter', () => {
     await account.write('dealAnalyticFavFilterList', { id: 'x' });
     await fx.control.reply({ method: 'GET', path: 'v2/fav-filter', status: 200, body: { status: 404, message: 'Not found' }, count: 1 });
     await filter.getFavouriteFilterList();
-    expect(labels(filter)).toEqual(['Won deals', 'Open deals', 'Team pipeline']);
+    expect(labels(filter)).toEqual(['Won deals', 'Last month by amount', 'Team pipeline']);
     expect(log.mock.calls.some(([line]) => String(line).startsWith('saved report filters not read'))).toBe(true);
     log.mockRestore();
   });
@@ -335,8 +335,8 @@ describe('on the report filter', () => {
     const stored = () => readCachedFilters(account, 'dealAnalytic').map((f) => f.label);
 
     it.each([
-      ['a rename', (filter: AnalyticReportFilterController, id: string) => ((filter.editedFilterId = id), filter.renameFilter(CONTEXT, 'Renamed')), ['Renamed', 'Open deals', 'Team pipeline']],
-      ['a delete', (filter: AnalyticReportFilterController, id: string) => filter.deleteFavouriteFilter(CONTEXT, id), ['Open deals', 'Team pipeline']],
+      ['a rename', (filter: AnalyticReportFilterController, id: string) => ((filter.editedFilterId = id), filter.renameFilter(CONTEXT, 'Renamed')), ['Renamed', 'Last month by amount', 'Team pipeline']],
+      ['a delete', (filter: AnalyticReportFilterController, id: string) => filter.deleteFavouriteFilter(CONTEXT, id), ['Last month by amount', 'Team pipeline']],
     ])('%s whose reload is still out when the filter screen closes: the reload lands in the store, and the list offers it', async (_name, change, shown) => {
       const { list, filter, result } = await openFilter();
       const won = filter.favoriteFilter.find((f) => f.label === 'Won deals')!;
@@ -346,7 +346,7 @@ describe('on the report filter', () => {
       closeAllOverlays();
       services.navigator.back(filter.backResult());
       await result;
-      expect(stored()).toEqual(['Won deals', 'Open deals', 'Team pipeline']);
+      expect(stored()).toEqual(['Won deals', 'Last month by amount', 'Team pipeline']);
 
       expect(await fx.control.release({ path: 'v2/fav-filter' })).toBe(1);
       await vi.waitFor(() => expect(stored()).toEqual(shown));
@@ -365,15 +365,15 @@ describe('on the report filter', () => {
       void filter.onFavouriteClick();
       await filter.createFavFilter(CONTEXT, 'Mine', false, false);
       await result;
-      expect(stored()).toEqual(['Open deals', 'Team pipeline', 'Mine']);
+      expect(stored()).toEqual(['Last month by amount', 'Team pipeline', 'Mine']);
 
       expect(await fx.control.release({ path: 'v2/fav-filter' })).toBe(1);
       // A page of the report asked after the release answers after the older reload has landed.
       await list.refreshAnalyticList();
       await list.loading;
       expect([stored(), labels(list)]).toEqual([
-        ['Open deals', 'Team pipeline', 'Mine'],
-        ['Open deals', 'Team pipeline', 'Mine'],
+        ['Last month by amount', 'Team pipeline', 'Mine'],
+        ['Last month by amount', 'Team pipeline', 'Mine'],
       ]);
     });
   });

@@ -13,6 +13,16 @@ import { replaySlot } from '../background/replay_slot';
 import { cachedQRCode } from '../dashboard/dashboard_qr';
 import { qrDomains, qrPayload } from '../../util/qr_payload';
 
+/**
+ * A comment needs a category (a required item's preset leaves it blank when the record does not
+ * offer the one it names): the user is asked for one before anything is stored. True when refused.
+ */
+export function refusedWithoutCategory(context: DialogContext, host: { readonly isClosed: boolean }, category: Category | null): boolean {
+  if (category && category.id !== null) return false;
+  if (!host.isClosed) showInfoDialog(context, null, tr('category_required'));
+  return true;
+}
+
 /** The clock's milliseconds since the epoch. */
 export function nowMillis(): number {
   return appServices().device.clock.nowMs();

@@ -19,6 +19,12 @@ import { liftReplayPause, pauseReplayForComment } from '../comment/comment_compo
 import { apiCalls, openJobPage, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
 import type { JobDetailController } from '../job/job_detail_controller';
 import { openAssetPage, openDealPage } from './record_page_fixture';
+import { openFormPage, openPublicFormPage } from '../digital_form/df_detail_fixture';
+import { FROM_JOB_3003, openEditor, readyForFormEditor } from '../digital_form/add_digital_form_fixture';
+import { templateBody } from '../../../dev-backend/seed/configuration';
+import { Category } from '../../webservice/model/config/category';
+import type { CommentHost } from '../comment/comment_host';
+import { installAttachmentOptions } from '../../util/required_attachment_options';
 import { sendComment } from '../../ui/component/comment/comment_send_flow';
 import { applyTaggedUsers, checkCanSendComment, countIntoSummary, isDocumentPath, spamSendDetector } from './comment_submit';
 
@@ -268,6 +274,61 @@ describe('a send that cannot be stored', () => {
     expect(openDialogs().map((d) => d.message)).toEqual([tr('error_general_message')]);
     expect(dialog.isOpen).toBe(false);
     expect(replay().replayPaused).toBe(false);
+  });
+});
+
+describe('a comment whose category is blank', () => {
+  // A required item's preset leaves the category blank when the record does not offer the one it names.
+  type Opened = { host: CommentHost & { whenIdle(): Promise<void> }; stored: () => Promise<number> };
+  const rows = async () => (await bed.db.apiCallDao.getAllApiCall()).length + ((await bed.db.connection.all('SELECT COUNT(*) AS n FROM Comment')) as { n: number }[])[0]!.n;
+  const cases: [string, () => Promise<Opened>][] = [
+    ['a job', async () => ({ host: page, stored: rows })],
+    ['a deal', async () => ({ host: openDealPage(bed.services, { dealId: 601 }), stored: rows })],
+    ['an asset', async () => ({ host: openAssetPage(bed.services, { assetId: 701 }), stored: rows })],
+    ['a digital form', async () => {
+      await bed.account.write(StorageKeys.formSlotTemplate('DR01').name, templateBody('DR01Template').data as JsonBody[]);
+      return { host: openFormPage(bed.services), stored: rows };
+    }],
+    ['a public form', async () => {
+      await bed.account.write('public_formTemplate', templateBody('public_formTemplate').data as JsonBody[]);
+      return { host: openPublicFormPage(bed.services, { dfId: '9102' }), stored: rows };
+    }],
+    ['the form editor', async () => {
+      await readyForFormEditor(bed);
+      const form = openEditor(bed.services, { parameters: FROM_JOB_3003 });
+      await form.whenIdle();
+      // The composer is bound to a checklist row, whose comment it stores.
+      form.checklistMapId = 'cl_12_fan';
+      return { host: form, stored: async () => form.checklistCommentMap.size };
+    }],
+  ];
+
+  it('as a required item leaves it on the job: two photos taken, the send asks for a category', async () => {
+    installAttachmentOptions(async () => async (_context, host) => {
+      const job = host as JobDetailController;
+      job.commentAttachment = ['tmp/CAP_1.jpg', 'tmp/CAP_2.jpg'];
+      job.commentAttachmentType = ['camera', 'camera'];
+    });
+    // "System Update" is no category the job's composer offers.
+    await page.runRequiredCommentAction(page, { type: 'comment_attachment', category: '59', subcategory: '', status: '42', attachment_type: 'camera', count: 2 });
+    expect([page.selectedCommentCategory?.id ?? null, page.commentAttachment.length]).toEqual([null, 2]);
+    const before = await rows();
+    vi.setSystemTime(NOW.getTime() + 3000);
+    await sendComment(page, page);
+    expect(openDialogs().map((d) => d.message)).toEqual([tr('category_required')]);
+    expect([await rows(), page.commentAttachment.length]).toEqual([before, 2]);
+  });
+
+  it.each(cases)('on %s asks for a category and stores nothing', async (_name, open) => {
+    const { host, stored } = await open();
+    await host.whenIdle();
+    const before = await stored();
+    host.selectNewCommentCategory(new Category(), null);
+    host.commentTextController.setText('Two photos of the site');
+    vi.setSystemTime(NOW.getTime() + 3000);
+    await sendComment(host, host);
+    expect(openDialogs().map((d) => d.message)).toEqual([tr('category_required')]);
+    expect([await stored(), host.commentTextController.text.value]).toEqual([before, 'Two photos of the site']);
   });
 });
 

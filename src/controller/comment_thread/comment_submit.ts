@@ -32,6 +32,7 @@ import type { QRCode } from '../../webservice/model/local/qr_code';
 import type { User } from '../../webservice/model/user/user';
 import { Permission } from '../../webservice/model/user/permission';
 import { replaySlot } from '../background/replay_slot';
+import { refusedWithoutCategory } from '../comment/comment_composer_services';
 import { CommentUtil } from '../comment/comment_util';
 import type { CommentAttachmentEntry, SelectedAsset } from '../comment/comment_host';
 import { convertHeld, readingAt } from '../job/job_schedule';
@@ -268,9 +269,7 @@ function idText(value: JsonValue | undefined): string {
   return textForm(value ?? null) ?? '';
 }
 
-function buildCopy(host: CommentSubmitHost, asset: SelectedAsset | null, runningNo: string, times: { created: string; device: string }): CommentCopy {
-  const category = host.selectedCommentCategory;
-  if (!category || category.id === null) throw new Error('no comment category is chosen');
+function buildCopy(host: CommentSubmitHost, category: Category, asset: SelectedAsset | null, runningNo: string, times: { created: string; device: string }): CommentCopy {
   const recordId = host.recordServerId();
   if (recordId === null) throw new Error('the record is not loaded');
   const module = host.moduleName;
@@ -588,6 +587,12 @@ export function submitArgumentsOf(kind: CommentModuleName, args: readonly unknow
 export async function submitNewComment(host: CommentSubmitHost, context: DialogContext, args: SubmitArguments): Promise<void> {
   const module = host.moduleName;
   host.keyboardFocus?.unfocus();
+  const category = host.selectedCommentCategory;
+  if (refusedWithoutCategory(context, host, category) || !category) {
+    host.processingDialog?.close();
+    host.processingDialog = null;
+    throw new Error('no comment category is chosen');
+  }
   if (module !== 'asset') {
     host.filteredUser = [];
     host.filteredStatus = [];
@@ -597,7 +602,7 @@ export async function submitNewComment(host: CommentSubmitHost, context: DialogC
   try {
     const times = sendTimes(host);
     const assets = chain ? [args.asset, ...host.selectedAsset.slice(args.index + 1)] : [null];
-    copies = assets.map((a) => buildCopy(host, a, args.runningNo, times));
+    copies = assets.map((a) => buildCopy(host, category, a, args.runningNo, times));
     const db = await DatabaseUtil.instance().ready();
     await db.transaction(async (tx) => {
       for (const copy of copies) {

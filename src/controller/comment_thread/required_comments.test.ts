@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { scheduleJobs } from '../../../dev-backend/seed/jobs';
+import { requirementLines } from '../../ui/component/comment/requirement_lines_logic';
+import { installAttachmentOptions } from '../../util/required_attachment_options';
 import { appOverlays, OverlayViewRef } from '../../framework/overlay_store';
 import { CategoryUtil } from '../../util/category_util';
 import { StatusUtil } from '../../util/status_util';
@@ -7,6 +10,7 @@ import { CommentData } from '../../webservice/model/common/comment_data';
 import type { Status } from '../../webservice/model/config/status';
 import { closeAllOverlays } from '../auth/auth_fixture';
 import { queue, until, withChildBackend } from '../background/replay_fixture';
+import { setSubCategoryChooser } from '../comment/reqcomment_actions_util';
 import { REQUIRED_COMMENT_DIALOG } from '../comment/required_comment_dialog_props';
 import { apiCalls, openJobPage, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
 import type { JobDetailController } from '../job/job_detail_controller';
@@ -108,5 +112,45 @@ describe('the done summary from the server', () => {
     const second = page.getDoneComment();
     await Promise.all([first, second]);
     expect(page.mainModel!.doneComment).toEqual(server);
+  });
+});
+
+describe('the job kinds the field user is given', () => {
+  const given = scheduleJobs().filter((j) => (j.body.permission as { green_assign: number[] }).green_assign.includes(102));
+  const jobOf = (category: number) => given.find((j) => j.body.categoryid === category)!.body.id as number;
+  const LABELS = { assetLabel: 'Asset', moduleLabel: 'Job', customerLabel: 'Customer', jobLabel: 'Job' };
+  // Each kind with the comment requests its offered statuses make.
+  const KINDS: [name: string, category: number, requests: string[]][] = [
+    ['Installation', 11, ['Completed: comment_attachment']],
+    ['Maintenance', 12, []],
+  ];
+
+  it('are the kinds of the table', () => expect([...new Set(given.map((j) => j.body.categoryid))].sort()).toEqual(KINDS.map(([, category]) => category)));
+
+  // Every status offered to the field user can be met: each comment its rule asks for presets a composer the user can send.
+  it.each(KINDS)('%s: each required comment of each offered status presets its own category', async (_name, category, requests) => {
+    const page = openJobPage(bed.services, { jobId: jobOf(category) });
+    await page.whenIdle();
+    page.mainModel!.doneComment = [];
+    installAttachmentOptions(async () => async () => {});
+    setSubCategoryChooser(async (_categories, _title, parent) => ({ parent, child: parent.childList?.[0] ?? null }));
+    const asked: string[] = [];
+    for (const offered of page.statusList) {
+      page.checkRequiredCommentLite(offered);
+      const items = page.requiredCommentIds.find((r) => r.status_id === offered.id)?.required_comment_cat_ids ?? [];
+      for (const [i, item] of items.entries()) {
+        const lines = requirementLines(item, i, LABELS);
+        for (const request of [lines.main?.tap?.request, lines.second?.tap?.request]) {
+          if (!request || !String(request.type).startsWith('comment_')) continue;
+          await page.runRequiredCommentAction(page, request);
+          asked.push(`${offered.name}: ${String(request.type)}`);
+          const chosen = [page.selectedCommentCategory?.id, page.selectedChildCommentCategory?.id, page.selectedCommentStatus?.id].map((v) => (v === null || v === undefined ? '' : String(v)));
+          const wanted = [String(request.category), String(request.subcategory ?? ''), String(request.status ?? '')];
+          // A blank sub-category or status in the request leaves the composer's own.
+          expect(chosen.map((v, k) => (wanted[k] === '' ? '' : v))).toEqual(wanted);
+        }
+      }
+    }
+    expect(asked).toEqual(requests);
   });
 });

@@ -219,7 +219,7 @@ describe('milestones', () => {
     await setUp({ comment_requirement_check: 0 });
     // Deal 601 as the server gives it once its signed quotation is in.
     const body = dealResponseBody(601)!;
-    const done = { ...(body.data as JsonBody[])[0]!, unique_comment_categories: [{ ...doneCategoryEntry('52') }] };
+    const done = { ...(body.data as JsonBody[])[0]!, unique_comment_categories: [{ ...doneCategoryEntry('52'), attachment: 1, doc_attachment: 1 }] };
     await backend.control.fault({ method: 'GET', path: 'v2/deal/601', status: 200, body: { ...body, data: [done] }, count: 5 });
     const page = await openDeal();
     expect(prompts().map((p) => p.message)).toEqual(['Would you like to change Deal status to Won?']);

@@ -24,6 +24,7 @@ import { textOfValue } from '../job/job_custom_fields';
 import { lenientInt } from '../job/job_customer_link';
 import { convertHeld, held } from '../job/job_schedule';
 import type { CommentAttachmentEntry, CommentMainModel, FormCreationSource } from '../comment/comment_host';
+import { refusedWithoutCategory } from '../comment/comment_composer_services';
 import type { DFFormContext } from './df_form_context';
 import { TextController } from './text_controller';
 
@@ -241,13 +242,15 @@ export abstract class AddDigitalFormComments extends Controller {
   }
 
   /** Stores the composer's comment under the bound item; unbound, it only closes. */
-  async submitNewComment(_context: unknown, runningNo: string): Promise<void> {
+  async submitNewComment(context: DialogContext, runningNo: string): Promise<void> {
     if (this.checklistMapId === '') {
       this.clearComment();
       this.commentExpanded = false;
       this.update(['comment_popup']);
       return;
     }
+    // The composer keeps what was written while the user picks a category.
+    if (refusedWithoutCategory(context, this, this.selectedCommentCategory)) return;
     try {
       const comment = this.pendingComment(runningNo);
       const replaced = this.checklistCommentMap.get(this.checklistMapId);

@@ -40,8 +40,14 @@ export interface EditorBedOptions {
   reminders?: JsonValue[];
 }
 
-export async function setUpFormEditor(apiBase: string, { settings = {}, who = {}, deviceZone = 'Asia/Kuala_Lumpur', reminderPlan = 3, reminders = DR_REMINDERS }: EditorBedOptions = {}): Promise<JobPageBed> {
+export async function setUpFormEditor(apiBase: string, { settings = {}, who = {}, ...options }: EditorBedOptions = {}): Promise<JobPageBed> {
   const bed = await setUpJobPage(apiBase, settings, who);
+  await readyForFormEditor(bed, options);
+  return bed;
+}
+
+/** What the editor reads of the configuration, written into a bed already signed in. */
+export async function readyForFormEditor(bed: JobPageBed, { deviceZone = 'Asia/Kuala_Lumpur', reminderPlan = 3, reminders = DR_REMINDERS }: Omit<EditorBedOptions, 'settings' | 'who'> = {}): Promise<void> {
   const { account, services } = bed;
   resetMediaHoldsForTests();
   DateUtil.resetForTests();
@@ -55,7 +61,6 @@ export async function setUpFormEditor(apiBase: string, { settings = {}, who = {}
   await account.write(StorageKeys.reminderPlan('DR01').name, reminderPlan);
   await account.write(StorageKeys.reminderTemplate('DR01').name, reminders as JsonBody[]);
   await account.write(StorageKeys.color.name, '#123456');
-  return bed;
 }
 
 /** The whole seeded catalogue in the account's product table, as the download leaves it. */

@@ -4,8 +4,11 @@ import { Status } from '../../webservice/model/config/status';
 import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { until, withChildBackend } from '../background/replay_fixture';
 import { serviceReportResponseBody } from '../../../dev-backend/seed/records_forms';
-import type { JobPageBed } from '../job/job_detail_fixture';
-import { openFormPage, setUpFormPage } from './df_detail_fixture';
+import { setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
+import { DEMO_USERS } from '../../../dev-backend/seed/company';
+import { categoryListBody, templateBody, type JsonBody } from '../../../dev-backend/seed/configuration';
+import { StorageKeys } from '../../util/storage_keys';
+import { apiCalls, openFormPage, openPublicFormPage, setUpFormPage } from './df_detail_fixture';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
 
 const backend = withChildBackend();
@@ -100,3 +103,46 @@ describe('the prompt', () => {
   });
 });
 
+
+describe('the to-do list on the first opening', () => {
+  // A company whose next milestones ask for a pending site report, which the seeded threads hold;
+  // the stored summaries name none (the report's only one is resolved).
+  async function askingForPendingSiteReports(): Promise<void> {
+    const categories = (categoryListBody() as { data: JsonBody[] }).data;
+    for (const category of categories) {
+      for (const rule of (category.required_comment_ids as JsonBody[] | undefined) ?? []) {
+        if ((rule.status_id === 56 && rule.type === 'DR01') || (rule.status_id === 97 && rule.type === 'public_form')) {
+          rule.required_comment_cat_ids = [{ id: 52, name: 'Pending site report', category_name: 'Site Report', category_count: '1', comment_status_id: '41', comment_status_name: 'Pending' }];
+        }
+      }
+    }
+    await bed.account.write(StorageKeys.categoryList.name, categories);
+  }
+
+  it.each([
+    ['service report 8101', async () => {
+      bed = await setUpFormPage(backend.apiBase, {}, { accountType: '1', isAdmin: true });
+      await askingForPendingSiteReports();
+      await backend.control.clearRequests();
+      const page = openFormPage(bed.services);
+      await page.whenIdle();
+      return { page, done: () => page.mainModel!.unique_comment_categories, next: page.milestoneStatus, message: 'Would you like to change Service Report status to Invoiced?' };
+    }],
+    ['public form 9101', async () => {
+      bed = await setUpJobPage(backend.apiBase, {}, { user: DEMO_USERS[0], accountType: '1', isAdmin: true });
+      await bed.account.write('public_formTemplate', templateBody('public_formTemplate').data as JsonBody[]);
+      await askingForPendingSiteReports();
+      await backend.control.clearRequests();
+      const page = openPublicFormPage(bed.services);
+      await page.whenIdle();
+      return { page, done: () => page.mainModel!.unique_comment_categories, next: page.nextMilestoneStatus, message: 'Would you like to change Public Form status to Closed?' };
+    }],
+  ])('of %s is met by its thread, asks to move on with no request of its own, and reads as the server\'s summary', async (_name, open) => {
+    const { page, done, next, message } = await open();
+    expect([next !== null && page.checkRequiredCommentLite(next), prompts().map((p) => p.message)]).toEqual([true, [message]]);
+    expect((await apiCalls(backend.control)).filter((c) => c.path === 'v1/CRMAPI/uniqueCommentArray')).toEqual([]);
+    const loaded = done();
+    await page.getDoneComment();
+    expect(done()).toEqual(loaded);
+  });
+});

@@ -45,8 +45,8 @@ const without = (job: JsonObject, keys: readonly string[]) =>
 // The seeded job's site is a point of its own near its address, where the check-in tests stand, and
 // its deal description is not its deal's; a save takes both from the address and the deal. Both are the seed's.
 const SEED_KEYS = ['customer_address_gps', 'deal_description'];
-// What a new record has of its own.
-const OWN_KEYS = ['id', 'seq_no', 'ref_id', 'profileid', 'creator_name', 'creator_color', 'statustext', 'statusinfo', 'alertpic', 'comment_summary'];
+// What a new record has of its own: a copy has no comments yet, so no summary of them.
+const OWN_KEYS = ['id', 'seq_no', 'ref_id', 'profileid', 'creator_name', 'creator_color', 'statustext', 'statusinfo', 'alertpic', 'comment_summary', 'unique_comment_categories'];
 
 /** Answers the recurring-edit dialog with "all jobs of the series". */
 async function allOfSeries(): Promise<void> {

@@ -35,14 +35,15 @@ describe('a completed form counts into the job', () => {
     await page.updateDFCompletion(completion(-5));
     await page.updateDFCompletion(completion('-5'));
     await page.updateDFCompletion(completion(-5, 82));
-    const done = page.mainModel!.doneComment as JsonObject[];
+    // The job's own comments stand on its list before the forms' entries.
+    const done = (page.mainModel!.doneComment as JsonObject[]).filter((e) => Number(e.category_id) < 0);
     expect(done.map((e) => [e.category, e.category_count])).toEqual([['81', 2], ['82', 1]]);
     expect(done[1]).toStrictEqual({
       category_id: '-5', sub_category: '', status: '12', category: '82', category_count: 1,
       attachment: 0, camera_attachment: 0, gallery_attachment: 0, video_camera: 0, video_gallery: 0, doc_attachment: 0,
     });
     expect(Object.keys(done[1]!)).toEqual(['category_id', 'sub_category', 'status', 'category', 'category_count', 'attachment', 'camera_attachment', 'gallery_attachment', 'video_camera', 'video_gallery', 'doc_attachment']);
-    expect((await row()).doneComment).toEqual(done);
+    expect((await row()).doneComment).toEqual(page.mainModel!.doneComment);
     expect(milestones.mock.calls.map(([context, initial]) => [context === page, initial])).toEqual([[true, true], [true, true], [true, true]]);
   });
 
@@ -56,8 +57,9 @@ describe('a completed form counts into the job', () => {
   it('a job without a row is counted in memory only', async () => {
     const page = await openPage();
     page.mainModel!.localId = 0;
+    const [inMemory, kept] = [page.mainModel!.doneComment.length, (await row()).doneComment];
     await page.updateDFCompletion(completion(-5));
-    expect([page.mainModel!.doneComment.length, (await row()).doneComment]).toEqual([1, []]);
+    expect([page.mainModel!.doneComment.length, (await row()).doneComment]).toEqual([inMemory + 1, kept]);
   });
 });
 

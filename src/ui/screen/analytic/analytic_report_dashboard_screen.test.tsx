@@ -1,8 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
-import { statusList } from '../../../../dev-backend/seed/company_config';
-import type { JsonBody } from '../../../../dev-backend/seed/configuration';
+import { statusListBody } from '../../../../dev-backend/seed/configuration';
 import { AnalyticReportDashboardController } from '../../../controller/analytic/analytic_report_dashboard_controller';
 import { closeAllOverlays, openDialogs } from '../../../controller/auth/auth_fixture';
 import { setUpJobForm } from '../../../controller/job/add_job_fixture';
@@ -28,7 +27,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   let account;
   ({ services, account } = await setUpJobForm(fx.apiBase));
-  await account.write(StorageKeys.statusList.name, statusList() as JsonBody[]);
+  await account.write(StorageKeys.statusList.name, statusListBody());
 });
 afterEach(() => {
   closeAllOverlays();
@@ -60,10 +59,10 @@ describe('the report list screen', () => {
     const c = await openScreen('activity');
     expect(screen.getByRole('heading').textContent).toBe('Job Report');
     expect([header().textContent, screen.queryByRole('button', { name: 'Previous status' }), screen.queryByTestId('filter-badge'), screen.queryByTestId('star-outlined') !== null]).toEqual(['All Status (9)', null, null, true]);
-    expect([marks().length, marks()[0]!.style.background, marks()[1]!.style.background]).toEqual([8, 'rgb(244, 67, 54)', 'rgb(36, 61, 92)']);
-    act(() => c.changeTab(7));
+    expect([marks().length, marks()[0]!.style.background, marks()[1]!.style.background]).toEqual([5, 'rgb(244, 67, 54)', 'rgb(36, 61, 92)']);
+    act(() => c.changeTab(4));
     await act(() => c.loading);
-    expect([header().textContent, screen.queryByRole('button', { name: 'Next status' })]).toEqual(['Scheduled (1)', null]);
+    expect([header().textContent, screen.queryByRole('button', { name: 'Next status' })]).toEqual(['Cancelled (2)', null]);
   });
 
   it('a row that may not be opened is faded and asks for authority; another opens its job; a badge shows the count', async () => {
@@ -89,7 +88,7 @@ describe('the report list screen', () => {
     c.compiledDataItem = { ...c.defaultDataItem, condition: 'last_year', search_default_column: [{ lbl_id: 'activitystatus', type: 'CategoryStatus', keyword: '1,2', position: 5 }] };
     await act(() => c.refreshAnalyticList());
     await act(() => c.loading);
-    expect([screen.queryByTestId('status-header'), screen.queryByTestId('tab-strip'), document.querySelectorAll('[data-row=""]').length]).toEqual([null, null, 4]);
+    expect([screen.queryByTestId('status-header'), screen.queryByTestId('tab-strip'), document.querySelectorAll('[data-row=""]').length]).toEqual([null, null, 6]);
     await fx.control.reply({ method: 'POST', path: 'api/v3/analytics/activity', body: { status: 200, data: [], total: 0 } });
     await act(() => c.refreshAnalyticList());
     await act(() => c.loading);

@@ -130,6 +130,8 @@ describe('the completion summary and the to-do card on screen', () => {
     const { c, root } = await loaded();
     const card = () => q(root, '[data-testid="milestone-card"]')!.textContent;
     const open = card();
+    // A summary other than the one the form came with: the closing note written on another phone.
+    await fx.control.reply({ method: 'GET', path: 'v1/CRMAPI/uniqueCommentArray', body: { result: 200, status: 200, data: [{ category_id: '51', sub_category: '', status_id: '41', category_count: 1 }] } });
     await act(async () => {
       await c.getDoneComment();
       await c.whenIdle();
