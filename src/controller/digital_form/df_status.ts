@@ -28,6 +28,7 @@ import { reloadDoneComment } from '../comment_thread/done_comment_pages';
 import { readingAt } from '../job/job_schedule';
 import { canChangeStatusOf } from './df_detail_rules';
 import { underModal, writes } from '../../framework/request_slots';
+import { queuedAlerts } from '../common/queued_change';
 import { writtenRecords } from '../common/record_writes';
 import { askingAccount } from '../job/job_record';
 import { reloadWithLoader } from './df_version';
@@ -368,12 +369,19 @@ export async function changeStatusPendingData(c: C): Promise<void> {
   }
   const last = rows.at(-1);
   if (!last?.data) return;
-  let queued: string | null;
+  let data: JsonObject;
   try {
-    queued = textForm((JSON.parse(last.data) as JsonObject).status ?? null);
+    data = JSON.parse(last.data) as JsonObject;
   } catch {
     return;
   }
+  // All the change left: its alert list and rights too, which the server takes whole when it is sent.
+  const alerts = queuedAlerts(data);
+  if (alerts) {
+    header.alertpic = [...alerts.alerts];
+    if (alerts.permission) header.permission = alerts.permission;
+  }
+  const queued = textForm(data.status ?? null);
   if (queued === null || queued === (textForm(header.status_id) ?? '')) return;
   const found = /^\d+$/.test(queued) ? safely(() => new StatusUtil().getStatusFromId(Number(queued)), null) : null;
   if (!found) return;
