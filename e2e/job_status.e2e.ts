@@ -3,6 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+import { cachedForOffline, reloadOffline } from './service_worker';
 
 const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -55,6 +56,56 @@ describe.skipIf(!!skipReason)('the job status', () => {
     await page.goBack();
     await page.getByRole('button', { name: 'Pending Data' }).click();
     await page.getByText('No Pending Data yet').waitFor({ timeout: 10_000 });
+    await page.context().close();
+  });
+
+  it('offline, a job never opened set to In Progress with a comment, the app reloaded offline, then online: its card says In Progress though the schedule\'s reload was answered after the change was sent', { timeout: 180_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
+    await signInByEmail(page, inject('appUrl'), FIELD);
+    await configurationLoaded(page);
+    await cachedForOffline(page, inject('appUrl'));
+    const card = (job: string) => page.locator('[data-card]').filter({ hasText: job });
+    await card('JOB-03003').getByText('Open', { exact: true }).waitFor({ timeout: 15_000 });
+
+    await page.context().setOffline(true);
+    await card('JOB-03003').click();
+    const job = page.locator('[data-screen="JobDetailScreen"]');
+    await job.locator('[data-status-row]').click();
+    await page.getByRole('dialog').getByText('In Progress', { exact: true }).click();
+    await job.locator('[data-status-badge]').getByText('In Progress').waitFor({ timeout: 5_000 });
+    // A send within two seconds of opening the page counts as a double tap.
+    await page.waitForTimeout(2100);
+    await job.getByLabel('Write a comment..').fill('On my way');
+    await job.getByLabel('Send').click();
+    await job.locator('[data-comment]').filter({ hasText: 'On my way' }).first().waitFor({ state: 'attached' });
+    // After a post the app offers to update the job's status too: not now.
+    const offer = page.getByTestId('status-field');
+    await offer.waitFor({ timeout: 5_000 }).then(
+      () => offer.locator('xpath=ancestor::div[.//button[@aria-label="Back"]][1]').getByRole('button', { name: 'Back' }).click(),
+      () => undefined,
+    );
+
+    await reloadOffline(page);
+    await card('JOB-03003').getByText('In Progress', { exact: true }).waitFor({ timeout: 15_000 });
+    // Meanwhile another job changes on the server: its card tells when the schedule's reload has landed.
+    const [{ token }] = (await control.tokens()).filter((t) => t.profileId === 102);
+    await fetch(`${inject('backendUrl')}/api/v1/CRMAPI/UpdateActivityStatus`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ aid: '3001', status: '3' }).toString(),
+    });
+    await control.clearRequests();
+    // The schedule's reload is answered from the server before the change reaches it, and lands after it.
+    await control.hold({ method: 'GET', path: 'v2/activity/schedule' });
+    await page.context().setOffline(false);
+    await control.untilHeld('GET', 'v2/activity/schedule');
+    const sent = async () => (await control.requests()).map((r) => r.path).filter((p) => p === STATUS_CALL || p === '/api/v1/CRMAPI/AddComment');
+    await expect.poll(sent, { timeout: 60_000 }).toEqual([STATUS_CALL, '/api/v1/CRMAPI/AddComment']);
+    await control.release({ path: 'v2/activity/schedule' });
+    await card('JOB-03001').getByText('Completed', { exact: true }).waitFor({ timeout: 15_000 });
+    await card('JOB-03003').getByText('In Progress', { exact: true }).waitFor({ timeout: 5_000 });
     await page.context().close();
   });
 

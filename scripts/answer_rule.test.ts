@@ -12,6 +12,7 @@ const HEAD = `
 import { Controller } from '../../framework/controller';
 import { appApi } from '../../webservice/app_api';
 import { accountReads, RequestSlots, rethrowEnded, underModal, writes } from '../../framework/request_slots';
+import { modalRecordWrite, recordWrite } from '../common/record_writes';
 export const shared: { list: unknown } = { list: null };
 export type Answer = ReturnType<Planted['fetchName']>;
 export class Planted extends Controller {
@@ -120,6 +121,8 @@ describe('the rule for server answers', () => {
       "save() { return this.requests.write('save', async (write) => { try { const a = await write.ask(this.fetchName()); shared.list = a; write.toScreen(() => this.apply(a)); } catch (e) { write.toScreen(() => this.apply(e)); } }, { ends: [{ account: 'a', what: 'x' }] }); }",
     ],
     ['a write without a screen', 'save() { return writes.run(async (write) => { shared.list = await write.ask(this.fetchName()); }); }'],
+    ['a write of a record under a modal dialog', "async save() { const a = await modalRecordWrite(this.requests, 'job edit', [1], () => this.fetchName()); this.name = String(a); }"],
+    ['a write of a record', "async save() { this.apply(await recordWrite(this.requests, 'job edit', [1], () => this.fetchName())); }"],
   ])('allows %s', (_what, members) => {
     expect(bypassesOf(members)).toEqual([]);
   });

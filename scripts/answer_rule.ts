@@ -7,7 +7,8 @@
  * flows out (`withApi((api) => api.x())`, `track(call)`), a promise kept in a local, a field or the
  * parameter it is handed to, `a ?? call()`, `cond ? call() : b`, `Promise.all([...])` of one, and
  * `.then`/`.catch`/`.finally` chained on one. It must be the argument of a request's `ask` (a
- * slot's, an account read's or a write's) or of `underModal`/`recordsWrite`. Refused:
+ * slot's, an account read's or a write's) or of `underModal` and the record writes built on the slots
+ * (`recordWrite`, `modalRecordWrite`, `writeJob`, `writeDeal`, `acceptedWrite`). Refused:
  * - in src/controller/ and src/util/, an answer awaited (or handed to a `.then` handler, inline or
  *   named) and then followed by a write: an assignment to anything but a local, a call through
  *   `this` or through a controller handed in (a parameter typed as one), a call that stores,
@@ -38,6 +39,8 @@ export interface Bypass {
 // Method names that store, notify or show, on whatever object they are called.
 const WRITING_CALL = /^(update|refresh|emit|write\w*|insert\w*|save\w*|store\w*|cache\w*|delete\w*|remove\w*|put\w*|set[A-Z]\w*|set|push|unshift|splice|add|clear|show\w*|animateTo|jumpTo|closeOverlay|toNamed|back|off\w*|until)$/;
 const COMBINATORS = new Set(['all', 'allSettled', 'race', 'any']);
+// `underModal`, and the writes of a record that ask through a write (src/controller/common/record_writes.ts and its callers' helpers).
+const MECHANISM_FUNCTIONS = new Set(['underModal', 'recordWrite', 'modalRecordWrite', 'writeJob', 'writeDeal', 'acceptedWrite']);
 const CHAINED = new Set(['then', 'catch', 'finally']);
 
 const operationCalls = new WeakMap<ts.Node, boolean>();
@@ -127,7 +130,7 @@ function calleeName(callee: ts.Expression): ts.Node | null {
   return ts.isPropertyAccessExpression(callee) ? callee.name : ts.isIdentifier(callee) ? callee : null;
 }
 
-/** The mechanism's own calls: a slot's run, read and write, a request's ask, `underModal`, `recordsWrite`. */
+/** The mechanism's own calls: a slot's run, read and write, a request's ask, `underModal` and the record writes built on them. */
 function isSlotCall(checker: ts.TypeChecker, call: ts.CallExpression): boolean {
   let known = slotCalls.get(call);
   if (known === undefined) slotCalls.set(call, (known = seesSlotCall(checker, call)));
@@ -136,7 +139,7 @@ function isSlotCall(checker: ts.TypeChecker, call: ts.CallExpression): boolean {
 
 function seesSlotCall(checker: ts.TypeChecker, call: ts.CallExpression): boolean {
   const callee = call.expression;
-  if (ts.isIdentifier(callee)) return callee.text === 'underModal' || callee.text === 'recordsWrite';
+  if (ts.isIdentifier(callee)) return MECHANISM_FUNCTIONS.has(callee.text);
   if (!ts.isPropertyAccessExpression(callee)) return false;
   const name = callee.name.text;
   if (name !== 'ask' && name !== 'run' && name !== 'read' && name !== 'write') return false;

@@ -254,6 +254,79 @@ describe('a write', () => {
   });
 });
 
+describe('a load that a write of its record ended', () => {
+  const record: AccountKey = { account: 'a_1_cache', what: 'job:7' };
+
+  /** A page that shows the job: its account read (`read`) or its screen slot (`run`), each asked again once a write ended it. */
+  class Page extends Controller {
+    readonly requests = new RequestSlots(this);
+    shown: string[] = [];
+    asked = 0;
+    private readonly answers: Promise<string>[] = [];
+
+    constructor(private readonly how: 'read' | 'run') {
+      super();
+    }
+
+    answerNext(answer: Promise<string>): void {
+      this.answers.push(answer);
+    }
+
+    load(): Promise<unknown> {
+      const answer = this.answers[this.asked++] ?? Promise.resolve(`copy ${this.asked}`);
+      if (this.how === 'read') {
+        return this.requests.read(
+          record,
+          async (read) => {
+            const copy = await read.ask(answer);
+            read.toScreen(() => this.shown.push(copy));
+          },
+          { again: () => this.load() },
+        );
+      }
+      return this.requests.run('detail', async (request) => this.shown.push(await request.ask(answer)), { loads: record, again: () => this.load() });
+    }
+  }
+
+  it.each(['read', 'run'] as const)('by a %s: shows nothing of its answer, and runs again once the write applied, after it', async (how) => {
+    const page = new Page(how);
+    initController(page);
+    const old = later<string>();
+    const saved = later<string>();
+    page.answerNext(old.promise);
+    const loading = page.load();
+    const order: string[] = [];
+    const writing = writes.run(async (write) => order.push(await write.ask(saved.promise)), { ends: [record] });
+    // The old answer comes while the write is still on its way: the load asks again only after it.
+    old.resolve('copy from before');
+    await Promise.resolve();
+    expect(page.asked).toBe(1);
+    saved.resolve('saved');
+    await Promise.all([writing, loading]);
+    expect([page.shown, page.asked, order]).toEqual([['copy 2'], 2, ['saved']]);
+  });
+
+  it('does not run again once its page has closed', async () => {
+    const page = new Page('run');
+    initController(page);
+    const old = later<string>();
+    page.answerNext(old.promise);
+    const loading = page.load();
+    await writes.run(async (write) => write.ask(Promise.resolve('saved')), { ends: [record] });
+    closeController(page);
+    old.resolve('copy from before');
+    await loading;
+    expect([page.shown, page.asked]).toEqual([[], 1]);
+  });
+
+  it('tells a page asked before which records a write changed since (`writtenSince`)', async () => {
+    const asked = accountReads.stamp();
+    const other: AccountKey = { ...record, what: 'job:8' };
+    await writes.run(async (write) => write.ask(Promise.resolve('saved')), { ends: [record] });
+    expect([accountReads.writtenSince(record, asked), accountReads.writtenSince(other, asked), accountReads.writtenSince(record, accountReads.stamp())]).toEqual([true, false, false]);
+  });
+});
+
 describe('records that several keys load', () => {
   const record: AccountKey = { account: 'a_1_cache', what: 'job:7' };
   const page: AccountKey = { account: 'a_1_cache', what: 'jobs:monday' };

@@ -73,19 +73,44 @@ export async function underModal<T>(answer: Promise<T>): Promise<T> {
   return value;
 }
 
-/**
- * The answer to a write the server has taken, whose effect must land whatever screen or request is
- * current by then: a posted row is deleted from the database it was read from, never another's.
- */
-export function recordsWrite<T>(answer: Promise<T>): Promise<T> {
-  return answer;
-}
-
 export interface SlotOptions {
   /** Told true as each request of the slot starts, and false once none of it runs, however the last one ended. */
   busy?: (busy: boolean) => void;
   /** Whether the request outlives a move to another account (sign-in and switch flows themselves). */
   acrossAccounts?: boolean;
+  /** The record the request loads onto the screen: a write of it ends the request, as it ends the record's reads. */
+  loads?: AccountKey;
+  /** The load again, once a write of `loads` that ended it has applied, while the screen stands for its account. */
+  again?: () => Promise<unknown>;
+}
+
+/** What a load that a write ended does: `again` once the write applied, while its screen stands. */
+class Again {
+  private rerun: Promise<unknown> | null = null;
+  private readonly epoch = accountEpoch();
+
+  constructor(
+    private readonly owner: Controller,
+    private readonly key: AccountKey,
+    private readonly again: () => Promise<unknown>,
+  ) {}
+
+  /** The write that ended the load has begun or answered: its load runs again after it. */
+  written(): void {
+    this.rerun ??= (async () => {
+      // The write sets its place in the record's order once it has ended the reads.
+      await Promise.resolve();
+      await writes.applied(this.key);
+      if (!this.owner.isClosed && this.epoch === accountEpoch()) await this.again();
+    })();
+  }
+
+  /** The load's own promise goes on until the load run again is over. */
+  async after<T>(done: Promise<T>): Promise<T> {
+    const value = await done;
+    if (this.rerun) await this.rerun;
+    return value;
+  }
 }
 
 /** The call's answer or failure, once `check` let it through: a failure of a request that has ended is no one's to show. */
@@ -116,6 +141,11 @@ export class SlotRequest {
   /** Whether an answer may still change state: not superseded, the controller open, the same account. */
   get isCurrent(): boolean {
     return this.whyEnded() === null;
+  }
+
+  /** Why the slot ended it (a newer request, a write of the record it loads); null while it was not ended so. */
+  get endedBy(): AnswerEnded['why'] | null {
+    return this.endedWhy;
   }
 
   /** Waits for a server call; gives its answer while the request is current, else throws `AnswerEnded`. */
@@ -169,12 +199,26 @@ export class RequestSlots {
     older?.end('superseded');
     slot.busy = options.busy ?? slot.busy;
     slot.busy?.(true);
+    const again = options.loads && options.again ? new Again(this.owner, options.loads, options.again) : null;
+    const unwatch = options.loads
+      ? accountReads.watch(options.loads, () => {
+          if (slot.current !== request) return;
+          this.endSlot(slot, 'written', request);
+          again?.written();
+        })
+      : null;
+    const done = this.runBody(slot, request, body, unwatch);
+    return again ? again.after(done) : done;
+  }
+
+  private async runBody<T>(slot: Slot, request: SlotRequest, body: (request: SlotRequest) => Promise<T>, unwatch: (() => void) | null): Promise<T | undefined> {
     try {
       return await body(request);
     } catch (error) {
       if (error instanceof AnswerEnded) return undefined;
       throw error;
     } finally {
+      unwatch?.();
       if (slot.current === request) {
         slot.current = null;
         slot.busy?.(false);
@@ -185,10 +229,23 @@ export class RequestSlots {
   /**
    * Runs `body` as the latest request for the account data `key`, asked from this screen: it still
    * lands after the screen closed, and what it shows goes through `read.toScreen`. `busy` is told
-   * true while a read of `key` asked from this screen runs.
+   * true while a read of `key` asked from this screen runs. With `again`, a read that a write of the
+   * record ended runs `again` once the write applied, while the screen stands for its account; the
+   * read's promise then waits for it.
    */
-  read<T>(key: AccountKey, body: (read: AccountRead) => Promise<T>, options: { busy?: (busy: boolean) => void } = {}): Promise<T | undefined> {
-    return this.counted(`read\u0000${keyText(key)}`, options.busy, () => accountReads.run(key, body, { screen: this.owner }));
+  read<T>(key: AccountKey, body: (read: AccountRead) => Promise<T>, options: { busy?: (busy: boolean) => void; again?: () => Promise<unknown> } = {}): Promise<T | undefined> {
+    const again = options.again ? new Again(this.owner, key, options.again) : null;
+    const done = this.counted(`read\u0000${keyText(key)}`, options.busy, () =>
+      accountReads.run(
+        key,
+        (read) => {
+          if (again) read.onWritten(() => again.written());
+          return body(read);
+        },
+        { screen: this.owner },
+      ),
+    );
+    return again ? again.after(done) : done;
   }
 
   /**
@@ -238,9 +295,9 @@ export class RequestSlots {
     for (const slot of this.slots.values()) this.endSlot(slot, why);
   }
 
-  private endSlot(slot: Slot | undefined, why: AnswerEnded['why']): void {
+  private endSlot(slot: Slot | undefined, why: AnswerEnded['why'], only?: SlotRequest): void {
     const request = slot?.current;
-    if (!slot || !request) return;
+    if (!slot || !request || (only !== undefined && request !== only)) return;
     slot.current = null;
     request.end(why);
     slot.busy?.(false);
@@ -356,12 +413,20 @@ export class AccountRead {
     if (screen === this.screen || !this.asking.stands) this.end('superseded');
   }
 
+  private written: (() => void) | null = null;
+
+  /** @internal told when a write of the record ends it. */
+  onWritten(told: () => void): void {
+    this.written = told;
+  }
+
   /** @internal */
   end(why: 'superseded' | 'written'): void {
     if (this.endedWhy !== null) return;
     this.endedWhy = why;
     this.latestForKey = false;
     this.cancel.cancel(`request ${why}`);
+    if (why === 'written') this.written?.();
   }
 
   private whyEnded(): 'superseded' | 'written' | null {
@@ -374,9 +439,36 @@ export class AccountRead {
 /** The pending account-data requests of the app, by key. */
 export class AccountReads {
   private readonly pending = new Map<string, Set<AccountRead>>();
+  /** Screen loads of a record (a slot's `loads`): a write of the record ends them too. */
+  private readonly watchers = new Map<string, Set<() => void>>();
   private asked = 0;
   /** Per record, when the answer that last wrote it was asked (or its last write began or answered). */
   private readonly writtenAsOf = new Map<string, number>();
+
+  /**
+   * A moment in the order of the requests for account data, taken when a request that is no read
+   * of its own goes out (a screen's list page): `writtenSince` tells which records changed after it.
+   */
+  stamp(): number {
+    return ++this.asked;
+  }
+
+  /** Whether the record of `key` was written by an answer asked, or a write made, after `stamp`. */
+  writtenSince(key: AccountKey, stamp: number): boolean {
+    return (this.writtenAsOf.get(keyText(key)) ?? 0) > stamp;
+  }
+
+  /** Calls `ended` when a write of the record of `key` starts or answers; gives the way to stop. */
+  watch(key: AccountKey, ended: () => void): () => void {
+    const name = keyText(key);
+    let set = this.watchers.get(name);
+    if (!set) this.watchers.set(name, (set = new Set()));
+    set.add(ended);
+    return () => {
+      set.delete(ended);
+      if (set.size === 0 && this.watchers.get(name) === set) this.watchers.delete(name);
+    };
+  }
 
   /**
    * Runs `body` as the newest request for `key`: older ones no longer write the store, and those
@@ -420,7 +512,10 @@ export class AccountReads {
   /** Ends the pending requests for `key`: their answers change nothing. A write also keeps older answers off the record. */
   end(key: AccountKey, why: 'superseded' | 'written' = 'written'): void {
     const name = keyText(key);
-    if (why === 'written') this.writtenAsOf.set(name, ++this.asked);
+    if (why === 'written') {
+      this.writtenAsOf.set(name, ++this.asked);
+      for (const ended of [...(this.watchers.get(name) ?? [])]) ended();
+    }
     const reads = this.pending.get(name);
     if (!reads) return;
     this.pending.delete(name);
@@ -482,6 +577,19 @@ export class WriteRequest {
 /** The app's writes: never superseded, each record's answers applied in the order made. */
 export class Writes {
   private readonly tails = new Map<string, Promise<void>>();
+
+  /**
+   * Resolves once every write of the record of `key` begun so far has applied its answer (at once
+   * when none runs): a load that a write ended asks again after it.
+   */
+  async applied(key: AccountKey): Promise<void> {
+    let tail = this.tails.get(keyText(key));
+    while (tail) {
+      await tail;
+      const next = this.tails.get(keyText(key));
+      tail = next === tail ? undefined : next;
+    }
+  }
 
   async run<T>(
     body: (write: WriteRequest) => Promise<T>,

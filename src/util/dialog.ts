@@ -285,6 +285,25 @@ export function refusedWrite(write: WriteRequest, context: DialogContext, loadin
 }
 
 /**
+ * A write's call under its open loading dialog. A failure or a refusal (a "status" other than 200)
+ * closes the dialog and says why while the screen that made it stands; an accepted answer is
+ * returned with the dialog still up while that screen stands (else the dialog closes: what follows
+ * is the screen's).
+ */
+export async function acceptedWrite<T extends { status: number | null; message: string | null }>(write: WriteRequest, context: DialogContext, loading: DialogHandle, call: () => Promise<T>): Promise<T | null> {
+  let answer: T;
+  try {
+    answer = await write.ask(call());
+  } catch (failure) {
+    return refusedWrite(write, context, loading, failureText(failure));
+  }
+  if (answer.status !== 200) return refusedWrite(write, context, loading, answer.message);
+  if (write.screenStands) return answer;
+  loading.close();
+  return null;
+}
+
+/**
  * Runs a call under an open loading dialog. A failure or a refusal (a "status" other than 200)
  * closes the dialog and shows its text; an accepted answer is returned with the dialog still up.
  */

@@ -40,6 +40,8 @@ import * as milestone from './asset_milestone';
 import * as qr from './asset_qr';
 import * as status from './asset_status';
 import { assetFields, assetStatusLine, driftsUp, driftTarget, mayChangeStatus, statusesForRole, wholeId } from './asset_detail_rules';
+import { recordKey } from '../common/record_writes';
+import { currentCacheName } from '../../util/account_store';
 
 /** A part of the page that reports how much of it is visible; the page lends `reportNow` while it shows. */
 export class VisibilityKey {
@@ -136,6 +138,8 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
   milestoneVisibleFraction = 0;
 
   /** 'detail' is the asset's load, 'reminders' its reminders; a newer load ends both. */
+  /** The server deleted the record: a load its deletion ended does not run again. */
+  recordDeleted = false;
   readonly requests = new RequestSlots(this);
   /** What loads were asked to do once the asset shows; a later load that overtakes them does it. */
   private readonly afterLoad = { qrCheckIn: false, tryAgainPF: false };
@@ -239,7 +243,12 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
       }
       this.update();
     };
-    return this.requests.run('detail', async (request) => this.loadAsset(request), { busy });
+    // A change of the asset (a status sent or queued, an edit) ends the load: it runs again after the change.
+    return this.requests.run('detail', async (request) => this.loadAsset(request), {
+      busy,
+      loads: recordKey('asset', currentCacheName() ?? '', this.assetId),
+      again: async () => (this.recordDeleted ? undefined : this.load(isRefreshing, false, false)),
+    });
   }
 
   private async loadAsset(request: SlotRequest): Promise<void> {

@@ -19,6 +19,7 @@ import { AssetDetailController } from './asset_detail_controller';
 import { rethrowEnded, underModal } from '../../framework/request_slots';
 import { findSentAsset } from './sent_asset_lookup';
 import { assetData, checkFieldList, companyDate, fieldEntries, fieldEntry, type FieldRefusal } from './asset_form_submit';
+import { modalRecordWrite } from '../common/record_writes';
 
 /** The scroll to a field that a check refused. */
 const SCROLL_MS = 500;
@@ -98,7 +99,9 @@ export async function submitAsset(c: AddAssetController, context: DialogContext)
     // An edit goes again by the asset's id; a new asset whose answer was lost may be there already.
     // Under the save's loading dialog: nothing can overtake it.
     const saved = created && c.answerLost ? await underModal(savedBefore(c, s, data)) : null;
-    answer = saved ?? (await underModal(s.api.addAsset(s.authorization, c.language, s.zone, JSON.stringify(data))));
+    const send = () => s.api.addAsset(s.authorization, c.language, s.zone, JSON.stringify(data));
+    // An edit is a write of the asset: a load of it asked before cannot land after it.
+    answer = saved ?? (created ? await underModal(send()) : await modalRecordWrite(c.requests, 'asset edit', [c.assetId], send));
   } catch (error) {
     loading.close();
     rethrowEnded(error);

@@ -22,13 +22,15 @@ import { DashboardController } from '../dashboard/dashboard_controller';
 import { askCheckInPosition, type TrackWork } from '../qr_code_scanner/qr_check_in_position';
 import { openQRScanner } from '../qr_code_scanner/scanner_controller';
 import type { AssetDetailController } from './asset_detail_controller';
+import { recordWrite } from '../common/record_writes';
 
 type C = AssetDetailController;
 
 /** A QR request under its loading dialog; a success reloads the asset so that it shows the code. */
 async function qrRequest(c: C, context: DialogContext, action: string, call: () => Promise<SimpleResponse>, tryAgainPF: boolean): Promise<void> {
   const loading = showLoading(context, { action });
-  const answer = await acceptedUnder(context, loading, call);
+  // A write of the asset: a load of it asked before cannot land after it.
+  const answer = await recordWrite(c.requests, 'asset qr code', [c.assetId], () => acceptedUnder(context, loading, call));
   if (!answer) return;
   loading.close();
   if (c.isClosed) return;

@@ -18,7 +18,8 @@ import { replaySlot } from '../background/replay_slot';
 import { readingAt } from '../job/job_schedule';
 import type { AssetDetailController } from './asset_detail_controller';
 import { mayChangeStatus } from './asset_detail_rules';
-import { rethrowEnded, underModal } from '../../framework/request_slots';
+import { rethrowEnded } from '../../framework/request_slots';
+import { modalRecordWrite, recordWrite } from '../common/record_writes';
 
 type C = AssetDetailController;
 
@@ -69,7 +70,7 @@ async function sendStatus(c: C, context: DialogContext, status: Status, recomput
   let answer;
   try {
     // Under the status change's loading dialog: nothing can overtake it.
-    answer = await underModal(c.withApi((api, s) => api.updateAssetStatus(s.authorization, s.language, s.zone, map)));
+    answer = await modalRecordWrite(c.requests, 'asset status', [c.assetId], () => c.withApi((api, s) => api.updateAssetStatus(s.authorization, s.language, s.zone, map)));
   } catch (failure) {
     // Shown as its kind or the server's text; the account stays signed in.
     loading.close();
@@ -123,6 +124,11 @@ function snapshot(c: C, asset: Asset): Before {
   return { fields: { status, statusname, statuscolor, statustext, status_change, user_edit, statusinfo }, selectedMainStatus: c.selectedMainStatus, milestone: { nextMilestone, milestoneEnabled, milestoneRequirementsMet, milestonePrompted } };
 }
 
+async function queue(row: ApiCall): Promise<void> {
+  const db = await DatabaseUtil.instance().ready();
+  row.localId = await db.apiCallDao.insertApiCall(row);
+}
+
 /** The composer's status, written into the asset at once and queued behind the comment that carried it. */
 export async function updateAssetStatus(c: C): Promise<void> {
   const asset = c.mainModel;
@@ -147,8 +153,8 @@ export async function updateAssetStatus(c: C): Promise<void> {
   const id = asset.id ?? null;
   const row = new ApiCall(null, id, id, '', 'asset', ApiCallType.updateAssetStatus, JSON.stringify(data), now.toFormat('yyyy-MM-dd HH:mm:ss'), '', '0', '', 0, 0, '', null);
   try {
-    const db = await DatabaseUtil.instance().ready();
-    row.localId = await db.apiCallDao.insertApiCall(row);
+    // A write of the asset's record: a load asked before it never lands over the change.
+    await recordWrite(c.requests, 'asset status queued', [c.assetId], () => queue(row));
   } catch (error) {
     // Not queued: the page shows the status it had, and says so.
     console.warn(`status change not queued: ${error instanceof Error ? error.message : String(error)}`);

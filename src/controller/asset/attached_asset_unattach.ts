@@ -10,7 +10,8 @@ import type { Customer } from '../../webservice/model/local/customer';
 import { CustomerDetailController } from '../customer/customer_detail_controller';
 import type { AttachedAssetController } from './attached_asset_controller';
 import { signedInApi } from './asset_list_api';
-import { rethrowEnded, underModal } from '../../framework/request_slots';
+import { rethrowEnded } from '../../framework/request_slots';
+import { modalRecordWrite } from '../common/record_writes';
 
 type C = AttachedAssetController;
 
@@ -35,7 +36,7 @@ export async function unattachAsset(c: C, context: DialogContext, assetId: strin
   try {
     const { authorization, api } = await signedInApi(c.storage, c.apiClient);
     // Under the unattach's loading dialog: nothing can overtake it.
-    answer = await underModal(api.deleteCustomerAsset(authorization, c.language, userZoneOrNull(), c.parentId, c.profileId, assetId, c.refId));
+    answer = await modalRecordWrite(c.requests, 'asset unattach', [c.refId, assetId], () => api.deleteCustomerAsset(authorization, c.language, userZoneOrNull(), c.parentId, c.profileId, assetId, c.refId));
   } catch (failure) {
     loading.close();
     rethrowEnded(failure);

@@ -12,7 +12,7 @@ import { ApiCall, ApiCallType, isCommentUpload } from '../../database/table/api_
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { describeFailure } from '../../platform/recording_log';
 import { sessionOf } from '../../util/account_session';
-import { currentContainer, currentDbName } from '../../util/account_store';
+import { currentCacheName, currentContainer, currentDbName } from '../../util/account_store';
 import { DateUtil } from '../../util/date_util';
 import { ErrorType, getError } from '../../util/dialog';
 import { GeneralUtil } from '../../util/general_util';
@@ -84,6 +84,8 @@ class ReplayAccount {
   constructor(
     readonly container: KeyValueContainer,
     readonly dbName: string | null,
+    /** The account's name as its records are keyed (its container's). */
+    readonly name: string,
   ) {}
 
   /** Reads token, language and profile id from the container; a read under way is shared. */
@@ -133,7 +135,7 @@ function readSignInLogged(account: ReplayAccount): Promise<void> {
 }
 
 function openAccount(): ReplayAccount {
-  return new ReplayAccount(currentContainer(), currentDbName());
+  return new ReplayAccount(currentContainer(), currentDbName(), currentCacheName() ?? '');
 }
 
 /**
@@ -543,6 +545,7 @@ export class BackgroundController extends Controller {
       language: account.language,
       profileId: account.profileId,
       container: account.container,
+      account: account.name,
       retrying,
       attemptAt,
       nowMs: () => clock.nowMs(),

@@ -7,7 +7,7 @@ import { LOOKUP_WAITING_MESSAGE } from './collection_replay';
 import { COMMENT_SENDERS } from './comment_replay';
 import { pendingLogInfo } from './pending_log';
 import { answerWasLost, decodeData, textOf } from './replay_step';
-import { recordsWrite } from '../../framework/request_slots';
+import { writes } from '../../framework/request_slots';
 import { ACCEPTED_WITHOUT_GROUP_MESSAGE } from './status_senders';
 
 // Writes that carry no key the server could tell a repeat by, and whose record no route can find.
@@ -80,7 +80,7 @@ export async function discardRefusedRow(request: DiscardRequest, localId: number
   if (!isRefusedRow(row) && !awaitsUser(row)) return { result: 'not_refused', commentRunningNo: null, statusOf: null };
   const [info] = pendingLogInfo([row]);
   // Once logged the row goes from its own account's database, whatever is on screen by then.
-  await recordsWrite(api.postLog(request.authorization, request.language, request.zone, { info, device_time: request.deviceTimeSeconds }));
+  await writes.run((write) => write.ask(api.postLog(request.authorization, request.language, request.zone, { info, device_time: request.deviceTimeSeconds })));
   const runningNo = commentRunningNo(row);
   await db.transaction(async (tx) => {
     await tx.apiCallDao.deleteApiCall(row);

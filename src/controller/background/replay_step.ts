@@ -23,6 +23,8 @@ export interface ReplayStep {
   readonly profileId: string;
   /** The account's container, which the row's account owns. */
   readonly container: KeyValueContainer;
+  /** The account's name as its records are keyed: a sent change ends the loads of its record there. */
+  readonly account: string;
   /** True when the row is the held comment's, sent by the comment retry. */
   readonly retrying: boolean;
   /** Device local time of this attempt, "yyyy-MM-dd HH:mm:ss". */

@@ -33,6 +33,7 @@ import { BusinessTravelDashboardController } from './business_travel_dashboard_c
 import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
 import { decimalText, MILEAGE_CATEGORY, MILEAGE_NAME, zoneEntry } from './claim_values';
 import { travelReportKey } from './business_travel_keys';
+import { modalRecordWrite } from '../common/record_writes';
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
@@ -342,19 +343,22 @@ export class BusinessTravelReportController extends Controller {
       }
       sent = !held;
       if (held) answer = { result: 200 };
-      // Under the claim's loading dialog: nothing can overtake it.
-      else answer = await underModal(this.api().addClaim(
-        session.authorization,
-        this.language,
-        session.zone ?? this.userTimezone,
-        text(this.businessTravelData?.groupid),
-        this.profileId,
-        session.token ?? '',
-        text(this.travelItem?.is_business),
-        JSON.stringify(toSend),
-        notes,
-        this.customerId,
-      ));
+      // Under the claim's loading dialog, a write of the trip's report: a refresh of it asked before cannot land after it.
+      else
+        answer = await modalRecordWrite(this.requests, 'travel report claim', [text(this.businessTravelData?.groupid)], () =>
+          this.api().addClaim(
+            session.authorization,
+            this.language,
+            session.zone ?? this.userTimezone,
+            text(this.businessTravelData?.groupid),
+            this.profileId,
+            session.token ?? '',
+            text(this.travelItem?.is_business),
+            JSON.stringify(toSend),
+            notes,
+            this.customerId,
+          ),
+        );
     } catch (error) {
       loading.close();
       rethrowEnded(error);

@@ -1,6 +1,6 @@
 // The two requests of the customer blocks of the job, form, deal and asset pages: the view check
 // before a customer or deal opens, and the change of the record's default contact.
-import { rethrowEnded, type RequestSlots } from '../../framework/request_slots';
+import { rethrowEnded, type AccountKey, type RequestSlots } from '../../framework/request_slots';
 import type { SendWith } from '../../util/customer_actions';
 import { openDetail } from '../../util/detail_openers';
 import { showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
@@ -38,12 +38,12 @@ export function openWithViewFlag(context: DialogContext, requests: RequestSlots,
 }
 
 /**
- * Makes `contact` the record's default under "Making Changes...". A write: its answer is handled
- * whatever the page does meanwhile. On success the record reloads (`reload`) and the success
+ * Makes `contact` the record's default under "Making Changes...". A write of the record (`ends`):
+ * its answer is handled whatever the page does meanwhile, and its loads asked before cannot land after it. On success the record reloads (`reload`) and the success
  * dialog follows; a refusal shows its message, a failure `showError` — each only while the page
  * that asked still stands.
  */
-export function setDefaultContact(context: DialogContext, requests: RequestSlots, send: SendWith, contact: ContactList, ref: JsonObject, reload: () => Promise<void>): Promise<void> {
+export function setDefaultContact(context: DialogContext, requests: RequestSlots, send: SendWith, contact: ContactList, ref: JsonObject, reload: () => Promise<void>, ends: readonly AccountKey[]): Promise<void> {
   return requests.write('defaultContact', async (write) => {
     const loading = showLoading(context, { action: tr('loading_dialog') });
     let answer;
@@ -64,5 +64,5 @@ export function setDefaultContact(context: DialogContext, requests: RequestSlots
     if (!write.screenStands) return;
     await reload();
     write.toScreen(() => showSuccessDialog(context, tr('success'), answer.message ?? `${tr('contact')} Saved`, () => {}));
-  });
+  }, { ends });
 }

@@ -2,7 +2,7 @@
 // loading dialog, a refusal said with the server's text, and the success dialog whose close ends
 // the page. Nothing goes to the offline queue.
 import { fillAll } from '../../core/fill_text';
-import type { RequestSlots } from '../../framework/request_slots';
+import type { AccountKey, RequestSlots } from '../../framework/request_slots';
 import { showActionCountdownDialog, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 
@@ -21,6 +21,8 @@ export interface RecordDeletion {
   /** The loading dialog's text. */
   action: string;
   request: () => Promise<{ status: number | null; message: string | null }>;
+  /** The record deleted (`writtenRecords`): its loads asked before cannot land after the deletion and bring it back. */
+  ends: readonly AccountKey[];
   /** How a failed request is said; by default as its error, where a 401 signs the account out. */
   showFailure?: (context: DialogContext, failure: unknown) => void;
   /** Said for a refusal without a message of its own. */
@@ -39,26 +41,30 @@ export interface RecordDeletion {
  * dialogs) only while the page that asked stands.
  */
 export async function deleteRecord(context: DialogContext, requests: RequestSlots, deletion: RecordDeletion): Promise<boolean> {
-  return requests.write('deleteRecord', async (write) => {
-    const loading = showLoading(context, { action: deletion.action });
-    let answer;
-    try {
-      answer = await write.ask(deletion.request());
-    } catch (failure) {
+  return requests.write(
+    'deleteRecord',
+    async (write) => {
+      const loading = showLoading(context, { action: deletion.action });
+      let answer;
+      try {
+        answer = await write.ask(deletion.request());
+      } catch (failure) {
+        loading.close();
+        write.toScreen(() => (deletion.showFailure ?? showError)(context, failure));
+        return false;
+      }
       loading.close();
-      write.toScreen(() => (deletion.showFailure ?? showError)(context, failure));
-      return false;
-    }
-    loading.close();
-    if (answer.status !== 200) {
-      // A refusal says why; the record stays.
-      write.toScreen(() => showInfoDialog(context, null, answer.message ?? deletion.refusedText ?? tr('response_error')));
-      return false;
-    }
-    write.toScreen(() => {
-      deletion.onDeleted?.();
-      showSuccessDialog(context, tr('success'), answer.message ?? deletion.successText ?? '', deletion.close);
-    });
-    return true;
-  });
+      if (answer.status !== 200) {
+        // A refusal says why; the record stays.
+        write.toScreen(() => showInfoDialog(context, null, answer.message ?? deletion.refusedText ?? tr('response_error')));
+        return false;
+      }
+      write.toScreen(() => {
+        deletion.onDeleted?.();
+        showSuccessDialog(context, tr('success'), answer.message ?? deletion.successText ?? '', deletion.close);
+      });
+      return true;
+    },
+    { ends: deletion.ends },
+  );
 }

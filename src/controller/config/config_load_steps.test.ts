@@ -7,7 +7,9 @@ import { readToken } from '../../util/account_store';
 import { closeAllOverlays, DEMO, DEMO_CACHE, openDialogs, setUpAuth, type AuthSetup } from '../auth/auth_fixture';
 import type { ConfigController } from './config_controller';
 import { chainPaths, DOWNLOADS, loadPaths, SCHEDULE_LOADS, muteLoadLogs, replySetting as replySettingOn, SEED_SETTING, signInForConfig } from './config_load_fixture';
-import { FAV_FILTER_TYPES } from '../favorite_filter/fav_filter_types';
+import { FAV_FILTER_TYPES, writeCachedFilters } from '../favorite_filter/fav_filter_types';
+import { sendFavFilterChange } from '../favorite_filter/fav_filter_requests';
+import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_filter';
 import { DashboardController } from '../dashboard/dashboard_controller';
 import { HomeController } from '../home/home_controller';
 import { ScheduleController } from '../schedule/schedule_controller';
@@ -217,6 +219,22 @@ describe('saved filters', () => {
     const store = config.accountStorage;
     expect([store.read('scheduleFavFilterList'), store.read('scheduleFavFilterDefault'), store.read('favouriteFilterTimestamp')]).toEqual([[{ id: 'kept' }], 'kept', '1']);
     expect(openDialogs()).toEqual([]);
+  });
+
+  it('a list changed while the load\'s request is out keeps what the change left; the other lists take the load\'s', async () => {
+    const config = await signedIn();
+    const store = config.accountStorage;
+    await backend.control.reply({ method: 'GET', path: 'v2/fav-filter', body: { status: 200, data: [filter('old', 'schedule'), filter('c1', 'customer')] } });
+    await backend.control.hold({ method: 'GET', path: 'v2/fav-filter' });
+    const loading = load(config);
+    await backend.control.untilHeld('GET', 'v2/fav-filter');
+    // A saved filter made on the schedule's filter screen meanwhile: the change re-reads the list it left.
+    const made = [FavoriteFilter.fromJson(filter('new', 'schedule'))];
+    await sendFavFilterChange({ requests: config.requests, container: store, type: 'schedule' }, {}, { close: () => {} }, async () => ({ status: 200, message: null }), () => writeCachedFilters(store, 'schedule', made));
+    await backend.control.release({ path: 'v2/fav-filter' });
+    await loading;
+    const ids = (type: string) => store.read<{ id: string }[]>(`${type}FavFilterList`)!.map((f) => f.id);
+    expect([ids('schedule'), ids('customer')]).toEqual([['new'], ['c1']]);
   });
 
   it('a type "5" account sends nothing for them and keeps the home with a schedule', async () => {

@@ -18,6 +18,7 @@ import { AREA_VERSION_KEYS, areaIsNewer, CONFIG_AREAS, FIVER_SKIPPED_AREAS, type
 import type { ConfigController } from './config_controller';
 import type { LoadWrites } from './load_writes';
 import { storeFavouriteFilters, storeFormTemplates, storeLastCheckIn, storeTemplates, writeOrNull, type TemplateLabel } from './config_step_stores';
+import { accountReads } from '../../framework/request_slots';
 
 /** One load as its steps see it. */
 export interface LoadRun {
@@ -97,7 +98,8 @@ interface FetchStepRow<T> extends Omit<FetchStep, 'kind' | 'request' | 'failed'>
   readonly failed?: 'fault' | 'goOn';
   readonly fetch: (api: Api, values: RequestValues) => Promise<T>;
   readonly accepted: (answer: T) => boolean;
-  readonly store: (run: LoadRun, answer: T) => Promise<void>;
+  /** `asked`: when the request went out, in the order of the requests for account data. */
+  readonly store: (run: LoadRun, answer: T, asked: number) => Promise<void>;
 }
 
 function fetchStep<T>({ fetch, accepted, store, failed = 'fault', ...row }: FetchStepRow<T>): FetchStep {
@@ -106,8 +108,9 @@ function fetchStep<T>({ fetch, accepted, store, failed = 'fault', ...row }: Fetc
     failed,
     ...row,
     request: async (api, values) => {
+      const asked = accountReads.stamp();
       const answer = await fetch(api, values);
-      return { accepted: accepted(answer), store: (run) => store(run, answer) };
+      return { accepted: accepted(answer), store: (run) => store(run, answer, asked) };
     },
   };
 }
@@ -330,7 +333,7 @@ export const CONFIG_LOAD_STEPS: readonly ConfigStep[] = [
     accepted: (answer) => answer.status === 200,
     refused: 'goOn',
     failed: 'goOn',
-    store: (run, answer) => storeFavouriteFilters(run, answer.data ?? []),
+    store: (run, answer, asked) => storeFavouriteFilters(run, answer.data ?? [], asked),
   }),
   {
     kind: 'local',

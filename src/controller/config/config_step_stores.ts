@@ -15,6 +15,8 @@ import type { LastCheckInResponse } from '../../webservice/response/office_check
 import type { TemplateResponse } from '../../webservice/response/config/template_response';
 import type { LoadRun } from './config_load_steps';
 import { defaultKey, FAV_FILTER_TYPES, listKey } from '../favorite_filter/fav_filter_types';
+import { accountReads } from '../../framework/request_slots';
+import { favFilterDefaultKey, favFiltersKey } from '../favorite_filter/fav_filter_requests';
 
 /** The form slots and the public form, each kept under its own template key. */
 const PUBLIC_FORM = 'public_form';
@@ -62,7 +64,12 @@ export async function storeFormTemplates(run: LoadRun, templates: readonly Templ
 }
 
 /** Every list's saved filters and its default; a filter that is no map is passed over. */
-export async function storeFavouriteFilters(run: LoadRun, filters: readonly FavoriteFilter[]): Promise<void> {
+/**
+ * Stores every type's saved filters and its default, each as a read of that list asked at `asked`:
+ * a list or a default that a reload asked later or a change of it (a save, a rename, a default
+ * set) wrote meanwhile keeps what it holds.
+ */
+export async function storeFavouriteFilters(run: LoadRun, filters: readonly FavoriteFilter[], asked: number): Promise<void> {
   const storage = run.storage;
   const lists = new Map<string, FavoriteFilter[]>(FAV_FILTER_TYPES.map((type) => [type, []]));
   const defaults = new Map<string, string>(FAV_FILTER_TYPES.map((type) => [type, '']));
@@ -73,8 +80,8 @@ export async function storeFavouriteFilters(run: LoadRun, filters: readonly Favo
     if ((filter.is_default ?? 0) === 1) defaults.set(filter.type!, filter.id ?? '');
   }
   await writeStored(storage, StorageKeys.favouriteFilterTimestamp, String(Math.trunc(appServices().device.clock.nowMs())));
-  for (const [type, id] of defaults) await writeStored(storage, defaultKey(type), id);
-  for (const [type, list] of lists) await writeStored(storage, listKey(type), list);
+  for (const [type, id] of defaults) if (accountReads.claim(favFilterDefaultKey(storage, type), asked)) await writeStored(storage, defaultKey(type), id);
+  for (const [type, list] of lists) if (accountReads.claim(favFiltersKey(storage, type), asked)) await writeStored(storage, listKey(type), list);
 }
 
 /** Where the user last checked in, so the check-in buttons know where the user is. */

@@ -14,9 +14,10 @@ import { isJsonObject, textForm } from '../../webservice/json_record';
 import type { ContactList } from '../../webservice/model/contact/contact_list';
 import { Customer } from '../../webservice/model/local/customer';
 import { Deal } from '../../webservice/model/local/deal';
-import { rethrowEnded, underModal } from '../../framework/request_slots';
+import { rethrowEnded } from '../../framework/request_slots';
 import { dashboardQuery, type ContactQuery } from './contact_list_rules';
 import { ContactListController, isLoadingRow } from './contact_list_controller';
+import { modalRecordWrite } from '../common/record_writes';
 
 export const DASHBOARD_PAGE_SIZE = 20;
 
@@ -144,7 +145,7 @@ export class ContactDashboardController extends ContactListController {
     const loading = showLoading(context);
     try {
       // Under the loading dialog: nothing can overtake it.
-      const answer = await underModal(this.withApi((api, s) => api.addContactDeal(s.authorization, s.language, s.zone, contact.id ?? '', { deals: [Number(this.dealId)] })));
+      const answer = await modalRecordWrite(this.requests, 'deal contact attach', [this.dealId], () => this.withApi((api, s) => api.addContactDeal(s.authorization, s.language, s.zone, contact.id ?? '', { deals: [Number(this.dealId)] })));
       loading.close();
       // Only the button closes the list; dismissing the dialog keeps it.
       if (answer.status === 200) showInfoDialog(context, null, answer.message ?? tr('success'), { callback: () => this.leave(1) });

@@ -12,6 +12,7 @@ import { openQRScanner } from '../qr_code_scanner/scanner_controller';
 import type { CustomerDetailController } from './customer_detail_controller';
 import { showChangedCustomer } from './customer_detail_loading';
 import { rethrowEnded, underModal } from '../../framework/request_slots';
+import { modalRecordWrite } from '../common/record_writes';
 
 type C = CustomerDetailController;
 
@@ -90,7 +91,7 @@ export async function attachAssetCustomer(c: C, context: DialogContext, assetId:
   let answer: JsonValue;
   try {
     // Under the loading dialog: nothing can overtake it.
-    answer = await underModal(c.withApi((api, s) => api.attachAsset(s.authorization, s.language, s.zone, assetId, c.customerId)));
+    answer = await modalRecordWrite(c.requests, 'customer asset attach', [c.customerId], () => c.withApi((api, s) => api.attachAsset(s.authorization, s.language, s.zone, assetId, c.customerId)));
   } catch (failure) {
     // The failure's kind only: its data may carry the request.
     console.log(`asset ${assetId} not attached: ${describe(failure)}`);
@@ -116,7 +117,7 @@ export async function updateCustomerAsset(c: C, context: DialogContext, text: st
   let answer;
   try {
     // Under the loading dialog: nothing can overtake it.
-    answer = await underModal(c.withApi((api, s) => api.updateCustomerAsset(s.authorization, s.language, s.zone, c.parentId, c.profileId, c.customerId, text)));
+    answer = await modalRecordWrite(c.requests, 'customer asset attach', [c.customerId], () => c.withApi((api, s) => api.updateCustomerAsset(s.authorization, s.language, s.zone, c.parentId, c.profileId, c.customerId, text)));
   } catch (failure) {
     loading.close();
     rethrowEnded(failure);

@@ -17,6 +17,7 @@ import { rethrowEnded, underModal, type SlotRequest } from '../../framework/requ
 import { showRecordReminders } from '../reminder/record_reminders';
 import type { CustomerDetailController } from './customer_detail_controller';
 import { showChangedCustomer } from './customer_detail_loading';
+import { modalRecordWrite } from '../common/record_writes';
 
 type C = CustomerDetailController;
 
@@ -100,7 +101,7 @@ export async function viewReminderRunner(c: C, customerId: string): Promise<void
 export async function generateQRCode(c: C, context: DialogContext, templateId: string, tryAgainPF: boolean): Promise<void> {
   const loading = showLoading(context, { action: tr('generate_QR_dialog') });
   // Under the loading dialog: nothing can overtake it.
-  const answer = await underModal(acceptedUnder(context, loading, () => c.withApi((api, s) => api.generateQRCode(s.authorization, s.language, s.zone, c.customerId, 'customer', templateId))));
+  const answer = await modalRecordWrite(c.requests, 'customer qr code', [c.customerId], () => acceptedUnder(context, loading, () => c.withApi((api, s) => api.generateQRCode(s.authorization, s.language, s.zone, c.customerId, 'customer', templateId))));
   if (!answer) return;
   loading.close();
   if (tryAgainPF) {
@@ -172,7 +173,7 @@ export async function unattachAsset(c: C, context: DialogContext, assetId: strin
   let answer;
   try {
     // Under the loading dialog: nothing can overtake it.
-    answer = await underModal(c.withApi((api, s) => api.deleteCustomerAsset(s.authorization, s.language, s.zone, c.parentId, c.profileId, assetId, c.customerId)));
+    answer = await modalRecordWrite(c.requests, 'customer asset unattach', [c.customerId], () => c.withApi((api, s) => api.deleteCustomerAsset(s.authorization, s.language, s.zone, c.parentId, c.profileId, assetId, c.customerId)));
   } catch (failure) {
     loading.close();
     rethrowEnded(failure);
@@ -231,7 +232,7 @@ export async function unattachContact(c: C, context: DialogContext, contact: Con
   let answer;
   try {
     // Under the loading dialog: nothing can overtake it.
-    answer = await underModal(c.withApi((api, s) => api.unattachContactCustomer(s.authorization, s.language, s.zone, contact.id ?? '', c.customerId)));
+    answer = await modalRecordWrite(c.requests, 'customer contact unattach', [c.customerId], () => c.withApi((api, s) => api.unattachContactCustomer(s.authorization, s.language, s.zone, contact.id ?? '', c.customerId)));
   } catch (failure) {
     loading.close();
     rethrowEnded(failure);

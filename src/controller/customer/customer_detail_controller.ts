@@ -179,6 +179,8 @@ export class CustomerDetailController extends Controller implements CustomerDeta
    * by the customer), "detail" (the kept copy), "contacts" and "reminders", each overtaken only by
    * its own kind.
    */
+  /** The server deleted the record: a load its deletion ended does not run again. */
+  recordDeleted = false;
   readonly requests = new RequestSlots(this);
   /** The route this page is on: its tab controllers are owned by it. */
   pageRoute: RouteEntry | null = null;
@@ -307,17 +309,17 @@ export class CustomerDetailController extends Controller implements CustomerDeta
 
   /** The first load (with the tabs) or the reload after the editor closed. Never throws. */
   async getCustomerDetail(_first: boolean): Promise<void> {
-    await this.track(loading.readCustomer(this, 'isLoading', (read, at) => loading.getCustomerDetail(this, read, at)));
+    await this.track(loading.readCustomer(this, 'isLoading', (read, at) => loading.getCustomerDetail(this, read, at), () => this.getCustomerDetail(false)));
   }
 
   /** Reloads the customer in place; with `dialogOpen` it closes the caller's `loading` dialog. */
   refreshCustomer(context: DialogContext | null, message: string, dialogOpen: boolean, options: RefreshCustomerOptions = {}): void {
-    const run = () => loading.readCustomer(this, 'isRefreshing', (read, at) => loading.refreshCustomer(this, read, at, context, message, dialogOpen, options.loading ?? null));
+    const run = (): Promise<void> => loading.readCustomer(this, 'isRefreshing', (read, at) => loading.refreshCustomer(this, read, at, context, message, dialogOpen, options.loading ?? null), run);
     void this.track(this.afterFirstLoad(run));
   }
 
   refreshCustomerLite({ tryAgainPF = false }: { tryAgainPF?: boolean } = {}): void {
-    const run = () => loading.readCustomer(this, null, (read, at) => loading.refreshCustomerLite(this, read, at, tryAgainPF));
+    const run = (): Promise<void> => loading.readCustomer(this, null, (read, at) => loading.refreshCustomerLite(this, read, at, tryAgainPF), run);
     void this.track(this.afterFirstLoad(run));
   }
 

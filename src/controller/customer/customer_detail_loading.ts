@@ -50,10 +50,11 @@ export function detailBusy(c: C, mark: 'isLoading' | 'isRefreshing' | null): (on
  * account current now: the answer asked last writes the row, even after the page closed, and
  * shows on the page while it stands.
  */
-export function readCustomer(c: C, mark: 'isLoading' | 'isRefreshing' | null, body: (read: AccountRead, at: AskingAccount) => Promise<void>): Promise<void> {
+export function readCustomer(c: C, mark: 'isLoading' | 'isRefreshing' | null, body: (read: AccountRead, at: AskingAccount) => Promise<void>, again: () => Promise<void>): Promise<void> {
   const at = askingAccount();
   if (mark !== null) c[mark] = true;
-  return c.requests.read(customerRecordKey(at.account, c.customerId), (read) => body(read, at), { busy: detailBusy(c, null) }).then(() => {});
+  // A change of the customer that ends it runs it `again` once the change applied.
+  return c.requests.read(customerRecordKey(at.account, c.customerId), (read) => body(read, at), { busy: detailBusy(c, null), again: async () => (c.recordDeleted ? undefined : again()) }).then(() => {});
 }
 
 /** What a read shows goes to the page that asked, while it stands. */
@@ -366,7 +367,8 @@ export async function showOfflineCustomer(c: C, at: AskingAccount, toScreen: ToS
 
 /**
  * Shows a customer an action's answer carried (an asset taken off) and keeps it on the phone;
- * the code, the reminders and the tabs stay. False when the record could not be shown.
+ * the code, the reminders and the tabs stay. False when the record could not be shown. The action
+ * is a write of the customer, which ended its loads asked before the answer: none writes over it.
  */
 export function showChangedCustomer(c: C, customer: Customer): boolean {
   let derived: Derived;

@@ -6,10 +6,11 @@
 import type { AccountKey, AccountRead } from '../../framework/request_slots';
 import type { Customer } from '../../webservice/model/local/customer';
 import { accountDatabase, type AskingAccount } from '../job/job_record';
+import { recordKey } from '../common/record_writes';
 
 /** The key of one customer's record in `account`. */
 export function customerRecordKey(account: string, id: string | number): AccountKey {
-  return { account, what: `customer:${id}` };
+  return recordKey('customer', account, id);
 }
 
 /**

@@ -17,7 +17,8 @@ import { DealListController } from './deal_list_controller';
 import { DF_LIST_CONTROLLERS } from './df_list_controllers';
 import { JobListController } from './job_list_controller';
 import { MiniMetricListController } from './mini_metric_list_controller';
-import { rethrowEnded, underModal } from '../../framework/request_slots';
+import { rethrowEnded } from '../../framework/request_slots';
+import { modalRecordWrite } from '../common/record_writes';
 
 type C = CustomerDetailController;
 
@@ -137,7 +138,7 @@ export async function addNewAddress(c: C, context: DialogContext, result: JsonOb
   const loading = showLoading(context, { action: tr('new_address_dialog') });
   try {
     // Under the loading dialog: nothing can overtake it.
-    const answer = await underModal(c.withApi((api, s) => api.addUpdateAddress(s.authorization, s.language, s.zone, body)));
+    const answer = await modalRecordWrite(c.requests, 'customer address', [c.customerId], () => c.withApi((api, s) => api.addUpdateAddress(s.authorization, s.language, s.zone, body)));
     loading.close();
     if (answer.result !== 200) {
       showInfoDialog(context, null, answer.message ?? tr('response_error'));

@@ -15,7 +15,10 @@ import { confirmRecordDeletion, deleteRecord } from '../common/record_deletion';
 import { StatusPickerController } from '../picker/status_picker_controller';
 import type { CustomerDetailController } from './customer_detail_controller';
 import { showChangedCustomer } from './customer_detail_loading';
-import { rethrowEnded, underModal } from '../../framework/request_slots';
+import { rethrowEnded } from '../../framework/request_slots';
+import { modalRecordWrite } from '../common/record_writes';
+import { writtenRecords } from '../common/record_writes';
+import { askingAccount } from '../job/job_record';
 
 type C = CustomerDetailController;
 
@@ -63,7 +66,7 @@ export async function updateCustomerStatus(c: C, context: DialogContext, statusI
   let answer: UpdateCustomerRefResponse;
   try {
     // Under the loading dialog: nothing can overtake it.
-    answer = await underModal(c.withApi((api, s) => api.updateCustomerStatus(s.authorization, s.language, s.zone, c.customerId, String(statusId))));
+    answer = await modalRecordWrite(c.requests, 'customer status', [c.customerId], () => c.withApi((api, s) => api.updateCustomerStatus(s.authorization, s.language, s.zone, c.customerId, String(statusId))));
   } catch (failure) {
     loading.close();
     rethrowEnded(failure);
@@ -95,6 +98,8 @@ export async function deleteCustomer(c: C, context: DialogContext): Promise<void
   await deleteRecord(context, c.requests, {
     action: fillAll(tr('delete_cust_dialog'), { Customer: c.customerLabel }),
     request: () => c.withApi((api, s) => api.deleteItem(s.authorization, s.language, s.zone, c.profileId, c.customerId, 'customer')),
+    ends: writtenRecords('customer delete', askingAccount().account, c.customerId),
+    onDeleted: () => (c.recordDeleted = true),
     close: () => closeWithOne(c),
   });
 }
@@ -140,7 +145,7 @@ export async function updateCustomerPermission(c: C, context: DialogContext, use
   let answer;
   try {
     // Under the loading dialog: nothing can overtake it.
-    answer = await underModal(c.withApi((api, s) => api.updateCustomerPermission(s.authorization, s.language, s.zone, 'customer', c.customerId, userJson, deptJson)));
+    answer = await modalRecordWrite(c.requests, 'customer assignees', [c.customerId], () => c.withApi((api, s) => api.updateCustomerPermission(s.authorization, s.language, s.zone, 'customer', c.customerId, userJson, deptJson)));
   } catch (failure) {
     loading.close();
     rethrowEnded(failure);

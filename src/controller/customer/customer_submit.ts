@@ -20,7 +20,9 @@ import type { AddCustomerController } from './add_customer_controller';
 import { customerData } from './customer_body';
 import { checkAddresses, checkCustomFields, checkDefaultFields, checkEmailRows, checkPhoneRows, type FieldRefusal } from './customer_checks';
 import { isMap, safely } from './customer_form_fields';
-import { recordsWrite, rethrowEnded, underModal } from '../../framework/request_slots';
+import { rethrowEnded, underModal, writes, type WriteRequest } from '../../framework/request_slots';
+import { writtenRecords } from '../common/record_writes';
+import { askingAccount } from '../job/job_record';
 
 /** The scroll to a refused field or row. */
 const SCROLL_MS = 500;
@@ -34,10 +36,10 @@ async function session(c: AddCustomerController): Promise<{ api: Api; authorizat
 
 type Session = Awaited<ReturnType<typeof session>>;
 
-/** One save request; a failure closes the loading dialog and shows the standard error. */
-async function sent<T>(c: AddCustomerController, context: DialogContext, loading: DialogHandle, send: (s: Session) => Promise<T>): Promise<T | null> {
+/** One save request; a failure closes the loading dialog and shows the standard error. `ask` takes its answer. */
+async function sent<T>(c: AddCustomerController, context: DialogContext, loading: DialogHandle, send: (s: Session) => Promise<T>, ask: (answer: Promise<T>) => Promise<T> = underModal): Promise<T | null> {
   try {
-    return await underModal(send(await session(c)));
+    return await ask(send(await session(c)));
   } catch (error) {
     loading.close();
     rethrowEnded(error);
@@ -152,14 +154,30 @@ export async function submitNewCustomer(c: AddCustomerController, context: Dialo
   });
 }
 
-/** Sends the change; the reminder request always follows a saved change. */
+/**
+ * Sends the change, a write of the customer: a load of it asked before cannot land after it. The
+ * reminder request always follows a saved change, while the editor still stands for its account.
+ */
 export async function submitEditCustomer(c: AddCustomerController, context: DialogContext, body: string, loading: DialogHandle): Promise<void> {
   const customerId = c.details?.id ?? null;
+  const at = askingAccount();
+  await c.requests.write('customer edit', (write) => sendEdit(c, context, body, loading, customerId, write), { ends: writtenRecords('customer edit', at.account, customerId) });
+}
+
+async function sendEdit(c: AddCustomerController, context: DialogContext, body: string, loading: DialogHandle, customerId: number | null, write: WriteRequest): Promise<void> {
   // Under the saving dialog: nothing can overtake it.
-  const answer = await underModal(sent(c, context, loading, (s) => {
-    if (customerId === null) throw new Error('the edited customer has no id');
-    return s.api.editCustomer(s.authorization, c.language, s.zone, customerId, c.agentId, String(c.templateId ?? ''), body);
-  }));
+  const answer = await underModal(
+    sent(
+      c,
+      context,
+      loading,
+      (s) => {
+        if (customerId === null) throw new Error('the edited customer has no id');
+        return s.api.editCustomer(s.authorization, c.language, s.zone, customerId, c.agentId, String(c.templateId ?? ''), body);
+      },
+      (call) => write.ask(call),
+    ),
+  );
   if (answer === null || refused(answer, answer.status === 200, context, loading)) return;
   reminderAttacherRunner(c, context, String(customerId));
   loading.close();
@@ -174,18 +192,25 @@ function publicForm(c: AddCustomerController): PublicFormDetailController | null
   return registry.isRegistered(PublicFormDetailController, c.pfUniqueTag) ? registry.find(PublicFormDetailController, c.pfUniqueTag) : null;
 }
 
-/** The chosen reminder templates and the personal reminder, sent without waiting for the answer. */
+/**
+ * The chosen reminder templates and the personal reminder, a write of the customer sent without
+ * waiting for the answer: the one write the save does not wait for.
+ */
 export function reminderAttacherRunner(c: AddCustomerController, context: DialogContext, customerId: string): void {
   // Unticked, it goes out empty; the editor keeps it.
   const personal = (c.isCheckedPersonal && isMap(c.savedPersonal) ? c.savedPersonal : {}) as FormMap;
-  void (async () => {
-    try {
-      const s = await session(c);
-      // Sent with the save the server took: its refusal is told whatever screen is shown by then.
-      const answer = await recordsWrite(s.api.addCustomerPersonalReminder(s.authorization, c.language, s.zone, plainListText(c.selectedReminderIds), personal, customerId));
-      if (answer.status !== 200) showToast(answer.message ?? '');
-    } catch (error) {
-      showError(context, error);
-    }
-  })();
+  const at = askingAccount();
+  void writes.run(
+    async (write) => {
+      try {
+        const s = await session(c);
+        // Sent with the save the server took: its refusal is told whatever screen is shown by then.
+        const answer = await write.ask(s.api.addCustomerPersonalReminder(s.authorization, c.language, s.zone, plainListText(c.selectedReminderIds), personal, customerId));
+        if (answer.status !== 200) showToast(answer.message ?? '');
+      } catch (error) {
+        showError(context, error);
+      }
+    },
+    { ends: writtenRecords('customer reminders', at.account, customerId) },
+  );
 }

@@ -25,8 +25,8 @@ import { DoneCategory, setDoneCategory } from '../digital_form/df_done_category'
 import { underLoading } from '../digital_form/df_request';
 import { dealTotalCollected } from './deal_detail_rules';
 import type { DealDetailController } from './deal_detail_controller';
-import { underModal } from '../../framework/request_slots';
 import { accountDatabase, askingAccount, type AskingAccount } from '../job/job_record';
+import { modalRecordWrite } from '../common/record_writes';
 
 type C = DealDetailController;
 
@@ -211,12 +211,10 @@ export async function checkCollectionComplete(c: C, at: AskingAccount = askingAc
 
 /** Deletes a collection on the server; the card goes only when the server took it. */
 export async function deleteCollection(c: C, context: DialogContext, record: Collections): Promise<void> {
-  const answer = await underModal(
-    underLoading(context, fillAll(tr('delete_collection'), { Collection: c.collectionLabel }), async () => {
+  const answer = await modalRecordWrite(c.requests, 'deal collection delete', [c.dealId ?? ''], () => underLoading(context, fillAll(tr('delete_collection'), { Collection: c.collectionLabel }), async () => {
       const s = await currentSession();
       return appApi().deleteCollection(s.authorization, s.language, s.zone, c.profileId, dealIdText(c), 'deal', textForm(record.id));
-    }),
-  );
+    }),);
   if (!answer || c.isClosed) return;
   const deal = c.mainModel;
   if (deal) deal.collection = deal.collection.filter((x) => !isJsonObject(x) || readEntry(x)?.id !== record.id);

@@ -3,8 +3,9 @@
 import { failureText, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import type { ContactList } from '../../webservice/model/contact/contact_list';
-import { rethrowEnded, underModal, type SlotRequest } from '../../framework/request_slots';
+import { rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 import type { DealDetailController } from './deal_detail_controller';
+import { modalRecordWrite } from '../common/record_writes';
 
 type C = DealDetailController;
 
@@ -67,7 +68,7 @@ export async function unattachContact(c: C, context: DialogContext, contact: Con
   const loading = showLoading(context);
   let answer;
   try {
-    answer = await underModal(c.withApi((api, s) => api.unattachContactDeal(s.authorization, s.language, s.zone, contact.id ?? '', { deals: [c.dealId ?? ''] })));
+    answer = await modalRecordWrite(c.requests, 'deal contact unattach', [c.dealId ?? ''], () => c.withApi((api, s) => api.unattachContactDeal(s.authorization, s.language, s.zone, contact.id ?? '', { deals: [c.dealId ?? ''] })));
   } catch (failure) {
     loading.close();
     rethrowEnded(failure);

@@ -194,6 +194,8 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
   /** Taken when first needed; null while the database is closed. */
   apiCallDao: ApiCallDao | null = null;
 
+  /** The server deleted the record: a load its deletion ended does not run again. */
+  recordDeleted = false;
   readonly requests = new RequestSlots(this);
   /** Loads under way; an overtaken first load settles once none is left. */
   loadsInFlight = 0;

@@ -17,8 +17,7 @@ import { Product } from '../../webservice/model/product/product';
 import type { DealResponse } from '../../webservice/response/deal/deal_response';
 import { recordReminders } from '../reminder/record_reminders';
 import type { GetPerReminderResponse } from '../../webservice/response/reminder/get_per_reminder_response';
-import { rethrowEnded, type AccountRead, type WriteRequest } from '../../framework/request_slots';
-import { currentCacheName } from '../../util/account_store';
+import { rethrowEnded, type AccountRead } from '../../framework/request_slots';
 import { accountDatabase, askingAccount, type AskingAccount } from '../job/job_record';
 import { totalCollectedOf } from './deal_collections';
 import { dealRecordKey } from './deal_record';
@@ -59,49 +58,29 @@ function firstDeal(answer: DealResponse): Deal | null {
 
 // Every load of the deal is a read of its record (the account and the deal's id): the one asked last
 // wins on the page and in the row, whichever page asked it, and it is kept after the page closed.
-interface PageRead {
-  read: AccountRead;
-  /** The load again, once a change of the deal ended it. */
-  again: () => Promise<void>;
-}
-const pageReads = new WeakMap<C, PageRead>();
 
 /** The refresh mark follows the page's loads: no way out of a load leaves it. */
-const detailBusy = (c: C) => ({
-  busy: (on: boolean) => {
-    if (on || !c.isRefreshing) return;
-    c.isRefreshing = false;
-    c.update();
-  },
-});
+const detailBusy = (c: C) => (on: boolean) => {
+  if (on || !c.isRefreshing) return;
+  c.isRefreshing = false;
+  c.update();
+};
 
-/** Runs `body` as the page's newest read of the deal, for the account current now; undefined once it ended. */
+/**
+ * Runs `body` as the page's newest read of the deal, for the account current now; undefined once it
+ * ended. A change of the deal that ended it, the page's own or the queue replay's, runs `again` once
+ * it applied.
+ */
 function readDeal(c: C, again: () => Promise<void>, body: (read: AccountRead, at: AskingAccount) => Promise<void>): Promise<true | undefined> {
   const at = askingAccount();
   return c.requests.read(
     dealRecordKey(at.account, c.dealId ?? ''),
     async (read) => {
-      pageReads.set(c, { read, again });
       await body(read, at);
       return true as const;
     },
-    detailBusy(c),
+    { busy: detailBusy(c), again: async () => (c.recordDeleted ? undefined : again()) },
   );
-}
-
-/**
- * Runs a change of the deal the server takes (a write of its record): the page's loads asked before
- * its answer end, and a load it ended runs again once the change is applied.
- */
-export async function writeDeal<T>(c: C, kind: string, body: (write: WriteRequest, at: AskingAccount) => Promise<T>): Promise<T> {
-  const at = askingAccount();
-  const done = await c.requests.write(kind, (write) => body(write, at), { ends: [dealRecordKey(at.account, c.dealId ?? '')] });
-  const ended = pageReads.get(c);
-  if (ended?.read.endedBy === 'written' && !c.isClosed && at.account === currentCacheName()) {
-    pageReads.delete(c);
-    await ended.again();
-  }
-  return done;
 }
 
 export async function getDealDetail(c: C, createTabs: boolean, qrFlag: boolean): Promise<void> {

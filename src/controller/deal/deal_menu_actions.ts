@@ -12,14 +12,17 @@ import { tr, trParams } from '../../util/translation/translation';
 import { textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { Permission } from '../../webservice/model/user/permission';
 import { confirmRecordDeletion, deleteRecord } from '../common/record_deletion';
-import { underModal } from '../../framework/request_slots';
 import { MiniMetricListController } from '../customer/mini_metric_list_controller';
 import type { DealDetailController } from './deal_detail_controller';
-import { saveDealRow, writeDeal } from './deal_loading';
+import { saveDealRow } from './deal_loading';
+import { writeDeal } from './deal_record';
 import { dealTabAt, holdsUserId } from './deal_detail_rules';
 import { customerDealTab, type DealStatusContext } from './deal_status';
 import { DF_D_LIST_CONTROLLERS } from './df_d_list_controllers';
 import { JobListDController } from './job_list_d_controller';
+import { writtenRecords } from '../common/record_writes';
+import { askingAccount } from '../job/job_record';
+import { modalRecordWrite } from '../common/record_writes';
 
 type C = DealDetailController;
 
@@ -152,7 +155,7 @@ export function refreshByTab(c: C, context: DialogContext): Promise<void> | void
 
 export async function setAsDefault(c: C, context: DialogContext): Promise<void> {
   const loading = showLoading(context, { action: tr('loading_dialog') });
-  const answer = await underModal(acceptedUnder(context, loading, () => c.withApi((api, s) => api.setDealAsDefault(s.authorization, s.language, s.zone, c.dealId ?? '', c.customerId ?? ''))));
+  const answer = await modalRecordWrite(c.requests, 'deal default', [c.dealId ?? '', c.customerId ?? ''], () => acceptedUnder(context, loading, () => c.withApi((api, s) => api.setDealAsDefault(s.authorization, s.language, s.zone, c.dealId ?? '', c.customerId ?? ''))));
   if (!answer) return;
   loading.close();
   const tab = customerDealTab(c);
@@ -199,7 +202,7 @@ export async function onDutyRosterClick(c: C, context: DialogContext): Promise<v
 /** The roster's new assignment goes to the server, then the deal is loaded again under the same loading dialog. */
 export async function updateDealPermission(c: C, context: DialogContext, userJson: string, deptJson: string): Promise<void> {
   const loading = showLoading(context, { action: tr('update_assign_dialog') });
-  const answer = await underModal(acceptedUnder(context, loading, () => c.withApi((api, s) => api.updateCustomerPermission(s.authorization, s.language, s.zone, 'deal', c.dealId ?? '', userJson, deptJson))));
+  const answer = await modalRecordWrite(c.requests, 'deal assignees', [c.dealId ?? ''], () => acceptedUnder(context, loading, () => c.withApi((api, s) => api.updateCustomerPermission(s.authorization, s.language, s.zone, 'deal', c.dealId ?? '', userJson, deptJson))));
   if (!answer) return;
   await c.refreshDeal(context, answer.message ?? '', true, false, { loading });
   loading.close();
@@ -208,7 +211,7 @@ export async function updateDealPermission(c: C, context: DialogContext, userJso
 // ---- alerts ----
 
 // Changes of the deal's record: never dropped by a close, and a load asked before one cannot land after it.
-const ALERT = 'alert';
+const ALERT = 'deal alert';
 
 function addOnce(permission: Permission, key: 'green_viewers' | 'green_assign', id: string): void {
   const list: JsonValue[] = permission[key] ?? [];
@@ -297,7 +300,9 @@ export async function deleteDeal(c: C, context: DialogContext): Promise<void> {
   await deleteRecord(context, c.requests, {
     action: fillAll(tr('delete_deal_dialog'), { Project: c.dealLabel }),
     request: () => c.withApi((api, s) => api.deleteItem(s.authorization, s.language, s.zone, c.profileId, c.dealId ?? '', 'deal')),
+    ends: writtenRecords('deal delete', askingAccount().account, c.dealId ?? ''),
     onDeleted: () => {
+      c.recordDeleted = true;
       const id = c.mainModel?.id ?? (c.dealId === null ? null : Number(c.dealId));
       if (id !== null) customerDealTab(c)?.removeDeal(id);
     },

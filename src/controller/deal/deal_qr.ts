@@ -19,7 +19,8 @@ import { askQRCheckIn, type TrackWork } from '../qr_code_scanner/qr_check_in_pos
 import { chooseTemplate as chooseQRTemplate } from '../job/job_menu';
 import { assetCodeRefusal, lookUpQRCode } from '../qr_code_scanner/qr_lookup';
 import type { DealDetailController } from './deal_detail_controller';
-import { rethrowEnded, underModal } from '../../framework/request_slots';
+import { rethrowEnded } from '../../framework/request_slots';
+import { modalRecordWrite } from '../common/record_writes';
 
 type C = DealDetailController;
 
@@ -33,7 +34,7 @@ export async function generateQRCode(c: C, context: DialogContext, templateId: s
   const loading = showLoading(context, { action: tr('generate_QR_dialog') });
   let answer;
   try {
-    answer = await underModal(c.withApi((api, s) => api.generateQRCode(s.authorization, s.language, s.zone, c.dealId ?? '', 'deal', templateId)));
+    answer = await modalRecordWrite(c.requests, 'deal qr code', [c.dealId ?? ''], () => c.withApi((api, s) => api.generateQRCode(s.authorization, s.language, s.zone, c.dealId ?? '', 'deal', templateId)));
   } catch (failure) {
     // Shown as its kind; the account stays signed in.
     loading.close();

@@ -1,3 +1,13 @@
-import type { AccountKey } from '../../framework/request_slots';
+import type { AccountKey, RequestSlots, WriteRequest } from '../../framework/request_slots';
+import { recordKey, writtenRecords, type RecordWrite } from '../common/record_writes';
+import { askingAccount, type AskingAccount } from '../job/job_record';
 
-export function dealRecordKey(account: string, id: string | number): AccountKey { return { account, what: `deal:${id}` }; }
+export function dealRecordKey(account: string, id: string | number): AccountKey {
+  return recordKey('deal', account, id);
+}
+
+/** Runs a change of the deal (a write of its record) from its page: the loads asked before its answer end, and a load it ended runs again once it applied. */
+export function writeDeal<T>(page: { readonly requests: RequestSlots; readonly dealId: string | null }, place: RecordWrite, body: (write: WriteRequest, at: AskingAccount) => Promise<T>): Promise<T> {
+  const at = askingAccount();
+  return page.requests.write(place, (write) => body(write, at), { ends: writtenRecords(place, at.account, page.dealId ?? '') });
+}

@@ -29,6 +29,7 @@ import { changeMoments, type DFStatusContext } from '../digital_form/df_status';
 import { countCompletion } from '../job/job_forms';
 import type { DealDetailController } from './deal_detail_controller';
 import { dealRights } from './deal_detail_rules';
+import { writeDeal } from './deal_record';
 
 type C = DealDetailController;
 
@@ -152,11 +153,8 @@ function queuedRow(deal: Deal, data: JsonObject, createdAt: string): ApiCall {
  */
 async function writeChange(c: C, deal: Deal, row: ApiCall, before: Before): Promise<boolean> {
   try {
-    const db = await DatabaseUtil.instance().ready();
-    await db.transaction(async (tx) => {
-      if ((deal.localId ?? 0) !== 0) await tx.dealDao.update(deal);
-      row.localId = await tx.apiCallDao.insertApiCall(row);
-    });
+    // A write of the deal's record: a load asked before it never lands over the change.
+    await writeDeal(c, 'deal status', (write) => write.ask(commitChange(deal, row)));
     return true;
   } catch (error) {
     console.warn(`deal status change not queued: ${error instanceof Error ? error.message : String(error)}`);
@@ -168,6 +166,14 @@ async function writeChange(c: C, deal: Deal, row: ApiCall, before: Before): Prom
     showInfoDialog(c, null, tr('error_general_message'));
     return false;
   }
+}
+
+async function commitChange(deal: Deal, row: ApiCall): Promise<void> {
+  const db = await DatabaseUtil.instance().ready();
+  await db.transaction(async (tx) => {
+    if ((deal.localId ?? 0) !== 0) await tx.dealDao.update(deal);
+    row.localId = await tx.apiCallDao.insertApiCall(row);
+  });
 }
 
 /** The customer page's deal tab, when the deal was opened from one. */

@@ -28,6 +28,7 @@ import type { DealFormContext } from './deal_form_context';
 import { companyWire } from './deal_schedule';
 import { findSentDeal, type SentDeal } from './sent_deal_lookup';
 import { rethrowEnded, underModal } from '../../framework/request_slots';
+import { modalRecordWrite } from '../common/record_writes';
 
 type C = AddDealController;
 
@@ -163,7 +164,9 @@ export async function submitNewDeal(c: C, context: DialogContext, oneTime: strin
     const api = await c.ensureApi();
     // An edit goes again by the deal's id; a new deal whose answer was lost may be there already.
     const saved = !edit && c.answerLost ? await underModal(savedBefore(c, api, values)) : null;
-    answer = saved ?? (await underModal(api.addUpdateDeal(c.authorization, c.language, c.zoneHeader(), ...values)));
+    const send = () => api.addUpdateDeal(c.authorization, c.language, c.zoneHeader(), ...values);
+    // An edit is a write of the deal: a load of it asked before cannot land after it.
+    answer = saved ?? (edit ? await modalRecordWrite(c.requests, 'deal edit', [c.detail?.id ?? null], send) : await underModal(send()));
   } catch (error) {
     loading.close();
     rethrowEnded(error);

@@ -13,7 +13,8 @@ import type { DFHeaderData } from '../../webservice/model/digital_form/df_header
 import { Permission } from '../../webservice/model/user/permission';
 import { holdsId } from './df_detail_rules';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
-import { rethrowEnded, underModal } from '../../framework/request_slots';
+import { rethrowEnded } from '../../framework/request_slots';
+import { modalRecordWrite } from '../common/record_writes';
 
 type C = DigitalFormDetailController;
 
@@ -40,7 +41,7 @@ export async function updateUserAlerted(c: C, context: DialogContext, body: Json
   const loading = showLoading(context, { action: tr(mode === 'alert' ? 'alerting_user' : 'unalerting_user') });
   let answer;
   try {
-    answer = await underModal(c.withApi((api, s) => api.alertModification(s.authorization, s.language, s.zone, body)));
+    answer = await modalRecordWrite(c.requests, 'df alert', [c.dfId], () => c.withApi((api, s) => api.alertModification(s.authorization, s.language, s.zone, body)));
   } catch (failure) {
     loading.close();
     rethrowEnded(failure);
@@ -80,7 +81,7 @@ export async function onAlertSelfClick(c: C, context: DialogContext): Promise<vo
   const loading = showLoading(context, { action: tr(alerted ? 'unalerting_self' : 'alerting_self') });
   let answer;
   try {
-    answer = await underModal(c.withApi((api, s) => api.alertSelfModification(s.authorization, s.language, s.zone, c.dfType, id, { alert: alerted ? 0 : 1 })));
+    answer = await modalRecordWrite(c.requests, 'df alert', [c.dfId], () => c.withApi((api, s) => api.alertSelfModification(s.authorization, s.language, s.zone, c.dfType, id, { alert: alerted ? 0 : 1 })));
   } catch (failure) {
     loading.close();
     rethrowEnded(failure);
@@ -140,9 +141,7 @@ export async function updateDFPermission(c: C, context: DialogContext, userPermi
   const loading = showLoading(context, { action: tr('update_assign_dialog') });
   let answer;
   try {
-    answer = await underModal(
-      c.withApi((api, s) => api.updateDFPermission(s.authorization, s.language, s.zone, c.profileId, textForm(c.dfTemplate?.id ?? null) ?? '', c.dfId, c.dfType, userPermission, deptPermission)),
-    );
+    answer = await modalRecordWrite(c.requests, 'df assignees', [c.dfId], () => c.withApi((api, s) => api.updateDFPermission(s.authorization, s.language, s.zone, c.profileId, textForm(c.dfTemplate?.id ?? null) ?? '', c.dfId, c.dfType, userPermission, deptPermission)),);
   } catch (failure) {
     loading.close();
     rethrowEnded(failure);

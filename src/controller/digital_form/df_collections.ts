@@ -29,8 +29,8 @@ import { collectionTotalOf, numberOf, roundDouble } from './df_detail_rules';
 import { underLoading } from './df_request';
 import { DoneCategory, doneCategoriesOf, setDoneCategory, storeDoneCategories } from './df_done_category';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
-import { underModal } from '../../framework/request_slots';
 import { askingAccount, type AskingAccount } from '../job/job_record';
+import { modalRecordWrite } from '../common/record_writes';
 
 type C = DigitalFormDetailController;
 
@@ -223,13 +223,11 @@ export async function checkCollectionComplete(c: C, at: AskingAccount = askingAc
 
 /** Deletes a collection on the server; the card goes only when the server took it. */
 export async function deleteCollection(c: C, context: DialogContext, collection: Collections): Promise<void> {
-  const answer = await underModal(
-    underLoading(context, fillAll(tr('delete_collection'), { Collection: c.collectionTitle }), async () => {
+  const answer = await modalRecordWrite(c.requests, 'df collection delete', [c.dfId], () => underLoading(context, fillAll(tr('delete_collection'), { Collection: c.collectionTitle }), async () => {
       const s = await currentSession();
       const api = (c.apiClient ??= appApi());
       return api.deleteCollection(s.authorization, s.language, s.zone, c.profileId, c.dfId, c.dfType, textForm(collection.id));
-    }),
-  );
+    }),);
   if (!answer) return;
   const form = c.mainModel;
   if (form) form.collection = (form.collection ?? []).filter((x) => x.id !== collection.id);

@@ -26,7 +26,8 @@ import { storedDeviceTimezone } from '../../util/timezone_util';
 import { UserUtil } from '../../util/user_util';
 import { textForm } from '../../webservice/json_record';
 import { jobZones, sharedFileKind } from '../job/job_detail_rules';
-import { rethrowEnded, type AccountKey, type AccountRead, type SlotRequest } from '../../framework/request_slots';
+import { rethrowEnded, writes, type AccountKey, type AccountRead, type SlotRequest } from '../../framework/request_slots';
+import { recordKey, writtenRecords } from '../common/record_writes';
 import { accountDatabase, askingAccount, type AskingAccount } from '../job/job_record';
 import type { StaffSetting } from '../../webservice/response/config/staff_setting';
 
@@ -184,7 +185,7 @@ export async function getDigitalFormCache(c: C, id: string, type: string): Promi
 
 /** The key of one form's record in `account`: its loads and the local row they keep. */
 export function dfRecordKey(account: string, id: string): AccountKey {
-  return { account, what: `df:${id}` };
+  return recordKey('df', account, id);
 }
 
 export function loadOnline(c: C, id: string, type: string, silent: boolean, options: FormLoadOptions): Promise<void> {
@@ -197,7 +198,13 @@ export function loadOnline(c: C, id: string, type: string, silent: boolean, opti
   // copy of the form, kept also after the page closed, the load asked last winning.
   const at = askingAccount();
   return c.requests
-    .run('detail', (request) => c.requests.read(dfRecordKey(at.account, id), (read) => applyLoad(c, request, read, at, id, type, silent, options)), { busy: (on) => loadEnded(c, on) })
+    .run(
+      'detail',
+      (request) =>
+        // A load that a change of the form ended runs again once the change applied.
+        c.requests.read(dfRecordKey(at.account, id), (read) => applyLoad(c, request, read, at, id, type, silent, options), { again: () => loadOnline(c, id, type, silent, options) }),
+      { busy: (on) => loadEnded(c, on) },
+    )
     .then(() => undefined);
 }
 
@@ -281,10 +288,15 @@ function onLoadFailure(c: C, failure: unknown): void {
   c.update();
 }
 
-/** The copy in the local table; a failed write is not reported, the server holds the form. */
+/**
+ * The copy in the local table, a write of the form's record: a load asked before it never writes
+ * over it. A failed write is not reported, the server holds the form.
+ */
 export function saveDFLocally(c: C): Promise<void> {
   const form = c.mainModel;
-  return form ? keepForm(c, form, null, askingAccount()) : Promise.resolve();
+  if (!form) return Promise.resolve();
+  const at = askingAccount();
+  return writes.run((write) => write.ask(keepForm(c, form, null, at)), { ends: writtenRecords('df copy', at.account, c.dfId) });
 }
 
 /**

@@ -12,7 +12,8 @@ import { assetCodeRefusal, failureMessage, lookUpQRCode } from '../qr_code_scann
 
 export { failureMessage };
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
-import { rethrowEnded, underModal } from '../../framework/request_slots';
+import { rethrowEnded } from '../../framework/request_slots';
+import { modalRecordWrite } from '../common/record_writes';
 
 const idText = (value: unknown): string => (typeof value === 'number' || typeof value === 'string' ? String(value) : '');
 
@@ -64,7 +65,7 @@ export async function generateQRCode(c: DigitalFormDetailController, context: Di
   const refId = idText(c.mainModel?.header_data?.id ?? null);
   let answer;
   try {
-    answer = await underModal(c.send((api, s) => api.generateQRCode(s.authorization, s.language, s.zone, refId, c.dfType.toUpperCase(), templateId)));
+    answer = await modalRecordWrite(c.requests, 'df qr code', [c.dfId], () => c.send((api, s) => api.generateQRCode(s.authorization, s.language, s.zone, refId, c.dfType.toUpperCase(), templateId)));
   } catch (failure) {
     loading.close();
     rethrowEnded(failure);

@@ -240,6 +240,15 @@ describe('a queued change', () => {
     expect([page.mainModel!.header_data!.status_id, page.selectedMainStatus?.name, page.statusLine()]).toEqual([53, 'Reviewed', 'REVIEWED by Faye Field at 2024-06-04 09:00']);
   });
 
+  it('shows over a reload with the users it assigned and alerted', async () => {
+    const page = await openForm();
+    page.selectedMainStatus = statusById(52);
+    await page.updateDFStatus(['103']);
+    await page.refreshDF(page, '', false);
+    const header = page.mainModel!.header_data!;
+    expect([header.status_id, header.alertpic?.map(String)]).toEqual([52, ['101', '103']]);
+  });
+
   it('a posted comment with a status and two assignees queues one row listing both; the header alerts both; the local row shows the status', async () => {
     const page = await openForm();
     page.selectedMainStatus = statusById(52);

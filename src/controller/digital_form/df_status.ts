@@ -27,7 +27,10 @@ import { dfDetailChoosers } from './df_detail_choosers';
 import { reloadDoneComment } from '../comment_thread/done_comment_pages';
 import { readingAt } from '../job/job_schedule';
 import { canChangeStatusOf } from './df_detail_rules';
-import { underModal } from '../../framework/request_slots';
+import { underModal, writes } from '../../framework/request_slots';
+import { queuedAlerts } from '../common/queued_change';
+import { writtenRecords } from '../common/record_writes';
+import { askingAccount } from '../job/job_record';
 import { reloadWithLoader } from './df_version';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
 
@@ -228,6 +231,12 @@ function queuedVersion(rows: readonly ApiCall[]): number | null {
  * transaction. `build` makes the row once the version of the change is known.
  */
 async function writeChange(c: C, header: DFHeaderData, build: (version: number) => ApiCall): Promise<void> {
+  // A write of the form's record: a load asked before it never lands over the change.
+  const at = askingAccount();
+  await writes.run((write) => write.ask(commitChange(c, header, build)), { ends: writtenRecords('df status', at.account, c.dfId) });
+}
+
+async function commitChange(c: C, header: DFHeaderData, build: (version: number) => ApiCall): Promise<void> {
   const db = await DatabaseUtil.instance().ready();
   await db.transaction(async (tx) => {
     const older = await tx.apiCallDao.findDFUpdateStatusPendingCall(header.id ?? moduleNumber(c.dfId));
@@ -360,12 +369,19 @@ export async function changeStatusPendingData(c: C): Promise<void> {
   }
   const last = rows.at(-1);
   if (!last?.data) return;
-  let queued: string | null;
+  let data: JsonObject;
   try {
-    queued = textForm((JSON.parse(last.data) as JsonObject).status ?? null);
+    data = JSON.parse(last.data) as JsonObject;
   } catch {
     return;
   }
+  // All the change left: its alert list and rights too, which the server takes whole when it is sent.
+  const alerts = queuedAlerts(data);
+  if (alerts) {
+    header.alertpic = [...alerts.alerts];
+    if (alerts.permission) header.permission = alerts.permission;
+  }
+  const queued = textForm(data.status ?? null);
   if (queued === null || queued === (textForm(header.status_id) ?? '')) return;
   const found = /^\d+$/.test(queued) ? safely(() => new StatusUtil().getStatusFromId(Number(queued)), null) : null;
   if (!found) return;

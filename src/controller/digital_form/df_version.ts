@@ -18,6 +18,8 @@ import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../w
 import { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import { replaySlot } from '../background/replay_slot';
 import { rethrowEnded } from '../../framework/request_slots';
+import { askingAccount } from '../job/job_record';
+import { dfRecordKey } from './df_loading';
 import { DF_LIST_CONTROLLERS } from '../customer/df_list_controllers';
 import { DF_D_LIST_CONTROLLERS } from '../deal/df_d_list_controllers';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
@@ -94,6 +96,8 @@ export async function refreshDF(c: C, context: DialogContext, message: string, f
     if (feedback && !closed) loading?.close();
     closed = true;
   };
+  // The copy is kept once the refresh is over: keeping it is a write of the form, which ends its loads.
+  let keep = false;
   try {
     await c.requests.run('detail', async (request) => {
       let answer;
@@ -116,7 +120,6 @@ export async function refreshDF(c: C, context: DialogContext, message: string, f
       if (feedback) {
         closeLoading();
         showSuccessDialog(context, tr('success'), message, () => {});
-        await c.saveDFLocally();
       }
       console.debug(`isPDFRefresh ${isPDFRefresh}`);
       request.check();
@@ -124,11 +127,14 @@ export async function refreshDF(c: C, context: DialogContext, message: string, f
       const type = c.mainModel?.header_data?.type ?? null;
       c.updateRelatedListing(type);
       c.updateDRelatedListing(type);
-    });
+      keep = feedback;
+      // A change of the form ends it: it runs again once the change applied.
+    }, { loads: dfRecordKey(askingAccount().account, c.dfId), again: () => refreshDF(c, context, message, feedback, { isPDFRefresh, loading }) });
   } finally {
     // An ended refresh leaves no loading dialog.
     closeLoading();
   }
+  if (keep && !c.isClosed) await c.saveDFLocally();
 }
 
 /** The form the editor left after an edit becomes the form shown. */

@@ -11,7 +11,8 @@ import { appendPlaceholder, initialAddress } from './df_customer_link';
 import { appServices } from '../../framework/app_services';
 import type { SelectAddressArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { rethrowEnded, underModal } from '../../framework/request_slots';
+import { rethrowEnded } from '../../framework/request_slots';
+import { modalRecordWrite } from '../common/record_writes';
 
 const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -33,7 +34,8 @@ export async function addNewAddress(c: AddDigitalFormController, context: Dialog
   const loading = showLoading(context, { action: tr('new_address_dialog') });
   try {
     await c.ensureApi();
-    const answer = await underModal(c.api().addUpdateAddress(c.token, c.language, c.zone(), body));
+    // A write of the customer: a load of it asked before (the start-up's) cannot land after it and take the address off.
+    const answer = await modalRecordWrite(c.requests, 'form editor address', [c.customer?.id ?? null], () => c.api().addUpdateAddress(c.token, c.language, c.zone(), body));
     loading.close();
     const saved = answer.result === 200 ? answer.data?.[0] : undefined;
     if (!saved || !c.customer) {

@@ -139,6 +139,23 @@ describe('a new address', () => {
     expect(openLoadings()).toEqual([]);
   });
 
+  it('a start-up load of the customer asked before the save and answered after it keeps the new address on the form', async () => {
+    await editorBed();
+    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501));
+    await backend.control.hold({ method: 'GET', path: 'v2/customer/501' });
+    const form = openEditor(bed.services, { parameters: FROM_DEAL_601 });
+    await backend.control.untilHeld('GET', 'v2/customer/501');
+    await vi.waitFor(() => expect(form.customer).not.toBeNull());
+    await form.addNewAddress({}, { name: 'Cold store', address: 'Lot 9, Klang', lat: '3.04', lng: '101.45' });
+    const saved = form.selectedAddressId;
+    const listed = ids(form.customer!.addressList);
+    expect([form.locationName, listed]).toEqual(['Cold store', expect.arrayContaining([Number(saved)])]);
+    await backend.control.release({ path: 'v2/customer/501' });
+    await settled(form);
+    expect([form.selectedAddressId, form.locationName, form.locationNameController.value]).toEqual([saved, 'Cold store', 'Cold store']);
+    expect(ids(form.customer!.addressList)).toEqual(listed);
+  });
+
   it('a "result" 500 shows its message and keeps the address', async () => {
     await editorBed();
     const form = openEditor(bed.services, { parameters: FROM_DEAL_601 });

@@ -8,11 +8,12 @@ import { tr } from '../../util/translation/translation';
 import type { FormMap } from '../../webservice/form_encoding';
 import type { JsonObject } from '../../webservice/json_record';
 import type { CustomerResponse } from '../../webservice/response/customer/customer_response';
-import { rethrowEnded, underModal } from '../../framework/request_slots';
+import { rethrowEnded } from '../../framework/request_slots';
 import type { AddJobController } from './add_job_controller';
 import { textOfValue } from './job_custom_fields';
 import { addressPopulation, appendNoAddressEntry, checkNoAddressEntry } from './job_customer_link';
 import type { JobFormContext } from './job_form_context';
+import { modalRecordWrite } from '../common/record_writes';
 
 type C = AddJobController;
 
@@ -99,7 +100,8 @@ export async function addNewAddress(c: C, context: DialogContext, map: JsonObjec
   let answer: CustomerResponse;
   try {
     await c.ensureApi();
-    answer = await underModal(c.api().addUpdateAddress(c.token, c.language, c.zone(), body));
+    // A write of the customer: its loads asked before cannot land after it and take the address off.
+    answer = await modalRecordWrite(c.requests, 'job editor address', [textOfValue(customer.id)], () => c.api().addUpdateAddress(c.token, c.language, c.zone(), body));
   } catch (error) {
     console.log(`address not saved: ${error instanceof Error ? error.message : String(error)}`);
     loading.close();

@@ -15,6 +15,8 @@ import { safely } from './add_job_values';
 import { textOfValue } from './job_custom_fields';
 import { appendNoAddressEntry, assetsOf, autoAssets, chosenAddressOf, idList, ownedJobAssets } from './job_customer_link';
 import { copyPermission } from './job_default_fields';
+import { customerRecordKey } from '../customer/customer_record';
+import { askingAccount } from './job_record';
 
 type C = AddJobController;
 
@@ -154,7 +156,8 @@ export async function loadStartCustomer(c: C, customerId: number, links: Custome
       if (cached) await applyCustomer(c, customerId, links.dealId, links.user, links.dept, {}, request);
       else await getCustomerDetail(c, customerId, links, request);
     },
-    { busy: loadingCustomer(c) },
+    // A change of the customer (a new address) ends it: the start-up runs again after the change.
+    { busy: loadingCustomer(c), loads: customerRecordKey(askingAccount().account, customerId), again: () => loadStartCustomer(c, customerId, links) },
   );
 }
 
@@ -166,7 +169,7 @@ export async function loadJobCustomer(c: C): Promise<void> {
     async (request) => {
       await Promise.all([populateLocalDetail(c, request), customerId ? getCustomerDetail(c, customerId, { dealId: 0, user: null, dept: null }, request) : null]);
     },
-    customerId ? { busy: loadingCustomer(c) } : {},
+    customerId ? { busy: loadingCustomer(c), loads: customerRecordKey(askingAccount().account, customerId), again: () => loadJobCustomer(c) } : {},
   );
 }
 

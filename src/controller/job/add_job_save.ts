@@ -28,6 +28,7 @@ import { aimedTimes, companyWire, defaultTexts, editedJobEntries, editedTexts, j
 import { findSentJob, type SentJob } from './sent_job_lookup';
 import { lostSeriesEdits, readSeriesTimes, seriesMoved } from './series_edit_resend';
 import type { JobFormContext } from './job_form_context';
+import { modalRecordWrite } from '../common/record_writes';
 
 type C = AddJobController;
 
@@ -140,7 +141,7 @@ export async function submitNewJob(c: C, context: JobFormContext, oneTime: strin
     answer =
       saved ??
       (edit
-        ? await underModal(c.api().editJob(c.token, c.language, c.zone(), c.detail?.id ?? 0, ...values, personal))
+        ? await modalRecordWrite(c.requests, 'job edit', [c.detail?.id ?? 0], () => c.api().editJob(c.token, c.language, c.zone(), c.detail?.id ?? 0, ...values, personal))
         : await underModal(c.api().addJob(c.token, c.language, c.zone(), ...values, c.fromPF ? 'public_form' : null, c.fromPF ? c.pfID : null, personal)));
   } catch (error) {
     loading.close();
@@ -282,7 +283,7 @@ export async function editRepeatJob(c: C, context: JobFormContext, scope: number
     const flags = (body.changes as { changed_flag: Record<string, number> }).changed_flag;
     const before = flags.start_time === 1 || flags.end_time === 1 ? await underModal(readSeriesTimes(c.api(), headers, job)) : null;
     try {
-      answer = await underModal(c.api().editRepeatJob(c.token, c.language, c.zone(), body));
+      answer = await modalRecordWrite(c.requests, 'job edit', [jobId], () => c.api().editRepeatJob(c.token, c.language, c.zone(), body));
     } catch (error) {
       rethrowEnded(error);
       if (isAnswerLost(error)) {

@@ -12,15 +12,16 @@ import type { SimplePICResponse } from '../../webservice/response/other/simple_p
 import type { SimpleResponse } from '../../webservice/response/simple_response';
 import { rethrowEnded } from '../../framework/request_slots';
 import { holdsId } from './job_detail_rules';
-import { updateRelatedListing, writeJob } from './job_detail_loading';
+import { updateRelatedListing } from './job_detail_loading';
+import { writeJob } from './job_record';
 import { saveJobRow } from './job_forms';
 import type { JobDetailController } from './job_detail_controller';
 
 type C = JobDetailController;
 
 // Changes of the job's record: never dropped by a close, and a load asked before one cannot land after it.
-const ALERT = 'alert';
-const ASSIGN = 'assign';
+const ALERT = 'job alert';
+const ASSIGN = 'job assignees';
 
 export type AlertAction = 'alert' | 'unalert';
 

@@ -6,15 +6,15 @@ import { fillFirst } from '../../core/fill_text';
 import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import { overlayView, showDialog } from '../../framework/overlay_store';
-import { acceptedUnder, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { acceptedWrite, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import { textForm } from '../../webservice/json_record';
 import { confirmRecordDeletion } from '../common/record_deletion';
 import { JobListController } from '../customer/job_list_controller';
 import { JobListDController } from '../deal/job_list_d_controller';
 import { ScheduleController } from '../schedule/schedule_controller';
-import { underModal } from '../../framework/request_slots';
 import type { JobDetailController } from './job_detail_controller';
+import { writeJob } from './job_record';
 import { RECURRING_DELETE_DIALOG, type RecurringEditProps } from './job_form_dialogs';
 
 type C = JobDetailController;
@@ -55,7 +55,13 @@ async function deleted(c: C, context: DialogContext, loading: DialogHandle, mess
 export async function deleteJob(c: C, context: DialogContext, choice: number): Promise<void> {
   const loading = showLoading(context, { action: fillFirst(tr('delete_job_dialog'), { Job: c.jobLabel }) });
   // A refusal is shown, as the series path does.
-  const answer = await underModal(acceptedUnder(context, loading, () => c.withApi((api, s) => api.deleteItem(s.authorization, s.language, s.zone, c.profileId, c.jobId, 'activity'))));
+  // A write of the job: a load of it asked before cannot land after it and bring the job back.
+  const answer = await writeJob(c, 'job delete', async (write) => {
+    const accepted = await acceptedWrite(write, context, loading, () => c.withApi((api, s) => api.deleteItem(s.authorization, s.language, s.zone, c.profileId, c.jobId, 'activity')));
+    // Gone: a load the deletion ended does not run again.
+    if (accepted) c.recordDeleted = true;
+    return accepted;
+  });
   if (!answer) return;
   if (choice === SINGLE_DELETE) await deleted(c, context, loading, answer.message);
   else await c.deleteRepeatJob(context, choice, loading);
@@ -64,7 +70,7 @@ export async function deleteJob(c: C, context: DialogContext, choice: number): P
 /** The series change after the job itself was deleted, under the same loading dialog. */
 export async function deleteRepeatJob(c: C, context: DialogContext, choice: number, loading: DialogHandle): Promise<void> {
   const body = { aid: c.jobId ?? '', condition: String(choice), changes: { changed_flag: { delete: '1' } } };
-  const answer = await underModal(acceptedUnder(context, loading, () => c.withApi((api, s) => api.editRepeatJob(s.authorization, s.language, s.zone, body))));
+  const answer = await writeJob(c, 'job delete', (write) => acceptedWrite(write, context, loading, () => c.withApi((api, s) => api.editRepeatJob(s.authorization, s.language, s.zone, body))));
   if (answer) await deleted(c, context, loading, answer.message);
 }
 

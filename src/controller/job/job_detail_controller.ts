@@ -120,6 +120,8 @@ export class JobDetailController extends RecordCommentController implements JobF
   milestoneEnabled = false;
   canAttachContact = false;
   viewAllowed = true;
+  /** The server deleted the job: a load its deletion ended does not run again. */
+  recordDeleted = false;
   driftToTop = false;
   milestoneInitiallyDone = true;
   milestoneChecked = false;

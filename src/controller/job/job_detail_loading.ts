@@ -28,8 +28,9 @@ import type { JobDetailController } from './job_detail_controller';
 import { customerDisplayNameOf, holdsId, jobRights } from './job_detail_rules';
 import { reloadSections } from './job_sections';
 import * as jobStatus from './job_status';
-import { rethrowEnded, type AccountRead, type WriteRequest } from '../../framework/request_slots';
+import { rethrowEnded, type AccountRead } from '../../framework/request_slots';
 import { accountDatabase, askingAccount, jobRecordKey, type AskingAccount } from './job_record';
+import { queuedAlerts, type QueuedAlerts } from '../common/queued_change';
 
 type C = JobDetailController;
 
@@ -117,9 +118,14 @@ interface PageRead {
 }
 const pageReads = new WeakMap<C, PageRead>();
 
-/** Runs `body` as the page's newest read of the job, asked for the account current now. */
+/**
+ * Runs `body` as the page's newest read of the job, asked for the account current now. A change of
+ * the job that ends it, the page's own or the queue replay's, runs it again once it applied: a full
+ * load in full (it had emptied the thread), a reload as a reload.
+ */
 function readJob<T>(c: C, full: boolean, body: (read: AccountRead, at: AskingAccount) => Promise<T>): Promise<T | undefined> {
   const at = askingAccount();
+  const refresh = c.isRefresh;
   return c.requests.read(
     jobRecordKey(at.account, c.jobId),
     async (read) => {
@@ -131,7 +137,7 @@ function readJob<T>(c: C, full: boolean, body: (read: AccountRead, at: AskingAcc
         mine.running = false;
       }
     },
-    { busy: loadingFlag(c) },
+    { busy: loadingFlag(c), again: async () => (c.recordDeleted ? undefined : full ? loadOnline(c, refresh, false, 0) : refreshJob(c, c, '')) },
   );
 }
 
@@ -143,23 +149,6 @@ function loadingFlag(c: C): (busy: boolean) => void {
     c.isRefresh = false;
     c.update();
   };
-}
-
-/**
- * Runs a change of the job the server takes (a write of its record): it ends the page's loads asked
- * before its answer, and a load it ended runs again once the change is applied.
- */
-export async function writeJob<T>(c: C, kind: string, body: (write: WriteRequest, at: AskingAccount) => Promise<T>): Promise<T> {
-  const at = askingAccount();
-  const done = await c.requests.write(kind, (write) => body(write, at), { ends: [jobRecordKey(at.account, c.jobId)] });
-  const ended = pageReads.get(c);
-  if (ended?.read.endedBy === 'written' && !c.isClosed && at.account === currentCacheName()) {
-    pageReads.delete(c);
-    // A full load had emptied the thread: only a full load brings it back.
-    if (ended.full) await loadOnline(c, ended.refresh, false, 0);
-    else await refreshJob(c, c, '');
-  }
-  return done;
 }
 
 /** Loads the job from the server; the load asked last wins. */
@@ -223,9 +212,9 @@ async function applyLoad(c: C, read: AccountRead, at: AskingAccount, checkIn: bo
  * showing it, unless an answer asked later or a change of the job got there first.
  */
 async function keepJob(c: C, job: Job, read: AccountRead, at: AskingAccount): Promise<void> {
-  const queued = await queuedStatus(c, at);
+  const queued = await queuedChange(c, at);
   read.check();
-  if (queued) applyQueuedStatus(c, job, queued);
+  if (queued) applyQueuedChange(c, job, queued);
   // The day span is set before the copy, so the lists updated now see it.
   JobDao.spanJob(job);
   if (!read.mayWrite()) return;
@@ -292,10 +281,11 @@ async function onLoadFailure(c: C, read: AccountRead, at: AskingAccount, failure
 
 /** Re-applies the last status change still waiting in the queue to the job shown. */
 export async function changeStatusPendingData(c: C): Promise<void> {
-  const status = await queuedStatus(c, askingAccount());
+  const queued = await queuedChange(c, askingAccount());
   const job = c.mainModel;
-  if (!status || !job || !applyQueuedStatus(c, job, status)) return;
-  if (c.selectedMainStatus) {
+  if (!queued || !job) return;
+  const status = applyQueuedChange(c, job, queued);
+  if (status && c.selectedMainStatus) {
     const s = c.selectedMainStatus;
     s.id = status.id;
     s.name = status.name;
@@ -306,8 +296,13 @@ export async function changeStatusPendingData(c: C): Promise<void> {
   applyRights(c, job);
 }
 
-/** The status of the job's last change still waiting in the asking account's queue, when the cached statuses know it. */
-async function queuedStatus(c: C, at: AskingAccount): Promise<Status | null> {
+/** The job's last change still waiting in the asking account's queue: its status, when the cached statuses know it, and its alerts. */
+interface QueuedChange {
+  status: Status | null;
+  alerts: QueuedAlerts | null;
+}
+
+async function queuedChange(c: C, at: AskingAccount): Promise<QueuedChange | null> {
   if (c.jobId === null) return null;
   let rows;
   try {
@@ -319,18 +314,27 @@ async function queuedStatus(c: C, at: AskingAccount): Promise<Status | null> {
   }
   const last = rows.at(-1);
   if (!last) return null;
-  const statusText = textForm(decodeObject(last.data).status);
-  if (statusText === null || !/^\d+$/.test(statusText)) return null;
-  return new StatusUtil().getStatusFromId(Number(statusText)) ?? null;
+  const data = decodeObject(last.data);
+  const statusText = textForm(data.status);
+  const status = statusText !== null && /^\d+$/.test(statusText) ? (new StatusUtil().getStatusFromId(Number(statusText)) ?? null) : null;
+  return { status, alerts: queuedAlerts(data) };
 }
 
-/** The queued status over a job, named after the user at the company's time; false when the job has it already. */
-function applyQueuedStatus(c: C, job: Job, status: Status): boolean {
-  if (textForm(status.id) === textForm(job.status)) return false;
+/**
+ * The queued change over a job, all it changed: its status, named after the user at the company's
+ * time (unless the job has it already), and the alert list and rights it left. Gives the status
+ * applied, or null.
+ */
+function applyQueuedChange(c: C, job: Job, { status, alerts }: QueuedChange): Status | null {
+  if (alerts) {
+    job.alertPic = [...alerts.alerts];
+    if (alerts.permission) job.permission = alerts.permission;
+  }
+  if (!status || textForm(status.id) === textForm(job.status)) return null;
   const name = readStoredText(c.storage, StorageKeys.name) ?? '';
   const at = DateTime.fromMillis(appServices().device.clock.nowMs(), { zone: c.companyTimeZone ?? undefined }).toFormat(WIRE_TIME);
   jobStatus.applyStatusValues(job, status, name, at);
-  return true;
+  return status;
 }
 
 function applyRights(c: C, job: Job): void {

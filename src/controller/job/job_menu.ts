@@ -2,12 +2,11 @@
 // and its public-form page, the duty roster, and what the page does with the sheet's result.
 import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
-import { underModal } from '../../framework/request_slots';
 import { appOverlays, overlayView } from '../../framework/overlay_store';
 import type { AddJobArguments, DutyRosterArguments, DutyRosterResult } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { QR_TEMPLATE_VIEW, type QRTemplateDialogProps } from '../../util/df_picker_props';
-import { acceptedUnder, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
+import { acceptedWrite, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
 import { openPublicFormPage } from '../../util/public_form_link';
 import { readStoredText, StorageKeys, storedText } from '../../util/storage_keys';
 import { TemplateUtil } from '../../util/template_util';
@@ -15,6 +14,7 @@ import { tr, trParams } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
 import { Permission } from '../../webservice/model/user/permission';
 import type { JobDetailController } from './job_detail_controller';
+import { writeJob } from './job_record';
 
 type C = JobDetailController;
 
@@ -102,7 +102,8 @@ export function openJobEditor(c: C, context: DialogContext, mode: 'edit' | 'copy
 /** Asks the server for the job's QR code; with `tryAgainPF` the public-form page opens once the job is reloaded. */
 export async function generateQRCode(c: C, context: DialogContext, templateId: string, { tryAgainPF = false }: { tryAgainPF?: boolean } = {}): Promise<void> {
   const loading = showLoading(context, { action: tr('generate_QR_dialog') });
-  const answer = await underModal(acceptedUnder(context, loading, () => c.withApi((api, s) => api.generateQRCode(s.authorization, s.language, s.zone, c.jobId, 'activity', templateId))));
+  // A write of the job: a load asked before it cannot land after it; the reload follows it.
+  const answer = await writeJob(c, 'job qr code', (write) => acceptedWrite(write, context, loading, () => c.withApi((api, s) => api.generateQRCode(s.authorization, s.language, s.zone, c.jobId, 'activity', templateId))));
   if (!answer) return;
   await c.refreshJob(context, answer.message ?? '', { tryAgainPF, loading });
   // Without a message the reload leaves the dialog to its caller.

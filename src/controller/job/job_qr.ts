@@ -4,7 +4,8 @@ import { fillAll } from '../../core/fill_text';
 import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
-import { showActionDialog, showInfoDialog, showLoading, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { refusedWrite, showActionDialog, showInfoDialog, showLoading, type DialogContext, type DialogHandle } from '../../util/dialog';
+import { writeJob } from './job_record';
 import { linkQrDomains, qrPayload } from '../../util/qr_payload';
 import { readStoredText, StorageKeys, storedText } from '../../util/storage_keys';
 import { tr, trParams } from '../../util/translation/translation';
@@ -19,7 +20,6 @@ import { CustomerPickerController } from '../picker/customer_picker_controller';
 import { assetCodeRefusal, failureMessage, lookUpQRCode } from '../qr_code_scanner/qr_lookup';
 import { openQRScanner } from '../qr_code_scanner/scanner_controller';
 import { askCheckInPosition, type TrackWork } from '../qr_code_scanner/qr_check_in_position';
-import { rethrowEnded, underModal } from '../../framework/request_slots';
 import type { JobDetailController } from './job_detail_controller';
 
 const idText = (value: JsonValue | undefined): string => textForm(value ?? null) ?? '';
@@ -235,21 +235,21 @@ export async function linkQRCode(c: JobDetailController, context: DialogContext,
 
 export async function attachQR(c: JobDetailController, context: DialogContext, uniqueId: string): Promise<void> {
   const loading = showLoading(context, { action: tr('attach_qr_dialog') });
-  let answer;
-  try {
-    answer = await underModal(c.withApi((api, s) => api.attachQR(s.authorization, s.language, s.zone, c.jobId, 'activity', uniqueId)));
-  } catch (failure) {
-    // Shown as its kind; the account stays signed in.
+  // A write of the job: a load asked before it cannot land after it; the reload follows it.
+  const message = await writeJob(c, 'job qr code', async (write) => {
+    let answer;
+    try {
+      answer = await write.ask(c.withApi((api, s) => api.attachQR(s.authorization, s.language, s.zone, c.jobId, 'activity', uniqueId)));
+    } catch (failure) {
+      // Shown as its kind; the account stays signed in.
+      return refusedWrite(write, context, loading, failureMessage(failure));
+    }
+    if (answer.status !== 200) return refusedWrite(write, context, loading, answer.message ?? '');
+    if (write.screenStands) return answer.message ?? '';
     loading.close();
-    rethrowEnded(failure);
-    showInfoDialog(context, null, failureMessage(failure));
-    return;
-  }
-  if (answer.status === 200) {
-    await c.refreshJob(context, answer.message ?? '', { loading });
-    loading.close();
-    return;
-  }
+    return null;
+  });
+  if (message === null) return;
+  await c.refreshJob(context, message, { loading });
   loading.close();
-  showInfoDialog(context, null, answer.message ?? '');
 }

@@ -5,8 +5,9 @@
  */
 import type { AppDatabase } from '../../database/app_database';
 import { DatabaseUtil } from '../../database/database_util';
-import type { AccountKey } from '../../framework/request_slots';
+import type { AccountKey, RequestSlots, WriteRequest } from '../../framework/request_slots';
 import { currentCacheName, currentDbName } from '../../util/account_store';
+import { recordKey, writtenRecords, type RecordWrite } from '../common/record_writes';
 
 /** The account a request is for, taken when it starts: its container and its database file. */
 export interface AskingAccount {
@@ -20,7 +21,7 @@ export function askingAccount(): AskingAccount {
 
 /** The key of one job's record in `account`. */
 export function jobRecordKey(account: string, jobId: string | number | null): AccountKey {
-  return { account, what: `job:${String(jobId)}` };
+  return recordKey('job', account, jobId);
 }
 
 /**
@@ -30,4 +31,13 @@ export function jobRecordKey(account: string, jobId: string | number | null): Ac
 export async function accountDatabase(at: AskingAccount): Promise<AppDatabase | null> {
   const db = await DatabaseUtil.instance().ready();
   return at.dbName !== null && db.fileName === at.dbName ? db : null;
+}
+
+/**
+ * Runs a change of the job (a write of its record) from its page: it ends the loads of the job
+ * asked before its answer, and a load it ended runs again once the change is applied.
+ */
+export function writeJob<T>(page: { readonly requests: RequestSlots; readonly jobId: string | null }, place: RecordWrite, body: (write: WriteRequest, at: AskingAccount) => Promise<T>): Promise<T> {
+  const at = askingAccount();
+  return page.requests.write(place, (write) => body(write, at), { ends: writtenRecords(place, at.account, page.jobId) });
 }

@@ -20,6 +20,7 @@ import { customerRecordKey, keepCustomer } from '../customer/customer_record';
 import { dealRecordKey } from '../deal/deal_record';
 import type { JobDetailController } from './job_detail_controller';
 import { accountDatabase, askingAccount, jobRecordKey, type AskingAccount } from './job_record';
+import { writtenRecords } from '../common/record_writes';
 
 /** What the page lends its controller to ask the user: the phone and customer pickers. */
 export interface JobPagePickers {
@@ -285,7 +286,7 @@ export async function changeDefaultNumber(c: JobDetailController, context: Dialo
 }
 
 export function contactSetDefault(c: JobDetailController, context: DialogContext, contact: ContactList): Promise<void> {
-  return setDefaultContact(context, c.requests, send(c), contact, { ref_id: c.mainModel?.id ?? null, ref_type: 'activity' }, () => c.refreshJob(context, ''));
+  return setDefaultContact(context, c.requests, send(c), contact, { ref_id: c.mainModel?.id ?? null, ref_type: 'activity' }, () => c.refreshJob(context, ''), writtenRecords('job default contact', askingAccount().account, c.jobId));
 }
 
 export async function onAddressMoreClick(c: JobDetailController, context: DialogContext): Promise<void> {

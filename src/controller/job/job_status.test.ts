@@ -359,4 +359,38 @@ describe('a change still waiting in the queue', () => {
     expect([page.mainModel!.status, page.mainModel!.statusName, page.selectedMainStatus?.id, page.statusLine()]).toEqual([2, 'In Progress', 2, expect.stringMatching(/^IN PROGRESS by /)]);
     await until(async () => (await bed.db.jobDao.findJobByServerId(3003))?.status === 2, 'the cached row');
   });
+
+  it('shows all it changed over a load: the status, the user it assigned and alerted, and its rights', async () => {
+    const page = await openJob();
+    await page.onUpdateStatus({ status: statusById(2), alertArray: [], listNewAlert: ['103'] });
+    await page.refreshJob(page, '');
+    await page.whenIdle();
+    const shown = page.mainModel!;
+    expect([shown.status, shown.alertPic.map(String), shown.permission.green_assign?.map(String).includes('103')]).toEqual([2, ['103'], true]);
+    await until(async () => (await bed.db.jobDao.findJobByServerId(3003))?.alertPic.map(String).includes('103') === true, 'the cached row');
+  });
+});
+
+describe('a load of the job asked before the replay sends its queued change', () => {
+  it.each([
+    ['a reload', (page: JobDetailController) => page.refreshJob(page, '')],
+    ['a pull', (page: JobDetailController) => page.pullToRefresh()],
+  ])('%s answered after the send never lands: the page and the row keep the status and the new assignee, and the job is read again', async (_name, load) => {
+    const page = await openJob();
+    await page.onUpdateStatus({ status: statusById(2), alertArray: [], listNewAlert: ['103'] });
+    await backend.control.clearRequests();
+    await backend.control.hold({ method: 'GET', path: 'v2/activity/3003' });
+    const loading = load(page);
+    await backend.control.untilHeld('GET', 'v2/activity/3003');
+    const replay = putReplay();
+    replay.resetAndCheckPending();
+    await until(async () => (await statusRows()).length === 0, 'the replay to send the row');
+    await backend.control.release({ path: 'v2/activity/3003' });
+    await loading;
+    await page.whenIdle();
+    const changed = (job: { status: number | null; alertPic: unknown[] }) => [job.status, job.alertPic.map(String).includes('103')];
+    expect(changed(page.mainModel!)).toEqual([2, true]);
+    await until(async () => JSON.stringify(changed((await bed.db.jobDao.findJobByServerId(3003))!)) === '[2,true]', 'the cached row');
+    expect((await apiCalls(backend.control)).filter((c) => c.path === 'v2/activity/3003')).toHaveLength(2);
+  });
 });

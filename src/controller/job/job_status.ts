@@ -26,6 +26,7 @@ import { changeMoments, statusLineOf, type DFStatusContext } from '../digital_fo
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import type { JobDetailController } from './job_detail_controller';
 import { customerDisplayNameOf, jobRights } from './job_detail_rules';
+import { writeJob } from './job_record';
 
 type C = JobDetailController;
 
@@ -145,11 +146,8 @@ function queuedRow(moduleIdLocal: number | null, moduleId: number | null, data: 
  */
 async function writeChange(c: C, job: Job, row: ApiCall, before: Before): Promise<boolean> {
   try {
-    const db = await DatabaseUtil.instance().ready();
-    await db.transaction(async (tx) => {
-      if ((job.localId ?? 0) !== 0) await tx.jobDao.update(job);
-      row.localId = await tx.apiCallDao.insertApiCall(row);
-    });
+    // A write of the job's record: a load asked before it never lands over the change.
+    await writeJob(c, 'job status', (write) => write.ask(commitChange(job, row)));
     return true;
   } catch (error) {
     console.warn(`status change not queued: ${error instanceof Error ? error.message : String(error)}`);
@@ -160,6 +158,14 @@ async function writeChange(c: C, job: Job, row: ApiCall, before: Before): Promis
     showInfoDialog(c, null, tr('error_general_message'));
     return false;
   }
+}
+
+async function commitChange(job: Job, row: ApiCall): Promise<void> {
+  const db = await DatabaseUtil.instance().ready();
+  await db.transaction(async (tx) => {
+    if ((job.localId ?? 0) !== 0) await tx.jobDao.update(job);
+    row.localId = await tx.apiCallDao.insertApiCall(row);
+  });
 }
 
 const jobIdNumber = (c: C): number | null => (c.jobId !== null && /^\d+$/.test(c.jobId) ? Number(c.jobId) : null);

@@ -12,7 +12,8 @@ import type { Collections } from '../../webservice/model/digital_form/collection
 import { collectionOptionBS } from '../collection/collection_option';
 import { collectionTotalOf } from '../digital_form/df_detail_rules';
 import type { PublicFormDetailController } from './public_form_detail_controller';
-import { rethrowEnded, underModal } from '../../framework/request_slots';
+import { rethrowEnded } from '../../framework/request_slots';
+import { modalRecordWrite } from '../common/record_writes';
 
 type C = PublicFormDetailController;
 
@@ -48,7 +49,7 @@ export async function deleteCollection(c: C, context: DialogContext, collection:
   const loading = showLoading(context);
   let answer;
   try {
-    answer = await underModal(c.send((api, s) => api.deleteCollection(s.authorization, s.language, s.zone, c.profileId, String(formId), c.dfType, String(collectionId))));
+    answer = await modalRecordWrite(c.requests, 'pf collection delete', [c.dfId], () => c.send((api, s) => api.deleteCollection(s.authorization, s.language, s.zone, c.profileId, String(formId), c.dfType, String(collectionId))));
   } catch (failure) {
     loading.close();
     rethrowEnded(failure);

@@ -20,6 +20,8 @@ import { openWithViewFlag, setDefaultContact } from '../common/customer_block_re
 import type { ContactList } from '../../webservice/model/contact/contact_list';
 import type { PublicFormDetailController } from './public_form_detail_controller';
 import { rethrowEnded, underModal } from '../../framework/request_slots';
+import { writtenRecords } from '../common/record_writes';
+import { askingAccount } from '../job/job_record';
 
 type C = PublicFormDetailController;
 
@@ -170,7 +172,7 @@ export function contactSetDefault(c: C, context: DialogContext, contact: Contact
     void c.refreshDF();
     return Promise.resolve();
   };
-  return setDefaultContact(context, c.requests, (call) => c.send(call), contact, { ref_id: formId, ref_type: c.dfType }, reload);
+  return setDefaultContact(context, c.requests, (call) => c.send(call), contact, { ref_id: formId, ref_type: c.dfType }, reload, writtenRecords('pf default contact', askingAccount().account, c.dfId));
 }
 
 export async function onAddressMoreClick(c: C, context: DialogContext): Promise<void> {

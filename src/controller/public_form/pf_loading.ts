@@ -9,7 +9,8 @@ import { resetThreadPaging } from '../comment_thread/form_thread';
 import { formRowInit } from '../digital_form/df_detail_rules';
 import type { PublicFormDetailController } from './public_form_detail_controller';
 import { hasPendingFormUpload, wholeId } from './public_form_populate';
-import { rethrowEnded, type AccountKey, type AccountRead } from '../../framework/request_slots';
+import { rethrowEnded, writes, type AccountKey, type AccountRead } from '../../framework/request_slots';
+import { recordKey, writtenRecords } from '../common/record_writes';
 import { accountDatabase, askingAccount, type AskingAccount } from '../job/job_record';
 
 type C = PublicFormDetailController;
@@ -26,7 +27,7 @@ function refuseId(c: C): void {
 
 /** The key of one public form's record in `account`: its loads and the local row they keep. */
 export function pfRecordKey(account: string, id: string): AccountKey {
-  return { account, what: `pf:${id}` };
+  return recordKey('pf', account, id);
 }
 
 export function getPublicFormDetail(c: C, id: string, type: string, refresh: boolean, setLoading: boolean): Promise<void> {
@@ -38,7 +39,10 @@ export function getPublicFormDetail(c: C, id: string, type: string, refresh: boo
   c.requests.end('quiet');
   // The answer is the account's copy of the form, kept also after the page closed; the load asked last wins.
   const at = askingAccount();
-  return c.requests.read(pfRecordKey(at.account, id), (read) => loadDetail(c, read, at, id, type, refresh, setLoading), { busy: (on) => on || loadsEnded(c) }).then(() => undefined);
+  // A load that a change of the form ended runs again once the change applied.
+  return c.requests
+    .read(pfRecordKey(at.account, id), (read) => loadDetail(c, read, at, id, type, refresh, setLoading), { busy: (on) => on || loadsEnded(c), again: () => getPublicFormDetail(c, id, type, refresh, setLoading) })
+    .then(() => undefined);
 }
 
 /** However the last full load ended (overtaken by a quiet reload too), the loading state ends with it. */
@@ -206,10 +210,15 @@ export function rowOfDetail(form: DFDetail): PublicForm {
   });
 }
 
-/** Keeps the loaded form on the phone: one row per form, found and written in one transaction. */
+/**
+ * Keeps the form shown on the phone, a write of its record (one row per form, found and written in
+ * one transaction): a load asked before it never writes over it.
+ */
 export function saveDFLocally(c: C): Promise<void> {
   const form = c.dfDetail;
-  return form ? storeForm(c, form, null, askingAccount()) : Promise.resolve();
+  if (!form) return Promise.resolve();
+  const at = askingAccount();
+  return writes.run((write) => write.ask(storeForm(c, form, null, at)), { ends: writtenRecords('pf copy', at.account, c.dfId) });
 }
 
 /** Starts the copy of a loaded form; nothing waits for it. */
@@ -236,6 +245,7 @@ async function storeForm(c: C, form: DFDetail, read: AccountRead | null, at: Ask
 /** The form again, without the loading state, the copy or the thread; a newer reload or a full load ends it. */
 export function refreshDF(c: C): Promise<void> {
   if (!validId(c, c.dfId)) return Promise.resolve();
+  const key = pfRecordKey(askingAccount().account, c.dfId);
   return c.requests
     .run('quiet', async (request) => {
       const load = ++c.formLoad;
@@ -249,7 +259,7 @@ export function refreshDF(c: C): Promise<void> {
         rethrowEnded(error);
         // What is shown stays.
       }
-    })
+    }, { loads: key, again: () => refreshDF(c) })
     .then(() => undefined);
 }
 

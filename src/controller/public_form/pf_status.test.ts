@@ -111,6 +111,27 @@ describe('a status sent at once', () => {
   });
 });
 
+describe('a load of the form asked before a status sent at once', () => {
+  it.each([
+    ['a pull', (page: PublicFormDetailController) => page.getPublicFormDetail('9101', 'public_form', true)],
+    ['a quiet reload', (page: PublicFormDetailController) => page.refreshDF()],
+  ])('%s answered after the change never lands: the page and the row keep 96, and the form is read again', async (_name, load) => {
+    const page = openPublicFormPage(bed.services);
+    await page.whenIdle();
+    await until(() => page.publicForm !== null, 'the local copy');
+    await backend.control.clearRequests();
+    await backend.control.hold({ method: 'GET', path: FORM_PATH });
+    const loading = load(page);
+    await backend.control.untilHeld('GET', FORM_PATH);
+    await page.onUpdateStatus(page, change(96));
+    await backend.control.release({ path: FORM_PATH });
+    await loading;
+    await page.whenIdle();
+    expect([page.dfDetail!.header_data!.status_id, page.currentStatus?.id, (await storedHeader()).status_id]).toEqual([96, 96, 96]);
+    expect((await apiCalls(backend.control)).filter((c) => c.path === FORM_PATH)).toHaveLength(2);
+  });
+});
+
 describe('alerted users', () => {
   type Case = [name: string, autoView: number, viewersJoin: boolean];
   const cases: Case[] = [

@@ -19,7 +19,9 @@ import { replaySlot } from '../background/replay_slot';
 import { addDepartmentViewers } from '../comment_thread/comment_submit';
 import { applyStatusValues, changeMoments, statusLineOf, type DFStatusContext } from '../digital_form/df_status';
 import type { PublicFormDetailController } from './public_form_detail_controller';
-import { recordsWrite } from '../../framework/request_slots';
+import type { WriteRequest } from '../../framework/request_slots';
+import { writtenRecords } from '../common/record_writes';
+import { askingAccount } from '../job/job_record';
 
 function pfDao() {
   try {
@@ -165,23 +167,41 @@ export async function onUpdateStatus(c: C, context: DialogContext, change: PFSta
   const loading = showLoading(context);
   // The row is written back to the database it was read from, whichever account is current by then.
   const dao = pfDao();
+  // A write of the form: a load of it asked before cannot land after it, and runs again once it applied.
+  const at = askingAccount();
+  await c.requests.write('pf status', (write) => sendStatus(c, context, write, { header, before, body, loading, dao }), { ends: writtenRecords('pf status', at.account, c.dfId) });
+}
+
+interface StatusSend {
+  header: DFHeaderData;
+  before: Before;
+  body: JsonObject;
+  loading: { close(): void };
+  dao: ReturnType<typeof pfDao>;
+}
+
+async function sendStatus(c: C, context: DialogContext, write: WriteRequest, { header, before, body, loading, dao }: StatusSend): Promise<void> {
   let answer: { status: number | null; message: string | null };
   try {
-    answer = await recordsWrite(c.send((api, s) => api.updateDRStatus(s.authorization, s.language, s.zone, { ...body, token: s.token ?? '' } as never)));
+    answer = await write.ask(c.send((api, s) => api.updateDRStatus(s.authorization, s.language, s.zone, { ...body, token: s.token ?? '' } as never)));
   } catch (failure) {
     loading.close();
     const kind = getError(failure);
     const text = typeof kind === 'string' ? kind : tr(errorMessageKey(kind));
-    c.errorMessage = text;
-    restore(c, header, before);
-    showInfoDialog(context, null, text);
+    write.toScreen(() => {
+      c.errorMessage = text;
+      restore(c, header, before);
+      showInfoDialog(context, null, text);
+    });
     return;
   }
   loading.close();
   if (answer.status !== 200) {
-    c.errorMessage = answer.message;
-    restore(c, header, before);
-    showInfoDialog(context, null, answer.message ?? tr('response_error'));
+    write.toScreen(() => {
+      c.errorMessage = answer.message;
+      restore(c, header, before);
+      showInfoDialog(context, null, answer.message ?? tr('response_error'));
+    });
     return;
   }
   const form = c.publicForm;
@@ -192,11 +212,18 @@ export async function onUpdateStatus(c: C, context: DialogContext, change: PFSta
       console.warn('public form copy not written');
     }
   }
-  c.setupMilestone();
-  c.checkMilestone(context, true);
-  c.update();
-  c.update(['status']);
-  showSuccessDialog(context, tr('success'), answer.message ?? tr('success'), () => {});
+  write.toScreen(() => {
+    c.setupMilestone();
+    c.checkMilestone(context, true);
+    c.update();
+    c.update(['status']);
+    showSuccessDialog(context, tr('success'), answer.message ?? tr('success'), () => {});
+  });
+}
+
+async function queue(row: ApiCall): Promise<void> {
+  const db = await DatabaseUtil.instance().ready();
+  row.localId = await db.apiCallDao.insertApiCall(row);
 }
 
 /** Applies the status and the alerts a posted comment carried and queues them for the replay. */
@@ -218,8 +245,8 @@ export async function updateDFStatus(c: C, newAlertIds: readonly string[]): Prom
   const id = /^\d+$/.test(c.dfId) ? Number(c.dfId) : 0;
   const row = new ApiCall(null, id, id, '', c.dfType, ApiCallType.updateDfStatus, JSON.stringify(body), at.device, '', '0', '', 0, 0, '', null);
   try {
-    const db = await DatabaseUtil.instance().ready();
-    row.localId = await db.apiCallDao.insertApiCall(row);
+    // A write of the form's record: a load asked before it never lands over the change.
+    await c.requests.write('pf status queued', (write) => write.ask(queue(row)), { ends: writtenRecords('pf status queued', askingAccount().account, c.dfId) });
   } catch {
     console.warn('status change not queued');
     Object.assign(header, before.status);

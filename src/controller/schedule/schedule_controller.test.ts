@@ -514,9 +514,9 @@ describe('rows of jobs another load brought since', () => {
   };
 
   it.each([
-    ['a page of another filter', byAnotherFilter],
-    ['the job page', byTheJobPage],
-  ])('a page answered after %s, but asked before it, leaves the newer row', async (_name, newer) => {
+    ['a page of another filter', byAnotherFilter, false],
+    ['the job page', byTheJobPage, true],
+  ])('a page answered after %s, but asked before it, leaves the newer row', async (_name, newer, shown) => {
     const { setup, schedule } = await started();
     await fx.control.reply({ method: 'GET', path: SCHEDULE_PATH, count: 1, body: jobAnswer([seedJob(3003), { ...seedJob(3003), id: 4400 }]) });
     await fx.control.hold({ method: 'GET', path: SCHEDULE_PATH });
@@ -529,6 +529,24 @@ describe('rows of jobs another load brought since', () => {
     await fx.control.release({ path: SCHEDULE_PATH });
     await vi.waitFor(async () => expect(await cachedIds()).toContain(4400));
     expect(await status()).toBe('Completed');
+    // The card the older page brought shows the newer row (another filter's list replaced that page on screen).
+    if (shown) await vi.waitFor(() => expect(schedule.jobList?.find((j) => j.id === 3003)?.statusName).toBe('Completed'));
+  });
+
+  it('a page asked before a status change made on the job page and answered after it shows the change on the card and keeps it in the row', async () => {
+    const { setup, schedule } = await started();
+    const page = openJobPage(setup.services, { jobId: 3003 });
+    await vi.waitFor(() => expect(page.mainModel?.localId ?? 0).toBeGreaterThan(0));
+    await page.whenIdle();
+    await fx.control.hold({ method: 'GET', path: SCHEDULE_PATH });
+    schedule.refreshJobList();
+    await fx.control.untilHeld('GET', SCHEDULE_PATH);
+    await page.onUpdateStatus({ status: page.statusList.find((s) => s.name === 'Completed')!, alertArray: [], listNewAlert: [] });
+    await fx.control.release({ path: SCHEDULE_PATH });
+    await untilLoaded(fx, schedule);
+    const db = await DatabaseUtil.instance().ready();
+    await vi.waitFor(() => expect(schedule.jobList?.find((j) => j.id === 3003)?.statusName).toBe('Completed'));
+    expect((await db.jobDao.findJobByServerId(3003))?.statusName).toBe('Completed');
   });
 });
 

@@ -2,7 +2,7 @@
 // ahead taken once), the query the compiled map makes, the answers and the cache they fill, paging,
 // and the changes the job detail hands back.
 import { DateTime } from 'luxon';
-import { rethrowEnded, type AccountRead } from '../../framework/request_slots';
+import { accountReads, rethrowEnded, type AccountRead } from '../../framework/request_slots';
 import { DatabaseUtil } from '../../database/database_util';
 import { writeStored, StorageKeys } from '../../util/storage_keys';
 import { TimezoneUtil } from '../../util/timezone_util';
@@ -90,12 +90,20 @@ export async function getJobListSimple(c: C): Promise<void> {
   if (page === null) return;
   c.update();
   const zone = headerZone();
+  const at = askingAccount();
   await c.requests.run(LIST_LOADS, async (request) => {
+    // The cards of jobs changed after this request went out show their rows instead.
+    const asked = accountReads.stamp();
     try {
       const values = c.queryValues(page, 'simple');
       const ahead = await takeAskedAhead<AddJobResponse>(scheduleKey(c.authorization, c.language, zone, values), cancel);
       const answer = ahead ? await request.ask(ahead.answer) : await request.ask(c.api().getSchedule(cancel, c.authorization, c.language, zone, ...values));
       handleAnswer(c, answer, page);
+      await showNewerRows(c, at, asked, answer, (apply) => {
+        request.check();
+        apply();
+        return true;
+      });
     } catch (error) {
       rethrowEnded(error);
       c.handleFailure(error, page);
@@ -161,8 +169,30 @@ async function loadFullPage(c: C, cancel: CancelToken, page: number, shown: Show
       return;
     }
     if (answer.status === 200 && answer.data && answer.data.length > 0) void cacheJobs(read, at, answer.data);
-    if (shown) read.toScreen(() => shown.answered(answer));
+    if (!shown) return;
+    read.toScreen(() => shown.answered(answer));
+    await showNewerRows(c, at, read.asked, answer, (apply) => read.toScreen(apply));
   });
+}
+
+/**
+ * A card the answer brought for a job that was changed, or loaded again, after the answer was asked
+ * (`asked`) is older than the job's row: the card shows the row (a job the table does not hold
+ * keeps the answer's card). `toScreen` applies while the tab stands for the load.
+ */
+async function showNewerRows(c: C, at: AskingAccount, asked: number, answer: AddJobResponse, toScreen: (apply: () => void) => boolean): Promise<void> {
+  if (answer.status !== 200) return;
+  const older = (answer.data ?? []).filter((job) => job.id !== null && accountReads.writtenSince(jobRecordKey(at.account, job.id), asked));
+  if (older.length === 0) return;
+  let rows: Job[] = [];
+  try {
+    const db = await accountDatabase(at);
+    if (db) rows = (await Promise.all(older.map((job) => db.jobDao.findJobByServerId(job.id!)))).filter((row): row is Job => row !== null);
+  } catch (error) {
+    console.log(`newer job rows not read: ${error instanceof Error ? error.message : String(error)}`);
+    return;
+  }
+  if (rows.length > 0) toScreen(() => rows.forEach((row) => c.updateJob(row)));
 }
 
 /** The full page's answer; a sign-in may have asked this very one already while its load ran. */

@@ -1,0 +1,34 @@
+/*
+ * What a queued status change carries besides its status: the record's alert list and its rights as
+ * the change left them, which the server takes whole when the change is sent. A load landing while
+ * the change still waits shows them over the server's copy, as it shows the queued status.
+ */
+import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
+import { Permission } from '../../webservice/model/user/permission';
+
+export interface QueuedAlerts {
+  /** The alert list: the change's "alertpic" with the users it newly assigned ("assignandalert"). */
+  alerts: JsonValue[];
+  /** The record's rights with the change; null when the row holds none. */
+  permission: Permission | null;
+}
+
+function parsed(value: JsonValue | undefined): JsonValue | undefined {
+  if (typeof value !== 'string') return value;
+  try {
+    return JSON.parse(value) as JsonValue;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The alerts and rights of a queued row's decoded data; null when it holds no alert list. */
+export function queuedAlerts(data: JsonObject): QueuedAlerts | null {
+  const alerts = parsed(data.alertpic);
+  if (!Array.isArray(alerts)) return null;
+  const assigned = parsed(data.assignandalert);
+  const all = [...alerts];
+  for (const id of Array.isArray(assigned) ? assigned : []) if (!all.some((a) => textForm(a) === textForm(id))) all.push(id);
+  const permission = parsed(data.permission);
+  return { alerts: all, permission: isJsonObject(permission ?? null) ? Permission.fromJson(permission as JsonObject) : null };
+}

@@ -1,0 +1,104 @@
+/*
+ * The records that reads load as account data or onto a page, and every place the app writes one.
+ * A write of a record ends the record's pending reads at its start and when its answer lands, so a
+ * load asked before it never lands after it, and a load it ended asks again once it applied. Each
+ * write names its place here: the place says which records it writes, and nothing writes a record
+ * outside these places.
+ */
+import { underModal, writes, type AccountKey, type RequestSlots } from '../../framework/request_slots';
+import { currentCacheName } from '../../util/account_store';
+
+/** The records a read may be loading. */
+export type RecordKind = 'job' | 'deal' | 'customer' | 'df' | 'pf' | 'asset' | 'travelReport';
+
+/** The key of one record of `account`: its loads, and the writes that end them. */
+export function recordKey(kind: RecordKind, account: string, id: string | number | null): AccountKey {
+  return { account, what: `${kind}:${String(id)}` };
+}
+
+/** Every place that writes a record, with the records it writes (one id for each, in this order). */
+export const RECORD_WRITES = {
+  // A job's status: the change made on the phone and queued, and its send by the queue replay.
+  'job status': ['job'],
+  'job status sent': ['job'],
+  'job alert': ['job'],
+  'job assignees': ['job'],
+  'job qr code': ['job'],
+  'job delete': ['job'],
+  'job edit': ['job'],
+  'job default contact': ['job'],
+  'deal status': ['deal'],
+  'deal status sent': ['deal'],
+  'deal alert': ['deal'],
+  'deal assignees': ['deal'],
+  'deal default': ['deal', 'customer'],
+  'deal contact unattach': ['deal'],
+  'deal contact attach': ['deal'],
+  'deal qr code': ['deal'],
+  'deal collection delete': ['deal'],
+  'deal edit': ['deal'],
+  'deal delete': ['deal'],
+  'customer status': ['customer'],
+  'customer assignees': ['customer'],
+  'customer qr code': ['customer'],
+  'customer asset unattach': ['customer'],
+  'customer asset attach': ['customer'],
+  'customer contact unattach': ['customer'],
+  'customer address': ['customer'],
+  'customer edit': ['customer'],
+  'customer reminders': ['customer'],
+  'customer delete': ['customer'],
+  'job editor address': ['customer'],
+  'form editor address': ['customer'],
+  'df status': ['df'],
+  'df status sent': ['df'],
+  'df alert': ['df'],
+  'df assignees': ['df'],
+  'df collection delete': ['df'],
+  'df qr code': ['df'],
+  'df copy': ['df'],
+  'df default contact': ['df'],
+  'pf default contact': ['pf'],
+  'pf status': ['pf'],
+  'pf status queued': ['pf'],
+  'pf status sent': ['pf'],
+  'pf collection delete': ['pf'],
+  'pf copy': ['pf'],
+  'asset status': ['asset'],
+  'asset status queued': ['asset'],
+  'asset status sent': ['asset'],
+  'asset edit': ['asset'],
+  'asset qr code': ['asset'],
+  'asset unattach': ['customer', 'asset'],
+  'asset delete': ['asset'],
+  'travel report claim': ['travelReport'],
+} as const satisfies Record<string, readonly RecordKind[]>;
+
+/** A place that writes a record. */
+export type RecordWrite = keyof typeof RECORD_WRITES;
+
+/** The records `place` writes for `account` (one id for each of its records): the keys whose reads the write ends. */
+export function writtenRecords(place: RecordWrite, account: string, ...ids: (string | number | null)[]): AccountKey[] {
+  const kinds: readonly RecordKind[] = RECORD_WRITES[place];
+  if (ids.length !== kinds.length) throw new Error(`the write "${place}" writes ${kinds.length} record(s), given ${ids.length} id(s)`);
+  return kinds.map((kind, i) => recordKey(kind, account, ids[i] ?? null));
+}
+
+/**
+ * Sends `call` as the write `place` of the records `ids` of the account current now, from the
+ * screen of `requests` (none: the app's): the records' reads asked before it end, and so do those
+ * asked while it is on its way. Its answer is given whatever the screen does meanwhile.
+ */
+export function recordWrite<T>(requests: RequestSlots | null, place: RecordWrite, ids: readonly (string | number | null)[], call: () => Promise<T>): Promise<T> {
+  const ends = writtenRecords(place, currentCacheName() ?? '', ...ids);
+  return requests ? requests.write(place, (write) => write.ask(call()), { ends }) : writes.run((write) => write.ask(call()), { ends });
+}
+
+/**
+ * The same, awaited under a modal loading dialog: should the app move to another account all the
+ * same, the answer ends as `AnswerEnded('account')` for the screen (`underModal`), while the write
+ * has ended its records' reads all the same.
+ */
+export function modalRecordWrite<T>(requests: RequestSlots, place: RecordWrite, ids: readonly (string | number | null)[], call: () => Promise<T>): Promise<T> {
+  return underModal(recordWrite(requests, place, ids, call));
+}
