@@ -1,6 +1,9 @@
 // A walk over every screen of the app, as a person reaches it: the table holds how each route
 // name opens and what shows once its screen is in place; the tests tap what they find there.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { act, waitFor } from '@testing-library/react';
+import ts from 'typescript';
 import { createRoot, type Root } from 'react-dom/client';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
@@ -25,6 +28,14 @@ import { HttpClientUtil } from '../../webservice/http_client_util';
 import type { JsonObject } from '../../webservice/json_record';
 import { ContactList } from '../../webservice/model/contact/contact_list';
 import { RouteNames, type RouteName } from '../../route/route_names';
+import { PROFILE_ROUTE } from '../../controller/auth/account_lifecycle';
+import { ProfileController } from '../../controller/profile/profile_controller';
+import { LOAD_FAILED_ROUTE } from '../../util/load_failure';
+import { supportLoginPage, SUPPORT_LOGIN_PAGE } from './auth/support_login_screen';
+import { displayCurrentLocationPage, DISPLAY_CURRENT_LOCATION_PAGE } from './common/address/display_current_location';
+import { reminderWebViewPage, REMINDER_WEB_VIEW_PAGE } from './common/reminder_web_view_page';
+import { webViewPage, WEB_VIEW_PAGE } from './metric/web_view_page';
+import { profilePage } from './profile/profile_screen';
 
 export interface Opening {
   /** The arguments of the table's route. */
@@ -47,7 +58,11 @@ export interface View {
   fields: number;
 }
 
-export const SCREENS: Record<RouteName, Opening> = {
+// Pages opened outside the route names, each under a name of its own.
+export const OTHER_PAGES = { PROFILE_ROUTE, SUPPORT_LOGIN_PAGE, WEB_VIEW_PAGE, REMINDER_WEB_VIEW_PAGE, DISPLAY_CURRENT_LOCATION_PAGE, LOAD_FAILED_ROUTE } as const;
+export type PageName = RouteName | (typeof OTHER_PAGES)[keyof typeof OTHER_PAGES];
+
+export const SCREENS: Record<PageName, Opening> = {
   [RouteNames.first]: { open: async (bed) => bed.services.navigator.to(introRoute(RouteNames.first)), ready: 'Send OTP', fields: 1, views: [{ tap: 'Email', ready: 'Login', fields: 2 }] },
   [RouteNames.home]: { ready: 'Schedule', fields: 0, views: [{ tap: 'Customer', ready: '', fields: 1 }] },
   [RouteNames.appEnded]: { ready: 'OPEN PLAY STORE', fields: 0 },
@@ -151,7 +166,48 @@ export const SCREENS: Record<RouteName, Opening> = {
   [RouteNames.sourceDestinationFromToScreen]: { open: async () => (await productScreens()).openSourceDestination('walk', { direction: 'from', selected: {}, assetSelection: [], userSelection: [] }), ready: '', fields: 1 },
   [RouteNames.cameraScreen]: { open: async (bed) => (await cameraScreens()).openCameraScreen({ cameras: await bed.services.device.camera.availableCameras(), photoOnly: true }), ready: '', fields: 0 },
   [RouteNames.signatureBackgroundCaptureScreen]: { open: async (bed) => (await cameraScreens()).openSignatureBackgroundScreen(await bed.services.device.camera.availableCameras()), ready: '', fields: 0 },
+  [PROFILE_ROUTE]: { open: async (bed) => (ProfileController.open(), bed.services.navigator.to(profilePage())), ready: 'Camera Setting', fields: 0 },
+  [SUPPORT_LOGIN_PAGE]: { open: async (bed) => bed.services.navigator.to(supportLoginPage()), ready: '', fields: 1 },
+  [WEB_VIEW_PAGE]: { open: async (bed) => bed.services.navigator.to(webViewPage('Sales report', 'about:blank')), ready: 'Sales report', fields: 0 },
+  [REMINDER_WEB_VIEW_PAGE]: { open: async (bed) => bed.services.navigator.to(reminderWebViewPage({ title: 'Yearly visit', address: 'about:blank', token: '' })), ready: 'Yearly visit', fields: 0 },
+  [DISPLAY_CURRENT_LOCATION_PAGE]: { open: async (bed) => bed.services.navigator.to(displayCurrentLocationPage('3.1390,101.6869')), ready: '', fields: 0 },
+  [LOAD_FAILED_ROUTE]: { open: async (bed) => bed.services.navigator.to({ name: LOAD_FAILED_ROUTE, page: () => Promise.reject(new Error('offline')) }), ready: '', fields: 0 },
 };
+
+const SRC = join(import.meta.dirname, '..', '..');
+// The table's own helpers take their names from RouteNames, which the walk's type already holds.
+const NAMED_BY_CALLER = new Set(['route/routes.ts', 'route/first_routes.ts']);
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$|_fixture\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+/**
+ * "file: name" of each page the app's code defines (an object with a name and a page) under a name
+ * the walk does not know: a page added later with a name of its own must join the table.
+ */
+export function pageNamesOutsideTheWalk(): string[] {
+  const known = new Set(Object.keys(OTHER_PAGES));
+  return sourceFiles(SRC).flatMap((path) => {
+    const file = relative(SRC, path);
+    const source = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, true, path.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+    const found: string[] = [];
+    const visit = (node: ts.Node): void => {
+      if (ts.isObjectLiteralExpression(node)) {
+        const props = new Map(node.properties.filter(ts.isPropertyAssignment).map((p) => [p.name.getText(), p.initializer.getText()] as const));
+        const name = props.get('name');
+        if (name !== undefined && props.get('page') !== undefined && !/^RouteNames\.\w+$/.test(name) && !known.has(name) && !NAMED_BY_CALLER.has(file)) found.push(`${file}: ${name}`);
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+    return found;
+  });
+}
 
 const seededContact = (id: string) => ContactList.fromJson(contactBodies().find((k) => k.id === id)! as JsonObject);
 
@@ -163,14 +219,19 @@ export function topLayer(): HTMLElement | null {
 
 const TEXT_FIELD = 'input:not([type]), input[type="text"], input[type="search"], input[type="email"], input[type="tel"], input[type="number"], input[type="password"], input[type="url"], textarea';
 
-/** Whether a finger can reach `element`: nothing around it is hidden or lets taps through. */
+/**
+ * Whether a finger can reach `element`: nothing around it is hidden, and the nearest box that
+ * declares how it takes taps (itself or one around it) takes them.
+ */
 export function reachable(element: Element): boolean {
   if (element.closest('[hidden], [aria-hidden="true"], [inert]')) return false;
+  let taps: string | null = null;
   for (let at: Element | null = element; at; at = at.parentElement) {
     const style = getComputedStyle(at);
-    if (style.display === 'none' || style.visibility === 'hidden' || style.pointerEvents === 'none') return false;
+    if (style.display === 'none' || style.visibility === 'hidden') return false;
+    if (taps === null && style.pointerEvents !== '' && style.pointerEvents !== 'inherit' && style.pointerEvents !== 'unset') taps = style.pointerEvents;
   }
-  return true;
+  return taps !== 'none';
 }
 
 /** The text fields a person can type into: reachable, enabled and not read-only. */
@@ -228,7 +289,7 @@ export function useWalk(): () => JobPageBed {
 }
 
 /** Opens `name` as its table entry says and waits until it shows its text and its fields; gives its page. */
-export async function openScreen(bed: JobPageBed, name: RouteName, opening: Opening): Promise<HTMLElement> {
+export async function openScreen(bed: JobPageBed, name: PageName, opening: Opening): Promise<HTMLElement> {
   await startOpening(bed, name, opening);
   if (opening.choose) {
     const choice = await waitFor(() => {
@@ -246,18 +307,18 @@ export async function openScreen(bed: JobPageBed, name: RouteName, opening: Open
  * Runs `look` over each view of the screen: as opened, then after a tap on each of its
  * other views' tabs, once that view shows its text and its fields.
  */
-export async function eachView(bed: JobPageBed, name: RouteName, opening: Opening, look: (layer: HTMLElement, view: string) => Promise<void>): Promise<void> {
+export async function eachView(bed: JobPageBed, name: PageName, opening: Opening, look: (layer: HTMLElement, view: string) => Promise<void>): Promise<void> {
   await look(await openScreen(bed, name, opening), name);
   for (const view of opening.views ?? []) {
     const layer = topLayer()!;
-    const tab = [...layer.querySelectorAll<HTMLElement>('[role="tab"], button')].find((e) => reachable(e) && (e.getAttribute('aria-label') ?? e.textContent ?? '').trim() === view.tap);
+    const tab = [...layer.querySelectorAll<HTMLElement>('[role="tab"], button')].find((e) => (e.getAttribute('aria-label') ?? e.textContent ?? '').trim() === view.tap && reachable(e));
     if (!tab) throw new Error(`${name} has no tab "${view.tap}"`);
     await userEvent.click(tab);
     await look(await inPlace(bed, name, view), `${name} ${view.tap}`);
   }
 }
 
-async function startOpening(bed: JobPageBed, name: RouteName, opening: Opening): Promise<void> {
+async function startOpening(bed: JobPageBed, name: PageName, opening: Opening): Promise<void> {
   await act(async () => {
     if (opening.open) void opening.open(bed).catch((error: unknown) => console.error(`${name} not opened`, error));
     else void bed.services.navigator.toNamed(name, { arguments: opening.arguments ?? {}, preventDuplicates: false } as never);
@@ -265,7 +326,7 @@ async function startOpening(bed: JobPageBed, name: RouteName, opening: Opening):
 }
 
 /** Waits until the screen on top is `name` and shows the text and the fields of `view`. */
-function inPlace(bed: JobPageBed, name: RouteName, opening: Pick<View, 'ready' | 'fields'>): Promise<HTMLElement> {
+function inPlace(bed: JobPageBed, name: PageName, opening: Pick<View, 'ready' | 'fields'>): Promise<HTMLElement> {
   return waitFor(
     () => {
       const layer = topLayer();
@@ -277,4 +338,63 @@ function inPlace(bed: JobPageBed, name: RouteName, opening: Pick<View, 'ready' |
     },
     { timeout: 15_000 },
   );
+}
+
+const CHOICE = 'input[type="radio"], input[type="checkbox"], [role="radio"], [role="checkbox"], [role="switch"]';
+
+const isRadio = (control: Element) => control.getAttribute('type') === 'radio' || control.getAttribute('role') === 'radio';
+const isOn = (control: Element) => (control instanceof HTMLInputElement ? control.checked : control.getAttribute('aria-checked') === 'true');
+
+/** The name a person reads for the choice: its own label or its accessible name. */
+function choiceName(control: Element): string {
+  const label = control instanceof HTMLInputElement ? control.labels?.[0]?.textContent : null;
+  return (control.getAttribute('aria-label') ?? label ?? control.textContent ?? '').trim();
+}
+
+/** The choices of `layer` a finger can reach, by name; a name shown twice counts once. */
+function choices(layer: HTMLElement): Map<string, Element> {
+  const found = new Map<string, Element>();
+  for (const control of layer.querySelectorAll(CHOICE)) {
+    const name = choiceName(control);
+    if (name !== '' && !found.has(name) && reachable(control) && !control.matches(':disabled, [aria-disabled="true"]')) found.set(name, control);
+  }
+  return found;
+}
+
+/** The words beside the choice that show its name: the smallest element with that text near it. */
+function wordsOf(control: Element, name: string): HTMLElement | null {
+  let around = control.parentElement;
+  for (let up = 0; around && up < 4; up++, around = around.parentElement) {
+    const words = [...around.querySelectorAll<HTMLElement>('*')].filter((e) => (e.textContent ?? '').trim() === name && !e.contains(control) && reachable(e));
+    const smallest = words.find((e) => !words.some((other) => other !== e && e.contains(other)));
+    if (smallest) return smallest;
+  }
+  return null;
+}
+
+/**
+ * Taps the words beside each radio, check box and switch of `layer` a finger can reach: they must
+ * do what a tap on its mark does (choose a radio, flip a check box or a switch), and a choice whose
+ * words do nothing must be one whose mark does nothing either (shown read-only).
+ */
+export async function tapChoiceWords(layer: HTMLElement, view: string): Promise<void> {
+  const user = userEvent.setup();
+  const current = (choice: string) => choices(layer).get(choice);
+  const tried = new Set<string>();
+  // A radio already chosen tells nothing; it is tried again once another of its group took the choice.
+  for (let pass = 0; pass < 2; pass++) {
+    for (const [choice, control] of choices(layer)) {
+      const words = wordsOf(control, choice);
+      if (!words || tried.has(choice) || (isRadio(control) && isOn(control))) continue;
+      tried.add(choice);
+      const before = isOn(control);
+      await user.click(words);
+      // The clicks run inside act, so what they change is drawn by the time they resolve.
+      if (isOn(current(choice) ?? control) !== before) continue;
+      // The words did nothing: the mark must do nothing either (a choice shown read-only).
+      const mark = current(choice) ?? control;
+      await user.click(mark);
+      expect(isOn(current(choice) ?? mark), `${view}: "${choice}" takes a tap on its mark but not on its words`).toBe(before);
+    }
+  }
 }

@@ -2,14 +2,17 @@
 // field takes the focus the same tap gave it, and no field loses it between two keys.
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import type { RouteName } from '../../route/route_names';
-import { eachView, fieldName, SCREENS, textFields, useWalk, type Opening } from './screen_walk_fixture';
+import { eachView, fieldName, pageNamesOutsideTheWalk, SCREENS, textFields, useWalk, type Opening, type PageName } from './screen_walk_fixture';
 
 // Every route name has its entry (the table's type asks for one), so a screen added later is walked too.
-const OPENED = Object.entries(SCREENS) as [RouteName, Opening][];
+const OPENED = Object.entries(SCREENS) as [PageName, Opening][];
 
 describe('text fields take a tap, then keys', () => {
   const bed = useWalk();
+
+  it('every page the app opens is in the walk', () => {
+    expect(pageNamesOutsideTheWalk()).toEqual([]);
+  });
 
   it.each(OPENED)('%s', async (name, opening) => {
     const user = userEvent.setup();
