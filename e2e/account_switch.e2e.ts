@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, openDashboard, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, openDashboard, typeInto, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const A = { email: 'field@harbour-line.test', password: 'harbour-field-2001', name: 'Hana Field', profileId: 2001 };
@@ -23,8 +23,8 @@ describe.skipIf(!!skipReason)('accounts in the browser', () => {
     await page.goto(inject('appUrl'));
 
     await page.getByRole('tab', { name: 'Email' }).click();
-    await page.getByRole('textbox', { name: 'Email Address' }).fill(A.email);
-    await page.getByLabel('Password', { exact: true }).fill(A.password);
+    await typeInto(page.getByRole('textbox', { name: 'Email Address' }), A.email);
+    await typeInto(page.getByLabel('Password', { exact: true }), A.password);
     await page.getByRole('button', { name: 'Login' }).click();
     // The greeting and the person icon are on the dashboard tab.
     await openDashboard(page);
@@ -40,8 +40,8 @@ describe.skipIf(!!skipReason)('accounts in the browser', () => {
     await page.getByRole('button', { name: 'Add Account' }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('tab', { name: 'EMAIL' }).click();
-    await dialog.getByRole('textbox', { name: 'Email Address' }).fill(B.email);
-    await dialog.getByLabel('Password', { exact: true }).fill(B.password);
+    await typeInto(dialog.getByRole('textbox', { name: 'Email Address' }), B.email);
+    await typeInto(dialog.getByLabel('Password', { exact: true }), B.password);
     await control.fault({ method: 'GET', path: `v2/user/${B.profileId}/settings`, delayMs: 1200 });
     await dialog.getByRole('button', { name: 'LOGIN' }).click();
     await dialog.getByText(LOADING_CONFIGURATION).waitFor();

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, inject, it, onTestFinished } from 'vitest'
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { scheduleJobs } from '../dev-backend/seed/jobs';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, typeInto, useBrowser } from './browser';
 import { SERVICE_REPORT_LINK } from './form_steps';
 import { listedCount } from './list_rows';
 import { openDealAnalyticsFilter } from './analytics_steps';
@@ -84,9 +84,9 @@ describe.skipIf(!!skipReason)('answers that land out of order', () => {
     await control().shuffle(SHUFFLE);
     const search = page.getByRole('textbox', { name: 'Search here' });
     // Typed quickly, cleared and typed again: each text asks, and the answers cross.
-    await search.pressSequentially('Ra', { delay: 40 });
-    await search.fill('');
-    await search.pressSequentially('Lim', { delay: 40 });
+    await typeInto(search, 'Ra', { delay: 40 });
+    await typeInto(search, '');
+    await typeInto(search, 'Lim', { delay: 40 });
     await settled(page.getByTestId('customer-scroll'));
     await expect.poll(async () => (await rows.allTextContents()).every((t) => /lim/i.test(t)) && (await rows.count()) > 0, { timeout: 20_000 }).toBe(true);
     await shownOnce(rows);
@@ -139,9 +139,9 @@ describe.skipIf(!!skipReason)('answers that land out of order', () => {
     await page.getByRole('button', { name: 'Change Password' }).click();
     const title = page.getByRole('heading', { name: 'Change Password', includeHidden: true });
     await title.waitFor();
-    await page.getByLabel('Current Password', { exact: true }).fill(FIELD.password);
-    await page.getByLabel('New Password', { exact: true }).fill('n3w-field-pw');
-    await page.getByLabel('Confirm Password', { exact: true }).fill('n3w-field-pw');
+    await typeInto(page.getByLabel('Current Password', { exact: true }), FIELD.password);
+    await typeInto(page.getByLabel('New Password', { exact: true }), 'n3w-field-pw');
+    await typeInto(page.getByLabel('Confirm Password', { exact: true }), 'n3w-field-pw');
 
     const change = { method: 'POST', path: 'v1/CRMAPI/PasswordChange' };
     await control().hold(change);
@@ -186,7 +186,7 @@ describe.skipIf(!!skipReason)('a saved filter made on a filter screen left befor
     await page.getByRole('menuitem', { name: 'Save Filter' }).click();
     // The list opened under its default saved filter: saving asks whether to update it.
     await page.getByRole('dialog').getByRole('button', { name: 'CREATE NEW' }).click();
-    await page.getByRole('dialog').getByRole('textbox').fill('Held pumps');
+    await typeInto(page.getByRole('dialog').getByRole('textbox'), 'Held pumps');
     await page.getByRole('dialog').getByRole('button', { name: /^submit$/i }).click();
     await control().untilHeld('GET', 'v2/fav-filter');
     await expect.poll(() => page.getByRole('dialog').count(), { timeout: 10_000 }).toBe(0);

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient, type ControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, typeInto, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
@@ -42,7 +42,7 @@ describe.skipIf(!!skipReason)('the asset filter page', () => {
     await filter.getByRole('switch', { name: `Available ${label} only` }).check();
     await filter.getByRole('button', { name: 'Availability settings' }).click();
     const sheet = page.getByTestId('asset-availability-bs');
-    await sheet.getByRole('textbox', { name: 'Buffer Time' }).fill('30');
+    await typeInto(sheet.getByRole('textbox', { name: 'Buffer Time' }), '30');
     await sheet.getByRole('button', { name: 'DONE' }).click();
     await sheet.waitFor({ state: 'detached' });
     await filter.getByText('Buffer Time: +- 30 minute(s)').waitFor();

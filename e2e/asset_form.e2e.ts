@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, useBrowser } from './browser';
+import { newPhonePage, typeInto, useBrowser } from './browser';
 import { openAssetListSignedIn } from './asset_steps';
 
 const skipReason = inject('browserSkipReason');
@@ -28,7 +28,7 @@ describe.skipIf(!!skipReason)('the asset form in the browser', () => {
     await picker.waitFor({ state: 'detached' });
     await form.locator('[data-box="category"]').getByText('Air Conditioner').waitFor();
 
-    await form.getByLabel('Title', { exact: true }).fill('Lobby unit');
+    await typeInto(form.getByLabel('Title', { exact: true }), 'Lobby unit');
     await control.clearRequests();
     // The save button takes no tap within a second of the form's opening.
     await page.waitForTimeout(1100);
@@ -46,7 +46,7 @@ describe.skipIf(!!skipReason)('the asset form in the browser', () => {
     expect(data.default_fields.find((f) => f.lbl_id === 'a_title')?.value).toBe('Lobby unit');
 
     // The list's search finds the new asset.
-    await list.getByRole('textbox', { name: 'Search here' }).pressSequentially('Lobby unit', { delay: 40 });
+    await typeInto(list.getByRole('textbox', { name: 'Search here' }), 'Lobby unit', { delay: 40 });
     await expect.poll(() => list.locator('[data-asset-row]').allTextContents(), { timeout: 15_000 }).toEqual([expect.stringContaining('Lobby unit')]);
     await page.context().close();
   });
@@ -58,7 +58,7 @@ describe.skipIf(!!skipReason)('the asset form in the browser', () => {
     const { list, form, picker } = await openCreateAsset(page);
     await picker.getByText('Air Conditioner', { exact: true }).click();
     await picker.waitFor({ state: 'detached' });
-    await form.getByLabel('Title', { exact: true }).fill('Cut answer unit');
+    await typeInto(form.getByLabel('Title', { exact: true }), 'Cut answer unit');
     await control.fault({ method: 'POST', path: 'v1/assets/addUpdateAsset', dropAfterHandler: true });
     await control.clearRequests();
     await page.waitForTimeout(1100);
@@ -75,7 +75,7 @@ describe.skipIf(!!skipReason)('the asset form in the browser', () => {
     await expect.poll(async () => form.count(), { timeout: 10_000 }).toBe(0);
     const saves = (await control.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/v1/assets/addUpdateAsset'));
     expect(saves).toHaveLength(1);
-    await list.getByRole('textbox', { name: 'Search here' }).pressSequentially('Cut answer unit', { delay: 40 });
+    await typeInto(list.getByRole('textbox', { name: 'Search here' }), 'Cut answer unit', { delay: 40 });
     await expect.poll(() => list.locator('[data-asset-row]').allTextContents(), { timeout: 15_000 }).toEqual([expect.stringContaining('Cut answer unit')]);
     await page.context().close();
   });

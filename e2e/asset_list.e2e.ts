@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, useBrowser } from './browser';
+import { newPhonePage, typeInto, useBrowser } from './browser';
 import { openAssetListSignedIn } from './asset_steps';
 
 const skipReason = inject('browserSkipReason');
@@ -36,7 +36,7 @@ describe.skipIf(!!skipReason)('the asset list', () => {
     const picker = page.getByRole('dialog');
     await picker.getByText('Air Conditioner', { exact: true }).click();
     await picker.waitFor({ state: 'detached' });
-    await form.getByLabel('Title', { exact: true }).fill('Lobby unit');
+    await typeInto(form.getByLabel('Title', { exact: true }), 'Lobby unit');
     // The save button takes no tap within a second of the form's opening.
     await page.waitForTimeout(1100);
     await form.locator('[data-save]').click();
@@ -45,7 +45,7 @@ describe.skipIf(!!skipReason)('the asset list', () => {
     await list.getByRole('heading', { name: 'Asset List' }).waitFor();
 
     await control.clearRequests();
-    await list.getByRole('textbox', { name: 'Search here' }).pressSequentially('CR-01');
+    await typeInto(list.getByRole('textbox', { name: 'Search here' }), 'CR-01');
     await expect.poll(async () => rows.count(), { timeout: 10_000 }).toBe(1);
     const searches = (await control.requests()).filter((r) => r.path.endsWith('/v1/assets/getAssetList')).map((r) => new URLSearchParams(r.rawQuery ?? '').get('search'));
     expect(searches).toEqual(['CR-01']);

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { newPhonePage, signInByEmail, typeInto, useBrowser } from './browser';
 import { FIELD } from './customer_tab';
 
 const skipReason = inject('browserSkipReason');
@@ -39,7 +39,7 @@ describe.skipIf(!!skipReason)("a deal's attached assets narrowed in the browser"
 
     await control.clearRequests();
     const search = screen.getByRole('textbox', { name: 'Search here' });
-    await search.pressSequentially('FZ-03');
+    await typeInto(search, 'FZ-03');
     await expect.poll(shown).toEqual(['723']);
     // Typed letter by letter, the text is asked for once, after the pause.
     expect(await filters()).toEqual([['42', 'FZ-03', '1']]);

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 
 /** Chromium from CHROMIUM_PATH or the PATH; Playwright's own download cannot work here. */
 export function findChromium(): string | null {
@@ -87,10 +87,29 @@ export async function signInByEmail(page: Page, appUrl: string, account: { email
 /** Signs in on the e-mail tab of the sign-in screen on show; resolves once the home screen shows. */
 export async function signInHere(page: Page, account: { email: string; password: string }): Promise<void> {
   await page.getByRole('tab', { name: 'Email' }).click();
-  await page.getByRole('textbox', { name: 'Email Address' }).fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  await typeInto(page.getByRole('textbox', { name: 'Email Address' }), account.email);
+  await typeInto(page.getByLabel('Password', { exact: true }), account.password);
   await page.getByRole('button', { name: 'Login' }).click();
   await homeBar(page).waitFor({ timeout: 15_000 });
+}
+
+/**
+ * Types into a text field as a person does: a tap on it, then keys. What the field held is selected
+ * and deleted first, so the field ends with `text` (an empty text clears it). The tap must leave the
+ * field focused: a field whose tap hands the focus elsewhere takes no keys on a phone either.
+ * `delay` spaces the keys, for a test of what follows each one (a search sent per key).
+ */
+export async function typeInto(field: Locator, text: string, { timeout, delay }: { timeout?: number; delay?: number } = {}): Promise<void> {
+  await field.tap({ timeout });
+  const focused = () => field.evaluate((el) => el === document.activeElement || el.contains(document.activeElement));
+  await expect.poll(focused, { message: `${String(field)} keeps the focus its tap gave it`, timeout: 2_000 }).toBe(true);
+  const keys = field.page().keyboard;
+  const held = await field.evaluate((el) => ('value' in el ? String((el as HTMLInputElement).value) : (el.textContent ?? '')));
+  if (held !== '') {
+    await keys.press('ControlOrMeta+A');
+    await keys.press('Delete');
+  }
+  if (text !== '') await keys.type(text, { delay });
 }
 
 /**

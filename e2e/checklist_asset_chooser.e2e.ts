@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import { useBrowser } from './browser';
+import { typeInto, useBrowser } from './browser';
 import { startForm } from './form_steps';
 import { signInFieldUser } from './job_steps';
 
@@ -37,7 +37,7 @@ describe.skipIf(!!skipReason)("the checklist's asset chooser in the browser", ()
     await chooser.getByText("Can't found any Asset?").waitFor();
     await chooser.locator('[data-add-custom]').click();
     const sheet = page.locator('[data-sheet="custom-asset"]');
-    await sheet.getByRole('textbox', { name: 'Enter Name' }).fill('Pump seal');
+    await typeInto(sheet.getByRole('textbox', { name: 'Enter Name' }), 'Pump seal');
     await sheet.locator('[data-sheet-done]').click();
     await sheet.waitFor({ state: 'detached' });
     const custom = chooser.locator('[data-asset-row="0"][data-name="Pump seal"]');
@@ -52,10 +52,10 @@ describe.skipIf(!!skipReason)("the checklist's asset chooser in the browser", ()
     expect(await page.locator('[data-screen="AssetDetailScreen"]').count()).toBe(0);
 
     const search = chooser.getByRole('textbox', { name: 'Search here' });
-    await search.fill('PUMP');
+    await typeInto(search, 'PUMP');
     await expect.poll(names).toEqual(['Pump seal']);
     await chooser.locator('[data-asset-row]').getByText('1)').waitFor();
-    await search.fill('');
+    await typeInto(search, '');
     await expect.poll(names).toEqual(['Cold room compressor', 'Pump seal']);
 
     await chooser.locator('[data-done]').click();

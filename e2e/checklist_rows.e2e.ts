@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { newPhonePage, useBrowser } from './browser';
+import { newPhonePage, typeInto, useBrowser } from './browser';
 import type { ChecklistHarness } from './checklist_harness';
 import { openHarness, warmUpDevServer, type Harness } from './harness';
 
@@ -26,13 +26,13 @@ describe.skipIf(!!skipReason)('checklist rows in the browser', () => {
     const value = (key: string) => page.evaluate((k) => ((globalThis as InPage).checklist.maps()[k] as { value: unknown }).value, key);
     const row = (label: string) => page.getByRole('group', { name: label });
 
-    await row('Condition').getByRole('textbox', { name: 'Condition', exact: true }).fill('Clean ');
+    await typeInto(row('Condition').getByRole('textbox', { name: 'Condition', exact: true }), 'Clean ');
     expect(await value('A1_r1')).toBe('Clean ');
 
     await row('Colour').getByRole('textbox', { name: 'Colour', exact: true }).click();
     await page.getByRole('dialog').getByText('Other', { exact: true }).click();
     const free = row('Colour').getByRole('textbox', { name: 'Colour Other' });
-    await free.fill('Blue');
+    await typeInto(free, 'Blue');
     await expect.poll(() => value('A1_r5')).toBe('Blue');
 
     await row('Serviced').getByRole('textbox', { name: 'Serviced', exact: true }).click();
@@ -46,8 +46,8 @@ describe.skipIf(!!skipReason)('checklist rows in the browser', () => {
     const clock = page.getByTestId('time-picker-dialog');
     await clock.waitFor();
     await page.getByRole('button', { name: 'Switch to text input mode' }).click();
-    await page.getByRole('textbox', { name: 'Hour' }).fill('2');
-    await page.getByRole('textbox', { name: 'Minute' }).fill('05');
+    await typeInto(page.getByRole('textbox', { name: 'Hour' }), '2');
+    await typeInto(page.getByRole('textbox', { name: 'Minute' }), '05');
     await clock.getByText('PM', { exact: true }).click();
     await clock.getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => row('Start').getByRole('textbox', { name: 'Start', exact: true }).inputValue()).toBe('02:05 PM');
@@ -66,7 +66,7 @@ describe.skipIf(!!skipReason)('checklist rows in the browser', () => {
       expect(await r.getByRole('textbox', { name: label, exact: true }).count()).toBe(0);
       expect(await r.getByRole('radio').count()).toBe(0);
     }
-    await row('Start').getByRole('textbox', { name: 'Start Remark' }).fill('Late');
+    await typeInto(row('Start').getByRole('textbox', { name: 'Start Remark' }), 'Late');
     expect(await page.evaluate(() => ((globalThis as InPage).checklist.maps().A1_r4 as { value2: unknown }).value2)).toBe('Late');
     await page.context().close();
   });

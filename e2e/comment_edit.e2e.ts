@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { REPORT_PDF } from '../dev-backend/routes/document_routes';
 import { DEMO_FIELD_TOKEN } from '../dev-backend/seed/demo_token';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, useBrowser } from './browser';
+import { newPhonePage, typeInto, useBrowser } from './browser';
 import { openHarness, warmUpDevServer, type Harness } from './harness';
 import type { CommentEditHarness } from './comment_edit_harness';
 
@@ -80,7 +80,7 @@ describe.skipIf(!!skipReason)('the comment edit in the browser', () => {
     await mount(page);
     await page.getByRole('button', { name: 'Edit comment' }).click();
     const input = page.getByPlaceholder('Edit this comment..');
-    await input.fill('Pressure checked twice');
+    await typeInto(input, 'Pressure checked twice');
     await page.locator('[data-testid="edit-attachments"] [data-attachment-tile="picture"]').click();
     // The preview's own controls take the taps, not the edit beneath it.
     const back = page.getByRole('button', { name: 'back', exact: true });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, longPress, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, longPress, newPhonePage, signInByEmail, typeInto, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const DEMO = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -31,7 +31,7 @@ describe.skipIf(!!skipReason)('finding comments in the full view', () => {
     const full = job.getByTestId('comment-full');
     await expect.poll(() => full.getAttribute('data-dimmed')).toBe('true');
     const field = full.getByRole('textbox', { name: 'Search here' });
-    await field.fill('pressure');
+    await typeInto(field, 'pressure');
     await field.press('Enter');
     await expect.poll(() => full.getByTestId('search-counter').textContent()).toBe('1 / 3');
     await fullCard(full, 5023).and(full.locator('[data-highlighted="true"]')).waitFor();

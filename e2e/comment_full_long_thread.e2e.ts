@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { DEMO_FIXED_TOKEN } from '../dev-backend/seed/demo_token';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, typeInto, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const DEMO = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -114,14 +114,14 @@ describe.skipIf(!!skipReason)('the full view of a thread of a thousand comments'
     const needle = ids.get(NEEDLE_NOTE)!;
     expect(await topInList(list, needle)).toBeNull();
     const field = full.getByRole('textbox', { name: 'Search here' });
-    await field.fill('needle');
+    await typeInto(field, 'needle');
     await field.press('Enter');
     await expect.poll(() => full.getByTestId('search-counter').textContent()).toBe('1 / 1');
     await expect.poll(async () => Math.round((await topInList(list, needle)) ?? -1000)).toBe(10);
 
     // A hit not loaded: its stretch comes in around it, in view; the gap below it loads when scrolled to.
     await full.getByRole('button', { name: 'Clear search' }).click();
-    await field.fill('gasket');
+    await typeInto(field, 'gasket');
     await field.press('Enter');
     const gasket = ids.get(GASKET_NOTE)!;
     const inView = async (id: number) => {

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { CommentHostKind } from '../src/controller/comment/comment_host';
-import { newPhonePage, stillInPlace, useBrowser } from './browser';
+import { newPhonePage, stillInPlace, typeInto, useBrowser } from './browser';
 import type { CommentHarness } from './comment_harness';
 import { openHarness, warmUpDevServer, type Harness } from './harness';
 
@@ -65,8 +65,7 @@ describe.skipIf(!!skipReason)('the comment composer in the browser', () => {
   it('typing "@fa" offers Faye Field; a tap leaves "@Faye Field " with the caret at the end', async () => {
     const page = await newPhonePage(browser());
     await open(page, 'job', '102');
-    await field(page).tap();
-    await page.keyboard.type('Ping @fa');
+    await typeInto(field(page), 'Ping @fa');
     const users = page.getByRole('listbox', { name: 'Users to tag' });
     await users.getByRole('option', { name: 'Faye Field' }).waitFor();
     expect(await users.getByRole('option').allTextContents()).toEqual([expect.stringContaining('Faye Field')]);
@@ -83,8 +82,7 @@ describe.skipIf(!!skipReason)('the comment composer in the browser', () => {
   it('the user suggestions stand one under another, each line between them 45 in from the left and 10 from the right', async () => {
     const page = await newPhonePage(browser());
     await open(page, 'job', '102');
-    await field(page).tap();
-    await page.keyboard.type('@a');
+    await typeInto(field(page), '@a');
     const users = page.getByRole('listbox', { name: 'Users to tag' });
     await expect.poll(() => users.getByRole('option').count()).toBe(3);
     await stillInPlace(users);

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { homeBar, newPhonePage, openDashboard, useBrowser } from './browser';
+import { homeBar, newPhonePage, openDashboard, typeInto, useBrowser } from './browser';
 import { readContainer } from './page_storage';
 
 const skipReason = inject('browserSkipReason');
@@ -18,8 +18,8 @@ describe.skipIf(!!skipReason)('configuration load in the browser', () => {
     const page = await newPhonePage(browser());
     await page.goto(inject('appUrl'));
     await page.getByRole('tab', { name: 'Email' }).click();
-    await page.getByRole('textbox', { name: 'Email Address' }).fill(DEMO.email);
-    await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+    await typeInto(page.getByRole('textbox', { name: 'Email Address' }), DEMO.email);
+    await typeInto(page.getByLabel('Password', { exact: true }), DEMO.password);
     await control.fault({ method: 'POST', path: 'v1/TemplateAPI/getActivityTemplates', delayMs: 1500 });
     await page.getByRole('button', { name: 'Login' }).click();
     await page.getByText(/Loading user configuration\.\s*Please wait\.\.\./).waitFor();

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, typeInto, useBrowser } from './browser';
 import { readContainer } from './page_storage';
 
 const skipReason = inject('browserSkipReason');
@@ -41,7 +41,7 @@ describe.skipIf(!!skipReason)('the console filter\'s favourites in the browser',
     await control.clearRequests();
     await filter.getByRole('button', { name: 'favourite' }).click();
     await page.getByRole('button', { name: /^Save as new/i }).click();
-    await page.getByRole('textbox', { name: 'Filter name' }).fill('Quarter');
+    await typeInto(page.getByRole('textbox', { name: 'Filter name' }), 'Quarter');
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     await expect.poll(() => filter.count(), { timeout: 15_000 }).toBe(0);
 

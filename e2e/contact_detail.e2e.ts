@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, signInByEmail, stillInPlace, useBrowser } from './browser';
+import { newPhonePage, signInByEmail, stillInPlace, typeInto, useBrowser } from './browser';
 import { FIELD, openFromCustomerTab } from './customer_tab';
 import { openJasonTanEditor } from './contact_steps';
 
@@ -47,7 +47,7 @@ describe.skipIf(!!skipReason)('a contact\'s detail in the browser', () => {
   it('wraps a 10,000-character unbroken remark inside the contact detail\'s width', { timeout: 120_000 }, async () => {
     const { page, detail, editor } = await openJasonTanEditor(browser());
     const remark = 'x'.repeat(10_000);
-    await editor.locator('[data-input="contact_remarks"]').fill(remark);
+    await typeInto(editor.locator('[data-input="contact_remarks"]'), remark);
     await editor.locator('[data-save]').click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Contact updated successfully').waitFor({ timeout: 15_000 });

@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import { useBrowser } from './browser';
+import { typeInto, useBrowser } from './browser';
 import { openJasonTanEditor } from './contact_steps';
 
 const skipReason = inject('browserSkipReason');
@@ -9,18 +9,18 @@ describe.skipIf(!!skipReason)('the contact editor in the browser', () => {
 
   it('edits a contact from its detail\'s menu: the remark and a new phone go out as typed, and the detail shows the phone after its reload', { timeout: 120_000 }, async () => {
     const { control, page, detail, editor } = await openJasonTanEditor(browser());
-    await editor.locator('[data-input="contact_remarks"]').fill('Call after lunch');
+    await typeInto(editor.locator('[data-input="contact_remarks"]'), 'Call after lunch');
     // The description grows a line at a time up to five lines, then scrolls.
     const description = editor.locator('[data-input="contact_description"]');
     const heightFor = async (lines: number) => {
-      await description.fill(Array.from({ length: lines }, (_, i) => `line ${i + 1}`).join('\n'));
+      await typeInto(description, Array.from({ length: lines }, (_, i) => `line ${i + 1}`).join('\n'));
       return description.evaluate((e) => e.getBoundingClientRect().height);
     };
     const [one, two, five, eight] = [await heightFor(1), await heightFor(2), await heightFor(5), await heightFor(8)];
     expect([two > one, Math.abs(five - (one + 4 * (two - one))) <= 2, eight]).toEqual([true, true, five]);
-    await description.fill('');
+    await typeInto(description, '');
     await editor.locator('[data-add="phone"]').click();
-    await editor.locator('[data-phone-row="2"] [data-input="phone_number"]').fill('0123456780');
+    await typeInto(editor.locator('[data-phone-row="2"] [data-input="phone_number"]'), '0123456780');
     await control.clearRequests();
     await editor.locator('[data-save]').click();
 

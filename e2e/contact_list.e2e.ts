@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, typeInto, useBrowser } from './browser';
 import { listedCount } from './list_rows';
 
 const skipReason = inject('browserSkipReason');
@@ -28,7 +28,7 @@ describe.skipIf(!!skipReason)('the contact list in the browser', () => {
     const firstPage = { scroller: '[data-testid="contact-list"]', row: '[data-contact-row]', most: 20 };
     await expect.poll(() => listedCount(list, firstPage), { timeout: 15_000 }).toBe(20);
 
-    await list.getByRole('textbox', { name: 'Search here' }).fill('Jason');
+    await typeInto(list.getByRole('textbox', { name: 'Search here' }), 'Jason');
     await expect.poll(() => list.locator('[data-contact-row]').count(), { timeout: 15_000 }).toBe(1);
     const jason = list.locator('[data-contact-row="ct-8101"]');
     await jason.getByText('+60123456701').waitFor();
@@ -45,7 +45,7 @@ describe.skipIf(!!skipReason)('the contact list in the browser', () => {
     await list.getByRole('button', { name: 'add contact' }).click();
     const editor = page.locator('[data-screen="AddContactScreen"]');
     await expect.poll(() => editor.locator('[data-title]').textContent(), { timeout: 15_000 }).toBe('Create Contact');
-    await editor.locator('[data-input="name"]').fill('Lina Tay');
+    await typeInto(editor.locator('[data-input="name"]'), 'Lina Tay');
     await editor.locator('[data-save]').click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Contact created successfully').waitFor({ timeout: 15_000 });

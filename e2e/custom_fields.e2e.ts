@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { newPhonePage, useBrowser } from './browser';
+import { newPhonePage, typeInto, useBrowser } from './browser';
 import type { CustomFieldHarness } from './custom_field_harness';
 import { openHarness, warmUpDevServer, type Harness } from './harness';
 
@@ -25,7 +25,7 @@ describe.skipIf(!!skipReason)('custom fields in the browser', () => {
     const record = () => page.evaluate(() => (globalThis as InPage).fields.record());
 
     const amount = page.getByRole('textbox', { name: 'Amount' });
-    await amount.pressSequentially('12.345');
+    await typeInto(amount, '12.345');
     await expect.poll(() => amount.inputValue()).toBe('12.34');
     expect((await record()).number).toBe('12.34');
 
@@ -46,8 +46,8 @@ describe.skipIf(!!skipReason)('custom fields in the browser', () => {
     await calendar.getByRole('button', { name: 'OK' }).click();
     await page.getByTestId('time-picker-dialog').waitFor();
     await page.getByRole('button', { name: 'Switch to text input mode' }).click();
-    await page.getByRole('textbox', { name: 'Hour' }).fill('2');
-    await page.getByRole('textbox', { name: 'Minute' }).fill('07');
+    await typeInto(page.getByRole('textbox', { name: 'Hour' }), '2');
+    await typeInto(page.getByRole('textbox', { name: 'Minute' }), '07');
     await page.getByTestId('time-picker-dialog').getByText('PM', { exact: true }).click();
     const builds = Number(await page.getByTestId('builds').textContent());
     await page.getByTestId('time-picker-dialog').getByRole('button', { name: 'OK' }).click();

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { PHOTO_JPEG } from '../dev-backend/seed/pictures';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { newPhonePage, signInByEmail, typeInto, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -89,19 +89,19 @@ describe.skipIf(!!skipReason)('the customer editor in the browser', () => {
     await page.locator('[data-customer]').first().waitFor({ timeout: 20_000 });
     await openEditor(page);
 
-    await page.locator('[data-field="name"] input').fill('Ali Hassan');
-    await page.locator('[data-field="company"] input').fill('Hassan Trading');
-    await page.locator('[data-fields="custom"] [data-field="t301_text"] input').fill('REF-9');
+    await typeInto(page.locator('[data-field="name"] input'), 'Ali Hassan');
+    await typeInto(page.locator('[data-field="company"] input'), 'Hassan Trading');
+    await typeInto(page.locator('[data-fields="custom"] [data-field="t301_text"] input'), 'REF-9');
     await page.getByRole('button', { name: 'Add New Phone' }).click();
-    await page.locator('[data-section="phone"] [data-part="phone-card"] input[type="tel"]').fill('123456789');
+    await typeInto(page.locator('[data-section="phone"] [data-part="phone-card"] input[type="tel"]'), '123456789');
 
     await page.getByRole('button', { name: 'Add New Address' }).click();
     const picker = page.locator('[data-screen="SelectAddressScreen"]');
-    await picker.getByPlaceholder('Search here').fill('1 Jalan A');
+    await typeInto(picker.getByPlaceholder('Search here'), '1 Jalan A');
     await picker.locator('[data-suggestion]').first().click({ timeout: 15_000 });
     await picker.locator('[data-card="selected"]').getByRole('button', { name: 'CONFIRM' }).click();
     const sheet = page.locator('[data-sheet="confirm-address"]');
-    await sheet.getByLabel('Name').fill('Shop');
+    await typeInto(sheet.getByLabel('Name'), 'Shop');
     await sheet.getByRole('button', { name: 'SAVE' }).click();
     await picker.waitFor({ state: 'detached' });
     await page.locator('[data-section="address"]').getByText('Shop', { exact: true }).waitFor();

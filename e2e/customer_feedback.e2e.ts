@@ -1,7 +1,7 @@
 import { expect, inject, it, describe } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, signInByEmail, stillInPlace, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, stillInPlace, typeInto, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
@@ -41,9 +41,9 @@ describe.skipIf(!!skipReason)('the on-site customer feedback', () => {
     expect(await save.getAttribute('data-complete')).toBe('false');
 
     await editor.locator('[data-row="cf_rating"]').getByRole('button', { name: '4 star' }).click();
-    await editor.getByRole('textbox', { name: 'Remarks' }).fill('Runs cold again');
+    await typeInto(editor.getByRole('textbox', { name: 'Remarks' }), 'Runs cold again');
     await expect.poll(() => save.getAttribute('data-complete')).toBe('false');
-    await editor.getByRole('textbox', { name: 'Name' }).fill('Nora Lim');
+    await typeInto(editor.getByRole('textbox', { name: 'Name' }), 'Nora Lim');
     await drawSignature(page, editor.locator('[data-row="cf_customer_sign"] [data-part="signature-strokes"]'));
     await expect.poll(() => save.getAttribute('data-complete')).toBe('true');
     await save.click();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, typeInto, useBrowser } from './browser';
 import { readContainer } from './page_storage';
 
 const skipReason = inject('browserSkipReason');
@@ -42,7 +42,7 @@ describe.skipIf(!!skipReason)('the customer filter in the browser', () => {
     await page.getByRole('menuitem', { name: 'Advance Filter Options' }).click();
     await dialog(page).getByRole('checkbox', { name: 'Contact Person' }).check();
     await dialog(page).getByRole('button', { name: /^done$/i }).click();
-    await page.getByRole('textbox', { name: 'Contact Person' }).fill('Nora');
+    await typeInto(page.getByRole('textbox', { name: 'Contact Person' }), 'Nora');
     await control.clearRequests();
     await page.getByRole('button', { name: 'SEARCH', exact: true }).click();
 
@@ -57,7 +57,7 @@ describe.skipIf(!!skipReason)('the customer filter in the browser', () => {
     expect(await page.getByRole('textbox', { name: 'Contact Person' }).inputValue()).toBe('Nora');
     await page.getByRole('button', { name: 'menu' }).click();
     await page.getByRole('menuitem', { name: 'Save Filter' }).click();
-    await dialog(page).getByRole('textbox').fill('Nora');
+    await typeInto(dialog(page).getByRole('textbox'), 'Nora');
     await dialog(page).getByText('Apply filter by default').click();
     await dialog(page).getByRole('button', { name: /^submit$/i }).click();
     const posts = async () => (await control.requests()).filter((r) => r.method === 'POST').map((r) => r.path);

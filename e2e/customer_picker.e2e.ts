@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, PHONE, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, PHONE, signInByEmail, typeInto, useBrowser } from './browser';
 import { listedCustomerIds } from './customer_tab';
 
 const skipReason = inject('browserSkipReason');
@@ -27,7 +27,7 @@ describe.skipIf(!!skipReason)('the simple customer picker in the browser', () =>
     // Business travel: no add button.
     expect(await picker.getByRole('button', { name: 'Add' }).count()).toBe(0);
 
-    await picker.getByRole('textbox', { name: 'Search here' }).pressSequentially('Kumar');
+    await typeInto(picker.getByRole('textbox', { name: 'Search here' }), 'Kumar');
     await expect.poll(() => picker.locator('[data-customer]').allTextContents(), { timeout: 10_000 }).toEqual([expect.stringContaining('Ravi Kumar')]);
     const searches = (await control.requests()).filter((r) => r.path === '/api/v2/customer').map((r) => r.query);
     // The short list's end is in view at once, so an empty page 2 may follow.

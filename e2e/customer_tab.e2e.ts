@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { customerPageBody } from '../dev-backend/seed/customer_answers';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, pullDown, signInByEmail, stillInPlace, useBrowser } from './browser';
+import { newPhonePage, pullDown, signInByEmail, stillInPlace, typeInto, useBrowser } from './browser';
 import { listedCustomerIds } from './customer_tab';
 import { readContainer } from './page_storage';
 
@@ -46,7 +46,7 @@ describe.skipIf(!!skipReason)('the customer tab in the browser', () => {
       }, { interval: 700, timeout: 15_000 })
       .toBe(true);
     await control.clearRequests();
-    await page.getByRole('textbox', { name: 'Search here' }).pressSequentially('Ravi', { delay: 60 });
+    await typeInto(page.getByRole('textbox', { name: 'Search here' }), 'Ravi', { delay: 60 });
     await expect.poll(() => rows(page).allTextContents(), { timeout: 10_000 }).toEqual([expect.stringContaining('Ravi Kumar')]);
     const searches = async () => (await control.requests()).filter((r) => r.method === 'GET' && r.path === '/api/v2/customer').map((r) => [r.query.search, r.query.page]);
     // One search after the typing; the end of the one-row list then asks for page 2, which is empty.

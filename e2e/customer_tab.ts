@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { listedRows } from './list_rows';
 import { readContainer } from './page_storage';
+import { typeInto } from './browser';
 
 export const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102', cache: '12_102_cache' };
 
@@ -10,7 +11,7 @@ export async function openFromCustomerTab(page: Page, name: string, cache: strin
   const stored = await readContainer(page, cache);
   const label = typeof stored.customerLabel === 'string' && stored.customerLabel ? stored.customerLabel : 'Customer';
   await page.getByRole('button', { name: label, exact: true }).click();
-  await page.getByRole('textbox', { name: 'Search here' }).pressSequentially(name.split(' ')[0]!, { delay: 60 });
+  await typeInto(page.getByRole('textbox', { name: 'Search here' }), name.split(' ')[0]!, { delay: 60 });
   const row = page.locator('[data-customer]').filter({ hasText: name });
   await expect.poll(() => page.locator('[data-customer]').count(), { timeout: 15_000 }).toBe(1);
   await row.click();

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, signInByEmail, useBrowser } from './browser';
+import { newPhonePage, signInByEmail, typeInto, useBrowser } from './browser';
 import { listedCount } from './list_rows';
 
 const skipReason = inject('browserSkipReason');
@@ -41,7 +41,7 @@ describe.skipIf(!!skipReason)('a deal\'s DR05 tab in the browser', () => {
     // Save the filter in force as "Chillers", by default.
     await deal.getByTestId('form-list-star').click();
     await page.getByText('Save as new favourite filter').click();
-    await page.getByLabel('Filter name').fill('Chillers');
+    await typeInto(page.getByLabel('Filter name'), 'Chillers');
     await page.getByRole('checkbox', { name: 'Apply filter by default' }).click();
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect.poll(() => deal.getByTestId('form-list-star').getAttribute('data-filled'), { timeout: 15_000 }).toBe('true');

@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import { useBrowser } from './browser';
+import { typeInto, useBrowser } from './browser';
 import { signInFieldUser } from './job_steps';
 
 const skipReason = inject('browserSkipReason');
@@ -26,7 +26,7 @@ describe.skipIf(!!skipReason)('a deal\'s collections', () => {
 
     const editor = page.locator('[data-screen="AddCollectionScreen"]');
     await editor.getByRole('heading', { name: 'Create Payments' }).waitFor({ timeout: 10_000 });
-    await editor.getByLabel('Amount').pressSequentially('25000');
+    await typeInto(editor.getByLabel('Amount'), '25000');
     expect(await editor.getByLabel('Amount').inputValue()).toBe('RM250.00');
     await editor.getByRole('button', { name: 'DONE' }).click();
     await editor.waitFor({ state: 'detached', timeout: 5_000 });

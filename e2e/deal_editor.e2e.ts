@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, typeInto, useBrowser } from './browser';
 import { openFromCustomerTab } from './customer_tab';
 import { openColdRoomDeal, openEditor, saveEdit } from './deal_edit_steps';
 
@@ -28,7 +28,7 @@ describe.skipIf(!!skipReason)('the deal editor in the browser', () => {
     // The required fields of the template.
     for (const id of ['t201_title', 't201_text']) {
       const input = editor.locator(`[data-field="${id}"] input`);
-      if ((await input.count()) > 0) await input.fill(`Fit-out ${id}`);
+      if ((await input.count()) > 0) await typeInto(input, `Fit-out ${id}`);
     }
 
     // One line through the product picker.
@@ -70,7 +70,7 @@ describe.skipIf(!!skipReason)('the deal editor in the browser', () => {
     const editor = await openEditor(page, deal);
     if ((await editor.locator('[data-edit-line="0"][data-open]').count()) === 0) await editor.locator('[data-edit-line="0"]').click();
     const quantity = editor.locator('[data-line-input="qty"]');
-    await quantity.fill(String(Number(await quantity.inputValue()) + 1));
+    await typeInto(quantity, String(Number(await quantity.inputValue()) + 1));
     const fields = await saveEdit(page, editor, control);
     // Each line names its product, not the product's category.
     expect(JSON.parse(fields.get('category_list') ?? '[]')).toEqual(['901', '902', '901', '902', '903']);

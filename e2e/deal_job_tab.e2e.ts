@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, useBrowser } from './browser';
+import { newPhonePage, typeInto, useBrowser } from './browser';
 import { openColdRoomDeal, openEditor, saveEdit } from './deal_edit_steps';
 import { listedCount } from './list_rows';
 
@@ -24,7 +24,7 @@ describe.skipIf(!!skipReason)('the deal\'s job tab', () => {
     const section = deal.locator('[data-section="collections"]');
     await section.getByRole('button', { name: 'Add Payments' }).click({ timeout: 20_000 });
     const payment = page.locator('[data-screen="AddCollectionScreen"]');
-    await payment.getByLabel('Amount').pressSequentially('25000');
+    await typeInto(payment.getByLabel('Amount'), '25000');
     await payment.getByRole('button', { name: 'DONE' }).click();
     await payment.waitFor({ state: 'detached', timeout: 10_000 });
     await section.locator('[data-collection-card]').nth(1).waitFor({ timeout: 10_000 });

@@ -5,7 +5,7 @@ import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient, type ControlClient } from '../dev-backend/test_fixture';
 import { fieldsOf, startCheckIn } from './check_in_steps';
 import { answerChecklists, saveForm, startForm, submittedRecord } from './form_steps';
-import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, typeInto, useBrowser } from './browser';
 import { cachedForOffline, reloadOffline } from './service_worker';
 
 const skipReason = inject('browserSkipReason');
@@ -52,7 +52,7 @@ async function changeStatus(page: Page, job: Locator, to: string): Promise<void>
 
 async function comment(job: Locator, text: string): Promise<void> {
   const page = job.page();
-  await job.getByLabel('Write a comment..').fill(text);
+  await typeInto(job.getByLabel('Write a comment..'), text);
   await job.getByLabel('Send').click();
   const posted = job.locator('[data-comment]').filter({ hasText: text }).first();
   // The offer below may already cover the job, hiding the new comment.
@@ -80,7 +80,7 @@ async function checkIn(page: Page, job: Locator): Promise<void> {
 /** A breakdown report on the job, its required rows answered, saved; then back on the job. */
 async function addForm(page: Page, job: Locator): Promise<void> {
   const form = await startForm(job, 'Service Report (short)', 'Breakdown Call');
-  await form.locator('[data-field="dr_c_text"] input').fill(FORM_REFERENCE);
+  await typeInto(form.locator('[data-field="dr_c_text"] input'), FORM_REFERENCE);
   await answerChecklists(form);
   const detail = page.locator('[data-screen="DigitalFormDetailScreen"]');
   await saveForm(form, () => detail.isVisible());

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { ControlClient } from '../dev-backend/test_fixture';
-import { useBrowser } from './browser';
+import { typeInto, useBrowser } from './browser';
 import { openServiceReport } from './form_steps';
 
 const skipReason = inject('browserSkipReason');
@@ -28,7 +28,7 @@ describe.skipIf(!!skipReason)('a comment on a service report', () => {
 
     // A send within two seconds of opening the page counts as a double tap.
     await page.waitForTimeout(2100);
-    await form.getByLabel('Write a comment..').fill(TEXT);
+    await typeInto(form.getByLabel('Write a comment..'), TEXT);
     await form.getByLabel('Send').click();
     await form.locator('[data-comment="0"]').filter({ hasText: TEXT }).locator('[data-testid="comment-pending"]').waitFor({ timeout: 10_000 });
 

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { useBrowser } from './browser';
+import { typeInto, useBrowser } from './browser';
 import { FORM_HARNESS, openFormHarness, type FormHarnessPage } from './form_harness_steps';
 import { warmUpDevServer } from './harness';
 
@@ -29,7 +29,7 @@ describe.skipIf(!!skipReason)('the product list of one destination of a stock fo
     const { page, form, list } = await openStoreA();
     expect(await list.locator('[data-destination]').textContent()).toBe('To Location: Store A');
     const first = list.locator('[data-line-card="0"]');
-    await first.locator('input[data-line-input="qty"]').fill('3');
+    await typeInto(first.locator('input[data-line-input="qty"]'), '3');
     await first.locator('[data-line-header]').click();
     await expect.poll(() => first.locator('[data-money="quantity"]').textContent()).toContain('3x');
 
@@ -44,7 +44,7 @@ describe.skipIf(!!skipReason)('the product list of one destination of a stock fo
 
   it('Cancel then YES leaves the form\'s lines as they were', { timeout: 60_000 }, async () => {
     const { page, list } = await openStoreA();
-    await list.locator('[data-line-card="0"] input[data-line-input="qty"]').fill('5');
+    await typeInto(list.locator('[data-line-card="0"] input[data-line-input="qty"]'), '5');
     await list.locator('[data-cancel]').click();
     await page.getByText('Discard changes?').waitFor();
     await page.getByRole('button', { name: 'YES' }).click();

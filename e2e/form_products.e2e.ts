@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { useBrowser } from './browser';
+import { typeInto, useBrowser } from './browser';
 import { FORM_HARNESS, openFormHarness, type FormHarnessPage } from './form_harness_steps';
 import { warmUpDevServer } from './harness';
 
@@ -37,7 +37,7 @@ describe.skipIf(!!skipReason)('the form editor\'s product lines in the browser',
 
     await form.locator('[data-edit-line="0"]').click();
     const quantity = form.locator('[data-product-config="productItem_#0"] input[data-line-input="qty"]');
-    await quantity.fill('3');
+    await typeInto(quantity, '3');
     await form.locator('[data-edit-line="1"]').click();
     await form.locator('[data-product-config="productItem_#1"]').waitFor();
     expect(await form.locator('[data-product-card="0"] [data-money="quantity"]').textContent()).toBe('3x unit @ RM250.00');
@@ -64,12 +64,12 @@ describe.skipIf(!!skipReason)('the form editor\'s product lines in the browser',
 
     await form.locator('[data-edit-line="0"]').click();
     const config = form.locator('[data-product-config="productItem_#0"]');
-    await config.locator('input[data-line-input="qty"]').fill('3');
+    await typeInto(config.locator('input[data-line-input="qty"]'), '3');
     // Money inputs read every digit as hundredths, and take typed keys only.
     for (const [input, keys] of [['unit_price', '1250'], ['discount', '1000']] as const) {
       const money = config.locator(`input[data-line-input="${input}"]`);
-      await money.fill('');
-      await money.pressSequentially(keys);
+      await typeInto(money, '');
+      await typeInto(money, keys);
     }
     const total = config.locator('[data-row="total"]');
     await expect.poll(() => total.textContent()).toBe('TotalRM33.75');
@@ -77,7 +77,7 @@ describe.skipIf(!!skipReason)('the form editor\'s product lines in the browser',
     await config.locator('[data-row="total"] p').first().click();
     await expect.poll(() => page.evaluate(() => (globalThis as InPage).editor.line(0))).toEqual({ qty: '3', discount: '10.0', amount: 33.75 });
     // The service report's lines ask for a part number before they close.
-    await config.getByLabel('Part number').fill('P-1');
+    await typeInto(config.getByLabel('Part number'), 'P-1');
     await form.locator('[data-edit-line="0"]').click();
     await expect.poll(() => config.count()).toBe(0);
     expect(await page.evaluate(() => (globalThis as InPage).editor.line(0))).toEqual({ qty: '3', discount: '10.0', amount: 33.75 });

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, stillInPlace, useBrowser } from './browser';
+import { newPhonePage, stillInPlace, typeInto, useBrowser } from './browser';
 import type { FormEditorHarness } from './form_editor_harness';
 import { saveForm, submittedRecord } from './form_steps';
 import { openHarness, warmUpDevServer, type Harness } from './harness';
@@ -38,7 +38,7 @@ describe.skipIf(!!skipReason)('saving a form in the browser', () => {
     await mount(page);
     await page.evaluate(() => (globalThis as InPage).editor.open('type=DR01&sourceType=activity&sourceId=3002&customerId=501&dealId=601'));
     const form = page.locator('[data-screen="AddDigitalFormScreen"]');
-    await form.locator('[data-field="dr_c_title"] input').fill('Pump service', { timeout: 15_000 });
+    await typeInto(form.locator('[data-field="dr_c_title"] input'), 'Pump service', { timeout: 15_000 });
     const strokes = form.locator('[data-field="dr_c_signature"] [data-part="signature-strokes"]');
     await strokes.scrollIntoViewIfNeeded();
     await stillInPlace(strokes);
@@ -50,7 +50,7 @@ describe.skipIf(!!skipReason)('saving a form in the browser', () => {
       await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * y, { steps: 5 });
       await page.mouse.up();
     }
-    await form.locator('[data-field="dr_c_signature"]').getByPlaceholder('Name').fill('Nora Lim');
+    await typeInto(form.locator('[data-field="dr_c_signature"]').getByPlaceholder('Name'), 'Nora Lim');
     await saveForm(form, async () => (await page.evaluate(() => (globalThis as InPage).editor.currentRoute())) === '/DigitalFormDetailScreen');
     const [row] = (await queued(page)).filter((r) => r.type === 'add_df');
     expect(row).toBeDefined();

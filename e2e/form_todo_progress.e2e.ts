@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import { useBrowser } from './browser';
+import { typeInto, useBrowser } from './browser';
 import { openServiceReport } from './form_steps';
 
 const skipReason = inject('browserSkipReason');
@@ -16,7 +16,7 @@ describe.skipIf(!!skipReason)('the to-do list of a service report', () => {
 
     // A send within two seconds of opening the page counts as a double tap.
     await page.waitForTimeout(2100);
-    await form.getByLabel('Write a comment..').fill('Invoice sent to the bakery');
+    await typeInto(form.getByLabel('Write a comment..'), 'Invoice sent to the bakery');
     await form.getByLabel('Send').click();
     await offer.waitFor({ timeout: 20_000 });
     await offer.getByRole('button', { name: 'NO' }).click();

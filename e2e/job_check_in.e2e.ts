@@ -3,7 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { seededJobBody } from '../dev-backend/seed/jobs';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { AT_JOB_SITE, fieldsOf, startCheckIn } from './check_in_steps';
-import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, typeInto, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const DEMO = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -85,7 +85,7 @@ describe.skipIf(!!skipReason)('the job check-in', () => {
     await expect.poll(async () => (await control.requests()).filter((r) => r.path === '/api/v1/CRMAPI/checkin2' && r.answer !== undefined).length, { timeout: 20_000 }).toBe(1);
     // A send within two seconds of the last one counts as a double tap.
     await page.waitForTimeout(2100);
-    await job.getByLabel('Write a comment..').fill('Written after the check-in');
+    await typeInto(job.getByLabel('Write a comment..'), 'Written after the check-in');
     await job.getByLabel('Send').click();
     await expect.poll(async () => (await control.requests()).filter((r) => r.path === '/api/v1/CRMAPI/AddComment' && r.answer !== undefined).length, { timeout: 20_000 }).toBe(1);
 

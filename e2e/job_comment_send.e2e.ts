@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, typeInto, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const DEMO = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -31,7 +31,7 @@ describe.skipIf(!!skipReason)('a comment on a job', () => {
 
     // A send within two seconds of opening the page counts as a double tap.
     await page.waitForTimeout(2100);
-    await job.getByLabel('Write a comment..').fill(TEXT);
+    await typeInto(job.getByLabel('Write a comment..'), TEXT);
     await job.getByLabel('Send').click();
     await job.locator('[data-comment="0"]').filter({ hasText: TEXT }).locator('[data-testid="comment-pending"]').waitFor();
     await expect

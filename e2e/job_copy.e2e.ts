@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import { useBrowser } from './browser';
+import { typeInto, useBrowser } from './browser';
 import { openScheduledJob } from './job_steps';
 
 const skipReason = inject('browserSkipReason');
@@ -20,7 +20,7 @@ describe.skipIf(!!skipReason)('copying a job', () => {
     // The copied file is on the server already: no upload spinner.
     expect(await attachment.locator('[data-thumbnail="uploading"]').count()).toBe(0);
     await expect.poll(() => form.getByLabel('Reference', { exact: true }).inputValue()).toBe('PO-3003');
-    await form.getByLabel('Title', { exact: true }).fill(TITLE);
+    await typeInto(form.getByLabel('Title', { exact: true }), TITLE);
     await control.clearRequests();
     await page.waitForTimeout(1100);
     await form.locator('[data-save]').click();

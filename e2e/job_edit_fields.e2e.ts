@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import { useBrowser } from './browser';
+import { typeInto, useBrowser } from './browser';
 import { openScheduledJob } from './job_steps';
 
 const skipReason = inject('browserSkipReason');
@@ -23,7 +23,7 @@ describe.skipIf(!!skipReason)("editing a Maintenance job's description", () => {
     await form.locator('[data-asset-loading]').waitFor({ state: 'detached' });
     // The category's required title is the seeded one: the save needs nothing more.
     expect(await form.getByLabel('Title', { exact: true }).inputValue()).toBe(TITLE);
-    await form.getByLabel('Description', { exact: true }).fill('Survey for the new cold room, with the floor plan.');
+    await typeInto(form.getByLabel('Description', { exact: true }), 'Survey for the new cold room, with the floor plan.');
     // The save button takes no tap within a second of the form's opening.
     await page.waitForTimeout(1100);
     await form.locator('[data-save]').click();

@@ -5,7 +5,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { DEMO_FIELD_TOKEN } from '../dev-backend/seed/demo_token';
 import { createControlClient, type ControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, typeInto, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -51,7 +51,7 @@ describe.skipIf(!!skipReason)('a job with a customer and no deal', () => {
     await form.locator('[data-asset-loading]').waitFor({ state: 'detached' });
     expect(await form.locator('[data-deal-card]').count()).toBe(0);
     // The seeded job has no title, which its category requires.
-    await form.getByLabel('Title', { exact: true }).fill('Lobby lights');
+    await typeInto(form.getByLabel('Title', { exact: true }), 'Lobby lights');
     return form;
   }
 

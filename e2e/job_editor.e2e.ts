@@ -3,7 +3,7 @@ import type { Route } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, signInByEmail, stillInPlace, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, stillInPlace, typeInto, useBrowser } from './browser';
 import { openSeriesJobEditor, signInFieldUser } from './job_steps';
 
 const skipReason = inject('browserSkipReason');
@@ -37,8 +37,8 @@ describe.skipIf(!!skipReason)('the job form', () => {
     await picker.waitFor({ state: 'detached' });
     await form.locator('[data-box="category"]').getByText('Maintenance').waitFor();
 
-    await form.getByLabel('Title', { exact: true }).fill('Compressor check');
-    await form.getByLabel('Reference', { exact: true }).fill('PO-9001');
+    await typeInto(form.getByLabel('Title', { exact: true }), 'Compressor check');
+    await typeInto(form.getByLabel('Reference', { exact: true }), 'PO-9001');
     await control.clearRequests();
     // The save button takes no tap within a second of the form's opening.
     await page.waitForTimeout(1100);
@@ -73,8 +73,8 @@ describe.skipIf(!!skipReason)('the job form', () => {
     const picker = page.getByRole('dialog');
     await picker.getByText('Maintenance', { exact: true }).click();
     await picker.waitFor({ state: 'detached' });
-    await form.getByLabel('Title', { exact: true }).fill('Compressor check');
-    await form.getByLabel('Reference', { exact: true }).fill('PO-9001');
+    await typeInto(form.getByLabel('Title', { exact: true }), 'Compressor check');
+    await typeInto(form.getByLabel('Reference', { exact: true }), 'PO-9001');
 
     // The roster's clash list leads to a job the user is already on, and from there to its editor.
     await form.locator('[data-assignees]').click();
@@ -118,7 +118,7 @@ describe.skipIf(!!skipReason)('the job form', () => {
     await page.context().close();
   });
 
-  it('sets a weekly repeat rule through the rule editor, which the API host checks first', { timeout: 120_000 }, async () => {
+  it('sets a repeat rule of every 2 weeks, after 10, through the rule editor, which the API host checks first', { timeout: 120_000 }, async () => {
     const { control, page } = await signedInOnSchedule();
 
     await page.getByRole('button', { name: 'Add' }).click();
@@ -137,15 +137,17 @@ describe.skipIf(!!skipReason)('the job form', () => {
     for (const day of [1, 3]) if (day !== today) await editor.getByRole('button', { name: `day ${day}` }).click();
     if (today !== 1 && today !== 3) await editor.getByRole('button', { name: `day ${today}` }).click();
     await editor.getByRole('radio', { name: 'After' }).check();
-    await editor.getByLabel('Occurrences').fill('3');
+    // Every 2 weeks, after 10: the interval and the count take a tap, then keys.
+    await typeInto(editor.getByLabel('Interval'), '2');
+    await typeInto(editor.getByLabel('Occurrences'), '10');
     await control.clearRequests();
     await editor.getByRole('button', { name: 'SAVE' }).click();
 
-    await form.locator('[data-repeat-box]').getByText('Weekly on Mon,Wed; for 3 times').waitFor({ timeout: 15_000 });
+    await form.locator('[data-repeat-box]').getByText('Every 2 weeks on Mon,Wed; for 10 times').waitFor({ timeout: 15_000 });
     await expect.poll(async () => editor.count()).toBe(0);
     const check = (await control.requests()).find((r) => r.listener === 'apiHost' && r.method === 'POST')!;
     expect(check.path).toBe('/staging/v1/repeatjob/getdates');
-    expect(check.body).toMatchObject({ json: { condition: 'week', repeat_every: '1', end_condition: 'after', occurrences: '3' } });
+    expect(check.body).toMatchObject({ json: { condition: 'week', repeat_every: '2', end_condition: 'after', occurrences: '10' } });
     await page.context().close();
   });
 
@@ -172,8 +174,8 @@ describe.skipIf(!!skipReason)('the job form', () => {
     await form.locator('[data-deal-card]').getByText('DL-0601', { exact: false }).waitFor({ timeout: 15_000 });
     expect(await shown()).toEqual(before);
 
-    await form.getByLabel('Title', { exact: true }).fill('Cold room check');
-    await form.getByLabel('Reference', { exact: true }).fill('PO-9002');
+    await typeInto(form.getByLabel('Title', { exact: true }), 'Cold room check');
+    await typeInto(form.getByLabel('Reference', { exact: true }), 'PO-9002');
     // The job starts at the main address; the user ticks "Address not required", which the company refuses.
     const header = form.locator('[data-customer-card] [data-part="tile-header"]');
     await header.click();
@@ -212,9 +214,9 @@ describe.skipIf(!!skipReason)('the job form', () => {
     // The stored fields only: the template's others come with the rebuild, in between them.
     const notes = form.locator('[data-fields="dynamic"] [data-field="t102_textarea"]');
     expect(await notes.count()).toBe(0);
-    await form.getByLabel('Reference', { exact: true }).fill('PO-7');
+    await typeInto(form.getByLabel('Reference', { exact: true }), 'PO-7');
     const supervisors = form.getByLabel('Supervisors', { exact: true });
-    await supervisors.fill('Ali');
+    await typeInto(supervisors, 'Ali');
     expect([await asking.count(), await notes.count()]).toEqual([1, 0]);
     released = true;
     await Promise.all(held.splice(0).map((route) => route.continue()));

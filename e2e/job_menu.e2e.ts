@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, typeInto, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const DEMO = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -33,7 +33,7 @@ describe.skipIf(!!skipReason)('the job menu', () => {
     await email.locator('[data-address-editor="to"]').getByText('nora@limbakery.test', { exact: true }).waitFor();
     const body = await email.getByRole('textbox', { name: 'Email content' }).inputValue();
     expect(body).toMatch(/^Job Details\nLim Bakery Sdn Bhd - Nora Lim \n\nJob No: JOB-03002 \n/);
-    await email.getByRole('textbox', { name: 'Email Subject' }).fill('Your cold room service');
+    await typeInto(email.getByRole('textbox', { name: 'Email Subject' }), 'Your cold room service');
     await control.clearRequests();
     await email.getByRole('button', { name: 'SEND EMAIL' }).click();
     await page.getByText('Email sent', { exact: true }).waitFor();

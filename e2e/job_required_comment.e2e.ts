@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, signInByEmail, stillInPlace, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, stillInPlace, typeInto, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 // A supervisor of job 3001: the site report category is theirs to use.
@@ -33,8 +33,7 @@ describe.skipIf(!!skipReason)('the required comments of job 3001', () => {
     // A send within two seconds of opening the page counts as a double tap.
     await page.waitForTimeout(2100);
     const field = job.getByLabel('Write a comment..');
-    await field.click();
-    await page.keyboard.type('Done #Comp');
+    await typeInto(field, 'Done #Comp');
     const statuses = page.getByRole('listbox', { name: 'Statuses to tag' });
     // The tag is checked as it is chosen: the comment being written does not meet the rule.
     await statuses.getByRole('option', { name: 'Completed' }).click();
@@ -61,7 +60,7 @@ describe.skipIf(!!skipReason)('the required comments of job 3001', () => {
     await page.getByText('Edit', { exact: true }).click();
     const edit = page.getByPlaceholder('Edit this comment..');
     await edit.waitFor();
-    await edit.fill('Thread note 25, corrected');
+    await typeInto(edit, 'Thread note 25, corrected');
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
     await page.getByRole('button', { name: 'YES' }).click();
     await page.getByText('Comment updated.').waitFor({ timeout: 10_000 });

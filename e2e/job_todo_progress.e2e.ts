@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, typeInto, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 // The office user, who may move a job of either category on.
@@ -26,9 +26,9 @@ describe.skipIf(!!skipReason)('the to-do list of a job just created', () => {
       await form.locator('[data-title]').getByText('Create Job').waitFor();
       await page.getByRole('dialog').getByText(category, { exact: true }).click();
       await form.locator('[data-box="category"]').getByText(category).waitFor();
-      await form.getByLabel('Title', { exact: true }).fill(`${category} visit`);
+      await typeInto(form.getByLabel('Title', { exact: true }), `${category} visit`);
       const reference = form.getByLabel('Reference', { exact: true });
-      if ((await reference.count()) > 0) await reference.fill('PO-9002');
+      if ((await reference.count()) > 0) await typeInto(reference, 'PO-9002');
       // The save button takes no tap within a second of the form's opening.
       await page.waitForTimeout(1100);
       await form.locator('[data-save]').click();

@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, typeInto, useBrowser } from './browser';
 import { signInFieldUser } from './job_steps';
 import { cachedForOffline } from './service_worker';
 
@@ -25,7 +25,7 @@ describe.skipIf(!!skipReason)('a write whose answer was lost', () => {
     await section.getByRole('button', { name: 'Add Payments' }).click();
     const editor = page.locator('[data-screen="AddCollectionScreen"]');
     await editor.getByRole('heading', { name: 'Create Payments' }).waitFor({ timeout: 10_000 });
-    await editor.getByLabel('Amount').pressSequentially('25000');
+    await typeInto(editor.getByLabel('Amount'), '25000');
     await editor.getByRole('button', { name: 'DONE' }).click();
     await editor.waitFor({ state: 'detached', timeout: 5_000 });
     await section.locator('[data-collection-card]').filter({ hasText: 'Updating...' }).waitFor({ timeout: 5_000 });
@@ -70,8 +70,8 @@ describe.skipIf(!!skipReason)('a write whose answer was lost', () => {
     const picker = page.getByRole('dialog');
     await picker.getByText('Maintenance', { exact: true }).click();
     await picker.waitFor({ state: 'detached' });
-    await form.getByLabel('Title', { exact: true }).fill('Cut answer check');
-    await form.getByLabel('Reference', { exact: true }).fill('PO-9002');
+    await typeInto(form.getByLabel('Title', { exact: true }), 'Cut answer check');
+    await typeInto(form.getByLabel('Reference', { exact: true }), 'PO-9002');
     await control.fault({ method: 'POST', path: 'v2/activity', dropAfterHandler: true });
     await control.clearRequests();
     // The save button takes no tap within a second of the form's opening.

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, useBrowser } from './browser';
+import { newPhonePage, typeInto, useBrowser } from './browser';
 import { openBakery, openColdRoomDeal, openEditor, saveEdit } from './deal_edit_steps';
 
 const skipReason = inject('browserSkipReason');
@@ -53,7 +53,7 @@ describe.skipIf(!!skipReason)('money that adds up in the browser', () => {
     if ((await editor.locator('[data-edit-line="0"][data-open]').count()) === 0) await editor.locator('[data-edit-line="0"]').click();
     const quantity = editor.locator('[data-line-input="qty"]');
     const before = Number(await quantity.inputValue());
-    await quantity.fill(String(before + 1));
+    await typeInto(quantity, String(before + 1));
     // While the line is still open the totals have moved, and they still add up.
     await expect.poll(async () => (await summary())[2]).not.toBe(6630.3);
     const [subtotal, tax, grand] = await summary();

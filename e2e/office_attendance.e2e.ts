@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, typeInto, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -35,7 +35,7 @@ describe.skipIf(!!skipReason)('office attendance in the browser', () => {
     expect(await cards.nth(1).textContent()).toContain('Ravi Kumar');
 
     const search = chooser.getByPlaceholder('Search here');
-    await search.fill('kumar');
+    await typeInto(search, 'kumar');
     await expect.poll(() => cards.count()).toBe(1);
     expect(await cards.first().textContent()).toContain('Kumar Clinic');
     await chooser.getByRole('button', { name: 'clear' }).click();

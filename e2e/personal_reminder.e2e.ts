@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, typeInto, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
@@ -45,8 +45,8 @@ describe.skipIf(!!skipReason)('the personal reminder of a new job', () => {
     await reminder.waitFor({ state: 'detached' });
     await expect.poll(() => section.getByRole('checkbox').isChecked()).toBe(true);
 
-    await form.getByLabel('Title', { exact: true }).fill('Compressor check');
-    await form.getByLabel('Reference', { exact: true }).fill('PO-9001');
+    await typeInto(form.getByLabel('Title', { exact: true }), 'Compressor check');
+    await typeInto(form.getByLabel('Reference', { exact: true }), 'PO-9001');
     await control.clearRequests();
     const saved = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/api/v2/activity'));
     await form.locator('[data-save]').click();

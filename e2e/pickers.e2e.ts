@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { newPhonePage, useBrowser } from './browser';
+import { newPhonePage, typeInto, useBrowser } from './browser';
 import { openHarness, warmUpDevServer, type Harness } from './harness';
 import type { PickerHarness } from './picker_harness';
 
@@ -50,7 +50,7 @@ describe.skipIf(!!skipReason)('pickers in the browser', () => {
     const page = await openPickerHarness(browser());
     await start(page, { multiple: ['Open', 'Closed', 'Reopened'] });
     const dialog = page.getByRole('dialog');
-    await dialog.getByRole('textbox').fill('clo');
+    await typeInto(dialog.getByRole('textbox'), 'clo');
     expect(await dialog.getByRole('listitem').allTextContents()).toEqual(['Closed']);
     await dialog.getByRole('button', { name: 'SELECT ALL' }).click();
     await dialog.getByRole('button', { name: 'DONE' }).click();

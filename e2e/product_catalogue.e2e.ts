@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, typeInto, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -26,7 +26,7 @@ describe.skipIf(!!skipReason)('the product catalogue', () => {
     expect(drawn).toBeGreaterThan(3);
     expect(drawn).toBeLessThan(30);
 
-    await list.getByRole('textbox', { name: 'Search here' }).pressSequentially('Compressor');
+    await typeInto(list.getByRole('textbox', { name: 'Search here' }), 'Compressor');
     await list.getByText('Compressor filter').waitFor();
     expect(await rows.count()).toBe(1);
 

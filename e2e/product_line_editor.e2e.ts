@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import { useBrowser } from './browser';
+import { typeInto, useBrowser } from './browser';
 import { startForm } from './form_steps';
 import { openScheduledJob } from './job_steps';
 
@@ -18,7 +18,7 @@ describe.skipIf(!!skipReason)('a product line priced in the form editor reached 
     await add.scrollIntoViewIfNeeded();
     await add.click();
     const picker = page.locator('[data-screen="SelectProductScreen"]');
-    await picker.locator('[data-group="search"] input').fill('Compressor');
+    await typeInto(picker.locator('[data-group="search"] input'), 'Compressor');
     await picker.locator('[data-product-row="902"] [data-tick]').click({ timeout: 20_000 });
     await picker.locator('[data-selection-bar]').getByRole('button').click();
     await picker.waitFor({ state: 'detached' });
@@ -31,10 +31,10 @@ describe.skipIf(!!skipReason)('a product line priced in the form editor reached 
     await expect.poll(() => config.locator('input[data-line-input="unit"]').inputValue()).toBe('box of 6');
     expect(await config.locator('input[data-line-input="unit_price"]').inputValue()).toBe('RM1,380.00');
 
-    await config.locator('input[data-line-input="qty"]').fill('3');
+    await typeInto(config.locator('input[data-line-input="qty"]'), '3');
     await expect.poll(() => config.locator('[data-row="total"]').textContent()).toBe('TotalRM4,140.00');
     // The line asks for a part number before it closes.
-    await config.getByLabel('Part number').fill('P-7');
+    await typeInto(config.getByLabel('Part number'), 'P-7');
     await form.locator('[data-edit-line="0"]').click();
     await expect.poll(() => config.count()).toBe(0);
     expect(await form.locator('[data-product-card="0"] [data-money="quantity"]').textContent()).toBe('3x box of 6 @ RM1,380.00');

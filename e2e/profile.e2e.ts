@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, stillInPlace, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, stillInPlace, typeInto, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const A = { email: 'field@harbour-line.test', password: 'harbour-field-2001', name: 'Hana Field' };
@@ -79,13 +79,13 @@ describe.skipIf(!!skipReason)('the profile in the browser', () => {
     const fieldLook = ['10px', 'rgb(255, 255, 255)', '18px', 'rgb(86, 108, 128)'];
     expect(await look(dialog.getByRole('textbox', { name: 'Email Address' }))).toEqual(fieldLook);
     expect(await look(dialog.getByLabel('Password', { exact: true }))).toEqual(fieldLook);
-    await dialog.getByRole('textbox', { name: 'Email Address' }).fill('someone@northwind.test');
+    await typeInto(dialog.getByRole('textbox', { name: 'Email Address' }), 'someone@northwind.test');
     await dialog.getByRole('button', { name: 'Forgot Password?' }).click();
 
     const heading = page.getByRole('heading', { name: 'Forgot Password', exact: true });
     await stillInPlace(heading);
     expect(await dialog.count()).toBe(0);
-    await page.getByRole('textbox', { name: 'Email Address' }).fill('someone@northwind.test');
+    await typeInto(page.getByRole('textbox', { name: 'Email Address' }), 'someone@northwind.test');
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByText('Would you like to reset your password?').waitFor();
     await page.getByRole('dialog').getByRole('button', { name: 'CANCEL' }).click();

@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, pullDown, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, pullDown, signInByEmail, typeInto, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
@@ -105,9 +105,9 @@ describe.skipIf(!!skipReason)('the public form detail', () => {
     expect(await editor.locator('[data-field="name"] input').inputValue()).toBe('Clinic service request');
     expect(await editor.locator('[data-section="email"] input, [data-part="email-card"] input').first().inputValue()).toBe('siti@clinic.test');
     // The editor asks for a phone and the template's required reference; a save tap within a second of the opening is ignored.
-    await editor.locator('[data-fields="custom"] [data-field]').filter({ hasText: 'Reference' }).locator('input').first().fill('REF-9101');
+    await typeInto(editor.locator('[data-fields="custom"] [data-field]').filter({ hasText: 'Reference' }).locator('input').first(), 'REF-9101');
     await editor.getByRole('button', { name: 'Add New Phone' }).click();
-    await editor.locator('[data-section="phone"] [data-part="phone-card"] input[type="tel"]').fill('125550101');
+    await typeInto(editor.locator('[data-section="phone"] [data-part="phone-card"] input[type="tel"]'), '125550101');
     await control.clearRequests();
     const added = page.getByRole('dialog').getByText('Customer added');
     await expect

@@ -1,7 +1,7 @@
 // Steps of the browser tests that queue a comment on a job and watch it leave the queue.
 import type { Locator, Page } from 'playwright-core';
 import type { ControlClient } from '../dev-backend/test_fixture';
-import { openDashboard } from './browser';
+import { openDashboard, typeInto } from './browser';
 
 const ADD_COMMENT = '/api/v1/CRMAPI/AddComment';
 
@@ -33,7 +33,7 @@ export async function openJobCard(page: Page, seqNo: string): Promise<Locator> {
 /** Sends `text` from the job's comment box and declines the status offer that follows; gives the posted comment. */
 export async function commentOnJob(job: Locator, text: string): Promise<Locator> {
   const page = job.page();
-  await job.getByLabel('Write a comment..').fill(text);
+  await typeInto(job.getByLabel('Write a comment..'), text);
   await job.getByLabel('Send').click();
   const posted = job.locator('[data-comment]').filter({ hasText: text });
   await posted.first().waitFor({ state: 'attached' });

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, useBrowser } from './browser';
+import { newPhonePage, typeInto, useBrowser } from './browser';
 import { openHarness, warmUpDevServer, type Harness } from './harness';
 import { readContainer } from './page_storage';
 import type { ReminderTemplateHarness } from './reminder_template_harness';
@@ -39,7 +39,7 @@ describe.skipIf(!!skipReason)('reminder templates in the browser', () => {
     await page.getByRole('heading', { name: 'New Personal Reminder' }).waitFor();
     await control().clearRequests();
 
-    await page.getByLabel('Template Name').fill('Site visit');
+    await typeInto(page.getByLabel('Template Name'), 'Site visit');
     await page.getByRole('button', { name: 'Add reminder' }).click();
     const second = page.locator('[data-rule="1"]');
     await second.getByRole('button', { name: 'Time Type' }).click();

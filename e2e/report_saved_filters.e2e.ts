@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, typeInto, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
@@ -31,7 +31,7 @@ describe.skipIf(!!skipReason)('saved report filters in the browser', () => {
     expect(await sheetRows(page).first().textContent()).toContain('Last month by amount');
 
     await page.getByRole('button', { name: 'Save as new' }).click();
-    await page.getByRole('textbox', { name: 'Filter name' }).fill('Mine');
+    await typeInto(page.getByRole('textbox', { name: 'Filter name' }), 'Mine');
     await control.clearRequests();
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     await list.getByRole('button', { name: 'Saved filters' }).waitFor();

@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, typeInto, useBrowser } from './browser';
 import { openFromCustomerTab } from './customer_tab';
 import { startForm } from './form_steps';
 import { signInFieldUser } from './job_steps';
@@ -79,7 +79,7 @@ describe.skipIf(!!skipReason)('required fields in the editors, in the browser', 
     await scrollToEnd(editor);
     await refusedSave(page, control, editor, editor.locator('[data-input="name"]'), 'Contact Name is empty', '/contact');
 
-    await editor.locator('[data-input="name"]').fill('Lina Tay');
+    await typeInto(editor.locator('[data-input="name"]'), 'Lina Tay');
     await editor.locator('[data-save]').click();
     await page.getByRole('dialog').getByText('Contact created successfully').waitFor({ timeout: 15_000 });
     await page.context().close();
@@ -91,7 +91,7 @@ describe.skipIf(!!skipReason)('required fields in the editors, in the browser', 
     await page.locator('[data-customer]').first().waitFor({ timeout: 20_000 });
     const editor = page.locator('[data-screen="AddCustomerScreen"]');
     await tapUntil(() => page.getByRole('button', { name: 'Add', exact: true }).click(), editor.locator('[data-title]'));
-    await editor.locator('[data-field="name"] input').fill('Lina Tay');
+    await typeInto(editor.locator('[data-field="name"] input'), 'Lina Tay');
     await scrollToEnd(editor);
     await refusedSave(page, control, editor, editor.locator('[data-section="phone"]'), 'Phone is required', 'customer');
     await page.context().close();
@@ -116,7 +116,7 @@ describe.skipIf(!!skipReason)('required fields in the editors, in the browser', 
     await tapUntil(() => page.getByRole('button', { name: 'Add' }).click(), editor.locator('[data-title]'));
     await page.getByRole('dialog').getByText('Maintenance', { exact: true }).click();
     await editor.locator('[data-box="category"]').getByText('Maintenance').waitFor();
-    await editor.getByLabel('Title', { exact: true }).fill('Compressor check');
+    await typeInto(editor.getByLabel('Title', { exact: true }), 'Compressor check');
     await scrollToEnd(editor);
     await refusedSave(page, control, editor, editor.getByLabel('Reference', { exact: true }), 'Reference is required', 'Activity');
     await page.context().close();
@@ -141,7 +141,7 @@ describe.skipIf(!!skipReason)('required fields in the editors, in the browser', 
     const { control, page } = await signInFieldUser(browser());
     await page.goto(`${inject('appUrl')}/activity/view/3002`);
     const editor = await startForm(page.locator('[data-screen="JobDetailScreen"]'), 'Service Report (short)', 'Preventive maintenance');
-    await editor.locator('[data-field="dr_c_text"] input').fill('R-1');
+    await typeInto(editor.locator('[data-field="dr_c_text"] input'), 'R-1');
     const equipment = editor.locator('[data-checklist="dr_c_checklist"]');
     const caption = equipment.locator('[data-asset-caption]').first();
     await expect.poll(() => caption.textContent()).toBe('Unit 1(1/2)');

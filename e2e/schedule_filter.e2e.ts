@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, typeInto, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -40,7 +40,7 @@ describe.skipIf(!!skipReason)('the schedule filter in the browser', () => {
     await page.getByRole('menuitem', { name: 'Save Filter' }).click();
     // The seeded default is the user's own and applied, so saving asks first.
     await dialog(page).getByRole('button', { name: 'CREATE NEW' }).click();
-    await dialog(page).getByRole('textbox').fill('My week');
+    await typeInto(dialog(page).getByRole('textbox'), 'My week');
     await dialog(page).getByText('Apply filter by default').click();
     await dialog(page).getByRole('button', { name: /^submit$/i }).click();
     await page.getByText('My week', { exact: true }).first().waitFor({ timeout: 10_000 });
@@ -86,8 +86,8 @@ describe.skipIf(!!skipReason)('the schedule filter in the browser', () => {
     const time = page.getByTestId('time-picker-dialog');
     await time.waitFor();
     await page.getByRole('button', { name: 'Switch to text input mode' }).click();
-    await page.getByRole('textbox', { name: 'Hour' }).fill('10');
-    await page.getByRole('textbox', { name: 'Minute' }).fill('00');
+    await typeInto(page.getByRole('textbox', { name: 'Hour' }), '10');
+    await typeInto(page.getByRole('textbox', { name: 'Minute' }), '00');
     await time.getByText('AM', { exact: true }).click();
     await time.getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => page.getByRole('button', { name: 'Arrived at From', exact: true }).textContent()).toContain('05 Mar 2024, 10:00 AM');
@@ -104,11 +104,11 @@ describe.skipIf(!!skipReason)('the schedule filter in the browser', () => {
 
     const units = page.locator('[data-field]', { has: page.getByText('UNITS', { exact: true }) });
     await units.getByRole('button', { name: 'Range' }).click();
-    await page.getByRole('textbox', { name: 'Units Min' }).fill('10');
-    await page.getByRole('textbox', { name: 'Units Max' }).fill('5');
+    await typeInto(page.getByRole('textbox', { name: 'Units Min' }), '10');
+    await typeInto(page.getByRole('textbox', { name: 'Units Max' }), '5');
     const message = units.getByText('Maximum value must be greater than minimum value');
     await message.waitFor();
-    await page.getByRole('textbox', { name: 'Units Max' }).fill('20');
+    await typeInto(page.getByRole('textbox', { name: 'Units Max' }), '20');
     await message.waitFor({ state: 'hidden' });
 
     await control.clearRequests();

@@ -4,7 +4,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { DEMO_FIXED_TOKEN } from '../dev-backend/seed/demo_token';
 import { createControlClient, type ControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, typeInto, useBrowser } from './browser';
 import { openSeriesJobEditor } from './job_steps';
 
 const skipReason = inject('browserSkipReason');
@@ -50,7 +50,7 @@ async function startAnHourEarlier(page: Page, form: Locator): Promise<void> {
 /** The fields its category requires, which the seeded job does not hold. */
 async function fillRequired(form: Locator): Promise<void> {
   const required = [['Title', 'Filter service'], ['Reference', 'PO-3004']] as const;
-  for (const [label, value] of required) await form.getByLabel(label, { exact: true }).fill(value);
+  for (const [label, value] of required) await typeInto(form.getByLabel(label, { exact: true }), value);
   for (const [label, value] of required) expect(await form.getByLabel(label, { exact: true }).inputValue()).toBe(value);
 }
 

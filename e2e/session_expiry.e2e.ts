@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, signInHere, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, signInHere, typeInto, useBrowser } from './browser';
 import { readContainer } from './page_storage';
 import { signInFieldUser } from './job_steps';
 import { commentOnJob, commentPosts, leavePendingData, openJobCard, openPendingData } from './queue_steps';
@@ -32,7 +32,7 @@ async function searchUnlessRefused(page: Page, cache: string): Promise<void> {
   const steps = async () => {
     // The bottom bar's item (the dashboard has a tile of the same name).
     await page.getByRole('button', { name: label, exact: true }).last().click({ timeout: 2_000 });
-    await page.getByRole('textbox', { name: 'Search here' }).pressSequentially('Lim', { delay: 60, timeout: 2_000 });
+    await typeInto(page.getByRole('textbox', { name: 'Search here' }), 'Lim', { delay: 60, timeout: 2_000 });
   };
   if (await sessionDialog(page).isVisible()) return;
   await steps().catch(async (error: unknown) => {
@@ -77,8 +77,8 @@ describe.skipIf(!!skipReason)('an expired session in the browser', () => {
     await page.getByRole('button', { name: 'Add Account' }).click();
     const add = page.getByRole('dialog');
     await add.getByRole('tab', { name: 'EMAIL' }).click();
-    await add.getByRole('textbox', { name: 'Email Address' }).fill(B.email);
-    await add.getByLabel('Password', { exact: true }).fill(B.password);
+    await typeInto(add.getByRole('textbox', { name: 'Email Address' }), B.email);
+    await typeInto(add.getByLabel('Password', { exact: true }), B.password);
     await add.getByRole('button', { name: 'LOGIN' }).click();
     await add.waitFor({ state: 'detached', timeout: 20_000 });
     await configurationLoaded(page, 20_000);

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { homeBar, newPhonePage, openDashboard, useBrowser } from './browser';
+import { homeBar, newPhonePage, openDashboard, typeInto, useBrowser } from './browser';
 import { pageStorageText } from './page_storage';
 
 const skipReason = inject('browserSkipReason');
@@ -19,8 +19,8 @@ describe.skipIf(!!skipReason)('e-mail sign-in in the browser', () => {
     expect(await phone.getAttribute('aria-selected')).toBe('true');
 
     await page.getByRole('tab', { name: 'Email' }).click();
-    await page.getByRole('textbox', { name: 'Email Address' }).fill(DEMO.email);
-    await page.getByLabel('Password', { exact: true }).fill('wrong password');
+    await typeInto(page.getByRole('textbox', { name: 'Email Address' }), DEMO.email);
+    await typeInto(page.getByLabel('Password', { exact: true }), 'wrong password');
     await page.getByRole('button', { name: 'Login' }).click();
     await page.getByText('Invalid email or password').waitFor();
     await page.getByRole('button', { name: 'CLOSE' }).click();
@@ -28,7 +28,7 @@ describe.skipIf(!!skipReason)('e-mail sign-in in the browser', () => {
     await control.clearRequests();
     await control.fault({ method: 'POST', path: 'v1/login', delayMs: 1500 });
     await control.fault({ method: 'GET', path: 'v2/user/2001/settings', delayMs: 1500 });
-    await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+    await typeInto(page.getByLabel('Password', { exact: true }), DEMO.password);
     await page.getByRole('checkbox', { name: 'Remember Me' }).check();
     await page.getByRole('button', { name: 'Login' }).click();
     await page.getByText('Logging In...').waitFor();

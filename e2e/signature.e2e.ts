@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, stillInPlace, useBrowser } from './browser';
+import { newPhonePage, stillInPlace, typeInto, useBrowser } from './browser';
 import { openHarness, warmUpDevServer, type Harness } from './harness';
 import type { SignatureHarness } from './signature_harness';
 
@@ -119,7 +119,7 @@ describe.skipIf(!!skipReason)('the signature pad and the address card in the bro
     await selected.getByText('Demo Field Office').waitFor();
     await selected.getByRole('button', { name: 'CONFIRM' }).click();
     const sheet = page.locator('[data-sheet="confirm-address"]');
-    await sheet.getByLabel('Name').fill('Site Gate');
+    await typeInto(sheet.getByLabel('Name'), 'Site Gate');
     await sheet.getByRole('button', { name: 'SAVE' }).click();
     await picker.waitFor({ state: 'detached' });
     await page.getByText('Site Gate', { exact: true }).waitFor();

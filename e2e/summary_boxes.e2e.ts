@@ -4,7 +4,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { DEMO_FIELD_TOKEN } from '../dev-backend/seed/demo_token';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+import { newPhonePage, openDashboard, signInByEmail, typeInto, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102', name: 'Faye Field' };
@@ -61,8 +61,8 @@ describe.skipIf(!!skipReason)('the summary boxes of the dashboard', () => {
     await page.getByRole('button', { name: 'Add Account' }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('tab', { name: 'EMAIL' }).click();
-    await dialog.getByRole('textbox', { name: 'Email Address' }).fill(HARBOUR.email);
-    await dialog.getByLabel('Password', { exact: true }).fill(HARBOUR.password);
+    await typeInto(dialog.getByRole('textbox', { name: 'Email Address' }), HARBOUR.email);
+    await typeInto(dialog.getByLabel('Password', { exact: true }), HARBOUR.password);
     await dialog.getByRole('button', { name: 'LOGIN' }).click();
     await dialog.waitFor({ state: 'detached', timeout: 15_000 });
     await openDashboard(page);

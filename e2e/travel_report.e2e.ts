@@ -2,7 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { REPORT_PDF } from '../dev-backend/routes/document_routes';
 import { TRIP_GROUP_ID } from '../dev-backend/seed/travel';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { useBrowser } from './browser';
+import { typeInto, useBrowser } from './browser';
 import { openTravelDashboard } from './travel_steps';
 
 const skipReason = inject('browserSkipReason');
@@ -31,7 +31,7 @@ describe.skipIf(!!skipReason)('the travel report in the browser', () => {
     const claim = page.locator('[data-screen="BusinessTravelClaimScreen"]');
     await claim.getByText('Category', { exact: true }).click();
     await page.getByRole('listitem', { name: 'Meal' }).click();
-    await claim.getByLabel('Amount').pressSequentially('1250');
+    await typeInto(claim.getByLabel('Amount'), '1250');
     await claim.getByRole('button', { name: '+ Add' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('menuitem', { name: 'Document' }).click();
@@ -94,8 +94,8 @@ describe.skipIf(!!skipReason)('the travel report in the browser', () => {
     const claim = page.locator('[data-screen="BusinessTravelClaimScreen"]');
     await claim.getByText('Category', { exact: true }).click();
     await page.getByRole('listitem', { name: 'Parking' }).click();
-    await claim.getByLabel('Amount').pressSequentially('700');
-    await claim.getByLabel('Notes').fill('Mall car park');
+    await typeInto(claim.getByLabel('Amount'), '700');
+    await typeInto(claim.getByLabel('Notes'), 'Mall car park');
     await claim.getByRole('button', { name: 'Save', exact: true }).click();
     await page.getByText('Travel Report Saved').waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: 'OK' }).click();

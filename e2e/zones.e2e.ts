@@ -7,7 +7,7 @@ import type { RecordedRequest } from '../dev-backend/backend_state';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient, type ControlClient } from '../dev-backend/test_fixture';
 import { describe, expect, inject, it } from 'vitest';
-import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, typeInto, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -59,8 +59,8 @@ describe.skipIf(!!skipReason)('a London phone at 01:30 company time', () => {
     await picker.getByText('Maintenance', { exact: true }).click();
     await picker.waitFor({ state: 'detached' });
     await form.getByText(templateStart, { exact: true }).first().waitFor();
-    await form.getByLabel('Title', { exact: true }).fill('Night shift check');
-    await form.getByLabel('Reference', { exact: true }).fill('PO-0130');
+    await typeInto(form.getByLabel('Title', { exact: true }), 'Night shift check');
+    await typeInto(form.getByLabel('Reference', { exact: true }), 'PO-0130');
     await control.clearRequests();
     await page.waitForTimeout(1100);
     await form.locator('[data-save]').click();
@@ -88,7 +88,7 @@ describe.skipIf(!!skipReason)('a London phone at 01:30 company time', () => {
     const editor = page.locator('[data-screen="AddCollectionScreen"]');
     await editor.getByRole('heading', { name: 'Create Payments' }).waitFor({ timeout: 10_000 });
     expect(await editor.getByTestId('collection-date-text').textContent()).toBe(userDay.toFormat('dd MMM yyyy'));
-    await editor.getByLabel('Amount').pressSequentially('500');
+    await typeInto(editor.getByLabel('Amount'), '500');
     await editor.getByRole('button', { name: 'DONE' }).click();
     await editor.waitFor({ state: 'detached', timeout: 5_000 });
     const sentCollection = async () => (await control.requests()).filter((r) => r.method === 'POST' && r.path === '/api/v1/CRMAPI2/AddUpdateCollection');

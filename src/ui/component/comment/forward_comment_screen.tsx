@@ -219,7 +219,7 @@ export function ForwardCommentScreen() {
       <Box sx={{ display: 'flex', alignItems: 'center', height: 56, px: 1.5, borderTop: '1px solid #E0E0E0', flexShrink: 0 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: 11, color: '#757575' }}>{`${tr('select_comment_status')}:`}</Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', fontSize: 13 }}>
+          <Box component="label" sx={{ display: 'flex', alignItems: 'center', fontSize: 13 }}>
             <span>{`${tr('status')} ${tr('remain').toLowerCase()}`}</span>
             <Switch size="small" checked={c.changeToForwarded} onChange={(_e, value) => c.setChangeToForwarded(value)} slotProps={{ input: { 'aria-label': 'Change to Forwarded' } }} />
             <span>Change to Forwarded</span>

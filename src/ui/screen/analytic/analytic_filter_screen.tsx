@@ -175,7 +175,7 @@ export default function AnalyticFilterScreen() {
                 {([true, false] as const).map((ascending) => {
                   const label = tr(ascending ? 'ascending' : 'descending');
                   return (
-                    <Box key={label} sx={{ flex: 1, display: 'flex', alignItems: 'center' }}>
+                    <Box component="label" key={label} sx={{ flex: 1, display: 'flex', alignItems: 'center' }}>
                       <Radio
                         checked={c.isAscending === ascending}
                         size="small"

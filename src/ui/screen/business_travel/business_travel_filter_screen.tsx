@@ -87,7 +87,7 @@ export default function BusinessTravelFilterScreen() {
           />
         </Box>
       )}
-      <Box sx={{ display: 'flex', alignItems: 'center', p: 1.5 }}>
+      <Box component="label" sx={{ display: 'flex', alignItems: 'center', p: 1.5 }}>
         <Typography sx={{ flex: 1 }}>{tr('claim_only')}</Typography>
         <Switch checked={c.isClaim} onChange={(_e, on) => c.setClaim(on)} slotProps={{ input: { 'aria-label': tr('claim_only') } }} />
       </Box>

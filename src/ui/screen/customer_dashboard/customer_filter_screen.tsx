@@ -117,7 +117,7 @@ export default function CustomerFilterScreen() {
             <FilterSection heading={tr('order_by')}>
               <Box sx={{ display: 'flex' }}>
                 {([true, false] as const).map((ascending) => (
-                  <Box key={String(ascending)} sx={{ flex: 1, display: 'flex', alignItems: 'center' }}>
+                  <Box component="label" key={String(ascending)} sx={{ flex: 1, display: 'flex', alignItems: 'center' }}>
                     <Radio
                       size="small"
                       checked={c.isAscending === ascending}

@@ -141,7 +141,7 @@ export function ProfileScreen() {
         </Box>
         <Typography sx={{ fontWeight: 600, color: dark }}>{tr('menu').toUpperCase()}</Typography>
         <Divider />
-        <Box data-line="profile-camera" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
+        <Box component="label" data-line="profile-camera" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
           <CameraAltOutlinedIcon sx={ICON} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography>{tr('camera_setting')}</Typography>

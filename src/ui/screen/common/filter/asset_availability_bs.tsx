@@ -25,9 +25,10 @@ export interface AssetAvailabilityBottomSheetProps {
 
 const copyOf = (map: JsonObject): JsonObject => JSON.parse(JSON.stringify(map ?? {})) as JsonObject;
 
-function Row({ label, children }: { label: string; children: ReactNode }) {
+/** A captioned line; with `labels` the caption (and the whole line) is the label of the switch in it. */
+function Row({ label, labels = false, children }: { label: string; labels?: boolean; children: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
+    <Box component={labels ? 'label' : 'div'} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
       <Typography sx={{ flex: 1, minWidth: 0, fontSize: 15 }}>{label}</Typography>
       {children}
     </Box>
@@ -63,7 +64,7 @@ export function AssetAvailabilityBottomSheet({ availabilityFilters, jobLabel, as
   return (
     <Box sx={{ ...paper, px: 2 }} onPointerDown={blurOutsideField} data-testid="asset-availability-bs">
       <DragHandle />
-      <Row label={availableLabel}>
+      <Row label={availableLabel} labels>
         <SwitchBox label={availableLabel} on={map.flag === 1} word={map.flag === 0 ? 'Disabled' : 'Enabled'} onChange={(on) => edit({ flag: on ? 1 : 0 })} />
       </Row>
       <Row label="Buffer Time">
@@ -78,7 +79,7 @@ export function AssetAvailabilityBottomSheet({ availabilityFilters, jobLabel, as
           <ArrowDropDownIcon />
         </Box>
       </Row>
-      <Row label={cancelledLabel}>
+      <Row label={cancelledLabel} labels>
         <SwitchBox label={cancelledLabel} on={map.include_cancel === 1} word={map.include_cancel === 0 ? 'Excluded' : 'Included'} onChange={(on) => edit({ include_cancel: on ? 1 : 0 })} />
       </Row>
       <Box sx={{ display: 'flex', gap: 1, py: 2 }}>

@@ -11,7 +11,7 @@ import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import SettingsIcon from '@mui/icons-material/Settings';
 import SwapVertIcon from '@mui/icons-material/SwapVert';
-import type { ReactElement } from 'react';
+import { useId, type ReactElement } from 'react';
 import { AssetFilterController } from '../../../../controller/common/filter/asset_filter_controller';
 import { DropdownController } from '../../../../controller/picker/dropdown_controller';
 import { FieldSelectorController } from '../../../../controller/picker/field_selector_controller';
@@ -80,6 +80,8 @@ function typedRow(c: AssetFilterController, field: DynamicField): ReactElement |
 function AvailabilitySection({ c }: { c: AssetFilterController }) {
   const map = c.availability;
   const heading = `Available ${c.assetLabel} only`;
+  // The heading is the switch's label: a tap on its words turns it as a tap on the switch does.
+  const switchId = useId();
   const shown = (text: string) => {
     const p = periodOf(text, text);
     return p.start.isValid ? DateUtil.instance().getDatetimeFormatDisplay().format(p.start) : text;
@@ -89,7 +91,7 @@ function AvailabilitySection({ c }: { c: AssetFilterController }) {
   return (
     <Box sx={{ py: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
+        <Typography component="label" htmlFor={switchId} noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
           {heading}
         </Typography>
         <IconButton size="small" aria-label="Asset Available Tutorial" onClick={() => void showAssetAvailableTutorial(c, c.jobLabel, c.assetLabel)}>
@@ -104,7 +106,7 @@ function AvailabilitySection({ c }: { c: AssetFilterController }) {
           </Box>
           <SettingsIcon fontSize="small" />
         </Box>
-        <Switch checked={map.flag === 1} onChange={(e) => c.setAvailabilityCheck(e.target.checked)} slotProps={{ input: { 'aria-label': heading } }} />
+        <Switch checked={map.flag === 1} onChange={(e) => c.setAvailabilityCheck(e.target.checked)} slotProps={{ input: { id: switchId, 'aria-label': heading } }} />
       </Box>
       <Box role="button" tabIndex={0} aria-label={`${c.jobLabel} Date and Time`} onClick={() => void openDates()} sx={{ mt: 1, cursor: 'pointer' }}>
         <Typography sx={{ fontSize: 14, color: '#555555' }}>{`${c.jobLabel} Date and Time: ${shown(c.startDate)} - ${shown(c.endDate)}`}</Typography>
