@@ -4,7 +4,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { DEMO_FIELD_TOKEN } from '../dev-backend/seed/demo_token';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, typeInto, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -41,7 +41,7 @@ describe.skipIf(!!skipReason)('a payment editor opened over another deal\'s', ()
     await second.getByRole('button', { name: 'Add Payments' }).click({ timeout: 20_000 });
     const editor = page.locator('[data-screen="AddCollectionScreen"]').last();
     await editor.getByRole('heading', { name: 'Create Payments' }).waitFor({ timeout: 10_000 });
-    await editor.getByLabel('Amount').pressSequentially('7');
+    await typeInto(editor.getByLabel('Amount'), '7');
     await editor.getByRole('button', { name: 'DONE' }).click();
     await expect.poll(() => page.locator('[data-screen="AddCollectionScreen"]').count(), { timeout: 5_000 }).toBe(1);
 

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, typeInto, useBrowser } from './browser';
 import { cachedForOffline, reloadOffline } from './service_worker';
 
 const skipReason = inject('browserSkipReason');
@@ -77,7 +77,7 @@ describe.skipIf(!!skipReason)('the job status', () => {
     await job.locator('[data-status-badge]').getByText('In Progress').waitFor({ timeout: 5_000 });
     // A send within two seconds of opening the page counts as a double tap.
     await page.waitForTimeout(2100);
-    await job.getByLabel('Write a comment..').fill('On my way');
+    await typeInto(job.getByLabel('Write a comment..'), 'On my way');
     await job.getByLabel('Send').click();
     await job.locator('[data-comment]').filter({ hasText: 'On my way' }).first().waitFor({ state: 'attached' });
     // After a post the app offers to update the job's status too: not now.
