@@ -16,6 +16,7 @@ import { fillFirst } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { Controller, Rx } from '../../framework/controller';
 import { RequestSlots } from '../../framework/request_slots';
+import { routeTag } from '../../framework/route_tag';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { SelectAddressArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
@@ -67,20 +68,11 @@ import type { SeriesTimes } from './series_edit_resend';
 export { timezoneEntry } from './add_job_schedule';
 
 export class AddJobController extends Controller {
-  /**
-   * Each opening of the form has its own controller under its route's tag: a form can be
-   * opened above another (a clashing job's Edit, reached from the roster's clash list),
-   * and the upper one must neither take over nor end the one below.
-   */
-  static tagFor(route: { readonly key: number }): string {
-    return `addJob${route.key}`;
-  }
-
   /** The controller of the top-most open form: the one whose flow the screens above it belong to. */
   static topMost(): AddJobController | null {
     const { navigator } = appServices();
     const route = navigator.stack.findLast((r) => r.def.name === RouteNames.addJobScreen);
-    const tag = route && AddJobController.tagFor(route);
+    const tag = route && routeTag(route);
     return tag !== undefined && navigator.registry.isRegistered(AddJobController, tag) ? navigator.registry.find(AddJobController, tag) : null;
   }
 

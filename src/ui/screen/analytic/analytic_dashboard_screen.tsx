@@ -11,7 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { useCallback, useRef, type UIEvent } from 'react';
 import { AnalyticDashboardController, isJsonObject, LOADING_MARKER, type AnalyticRow } from '../../../controller/analytic/analytic_dashboard_controller';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useFramework, useRouteController } from '../../../framework/hooks';
 import { argbToCss, readColorText } from '../../../util/color_util';
 import { GeneralUtil } from '../../../util/general_util';
 import { tr } from '../../../util/translation/translation';
@@ -107,7 +107,7 @@ function TabStrip({ c }: { c: AnalyticDashboardController }) {
 
 /** One analytics entry's records: a page per status tab, or one list when the filter asks for some statuses only. */
 export default function AnalyticDashboardScreen() {
-  const c = useBuilder(useController(AnalyticDashboardController));
+  const c = useBuilder(useRouteController(AnalyticDashboardController));
   const { navigator } = useFramework();
   const saved = c.selectedFavouriteFilter !== null;
   return (

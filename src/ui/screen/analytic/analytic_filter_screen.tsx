@@ -23,7 +23,7 @@ import { DropdownController } from '../../../controller/picker/dropdown_controll
 import { MultipleController } from '../../../controller/picker/multiple_controller';
 import { MultiplePositionController } from '../../../controller/picker/multiple_position_controller';
 import { fillFirst } from '../../../core/fill_text';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useFramework, useRouteController } from '../../../framework/hooks';
 import { StorageKeys, storedText } from '../../../util/storage_keys';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { registerFavFilterViews } from '../../component/favorite_filter/fav_filter_views';
@@ -65,7 +65,7 @@ function TapBox({ text, placeholder, onTap, label, icon }: { text: string; place
 
 /** The filter of one analytics module's list. */
 export default function AnalyticFilterScreen() {
-  const c = useBuilder(useController(AnalyticFilterController));
+  const c = useBuilder(useRouteController(AnalyticFilterController));
   const { navigator } = useFramework();
   const { tr } = useTranslation();
   const rebuild = () => c.update();

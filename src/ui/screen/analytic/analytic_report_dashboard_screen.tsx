@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { useCallback, useRef, type ReactElement, type RefObject, type UIEvent } from 'react';
 import { AnalyticReportDashboardController, isJsonObject, LOADING_SLOT, type JsonObject, type ReportRow } from '../../../controller/analytic/analytic_report_dashboard_controller';
-import { useBuilder, useController, useFramework, useRx } from '../../../framework/hooks';
+import { useBuilder, useFramework, useRouteController, useRx } from '../../../framework/hooks';
 import { argbToCss, readColorText } from '../../../util/color_util';
 import { openDetail } from '../../../util/detail_openers';
 import { showInfoDialog } from '../../../util/dialog';
@@ -164,7 +164,7 @@ function TabStrip({ c }: { c: Ctl }) {
 
 /** One module's report: a page per status tab, or one list while the filter names some statuses only. */
 export default function AnalyticReportDashboardScreen() {
-  const c = useBuilder(useController(AnalyticReportDashboardController));
+  const c = useBuilder(useRouteController(AnalyticReportDashboardController));
   const { navigator } = useFramework();
   const saved = c.selectedFavouriteFilter !== null;
   const changed = useRx(c.filterSelectedHasChanges);

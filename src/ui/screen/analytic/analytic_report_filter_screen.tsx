@@ -19,7 +19,7 @@ import { applyOrder, applyPeriodRow, applySort, applyStatusRow, applyTimeRange, 
 import { DropdownController } from '../../../controller/picker/dropdown_controller';
 import { FieldSelectorController } from '../../../controller/picker/field_selector_controller';
 import { MultipleController } from '../../../controller/picker/multiple_controller';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useFramework, useRouteController } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { blurFocus, blurOutsideField } from '../../component/favorite_filter/fav_filter_look';
 import { FavouriteStar, FilterSection, FilterTapRow } from '../../component/filter/filter_rows';
@@ -56,7 +56,7 @@ function Title({ c }: { c: AnalyticReportFilterController }) {
 
 /** The report's filter: time range, order, sort column and the module's fields. */
 export default function AnalyticReportFilterScreen() {
-  const c = useBuilder(useController(AnalyticReportFilterController));
+  const c = useBuilder(useRouteController(AnalyticReportFilterController));
   const { navigator } = useFramework();
   const { tr } = useTranslation();
   const context = c;

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { useCallback } from 'react';
 import { AssetDashboardController } from '../../../controller/asset/asset_dashboard_controller';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useFramework, useRouteController } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { SelectionAppBar } from '../common/user/user_select_parts';
@@ -67,7 +67,7 @@ function Body({ c }: { c: AssetDashboardController }) {
 
 /** The asset register: search, rows that open the asset, the total, and the add button for editors. */
 export default function AssetDashboard() {
-  const c = useController(AssetDashboardController);
+  const c = useRouteController(AssetDashboardController);
   const { navigator } = useFramework();
   const { tr } = useTranslation();
   return (

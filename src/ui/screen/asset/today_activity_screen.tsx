@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { TodayActivityController } from '../../../controller/asset/today_activity_controller';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useFramework, useRouteController } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import { jobCardView } from '../../component/common/card_view';
 import { ListLoading, ListMessage } from './asset_list_rows';
@@ -17,7 +17,7 @@ import { ListLoading, ListMessage } from './asset_list_rows';
 const DARK = '#1D2939';
 
 export default function TodayActivityScreen() {
-  const c = useBuilder(useController(TodayActivityController));
+  const c = useBuilder(useRouteController(TodayActivityController));
   const { navigator } = useFramework();
   let body;
   if (c.isLoading) body = <ListLoading />;

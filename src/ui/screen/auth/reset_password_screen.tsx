@@ -7,7 +7,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { ResetPasswordController } from '../../../controller/auth/reset_password_controller';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useFramework, useRouteController } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { ACCENT_COLOR, PRIMARY_COLOR } from '../../app_theme';
 
@@ -34,7 +34,7 @@ function passwordTextField(controller: ResetPasswordController, field: PasswordF
 
 /** Changes the signed-in user's password. */
 export default function ResetPasswordScreen() {
-  const controller = useBuilder(useController(ResetPasswordController));
+  const controller = useBuilder(useRouteController(ResetPasswordController));
   const { navigator } = useFramework();
   const { tr } = useTranslation();
   return (

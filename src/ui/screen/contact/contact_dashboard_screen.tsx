@@ -6,6 +6,7 @@ import { useCallback } from 'react';
 import type { ContactList } from '../../../controller/contact/contact_list_controller';
 import { contactCompany, contactInitials, defaultEmail, defaultPhone, prefixedName } from '../../../controller/contact/contact_list_rules';
 import { useBuilder, useController, useFramework, useRoute } from '../../../framework/hooks';
+import { routeTag } from '../../../framework/route_tag';
 import { tr } from '../../../util/translation/translation';
 import { UserUtil } from '../../../util/user_util';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
@@ -89,4 +90,10 @@ export function ContactDashboardScreen({ uniqueTag }: { uniqueTag: string }) {
 /** The screen as a page, with its tag fixed; the route stack loads it once per route. */
 export function page(uniqueTag: string): () => React.JSX.Element {
   return () => <ContactDashboardScreen uniqueTag={uniqueTag} />;
+}
+
+/** The page of the route table's entry: each opening finds its controller under its route's tag. */
+export function routePage(): React.JSX.Element {
+  const route = useRoute();
+  return <ContactDashboardScreen uniqueTag={route ? routeTag(route) : ''} />;
 }

@@ -10,6 +10,7 @@ import { useEffect, useRef, type UIEvent } from 'react';
 import { ContactDetailController, HEADER_EXTENT } from '../../../controller/contact/contact_detail_controller';
 import { showsMenuButton } from '../../../controller/contact/contact_detail_rules';
 import { useBuilder, useController, useFramework, useRoute, useRx } from '../../../framework/hooks';
+import { routeTag } from '../../../framework/route_tag';
 import { safely } from '../../../util/record_labels';
 import { tr } from '../../../util/translation/translation';
 import { UserUtil } from '../../../util/user_util';
@@ -123,4 +124,10 @@ export function ContactDetailScreen({ uniqueTag }: { uniqueTag: string }) {
 /** The screen as a page, with its tag fixed; the route stack loads it once per route. */
 export function page(uniqueTag: string): () => React.JSX.Element {
   return () => <ContactDetailScreen uniqueTag={uniqueTag} />;
+}
+
+/** The page of the route table's entry: each opening finds its controller under its route's tag. */
+export function routePage(): React.JSX.Element {
+  const route = useRoute();
+  return <ContactDetailScreen uniqueTag={route ? routeTag(route) : ''} />;
 }

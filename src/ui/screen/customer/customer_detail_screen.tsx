@@ -13,6 +13,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { CustomerDetailController } from '../../../controller/customer/customer_detail_controller';
 import { expandedHeight, headerLines } from '../../../controller/customer/customer_screen_rules';
 import { useBuilder, useController, useFramework, useRoute } from '../../../framework/hooks';
+import { routeTag } from '../../../framework/route_tag';
 import { MD2Indicator } from '../../../util/custom/tab_indicator';
 import { tr } from '../../../util/translation/translation';
 import { scrollAreaOf } from '../../component/common/page_scroller';
@@ -241,4 +242,10 @@ function Pages({ c }: { c: C }) {
 /** The screen as a page, with its tag fixed; the route stack loads it once per route. */
 export function page(uniqueTag: string): () => React.JSX.Element {
   return () => <CustomerDetailScreen uniqueTag={uniqueTag} />;
+}
+
+/** The page of the route table's entry: each opening finds its controller under its route's tag. */
+export function routePage(): React.JSX.Element {
+  const route = useRoute();
+  return <CustomerDetailScreen uniqueTag={route ? routeTag(route) : ''} />;
 }

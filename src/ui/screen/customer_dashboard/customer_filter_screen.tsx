@@ -16,7 +16,7 @@ import { DropdownController } from '../../../controller/picker/dropdown_controll
 import { MultipleController } from '../../../controller/picker/multiple_controller';
 import { MultiplePositionController } from '../../../controller/picker/multiple_position_controller';
 import { fillFirst } from '../../../core/fill_text';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useFramework, useRouteController } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { registerFavFilterViews } from '../../component/favorite_filter/fav_filter_views';
 import { dateRangeField } from '../../component/custom_field/date_range_field';
@@ -39,7 +39,7 @@ registerFavFilterViews();
 
 /** The customer list's full-page filter. */
 export default function CustomerFilterScreen() {
-  const c = useBuilder(useController(CustomerFilterController));
+  const c = useBuilder(useRouteController(CustomerFilterController));
   const { navigator } = useFramework();
   const { tr } = useTranslation();
   const rebuild = () => c.update();

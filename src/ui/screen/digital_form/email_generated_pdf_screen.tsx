@@ -6,7 +6,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ErrorIcon from '@mui/icons-material/Error';
 import SendIcon from '@mui/icons-material/Send';
 import { EmailGeneratedPDFController } from '../../../controller/digital_form/email_generated_pdf_controller';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useFramework, useRouteController } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { PlaceholderSuggestions, PlaceholderTextField } from '../../component/common/placeholder_text_field';
 import { text } from '../../component/common/texts';
@@ -16,7 +16,7 @@ const INK = '#243D5C';
 const RED = '#D32F2F';
 
 export default function EmailGeneratedPDFScreen() {
-  const c = useBuilder(useController(EmailGeneratedPDFController));
+  const c = useBuilder(useRouteController(EmailGeneratedPDFController));
   const { navigator } = useFramework();
   const { tr } = useTranslation();
   const chooseSet = useHeaderFooterPicker(c, (model) => c.selectHeaderFooter(model));

@@ -6,7 +6,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Button from '@mui/material/Button';
 import { EmailRemoteFeedbackController } from '../../../controller/digital_form/email_remote_feedback_controller';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useFramework, useRouteController } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { PlaceholderSuggestions, PlaceholderTextField } from '../../component/common/placeholder_text_field';
 import { text } from '../../component/common/texts';
@@ -16,7 +16,7 @@ const INK = '#243D5C';
 const GREY = '#757575';
 
 export default function EmailRemoteFeedbackScreen() {
-  const c = useBuilder(useController(EmailRemoteFeedbackController));
+  const c = useBuilder(useRouteController(EmailRemoteFeedbackController));
   const { navigator } = useFramework();
   const { tr } = useTranslation();
   // One list serves both fields; it shows under the field being typed in.

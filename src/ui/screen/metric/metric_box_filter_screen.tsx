@@ -4,12 +4,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { MetricBoxFilterController } from '../../../controller/metric/metric_box_filter_controller';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useFramework, useRouteController } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { MetricBoxFilterRows } from '../../component/metric/metric_box_filter_rows';
 
 export default function MetricBoxFilterScreen() {
-  const c = useBuilder(useController(MetricBoxFilterController));
+  const c = useBuilder(useRouteController(MetricBoxFilterController));
   const { navigator } = useFramework();
   const { tr } = useTranslation();
   const texts = {

@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { MetricFilterController } from '../../../controller/metric/metric_filter_controller';
 import { DropdownController } from '../../../controller/picker/dropdown_controller';
 import { MultipleController } from '../../../controller/picker/multiple_controller';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useFramework, useRouteController } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { FilterSection, FilterTapRow } from '../../component/filter/filter_rows';
 import { DateRangePicker } from '../../picker/date_range_picker';
@@ -28,7 +28,7 @@ async function fresh<P extends { controller: { initialised: boolean } }>(make: (
 
 /** The filter of a metric drill-down. */
 export default function MetricFilterScreen() {
-  const c = useBuilder(useController(MetricFilterController));
+  const c = useBuilder(useRouteController(MetricFilterController));
   const { navigator } = useFramework();
   const { tr } = useTranslation();
 

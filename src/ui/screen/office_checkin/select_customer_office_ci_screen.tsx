@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
 import { officeInitials, SelectCustomerOfficeCIController, type CustomerOfficeList } from '../../../controller/office_checkin/select_customer_office_controller';
 import { fillAll } from '../../../core/fill_text';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useFramework, useRouteController } from '../../../framework/hooks';
 import { SearchTextField } from '../../component/common/search_text_field';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { marqueeText } from '../../component/common/texts';
@@ -105,7 +105,7 @@ function Body({ c }: { c: C }) {
 }
 
 export default function SelectCustomerOfficeCIScreen() {
-  const c = useController(SelectCustomerOfficeCIController);
+  const c = useRouteController(SelectCustomerOfficeCIController);
   const { navigator } = useFramework();
   const { tr } = useTranslation();
   return (

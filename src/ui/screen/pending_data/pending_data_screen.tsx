@@ -9,12 +9,12 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { PendingDataController } from '../../../controller/pending_data/pending_data_controller';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useFramework, useRouteController } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 
 /** The queued rows still waiting, one card each, in queue order. */
 export default function PendingDataScreen() {
-  const controller = useBuilder(useController(PendingDataController));
+  const controller = useBuilder(useRouteController(PendingDataController));
   const { navigator } = useFramework();
   const { tr, trParams } = useTranslation();
   const cards = controller.cards;

@@ -9,7 +9,7 @@ import FlashOffIcon from '@mui/icons-material/FlashOff';
 import FlashOnIcon from '@mui/icons-material/FlashOn';
 import { useCallback } from 'react';
 import { ScannerController } from '../../../controller/qr_code_scanner/scanner_controller';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useFramework, useRouteController } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { text } from '../../component/common/texts';
 import { ScaleDown } from '../../component/common/scale_down';
@@ -76,7 +76,7 @@ function NoCamera({ onBack }: { onBack: () => void }) {
 
 /** What both scanner screens share: the app bar, the scan view over four fifths, the instruction and the two buttons. */
 export function ScannerFrame({ title, centreTitle, instruction, overlay, background }: ScannerFrameProps) {
-  const controller = useBuilder(useController(ScannerController));
+  const controller = useBuilder(useRouteController(ScannerController));
   const { navigator } = useFramework();
   const { tr } = useTranslation();
   const host = useCallback((element: HTMLDivElement | null) => {

@@ -6,7 +6,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import { hasChannel, ON_SPECIFIC_TIME, UPON_STATUS } from '../../../controller/reminder/reminder_options';
 import { ViewReminderOTController } from '../../../controller/reminder/view_reminder_onetime_controller';
-import { useBuilder, useController, useFramework, useRx } from '../../../framework/hooks';
+import { useBuilder, useFramework, useRouteController, useRx } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { expandedAssignView } from '../../component/common/assign_chip_view';
@@ -17,7 +17,7 @@ const icon = (Icon: typeof TitleIcon) => <Icon fontSize="small" style={{ marginR
 
 /** One reminder rule, shown or edited; Done hands the edited rule back. */
 export default function ViewOnetimeReminderScreen() {
-  const c = useBuilder(useController(ViewReminderOTController));
+  const c = useBuilder(useRouteController(ViewReminderOTController));
   const { navigator } = useFramework();
   useTranslation();
   const title = useRx(c.titleController);

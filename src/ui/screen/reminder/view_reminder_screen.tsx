@@ -14,7 +14,7 @@ import IconButton from '@mui/material/IconButton';
 import type { ReactElement } from 'react';
 import { UPON_STATUS, hasChannel } from '../../../controller/reminder/reminder_options';
 import { ViewReminderController } from '../../../controller/reminder/view_reminder_controller';
-import { useBuilder, useController, useFramework, useRx } from '../../../framework/hooks';
+import { useBuilder, useFramework, useRouteController, useRx } from '../../../framework/hooks';
 import type { Rx } from '../../../framework/controller';
 import { showActionDialog } from '../../../util/dialog';
 import { tr } from '../../../util/translation/translation';
@@ -109,7 +109,7 @@ export function buildReminderChild(c: C): ReactElement[] {
 
 /** A reminder template: its name and its rules; saved, deleted or only shown, by mode. */
 export default function ViewReminderScreen() {
-  const c = useBuilder(useController(ViewReminderController));
+  const c = useBuilder(useRouteController(ViewReminderController));
   const { navigator } = useFramework();
   useTranslation();
   const name = useRx(c.templateNameController);

@@ -18,7 +18,7 @@ import { MultipleController } from '../../../controller/picker/multiple_controll
 import { MultiplePositionController } from '../../../controller/picker/multiple_position_controller';
 import { FilterGroups, ScheduleFilterController, type FilterText } from '../../../controller/schedule/schedule_filter_controller';
 import { fillFirst } from '../../../core/fill_text';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useFramework, useRouteController } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { registerFavFilterViews } from '../../component/favorite_filter/fav_filter_views';
 import { dateRangeField } from '../../component/custom_field/date_range_field';
@@ -50,7 +50,7 @@ function TextBox({ input, numeric = false, ...rest }: Omit<FilterTextBoxProps, '
 
 /** The schedule's full-page filter. */
 export default function ScheduleFilterScreen() {
-  const controller = useBuilder(useController(ScheduleFilterController));
+  const controller = useBuilder(useRouteController(ScheduleFilterController));
   const { navigator } = useFramework();
   const { tr } = useTranslation();
   const c = controller;

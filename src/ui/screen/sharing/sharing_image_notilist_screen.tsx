@@ -15,7 +15,7 @@ import {
   type ShareGroup as NotificationListv2,
   type ShareNotification as GroupData,
 } from '../../../controller/sharing/sharing_image_notilist_controller';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useFramework, useRouteController } from '../../../framework/hooks';
 import { registerOverlayView } from '../../../framework/overlays';
 import { CustomNotiExpansionPanel } from '../../../util/custom/custom_noti_expansion_panel';
 import { statusColors } from '../../../controller/notification/notification_card_logic';
@@ -202,7 +202,7 @@ function buildSelection(c: SharetoNotificationListController) {
 
 /** The destination picker for files shared into the app. */
 export default function SharetoNotificationListScreen() {
-  const c = useBuilder(useController(SharetoNotificationListController));
+  const c = useBuilder(useRouteController(SharetoNotificationListController));
   const { navigator } = useFramework();
   const { tr } = useTranslation();
   return (

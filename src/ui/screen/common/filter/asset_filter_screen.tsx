@@ -15,7 +15,7 @@ import type { ReactElement } from 'react';
 import { AssetFilterController } from '../../../../controller/common/filter/asset_filter_controller';
 import { DropdownController } from '../../../../controller/picker/dropdown_controller';
 import { FieldSelectorController } from '../../../../controller/picker/field_selector_controller';
-import { useBuilder, useController, useFramework } from '../../../../framework/hooks';
+import { useBuilder, useFramework, useRouteController } from '../../../../framework/hooks';
 import { DateUtil } from '../../../../util/date_util';
 import { cssColor, DARK_BLUE } from '../../../../util/dialog';
 import { periodOf } from '../../../../util/extension/asset_period';
@@ -149,7 +149,7 @@ function Title({ c }: { c: AssetFilterController }) {
 
 /** The chooser's filter page: the availability check, one row per filter field, the order, then clear or search. */
 export default function AssetFilterScreen() {
-  const c = useBuilder(useController(AssetFilterController));
+  const c = useBuilder(useRouteController(AssetFilterController));
   const { navigator } = useFramework();
   let body: ReactElement;
   if (c.isLoading) {

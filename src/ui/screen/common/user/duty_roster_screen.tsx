@@ -6,7 +6,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import { DutyRosterController, type RightBox, type RightKind } from '../../../../controller/common/user/duty_roster_controller';
 import { shortName, type User, type UserGroup } from '../../../../controller/common/user/user_rows';
-import { useBuilder, useController, useFramework, useRoute } from '../../../../framework/hooks';
+import { useBuilder, useFramework, useRouteController } from '../../../../framework/hooks';
 import { SLATE_BLUE } from '../../../../util/dialog';
 import { useTranslation } from '../../../../util/translation/use_translation';
 import { CustomExpansionTile } from '../../../../util/custom/custom_expansion_tile';
@@ -53,8 +53,7 @@ const blank = (key: number) => <span key={key} style={{ width: BOX_WIDTH, minWid
 
 /** Who may work on a record and who may see it: departments with their users, a box per right. */
 export default function DutyRosterScreen() {
-  const route = useRoute();
-  const controller = useBuilder(useController(DutyRosterController, route ? DutyRosterController.tagFor(route) : undefined), ['action', 'search', 'list']);
+  const controller = useBuilder(useRouteController(DutyRosterController), ['action', 'search', 'list']);
   const { navigator } = useFramework();
   const { tr } = useTranslation();
   const columns = COLUMNS.filter((c) => c.kind <= 2 || controller.showChildRights);

@@ -2,14 +2,14 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import { SelectUserController } from '../../../../controller/common/user/select_user_controller';
 import { shortName, type User, type UserGroup } from '../../../../controller/common/user/user_rows';
-import { useBuilder, useController, useFramework } from '../../../../framework/hooks';
+import { useBuilder, useFramework, useRouteController } from '../../../../framework/hooks';
 import { useTranslation } from '../../../../util/translation/use_translation';
 import { CustomExpansionTile } from '../../../../util/custom/custom_expansion_tile';
 import { dropFocus, groupTitle, TILE_PADDING, SaveButton, SearchBar, SelectAllText, SelectionAppBar, UserLine } from './user_select_parts';
 
 /** Colleagues in collapsible groups: ticks and Save, or one tap in business-travel mode. */
 export default function SelectUserScreen() {
-  const controller = useBuilder(useController(SelectUserController), ['search', 'list']);
+  const controller = useBuilder(useRouteController(SelectUserController), ['search', 'list']);
   const { navigator } = useFramework();
   const { tr } = useTranslation();
   const single = controller.businessTravelMode;
