@@ -93,7 +93,7 @@ export function page(uniqueTag: string): () => React.JSX.Element {
 }
 
 /** The page of the route table's entry: each opening finds its controller under its route's tag. */
-export function routePage(): React.JSX.Element {
+export function RoutePage(): React.JSX.Element {
   const route = useRoute();
   return <ContactDashboardScreen uniqueTag={route ? routeTag(route) : ''} />;
 }

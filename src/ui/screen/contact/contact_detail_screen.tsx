@@ -127,7 +127,7 @@ export function page(uniqueTag: string): () => React.JSX.Element {
 }
 
 /** The page of the route table's entry: each opening finds its controller under its route's tag. */
-export function routePage(): React.JSX.Element {
+export function RoutePage(): React.JSX.Element {
   const route = useRoute();
   return <ContactDetailScreen uniqueTag={route ? routeTag(route) : ''} />;
 }
