@@ -320,7 +320,7 @@ export class AnalyticFilterController extends Controller {
       defaultSelectedFavoriteFilter: this.selectedFavouriteFilter,
       selectedDynamicIndex: this.selectedDynamicIndex,
     };
-    appServices().navigator.back(result);
+    appServices().navigator.closeRouteOf(this, result);
   }
 
   resetField(): void {

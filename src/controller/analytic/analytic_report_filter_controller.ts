@@ -325,7 +325,7 @@ export class AnalyticReportFilterController extends SavedReportFilterController 
       filterHasChanges: this.filterSelectedHasChanges.value,
       deletedId: this.deletedId,
     };
-    appServices().navigator.back(result);
+    appServices().navigator.closeRouteOf(this, result);
   }
 
   /** The back action's result: the filter only once a saved filter was saved here. */

@@ -25,7 +25,6 @@ import { tr, trParams } from '../../util/translation/translation';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { Asset } from '../../webservice/model/asset/asset';
 import { deleteRecord } from '../common/record_deletion';
-import { CustomerPickerController } from '../picker/customer_picker_controller';
 import { chooseTemplate } from '../job/job_menu';
 import { openQRScanner } from '../qr_code_scanner/scanner_controller';
 import { AssetDashboardController } from './asset_dashboard_controller';
@@ -219,8 +218,6 @@ async function addForCustomer(c: C, context: DialogContext, code: 2 | 3): Promis
   }
   const pickers = c.pickers;
   if (!pickers?.pickCustomer) return;
-  const { registry } = appServices().navigator;
-  if (registry.isRegistered(CustomerPickerController)) registry.delete(CustomerPickerController, { force: true });
   const picked = await pickers.pickCustomer(
     customers.map((k) => k.toJson()),
     c.customerLabel,

@@ -361,8 +361,8 @@ export class SelectAssetAdvanceController extends Controller {
     if (step.kind === 'empty') showInfoDialog(context, null, fillAll(tr('please_select_asset'), { asset: this.assetLabel }));
     else if (step.kind === 'limit') this.showLimitDialog(context);
     else if (step.kind === 'transfer')
-      showUniqueAssetListDialog(context, step.names, this.companyName, () => appServices().navigator.back({ ...result, start_date: this.startDate, end_date: this.endDate }));
-    else appServices().navigator.back(result);
+      showUniqueAssetListDialog(context, step.names, this.companyName, () => appServices().navigator.closeRouteOf(this, { ...result, start_date: this.startDate, end_date: this.endDate }));
+    else appServices().navigator.closeRouteOf(this, result);
   }
 
   private showLimitDialog(context: DialogContext | null): void {

@@ -251,7 +251,7 @@ export class ForwardCommentController extends Controller {
 
   /** The back arrow: nothing is forwarded. */
   leave(): void {
-    appServices().navigator.back();
+    appServices().navigator.closeRouteOf(this);
   }
 
   /** The list scrolled to its end. */
@@ -366,7 +366,7 @@ export class ForwardCommentController extends Controller {
       return;
     }
     const last = destination.at(-1)!;
-    if (!this.isClosed) navigator.back();
+    if (!this.isClosed) navigator.closeRouteOf(this);
     void openDetail((o) => {
       if (last.type === 'activity') return o.openJobDetail(last.id);
       if (last.type === 'deal') return o.openDealDetail(last.id);

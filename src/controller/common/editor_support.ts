@@ -124,7 +124,10 @@ export function keepAttachmentLists(previous: readonly DynamicField[], next: rea
 
 /** The leave question of an editor: "Yes" goes one route back without a result, the other button stays. */
 export function confirmEditorLeave(context: DialogContext, label: string): void {
-  showActionDialog(context, tr('go_back'), fillFirst(tr('go_back_confirm'), { '@label': label }), () => void appServices().navigator.back());
+  // Asked while the editor is on top: "Yes" closes that route, whatever opened above it meanwhile.
+  const { navigator } = appServices();
+  const editor = navigator.current;
+  showActionDialog(context, tr('go_back'), fillFirst(tr('go_back_confirm'), { '@label': label }), () => void navigator.closeRoute(editor));
 }
 
 /** Called while the editor's route is on top: its system back runs `ask` instead of leaving. Gives the release. */

@@ -46,7 +46,6 @@ import type { Job } from '../../webservice/model/local/job';
 import type { ReminderParent } from '../../webservice/model/reminder/reminder_parent';
 import type { Permission } from '../../webservice/model/user/permission';
 import { editorApi, isTooSoon, keptTemplateIds, LoadTracker, toggleReminderId } from '../common/editor_support';
-import { CategoryPickerController } from '../picker/category_picker_controller';
 import * as address from './add_job_address';
 import * as category from './add_job_category';
 import * as checks from './add_job_checks';
@@ -259,8 +258,6 @@ export class AddJobController extends Controller {
     // 3.–13. the configuration, the mode, reminders, the repeat rule and statuses
     startForm(this);
     // 14. the prompt itself waits for the screen's first frame
-    const registry = appServices().navigator.registry;
-    if (registry.isRegistered(CategoryPickerController)) registry.delete(CategoryPickerController, { force: true });
     // The binding runs with this page's route on top: the system back asks before leaving.
     const nav = appServices().navigator;
     const route = nav.current;
@@ -533,7 +530,7 @@ export class AddJobController extends Controller {
 
   /** The back arrow and the system back: the leave dialog; YES goes one route back, nothing is sent. */
   confirmLeave(context: DialogContext): void {
-    showActionDialog(context, tr('go_back'), fillFirst(tr('go_back_confirm'), { '@label': this.jobLabel }), () => void appServices().navigator.back());
+    showActionDialog(context, tr('go_back'), fillFirst(tr('go_back_confirm'), { '@label': this.jobLabel }), () => void appServices().navigator.closeRouteOf(this));
   }
 
   private onSystemBack(): boolean {

@@ -155,9 +155,7 @@ export class SelectCustomerOfficeCIController extends Controller {
 
   /** Closes the chooser's own route, whatever lies above it by then. */
   private closeChooser(result?: unknown): void {
-    const navigator = appServices().navigator;
-    if (this.route && navigator.current === this.route) navigator.back(result);
-    else if (this.route) navigator.removeRoute(this.route);
+    appServices().navigator.closeRoute(this.route, result);
   }
 
   async getCurrentLocation(): Promise<void> {

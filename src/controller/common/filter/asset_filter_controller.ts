@@ -337,7 +337,7 @@ export class AssetFilterController extends Controller {
   }
 
   onDoneCheck(): void {
-    appServices().navigator.back({ compiledDataItem: this.compiledDataItem, start_date: this.startDate, end_date: this.endDate });
+    appServices().navigator.closeRouteOf(this, { compiledDataItem: this.compiledDataItem, start_date: this.startDate, end_date: this.endDate });
   }
 
   /** Back to the defaults, keeping every row with its input emptied. */

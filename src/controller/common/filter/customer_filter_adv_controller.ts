@@ -203,12 +203,12 @@ export class CustomerFilterAdvController extends Controller implements AdvancedR
 
   onDoneCheck(): void {
     const result: CustomerFilterAdvResult = { compiledDataItem: this.dataItem };
-    appServices().navigator.back(result);
+    appServices().navigator.closeRouteOf(this, result);
   }
 
   /** The back arrow: the picker keeps its filter. */
   onBack(): void {
-    appServices().navigator.back();
+    appServices().navigator.closeRouteOf(this);
   }
 
   /** Every value back to empty or the default's; the rows stay. */

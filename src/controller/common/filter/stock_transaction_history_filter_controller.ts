@@ -185,8 +185,8 @@ export class StockTransactionHistoryFilterController extends Controller {
     appServices().device.keyboard.hide();
     const nav = appServices().navigator;
     const result = compile();
-    if (result === null || (result.length === 0 && this.compiledDataItem.length === 0)) nav.back();
-    else nav.back(result);
+    if (result === null || (result.length === 0 && this.compiledDataItem.length === 0)) nav.closeRouteOf(this);
+    else nav.closeRouteOf(this, result);
   }
 
   // ---- what the inputs hand over; each ends with a rebuild ----

@@ -136,7 +136,7 @@ export class UpdateStatusController extends Controller {
       const registry = appServices().navigator.registry;
       if (registry.isRegistered(RequiredCommentController)) registry.find(RequiredCommentController).closeDialog();
       const result: UpdateStatusResult = { type: 'required_comments', item: request };
-      appServices().navigator.back(result);
+      appServices().navigator.closeRouteOf(this, result);
     });
   }
 
@@ -182,11 +182,11 @@ export class UpdateStatusController extends Controller {
   onDoneClick(): void {
     // Without any status there is nothing to change to.
     if (this.selectedStatus === null) {
-      appServices().navigator.back();
+      appServices().navigator.closeRouteOf(this);
       return;
     }
     const result: UpdateStatusResult = { type: 'status', item: { status: this.selectedStatus, alertArray: [...this.alertArray], listNewAlert: [...this.listNewAlert] } };
-    appServices().navigator.back(result);
+    appServices().navigator.closeRouteOf(this, result);
   }
 
   private label(key: StorageKey<string>, fallback: string): string {

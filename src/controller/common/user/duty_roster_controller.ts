@@ -348,6 +348,6 @@ export class DutyRosterController extends Controller {
     // A direct save of the rights is not defined; no caller asks for one.
     if (this.directSave) return;
     const result: DutyRosterResult = { user: this.userPermission, dept: this.deptPermission };
-    appServices().navigator.back(result);
+    appServices().navigator.closeRouteOf(this, result);
   }
 }

@@ -6,7 +6,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import { DutyRosterController, type RightBox, type RightKind } from '../../../../controller/common/user/duty_roster_controller';
 import { shortName, type User, type UserGroup } from '../../../../controller/common/user/user_rows';
-import { useBuilder, useFramework, useRouteController } from '../../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController } from '../../../../framework/hooks';
 import { SLATE_BLUE } from '../../../../util/dialog';
 import { useTranslation } from '../../../../util/translation/use_translation';
 import { CustomExpansionTile } from '../../../../util/custom/custom_expansion_tile';
@@ -54,7 +54,7 @@ const blank = (key: number) => <span key={key} style={{ width: BOX_WIDTH, minWid
 /** Who may work on a record and who may see it: departments with their users, a box per right. */
 export default function DutyRosterScreen() {
   const controller = useBuilder(useRouteController(DutyRosterController), ['action', 'search', 'list']);
-  const { navigator } = useFramework();
+  const closeRoute = useCloseRoute();
   const { tr } = useTranslation();
   const columns = COLUMNS.filter((c) => c.kind <= 2 || controller.showChildRights);
 
@@ -118,7 +118,7 @@ export default function DutyRosterScreen() {
   ) : undefined;
   return (
     <Box data-screen="DutyRosterScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }} onPointerDown={dropFocus}>
-      <SelectionAppBar title={tr('duty_roster')} onBack={() => navigator.back()} action={action} />
+      <SelectionAppBar title={tr('duty_roster')} onBack={() => closeRoute()} action={action} />
       <SearchBar value={controller.searchController} hint={tr('search_here')} onChange={(t) => controller.onSearchChanged(t)} onClear={() => controller.clearSearch()} />
       <Box sx={{ p: 1, borderBottom: '1px solid #E0E0E0' }}>
         {entries.length === 0 ? (
