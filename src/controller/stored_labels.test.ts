@@ -17,6 +17,7 @@ import { ProductDetailController } from './product/product_detail_controller';
 import { SourceDestinationFromToController } from './product/source_destination_from_to_controller';
 import { signInFieldUser } from './schedule/schedule_fixture';
 import { withPickerBed } from './select_product/product_picker_fixture';
+import { topRouteController } from '../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 const productBed = withPickerBed(fx);
@@ -63,9 +64,8 @@ const HOSTS: Record<string, Host> = {
       list.initTab();
       await untilShown(fx, list);
       void list.openFilter();
-      const { registry } = setup.services.navigator;
-      await vi.waitFor(() => expect(registry.isRegistered(CustomerFilterController)).toBe(true));
-      return { currency: registry.find(CustomerFilterController).currency };
+      await vi.waitFor(() => expect((topRouteController(setup.services.navigator, CustomerFilterController) !== null)).toBe(true));
+      return { currency: topRouteController(setup.services.navigator, CustomerFilterController)!.currency };
     },
     defaults: { currency: 'RM' },
   },

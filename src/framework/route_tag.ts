@@ -1,7 +1,7 @@
 // The tag of a controller that belongs to one opening of a route: the same route opened again
 // above it (a record reached through another record) gets a controller of its own, and
 // closing either one removes only its own.
-import type { Navigator } from './navigator';
+import type { Navigator, RouteEntry } from './navigator';
 import type { RegistryKey } from './registry';
 
 /** The registry tag of the controller owned by `route`. */
@@ -9,11 +9,19 @@ export function routeTag(route: { readonly key: number }): string {
   return `route${route.key}`;
 }
 
-/** The `key` controller of the top-most open `name` route: the one whose flow the pages above it belong to. */
-export function topMostOf<T extends object>(navigator: Navigator, name: string, key: RegistryKey<T>): T | null {
-  const route = navigator.stack.findLast((r) => r.def.name === name);
-  const tag = route && routeTag(route);
-  return tag !== undefined && navigator.registry.isRegistered(key, tag) ? navigator.registry.find(key, tag) : null;
+/**
+ * The route just below the top. Read during a binding (a controller's `onInit`) it is the opening
+ * that asked for this one: keep it, and reach that screen's controller through it.
+ */
+export function openerRoute(navigator: Navigator): RouteEntry | undefined {
+  return navigator.stack.at(-2);
+}
+
+/** The `key` controller of `opening` (put under its route's tag) while that opening is open; null otherwise. */
+export function controllerOfOpening<T extends object>(navigator: Navigator, opening: RouteEntry | null | undefined, key: RegistryKey<T>): T | null {
+  if (!opening || !navigator.stack.includes(opening)) return null;
+  const tag = routeTag(opening);
+  return navigator.registry.isRegistered(key, tag) ? navigator.registry.find(key, tag) : null;
 }
 
 let unrouted = 0;

@@ -11,6 +11,7 @@ import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { signInFieldUser } from '../schedule/schedule_fixture';
 import { openJobPage } from '../job/job_detail_fixture';
 import { TodayActivityController } from './today_activity_controller';
+import { topRouteController } from '../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 const PATH = 'v1/QRcodeAPI/getTodayActivity';
@@ -38,7 +39,7 @@ function startToday(setup: Setup, args: TodayActivityArguments): TodayActivityCo
 
 function closeToday(setup: Setup): void {
   setup.services.navigator.back();
-  if (setup.services.navigator.registry.isRegistered(TodayActivityController)) setup.services.navigator.registry.delete(TodayActivityController, { force: true });
+  if ((topRouteController(setup.services.navigator, TodayActivityController) !== null)) setup.services.navigator.registry.delete(TodayActivityController, { force: true });
 }
 
 async function openToday(setup: Setup, args: TodayActivityArguments) {

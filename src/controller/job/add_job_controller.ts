@@ -16,10 +16,8 @@ import { fillFirst } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { Controller, Rx } from '../../framework/controller';
 import { RequestSlots } from '../../framework/request_slots';
-import { routeTag } from '../../framework/route_tag';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { SelectAddressArguments } from '../../route/route_arguments';
-import { RouteNames } from '../../route/route_names';
 import { currentSession, type AccountSession } from '../../util/account_session';
 import { currentContainer, defaultContainer } from '../../util/account_store';
 import type { CurrencyFormatter } from '../../util/custom/currency_formatter';
@@ -67,14 +65,6 @@ import type { SeriesTimes } from './series_edit_resend';
 export { timezoneEntry } from './add_job_schedule';
 
 export class AddJobController extends Controller {
-  /** The controller of the top-most open form: the one whose flow the screens above it belong to. */
-  static topMost(): AddJobController | null {
-    const { navigator } = appServices();
-    const route = navigator.stack.findLast((r) => r.def.name === RouteNames.addJobScreen);
-    const tag = route && routeTag(route);
-    return tag !== undefined && navigator.registry.isRegistered(AddJobController, tag) ? navigator.registry.find(AddJobController, tag) : null;
-  }
-
   // The reminder components and the assignee chips find these by name.
   readonly reminderHost = 'jobEditor' as const;
   readonly assignUpdateGroup = 'duty_roster' as const;

@@ -21,6 +21,7 @@ import { configureDatabase } from '../background/replay_fixture';
 import { CameraOfficeCheckInController } from './camera_office_checkin_controller';
 import { NoCameraOfficeCheckInController } from './no_camera_office_checkin_controller';
 import { SelectCustomerOfficeCIController } from './select_customer_office_controller';
+import { routeTag } from '../../framework/route_tag';
 
 export interface OfficeBed {
   services: MemoryAppServices;
@@ -59,17 +60,17 @@ export function installOfficeRoutes(services: MemoryAppServices): void {
     {
       name: RouteNames.selectCustomerOfficeCheckinScreen,
       page: async () => ({ default: () => null }),
-      binding: (_route, navigator) => void navigator.registry.put(new SelectCustomerOfficeCIController()),
+      binding: (route, navigator) => void navigator.registry.put(new SelectCustomerOfficeCIController(), { tag: routeTag(route) }),
     },
     {
       name: RouteNames.cameraOfficeCheckInScreen,
       page: async () => ({ default: () => null }),
-      binding: (_route, navigator) => void navigator.registry.put(new CameraOfficeCheckInController()),
+      binding: (route, navigator) => void navigator.registry.put(new CameraOfficeCheckInController(), { tag: routeTag(route) }),
     },
     {
       name: RouteNames.noCameraOfficeCheckInScreen,
       page: async () => ({ default: () => null }),
-      binding: (_route, navigator) => void navigator.registry.put(new NoCameraOfficeCheckInController()),
+      binding: (route, navigator) => void navigator.registry.put(new NoCameraOfficeCheckInController(), { tag: routeTag(route) }),
     },
   ]);
   void services.navigator.to({ name: '/Base', page: async () => ({ default: () => null }) });

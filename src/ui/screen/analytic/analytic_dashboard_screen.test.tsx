@@ -15,6 +15,8 @@ import type { JsonObject } from '../../../webservice/json_record';
 import { Analytic } from '../../../webservice/model/analytics/analytic';
 import AnalyticDashboardScreen from './analytic_dashboard_screen';
 import { drawnInTurn } from '../../component/common/paged_rows_fixture';
+import { topRouteController } from '../../../framework/route_tag_fixture';
+import { routeTag } from '../../../framework/route_tag';
 
 const fx = withDevBackend();
 let services: MemoryAppServices;
@@ -41,10 +43,10 @@ function entry(templateType: string): Analytic {
 
 async function openScreen(analytic: Analytic): Promise<AnalyticDashboardController> {
   void services.navigator.to(
-    { name: RouteNames.analyticsDashboardScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new AnalyticDashboardController()) },
+    { name: RouteNames.analyticsDashboardScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(new AnalyticDashboardController(), { tag: routeTag(route) }) },
     { arguments: { analytic }, preventDuplicates: false },
   );
-  const c = services.navigator.registry.find(AnalyticDashboardController);
+  const c = topRouteController(services.navigator, AnalyticDashboardController)!;
   render(
     <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
       <AnalyticDashboardScreen />

@@ -19,6 +19,8 @@ import { findErrorView, MAIN_STORE_PAGE, renderAppRoot } from '../custom_error/e
 import { BASE_PAGE } from '../../../route/base_page_fixture';
 import userEvent from '@testing-library/user-event';
 import { within } from '@testing-library/react';
+import { topRouteController } from '../../../framework/route_tag_fixture';
+import { routeTag } from '../../../framework/route_tag';
 
 const fx = withDevBackend();
 let services: MemoryAppServices;
@@ -38,10 +40,10 @@ afterEach(() => {
 
 async function openScreen(moduleType: string): Promise<AnalyticReportDashboardController> {
   void services.navigator.to(
-    { name: RouteNames.analyticReportDashboardScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new AnalyticReportDashboardController()) },
+    { name: RouteNames.analyticReportDashboardScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(new AnalyticReportDashboardController(), { tag: routeTag(route) }) },
     { arguments: { title: 'Job', moduleType }, preventDuplicates: false },
   );
-  const c = services.navigator.registry.find(AnalyticReportDashboardController);
+  const c = topRouteController(services.navigator, AnalyticReportDashboardController)!;
   render(
     <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
       <AnalyticReportDashboardScreen />
@@ -126,7 +128,7 @@ describe('a card that fails to build, in the app', () => {
     await fx.control.reply({ method: 'POST', path: 'api/v3/analytics/activity', body: { status: 200, data: [unreadableDate], total: 1 } });
     await renderAppRoot(services);
     void services.navigator.to(
-      { name: RouteNames.analyticReportDashboardScreen, page: () => import('./analytic_report_dashboard_screen'), binding: (_r, nav) => void nav.registry.put(new AnalyticReportDashboardController()) },
+      { name: RouteNames.analyticReportDashboardScreen, page: () => import('./analytic_report_dashboard_screen'), binding: (route, nav) => void nav.registry.put(new AnalyticReportDashboardController(), { tag: routeTag(route) }) },
       { arguments: { title: 'Job', moduleType: 'activity' }, preventDuplicates: false },
     );
     const view = within(await findErrorView());

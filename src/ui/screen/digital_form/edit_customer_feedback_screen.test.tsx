@@ -19,6 +19,8 @@ import { setLocale } from '../../../util/translation/translation';
 import type { JsonObject } from '../../../webservice/json_record';
 import { DynamicField } from '../../../webservice/model/config/dynamic_field';
 import EditCustomerFeedbackScreen from './edit_customer_feedback_screen';
+import { topRouteController } from '../../../framework/route_tag_fixture';
+import { routeTag } from '../../../framework/route_tag';
 
 let services: MemoryAppServices;
 
@@ -47,10 +49,10 @@ async function mount({ who = {}, change = {}, extra = [], canEdit = false }: { w
   await writeStored(account, StorageKeys.deviceBottomInsets, 20);
   void services.navigator.to({ name: '/Base', page: async () => ({ default: () => null }) });
   void services.navigator.to(
-    { name: RouteNames.editCustomerFeedbackScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new EditCustomerFeedbackController()) },
+    { name: RouteNames.editCustomerFeedbackScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(new EditCustomerFeedbackController(), { tag: routeTag(route) }) },
     { arguments: { dfId: '8102', dfType: 'DR01', dfRunningNo: '', dfLabel: 'Service Report', dfUniqueTag: '', remoteContent: '', listCustomerFeedback: fields(change, extra), canEdit } },
   );
-  const c = services.navigator.registry.find(EditCustomerFeedbackController);
+  const c = topRouteController(services.navigator, EditCustomerFeedbackController)!;
   render(
     <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
       <EditCustomerFeedbackScreen />

@@ -9,6 +9,8 @@ import { OverlayHost } from '../../../framework/overlays';
 import { RouteNames } from '../../../route/route_names';
 import { setLocale } from '../../../util/translation/translation';
 import EmailRemoteFeedbackScreen from './email_remote_feedback_screen';
+import { topRouteController } from '../../../framework/route_tag_fixture';
+import { routeTag } from '../../../framework/route_tag';
 
 let services: MemoryAppServices;
 let c: EmailRemoteFeedbackController;
@@ -20,10 +22,10 @@ beforeEach(async () => {
   void services.navigator.to({ name: '/Base', page: async () => ({ default: () => null }) });
   // No customer and no open detail: nothing to send to until a test says so.
   void services.navigator.to(
-    { name: RouteNames.emailRemoteFeedbackScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new EmailRemoteFeedbackController()) },
+    { name: RouteNames.emailRemoteFeedbackScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(new EmailRemoteFeedbackController(), { tag: routeTag(route) }) },
     { arguments: { dfId: '8101', dfType: 'DR01', remoteContent: '{public_url}' } as never },
   );
-  c = services.navigator.registry.find(EmailRemoteFeedbackController);
+  c = topRouteController(services.navigator, EmailRemoteFeedbackController)!;
   render(
     <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
       <EmailRemoteFeedbackScreen />

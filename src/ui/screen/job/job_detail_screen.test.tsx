@@ -21,6 +21,7 @@ import { openFixtureAccount } from '../../../util/config_store_fixture';
 import { UserUtil } from '../../../util/user_util';
 import { LauncherUtil } from '../../../util/launcher_util';
 import { JobDetailScreen } from './job_detail_screen';
+import { openPickerOf } from '../../picker/picker';
 
 let services: MemoryAppServices;
 let c: JobDetailController;
@@ -335,7 +336,7 @@ describe('update area and summary', () => {
     fireEvent.click(q(root, '[data-filter-chip]')!);
     // A picker left from before is dropped; the new one has its own controller.
     expect(stale.isClosed).toBe(true);
-    expect(registry.find(StatusPickerController)).not.toBe(stale);
+    expect(openPickerOf(StatusPickerController)!).not.toBe(stale);
     expect(openOverlays()).toHaveLength(1);
     await act(async () => {
       closeAllOverlays();
@@ -511,7 +512,7 @@ describe('the status bar', () => {
       await Promise.resolve();
     });
     expect(openOverlays()).toHaveLength(1);
-    expect(services.navigator.registry.isRegistered(StatusPickerController)).toBe(true);
+    expect((openPickerOf(StatusPickerController) !== null)).toBe(true);
     act(() => {
       c.statusNearTop = false;
       c.update(['status']);

@@ -14,6 +14,7 @@ import { UserUtil } from '../../../util/user_util';
 import type { JsonObject } from '../../../webservice/json_record';
 import { Parameter } from '../../../webservice/model/metric/parameter';
 import MetricFilterScreen from './metric_filter_screen';
+import { routeTag } from '../../../framework/route_tag';
 
 const fx = withDevBackend();
 const noScreen = async () => ({ default: () => null });
@@ -35,7 +36,7 @@ async function open(who: { isAdmin?: boolean; isSubadmin?: boolean }, shown: num
   await account.write('jobLabel', 'Activity');
   UserUtil.instance().destroy();
   services.navigator.setRoutes([
-    { name: RouteNames.metricFilterScreen, page: noScreen, binding: (_r, nav) => void nav.registry.put(new MetricFilterController()) },
+    { name: RouteNames.metricFilterScreen, page: noScreen, binding: (route, nav) => void nav.registry.put(new MetricFilterController(), { tag: routeTag(route) }) },
     { name: RouteNames.selectUserFilter, page: noScreen },
     { name: RouteNames.selectUserDeptFilter, page: noScreen },
   ]);

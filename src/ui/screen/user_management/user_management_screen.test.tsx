@@ -7,6 +7,7 @@ import { FrameworkContext } from '../../../framework/hooks';
 import { RouteNames } from '../../../route/route_names';
 import { currentContainer } from '../../../util/account_store';
 import { UserManagementScreen } from './user_management_screen';
+import { topRouteController } from '../../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 let setup: AuthSetup;
@@ -24,8 +25,8 @@ afterEach(() => {
 async function open(): Promise<UserManagementController> {
   const { navigator } = setup.services;
   void navigator.toNamed(RouteNames.userManagementScreen);
-  await vi.waitFor(() => expect(navigator.registry.isRegistered(UserManagementController)).toBe(true));
-  const controller = navigator.registry.find(UserManagementController);
+  await vi.waitFor(() => expect((topRouteController(navigator, UserManagementController) !== null)).toBe(true));
+  const controller = topRouteController(navigator, UserManagementController)!;
   await controller.started;
   render(
     <FrameworkContext.Provider value={{ registry: navigator.registry, navigator }}>
