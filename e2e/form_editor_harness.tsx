@@ -15,7 +15,7 @@ import { ProductLocal } from '../src/webservice/model/local/product_local';
 import { Product } from '../src/webservice/model/product/product';
 import { BrowserHistory } from '../src/framework/browser_history';
 import { createMemoryAppServices, setAppServices } from '../src/framework/app_services';
-import { topRouteController } from '../src/framework/route_tag_fixture';
+import { findRouteController } from '../src/framework/route_tag_fixture';
 import { createWebCredentialStore } from '../src/platform/credential_store';
 import { createWebFileStore } from '../src/platform/file_store';
 import { createWebKeyValueStore } from '../src/platform/key_value_store';
@@ -113,7 +113,7 @@ export async function mountFormEditorHarness(backendUrl: string, { isSubadmin = 
 
   const navigator = services.navigator;
   // The editor of the top-most form route: each opening has its own.
-  const openForm = () => topRouteController(navigator, AddDigitalFormController)!;
+  const openForm = () => findRouteController(navigator, AddDigitalFormController);
   navigator.setRoutes([...Routes.routes.filter((r) => r.name !== '/'), { name: '/', page: async () => ({ default: JobPage }) }]);
   await loadRouteControllers();
   installOpeners();

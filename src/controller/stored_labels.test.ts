@@ -17,7 +17,7 @@ import { ProductDetailController } from './product/product_detail_controller';
 import { SourceDestinationFromToController } from './product/source_destination_from_to_controller';
 import { signInFieldUser } from './schedule/schedule_fixture';
 import { withPickerBed } from './select_product/product_picker_fixture';
-import { topRouteController } from '../framework/route_tag_fixture';
+import { findRouteController, topRouteController } from '../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 const productBed = withPickerBed(fx);
@@ -65,7 +65,7 @@ const HOSTS: Record<string, Host> = {
       await untilShown(fx, list);
       void list.openFilter();
       await vi.waitFor(() => expect((topRouteController(setup.services.navigator, CustomerFilterController) !== null)).toBe(true));
-      return { currency: topRouteController(setup.services.navigator, CustomerFilterController)!.currency };
+      return { currency: findRouteController(setup.services.navigator, CustomerFilterController).currency };
     },
     defaults: { currency: 'RM' },
   },

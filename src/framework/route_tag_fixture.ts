@@ -11,3 +11,10 @@ export function topRouteController<T extends object>(navigator: Navigator, key: 
   }
   return null;
 }
+
+/** `topRouteController`, or a throw while none is open (so a wait retries until the route has opened). */
+export function findRouteController<T extends object>(navigator: Navigator, key: RegistryKey<T>): T {
+  const found = topRouteController(navigator, key);
+  if (!found) throw new Error(`no open route has a ${key.name}`);
+  return found;
+}

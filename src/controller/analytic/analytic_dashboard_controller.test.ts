@@ -12,7 +12,7 @@ import { FavFilterView } from '../favorite_filter/fav_filter_views';
 import { answer } from '../favorite_filter/fav_filter_fixture';
 import { setUpJobForm } from '../job/add_job_fixture';
 import { AnalyticDashboardController, countModifiedValues, LOADING_MARKER } from './analytic_dashboard_controller';
-import { topRouteController } from '../../framework/route_tag_fixture';
+import { findRouteController } from '../../framework/route_tag_fixture';
 import { routeTag } from '../../framework/route_tag';
 
 // Pages smaller than the server's, so the demo's rows run to several.
@@ -38,7 +38,7 @@ async function openList(analytic = dealEntry()): Promise<AnalyticDashboardContro
     { name: RouteNames.analyticsDashboardScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(new AnalyticDashboardController(), { tag: routeTag(route) }) },
     { arguments: { analytic }, preventDuplicates: false },
   );
-  const c = topRouteController(services.navigator, AnalyticDashboardController)!;
+  const c = findRouteController(services.navigator, AnalyticDashboardController);
   await c.loading;
   return c;
 }

@@ -24,7 +24,7 @@ import { AnalyticDashboardController } from './analytic_dashboard_controller';
 import { AnalyticFilterController, type AnalyticFilterResult } from './analytic_filter_controller';
 import { analyticFilterFields, analyticFilterFieldsOrFixed } from './analytic_filter_fields';
 import { rangeRefused } from './analytic_filter_record';
-import { topRouteController } from '../../framework/route_tag_fixture';
+import { findRouteController, topRouteController } from '../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 let services: MemoryAppServices;
@@ -64,14 +64,14 @@ interface Opened {
 async function openFilter(record: JsonObject | null = null, favourite: FavoriteFilter | null = null): Promise<Opened> {
   void services.navigator.toNamed(RouteNames.analyticsDashboardScreen, { arguments: { analytic: dealEntry() } });
   await vi.waitFor(() => expect((topRouteController(services.navigator, AnalyticDashboardController) !== null)).toBe(true));
-  const list = topRouteController(services.navigator, AnalyticDashboardController)!;
+  const list = findRouteController(services.navigator, AnalyticDashboardController);
   await list.loading;
   list.parameters = PARAMETERS;
   list.compiledDataItem = record ?? {};
   list.selectedFavouriteFilter = favourite;
   const closed = list.openFilter();
   await vi.waitFor(() => expect((topRouteController(services.navigator, AnalyticFilterController) !== null)).toBe(true));
-  const filter = topRouteController(services.navigator, AnalyticFilterController)!;
+  const filter = findRouteController(services.navigator, AnalyticFilterController);
   await filter.ready;
   return { list, filter, closed };
 }
@@ -310,7 +310,7 @@ describe('saved filters', () => {
 
     const again = list.openFilter();
     await vi.waitFor(() => expect((topRouteController(services.navigator, AnalyticFilterController) !== null)).toBe(true));
-    const next = topRouteController(services.navigator, AnalyticFilterController)!;
+    const next = findRouteController(services.navigator, AnalyticFilterController);
     await next.ready;
     next.resetAll(true);
     await next.createFavFilter(next, 'Everything', true);

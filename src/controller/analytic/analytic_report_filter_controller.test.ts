@@ -14,7 +14,7 @@ import { setUpJobForm } from '../job/add_job_fixture';
 import { openReportList, setUpReports } from './analytic_report_fixture';
 import { AnalyticReportDashboardController, type ReportFilterMap } from './analytic_report_dashboard_controller';
 import { AnalyticReportFilterController, groupBy } from './analytic_report_filter_controller';
-import { topRouteController } from '../../framework/route_tag_fixture';
+import { findRouteController, topRouteController } from '../../framework/route_tag_fixture';
 import { routeTag } from '../../framework/route_tag';
 
 const fx = withDevBackend();
@@ -35,7 +35,7 @@ const openReport = (moduleType: string): Promise<AnalyticReportDashboardControll
 /** Opens the filter from the report list; `closed` settles once the list has merged what it got back. */
 function openFilter(list: AnalyticReportDashboardController) {
   const closed = list.openFilter();
-  const filter = topRouteController(services.navigator, AnalyticReportFilterController)!;
+  const filter = findRouteController(services.navigator, AnalyticReportFilterController);
   return { filter, closed };
 }
 

@@ -6,7 +6,7 @@ import { StorageKeys } from '../../util/storage_keys';
 import { setUpJobForm } from '../job/add_job_fixture';
 import { AnalyticReportDashboardController } from './analytic_report_dashboard_controller';
 import { routeTag } from '../../framework/route_tag';
-import { topRouteController } from '../../framework/route_tag_fixture';
+import { findRouteController, topRouteController } from '../../framework/route_tag_fixture';
 
 /** Opens a module's report list as its route binding does and waits for the first page. */
 export async function openReportList(services: MemoryAppServices, moduleType: string): Promise<AnalyticReportDashboardController> {
@@ -16,7 +16,7 @@ export async function openReportList(services: MemoryAppServices, moduleType: st
     { name: RouteNames.analyticReportDashboardScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(new AnalyticReportDashboardController(), { tag: routeTag(route) }) },
     { arguments: { title: 'Job', moduleType }, preventDuplicates: false },
   );
-  const c = topRouteController(services.navigator, AnalyticReportDashboardController)!;
+  const c = findRouteController(services.navigator, AnalyticReportDashboardController);
   await c.loading;
   return c;
 }

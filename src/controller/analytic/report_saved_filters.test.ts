@@ -10,7 +10,7 @@ import { AnalyticReportDashboardController } from './analytic_report_dashboard_c
 import { openReportList, setUpReports } from './analytic_report_fixture';
 import { AnalyticReportFilterController } from './analytic_report_filter_controller';
 import { savedFilterType } from './report_saved_filters';
-import { topRouteController } from '../../framework/route_tag_fixture';
+import { findRouteController } from '../../framework/route_tag_fixture';
 import { routeTag } from '../../framework/route_tag';
 
 const fx = withDevBackend();
@@ -275,7 +275,7 @@ describe('on the report filter', () => {
       { name: RouteNames.analyticReportFilterScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(new AnalyticReportFilterController(), { tag: routeTag(route) }) },
     ]);
     const result = list.openFilter();
-    const filter = topRouteController(services.navigator, AnalyticReportFilterController)!;
+    const filter = findRouteController(services.navigator, AnalyticReportFilterController);
     await filter.ready;
     await fx.control.clearRequests();
     return { list, filter, result };

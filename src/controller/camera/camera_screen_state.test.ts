@@ -8,7 +8,7 @@ import { openCamera, type OpenCameraOptions } from './camera_opener';
 import { calculateBestResolution, CameraScreenState, intToTimeLeft } from './camera_screen_state';
 import { iconTurn, zoomLabel } from './camera_state_base';
 import { setUpMediaServices } from './media_fixture';
-import { topRouteController } from '../../framework/route_tag_fixture';
+import { findRouteController, topRouteController } from '../../framework/route_tag_fixture';
 
 let services: MemoryAppServices;
 
@@ -29,7 +29,7 @@ const seconds = (n: number) => vi.advanceTimersByTimeAsync(n * 1000);
 async function open(options: OpenCameraOptions = {}, metrics = { width: 390, height: 844 }) {
   const closed = openCamera(options);
   for (let i = 0; i < 50 && !(topRouteController(services.navigator, CameraScreenState) !== null); i++) await flush();
-  const s = topRouteController(services.navigator, CameraScreenState)!;
+  const s = findRouteController(services.navigator, CameraScreenState);
   s.setMetrics(metrics);
   await s.whenSetUp();
   await flush();
@@ -76,7 +76,7 @@ describe('opening', () => {
     services.device.camera.holdSetUp = true;
     const closed = openCamera({});
     for (let i = 0; i < 50 && !(topRouteController(services.navigator, CameraScreenState) !== null); i++) await flush();
-    const s = topRouteController(services.navigator, CameraScreenState)!;
+    const s = findRouteController(services.navigator, CameraScreenState);
     s.setMetrics({ width: 390, height: 844 });
     await flush();
     expect(s.isReady).toBe(false);

@@ -18,7 +18,7 @@ import { listRequests, putCustomerList, shownNames, untilShown } from './custome
 import { CustomerFilterController } from './customer_filter_controller';
 import type { CustomerFilterMap } from './customer_list_filter';
 import { BASE_PAGE } from '../../route/base_page_fixture';
-import { topRouteController } from '../../framework/route_tag_fixture';
+import { findRouteController, topRouteController } from '../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 afterEach(() => closeAllOverlays());
@@ -45,7 +45,7 @@ async function openFilter(map?: CustomerFilterMap, values: Record<string, unknow
   if (map) list.compiledDataItem = map;
   const closed = list.openFilter();
   await vi.waitFor(() => expect((topRouteController(setup.services.navigator, CustomerFilterController) !== null)).toBe(true));
-  const filter = topRouteController(setup.services.navigator, CustomerFilterController)!;
+  const filter = findRouteController(setup.services.navigator, CustomerFilterController);
   await vi.waitFor(() => expect(filter.isLoading).toBe(false));
   return { list, filter, closed };
 }
@@ -537,7 +537,7 @@ describe('the list after the filter\'s saved-filter steps', () => {
 
     const again = list.openFilter();
     await vi.waitFor(() => expect(stillOpen()).toBe(true));
-    const next = topRouteController(appServices().navigator, CustomerFilterController)!;
+    const next = findRouteController(appServices().navigator, CustomerFilterController);
     await vi.waitFor(() => expect(next.isLoading).toBe(false));
     next.resetAll(true);
     next.onSaveFilter(next);

@@ -20,7 +20,7 @@ import type { DigitalFormDetailController } from './digital_form_detail_controll
 import { EditCustomerFeedbackController } from './edit_customer_feedback_controller';
 import type { SignaturePadController, SignatureStroke } from './signature_pad_controller';
 import { routeTag } from '../../framework/route_tag';
-import { topRouteController } from '../../framework/route_tag_fixture';
+import { findRouteController, topRouteController } from '../../framework/route_tag_fixture';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -62,7 +62,7 @@ async function openEditor(args: Record<string, unknown> = {}, change: (fields: D
   change(page.listCustomerFeedback);
   const result = page.onCustomerFeedbackClick();
   await until(() => (topRouteController(bed.services.navigator, EditCustomerFeedbackController) !== null), 'the editor');
-  return { page, c: topRouteController(bed.services.navigator, EditCustomerFeedbackController)!, result };
+  return { page, c: findRouteController(bed.services.navigator, EditCustomerFeedbackController), result };
 }
 
 const field = (c: EditCustomerFeedbackController, id: string) => c.feedbackFields.find((f) => f.lbl_id === id)!;
@@ -130,7 +130,7 @@ describe('the signature pads', () => {
     await result;
     void page.onCustomerFeedbackClick();
     await until(() => (topRouteController(bed.services.navigator, EditCustomerFeedbackController) !== null), 'the editor again');
-    const again = topRouteController(bed.services.navigator, EditCustomerFeedbackController)!;
+    const again = findRouteController(bed.services.navigator, EditCustomerFeedbackController);
     expect([again === c, again.padOf(field(again, 'cf_customer_sign'))?.padController.strokes]).toEqual([false, [STROKE]]);
     again.close();
     page.leave();

@@ -9,7 +9,7 @@ import { closeAllOverlays, openDialogs, openLoadings, toasts } from '../auth/aut
 import { answer, confirmCountdown, overlaysOf, setUpSignedIn, until } from './fav_filter_fixture';
 import { FavFilterView } from './fav_filter_views';
 import { FavoriteFilterConfiguratorController } from './favorite_filter_configurator_controller';
-import { topRouteController } from '../../framework/route_tag_fixture';
+import { findRouteController, topRouteController } from '../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 let nav: Navigator;
@@ -33,7 +33,7 @@ const cachedLabels = () => (container.read<{ label: string }[]>('scheduleFavFilt
 async function open(): Promise<{ c: FavoriteFilterConfiguratorController; closed: Promise<unknown> }> {
   const closed = nav.toNamed('/FavoriteFilterConfigurator', { arguments: { type: 'schedule' } });
   await until(() => (topRouteController(nav, FavoriteFilterConfiguratorController) !== null), 'the controller');
-  const c = topRouteController(nav, FavoriteFilterConfiguratorController)!;
+  const c = findRouteController(nav, FavoriteFilterConfiguratorController);
   await until(() => !c.isLoading, 'the first load');
   return { c, closed };
 }

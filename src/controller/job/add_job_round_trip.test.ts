@@ -11,7 +11,7 @@ import { AnsweringContext, press, setUpJobForm, shownDialogs } from './add_job_f
 import { openJobPage, type JobPageBed } from './job_detail_fixture';
 import { RECURRING_EDIT_DIALOG } from './job_form_dialogs';
 import { openJobEditor } from './job_menu';
-import { topRouteController } from '../../framework/route_tag_fixture';
+import { findRouteController } from '../../framework/route_tag_fixture';
 import { routeTag } from '../../framework/route_tag';
 
 const backend = withChildBackend();
@@ -80,7 +80,7 @@ async function saveFromMenu(mode: 'edit' | 'copy', jobId = 3003, adminOnly: read
   await page.whenIdle();
   const loaded = await served(jobId);
   expect(openJobEditor(page, ctx, mode, () => {})).toBe(true);
-  const form = topRouteController(bed.services.navigator, AddJobController)!;
+  const form = findRouteController(bed.services.navigator, AddJobController);
   await form.whenIdle();
   const notes = form.defaultFields.find((f) => f.lbl_id === 'description');
   if (notes) notes.value = 'Round trip notes';
@@ -110,7 +110,7 @@ describe('the job editor round trip, from the job detail', () => {
 
   it('an edit by a user whom the category keeps the notes, mapping code and attachments from keeps them as the job holds them', async () => {
     const { loaded, saved } = await saveFromMenu('edit', 3003, ['description', 'mapping_code', 'attachment']);
-    expect(topRouteController(bed.services.navigator, AddJobController)!.defaultFields.map((f) => f.lbl_id)).not.toContain('description');
+    expect(findRouteController(bed.services.navigator, AddJobController).defaultFields.map((f) => f.lbl_id)).not.toContain('description');
     expect([saved.notes, saved.mapping_code, saved.attachment]).toEqual([loaded.notes, loaded.mapping_code, loaded.attachment]);
   });
 

@@ -11,7 +11,7 @@ import { MetricValueResponse } from '../../webservice/response/metric/metric_val
 import { setUpJobForm } from '../job/add_job_fixture';
 import { MetricDashboardController } from './metric_dashboard_controller';
 import { MetricFilterController, selectByIds } from './metric_filter_controller';
-import { topRouteController } from '../../framework/route_tag_fixture';
+import { findRouteController } from '../../framework/route_tag_fixture';
 import { routeTag } from '../../framework/route_tag';
 
 const fx = withDevBackend();
@@ -43,7 +43,7 @@ async function openDrillDown(): Promise<MetricDashboardController> {
 /** Opens the filter from the drill-down; `choose` acts on it, then Search (or back when it returns false). */
 async function filterFrom(c: MetricDashboardController, choose: (f: MetricFilterController) => boolean | void = () => {}) {
   const closed = c.openFilter();
-  const f = topRouteController(services.navigator, MetricFilterController)!;
+  const f = findRouteController(services.navigator, MetricFilterController);
   if (choose(f) === false) services.navigator.back();
   else f.search();
   await closed;
@@ -54,7 +54,7 @@ async function filterFrom(c: MetricDashboardController, choose: (f: MetricFilter
 /** Opens the filter straight on its route, as the drill-down's route does. */
 function openFilter(type: string, compiledDataItem: JsonObject): MetricFilterController {
   void services.navigator.toNamed(RouteNames.metricFilterScreen, { arguments: { type, parameters: [], compiledDataItem } });
-  return topRouteController(services.navigator, MetricFilterController)!;
+  return findRouteController(services.navigator, MetricFilterController);
 }
 
 const lastQuery = async () => (await fx.control.requests()).filter((r) => r.path === '/api/v3/metrics/box/jobs-total/week').at(-1)!.rawQuery;

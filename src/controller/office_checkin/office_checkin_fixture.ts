@@ -1,6 +1,7 @@
 // Helpers of the office attendance tests: memory adapters and real SQLite in memory, the
 // field user's container with the server's configuration, offices at chosen distances, and
 // the chooser and attendance routes opened as the app opens them.
+import { findRouteController } from '../../framework/route_tag_fixture';
 import { DEMO_COMPANY, DEMO_USERS } from '../../../dev-backend/seed/company';
 import { staffSettingBody } from '../../../dev-backend/seed/configuration';
 import { checkInCustomerListBody } from '../../../dev-backend/seed/check_in';
@@ -117,7 +118,7 @@ export async function openAttendance<C extends CameraOfficeCheckInController | N
 ): Promise<{ c: C; result: Promise<unknown> }> {
   const route = Controller === (CameraOfficeCheckInController as unknown) ? RouteNames.cameraOfficeCheckInScreen : RouteNames.noCameraOfficeCheckInScreen;
   const result = bed.services.navigator.toNamed(route, { arguments: args });
-  const c = bed.services.navigator.registry.find(Controller);
+  const c = findRouteController(bed.services.navigator, Controller);
   const ready = () => c.circles !== null && (!(c instanceof CameraOfficeCheckInController) || c.cameraStarted);
   const limit = performance.now() + 10_000;
   while (!ready()) {

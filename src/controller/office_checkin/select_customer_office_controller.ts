@@ -223,7 +223,8 @@ export class SelectCustomerOfficeCIController extends Controller {
     this.isLoading = false;
     this.rebuild();
     const only = this.sortedOfficeList.length === 1 ? this.sortedOfficeList[0]! : null;
-    if (only && !this.isClosed && appServices().navigator.registry.isRegistered(SelectCustomerOfficeCIController)) await this.autoPerformAction(only);
+    // Only while this chooser's own opening stands: a closed one starts nothing.
+    if (only && !this.isClosed) await this.autoPerformAction(only);
   }
 
   async autoPerformAction(office: CustomerOfficeList): Promise<void> {

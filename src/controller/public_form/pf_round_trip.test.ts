@@ -11,7 +11,7 @@ import { AddJobController } from '../job/add_job_controller';
 import { AnsweringContext, setUpJobForm } from '../job/add_job_fixture';
 import { openPublicFormPage } from '../digital_form/df_detail_fixture';
 import type { JobPageBed } from '../job/job_detail_fixture';
-import { topRouteController } from '../../framework/route_tag_fixture';
+import { findRouteController, topRouteController } from '../../framework/route_tag_fixture';
 import { routeTag } from '../../framework/route_tag';
 
 const backend = withChildBackend();
@@ -107,7 +107,7 @@ describe('a job from a public form', () => {
     page.skipDealCheck = 3;
     await page.goCreateActivity({}, page);
     await until(() => (topRouteController(bed.services.navigator, AddJobController) !== null), 'the editor');
-    const editor = topRouteController(bed.services.navigator, AddJobController)!;
+    const editor = findRouteController(bed.services.navigator, AddJobController);
     await editor.whenIdle();
     const shown = {
       category: editor.selectedCategory?.id,

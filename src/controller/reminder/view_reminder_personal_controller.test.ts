@@ -7,7 +7,7 @@ import { ReminderParent } from '../../webservice/model/reminder/reminder_parent'
 import { closeAllOverlays, toasts } from '../auth/auth_fixture';
 import { answeringPickers, setUpReminderBed } from './reminder_fixture';
 import { ViewReminderPersonalController } from './view_reminder_personal_controller';
-import { topRouteController } from '../../framework/route_tag_fixture';
+import { findRouteController, topRouteController } from '../../framework/route_tag_fixture';
 
 let nav: Navigator;
 
@@ -25,7 +25,7 @@ async function open(args: Partial<PersonalReminderArguments>) {
   const closed = nav.toNamed<unknown>('/ViewPersonalReminderScreen', { arguments: { ...FROM_JOB, ...args } });
   // The first opening loads the route's controllers.
   await vi.waitFor(() => expect((topRouteController(nav, ViewReminderPersonalController) !== null)).toBe(true), { timeout: 10_000 });
-  return { c: topRouteController(nav, ViewReminderPersonalController)!, closed };
+  return { c: findRouteController(nav, ViewReminderPersonalController), closed };
 }
 
 /** The first card as shown: content, condition, amount, unit, and whether it is open. */

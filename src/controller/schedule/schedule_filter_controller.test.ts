@@ -12,7 +12,7 @@ import type { CompiledMap, ScheduleController } from './schedule_controller';
 import { ScheduleFilterController } from './schedule_filter_controller';
 import { tr } from '../../util/translation/translation';
 import { listRequests, putSchedule, signInFieldUser, untilLoaded } from './schedule_fixture';
-import { topRouteController } from '../../framework/route_tag_fixture';
+import { findRouteController, topRouteController } from '../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 afterEach(() => closeAllOverlays());
@@ -33,7 +33,7 @@ async function openFilter(map?: CompiledMap, values: Record<string, unknown> = {
   if (map) schedule.compiledDataItem = map;
   const closed = schedule.openFilter();
   await vi.waitFor(() => expect((topRouteController(setup.services.navigator, ScheduleFilterController) !== null)).toBe(true));
-  return { schedule, filter: topRouteController(setup.services.navigator, ScheduleFilterController)!, closed };
+  return { schedule, filter: findRouteController(setup.services.navigator, ScheduleFilterController), closed };
 }
 
 const field = (c: ScheduleFilterController, id: string) => {
@@ -392,7 +392,7 @@ describe('leaving without searching', () => {
     Object.assign(schedule.compiledDataItem, tools(['Ladder', 'Drill']));
     const closed = schedule.openFilter();
     await vi.waitFor(() => expect((topRouteController(setup.services.navigator, ScheduleFilterController) !== null)).toBe(true));
-    const filter = topRouteController(setup.services.navigator, ScheduleFilterController)!;
+    const filter = findRouteController(setup.services.navigator, ScheduleFilterController);
     expect(field(filter, 'tools').f.value).toEqual(['Ladder', 'Drill']);
     filter.resetAll(false);
     setup.services.navigator.back();
@@ -411,7 +411,7 @@ describe('leaving without searching', () => {
     Object.assign(schedule.compiledDataItem, tools(['Ladder']));
     const closed = schedule.openFilter();
     await vi.waitFor(() => expect((topRouteController(setup.services.navigator, ScheduleFilterController) !== null)).toBe(true));
-    const filter = topRouteController(setup.services.navigator, ScheduleFilterController)!;
+    const filter = findRouteController(setup.services.navigator, ScheduleFilterController);
     await vi.waitFor(() => expect(field(filter, 'tools').f.value).toEqual(['Ladder']));
     filter.resetAll(false);
     const own = filter.favouriteFilters.find((f) => f.label === 'Urgent')!;

@@ -13,7 +13,7 @@ import { GeneralUtil } from '../../util/general_util';
 import { DatabaseUtil } from '../../database/database_util';
 import { resetMediaHoldsForTests } from '../../util/media_in_use';
 import { destinationOf, SHARE_SNACK_VIEW, SharetoNotificationListController } from './sharing_image_notilist_controller';
-import { topRouteController } from '../../framework/route_tag_fixture';
+import { findRouteController, topRouteController } from '../../framework/route_tag_fixture';
 
 const bed = openerTestBed();
 let opened: { kind: string; id: number; options: unknown }[];
@@ -46,7 +46,7 @@ const file = (path: string): SharedItem => ({ path, type: 'file', mimeType: 'app
 async function openPicker(files: SharedItem[]) {
   for (const f of files) if (!(await bed.services.fileStore.exists(f.path))) await bed.services.fileStore.save(f.path, new Uint8Array(100));
   void bed.nav.toNamed('/SharetoNotificationListScreen', { arguments: { type: 'share', files } });
-  const picker = await vi.waitFor(() => topRouteController(bed.nav, SharetoNotificationListController)!);
+  const picker = await vi.waitFor(() => findRouteController(bed.nav, SharetoNotificationListController));
   readyController(picker);
   await vi.waitFor(() => expect(picker.isLoading).toBe(false));
   return picker;
@@ -66,7 +66,7 @@ const closeAlerts = () => overlays(DialogView.alert).forEach(({ handle }) => han
 
 /** Confirms the editor that the pick opened, without drawing; gives the pictures it was opened with. */
 async function confirmEditor(): Promise<string[]> {
-  const editor = await vi.waitFor(() => topRouteController(bed.nav, ImageEditingController)!);
+  const editor = await vi.waitFor(() => findRouteController(bed.nav, ImageEditingController));
   readyController(editor);
   await vi.waitFor(() => expect(editor.compressed).toBe(true));
   const pictures = [...editor.originalImages];
@@ -196,7 +196,7 @@ describe('the picker', () => {
   it('a cancelled editor leaves the picker open', async () => {
     const picker = await openPicker([picture('tmp/a.jpg')]);
     const picking = picker.imageProcessing(picker, 3001, 'add_comment');
-    const editor = await vi.waitFor(() => topRouteController(bed.nav, ImageEditingController)!);
+    const editor = await vi.waitFor(() => findRouteController(bed.nav, ImageEditingController));
     editor.leave();
     await picking;
     expect(opened).toEqual([]);

@@ -6,7 +6,7 @@ import { currentContainer, readAccountList, readToken } from '../../util/account
 import { TimezoneUtil } from '../../util/timezone_util';
 import { closeAllOverlays, setUpAuth, signInByEmail, toasts, type AuthSetup } from '../auth/auth_fixture';
 import { UserManagementController } from './user_management_controller';
-import { topRouteController } from '../../framework/route_tag_fixture';
+import { findRouteController, topRouteController } from '../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 let setup: AuthSetup;
@@ -35,7 +35,7 @@ const sentPaths = async () => (await fx.control.requests()).map((r) => r.path);
 async function openScreen(): Promise<UserManagementController> {
   void services.navigator.toNamed(RouteNames.userManagementScreen);
   await vi.waitFor(() => expect((topRouteController(services.navigator, UserManagementController) !== null)).toBe(true));
-  const controller = topRouteController(services.navigator, UserManagementController)!;
+  const controller = findRouteController(services.navigator, UserManagementController);
   await controller.started;
   return controller;
 }
@@ -74,7 +74,7 @@ describe('the user list', () => {
     await fx.control.fault({ method: 'GET', path: ATTENDANCE, delayMs: 300 });
     void services.navigator.toNamed(RouteNames.userManagementScreen);
     await vi.waitFor(async () => expect(await requestsTo(LAST_ACTION)).toHaveLength(1));
-    const controller = topRouteController(services.navigator, UserManagementController)!;
+    const controller = findRouteController(services.navigator, UserManagementController);
     expect(controller.isLoadingList).toBe(true);
     await controller.started;
     expect(controller.isLoadingList).toBe(false);

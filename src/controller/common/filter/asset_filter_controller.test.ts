@@ -10,7 +10,7 @@ import { closeAllOverlays } from '../../auth/auth_fixture';
 import { openedChooser } from '../../asset/asset_list_fixture';
 import type { SelectAssetAdvanceController } from '../../asset/select_asset_advance_controller';
 import { AssetFilterController, type FieldChooser } from './asset_filter_controller';
-import { topRouteController } from '../../../framework/route_tag_fixture';
+import { findRouteController, topRouteController } from '../../../framework/route_tag_fixture';
 import { routeTag } from '../../../framework/route_tag';
 
 const fx = withDevBackend();
@@ -114,7 +114,7 @@ describe('the template', () => {
       { name: RouteNames.assetSearchScreen, page: async () => ({ default: () => null }), binding: (route, nav) => nav.registry.put(new AssetFilterController(), { tag: routeTag(route) }) },
       { arguments: { moduleType: 'asset', compiledDataItem: chooser.compiledDataItem, defaultDataItem: chooser.defaultDataItem, start_date: chooser.startDate, end_date: chooser.endDate } as never, preventDuplicates: false },
     );
-    await vi.waitFor(() => expect((topRouteController(navigator, AssetFilterController) !== null) && topRouteController(navigator, AssetFilterController)!.isLoading).toBe(true));
+    await vi.waitFor(() => expect((topRouteController(navigator, AssetFilterController) !== null) && findRouteController(navigator, AssetFilterController).isLoading).toBe(true));
     navigator.back();
     await vi.waitFor(() => expect(chooser.filterTemplates.asset?.length).toBeGreaterThan(0), { timeout: 10_000 });
     await fx.control.clearRequests();
@@ -131,7 +131,7 @@ describe('the template', () => {
       { arguments: { moduleType: 'asset', compiledDataItem: chooser.compiledDataItem, defaultDataItem: chooser.defaultDataItem, start_date: chooser.startDate, end_date: chooser.endDate } as never, preventDuplicates: false },
     );
     await fx.control.untilHeld('GET', 'v3/reports/extra-filters');
-    const filter = topRouteController(navigator, AssetFilterController)!;
+    const filter = findRouteController(navigator, AssetFilterController);
     await setCurrentAccount({ cacheName: 'second-account', dbName: 'second-account', parentId: '2' });
     await fx.control.release({ path: 'v3/reports/extra-filters' });
     await vi.waitFor(() => expect(filter.isLoading).toBe(false));

@@ -19,7 +19,7 @@ import { apiCalls, formOf } from '../../job/job_detail_fixture';
 import { signInFieldUser, type ScheduleSetup } from '../../schedule/schedule_fixture';
 import { ConsoleFilterController, type ConsoleFilterResult, type FilterMap } from './console_filter_controller';
 import { setFilterFieldChooser } from './filter_field_chooser';
-import { topRouteController } from '../../../framework/route_tag_fixture';
+import { findRouteController, topRouteController } from '../../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 let setup: ScheduleSetup;
@@ -53,7 +53,7 @@ async function customerPage(): Promise<CustomerDetailController> {
 async function openFilter(args: ConsoleFilterArguments) {
   const closed = nav().toNamed(RouteNames.consoleSearchScreen, { arguments: args }) as Promise<ConsoleFilterResult | undefined>;
   await vi.waitFor(() => expect((topRouteController(nav(), ConsoleFilterController) !== null)).toBe(true));
-  const filter = topRouteController(nav(), ConsoleFilterController)!;
+  const filter = findRouteController(nav(), ConsoleFilterController);
   await filter.ready;
   return { filter, closed };
 }
@@ -275,7 +275,7 @@ describe('on a customer\'s form tab', () => {
     await fx.control.clearRequests();
     const done = list.openFilter();
     await vi.waitFor(() => expect((topRouteController(nav(), ConsoleFilterController) !== null)).toBe(true));
-    const filter = topRouteController(nav(), ConsoleFilterController)!;
+    const filter = findRouteController(nav(), ConsoleFilterController);
     await filter.ready;
     expect(filter.dataItem).not.toBe(list.compiledDataItem);
     row(filter, 'customername').value = 'Lim';

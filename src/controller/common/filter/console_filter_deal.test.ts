@@ -9,7 +9,7 @@ import { StorageKeys } from '../../../util/storage_keys';
 import { ConsoleFilterController } from './console_filter_controller';
 import { routeTag } from '../../../framework/route_tag';
 import type { RouteEntry } from '../../../framework/navigator';
-import { topRouteController } from '../../../framework/route_tag_fixture';
+import { findRouteController } from '../../../framework/route_tag_fixture';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -32,7 +32,7 @@ async function openFilter(dealUniqueTag: string): Promise<ConsoleFilterControlle
   const nav = bed.services.navigator;
   const route = { name: RouteNames.consoleSearchScreen, page: async () => ({ default: () => null }), binding: (r: RouteEntry) => void nav.registry.put(new ConsoleFilterController(), { tag: routeTag(r) }) };
   void nav.to(route, { arguments: { favFilterType: 'DealJobConsole', moduleType: 'activity', dealUniqueTag }, preventDuplicates: false });
-  const filter = topRouteController(nav, ConsoleFilterController)!;
+  const filter = findRouteController(nav, ConsoleFilterController);
   await filter.ready;
   return filter;
 }

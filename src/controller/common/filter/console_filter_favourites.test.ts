@@ -14,7 +14,7 @@ import { answeredAfterMove, defaultTokens } from '../../favorite_filter/fav_filt
 import { readDefaultId } from '../../favorite_filter/fav_filter_types';
 import { signInFieldUser, type ScheduleSetup } from '../../schedule/schedule_fixture';
 import { ConsoleFilterController, type ConsoleFilterResult } from './console_filter_controller';
-import { topRouteController } from '../../../framework/route_tag_fixture';
+import { findRouteController, topRouteController } from '../../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 let setup: ScheduleSetup;
@@ -42,7 +42,7 @@ async function openFilter(more: Partial<ConsoleFilterArguments> = {}) {
   const args: ConsoleFilterArguments = { favFilterType: TYPE, moduleType: 'DR01', compiledDataItem: defaultFormFilter('dr01', true), defaultDataItem: defaultFormFilter('dr01', true), ...more };
   const closed = nav().toNamed(RouteNames.consoleSearchScreen, { arguments: args }) as Promise<ConsoleFilterResult | undefined>;
   await vi.waitFor(() => expect((topRouteController(nav(), ConsoleFilterController) !== null)).toBe(true));
-  const filter = topRouteController(nav(), ConsoleFilterController)!;
+  const filter = findRouteController(nav(), ConsoleFilterController);
   await filter.ready;
   await fx.control.clearRequests();
   return { filter, closed };

@@ -12,7 +12,7 @@ import { until } from '../../favorite_filter/fav_filter_fixture';
 import { signInFieldUser } from '../../schedule/schedule_fixture';
 import { StockTransactionHistoryFilterController } from './stock_transaction_history_filter_controller';
 import { routeTag } from '../../../framework/route_tag';
-import { topRouteController } from '../../../framework/route_tag_fixture';
+import { findRouteController } from '../../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 
@@ -29,7 +29,7 @@ async function openList() {
     { name: RouteNames.stockTransactionHistoryScreen, page: async () => ({ default: () => null }), binding: (r, n) => void n.registry.put(new StockTransactionHistoryController(), { tag: routeTag(r) }) },
     { arguments: { asset: Asset.fromJson({ id: 701, name: 'Rooftop chiller' }) }, preventDuplicates: false },
   );
-  const list = topRouteController(nav, StockTransactionHistoryController)!;
+  const list = findRouteController(nav, StockTransactionHistoryController);
   await Promise.all([list.loading, list.filterLoading]);
   return { nav, list };
 }
@@ -38,7 +38,7 @@ async function openList() {
 async function openFilter(opened: Awaited<ReturnType<typeof openList>>) {
   await fx.control.clearRequests();
   const closed = opened.list.onFilterPressed().then(() => opened.list.loading);
-  const f = topRouteController(opened.nav, StockTransactionHistoryFilterController)!;
+  const f = findRouteController(opened.nav, StockTransactionHistoryFilterController);
   await f.ready;
   return { f, closed };
 }

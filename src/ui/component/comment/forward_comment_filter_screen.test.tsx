@@ -9,7 +9,7 @@ import { BASE_PAGE } from '../../../route/base_page_fixture';
 import { loadRouteControllers, Routes } from '../../../route/routes';
 import { setLocale } from '../../../util/translation/translation';
 import type { JsonObject } from '../../../webservice/json_record';
-import { topRouteController } from '../../../framework/route_tag_fixture';
+import { findRouteController, topRouteController } from '../../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 afterEach(() => act(() => closeAllOverlays()));
@@ -24,7 +24,7 @@ async function open(type: string, { isAdmin = true, skip = 0, compiledDataItem =
   const defaultUserList = { created_by: [], filterUser: ['102'], department_id: [] };
   act(() => void navigator.toNamed('/ForwardCommentFilterScreen', { arguments: { type, compiledDataItem, customField: [], defaultUserList, init: true } }));
   await waitFor(() => expect((topRouteController(navigator, ForwardCommentFilterController) !== null)).toBe(true));
-  const c = topRouteController(navigator, ForwardCommentFilterController)!;
+  const c = findRouteController(navigator, ForwardCommentFilterController);
   await act(() => c.templateLoaded);
   await screen.findByText('RESET');
   return { c, navigator };

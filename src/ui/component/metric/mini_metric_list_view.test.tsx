@@ -16,7 +16,7 @@ import { Metric } from '../../../webservice/model/metric/metric';
 import { MetricGroup } from '../../../webservice/model/user/metric_group';
 import { ReportingObserver, reportVisibility } from '../common/visibility_fixture';
 import { MiniMetricListView } from './mini_metric_list_view';
-import { topRouteController } from '../../../framework/route_tag_fixture';
+import { findRouteController } from '../../../framework/route_tag_fixture';
 
 const report = (key: string, visible: boolean) => reportVisibility(key, visible ? 0.5 : 0);
 
@@ -193,7 +193,7 @@ describe('the filter sheet', () => {
 
     fireEvent.click(q(root, '[data-metric-filter-bar]')!);
     await screen.findByTestId('metric-box-filter-bs');
-    const sheet = topRouteController(services.navigator, MetricBoxFilterController)!;
+    const sheet = findRouteController(services.navigator, MetricBoxFilterController);
     expect([sheet.metricGroup, sheet.compiledDataItem, sheet.selectedTimeRange?.name, sheet.selectedGroupLabel, sheet.selectedUser, sheet.selectedDept]).toEqual([groups, filter, 'This Month', 'Sales', ['12', '34'], ['5']]);
     expect(sheet.compiledDataItem).toBe(c.compiledDataItem);
     act(() => closeAllOverlays());
@@ -202,7 +202,7 @@ describe('the filter sheet', () => {
 
     fireEvent.click(q(root, '[data-metric-filter-bar]')!);
     await screen.findByTestId('metric-box-filter-bs');
-    expect(topRouteController(services.navigator, MetricBoxFilterController)!).not.toBe(sheet);
+    expect(findRouteController(services.navigator, MetricBoxFilterController)).not.toBe(sheet);
     fireEvent.click(screen.getByRole('button', { name: 'Apply Filter' }));
     await act(async () => {});
     expect(reloads.mock.calls).toEqual([[{ init: false }]]);
@@ -215,7 +215,7 @@ describe('the filter sheet', () => {
     const root = show();
     fireEvent.click(q(root, '[data-metric-filter-bar]')!);
     await screen.findByTestId('metric-box-filter-bs');
-    const sheet = topRouteController(services.navigator, MetricBoxFilterController)!;
+    const sheet = findRouteController(services.navigator, MetricBoxFilterController);
     // Staff come from the user chooser screen, which has its own tests.
     act(() => {
       sheet.selectedUser = ['12', '34'];

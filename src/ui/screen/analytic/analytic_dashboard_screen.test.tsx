@@ -15,7 +15,7 @@ import type { JsonObject } from '../../../webservice/json_record';
 import { Analytic } from '../../../webservice/model/analytics/analytic';
 import AnalyticDashboardScreen from './analytic_dashboard_screen';
 import { drawnInTurn } from '../../component/common/paged_rows_fixture';
-import { topRouteController } from '../../../framework/route_tag_fixture';
+import { findRouteController } from '../../../framework/route_tag_fixture';
 import { routeTag } from '../../../framework/route_tag';
 
 const fx = withDevBackend();
@@ -46,7 +46,7 @@ async function openScreen(analytic: Analytic): Promise<AnalyticDashboardControll
     { name: RouteNames.analyticsDashboardScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(new AnalyticDashboardController(), { tag: routeTag(route) }) },
     { arguments: { analytic }, preventDuplicates: false },
   );
-  const c = topRouteController(services.navigator, AnalyticDashboardController)!;
+  const c = findRouteController(services.navigator, AnalyticDashboardController);
   render(
     <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
       <AnalyticDashboardScreen />

@@ -11,7 +11,7 @@ import { loadRouteControllers, Routes } from '../../../route/routes';
 import type { JsonObject } from '../../../webservice/json_record';
 import { Parameter } from '../../../webservice/model/metric/parameter';
 import { BASE_PAGE } from '../../../route/base_page_fixture';
-import { topRouteController } from '../../../framework/route_tag_fixture';
+import { findRouteController, topRouteController } from '../../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 afterEach(() => act(() => closeAllOverlays()));
@@ -33,7 +33,7 @@ async function open(type: string, accountType: string, parameters: Parameter[] =
     void navigator.toNamed('/AnalyticsFilterScreen', { arguments: { type, parameters, compiledDataItem: null, selectedFavouriteFilter: null, selectedDynamicIndex: [] } });
   });
   await waitFor(() => expect((topRouteController(navigator, AnalyticFilterController) !== null)).toBe(true));
-  const controller = topRouteController(navigator, AnalyticFilterController)!;
+  const controller = findRouteController(navigator, AnalyticFilterController);
   await act(() => controller.ready);
   await screen.findByText('SEARCH');
   return controller;

@@ -19,7 +19,7 @@ import { findErrorView, MAIN_STORE_PAGE, renderAppRoot } from '../custom_error/e
 import { BASE_PAGE } from '../../../route/base_page_fixture';
 import userEvent from '@testing-library/user-event';
 import { within } from '@testing-library/react';
-import { topRouteController } from '../../../framework/route_tag_fixture';
+import { findRouteController } from '../../../framework/route_tag_fixture';
 import { routeTag } from '../../../framework/route_tag';
 
 const fx = withDevBackend();
@@ -43,7 +43,7 @@ async function openScreen(moduleType: string): Promise<AnalyticReportDashboardCo
     { name: RouteNames.analyticReportDashboardScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(new AnalyticReportDashboardController(), { tag: routeTag(route) }) },
     { arguments: { title: 'Job', moduleType }, preventDuplicates: false },
   );
-  const c = topRouteController(services.navigator, AnalyticReportDashboardController)!;
+  const c = findRouteController(services.navigator, AnalyticReportDashboardController);
   render(
     <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
       <AnalyticReportDashboardScreen />

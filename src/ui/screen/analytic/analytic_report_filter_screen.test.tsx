@@ -19,7 +19,7 @@ import { setLocale, tr } from '../../../util/translation/translation';
 import { UserUtil } from '../../../util/user_util';
 import { User } from '../../../webservice/model/user/user';
 import AnalyticReportFilterScreen from './analytic_report_filter_screen';
-import { topRouteController } from '../../../framework/route_tag_fixture';
+import { findRouteController } from '../../../framework/route_tag_fixture';
 import { openPickerOf } from '../../picker/picker';
 import { routeTag } from '../../../framework/route_tag';
 
@@ -50,12 +50,12 @@ async function openFilter() {
     { name: RouteNames.analyticReportDashboardScreen, page: blank, binding: (route, nav) => void nav.registry.put(new AnalyticReportDashboardController(), { tag: routeTag(route) }) },
     { arguments: { title: 'Job', moduleType: 'activity' }, preventDuplicates: false },
   );
-  const list = topRouteController(services.navigator, AnalyticReportDashboardController)!;
+  const list = findRouteController(services.navigator, AnalyticReportDashboardController);
   await list.loading;
   const closed = services.navigator.toNamed(RouteNames.analyticReportFilterScreen, {
     arguments: { favFilterType: 'activityAnalyticFavFilter', moduleType: 'activity', compiledDataItem: {}, defaultDataItem: list.defaultDataItem, selectedFavouriteFilter: null },
   });
-  const c = topRouteController(services.navigator, AnalyticReportFilterController)!;
+  const c = findRouteController(services.navigator, AnalyticReportFilterController);
   render(
     <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
       <AnalyticReportFilterScreen />

@@ -6,7 +6,7 @@ import { FrameworkContext } from '../../../framework/hooks';
 import { RouteNames } from '../../../route/route_names';
 import { setLocale } from '../../../util/translation/translation';
 import TodayActivityScreen from './today_activity_screen';
-import { topRouteController } from '../../../framework/route_tag_fixture';
+import { findRouteController } from '../../../framework/route_tag_fixture';
 import { routeTag } from '../../../framework/route_tag';
 
 let services: MemoryAppServices;
@@ -18,7 +18,7 @@ beforeEach(async () => {
   await setLocale('en');
   // No reference: nothing is asked, and each test sets what it shows.
   void services.navigator.to({ name: RouteNames.todayActivityScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(new TodayActivityController(), { tag: routeTag(route) }) }, { arguments: {} as never });
-  c = topRouteController(services.navigator, TodayActivityController)!;
+  c = findRouteController(services.navigator, TodayActivityController);
   await c.loading;
 });
 afterEach(() => cleanup());

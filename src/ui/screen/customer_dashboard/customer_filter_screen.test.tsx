@@ -13,7 +13,7 @@ import { DynamicField } from '../../../webservice/model/config/dynamic_field';
 import { ProductLocal } from '../../../webservice/model/local/product_local';
 import { User } from '../../../webservice/model/user/user';
 import { BASE_PAGE } from '../../../route/base_page_fixture';
-import { topRouteController } from '../../../framework/route_tag_fixture';
+import { findRouteController, topRouteController } from '../../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 afterEach(() => act(() => closeAllOverlays()));
@@ -34,7 +34,7 @@ async function open(map: Record<string, unknown> = {}, values: Record<string, un
     void navigator.toNamed('/CustomerFilterScreen', { arguments: { compiledDataItem: { ...MAP, ...map }, customer_search: '', selectedFavouriteFilter: null } });
   });
   await screen.findByText('SORT BY');
-  const c = topRouteController(navigator, CustomerFilterController)!;
+  const c = findRouteController(navigator, CustomerFilterController);
   await waitFor(() => expect(c.isLoading).toBe(false));
   return { c, navigator };
 }

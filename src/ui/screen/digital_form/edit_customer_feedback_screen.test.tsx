@@ -19,7 +19,7 @@ import { setLocale } from '../../../util/translation/translation';
 import type { JsonObject } from '../../../webservice/json_record';
 import { DynamicField } from '../../../webservice/model/config/dynamic_field';
 import EditCustomerFeedbackScreen from './edit_customer_feedback_screen';
-import { topRouteController } from '../../../framework/route_tag_fixture';
+import { findRouteController } from '../../../framework/route_tag_fixture';
 import { routeTag } from '../../../framework/route_tag';
 
 let services: MemoryAppServices;
@@ -52,7 +52,7 @@ async function mount({ who = {}, change = {}, extra = [], canEdit = false }: { w
     { name: RouteNames.editCustomerFeedbackScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(new EditCustomerFeedbackController(), { tag: routeTag(route) }) },
     { arguments: { dfId: '8102', dfType: 'DR01', dfRunningNo: '', dfLabel: 'Service Report', dfUniqueTag: '', remoteContent: '', listCustomerFeedback: fields(change, extra), canEdit } },
   );
-  const c = topRouteController(services.navigator, EditCustomerFeedbackController)!;
+  const c = findRouteController(services.navigator, EditCustomerFeedbackController);
   render(
     <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
       <EditCustomerFeedbackScreen />

@@ -9,7 +9,7 @@ import { OverlayHost } from '../../../framework/overlays';
 import { RouteNames } from '../../../route/route_names';
 import { setLocale } from '../../../util/translation/translation';
 import EmailRemoteFeedbackScreen from './email_remote_feedback_screen';
-import { topRouteController } from '../../../framework/route_tag_fixture';
+import { findRouteController } from '../../../framework/route_tag_fixture';
 import { routeTag } from '../../../framework/route_tag';
 
 let services: MemoryAppServices;
@@ -25,7 +25,7 @@ beforeEach(async () => {
     { name: RouteNames.emailRemoteFeedbackScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(new EmailRemoteFeedbackController(), { tag: routeTag(route) }) },
     { arguments: { dfId: '8101', dfType: 'DR01', remoteContent: '{public_url}' } as never },
   );
-  c = topRouteController(services.navigator, EmailRemoteFeedbackController)!;
+  c = findRouteController(services.navigator, EmailRemoteFeedbackController);
   render(
     <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
       <EmailRemoteFeedbackScreen />

@@ -12,7 +12,7 @@ import { setLocale } from '../../../util/translation/translation';
 import { MetricGroup } from '../../../webservice/model/user/metric_group';
 import { showMetricBoxFilterSheet } from '../../component/metric/metric_box_filter_bs';
 import MetricBoxFilterScreen from './metric_box_filter_screen';
-import { topRouteController } from '../../../framework/route_tag_fixture';
+import { findRouteController } from '../../../framework/route_tag_fixture';
 import { routeTag } from '../../../framework/route_tag';
 
 const noScreen = async () => ({ default: () => null });
@@ -68,7 +68,7 @@ describe.each(['screen', 'sheet'] as const)('the %s', (view) => {
   it('pre-fills from the map and applying unchanged writes every key back into that very map', async () => {
     const map = { daterange: 3, staff: '5,9', group: 0, other: 'kept' };
     const { result, apply } = await open(view, map);
-    const c = topRouteController(services.navigator, MetricBoxFilterController)!;
+    const c = findRouteController(services.navigator, MetricBoxFilterController);
     expect([c.selectedTimeRange?.name, c.selectedUser, c.selectedDept, c.selectedGroupId]).toEqual(['Last Week', ['5', '9'], [], 0]);
     expect(screen.getByText('Last Week')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: apply }));
@@ -79,7 +79,7 @@ describe.each(['screen', 'sheet'] as const)('the %s', (view) => {
 
   it('with nothing chosen applies empty values; a range and a group picked are written', async () => {
     const { result, apply } = await open(view, {});
-    const c = topRouteController(services.navigator, MetricBoxFilterController)!;
+    const c = findRouteController(services.navigator, MetricBoxFilterController);
     expect(c.compileData().compiledDataItem).toEqual({ staff: null, department_id: null, group: 0, group_label: '', daterange: null, daterange_label: null, page: 1 });
     fireEvent.click(screen.getByRole('button', { name: /filter by date|date range/i }));
     fireEvent.click(await screen.findByText('This Month'));

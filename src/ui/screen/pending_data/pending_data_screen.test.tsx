@@ -17,7 +17,7 @@ import { setLocale } from '../../../util/translation/translation';
 import { HttpClientUtil } from '../../../webservice/http_client_util';
 import { registerDialogViews } from '../../component/common/dialog/dialog_views';
 import PendingDataScreen from './pending_data_screen';
-import { topRouteController } from '../../../framework/route_tag_fixture';
+import { findRouteController, topRouteController } from '../../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 let services: MemoryAppServices;
@@ -52,7 +52,7 @@ function row(type: string, moduleId: number | null, data: object, lastRequestAt 
 async function open(): Promise<PendingDataController> {
   void services.navigator.toNamed('/PendingDataScreen');
   await vi.waitFor(() => expect((topRouteController(services.navigator, PendingDataController) !== null)).toBe(true));
-  const controller = topRouteController(services.navigator, PendingDataController)!;
+  const controller = findRouteController(services.navigator, PendingDataController);
   render(
     <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
       <PendingDataScreen />

@@ -17,7 +17,7 @@ import { RouteNames } from '../../../route/route_names';
 import { StorageKeys, writeStored } from '../../../util/storage_keys';
 import { CustomerList } from '../../../webservice/model/customer/customer_list';
 import { customerInitials } from './select_customer_viewing_screen';
-import { topRouteController } from '../../../framework/route_tag_fixture';
+import { findRouteController, topRouteController } from '../../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 let bed: JobPageBed;
@@ -60,7 +60,7 @@ async function listOpened(c: PublicFormDetailController): Promise<{ viewing: Pro
   });
   // The lazy page renders between act scopes.
   await waitFor(() => expect(page()).not.toBeNull(), { timeout: 10_000 });
-  return { viewing, list: topRouteController(nav(), SelectCustomerForViewPFController)! };
+  return { viewing, list: findRouteController(nav(), SelectCustomerForViewPFController) };
 }
 
 describe('the matching customers', () => {

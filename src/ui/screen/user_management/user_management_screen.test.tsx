@@ -7,7 +7,7 @@ import { FrameworkContext } from '../../../framework/hooks';
 import { RouteNames } from '../../../route/route_names';
 import { currentContainer } from '../../../util/account_store';
 import { UserManagementScreen } from './user_management_screen';
-import { topRouteController } from '../../../framework/route_tag_fixture';
+import { findRouteController, topRouteController } from '../../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 let setup: AuthSetup;
@@ -26,7 +26,7 @@ async function open(): Promise<UserManagementController> {
   const { navigator } = setup.services;
   void navigator.toNamed(RouteNames.userManagementScreen);
   await vi.waitFor(() => expect((topRouteController(navigator, UserManagementController) !== null)).toBe(true));
-  const controller = topRouteController(navigator, UserManagementController)!;
+  const controller = findRouteController(navigator, UserManagementController);
   await controller.started;
   render(
     <FrameworkContext.Provider value={{ registry: navigator.registry, navigator }}>

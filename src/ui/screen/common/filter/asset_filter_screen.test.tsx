@@ -16,7 +16,7 @@ import { StorageKeys } from '../../../../util/storage_keys';
 import { tr } from '../../../../util/translation/translation';
 import { standInKeyboard } from '../../../component/common/keyboard_fixture';
 import { showAssetAvailableTutorial } from './asset_available_tutorial';
-import { topRouteController } from '../../../../framework/route_tag_fixture';
+import { findRouteController, topRouteController } from '../../../../framework/route_tag_fixture';
 
 // An open sheet hides the page beneath from the accessibility tree; the taps still reach it.
 configure({ defaultHidden: true });
@@ -46,10 +46,10 @@ async function openFilter({ waitRows = true } = {}) {
   act(() => void (job = openForm(services, undefined)));
   act(() => void navigator.toNamed('/SelectAssetAdvance', { arguments: { ...WINDOW, attachedType: 'activity', refType: 'all', refTypeLabel: 'All', allowEmpty: true } as never }));
   await waitFor(() => expect(topRouteController(navigator, SelectAssetAdvanceController)).not.toBeNull());
-  const chooser = topRouteController(navigator, SelectAssetAdvanceController)!;
+  const chooser = findRouteController(navigator, SelectAssetAdvanceController);
   act(() => void navigator.toNamed('/AssetSearchScreen', { arguments: { moduleType: 'asset', compiledDataItem: chooser.compiledDataItem, defaultDataItem: chooser.defaultDataItem, ...WINDOW } }));
   await waitFor(() => expect((topRouteController(navigator, AssetFilterController) !== null)).toBe(true));
-  const c = topRouteController(navigator, AssetFilterController)!;
+  const c = findRouteController(navigator, AssetFilterController);
   if (waitRows) await screen.findByText(`Available ${ASSET} only`);
   return { c, chooser, job, navigator: navigator as Navigator };
 }
@@ -237,7 +237,7 @@ describe('the date sheet', () => {
     let reopened!: Promise<void>;
     act(() => void (reopened = chooser.openFilter()));
     await screen.findByText(`${JOB} Date and Time: 06 Mar 2024, 9:00 AM - 06 Mar 2024, 11:00 AM`);
-    const c = topRouteController(navigator, AssetFilterController)!;
+    const c = findRouteController(navigator, AssetFilterController);
     expect([c.availability.start, c.availability.end]).toEqual(['2024-03-06 09:00:00', '2024-03-06 11:00:00']);
     tap(tr('search'));
     await act(() => reopened);
@@ -271,7 +271,7 @@ describe('the jump to the tapped tag', () => {
     const scrolled = vi.spyOn(ScrollKey.prototype, 'animateIntoView');
     act(() => void chooser.openFilter({ param }));
     await screen.findByText(`Available ${ASSET} only`);
-    return { c: topRouteController(navigator, AssetFilterController)!, scrolled };
+    return { c: findRouteController(navigator, AssetFilterController), scrolled };
   }
 
   it('a status row is scrolled to, then flashed for a moment', async () => {

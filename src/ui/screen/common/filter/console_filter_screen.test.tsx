@@ -13,7 +13,7 @@ import { BASE_PAGE } from '../../../../route/base_page_fixture';
 import { RouteNames } from '../../../../route/route_names';
 import { FavoriteFilter } from '../../../../webservice/model/favorite_filter/favorite_filter';
 import type { User } from '../../../../webservice/model/user/user';
-import { topRouteController } from '../../../../framework/route_tag_fixture';
+import { findRouteController, topRouteController } from '../../../../framework/route_tag_fixture';
 
 configure({ defaultHidden: true });
 const fx = withDevBackend();
@@ -41,7 +41,7 @@ async function openScreen({ form = true } = {}) {
   let closed!: Promise<ConsoleFilterResult | undefined>;
   act(() => void (closed = navigator.toNamed(RouteNames.consoleSearchScreen, { arguments: { favFilterType: 'CustomerJobConsole', moduleType: 'activity', compiledDataItem: FILTER, defaultDataItem: BASE } }) as never));
   await waitFor(() => expect((topRouteController(navigator, ConsoleFilterController) !== null)).toBe(true));
-  const c = topRouteController(navigator, ConsoleFilterController)!;
+  const c = findRouteController(navigator, ConsoleFilterController);
   await c.ready;
   c.userGroupMap = new Map([
     ['dept2', { id: 2, displayname: 'Sales' } as User],
