@@ -64,7 +64,7 @@ const HOSTS: Record<string, Host> = {
       list.initTab();
       await untilShown(fx, list);
       void list.openFilter();
-      await vi.waitFor(() => expect((topRouteController(setup.services.navigator, CustomerFilterController) !== null)).toBe(true));
+      await vi.waitFor(() => expect(topRouteController(setup.services.navigator, CustomerFilterController)).not.toBeNull());
       return { currency: findRouteController(setup.services.navigator, CustomerFilterController).currency };
     },
     defaults: { currency: 'RM' },

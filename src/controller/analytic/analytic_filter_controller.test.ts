@@ -63,14 +63,14 @@ interface Opened {
 /** The deal list open, then its filter screen over it. */
 async function openFilter(record: JsonObject | null = null, favourite: FavoriteFilter | null = null): Promise<Opened> {
   void services.navigator.toNamed(RouteNames.analyticsDashboardScreen, { arguments: { analytic: dealEntry() } });
-  await vi.waitFor(() => expect((topRouteController(services.navigator, AnalyticDashboardController) !== null)).toBe(true));
+  await vi.waitFor(() => expect(topRouteController(services.navigator, AnalyticDashboardController)).not.toBeNull());
   const list = findRouteController(services.navigator, AnalyticDashboardController);
   await list.loading;
   list.parameters = PARAMETERS;
   list.compiledDataItem = record ?? {};
   list.selectedFavouriteFilter = favourite;
   const closed = list.openFilter();
-  await vi.waitFor(() => expect((topRouteController(services.navigator, AnalyticFilterController) !== null)).toBe(true));
+  await vi.waitFor(() => expect(topRouteController(services.navigator, AnalyticFilterController)).not.toBeNull());
   const filter = findRouteController(services.navigator, AnalyticFilterController);
   await filter.ready;
   return { list, filter, closed };
@@ -180,7 +180,7 @@ describe('custom fields', () => {
     services.navigator.back();
     await closed;
     services.navigator.back();
-    await vi.waitFor(() => expect((topRouteController(services.navigator, AnalyticDashboardController) !== null)).toBe(false));
+    await vi.waitFor(() => expect(topRouteController(services.navigator, AnalyticDashboardController)).toBeNull());
     const again = await openFilter(record);
     expect([again.filter.fieldControllers.get('t201_multi')?.text, again.filter.selectedDynamicIndex.length]).toEqual(['Cleaning,Repair', 3]);
   });
@@ -309,7 +309,7 @@ describe('saved filters', () => {
     expect(list.selectedFavouriteFilter?.id).toBe('own');
 
     const again = list.openFilter();
-    await vi.waitFor(() => expect((topRouteController(services.navigator, AnalyticFilterController) !== null)).toBe(true));
+    await vi.waitFor(() => expect(topRouteController(services.navigator, AnalyticFilterController)).not.toBeNull());
     const next = findRouteController(services.navigator, AnalyticFilterController);
     await next.ready;
     next.resetAll(true);

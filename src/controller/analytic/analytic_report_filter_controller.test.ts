@@ -210,7 +210,7 @@ describe('compiling', () => {
     expect(entry(filter, 'activityseqno')).toMatchObject(written);
     const shown = appOverlays.getSnapshot().filter((e) => e.kind === 'snackbar').map((e) => [String(e.body), e.durationMs]);
     expect(shown).toEqual(message === null ? [] : [[message, 1000]]);
-    expect((topRouteController(services.navigator, AnalyticReportFilterController) !== null)).toBe(message !== null);
+    expect(topRouteController(services.navigator, AnalyticReportFilterController) !== null).toBe(message !== null);
   });
 
   it('empty texts and lists write "", an empty assignee list stays []', async () => {

@@ -6,12 +6,10 @@ import { StorageKeys } from '../../util/storage_keys';
 import { setUpJobForm } from '../job/add_job_fixture';
 import { AnalyticReportDashboardController } from './analytic_report_dashboard_controller';
 import { routeTag } from '../../framework/route_tag';
-import { findRouteController, topRouteController } from '../../framework/route_tag_fixture';
+import { findRouteController } from '../../framework/route_tag_fixture';
 
 /** Opens a module's report list as its route binding does and waits for the first page. */
 export async function openReportList(services: MemoryAppServices, moduleType: string): Promise<AnalyticReportDashboardController> {
-  const registry = services.navigator.registry;
-  if ((topRouteController(services.navigator, AnalyticReportDashboardController) !== null)) registry.delete(AnalyticReportDashboardController, { force: true });
   void services.navigator.to(
     { name: RouteNames.analyticReportDashboardScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(new AnalyticReportDashboardController(), { tag: routeTag(route) }) },
     { arguments: { title: 'Job', moduleType }, preventDuplicates: false },

@@ -11,7 +11,6 @@ import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { signInFieldUser } from '../schedule/schedule_fixture';
 import { openJobPage } from '../job/job_detail_fixture';
 import { TodayActivityController } from './today_activity_controller';
-import { topRouteController } from '../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 const PATH = 'v1/QRcodeAPI/getTodayActivity';
@@ -39,7 +38,8 @@ function startToday(setup: Setup, args: TodayActivityArguments): TodayActivityCo
 
 function closeToday(setup: Setup): void {
   setup.services.navigator.back();
-  if ((topRouteController(setup.services.navigator, TodayActivityController) !== null)) setup.services.navigator.registry.delete(TodayActivityController, { force: true });
+  // The screen may be the only route, which back never closes.
+  if (setup.services.navigator.registry.isRegistered(TodayActivityController)) setup.services.navigator.registry.delete(TodayActivityController, { force: true });
 }
 
 async function openToday(setup: Setup, args: TodayActivityArguments) {

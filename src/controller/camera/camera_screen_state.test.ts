@@ -104,7 +104,7 @@ describe('opening', () => {
   it('resolves null at once when a permission is refused, with the settings dialog showing', async () => {
     services.device.permissions.onRequest.set('microphone', 'permanentlyDenied');
     expect(await openCamera({})).toBeNull();
-    expect((topRouteController(services.navigator, CameraScreenState) !== null)).toBe(false);
+    expect(topRouteController(services.navigator, CameraScreenState)).toBeNull();
     expect(appOverlays.getSnapshot()).toHaveLength(1);
   });
 });

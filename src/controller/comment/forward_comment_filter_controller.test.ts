@@ -36,9 +36,9 @@ beforeEach(async () => {
 
 async function open(args: Partial<ForwardCommentFilterArguments> = {}) {
   // A second opening in one test starts after the first has closed.
-  if ((topRouteController(bed.nav, ForwardCommentFilterController) !== null)) {
+  if (topRouteController(bed.nav, ForwardCommentFilterController) !== null) {
     bed.nav.back();
-    await vi.waitFor(() => expect((topRouteController(bed.nav, ForwardCommentFilterController) !== null)).toBe(false));
+    await vi.waitFor(() => expect(topRouteController(bed.nav, ForwardCommentFilterController)).toBeNull());
   }
   const full: ForwardCommentFilterArguments = { type: 'activity', compiledDataItem: {}, customField: [], defaultUserList: DEFAULT_USERS, init: true, ...args };
   void bed.nav.toNamed('/ForwardCommentFilterScreen', { arguments: full });

@@ -44,7 +44,7 @@ async function openFilter(map?: CustomerFilterMap, values: Record<string, unknow
   await untilShown(fx, list);
   if (map) list.compiledDataItem = map;
   const closed = list.openFilter();
-  await vi.waitFor(() => expect((topRouteController(setup.services.navigator, CustomerFilterController) !== null)).toBe(true));
+  await vi.waitFor(() => expect(topRouteController(setup.services.navigator, CustomerFilterController)).not.toBeNull());
   const filter = findRouteController(setup.services.navigator, CustomerFilterController);
   await vi.waitFor(() => expect(filter.isLoading).toBe(false));
   return { list, filter, closed };

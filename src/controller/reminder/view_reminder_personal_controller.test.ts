@@ -24,7 +24,7 @@ const FROM_JOB: PersonalReminderArguments = { mode: 'edit', module: 'activity', 
 async function open(args: Partial<PersonalReminderArguments>) {
   const closed = nav.toNamed<unknown>('/ViewPersonalReminderScreen', { arguments: { ...FROM_JOB, ...args } });
   // The first opening loads the route's controllers.
-  await vi.waitFor(() => expect((topRouteController(nav, ViewReminderPersonalController) !== null)).toBe(true), { timeout: 10_000 });
+  await vi.waitFor(() => expect(topRouteController(nav, ViewReminderPersonalController)).not.toBeNull(), { timeout: 10_000 });
   return { c: findRouteController(nav, ViewReminderPersonalController), closed };
 }
 

@@ -32,7 +32,7 @@ async function openFilter(map?: CompiledMap, values: Record<string, unknown> = {
   await untilLoaded(fx, schedule);
   if (map) schedule.compiledDataItem = map;
   const closed = schedule.openFilter();
-  await vi.waitFor(() => expect((topRouteController(setup.services.navigator, ScheduleFilterController) !== null)).toBe(true));
+  await vi.waitFor(() => expect(topRouteController(setup.services.navigator, ScheduleFilterController)).not.toBeNull());
   return { schedule, filter: findRouteController(setup.services.navigator, ScheduleFilterController), closed };
 }
 
@@ -391,7 +391,7 @@ describe('leaving without searching', () => {
     await untilLoaded(fx, schedule);
     Object.assign(schedule.compiledDataItem, tools(['Ladder', 'Drill']));
     const closed = schedule.openFilter();
-    await vi.waitFor(() => expect((topRouteController(setup.services.navigator, ScheduleFilterController) !== null)).toBe(true));
+    await vi.waitFor(() => expect(topRouteController(setup.services.navigator, ScheduleFilterController)).not.toBeNull());
     const filter = findRouteController(setup.services.navigator, ScheduleFilterController);
     expect(field(filter, 'tools').f.value).toEqual(['Ladder', 'Drill']);
     filter.resetAll(false);
@@ -410,7 +410,7 @@ describe('leaving without searching', () => {
     await untilLoaded(fx, schedule);
     Object.assign(schedule.compiledDataItem, tools(['Ladder']));
     const closed = schedule.openFilter();
-    await vi.waitFor(() => expect((topRouteController(setup.services.navigator, ScheduleFilterController) !== null)).toBe(true));
+    await vi.waitFor(() => expect(topRouteController(setup.services.navigator, ScheduleFilterController)).not.toBeNull());
     const filter = findRouteController(setup.services.navigator, ScheduleFilterController);
     await vi.waitFor(() => expect(field(filter, 'tools').f.value).toEqual(['Ladder']));
     filter.resetAll(false);

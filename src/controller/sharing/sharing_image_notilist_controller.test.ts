@@ -146,7 +146,7 @@ describe('the picker', () => {
   it('only videos: no editor, the toast, and the record opens with the copies', async () => {
     const picker = await openPicker([video('tmp/clip.mp4')]);
     await picker.imageProcessing(picker, 7001, 'dr01_comment');
-    expect((topRouteController(bed.nav, ImageEditingController) !== null)).toBe(false);
+    expect(topRouteController(bed.nav, ImageEditingController)).toBeNull();
     expect(opened.map((o) => o.kind)).toEqual(['form DR01']);
     expect((opened[0]!.options as { shareSource: string[] }).shareSource).toEqual([expect.stringMatching(/^movies\/QM_Video-\d+\.mp4$/)]);
     expect(toasts()).toEqual(['Sharing to selected destination...']);
@@ -245,7 +245,7 @@ describe('while the picker is open', () => {
   it('lets the files go once it closes', async () => {
     await openPicker([picture('tmp/photo.jpg')]);
     bed.nav.back();
-    await vi.waitFor(() => expect((topRouteController(bed.nav, SharetoNotificationListController) !== null)).toBe(false));
+    await vi.waitFor(() => expect(topRouteController(bed.nav, SharetoNotificationListController)).toBeNull());
     await new GeneralUtil().cleanUpMediaCache();
     expect(await bed.services.fileStore.exists('tmp/photo.jpg')).toBe(false);
   });

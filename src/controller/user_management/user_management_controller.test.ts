@@ -34,7 +34,7 @@ const sentPaths = async () => (await fx.control.requests()).map((r) => r.path);
 /** Opens the screen's route as a user would; its binding puts the controller. */
 async function openScreen(): Promise<UserManagementController> {
   void services.navigator.toNamed(RouteNames.userManagementScreen);
-  await vi.waitFor(() => expect((topRouteController(services.navigator, UserManagementController) !== null)).toBe(true));
+  await vi.waitFor(() => expect(topRouteController(services.navigator, UserManagementController)).not.toBeNull());
   const controller = findRouteController(services.navigator, UserManagementController);
   await controller.started;
   return controller;

@@ -215,7 +215,7 @@ describe('compiling and clearing', () => {
         { lbl_id: 'assetstatus', type: 'CategoryStatus', keyword: '', position: 2 },
       ]);
     } else {
-      expect((topRouteController(setup.services.navigator, AssetFilterController) !== null)).toBe(true);
+      expect(topRouteController(setup.services.navigator, AssetFilterController)).not.toBeNull();
       expect(appOverlays.getSnapshot().filter((e) => e.kind === 'snackbar').map((e) => String(e.body))).toEqual([tr('max_value_error')]);
     }
   });

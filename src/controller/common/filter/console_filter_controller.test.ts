@@ -52,7 +52,7 @@ async function customerPage(): Promise<CustomerDetailController> {
 /** Opens the filter as a record list does; `closed` settles with the route's result. */
 async function openFilter(args: ConsoleFilterArguments) {
   const closed = nav().toNamed(RouteNames.consoleSearchScreen, { arguments: args }) as Promise<ConsoleFilterResult | undefined>;
-  await vi.waitFor(() => expect((topRouteController(nav(), ConsoleFilterController) !== null)).toBe(true));
+  await vi.waitFor(() => expect(topRouteController(nav(), ConsoleFilterController)).not.toBeNull());
   const filter = findRouteController(nav(), ConsoleFilterController);
   await filter.ready;
   return { filter, closed };
@@ -177,7 +177,7 @@ describe('compiling', () => {
     const { filter, closed } = await openFilter(activity({ compiledDataItem: { ...BASE, search_dynamic_column: [{ lbl_id: 'activityseqno', type: 'Number', start: '5', end: '3', range: true, position: 6 }] } }));
     expect(filter.compileData({}, false)).toBe('Maximum value must be greater than minimum value');
     expect(appOverlays.getSnapshot().filter((e) => e.kind === 'snackbar').map((e) => [String(e.body), e.durationMs])).toEqual([['Maximum value must be greater than minimum value', 1000]]);
-    expect((topRouteController(nav(), ConsoleFilterController) !== null)).toBe(true);
+    expect(topRouteController(nav(), ConsoleFilterController)).not.toBeNull();
     row(filter, 'activityseqno').value2 = '5';
     expect(filter.compileData({}, false)).toBeNull();
     const result = (await closed)!;
@@ -274,7 +274,7 @@ describe('on a customer\'s form tab', () => {
     await settled(list);
     await fx.control.clearRequests();
     const done = list.openFilter();
-    await vi.waitFor(() => expect((topRouteController(nav(), ConsoleFilterController) !== null)).toBe(true));
+    await vi.waitFor(() => expect(topRouteController(nav(), ConsoleFilterController)).not.toBeNull());
     const filter = findRouteController(nav(), ConsoleFilterController);
     await filter.ready;
     expect(filter.dataItem).not.toBe(list.compiledDataItem);

@@ -41,7 +41,7 @@ const nav = () => setup.services.navigator;
 async function openFilter(more: Partial<ConsoleFilterArguments> = {}) {
   const args: ConsoleFilterArguments = { favFilterType: TYPE, moduleType: 'DR01', compiledDataItem: defaultFormFilter('dr01', true), defaultDataItem: defaultFormFilter('dr01', true), ...more };
   const closed = nav().toNamed(RouteNames.consoleSearchScreen, { arguments: args }) as Promise<ConsoleFilterResult | undefined>;
-  await vi.waitFor(() => expect((topRouteController(nav(), ConsoleFilterController) !== null)).toBe(true));
+  await vi.waitFor(() => expect(topRouteController(nav(), ConsoleFilterController)).not.toBeNull());
   const filter = findRouteController(nav(), ConsoleFilterController);
   await filter.ready;
   await fx.control.clearRequests();

@@ -23,7 +23,7 @@ async function open(type: string, { isAdmin = true, skip = 0, compiledDataItem =
   act(() => void navigator.offAll(BASE_PAGE));
   const defaultUserList = { created_by: [], filterUser: ['102'], department_id: [] };
   act(() => void navigator.toNamed('/ForwardCommentFilterScreen', { arguments: { type, compiledDataItem, customField: [], defaultUserList, init: true } }));
-  await waitFor(() => expect((topRouteController(navigator, ForwardCommentFilterController) !== null)).toBe(true));
+  await waitFor(() => expect(topRouteController(navigator, ForwardCommentFilterController)).not.toBeNull());
   const c = findRouteController(navigator, ForwardCommentFilterController);
   await act(() => c.templateLoaded);
   await screen.findByText('RESET');
@@ -98,7 +98,7 @@ describe('the forward filter screen', () => {
     fireEvent.click(screen.getByText('RESET'));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Job Status' }).textContent).toBe('Select'));
     fireEvent.click(screen.getByText('SEARCH'));
-    await waitFor(() => expect((topRouteController(navigator, ForwardCommentFilterController) !== null)).toBe(false));
+    await waitFor(() => expect(topRouteController(navigator, ForwardCommentFilterController)).toBeNull());
     expect([map.status, map.page, map.daterangetype]).toEqual(['', 1, 365]);
   });
 });

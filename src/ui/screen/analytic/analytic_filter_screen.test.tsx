@@ -32,7 +32,7 @@ async function open(type: string, accountType: string, parameters: Parameter[] =
   act(() => {
     void navigator.toNamed('/AnalyticsFilterScreen', { arguments: { type, parameters, compiledDataItem: null, selectedFavouriteFilter: null, selectedDynamicIndex: [] } });
   });
-  await waitFor(() => expect((topRouteController(navigator, AnalyticFilterController) !== null)).toBe(true));
+  await waitFor(() => expect(topRouteController(navigator, AnalyticFilterController)).not.toBeNull());
   const controller = findRouteController(navigator, AnalyticFilterController);
   await act(() => controller.ready);
   await screen.findByText('SEARCH');

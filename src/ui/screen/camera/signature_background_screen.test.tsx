@@ -81,7 +81,7 @@ describe('the signature background camera', () => {
     await waitFor(() => expect(vi.mocked(console.log)).toHaveBeenCalledWith('catch --- cannot decode'));
     expect(loadings()).toEqual([]);
     expect(screen.getByTestId('signature-camera')).toBeTruthy();
-    expect((topRouteController(services.navigator, SignatureBackgroundCaptureScreenState) !== null)).toBe(true);
+    expect(topRouteController(services.navigator, SignatureBackgroundCaptureScreenState)).not.toBeNull();
   });
 
   it('with one camera the lens switch keeps it; close gives nothing and releases the camera', async () => {

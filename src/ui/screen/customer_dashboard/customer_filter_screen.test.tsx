@@ -149,7 +149,7 @@ describe('the customer filter screen', () => {
     await userEvent.type(within(row as HTMLElement).getByRole('textbox', { name: 'Customer Seq No Max' }), max);
     expect(within(row as HTMLElement).queryByText('Maximum value must be greater than minimum value') !== null).toBe(named);
     await userEvent.click(screen.getByRole('button', { name: 'SEARCH' }));
-    expect((topRouteController(navigator, CustomerFilterController) !== null)).toBe(named);
+    expect(topRouteController(navigator, CustomerFilterController) !== null).toBe(named);
   });
 
   it('while the products are read the menu\'s saved-filter entries do nothing; once read they act', async () => {

@@ -512,7 +512,7 @@ describe('the status bar', () => {
       await Promise.resolve();
     });
     expect(openOverlays()).toHaveLength(1);
-    expect((openPickerOf(StatusPickerController) !== null)).toBe(true);
+    expect(openPickerOf(StatusPickerController)).not.toBeNull();
     act(() => {
       c.statusNearTop = false;
       c.update(['status']);

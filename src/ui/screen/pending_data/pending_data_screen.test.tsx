@@ -51,7 +51,7 @@ function row(type: string, moduleId: number | null, data: object, lastRequestAt 
 /** Opens the route as the app does and draws its page. */
 async function open(): Promise<PendingDataController> {
   void services.navigator.toNamed('/PendingDataScreen');
-  await vi.waitFor(() => expect((topRouteController(services.navigator, PendingDataController) !== null)).toBe(true));
+  await vi.waitFor(() => expect(topRouteController(services.navigator, PendingDataController)).not.toBeNull());
   const controller = findRouteController(services.navigator, PendingDataController);
   render(
     <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>

@@ -25,7 +25,7 @@ afterEach(() => {
 async function open(): Promise<UserManagementController> {
   const { navigator } = setup.services;
   void navigator.toNamed(RouteNames.userManagementScreen);
-  await vi.waitFor(() => expect((topRouteController(navigator, UserManagementController) !== null)).toBe(true));
+  await vi.waitFor(() => expect(topRouteController(navigator, UserManagementController)).not.toBeNull());
   const controller = findRouteController(navigator, UserManagementController);
   await controller.started;
   render(

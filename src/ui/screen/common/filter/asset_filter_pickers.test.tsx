@@ -30,7 +30,7 @@ async function openFilter(): Promise<{ c: AssetFilterController; navigator: Navi
   await waitFor(() => expect(topRouteController(navigator, SelectAssetAdvanceController)).not.toBeNull());
   const chooser = findRouteController(navigator, SelectAssetAdvanceController);
   act(() => void navigator.toNamed('/AssetSearchScreen', { arguments: { moduleType: 'asset', compiledDataItem: chooser.compiledDataItem, defaultDataItem: chooser.defaultDataItem, ...WINDOW } }));
-  await waitFor(() => expect((topRouteController(navigator, AssetFilterController) !== null)).toBe(true));
+  await waitFor(() => expect(topRouteController(navigator, AssetFilterController)).not.toBeNull());
   const c = findRouteController(navigator, AssetFilterController);
   await waitFor(() => expect(c.filterFields.length).toBe(3));
   await act(() => c.addFilterField(async (selected) => [...selected, 'assetassignedto', 'assetcreatedby', 't505_warranty']));

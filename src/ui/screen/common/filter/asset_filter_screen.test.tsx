@@ -48,7 +48,7 @@ async function openFilter({ waitRows = true } = {}) {
   await waitFor(() => expect(topRouteController(navigator, SelectAssetAdvanceController)).not.toBeNull());
   const chooser = findRouteController(navigator, SelectAssetAdvanceController);
   act(() => void navigator.toNamed('/AssetSearchScreen', { arguments: { moduleType: 'asset', compiledDataItem: chooser.compiledDataItem, defaultDataItem: chooser.defaultDataItem, ...WINDOW } }));
-  await waitFor(() => expect((topRouteController(navigator, AssetFilterController) !== null)).toBe(true));
+  await waitFor(() => expect(topRouteController(navigator, AssetFilterController)).not.toBeNull());
   const c = findRouteController(navigator, AssetFilterController);
   if (waitRows) await screen.findByText(`Available ${ASSET} only`);
   return { c, chooser, job, navigator: navigator as Navigator };
@@ -227,7 +227,7 @@ describe('the date sheet', () => {
     fireEvent.click(within(await sheet('buffer-date-time-bs')).getByRole('button', { name: tr('done'), hidden: true }));
     await waitFor(() => expect(chooser.startDate).toBe('2024-03-06 09:00:00'));
     tap('back');
-    await waitFor(() => expect((topRouteController(navigator, AssetFilterController) !== null)).toBe(false));
+    await waitFor(() => expect(topRouteController(navigator, AssetFilterController)).toBeNull());
   }
 
   it('a period moved before going back is the one the next opening checks and hands back', async () => {
@@ -267,7 +267,7 @@ describe('the jump to the tapped tag', () => {
   async function reopenedAt(param: string) {
     const { chooser, navigator } = await openFilter();
     tap('back');
-    await waitFor(() => expect((topRouteController(navigator, AssetFilterController) !== null)).toBe(false));
+    await waitFor(() => expect(topRouteController(navigator, AssetFilterController)).toBeNull());
     const scrolled = vi.spyOn(ScrollKey.prototype, 'animateIntoView');
     act(() => void chooser.openFilter({ param }));
     await screen.findByText(`Available ${ASSET} only`);

@@ -40,7 +40,7 @@ async function openScreen({ form = true } = {}) {
   act(() => void navigator.offAll(BASE_PAGE));
   let closed!: Promise<ConsoleFilterResult | undefined>;
   act(() => void (closed = navigator.toNamed(RouteNames.consoleSearchScreen, { arguments: { favFilterType: 'CustomerJobConsole', moduleType: 'activity', compiledDataItem: FILTER, defaultDataItem: BASE } }) as never));
-  await waitFor(() => expect((topRouteController(navigator, ConsoleFilterController) !== null)).toBe(true));
+  await waitFor(() => expect(topRouteController(navigator, ConsoleFilterController)).not.toBeNull());
   const c = findRouteController(navigator, ConsoleFilterController);
   await c.ready;
   c.userGroupMap = new Map([
