@@ -24,6 +24,16 @@ export function controllerOfOpening<T extends object>(navigator: Navigator, open
   return navigator.registry.isRegistered(key, tag) ? navigator.registry.find(key, tag) : null;
 }
 
+let overlays = 0;
+
+/**
+ * A fresh tag for the controller of one opening of an overlay (a sheet, a pop-up): a second
+ * one of the same kind, opened over a page the first led to, keeps its own.
+ */
+export function overlayTag(name: string): string {
+  return `${name}${++overlays}`;
+}
+
 let unrouted = 0;
 
 /**

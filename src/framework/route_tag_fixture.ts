@@ -1,5 +1,6 @@
 // Tests reach a screen's controller the way its screen does: through its route's tag.
 import type { Navigator } from './navigator';
+import { appOverlays, OverlayViewRef } from './overlay_store';
 import type { RegistryKey } from './registry';
 import { controllerOfOpening } from './route_tag';
 
@@ -17,4 +18,13 @@ export function findRouteController<T extends object>(navigator: Navigator, key:
   const found = topRouteController(navigator, key);
   if (!found) throw new Error(`no open route has a ${key.name}`);
   return found;
+}
+
+/** The `key` controller of the latest open overlay that names its own tag (a sheet over a controller of its opening). */
+export function overlayController<T extends object>(navigator: Navigator, key: RegistryKey<T>): T {
+  for (const entry of [...appOverlays.getSnapshot()].reverse()) {
+    const tag = entry.body instanceof OverlayViewRef ? (entry.body.props as { tag?: unknown }).tag : undefined;
+    if (typeof tag === 'string' && navigator.registry.isRegistered(key, tag)) return navigator.registry.find(key, tag);
+  }
+  throw new Error(`no open overlay has a ${key.name}`);
 }

@@ -8,7 +8,7 @@ import { closeAllOverlays, openDialogs } from '../../../controller/auth/auth_fix
 import { setUpJobForm } from '../../../controller/job/add_job_fixture';
 import { OverlayHost } from '../../../entry/app_overlays';
 import type { MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext } from '../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { appOverlays } from '../../../framework/overlay_store';
 import { RouteNames } from '../../../route/route_names';
 import { installDetailOpeners } from '../../../util/detail_openers';
@@ -45,10 +45,10 @@ async function openScreen(moduleType: string): Promise<AnalyticReportDashboardCo
   );
   const c = findRouteController(services.navigator, AnalyticReportDashboardController);
   render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
+    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
       <AnalyticReportDashboardScreen />
       <OverlayHost />
-    </FrameworkContext.Provider>,
+    </RouteContext></FrameworkContext.Provider>,
   );
   await act(() => c.loading);
   return c;

@@ -11,7 +11,7 @@ import { setUpJobForm } from '../../../controller/job/add_job_fixture';
 import { MultipleController } from '../../../controller/picker/multiple_controller';
 import { OverlayHost } from '../../../entry/app_overlays';
 import type { MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext } from '../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { appOverlays } from '../../../framework/overlay_store';
 import { RouteNames } from '../../../route/route_names';
 import { StorageKeys } from '../../../util/storage_keys';
@@ -57,10 +57,10 @@ async function openFilter() {
   });
   const c = findRouteController(services.navigator, AnalyticReportFilterController);
   render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
+    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
       <AnalyticReportFilterScreen />
       <OverlayHost />
-    </FrameworkContext.Provider>,
+    </RouteContext></FrameworkContext.Provider>,
   );
   await act(() => c.ready);
   return { c, closed };

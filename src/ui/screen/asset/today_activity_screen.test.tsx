@@ -2,7 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TodayActivityController } from '../../../controller/asset/today_activity_controller';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext } from '../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { RouteNames } from '../../../route/route_names';
 import { setLocale } from '../../../util/translation/translation';
 import TodayActivityScreen from './today_activity_screen';
@@ -26,9 +26,9 @@ afterEach(() => cleanup());
 function show(state: Partial<TodayActivityController>) {
   Object.assign(c, state);
   render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
+    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
       <TodayActivityScreen />
-    </FrameworkContext.Provider>,
+    </RouteContext></FrameworkContext.Provider>,
   );
 }
 

@@ -9,7 +9,7 @@ import { regenerateFeedbackLinkBS } from '../../../controller/digital_form/df_de
 import { EditCustomerFeedbackController } from '../../../controller/digital_form/edit_customer_feedback_controller';
 import type { SignatureStroke } from '../../../controller/digital_form/signature_pad_controller';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext } from '../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { appOverlays } from '../../../framework/overlay_store';
 import { OverlayHost } from '../../../framework/overlays';
 import { RouteNames } from '../../../route/route_names';
@@ -54,10 +54,10 @@ async function mount({ who = {}, change = {}, extra = [], canEdit = false }: { w
   );
   const c = findRouteController(services.navigator, EditCustomerFeedbackController);
   render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
+    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
       <EditCustomerFeedbackScreen />
       <OverlayHost />
-    </FrameworkContext.Provider>,
+    </RouteContext></FrameworkContext.Provider>,
   );
   return c;
 }

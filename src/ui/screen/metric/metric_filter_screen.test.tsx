@@ -6,7 +6,7 @@ import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
 import { setUpJobForm } from '../../../controller/job/add_job_fixture';
 import { MetricFilterController } from '../../../controller/metric/metric_filter_controller';
 import type { MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext } from '../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { appOverlays } from '../../../framework/overlay_store';
 import { OverlayHost } from '../../../framework/overlays';
 import { RouteNames } from '../../../route/route_names';
@@ -45,10 +45,10 @@ async function open(who: { isAdmin?: boolean; isSubadmin?: boolean }, shown: num
   void services.navigator.toNamed(RouteNames.metricFilterScreen, { arguments: { type: 'activity', parameters, compiledDataItem: map } });
   await act(async () => {});
   render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
+    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
       <MetricFilterScreen />
       <OverlayHost />
-    </FrameworkContext.Provider>,
+    </RouteContext></FrameworkContext.Provider>,
   );
 }
 

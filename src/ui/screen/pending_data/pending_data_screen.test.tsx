@@ -8,7 +8,7 @@ import type { AppDatabase } from '../../../database/app_database';
 import { DatabaseUtil } from '../../../database/database_util';
 import { ApiCall } from '../../../database/table/api_call';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext } from '../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { appOverlays, OverlayHost } from '../../../framework/overlays';
 import { loadRouteControllers, Routes } from '../../../route/routes';
 import { currentDbName, setCurrentAccount, writeToken } from '../../../util/account_store';
@@ -54,10 +54,10 @@ async function open(): Promise<PendingDataController> {
   await vi.waitFor(() => expect(topRouteController(services.navigator, PendingDataController)).not.toBeNull());
   const controller = findRouteController(services.navigator, PendingDataController);
   render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
+    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
       <PendingDataScreen />
       <OverlayHost />
-    </FrameworkContext.Provider>,
+    </RouteContext></FrameworkContext.Provider>,
   );
   return controller;
 }

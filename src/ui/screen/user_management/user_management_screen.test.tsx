@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
 import { closeAllOverlays, setUpAuth, signInByEmail, type AuthSetup } from '../../../controller/auth/auth_fixture';
 import { UserManagementController } from '../../../controller/user_management/user_management_controller';
-import { FrameworkContext } from '../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { RouteNames } from '../../../route/route_names';
 import { currentContainer } from '../../../util/account_store';
 import { UserManagementScreen } from './user_management_screen';
@@ -30,7 +30,9 @@ async function open(): Promise<UserManagementController> {
   await controller.started;
   render(
     <FrameworkContext.Provider value={{ registry: navigator.registry, navigator }}>
-      <UserManagementScreen />
+      <RouteContext value={navigator.current!}>
+        <UserManagementScreen />
+      </RouteContext>
     </FrameworkContext.Provider>,
   );
   return controller;
