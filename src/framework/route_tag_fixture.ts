@@ -20,11 +20,15 @@ export function findRouteController<T extends object>(navigator: Navigator, key:
   return found;
 }
 
-/** The `key` controller of the latest open overlay that names its own tag (a sheet over a controller of its opening). */
+/**
+ * The `key` controller of the latest open overlay of its own opening (a sheet or dialog that names
+ * its controller's tag, or hands the controller itself to its view).
+ */
 export function overlayController<T extends object>(navigator: Navigator, key: RegistryKey<T>): T {
   for (const entry of [...appOverlays.getSnapshot()].reverse()) {
-    const tag = entry.body instanceof OverlayViewRef ? (entry.body.props as { tag?: unknown }).tag : undefined;
-    if (typeof tag === 'string' && navigator.registry.isRegistered(key, tag)) return navigator.registry.find(key, tag);
+    const props = entry.body instanceof OverlayViewRef ? (entry.body.props as { tag?: unknown; controller?: unknown }) : {};
+    if (props.controller instanceof key) return props.controller;
+    if (typeof props.tag === 'string' && navigator.registry.isRegistered(key, props.tag)) return navigator.registry.find(key, props.tag);
   }
   throw new Error(`no open overlay has a ${key.name}`);
 }

@@ -8,6 +8,7 @@ import { setLocale } from '../../../util/translation/translation';
 import type { JsonObject } from '../../../webservice/json_record';
 import { RequiredCommentId } from '../../../webservice/model/config/required_comment_id';
 import { registerRequiredCommentViews } from './required_comment_dialog';
+import { overlayController } from '../../../framework/route_tag_fixture';
 
 const RULES = [
   RequiredCommentId.fromJson({
@@ -43,7 +44,7 @@ afterEach(() => {
 
 function gate(onAction: (request: JsonObject) => void = vi.fn()) {
   act(() => void new CommentUtil().checkRequiredComment({}, 'Deal', { id: 5 }, ASSETS.map((a) => a.id), ASSETS, RULES, [], onAction));
-  return services.navigator.registry.find(RequiredCommentController);
+  return overlayController(services.navigator, RequiredCommentController);
 }
 
 const dialog = () => screen.getByRole('dialog');
