@@ -24,6 +24,11 @@ export function controllerOfOpening<T extends object>(navigator: Navigator, open
   return navigator.registry.isRegistered(key, tag) ? navigator.registry.find(key, tag) : null;
 }
 
+/** The `key` controllers of every open opening of route `name`, bottom first: a change each of them shows. */
+export function openingsOf<T extends object>(navigator: Navigator, name: string, key: RegistryKey<T>): T[] {
+  return navigator.stack.filter((r) => r.def.name === name).flatMap((r) => controllerOfOpening(navigator, r, key) ?? []);
+}
+
 let overlays = 0;
 
 /**

@@ -5,6 +5,7 @@
  */
 import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
+import { openingsOf } from '../../framework/route_tag';
 import { appOverlays, overlayView } from '../../framework/overlay_store';
 import type { AddAssetArguments, AddJobArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
@@ -303,10 +304,8 @@ export async function deleteAsset(c: C, context: DialogContext): Promise<void> {
     showFailure: (ctx, failure) => showInfoDialog(ctx, null, failureText(failure)),
     refusedText: tr('error'),
     successText: tr('success'),
-    onDeleted: () => {
-      const { registry } = appServices().navigator;
-      if (registry.isRegistered(AssetDashboardController)) registry.find(AssetDashboardController).removeRowfromDelete(id);
-    },
+    // Every open asset list drops the row, not only one of them.
+    onDeleted: () => openingsOf(appServices().navigator, RouteNames.assetList, AssetDashboardController).forEach((list) => list.removeRowfromDelete(id)),
     close: () => c.leave(),
   });
 }
