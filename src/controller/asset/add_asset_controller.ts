@@ -518,7 +518,7 @@ export class AddAssetController extends Controller {
 
   /** The back arrow and the system back: the leave dialog; YES goes one route back, nothing is sent. */
   confirmLeave(context: DialogContext): void {
-    confirmEditorLeave(context, this.label);
+    confirmEditorLeave(context, this.label, this);
   }
 
   // ---- saving ----

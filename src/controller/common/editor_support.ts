@@ -122,12 +122,14 @@ export function keepAttachmentLists(previous: readonly DynamicField[], next: rea
   }
 }
 
-/** The leave question of an editor: "Yes" goes one route back without a result, the other button stays. */
-export function confirmEditorLeave(context: DialogContext, label: string): void {
-  // Asked while the editor is on top: "Yes" closes that route, whatever opened above it meanwhile.
+/**
+ * The leave question of an editor: "Yes" closes the editor's own route without a result (that of
+ * `editor`, else the route on top when asked), whatever opened above it meanwhile; the other button stays.
+ */
+export function confirmEditorLeave(context: DialogContext, label: string, editor?: object): void {
   const { navigator } = appServices();
-  const editor = navigator.current;
-  showActionDialog(context, tr('go_back'), fillFirst(tr('go_back_confirm'), { '@label': label }), () => void navigator.closeRoute(editor));
+  const route = editor ? navigator.routeOf(editor) : navigator.current;
+  showActionDialog(context, tr('go_back'), fillFirst(tr('go_back_confirm'), { '@label': label }), () => void navigator.closeRoute(route));
 }
 
 /** Called while the editor's route is on top: its system back runs `ask` instead of leaving. Gives the release. */

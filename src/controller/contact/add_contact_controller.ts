@@ -418,6 +418,6 @@ export class AddContactController extends Controller implements AddContactHost, 
   }
 
   confirmLeave(context: DialogContext): void {
-    confirmEditorLeave(context, tr('contact'));
+    confirmEditorLeave(context, tr('contact'), this);
   }
 }
