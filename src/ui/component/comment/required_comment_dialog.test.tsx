@@ -89,12 +89,12 @@ describe('RequiredCommentDialog', () => {
     const onAction = vi.fn();
     const controller = gate(onAction);
     fireEvent.click(within(dialog()).getByText('3) Check-in'));
-    expect(onAction).toHaveBeenLastCalledWith({ type: 'checkin' });
+    expect(onAction).toHaveBeenLastCalledWith({ type: 'checkin' }, expect.any(RequiredCommentController));
     expect(controller.dialog?.isOpen).toBe(true);
     expect(within(dialog()).getByText('1) Pump check')).toBeTruthy();
     fireEvent.click(mains()[0]!);
     fireEvent.click(within(dialog()).getAllByTestId('asset-entry')[1]!);
-    expect(onAction).toHaveBeenLastCalledWith({ type: 'comment_category_count', status: '', category: '7', subcategory: '', asset_id: '2', asset_name: 'Valve b' });
+    expect(onAction).toHaveBeenLastCalledWith({ type: 'comment_category_count', status: '', category: '7', subcategory: '', asset_id: '2', asset_name: 'Valve b' }, expect.any(RequiredCommentController));
     expect(controller.dialog?.isOpen).toBe(true);
   });
 });
