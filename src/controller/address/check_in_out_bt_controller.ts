@@ -6,6 +6,7 @@
 import { DatabaseUtil } from '../../database/database_util';
 import type { Comment } from '../../database/table/comment';
 import { appServices } from '../../framework/app_services';
+import { overlayTag } from '../../framework/route_tag';
 import { overlayView, showBottomSheet } from '../../framework/overlay_store';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { LocationFix } from '../../platform/location';
@@ -69,17 +70,15 @@ export async function openTripSheet(sheet: CheckInOutBTController): Promise<unkn
   return result;
 }
 
-/** The placeholder trip sheet: closed only by the system back; its controller goes 500 ms later. */
+/** The placeholder trip sheet over a controller of its own opening: closed only by the system back; its controller goes 500 ms later. */
 export async function openHuaweiTripSheet(sheet: HuaweiCheckInOutBTController): Promise<unknown> {
   const { registry } = appServices().navigator;
-  if (registry.isRegistered(HuaweiCheckInOutBTController)) registry.delete(HuaweiCheckInOutBTController, { force: true });
-  registry.put(sheet);
+  const tag = overlayTag('huaweiTripSheet');
+  registry.put(sheet, { tag });
   const handle = showBottomSheet(overlayView(HUAWEI_CHECK_IN_OUT_BT_SHEET, { controller: sheet } satisfies HuaweiTripSheetProps), { dismissable: true, backdropDismissable: false });
   const result = await handle.result;
   sheet.isDisposed = true;
-  appServices().device.clock.setTimeout(() => {
-    if (registry.isRegistered(HuaweiCheckInOutBTController) && registry.find(HuaweiCheckInOutBTController) === sheet) registry.delete(HuaweiCheckInOutBTController, { force: true });
-  }, DELETE_DELAY_MS);
+  appServices().device.clock.setTimeout(() => void registry.delete(HuaweiCheckInOutBTController, { tag, force: true }), DELETE_DELAY_MS);
   return result;
 }
 
