@@ -56,6 +56,11 @@ export class MetricBoxFilterController extends Controller {
     return filter;
   }
 
+  /** Removes the filter of a sheet opening once its sheet has closed. */
+  static release(tag: string): void {
+    appServices().navigator.registry.delete(MetricBoxFilterController, { tag, force: true });
+  }
+
   override onInit(): void {
     const cache = (this.cache = currentContainer());
     this.isAdmin = flag(readStored(cache, StorageKeys.isAdmin));

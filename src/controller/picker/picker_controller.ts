@@ -6,6 +6,7 @@
 import { appServices, installedAppServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import { coveredByLaterPages } from '../../framework/overlay_pages';
+import type { RouteEntry } from '../../framework/navigator';
 import type { OverlayHandle } from '../../framework/overlay_store';
 import type { RegistryKey } from '../../framework/registry';
 
@@ -47,6 +48,11 @@ export abstract class SearchPickerController<T = unknown> extends PickerControll
  */
 export function registerPickerController<C extends object>(controller: C, tag: string): C {
   return appServices().navigator.registry.put(controller, { tag });
+}
+
+/** The page a picker is being opened over: the screen that asks for it. */
+export function pageUnderPicker(): RouteEntry | undefined {
+  return installedAppServices()?.navigator.current;
 }
 
 /** Deletes one opening's controller (its `onClose` runs) once its picker has closed. */

@@ -4,8 +4,7 @@
  * led to) never share one; `showPicker` deletes it when that picker closes.
  */
 import { createElement, type ComponentType, type ReactNode } from 'react';
-import { coverByLaterPages, deletePickerController, registerPickerController, type PickerController } from '../../controller/picker/picker_controller';
-import { appServices } from '../../framework/app_services';
+import { coverByLaterPages, deletePickerController, pageUnderPicker, registerPickerController, type PickerController } from '../../controller/picker/picker_controller';
 import type { RouteEntry } from '../../framework/navigator';
 import { showBottomSheet, showDialog } from '../../framework/overlay_store';
 import type { RegistryKey } from '../../framework/registry';
@@ -32,7 +31,7 @@ export abstract class Picker<C extends PickerController> {
   /** The registry tag of this opening's controller. */
   readonly tag = `picker${++openings}`;
   /** The page the picker was opened over: the screen that asked for it. */
-  readonly openedOver: RouteEntry | undefined = appServices().navigator.current;
+  readonly openedOver: RouteEntry | undefined = pageUnderPicker();
   /** Sheets rise from the bottom; the others are dialogs. */
   readonly presentation: 'dialog' | 'bottomSheet' = 'dialog';
 

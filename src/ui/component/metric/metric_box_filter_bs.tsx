@@ -2,7 +2,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { MetricBoxFilterController, type MetricFilterResult, type MetricGroup } from '../../../controller/metric/metric_box_filter_controller';
-import { appServices } from '../../../framework/app_services';
 import { useBuilder, useController } from '../../../framework/hooks';
 import { overlayTag } from '../../../framework/route_tag';
 import { overlayView, showBottomSheet } from '../../../framework/overlay_store';
@@ -56,7 +55,7 @@ export async function showMetricBoxFilterSheet(metricGroup: MetricGroup[], compi
   try {
     return await sheet.result;
   } finally {
-    appServices().navigator.registry.delete(MetricBoxFilterController, { tag, force: true });
+    MetricBoxFilterController.release(tag);
   }
 }
 
