@@ -15,7 +15,7 @@ import { ProductLocal } from '../src/webservice/model/local/product_local';
 import { Product } from '../src/webservice/model/product/product';
 import { BrowserHistory } from '../src/framework/browser_history';
 import { createMemoryAppServices, setAppServices } from '../src/framework/app_services';
-import { topMostOf } from '../src/framework/route_tag';
+import { findRouteController } from '../src/framework/route_tag_fixture';
 import { createWebCredentialStore } from '../src/platform/credential_store';
 import { createWebFileStore } from '../src/platform/file_store';
 import { createWebKeyValueStore } from '../src/platform/key_value_store';
@@ -23,7 +23,6 @@ import { createWebSqlitePort } from '../src/platform/sqlite';
 import { AddDigitalFormController } from '../src/controller/digital_form/add_digital_form_controller';
 import { newLine } from '../src/controller/digital_form/form_products';
 import { BG_CONTROLLER_TAG, BackgroundController } from '../src/controller/background/background_controller';
-import { RouteNames } from '../src/route/route_names';
 import { installOpeners, loadRouteControllers, Routes } from '../src/route/routes';
 import { currentDbName, setCurrentAccount, writeToken } from '../src/util/account_store';
 import { StorageKeys, writeStored } from '../src/util/storage_keys';
@@ -114,7 +113,7 @@ export async function mountFormEditorHarness(backendUrl: string, { isSubadmin = 
 
   const navigator = services.navigator;
   // The editor of the top-most form route: each opening has its own.
-  const openForm = () => topMostOf(navigator, RouteNames.addDigitalFormScreen, AddDigitalFormController)!;
+  const openForm = () => findRouteController(navigator, AddDigitalFormController);
   navigator.setRoutes([...Routes.routes.filter((r) => r.name !== '/'), { name: '/', page: async () => ({ default: JobPage }) }]);
   await loadRouteControllers();
   installOpeners();

@@ -16,6 +16,7 @@ import { openFixtureAccount } from '../src/util/config_store_fixture';
 import { setLocale } from '../src/util/translation/translation';
 import { Product } from '../src/webservice/model/product/product';
 import { addViewportMeta, renderApp } from './harness_app';
+import { routeTag } from '../src/framework/route_tag';
 
 export interface ProductLineHarness {
   /** The line's field copies by "lbl_id": their values. */
@@ -59,7 +60,7 @@ export async function mountProductLineHarness(): Promise<ProductLineHarness> {
     {
       name: RouteNames.barcodeScannerScreen,
       page: () => import('../src/ui/screen/qr_code_scanner/barcode_scanner_screen'),
-      binding: (_route, navigator) => void navigator.registry.put(new ScannerController('barcode')),
+      binding: (route, navigator) => void navigator.registry.put(new ScannerController('barcode'), { tag: routeTag(route) }),
     },
   ]);
   await loadOverlays();

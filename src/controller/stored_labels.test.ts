@@ -17,7 +17,7 @@ import { ProductDetailController } from './product/product_detail_controller';
 import { SourceDestinationFromToController } from './product/source_destination_from_to_controller';
 import { signInFieldUser } from './schedule/schedule_fixture';
 import { withPickerBed } from './select_product/product_picker_fixture';
-import { onTop } from '../framework/opening_fixture';
+import { findRouteController, topRouteController } from '../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 const productBed = withPickerBed(fx);
@@ -37,7 +37,7 @@ const HOSTS: Record<string, Host> = {
       const nav = (await productBed.signedIn()).services.navigator;
       await prepare(currentContainer());
       void nav.toNamed(RouteNames.productDetailScreen, { arguments: { productId: '902' } });
-      const c = onTop(nav, ProductDetailController);
+      const c = findRouteController(nav, ProductDetailController);
       await c.loading;
       return { productLabel: c.productLabel };
     },
@@ -64,9 +64,8 @@ const HOSTS: Record<string, Host> = {
       list.initTab();
       await untilShown(fx, list);
       void list.openFilter();
-      const { registry } = setup.services.navigator;
-      await vi.waitFor(() => expect(registry.isRegistered(CustomerFilterController)).toBe(true));
-      return { currency: registry.find(CustomerFilterController).currency };
+      await vi.waitFor(() => expect(topRouteController(setup.services.navigator, CustomerFilterController)).not.toBeNull());
+      return { currency: findRouteController(setup.services.navigator, CustomerFilterController).currency };
     },
     defaults: { currency: 'RM' },
   },

@@ -14,6 +14,7 @@ import { incomingLinkHandler, initURIHandler, takeSharedFiles } from './link_int
 import { BASE_ROUTE, requestsTo, settle, setUpOpeners, stackNames, topDetail } from '../route/opener_fixture';
 import { openJobDetail } from '../route/opener/job_opener';
 import { StorageKeys } from '../util/storage_keys';
+import { findRouteController } from '../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 const WEB = 'https://web.tarvane.example';
@@ -165,7 +166,7 @@ describe('link handlers', () => {
 
 describe('onShareFiles', () => {
   const image = (path: string): SharedItem => ({ path, type: 'image', mimeType: 'image/jpeg' });
-  const shareScreen = () => nav.registry.find(SharetoNotificationListController);
+  const shareScreen = () => findRouteController(nav, SharetoNotificationListController);
 
   it('pushes the share screen, and replaces it when it is on top', async () => {
     onShareFiles([image('a.jpg')], auth);

@@ -41,6 +41,16 @@ export function useRouteController<T extends object>(key: RegistryKey<T>): T {
   return useController(key, route ? routeTag(route) : undefined);
 }
 
+/**
+ * Closes this page's own route with a result (its back arrow, Done, Cancel), wherever it stands
+ * then: never "the route on top", which may be another opening pushed meanwhile.
+ */
+export function useCloseRoute(): (result?: unknown) => void {
+  const route = useRoute();
+  const { navigator } = useFramework();
+  return useCallback((result?: unknown) => void navigator.closeRoute(route, result), [navigator, route]);
+}
+
 function isClosedController(value: object): boolean {
   return 'isClosed' in value && (value as Controller).isClosed;
 }

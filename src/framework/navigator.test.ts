@@ -298,15 +298,52 @@ describe('Navigator route names and pages outside the table', () => {
     const top = nav.toNamed('/detail');
     void nav.toNamed('/list', { preventDuplicates: false });
 
-    expect(nav.close(belowRoute, 'below')).toBe(true);
+    expect(nav.closeRoute(belowRoute, 'below')).toBe(true);
     await expect(below).resolves.toBe('below');
     expect(names(nav)).toEqual(['/', '/detail', '/list']);
-    expect(nav.close(belowRoute, 'again')).toBe(false);
+    expect(nav.closeRoute(belowRoute, 'again')).toBe(false);
 
     nav.back();
-    expect(nav.close(nav.current!, 'top')).toBe(true);
+    expect(nav.closeRoute(nav.current!, 'top')).toBe(true);
     await expect(top).resolves.toBe('top');
     expect(names(nav)).toEqual(['/']);
+  });
+});
+
+describe('a route closed by its own controller', () => {
+  it('closes that opening with its result wherever it stands; a second close does nothing', async () => {
+    const { nav, registry } = setUp();
+    const first = nav.toNamed('/edit', { preventDuplicates: false });
+    const firstRoute = nav.current!;
+    const second = nav.toNamed('/edit', { preventDuplicates: false });
+    const secondRoute = nav.current!;
+    void nav.toNamed('/detail');
+    const ownerOfFirst = registry.find(ScreenController, '/edit');
+    expect(nav.routeOf(ownerOfFirst)).toBe(firstRoute);
+
+    // The lower opening closes: the routes above it stay, its opener hears its result.
+    expect(nav.closeRoute(firstRoute, 'first saved')).toBe(true);
+    await expect(first).resolves.toBe('first saved');
+    expect(names(nav)).toEqual(['/', '/edit', '/detail']);
+    expect(nav.stack[1]).toBe(secondRoute);
+    expect(nav.closeRoute(firstRoute, 'again')).toBe(false);
+
+    nav.back();
+    expect(nav.closeRoute(secondRoute, 'second saved')).toBe(true);
+    await expect(second).resolves.toBe('second saved');
+    expect(names(nav)).toEqual(['/']);
+    expect(nav.closeRoute(nav.current, 'last')).toBe(false);
+  });
+
+  it('finds the route that put a controller, and none for one put outside a route', () => {
+    const { nav, registry } = setUp();
+    void nav.toNamed('/list');
+    const list = registry.find(ScreenController, '/list');
+    const loose = registry.put(new SessionController());
+    expect(nav.closeRouteOf(loose, 1)).toBe(false);
+    expect(nav.closeRouteOf(list, 1)).toBe(true);
+    expect(list.isClosed).toBe(true);
+    expect(nav.routeOf(list)).toBeUndefined();
   });
 });
 

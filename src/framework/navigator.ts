@@ -353,10 +353,14 @@ export class Navigator {
 
   /**
    * Takes one route out of the stack wherever it is; its controllers are closed
-   * and its `toNamed` resolves with `result` (undefined unless given). The last
-   * route is never removed. Returns whether it was.
+   * and its `toNamed` resolves with undefined. The last route is never removed.
+   * Returns whether it was.
    */
-  removeRoute(route: RouteEntry, result?: unknown): boolean {
+  removeRoute(route: RouteEntry): boolean {
+    return this.takeOut(route, undefined);
+  }
+
+  private takeOut(route: RouteEntry, result: unknown): boolean {
     const index = this.live.findIndex((l) => l.entry === route);
     if (index < 0 || this.live.length <= 1) return false;
     const [removed] = this.live.splice(index, 1);
@@ -369,12 +373,24 @@ export class Navigator {
   }
 
   /**
-   * Closes `route` with `result` wherever it stands: a back when it is on top, else it is
-   * taken out from under the routes above it. A controller closes its own opening this way,
-   * never "the route on top". Returns whether it was closed.
+   * Closes `route` with `result` wherever it stands: its `toNamed` resolves with `result`, the
+   * routes above it stay. A screen closes its own opening this way, never "the route on top",
+   * which may be another opening pushed meanwhile. The last route is never closed. Returns whether it was.
    */
-  close(route: RouteEntry, result?: unknown): boolean {
-    return this.current === route ? this.back(result) : this.removeRoute(route, result);
+  closeRoute(route: RouteEntry | null | undefined, result?: unknown): boolean {
+    if (!route) return false;
+    return this.current === route ? this.back(result) : this.takeOut(route, result);
+  }
+
+  /** The open route whose binding put `controller` (it owns it); undefined for one put outside a route. */
+  routeOf(controller: object): RouteEntry | undefined {
+    const owner = this.registry.ownerOf(controller);
+    return this.snapshot.find((r) => r === owner);
+  }
+
+  /** Closes the route that owns `controller` with `result`; false when it owns none or has gone. */
+  closeRouteOf(controller: object, result?: unknown): boolean {
+    return this.closeRoute(this.routeOf(controller), result);
   }
 
   /** Closes routes from the top until `predicate` matches the top. The last route is never closed. */

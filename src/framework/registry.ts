@@ -136,6 +136,14 @@ export class Registry {
     }
   }
 
+  /** Who owns the registered `instance` (the route whose binding put it); undefined when none or not registered. */
+  ownerOf(instance: object): RegistryOwner | undefined {
+    for (const group of this.entries.values()) {
+      for (const entry of group.values()) if (entry.instance === instance) return entry.owner;
+    }
+    return undefined;
+  }
+
   /** Deletes what `owner` owns, except permanent registrations. */
   deleteOwnedBy(owner: RegistryOwner): void {
     for (const [key, group] of [...this.entries]) {

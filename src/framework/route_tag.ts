@@ -1,7 +1,7 @@
 // The tag of a controller that belongs to one opening of a route: the same route opened again
 // above it (a record reached through another record) gets a controller of its own, and
 // closing either one removes only its own.
-import type { Navigator } from './navigator';
+import type { Navigator, RouteEntry } from './navigator';
 import type { RegistryKey } from './registry';
 
 /** The registry tag of the controller owned by `route`. */
@@ -9,24 +9,34 @@ export function routeTag(route: { readonly key: number }): string {
   return `route${route.key}`;
 }
 
-/** The `key` controller of the top-most open `name` route: the one whose flow the pages above it belong to. */
-export function topMostOf<T extends object>(navigator: Navigator, name: string, key: RegistryKey<T>): T | null {
-  const route = navigator.stack.findLast((r) => r.def.name === name);
-  const tag = route && routeTag(route);
-  return tag !== undefined && navigator.registry.isRegistered(key, tag) ? navigator.registry.find(key, tag) : null;
+/**
+ * The route just below the top. Read during a binding (a controller's `onInit`) it is the opening
+ * that asked for this one: keep it, and reach that screen's controller through it.
+ */
+export function openerRoute(navigator: Navigator): RouteEntry | undefined {
+  return navigator.stack.at(-2);
 }
 
-/** The `key` controller of every open `name` route, bottom first: each opening's own. */
+/** The `key` controller of `opening` (put under its route's tag) while that opening is open; null otherwise. */
+export function controllerOfOpening<T extends object>(navigator: Navigator, opening: RouteEntry | null | undefined, key: RegistryKey<T>): T | null {
+  if (!opening || !navigator.stack.includes(opening)) return null;
+  const tag = routeTag(opening);
+  return navigator.registry.isRegistered(key, tag) ? navigator.registry.find(key, tag) : null;
+}
+
+/** The `key` controllers of every open opening of route `name`, bottom first: a change each of them shows. */
 export function openingsOf<T extends object>(navigator: Navigator, name: string, key: RegistryKey<T>): T[] {
-  return navigator.stack
-    .filter((r) => r.def.name === name && navigator.registry.isRegistered(key, routeTag(r)))
-    .map((r) => navigator.registry.find(key, routeTag(r)));
+  return navigator.stack.filter((r) => r.def.name === name).flatMap((r) => controllerOfOpening(navigator, r, key) ?? []);
 }
 
-/** The `key` controller that `route`'s opening registered under its tag; null once it has gone. */
-export function controllerOf<T extends object>(navigator: Navigator, route: { readonly key: number } | null | undefined, key: RegistryKey<T>): T | null {
-  const tag = route ? routeTag(route) : null;
-  return tag !== null && navigator.registry.isRegistered(key, tag) ? navigator.registry.find(key, tag) : null;
+let overlays = 0;
+
+/**
+ * A fresh tag for the controller of one opening of an overlay (a sheet, a pop-up): a second
+ * one of the same kind, opened over a page the first led to, keeps its own.
+ */
+export function overlayTag(name: string): string {
+  return `${name}${++overlays}`;
 }
 
 let unrouted = 0;

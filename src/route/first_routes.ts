@@ -149,10 +149,6 @@ export function installOpeners(hooksAfter: Promise<unknown> = Promise.resolve())
 /** The name of the first screen, and of the home screen when the app starts on it. */
 export const FIRST_ROUTE = RouteNames.first;
 
-/** The tags under which the detail screens find their controllers. */
-export const CUSTOMER_DETAIL_TAG = 'customerDetail';
-export const CONTACT_DETAIL_TAG = 'contactDetail';
-
 /** The home screen; its binding registers the home controller (permanent when its arguments ask for it). */
 export function homeRoute(name: string): RouteDef<HomeArguments | undefined> {
   return {

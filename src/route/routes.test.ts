@@ -4,7 +4,7 @@ import type { Navigator } from '../framework/navigator';
 import type { Registry } from '../framework/registry';
 import { routeTag } from '../framework/route_tag';
 import type { ShareArguments } from './route_arguments';
-import { CONTACT_DETAIL_TAG, CUSTOMER_DETAIL_TAG, loadRouteControllers, Routes } from './routes';
+import { loadRouteControllers, Routes } from './routes';
 import { standInController, type StandInController } from '../controller/stand_in/stand_in_controller';
 import { SharetoNotificationListController } from '../controller/sharing/sharing_image_notilist_controller';
 import { CameraOfficeCheckInController } from '../controller/office_checkin/camera_office_checkin_controller';
@@ -12,8 +12,7 @@ import { NoCameraOfficeCheckInController } from '../controller/office_checkin/no
 import { SelectProductController } from '../controller/select_product/select_product_controller';
 import { ProductDetailController } from '../controller/product/product_detail_controller';
 import { ConfigController } from '../controller/config/config_controller';
-import { DutyRosterController } from '../controller/common/user/duty_roster_controller';
-import { AddJobController } from '../controller/job/add_job_controller';
+import { MetricBoxController } from '../controller/metric_box/metric_box_controller';
 
 const TABLE_NAMES = [
   '/AddJobScreen', '/EmailDetailsScreen', '/UpdateStatusScreen', '/ViewReminderScreen', '/ViewPersonalReminderScreen',
@@ -139,38 +138,8 @@ beforeEach(async () => {
   void nav.offAll('/AddJobScreen');
 });
 
-const PER_OPENING = new Set([
-  '/AssetHistoryScreen',
-  '/StockTransactionHistoryScreen',
-  '/SelectAssetAPI',
-  '/SelectAssetAdvance',
-  '/AttachedAsset',
-  '/SelectChecklistAssetAPI',
-  '/AddAssetScreen',
-  '/AddDealScreen',
-  '/AddCustomerScreen',
-  '/AddContactScreen',
-  '/AddDigitalFormScreen',
-  '/ContactAttachedListingScreen',
-  '/EmailDetailsScreen',
-  '/UpdateStatusScreen',
-  '/RepeatSetting',
-  '/RepeatJobListScreen',
-  '/SelectDealScreen',
-  '/SelectCustomerScreen',
-  '/SelectCustomerAdvance',
-  '/MetricDashboardScreen',
-  '/AddCollectionScreen',
-  '/BusinessMapDashboard',
-  '/BusinessTravelDashboardScreen',
-  '/BusinessTravelFilterScreen',
-  '/BusinessTravelReportScreen',
-  '/BusinessTravelClaimScreen',
-  '/SelectProductScreen',
-  '/SelectProductAdvance',
-  '/ProductDashboardScreen',
-  '/ProductDetailScreen',
-]);
+// The home's tabs serve these routes too: one controller each, put by the route only when the home has none.
+const HOME_TABS = new Set(['/CustomerDashboardScreen', '/MetricBoxScreen']);
 const ctrl = (name: string) => standInController(name);
 // A stand-in route of the test's own, for the navigator checks that need one whatever lands.
 const SPARE = '/SpareStandInScreen';
@@ -185,30 +154,23 @@ describe('the route table', () => {
     expect(Routes.routes).toBe(Routes.routes);
   });
 
-  it('binds one controller per route at once: untagged unless its screen uses a fixed tag or its route\'s own, never permanent', () => {
+  it("binds one controller per opening at once, under its route's tag, never permanent; the home's tabs are the home's", () => {
     const put = vi.spyOn(registry, 'put');
-    const tags: Record<string, string> = {
-      '/CustomerDetailScreen': CUSTOMER_DETAIL_TAG,
-      '/ContactDetailScreen': CONTACT_DETAIL_TAG,
-      '/ContactDashboardScreen': CONTACT_DETAIL_TAG,
-    };
     for (const name of TABLE_NAMES.filter((n) => !ENTRY_ROUTES.has(n))) {
       put.mockClear();
       void nav.offAll(name);
       const calls = put.mock.calls.map(([, options]) => options ?? { tag: undefined });
-      // Each roster and each job form goes under its own route's tag.
-      if (name === '/DutyRoster') tags[name] = DutyRosterController.tagFor(nav.current!);
-      if (name === '/AddJobScreen') tags[name] = AddJobController.tagFor(nav.current!);
-      // So does each asset chooser, list and log, each record editor and the attached contacts: one may open above another.
-      if (PER_OPENING.has(name)) tags[name] = routeTag(nav.current!);
+      const own = { tag: routeTag(nav.current!) };
       // A contact also puts its three tabs under the tag its arguments give (none here).
       const contactTabs = [{ tag: undefined }, { tag: undefined }, { tag: undefined }];
       const expected =
         name === '/DealDashboardScreen'
           ? []
           : name === '/ContactDetailScreen'
-            ? [{ tag: tags[name] }, ...contactTabs]
-            : [{ tag: tags[name] }];
+            ? [own, ...contactTabs]
+            : HOME_TABS.has(name)
+              ? [{ tag: undefined }]
+              : [own];
       expect(calls, name).toEqual(expected);
       const made = put.mock.results[0]?.value as StandInController | undefined;
       if (calls.length && REAL_SCREENS.has(name)) expect(made?.constructor.name).toBe(REAL_SCREENS.get(name));
@@ -268,12 +230,13 @@ describe('route controllers', () => {
   it.each([
     ['/CameraOfficeCheckInScreen', '/HuaweiCameraOfficeCheckInScreen', CameraOfficeCheckInController],
     ['/NoCameraOfficeCheckInScreen', '/HuaweiNoCameraOfficeCheckInScreen', NoCameraOfficeCheckInController],
-  ] as const)('%s and %s share one controller', (a, b, Controller) => {
+  ] as const)('%s and %s each get a controller of their own', (a, b, Controller) => {
+    const Class = Controller as new () => CameraOfficeCheckInController | NoCameraOfficeCheckInController;
     void nav.toNamed(a, { arguments: { address: '1, 2' } as never });
-    const first = registry.find(Controller as new () => CameraOfficeCheckInController | NoCameraOfficeCheckInController);
+    const first = registry.find(Class, routeTag(nav.current!));
     void nav.toNamed(b, { arguments: { address: '3, 4' } as never });
-    expect(registry.find(Controller as new () => CameraOfficeCheckInController | NoCameraOfficeCheckInController)).toBe(first);
-    expect(first.address).toBe('1, 2');
+    const second = registry.find(Class, routeTag(nav.current!));
+    expect([first.address, second.address]).toEqual(['1, 2', '3, 4']);
   });
 
   it('a route closed and opened again gets a new controller that reads the new arguments', () => {
@@ -290,22 +253,21 @@ describe('route controllers', () => {
   const share = (path: string): ShareArguments => ({ type: 'share', files: [{ path, type: 'file' }] });
   it('replacing "/SharetoNotificationListScreen" by itself gives a fresh controller and closes the old one', () => {
     void nav.toNamed('/SharetoNotificationListScreen', { arguments: share('a.pdf') });
-    const old = registry.find(SharetoNotificationListController);
+    const old = registry.find(SharetoNotificationListController, routeTag(nav.current!));
     void nav.off('/SharetoNotificationListScreen', { arguments: share('b.pdf') });
-    const fresh = registry.find(SharetoNotificationListController);
+    const fresh = registry.find(SharetoNotificationListController, routeTag(nav.current!));
     expect(fresh).not.toBe(old);
     expect(fresh.files).toEqual(share('b.pdf').files);
     expect(old.isClosed).toBe(true);
     expect(nav.stack).toHaveLength(2);
   });
 
-  it('a permanently registered controller survives the route that asked for it', () => {
-    const Permanent = ctrl('UserManagementController');
-    const kept = registry.put(new Permanent(), { permanent: true });
-    void nav.toNamed('/UserManagementScreen', { arguments: 'ignored' });
-    expect(find('UserManagementController')).toBe(kept);
+  it("the home's permanent tab serves its route and survives it", () => {
+    const kept = registry.put(new MetricBoxController(), { permanent: true });
+    void nav.toNamed('/MetricBoxScreen');
+    expect(registry.find(MetricBoxController)).toBe(kept);
     nav.back();
     expect(kept.isClosed).toBe(false);
-    expect(registry.isRegistered(Permanent)).toBe(true);
+    expect(registry.isRegistered(MetricBoxController)).toBe(true);
   });
 });

@@ -284,8 +284,7 @@ export class SelectAddressController extends Controller {
     const nav = appServices().navigator;
     const route = this.route;
     if (!route) return;
-    if (nav.current === route) nav.back(result);
-    else nav.removeRoute(route);
+    nav.closeRoute(route, result);
   }
 
   /** The back button and the system back: no result. */

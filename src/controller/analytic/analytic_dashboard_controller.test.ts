@@ -12,6 +12,8 @@ import { FavFilterView } from '../favorite_filter/fav_filter_views';
 import { answer } from '../favorite_filter/fav_filter_fixture';
 import { setUpJobForm } from '../job/add_job_fixture';
 import { AnalyticDashboardController, countModifiedValues, LOADING_MARKER } from './analytic_dashboard_controller';
+import { findRouteController } from '../../framework/route_tag_fixture';
+import { routeTag } from '../../framework/route_tag';
 
 // Pages smaller than the server's, so the demo's rows run to several.
 const fx = withDevBackend({ analyticsPageSize: 2 });
@@ -33,10 +35,10 @@ function dealEntry(): Analytic {
 
 async function openList(analytic = dealEntry()): Promise<AnalyticDashboardController> {
   void services.navigator.to(
-    { name: RouteNames.analyticsDashboardScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new AnalyticDashboardController()) },
+    { name: RouteNames.analyticsDashboardScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(new AnalyticDashboardController(), { tag: routeTag(route) }) },
     { arguments: { analytic }, preventDuplicates: false },
   );
-  const c = services.navigator.registry.find(AnalyticDashboardController);
+  const c = findRouteController(services.navigator, AnalyticDashboardController);
   await c.loading;
   return c;
 }

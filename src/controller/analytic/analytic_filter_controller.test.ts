@@ -24,6 +24,7 @@ import { AnalyticDashboardController } from './analytic_dashboard_controller';
 import { AnalyticFilterController, type AnalyticFilterResult } from './analytic_filter_controller';
 import { analyticFilterFields, analyticFilterFieldsOrFixed } from './analytic_filter_fields';
 import { rangeRefused } from './analytic_filter_record';
+import { findRouteController, topRouteController } from '../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 let services: MemoryAppServices;
@@ -62,26 +63,25 @@ interface Opened {
 /** The deal list open, then its filter screen over it. */
 async function openFilter(record: JsonObject | null = null, favourite: FavoriteFilter | null = null): Promise<Opened> {
   void services.navigator.toNamed(RouteNames.analyticsDashboardScreen, { arguments: { analytic: dealEntry() } });
-  const { registry } = services.navigator;
-  await vi.waitFor(() => expect(registry.isRegistered(AnalyticDashboardController)).toBe(true));
-  const list = registry.find(AnalyticDashboardController);
+  await vi.waitFor(() => expect(topRouteController(services.navigator, AnalyticDashboardController)).not.toBeNull());
+  const list = findRouteController(services.navigator, AnalyticDashboardController);
   await list.loading;
   list.parameters = PARAMETERS;
   list.compiledDataItem = record ?? {};
   list.selectedFavouriteFilter = favourite;
   const closed = list.openFilter();
-  await vi.waitFor(() => expect(registry.isRegistered(AnalyticFilterController)).toBe(true));
-  const filter = registry.find(AnalyticFilterController);
+  await vi.waitFor(() => expect(topRouteController(services.navigator, AnalyticFilterController)).not.toBeNull());
+  const filter = findRouteController(services.navigator, AnalyticFilterController);
   await filter.ready;
   return { list, filter, closed };
 }
 
 /** Applies and gives what the screen closed with. */
 async function apply(filter: AnalyticFilterController): Promise<AnalyticFilterResult> {
-  const back = vi.spyOn(services.navigator, 'back');
+  const back = vi.spyOn(services.navigator, 'closeRouteOf');
   filter.compileData(null, false);
   expect(back).toHaveBeenCalledTimes(1);
-  return back.mock.calls[0]![0] as AnalyticFilterResult;
+  return back.mock.calls[0]![1] as AnalyticFilterResult;
 }
 
 const snackbars = () => appOverlays.getSnapshot().filter((e) => e.kind === 'snackbar').map((e) => String(e.body));
@@ -180,7 +180,7 @@ describe('custom fields', () => {
     services.navigator.back();
     await closed;
     services.navigator.back();
-    await vi.waitFor(() => expect(services.navigator.registry.isRegistered(AnalyticDashboardController)).toBe(false));
+    await vi.waitFor(() => expect(topRouteController(services.navigator, AnalyticDashboardController)).toBeNull());
     const again = await openFilter(record);
     expect([again.filter.fieldControllers.get('t201_multi')?.text, again.filter.selectedDynamicIndex.length]).toEqual(['Cleaning,Repair', 3]);
   });
@@ -201,7 +201,7 @@ describe('custom fields', () => {
     const i = at(filter, 't201_number');
     await filter.onSetFieldClick(null, async () => [i]);
     Object.assign(filter.dynamicFields[i]!, { value: '5', value2: '3' });
-    const back = vi.spyOn(services.navigator, 'back');
+    const back = vi.spyOn(services.navigator, 'closeRouteOf');
     filter.compileData(null, false);
     expect([back.mock.calls.length, snackbars()]).toEqual([0, ['Maximum value must be greater than minimum value']]);
     expect(snackbarStyle('Maximum value must be greater than minimum value')).toEqual([['#0D47A1', 14, 1000]]);
@@ -290,14 +290,14 @@ describe('saved filters', () => {
 
   it('using a saved filter applies it, tells the list and says so; choosing it again closes with the defaults and the reset flag', async () => {
     const { list, filter } = await openFilter();
-    const back = vi.spyOn(services.navigator, 'back');
+    const back = vi.spyOn(services.navigator, 'closeRouteOf');
     filter.useSavedFilter(null, { status: '12', search: 'pump' }, 'Mine', 'own');
     expect(snackbars()).toContain('Filter Mine applied');
     expect(snackbarStyle('Filter Mine applied')).toEqual([['#4CAF50', 12, 1000]]);
-    expect([list.selectedFavouriteFilter?.id, list.compiledDataItem.status, (back.mock.calls[0]![0] as AnalyticFilterResult).compiledDataItem.search]).toEqual(['own', '12', 'pump']);
+    expect([list.selectedFavouriteFilter?.id, list.compiledDataItem.status, (back.mock.calls[0]![1] as AnalyticFilterResult).compiledDataItem.search]).toEqual(['own', '12', 'pump']);
     const count = snackbars().length;
     filter.useSavedFilter(null, { status: '12', search: 'pump' }, 'Mine', 'own');
-    const result = back.mock.calls[1]![0] as AnalyticFilterResult;
+    const result = back.mock.calls[1]![1] as AnalyticFilterResult;
     expect([result.resetFavFilter, result.compiledDataItem.search, result.compiledDataItem.status, snackbars().length]).toEqual([true, '', filter.statuses.map((s) => s.id).join(','), count]);
   });
 
@@ -309,9 +309,8 @@ describe('saved filters', () => {
     expect(list.selectedFavouriteFilter?.id).toBe('own');
 
     const again = list.openFilter();
-    const { registry } = services.navigator;
-    await vi.waitFor(() => expect(registry.isRegistered(AnalyticFilterController)).toBe(true));
-    const next = registry.find(AnalyticFilterController);
+    await vi.waitFor(() => expect(topRouteController(services.navigator, AnalyticFilterController)).not.toBeNull());
+    const next = findRouteController(services.navigator, AnalyticFilterController);
     await next.ready;
     next.resetAll(true);
     await next.createFavFilter(next, 'Everything', true);

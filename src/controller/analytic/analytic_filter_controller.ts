@@ -1,5 +1,7 @@
 import { fillFirst } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
+import { controllerOfOpening, openerRoute } from '../../framework/route_tag';
+import type { RouteEntry } from '../../framework/navigator';
 import { Controller } from '../../framework/controller';
 import { showSnackbar } from '../../framework/overlay_store';
 import type { KeyValueContainer } from '../../platform/key_value_store';
@@ -127,7 +129,11 @@ export class AnalyticFilterController extends Controller {
   ready: Promise<void> = Promise.resolve();
   private session: Promise<void> = Promise.resolve();
 
+  /** The list that opened this filter, read at the opening. */
+  private opener: RouteEntry | undefined;
+
   override onInit(): void {
+    this.opener = openerRoute(appServices().navigator);
     setUpFilter('analytics', () => this.setUp());
   }
 
@@ -163,8 +169,7 @@ export class AnalyticFilterController extends Controller {
   }
 
   private list(): AnalyticDashboardController | null {
-    const registry = appServices().navigator.registry;
-    return registry.isRegistered(AnalyticDashboardController) ? registry.find(AnalyticDashboardController) : null;
+    return controllerOfOpening(appServices().navigator, this.opener, AnalyticDashboardController);
   }
 
   get isDeal(): boolean {
@@ -320,7 +325,7 @@ export class AnalyticFilterController extends Controller {
       defaultSelectedFavoriteFilter: this.selectedFavouriteFilter,
       selectedDynamicIndex: this.selectedDynamicIndex,
     };
-    appServices().navigator.back(result);
+    appServices().navigator.closeRouteOf(this, result);
   }
 
   resetField(): void {

@@ -14,6 +14,8 @@ import { setUpJobForm } from '../job/add_job_fixture';
 import { openReportList, setUpReports } from './analytic_report_fixture';
 import { AnalyticReportDashboardController, type ReportFilterMap } from './analytic_report_dashboard_controller';
 import { AnalyticReportFilterController, groupBy } from './analytic_report_filter_controller';
+import { findRouteController, topRouteController } from '../../framework/route_tag_fixture';
+import { routeTag } from '../../framework/route_tag';
 
 const fx = withDevBackend();
 let services: MemoryAppServices;
@@ -22,7 +24,7 @@ let account: Awaited<ReturnType<typeof setUpJobForm>>['account'];
 beforeEach(async () => {
   ({ services, account } = await setUpReports(fx.apiBase));
   services.navigator.setRoutes([
-    { name: RouteNames.analyticReportFilterScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new AnalyticReportFilterController()) },
+    { name: RouteNames.analyticReportFilterScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(new AnalyticReportFilterController(), { tag: routeTag(route) }) },
   ]);
   await fx.control.clearRequests();
 });
@@ -33,7 +35,7 @@ const openReport = (moduleType: string): Promise<AnalyticReportDashboardControll
 /** Opens the filter from the report list; `closed` settles once the list has merged what it got back. */
 function openFilter(list: AnalyticReportDashboardController) {
   const closed = list.openFilter();
-  const filter = services.navigator.registry.find(AnalyticReportFilterController);
+  const filter = findRouteController(services.navigator, AnalyticReportFilterController);
   return { filter, closed };
 }
 
@@ -208,7 +210,7 @@ describe('compiling', () => {
     expect(entry(filter, 'activityseqno')).toMatchObject(written);
     const shown = appOverlays.getSnapshot().filter((e) => e.kind === 'snackbar').map((e) => [String(e.body), e.durationMs]);
     expect(shown).toEqual(message === null ? [] : [[message, 1000]]);
-    expect(services.navigator.registry.isRegistered(AnalyticReportFilterController)).toBe(message !== null);
+    expect(topRouteController(services.navigator, AnalyticReportFilterController) !== null).toBe(message !== null);
   });
 
   it('empty texts and lists write "", an empty assignee list stays []', async () => {

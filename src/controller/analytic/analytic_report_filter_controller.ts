@@ -1,6 +1,8 @@
 import { DateTime } from 'luxon';
 import { fillAll, type Fills } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
+import { controllerOfOpening, openerRoute } from '../../framework/route_tag';
+import type { RouteEntry } from '../../framework/navigator';
 import { showSnackbar } from '../../framework/overlay_store';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
@@ -95,7 +97,11 @@ export class AnalyticReportFilterController extends SavedReportFilterController 
     return appServices().device.clock.nowMs();
   }
 
+  /** The list that opened this filter, read at the opening. */
+  private opener: RouteEntry | undefined;
+
   override onInit(): void {
+    this.opener = openerRoute(appServices().navigator);
     this.apiClient = filterApiClient();
     const c = this.cache;
     this.language = storedLanguage(c);
@@ -232,8 +238,7 @@ export class AnalyticReportFilterController extends SavedReportFilterController 
   }
 
   private get reportList(): AnalyticReportDashboardController | null {
-    const registry = appServices().navigator.registry;
-    return registry.isRegistered(AnalyticReportDashboardController) ? registry.find(AnalyticReportDashboardController) : null;
+    return controllerOfOpening(appServices().navigator, this.opener, AnalyticReportDashboardController);
   }
 
   async getFilterTemplate(): Promise<void> {
@@ -325,7 +330,7 @@ export class AnalyticReportFilterController extends SavedReportFilterController 
       filterHasChanges: this.filterSelectedHasChanges.value,
       deletedId: this.deletedId,
     };
-    appServices().navigator.back(result);
+    appServices().navigator.closeRouteOf(this, result);
   }
 
   /** The back action's result: the filter only once a saved filter was saved here. */

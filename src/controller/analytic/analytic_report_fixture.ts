@@ -4,16 +4,16 @@ import { RouteNames } from '../../route/route_names';
 import { StorageKeys } from '../../util/storage_keys';
 import { setUpJobForm } from '../job/add_job_fixture';
 import { AnalyticReportDashboardController } from './analytic_report_dashboard_controller';
+import { routeTag } from '../../framework/route_tag';
+import { findRouteController } from '../../framework/route_tag_fixture';
 
 /** Opens a module's report list as its route binding does and waits for the first page. */
 export async function openReportList(services: MemoryAppServices, moduleType: string): Promise<AnalyticReportDashboardController> {
-  const registry = services.navigator.registry;
-  if (registry.isRegistered(AnalyticReportDashboardController)) registry.delete(AnalyticReportDashboardController, { force: true });
   void services.navigator.to(
-    { name: RouteNames.analyticReportDashboardScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new AnalyticReportDashboardController()) },
+    { name: RouteNames.analyticReportDashboardScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(new AnalyticReportDashboardController(), { tag: routeTag(route) }) },
     { arguments: { title: 'Job', moduleType }, preventDuplicates: false },
   );
-  const c = registry.find(AnalyticReportDashboardController);
+  const c = findRouteController(services.navigator, AnalyticReportDashboardController);
   await c.loading;
   return c;
 }

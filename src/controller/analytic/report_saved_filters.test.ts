@@ -10,6 +10,8 @@ import { AnalyticReportDashboardController } from './analytic_report_dashboard_c
 import { openReportList, setUpReports } from './analytic_report_fixture';
 import { AnalyticReportFilterController } from './analytic_report_filter_controller';
 import { savedFilterType } from './report_saved_filters';
+import { findRouteController } from '../../framework/route_tag_fixture';
+import { routeTag } from '../../framework/route_tag';
 
 const fx = withDevBackend();
 let services: MemoryAppServices;
@@ -270,10 +272,10 @@ describe('on the report filter', () => {
   async function openFilter(): Promise<{ list: AnalyticReportDashboardController; filter: AnalyticReportFilterController; result: Promise<void> }> {
     const list = await dealReport();
     services.navigator.setRoutes([
-      { name: RouteNames.analyticReportFilterScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new AnalyticReportFilterController()) },
+      { name: RouteNames.analyticReportFilterScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(new AnalyticReportFilterController(), { tag: routeTag(route) }) },
     ]);
     const result = list.openFilter();
-    const filter = services.navigator.registry.find(AnalyticReportFilterController);
+    const filter = findRouteController(services.navigator, AnalyticReportFilterController);
     await filter.ready;
     await fx.control.clearRequests();
     return { list, filter, result };

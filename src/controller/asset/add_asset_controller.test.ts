@@ -51,7 +51,7 @@ describe('a new asset', () => {
     const [prompt] = ctx.categoryPrompts;
     expect([prompt!.title, prompt!.exit, prompt!.openParentId, prompt!.categories.map((c) => c.name)]).toEqual(['Category', true, 0, ['Air Conditioner', 'Refrigeration']]);
     expect(form.selectedCategory?.id).toBe(41);
-    categoryBack(prompt!.exit, () => {});
+    categoryBack(prompt!.exit, () => {}, nav.current);
     await vi.waitFor(() => expect(form.isClosed).toBe(true));
   });
 

@@ -38,7 +38,6 @@ import { askOnSystemBack, confirmEditorLeave, isTooSoon, keptTemplateIds, toggle
 import type { JobFormContext } from '../job/job_form_context';
 import { textOfValue } from '../job/job_custom_fields';
 import { datePrompt, readingAt } from '../job/job_schedule';
-import { CategoryPickerController } from '../picker/category_picker_controller';
 import { autopopulatedIds, DATE_FIELD_IDS, fieldText, markOtherSelected, rememberValues, savedFields, type TextRuleScope } from './asset_form_fields';
 import { startAddMode, startEditMode, safely } from './asset_editor_setup';
 import { RequestSlots } from '../../framework/request_slots';
@@ -187,8 +186,6 @@ export class AddAssetController extends Controller {
     this.requiredCommentIds = this.requiredCommentsOf(this.selectedCategory);
     this.update(['default_asset', 'dynamic_asset', 'category', 'date', 'reminder']);
 
-    const registry = appServices().navigator.registry;
-    if (registry.isRegistered(CategoryPickerController)) registry.delete(CategoryPickerController, { force: true });
     // The binding runs with this page's route on top: the system back asks before leaving.
     this.releaseBack = askOnSystemBack(() => this.confirmLeave(this.context ?? {}));
   }
@@ -339,8 +336,6 @@ export class AddAssetController extends Controller {
 
   /** A new asset with two or more categories asks for one first; the exit leaves the form. */
   async initialSelectCategory(context: AssetFormContext): Promise<void> {
-    const registry = appServices().navigator.registry;
-    if (registry.isRegistered(CategoryPickerController)) registry.delete(CategoryPickerController, { force: true });
     if (this.isEdit || this.categoryList.length < 2) return;
     const result = await context.pickCategory({ categories: this.categoryList, title: tr('category'), openParentId: 0, exit: true });
     const parent = this.parentOf(result);
@@ -523,7 +518,7 @@ export class AddAssetController extends Controller {
 
   /** The back arrow and the system back: the leave dialog; YES goes one route back, nothing is sent. */
   confirmLeave(context: DialogContext): void {
-    confirmEditorLeave(context, this.label);
+    confirmEditorLeave(context, this.label, this);
   }
 
   // ---- saving ----

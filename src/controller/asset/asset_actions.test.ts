@@ -22,6 +22,8 @@ import { apiCalls, formOf, setUpJobPage, type JobPageBed } from '../job/job_deta
 import { AssetMenuResult, mayAddJob, type AssetMenuRowId } from './asset_actions';
 import { AssetDashboardController } from './asset_dashboard_controller';
 import type { AssetDetailController } from './asset_detail_controller';
+import { routeTag } from '../../framework/route_tag';
+import { findRouteController } from '../../framework/route_tag_fixture';
 
 const backend = withChildBackend();
 const [ADMIN] = DEMO_USERS;
@@ -201,12 +203,19 @@ describe('deleting the asset', () => {
     expect(shown()).toEqual([AUTHORITY]);
   });
 
-  it('confirms behind a countdown, deletes, drops the list row, and the success closes only this page', async () => {
+  it('confirms behind a countdown, deletes, drops the row of every open list, and the success closes only this page', async () => {
     await setUp({}, AS_ADMIN);
+    // Two openings of the asset list (a link opened the second over the first), each with its own controller.
+    const nav = bed.services.navigator;
+    const lists = [0, 1].map(() => {
+      void nav.to({ name: RouteNames.assetList, page: stub, binding: (r, n) => void n.registry.put(new AssetDashboardController(), { tag: routeTag(r) }) }, { preventDuplicates: false });
+      return findRouteController(nav, AssetDashboardController);
+    });
+    const [list, below] = [lists[1]!, lists[0]!];
+    expect(list).not.toBe(below);
+    await until(() => lists.every((l) => (l.assetList ?? []).some((a) => a.id === 701)), 'the asset lists');
     const page = await loaded(701);
     page.assetLabel = 'Equipment';
-    const list = bed.services.navigator.registry.put(new AssetDashboardController());
-    await until(() => (list.assetList ?? []).some((a) => a.id === 701), 'the asset list');
     await page.onDeleteClick(page);
     const countdown = await confirmCountdown();
     expect([countdown.title, countdown.message, countdown.positiveLabel]).toEqual(['Delete Equipment', 'Are you sure you want to delete this Equipment?', 'DELETE']);
@@ -216,13 +225,12 @@ describe('deleting the asset', () => {
     const calls = (await apiCalls(backend.control)).filter((c) => c.path.startsWith('v2/asset/'));
     expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual(['DELETE v2/asset/701']);
     expect((calls[0]!.body as { raw: string }).raw).toBe('');
-    expect((list.assetList ?? []).map((a) => a.id).slice(0, 2)).toEqual([702, 703]);
+    expect(lists.map((l) => (l.assetList ?? []).map((a) => a.id).slice(0, 2))).toEqual([[702, 703], [702, 703]]);
     expect(shown()).toEqual([['Success', 'Asset deleted']]);
     expect(top().name).toBe(RouteNames.assetDetailScreen);
     press(tr('close').toUpperCase());
     await until(() => top().name !== RouteNames.assetDetailScreen, 'the page to close');
-    expect(bed.services.navigator.stack.map((r) => r.name)).toEqual(['/Base']);
-    bed.services.navigator.registry.delete(AssetDashboardController, { force: true });
+    expect(bed.services.navigator.stack.map((r) => r.name)).toEqual(['/Base', RouteNames.assetList, RouteNames.assetList]);
   });
 
   it('an unknown asset shows the server\'s message and the page stays', async () => {

@@ -5,6 +5,7 @@
  */
 import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
+import { openingsOf } from '../../framework/route_tag';
 import { appOverlays, overlayView } from '../../framework/overlay_store';
 import type { AddAssetArguments, AddJobArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
@@ -25,7 +26,6 @@ import { tr, trParams } from '../../util/translation/translation';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { Asset } from '../../webservice/model/asset/asset';
 import { deleteRecord } from '../common/record_deletion';
-import { CustomerPickerController } from '../picker/customer_picker_controller';
 import { chooseTemplate } from '../job/job_menu';
 import { openQRScanner } from '../qr_code_scanner/scanner_controller';
 import { AssetDashboardController } from './asset_dashboard_controller';
@@ -221,8 +221,6 @@ async function addForCustomer(c: C, context: DialogContext, code: 2 | 3): Promis
   }
   const pickers = c.pickers;
   if (!pickers?.pickCustomer) return;
-  const { registry } = appServices().navigator;
-  if (registry.isRegistered(CustomerPickerController)) registry.delete(CustomerPickerController, { force: true });
   const picked = await pickers.pickCustomer(
     customers.map((k) => k.toJson()),
     c.customerLabel,
@@ -311,8 +309,8 @@ export async function deleteAsset(c: C, context: DialogContext): Promise<void> {
     ends: writtenRecords('asset delete', askingAccount().account, id),
     onDeleted: () => {
       c.recordDeleted = true;
-      const { registry } = appServices().navigator;
-      if (registry.isRegistered(AssetDashboardController)) registry.find(AssetDashboardController).removeRowfromDelete(id);
+      // Every open asset list drops the row, not only one of them.
+      openingsOf(appServices().navigator, RouteNames.assetList, AssetDashboardController).forEach((list) => list.removeRowfromDelete(id));
     },
     close: () => c.leave(),
   });

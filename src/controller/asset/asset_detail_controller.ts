@@ -405,7 +405,7 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
   /** The app bar's back arrow closes this page, whatever is over it. */
   leave(): void {
     const nav = appServices().navigator;
-    const route = nav.stack.find((r) => (r.arguments as { uniqueTag?: unknown } | undefined)?.uniqueTag === this.uniqueTag);
+    const route = nav.routeOf(this);
     if (route) nav.removeRoute(route);
   }
 

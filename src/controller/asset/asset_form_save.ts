@@ -120,8 +120,8 @@ export async function submitAsset(c: AddAssetController, context: DialogContext)
   if (c.isEdit) reloadOpenDetail(c);
   const saved = answer.data?.[0] ?? null;
   showSuccessDialog(context, tr('success'), answer.message ?? '', () => {
-    if (c.fromModule && saved) void appServices().navigator.back(saved);
-    else void appServices().navigator.back();
+    if (c.fromModule && saved) void appServices().navigator.closeRouteOf(c, saved);
+    else void appServices().navigator.closeRouteOf(c);
   });
 }
 

@@ -26,8 +26,8 @@ export function noteUnchosen(c: ChoiceChanges, name: string): void {
 /** Back: closes at once without changes, else after "Discard changes?". */
 export function leaveAskingOnChange(context: DialogContext, c: ChoiceChanges): void {
   if (c.addedNames.length + c.removedNames.length === 0) {
-    appServices().navigator.back();
+    appServices().navigator.closeRouteOf(c);
     return;
   }
-  showActionDialog(context, tr('go_back'), tr('discard_changes'), () => appServices().navigator.back());
+  showActionDialog(context, tr('go_back'), tr('discard_changes'), () => appServices().navigator.closeRouteOf(c));
 }

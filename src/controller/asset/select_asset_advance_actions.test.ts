@@ -14,6 +14,7 @@ import { ScannerController } from '../qr_code_scanner/scanner_controller';
 import type { FieldUserOptions } from '../schedule/schedule_fixture';
 import { advancedBodies, chooserArgs, openChooserRoute, signedInOverBlankPage, untilIdle } from './asset_list_fixture';
 import type { SelectAssetAdvanceController } from './select_asset_advance_controller';
+import { findRouteController } from '../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 
@@ -143,7 +144,7 @@ describe('select all and clear all', () => {
 async function scan(o: Opened, text: string): Promise<void> {
   const scanning = o.chooser.openQRScanner(o.chooser);
   await vi.waitFor(() => expect(o.services.navigator.currentRoute).toBe(RouteNames.qrScannerScreen));
-  o.services.navigator.registry.find(ScannerController).createView(null);
+  findRouteController(o.services.navigator, ScannerController).createView(null);
   await vi.waitFor(() => expect(o.services.device.scanView.last).toBeDefined());
   o.services.device.scanView.last!.read(text);
   await scanning;

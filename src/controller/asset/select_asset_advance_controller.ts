@@ -9,7 +9,7 @@ import { Debouncer } from '../../util/debouncer';
 import { openDetail } from '../../util/detail_openers';
 import { showSnackbar } from '../../framework/overlay_store';
 import type { RouteEntry } from '../../framework/navigator';
-import { topMostOf } from '../../framework/route_tag';
+import { openerRoute } from '../../framework/route_tag';
 import { RouteNames } from '../../route/route_names';
 import { capitalizeFirstLetter } from '../../util/extension/string_extension';
 import { showInfoDialog, showUniqueAssetListDialog, type DialogContext } from '../../util/dialog';
@@ -40,10 +40,8 @@ export const SelectAssetAdvanceGroups = { search: 'search' } as const;
 
 /** The advanced asset chooser: the filtered, paged register and the assets chosen under the limit. */
 export class SelectAssetAdvanceController extends Controller {
-  /** The chooser of the top-most open chooser route: the one the filter screen above it serves. */
-  static topMost(): SelectAssetAdvanceController | null {
-    return topMostOf(appServices().navigator, RouteNames.selectAssetAdvance, SelectAssetAdvanceController);
-  }
+  /** The screen that opened this chooser (a job editor's, say), read at the opening. */
+  opener: RouteEntry | undefined;
 
   storage: KeyValueContainer = currentContainer();
   apiClient: Api | null = null;
@@ -99,6 +97,7 @@ export class SelectAssetAdvanceController extends Controller {
   private releaseBack: (() => void) | null = null;
 
   override onInit(): void {
+    this.opener = openerRoute(appServices().navigator);
     this.apiClient = buildAssetApi();
     ({ language: this.language, parentId: this.parentId } = listSignIn(this.storage));
     const setting = new StaffSettingUtil().getStaffSetting();
@@ -361,8 +360,8 @@ export class SelectAssetAdvanceController extends Controller {
     if (step.kind === 'empty') showInfoDialog(context, null, fillAll(tr('please_select_asset'), { asset: this.assetLabel }));
     else if (step.kind === 'limit') this.showLimitDialog(context);
     else if (step.kind === 'transfer')
-      showUniqueAssetListDialog(context, step.names, this.companyName, () => appServices().navigator.back({ ...result, start_date: this.startDate, end_date: this.endDate }));
-    else appServices().navigator.back(result);
+      showUniqueAssetListDialog(context, step.names, this.companyName, () => appServices().navigator.closeRouteOf(this, { ...result, start_date: this.startDate, end_date: this.endDate }));
+    else appServices().navigator.closeRouteOf(this, result);
   }
 
   private showLimitDialog(context: DialogContext | null): void {

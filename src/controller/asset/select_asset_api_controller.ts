@@ -392,12 +392,12 @@ export class SelectAssetAPIController extends Controller {
     }
     const navigator = appServices().navigator;
     if (this.attachedType === 'customer' && !this.fromEditCust) {
-      navigator.back({ listAssetID: JSON.stringify(ids) });
+      navigator.closeRouteOf(this, { listAssetID: JSON.stringify(ids) });
       return;
     }
     const result = { listAssetId: [...ids], listAssetObj: [...(this.listAssetObj ?? [])] };
-    if (this.attachedType !== 'customer' && this.cueAssetPromptonDF) showConfirmationSelectionAsset(context, 1, this.addedNames, this.removedNames, () => navigator.back(result));
-    else navigator.back(result);
+    if (this.attachedType !== 'customer' && this.cueAssetPromptonDF) showConfirmationSelectionAsset(context, 1, this.addedNames, this.removedNames, () => navigator.closeRouteOf(this, result));
+    else navigator.closeRouteOf(this, result);
   }
 
   onBack(context: DialogContext): void {

@@ -118,13 +118,13 @@ export class SelectChecklistAssetController extends Controller {
 
   onDoneClick(context: DialogContext): void {
     showConfirmationSelectionAsset(context, 2, this.addedNames, this.removedNames, () =>
-      appServices().navigator.back({ listAssetId: this.selectedId, listAssetName: this.selectedName }),
+      appServices().navigator.closeRouteOf(this, { listAssetId: this.selectedId, listAssetName: this.selectedName }),
     );
   }
 
   /** Back always asks, changed or not. */
   onBack(context: DialogContext): void {
-    showActionDialog(context, tr('go_back'), tr('discard_changes'), () => appServices().navigator.back());
+    showActionDialog(context, tr('go_back'), tr('discard_changes'), () => appServices().navigator.closeRouteOf(this));
   }
 
   onSearchChanged(): void {

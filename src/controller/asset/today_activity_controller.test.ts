@@ -38,6 +38,7 @@ function startToday(setup: Setup, args: TodayActivityArguments): TodayActivityCo
 
 function closeToday(setup: Setup): void {
   setup.services.navigator.back();
+  // The screen may be the only route, which back never closes.
   if (setup.services.navigator.registry.isRegistered(TodayActivityController)) setup.services.navigator.registry.delete(TodayActivityController, { force: true });
 }
 

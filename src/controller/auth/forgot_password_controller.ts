@@ -38,7 +38,7 @@ export class ForgotPasswordController extends Controller {
   }
 
   async forgotPasswordAction(context: DialogContext): Promise<void> {
-    const close = closeScreenOf(() => this.isClosed);
+    const close = closeScreenOf(this);
     // A second confirmed submit is a second request: each answer is told.
     await this.requests.write('send', async (write) => {
       try {

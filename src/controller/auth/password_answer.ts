@@ -1,4 +1,5 @@
 import { appServices } from '../../framework/app_services';
+import type { Controller } from '../../framework/controller';
 import { getError, showInfoDialog, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import type { JsonValue } from '../../webservice/json_record';
@@ -28,9 +29,9 @@ export function showPasswordFailure(context: DialogContext, failure: unknown, cl
   showInfoDialog(context, null, message, { callback: closeScreen });
 }
 
-/** Closes the screen of `controller` when its route is still on top. */
-export function closeScreenOf(isClosed: () => boolean): () => void {
+/** Closes the screen of `controller` wherever its route stands; nothing once it has closed. */
+export function closeScreenOf(controller: Controller): () => void {
   return () => {
-    if (!isClosed()) appServices().navigator.back();
+    if (!controller.isClosed) appServices().navigator.closeRouteOf(controller);
   };
 }

@@ -8,6 +8,7 @@ import { AuthController } from './auth_controller';
 import { closeAllOverlays, DEMO, openDialogs, setUpAuth } from './auth_fixture';
 import { ForgotPasswordController } from './forgot_password_controller';
 import { ResetPasswordController } from './reset_password_controller';
+import { findRouteController } from '../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 let nav: Navigator;
@@ -37,7 +38,7 @@ const jsonOf = (r: RecordedRequest) => (r.body.kind === 'json' ? r.body.raw : ''
 
 function openForgot(): ForgotPasswordController {
   void nav.toNamed('/ForgotPasswordScreen');
-  return nav.registry.find(ForgotPasswordController);
+  return findRouteController(nav, ForgotPasswordController);
 }
 
 describe('forgotten password', () => {
@@ -124,7 +125,7 @@ describe('change password', () => {
     void nav.offAll('/AddJobScreen');
     void nav.toNamed('/ResetPasswordScreen');
     const { readToken } = await import('../../util/account_store');
-    return { c: nav.registry.find(ResetPasswordController), token: (await readToken('1001_2001_cache'))! };
+    return { c: findRouteController(nav, ResetPasswordController), token: (await readToken('1001_2001_cache'))! };
   }
 
   it.each([
@@ -193,7 +194,7 @@ describe('change password', () => {
       expect(nav.currentRoute).toBe('/AddJobScreen');
       // The password is the new one: a change from it is taken.
       void nav.toNamed('/ResetPasswordScreen');
-      const again = nav.registry.find(ResetPasswordController);
+      const again = findRouteController(nav, ResetPasswordController);
       Object.assign(again, { oldPasswordText: 'n3w pw', newPasswordText: 'other', confirmPasswordText: 'other' });
       await again.onResetPasswordClick(again);
       expect(shown()).toEqual([['Success', 'Password has been changed']]);
@@ -204,7 +205,7 @@ describe('change password', () => {
     await setCurrentAccount({ cacheName: '5_50_cache', dbName: '5_50_database.db', parentId: '5' });
     await writeToken('5_50_cache', 't');
     void nav.toNamed('/ResetPasswordScreen');
-    const c = nav.registry.find(ResetPasswordController);
+    const c = findRouteController(nav, ResetPasswordController);
     c.newPasswordText = 'secret';
     nav.back();
     expect(c.newPasswordText).toBe('');

@@ -57,7 +57,7 @@ export class ResetPasswordController extends Controller {
       showInfoDialog(context, null, tr(refusal));
       return;
     }
-    const close = closeScreenOf(() => this.isClosed);
+    const close = closeScreenOf(this);
     const [oldPassword, newPassword] = [this.oldPasswordText, this.newPasswordText];
     // A second tap is a second change: each answer is told, the first one's too.
     await this.requests.write('send', async (write) => {

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { DEMO_USERS } from '../../../dev-backend/seed';
 import type { MemoryAppServices } from '../../framework/app_services';
-import { onTop } from '../../framework/opening_fixture';
 import { routeTag } from '../../framework/route_tag';
 import { MemoryMapController, type MapCall } from '../../platform/map_view';
 import type { MemoryMarkerPainter } from '../../platform/memory_marker_painter';
@@ -12,6 +11,7 @@ import { closeAllOverlays, openDialogs, openLoadings } from '../auth/auth_fixtur
 import { switchToTwin } from '../business_travel/business_travel_fixture';
 import { setUpJobPage } from '../job/job_detail_fixture';
 import { BusinessMapController, colorOf, markerSteps } from './business_map_controller';
+import { findRouteController } from '../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 const ADMIN = DEMO_USERS[0]!;
@@ -34,7 +34,7 @@ function startMap(services: MemoryAppServices, args?: Record<string, string>): {
     { name: RouteNames.businessTravelDashboardScreen, page: blank },
   ]);
   void services.navigator.toNamed(RouteNames.businessMapDashboard, { arguments: (args ?? undefined) as never, preventDuplicates: false });
-  const c = onTop(services.navigator, BusinessMapController);
+  const c = findRouteController(services.navigator, BusinessMapController);
   const map = new MemoryMapController();
   c.mapController = map;
   return { c, map };

@@ -365,6 +365,6 @@ export class BusinessMapController extends Controller {
   leave(): void {
     this.isLeaving = true;
     this.update();
-    if (this.route) appServices().navigator.close(this.route);
+    if (this.route) appServices().navigator.closeRoute(this.route);
   }
 }

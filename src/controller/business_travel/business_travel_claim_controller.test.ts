@@ -4,7 +4,6 @@ import { DEMO_USERS } from '../../../dev-backend/seed/company';
 import { timezoneListBody } from '../../../dev-backend/seed/configuration';
 import { TRIP_GROUP_ID } from '../../../dev-backend/seed/travel';
 import type { MemoryAppServices } from '../../framework/app_services';
-import { onTop } from '../../framework/opening_fixture';
 import { routeTag } from '../../framework/route_tag';
 import type { BusinessTravelClaimArguments } from '../../route/route_arguments';
 import { appOverlays, type OverlayViewRef } from '../../framework/overlay_store';
@@ -21,6 +20,7 @@ import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { until, withChildBackend } from '../background/replay_fixture';
 import { apiCalls, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
 import { BusinessTravelClaimController, documentRefusal } from './business_travel_claim_controller';
+import { findRouteController } from '../../framework/route_tag_fixture';
 
 const backend = withChildBackend();
 const UPLOAD_ANSWER_LOST = "The server's answer to this upload did not come, so the file is not attached yet. It stays on the form: try again, or remove it.";
@@ -48,7 +48,7 @@ const overtimeClaim = Claim.fromJson({ id: 9402, claimSeqNo: 'CL-9402', category
 function open(args: Partial<BusinessTravelClaimArguments> = {}): BusinessTravelClaimController {
   result = undefined;
   void services.navigator.toNamed(RouteNames.businessTravelClaimScreen, { arguments: { travelItem: travel, businessTravelData: trip('Business Travel', '2024-05-01 09:05:00'), ...args } }).then((r) => (result = r));
-  return onTop(services.navigator, BusinessTravelClaimController);
+  return findRouteController(services.navigator, BusinessTravelClaimController);
 }
 
 async function saved(c: BusinessTravelClaimController): Promise<JsonObject> {

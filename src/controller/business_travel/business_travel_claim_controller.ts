@@ -378,7 +378,7 @@ export class BusinessTravelClaimController extends Controller {
   }
 
   private close(result?: JsonObject): void {
-    if (this.route) appServices().navigator.close(this.route, result);
+    if (this.route) appServices().navigator.closeRoute(this.route, result);
   }
 
   /** The claim as the travel report sends it, keys in the server's order. */

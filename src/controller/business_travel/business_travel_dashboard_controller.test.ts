@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_USERS } from '../../../dev-backend/seed/company';
 import { moveAccountEpoch } from '../../framework/account_epoch';
 import type { MemoryAppServices } from '../../framework/app_services';
-import { onTop } from '../../framework/opening_fixture';
 import { openingsOf } from '../../framework/route_tag';
 import { MemoryMapController } from '../../platform/map_view';
 import { RouteNames } from '../../route/route_names';
@@ -17,6 +16,7 @@ import { setUpTravelBed } from './business_travel_fixture';
 import { BusinessTravelDashboardController } from './business_travel_dashboard_controller';
 import { hitEveryCamera } from './business_travel_check_in';
 import { journeyBounds, journeyPoints } from './business_travel_entries';
+import { findRouteController } from '../../framework/route_tag_fixture';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -37,7 +37,7 @@ afterEach(() => {
 /** Opens the dashboard as its route does and waits for its first page. */
 async function open(options: { arguments?: unknown; parameters?: Record<string, string> } = {}): Promise<BusinessTravelDashboardController> {
   void services.navigator.toNamed(RouteNames.businessTravelDashboardScreen, options as never);
-  const c = onTop(services.navigator, BusinessTravelDashboardController);
+  const c = findRouteController(services.navigator, BusinessTravelDashboardController);
   await c.firstLoad;
   await until(() => !c.isLoading && listings().then((l) => l.length > 0), 'the first page');
   await idle();

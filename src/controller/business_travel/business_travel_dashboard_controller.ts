@@ -418,7 +418,7 @@ export class BusinessTravelDashboardController extends Controller {
     this.hideMaps = true;
     this.update();
     setTimeout(() => {
-      if (this.route) appServices().navigator.close(this.route);
+      if (this.route) appServices().navigator.closeRoute(this.route);
     }, 0);
   }
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryAppServices } from '../../framework/app_services';
-import { onTop } from '../../framework/opening_fixture';
 import { RouteNames } from '../../route/route_names';
 import type { BusinessTravelFilterArguments } from '../../route/route_arguments';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
@@ -11,6 +10,7 @@ import { apiCalls, type JobPageBed } from '../job/job_detail_fixture';
 import { setUpTravelBed } from './business_travel_fixture';
 import { BusinessTravelDashboardController } from './business_travel_dashboard_controller';
 import { BusinessTravelFilterController } from './business_travel_filter_controller';
+import { findRouteController } from '../../framework/route_tag_fixture';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -24,7 +24,7 @@ afterEach(() => closeAllOverlays());
 
 function openFilter(args: Partial<BusinessTravelFilterArguments>): BusinessTravelFilterController {
   void services.navigator.toNamed(RouteNames.businessTravelFilterScreen, { arguments: { filteredUserIds: [], filteredDeptIds: [], selectedId: '102', ...args } });
-  return onTop(services.navigator, BusinessTravelFilterController);
+  return findRouteController(services.navigator, BusinessTravelFilterController);
 }
 
 const day = (iso: string) => new Date(`${iso}T00:00:00`);
@@ -61,11 +61,11 @@ describe('the staff field and the result', () => {
 
   it('"save" with claims only and another staff member reloads the list from page 1', async () => {
     void services.navigator.toNamed(RouteNames.businessTravelDashboardScreen);
-    const dashboard = onTop(services.navigator, BusinessTravelDashboardController);
+    const dashboard = findRouteController(services.navigator, BusinessTravelDashboardController);
     await dashboard.firstLoad;
     await until(() => !dashboard.isLoadingUsers, 'the staff scope');
     void dashboard.openFilter();
-    const filter = onTop(services.navigator, BusinessTravelFilterController);
+    const filter = findRouteController(services.navigator, BusinessTravelFilterController);
     expect(filter.userPickerArguments()).toEqual({ btSelectUser: true, filteredUserIds: [101, 102], filteredDeptIds: [1], selectedName: dashboard.selectedName, isSubAdmin: false });
     const aina = new User();
     aina.id = 101;
@@ -81,11 +81,11 @@ describe('the staff field and the result', () => {
 
   it('back returns nothing and the dashboard keeps its filter', async () => {
     void services.navigator.toNamed(RouteNames.businessTravelDashboardScreen);
-    const dashboard = onTop(services.navigator, BusinessTravelDashboardController);
+    const dashboard = findRouteController(services.navigator, BusinessTravelDashboardController);
     await dashboard.firstLoad;
     await until(() => !dashboard.isLoadingUsers, 'the staff scope');
     const opened = dashboard.openFilter();
-    const filter = onTop(services.navigator, BusinessTravelFilterController);
+    const filter = findRouteController(services.navigator, BusinessTravelFilterController);
     filter.setClaim(true);
     filter.leave();
     await opened;

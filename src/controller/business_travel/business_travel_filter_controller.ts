@@ -109,11 +109,11 @@ export class BusinessTravelFilterController extends Controller {
 
   /** The apply button: the dashboard that opened this filter takes its choice. */
   apply(): void {
-    if (this.route) appServices().navigator.close(this.route, this.result());
+    if (this.route) appServices().navigator.closeRoute(this.route, this.result());
   }
 
   /** The back arrow: nothing is chosen. */
   leave(): void {
-    if (this.route) appServices().navigator.close(this.route);
+    if (this.route) appServices().navigator.closeRoute(this.route);
   }
 }

@@ -5,7 +5,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TRIP_GROUP_ID } from '../../../dev-backend/seed/travel';
 import type { MemoryAppServices } from '../../framework/app_services';
-import { onTop } from '../../framework/opening_fixture';
 import { openingsOf } from '../../framework/route_tag';
 import { openOfficeAttendance } from '../../route/opener/office_attendance_opener';
 import { RouteNames } from '../../route/route_names';
@@ -20,6 +19,7 @@ import { BusinessTravelClaimController } from './business_travel_claim_controlle
 import { BusinessTravelDashboardController } from './business_travel_dashboard_controller';
 import { setUpTravelBed } from './business_travel_fixture';
 import { BusinessTravelReportController } from './business_travel_report_controller';
+import { findRouteController } from '../../framework/route_tag_fixture';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -44,7 +44,7 @@ const requests = async (path: string) => (await apiCalls(backend.control)).filte
 
 async function openDashboard(name: string = RouteNames.businessTravelDashboardScreen): Promise<BusinessTravelDashboardController> {
   void nav().toNamed(name, { preventDuplicates: false });
-  const c = onTop(nav(), BusinessTravelDashboardController);
+  const c = findRouteController(nav(), BusinessTravelDashboardController);
   await c.firstLoad;
   await until(() => !c.isLoading, 'the first page');
   return c;
@@ -57,7 +57,7 @@ describe('an office-attendance push over the open trip dashboard', () => {
     await backend.control.clearRequests();
 
     await openOfficeAttendance(ATTENDANCE);
-    const second = onTop(nav(), BusinessTravelDashboardController);
+    const second = findRouteController(nav(), BusinessTravelDashboardController);
     await second.firstLoad;
     await until(async () => (await requests(LISTING)).length > 0 && (await requests(READ_MARK)).length > 0, 'the second page and its read mark');
 
@@ -87,18 +87,18 @@ describe('a claim push over a report and its claim form', () => {
   it("opens a report of its own, whose claim form is its own; each form's Done closes itself and hands its claim to its own report", async () => {
     const dashboard = await openDashboard();
     void dashboard.openEntry({}, dashboard.travelList.find((e) => e.groupid === TRIP_GROUP_ID)!);
-    const first = onTop(nav(), BusinessTravelReportController);
+    const first = findRouteController(nav(), BusinessTravelReportController);
     await until(() => first.travelItem !== null, 'the first report');
     const edited = first.travelItem!.claim!.find((c) => c.claimSeqNo === 'CL-9402')!;
     const firstClaimed = first.openClaim({ claim: edited });
-    const firstForm = onTop(nav(), BusinessTravelClaimController);
+    const firstForm = findRouteController(nav(), BusinessTravelClaimController);
 
     // The push: the report by its notification ids, as a tap on it opens one.
     void nav().toNamed(RouteNames.businessTravelReportScreen, { arguments: { groupid: TRIP_GROUP_ID, refid: '31', username: '-', date: '2024-05-01', type: 'claim' }, preventDuplicates: false });
-    const second = onTop(nav(), BusinessTravelReportController);
+    const second = findRouteController(nav(), BusinessTravelReportController);
     await until(() => second.travelItem !== null, 'the second report');
     const secondClaimed = second.openClaim({});
-    const secondForm = onTop(nav(), BusinessTravelClaimController);
+    const secondForm = findRouteController(nav(), BusinessTravelClaimController);
 
     expect([second === first, second.refId, second.username, first.refId]).toEqual([false, '31', '-', null]);
     expect([secondForm === firstForm, secondForm.claim, secondForm.businessTravelData.groupid, firstForm.claim?.claimSeqNo]).toEqual([false, null, TRIP_GROUP_ID, 'CL-9402']);
@@ -119,7 +119,7 @@ describe('an office-attendance push over the staff map', () => {
   it("opens a map of its own above the map's trips, marks the push read; its back leaves the first map standing", async () => {
     // As the home's tile opens it.
     void nav().toNamed(RouteNames.businessMapDashboard, { arguments: { noti_type: '', noti_refID: '', noti_date: '' } });
-    const first = onTop(nav(), BusinessMapController);
+    const first = findRouteController(nav(), BusinessMapController);
     await first.loading;
     // The first map's way to a staff member's trips.
     void first.openHistory(first.shownStaff[0]!);
@@ -127,7 +127,7 @@ describe('an office-attendance push over the staff map', () => {
     await backend.control.clearRequests();
 
     await openOfficeAttendance(ATTENDANCE);
-    const second = onTop(nav(), BusinessMapController);
+    const second = findRouteController(nav(), BusinessMapController);
     await second.readMark;
     expect([second === first, first.isClosed]).toEqual([false, false]);
     expect(formOf((await requests(READ_MARK))[0]!)).toMatchObject({ type: 'oci', ref_id: '55', date: '2024-05-02' });

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TRIP_GROUP_ID } from '../../../dev-backend/seed/travel';
 import type { MemoryAppServices } from '../../framework/app_services';
-import { onTop } from '../../framework/opening_fixture';
 import { openingsOf } from '../../framework/route_tag';
 import type { BusinessTravelReportArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
@@ -14,6 +13,7 @@ import { apiCalls, formOf, type JobPageBed } from '../job/job_detail_fixture';
 import { BusinessTravelDashboardController } from './business_travel_dashboard_controller';
 import { setUpTravelBed, switchToTwin } from './business_travel_fixture';
 import { BusinessTravelReportController } from './business_travel_report_controller';
+import { findRouteController } from '../../framework/route_tag_fixture';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -30,7 +30,7 @@ afterEach(() => closeAllOverlays());
 
 async function open(args: BusinessTravelReportArguments): Promise<BusinessTravelReportController> {
   void services.navigator.toNamed(RouteNames.businessTravelReportScreen, { arguments: args });
-  const c = onTop(services.navigator, BusinessTravelReportController);
+  const c = findRouteController(services.navigator, BusinessTravelReportController);
   await c.loading;
   await until(() => !c.isLoading, 'the report');
   return c;
@@ -334,7 +334,7 @@ describe('the reload after a save', () => {
   /** The dashboard opened as its route does, with the trip's row listed. */
   async function openDashboard(): Promise<BusinessTravelDashboardController> {
     void services.navigator.toNamed(RouteNames.businessTravelDashboardScreen);
-    const d = onTop(services.navigator, BusinessTravelDashboardController);
+    const d = findRouteController(services.navigator, BusinessTravelDashboardController);
     await d.firstLoad;
     await until(() => !d.isLoading && d.travelList.some((e) => e.groupid === TRIP_GROUP_ID), 'the trip row');
     return d;
@@ -343,7 +343,7 @@ describe('the reload after a save', () => {
   /** The report opened from the row saves new notes; the reload's answer is held back. */
   async function saveWithReloadHeld(d: BusinessTravelDashboardController): Promise<BusinessTravelReportController> {
     void d.openEntry(context, tripRow(d));
-    const c = onTop(services.navigator, BusinessTravelReportController);
+    const c = findRouteController(services.navigator, BusinessTravelReportController);
     await c.loading;
     await until(() => !c.isLoading, 'the report');
     c.notesController.text.value = 'Parking receipts added';

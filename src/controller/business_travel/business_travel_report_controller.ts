@@ -5,7 +5,7 @@
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { RouteEntry } from '../../framework/navigator';
-import { controllerOf } from '../../framework/route_tag';
+import { controllerOfOpening } from '../../framework/route_tag';
 import { RouteNames } from '../../route/route_names';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { BusinessTravelClaimArguments, BusinessTravelReportArguments } from '../../route/route_arguments';
@@ -139,9 +139,8 @@ export class BusinessTravelReportController extends Controller {
 
   /** The back arrow and the system back: a claim list whose save failed is not left without asking. */
   leave(context: DialogContext): void {
-    const close = () => void (this.route && appServices().navigator.close(this.route));
-    if (this.unsentClaims === null) close();
-    else confirmEditorLeave(context, tr('claim_attachment'), close);
+    if (this.unsentClaims === null) appServices().navigator.closeRoute(this.route);
+    else confirmEditorLeave(context, tr('claim_attachment'), this);
   }
 
   private readArguments(args: BusinessTravelReportArguments | undefined): void {
@@ -441,7 +440,7 @@ export class BusinessTravelReportController extends Controller {
 
 /** The dashboard that opened the report takes the saved trip while it is open, for the report's account; the report never starts one. */
 function handToDashboard(opener: RouteEntry | null, account: string, travel: TravelReportTravel | null, job: TravelReportJob | null, customer: TravelReportCust | null): void {
-  const dashboard = controllerOf(appServices().navigator, opener, BusinessTravelDashboardController);
+  const dashboard = controllerOfOpening(appServices().navigator, opener, BusinessTravelDashboardController);
   if (dashboard === null || dashboard.isClosed || dashboard.storage.name !== account) return;
   dashboard.insertDataFromReport(travel, job?.toJson() ?? null, customer?.toJson() ?? null);
 }

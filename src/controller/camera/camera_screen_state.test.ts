@@ -8,6 +8,7 @@ import { openCamera, type OpenCameraOptions } from './camera_opener';
 import { calculateBestResolution, CameraScreenState, intToTimeLeft } from './camera_screen_state';
 import { iconTurn, zoomLabel } from './camera_state_base';
 import { setUpMediaServices } from './media_fixture';
+import { findRouteController, topRouteController } from '../../framework/route_tag_fixture';
 
 let services: MemoryAppServices;
 
@@ -27,8 +28,8 @@ const seconds = (n: number) => vi.advanceTimersByTimeAsync(n * 1000);
 
 async function open(options: OpenCameraOptions = {}, metrics = { width: 390, height: 844 }) {
   const closed = openCamera(options);
-  for (let i = 0; i < 50 && !services.navigator.registry.isRegistered(CameraScreenState); i++) await flush();
-  const s = services.navigator.registry.find(CameraScreenState);
+  for (let i = 0; i < 50 && !(topRouteController(services.navigator, CameraScreenState) !== null); i++) await flush();
+  const s = findRouteController(services.navigator, CameraScreenState);
   s.setMetrics(metrics);
   await s.whenSetUp();
   await flush();
@@ -74,8 +75,8 @@ describe('opening', () => {
   it('is not ready until the set-up completes', async () => {
     services.device.camera.holdSetUp = true;
     const closed = openCamera({});
-    for (let i = 0; i < 50 && !services.navigator.registry.isRegistered(CameraScreenState); i++) await flush();
-    const s = services.navigator.registry.find(CameraScreenState);
+    for (let i = 0; i < 50 && !(topRouteController(services.navigator, CameraScreenState) !== null); i++) await flush();
+    const s = findRouteController(services.navigator, CameraScreenState);
     s.setMetrics({ width: 390, height: 844 });
     await flush();
     expect(s.isReady).toBe(false);
@@ -103,7 +104,7 @@ describe('opening', () => {
   it('resolves null at once when a permission is refused, with the settings dialog showing', async () => {
     services.device.permissions.onRequest.set('microphone', 'permanentlyDenied');
     expect(await openCamera({})).toBeNull();
-    expect(services.navigator.registry.isRegistered(CameraScreenState)).toBe(false);
+    expect(topRouteController(services.navigator, CameraScreenState)).toBeNull();
     expect(appOverlays.getSnapshot()).toHaveLength(1);
   });
 });

@@ -193,8 +193,7 @@ export abstract class CameraStateBase extends Controller {
   }
 
   protected closeWith(result: string | null): void {
-    const nav = appServices().navigator;
-    if (this.route && nav.current === this.route) nav.back(result);
+    appServices().navigator.closeRoute(this.route, result);
   }
 
   override onClose(): void {

@@ -5,6 +5,7 @@ import { readyController } from '../../framework/controller';
 import { isMediaInUse, resetMediaHoldsForTests } from '../../util/media_in_use';
 import { GroupPoints, ImageCustomPainter, undoLine, type StrokeEntry } from './image_custom_painter';
 import { ImageEditingController, openImageEditing, scalingCalculation } from './image_editing_controller';
+import { findRouteController } from '../../framework/route_tag_fixture';
 
 let services: MemoryAppServices;
 
@@ -57,7 +58,7 @@ describe('undo and redo', () => {
 async function openEditor(images: string[], options: { isSquare?: boolean; otherFiles?: string[] } = {}) {
   for (const path of images) if (!(await services.fileStore.exists(path))) await services.fileStore.save(path, new Uint8Array(10));
   const closed = openImageEditing(images, options);
-  const editor = await vi.waitFor(() => services.navigator.registry.find(ImageEditingController));
+  const editor = await vi.waitFor(() => findRouteController(services.navigator, ImageEditingController));
   readyController(editor);
   await vi.waitFor(() => expect(editor.compressed).toBe(true));
   return { editor, closed };
@@ -134,7 +135,7 @@ describe('the editor', () => {
   it('drops a compression that answers after the screen closed', async () => {
     await services.fileStore.save('tmp/a.jpg', new Uint8Array(10));
     const closed = openImageEditing(['tmp/a.jpg']);
-    const editor = await vi.waitFor(() => services.navigator.registry.find(ImageEditingController));
+    const editor = await vi.waitFor(() => findRouteController(services.navigator, ImageEditingController));
     readyController(editor);
     editor.leave();
     expect(await closed).toBeNull();

@@ -277,8 +277,7 @@ export class ImageEditingController extends Controller {
 
   private closeWith(result: string[] | null): void {
     this.result = result;
-    const nav = appServices().navigator;
-    if (this.route && nav.current === this.route) nav.back(result);
+    appServices().navigator.closeRoute(this.route, result);
   }
 
   async confirm(): Promise<void> {

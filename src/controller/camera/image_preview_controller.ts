@@ -220,8 +220,7 @@ export class ImagePreviewController extends Controller {
 
   /** The back arrow; the system back closes with the same value. */
   leave(): void {
-    const nav = appServices().navigator;
-    if (this.route && nav.current === this.route) nav.back(this.backValue());
+    appServices().navigator.closeRoute(this.route, this.backValue());
   }
 
   // ---- the menu ----

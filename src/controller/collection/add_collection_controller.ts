@@ -203,7 +203,7 @@ export class AddCollectionController extends Controller {
   }
 
   private close(result?: unknown): void {
-    if (this.route) appServices().navigator.close(this.route, result);
+    if (this.route) appServices().navigator.closeRoute(this.route, result);
   }
 
   /** Forms only: the replay's one slot takes this editor's handler, then the queue is tried. */

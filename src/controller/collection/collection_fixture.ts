@@ -2,7 +2,6 @@
 // app's table binds it and the queue replay registered (held, so queued rows stay until a test lets it send).
 import { afterEach, beforeEach, vi } from 'vitest';
 import { templateBody, type JsonBody } from '../../../dev-backend/seed/configuration';
-import { onTop } from '../../framework/opening_fixture';
 import { RouteNames } from '../../route/route_names';
 import { loadRouteControllers, Routes } from '../../route/routes';
 import { StorageKeys } from '../../util/storage_keys';
@@ -14,6 +13,7 @@ import { openDealPage } from '../comment_thread/record_page_fixture';
 import type { DealDetailController } from '../deal/deal_detail_controller';
 import { setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
 import { AddCollectionController } from './add_collection_controller';
+import { findRouteController } from '../../framework/route_tag_fixture';
 
 export interface CollectionBed extends JobPageBed {
   replay: BackgroundController;
@@ -74,7 +74,7 @@ export async function openedEditor(bed: JobPageBed): Promise<AddCollectionContro
 
 /** The editor the screen on top finds: its opening's own. */
 export function editorOf(bed: JobPageBed): AddCollectionController {
-  return onTop(bed.services.navigator, AddCollectionController);
+  return findRouteController(bed.services.navigator, AddCollectionController);
 }
 
 /** Types keys into the amount input as the view does: each key through the controller. */

@@ -9,6 +9,7 @@ import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { CommentHostKind } from './comment_host';
 import { CommentEditOverlayController, openCommentEditOverlay } from './comment_edit_overlay_controller';
 import { editEntry } from './edit_entry';
+import { overlayController } from '../../framework/route_tag_fixture';
 
 let makeHost: (kind?: CommentHostKind) => TestCommentHost;
 let cache: KeyValueContainer;
@@ -44,7 +45,7 @@ async function openEdit(json: JsonObject, { kind = 'job', assets = [] as JsonObj
   host.commentCategory = [REPAIR, INSTALL];
   const comment = CommentData.fromJson({ id: 77, comment: 'Pump checked', category: 31, color: '#795548', displayname: 'Faye Field', ...json });
   const result = openCommentEditOverlay(composerHost(host), comment, module);
-  const controller = appServices().navigator.registry.find(CommentEditOverlayController);
+  const controller = overlayController(appServices().navigator, CommentEditOverlayController);
   controller.start(composerHost(host), comment, module);
   await vi.waitFor(() => expect(controller.isLoading).toBe(false));
   return { controller, result };
@@ -120,7 +121,7 @@ describe('leaving', () => {
     untouched.controller.selectNewCommentCategory(category(32, 'Install'), null);
     untouched.controller.leave();
     expect(await untouched.result).toBeNull();
-    expect(appServices().navigator.registry.isRegistered(CommentEditOverlayController)).toBe(false);
+    expect(untouched.controller.isClosed).toBe(true);
 
     const edited = await openEdit({});
     edited.controller.textController.setText('Pump replaced');

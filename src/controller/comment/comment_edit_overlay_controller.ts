@@ -4,6 +4,7 @@
  * the host posts it. The request never names a file still on the phone.
  */
 import { fillAll } from '../../core/fill_text';
+import { overlayTag } from '../../framework/route_tag';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import { coveredByLaterPages } from '../../framework/overlay_pages';
@@ -305,14 +306,14 @@ export class CommentEditOverlayController extends Controller {
 }
 
 /**
- * Opens the edit of `comment` full screen; resolves with the request map, or null when
- * the user left. Any earlier edit's controller goes first.
+ * Opens the edit of `comment` full screen with a controller of its own opening; resolves with
+ * the request map, or null when the user left.
  */
 export async function openCommentEditOverlay(host: CommentHost, comment: CommentData, module: string): Promise<JsonObject | null> {
   const { registry } = appServices().navigator;
-  registry.delete(CommentEditOverlayController);
-  const controller = registry.put(new CommentEditOverlayController());
-  const props: CommentEditOverlayProps = { host, comment, module };
+  const tag = overlayTag('commentEdit');
+  const controller = registry.put(new CommentEditOverlayController(), { tag });
+  const props: CommentEditOverlayProps = { host, comment, module, tag };
   const handle = showDialog<JsonObject | null>(overlayView(COMMENT_EDIT_OVERLAY_VIEW, props), { backdropDismissable: false, onBack: () => controller.leave() });
   controller.handle = handle;
   // The preview, camera and editing pages opened from the edit cover it.
@@ -320,6 +321,6 @@ export async function openCommentEditOverlay(host: CommentHost, comment: Comment
   try {
     return (await handle.result) ?? null;
   } finally {
-    if (registry.isRegistered(CommentEditOverlayController) && registry.find(CommentEditOverlayController) === controller) registry.delete(CommentEditOverlayController);
+    registry.delete(CommentEditOverlayController, { tag });
   }
 }

@@ -9,4 +9,6 @@ export interface CommentEditOverlayProps {
   comment: CommentData;
   /** "activity", "deal", "asset", "df" or "pf". */
   module: string;
+  /** The tag of this edit's own controller: an edit opened over a page another edit led to keeps its own. */
+  tag: string;
 }

@@ -10,6 +10,7 @@ import { RequiredCommentId } from '../../webservice/model/config/required_commen
 import { CheckInData } from '../../webservice/model/job/check_in_data';
 import { CommentUtil } from './comment_util';
 import { RequiredCommentController } from './required_comment_controller';
+import { overlayController } from '../../framework/route_tag_fixture';
 
 const SCREEN = { name: 'the deal screen' };
 const RULES = [
@@ -46,7 +47,7 @@ function gate(doneComment: JsonObject[], onAction = vi.fn(), label = 'Deal'): bo
   return answer;
 }
 
-const registered = () => services.navigator.registry.find(RequiredCommentController);
+const registered = () => overlayController(services.navigator, RequiredCommentController);
 
 describe('checkRequiredComment', () => {
   it('answers false at once and shows what is missing, titled for the module', () => {
@@ -57,14 +58,14 @@ describe('checkRequiredComment', () => {
     expect(registered().dialog?.isOpen).toBe(true);
   });
 
-  it('replaces the registered controller at each opening, and the new one closes its dialog', async () => {
+  it('gives each opening a controller of its own: a second dialog leaves the first, and closes only its own', async () => {
     gate([]);
     const first = registered();
     await writeStored(services.keyValueStore.defaultContainer, StorageKeys.jobLabel, 'Work order');
     gate([]);
     const second = registered();
     expect(second).not.toBe(first);
-    expect(first.isClosed).toBe(true);
+    expect(first.isClosed).toBe(false);
     // Its start ran: it took the stored label.
     expect(second.jobLabel).toBe('Work order');
     expect(appOverlays.getSnapshot()).toHaveLength(2);
@@ -72,19 +73,20 @@ describe('checkRequiredComment', () => {
     expect(second.dialog?.isOpen).toBe(false);
     act(() => second.closeDialog());
     expect(appOverlays.getSnapshot().map((e) => e.handle)).toEqual([first.dialog]);
+    await vi.waitFor(() => expect([second.isClosed, first.isClosed]).toEqual([true, false]));
   });
 
   it('answers true and opens nothing when the rules are met', () => {
     expect(gate([{ category_id: 3, camera_attachment: 1 }, { category_id: -4, category: 12, status: 1 }])).toBe(true);
     expect(appOverlays.getSnapshot()).toEqual([]);
-    expect(services.navigator.registry.isRegistered(RequiredCommentController)).toBe(false);
   });
 
   it('closes on CLOSE without calling back', () => {
     const onAction = vi.fn();
     gate([], onAction);
+    const shown = registered();
     act(() => void fireEvent.click(screen.getByRole('button', { name: 'CLOSE' })));
-    expect(registered().dialog?.isOpen).toBe(false);
+    expect(shown.dialog?.isOpen).toBe(false);
     expect(onAction).not.toHaveBeenCalled();
   });
 

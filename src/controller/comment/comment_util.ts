@@ -1,6 +1,5 @@
 import type { CommentCreatorKey, CommentDao } from '../../database/dao/comment_dao';
 import { Comment, commentTimestamp } from '../../database/table/comment';
-import { appServices } from '../../framework/app_services';
 import { overlayView, showDialog } from '../../framework/overlay_store';
 import { describeFailure } from '../../platform/recording_log';
 import { CommentRules, isBlank, textOf } from '../../util/comment_rules';
@@ -10,7 +9,7 @@ import type { CommentData } from '../../webservice/model/common/comment_data';
 import type { RequiredCommentId } from '../../webservice/model/config/required_comment_id';
 import type { Status } from '../../webservice/model/config/status';
 import type { CheckInData } from '../../webservice/model/job/check_in_data';
-import { RequiredCommentController } from './required_comment_controller';
+import { showWithOwnController, type RequiredCommentController } from './required_comment_controller';
 import { REQUIRED_COMMENT_DIALOG, type RequiredCommentDialogProps } from './required_comment_dialog_props';
 import { accountDatabase, type AskingAccount } from '../job/job_record';
 
@@ -28,8 +27,9 @@ const CHECK_TYPES = ['Check-In', 'Check-Out'];
  */
 export class CommentUtil extends CommentRules {
   /**
-   * Evaluates the rules; when an item is missing, replaces the registered `RequiredCommentController`
-   * and opens the required-comment dialog without waiting for it. Answers whether every item is met.
+   * Evaluates the rules; when an item is missing, opens the required-comment dialog over a controller
+   * of its own without waiting for it. Answers whether every item is met. `onAction` is told the
+   * dialog's controller, to close that very dialog.
    */
   checkRequiredComment(
     _context: DialogContext,
@@ -39,16 +39,15 @@ export class CommentUtil extends CommentRules {
     assetRecords: readonly JsonValue[],
     rules: readonly RequiredCommentId[],
     doneComment: readonly JsonValue[],
-    onAction: (request: JsonObject) => void,
+    onAction: (request: JsonObject, dialog: RequiredCommentController) => void,
     { checkInData = null, checkOutData = null }: RequiredCommentDialogData = {},
   ): boolean {
     const { allDone, requiredList } = this.processRequiredComment(status, assetIds, assetRecords, rules, doneComment);
     if (allDone) return true;
-    const registry = appServices().navigator.registry;
-    registry.delete(RequiredCommentController);
-    const controller = registry.put(new RequiredCommentController());
-    const props: RequiredCommentDialogProps = { requiredList: requiredList ?? [], onAction, label, checkInData, checkOutData, controller };
-    controller.dialog = showDialog(overlayView(REQUIRED_COMMENT_DIALOG, props), { dismissable: true, onBack: () => controller.goBack(), backdropBack: true });
+    showWithOwnController((controller) => {
+      const props: RequiredCommentDialogProps = { requiredList: requiredList ?? [], onAction: (request) => onAction(request, controller), label, checkInData, checkOutData, controller };
+      return showDialog(overlayView(REQUIRED_COMMENT_DIALOG, props), { dismissable: true, onBack: () => controller.goBack(), backdropBack: true });
+    });
     return false;
   }
 

@@ -13,6 +13,7 @@ import type { JsonValue } from '../../webservice/json_record';
 import { ForwardComment } from '../../webservice/model/common/forward_comment';
 import { ForwardCommentController } from './forward_comment_controller';
 import { forwardSlotAccess } from './forward_comment_setup';
+import { findRouteController } from '../../framework/route_tag_fixture';
 
 const bed = openerTestBed();
 const LIST = '/api/v1/CRMAPI/allInOneFilter';
@@ -37,7 +38,7 @@ beforeEach(async () => {
 
 async function open(args: ForwardCommentArguments = ARGS) {
   void bed.nav.toNamed('/ForwardCommentScreen', { arguments: args });
-  const c = await vi.waitFor(() => bed.nav.registry.find(ForwardCommentController));
+  const c = await vi.waitFor(() => findRouteController(bed.nav, ForwardCommentController));
   await vi.waitFor(() => expect(c.isLoading).toBe(false));
   return c;
 }
@@ -163,7 +164,7 @@ describe('paging', () => {
   it('switching type while page 1 loads cancels it; coming back loads it again', async () => {
     await bed.fx.control.fault({ method: 'POST', path: LIST, delayMs: 1500 });
     void bed.nav.toNamed('/ForwardCommentScreen', { arguments: ARGS });
-    const c = await vi.waitFor(() => bed.nav.registry.find(ForwardCommentController));
+    const c = await vi.waitFor(() => findRouteController(bed.nav, ForwardCommentController));
     expect(c.isLoading).toBe(true);
     c.toggleButton(1);
     await vi.waitFor(() => expect([c.isLoading, c.currentList.length]).toEqual([false, 3]));
@@ -191,7 +192,7 @@ describe('paging', () => {
   it('a refresh while page 1 is delayed applies its own answer; the older one changes nothing', async () => {
     await bed.fx.control.fault({ method: 'POST', path: LIST, delayMs: 1200 });
     void bed.nav.toNamed('/ForwardCommentScreen', { arguments: ARGS });
-    const c = await vi.waitFor(() => bed.nav.registry.find(ForwardCommentController));
+    const c = await vi.waitFor(() => findRouteController(bed.nav, ForwardCommentController));
     c.filters.activity!.customer_search = 'ravi';
     c.refreshForwardComment();
     await vi.waitFor(() => expect(c.isLoading).toBe(false));

@@ -22,7 +22,6 @@ import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import { ForwardComment } from '../../webservice/model/common/forward_comment';
 import { wholeNumberId } from '../../webservice/model/whole_number_id';
 import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
-import { ForwardCommentFilterController } from './forward_comment_filter_controller';
 import {
   forwardSlotAccess,
   forwardTypeLabels,
@@ -251,7 +250,7 @@ export class ForwardCommentController extends Controller {
 
   /** The back arrow: nothing is forwarded. */
   leave(): void {
-    appServices().navigator.back();
+    appServices().navigator.closeRouteOf(this);
   }
 
   /** The list scrolled to its end. */
@@ -366,7 +365,7 @@ export class ForwardCommentController extends Controller {
       return;
     }
     const last = destination.at(-1)!;
-    if (!this.isClosed) navigator.back();
+    if (!this.isClosed) navigator.closeRouteOf(this);
     void openDetail((o) => {
       if (last.type === 'activity') return o.openJobDetail(last.id);
       if (last.type === 'deal') return o.openDealDetail(last.id);
@@ -378,7 +377,6 @@ export class ForwardCommentController extends Controller {
   /** The filter button: a fresh forward filter over the shown type's map. */
   async openFilter(): Promise<void> {
     const navigator = appServices().navigator;
-    if (navigator.registry.isRegistered(ForwardCommentFilterController)) navigator.registry.delete(ForwardCommentFilterController, { force: true });
     const type = this.currentType;
     const result = await navigator.toNamed<ForwardFilterResult>(RouteNames.forwardCommentFilterScreen, {
       arguments: { type, compiledDataItem: this.filters[type], customField: this.customFields[type], defaultUserList: this.defaultUserList, init: !this.searchedTypes.has(type) },

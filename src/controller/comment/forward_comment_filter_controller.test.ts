@@ -11,6 +11,7 @@ import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
 import { ForwardCommentController } from './forward_comment_controller';
 import { ForwardCommentFilterController } from './forward_comment_filter_controller';
+import { findRouteController, topRouteController } from '../../framework/route_tag_fixture';
 
 const bed = openerTestBed();
 const TEMPLATE = '/api/v1/CRMAPI/getCustomFields';
@@ -35,13 +36,13 @@ beforeEach(async () => {
 
 async function open(args: Partial<ForwardCommentFilterArguments> = {}) {
   // A second opening in one test starts after the first has closed.
-  if (bed.nav.registry.isRegistered(ForwardCommentFilterController)) {
+  if (topRouteController(bed.nav, ForwardCommentFilterController) !== null) {
     bed.nav.back();
-    await vi.waitFor(() => expect(bed.nav.registry.isRegistered(ForwardCommentFilterController)).toBe(false));
+    await vi.waitFor(() => expect(topRouteController(bed.nav, ForwardCommentFilterController)).toBeNull());
   }
   const full: ForwardCommentFilterArguments = { type: 'activity', compiledDataItem: {}, customField: [], defaultUserList: DEFAULT_USERS, init: true, ...args };
   void bed.nav.toNamed('/ForwardCommentFilterScreen', { arguments: full });
-  const c = await vi.waitFor(() => bed.nav.registry.find(ForwardCommentFilterController));
+  const c = await vi.waitFor(() => findRouteController(bed.nav, ForwardCommentFilterController));
   await c.templateLoaded;
   return c;
 }
@@ -51,7 +52,7 @@ const inputsOf = (c: ForwardCommentFilterController, id: string) => c.customFiel
 /** The filter screen the list opened after `previous`, once its template is in. */
 async function nextFilter(previous: ForwardCommentFilterController): Promise<ForwardCommentFilterController> {
   const found = await vi.waitFor(() => {
-    const current = bed.nav.registry.find(ForwardCommentFilterController);
+    const current = findRouteController(bed.nav, ForwardCommentFilterController);
     expect(current).not.toBe(previous);
     return current;
   });
@@ -112,7 +113,7 @@ describe('opening', () => {
     await bed.fx.control.fault({ method: 'GET', path: TEMPLATE, delayMs: 300 });
     // A status chosen while the template loads stays when it is refused.
     void bed.nav.toNamed('/ForwardCommentFilterScreen', { arguments: { type: 'activity', compiledDataItem: {}, customField: [], defaultUserList: DEFAULT_USERS, init: true } });
-    const early = await vi.waitFor(() => bed.nav.registry.find(ForwardCommentFilterController));
+    const early = await vi.waitFor(() => findRouteController(bed.nav, ForwardCommentFilterController));
     early.onNamesResult('status', ['Open']);
     await early.templateLoaded;
     expect([early.listCustomField, early.selectedStatusIds]).toEqual([[], [1]]);
@@ -154,7 +155,7 @@ describe('restoring the last search', () => {
     await bed.fx.control.fault({ method: 'GET', path: TEMPLATE, delayMs: 300 });
     const args: ForwardCommentFilterArguments = { type: 'activity', compiledDataItem: { status: '1' }, customField: [altered('units', 'Number', '2', '8'), altered('remarks', 'Textarea', 'leak'), altered('notes', 'Text', 'urgent')], defaultUserList: DEFAULT_USERS, init };
     void bed.nav.toNamed('/ForwardCommentFilterScreen', { arguments: args });
-    const c = await vi.waitFor(() => bed.nav.registry.find(ForwardCommentFilterController));
+    const c = await vi.waitFor(() => findRouteController(bed.nav, ForwardCommentFilterController));
     if (tapReset) c.resetField();
     c.onNamesResult('status', ['Closed']);
     await c.templateLoaded;
@@ -220,11 +221,11 @@ describe('compiling', () => {
 describe('with the destination list', () => {
   it('SEARCH reloads page 1 with the compiled map and a reopening restores the choices; cleared custom fields stay cleared', async () => {
     void bed.nav.toNamed('/ForwardCommentScreen', { arguments: { type: 'activity', commentId: [4100] } });
-    const list = await vi.waitFor(() => bed.nav.registry.find(ForwardCommentController));
+    const list = await vi.waitFor(() => findRouteController(bed.nav, ForwardCommentController));
     await vi.waitFor(() => expect(list.isLoading).toBe(false));
 
     const first = list.openFilter();
-    const filter = await vi.waitFor(() => bed.nav.registry.find(ForwardCommentFilterController));
+    const filter = await vi.waitFor(() => findRouteController(bed.nav, ForwardCommentFilterController));
     await filter.templateLoaded;
     filter.onNamesResult('status', ['Open']);
     Object.assign(fieldOf(filter, 'remarks'), { value: 'leak', isAltered: true });
@@ -251,13 +252,13 @@ describe('with the destination list', () => {
 describe('a kind never searched', () => {
   it('opens from the defaults, its prepopulated field empty, after another kind was searched', async () => {
     void bed.nav.toNamed('/ForwardCommentScreen', { arguments: { type: 'activity', commentId: [4100] } });
-    const list = await vi.waitFor(() => bed.nav.registry.find(ForwardCommentController));
+    const list = await vi.waitFor(() => findRouteController(bed.nav, ForwardCommentController));
     await vi.waitFor(() => expect(list.isLoading).toBe(false));
     list.toggleButton(list.typeList.indexOf('asset'));
     await vi.waitFor(() => expect(list.isLoading).toBe(false));
 
     const assetSearch = list.openFilter();
-    const assetFilter = await vi.waitFor(() => bed.nav.registry.find(ForwardCommentFilterController));
+    const assetFilter = await vi.waitFor(() => findRouteController(bed.nav, ForwardCommentFilterController));
     await assetFilter.templateLoaded;
     assetFilter.search();
     await assetSearch;

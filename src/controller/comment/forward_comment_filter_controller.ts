@@ -376,7 +376,7 @@ export class ForwardCommentFilterController extends Controller {
   search(): void {
     this.compileData();
     const result: ForwardFilterSearch = { search: true, compiledDataItem: this.compiledDataItem, listCustomField: this.listCustomField };
-    appServices().navigator.back(result);
+    appServices().navigator.closeRouteOf(this, result);
   }
 
   // ---- what the sections show ----

@@ -1,6 +1,7 @@
 import { appServices } from '../../framework/app_services';
 import { Controller, Rx } from '../../framework/controller';
 import { overlayView, showDialog, type OverlayHandle } from '../../framework/overlay_store';
+import { overlayTag } from '../../framework/route_tag';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { currentContainer } from '../../util/account_store';
 import { type StorageKey, StorageKeys, storedText } from '../../util/storage_keys';
@@ -8,8 +9,9 @@ import { tr } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
 
 /**
- * The state of the required-comment dialog and of the per-asset list: one at a time, replaced
- * by each opener. It stays registered after its dialog closes, until the next opening.
+ * The state of one required-comment dialog or per-asset list, under its opening's own tag
+ * (`showWithOwnController`): a dialog opened over a page another one led to keeps its own. It goes
+ * when its dialog closes.
  */
 export class RequiredCommentController extends Controller {
   readonly container: KeyValueContainer = currentContainer();
@@ -95,12 +97,25 @@ export function requestThroughAssets(request: JsonObject, list: readonly JsonObj
     onAction(request);
     return;
   }
-  const registry = appServices().navigator.registry;
-  registry.delete(RequiredCommentController);
-  const controller = registry.put(new RequiredCommentController());
-  controller.openAssets(request, list);
-  const handle = showDialog<JsonObject>(overlayView(ASSET_LIST_DIALOG, { controller }), { dismissable: true });
+  const handle = showWithOwnController<JsonObject>((controller) => {
+    controller.openAssets(request, list);
+    return showDialog<JsonObject>(overlayView(ASSET_LIST_DIALOG, { controller }), { dismissable: true });
+  });
   void handle.result.then((chosen) => {
     if (chosen) onAction(chosen);
   });
+}
+
+/**
+ * Opens a dialog over a controller of its own opening, under a tag of its own, so a dialog
+ * opened over a page another one led to keeps its own; the controller goes once it has closed.
+ */
+export function showWithOwnController<R>(open: (controller: RequiredCommentController) => OverlayHandle<R>): OverlayHandle<R> {
+  const { registry } = appServices().navigator;
+  const tag = overlayTag('requiredComment');
+  const controller = registry.put(new RequiredCommentController(), { tag });
+  const handle = open(controller);
+  controller.dialog = handle;
+  void handle.result.then(() => registry.delete(RequiredCommentController, { tag }));
+  return handle;
 }

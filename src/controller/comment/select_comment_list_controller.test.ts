@@ -8,6 +8,7 @@ import { writeToken } from '../../util/account_store';
 import { DialogView, type AlertDialogProps } from '../../util/dialog_view_props';
 import { StorageKeys } from '../../util/storage_keys';
 import { SelectCommentListController } from './select_comment_list_controller';
+import { findRouteController } from '../../framework/route_tag_fixture';
 
 const bed = openerTestBed();
 const LIST = '/api/v1/CRMAPI/commentLists';
@@ -23,7 +24,7 @@ const IMPORT: SelectCommentListArguments = { sourceId: '3002', sourceType: 'acti
 
 async function open(args: SelectCommentListArguments, route = '/SelectCommentListScreen') {
   const result = bed.nav.toNamed(route, { arguments: args });
-  const c = await vi.waitFor(() => bed.nav.registry.find(SelectCommentListController));
+  const c = await vi.waitFor(() => findRouteController(bed.nav, SelectCommentListController));
   await vi.waitFor(() => expect(c.isLoading).toBe(false));
   return { c, result };
 }

@@ -192,9 +192,9 @@ export class SelectCommentListController extends Controller {
     const open = () => {
       if (this.isClosed) return;
       const navigator = appServices().navigator;
-      showActionDialog({}, tr('no_comment_found'), tr('no_comment_fount_desc'), () => navigator.back([]), {
+      showActionDialog({}, tr('no_comment_found'), tr('no_comment_fount_desc'), () => navigator.closeRouteOf(this, []), {
         dismissable: false,
-        callback2: () => navigator.back(),
+        callback2: () => navigator.closeRouteOf(this),
       });
     };
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(open);
@@ -228,12 +228,12 @@ export class SelectCommentListController extends Controller {
       showInfoDialog(context, null, tr('please_select_one_comment'));
       return;
     }
-    appServices().navigator.back([...this.toggledIds]);
+    appServices().navigator.closeRouteOf(this, [...this.toggledIds]);
   }
 
   /** The back arrow: no result. */
   leave(): void {
-    appServices().navigator.back();
+    appServices().navigator.closeRouteOf(this);
   }
 
   /** A row's date: converted into the user's zone in the attach chooser, as received in the import one; "-" when unreadable. */

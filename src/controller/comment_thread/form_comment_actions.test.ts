@@ -15,6 +15,7 @@ import { openDealPage } from './record_page_fixture';
 import { press } from '../job/add_job_fixture';
 import { RequiredCommentController } from '../comment/required_comment_controller';
 import { setLocale } from '../../util/translation/translation';
+import { overlayController } from '../../framework/route_tag_fixture';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -40,7 +41,7 @@ describe('required comments on the form', () => {
     const page = await open();
     const gated = page.statusList.find((s) => s.id === 52)!;
     expect(page.checkRequiredComment(page, gated)).toBe(false);
-    expect(bed.services.navigator.registry.isRegistered(RequiredCommentController)).toBe(true);
+    expect(overlayController(bed.services.navigator, RequiredCommentController).dialog?.isOpen).toBe(true);
     await page.runRequiredCommentAction(page, { type: 'comment_category_count', category: '52', subcategory: '53', status: '' });
     expect([page.selectedCommentCategory?.id, page.selectedChildCommentCategory?.id, page.commentExpanded]).toEqual([52, 53, true]);
   });

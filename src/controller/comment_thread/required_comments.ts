@@ -26,7 +26,7 @@ import type { Job } from '../../webservice/model/local/job';
 import type { UniqueCommentResponse } from '../../webservice/response/comment/unique_comment_response';
 import type { CommentAttachmentEntry, SelectedAsset } from '../comment/comment_host';
 import { CommentUtil } from '../comment/comment_util';
-import { RequiredCommentController } from '../comment/required_comment_controller';
+import type { RequiredCommentController } from '../comment/required_comment_controller';
 import { COMMENT_MODULES, type CommentModuleName } from './comment_module';
 import { attachmentEntries } from './comment_submit';
 import { formServerId, storeDoneList } from './form_thread';
@@ -135,9 +135,8 @@ export function checkRequiredCommentLite(host: RequiredCommentsHost, status: Sta
 function gate(context: DialogContext, host: RequiredCommentsHost, status: Status | null, summary: readonly JsonValue[], withCheckIns: boolean): boolean {
   const { ids, assets } = recordOf(host);
   const util = new CommentUtil();
-  const onAction = (item: JsonObject): void => {
-    const { registry } = appServices().navigator;
-    if (registry.isRegistered(RequiredCommentController)) registry.find(RequiredCommentController).closeDialog();
+  const onAction = (item: JsonObject, dialog: RequiredCommentController): void => {
+    dialog.closeDialog();
     void host.runRequiredCommentAction(context, item);
   };
   const job = host.moduleName === 'activity' && withCheckIns ? (host.mainModel as Job | null) : null;

@@ -122,9 +122,14 @@ export function keepAttachmentLists(previous: readonly DynamicField[], next: rea
   }
 }
 
-/** The leave question of an editor: "Yes" runs `leave` (one route back without a result unless given), the other button stays. */
-export function confirmEditorLeave(context: DialogContext, label: string, leave: () => void = () => void appServices().navigator.back()): void {
-  showActionDialog(context, tr('go_back'), fillFirst(tr('go_back_confirm'), { '@label': label }), leave);
+/**
+ * The leave question of an editor: "Yes" closes the editor's own route without a result (that of
+ * `editor`, else the route on top when asked), whatever opened above it meanwhile; the other button stays.
+ */
+export function confirmEditorLeave(context: DialogContext, label: string, editor?: object): void {
+  const { navigator } = appServices();
+  const route = editor ? navigator.routeOf(editor) : navigator.current;
+  showActionDialog(context, tr('go_back'), fillFirst(tr('go_back_confirm'), { '@label': label }), () => void navigator.closeRoute(route));
 }
 
 /** Called while the editor's route is on top: its system back runs `ask` instead of leaving. Gives the release. */

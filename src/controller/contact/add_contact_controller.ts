@@ -7,7 +7,6 @@
 import { DateTime } from 'luxon';
 import { appServices } from '../../framework/app_services';
 import { Controller, Rx } from '../../framework/controller';
-import type { RouteEntry } from '../../framework/navigator';
 import { PageScroller } from '../../framework/page_scroller';
 import type { AddContactArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
@@ -61,8 +60,6 @@ export class AddContactController extends Controller implements AddContactHost, 
   assignExpanded = false;
 
   readonly cache = currentContainer();
-  /** The route this editor was opened as: another editor may open above it. */
-  private openedAs: RouteEntry | undefined;
   apiClient: Api | null = null;
   language = 'en';
   profileId = '';
@@ -164,8 +161,6 @@ export class AddContactController extends Controller implements AddContactHost, 
     this.categories = template?.category ?? [];
     this.cameraOnly = setting?.cameraonly === 1;
 
-    const top = appServices().navigator.current;
-    if (top?.def.name === RouteNames.addContactScreen) this.openedAs = top;
     const args: AddContactArguments = appServices().navigator.argumentsOf(RouteNames.addContactScreen) ?? {};
     if (args.fromCustomer !== undefined && args.fromCustomer !== null) {
       this.fromCustomer = args.fromCustomer;
@@ -419,14 +414,10 @@ export class AddContactController extends Controller implements AddContactHost, 
 
   /** Closes the editor with `result` wherever its route stands. */
   leave(result: number): void {
-    const nav = appServices().navigator;
-    const route = this.openedAs ?? nav.stack.find((r) => r.name === RouteNames.addContactScreen);
-    if (!route || !nav.stack.includes(route)) return;
-    if (nav.current === route) nav.back(result);
-    else nav.removeRoute(route);
+    appServices().navigator.closeRouteOf(this, result);
   }
 
   confirmLeave(context: DialogContext): void {
-    confirmEditorLeave(context, tr('contact'));
+    confirmEditorLeave(context, tr('contact'), this);
   }
 }

@@ -65,7 +65,7 @@ export class ContactAttachedListingController extends ContactListController {
   }
 
   close(): void {
-    appServices().navigator.back(0);
+    appServices().navigator.closeRouteOf(this, 0);
   }
 
   private async openDetail(contact: ContactList): Promise<void> {

@@ -109,11 +109,7 @@ export class ContactDashboardController extends ContactListController {
 
   /** Closes this list with `result`, wherever its route stands. */
   leave(result?: unknown): void {
-    const nav = appServices().navigator;
-    const route = nav.stack.find((r) => (r.arguments as { uniqueTag?: unknown } | undefined)?.uniqueTag === this.uniqueTag);
-    if (!route) return;
-    if (nav.current === route) nav.back(result);
-    else nav.removeRoute(route);
+    appServices().navigator.closeRouteOf(this, result);
   }
 
   private async openEditor(args: Record<string, unknown>): Promise<void> {

@@ -252,11 +252,7 @@ export class ContactDetailController extends Controller implements ContactDetail
 
   /** Closes this detail with `result`, wherever its route stands. */
   leave(result?: unknown): void {
-    const nav = appServices().navigator;
-    const route = nav.stack.find((r) => (r.arguments as { uniqueTag?: unknown } | undefined)?.uniqueTag === this.uniqueTag);
-    if (!route) return;
-    if (nav.current === route) nav.back(result);
-    else nav.removeRoute(route);
+    appServices().navigator.closeRouteOf(this, result);
   }
 
   /** The business card in the attachment preview, its value as the list's one item. */

@@ -532,6 +532,6 @@ export class AddCustomerController extends Controller {
 
   /** The back arrow and the system back: YES closes the page without a result, NO keeps everything. */
   confirmLeave(context: DialogContext): void {
-    confirmEditorLeave(context, this.customerLabel);
+    confirmEditorLeave(context, this.customerLabel, this);
   }
 }

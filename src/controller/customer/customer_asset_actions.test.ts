@@ -15,6 +15,7 @@ import type { ScheduleSetup } from '../schedule/schedule_fixture';
 import { codeUse } from './customer_asset_actions';
 import type { CustomerDetailController } from './customer_detail_controller';
 import { callsOf, lastForm, openedCustomer, signInOnCustomers } from './customer_page_fixture';
+import { findRouteController } from '../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 let setup: ScheduleSetup;
@@ -40,7 +41,7 @@ async function scan(page: CustomerDetailController, text: string): Promise<void>
   const nav = setup.services.navigator;
   const scanning = page.scanQRCode(page);
   await until(() => nav.currentRoute === RouteNames.qrScannerScreen, 'the scanner');
-  nav.registry.find(ScannerController).createView(null);
+  findRouteController(nav, ScannerController).createView(null);
   await until(() => setup.services.device.scanView.last !== undefined, 'the scan view');
   setup.services.device.scanView.last!.read(text);
   await scanning;

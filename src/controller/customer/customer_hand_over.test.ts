@@ -8,6 +8,7 @@ import { Permission } from '../../webservice/model/user/permission';
 import { closeAllOverlays, dialogMessages, openDialogs, openLoadings } from '../auth/auth_fixture';
 import { putCustomerList } from '../customer_dashboard/customer_dashboard_fixture';
 import { CustomerDashboardController } from '../customer_dashboard/customer_dashboard_controller';
+import { topRouteController } from '../../framework/route_tag_fixture';
 import { AddJobController } from '../job/add_job_controller';
 import { signInFieldUser } from '../schedule/schedule_fixture';
 import { mergeAssignPermissions, startCustomerHandOver } from './customer_hand_over';
@@ -83,8 +84,8 @@ describe('the list member', () => {
     await addedFromList(navigator, list, { customerId: 501 });
     expect((await chain()).map((l) => l.split(' ').slice(0, 2).join(' '))).toEqual(['GET v2/customer/501', 'GET v2/deal/601', 'POST v1/AssignAPI/TheViewing3']);
     await vi.waitFor(() => expect(navigator.currentRoute).toBe('/AddJobScreen'));
-    expect(AddJobController.topMost()).not.toBeNull();
-    expect(AddJobController.topMost()).not.toBe(stale);
+    expect(topRouteController(navigator, AddJobController)).not.toBeNull();
+    expect(topRouteController(navigator, AddJobController)).not.toBe(stale);
   });
 
   it('with "skip_deal_check" 1 opens the deal picker with five values; its map opens the editor, back opens nothing', async () => {

@@ -116,11 +116,9 @@ export abstract class CustomerPickerController extends Controller implements Han
     return this.apiClient;
   }
 
-  /** Closes the picker's own route with the answer; nothing once it is gone or covered. */
+  /** Closes the picker's own route with the answer, wherever it stands; nothing once it is gone. */
   closeWith(answer?: unknown): void {
-    const nav = appServices().navigator;
-    if (this.isClosed || this.route === null || nav.current !== this.route) return;
-    nav.back(answer);
+    if (!this.isClosed) appServices().navigator.closeRoute(this.route, answer);
   }
 
   // ---- the list ----

@@ -2,7 +2,6 @@
 // its duty roster. Each runs under one loading dialog; nothing goes to the offline queue.
 import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
-import type { RouteEntry } from '../../framework/navigator';
 import type { DutyRosterArguments, DutyRosterResult } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { failureText, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
@@ -12,7 +11,6 @@ import { Status } from '../../webservice/model/config/status';
 import { Permission } from '../../webservice/model/user/permission';
 import type { UpdateCustomerRefResponse } from '../../webservice/response/customer/update_customer_ref_response';
 import { confirmRecordDeletion, deleteRecord } from '../common/record_deletion';
-import { StatusPickerController } from '../picker/status_picker_controller';
 import type { CustomerDetailController } from './customer_detail_controller';
 import { showChangedCustomer } from './customer_detail_loading';
 import { rethrowEnded } from '../../framework/request_slots';
@@ -45,8 +43,6 @@ export async function onStatusClick(c: C, context: DialogContext | null): Promis
     return;
   }
   if (!hasPicker(context)) return;
-  const { registry } = appServices().navigator;
-  if (registry.isRegistered(StatusPickerController)) registry.delete(StatusPickerController, { force: true });
   const chosen = await context.pickStatus(c.statusList, tr('status'));
   if (!(chosen instanceof Status) || chosen.id === null || c.isClosed) return;
   await c.updateCustomerStatus(context, chosen.id);
@@ -106,12 +102,7 @@ export async function deleteCustomer(c: C, context: DialogContext): Promise<void
 
 /** Ends the page with 1 for its opener; a page under others is only taken out. */
 function closeWithOne(c: C): void {
-  const nav = appServices().navigator;
-  const ours = (r: RouteEntry) => r === c.pageRoute || (c.uniqueTag !== '' && (r.arguments as { uniqueTag?: unknown } | undefined)?.uniqueTag === c.uniqueTag);
-  const route = nav.stack.find(ours);
-  if (!route) return;
-  if (nav.current === route) nav.back(1);
-  else nav.removeRoute(route);
+  appServices().navigator.closeRouteOf(c, 1);
 }
 
 // ---- the duty roster ----

@@ -149,7 +149,7 @@ export async function submitNewCustomer(c: AddCustomerController, context: Dialo
   publicForm(c)?.refreshComment();
   loading.close();
   showSuccessDialog(context, tr('success'), answer.message ?? '', () => {
-    if (c.autoClose) void appServices().navigator.back({ customerId: id, isAutoProjectRunning: answer.isAutoprojectRunning ?? 0 });
+    if (c.autoClose) void appServices().navigator.closeRouteOf(c, { customerId: id, isAutoProjectRunning: answer.isAutoprojectRunning ?? 0 });
     else if (id !== null) void openDetail((o) => o.openCustomerDetail(id, { offTo: true }));
   });
 }
@@ -182,7 +182,7 @@ async function sendEdit(c: AddCustomerController, context: DialogContext, body: 
   reminderAttacherRunner(c, context, String(customerId));
   loading.close();
   void publicForm(c)?.getDoneComment();
-  showSuccessDialog(context, tr('success'), answer.message ?? '', () => void appServices().navigator.back(1));
+  showSuccessDialog(context, tr('success'), answer.message ?? '', () => void appServices().navigator.closeRouteOf(c, 1));
 }
 
 /** The open public-form detail the editor was opened from, when the editor came from one. */

@@ -6,6 +6,7 @@ import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { openAdvanced, otherRequests, pickerRequests, shownIds, untilShown } from './customer_picker_fixture';
 import type { SelectCustomerAdvanceController } from './select_customer_advance_controller';
 import { CustomerFilterAdvController } from '../common/filter/customer_filter_adv_controller';
+import { findRouteController } from '../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 
@@ -209,7 +210,7 @@ describe('the filter screen', () => {
     // Search right after opening hands back the map it was given, compiled.
     const run = picker.openFilter();
     await vi.waitFor(() => expect(navigator.currentRoute).toBe('/CustomerFilterAdvScreen'));
-    navigator.registry.find(CustomerFilterAdvController).compileData(null);
+    findRouteController(navigator, CustomerFilterAdvController).compileData(null);
     await run;
     await untilShown(fx, picker, 2);
     expect((await pickerRequests(fx)).at(-1)!.body).toEqual(BLANK_BODY);

@@ -18,6 +18,7 @@ import { listRequests, putCustomerList, shownNames, untilShown } from './custome
 import { CustomerFilterController } from './customer_filter_controller';
 import type { CustomerFilterMap } from './customer_list_filter';
 import { BASE_PAGE } from '../../route/base_page_fixture';
+import { findRouteController, topRouteController } from '../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 afterEach(() => closeAllOverlays());
@@ -43,9 +44,8 @@ async function openFilter(map?: CustomerFilterMap, values: Record<string, unknow
   await untilShown(fx, list);
   if (map) list.compiledDataItem = map;
   const closed = list.openFilter();
-  const { registry } = setup.services.navigator;
-  await vi.waitFor(() => expect(registry.isRegistered(CustomerFilterController)).toBe(true));
-  const filter = registry.find(CustomerFilterController);
+  await vi.waitFor(() => expect(topRouteController(setup.services.navigator, CustomerFilterController)).not.toBeNull());
+  const filter = findRouteController(setup.services.navigator, CustomerFilterController);
   await vi.waitFor(() => expect(filter.isLoading).toBe(false));
   return { list, filter, closed };
 }
@@ -57,7 +57,7 @@ const field = (c: CustomerFilterController, id: string) => {
 const sent = async (method: string, path: string): Promise<RecordedRequest[]> => (await fx.control.requests()).filter((r) => r.method === method && r.path === `/api/${path}`);
 const bodyOf = (r: RecordedRequest | undefined): unknown => (r?.body.kind === 'json' ? JSON.parse(r.body.raw) : null);
 const snackbars = () => appOverlays.getSnapshot().filter((e) => e.kind === 'snackbar').map((e) => String(e.body));
-const stillOpen = () => appServices().navigator.registry.isRegistered(CustomerFilterController);
+const stillOpen = () => (topRouteController(appServices().navigator, CustomerFilterController) !== null);
 
 describe('round trip', () => {
   it('the default map searched unchanged comes back with the same keys and values', async () => {
@@ -537,7 +537,7 @@ describe('the list after the filter\'s saved-filter steps', () => {
 
     const again = list.openFilter();
     await vi.waitFor(() => expect(stillOpen()).toBe(true));
-    const next = appServices().navigator.registry.find(CustomerFilterController);
+    const next = findRouteController(appServices().navigator, CustomerFilterController);
     await vi.waitFor(() => expect(next.isLoading).toBe(false));
     next.resetAll(true);
     next.onSaveFilter(next);

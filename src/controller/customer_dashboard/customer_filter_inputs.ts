@@ -412,7 +412,7 @@ export abstract class CustomerFilterInputs extends Controller {
       defaultSelectedFavoriteFilter: this.selectedFavouriteFilter,
       selectedDynamicIndex: this.selectedDynamicIndex,
     };
-    appServices().navigator.back(result);
+    appServices().navigator.closeRouteOf(this, result);
   }
 
   // ---- pickers' answers ----

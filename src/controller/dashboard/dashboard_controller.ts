@@ -16,7 +16,6 @@ import type { Metric } from '../../webservice/model/metric/metric';
 import type { StaffSetting } from '../../webservice/response/config/staff_setting';
 import { registeredConfig } from '../config/config_link';
 import { analyticOffered, formModuleAccess, isOne } from '../home/module_access';
-import { DropdownController } from '../picker/dropdown_controller';
 import { openQRScanner } from '../qr_code_scanner/scanner_controller';
 import { DashboardFormCreation } from './dashboard_df_creation';
 import { DashboardQR } from './dashboard_qr';
@@ -441,8 +440,6 @@ export class DashboardController extends Controller {
 
   /** Fresh copies of the analytics entries (the home's when none are held), deals left out when hidden. */
   private analyticCopies(): Analytic[] {
-    const { registry } = appServices().navigator;
-    if (registry.isRegistered(DropdownController)) registry.delete(DropdownController, { force: true });
     if (this.analyticList.length === 0 && this.home !== null) {
       this.analyticList = this.home.analyticList;
       this.metricUrlGroups = this.home.metricUrlGroups;

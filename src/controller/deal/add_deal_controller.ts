@@ -291,7 +291,7 @@ export class AddDealController extends Controller implements AddDealHost, Produc
       // Without a customer there is nothing to add a deal to.
       this.isLoadingCustomer = false;
       const label = storedText(s, StorageKeys.customerLabel, tr('customer'));
-      showInfoDialog(this, null, tr('please_select') + label, { callback: () => void appServices().navigator.back() });
+      showInfoDialog(this, null, tr('please_select') + label, { callback: () => void appServices().navigator.closeRouteOf(this) });
       return;
     }
 

@@ -358,7 +358,7 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
   /** Removes this page's route from the stack, wherever it is. */
   leave(): void {
     const nav = appServices().navigator;
-    const route = this.pageRoute && nav.stack.includes(this.pageRoute) ? this.pageRoute : nav.stack.find((r) => (r.arguments as { uniqueTag?: unknown } | undefined)?.uniqueTag === this.uniqueTag);
+    const route = this.pageRoute && nav.stack.includes(this.pageRoute) ? this.pageRoute : nav.routeOf(this);
     if (route) nav.removeRoute(route);
   }
 

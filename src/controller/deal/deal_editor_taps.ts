@@ -149,5 +149,5 @@ export function onSaveTap(c: C, context: DealFormContext): void {
 }
 
 export function confirmLeave(c: C, context: DialogContext): void {
-  confirmEditorLeave(context, dealLabelOf(c));
+  confirmEditorLeave(context, dealLabelOf(c), c);
 }

@@ -312,7 +312,5 @@ export async function deleteDeal(c: C, context: DialogContext): Promise<void> {
 
 /** Closes the page with 0 for its opener; a page under others is only taken out. */
 function closeWithZero(c: C): void {
-  const nav = appServices().navigator;
-  if (c.pageRoute !== null && nav.current === c.pageRoute) nav.back(0);
-  else c.leave();
+  if (!appServices().navigator.closeRoute(c.pageRoute, 0)) c.leave();
 }

@@ -188,7 +188,7 @@ export async function submitNewDeal(c: C, context: DialogContext, oneTime: strin
   }
   if (!deal) {
     // Saved, perhaps, but nothing to show: say so and leave.
-    showInfoDialog(context, null, answer.message || tr('response_error'), { callback: () => void nav.back() });
+    showInfoDialog(context, null, answer.message || tr('response_error'), { callback: () => void nav.closeRouteOf(c) });
     return;
   }
   if (c.mode !== 'edit' && c.uniqueTag !== '') {
@@ -199,10 +199,10 @@ export async function submitNewDeal(c: C, context: DialogContext, oneTime: strin
     registry.find(DealListController, c.customerUniqueTagMain).updateDeal(deal);
   }
   showSuccessDialog(context, tr('success'), answer.message ?? '', () => {
-    if (c.mode === 'edit') void nav.back(0);
-    else if (!c.mode && c.autoBack) void nav.back(deal.id);
+    if (c.mode === 'edit') void nav.closeRouteOf(c, 0);
+    else if (!c.mode && c.autoBack) void nav.closeRouteOf(c, deal.id);
     else if (deal.id !== null) void openDetail((o) => o.openDealDetail(deal.id!, { offTo: true }));
-    else void nav.back();
+    else void nav.closeRouteOf(c);
   });
 }
 

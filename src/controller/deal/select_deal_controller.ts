@@ -277,7 +277,7 @@ export class SelectDealController extends Controller {
       close();
       const kind = getError(failure);
       if (this.staffCaching && (kind === ErrorType.connectionError || kind === ErrorType.timeoutError)) {
-        void appServices().navigator.back(100);
+        void appServices().navigator.closeRouteOf(this, 100);
         return;
       }
       showError(context, failure);
@@ -329,7 +329,7 @@ export class SelectDealController extends Controller {
         dealEditFlag,
         dfCreation,
       };
-      void appServices().navigator.back(result);
+      void appServices().navigator.closeRouteOf(this, result);
     } catch (failure) {
       rethrowEnded(failure);
       handle?.close();

@@ -229,9 +229,6 @@ export abstract class AddDigitalFormComments extends Controller {
   }
 
   private async offerCategory(context: DFFormContext, categoryId: number, categories: readonly Category[]): Promise<void> {
-    const registry = appServices().navigator.registry;
-    const { CategoryPickerController } = await import('../picker/category_picker_controller');
-    if (registry.isRegistered(CategoryPickerController)) registry.delete(CategoryPickerController, { force: true });
     const list = categories.length > 0 ? categories : this.commentCategory;
     // A category not among those offered opens the picker at the top.
     const open = list.some((c) => c.id === categoryId) ? categoryId : 0;

@@ -94,9 +94,7 @@ export function onBackArrow(c: DigitalFormDetailController): void {
     return;
   }
   const result = dfVersion.backResultOf(c.dfType, c.mainModel.header_data);
-  const nav = appServices().navigator;
-  if (c.ownerRoute && nav.current === c.ownerRoute) nav.back(result);
-  else c.leave();
+  if (!appServices().navigator.closeRoute(c.ownerRoute, result)) c.leave();
 }
 
 /** The second line of the title. */

@@ -7,6 +7,7 @@ import { DateTime } from 'luxon';
 import { DatabaseUtil } from '../../database/database_util';
 import { ApiCallType } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
+import { overlayTag } from '../../framework/route_tag';
 import { coveredByLaterPages } from '../../framework/overlay_pages';
 import { showDialog, overlayView } from '../../framework/overlay_store';
 import { RouteNames } from '../../route/route_names';
@@ -192,11 +193,14 @@ async function countPdfRequest(c: C, context: DialogContext): Promise<void> {
   }
 }
 
-/** The generate pop-up over a fresh `GeneratePDFController`; completes once its result is handled. */
+/**
+ * The generate pop-up over a `GeneratePDFController` of its own opening (a pop-up opened over a
+ * page another one led to keeps its own); completes once its result is handled.
+ */
 export async function onGeneratePDFClick(c: C, context: DialogContext): Promise<void> {
   const registry = appServices().navigator.registry;
-  if (registry.isRegistered(GeneratePDFController)) registry.delete(GeneratePDFController, { force: true });
-  const pdf = registry.put(new GeneratePDFController());
+  const tag = overlayTag('generatePdf');
+  const pdf = registry.put(new GeneratePDFController(), { tag });
   pdf.formCustomer = c.mainModel?.customer ?? null;
   pdf.formType = c.dfType;
   pdf.formTemplate = c.dfTemplate;
@@ -210,6 +214,7 @@ export async function onGeneratePDFClick(c: C, context: DialogContext): Promise<
   // The comment list opened from the pop-up covers it.
   coveredByLaterPages(popup, appServices().navigator);
   const result = await popup.result;
+  registry.delete(GeneratePDFController, { tag });
   if (typeof result !== 'number' || !Number.isInteger(result) || c.isClosed) return;
   c.registerCommentStatusListener();
   void c.checkIfHasAnyPendingUpload();

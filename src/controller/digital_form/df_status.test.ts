@@ -16,6 +16,7 @@ import { sendComment } from '../../ui/component/comment/comment_send_flow';
 import { statusLineOf } from './df_status';
 import { apiCalls, formOf, openFormPage, setUpFormPage } from './df_detail_fixture';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
+import { overlayController } from '../../framework/route_tag_fixture';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -180,7 +181,7 @@ describe('a tap on the status', () => {
   it('a status whose rule is unmet opens the requirement dialog and the header stays', async () => {
     const page = await openForm();
     await page.onStatusClick(picking(56));
-    expect(bed.services.navigator.registry.isRegistered(RequiredCommentController)).toBe(true);
+    expect(overlayController(bed.services.navigator, RequiredCommentController).dialog?.isOpen).toBe(true);
     expect([page.mainModel!.header_data!.status_id, await statusRows()]).toEqual([91, []]);
   });
 });

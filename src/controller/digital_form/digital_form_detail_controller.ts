@@ -555,7 +555,7 @@ export class DigitalFormDetailController extends DigitalFormDetailComments imple
   /** Removes this screen's route, wherever it is, without a result. */
   leave(): void {
     const nav = appServices().navigator;
-    const route = nav.stack.find((r) => (r.arguments as { uniqueTag?: unknown } | undefined)?.uniqueTag === this.uniqueTag);
+    const route = nav.routeOf(this);
     if (route) nav.removeRoute(route);
   }
   /** The account's name for products. */

@@ -19,6 +19,8 @@ import { openViews, scriptedChoosers, shownView } from './df_share_fixture';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
 import { EditCustomerFeedbackController } from './edit_customer_feedback_controller';
 import type { SignaturePadController, SignatureStroke } from './signature_pad_controller';
+import { routeTag } from '../../framework/route_tag';
+import { findRouteController, topRouteController } from '../../framework/route_tag_fixture';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -34,7 +36,7 @@ beforeEach(async () => {
   await writeStored(bed.services.keyValueStore.defaultContainer, StorageKeys.deviceTimezone, 'Asia/Tokyo');
   const blank = async () => ({ default: () => null });
   bed.services.navigator.setRoutes([
-    { name: RouteNames.editCustomerFeedbackScreen, page: blank, binding: (_route, nav) => void nav.registry.put(new EditCustomerFeedbackController()) },
+    { name: RouteNames.editCustomerFeedbackScreen, page: blank, binding: (route, nav) => void nav.registry.put(new EditCustomerFeedbackController(), { tag: routeTag(route) }) },
     ...[RouteNames.emailRemoteFeedbackScreen, RouteNames.selectCommentListScreen].map((name) => ({ name, page: blank })),
   ]);
   await backend.control.clearRequests();
@@ -59,9 +61,8 @@ async function openEditor(args: Record<string, unknown> = {}, change: (fields: D
   closeAllOverlays();
   change(page.listCustomerFeedback);
   const result = page.onCustomerFeedbackClick();
-  const { registry } = bed.services.navigator;
-  await until(() => registry.isRegistered(EditCustomerFeedbackController), 'the editor');
-  return { page, c: registry.find(EditCustomerFeedbackController), result };
+  await until(() => (topRouteController(bed.services.navigator, EditCustomerFeedbackController) !== null), 'the editor');
+  return { page, c: findRouteController(bed.services.navigator, EditCustomerFeedbackController), result };
 }
 
 const field = (c: EditCustomerFeedbackController, id: string) => c.feedbackFields.find((f) => f.lbl_id === id)!;
@@ -102,7 +103,7 @@ describe('opening', () => {
   ])('%s keeps the fields its rights allow; the detail\'s list is a separate copy', async (_who, who, ids) => {
     bed = await setUpFormPage(backend.apiBase, ZONES, who);
     await writeStored(bed.services.keyValueStore.defaultContainer, StorageKeys.deviceTimezone, 'Asia/Tokyo');
-    bed.services.navigator.setRoutes([{ name: RouteNames.editCustomerFeedbackScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new EditCustomerFeedbackController()) }]);
+    bed.services.navigator.setRoutes([{ name: RouteNames.editCustomerFeedbackScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(new EditCustomerFeedbackController(), { tag: routeTag(route) }) }]);
     const { page, c } = await openEditor();
     expect(c.feedbackFields.map((f) => f.lbl_id).slice(-ids.length)).toEqual(ids);
     expect([c.unsignedSignatureIds, c.isComplete.value, c.selectedHeaderFooterName, c.companyTimeZone, c.userTimezone]).toEqual([['cf_customer_sign'], false, page.selectedHeaderFooterName, 'Asia/Kuala_Lumpur', 'Asia/Tokyo']);
@@ -127,10 +128,9 @@ describe('the signature pads', () => {
     sign(padOf(c));
     c.close();
     await result;
-    const { registry } = bed.services.navigator;
     void page.onCustomerFeedbackClick();
-    await until(() => registry.isRegistered(EditCustomerFeedbackController), 'the editor again');
-    const again = registry.find(EditCustomerFeedbackController);
+    await until(() => (topRouteController(bed.services.navigator, EditCustomerFeedbackController) !== null), 'the editor again');
+    const again = findRouteController(bed.services.navigator, EditCustomerFeedbackController);
     expect([again === c, again.padOf(field(again, 'cf_customer_sign'))?.padController.strokes]).toEqual([false, [STROKE]]);
     again.close();
     page.leave();

@@ -347,8 +347,7 @@ export class EditCustomerFeedbackController extends Controller implements Commen
     const nav = appServices().navigator;
     const route = this.route;
     if (!route || this.isClosed) return;
-    if (nav.current === route) nav.back(result);
-    else nav.removeRoute(route);
+    nav.closeRoute(route, result);
   }
 
   override onClose(): void {

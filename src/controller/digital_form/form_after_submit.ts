@@ -343,7 +343,7 @@ const isNewFormArguments = (args: NewFormDetailArguments | Record<string, never>
 export async function openDFDetail(form: AddDigitalFormController, context: DialogContext, args: NewFormDetailArguments | Record<string, never>): Promise<void> {
   const navigator = appServices().navigator;
   if (form.editMode || !isNewFormArguments(args)) {
-    navigator.back(1);
+    navigator.closeRouteOf(form, 1);
     return;
   }
   const { closed } = await (await detailOpeners()).replaceWithNewDFDetail(args);

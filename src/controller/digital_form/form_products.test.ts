@@ -16,7 +16,7 @@ import { SourceDestinationFromToController } from '../product/source_destination
 import type { AddDigitalFormController } from './add_digital_form_controller';
 import { cacheCatalogue, FROM_DEAL_601, openEditor, setUpFormEditor } from './add_digital_form_fixture';
 import { openLineEditor } from './form_products';
-import { onTop } from '../../framework/opening_fixture';
+import { findRouteController } from '../../framework/route_tag_fixture';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -201,7 +201,7 @@ describe('stock mode', () => {
     expect(routeName()).toBe('/AddDigitalFormScreen');
     await vi.advanceTimersByTimeAsync(1);
     await vi.waitFor(() => expect(routeName()).toBe('/EditProductDfScreen'));
-    const list = onTop(nav, EditProductDfController);
+    const list = findRouteController(nav, EditProductDfController);
     expect([list.dfController === form, list.nameItems, list.existingProductCount, list.products.length]).toEqual([true, form.selectedProduct[0]!.toLocationMap, 1, 1]);
 
     const edited = Product.fromJson({ ...form.selectedProduct[0]!.toJson(), qty: '6' });

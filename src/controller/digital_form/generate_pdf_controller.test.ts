@@ -11,6 +11,7 @@ import { tr } from '../../util/translation/translation';
 import { isJsonObject, type JsonObject } from '../../webservice/json_record';
 import { DFDetailView, type GeneratePDFPopupProps } from './df_detail_views';
 import { openFormPage, serviceReport, setUpFormPage } from './df_detail_fixture';
+import { appOverlays } from '../../framework/overlay_store';
 import { blankRoutes, scriptedChoosers, shownView } from './df_share_fixture';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
 import type { GeneratePDFController } from './generate_pdf_controller';
@@ -196,7 +197,8 @@ describe('the comment modes', () => {
     const choosers = scriptedChoosers([[]]);
     await c.generate(props.context, 'PDF');
     expect(dialogMessages()).toEqual(['Please select at least one category']);
-    closeAllOverlays();
+    // The message goes; the pop-up stays open with its own controller.
+    appOverlays.getSnapshot().at(-1)!.handle.close();
     const names = choosers.calls[0]!.choices;
     choosers.answers.push([names[1]]);
     const run = c.generate(props.context, 'PDF');

@@ -155,9 +155,6 @@ export class EmailDetailsController extends Controller {
 
   /** Closes this screen, wherever it is in the stack. */
   private leave(): void {
-    const nav = appServices().navigator;
-    if (!this.route) return;
-    if (nav.current === this.route) nav.back();
-    else nav.removeRoute(this.route);
+    appServices().navigator.closeRoute(this.route);
   }
 }

@@ -40,8 +40,7 @@ export abstract class PdfEmailEditor extends Controller {
   protected leaveRoute(route: RouteEntry | undefined): void {
     const nav = appServices().navigator;
     if (!route || this.isClosed) return;
-    if (nav.current === route) nav.back();
-    else nav.removeRoute(route);
+    nav.closeRoute(route);
   }
 
   /** Recipients, subject, body and header and footer from the defaults. */

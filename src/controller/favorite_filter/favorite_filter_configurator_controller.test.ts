@@ -9,6 +9,7 @@ import { closeAllOverlays, openDialogs, openLoadings, toasts } from '../auth/aut
 import { answer, confirmCountdown, overlaysOf, setUpSignedIn, until } from './fav_filter_fixture';
 import { FavFilterView } from './fav_filter_views';
 import { FavoriteFilterConfiguratorController } from './favorite_filter_configurator_controller';
+import { findRouteController, topRouteController } from '../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 let nav: Navigator;
@@ -31,8 +32,8 @@ const cachedLabels = () => (container.read<{ label: string }[]>('scheduleFavFilt
 /** Opens the manager for "schedule"; resolves once its first load has ended. */
 async function open(): Promise<{ c: FavoriteFilterConfiguratorController; closed: Promise<unknown> }> {
   const closed = nav.toNamed('/FavoriteFilterConfigurator', { arguments: { type: 'schedule' } });
-  await until(() => nav.registry.isRegistered(FavoriteFilterConfiguratorController), 'the controller');
-  const c = nav.registry.find(FavoriteFilterConfiguratorController);
+  await until(() => (topRouteController(nav, FavoriteFilterConfiguratorController) !== null), 'the controller');
+  const c = findRouteController(nav, FavoriteFilterConfiguratorController);
   await until(() => !c.isLoading, 'the first load');
   return { c, closed };
 }

@@ -63,10 +63,9 @@ export class FavoriteFilterConfiguratorController extends Controller {
     return this.deletedIds ? [...this.deletedIds] : null;
   }
 
-  /** The back arrow: closes this screen (only when it is on top) with the deleted ids. */
+  /** The back arrow: closes this screen with the deleted ids. */
   closeScreen(): void {
-    const navigator = appServices().navigator;
-    if (this.route && navigator.current === this.route) navigator.back(this.backResult());
+    appServices().navigator.closeRoute(this.route, this.backResult());
   }
 
   defaultId(): string {

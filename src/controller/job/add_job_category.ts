@@ -1,6 +1,5 @@
 // The job form's category and status: the boxes and their pickers, the prompt of a
 // new job, the statuses a category offers and the required comments of a status.
-import { appServices } from '../../framework/app_services';
 import { showInfoDialog, type DialogContext } from '../../util/dialog';
 import { StatusUtil } from '../../util/status_util';
 import { ReminderPlan } from '../../util/template_util';
@@ -10,7 +9,6 @@ import type { Category } from '../../webservice/model/config/category';
 import type { RequiredCommentId } from '../../webservice/model/config/required_comment_id';
 import type { Status } from '../../webservice/model/config/status';
 import { CommentUtil } from '../comment/comment_util';
-import { CategoryPickerController } from '../picker/category_picker_controller';
 import type { AddJobController } from './add_job_controller';
 import { autopopulated } from './add_job_reminders';
 import { safely } from './add_job_values';
@@ -43,8 +41,6 @@ export function setupStatusList(c: C, initial: boolean): void {
 
 /** The category prompt of a new job; the screen calls it after its first frame. */
 export async function initialSelectCategory(c: C, context: JobFormContext): Promise<void> {
-  const registry = appServices().navigator.registry;
-  if (registry.isRegistered(CategoryPickerController)) registry.delete(CategoryPickerController, { force: true });
   if (c.mode === 'edit' || c.mode === 'copy' || c.categoryMissing || c.categoryList.length < 2) return;
   const result = await context.pickCategory({ categories: c.categoryList, title: tr('category'), openParentId: 0, exit: true });
   if (c.isClosed) return;

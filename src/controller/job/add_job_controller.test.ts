@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { templateBody, type JsonBody } from '../../../dev-backend/seed/configuration';
 import { customerDetailBody } from '../../../dev-backend/seed/customer_answers';
 import { dealResponseBody, FLEET_DEAL_ID } from '../../../dev-backend/seed/deals';
-import { CategoryPickerController } from '../picker/category_picker_controller';
 import { CategoryUtil } from '../../util/category_util';
 import { StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
@@ -328,10 +327,8 @@ describe('a new job', () => {
 
   it('offers the category picker once the screen asks, and takes the chosen parent', async () => {
     const form = openForm(bed.services, { date: '' });
-    const leftover = bed.services.navigator.registry.put(new CategoryPickerController());
     const context = new AnsweringContext({ category: { parent: category(12) } });
     await form.initialSelectCategory(context);
-    expect(leftover.isClosed).toBe(true);
     expect(context.categoryPrompts.map((p) => [p.categories.map((c) => c.id), p.openParentId, p.exit])).toEqual([[[11, 12], 0, true]]);
     expect(form.selectedCategory?.id).toBe(12);
   });

@@ -18,7 +18,6 @@ import { Controller, Rx } from '../../framework/controller';
 import { RequestSlots } from '../../framework/request_slots';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { SelectAddressArguments } from '../../route/route_arguments';
-import { RouteNames } from '../../route/route_names';
 import { currentSession, type AccountSession } from '../../util/account_session';
 import { currentContainer, defaultContainer } from '../../util/account_store';
 import type { CurrencyFormatter } from '../../util/custom/currency_formatter';
@@ -45,7 +44,6 @@ import type { Job } from '../../webservice/model/local/job';
 import type { ReminderParent } from '../../webservice/model/reminder/reminder_parent';
 import type { Permission } from '../../webservice/model/user/permission';
 import { editorApi, isTooSoon, keptTemplateIds, LoadTracker, toggleReminderId } from '../common/editor_support';
-import { CategoryPickerController } from '../picker/category_picker_controller';
 import * as address from './add_job_address';
 import * as category from './add_job_category';
 import * as checks from './add_job_checks';
@@ -67,23 +65,6 @@ import type { SeriesTimes } from './series_edit_resend';
 export { timezoneEntry } from './add_job_schedule';
 
 export class AddJobController extends Controller {
-  /**
-   * Each opening of the form has its own controller under its route's tag: a form can be
-   * opened above another (a clashing job's Edit, reached from the roster's clash list),
-   * and the upper one must neither take over nor end the one below.
-   */
-  static tagFor(route: { readonly key: number }): string {
-    return `addJob${route.key}`;
-  }
-
-  /** The controller of the top-most open form: the one whose flow the screens above it belong to. */
-  static topMost(): AddJobController | null {
-    const { navigator } = appServices();
-    const route = navigator.stack.findLast((r) => r.def.name === RouteNames.addJobScreen);
-    const tag = route && AddJobController.tagFor(route);
-    return tag !== undefined && navigator.registry.isRegistered(AddJobController, tag) ? navigator.registry.find(AddJobController, tag) : null;
-  }
-
   // The reminder components and the assignee chips find these by name.
   readonly reminderHost = 'jobEditor' as const;
   readonly assignUpdateGroup = 'duty_roster' as const;
@@ -267,8 +248,6 @@ export class AddJobController extends Controller {
     // 3.–13. the configuration, the mode, reminders, the repeat rule and statuses
     startForm(this);
     // 14. the prompt itself waits for the screen's first frame
-    const registry = appServices().navigator.registry;
-    if (registry.isRegistered(CategoryPickerController)) registry.delete(CategoryPickerController, { force: true });
     // The binding runs with this page's route on top: the system back asks before leaving.
     const nav = appServices().navigator;
     const route = nav.current;
@@ -541,7 +520,7 @@ export class AddJobController extends Controller {
 
   /** The back arrow and the system back: the leave dialog; YES goes one route back, nothing is sent. */
   confirmLeave(context: DialogContext): void {
-    showActionDialog(context, tr('go_back'), fillFirst(tr('go_back_confirm'), { '@label': this.jobLabel }), () => void appServices().navigator.back());
+    showActionDialog(context, tr('go_back'), fillFirst(tr('go_back_confirm'), { '@label': this.jobLabel }), () => void appServices().navigator.closeRouteOf(this));
   }
 
   private onSystemBack(): boolean {

@@ -4,6 +4,7 @@
 import { DEMO_USERS } from '../../../dev-backend/seed/company';
 import { templateBody, timezoneListBody, userListBody, type JsonBody } from '../../../dev-backend/seed/configuration';
 import type { MemoryAppServices } from '../../framework/app_services';
+import { routeTag } from '../../framework/route_tag';
 import type { AddJobArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { DateUtil } from '../../util/date_util';
@@ -54,10 +55,10 @@ export async function setUpJobForm(apiBase: string, { settings = {}, who = {}, d
 export function openForm(services: MemoryAppServices, args: AddJobArguments | undefined): AddJobController {
   const { navigator } = services;
   void navigator.to(
-    { name: RouteNames.addJobScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(new AddJobController(), { tag: AddJobController.tagFor(route) }) },
+    { name: RouteNames.addJobScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(new AddJobController(), { tag: routeTag(route) }) },
     { arguments: args, preventDuplicates: false },
   );
-  return navigator.registry.find(AddJobController, AddJobController.tagFor(navigator.current!));
+  return navigator.registry.find(AddJobController, routeTag(navigator.current!));
 }
 
 /** A screen context that answers the pickers with what the test queued. */

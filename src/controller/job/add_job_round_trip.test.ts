@@ -11,6 +11,8 @@ import { AnsweringContext, press, setUpJobForm, shownDialogs } from './add_job_f
 import { openJobPage, type JobPageBed } from './job_detail_fixture';
 import { RECURRING_EDIT_DIALOG } from './job_form_dialogs';
 import { openJobEditor } from './job_menu';
+import { findRouteController } from '../../framework/route_tag_fixture';
+import { routeTag } from '../../framework/route_tag';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -73,12 +75,12 @@ async function adminOnlyDefaults(ids: readonly string[]): Promise<void> {
 async function saveFromMenu(mode: 'edit' | 'copy', jobId = 3003, adminOnly: readonly string[] = []): Promise<{ loaded: JsonObject; saved: JsonObject }> {
   bed = await setUpJobForm(backend.apiBase, { settings: { activity_without_customer: 1, activity_without_address: 1 } });
   if (adminOnly.length > 0) await adminOnlyDefaults(adminOnly);
-  bed.services.navigator.setRoutes([{ name: RouteNames.addJobScreen, page: async () => ({ default: () => null }), binding: (_route, nav) => void nav.registry.put(new AddJobController()) }]);
+  bed.services.navigator.setRoutes([{ name: RouteNames.addJobScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(new AddJobController(), { tag: routeTag(route) }) }]);
   const page = openJobPage(bed.services, { jobId });
   await page.whenIdle();
   const loaded = await served(jobId);
   expect(openJobEditor(page, ctx, mode, () => {})).toBe(true);
-  const form = bed.services.navigator.registry.find(AddJobController);
+  const form = findRouteController(bed.services.navigator, AddJobController);
   await form.whenIdle();
   const notes = form.defaultFields.find((f) => f.lbl_id === 'description');
   if (notes) notes.value = 'Round trip notes';
@@ -108,7 +110,7 @@ describe('the job editor round trip, from the job detail', () => {
 
   it('an edit by a user whom the category keeps the notes, mapping code and attachments from keeps them as the job holds them', async () => {
     const { loaded, saved } = await saveFromMenu('edit', 3003, ['description', 'mapping_code', 'attachment']);
-    expect(bed.services.navigator.registry.find(AddJobController).defaultFields.map((f) => f.lbl_id)).not.toContain('description');
+    expect(findRouteController(bed.services.navigator, AddJobController).defaultFields.map((f) => f.lbl_id)).not.toContain('description');
     expect([saved.notes, saved.mapping_code, saved.attachment]).toEqual([loaded.notes, loaded.mapping_code, loaded.attachment]);
   });
 

@@ -173,7 +173,7 @@ export async function submitNewJob(c: C, context: JobFormContext, oneTime: strin
     if (!answer.data || answer.data.length === 0 || (!edit && created === null)) {
       loading.close();
       // The job may exist without a way to reach it: say so and leave.
-      showInfoDialog(context, null, answer.message || tr('response_error'), { callback: () => void appServices().navigator.back() });
+      showInfoDialog(context, null, answer.message || tr('response_error'), { callback: () => void appServices().navigator.closeRouteOf(c) });
       return;
     }
     if (edit) await c.editRepeatJob(context, scope, answer.message ?? '', texts.notes, texts.attachment, loading);
@@ -186,13 +186,13 @@ export async function submitNewJob(c: C, context: JobFormContext, oneTime: strin
   loading.close();
   if (edit) {
     reloadOpenDetail(c);
-    showSuccessDialog(context, tr('success'), answer.message ?? '', () => void appServices().navigator.back());
+    showSuccessDialog(context, tr('success'), answer.message ?? '', () => void appServices().navigator.closeRouteOf(c));
     return;
   }
   c.refreshJobList();
   showSuccessDialog(context, tr('success'), answer.message ?? '', () => {
     if (created !== null) void openDetail((o) => o.openJobDetail(created, { offTo: true }));
-    else void appServices().navigator.back();
+    else void appServices().navigator.closeRouteOf(c);
   });
 }
 
@@ -260,7 +260,7 @@ export async function editRepeatJob(c: C, context: JobFormContext, scope: number
   if (scope === 0 || !c.detail) {
     loading.close();
     reloadOpenDetail(c);
-    showSuccessDialog(context, tr('success'), message, () => void appServices().navigator.back());
+    showSuccessDialog(context, tr('success'), message, () => void appServices().navigator.closeRouteOf(c));
     return;
   }
   const job = c.detail;
@@ -306,7 +306,7 @@ export async function editRepeatJob(c: C, context: JobFormContext, scope: number
   // Taken: the series now stands where this send aimed it.
   c.seriesSince = aimedTimes(form);
   reloadOpenDetail(c);
-  showSuccessDialog(context, tr('success'), answer.message ?? '', () => void appServices().navigator.back());
+  showSuccessDialog(context, tr('success'), answer.message ?? '', () => void appServices().navigator.closeRouteOf(c));
 }
 
 export async function uploadImage(c: C, path: string, lblId: string, isDefault: boolean): Promise<string> {

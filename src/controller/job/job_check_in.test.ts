@@ -21,6 +21,7 @@ import { BackgroundController, BG_CONTROLLER_TAG } from '../background/backgroun
 import { fakeClock, until, withChildBackend } from '../background/replay_fixture';
 import { formOf, openJobPage, setUpJobPage, type JobPageBed } from './job_detail_fixture';
 import type { JobDetailController } from './job_detail_controller';
+import { overlayController } from '../../framework/route_tag_fixture';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -66,17 +67,25 @@ async function openPage(jobId: number): Promise<JobDetailController> {
   return page;
 }
 
+/** The controller of the open check-in sheet of that kind, or null. */
+function shownSheet<T extends object>(key: new () => T): T | null {
+  try {
+    return overlayController(bed.services.navigator, key);
+  } catch {
+    return null;
+  }
+}
+
 /** Taps the page's check-in control and waits for the sheet's fix. */
 async function startSheet(page: JobDetailController, at: LocationFix): Promise<CheckInOutController> {
   bed.services.device.location.fixes = [at];
-  const before = registry().isRegistered(CheckInOutController) ? registry().find(CheckInOutController) : null;
+  const before = shownSheet(CheckInOutController);
   void page.onCheckInClick(page);
   await until(() => {
-    if (!registry().isRegistered(CheckInOutController)) return false;
-    const sheet = registry().find(CheckInOutController);
-    return sheet !== before && sheet.accuracy !== null;
+    const sheet = shownSheet(CheckInOutController);
+    return sheet !== null && sheet !== before && sheet.accuracy !== null;
   }, 'the sheet\'s fix');
-  return registry().find(CheckInOutController);
+  return shownSheet(CheckInOutController)!;
 }
 
 /** Presses the sheet's button and accepts the confirmation; completes once the step is queued. */
@@ -390,7 +399,7 @@ describe('a step from the job page', () => {
     expect(openDialogs().map((d) => [d.title, d.message, d.props.actions.map((a) => a.label)])).toEqual([
       ['Check-out Required', 'Please perform the check-out from your previous Job before proceeding with your next check-in', ['OK', 'OPEN JOB DETAIL']],
     ]);
-    expect([registry().isRegistered(CheckInOutController), sheets().length, page.checkInClickable]).toEqual([false, 0, true]);
+    expect([shownSheet(CheckInOutController), sheets().length, page.checkInClickable]).toEqual([null, 0, true]);
     openDialogs()[0]!.props.actions[1]!.onPress();
     await until(() => openedJobs.length === 1, 'the other job\'s page');
     expect(openedJobs).toEqual([3002]);
@@ -420,7 +429,7 @@ describe('an open trip or office attendance', () => {
     const { tr } = await import('../../util/translation/translation');
     const [title, messageKey, labels] = dialog!;
     expect(openDialogs().map((d) => [d.title, d.message, d.props.actions.map((a) => a.label)])).toEqual([[title, tr(messageKey), labels]]);
-    expect([registry().isRegistered(CheckInOutController), sheets().length]).toEqual([false, 0]);
+    expect([shownSheet(CheckInOutController), sheets().length]).toEqual([null, 0]);
     const before = bed.services.navigator.stack.length;
     openDialogs()[0]!.props.actions.at(-1)!.onPress();
     await until(() => bed.services.navigator.stack.length >= before + routes.length, 'the routes');
@@ -509,9 +518,9 @@ describe('the guards', () => {
     await until(() => sheet.isDisposed, 'the close handling');
     expect(mapRebuilds).toBe(1);
     vi.advanceTimersByTime(499);
-    expect(registry().isRegistered(CheckInOutController)).toBe(true);
+    expect(sheet.isClosed).toBe(false);
     vi.advanceTimersByTime(1);
-    expect(registry().isRegistered(CheckInOutController)).toBe(false);
+    expect(sheet.isClosed).toBe(true);
   });
 
   it('puts the placeholder controller where the map services are missing, and records nothing', async () => {
@@ -520,7 +529,7 @@ describe('the guards', () => {
     await page.whenIdle();
     void page.onCheckInClick(page);
     await until(() => sheets().length === 1, 'the placeholder sheet');
-    expect([registry().isRegistered(HuaweiCheckInOutController), registry().isRegistered(CheckInOutController), registry().find(HuaweiCheckInOutController).type]).toEqual([true, false, 'Check-Out']);
+    expect([shownSheet(CheckInOutController), shownSheet(HuaweiCheckInOutController)?.type]).toEqual([null, 'Check-Out']);
     sheets()[0]!.handle.close();
     expect(await queue()).toEqual([]);
   });

@@ -8,6 +8,7 @@ import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import type { Comment } from '../../database/table/comment';
 import { appServices } from '../../framework/app_services';
+import { overlayTag } from '../../framework/route_tag';
 import { overlayView, showBottomSheet } from '../../framework/overlay_store';
 import type { RegistryKey } from '../../framework/registry';
 import type { KeyValueContainer } from '../../platform/key_value_store';
@@ -214,16 +215,16 @@ function openPlaceStep(host: JobCheckInHost, context: DialogContext, kind: 'Busi
 }
 
 /**
- * Registers the sheet's controller as the one of its type and shows its sheet. The returned
- * promise completes once the sheet has closed; the controller goes 500 ms after that.
+ * Registers the sheet's controller under a tag of its own opening (a sheet opened over a page
+ * another one led to keeps its own) and shows its sheet. The returned promise completes once
+ * the sheet has closed; the controller goes 500 ms after that.
  */
 function showSheet(sheet: SheetController, handOverTo: RegistryKey<CheckInHandOver>): Promise<void> {
   const registry = appServices().navigator.registry;
   const key: RegistryKey<SheetController> = sheet instanceof CheckInOutController ? CheckInOutController : HuaweiCheckInOutController;
-  // A sheet closed a moment ago may still wait for its deletion.
-  if (registry.isRegistered(key)) registry.delete(key, { force: true });
+  const tag = overlayTag('checkInSheet');
   if (sheet instanceof CheckInOutController) sheet.handOverTo = handOverTo;
-  registry.put(sheet);
+  registry.put(sheet, { tag });
   const handle =
     sheet instanceof CheckInOutController
       ? showBottomSheet(overlayView<CheckInSheetProps>(CHECK_IN_OUT_SHEET, { controller: sheet }), { dismissable: true })
@@ -232,9 +233,7 @@ function showSheet(sheet: SheetController, handOverTo: RegistryKey<CheckInHandOv
   return handle.result.then(() => {
     sheet.isDisposed = true;
     if (sheet instanceof CheckInOutController) sheet.update(['map']);
-    appServices().device.clock.setTimeout(() => {
-      if (registry.isRegistered(key) && registry.find(key) === sheet) registry.delete(key, { force: true });
-    }, DELETE_DELAY_MS);
+    appServices().device.clock.setTimeout(() => void registry.delete(key, { tag, force: true }), DELETE_DELAY_MS);
   });
 }
 

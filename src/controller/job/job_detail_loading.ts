@@ -437,7 +437,7 @@ function showRefusal(c: C): void {
 /** Removes c page's route from the stack, wherever it is. */
 export function leave(c: C): void {
   const nav = appServices().navigator;
-  const route = nav.stack.find((r) => (r.arguments as { uniqueTag?: unknown } | undefined)?.uniqueTag === c.uniqueTag);
+  const route = nav.routeOf(c);
   if (route) nav.removeRoute(route);
 }
 

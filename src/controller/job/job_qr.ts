@@ -3,7 +3,6 @@
 import { fillAll } from '../../core/fill_text';
 import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall } from '../../database/table/api_call';
-import { appServices } from '../../framework/app_services';
 import { refusedWrite, showActionDialog, showInfoDialog, showLoading, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { writeJob } from './job_record';
 import { linkQrDomains, qrPayload } from '../../util/qr_payload';
@@ -16,7 +15,6 @@ import { replaySlot } from '../background/replay_slot';
 import type { SelectedAsset } from '../comment/comment_host';
 import { checkInComment } from '../comment_thread/check_in_comment';
 import { doneCategoryEntry } from '../digital_form/df_done_category';
-import { CustomerPickerController } from '../picker/customer_picker_controller';
 import { assetCodeRefusal, failureMessage, lookUpQRCode } from '../qr_code_scanner/qr_lookup';
 import { openQRScanner } from '../qr_code_scanner/scanner_controller';
 import { askCheckInPosition, type TrackWork } from '../qr_code_scanner/qr_check_in_position';
@@ -168,8 +166,6 @@ export function useQR(c: JobDetailController, context: DialogContext, code: QRCo
 async function pickCodeCustomer(c: JobDetailController, code: QRCode, title: string): Promise<void> {
   const pickers = c.pickers;
   if (!pickers || c.isClosed) return;
-  const registry = appServices().navigator.registry;
-  if (registry.isRegistered(CustomerPickerController)) registry.delete(CustomerPickerController, { force: true });
   const list = (code.metadata?.customer_list ?? []).map((k) => k.toJson());
   const picked = await pickers.pickCustomer(list, title, 'job');
   if (c.isClosed || !isJsonObject(picked as JsonValue)) return;

@@ -306,7 +306,7 @@ export class RepeatSettingController extends Controller {
       return;
     }
     this.writeRule();
-    appServices().navigator.back(this.repeatOption);
+    appServices().navigator.closeRouteOf(this, this.repeatOption);
   }
 
   /** The allowed rule, written into the working copy. */
@@ -346,6 +346,6 @@ export class RepeatSettingController extends Controller {
 
   onCancelClick(): void {
     this.repeatOption = Object.fromEntries(CLEARED_RULE_KEYS.map((key) => [key, null]));
-    appServices().navigator.back(this.repeatOption);
+    appServices().navigator.closeRouteOf(this, this.repeatOption);
   }
 }

@@ -47,15 +47,18 @@ export class MetricBoxFilterController extends Controller {
   /** The filter map being edited; a caller's own map is edited in place. */
   compiledDataItem: Record<string, unknown> = {};
 
-  /** Replaces any registered filter with a new one over the caller's groups and very map. */
-  static putFresh(metricGroup: MetricGroup[], compiledDataItem: Record<string, unknown>): MetricBoxFilterController {
-    const { registry } = appServices().navigator;
-    if (registry.isRegistered(MetricBoxFilterController)) registry.delete(MetricBoxFilterController, { force: true });
-    const filter = registry.put(new MetricBoxFilterController());
+  /** A new filter of one sheet opening, under `tag`, over the caller's groups and very map. */
+  static putFresh(metricGroup: MetricGroup[], compiledDataItem: Record<string, unknown>, tag: string): MetricBoxFilterController {
+    const filter = appServices().navigator.registry.put(new MetricBoxFilterController(), { tag });
     filter.metricGroup = metricGroup;
     filter.compiledDataItem = compiledDataItem;
     filter.initData();
     return filter;
+  }
+
+  /** Removes the filter of a sheet opening once its sheet has closed. */
+  static release(tag: string): void {
+    appServices().navigator.registry.delete(MetricBoxFilterController, { tag, force: true });
   }
 
   override onInit(): void {

@@ -11,6 +11,8 @@ import { MetricValueResponse } from '../../webservice/response/metric/metric_val
 import { setUpJobForm } from '../job/add_job_fixture';
 import { MetricDashboardController } from './metric_dashboard_controller';
 import { MetricFilterController, selectByIds } from './metric_filter_controller';
+import { findRouteController } from '../../framework/route_tag_fixture';
+import { routeTag } from '../../framework/route_tag';
 
 const fx = withDevBackend();
 let services: MemoryAppServices;
@@ -23,7 +25,7 @@ beforeEach(async () => {
   await account.write('timeRange', (timeRangeBody() as { data: JsonObject[] }).data);
   services.navigator.setRoutes([
     { name: RouteNames.metricDashboardScreen, page: noScreen, binding: (_r, nav) => void nav.registry.put(new MetricDashboardController()) },
-    { name: RouteNames.metricFilterScreen, page: noScreen, binding: (_r, nav) => void nav.registry.put(new MetricFilterController()) },
+    { name: RouteNames.metricFilterScreen, page: noScreen, binding: (route, nav) => void nav.registry.put(new MetricFilterController(), { tag: routeTag(route) }) },
   ]);
   await fx.control.clearRequests();
 });
@@ -41,7 +43,7 @@ async function openDrillDown(): Promise<MetricDashboardController> {
 /** Opens the filter from the drill-down; `choose` acts on it, then Search (or back when it returns false). */
 async function filterFrom(c: MetricDashboardController, choose: (f: MetricFilterController) => boolean | void = () => {}) {
   const closed = c.openFilter();
-  const f = services.navigator.registry.find(MetricFilterController);
+  const f = findRouteController(services.navigator, MetricFilterController);
   if (choose(f) === false) services.navigator.back();
   else f.search();
   await closed;
@@ -52,7 +54,7 @@ async function filterFrom(c: MetricDashboardController, choose: (f: MetricFilter
 /** Opens the filter straight on its route, as the drill-down's route does. */
 function openFilter(type: string, compiledDataItem: JsonObject): MetricFilterController {
   void services.navigator.toNamed(RouteNames.metricFilterScreen, { arguments: { type, parameters: [], compiledDataItem } });
-  return services.navigator.registry.find(MetricFilterController);
+  return findRouteController(services.navigator, MetricFilterController);
 }
 
 const lastQuery = async () => (await fx.control.requests()).filter((r) => r.path === '/api/v3/metrics/box/jobs-total/week').at(-1)!.rawQuery;

@@ -184,7 +184,7 @@ export class MetricFilterController extends Controller {
   search(): void {
     this.compileData();
     const result: MetricFilterSearch = { compiledDataItem: this.compiledDataItem, allCategory: this.allCategory };
-    appServices().navigator.back(result);
+    appServices().navigator.closeRouteOf(this, result);
   }
 
   /** The reset button: the form's defaults; the map changes only with a search. */

@@ -1,3 +1,4 @@
+import { findRouteController } from '../../framework/route_tag_fixture';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryAppServices } from '../../framework/app_services';
 import { MemoryMapController } from '../../platform/map_view';
@@ -29,7 +30,7 @@ async function open<C extends CameraOfficeCheckInController | NoCameraOfficeChec
   services = (await setUpOfficeBed(settings)).services;
   const route = Controller === (CameraOfficeCheckInController as unknown) ? RouteNames.cameraOfficeCheckInScreen : RouteNames.noCameraOfficeCheckInScreen;
   void services.navigator.toNamed(route, { arguments: given as OfficeAttendanceArguments });
-  const c = services.navigator.registry.find(Controller);
+  const c = findRouteController(services.navigator, Controller);
   await until(() => c.markers.length === (c.officeLatLng ? 2 : 1), 'the markers');
   return c;
 }

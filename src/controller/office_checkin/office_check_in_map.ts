@@ -205,9 +205,7 @@ export abstract class OfficeCheckInMapController extends Controller {
 
   /** Closes this screen's own route, whatever lies above it by then. */
   protected closeScreen(result?: unknown): void {
-    const navigator = appServices().navigator;
-    if (this.route && navigator.current !== this.route) navigator.removeRoute(this.route);
-    else navigator.back(result);
+    appServices().navigator.closeRoute(this.route, result);
   }
 
   get isCheckIn(): boolean {

@@ -1,6 +1,7 @@
 // Helpers of the office attendance tests: memory adapters and real SQLite in memory, the
 // field user's container with the server's configuration, offices at chosen distances, and
 // the chooser and attendance routes opened as the app opens them.
+import { findRouteController } from '../../framework/route_tag_fixture';
 import { DEMO_COMPANY, DEMO_USERS } from '../../../dev-backend/seed/company';
 import { staffSettingBody } from '../../../dev-backend/seed/configuration';
 import { checkInCustomerListBody } from '../../../dev-backend/seed/check_in';
@@ -21,6 +22,7 @@ import { configureDatabase } from '../background/replay_fixture';
 import { CameraOfficeCheckInController } from './camera_office_checkin_controller';
 import { NoCameraOfficeCheckInController } from './no_camera_office_checkin_controller';
 import { SelectCustomerOfficeCIController } from './select_customer_office_controller';
+import { routeTag } from '../../framework/route_tag';
 
 export interface OfficeBed {
   services: MemoryAppServices;
@@ -59,17 +61,17 @@ export function installOfficeRoutes(services: MemoryAppServices): void {
     {
       name: RouteNames.selectCustomerOfficeCheckinScreen,
       page: async () => ({ default: () => null }),
-      binding: (_route, navigator) => void navigator.registry.put(new SelectCustomerOfficeCIController()),
+      binding: (route, navigator) => void navigator.registry.put(new SelectCustomerOfficeCIController(), { tag: routeTag(route) }),
     },
     {
       name: RouteNames.cameraOfficeCheckInScreen,
       page: async () => ({ default: () => null }),
-      binding: (_route, navigator) => void navigator.registry.put(new CameraOfficeCheckInController()),
+      binding: (route, navigator) => void navigator.registry.put(new CameraOfficeCheckInController(), { tag: routeTag(route) }),
     },
     {
       name: RouteNames.noCameraOfficeCheckInScreen,
       page: async () => ({ default: () => null }),
-      binding: (_route, navigator) => void navigator.registry.put(new NoCameraOfficeCheckInController()),
+      binding: (route, navigator) => void navigator.registry.put(new NoCameraOfficeCheckInController(), { tag: routeTag(route) }),
     },
   ]);
   void services.navigator.to({ name: '/Base', page: async () => ({ default: () => null }) });
@@ -116,7 +118,7 @@ export async function openAttendance<C extends CameraOfficeCheckInController | N
 ): Promise<{ c: C; result: Promise<unknown> }> {
   const route = Controller === (CameraOfficeCheckInController as unknown) ? RouteNames.cameraOfficeCheckInScreen : RouteNames.noCameraOfficeCheckInScreen;
   const result = bed.services.navigator.toNamed(route, { arguments: args });
-  const c = bed.services.navigator.registry.find(Controller);
+  const c = findRouteController(bed.services.navigator, Controller);
   const ready = () => c.circles !== null && (!(c instanceof CameraOfficeCheckInController) || c.cameraStarted);
   const limit = performance.now() + 10_000;
   while (!ready()) {

@@ -13,6 +13,7 @@ import { fix } from '../address/check_in_out_fixture';
 import { recordOpenings } from '../job/add_job_fixture';
 import { HERE, officeAt, offices, setUpOfficeBed, type OfficeBed } from './office_checkin_fixture';
 import { calculateGeofencing, filterOffices, officeInitials, SelectCustomerOfficeCIController } from './select_customer_office_controller';
+import { findRouteController } from '../../framework/route_tag_fixture';
 
 let bed: OfficeBed;
 let services: MemoryAppServices;
@@ -28,7 +29,7 @@ async function setUp(settings: JsonObject = {}): Promise<void> {
 /** Opens the chooser and waits for its list (or its failure). */
 async function openChooser(): Promise<SelectCustomerOfficeCIController> {
   void services.navigator.toNamed(RouteNames.selectCustomerOfficeCheckinScreen);
-  const c = services.navigator.registry.find(SelectCustomerOfficeCIController);
+  const c = findRouteController(services.navigator, SelectCustomerOfficeCIController);
   await until(() => !c.isLoading || openDialogs().length > 0, 'the list');
   await turn();
   return c;

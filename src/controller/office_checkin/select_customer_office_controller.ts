@@ -155,9 +155,7 @@ export class SelectCustomerOfficeCIController extends Controller {
 
   /** Closes the chooser's own route, whatever lies above it by then. */
   private closeChooser(result?: unknown): void {
-    const navigator = appServices().navigator;
-    if (this.route && navigator.current === this.route) navigator.back(result);
-    else if (this.route) navigator.removeRoute(this.route);
+    appServices().navigator.closeRoute(this.route, result);
   }
 
   async getCurrentLocation(): Promise<void> {
@@ -225,7 +223,8 @@ export class SelectCustomerOfficeCIController extends Controller {
     this.isLoading = false;
     this.rebuild();
     const only = this.sortedOfficeList.length === 1 ? this.sortedOfficeList[0]! : null;
-    if (only && !this.isClosed && appServices().navigator.registry.isRegistered(SelectCustomerOfficeCIController)) await this.autoPerformAction(only);
+    // Only while this chooser's own opening stands: a closed one starts nothing.
+    if (only && !this.isClosed) await this.autoPerformAction(only);
   }
 
   async autoPerformAction(office: CustomerOfficeList): Promise<void> {

@@ -3,6 +3,7 @@
  * their filtered copy are set and cleared together; each of the two lists keeps
  * its own filter, so going back shows the top level as it was last filtered.
  */
+import type { RouteEntry } from '../../framework/navigator';
 import { appServices } from '../../framework/app_services';
 import type { Category } from '../../webservice/model/config/category';
 import { filterBy, ITEM_LIST } from './picker_search';
@@ -71,7 +72,7 @@ export function tapCategory(c: CategoryState, index: number): CategoryChoice | n
  * The back key on `CategoryPicker`: it closes with nothing; with `exit` the
  * screen beneath, which opened it to choose first, goes too.
  */
-export function categoryBack(exit: boolean, close: (result: null) => void): void {
+export function categoryBack(exit: boolean, close: (result: null) => void, openedOver: RouteEntry | undefined): void {
   close(null);
-  if (exit) appServices().navigator.back();
+  if (exit) appServices().navigator.closeRoute(openedOver);
 }

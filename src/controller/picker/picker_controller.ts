@@ -6,6 +6,7 @@
 import { appServices, installedAppServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import { coveredByLaterPages } from '../../framework/overlay_pages';
+import type { RouteEntry } from '../../framework/navigator';
 import type { OverlayHandle } from '../../framework/overlay_store';
 import type { RegistryKey } from '../../framework/registry';
 
@@ -41,14 +42,22 @@ export abstract class SearchPickerController<T = unknown> extends PickerControll
   }
 }
 
-/** Registers a picker's controller untagged; a registered one of that type stays and is the one given back. */
-export function registerPickerController<C extends object>(controller: C): C {
-  return appServices().navigator.registry.put(controller);
+/**
+ * Registers a picker's controller under its opening's own tag, so a picker opened over a picker
+ * of the same type (a page the first opens, a push over it, the same picker again) keeps both.
+ */
+export function registerPickerController<C extends object>(controller: C, tag: string): C {
+  return appServices().navigator.registry.put(controller, { tag });
 }
 
-/** Deletes a registered controller of that type (its `onClose` runs), so the next picker starts fresh. */
-export function deletePickerController<C extends object>(type: RegistryKey<C>): void {
-  appServices().navigator.registry.delete(type);
+/** The page a picker is being opened over: the screen that asks for it. */
+export function pageUnderPicker(): RouteEntry | undefined {
+  return installedAppServices()?.navigator.current;
+}
+
+/** Deletes one opening's controller (its `onClose` runs) once its picker has closed. */
+export function deletePickerController(controller: object, tag: string): void {
+  appServices().navigator.registry.delete(controller.constructor as RegistryKey<object>, { tag, force: true });
 }
 
 /** A page a picker opens (the customer picker's deal page) covers the picker while it is up. */

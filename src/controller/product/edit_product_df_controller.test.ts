@@ -16,7 +16,7 @@ import { EditProductController, productItemTag } from './edit_product_controller
 import { EditProductDfController } from './edit_product_df_controller';
 import { formHost, FOUR, line, openList, STORE_5, STORE_7 } from './edit_product_df_fixture';
 import { SourceDestinationFromToController } from './source_destination_from_to_controller';
-import { onTop } from '../../framework/opening_fixture';
+import { findRouteController } from '../../framework/route_tag_fixture';
 
 const backend = withDevBackend();
 const bed = withPickerBed(backend);
@@ -161,7 +161,7 @@ describe('the advanced picker that Add New opens', () => {
   /** The picker on top, its catalogue read. */
   async function picker(): Promise<SelectProductAdvanceController> {
     await vi.waitFor(() => expect(nav().currentRoute.split('?')[0]).toBe(RouteNames.selectProductAdvance));
-    const p = onTop(nav(), SelectProductAdvanceController);
+    const p = findRouteController(nav(), SelectProductAdvanceController);
     await vi.waitFor(() => expect(p.shownList).not.toBeNull());
     return p;
   }

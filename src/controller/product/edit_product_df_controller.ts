@@ -412,6 +412,6 @@ export class EditProductDfController extends Controller {
   private close(result?: Record<string, unknown>): void {
     if (this.closed || this.route === null) return;
     this.closed = true;
-    appServices().navigator.close(this.route, result);
+    appServices().navigator.closeRoute(this.route, result);
   }
 }

@@ -1,7 +1,6 @@
 // The form product list editor opened as the form editor opens it, over a form
 // host with every product switch on and two assignees, signed in on the local back end.
 import { expect, vi } from 'vitest';
-import { onTop } from '../../framework/opening_fixture';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { currentContainer } from '../../util/account_store';
@@ -12,6 +11,7 @@ import { Product } from '../../webservice/model/product/product';
 import { Permission } from '../../webservice/model/user/permission';
 import type { AuthSetup } from '../auth/auth_fixture';
 import { EditProductDfController, type ListEditorForm } from './edit_product_df_controller';
+import { findRouteController } from '../../framework/route_tag_fixture';
 
 export interface ListEditorBed {
   signedIn(settings?: JsonObject): Promise<AuthSetup>;
@@ -60,7 +60,7 @@ export async function openList(bed: ListEditorBed, products: Product[], request:
   const result = (await productScreens()).openEditProductDf({ dfController: form, products, existingProductCount: products.length, nameItems: STORE_5, ...request });
   const nav = bed.setup.services.navigator;
   await vi.waitFor(() => expect(nav.current?.def.name).toBe(RouteNames.editProductDfScreen));
-  return { c: onTop(nav, EditProductDfController), result, form };
+  return { c: findRouteController(nav, EditProductDfController), result, form };
 }
 
 /** Four lines: A and C to store 5, B without a destination, D to store 7. */

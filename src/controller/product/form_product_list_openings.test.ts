@@ -4,7 +4,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import type { MemoryAppServices } from '../../framework/app_services';
-import { onTop } from '../../framework/opening_fixture';
 import { RouteNames } from '../../route/route_names';
 import { installProductScreens } from '../../util/product_screens';
 import { cleanUpAfterEach } from '../../ui/screen/asset/asset_screen_fixture';
@@ -15,6 +14,7 @@ import type { AddDigitalFormController } from '../digital_form/add_digital_form_
 import { confirmCountdown } from '../favorite_filter/fav_filter_fixture';
 import { EditProductDfController } from './edit_product_df_controller';
 import { line, STORE_5, STORE_7 } from './edit_product_df_fixture';
+import { findRouteController } from '../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 cleanUpAfterEach();
@@ -38,7 +38,7 @@ async function formWith(names: string[], to: typeof STORE_5): Promise<AddDigital
 async function listOf(form: AddDigitalFormController, to: typeof STORE_5): Promise<{ list: EditProductDfController; closed: Promise<void> }> {
   const closed = form.openLocationEditor(to);
   await until(() => nav().current?.def.name === RouteNames.editProductDfScreen, 'the list editor');
-  return { list: onTop(nav(), EditProductDfController), closed };
+  return { list: findRouteController(nav(), EditProductDfController), closed };
 }
 const pressYes = () => openDialogs().at(-1)!.props.actions[1]!.onPress();
 const names = (form: AddDigitalFormController) => form.selectedProduct.map((l) => l.name);

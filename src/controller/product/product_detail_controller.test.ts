@@ -7,7 +7,7 @@ import { dialogMessages } from '../auth/auth_fixture';
 import { CONFIG_CACHE } from '../config/config_load_fixture';
 import { withPickerBed } from '../select_product/product_picker_fixture';
 import { ProductDetailController } from './product_detail_controller';
-import { onTop } from '../../framework/opening_fixture';
+import { findRouteController } from '../../framework/route_tag_fixture';
 
 const backend = withDevBackend();
 const bed = withPickerBed(backend);
@@ -15,7 +15,7 @@ const nav = () => bed.setup.services.navigator;
 
 async function openDetail(productId: string): Promise<ProductDetailController> {
   void nav().toNamed(RouteNames.productDetailScreen, { arguments: { productId } });
-  const c = onTop(nav(), ProductDetailController);
+  const c = findRouteController(nav(), ProductDetailController);
   await c.loading;
   return c;
 }

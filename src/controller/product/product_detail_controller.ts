@@ -54,7 +54,7 @@ export class ProductDetailController extends Controller {
 
   /** The back arrow: this detail closes. */
   leave(): void {
-    if (this.route) appServices().navigator.close(this.route);
+    if (this.route) appServices().navigator.closeRoute(this.route);
   }
 
   get productLabel(): string {

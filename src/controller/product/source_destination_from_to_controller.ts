@@ -204,6 +204,6 @@ export class SourceDestinationFromToController extends Controller {
 
   closeWith(result?: unknown): void {
     const nav = appServices().navigator;
-    if (this.route !== null) nav.close(this.route, result);
+    if (this.route !== null) nav.closeRoute(this.route, result);
   }
 }

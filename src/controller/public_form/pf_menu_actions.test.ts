@@ -20,6 +20,7 @@ import { apiCalls, setUpJobPage, type JobPageBed } from '../job/job_detail_fixtu
 import { formPhone, pfGuestLink, pfMenuEntryIds, pfMenuTexts, pfRecordLink, type PFMenuSwitches } from './pf_menu_actions';
 import type { PublicFormDetailController } from './public_form_detail_controller';
 import { SelectCustomerForViewPFController } from './select_customer_view_controller';
+import { findRouteController } from '../../framework/route_tag_fixture';
 
 
 describe('the menu\'s entries', () => {
@@ -170,7 +171,7 @@ describe('viewing the customer', () => {
     const openedIds = notingOpeners();
     const viewing = page.goViewCustomer(page);
     await until(() => bed.services.navigator.currentRoute === RouteNames.pFSelectCustomerForView, 'the matching customers');
-    expect(bed.services.navigator.registry.find(SelectCustomerForViewPFController).phoneNumber).toBe('60321450999');
+    expect(findRouteController(bed.services.navigator, SelectCustomerForViewPFController).phoneNumber).toBe('60321450999');
     bed.services.navigator.back(591);
     await viewing;
     await vi.waitFor(() => expect(openedIds).toEqual(['customer 591']));

@@ -11,6 +11,8 @@ import { AddJobController } from '../job/add_job_controller';
 import { AnsweringContext, setUpJobForm } from '../job/add_job_fixture';
 import { openPublicFormPage } from '../digital_form/df_detail_fixture';
 import type { JobPageBed } from '../job/job_detail_fixture';
+import { findRouteController, topRouteController } from '../../framework/route_tag_fixture';
+import { routeTag } from '../../framework/route_tag';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -98,14 +100,14 @@ describe('a job from a public form', () => {
   it('saved with its reference typed, the job holds what the editor showed: the customer, the default deal, its rights, the form\'s asset', async () => {
     bed = await setUpJobForm(backend.apiBase, { who: { accountType: '1', isAdmin: true } });
     await bed.account.write('public_formTemplate', templateBody('public_formTemplate').data as JsonBody[]);
-    bed.services.navigator.setRoutes([{ name: RouteNames.addJobScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new AddJobController()) }]);
+    bed.services.navigator.setRoutes([{ name: RouteNames.addJobScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(new AddJobController(), { tag: routeTag(route) }) }]);
     const page = openPublicFormPage(bed.services);
     await page.whenIdle();
     // The customer's default deal, made on the server.
     page.skipDealCheck = 3;
     await page.goCreateActivity({}, page);
-    await until(() => bed.services.navigator.registry.isRegistered(AddJobController), 'the editor');
-    const editor = bed.services.navigator.registry.find(AddJobController);
+    await until(() => (topRouteController(bed.services.navigator, AddJobController) !== null), 'the editor');
+    const editor = findRouteController(bed.services.navigator, AddJobController);
     await editor.whenIdle();
     const shown = {
       category: editor.selectedCategory?.id,

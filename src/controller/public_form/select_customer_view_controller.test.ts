@@ -8,6 +8,7 @@ import { closeAllOverlays } from '../auth/auth_fixture';
 import { until, withChildBackend } from '../background/replay_fixture';
 import { setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
 import { SelectCustomerForViewPFController } from './select_customer_view_controller';
+import { findRouteController } from '../../framework/route_tag_fixture';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -28,7 +29,7 @@ const listQueries = async () => (await backend.control.requests()).filter((r) =>
 
 async function opened(phone: string): Promise<SelectCustomerForViewPFController> {
   void bed.services.navigator.toNamed(RouteNames.pFSelectCustomerForView, { arguments: { phone } });
-  const list = bed.services.navigator.registry.find(SelectCustomerForViewPFController);
+  const list = findRouteController(bed.services.navigator, SelectCustomerForViewPFController);
   await until(() => !list.loadingFirstPage, 'the first page');
   return list;
 }

@@ -76,7 +76,7 @@ export class ScannerController extends Controller {
       return;
     }
     this.release();
-    appServices().navigator.back(read.text);
+    appServices().navigator.closeRouteOf(this, read.text);
   }
 
   onPermissionSet(granted: boolean): void {

@@ -11,6 +11,7 @@ import { closeAllOverlays } from '../auth/auth_fixture';
 import { until } from '../favorite_filter/fav_filter_fixture';
 import { answeringPickers, setUpReminderBed } from './reminder_fixture';
 import { ViewReminderController } from './view_reminder_controller';
+import { findRouteController, topRouteController } from '../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 let nav: Navigator;
@@ -35,8 +36,8 @@ const ARGS: ReminderTemplateArguments = { mode: 'add', module: 'activity', modul
 
 async function open(args: Partial<ReminderTemplateArguments>): Promise<{ c: ViewReminderController; closed: Promise<unknown> }> {
   const closed = nav.toNamed('/ViewReminderScreen', { arguments: { ...ARGS, ...args } });
-  await until(() => nav.registry.isRegistered(ViewReminderController), 'the editor');
-  return { c: nav.registry.find(ViewReminderController), closed };
+  await until(() => (topRouteController(nav, ViewReminderController) !== null), 'the editor');
+  return { c: findRouteController(nav, ViewReminderController), closed };
 }
 
 /** A rule as the template holds it, without what the server gives each save anew (its id and stamps). */

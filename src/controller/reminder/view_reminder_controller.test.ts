@@ -13,6 +13,7 @@ import { closeAllOverlays, openDialogs, openLoadings } from '../auth/auth_fixtur
 import { until } from '../favorite_filter/fav_filter_fixture';
 import { answeringPickers, fieldsOf, reminderPosts, setUpReminderBed } from './reminder_fixture';
 import { ViewReminderController } from './view_reminder_controller';
+import { findRouteController, topRouteController } from '../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 let nav: Navigator;
@@ -35,9 +36,9 @@ const ARGS: ReminderTemplateArguments = { mode: 'add', module: 'activity', modul
 
 async function open(args: Partial<ReminderTemplateArguments> = {}): Promise<{ c: ViewReminderController; closed: Promise<unknown> }> {
   const closed = nav.toNamed('/ViewReminderScreen', { arguments: { ...ARGS, ...args } });
-  await until(() => nav.registry.isRegistered(ViewReminderController), 'the controller');
+  await until(() => (topRouteController(nav, ViewReminderController) !== null), 'the controller');
   await fx.control.clearRequests();
-  return { c: nav.registry.find(ViewReminderController), closed };
+  return { c: findRouteController(nav, ViewReminderController), closed };
 }
 
 const rule = (values: Partial<ReminderChild>) => Object.assign(new ReminderChild(), { title: 'T', notes: 'N', condition: 0, time_type: 'D', duration: 3, execution: 0, ...values });

@@ -309,6 +309,6 @@ export class ViewReminderController extends ReminderFormController implements Vi
 
   /** Closes the screen with the saved result, unless it is closed already. */
   leave(): void {
-    if (!this.isClosed) appServices().navigator.back(TEMPLATE_SAVED);
+    if (!this.isClosed) appServices().navigator.closeRouteOf(this, TEMPLATE_SAVED);
   }
 }

@@ -7,6 +7,7 @@ import { ReminderChild } from '../../webservice/model/reminder/reminder_child';
 import { until } from '../favorite_filter/fav_filter_fixture';
 import { answeringPickers, reminderPosts, setUpReminderBed } from './reminder_fixture';
 import { ViewReminderOTController } from './view_reminder_onetime_controller';
+import { findRouteController, topRouteController } from '../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 let nav: Navigator;
@@ -25,8 +26,8 @@ const rule = (values: Partial<ReminderChild> = {}) =>
 
 async function open(model: ReminderChild, args: Partial<OnetimeReminderArguments> = {}) {
   const closed = nav.toNamed<ReminderChild>('/ViewOnetimeReminderScreen', { arguments: { ...ARGS, ...args, model } });
-  await until(() => nav.registry.isRegistered(ViewReminderOTController), 'the controller');
-  return { c: nav.registry.find(ViewReminderOTController), closed };
+  await until(() => (topRouteController(nav, ViewReminderOTController) !== null), 'the controller');
+  return { c: findRouteController(nav, ViewReminderOTController), closed };
 }
 
 describe('the one-time reminder', () => {

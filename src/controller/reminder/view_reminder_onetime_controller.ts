@@ -114,7 +114,7 @@ export class ViewReminderOTController extends ReminderFormController implements 
   }
 
   onDoneClick(): void {
-    appServices().navigator.back(this.ruleCopy);
+    appServices().navigator.closeRouteOf(this, this.ruleCopy);
   }
 
   // ---- the form's choices ----

@@ -7,6 +7,7 @@ import { ReminderParent } from '../../webservice/model/reminder/reminder_parent'
 import { closeAllOverlays, toasts } from '../auth/auth_fixture';
 import { answeringPickers, setUpReminderBed } from './reminder_fixture';
 import { ViewReminderPersonalController } from './view_reminder_personal_controller';
+import { findRouteController, topRouteController } from '../../framework/route_tag_fixture';
 
 let nav: Navigator;
 
@@ -23,8 +24,8 @@ const FROM_JOB: PersonalReminderArguments = { mode: 'edit', module: 'activity', 
 async function open(args: Partial<PersonalReminderArguments>) {
   const closed = nav.toNamed<unknown>('/ViewPersonalReminderScreen', { arguments: { ...FROM_JOB, ...args } });
   // The first opening loads the route's controllers.
-  await vi.waitFor(() => expect(nav.registry.isRegistered(ViewReminderPersonalController)).toBe(true), { timeout: 10_000 });
-  return { c: nav.registry.find(ViewReminderPersonalController), closed };
+  await vi.waitFor(() => expect(topRouteController(nav, ViewReminderPersonalController)).not.toBeNull(), { timeout: 10_000 });
+  return { c: findRouteController(nav, ViewReminderPersonalController), closed };
 }
 
 /** The first card as shown: content, condition, amount, unit, and whether it is open. */

@@ -283,6 +283,6 @@ export class ViewReminderPersonalController extends Controller {
   saveDraft(_context: DialogContext, draft: JsonObject, summary: JsonValue[]): void {
     this.result = [draft, summary];
     showToast(tr('changes'));
-    void appServices().navigator.back(this.result);
+    void appServices().navigator.closeRouteOf(this, this.result);
   }
 }

@@ -12,6 +12,7 @@ import type { CompiledMap, ScheduleController } from './schedule_controller';
 import { ScheduleFilterController } from './schedule_filter_controller';
 import { tr } from '../../util/translation/translation';
 import { listRequests, putSchedule, signInFieldUser, untilLoaded } from './schedule_fixture';
+import { findRouteController, topRouteController } from '../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 afterEach(() => closeAllOverlays());
@@ -31,9 +32,8 @@ async function openFilter(map?: CompiledMap, values: Record<string, unknown> = {
   await untilLoaded(fx, schedule);
   if (map) schedule.compiledDataItem = map;
   const closed = schedule.openFilter();
-  const { registry } = setup.services.navigator;
-  await vi.waitFor(() => expect(registry.isRegistered(ScheduleFilterController)).toBe(true));
-  return { schedule, filter: registry.find(ScheduleFilterController), closed };
+  await vi.waitFor(() => expect(topRouteController(setup.services.navigator, ScheduleFilterController)).not.toBeNull());
+  return { schedule, filter: findRouteController(setup.services.navigator, ScheduleFilterController), closed };
 }
 
 const field = (c: ScheduleFilterController, id: string) => {
@@ -391,9 +391,8 @@ describe('leaving without searching', () => {
     await untilLoaded(fx, schedule);
     Object.assign(schedule.compiledDataItem, tools(['Ladder', 'Drill']));
     const closed = schedule.openFilter();
-    const { registry } = setup.services.navigator;
-    await vi.waitFor(() => expect(registry.isRegistered(ScheduleFilterController)).toBe(true));
-    const filter = registry.find(ScheduleFilterController);
+    await vi.waitFor(() => expect(topRouteController(setup.services.navigator, ScheduleFilterController)).not.toBeNull());
+    const filter = findRouteController(setup.services.navigator, ScheduleFilterController);
     expect(field(filter, 'tools').f.value).toEqual(['Ladder', 'Drill']);
     filter.resetAll(false);
     setup.services.navigator.back();
@@ -411,9 +410,8 @@ describe('leaving without searching', () => {
     await untilLoaded(fx, schedule);
     Object.assign(schedule.compiledDataItem, tools(['Ladder']));
     const closed = schedule.openFilter();
-    const { registry } = setup.services.navigator;
-    await vi.waitFor(() => expect(registry.isRegistered(ScheduleFilterController)).toBe(true));
-    const filter = registry.find(ScheduleFilterController);
+    await vi.waitFor(() => expect(topRouteController(setup.services.navigator, ScheduleFilterController)).not.toBeNull());
+    const filter = findRouteController(setup.services.navigator, ScheduleFilterController);
     await vi.waitFor(() => expect(field(filter, 'tools').f.value).toEqual(['Ladder']));
     filter.resetAll(false);
     const own = filter.favouriteFilters.find((f) => f.label === 'Urgent')!;

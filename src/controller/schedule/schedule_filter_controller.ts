@@ -435,7 +435,7 @@ export class ScheduleFilterController extends Controller {
       defaultSelected: this.defaultSelected,
       defaultSelectedFavoriteFilter: this.selectedFavouriteFilter,
     };
-    appServices().navigator.back(result);
+    appServices().navigator.closeRouteOf(this, result);
   }
 
   /** Back to the defaults with the custom values emptied; the chosen fields and range switches stay. */

@@ -269,6 +269,6 @@ export abstract class ProductCatalogueController extends Controller {
 
   /** Closes this screen's own route with `result` (the back arrow: none), whatever stands above it. */
   closeWith(result?: unknown): void {
-    if (this.route !== null) appServices().navigator.close(this.route, result);
+    if (this.route !== null) appServices().navigator.closeRoute(this.route, result);
   }
 }

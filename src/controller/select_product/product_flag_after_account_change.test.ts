@@ -8,7 +8,7 @@ import { readAccountList } from '../../util/account_store';
 import { DEMO, closeAllOverlays, setUpAuth, signInByEmail, type AuthSetup } from '../auth/auth_fixture';
 import { muteLoadLogs } from '../config/config_load_fixture';
 import { SelectProductController } from './select_product_controller';
-import { onTop } from '../../framework/opening_fixture';
+import { findRouteController } from '../../framework/route_tag_fixture';
 
 const backend = withDevBackend();
 muteLoadLogs('info', 'debug');
@@ -22,7 +22,7 @@ async function openPicker({ services }: AuthSetup): Promise<SelectProductControl
   const { navigator } = services;
   void navigator.offAll(BASE_PAGE);
   void navigator.toNamed(RouteNames.selectProductScreen, { arguments: { existingProductCount: 0 } });
-  const c = onTop(navigator, SelectProductController);
+  const c = findRouteController(navigator, SelectProductController);
   await vi.waitFor(() => expect(c.isLoading).toBe(false));
   return c;
 }

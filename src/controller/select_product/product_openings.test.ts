@@ -5,7 +5,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import type { MemoryAppServices } from '../../framework/app_services';
-import { onTop } from '../../framework/opening_fixture';
 import { RouteNames } from '../../route/route_names';
 import { loadRouteControllers, Routes } from '../../route/routes';
 import { Product } from '../../webservice/model/product/product';
@@ -18,6 +17,7 @@ import { ProductDetailController } from '../product/product_detail_controller';
 import { SelectProductAdvanceController } from './select_product_advance_controller';
 import { SelectProductController } from './select_product_controller';
 import type { ProductCatalogueController } from './product_catalogue';
+import { findRouteController } from '../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 cleanUpAfterEach();
@@ -45,7 +45,7 @@ async function formWith(lines: number): Promise<AddDigitalFormController> {
 async function pickerOf<T extends ProductCatalogueController>(open: () => Promise<unknown>, name: string, key: new () => T): Promise<{ picker: T; answered: Promise<unknown> }> {
   const answered = open();
   await until(() => nav().current?.def.name === name, name);
-  const picker = onTop(nav(), key);
+  const picker = findRouteController(nav(), key);
   await until(() => picker.listProduct !== null, 'the catalogue');
   return { picker, answered };
 }
@@ -88,7 +88,7 @@ describe('a product picker opened over another one', () => {
 describe('the product list with a picker opened over it', () => {
   it("the picker is not the list's: it counts its form's lines, and its DONE closes it; the list stays open", async () => {
     void nav().toNamed(RouteNames.productDashboardScreen, { arguments: { existingProductCount: 0 } });
-    const list = onTop(nav(), SelectProductController);
+    const list = findRouteController(nav(), SelectProductController);
     const form = await formWith(4);
     const { picker, answered } = await pickerOf(() => form.openProductPicker(), RouteNames.selectProductScreen, SelectProductController);
     expect([picker === list, picker.existingProductCount]).toEqual([false, 4]);
@@ -103,16 +103,16 @@ describe('the product list with a picker opened over it', () => {
 
   it('a product detail reached over another shows and asks for its own product', async () => {
     void nav().toNamed(RouteNames.productDashboardScreen, { arguments: { existingProductCount: 0 } });
-    const list = onTop(nav(), SelectProductController);
+    const list = findRouteController(nav(), SelectProductController);
     await until(() => list.listProduct !== null, 'the catalogue');
     list.openDetail(list.listProduct!.find((r) => r.id === 902)!);
-    const first = onTop(nav(), ProductDetailController);
+    const first = findRouteController(nav(), ProductDetailController);
     await first.loading;
     // From the first detail a push reaches a form, and its picker's row opens another product.
     const form = await formWith(0);
     const { picker } = await pickerOf(() => form.openProductPicker(), RouteNames.selectProductScreen, SelectProductController);
     picker.openDetail(picker.listProduct!.find((r) => r.id === 903)!);
-    const second = onTop(nav(), ProductDetailController);
+    const second = findRouteController(nav(), ProductDetailController);
     await second.loading;
 
     expect([second === first, second.productId, second.product?.name, first.product?.name]).toEqual([false, '903', 'Split unit 1.5 hp', 'Compressor filter']);

@@ -7,7 +7,7 @@ import { dialogMessages } from '../auth/auth_fixture';
 import { SourceDestinationFromToController } from '../product/source_destination_from_to_controller';
 import { withPickerBed } from './product_picker_fixture';
 import { SelectProductAdvanceController } from './select_product_advance_controller';
-import { onTop } from '../../framework/opening_fixture';
+import { findRouteController } from '../../framework/route_tag_fixture';
 
 const backend = withDevBackend();
 const bed = withPickerBed(backend);
@@ -22,7 +22,7 @@ async function openAdvance(args: JsonObject, settings: JsonObject = { enable_par
   bed.setup.config.isProductDownloading = true;
   installProductScreens(async () => (await import('../../route/opener/product_opener')).productScreenOpeners);
   const result = nav().toNamed(RouteNames.selectProductAdvance, { arguments: args });
-  const c = onTop(nav(), SelectProductAdvanceController);
+  const c = findRouteController(nav(), SelectProductAdvanceController);
   await vi.waitFor(() => expect(c.isLoading).toBe(false));
   return { c, result };
 }

@@ -8,7 +8,7 @@ import type { JsonObject } from '../../webservice/json_record';
 import { closeAllOverlays, dialogMessages } from '../auth/auth_fixture';
 import { withPickerBed } from './product_picker_fixture';
 import { SelectProductController } from './select_product_controller';
-import { onTop } from '../../framework/opening_fixture';
+import { findRouteController } from '../../framework/route_tag_fixture';
 
 const backend = withDevBackend();
 const bed = withPickerBed(backend);
@@ -22,7 +22,7 @@ const signedIn = (settings: JsonObject = {}) => bed.signedIn(settings);
 async function openPicker(existingProductCount = 0, { downloading = false } = {}): Promise<{ c: SelectProductController; result: Promise<unknown> }> {
   if (downloading) bed.setup.config.isProductDownloading = true;
   const result = nav().toNamed(RouteNames.selectProductScreen, { arguments: { existingProductCount } });
-  const c = onTop(nav(), SelectProductController);
+  const c = findRouteController(nav(), SelectProductController);
   await vi.waitFor(() => expect(c.isLoading).toBe(false));
   return { c, result };
 }

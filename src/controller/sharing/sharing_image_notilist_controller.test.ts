@@ -13,6 +13,7 @@ import { GeneralUtil } from '../../util/general_util';
 import { DatabaseUtil } from '../../database/database_util';
 import { resetMediaHoldsForTests } from '../../util/media_in_use';
 import { destinationOf, SHARE_SNACK_VIEW, SharetoNotificationListController } from './sharing_image_notilist_controller';
+import { findRouteController, topRouteController } from '../../framework/route_tag_fixture';
 
 const bed = openerTestBed();
 let opened: { kind: string; id: number; options: unknown }[];
@@ -45,7 +46,7 @@ const file = (path: string): SharedItem => ({ path, type: 'file', mimeType: 'app
 async function openPicker(files: SharedItem[]) {
   for (const f of files) if (!(await bed.services.fileStore.exists(f.path))) await bed.services.fileStore.save(f.path, new Uint8Array(100));
   void bed.nav.toNamed('/SharetoNotificationListScreen', { arguments: { type: 'share', files } });
-  const picker = await vi.waitFor(() => bed.nav.registry.find(SharetoNotificationListController));
+  const picker = await vi.waitFor(() => findRouteController(bed.nav, SharetoNotificationListController));
   readyController(picker);
   await vi.waitFor(() => expect(picker.isLoading).toBe(false));
   return picker;
@@ -65,7 +66,7 @@ const closeAlerts = () => overlays(DialogView.alert).forEach(({ handle }) => han
 
 /** Confirms the editor that the pick opened, without drawing; gives the pictures it was opened with. */
 async function confirmEditor(): Promise<string[]> {
-  const editor = await vi.waitFor(() => bed.nav.registry.find(ImageEditingController));
+  const editor = await vi.waitFor(() => findRouteController(bed.nav, ImageEditingController));
   readyController(editor);
   await vi.waitFor(() => expect(editor.compressed).toBe(true));
   const pictures = [...editor.originalImages];
@@ -145,7 +146,7 @@ describe('the picker', () => {
   it('only videos: no editor, the toast, and the record opens with the copies', async () => {
     const picker = await openPicker([video('tmp/clip.mp4')]);
     await picker.imageProcessing(picker, 7001, 'dr01_comment');
-    expect(bed.nav.registry.isRegistered(ImageEditingController)).toBe(false);
+    expect(topRouteController(bed.nav, ImageEditingController)).toBeNull();
     expect(opened.map((o) => o.kind)).toEqual(['form DR01']);
     expect((opened[0]!.options as { shareSource: string[] }).shareSource).toEqual([expect.stringMatching(/^movies\/QM_Video-\d+\.mp4$/)]);
     expect(toasts()).toEqual(['Sharing to selected destination...']);
@@ -195,7 +196,7 @@ describe('the picker', () => {
   it('a cancelled editor leaves the picker open', async () => {
     const picker = await openPicker([picture('tmp/a.jpg')]);
     const picking = picker.imageProcessing(picker, 3001, 'add_comment');
-    const editor = await vi.waitFor(() => bed.nav.registry.find(ImageEditingController));
+    const editor = await vi.waitFor(() => findRouteController(bed.nav, ImageEditingController));
     editor.leave();
     await picking;
     expect(opened).toEqual([]);
@@ -244,7 +245,7 @@ describe('while the picker is open', () => {
   it('lets the files go once it closes', async () => {
     await openPicker([picture('tmp/photo.jpg')]);
     bed.nav.back();
-    await vi.waitFor(() => expect(bed.nav.registry.isRegistered(SharetoNotificationListController)).toBe(false));
+    await vi.waitFor(() => expect(topRouteController(bed.nav, SharetoNotificationListController)).toBeNull());
     await new GeneralUtil().cleanUpMediaCache();
     expect(await bed.services.fileStore.exists('tmp/photo.jpg')).toBe(false);
   });

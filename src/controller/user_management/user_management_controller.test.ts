@@ -6,6 +6,7 @@ import { currentContainer, readAccountList, readToken } from '../../util/account
 import { TimezoneUtil } from '../../util/timezone_util';
 import { closeAllOverlays, setUpAuth, signInByEmail, toasts, type AuthSetup } from '../auth/auth_fixture';
 import { UserManagementController } from './user_management_controller';
+import { findRouteController, topRouteController } from '../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 let setup: AuthSetup;
@@ -33,8 +34,8 @@ const sentPaths = async () => (await fx.control.requests()).map((r) => r.path);
 /** Opens the screen's route as a user would; its binding puts the controller. */
 async function openScreen(): Promise<UserManagementController> {
   void services.navigator.toNamed(RouteNames.userManagementScreen);
-  await vi.waitFor(() => expect(services.navigator.registry.isRegistered(UserManagementController)).toBe(true));
-  const controller = services.navigator.registry.find(UserManagementController);
+  await vi.waitFor(() => expect(topRouteController(services.navigator, UserManagementController)).not.toBeNull());
+  const controller = findRouteController(services.navigator, UserManagementController);
   await controller.started;
   return controller;
 }
@@ -73,7 +74,7 @@ describe('the user list', () => {
     await fx.control.fault({ method: 'GET', path: ATTENDANCE, delayMs: 300 });
     void services.navigator.toNamed(RouteNames.userManagementScreen);
     await vi.waitFor(async () => expect(await requestsTo(LAST_ACTION)).toHaveLength(1));
-    const controller = services.navigator.registry.find(UserManagementController);
+    const controller = findRouteController(services.navigator, UserManagementController);
     expect(controller.isLoadingList).toBe(true);
     await controller.started;
     expect(controller.isLoadingList).toBe(false);

@@ -53,7 +53,7 @@ export class UserManagementController extends Controller {
 
   /** The app bar's back arrow: closes the screen. */
   leave(): void {
-    if (!this.isClosed) appServices().navigator.back();
+    if (!this.isClosed) appServices().navigator.closeRouteOf(this);
   }
 
   override onInit(): void {

@@ -1,7 +1,8 @@
-// The camera pages: outside the table, each opening with a fresh state.
+// The camera pages: outside the table, each opening with a fresh state under its route's tag.
 import { CameraScreenState } from '../../controller/camera/camera_screen_state';
 import { SignatureBackgroundCaptureScreenState } from '../../controller/camera/signature_background_screen_state';
 import type { RouteDef } from '../../framework/navigator';
+import { routeTag } from '../../framework/route_tag';
 import type { CameraDescription } from '../../platform/camera';
 import type { CameraScreenRequest, CameraScreens } from '../../util/camera_screens';
 import type { CameraArguments, SignatureBackgroundArguments } from '../route_arguments';
@@ -12,7 +13,7 @@ function cameraPage(): RouteDef<CameraArguments> {
   return {
     name: RouteNames.cameraScreen,
     page: () => import('../../ui/screen/camera/camera_screen'),
-    binding: (_route, nav) => void nav.registry.put(new CameraScreenState()),
+    binding: (route, nav) => void nav.registry.put(new CameraScreenState(), { tag: routeTag(route) }),
   };
 }
 
@@ -20,7 +21,7 @@ function signatureBackgroundPage(): RouteDef<SignatureBackgroundArguments> {
   return {
     name: RouteNames.signatureBackgroundCaptureScreen,
     page: () => import('../../ui/screen/camera/signature_background_screen'),
-    binding: (_route, nav) => void nav.registry.put(new SignatureBackgroundCaptureScreenState()),
+    binding: (route, nav) => void nav.registry.put(new SignatureBackgroundCaptureScreenState(), { tag: routeTag(route) }),
   };
 }
 

@@ -1,8 +1,10 @@
 // The picture editor and the attachment preview: pages outside the table, each
-// opening with a fresh controller (the preview's under the caller's tag).
+// opening with a fresh controller (the editor's under its route's tag, the preview's under
+// the fresh tag its caller made for that opening).
 import { ImageEditingController } from '../../controller/camera/image_editing_controller';
 import { ImagePreviewController } from '../../controller/camera/image_preview_controller';
 import type { RouteDef } from '../../framework/navigator';
+import { routeTag } from '../../framework/route_tag';
 import type { ImageEditingRequest, ImagePreviewRequest, MediaScreens } from '../../util/media_screens';
 import type { ImageEditingArguments, ImagePreviewArguments } from '../route_arguments';
 import { RouteNames } from '../route_names';
@@ -12,7 +14,7 @@ function editingPage(): RouteDef<ImageEditingArguments> {
   return {
     name: RouteNames.imageEditingScreen,
     page: () => import('../../ui/screen/camera/image_editing_screen'),
-    binding: (_route, nav) => void nav.registry.put(new ImageEditingController()),
+    binding: (route, nav) => void nav.registry.put(new ImageEditingController(), { tag: routeTag(route) }),
   };
 }
 

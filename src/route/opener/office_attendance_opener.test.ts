@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { businessUserListBody } from '../../../dev-backend/seed/travel';
 import { dialogMessages, openLoadings } from '../../controller/auth/auth_fixture';
-import { onTop } from '../../framework/opening_fixture';
 import { StorageKeys } from '../../util/storage_keys';
 import { ACCOUNT, BASE_ROUTE, openerTestBed, stackNames } from '../opener_fixture';
 import { openOfficeAttendance } from './office_attendance_opener';
+import { findRouteController } from '../../framework/route_tag_fixture';
 
 const t = openerTestBed();
 
@@ -49,7 +49,7 @@ describe('office attendance', () => {
     expect(t.nav.stack).toHaveLength(2);
     // The dashboard's staff-scope request must not reach the next test.
     const { BusinessTravelDashboardController } = await import('../../controller/business_travel/business_travel_dashboard_controller');
-    const dashboard = onTop(t.nav, BusinessTravelDashboardController);
+    const dashboard = findRouteController(t.nav, BusinessTravelDashboardController);
     await expect.poll(() => dashboard.isLoadingUsers).toBe(false);
     await dashboard.firstLoad;
   });

@@ -23,7 +23,7 @@ export class CategoryPicker extends Picker<CategoryPickerController> {
   }
 
   /** Without `exit` the back closes with nothing; with it the screen beneath goes too. */
-  override readonly onBack = (close: (result: unknown) => void) => categoryBack(this.exit, close);
+  override readonly onBack = (close: (result: unknown) => void) => categoryBack(this.exit, close, this.openedOver);
 
   protected initialise(c: CategoryPickerController): void {
     c.mainList = [...this.categories];

@@ -12,7 +12,7 @@ import { CustomerPickerScreen } from './customer_picker_screen';
 import { DateRangePicker } from './date_range_picker';
 import { DropdownIntPicker } from './dropdown_int_picker';
 import { MultiplePicker } from './multiple_picker';
-import { showPicker } from './picker';
+import { openPickerOf, showPicker } from './picker';
 import { ReqCmtSubCategoryPicker } from './reqcmt_subcategory_picker';
 import { StatusCategoryAFPicker } from './status_category_af_picker';
 import { StatusPicker } from './status_picker';
@@ -37,14 +37,14 @@ describe('picker set-up', () => {
   it('each opening of a picker starts fresh: an empty search and the second caller\'s selection', async () => {
     const first = showPicker(() => new MultiplePicker('["a"]', ['a', 'b', 'c'], 'Tags', true), MultipleController);
     buildTop();
-    const old = registry().find(MultipleController);
+    const old = openPickerOf(MultipleController)!;
     old.searchController.text = 'b';
     appOverlays.getSnapshot().at(-1)!.handle.close(['b']);
     expect(await first).toEqual(['b']);
 
     const second = showPicker(() => new MultiplePicker(['c'], ['a', 'b', 'c'], 'Tags', true), MultipleController);
     buildTop();
-    const fresh = registry().find(MultipleController);
+    const fresh = openPickerOf(MultipleController)!;
     expect(fresh).not.toBe(old);
     expect(old.searchController.released).toBe(true);
     expect([fresh.searchController.text, fresh.selectedList, fresh.mainList]).toEqual(['', ['c'], ['a', 'b', 'c']]);
@@ -52,12 +52,23 @@ describe('picker set-up', () => {
     expect(await second).toBeNull();
   });
 
-  it('a picker made while its type is registered gets that controller, search text included', () => {
-    const kept = registry().put(new MultipleController());
-    kept.searchController.text = 'left over';
-    const picker = new MultiplePicker('', ['x'], 'Tags', true);
-    expect(picker.controller).toBe(kept);
-    expect(picker.controller.searchController.text).toBe('left over');
+  it('a picker opened over an open one of its type keeps both; each closing removes only its own', async () => {
+    const first = showPicker(() => new MultiplePicker(['a'], ['a', 'b'], 'Tags', true), MultipleController);
+    buildTop();
+    const below = openPickerOf(MultipleController)!;
+    below.searchController.text = 'a';
+    const second = showPicker(() => new MultiplePicker(['b'], ['a', 'b'], 'Tags', true), MultipleController);
+    buildTop();
+    const above = openPickerOf(MultipleController)!;
+    expect(above).not.toBe(below);
+    expect([below.isClosed, below.selectedList, below.searchController.text, above.selectedList]).toEqual([false, ['a'], 'a', ['b']]);
+
+    appOverlays.getSnapshot().at(-1)!.handle.close(['b']);
+    expect(await second).toEqual(['b']);
+    expect([above.isClosed, below.isClosed, openPickerOf(MultipleController)]).toEqual([true, false, below]);
+    appOverlays.getSnapshot().at(-1)!.handle.close(['a']);
+    expect(await first).toEqual(['a']);
+    expect(below.isClosed).toBe(true);
   });
 
   it('a caller\'s false for an empty choice holds after the first build, and the first build runs once', () => {
@@ -74,7 +85,6 @@ describe('picker set-up', () => {
     [[1, 2]],
     [['1', '2']],
   ])('the number picker holds %j as the texts "1" and "2"', (choices) => {
-    registry().delete(DropdownController);
     const picker = new DropdownIntPicker(choices, 'Quantity');
     picker.ensureInitialised();
     expect(picker.controller.mainList).toEqual(['1', '2']);
@@ -89,9 +99,9 @@ describe('picker set-up', () => {
       [() => new FieldSelectorBottomSheet([], [], [], 'General'), FieldSelectorController],
     ];
     for (const [make, type] of cases) {
-      const { controller } = make();
+      const { controller, tag } = make() as { controller: object; tag: string };
       expect(controller).toBeInstanceOf(type);
-      expect(registry().find(type)).toBe(controller);
+      expect(registry().find(type, tag)).toBe(controller);
       expect(controller).toMatchObject({ mainList: null, list: [], searchController: { text: '' }, initialised: false });
     }
     const customers = new CustomerPickerScreen([], 'Customer', 'job').controller;

@@ -1,11 +1,11 @@
 /*
- * How every picker is made: its constructor registers a fresh controller of
- * the picker's own type, untagged. A controller of that type that is still
- * registered is kept and used instead (the registry hands it back), which is
- * why `showPicker` deletes it first.
+ * How every picker is made: its constructor registers a fresh controller under a tag of
+ * its own opening, so two pickers of one type open at once (one over a page the other
+ * led to) never share one; `showPicker` deletes it when that picker closes.
  */
 import { createElement, type ComponentType, type ReactNode } from 'react';
-import { coverByLaterPages, deletePickerController, registerPickerController, type PickerController } from '../../controller/picker/picker_controller';
+import { coverByLaterPages, deletePickerController, pageUnderPicker, registerPickerController, type PickerController } from '../../controller/picker/picker_controller';
+import type { RouteEntry } from '../../framework/navigator';
 import { showBottomSheet, showDialog } from '../../framework/overlay_store';
 import type { RegistryKey } from '../../framework/registry';
 
@@ -22,13 +22,21 @@ export function registerPickerView<P extends Picker<PickerController>>(type: abs
   pickerViews.set(type, view as ComponentType<PickerViewProps<never>>);
 }
 
+let openings = 0;
+// The pickers shown and not closed yet, oldest first.
+const shown: Picker<PickerController>[] = [];
+
 export abstract class Picker<C extends PickerController> {
   readonly controller: C;
+  /** The registry tag of this opening's controller. */
+  readonly tag = `picker${++openings}`;
+  /** The page the picker was opened over: the screen that asked for it. */
+  readonly openedOver: RouteEntry | undefined = pageUnderPicker();
   /** Sheets rise from the bottom; the others are dialogs. */
   readonly presentation: 'dialog' | 'bottomSheet' = 'dialog';
 
   protected constructor(controller: C) {
-    this.controller = registerPickerController(controller);
+    this.controller = registerPickerController(controller, this.tag);
   }
 
   /** What the title shows after "Select". */
@@ -56,12 +64,12 @@ export abstract class Picker<C extends PickerController> {
 }
 
 /**
- * Opens a picker fresh: deletes a registered controller of its type (its
- * `onClose` runs), makes the picker and shows it dismissable; a page it opens
- * covers it. Resolves with the choice, or null when the picker was dismissed.
+ * Opens a picker with a controller of its own opening, shown dismissable; a page it opens
+ * covers it. Resolves with the choice, or null when the picker was dismissed; its
+ * controller goes when it closes. The type names the picker's kind at the call; the picker's
+ * own controller is the one registered and deleted.
  */
-export async function showPicker<P extends Picker<PickerController>>(make: () => P, controllerType: RegistryKey<PickerController>): Promise<unknown> {
-  deletePickerController(controllerType);
+export async function showPicker<P extends Picker<PickerController>>(make: () => P, _controllerType: RegistryKey<PickerController>): Promise<unknown> {
   const picker = make();
   const open = picker.presentation === 'bottomSheet' ? showBottomSheet : showDialog;
   const onBack = picker.onBack;
@@ -70,6 +78,18 @@ export async function showPicker<P extends Picker<PickerController>>(make: () =>
     onBack: onBack ? () => onBack((result) => handle.close(result)) : undefined,
   });
   coverByLaterPages(handle);
-  const result = await handle.result;
-  return result === undefined ? null : result;
+  shown.push(picker);
+  try {
+    const result = await handle.result;
+    return result === undefined ? null : result;
+  } finally {
+    shown.splice(shown.indexOf(picker), 1);
+    deletePickerController(picker.controller, picker.tag);
+  }
+}
+
+/** The controller of the latest picker of `type` still open, or null. */
+export function openPickerOf<C extends PickerController>(type: RegistryKey<C>): C | null {
+  const picker = shown.findLast((p) => p.controller instanceof type);
+  return picker ? (picker.controller as C) : null;
 }

@@ -10,6 +10,8 @@ import { closeAllOverlays } from '../../auth/auth_fixture';
 import { openedChooser } from '../../asset/asset_list_fixture';
 import type { SelectAssetAdvanceController } from '../../asset/select_asset_advance_controller';
 import { AssetFilterController, type FieldChooser } from './asset_filter_controller';
+import { findRouteController, topRouteController } from '../../../framework/route_tag_fixture';
+import { routeTag } from '../../../framework/route_tag';
 
 const fx = withDevBackend();
 const TEMPLATE_PATH = '/api/v3/reports/extra-filters';
@@ -34,14 +36,14 @@ async function openFilter(services: MemoryAppServices, chooser: SelectAssetAdvan
     {
       name: RouteNames.assetSearchScreen,
       page: async () => ({ default: () => null }),
-      binding: (_route, nav) => {
+      binding: (route, nav) => {
         filter = new AssetFilterController();
         const original = filter.update.bind(filter);
         filter.update = ((ids?: string[]) => {
           loading ||= filter!.isLoading;
           original(ids);
         }) as typeof filter.update;
-        nav.registry.put(filter);
+        nav.registry.put(filter, { tag: routeTag(route) });
       },
     },
     {
@@ -109,10 +111,10 @@ describe('the template', () => {
     const { navigator } = setup.services;
     await fx.control.fault({ method: 'GET', path: 'v3/reports/extra-filters', delayMs: 300, count: 1 });
     void navigator.to(
-      { name: RouteNames.assetSearchScreen, page: async () => ({ default: () => null }), binding: (_route, nav) => nav.registry.put(new AssetFilterController()) },
+      { name: RouteNames.assetSearchScreen, page: async () => ({ default: () => null }), binding: (route, nav) => nav.registry.put(new AssetFilterController(), { tag: routeTag(route) }) },
       { arguments: { moduleType: 'asset', compiledDataItem: chooser.compiledDataItem, defaultDataItem: chooser.defaultDataItem, start_date: chooser.startDate, end_date: chooser.endDate } as never, preventDuplicates: false },
     );
-    await vi.waitFor(() => expect(navigator.registry.isRegistered(AssetFilterController) && navigator.registry.find(AssetFilterController).isLoading).toBe(true));
+    await vi.waitFor(() => expect((topRouteController(navigator, AssetFilterController) !== null) && findRouteController(navigator, AssetFilterController).isLoading).toBe(true));
     navigator.back();
     await vi.waitFor(() => expect(chooser.filterTemplates.asset?.length).toBeGreaterThan(0), { timeout: 10_000 });
     await fx.control.clearRequests();
@@ -125,11 +127,11 @@ describe('the template', () => {
     const { navigator } = setup.services;
     await fx.control.hold({ method: 'GET', path: 'v3/reports/extra-filters', count: 1 });
     void navigator.to(
-      { name: RouteNames.assetSearchScreen, page: async () => ({ default: () => null }), binding: (_route, nav) => nav.registry.put(new AssetFilterController()) },
+      { name: RouteNames.assetSearchScreen, page: async () => ({ default: () => null }), binding: (route, nav) => nav.registry.put(new AssetFilterController(), { tag: routeTag(route) }) },
       { arguments: { moduleType: 'asset', compiledDataItem: chooser.compiledDataItem, defaultDataItem: chooser.defaultDataItem, start_date: chooser.startDate, end_date: chooser.endDate } as never, preventDuplicates: false },
     );
     await fx.control.untilHeld('GET', 'v3/reports/extra-filters');
-    const filter = navigator.registry.find(AssetFilterController);
+    const filter = findRouteController(navigator, AssetFilterController);
     await setCurrentAccount({ cacheName: 'second-account', dbName: 'second-account', parentId: '2' });
     await fx.control.release({ path: 'v3/reports/extra-filters' });
     await vi.waitFor(() => expect(filter.isLoading).toBe(false));
@@ -213,7 +215,7 @@ describe('compiling and clearing', () => {
         { lbl_id: 'assetstatus', type: 'CategoryStatus', keyword: '', position: 2 },
       ]);
     } else {
-      expect(setup.services.navigator.registry.isRegistered(AssetFilterController)).toBe(true);
+      expect(topRouteController(setup.services.navigator, AssetFilterController)).not.toBeNull();
       expect(appOverlays.getSnapshot().filter((e) => e.kind === 'snackbar').map((e) => String(e.body))).toEqual([tr('max_value_error')]);
     }
   });

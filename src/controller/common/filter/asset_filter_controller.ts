@@ -1,6 +1,8 @@
 import { fillAll } from '../../../core/fill_text';
 import { appServices } from '../../../framework/app_services';
 import { Controller } from '../../../framework/controller';
+import type { RouteEntry } from '../../../framework/navigator';
+import { controllerOfOpening, openerRoute } from '../../../framework/route_tag';
 import { showSnackbar } from '../../../framework/overlay_store';
 import type { TextEditingController } from '../../../framework/text_editing_controller';
 import type { KeyValueContainer } from '../../../platform/key_value_store';
@@ -89,8 +91,11 @@ export class AssetFilterController extends Controller {
   /** Default columns that make no row; compile hands them back unchanged. */
   private keptColumns: JsonObject[] = [];
   private cancelHighlight: (() => void) | null = null;
+  /** The chooser that opened this filter, read at the opening. */
+  private opener: RouteEntry | undefined;
 
   override onInit(): void {
+    this.opener = openerRoute(appServices().navigator);
     const c = this.cache;
     this.language = storedLanguage(c);
     // A label stored as the empty text stays empty; only a missing one takes its default.
@@ -125,7 +130,7 @@ export class AssetFilterController extends Controller {
   }
 
   private chooser(): SelectAssetAdvanceController | null {
-    return SelectAssetAdvanceController.topMost();
+    return controllerOfOpening(appServices().navigator, this.opener, SelectAssetAdvanceController);
   }
 
   /** The chooser's cached template, or the server's, filled in and cached there. */
@@ -337,7 +342,7 @@ export class AssetFilterController extends Controller {
   }
 
   onDoneCheck(): void {
-    appServices().navigator.back({ compiledDataItem: this.compiledDataItem, start_date: this.startDate, end_date: this.endDate });
+    appServices().navigator.closeRouteOf(this, { compiledDataItem: this.compiledDataItem, start_date: this.startDate, end_date: this.endDate });
   }
 
   /** Back to the defaults, keeping every row with its input emptied. */
@@ -390,8 +395,10 @@ export class AssetFilterController extends Controller {
     const { start_date: start, end_date: end } = result;
     this.startDate = start;
     this.endDate = end;
-    this.chooser()?.movePeriod(start, end);
-    AddJobController.topMost()?.updateStartEndDateTime(start, end);
+    const chooser = this.chooser();
+    chooser?.movePeriod(start, end);
+    // The job editor that opened the chooser, not whichever editor is open.
+    controllerOfOpening(appServices().navigator, chooser?.opener, AddJobController)?.updateStartEndDateTime(start, end);
     this.followPeriod();
     this.update();
   }

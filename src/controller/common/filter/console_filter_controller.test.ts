@@ -19,6 +19,7 @@ import { apiCalls, formOf } from '../../job/job_detail_fixture';
 import { signInFieldUser, type ScheduleSetup } from '../../schedule/schedule_fixture';
 import { ConsoleFilterController, type ConsoleFilterResult, type FilterMap } from './console_filter_controller';
 import { setFilterFieldChooser } from './filter_field_chooser';
+import { findRouteController, topRouteController } from '../../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 let setup: ScheduleSetup;
@@ -51,8 +52,8 @@ async function customerPage(): Promise<CustomerDetailController> {
 /** Opens the filter as a record list does; `closed` settles with the route's result. */
 async function openFilter(args: ConsoleFilterArguments) {
   const closed = nav().toNamed(RouteNames.consoleSearchScreen, { arguments: args }) as Promise<ConsoleFilterResult | undefined>;
-  await vi.waitFor(() => expect(nav().registry.isRegistered(ConsoleFilterController)).toBe(true));
-  const filter = nav().registry.find(ConsoleFilterController);
+  await vi.waitFor(() => expect(topRouteController(nav(), ConsoleFilterController)).not.toBeNull());
+  const filter = findRouteController(nav(), ConsoleFilterController);
   await filter.ready;
   return { filter, closed };
 }
@@ -176,7 +177,7 @@ describe('compiling', () => {
     const { filter, closed } = await openFilter(activity({ compiledDataItem: { ...BASE, search_dynamic_column: [{ lbl_id: 'activityseqno', type: 'Number', start: '5', end: '3', range: true, position: 6 }] } }));
     expect(filter.compileData({}, false)).toBe('Maximum value must be greater than minimum value');
     expect(appOverlays.getSnapshot().filter((e) => e.kind === 'snackbar').map((e) => [String(e.body), e.durationMs])).toEqual([['Maximum value must be greater than minimum value', 1000]]);
-    expect(nav().registry.isRegistered(ConsoleFilterController)).toBe(true);
+    expect(topRouteController(nav(), ConsoleFilterController)).not.toBeNull();
     row(filter, 'activityseqno').value2 = '5';
     expect(filter.compileData({}, false)).toBeNull();
     const result = (await closed)!;
@@ -273,8 +274,8 @@ describe('on a customer\'s form tab', () => {
     await settled(list);
     await fx.control.clearRequests();
     const done = list.openFilter();
-    await vi.waitFor(() => expect(nav().registry.isRegistered(ConsoleFilterController)).toBe(true));
-    const filter = nav().registry.find(ConsoleFilterController);
+    await vi.waitFor(() => expect(topRouteController(nav(), ConsoleFilterController)).not.toBeNull());
+    const filter = findRouteController(nav(), ConsoleFilterController);
     await filter.ready;
     expect(filter.dataItem).not.toBe(list.compiledDataItem);
     row(filter, 'customername').value = 'Lim';

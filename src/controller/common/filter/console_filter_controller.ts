@@ -285,7 +285,7 @@ export class ConsoleFilterController extends SavedReportFilterController impleme
       filterHasChanges: this.filterSelectedHasChanges.value,
       deletedId: this.deletedId,
     };
-    appServices().navigator.back(result);
+    appServices().navigator.closeRouteOf(this, result);
   }
 
   /** The back's result: the filter only once a favourite was saved here. */
@@ -335,7 +335,7 @@ export class ConsoleFilterController extends SavedReportFilterController impleme
 
   /** The title bar's back arrow. */
   onBack(): void {
-    appServices().navigator.back(this.backResult());
+    appServices().navigator.closeRouteOf(this, this.backResult());
   }
 
   /** Every value back to empty or the default's; the rows stay. */

@@ -7,6 +7,9 @@ import { setUpJobPage, type JobPageBed } from '../../job/job_detail_fixture';
 import { RouteNames } from '../../../route/route_names';
 import { StorageKeys } from '../../../util/storage_keys';
 import { ConsoleFilterController } from './console_filter_controller';
+import { routeTag } from '../../../framework/route_tag';
+import type { RouteEntry } from '../../../framework/navigator';
+import { findRouteController } from '../../../framework/route_tag_fixture';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -27,9 +30,9 @@ async function loadedDeal(dealId: number): Promise<DealDetailController> {
 /** The filter's route as its binding puts it; resolves once its template step is done. */
 async function openFilter(dealUniqueTag: string): Promise<ConsoleFilterController> {
   const nav = bed.services.navigator;
-  const route = { name: RouteNames.consoleSearchScreen, page: async () => ({ default: () => null }), binding: () => void nav.registry.put(new ConsoleFilterController()) };
+  const route = { name: RouteNames.consoleSearchScreen, page: async () => ({ default: () => null }), binding: (r: RouteEntry) => void nav.registry.put(new ConsoleFilterController(), { tag: routeTag(r) }) };
   void nav.to(route, { arguments: { favFilterType: 'DealJobConsole', moduleType: 'activity', dealUniqueTag }, preventDuplicates: false });
-  const filter = nav.registry.find(ConsoleFilterController);
+  const filter = findRouteController(nav, ConsoleFilterController);
   await filter.ready;
   return filter;
 }

@@ -14,6 +14,7 @@ import { answeredAfterMove, defaultTokens } from '../../favorite_filter/fav_filt
 import { readDefaultId } from '../../favorite_filter/fav_filter_types';
 import { signInFieldUser, type ScheduleSetup } from '../../schedule/schedule_fixture';
 import { ConsoleFilterController, type ConsoleFilterResult } from './console_filter_controller';
+import { findRouteController, topRouteController } from '../../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 let setup: ScheduleSetup;
@@ -40,8 +41,8 @@ const nav = () => setup.services.navigator;
 async function openFilter(more: Partial<ConsoleFilterArguments> = {}) {
   const args: ConsoleFilterArguments = { favFilterType: TYPE, moduleType: 'DR01', compiledDataItem: defaultFormFilter('dr01', true), defaultDataItem: defaultFormFilter('dr01', true), ...more };
   const closed = nav().toNamed(RouteNames.consoleSearchScreen, { arguments: args }) as Promise<ConsoleFilterResult | undefined>;
-  await vi.waitFor(() => expect(nav().registry.isRegistered(ConsoleFilterController)).toBe(true));
-  const filter = nav().registry.find(ConsoleFilterController);
+  await vi.waitFor(() => expect(topRouteController(nav(), ConsoleFilterController)).not.toBeNull());
+  const filter = findRouteController(nav(), ConsoleFilterController);
   await filter.ready;
   await fx.control.clearRequests();
   return { filter, closed };
@@ -52,7 +53,7 @@ const writes = async (): Promise<Sent[]> =>
   (await fx.control.requests())
     .filter((r) => r.path.startsWith('/api/v2/fav-filter') && r.method !== 'GET')
     .map((r) => [r.method, r.path, r.body.kind === 'json' ? r.body.json : null]);
-const isOpen = () => nav().registry.isRegistered(ConsoleFilterController);
+const isOpen = () => (topRouteController(nav(), ConsoleFilterController) !== null);
 const plain = (v: unknown) => JSON.parse(JSON.stringify(v)) as unknown;
 
 describe('saving a new favourite', () => {

@@ -12,6 +12,7 @@ import { signInFieldUser } from '../../schedule/schedule_fixture';
 import { BASE_PAGE } from '../../../route/base_page_fixture';
 import type { SelectCustomerAdvanceController } from '../../customer/select_customer_advance_controller';
 import { CustomerFilterAdvController, type FieldChooser, type FilterMap } from './customer_filter_adv_controller';
+import { findRouteController } from '../../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 afterEach(() => {
@@ -29,7 +30,7 @@ async function openFilter(navigator: Nav, picker: SelectCustomerAdvanceControlle
     arguments: { moduleType: 'customer', compiledDataItem: picker.compiledDataItem, defaultDataItem: picker.defaultDataItem, param: null, ...args },
     preventDuplicates: false,
   }) as Promise<unknown>;
-  const c = navigator.registry.find(CustomerFilterAdvController);
+  const c = findRouteController(navigator, CustomerFilterAdvController);
   await c.ready;
   return { c, closed };
 }
@@ -99,7 +100,7 @@ describe('the template', () => {
     void navigator.offAll(BASE_PAGE);
     const openBare = async (moduleType: string) => {
       void navigator.toNamed(RouteNames.customerFilterAdvScreen, { arguments: { moduleType }, preventDuplicates: false });
-      const c = navigator.registry.find(CustomerFilterAdvController);
+      const c = findRouteController(navigator, CustomerFilterAdvController);
       await c.ready;
       navigator.back();
       return c;

@@ -6,7 +6,8 @@
 import { appServices } from '../../../framework/app_services';
 import { Controller } from '../../../framework/controller';
 import { showSnackbar } from '../../../framework/overlay_store';
-import { topMostOf } from '../../../framework/route_tag';
+import type { RouteEntry } from '../../../framework/navigator';
+import { controllerOfOpening, openerRoute } from '../../../framework/route_tag';
 import type { KeyValueContainer } from '../../../platform/key_value_store';
 import type { CustomerFilterAdvArguments } from '../../../route/route_arguments';
 import { RouteNames } from '../../../route/route_names';
@@ -97,7 +98,11 @@ export class CustomerFilterAdvController extends Controller implements AdvancedR
     return Math.trunc(appServices().device.clock.nowMs());
   }
 
+  /** The picker that opened this filter, read at the opening. */
+  private opener: RouteEntry | undefined;
+
   override onInit(): void {
+    this.opener = openerRoute(appServices().navigator);
     this.apiClient = safely(() => appApi(), null);
     const c = (this.cache = currentContainer());
     this.language = readAccountValues(c).language;
@@ -135,9 +140,9 @@ export class CustomerFilterAdvController extends Controller implements AdvancedR
     return this.moduleType === 'customer' ? 'Customer' : this.moduleType;
   }
 
-  /** The picker this filter was opened from: the top-most one, as another may lie below it. */
+  /** The picker this filter was opened from, through the opening that asked: another may lie below it. */
   private picker(): SelectCustomerAdvanceController | null {
-    return topMostOf(appServices().navigator, RouteNames.selectCustomerAdvance, SelectCustomerAdvanceController);
+    return controllerOfOpening(appServices().navigator, this.opener, SelectCustomerAdvanceController);
   }
 
   /** The picker's cached template, or the server's, processed and cached there. */
@@ -203,12 +208,12 @@ export class CustomerFilterAdvController extends Controller implements AdvancedR
 
   onDoneCheck(): void {
     const result: CustomerFilterAdvResult = { compiledDataItem: this.dataItem };
-    appServices().navigator.back(result);
+    appServices().navigator.closeRouteOf(this, result);
   }
 
   /** The back arrow: the picker keeps its filter. */
   onBack(): void {
-    appServices().navigator.back();
+    appServices().navigator.closeRouteOf(this);
   }
 
   /** Every value back to empty or the default's; the rows stay. */

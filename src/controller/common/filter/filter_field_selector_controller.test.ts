@@ -8,6 +8,7 @@ import { currentContainer } from '../../../util/account_store';
 import type { JsonObject } from '../../../webservice/json_record';
 import { AdvanceFilter } from '../../../webservice/model/favorite_filter/advance_filter';
 import { FilterFieldSelectorController } from './filter_field_selector_controller';
+import { findRouteController } from '../../../framework/route_tag_fixture';
 
 const field = (identifier: string, variable: string | null, group: string | null): AdvanceFilter =>
   AdvanceFilter.fromJson({ identifier, variable, setting: group === null ? null : { group: [{ id: group, name: group }] } } as JsonObject);
@@ -22,7 +23,7 @@ async function open(filters: unknown[], productLabel?: string) {
   if (productLabel !== undefined) await currentContainer().write('productLabel', productLabel);
   void navigator.offAll(BASE_PAGE);
   const closed = navigator.toNamed(RouteNames.filterFieldSelectorScreen, { arguments: { filters: filters as AdvanceFilter[] } }) as Promise<unknown>;
-  return { c: navigator.registry.find(FilterFieldSelectorController), closed, navigator };
+  return { c: findRouteController(navigator, FilterFieldSelectorController), closed, navigator };
 }
 
 const sections = (c: FilterFieldSelectorController) => [...c.groupedFilters].map(([name, fields]) => [name, fields.map((f) => f.variable)]);

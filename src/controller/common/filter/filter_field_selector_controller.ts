@@ -90,11 +90,11 @@ export class FilterFieldSelectorController extends Controller {
   }
 
   collectThisFilter(field: AdvanceFilter): void {
-    appServices().navigator.back(field);
+    appServices().navigator.closeRouteOf(this, field);
   }
 
   /** The back arrow and "Cancel". */
   cancel(): void {
-    appServices().navigator.back();
+    appServices().navigator.closeRouteOf(this);
   }
 }

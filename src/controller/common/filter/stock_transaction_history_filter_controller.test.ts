@@ -11,6 +11,8 @@ import { closeAllOverlays, openDialogs } from '../../auth/auth_fixture';
 import { until } from '../../favorite_filter/fav_filter_fixture';
 import { signInFieldUser } from '../../schedule/schedule_fixture';
 import { StockTransactionHistoryFilterController } from './stock_transaction_history_filter_controller';
+import { routeTag } from '../../../framework/route_tag';
+import { findRouteController } from '../../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 
@@ -24,10 +26,10 @@ async function openList() {
   const setup = await signInFieldUser(fx, { values: { DR01Label: 'Service Report', DR03Label: 'Delivery Note' } });
   const nav = setup.services.navigator;
   void nav.to(
-    { name: RouteNames.stockTransactionHistoryScreen, page: async () => ({ default: () => null }), binding: (_r, n) => void n.registry.put(new StockTransactionHistoryController()) },
+    { name: RouteNames.stockTransactionHistoryScreen, page: async () => ({ default: () => null }), binding: (r, n) => void n.registry.put(new StockTransactionHistoryController(), { tag: routeTag(r) }) },
     { arguments: { asset: Asset.fromJson({ id: 701, name: 'Rooftop chiller' }) }, preventDuplicates: false },
   );
-  const list = nav.registry.find(StockTransactionHistoryController);
+  const list = findRouteController(nav, StockTransactionHistoryController);
   await Promise.all([list.loading, list.filterLoading]);
   return { nav, list };
 }
@@ -36,7 +38,7 @@ async function openList() {
 async function openFilter(opened: Awaited<ReturnType<typeof openList>>) {
   await fx.control.clearRequests();
   const closed = opened.list.onFilterPressed().then(() => opened.list.loading);
-  const f = opened.nav.registry.find(StockTransactionHistoryFilterController);
+  const f = findRouteController(opened.nav, StockTransactionHistoryFilterController);
   await f.ready;
   return { f, closed };
 }

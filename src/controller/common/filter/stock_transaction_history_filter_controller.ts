@@ -5,6 +5,7 @@
  */
 import { DateTime } from 'luxon';
 import { appServices } from '../../../framework/app_services';
+import { controllerOfOpening, openerRoute } from '../../../framework/route_tag';
 import { Controller } from '../../../framework/controller';
 import type { RouteEntry } from '../../../framework/navigator';
 import { RouteNames } from '../../../route/route_names';
@@ -64,7 +65,11 @@ export class StockTransactionHistoryFilterController extends Controller {
   private releaseBack: (() => void) | null = null;
   private timers: unknown[] = [];
 
+  /** The log that opened this filter, read at the opening. */
+  private opener: RouteEntry | undefined;
+
   override onInit(): void {
+    this.opener = openerRoute(appServices().navigator);
     const nav = appServices().navigator;
     const args = nav.argumentsOf(RouteNames.stockTransactionHistoryFilterScreen) as { compiledDataItem?: unknown } | undefined;
     const given = Array.isArray(args?.compiledDataItem) ? (args.compiledDataItem as unknown[]) : [];
@@ -85,8 +90,8 @@ export class StockTransactionHistoryFilterController extends Controller {
   private slotLabel = (code: string): string => storedText(currentContainer(), StorageKeys.formSlotLabel(code), code);
 
   getFilterTemplate(): Promise<void> {
-    const { registry } = appServices().navigator;
-    const list = registry.isRegistered(StockTransactionHistoryController) ? registry.find(StockTransactionHistoryController).filterTemplate : [];
+    // The log that opened this filter keeps the template it already read.
+    const list = controllerOfOpening(appServices().navigator, this.opener, StockTransactionHistoryController)?.filterTemplate ?? [];
     if (list.length > 0) {
       this.template = list;
       this.templateAtHand = true;
@@ -185,8 +190,8 @@ export class StockTransactionHistoryFilterController extends Controller {
     appServices().device.keyboard.hide();
     const nav = appServices().navigator;
     const result = compile();
-    if (result === null || (result.length === 0 && this.compiledDataItem.length === 0)) nav.back();
-    else nav.back(result);
+    if (result === null || (result.length === 0 && this.compiledDataItem.length === 0)) nav.closeRouteOf(this);
+    else nav.closeRouteOf(this, result);
   }
 
   // ---- what the inputs hand over; each ends with a rebuild ----

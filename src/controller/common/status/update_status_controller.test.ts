@@ -13,6 +13,7 @@ import type { Status } from '../../../webservice/model/config/status';
 import { RequiredCommentController } from '../../comment/required_comment_controller';
 import { seededJob } from '../../job/job_detail_fixture';
 import { UpdateStatusController, type UpdateStatusContext } from './update_status_controller';
+import { overlayController } from '../../../framework/route_tag_fixture';
 
 let services: MemoryAppServices;
 const blank = { default: () => null };
@@ -70,7 +71,7 @@ describe('picking a status', () => {
     expect(controller.rules).toHaveLength(1);
     await controller.pickStatus(picking(3));
     expect(controller.statusText).toBe('Open');
-    expect(services.navigator.registry.isRegistered(RequiredCommentController)).toBe(true);
+    expect(overlayController(services.navigator, RequiredCommentController).dialog?.isOpen).toBe(true);
     for (const entry of appOverlays.getSnapshot()) entry.handle.close();
     services.navigator.back();
     const deal = open({ type: 'deal', statusId: 11 }).controller;
@@ -89,7 +90,7 @@ describe('picking a status', () => {
     await bed(1);
     const { controller, result } = open();
     await controller.pickStatus(picking(3));
-    const gate = services.navigator.registry.find(RequiredCommentController);
+    const gate = overlayController(services.navigator, RequiredCommentController);
     const props = (appOverlays.getSnapshot()[0]!.body as { props: { onAction: (r: object) => void } }).props;
     props.onAction({ type: 'checkin' });
     expect(await result).toEqual({ type: 'required_comments', item: { type: 'checkin' } });

@@ -19,7 +19,6 @@ import type { Deal } from '../../../webservice/model/local/deal';
 import type { Job } from '../../../webservice/model/local/job';
 import { User } from '../../../webservice/model/user/user';
 import { CommentUtil } from '../../comment/comment_util';
-import { RequiredCommentController } from '../../comment/required_comment_controller';
 
 /** Lent by the screen: the status picker, which a controller cannot draw. */
 export interface UpdateStatusContext extends DialogContext {
@@ -132,11 +131,10 @@ export class UpdateStatusController extends Controller {
       assetRecords = assets.map((a) => a.toJson());
       done = this.df.unique_comment_categories ?? [];
     }
-    return new CommentUtil().checkRequiredComment(context, this.moduleLabel, status, assetIds, assetRecords, this.rules, done, (request) => {
-      const registry = appServices().navigator.registry;
-      if (registry.isRegistered(RequiredCommentController)) registry.find(RequiredCommentController).closeDialog();
+    return new CommentUtil().checkRequiredComment(context, this.moduleLabel, status, assetIds, assetRecords, this.rules, done, (request, dialog) => {
+      dialog.closeDialog();
       const result: UpdateStatusResult = { type: 'required_comments', item: request };
-      appServices().navigator.back(result);
+      appServices().navigator.closeRouteOf(this, result);
     });
   }
 
@@ -182,11 +180,11 @@ export class UpdateStatusController extends Controller {
   onDoneClick(): void {
     // Without any status there is nothing to change to.
     if (this.selectedStatus === null) {
-      appServices().navigator.back();
+      appServices().navigator.closeRouteOf(this);
       return;
     }
     const result: UpdateStatusResult = { type: 'status', item: { status: this.selectedStatus, alertArray: [...this.alertArray], listNewAlert: [...this.listNewAlert] } };
-    appServices().navigator.back(result);
+    appServices().navigator.closeRouteOf(this, result);
   }
 
   private label(key: StorageKey<string>, fallback: string): string {

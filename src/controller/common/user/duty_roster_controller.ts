@@ -81,15 +81,6 @@ export function copyPermission(source: Permission | null | undefined): Permissio
 
 /** The assign and view rights of one record, edited on copies and handed back by Save. */
 export class DutyRosterController extends Controller {
-  /**
-   * Each opening of the roster has its own controller under its route's tag: a roster
-   * opened above another (a clashing job's, reached from the clash list) must neither
-   * take over nor delete the one below.
-   */
-  static tagFor(route: { readonly key: number }): string {
-    return `dutyRoster${route.key}`;
-  }
-
   readonly chipHost = 'dutyRoster' as const;
   apiClient: Api | null = null;
   storage: KeyValueContainer = currentContainer();
@@ -357,6 +348,6 @@ export class DutyRosterController extends Controller {
     // A direct save of the rights is not defined; no caller asks for one.
     if (this.directSave) return;
     const result: DutyRosterResult = { user: this.userPermission, dept: this.deptPermission };
-    appServices().navigator.back(result);
+    appServices().navigator.closeRouteOf(this, result);
   }
 }

@@ -120,11 +120,11 @@ export class SelectUserController extends Controller {
   }
 
   onDoneClick(): void {
-    appServices().navigator.back([...this.selectedIds]);
+    appServices().navigator.closeRouteOf(this, [...this.selectedIds]);
   }
 
   /** Business-travel mode: the tapped user is the answer. */
   onUserPicked(user: User): void {
-    appServices().navigator.back(user);
+    appServices().navigator.closeRouteOf(this, user);
   }
 }

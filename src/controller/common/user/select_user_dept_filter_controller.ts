@@ -135,6 +135,6 @@ export class SelectUserDeptFilterController extends UserFilterBase {
 
   onDoneClick(): void {
     const result: SelectUserDeptFilterResult = { selectedUser: [...this.selectedUser], selectedDept: [...this.selectedDept] };
-    appServices().navigator.back(result);
+    appServices().navigator.closeRouteOf(this, result);
   }
 }

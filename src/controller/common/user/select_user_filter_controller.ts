@@ -113,6 +113,6 @@ export class SelectUserFilterController extends UserFilterBase {
 
   onDoneClick(): void {
     const result: SelectUserFilterResult = { selectedUser: [...this.selectedUser], selectedUserName: [...this.selectedUserName] };
-    appServices().navigator.back(result);
+    appServices().navigator.closeRouteOf(this, result);
   }
 }

@@ -7,7 +7,7 @@ import { setCurrentAccount, writeToken } from '../../../util/account_store';
 import { companyConfig, loadCompanyConfig, openFixtureAccount, writeSession, type CompanyConfig } from '../../../util/config_store_fixture';
 import { setLocale } from '../../../util/translation/translation';
 import { UserUtil } from '../../../util/user_util';
-import { DutyRosterController } from './duty_roster_controller';
+import { routeTag } from '../../../framework/route_tag';
 
 export interface OpenedRoute<C> {
   services: MemoryAppServices;
@@ -49,9 +49,8 @@ export function openRoute<N extends keyof RouteArgumentMap, C extends object>(
   Controller: abstract new () => C,
 ): OpenedRoute<C> {
   const result = services.navigator.toNamed(name, { arguments: args } as never) as Promise<unknown>;
-  // The roster's controller goes under its route's tag.
-  const tag = (Controller as unknown) === DutyRosterController ? DutyRosterController.tagFor(services.navigator.current!) : undefined;
-  return { services, controller: services.navigator.registry.find(Controller, tag), result };
+  // Each opening's controller goes under its route's tag.
+  return { services, controller: services.navigator.registry.find(Controller, routeTag(services.navigator.current!)), result };
 }
 
 /** The company configuration with the user list replaced: departments with their users, and the extra group's users. */

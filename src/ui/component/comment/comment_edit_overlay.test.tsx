@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { CommentEditOverlayController, openCommentEditOverlay } from '../../../controller/comment/comment_edit_overlay_controller';
+import { CommentEditOverlayController, openCommentEditOverlay, type CommentEditOverlayProps } from '../../../controller/comment/comment_edit_overlay_controller';
 import { appServices } from '../../../framework/app_services';
 import { FrameworkContext } from '../../../framework/hooks';
-import { appOverlays } from '../../../framework/overlay_store';
+import { appOverlays, OverlayViewRef } from '../../../framework/overlay_store';
 import { OverlayHost } from '../../../framework/overlays';
 import type { JsonObject } from '../../../webservice/json_record';
 import { CommentData } from '../../../webservice/model/common/comment_data';
@@ -35,10 +35,12 @@ async function opened(json: JsonObject = {}): Promise<{ result: Promise<JsonObje
   const comment = CommentData.fromJson({ id: 7, comment: 'Pump checked', displayname: 'Faye Field', color: '#795548', ...json });
   const result = openCommentEditOverlay(host, comment, 'deal');
   const { navigator } = appServices();
+  // The tag the opening gave its own controller.
+  const { tag } = (appOverlays.getSnapshot().at(-1)!.body as OverlayViewRef<CommentEditOverlayProps>).props;
   const draw = () =>
     render(
       <FrameworkContext.Provider value={{ registry: navigator.registry, navigator }}>
-        <CommentEditOverlay host={host} comment={comment} module="deal" />
+        <CommentEditOverlay host={host} comment={comment} module="deal" tag={tag} />
       </FrameworkContext.Provider>,
     );
   draw();

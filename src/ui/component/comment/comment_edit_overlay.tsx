@@ -219,9 +219,9 @@ function InputRow({ controller }: { controller: CommentEditOverlayController }) 
   );
 }
 
-export function CommentEditOverlay({ host, comment, module }: CommentEditOverlayProps) {
+export function CommentEditOverlay({ host, comment, module, tag }: CommentEditOverlayProps) {
   useTranslation();
-  const controller = useBuilder(useController(CommentEditOverlayController));
+  const controller = useBuilder(useController(CommentEditOverlayController, tag));
   controller.start(host, comment, module);
   return (
     <div data-testid="comment-edit-overlay" style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: 'rgba(0, 0, 0, 0.4)' }}>

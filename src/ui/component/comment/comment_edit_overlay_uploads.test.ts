@@ -13,6 +13,7 @@ import { onEditAttachmentIconPressed } from './comment_attachment_sheet';
 import { COMMENT_ATTACHMENT_SHEET_VIEW, type CommentAttachmentSheetProps } from './comment_attachment_sheet';
 import { composerHost, TestCommentHost } from './comment_host_fixture';
 import { appOverlays, OverlayViewRef } from '../../../framework/overlay_store';
+import { overlayController } from '../../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 let bed: JobPageBed;
@@ -40,7 +41,7 @@ async function openEdit(attachment: JsonValue = [ON_COMMENT], settings: JsonObje
   const host = new TestCommentHost('job', bed.account);
   const comment = CommentData.fromJson({ id: 88, comment: 'Checked', category: 0, attachment, displayname: 'Faye Field', color: '#795548' });
   const result = openCommentEditOverlay(composerHost(host), comment, 'activity');
-  const controller = appServices().navigator.registry.find(CommentEditOverlayController);
+  const controller = overlayController(appServices().navigator, CommentEditOverlayController);
   controller.start(composerHost(host), comment, 'activity');
   await vi.waitFor(() => expect(controller.isLoading).toBe(false));
   return { controller, result };

@@ -9,6 +9,7 @@ import { BASE_PAGE } from '../../../route/base_page_fixture';
 import { loadRouteControllers, Routes } from '../../../route/routes';
 import { setLocale } from '../../../util/translation/translation';
 import type { JsonObject } from '../../../webservice/json_record';
+import { findRouteController, topRouteController } from '../../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 afterEach(() => act(() => closeAllOverlays()));
@@ -22,8 +23,8 @@ async function open(type: string, { isAdmin = true, skip = 0, compiledDataItem =
   act(() => void navigator.offAll(BASE_PAGE));
   const defaultUserList = { created_by: [], filterUser: ['102'], department_id: [] };
   act(() => void navigator.toNamed('/ForwardCommentFilterScreen', { arguments: { type, compiledDataItem, customField: [], defaultUserList, init: true } }));
-  await waitFor(() => expect(navigator.registry.isRegistered(ForwardCommentFilterController)).toBe(true));
-  const c = navigator.registry.find(ForwardCommentFilterController);
+  await waitFor(() => expect(topRouteController(navigator, ForwardCommentFilterController)).not.toBeNull());
+  const c = findRouteController(navigator, ForwardCommentFilterController);
   await act(() => c.templateLoaded);
   await screen.findByText('RESET');
   return { c, navigator };
@@ -97,7 +98,7 @@ describe('the forward filter screen', () => {
     fireEvent.click(screen.getByText('RESET'));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Job Status' }).textContent).toBe('Select'));
     fireEvent.click(screen.getByText('SEARCH'));
-    await waitFor(() => expect(navigator.registry.isRegistered(ForwardCommentFilterController)).toBe(false));
+    await waitFor(() => expect(topRouteController(navigator, ForwardCommentFilterController)).toBeNull());
     expect([map.status, map.page, map.daterangetype]).toEqual(['', 1, 365]);
   });
 });

@@ -20,7 +20,7 @@ import { DropdownController } from '../../../controller/picker/dropdown_controll
 import { MultipleController } from '../../../controller/picker/multiple_controller';
 import type { FilterText } from '../../../controller/common/filter_text';
 import { fillFirst } from '../../../core/fill_text';
-import { useBuilder, useController, useFramework, useRx } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController, useRx } from '../../../framework/hooks';
 import type { DialogContext } from '../../../util/dialog';
 import { useTranslation } from '../../../util/translation/use_translation';
 import type { DynamicField } from '../../../controller/custom_field/field_records';
@@ -182,14 +182,14 @@ function FilterForm({ controller }: { controller: ForwardCommentFilterController
 
 /** The forward destinations' filter of one kind. */
 export default function ForwardCommentFilterScreen() {
-  const c = useController(ForwardCommentFilterController);
-  const { navigator } = useFramework();
+  const c = useRouteController(ForwardCommentFilterController);
+  const closeRoute = useCloseRoute();
   const { tr } = useTranslation();
   return (
     <Box data-screen="ForwardCommentFilterScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label="back" onClick={() => navigator.back()}>
+          <IconButton color="inherit" edge="start" aria-label="back" onClick={() => closeRoute()}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" noWrap sx={{ flex: 1 }}>

@@ -14,7 +14,7 @@ import FilterListIcon from '@mui/icons-material/FilterList';
 import SendIcon from '@mui/icons-material/Send';
 import StarIcon from '@mui/icons-material/Star';
 import { ForwardCommentController, type ForwardComment, type JsonObject } from '../../../controller/comment/forward_comment_controller';
-import { useBuilder, useController } from '../../../framework/hooks';
+import { useBuilder, useRouteController } from '../../../framework/hooks';
 import { argbToCss, readColorText } from '../../../util/color_util';
 import type { DialogContext } from '../../../util/dialog';
 import { GeneralUtil } from '../../../util/general_util';
@@ -181,7 +181,7 @@ function Body({ c }: { c: ForwardCommentController }) {
 
 /** The destinations of a forward, one type at a time; up to five across all types. */
 export function ForwardCommentScreen() {
-  const c = useController(ForwardCommentController);
+  const c = useRouteController(ForwardCommentController);
   useBuilder(c);
   const { tr } = useTranslation();
   const chosen = c.destinations.length;

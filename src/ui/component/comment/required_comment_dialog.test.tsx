@@ -8,6 +8,7 @@ import { setLocale } from '../../../util/translation/translation';
 import type { JsonObject } from '../../../webservice/json_record';
 import { RequiredCommentId } from '../../../webservice/model/config/required_comment_id';
 import { registerRequiredCommentViews } from './required_comment_dialog';
+import { overlayController } from '../../../framework/route_tag_fixture';
 
 const RULES = [
   RequiredCommentId.fromJson({
@@ -43,7 +44,7 @@ afterEach(() => {
 
 function gate(onAction: (request: JsonObject) => void = vi.fn()) {
   act(() => void new CommentUtil().checkRequiredComment({}, 'Deal', { id: 5 }, ASSETS.map((a) => a.id), ASSETS, RULES, [], onAction));
-  return services.navigator.registry.find(RequiredCommentController);
+  return overlayController(services.navigator, RequiredCommentController);
 }
 
 const dialog = () => screen.getByRole('dialog');
@@ -88,12 +89,12 @@ describe('RequiredCommentDialog', () => {
     const onAction = vi.fn();
     const controller = gate(onAction);
     fireEvent.click(within(dialog()).getByText('3) Check-in'));
-    expect(onAction).toHaveBeenLastCalledWith({ type: 'checkin' });
+    expect(onAction).toHaveBeenLastCalledWith({ type: 'checkin' }, expect.any(RequiredCommentController));
     expect(controller.dialog?.isOpen).toBe(true);
     expect(within(dialog()).getByText('1) Pump check')).toBeTruthy();
     fireEvent.click(mains()[0]!);
     fireEvent.click(within(dialog()).getAllByTestId('asset-entry')[1]!);
-    expect(onAction).toHaveBeenLastCalledWith({ type: 'comment_category_count', status: '', category: '7', subcategory: '', asset_id: '2', asset_name: 'Valve b' });
+    expect(onAction).toHaveBeenLastCalledWith({ type: 'comment_category_count', status: '', category: '7', subcategory: '', asset_id: '2', asset_name: 'Valve b' }, expect.any(RequiredCommentController));
     expect(controller.dialog?.isOpen).toBe(true);
   });
 });

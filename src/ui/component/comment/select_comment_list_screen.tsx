@@ -11,7 +11,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { SelectCommentListController, commentIdText, type CommentData } from '../../../controller/comment/select_comment_list_controller';
-import { useBuilder, useController } from '../../../framework/hooks';
+import { useBuilder, useRouteController } from '../../../framework/hooks';
 import { argbToCss, readColorText } from '../../../util/color_util';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { attachmentCommentApi } from '../custom_field/attachment_comment';
@@ -61,7 +61,7 @@ function ChooserRow({ c, comment }: { c: SelectCommentListController; comment: C
 
 /** Both comment choosers; the import one centres its title. */
 export function CommentChooser({ centreTitle }: { centreTitle: boolean }) {
-  const c = useController(SelectCommentListController);
+  const c = useRouteController(SelectCommentListController);
   useBuilder(c);
   const { tr } = useTranslation();
   let list;

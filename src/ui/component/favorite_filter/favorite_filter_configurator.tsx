@@ -8,7 +8,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { FavoriteFilterConfiguratorController } from '../../../controller/favorite_filter/favorite_filter_configurator_controller';
 import { filterLabel, type FavoriteFilter } from '../../../controller/favorite_filter/fav_filter_types';
-import { useBuilder, useController } from '../../../framework/hooks';
+import { useBuilder, useRouteController } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { LoadingDots } from '../common/dialog/loading_dialog_view';
 import { text } from '../common/texts';
@@ -42,7 +42,7 @@ function FilterRow({ controller, filter, position, isDefault }: { controller: Fa
 
 /** The saved filters of one list type, to set the default, rename and delete. */
 export default function FavoriteFilterConfigurator() {
-  const controller = useBuilder(useController(FavoriteFilterConfiguratorController));
+  const controller = useBuilder(useRouteController(FavoriteFilterConfiguratorController));
   const { tr } = useTranslation();
   const filters = controller.favFilters;
   // Read at every rebuild: the sheets and the load write it.

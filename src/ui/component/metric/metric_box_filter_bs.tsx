@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { MetricBoxFilterController, type MetricFilterResult, type MetricGroup } from '../../../controller/metric/metric_box_filter_controller';
 import { useBuilder, useController } from '../../../framework/hooks';
+import { overlayTag } from '../../../framework/route_tag';
 import { overlayView, showBottomSheet } from '../../../framework/overlay_store';
 import { registerOverlayView } from '../../../framework/overlays';
 import { useTranslation } from '../../../util/translation/use_translation';
@@ -11,11 +12,13 @@ import { MetricBoxFilterRows } from './metric_box_filter_rows';
 export const METRIC_BOX_FILTER_BS = 'metricBoxFilterBS';
 
 interface SheetProps {
+  /** The tag of this sheet's own filter controller. */
+  tag: string;
   close: (result: MetricFilterResult) => void;
 }
 
-export function MetricBoxFilterBS({ close }: SheetProps) {
-  const c = useBuilder(useController(MetricBoxFilterController));
+export function MetricBoxFilterBS({ tag, close }: SheetProps) {
+  const c = useBuilder(useController(MetricBoxFilterController, tag));
   const { tr } = useTranslation();
   const texts = {
     dateLabel: 'DATE RANGE',
@@ -44,11 +47,16 @@ export function MetricBoxFilterBS({ close }: SheetProps) {
  * Shows the sheet over a fresh filter controller holding the caller's groups and its very
  * filter map; resolves with the result, or nothing when dismissed.
  */
-export function showMetricBoxFilterSheet(metricGroup: MetricGroup[], compiledDataItem: Record<string, unknown>): Promise<MetricFilterResult | undefined> {
-  MetricBoxFilterController.putFresh(metricGroup, compiledDataItem);
+export async function showMetricBoxFilterSheet(metricGroup: MetricGroup[], compiledDataItem: Record<string, unknown>): Promise<MetricFilterResult | undefined> {
+  const tag = overlayTag('metricBoxFilter');
+  MetricBoxFilterController.putFresh(metricGroup, compiledDataItem, tag);
   registerMetricBoxFilterView();
-  const sheet = showBottomSheet<MetricFilterResult>(overlayView<SheetProps>(METRIC_BOX_FILTER_BS, { close: (result) => sheet.close(result) }), { dismissable: true });
-  return sheet.result;
+  const sheet = showBottomSheet<MetricFilterResult>(overlayView<SheetProps>(METRIC_BOX_FILTER_BS, { tag, close: (result) => sheet.close(result) }), { dismissable: true });
+  try {
+    return await sheet.result;
+  } finally {
+    MetricBoxFilterController.release(tag);
+  }
 }
 
 export function registerMetricBoxFilterView(): void {

@@ -5,7 +5,7 @@ import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
 import { MiniMetricListController } from '../../../controller/customer/mini_metric_list_controller';
 import { MetricBoxFilterController } from '../../../controller/metric/metric_box_filter_controller';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext } from '../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { OverlayHost } from '../../../framework/overlays';
 import { RouteNames } from '../../../route/route_names';
 import { setCurrentAccount } from '../../../util/account_store';
@@ -16,6 +16,7 @@ import { Metric } from '../../../webservice/model/metric/metric';
 import { MetricGroup } from '../../../webservice/model/user/metric_group';
 import { ReportingObserver, reportVisibility } from '../common/visibility_fixture';
 import { MiniMetricListView } from './mini_metric_list_view';
+import { overlayController } from '../../../framework/route_tag_fixture';
 
 const report = (key: string, visible: boolean) => reportVisibility(key, visible ? 0.5 : 0);
 
@@ -48,10 +49,10 @@ afterEach(() => {
 
 function show() {
   return render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
+    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
       <MiniMetricListView uniqueTag="tag-1" />
       <OverlayHost />
-    </FrameworkContext.Provider>,
+    </RouteContext></FrameworkContext.Provider>,
   ).container;
 }
 
@@ -192,7 +193,7 @@ describe('the filter sheet', () => {
 
     fireEvent.click(q(root, '[data-metric-filter-bar]')!);
     await screen.findByTestId('metric-box-filter-bs');
-    const sheet = services.navigator.registry.find(MetricBoxFilterController);
+    const sheet = overlayController(services.navigator, MetricBoxFilterController);
     expect([sheet.metricGroup, sheet.compiledDataItem, sheet.selectedTimeRange?.name, sheet.selectedGroupLabel, sheet.selectedUser, sheet.selectedDept]).toEqual([groups, filter, 'This Month', 'Sales', ['12', '34'], ['5']]);
     expect(sheet.compiledDataItem).toBe(c.compiledDataItem);
     act(() => closeAllOverlays());
@@ -201,7 +202,7 @@ describe('the filter sheet', () => {
 
     fireEvent.click(q(root, '[data-metric-filter-bar]')!);
     await screen.findByTestId('metric-box-filter-bs');
-    expect(services.navigator.registry.find(MetricBoxFilterController)).not.toBe(sheet);
+    expect(overlayController(services.navigator, MetricBoxFilterController)).not.toBe(sheet);
     fireEvent.click(screen.getByRole('button', { name: 'Apply Filter' }));
     await act(async () => {});
     expect(reloads.mock.calls).toEqual([[{ init: false }]]);
@@ -214,7 +215,7 @@ describe('the filter sheet', () => {
     const root = show();
     fireEvent.click(q(root, '[data-metric-filter-bar]')!);
     await screen.findByTestId('metric-box-filter-bs');
-    const sheet = services.navigator.registry.find(MetricBoxFilterController);
+    const sheet = overlayController(services.navigator, MetricBoxFilterController);
     // Staff come from the user chooser screen, which has its own tests.
     act(() => {
       sheet.selectedUser = ['12', '34'];

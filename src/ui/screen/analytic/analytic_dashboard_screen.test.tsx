@@ -7,7 +7,7 @@ import { closeAllOverlays, openDialogs } from '../../../controller/auth/auth_fix
 import { setUpJobForm } from '../../../controller/job/add_job_fixture';
 import { OverlayHost } from '../../../entry/app_overlays';
 import type { MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext } from '../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { RouteNames } from '../../../route/route_names';
 import { installDetailOpeners } from '../../../util/detail_openers';
 import { setLocale } from '../../../util/translation/translation';
@@ -15,6 +15,8 @@ import type { JsonObject } from '../../../webservice/json_record';
 import { Analytic } from '../../../webservice/model/analytics/analytic';
 import AnalyticDashboardScreen from './analytic_dashboard_screen';
 import { drawnInTurn } from '../../component/common/paged_rows_fixture';
+import { findRouteController } from '../../../framework/route_tag_fixture';
+import { routeTag } from '../../../framework/route_tag';
 
 const fx = withDevBackend();
 let services: MemoryAppServices;
@@ -41,15 +43,15 @@ function entry(templateType: string): Analytic {
 
 async function openScreen(analytic: Analytic): Promise<AnalyticDashboardController> {
   void services.navigator.to(
-    { name: RouteNames.analyticsDashboardScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new AnalyticDashboardController()) },
+    { name: RouteNames.analyticsDashboardScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(new AnalyticDashboardController(), { tag: routeTag(route) }) },
     { arguments: { analytic }, preventDuplicates: false },
   );
-  const c = services.navigator.registry.find(AnalyticDashboardController);
+  const c = findRouteController(services.navigator, AnalyticDashboardController);
   render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
+    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
       <AnalyticDashboardScreen />
       <OverlayHost />
-    </FrameworkContext.Provider>,
+    </RouteContext></FrameworkContext.Provider>,
   );
   await act(() => c.loading);
   return c;

@@ -11,7 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { useCallback, useRef, type UIEvent } from 'react';
 import { AnalyticDashboardController, isJsonObject, LOADING_MARKER, type AnalyticRow } from '../../../controller/analytic/analytic_dashboard_controller';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController } from '../../../framework/hooks';
 import { argbToCss, readColorText } from '../../../util/color_util';
 import { GeneralUtil } from '../../../util/general_util';
 import { tr } from '../../../util/translation/translation';
@@ -107,14 +107,14 @@ function TabStrip({ c }: { c: AnalyticDashboardController }) {
 
 /** One analytics entry's records: a page per status tab, or one list when the filter asks for some statuses only. */
 export default function AnalyticDashboardScreen() {
-  const c = useBuilder(useController(AnalyticDashboardController));
-  const { navigator } = useFramework();
+  const c = useBuilder(useRouteController(AnalyticDashboardController));
+  const closeRoute = useCloseRoute();
   const saved = c.selectedFavouriteFilter !== null;
   return (
     <div data-screen="AnalyticDashboardScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
       <AppBar position="static" elevation={c.showStatusTabs ? 0 : 2} sx={{ background: BAR, color: '#FFFFFF' }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => navigator.back()} sx={{ color: '#FFFFFF' }}>
+          <IconButton edge="start" aria-label="Back" onClick={() => closeRoute()} sx={{ color: '#FFFFFF' }}>
             <ArrowBackIcon />
           </IconButton>
           <h1 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{`${c.analytic.title ?? ''} Analytics`}</h1>

@@ -11,6 +11,7 @@ import { loadRouteControllers, Routes } from '../../../route/routes';
 import type { JsonObject } from '../../../webservice/json_record';
 import { Parameter } from '../../../webservice/model/metric/parameter';
 import { BASE_PAGE } from '../../../route/base_page_fixture';
+import { findRouteController, topRouteController } from '../../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 afterEach(() => act(() => closeAllOverlays()));
@@ -31,8 +32,8 @@ async function open(type: string, accountType: string, parameters: Parameter[] =
   act(() => {
     void navigator.toNamed('/AnalyticsFilterScreen', { arguments: { type, parameters, compiledDataItem: null, selectedFavouriteFilter: null, selectedDynamicIndex: [] } });
   });
-  await waitFor(() => expect(navigator.registry.isRegistered(AnalyticFilterController)).toBe(true));
-  const controller = navigator.registry.find(AnalyticFilterController);
+  await waitFor(() => expect(topRouteController(navigator, AnalyticFilterController)).not.toBeNull());
+  const controller = findRouteController(navigator, AnalyticFilterController);
   await act(() => controller.ready);
   await screen.findByText('SEARCH');
   return controller;

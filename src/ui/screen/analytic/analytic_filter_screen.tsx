@@ -23,7 +23,7 @@ import { DropdownController } from '../../../controller/picker/dropdown_controll
 import { MultipleController } from '../../../controller/picker/multiple_controller';
 import { MultiplePositionController } from '../../../controller/picker/multiple_position_controller';
 import { fillFirst } from '../../../core/fill_text';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController } from '../../../framework/hooks';
 import { StorageKeys, storedText } from '../../../util/storage_keys';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { registerFavFilterViews } from '../../component/favorite_filter/fav_filter_views';
@@ -65,8 +65,8 @@ function TapBox({ text, placeholder, onTap, label, icon }: { text: string; place
 
 /** The filter of one analytics module's list. */
 export default function AnalyticFilterScreen() {
-  const c = useBuilder(useController(AnalyticFilterController));
-  const { navigator } = useFramework();
+  const c = useBuilder(useRouteController(AnalyticFilterController));
+  const closeRoute = useCloseRoute();
   const { tr } = useTranslation();
   const rebuild = () => c.update();
 
@@ -120,7 +120,7 @@ export default function AnalyticFilterScreen() {
     <Box data-screen="AnalyticFilterScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label="back" onClick={() => navigator.back()}>
+          <IconButton color="inherit" edge="start" aria-label="back" onClick={() => closeRoute()}>
             <ArrowBackIcon />
           </IconButton>
           <FilterTitle controller={c} title={`Metric ${tr('filter')}`} />

@@ -7,7 +7,7 @@ import { closeAllOverlays, openDialogs } from '../../../controller/auth/auth_fix
 import { setUpJobForm } from '../../../controller/job/add_job_fixture';
 import { OverlayHost } from '../../../entry/app_overlays';
 import type { MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext } from '../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { appOverlays } from '../../../framework/overlay_store';
 import { RouteNames } from '../../../route/route_names';
 import { installDetailOpeners } from '../../../util/detail_openers';
@@ -18,6 +18,8 @@ import { findErrorView, MAIN_STORE_PAGE, renderAppRoot } from '../custom_error/e
 import { BASE_PAGE } from '../../../route/base_page_fixture';
 import userEvent from '@testing-library/user-event';
 import { within } from '@testing-library/react';
+import { findRouteController } from '../../../framework/route_tag_fixture';
+import { routeTag } from '../../../framework/route_tag';
 
 const fx = withDevBackend();
 let services: MemoryAppServices;
@@ -37,15 +39,15 @@ afterEach(() => {
 
 async function openScreen(moduleType: string): Promise<AnalyticReportDashboardController> {
   void services.navigator.to(
-    { name: RouteNames.analyticReportDashboardScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new AnalyticReportDashboardController()) },
+    { name: RouteNames.analyticReportDashboardScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(new AnalyticReportDashboardController(), { tag: routeTag(route) }) },
     { arguments: { title: 'Job', moduleType }, preventDuplicates: false },
   );
-  const c = services.navigator.registry.find(AnalyticReportDashboardController);
+  const c = findRouteController(services.navigator, AnalyticReportDashboardController);
   render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
+    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
       <AnalyticReportDashboardScreen />
       <OverlayHost />
-    </FrameworkContext.Provider>,
+    </RouteContext></FrameworkContext.Provider>,
   );
   await act(() => c.loading);
   return c;
@@ -125,7 +127,7 @@ describe('a card that fails to build, in the app', () => {
     await fx.control.reply({ method: 'POST', path: 'api/v3/analytics/activity', body: { status: 200, data: [unreadableDate], total: 1 } });
     await renderAppRoot(services);
     void services.navigator.to(
-      { name: RouteNames.analyticReportDashboardScreen, page: () => import('./analytic_report_dashboard_screen'), binding: (_r, nav) => void nav.registry.put(new AnalyticReportDashboardController()) },
+      { name: RouteNames.analyticReportDashboardScreen, page: () => import('./analytic_report_dashboard_screen'), binding: (route, nav) => void nav.registry.put(new AnalyticReportDashboardController(), { tag: routeTag(route) }) },
       { arguments: { title: 'Job', moduleType: 'activity' }, preventDuplicates: false },
     );
     const view = within(await findErrorView());

@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { useCallback, useRef, type ReactElement, type RefObject, type UIEvent } from 'react';
 import { AnalyticReportDashboardController, isJsonObject, LOADING_SLOT, type JsonObject, type ReportRow } from '../../../controller/analytic/analytic_report_dashboard_controller';
-import { useBuilder, useController, useFramework, useRx } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController, useRx } from '../../../framework/hooks';
 import { argbToCss, readColorText } from '../../../util/color_util';
 import { openDetail } from '../../../util/detail_openers';
 import { showInfoDialog } from '../../../util/dialog';
@@ -164,15 +164,15 @@ function TabStrip({ c }: { c: Ctl }) {
 
 /** One module's report: a page per status tab, or one list while the filter names some statuses only. */
 export default function AnalyticReportDashboardScreen() {
-  const c = useBuilder(useController(AnalyticReportDashboardController));
-  const { navigator } = useFramework();
+  const c = useBuilder(useRouteController(AnalyticReportDashboardController));
+  const closeRoute = useCloseRoute();
   const saved = c.selectedFavouriteFilter !== null;
   const changed = useRx(c.filterSelectedHasChanges);
   return (
     <div data-screen="AnalyticReportDashboardScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}>
       <AppBar position="static" elevation={c.showStatusTabs ? 0 : 4} sx={{ background: DARK_BLUE, color: '#FFFFFF' }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => navigator.back()} sx={{ color: '#FFFFFF' }}>
+          <IconButton edge="start" aria-label="Back" onClick={() => closeRoute()} sx={{ color: '#FFFFFF' }}>
             <ArrowBackIcon />
           </IconButton>
           <h1 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>

@@ -11,7 +11,7 @@ import { setUpJobForm } from '../../../controller/job/add_job_fixture';
 import { MultipleController } from '../../../controller/picker/multiple_controller';
 import { OverlayHost } from '../../../entry/app_overlays';
 import type { MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext } from '../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { appOverlays } from '../../../framework/overlay_store';
 import { RouteNames } from '../../../route/route_names';
 import { StorageKeys } from '../../../util/storage_keys';
@@ -19,6 +19,9 @@ import { setLocale, tr } from '../../../util/translation/translation';
 import { UserUtil } from '../../../util/user_util';
 import { User } from '../../../webservice/model/user/user';
 import AnalyticReportFilterScreen from './analytic_report_filter_screen';
+import { findRouteController } from '../../../framework/route_tag_fixture';
+import { openPickerOf } from '../../picker/picker';
+import { routeTag } from '../../../framework/route_tag';
 
 const fx = withDevBackend();
 let services: MemoryAppServices;
@@ -31,7 +34,7 @@ beforeEach(async () => {
   ({ services, account } = await setUpJobForm(fx.apiBase));
   await account.write(StorageKeys.statusList.name, statusList() as JsonBody[]);
   services.navigator.setRoutes([
-    { name: RouteNames.analyticReportFilterScreen, page: blank, binding: (_r, nav) => void nav.registry.put(new AnalyticReportFilterController()) },
+    { name: RouteNames.analyticReportFilterScreen, page: blank, binding: (route, nav) => void nav.registry.put(new AnalyticReportFilterController(), { tag: routeTag(route) }) },
     { name: RouteNames.selectUserDeptFilter, page: blank },
   ]);
 });
@@ -44,20 +47,20 @@ afterEach(() => {
 /** The report list, then its filter on the screen; `closed` gives what the filter handed back. */
 async function openFilter() {
   void services.navigator.to(
-    { name: RouteNames.analyticReportDashboardScreen, page: blank, binding: (_r, nav) => void nav.registry.put(new AnalyticReportDashboardController()) },
+    { name: RouteNames.analyticReportDashboardScreen, page: blank, binding: (route, nav) => void nav.registry.put(new AnalyticReportDashboardController(), { tag: routeTag(route) }) },
     { arguments: { title: 'Job', moduleType: 'activity' }, preventDuplicates: false },
   );
-  const list = services.navigator.registry.find(AnalyticReportDashboardController);
+  const list = findRouteController(services.navigator, AnalyticReportDashboardController);
   await list.loading;
   const closed = services.navigator.toNamed(RouteNames.analyticReportFilterScreen, {
     arguments: { favFilterType: 'activityAnalyticFavFilter', moduleType: 'activity', compiledDataItem: {}, defaultDataItem: list.defaultDataItem, selectedFavouriteFilter: null },
   });
-  const c = services.navigator.registry.find(AnalyticReportFilterController);
+  const c = findRouteController(services.navigator, AnalyticReportFilterController);
   render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
+    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
       <AnalyticReportFilterScreen />
       <OverlayHost />
-    </FrameworkContext.Provider>,
+    </RouteContext></FrameworkContext.Provider>,
   );
   await act(() => c.ready);
   return { c, closed };
@@ -106,7 +109,7 @@ describe('the report filter screen', () => {
       c.update();
     });
     fireEvent.click(screen.getByRole('button', { name: status.label! }));
-    expect(services.navigator.registry.find(MultipleController).selectedList).toEqual(['Twelve']);
+    expect(openPickerOf(MultipleController)!.selectedList).toEqual(['Twelve']);
     await answer([]);
     expect([status.value, c.textControllers.get('activitystatus')!.text, screen.queryByRole('button', { name: `clear ${status.label}`, hidden: true })]).toEqual(['', '', null]);
   });

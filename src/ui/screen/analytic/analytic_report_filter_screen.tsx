@@ -19,7 +19,7 @@ import { applyOrder, applyPeriodRow, applySort, applyStatusRow, applyTimeRange, 
 import { DropdownController } from '../../../controller/picker/dropdown_controller';
 import { FieldSelectorController } from '../../../controller/picker/field_selector_controller';
 import { MultipleController } from '../../../controller/picker/multiple_controller';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { blurFocus, blurOutsideField } from '../../component/favorite_filter/fav_filter_look';
 import { FavouriteStar, FilterSection, FilterTapRow } from '../../component/filter/filter_rows';
@@ -56,8 +56,8 @@ function Title({ c }: { c: AnalyticReportFilterController }) {
 
 /** The report's filter: time range, order, sort column and the module's fields. */
 export default function AnalyticReportFilterScreen() {
-  const c = useBuilder(useController(AnalyticReportFilterController));
-  const { navigator } = useFramework();
+  const c = useBuilder(useRouteController(AnalyticReportFilterController));
+  const closeRoute = useCloseRoute();
   const { tr } = useTranslation();
   const context = c;
   const changed = () => {
@@ -101,7 +101,7 @@ export default function AnalyticReportFilterScreen() {
     blurFocus();
     void c.addFilterField(context, (selected, fixed, groups, label) => showPicker(() => new FieldSelectorBottomSheet(selected, fixed, groups, label), FieldSelectorController));
   };
-  const leave = () => navigator.back(c.backResult());
+  const leave = () => closeRoute(c.backResult());
 
   const rowOf = (row: DynamicField, i: number): ReactElement | null => {
     const id = row.lbl_id ?? '';

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { useCallback } from 'react';
 import { AssetDashboardController } from '../../../controller/asset/asset_dashboard_controller';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { SelectionAppBar } from '../common/user/user_select_parts';
@@ -67,8 +67,8 @@ function Body({ c }: { c: AssetDashboardController }) {
 
 /** The asset register: search, rows that open the asset, the total, and the add button for editors. */
 export default function AssetDashboard() {
-  const c = useController(AssetDashboardController);
-  const { navigator } = useFramework();
+  const c = useRouteController(AssetDashboardController);
+  const closeRoute = useCloseRoute();
   const { tr } = useTranslation();
   return (
     <div
@@ -78,7 +78,7 @@ export default function AssetDashboard() {
       }}
       style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
     >
-      <SelectionAppBar title={c.title} onBack={() => navigator.back()} />
+      <SelectionAppBar title={c.title} onBack={() => closeRoute()} />
       <CatalogueSearch c={c} />
       <Body c={c} />
       {c.canEdit && (

@@ -11,7 +11,7 @@ import Toolbar from '@mui/material/Toolbar';
 import type { UIEvent } from 'react';
 import { AssetHistoryController } from '../../../controller/asset/asset_history_controller';
 import { actionTag, cardOf, FORM_TABS, linkedColor, moduleTag, NO_MODULE_COLOR, rowKind, type AssetHistory, type Tag } from '../../../controller/asset/asset_history_rules';
-import { useBuilder, useRouteController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import { displayTime, readCardTime } from '../../component/common/card_logic';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
@@ -78,7 +78,7 @@ function Row({ c, entry, zones }: { c: AssetHistoryController; entry: AssetHisto
 /** The log of the asset the route names. */
 export default function AssetHistoryScreen() {
   const c = useBuilder(useRouteController(AssetHistoryController));
-  const { navigator } = useFramework();
+  const closeRoute = useCloseRoute();
   const zones: CardZones = { companyTimeZone: c.companyTimeZone, userTimezone: c.userTimezone, userGroupMap: c.userGroupMap };
   const rows = c.selectedList;
   const refresh = () => c.refreshAssetHistoryList();
@@ -109,7 +109,7 @@ export default function AssetHistoryScreen() {
     <div data-screen="AssetHistoryScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}>
       <AppBar position="static" elevation={0} sx={{ background: '#FFFFFF', color: '#1D2939' }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => navigator.back()} sx={{ color: 'inherit' }}>
+          <IconButton edge="start" aria-label="Back" onClick={() => closeRoute()} sx={{ color: 'inherit' }}>
             <ArrowBackIcon />
           </IconButton>
           <h1 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 600 }}>{`${c.assetLabel} ${tr('history')}`}</h1>

@@ -8,7 +8,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { AttachedAssetController, AttachedAssetGroups } from '../../../controller/asset/attached_asset_controller';
 import type { Asset } from '../../../controller/asset/asset_paging';
 import { fillFirst } from '../../../core/fill_text';
-import { useBuilder, useRouteController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController } from '../../../framework/hooks';
 import { assetOptionBS } from '../../../util/customer_option_props';
 import { openDetail } from '../../../util/detail_openers';
 import type { DialogContext } from '../../../util/dialog';
@@ -93,12 +93,12 @@ function CategoryBar({ c }: { c: AttachedAssetController }) {
 
 export default function AttachedAssetScreen() {
   const c = useRouteController(AttachedAssetController);
-  const { navigator } = useFramework();
+  const closeRoute = useCloseRoute();
   const { tr } = useTranslation();
   useBuilder(c);
   return (
     <div data-screen="AttachedAssetScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
-      <SelectionAppBar title={fillFirst(tr('label_list'), { '@label': c.assetLabel })} onBack={() => navigator.back()} />
+      <SelectionAppBar title={fillFirst(tr('label_list'), { '@label': c.assetLabel })} onBack={() => closeRoute()} />
       <SearchArea c={c} />
       <CategoryBar c={c} />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

@@ -16,7 +16,7 @@ import { useEffect, useRef, type UIEvent } from 'react';
 import { StockTransactionHistoryController } from '../../../controller/asset/stock_transaction_history_controller';
 import { DONE_TAB, END_ROW, FAILURE_ROW, LOADING_ROW, LOADING_TAB, MORE_TAB, opensGroup, searchRows } from '../../../controller/asset/stock_transaction_rules';
 import { fillFirst } from '../../../core/fill_text';
-import { useBuilder, useRouteController, useFramework, useRx } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController, useRx } from '../../../framework/hooks';
 import type { PageScroller, ScrollArea } from '../../../framework/page_scroller';
 import type { SectionKey } from '../../../framework/section_key';
 import { tr } from '../../../util/translation/translation';
@@ -223,7 +223,7 @@ function TransactionList({ c }: { c: StockTransactionHistoryController }) {
 /** The stock history of the asset the route names. */
 export default function StockTransactionHistoryScreen() {
   const c = useRouteController(StockTransactionHistoryController);
-  const { navigator } = useFramework();
+  const closeRoute = useCloseRoute();
   const asset = c.asset;
   const blur = (event: React.PointerEvent) => {
     const target = event.target as HTMLElement;
@@ -233,7 +233,7 @@ export default function StockTransactionHistoryScreen() {
     <div data-screen="StockTransactionHistoryScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static" elevation={0} sx={{ background: '#FFFFFF', color: DARK_BLUE }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => navigator.back()} sx={{ color: 'inherit' }}>
+          <IconButton edge="start" aria-label="Back" onClick={() => closeRoute()} sx={{ color: 'inherit' }}>
             <ArrowBackIcon />
           </IconButton>
           <Box sx={{ flex: 1, minWidth: 0 }}>

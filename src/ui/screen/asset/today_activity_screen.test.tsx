@@ -2,10 +2,12 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TodayActivityController } from '../../../controller/asset/today_activity_controller';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext } from '../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { RouteNames } from '../../../route/route_names';
 import { setLocale } from '../../../util/translation/translation';
 import TodayActivityScreen from './today_activity_screen';
+import { findRouteController } from '../../../framework/route_tag_fixture';
+import { routeTag } from '../../../framework/route_tag';
 
 let services: MemoryAppServices;
 let c: TodayActivityController;
@@ -15,8 +17,8 @@ beforeEach(async () => {
   setAppServices(services);
   await setLocale('en');
   // No reference: nothing is asked, and each test sets what it shows.
-  void services.navigator.to({ name: RouteNames.todayActivityScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new TodayActivityController()) }, { arguments: {} as never });
-  c = services.navigator.registry.find(TodayActivityController);
+  void services.navigator.to({ name: RouteNames.todayActivityScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(new TodayActivityController(), { tag: routeTag(route) }) }, { arguments: {} as never });
+  c = findRouteController(services.navigator, TodayActivityController);
   await c.loading;
 });
 afterEach(() => cleanup());
@@ -24,9 +26,9 @@ afterEach(() => cleanup());
 function show(state: Partial<TodayActivityController>) {
   Object.assign(c, state);
   render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
+    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
       <TodayActivityScreen />
-    </FrameworkContext.Provider>,
+    </RouteContext></FrameworkContext.Provider>,
   );
 }
 

@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { TodayActivityController } from '../../../controller/asset/today_activity_controller';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import { jobCardView } from '../../component/common/card_view';
 import { ListLoading, ListMessage } from './asset_list_rows';
@@ -17,8 +17,8 @@ import { ListLoading, ListMessage } from './asset_list_rows';
 const DARK = '#1D2939';
 
 export default function TodayActivityScreen() {
-  const c = useBuilder(useController(TodayActivityController));
-  const { navigator } = useFramework();
+  const c = useBuilder(useRouteController(TodayActivityController));
+  const closeRoute = useCloseRoute();
   let body;
   if (c.isLoading) body = <ListLoading />;
   else if (c.jobList === null) body = <ListMessage text={c.errorMessage ?? tr('error')} />;
@@ -36,7 +36,7 @@ export default function TodayActivityScreen() {
     <div data-screen="TodayActivityScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F2F4F7' }}>
       <AppBar position="static" elevation={0} sx={{ background: '#FFFFFF', color: DARK }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => navigator.back()} sx={{ color: DARK }}>
+          <IconButton edge="start" aria-label="Back" onClick={() => closeRoute()} sx={{ color: DARK }}>
             <ArrowBackIcon />
           </IconButton>
           <h1 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 600, textAlign: 'center' }}>{`${c.jobLabel} List`}</h1>

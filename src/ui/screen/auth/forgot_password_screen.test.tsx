@@ -8,6 +8,7 @@ import { appOverlays } from '../../../framework/overlay_store';
 import { Routes } from '../../../route/routes';
 import { setLocale } from '../../../util/translation/translation';
 import { registerDialogViews } from '../../component/common/dialog/dialog_views';
+import { findRouteController } from '../../../framework/route_tag_fixture';
 
 let services: MemoryAppServices;
 
@@ -32,7 +33,7 @@ describe('ForgotPasswordScreen', () => {
   ])('%s reaches the controller as typed and asks for confirmation', async (_case, typed, question) => {
     const field = await screen.findByRole('textbox', { name: 'Email Address' });
     await userEvent.type(field, typed);
-    expect(services.navigator.registry.find(ForgotPasswordController).emailText).toBe(typed);
+    expect(findRouteController(services.navigator, ForgotPasswordController).emailText).toBe(typed);
     await userEvent.click(screen.getByRole('button', { name: 'Submit' }));
     expect(within(await screen.findByRole('dialog')).getByText(question)).toBeTruthy();
     // The e-mail keyboard comes from the input mode alone: an e-mail input trims what it holds.

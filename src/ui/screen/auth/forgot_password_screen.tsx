@@ -6,7 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { ForgotPasswordController } from '../../../controller/auth/forgot_password_controller';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { PRIMARY_COLOR } from '../../app_theme';
 import { MainButton } from '../../component/common/buttons';
@@ -15,8 +15,8 @@ const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(
 
 /** Asks for a password reset of one address. */
 export default function ForgotPasswordScreen() {
-  const controller = useBuilder(useController(ForgotPasswordController));
-  const { navigator } = useFramework();
+  const controller = useBuilder(useRouteController(ForgotPasswordController));
+  const closeRoute = useCloseRoute();
   const { tr } = useTranslation();
   return (
     <Box
@@ -27,7 +27,7 @@ export default function ForgotPasswordScreen() {
     >
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF', color: PRIMARY_COLOR }}>
         <Toolbar>
-          <IconButton aria-label="Back" onClick={() => navigator.back()}>
+          <IconButton aria-label="Back" onClick={() => closeRoute()}>
             <ArrowBackIcon />
           </IconButton>
         </Toolbar>

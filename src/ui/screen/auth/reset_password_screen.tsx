@@ -7,7 +7,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { ResetPasswordController } from '../../../controller/auth/reset_password_controller';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { ACCENT_COLOR, PRIMARY_COLOR } from '../../app_theme';
 
@@ -34,8 +34,8 @@ function passwordTextField(controller: ResetPasswordController, field: PasswordF
 
 /** Changes the signed-in user's password. */
 export default function ResetPasswordScreen() {
-  const controller = useBuilder(useController(ResetPasswordController));
-  const { navigator } = useFramework();
+  const controller = useBuilder(useRouteController(ResetPasswordController));
+  const closeRoute = useCloseRoute();
   const { tr } = useTranslation();
   return (
     <Box
@@ -46,7 +46,7 @@ export default function ResetPasswordScreen() {
     >
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF', color: PRIMARY_COLOR }}>
         <Toolbar>
-          <IconButton aria-label="Back" onClick={() => navigator.back()}>
+          <IconButton aria-label="Back" onClick={() => closeRoute()}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center', mr: 5 }}>

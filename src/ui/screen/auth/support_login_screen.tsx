@@ -6,7 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AuthController } from '../../../controller/auth/auth_controller';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useController } from '../../../framework/hooks';
 import type { RouteDef } from '../../../framework/navigator';
 import { showInfoDialog } from '../../../util/dialog';
 import { useTranslation } from '../../../util/translation/use_translation';
@@ -25,7 +25,7 @@ const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(
 /** Phone number and the administrator's code; the fields live in `AuthController`, so they keep their text for the run. */
 export function SupportLoginScreen() {
   const auth = useBuilder(useController(AuthController));
-  const { navigator } = useFramework();
+  const closeRoute = useCloseRoute();
   const { tr } = useTranslation();
   const submit = async () => {
     auth.hideKeyboard();
@@ -37,7 +37,7 @@ export function SupportLoginScreen() {
       showInfoDialog(auth, null, tr('error_otp_message'));
       return;
     }
-    if (await auth.loginViaSupport(auth)) navigator.back(1);
+    if (await auth.loginViaSupport(auth)) closeRoute(1);
   };
   const field = (label: string, value: string, set: (v: string) => void, inputMode: 'tel' | 'text') => (
     <TextField
@@ -62,7 +62,7 @@ export function SupportLoginScreen() {
     >
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF', color: PRIMARY_COLOR }}>
         <Toolbar>
-          <IconButton aria-label="Back" onClick={() => navigator.back()}>
+          <IconButton aria-label="Back" onClick={() => closeRoute()}>
             <ArrowBackIcon />
           </IconButton>
         </Toolbar>

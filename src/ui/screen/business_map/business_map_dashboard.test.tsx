@@ -8,7 +8,6 @@ import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
 import { setUpJobPage, type JobPageBed } from '../../../controller/job/job_detail_fixture';
 import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { routeTag } from '../../../framework/route_tag';
-import { onTop } from '../../../framework/opening_fixture';
 import { RouteNames } from '../../../route/route_names';
 import { StorageKeys } from '../../../util/storage_keys';
 import { BusinessMap } from '../../../webservice/model/business_map/business_map';
@@ -17,6 +16,7 @@ import type { MapViewProps } from '../../component/common/map_view';
 import { drawMapsWith } from '../../component/common/map_view_slot';
 import { MemoryMapController } from '../../../platform/map_view';
 import BusinessMapDashboard, { lastSeenText } from './business_map_dashboard';
+import { findRouteController } from '../../../framework/route_tag_fixture';
 
 const backend = withDevBackend();
 let bed: JobPageBed;
@@ -41,7 +41,7 @@ afterEach(() => {
 async function shown(): Promise<BusinessMapController> {
   const nav = bed.services.navigator;
   void nav.toNamed(RouteNames.businessMapDashboard, { arguments: { noti_type: '', noti_refID: '', noti_date: '' } });
-  const c = onTop(nav, BusinessMapController);
+  const c = findRouteController(nav, BusinessMapController);
   render(
     <FrameworkContext.Provider value={{ registry: nav.registry, navigator: nav }}>
       <RouteContext value={nav.current!}>

@@ -8,12 +8,12 @@ import { Claim } from '../../../controller/business_travel/business_travel_repor
 import { setUpJobPage } from '../../../controller/job/job_detail_fixture';
 import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { routeTag } from '../../../framework/route_tag';
-import { onTop } from '../../../framework/opening_fixture';
 import { appOverlays, OverlayViewRef } from '../../../framework/overlay_store';
 import { OverlayHost } from '../../../framework/overlays';
 import { RouteNames } from '../../../route/route_names';
 import BusinessTravelClaimScreen from './business_travel_claim_screen';
 import { CLAIM_ATTACHMENT_SHEET_VIEW } from './claim_attachment_sheet';
+import { findRouteController } from '../../../framework/route_tag_fixture';
 
 const backend = withDevBackend();
 const OWNER = DEMO_USERS[1]!.id;
@@ -36,7 +36,7 @@ async function shown(who: Parameters<typeof setUpJobPage>[2], isDetail: boolean,
       </RouteContext>
     </FrameworkContext.Provider>,
   );
-  return onTop(nav, BusinessTravelClaimController);
+  return findRouteController(nav, BusinessTravelClaimController);
 }
 
 describe('the claim screen by mode and owner', () => {

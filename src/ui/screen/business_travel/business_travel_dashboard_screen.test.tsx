@@ -11,13 +11,13 @@ import { BusinessTravelDashboardController } from '../../../controller/business_
 import { setUpTravelBed } from '../../../controller/business_travel/business_travel_fixture';
 import { apiCalls, type JobPageBed } from '../../../controller/job/job_detail_fixture';
 import { FrameworkContext, RouteContext } from '../../../framework/hooks';
-import { onTop } from '../../../framework/opening_fixture';
 import { openingsOf } from '../../../framework/route_tag';
 import { RouteNames } from '../../../route/route_names';
 import { StorageKeys, writeStored } from '../../../util/storage_keys';
 import { tr } from '../../../util/translation/translation';
 import { recordMaps, type RecordingMaps } from '../../component/common/map_view_fixture';
 import BusinessTravelDashboardScreen from './business_travel_dashboard_screen';
+import { findRouteController } from '../../../framework/route_tag_fixture';
 
 const backend = withDevBackend();
 const LISTING = 'v1/CRMAPI2/businessTravelListing';
@@ -42,7 +42,7 @@ const listings = async () => (await apiCalls(backend.control)).filter((r) => r.p
 async function shown(): Promise<BusinessTravelDashboardController> {
   const nav = bed.services.navigator;
   void nav.toNamed(RouteNames.businessTravelDashboardScreen);
-  const c = onTop(nav, BusinessTravelDashboardController);
+  const c = findRouteController(nav, BusinessTravelDashboardController);
   render(
     <FrameworkContext.Provider value={{ registry: nav.registry, navigator: nav }}>
       <RouteContext value={nav.current!}>
@@ -137,7 +137,7 @@ describe('the queued office check-ins', () => {
     expect([nav.stack.length, openDialogs()]).toEqual([depth, []]);
 
     await backend.control.fault({ method: 'GET', path: LISTING, status: 200, body: { status: 200, data: [] } });
-    const c = onTop(bed.services.navigator, BusinessTravelDashboardController);
+    const c = findRouteController(bed.services.navigator, BusinessTravelDashboardController);
     await act(() => c.refreshSchedule());
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
     expect([c.errorMessage, rows().map((r) => lines(r)[0])]).toEqual(['No business travel yet', ['(Check-Out) 3.1,101.6', '(Check-In) 3.2,101.7']]);

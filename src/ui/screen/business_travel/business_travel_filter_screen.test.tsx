@@ -7,11 +7,11 @@ import { BusinessTravelDashboardController } from '../../../controller/business_
 import { setUpTravelBed } from '../../../controller/business_travel/business_travel_fixture';
 import { apiCalls, type JobPageBed } from '../../../controller/job/job_detail_fixture';
 import { FrameworkContext, RouteContext } from '../../../framework/hooks';
-import { onTop } from '../../../framework/opening_fixture';
 import { openingsOf } from '../../../framework/route_tag';
 import { RouteNames } from '../../../route/route_names';
 import { StorageKeys, writeStored } from '../../../util/storage_keys';
 import BusinessTravelFilterScreen from './business_travel_filter_screen';
+import { findRouteController } from '../../../framework/route_tag_fixture';
 
 const backend = withDevBackend();
 let bed: JobPageBed;
@@ -31,7 +31,7 @@ async function filterShown(accountType: string, access: number): Promise<{ dashb
   await bed.account.write(StorageKeys.config.name, { ...(bed.account.read(StorageKeys.config.name) as object), business_travel_access_settings: access });
   const nav = bed.services.navigator;
   void nav.toNamed(RouteNames.businessTravelDashboardScreen);
-  const dashboard = onTop(nav, BusinessTravelDashboardController);
+  const dashboard = findRouteController(nav, BusinessTravelDashboardController);
   await dashboard.firstLoad;
   await until(async () => !dashboard.isLoading && !dashboard.isLoadingUsers && (await listings()).length > 0, 'the first page');
   await backend.control.clearRequests();

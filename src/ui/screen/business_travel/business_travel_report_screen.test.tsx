@@ -12,9 +12,9 @@ import { appOverlays } from '../../../framework/overlay_store';
 import type { JsonObject } from '../../../webservice/json_record';
 import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { routeTag } from '../../../framework/route_tag';
-import { onTop } from '../../../framework/opening_fixture';
 import { RouteNames } from '../../../route/route_names';
 import BusinessTravelReportScreen from './business_travel_report_screen';
+import { findRouteController } from '../../../framework/route_tag_fixture';
 
 const backend = withDevBackend();
 let bed: JobPageBed;
@@ -35,7 +35,7 @@ afterEach(() => {
 async function shown(): Promise<BusinessTravelReportController> {
   const nav = bed.services.navigator;
   void nav.toNamed(RouteNames.businessTravelReportScreen, { arguments: { groupid: '', refid: TRIP_GROUP_ID, username: 'Aina', date: '2024-05-01', type: 'claim' } });
-  const c = onTop(nav, BusinessTravelReportController);
+  const c = findRouteController(nav, BusinessTravelReportController);
   render(
     <FrameworkContext.Provider value={{ registry: nav.registry, navigator: nav }}>
       <RouteContext value={nav.current!}>
@@ -82,7 +82,7 @@ describe('the travel report screen', () => {
     await backend.control.fault({ method: 'GET', path: 'v1/CRMAPI2/travelReportDetails', status: 401, body: { message: 'Unauthenticated.' }, count: 1 });
     const nav = bed.services.navigator;
     void nav.toNamed(RouteNames.businessTravelReportScreen, { arguments: { groupid: TRIP_GROUP_ID, refid: '1', username: '-', date: '', type: 'claim' } });
-    const c = onTop(nav, BusinessTravelReportController);
+    const c = findRouteController(nav, BusinessTravelReportController);
     render(
       <FrameworkContext.Provider value={{ registry: nav.registry, navigator: nav }}>
         <RouteContext value={nav.current!}>
@@ -113,7 +113,7 @@ describe('the claim actions', () => {
     await shown();
     await pick('CL-9403', 'edit');
     await act(() => until(() => nav.current?.name === RouteNames.businessTravelClaimScreen, 'the claim form'));
-    expect(onTop(nav, BusinessTravelClaimController).claim?.claimSeqNo).toBe('CL-9403');
+    expect(findRouteController(nav, BusinessTravelClaimController).claim?.claimSeqNo).toBe('CL-9403');
     act(() => nav.back({ claimSeqNo: 'CL-9403', amount: '20.0', category: '73', categoryname: 'Meal', notes: 'Lunch', status: '1', claimStatus: 'Pending', isactive: '1', profileid: '102', url: [], change: 0 }));
     await act(() => until(async () => (await sentLists()).length === 1, 'the save'));
     const list = (await sentLists())[0]!;
@@ -142,7 +142,7 @@ describe('the claim form and the report together', () => {
   const unstamped = ({ modified_datetime: _stamp, created_by: _creator, ...rest }: JsonObject) => rest;
   async function form(): Promise<BusinessTravelClaimController> {
     await act(() => until(() => nav().current?.name === RouteNames.businessTravelClaimScreen, 'the claim form'));
-    return onTop(nav(), BusinessTravelClaimController);
+    return findRouteController(nav(), BusinessTravelClaimController);
   }
 
   it('round trip: editing a claim\'s notes keeps its other fields and every other claim', async () => {

@@ -6,7 +6,6 @@ import { until, withChildBackend } from '../../../controller/background/replay_f
 import { BusinessTravelClaimController } from '../../../controller/business_travel/business_travel_claim_controller';
 import { apiCalls, setUpJobPage } from '../../../controller/job/job_detail_fixture';
 import type { MemoryAppServices } from '../../../framework/app_services';
-import { onTop } from '../../../framework/opening_fixture';
 import { routeTag } from '../../../framework/route_tag';
 import { appOverlays, OverlayViewRef } from '../../../framework/overlay_store';
 import { RouteNames } from '../../../route/route_names';
@@ -14,6 +13,7 @@ import { tr } from '../../../util/translation/translation';
 import { Claim } from '../../../webservice/model/business_travel/claim';
 import { documentFile, picture, setUpAttachmentServices, video, type MediaPages } from '../../component/custom_field/attachment_field_fixture';
 import { addClaimAttachment, CLAIM_ATTACHMENT_SHEET_VIEW, openClaimAttachmentSheet, type ClaimAttachmentSheetProps } from './claim_attachment_sheet';
+import { findRouteController } from '../../../framework/route_tag_fixture';
 
 const backend = withChildBackend();
 const OWNER = DEMO_USERS[1]!.id;
@@ -40,7 +40,7 @@ function open(claim: Claim | null = null, profileid = OWNER): BusinessTravelClai
   void services.navigator.toNamed(RouteNames.businessTravelClaimScreen, {
     arguments: { travelItem: { profileid, claim: [] }, businessTravelData: { groupid: 'bt-7301', display_location: 'Business Travel', start: '2024-05-01 09:05:00' }, ...(claim ? { claim } : {}) },
   });
-  return onTop(services.navigator, BusinessTravelClaimController);
+  return findRouteController(services.navigator, BusinessTravelClaimController);
 }
 
 const uploads = async () => (await apiCalls(backend.control)).filter((r) => r.path === UPLOAD);

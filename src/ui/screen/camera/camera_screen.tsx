@@ -15,7 +15,7 @@ import StopIcon from '@mui/icons-material/Stop';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import { CAMERA_GREEN } from '../../../controller/camera/camera_state_base';
 import { CameraScreenState, intToTimeLeft, type FlashSetting } from '../../../controller/camera/camera_screen_state';
-import { useBuilder, useController, useLongPress } from '../../../framework/hooks';
+import { useBuilder, useLongPress, useRouteController } from '../../../framework/hooks';
 import { ExposurePointWidget } from '../../../util/extension/exposure_point_widget';
 import { cssColor } from '../../../util/dialog';
 import { text } from '../../component/common/plain_text';
@@ -108,7 +108,7 @@ function Shutter({ c }: { c: CameraScreenState }) {
 
 /** The app's camera: a square viewfinder between two black bands. */
 export default function CameraScreen() {
-  const c = useController(CameraScreenState);
+  const c = useRouteController(CameraScreenState);
   useBuilder(c);
   useScreenMetrics(c);
   const root = useRef<HTMLDivElement>(null);

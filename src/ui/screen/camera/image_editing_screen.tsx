@@ -13,7 +13,7 @@ import PaletteIcon from '@mui/icons-material/Palette';
 import RedoIcon from '@mui/icons-material/Redo';
 import UndoIcon from '@mui/icons-material/Undo';
 import { ImageEditingController, PALETTE, type ScreenMetrics } from '../../../controller/camera/image_editing_controller';
-import { useBuilder, useController } from '../../../framework/hooks';
+import { useBuilder, useRouteController } from '../../../framework/hooks';
 import { cssColor } from '../../../util/dialog';
 import { useLocalPicture } from '../../component/common/round_corner_image_view';
 import { StrokeLayer } from './stroke_layer';
@@ -79,7 +79,7 @@ function Thumbnail({ c, path, index }: { c: ImageEditingController; path: string
 
 /** The picture editor: pages without swiping, thumbnails, drawing over the current picture. */
 export default function ImageEditingScreen() {
-  const c = useBuilder(useController(ImageEditingController));
+  const c = useBuilder(useRouteController(ImageEditingController));
   useEffect(() => c.setMetrics(measureScreen()), [c]);
   const white = { color: '#FFFFFF' };
   return (

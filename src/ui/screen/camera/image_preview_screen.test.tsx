@@ -8,6 +8,7 @@ import { clearAppServices, type MemoryAppServices } from '../../../framework/app
 import { setUpMediaServices } from '../../../controller/camera/media_fixture';
 import { renderMediaRoot } from './media_root_fixture';
 import { appOverlays } from '../../../framework/overlay_store';
+import { findRouteController } from '../../../framework/route_tag_fixture';
 
 let services: MemoryAppServices;
 
@@ -113,7 +114,7 @@ describe('the attachment preview', () => {
     const results: string[] = [];
     for (let round = 0; round < 2; round++) {
       await userEvent.click(screen.getByRole('button', { name: 'edit' }));
-      const editor = await vi.waitFor(() => services.navigator.registry.find(ImageEditingController));
+      const editor = await vi.waitFor(() => findRouteController(services.navigator, ImageEditingController));
       readyController(editor);
       await vi.waitFor(() => expect(editor.compressed).toBe(true));
       await act(() => editor.confirm());

@@ -10,6 +10,7 @@ import { installOpeners } from '../../../route/first_routes';
 import { appOverlays } from '../../../framework/overlay_store';
 import { setScreenSize } from './camera_view_fixture';
 import { renderMediaRoot } from './media_root_fixture';
+import { topRouteController } from '../../../framework/route_tag_fixture';
 
 let services: MemoryAppServices;
 
@@ -80,7 +81,7 @@ describe('the signature background camera', () => {
     await waitFor(() => expect(vi.mocked(console.log)).toHaveBeenCalledWith('catch --- cannot decode'));
     expect(loadings()).toEqual([]);
     expect(screen.getByTestId('signature-camera')).toBeTruthy();
-    expect(services.navigator.registry.isRegistered(SignatureBackgroundCaptureScreenState)).toBe(true);
+    expect(topRouteController(services.navigator, SignatureBackgroundCaptureScreenState)).not.toBeNull();
   });
 
   it('with one camera the lens switch keeps it; close gives nothing and releases the camera', async () => {

@@ -5,12 +5,12 @@ import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import CloseIcon from '@mui/icons-material/Close';
 import FlipCameraAndroidIcon from '@mui/icons-material/FlipCameraAndroid';
 import { SignatureBackgroundCaptureScreenState } from '../../../controller/camera/signature_background_screen_state';
-import { useBuilder, useController } from '../../../framework/hooks';
+import { useBuilder, useRouteController } from '../../../framework/hooks';
 import { CameraPreview, CameraSettingUp, Turned, ZoomSlider, useScreenMetrics } from './camera_view_parts';
 
 /** The signature background camera: a 2 : 1 band between two black bands. */
 export default function SignatureBackgroundCaptureScreen() {
-  const c = useController(SignatureBackgroundCaptureScreenState);
+  const c = useRouteController(SignatureBackgroundCaptureScreenState);
   useBuilder(c);
   useScreenMetrics(c);
   const W = c.metrics.width;

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { ReminderWebViewController } from '../../../controller/reminder/reminder_web_view_controller';
-import { useController, useFramework, useRx } from '../../../framework/hooks';
+import { useCloseRoute, useController, useRx } from '../../../framework/hooks';
 import type { RouteDef } from '../../../framework/navigator';
 import { WebPageBar } from '../../component/common/web_page_bar';
 
@@ -22,10 +22,10 @@ export function reminderWebViewPage({ title, address, token }: { title: string; 
 export function ReminderWebViewPage({ tag }: { tag: string }) {
   const controller = useController(ReminderWebViewController, tag);
   const frame = useRx(controller.frame);
-  const { navigator } = useFramework();
+  const closeRoute = useCloseRoute();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: 'transparent' }}>
-      <WebPageBar title={controller.title} onBack={() => navigator.back()} />
+      <WebPageBar title={controller.title} onBack={() => closeRoute()} />
       {frame && (
         <iframe
           title={controller.title}

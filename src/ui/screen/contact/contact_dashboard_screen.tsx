@@ -5,7 +5,8 @@ import { ContactDashboardController } from '../../../controller/contact/contact_
 import { useCallback } from 'react';
 import type { ContactList } from '../../../controller/contact/contact_list_controller';
 import { contactCompany, contactInitials, defaultEmail, defaultPhone, prefixedName } from '../../../controller/contact/contact_list_rules';
-import { useBuilder, useController, useFramework, useRoute } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useController, useRoute } from '../../../framework/hooks';
+import { routeTag } from '../../../framework/route_tag';
 import { tr } from '../../../util/translation/translation';
 import { UserUtil } from '../../../util/user_util';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
@@ -56,13 +57,12 @@ function ShowAllRow({ c }: { c: ContactDashboardController }) {
 export function ContactDashboardScreen({ uniqueTag }: { uniqueTag: string }) {
   const c = useController(ContactDashboardController, uniqueTag);
   const row = useCallback((r: ContactList, i: number) => contactRow(c, r, i), [c]);
-  const route = useRoute();
-  const { navigator } = useFramework();
+  const closeRoute = useCloseRoute();
   return (
     <div data-screen="ContactDashboardScreen" onClick={(e) => e.target === e.currentTarget && hideKeyboard()} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
       <div style={{ height: 'env(safe-area-inset-top)', background: '#FFFFFF' }} />
       <div style={{ height: 56, display: 'flex', alignItems: 'center', background: '#FFFFFF', padding: '0 4px', color: INK }}>
-        <button type="button" aria-label="back" onClick={() => route && navigator.current === route && navigator.back()} style={{ border: 0, background: 'transparent', display: 'flex', padding: 12, color: INK }}>
+        <button type="button" aria-label="back" onClick={() => closeRoute()} style={{ border: 0, background: 'transparent', display: 'flex', padding: 12, color: INK }}>
           <ArrowBackIcon />
         </button>
         <div style={{ fontSize: 18, fontWeight: 600 }}>{tr('contact_list')}</div>
@@ -89,4 +89,10 @@ export function ContactDashboardScreen({ uniqueTag }: { uniqueTag: string }) {
 /** The screen as a page, with its tag fixed; the route stack loads it once per route. */
 export function page(uniqueTag: string): () => React.JSX.Element {
   return () => <ContactDashboardScreen uniqueTag={uniqueTag} />;
+}
+
+/** The page of the route table's entry: each opening finds its controller under its route's tag. */
+export function RoutePage(): React.JSX.Element {
+  const route = useRoute();
+  return <ContactDashboardScreen uniqueTag={route ? routeTag(route) : ''} />;
 }

@@ -9,7 +9,8 @@ import Tabs from '@mui/material/Tabs';
 import { useEffect, useRef, type UIEvent } from 'react';
 import { ContactDetailController, HEADER_EXTENT } from '../../../controller/contact/contact_detail_controller';
 import { showsMenuButton } from '../../../controller/contact/contact_detail_rules';
-import { useBuilder, useController, useFramework, useRoute, useRx } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useController, useRoute, useRx } from '../../../framework/hooks';
+import { routeTag } from '../../../framework/route_tag';
 import { safely } from '../../../util/record_labels';
 import { tr } from '../../../util/translation/translation';
 import { UserUtil } from '../../../util/user_util';
@@ -29,8 +30,7 @@ const TAB_BAR = 48;
 
 function Header({ c }: { c: ContactDetailController }) {
   const collapsed = useRx(c.headerCollapsed);
-  const { navigator } = useFramework();
-  const route = useRoute();
+  const closeRoute = useCloseRoute();
   const contact = c.contact;
   const name = `${contact.prefix ?? ''} ${contact.name ?? ''}`;
   const line = (value: string, testId: string, style: React.CSSProperties = {}) => (
@@ -41,7 +41,7 @@ function Header({ c }: { c: ContactDetailController }) {
   return (
     <>
       <div style={{ position: 'sticky', top: 0, zIndex: 3, height: TOOLBAR, display: 'flex', alignItems: 'center', background: '#FFFFFF', padding: '0 4px' }}>
-        <button type="button" aria-label="back" onClick={() => route && navigator.current === route && navigator.back()} style={{ border: 0, background: 'transparent', display: 'flex', padding: 12, color: INK }}>
+        <button type="button" aria-label="back" onClick={() => closeRoute()} style={{ border: 0, background: 'transparent', display: 'flex', padding: 12, color: INK }}>
           <ArrowBackIcon />
         </button>
         <div aria-hidden={!collapsed} style={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 17, color: INK, opacity: collapsed ? 1 : 0, transition: 'opacity 300ms' }}>
@@ -123,4 +123,10 @@ export function ContactDetailScreen({ uniqueTag }: { uniqueTag: string }) {
 /** The screen as a page, with its tag fixed; the route stack loads it once per route. */
 export function page(uniqueTag: string): () => React.JSX.Element {
   return () => <ContactDetailScreen uniqueTag={uniqueTag} />;
+}
+
+/** The page of the route table's entry: each opening finds its controller under its route's tag. */
+export function RoutePage(): React.JSX.Element {
+  const route = useRoute();
+  return <ContactDetailScreen uniqueTag={route ? routeTag(route) : ''} />;
 }

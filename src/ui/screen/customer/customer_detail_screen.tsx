@@ -12,7 +12,8 @@ import Tabs from '@mui/material/Tabs';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { CustomerDetailController } from '../../../controller/customer/customer_detail_controller';
 import { expandedHeight, headerLines } from '../../../controller/customer/customer_screen_rules';
-import { useBuilder, useController, useFramework, useRoute } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useController, useRoute } from '../../../framework/hooks';
+import { routeTag } from '../../../framework/route_tag';
 import { MD2Indicator } from '../../../util/custom/tab_indicator';
 import { tr } from '../../../util/translation/translation';
 import { scrollAreaOf } from '../../component/common/page_scroller';
@@ -40,11 +41,10 @@ const PAGE_SWITCH = 'height 400ms cubic-bezier(0.4, 0, 0.2, 1)';
 export function CustomerDetailScreen({ uniqueTag }: { uniqueTag: string }) {
   const c = useController(CustomerDetailController, uniqueTag);
   useBuilder(c);
-  const { navigator } = useFramework();
-  const route = useRoute();
+  const closeRoute = useCloseRoute();
   // Only the screen's own route closes; a late tap during its exit does nothing.
   const close = () => {
-    if (route && navigator.current === route) navigator.back();
+    closeRoute();
   };
   const loading = c.isLoading;
   return (
@@ -241,4 +241,10 @@ function Pages({ c }: { c: C }) {
 /** The screen as a page, with its tag fixed; the route stack loads it once per route. */
 export function page(uniqueTag: string): () => React.JSX.Element {
   return () => <CustomerDetailScreen uniqueTag={uniqueTag} />;
+}
+
+/** The page of the route table's entry: each opening finds its controller under its route's tag. */
+export function RoutePage(): React.JSX.Element {
+  const route = useRoute();
+  return <CustomerDetailScreen uniqueTag={route ? routeTag(route) : ''} />;
 }

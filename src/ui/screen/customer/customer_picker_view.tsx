@@ -10,7 +10,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
 import { CustomerPickerGroups, type CustomerPickerController } from '../../../controller/customer/customer_picker';
-import { useBuilder, useFramework } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { buildAssignContainerSmall } from '../../component/common/assign_chip_view';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
@@ -27,12 +27,12 @@ type CustomerList = NonNullable<CustomerPickerController['customers']>[number];
 const shownText = (value: string | null | undefined) => (value === null || value === undefined || value === '' ? '-' : value);
 
 export function PickerTopBar({ controller }: { controller: CustomerPickerController }) {
-  const { navigator } = useFramework();
+  const closeRoute = useCloseRoute();
   const { tr } = useTranslation();
   return (
     <AppBar position="static" sx={{ bgcolor: DARK }}>
       <Toolbar>
-        <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.back()}>
+        <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => closeRoute()}>
           <ArrowBackIcon />
         </IconButton>
         <Typography variant="h6" component="h1">{`${tr('select')} ${controller.label}`}</Typography>

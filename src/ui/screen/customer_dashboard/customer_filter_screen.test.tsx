@@ -13,6 +13,7 @@ import { DynamicField } from '../../../webservice/model/config/dynamic_field';
 import { ProductLocal } from '../../../webservice/model/local/product_local';
 import { User } from '../../../webservice/model/user/user';
 import { BASE_PAGE } from '../../../route/base_page_fixture';
+import { findRouteController, topRouteController } from '../../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 afterEach(() => act(() => closeAllOverlays()));
@@ -33,7 +34,7 @@ async function open(map: Record<string, unknown> = {}, values: Record<string, un
     void navigator.toNamed('/CustomerFilterScreen', { arguments: { compiledDataItem: { ...MAP, ...map }, customer_search: '', selectedFavouriteFilter: null } });
   });
   await screen.findByText('SORT BY');
-  const c = navigator.registry.find(CustomerFilterController);
+  const c = findRouteController(navigator, CustomerFilterController);
   await waitFor(() => expect(c.isLoading).toBe(false));
   return { c, navigator };
 }
@@ -148,7 +149,7 @@ describe('the customer filter screen', () => {
     await userEvent.type(within(row as HTMLElement).getByRole('textbox', { name: 'Customer Seq No Max' }), max);
     expect(within(row as HTMLElement).queryByText('Maximum value must be greater than minimum value') !== null).toBe(named);
     await userEvent.click(screen.getByRole('button', { name: 'SEARCH' }));
-    expect(navigator.registry.isRegistered(CustomerFilterController)).toBe(named);
+    expect(topRouteController(navigator, CustomerFilterController) !== null).toBe(named);
   });
 
   it('while the products are read the menu\'s saved-filter entries do nothing; once read they act', async () => {

@@ -16,7 +16,7 @@ import { DropdownController } from '../../../controller/picker/dropdown_controll
 import { MultipleController } from '../../../controller/picker/multiple_controller';
 import { MultiplePositionController } from '../../../controller/picker/multiple_position_controller';
 import { fillFirst } from '../../../core/fill_text';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { registerFavFilterViews } from '../../component/favorite_filter/fav_filter_views';
 import { dateRangeField } from '../../component/custom_field/date_range_field';
@@ -39,8 +39,8 @@ registerFavFilterViews();
 
 /** The customer list's full-page filter. */
 export default function CustomerFilterScreen() {
-  const c = useBuilder(useController(CustomerFilterController));
-  const { navigator } = useFramework();
+  const c = useBuilder(useRouteController(CustomerFilterController));
+  const closeRoute = useCloseRoute();
   const { tr } = useTranslation();
   const rebuild = () => c.update();
   const bind = (input: FilterText) => (text: string) => {
@@ -60,7 +60,7 @@ export default function CustomerFilterScreen() {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} onClick={(e) => (e.target as HTMLElement).closest('input,textarea') === null && c.hideKeyboard()}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label="back" onClick={() => navigator.back()}>
+          <IconButton color="inherit" edge="start" aria-label="back" onClick={() => closeRoute()}>
             <ArrowBackIcon />
           </IconButton>
           <FilterTitle controller={c} group={CustomerFilterGroups.title} title={`${c.customerLabel} ${tr('filter')}`} />

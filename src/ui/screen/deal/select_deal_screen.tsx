@@ -13,7 +13,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { dealRowColor, dealRowDate, SelectDealController, type DealList } from '../../../controller/deal/select_deal_controller';
-import { useBuilder, useRouteController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController } from '../../../framework/hooks';
 import { ShapesPainter } from '../../../util/custom/shape_painter';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { buildAssignContainerSmall } from '../../component/common/assign_chip_view';
@@ -98,7 +98,7 @@ function ListArea({ c }: { c: SelectDealController }) {
 export default function SelectDealScreen() {
   const c = useRouteController(SelectDealController);
   useBuilder(c);
-  const { navigator } = useFramework();
+  const closeRoute = useCloseRoute();
   const { tr } = useTranslation();
   useEffect(() => {
     // The picker's dialogs take the page as their context.
@@ -109,7 +109,7 @@ export default function SelectDealScreen() {
     <Box data-screen="SelectDealScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F4F6F8' }}>
       <AppBar position="static" sx={{ bgcolor: DARK }}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.back()}>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => closeRoute()}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ flex: 1 }}>{`${tr('select')} ${c.dealLabel}`}</Typography>

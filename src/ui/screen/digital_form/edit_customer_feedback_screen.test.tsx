@@ -9,7 +9,7 @@ import { regenerateFeedbackLinkBS } from '../../../controller/digital_form/df_de
 import { EditCustomerFeedbackController } from '../../../controller/digital_form/edit_customer_feedback_controller';
 import type { SignatureStroke } from '../../../controller/digital_form/signature_pad_controller';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext } from '../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { appOverlays } from '../../../framework/overlay_store';
 import { OverlayHost } from '../../../framework/overlays';
 import { RouteNames } from '../../../route/route_names';
@@ -19,6 +19,8 @@ import { setLocale } from '../../../util/translation/translation';
 import type { JsonObject } from '../../../webservice/json_record';
 import { DynamicField } from '../../../webservice/model/config/dynamic_field';
 import EditCustomerFeedbackScreen from './edit_customer_feedback_screen';
+import { findRouteController } from '../../../framework/route_tag_fixture';
+import { routeTag } from '../../../framework/route_tag';
 
 let services: MemoryAppServices;
 
@@ -47,15 +49,15 @@ async function mount({ who = {}, change = {}, extra = [], canEdit = false }: { w
   await writeStored(account, StorageKeys.deviceBottomInsets, 20);
   void services.navigator.to({ name: '/Base', page: async () => ({ default: () => null }) });
   void services.navigator.to(
-    { name: RouteNames.editCustomerFeedbackScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new EditCustomerFeedbackController()) },
+    { name: RouteNames.editCustomerFeedbackScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(new EditCustomerFeedbackController(), { tag: routeTag(route) }) },
     { arguments: { dfId: '8102', dfType: 'DR01', dfRunningNo: '', dfLabel: 'Service Report', dfUniqueTag: '', remoteContent: '', listCustomerFeedback: fields(change, extra), canEdit } },
   );
-  const c = services.navigator.registry.find(EditCustomerFeedbackController);
+  const c = findRouteController(services.navigator, EditCustomerFeedbackController);
   render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
+    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
       <EditCustomerFeedbackScreen />
       <OverlayHost />
-    </FrameworkContext.Provider>,
+    </RouteContext></FrameworkContext.Provider>,
   );
   return c;
 }

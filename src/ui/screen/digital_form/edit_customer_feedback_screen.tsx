@@ -9,7 +9,7 @@ import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import MailOutlineIcon from '@mui/icons-material/MailOutlined';
 import type { ReactElement } from 'react';
 import { EditCustomerFeedbackController } from '../../../controller/digital_form/edit_customer_feedback_controller';
-import { useBuilder, useController, useRx } from '../../../framework/hooks';
+import { useBuilder, useRouteController, useRx } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { text } from '../../component/common/texts';
@@ -158,7 +158,7 @@ function unfocusOutsideInputs(target: EventTarget): void {
 }
 
 export default function EditCustomerFeedbackScreen() {
-  const c = useBuilder(useController(EditCustomerFeedbackController));
+  const c = useBuilder(useRouteController(EditCustomerFeedbackController));
   return (
     <div data-screen="EditCustomerFeedbackScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
       <header style={{ height: 56, paddingTop: 'env(safe-area-inset-top)', display: 'flex', alignItems: 'center', flexShrink: 0, borderBottom: `1px solid ${LINE}` }}>

@@ -4,7 +4,7 @@ import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ScreenEmailEditor } from '../../../controller/email/screen_email_editor';
 import { DropdownController } from '../../../controller/picker/dropdown_controller';
-import { useFramework, useRx } from '../../../framework/hooks';
+import { useRx } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { EmailAddressField } from '../../component/common/email_address_field';
 import { text } from '../../component/common/texts';
@@ -18,11 +18,9 @@ export const fieldLabel = (value: string) => <div style={{ width: 48, flexShrink
 
 /** The header and footer picker over the editor's sets; a set chosen goes to `choose`. */
 export function useHeaderFooterPicker(c: ScreenEmailEditor, choose: (model: ScreenEmailEditor['selectedHeaderFooter']) => void): () => Promise<void> {
-  const { navigator } = useFramework();
   const { tr } = useTranslation();
   return async () => {
     c.hideKeyboard();
-    if (navigator.registry.isRegistered(DropdownController)) navigator.registry.delete(DropdownController, { force: true });
     const picked = await showPicker(() => new DropdownIntPicker(c.headerFooterList.map((m) => m.name ?? ''), tr('company_profile')), DropdownController);
     if (typeof picked === 'number') choose(c.headerFooterList[picked] ?? null);
   };

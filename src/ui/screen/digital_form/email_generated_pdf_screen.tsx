@@ -6,7 +6,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ErrorIcon from '@mui/icons-material/Error';
 import SendIcon from '@mui/icons-material/Send';
 import { EmailGeneratedPDFController } from '../../../controller/digital_form/email_generated_pdf_controller';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { PlaceholderSuggestions, PlaceholderTextField } from '../../component/common/placeholder_text_field';
 import { text } from '../../component/common/texts';
@@ -16,14 +16,14 @@ const INK = '#243D5C';
 const RED = '#D32F2F';
 
 export default function EmailGeneratedPDFScreen() {
-  const c = useBuilder(useController(EmailGeneratedPDFController));
-  const { navigator } = useFramework();
+  const c = useBuilder(useRouteController(EmailGeneratedPDFController));
+  const closeRoute = useCloseRoute();
   const { tr } = useTranslation();
   const chooseSet = useHeaderFooterPicker(c, (model) => c.selectHeaderFooter(model));
   return (
     <div data-screen="EmailGeneratedPDFScreen" style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
       <header style={{ height: 56, paddingTop: 'env(safe-area-inset-top)', display: 'flex', alignItems: 'center', flexShrink: 0, borderBottom: '1px solid #EEE' }}>
-        <button type="button" aria-label="Back" onClick={() => navigator.back()} style={{ border: 0, background: 'none', width: 48, height: 48 }}>
+        <button type="button" aria-label="Back" onClick={() => closeRoute()} style={{ border: 0, background: 'none', width: 48, height: 48 }}>
           <ArrowBackIcon />
         </button>
         <h1 style={{ flex: 1, textAlign: 'center', margin: 0, fontSize: 17, fontWeight: 600, color: INK }}>{tr('send_email')}</h1>

@@ -4,11 +4,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeAllOverlays, dialogMessages } from '../../../controller/auth/auth_fixture';
 import { EmailRemoteFeedbackController } from '../../../controller/digital_form/email_remote_feedback_controller';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext } from '../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { OverlayHost } from '../../../framework/overlays';
 import { RouteNames } from '../../../route/route_names';
 import { setLocale } from '../../../util/translation/translation';
 import EmailRemoteFeedbackScreen from './email_remote_feedback_screen';
+import { findRouteController } from '../../../framework/route_tag_fixture';
+import { routeTag } from '../../../framework/route_tag';
 
 let services: MemoryAppServices;
 let c: EmailRemoteFeedbackController;
@@ -20,15 +22,15 @@ beforeEach(async () => {
   void services.navigator.to({ name: '/Base', page: async () => ({ default: () => null }) });
   // No customer and no open detail: nothing to send to until a test says so.
   void services.navigator.to(
-    { name: RouteNames.emailRemoteFeedbackScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void nav.registry.put(new EmailRemoteFeedbackController()) },
+    { name: RouteNames.emailRemoteFeedbackScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(new EmailRemoteFeedbackController(), { tag: routeTag(route) }) },
     { arguments: { dfId: '8101', dfType: 'DR01', remoteContent: '{public_url}' } as never },
   );
-  c = services.navigator.registry.find(EmailRemoteFeedbackController);
+  c = findRouteController(services.navigator, EmailRemoteFeedbackController);
   render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
+    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
       <EmailRemoteFeedbackScreen />
       <OverlayHost />
-    </FrameworkContext.Provider>,
+    </RouteContext></FrameworkContext.Provider>,
   );
 });
 afterEach(() => {

@@ -6,7 +6,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Button from '@mui/material/Button';
 import { EmailRemoteFeedbackController } from '../../../controller/digital_form/email_remote_feedback_controller';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { PlaceholderSuggestions, PlaceholderTextField } from '../../component/common/placeholder_text_field';
 import { text } from '../../component/common/texts';
@@ -16,8 +16,8 @@ const INK = '#243D5C';
 const GREY = '#757575';
 
 export default function EmailRemoteFeedbackScreen() {
-  const c = useBuilder(useController(EmailRemoteFeedbackController));
-  const { navigator } = useFramework();
+  const c = useBuilder(useRouteController(EmailRemoteFeedbackController));
+  const closeRoute = useCloseRoute();
   const { tr } = useTranslation();
   // One list serves both fields; it shows under the field being typed in.
   const suggestions = (subject: boolean) =>
@@ -25,7 +25,7 @@ export default function EmailRemoteFeedbackScreen() {
   return (
     <div data-screen="EmailRemoteFeedbackScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
       <header style={{ height: 56, paddingTop: 'env(safe-area-inset-top)', display: 'flex', alignItems: 'center', flexShrink: 0, borderBottom: '1px solid #EEE' }}>
-        <button type="button" aria-label="Back" onClick={() => navigator.back()} style={{ border: 0, background: 'none', width: 48, height: 48 }}>
+        <button type="button" aria-label="Back" onClick={() => closeRoute()} style={{ border: 0, background: 'none', width: 48, height: 48 }}>
           <ArrowBackIcon />
         </button>
         <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: 17, fontWeight: 600, color: INK }}>{`${tr('remote')} ${tr('feedback')}`}</h1>

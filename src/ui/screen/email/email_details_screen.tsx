@@ -8,7 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import InputBase from '@mui/material/InputBase';
 import { EmailDetailsController, type EmailList } from '../../../controller/email/email_details_controller';
-import { useBuilder, useRouteController, useFramework, useRx } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController, useRx } from '../../../framework/hooks';
 import type { TextEditingController } from '../../../framework/text_editing_controller';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { EmailAddressField } from '../../component/common/email_address_field';
@@ -41,12 +41,12 @@ function BoundInput({ controller, ...props }: { controller: TextEditingControlle
 
 export default function EmailDetailsScreen() {
   const c = useBuilder(useRouteController(EmailDetailsController));
-  const { navigator } = useFramework();
+  const closeRoute = useCloseRoute();
   const { tr } = useTranslation();
   return (
     <div data-screen="EmailDetailsScreen" style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
       <header style={{ height: 56, paddingTop: 'env(safe-area-inset-top)', display: 'flex', alignItems: 'center', flexShrink: 0, borderBottom: '1px solid #EEE' }}>
-        <button type="button" aria-label="Back" onClick={() => navigator.back()} style={{ border: 0, background: 'none', width: 48, height: 48 }}>
+        <button type="button" aria-label="Back" onClick={() => closeRoute()} style={{ border: 0, background: 'none', width: 48, height: 48 }}>
           <ArrowBackIcon />
         </button>
         <h1 style={{ flex: 1, textAlign: 'center', margin: 0, fontSize: 17, fontWeight: 600, color: INK }}>Send by Email</h1>

@@ -32,7 +32,7 @@ import { useEffect, useState, type CSSProperties, type ReactElement, type ReactN
 import { AddJobController } from '../../../controller/job/add_job_controller';
 import type { JsonObject } from '../../../controller/picker/picker_controller';
 import { fillFirst } from '../../../core/fill_text';
-import { useBuilder, useController, useRoute, useRx } from '../../../framework/hooks';
+import { useBuilder, useRouteController, useRx } from '../../../framework/hooks';
 import { CustomExpansionTile } from '../../../util/custom/custom_expansion_tile';
 import { capitalizeEachWord } from '../../../util/extension/string_extension';
 import { StorageKeys } from '../../../util/storage_keys';
@@ -80,8 +80,7 @@ function assetLabelOf(c: C): string {
 }
 
 export default function AddJobScreen() {
-  const route = useRoute();
-  const c = useController(AddJobController, route ? AddJobController.tagFor(route) : undefined);
+  const c = useRouteController(AddJobController);
   useBuilder(c, []);
   // The screen's context: the app's pickers and dialogs, lent to the controller.
   const [context] = useState(() => new JobFormPickers());

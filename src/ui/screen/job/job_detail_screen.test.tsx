@@ -22,6 +22,7 @@ import { openFixtureAccount } from '../../../util/config_store_fixture';
 import { UserUtil } from '../../../util/user_util';
 import { LauncherUtil } from '../../../util/launcher_util';
 import { JobDetailScreen } from './job_detail_screen';
+import { openPickerOf } from '../../picker/picker';
 
 let services: MemoryAppServices;
 let c: JobDetailController;
@@ -345,18 +346,16 @@ describe('update area and summary', () => {
   ])('the chip %s offers a fresh picker over the comment statuses; a dismissal leaves the filter', async (_name, filterState, kept) => {
     const filter = vi.spyOn(c, 'selectCommentFilter');
     const root = show(job(), { commentStatus: [Status.fromJson({ id: 41, name: 'Pending', type: 'comment' })], ...filterState });
-    const registry = services.navigator.registry;
-    const stale = registry.put(new StatusPickerController());
     fireEvent.click(q(root, '[data-filter-chip]')!);
-    // A picker left from before is dropped; the new one has its own controller.
-    expect(stale.isClosed).toBe(true);
-    expect(registry.find(StatusPickerController)).not.toBe(stale);
+    // The picker has a controller of its own opening, which goes with it.
+    const picker = openPickerOf(StatusPickerController)!;
+    expect(picker.isClosed).toBe(false);
     expect(openOverlays()).toHaveLength(1);
     await act(async () => {
       closeAllOverlays();
       await Promise.resolve();
     });
-    expect([filter.mock.calls.length, c.commentFilterStatusId]).toEqual([0, kept]);
+    expect([filter.mock.calls.length, c.commentFilterStatusId, picker.isClosed]).toEqual([0, kept, true]);
   });
 
   it('a summary row sets the filter: the header row drops its search control and its chip names the status', async () => {
@@ -526,7 +525,7 @@ describe('the status bar', () => {
       await Promise.resolve();
     });
     expect(openOverlays()).toHaveLength(1);
-    expect(services.navigator.registry.isRegistered(StatusPickerController)).toBe(true);
+    expect(openPickerOf(StatusPickerController)).not.toBeNull();
     act(() => {
       c.statusNearTop = false;
       c.update(['status']);

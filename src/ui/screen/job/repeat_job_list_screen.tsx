@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { RepeatJobListController } from '../../../controller/job/repeat_job_list_controller';
-import { useBuilder, useRouteController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import { jobCardView } from '../../component/common/card_view';
 
@@ -13,7 +13,7 @@ const DARK = '#1D2939';
 /** The jobs of a repeat series as job cards; a card opens its job when the user may view it. */
 export default function RepeatJobListScreen() {
   const c = useBuilder(useRouteController(RepeatJobListController));
-  const { navigator } = useFramework();
+  const closeRoute = useCloseRoute();
   let body;
   if (c.isLoading) {
     body = (
@@ -49,7 +49,7 @@ export default function RepeatJobListScreen() {
     <div data-screen="RepeatJobListScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F9FAFB' }}>
       <AppBar position="static" elevation={0} sx={{ background: '#FFFFFF', color: DARK }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => navigator.back()} sx={{ color: DARK }}>
+          <IconButton edge="start" aria-label="Back" onClick={() => closeRoute()} sx={{ color: DARK }}>
             <ArrowBackIcon />
           </IconButton>
           <h1 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 600 }}>{`${c.jobLabel} List`}</h1>

@@ -11,7 +11,7 @@ import { DateTime } from 'luxon';
 import { DropdownController } from '../../../controller/picker/dropdown_controller';
 import { RepeatSettingController, UNIT_TEXTS } from '../../../controller/job/repeat_setting_controller';
 import { fillAll } from '../../../core/fill_text';
-import { useBuilder, useRouteController, useFramework, useRx } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController, useRx } from '../../../framework/hooks';
 import type { Rx } from '../../../framework/controller';
 import { DateUtil } from '../../../util/date_util';
 import { GeneralUtil } from '../../../util/general_util';
@@ -160,12 +160,12 @@ function EndRows({ c }: { c: RepeatSettingController }) {
 /** The repeat rule editor: interval and unit, week days or month option, the end, and in edit mode the series' start and list. */
 export default function RepeatSettingScreen() {
   const c = useRouteController(RepeatSettingController);
-  const { navigator } = useFramework();
+  const closeRoute = useCloseRoute();
   return (
     <div data-screen="RepeatSettingScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
       <AppBar position="static" elevation={0} sx={{ background: '#FFFFFF', color: DARK }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => navigator.back()} sx={{ color: DARK }}>
+          <IconButton edge="start" aria-label="Back" onClick={() => closeRoute()} sx={{ color: DARK }}>
             <ArrowBackIcon />
           </IconButton>
           <h1 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 600 }}>{tr('custom_recurrence')}</h1>

@@ -4,13 +4,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { MetricBoxFilterController } from '../../../controller/metric/metric_box_filter_controller';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { MetricBoxFilterRows } from '../../component/metric/metric_box_filter_rows';
 
 export default function MetricBoxFilterScreen() {
-  const c = useBuilder(useController(MetricBoxFilterController));
-  const { navigator } = useFramework();
+  const c = useBuilder(useRouteController(MetricBoxFilterController));
+  const closeRoute = useCloseRoute();
   const { tr } = useTranslation();
   const texts = {
     dateLabel: tr('filter_by_date'),
@@ -25,7 +25,7 @@ export default function MetricBoxFilterScreen() {
   return (
     <Box data-testid="metric-box-filter-screen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5, boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)' }}>
-        <IconButton aria-label="Back" onClick={() => navigator.back()}>
+        <IconButton aria-label="Back" onClick={() => closeRoute()}>
           <ArrowBackIcon />
         </IconButton>
         <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 600 }}>
@@ -36,7 +36,7 @@ export default function MetricBoxFilterScreen() {
         <MetricBoxFilterRows c={c} texts={texts} />
       </Box>
       <Box sx={{ borderTop: '1px solid #E0E0E0', display: 'flex', justifyContent: 'flex-end', p: 1.5 }}>
-        <Button variant="contained" onClick={() => navigator.back(c.compileData())} sx={{ bgcolor: '#243D5C', textTransform: 'uppercase' }}>
+        <Button variant="contained" onClick={() => closeRoute(c.compileData())} sx={{ bgcolor: '#243D5C', textTransform: 'uppercase' }}>
           {tr('save')}
         </Button>
       </Box>

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
 import { MetricBoxFilterController, type MetricFilterResult } from '../../../controller/metric/metric_box_filter_controller';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext } from '../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { OverlayHost } from '../../../framework/overlays';
 import { RouteNames } from '../../../route/route_names';
 import { setCurrentAccount } from '../../../util/account_store';
@@ -12,6 +12,8 @@ import { setLocale } from '../../../util/translation/translation';
 import { MetricGroup } from '../../../webservice/model/user/metric_group';
 import { showMetricBoxFilterSheet } from '../../component/metric/metric_box_filter_bs';
 import MetricBoxFilterScreen from './metric_box_filter_screen';
+import { findRouteController, overlayController } from '../../../framework/route_tag_fixture';
+import { routeTag } from '../../../framework/route_tag';
 
 const noScreen = async () => ({ default: () => null });
 const groups = [MetricGroup.fromJson({ id: 1, group_name: 'Operations', is_active: 1 }), MetricGroup.fromJson({ id: 2, group_name: 'Operations', is_active: 1 })];
@@ -28,7 +30,7 @@ async function signIn(admin: boolean) {
     { name: 'This Month', value: 5 },
   ]);
   services.navigator.setRoutes([
-    { name: RouteNames.metricBoxFilterScreen, page: noScreen, binding: (_route, navigator) => void navigator.registry.put(new MetricBoxFilterController()) },
+    { name: RouteNames.metricBoxFilterScreen, page: noScreen, binding: (route, navigator) => void navigator.registry.put(new MetricBoxFilterController(), { tag: routeTag(route) }) },
   ]);
   void services.navigator.to({ name: '/Base', page: noScreen });
 }
@@ -42,10 +44,10 @@ afterEach(() => {
 
 const host = (children?: React.ReactNode) =>
   render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
+    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
       {children}
       <OverlayHost />
-    </FrameworkContext.Provider>,
+    </RouteContext></FrameworkContext.Provider>,
   );
 
 /** Opens one of the two views over `map`; resolves with the view's result. */
@@ -66,7 +68,7 @@ describe.each(['screen', 'sheet'] as const)('the %s', (view) => {
   it('pre-fills from the map and applying unchanged writes every key back into that very map', async () => {
     const map = { daterange: 3, staff: '5,9', group: 0, other: 'kept' };
     const { result, apply } = await open(view, map);
-    const c = services.navigator.registry.find(MetricBoxFilterController);
+    const c = view === 'sheet' ? overlayController(services.navigator, MetricBoxFilterController) : findRouteController(services.navigator, MetricBoxFilterController);
     expect([c.selectedTimeRange?.name, c.selectedUser, c.selectedDept, c.selectedGroupId]).toEqual(['Last Week', ['5', '9'], [], 0]);
     expect(screen.getByText('Last Week')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: apply }));
@@ -77,7 +79,7 @@ describe.each(['screen', 'sheet'] as const)('the %s', (view) => {
 
   it('with nothing chosen applies empty values; a range and a group picked are written', async () => {
     const { result, apply } = await open(view, {});
-    const c = services.navigator.registry.find(MetricBoxFilterController);
+    const c = view === 'sheet' ? overlayController(services.navigator, MetricBoxFilterController) : findRouteController(services.navigator, MetricBoxFilterController);
     expect(c.compileData().compiledDataItem).toEqual({ staff: null, department_id: null, group: 0, group_label: '', daterange: null, daterange_label: null, page: 1 });
     fireEvent.click(screen.getByRole('button', { name: /filter by date|date range/i }));
     fireEvent.click(await screen.findByText('This Month'));

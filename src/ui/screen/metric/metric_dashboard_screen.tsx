@@ -9,7 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import type { ReactElement, UIEvent } from 'react';
 import { DropdownController } from '../../../controller/picker/dropdown_controller';
 import { LOADING_MORE, MetricDashboardController, type JsonObject } from '../../../controller/metric/metric_dashboard_controller';
-import { useBuilder, useRouteController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController } from '../../../framework/hooks';
 import { openDetail } from '../../../util/detail_openers';
 import { showInfoDialog, type DialogContext } from '../../../util/dialog';
 import { tr } from '../../../util/translation/translation';
@@ -150,7 +150,7 @@ function CategoryBar({ c }: { c: MetricDashboardController }) {
 /** The records behind one metric box, one category at a time. */
 export default function MetricDashboardScreen() {
   const c = useBuilder(useRouteController(MetricDashboardController));
-  const { navigator } = useFramework();
+  const closeRoute = useCloseRoute();
   const context: DialogContext = {};
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const el = event.currentTarget;
@@ -161,7 +161,7 @@ export default function MetricDashboardScreen() {
     <div data-screen="MetricDashboardScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
       <AppBar position="static" elevation={0} sx={{ background: '#FFFFFF', color: '#212121' }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => navigator.back()}>
+          <IconButton edge="start" aria-label="Back" onClick={() => closeRoute()}>
             <ArrowBackIcon />
           </IconButton>
           <h1 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.item?.long_title ?? ''}</h1>

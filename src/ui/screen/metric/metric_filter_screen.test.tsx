@@ -6,7 +6,7 @@ import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
 import { setUpJobForm } from '../../../controller/job/add_job_fixture';
 import { MetricFilterController } from '../../../controller/metric/metric_filter_controller';
 import type { MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext } from '../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { appOverlays } from '../../../framework/overlay_store';
 import { OverlayHost } from '../../../framework/overlays';
 import { RouteNames } from '../../../route/route_names';
@@ -14,6 +14,7 @@ import { UserUtil } from '../../../util/user_util';
 import type { JsonObject } from '../../../webservice/json_record';
 import { Parameter } from '../../../webservice/model/metric/parameter';
 import MetricFilterScreen from './metric_filter_screen';
+import { routeTag } from '../../../framework/route_tag';
 
 const fx = withDevBackend();
 const noScreen = async () => ({ default: () => null });
@@ -35,7 +36,7 @@ async function open(who: { isAdmin?: boolean; isSubadmin?: boolean }, shown: num
   await account.write('jobLabel', 'Activity');
   UserUtil.instance().destroy();
   services.navigator.setRoutes([
-    { name: RouteNames.metricFilterScreen, page: noScreen, binding: (_r, nav) => void nav.registry.put(new MetricFilterController()) },
+    { name: RouteNames.metricFilterScreen, page: noScreen, binding: (route, nav) => void nav.registry.put(new MetricFilterController(), { tag: routeTag(route) }) },
     { name: RouteNames.selectUserFilter, page: noScreen },
     { name: RouteNames.selectUserDeptFilter, page: noScreen },
   ]);
@@ -44,10 +45,10 @@ async function open(who: { isAdmin?: boolean; isSubadmin?: boolean }, shown: num
   void services.navigator.toNamed(RouteNames.metricFilterScreen, { arguments: { type: 'activity', parameters, compiledDataItem: map } });
   await act(async () => {});
   render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
+    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
       <MetricFilterScreen />
       <OverlayHost />
-    </FrameworkContext.Provider>,
+    </RouteContext></FrameworkContext.Provider>,
   );
 }
 

@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { MetricFilterController } from '../../../controller/metric/metric_filter_controller';
 import { DropdownController } from '../../../controller/picker/dropdown_controller';
 import { MultipleController } from '../../../controller/picker/multiple_controller';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { FilterSection, FilterTapRow } from '../../component/filter/filter_rows';
 import { DateRangePicker } from '../../picker/date_range_picker';
@@ -28,8 +28,8 @@ async function fresh<P extends { controller: { initialised: boolean } }>(make: (
 
 /** The filter of a metric drill-down. */
 export default function MetricFilterScreen() {
-  const c = useBuilder(useController(MetricFilterController));
-  const { navigator } = useFramework();
+  const c = useBuilder(useRouteController(MetricFilterController));
+  const closeRoute = useCloseRoute();
   const { tr } = useTranslation();
 
   const pickTimeRange = async () => {
@@ -50,7 +50,7 @@ export default function MetricFilterScreen() {
     <Box data-screen="MetricFilterScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label="back" onClick={() => navigator.back()}>
+          <IconButton color="inherit" edge="start" aria-label="back" onClick={() => closeRoute()}>
             <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" sx={{ fontSize: 18, fontWeight: 600 }}>

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { WebViewPageController } from '../../../controller/metric/web_view_page_controller';
-import { useController, useFramework, useRx } from '../../../framework/hooks';
+import { useCloseRoute, useController, useRx } from '../../../framework/hooks';
 import type { RouteDef } from '../../../framework/navigator';
 import { WebPageBar } from '../../component/common/web_page_bar';
 
@@ -21,10 +21,10 @@ export function webViewPage(title: string, address: string): RouteDef {
 export function WebViewPage({ tag }: { tag: string }) {
   const controller = useController(WebViewPageController, tag);
   const frame = useRx(controller.frame);
-  const { navigator } = useFramework();
+  const closeRoute = useCloseRoute();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: '#FFFFFF' }}>
-      <WebPageBar title={controller.title} onBack={() => navigator.back()} />
+      <WebPageBar title={controller.title} onBack={() => closeRoute()} />
       {frame && (
         // A new frame for each page, so its sandbox applies from the start; its media may start on their own.
         <iframe key={frame.src} allow="autoplay" ref={(el) => {

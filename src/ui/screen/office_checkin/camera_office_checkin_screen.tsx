@@ -4,7 +4,7 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import IconButton from '@mui/material/IconButton';
 import { CameraOfficeCheckInController } from '../../../controller/office_checkin/camera_office_checkin_controller';
-import { useBuilder, useController } from '../../../framework/hooks';
+import { useBuilder, useRouteController } from '../../../framework/hooks';
 import { CameraPreview } from '../camera/camera_view_parts';
 import { circleButton, HelpButton, HelpCard, OfficeCheckInFrame, OfficeCheckInMap, OfficePanel, Spinner, TopRightButtons } from './office_check_in_frame';
 
@@ -26,7 +26,7 @@ export function UpperArea({ c }: { c: C }) {
 }
 
 export default function CameraOfficeCheckInScreen() {
-  const c = useController(CameraOfficeCheckInController);
+  const c = useRouteController(CameraOfficeCheckInController);
   useBuilder(c);
   return (
     <OfficeCheckInFrame c={c} screen="CameraOfficeCheckInScreen">

@@ -1,11 +1,11 @@
 // The office attendance without a selfie: the map of where the user stands against the
 // office's check-in area, the office panel with its button, and the check-out help.
 import { NoCameraOfficeCheckInController } from '../../../controller/office_checkin/no_camera_office_checkin_controller';
-import { useBuilder, useController } from '../../../framework/hooks';
+import { useBuilder, useRouteController } from '../../../framework/hooks';
 import { HelpButton, HelpCard, OfficeCheckInFrame, OfficeCheckInMap, OfficePanel, Spinner, TopRightButtons } from './office_check_in_frame';
 
 export default function NoCameraOfficeCheckInScreen() {
-  const c = useController(NoCameraOfficeCheckInController);
+  const c = useRouteController(NoCameraOfficeCheckInController);
   useBuilder(c);
   if (c.isLoading) {
     return (

@@ -6,7 +6,7 @@ import { staffSettingBody } from '../../../../dev-backend/seed/configuration';
 import { appConfig, closeAllOverlays } from '../../../controller/auth/auth_fixture';
 import { SelectCustomerOfficeCIController } from '../../../controller/office_checkin/select_customer_office_controller';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext } from '../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { LocationError } from '../../../platform/location_error';
 import { setCurrentAccount } from '../../../util/account_store';
 import { StorageKeys, writeStored } from '../../../util/storage_keys';
@@ -25,9 +25,9 @@ async function mount(settings: JsonObject = {}, officeList: JsonObject[] = (chec
   const c = new SelectCustomerOfficeCIController();
   services.navigator.registry.put(c);
   const view = render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
+    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
       <SelectCustomerOfficeCIScreen />
-    </FrameworkContext.Provider>,
+    </RouteContext></FrameworkContext.Provider>,
   );
   await waitFor(() => expect(c.isLoading).toBe(false));
   return { c, view };
@@ -89,9 +89,9 @@ describe('the chooser', () => {
     await account.write(StorageKeys.config.name, staffSettingBody(DEMO_USERS[1]!, DEMO_COMPANY));
     services.navigator.registry.put(new SelectCustomerOfficeCIController());
     const view = render(
-      <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
+      <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
         <SelectCustomerOfficeCIScreen />
-      </FrameworkContext.Provider>,
+      </RouteContext></FrameworkContext.Provider>,
     );
     await act(async () => undefined);
     expect([stateOf(view.container), view.container.textContent]).toEqual(['loading', expect.stringContaining('Obtaining current location...')]);
@@ -157,9 +157,9 @@ it('exactly one office in range asks for the camera, then opens the selfie atten
   installOfficeRoutes(services);
   void services.navigator.toNamed(RouteNames.selectCustomerOfficeCheckinScreen);
   render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
+    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
       <SelectCustomerOfficeCIScreen />
-    </FrameworkContext.Provider>,
+    </RouteContext></FrameworkContext.Provider>,
   );
   await waitFor(() => expect(services.navigator.currentRoute).toBe(RouteNames.cameraOfficeCheckInScreen));
   expect(services.device.permissions.requested).toEqual(['camera']);

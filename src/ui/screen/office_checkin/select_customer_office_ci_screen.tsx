@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
 import { officeInitials, SelectCustomerOfficeCIController, type CustomerOfficeList } from '../../../controller/office_checkin/select_customer_office_controller';
 import { fillAll } from '../../../core/fill_text';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController } from '../../../framework/hooks';
 import { SearchTextField } from '../../component/common/search_text_field';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { marqueeText } from '../../component/common/texts';
@@ -105,14 +105,14 @@ function Body({ c }: { c: C }) {
 }
 
 export default function SelectCustomerOfficeCIScreen() {
-  const c = useController(SelectCustomerOfficeCIController);
-  const { navigator } = useFramework();
+  const c = useRouteController(SelectCustomerOfficeCIController);
+  const closeRoute = useCloseRoute();
   const { tr } = useTranslation();
   return (
     <div data-screen="SelectCustomerOfficeCIScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.back()}>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => closeRoute()}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1">

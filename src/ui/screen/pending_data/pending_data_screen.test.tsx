@@ -8,7 +8,7 @@ import type { AppDatabase } from '../../../database/app_database';
 import { DatabaseUtil } from '../../../database/database_util';
 import { ApiCall } from '../../../database/table/api_call';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext } from '../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { appOverlays, OverlayHost } from '../../../framework/overlays';
 import { loadRouteControllers, Routes } from '../../../route/routes';
 import { currentDbName, setCurrentAccount, writeToken } from '../../../util/account_store';
@@ -17,6 +17,7 @@ import { setLocale } from '../../../util/translation/translation';
 import { HttpClientUtil } from '../../../webservice/http_client_util';
 import { registerDialogViews } from '../../component/common/dialog/dialog_views';
 import PendingDataScreen from './pending_data_screen';
+import { findRouteController, topRouteController } from '../../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 let services: MemoryAppServices;
@@ -50,13 +51,13 @@ function row(type: string, moduleId: number | null, data: object, lastRequestAt 
 /** Opens the route as the app does and draws its page. */
 async function open(): Promise<PendingDataController> {
   void services.navigator.toNamed('/PendingDataScreen');
-  await vi.waitFor(() => expect(services.navigator.registry.isRegistered(PendingDataController)).toBe(true));
-  const controller = services.navigator.registry.find(PendingDataController);
+  await vi.waitFor(() => expect(topRouteController(services.navigator, PendingDataController)).not.toBeNull());
+  const controller = findRouteController(services.navigator, PendingDataController);
   render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
+    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
       <PendingDataScreen />
       <OverlayHost />
-    </FrameworkContext.Provider>,
+    </RouteContext></FrameworkContext.Provider>,
   );
   return controller;
 }

@@ -9,20 +9,20 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { PendingDataController } from '../../../controller/pending_data/pending_data_controller';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 
 /** The queued rows still waiting, one card each, in queue order. */
 export default function PendingDataScreen() {
-  const controller = useBuilder(useController(PendingDataController));
-  const { navigator } = useFramework();
+  const controller = useBuilder(useRouteController(PendingDataController));
+  const closeRoute = useCloseRoute();
   const { tr, trParams } = useTranslation();
   const cards = controller.cards;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} onPointerDown={() => controller.hideKeyboard()}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.back()}>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => closeRoute()}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1">

@@ -22,7 +22,7 @@ import ProductDetailScreen from './product_detail_screen';
 import SelectProductAdvanceScreen from './select_product_advance_screen';
 import SelectProductScreen from './select_product_screen';
 import { sourceDestinationPage } from './source_destination_from_to_screen';
-import { onTop } from '../../../framework/opening_fixture';
+import { findRouteController } from '../../../framework/route_tag_fixture';
 
 const backend = withDevBackend();
 const bed = withPickerBed(backend);
@@ -55,7 +55,7 @@ describe('the product detail screen', () => {
     await writeStored(currentContainer(), StorageKeys.isAdmin, isAdmin);
     await writeStored(currentContainer(), StorageKeys.isSubadmin, !isAdmin);
     void nav().toNamed(RouteNames.productDetailScreen, { arguments: { productId: '902' } });
-    const c = onTop(nav(), ProductDetailController);
+    const c = findRouteController(nav(), ProductDetailController);
     renderPage(<ProductDetailScreen />);
     await act(() => c.loading);
     expect(document.querySelector('[data-title]')!.textContent).toBe('Product/Services Details');
@@ -69,7 +69,7 @@ describe('the product detail screen', () => {
   it('a long choice list shows five chips and "View more...", and is shortened again by a pull', async () => {
     await bed.signedIn();
     void nav().toNamed(RouteNames.productDetailScreen, { arguments: { productId: '902' } });
-    const c = onTop(nav(), ProductDetailController);
+    const c = findRouteController(nav(), ProductDetailController);
     renderPage(<ProductDetailScreen />);
     await act(() => c.loading);
     const chips = () => within(field('t606_models') as HTMLElement).queryAllByText(/^CR-\d00$/).length;
@@ -90,7 +90,7 @@ describe('the product picker screens', () => {
     await bed.signedIn();
     bed.setup.config.isProductDownloading = true;
     void nav().toNamed(RouteNames.selectProductScreen, { arguments: { existingProductCount: 0 } });
-    const c = onTop(nav(), SelectProductController);
+    const c = findRouteController(nav(), SelectProductController);
     renderPage(<SelectProductScreen />);
     // jsdom measures every row as empty, so the list draws its last rows.
     await waitFor(() => expect(document.querySelector('[data-product-row="902"]')).not.toBeNull());
@@ -110,7 +110,7 @@ describe('the product picker screens', () => {
     await bed.signedIn();
     bed.setup.config.isProductDownloading = true;
     void nav().toNamed(RouteNames.productDashboardScreen, { arguments: { existingProductCount: 0 } });
-    const c = onTop(nav(), SelectProductController);
+    const c = findRouteController(nav(), SelectProductController);
     renderPage(<ProductDashboardScreen />);
     await waitFor(() => expect(document.querySelector('[data-product-row="902"]')).not.toBeNull());
     expect([document.querySelector('[data-product-row="902"]')!.textContent, screen.queryByRole('checkbox'), document.querySelector('[data-selection-bar]')]).toEqual(['PRD-902Spare parts118)-Compressor filter', null, null]);
@@ -133,7 +133,7 @@ describe('the product picker screens', () => {
     bed.setup.config.isProductDownloading = true;
     installProductScreens(async () => (await import('../../../route/opener/product_opener')).productScreenOpeners);
     void nav().toNamed(RouteNames.selectProductAdvance, { arguments: args });
-    const c = onTop(nav(), SelectProductAdvanceController);
+    const c = findRouteController(nav(), SelectProductAdvanceController);
     renderPage(<SelectProductAdvanceScreen />);
     await waitFor(() => expect(document.querySelector('[data-product-row]')).not.toBeNull());
     expect(screen.getByRole('heading').textContent).toBe('Select Product List');
@@ -161,7 +161,7 @@ describe('a bad catalogue download', () => {
     await backend.control.reply({ method: 'GET', path: 'v2/product', status: 200, ...reply });
     await bed.signedIn();
     void nav().toNamed(route, { arguments: { existingProductCount: 0 } });
-    const c = onTop(nav(), SelectProductController);
+    const c = findRouteController(nav(), SelectProductController);
     renderPage(page());
     await waitFor(() => expect(c.isInProgress).toBe(false));
     await waitFor(() => expect(document.querySelector('[data-message]')?.textContent).toBe(RESPONSE));

@@ -19,7 +19,7 @@ import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
 import PublicIcon from '@mui/icons-material/Public';
 import { PROFILE_ROUTE } from '../../../controller/auth/account_lifecycle';
 import { ACCOUNT_GROUP, PROFILE_SNACK_VIEW, ProfileController } from '../../../controller/profile/profile_controller';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useController } from '../../../framework/hooks';
 import type { RouteDef } from '../../../framework/navigator';
 import { registerOverlayView } from '../../../framework/overlays';
 import { StorageKeys, storedText } from '../../../util/storage_keys';
@@ -81,7 +81,7 @@ function Entry({ label, onClick, icon, children }: { label: string; onClick: () 
 export function ProfileScreen() {
   const profile = useBuilder(useController(ProfileController));
   useBuilder(profile, [TIMEZONE_GROUP, ACCOUNT_GROUP]);
-  const { navigator } = useFramework();
+  const closeRoute = useCloseRoute();
   const { tr } = useTranslation();
   const stored = (key: typeof StorageKeys.name) => storedText(profile.storage, key, '-');
   const dark = cssColor(DARK_BLUE);
@@ -114,7 +114,7 @@ export function ProfileScreen() {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: '#FFFFFF' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF', color: dark }}>
         <Toolbar variant="dense">
-          <IconButton edge="start" aria-label={tr('back')} onClick={() => navigator.back()}>
+          <IconButton edge="start" aria-label={tr('back')} onClick={() => closeRoute()}>
             <ArrowBackIcon />
           </IconButton>
         </Toolbar>

@@ -21,6 +21,7 @@ import { BASE_PAGE } from '../../../route/base_page_fixture';
 import { RouteNames } from '../../../route/route_names';
 import { SHARE_LINK_VIEW } from '../../../util/share_sheet_props';
 import { CreatedCustomer } from '../../../webservice/model/digital_form/created_customer';
+import { openPickerOf } from '../../picker/picker';
 
 const fx = withDevBackend();
 let bed: JobPageBed;
@@ -276,7 +277,7 @@ describe('the menu sheet', () => {
     };
 
     await tapEntry('status');
-    await until(() => nav.registry.isRegistered(StatusPickerController), 'the status picker');
+    await until(() => (openPickerOf(StatusPickerController) !== null), 'the status picker');
     act(() => closeAllOverlays());
     await tapEntry('create_customer');
     expect(await route(RouteNames.addCustomerScreen)).toMatchObject({ fromPF: true, pfUniqueTag: c.uniqueTag });

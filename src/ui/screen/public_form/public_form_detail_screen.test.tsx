@@ -17,6 +17,7 @@ import { RequiredCommentId } from '../../../webservice/model/config/required_com
 import { PublicFormDetailScreen } from './public_form_detail_screen';
 import { BASE_PAGE } from '../../../route/base_page_fixture';
 import { RouteNames } from '../../../route/route_names';
+import { openPickerOf } from '../../picker/picker';
 
 const fx = withDevBackend();
 let bed: JobPageBed;
@@ -183,7 +184,7 @@ describe('the layers', () => {
     expect({ menu: !!q(root, '[data-menu]'), composer: !!q(root, '[data-composer]'), add: !!q(root, '[data-add-button]') }).toEqual({ menu: false, composer: false, add: false });
     act(() => fireEvent.click(q(root, '[data-status-row]')!));
     await c.whenIdle();
-    expect([bed.services.navigator.registry.isRegistered(StatusPickerController), openDialogs()]).toEqual([false, []]);
+    expect([(openPickerOf(StatusPickerController) !== null), openDialogs()]).toEqual([false, []]);
   });
 
   it('the comment-loading notice is an accent pill with a 28-unit white disc, 6 from each side and 12 above its place', async () => {
@@ -276,7 +277,7 @@ describe('the sticky status bar', () => {
     const bar = q(root, '[data-status-sticky]')!;
     expect([bar.dataset.opaque, bar.style.pointerEvents]).toEqual(['false', 'auto']);
     act(() => fireEvent.click(bar));
-    await until(() => bed.services.navigator.registry.isRegistered(StatusPickerController), 'the picker');
+    await until(() => (openPickerOf(StatusPickerController) !== null), 'the picker');
     closeAllOverlays();
 
     headerAt(c, 0);

@@ -9,7 +9,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import CircularProgress from '@mui/material/CircularProgress';
 import { ACCENT_COLOR } from '../../app_theme';
 import { PublicFormDetailController } from '../../../controller/public_form/public_form_detail_controller';
-import { useBuilder, useController, useFramework, useRoute } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useController } from '../../../framework/hooks';
 import { CustomPFFab } from '../../../util/custom/custompf_fab';
 import { FullScreenMask } from '../../../util/custom/fullscreen_mask';
 import { tr } from '../../../util/translation/translation';
@@ -57,10 +57,9 @@ export function PublicFormDetailScreen({ uniqueTag }: { uniqueTag: string }) {
 
 /** Closes the screen while it is the top route. */
 function useClose(): () => void {
-  const { navigator } = useFramework();
-  const route = useRoute();
+  const closeRoute = useCloseRoute();
   return () => {
-    if (route && navigator.current === route) navigator.back();
+    closeRoute();
   };
 }
 

@@ -17,6 +17,7 @@ import { RouteNames } from '../../../route/route_names';
 import { StorageKeys, writeStored } from '../../../util/storage_keys';
 import { CustomerList } from '../../../webservice/model/customer/customer_list';
 import { customerInitials } from './select_customer_viewing_screen';
+import { findRouteController, topRouteController } from '../../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 let bed: JobPageBed;
@@ -59,7 +60,7 @@ async function listOpened(c: PublicFormDetailController): Promise<{ viewing: Pro
   });
   // The lazy page renders between act scopes.
   await waitFor(() => expect(page()).not.toBeNull(), { timeout: 10_000 });
-  return { viewing, list: nav().registry.find(SelectCustomerForViewPFController) };
+  return { viewing, list: findRouteController(nav(), SelectCustomerForViewPFController) };
 }
 
 describe('the matching customers', () => {
@@ -89,7 +90,7 @@ describe('the matching customers', () => {
       await viewing;
     });
     await vi.waitFor(() => expect(opened).toEqual(['customer 591']));
-    expect([page(), nav().registry.isRegistered(SelectCustomerForViewPFController)]).toEqual([null, false]);
+    expect([page(), (topRouteController(nav(), SelectCustomerForViewPFController) !== null)]).toEqual([null, false]);
   });
 
   it('the back arrow closes with nothing and the form does nothing; a reopening starts afresh on page 1', async () => {

@@ -5,7 +5,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { SelectCustomerForViewPFController, type CustomerList } from '../../../controller/public_form/select_customer_view_controller';
 import { fillAll } from '../../../core/fill_text';
-import { useBuilder, useController, useFramework, useRoute } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController } from '../../../framework/hooks';
 import { UserUtil } from '../../../util/user_util';
 import { tr } from '../../../util/translation/translation';
 import { marqueeText, text } from '../../component/common/texts';
@@ -25,7 +25,7 @@ export function customerInitials(name: string | null | undefined): string {
 }
 
 export default function SelectCustomerForViewPFScreen() {
-  const c = useController(SelectCustomerForViewPFController);
+  const c = useRouteController(SelectCustomerForViewPFController);
   useBuilder(c);
   const close = useClose();
   return (
@@ -43,10 +43,9 @@ export default function SelectCustomerForViewPFScreen() {
 
 /** Closes this route, with the result, while it is on top. */
 function useClose(): (result: unknown) => void {
-  const { navigator } = useFramework();
-  const route = useRoute();
+  const closeRoute = useCloseRoute();
   return (result) => {
-    if (route && navigator.current === route) navigator.back(result);
+    closeRoute(result);
   };
 }
 

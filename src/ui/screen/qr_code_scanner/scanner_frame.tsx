@@ -9,7 +9,7 @@ import FlashOffIcon from '@mui/icons-material/FlashOff';
 import FlashOnIcon from '@mui/icons-material/FlashOn';
 import { useCallback } from 'react';
 import { ScannerController } from '../../../controller/qr_code_scanner/scanner_controller';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { text } from '../../component/common/texts';
 import { ScaleDown } from '../../component/common/scale_down';
@@ -76,8 +76,8 @@ function NoCamera({ onBack }: { onBack: () => void }) {
 
 /** What both scanner screens share: the app bar, the scan view over four fifths, the instruction and the two buttons. */
 export function ScannerFrame({ title, centreTitle, instruction, overlay, background }: ScannerFrameProps) {
-  const controller = useBuilder(useController(ScannerController));
-  const { navigator } = useFramework();
+  const controller = useBuilder(useRouteController(ScannerController));
+  const closeRoute = useCloseRoute();
   const { tr } = useTranslation();
   const host = useCallback((element: HTMLDivElement | null) => {
     if (element) controller.createView(element);
@@ -86,7 +86,7 @@ export function ScannerFrame({ title, centreTitle, instruction, overlay, backgro
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: background }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', minHeight: 56, bgcolor: '#FFFFFF', boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)', position: 'relative' }}>
-        <IconButton aria-label="Back" onClick={() => navigator.back(null)}>
+        <IconButton aria-label="Back" onClick={() => closeRoute(null)}>
           <ArrowBackIcon />
         </IconButton>
         <Box
@@ -98,7 +98,7 @@ export function ScannerFrame({ title, centreTitle, instruction, overlay, backgro
       </Box>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <Box ref={host} data-testid="scan-view" data-key={controller.viewKey} sx={{ flex: 4, position: 'relative', overflow: 'hidden', bgcolor: '#000000' }}>
-          {controller.noCamera ? <NoCamera onBack={() => navigator.back(null)} /> : <Overlay overlay={overlay} />}
+          {controller.noCamera ? <NoCamera onBack={() => closeRoute(null)} /> : <Overlay overlay={overlay} />}
         </Box>
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <ScaleDown>

@@ -7,6 +7,7 @@ import { defaultContainer } from '../../../util/account_store';
 import { StorageKeys, writeStored } from '../../../util/storage_keys';
 import { setLocale } from '../../../util/translation/translation';
 import { renderSignedInRoot, signedInServices, warmSignedInPages } from '../home/signed_in_root_fixture';
+import { findRouteController } from '../../../framework/route_tag_fixture';
 
 let services: MemoryAppServices;
 beforeAll(() => warmSignedInPages(['/AddJobScreen', '/QRScannerScreen', '/BarcodeScannerScreen']), 120_000);
@@ -94,7 +95,7 @@ describe('the scanner screens', () => {
     views().reportAtOnce = false;
     void open();
     const view = views().last!;
-    const controller = services.navigator.registry.find(ScannerController);
+    const controller = findRouteController(services.navigator, ScannerController);
     fireEvent.click(screen.getByRole('button', { name: 'Flash' }));
     fireEvent.click(screen.getByRole('button', { name: 'Camera' }));
     expect(view.calls).toEqual([]);

@@ -4,7 +4,7 @@ import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
 import { openRoute, startSelectionServices } from '../../../controller/common/user/user_selection_fixture';
 import { ViewReminderOTController } from '../../../controller/reminder/view_reminder_onetime_controller';
 import type { MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext } from '../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { appOverlays } from '../../../framework/overlay_store';
 import { OverlayHost } from '../../../framework/overlays';
 import type { OnetimeReminderArguments } from '../../../route/route_arguments';
@@ -29,10 +29,10 @@ function draw(mode: string, model: ReminderChild) {
   const args: OnetimeReminderArguments = { mode, module: 'activity', moduleLabel: 'Job', reminderType: 'onetime', hasStatus: true, hasEndDate: true, model };
   const { controller, result } = openRoute(services, '/ViewOnetimeReminderScreen', args, ViewReminderOTController);
   render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
+    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
       <ViewOnetimeReminderScreen />
       <OverlayHost />
-    </FrameworkContext.Provider>,
+    </RouteContext></FrameworkContext.Provider>,
   );
   return { controller, result };
 }

@@ -6,7 +6,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import { hasChannel, ON_SPECIFIC_TIME, UPON_STATUS } from '../../../controller/reminder/reminder_options';
 import { ViewReminderOTController } from '../../../controller/reminder/view_reminder_onetime_controller';
-import { useBuilder, useController, useFramework, useRx } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController, useRx } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { expandedAssignView } from '../../component/common/assign_chip_view';
@@ -17,8 +17,8 @@ const icon = (Icon: typeof TitleIcon) => <Icon fontSize="small" style={{ marginR
 
 /** One reminder rule, shown or edited; Done hands the edited rule back. */
 export default function ViewOnetimeReminderScreen() {
-  const c = useBuilder(useController(ViewReminderOTController));
-  const { navigator } = useFramework();
+  const c = useBuilder(useRouteController(ViewReminderOTController));
+  const closeRoute = useCloseRoute();
   useTranslation();
   const title = useRx(c.titleController);
   const notes = useRx(c.notesController);
@@ -27,7 +27,7 @@ export default function ViewOnetimeReminderScreen() {
   const timed = rule.condition === ON_SPECIFIC_TIME;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
-      <ReminderAppBar title={tr('onetime_reminder_title')} centred onBack={() => navigator.back()}>
+      <ReminderAppBar title={tr('onetime_reminder_title')} centred onBack={() => closeRoute()}>
         {inert ? null : (
           <IconButton aria-label="Done" onClick={() => c.onDoneClick()} sx={{ color: DARK }}>
             <CheckIcon />

@@ -4,7 +4,7 @@ import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
 import { openRoute, startSelectionServices } from '../../../controller/common/user/user_selection_fixture';
 import { ViewReminderPersonalController } from '../../../controller/reminder/view_reminder_personal_controller';
 import type { MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext } from '../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { appOverlays } from '../../../framework/overlay_store';
 import { OverlayHost } from '../../../framework/overlays';
 import type { PersonalReminderArguments } from '../../../route/route_arguments';
@@ -27,10 +27,10 @@ const FROM_JOB: PersonalReminderArguments = { mode: 'edit', module: 'activity', 
 function draw(args: Partial<PersonalReminderArguments> = {}) {
   const { controller, result } = openRoute(services, '/ViewPersonalReminderScreen', { ...FROM_JOB, ...args }, ViewReminderPersonalController);
   render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
+    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
       <ViewPersonalReminderScreen />
       <OverlayHost />
-    </FrameworkContext.Provider>,
+    </RouteContext></FrameworkContext.Provider>,
   );
   return { controller, result };
 }

@@ -9,7 +9,7 @@ import Button from '@mui/material/Button';
 import type { ReactElement } from 'react';
 import type { Rx } from '../../../framework/controller';
 import { ViewReminderPersonalController } from '../../../controller/reminder/view_reminder_personal_controller';
-import { useBuilder, useController, useFramework, useRx } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController, useRx } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { DARK, dropFocus } from '../common/user/user_select_parts';
@@ -59,13 +59,13 @@ export function buildReminderChild(c: C): ReactElement[] {
 
 /** A form's personal reminder: its time reference, amount and unit; Save hands it back to the form. */
 export default function ViewPersonalReminderScreen() {
-  const c = useBuilder(useController(ViewReminderPersonalController));
-  const { navigator } = useFramework();
+  const c = useBuilder(useRouteController(ViewReminderPersonalController));
+  const closeRoute = useCloseRoute();
   useTranslation();
   const name = useRx(c.nameController);
   return (
     <Box data-screen="ViewPersonalReminderScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
-      <ReminderAppBar title={tr(reminderScreenTitle(c.mode, c.reminderType))} centred={c.mode !== 'edit'} onBack={() => navigator.back()}>
+      <ReminderAppBar title={tr(reminderScreenTitle(c.mode, c.reminderType))} centred={c.mode !== 'edit'} onBack={() => closeRoute()}>
         {c.isView ? null : (
           <Button data-save="" onClick={() => c.checkChildComplete(reminderPickers)} sx={{ color: DARK, fontWeight: 600, textTransform: 'none' }}>
             {tr('save')}

@@ -4,7 +4,7 @@ import { closeAllOverlays, openDialogs } from '../../../controller/auth/auth_fix
 import { openRoute, startSelectionServices } from '../../../controller/common/user/user_selection_fixture';
 import { ViewReminderController } from '../../../controller/reminder/view_reminder_controller';
 import type { MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext } from '../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { appOverlays } from '../../../framework/overlay_store';
 import { OverlayHost } from '../../../framework/overlays';
 import type { ReminderTemplateArguments } from '../../../route/route_arguments';
@@ -27,10 +27,10 @@ const ARGS: ReminderTemplateArguments = { mode: 'add', module: 'activity', modul
 function draw(args: Partial<ReminderTemplateArguments> = {}): ViewReminderController {
   const { controller } = openRoute(services, '/ViewReminderScreen', { ...ARGS, ...args }, ViewReminderController);
   render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
+    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
       <ViewReminderScreen />
       <OverlayHost />
-    </FrameworkContext.Provider>,
+    </RouteContext></FrameworkContext.Provider>,
   );
   return controller;
 }

@@ -14,7 +14,7 @@ import IconButton from '@mui/material/IconButton';
 import type { ReactElement } from 'react';
 import { UPON_STATUS, hasChannel } from '../../../controller/reminder/reminder_options';
 import { ViewReminderController } from '../../../controller/reminder/view_reminder_controller';
-import { useBuilder, useController, useFramework, useRx } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController, useRx } from '../../../framework/hooks';
 import type { Rx } from '../../../framework/controller';
 import { showActionDialog } from '../../../util/dialog';
 import { tr } from '../../../util/translation/translation';
@@ -109,15 +109,15 @@ export function buildReminderChild(c: C): ReactElement[] {
 
 /** A reminder template: its name and its rules; saved, deleted or only shown, by mode. */
 export default function ViewReminderScreen() {
-  const c = useBuilder(useController(ViewReminderController));
-  const { navigator } = useFramework();
+  const c = useBuilder(useRouteController(ViewReminderController));
+  const closeRoute = useCloseRoute();
   useTranslation();
   const name = useRx(c.templateNameController);
   const view = c.isView;
   const confirmDelete = () => showActionDialog(reminderPickers, tr('title_reminder_delete'), tr('desc_reminder_delete'), () => void c.submitDeletePersonalTemplate(reminderPickers));
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF', position: 'relative' }}>
-      <ReminderAppBar title={tr(reminderScreenTitle(c.mode, c.reminderType))} centred={c.mode === 'add' || c.mode === 'view'} onBack={() => navigator.back()}>
+      <ReminderAppBar title={tr(reminderScreenTitle(c.mode, c.reminderType))} centred={c.mode === 'add' || c.mode === 'view'} onBack={() => closeRoute()}>
         {view ? null : (
           <IconButton aria-label="Save" onClick={() => void c.checkChildComplete(reminderPickers)} sx={{ color: DARK }}>
             <CheckIcon />

@@ -7,6 +7,7 @@ import { ScheduleFilterController } from '../../../controller/schedule/schedule_
 import { signInFieldUser } from '../../../controller/schedule/schedule_fixture';
 import { AppRoot } from '../../../entry/app_root';
 import { BASE_PAGE } from '../../../route/base_page_fixture';
+import { findRouteController } from '../../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 afterEach(() => act(() => closeAllOverlays()));
@@ -30,7 +31,7 @@ async function open(options: Parameters<typeof signInFieldUser>[1] = {}) {
     closed = navigator.toNamed('/ScheduleFilterScreen', { arguments: { type: 'Job', compiledDataItem: MAP, defaultUserList: { created_by: [], filterUser: ['102'], department_id: [] }, selectedFavouriteFilter: null } });
   });
   await screen.findByText('FILTER BY DATE');
-  return { controller: navigator.registry.find(ScheduleFilterController), closed };
+  return { controller: findRouteController(navigator, ScheduleFilterController), closed };
 }
 
 const sectionText = (heading: string) => document.querySelector(`[data-section="${heading}"]`)?.textContent ?? null;

@@ -18,7 +18,7 @@ import { MultipleController } from '../../../controller/picker/multiple_controll
 import { MultiplePositionController } from '../../../controller/picker/multiple_position_controller';
 import { FilterGroups, ScheduleFilterController, type FilterText } from '../../../controller/schedule/schedule_filter_controller';
 import { fillFirst } from '../../../core/fill_text';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { registerFavFilterViews } from '../../component/favorite_filter/fav_filter_views';
 import { dateRangeField } from '../../component/custom_field/date_range_field';
@@ -50,8 +50,8 @@ function TextBox({ input, numeric = false, ...rest }: Omit<FilterTextBoxProps, '
 
 /** The schedule's full-page filter. */
 export default function ScheduleFilterScreen() {
-  const controller = useBuilder(useController(ScheduleFilterController));
-  const { navigator } = useFramework();
+  const controller = useBuilder(useRouteController(ScheduleFilterController));
+  const closeRoute = useCloseRoute();
   const { tr } = useTranslation();
   const c = controller;
   const rebuild = () => c.update();
@@ -91,7 +91,7 @@ export default function ScheduleFilterScreen() {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label="back" onClick={() => navigator.back()}>
+          <IconButton color="inherit" edge="start" aria-label="back" onClick={() => closeRoute()}>
             <ArrowBackIcon />
           </IconButton>
           <FilterTitle controller={c} group={FilterGroups.title} title={`${job} ${tr('filter')}`} />

@@ -9,6 +9,7 @@ import { RouteNames } from '../../../route/route_names';
 import { installOpeners } from '../../../route/routes';
 import { ScheduleScreen } from './schedule_screen';
 import { afterFirstJobs, expectFirstJobs } from '../../../controller/schedule/first_jobs_gate';
+import { findRouteController } from '../../../framework/route_tag_fixture';
 import { AddJobController } from '../../../controller/job/add_job_controller';
 
 const fx = withDevBackend();
@@ -119,7 +120,7 @@ describe('the schedule screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Add' }));
     await vi.waitFor(() => expect(navigator.currentRoute).toBe('/AddJobScreen'));
     expect(navigator.arguments).toEqual({ date: schedule.selectedDate });
-    const form = AddJobController.topMost()!;
+    const form = findRouteController(navigator, AddJobController);
     expect([form.mode, form.detail, form.initialDate.toISODate()]).toEqual([null, null, schedule.selectedDate.toISODate()]);
 
     navigator.back();
@@ -128,7 +129,7 @@ describe('the schedule screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Add' }));
     await vi.waitFor(() => expect(navigator.currentRoute).toBe('/AddJobScreen'));
     expect(navigator.arguments).toEqual({ date: '' });
-    expect(AddJobController.topMost()!.mode).toBeNull();
+    expect(findRouteController(navigator, AddJobController).mode).toBeNull();
   });
 
   it('pulling the list down from its top loads page 1 again; a short pull does not', async () => {

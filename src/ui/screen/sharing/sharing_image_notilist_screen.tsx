@@ -15,7 +15,7 @@ import {
   type ShareGroup as NotificationListv2,
   type ShareNotification as GroupData,
 } from '../../../controller/sharing/sharing_image_notilist_controller';
-import { useBuilder, useController, useFramework } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController } from '../../../framework/hooks';
 import { registerOverlayView } from '../../../framework/overlays';
 import { CustomNotiExpansionPanel } from '../../../util/custom/custom_noti_expansion_panel';
 import { statusColors } from '../../../controller/notification/notification_card_logic';
@@ -202,13 +202,13 @@ function buildSelection(c: SharetoNotificationListController) {
 
 /** The destination picker for files shared into the app. */
 export default function SharetoNotificationListScreen() {
-  const c = useBuilder(useController(SharetoNotificationListController));
-  const { navigator } = useFramework();
+  const c = useBuilder(useRouteController(SharetoNotificationListController));
+  const closeRoute = useCloseRoute();
   const { tr } = useTranslation();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: '#F5F5F5' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', height: 56, bgcolor: '#FFFFFF', px: 0.5, boxShadow: '0 1px 2px rgba(0,0,0,0.1)' }}>
-        <IconButton aria-label="back" onClick={() => navigator.back()}>
+        <IconButton aria-label="back" onClick={() => closeRoute()}>
           <ArrowBackIcon />
         </IconButton>
         <Typography component="h1" sx={{ fontSize: 18, fontWeight: 600, color: DARK }}>

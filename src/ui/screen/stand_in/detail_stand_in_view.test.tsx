@@ -13,6 +13,7 @@ import { BASE_PAGE_NAME, setUpOpeners } from '../../../route/opener_fixture';
 import { openCustomerDetail } from '../../../route/opener/customer_opener';
 import { openDFDetail } from '../../../route/opener/form_opener';
 import { openJobDetail } from '../../../route/opener/job_opener';
+import { findRouteController } from '../../../framework/route_tag_fixture';
 
 let nav: Navigator;
 let auth: AuthController;
@@ -59,6 +60,6 @@ describe('detail stand-in screens', () => {
   it('a share opens the destination picker with the files it was given', async () => {
     act(() => onShareFiles([{ path: 'a.jpg', type: 'image' }], auth));
     await screen.findByRole('heading', { name: 'Select Destination' });
-    expect(nav.registry.find(SharetoNotificationListController).files).toEqual([{ path: 'a.jpg', type: 'image' }]);
+    expect(findRouteController(nav, SharetoNotificationListController).files).toEqual([{ path: 'a.jpg', type: 'image' }]);
   });
 });

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { Controller } from '../../../framework/controller';
-import { useBuilder, useFramework, useRoute } from '../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRoute } from '../../../framework/hooks';
 import { StandInAppBar } from './stand_in';
 
 export interface DetailAction {
@@ -27,11 +27,11 @@ export interface DetailStandInViewProps {
 /** What a detail stand-in shows: its name, the route, its record id and the reloads it was asked for. */
 export function DetailStandInView({ screenName, controller, backResult, actions = [], children }: DetailStandInViewProps) {
   useBuilder(controller);
-  const { navigator } = useFramework();
+  const closeRoute = useCloseRoute();
   const route = useRoute();
   // Only the screen's own route closes; a late tap during its exit does nothing.
   const close = (result: unknown) => {
-    if (route && navigator.current === route) navigator.back(result);
+    closeRoute(result);
   };
   return (
     <Box>

@@ -7,7 +7,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { HomeController } from '../../../controller/home/home_controller';
-import { useController, useFramework, useRoute } from '../../../framework/hooks';
+import { useCloseRoute, useController, useRoute } from '../../../framework/hooks';
 import { standInController, type StandInController, type StandInControllerClass } from '../../../controller/stand_in/stand_in_controller';
 
 export { standInController } from '../../../controller/stand_in/stand_in_controller';
@@ -53,11 +53,11 @@ export function standInScreen(screenName: string, controllerName: string | null,
   const controller = controllerName === null ? null : standInController(controllerName);
 
   function StandInView({ pageFrameKey, read }: { pageFrameKey?: number; read?: StandInController }) {
-    const { navigator } = useFramework();
+    const closeRoute = useCloseRoute();
     const route = useRoute();
     return (
       <Box data-page-frame-key={pageFrameKey}>
-        <StandInAppBar title={screenName} onBack={() => navigator.back()} />
+        <StandInAppBar title={screenName} onBack={() => closeRoute()} />
         <Box sx={{ p: 2 }}>
           <Typography>{route?.name ?? ''}</Typography>
           {read && (

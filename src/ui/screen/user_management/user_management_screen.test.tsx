@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
 import { closeAllOverlays, setUpAuth, signInByEmail, type AuthSetup } from '../../../controller/auth/auth_fixture';
 import { UserManagementController } from '../../../controller/user_management/user_management_controller';
-import { FrameworkContext } from '../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { RouteNames } from '../../../route/route_names';
 import { currentContainer } from '../../../util/account_store';
 import { UserManagementScreen } from './user_management_screen';
+import { findRouteController, topRouteController } from '../../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 let setup: AuthSetup;
@@ -24,12 +25,14 @@ afterEach(() => {
 async function open(): Promise<UserManagementController> {
   const { navigator } = setup.services;
   void navigator.toNamed(RouteNames.userManagementScreen);
-  await vi.waitFor(() => expect(navigator.registry.isRegistered(UserManagementController)).toBe(true));
-  const controller = navigator.registry.find(UserManagementController);
+  await vi.waitFor(() => expect(topRouteController(navigator, UserManagementController)).not.toBeNull());
+  const controller = findRouteController(navigator, UserManagementController);
   await controller.started;
   render(
     <FrameworkContext.Provider value={{ registry: navigator.registry, navigator }}>
-      <UserManagementScreen />
+      <RouteContext value={navigator.current!}>
+        <UserManagementScreen />
+      </RouteContext>
     </FrameworkContext.Provider>,
   );
   return controller;

@@ -13,7 +13,7 @@ import ClearIcon from '@mui/icons-material/Clear';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
 import { UserManagementController } from '../../../controller/user_management/user_management_controller';
-import { useBuilder, useController, useRx } from '../../../framework/hooks';
+import { useBuilder, useRouteController, useRx } from '../../../framework/hooks';
 import { colorFromHex } from '../../../util/color_util';
 import { CustomExpansionTile } from '../../../util/custom/custom_expansion_tile';
 import { useTranslation } from '../../../util/translation/use_translation';
@@ -23,7 +23,7 @@ const GREY = '#9E9E9E';
 
 /** The company's staff by department, each with a forced check-out. */
 export function UserManagementScreen() {
-  const controller = useController(UserManagementController);
+  const controller = useRouteController(UserManagementController);
   useBuilder(controller, ['search', 'list', 'button']);
   const search = useRx(controller.searchController);
   const { tr } = useTranslation();

@@ -6,7 +6,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
 import { Suspense, useMemo } from 'react';
-import { useFramework } from '../../../../framework/hooks';
+import { useCloseRoute, useFramework } from '../../../../framework/hooks';
 import type { Navigator, RouteDef } from '../../../../framework/navigator';
 import { deploymentTileUrl, type CameraPosition, type MapMarker } from '../../../../util/map_types';
 import { SlotMapView } from '../../../component/common/map_view_slot';
@@ -27,6 +27,7 @@ export function positionOf(gps: string): { latitude: number; longitude: number }
 
 export function DisplayCurrentLocation({ gps }: { gps: string }) {
   const { navigator } = useFramework();
+  const closeRoute = useCloseRoute();
   const { camera, markers } = useMemo(() => {
     const target = positionOf(gps);
     const position: CameraPosition = { target, zoom: 16, bearing: 0, tilt: 0 };
@@ -41,7 +42,7 @@ export function DisplayCurrentLocation({ gps }: { gps: string }) {
         </Suspense>
       </div>
       <div data-bar="" style={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', background: 'rgba(255,255,255,0.8)', zIndex: 1 }}>
-        <IconButton aria-label="Back" style={barButton} onClick={() => navigator.back()}>
+        <IconButton aria-label="Back" style={barButton} onClick={() => closeRoute()}>
           <ArrowBackIcon />
         </IconButton>
         <div style={{ flex: 1 }} />

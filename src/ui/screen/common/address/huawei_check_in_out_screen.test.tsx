@@ -10,6 +10,7 @@ import { appOverlays, OverlayHost } from '../../../../framework/overlays';
 import { StorageKeys, writeStored } from '../../../../util/storage_keys';
 import { registerCheckInOutBTSheetView } from './check_in_out_bt_sheet_view';
 import { registerCheckInOutSheetView } from './check_in_out_sheet_view';
+import { overlayController } from '../../../../framework/route_tag_fixture';
 
 const backend = withDevBackend();
 let bed: JobPageBed;
@@ -51,6 +52,7 @@ it('the trip\'s placeholder sheet stays on a tap outside; only the system back c
   expect(document.querySelector('[data-screen="HuaweiCheckInOutBTScreen"] button')).toBeNull();
   await act(async () => fireEvent.click(backdrop()));
   expect(sheets().length).toBe(1);
+  expect(overlayController(bed.services.navigator, HuaweiCheckInOutBTController)).toBeInstanceOf(HuaweiCheckInOutBTController);
   act(() => void appOverlays.handleBack());
   await done;
   expect([sheets().length, bed.services.navigator.registry.isRegistered(HuaweiCheckInOutBTController, dashboard.sheetTag)]).toEqual([0, true]);

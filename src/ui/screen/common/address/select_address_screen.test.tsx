@@ -14,6 +14,7 @@ import { setCurrentAccount } from '../../../../util/account_store';
 import { StorageKeys, writeStored } from '../../../../util/storage_keys';
 import { setLocale } from '../../../../util/translation/translation';
 import { manualClock, type ManualClock } from '../../../component/favorite_filter/fav_filter_sheet_fixture';
+import { findRouteController } from '../../../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 let services: MemoryAppServices;
@@ -49,7 +50,7 @@ async function openPicker(args?: { id: string; address: string }): Promise<Opene
   });
   await screen.findByPlaceholderText('Search here');
   await fx.control.clearRequests();
-  return { c: services.navigator.registry.find(SelectAddressController), result };
+  return { c: findRouteController(services.navigator, SelectAddressController), result };
 }
 
 const box = () => screen.getByPlaceholderText<HTMLInputElement>('Search here');

@@ -15,7 +15,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { Fragment, lazy, Suspense, useCallback, useEffect, type ReactNode } from 'react';
 import { ADDRESS_SNACK_VIEW, SelectAddressController } from '../../../../controller/address/select_address_controller';
-import { useBuilder, useController } from '../../../../framework/hooks';
+import { useBuilder, useRouteController } from '../../../../framework/hooks';
 import { registerOverlayView } from '../../../../framework/overlays';
 import type { LatLng, MapController } from '../../../../util/map_types';
 import { SearchTextField } from '../../../component/common/search_text_field';
@@ -183,7 +183,7 @@ function Cards({ c }: { c: C }) {
 }
 
 export default function SelectAddressScreen() {
-  const c = useController(SelectAddressController);
+  const c = useRouteController(SelectAddressController);
   return (
     <div data-screen="SelectAddressScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#E5E3DF' }}>
       <AddressMap c={c} />

@@ -11,6 +11,7 @@ import { appOverlays } from '../../../../framework/overlay_store';
 import type { Navigator } from '../../../../framework/navigator';
 import { BASE_PAGE } from '../../../../route/base_page_fixture';
 import { loadRouteControllers, Routes } from '../../../../route/routes';
+import { findRouteController, topRouteController } from '../../../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 afterEach(() => act(() => closeAllOverlays()));
@@ -26,11 +27,11 @@ async function openFilter(): Promise<{ c: AssetFilterController; navigator: Navi
   render(<AppRoot navigator={navigator} transitionMs={0} />);
   act(() => void navigator.offAll(BASE_PAGE));
   act(() => void navigator.toNamed('/SelectAssetAdvance', { arguments: { ...WINDOW, attachedType: 'activity', refType: 'all', refTypeLabel: 'All', allowEmpty: true } as never }));
-  await waitFor(() => expect(SelectAssetAdvanceController.topMost()).not.toBeNull());
-  const chooser = SelectAssetAdvanceController.topMost()!;
+  await waitFor(() => expect(topRouteController(navigator, SelectAssetAdvanceController)).not.toBeNull());
+  const chooser = findRouteController(navigator, SelectAssetAdvanceController);
   act(() => void navigator.toNamed('/AssetSearchScreen', { arguments: { moduleType: 'asset', compiledDataItem: chooser.compiledDataItem, defaultDataItem: chooser.defaultDataItem, ...WINDOW } }));
-  await waitFor(() => expect(navigator.registry.isRegistered(AssetFilterController)).toBe(true));
-  const c = navigator.registry.find(AssetFilterController);
+  await waitFor(() => expect(topRouteController(navigator, AssetFilterController)).not.toBeNull());
+  const c = findRouteController(navigator, AssetFilterController);
   await waitFor(() => expect(c.filterFields.length).toBe(3));
   await act(() => c.addFilterField(async (selected) => [...selected, 'assetassignedto', 'assetcreatedby', 't505_warranty']));
   await waitFor(() => expect(document.querySelector('[data-row="t505_warranty"]')).not.toBeNull());

@@ -16,6 +16,7 @@ import { StorageKeys } from '../../../../util/storage_keys';
 import { tr } from '../../../../util/translation/translation';
 import { standInKeyboard } from '../../../component/common/keyboard_fixture';
 import { showAssetAvailableTutorial } from './asset_available_tutorial';
+import { findRouteController, topRouteController } from '../../../../framework/route_tag_fixture';
 
 // An open sheet hides the page beneath from the accessibility tree; the taps still reach it.
 configure({ defaultHidden: true });
@@ -44,11 +45,11 @@ async function openFilter({ waitRows = true } = {}) {
   let job!: AddJobController;
   act(() => void (job = openForm(services, undefined)));
   act(() => void navigator.toNamed('/SelectAssetAdvance', { arguments: { ...WINDOW, attachedType: 'activity', refType: 'all', refTypeLabel: 'All', allowEmpty: true } as never }));
-  await waitFor(() => expect(SelectAssetAdvanceController.topMost()).not.toBeNull());
-  const chooser = SelectAssetAdvanceController.topMost()!;
+  await waitFor(() => expect(topRouteController(navigator, SelectAssetAdvanceController)).not.toBeNull());
+  const chooser = findRouteController(navigator, SelectAssetAdvanceController);
   act(() => void navigator.toNamed('/AssetSearchScreen', { arguments: { moduleType: 'asset', compiledDataItem: chooser.compiledDataItem, defaultDataItem: chooser.defaultDataItem, ...WINDOW } }));
-  await waitFor(() => expect(navigator.registry.isRegistered(AssetFilterController)).toBe(true));
-  const c = navigator.registry.find(AssetFilterController);
+  await waitFor(() => expect(topRouteController(navigator, AssetFilterController)).not.toBeNull());
+  const c = findRouteController(navigator, AssetFilterController);
   if (waitRows) await screen.findByText(`Available ${ASSET} only`);
   return { c, chooser, job, navigator: navigator as Navigator };
 }
@@ -227,13 +228,13 @@ describe('the date sheet', () => {
   });
 
   /** The job's day moved to the 6th in the date sheet, then the filter left with Back. */
-  async function moveToThe6thAndGoBack(chooser: { startDate: string }, navigator: { registry: { isRegistered(type: unknown): boolean } }): Promise<void> {
+  async function moveToThe6thAndGoBack(chooser: { startDate: string }, navigator: Navigator): Promise<void> {
     tap(`${JOB} Date and Time`);
     await pickDay(tr('start_date'), 6);
     fireEvent.click(within(await sheet('buffer-date-time-bs')).getByRole('button', { name: tr('done'), hidden: true }));
     await waitFor(() => expect(chooser.startDate).toBe('2024-03-06 09:00:00'));
     tap('back');
-    await waitFor(() => expect(navigator.registry.isRegistered(AssetFilterController)).toBe(false));
+    await waitFor(() => expect(topRouteController(navigator, AssetFilterController)).toBeNull());
   }
 
   it('a period moved before going back is the one the next opening checks and hands back', async () => {
@@ -243,7 +244,7 @@ describe('the date sheet', () => {
     let reopened!: Promise<void>;
     act(() => void (reopened = chooser.openFilter()));
     await screen.findByText(`${JOB} Date and Time: 06 Mar 2024, 9:00 AM - 06 Mar 2024, 11:00 AM`);
-    const c = navigator.registry.find(AssetFilterController);
+    const c = findRouteController(navigator, AssetFilterController);
     expect([c.availability.start, c.availability.end]).toEqual(['2024-03-06 09:00:00', '2024-03-06 11:00:00']);
     tap(tr('search'));
     await act(() => reopened);
@@ -273,11 +274,11 @@ describe('the jump to the tapped tag', () => {
   async function reopenedAt(param: string) {
     const { chooser, navigator } = await openFilter();
     tap('back');
-    await waitFor(() => expect(navigator.registry.isRegistered(AssetFilterController)).toBe(false));
+    await waitFor(() => expect(topRouteController(navigator, AssetFilterController)).toBeNull());
     const scrolled = vi.spyOn(ScrollKey.prototype, 'animateIntoView');
     act(() => void chooser.openFilter({ param }));
     await screen.findByText(`Available ${ASSET} only`);
-    return { c: navigator.registry.find(AssetFilterController), scrolled };
+    return { c: findRouteController(navigator, AssetFilterController), scrolled };
   }
 
   it('a status row is scrolled to, then flashed for a moment', async () => {

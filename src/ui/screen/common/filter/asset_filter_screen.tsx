@@ -15,7 +15,7 @@ import { useId, type ReactElement } from 'react';
 import { AssetFilterController } from '../../../../controller/common/filter/asset_filter_controller';
 import { DropdownController } from '../../../../controller/picker/dropdown_controller';
 import { FieldSelectorController } from '../../../../controller/picker/field_selector_controller';
-import { useBuilder, useController, useFramework } from '../../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController } from '../../../../framework/hooks';
 import { DateUtil } from '../../../../util/date_util';
 import { cssColor, DARK_BLUE } from '../../../../util/dialog';
 import { periodOf } from '../../../../util/extension/asset_period';
@@ -151,8 +151,8 @@ function Title({ c }: { c: AssetFilterController }) {
 
 /** The chooser's filter page: the availability check, one row per filter field, the order, then clear or search. */
 export default function AssetFilterScreen() {
-  const c = useBuilder(useController(AssetFilterController));
-  const { navigator } = useFramework();
+  const c = useBuilder(useRouteController(AssetFilterController));
+  const closeRoute = useCloseRoute();
   let body: ReactElement;
   if (c.isLoading) {
     body = (
@@ -194,7 +194,7 @@ export default function AssetFilterScreen() {
     <Box data-screen="AssetFilterScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }} onPointerDown={blurOutsideField}>
       <AppBar position="static" sx={{ bgcolor: cssColor(DARK_BLUE) }}>
         <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label="back" onClick={() => navigator.back()}>
+          <IconButton color="inherit" edge="start" aria-label="back" onClick={() => closeRoute()}>
             <ArrowBackIcon />
           </IconButton>
           <Title c={c} />

@@ -13,6 +13,7 @@ import { BASE_PAGE } from '../../../../route/base_page_fixture';
 import { RouteNames } from '../../../../route/route_names';
 import { FavoriteFilter } from '../../../../webservice/model/favorite_filter/favorite_filter';
 import type { User } from '../../../../webservice/model/user/user';
+import { findRouteController, topRouteController } from '../../../../framework/route_tag_fixture';
 
 configure({ defaultHidden: true });
 const fx = withDevBackend();
@@ -39,8 +40,8 @@ async function openScreen({ form = true } = {}) {
   act(() => void navigator.offAll(BASE_PAGE));
   let closed!: Promise<ConsoleFilterResult | undefined>;
   act(() => void (closed = navigator.toNamed(RouteNames.consoleSearchScreen, { arguments: { favFilterType: 'CustomerJobConsole', moduleType: 'activity', compiledDataItem: FILTER, defaultDataItem: BASE } }) as never));
-  await waitFor(() => expect(navigator.registry.isRegistered(ConsoleFilterController)).toBe(true));
-  const c = navigator.registry.find(ConsoleFilterController);
+  await waitFor(() => expect(topRouteController(navigator, ConsoleFilterController)).not.toBeNull());
+  const c = findRouteController(navigator, ConsoleFilterController);
   await c.ready;
   c.userGroupMap = new Map([
     ['dept2', { id: 2, displayname: 'Sales' } as User],

@@ -11,7 +11,7 @@ import { ConsoleFilterController, ConsoleFilterGroups, type DynamicField } from 
 import { setFilterFieldChooser } from '../../../../controller/common/filter/filter_field_chooser';
 import { DropdownController } from '../../../../controller/picker/dropdown_controller';
 import { FieldSelectorController } from '../../../../controller/picker/field_selector_controller';
-import { useBuilder, useController } from '../../../../framework/hooks';
+import { useBuilder, useRouteController } from '../../../../framework/hooks';
 import { cssColor, DARK_BLUE } from '../../../../util/dialog';
 import { tr } from '../../../../util/translation/translation';
 import { blurOutsideField } from '../../../component/favorite_filter/fav_filter_look';
@@ -33,7 +33,7 @@ setFilterFieldChooser((selected, fixed, groups, label) => showPicker(() => new F
 
 /** The filter of a record list inside a customer or a deal: period, order, the template's rows and the favourites. */
 export default function ConsoleFilterScreen() {
-  const c = useBuilder(useController(ConsoleFilterController));
+  const c = useBuilder(useRouteController(ConsoleFilterController));
   const changed = () => {
     c.update();
     c.checkSavedFilter(c);

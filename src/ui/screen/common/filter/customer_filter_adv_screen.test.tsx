@@ -11,6 +11,7 @@ import type { JsonObject, JsonValue } from '../../../../webservice/json_record';
 import { AdvanceFilter } from '../../../../webservice/model/favorite_filter/advance_filter';
 // Loaded up front so that the route's page is drawn without waiting on the module.
 import './customer_filter_adv_screen';
+import { findRouteController } from '../../../../framework/route_tag_fixture';
 
 const fx = withDevBackend();
 // The bindings' controllers are one large module; loaded once, before the clocked tests.
@@ -61,7 +62,7 @@ async function openedAt(param: string | null) {
     });
   }
   expect(jumped).toHaveBeenCalledTimes(1);
-  const c = navigator.registry.find(CustomerFilterAdvController);
+  const c = findRouteController(navigator, CustomerFilterAdvController);
   return { c, scrolled, navigator };
 }
 

@@ -9,7 +9,7 @@ import type { ReactElement } from 'react';
 import { CustomerFilterAdvController, CustomerFilterAdvGroups, type DynamicField, type FieldChooser } from '../../../../controller/common/filter/customer_filter_adv_controller';
 import { DropdownController } from '../../../../controller/picker/dropdown_controller';
 import { FieldSelectorController } from '../../../../controller/picker/field_selector_controller';
-import { useBuilder, useController } from '../../../../framework/hooks';
+import { useBuilder, useRouteController } from '../../../../framework/hooks';
 import { cssColor, DARK_BLUE } from '../../../../util/dialog';
 import { tr } from '../../../../util/translation/translation';
 import { filterDateRangeField } from '../../../component/custom_field/filter/filter_date_range_field';
@@ -30,7 +30,7 @@ const chooseFields: FieldChooser = (selected, fixed, groups, label) => showPicke
 
 /** The customer picker's filter: the order and the template's rows; the tapped tag's row is focused or flashed. */
 export default function CustomerFilterAdvScreen() {
-  const c = useBuilder(useController(CustomerFilterAdvController));
+  const c = useBuilder(useRouteController(CustomerFilterAdvController));
   const changed = () => c.update();
   const pickSort = async () => c.onSortAnswer(await showPicker(() => new DropdownPicker([...c.sortOptions.values()], tr('order_by')), DropdownController));
 

@@ -11,6 +11,7 @@ import { tr } from '../../../../util/translation/translation';
 import { AdvanceFilter } from '../../../../webservice/model/favorite_filter/advance_filter';
 // Loaded up front so that the route's page is drawn without waiting on the module.
 import './filter_field_selector_screen';
+import { findRouteController } from '../../../../framework/route_tag_fixture';
 
 // The bindings' controllers are one large module; loaded once, before the clocked tests.
 beforeAll(() => loadRouteControllers(), 60_000);
@@ -28,7 +29,7 @@ async function opened() {
   let closed!: Promise<unknown>;
   act(() => void (closed = navigator.toNamed(RouteNames.filterFieldSelectorScreen, { arguments: { filters: [field('a1', 'A1', 'A'), field('b1', null, 'B'), field('c1', 'C1', 'C')] } }) as Promise<unknown>));
   await screen.findByRole('tab', { name: 'C' });
-  return { c: navigator.registry.find(FilterFieldSelectorController), closed };
+  return { c: findRouteController(navigator, FilterFieldSelectorController), closed };
 }
 
 const selectedTab = () => screen.getAllByRole('tab').filter((t) => t.getAttribute('aria-selected') === 'true').map((t) => t.textContent?.trim());

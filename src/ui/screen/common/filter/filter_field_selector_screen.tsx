@@ -8,7 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { FilterFieldSelectorController } from '../../../../controller/common/filter/filter_field_selector_controller';
-import { useBuilder, useController } from '../../../../framework/hooks';
+import { useBuilder, useRouteController } from '../../../../framework/hooks';
 import { ACCENT_RED, cssColor, DARK_BLUE } from '../../../../util/dialog';
 import { tr } from '../../../../util/translation/translation';
 import { VisibilityDetector } from '../../../component/common/visibility_detector';
@@ -21,7 +21,7 @@ const firstCapital = (text: string) => text.charAt(0).toUpperCase() + text.slice
 
 /** One field of a template chosen from its groups; the tabs follow the list and jump to a group. */
 export default function FilterFieldSelectorScreen() {
-  const c = useBuilder(useController(FilterFieldSelectorController));
+  const c = useBuilder(useRouteController(FilterFieldSelectorController));
   return (
     <Box data-screen="FilterFieldSelectorScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F5F5F5' }}>
       <AppBar position="static" sx={{ bgcolor: cssColor(DARK_BLUE) }}>

@@ -13,6 +13,7 @@ import { loadRouteControllers } from '../../../../route/routes';
 import { tr } from '../../../../util/translation/translation';
 import { Asset } from '../../../../webservice/model/asset/asset';
 import { AdvanceFilter } from '../../../../webservice/model/favorite_filter/advance_filter';
+import { findRouteController } from '../../../../framework/route_tag_fixture';
 
 configure({ defaultHidden: true });
 const fx = withDevBackend();
@@ -44,7 +45,7 @@ async function openScreen(filter: AdvanceFilter[]) {
   let closed!: Promise<void>;
   act(() => void (closed = list.onFilterPressed()));
   await screen.findByRole('heading', { name: 'Manage filter' });
-  const c = nav.registry.find(StockTransactionHistoryFilterController);
+  const c = findRouteController(nav, StockTransactionHistoryFilterController);
   await act(() => c.ready);
   return { nav, list, c, closed };
 }

@@ -18,7 +18,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { useState, type ReactElement } from 'react';
 import { StockTransactionHistoryFilterController, type AdvanceVariables } from '../../../../controller/common/filter/stock_transaction_history_filter_controller';
 import { DropdownController } from '../../../../controller/picker/dropdown_controller';
-import { useBuilder, useController } from '../../../../framework/hooks';
+import { useBuilder, useRouteController } from '../../../../framework/hooks';
 import { cssColor, DARK_BLUE } from '../../../../util/dialog';
 import { tr } from '../../../../util/translation/translation';
 import { blurFocus, blurOutsideField } from '../../../component/favorite_filter/fav_filter_look';
@@ -110,7 +110,7 @@ function configCard(c: StockTransactionHistoryFilterController, header: string, 
 
 /** The stock list's filter: one card per condition; every way out applies them. */
 export default function StockTransactionHistoryFilterScreen() {
-  const c = useBuilder(useController(StockTransactionHistoryFilterController));
+  const c = useBuilder(useRouteController(StockTransactionHistoryFilterController));
   return (
     <Box data-screen="StockTransactionHistoryFilterScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }} onPointerDown={blurOutsideField}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: cssColor(DARK_BLUE) }}>

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { UpdateStatusController, type UpdateStatusContext } from '../../../../controller/common/status/update_status_controller';
 import { StatusPickerController } from '../../../../controller/picker/status_picker_controller';
-import { useBuilder, useRouteController, useFramework } from '../../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController } from '../../../../framework/hooks';
 import { useTranslation } from '../../../../util/translation/use_translation';
 import { text } from '../../../component/common/texts';
 import { showPicker } from '../../../picker/picker';
@@ -36,7 +36,7 @@ function ReadOnlyField({ value, onTap, testId }: { value: string; onTap: () => v
 /** The next status of a job or deal after a comment, and the users to alert and to assign. */
 export default function UpdateStatusScreen() {
   const controller = useBuilder(useRouteController(UpdateStatusController), ['status', 'assign_user', 'new_assign_user']);
-  const { navigator } = useFramework();
+  const closeRoute = useCloseRoute();
   const { tr } = useTranslation();
   const done = (
     <IconButton aria-label="Done" onClick={() => controller.onDoneClick()} sx={{ color: DARK }}>
@@ -45,7 +45,7 @@ export default function UpdateStatusScreen() {
   );
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
-      <SelectionAppBar title={tr('update_status')} onBack={() => navigator.back()} action={done} />
+      <SelectionAppBar title={tr('update_status')} onBack={() => closeRoute()} action={done} />
       <Box sx={{ flex: 1, overflowY: 'auto', paddingBottom: 2 }} onPointerDown={dropFocus}>
         <Heading label={tr('select_new_status')} />
         <ReadOnlyField testId="status-field" value={controller.statusText} onTap={() => void controller.pickStatus(context)} />

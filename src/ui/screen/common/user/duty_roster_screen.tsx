@@ -6,7 +6,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import { DutyRosterController, type RightBox, type RightKind } from '../../../../controller/common/user/duty_roster_controller';
 import { shortName, type User, type UserGroup } from '../../../../controller/common/user/user_rows';
-import { useBuilder, useController, useFramework, useRoute } from '../../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController } from '../../../../framework/hooks';
 import { SLATE_BLUE } from '../../../../util/dialog';
 import { useTranslation } from '../../../../util/translation/use_translation';
 import { CustomExpansionTile } from '../../../../util/custom/custom_expansion_tile';
@@ -53,9 +53,8 @@ const blank = (key: number) => <span key={key} style={{ width: BOX_WIDTH, minWid
 
 /** Who may work on a record and who may see it: departments with their users, a box per right. */
 export default function DutyRosterScreen() {
-  const route = useRoute();
-  const controller = useBuilder(useController(DutyRosterController, route ? DutyRosterController.tagFor(route) : undefined), ['action', 'search', 'list']);
-  const { navigator } = useFramework();
+  const controller = useBuilder(useRouteController(DutyRosterController), ['action', 'search', 'list']);
+  const closeRoute = useCloseRoute();
   const { tr } = useTranslation();
   const columns = COLUMNS.filter((c) => c.kind <= 2 || controller.showChildRights);
 
@@ -119,7 +118,7 @@ export default function DutyRosterScreen() {
   ) : undefined;
   return (
     <Box data-screen="DutyRosterScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }} onPointerDown={dropFocus}>
-      <SelectionAppBar title={tr('duty_roster')} onBack={() => navigator.back()} action={action} />
+      <SelectionAppBar title={tr('duty_roster')} onBack={() => closeRoute()} action={action} />
       <SearchBar value={controller.searchController} hint={tr('search_here')} onChange={(t) => controller.onSearchChanged(t)} onClear={() => controller.clearSearch()} />
       <Box sx={{ p: 1, borderBottom: '1px solid #E0E0E0' }}>
         {entries.length === 0 ? (

@@ -1,6 +1,6 @@
 import { kindOf, SelectUserDeptFilterController } from '../../../../controller/common/user/select_user_dept_filter_controller';
 import { shortName, type User, type UserGroup } from '../../../../controller/common/user/user_rows';
-import { useBuilder, useController, useFramework } from '../../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController } from '../../../../framework/hooks';
 import { useTranslation } from '../../../../util/translation/use_translation';
 import { CustomExpansionTile } from '../../../../util/custom/custom_expansion_tile';
 import { buildChipWithCross } from '../../../component/common/assign_chip_view';
@@ -10,8 +10,8 @@ const DEPARTMENT = 'Department';
 
 /** Users and whole departments chosen as a filter value; each department group starts with its own row. */
 export default function SelectUserDeptFilterScreen() {
-  const controller = useBuilder(useController(SelectUserDeptFilterController), ['search', 'list', 'toggle_select']);
-  const { navigator } = useFramework();
+  const controller = useBuilder(useRouteController(SelectUserDeptFilterController), ['search', 'list', 'toggle_select']);
+  const closeRoute = useCloseRoute();
   const { tr } = useTranslation();
 
   const rows = (users: readonly User[]) =>
@@ -58,7 +58,7 @@ export default function SelectUserDeptFilterScreen() {
       chips={entries.length === 0 ? null : buildChipWithCross(entries, controller.userMapping, controller)}
       groups={controller.listGroup.map(tile)}
       tr={tr}
-      onBack={() => navigator.back()}
+      onBack={() => closeRoute()}
       onPointerDown={dropFocus}
     />
   );

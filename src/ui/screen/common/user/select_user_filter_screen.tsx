@@ -1,6 +1,6 @@
 import { SelectUserFilterController } from '../../../../controller/common/user/select_user_filter_controller';
 import { shortName, type User, type UserGroup } from '../../../../controller/common/user/user_rows';
-import { useBuilder, useController, useFramework } from '../../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController } from '../../../../framework/hooks';
 import { useTranslation } from '../../../../util/translation/use_translation';
 import { CustomExpansionTile } from '../../../../util/custom/custom_expansion_tile';
 import { buildChipWithCross } from '../../../component/common/assign_chip_view';
@@ -8,8 +8,8 @@ import { dropFocus, FilterPage, groupTitle, SelectAllText, TILE_PADDING, UserLin
 
 /** Users chosen as a filter value: chips above the groups, an overall select-all and Save below. */
 export default function SelectUserFilterScreen() {
-  const controller = useBuilder(useController(SelectUserFilterController), ['search', 'list', 'toggle_select']);
-  const { navigator } = useFramework();
+  const controller = useBuilder(useRouteController(SelectUserFilterController), ['search', 'list', 'toggle_select']);
+  const closeRoute = useCloseRoute();
   const { tr } = useTranslation();
 
   const rows = (users: readonly User[]) =>
@@ -59,7 +59,7 @@ export default function SelectUserFilterScreen() {
       chips={entries.length === 0 ? null : buildChipWithCross(entries, controller.userMapping, controller)}
       groups={controller.listGroup.map(tile)}
       tr={tr}
-      onBack={() => navigator.back()}
+      onBack={() => closeRoute()}
       onPointerDown={dropFocus}
     />
   );

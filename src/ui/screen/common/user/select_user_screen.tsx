@@ -2,15 +2,15 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import { SelectUserController } from '../../../../controller/common/user/select_user_controller';
 import { shortName, type User, type UserGroup } from '../../../../controller/common/user/user_rows';
-import { useBuilder, useController, useFramework } from '../../../../framework/hooks';
+import { useBuilder, useCloseRoute, useRouteController } from '../../../../framework/hooks';
 import { useTranslation } from '../../../../util/translation/use_translation';
 import { CustomExpansionTile } from '../../../../util/custom/custom_expansion_tile';
 import { dropFocus, groupTitle, TILE_PADDING, SaveButton, SearchBar, SelectAllText, SelectionAppBar, UserLine } from './user_select_parts';
 
 /** Colleagues in collapsible groups: ticks and Save, or one tap in business-travel mode. */
 export default function SelectUserScreen() {
-  const controller = useBuilder(useController(SelectUserController), ['search', 'list']);
-  const { navigator } = useFramework();
+  const controller = useBuilder(useRouteController(SelectUserController), ['search', 'list']);
+  const closeRoute = useCloseRoute();
   const { tr } = useTranslation();
   const single = controller.businessTravelMode;
 
@@ -50,7 +50,7 @@ export default function SelectUserScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }} onPointerDown={dropFocus}>
-      <SelectionAppBar title={tr('select_user')} onBack={() => navigator.back()} />
+      <SelectionAppBar title={tr('select_user')} onBack={() => closeRoute()} />
       <SearchBar value={controller.searchController} hint={tr('search_here')} onChange={(t) => controller.onSearchChanged(t)} onClear={() => controller.clearSearch()} />
       <Box data-part="groups" sx={{ flex: 1, overflowY: 'auto' }}>
         {controller.listGroup.map(tile)}
