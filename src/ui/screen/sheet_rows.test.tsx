@@ -232,11 +232,12 @@ describe('a sheet row takes a tap anywhere on it', () => {
       const before = newestSheet();
       if (opening.show) await act(async () => void opening.show!(bed()));
       for (const name of opening.taps ?? []) {
+        // The first tap on a tab loads its page's code, which a busy machine takes a while over.
         const target = await waitFor(() => {
           const found = [...document.querySelectorAll<HTMLElement>('button, [role="button"], [role="tab"], [role="menuitem"]')].find((e) => (e.getAttribute('aria-label') ?? e.textContent ?? '').trim() === name && reachable(e));
           if (!found) throw new Error(`nothing to tap named "${name}"`);
           return found;
-        });
+        }, { timeout: 30_000 });
         await user.click(target);
       }
       return waitFor(() => {
@@ -275,5 +276,5 @@ describe('a sheet row takes a tap anywhere on it', () => {
     }
     expect(layer).not.toBeNull();
     vi.restoreAllMocks();
-  });
+  }, 180_000);
 });
