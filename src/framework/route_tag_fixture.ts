@@ -1,5 +1,5 @@
 // Tests reach a screen's controller the way its screen does: through its route's tag.
-import type { Navigator } from './navigator';
+import type { Navigator, RouteEntry } from './navigator';
 import { appOverlays, OverlayViewRef } from './overlay_store';
 import type { RegistryKey } from './registry';
 import { controllerOfOpening } from './route_tag';
@@ -31,4 +31,11 @@ export function overlayController<T extends object>(navigator: Navigator, key: R
     if (typeof props.tag === 'string' && navigator.registry.isRegistered(key, props.tag)) return navigator.registry.find(key, props.tag);
   }
   throw new Error(`no open overlay has a ${key.name}`);
+}
+
+/** The open route that owns `controller`, or a throw: a test that compares with it never compares with nothing. */
+export function ownRoute(navigator: Navigator, controller: object): RouteEntry {
+  const route = navigator.routeOf(controller);
+  if (!route) throw new Error(`${controller.constructor.name} owns no open route`);
+  return route;
 }

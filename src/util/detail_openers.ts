@@ -4,6 +4,7 @@
  * first use, so they stay out of the first screen's code).
  */
 import { appServices } from '../framework/app_services';
+import type { RouteEntry } from '../framework/navigator';
 import { showLoadFailure } from './load_failure';
 
 let lastTag = 0;
@@ -20,8 +21,8 @@ export interface DFOpenOwner {
   dealUniqueTag?: string;
   /** Files shared in, waiting as a new comment's attachments. */
   shareSource?: string[];
-  /** Replaces the screen on top instead of opening above it. */
-  offTo?: boolean;
+  /** The caller's own route, which the detail replaces instead of opening above it. */
+  offTo?: RouteEntry;
 }
 
 /** How a notified record opens: the notification's day ("yyyy-MM-dd"), which the record marks read, and its hints. */
@@ -38,7 +39,8 @@ export interface JobOpenOptions extends NotifiedOpenOptions {
   reminderId?: number;
   respondAlarm?: boolean;
   shareSource?: string[];
-  offTo?: boolean;
+  /** The caller's own route, which the detail replaces. */
+  offTo?: RouteEntry;
   /** Opened by a QR check-in. */
   qrCheckIn?: boolean;
   /** The scanned asset of a QR check-in. */
@@ -56,7 +58,8 @@ export interface DealOpenOptions extends NotifiedOpenOptions, QRCheckInOptions {
   /** The customer page the deal is opened from. */
   customerUniqueTagMain?: string;
   shareSource?: string[];
-  offTo?: boolean;
+  /** The caller's own route, which the detail replaces. */
+  offTo?: RouteEntry;
 }
 
 export interface DFOpenOptions extends DFOpenOwner {
@@ -104,15 +107,15 @@ export interface ContactDashboardOpenOptions {
 
 export interface DetailOpeners {
   openJobDetail(jobId: number, options?: JobOpenOptions): Promise<void>;
-  openCustomerDetail(customerId: number, options?: { date?: string; offTo?: boolean }): Promise<void>;
+  openCustomerDetail(customerId: number, options?: { date?: string; offTo?: RouteEntry }): Promise<void>;
   openDealDetail(dealId: number, options?: DealOpenOptions): Promise<void>;
   /** The deal page, resolving with its result once it closes. */
   openDealDetailForResult(dealId: number, options?: DealOpenOptions): Promise<unknown>;
   openAssetDetail(assetId: number, options?: NotifiedOpenOptions & QRCheckInOptions & { viewMode?: boolean }): Promise<void>;
   openDFDetail(dfId: number, typeCode: string, options: DFOpenOptions): Promise<void>;
   openPFDetail(dfId: number, typeCode: string, options?: { showComment?: boolean }): Promise<void>;
-  /** Replaces the screen on top by a new form's detail, shown from the device's copy; completes with the page's opening and gives its closing. */
-  replaceWithNewDFDetail(args: NewDFDetailArguments): Promise<{ closed: Promise<unknown> }>;
+  /** Replaces the editor's own route by a new form's detail, shown from the device's copy; completes with the page's opening and gives its closing. */
+  replaceWithNewDFDetail(args: NewDFDetailArguments, editor: RouteEntry | undefined): Promise<{ closed: Promise<unknown> }>;
   /** A colleague's office attendance, from the values of its notification. */
   openOfficeAttendance(data: Record<string, unknown>): Promise<void>;
   /** Resolves with the list's result when it closes. */

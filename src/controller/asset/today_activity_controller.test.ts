@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { routeTag } from '../../framework/route_tag';
+import { ownRoute } from '../../framework/route_tag_fixture';
 import { qrTodayJobs } from '../../../dev-backend/seed/jobs';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { DatabaseUtil } from '../../database/database_util';
@@ -30,7 +32,7 @@ type Setup = Awaited<ReturnType<typeof signInFieldUser>>;
 function startToday(setup: Setup, args: TodayActivityArguments): TodayActivityController {
   let c!: TodayActivityController;
   void setup.services.navigator.to(
-    { name: RouteNames.todayActivityScreen, page: async () => ({ default: () => null }), binding: (_r, nav) => void (c = nav.registry.put(new TodayActivityController())) },
+    { name: RouteNames.todayActivityScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void (c = nav.registry.put(new TodayActivityController(), { tag: routeTag(route) })) },
     { arguments: args, preventDuplicates: false },
   );
   return c;
@@ -38,8 +40,6 @@ function startToday(setup: Setup, args: TodayActivityArguments): TodayActivityCo
 
 function closeToday(setup: Setup): void {
   setup.services.navigator.back();
-  // The screen may be the only route, which back never closes.
-  if (setup.services.navigator.registry.isRegistered(TodayActivityController)) setup.services.navigator.registry.delete(TodayActivityController, { force: true });
 }
 
 async function openToday(setup: Setup, args: TodayActivityArguments) {
@@ -107,15 +107,17 @@ describe("today's jobs of a scanned record", () => {
   });
 
   it.each([
-    ['an asset opens it with the asset for a QR check-in, in place of this screen', { refId: '701', refType: 'asset' as const }, { qrCheckIn: true, assetId: 701, offTo: true }],
-    ['a customer opens it for a QR check-in without an asset', { refId: '501', refType: 'customer' as const }, { qrCheckIn: true, offTo: true }],
+    ['an asset opens it with the asset for a QR check-in, in place of this screen', { refId: '701', refType: 'asset' as const }, { qrCheckIn: true, assetId: 701 }],
+    ['a customer opens it for a QR check-in without an asset', { refId: '501', refType: 'customer' as const }, { qrCheckIn: true }],
   ])('a tap on a job of %s', async (_case, args, options) => {
     const setup = await signInFieldUser(fx);
-    const c = await openToday(setup, args);
+    const c = startToday(setup, args);
+    await c.loading;
     const opened: unknown[] = [];
     installDetailOpeners(async () => ({ openJobDetail: async (...a: unknown[]) => void opened.push(a) }) as unknown as DetailOpeners);
     c.openJob({}, c.jobList!.find((j) => j.id === 3201)!);
-    await vi.waitFor(() => expect(opened).toEqual([[3201, options]]));
+    await vi.waitFor(() => expect(opened).toEqual([[3201, { ...options, offTo: ownRoute(setup.services.navigator, c) }]]));
+    closeToday(setup);
   });
 });
 

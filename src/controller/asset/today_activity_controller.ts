@@ -136,7 +136,8 @@ export class TodayActivityController extends Controller {
     const id = job.id;
     if (typeof id !== 'number' || !Number.isSafeInteger(id)) return;
     const assetId = this.refType === 'asset' ? (DIGITS.test(this.refId ?? '') ? Number(this.refId) : 0) : undefined;
-    void openDetail((o) => o.openJobDetail(id, assetId === undefined ? { qrCheckIn: true, offTo: true } : { qrCheckIn: true, assetId, offTo: true }));
+    const offTo = appServices().navigator.routeOf(this);
+    void openDetail((o) => o.openJobDetail(id, assetId === undefined ? { qrCheckIn: true, offTo } : { qrCheckIn: true, assetId, offTo }));
   }
 }
 

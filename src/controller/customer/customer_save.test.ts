@@ -1,4 +1,5 @@
 import { DateTime } from 'luxon';
+import { ownRoute } from '../../framework/route_tag_fixture';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest } from '../../../dev-backend/backend_state';
 import { nextCustomerId } from '../../../dev-backend/seed/customer_answers';
@@ -207,7 +208,7 @@ describe('adding', () => {
     expect(formOf(add!).data).toBe(formOf(check!).data);
     expect(openLoadings()).toEqual([]);
     press('CLOSE');
-    await vi.waitFor(() => expect(opened).toEqual([[nextCustomerId(), { offTo: true }]]));
+    await vi.waitFor(() => expect(opened).toEqual([[nextCustomerId(), { offTo: ownRoute(bed.services.navigator, c) }]]));
   });
 
   it('cancelling the question sends nothing and keeps every entry', async () => {
@@ -229,7 +230,7 @@ describe('adding', () => {
     vi.advanceTimersByTime(1299);
     expect([shownDialogs().length, opened]).toEqual([1, []]);
     vi.advanceTimersByTime(1);
-    await vi.waitFor(() => expect(opened).toEqual([[nextCustomerId(), { offTo: true }]]));
+    await vi.waitFor(() => expect(opened).toEqual([[nextCustomerId(), { offTo: ownRoute(bed.services.navigator, c) }]]));
   });
 
   it('with "autoClose" the editor closes with the new id and no auto project', async () => {

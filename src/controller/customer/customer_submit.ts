@@ -150,7 +150,7 @@ export async function submitNewCustomer(c: AddCustomerController, context: Dialo
   loading.close();
   showSuccessDialog(context, tr('success'), answer.message ?? '', () => {
     if (c.autoClose) void appServices().navigator.closeRouteOf(c, { customerId: id, isAutoProjectRunning: answer.isAutoprojectRunning ?? 0 });
-    else if (id !== null) void openDetail((o) => o.openCustomerDetail(id, { offTo: true }));
+    else if (id !== null) void openDetail((o) => o.openCustomerDetail(id, { offTo: appServices().navigator.routeOf(c) }));
   });
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ownRoute } from '../../framework/route_tag_fixture';
 import type { RecordedRequest } from '../../../dev-backend/backend_state';
 import { appOverlays, OverlayViewRef } from '../../framework/overlay_store';
 import { CategoryUtil } from '../../util/category_util';
@@ -338,7 +339,7 @@ describe('after a successful save', () => {
     expect(list!.rows!.map((r) => [r.id, r.categoryname, r.is_active])).toEqual([[NEW_DEAL, 'Service Contract', 1], [601, null, 1]]);
     expect(refreshed).toHaveLength(1);
     press('CLOSE');
-    await vi.waitFor(() => expect(opened).toEqual([[NEW_DEAL, { offTo: true }]]));
+    await vi.waitFor(() => expect(opened).toEqual([[NEW_DEAL, { offTo: ownRoute(bed.services.navigator, editor) }]]));
   });
 
   it('a copy is replaced by the new deal\'s page', async () => {
@@ -347,7 +348,7 @@ describe('after a successful save', () => {
     editor.selectedReminderIds = [];
     await editor.compileData(ctx);
     press('CLOSE');
-    await vi.waitFor(() => expect(opened).toEqual([[NEW_DEAL, { offTo: true }]]));
+    await vi.waitFor(() => expect(opened).toEqual([[NEW_DEAL, { offTo: ownRoute(bed.services.navigator, editor) }]]));
   });
 
   it.each([
@@ -410,7 +411,7 @@ describe('a new deal whose answer is lost or refused', () => {
     const ids = await onServer('Lost answer deal');
     expect(ids).toHaveLength(1);
     expect(await posted(SAVE)).toHaveLength(sends);
-    await vi.waitFor(() => expect(opened).toEqual([[ids[0], { offTo: true }]]));
+    await vi.waitFor(() => expect(opened).toEqual([[ids[0], { offTo: ownRoute(bed.services.navigator, editor) }]]));
   });
 
   it('a list that does not come sends nothing and keeps the editor; the next save looks again and finds the deal', async () => {
@@ -440,6 +441,6 @@ describe('a new deal whose answer is lost or refused', () => {
     press('CLOSE');
     const ids = await onServer('Refused once');
     expect(ids).toHaveLength(1);
-    await vi.waitFor(() => expect(opened).toEqual([[ids[0], { offTo: true }]]));
+    await vi.waitFor(() => expect(opened).toEqual([[ids[0], { offTo: ownRoute(bed.services.navigator, editor) }]]));
   });
 });

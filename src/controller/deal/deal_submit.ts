@@ -201,7 +201,7 @@ export async function submitNewDeal(c: C, context: DialogContext, oneTime: strin
   showSuccessDialog(context, tr('success'), answer.message ?? '', () => {
     if (c.mode === 'edit') void nav.closeRouteOf(c, 0);
     else if (!c.mode && c.autoBack) void nav.closeRouteOf(c, deal.id);
-    else if (deal.id !== null) void openDetail((o) => o.openDealDetail(deal.id!, { offTo: true }));
+    else if (deal.id !== null) void openDetail((o) => o.openDealDetail(deal.id!, { offTo: nav.routeOf(c) }));
     else void nav.closeRouteOf(c);
   });
 }

@@ -346,7 +346,7 @@ export async function openDFDetail(form: AddDigitalFormController, context: Dial
     navigator.closeRouteOf(form, 1);
     return;
   }
-  const { closed } = await (await detailOpeners()).replaceWithNewDFDetail(args);
+  const { closed } = await (await detailOpeners()).replaceWithNewDFDetail(args, navigator.routeOf(form));
   if (form.dfInDf) return;
   const jobTag = form.jobUniqueTag;
   void closed.then(() => {

@@ -28,7 +28,7 @@ import { checklist, field, option, savingEditor, signPad } from './form_save_fix
 const backend = withChildBackend();
 
 beforeEach(() => {
-  installDetailOpeners(async () => ({ replaceWithNewDFDetail: async (args) => ({ closed: replaceWithNewDFDetail(args) }) }) as DetailOpeners);
+  installDetailOpeners(async () => ({ replaceWithNewDFDetail: async (args, editor) => ({ closed: replaceWithNewDFDetail(args, editor) }) }) as DetailOpeners);
 });
 
 afterEach(() => {
@@ -236,7 +236,8 @@ describe('after the submission', () => {
     const milestones: unknown[][] = [];
     vi.spyOn(job, 'checkMilestone').mockImplementation((...args: unknown[]) => void milestones.push([job.milestoneChecked, ...args]));
     const given: NewDFDetailArguments[] = [];
-    installDetailOpeners(async () => ({ replaceWithNewDFDetail: async (args) => (given.push(args), { closed: replaceWithNewDFDetail(args) }) }) as DetailOpeners);
+    const editors: unknown[] = [];
+    installDetailOpeners(async () => ({ replaceWithNewDFDetail: async (args, editor) => (given.push(args), editors.push(editor), { closed: replaceWithNewDFDetail(args, editor) }) }) as DetailOpeners);
     job.milestoneChecked = true;
     Object.assign(form, { type: 'DR03', jobUniqueTag: 'job-1', dealUniqueTag: 'deal-1' });
     categorised(form);
@@ -253,7 +254,8 @@ describe('after the submission', () => {
     expect(form.job!.categoryName).toBeTruthy();
     await form.whenIdle();
     const current = bed.services.navigator.current!;
-    expect([current.name, current === editorRoute]).toEqual(['/DigitalFormDetailScreen', false]);
+    expect([current.name, current === editorRoute, editors[0] === editorRoute]).toEqual(['/DigitalFormDetailScreen', false, true]);
+    expect(bed.services.navigator.stack).not.toContain(editorRoute);
     const tag = given[0]!.uniqueTag;
     expect([given.length, /^[0-9]{16,}$/.test(tag), (current.arguments as { uniqueTag: string }).uniqueTag]).toEqual([1, true, tag]);
     const detail = registry.find(DigitalFormDetailController, tag);

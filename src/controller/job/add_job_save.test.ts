@@ -1,4 +1,5 @@
 import { DateTime } from 'luxon';
+import { ownRoute } from '../../framework/route_tag_fixture';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest } from '../../../dev-backend/backend_state';
 import { appOverlays, OverlayViewRef } from '../../framework/overlay_store';
@@ -87,7 +88,7 @@ describe('the add and edit requests', () => {
     expect(shownDialogs()).toEqual([['Success', 'Job created successfully']]);
     expect(openLoadings()).toEqual([]);
     press('CLOSE');
-    await vi.waitFor(() => expect(opened.job).toEqual([[(add!.answer as { body: { data: { id: number }[] } }).body.data[0]!.id, { offTo: true }]]));
+    await vi.waitFor(() => expect(opened.job).toEqual([[(add!.answer as { body: { data: { id: number }[] } }).body.data[0]!.id, { offTo: ownRoute(bed.services.navigator, form) }]]));
   });
 
   it.each([
@@ -408,7 +409,7 @@ describe('repeat series', () => {
     expect((body.activity_json as JsonObject).startdate).toBe(formOf(add!).datetime);
     expect(shownDialogs()).toEqual([['Success', 'Repeat job created successfully']]);
     press('CLOSE');
-    await vi.waitFor(() => expect(opened.job).toEqual([[Number(id), { offTo: true }]]));
+    await vi.waitFor(() => expect(opened.job).toEqual([[Number(id), { offTo: ownRoute(bed.services.navigator, form) }]]));
   });
 
   it('a failed series request keeps the form open with its message; the next save sends only the series for the same job', async () => {
@@ -829,7 +830,7 @@ describe('a new job whose answer was lost', () => {
     const day = formOf((await posted('v2/activity'))[0]!).datetime!.slice(0, 10);
     const ids = await onServer(day, 'Lost answer visit');
     expect(ids).toHaveLength(1);
-    await vi.waitFor(() => expect(opened.job).toEqual([[ids[0], { offTo: true }]]));
+    await vi.waitFor(() => expect(opened.job).toEqual([[ids[0], { offTo: ownRoute(bed.services.navigator, form) }]]));
   });
 
   it('a job the list does not hold is sent again; a lookup that fails sends nothing and keeps the form', async () => {

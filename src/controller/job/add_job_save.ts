@@ -191,7 +191,7 @@ export async function submitNewJob(c: C, context: JobFormContext, oneTime: strin
   }
   c.refreshJobList();
   showSuccessDialog(context, tr('success'), answer.message ?? '', () => {
-    if (created !== null) void openDetail((o) => o.openJobDetail(created, { offTo: true }));
+    if (created !== null) void openDetail((o) => o.openJobDetail(created, { offTo: appServices().navigator.routeOf(c) }));
     else void appServices().navigator.closeRouteOf(c);
   });
 }
@@ -253,7 +253,7 @@ export async function submitRepeatJob(c: C, context: JobFormContext, jobId: numb
   if (!answer) return;
   c.createdJobId = null;
   c.refreshJobList();
-  showSuccessDialog(context, tr('success'), answer.message ?? '', () => void openDetail((o) => o.openJobDetail(jobId, { offTo: true })));
+  showSuccessDialog(context, tr('success'), answer.message ?? '', () => void openDetail((o) => o.openJobDetail(jobId, { offTo: appServices().navigator.routeOf(c) })));
 }
 
 export async function editRepeatJob(c: C, context: JobFormContext, scope: number, message: string, notes: string, attachment: string, loading: DialogHandle): Promise<void> {

@@ -13,7 +13,7 @@ import { GeneralUtil } from '../../util/general_util';
 import { DatabaseUtil } from '../../database/database_util';
 import { resetMediaHoldsForTests } from '../../util/media_in_use';
 import { destinationOf, SHARE_SNACK_VIEW, SharetoNotificationListController } from './sharing_image_notilist_controller';
-import { findRouteController, topRouteController } from '../../framework/route_tag_fixture';
+import { findRouteController, ownRoute, topRouteController } from '../../framework/route_tag_fixture';
 
 const bed = openerTestBed();
 let opened: { kind: string; id: number; options: unknown }[];
@@ -134,8 +134,8 @@ describe('the picker', () => {
     expect(await confirmEditor()).toEqual(['tmp/a.jpg', 'tmp/b.JPG']);
     await picking;
     expect(opened).toHaveLength(1);
-    const { kind, id, options } = opened[0]! as { kind: string; id: number; options: { shareSource: string[]; offTo: boolean } };
-    expect([kind, id, options.offTo]).toEqual(['deal', 601, true]);
+    const { kind, id, options } = opened[0]! as { kind: string; id: number; options: { shareSource: string[]; offTo: unknown } };
+    expect([kind, id, options.offTo]).toEqual(['deal', 601, ownRoute(bed.nav, picker)]);
     expect(options.shareSource).toHaveLength(3);
     expect(options.shareSource[0]).toMatch(/^documents\/QM_\d+\.jpg$/);
     expect(options.shareSource[2]).toMatch(/^movies\/QM_Video-\d+\.mp4$/);

@@ -359,11 +359,11 @@ export class SharetoNotificationListController extends Controller {
   private openRecord(destination: NonNullable<ShareDestination>, id: number, shareSource: string[]): Promise<void> {
     switch (destination.kind) {
       case 'job':
-        return openDetail((o) => o.openJobDetail(id, { shareSource, offTo: true }));
+        return openDetail((o) => o.openJobDetail(id, { shareSource, offTo: appServices().navigator.routeOf(this) }));
       case 'deal':
-        return openDetail((o) => o.openDealDetail(id, { shareSource, offTo: true }));
+        return openDetail((o) => o.openDealDetail(id, { shareSource, offTo: appServices().navigator.routeOf(this) }));
       case 'form':
-        return openDetail((o) => o.openDFDetail(id, destination.slot, { shareSource, offTo: true }));
+        return openDetail((o) => o.openDFDetail(id, destination.slot, { shareSource, offTo: appServices().navigator.routeOf(this) }));
     }
   }
 }

@@ -25,5 +25,5 @@ export async function openAssetDetail(assetId: number, options: AssetDetailOptio
   }
   const args: AssetDetailArguments = { assetId, uniqueTag: tag, commentId: comment, date, qrCheckIn, notiScreen, viewMode };
   const page = () => import('../../ui/screen/asset/asset_detail_screen').then((m) => ({ default: m.page(tag) }));
-  void openPage(detailPage(RouteNames.assetDetailScreen, page, AssetDetailController, tag), args, false).catch(logFailure('asset detail not opened'));
+  void openPage(detailPage(RouteNames.assetDetailScreen, page, AssetDetailController, tag), args, undefined).catch(logFailure('asset detail not opened'));
 }

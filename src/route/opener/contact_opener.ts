@@ -13,7 +13,7 @@ export async function openContactDetail(contact: ContactArgument | null, options
   const tag = newDetailTag();
   const args: ContactDetailArguments = { uniqueTag: tag, contact, customer, contactId: null, customerId, dealId, fromCustomer, fromDeal };
   const page = () => import('../../ui/screen/contact/contact_detail_screen').then((m) => ({ default: m.page(tag) }));
-  const result = await openPage(detailPage(RouteNames.contactDetailScreen, page, ContactDetailController, tag), args, false);
+  const result = await openPage(detailPage(RouteNames.contactDetailScreen, page, ContactDetailController, tag), args, undefined);
   if (result === 2) callback?.();
 }
 
@@ -25,5 +25,5 @@ export function openContactDashboard(showAdd: boolean, options: ContactDashboard
   const tag = newDetailTag();
   const args: ContactDashboardArguments = { uniqueTag: tag, customer, deal, customerId, fromCustomer, fromDeal, showAdd, enableShowAll };
   const page = () => import('../../ui/screen/contact/contact_dashboard_screen').then((m) => ({ default: m.page(tag) }));
-  return openPage(detailPage(RouteNames.contactDashboardScreen, page, ContactDashboardController, tag), args, false);
+  return openPage(detailPage(RouteNames.contactDashboardScreen, page, ContactDashboardController, tag), args, undefined);
 }

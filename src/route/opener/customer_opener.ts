@@ -1,3 +1,4 @@
+import type { RouteEntry } from '../../framework/navigator';
 import { CustomerDashboardController } from '../../controller/customer_dashboard/customer_dashboard_controller';
 import { CustomerDetailController } from '../../controller/customer/customer_detail_controller';
 import { openCurrentContainer } from '../../util/account_store';
@@ -7,13 +8,14 @@ import { detailPage, logFailure, navigator, newDetailTag, openerContext, openPag
 
 export interface CustomerDetailOptions {
   date?: string | null;
-  offTo?: boolean;
+  /** The caller's own route, which the detail replaces. */
+  offTo?: RouteEntry;
   pushNoti?: boolean;
 }
 
 /** The id is passed on as the caller holds it (number or text) and compared as text. */
 export async function openCustomerDetail(customerId: number | string, options: CustomerDetailOptions = {}): Promise<void> {
-  const { date = null, offTo = false, pushNoti = false } = options;
+  const { date = null, offTo, pushNoti = false } = options;
   const tag = newDetailTag();
   const container = await openCurrentContainer();
   const open = pushNoti ? refreshTarget(container, CustomerDetailController, 'customer', customerId) : null;
@@ -24,11 +26,12 @@ export async function openCustomerDetail(customerId: number | string, options: C
   }
   const args: CustomerDetailArguments = { customerId, uniqueTag: tag, custUniqueTag: tag, date };
   const page = () => import('../../ui/screen/customer/customer_detail_screen').then((m) => ({ default: m.page(tag) }));
+  // Only a detail pushed from the list reloads it; one that replaced a screen does not.
+  const replaces = offTo !== undefined && navigator().stack.includes(offTo);
   const closed = openPage(detailPage(RouteNames.customerDetailScreen, page, CustomerDetailController, tag), args, offTo);
   void closed
     .then((result) => {
-      // Only a detail pushed from the list reloads it; one that replaced a screen does not.
-      if (offTo || result !== 1) return;
+      if (replaces || result !== 1) return;
       const { registry } = navigator();
       if (registry.isRegistered(CustomerDashboardController)) registry.find(CustomerDashboardController).refreshCustomer();
     })

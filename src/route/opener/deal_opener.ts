@@ -1,3 +1,4 @@
+import type { RouteEntry } from '../../framework/navigator';
 import { DealDetailController } from '../../controller/deal/deal_detail_controller';
 import { openCurrentContainer } from '../../util/account_store';
 import type { DealDetailArguments } from '../route_arguments';
@@ -8,7 +9,8 @@ export interface DealDetailOptions {
   commentId?: string;
   date?: string;
   notiScreen?: boolean;
-  offTo?: boolean;
+  /** The caller's own route, which the detail replaces. */
+  offTo?: RouteEntry;
   pushNoti?: boolean;
   qrCheckIn?: boolean;
   reminderId?: number;
@@ -32,7 +34,7 @@ export async function openDealDetailForResult(dealId: number, options: DealDetai
 
 /** Starts the opening; `closed` settles with the page's result. */
 async function startDeal(dealId: number, options: DealDetailOptions, withDefaults: boolean): Promise<{ closed: Promise<unknown> }> {
-  const { customerUniqueTagMain, commentId = '0', date = '', notiScreen = false, offTo = false, pushNoti = false, qrCheckIn = false, reminderId = 0, shareSource = [] } = options;
+  const { customerUniqueTagMain, commentId = '0', date = '', notiScreen = false, offTo, pushNoti = false, qrCheckIn = false, reminderId = 0, shareSource = [] } = options;
   const tag = newDetailTag();
   const container = await openCurrentContainer();
   const comment = commentIdNumber(commentId);

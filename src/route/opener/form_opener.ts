@@ -1,3 +1,4 @@
+import type { RouteEntry } from '../../framework/navigator';
 import { DigitalFormDetailController } from '../../controller/digital_form/digital_form_detail_controller';
 import { JobDetailController } from '../../controller/job/job_detail_controller';
 import { PublicFormDetailController } from '../../controller/public_form/public_form_detail_controller';
@@ -23,7 +24,8 @@ export interface DFDetailOptions {
   jobUniqueTag?: string;
   dfRunningNo?: string | number | null;
   fromNoti?: boolean;
-  offTo?: boolean;
+  /** The caller's own route, which the detail replaces. */
+  offTo?: RouteEntry;
   openDFOffline?: boolean;
   showComment?: boolean;
   shareSource?: string[];
@@ -55,7 +57,7 @@ export async function openDFDetail(dfId: number, typeCode: string, options: DFDe
     jobUniqueTag = '',
     dfRunningNo = null,
     fromNoti = false,
-    offTo = false,
+    offTo,
     openDFOffline = false,
     showComment = false,
     shareSource = [],
@@ -104,7 +106,7 @@ export async function openDFDetail(dfId: number, typeCode: string, options: DFDe
 }
 
 /** The editor of a new form gives way to its detail, bound under the tag the editor chose; gives the page's closing. */
-export function replaceWithNewDFDetail(given: NewDFDetailArguments): Promise<unknown> {
+export function replaceWithNewDFDetail(given: NewDFDetailArguments, editor: RouteEntry | undefined): Promise<unknown> {
   const tag = given.uniqueTag || newDetailTag();
   const args: DigitalFormDetailArguments = {
     dfId: given.dfId,
@@ -122,7 +124,7 @@ export function replaceWithNewDFDetail(given: NewDFDetailArguments): Promise<unk
     dfRunningNo: given.dfRunningNo,
   };
   const page = () => import('../../ui/screen/digital_form/digital_form_detail_screen').then((m) => ({ default: m.page(tag) }));
-  return openPage(detailPage(RouteNames.digitalFormDetailScreen, page, DigitalFormDetailController, tag), args, true);
+  return openPage(detailPage(RouteNames.digitalFormDetailScreen, page, DigitalFormDetailController, tag), args, editor);
 }
 
 // ---- public form ----
@@ -142,5 +144,5 @@ export async function openPFDetail(dfId: number, typeCode: string, { showComment
   }
   const args: PublicFormDetailArguments = { dfId: String(dfId), dfType: typeCode, uniqueTag: tag, date: '', groupId: '', showComment };
   const page = () => import('../../ui/screen/public_form/public_form_detail_screen').then((m) => ({ default: m.page(tag) }));
-  void openPage(detailPage(RouteNames.publicFormDetailScreen, page, PublicFormDetailController, tag), args, false).catch(logFailure('public form detail not opened'));
+  void openPage(detailPage(RouteNames.publicFormDetailScreen, page, PublicFormDetailController, tag), args, undefined).catch(logFailure('public form detail not opened'));
 }

@@ -1,3 +1,4 @@
+import type { RouteEntry } from '../../framework/navigator';
 import { JobDetailController } from '../../controller/job/job_detail_controller';
 import { openCurrentContainer } from '../../util/account_store';
 import type { JobDetailArguments } from '../route_arguments';
@@ -10,7 +11,8 @@ export interface JobDetailOptions {
   date?: string;
   fromSchedule?: boolean;
   notiScreen?: boolean;
-  offTo?: boolean;
+  /** The caller's own route, which the detail replaces. */
+  offTo?: RouteEntry;
   pushNoti?: boolean;
   qrCheckIn?: boolean;
   reminderId?: number;
@@ -26,7 +28,7 @@ export async function openJobDetail(jobId: number, options: JobDetailOptions = {
     date = '',
     fromSchedule = false,
     notiScreen = false,
-    offTo = false,
+    offTo,
     pushNoti = false,
     qrCheckIn = false,
     reminderId = 0,

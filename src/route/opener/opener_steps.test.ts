@@ -1,3 +1,4 @@
+import type { RouteEntry } from '../../framework/navigator';
 import { TabController } from '../../framework/tab_controller';
 import { describe, expect, it, vi } from 'vitest';
 import { AssetDetailController } from '../../controller/asset/asset_detail_controller';
@@ -13,7 +14,7 @@ import { openAssetDetail } from './asset_opener';
 import { openContactDashboard, openContactDetail } from './contact_opener';
 import { openCustomerDetail } from './customer_opener';
 import { openDealDetail } from './deal_opener';
-import { openDFDetail, openPFDetail } from './form_opener';
+import { openDFDetail, openPFDetail, replaceWithNewDFDetail } from './form_opener';
 import { openJobDetail } from './job_opener';
 import { newDetailTag } from './opener_steps';
 
@@ -195,18 +196,56 @@ describe('opening detail screens', () => {
     expect(t.nav.current!.arguments).toMatchObject({ dfId: '0', dfType: 'DR02', dfRunningNo: 'R-4', openDFOffline: true });
   });
 
-  it('"offTo" replaces the current screen; an asset detail is always pushed', async () => {
+  const replacing: [string, (offTo: RouteEntry | undefined) => Promise<unknown>, string][] = [
+    ['a job', (offTo) => openJobDetail(6, { offTo }), '/JobDetailScreen'],
+    ['a deal', (offTo) => openDealDetail(7, { offTo }), '/DealDetailScreen'],
+    ['a customer', (offTo) => openCustomerDetail(3, { offTo }), '/CustomerDetailScreen'],
+    ['a form', (offTo) => openDFDetail(9, 'DR01', { offTo }), '/DigitalFormDetailScreen'],
+    ['a new form from its editor', (offTo) => replaceWithNewDFDetail({ dfId: '0', dfType: 'DR01', dfRunningNo: 'R-1', uniqueTag: '', jobUniqueTag: null }, offTo).then(() => {}, () => {}), '/DigitalFormDetailScreen'],
+  ];
+  const pushed = { name: '/PushedMeanwhile', page: async () => ({ default: () => null }) };
+
+  describe.each(replacing)('"offTo" on %s detail replaces the caller\'s own route', (_record, open, detail) => {
+    /** The caller's route, on top when opened. */
+    const caller = async () => {
+      void t.nav.toNamed('/RepeatJobListScreen');
+      await settle();
+      return t.nav.current!;
+    };
+    const opened = async (promise: Promise<unknown>) => {
+      void promise;
+      await vi.waitFor(() => expect(t.nav.currentRoute).toBe(detail));
+    };
+
+    it('in its place while it is on top', async () => {
+      const own = await caller();
+      await opened(open(own));
+      expect(stackNames(t.nav)).toEqual([BASE_ROUTE, detail]);
+    });
+
+    it('a page pushed over it meanwhile stays, and the detail opens above it', async () => {
+      const own = await caller();
+      void t.nav.to(pushed);
+      await opened(open(own));
+      expect(stackNames(t.nav)).toEqual([BASE_ROUTE, '/PushedMeanwhile', detail]);
+    });
+
+    it('a caller already gone replaces nothing', async () => {
+      const own = await caller();
+      t.nav.back();
+      void t.nav.to(pushed);
+      await opened(open(own));
+      expect(stackNames(t.nav)).toEqual([BASE_ROUTE, '/PushedMeanwhile', detail]);
+    });
+  });
+
+  it('without "offTo" every detail is pushed', async () => {
     await openJobDetail(5);
     const job = topDetail(t.nav, JobDetailController);
-    await openDealDetail(7, { offTo: true });
-    expect(stackNames(t.nav)).toEqual([BASE_ROUTE, '/DealDetailScreen']);
-    expect(job.isClosed).toBe(true);
-    await openCustomerDetail(3, { offTo: true });
-    await openDFDetail(9, 'DR01', { offTo: true });
-    await openJobDetail(6, { offTo: true });
-    expect(stackNames(t.nav)).toEqual([BASE_ROUTE, '/JobDetailScreen']);
+    await openDealDetail(7);
     await openAssetDetail(1);
-    expect(stackNames(t.nav)).toEqual([BASE_ROUTE, '/JobDetailScreen', '/AssetDetailScreen']);
+    expect(stackNames(t.nav)).toEqual([BASE_ROUTE, '/JobDetailScreen', '/DealDetailScreen', '/AssetDetailScreen']);
+    expect(job.isClosed).toBe(false);
   });
 
   it('reloads the customer list when a pushed customer detail closes with 1, and only then', async () => {
@@ -220,7 +259,8 @@ describe('opening detail screens', () => {
     expect(refreshes).toHaveBeenCalledTimes(1);
 
     void t.nav.toNamed('/RepeatJobListScreen');
-    await openCustomerDetail(3, { offTo: true });
+    await settle();
+    await openCustomerDetail(3, { offTo: t.nav.current });
     t.nav.back(1);
     await settle();
     expect(refreshes).toHaveBeenCalledTimes(1);

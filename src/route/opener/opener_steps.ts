@@ -6,7 +6,7 @@
  */
 import { appServices } from '../../framework/app_services';
 import type { Controller } from '../../framework/controller';
-import type { ArgumentsOf, Navigator, PageLoader, RouteDef } from '../../framework/navigator';
+import type { ArgumentsOf, Navigator, PageLoader, RouteDef, RouteEntry } from '../../framework/navigator';
 import type { RegistryKey } from '../../framework/registry';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { showInfoDialog, type DialogContext } from '../../util/dialog';
@@ -101,8 +101,14 @@ export function detailPage<N extends DetailPageName>(name: N, page: PageLoader, 
   };
 }
 
-/** Opens the page above the current one (duplicates allowed), or in its place; resolves with its result. */
-export function openPage<A>(def: RouteDef<A>, args: NoInfer<A>, offTo: boolean): Promise<unknown> {
+/**
+ * Opens the page above the current one (duplicates allowed), or in place of `offTo`, the
+ * caller's own route: a page pushed over that route meanwhile stays, and the detail opens
+ * on top; a caller's route already gone leaves nothing to replace. Resolves with its result.
+ */
+export function openPage<A>(def: RouteDef<A>, args: NoInfer<A>, offTo: RouteEntry | undefined): Promise<unknown> {
   const nav = navigator();
-  return offTo ? nav.off(def, { arguments: args }) : nav.to(def, { arguments: args, preventDuplicates: false });
+  if (offTo && nav.current === offTo) return nav.off(def, { arguments: args });
+  if (offTo) nav.removeRoute(offTo);
+  return nav.to(def, { arguments: args, preventDuplicates: false });
 }
