@@ -4,8 +4,7 @@ import type { JsonObject, JsonValue } from '../../core/json_value';
 import { ApiCallType } from '../../database/table/api_call';
 import { answerId, attempt, entryList, textOf, UnbuildableRequest, userZone, type ReplayHost, type ReplayStep, type SendOutcome, type Sender } from './replay_step';
 import { queueUpload } from './upload_sender';
-import { writes } from '../../framework/request_slots';
-import { writtenRecords, type RecordWrite } from '../common/record_writes';
+import { recordWrite, type RecordWrite } from '../common/record_writes';
 
 const ERROR_ON_API = 'Error on API';
 
@@ -47,22 +46,22 @@ function withItemTokens(map: JsonObject, token: string | null, listAsText: boole
  * The send of a queued status change, a write of its record (the row's "moduleId"): the loads of the
  * record asked before it, or while it is on its way, end, so none lands over the change.
  */
-function recordWrite<T>(step: ReplayStep, place: RecordWrite, call: () => Promise<T>): () => Promise<T> {
-  return () => writes.run((write) => write.ask(call()), { ends: writtenRecords(place, step.account, step.row.moduleId) });
+function sentAsWrite<T>(step: ReplayStep, place: RecordWrite, call: () => Promise<T>): () => Promise<T> {
+  return () => recordWrite(null, place, [step.row.moduleId], call, step.account);
 }
 
 const updateJobStatus: Sender = (step, map) =>
-  attempt(step, recordWrite(step, 'job status sent', () => step.api.updateActivityStatus(...headers(step), map)), (answer) => judgeStatus(answer.status, answer.message));
+  attempt(step, sentAsWrite(step, 'job status sent', () => step.api.updateActivityStatus(...headers(step), map)), (answer) => judgeStatus(answer.status, answer.message));
 
 const updateDealStatus: Sender = async (step, map) => {
   const dealId = step.row.moduleId;
   if (dealId === null || !Number.isSafeInteger(dealId) || dealId < 0) throw new UnbuildableRequest('the deal id is not a whole number');
-  return attempt(step, recordWrite(step, 'deal status sent', () => step.api.updateDealStatus(...headers(step), dealId, map)), (answer) => judgeStatus(answer.status, answer.message));
+  return attempt(step, sentAsWrite(step, 'deal status sent', () => step.api.updateDealStatus(...headers(step), dealId, map)), (answer) => judgeStatus(answer.status, answer.message));
 };
 
 // Judged by "result", which is also what a refusal records.
 const updateAssetStatus: Sender = (step, map) =>
-  attempt(step, recordWrite(step, 'asset status sent', () => step.api.updateAssetStatus(...headers(step), map)), (answer) => judgeStatus(answer.result, answer.message));
+  attempt(step, sentAsWrite(step, 'asset status sent', () => step.api.updateAssetStatus(...headers(step), map)), (answer) => judgeStatus(answer.result, answer.message));
 
 /** The module of a public form's queued status change; any other is a digital form's. */
 const PUBLIC_FORM = 'public_form';
@@ -75,7 +74,7 @@ const updateDFStatus: Sender = (step, map, host) => {
   const row = step.row;
   return attempt(
     step,
-    recordWrite(step, row.moduleName === PUBLIC_FORM ? 'pf status sent' : 'df status sent', () => step.api.updateDRStatus(...headers(step), body)),
+    sentAsWrite(step, row.moduleName === PUBLIC_FORM ? 'pf status sent' : 'df status sent', () => step.api.updateDRStatus(...headers(step), body)),
     (answer) => judgeStatus(answer.status, answer.message, { effects: () => host.notify(row.groupRunningNo, textOf(row.moduleId), 'df_status') }),
   );
 };

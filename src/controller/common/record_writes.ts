@@ -85,12 +85,12 @@ export function writtenRecords(place: RecordWrite, account: string, ...ids: (str
 }
 
 /**
- * Sends `call` as the write `place` of the records `ids` of the account current now, from the
- * screen of `requests` (none: the app's): the records' reads asked before it end, and so do those
- * asked while it is on its way. Its answer is given whatever the screen does meanwhile.
+ * Sends `call` as the write `place` of the records `ids` of `account` (the one current now unless
+ * named), from the screen of `requests` (none: the app's): the records' reads asked before it end,
+ * and so do those asked while it is on its way. Its answer is given whatever the screen does meanwhile.
  */
-export function recordWrite<T>(requests: RequestSlots | null, place: RecordWrite, ids: readonly (string | number | null)[], call: () => Promise<T>): Promise<T> {
-  const ends = writtenRecords(place, currentCacheName() ?? '', ...ids);
+export function recordWrite<T>(requests: RequestSlots | null, place: RecordWrite, ids: readonly (string | number | null)[], call: () => Promise<T>, account = currentCacheName() ?? ''): Promise<T> {
+  const ends = writtenRecords(place, account, ...ids);
   return requests ? requests.write(place, (write) => write.ask(call()), { ends }) : writes.run((write) => write.ask(call()), { ends });
 }
 

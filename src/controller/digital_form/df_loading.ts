@@ -26,8 +26,8 @@ import { storedDeviceTimezone } from '../../util/timezone_util';
 import { UserUtil } from '../../util/user_util';
 import { textForm } from '../../webservice/json_record';
 import { jobZones, sharedFileKind } from '../job/job_detail_rules';
-import { rethrowEnded, writes, type AccountKey, type AccountRead, type SlotRequest } from '../../framework/request_slots';
-import { recordKey, writtenRecords } from '../common/record_writes';
+import { rethrowEnded, type AccountKey, type AccountRead, type SlotRequest } from '../../framework/request_slots';
+import { recordKey, recordWrite } from '../common/record_writes';
 import { accountDatabase, askingAccount, type AskingAccount } from '../job/job_record';
 import type { StaffSetting } from '../../webservice/response/config/staff_setting';
 
@@ -296,7 +296,7 @@ export function saveDFLocally(c: C): Promise<void> {
   const form = c.mainModel;
   if (!form) return Promise.resolve();
   const at = askingAccount();
-  return writes.run((write) => write.ask(keepForm(c, form, null, at)), { ends: writtenRecords('df copy', at.account, c.dfId) });
+  return recordWrite(null, 'df copy', [c.dfId], () => keepForm(c, form, null, at), at.account);
 }
 
 /**

@@ -27,9 +27,9 @@ import { dfDetailChoosers } from './df_detail_choosers';
 import { reloadDoneComment } from '../comment_thread/done_comment_pages';
 import { readingAt } from '../job/job_schedule';
 import { canChangeStatusOf } from './df_detail_rules';
-import { underModal, writes } from '../../framework/request_slots';
+import { underModal } from '../../framework/request_slots';
 import { queuedAlerts } from '../common/queued_change';
-import { writtenRecords } from '../common/record_writes';
+import { recordWrite } from '../common/record_writes';
 import { askingAccount } from '../job/job_record';
 import { reloadWithLoader } from './df_version';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
@@ -233,7 +233,7 @@ function queuedVersion(rows: readonly ApiCall[]): number | null {
 async function writeChange(c: C, header: DFHeaderData, build: (version: number) => ApiCall): Promise<void> {
   // A write of the form's record: a load asked before it never lands over the change.
   const at = askingAccount();
-  await writes.run((write) => write.ask(commitChange(c, header, build)), { ends: writtenRecords('df status', at.account, c.dfId) });
+  await recordWrite(null, 'df status', [c.dfId], () => commitChange(c, header, build), at.account);
 }
 
 async function commitChange(c: C, header: DFHeaderData, build: (version: number) => ApiCall): Promise<void> {

@@ -9,8 +9,8 @@ import { resetThreadPaging } from '../comment_thread/form_thread';
 import { formRowInit } from '../digital_form/df_detail_rules';
 import type { PublicFormDetailController } from './public_form_detail_controller';
 import { hasPendingFormUpload, wholeId } from './public_form_populate';
-import { rethrowEnded, writes, type AccountKey, type AccountRead } from '../../framework/request_slots';
-import { recordKey, writtenRecords } from '../common/record_writes';
+import { rethrowEnded, type AccountKey, type AccountRead } from '../../framework/request_slots';
+import { recordKey, recordWrite } from '../common/record_writes';
 import { accountDatabase, askingAccount, type AskingAccount } from '../job/job_record';
 
 type C = PublicFormDetailController;
@@ -218,7 +218,7 @@ export function saveDFLocally(c: C): Promise<void> {
   const form = c.dfDetail;
   if (!form) return Promise.resolve();
   const at = askingAccount();
-  return writes.run((write) => write.ask(storeForm(c, form, null, at)), { ends: writtenRecords('pf copy', at.account, c.dfId) });
+  return recordWrite(null, 'pf copy', [c.dfId], () => storeForm(c, form, null, at), at.account);
 }
 
 /** Starts the copy of a loaded form; nothing waits for it. */

@@ -20,7 +20,7 @@ import { addDepartmentViewers } from '../comment_thread/comment_submit';
 import { applyStatusValues, changeMoments, statusLineOf, type DFStatusContext } from '../digital_form/df_status';
 import type { PublicFormDetailController } from './public_form_detail_controller';
 import type { WriteRequest } from '../../framework/request_slots';
-import { writtenRecords } from '../common/record_writes';
+import { recordWrite, writtenRecords } from '../common/record_writes';
 import { askingAccount } from '../job/job_record';
 
 function pfDao() {
@@ -246,7 +246,7 @@ export async function updateDFStatus(c: C, newAlertIds: readonly string[]): Prom
   const row = new ApiCall(null, id, id, '', c.dfType, ApiCallType.updateDfStatus, JSON.stringify(body), at.device, '', '0', '', 0, 0, '', null);
   try {
     // A write of the form's record: a load asked before it never lands over the change.
-    await c.requests.write('pf status queued', (write) => write.ask(queue(row)), { ends: writtenRecords('pf status queued', askingAccount().account, c.dfId) });
+    await recordWrite(c.requests, 'pf status queued', [c.dfId], () => queue(row));
   } catch {
     console.warn('status change not queued');
     Object.assign(header, before.status);
