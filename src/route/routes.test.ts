@@ -161,8 +161,8 @@ describe('the route table', () => {
       void nav.offAll(name);
       const calls = put.mock.calls.map(([, options]) => options ?? { tag: undefined });
       const own = { tag: routeTag(nav.current!) };
-      // A contact also puts its three tabs under the tag its arguments give (none here).
-      const contactTabs = [{ tag: undefined }, { tag: undefined }, { tag: undefined }];
+      // A contact also puts its three tabs under its opening's tag (its arguments give none here).
+      const contactTabs = [own, own, own];
       const expected =
         name === '/DealDashboardScreen'
           ? []

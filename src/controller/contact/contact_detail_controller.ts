@@ -2,6 +2,7 @@
  * One open contact detail. Several can be open over each other, each under its own tag,
  * with its own three tab controllers registered under that tag and removed with its route.
  */
+import { openingTag } from '../../framework/route_tag';
 import { openImagePreview } from '../camera/image_preview_controller';
 import { appServices } from '../../framework/app_services';
 import { Controller, Rx } from '../../framework/controller';
@@ -86,6 +87,8 @@ export class ContactDetailController extends Controller implements ContactDetail
     this.customerLabel = storedText(this.storage, StorageKeys.customerLabel, 'Customer');
     this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), new Map());
     this.readArguments(appServices().navigator.argumentsOf(RouteNames.contactDetailScreen));
+    // Opened by name, without a tag: the opening's own, which its screen and its tabs take too.
+    if (!this.uniqueTag) this.uniqueTag = openingTag(appServices().navigator.current ?? null);
     void this.getContact();
     for (const id of multiCheckboxIds(this.contact.custom)) this.mulCheckboxExpanded[id] = false;
     const { registry } = appServices().navigator;

@@ -3,6 +3,7 @@
  * Every load is kept in the local Customer table; without the server the page shows that copy.
  * Loading and applying a customer are in customer_detail_loading.ts, the tabs in customer_detail_tabs.ts.
  */
+import { openingTag } from '../../framework/route_tag';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import { InFlight } from '../../framework/in_flight';
@@ -56,7 +57,6 @@ import * as screen from './customer_screen_actions';
 import { customerStatusLine } from './customer_screen_rules';
 
 /** The tag of a page opened from the route table, which passes none. */
-const FIXED_TAG = 'customerDetail';
 
 const slotMap = (): Record<CustomerFormSlot, boolean> => Object.fromEntries(CUSTOMER_FORM_SLOTS.map((s) => [s, false])) as Record<CustomerFormSlot, boolean>;
 
@@ -199,7 +199,7 @@ export class CustomerDetailController extends Controller implements CustomerDeta
 
   /** The tag its tab controllers are registered under (its own). */
   get consoleTag(): string {
-    return this.uniqueTag !== '' ? this.uniqueTag : FIXED_TAG;
+    return this.uniqueTag;
   }
 
   override onInit(): void {
@@ -245,6 +245,8 @@ export class CustomerDetailController extends Controller implements CustomerDeta
     const args = (this.arguments = nav.argumentsOf(RouteNames.customerDetailScreen));
     this.customerId = textForm(args?.customerId) ?? '';
     ({ uniqueTag: this.uniqueTag, commentId: this.commentId } = seekOf(args));
+    // Opened by name, without a tag: the opening's own, which its screen and its tabs take too.
+    if (this.uniqueTag === '') this.uniqueTag = openingTag(this.pageRoute);
     this.seekComment = this.commentId !== 0;
     void this.writeCache();
 
