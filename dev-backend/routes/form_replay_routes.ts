@@ -34,7 +34,6 @@ function knownForm(state: BackendState, id: number | undefined): FormRecord | un
   return form && form.type !== 'public_form' ? form : undefined;
 }
 
-/** A copy of the form's detail as it stands. */
 /** The form as its detail answers it. */
 function formDetail(state: BackendState, form: FormRecord): JsonBody {
   return formAnswer(state, form).data as JsonBody;

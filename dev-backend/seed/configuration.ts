@@ -1227,7 +1227,6 @@ export function formTabFilter(p: string, more: JsonBody = {}, withTitle = false)
   return { ...tab, condition_name: 'Up Till Today', search_dynamic_column: withTitle ? [seqno!, title, ...names] : [seqno!, ...names], ...more };
 }
 
-/** A module report's filter map in its current form, as the report list builds its default. */
 /** A report filter as the report filter saves it; `keywords` names categories and statuses (id texts). */
 export function reportFilterMap(t: string, condition: string, keywords: { category?: string[]; status?: string[] } = {}): JsonBody {
   const chosen = (ids: string[] | undefined) => (ids ? JSON.stringify(ids) : '[]');

@@ -41,6 +41,12 @@ export function useRouteController<T extends object>(key: RegistryKey<T>): T {
   return useController(key, route ? routeTag(route) : undefined);
 }
 
+/** This page's own route's tag, the empty text outside a route: what a page of the table hands its screen as `uniqueTag`. */
+export function useRouteTag(): string {
+  const route = useRoute();
+  return route ? routeTag(route) : '';
+}
+
 /**
  * Closes this page's own route with a result (its back arrow, Done, Cancel), wherever it stands
  * then: never "the route on top", which may be another opening pushed meanwhile.

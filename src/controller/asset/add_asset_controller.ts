@@ -34,7 +34,7 @@ import type { Status } from '../../webservice/model/config/status';
 import type { Template } from '../../webservice/model/config/template';
 import type { ReminderParent } from '../../webservice/model/reminder/reminder_parent';
 import { CommentUtil } from '../comment/comment_util';
-import { askOnSystemBack, confirmEditorLeave, isTooSoon, keptTemplateIds, toggleReminderId, userZoneOf } from '../common/editor_support';
+import { askOnSystemBack, confirmEditorLeave, isTooSoon, keptTemplateIds, toggleReminderId, editorZones } from '../common/editor_support';
 import type { JobFormContext } from '../job/job_form_context';
 import { textOfValue } from '../job/job_custom_fields';
 import { datePrompt, readingAt } from '../job/job_schedule';
@@ -163,7 +163,7 @@ export class AddAssetController extends Controller {
     this.cameraOnly = setting?.cameraonly === 1;
     this.cameraModule = setting?.cameramodule ?? 'custom';
     this.commentRequirementCheck = setting?.comment_requirement_check === 1;
-    const zones = userZoneOf(setting, readStoredText(defaultContainer(), StorageKeys.deviceTimezone) ?? '');
+    const zones = editorZones(setting, readStoredText(defaultContainer(), StorageKeys.deviceTimezone) ?? '');
     this.enableTimeZone = zones.enableTimeZone;
     this.companyTimezone = zones.companyTimezone;
     this.userTimezone = zones.userTimezone;

@@ -137,9 +137,9 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
   driftUp = false;
   milestoneVisibleFraction = 0;
 
-  /** 'detail' is the asset's load, 'reminders' its reminders; a newer load ends both. */
   /** The server deleted the record: a load its deletion ended does not run again. */
   recordDeleted = false;
+  /** 'detail' is the asset's load, 'reminders' its reminders; a newer load ends both. */
   readonly requests = new RequestSlots(this);
   /** What loads were asked to do once the asset shows; a later load that overtakes them does it. */
   private readonly afterLoad = { qrCheckIn: false, tryAgainPF: false };

@@ -683,7 +683,7 @@ export abstract class RecordCommentController extends Controller {
     return getOfflineComment(this);
   }
 
-  /** Keeps the page's comments in the local table, one at a time. */
+  /** Keeps the page's comments in the local table of the account that asked, in one transaction. */
   checkCommentExist(page: CommentData[], index: number, at: AskingAccount): Promise<void> {
     return this.track(checkCommentExist(this, page, index, at));
   }

@@ -61,8 +61,7 @@ export interface ThreadLoaderHost extends ThreadState {
   fetchThreadPage(query: ThreadPageQuery): Promise<CommentResponse>;
   /** Step D: the request failed; `newest` when it asked for the newest page. */
   threadPageFailed(failure: unknown, newest: boolean): Promise<void>;
-  /** Keeps the page's comments locally; runs on by itself. */
-  /** Keeps a page's comments in the local table of the account that asked for it. */
+  /** Keeps a page's comments in the local table of the account that asked for it; runs on by itself. */
   keepComments(page: CommentData[], at: AskingAccount): void;
   /** Adds the entries that wait locally. */
   getPendingComment(): Promise<void>;

@@ -8,7 +8,7 @@ import { fillFirst } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { showActionDialog, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
-import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
+import { DEFAULT_COMPANY_TIMEZONE, userZoneOf } from '../../util/timezone_util';
 import { removeEntryAt } from '../../util/attachment_positions';
 import type { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
@@ -51,15 +51,10 @@ export interface UserZone {
   userTimezone: string;
 }
 
-/** "enable_time_zone" 0 works in the company zone; otherwise "user_time_zone", its two words read as the device's and the company's. */
-export function userZoneOf(setting: StaffSetting | null, deviceZone: string): UserZone {
-  const enableTimeZone = setting?.enable_time_zone ?? 0;
-  const companyTimezone = setting?.company_time_zone ?? DEFAULT_COMPANY_TIMEZONE;
-  let userTimezone = setting?.user_time_zone ?? 'company_timezone';
-  if (enableTimeZone === 0) userTimezone = companyTimezone;
-  else if (userTimezone === 'device_timezone') userTimezone = deviceZone;
-  else if (userTimezone === 'company_timezone') userTimezone = companyTimezone;
-  return { enableTimeZone, companyTimezone, userTimezone };
+/** An editor's zones: the user's by the one rule of `userZoneOf`, with the setting and the company zone it starts from. */
+export function editorZones(setting: StaffSetting | null, deviceZone: string): UserZone {
+  const zones = { enable_time_zone: setting?.enable_time_zone ?? null, user_time_zone: setting?.user_time_zone ?? null, company_time_zone: setting?.company_time_zone ?? null };
+  return { enableTimeZone: zones.enable_time_zone ?? 0, companyTimezone: zones.company_time_zone ?? DEFAULT_COMPANY_TIMEZONE, userTimezone: userZoneOf(zones, deviceZone) };
 }
 
 /** The given template-reminder ids that still name a template: in the given order when fewer templates exist, else in the templates' order. */
@@ -123,13 +118,12 @@ export function keepAttachmentLists(previous: readonly DynamicField[], next: rea
 }
 
 /**
- * The leave question of an editor: "Yes" closes the editor's own route without a result (that of
- * `editor`, else the route on top when asked), whatever opened above it meanwhile; the other button stays.
+ * The leave question of an editor: "Yes" closes the editor's own route without a result, whatever
+ * opened above it meanwhile; the other button stays.
  */
-export function confirmEditorLeave(context: DialogContext, label: string, editor?: object): void {
+export function confirmEditorLeave(context: DialogContext, label: string, editor: object): void {
   const { navigator } = appServices();
-  const route = editor ? navigator.routeOf(editor) : navigator.current;
-  showActionDialog(context, tr('go_back'), fillFirst(tr('go_back_confirm'), { '@label': label }), () => void navigator.closeRoute(route));
+  showActionDialog(context, tr('go_back'), fillFirst(tr('go_back_confirm'), { '@label': label }), () => void navigator.closeRouteOf(editor));
 }
 
 /** Called while the editor's route is on top: its system back runs `ask` instead of leaving. Gives the release. */

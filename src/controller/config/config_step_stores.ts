@@ -63,11 +63,10 @@ export async function storeFormTemplates(run: LoadRun, templates: readonly Templ
   for (const [type, list] of lists) await writeStored(run.storage, StorageKeys.formSlotTemplate(type), list);
 }
 
-/** Every list's saved filters and its default; a filter that is no map is passed over. */
 /**
  * Stores every type's saved filters and its default, each as a read of that list asked at `asked`:
  * a list or a default that a reload asked later or a change of it (a save, a rename, a default
- * set) wrote meanwhile keeps what it holds.
+ * set) wrote meanwhile keeps what it holds. A filter that is no map is passed over.
  */
 export async function storeFavouriteFilters(run: LoadRun, filters: readonly FavoriteFilter[], asked: number): Promise<void> {
   const storage = run.storage;

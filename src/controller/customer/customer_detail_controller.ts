@@ -174,13 +174,13 @@ export class CustomerDetailController extends Controller implements CustomerDeta
   seekComment = false;
   /** The opening's arguments, read at start. */
   arguments: CustomerDetailArguments | undefined = undefined;
+  /** The server deleted the record: a load its deletion ended does not run again. */
+  recordDeleted = false;
   /**
    * The page's loads: the customer's record (the first load and the refreshes, account data keyed
    * by the customer), "detail" (the kept copy), "contacts" and "reminders", each overtaken only by
    * its own kind.
    */
-  /** The server deleted the record: a load its deletion ended does not run again. */
-  recordDeleted = false;
   readonly requests = new RequestSlots(this);
   /** The route this page is on: its tab controllers are owned by it. */
   pageRoute: RouteEntry | null = null;

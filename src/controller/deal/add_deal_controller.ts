@@ -39,7 +39,7 @@ import { Product } from '../../webservice/model/product/product';
 import { ReminderParent } from '../../webservice/model/reminder/reminder_parent';
 import type { Permission } from '../../webservice/model/user/permission';
 import type { GetAssignResponse } from '../../webservice/response/other/get_assign_response';
-import { editorApi, isTooSoon, keptTemplateIds, LoadTracker, toggleReminderId, userZoneOf } from '../common/editor_support';
+import { editorApi, isTooSoon, keptTemplateIds, LoadTracker, toggleReminderId, editorZones } from '../common/editor_support';
 import { timezoneEntry } from '../job/add_job_controller';
 import { admitsByAdminOnly, copyField, fieldsOf, textOfValue } from '../job/job_custom_fields';
 import { copyPermission } from '../job/job_default_fields';
@@ -309,7 +309,7 @@ export class AddDealController extends Controller implements AddDealHost, Produc
     this.qtyEnabled = on(setting?.uom_qty);
     this.notesEnabled = on(setting?.uom_notes);
     this.requiredCommentEnabled = on(setting?.comment_requirement_check);
-    const zones = userZoneOf(setting, this.deviceTimezone);
+    const zones = editorZones(setting, this.deviceTimezone);
     this.enableTimeZone = zones.enableTimeZone;
     this.companyTimezone = zones.companyTimezone;
     this.userTimezone = zones.userTimezone;

@@ -23,7 +23,7 @@ import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { Category } from '../../webservice/model/config/category';
 import type { RequiredCommentId } from '../../webservice/model/config/required_comment_id';
 import type { Status } from '../../webservice/model/config/status';
-import { userZoneOf } from '../common/editor_support';
+import { editorZones } from '../common/editor_support';
 import { timezoneEntry } from '../job/add_job_controller';
 import { textOfValue } from '../job/job_custom_fields';
 import { lenientInt } from '../job/job_customer_link';
@@ -82,7 +82,7 @@ export function readSettings(c: C): void {
   // 4. zones
   const device = readStoredText(defaultContainer(), StorageKeys.deviceTimezone);
   c.deviceTimezone = device && DateTime.now().setZone(device).isValid ? device : (DateTime.local().zoneName ?? 'UTC');
-  const zones = userZoneOf(setting, c.deviceTimezone);
+  const zones = editorZones(setting, c.deviceTimezone);
   c.enableTimeZone = zones.enableTimeZone;
   c.companyTimezone = zones.companyTimezone;
   c.userTimezone = zones.userTimezone;

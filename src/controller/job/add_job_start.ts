@@ -15,7 +15,7 @@ import { readStoredText, StorageKeys, storedText } from '../../util/storage_keys
 import { TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import { UserUtil } from '../../util/user_util';
-import { userZoneOf } from '../common/editor_support';
+import { editorZones } from '../common/editor_support';
 import { isCustomerEdition } from '../picker/picker_search';
 import type { AddJobController } from './add_job_controller';
 import { requiredCommentsOf } from './add_job_category';
@@ -34,7 +34,7 @@ export function startForm(c: C): void {
   const s = c.cache;
   // 3. the zone
   const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
-  const zones = userZoneOf(setting, readStoredText(defaultContainer(), StorageKeys.deviceTimezone) ?? '');
+  const zones = editorZones(setting, readStoredText(defaultContainer(), StorageKeys.deviceTimezone) ?? '');
   c.enableTimeZone = zones.enableTimeZone;
   c.companyTimezone = zones.companyTimezone;
   const zone = zones.userTimezone;

@@ -113,7 +113,6 @@ async function readCheckInStep(c: C, job: Job): Promise<void> {
 interface PageRead {
   read: AccountRead;
   full: boolean;
-  refresh: boolean;
   running: boolean;
 }
 const pageReads = new WeakMap<C, PageRead>();
@@ -129,7 +128,7 @@ function readJob<T>(c: C, full: boolean, body: (read: AccountRead, at: AskingAcc
   return c.requests.read(
     jobRecordKey(at.account, c.jobId),
     async (read) => {
-      const mine: PageRead = { read, full, refresh: c.isRefresh, running: true };
+      const mine: PageRead = { read, full, running: true };
       pageReads.set(c, mine);
       try {
         return await body(read, at);

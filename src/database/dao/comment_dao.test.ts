@@ -113,8 +113,10 @@ describe('single-row lookups', () => {
     );
     expect((await db.commentDao.findCommentByRunningNo('R-1'))?.localId).toBe(1);
     expect((await db.commentDao.findCommentByServerId(500))?.localId).toBe(1);
-    expect((await db.commentDao.findCommentByCreator(42, 7, 'Check-In', '2024-03-01 10:01:00'))?.localId).toBe(2);
-    expect(await db.commentDao.findCommentByCreator(42, 7, 'Check-Out', '2024-03-01 10:01:00')).toBeNull();
+    // A check-in or check-out matches by its record, author, type and time.
+    const byCreator = async (type: string) => (await db.commentDao.findRowsFor({ runningNos: [], commentIds: [], creators: [{ parentId: 42, profileId: 7, type, createdAt: '2024-03-01 10:01:00' }] })).map((c) => c.localId);
+    expect(await byCreator('Check-In')).toEqual([2]);
+    expect(await byCreator('Check-Out')).toEqual([]);
     expect(await db.commentDao.findCommentByRunningNo('R-2')).toBeNull();
   });
 });

@@ -49,16 +49,6 @@ export class CommentDao extends TableDao<Comment> {
     return this.first('SELECT * FROM Comment WHERE commentId = ?1', [commentId]);
   }
 
-  /** Matches a check-in or check-out by its record, author, type and time. */
-  findCommentByCreator(parentId: number, profileId: number, type: string, createdAt: string): Promise<Comment | null> {
-    return this.first('SELECT * FROM Comment WHERE parentId = ?1 AND profileId = ?2 AND type = ?3 AND createdAt = ?4', [
-      parentId,
-      profileId,
-      type,
-      createdAt,
-    ]);
-  }
-
   findCommentByRunningNo(runningNo: string): Promise<Comment | null> {
     return this.first('SELECT * FROM Comment WHERE runningNo = ?1', [runningNo]);
   }

@@ -3,6 +3,7 @@
  * its own opening, so two pickers of one type open at once (one over a page the other
  * led to) never share one; `showPicker` deletes it when that picker closes.
  */
+import { overlayTag } from '../../framework/route_tag';
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import { coverByLaterPages, deletePickerController, pageUnderPicker, registerPickerController, type PickerController } from '../../controller/picker/picker_controller';
 import type { RouteEntry } from '../../framework/navigator';
@@ -22,14 +23,13 @@ export function registerPickerView<P extends Picker<PickerController>>(type: abs
   pickerViews.set(type, view as ComponentType<PickerViewProps<never>>);
 }
 
-let openings = 0;
 // The pickers shown and not closed yet, oldest first.
 const shown: Picker<PickerController>[] = [];
 
 export abstract class Picker<C extends PickerController> {
   readonly controller: C;
   /** The registry tag of this opening's controller. */
-  readonly tag = `picker${++openings}`;
+  readonly tag = overlayTag('picker');
   /** The page the picker was opened over: the screen that asked for it. */
   readonly openedOver: RouteEntry | undefined = pageUnderPicker();
   /** Sheets rise from the bottom; the others are dialogs. */

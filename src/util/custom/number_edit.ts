@@ -1,4 +1,5 @@
-// How a number field takes an edit: one rule for the quantity and every field that keeps a number.
+// How a number box takes an edit: one rule for every box that keeps a number (`takeNumberEdit`); the
+// quantity's own formatter shares its reading of an edit.
 
 /** What an edit did to a text: the run it put in at `at`, in place of the run it took out. */
 export interface TextChange {

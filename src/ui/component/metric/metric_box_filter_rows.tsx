@@ -24,13 +24,6 @@ export interface MetricBoxFilterTexts {
   groupTitle: string;
 }
 
-/** Opens a picker afresh; its list loads again next time. */
-async function pick(make: () => DateRangePicker | DropdownPicker): Promise<unknown> {
-  let picker: DateRangePicker | DropdownPicker | null = null;
-  const result = await showPicker(() => (picker = make()), DropdownController);
-  if (picker) (picker as DateRangePicker | DropdownPicker).controller.initialised = false;
-  return result;
-}
 
 function Row({ label, icon, value, placeholder, onTap, onClear }: { label: string; icon: ReactNode; value: string; placeholder: string; onTap: () => void; onClear?: () => void }) {
   return (
@@ -64,8 +57,8 @@ function Row({ label, icon, value, placeholder, onTap, onClear }: { label: strin
 }
 
 export function MetricBoxFilterRows({ c, texts }: { c: MetricBoxFilterController; texts: MetricBoxFilterTexts }) {
-  const pickDate = async () => c.onTimeRangePicked(await pick(() => new DateRangePicker(c.timeRangeNames, texts.dateTitle, false)));
-  const pickGroup = async () => c.onGroupPicked(await pick(() => new DropdownPicker(c.groupNames, texts.groupTitle)));
+  const pickDate = async () => c.onTimeRangePicked(await showPicker(() => new DateRangePicker(c.timeRangeNames, texts.dateTitle, false), DropdownController));
+  const pickGroup = async () => c.onGroupPicked(await showPicker(() => new DropdownPicker(c.groupNames, texts.groupTitle), DropdownController));
   return (
     <Box data-metric-box-filter="">
       <Row label={texts.dateLabel} icon={<CalendarMonthIcon />} value={c.selectedTimeRange?.name ?? ''} placeholder={texts.datePlaceholder} onTap={() => void pickDate()} />

@@ -36,7 +36,6 @@ import { MultiplePicker } from '../../picker/multiple_picker';
 import { MultiplePositionPicker } from '../../picker/multiple_position_picker';
 import { showPicker } from '../../picker/picker';
 import { FilterSection } from '../../component/filter/filter_rows';
-import { freshPicker } from '../common/filter/fresh_picker';
 import { SavedFilterMenu } from '../common/filter/saved_filter_menu';
 
 // The saved-filter sheet and name dialog this screen opens.
@@ -94,7 +93,7 @@ export default function AnalyticFilterScreen() {
   const pickTimeRange = async () => {
     if (!changeable('daterange')) return;
     const names = c.timeRanges.map((t) => t.name ?? '');
-    c.onTimeRangeResult(await freshPicker(() => new DateRangePicker(names, tr('date_range'), false), DropdownController));
+    c.onTimeRangeResult(await showPicker(() => new DateRangePicker(names, tr('date_range'), false), DropdownController));
   };
   const pickSort = async () => {
     if (!changeable('sort')) return;
@@ -107,7 +106,7 @@ export default function AnalyticFilterScreen() {
     const selected = kind === 'status' ? c.selectedStatusNames : kind === 'category' ? c.selectedCategoryNames : c.selectedProductNames;
     const label = kind === 'product' ? productHeading : `${moduleLabel} ${tr(kind)}`;
     const names = list.map((i) => i.name ?? '');
-    c.onNamesResult(kind, await freshPicker(() => new MultiplePicker(selected, names, label, kind === 'product'), MultipleController));
+    c.onNamesResult(kind, await showPicker(() => new MultiplePicker(selected, names, label, kind === 'product'), MultipleController));
   };
 
   const creators = c.namesOf('user', c.selectedCreators);

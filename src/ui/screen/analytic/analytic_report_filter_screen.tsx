@@ -24,7 +24,6 @@ import { useTranslation } from '../../../util/translation/use_translation';
 import { blurFocus, blurOutsideField } from '../../component/favorite_filter/fav_filter_look';
 import { FavouriteStar, FilterSection, FilterTapRow } from '../../component/filter/filter_rows';
 import { PickerRow } from '../common/filter/console_filter_picker_rows';
-import { freshPicker } from '../common/filter/fresh_picker';
 import { typedFilterRow } from '../common/filter/filter_typed_row';
 import { DateRangePicker } from '../../picker/date_range_picker';
 import { DropdownPicker } from '../../picker/dropdown_picker';
@@ -67,7 +66,7 @@ export default function AnalyticReportFilterScreen() {
   const W = c.workingDataItem;
 
   const pickTimeRange = async () => {
-    const answer = await freshPicker(() => new DateRangePicker([...c.timeRangeOptions.values()], tr('date_range'), true), DropdownController);
+    const answer = await showPicker(() => new DateRangePicker([...c.timeRangeOptions.values()], tr('date_range'), true), DropdownController);
     applyTimeRange(W, c, c.timeRangeOptions, answer);
     changed();
   };
@@ -84,12 +83,12 @@ export default function AnalyticReportFilterScreen() {
   const inputOf = (row: DynamicField) => c.textControllers.get(row.lbl_id ?? '');
   const pickStatus = async (row: DynamicField) => {
     const { all, selected } = statusChoices(row);
-    const answer = await freshPicker(() => new MultiplePicker(selected, all, row.label ?? '', true), MultipleController);
+    const answer = await showPicker(() => new MultiplePicker(selected, all, row.label ?? '', true), MultipleController);
     applyStatusRow(row, inputOf(row), answer);
     changed();
   };
   const pickPeriod = async (row: DynamicField) => {
-    const answer = await freshPicker(() => new DateRangePicker([...c.timeRangeOptions.values()], row.label ?? '', true), DropdownController);
+    const answer = await showPicker(() => new DateRangePicker([...c.timeRangeOptions.values()], row.label ?? '', true), DropdownController);
     applyPeriodRow(row, inputOf(row), c.timeRangeOptions, answer);
     changed();
   };

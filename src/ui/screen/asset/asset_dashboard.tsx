@@ -1,4 +1,5 @@
 import AddIcon from '@mui/icons-material/Add';
+import { hideKeyboardOutsideFields } from '../../component/common/hide_keyboard';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { useCallback } from 'react';
@@ -73,9 +74,7 @@ export default function AssetDashboard() {
   return (
     <div
       data-screen="AssetDashboard"
-      onClick={(e) => {
-        if (!(e.target as HTMLElement).closest('input')) c.hideKeyboard();
-      }}
+      onClick={hideKeyboardOutsideFields(() => c.hideKeyboard())}
       style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
     >
       <SelectionAppBar title={c.title} onBack={() => closeRoute()} />

@@ -6,7 +6,7 @@ import TextField from '@mui/material/TextField';
 import { registerOverlayView, useOverlayHandle } from '../../../framework/overlays';
 import { tr } from '../../../util/translation/translation';
 import { ACCENT_COLOR } from '../../app_theme';
-import { hideKeyboard } from '../../component/common/hide_keyboard';
+import { hideKeyboardOutsideFields } from '../../component/common/hide_keyboard';
 import { doneAction, nameError, type SheetAsset } from './asset_list_sheet_logic';
 import { AssetDetailController, type AssetPagePickers } from '../../../controller/asset/asset_detail_controller';
 import { useBuilder, useController } from '../../../framework/hooks';
@@ -151,9 +151,7 @@ export function EditAssetName({ hostController, asset, assets }: EditAssetNamePr
     else if (action.kind === 'rename') handle.close(action.name);
   };
   return (
-    <Box data-sheet="edit-asset-name" sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }} onClick={(e) => {
-        if (!(e.target as HTMLElement).closest('input')) hideKeyboard();
-      }}>
+    <Box data-sheet="edit-asset-name" sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }} onClick={hideKeyboardOutsideFields()}>
       <Box sx={{ fontSize: 16, fontWeight: 600, mb: 1.5 }}>{tr('enter_name')}</Box>
       <TextField
         fullWidth

@@ -1,4 +1,5 @@
 import AppBar from '@mui/material/AppBar';
+import { hideKeyboardOutsideFields } from '../../component/common/hide_keyboard';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -40,9 +41,7 @@ export default function ResetPasswordScreen() {
   return (
     <Box
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
-      onPointerDown={(e) => {
-        if (!(e.target as HTMLElement).closest('input')) controller.hideKeyboard();
-      }}
+      onPointerDown={hideKeyboardOutsideFields(() => controller.hideKeyboard())}
     >
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF', color: PRIMARY_COLOR }}>
         <Toolbar>

@@ -1,4 +1,5 @@
 import AppBar from '@mui/material/AppBar';
+import { hideKeyboardOutsideFields } from '../../component/common/hide_keyboard';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
@@ -56,9 +57,7 @@ export function SupportLoginScreen() {
   return (
     <Box
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
-      onPointerDown={(e) => {
-        if (!(e.target as HTMLElement).closest('input')) auth.hideKeyboard();
-      }}
+      onPointerDown={hideKeyboardOutsideFields(() => auth.hideKeyboard())}
     >
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF', color: PRIMARY_COLOR }}>
         <Toolbar>

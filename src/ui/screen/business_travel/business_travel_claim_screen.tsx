@@ -28,7 +28,7 @@ import { tr } from '../../../util/translation/translation';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { showDatePicker } from '../../component/common/date_picker_dialog';
 import { roundCornerDocument } from '../../component/common/round_corner_document_view';
-import { hideKeyboard } from '../../component/common/hide_keyboard';
+import { hideKeyboard, hideKeyboardOutsideFields } from '../../component/common/hide_keyboard';
 import { roundCornerImage } from '../../component/common/round_corner_image_view';
 import { CategoryPicker } from '../../picker/category_picker';
 import { DropdownPicker } from '../../picker/dropdown_picker';
@@ -165,7 +165,7 @@ export default function BusinessTravelClaimScreen() {
           )}
         </Toolbar>
       </AppBar>
-      <Box onClick={(e) => !(e.target as HTMLElement).closest('input, textarea') && hideKeyboard()} sx={{ p: 2, overflowY: 'auto', flex: 1 }}>
+      <Box onClick={hideKeyboardOutsideFields()} sx={{ p: 2, overflowY: 'auto', flex: 1 }}>
         {c.claim !== null && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
             <Typography sx={{ flex: 1 }}>{tr('status')}</Typography>

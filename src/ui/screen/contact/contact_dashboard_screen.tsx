@@ -5,8 +5,7 @@ import { ContactDashboardController } from '../../../controller/contact/contact_
 import { useCallback } from 'react';
 import type { ContactList } from '../../../controller/contact/contact_list_controller';
 import { contactCompany, contactInitials, defaultEmail, defaultPhone, prefixedName } from '../../../controller/contact/contact_list_rules';
-import { useBuilder, useCloseRoute, useController, useRoute } from '../../../framework/hooks';
-import { routeTag } from '../../../framework/route_tag';
+import { useBuilder, useCloseRoute, useController, useRouteTag } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import { UserUtil } from '../../../util/user_util';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
@@ -93,6 +92,5 @@ export function page(uniqueTag: string): () => React.JSX.Element {
 
 /** The page of the route table's entry: each opening finds its controller under its route's tag. */
 export function RoutePage(): React.JSX.Element {
-  const route = useRoute();
-  return <ContactDashboardScreen uniqueTag={route ? routeTag(route) : ''} />;
+  return <ContactDashboardScreen uniqueTag={useRouteTag()} />;
 }

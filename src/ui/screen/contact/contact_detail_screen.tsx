@@ -9,8 +9,7 @@ import Tabs from '@mui/material/Tabs';
 import { useEffect, useRef, type UIEvent } from 'react';
 import { ContactDetailController, HEADER_EXTENT } from '../../../controller/contact/contact_detail_controller';
 import { showsMenuButton } from '../../../controller/contact/contact_detail_rules';
-import { useBuilder, useCloseRoute, useController, useRoute, useRx } from '../../../framework/hooks';
-import { routeTag } from '../../../framework/route_tag';
+import { useBuilder, useCloseRoute, useController, useRouteTag, useRx } from '../../../framework/hooks';
 import { safely } from '../../../util/record_labels';
 import { tr } from '../../../util/translation/translation';
 import { UserUtil } from '../../../util/user_util';
@@ -127,6 +126,5 @@ export function page(uniqueTag: string): () => React.JSX.Element {
 
 /** The page of the route table's entry: each opening finds its controller under its route's tag. */
 export function RoutePage(): React.JSX.Element {
-  const route = useRoute();
-  return <ContactDetailScreen uniqueTag={route ? routeTag(route) : ''} />;
+  return <ContactDetailScreen uniqueTag={useRouteTag()} />;
 }

@@ -12,8 +12,7 @@ import Tabs from '@mui/material/Tabs';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { CustomerDetailController } from '../../../controller/customer/customer_detail_controller';
 import { expandedHeight, headerLines } from '../../../controller/customer/customer_screen_rules';
-import { useBuilder, useCloseRoute, useController, useRoute } from '../../../framework/hooks';
-import { routeTag } from '../../../framework/route_tag';
+import { useBuilder, useCloseRoute, useController, useRouteTag } from '../../../framework/hooks';
 import { MD2Indicator } from '../../../util/custom/tab_indicator';
 import { tr } from '../../../util/translation/translation';
 import { scrollAreaOf } from '../../component/common/page_scroller';
@@ -42,10 +41,7 @@ export function CustomerDetailScreen({ uniqueTag }: { uniqueTag: string }) {
   const c = useController(CustomerDetailController, uniqueTag);
   useBuilder(c);
   const closeRoute = useCloseRoute();
-  // Only the screen's own route closes; a late tap during its exit does nothing.
-  const close = () => {
-    closeRoute();
-  };
+  const close = () => closeRoute();
   const loading = c.isLoading;
   return (
     <div data-screen="CustomerDetailScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: WHITE }}>
@@ -245,6 +241,5 @@ export function page(uniqueTag: string): () => React.JSX.Element {
 
 /** The page of the route table's entry: each opening finds its controller under its route's tag. */
 export function RoutePage(): React.JSX.Element {
-  const route = useRoute();
-  return <CustomerDetailScreen uniqueTag={route ? routeTag(route) : ''} />;
+  return <CustomerDetailScreen uniqueTag={useRouteTag()} />;
 }

@@ -18,13 +18,6 @@ import { DateRangePicker } from '../../picker/date_range_picker';
 import { MultiplePicker } from '../../picker/multiple_picker';
 import { showPicker } from '../../picker/picker';
 
-// Each picker starts from the lists given now, and is left marked for a fresh start.
-async function fresh<P extends { controller: { initialised: boolean } }>(make: () => P, kind: Parameters<typeof showPicker>[1]): Promise<unknown> {
-  let picker: P | null = null;
-  const result = await showPicker(() => (picker = make()) as never, kind);
-  if (picker) (picker as P).controller.initialised = false;
-  return result;
-}
 
 /** The filter of a metric drill-down. */
 export default function MetricFilterScreen() {
@@ -34,13 +27,13 @@ export default function MetricFilterScreen() {
 
   const pickTimeRange = async () => {
     if (!c.canChange('daterange')) return;
-    c.onTimeRangeResult(await fresh(() => new DateRangePicker(c.timeRanges.map((t) => t.name ?? ''), tr('date_range'), false), DropdownController));
+    c.onTimeRangeResult(await showPicker(() => new DateRangePicker(c.timeRanges.map((t) => t.name ?? ''), tr('date_range'), false), DropdownController));
   };
   const pickNames = async (kind: 'status' | 'category') => {
     if (!c.canChange(kind)) return;
     const list = kind === 'status' ? c.statuses : c.categories;
     const selected = kind === 'status' ? c.selectedStatusNames : c.selectedCategoryNames;
-    c.onNamesResult(kind, await fresh(() => new MultiplePicker(selected, list.map((i) => i.name ?? ''), `${c.moduleLabel} ${tr(kind)}`, false), MultipleController));
+    c.onNamesResult(kind, await showPicker(() => new MultiplePicker(selected, list.map((i) => i.name ?? ''), `${c.moduleLabel} ${tr(kind)}`, false), MultipleController));
   };
   const chosen = (text: string) => (text === '' ? tr('select') : text);
   const creators = c.namesOf('user', c.createdBy).join(', ');

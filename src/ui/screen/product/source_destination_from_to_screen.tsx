@@ -17,7 +17,7 @@ import { fillFirst } from '../../../core/fill_text';
 import { useBuilder, useController } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import { MD2Indicator } from '../../../util/custom/tab_indicator';
-import { hideKeyboard } from '../../component/common/hide_keyboard';
+import { hideKeyboardOutsideFields } from '../../component/common/hide_keyboard';
 import { easing } from '../../component/common/positioned_list';
 import { marqueeText } from '../../component/common/texts';
 import { CatalogueAppBar, CatalogueSearch } from './product_catalogue_view';
@@ -187,7 +187,7 @@ export function sourceDestinationPage(uniqueTag: string): () => ReactElement {
       <div
         data-screen="SourceDestinationFromToScreen"
         // A tap outside the search box takes the keyboard away.
-        onClick={(e) => !(e.target as HTMLElement).closest('input') && hideKeyboard()}
+        onClick={hideKeyboardOutsideFields()}
         style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
       >
         <CatalogueAppBar title={`${tr('select')} ${tr(`${c.direction}_location`)}`} onBack={() => c.closeWith()} />

@@ -27,7 +27,7 @@ export function customerInitials(name: string | null | undefined): string {
 export default function SelectCustomerForViewPFScreen() {
   const c = useRouteController(SelectCustomerForViewPFController);
   useBuilder(c);
-  const close = useClose();
+  const close = useCloseRoute();
   return (
     <div data-screen="SelectCustomerForViewPFScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
       <header style={{ height: 56, display: 'flex', alignItems: 'center', flexShrink: 0, background: '#FFFFFF' }}>
@@ -39,14 +39,6 @@ export default function SelectCustomerForViewPFScreen() {
       <Body c={c} onPick={(id) => close(id)} />
     </div>
   );
-}
-
-/** Closes this route, with the result, while it is on top. */
-function useClose(): (result: unknown) => void {
-  const closeRoute = useCloseRoute();
-  return (result) => {
-    closeRoute(result);
-  };
 }
 
 function Body({ c, onPick }: { c: C; onPick: (id: number | null) => void }) {

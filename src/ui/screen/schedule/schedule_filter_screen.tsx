@@ -31,7 +31,6 @@ import { MultiplePositionPicker } from '../../picker/multiple_position_picker';
 import { showPicker } from '../../picker/picker';
 import { marqueeText } from '../../component/common/texts';
 import { FilterSection, FilterTapRow, FilterTextBox, FilterTitle, type FilterTextBoxProps } from '../../component/filter/filter_rows';
-import { freshPicker } from '../common/filter/fresh_picker';
 import { SavedFilterMenu } from '../common/filter/saved_filter_menu';
 
 // The saved-filter sheet and name dialog this screen opens.
@@ -65,14 +64,14 @@ export default function ScheduleFilterScreen() {
   // The date, category and status pickers start afresh next time, whatever they were left holding.
   const pickDate = async () => {
     const labels = [...c.dateConditions.values()];
-    const result = await freshPicker(() => new DateRangePicker(labels, tr('date_range'), true), DropdownController);
+    const result = await showPicker(() => new DateRangePicker(labels, tr('date_range'), true), DropdownController);
     c.onDateResult(result);
   };
   const pickNames = async (kind: 'status' | 'category') => {
     const list = kind === 'status' ? c.statusList : c.categoryList;
     const label = `${job} ${tr(kind)}`;
     const selected = kind === 'status' ? c.selectedStatusNames : c.selectedCategoryNames;
-    const result = await freshPicker(() => new MultiplePicker(selected, list.map((i) => i.name ?? ''), label, true), MultipleController);
+    const result = await showPicker(() => new MultiplePicker(selected, list.map((i) => i.name ?? ''), label, true), MultipleController);
     c.onNamesResult(kind, result);
   };
   const pickOption = async (title: string, options: Map<number, string>, apply: (text: string) => void) => {

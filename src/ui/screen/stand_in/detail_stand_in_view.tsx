@@ -27,12 +27,8 @@ export interface DetailStandInViewProps {
 /** What a detail stand-in shows: its name, the route, its record id and the reloads it was asked for. */
 export function DetailStandInView({ screenName, controller, backResult, actions = [], children }: DetailStandInViewProps) {
   useBuilder(controller);
-  const closeRoute = useCloseRoute();
+  const close = useCloseRoute();
   const route = useRoute();
-  // Only the screen's own route closes; a late tap during its exit does nothing.
-  const close = (result: unknown) => {
-    closeRoute(result);
-  };
   return (
     <Box>
       <StandInAppBar title={screenName} onBack={() => close(backResult?.())} />

@@ -71,15 +71,6 @@ function PickerRow({ c, field, rowKey, highlighted, icon, border, onOpen }: RowP
   );
 }
 
-/** Picker dialogs start afresh next time, however they closed. */
-async function fresh<P extends { controller: { initialised: boolean } }>(make: () => P, open: (make: () => P) => Promise<unknown>): Promise<unknown> {
-  let picker: P | null = null;
-  try {
-    return await open(() => (picker = make()));
-  } finally {
-    if (picker) (picker as P).controller.initialised = false;
-  }
-}
 
 export function assignedPicker(props: RowProps) {
   const open = async (navigator: Navigator) => {
@@ -100,7 +91,7 @@ export function creatorPicker(props: RowProps) {
 export function statusPicker(props: RowProps) {
   const open = async () => {
     const { names, selected } = props.c.statusChoices(props.field);
-    const answer = await fresh(() => new MultiplePicker(selected, names, props.field.label ?? '', true), (make) => showPicker(make, MultipleController));
+    const answer = await showPicker(() => new MultiplePicker(selected, names, props.field.label ?? '', true), MultipleController);
     props.c.onStatusPicked(props.field, answer);
   };
   const icon = (props.field.label ?? '').toLowerCase().includes('status') ? <CheckCircleIcon /> : <ListIcon />;
@@ -110,7 +101,7 @@ export function statusPicker(props: RowProps) {
 export function dateRangePicker(props: RowProps) {
   const open = async () => {
     const names = Object.values(props.c.conditionList);
-    const answer = await fresh(() => new DateRangePicker(names, props.field.label ?? '', true), (make) => showPicker(make, DropdownController));
+    const answer = await showPicker(() => new DateRangePicker(names, props.field.label ?? '', true), DropdownController);
     props.c.onDateRangePicked(props.field, answer);
   };
   return <PickerRow key={props.field.lbl_id} {...props} icon={<DateRangeIcon />} border={SLATE} onOpen={open} />;

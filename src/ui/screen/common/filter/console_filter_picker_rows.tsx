@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { showPicker } from '../../../picker/picker';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
@@ -15,7 +16,6 @@ import { MultipleController } from '../../../../controller/picker/multiple_contr
 import { DateRangePicker } from '../../../picker/date_range_picker';
 import { MultiplePicker } from '../../../picker/multiple_picker';
 import { ROW_HIGHLIGHT } from '../../../component/custom_field/filter_row_logic';
-import { freshPicker } from './fresh_picker';
 
 const TINT = 'rgba(33, 150, 243, 0.1)';
 
@@ -78,12 +78,12 @@ export function consolePickerRow(c: PickerRowHost, row: DynamicField, key: strin
     case 'CategoryStatus': {
       const pick = async () => {
         const { all, selected } = c.statusChoices(row);
-        c.onStatusAnswer(row, await freshPicker(() => new MultiplePicker(selected, all, label, true), MultipleController));
+        c.onStatusAnswer(row, await showPicker(() => new MultiplePicker(selected, all, label, true), MultipleController));
       };
       return picker(label.toLowerCase().includes('status') ? <CheckIcon fontSize="small" /> : <FormatListBulletedIcon fontSize="small" />, () => void pick());
     }
     case 'DateRange': {
-      const pick = async () => c.onPeriodAnswer(row, await freshPicker(() => new DateRangePicker([...c.dateRangeOptions.values()], label, true), DropdownController));
+      const pick = async () => c.onPeriodAnswer(row, await showPicker(() => new DateRangePicker([...c.dateRangeOptions.values()], label, true), DropdownController));
       return picker(<DateRangeIcon fontSize="small" />, () => void pick());
     }
     default:

@@ -21,7 +21,6 @@ import { DateRangePicker } from '../../../picker/date_range_picker';
 import { DropdownPicker } from '../../../picker/dropdown_picker';
 import { showPicker } from '../../../picker/picker';
 import { consolePickerRow } from './console_filter_picker_rows';
-import { freshPicker } from './fresh_picker';
 import { typedFilterRow } from './filter_typed_row';
 import { FieldSelectorBottomSheet } from './field_selector_bs';
 import { ClearSearchButtons } from './clear_search_buttons';
@@ -38,7 +37,7 @@ export default function ConsoleFilterScreen() {
     c.update();
     c.checkSavedFilter(c);
   };
-  const pickDate = async () => c.onDateAnswer(await freshPicker(() => new DateRangePicker([...c.dateRangeOptions.values()], tr('date_range'), true), DropdownController));
+  const pickDate = async () => c.onDateAnswer(await showPicker(() => new DateRangePicker([...c.dateRangeOptions.values()], tr('date_range'), true), DropdownController));
   const pickSort = async () => c.onSortAnswer(await showPicker(() => new DropdownPicker([...c.sortOptions.values()], tr('order_by')), DropdownController));
 
   const rowOf = (row: DynamicField, i: number): ReactElement | null => {

@@ -1,5 +1,6 @@
 // The six inputs of a stock filter card. They keep no state: every build reads the row again,
 // and each edit or pick goes to the controller, which writes the row and rebuilds.
+import { showPicker } from '../../../picker/picker';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -24,7 +25,6 @@ import { blurFocus } from '../../../component/favorite_filter/fav_filter_look';
 import { showDatePicker } from '../../../component/common/date_picker_dialog';
 import { DateRangePicker } from '../../../picker/date_range_picker';
 import { MultiplePicker } from '../../../picker/multiple_picker';
-import { freshPicker } from './fresh_picker';
 
 type C = StockTransactionHistoryFilterController;
 
@@ -79,7 +79,7 @@ export function stockFilterMulCheckboxField(c: C, row: AdvanceVariables, label: 
   const pick = async () => {
     blur();
     const options = row.dropdownValues.map((v) => String(v.name ?? ''));
-    const answer = await freshPicker(() => new MultiplePicker(c.choiceSelection(row), options, label, true), MultipleController);
+    const answer = await showPicker(() => new MultiplePicker(c.choiceSelection(row), options, label, true), MultipleController);
     c.onChoiceAnswer(row, answer);
   };
   return (
@@ -158,7 +158,7 @@ export function stockFilterDateField(c: C, row: AdvanceVariables, label: string)
   const text = row.textEditingController.text;
   const pick = async () => {
     blur();
-    const answer = await freshPicker(() => new DateRangePicker([...c.datePresets.values()], label, true), DropdownController);
+    const answer = await showPicker(() => new DateRangePicker([...c.datePresets.values()], label, true), DropdownController);
     c.onDateAnswer(row, answer);
   };
   return (
