@@ -1,13 +1,13 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
 import { statusListBody } from '../../../../dev-backend/seed/configuration';
 import { AnalyticReportDashboardController } from '../../../controller/analytic/analytic_report_dashboard_controller';
 import { closeAllOverlays, openDialogs } from '../../../controller/auth/auth_fixture';
 import { setUpJobForm } from '../../../controller/job/add_job_fixture';
-import { OverlayHost } from '../../../entry/app_overlays';
+// The dialog views the screen shows.
+import '../../../entry/app_overlays';
 import type { MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { appOverlays } from '../../../framework/overlay_store';
 import { RouteNames } from '../../../route/route_names';
 import { installDetailOpeners } from '../../../util/detail_openers';
@@ -20,6 +20,7 @@ import userEvent from '@testing-library/user-event';
 import { within } from '@testing-library/react';
 import { findRouteController } from '../../../framework/route_tag_fixture';
 import { routeTag } from '../../../framework/route_tag';
+import { renderRoutePage } from '../route_page_fixture';
 
 const fx = withDevBackend();
 let services: MemoryAppServices;
@@ -43,12 +44,7 @@ async function openScreen(moduleType: string): Promise<AnalyticReportDashboardCo
     { arguments: { title: 'Job', moduleType }, preventDuplicates: false },
   );
   const c = findRouteController(services.navigator, AnalyticReportDashboardController);
-  render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
-      <AnalyticReportDashboardScreen />
-      <OverlayHost />
-    </RouteContext></FrameworkContext.Provider>,
-  );
+  renderRoutePage(services, <AnalyticReportDashboardScreen />);
   await act(() => c.loading);
   return c;
 }

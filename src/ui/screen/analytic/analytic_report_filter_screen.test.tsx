@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
@@ -9,9 +9,9 @@ import { AnalyticReportFilterController } from '../../../controller/analytic/ana
 import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
 import { setUpJobForm } from '../../../controller/job/add_job_fixture';
 import { MultipleController } from '../../../controller/picker/multiple_controller';
-import { OverlayHost } from '../../../entry/app_overlays';
+// The dialog views the screen shows.
+import '../../../entry/app_overlays';
 import type { MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { appOverlays } from '../../../framework/overlay_store';
 import { RouteNames } from '../../../route/route_names';
 import { StorageKeys } from '../../../util/storage_keys';
@@ -22,6 +22,7 @@ import AnalyticReportFilterScreen from './analytic_report_filter_screen';
 import { findRouteController } from '../../../framework/route_tag_fixture';
 import { openPickerOf } from '../../picker/picker';
 import { routeTag } from '../../../framework/route_tag';
+import { renderRoutePage } from '../route_page_fixture';
 
 const fx = withDevBackend();
 let services: MemoryAppServices;
@@ -56,12 +57,7 @@ async function openFilter() {
     arguments: { favFilterType: 'activityAnalyticFavFilter', moduleType: 'activity', compiledDataItem: {}, defaultDataItem: list.defaultDataItem, selectedFavouriteFilter: null },
   });
   const c = findRouteController(services.navigator, AnalyticReportFilterController);
-  render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
-      <AnalyticReportFilterScreen />
-      <OverlayHost />
-    </RouteContext></FrameworkContext.Provider>,
-  );
+  renderRoutePage(services, <AnalyticReportFilterScreen />);
   await act(() => c.ready);
   return { c, closed };
 }
