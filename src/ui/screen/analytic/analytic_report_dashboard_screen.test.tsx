@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
 import { statusListBody } from '../../../../dev-backend/seed/configuration';
 import { AnalyticReportDashboardController } from '../../../controller/analytic/analytic_report_dashboard_controller';
+import { startReportList } from '../../../controller/analytic/analytic_report_fixture';
 import { closeAllOverlays, openDialogs } from '../../../controller/auth/auth_fixture';
 import { setUpJobForm } from '../../../controller/job/add_job_fixture';
 // The dialog views the screen shows.
@@ -18,7 +19,6 @@ import { findErrorView, MAIN_STORE_PAGE, renderAppRoot } from '../custom_error/e
 import { BASE_PAGE } from '../../../route/base_page_fixture';
 import userEvent from '@testing-library/user-event';
 import { within } from '@testing-library/react';
-import { findRouteController } from '../../../framework/route_tag_fixture';
 import { routeTag } from '../../../framework/route_tag';
 import { renderRoutePage } from '../route_page_fixture';
 
@@ -39,11 +39,7 @@ afterEach(() => {
 });
 
 async function openScreen(moduleType: string): Promise<AnalyticReportDashboardController> {
-  void services.navigator.to(
-    { name: RouteNames.analyticReportDashboardScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(new AnalyticReportDashboardController(), { tag: routeTag(route) }) },
-    { arguments: { title: 'Job', moduleType }, preventDuplicates: false },
-  );
-  const c = findRouteController(services.navigator, AnalyticReportDashboardController);
+  const c = startReportList(services, moduleType);
   renderRoutePage(services, <AnalyticReportDashboardScreen />);
   await act(() => c.loading);
   return c;

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
 import { statusList } from '../../../../dev-backend/seed/company_config';
 import type { JsonBody } from '../../../../dev-backend/seed/configuration';
-import { AnalyticReportDashboardController } from '../../../controller/analytic/analytic_report_dashboard_controller';
+import { openReportList } from '../../../controller/analytic/analytic_report_fixture';
 import { AnalyticReportFilterController } from '../../../controller/analytic/analytic_report_filter_controller';
 import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
 import { setUpJobForm } from '../../../controller/job/add_job_fixture';
@@ -47,12 +47,7 @@ afterEach(() => {
 
 /** The report list, then its filter on the screen; `closed` gives what the filter handed back. */
 async function openFilter() {
-  void services.navigator.to(
-    { name: RouteNames.analyticReportDashboardScreen, page: blank, binding: (route, nav) => void nav.registry.put(new AnalyticReportDashboardController(), { tag: routeTag(route) }) },
-    { arguments: { title: 'Job', moduleType: 'activity' }, preventDuplicates: false },
-  );
-  const list = findRouteController(services.navigator, AnalyticReportDashboardController);
-  await list.loading;
+  const list = await openReportList(services, 'activity');
   const closed = services.navigator.toNamed(RouteNames.analyticReportFilterScreen, {
     arguments: { favFilterType: 'activityAnalyticFavFilter', moduleType: 'activity', compiledDataItem: {}, defaultDataItem: list.defaultDataItem, selectedFavouriteFilter: null },
   });
