@@ -7,13 +7,18 @@ import { AnalyticReportDashboardController } from './analytic_report_dashboard_c
 import { routeTag } from '../../framework/route_tag';
 import { findRouteController } from '../../framework/route_tag_fixture';
 
-/** Opens a module's report list as its route binding does and waits for the first page. */
-export async function openReportList(services: MemoryAppServices, moduleType: string): Promise<AnalyticReportDashboardController> {
+/** Opens a module's report list as its route binding does; gives its controller, its first page still loading. */
+export function startReportList(services: MemoryAppServices, moduleType: string): AnalyticReportDashboardController {
   void services.navigator.to(
     { name: RouteNames.analyticReportDashboardScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(new AnalyticReportDashboardController(), { tag: routeTag(route) }) },
     { arguments: { title: 'Job', moduleType }, preventDuplicates: false },
   );
-  const c = findRouteController(services.navigator, AnalyticReportDashboardController);
+  return findRouteController(services.navigator, AnalyticReportDashboardController);
+}
+
+/** Opens a module's report list as its route binding does and waits for the first page. */
+export async function openReportList(services: MemoryAppServices, moduleType: string): Promise<AnalyticReportDashboardController> {
+  const c = startReportList(services, moduleType);
   await c.loading;
   return c;
 }

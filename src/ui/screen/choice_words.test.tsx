@@ -1,9 +1,7 @@
 // Every radio, check box and switch a person reaches answers a tap on the words beside it as it
 // answers a tap on its small mark: the words choose a radio and flip a check box or a switch.
 import { describe, it } from 'vitest';
-import { eachView, SCREENS, tapChoiceWords, useWalk, type Opening, type PageName } from './screen_walk_fixture';
-
-const OPENED = Object.entries(SCREENS) as [PageName, Opening][];
+import { eachView, OPENED, tapChoiceWords, useWalk } from './screen_walk_fixture';
 
 describe('a choice takes a tap on its words', () => {
   const bed = useWalk();

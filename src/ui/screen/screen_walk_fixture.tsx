@@ -24,6 +24,7 @@ import { ReminderChild } from '../../webservice/model/reminder/reminder_child';
 import { FROM_JOB_3003 } from '../../controller/digital_form/add_digital_form_fixture';
 import { formHost, line, STORE_5 } from '../../controller/product/edit_product_df_fixture';
 import { AuthController } from '../../controller/auth/auth_controller';
+import { closeAllOverlays } from '../../controller/auth/auth_fixture';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import type { JsonObject } from '../../webservice/json_record';
 import { ContactList } from '../../webservice/model/contact/contact_list';
@@ -174,15 +175,19 @@ export const SCREENS: Record<PageName, Opening> = {
   [LOAD_FAILED_ROUTE]: { open: async (bed) => bed.services.navigator.to({ name: LOAD_FAILED_ROUTE, page: () => Promise.reject(new Error('offline')) }), ready: '', fields: 0 },
 };
 
+// Every route name has its entry (the table's type asks for one), so a screen added later is walked too.
+export const OPENED = Object.entries(SCREENS) as [PageName, Opening][];
+
 const SRC = join(import.meta.dirname, '..', '..');
 // The table's own helpers take their names from RouteNames, which the walk's type already holds.
 const NAMED_BY_CALLER = new Set(['route/routes.ts', 'route/first_routes.ts']);
 
-function sourceFiles(dir: string): string[] {
+/** The paths of the app's files under `dir` (tests and fixtures aside) whose name matches `pattern`. */
+export function filesUnder(dir: string, pattern: RegExp): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sourceFiles(path);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$|_fixture\.tsx?$/.test(entry.name) ? [path] : [];
+    if (entry.isDirectory()) return filesUnder(path, pattern);
+    return pattern.test(entry.name) && !/\.test\.tsx?$|_fixture\.tsx?$/.test(entry.name) ? [path] : [];
   });
 }
 
@@ -192,7 +197,7 @@ function sourceFiles(dir: string): string[] {
  */
 export function pageNamesOutsideTheWalk(): string[] {
   const known = new Set(Object.keys(OTHER_PAGES));
-  return sourceFiles(SRC).flatMap((path) => {
+  return filesUnder(SRC, /\.tsx?$/).flatMap((path) => {
     const file = relative(SRC, path);
     const source = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, true, path.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
     const found: string[] = [];
@@ -234,6 +239,11 @@ export function reachable(element: Element): boolean {
   return taps !== 'none';
 }
 
+/** The first of the elements of `root` matching `selector` a finger can reach whose label (or, lacking one, its words) is `name`. */
+export function namedTarget(root: ParentNode, selector: string, name: string): HTMLElement | undefined {
+  return [...root.querySelectorAll<HTMLElement>(selector)].find((e) => (e.getAttribute('aria-label') ?? e.textContent ?? '').trim() === name && reachable(e));
+}
+
 /** The text fields a person can type into: reachable, enabled and not read-only. */
 export function textFields(root: ParentNode): (HTMLInputElement | HTMLTextAreaElement)[] {
   return [...root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(TEXT_FIELD)].filter((field) => !field.disabled && !field.readOnly && reachable(field));
@@ -241,10 +251,6 @@ export function textFields(root: ParentNode): (HTMLInputElement | HTMLTextAreaEl
 
 /** A field as a test names it. */
 export const fieldName = (field: Element): string => field.getAttribute('aria-label') ?? field.getAttribute('placeholder') ?? field.getAttribute('name') ?? field.id;
-
-const closeOverlays = () => {
-  for (const entry of appOverlays.getSnapshot()) entry.handle.close(undefined);
-};
 
 /**
  * For the file's tests: a back end, the field user signed in and the home's configuration load
@@ -275,10 +281,10 @@ export function useWalk(): () => JobPageBed {
   }, 60_000);
   beforeEach(() => {
     setAppServices(bed!.services);
-    closeOverlays();
+    closeAllOverlays();
   });
   afterEach(() => {
-    closeOverlays();
+    closeAllOverlays();
     bed?.services.navigator.until(RouteNames.home);
   });
   afterAll(async () => {
@@ -310,8 +316,7 @@ export async function openScreen(bed: JobPageBed, name: PageName, opening: Openi
 export async function eachView(bed: JobPageBed, name: PageName, opening: Opening, look: (layer: HTMLElement, view: string) => Promise<void>): Promise<void> {
   await look(await openScreen(bed, name, opening), name);
   for (const view of opening.views ?? []) {
-    const layer = topLayer()!;
-    const tab = [...layer.querySelectorAll<HTMLElement>('[role="tab"], button')].find((e) => (e.getAttribute('aria-label') ?? e.textContent ?? '').trim() === view.tap && reachable(e));
+    const tab = namedTarget(topLayer()!, '[role="tab"], button', view.tap);
     if (!tab) throw new Error(`${name} has no tab "${view.tap}"`);
     await userEvent.click(tab);
     await look(await inPlace(bed, name, view), `${name} ${view.tap}`);

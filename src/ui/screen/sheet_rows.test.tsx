@@ -2,7 +2,6 @@
 // words) as on its words. A row answers when the sheet closes, another dialog or page opens, or
 // what the sheet shows changes. Each sheet opens as the app opens it: from its screen, or by the
 // call its screens make; a sheet file added later must say how it opens or why it has no rows.
-import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { act, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -40,8 +39,9 @@ import { contactLiteOptionBS } from './contact/contact_option_lite_bs';
 import { selectPhoneBS } from './customer/view/select_phone_bs';
 import { registerQRMenuViews } from './home/qr_menu_bs';
 import { registerJobClashListViews } from './job/job_clash_list_bs';
-import { eachView, reachable, SCREENS, tapChoiceWords, useWalk, type PageName } from './screen_walk_fixture';
+import { filesUnder, namedTarget, openScreen, reachable, SCREENS, tapChoiceWords, useWalk, type PageName } from './screen_walk_fixture';
 import type { JobPageBed } from '../../controller/job/job_detail_fixture';
+import { closeAllOverlays } from '../../controller/auth/auth_fixture';
 
 interface SheetOpening {
   /** The screen the sheet opens from, and the buttons tapped there one after another. */
@@ -168,13 +168,7 @@ const SHEETS: Record<string, SheetOpening | NoRows> = {
 };
 
 /** Every sheet file of the interface: its name ends in "_bs" or holds "sheet". */
-function sheetFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sheetFiles(path);
-    return /(_bs|sheet\w*)\.tsx$/.test(entry.name) && !/\.test\.tsx$|_fixture\.tsx$/.test(entry.name) ? [relative(UI, path)] : [];
-  });
-}
+const sheetFiles = (dir: string): string[] => filesUnder(dir, /(_bs|sheet\w*)\.tsx$/).map((path) => relative(UI, path));
 
 const ROW = '[role="menuitem"], [role="listitem"], [role="button"], .MuiListItemButton-root, .MuiButtonBase-root';
 // Controls inside a row, and the buttons beside the rows, are not rows.
@@ -225,8 +219,7 @@ describe('a sheet row takes a tap anywhere on it', () => {
   it.each(opened)('%s', async (_file, opening) => {
     const user = userEvent.setup();
     const page = opening.on ?? RouteNames.home;
-    let layer: HTMLElement | null = null;
-    await eachView(bed(), page, { ...SCREENS[page], views: [] }, async (shown) => void (layer = shown));
+    await openScreen(bed(), page, SCREENS[page]);
     if (opening.quiet) quieten(pageController(bed(), opening.quiet));
     const showSheet = async (): Promise<HTMLElement> => {
       const before = newestSheet();
@@ -234,7 +227,7 @@ describe('a sheet row takes a tap anywhere on it', () => {
       for (const name of opening.taps ?? []) {
         // The first tap on a tab loads its page's code, which a busy machine takes a while over.
         const target = await waitFor(() => {
-          const found = [...document.querySelectorAll<HTMLElement>('button, [role="button"], [role="tab"], [role="menuitem"]')].find((e) => (e.getAttribute('aria-label') ?? e.textContent ?? '').trim() === name && reachable(e));
+          const found = namedTarget(document, 'button, [role="button"], [role="tab"], [role="menuitem"]', name);
           if (!found) throw new Error(`nothing to tap named "${name}"`);
           return found;
         }, { timeout: 30_000 });
@@ -251,7 +244,7 @@ describe('a sheet row takes a tap anywhere on it', () => {
     const backToPage = async () => {
       await settled(bed());
       await waitFor(() => {
-        for (const entry of appOverlays.getSnapshot()) entry.handle.close(undefined);
+        closeAllOverlays();
         bed().services.navigator.until(page);
         expect([bed().services.navigator.current?.def.name, appOverlays.getSnapshot().length]).toEqual([page, 0]);
       });
@@ -274,7 +267,6 @@ describe('a sheet row takes a tap anywhere on it', () => {
         await backToPage();
       }
     }
-    expect(layer).not.toBeNull();
     vi.restoreAllMocks();
   }, 180_000);
 });

@@ -2,10 +2,7 @@
 // field takes the focus the same tap gave it, and no field loses it between two keys.
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { eachView, fieldName, pageNamesOutsideTheWalk, SCREENS, textFields, useWalk, type Opening, type PageName } from './screen_walk_fixture';
-
-// Every route name has its entry (the table's type asks for one), so a screen added later is walked too.
-const OPENED = Object.entries(SCREENS) as [PageName, Opening][];
+import { eachView, fieldName, OPENED, pageNamesOutsideTheWalk, textFields, useWalk } from './screen_walk_fixture';
 
 describe('text fields take a tap, then keys', () => {
   const bed = useWalk();

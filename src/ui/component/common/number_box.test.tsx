@@ -6,7 +6,9 @@ import { ChecklistFieldController } from '../../../controller/digital_form/check
 import { CLEARED_RULE_KEYS, RepeatSettingController } from '../../../controller/job/repeat_setting_controller';
 import { EditProductController } from '../../../controller/product/edit_product_controller';
 import { Rx } from '../../../framework/controller';
-import { FrameworkContext } from '../../../framework/hooks';
+import { FrameworkContext, RouteContext } from '../../../framework/hooks';
+import { routeTag } from '../../../framework/route_tag';
+import { findRouteController } from '../../../framework/route_tag_fixture';
 import { RouteNames } from '../../../route/route_names';
 import { openFixtureAccount } from '../../../util/config_store_fixture';
 import { tr } from '../../../util/translation/translation';
@@ -88,13 +90,15 @@ const PLACES: [string, () => Promise<Place>, unknown][] = [
       const nav = services().navigator;
       const rule = { ...Object.fromEntries(CLEARED_RULE_KEYS.map((k) => [k, null])), frequencyType: 'week', frequencyValue: '12', endType: 'after', endOccurence: '12' };
       void nav.to(
-        { name: RouteNames.repeatSetting, page: async () => ({ default: () => null }), binding: (_r, n) => void n.registry.put(new RepeatSettingController()) },
+        { name: RouteNames.repeatSetting, page: async () => ({ default: () => null }), binding: (route, n) => void n.registry.put(new RepeatSettingController(), { tag: routeTag(route) }) },
         { arguments: { editMode: false, repeatOption: rule, startDate: DateTime.utc(2024, 3, 8, 10), timeZoneDiffGMT: '+0800', startAnchor: '2024-03-08T10:00:00+0800', endAnchor: '2024-03-08T11:00:00+0800' }, preventDuplicates: false },
       );
-      const c = nav.registry.find(RepeatSettingController);
+      const c = findRouteController(nav, RepeatSettingController);
       render(
         <FrameworkContext.Provider value={{ registry: nav.registry, navigator: nav }}>
-          <RepeatSettingScreen />
+          <RouteContext value={nav.current!}>
+            <RepeatSettingScreen />
+          </RouteContext>
         </FrameworkContext.Provider>,
       );
       const input = screen.getByLabelText(name) as HTMLInputElement;
@@ -111,8 +115,7 @@ describe('every number box given a paste of mixed text', () => {
     const said = () => screen.queryAllByText(tr('not_a_number')).length > 0;
     expect([input.value, stored(), said()]).toEqual(['12', held, false]);
 
-    // Focused without a tap: the repeat rule editor's tap on its body takes the focus away (a fault of its own).
-    act(() => input.focus());
+    await user.click(input);
     input.setSelectionRange(0, input.value.length);
     await user.paste('abc7');
     expect([input.value, stored()]).toEqual(['12', held]);

@@ -1,12 +1,10 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { metricValueBody } from '../../../../dev-backend/seed/metrics';
 import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
 import { MiniMetricListController } from '../../../controller/customer/mini_metric_list_controller';
 import { MetricBoxFilterController } from '../../../controller/metric/metric_box_filter_controller';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext, RouteContext } from '../../../framework/hooks';
-import { OverlayHost } from '../../../framework/overlays';
 import { RouteNames } from '../../../route/route_names';
 import { setCurrentAccount } from '../../../util/account_store';
 import { StorageKeys, writeStored } from '../../../util/storage_keys';
@@ -17,6 +15,7 @@ import { MetricGroup } from '../../../webservice/model/user/metric_group';
 import { ReportingObserver, reportVisibility } from '../common/visibility_fixture';
 import { MiniMetricListView } from './mini_metric_list_view';
 import { overlayController } from '../../../framework/route_tag_fixture';
+import { renderRoutePage } from '../../screen/route_page_fixture';
 
 const report = (key: string, visible: boolean) => reportVisibility(key, visible ? 0.5 : 0);
 
@@ -48,12 +47,7 @@ afterEach(() => {
 });
 
 function show() {
-  return render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
-      <MiniMetricListView uniqueTag="tag-1" />
-      <OverlayHost />
-    </RouteContext></FrameworkContext.Provider>,
-  ).container;
+  return renderRoutePage(services, <MiniMetricListView uniqueTag="tag-1" />).container;
 }
 
 const box = (id: string, changes: JsonObject = {}): Metric => {

@@ -1,13 +1,13 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
 import { metricUrlBody } from '../../../../dev-backend/seed/metrics';
 import { AnalyticDashboardController } from '../../../controller/analytic/analytic_dashboard_controller';
 import { closeAllOverlays, openDialogs } from '../../../controller/auth/auth_fixture';
 import { setUpJobForm } from '../../../controller/job/add_job_fixture';
-import { OverlayHost } from '../../../entry/app_overlays';
+// The dialog views the screen shows.
+import '../../../entry/app_overlays';
 import type { MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { RouteNames } from '../../../route/route_names';
 import { installDetailOpeners } from '../../../util/detail_openers';
 import { setLocale } from '../../../util/translation/translation';
@@ -17,6 +17,7 @@ import AnalyticDashboardScreen from './analytic_dashboard_screen';
 import { drawnInTurn } from '../../component/common/paged_rows_fixture';
 import { findRouteController } from '../../../framework/route_tag_fixture';
 import { routeTag } from '../../../framework/route_tag';
+import { renderRoutePage } from '../route_page_fixture';
 
 const fx = withDevBackend();
 let services: MemoryAppServices;
@@ -47,12 +48,7 @@ async function openScreen(analytic: Analytic): Promise<AnalyticDashboardControll
     { arguments: { analytic }, preventDuplicates: false },
   );
   const c = findRouteController(services.navigator, AnalyticDashboardController);
-  render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
-      <AnalyticDashboardScreen />
-      <OverlayHost />
-    </RouteContext></FrameworkContext.Provider>,
-  );
+  renderRoutePage(services, <AnalyticDashboardScreen />);
   await act(() => c.loading);
   return c;
 }

@@ -1,13 +1,14 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
 import { statusListBody } from '../../../../dev-backend/seed/configuration';
 import { AnalyticReportDashboardController } from '../../../controller/analytic/analytic_report_dashboard_controller';
+import { startReportList } from '../../../controller/analytic/analytic_report_fixture';
 import { closeAllOverlays, openDialogs } from '../../../controller/auth/auth_fixture';
 import { setUpJobForm } from '../../../controller/job/add_job_fixture';
-import { OverlayHost } from '../../../entry/app_overlays';
+// The dialog views the screen shows.
+import '../../../entry/app_overlays';
 import type { MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { appOverlays } from '../../../framework/overlay_store';
 import { RouteNames } from '../../../route/route_names';
 import { installDetailOpeners } from '../../../util/detail_openers';
@@ -18,8 +19,8 @@ import { findErrorView, MAIN_STORE_PAGE, renderAppRoot } from '../custom_error/e
 import { BASE_PAGE } from '../../../route/base_page_fixture';
 import userEvent from '@testing-library/user-event';
 import { within } from '@testing-library/react';
-import { findRouteController } from '../../../framework/route_tag_fixture';
 import { routeTag } from '../../../framework/route_tag';
+import { renderRoutePage } from '../route_page_fixture';
 
 const fx = withDevBackend();
 let services: MemoryAppServices;
@@ -38,17 +39,8 @@ afterEach(() => {
 });
 
 async function openScreen(moduleType: string): Promise<AnalyticReportDashboardController> {
-  void services.navigator.to(
-    { name: RouteNames.analyticReportDashboardScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(new AnalyticReportDashboardController(), { tag: routeTag(route) }) },
-    { arguments: { title: 'Job', moduleType }, preventDuplicates: false },
-  );
-  const c = findRouteController(services.navigator, AnalyticReportDashboardController);
-  render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
-      <AnalyticReportDashboardScreen />
-      <OverlayHost />
-    </RouteContext></FrameworkContext.Provider>,
-  );
+  const c = startReportList(services, moduleType);
+  renderRoutePage(services, <AnalyticReportDashboardScreen />);
   await act(() => c.loading);
   return c;
 }

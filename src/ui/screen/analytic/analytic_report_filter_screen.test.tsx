@@ -1,17 +1,17 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
 import { statusList } from '../../../../dev-backend/seed/company_config';
 import type { JsonBody } from '../../../../dev-backend/seed/configuration';
-import { AnalyticReportDashboardController } from '../../../controller/analytic/analytic_report_dashboard_controller';
+import { openReportList } from '../../../controller/analytic/analytic_report_fixture';
 import { AnalyticReportFilterController } from '../../../controller/analytic/analytic_report_filter_controller';
 import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
 import { setUpJobForm } from '../../../controller/job/add_job_fixture';
 import { MultipleController } from '../../../controller/picker/multiple_controller';
-import { OverlayHost } from '../../../entry/app_overlays';
+// The dialog views the screen shows.
+import '../../../entry/app_overlays';
 import type { MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { appOverlays } from '../../../framework/overlay_store';
 import { RouteNames } from '../../../route/route_names';
 import { StorageKeys } from '../../../util/storage_keys';
@@ -22,6 +22,7 @@ import AnalyticReportFilterScreen from './analytic_report_filter_screen';
 import { findRouteController } from '../../../framework/route_tag_fixture';
 import { openPickerOf } from '../../picker/picker';
 import { routeTag } from '../../../framework/route_tag';
+import { renderRoutePage } from '../route_page_fixture';
 
 const fx = withDevBackend();
 let services: MemoryAppServices;
@@ -46,22 +47,12 @@ afterEach(() => {
 
 /** The report list, then its filter on the screen; `closed` gives what the filter handed back. */
 async function openFilter() {
-  void services.navigator.to(
-    { name: RouteNames.analyticReportDashboardScreen, page: blank, binding: (route, nav) => void nav.registry.put(new AnalyticReportDashboardController(), { tag: routeTag(route) }) },
-    { arguments: { title: 'Job', moduleType: 'activity' }, preventDuplicates: false },
-  );
-  const list = findRouteController(services.navigator, AnalyticReportDashboardController);
-  await list.loading;
+  const list = await openReportList(services, 'activity');
   const closed = services.navigator.toNamed(RouteNames.analyticReportFilterScreen, {
     arguments: { favFilterType: 'activityAnalyticFavFilter', moduleType: 'activity', compiledDataItem: {}, defaultDataItem: list.defaultDataItem, selectedFavouriteFilter: null },
   });
   const c = findRouteController(services.navigator, AnalyticReportFilterController);
-  render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
-      <AnalyticReportFilterScreen />
-      <OverlayHost />
-    </RouteContext></FrameworkContext.Provider>,
-  );
+  renderRoutePage(services, <AnalyticReportFilterScreen />);
   await act(() => c.ready);
   return { c, closed };
 }

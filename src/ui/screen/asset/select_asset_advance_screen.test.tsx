@@ -9,7 +9,8 @@ import type { MemoryAppServices } from '../../../framework/app_services';
 import { BASE_PAGE } from '../../../route/base_page_fixture';
 import type { JsonValue } from '../../../webservice/json_record';
 import { Asset } from '../../../webservice/model/asset/asset';
-import { cleanUpAfterEach, giveListBoxHeight, renderRoutePage } from './asset_screen_fixture';
+import { cleanUpAfterEach, giveListBoxHeight } from './asset_screen_fixture';
+import { renderRoutePage } from '../route_page_fixture';
 import SelectAssetAdvanceScreen from './select_asset_advance_screen';
 
 const fx = withDevBackend();

@@ -10,7 +10,8 @@ import type { MemoryAppServices } from '../../../framework/app_services';
 import { RouteNames } from '../../../route/route_names';
 import type { JsonValue } from '../../../webservice/json_record';
 import { Asset } from '../../../webservice/model/asset/asset';
-import { cleanUpAfterEach, giveListBoxHeight, renderRoutePage } from './asset_screen_fixture';
+import { cleanUpAfterEach, giveListBoxHeight } from './asset_screen_fixture';
+import { renderRoutePage } from '../route_page_fixture';
 import SelectAssetApiScreen from './select_asset_api_screen';
 
 const fx = withDevBackend();

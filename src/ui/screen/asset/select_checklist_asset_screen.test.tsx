@@ -8,7 +8,8 @@ import type { FieldUserOptions } from '../../../controller/schedule/schedule_fix
 import { appOverlays } from '../../../framework/overlay_store';
 import { RouteNames } from '../../../route/route_names';
 import type { JsonValue } from '../../../webservice/json_record';
-import { cleanUpAfterEach, renderRoutePage } from './asset_screen_fixture';
+import { cleanUpAfterEach } from './asset_screen_fixture';
+import { renderRoutePage } from '../route_page_fixture';
 import SelectChecklistAssetScreen from './select_checklist_asset_screen';
 
 const fx = withDevBackend();

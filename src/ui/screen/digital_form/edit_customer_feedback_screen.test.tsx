@@ -1,7 +1,7 @@
 // The feedback editor's rows over a field of every kind, its Save colour, its header and footer
 // box and its remote-signature row, drawn from the controller as the route opens it.
 import { atOrigin } from '../../../../dev-backend/seed/origin_mark';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { secondReportFeedbackFields } from '../../../../dev-backend/seed/records_forms';
 import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
@@ -9,9 +9,7 @@ import { regenerateFeedbackLinkBS } from '../../../controller/digital_form/df_de
 import { EditCustomerFeedbackController } from '../../../controller/digital_form/edit_customer_feedback_controller';
 import type { SignatureStroke } from '../../../controller/digital_form/signature_pad_controller';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { appOverlays } from '../../../framework/overlay_store';
-import { OverlayHost } from '../../../framework/overlays';
 import { RouteNames } from '../../../route/route_names';
 import { setCurrentAccount } from '../../../util/account_store';
 import { StorageKeys, writeStored } from '../../../util/storage_keys';
@@ -21,6 +19,7 @@ import { DynamicField } from '../../../webservice/model/config/dynamic_field';
 import EditCustomerFeedbackScreen from './edit_customer_feedback_screen';
 import { findRouteController } from '../../../framework/route_tag_fixture';
 import { routeTag } from '../../../framework/route_tag';
+import { renderRoutePage } from '../route_page_fixture';
 
 let services: MemoryAppServices;
 
@@ -53,12 +52,7 @@ async function mount({ who = {}, change = {}, extra = [], canEdit = false }: { w
     { arguments: { dfId: '8102', dfType: 'DR01', dfRunningNo: '', dfLabel: 'Service Report', dfUniqueTag: '', remoteContent: '', listCustomerFeedback: fields(change, extra), canEdit } },
   );
   const c = findRouteController(services.navigator, EditCustomerFeedbackController);
-  render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
-      <EditCustomerFeedbackScreen />
-      <OverlayHost />
-    </RouteContext></FrameworkContext.Provider>,
-  );
+  renderRoutePage(services, <EditCustomerFeedbackScreen />);
   return c;
 }
 

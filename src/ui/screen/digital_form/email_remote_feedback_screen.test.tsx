@@ -1,16 +1,15 @@
 // The remote feedback screen's rules: its title and note, and the two buttons' own checks.
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeAllOverlays, dialogMessages } from '../../../controller/auth/auth_fixture';
 import { EmailRemoteFeedbackController } from '../../../controller/digital_form/email_remote_feedback_controller';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext, RouteContext } from '../../../framework/hooks';
-import { OverlayHost } from '../../../framework/overlays';
 import { RouteNames } from '../../../route/route_names';
 import { setLocale } from '../../../util/translation/translation';
 import EmailRemoteFeedbackScreen from './email_remote_feedback_screen';
 import { findRouteController } from '../../../framework/route_tag_fixture';
 import { routeTag } from '../../../framework/route_tag';
+import { renderRoutePage } from '../route_page_fixture';
 
 let services: MemoryAppServices;
 let c: EmailRemoteFeedbackController;
@@ -26,12 +25,7 @@ beforeEach(async () => {
     { arguments: { dfId: '8101', dfType: 'DR01', remoteContent: '{public_url}' } as never },
   );
   c = findRouteController(services.navigator, EmailRemoteFeedbackController);
-  render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
-      <EmailRemoteFeedbackScreen />
-      <OverlayHost />
-    </RouteContext></FrameworkContext.Provider>,
-  );
+  renderRoutePage(services, <EmailRemoteFeedbackScreen />);
 });
 afterEach(() => {
   closeAllOverlays();

@@ -1,10 +1,8 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
 import { MetricBoxFilterController, type MetricFilterResult } from '../../../controller/metric/metric_box_filter_controller';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext, RouteContext } from '../../../framework/hooks';
-import { OverlayHost } from '../../../framework/overlays';
 import { RouteNames } from '../../../route/route_names';
 import { setCurrentAccount } from '../../../util/account_store';
 import { StorageKeys, writeStored } from '../../../util/storage_keys';
@@ -14,6 +12,7 @@ import { showMetricBoxFilterSheet } from '../../component/metric/metric_box_filt
 import MetricBoxFilterScreen from './metric_box_filter_screen';
 import { findRouteController, overlayController } from '../../../framework/route_tag_fixture';
 import { routeTag } from '../../../framework/route_tag';
+import { renderRoutePage } from '../route_page_fixture';
 
 const noScreen = async () => ({ default: () => null });
 const groups = [MetricGroup.fromJson({ id: 1, group_name: 'Operations', is_active: 1 }), MetricGroup.fromJson({ id: 2, group_name: 'Operations', is_active: 1 })];
@@ -43,12 +42,7 @@ afterEach(() => {
 });
 
 const host = (children?: React.ReactNode) =>
-  render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
-      {children}
-      <OverlayHost />
-    </RouteContext></FrameworkContext.Provider>,
-  );
+  renderRoutePage(services, children);
 
 /** Opens one of the two views over `map`; resolves with the view's result. */
 async function open(view: 'screen' | 'sheet', map: Record<string, unknown>): Promise<{ result: Promise<MetricFilterResult | undefined>; apply: RegExp }> {

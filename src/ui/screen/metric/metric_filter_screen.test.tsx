@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { timeRangeBody } from '../../../../dev-backend/seed/configuration';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
@@ -6,15 +6,14 @@ import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
 import { setUpJobForm } from '../../../controller/job/add_job_fixture';
 import { MetricFilterController } from '../../../controller/metric/metric_filter_controller';
 import type { MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { appOverlays } from '../../../framework/overlay_store';
-import { OverlayHost } from '../../../framework/overlays';
 import { RouteNames } from '../../../route/route_names';
 import { UserUtil } from '../../../util/user_util';
 import type { JsonObject } from '../../../webservice/json_record';
 import { Parameter } from '../../../webservice/model/metric/parameter';
 import MetricFilterScreen from './metric_filter_screen';
 import { routeTag } from '../../../framework/route_tag';
+import { renderRoutePage } from '../route_page_fixture';
 
 const fx = withDevBackend();
 const noScreen = async () => ({ default: () => null });
@@ -44,12 +43,7 @@ async function open(who: { isAdmin?: boolean; isSubadmin?: boolean }, shown: num
   const parameters = ['daterange', 'status', 'category', 'staff'].map((key) => Parameter.fromJson({ key, shown, selection }));
   void services.navigator.toNamed(RouteNames.metricFilterScreen, { arguments: { type: 'activity', parameters, compiledDataItem: map } });
   await act(async () => {});
-  render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
-      <MetricFilterScreen />
-      <OverlayHost />
-    </RouteContext></FrameworkContext.Provider>,
-  );
+  renderRoutePage(services, <MetricFilterScreen />);
 }
 
 const shownRows = () => ROWS.filter((name) => screen.queryByRole('button', { name }) !== null);

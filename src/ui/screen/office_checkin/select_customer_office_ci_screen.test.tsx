@@ -25,9 +25,9 @@ async function mount(settings: JsonObject = {}, officeList: JsonObject[] = (chec
   const c = new SelectCustomerOfficeCIController();
   services.navigator.registry.put(c);
   const view = render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
+    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
       <SelectCustomerOfficeCIScreen />
-    </RouteContext></FrameworkContext.Provider>,
+    </FrameworkContext.Provider>,
   );
   await waitFor(() => expect(c.isLoading).toBe(false));
   return { c, view };
@@ -89,9 +89,9 @@ describe('the chooser', () => {
     await account.write(StorageKeys.config.name, staffSettingBody(DEMO_USERS[1]!, DEMO_COMPANY));
     services.navigator.registry.put(new SelectCustomerOfficeCIController());
     const view = render(
-      <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
+      <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}>
         <SelectCustomerOfficeCIScreen />
-      </RouteContext></FrameworkContext.Provider>,
+      </FrameworkContext.Provider>,
     );
     await act(async () => undefined);
     expect([stateOf(view.container), view.container.textContent]).toEqual(['loading', expect.stringContaining('Obtaining current location...')]);

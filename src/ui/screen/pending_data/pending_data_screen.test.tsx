@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../../dev-backend/test_fixture';
 import { DEMO_FIXED_TOKEN } from '../../../../dev-backend/seed/demo_token';
@@ -8,8 +8,7 @@ import type { AppDatabase } from '../../../database/app_database';
 import { DatabaseUtil } from '../../../database/database_util';
 import { ApiCall } from '../../../database/table/api_call';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext, RouteContext } from '../../../framework/hooks';
-import { appOverlays, OverlayHost } from '../../../framework/overlays';
+import { appOverlays } from '../../../framework/overlays';
 import { loadRouteControllers, Routes } from '../../../route/routes';
 import { currentDbName, setCurrentAccount, writeToken } from '../../../util/account_store';
 import { StorageKeys, writeStored } from '../../../util/storage_keys';
@@ -18,6 +17,7 @@ import { HttpClientUtil } from '../../../webservice/http_client_util';
 import { registerDialogViews } from '../../component/common/dialog/dialog_views';
 import PendingDataScreen from './pending_data_screen';
 import { findRouteController, topRouteController } from '../../../framework/route_tag_fixture';
+import { renderRoutePage } from '../route_page_fixture';
 
 const fx = withDevBackend();
 let services: MemoryAppServices;
@@ -53,12 +53,7 @@ async function open(): Promise<PendingDataController> {
   void services.navigator.toNamed('/PendingDataScreen');
   await vi.waitFor(() => expect(topRouteController(services.navigator, PendingDataController)).not.toBeNull());
   const controller = findRouteController(services.navigator, PendingDataController);
-  render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
-      <PendingDataScreen />
-      <OverlayHost />
-    </RouteContext></FrameworkContext.Provider>,
-  );
+  renderRoutePage(services, <PendingDataScreen />);
   return controller;
 }
 

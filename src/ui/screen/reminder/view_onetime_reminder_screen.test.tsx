@@ -1,16 +1,15 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
 import { openRoute, startSelectionServices } from '../../../controller/common/user/user_selection_fixture';
 import { ViewReminderOTController } from '../../../controller/reminder/view_reminder_onetime_controller';
 import type { MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { appOverlays } from '../../../framework/overlay_store';
-import { OverlayHost } from '../../../framework/overlays';
 import type { OnetimeReminderArguments } from '../../../route/route_arguments';
 import { ReminderChild } from '../../../webservice/model/reminder/reminder_child';
 import { registerDialogViews } from '../../component/common/dialog/dialog_views';
 import ViewOnetimeReminderScreen from './view_onetime_reminder_screen';
+import { renderRoutePage } from '../route_page_fixture';
 
 let services: MemoryAppServices;
 
@@ -28,12 +27,7 @@ const rule = (values: Partial<ReminderChild> = {}) =>
 function draw(mode: string, model: ReminderChild) {
   const args: OnetimeReminderArguments = { mode, module: 'activity', moduleLabel: 'Job', reminderType: 'onetime', hasStatus: true, hasEndDate: true, model };
   const { controller, result } = openRoute(services, '/ViewOnetimeReminderScreen', args, ViewReminderOTController);
-  render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
-      <ViewOnetimeReminderScreen />
-      <OverlayHost />
-    </RouteContext></FrameworkContext.Provider>,
-  );
+  renderRoutePage(services, <ViewOnetimeReminderScreen />);
   return { controller, result };
 }
 

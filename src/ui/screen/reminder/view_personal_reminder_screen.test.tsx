@@ -1,17 +1,16 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeAllOverlays } from '../../../controller/auth/auth_fixture';
 import { openRoute, startSelectionServices } from '../../../controller/common/user/user_selection_fixture';
 import { ViewReminderPersonalController } from '../../../controller/reminder/view_reminder_personal_controller';
 import type { MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { appOverlays } from '../../../framework/overlay_store';
-import { OverlayHost } from '../../../framework/overlays';
 import type { PersonalReminderArguments } from '../../../route/route_arguments';
 import { ReminderChild } from '../../../webservice/model/reminder/reminder_child';
 import { ReminderParent } from '../../../webservice/model/reminder/reminder_parent';
 import { registerDialogViews } from '../../component/common/dialog/dialog_views';
 import ViewPersonalReminderScreen from './view_personal_reminder_screen';
+import { renderRoutePage } from '../route_page_fixture';
 
 let services: MemoryAppServices;
 
@@ -26,12 +25,7 @@ const FROM_JOB: PersonalReminderArguments = { mode: 'edit', module: 'activity', 
 
 function draw(args: Partial<PersonalReminderArguments> = {}) {
   const { controller, result } = openRoute(services, '/ViewPersonalReminderScreen', { ...FROM_JOB, ...args }, ViewReminderPersonalController);
-  render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
-      <ViewPersonalReminderScreen />
-      <OverlayHost />
-    </RouteContext></FrameworkContext.Provider>,
-  );
+  renderRoutePage(services, <ViewPersonalReminderScreen />);
   return { controller, result };
 }
 

@@ -1,17 +1,16 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeAllOverlays, openDialogs } from '../../../controller/auth/auth_fixture';
 import { openRoute, startSelectionServices } from '../../../controller/common/user/user_selection_fixture';
 import { ViewReminderController } from '../../../controller/reminder/view_reminder_controller';
 import type { MemoryAppServices } from '../../../framework/app_services';
-import { FrameworkContext, RouteContext } from '../../../framework/hooks';
 import { appOverlays } from '../../../framework/overlay_store';
-import { OverlayHost } from '../../../framework/overlays';
 import type { ReminderTemplateArguments } from '../../../route/route_arguments';
 import { ReminderChild } from '../../../webservice/model/reminder/reminder_child';
 import { ReminderParent } from '../../../webservice/model/reminder/reminder_parent';
 import { registerDialogViews } from '../../component/common/dialog/dialog_views';
 import ViewReminderScreen from './view_reminder_screen';
+import { renderRoutePage } from '../route_page_fixture';
 
 let services: MemoryAppServices;
 
@@ -26,12 +25,7 @@ const ARGS: ReminderTemplateArguments = { mode: 'add', module: 'activity', modul
 
 function draw(args: Partial<ReminderTemplateArguments> = {}): ViewReminderController {
   const { controller } = openRoute(services, '/ViewReminderScreen', { ...ARGS, ...args }, ViewReminderController);
-  render(
-    <FrameworkContext.Provider value={{ registry: services.navigator.registry, navigator: services.navigator }}><RouteContext value={services.navigator.current!}>
-      <ViewReminderScreen />
-      <OverlayHost />
-    </RouteContext></FrameworkContext.Provider>,
-  );
+  renderRoutePage(services, <ViewReminderScreen />);
   return controller;
 }
 
