@@ -92,14 +92,11 @@ export class BusinessTravelReportController extends Controller {
   /** Settles when the loads started by the last opening or save are done. */
   loading: Promise<void> = Promise.resolve();
   private releaseBack: (() => void) | null = null;
-  /** This report's own opening, which its back closes. */
-  private route: RouteEntry | null = null;
   /** The dashboard's opening that opened this report; none when a notification did. */
   private dashboardRoute: RouteEntry | null = null;
 
   override onInit(): void {
     const nav = appServices().navigator;
-    this.route = nav.current ?? null;
     const below = nav.stack.at(-2);
     this.dashboardRoute = below?.def.name === RouteNames.businessTravelDashboardScreen ? below : null;
     try {
@@ -139,7 +136,7 @@ export class BusinessTravelReportController extends Controller {
 
   /** The back arrow and the system back: a claim list whose save failed is not left without asking. */
   leave(context: DialogContext): void {
-    if (this.unsentClaims === null) appServices().navigator.closeRoute(this.route);
+    if (this.unsentClaims === null) appServices().navigator.closeRouteOf(this);
     else confirmEditorLeave(context, tr('claim_attachment'), this);
   }
 
