@@ -20,7 +20,7 @@ import { addDepartmentViewers } from '../comment_thread/comment_submit';
 import { applyStatusValues, changeMoments, statusLineOf, type DFStatusContext } from '../digital_form/df_status';
 import type { PublicFormDetailController } from './public_form_detail_controller';
 import type { WriteRequest } from '../../framework/request_slots';
-import { recordWrite, writtenRecords } from '../common/record_writes';
+import { recordWrite, recordWriteWith } from '../common/record_writes';
 import { askingAccount } from '../job/job_record';
 
 function pfDao() {
@@ -169,7 +169,7 @@ export async function onUpdateStatus(c: C, context: DialogContext, change: PFSta
   const dao = pfDao();
   // A write of the form: a load of it asked before cannot land after it, and runs again once it applied.
   const at = askingAccount();
-  await c.requests.write('pf status', (write) => sendStatus(c, context, write, { header, before, body, loading, dao }), { ends: writtenRecords('pf status', at.account, c.dfId) });
+  await recordWriteWith(c.requests, 'pf status', [c.dfId], (write) => sendStatus(c, context, write, { header, before, body, loading, dao }), at.account);
 }
 
 interface StatusSend {
