@@ -20,6 +20,7 @@ import { addDepartmentViewers } from '../comment_thread/comment_submit';
 import { applyStatusValues, changeMoments, statusLineOf, type DFStatusContext } from '../digital_form/df_status';
 import type { PublicFormDetailController } from './public_form_detail_controller';
 import type { WriteRequest } from '../../framework/request_slots';
+import { queueStatusRow } from '../common/queued_change';
 import { recordWrite, recordWriteWith } from '../common/record_writes';
 import { askingAccount } from '../job/job_record';
 
@@ -221,11 +222,6 @@ async function sendStatus(c: C, context: DialogContext, write: WriteRequest, { h
   });
 }
 
-async function queue(row: ApiCall): Promise<void> {
-  const db = await DatabaseUtil.instance().ready();
-  row.localId = await db.apiCallDao.insertApiCall(row);
-}
-
 /** Applies the status and the alerts a posted comment carried and queues them for the replay. */
 export async function updateDFStatus(c: C, newAlertIds: readonly string[]): Promise<void> {
   const header = c.dfDetail?.header_data;
@@ -246,7 +242,7 @@ export async function updateDFStatus(c: C, newAlertIds: readonly string[]): Prom
   const row = new ApiCall(null, id, id, '', c.dfType, ApiCallType.updateDfStatus, JSON.stringify(body), at.device, '', '0', '', 0, 0, '', null);
   try {
     // A write of the form's record: a load asked before it never lands over the change.
-    await recordWrite(c.requests, 'pf status queued', [c.dfId], () => queue(row));
+    await recordWrite(c.requests, 'pf status queued', [c.dfId], () => queueStatusRow(row));
   } catch {
     console.warn('status change not queued');
     Object.assign(header, before.status);
