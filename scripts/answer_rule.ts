@@ -8,7 +8,7 @@
  * parameter it is handed to, `a ?? call()`, `cond ? call() : b`, `Promise.all([...])` of one, and
  * `.then`/`.catch`/`.finally` chained on one. It must be the argument of a request's `ask` (a
  * slot's, an account read's or a write's) or of `underModal` and the record writes built on the slots
- * (`recordWrite`, `modalRecordWrite`, `writeJob`, `writeDeal`, `acceptedWrite`). Refused:
+ * (`recordWrite`, `recordWriteWith`, `modalRecordWrite`, `writeJob`, `writeDeal`, `acceptedWrite`). Refused:
  * - in src/controller/ and src/util/, an answer awaited (or handed to a `.then` handler, inline or
  *   named) and then followed by a write: an assignment to anything but a local, a call through
  *   `this` or through a controller handed in (a parameter typed as one), a call that stores,
@@ -40,7 +40,7 @@ export interface Bypass {
 const WRITING_CALL = /^(update|refresh|emit|write\w*|insert\w*|save\w*|store\w*|cache\w*|delete\w*|remove\w*|put\w*|set[A-Z]\w*|set|push|unshift|splice|add|clear|show\w*|animateTo|jumpTo|closeOverlay|toNamed|back|off\w*|until)$/;
 const COMBINATORS = new Set(['all', 'allSettled', 'race', 'any']);
 // `underModal`, and the writes of a record that ask through a write (src/controller/common/record_writes.ts and its callers' helpers).
-const MECHANISM_FUNCTIONS = new Set(['underModal', 'recordWrite', 'modalRecordWrite', 'writeJob', 'writeDeal', 'acceptedWrite']);
+const MECHANISM_FUNCTIONS = new Set(['underModal', 'recordWrite', 'recordWriteWith', 'modalRecordWrite', 'writeJob', 'writeDeal', 'acceptedWrite']);
 const CHAINED = new Set(['then', 'catch', 'finally']);
 
 const operationCalls = new WeakMap<ts.Node, boolean>();

@@ -11,7 +11,8 @@ import { CommentData } from '../../webservice/model/common/comment_data';
 import { closeAllOverlays, openDialogs, openLoadings } from '../auth/auth_fixture';
 import { turn, until, withChildBackend } from '../background/replay_fixture';
 import { apiCalls, formOf, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
-import { BusinessTravelDashboardController } from '../business_travel/business_travel_dashboard_controller';
+import type { BusinessTravelDashboardController } from '../business_travel/business_travel_dashboard_controller';
+import { openDashboardOver } from '../business_travel/business_travel_fixture';
 import { fix } from './check_in_out_fixture';
 import { CheckInOutBTController, HuaweiCheckInOutBTController, HuaweiCheckInOutController, shownLocation } from './check_in_out_bt_controller';
 
@@ -49,10 +50,8 @@ interface Pressed {
   closed: Promise<void>;
 }
 
-/** A dashboard over the page on top; the sheet needs no dashboard route of its own. */
-function openDashboard(): BusinessTravelDashboardController {
-  return services.navigator.registry.put(new BusinessTravelDashboardController());
-}
+/** A dashboard of its own opening over the page on top. */
+const openDashboard = (): BusinessTravelDashboardController => openDashboardOver(services.navigator);
 
 /** The dashboard's button, the fix, then the sheet's button. */
 async function press(): Promise<Pressed> {

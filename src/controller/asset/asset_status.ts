@@ -2,7 +2,6 @@
  * An asset's status changes: from the badge through the picker and from the milestone
  * prompt, sent at once; and the one a posted comment carried, shown at once and queued.
  */
-import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
 import { failureText, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
@@ -19,6 +18,7 @@ import { readingAt } from '../job/job_schedule';
 import type { AssetDetailController } from './asset_detail_controller';
 import { mayChangeStatus } from './asset_detail_rules';
 import { rethrowEnded } from '../../framework/request_slots';
+import { queueStatusRow } from '../common/queued_change';
 import { modalRecordWrite, recordWrite } from '../common/record_writes';
 
 type C = AssetDetailController;
@@ -124,11 +124,6 @@ function snapshot(c: C, asset: Asset): Before {
   return { fields: { status, statusname, statuscolor, statustext, status_change, user_edit, statusinfo }, selectedMainStatus: c.selectedMainStatus, milestone: { nextMilestone, milestoneEnabled, milestoneRequirementsMet, milestonePrompted } };
 }
 
-async function queue(row: ApiCall): Promise<void> {
-  const db = await DatabaseUtil.instance().ready();
-  row.localId = await db.apiCallDao.insertApiCall(row);
-}
-
 /** The composer's status, written into the asset at once and queued behind the comment that carried it. */
 export async function updateAssetStatus(c: C): Promise<void> {
   const asset = c.mainModel;
@@ -154,7 +149,7 @@ export async function updateAssetStatus(c: C): Promise<void> {
   const row = new ApiCall(null, id, id, '', 'asset', ApiCallType.updateAssetStatus, JSON.stringify(data), now.toFormat('yyyy-MM-dd HH:mm:ss'), '', '0', '', 0, 0, '', null);
   try {
     // A write of the asset's record: a load asked before it never lands over the change.
-    await recordWrite(c.requests, 'asset status queued', [c.assetId], () => queue(row));
+    await recordWrite(c.requests, 'asset status queued', [c.assetId], () => queueStatusRow(row));
   } catch (error) {
     // Not queued: the page shows the status it had, and says so.
     console.warn(`status change not queued: ${error instanceof Error ? error.message : String(error)}`);

@@ -5,7 +5,6 @@
  */
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
-import type { RouteEntry } from '../../framework/navigator';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import { cameraPosition, latLng, mapMarker, type CameraPosition, type LatLng, type MapController, type MapMarker } from '../../platform/map_view';
 import { currentEdition } from '../../platform/app_config';
@@ -103,8 +102,6 @@ export class BusinessMapController extends Controller {
   readonly requests = new RequestSlots(this);
   /** The last read mark sent; tests wait for it. */
   readMark: Promise<void> = Promise.resolve();
-  /** This map's own opening, which its back closes. */
-  private route: RouteEntry | null = null;
 
   get apiClient(): Api {
     if (this.api === null) throw new Error('the staff map has not started');
@@ -112,7 +109,6 @@ export class BusinessMapController extends Controller {
   }
 
   override onInit(): void {
-    this.route = appServices().navigator.current ?? null;
     try {
       this.api = appApi();
     } catch {
@@ -365,6 +361,6 @@ export class BusinessMapController extends Controller {
   leave(): void {
     this.isLeaving = true;
     this.update();
-    if (this.route) appServices().navigator.closeRoute(this.route);
+    appServices().navigator.closeRouteOf(this);
   }
 }

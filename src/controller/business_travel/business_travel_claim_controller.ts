@@ -5,7 +5,6 @@
 import { DateTime, Duration } from 'luxon';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
-import type { RouteEntry } from '../../framework/navigator';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { BusinessTravelClaimArguments } from '../../route/route_arguments';
 import { currentSession, userZoneOrNull } from '../../util/account_session';
@@ -104,11 +103,8 @@ export class BusinessTravelClaimController extends Controller {
   private upload: Promise<boolean> | null = null;
   /** Counts the uploads started; only the latest one ends the busy state. */
   readonly requests = new RequestSlots(this);
-  /** This claim form's own opening: Done and the back arrow close it and hand their result to its report. */
-  private route: RouteEntry | null = null;
 
   override onInit(): void {
-    this.route = appServices().navigator.current ?? null;
     try {
       this.apiClient = appApi();
     } catch {
@@ -378,7 +374,7 @@ export class BusinessTravelClaimController extends Controller {
   }
 
   private close(result?: JsonObject): void {
-    if (this.route) appServices().navigator.closeRoute(this.route, result);
+    appServices().navigator.closeRouteOf(this, result);
   }
 
   /** The claim as the travel report sends it, keys in the server's order. */

@@ -8,7 +8,6 @@ import { fillAll } from '../../core/fill_text';
 import type { ApiCallDao } from '../../database/dao/api_call_dao';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
-import type { RouteEntry } from '../../framework/navigator';
 import { childTag, openingTag } from '../../framework/route_tag';
 import { PageScroller } from '../../framework/page_scroller';
 import type { LatLngBounds, MapController } from '../../platform/map_view';
@@ -97,13 +96,10 @@ export class BusinessTravelDashboardController extends Controller {
   private checkInStarting = false;
   /** Settles once the first page was asked for (after both marker pictures). */
   firstLoad: Promise<void> = Promise.resolve();
-  /** This dashboard's own opening: its back closes it, and its maps fit only while it is on top. */
-  route: RouteEntry | null = null;
   private opening: string | null = null;
 
   override onInit(): void {
     const navigator = appServices().navigator;
-    this.route = navigator.current ?? null;
     const args = navigator.arguments as BusinessTravelDashboardArguments | undefined;
     const params = navigator.parameters;
     try {
@@ -418,18 +414,20 @@ export class BusinessTravelDashboardController extends Controller {
     this.hideMaps = true;
     this.update();
     setTimeout(() => {
-      if (this.route) appServices().navigator.closeRoute(this.route);
+      appServices().navigator.closeRouteOf(this);
     }, 0);
   }
 
   /** The registry tag of this opening's trip sheet. */
   get sheetTag(): string {
-    return childTag('tripSheet', (this.opening ??= openingTag(this.route)));
+    return childTag('tripSheet', (this.opening ??= openingTag(appServices().navigator.routeOf(this) ?? null)));
   }
 
   /** Whether this opening is the screen on top (another dashboard above it is not). */
   get isOnTop(): boolean {
-    return this.route !== null && appServices().navigator.current === this.route;
+    const navigator = appServices().navigator;
+    const route = navigator.routeOf(this);
+    return route !== undefined && navigator.current === route;
   }
 
   /** A journey map was drawn (or redrawn) at `index`. */

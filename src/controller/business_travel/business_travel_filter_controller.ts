@@ -5,7 +5,6 @@
 import { DateTime } from 'luxon';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
-import type { RouteEntry } from '../../framework/navigator';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { BusinessTravelFilterArguments, BusinessTravelFilterResult, SelectUserArguments } from '../../route/route_arguments';
 import { currentContainer } from '../../util/account_store';
@@ -36,12 +35,8 @@ export class BusinessTravelFilterController extends Controller {
   isSubadmin = false;
   canFilterStaff = false;
 
-  /** This filter's own opening: its back arrow and its apply close it. */
-  private route: RouteEntry | null = null;
-
   override onInit(): void {
     const nav = appServices().navigator;
-    this.route = nav.current ?? null;
     const args = (nav.arguments ?? {}) as Partial<BusinessTravelFilterArguments>;
     this.isAdmin = readStored(this.storage, StorageKeys.isAdmin) === true;
     this.isSubadmin = readStored(this.storage, StorageKeys.isSubadmin) === true;
@@ -109,11 +104,11 @@ export class BusinessTravelFilterController extends Controller {
 
   /** The apply button: the dashboard that opened this filter takes its choice. */
   apply(): void {
-    if (this.route) appServices().navigator.closeRoute(this.route, this.result());
+    appServices().navigator.closeRouteOf(this, this.result());
   }
 
   /** The back arrow: nothing is chosen. */
   leave(): void {
-    if (this.route) appServices().navigator.closeRoute(this.route);
+    appServices().navigator.closeRouteOf(this);
   }
 }

@@ -5,7 +5,7 @@
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { RouteEntry } from '../../framework/navigator';
-import { controllerOfOpening } from '../../framework/route_tag';
+import { controllerOfOpening, openerRoute } from '../../framework/route_tag';
 import { RouteNames } from '../../route/route_names';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { BusinessTravelClaimArguments, BusinessTravelReportArguments } from '../../route/route_arguments';
@@ -92,16 +92,12 @@ export class BusinessTravelReportController extends Controller {
   /** Settles when the loads started by the last opening or save are done. */
   loading: Promise<void> = Promise.resolve();
   private releaseBack: (() => void) | null = null;
-  /** This report's own opening, which its back closes. */
-  private route: RouteEntry | null = null;
-  /** The dashboard's opening that opened this report; none when a notification did. */
-  private dashboardRoute: RouteEntry | null = null;
+  /** The opening that opened this report: a dashboard's takes the saved trip, any other none. */
+  private opener: RouteEntry | null = null;
 
   override onInit(): void {
     const nav = appServices().navigator;
-    this.route = nav.current ?? null;
-    const below = nav.stack.at(-2);
-    this.dashboardRoute = below?.def.name === RouteNames.businessTravelDashboardScreen ? below : null;
+    this.opener = openerRoute(nav) ?? null;
     try {
       this.apiClient = appApi();
     } catch {
@@ -139,7 +135,7 @@ export class BusinessTravelReportController extends Controller {
 
   /** The back arrow and the system back: a claim list whose save failed is not left without asking. */
   leave(context: DialogContext): void {
-    if (this.unsentClaims === null) appServices().navigator.closeRoute(this.route);
+    if (this.unsentClaims === null) appServices().navigator.closeRouteOf(this);
     else confirmEditorLeave(context, tr('claim_attachment'), this);
   }
 
@@ -233,7 +229,7 @@ export class BusinessTravelReportController extends Controller {
         read.toScreen(() => this.loadFailed(error));
         return;
       }
-      if (answer.status === 200) read.toStore(() => handToDashboard(this.dashboardRoute, storage.name, answer.travel, answer.job, answer.customer));
+      if (answer.status === 200) read.toStore(() => handToDashboard(this.opener, storage.name, answer.travel, answer.job, answer.customer));
       read.toScreen(() => this.showReport(answer));
     });
   }

@@ -26,8 +26,6 @@ export const isPicture = (entry: string): boolean => PICTURE.test(entry);
 /** A document page, by the attachment field's own rule. */
 export const isDocument = isDocumentPath;
 
-export const isNetwork = (entry: string): boolean => isRemotePath(entry);
-
 /** An attachment as a caller holds it: a text, a list whose first item is the entry, or anything else by its text form. */
 export function attachmentEntry(value: unknown): string | null {
   if (value === null || value === undefined) return null;
@@ -148,7 +146,7 @@ export class ImagePreviewController extends Controller {
     for (const [i, player] of this.players) {
       const entry = this.attachmentList[i]!;
       try {
-        if (isNetwork(entry)) {
+        if (isRemotePath(entry)) {
           // As the URL parser writes it: an address already encoded is not encoded again.
           player.source = new URL(entry).href;
         } else {
@@ -179,7 +177,7 @@ export class ImagePreviewController extends Controller {
   }
 
   async convertFileToImage(entry: string | null): Promise<void> {
-    if (!entry || !isNetwork(entry) || !isPicture(entry) || this.imageCache.has(entry)) {
+    if (!entry || !isRemotePath(entry) || !isPicture(entry) || this.imageCache.has(entry)) {
       this.update();
       return;
     }
@@ -237,11 +235,11 @@ export class ImagePreviewController extends Controller {
 
   /** The current entry's bytes as a file named for saving: a network one is downloaded into the temporary folder first. */
   private async fileOf(entry: string): Promise<{ file: MediaFile | null; status: number; statusText: string }> {
-    const name = isNetwork(entry) ? savedNameOf(entry) : entry.slice(entry.lastIndexOf('/') + 1);
+    const name = isRemotePath(entry) ? savedNameOf(entry) : entry.slice(entry.lastIndexOf('/') + 1);
     const type = isVideo(entry) ? 'video/mp4' : mimeTypeOf(name);
     const { fileStore } = appServices();
     let path = entry;
-    if (isNetwork(entry)) {
+    if (isRemotePath(entry)) {
       path = await networkCopyPath(entry);
       const cached = this.imageCache.get(entry);
       if (cached && !(await fileStore.exists(path))) await fileStore.save(path, cached);
@@ -322,7 +320,7 @@ export class ImagePreviewController extends Controller {
       return;
     }
     let path = entry;
-    if (isNetwork(entry)) {
+    if (isRemotePath(entry)) {
       const loading = showLoading(context);
       try {
         path = await networkCopyPath(entry);

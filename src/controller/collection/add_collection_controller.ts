@@ -6,7 +6,6 @@ import { DateTime } from 'luxon';
 import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
-import type { RouteEntry } from '../../framework/navigator';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { AddCollectionArguments } from '../../route/route_arguments';
 import { currentSession, userZoneOrNull } from '../../util/account_session';
@@ -71,8 +70,6 @@ export class AddCollectionController extends Controller {
   submitting = false;
   /** Why the last change of the amount was not taken: not typed (pasted, dropped or filled text), or too long. */
   amountRefusal: AmountRefusal = null;
-  /** This editor's own opening: Done and the back arrow close it, whatever stands above it by then. */
-  private route: RouteEntry | null = null;
 
   override onInit(): void {
     const s = this.storage;
@@ -87,7 +84,6 @@ export class AddCollectionController extends Controller {
     this.userTimeZone = userZoneOrNull() || this.companyTimeZone;
 
     const nav = appServices().navigator;
-    this.route = nav.current ?? null;
     const args = (nav.arguments ?? {}) as Partial<AddCollectionArguments>;
     const has = (key: keyof AddCollectionArguments) => Object.hasOwn(args, key);
     if (has('collection')) this.collection = collectionOf(args.collection);
@@ -203,7 +199,8 @@ export class AddCollectionController extends Controller {
   }
 
   private close(result?: unknown): void {
-    if (this.route) appServices().navigator.closeRoute(this.route, result);
+    // Its own route, whatever stands above it by then.
+    appServices().navigator.closeRouteOf(this, result);
   }
 
   /** Forms only: the replay's one slot takes this editor's handler, then the queue is tried. */

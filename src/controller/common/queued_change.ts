@@ -1,8 +1,11 @@
 /*
- * What a queued status change carries besides its status: the record's alert list and its rights as
- * the change left them, which the server takes whole when the change is sent. A load landing while
- * the change still waits shows them over the server's copy, as it shows the queued status.
+ * A status change queued on the phone: its row in the replay's queue, and what it carries besides
+ * its status: the record's alert list and its rights as the change left them, which the server takes
+ * whole when the change is sent. A load landing while the change still waits shows them over the
+ * server's copy, as it shows the queued status.
  */
+import { DatabaseUtil } from '../../database/database_util';
+import type { ApiCall } from '../../database/table/api_call';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { Permission } from '../../webservice/model/user/permission';
 
@@ -11,6 +14,12 @@ export interface QueuedAlerts {
   alerts: JsonValue[];
   /** The record's rights with the change; null when the row holds none. */
   permission: Permission | null;
+}
+
+/** Puts the change's row in the replay's queue; the row takes its local id. */
+export async function queueStatusRow(row: ApiCall): Promise<void> {
+  const db = await DatabaseUtil.instance().ready();
+  row.localId = await db.apiCallDao.insertApiCall(row);
 }
 
 function parsed(value: JsonValue | undefined): JsonValue | undefined {

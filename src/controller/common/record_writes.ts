@@ -5,7 +5,7 @@
  * write names its place here: the place says which records it writes, and nothing writes a record
  * outside these places.
  */
-import { underModal, writes, type AccountKey, type RequestSlots } from '../../framework/request_slots';
+import { underModal, writes, type AccountKey, type RequestSlots, type WriteRequest } from '../../framework/request_slots';
 import { currentCacheName } from '../../util/account_store';
 
 /** The records a read may be loading. */
@@ -90,8 +90,16 @@ export function writtenRecords(place: RecordWrite, account: string, ...ids: (str
  * and so do those asked while it is on its way. Its answer is given whatever the screen does meanwhile.
  */
 export function recordWrite<T>(requests: RequestSlots | null, place: RecordWrite, ids: readonly (string | number | null)[], call: () => Promise<T>, account = currentCacheName() ?? ''): Promise<T> {
-  const ends = writtenRecords(place, account, ...ids);
-  return requests ? requests.write(place, (write) => write.ask(call()), { ends }) : writes.run((write) => write.ask(call()), { ends });
+  if (requests) return recordWriteWith(requests, place, ids, (write) => write.ask(call()), account);
+  return writes.run((write) => write.ask(call()), { ends: writtenRecords(place, account, ...ids) });
+}
+
+/**
+ * `recordWrite` for a write that does more than ask one call: `body` asks through its write and
+ * says itself what lands on the screen and in the store.
+ */
+export function recordWriteWith<T>(requests: RequestSlots, place: RecordWrite, ids: readonly (string | number | null)[], body: (write: WriteRequest) => Promise<T>, account = currentCacheName() ?? ''): Promise<T> {
+  return requests.write(place, body, { ends: writtenRecords(place, account, ...ids) });
 }
 
 /**

@@ -21,7 +21,7 @@ import { customerData } from './customer_body';
 import { checkAddresses, checkCustomFields, checkDefaultFields, checkEmailRows, checkPhoneRows, type FieldRefusal } from './customer_checks';
 import { isMap, safely } from './customer_form_fields';
 import { rethrowEnded, underModal, writes, type WriteRequest } from '../../framework/request_slots';
-import { writtenRecords } from '../common/record_writes';
+import { recordWriteWith, writtenRecords } from '../common/record_writes';
 import { askingAccount } from '../job/job_record';
 
 /** The scroll to a refused field or row. */
@@ -161,7 +161,7 @@ export async function submitNewCustomer(c: AddCustomerController, context: Dialo
 export async function submitEditCustomer(c: AddCustomerController, context: DialogContext, body: string, loading: DialogHandle): Promise<void> {
   const customerId = c.details?.id ?? null;
   const at = askingAccount();
-  await c.requests.write('customer edit', (write) => sendEdit(c, context, body, loading, customerId, write), { ends: writtenRecords('customer edit', at.account, customerId) });
+  await recordWriteWith(c.requests, 'customer edit', [customerId], (write) => sendEdit(c, context, body, loading, customerId, write), at.account);
 }
 
 async function sendEdit(c: AddCustomerController, context: DialogContext, body: string, loading: DialogHandle, customerId: number | null, write: WriteRequest): Promise<void> {

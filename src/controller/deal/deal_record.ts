@@ -1,5 +1,5 @@
 import type { AccountKey, RequestSlots, WriteRequest } from '../../framework/request_slots';
-import { recordKey, writtenRecords, type RecordWrite } from '../common/record_writes';
+import { recordKey, recordWriteWith, type RecordWrite } from '../common/record_writes';
 import { askingAccount, type AskingAccount } from '../job/job_record';
 
 export function dealRecordKey(account: string, id: string | number): AccountKey {
@@ -9,5 +9,5 @@ export function dealRecordKey(account: string, id: string | number): AccountKey 
 /** Runs a change of the deal (a write of its record) from its page: the loads asked before its answer end, and a load it ended runs again once it applied. */
 export function writeDeal<T>(page: { readonly requests: RequestSlots; readonly dealId: string | null }, place: RecordWrite, body: (write: WriteRequest, at: AskingAccount) => Promise<T>): Promise<T> {
   const at = askingAccount();
-  return page.requests.write(place, (write) => body(write, at), { ends: writtenRecords(place, at.account, page.dealId ?? '') });
+  return recordWriteWith(page.requests, place, [page.dealId ?? ''], (write) => body(write, at), at.account);
 }

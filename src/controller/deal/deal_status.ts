@@ -29,7 +29,7 @@ import { changeMoments, type DFStatusContext } from '../digital_form/df_status';
 import { countCompletion } from '../job/job_forms';
 import type { DealDetailController } from './deal_detail_controller';
 import { dealRights } from './deal_detail_rules';
-import { writeDeal } from './deal_record';
+import { recordWrite } from '../common/record_writes';
 
 type C = DealDetailController;
 
@@ -154,7 +154,7 @@ function queuedRow(deal: Deal, data: JsonObject, createdAt: string): ApiCall {
 async function writeChange(c: C, deal: Deal, row: ApiCall, before: Before): Promise<boolean> {
   try {
     // A write of the deal's record: a load asked before it never lands over the change.
-    await writeDeal(c, 'deal status', (write) => write.ask(commitChange(deal, row)));
+    await recordWrite(c.requests, 'deal status', [c.dealId ?? ''], () => commitChange(deal, row));
     return true;
   } catch (error) {
     console.warn(`deal status change not queued: ${error instanceof Error ? error.message : String(error)}`);

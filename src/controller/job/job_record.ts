@@ -7,7 +7,7 @@ import type { AppDatabase } from '../../database/app_database';
 import { DatabaseUtil } from '../../database/database_util';
 import type { AccountKey, RequestSlots, WriteRequest } from '../../framework/request_slots';
 import { currentCacheName, currentDbName } from '../../util/account_store';
-import { recordKey, writtenRecords, type RecordWrite } from '../common/record_writes';
+import { recordKey, recordWriteWith, type RecordWrite } from '../common/record_writes';
 
 /** The account a request is for, taken when it starts: its container and its database file. */
 export interface AskingAccount {
@@ -39,5 +39,5 @@ export async function accountDatabase(at: AskingAccount): Promise<AppDatabase | 
  */
 export function writeJob<T>(page: { readonly requests: RequestSlots; readonly jobId: string | null }, place: RecordWrite, body: (write: WriteRequest, at: AskingAccount) => Promise<T>): Promise<T> {
   const at = askingAccount();
-  return page.requests.write(place, (write) => body(write, at), { ends: writtenRecords(place, at.account, page.jobId) });
+  return recordWriteWith(page.requests, place, [page.jobId], (write) => body(write, at), at.account);
 }

@@ -26,7 +26,7 @@ import { changeMoments, statusLineOf, type DFStatusContext } from '../digital_fo
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import type { JobDetailController } from './job_detail_controller';
 import { customerDisplayNameOf, jobRights } from './job_detail_rules';
-import { writeJob } from './job_record';
+import { recordWrite } from '../common/record_writes';
 
 type C = JobDetailController;
 
@@ -147,7 +147,7 @@ function queuedRow(moduleIdLocal: number | null, moduleId: number | null, data: 
 async function writeChange(c: C, job: Job, row: ApiCall, before: Before): Promise<boolean> {
   try {
     // A write of the job's record: a load asked before it never lands over the change.
-    await writeJob(c, 'job status', (write) => write.ask(commitChange(job, row)));
+    await recordWrite(c.requests, 'job status', [c.jobId], () => commitChange(job, row));
     return true;
   } catch (error) {
     console.warn(`status change not queued: ${error instanceof Error ? error.message : String(error)}`);

@@ -28,9 +28,6 @@ export { ErrorType };
 /** A page title's slot, and a box that came back empty. */
 const emptyMetric = (): Metric => Object.assign(new Metric(), { metric: [] });
 
-/** An entry is a metric address when it is a web address; anything else is a page title. */
-export const isMetricAddress = (entry: string): boolean => isRemotePath(entry);
-
 /** Each page's title followed by its addresses; a missing title is "". */
 function flatten(pages: readonly (readonly string[])[], titles: readonly string[] | null): string[] {
   return pages.flatMap((page, i) => [titles?.[i] ?? '', ...page]);
@@ -142,7 +139,8 @@ export class MetricBoxController extends Controller {
   /** Processes `entry`, the one at `currentIndex`, and goes on along the chain; dropped while a fetch runs. */
   async getMetricBoxStat(entry: string): Promise<void> {
     if (this.isLoading) return;
-    if (!isMetricAddress(entry)) {
+    // A web address is a metric's; anything else is a page title.
+    if (!isRemotePath(entry)) {
       this.append(emptyMetric(), null);
       this.processNext(true);
       this.update();

@@ -1,6 +1,5 @@
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
-import type { RouteEntry } from '../../framework/navigator';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { currentSession, userZoneOrNull } from '../../util/account_session';
@@ -36,11 +35,8 @@ export class ProductDetailController extends Controller {
   readonly requests = new RequestSlots(this);
   /** The running load; tests and the pull wait for it. */
   loading: Promise<void> = Promise.resolve();
-  /** This detail's own opening, which its back arrow closes. */
-  private route: RouteEntry | null = null;
 
   override onInit(): void {
-    this.route = appServices().navigator.current ?? null;
     const http = HttpClientUtil.instance();
     if (http.baseAddress !== null) this.apiClient = new Api(http.getClient(), http.baseAddress);
     this.language = storedLanguage(this.storage);
@@ -54,7 +50,7 @@ export class ProductDetailController extends Controller {
 
   /** The back arrow: this detail closes. */
   leave(): void {
-    if (this.route) appServices().navigator.closeRoute(this.route);
+    appServices().navigator.closeRouteOf(this);
   }
 
   get productLabel(): string {

@@ -20,7 +20,8 @@ import { addDepartmentViewers } from '../comment_thread/comment_submit';
 import { applyStatusValues, changeMoments, statusLineOf, type DFStatusContext } from '../digital_form/df_status';
 import type { PublicFormDetailController } from './public_form_detail_controller';
 import type { WriteRequest } from '../../framework/request_slots';
-import { recordWrite, writtenRecords } from '../common/record_writes';
+import { queueStatusRow } from '../common/queued_change';
+import { recordWrite, recordWriteWith } from '../common/record_writes';
 import { askingAccount } from '../job/job_record';
 
 function pfDao() {
@@ -169,7 +170,7 @@ export async function onUpdateStatus(c: C, context: DialogContext, change: PFSta
   const dao = pfDao();
   // A write of the form: a load of it asked before cannot land after it, and runs again once it applied.
   const at = askingAccount();
-  await c.requests.write('pf status', (write) => sendStatus(c, context, write, { header, before, body, loading, dao }), { ends: writtenRecords('pf status', at.account, c.dfId) });
+  await recordWriteWith(c.requests, 'pf status', [c.dfId], (write) => sendStatus(c, context, write, { header, before, body, loading, dao }), at.account);
 }
 
 interface StatusSend {
@@ -221,11 +222,6 @@ async function sendStatus(c: C, context: DialogContext, write: WriteRequest, { h
   });
 }
 
-async function queue(row: ApiCall): Promise<void> {
-  const db = await DatabaseUtil.instance().ready();
-  row.localId = await db.apiCallDao.insertApiCall(row);
-}
-
 /** Applies the status and the alerts a posted comment carried and queues them for the replay. */
 export async function updateDFStatus(c: C, newAlertIds: readonly string[]): Promise<void> {
   const header = c.dfDetail?.header_data;
@@ -246,7 +242,7 @@ export async function updateDFStatus(c: C, newAlertIds: readonly string[]): Prom
   const row = new ApiCall(null, id, id, '', c.dfType, ApiCallType.updateDfStatus, JSON.stringify(body), at.device, '', '0', '', 0, 0, '', null);
   try {
     // A write of the form's record: a load asked before it never lands over the change.
-    await recordWrite(c.requests, 'pf status queued', [c.dfId], () => queue(row));
+    await recordWrite(c.requests, 'pf status queued', [c.dfId], () => queueStatusRow(row));
   } catch {
     console.warn('status change not queued');
     Object.assign(header, before.status);

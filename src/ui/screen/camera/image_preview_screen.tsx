@@ -13,13 +13,13 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import {
   ImagePreviewController,
   isDocument,
-  isNetwork,
   PREVIEW_SNACK_VIEW,
   type PreviewSnackProps,
 } from '../../../controller/camera/image_preview_controller';
 import { useBuilder, useController } from '../../../framework/hooks';
 import { registerOverlayView } from '../../../framework/overlays';
 import { isVideo } from '../../../util/is_video';
+import { isRemotePath } from '../../../util/remote_path';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { useLocalPicture } from '../../component/common/round_corner_image_view';
 import { appFile } from '../../component/common/app_files';
@@ -196,7 +196,7 @@ function PreviewPage({ c, index, onZoomed }: { c: ImagePreviewController; index:
       </Box>
     );
   }
-  return isNetwork(entry) ? <ZoomablePicture src={entry} onZoomed={onZoomed} /> : <LocalZoomable path={entry} onZoomed={onZoomed} />;
+  return isRemotePath(entry) ? <ZoomablePicture src={entry} onZoomed={onZoomed} /> : <LocalZoomable path={entry} onZoomed={onZoomed} />;
 }
 
 /** The full-screen attachment viewer. */

@@ -14,9 +14,10 @@ import IconButton from '@mui/material/IconButton';
 import Skeleton from '@mui/material/Skeleton';
 import type { ReactNode } from 'react';
 import { DashboardController } from '../../../controller/dashboard/dashboard_controller';
-import { ErrorType, isMetricAddress, MetricBoxController, type Metric, type MetricItem } from '../../../controller/metric_box/metric_box_controller';
+import { ErrorType, MetricBoxController, type Metric, type MetricItem } from '../../../controller/metric_box/metric_box_controller';
 import { useBuilder, useController, useFramework } from '../../../framework/hooks';
 import { RouteNames } from '../../../route/route_names';
+import { isRemotePath } from '../../../util/remote_path';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { text } from '../../component/common/texts';
@@ -102,7 +103,7 @@ function MetricBoxEmpty({ index, message }: { index: number; message: string }) 
 function Entry({ c, index }: { c: MetricBoxController; index: number }) {
   const { tr } = useTranslation();
   const entry = c.metricUrlList[index]!;
-  if (!isMetricAddress(entry))
+  if (!isRemotePath(entry))
     return (
       <Box component="h3" data-metric-heading="" sx={{ m: 0, px: 2, pt: 2, pb: 1, fontSize: 15, fontWeight: 700, color: NAVY }}>
         {entry}

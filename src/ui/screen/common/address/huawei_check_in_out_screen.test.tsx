@@ -5,7 +5,7 @@ import { appConfig, closeAllOverlays } from '../../../../controller/auth/auth_fi
 import { withDevBackend } from '../../../../../dev-backend/test_fixture';
 import { until } from '../../../../controller/background/replay_fixture';
 import { openJobPage, setUpJobPage, type JobPageBed } from '../../../../controller/job/job_detail_fixture';
-import { BusinessTravelDashboardController } from '../../../../controller/business_travel/business_travel_dashboard_controller';
+import { openDashboardOver } from '../../../../controller/business_travel/business_travel_fixture';
 import { appOverlays, OverlayHost } from '../../../../framework/overlays';
 import { StorageKeys, writeStored } from '../../../../util/storage_keys';
 import { registerCheckInOutBTSheetView } from './check_in_out_bt_sheet_view';
@@ -46,7 +46,7 @@ it('the job\'s placeholder sheet has nothing to press, closes on a tap outside a
 
 it('the trip\'s placeholder sheet stays on a tap outside; only the system back closes it', async () => {
   await writeStored(bed.account, StorageKeys.skipOfficeCI, true);
-  const dashboard = bed.services.navigator.registry.put(new BusinessTravelDashboardController());
+  const dashboard = openDashboardOver(bed.services.navigator);
   const done = dashboard.onCheckInClickBT({});
   await until(() => document.querySelector('[data-screen="HuaweiCheckInOutBTScreen"]') !== null, 'the placeholder');
   expect(document.querySelector('[data-screen="HuaweiCheckInOutBTScreen"] button')).toBeNull();
