@@ -23,7 +23,7 @@ describe.skipIf(!!skipReason)('the home metric tab in the browser', () => {
     await page.locator('.MuiBottomNavigationAction-root').filter({ hasText: 'Metric' }).click();
 
     const tab = page.getByTestId('metric-box-screen');
-    await tab.getByText('Performance Metric').waitFor({ timeout: 15_000 });
+    await tab.getByText('Performance Metrics').waitFor({ timeout: 15_000 });
     await tab.locator('[data-key="metric_1"]').getByText('Overdue Job', { exact: true }).waitFor({ timeout: 15_000 });
     expect(await tab.locator('[data-metric-heading]').allTextContents()).toEqual(['Jobs', 'Sales', 'Service']);
     const boxes = async () => (await control.requests()).filter((r) => r.path.startsWith(BOX)).map((r) => r.path.slice(BOX.length));

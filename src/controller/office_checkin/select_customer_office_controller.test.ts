@@ -171,7 +171,7 @@ describe('the check-in decision', () => {
     ['an open attendance at the tapped office checks out', 0, stored('checkin', 'Office_CheckIn', { office_id: 801 }), 801, { checkType: 'Check-Out', keys: ['previousOCIData', 'previousJobComment', 'previousBTLocation'], toast: 'Successfully Performed Office Check-Out' }],
     ['… whatever "auto_checkout" says', 1, stored('checkin', 'Office_CheckIn', { office_id: '801' }), 801, { checkType: 'Check-Out', keys: ['previousOCIData', 'previousJobComment', 'previousBTLocation'], toast: 'Successfully Performed Office Check-Out' }],
     ['an open attendance elsewhere names that office', 0, stored('checkin', 'Office_CheckIn', { office_id: 801 }), 802, /Nora Lim - Lim Bakery Sdn Bhd/],
-    ['… or the plain text when it is not cached', 0, stored('checkin', 'Office_CheckIn', { office_id: 999 }), 802, /^Please perform the check-out from your previous office check-in/],
+    ['… or the plain text when it is not cached', 0, stored('checkin', 'Office_CheckIn', { office_id: 999 }), 802, /^Please perform the check-out from your previous Office Check-In/],
     ['… or hands it over under "auto_checkout" 1', 1, stored('checkin', 'Office_CheckIn', { office_id: 801, customer_id: '501' }), 802, { checkType: 'Check-In', keys: ['previousOCIData', 'previousJobComment', 'previousBTLocation'], toast: 'Successfully Performed Office Check-In' }],
     ['an open trip blocks under "auto_checkout" 0', 0, stored('checkin', 'BusinessTravel'), 801, /previous business travel/],
     ['an open job under "auto_checkout" 1 is handed over', 1, openJob, 801, { checkType: 'Check-In', keys: ['previousOCIData', 'previousJobComment', 'previousBTLocation'], toast: 'Successfully Performed Office Check-In' }],

@@ -143,6 +143,10 @@ describe('the shape of the table', () => {
       ['more', 'more'],
       ['access_type', 'My Access Type'],
       ['by', 'By'],
+      ['select_field', 'Select field'],
+      ['sort_by', 'Sort By'],
+      ['performance_metric', 'Performance Metrics'],
+      ['noauto_checkout_desc_oci', 'Please perform the check-out from your previous Office Check-In before proceeding with your next check-in'],
     ];
     expect(given.filter(([key, text]) => englishOf(key) !== text)).toEqual([]);
   });

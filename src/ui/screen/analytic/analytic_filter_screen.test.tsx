@@ -58,7 +58,7 @@ describe('the analytics filter screen', () => {
   it('a section shown without selection keeps its value against taps and radio choices; a missing one is not drawn', async () => {
     const parameters = [param('daterange'), param('order', 1, 0), param('status', 1, 0), param('category')];
     const c = await open('deals', '1', parameters);
-    expect(has(/^Sort by$/)).toBe(false);
+    expect(has(/^Sort By$/)).toBe(false);
     fireEvent.click(screen.getByRole('radio', { name: 'Ascending' }));
     fireEvent.click(screen.getByRole('button', { name: /Status$/ }));
     await new Promise((resolve) => setTimeout(resolve, 20));
