@@ -73,7 +73,8 @@ describe('the selfie attendance screen', () => {
     await waitFor(() => expect(q(root, '[data-office-panel]')).not.toBeNull());
     expect(q(root, '[data-testid="camera-preview"]')).not.toBeNull();
     expect(q(root, '[data-office-title]')!.textContent).toBe('Nora Lim - Lim Bakery Sdn Bhd');
-    expect(q(root, '[data-accuracy]')!.textContent).toBe('GPS Accuracy: Excellent');
+    // The grade stands on a line of its own under the label's.
+    expect([...root.querySelectorAll('[data-accuracy] > [data-line]')].map((line) => line.textContent)).toEqual(['GPS Accuracy: ', 'Excellent']);
     expect([q(root, '[data-main-button]')!.textContent, q(root, '[data-help-button]')]).toEqual(['Check-In', null]);
     expect(root.querySelector('h1')!.dataset.centred).toBe('false');
   });

@@ -72,13 +72,15 @@ export function OfficePanel({ c, onPress }: { c: C; onPress: () => void }) {
       <div data-office-title="" style={{ width: '100%', textAlign: 'center', fontWeight: 600 }}>
         {marqueeText(title, { ids: `office-${office?.id ?? ''}` })}
       </div>
-      <div data-accuracy="" style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 14 }}>
-        <LocationOnIcon fontSize="small" />
-        <span>{`${tr('gps_accuracy')}: `}</span>
+      <div data-accuracy="" style={{ textAlign: 'center' }}>
+        <div data-line="" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4, fontSize: 14 }}>
+          <LocationOnIcon fontSize="small" />
+          <span>{`${tr('gps_accuracy')}: `}</span>
+        </div>
         {grade && (
-          <span data-grade="" style={{ color: grade.color, fontSize: grade.fontSize, fontWeight: grade.fontWeight }}>
+          <div data-line="" data-grade="" style={{ color: grade.color, fontSize: grade.fontSize, fontWeight: grade.fontWeight }}>
             {grade.text}
-          </span>
+          </div>
         )}
       </div>
       <button
