@@ -74,6 +74,7 @@ describe('Select', () => {
     asset(703, { name: 'Split unit, ward 2', asset_customer: ['502'] }),
     asset(704, { name: 'Loose pump', asset_customer: [] }),
     asset(705, { name: null, asset_customer: ['503'] }),
+    asset(706, { name: '', asset_customer: ['503'] }),
   ];
   const withRecords = { selectedId: records.map((a) => a.id!), selectedObj: records.map((a) => a.toJson()) };
   const uniqueOn = { settings: { unique_asset_enabled: 1 } };
@@ -82,7 +83,7 @@ describe('Select', () => {
     const o = await open({ ...transfer, ...withRecords }, uniqueOn);
     o.chooser.onDoneClick(o.chooser);
     const [alert] = openDialogs();
-    expect(alert!.props.content).toEqual([{ kind: 'list', items: ['Split unit, ward 2', '-'] }]);
+    expect(alert!.props.content).toEqual([{ kind: 'list', items: ['Split unit, ward 2', '-', '-'] }]);
     press('CANCEL');
     await Promise.resolve();
     stillOpen(o);
@@ -90,7 +91,7 @@ describe('Select', () => {
     press('OK');
     const back = (await o.closed) as JsonObject;
     expect(Object.keys(back).sort()).toEqual(['end_date', 'listAssetId', 'listAssetObj', 'start_date']);
-    expect([back.listAssetId, back.start_date, back.end_date]).toEqual([[702, 703, 704, 705], '2024-03-04 09:00:00', '2024-03-04 11:00:00']);
+    expect([back.listAssetId, back.start_date, back.end_date]).toEqual([[702, 703, 704, 705, 706], '2024-03-04 09:00:00', '2024-03-04 11:00:00']);
   });
 
   it.each<[string, Record<string, JsonValue>, FieldUserOptions]>([
@@ -203,6 +204,18 @@ describe('the QR pick', () => {
     await vi.waitFor(async () => expect(await advancedBodies(fx)).toHaveLength(1));
     await untilIdle(o.chooser);
     expect([(await advancedBodies(fx))[0]!.search, o.chooser.searchController.text.value, o.chooser.listAssetId, openLoadings()]).toEqual(['Asset 703', 'Asset 703', [], []]);
+  });
+
+  it.each([null, 0])('a code whose "ref_id" is %j puts its title in the search and reloads once, choosing nothing', async (refId) => {
+    const o = await open();
+    const db = await DatabaseUtil.instance().ready();
+    const body = qrCodeBodies().find((b) => b.ref_id === 703 && b.type === 'asset')!;
+    await db.qrCodeDao.cacheQRCode(QRCode.fromJson({ ...body, id: 99001, ref_id: refId, unique_id: 'NOREF0Q1' } as JsonObject));
+    await fx.control.clearRequests();
+    await scan(o, qrLink('NOREF0Q1'));
+    await vi.waitFor(async () => expect(await advancedBodies(fx)).toHaveLength(1));
+    await untilIdle(o.chooser);
+    expect([(await advancedBodies(fx))[0]!.search, o.chooser.searchController.text.value, o.chooser.listAssetId, dialogs()]).toEqual(['Asset 703', 'Asset 703', [], []]);
   });
 
   it('a failed lookup closes the loading dialog and shows the error', async () => {

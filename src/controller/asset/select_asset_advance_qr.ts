@@ -74,13 +74,14 @@ export function tickCodeAsset(c: SelectAssetAdvanceController, context: DialogCo
     return;
   }
   const refId = code.refId;
-  // Only a whole record id can name an asset.
-  if (typeof refId !== 'number' || !Number.isSafeInteger(refId) || refId === 0) return;
-  if ((c.listAssetId ?? []).includes(refId)) return;
-  const shown = (c.assetList ?? []).findLast((a) => a.id === refId);
-  if (shown) {
-    c.onAssetClick(context, copyAsset(shown), { fromQR: true });
-    return;
+  // Only a whole record id can name an asset; a code without one is searched for by its title.
+  if (typeof refId === 'number' && Number.isSafeInteger(refId) && refId !== 0) {
+    if ((c.listAssetId ?? []).includes(refId)) return;
+    const shown = (c.assetList ?? []).findLast((a) => a.id === refId);
+    if (shown) {
+      c.onAssetClick(context, copyAsset(shown), { fromQR: true });
+      return;
+    }
   }
   const title = code.title ?? '';
   c.searchController.setText(title, title.length);

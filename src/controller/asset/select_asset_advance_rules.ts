@@ -18,9 +18,9 @@ export type SelectStep = { kind: 'empty' } | { kind: 'limit' } | { kind: 'transf
 
 const isRecordType = (attachedType: string) => attachedType === 'customer' || attachedType === 'deal';
 
-/** The names of chosen records attached to customers that do not include `customerId` ("-" for a nameless one). */
+/** The names of chosen records attached to customers that do not include `customerId` ("-" for one without a name, or with an empty one). */
 export function transferNames(records: readonly Asset[], customerId: string): string[] {
-  return records.filter((a) => (a.asset_customer ?? []).length > 0 && !(a.asset_customer ?? []).some((c) => String(c) === customerId)).map((a) => a.name ?? '-');
+  return records.filter((a) => (a.asset_customer ?? []).length > 0 && !(a.asset_customer ?? []).some((c) => String(c) === customerId)).map((a) => (a.name === null || a.name === '' ? '-' : a.name));
 }
 
 /** The first check of Select that stops it, or `close`. */
