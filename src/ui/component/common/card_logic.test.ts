@@ -58,6 +58,9 @@ describe('job card', () => {
     ['C', '', 'C'],
     ['null', null, '-'],
     [null, null, '-'],
+    // Only a null name stands in as "-": the company missing, an empty or "null" name shows as sent.
+    ['', '', ''],
+    [null, 'null', 'null'],
   ])('customer line %j + %j → %j', (company, name, want) => {
     expect(customerLine(company, name)).toBe(want);
     expect(jobCardModel(job({ customerCompany: company, customerName: name }), false).customer).toBe(want);

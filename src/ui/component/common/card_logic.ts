@@ -27,7 +27,7 @@ export function orDash(value: string | null | undefined): string {
 
 /** Company missing → the name (or "-" when null); name missing → the company; else company - name. */
 export function customerLine(company: string | null | undefined, name: string | null | undefined): string {
-  if (isMissing(company)) return name === null || name === undefined ? '-' : isMissing(name) ? '-' : name;
+  if (isMissing(company)) return name === null || name === undefined ? '-' : name;
   if (isMissing(name)) return company!;
   return `${company} - ${name}`;
 }
