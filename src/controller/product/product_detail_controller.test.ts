@@ -40,6 +40,7 @@ describe('the product detail', () => {
   it.each<[string, string, () => Promise<void>, string]>([
     ['an unknown product', '555', async () => {}, 'Product not found'],
     ['a 200 without a product', '902', () => backend.control.reply({ method: 'GET', path: 'v1/CRMAPI/DealCategory', body: { status: 200, data: [] } }), 'Error'],
+    ['a refusal whose message is empty', '902', () => backend.control.reply({ method: 'GET', path: 'v1/CRMAPI/DealCategory', body: { status: 404, message: '', data: [] } }), ''],
     ['an expired session', '902', () => backend.control.revokeToken(DEMO_FIXED_TOKEN), 'Session Expired. Please login again.'],
     ['a server failure', '902', () => backend.control.fault({ method: 'GET', path: 'v1/CRMAPI/DealCategory', status: 500, body: { message: 'Database is busy' } }), 'Database is busy'],
   ])('%s shows its text in place of the product, with no dialog and nobody signed out', async (_case, id, arrange, text) => {

@@ -115,6 +115,6 @@ export class ProductDetailController extends Controller {
 
   /** What the body says in place of the product. */
   get messageText(): string {
-    return this.message || tr('error');
+    return this.message ?? tr('error');
   }
 }

@@ -113,7 +113,7 @@ function Body({ c }: { c: C }) {
         <PullToRefresh ref={scrollRef} onRefresh={() => void c.pullToRefresh()} onScroll={() => c.onPageScroll()} testId="asset-scroll">
           {c.mainModel === null ? (
             <div data-error="" style={{ margin: 24, textAlign: 'center' }}>
-              {text(c.errorMessage || tr('error'))}
+              {text(c.errorMessage ?? tr('error'))}
             </div>
           ) : (
             <div data-scroll="" style={{ overscrollBehavior: 'none' }}>

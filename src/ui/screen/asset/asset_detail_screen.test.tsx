@@ -100,6 +100,14 @@ describe('what the page offers', () => {
     expect(q(show(null, { errorMessage: 'Gone' }), '[data-title-second]')!.textContent).toBe('Asset:  -  ');
   });
 
+  it.each([
+    ['Gone', 'Gone'],
+    ['', ''],
+    [null, 'Error'],
+  ])('without an asset the error view shows the message %j as %j', (message, shown) => {
+    expect(q(show(null, { errorMessage: message }), '[data-error]')!.textContent).toBe(shown);
+  });
+
   it('the loading-comments pill carries a progress indicator while a notification waits for the thread', () => {
     const root = show(asset(701), { isLoadingComment: true, commentLoadingNoti: true });
     const pill = q(root, '[data-noti-pill]')!;

@@ -73,15 +73,18 @@ describe('the frame', () => {
     expect(bodyHeight(800, 56, { isLoading: true, hasPendingUpload: true, offlineMode: false, bottomNotch: false })).toBe(0);
   });
 
-  it('without a form the error view shows the message, else the general error', () => {
+  it('without a form the error view shows the message, an empty one too, else the general error', () => {
     const c = openPage('t1');
     const root = show(c, { mainModel: null, errorMessage: 'Digital report not found' });
     expect(q(root, '[data-error]')!.textContent).toBe('Digital report not found');
-    act(() => {
-      c.errorMessage = null;
-      c.update();
-    });
-    expect(q(root, '[data-error]')!.textContent).toBe('Error');
+    const shownFor = (message: string | null) => {
+      act(() => {
+        c.errorMessage = message;
+        c.update();
+      });
+      return q(root, '[data-error]')!.textContent;
+    };
+    expect([shownFor(''), shownFor(null)]).toEqual(['', 'Error']);
   });
 
   it('the first system back closes the full comment view, the second leaves without a result', async () => {

@@ -124,7 +124,7 @@ function Body({ c }: { c: C }) {
         <PullToRefresh ref={scrollRef} onRefresh={() => void c.pullToRefresh()} onScroll={onScroll} testId="form-scroll">
           {c.mainModel === null ? (
             <div data-error="" style={{ margin: 24, textAlign: 'center' }}>
-              {text(c.errorMessage || tr('error'))}
+              {text(c.errorMessage ?? tr('error'))}
             </div>
           ) : (
             <Sections c={c} form={c.mainModel} screenHeight={screenHeight} />

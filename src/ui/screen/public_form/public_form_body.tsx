@@ -74,7 +74,7 @@ export function PublicFormBody({ c, headerHeight }: { c: C; headerHeight: number
         <PullToRefresh ref={scrollRef} onRefresh={pull} onScroll={() => c.onPageScroll()} testId="public-form-scroll">
           {c.dfDetail === null ? (
             <div data-error="" style={{ margin: 24, textAlign: 'center' }}>
-              {text(c.errorMessage || tr('error'))}
+              {text(c.errorMessage ?? tr('error'))}
             </div>
           ) : (
             <Sections c={c} form={c.dfDetail} />

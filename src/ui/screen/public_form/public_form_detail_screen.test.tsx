@@ -138,6 +138,18 @@ describe('opening a public form', () => {
     expect(q(root, '[data-pull-indicator]')).toBeNull();
     await act(() => c.whenIdle());
   });
+
+  it('without a form the error view shows the message, an empty one too, else the general error', async () => {
+    const { c, root } = await loaded();
+    const shownFor = (message: string | null) => {
+      act(() => {
+        Object.assign(c, { dfDetail: null, errorMessage: message });
+        c.update();
+      });
+      return q(root, '[data-error]')!.textContent;
+    };
+    expect([shownFor('Form not found'), shownFor(''), shownFor(null)]).toEqual(['Form not found', '', 'Error']);
+  });
 });
 
 describe('an account without its own public-form label', () => {
