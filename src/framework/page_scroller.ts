@@ -8,6 +8,8 @@ export interface ScrollArea {
   offset(): number;
   maxOffset(): number;
   viewportHeight(): number;
+  /** The height of the screen the area is drawn on; block tops are read from the screen's top edge. */
+  screenHeight(): number;
   animateTo(offset: number, durationMs: number, curve: string): Promise<void> | void;
   /** Scrolls until the block under the key stands at `alignment` of the viewport. */
   ensureVisible(key: MeasuredKey, alignment: number, durationMs: number, curve?: string): Promise<void> | void;
@@ -39,6 +41,11 @@ export class PageScroller {
 
   viewportHeight(): number {
     return this.area?.viewportHeight() ?? 0;
+  }
+
+  /** Whether a block's top edge (from the screen's top) lies above half the screen's height; false while not laid out. */
+  aboveScreenMiddle(top: number | null): boolean {
+    return top !== null && this.area !== null && top < this.area.screenHeight() / 2;
   }
 
   async animateTo(offset: number, durationMs: number, curve = 'ease'): Promise<void> {

@@ -240,6 +240,7 @@ describe('the page scroll and the drift arrow', () => {
       offset: () => offset,
       maxOffset: () => 1000,
       viewportHeight: () => 800,
+      screenHeight: () => 800,
       animateTo: (to, ms, curve) => void moves.push(`to ${to} in ${ms} ${curve}`),
       ensureVisible: (_key, alignment, ms, curve) => void moves.push(`card at ${alignment} in ${ms} ${curve}`),
     };

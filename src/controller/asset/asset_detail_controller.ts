@@ -448,11 +448,10 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
 
   /** The page scrolled: the view calls this; positions come from the keys. */
   onPageScroll(): void {
-    const screenHeight = this.scroller.viewportHeight();
     if (this.milestoneCardKey.currentTop() !== null) {
       this.hasMilestoneCard = true;
       const divider = this.milestoneDividerKey.currentTop();
-      this.milestoneInUpperHalf = divider !== null && divider < screenHeight / 2;
+      this.milestoneInUpperHalf = this.scroller.aboveScreenMiddle(divider);
       try {
         this.milestoneVisibilityKey.reportNow?.();
       } catch {

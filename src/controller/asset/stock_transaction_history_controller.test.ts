@@ -236,7 +236,7 @@ describe('following the list', () => {
   /** Built keys, and a recording area on each scroller. */
   function recordScrolls(c: StockTransactionHistoryController) {
     const notes: string[] = [];
-    const area = (name: string) => ({ offset: () => 0, maxOffset: () => 900, viewportHeight: () => 800, animateTo: () => {}, ensureVisible: (_k: unknown, _a: number, ms: number, curve?: string) => void notes.push(`${name} ${ms} ${curve}`) });
+    const area = (name: string) => ({ offset: () => 0, maxOffset: () => 900, viewportHeight: () => 800, screenHeight: () => 800, animateTo: () => {}, ensureVisible: (_k: unknown, _a: number, ms: number, curve?: string) => void notes.push(`${name} ${ms} ${curve}`) });
     c.tabScroller.attach(area('tabs'));
     c.listScroller.attach(area('list'));
     for (const key of [...c.headerKeys.values(), ...c.tabKeys.values()]) (key as SectionKey).top = () => 10;

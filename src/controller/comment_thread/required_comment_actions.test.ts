@@ -99,7 +99,7 @@ describe('other items', () => {
   it('unresolved comments are pointed at with a toast: the summary\'s top to 30 % of the page in 500 ms, ease-in-out cubic', async () => {
     const page = await openJob();
     const moves: unknown[][] = [];
-    page.scroller.attach({ offset: () => 0, maxOffset: () => 2000, viewportHeight: () => 700, animateTo: () => {}, ensureVisible: (_key, ...rest) => void moves.push(rest) });
+    page.scroller.attach({ offset: () => 0, maxOffset: () => 2000, viewportHeight: () => 700, screenHeight: () => 700, animateTo: () => {}, ensureVisible: (_key, ...rest) => void moves.push(rest) });
     page.jcsummaryRC.top = () => 900;
     await page.runRequiredCommentAction(page, { type: 'comment_unresolved' });
     expect([moves, toasts()]).toEqual([[[0.3, 500, EASE_IN_OUT_CUBIC]], ['Resolve any comments which has ongoing or similar status']]);

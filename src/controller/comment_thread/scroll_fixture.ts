@@ -35,6 +35,7 @@ export function recordPageScrolls(scroller: PageScroller): string[] {
     offset: () => 0,
     maxOffset: () => 900,
     viewportHeight: () => 800,
+    screenHeight: () => 800,
     animateTo: (offset, durationMs, curve) => void notes.push(`${offset} over ${durationMs} ms ${curve}`),
     ensureVisible: () => {},
   });

@@ -133,7 +133,7 @@ describe('the details scroll', () => {
     await signIn();
     const page = await opened(501);
     let offset = 0;
-    const area: ScrollArea = { offset: () => offset, maxOffset: () => 1000, viewportHeight: () => 600, animateTo: async () => {}, ensureVisible: () => {} };
+    const area: ScrollArea = { offset: () => offset, maxOffset: () => 1000, viewportHeight: () => 600, screenHeight: () => 600, animateTo: async () => {}, ensureVisible: () => {} };
     page.detailScroller.attach(area);
     page.setDetailController(page.detailScroller);
     const step = (to: number, headerGone: boolean) => {

@@ -23,7 +23,7 @@ export async function settled(list: FormListController): Promise<void> {
 export async function expectReloadAfterScroll(scroller: PageScroller, list: FormListController): Promise<void> {
   let ended: () => void = () => {};
   const animateTo = vi.fn((_offset: number, _ms: number, _curve: string) => new Promise<void>((resolve) => (ended = resolve)));
-  scroller.attach({ offset: () => 0, maxOffset: () => 0, viewportHeight: () => 0, animateTo, ensureVisible: () => {} } satisfies ScrollArea);
+  scroller.attach({ offset: () => 0, maxOffset: () => 0, viewportHeight: () => 0, screenHeight: () => 0, animateTo, ensureVisible: () => {} } satisfies ScrollArea);
   list.hasMorePages = false;
   list.refreshList();
   await settled(list);

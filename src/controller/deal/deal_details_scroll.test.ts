@@ -79,6 +79,7 @@ function scripted(max = 2000) {
     offset: () => area.at,
     maxOffset: () => max,
     viewportHeight: () => 800,
+    screenHeight: () => 800,
     animateTo: (offset, ms) => {
       moves.push([offset, ms]);
       area.at = offset;

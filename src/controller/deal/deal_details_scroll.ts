@@ -68,7 +68,7 @@ export function detailScrollListener(c: C): void {
   c.todoListMounted = cardTop !== null;
   if (c.todoListMounted) {
     const center = c.todoCenterKey.currentTop();
-    c.todoCenterAboveMiddle = center !== null && center < inner.viewportHeight() / 2;
+    c.todoCenterAboveMiddle = inner.aboveScreenMiddle(center);
     try {
       c.reportTodoVisibility?.();
     } catch {

@@ -140,7 +140,7 @@ describe('the filter screen', () => {
     const page = await dealPage();
     const list = await selected(page, DF1DListController, 'DR01');
     let ended: () => void = () => {};
-    page.scrollController.attach({ offset: () => 0, maxOffset: () => 0, viewportHeight: () => 0, animateTo: () => new Promise<void>((resolve) => (ended = resolve)), ensureVisible: () => {} });
+    page.scrollController.attach({ offset: () => 0, maxOffset: () => 0, viewportHeight: () => 0, screenHeight: () => 0, animateTo: () => new Promise<void>((resolve) => (ended = resolve)), ensureVisible: () => {} });
     list.hasMorePages = false;
     list.page = 3;
     await filterScreen(list, { compiledDataItem: { ...list.compiledDataItem, order_by: '1' } });

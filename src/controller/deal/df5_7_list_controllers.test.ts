@@ -265,7 +265,7 @@ describe('the filter screen', () => {
     const list = await selected(page, DF7DListController, 'DR07');
     list.selectedFavouriteFilter = { id: '31', label: 'Checked', favfilter: {} } as never;
     let ended: () => void = () => {};
-    page.scrollController.attach({ offset: () => 0, maxOffset: () => 0, viewportHeight: () => 0, animateTo: () => new Promise<void>((resolve) => (ended = resolve)), ensureVisible: () => {} });
+    page.scrollController.attach({ offset: () => 0, maxOffset: () => 0, viewportHeight: () => 0, screenHeight: () => 0, animateTo: () => new Promise<void>((resolve) => (ended = resolve)), ensureVisible: () => {} });
     list.hasMorePages = false;
     await filterScreen(list, { compiledDataItem: { ...list.compiledDataItem, order_by: '1' }, deletedId: null });
     await settled(list);

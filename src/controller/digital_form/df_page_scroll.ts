@@ -9,13 +9,12 @@ type C = DigitalFormDetailController;
 /** The body scrolled: the view calls c with the sections' positions readable through their keys. */
 export function onPageScroll(c: C): void {
   const scroller = c.scrollController;
-  const screenHeight = scroller.viewportHeight();
   const commentTop = c.commentSectionKey.top?.() ?? null;
   const cardTop = c.topCardKey.top?.() ?? null;
   if (c.milestoneKey.element !== null) {
     c.milestoneMounted = true;
     const divider = c.feedbackDividerKey.top?.() ?? null;
-    c.feedbackDividerInUpperHalf = divider !== null && divider < screenHeight / 2;
+    c.feedbackDividerInUpperHalf = scroller.aboveScreenMiddle(divider);
   } else {
     c.milestoneMounted = false;
   }

@@ -463,6 +463,7 @@ describe('the page drift', () => {
       offset: () => 0,
       maxOffset: () => 900,
       viewportHeight: () => 800,
+      screenHeight: () => 800,
       animateTo: (offset, ms) => void moves.push(`to ${offset} in ${ms}`),
       ensureVisible: (_key, alignment, ms) => void moves.push(`box at ${alignment} in ${ms}`),
     });

@@ -6,13 +6,12 @@ type C = JobDetailController;
 
 /** The page scrolled: the blocks' positions read from their keys. */
 export function onPageScroll(c: C): void {
-  const screenHeight = c.scroller.viewportHeight() ?? 0;
   const updatesTop = c.updatesHeaderKey.top?.() ?? null;
   const statusTop = c.statusSectionKey.top?.() ?? null;
   if (c.milestoneTaskKey.top?.() != null) {
     c.hasMilestoneTask = true;
     const fieldsEnd = c.fieldsEndKey.top?.() ?? null;
-    c.fieldsEndAboveMiddle = fieldsEnd !== null && fieldsEnd < screenHeight / 2;
+    c.fieldsEndAboveMiddle = c.scroller.aboveScreenMiddle(fieldsEnd);
   } else {
     c.hasMilestoneTask = false;
   }

@@ -18,6 +18,7 @@ function page(flags: { built: boolean; up: boolean; fraction: number; cardTop: n
     offset: () => 0,
     maxOffset: () => 1000,
     viewportHeight: () => 600,
+    screenHeight: () => 600,
     animateTo: (offset, ms, curve) => void moves.push(['to', offset, ms, curve]),
     ensureVisible: (key: MeasuredKey, alignment, ms, curve) => void moves.push(['card', key.currentTop(), alignment, ms, curve]),
   };

@@ -4,11 +4,10 @@ import type { PublicFormDetailController } from './public_form_detail_controller
 
 export function onPageScroll(c: PublicFormDetailController): void {
   const scroller = c.scrollController;
-  const half = scroller.isAttached ? scroller.viewportHeight() / 2 : 0;
   if (c.milestoneSectionKey.top !== null && c.milestoneSectionKey.currentTop() !== null) {
     c.commentSectionBuilt = true;
     const divider = c.milestoneDividerKey.currentTop();
-    c.commentDividerInUpperHalf = divider !== null && divider < half;
+    c.commentDividerInUpperHalf = scroller.aboveScreenMiddle(divider);
     try {
       c.milestoneVisibility.updateIntervalMs = 500;
       c.milestoneVisibility.reportNow?.();

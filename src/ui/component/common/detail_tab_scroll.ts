@@ -12,6 +12,7 @@ function innerArea(outer: HTMLElement, headerSelector: string): ScrollArea {
     offset: () => Math.max(0, outer.scrollTop - header()),
     maxOffset: () => Math.max(0, whole.maxOffset() - header()),
     viewportHeight: () => outer.clientHeight,
+    screenHeight: () => window.innerHeight,
     animateTo: (offset, ms, curve) => whole.animateTo(offset + header(), ms, curve),
     ensureVisible: whole.ensureVisible,
   };

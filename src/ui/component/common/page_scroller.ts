@@ -40,6 +40,7 @@ export function scrollAreaOf(el: HTMLElement): ScrollArea {
     offset: () => el.scrollTop,
     maxOffset: () => Math.max(0, el.scrollHeight - el.clientHeight),
     viewportHeight: () => el.clientHeight,
+    screenHeight: () => window.innerHeight,
     animateTo: (top, durationMs, curve) => animate(el, top, durationMs, curve),
     ensureVisible: (key, alignment, durationMs, curve = 'easeInOutCubic') => {
       const top = key.currentTop();

@@ -78,6 +78,7 @@ function rowAreaOf(el: HTMLElement): ScrollArea {
     offset: () => el.scrollLeft,
     maxOffset: () => Math.max(0, el.scrollWidth - el.clientWidth),
     viewportHeight: () => el.clientWidth,
+    screenHeight: () => window.innerHeight,
     animateTo: (left) => {
       el.scrollLeft = left;
     },

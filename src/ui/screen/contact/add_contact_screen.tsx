@@ -73,6 +73,7 @@ export default function AddContactScreen(): ReactElement {
       offset: () => element.scrollTop,
       maxOffset: () => element.scrollHeight - element.clientHeight,
       viewportHeight: () => element.clientHeight,
+      screenHeight: () => window.innerHeight,
       animateTo: (offset: number) => void element.scrollTo?.({ top: offset, behavior: 'smooth' }),
       ensureVisible: () => undefined,
     };
