@@ -149,6 +149,8 @@ export class BackgroundController extends Controller {
   heldComment: CommentData | null = null;
   /** The single listener slot; each registrant overwrites it and nothing clears it. */
   statusListener: StatusListener | null = null;
+  /** The opening that asked for the held comment's retry: its sends and its end are told there, not to the slot's page. */
+  private retryListener: StatusListener | null = null;
   replayInterval = 10;
   isBusy = false;
   mediaCacheCleanupDue = true;
@@ -385,10 +387,11 @@ export class BackgroundController extends Controller {
    * Holds one comment and sends its row, then its files, ahead of the queue;
    * "busy" while another is held. Starts even while `replayPaused`, not while `pause()` holds.
    */
-  commentDataRetry(comment: CommentData): 'busy' | 'run' {
+  commentDataRetry(comment: CommentData, listener: StatusListener | null = null): 'busy' | 'run' {
     this.account.takeDatabaseNow();
     if (this.heldComment) return 'busy';
     this.heldComment = comment;
+    this.retryListener = listener;
     if (!this.isBusy && !this.held && !this.discarding && !this.isClosed) {
       this.isBusy = true;
       this.processRetry();
@@ -409,12 +412,14 @@ export class BackgroundController extends Controller {
    */
   private endRetry(status: 'success' | 'failed', message: string): void {
     const held = this.heldComment;
-    if (held && this.statusListener) {
+    const tell = this.retryListener ?? this.statusListener;
+    if (held && tell) {
       const copy = copyRecord(held, CommentData.fromJson);
       copy.pendingUpload = status !== 'success';
-      this.statusListener(null, [copy], status === 'success' ? 'success' : message);
+      tell(null, [copy], status === 'success' ? 'success' : message);
     }
     this.heldComment = null;
+    this.retryListener = null;
     this.isBusy = false;
   }
 
@@ -563,14 +568,14 @@ export class BackgroundController extends Controller {
       },
     };
     try {
-      return await sender(step, data, this.host(handOvers));
+      return await sender(step, data, this.host(handOvers, retrying));
     } catch (error) {
       if (error instanceof UnbuildableRequest) return { kind: 'unsendable', message: 'Request cannot be built' };
       throw error;
     }
   }
 
-  private host({ BusinessTravelDashboardController, DealDetailController, DigitalFormDetailController }: HandOvers): ReplayHost {
+  private host({ BusinessTravelDashboardController, DealDetailController, DigitalFormDetailController }: HandOvers, retrying: boolean): ReplayHost {
     const screens: { [K in keyof DetailScreens]: RegistryKey<DetailScreens[K]> } = { form: DigitalFormDetailController, deal: DealDetailController };
     const detailUnder = <K extends keyof DetailScreens>(screen: K, tag: string): DetailScreens[K] | null => {
       const { registry } = appServices().navigator;
@@ -578,7 +583,7 @@ export class BackgroundController extends Controller {
       return registry.isRegistered(cls, tag) ? registry.find(cls, tag) : null;
     };
     return {
-      notify: (key, detail, note) => this.statusListener?.(key, detail, note),
+      notify: (key, detail, note) => ((retrying ? this.retryListener : null) ?? this.statusListener)?.(key, detail, note),
       // Every open dashboard reloads: each opening lists its own staff member's days.
       completedOCI: () => {
         for (const dashboard of openingsOf(appServices().navigator, RouteNames.businessTravelDashboardScreen, BusinessTravelDashboardController)) void dashboard.completedOCI();

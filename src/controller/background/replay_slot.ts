@@ -14,8 +14,8 @@ export interface ReplaySlot {
   readonly heldComment: Pick<CommentData, 'id' | 'runningNo'> | null;
   /** Lifts a pause, shortens the interval and runs a step at once. */
   resetAndCheckPending(): void;
-  /** Holds a pending comment for an immediate resend; "busy" while another one is held. */
-  commentDataRetry(comment: CommentData): 'busy' | 'run';
+  /** Holds a pending comment for an immediate resend, told to `listener` (the asking page); "busy" while another one is held. */
+  commentDataRetry(comment: CommentData, listener?: ReplayStatusListener | null): 'busy' | 'run';
   /** Set while a comment's copies are stored, so no step sends half of them. */
   replayPaused?: boolean;
 }

@@ -136,6 +136,30 @@ describe('resending a pending comment', () => {
     await until(async () => r.replay.heldComment === null, 'the first resend ended');
   });
 
+  it.each<[string, () => RecordCommentController, { type: string; refId: number; row: string }]>([
+    ['job 3001', () => openJobPage(r.bed.services, { jobId: 3001 }), { type: 'activity', refId: 3001, row: 'add_activity_comment' }],
+    ['deal 601', () => openDealPage(r.bed.services, { dealId: 601 }), { type: 'deal', refId: 601, row: 'add_deal_comment' }],
+  ])('asked on %s after another job opened over it has closed, it tells the asking page: the spinner stops, the comment shows sent', async (_name, open, record) => {
+    const page = open();
+    await page.whenIdle();
+    // The page opened over it takes the replay's slot and keeps it after it has closed.
+    const over = openJobPage(r.bed.services, { jobId: 3003 });
+    await over.whenIdle();
+    r.bed.services.navigator.back();
+    await until(() => over.isClosed, 'the page over it closed');
+    // Queued only now, so that only the retry sends it.
+    const comment = CommentData.fromJson({ id: 0, type: record.type, ref_id: record.refId, runningNo: '102_1', comment: 'Pending 102_1', created_at: '2024-04-02 09:00:00', profileid: 102 });
+    page.commentList.push(comment);
+    await queue(r.bed.db, { type: record.row, data: { ref_id: String(record.refId), type: record.type, comment: 'Pending 102_1', runningNo: '102_1', attachment: '' }, moduleId: record.refId });
+
+    page.requestCommentRetry(page, comment);
+    expect(page.retryCommentIndex).toBe(page.commentList.length - 1);
+    await until(async () => r.replay.heldComment === null, 'the resend ended');
+    await until(() => page.retryCommentIndex === -1, 'the spinner stopped');
+    const shown = page.commentList.find((c) => c.runningNo === '102_1')!;
+    expect([shown.pendingUpload, (shown.id ?? 0) > 0, dialogMessages()]).toEqual([false, true, []]);
+  });
+
   it('a resend refused for an ended session says what the user must do, once, and not that another resend runs', async () => {
     const page = openJobPage(r.bed.services, { jobId: 3001 });
     await page.whenIdle();

@@ -12,7 +12,7 @@ import { tr } from '../../util/translation/translation';
 import { RouteNames } from '../../route/route_names';
 import type { Api } from '../../webservice/api';
 import type { CommentData } from '../../webservice/model/common/comment_data';
-import { replaySlot } from '../background/replay_slot';
+import { replaySlot, type ReplayStatusListener } from '../background/replay_slot';
 import type { CommentModule } from './comment_module';
 
 export interface ForwardHost {
@@ -105,6 +105,8 @@ export interface RetryHost {
   commentList: CommentData[];
   retryCommentIndex: number;
   update(groups?: string[]): void;
+  /** How the replay tells this page; a page opened over it since may hold the replay's slot. */
+  replayListener(): ReplayStatusListener;
 }
 
 /** Hands a pending comment to the queue replay for an immediate resend; one at a time. */
@@ -115,7 +117,7 @@ export function requestCommentRetry(host: RetryHost, context: DialogContext | nu
     console.warn('no queue replay to resend the comment');
     return;
   }
-  const answer = replay.commentDataRetry(comment);
+  const answer = replay.commentDataRetry(comment, host.replayListener());
   if (answer === 'run') {
     host.retryCommentIndex = comment.runningNo ? host.commentList.findIndex((c) => c.runningNo === comment.runningNo) : -1;
     host.update(['comment_list', 'comment_full']);

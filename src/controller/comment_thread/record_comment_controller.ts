@@ -34,6 +34,7 @@ import type { CommentResponse } from '../../webservice/response/comment/comment_
 import type { CommentAttachmentEntry, CommentHostKind, FormCreationSource, CommentScrollEnd, CommentSearchHit, SelectedAsset } from '../comment/comment_host';
 import type { CommentModule, ThreadPageQuery } from './comment_module';
 import * as listener from './comment_status_listener';
+import type { ReplayStatusListener } from '../background/replay_slot';
 import * as gate from './required_comments';
 import * as actions from './required_comment_actions';
 import * as edits from './comment_edit';
@@ -571,6 +572,11 @@ export abstract class RecordCommentController extends Controller {
   /** Makes this page the one the queue replay tells, and tries the queue. */
   registerCommentStatusListener(): void {
     listener.registerCommentStatusListener(this.hosts);
+  }
+
+  /** How the queue replay tells this page of a request made here (a comment's retry). */
+  replayListener(): ReplayStatusListener {
+    return listener.commentStatusListener(this.hosts);
   }
 
   checkRequiredCommentLite(status: Status | null): boolean {

@@ -10,7 +10,8 @@ import { DigitalForm } from '../../database/table/digital_form';
 import { appServices } from '../../framework/app_services';
 import { COMMENT_MODULES } from '../comment_thread/comment_module';
 import { DigitalFormDetailComments } from './digital_form_detail_comments';
-import { registerFormListener } from '../comment_thread/form_comment_listener';
+import { formCommentListener, registerFormListener } from '../comment_thread/form_comment_listener';
+import type { ReplayStatusListener } from '../background/replay_slot';
 import type { RouteEntry } from '../../framework/navigator';
 import { childTag } from '../../framework/route_tag';
 import type { DigitalFormDetailArguments } from '../../route/route_arguments';
@@ -588,6 +589,10 @@ export class DigitalFormDetailController extends DigitalFormDetailComments imple
   /** Makes this screen the queue replay's one status listener and wakes the replay. */
   override registerCommentStatusListener(): void {
     registerFormListener(this);
+  }
+
+  override replayListener(): ReplayStatusListener {
+    return formCommentListener(this);
   }
   /** The PDF went out: the form reloads 11 s later, while the screen is open. */
   schedulePdfRefresh(): void {

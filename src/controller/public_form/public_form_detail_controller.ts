@@ -40,7 +40,8 @@ import type { PersonalReminder } from '../../webservice/model/reminder/personal_
 import type { CommentThreadMembers, PublicFormCommentHost } from '../comment/comment_host';
 import { COMMENT_MODULES } from '../comment_thread/comment_module';
 import { importComment, initiateImportComment } from '../comment_thread/form_comment_forward';
-import { registerFormListener } from '../comment_thread/form_comment_listener';
+import { formCommentListener, registerFormListener } from '../comment_thread/form_comment_listener';
+import type { ReplayStatusListener } from '../background/replay_slot';
 import { formServerId, getFormPendingComment } from '../comment_thread/form_thread';
 import { RecordCommentController } from '../comment_thread/record_comment_controller';
 import { openImportCommentList, showImportChooser } from '../digital_form/df_import_chooser';
@@ -449,6 +450,10 @@ export class PublicFormDetailController extends RecordCommentController implemen
   /** Makes this screen the queue replay's one status listener and wakes the replay. */
   override registerCommentStatusListener(): void {
     registerFormListener(this);
+  }
+
+  override replayListener(): ReplayStatusListener {
+    return formCommentListener(this);
   }
 
   /** The PDF went out: the form reloads 11 s later, while the screen is open. */
