@@ -35,6 +35,8 @@ export interface AppEvents {
    * screens showing it load it again from the server (the queued module, "activity" for a job, and its id).
    */
   queuedStatusDiscarded: { module: string; id: number };
+  /** The keys of what is open (a job's check-in, a trip, an office attendance) were written: pages naming their next step read it again. */
+  openStepChanged: Record<string, never>;
 }
 
 export type EventListener<T> = (payload: T) => void;

@@ -14,7 +14,8 @@ import { describeFailure } from '../../platform/recording_log';
 import { currentSession, userZoneOrNull } from '../../util/account_session';
 import { currentContainer } from '../../util/account_store';
 import { showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
-import { readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
+import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { writeOpenStep } from './open_step_keys';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
@@ -264,9 +265,11 @@ export class CheckInOutBTController extends CheckInFixController {
 
   async performCache(trip: CheckInRecord, action: 'checkin' | 'checkout'): Promise<void> {
     const cache = this.cache;
-    await writeStored(cache, StorageKeys.lastCheckInOutType, 'BusinessTravel');
-    await writeStored(cache, StorageKeys.lastCheckInOutCustomerData, { gps: trip.gps, gps_id: '', customer_id: null, id: null, office_id: null, name: '', company: '' });
-    await writeStored(cache, StorageKeys.lastCheckInOutAction, action);
+    await writeOpenStep(cache, [
+      ['type', 'BusinessTravel'],
+      ['customerData', { gps: trip.gps, gps_id: '', customer_id: null, id: null, office_id: null, name: '', company: '' }],
+      ['action', action],
+    ]);
   }
 }
 

@@ -12,7 +12,8 @@ import type { RegistryKey } from '../../framework/registry';
 import type { LocationFix } from '../../platform/location';
 import { boundsOf, cameraPosition, latLng, mapMarker, type LatLng, type LatLngBounds } from '../../platform/map_view';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
-import { readStored, readStoredText, removeStored, StorageKeys, writeStored } from '../../util/storage_keys';
+import { readStored, readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
+import { writeOpenStep } from './open_step_keys';
 import { tr } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
 import { CommentData } from '../../webservice/model/common/comment_data';
@@ -359,9 +360,11 @@ export class CheckInOutController extends CheckInFixController {
       return;
     }
     for (const written of previousRow ? [previousRow, row] : [row]) await writeStored(this.cache, StorageKeys.lastAttendance, written.toJson());
-    await writeStored(this.cache, StorageKeys.lastCheckInOutType, 'activity');
-    await writeStored(this.cache, StorageKeys.lastCheckInOutAction, this.isCheckIn ? 'checkin' : 'checkout');
-    await removeStored(this.cache, StorageKeys.lastCheckInOutCustomerData);
+    await writeOpenStep(this.cache, [
+      ['type', 'activity'],
+      ['action', this.isCheckIn ? 'checkin' : 'checkout'],
+      ['customerData', null],
+    ]);
     this.closeSheet();
     const registry = appServices().navigator.registry;
     if (this.handOverTo && registry.isRegistered(this.handOverTo, this.uniqueTag)) {

@@ -6,6 +6,7 @@ import { describeFailure } from '../../platform/recording_log';
 import { Comment, commentTimestamp } from '../../database/table/comment';
 import { DatabaseUtil } from '../../database/database_util';
 import { StorageKeys, writeStored, type StorageKey } from '../../util/storage_keys';
+import { writeOpenStep } from '../address/open_step_keys';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { CommentData } from '../../webservice/model/common/comment_data';
 import type { Template } from '../../webservice/model/config/template';
@@ -88,13 +89,17 @@ export async function storeLastCheckIn(run: LoadRun, answer: LastCheckInResponse
   const storage = run.storage;
   const action = answer.action_type ?? '';
   if (action === '') {
-    await writeStored(storage, StorageKeys.lastCheckInOutType, '');
-    await writeStored(storage, StorageKeys.lastCheckInOutAction, '');
+    await writeOpenStep(storage, [
+      ['type', ''],
+      ['action', ''],
+    ]);
     return;
   }
   if (answer.ref_type === 'activity') {
-    await writeStored(storage, StorageKeys.lastCheckInOutType, 'activity');
-    await writeStored(storage, StorageKeys.lastCheckInOutAction, action);
+    await writeOpenStep(storage, [
+      ['type', 'activity'],
+      ['action', action],
+    ]);
     const checkIn = answer.data_activity;
     if (checkIn) void saveCheckInComment(checkIn).catch((error: unknown) => console.warn(`last check-in comment not saved: ${describeFailure(error)}`));
     return;
@@ -115,9 +120,11 @@ export async function storeLastCheckIn(run: LoadRun, answer: LastCheckInResponse
           name: text(place.name),
           company: text(place.company),
         };
-  await writeStored(storage, StorageKeys.lastCheckInOutCustomerData, map);
-  await writeStored(storage, StorageKeys.lastCheckInOutAction, action);
-  await writeStored(storage, StorageKeys.lastCheckInOutType, place.customer_id === null ? 'BusinessTravel' : 'Office_CheckIn');
+  await writeOpenStep(storage, [
+    ['customerData', map],
+    ['action', action],
+    ['type', place.customer_id === null ? 'BusinessTravel' : 'Office_CheckIn'],
+  ]);
 }
 
 /** The job check-in as a comment row; the row of the same check-in is updated, never copied. */

@@ -10,7 +10,6 @@ import { Comment, commentTimestamp } from '../../database/table/comment';
 import { RouteNames } from '../../route/route_names';
 import { installDetailOpeners, type DetailOpeners } from '../../util/detail_openers';
 import { CommentData } from '../../webservice/model/common/comment_data';
-import { HuaweiCheckInOutController } from '../address/check_in_out_bt_controller';
 import { appOverlays } from '../../framework/overlay_store';
 import type { LocationFix } from '../../platform/location';
 import { readStored, StorageKeys, writeStored } from '../../util/storage_keys';
@@ -21,6 +20,13 @@ import { BackgroundController, BG_CONTROLLER_TAG } from '../background/backgroun
 import { fakeClock, until, withChildBackend } from '../background/replay_fixture';
 import { formOf, openJobPage, setUpJobPage, type JobPageBed } from './job_detail_fixture';
 import type { JobDetailController } from './job_detail_controller';
+import { opensCheckOut } from './job_check_in';
+import { CheckInOutBTController, HuaweiCheckInOutController } from '../address/check_in_out_bt_controller';
+import type { CheckInRecord } from '../address/check_in_out_controller';
+import { NoCameraOfficeCheckInController } from '../office_checkin/no_camera_office_checkin_controller';
+import { storeLastCheckIn } from '../config/config_step_stores';
+import type { LoadRun } from '../config/config_load_steps';
+import { LastCheckInResponse } from '../../webservice/response/office_checkin/last_check_in_response';
 import { overlayController } from '../../framework/route_tag_fixture';
 
 const backend = withChildBackend();
@@ -558,5 +564,45 @@ describe('a queue write that fails', () => {
     await bed.db.connection.exec('DROP TRIGGER refuse_queue');
     const again = await tapToSheet(page);
     expect([again === sheet, again.type, again.previousJobId]).toEqual([false, 'Check-In', 3002]);
+  });
+});
+
+describe('the step the page names', () => {
+  // Each closes job 3001's open check-in from elsewhere: another job's page, the office
+  // attendance, a business trip, or the configuration load with the server's last step.
+  const elsewhere: [name: string, close: (other: JobDetailController) => Promise<void>][] = [
+    [
+      'another job\'s check-in under "auto_checkout"',
+      async (other) => {
+        vi.setSystemTime(new Date('2024-05-01T02:40:00Z'));
+        const sheet = await tapToSheet(other);
+        expect(sheet.previousJobId).toBe(3001);
+        await confirm(sheet);
+      },
+    ],
+    [
+      'an office attendance',
+      async () => {
+        const office = new NoCameraOfficeCheckInController();
+        office.checkType = 'Check-In';
+        await office.performCache({ data: JSON.stringify([{ gps: '3.139200,101.687200' }]), customer_id: '501', office_id: '801' });
+      },
+    ],
+    ['a business trip', () => new CheckInOutBTController().performCache({ gps: '3.139200,101.687200' } as CheckInRecord, 'checkin')],
+    ['the configuration load', () => storeLastCheckIn({ storage: bed.account } as LoadRun, LastCheckInResponse.fromJson({ status: 200, ref_type: 'activity', action_type: 'checkout' }))],
+  ];
+
+  it.each(elsewhere)('follows %s: once job 3001\u2019s check-in is closed the page names what a tap opens', async (_name, close) => {
+    await settings({ auto_checkout: 1 });
+    const page = await openPage(3001);
+    const other = await openPage(3003);
+    await bed.db.commentDao.deleteAllComment();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2024-05-01T02:10:00Z'));
+    await checkInOut(page, NEAR_3001);
+    await until(() => page.checkOutNext, 'the check-out named');
+    await close(other);
+    await until(() => !page.checkOutNext, 'the check-in named');
+    expect(await opensCheckOut(page, page.mainModel!)).toBe(false);
   });
 });

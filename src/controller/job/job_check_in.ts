@@ -15,7 +15,8 @@ import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { openDetail } from '../../util/detail_openers';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
-import { readStored, readStoredText, removeStored, StorageKeys, writeStored } from '../../util/storage_keys';
+import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { writeOpenStep } from '../address/open_step_keys';
 import { tr } from '../../util/translation/translation';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import type { CommentData } from '../../webservice/model/common/comment_data';
@@ -361,8 +362,9 @@ async function takeBackStep(host: JobCheckInHost, comments: readonly (Comment | 
   }
   const keys = host.checkInKeysRead;
   if (!keys) return;
-  const restore = (key: typeof StorageKeys.lastCheckInOutAction, value: JsonValue | null) => (value === null ? removeStored(host.storage, key) : writeStored(host.storage, key, value));
-  await restore(StorageKeys.lastCheckInOutAction, keys.action);
-  await restore(StorageKeys.lastCheckInOutType, keys.type);
-  await restore(StorageKeys.lastCheckInOutCustomerData, keys.customerData);
+  await writeOpenStep(host.storage, [
+    ['action', keys.action],
+    ['type', keys.type],
+    ['customerData', keys.customerData],
+  ]);
 }

@@ -210,6 +210,8 @@ export class JobDetailController extends RecordCommentController implements JobF
     this.listen('queuedStatusDiscarded', ({ module, id }) => {
       if (module === 'activity' && this.jobId === String(id)) void this.track(loading.showServerCopy(this));
     });
+    // Another job's check-in, a trip or an office attendance may close this job's step meanwhile.
+    this.listen('openStepChanged', () => loading.rereadCheckInStep(this));
     this.startThread(args);
 
     reminders.acknowledge(this, args);

@@ -94,17 +94,27 @@ function endSetup(c: C, job: Job): void {
   c.track(readCheckInStep(c, job));
 }
 
+// Only the newest read of a page's step applies: the keys may change again while one waits.
+const stepReads = new WeakMap<C, number>();
+
 /** Which step the check-in control opens now, for the add menu's name. */
 async function readCheckInStep(c: C, job: Job): Promise<void> {
+  const read = (stepReads.get(c) ?? 0) + 1;
+  stepReads.set(c, read);
   let checkOut: boolean;
   try {
     checkOut = await opensCheckOut(c, job);
   } catch {
     return;
   }
-  if (c.isClosed || checkOut === c.checkOutNext) return;
+  if (c.isClosed || stepReads.get(c) !== read || checkOut === c.checkOutNext) return;
   c.checkOutNext = checkOut;
   c.update(['fab_expand']);
+}
+
+/** What is open changed (a step here or elsewhere, a trip, an office attendance): the step is read again. */
+export function rereadCheckInStep(c: C): void {
+  if (c.mainModel) c.track(readCheckInStep(c, c.mainModel));
 }
 
 // Every load of the job is a read of its record (the account and the job's id): the one asked last

@@ -16,7 +16,8 @@ import { boundsOf, cameraPosition, latLng, mapMarker, type CameraPosition, type 
 import { currentContainer } from '../../util/account_store';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
-import { readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
+import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { writeOpenStep } from '../address/open_step_keys';
 import { DEFAULT_COMPANY_TIMEZONE, storedDeviceTimezone } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
@@ -346,9 +347,11 @@ export abstract class OfficeCheckInMapController extends Controller {
 
   /** The open attendance for the next tap and the next job check-in. */
   async performCache(attendance: JsonObject): Promise<void> {
-    await writeStored(this.cache, StorageKeys.lastCheckInOutType, 'Office_CheckIn');
-    await writeStored(this.cache, StorageKeys.lastCheckInOutCustomerData, lastAttendanceData(attendance));
-    await writeStored(this.cache, StorageKeys.lastCheckInOutAction, this.isCheckIn ? 'checkin' : 'checkout');
+    await writeOpenStep(this.cache, [
+      ['type', 'Office_CheckIn'],
+      ['customerData', lastAttendanceData(attendance)],
+      ['action', this.isCheckIn ? 'checkin' : 'checkout'],
+    ]);
   }
 
   protected releaseMap(): void {
