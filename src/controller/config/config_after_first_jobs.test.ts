@@ -16,7 +16,7 @@ describe('after a sign-in', () => {
     await backend.control.fault({ method: 'GET', path: 'v2/activity/schedule', delayMs: 1500, count: 1 });
     config.fromLogin = true;
     // The sign-in's end opens the home, whose schedule asks for its first page.
-    config.refreshUI({});
+    config.refreshUI({}, null);
     config.homeFor().loadConfig(true);
     const paths = async () => (await backend.control.requests()).map((r) => r.path.replace(/^\/api\//, ''));
     const late = async () => (await paths()).filter((p) => ['v2/customer', 'v2/product', 'v1/CRMAPI2/checkversion'].includes(p));

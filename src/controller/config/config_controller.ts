@@ -226,8 +226,8 @@ export class ConfigController extends Controller {
     return this.isProductDownloading;
   }
 
-  /** Ends every load: re-initialises the home tabs, then ends the sign-in's loading view or the home banner. */
-  refreshUI(_context: DialogContext | null, { runReInit = false }: { runReInit?: boolean } = {}): void {
+  /** Ends every load (`load`, none outside one): re-initialises the home tabs, then ends the sign-in's loading view or the home banner. */
+  refreshUI(_context: DialogContext | null, load: SlotRequest | null, { runReInit = false }: { runReInit?: boolean } = {}): void {
     console.info(`refreshUI - runReInit - ${runReInit}`);
     const { registry } = appServices().navigator;
     if (runReInit) {
@@ -252,7 +252,7 @@ export class ConfigController extends Controller {
     if (!this.fromLogin) {
       this.currentStep = '';
       const home = this.homeController ?? (registry.isRegistered(HomeController) ? registry.find(HomeController) : null);
-      deleteLoadingStopwatch();
+      if (load) deleteLoadingStopwatch(load);
       home?.refreshLoadingConfig();
     }
     // The downloads run beside the app, after the load and the home's first page of jobs, and

@@ -129,7 +129,7 @@ describe('the end of a load', () => {
     const config = await signedIn({ accountType: '5' });
     const home = setup.services.navigator.registry.put(new HomeController(), { permanent: true });
     home.showLoadingConfig();
-    config.refreshUI({});
+    config.refreshUI({}, null);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(home.loadingConfigShown).toBe(false);
     expect(await sent()).toEqual([]);
@@ -137,7 +137,7 @@ describe('the end of a load', () => {
 
   it('with the customers cached it goes straight to the products', async () => {
     const config = await signedIn({ config: { status: 200, enable_customer_caching: 1 }, customerCached: true });
-    config.refreshUI({});
+    config.refreshUI({}, null);
     await vi.waitFor(async () => expect((await sent()).map((r) => r.path)).toContain('v2/product'));
     expect((await sent()).map((r) => r.path)).not.toContain('v2/customer');
   });

@@ -254,7 +254,7 @@ async function endOfLoad(run: LoadRun, rights: RightsOutcome): Promise<void> {
   const { config, request, context } = run;
   if (!request.isCurrent) return;
   const storage = config.accountStorage;
-  config.refreshUI(context, { runReInit: true });
+  config.refreshUI(context, request, { runReInit: true });
   config.endLoad();
   await removeStored(storage, StorageKeys.addingAccountProcess);
   if (!config.fromLogin) return;

@@ -27,7 +27,7 @@ import type { ConfigController } from './config_controller';
 export async function loadFault(config: ConfigController, load: SlotRequest, context: DialogContext | null, failure?: unknown): Promise<void> {
   if (!load.isCurrent) return;
   const storage = config.accountStorage;
-  config.refreshUI(context);
+  config.refreshUI(context, load);
   if (config.fromLogin) await config.middleFault();
   else await removeStored(storage, StorageKeys.addingAccountProcess);
   if (!load.isCurrent) return;

@@ -1,5 +1,6 @@
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
+import type { SlotRequest } from '../../framework/request_slots';
 import type { Stopwatch, TimerHandle } from '../../platform/clock';
 import { trParams } from '../../util/translation/translation';
 
@@ -55,14 +56,29 @@ export class LoadingStopwatchController extends Controller {
   }
 }
 
-/** Times a new load: a stopwatch left by an earlier load is deleted first. */
-export function startLoadingStopwatch(): LoadingStopwatchController {
-  deleteLoadingStopwatch();
-  return appServices().navigator.registry.put(new LoadingStopwatchController(), { permanent: true });
+// Each load's stopwatch stands under a tag of its own: a load that ends late deletes only its own.
+const loadTags = new WeakMap<SlotRequest, string>();
+let lastTag: string | null = null;
+let started = 0;
+
+function deleteTagged(tag: string): void {
+  const { registry } = appServices().navigator;
+  if (registry.isRegistered(LoadingStopwatchController, tag)) registry.delete(LoadingStopwatchController, { tag, force: true });
 }
 
-/** Ends the timing of the load; the log line tells how long it took. */
-export function deleteLoadingStopwatch(): void {
-  const { registry } = appServices().navigator;
-  if (registry.isRegistered(LoadingStopwatchController)) registry.delete(LoadingStopwatchController, { force: true });
+/** Times `load`: a stopwatch left by an earlier load is deleted first. */
+export function startLoadingStopwatch(load: SlotRequest): LoadingStopwatchController {
+  if (lastTag !== null) deleteTagged(lastTag);
+  const tag = `loading_stopwatch_${++started}`;
+  lastTag = tag;
+  loadTags.set(load, tag);
+  return appServices().navigator.registry.put(new LoadingStopwatchController(), { tag, permanent: true });
+}
+
+/** Ends the timing of `load`; the log line tells how long it took. Another load's stopwatch stays. */
+export function deleteLoadingStopwatch(load: SlotRequest): void {
+  const tag = loadTags.get(load);
+  if (tag === undefined) return;
+  loadTags.delete(load);
+  deleteTagged(tag);
 }

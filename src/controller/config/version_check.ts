@@ -62,7 +62,7 @@ export async function runVersionCheck(
     if (!silent) {
       home.showLoadingConfig();
       bannerShown = true;
-      startLoadingStopwatch();
+      startLoadingStopwatch(load);
     }
   } catch {
     load.check();
@@ -97,7 +97,7 @@ export async function runVersionCheck(
     rethrowEnded(failure);
     // Read before the load ends: ending it cancels its token.
     const cancelled = load.cancel.isCancelled;
-    config.refreshUI(context);
+    config.refreshUI(context, load);
     config.endLoad();
     if (cancelled) void config.cancelConfiguration();
     showError(context, failure);
