@@ -1,9 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicyPlugin } from './scripts/content_security_policy';
-import { firstScreenChunking, preloadsOf } from './scripts/first_screen_chunks';
-import { ASSET_CACHE, firstScreenPrecache, WARM_SCRIPT } from './scripts/first_screen_precache';
+import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.ts';
+import { firstScreenChunking, preloadsOf } from './scripts/first_screen_chunks.ts';
+import { ASSET_CACHE, firstScreenPrecache, WARM_SCRIPT } from './scripts/first_screen_precache.ts';
 
 const precache = firstScreenPrecache();
 // The share target's handler, added to the generated worker.

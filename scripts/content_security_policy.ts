@@ -2,7 +2,7 @@
 // time from the deployment config the build ships with.
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
-import { backEndOrigins, currentEdition, parseAppConfig, type AppConfig } from '../src/platform/app_config';
+import { backEndOrigins, currentEdition, parseAppConfig, type AppConfig } from '../src/platform/app_config.ts';
 
 /** Where the build finds the config it ships; the local builds give theirs here. */
 export const APP_CONFIG_ENV = 'APP_CONFIG_JSON';

@@ -9,7 +9,7 @@
 // the flags by their first letter, and what only later pages share into chunks of at least 16 KB that never import each other in a circle.
 import { resolve } from 'node:path';
 import type { Rollup } from 'vite';
-import { FIRST_SCREEN_MODULES, PRELOADED_SCREEN } from './first_screen_precache';
+import { FIRST_SCREEN_MODULES, PRELOADED_SCREEN } from './first_screen_precache.ts';
 
 interface ModuleGraph {
   getModuleInfo(id: string): {

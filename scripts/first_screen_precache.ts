@@ -6,7 +6,7 @@
 // preloads the first screen's chunks.
 import type { ManifestTransform } from 'workbox-build';
 import type { Plugin } from 'vite';
-import { WARM_MESSAGE } from '../src/platform/asset_warmup';
+import { WARM_MESSAGE } from '../src/platform/asset_warmup.ts';
 
 /** What a start needs first: the pages it opens (signed out and signed in) and the modules it loads after them. */
 export const FIRST_SCREEN_MODULES = [
