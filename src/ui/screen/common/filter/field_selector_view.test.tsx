@@ -71,7 +71,7 @@ describe('FieldSelectorBottomSheet', () => {
     expect(screen.queryAllByRole('switch')).toHaveLength(0);
     expect(screen.queryAllByRole('button', { expanded: false })).toHaveLength(0);
     expect(screen.getByRole('button', { name: 'DONE' })).toBeTruthy();
-    expect(screen.getByRole('heading').textContent).toBe('Select field');
+    expect(screen.getByRole('heading').textContent).toBe('Select Field');
   });
 
   it('typing opens every shown section; clearing holds all but the named one for 50 ms, then taps work again', () => {
