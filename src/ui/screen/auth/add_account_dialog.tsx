@@ -25,16 +25,13 @@ import { RememberedAddressList } from '../../component/auth/remembered_address_l
 import { rememberedSuggestions, takeRememberedSignIn } from '../../component/auth/remembered_sign_in';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { textField } from '../../component/common/texts';
+import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 
 // 10 in from the dialog's sides, so the sign-in buttons are as wide as the screen less 60.
 const BODY = { py: 2, px: '10px', display: 'flex', flexDirection: 'column', gap: 1.5, minWidth: 280 } as const;
 
-/** A tap outside the text fields closes the keyboard. */
-function outsideFields(event: { target: EventTarget }): void {
-  // The suggestion card keeps the e-mail field's focus until a suggestion is taken.
-  if (event.target instanceof Element && event.target.closest('input, textarea, [data-keeps-focus]')) return;
-  hideKeyboard();
-}
+// A tap outside the text fields closes the keyboard.
+const outsideFields = hideKeyboardOutsideFields(hideKeyboard);
 
 /**
  * Signs in a further account on the e-mail page of `AuthController`. It cannot

@@ -27,6 +27,7 @@ import { MainButton } from '../../component/common/buttons';
 import { RememberedAddressList } from '../../component/auth/remembered_address_list';
 import { rememberedSuggestions, takeRememberedSignIn } from '../../component/auth/remembered_sign_in';
 import { appFile } from '../../component/common/app_files';
+import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 
 export const APP_LOGO_PATH = 'assets/intro/app_logo.png';
 
@@ -236,10 +237,7 @@ function Page({ auth, bar, children }: { auth: AuthController; bar: ReactNode; c
   return (
     <Box
       sx={{ minHeight: '100%', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
-      onPointerDown={(e) => {
-        const target = e.target as HTMLElement;
-        if (!target.closest('input, textarea')) auth.hideKeyboard();
-      }}
+      onPointerDown={hideKeyboardOutsideFields(() => auth.hideKeyboard())}
     >
       <AppBar position="static" elevation={0}>
         <Toolbar>{bar}</Toolbar>

@@ -12,6 +12,7 @@ import { useRx } from '../../../framework/hooks';
 import type { DialogContext } from '../../../util/dialog';
 import { tr } from '../../../util/translation/translation';
 import { CountryFlag } from '../../component/auth/country_flag';
+import { keepsFocus } from '../../component/common/field_tap';
 
 type C = AddContactController;
 
@@ -46,9 +47,9 @@ export function SuggestInput({ part, holder, options, hint, enabled, onChanged }
         style={{ ...inputStyle, paddingRight: 8 }}
       />
       {shown.length > 0 && (
-        <div data-suggestions={part} role="listbox" style={{ position: 'absolute', zIndex: 5, left: 0, top: '100%', minWidth: 160, maxHeight: SUGGESTIONS_MAX, overflowY: 'auto', background: '#FFFFFF', boxShadow: '0 2px 8px rgba(0,0,0,0.25)', borderRadius: 4 }}>
+        <div data-suggestions={part} role="listbox" {...keepsFocus} style={{ position: 'absolute', zIndex: 5, left: 0, top: '100%', minWidth: 160, maxHeight: SUGGESTIONS_MAX, overflowY: 'auto', background: '#FFFFFF', boxShadow: '0 2px 8px rgba(0,0,0,0.25)', borderRadius: 4 }}>
           {shown.map((option) => (
-            <div key={option} role="option" aria-selected={false} onMouseDown={(e) => e.preventDefault()} onClick={() => (set(option), setOpen(false))} style={{ padding: '8px 12px', borderBottom: '1px solid #EEEEEE', cursor: 'pointer' }}>
+            <div key={option} role="option" aria-selected={false} onClick={() => (set(option), setOpen(false))} style={{ padding: '8px 12px', borderBottom: '1px solid #EEEEEE', cursor: 'pointer' }}>
               {option}
             </div>
           ))}
@@ -123,7 +124,7 @@ function PhoneCard({ context, c, row, index, editable, countryPicker }: CardProp
               type="button"
               aria-label="Clear"
               data-clear="phone_number"
-              onMouseDown={(e) => e.preventDefault()}
+              {...keepsFocus}
               onClick={() => ((number.value = ''), c.update(['phone']))}
               style={{ position: 'absolute', right: 4, top: 10, border: 0, background: 'none', padding: 0, cursor: 'pointer' }}
             >
