@@ -1,7 +1,7 @@
 // Every text field a person reaches takes a finger's tap, held a moment, and then typed keys: no tap
 // handler around a field takes the focus the same tap gave it, no field loses it between two keys,
 // a tap on the field's box beside its text leaves it the focus, and a suggestion under a field is
-// picked by a press held as long.
+// picked by a press held as long, and offered again when the text is typed anew.
 import { waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
@@ -34,6 +34,10 @@ describe('text fields take a tap, then keys', () => {
           await fingerTap(user, entry, { holdMs: HELD_MS });
           await waitFor(() => expect(field.value, `${view}: "${label}" after a held press on its suggestion "${picked}"`).toContain(picked));
           expect(focusOn(field), `${view}: "${label}" after its suggestion was picked`).toBe('focused');
+          await user.clear(field);
+          await user.keyboard(picked.charAt(0));
+          const offered = suggestionLists().flatMap((shown) => suggestionsIn(shown).map((e) => (e.textContent ?? '').trim()));
+          expect(offered, `${view}: "${label}" suggests again after "${picked.charAt(0)}" typed over its pick`).toContain(picked);
           await user.clear(field);
         }
 

@@ -24,6 +24,7 @@ import { useTranslation } from '../../../util/translation/use_translation';
 import { RememberedAddressList } from '../../component/auth/remembered_address_list';
 import { rememberedSuggestions, takeRememberedSignIn } from '../../component/auth/remembered_sign_in';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
+import { useSuggestionsShown } from '../../component/common/suggestions_shown';
 import { textField } from '../../component/common/texts';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 
@@ -150,20 +151,23 @@ export function AddAccountDialog({ handle, accountList }: { handle: OverlayHandl
 /** The e-mail field, offering the remembered addresses in a card under it while it has the focus. */
 function RememberedEmailField({ auth, onChange }: { auth: AuthController; onChange: (value: string) => void }) {
   const { tr } = useTranslation();
-  const [focused, setFocused] = useState(false);
+  const list = useSuggestionsShown();
   const suggestions = rememberedSuggestions(auth);
   return (
-    <Box sx={{ position: 'relative' }} onFocus={() => setFocused(true)} onBlur={() => setTimeout(() => setFocused(false), 150)}>
+    <Box sx={{ position: 'relative' }} onFocus={list.onFocus} onBlur={list.onBlur}>
       {textField({ value: auth.emailText }, tr('email'), false, <EmailOutlinedIcon />, undefined, undefined, {
         errorMessage: auth.emailErrorText ?? undefined,
         keyBoard: 'email',
-        onChanged: onChange,
+        onChanged: (value) => {
+          list.onTyped();
+          onChange(value);
+        },
       })}
-      {focused && (
+      {list.shown && (
         <RememberedAddressList
           addresses={suggestions}
           onPick={(email) => {
-            setFocused(false);
+            list.onChosen();
             void takeRememberedSignIn(auth, email);
           }}
         />
