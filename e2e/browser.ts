@@ -167,6 +167,21 @@ export async function pullDown(page: Page, area: Locator, { from = 40, by = 160 
   await page.mouse.up();
 }
 
+/**
+ * A finger on the middle of `target`, held `ms` and lifted, once it is in place and still: a tap
+ * as a person makes it, whose touch comes well before its click.
+ */
+export async function heldTap(page: Page, target: Locator, ms: number): Promise<void> {
+  await stillInPlace(target);
+  const box = (await target.boundingBox())!;
+  const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** A press held for 800 ms `down` px below the top of `target`, as a finger opens a card's long-press mode. */
 export async function longPress(page: Page, target: Locator, down = 10): Promise<void> {
   await target.scrollIntoViewIfNeeded();

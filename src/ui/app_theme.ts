@@ -3,6 +3,7 @@ import './app_fonts.css';
 import { createElement } from 'react';
 import { enUS, type Localization } from '@mui/material/locale';
 import { alpha, createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import { keepFocusOnFieldBox } from './component/common/field_tap';
 
 export const PRIMARY_COLOR = '#243D5C';
 export const ACCENT_COLOR = '#FF004D';
@@ -47,6 +48,7 @@ const APP_THEME_OPTIONS: ThemeOptions = {
     // Pages scroll inside the app column; a fixed bar would span the whole window.
     MuiAppBar: { defaultProps: { position: 'sticky' } },
     MuiTextField: { defaultProps: { variant: 'filled' } },
+    MuiInputBase: { defaultProps: { onMouseDown: keepFocusOnFieldBox } },
     MuiFilledInput: {
       defaultProps: { disableUnderline: true },
       styleOverrides: {

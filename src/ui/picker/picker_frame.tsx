@@ -4,7 +4,7 @@
  * dialog as tall as its content. A tap on the title or a free area closes the
  * keyboard.
  */
-import type { MouseEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -17,6 +17,7 @@ import type { Controller } from '../../framework/controller';
 import { useBuilder } from '../../framework/hooks';
 import { useTranslation } from '../../util/translation/use_translation';
 import { text } from '../component/common/texts';
+import { hideKeyboardOutsideControls } from '../component/common/field_tap';
 
 export const NAVY = '#243D5C';
 export const GREY = '#7E7E7E';
@@ -28,12 +29,8 @@ export function blurFocus(): void {
   if (focused instanceof HTMLElement) focused.blur();
 }
 
-// Taps on a field or a button keep their own focus.
-export function blurOnFreeArea(event: MouseEvent<HTMLElement>): void {
-  const target = event.target as HTMLElement;
-  if (target.closest('input, textarea, button, [role="button"], [role="checkbox"], [role="switch"]')) return;
-  blurFocus();
-}
+// A tap on a free part of a picker drops the keyboard; fields and controls keep their own taps.
+export const blurOnFreeArea = hideKeyboardOutsideControls(blurFocus);
 
 type SearchHost = Controller & { searchController: { text: string } };
 

@@ -32,6 +32,8 @@ import { RouteNames, type RouteName } from '../../route/route_names';
 import { PROFILE_ROUTE } from '../../controller/auth/account_lifecycle';
 import { ProfileController } from '../../controller/profile/profile_controller';
 import { LOAD_FAILED_ROUTE } from '../../util/load_failure';
+import { updateRemembered } from '../../util/account_store';
+import { fingerTap } from '../component/common/finger_tap_fixture';
 import { supportLoginPage, SUPPORT_LOGIN_PAGE } from './auth/support_login_screen';
 import { displayCurrentLocationPage, DISPLAY_CURRENT_LOCATION_PAGE } from './common/address/display_current_location';
 import { reminderWebViewPage, REMINDER_WEB_VIEW_PAGE } from './common/reminder_web_view_page';
@@ -64,7 +66,7 @@ export const OTHER_PAGES = { PROFILE_ROUTE, SUPPORT_LOGIN_PAGE, WEB_VIEW_PAGE, R
 export type PageName = RouteName | (typeof OTHER_PAGES)[keyof typeof OTHER_PAGES];
 
 export const SCREENS: Record<PageName, Opening> = {
-  [RouteNames.first]: { open: async (bed) => bed.services.navigator.to(introRoute(RouteNames.first)), ready: 'Send OTP', fields: 1, views: [{ tap: 'Email', ready: 'Login', fields: 2 }] },
+  [RouteNames.first]: { open: async (bed) => (await rememberSignIn(bed), bed.services.navigator.to(introRoute(RouteNames.first))), ready: 'Send OTP', fields: 1, views: [{ tap: 'Email', ready: 'Login', fields: 2 }] },
   [RouteNames.home]: { ready: 'Schedule', fields: 0, views: [{ tap: 'Customer', ready: '', fields: 1 }] },
   [RouteNames.appEnded]: { ready: 'OPEN PLAY STORE', fields: 0 },
   [RouteNames.addJobScreen]: { choose: 'Maintenance', ready: 'Create Job', fields: 6 },
@@ -107,7 +109,7 @@ export const SCREENS: Record<PageName, Opening> = {
   [RouteNames.addCustomerScreen]: { ready: 'Create Customer', fields: 6 },
   [RouteNames.selectAddressScreen]: { ready: '', fields: 1 },
   [RouteNames.editCustomerFeedbackScreen]: { ready: 'Acknowledgement & Feedback', fields: 0 },
-  [RouteNames.addContactScreen]: { ready: 'Create Contact', fields: 5 },
+  [RouteNames.addContactScreen]: { ready: 'Create Contact', fields: 5, views: [{ tap: 'Add New Phone', ready: 'WhatsApp/SMS', fields: 7 }] },
   [RouteNames.addDigitalFormScreen]: {
     open: async (bed) => bed.services.navigator.toNamed(RouteNames.addDigitalFormScreen, { parameters: FROM_JOB_3003, arguments: { categIndex: '0' }, preventDuplicates: false } as never),
     ready: 'Create',
@@ -214,6 +216,12 @@ export function pageNamesOutsideTheWalk(): string[] {
   });
 }
 
+/** A sign-in remembered on the phone, so the sign-in screen offers its address. */
+async function rememberSignIn(bed: JobPageBed): Promise<void> {
+  await updateRemembered('field@harbour-line.test', 'harbour-field-2001', true);
+  await bed.services.navigator.registry.find(AuthController).updateUserLabel();
+}
+
 const seededContact = (id: string) => ContactList.fromJson(contactBodies().find((k) => k.id === id)! as JsonObject);
 
 /** The page of the route on top. */
@@ -248,6 +256,14 @@ export function namedTarget(root: ParentNode, selector: string, name: string): H
 export function textFields(root: ParentNode): (HTMLInputElement | HTMLTextAreaElement)[] {
   return [...root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(TEXT_FIELD)].filter((field) => !field.disabled && !field.readOnly && reachable(field));
 }
+
+/** The suggestion lists a finger can reach under the fields. */
+export function suggestionLists(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('[data-suggestions], [data-keeps-focus][role="listbox"], [data-keeps-focus][role="list"]')].filter(reachable);
+}
+
+/** The entries of a suggestion list. */
+export const suggestionsIn = (list: HTMLElement): HTMLElement[] => [...list.querySelectorAll<HTMLElement>('[role="option"], [role="listitem"]')];
 
 /** A field as a test names it. */
 export const fieldName = (field: Element): string => field.getAttribute('aria-label') ?? field.getAttribute('placeholder') ?? field.getAttribute('name') ?? field.id;
@@ -303,7 +319,7 @@ export async function openScreen(bed: JobPageBed, name: PageName, opening: Openi
       if (!found) throw new Error(`${name} offers no "${opening.choose}"`);
       return found;
     });
-    await userEvent.click(choice);
+    await fingerTap(userEvent.setup(), choice);
     await waitFor(() => expect(document.querySelector('[role="dialog"]')?.textContent ?? null).toBeNull());
   }
   return inPlace(bed, name, opening);
@@ -318,7 +334,7 @@ export async function eachView(bed: JobPageBed, name: PageName, opening: Opening
   for (const view of opening.views ?? []) {
     const tab = namedTarget(topLayer()!, '[role="tab"], button', view.tap);
     if (!tab) throw new Error(`${name} has no tab "${view.tap}"`);
-    await userEvent.click(tab);
+    await fingerTap(userEvent.setup(), tab);
     await look(await inPlace(bed, name, view), `${name} ${view.tap}`);
   }
 }
@@ -393,12 +409,12 @@ export async function tapChoiceWords(layer: HTMLElement, view: string): Promise<
       if (!words || tried.has(choice) || (isRadio(control) && isOn(control))) continue;
       tried.add(choice);
       const before = isOn(control);
-      await user.click(words);
+      await fingerTap(user, words);
       // The clicks run inside act, so what they change is drawn by the time they resolve.
       if (isOn(current(choice) ?? control) !== before) continue;
       // The words did nothing: the mark must do nothing either (a choice shown read-only).
       const mark = current(choice) ?? control;
-      await user.click(mark);
+      await fingerTap(user, mark);
       expect(isOn(current(choice) ?? mark), `${view}: "${choice}" takes a tap on its mark but not on its words`).toBe(before);
     }
   }

@@ -39,6 +39,7 @@ import { contactLiteOptionBS } from './contact/contact_option_lite_bs';
 import { selectPhoneBS } from './customer/view/select_phone_bs';
 import { registerQRMenuViews } from './home/qr_menu_bs';
 import { registerJobClashListViews } from './job/job_clash_list_bs';
+import { fingerTap, HELD_MS } from '../component/common/finger_tap_fixture';
 import { filesUnder, namedTarget, openScreen, reachable, SCREENS, tapChoiceWords, useWalk, type PageName } from './screen_walk_fixture';
 import type { JobPageBed } from '../../controller/job/job_detail_fixture';
 import { closeAllOverlays } from '../../controller/auth/auth_fixture';
@@ -231,7 +232,7 @@ describe('a sheet row takes a tap anywhere on it', () => {
           if (!found) throw new Error(`nothing to tap named "${name}"`);
           return found;
         }, { timeout: 30_000 });
-        await user.click(target);
+        await fingerTap(user, target);
       }
       return waitFor(() => {
         const sheet = newestSheet();
@@ -262,7 +263,8 @@ describe('a sheet row takes a tap anywhere on it', () => {
         const sheet = await showSheet();
         const row = rowsOf(sheet)[i]!;
         const before = scene(bed(), sheet);
-        await user.click(part === 'edge' ? row : wordsOf(row));
+        // A finger rests on the row's edge a moment, as a person's does.
+        await fingerTap(user, part === 'edge' ? row : wordsOf(row), { holdMs: part === 'edge' ? HELD_MS : 0 });
         await waitFor(() => expect(scene(bed(), sheet), `row ${i} ("${(row.textContent ?? '').trim()}") after a tap on its ${part}`).not.toEqual(before));
         await backToPage();
       }

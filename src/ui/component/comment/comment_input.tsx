@@ -61,6 +61,7 @@ import { clearScannedAsset, openAssetPicker, openCategoryPicker, openCommentStat
 import { sendComment } from './comment_send_flow';
 import { onCommentTextChanged, onCommentTextTap, tapStatusSuggestion, tapUserSuggestion } from './comment_tag_logic';
 import { clipCurveCss } from './custom_clip_curve';
+import { keepsFocus } from '../common/field_tap';
 
 const GREY = '#9E9E9E';
 const LIGHT_BLUE = '#03A9F4';
@@ -345,7 +346,7 @@ function Suggestions({ context, host }: { context: DialogContext; host: CommentH
   const list: CSSProperties = { maxHeight: 100, overflowY: 'auto', background: '#FFFFFF', borderRadius: 10, margin: '4px 0' };
   return (
     // Pressing a suggestion keeps the focus (and the keyboard) in the text field.
-    <div onPointerDown={(event) => event.preventDefault()} onMouseDown={(event) => event.preventDefault()} style={{ position: 'absolute', left: 0, right: 0, bottom: '100%' }}>
+    <div onPointerDown={(event) => event.preventDefault()} {...keepsFocus} style={{ position: 'absolute', left: 0, right: 0, bottom: '100%' }}>
       {users ? (
         <div role="listbox" aria-label="Users to tag" style={list}>
           {host.filteredUser.map((user, i) => (

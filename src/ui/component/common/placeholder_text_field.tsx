@@ -7,6 +7,7 @@ import InputBase from '@mui/material/InputBase';
 import type { CSSProperties } from 'react';
 import { useRx } from '../../../framework/hooks';
 import type { TextEditingController } from '../../../framework/text_editing_controller';
+import { keepsFocus } from './field_tap';
 
 export function PlaceholderTextField({
   field,
@@ -56,9 +57,9 @@ export function PlaceholderTextField({
 export function PlaceholderSuggestions({ suggestions, choose, style }: { suggestions: readonly string[]; choose: (placeholder: string) => void; style?: CSSProperties }) {
   if (suggestions.length === 0) return null;
   return (
-    <div role="listbox" data-suggestions="" style={{ background: '#FFF', border: '1px solid #CCC', borderRadius: 4, boxShadow: '0 2px 6px rgba(0,0,0,0.2)', zIndex: 1, ...style }}>
+    <div role="listbox" data-suggestions="" {...keepsFocus} style={{ background: '#FFF', border: '1px solid #CCC', borderRadius: 4, boxShadow: '0 2px 6px rgba(0,0,0,0.2)', zIndex: 1, ...style }}>
       {suggestions.map((p) => (
-        <ButtonBase key={p} role="option" onMouseDown={(e) => e.preventDefault()} onClick={() => choose(p)} sx={{ width: '100%', justifyContent: 'flex-start', px: 2, py: 1 }}>
+        <ButtonBase key={p} role="option" onClick={() => choose(p)} sx={{ width: '100%', justifyContent: 'flex-start', px: 2, py: 1 }}>
           {p}
         </ButtonBase>
       ))}

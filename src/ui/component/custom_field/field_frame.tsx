@@ -12,6 +12,7 @@ import ClearIcon from '@mui/icons-material/Clear';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { tr } from '../../../util/translation/translation';
 import { filterHeading, flagOn, labelText, showsRequiredMark, type DynamicField } from './field_frame_logic';
+import { keepsFocus } from '../common/field_tap';
 
 const LABEL_COLOR = '#566C80';
 const REQUIRED_RED = '#F44336';
@@ -85,7 +86,7 @@ export function FieldBox({ editable, picker = false, sx, inputProps, ...rest }: 
 
 export function ClearButton({ onClick, label = 'clear' }: { onClick: () => void; label?: string }) {
   return (
-    <IconButton size="small" aria-label={label} onMouseDown={(e) => e.preventDefault()} onClick={(e) => { e.stopPropagation(); onClick(); }}>
+    <IconButton size="small" aria-label={label} {...keepsFocus} onClick={(e) => { e.stopPropagation(); onClick(); }}>
       <ClearIcon fontSize="small" />
     </IconButton>
   );

@@ -1,5 +1,4 @@
 // Colours and small helpers the saved-filter views share.
-import type { PointerEvent } from 'react';
 
 export const NAVY = '#243D5C';
 export const GREY_TEXT = '#808080';
@@ -10,14 +9,6 @@ export const ORANGE_ACCENT = '#FFAB40';
 export const LIGHT_GREY = '#F5F5F5';
 export const VERY_LIGHT_GREY = '#FAFAFA';
 export const GREEN = '#4CAF50';
-
-/** A tap outside a text field takes the keyboard focus away (and with it the on-screen keyboard). */
-export function blurOutsideField(event: PointerEvent<HTMLElement>): void {
-  const target = event.target as HTMLElement;
-  if (target.closest('input, textarea')) return;
-  const focused = target.ownerDocument.activeElement;
-  if (focused instanceof HTMLElement && focused.closest('input, textarea')) focused.blur();
-}
 
 /** Takes the keyboard focus away, wherever it is. */
 export function blurFocus(): void {

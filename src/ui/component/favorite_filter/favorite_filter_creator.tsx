@@ -11,9 +11,11 @@ import { showToast } from '../../../framework/overlay_store';
 import { useOverlayHandle } from '../../../framework/overlays';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { text } from '../common/texts';
-import { blurOutsideField, BRAND_RED, NAVY } from './fav_filter_look';
+import { BRAND_RED, NAVY } from './fav_filter_look';
 import { EMPTY_NAME_TOAST } from './favorite_filter_renamer';
 import { FilterNameField } from './filter_name_field';
+import { hideKeyboard } from '../common/hide_keyboard';
+import { hideKeyboardOutsideFields } from '../common/field_tap';
 
 /** Asks for a new filter's name (taken as typed) and whether it becomes the default. */
 export function FavoriteFilterCreator() {
@@ -26,7 +28,7 @@ export function FavoriteFilterCreator() {
     else handle.close([name, asDefault]);
   };
   return (
-    <Box onPointerDown={blurOutsideField}>
+    <Box onPointerDown={hideKeyboardOutsideFields(hideKeyboard)}>
       <DialogTitle component="div">{text(tr('save_filter'), { style: { color: NAVY, fontSize: 19, fontWeight: 600 } })}</DialogTitle>
       <DialogContent>
         <FilterNameField value={name} onChange={setName} hint="Filter name" autoFocus />

@@ -9,8 +9,10 @@ import { showToast } from '../../../framework/overlay_store';
 import { useOverlayHandle } from '../../../framework/overlays';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { text } from '../common/texts';
-import { blurOutsideField, NAVY } from './fav_filter_look';
+import { NAVY } from './fav_filter_look';
 import { FilterNameField } from './filter_name_field';
+import { hideKeyboard } from '../common/hide_keyboard';
+import { hideKeyboardOutsideFields } from '../common/field_tap';
 
 export const EMPTY_NAME_TOAST = 'Filter name cannot be empty.';
 
@@ -24,7 +26,7 @@ export function FavoriteFilterRenamer({ label }: FavFilterRenamerProps) {
     else handle.close(name);
   };
   return (
-    <Box onPointerDown={blurOutsideField}>
+    <Box onPointerDown={hideKeyboardOutsideFields(hideKeyboard)}>
       <DialogTitle component="div">{text('Rename Filter', { style: { color: NAVY, fontSize: 19, fontWeight: 600 } })}</DialogTitle>
       <DialogContent>
         <FilterNameField value={name} onChange={setName} hint="Filter name" autoFocus />

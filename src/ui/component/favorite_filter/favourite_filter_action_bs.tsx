@@ -10,7 +10,9 @@ import type { FavFilterActionCode, FavFilterActionProps } from '../../../control
 import { useOverlayHandle } from '../../../framework/overlays';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { text } from '../common/texts';
-import { blurOutsideField, DELETE_RED, GREY_TEXT, NAVY } from './fav_filter_look';
+import { DELETE_RED, GREY_TEXT, NAVY } from './fav_filter_look';
+import { hideKeyboard } from '../common/hide_keyboard';
+import { hideKeyboardOutsideFields } from '../common/field_tap';
 
 export interface ActionEntry<C> {
   code: C;
@@ -29,7 +31,7 @@ export function DragHandle() {
 export function ActionSheetBody<C>({ entries }: { entries: readonly ActionEntry<C>[] }) {
   const handle = useOverlayHandle<C>();
   return (
-    <Box onPointerDown={blurOutsideField} sx={{ pb: 2 }}>
+    <Box onPointerDown={hideKeyboardOutsideFields(hideKeyboard)} sx={{ pb: 2 }}>
       <DragHandle />
       {entries.map((entry, i) => (
         <Box key={String(entry.code)}>

@@ -9,7 +9,9 @@ import { useLongPress } from '../../../framework/hooks';
 import { useOverlayHandle } from '../../../framework/overlays';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { marqueeText, text } from '../common/texts';
-import { blurOutsideField, GREY_TEXT, NAVY } from './fav_filter_look';
+import { GREY_TEXT, NAVY } from './fav_filter_look';
+import { hideKeyboard } from '../common/hide_keyboard';
+import { hideKeyboardOutsideFields } from '../common/field_tap';
 
 // The navy at 10 %.
 const APPLIED_TINT = 'rgba(36, 61, 92, 0.1)';
@@ -43,7 +45,7 @@ export function FavoriteFilterSelectorBottomSheet({ filters, type, container, ap
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const defaultId = readDefaultId(container, type);
   return (
-    <Box onPointerDown={blurOutsideField} sx={{ p: 2, pb: 3 }}>
+    <Box onPointerDown={hideKeyboardOutsideFields(hideKeyboard)} sx={{ p: 2, pb: 3 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
         <Box component="h2" sx={{ m: 0, flex: 1, minWidth: 0 }}>
           {marqueeText(tr('select_fav_filter'), { styles: { color: NAVY, fontSize: 18, fontWeight: 600 }, ids: 'fav_filter_selector_title' })}

@@ -32,8 +32,10 @@ import {
   submitForm,
   toggleDefault,
 } from './fav_filter_sheet_logic';
-import { blurFocus, blurOutsideField, BRAND_RED, GREEN, GREY_TEXT, NAVY, ORANGE, VERY_LIGHT_GREY } from './fav_filter_look';
+import { blurFocus, BRAND_RED, GREEN, GREY_TEXT, NAVY, ORANGE, VERY_LIGHT_GREY } from './fav_filter_look';
 import { FilterNameField } from './filter_name_field';
+import { hideKeyboard } from '../common/hide_keyboard';
+import { hideKeyboardOutsideControls } from '../common/field_tap';
 
 // The orange accent at 30 %.
 const APPLIED_TINT = 'rgba(255, 171, 64, 0.3)';
@@ -182,7 +184,7 @@ export function FavoriteFilterSelectorBottomSheet({ sharingAllowed, profileId, t
   };
   return (
     <Box
-      onPointerDown={blurOutsideField}
+      onPointerDown={hideKeyboardOutsideControls(hideKeyboard)}
       sx={{ display: 'flex', flexDirection: 'column', maxHeight: height === null ? '90vh' : `${Math.round(height * 0.9)}px`, mb: `${keyboard}px` }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', px: 1, py: 1 }}>

@@ -37,6 +37,8 @@ import { MultiplePositionPicker } from '../../picker/multiple_position_picker';
 import { showPicker } from '../../picker/picker';
 import { FilterSection } from '../../component/filter/filter_rows';
 import { SavedFilterMenu } from '../common/filter/saved_filter_menu';
+import { hideKeyboard } from '../../component/common/hide_keyboard';
+import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 
 // The saved-filter sheet and name dialog this screen opens.
 registerFavFilterViews();
@@ -137,7 +139,7 @@ export default function AnalyticFilterScreen() {
           <CircularProgress aria-label="loading" />
         </Box>
       ) : (
-        <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }} onClick={(e) => e.target === e.currentTarget && (document.activeElement as HTMLElement | null)?.blur()}>
+        <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }} onClick={hideKeyboardOutsideFields(hideKeyboard)}>
           <Box sx={{ mb: 2 }}>
             <TextField
               variant="standard"

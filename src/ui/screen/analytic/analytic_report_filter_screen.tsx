@@ -21,7 +21,7 @@ import { FieldSelectorController } from '../../../controller/picker/field_select
 import { MultipleController } from '../../../controller/picker/multiple_controller';
 import { useBuilder, useCloseRoute, useRouteController } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
-import { blurFocus, blurOutsideField } from '../../component/favorite_filter/fav_filter_look';
+import { blurFocus } from '../../component/favorite_filter/fav_filter_look';
 import { FavouriteStar, FilterSection, FilterTapRow } from '../../component/filter/filter_rows';
 import { PickerRow } from '../common/filter/console_filter_picker_rows';
 import { typedFilterRow } from '../common/filter/filter_typed_row';
@@ -32,6 +32,8 @@ import { showPicker } from '../../picker/picker';
 import { FieldSelectorBottomSheet } from '../common/filter/field_selector_bs';
 import { registerFavFilterViews } from '../../component/favorite_filter/fav_filter_views';
 import { LOADING_GIF } from '../../component/common/app_files';
+import { hideKeyboard } from '../../component/common/hide_keyboard';
+import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 
 // The star opens the saved-filter sheet.
 registerFavFilterViews();
@@ -169,7 +171,7 @@ export default function AnalyticReportFilterScreen() {
   }
 
   return (
-    <Box data-screen="AnalyticReportFilterScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} onPointerDown={blurOutsideField}>
+    <Box data-screen="AnalyticReportFilterScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} onPointerDown={hideKeyboardOutsideFields(hideKeyboard)}>
       <AppBar position="static">
         <Toolbar>
           <IconButton color="inherit" edge="start" aria-label="back" onClick={leave}>

@@ -22,6 +22,7 @@ import { textareaInputField } from '../../component/custom_field/textarea_input_
 import { valueFieldInput } from '../../component/custom_field/value_field_input';
 import { EditorReminderPanel } from '../../component/reminder/editor_reminder_panel';
 import { JobFormPickers } from '../job/job_form_pickers';
+import { hideKeyboardOutsideControls } from '../../component/common/field_tap';
 
 type C = AddAssetController;
 
@@ -50,7 +51,7 @@ export default function AddAssetScreen() {
     return pickers;
   });
   return (
-    <div data-screen="AddAssetScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F2F4F7' }} onClick={(e) => e.target === e.currentTarget && hideKeyboard()}>
+    <div data-screen="AddAssetScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F2F4F7' }} onClick={hideKeyboardOutsideControls(hideKeyboard)}>
       <header style={{ height: APP_BAR, background: WHITE, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
         <button type="button" aria-label="Back" onClick={() => c.confirmLeave(context)} style={{ ...plainButton, width: 48, height: 48 }}>
           <ArrowBackIcon />
@@ -70,7 +71,7 @@ export default function AddAssetScreen() {
           {tr('save')}
         </button>
       </header>
-      <div data-page="" style={{ flex: 1, overflowY: 'auto', paddingTop: 10 }} onClick={(e) => e.target === e.currentTarget && hideKeyboard()}>
+      <div data-page="" style={{ flex: 1, overflowY: 'auto', paddingTop: 10 }}>
         <div style={{ display: 'flex', gap: 8, padding: 8, margin: '0 12px 10px', background: WHITE, borderRadius: 8 }}>
           <CategoryBox c={c} context={context} />
           <StatusBox c={c} context={context} />

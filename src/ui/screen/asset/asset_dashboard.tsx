@@ -1,5 +1,4 @@
 import AddIcon from '@mui/icons-material/Add';
-import { hideKeyboardOutsideFields } from '../../component/common/hide_keyboard';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { useCallback } from 'react';
@@ -11,6 +10,7 @@ import { SelectionAppBar } from '../common/user/user_select_parts';
 import { CatalogueSearch } from '../product/product_catalogue_view';
 import type { Asset } from '../../../controller/asset/asset_paging';
 import { AssetColumns, AssetRows, ListLoading, ListMessage } from './asset_list_rows';
+import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 
 const DARK = '#243D5C';
 const LIST_END_SPACE = 80;

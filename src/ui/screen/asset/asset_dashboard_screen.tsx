@@ -16,9 +16,10 @@ import { ASSET_LIST_SHEET_VIEW, type AssetListSheetProps } from '../../../contro
 import { showBottomSheet, overlayView } from '../../../framework/overlay_store';
 import { registerOverlayView, useOverlayHandle } from '../../../framework/overlays';
 import { tr } from '../../../util/translation/translation';
-import { hideKeyboardOutsideFields } from '../../component/common/hide_keyboard';
+import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { EDIT_ASSET_NAME_VIEW, type EditAssetNameProps } from './asset_detail_screen';
 import { rowIcons, searchedRows } from './asset_list_sheet_logic';
+import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 
 const DARK = '#263238';
 const LIGHT = '#FFFFFF';
@@ -67,7 +68,7 @@ export function AssetListBottomSheet({ hostController: host, checklistController
     <Box
       data-sheet="asset-list"
       sx={{ pt: 1, pb: 'env(safe-area-inset-bottom)' }}
-      onClick={hideKeyboardOutsideFields()}
+      onClick={hideKeyboardOutsideFields(hideKeyboard)}
     >
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: LINE, mx: 'auto', mb: 1 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mx: 2, mb: 1, px: 1, border: `1px solid ${LINE}`, borderRadius: 1 }}>

@@ -25,6 +25,7 @@ import { RecordReminderPanel } from '../../component/reminder/record_reminder_pa
 import { AssetCommentSection } from './asset_comment_section';
 import { AssetFields } from './asset_detail_fields';
 import { LOADING_GIF } from '../../component/common/app_files';
+import { hideKeyboardOutsideControls } from '../../component/common/field_tap';
 
 type C = AssetDetailController;
 type Asset = NonNullable<C['mainModel']>;
@@ -34,14 +35,12 @@ const GREY = '#757575';
 const NAVY = '#243D5C';
 const DATE = 'dd-MM-yyyy';
 
-const CONTROL = 'button, a, input, textarea, select, label, [role="button"], [contenteditable="true"]';
-
-/** A tap that no control takes hides the keyboard. */
-export function onBackgroundTap(c: C, target: EventTarget | null): void {
-  if (target instanceof Element && target.closest(CONTROL)) return;
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-  c.hideKeyboard();
-}
+/** A tap that no control takes hides the keyboard: the current focus and `keyboardFocus` lose it. */
+export const onBackgroundTap = (c: C) =>
+  hideKeyboardOutsideControls(() => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    c.hideKeyboard();
+  });
 
 const Gap = ({ h, id }: { h: number; id?: string }) => <div data-gap={id} style={{ height: h, background: WHITE }} />;
 

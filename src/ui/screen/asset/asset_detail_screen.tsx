@@ -6,7 +6,7 @@ import TextField from '@mui/material/TextField';
 import { registerOverlayView, useOverlayHandle } from '../../../framework/overlays';
 import { tr } from '../../../util/translation/translation';
 import { ACCENT_COLOR } from '../../app_theme';
-import { hideKeyboardOutsideFields } from '../../component/common/hide_keyboard';
+import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { doneAction, nameError, type SheetAsset } from './asset_list_sheet_logic';
 import { AssetDetailController, type AssetPagePickers } from '../../../controller/asset/asset_detail_controller';
 import { useBuilder, useController } from '../../../framework/hooks';
@@ -25,6 +25,7 @@ import { DropdownPicker } from '../../picker/dropdown_picker';
 import { CustomerPickerController } from '../../../controller/picker/customer_picker_controller';
 import { CustomerPickerScreen } from '../../picker/customer_picker_screen';
 import { openAssetMenuSheet } from './asset_menu_bs';
+import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 
 type C = AssetDetailController;
 
@@ -45,7 +46,7 @@ export function AssetDetailScreen({ uniqueTag }: { uniqueTag: string }) {
   c.pickers ??= ASSET_PICKERS;
   c.menuOpener ??= (context) => openAssetMenuSheet(context, c);
   return (
-    <div data-screen="AssetDetailScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#F2F4F7' }} onClick={(e) => onBackgroundTap(c, e.target)}>
+    <div data-screen="AssetDetailScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#F2F4F7' }} onClick={onBackgroundTap(c)}>
       <AssetPage c={c} />
       <NotiPill c={c} />
       <StatusSticky c={c} />
@@ -151,7 +152,7 @@ export function EditAssetName({ hostController, asset, assets }: EditAssetNamePr
     else if (action.kind === 'rename') handle.close(action.name);
   };
   return (
-    <Box data-sheet="edit-asset-name" sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }} onClick={hideKeyboardOutsideFields()}>
+    <Box data-sheet="edit-asset-name" sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }} onClick={hideKeyboardOutsideFields(hideKeyboard)}>
       <Box sx={{ fontSize: 16, fontWeight: 600, mb: 1.5 }}>{tr('enter_name')}</Box>
       <TextField
         fullWidth

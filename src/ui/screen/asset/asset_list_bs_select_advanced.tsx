@@ -14,6 +14,7 @@ import { copyAsset, type Asset } from '../../../controller/asset/asset_paging';
 import type { SelectAssetAdvanceController } from '../../../controller/asset/select_asset_advance_controller';
 import { tr } from '../../../util/translation/translation';
 import { useVisibleHeight } from '../../component/common/visible_height';
+import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 
 const LINE = '#EEEEEE';
 
@@ -41,9 +42,7 @@ export function AssetListSelectAdvancedBottomSheet({ controller, assets }: Asset
   return (
     <Box
       data-sheet="chosen-assets"
-      onPointerDown={(e) => {
-        if (e.target !== sheetSearchFocus.current) sheetSearchFocus.current?.blur();
-      }}
+      onPointerDown={hideKeyboardOutsideFields(() => sheetSearchFocus.current?.blur())}
       sx={{ width: '100%', pb: `${keyboard}px`, bgcolor: '#FFFFFF' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, m: 1.5, px: 1.5, py: 0.5, border: `1px solid ${LINE}`, borderRadius: 2 }}>

@@ -24,9 +24,11 @@ import { SearchTextField } from '../../component/common/search_text_field';
 import { SourceFromDialog } from '../../component/common/source_from_dialog';
 import { DragHandle } from '../../component/favorite_filter/favourite_filter_action_bs';
 import { FilterButton } from '../../component/filter/filter_button';
-import { dropFocus, SelectionAppBar } from '../common/user/user_select_parts';
+import { SelectionAppBar } from '../common/user/user_select_parts';
 import { AssetListSelectAdvancedBottomSheet } from './asset_list_bs_select_advanced';
 import { SelectAssetAdvanceList } from './select_asset_advance_list';
+import { hideKeyboard } from '../../component/common/hide_keyboard';
+import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 
 type C = SelectAssetAdvanceController;
 const DARK = '#243D5C';
@@ -134,7 +136,7 @@ export default function SelectAssetAdvanceScreen() {
   const c = useBuilder(useRouteController(SelectAssetAdvanceController));
   const { tr } = useTranslation();
   return (
-    <Box data-screen="SelectAssetAdvanceScreen" onPointerDown={dropFocus} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }}>
+    <Box data-screen="SelectAssetAdvanceScreen" onPointerDown={hideKeyboardOutsideFields(hideKeyboard)} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }}>
       <SelectionAppBar title={fillFirst(tr('label_list'), { '@label': c.assetLabel })} onBack={() => c.onBack(c)} />
       <SearchArea c={c} />
       <HeaderRow c={c} />

@@ -18,8 +18,10 @@ import { openDetail } from '../../../util/detail_openers';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { SearchTextField } from '../../component/common/search_text_field';
 import { marqueeText } from '../../component/common/texts';
-import { dropFocus, SelectionAppBar } from '../common/user/user_select_parts';
+import { SelectionAppBar } from '../common/user/user_select_parts';
 import { AssetColumns, AssetRows, ListLoading, ListMessage } from './asset_list_rows';
+import { hideKeyboard } from '../../component/common/hide_keyboard';
+import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 
 type C = SelectAssetAPIController;
 const DARK = '#243D5C';
@@ -124,7 +126,7 @@ export default function SelectAssetApiScreen() {
   const c = useBuilder(useRouteController(SelectAssetAPIController));
   const { tr } = useTranslation();
   return (
-    <Box data-screen="SelectAssetApiScreen" onPointerDown={dropFocus} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF', position: 'relative' }}>
+    <Box data-screen="SelectAssetApiScreen" onPointerDown={hideKeyboardOutsideFields(hideKeyboard)} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF', position: 'relative' }}>
       <SelectionAppBar title={fillFirst(tr('label_list'), { '@label': c.assetLabel })} onBack={() => c.onBack(c)} />
       <SearchArea c={c} />
       <OfflineBanner c={c} />

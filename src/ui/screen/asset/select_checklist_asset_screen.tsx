@@ -18,8 +18,10 @@ import { useTranslation } from '../../../util/translation/use_translation';
 import { SearchTextField } from '../../component/common/search_text_field';
 import { marqueeText } from '../../component/common/texts';
 import { useVisibleHeight } from '../../component/common/visible_height';
-import { dropFocus, SelectionAppBar } from '../common/user/user_select_parts';
+import { SelectionAppBar } from '../common/user/user_select_parts';
 import { ListMessage } from './asset_list_rows';
+import { hideKeyboard } from '../../component/common/hide_keyboard';
+import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 
 type C = SelectChecklistAssetController;
 const DARK = '#243D5C';
@@ -48,7 +50,7 @@ function NameField({ c }: { c: C }) {
 function NameSheet({ c, onDone }: { c: C; onDone: () => void }) {
   const { keyboard } = useVisibleHeight();
   return (
-    <Box data-sheet="custom-asset" onPointerDown={dropFocus} sx={{ p: 2, mb: `${keyboard}px`, borderTopLeftRadius: 16, borderTopRightRadius: 16, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Box data-sheet="custom-asset" onPointerDown={hideKeyboardOutsideFields(hideKeyboard)} sx={{ p: 2, mb: `${keyboard}px`, borderTopLeftRadius: 16, borderTopRightRadius: 16, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box sx={{ fontWeight: 600 }}>{tr('enter_name')}</Box>
       <NameField c={c} />
       <Button fullWidth variant="contained" data-sheet-done="" sx={{ bgcolor: RED }} onClick={onDone}>
@@ -157,7 +159,7 @@ export default function SelectChecklistAssetScreen() {
   const c = useBuilder(useRouteController(SelectChecklistAssetController));
   const { tr } = useTranslation();
   return (
-    <Box data-screen="SelectChecklistAssetScreen" onPointerDown={dropFocus} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }}>
+    <Box data-screen="SelectChecklistAssetScreen" onPointerDown={hideKeyboardOutsideFields(hideKeyboard)} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }}>
       <SelectionAppBar title={fillFirst(tr('label_list'), { '@label': c.assetLabel })} onBack={() => c.onBack(c)} />
       <SearchArea c={c} />
       <AddBar c={c} />

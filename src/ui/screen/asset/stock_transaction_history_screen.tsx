@@ -25,6 +25,8 @@ import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { flushVisibilityReports } from '../../component/common/visibility_detector';
 import { ListLoading, ListMessage } from './asset_list_rows';
 import { EndLine, FailureCard, LoadingLine, stockListCard, stockSearchCard } from './stock_transaction_cards';
+import { hideKeyboard } from '../../component/common/hide_keyboard';
+import { hideKeyboardOutsideControls } from '../../component/common/field_tap';
 
 const PINK = '#E91E63';
 const DARK_BLUE = '#1D2939';
@@ -226,10 +228,6 @@ export default function StockTransactionHistoryScreen() {
   const c = useRouteController(StockTransactionHistoryController);
   const closeRoute = useCloseRoute();
   const asset = c.asset;
-  const blur = (event: React.PointerEvent) => {
-    const target = event.target as HTMLElement;
-    if (!target.closest('input, button, [role="button"]') && document.activeElement instanceof HTMLElement) document.activeElement.blur();
-  };
   return (
     <div data-screen="StockTransactionHistoryScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static" elevation={0} sx={{ background: '#FFFFFF', color: DARK_BLUE }}>
@@ -243,7 +241,7 @@ export default function StockTransactionHistoryScreen() {
           </Box>
         </Toolbar>
       </AppBar>
-      <Box onPointerDown={blur} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+      <Box onPointerDown={hideKeyboardOutsideControls(hideKeyboard)} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
         <SearchBar c={c} />
         <TabRow c={c} />
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { createMemoryAppServices, setAppServices, type MemoryAppServices } from '../../../framework/app_services';
 import { AuthController } from '../../../controller/auth/auth_controller';
 import { ProfileController } from '../../../controller/profile/profile_controller';
@@ -9,6 +10,7 @@ import { showDialog } from '../../../framework/overlay_store';
 import { accountEntry, setCurrentAccount, updateRemembered } from '../../../util/account_store';
 import { setLocale } from '../../../util/translation/translation';
 import { registerDialogViews } from '../../component/common/dialog/dialog_views';
+import { fingerTap, HELD_MS } from '../../component/common/finger_tap_fixture';
 import { AddAccountDialog } from './add_account_dialog';
 
 const LISTED = [accountEntry({ cache_name: '1001_2001_cache', profile_email: 'ana@x.io', profile_phone: '+60123456789' })];
@@ -142,6 +144,25 @@ describe('the add-account dialog', () => {
     expect(document.activeElement).toBe(email);
     fireEvent.pointerDown(screen.getByText('Remember Me'));
     expect(document.activeElement).not.toBe(email);
+  });
+
+  it('a remembered address held a quarter of a second is taken, and an address typed again after it is offered again', async () => {
+    await updateRemembered('ana.lim@x.io', 'secret-1', true);
+    await act(async () => {
+      auth.rememberedEmails = ['ana.lim@x.io', 'bob@x.io'];
+      auth.signInPage = 2;
+      auth.update();
+    });
+    const user = userEvent.setup();
+    const email = screen.getByRole('textbox', { name: 'Email Address' });
+    const offered = () => screen.queryAllByRole('listitem').map((r) => r.textContent);
+    await fingerTap(user, email);
+    await fingerTap(user, screen.getByText('ana.lim@x.io'), { holdMs: HELD_MS });
+    await waitFor(() => expect(auth.passwordText).toBe('secret-1'));
+    expect([auth.emailText, document.activeElement === email, offered()]).toEqual(['ana.lim@x.io', true, []]);
+    await user.clear(email);
+    await user.keyboard('b');
+    expect(offered()).toEqual(['bob@x.io']);
   });
 
   it.each([

@@ -24,17 +24,15 @@ import { useTranslation } from '../../../util/translation/use_translation';
 import { RememberedAddressList } from '../../component/auth/remembered_address_list';
 import { rememberedSuggestions, takeRememberedSignIn } from '../../component/auth/remembered_sign_in';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
+import { useSuggestionsShown } from '../../component/common/suggestions_shown';
 import { textField } from '../../component/common/texts';
+import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 
 // 10 in from the dialog's sides, so the sign-in buttons are as wide as the screen less 60.
 const BODY = { py: 2, px: '10px', display: 'flex', flexDirection: 'column', gap: 1.5, minWidth: 280 } as const;
 
-/** A tap outside the text fields closes the keyboard. */
-function outsideFields(event: { target: EventTarget }): void {
-  // The suggestion card keeps the e-mail field's focus until a suggestion is taken.
-  if (event.target instanceof Element && event.target.closest('input, textarea, [data-keeps-focus]')) return;
-  hideKeyboard();
-}
+// A tap outside the text fields closes the keyboard.
+const outsideFields = hideKeyboardOutsideFields(hideKeyboard);
 
 /**
  * Signs in a further account on the e-mail page of `AuthController`. It cannot
@@ -153,20 +151,23 @@ export function AddAccountDialog({ handle, accountList }: { handle: OverlayHandl
 /** The e-mail field, offering the remembered addresses in a card under it while it has the focus. */
 function RememberedEmailField({ auth, onChange }: { auth: AuthController; onChange: (value: string) => void }) {
   const { tr } = useTranslation();
-  const [focused, setFocused] = useState(false);
+  const list = useSuggestionsShown();
   const suggestions = rememberedSuggestions(auth);
   return (
-    <Box sx={{ position: 'relative' }} onFocus={() => setFocused(true)} onBlur={() => setTimeout(() => setFocused(false), 150)}>
+    <Box sx={{ position: 'relative' }} onFocus={list.onFocus} onBlur={list.onBlur}>
       {textField({ value: auth.emailText }, tr('email'), false, <EmailOutlinedIcon />, undefined, undefined, {
         errorMessage: auth.emailErrorText ?? undefined,
         keyBoard: 'email',
-        onChanged: onChange,
+        onChanged: (value) => {
+          list.onTyped();
+          onChange(value);
+        },
       })}
-      {focused && (
+      {list.shown && (
         <RememberedAddressList
           addresses={suggestions}
           onPick={(email) => {
-            setFocused(false);
+            list.onChosen();
             void takeRememberedSignIn(auth, email);
           }}
         />

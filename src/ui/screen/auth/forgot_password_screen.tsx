@@ -1,5 +1,4 @@
 import AppBar from '@mui/material/AppBar';
-import { hideKeyboardOutsideFields } from '../../component/common/hide_keyboard';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
@@ -11,6 +10,7 @@ import { useBuilder, useCloseRoute, useRouteController } from '../../../framewor
 import { useTranslation } from '../../../util/translation/use_translation';
 import { PRIMARY_COLOR } from '../../app_theme';
 import { MainButton } from '../../component/common/buttons';
+import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
 

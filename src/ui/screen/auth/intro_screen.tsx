@@ -27,6 +27,8 @@ import { MainButton } from '../../component/common/buttons';
 import { RememberedAddressList } from '../../component/auth/remembered_address_list';
 import { rememberedSuggestions, takeRememberedSignIn } from '../../component/auth/remembered_sign_in';
 import { appFile } from '../../component/common/app_files';
+import { useSuggestionsShown } from '../../component/common/suggestions_shown';
+import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 
 export const APP_LOGO_PATH = 'assets/intro/app_logo.png';
 
@@ -84,10 +86,10 @@ function PhoneEntry({ auth }: { auth: AuthController }) {
 
 function EmailEntry({ auth }: { auth: AuthController }) {
   const { tr } = useTranslation();
-  const [focused, setFocused] = useState(false);
+  const list = useSuggestionsShown();
   const suggestions = rememberedSuggestions(auth);
   const choose = async (email: string) => {
-    setFocused(false);
+    list.onChosen();
     await takeRememberedSignIn(auth, email);
   };
   const rmbPass = () => {
@@ -105,10 +107,11 @@ function EmailEntry({ auth }: { auth: AuthController }) {
           value={auth.emailText}
           error={auth.emailErrorText !== null}
           helperText={auth.emailErrorText ?? undefined}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setTimeout(() => setFocused(false), 150)}
+          onFocus={list.onFocus}
+          onBlur={list.onBlur}
           onChange={(e) => {
             auth.emailText = e.target.value;
+            list.onTyped();
             auth.update();
           }}
           slotProps={{
@@ -117,7 +120,7 @@ function EmailEntry({ auth }: { auth: AuthController }) {
             input: { startAdornment: <InputAdornment position="start"><EmailOutlinedIcon /></InputAdornment> },
           }}
         />
-        {focused && <RememberedAddressList addresses={suggestions} onPick={(email) => void choose(email)} />}
+        {list.shown && <RememberedAddressList addresses={suggestions} onPick={(email) => void choose(email)} />}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 2, mb: 1 }}>
         <Typography>{tr('password')}</Typography>
@@ -236,10 +239,7 @@ function Page({ auth, bar, children }: { auth: AuthController; bar: ReactNode; c
   return (
     <Box
       sx={{ minHeight: '100%', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
-      onPointerDown={(e) => {
-        const target = e.target as HTMLElement;
-        if (!target.closest('input, textarea')) auth.hideKeyboard();
-      }}
+      onPointerDown={hideKeyboardOutsideFields(() => auth.hideKeyboard())}
     >
       <AppBar position="static" elevation={0}>
         <Toolbar>{bar}</Toolbar>

@@ -1,5 +1,4 @@
 import AppBar from '@mui/material/AppBar';
-import { hideKeyboardOutsideFields } from '../../component/common/hide_keyboard';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -11,6 +10,7 @@ import { ResetPasswordController } from '../../../controller/auth/reset_password
 import { useBuilder, useCloseRoute, useRouteController } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { ACCENT_COLOR, PRIMARY_COLOR } from '../../app_theme';
+import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 
 type PasswordField = 'oldPasswordText' | 'newPasswordText' | 'confirmPasswordText';
 

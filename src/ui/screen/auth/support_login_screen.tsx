@@ -1,5 +1,4 @@
 import AppBar from '@mui/material/AppBar';
-import { hideKeyboardOutsideFields } from '../../component/common/hide_keyboard';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
@@ -13,6 +12,7 @@ import { showInfoDialog } from '../../../util/dialog';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { PRIMARY_COLOR } from '../../app_theme';
 import { MainButton } from '../../component/common/buttons';
+import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 
 export const SUPPORT_LOGIN_PAGE = 'SupportLoginScreen';
 

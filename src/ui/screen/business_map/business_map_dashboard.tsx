@@ -1,6 +1,6 @@
 // The staff location map: the markers on a square map and, under it, the staff the
 // user may see, searchable by name, with their trips and the forced check-out.
-import { Suspense, useEffect, type PointerEvent } from 'react';
+import { Suspense, useEffect } from 'react';
 import { DateTime } from 'luxon';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -24,6 +24,7 @@ import { cssColor } from '../../../util/dialog';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { SlotMapView } from '../../component/common/map_view_slot';
 import { LOADING_GIF } from '../../component/common/app_files';
+import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 
 const context: DialogContext = {};
 const EASE_OUT = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
@@ -43,12 +44,6 @@ export function lastSeenText(staff: BusinessMap, companyZone: string, userZone: 
     }
   }
   return staff.datetime2 ?? '';
-}
-
-/** A tap outside the search field drops its focus, so the keyboard closes. */
-function blurOutsideInputs(e: PointerEvent<HTMLElement>): void {
-  const target = e.target as HTMLElement | null;
-  if (!target?.closest('input, textarea, [role="button"], button')) hideKeyboard();
 }
 
 function SearchBar({ c }: { c: BusinessMapController }) {
@@ -153,7 +148,7 @@ export default function BusinessMapDashboard() {
   const route = useRoute();
   useEffect(() => (route ? navigator.setRouteBackHandler(route, () => (c.leave(), true)) : undefined), [c, navigator, route]);
   return (
-    <Box data-screen="BusinessMapDashboard" onPointerDown={blurOutsideInputs} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }}>
+    <Box data-screen="BusinessMapDashboard" onPointerDown={hideKeyboardOutsideFields(hideKeyboard)} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }}>
       <AppBar position="static">
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => c.leave()}>

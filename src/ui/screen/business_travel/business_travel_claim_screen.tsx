@@ -28,7 +28,7 @@ import { tr } from '../../../util/translation/translation';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { showDatePicker } from '../../component/common/date_picker_dialog';
 import { roundCornerDocument } from '../../component/common/round_corner_document_view';
-import { hideKeyboard, hideKeyboardOutsideFields } from '../../component/common/hide_keyboard';
+import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { roundCornerImage } from '../../component/common/round_corner_image_view';
 import { CategoryPicker } from '../../picker/category_picker';
 import { DropdownPicker } from '../../picker/dropdown_picker';
@@ -37,6 +37,7 @@ import { showPicker } from '../../picker/picker';
 import { openClaimAttachment, openClaimAttachmentSheet } from './claim_attachment_sheet';
 import { statusColor } from './claim_row';
 import { amountRefusalText, refusePasting } from '../../../util/custom/typed_amount';
+import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 
 const context: DialogContext = {};
 const STATUSES = ['Pending', 'Rejected', 'Revise', 'Approved'];
@@ -165,7 +166,7 @@ export default function BusinessTravelClaimScreen() {
           )}
         </Toolbar>
       </AppBar>
-      <Box onClick={hideKeyboardOutsideFields()} sx={{ p: 2, overflowY: 'auto', flex: 1 }}>
+      <Box onClick={hideKeyboardOutsideFields(hideKeyboard)} sx={{ p: 2, overflowY: 'auto', flex: 1 }}>
         {c.claim !== null && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
             <Typography sx={{ flex: 1 }}>{tr('status')}</Typography>

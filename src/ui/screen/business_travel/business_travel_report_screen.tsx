@@ -31,13 +31,14 @@ import { readStoredText, StorageKeys } from '../../../util/storage_keys';
 import { useTranslation } from '../../../util/translation/use_translation';
 import type { JsonObject } from '../../../controller/business_travel/business_travel_report_controller';
 import { Claim } from '../../../controller/business_travel/business_travel_report_controller';
-import { hideKeyboardOutsideFields } from '../../component/common/hide_keyboard';
+import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { roundCornerDocument } from '../../component/common/round_corner_document_view';
 import { marqueeText } from '../../component/common/texts';
 import { BTReportBS } from './bt_report_bs';
 import { isOvertimeClaim, isPictureName, overtimeTexts, showsClaimMenu, statusColor, updatedText } from './claim_row';
 import { buildThumbnail } from './trip_thumbnail';
 import { LOADING_GIF } from '../../component/common/app_files';
+import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 
 const context: DialogContext = {};
 const dash = (v: string | null | undefined) => (v === null || v === undefined || v === '' ? '-' : v);
@@ -250,7 +251,7 @@ export default function BusinessTravelReportScreen() {
     );
 
   return (
-    <Box data-screen="BusinessTravelReportScreen" onClick={hideKeyboardOutsideFields()} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <Box data-screen="BusinessTravelReportScreen" onClick={hideKeyboardOutsideFields(hideKeyboard)} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => c.leave(context)}>

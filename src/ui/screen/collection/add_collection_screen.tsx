@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import CheckIcon from '@mui/icons-material/Check';
-import type { FocusEvent, PointerEvent } from 'react';
+import type { FocusEvent } from 'react';
 import { AddCollectionController } from '../../../controller/collection/add_collection_controller';
 import { useBuilder, useRouteController, useRx } from '../../../framework/hooks';
 import type { DialogContext } from '../../../util/dialog';
@@ -18,15 +18,10 @@ import { useTranslation } from '../../../util/translation/use_translation';
 import { showDatePicker } from '../../component/common/date_picker_dialog';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { attachmentField } from '../../component/custom_field/attachment_field';
+import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 
 const context: DialogContext = {};
 const NO_SELECT = { userSelect: 'none', WebkitUserSelect: 'none' } as const;
-
-/** A tap outside the inputs drops their focus, so the keyboard closes. */
-function blurOutsideInputs(e: PointerEvent<HTMLElement>): void {
-  const target = e.target as HTMLElement | null;
-  if (!target?.closest('input, textarea, [role="button"], button')) hideKeyboard();
-}
 
 export default function AddCollectionScreen() {
   const c = useRouteController(AddCollectionController);
@@ -41,7 +36,7 @@ export default function AddCollectionScreen() {
     void c.selectDate(context, (b) => showDatePicker(context, { initialDate: b.initial, firstDate: b.first, lastDate: b.last, locale: new GeneralUtil().getCurrentLocale() }));
 
   return (
-    <Box data-screen="AddCollectionScreen" onPointerDown={blurOutsideInputs} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFF' }}>
+    <Box data-screen="AddCollectionScreen" onPointerDown={hideKeyboardOutsideFields(hideKeyboard)} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFF' }}>
       <AppBar position="static" elevation={0} color="inherit">
         <Toolbar>
           <IconButton edge="start" aria-label="Back" onClick={() => c.leave()}>

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { contactBodies, contactTemplateBody } from '../../../../dev-backend/seed/contacts';
 import { companyConfig } from '../../../../dev-backend/seed/company_config';
@@ -20,6 +21,7 @@ import { UserUtil } from '../../../util/user_util';
 import type { JsonObject } from '../../../webservice/json_record';
 import { ContactList } from '../../../webservice/model/contact/contact_list';
 import { Customer } from '../../../webservice/model/local/customer';
+import { fingerTap, HELD_MS } from '../../component/common/finger_tap_fixture';
 import AddContactScreen from './add_contact_screen';
 
 /** Fails to compile when the editor stops carrying what the assignee chips reach by name. */
@@ -156,6 +158,24 @@ describe('the contact editor screen', () => {
     fireEvent.focus(input);
     fireEvent.change(input, { target: { value: typed } });
     expect(all('[data-suggestions="prefix"] [role="option"]').map((o) => o.textContent)).toEqual(expected);
+  });
+
+  it.each([
+    ['prefix', 'Mr', 'D', ['Dr']],
+    ['phone_label', 'Home', 'W', ['Work', 'Work Fax']],
+  ])('%s: a suggestion held a quarter of a second is taken, and the text typed over it is offered again', async (part, pick, typed, offered) => {
+    await show({});
+    if (part === 'phone_label') fireEvent.click(one('[data-add="phone"]')!);
+    const user = userEvent.setup();
+    const input = await waitFor(() => one(`[data-input="${part}"]`) as HTMLInputElement);
+    const shown = () => all(`[data-suggestions="${part}"] [role="option"]`).map((o) => o.textContent);
+    await user.click(input);
+    await user.clear(input);
+    await fingerTap(user, all(`[data-suggestions="${part}"] [role="option"]`).find((o) => o.textContent === pick)!, { holdMs: HELD_MS });
+    expect([input.value, document.activeElement === input, shown()]).toEqual([pick, true, []]);
+    await user.clear(input);
+    await user.keyboard(typed);
+    expect(shown()).toEqual(offered);
   });
 
   it('camera only offers "Camera"; the gallery\'s video is refused with a notice', async () => {

@@ -31,6 +31,7 @@ import { valueFieldInput } from '../../component/custom_field/value_field_input'
 import { contactEmail } from './contact_email';
 import { contactPhone, inputStyle, SuggestInput } from './contact_phone';
 import { contactPosition } from './contact_position';
+import { hideKeyboardOutsideFields, keepsFocus } from '../../component/common/field_tap';
 
 type C = AddContactController;
 type Ctx = ContactEditorContext;
@@ -80,7 +81,6 @@ export default function AddContactScreen(): ReactElement {
     c.scroller.attach(area);
     return () => c.scroller.detach(area);
   }, [c]);
-  const outside = (e: React.MouseEvent) => e.target === e.currentTarget && hideKeyboard();
   return (
     <div data-screen="AddContactScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: WHITE }}>
       <header style={{ height: 56, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
@@ -102,7 +102,7 @@ export default function AddContactScreen(): ReactElement {
           {tr('save')}
         </button>
       </header>
-      <div ref={page} data-page="" style={{ flex: 1, overflowY: 'auto', padding: '0 12px' }} onClick={outside}>
+      <div ref={page} data-page="" style={{ flex: 1, overflowY: 'auto', padding: '0 12px' }} onClick={hideKeyboardOutsideFields(hideKeyboard)}>
         <div style={heading}>{tr('name')}</div>
         <NameRow c={c} />
         {c.attaching && <Positions c={c} context={context} />}
@@ -146,7 +146,7 @@ function TextRow({ c, part, holder, focusKey, multiline = false }: { c: C; part:
     <div style={{ position: 'relative' }}>
       {multiline ? <TextareaAutosize minRows={1} maxRows={DESCRIPTION_MAX_LINES} {...props} /> : <input {...props} />}
       {c.editable && c[focusKey] && text !== '' && (
-        <button type="button" aria-label="Clear" data-clear={part} onMouseDown={(e) => e.preventDefault()} onClick={() => ((holder.value = ''), c.update([part]))} style={clearIcon}>
+        <button type="button" aria-label="Clear" data-clear={part} {...keepsFocus} onClick={() => ((holder.value = ''), c.update([part]))} style={clearIcon}>
           <CancelIcon fontSize="small" />
         </button>
       )}
@@ -192,7 +192,7 @@ function NameInput({ c }: { c: C }) {
         style={inputStyle}
       />
       {c.editable && c.nameFocus && text !== '' && (
-        <button type="button" aria-label="Clear" data-clear="name" onMouseDown={(e) => e.preventDefault()} onClick={() => ((c.name.value = ''), c.update(['customer_name']))} style={clearIcon}>
+        <button type="button" aria-label="Clear" data-clear="name" {...keepsFocus} onClick={() => ((c.name.value = ''), c.update(['customer_name']))} style={clearIcon}>
           <CancelIcon fontSize="small" />
         </button>
       )}
@@ -265,7 +265,7 @@ function Birthday({ c, context }: { c: C; context: Ctx }) {
       />
       <div data-tap="birthday" role="button" tabIndex={-1} onClick={() => void pick()} style={{ position: 'absolute', left: 0, top: 0, bottom: 0, right: text === '' ? 0 : BIRTHDAY_CLEAR_GAP, cursor: c.editable ? 'pointer' : 'default' }} />
       {c.editable && c.birthdayFocus && text !== '' && (
-        <button type="button" aria-label="Clear" data-clear="birthday" onMouseDown={(e) => e.preventDefault()} onClick={() => c.clearBirthday()} style={clearIcon}>
+        <button type="button" aria-label="Clear" data-clear="birthday" {...keepsFocus} onClick={() => c.clearBirthday()} style={clearIcon}>
           <CancelIcon fontSize="small" />
         </button>
       )}

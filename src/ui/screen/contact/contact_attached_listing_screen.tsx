@@ -14,6 +14,7 @@ import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { text } from '../../component/common/texts';
 import { selectPhoneBS, selectWhatsappBS } from '../customer/view/select_phone_bs';
 import { ContactListArea, ContactSearchBar } from './contact_list_area';
+import { hideKeyboardOutsideControls } from '../../component/common/field_tap';
 
 const INK = '#243D5C';
 const pickers = { phone: selectPhoneBS, whatsapp: selectWhatsappBS };
@@ -56,7 +57,7 @@ export function ContactAttachedListingScreen() {
   const c = useRouteController(ContactAttachedListingController);
   const row = useCallback((r: ContactList, i: number) => contactItem(c, r, i), [c]);
   return (
-    <div data-screen="ContactAttachedListingScreen" onClick={(e) => e.target === e.currentTarget && hideKeyboard()} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+    <div data-screen="ContactAttachedListingScreen" onClick={hideKeyboardOutsideControls(hideKeyboard)} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
       <div style={{ height: 'env(safe-area-inset-top)', background: '#FFFFFF' }} />
       <div style={{ height: 56, display: 'flex', alignItems: 'center', background: '#FFFFFF', padding: '0 4px', color: INK }}>
         <button type="button" aria-label="back" onClick={() => c.close()} style={{ border: 0, background: 'transparent', display: 'flex', padding: 12, color: INK }}>

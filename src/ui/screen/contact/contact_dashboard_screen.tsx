@@ -11,6 +11,7 @@ import { UserUtil } from '../../../util/user_util';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { marqueeText, text } from '../../component/common/texts';
 import { ContactListArea, ContactSearchBar } from './contact_list_area';
+import { hideKeyboardOutsideControls } from '../../component/common/field_tap';
 
 const INK = '#243D5C';
 // The list's and the card's side paddings (24 + 20), the badge (40) and its gap (9) take 93 of the
@@ -58,7 +59,7 @@ export function ContactDashboardScreen({ uniqueTag }: { uniqueTag: string }) {
   const row = useCallback((r: ContactList, i: number) => contactRow(c, r, i), [c]);
   const closeRoute = useCloseRoute();
   return (
-    <div data-screen="ContactDashboardScreen" onClick={(e) => e.target === e.currentTarget && hideKeyboard()} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+    <div data-screen="ContactDashboardScreen" onClick={hideKeyboardOutsideControls(hideKeyboard)} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
       <div style={{ height: 'env(safe-area-inset-top)', background: '#FFFFFF' }} />
       <div style={{ height: 56, display: 'flex', alignItems: 'center', background: '#FFFFFF', padding: '0 4px', color: INK }}>
         <button type="button" aria-label="back" onClick={() => closeRoute()} style={{ border: 0, background: 'transparent', display: 'flex', padding: 12, color: INK }}>

@@ -10,6 +10,7 @@ import { useRx } from '../../../framework/hooks';
 import type { DialogContext } from '../../../util/dialog';
 import { tr } from '../../../util/translation/translation';
 import { AuthorityCover, inputStyle, Mark, RemoveButton, rowBox } from './contact_phone';
+import { keepsFocus } from '../../component/common/field_tap';
 
 type C = AddContactController;
 
@@ -40,7 +41,7 @@ function EmailCard({ context, c, row, index, editable }: { context: DialogContex
             type="button"
             aria-label="Clear"
             data-clear="email"
-            onMouseDown={(e) => e.preventDefault()}
+            {...keepsFocus}
             onClick={() => ((row.emailController.value = ''), c.update(['email']))}
             style={{ position: 'absolute', right: 4, top: 6, border: 0, background: 'none', padding: 0, cursor: 'pointer' }}
           >

@@ -4,7 +4,7 @@
  * answers every tap with the authority notice.
  */
 import CancelIcon from '@mui/icons-material/Cancel';
-import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import type { AddContactController, ContactCountryPicker } from '../../../controller/contact/add_contact_controller';
 import { isMarked, PHONE_LABELS, suggestionsFor, type Phone } from '../../../controller/contact/contact_phones';
 import type { Rx } from '../../../framework/controller';
@@ -12,6 +12,8 @@ import { useRx } from '../../../framework/hooks';
 import type { DialogContext } from '../../../util/dialog';
 import { tr } from '../../../util/translation/translation';
 import { CountryFlag } from '../../component/auth/country_flag';
+import { useSuggestionsShown } from '../../component/common/suggestions_shown';
+import { keepsFocus } from '../../component/common/field_tap';
 
 type C = AddContactController;
 
@@ -24,12 +26,12 @@ const SUGGESTIONS_MAX = 175;
 /** A one-line input with a floating list of the options that start with the typed text; free text is kept. */
 export function SuggestInput({ part, holder, options, hint, enabled, onChanged }: { part: string; holder: Rx<string>; options: readonly string[]; hint: string; enabled: boolean; onChanged?: () => void }): ReactElement {
   const text = useRx(holder);
-  const [open, setOpen] = useState(false);
+  const list = useSuggestionsShown();
   const set = (value: string) => {
     if (enabled) holder.value = value;
     onChanged?.();
   };
-  const shown = open && enabled ? suggestionsFor(options, text) : [];
+  const shown = list.shown && enabled ? suggestionsFor(options, text) : [];
   return (
     <div style={{ position: 'relative' }}>
       <input
@@ -40,15 +42,15 @@ export function SuggestInput({ part, holder, options, hint, enabled, onChanged }
         disabled={!enabled}
         autoCapitalize="words"
         autoCorrect="off"
-        onChange={(e) => set(e.target.value)}
-        onFocus={() => setOpen(true)}
-        onBlur={() => setOpen(false)}
+        onChange={(e) => (set(e.target.value), list.onTyped())}
+        onFocus={list.onFocus}
+        onBlur={list.onBlur}
         style={{ ...inputStyle, paddingRight: 8 }}
       />
       {shown.length > 0 && (
-        <div data-suggestions={part} role="listbox" style={{ position: 'absolute', zIndex: 5, left: 0, top: '100%', minWidth: 160, maxHeight: SUGGESTIONS_MAX, overflowY: 'auto', background: '#FFFFFF', boxShadow: '0 2px 8px rgba(0,0,0,0.25)', borderRadius: 4 }}>
+        <div data-suggestions={part} role="listbox" {...keepsFocus} style={{ position: 'absolute', zIndex: 5, left: 0, top: '100%', minWidth: 160, maxHeight: SUGGESTIONS_MAX, overflowY: 'auto', background: '#FFFFFF', boxShadow: '0 2px 8px rgba(0,0,0,0.25)', borderRadius: 4 }}>
           {shown.map((option) => (
-            <div key={option} role="option" aria-selected={false} onMouseDown={(e) => e.preventDefault()} onClick={() => (set(option), setOpen(false))} style={{ padding: '8px 12px', borderBottom: '1px solid #EEEEEE', cursor: 'pointer' }}>
+            <div key={option} role="option" aria-selected={false} onClick={() => (set(option), list.onChosen())} style={{ padding: '8px 12px', borderBottom: '1px solid #EEEEEE', cursor: 'pointer' }}>
               {option}
             </div>
           ))}
@@ -123,7 +125,7 @@ function PhoneCard({ context, c, row, index, editable, countryPicker }: CardProp
               type="button"
               aria-label="Clear"
               data-clear="phone_number"
-              onMouseDown={(e) => e.preventDefault()}
+              {...keepsFocus}
               onClick={() => ((number.value = ''), c.update(['phone']))}
               style={{ position: 'absolute', right: 4, top: 10, border: 0, background: 'none', padding: 0, cursor: 'pointer' }}
             >

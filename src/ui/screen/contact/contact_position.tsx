@@ -18,6 +18,7 @@ import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { MultiplePicker } from '../../picker/multiple_picker';
 import { showPicker } from '../../picker/picker';
 import { inputStyle, RemoveButton, rowBox } from './contact_phone';
+import { keepsFocus } from '../../component/common/field_tap';
 
 type C = AddContactController;
 
@@ -56,7 +57,7 @@ function RowInput({ c, row, input, stem, enabled = true }: { c: C; row: Position
         style={inputStyle}
       />
       {enabled && flags[focus] && text !== '' && (
-        <button type="button" aria-label="Clear" data-clear={input} onMouseDown={(e) => e.preventDefault()} onClick={() => ((holder.value = ''), c.update(['position']))} style={clearIcon}>
+        <button type="button" aria-label="Clear" data-clear={input} {...keepsFocus} onClick={() => ((holder.value = ''), c.update(['position']))} style={clearIcon}>
           <CancelIcon fontSize="small" />
         </button>
       )}

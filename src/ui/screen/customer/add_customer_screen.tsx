@@ -21,6 +21,7 @@ import { instructionField } from '../../component/custom_field/instruction_field
 import { valueFieldInput } from '../../component/custom_field/value_field_input';
 import { EditorReminderPanel } from '../../component/reminder/editor_reminder_panel';
 import { AddressSection, AssignRow, CategoryStatusRow, DefaultFieldRows, EmailSection, PhoneSection } from './view/add_customer_sections';
+import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 
 type C = AddCustomerController;
 
@@ -51,9 +52,8 @@ export function AddCustomerScreen({ pageFrameKey }: { pageFrameKey?: number }): 
     c.attachContext(editorContext);
     return editorContext;
   });
-  const outside = (e: React.MouseEvent) => e.target === e.currentTarget && hideKeyboard();
   return (
-    <div data-screen="AddCustomerScreen" data-page-frame-key={pageFrameKey} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: WHITE }} onClick={outside}>
+    <div data-screen="AddCustomerScreen" data-page-frame-key={pageFrameKey} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: WHITE }} onClick={hideKeyboardOutsideFields(hideKeyboard)}>
       <header style={{ height: APP_BAR, background: WHITE, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
         <button type="button" aria-label="Back" data-back="" onClick={() => c.confirmLeave(context)} style={{ ...plainButton, width: 48, height: 48 }}>
           <ArrowBackIcon />
@@ -71,7 +71,7 @@ export function AddCustomerScreen({ pageFrameKey }: { pageFrameKey?: number }): 
           {tr('save')}
         </button>
       </header>
-      <div data-page="" style={{ flex: 1, overflowY: 'auto', padding: '10px 12px 0' }} onClick={outside}>
+      <div data-page="" style={{ flex: 1, overflowY: 'auto', padding: '10px 12px 0' }}>
         <CategoryStatusRow c={c} context={context} />
         <DefaultFieldRows c={c} context={context} />
         <PhoneSection c={c} context={context} />

@@ -18,6 +18,7 @@ import { SearchTextField } from '../../component/common/search_text_field';
 import { marqueeText } from '../../component/common/texts';
 import { PagedRows } from '../../component/common/paged_rows';
 import { LOADING_GIF } from '../../component/common/app_files';
+import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 
 const DARK = '#243D5C';
 const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 13 };
@@ -129,9 +130,7 @@ export function PickerPage({ controller, screen, filterRow }: { controller: Cust
   return (
     <Box
       data-screen={screen}
-      onClick={(e) => {
-        if (!(e.target as HTMLElement).closest('input, button, [role="button"]')) controller.hideKeyboard();
-      }}
+      onClick={hideKeyboardOutsideFields(() => controller.hideKeyboard())}
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F4F6F8' }}
     >
       <PickerTopBar controller={controller} />

@@ -22,6 +22,7 @@ import { PagedRows } from '../../component/common/paged_rows';
 import { FilterButton } from '../../component/filter/filter_button';
 import css from './customer_row.module.css';
 import { LOADING_GIF } from '../../component/common/app_files';
+import { hideKeyboardOutsideControls } from '../../component/common/field_tap';
 
 type Customer = NonNullable<CustomerDashboardController['customers']>[number];
 
@@ -217,9 +218,7 @@ export default function CustomerDashboardScreen() {
       component="section"
       // A label stored empty shows as such, but an empty name names nothing: the section keeps the word.
       aria-label={controller.label === '' ? tr('customer') : controller.label}
-      onClick={(e) => {
-        if (!(e.target as HTMLElement).closest('input, button, [role="button"]')) controller.hideKeyboard();
-      }}
+      onClick={hideKeyboardOutsideControls(() => controller.hideKeyboard())}
       sx={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: '#F4F6F8' }}
     >
       <Box sx={{ bgcolor: '#fff' }}>

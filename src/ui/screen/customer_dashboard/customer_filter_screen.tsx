@@ -32,6 +32,7 @@ import { showPicker } from '../../picker/picker';
 import { FilterSection, FilterTapRow, FilterTextBox, FilterTitle } from '../../component/filter/filter_rows';
 import { SavedFilterMenu } from '../common/filter/saved_filter_menu';
 import { LOADING_GIF } from '../../component/common/app_files';
+import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 
 // The saved-filter sheet and name dialog this screen opens.
 registerFavFilterViews();
@@ -57,7 +58,7 @@ export default function CustomerFilterScreen() {
   const fieldMode = c.selectedDynamicIndex.length > 0;
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} onClick={(e) => (e.target as HTMLElement).closest('input,textarea') === null && c.hideKeyboard()}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} onClick={hideKeyboardOutsideFields(() => c.hideKeyboard())}>
       <AppBar position="static">
         <Toolbar>
           <IconButton color="inherit" edge="start" aria-label="back" onClick={() => closeRoute()}>

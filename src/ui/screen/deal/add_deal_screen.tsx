@@ -36,6 +36,7 @@ import { StatusPicker } from '../../picker/status_picker';
 import { DealFormPickers } from './deal_form_pickers';
 import { AssetSection, ProductSection } from './deal_line_sections';
 import { LOADING_GIF } from '../../component/common/app_files';
+import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 
 type C = AddDealController;
 
@@ -63,9 +64,8 @@ export function AddDealScreen({ pageFrameKey }: { pageFrameKey?: number }): Reac
     c.attachContext(pickers);
     return pickers;
   });
-  const outside = (e: React.MouseEvent) => e.target === e.currentTarget && hideKeyboard();
   return (
-    <div data-screen="AddDealScreen" data-page-frame-key={pageFrameKey} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F2F4F7' }} onClick={outside}>
+    <div data-screen="AddDealScreen" data-page-frame-key={pageFrameKey} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F2F4F7' }} onClick={hideKeyboardOutsideFields(hideKeyboard)}>
       <header style={{ height: APP_BAR, background: WHITE, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
         <button type="button" aria-label="Back" data-back="" onClick={() => c.confirmLeave(context)} style={{ ...plainButton, width: 48, height: 48 }}>
           <ArrowBackIcon />
@@ -89,7 +89,7 @@ export function AddDealScreen({ pageFrameKey }: { pageFrameKey?: number }): Reac
         <CategoryBox c={c} />
         <StatusBox c={c} context={context} />
       </div>
-      <div ref={c.scrollController.attach} data-page="" style={{ flex: 1, overflowY: 'auto', paddingTop: 10 }} onClick={outside}>
+      <div ref={c.scrollController.attach} data-page="" style={{ flex: 1, overflowY: 'auto', paddingTop: 10 }}>
         <StartBlock c={c} context={context} />
         <EndBlock c={c} context={context} />
         <TimezoneRow c={c} />

@@ -32,6 +32,7 @@ import { dfStatusContext } from '../digital_form/df_status_context';
 import { openDealMenu } from './view/deal_menu_bs';
 import { detailView } from './view/detail_view';
 import { LOADING_GIF } from '../../component/common/app_files';
+import { hideKeyboardOutsideControls } from '../../component/common/field_tap';
 
 type C = DealDetailController;
 
@@ -41,17 +42,12 @@ const WHITE = '#FFFFFF';
 const TOOLBAR = 56;
 const PAGE_SWITCH = 'height 400ms cubic-bezier(0.25, 0.1, 0.25, 1)';
 
-function onBackgroundTap(c: C, target: EventTarget | null): void {
-  if (target instanceof HTMLElement && target.closest('input, textarea, button, [role="button"], [role="tab"]')) return;
-  c.hideKeyboard();
-}
-
 export function DealDetailScreen({ uniqueTag }: { uniqueTag: string }) {
   const c = useController(DealDetailController, uniqueTag);
   useBuilder(c);
   c.appBarHeight ??= safeAreaInsets().top + TOOLBAR;
   return (
-    <div data-screen="DealDetailScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: WHITE }} onClick={(e) => onBackgroundTap(c, e.target)}>
+    <div data-screen="DealDetailScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: WHITE }} onClick={hideKeyboardOutsideControls(() => c.hideKeyboard())}>
       <PageStates c={c} />
       <NotiPill c={c} />
       <FullComments c={c} />

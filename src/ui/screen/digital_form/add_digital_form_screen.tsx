@@ -63,6 +63,7 @@ import { ChecklistField } from '../../../controller/digital_form/checklist_field
 import { ChecklistFieldScreen } from './checklist_field_screen';
 import { ChecklistFloatingHeader } from './checklist_floating_header';
 import { VisibilityDetector } from '../../component/common/visibility_detector';
+import { hideKeyboardOutsideControls } from '../../component/common/field_tap';
 
 const WHITE = '#FFFFFF';
 const GREY = '#757575';
@@ -107,10 +108,7 @@ export function AddDigitalFormScreen({ pageFrameKey }: { pageFrameKey?: number }
           event.stopPropagation();
           offerScroll();
         }}
-        onClick={(event) => {
-          const target = event.target as HTMLElement;
-          if (!target.closest('input, textarea, button, [role="button"], [contenteditable="true"]')) hideKeyboard();
-        }}
+        onClick={hideKeyboardOutsideControls(hideKeyboard)}
       >
         <CustomerSection c={c} context={context} />
         <StartDateTimeRow c={c} context={context} />

@@ -48,6 +48,7 @@ import { buildStatusSticky } from './df_status_bar';
 import { DFAppBar } from './df_title_bar';
 import { APP_BAR_HEIGHT, assetBadgeShape, bodyHeight, bottomSpacerHeight, loaderHeight, UPLOAD_BANNER_HEIGHT, OFFLINE_BANNER_HEIGHT } from './digital_form_detail_logic';
 import { LOADING_GIF } from '../../component/common/app_files';
+import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 
 registerDFDetailViews();
 
@@ -113,7 +114,7 @@ function Body({ c }: { c: C }) {
     }
   };
   return (
-    <div data-body="" style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }} onPointerDown={() => c.hideKeyboard()}>
+    <div data-body="" style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }} onPointerDown={hideKeyboardOutsideFields(() => c.hideKeyboard())}>
       {c.isOfflineMode && (
         <div data-offline="" style={{ height: OFFLINE_BANNER_HEIGHT, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 6, background: '#F5F5F5', color: GREY }}>
           <WifiOffIcon fontSize="small" />

@@ -25,6 +25,7 @@ import { textInputField } from '../../component/custom_field/text_input_field';
 import { textareaInputField } from '../../component/custom_field/textarea_input_field';
 import { registerDFDetailViews } from './df_detail_sheets';
 import { appFile } from '../../component/common/app_files';
+import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 
 registerDFDetailViews();
 
@@ -151,12 +152,6 @@ function RemoteSignatureRow({ c }: { c: C }) {
   );
 }
 
-/** A tap on the body closes the keyboard; one on a box keeps it, since it just took the focus. */
-function unfocusOutsideInputs(target: EventTarget): void {
-  if (target instanceof Element && target.closest('input, textarea, [contenteditable="true"]')) return;
-  hideKeyboard();
-}
-
 export default function EditCustomerFeedbackScreen() {
   const c = useBuilder(useRouteController(EditCustomerFeedbackController));
   return (
@@ -168,7 +163,7 @@ export default function EditCustomerFeedbackScreen() {
         <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: 17, fontWeight: 600, color: INK }}>{`${tr('acknowledgement')} & ${tr('feedback')}`}</h1>
         <SaveButton c={c} />
       </header>
-      <div data-body="" onClick={(event) => unfocusOutsideInputs(event.target)} style={{ flex: 1, overflowY: 'auto', minHeight: 0, paddingBottom: c.deviceBottomInsets }}>
+      <div data-body="" onClick={hideKeyboardOutsideFields(hideKeyboard)} style={{ flex: 1, overflowY: 'auto', minHeight: 0, paddingBottom: c.deviceBottomInsets }}>
         <HeaderFooterBox c={c} />
         <RemoteSignatureRow c={c} />
         <FeedbackRows c={c} />

@@ -28,6 +28,7 @@ import { text } from '../../component/common/texts';
 import { DropdownIntPicker } from '../../picker/dropdown_int_picker';
 import { ObjectPicker } from '../../picker/object_picker';
 import { showPicker } from '../../picker/picker';
+import { hideKeyboardOutsideControls } from '../../component/common/field_tap';
 
 const INK = '#243D5C';
 const GREY = '#757575';
@@ -122,9 +123,7 @@ export function GeneratePDFPopup({ label, sendType, controller: c, context }: Ge
   return (
     <Box
       data-view="GeneratePDFPopup"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) c.hideKeyboard();
-      }}
+      onClick={hideKeyboardOutsideControls(() => c.hideKeyboard())}
       sx={{
         position: 'relative',
         display: 'flex',

@@ -50,6 +50,7 @@ import { EditorReminderPanel } from '../../component/reminder/editor_reminder_pa
 import { addressForm, assetCards, badgeShape, customerSecondLine, dealAmount, entryMap, isEmptyText, orDash } from './add_job_screen_logic';
 import { JobFormPickers } from './job_form_pickers';
 import { registerRecurringEditDialog } from './recurring_edit_dialog';
+import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 
 registerRecurringEditDialog();
 
@@ -91,7 +92,7 @@ export default function AddJobScreen() {
     void c.initialSelectCategory(context);
   }, [c, context]);
   return (
-    <div data-screen="AddJobScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F2F4F7' }} onClick={(e) => e.target === e.currentTarget && hideKeyboard()}>
+    <div data-screen="AddJobScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F2F4F7' }} onClick={hideKeyboardOutsideFields(hideKeyboard)}>
       <header style={{ height: APP_BAR, background: WHITE, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
         <button type="button" aria-label="Back" onClick={() => c.confirmLeave(context)} style={{ ...plainButton, width: 48, height: 48 }}>
           <ArrowBackIcon />
@@ -115,7 +116,7 @@ export default function AddJobScreen() {
         <CategoryBox c={c} context={context} />
         <StatusBox c={c} context={context} />
       </div>
-      <div data-page="" style={{ flex: 1, overflowY: 'auto', paddingTop: 10 }} onClick={(e) => e.target === e.currentTarget && hideKeyboard()}>
+      <div data-page="" style={{ flex: 1, overflowY: 'auto', paddingTop: 10 }}>
         <CustomerSection c={c} context={context} />
         {withAssets && <AssetSection c={c} context={context} />}
         <StartBlock c={c} context={context} />

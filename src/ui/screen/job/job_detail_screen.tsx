@@ -80,6 +80,7 @@ import {
 import { openJobMenu } from './job_menu_bs';
 import { registerRecurringDeleteDialog } from './recurring_delete_dialog';
 import { LOADING_GIF } from '../../component/common/app_files';
+import { hideKeyboardOutsideControls } from '../../component/common/field_tap';
 
 registerRecurringDeleteDialog();
 
@@ -107,14 +108,12 @@ function cssOf(argbText: string): string {
   return `rgba(${(n >>> 16) & 0xff}, ${(n >>> 8) & 0xff}, ${n & 0xff}, ${Math.round((((n >>> 24) & 0xff) / 255) * 1000) / 1000})`;
 }
 
-const CONTROL = 'button, a, input, textarea, select, label, [role="button"], [role="menuitem"], [contenteditable="true"]';
-
-/** A tap that no control takes hides the keyboard. */
-function onBackgroundTap(c: C, target: EventTarget | null): void {
-  if (target instanceof Element && target.closest(CONTROL)) return;
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-  c.hideKeyboard();
-}
+/** A tap that no control takes hides the keyboard: the current focus and `keyboardFocus` lose it. */
+const onBackgroundTap = (c: C) =>
+  hideKeyboardOutsideControls(() => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    c.hideKeyboard();
+  });
 
 export function JobDetailScreen({ uniqueTag }: { uniqueTag: string }) {
   const c = useController(JobDetailController, uniqueTag);
@@ -125,7 +124,7 @@ export function JobDetailScreen({ uniqueTag }: { uniqueTag: string }) {
   // The composer's laid-out height: the add button stands above it and the page's foot clears both.
   const [composerHeight, setComposerHeight] = useState(0);
   return (
-    <div data-screen="JobDetailScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#F2F4F7' }} onClick={(e) => onBackgroundTap(c, e.target)}>
+    <div data-screen="JobDetailScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#F2F4F7' }} onClick={onBackgroundTap(c)}>
       <MainScaffold c={c} composerHeight={composerHeight} />
       <NotiPill c={c} />
       <StatusSticky c={c} />

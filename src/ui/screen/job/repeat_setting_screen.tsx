@@ -17,11 +17,12 @@ import { DateUtil } from '../../../util/date_util';
 import { GeneralUtil } from '../../../util/general_util';
 import { tr } from '../../../util/translation/translation';
 import { showDatePicker } from '../../component/common/date_picker_dialog';
-import { hideKeyboardOutsideFields } from '../../component/common/hide_keyboard';
+import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { takeNumberEdit } from '../../component/common/number_box';
 import { DropdownIntPicker } from '../../picker/dropdown_int_picker';
 import { DropdownPicker } from '../../picker/dropdown_picker';
 import { showPicker } from '../../picker/picker';
+import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 
 const DARK = '#1D2939';
 const DAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
@@ -171,7 +172,7 @@ export default function RepeatSettingScreen() {
           <h1 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 600 }}>{tr('custom_recurrence')}</h1>
         </Toolbar>
       </AppBar>
-      <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px 16px', color: DARK }} onClick={hideKeyboardOutsideFields()}>
+      <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px 16px', color: DARK }} onClick={hideKeyboardOutsideFields(hideKeyboard)}>
         <div style={heading}>{tr('repeat_every')}</div>
         <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
           <TextField rx={c.frequencyValueController} label="Interval" disabled={c.editMode} />

@@ -11,6 +11,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { PendingDataController } from '../../../controller/pending_data/pending_data_controller';
 import { useBuilder, useCloseRoute, useRouteController } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
+import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 
 /** The queued rows still waiting, one card each, in queue order. */
 export default function PendingDataScreen() {
@@ -19,7 +20,7 @@ export default function PendingDataScreen() {
   const { tr, trParams } = useTranslation();
   const cards = controller.cards;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} onPointerDown={() => controller.hideKeyboard()}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} onPointerDown={hideKeyboardOutsideFields(() => controller.hideKeyboard())}>
       <AppBar position="static">
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => closeRoute()}>

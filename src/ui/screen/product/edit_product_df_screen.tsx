@@ -27,13 +27,12 @@ import { SelectionAppBar } from '../common/user/user_select_parts';
 import { LineMoney } from '../digital_form/product_line_money';
 import { lineSummary } from './edit_product_df_summary';
 import { LOADING_GIF } from '../../component/common/app_files';
+import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 
 type C = EditProductDfController;
 
 const RED = '#F44336';
 const CONTEXT: DialogContext = {};
-
-const isTextInput = (el: Element | null): boolean => el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
 
 /** "CANCEL" shows as "Cancel". */
 const capitalised = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
@@ -125,9 +124,7 @@ export default function EditProductDfScreen(): ReactElement {
   return (
     <Box
       data-screen="EditProductDfScreen"
-      onPointerDown={(e) => {
-        if (!isTextInput(e.target as Element)) hideKeyboard();
-      }}
+      onPointerDown={hideKeyboardOutsideFields(hideKeyboard)}
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F9FAFB' }}
     >
       <SelectionAppBar title={`${tr('edit')} ${label}`} onBack={() => c.onConfirmDiscard(CONTEXT)} action={c.hasLocation ? <MoreMenu c={c} /> : undefined} />

@@ -17,10 +17,11 @@ import { fillFirst } from '../../../core/fill_text';
 import { useBuilder, useController } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import { MD2Indicator } from '../../../util/custom/tab_indicator';
-import { hideKeyboardOutsideFields } from '../../component/common/hide_keyboard';
+import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { easing } from '../../component/common/positioned_list';
 import { marqueeText } from '../../component/common/texts';
 import { CatalogueAppBar, CatalogueSearch } from './product_catalogue_view';
+import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 
 type C = SourceDestinationFromToController;
 
@@ -187,7 +188,7 @@ export function sourceDestinationPage(uniqueTag: string): () => ReactElement {
       <div
         data-screen="SourceDestinationFromToScreen"
         // A tap outside the search box takes the keyboard away.
-        onClick={hideKeyboardOutsideFields()}
+        onClick={hideKeyboardOutsideFields(hideKeyboard)}
         style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
       >
         <CatalogueAppBar title={`${tr('select')} ${tr(`${c.direction}_location`)}`} onBack={() => c.closeWith()} />

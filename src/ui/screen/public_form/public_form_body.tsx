@@ -37,6 +37,7 @@ import { buildCollectionList } from './pf_collections';
 import { buildProductItem, buildProductSummary } from './pf_product_lines';
 import { outstandingBalance } from '../../../util/money_figures';
 import { LOADING_GIF } from '../../component/common/app_files';
+import { hideKeyboardOutsideControls } from '../../component/common/field_tap';
 
 type C = PublicFormDetailController;
 type Form = NonNullable<C['dfDetail']>;
@@ -62,7 +63,7 @@ export function PublicFormBody({ c, headerHeight }: { c: C; headerHeight: number
     void c.pullToRefresh().finally(() => setPulling(false));
   };
   return (
-    <div data-body="" style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }} onPointerDown={() => c.hideKeyboard()}>
+    <div data-body="" style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }} onPointerDown={hideKeyboardOutsideControls(() => c.hideKeyboard())}>
       {pulling && <RefreshIndicator />}
       {c.showingCachedData && (
         <div data-offline="" data-cached="" style={{ height: OFFLINE_BANNER_HEIGHT, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 6, background: '#F5F5F5', color: GREY }}>

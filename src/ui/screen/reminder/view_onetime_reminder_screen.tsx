@@ -10,8 +10,10 @@ import { useBuilder, useCloseRoute, useRouteController, useRx } from '../../../f
 import { tr } from '../../../util/translation/translation';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { expandedAssignView } from '../../component/common/assign_chip_view';
-import { DARK, dropFocus } from '../common/user/user_select_parts';
+import { DARK } from '../common/user/user_select_parts';
 import { NotificationHeading, PickerField, RecipientsHeading, ReminderAppBar, reminderPickers, TickRow, WordsField } from './reminder_form_parts';
+import { hideKeyboard } from '../../component/common/hide_keyboard';
+import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 
 const icon = (Icon: typeof TitleIcon) => <Icon fontSize="small" style={{ marginRight: 6 }} />;
 
@@ -34,7 +36,7 @@ export default function ViewOnetimeReminderScreen() {
           </IconButton>
         )}
       </ReminderAppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', padding: 2, display: 'flex', flexDirection: 'column', gap: 1 }} onPointerDown={dropFocus}>
+      <Box sx={{ flex: 1, overflowY: 'auto', padding: 2, display: 'flex', flexDirection: 'column', gap: 1 }} onPointerDown={hideKeyboardOutsideFields(hideKeyboard)}>
         <WordsField label={tr('title')} hint={tr('onetime_reminder_title')} value={title} readOnly={inert} icon={icon(TitleIcon)} onChange={(t) => c.setTitle(t)} />
         <WordsField label={tr('notes')} hint={tr('default_reminder_notes')} value={notes} readOnly={inert} icon={icon(NotesIcon)} onChange={(t) => c.setNotes(t)} />
         <Divider />

@@ -12,9 +12,11 @@ import { ViewReminderPersonalController } from '../../../controller/reminder/vie
 import { useBuilder, useCloseRoute, useRouteController, useRx } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import { useTranslation } from '../../../util/translation/use_translation';
-import { DARK, dropFocus } from '../common/user/user_select_parts';
+import { DARK } from '../common/user/user_select_parts';
 import { PickerField, ReminderAppBar, reminderPickers, WordsField } from './reminder_form_parts';
 import { reminderScreenTitle } from './view_reminder_screen';
+import { hideKeyboard } from '../../component/common/hide_keyboard';
+import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 
 type C = ViewReminderPersonalController;
 
@@ -72,7 +74,7 @@ export default function ViewPersonalReminderScreen() {
           </Button>
         )}
       </ReminderAppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', padding: 2 }} onPointerDown={dropFocus}>
+      <Box sx={{ flex: 1, overflowY: 'auto', padding: 2 }} onPointerDown={hideKeyboardOutsideFields(hideKeyboard)}>
         {/* The name is not part of the result: shown, never typed into. */}
         <WordsField
           label={tr('template_name')}

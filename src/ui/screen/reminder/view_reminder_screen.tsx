@@ -20,8 +20,10 @@ import { showActionDialog } from '../../../util/dialog';
 import { tr } from '../../../util/translation/translation';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { expandedAssignViewReminder } from '../../component/common/assign_chip_view';
-import { DARK, dropFocus } from '../common/user/user_select_parts';
+import { DARK } from '../common/user/user_select_parts';
 import { NotificationHeading, PickerField, RecipientsHeading, ReminderAppBar, reminderPickers, TickRow, WordsField } from './reminder_form_parts';
+import { hideKeyboard } from '../../component/common/hide_keyboard';
+import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 
 type C = ViewReminderController;
 
@@ -129,7 +131,7 @@ export default function ViewReminderScreen() {
           </IconButton>
         ) : null}
       </ReminderAppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', padding: 2, paddingBottom: 10 }} onPointerDown={dropFocus}>
+      <Box sx={{ flex: 1, overflowY: 'auto', padding: 2, paddingBottom: 10 }} onPointerDown={hideKeyboardOutsideFields(hideKeyboard)}>
         <WordsField
           label={tr('template_name')}
           value={name}

@@ -17,6 +17,8 @@ import { useBuilder, useRouteController, useRx } from '../../../framework/hooks'
 import { colorFromHex } from '../../../util/color_util';
 import { CustomExpansionTile } from '../../../util/custom/custom_expansion_tile';
 import { useTranslation } from '../../../util/translation/use_translation';
+import { hideKeyboard } from '../../component/common/hide_keyboard';
+import { hideKeyboardOutsideControls } from '../../component/common/field_tap';
 
 const BLUE_GREY = '#607D8B';
 const GREY = '#9E9E9E';
@@ -32,7 +34,6 @@ export function UserManagementScreen() {
     controller.searchController.value = value;
     controller.update(['search', 'list']);
   };
-  const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
   const list = () => {
     if (controller.isLoadingList) {
@@ -88,7 +89,7 @@ export function UserManagementScreen() {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }} onClick={(e) => e.target === e.currentTarget && blur()}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }} onClick={hideKeyboardOutsideControls(hideKeyboard)}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: BLUE_GREY }}>
         <Toolbar variant="dense">
           <IconButton edge="start" aria-label="Back" sx={{ color: '#FFFFFF' }} onClick={() => controller.leave()}>
@@ -123,7 +124,7 @@ export function UserManagementScreen() {
           )}
         </Box>
       </Box>
-      <Box role="list" sx={{ flex: 1, overflowY: 'auto' }} onClick={(e) => e.target === e.currentTarget && blur()}>
+      <Box role="list" sx={{ flex: 1, overflowY: 'auto' }}>
         {list()}
       </Box>
       <Divider sx={{ borderBottomWidth: 2, borderColor: '#EEEEEE' }} />

@@ -29,6 +29,7 @@ import {
   showsRemarkClear,
   type RowChanged,
 } from './checklist_row_logic';
+import { keepsFocus } from '../../common/field_tap';
 
 const LABEL_COLOR = '#566C80';
 const OUTLINE_COLOR = '#8FA3B8';
@@ -157,7 +158,7 @@ const remarkName = (option: CheckListOption) => `${rowLabel(option)} ${tr('remar
 
 function CameraButton({ hasAttachment, onOpenComment }: { hasAttachment: boolean; onOpenComment: () => void }) {
   return (
-    <IconButton size="small" aria-label="attachment" onMouseDown={(e) => e.preventDefault()} onClick={(e) => {
+    <IconButton size="small" aria-label="attachment" {...keepsFocus} onClick={(e) => {
         e.stopPropagation();
         onOpenComment();
       }}>
@@ -196,7 +197,7 @@ function StackedRemark({ args }: { args: ChecklistFrameArgs }) {
               <IconButton
                 size="small"
                 aria-label="clear remark"
-                onMouseDown={(e) => e.preventDefault()}
+                {...keepsFocus}
                 onClick={(e) => {
                   e.stopPropagation();
                   applyRemarkClear(valueMap, remarkController, editable, hasAttachment, onChanged, args.onDeleteAttachment);

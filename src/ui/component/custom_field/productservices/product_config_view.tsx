@@ -30,6 +30,7 @@ import { DropdownIntPicker } from '../../../picker/dropdown_int_picker';
 import { showPicker } from '../../../picker/picker';
 import { hideKeyboard } from '../../common/hide_keyboard';
 import { productLineFields, type ProductLineEditor } from './product_line_fields';
+import { hideKeyboardOutsideFields, keepsFocus } from '../../common/field_tap';
 
 const isTextInput = (el: Element | null): boolean => el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
 
@@ -41,7 +42,7 @@ const repairOnLeave = (editor: EditProductController) => (e: FocusEvent) => {
 function ClearButton({ label, onClear }: { label: string; onClear: () => void }) {
   // The field keeps the focus, so the button does not vanish under the tap.
   return (
-    <IconButton size="small" aria-label={label} onMouseDown={(e) => e.preventDefault()} onClick={onClear}>
+    <IconButton size="small" aria-label={label} {...keepsFocus} onClick={onClear}>
       <CancelIcon fontSize="small" />
     </IconButton>
   );
@@ -283,9 +284,7 @@ function ProductConfigView({ context, tag, editor, look }: { context: DialogCont
   return (
     <Box
       data-product-config={tag}
-      onPointerDown={(e) => {
-        if (!isTextInput(e.target as Element) && !(e.target as Element).closest('button,[role="button"]')) hideKeyboard();
-      }}
+      onPointerDown={hideKeyboardOutsideFields(hideKeyboard)}
       sx={{ display: 'grid', gap: 1, pt: 1, bgcolor: 'background.paper', overflowY: 'auto' }}
     >
       {editor.notesEnabled && <NotesRows editor={editor} />}

@@ -15,6 +15,7 @@ import { useBuilder, useRx } from '../../../../framework/hooks';
 import { overlayView, registerOverlayView, showBottomSheet, useOverlayHandle, type OverlayHandle } from '../../../../framework/overlays';
 import type { TextEditingController } from '../../../../framework/text_editing_controller';
 import { useTranslation } from '../../../../util/translation/use_translation';
+import { hideKeyboardOutsideFields, keepsFocus } from '../../../component/common/field_tap';
 
 type C = SelectAddressController;
 
@@ -28,7 +29,7 @@ function ClearButton({ onClear }: { onClear: () => void }) {
   return (
     <InputAdornment position="end">
       {/* Keeps the focus in the field, so its focus flag stays on through the tap. */}
-      <IconButton aria-label="clear" size="small" onMouseDown={(e) => e.preventDefault()} onClick={onClear}>
+      <IconButton aria-label="clear" size="small" {...keepsFocus} onClick={onClear}>
         <ClearIcon fontSize="small" />
       </IconButton>
     </InputAdornment>
@@ -75,10 +76,7 @@ function ConfirmAddressSheet({ controller: c }: { controller: C }) {
   return (
     <Box
       data-sheet="confirm-address"
-      onClick={(e) => {
-        const target = e.target as HTMLElement;
-        if (!target.closest('input, textarea, button')) c.hideKeyboard();
-      }}
+      onClick={hideKeyboardOutsideFields(() => c.hideKeyboard())}
       sx={{ bgcolor: '#FFFFFF', px: 2, pt: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))', maxHeight: '85vh', overflowY: 'auto', boxSizing: 'border-box' }}
     >
       <Typography component="h2" sx={{ fontWeight: 600, fontSize: 18, mb: 1.5 }}>

@@ -12,9 +12,10 @@ import { showBottomSheet, type OverlayHandle } from '../../../../framework/overl
 import { cssColor, DARK_BLUE } from '../../../../util/dialog';
 import { tr } from '../../../../util/translation/translation';
 import { takeNumberEdit } from '../../../component/common/number_box';
-import { blurOutsideField } from '../../../component/favorite_filter/fav_filter_look';
 import { DragHandle } from '../../../component/favorite_filter/favourite_filter_action_bs';
 import { useSheetPaper, showBufferTimeSheet } from './buffer_time_bs';
+import { hideKeyboard } from '../../../component/common/hide_keyboard';
+import { hideKeyboardOutsideFields } from '../../../component/common/field_tap';
 
 export interface AssetAvailabilityBottomSheetProps {
   availabilityFilters: JsonObject;
@@ -62,7 +63,7 @@ export function AssetAvailabilityBottomSheet({ availabilityFilters, jobLabel, as
   const paper = useSheetPaper();
   const done = () => handle.close({ ...map, buffer: buffer === '' ? 0 : parseInt(buffer, 10) });
   return (
-    <Box sx={{ ...paper, px: 2 }} onPointerDown={blurOutsideField} data-testid="asset-availability-bs">
+    <Box sx={{ ...paper, px: 2 }} onPointerDown={hideKeyboardOutsideFields(hideKeyboard)} data-testid="asset-availability-bs">
       <DragHandle />
       <Row label={availableLabel} labels>
         <SwitchBox label={availableLabel} on={map.flag === 1} word={map.flag === 0 ? 'Disabled' : 'Enabled'} onChange={(on) => edit({ flag: on ? 1 : 0 })} />

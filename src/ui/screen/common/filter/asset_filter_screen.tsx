@@ -26,7 +26,6 @@ import { filterDropdownField } from '../../../component/custom_field/filter/filt
 import { filterMultiCheckboxField } from '../../../component/custom_field/filter/filter_multi_checkbox_field';
 import { filterNumberRangeField } from '../../../component/custom_field/filter/filter_number_range_field';
 import { filterTextInputField } from '../../../component/custom_field/filter/filter_text_input_field';
-import { blurOutsideField } from '../../../component/favorite_filter/fav_filter_look';
 import { DropdownPicker } from '../../../picker/dropdown_picker';
 import { showPicker } from '../../../picker/picker';
 import { showAssetAvailableTutorial } from './asset_available_tutorial';
@@ -36,6 +35,8 @@ import { showBufferDateTimeRefSheet } from './buffer_date_time_ref_bs';
 import { FieldSelectorBottomSheet } from './field_selector_bs';
 import { ClearSearchButtons } from './clear_search_buttons';
 import { LOADING_GIF } from '../../../component/common/app_files';
+import { hideKeyboard } from '../../../component/common/hide_keyboard';
+import { hideKeyboardOutsideFields } from '../../../component/common/field_tap';
 
 type DynamicField = AssetFilterController['filterFields'][number];
 
@@ -191,7 +192,7 @@ export default function AssetFilterScreen() {
     );
   }
   return (
-    <Box data-screen="AssetFilterScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }} onPointerDown={blurOutsideField}>
+    <Box data-screen="AssetFilterScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }} onPointerDown={hideKeyboardOutsideFields(hideKeyboard)}>
       <AppBar position="static" sx={{ bgcolor: cssColor(DARK_BLUE) }}>
         <Toolbar>
           <IconButton color="inherit" edge="start" aria-label="back" onClick={() => closeRoute()}>

@@ -14,9 +14,10 @@ import { showTimePickerv2, timePickerBuilder } from '../../../../util/extension/
 import { GeneralUtil } from '../../../../util/general_util';
 import { tr } from '../../../../util/translation/translation';
 import { showDatePicker } from '../../../component/common/date_picker_dialog';
-import { blurOutsideField } from '../../../component/favorite_filter/fav_filter_look';
 import { DragHandle } from '../../../component/favorite_filter/favourite_filter_action_bs';
 import { useSheetPaper } from './buffer_time_bs';
+import { hideKeyboard } from '../../../component/common/hide_keyboard';
+import { hideKeyboardOutsideFields } from '../../../component/common/field_tap';
 
 export interface PeriodResult {
   start_date: string;
@@ -76,7 +77,7 @@ export function BufferDateTimeRefBottomSheet({ startDate, endDate, jobLabel, han
     </Box>
   );
   return (
-    <Box sx={{ ...paper, px: 2 }} onPointerDown={blurOutsideField} data-testid="buffer-date-time-bs">
+    <Box sx={{ ...paper, px: 2 }} onPointerDown={hideKeyboardOutsideFields(hideKeyboard)} data-testid="buffer-date-time-bs">
       <DragHandle />
       <Typography align="center" sx={{ fontWeight: 600, fontSize: 16, pb: 1 }}>{`Change ${jobLabel} Date and Time to`}</Typography>
       {row('start')}

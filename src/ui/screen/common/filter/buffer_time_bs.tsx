@@ -1,9 +1,10 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { showBottomSheet, type OverlayHandle } from '../../../../framework/overlay_store';
-import { blurOutsideField } from '../../../component/favorite_filter/fav_filter_look';
 import { DragHandle } from '../../../component/favorite_filter/favourite_filter_action_bs';
 import { useVisibleHeight } from '../../../component/common/visible_height';
+import { hideKeyboard } from '../../../component/common/hide_keyboard';
+import { hideKeyboardOutsideFields } from '../../../component/common/field_tap';
 
 export type BufferUnit = 'minute' | 'hour';
 
@@ -22,7 +23,7 @@ export function BufferTimeBottomSheet({ bufferOption, handle }: { bufferOption: 
   ];
   const paper = useSheetPaper();
   return (
-    <Box sx={paper} onPointerDown={blurOutsideField}>
+    <Box sx={paper} onPointerDown={hideKeyboardOutsideFields(hideKeyboard)}>
       <DragHandle />
       {rows.map(([unit, label]) => (
         <ButtonBase

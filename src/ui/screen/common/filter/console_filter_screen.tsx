@@ -14,7 +14,6 @@ import { FieldSelectorController } from '../../../../controller/picker/field_sel
 import { useBuilder, useRouteController } from '../../../../framework/hooks';
 import { cssColor, DARK_BLUE } from '../../../../util/dialog';
 import { tr } from '../../../../util/translation/translation';
-import { blurOutsideField } from '../../../component/favorite_filter/fav_filter_look';
 import { registerFavFilterViews } from '../../../component/favorite_filter/fav_filter_views';
 import { AddFieldButton, FavouriteStar, FilterSection, FilterTapRow, FilterTitle, FilterWaitBody } from '../../../component/filter/filter_rows';
 import { DateRangePicker } from '../../../picker/date_range_picker';
@@ -24,6 +23,8 @@ import { consolePickerRow } from './console_filter_picker_rows';
 import { typedFilterRow } from './filter_typed_row';
 import { FieldSelectorBottomSheet } from './field_selector_bs';
 import { ClearSearchButtons } from './clear_search_buttons';
+import { hideKeyboard } from '../../../component/common/hide_keyboard';
+import { hideKeyboardOutsideControls } from '../../../component/common/field_tap';
 
 // The star opens the saved-filter sheet.
 registerFavFilterViews();
@@ -74,7 +75,7 @@ export default function ConsoleFilterScreen() {
     );
   }
   return (
-    <Box data-screen="ConsoleFilterScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }} onPointerDown={blurOutsideField}>
+    <Box data-screen="ConsoleFilterScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }} onPointerDown={hideKeyboardOutsideControls(hideKeyboard)}>
       <AppBar position="static" sx={{ bgcolor: cssColor(DARK_BLUE) }}>
         <Toolbar>
           <IconButton color="inherit" edge="start" aria-label="back" onClick={() => c.onBack()}>

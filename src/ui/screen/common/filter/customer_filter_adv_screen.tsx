@@ -18,13 +18,14 @@ import { filterDropdownField } from '../../../component/custom_field/filter/filt
 import { filterMultiCheckboxField } from '../../../component/custom_field/filter/filter_multi_checkbox_field';
 import { filterNumberRangeField } from '../../../component/custom_field/filter/filter_number_range_field';
 import { filterTextInputField } from '../../../component/custom_field/filter/filter_text_input_field';
-import { blurOutsideField } from '../../../component/favorite_filter/fav_filter_look';
 import { AddFieldButton, FilterSection, FilterTapRow, FilterTitle, FilterWaitBody } from '../../../component/filter/filter_rows';
 import { DropdownPicker } from '../../../picker/dropdown_picker';
 import { showPicker } from '../../../picker/picker';
 import { consolePickerRow } from './console_filter_picker_rows';
 import { FieldSelectorBottomSheet } from './field_selector_bs';
 import { ClearSearchButtons } from './clear_search_buttons';
+import { hideKeyboard } from '../../../component/common/hide_keyboard';
+import { hideKeyboardOutsideFields } from '../../../component/common/field_tap';
 
 const chooseFields: FieldChooser = (selected, fixed, groups, label) => showPicker(() => new FieldSelectorBottomSheet(selected, fixed, groups, label), FieldSelectorController);
 
@@ -93,7 +94,7 @@ export default function CustomerFilterAdvScreen() {
     );
   }
   return (
-    <Box data-screen="CustomerFilterAdvScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }} onPointerDown={blurOutsideField}>
+    <Box data-screen="CustomerFilterAdvScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }} onPointerDown={hideKeyboardOutsideFields(hideKeyboard)}>
       <AppBar position="static" sx={{ bgcolor: cssColor(DARK_BLUE) }}>
         <Toolbar>
           <IconButton color="inherit" edge="start" aria-label="back" onClick={() => c.onBack()}>

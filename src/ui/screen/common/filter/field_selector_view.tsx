@@ -19,6 +19,7 @@ import { marqueeText, text } from '../../../component/common/texts';
 import { useVisibleHeight } from '../../../component/common/visible_height';
 import type { PickerClose } from '../../../picker/multiple_picker_view';
 import { blurFocus, GREY, NAVY, SearchBar } from '../../../picker/picker_frame';
+import { hideKeyboardOutsideFields } from '../../../component/common/field_tap';
 
 export interface FieldSelectorViewProps extends PickerClose {
   controller: FieldSelectorController;
@@ -36,9 +37,7 @@ export function FieldSelectorView({ controller, openName, close }: FieldSelector
   const query = controller.searchController.text;
   return (
     <Box
-      onClick={(e) => {
-        if (!(e.target as HTMLElement).closest('input')) blurFocus();
-      }}
+      onClick={hideKeyboardOutsideFields(blurFocus)}
       sx={{ display: 'flex', flexDirection: 'column', maxHeight: '90vh', mb: `${keyboard}px` }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', px: 1, py: 1 }}>

@@ -21,10 +21,12 @@ import { DropdownController } from '../../../../controller/picker/dropdown_contr
 import { useBuilder, useRouteController } from '../../../../framework/hooks';
 import { cssColor, DARK_BLUE } from '../../../../util/dialog';
 import { tr } from '../../../../util/translation/translation';
-import { blurFocus, blurOutsideField } from '../../../component/favorite_filter/fav_filter_look';
+import { blurFocus } from '../../../component/favorite_filter/fav_filter_look';
 import { DropdownPicker } from '../../../picker/dropdown_picker';
 import { showPicker } from '../../../picker/picker';
 import { stockFilterDateField, stockFilterDateTimeField, stockFilterMulCheckboxField, stockFilterNumberField, stockFilterTextareaField, stockFilterTextField } from './stock_filter_fields';
+import { hideKeyboard } from '../../../component/common/hide_keyboard';
+import { hideKeyboardOutsideFields } from '../../../component/common/field_tap';
 
 const RED = '#E53935';
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
@@ -112,7 +114,7 @@ function configCard(c: StockTransactionHistoryFilterController, header: string, 
 export default function StockTransactionHistoryFilterScreen() {
   const c = useBuilder(useRouteController(StockTransactionHistoryFilterController));
   return (
-    <Box data-screen="StockTransactionHistoryFilterScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }} onPointerDown={blurOutsideField}>
+    <Box data-screen="StockTransactionHistoryFilterScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }} onPointerDown={hideKeyboardOutsideFields(hideKeyboard)}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: cssColor(DARK_BLUE) }}>
         <Toolbar>
           <IconButton color="inherit" edge="start" aria-label="back" onClick={() => c.onDoneClick()}>

@@ -9,7 +9,9 @@ import { useTranslation } from '../../../../util/translation/use_translation';
 import { text } from '../../../component/common/texts';
 import { showPicker } from '../../../picker/picker';
 import { StatusPicker } from '../../../picker/status_picker';
-import { DARK, dropFocus, SelectionAppBar, UserLine } from '../user/user_select_parts';
+import { DARK, SelectionAppBar, UserLine } from '../user/user_select_parts';
+import { hideKeyboard } from '../../../component/common/hide_keyboard';
+import { hideKeyboardOutsideFields } from '../../../component/common/field_tap';
 
 const context: UpdateStatusContext = {
   pickStatus: (statuses, title) => showPicker(() => new StatusPicker(statuses, title), StatusPickerController),
@@ -46,7 +48,7 @@ export default function UpdateStatusScreen() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
       <SelectionAppBar title={tr('update_status')} onBack={() => closeRoute()} action={done} />
-      <Box sx={{ flex: 1, overflowY: 'auto', paddingBottom: 2 }} onPointerDown={dropFocus}>
+      <Box sx={{ flex: 1, overflowY: 'auto', paddingBottom: 2 }} onPointerDown={hideKeyboardOutsideFields(hideKeyboard)}>
         <Heading label={tr('select_new_status')} />
         <ReadOnlyField testId="status-field" value={controller.statusText} onTap={() => void controller.pickStatus(context)} />
         {controller.fromPF ? null : (

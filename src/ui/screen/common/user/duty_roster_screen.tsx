@@ -12,7 +12,9 @@ import { useTranslation } from '../../../../util/translation/use_translation';
 import { CustomExpansionTile } from '../../../../util/custom/custom_expansion_tile';
 import { registerJobClashListViews } from '../../job/job_clash_list_bs';
 import { buildChipWithCross } from '../../../component/common/assign_chip_view';
-import { ChipStrip, DARK, dropFocus, groupTitle, TILE_PADDING, NothingChosen, SaveButton, SearchBar, SelectionAppBar, UserLine } from './user_select_parts';
+import { ChipStrip, DARK, groupTitle, TILE_PADDING, NothingChosen, SaveButton, SearchBar, SelectionAppBar, UserLine } from './user_select_parts';
+import { hideKeyboard } from '../../../component/common/hide_keyboard';
+import { hideKeyboardOutsideFields } from '../../../component/common/field_tap';
 
 // The sheet is opened only from here, so it is known once this page has loaded.
 registerJobClashListViews();
@@ -117,7 +119,7 @@ export default function DutyRosterScreen() {
     </IconButton>
   ) : undefined;
   return (
-    <Box data-screen="DutyRosterScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }} onPointerDown={dropFocus}>
+    <Box data-screen="DutyRosterScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }} onPointerDown={hideKeyboardOutsideFields(hideKeyboard)}>
       <SelectionAppBar title={tr('duty_roster')} onBack={() => closeRoute()} action={action} />
       <SearchBar value={controller.searchController} hint={tr('search_here')} onChange={(t) => controller.onSearchChanged(t)} onClear={() => controller.clearSearch()} />
       <Box sx={{ p: 1, borderBottom: '1px solid #E0E0E0' }}>

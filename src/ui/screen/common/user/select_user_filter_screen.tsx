@@ -4,7 +4,7 @@ import { useBuilder, useCloseRoute, useRouteController } from '../../../../frame
 import { useTranslation } from '../../../../util/translation/use_translation';
 import { CustomExpansionTile } from '../../../../util/custom/custom_expansion_tile';
 import { buildChipWithCross } from '../../../component/common/assign_chip_view';
-import { dropFocus, FilterPage, groupTitle, SelectAllText, TILE_PADDING, UserLine } from './user_select_parts';
+import { FilterPage, groupTitle, SelectAllText, TILE_PADDING, UserLine } from './user_select_parts';
 
 /** Users chosen as a filter value: chips above the groups, an overall select-all and Save below. */
 export default function SelectUserFilterScreen() {
@@ -60,7 +60,6 @@ export default function SelectUserFilterScreen() {
       groups={controller.listGroup.map(tile)}
       tr={tr}
       onBack={() => closeRoute()}
-      onPointerDown={dropFocus}
     />
   );
 }

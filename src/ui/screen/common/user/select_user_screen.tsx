@@ -5,7 +5,9 @@ import { shortName, type User, type UserGroup } from '../../../../controller/com
 import { useBuilder, useCloseRoute, useRouteController } from '../../../../framework/hooks';
 import { useTranslation } from '../../../../util/translation/use_translation';
 import { CustomExpansionTile } from '../../../../util/custom/custom_expansion_tile';
-import { dropFocus, groupTitle, TILE_PADDING, SaveButton, SearchBar, SelectAllText, SelectionAppBar, UserLine } from './user_select_parts';
+import { groupTitle, TILE_PADDING, SaveButton, SearchBar, SelectAllText, SelectionAppBar, UserLine } from './user_select_parts';
+import { hideKeyboard } from '../../../component/common/hide_keyboard';
+import { hideKeyboardOutsideFields } from '../../../component/common/field_tap';
 
 /** Colleagues in collapsible groups: ticks and Save, or one tap in business-travel mode. */
 export default function SelectUserScreen() {
@@ -49,7 +51,7 @@ export default function SelectUserScreen() {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }} onPointerDown={dropFocus}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }} onPointerDown={hideKeyboardOutsideFields(hideKeyboard)}>
       <SelectionAppBar title={tr('select_user')} onBack={() => closeRoute()} />
       <SearchBar value={controller.searchController} hint={tr('search_here')} onChange={(t) => controller.onSearchChanged(t)} onClear={() => controller.clearSearch()} />
       <Box data-part="groups" sx={{ flex: 1, overflowY: 'auto' }}>

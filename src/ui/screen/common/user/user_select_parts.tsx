@@ -10,11 +10,13 @@ import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
-import type { PointerEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { argbToCss, readColorText } from '../../../../util/color_util';
 import { DARK_BLUE, SLATE_BLUE, ACCENT_RED } from '../../../../util/dialog';
 import type { User } from '../../../../controller/common/user/user_rows';
 import { text } from '../../../component/common/texts';
+import { hideKeyboard } from '../../../component/common/hide_keyboard';
+import { hideKeyboardOutsideFields } from '../../../component/common/field_tap';
 
 export const DARK = argbToCss(DARK_BLUE);
 export const GREY_BLUE = argbToCss(SLATE_BLUE);
@@ -192,13 +194,12 @@ export interface FilterPageProps {
   groups: ReactNode;
   tr: (key: string) => string;
   onBack: () => void;
-  onPointerDown: (event: PointerEvent) => void;
 }
 
 /** The filter pages: search, chips, groups, and the overall select-all text beside Save. */
-export function FilterPage({ title, host, chips, groups, tr, onBack, onPointerDown }: FilterPageProps) {
+export function FilterPage({ title, host, chips, groups, tr, onBack }: FilterPageProps) {
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }} onPointerDown={onPointerDown}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }} onPointerDown={hideKeyboardOutsideFields(hideKeyboard)}>
       <SelectionAppBar title={title} onBack={onBack} />
       <SearchBar value={host.searchController} hint={tr('search_here')} onChange={(t) => host.onSearchChanged(t)} onClear={() => host.clearSearch()} />
       <Box sx={{ p: 1, borderBottom: '1px solid #E0E0E0' }}>{chips === null ? <NothingChosen label={tr('no_user_selected')} /> : <ChipStrip>{chips}</ChipStrip>}</Box>
@@ -214,10 +215,3 @@ export function FilterPage({ title, host, chips, groups, tr, onBack, onPointerDo
   );
 }
 
-/** A tap outside a text field takes the keyboard focus away. */
-export function dropFocus(event: PointerEvent): void {
-  const target = event.target as HTMLElement;
-  if (target.closest('input, textarea')) return;
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement && focused.matches('input, textarea')) focused.blur();
-}
