@@ -1,3 +1,4 @@
+import type { Route } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
 import { homeBar, newPhonePage, openDashboard, typeInto, useBrowser } from './browser';
@@ -56,6 +57,45 @@ describe.skipIf(!!skipReason)('e-mail sign-in in the browser', () => {
     const stored = await pageStorageText(page);
     expect(stored).not.toContain(token);
     expect(stored).not.toContain(DEMO.password);
+    await page.context().close();
+  });
+});
+
+describe.skipIf(!!skipReason)('phone sign-in in the browser', () => {
+  const browser = useBrowser();
+
+  it('"Send OTP" tapped twice 50 ms apart while the sign-in\'s steps still load asks for one code and stays on the code entry', async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    // No service worker: every chunk comes from the network, where the first sign-in's steps are kept back.
+    const page = await newPhonePage(browser(), { serviceWorkers: 'block' });
+    const kept: Route[] = [];
+    let keeping = false;
+    await page.route(/\.js(\?|$)/, (route) => (keeping ? void kept.push(route) : route.continue()));
+    await page.goto(inject('appUrl'));
+    const send = page.getByRole('button', { name: 'Send OTP' });
+    await send.waitFor();
+    await page.waitForLoadState('networkidle');
+    await control.clearRequests();
+    // A slow phone: what the sign-in loads at the form's first focus has not come when the user taps.
+    keeping = true;
+    await typeInto(page.getByRole('textbox', { name: 'Phone Number' }), '0123456789');
+    const box = (await send.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(50);
+    await page.mouse.click(x, y);
+    keeping = false;
+    expect(kept.length).toBeGreaterThan(0);
+    for (const route of kept.splice(0)) await route.continue();
+
+    // Two answers would flip the view twice, back to the phone entry.
+    await page.getByText('OTP Verification').waitFor({ timeout: 10_000 });
+    await page.getByText('Logging In via Phone...').waitFor({ state: 'hidden' });
+    expect((await control.requests()).filter((r) => r.path === '/api/v2/request-otp')).toHaveLength(1);
+    // One answer flipped the view once: the code entry stays, with no "try again" from a second request.
+    await expect.poll(() => page.getByText('OTP Verification').isVisible()).toBe(true);
+    expect(await page.getByText('Please Try Again after 1 Minute').count()).toBe(0);
     await page.context().close();
   });
 });

@@ -6,6 +6,7 @@
 import { DateTime } from 'luxon';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
+import { holdTap } from '../../framework/tap_guard';
 import { currentEdition, DEFAULT_CHECK_IN_MAP_POINT } from '../../platform/app_config';
 import type { LocationFix } from '../../platform/location';
 import { cameraPosition, latLng, type CameraPosition, type MapCircle, type MapController, type MapMarker } from '../../platform/map_view';
@@ -70,8 +71,6 @@ export abstract class CheckInFixController extends Controller {
   /** The deployment's map tiles; none draws the map without tiles. */
   tileUrl: string | null = null;
   isSubmitting = false;
-  /** A press whose gates still run (the device time, the session); a second press meanwhile does nothing. */
-  private pressing = false;
 
   /** Reads the settings both sheets read, then starts the fix. */
   protected startFix(): void {
@@ -207,15 +206,12 @@ export abstract class CheckInFixController extends Controller {
     void appServices().device.permissions.openAppSettings().catch(() => false);
   }
 
-  /** The main button: nothing while submitting; otherwise the gates, once there is a fix. */
+  /** The main button: nothing while submitting or while a press runs; otherwise the gates, once there is a fix. */
   onMainButton(context: DialogContext): void {
-    if (this.isSubmitting || this.pressing) return;
+    if (this.isSubmitting) return;
     this.update(['location']);
     if (this.accuracy === null) return;
-    this.pressing = true;
-    void this.compileData(context).finally(() => {
-      this.pressing = false;
-    });
+    void holdTap(this, 'check-in', () => this.compileData(context));
   }
 
   abstract compileData(context: DialogContext): Promise<void>;

@@ -19,6 +19,7 @@ import type { Api } from '../../webservice/api';
 import type { LoginResponse } from '../../webservice/response/auth/login_response';
 import type { ConfigController } from '../config/config_controller';
 import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
+import { holdTap } from '../../framework/tap_guard';
 import type { AccountLifecycle, LogoutCall, SwitchAccountOptions } from './account_lifecycle';
 
 type AuthServices = typeof import('./auth_services');
@@ -85,8 +86,6 @@ export class AuthController extends Controller {
   signInPage = 0;
   contentReady = false;
   readonly busy = new Rx<boolean>(false);
-  /** A sign-in's loading dialog is about to open. */
-  private loadingDialogDue = false;
   loadingConfiguration = false;
   passwordVisible = false;
   smsCodeView = false;
@@ -297,9 +296,36 @@ export class AuthController extends Controller {
     await this.updateUserLabel();
   }
 
+  /**
+   * Every sign-in a tap starts (the sign-in screen's button, the code's Verify and Resend OTP, the
+   * support sign-in, the add-account dialog's) holds one guard from the tap until it has ended: a
+   * second tap meanwhile starts nothing, also before its loading dialog shows.
+   */
+  signInTap<T>(work: () => Promise<T>): Promise<T | undefined> {
+    return holdTap(this, 'sign in', work);
+  }
+
   /** The sign-in screen's main button: the phone-state permission first, then the page's sign-in. */
   async submitSignIn(context: DialogContext): Promise<void> {
-    if (this.loadingDialogDue) return;
+    await this.signInTap(() => this.signInFromForm(context));
+  }
+
+  /** "Resend OTP": a new code for the number on the code entry. */
+  async resendCode(context: DialogContext, options: SignInOptions = {}): Promise<void> {
+    await this.signInTap(() => this.verifyPhoneNumberRivuv(context, { ...options, resend: true }));
+  }
+
+  /** "Verify" and the add-account dialog's SUBMIT: the code is checked, then the phone signs in. */
+  async submitCode(context: DialogContext, options: SignInOptions = {}): Promise<void> {
+    await this.signInTap(() => this.verifyPhoneNumberWithCodeRivuv(context, options));
+  }
+
+  /** The support sign-in accepted its code: the phone it names signs in. */
+  async signInWithSupportPhone(context: DialogContext): Promise<void> {
+    await this.signInTap(() => this.loginViaPhone(context, this.supportPhoneText));
+  }
+
+  private async signInFromForm(context: DialogContext): Promise<void> {
     this.signInStarted();
     const emailPage = this.signInPage === 2;
     const ui = signInDialogs ?? (await loadSignInDialogs());
@@ -364,14 +390,10 @@ export class AuthController extends Controller {
   async loginViaEmail(context: DialogContext, needLoadingPopup: boolean, remember: boolean): Promise<void> {
     const ui = signInDialogs ?? (await loadSignInDialogs());
     this.busy.value = true;
-    // The work runs in tasks after the tap's; a tap on the form meanwhile starts nothing.
-    if (needLoadingPopup) {
-      this.loadingDialogDue = true;
-      await nextTask();
-    }
+    // The work runs in tasks after the tap's (the tap's guard holds meanwhile).
+    if (needLoadingPopup) await nextTask();
     const id = await this.deviceId();
     if (id === null) {
-      this.loadingDialogDue = false;
       this.deviceInfoFailed(context, null);
       return;
     }
@@ -383,7 +405,6 @@ export class AuthController extends Controller {
     sent.catch(() => undefined);
     // The request is on its way before the dialog's first draw, which holds a slow phone for about 150 ms.
     if (needLoadingPopup) await nextTask();
-    this.loadingDialogDue = false;
     const loading = needLoadingPopup ? ui.showLoading(context, { action: tr('login_dialog') }) : null;
     const answer = await this.signInRequest(context, loading, () => sent);
     if (!answer) return;
@@ -465,6 +486,10 @@ export class AuthController extends Controller {
 
   /** Checks the administrator's code; true when the support screen may close with 1. */
   async loginViaSupport(context: DialogContext): Promise<boolean> {
+    return (await this.signInTap(() => this.checkSupportCode(context))) === true;
+  }
+
+  private async checkSupportCode(context: DialogContext): Promise<boolean> {
     this.signInStarted();
     const ui = signInDialogs ?? (await loadSignInDialogs());
     await (await this.config()).resetController();

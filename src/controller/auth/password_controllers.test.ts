@@ -164,21 +164,18 @@ describe('change password', () => {
 
   describe('a change still out', () => {
     const fill = (c: ResetPasswordController) => Object.assign(c, { oldPasswordText: DEMO.password, newPasswordText: 'n3w pw', confirmPasswordText: 'n3w pw' });
-    it('a second tap sends a second change; the first, which changed the password, is told too', async () => {
+    it('a second tap while it is out sends nothing; the first is told', async () => {
       const { c } = await openReset();
       fill(c);
       await fx.control.hold({ method: 'POST', path: 'v1/CRMAPI/PasswordChange' });
       const first = c.onResetPasswordClick(c);
       await fx.control.untilHeld('POST', 'v1/CRMAPI/PasswordChange');
-      // The first changed the password already: the second is refused.
       await c.onResetPasswordClick(c);
-      expect(shown()).toEqual([[null, 'Current password is incorrect']]);
+      expect(shown()).toEqual([]);
       await fx.control.release();
       await first;
-      expect(shown()).toEqual([
-        [null, 'Current password is incorrect'],
-        ['Success', 'Password has been changed'],
-      ]);
+      expect(shown()).toEqual([['Success', 'Password has been changed']]);
+      expect((await fx.control.requests()).filter((r) => r.path === '/api/v1/CRMAPI/PasswordChange')).toHaveLength(1);
     });
 
     it('changes the password after its screen closed, and shows nothing there', async () => {

@@ -9,6 +9,7 @@ import { tr } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
+import { holdTap } from '../../framework/tap_guard';
 import { closeScreenOf, showPasswordAnswer, showPasswordFailure } from './password_answer';
 
 /** The change-password screen of the signed-in user. */
@@ -59,16 +60,18 @@ export class ResetPasswordController extends Controller {
     }
     const close = closeScreenOf(this);
     const [oldPassword, newPassword] = [this.oldPasswordText, this.newPasswordText];
-    // A second tap is a second change: each answer is told, the first one's too.
-    await this.requests.write('send', async (write) => {
-      try {
-        if (!this.apiClient) throw new Error('the REST base address is not set');
-        const answer = await write.ask(this.apiClient.resetPassword(await this.authorization, this.language, this.profileId, oldPassword, newPassword));
-        write.toScreen(() => showPasswordAnswer(context, answer, close));
-      } catch (failure) {
-        rethrowEnded(failure);
-        write.toScreen(() => showPasswordFailure(context, failure, close));
-      }
-    });
+    // A second tap while the change is on its way starts nothing.
+    await holdTap(this, 'password change', () =>
+      this.requests.write('send', async (write) => {
+        try {
+          if (!this.apiClient) throw new Error('the REST base address is not set');
+          const answer = await write.ask(this.apiClient.resetPassword(await this.authorization, this.language, this.profileId, oldPassword, newPassword));
+          write.toScreen(() => showPasswordAnswer(context, answer, close));
+        } catch (failure) {
+          rethrowEnded(failure);
+          write.toScreen(() => showPasswordFailure(context, failure, close));
+        }
+      }),
+    );
   }
 }

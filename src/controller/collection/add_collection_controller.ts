@@ -6,6 +6,7 @@ import { DateTime } from 'luxon';
 import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
+import { holdTap } from '../../framework/tap_guard';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { AddCollectionArguments } from '../../route/route_arguments';
 import { currentSession, userZoneOrNull } from '../../util/account_session';
@@ -66,8 +67,6 @@ export class AddCollectionController extends Controller {
   deviceTimeZone: string | null = null;
   /** The zone the user works in; the date is read in it and converted from it. */
   userTimeZone = DEFAULT_COMPANY_TIMEZONE;
-  /** Set while the row is written, so a second tap on done writes nothing more. */
-  submitting = false;
   /** Why the last change of the amount was not taken: not typed (pasted, dropped or filled text), or too long. */
   amountRefusal: AmountRefusal = null;
 
@@ -172,18 +171,22 @@ export class AddCollectionController extends Controller {
     };
   }
 
-  /** Writes the queued row; once it is stored the replay is poked and the editor closes with the result map. */
+  /**
+   * Writes the queued row; once it is stored the replay is poked and the editor closes with the
+   * result map. A second tap on done while the row is written writes nothing more.
+   */
   async submitAddCollection(context: DialogContext, amount: string, uniqueTag: string): Promise<void> {
-    if (this.submitting) return;
+    await holdTap(this, 'collection save', () => this.queueCollection(context, amount, uniqueTag));
+  }
+
+  private async queueCollection(context: DialogContext, amount: string, uniqueTag: string): Promise<void> {
     const input = this.entryInput(amount, uniqueTag);
     const call = collectionApiCall(input, this.localId, this.dfRunningNo, DateTime.fromMillis(appServices().device.clock.nowMs()).toFormat('yyyy-MM-dd HH:mm:ss'));
-    this.submitting = true;
     try {
       const db = await DatabaseUtil.instance().ready();
       await db.apiCallDao.insertApiCall(call);
     } catch (error) {
       console.log(`the collection was not queued: ${error instanceof Error ? error.message : String(error)}`);
-      this.submitting = false;
       if (!this.isClosed) showInfoDialog(context, null, tr('error_general_message'));
       return;
     }

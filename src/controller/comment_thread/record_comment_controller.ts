@@ -8,6 +8,7 @@
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import { InFlight } from '../../framework/in_flight';
+import { holdTap } from '../../framework/tap_guard';
 import { SectionKey } from '../../framework/section_key';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
@@ -590,6 +591,11 @@ export abstract class RecordCommentController extends Controller {
   /** What a tapped required item asks for. */
   runRequiredCommentAction(context: DialogContext, item: JsonObject): Promise<void> {
     return this.track(actions.runRequiredCommentAction(context, this.hosts, item));
+  }
+
+  /** A required item tapped on the page (the milestone card): a second tap while its action runs does nothing. */
+  async requiredActionTap(context: DialogContext, item: JsonObject): Promise<void> {
+    await holdTap(this, 'required item', () => this.runRequiredCommentAction(context, item));
   }
 
   onEditCommentClick(context: DialogContext, comment: CommentData, options: { fromCommentBoxStatus?: boolean } = {}): Promise<void> {

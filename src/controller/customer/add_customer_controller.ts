@@ -8,6 +8,7 @@ import { DateTime } from 'luxon';
 import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { Controller, Rx } from '../../framework/controller';
+import { holdTap } from '../../framework/tap_guard';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { AddCustomerArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
@@ -512,8 +513,9 @@ export class AddCustomerController extends Controller {
   }
 
   /** Checks stage by stage, then sends; the first refusal is shown and nothing is sent. */
-  compiledData(context: DialogContext): Promise<void> {
-    return compileCustomer(this, context);
+  /** The save: a second tap while it runs (the device is asked for its name before the saving dialog) saves nothing more. */
+  async compiledData(context: DialogContext): Promise<void> {
+    await holdTap(this, 'customer save', () => compileCustomer(this, context));
   }
 
   submitNewCustomer(context: DialogContext, body: string, loading: DialogHandle): Promise<void> {

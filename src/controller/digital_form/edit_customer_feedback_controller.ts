@@ -8,6 +8,7 @@ import { appServices } from '../../framework/app_services';
 import { Controller, Rx } from '../../framework/controller';
 import type { RouteEntry } from '../../framework/navigator';
 import { childTag, openingTag } from '../../framework/route_tag';
+import { holdTap } from '../../framework/tap_guard';
 import type { EditCustomerFeedbackArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { readAccountValues } from '../../util/account_values';
@@ -92,7 +93,6 @@ export class EditCustomerFeedbackController extends Controller implements Commen
   private opening: string | null = null;
   /** The listener this screen put into the replay's slot. */
   statusListener: ReplayStatusListener | null = null;
-  private saving = false;
 
   override onInit(): void {
     // 1. The account's values and zones.
@@ -244,13 +244,7 @@ export class EditCustomerFeedbackController extends Controller implements Commen
 
   /** Save: queues the whole feedback once it is complete; one save at a time. */
   async compileData(context: DialogContext): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
-    try {
-      await compileFeedback(this, context);
-    } finally {
-      this.saving = false;
-    }
+    await holdTap(this, 'feedback save', () => compileFeedback(this, context));
   }
 
   /** After a queued save: the saved answers are the new starting point, so their rows turn read-only. */

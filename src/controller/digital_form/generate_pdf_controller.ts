@@ -9,6 +9,7 @@ import { fillAll } from '../../core/fill_text';
 import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
+import { holdTap } from '../../framework/tap_guard';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
@@ -70,8 +71,6 @@ export class GeneratePDFController extends PdfEmailEditor {
   closePopup: (result?: number) => void = () => {};
 
   private storage: KeyValueContainer | null = null;
-  /** A request is being stored: a second tap on the button meanwhile queues nothing. */
-  private queueing = false;
 
   override onInit(): void {
     this.storage = currentContainer();
@@ -225,9 +224,12 @@ export class GeneratePDFController extends PdfEmailEditor {
   }
 
   /** Builds the request and queues it; the pop-up closes with 1 once it is stored. */
+  /** Queues the PDF's request; a second tap (or a second way here) while it is written queues nothing more. */
   async compiledData(context: DialogContext, skipEmail: boolean, sendEmailFlag: string): Promise<void> {
-    if (this.queueing) return;
-    this.queueing = true;
+    await holdTap(this, 'pdf generate', () => this.queuePdf(context, skipEmail, sendEmailFlag));
+  }
+
+  private async queuePdf(context: DialogContext, skipEmail: boolean, sendEmailFlag: string): Promise<void> {
     this.takeEmailText();
     const storage = this.storage ?? currentContainer();
     const prefaceId = this.selectedPreface && this.selectedPreface.id !== 0 ? text(this.selectedPreface.id) : '';
@@ -274,7 +276,6 @@ export class GeneratePDFController extends PdfEmailEditor {
       const db = await DatabaseUtil.instance().ready();
       await db.apiCallDao.insertApiCall(row);
     } catch (error) {
-      this.queueing = false;
       console.log(`the PDF request was not queued: ${error instanceof Error ? error.message : String(error)}`);
       showInfoDialog(context, null, tr('error_general_message'));
       return;

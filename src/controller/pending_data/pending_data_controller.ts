@@ -1,5 +1,6 @@
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
+import { holdTap } from '../../framework/tap_guard';
 import { DatabaseUtil } from '../../database/database_util';
 import type { ApiCall } from '../../database/table/api_call';
 import type { KeyValueContainer } from '../../platform/key_value_store';
@@ -179,18 +180,20 @@ export class PendingDataController extends Controller {
     });
   }
 
-  /** One action on a card at a time: its buttons wait while it runs. */
+  /** One action on a card at a time, from its tap: its buttons wait while it runs. */
   private async actOn(localId: number, action: (replay: BackgroundController) => Promise<void>): Promise<void> {
     const replay = this.bgController;
-    if (!replay || this.actionRowId !== null) return;
-    this.actionRowId = localId;
-    this.update();
-    try {
-      await action(replay);
-    } finally {
-      this.actionRowId = null;
+    if (!replay) return;
+    await holdTap(this, 'pending row', async () => {
+      this.actionRowId = localId;
       this.update();
-    }
+      try {
+        await action(replay);
+      } finally {
+        this.actionRowId = null;
+        this.update();
+      }
+    });
   }
 
   hideKeyboard(): void {

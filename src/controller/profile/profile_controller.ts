@@ -102,6 +102,7 @@ export class ProfileController extends Controller {
    * loading view until it closes, rather than drawing the emptied form over the new home.
    */
   accountAdded = false;
+  // An add-account sign-in runs (under the sign-ins' tap guard).
   private adding = false;
   // Numbers the profile requests, so only the latest answer is applied.
   readonly requests = new RequestSlots(this);
@@ -419,13 +420,14 @@ export class ProfileController extends Controller {
       showInfoDialog(this, null, 'This account is already logged in within this current session');
       return;
     }
-    if (this.adding) return;
-    this.adding = true;
-    try {
-      await auth.validatePhoneNumber(this, { needLoadingPopup: false });
-    } finally {
-      this.adding = false;
-    }
+    await auth.signInTap(async () => {
+      this.adding = true;
+      try {
+        await auth.validatePhoneNumber(this, { needLoadingPopup: false });
+      } finally {
+        this.adding = false;
+      }
+    });
   }
 
   /** The SMS code: only a whole code of six characters is sent. Gives true once the new account is current and loaded. */
@@ -437,25 +439,26 @@ export class ProfileController extends Controller {
 
   /**
    * Runs one sign-in of the add-account dialog. A tap while one runs starts no
-   * second: its answer would refuse the account the first has just added.
+   * second (the sign-ins' one guard): its answer would refuse the account the first has just added.
    */
   private async addAccount(signIn: () => Promise<void>): Promise<boolean> {
-    if (this.adding) return false;
     const auth = this.auth();
-    const before = currentCacheName();
-    this.adding = true;
-    this.accountAdded = false;
-    try {
-      await signIn();
-    } finally {
-      this.adding = false;
-    }
-    const added = currentCacheName() !== before && auth.isLoggedIn && !auth.loadingConfiguration;
-    if (!added) {
+    const added = await auth.signInTap(async () => {
+      const before = currentCacheName();
+      this.adding = true;
+      this.accountAdded = false;
+      try {
+        await signIn();
+      } finally {
+        this.adding = false;
+      }
+      return currentCacheName() !== before && auth.isLoggedIn && !auth.loadingConfiguration;
+    });
+    if (added === false) {
       this.accountAdded = false;
       this.update();
     }
-    return added;
+    return added === true;
   }
 
   /** Signs the current account out once confirmed; the question says when queued calls would be lost. */

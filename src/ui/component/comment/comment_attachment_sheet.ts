@@ -11,6 +11,7 @@ import { openImageEditing } from '../../../controller/camera/image_editing_contr
 import type { CommentHost } from '../../../controller/comment/comment_host';
 import type { CommentEditOverlayController } from '../../../controller/comment/comment_edit_overlay_controller';
 import { overlayView, showBottomSheet, showToast } from '../../../framework/overlay_store';
+import { holdTap } from '../../../framework/tap_guard';
 import { showInfoDialog, showLoading, type DialogContext } from '../../../util/dialog';
 import { holdMedia, releaseMedia } from '../../../util/media_in_use';
 import { checkCameraMicStatePermission } from '../../../util/permission';
@@ -298,29 +299,20 @@ async function documents(target: Target, passing: Passing): Promise<void> {
  * refusal keeps the sheet open. The sheet closes before the choice's flow runs.
  */
 function openSheet(target: Target, rows: AttachmentSource[][], bottomInset: number, askPermission: boolean, flows: (source: AttachmentSource) => (passing: Passing) => Promise<void>): Promise<void> {
-  let asking = false;
   let chosen: Promise<void> = Promise.resolve();
   const props: CommentAttachmentSheetProps = {
     rows,
     bottomInset,
-    onChoose: async (source) => {
-      // A second tap while a permission prompt is up asks nothing more.
-      if (asking || !sheet.isOpen) return;
-      if (askPermission) {
-        asking = true;
-        let granted: boolean;
-        try {
-          granted = await PERMISSIONS[source](target.context);
-        } finally {
-          asking = false;
-        }
-        if (!granted) return;
-      }
-      if (source === 'customCamera') hideKeyboard();
-      sheet.close(undefined);
-      chosen = run(flows(source));
-      await chosen;
-    },
+    // A second tap while a permission prompt is up asks nothing more.
+    onChoose: (source) =>
+      holdTap(props, 'comment attachment source', async () => {
+        if (!sheet.isOpen) return;
+        if (askPermission && !(await PERMISSIONS[source](target.context))) return;
+        if (source === 'customCamera') hideKeyboard();
+        sheet.close(undefined);
+        chosen = run(flows(source));
+        await chosen;
+      }),
   };
   const sheet = showBottomSheet<void>(overlayView(COMMENT_ATTACHMENT_SHEET_VIEW, props));
   return sheet.result.then(() => chosen);

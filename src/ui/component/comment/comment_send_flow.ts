@@ -12,6 +12,7 @@ import {
 } from '../../../controller/comment/comment_composer_services';
 import type { CommentHost } from '../../../controller/comment/comment_host';
 import { fillAll } from '../../../core/fill_text';
+import { holdTap } from '../../../framework/tap_guard';
 import { showActionDialog, showInfoDialog, showLoading, type DialogContext } from '../../../util/dialog';
 import { tr } from '../../../util/translation/translation';
 import { dismissKeyboard } from './comment_input_logic';
@@ -42,8 +43,15 @@ async function settle(host: CommentHost, send: () => Promise<void>): Promise<voi
   }
 }
 
-/** A tap of the send button. Completes once the host has settled the send, or the flow stopped. */
+/**
+ * A tap of the send button. Completes once the host has settled the send, or the flow stopped; a
+ * second tap meanwhile sends nothing (the device-time question comes before the send's own dialog).
+ */
 export async function sendComment(context: DialogContext, host: CommentHost): Promise<void> {
+  await holdTap(host, 'comment send', () => send(context, host));
+}
+
+async function send(context: DialogContext, host: CommentHost): Promise<void> {
   const automatic = await deviceTimeAnswer();
   if (host.timeSync && automatic === 'off') {
     showTimeSyncDialog(context);

@@ -20,6 +20,7 @@ import { attachmentSources, type AttachmentSource } from './attachment_sources';
 import { attachmentGroup, uploadAttachments } from './attachment_upload';
 import type { DynamicField } from './field_frame_logic';
 import type { JsonValue } from '../../../core/json_value';
+import { holdTap } from '../../../framework/tap_guard';
 
 export const ATTACHMENT_SHEET_VIEW = 'attachment.sourceSheet';
 
@@ -110,23 +111,15 @@ export function openAttachmentSheet(target: AttachmentTarget): OverlayHandle<voi
     showInfoDialog(target.context, null, rules.limitMessage());
     return null;
   }
-  let asking = false;
   const props: AttachmentSheetProps = {
     rows: sheetRows(target.host.cameraModule, target.host.cameraOnly),
-    onChoose: async (source) => {
-      // A second tap while a permission prompt is up asks nothing more.
-      if (asking) return;
-      asking = true;
-      let granted: boolean;
-      try {
-        granted = await PERMISSIONS[source](target.context);
-      } finally {
-        asking = false;
-      }
-      if (!granted) return;
-      sheet.close();
-      await addFrom(target, source);
-    },
+    // A second tap while a permission prompt is up asks nothing more.
+    onChoose: (source) =>
+      holdTap(props, 'field attachment source', async () => {
+        if (!(await PERMISSIONS[source](target.context))) return;
+        sheet.close();
+        await addFrom(target, source);
+      }),
   };
   const sheet = showBottomSheet<void>(overlayView(ATTACHMENT_SHEET_VIEW, props));
   return sheet;

@@ -244,7 +244,7 @@ function PhonePage({ auth, profile, busy, accountList, handle }: { auth: AuthCon
               sx={{ color: '#F44336', alignSelf: 'flex-end' }}
               onClick={() => {
                 auth.updateAllowResend(false);
-                void auth.verifyPhoneNumberRivuv(profile, { resend: true });
+                void auth.resendCode(profile);
               }}
             >
               {tr('resend')}

@@ -304,7 +304,7 @@ export default function IntroScreen() {
     auth.hideKeyboard();
     const { supportLoginPage } = await import('./support_login_screen');
     const result = await navigator.to<number>(supportLoginPage());
-    if (result === 1) await auth.loginViaPhone(auth, auth.supportPhoneText);
+    if (result === 1) await auth.signInWithSupportPhone(auth);
   };
   return (
     <Page

@@ -65,7 +65,7 @@ export function SmsVerification({ auth }: { auth: AuthController }) {
             underline="always"
             onClick={() => {
               auth.updateAllowResend(false);
-              void auth.verifyPhoneNumberRivuv(context, { resend: true });
+              void auth.resendCode(context);
             }}
           >
             {tr('resend_otp')}
@@ -84,7 +84,7 @@ export function SmsVerification({ auth }: { auth: AuthController }) {
           sideMargin={22}
           onPressed={() => {
             auth.hideKeyboard();
-            if (auth.smsCodeText.length === CODE_LENGTH) void auth.verifyPhoneNumberWithCodeRivuv(context);
+            if (auth.smsCodeText.length === CODE_LENGTH) void auth.submitCode(context);
           }}
         />
       </Box>

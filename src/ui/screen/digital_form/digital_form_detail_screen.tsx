@@ -349,7 +349,7 @@ function MilestoneCard({ c, form }: { c: C; form: Form }) {
         assets.map((a) => a.toJson()),
         c.requiredCommentIds,
         form.unique_comment_categories ?? [],
-        (action) => c.runRequiredCommentAction(c, action),
+        (action) => c.requiredActionTap(c, action),
         c.milestoneKey,
       )}
     </div>

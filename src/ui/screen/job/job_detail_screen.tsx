@@ -435,7 +435,7 @@ function MilestoneBox({ c }: { c: C }) {
     <div ref={ref} data-milestone="">
       {job &&
         next &&
-        getMilestoneTask(c, c.jobLabel, c.assetLabel, next, job.assetIds, job.assetList, c.requiredCommentIds, job.doneComment, (action) => void c.runRequiredCommentAction(c, action), new ScrollKey(), {
+        getMilestoneTask(c, c.jobLabel, c.assetLabel, next, job.assetIds, job.assetList, c.requiredCommentIds, job.doneComment, (action) => void c.requiredActionTap(c, action), new ScrollKey(), {
           checkInData: job.checkInData,
           checkOutData: job.checkOutData,
           jobLabel: c.jobLabel,

@@ -266,7 +266,7 @@ function MilestoneCard({ c, form }: { c: C; form: Form }) {
             assets.map((a) => a.toJson()),
             c.requiredCommentIds,
             form.unique_comment_categories ?? [],
-            (rule) => c.runRequiredCommentAction(c, rule),
+            (rule) => c.requiredActionTap(c, rule),
             cardKey,
             { customerLabel: c.customerLabel, jobLabel: c.jobLabel },
           )}
