@@ -36,6 +36,35 @@ import { accountEpoch } from './account_epoch';
 import { CancelToken } from './cancel_token';
 import { onControllerClose, type Controller } from './controller';
 
+/**
+ * What a write of a record's row is handed: only a write (`writes.run`, a screen's `requests.write`)
+ * and a read that may still write the records it loaded (`mayWrite`) give one, so a row written any
+ * other way does not compile. A read's permit lapses once a write of the record or an answer asked
+ * later got there first: the row write then ends the read (`AnswerEnded('written')`).
+ */
+class Permit {
+  // A private member makes the type nominal: nothing outside this file can make one.
+  private readonly live: () => boolean;
+
+  constructor(live: () => boolean) {
+    this.live = live;
+  }
+
+  /** Whether it still lets its holder write. */
+  get isLive(): boolean {
+    return this.live();
+  }
+
+  /** Throws `AnswerEnded('written')` once the permit has lapsed; the data-access objects ask it before each row write. */
+  check(): void {
+    if (!this.live()) throw new AnswerEnded('written');
+  }
+}
+
+export type { Permit as RowPermit };
+
+const ALWAYS = new Permit(() => true);
+
 /** What `ask` throws when the answer's request is no longer current. */
 export class AnswerEnded extends Error {
   constructor(readonly why: 'superseded' | 'closed' | 'account' | 'written') {
@@ -354,6 +383,7 @@ export class AccountRead {
     /** When it was asked, in the order of every request for account data (`AccountReads.claim`). */
     readonly asked: number,
     private readonly claim: (key: AccountKey, asked: number) => boolean,
+    private readonly holds: (key: AccountKey, asked: number) => boolean,
   ) {
     this.asking = new AskingScreen(screen);
   }
@@ -373,8 +403,9 @@ export class AccountRead {
    * records asks for each): not ended, no answer asked later and no write wrote that record. A true
    * answer claims the record, so an answer asked earlier no longer may. Ask it just before the write.
    */
-  mayWrite(key: AccountKey = this.key): boolean {
-    return this.endedWhy === null && this.claim(key, this.asked);
+  mayWrite(key: AccountKey = this.key): Permit | null {
+    if (this.endedWhy !== null || !this.claim(key, this.asked)) return null;
+    return new Permit(() => this.endedWhy === null && this.holds(key, this.asked));
   }
 
   /** Waits for a server call; gives its answer while it may still go somewhere, else throws `AnswerEnded`. */
@@ -396,8 +427,9 @@ export class AccountRead {
    * Writes the answer into the key's account (its store, cache or rows) unless an answer asked later
    * or a write of the record wrote it first (`mayWrite`).
    */
-  toStore<R>(write: () => R): R | undefined {
-    return this.mayWrite() ? write() : undefined;
+  toStore<R>(write: (rows: Permit) => R): R | undefined {
+    const permit = this.mayWrite();
+    return permit ? write(permit) : undefined;
   }
 
   /** Applies what the answer shows on the screen that asked, only while it stands; tells whether it ran. */
@@ -478,7 +510,13 @@ export class AccountReads {
   async run<T>(key: AccountKey, body: (read: AccountRead) => Promise<T>, options: { screen?: Controller | null } = {}): Promise<T | undefined> {
     const name = keyText(key);
     const screen = options.screen ?? null;
-    const read = new AccountRead(key, screen, ++this.asked, (k, asked) => this.claim(k, asked));
+    const read = new AccountRead(
+      key,
+      screen,
+      ++this.asked,
+      (k, asked) => this.claim(k, asked),
+      (k, asked) => this.holds(k, asked),
+    );
     let reads = this.pending.get(name);
     if (!reads) this.pending.set(name, (reads = new Set()));
     for (const older of reads) older.overtakenBy(screen);
@@ -504,9 +542,41 @@ export class AccountReads {
    */
   claim(key: AccountKey, asked: number): boolean {
     const name = keyText(key);
+    if ((this.signedOutAt.get(key.account) ?? 0) >= asked) return false;
     if ((this.writtenAsOf.get(name) ?? 0) > asked) return false;
     this.writtenAsOf.set(name, asked);
     return true;
+  }
+
+  /** Whether a claim made as of `asked` still holds the record: nothing asked or written later took it. */
+  private holds(key: AccountKey, asked: number): boolean {
+    return (this.writtenAsOf.get(keyText(key)) ?? 0) <= asked && (this.signedOutAt.get(key.account) ?? 0) < asked;
+  }
+
+  /**
+   * The permit of a list page that is no read of its records (taken with `stamp()` when asked) to
+   * write the record of `key`: null when a change of it or a load asked later came since. It claims
+   * the record as of `stamp`, and lapses as a read's does.
+   */
+  mayWriteAsOf(key: AccountKey, stamp: number): Permit | null {
+    if (!this.claim(key, stamp)) return null;
+    return new Permit(() => this.holds(key, stamp));
+  }
+
+  /** Per account, when it was last signed out, in the order of the requests. */
+  private readonly signedOutAt = new Map<string, number>();
+
+  /**
+   * The account signed out: every pending read of it ends, and nothing asked for it so far writes
+   * a record of it, also once it signs in again.
+   */
+  endAccount(account: string): void {
+    this.signedOutAt.set(account, ++this.asked);
+    for (const [name, reads] of [...this.pending]) {
+      if (!name.startsWith(`${account}\u0000`)) continue;
+      this.pending.delete(name);
+      for (const read of reads) read.end('superseded');
+    }
   }
 
   /** Ends the pending requests for `key`: their answers change nothing. A write also keeps older answers off the record. */
@@ -539,6 +609,8 @@ export interface WriteOptions {
 export class WriteRequest {
   /** For the operations that take a token: a write is never cancelled. */
   readonly cancel = new CancelToken();
+  /** What the write hands the rows of the records it changes. */
+  readonly rows: Permit = ALWAYS;
   private readonly asking: AskingScreen;
 
   constructor(

@@ -10,13 +10,13 @@ import { currentEdition, DEFAULT_CHECK_IN_MAP_POINT } from '../../platform/app_c
 import type { LocationFix } from '../../platform/location';
 import { cameraPosition, latLng, type CameraPosition, type MapCircle, type MapController, type MapMarker } from '../../platform/map_view';
 import type { PermissionStatus } from '../../platform/permissions';
-import { currentContainer } from '../../util/account_store';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil, storedDeviceTimezone } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import { deviceTimeAnswer, openDeviceDateSettings, openSupportChat } from '../comment/comment_composer_services';
+import { accountStorage } from '../../util/account_storage';
 
 export const CHECK_IN = 'Check-In';
 export const CHECK_OUT = 'Check-Out';
@@ -49,7 +49,7 @@ export abstract class CheckInFixController extends Controller {
   /** The sheet, closed by this handle. */
   sheet: { close(result?: unknown): void } | null = null;
 
-  cache = currentContainer();
+  cache = accountStorage().container;
   profileId = '';
   timeSync = false;
   checkInLimit: number | null = null;

@@ -12,7 +12,6 @@ import type { LocationFix } from '../../platform/location';
 import { cameraPosition, latLng, mapMarker } from '../../platform/map_view';
 import { describeFailure } from '../../platform/recording_log';
 import { currentSession, userZoneOrNull } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
@@ -21,6 +20,7 @@ import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { editorApi } from '../common/editor_support';
 import { rethrowEnded, underModal } from '../../framework/request_slots';
 import { CheckInFixController, USER_ICON, type CheckInRecord, type CheckInRequest } from './check_in_fix_controller';
+import { accountStorage } from '../../util/account_storage';
 
 /** The overlay view the trip sheet is drawn with. */
 export const CHECK_IN_OUT_BT_SHEET = 'checkInOutBTSheet';
@@ -277,7 +277,7 @@ export class CheckInOutBTController extends CheckInFixController {
 export class HuaweiCheckInOutController {
   type: string | null = null;
   constructor() {
-    void currentContainer();
+    void accountStorage().container;
   }
   set jobDetail(_value: unknown) {}
   set uniqueTag(_value: unknown) {}
@@ -292,7 +292,7 @@ export class HuaweiCheckInOutController {
 /** The trip sheet's alternative: it keeps nothing the dashboard sets, and its sheet records nothing. */
 export class HuaweiCheckInOutBTController {
   constructor() {
-    void currentContainer();
+    void accountStorage().container;
   }
   set type(_value: unknown) {}
   set checkSpoof(_value: unknown) {}

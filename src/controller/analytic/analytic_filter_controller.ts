@@ -7,7 +7,6 @@ import { showSnackbar } from '../../framework/overlay_store';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { currentSession, userZoneOrNull } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
 import { DatabaseUtil } from '../../database/database_util';
 import { showInfoDialog, type DialogContext } from '../../util/dialog';
@@ -37,6 +36,7 @@ import { reloadFavFilters } from '../favorite_filter/fav_filter_requests';
 import { AnalyticDashboardController } from './analytic_dashboard_controller';
 import { analyticFilterFieldsOrFixed } from './analytic_filter_fields';
 import { asText, buildFilterRecord, chosenByIds, ensureInputs, idTexts, RANGE_TYPES, restoreFieldValues, type FieldInputs, type FilterRecord, type Named } from './analytic_filter_record';
+import { accountStorage } from '../../util/account_storage';
 
 export { FilterText };
 export type { FilterRecord };
@@ -138,7 +138,7 @@ export class AnalyticFilterController extends Controller {
   }
 
   private setUp(): void {
-    this.storage = currentContainer();
+    this.storage = accountStorage().container;
     this.apiClient = filterApiClient();
     this.session = currentSession().then((session) => {
       this.authorization = session.authorization ?? '';

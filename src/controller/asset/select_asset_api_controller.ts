@@ -7,7 +7,6 @@ import { Controller } from '../../framework/controller';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { userZoneOrNull } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { DatabaseUtil } from '../../database/database_util';
 import { Debouncer } from '../../util/debouncer';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
@@ -30,13 +29,14 @@ import { clearSearch, searchChanged } from './asset_search';
 import { leaveAskingOnChange, noteChosen, noteUnchosen } from './choice_changes';
 import { getSelectedAssetList } from './select_asset_api_lookup';
 import { allChosen, clearChoice, heldElsewhere, selectAllRows, type BulkOutcome } from './select_asset_api_rules';
+import { accountStorage } from '../../util/account_storage';
 
 const flagArg = (value: unknown): boolean => value === true;
 
 export const SelectAssetApiGroups = { search: 'search' } as const;
 
 export class SelectAssetAPIController extends Controller {
-  storage: KeyValueContainer = currentContainer();
+  storage: KeyValueContainer = accountStorage().container;
   apiClient: Api | null = null;
   language = 'en';
   parentId = '';

@@ -12,7 +12,7 @@ import { ApiCall, ApiCallType, isCommentUpload } from '../../database/table/api_
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { describeFailure } from '../../platform/recording_log';
 import { sessionOf } from '../../util/account_session';
-import { currentCacheName, currentContainer, currentDbName } from '../../util/account_store';
+import { currentCacheName, currentDbName } from '../../util/account_store';
 import { DateUtil } from '../../util/date_util';
 import { ErrorType, getError } from '../../util/dialog';
 import { GeneralUtil } from '../../util/general_util';
@@ -33,6 +33,7 @@ import { SessionEndNotice } from './session_end_notice';
 import { awaitsUser, discardRefusedRow, type DiscardResult } from './refused_row';
 import { STATUS_SENDERS } from './status_senders';
 import { uploadImageGeneral } from './upload_sender';
+import { accountStorage } from '../../util/account_storage';
 
 /** The tag under which the queue-replay controller is registered. */
 export const BG_CONTROLLER_TAG = 'bg_controller';
@@ -135,7 +136,7 @@ function readSignInLogged(account: ReplayAccount): Promise<void> {
 }
 
 function openAccount(): ReplayAccount {
-  return new ReplayAccount(currentContainer(), currentDbName(), currentCacheName() ?? '');
+  return new ReplayAccount(accountStorage().container, currentDbName(), currentCacheName() ?? '');
 }
 
 /**
@@ -590,7 +591,7 @@ export class BackgroundController extends Controller {
       },
       detailUnder,
       openDetailOf: (screen, recordType, recordId) => {
-        const open = readOpenDetailOf(currentContainer(), recordType, recordId);
+        const open = readOpenDetailOf(accountStorage().container, recordType, recordId);
         return open === null ? null : detailUnder(screen, open.uniqueTag);
       },
     };

@@ -14,7 +14,6 @@ import type { LatLngBounds, MapController } from '../../platform/map_view';
 import type { BusinessTravelDashboardArguments, BusinessTravelFilterArguments, BusinessTravelFilterResult } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { currentSession, userZoneOrNull } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { type DialogContext, errorMessageKey, getError, showInfoDialog } from '../../util/dialog';
 import { deploymentTileUrl } from '../../util/map_types';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
@@ -30,6 +29,7 @@ import * as checkIn from './business_travel_check_in';
 import { RequestSlots, rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 import { businessUserListKey } from './business_travel_keys';
 import { isLoadingRow, isPending, loadingRow, wholeNumberText } from './business_travel_entries';
+import { accountStorage } from '../../util/account_storage';
 
 const DAY = 'yyyy-MM-dd';
 const SHOWN_DAY = 'dd MMM yyyy';
@@ -47,7 +47,7 @@ export interface ReportTravel {
 
 export class BusinessTravelDashboardController extends Controller {
   readonly requests = new RequestSlots(this);
-  storage = currentContainer();
+  storage = accountStorage().container;
   apiClient: Api | null = null;
   authorization = '';
   language = 'en';

@@ -9,7 +9,7 @@ import { Controller } from '../../framework/controller';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { AddCollectionArguments } from '../../route/route_arguments';
 import { currentSession, userZoneOrNull } from '../../util/account_session';
-import { currentContainer, defaultContainer } from '../../util/account_store';
+import { defaultContainer } from '../../util/account_store';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { typeAmount, type AmountRefusal } from '../../util/custom/typed_amount';
 import { DateUtil } from '../../util/date_util';
@@ -30,6 +30,7 @@ import { adoptSentForm } from '../digital_form/df_hand_over';
 import { DigitalFormDetailController } from '../digital_form/digital_form_detail_controller';
 import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { collectionApiCall, collectionResult, companyDates, startingAmount, startingDate, type CollectionEntryInput } from './collection_rows';
+import { accountStorage } from '../../util/account_storage';
 
 export type { Collections };
 
@@ -43,7 +44,7 @@ export class AddCollectionController extends Controller {
   readonly attachmentHostKind = 'collection' as const;
   readonly requests = new RequestSlots(this);
   apiClient: Api | null = null;
-  storage = currentContainer();
+  storage = accountStorage().container;
   language = 'en';
   profileId = '';
   uniqueTag = '';

@@ -14,8 +14,8 @@ import type { Status } from '../../webservice/model/config/status';
 import { replaySlot, type ReplayStatusListener } from '../background/replay_slot';
 import { CommentUtil } from '../comment/comment_util';
 import type { CommentModuleName } from './comment_module';
-import { askingAccount } from '../job/job_record';
 import type { ThreadPageOptions } from './thread_loader';
+import { accountStorage } from '../../util/account_storage';
 
 /** What the listener and the filter need of their host, the record's detail controller. */
 export interface StatusListenerHost {
@@ -118,7 +118,7 @@ const hasStatus = (c: CommentData): boolean => {
 export function commentStatusListener(host: StatusListenerHost): ReplayStatusListener {
   const module = MODULES[host.moduleName];
   // The account the page stands for: the comments the replay tells of are kept in its file only.
-  const at = askingAccount();
+  const at = accountStorage();
   return (first, second, third) => {
     if (module.collections && third === 'collections') {
       if (host.isClosed || first === null || first === '' || typeof first !== 'string') return;

@@ -17,8 +17,8 @@ import type { CommentResponse } from '../../webservice/response/comment/comment_
 import { replaySlot } from '../background/replay_slot';
 import { CommentUtil } from '../comment/comment_util';
 import { rethrowEnded, type RequestSlots } from '../../framework/request_slots';
-import { askingAccount, type AskingAccount } from '../job/job_record';
 import type { CommentModuleName } from './comment_module';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 /** What the local parts of a thread need of their host. */
 export interface LocalCommentsHost {
@@ -231,7 +231,7 @@ function formEntry(host: LocalCommentsHost, groupRunningNo: string | null, creat
 export function getOfflineComment(host: LocalCommentsHost): Promise<void> {
   const id = host.recordServerId();
   if (id === null) return Promise.resolve();
-  const at = askingAccount();
+  const at = accountStorage();
   return host.threadRequests
     .run('kept_thread', async (request) => {
       // After a start from a link the request may fail before the account's file has opened: the kept thread waits for it.
@@ -287,7 +287,7 @@ export function compareText(a: string | null, b: string | null): number {
  * meanwhile. Then adds what waits locally when this was the newest page; a page that cannot be
  * kept adds nothing.
  */
-export async function checkCommentExist(host: LocalCommentsHost, page: readonly CommentData[], i: number, at: AskingAccount): Promise<void> {
+export async function checkCommentExist(host: LocalCommentsHost, page: readonly CommentData[], i: number, at: AccountStorage): Promise<void> {
   if (!(await new CommentUtil().keepComments(at, page.slice(i)))) return;
   if (!host.isClosed && host.lastComment === 0) await host.getPendingComment();
 }

@@ -11,7 +11,6 @@ import { InFlight } from '../../framework/in_flight';
 import { SectionKey } from '../../framework/section_key';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
-import { currentContainer } from '../../util/account_store';
 import { currentSession, type AccountSession } from '../../util/account_session';
 import { defaultCommentChoice } from '../../util/category_util';
 import { safely } from '../../util/record_labels';
@@ -56,7 +55,8 @@ import { checkCanSendComment, checkCommentPendingImage, spamSendDetector, submit
 import { resetCommentInput, selectNewCommentCategory, selectNewCommentStatus, selectNewMainStatus } from './composer_choices';
 import { checkCommentExist, getOfflineComment, getPendingComment, getPendingDFComment } from './local_comments';
 import { RequestSlots } from '../../framework/request_slots';
-import type { AskingAccount } from '../job/job_record';
+
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 /** The route arguments every record page reads for its thread. */
 export interface ThreadArguments {
@@ -66,7 +66,7 @@ export interface ThreadArguments {
 
 export abstract class RecordCommentController extends Controller {
   abstract readonly hostKind: Extract<CommentHostKind, 'job' | 'deal' | 'asset' | 'digitalForm' | 'publicForm'>;
-  readonly storage: KeyValueContainer = currentContainer();
+  readonly storage: KeyValueContainer = accountStorage().container;
   apiClient: Api | null = null;
   /** The thread's own loads (the done summary, the kept thread), apart from the record's. */
   readonly threadRequests = new RequestSlots(this);
@@ -339,7 +339,7 @@ export abstract class RecordCommentController extends Controller {
   }
 
   /** Keeps a page's comments locally; runs on by itself. */
-  keepComments(page: CommentData[], at: AskingAccount): void {
+  keepComments(page: CommentData[], at: AccountStorage): void {
     void this.checkCommentExist(page, 0, at);
   }
 
@@ -684,7 +684,7 @@ export abstract class RecordCommentController extends Controller {
   }
 
   /** Keeps the page's comments in the local table of the account that asked, in one transaction. */
-  checkCommentExist(page: CommentData[], index: number, at: AskingAccount): Promise<void> {
+  checkCommentExist(page: CommentData[], index: number, at: AccountStorage): Promise<void> {
     return this.track(checkCommentExist(this, page, index, at));
   }
 

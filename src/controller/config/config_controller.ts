@@ -4,7 +4,6 @@ import { RequestSlots, type SlotRequest } from '../../framework/request_slots';
 import type { TimerHandle } from '../../platform/clock';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { sessionOf } from '../../util/account_session';
-import { currentContainer, openCurrentContainer } from '../../util/account_store';
 import type { DialogContext } from '../../util/dialog';
 import type { CheckVersionResponse } from '../../webservice/response/auth/check_version_response';
 import { readStored, readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
@@ -26,6 +25,7 @@ import { middleFault } from './load_fault';
 import { deleteLoadingStopwatch } from './loading_stopwatch_controller';
 import { intOf, runVersionCheck } from './version_check';
 import { provideConfigClass } from './config_link';
+import { accountStorage, openAccountStorage } from '../../util/account_storage';
 
 /** How long a replaced queue-replay controller waits before the new one is registered. */
 export const BACKGROUND_RESTART_MS = 200;
@@ -39,7 +39,7 @@ export const BACKGROUND_RESTART_MS = 200;
 export class ConfigController extends Controller {
   homeController: HomeController | null = null;
   /** Where every step of the load stores its result. */
-  accountStorage: KeyValueContainer = currentContainer();
+  accountStorage: KeyValueContainer = accountStorage().container;
   /** The REST interface over the shared client; built when the load's operations arrive. */
   apiClient: Api | null = null;
   /** The account's "Authorization", read when a load starts; empty when no token is stored. */
@@ -126,7 +126,7 @@ export class ConfigController extends Controller {
   /** Points the controller at the current account, forgets the last load's flags and ends a running load. */
   async resetController(): Promise<void> {
     this.requests.end();
-    const container = await openCurrentContainer();
+    const container = (await openAccountStorage()).container;
     this.accountStorage = container;
     await this.readAccountValues(container);
     for (const area of Object.keys(this.areaChanged) as ConfigArea[]) this.areaChanged[area] = false;

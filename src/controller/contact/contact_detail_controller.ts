@@ -13,7 +13,6 @@ import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { ContactDetailArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { currentSession, withZoneNow, type AccountSession } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { runPhoneAction } from '../../util/customer_actions';
 import { showActionCountdownDialog, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import type { ContactDetailHost } from '../../util/host_contracts';
@@ -32,6 +31,7 @@ import { RequestSlots, rethrowEnded, underModal, type SlotRequest } from '../../
 import { CustomerViewController } from './view/customer_view_controller';
 import { DealViewController } from './view/deal_view_controller';
 import { PositionViewController } from './view/position_view_controller';
+import { accountStorage } from '../../util/account_storage';
 
 export const CONTACT_TABS = 4;
 /** The header's height while expanded; it shrinks to the 56 of its toolbar. */
@@ -46,7 +46,7 @@ export class ContactDetailController extends Controller implements ContactDetail
   apiClient: Api | null = null;
   readonly scroller = new PageScroller();
   tabIndex = 0;
-  storage: KeyValueContainer = currentContainer();
+  storage: KeyValueContainer = accountStorage().container;
   language = 'en';
   accountType: string | null = null;
   customerLabel = 'Customer';
@@ -76,7 +76,7 @@ export class ContactDetailController extends Controller implements ContactDetail
   private releaseTabs: (() => void) | null = null;
 
   override onInit(): void {
-    this.storage = currentContainer();
+    this.storage = accountStorage().container;
     const inset = readStored(this.storage, StorageKeys.deviceBottomInsets);
     this.deviceBottomInsets = typeof inset === 'number' && Number.isFinite(inset) ? inset : 0;
     this.apiClient = safely(() => appApi(), null);

@@ -5,8 +5,9 @@
  */
 import type { AccountKey, AccountRead } from '../../framework/request_slots';
 import type { Customer } from '../../webservice/model/local/customer';
-import { accountDatabase, type AskingAccount } from '../job/job_record';
+
 import { recordKey } from '../common/record_writes';
+import { type AccountStorage } from '../../util/account_storage';
 
 /** The key of one customer's record in `account`. */
 export function customerRecordKey(account: string, id: string | number): AccountKey {
@@ -17,7 +18,7 @@ export function customerRecordKey(account: string, id: string | number): Account
  * Writes a loaded customer into the asking account's table, once its file is open and unless an
  * answer asked later got there first; gives the row's local id when it wrote.
  */
-export async function keepCustomer(read: AccountRead, at: AskingAccount, customer: Customer): Promise<number | undefined> {
-  const db = await accountDatabase(at);
+export async function keepCustomer(read: AccountRead, at: AccountStorage, customer: Customer): Promise<number | undefined> {
+  const db = await at.database();
   return db ? read.toStore(() => db.customerDao.cacheCustomerFromDetail(customer)) : undefined;
 }

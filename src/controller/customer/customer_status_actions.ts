@@ -16,7 +16,7 @@ import { showChangedCustomer } from './customer_detail_loading';
 import { rethrowEnded } from '../../framework/request_slots';
 import { modalRecordWrite } from '../common/record_writes';
 import { writtenRecords } from '../common/record_writes';
-import { askingAccount } from '../job/job_record';
+import { accountStorage } from '../../util/account_storage';
 
 type C = CustomerDetailController;
 
@@ -94,7 +94,7 @@ export async function deleteCustomer(c: C, context: DialogContext): Promise<void
   await deleteRecord(context, c.requests, {
     action: fillAll(tr('delete_cust_dialog'), { Customer: c.customerLabel }),
     request: () => c.withApi((api, s) => api.deleteItem(s.authorization, s.language, s.zone, c.profileId, c.customerId, 'customer')),
-    ends: writtenRecords('customer delete', askingAccount().account, c.customerId),
+    ends: writtenRecords('customer delete', accountStorage().account, c.customerId),
     onDeleted: () => (c.recordDeleted = true),
     close: () => closeWithOne(c),
   });

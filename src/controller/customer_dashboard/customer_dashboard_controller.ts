@@ -8,7 +8,7 @@ import { TextEditingController } from '../../framework/text_editing_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { bearer, userZoneOrNull } from '../../util/account_session';
-import { currentContainer, currentDbName } from '../../util/account_store';
+import { currentDbName } from '../../util/account_store';
 import { Debouncer } from '../../util/debouncer';
 import { openDetail } from '../../util/detail_openers';
 import { capitalizeEachWord } from '../../util/extension/string_extension';
@@ -45,6 +45,7 @@ import {
   withoutNulls,
   type CustomerFilterMap,
 } from './customer_list_filter';
+import { accountStorage } from '../../util/account_storage';
 
 /** The screen's rebuild groups. */
 export const CustomerListGroups = {
@@ -75,7 +76,7 @@ const printable = (failure: unknown): string => (failure instanceof Error ? fail
 
 /** The customer tab: the paged, searchable list, its offline copy, its filter and saved filters. */
 export class CustomerDashboardController extends Controller implements HandOverHost {
-  cache: KeyValueContainer = currentContainer();
+  cache: KeyValueContainer = accountStorage().container;
   apiClient: Api | null = null;
   readonly searchDebouncer = new Debouncer(SEARCH_DELAY_MS);
   readonly searchController = new TextEditingController();
@@ -142,7 +143,7 @@ export class CustomerDashboardController extends Controller implements HandOverH
   // ---- re-initialisation ----
 
   reInitTab(): void {
-    this.cache = currentContainer();
+    this.cache = accountStorage().container;
     this.language = storedLanguage(this.cache);
     this.profileId = readStoredText(this.cache, StorageKeys.profileId) ?? '';
     const accountType = readStoredText(this.cache, StorageKeys.accountType);

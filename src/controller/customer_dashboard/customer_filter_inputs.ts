@@ -7,7 +7,6 @@ import { showSnackbar } from '../../framework/overlay_store';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { currentSession } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { caretAt } from '../../util/custom/text_edit_value';
@@ -30,6 +29,7 @@ import { FilterText } from '../schedule/schedule_filter_controller';
 import { CustomerDashboardController } from './customer_dashboard_controller';
 import { amountText, asText, buildColumns, choiceIds, decimal, idTexts, joinedValue } from './customer_filter_compile';
 import { isFilterMap, type CustomerFilterMap } from './customer_list_filter';
+import { accountStorage } from '../../util/account_storage';
 
 export { FilterText };
 export const CustomerFilterGroups = { title: 'title' } as const;
@@ -123,7 +123,7 @@ export abstract class CustomerFilterInputs extends Controller {
   }
 
   protected setUp(): void {
-    this.storage = currentContainer();
+    this.storage = accountStorage().container;
     this.apiClient = filterApiClient();
     this.session = currentSession().then(
       (session) => {

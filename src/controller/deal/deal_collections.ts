@@ -25,8 +25,8 @@ import { DoneCategory, setDoneCategory } from '../digital_form/df_done_category'
 import { underLoading } from '../digital_form/df_request';
 import { dealTotalCollected } from './deal_detail_rules';
 import type { DealDetailController } from './deal_detail_controller';
-import { accountDatabase, askingAccount, type AskingAccount } from '../job/job_record';
 import { modalRecordWrite } from '../common/record_writes';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 type C = DealDetailController;
 
@@ -184,7 +184,7 @@ export async function checkPendingCollection(c: C, dealId: string): Promise<void
  * "-13" stands in the done list exactly while nothing is left to collect; a change is kept (in the
  * file of `at`, the account the deal was read for) and re-checks the milestone.
  */
-export async function checkCollectionComplete(c: C, at: AskingAccount = askingAccount()): Promise<void> {
+export async function checkCollectionComplete(c: C, at: AccountStorage = accountStorage()): Promise<void> {
   const deal = c.mainModel;
   if (!deal) return;
   let list: JsonValue[];
@@ -199,7 +199,7 @@ export async function checkCollectionComplete(c: C, at: AskingAccount = askingAc
   deal.doneComment = list;
   if ((deal.localId ?? 0) !== 0) {
     try {
-      await (await accountDatabase(at))?.dealDao.update(deal);
+      await (await at.database())?.dealDao.update(deal);
     } catch (error) {
       console.debug(`the balance marker is not stored: ${error instanceof Error ? error.message : String(error)}`);
     }

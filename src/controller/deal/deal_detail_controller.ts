@@ -52,7 +52,7 @@ import type { DealMilestoneOptions, DealStatusContext } from './deal_status';
 import type { RefreshOptions } from './deal_loading';
 import * as tabs from './deal_tabs';
 import { RequestSlots } from '../../framework/request_slots';
-import { askingAccount, type AskingAccount } from '../job/job_record';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 export type { DealMenuRow, DealMenuRowId } from './deal_menu_actions';
 
@@ -446,7 +446,7 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
     this.deal = deal;
     this.totalCollected = collections.totalCollectedOf(deal.collection);
     // The account the replay sent it for: the queue is read before the row is written.
-    const at = askingAccount();
+    const at = accountStorage();
     void this.checkPendingCollection(this.dealId ?? '').then(() => this.checkCollectionComplete(at));
   }
 
@@ -706,7 +706,7 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
     collections.populateEditCollection(this, result, list, collectionId);
   }
 
-  checkCollectionComplete(at?: AskingAccount): Promise<void> {
+  checkCollectionComplete(at?: AccountStorage): Promise<void> {
     return this.track(collections.checkCollectionComplete(this, at));
   }
 

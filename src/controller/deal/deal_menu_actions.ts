@@ -21,8 +21,8 @@ import { customerDealTab, type DealStatusContext } from './deal_status';
 import { DF_D_LIST_CONTROLLERS } from './df_d_list_controllers';
 import { JobListDController } from './job_list_d_controller';
 import { writtenRecords } from '../common/record_writes';
-import { askingAccount } from '../job/job_record';
 import { modalRecordWrite } from '../common/record_writes';
+import { accountStorage } from '../../util/account_storage';
 
 type C = DealDetailController;
 
@@ -300,7 +300,7 @@ export async function deleteDeal(c: C, context: DialogContext): Promise<void> {
   await deleteRecord(context, c.requests, {
     action: fillAll(tr('delete_deal_dialog'), { Project: c.dealLabel }),
     request: () => c.withApi((api, s) => api.deleteItem(s.authorization, s.language, s.zone, c.profileId, c.dealId ?? '', 'deal')),
-    ends: writtenRecords('deal delete', askingAccount().account, c.dealId ?? ''),
+    ends: writtenRecords('deal delete', accountStorage().account, c.dealId ?? ''),
     onDeleted: () => {
       c.recordDeleted = true;
       const id = c.mainModel?.id ?? (c.dealId === null ? null : Number(c.dealId));

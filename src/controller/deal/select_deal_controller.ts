@@ -13,7 +13,6 @@ import { Controller } from '../../framework/controller';
 import type { SelectDealArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { currentSession } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { mergeAssignPermissions } from '../../util/assign_merge';
 import { argbToCss, readColorText } from '../../util/color_util';
 import { ErrorType, getError, showError, showInfoDialog, showLoading, type DialogContext, type DialogHandle } from '../../util/dialog';
@@ -30,6 +29,7 @@ import type { Permission } from '../../webservice/model/user/permission';
 import { editorApi } from '../common/editor_support';
 import { safely } from './deal_fields';
 import { RequestSlots, rethrowEnded, type SlotRequest } from '../../framework/request_slots';
+import { accountStorage } from '../../util/account_storage';
 
 export type { DealList } from '../../webservice/model/deal/deal_list';
 export type { Permission } from '../../webservice/model/user/permission';
@@ -87,7 +87,7 @@ export class SelectDealController extends Controller {
   readonly requests = new RequestSlots(this);
 
   override onInit(): void {
-    const cache = currentContainer();
+    const cache = accountStorage().container;
     void currentSession().then((s) => (this.authorization = s.authorization));
     this.language = storedLanguage(cache);
     this.profileId = readStoredText(cache, StorageKeys.profileId) ?? '';

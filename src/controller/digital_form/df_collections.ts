@@ -29,8 +29,8 @@ import { collectionTotalOf, numberOf, roundDouble } from './df_detail_rules';
 import { underLoading } from './df_request';
 import { DoneCategory, doneCategoriesOf, setDoneCategory, storeDoneCategories } from './df_done_category';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
-import { askingAccount, type AskingAccount } from '../job/job_record';
 import { modalRecordWrite } from '../common/record_writes';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 type C = DigitalFormDetailController;
 
@@ -199,14 +199,14 @@ export async function checkPendingCollection(c: C, formId: string): Promise<void
  * collections still queued show on it again, and the total and "-13" follow.
  */
 export async function replaceForm(c: C, form: DFDetail): Promise<void> {
-  const at = askingAccount();
+  const at = accountStorage();
   c.mainModel = form;
   await checkPendingCollection(c, c.dfId);
   if (!c.isClosed) await checkCollectionComplete(c, at);
 }
 
 /** "-13" present exactly while nothing is left to collect; a change is stored (in the file of `at`) and re-checks the milestone. */
-export async function checkCollectionComplete(c: C, at: AskingAccount = askingAccount()): Promise<void> {
+export async function checkCollectionComplete(c: C, at: AccountStorage = accountStorage()): Promise<void> {
   if (!c.mainModel) return;
   const list = doneCategoriesOf(c);
   if (!setDoneCategory(list, DoneCategory.noBalance, balanceOf(c) <= 0)) return;

@@ -4,10 +4,11 @@
  * filled, "-13" nothing is left to collect. The required-comment rules read them from the
  * form's "unique_comment_categories" like the server's own entries.
  */
-import { accountDatabase, type AskingAccount } from '../job/job_record';
+
 import type { DigitalForm } from '../../database/table/digital_form';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
+import { type AccountStorage } from '../../util/account_storage';
 
 export const DoneCategory = {
   pdf: '-14',
@@ -72,11 +73,11 @@ export function doneCategoriesOf(holder: DoneCategoryHolder): JsonValue[] {
  * (its row of that local id is another form). A failed write rejects; the callers end quietly then
  * (the queued row counts).
  */
-export async function storeDoneCategories(holder: DoneCategoryHolder, list: JsonValue[], at: AskingAccount): Promise<void> {
+export async function storeDoneCategories(holder: DoneCategoryHolder, list: JsonValue[], at: AccountStorage): Promise<void> {
   if (holder.mainModel) holder.mainModel.unique_comment_categories = list;
   const row = holder.localForm;
   if (!row) return;
   row.doneComment = [...list];
   if (row.localId === null || row.localId === 0) return;
-  await (await accountDatabase(at))?.dfDao.update(row);
+  await (await at.database())?.dfDao.update(row);
 }

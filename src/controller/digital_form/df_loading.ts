@@ -28,8 +28,8 @@ import { textForm } from '../../webservice/json_record';
 import { jobZones, sharedFileKind } from '../job/job_detail_rules';
 import { rethrowEnded, type AccountKey, type AccountRead, type SlotRequest } from '../../framework/request_slots';
 import { recordKey, recordWrite } from '../common/record_writes';
-import { accountDatabase, askingAccount, type AskingAccount } from '../job/job_record';
 import type { StaffSetting } from '../../webservice/response/config/staff_setting';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 type C = DigitalFormDetailController;
 
@@ -196,7 +196,7 @@ export function loadOnline(c: C, id: string, type: string, silent: boolean, opti
   }
   // What the page shows follows its newest load or refresh (one slot); the answer is the account's
   // copy of the form, kept also after the page closed, the load asked last winning.
-  const at = askingAccount();
+  const at = accountStorage();
   return c.requests
     .run(
       'detail',
@@ -208,7 +208,7 @@ export function loadOnline(c: C, id: string, type: string, silent: boolean, opti
     .then(() => undefined);
 }
 
-async function applyLoad(c: C, request: SlotRequest, read: AccountRead, at: AskingAccount, id: string, type: string, silent: boolean, { loadCommentAfterCache = false, refreshChecklist = false, setLoading = false, tryAgainPF = false }: FormLoadOptions): Promise<void> {
+async function applyLoad(c: C, request: SlotRequest, read: AccountRead, at: AccountStorage, id: string, type: string, silent: boolean, { loadCommentAfterCache = false, refreshChecklist = false, setLoading = false, tryAgainPF = false }: FormLoadOptions): Promise<void> {
   const toScreen = (apply: () => void): boolean => request.isCurrent && read.toScreen(apply);
   if (setLoading) c.isLoading = true;
   resetThreadPaging(c);
@@ -295,7 +295,7 @@ function onLoadFailure(c: C, failure: unknown): void {
 export function saveDFLocally(c: C): Promise<void> {
   const form = c.mainModel;
   if (!form) return Promise.resolve();
-  const at = askingAccount();
+  const at = accountStorage();
   return recordWrite(null, 'df copy', [c.dfId], () => keepForm(c, form, null, at), at.account);
 }
 
@@ -303,9 +303,9 @@ export function saveDFLocally(c: C): Promise<void> {
  * Writes `form` into the asking account's table, unless a newer answer of the form wrote it while
  * the file opened; the page takes the row while it still shows that form.
  */
-async function keepForm(c: C, form: DFDetail, read: AccountRead | null, at: AskingAccount): Promise<void> {
+async function keepForm(c: C, form: DFDetail, read: AccountRead | null, at: AccountStorage): Promise<void> {
   try {
-    const db = await accountDatabase(at);
+    const db = await at.database();
     if (!db || (read !== null && !read.mayWrite())) return;
     const { form: stored, isNew } = await db.dfDao.cacheDigitalForm(rowOfDetail(form));
     const stands = read ? read.screenStands : !c.isClosed;

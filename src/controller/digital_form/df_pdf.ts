@@ -24,7 +24,7 @@ import { deliverThroughWhatsApp, fillPlaceholders, type PlaceholderValues } from
 import { DoneCategory, doneCategoriesOf, hasDoneCategory, setDoneCategory, storeDoneCategories } from './df_done_category';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
 import { GeneratePDFController } from './generate_pdf_controller';
-import { askingAccount } from '../job/job_record';
+import { accountStorage } from '../../util/account_storage';
 
 type C = DigitalFormDetailController;
 
@@ -180,7 +180,7 @@ export async function openPdfList(c: C): Promise<void> {
 
 /** Adds "-14" when absent; then the milestone is set up and checked. A failure ends quietly. */
 async function countPdfRequest(c: C, context: DialogContext): Promise<void> {
-  const at = askingAccount();
+  const at = accountStorage();
   try {
     const list = doneCategoriesOf(c);
     if (hasDoneCategory(list, DoneCategory.pdf)) return;
@@ -239,7 +239,7 @@ export function checkIsPDFGenerated(c: C, context: DialogContext): void {
 /** Counts a still-queued PDF request of this form as "-14"; the milestone is checked again in any case. */
 export async function checkIfHasPDFPendingDoneComment(c: C): Promise<void> {
   const form = c.mainModel;
-  const at = askingAccount();
+  const at = accountStorage();
   try {
     if (form && form.unique_comment_categories !== null) {
       const dao = (await DatabaseUtil.instance().ready()).apiCallDao;

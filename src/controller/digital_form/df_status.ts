@@ -30,9 +30,9 @@ import { canChangeStatusOf } from './df_detail_rules';
 import { underModal } from '../../framework/request_slots';
 import { queuedAlerts } from '../common/queued_change';
 import { recordWrite } from '../common/record_writes';
-import { askingAccount } from '../job/job_record';
 import { reloadWithLoader } from './df_version';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
+import { accountStorage } from '../../util/account_storage';
 
 type C = DigitalFormDetailController;
 
@@ -232,7 +232,7 @@ function queuedVersion(rows: readonly ApiCall[]): number | null {
  */
 async function writeChange(c: C, header: DFHeaderData, build: (version: number) => ApiCall): Promise<void> {
   // A write of the form's record: a load asked before it never lands over the change.
-  const at = askingAccount();
+  const at = accountStorage();
   await recordWrite(null, 'df status', [c.dfId], () => commitChange(c, header, build), at.account);
 }
 

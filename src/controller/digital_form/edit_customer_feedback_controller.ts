@@ -11,7 +11,6 @@ import { childTag, openingTag } from '../../framework/route_tag';
 import type { EditCustomerFeedbackArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { readAccountValues } from '../../util/account_values';
-import { currentContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
 import type { DialogContext } from '../../util/dialog';
 import { safely } from '../../util/record_labels';
@@ -41,6 +40,7 @@ import type { CommentChoiceHost } from './feedback_link_flow';
 import { checkSignatureFieldIsEmpty, type SignatureVerdict } from './form_validation';
 import { SignaturePadController } from './signature_pad_controller';
 import { TextController } from './text_controller';
+import { accountStorage } from '../../util/account_storage';
 
 export type { FeedbackRowKind } from './customer_feedback_rules';
 export type { DeliveryMode } from './customer_feedback_link';
@@ -96,7 +96,7 @@ export class EditCustomerFeedbackController extends Controller implements Commen
 
   override onInit(): void {
     // 1. The account's values and zones.
-    const store = currentContainer();
+    const store = accountStorage().container;
     Object.assign(this, readAccountValues(store));
     this.deviceBottomInsets = readStored(store, StorageKeys.deviceBottomInsets) ?? 0;
     const setting = safely(() => new StaffSettingUtil().getStaffSetting(), new StaffSetting());

@@ -39,7 +39,8 @@ import { rethrowEnded, type AccountKey, type AccountRead } from '../../framework
 import type { AppDatabase } from '../../database/app_database';
 import { customerRecordKey } from '../customer/customer_record';
 import { dealRecordKey } from '../deal/deal_record';
-import { accountDatabase, askingAccount, jobRecordKey, type AskingAccount } from '../job/job_record';
+import { jobRecordKey } from '../job/job_record';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -60,30 +61,30 @@ const jsonCopy = (record: { toJson(): JsonObject }): JsonObject => JSON.parse(JS
  * Stores copies taken now into the asking account's table, unless an answer asked later wrote
  * the record first; the chain goes on without waiting (the editor tracks the write).
  */
-function store(c: AddDigitalFormController, what: string, read: AccountRead, at: AskingAccount, write: (db: AppDatabase) => Promise<unknown>): void {
-  const kept = accountDatabase(at).then((db) => (db ? read.toStore(() => write(db)) : undefined));
+function store(c: AddDigitalFormController, what: string, read: AccountRead, at: AccountStorage, write: (db: AppDatabase) => Promise<unknown>): void {
+  const kept = at.database().then((db) => (db ? read.toStore(() => write(db)) : undefined));
   c.track(kept.catch(logFailure(what)));
 }
 
-function storeCustomer(c: AddDigitalFormController, customer: Customer, read: AccountRead, at: AskingAccount): void {
+function storeCustomer(c: AddDigitalFormController, customer: Customer, read: AccountRead, at: AccountStorage): void {
   const copy = Customer.fromJson(jsonCopy(customer));
   store(c, 'customer', read, at, (db) => db.customerDao.cacheCustomerFromDetail(copy));
 }
 
-function storeDeal(c: AddDigitalFormController, deal: Deal, read: AccountRead, at: AskingAccount): void {
+function storeDeal(c: AddDigitalFormController, deal: Deal, read: AccountRead, at: AccountStorage): void {
   const copy = Deal.fromJson(jsonCopy(deal));
   store(c, 'deal', read, at, (db) => db.dealDao.cacheDeal(copy));
 }
 
-function storeJob(c: AddDigitalFormController, job: Job, read: AccountRead, at: AskingAccount): void {
+function storeJob(c: AddDigitalFormController, job: Job, read: AccountRead, at: AccountStorage): void {
   const copy = Job.fromJson(jsonCopy(job));
   copy.startTimestamp = job.startTimestamp;
   copy.endTimestamp = job.endTimestamp;
   store(c, 'job', read, at, (db) => db.jobDao.cacheJob(copy));
 }
 
-async function cachedJob(c: AddDigitalFormController, at: AskingAccount | null = null): Promise<Job | null> {
-  const db = at ? await accountDatabase(at) : await DatabaseUtil.instance().ready();
+async function cachedJob(c: AddDigitalFormController, at: AccountStorage | null = null): Promise<Job | null> {
+  const db = at ? await at.database() : await DatabaseUtil.instance().ready();
   return (await db?.jobDao.findJobByServerId(lenientInt(c.activityId)).catch(() => null)) ?? null;
 }
 
@@ -100,9 +101,9 @@ async function readLinked(
   c: AddDigitalFormController,
   key: (account: string) => AccountKey,
   token: number,
-  body: (read: AccountRead, at: AskingAccount, onEditor: OnEditor) => Promise<void>,
+  body: (read: AccountRead, at: AccountStorage, onEditor: OnEditor) => Promise<void>,
 ): Promise<void> {
-  const at = askingAccount();
+  const at = accountStorage();
   const load = { reached: false, written: false };
   await c.requests.read(key(at.account), async (read) => {
     const onEditor: OnEditor = (apply) => {

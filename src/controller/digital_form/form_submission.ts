@@ -1,6 +1,5 @@
 // The whole form as one queued submission: built in memory, then stored with its
 // first comments in one transaction, so a failure leaves the queue as it was.
-import { accountDatabase, askingAccount } from '../job/job_record';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
 import { showInfoDialog, type DialogContext } from '../../util/dialog';
@@ -22,6 +21,7 @@ import { customFieldsToSave, defaultFieldsToSave, keptCustomEntries, keptDefault
 import { linesToSave } from './form_start_lines';
 import { checkSignatureFieldIsEmpty } from './form_validation';
 import type { SignaturePadController } from './signature_pad_controller';
+import { accountStorage } from '../../util/account_storage';
 
 const WIRE = 'yyyy-MM-dd HH:mm:ss';
 const DAY = 'yyyy-MM-dd';
@@ -273,7 +273,7 @@ function editVersion(form: AddDigitalFormController, queued: readonly ApiCall[])
 export async function compiledData(form: AddDigitalFormController, context: DialogContext): Promise<void> {
   if (form.requiredCommentIds.length > 0 && form.selectedStatus && !form.checkRequiredComment(context, form.selectedStatus)) return;
   // The signatures' images are made before the rows are written: a switch meanwhile must not take the form.
-  const at = askingAccount();
+  const at = accountStorage();
   const defaults = defaultFields(form);
   let custom: CustomEntries;
   try {
@@ -324,7 +324,7 @@ export async function compiledData(form: AddDigitalFormController, context: Dial
 
   let database;
   try {
-    database = await accountDatabase(at);
+    database = await at.database();
   } catch (error) {
     showInfoDialog(context, null, error instanceof Error ? error.message : String(error));
     return;

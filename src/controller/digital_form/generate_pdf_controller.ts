@@ -12,7 +12,7 @@ import { appServices } from '../../framework/app_services';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
-import { currentContainer, defaultContainer } from '../../util/account_store';
+import { defaultContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { readStored, StorageKeys } from '../../util/storage_keys';
@@ -28,6 +28,7 @@ import { pdfEmailDefaults, storedConfig } from '../email/pdf_email_defaults';
 import { PdfEmailEditor } from '../email/pdf_email_editor';
 import { decodedMap } from './df_detail_rules';
 import { dfDetailChoosers } from './df_detail_choosers';
+import { accountStorage } from '../../util/account_storage';
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
 
@@ -74,7 +75,7 @@ export class GeneratePDFController extends PdfEmailEditor {
   private queueing = false;
 
   override onInit(): void {
-    this.storage = currentContainer();
+    this.storage = accountStorage().container;
     this.watchKeyboard();
     this.commentCategories = new CategoryUtil().getCommentCategory(null, { systemHidden: 1 });
     const config = this.config();
@@ -229,7 +230,7 @@ export class GeneratePDFController extends PdfEmailEditor {
     if (this.queueing) return;
     this.queueing = true;
     this.takeEmailText();
-    const storage = this.storage ?? currentContainer();
+    const storage = this.storage ?? accountStorage().container;
     const prefaceId = this.selectedPreface && this.selectedPreface.id !== 0 ? text(this.selectedPreface.id) : '';
     const data: JsonObject = {
       profileid: readStored(storage, StorageKeys.profileId),

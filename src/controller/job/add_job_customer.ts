@@ -16,7 +16,7 @@ import { textOfValue } from './job_custom_fields';
 import { appendNoAddressEntry, assetsOf, autoAssets, chosenAddressOf, idList, ownedJobAssets } from './job_customer_link';
 import { copyPermission } from './job_default_fields';
 import { customerRecordKey } from '../customer/customer_record';
-import { askingAccount } from './job_record';
+import { accountStorage } from '../../util/account_storage';
 
 type C = AddJobController;
 
@@ -157,7 +157,7 @@ export async function loadStartCustomer(c: C, customerId: number, links: Custome
       else await getCustomerDetail(c, customerId, links, request);
     },
     // A change of the customer (a new address) ends it: the start-up runs again after the change.
-    { busy: loadingCustomer(c), loads: customerRecordKey(askingAccount().account, customerId), again: () => loadStartCustomer(c, customerId, links) },
+    { busy: loadingCustomer(c), loads: customerRecordKey(accountStorage().account, customerId), again: () => loadStartCustomer(c, customerId, links) },
   );
 }
 
@@ -169,7 +169,7 @@ export async function loadJobCustomer(c: C): Promise<void> {
     async (request) => {
       await Promise.all([populateLocalDetail(c, request), customerId ? getCustomerDetail(c, customerId, { dealId: 0, user: null, dept: null }, request) : null]);
     },
-    customerId ? { busy: loadingCustomer(c), loads: customerRecordKey(askingAccount().account, customerId), again: () => loadJobCustomer(c) } : {},
+    customerId ? { busy: loadingCustomer(c), loads: customerRecordKey(accountStorage().account, customerId), again: () => loadJobCustomer(c) } : {},
   );
 }
 

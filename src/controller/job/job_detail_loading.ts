@@ -29,8 +29,9 @@ import { customerDisplayNameOf, holdsId, jobRights } from './job_detail_rules';
 import { reloadSections } from './job_sections';
 import * as jobStatus from './job_status';
 import { rethrowEnded, type AccountRead } from '../../framework/request_slots';
-import { accountDatabase, askingAccount, jobRecordKey, type AskingAccount } from './job_record';
+import { jobRecordKey } from './job_record';
 import { queuedAlerts, type QueuedAlerts } from '../common/queued_change';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 type C = JobDetailController;
 
@@ -74,7 +75,7 @@ export async function getJobDetailCache(c: C, qrCheckIn: boolean, assetId: numbe
   });
 }
 
-async function completeCachedJob(c: C, job: Job, read: AccountRead, at: AskingAccount): Promise<void> {
+async function completeCachedJob(c: C, job: Job, read: AccountRead, at: AccountStorage): Promise<void> {
   await applyReloaded(c, job, read, at);
   read.toScreen(() => {
     endSetup(c, job);
@@ -122,8 +123,8 @@ const pageReads = new WeakMap<C, PageRead>();
  * the job that ends it, the page's own or the queue replay's, runs it again once it applied: a full
  * load in full (it had emptied the thread), a reload as a reload.
  */
-function readJob<T>(c: C, full: boolean, body: (read: AccountRead, at: AskingAccount) => Promise<T>): Promise<T | undefined> {
-  const at = askingAccount();
+function readJob<T>(c: C, full: boolean, body: (read: AccountRead, at: AccountStorage) => Promise<T>): Promise<T | undefined> {
+  const at = accountStorage();
   const refresh = c.isRefresh;
   return c.requests.read(
     jobRecordKey(at.account, c.jobId),
@@ -168,7 +169,7 @@ export async function loadOnline(c: C, refresh: boolean, qrCheckIn: boolean, ass
   await readJob(c, true, (read, at) => applyLoad(c, read, at, checkIn, checkInAsset));
 }
 
-async function applyLoad(c: C, read: AccountRead, at: AskingAccount, checkIn: boolean, checkInAsset: number): Promise<void> {
+async function applyLoad(c: C, read: AccountRead, at: AccountStorage, checkIn: boolean, checkInAsset: number): Promise<void> {
   try {
     let answer: AddJobResponse;
     try {
@@ -210,7 +211,7 @@ async function applyLoad(c: C, read: AccountRead, at: AskingAccount, checkIn: bo
  * A loaded job as the account keeps it: the queued status change over it, its row and the open lists
  * showing it, unless an answer asked later or a change of the job got there first.
  */
-async function keepJob(c: C, job: Job, read: AccountRead, at: AskingAccount): Promise<void> {
+async function keepJob(c: C, job: Job, read: AccountRead, at: AccountStorage): Promise<void> {
   const queued = await queuedChange(c, at);
   read.check();
   if (queued) applyQueuedChange(c, job, queued);
@@ -222,12 +223,12 @@ async function keepJob(c: C, job: Job, read: AccountRead, at: AskingAccount): Pr
 }
 
 /** Copies the job into the asking account's table, unless a newer answer wrote it while the file opened. */
-function copyToRow(c: C, job: Job, read: AccountRead, at: AskingAccount): void {
+function copyToRow(c: C, job: Job, read: AccountRead, at: AccountStorage): void {
   const serverId = job.id;
   // After a start from a link the account's file may still be opening: the copy waits for it, nothing waits for the copy.
   void (async () => {
     try {
-      const db = await accountDatabase(at);
+      const db = await at.database();
       if (!db || !read.mayWrite()) return;
       const localId = await db.jobDao.cacheJob(job);
       if (localId !== null && read.screenStands && c.mainModel && c.mainModel.id === serverId) c.mainModel.localId = localId;
@@ -238,10 +239,10 @@ function copyToRow(c: C, job: Job, read: AccountRead, at: AskingAccount): void {
 }
 
 /** The job as the asking account's table holds it, once its file is open; null when it holds none. */
-async function storedJob(c: C, at: AskingAccount): Promise<Job | null> {
+async function storedJob(c: C, at: AccountStorage): Promise<Job | null> {
   if (c.jobId === null) return null;
   try {
-    return (await accountDatabase(at))?.jobDao.findJobByServerId(Number(c.jobId)) ?? null;
+    return (await at.database())?.jobDao.findJobByServerId(Number(c.jobId)) ?? null;
   } catch {
     return null;
   }
@@ -249,7 +250,7 @@ async function storedJob(c: C, at: AskingAccount): Promise<Job | null> {
 
 const OFFLINE_KINDS = new Set([ErrorType.connectionError, ErrorType.serverMaintenance, ErrorType.timeoutError]);
 
-async function onLoadFailure(c: C, read: AccountRead, at: AskingAccount, failure: unknown, qrCheckIn: boolean, assetId: number): Promise<void> {
+async function onLoadFailure(c: C, read: AccountRead, at: AccountStorage, failure: unknown, qrCheckIn: boolean, assetId: number): Promise<void> {
   const kind = getError(failure, { willOffline: true });
   // The opening lookup skips a file still opening (a start from a link): the stored job is read now.
   const stored = typeof kind !== 'string' && OFFLINE_KINDS.has(kind) && !c.mainModel ? await storedJob(c, at) : null;
@@ -280,7 +281,7 @@ async function onLoadFailure(c: C, read: AccountRead, at: AskingAccount, failure
 
 /** Re-applies the last status change still waiting in the queue to the job shown. */
 export async function changeStatusPendingData(c: C): Promise<void> {
-  const queued = await queuedChange(c, askingAccount());
+  const queued = await queuedChange(c, accountStorage());
   const job = c.mainModel;
   if (!queued || !job) return;
   const status = applyQueuedChange(c, job, queued);
@@ -301,7 +302,7 @@ interface QueuedChange {
   alerts: QueuedAlerts | null;
 }
 
-async function queuedChange(c: C, at: AskingAccount): Promise<QueuedChange | null> {
+async function queuedChange(c: C, at: AccountStorage): Promise<QueuedChange | null> {
   if (c.jobId === null) return null;
   let rows;
   try {
@@ -441,12 +442,12 @@ export function leave(c: C): void {
 }
 
 /** The schedule and the opening record's job tab of `at` show the job as the page holds it. */
-export function updateRelatedListing(c: C, at: AskingAccount = askingAccount()): void {
+export function updateRelatedListing(c: C, at: AccountStorage = accountStorage()): void {
   if (c.mainModel) updateListings(c.sourceUniqueTag, c.mainModel, at);
 }
 
 /** The opening record's job tab (under `sourceTag`) and the schedule of the account show the job. */
-function updateListings(sourceTag: string, job: Job, at: AskingAccount): void {
+function updateListings(sourceTag: string, job: Job, at: AccountStorage): void {
   const { registry } = appServices().navigator;
   if (sourceTag !== '') {
     if (registry.isRegistered(JobListDController, sourceTag)) registry.find(JobListDController, sourceTag).updateJob(job);
@@ -467,7 +468,7 @@ export async function showServerCopy(c: C): Promise<void> {
  * Runs a reload of the job after a change; it overtakes the older one. While the page's full load
  * still runs, a load in full again takes its place, so the page is set up from the newer answer.
  */
-export async function runReload(c: C, body: (read: AccountRead, at: AskingAccount) => Promise<void>): Promise<void> {
+export async function runReload(c: C, body: (read: AccountRead, at: AccountStorage) => Promise<void>): Promise<void> {
   if (fullLoadRuns(c)) {
     await loadOnline(c, c.isRefresh, false, 0);
     return;
@@ -492,7 +493,7 @@ export async function askJob(c: C, read: AccountRead): Promise<Job | null> {
 }
 
 /** A reloaded job as the account keeps it and the page shows it; the section loads of the older copy start again for it. */
-export async function applyReloaded(c: C, job: Job, read: AccountRead, at: AskingAccount): Promise<void> {
+export async function applyReloaded(c: C, job: Job, read: AccountRead, at: AccountStorage): Promise<void> {
   await keepJob(c, job, read, at);
   read.toScreen(() => {
     const before = c.mainModel;
@@ -505,7 +506,7 @@ export async function applyReloaded(c: C, job: Job, read: AccountRead, at: Askin
 /** Reloads the job after an action changed it on the server; with a message, under the caller's loading dialog. */
 export async function refreshJob(c: C, context: DialogContext, message: string, { tryAgainPF = false, loading = null }: { tryAgainPF?: boolean; loading?: DialogHandle | null } = {}): Promise<void> {
   let shown = false;
-  const body = async (read: AccountRead, at: AskingAccount): Promise<void> => {
+  const body = async (read: AccountRead, at: AccountStorage): Promise<void> => {
     shown = await applyRefresh(c, context, message, loading, read, at);
   };
   if (message === '') await runReload(c, body);
@@ -522,7 +523,7 @@ export async function refreshJob(c: C, context: DialogContext, message: string, 
 }
 
 /** The reload's answer on the page; true once the page shows it. */
-async function applyRefresh(c: C, context: DialogContext, message: string, loading: DialogHandle | null, read: AccountRead, at: AskingAccount): Promise<boolean> {
+async function applyRefresh(c: C, context: DialogContext, message: string, loading: DialogHandle | null, read: AccountRead, at: AccountStorage): Promise<boolean> {
   const job = await askJob(c, read);
   if (!job) return false;
   await applyReloaded(c, job, read, at);

@@ -6,7 +6,7 @@ import { textForm, type JsonObject, type JsonValue } from '../../webservice/json
 import type { Job } from '../../webservice/model/local/job';
 import type { JobDetailController } from './job_detail_controller';
 import { applyReloaded, askJob, runReload } from './job_detail_loading';
-import { accountDatabase, askingAccount, type AskingAccount } from './job_record';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 type C = JobDetailController;
 
@@ -41,10 +41,10 @@ export function countCompletion(done: readonly JsonValue[], record: Record<strin
 }
 
 /** Writes the job's row, in the database of `at`, when it has one; a failed write leaves the page as it is. */
-export async function saveJobRow(job: Job, at: AskingAccount = askingAccount()): Promise<void> {
+export async function saveJobRow(job: Job, at: AccountStorage = accountStorage()): Promise<void> {
   if (job.localId === null || job.localId === 0) return;
   try {
-    await (await accountDatabase(at))?.jobDao.update(job);
+    await (await at.database())?.jobDao.update(job);
   } catch (error) {
     console.warn(`job ${job.id ?? 'null'} row not updated: ${error instanceof Error ? error.message : String(error)}`);
   }

@@ -19,8 +19,9 @@ import { rethrowEnded, type AccountRead, type SlotRequest } from '../../framewor
 import { customerRecordKey, keepCustomer } from '../customer/customer_record';
 import { dealRecordKey } from '../deal/deal_record';
 import type { JobDetailController } from './job_detail_controller';
-import { accountDatabase, askingAccount, jobRecordKey, type AskingAccount } from './job_record';
+import { jobRecordKey } from './job_record';
 import { writtenRecords } from '../common/record_writes';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 /** What the page lends its controller to ask the user: the phone and customer pickers. */
 export interface JobPagePickers {
@@ -91,7 +92,7 @@ const assetFlagLoading = new WeakSet<JobDetailController>();
 export async function getAttachAssetFlag(c: JobDetailController): Promise<void> {
   const job = c.mainModel;
   if (!job || (job.ableAttachAsset !== null && job.ableAttachAsset !== undefined)) return;
-  const at = askingAccount();
+  const at = accountStorage();
   const loading = (on: boolean) => (on ? assetFlagLoading.add(c) : assetFlagLoading.delete(c));
   await c.requests.read(
     { account: at.account, what: `jobAssetFlag:${String(c.jobId)}` },
@@ -109,7 +110,7 @@ export async function getAttachAssetFlag(c: JobDetailController): Promise<void> 
       job.ableCreateAsset = integerOf(data?.attach_asset_parent);
       try {
         // Waits for a file still opening, as the job's first copy does.
-        const db = await accountDatabase(at);
+        const db = await at.database();
         if (!db || !read.mayWrite(jobRecordKey(at.account, c.jobId))) return;
         const localId = await db.jobDao.cacheJob(job);
         if (typeof localId === 'number') read.toScreen(() => (job.localId = localId));
@@ -189,14 +190,14 @@ export async function checkCustomerExist(c: JobDetailController, request: SlotRe
 }
 
 /** The open database when it is the asking account's; the checks do not wait for one still opening. */
-function openDatabaseOf(at: AskingAccount) {
+function openDatabaseOf(at: AccountStorage) {
   const db = DatabaseUtil.instance().getDatabase();
   return db && db.fileName === at.dbName ? db : null;
 }
 
 /** True when the deal check is to follow. A missing customer is fetched as a read of its record. */
 async function fetchMissingCustomer(c: JobDetailController, customerId: number): Promise<boolean> {
-  const at = askingAccount();
+  const at = accountStorage();
   const db = openDatabaseOf(at);
   if (!db) return true;
   if (await db.customerDao.findCustomerByServerId(customerId).catch(() => null)) return true;
@@ -225,14 +226,14 @@ export async function checkDealExist(c: JobDetailController, request: SlotReques
 }
 
 /** Writes a loaded deal into the asking account's table, unless an answer asked later got there first. */
-async function keepDeal(read: AccountRead, at: AskingAccount, deal: Deal): Promise<void> {
-  const db = await accountDatabase(at);
+async function keepDeal(read: AccountRead, at: AccountStorage, deal: Deal): Promise<void> {
+  const db = await at.database();
   if (db) await read.toStore(() => db.dealDao.cacheDeal(deal));
 }
 
 /** True when the server refused the deal with 400. A missing deal is fetched as a read of its record. */
 async function fetchMissingDeal(c: JobDetailController, dealId: number): Promise<boolean> {
-  const at = askingAccount();
+  const at = accountStorage();
   const db = openDatabaseOf(at);
   if (!db) return false;
   if (await db.dealDao.findDealByServerId(dealId).catch(() => null)) return false;
@@ -286,7 +287,7 @@ export async function changeDefaultNumber(c: JobDetailController, context: Dialo
 }
 
 export function contactSetDefault(c: JobDetailController, context: DialogContext, contact: ContactList): Promise<void> {
-  return setDefaultContact(context, c.requests, send(c), contact, { ref_id: c.mainModel?.id ?? null, ref_type: 'activity' }, () => c.refreshJob(context, ''), writtenRecords('job default contact', askingAccount().account, c.jobId));
+  return setDefaultContact(context, c.requests, send(c), contact, { ref_id: c.mainModel?.id ?? null, ref_type: 'activity' }, () => c.refreshJob(context, ''), writtenRecords('job default contact', accountStorage().account, c.jobId));
 }
 
 export async function onAddressMoreClick(c: JobDetailController, context: DialogContext): Promise<void> {

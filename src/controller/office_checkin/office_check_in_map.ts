@@ -13,7 +13,6 @@ import type { RouteEntry } from '../../framework/navigator';
 import { currentEdition, DEFAULT_CHECK_IN_MAP_POINT } from '../../platform/app_config';
 import type { LocationFix } from '../../platform/location';
 import { boundsOf, cameraPosition, latLng, mapMarker, type CameraPosition, type LatLng, type LatLngBounds, type MapCircle, type MapController, type MapMarker } from '../../platform/map_view';
-import { currentContainer } from '../../util/account_store';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
@@ -26,6 +25,7 @@ import { BUSINESS_ICON, CHECK_IN, CHECK_IN_GREEN, CHECK_OUT_RED, USER_ICON } fro
 import { openCheckOutManual } from '../address/check_out_manual';
 import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
 import { attendanceRecord, attendanceRows, closingRecord, lastAttendanceData, localTime, type AttendanceMoment } from './office_attendance_records';
+import { accountStorage } from '../../util/account_storage';
 
 const DEFAULT_CIRCLE_METRES = 300;
 export const FIT_MARGIN = 100;
@@ -45,7 +45,7 @@ function isFix(value: unknown): value is LocationFix {
 }
 
 export abstract class OfficeCheckInMapController extends Controller {
-  cache = currentContainer();
+  cache = accountStorage().container;
   profileId = '';
   customer: CustomerOfficeList | null = null;
   address: string | null = null;

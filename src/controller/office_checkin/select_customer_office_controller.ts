@@ -16,7 +16,6 @@ import type { LocationFix } from '../../platform/location';
 import type { PermissionStatus } from '../../platform/permissions';
 import type { OfficeAttendanceArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { currentContainer } from '../../util/account_store';
 import { ListScrollPosition } from '../../util/list_scroll_position';
 import { openDetail } from '../../util/detail_openers';
 import { showActionDialog, showInfoDialog, showOfficeCheckInfoDialog, type DialogContext } from '../../util/dialog';
@@ -28,6 +27,7 @@ import { UserUtil } from '../../util/user_util';
 import { isJsonObject, type JsonObject } from '../../webservice/json_record';
 import { CustomerOfficeList } from '../../webservice/model/customer/customer_office_list';
 import { CHECK_IN, CHECK_OUT, distanceMetres } from '../address/check_in_out_controller';
+import { accountStorage } from '../../util/account_storage';
 
 /** The chooser's limit where the account names none: the radius the attendance map draws. */
 export const DEFAULT_OFFICE_LIMIT_METRES = 300;
@@ -88,7 +88,7 @@ export function officeInitials(office: CustomerOfficeList): string {
 export type FixFailure = 'service' | 'permission' | 'fix';
 
 export class SelectCustomerOfficeCIController extends Controller {
-  cache = currentContainer();
+  cache = accountStorage().container;
   /** The office list's scroll position, as the view reports it. */
   scrollController = new ListScrollPosition();
   profileId = '';

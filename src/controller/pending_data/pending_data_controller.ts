@@ -5,7 +5,6 @@ import type { ApiCall } from '../../database/table/api_call';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { describeFailure } from '../../platform/recording_log';
 import { sessionOf, userZoneOrNull } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { readStoredText, StorageKeys, storedLanguage } from '../../util/storage_keys';
 import { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
@@ -14,6 +13,7 @@ import { tr, trParams } from '../../util/translation/translation';
 import { BackgroundController, BG_CONTROLLER_TAG, pendingLogInfo } from '../background/background_controller';
 import { awaitsUser, isRefusedRow } from '../background/refused_row';
 import { answerWasLost } from '../background/replay_step';
+import { accountStorage } from '../../util/account_storage';
 
 /** The card title of a queued type; the module labels come from the account's container. */
 function titleOf(type: string | null, labels: { job: string; deal: string; asset: string }): string {
@@ -83,7 +83,7 @@ export class PendingDataController extends Controller {
 
   constructor() {
     super();
-    this.accountStorage = currentContainer();
+    this.accountStorage = accountStorage().container;
   }
 
   override onInit(): void {

@@ -2,7 +2,7 @@ import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { bearer } from '../../util/account_session';
-import { currentCacheName, currentContainer } from '../../util/account_store';
+import { currentCacheName } from '../../util/account_store';
 import { errorMessageKey, getError } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStoredText, StorageKeys, storedLanguage, storedText } from '../../util/storage_keys';
@@ -13,6 +13,7 @@ import { HttpClientUtil } from '../../webservice/http_client_util';
 import { RouteNames } from '../../route/route_names';
 import { RequestSlots, rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 import { PickerController, type JsonObject } from './picker_controller';
+import { accountStorage } from '../../util/account_storage';
 
 const GENERIC_ERROR = 'Sorry, there is an error when processing your request. Please try again.';
 
@@ -36,7 +37,7 @@ export interface PickerDialog {
 /** Customers to pick one from; the chosen customer's deal and rights are loaded for its caller. */
 export class CustomerPickerController extends PickerController<JsonObject> {
   apiClient: Api | null = null;
-  storage: KeyValueContainer = currentContainer();
+  storage: KeyValueContainer = accountStorage().container;
   authorization: string | null = null;
   language = 'en';
   profileId = '';

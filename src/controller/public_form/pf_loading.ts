@@ -11,7 +11,7 @@ import type { PublicFormDetailController } from './public_form_detail_controller
 import { hasPendingFormUpload, wholeId } from './public_form_populate';
 import { rethrowEnded, type AccountKey, type AccountRead } from '../../framework/request_slots';
 import { recordKey, recordWrite } from '../common/record_writes';
-import { accountDatabase, askingAccount, type AskingAccount } from '../job/job_record';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 type C = PublicFormDetailController;
 
@@ -38,7 +38,7 @@ export function getPublicFormDetail(c: C, id: string, type: string, refresh: boo
   // A full load does everything again: a quiet reload still under way has no place after it.
   c.requests.end('quiet');
   // The answer is the account's copy of the form, kept also after the page closed; the load asked last wins.
-  const at = askingAccount();
+  const at = accountStorage();
   // A load that a change of the form ended runs again once the change applied.
   return c.requests
     .read(pfRecordKey(at.account, id), (read) => loadDetail(c, read, at, id, type, refresh, setLoading), { busy: (on) => on || loadsEnded(c), again: () => getPublicFormDetail(c, id, type, refresh, setLoading) })
@@ -54,7 +54,7 @@ function loadsEnded(c: C): void {
   c.update();
 }
 
-async function loadDetail(c: C, read: AccountRead, at: AskingAccount, id: string, type: string, refresh: boolean, setLoading: boolean): Promise<void> {
+async function loadDetail(c: C, read: AccountRead, at: AccountStorage, id: string, type: string, refresh: boolean, setLoading: boolean): Promise<void> {
   const load = ++c.formLoad;
   if (setLoading) c.isLoading = true;
   resetThreadPaging(c);
@@ -217,20 +217,20 @@ export function rowOfDetail(form: DFDetail): PublicForm {
 export function saveDFLocally(c: C): Promise<void> {
   const form = c.dfDetail;
   if (!form) return Promise.resolve();
-  const at = askingAccount();
+  const at = accountStorage();
   return recordWrite(null, 'pf copy', [c.dfId], () => storeForm(c, form, null, at), at.account);
 }
 
 /** Starts the copy of a loaded form; nothing waits for it. */
-function keepForm(c: C, form: DFDetail, read: AccountRead, at: AskingAccount): void {
+function keepForm(c: C, form: DFDetail, read: AccountRead, at: AccountStorage): void {
   void c.track(storeForm(c, form, read, at));
 }
 
 /** Writes `form` into the asking account's table, unless a newer answer of the form wrote it while the file opened. */
-async function storeForm(c: C, form: DFDetail, read: AccountRead | null, at: AskingAccount): Promise<void> {
+async function storeForm(c: C, form: DFDetail, read: AccountRead | null, at: AccountStorage): Promise<void> {
   if (wholeId(form.header_data?.id) === null) return;
   try {
-    const db = await accountDatabase(at);
+    const db = await at.database();
     if (!db || (read !== null && !read.mayWrite())) return;
     const { form: stored, isNew } = await db.pfDao.cachePublicForm(rowOfDetail(form));
     const stands = read ? read.screenStands : !c.isClosed;
@@ -245,7 +245,7 @@ async function storeForm(c: C, form: DFDetail, read: AccountRead | null, at: Ask
 /** The form again, without the loading state, the copy or the thread; a newer reload or a full load ends it. */
 export function refreshDF(c: C): Promise<void> {
   if (!validId(c, c.dfId)) return Promise.resolve();
-  const key = pfRecordKey(askingAccount().account, c.dfId);
+  const key = pfRecordKey(accountStorage().account, c.dfId);
   return c.requests
     .run('quiet', async (request) => {
       const load = ++c.formLoad;

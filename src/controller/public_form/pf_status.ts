@@ -22,7 +22,7 @@ import type { PublicFormDetailController } from './public_form_detail_controller
 import type { WriteRequest } from '../../framework/request_slots';
 import { queueStatusRow } from '../common/queued_change';
 import { recordWrite, recordWriteWith } from '../common/record_writes';
-import { askingAccount } from '../job/job_record';
+import { accountStorage } from '../../util/account_storage';
 
 function pfDao() {
   try {
@@ -169,7 +169,7 @@ export async function onUpdateStatus(c: C, context: DialogContext, change: PFSta
   // The row is written back to the database it was read from, whichever account is current by then.
   const dao = pfDao();
   // A write of the form: a load of it asked before cannot land after it, and runs again once it applied.
-  const at = askingAccount();
+  const at = accountStorage();
   await recordWriteWith(c.requests, 'pf status', [c.dfId], (write) => sendStatus(c, context, write, { header, before, body, loading, dao }), at.account);
 }
 

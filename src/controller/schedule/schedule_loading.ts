@@ -13,10 +13,11 @@ import { Job } from '../../webservice/model/local/job';
 import type { ScheduleQueryValues } from '../../webservice/operation/job_operations';
 import type { AddJobResponse } from '../../webservice/response/job/add_job_response';
 import type { SettingResponse } from '../../webservice/response/other/setting_response';
-import { accountDatabase, askingAccount, jobRecordKey, type AskingAccount } from '../job/job_record';
+import { jobRecordKey } from '../job/job_record';
 import { scheduleKey, settingKey, takeAskedAhead } from './first_jobs_ahead';
 import type { ScheduleController } from './schedule_controller';
 import { ScheduleGroups, toInt } from './schedule_values';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 type C = ScheduleController;
 
@@ -90,7 +91,7 @@ export async function getJobListSimple(c: C): Promise<void> {
   if (page === null) return;
   c.update();
   const zone = headerZone();
-  const at = askingAccount();
+  const at = accountStorage();
   await c.requests.run(LIST_LOADS, async (request) => {
     // The cards of jobs changed after this request went out show their rows instead.
     const asked = accountReads.stamp();
@@ -149,7 +150,7 @@ interface ShownPage {
  * later or a change of it got there first. What the page shows goes to `shown` while the tab stands.
  */
 async function loadFullPage(c: C, cancel: CancelToken, page: number, shown: ShownPage | null): Promise<void> {
-  const at = askingAccount();
+  const at = accountStorage();
   const zone = headerZone();
   let values: ScheduleQueryValues;
   try {
@@ -180,13 +181,13 @@ async function loadFullPage(c: C, cancel: CancelToken, page: number, shown: Show
  * (`asked`) is older than the job's row: the card shows the row (a job the table does not hold
  * keeps the answer's card). `toScreen` applies while the tab stands for the load.
  */
-async function showNewerRows(c: C, at: AskingAccount, asked: number, answer: AddJobResponse, toScreen: (apply: () => void) => boolean): Promise<void> {
+async function showNewerRows(c: C, at: AccountStorage, asked: number, answer: AddJobResponse, toScreen: (apply: () => void) => boolean): Promise<void> {
   if (answer.status !== 200) return;
   const older = (answer.data ?? []).filter((job) => job.id !== null && accountReads.writtenSince(jobRecordKey(at.account, job.id), asked));
   if (older.length === 0) return;
   let rows: Job[] = [];
   try {
-    const db = await accountDatabase(at);
+    const db = await at.database();
     if (db) rows = (await Promise.all(older.map((job) => db.jobDao.findJobByServerId(job.id!)))).filter((row): row is Job => row !== null);
   } catch (error) {
     console.log(`newer job rows not read: ${error instanceof Error ? error.message : String(error)}`);
@@ -327,11 +328,11 @@ function handleAnswer(c: C, answer: AddJobResponse, page: number): void {
 }
 
 /** Writes a full answer's jobs into the asking account's cache, but for those a newer load or a change wrote first. */
-async function cacheJobs(read: AccountRead, at: AskingAccount, jobs: readonly Job[]): Promise<void> {
+async function cacheJobs(read: AccountRead, at: AccountStorage, jobs: readonly Job[]): Promise<void> {
   // In a task after the page's draw, which would otherwise run long with it.
   await nextTask();
   try {
-    const db = await accountDatabase(at);
+    const db = await at.database();
     if (!db) return;
     const fresh = jobs.filter((job) => read.mayWrite(jobRecordKey(at.account, job.id)));
     await db.jobDao.cacheJobs(fresh.map((job) => Job.fromJson(job.toJson())));

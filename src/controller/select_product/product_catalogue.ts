@@ -13,7 +13,6 @@ import { TextEditingController } from '../../framework/text_editing_controller';
 import type { TimerHandle } from '../../platform/clock';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
-import { currentContainer } from '../../util/account_store';
 import { Debouncer } from '../../util/debouncer';
 import { showInfoDialog, type DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
@@ -21,6 +20,7 @@ import { StorageKeys, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { ProductLocal } from '../../webservice/model/local/product_local';
 import { ConfigController } from '../config/config_controller';
+import { accountStorage } from '../../util/account_storage';
 
 export type { ProductRow } from '../../database/dao/product_dao';
 
@@ -40,7 +40,7 @@ function productDao() {
 }
 
 export abstract class ProductCatalogueController extends Controller {
-  storage: KeyValueContainer = currentContainer();
+  storage: KeyValueContainer = accountStorage().container;
   readonly debouncer = new Debouncer(SEARCH_DEBOUNCE_MS);
   /** Every cached product as last read; null when the read found nothing or failed, and from a refresh until the next read. */
   listProduct: ProductRow[] | null = null;

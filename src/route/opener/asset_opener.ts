@@ -1,8 +1,8 @@
 import { AssetDetailController } from '../../controller/asset/asset_detail_controller';
-import { openCurrentContainer } from '../../util/account_store';
 import type { AssetDetailArguments } from '../route_arguments';
 import { RouteNames } from '../route_names';
 import { commentIdNumber, detailPage, logFailure, newDetailTag, openPage, refreshOpenRecord, refreshTarget } from './opener_steps';
+import { openAccountStorage } from '../../util/account_storage';
 
 export interface AssetDetailOptions {
   commentId?: string;
@@ -16,7 +16,7 @@ export interface AssetDetailOptions {
 export async function openAssetDetail(assetId: number, options: AssetDetailOptions = {}): Promise<void> {
   const { commentId = '0', date = '', notiScreen = false, pushNoti = false, qrCheckIn = false, viewMode = false } = options;
   const tag = newDetailTag();
-  const container = await openCurrentContainer();
+  const container = (await openAccountStorage()).container;
   const comment = commentIdNumber(commentId);
   const open = pushNoti ? refreshTarget(container, AssetDetailController, 'asset', assetId) : null;
   if (open) {

@@ -1,10 +1,10 @@
 import type { RouteEntry } from '../../framework/navigator';
 import { CustomerDashboardController } from '../../controller/customer_dashboard/customer_dashboard_controller';
 import { CustomerDetailController } from '../../controller/customer/customer_detail_controller';
-import { openCurrentContainer } from '../../util/account_store';
 import type { CustomerDetailArguments } from '../route_arguments';
 import { RouteNames } from '../route_names';
 import { detailPage, logFailure, navigator, newDetailTag, openerContext, openPage, refreshTarget } from './opener_steps';
+import { openAccountStorage } from '../../util/account_storage';
 
 export interface CustomerDetailOptions {
   date?: string | null;
@@ -17,7 +17,7 @@ export interface CustomerDetailOptions {
 export async function openCustomerDetail(customerId: number | string, options: CustomerDetailOptions = {}): Promise<void> {
   const { date = null, offTo, pushNoti = false } = options;
   const tag = newDetailTag();
-  const container = await openCurrentContainer();
+  const container = (await openAccountStorage()).container;
   const open = pushNoti ? refreshTarget(container, CustomerDetailController, 'customer', customerId) : null;
   if (open) {
     open.selectTab(0);

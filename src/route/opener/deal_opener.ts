@@ -1,9 +1,9 @@
 import type { RouteEntry } from '../../framework/navigator';
 import { DealDetailController } from '../../controller/deal/deal_detail_controller';
-import { openCurrentContainer } from '../../util/account_store';
 import type { DealDetailArguments } from '../route_arguments';
 import { RouteNames } from '../route_names';
 import { commentIdNumber, detailPage, logFailure, newDetailTag, openerContext, openPage, refreshOpenRecord, refreshTarget } from './opener_steps';
+import { openAccountStorage } from '../../util/account_storage';
 
 export interface DealDetailOptions {
   commentId?: string;
@@ -36,7 +36,7 @@ export async function openDealDetailForResult(dealId: number, options: DealDetai
 async function startDeal(dealId: number, options: DealDetailOptions, withDefaults: boolean): Promise<{ closed: Promise<unknown> }> {
   const { customerUniqueTagMain, commentId = '0', date = '', notiScreen = false, offTo, pushNoti = false, qrCheckIn = false, reminderId = 0, shareSource = [] } = options;
   const tag = newDetailTag();
-  const container = await openCurrentContainer();
+  const container = (await openAccountStorage()).container;
   const comment = commentIdNumber(commentId);
   const open = pushNoti ? refreshTarget(container, DealDetailController, 'deal', dealId) : null;
   if (open) {

@@ -2,12 +2,12 @@ import type { RouteEntry } from '../../framework/navigator';
 import { DigitalFormDetailController } from '../../controller/digital_form/digital_form_detail_controller';
 import { JobDetailController } from '../../controller/job/job_detail_controller';
 import { PublicFormDetailController } from '../../controller/public_form/public_form_detail_controller';
-import { openCurrentContainer } from '../../util/account_store';
 import type { NewDFDetailArguments } from '../../util/detail_openers';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import type { DigitalFormDetailArguments, PublicFormDetailArguments } from '../route_arguments';
 import { RouteNames } from '../route_names';
 import { commentIdNumber, detailPage, logFailure, navigator, newDetailTag, openPage, refreshOpenDetail, refreshTarget, showAuthorityRequired } from './opener_steps';
+import { openAccountStorage } from '../../util/account_storage';
 
 /** The module codes of the digital forms. */
 export const DF_TYPE_CODES = ['DR01', 'DR02', 'DR03', 'DR04', 'DR05', 'DR06', 'DR07'] as const;
@@ -67,7 +67,7 @@ export async function openDFDetail(dfId: number, typeCode: string, options: DFDe
     return;
   }
   const tag = newDetailTag();
-  const container = await openCurrentContainer();
+  const container = (await openAccountStorage()).container;
   const comment = commentIdNumber(commentId);
   const open = fromNoti ? refreshTarget(container, DigitalFormDetailController, typeCode, dfId) : null;
   if (open) {
@@ -136,7 +136,7 @@ export interface PFDetailOptions {
 /** Any call refreshes an open detail of the same form. */
 export async function openPFDetail(dfId: number, typeCode: string, { showComment = false }: PFDetailOptions = {}): Promise<void> {
   const tag = newDetailTag();
-  const container = await openCurrentContainer();
+  const container = (await openAccountStorage()).container;
   const open = refreshTarget(container, PublicFormDetailController, typeCode, dfId);
   if (open) {
     open.getPublicFormDetail(String(dfId), typeCode, true, { setLoading: true });

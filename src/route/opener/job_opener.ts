@@ -1,9 +1,9 @@
 import type { RouteEntry } from '../../framework/navigator';
 import { JobDetailController } from '../../controller/job/job_detail_controller';
-import { openCurrentContainer } from '../../util/account_store';
 import type { JobDetailArguments } from '../route_arguments';
 import { RouteNames } from '../route_names';
 import { commentIdNumber, detailPage, logFailure, newDetailTag, openPage, refreshOpenRecord, refreshTarget } from './opener_steps';
+import { openAccountStorage } from '../../util/account_storage';
 
 export interface JobDetailOptions {
   assetId?: number;
@@ -37,7 +37,7 @@ export async function openJobDetail(jobId: number, options: JobDetailOptions = {
     sourceUniqueTag = '',
   } = options;
   const tag = newDetailTag();
-  const container = await openCurrentContainer();
+  const container = (await openAccountStorage()).container;
   const comment = commentIdNumber(commentId);
   const open = pushNoti ? refreshTarget(container, JobDetailController, 'activity', jobId) : null;
   if (open) {
