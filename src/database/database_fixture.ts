@@ -1,5 +1,15 @@
 import type { BatchStep, SqlParams, SqlRow, SqliteConnection, SqliteExecutor, SqlitePort } from '../platform/sqlite';
 import type { MemorySqlitePort } from '../platform/sqlite_memory';
+import { writes, type RowPermit } from '../framework/request_slots';
+
+/** What a test's own seeding writes record rows with: the permit a write hands out, as the product's writes do. */
+export function seedRows(): RowPermit {
+  let rows: RowPermit | null = null;
+  void writes.run(async (write) => {
+    rows = write.rows;
+  });
+  return rows!;
+}
 
 // Test support: database files as older versions of the app left them, built by hand
 // from the version-20 column lists and what each migration adds, independently of the

@@ -1,14 +1,14 @@
 /*
  * One user action's rows, keys and queue rows are one unit of its account. A move of the app to
- * another account (a switch, a sign-out, a restore) waits for the units in progress, and no unit
- * starts while a move is on its way, so a move never falls between two steps of one action.
+ * another account (a switch, a sign-out, a restore) waits for the units in progress, so a move
+ * never falls between two steps of one action. A unit may run inside another (a sheet's rows, then
+ * its page's): the move waits for both.
  *
  * Each account also has a session: signing it out ends it, so what was taken for that session (a
  * storage handle, a late answer) writes nothing, even once the same account signs in again.
  */
 
 let running = 0;
-let moving = 0;
 let idle: (() => void)[] = [];
 const endedSessions = new Map<string, number>();
 
@@ -24,9 +24,8 @@ export function isAccountMoved(error: unknown): error is AccountMoved {
   return error instanceof AccountMoved;
 }
 
-/** Starts a unit; gives the way to end it. Throws `AccountMoved` while a move is on its way. */
+/** Starts a unit; gives the way to end it. Whoever starts one checks first that its account is current. */
 export function beginUnit(): () => void {
-  if (moving > 0) throw new AccountMoved();
   running++;
   let ended = false;
   return () => {
@@ -41,23 +40,14 @@ export function beginUnit(): () => void {
   };
 }
 
-/** Whether a move of the account waits for units (no unit starts meanwhile). */
-export function isMoving(): boolean {
-  return moving > 0;
-}
-
 /**
- * Runs `move` once the units in progress have ended; none starts until it has run. The move itself
- * must not wait for a unit.
+ * Runs `move` once no unit is in progress. The move takes the account away at its first step (the
+ * pointers, or the account's session), before it awaits anything, so a unit started after it
+ * finds its account gone. The move itself must not wait for a unit.
  */
 export async function afterUnits<T>(move: () => Promise<T>): Promise<T> {
-  moving++;
-  try {
-    while (running > 0) await new Promise<void>((resolve) => idle.push(resolve));
-    return await move();
-  } finally {
-    moving--;
-  }
+  while (running > 0) await new Promise<void>((resolve) => idle.push(resolve));
+  return move();
 }
 
 /** The session of an account as it stands now: it changes when the account is signed out. */

@@ -5,8 +5,10 @@
  * write names its place here: the place says which records it writes, and nothing writes a record
  * outside these places.
  */
+import type { AppDatabase } from '../../database/app_database';
 import { underModal, writes, type AccountKey, type RequestSlots, type WriteRequest } from '../../framework/request_slots';
 import { currentCacheName } from '../../util/account_store';
+import type { AccountStorage } from '../../util/account_storage';
 
 /** The records a read may be loading. */
 export type RecordKind = 'job' | 'deal' | 'customer' | 'df' | 'pf' | 'asset' | 'travelReport';
@@ -109,4 +111,23 @@ export function recordWriteWith<T>(requests: RequestSlots, place: RecordWrite, i
  */
 export function modalRecordWrite<T>(requests: RequestSlots, place: RecordWrite, ids: readonly (string | number | null)[], call: () => Promise<T>): Promise<T> {
   return underModal(recordWrite(requests, place, ids, call));
+}
+
+/**
+ * A change of records made on the phone with no call of its own (a check-in, a comment's status, a
+ * form counted into its record): a write of the records `ids` of `storage`'s account, so their
+ * loads asked before it end (and run again once it applied), whose rows, keys and queue rows are
+ * one unit of that account (`AccountStorage.unit`). Throws `AccountMoved`, writing nothing, when
+ * the account is no longer current.
+ */
+export function localRecordWrite<T>(
+  storage: AccountStorage,
+  place: RecordWrite,
+  ids: readonly (string | number | null)[],
+  body: (db: AppDatabase, write: WriteRequest) => Promise<T>,
+  requests: RequestSlots | null = null,
+): Promise<T> {
+  const run = (write: WriteRequest): Promise<T> => write.ask(storage.unit((db) => body(db, write)));
+  const ends = writtenRecords(place, storage.account, ...ids);
+  return requests ? requests.write(place, run, { ends }) : writes.run(run, { ends });
 }
