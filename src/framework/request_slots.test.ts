@@ -376,6 +376,58 @@ describe('records that several keys load', () => {
   });
 });
 
+describe('the permit a row write is handed', () => {
+  const record: AccountKey = { account: 'p_1_cache', what: 'job:9' };
+  const other: AccountKey = { account: 'p_2_cache', what: 'job:9' };
+
+  it('holds for a write, and for a read only until a write of its record or a read asked later takes the record', async () => {
+    const permits: { name: string; live: () => boolean }[] = [];
+    const held = later<string>();
+    const reading = accountReads.run(record, async (read) => {
+      await read.ask(held.promise);
+      const rows = read.mayWrite();
+      permits.push({ name: 'read', live: () => rows?.isLive ?? false });
+      return rows;
+    });
+    held.resolve('copy');
+    const rows = await reading;
+    expect(rows?.isLive).toBe(true);
+    // A later read of the same record takes it: the earlier permit lapses.
+    await accountReads.run(record, async (read) => void read.mayWrite());
+    expect(rows?.isLive).toBe(false);
+    expect(() => rows?.check()).toThrow(AnswerEnded);
+    // A write's permit holds whatever comes after it.
+    const written = await writes.run(async (write) => write.rows, { ends: [record] });
+    await accountReads.run(record, async (read) => void read.mayWrite());
+    expect(written.isLive).toBe(true);
+  });
+
+  it('of a page asked at a stamp lapses once the record changes, and is refused when it changed before', async () => {
+    const stamp = accountReads.stamp();
+    const before = accountReads.mayWriteAsOf(record, stamp);
+    expect(before?.isLive).toBe(true);
+    await writes.run(async () => undefined, { ends: [record] });
+    expect([before?.isLive, accountReads.mayWriteAsOf(record, stamp)]).toEqual([false, null]);
+    expect(accountReads.mayWriteAsOf(record, accountReads.stamp())?.isLive).toBe(true);
+  });
+
+  it('of a signed-out account lapses, its pending reads end, and the same account signed in again is written afresh', async () => {
+    const held = later<string>();
+    let late: ReturnType<AccountRead['mayWrite']> | undefined;
+    const before = await accountReads.run(record, async (read) => read.mayWrite());
+    const pending = accountReads.run(record, async (read) => {
+      await read.ask(held.promise);
+      late = read.mayWrite();
+    });
+    const others = await accountReads.run(other, async (read) => read.mayWrite());
+    accountReads.endAccount(record.account);
+    held.resolve('answer for the signed-out account');
+    await pending;
+    expect([before?.isLive, late, others?.isLive]).toEqual([false, undefined, true]);
+    expect((await accountReads.run(record, async (read) => read.mayWrite()))?.isLive).toBe(true);
+  });
+});
+
 describe('an answer under a loading dialog', () => {
   it.each([
     ['an answer', (settle: ReturnType<typeof later<string>>) => settle.resolve('saved')],

@@ -29,6 +29,10 @@ export const RECORD_WRITES = {
   'job delete': ['job'],
   'job edit': ['job'],
   'job default contact': ['job'],
+  // A step recorded on the phone: a check-in or check-out, a QR check-in, a completed form counted in.
+  'job check-in': ['job'],
+  'job qr check-in': ['job'],
+  'job form counted': ['job'],
   'deal status': ['deal'],
   'deal status sent': ['deal'],
   'deal alert': ['deal'],
@@ -66,6 +70,20 @@ export const RECORD_WRITES = {
   'pf status sent': ['pf'],
   'pf collection delete': ['pf'],
   'pf copy': ['pf'],
+  // A comment posted on the phone (its rows, the record's done list and counts), and a comment's
+  // edit or deletion, which moves the record's counts.
+  'job comment': ['job'],
+  'job comment counts': ['job'],
+  'deal comment': ['deal'],
+  'deal comment counts': ['deal'],
+  'asset comment': ['asset'],
+  'asset comment counts': ['asset'],
+  'df comment': ['df'],
+  'df comment counts': ['df'],
+  'pf comment': ['pf'],
+  'pf comment counts': ['pf'],
+  // A form's own done markers after a PDF requested, a feedback or a collection made on the phone.
+  'df done list': ['df'],
   'asset status': ['asset'],
   'asset status queued': ['asset'],
   'asset status sent': ['asset'],

@@ -4,7 +4,7 @@
  * request asked last writes the row whichever screen asked, and a change ends the loads before it.
  */
 import type { AccountKey, RequestSlots, WriteRequest } from '../../framework/request_slots';
-import { accountStorage, type AccountStorage } from '../../util/account_storage';
+import type { AccountStorage } from '../../util/account_storage';
 import { recordKey, recordWriteWith, type RecordWrite } from '../common/record_writes';
 
 /** The key of one job's record in `account`. */
@@ -16,7 +16,7 @@ export function jobRecordKey(account: string, jobId: string | number | null): Ac
  * Runs a change of the job (a write of its record) from its page: it ends the loads of the job
  * asked before its answer, and a load it ended runs again once the change is applied.
  */
-export function writeJob<T>(page: { readonly requests: RequestSlots; readonly jobId: string | null }, place: RecordWrite, body: (write: WriteRequest, at: AccountStorage) => Promise<T>): Promise<T> {
-  const at = accountStorage();
+export function writeJob<T>(page: { readonly requests: RequestSlots; readonly jobId: string | null; readonly accountAt: AccountStorage }, place: RecordWrite, body: (write: WriteRequest, at: AccountStorage) => Promise<T>): Promise<T> {
+  const at = page.accountAt;
   return recordWriteWith(page.requests, place, [page.jobId], (write) => body(write, at), at.account);
 }

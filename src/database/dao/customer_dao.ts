@@ -66,12 +66,12 @@ export class CustomerDao extends TableDao<Customer> {
     return this.execute('DELETE FROM Customer');
   }
 
-  insertCustomer(customer: Customer, rows: RowPermit): Promise<number> {
+  async insertCustomer(customer: Customer, rows: RowPermit): Promise<number> {
     rows?.check(); // TRANSITION
     return this.adapter.insert(customer);
   }
 
-  update(customer: Customer, rows: RowPermit): Promise<number> {
+  async update(customer: Customer, rows: RowPermit): Promise<number> {
     rows?.check(); // TRANSITION
     return this.adapter.update(customer);
   }

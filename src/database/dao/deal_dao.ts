@@ -27,12 +27,12 @@ export class DealDao extends TableDao<Deal> {
     return this.execute('DELETE FROM Deal');
   }
 
-  insertDeal(deal: Deal, rows: RowPermit): Promise<number> {
+  async insertDeal(deal: Deal, rows: RowPermit): Promise<number> {
     rows?.check(); // TRANSITION
     return this.adapter.insert(deal);
   }
 
-  update(deal: Deal, rows: RowPermit): Promise<number> {
+  async update(deal: Deal, rows: RowPermit): Promise<number> {
     rows?.check(); // TRANSITION
     return this.adapter.update(deal);
   }

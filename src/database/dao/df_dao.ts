@@ -27,12 +27,12 @@ export class DFDao extends TableDao<DigitalForm> {
     return this.first('SELECT * FROM DigitalForm WHERE id = ?1', [id]);
   }
 
-  insertDigitalForm(form: DigitalForm, rows: RowPermit): Promise<number> {
+  async insertDigitalForm(form: DigitalForm, rows: RowPermit): Promise<number> {
     rows?.check(); // TRANSITION
     return this.adapter.insert(form);
   }
 
-  update(form: DigitalForm, rows: RowPermit): Promise<number> {
+  async update(form: DigitalForm, rows: RowPermit): Promise<number> {
     rows?.check(); // TRANSITION
     return this.adapter.update(form);
   }

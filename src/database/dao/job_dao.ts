@@ -109,7 +109,7 @@ export class JobDao extends TableDao<Job> {
     return this.first('SELECT * FROM Job WHERE id = ?1', [id]);
   }
 
-  deleteOneJob(id: number | null, rows: RowPermit): Promise<void> {
+  async deleteOneJob(id: number | null, rows: RowPermit): Promise<void> {
     rows?.check(); // TRANSITION
     return this.execute('DELETE FROM Job WHERE id = ?1', [id]);
   }
@@ -119,12 +119,12 @@ export class JobDao extends TableDao<Job> {
   }
 
   /** Replaces a row with the same `localId` (or, in a fresh file, the same `id`); completes with the new key. */
-  insertJob(job: Job, rows: RowPermit): Promise<number> {
+  async insertJob(job: Job, rows: RowPermit): Promise<number> {
     rows?.check(); // TRANSITION
     return this.adapter.insert(job);
   }
 
-  update(job: Job, rows: RowPermit): Promise<number> {
+  async update(job: Job, rows: RowPermit): Promise<number> {
     rows?.check(); // TRANSITION
     return this.adapter.update(job);
   }

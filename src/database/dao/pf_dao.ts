@@ -22,12 +22,12 @@ export class PFDao extends TableDao<PublicForm> {
     return this.first('SELECT * FROM PublicForm WHERE id = ?1', [id]);
   }
 
-  insertPublicForm(form: PublicForm, rows: RowPermit): Promise<number> {
+  async insertPublicForm(form: PublicForm, rows: RowPermit): Promise<number> {
     rows?.check(); // TRANSITION
     return this.adapter.insert(form);
   }
 
-  update(form: PublicForm, rows: RowPermit): Promise<number> {
+  async update(form: PublicForm, rows: RowPermit): Promise<number> {
     rows?.check(); // TRANSITION
     return this.adapter.update(form);
   }
