@@ -16,7 +16,8 @@ import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil, storedDeviceTimezone } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import { deviceTimeAnswer, openDeviceDateSettings, openSupportChat } from '../comment/comment_composer_services';
-import { accountStorage } from '../../util/account_storage';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
+import type { KeyValueContainer } from '../../platform/key_value_store';
 
 export const CHECK_IN = 'Check-In';
 export const CHECK_OUT = 'Check-Out';
@@ -49,7 +50,11 @@ export abstract class CheckInFixController extends Controller {
   /** The sheet, closed by this handle. */
   sheet: { close(result?: unknown): void } | null = null;
 
-  cache = accountStorage().container;
+  /** The account the sheet was opened for (its opener may hand its own): its keys and rows go there, or nowhere. */
+  storage: AccountStorage = accountStorage();
+  get cache(): KeyValueContainer {
+    return this.storage.container;
+  }
   profileId = '';
   timeSync = false;
   checkInLimit: number | null = null;

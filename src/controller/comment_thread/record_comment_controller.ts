@@ -66,7 +66,9 @@ export interface ThreadArguments {
 
 export abstract class RecordCommentController extends Controller {
   abstract readonly hostKind: Extract<CommentHostKind, 'job' | 'deal' | 'asset' | 'digitalForm' | 'publicForm'>;
-  readonly storage: KeyValueContainer = accountStorage().container;
+  /** The account the page stands for, taken when it opened: its rows, keys and queue rows go there or nowhere. */
+  readonly accountHandle: AccountStorage = accountStorage();
+  readonly storage: KeyValueContainer = this.accountHandle.container;
   apiClient: Api | null = null;
   /** The thread's own loads (the done summary, the kept thread), apart from the record's. */
   readonly threadRequests = new RequestSlots(this);
@@ -651,9 +653,9 @@ export abstract class RecordCommentController extends Controller {
     return record.commentSummaryList(this.module.name, (this as { mainModel?: { commentSummary?: JsonValue[]; comment_summary?: JsonValue[] | null } | null }).mainModel);
   }
 
-  /** Keeps the job's or deal's row; the asset and the forms keep none for a summary change. */
-  saveRecordRow(): Promise<void> | null {
-    return record.saveRecordRow(this.module.name, (this as { mainModel?: unknown }).mainModel);
+  /** Keeps the counts moved on the page as a write of the record (the job's or deal's row). */
+  saveRecordRow(): Promise<void> {
+    return record.saveRecordRow(this, (this as { mainModel?: unknown }).mainModel);
   }
 
   // ---- kept and pending comments, the send and the composer ----
@@ -713,7 +715,7 @@ export abstract class RecordCommentController extends Controller {
 
   /** Whether the queue still holds image uploads for this comment. */
   checkCommentPendingImage(id: number): Promise<boolean> {
-    return checkCommentPendingImage(id);
+    return checkCommentPendingImage(this.accountHandle, id);
   }
 
   /** The status and assignment a comment carried, applied and queued behind it; each page has its own. */

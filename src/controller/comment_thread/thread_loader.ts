@@ -10,7 +10,7 @@ import { tr } from '../../util/translation/translation';
 import { CommentData } from '../../webservice/model/common/comment_data';
 import type { CommentResponse } from '../../webservice/response/comment/comment_response';
 import type { ThreadPageQuery } from './comment_module';
-import { accountStorage, type AccountStorage } from '../../util/account_storage';
+import type { AccountStorage } from '../../util/account_storage';
 
 export const GAP_MARKER_ID = -1;
 export const LOADING_MARKER_ID = -2;
@@ -53,6 +53,8 @@ export interface ThreadState {
 
 /** What a page's handling needs of its host beyond the state. */
 export interface ThreadLoaderHost extends ThreadState {
+  /** The account the page stands for: the pages are kept in its file. */
+  readonly accountHandle: AccountStorage;
   /** The thread's own requests: its close, or a move to another account, ends the pages on their way. */
   readonly threadRequests: RequestSlots;
   /** Counts the newest pages asked for: a page asked for before the latest one belongs to a thread no longer shown. */
@@ -178,7 +180,7 @@ const THREAD_GROUPS = ['comment_list', 'comment_loading_noti', 'load_more', 'com
 /** `getOnlineComment`: one page of the unfiltered thread. */
 export async function loadThreadPage(host: ThreadLoaderHost, options: ThreadPageOptions = {}): Promise<void> {
   const q = captureQuery(host);
-  const at = accountStorage();
+  const at = host.accountHandle;
   if (q.lastComment === 0) host.threadStarts += 1;
   const start = host.threadStarts;
   // The thread was started again while this page was on its way: it has no place in it.

@@ -644,8 +644,8 @@ export class JobDetailController extends RecordCommentController implements JobF
   deleteRepeatJob(context: DialogContext, choice: number, loading: DialogHandle): Promise<void> {
     return this.track(jobDelete.deleteRepeatJob(this, context, choice, loading));
   }
-  deleteRelatedListing(): Promise<void> {
-    return jobDelete.deleteRelatedListing(this);
+  deleteRelatedListing(): void {
+    jobDelete.deleteRelatedListing(this);
   }
   updateUserAlerted(context: DialogContext, request: jobAlerts.AlertRequest, action: jobAlerts.AlertAction, userId: string): Promise<void> {
     return this.track(jobAlerts.updateUserAlerted(this, context, request, action, userId));

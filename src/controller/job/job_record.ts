@@ -4,19 +4,35 @@
  * request asked last writes the row whichever screen asked, and a change ends the loads before it.
  */
 import type { AccountKey, RequestSlots, WriteRequest } from '../../framework/request_slots';
+import type { AppDatabase } from '../../database/app_database';
 import type { AccountStorage } from '../../util/account_storage';
-import { recordKey, recordWriteWith, type RecordWrite } from '../common/record_writes';
+import { localRecordWrite, recordKey, recordWriteWith, type RecordWrite } from '../common/record_writes';
 
 /** The key of one job's record in `account`. */
 export function jobRecordKey(account: string, jobId: string | number | null): AccountKey {
   return recordKey('job', account, jobId);
 }
 
+/** What a change of the job is made from: its page, opened for an account. */
+interface JobPage {
+  readonly requests: RequestSlots;
+  readonly jobId: string | null;
+  readonly accountAt: AccountStorage;
+}
+
 /**
  * Runs a change of the job (a write of its record) from its page: it ends the loads of the job
  * asked before its answer, and a load it ended runs again once the change is applied.
  */
-export function writeJob<T>(page: { readonly requests: RequestSlots; readonly jobId: string | null; readonly accountAt: AccountStorage }, place: RecordWrite, body: (write: WriteRequest, at: AccountStorage) => Promise<T>): Promise<T> {
+export function writeJob<T>(page: JobPage, place: RecordWrite, body: (write: WriteRequest, at: AccountStorage) => Promise<T>): Promise<T> {
   const at = page.accountAt;
   return recordWriteWith(page.requests, place, [page.jobId], (write) => body(write, at), at.account);
+}
+
+/**
+ * A change of the job made on the phone alone (a step, a queued status, a form counted in): a write
+ * of its record whose rows, keys and queue rows are one unit of the page's account.
+ */
+export function writeJobHere<T>(page: JobPage, place: RecordWrite, body: (db: AppDatabase, write: WriteRequest) => Promise<T>): Promise<T> {
+  return localRecordWrite(page.accountAt, place, [page.jobId], body, page.requests);
 }

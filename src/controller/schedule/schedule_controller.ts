@@ -387,8 +387,8 @@ export class ScheduleController extends Controller {
   }
 
   /** The job detail deleted a job. */
-  removeJob(id: number): Promise<void> {
-    return loading.removeJob(this, id);
+  removeJob(id: number): void {
+    loading.removeJob(this, id);
   }
 
   // ---- failures, the offline list and the slow offer (schedule_offline.ts) ----

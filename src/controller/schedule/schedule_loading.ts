@@ -362,15 +362,11 @@ export function updateJob(c: C, job: Job): void {
   c.update();
 }
 
-export async function removeJob(c: C, id: number): Promise<void> {
+/** A deleted job leaves the list (its deletion took its row). */
+export function removeJob(c: C, id: number): void {
   if (!c.jobList || c.jobList.length === 0) return;
   const at = c.jobList.map((j) => j.id).lastIndexOf(id);
   if (at < 0) return;
   c.jobList.splice(at, 1);
-  try {
-    await (await DatabaseUtil.instance().ready()).jobDao.deleteOneJob(id);
-  } catch (error) {
-    console.log(`cached job not deleted: ${error instanceof Error ? error.message : String(error)}`);
-  }
   c.update();
 }
