@@ -18,7 +18,7 @@ import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import { appApi } from '../../webservice/app_api';
 import { Job } from '../../webservice/model/local/job';
 import { RequestSlots, rethrowEnded, type AccountRead } from '../../framework/request_slots';
-import { jobRecordKey } from '../job/job_record';
+import { jobsAsOf } from '../job/job_record';
 import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 export type TodayRefType = 'asset' | 'customer' | 'deal';
@@ -152,13 +152,15 @@ async function offlineJobsOf(at: AccountStorage, refId: string, refType: string)
   }
 }
 
-/** Writes the jobs into the asking account's table (copies, so the list keeps what the server sent), each unless a later load of it wrote first. */
+/**
+ * Writes the jobs into the asking account's table (copies, so the list keeps what the server sent),
+ * each unless a load of it asked later or a change of it wrote since the list was asked.
+ */
 async function cacheJobsOf(read: AccountRead, at: AccountStorage, jobs: readonly Job[]): Promise<void> {
   try {
     const db = await at.database();
     if (!db) return;
-    const fresh = jobs.filter((job) => read.mayWrite(jobRecordKey(at.account, job.id)));
-    await db.jobDao.cacheJobs(fresh.map((job) => Job.fromJson(job.toJson())));
+    await db.jobDao.cacheJobs(jobsAsOf(at.account, read.asked, jobs));
   } catch {
     console.log("today's jobs: the local copy could not be written");
   }

@@ -5,7 +5,6 @@
  */
 import { DateTime } from 'luxon';
 import { fillAll } from '../../core/fill_text';
-import type { ApiCallDao } from '../../database/dao/api_call_dao';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import { childTag, openingTag } from '../../framework/route_tag';
@@ -29,7 +28,7 @@ import * as checkIn from './business_travel_check_in';
 import { RequestSlots, rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 import { businessUserListKey } from './business_travel_keys';
 import { isLoadingRow, isPending, loadingRow, wholeNumberText } from './business_travel_entries';
-import { accountStorage } from '../../util/account_storage';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 const DAY = 'yyyy-MM-dd';
 const SHOWN_DAY = 'dd MMM yyyy';
@@ -47,7 +46,9 @@ export interface ReportTravel {
 
 export class BusinessTravelDashboardController extends Controller {
   readonly requests = new RequestSlots(this);
-  storage = accountStorage().container;
+  /** The account the dashboard was opened for: its keys, its queue and its rows. */
+  readonly accountAt: AccountStorage = accountStorage();
+  storage = this.accountAt.container;
   apiClient: Api | null = null;
   authorization = '';
   language = 'en';
@@ -83,7 +84,6 @@ export class BusinessTravelDashboardController extends Controller {
   tileUrl: string | null = null;
   autoCheckout = false;
   jobLabel = 'Job';
-  apiCallDao: ApiCallDao | null = null;
   hideMaps = false;
   scrollText = 'currentPosition';
   fittedScrollText = 'lastUpdatedPosition';

@@ -40,7 +40,7 @@ import type { CommentChoiceHost } from './feedback_link_flow';
 import { checkSignatureFieldIsEmpty, type SignatureVerdict } from './form_validation';
 import { SignaturePadController } from './signature_pad_controller';
 import { TextController } from './text_controller';
-import { accountStorage } from '../../util/account_storage';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 export type { FeedbackRowKind } from './customer_feedback_rules';
 export type { DeliveryMode } from './customer_feedback_link';
@@ -93,10 +93,13 @@ export class EditCustomerFeedbackController extends Controller implements Commen
   /** The listener this screen put into the replay's slot. */
   statusListener: ReplayStatusListener | null = null;
   private saving = false;
+  /** The account the editor opened in: the feedback is queued in its file or nowhere. */
+  accountHandle: AccountStorage = accountStorage();
 
   override onInit(): void {
     // 1. The account's values and zones.
-    const store = accountStorage().container;
+    this.accountHandle = accountStorage();
+    const store = this.accountHandle.container;
     Object.assign(this, readAccountValues(store));
     this.deviceBottomInsets = readStored(store, StorageKeys.deviceBottomInsets) ?? 0;
     const setting = safely(() => new StaffSettingUtil().getStaffSetting(), new StaffSetting());

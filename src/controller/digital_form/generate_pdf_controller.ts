@@ -6,11 +6,9 @@
  */
 import { DateTime } from 'luxon';
 import { fillAll } from '../../core/fill_text';
-import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
 import { TextEditingController } from '../../framework/text_editing_controller';
-import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { defaultContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
@@ -28,7 +26,7 @@ import { pdfEmailDefaults, storedConfig } from '../email/pdf_email_defaults';
 import { PdfEmailEditor } from '../email/pdf_email_editor';
 import { decodedMap } from './df_detail_rules';
 import { dfDetailChoosers } from './df_detail_choosers';
-import { accountStorage } from '../../util/account_storage';
+import { accountStorage, isAccountMoved, type AccountStorage } from '../../util/account_storage';
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
 
@@ -70,12 +68,13 @@ export class GeneratePDFController extends PdfEmailEditor {
   /** Closes the pop-up with its result; the opener sets it. */
   closePopup: (result?: number) => void = () => {};
 
-  private storage: KeyValueContainer | null = null;
+  /** The account the pop-up opened in: the request is queued in its file or nowhere. */
+  private account: AccountStorage | null = null;
   /** A request is being stored: a second tap on the button meanwhile queues nothing. */
   private queueing = false;
 
   override onInit(): void {
-    this.storage = accountStorage().container;
+    this.account = accountStorage();
     this.watchKeyboard();
     this.commentCategories = new CategoryUtil().getCommentCategory(null, { systemHidden: 1 });
     const config = this.config();
@@ -230,7 +229,8 @@ export class GeneratePDFController extends PdfEmailEditor {
     if (this.queueing) return;
     this.queueing = true;
     this.takeEmailText();
-    const storage = this.storage ?? accountStorage().container;
+    const account = (this.account ??= accountStorage());
+    const storage = account.container;
     const prefaceId = this.selectedPreface && this.selectedPreface.id !== 0 ? text(this.selectedPreface.id) : '';
     const data: JsonObject = {
       profileid: readStored(storage, StorageKeys.profileId),
@@ -272,12 +272,11 @@ export class GeneratePDFController extends PdfEmailEditor {
       null,
     );
     try {
-      const db = await DatabaseUtil.instance().ready();
-      await db.apiCallDao.insertApiCall(row);
+      await account.unit((db) => db.apiCallDao.insertApiCall(row));
     } catch (error) {
       this.queueing = false;
       console.log(`the PDF request was not queued: ${error instanceof Error ? error.message : String(error)}`);
-      showInfoDialog(context, null, tr('error_general_message'));
+      showInfoDialog(context, null, tr(isAccountMoved(error) ? 'account_moved_not_saved' : 'error_general_message'));
       return;
     }
     replaySlot()?.resetAndCheckPending();

@@ -60,7 +60,7 @@ import type { JobFormContext } from './job_form_context';
 import { held, isInvalidSpan, readingAt, repeatSummary } from './job_schedule';
 import { WIRE } from './job_save_rules';
 import type { SeriesTimes } from './series_edit_resend';
-import { accountStorage } from '../../util/account_storage';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 // The deal and form editors take the job form's zone rule.
 export { timezoneEntry } from './add_job_schedule';
@@ -71,7 +71,9 @@ export class AddJobController extends Controller {
   readonly assignUpdateGroup = 'duty_roster' as const;
 
   apiClient: Api | null = null;
-  readonly cache: KeyValueContainer = accountStorage().container;
+  /** The account the editor was opened for: its customer and deal rows are read and kept there. */
+  readonly accountAt: AccountStorage = accountStorage();
+  readonly cache: KeyValueContainer = this.accountAt.container;
   language = 'en';
   /** The "Authorization" value of the account session. */
   token = '';

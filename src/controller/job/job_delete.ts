@@ -60,9 +60,9 @@ export async function deleteJob(c: C, context: DialogContext, choice: number): P
   const answer = await writeJob(c, 'job delete', async (write, at) => {
     const accepted = await acceptedWrite(write, context, loading, () => c.withApi((api, s) => api.deleteItem(s.authorization, s.language, s.zone, c.profileId, c.jobId, 'activity')));
     if (!accepted) return accepted;
-    // Gone: a load the deletion ended does not run again, and the offline day list no longer shows it.
+    // Gone: a load the deletion ended does not run again; the row goes once the whole deletion is through.
     c.recordDeleted = true;
-    await deleteRow(c, at, write);
+    if (choice === SINGLE_DELETE) await deleteRow(c, at, write);
     return accepted;
   });
   if (!answer) return;
@@ -73,11 +73,15 @@ export async function deleteJob(c: C, context: DialogContext, choice: number): P
 /** The series change after the job itself was deleted, under the same loading dialog. */
 export async function deleteRepeatJob(c: C, context: DialogContext, choice: number, loading: DialogHandle): Promise<void> {
   const body = { aid: c.jobId ?? '', condition: String(choice), changes: { changed_flag: { delete: '1' } } };
-  const answer = await writeJob(c, 'job delete', (write) => acceptedWrite(write, context, loading, () => c.withApi((api, s) => api.editRepeatJob(s.authorization, s.language, s.zone, body))));
+  const answer = await writeJob(c, 'job delete', async (write, at) => {
+    const accepted = await acceptedWrite(write, context, loading, () => c.withApi((api, s) => api.editRepeatJob(s.authorization, s.language, s.zone, body)));
+    if (accepted) await deleteRow(c, at, write);
+    return accepted;
+  });
   if (answer) await deleted(c, context, loading, answer.message);
 }
 
-/** The deleted job's row goes from the account's table, within the deletion's write. */
+/** The deleted job's row goes from the account's table (the offline day list no longer shows it), within the deletion's write. */
 async function deleteRow(c: C, at: AccountStorage, write: WriteRequest): Promise<void> {
   const id = c.mainModel?.id ?? (c.jobId === null ? null : Number(c.jobId));
   try {

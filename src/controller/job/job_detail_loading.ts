@@ -4,8 +4,8 @@
  * the open lists that show the job as loaded.
  */
 import { DateTime } from 'luxon';
-import { DatabaseUtil } from '../../database/database_util';
 import { JobDao } from '../../database/dao/job_dao';
+import { ApiCallType } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
 import { CategoryUtil } from '../../util/category_util';
 import { currentCacheName } from '../../util/account_store';
@@ -31,34 +31,26 @@ import * as jobStatus from './job_status';
 import { rethrowEnded, type AccountRead } from '../../framework/request_slots';
 import { jobRecordKey } from './job_record';
 import { queuedAlerts, type QueuedAlerts } from '../common/queued_change';
-import { accountStorage, type AccountStorage } from '../../util/account_storage';
+import type { AccountStorage } from '../../util/account_storage';
 
 type C = JobDetailController;
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
 
-function jobDao(): JobDao | null {
-  try {
-    return DatabaseUtil.instance().getJobDao();
-  } catch {
-    return null;
-  }
-}
-
-/** The opening load: the local copy first (at once when it came from the schedule), else the server. */
+/**
+ * The opening load: the local copy at once when it came from the schedule, else the server at once
+ * (a start from a link opens the page while the account's file may still be opening; the stored
+ * copy is the offline fallback, read when the load fails).
+ */
 export async function getJobDetailCache(c: C, qrCheckIn: boolean, assetId: number): Promise<void> {
-  const dao = jobDao();
-  let cached: Job | null = null;
-  if (dao && c.jobId !== null) {
-    try {
-      cached = await dao.findJobByServerId(Number(c.jobId));
-    } catch {
-      cached = null;
-    }
+  if (!c.fromSchedule) {
+    await c.getJobDetailOnline(false, qrCheckIn, assetId);
+    return;
   }
+  const cached = await storedJob(c, c.accountAt);
   if (c.isClosed) return;
   c.mainModel = cached;
-  if (!cached || !c.fromSchedule) {
+  if (!cached) {
     await c.getJobDetailOnline(false, qrCheckIn, assetId);
     return;
   }
@@ -124,7 +116,7 @@ const pageReads = new WeakMap<C, PageRead>();
  * load in full (it had emptied the thread), a reload as a reload.
  */
 function readJob<T>(c: C, full: boolean, body: (read: AccountRead, at: AccountStorage) => Promise<T>): Promise<T | undefined> {
-  const at = accountStorage();
+  const at = c.accountAt;
   const refresh = c.isRefresh;
   return c.requests.read(
     jobRecordKey(at.account, c.jobId),
@@ -137,18 +129,26 @@ function readJob<T>(c: C, full: boolean, body: (read: AccountRead, at: AccountSt
         mine.running = false;
       }
     },
-    { busy: loadingFlag(c), again: async () => (c.recordDeleted ? undefined : full ? loadOnline(c, refresh, false, 0) : refreshJob(c, c, '')) },
+    { busy: loadingFlag(c), again: async () => (c.recordDeleted ? endLoading(c) : full ? loadOnline(c, refresh, false, 0) : refreshJob(c, c, '')) },
   );
 }
 
-/** Ends the spinner of a load once no load of the page runs, however the last one ended. */
+/**
+ * Ends the spinner of a load once no load of the page runs, however the last one ended; a load that
+ * a change of the job ended runs again, and the page stays as it was until that one lands.
+ */
 function loadingFlag(c: C): (busy: boolean) => void {
   return (busy) => {
-    if (busy || (!c.isLoading && !c.isRefresh)) return;
-    c.isLoading = false;
-    c.isRefresh = false;
-    c.update();
+    if (busy || pageReads.get(c)?.read.endedBy === 'written') return;
+    endLoading(c);
   };
+}
+
+function endLoading(c: C): void {
+  if (!c.isLoading && !c.isRefresh) return;
+  c.isLoading = false;
+  c.isRefresh = false;
+  c.update();
 }
 
 /** Loads the job from the server; the load asked last wins. */
@@ -213,8 +213,10 @@ async function applyLoad(c: C, read: AccountRead, at: AccountStorage, checkIn: b
  */
 async function keepJob(c: C, job: Job, read: AccountRead, at: AccountStorage): Promise<void> {
   const queued = await queuedChange(c, at);
+  const counted = await countedHere(c, at, job);
   read.check();
   if (queued) applyQueuedChange(c, job, queued);
+  if (counted) Object.assign(job, counted);
   // The day span is set before the copy, so the lists updated now see it.
   JobDao.spanJob(job);
   if (!read.mayWrite()) return;
@@ -229,8 +231,9 @@ function copyToRow(c: C, job: Job, read: AccountRead, at: AccountStorage): void 
   void (async () => {
     try {
       const db = await at.database();
-      if (!db || !read.mayWrite()) return;
-      const localId = await db.jobDao.cacheJob(job);
+      const rows = db && read.mayWrite();
+      if (!db || !rows) return;
+      const localId = await db.jobDao.cacheJob(job, rows);
       if (localId !== null && read.screenStands && c.mainModel && c.mainModel.id === serverId) c.mainModel.localId = localId;
     } catch (error) {
       console.warn(`job ${serverId ?? 'null'} not cached: ${error instanceof Error ? error.message : String(error)}`);
@@ -281,7 +284,7 @@ async function onLoadFailure(c: C, read: AccountRead, at: AccountStorage, failur
 
 /** Re-applies the last status change still waiting in the queue to the job shown. */
 export async function changeStatusPendingData(c: C): Promise<void> {
-  const queued = await queuedChange(c, accountStorage());
+  const queued = await queuedChange(c, c.accountAt);
   const job = c.mainModel;
   if (!queued || !job) return;
   const status = applyQueuedChange(c, job, queued);
@@ -306,8 +309,8 @@ async function queuedChange(c: C, at: AccountStorage): Promise<QueuedChange | nu
   if (c.jobId === null) return null;
   let rows;
   try {
-    const db = DatabaseUtil.instance().getDatabase();
-    if (!db || db.fileName !== at.dbName) return null;
+    const db = await at.database();
+    if (!db) return null;
     rows = await db.apiCallDao.findActivityUpdateStatusPendingCall(Number(c.jobId));
   } catch {
     return null;
@@ -318,6 +321,31 @@ async function queuedChange(c: C, at: AccountStorage): Promise<QueuedChange | nu
   const statusText = textForm(data.status);
   const status = statusText !== null && /^\d+$/.test(statusText) ? (new StatusUtil().getStatusFromId(Number(statusText)) ?? null) : null;
   return { status, alerts: queuedAlerts(data) };
+}
+
+/** What a step or a comment recorded on the phone counts into its job. */
+type Counted = Pick<Job, 'doneComment' | 'checkInData' | 'checkOutData'>;
+
+/** The queued rows that count into their job as they are recorded. */
+const COUNTED_TYPES = [ApiCallType.addActivityCheckin, ApiCallType.addActivityComment] as const;
+
+/**
+ * While the job's queue holds a check-in step or a comment of it, the counts recorded on the phone
+ * stay until it is sent (the server's copy does not hold it yet): the page's own when it shows the
+ * job, else its row's. Null when nothing of the job waits.
+ */
+async function countedHere(c: C, at: AccountStorage, job: Job): Promise<Counted | null> {
+  if (job.id === null) return null;
+  try {
+    const db = await at.database();
+    if (!db) return null;
+    const waiting = await Promise.all(COUNTED_TYPES.map((type) => db.apiCallDao.getPendingApiCallByModuleId(job.id!, type)));
+    if (waiting.every((rows) => rows.length === 0)) return null;
+    const here = c.mainModel?.id === job.id ? c.mainModel : await db.jobDao.findJobByServerId(job.id);
+    return here ? { doneComment: here.doneComment, checkInData: here.checkInData, checkOutData: here.checkOutData } : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -442,7 +470,7 @@ export function leave(c: C): void {
 }
 
 /** The schedule and the opening record's job tab of `at` show the job as the page holds it. */
-export function updateRelatedListing(c: C, at: AccountStorage = accountStorage()): void {
+export function updateRelatedListing(c: C, at: AccountStorage = c.accountAt): void {
   if (c.mainModel) updateListings(c.sourceUniqueTag, c.mainModel, at);
 }
 

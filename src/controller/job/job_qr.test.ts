@@ -1,3 +1,4 @@
+import { seedRows } from '../../database/database_fixture';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { categoryListBody, type JsonBody } from '../../../dev-backend/seed/configuration';
 import { qrCodeBodies } from '../../../dev-backend/seed/qr_codes';
@@ -227,7 +228,7 @@ describe('asset codes scanned in the composer', () => {
   it('a customer taken over with a comment is the job\'s customer at the next scan and for a new form', async () => {
     const page = await loadedJob(NO_CUSTOMER_JOB_ID);
     Object.assign(page, { jobEditable: true, canEdit: true });
-    await bed.db.customerDao.insertCustomer(Customer.fromJson(customerBodies().find((k) => k.id === 502)! as JsonObject));
+    await bed.db.customerDao.insertCustomer(Customer.fromJson(customerBodies().find((k) => k.id === 502)! as JsonObject), seedRows());
     page.pickers = { pickPhone: async () => null, pickCustomer: async () => ({ customerId: 502, dealId: null }) };
     page.useQR(page, code('asset', 715));
     press('PROCEED');

@@ -3,7 +3,9 @@
  * read. Every load and every change of one job is keyed by the account and the job's id, so the
  * request asked last writes the row whichever screen asked, and a change ends the loads before it.
  */
-import type { AccountKey, RequestSlots, WriteRequest } from '../../framework/request_slots';
+import type { PermittedRow } from '../../database/dao/table_dao';
+import { accountReads, type AccountKey, type RequestSlots, type WriteRequest } from '../../framework/request_slots';
+import { Job } from '../../webservice/model/local/job';
 import type { AppDatabase } from '../../database/app_database';
 import type { AccountStorage } from '../../util/account_storage';
 import { localRecordWrite, recordKey, recordWriteWith, type RecordWrite } from '../common/record_writes';
@@ -35,4 +37,18 @@ export function writeJob<T>(page: JobPage, place: RecordWrite, body: (write: Wri
  */
 export function writeJobHere<T>(page: JobPage, place: RecordWrite, body: (db: AppDatabase, write: WriteRequest) => Promise<T>): Promise<T> {
   return localRecordWrite(page.accountAt, place, [page.jobId], body, page.requests);
+}
+
+/**
+ * A list page's jobs as the account may keep them: a copy of each (the list keeps what the server
+ * sent) with its permit as of `asked`, when the page was asked; none for a job that a load asked
+ * later or a change wrote since.
+ */
+export function jobsAsOf(account: string, asked: number, jobs: readonly Job[]): PermittedRow<Job>[] {
+  const page: PermittedRow<Job>[] = [];
+  for (const job of jobs) {
+    const rows = accountReads.mayWriteAsOf(jobRecordKey(account, job.id), asked);
+    if (rows) page.push({ record: Job.fromJson(job.toJson()), rows });
+  }
+  return page;
 }

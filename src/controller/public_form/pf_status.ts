@@ -3,7 +3,6 @@
  * dialog, one queued with a comment for the replay, whether the composer offers a status, and
  * the status bar's line.
  */
-import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { errorMessageKey, getError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { GeneralUtil } from '../../util/general_util';
@@ -22,15 +21,7 @@ import type { PublicFormDetailController } from './public_form_detail_controller
 import type { WriteRequest } from '../../framework/request_slots';
 import { queueStatusRow } from '../common/queued_change';
 import { recordWrite, recordWriteWith } from '../common/record_writes';
-import { accountStorage } from '../../util/account_storage';
-
-function pfDao() {
-  try {
-    return DatabaseUtil.instance().getPFDao() ?? null;
-  } catch {
-    return null;
-  }
-}
+import type { AccountStorage } from '../../util/account_storage';
 
 type C = PublicFormDetailController;
 
@@ -166,11 +157,10 @@ export async function onUpdateStatus(c: C, context: DialogContext, change: PFSta
   }
   const body = bodyOf(c, header, header.alertpic ?? [], newIds);
   const loading = showLoading(context);
-  // The row is written back to the database it was read from, whichever account is current by then.
-  const dao = pfDao();
+  // The row is written back to the page's account's database, or nowhere once another account is current.
+  const at = c.accountHandle;
   // A write of the form: a load of it asked before cannot land after it, and runs again once it applied.
-  const at = accountStorage();
-  await recordWriteWith(c.requests, 'pf status', [c.dfId], (write) => sendStatus(c, context, write, { header, before, body, loading, dao }), at.account);
+  await recordWriteWith(c.requests, 'pf status', [c.dfId], (write) => sendStatus(c, context, write, { header, before, body, loading, at }), at.account);
 }
 
 interface StatusSend {
@@ -178,10 +168,10 @@ interface StatusSend {
   before: Before;
   body: JsonObject;
   loading: { close(): void };
-  dao: ReturnType<typeof pfDao>;
+  at: AccountStorage;
 }
 
-async function sendStatus(c: C, context: DialogContext, write: WriteRequest, { header, before, body, loading, dao }: StatusSend): Promise<void> {
+async function sendStatus(c: C, context: DialogContext, write: WriteRequest, { header, before, body, loading, at }: StatusSend): Promise<void> {
   let answer: { status: number | null; message: string | null };
   try {
     answer = await write.ask(c.send((api, s) => api.updateDRStatus(s.authorization, s.language, s.zone, { ...body, token: s.token ?? '' } as never)));
@@ -208,7 +198,7 @@ async function sendStatus(c: C, context: DialogContext, write: WriteRequest, { h
   const form = c.publicForm;
   if (form) {
     try {
-      await dao?.update(form);
+      await (await at.database())?.pfDao.update(form, write.rows);
     } catch {
       console.warn('public form copy not written');
     }

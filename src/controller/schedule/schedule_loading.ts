@@ -3,7 +3,6 @@
 // and the changes the job detail hands back.
 import { DateTime } from 'luxon';
 import { accountReads, rethrowEnded, type AccountRead } from '../../framework/request_slots';
-import { DatabaseUtil } from '../../database/database_util';
 import { writeStored, StorageKeys } from '../../util/storage_keys';
 import { TimezoneUtil } from '../../util/timezone_util';
 import { nextTask } from '../../util/next_task';
@@ -13,7 +12,7 @@ import { Job } from '../../webservice/model/local/job';
 import type { ScheduleQueryValues } from '../../webservice/operation/job_operations';
 import type { AddJobResponse } from '../../webservice/response/job/add_job_response';
 import type { SettingResponse } from '../../webservice/response/other/setting_response';
-import { jobRecordKey } from '../job/job_record';
+import { jobRecordKey, jobsAsOf } from '../job/job_record';
 import { scheduleKey, settingKey, takeAskedAhead } from './first_jobs_ahead';
 import type { ScheduleController } from './schedule_controller';
 import { ScheduleGroups, toInt } from './schedule_values';
@@ -327,15 +326,17 @@ function handleAnswer(c: C, answer: AddJobResponse, page: number): void {
   if (first) c.firstPageIn();
 }
 
-/** Writes a full answer's jobs into the asking account's cache, but for those a newer load or a change wrote first. */
+/**
+ * Writes a full answer's jobs into the asking account's cache, also once a newer load overtook the
+ * page, but for those a load asked later or a change wrote since the page was asked (`read.asked`).
+ */
 async function cacheJobs(read: AccountRead, at: AccountStorage, jobs: readonly Job[]): Promise<void> {
   // In a task after the page's draw, which would otherwise run long with it.
   await nextTask();
   try {
     const db = await at.database();
     if (!db) return;
-    const fresh = jobs.filter((job) => read.mayWrite(jobRecordKey(at.account, job.id)));
-    await db.jobDao.cacheJobs(fresh.map((job) => Job.fromJson(job.toJson())));
+    await db.jobDao.cacheJobs(jobsAsOf(at.account, read.asked, jobs));
   } catch (error) {
     console.log(`jobs not cached: ${error instanceof Error ? error.message : String(error)}`);
   }
