@@ -23,6 +23,8 @@ export const RECORD_WRITES = {
   // A job's status: the change made on the phone and queued, and its send by the queue replay.
   'job status': ['job'],
   'job status sent': ['job'],
+  // The queue replay's send of a check-in or check-out made on the phone: its job's counts and done list.
+  'job check-in sent': ['job'],
   'job alert': ['job'],
   'job assignees': ['job'],
   'job qr code': ['job'],
