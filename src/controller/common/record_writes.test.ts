@@ -15,6 +15,7 @@ import type { AttachedAssetArguments, CustomerDetailArguments } from '../../rout
 import { RouteNames } from '../../route/route_names';
 import { currentCacheName } from '../../util/account_store';
 import { showLoading } from '../../util/dialog';
+import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { StatusUtil } from '../../util/status_util';
 import { StorageKeys } from '../../util/storage_keys';
 import { UserUtil } from '../../util/user_util';
@@ -41,6 +42,9 @@ import { SINGLE_DELETE } from '../job/job_delete';
 import { openJobPage, seededJob, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
 import { contactSetDefault } from '../job/job_sections';
 import { seededDeal } from '../deal/add_deal_fixture';
+import { CheckInOutController } from '../address/check_in_out_controller';
+import { fixAt } from '../address/check_in_out_fixture';
+import { overlayController } from '../../framework/route_tag_fixture';
 import { RECORD_WRITES, recordKey, type RecordWrite } from './record_writes';
 
 const backend = withChildBackend();
@@ -129,6 +133,19 @@ async function customerPage(bed: JobPageBed) {
   return page;
 }
 
+/** A record page with a comment typed in its composer. */
+async function commenting<P extends { commentTextController: { setText(text: string): void } }>(page: P): Promise<P> {
+  page.commentTextController.setText('Checked on site');
+  return page;
+}
+
+/** A comment's edit moving one comment of the page's record from "Pending" to "Resolved", as every edit and deletion does; over once its write applied. */
+async function movedCounts(page: { changeCommentSummary(from: string, to: string): void; saveRecordRow(): Promise<void> }): Promise<void> {
+  const saved = vi.spyOn(page, 'saveRecordRow');
+  page.changeCommentSummary('41', '42');
+  await saved.mock.results[0]?.value;
+}
+
 /** The queue replay sends what the page queued: a write of the record once it is on its way. */
 function replaySends(bed: JobPageBed): () => Promise<void> {
   return async () => {
@@ -146,6 +163,12 @@ const ROWS: Record<RecordWrite, Row> = {
   'job status sent': async (bed) => {
     const page = await jobPage(bed);
     await page.onUpdateStatus({ status: status(2), alertArray: [], listNewAlert: [] });
+    return { ids: [3003], write: replaySends(bed) };
+  },
+  'job check-in sent': async (bed) => {
+    await jobPage(bed);
+    const data = { activityid: '3003', is_checkin: '1', data: [{ profileid: '101', token: '', gps: '3.139000,101.686900' }] };
+    await bed.db.apiCallDao.insertApiCall(new ApiCall(null, 0, 3003, '', 'activity', ApiCallType.addActivityCheckin, JSON.stringify(data), '2024-04-02 10:00:00', '', '0', '', 0, 0, '102_7', null));
     return { ids: [3003], write: replaySends(bed) };
   },
   'job alert': async (bed) => {
@@ -173,6 +196,44 @@ const ROWS: Record<RecordWrite, Row> = {
   'job default contact': async (bed) => {
     const page = await jobPage(bed);
     return { ids: [3003], write: () => contactSetDefault(page, page, contact('ct-8101')) };
+  },
+  'job check-in': async (bed) => {
+    const page = await jobPage(bed);
+    bed.services.device.location.fixes = [fixAt([3.1478, 101.701], 120, 12.7)];
+    void page.onCheckInClick(page);
+    const sheet = () => {
+      try {
+        return overlayController(bed.services.navigator, CheckInOutController);
+      } catch {
+        return null;
+      }
+    };
+    await until(() => (sheet()?.accuracy ?? null) !== null, "the sheet's fix");
+    return {
+      ids: [3003],
+      write: async () => {
+        sheet()!.onMainButton(sheet()!);
+        await until(() => openDialogs().length === 1, 'the confirmation');
+        press('CHECK-IN');
+        await until(() => page.checkOutNext, 'the step');
+      },
+    };
+  },
+  'job qr check-in': async (bed) => {
+    const page = await jobPage(bed);
+    return {
+      ids: [3003],
+      write: async () => {
+        const asked = page.checkForGPS(0);
+        await until(() => openDialogs().length === 1, 'the question');
+        press('SKIP');
+        await asked;
+      },
+    };
+  },
+  'job form counted': async (bed) => {
+    const page = await jobPage(bed);
+    return { ids: [3003], write: () => page.updateDFCompletion({ category_id: '52', sub_category: '', status: '', category: 'Site Report' }) };
   },
   'job editor address': async () => {
     const bed = await bedOf(setUpJobForm);
@@ -364,6 +425,52 @@ const ROWS: Record<RecordWrite, Row> = {
   'pf default contact': async (bed) => {
     const page = await publicFormPage(bed);
     return { ids: ['9101'], write: () => page.contactSetDefault(page, contact('ct-8101')) };
+  },
+  'job comment': async (bed) => {
+    const page = await commenting(await jobPage(bed));
+    return { ids: [3003], write: () => page.submitNewComment(page, null, `102_${Date.now()}`, 0, [], []) };
+  },
+  'job comment counts': async (bed) => {
+    const page = openJobPage(bed.services, { jobId: 3001 });
+    await page.whenIdle();
+    // Note 23 of the thread is "Pending" on the server.
+    return { ids: [3001], write: () => page.editCommentExecute(page, { comment: 'Fixed', comment_id: 5023, attachment: '', category: 51, sub_category: '', status: '42' }, '41', false) };
+  },
+  'deal comment': async (bed) => {
+    const page = await commenting(await dealPage(bed));
+    return { ids: [601], write: () => page.submitNewComment(page, null, `102_${Date.now()}`, 0, [], []) };
+  },
+  'deal comment counts': async (bed) => {
+    const page = await dealPage(bed);
+    return { ids: [601], write: () => movedCounts(page) };
+  },
+  'asset comment': async (bed) => {
+    const page = await commenting(await assetPage(bed));
+    return { ids: ['701'], write: () => page.submitNewComment(page, `102_${Date.now()}`, []) };
+  },
+  'asset comment counts': async (bed) => {
+    const page = await assetPage(bed);
+    return { ids: ['701'], write: () => movedCounts(page) };
+  },
+  'df comment': async (bed) => {
+    const page = await commenting(await formPage(bed));
+    return { ids: ['8101'], write: () => page.submitNewComment(page, null, `102_${Date.now()}`, 0, [], []) };
+  },
+  'df comment counts': async (bed) => {
+    const page = await formPage(bed);
+    return { ids: ['8101'], write: () => movedCounts(page) };
+  },
+  'pf comment': async (bed) => {
+    const page = await commenting(await publicFormPage(bed));
+    return { ids: ['9101'], write: () => page.submitNewComment(page, null, `102_${Date.now()}`, 0, [], []) };
+  },
+  'pf comment counts': async (bed) => {
+    const page = await publicFormPage(bed);
+    return { ids: ['9101'], write: () => movedCounts(page) };
+  },
+  'df done list': async (bed) => {
+    const page = await formPage(bed);
+    return { ids: ['8101'], write: () => page.refreshCustomerFeedback(true, true) };
   },
   'asset status': async (bed) => {
     const page = await assetPage(bed);

@@ -44,6 +44,11 @@ export const RECORD_WRITES = {
   'deal contact attach': ['deal'],
   'deal qr code': ['deal'],
   'deal collection delete': ['deal'],
+  // The queue replay's send of a collection made on the phone: the deal the server answers with.
+  'deal collection sent': ['deal'],
+  // Made on the phone: a completed form counted in, the balance marker after a collection.
+  'deal form counted': ['deal'],
+  'deal done list': ['deal'],
   'deal edit': ['deal'],
   'deal delete': ['deal'],
   'customer status': ['customer'],

@@ -53,7 +53,7 @@ import * as loading from './customer_detail_loading';
 import * as tabs from './customer_detail_tabs';
 import * as screen from './customer_screen_actions';
 import { customerStatusLine } from './customer_screen_rules';
-import { accountStorage } from '../../util/account_storage';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 /** The tag of a page opened from the route table, which passes none. */
 
@@ -69,7 +69,9 @@ export class CustomerDetailController extends Controller implements CustomerDeta
   /** The page's scroll: header and tab bodies scroll as one. */
   readonly scrollController = new PageScroller();
   apiClient: Api | null = null;
-  cache: KeyValueContainer = accountStorage().container;
+  /** The storage of the account the page was opened for. */
+  accountAt: AccountStorage = accountStorage();
+  cache: KeyValueContainer = this.accountAt.container;
   language = 'en';
   /** The session's authorization header. */
   token = '';
@@ -204,7 +206,8 @@ export class CustomerDetailController extends Controller implements CustomerDeta
   override onInit(): void {
     const nav = appServices().navigator;
     this.pageRoute = nav.current ?? null;
-    const s = (this.cache = accountStorage().container);
+    this.accountAt = accountStorage();
+    const s = (this.cache = this.accountAt.container);
     const inset = readStored(s, StorageKeys.deviceBottomInsets);
     this.deviceBottomInsets = typeof inset === 'number' && Number.isFinite(inset) ? inset : 0;
     this.apiClient = safely(() => appApi(), null);

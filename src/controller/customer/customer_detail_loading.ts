@@ -14,6 +14,7 @@ import type { CustomerResponse } from '../../webservice/response/customer/custom
 import { rethrowEnded, type AccountRead } from '../../framework/request_slots';
 import type { CustomerDetailController } from './customer_detail_controller';
 import { customerRecordKey, keepCustomer } from './customer_record';
+import { localRecordWrite, type RecordWrite } from '../common/record_writes';
 import { builtInFlags, captionOf, customerRights, visibleFields, type BuiltInFlags, type CustomerRights } from './customer_detail_rules';
 import { makeTabs } from './customer_detail_tabs';
 import { accountStorage, type AccountStorage } from '../../util/account_storage';
@@ -370,7 +371,7 @@ export async function showOfflineCustomer(c: C, at: AccountStorage, toScreen: To
  * the code, the reminders and the tabs stay. False when the record could not be shown. The action
  * is a write of the customer, which ended its loads asked before the answer: none writes over it.
  */
-export function showChangedCustomer(c: C, customer: Customer): boolean {
+export function showChangedCustomer(c: C, customer: Customer, place: RecordWrite): boolean {
   let derived: Derived;
   try {
     derived = derive(c, customer, { offline: false, flags: false });
@@ -379,11 +380,9 @@ export function showChangedCustomer(c: C, customer: Customer): boolean {
     return false;
   }
   apply(c, customer, derived, false);
-  // The answer of a change made from this page, for the account open now.
-  const at = accountStorage();
+  // The answer of a change made from this page, kept in the page's account as a write of the customer.
   void c.track(
-    at.database()
-      .then((db) => db?.customerDao.cacheCustomerFromDetail(customer))
+    localRecordWrite(c.accountAt, place, [c.customerId], (db, write) => db.customerDao.cacheCustomerFromDetail(customer, write.rows), c.requests)
       .then((localId) => {
         if (localId !== undefined) customer.localId = localId;
       })

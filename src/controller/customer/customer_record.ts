@@ -3,7 +3,8 @@
  * offline copies read. Every load of one customer is keyed by the account and the customer's id,
  * so the answer asked last writes the row whichever screen asked it.
  */
-import type { AccountKey, AccountRead } from '../../framework/request_slots';
+import type { AppDatabase } from '../../database/app_database';
+import { accountReads, isAnswerEnded, type AccountKey, type AccountRead, type RowPermit } from '../../framework/request_slots';
 import type { Customer } from '../../webservice/model/local/customer';
 
 import { recordKey } from '../common/record_writes';
@@ -20,5 +21,23 @@ export function customerRecordKey(account: string, id: string | number): Account
  */
 export async function keepCustomer(read: AccountRead, at: AccountStorage, customer: Customer): Promise<number | undefined> {
   const db = await at.database();
-  return db ? read.toStore(() => db.customerDao.cacheCustomerFromDetail(customer)) : undefined;
+  return db ? read.toStore((rows) => db.customerDao.cacheCustomerFromDetail(customer, rows)) : undefined;
+}
+
+/**
+ * Keeps in `at`'s file the record of `key` that an answer asked at `asked` (`accountReads.stamp()`,
+ * taken before the request went out) brought, by a request that is no read of it (a chain under a
+ * loading dialog, a picker): not once a change of the record or a load asked later came since, which
+ * keep their own. Gives what `write` gave; undefined when it did not write.
+ */
+export async function keepRecordAsOf<T>(at: AccountStorage, key: AccountKey, asked: number, write: (db: AppDatabase, rows: RowPermit) => Promise<T>): Promise<T | undefined> {
+  const db = await at.database();
+  const rows = db ? accountReads.mayWriteAsOf(key, asked) : null;
+  if (!db || !rows) return undefined;
+  try {
+    return await write(db, rows);
+  } catch (error) {
+    if (isAnswerEnded(error) && error.why === 'written') return undefined;
+    throw error;
+  }
 }

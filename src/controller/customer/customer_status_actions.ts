@@ -16,7 +16,6 @@ import { showChangedCustomer } from './customer_detail_loading';
 import { rethrowEnded } from '../../framework/request_slots';
 import { modalRecordWrite } from '../common/record_writes';
 import { writtenRecords } from '../common/record_writes';
-import { accountStorage } from '../../util/account_storage';
 
 type C = CustomerDetailController;
 
@@ -71,7 +70,7 @@ export async function updateCustomerStatus(c: C, context: DialogContext, statusI
     return;
   }
   const row = answer.result === 200 ? (answer.customer_data?.[0] ?? null) : null;
-  const shown = row !== null && !c.isClosed && showChangedCustomer(c, row);
+  const shown = row !== null && !c.isClosed && showChangedCustomer(c, row, 'customer status');
   loading.close();
   rebuild(c);
   if (shown) {
@@ -94,7 +93,7 @@ export async function deleteCustomer(c: C, context: DialogContext): Promise<void
   await deleteRecord(context, c.requests, {
     action: fillAll(tr('delete_cust_dialog'), { Customer: c.customerLabel }),
     request: () => c.withApi((api, s) => api.deleteItem(s.authorization, s.language, s.zone, c.profileId, c.customerId, 'customer')),
-    ends: writtenRecords('customer delete', accountStorage().account, c.customerId),
+    ends: writtenRecords('customer delete', c.accountAt.account, c.customerId),
     onDeleted: () => (c.recordDeleted = true),
     close: () => closeWithOne(c),
   });

@@ -71,7 +71,9 @@ export class AddDealController extends Controller implements AddDealHost, Produc
   readonly assignUpdateGroup = 'duty_roster' as const;
 
   apiClient: Api | null = null;
-  readonly cache = accountStorage().container;
+  /** The storage of the account the editor was opened for. */
+  readonly accountAt = accountStorage();
+  readonly cache = this.accountAt.container;
   language = 'en';
   /** The "Authorization" value of the account session, read for each request. */
   authorization = '';

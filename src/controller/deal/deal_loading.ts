@@ -17,7 +17,7 @@ import { Product } from '../../webservice/model/product/product';
 import type { DealResponse } from '../../webservice/response/deal/deal_response';
 import { recordReminders } from '../reminder/record_reminders';
 import type { GetPerReminderResponse } from '../../webservice/response/reminder/get_per_reminder_response';
-import { rethrowEnded, type AccountRead } from '../../framework/request_slots';
+import { rethrowEnded, type AccountRead, type RowPermit } from '../../framework/request_slots';
 import { totalCollectedOf } from './deal_collections';
 import { dealRecordKey } from './deal_record';
 import type { DealDetailController } from './deal_detail_controller';
@@ -366,21 +366,22 @@ function deriveStatuses(c: C): void {
  * deal tab, unless an answer asked later or a change of the deal got there first.
  */
 function keepDeal(c: C, deal: Deal, read: AccountRead, at: AccountStorage, toDealTab: boolean): void {
-  read.toStore(() => {
-    copyToRow(c, deal, read, at);
+  read.toStore((rows) => {
+    copyToRow(c, deal, read, rows, at);
     if (toDealTab) customerDealTab(c)?.updateDeal(deal);
   });
 }
 
 /** Copies the deal into the asking account's table; nothing waits for it and a failure is not reported. */
-function copyToRow(c: C, deal: Deal, read: AccountRead, at: AccountStorage): void {
+function copyToRow(c: C, deal: Deal, read: AccountRead, rows: RowPermit, at: AccountStorage): void {
   const serverId = deal.id;
   void c.track(
     (async () => {
       try {
         const db = await at.database();
-        if (!db || !read.mayWrite()) return;
-        const localId = await db.dealDao.cacheDeal(deal);
+        if (!db) return;
+        // A change of the deal or a load asked later since the answer came keeps its own row.
+        const localId = await db.dealDao.cacheDeal(deal, rows);
         // Only while the page still shows that deal.
         if (read.screenStands && c.mainModel && c.mainModel.id === serverId) c.mainModel.localId = localId;
       } catch {
@@ -390,11 +391,11 @@ function copyToRow(c: C, deal: Deal, read: AccountRead, at: AccountStorage): voi
   );
 }
 
-/** Updates the deal's row in the account a change was made for, when it has one. */
-export async function saveDealRow(deal: Deal, at: AccountStorage): Promise<void> {
+/** Updates the deal's row in the account a change was made for, when it has one, with the change's permit. */
+export async function saveDealRow(deal: Deal, at: AccountStorage, rows: RowPermit): Promise<void> {
   if ((deal.localId ?? 0) === 0) return;
   try {
-    await (await at.database())?.dealDao.update(deal);
+    await (await at.database())?.dealDao.update(deal, rows);
   } catch (error) {
     console.warn(`deal ${deal.id ?? 'null'} row not updated: ${error instanceof Error ? error.message : String(error)}`);
   }

@@ -84,6 +84,28 @@ describe('the QR check-in', () => {
     expect(openDialogs()).toEqual([]);
   });
 
+  it('a load asked before it never lands over its count: the page and the row keep it while it waits to be sent', async () => {
+    const page = await loadedJob(3003);
+    await until(async () => ((await bed.db.jobDao.findJobByServerId(3003))?.localId ?? 0) > 0, 'the job row');
+    const qrCount = (job: { doneComment: unknown[] } | null) => ((job?.doneComment ?? []).find((d) => (d as JsonObject).category_id === '61') as JsonObject | undefined)?.category_count ?? 0;
+    const before = qrCount(page.mainModel);
+    await backend.control.clearRequests();
+    await backend.control.hold({ method: 'GET', path: 'v2/activity/3003' });
+    const pulling = page.pullToRefresh();
+    await backend.control.untilHeld('GET', 'v2/activity/3003');
+    const asked = page.checkForGPS(0);
+    await until(() => openDialogs().length === 1, 'the question');
+    press('SKIP');
+    await asked;
+    await until(async () => (await queued()).length === 1, 'the queued comment');
+    await backend.control.release({ path: 'v2/activity/3003' });
+    await pulling;
+    await page.whenIdle();
+    expect([qrCount(page.mainModel), qrCount(await bed.db.jobDao.findJobByServerId(3003))]).toEqual([before + 1, before + 1]);
+    // The load the check-in ended ran again.
+    expect((await apiCalls(backend.control)).filter((c) => c.path === 'v2/activity/3003')).toHaveLength(2);
+  });
+
   it('"yes" with a fix sends the position and the accuracy in whole metres; an asset not on the job names none', async () => {
     bed.services.device.location.fixes = [{ latitude: 3.1478, longitude: 101.701, accuracy: 12.9, isMock: false, timestamp: 0 }];
     await checkIn({ assetId: 999 }, async () => press('YES'));

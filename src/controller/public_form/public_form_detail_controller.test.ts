@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { seedRows } from '../../database/database_fixture';
 import { DEMO_USERS } from '../../../dev-backend/seed/company';
 import { templateBody, type JsonBody } from '../../../dev-backend/seed/configuration';
 import { publicFormResponseBody } from '../../../dev-backend/seed/records_forms';
@@ -40,7 +41,7 @@ const formAnswer = (change: (form: JsonObject) => void = () => {}): JsonObject =
   return body;
 };
 const replyForm = (change: (form: JsonObject) => void, count?: number) => backend.control.reply({ method: 'GET', path: FORM_PATH, status: 200, body: formAnswer(change), ...(count ? { count } : {}) });
-const storeRow = (change: (form: JsonObject) => void = () => {}) => bed.db.pfDao.cachePublicForm(rowOfDetail(DFDetail.fromJson(formAnswer(change).data as JsonObject)));
+const storeRow = (change: (form: JsonObject) => void = () => {}) => bed.db.pfDao.cachePublicForm(rowOfDetail(DFDetail.fromJson(formAnswer(change).data as JsonObject)), seedRows());
 const callsTo = async (path: string) => (await apiCalls(backend.control)).filter((c) => c.path === path);
 const rawQueries = async (path: string) => (await backend.control.requests()).filter((r) => r.path === `/api/${path}`).map((r) => r.rawQuery);
 const header = (form: JsonObject) => form.header_data as JsonObject;
