@@ -66,6 +66,14 @@ export function accountStorage(): AccountStorage {
   return new AccountStorage(currentCacheName() ?? '', currentDbName(), currentContainer());
 }
 
+/**
+ * How many changes wait in the queue of the account whose file is `dbName`, read on a connection
+ * of its own whichever account is current: the question before signing any account out.
+ */
+export function queuedCallsOf(dbName: string): Promise<number> {
+  return DatabaseUtil.countQueuedCalls(dbName);
+}
+
 /** `accountStorage()` once the current account's container is loaded (at start, before a screen reads it). */
 export async function openAccountStorage(): Promise<AccountStorage> {
   const container = await openCurrentContainer();

@@ -18,6 +18,7 @@ import { readingAt } from '../job/job_schedule';
 import type { AssetDetailController } from './asset_detail_controller';
 import { mayChangeStatus } from './asset_detail_rules';
 import { rethrowEnded } from '../../framework/request_slots';
+import { isAccountMoved } from '../../util/account_storage';
 import { queueStatusRow } from '../common/queued_change';
 import { modalRecordWrite, recordWrite } from '../common/record_writes';
 
@@ -149,7 +150,7 @@ export async function updateAssetStatus(c: C): Promise<void> {
   const row = new ApiCall(null, id, id, '', 'asset', ApiCallType.updateAssetStatus, JSON.stringify(data), now.toFormat('yyyy-MM-dd HH:mm:ss'), '', '0', '', 0, 0, '', null);
   try {
     // A write of the asset's record: a load asked before it never lands over the change.
-    await recordWrite(c.requests, 'asset status queued', [c.assetId], () => queueStatusRow(row));
+    await recordWrite(c.requests, 'asset status queued', [c.assetId], () => queueStatusRow(c.accountHandle, row));
   } catch (error) {
     // Not queued: the page shows the status it had, and says so.
     console.warn(`status change not queued: ${error instanceof Error ? error.message : String(error)}`);
@@ -159,7 +160,7 @@ export async function updateAssetStatus(c: C): Promise<void> {
     if (!c.isClosed) {
       c.update();
       c.update(['status']);
-      showInfoDialog(c, null, tr('error_general_message'));
+      showInfoDialog(c, null, tr(isAccountMoved(error) ? 'account_moved_not_saved' : 'error_general_message'));
     }
   }
   // The comment that carried the status is stored either way.

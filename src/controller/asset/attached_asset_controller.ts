@@ -27,7 +27,9 @@ import { accountStorage } from '../../util/account_storage';
 export const AttachedAssetGroups = { search: 'search', selection: 'selection' } as const;
 
 export class AttachedAssetController extends Controller {
-  storage: KeyValueContainer = accountStorage().container;
+  /** The storage of the account the list was opened for. */
+  readonly accountAt = accountStorage();
+  storage: KeyValueContainer = this.accountAt.container;
   apiClient: Api | null = null;
   language = 'en';
   parentId = '';

@@ -7,7 +7,6 @@ import { Controller } from '../../framework/controller';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { userZoneOrNull } from '../../util/account_session';
-import { DatabaseUtil } from '../../database/database_util';
 import { Debouncer } from '../../util/debouncer';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStored, StorageKeys, storedText } from '../../util/storage_keys';
@@ -36,7 +35,9 @@ const flagArg = (value: unknown): boolean => value === true;
 export const SelectAssetApiGroups = { search: 'search' } as const;
 
 export class SelectAssetAPIController extends Controller {
-  storage: KeyValueContainer = accountStorage().container;
+  /** The storage of the account the chooser was opened for. */
+  readonly accountAt = accountStorage();
+  storage: KeyValueContainer = this.accountAt.container;
   apiClient: Api | null = null;
   language = 'en';
   parentId = '';
@@ -199,8 +200,8 @@ export class SelectAssetAPIController extends Controller {
   private async getLocalAsset(request: SlotRequest): Promise<void> {
     if (this.refType !== 'customer') return;
     try {
-      const db = await DatabaseUtil.instance().ready();
-      const customer = await db.customerDao.findCustomerByServerId(localId(this.refId));
+      const db = await this.accountAt.database();
+      const customer = db ? await db.customerDao.findCustomerByServerId(localId(this.refId)) : null;
       request.check();
       if (customer) this.assetList = assetsOf(customer.assetList);
     } catch (error) {

@@ -18,7 +18,11 @@ import { commentStatusListener } from '../comment_thread/comment_status_listener
 import { openFormPage, setUpFormPage } from '../digital_form/df_detail_fixture';
 import { field, savingEditor, signPad } from '../digital_form/form_save_fixture';
 import { FIELD_ACCOUNT, openJobPage, type JobPageBed } from '../job/job_detail_fixture';
-import { openDealPage } from '../comment_thread/record_page_fixture';
+import { openAssetPage, openDealPage } from '../comment_thread/record_page_fixture';
+import { writes } from '../../framework/request_slots';
+import { writtenRecords } from './record_writes';
+import type { DealDetailController } from '../deal/deal_detail_controller';
+import { storeDealConfiguration } from '../deal/add_deal_fixture';
 import { DoneCategory, setDoneCategory } from '../digital_form/df_done_category';
 import { Deal } from '../../webservice/model/local/deal';
 import { outstandingBalance } from '../../util/money_figures';
@@ -206,6 +210,20 @@ async function formLeaks(localId: number, othersJob: string, othersForm: () => P
   return [...(await stepLeaks(localId, othersJob)), ...(form === before ? [] : [form])];
 }
 
+/** Deal 601's page with its row stored and the statuses it may take, and the other account's own deal 9998 (and job 7777) under the row's local id. */
+async function dealWithOthersRow(): Promise<{ page: DealDetailController; localId: number; othersDeal: () => Promise<string>; othersJob: string }> {
+  await storeDealConfiguration(bed);
+  const page = openDealPage(bed.services, { dealId: 601 });
+  await until(() => page.mainModel !== null && !page.isLoading, 'the deal');
+  await page.whenIdle();
+  await until(() => (page.mainModel?.localId ?? 0) !== 0, 'the local copy');
+  const localId = page.mainModel!.localId!;
+  const othersRow = Deal.fromJson(JSON.parse(JSON.stringify({ ...page.mainModel!.toJson(), id: 9998, localId })) as JsonObject);
+  const othersJob = await othersJobUnder(localId, async (db) => void (await db.dealDao.insertDeal(othersRow, seedRows())));
+  const othersDeal = async () => JSON.stringify(await rowsIn(bed.services, OTHER.dbName, `SELECT * FROM Deal WHERE localId = ${localId}`));
+  return { page, localId, othersDeal, othersJob };
+}
+
 interface WritePath {
   name: string;
   /**
@@ -300,7 +318,9 @@ const WRITE_PATHS: WritePath[] = [
       sent.doneComment = list;
       const othersRow = Deal.fromJson(JSON.parse(JSON.stringify({ ...page.mainModel!.toJson(), id: 9998, localId })) as JsonObject);
       const othersList = JSON.stringify(othersRow.doneComment);
-      await switchWhenReached(/\bApiCall\b/, () => page.replaceDeal(sent), async () => void (await (await DatabaseUtil.instance().ready()).dealDao.insertDeal(othersRow)));
+      // Handed over inside the replay's send of the collection, a write of the deal.
+      const handOver = () => writes.run((write) => page.replaceDeal(sent, write, page.accountHandle.account), { ends: writtenRecords('deal collection sent', page.accountHandle.account, 601) });
+      await switchWhenReached(/\bApiCall\b/, handOver, async () => void (await (await DatabaseUtil.instance().ready()).dealDao.insertDeal(othersRow, seedRows())));
       await page.whenIdle();
       const row = await (await DatabaseUtil.instance().ready()).dealDao.findDealByServerId(9998);
       return { leaked: row?.localId === localId && JSON.stringify(row.doneComment) === othersList ? [] : [row] };
@@ -374,6 +394,36 @@ const WRITE_PATHS: WritePath[] = [
     },
   },
   {
+    name: "a job's QR check-in, the app moving while its comment row is written",
+    run: async () => {
+      const page = openJobPage(bed.services, { jobId: 3003 });
+      await page.whenIdle();
+      await until(() => (page.mainModel?.localId ?? 0) > 0, 'the job row');
+      const localId = page.mainModel!.localId!;
+      const othersJob = await othersJobUnder(localId);
+      await bed.db.commentDao.deleteAllComment();
+      const asked = page.checkForGPS(0);
+      await until(() => openDialogs().length === 1, 'the question');
+      await moveWhileHeld(COMMENT_WRITE, () => openDialogs()[0]!.props.actions.find((a) => a.label === 'SKIP')!.onPress());
+      await asked;
+      const kept = [(await rowsIn(bed.services, FIELD_ACCOUNT.db, "SELECT localId FROM Comment WHERE parentId = 3003")).length, (await rowsIn(bed.services, FIELD_ACCOUNT.db, "SELECT localId FROM ApiCall WHERE type = 'add_activity_comment'")).length];
+      return { leaked: await stepLeaks(localId, othersJob), lost: kept.every((n) => n === 1) ? [] : kept };
+    },
+  },
+  {
+    name: 'a completed form counted into its job, the app moving while the job row is written',
+    run: async () => {
+      const page = openJobPage(bed.services, { jobId: 3003 });
+      await page.whenIdle();
+      await until(() => (page.mainModel?.localId ?? 0) > 0, 'the job row');
+      const localId = page.mainModel!.localId!;
+      const othersJob = await othersJobUnder(localId);
+      await moveWhileHeld(/\bUPDATE\b[^;]*\bJob\b/, () => page.updateDFCompletion({ category_id: '81', sub_category: '', status: '', category: 'Preventive maintenance' }));
+      const counted = (await bed.db.jobDao.findJobByServerId(3003))?.doneComment.some((d) => (d as JsonObject).category_id === '81') === true;
+      return { leaked: await stepLeaks(localId, othersJob), lost: counted ? [] : [3003] };
+    },
+  },
+  {
     name: "a job's status changed on its page, the app moving while its queue row is written",
     run: async () => {
       const { page, localId, othersJob } = await jobWithOthersRow(3003);
@@ -435,6 +485,74 @@ const WRITE_PATHS: WritePath[] = [
       return { leaked: await rowsIn(bed.services, OTHER.dbName, 'SELECT type FROM ApiCall'), lost: openDialogs().some((d) => d.message === tr('account_moved_not_saved')) ? [] : [0] };
     },
   },
+  {
+    name: "a deal's status changed on a page of the account the app has moved from",
+    run: async () => {
+      const { page, localId, othersDeal, othersJob } = await dealWithOthersRow();
+      const before = await othersDeal();
+      const next = page.statusList.find((st) => st.id !== page.mainModel!.status)!;
+      await switchAway();
+      await page.onUpdateStatus({ status: next, alertArray: [], listNewAlert: [] });
+      const leaked = [...(await stepLeaks(localId, othersJob)), ...((await othersDeal()) === before ? [] : [await othersDeal()])];
+      return { leaked, lost: openDialogs().some((d) => d.message === tr('account_moved_not_saved')) ? [] : [0] };
+    },
+  },
+  {
+    name: "a deal's status changed on its page, the app moving while its queue row is written",
+    run: async () => {
+      const { page, localId, othersDeal, othersJob } = await dealWithOthersRow();
+      const before = await othersDeal();
+      const next = page.statusList.find((st) => st.id !== page.mainModel!.status)!;
+      await moveWhileHeld(QUEUE_WRITE, () => page.onUpdateStatus({ status: next, alertArray: [], listNewAlert: [] }));
+      await page.whenIdle();
+      const row = await bed.db.dealDao.findDealByServerId(601);
+      const queued = await rowsIn(bed.services, FIELD_ACCOUNT.db, "SELECT type FROM ApiCall WHERE type = 'update_deal_status'");
+      return { leaked: [...(await stepLeaks(localId, othersJob)), ...((await othersDeal()) === before ? [] : [await othersDeal()])], lost: row?.status === next.id && queued.length === 1 ? [] : [601] };
+    },
+  },
+  {
+    name: 'a completed form counted into a deal on a page of the account the app has moved from',
+    run: async () => {
+      const { page, othersDeal } = await dealWithOthersRow();
+      const before = await othersDeal();
+      await switchAway();
+      await page.updateDFCompletion({ category_id: '52', sub_category: '', status: '', category: 'Site Report' });
+      return { leaked: (await othersDeal()) === before ? [] : [await othersDeal()] };
+    },
+  },
+  ...(['deal', 'asset'] as const).flatMap((kind): WritePath[] => {
+    const record = kind === 'deal' ? 'a deal' : 'an asset';
+    const type = kind === 'deal' ? 'add_deal_comment' : 'add_asset_comment';
+    const opened = async () => {
+      const page = kind === 'deal' ? openDealPage(bed.services, { dealId: 601 }) : openAssetPage(bed.services, { assetId: 701 });
+      await until(() => page.mainModel !== null && !page.isLoading, 'the record');
+      await page.whenIdle();
+      await bed.db.commentDao.deleteAllComment();
+      return page;
+    };
+    const othersRows = async () => [...(await rowsIn(bed.services, OTHER.dbName, 'SELECT localId, type FROM Comment')), ...(await rowsIn(bed.services, OTHER.dbName, 'SELECT type, moduleId FROM ApiCall'))];
+    return [
+      {
+        name: `a QR check-in on ${record}, the app moving while its queue row is written`,
+        run: async () => {
+          const page = await opened();
+          await moveWhileHeld(QUEUE_WRITE, () => page.submitQRCheckIn('12.7', '3.147800,101.701000'));
+          await page.whenIdle();
+          const kept = [(await rowsIn(bed.services, FIELD_ACCOUNT.db, 'SELECT localId FROM Comment')).length, (await rowsIn(bed.services, FIELD_ACCOUNT.db, `SELECT localId FROM ApiCall WHERE type = '${type}'`)).length];
+          return { leaked: await othersRows(), lost: kept.every((n) => n === 1) ? [] : kept };
+        },
+      },
+      {
+        name: `a QR check-in on ${record} confirmed on a page of the account the app has moved from`,
+        run: async () => {
+          const page = await opened();
+          await switchAway();
+          await page.submitQRCheckIn('12.7', '3.147800,101.701000');
+          return { leaked: await othersRows(), lost: openDialogs().some((d) => d.message === tr('account_moved_not_saved')) ? [] : [0] };
+        },
+      },
+    ];
+  }),
 ];
 
 describe('an account switch in the middle of a write of account data', () => {

@@ -42,6 +42,7 @@ import { SINGLE_DELETE } from '../job/job_delete';
 import { openJobPage, seededJob, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
 import { contactSetDefault } from '../job/job_sections';
 import { seededDeal } from '../deal/add_deal_fixture';
+import { DoneCategory, hasDoneCategory } from '../digital_form/df_done_category';
 import { CheckInOutController } from '../address/check_in_out_controller';
 import { fixAt } from '../address/check_in_out_fixture';
 import { overlayController } from '../../framework/route_tag_fixture';
@@ -281,6 +282,22 @@ const ROWS: Record<RecordWrite, Row> = {
   'deal collection delete': async (bed) => {
     const page = await dealPage(bed);
     return { ids: [601], write: () => page.deleteCollection(page, Collections.fromJson({ id: 99 })) };
+  },
+  'deal collection sent': async (bed) => {
+    const page = await dealPage(bed);
+    const data = { language: 'en', profileId: '101', opporid: '601', type: 'deal', date: '2024-04-02', amount: '7.00', notes: '', attachment: '', collectionid: null, uniqueTag: page.dealUniqueTag, datetime: '2024-04-02 10:00:00' };
+    await bed.db.apiCallDao.insertApiCall(new ApiCall(null, 0, 601, '', 'collection', ApiCallType.addUpdateDealCollection, JSON.stringify(data), '2024-04-02 10:00:00', '', '0', '', 0, 0, '', null));
+    return { ids: [601], write: replaySends(bed) };
+  },
+  'deal form counted': async (bed) => {
+    const page = await dealPage(bed);
+    return { ids: [601], write: () => page.updateDFCompletion({ category_id: '52', sub_category: '', status: '', category: 'Site Report' }) };
+  },
+  'deal done list': async (bed) => {
+    const page = await dealPage(bed);
+    // The balance moves to the side the marker does not stand for, so the marker changes.
+    page.productTotal = hasDoneCategory(page.mainModel!.doneComment, DoneCategory.noBalance) ? page.totalCollected + 1 : 0;
+    return { ids: [601], write: () => page.checkCollectionComplete() };
   },
   'deal edit': async () => {
     const bed = await bedOf();

@@ -20,7 +20,6 @@ import { safely } from '../../util/record_labels';
 import { readStored, readStoredText, StorageKeys, storedLanguage, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
-import { DatabaseUtil } from '../../database/database_util';
 import type { Api } from '../../webservice/api';
 import { appApi } from '../../webservice/app_api';
 import { isJsonObject } from '../../webservice/json_record';
@@ -46,7 +45,9 @@ export class ContactDetailController extends Controller implements ContactDetail
   apiClient: Api | null = null;
   readonly scroller = new PageScroller();
   tabIndex = 0;
-  storage: KeyValueContainer = accountStorage().container;
+  /** The storage of the account the page was opened for. */
+  accountAt = accountStorage();
+  storage: KeyValueContainer = this.accountAt.container;
   language = 'en';
   accountType: string | null = null;
   customerLabel = 'Customer';
@@ -76,7 +77,8 @@ export class ContactDetailController extends Controller implements ContactDetail
   private releaseTabs: (() => void) | null = null;
 
   override onInit(): void {
-    this.storage = accountStorage().container;
+    this.accountAt = accountStorage();
+    this.storage = this.accountAt.container;
     const inset = readStored(this.storage, StorageKeys.deviceBottomInsets);
     this.deviceBottomInsets = typeof inset === 'number' && Number.isFinite(inset) ? inset : 0;
     this.apiClient = safely(() => appApi(), null);
@@ -164,9 +166,9 @@ export class ContactDetailController extends Controller implements ContactDetail
   private async getCustomerDetail(request: SlotRequest): Promise<void> {
     let customer: Customer | null = null;
     try {
-      const dao = DatabaseUtil.instance().getCustomerDao();
       const id = this.customerId;
-      if (dao && id !== null && /^\d+$/.test(id)) customer = await dao.findCustomerByServerId(Number(id));
+      const dao = id !== null && /^\d+$/.test(id) ? (await this.accountAt.database())?.customerDao : null;
+      if (dao && id !== null) customer = await dao.findCustomerByServerId(Number(id));
     } catch (error) {
       console.log(`the local customer was not read: ${error instanceof Error ? error.message : String(error)}`);
     }

@@ -105,8 +105,9 @@ class HandOver {
    */
   private async store(key: AccountKey, asked: number, write: (db: AppDatabase, rows: RowPermit) => Promise<unknown>): Promise<void> {
     try {
-      await keepRecordAsOf(this.at, key, asked, write);
+      await keepRecordAsOf(this.at, key, asked, write, this.request);
     } catch (failure) {
+      rethrowEnded(failure);
       console.log(`customer hand-over, local write failed: ${printable(failure)}`);
       this.unusable();
     }

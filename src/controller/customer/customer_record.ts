@@ -28,10 +28,13 @@ export async function keepCustomer(read: AccountRead, at: AccountStorage, custom
  * Keeps in `at`'s file the record of `key` that an answer asked at `asked` (`accountReads.stamp()`,
  * taken before the request went out) brought, by a request that is no read of it (a chain under a
  * loading dialog, a picker): not once a change of the record or a load asked later came since, which
- * keep their own. Gives what `write` gave; undefined when it did not write.
+ * keep their own; nothing once `request` (the one that asked, when given) ended. Gives what `write`
+ * gave; undefined when it did not write.
  */
-export async function keepRecordAsOf<T>(at: AccountStorage, key: AccountKey, asked: number, write: (db: AppDatabase, rows: RowPermit) => Promise<T>): Promise<T | undefined> {
+export async function keepRecordAsOf<T>(at: AccountStorage, key: AccountKey, asked: number, write: (db: AppDatabase, rows: RowPermit) => Promise<T>, request?: { check(): void }): Promise<T | undefined> {
   const db = await at.database();
+  // The request it answers may have ended while the file was awaited (a switch, a close).
+  request?.check();
   const rows = db ? accountReads.mayWriteAsOf(key, asked) : null;
   if (!db || !rows) return undefined;
   try {

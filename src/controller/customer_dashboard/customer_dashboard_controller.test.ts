@@ -9,6 +9,8 @@ import { closeAllOverlays, DEMO, DEMO_CACHE, openDialogs, setUpAuth, signInByEma
 import { listRequests, openedTab, putCustomerList, shownNames, untilShown } from './customer_dashboard_fixture';
 import { signInFieldUser } from '../schedule/schedule_fixture';
 import { CustomerDashboardController, OFFLINE_PAGE_SIZE, SEARCH_DELAY_MS } from './customer_dashboard_controller';
+import { seedRows } from '../../database/database_fixture';
+import { permittedPage } from '../../database/dao/table_dao';
 
 const fx = withDevBackend();
 const HARBOUR_FIELD = { email: DEMO.email, password: DEMO.password };
@@ -166,7 +168,7 @@ describe('the offline copy', () => {
     const { list } = await openedTab(fx, { settings: { enable_customer_caching: 1 } });
     const db = await DatabaseUtil.instance().ready();
     await vi.waitFor(async () => expect((await db.customerDao.findAllCustomer()).length).toBe(20));
-    await db.customerDao.cacheCustomersFromList(Array.from({ length: 25 }, (_, i) => newCustomer({ id: 9000 + i, name: `Stored ${i}`, inputCol1: `Stored ${i}` })));
+    await db.customerDao.cacheCustomersFromList(permittedPage(Array.from({ length: 25 }, (_, i) => newCustomer({ id: 9000 + i, name: `Stored ${i}`, inputCol1: `Stored ${i}` })), seedRows()));
     const table = (await db.customerDao.findAllCustomer()).map((c) => c.id);
     await fx.control.fault({ method: 'GET', path: 'v2/customer', drop: true, count: 5 });
     list.refreshCustomer();

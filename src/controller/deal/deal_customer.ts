@@ -64,8 +64,9 @@ export async function getCustomerDetail(c: C): Promise<void> {
       try {
         // Kept for the account it was asked for (the request ends at a switch), unless a change of the
         // customer or a load asked later keeps its own row: the editor goes on either way.
-        await keepRecordAsOf(c.accountAt, customerRecordKey(c.accountAt.account, id), asked, (db, rows) => db.customerDao.cacheCustomerFromDetail(fetched, rows));
+        await keepRecordAsOf(c.accountAt, customerRecordKey(c.accountAt.account, id), asked, (db, rows) => db.customerDao.cacheCustomerFromDetail(fetched, rows), request);
       } catch (error) {
+        rethrowEnded(error);
         console.log(`deal editor: customer cache failed: ${String(error)}`);
       }
       request.check();

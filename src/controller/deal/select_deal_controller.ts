@@ -307,8 +307,9 @@ export class SelectDealController extends Controller {
         const cached = await db.dealDao.findDealByServerId(deal.id);
         if (cached) deal.localId = cached.localId;
         await db.dealDao.cacheDeal(deal, rows);
-      });
+      }, request);
     } catch (failure) {
+      rethrowEnded(failure);
       close();
       console.log(`deal picker: the deal could not be stored: ${failure instanceof Error ? failure.message : String(failure)}`);
       showInfoDialog(context, null, tr('error_general_message'));

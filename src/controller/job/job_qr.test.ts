@@ -87,7 +87,7 @@ describe('the QR check-in', () => {
   it('a load asked before it never lands over its count: the page and the row keep it while it waits to be sent', async () => {
     const page = await loadedJob(3003);
     await until(async () => ((await bed.db.jobDao.findJobByServerId(3003))?.localId ?? 0) > 0, 'the job row');
-    const qrCount = (job: { doneComment: unknown[] } | null) => ((job?.doneComment ?? []).find((d) => (d as JsonObject).category_id === '61') as JsonObject | undefined)?.category_count ?? 0;
+    const qrCount = (job: { doneComment: unknown[] } | null) => Number(((job?.doneComment ?? []).find((d) => (d as JsonObject).category_id === '61') as JsonObject | undefined)?.category_count ?? 0);
     const before = qrCount(page.mainModel);
     await backend.control.clearRequests();
     await backend.control.hold({ method: 'GET', path: 'v2/activity/3003' });

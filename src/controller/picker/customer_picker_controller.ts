@@ -159,7 +159,7 @@ export class CustomerPickerController extends PickerController<JsonObject> {
         const customer = answer.data?.[0];
         if (answer.result !== 200) return this.fail(answer.message);
         if (!customer) return this.fail(null);
-        await keepRecordAsOf(this.accountAt, customerRecordKey(this.accountAt.account, customer.id ?? id), asked, (db, rows) => db.customerDao.cacheCustomerFromDetail(customer, rows));
+        await keepRecordAsOf(this.accountAt, customerRecordKey(this.accountAt.account, customer.id ?? id), asked, (db, rows) => db.customerDao.cacheCustomerFromDetail(customer, rows), request);
         if (this.left()) return;
         await this.checkDealFlag(request, customer);
       } catch (failure) {
@@ -195,7 +195,7 @@ export class CustomerPickerController extends PickerController<JsonObject> {
     const deal = answer.data?.[0];
     if (answer.status !== 200) return this.fail(answer.message);
     if (!deal) return this.fail(null);
-    await keepRecordAsOf(this.accountAt, dealRecordKey(this.accountAt.account, deal.id ?? dealId), asked, (db, rows) => db.dealDao.cacheDeal(deal, rows));
+    await keepRecordAsOf(this.accountAt, dealRecordKey(this.accountAt.account, deal.id ?? dealId), asked, (db, rows) => db.dealDao.cacheDeal(deal, rows), request);
     if (this.left()) return;
     return this.getAssignPermission(request, dealId, customerId, (deal as unknown as { editFlag?: unknown }).editFlag ?? null, (deal as unknown as { dfCreation?: unknown }).dfCreation ?? null);
   }

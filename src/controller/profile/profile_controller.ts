@@ -1,5 +1,4 @@
 import { appServices } from '../../framework/app_services';
-import { DatabaseUtil } from '../../database/database_util';
 import { Controller } from '../../framework/controller';
 import type { RegistryKey } from '../../framework/registry';
 import type { KeyValueContainer } from '../../platform/key_value_store';
@@ -27,7 +26,7 @@ import { DashboardController } from '../dashboard/dashboard_controller';
 import { sendStaffSetting } from '../home/staff_setting_send';
 import { afterUserZoneChange } from '../home/user_zone_change';
 import { RouteNames } from '../../route/route_names';
-import { accountStorage, openAccountStorage } from '../../util/account_storage';
+import { accountStorage, openAccountStorage, queuedCallsOf } from '../../util/account_storage';
 
 /** The overlay view of the setting answers' coloured snack bar. */
 export const PROFILE_SNACK_VIEW = 'profile.statusSnack';
@@ -366,7 +365,7 @@ export class ProfileController extends Controller {
   async queuedCalls(dbName: string | null): Promise<number | null> {
     if (dbName === null) return null;
     try {
-      return await DatabaseUtil.countQueuedCalls(dbName);
+      return await queuedCallsOf(dbName);
     } catch (error) {
       console.warn(`queue not read: ${error instanceof Error ? error.name : typeof error}`);
       return null;
@@ -451,9 +450,12 @@ export class ProfileController extends Controller {
 
   /** Signs the current account out once confirmed; the question says when queued calls would be lost. */
   async logout(context: DialogContext, isLast: boolean): Promise<void> {
+    // The queue of the account the tap signs out.
+    const at = accountStorage();
     let queued: number | null;
     try {
-      queued = (await (await DatabaseUtil.instance().ready()).apiCallDao.getAllApiCall()).length;
+      const db = await at.database();
+      queued = db ? (await db.apiCallDao.getAllApiCall()).length : null;
     } catch (error) {
       console.warn(`queue not read: ${error instanceof Error ? error.name : typeof error}`);
       queued = null;

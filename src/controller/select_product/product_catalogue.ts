@@ -4,7 +4,7 @@
  * debounced search, the attach limit and the detail tap.
  */
 import { fillFirst } from '../../core/fill_text';
-import { DatabaseUtil } from '../../database/database_util';
+import type { ProductDao } from '../../database/dao/product_dao';
 import type { ProductRow } from '../../database/dao/product_dao';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
@@ -30,17 +30,10 @@ export const DEFAULT_ATTACH_LIMIT = 300;
 /** The label where none is stored, in titles, notices and the empty-list message. */
 export const DEFAULT_PRODUCT_LABEL = 'Product/Services';
 
-/** The catalogue's DAO, or null while the database is not open (or cannot be). */
-function productDao() {
-  try {
-    return DatabaseUtil.instance().getProductDao();
-  } catch {
-    return null;
-  }
-}
-
 export abstract class ProductCatalogueController extends Controller {
-  storage: KeyValueContainer = accountStorage().container;
+  /** The storage of the account the catalogue was opened for. */
+  readonly accountAt = accountStorage();
+  storage: KeyValueContainer = this.accountAt.container;
   readonly debouncer = new Debouncer(SEARCH_DEBOUNCE_MS);
   /** Every cached product as last read; null when the read found nothing or failed, and from a refresh until the next read. */
   listProduct: ProductRow[] | null = null;
@@ -65,6 +58,7 @@ export abstract class ProductCatalogueController extends Controller {
   // Each ticked product's whole record, read at its tick: DONE hands back what was ticked,
   // a product that a download has dropped since included.
   private readonly tickedRecords = new Map<number, Promise<ProductLocal | null>>();
+  private dao: ProductDao | null = null;
 
   /** Settings, then the first read with the spinner and a download request. */
   protected startCatalogue(existingProductCount: unknown): void {
@@ -79,6 +73,17 @@ export abstract class ProductCatalogueController extends Controller {
   override onClose(): void {
     this.debouncer.cancel();
     this.cancelTimer();
+  }
+
+  /** The catalogue's DAO in the account's file once it is open; null once that account is no longer current (or the file cannot open). */
+  protected async productDao(): Promise<ProductDao | null> {
+    // Kept once found, so a tick reads its record at once.
+    if (this.dao && this.accountAt.isCurrent) return this.dao;
+    try {
+      return (this.dao = (await this.accountAt.database())?.productDao ?? null);
+    } catch {
+      return null;
+    }
   }
 
   /** The stored "productLabel", or "Product/Services". */
@@ -153,7 +158,7 @@ export abstract class ProductCatalogueController extends Controller {
       this.isLoading = true;
       this.update();
     }
-    const dao = productDao();
+    const dao = await this.productDao();
     if (dao === null) return;
     let rows: ProductRow[] = [];
     try {
@@ -188,7 +193,7 @@ export abstract class ProductCatalogueController extends Controller {
       this.update();
       return;
     }
-    const dao = productDao();
+    const dao = await this.productDao();
     if (dao === null) return;
     let rows: ProductRow[] = [];
     try {
@@ -252,8 +257,8 @@ export abstract class ProductCatalogueController extends Controller {
 
   private async wholeRecord(id: number): Promise<ProductLocal | null> {
     try {
-      const { productDao } = await DatabaseUtil.instance().ready();
-      return await productDao.findProductLocalByServerId(id);
+      const dao = await this.productDao();
+      return dao ? await dao.findProductLocalByServerId(id) : null;
     } catch (error) {
       console.warn(`ticked product ${id}: ${error instanceof Error ? error.message : String(error)}`);
       return null;
