@@ -22,6 +22,7 @@ import { BusinessMapController } from '../business_map/business_map_controller';
 import { BusinessTravelDashboardController } from '../business_travel/business_travel_dashboard_controller';
 import { BusinessTravelReportController } from '../business_travel/business_travel_report_controller';
 import { TRIP_GROUP_ID } from '../../../dev-backend/seed/travel';
+import { MANY_ASSETS_JOB_ID } from '../../../dev-backend/seed/jobs';
 import type { JsonObject } from '../../webservice/json_record';
 import { openJobPage } from '../job/job_detail_fixture';
 import { openDealPage } from '../comment_thread/record_page_fixture';
@@ -189,7 +190,8 @@ const READS: Record<string, Read> = {
     open: async () => ({ handled: findRouteController(services.navigator, BusinessTravelReportController).getTravelReportFullInfo({ refresh: true }) }),
   },
   'job/job_detail_loading.ts job': { method: 'GET', path: 'v2/activity/3003', open: () => recordPage(() => openJobPage(services, { jobId: 3003 })) },
-  'job/job_sections.ts jobAssetFlag': { method: 'GET', path: 'v2/activity/3003/flags', open: () => recordPage(() => openJobPage(services, { jobId: 3003 })) },
+  // A job whose answer leaves its asset rights to be asked.
+  'job/job_sections.ts jobAssetFlag': { method: 'GET', path: `v2/activity/${MANY_ASSETS_JOB_ID}/flags`, open: () => recordPage(() => openJobPage(services, { jobId: MANY_ASSETS_JOB_ID })) },
   'job/job_sections.ts customer': {
     method: 'GET',
     path: 'v2/customer/501',

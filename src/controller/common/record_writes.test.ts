@@ -47,6 +47,7 @@ import { CheckInOutController } from '../address/check_in_out_controller';
 import { fixAt } from '../address/check_in_out_fixture';
 import { overlayController } from '../../framework/route_tag_fixture';
 import { RECORD_WRITES, recordKey, type RecordWrite } from './record_writes';
+import { walkWithMoves } from './account_move_walk_fixture';
 
 const backend = withChildBackend();
 const ADMIN = { user: DEMO_USERS[0], accountType: '1', isAdmin: true };
@@ -560,6 +561,20 @@ describe('every write of a record', () => {
     await Promise.all(loads);
     expect(reads.map((read) => [read.key.what, read.endedBy])).toEqual(keys.map((key) => [key.what, 'written']));
   });
+});
+
+describe('every write of a record, the app moving to another account at each of its statements', () => {
+  it.each(Object.keys(RECORD_WRITES) as RecordWrite[])('"%s" writes nothing of its account into the one the app moved to', async (place) => {
+    const row = ROWS[place];
+    const walk = await walkWithMoves(async () => {
+      // Each run starts from the seed, the last run's replay stopped.
+      appRegistry?.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
+      await backend.control.reset();
+      return row(row.length === 0 ? ({} as JobPageBed) : await bedOf());
+    });
+    console.log('WALK', place, walk.statements, walk.leaks);
+    expect(walk.leaks).toEqual([]);
+  }, 300_000);
 });
 
 /** The product's sources, without tests and fixtures, by path below src/. */
