@@ -4,8 +4,8 @@ import type { JsonObject, JsonValue } from '../../core/json_value';
 import { ApiCallType } from '../../database/table/api_call';
 import { readToken } from '../../util/account_store';
 import { isRemotePath } from '../../util/remote_path';
-import type { Deal } from '../../webservice/model/local/deal';
-import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
+import { Deal } from '../../webservice/model/local/deal';
+import { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import type { Collections } from '../../webservice/model/digital_form/collections';
 import type { DealDetailController } from '../deal/deal_detail_controller';
 import type { DigitalFormDetailController } from '../digital_form/digital_form_detail_controller';
@@ -38,6 +38,8 @@ interface CollectionKind {
   moduleName(map: JsonObject): string;
   /** Tells the detail screen the record after the save (without attachments only). */
   refresh(detail: DigitalFormDetailController | DealDetailController, data: unknown): void;
+  /** A copy of the answer's record, for a second page of it. */
+  copy(data: DFDetail | Deal[]): DFDetail | Deal[];
 }
 
 function collectionSender(kind: CollectionKind, lookUp: boolean): Sender {
@@ -60,14 +62,20 @@ function collectionSender(kind: CollectionKind, lookUp: boolean): Sender {
       const code = textOf(answer.status);
       if (code !== '200') return { kind: 'refused', statusCode: code ?? 'null', message: ERROR_ON_API };
       const tag = textOf(map.uniqueTag) ?? '';
-      // The page that queued the row may have closed since; the same record open again is told instead.
-      const detail = (): DigitalFormDetailController | DealDetailController | null => host.detailUnder(kind.detail, tag) ?? host.openDetailOf(kind.detail, textOf(map.type) ?? '', opporId ?? '');
+      // The page that queued the row, and every page of the record open now (opened again since, or twice).
+      const pages = (): (DigitalFormDetailController | DealDetailController)[] => {
+        const queuedBy = host.detailUnder(kind.detail, tag);
+        const open = host.pagesOf(kind.detail, textOf(map.type) ?? '', opporId ?? '');
+        return queuedBy === null || open.includes(queuedBy) ? open : [queuedBy, ...open];
+      };
       if (entries.length === 0) {
         return {
           kind: 'sent',
           effects: () => {
-            const screen = detail();
-            if (screen && answer.data !== null) kind.refresh(screen, answer.data);
+            const { data } = answer;
+            if (data === null) return;
+            // Each page its own copy: a page changes the record it holds in place.
+            for (const [i, screen] of pages().entries()) kind.refresh(screen, i === 0 ? data : kind.copy(data));
           },
         };
       }
@@ -94,12 +102,12 @@ function collectionSender(kind: CollectionKind, lookUp: boolean): Sender {
           }
         },
         effects: () => {
-          const screen = detail();
-          if (!screen) return;
-          const uuids: string[] = [];
-          for (const entry of local) {
-            uuids.push(textOf((entry.length === 7 ? entry[1] : entry[2]) ?? null) ?? '');
-            screen.insertCollectionAttachment(savedId, [...uuids]);
+          for (const screen of pages()) {
+            const uuids: string[] = [];
+            for (const entry of local) {
+              uuids.push(textOf((entry.length === 7 ? entry[1] : entry[2]) ?? null) ?? '');
+              screen.insertCollectionAttachment(savedId, [...uuids]);
+            }
           }
         },
       };
@@ -149,6 +157,7 @@ const addUpdateDFCollection = collectionSender(
   {
     detail: 'form',
     moduleName: (map) => `${textOf(map.type) ?? ''}_collection`,
+    copy: (data) => DFDetail.fromJson(JSON.parse(JSON.stringify((data as DFDetail).toJson())) as JsonObject),
     refresh: (screen, data) => {
       const form = screen as DigitalFormDetailController;
       form.replaceForm(data as DFDetail);
@@ -163,6 +172,7 @@ const addUpdateDealCollection = collectionSender(
   {
     detail: 'deal',
     moduleName: () => 'deal_collection',
+    copy: (data) => (data as Deal[]).map((deal) => Deal.fromJson(JSON.parse(JSON.stringify(deal.toJson())) as JsonObject)),
     refresh: (screen, data) => {
       const [deal] = data as Deal[];
       if (!deal) return;
