@@ -262,6 +262,8 @@ describe('a load that a write of its record ended', () => {
     readonly requests = new RequestSlots(this);
     shown: string[] = [];
     asked = 0;
+    /** What its loading mark was told, in order. */
+    busy: boolean[] = [];
     private readonly answers: Promise<string>[] = [];
 
     constructor(private readonly how: 'read' | 'run') {
@@ -281,10 +283,10 @@ describe('a load that a write of its record ended', () => {
             const copy = await read.ask(answer);
             read.toScreen(() => this.shown.push(copy));
           },
-          { again: () => this.load() },
+          { again: () => this.load(), busy: (on) => this.busy.push(on) },
         );
       }
-      return this.requests.run('detail', async (request) => this.shown.push(await request.ask(answer)), { loads: record, again: () => this.load() });
+      return this.requests.run('detail', async (request) => this.shown.push(await request.ask(answer)), { loads: record, again: () => this.load(), busy: (on) => this.busy.push(on) });
     }
   }
 
@@ -301,9 +303,11 @@ describe('a load that a write of its record ended', () => {
     old.resolve('copy from before');
     await Promise.resolve();
     expect(page.asked).toBe(1);
+    // Its loading mark stays on while the write and the load run again are under way.
+    expect(page.busy.at(-1)).toBe(true);
     saved.resolve('saved');
     await Promise.all([writing, loading]);
-    expect([page.shown, page.asked, order]).toEqual([['copy 2'], 2, ['saved']]);
+    expect([page.shown, page.asked, order, page.busy.at(-1), page.busy.indexOf(false)]).toEqual([['copy 2'], 2, ['saved'], false, page.busy.length - 1]);
   });
 
   it('does not run again once its page has closed', async () => {
@@ -316,7 +320,7 @@ describe('a load that a write of its record ended', () => {
     closeController(page);
     old.resolve('copy from before');
     await loading;
-    expect([page.shown, page.asked]).toEqual([[], 1]);
+    expect([page.shown, page.asked, page.busy]).toEqual([[], 1, [true, false]]);
   });
 
   it('tells a page asked before which records a write changed since (`writtenSince`)', async () => {

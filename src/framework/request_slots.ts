@@ -103,7 +103,10 @@ export async function underModal<T>(answer: Promise<T>): Promise<T> {
 }
 
 export interface SlotOptions {
-  /** Told true as each request of the slot starts, and false once none of it runs, however the last one ended. */
+  /**
+   * Told true as each request of the slot starts, and false once none of it runs, however the last one ended;
+   * a load that a write ended and that runs `again` runs on until the load run again is over.
+   */
   busy?: (busy: boolean) => void;
   /** Whether the request outlives a move to another account (sign-in and switch flows themselves). */
   acrossAccounts?: boolean;
@@ -117,6 +120,8 @@ export interface SlotOptions {
 class Again {
   private rerun: Promise<unknown> | null = null;
   private readonly epoch = accountEpoch();
+  /** Whether the load ran again (not when its page closed or the account moved first). */
+  ran = false;
 
   constructor(
     private readonly owner: Controller,
@@ -130,7 +135,9 @@ class Again {
       // The write sets its place in the record's order once it has ended the reads.
       await Promise.resolve();
       await writes.applied(this.key);
-      if (!this.owner.isClosed && this.epoch === accountEpoch()) await this.again();
+      if (this.owner.isClosed || this.epoch !== accountEpoch()) return;
+      this.ran = true;
+      await this.again();
     })();
   }
 
@@ -229,15 +236,22 @@ export class RequestSlots {
     slot.busy = options.busy ?? slot.busy;
     slot.busy?.(true);
     const again = options.loads && options.again ? new Again(this.owner, options.loads, options.again) : null;
+    let held = false;
     const unwatch = options.loads
       ? accountReads.watch(options.loads, () => {
           if (slot.current !== request) return;
-          this.endSlot(slot, 'written', request);
+          // A load that runs again keeps its screen loading until the load run again is over.
+          held = again !== null;
+          this.endSlot(slot, 'written', request, { keepBusy: held });
           again?.written();
         })
       : null;
     const done = this.runBody(slot, request, body, unwatch);
-    return again ? again.after(done) : done;
+    if (!again) return done;
+    return again.after(done).finally(() => {
+      // Not run again (the page closed, the account moved): nothing else ends its loading state.
+      if (held && !again.ran && slot.current === null) slot.busy?.(false);
+    });
   }
 
   private async runBody<T>(slot: Slot, request: SlotRequest, body: (request: SlotRequest) => Promise<T>, unwatch: (() => void) | null): Promise<T | undefined> {
@@ -260,21 +274,22 @@ export class RequestSlots {
    * lands after the screen closed, and what it shows goes through `read.toScreen`. `busy` is told
    * true while a read of `key` asked from this screen runs. With `again`, a read that a write of the
    * record ended runs `again` once the write applied, while the screen stands for its account; the
-   * read's promise then waits for it.
+   * read's promise, and its `busy`, then wait for it.
    */
   read<T>(key: AccountKey, body: (read: AccountRead) => Promise<T>, options: { busy?: (busy: boolean) => void; again?: () => Promise<unknown> } = {}): Promise<T | undefined> {
     const again = options.again ? new Again(this.owner, key, options.again) : null;
-    const done = this.counted(`read\u0000${keyText(key)}`, options.busy, () =>
-      accountReads.run(
+    // `busy` spans the load run again too: its screen stays as it was until that one lands.
+    return this.counted(`read\u0000${keyText(key)}`, options.busy, () => {
+      const done = accountReads.run(
         key,
         (read) => {
           if (again) read.onWritten(() => again.written());
           return body(read);
         },
         { screen: this.owner },
-      ),
-    );
-    return again ? again.after(done) : done;
+      );
+      return again ? again.after(done) : done;
+    });
   }
 
   /**
@@ -324,12 +339,12 @@ export class RequestSlots {
     for (const slot of this.slots.values()) this.endSlot(slot, why);
   }
 
-  private endSlot(slot: Slot | undefined, why: AnswerEnded['why'], only?: SlotRequest): void {
+  private endSlot(slot: Slot | undefined, why: AnswerEnded['why'], only?: SlotRequest, { keepBusy = false } = {}): void {
     const request = slot?.current;
     if (!slot || !request || (only !== undefined && request !== only)) return;
     slot.current = null;
     request.end(why);
-    slot.busy?.(false);
+    if (!keepBusy) slot.busy?.(false);
   }
 
   private slotOf(kind: string): Slot {

@@ -4,7 +4,8 @@
  */
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
-import { failureText, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { showInfoDialog, showLoading, showSuccessDialog, writeFailureText, type DialogContext } from '../../util/dialog';
+import { isAnswerLost } from '../../webservice/client_failure';
 import { GeneralUtil } from '../../util/general_util';
 import { safely } from '../../util/record_labels';
 import { statusRecordOf, StatusUtil } from '../../util/status_util';
@@ -76,7 +77,10 @@ async function sendStatus(c: C, context: DialogContext, status: Status, recomput
     // Shown as its kind or the server's text; the account stays signed in.
     loading.close();
     rethrowEnded(failure);
-    if (!c.isClosed) showInfoDialog(context, null, failureText(failure));
+    if (c.isClosed) return;
+    showInfoDialog(context, null, writeFailureText(failure));
+    // Sent whole with no answer: the server may hold the change, so the page shows what it holds.
+    if (isAnswerLost(failure)) void c.fetchAssetDetail(false, false);
     rebuild(c);
     return;
   }

@@ -14,7 +14,7 @@ import { sessionOf } from '../../util/account_session';
 import { DateUtil } from '../../util/date_util';
 import { ErrorType, getError } from '../../util/dialog';
 import { GeneralUtil } from '../../util/general_util';
-import { readOpenDetailOf } from '../../util/open_detail_record';
+import { openPagesOf } from '../../util/open_detail_record';
 import { onNetworkBack } from '../../util/network_back';
 import { tr } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
@@ -589,10 +589,7 @@ export class BackgroundController extends Controller {
         this.heldComment = comment;
       },
       detailUnder,
-      openDetailOf: (screen, recordType, recordId) => {
-        const open = readOpenDetailOf(accountStorage().container, recordType, recordId);
-        return open === null ? null : detailUnder(screen, open.uniqueTag);
-      },
+      pagesOf: (screen, recordType, recordId) => openPagesOf(appServices().navigator, screens[screen], recordType, recordId),
     };
   }
 

@@ -12,6 +12,7 @@ import { queue, until, withChildBackend, type QueuedRow } from '../background/re
 import { seededDeal } from '../deal/add_deal_fixture';
 import { seededJob, setUpJobPage } from '../job/job_detail_fixture';
 import { closeAllOverlays } from '../auth/auth_fixture';
+import { currentCacheName } from '../../util/account_store';
 import { walkWithMoves } from './account_move_walk_fixture';
 
 const backend = withChildBackend();
@@ -71,10 +72,13 @@ async function queuedRow(type: ApiCallType): Promise<{ write: () => Promise<void
     write: async () => {
       const replay = bed.services.navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
       replay.resetAndCheckPending();
-      // The step is over once the row is sent or its outcome recorded, and no step runs.
+      // The step is over once the row is sent or its outcome recorded, and no step runs; once the
+      // app stands for another account, no further step of this one starts.
       await until(async () => {
+        if (replay.isBusy) return false;
+        if (currentCacheName() !== bed.account.name) return true;
         const left = (await bed.db.apiCallDao.getAllApiCall()).find((r) => r.localId === localId);
-        return !replay.isBusy && (left === undefined || (left.retryCount ?? 0) > 0 || left.message !== '');
+        return left === undefined || (left.retryCount ?? 0) > 0 || left.message !== '';
       }, 'the step of the row');
     },
   };

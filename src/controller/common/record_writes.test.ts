@@ -405,6 +405,12 @@ const ROWS: Record<RecordWrite, Row> = {
     const page = await formPage(bed);
     return { ids: ['8101'], write: () => page.deleteCollection(page, Collections.fromJson({ id: 99 })) };
   },
+  'df collection sent': async (bed) => {
+    const page = await formPage(bed);
+    const data = { language: 'en', profileId: '101', opporid: '8101', type: 'DR01', date: '2024-04-02', amount: '7.00', notes: '', attachment: '', collectionid: null, uniqueTag: page.uniqueTag, datetime: '2024-04-02 10:00:00' };
+    await bed.db.apiCallDao.insertApiCall(new ApiCall(null, 8101, 8101, '', 'DR01_collection', ApiCallType.addUpdateDfCollection, JSON.stringify(data), '2024-04-02 10:00:00', '', '0', '', 0, 0, '', null));
+    return { ids: ['8101'], write: replaySends(bed) };
+  },
   'df qr code': async (bed) => {
     const page = await formPage(bed);
     return { ids: ['8101'], write: () => page.generateQRCode(page, '') };
@@ -485,6 +491,37 @@ const ROWS: Record<RecordWrite, Row> = {
   'pf comment counts': async (bed) => {
     const page = await publicFormPage(bed);
     return { ids: ['9101'], write: () => movedCounts(page) };
+  },
+  'job comment sent': async (bed) => {
+    const page = await commenting(await jobPage(bed));
+    await page.submitNewComment(page, null, `102_${Date.now()}`, 0, [], []);
+    return { ids: [3003], write: replaySends(bed) };
+  },
+  'deal comment sent': async (bed) => {
+    const page = await commenting(await dealPage(bed));
+    await page.submitNewComment(page, null, `102_${Date.now()}`, 0, [], []);
+    return { ids: [601], write: replaySends(bed) };
+  },
+  'asset comment sent': async (bed) => {
+    const page = await commenting(await assetPage(bed));
+    await page.submitNewComment(page, `102_${Date.now()}`, []);
+    return { ids: ['701'], write: replaySends(bed) };
+  },
+  'df comment sent': async (bed) => {
+    const page = await commenting(await formPage(bed));
+    await page.submitNewComment(page, null, `102_${Date.now()}`, 0, [], []);
+    return { ids: ['8101'], write: replaySends(bed) };
+  },
+  'pf comment sent': async (bed) => {
+    const page = await commenting(await publicFormPage(bed));
+    await page.submitNewComment(page, null, `102_${Date.now()}`, 0, [], []);
+    return { ids: ['9101'], write: replaySends(bed) };
+  },
+  'df sent': async (bed) => {
+    await formPage(bed);
+    const data = { digital_report_id: '8101', type: 'DR01', email: '', user_timezone: 'Asia/Kuala_Lumpur' };
+    await bed.db.apiCallDao.insertApiCall(new ApiCall(null, 8101, 8101, '', 'DR01', ApiCallType.generatePdf, JSON.stringify(data), '2024-04-02 10:00:00', '', '0', '', 0, 0, '', null));
+    return { ids: ['8101'], write: replaySends(bed) };
   },
   'df done list': async (bed) => {
     const page = await formPage(bed);
@@ -572,7 +609,6 @@ describe('every write of a record, the app moving to another account at each of 
       await backend.control.reset();
       return row(row.length === 0 ? ({} as JobPageBed) : await bedOf());
     });
-    console.log('WALK', place, walk.statements, walk.leaks);
     expect(walk.leaks).toEqual([]);
   }, 300_000);
 });

@@ -68,6 +68,8 @@ export const RECORD_WRITES = {
   'df alert': ['df'],
   'df assignees': ['df'],
   'df collection delete': ['df'],
+  // The queue replay's send of a form's payment, and its answer handed to the form's pages.
+  'df collection sent': ['df'],
   'df qr code': ['df'],
   'df copy': ['df'],
   'df default contact': ['df'],
@@ -89,6 +91,14 @@ export const RECORD_WRITES = {
   'df comment counts': ['df'],
   'pf comment': ['pf'],
   'pf comment counts': ['pf'],
+  // The queue replay's send of a comment made on the phone: its record's counts and done list on the server.
+  'job comment sent': ['job'],
+  'deal comment sent': ['deal'],
+  'asset comment sent': ['asset'],
+  'df comment sent': ['df'],
+  'pf comment sent': ['pf'],
+  // The queue replay's sends of a form made or changed on the phone: the form, its customer feedback, its PDF request.
+  'df sent': ['df'],
   // A form's own done markers after a PDF requested, a feedback or a collection made on the phone.
   'df done list': ['df'],
   'asset status': ['asset'],

@@ -19,7 +19,7 @@ import { currentSession, type AccountSession } from '../../util/account_session'
 import { readAccountValues } from '../../util/account_values';
 import type { DialogContext, DialogHandle } from '../../util/dialog';
 import { newFabKey, type CustomerDetailHost, type FabKey } from '../../util/host_contracts';
-import { removeOpenDetail, writeOpenDetail } from '../../util/open_detail_record';
+import { removeOpenDetail, writeOpenDetail, type OpenDetailRecord } from '../../util/open_detail_record';
 import { readRecordLabels, safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { StatusUtil } from '../../util/status_util';
@@ -360,9 +360,14 @@ export class CustomerDetailController extends Controller implements CustomerDeta
     await this.withApi((api, s) => api.readGroupNotification(s.authorization, s.language, s.zone, { type: 'customer', ref_id: customerId, date, profileid: this.profileId })).catch(() => {});
   }
 
-  /** The open-page record under "uniqueTag": a push about this customer refreshes this page. */
+  /** The customer this page shows, as its open-detail record names it. */
+  openDetail(): OpenDetailRecord {
+    return { type: 'customer', id: this.customerId, uniqueTag: this.uniqueTag };
+  }
+
+  /** The open-page record under "uniqueTag". */
   writeCache(): Promise<void> {
-    return writeOpenDetail(this.cache, { type: 'customer', id: this.customerId, uniqueTag: this.uniqueTag }).catch(() => {});
+    return writeOpenDetail(this.cache, this.openDetail()).catch(() => {});
   }
 
   // ---- tabs (customer_detail_tabs.ts) ----

@@ -4,7 +4,8 @@ import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import type { DutyRosterArguments, DutyRosterResult } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { failureText, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { failureText, showInfoDialog, showLoading, showSaveError, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { isAnswerLost } from '../../webservice/client_failure';
 import { readStoredText, StorageKeys, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { Status } from '../../webservice/model/config/status';
@@ -66,7 +67,9 @@ export async function updateCustomerStatus(c: C, context: DialogContext, statusI
     loading.close();
     rethrowEnded(failure);
     rebuild(c);
-    showError(context, failure);
+    showSaveError(context, failure);
+    // Sent whole with no answer: the server may hold the change, so the page shows what it holds.
+    if (isAnswerLost(failure) && !c.isClosed) c.refreshCustomerLite();
     return;
   }
   const row = answer.result === 200 ? (answer.customer_data?.[0] ?? null) : null;

@@ -15,7 +15,7 @@ import { RouteNames } from '../../route/route_names';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import type { DialogContext, DialogHandle } from '../../util/dialog';
 import { newFabKey, type DealDetailHost, type FabKey } from '../../util/host_contracts';
-import { removeOpenDetail } from '../../util/open_detail_record';
+import { removeOpenDetail, type OpenDetailRecord } from '../../util/open_detail_record';
 import { safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { StatusUtil } from '../../util/status_util';
@@ -368,6 +368,11 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
   /** Reloads the deal and applies what changed; the page stays meanwhile. Never throws. */
   refreshDeal(context: DialogContext | null, message: string, showSuccess: boolean, refreshComments: boolean, options: RefreshOptions = {}): Promise<void> {
     return this.track(loading.refreshDeal(this, context, message, showSuccess, refreshComments, options));
+  }
+
+  /** The deal this page shows, as its open-detail record names it. */
+  openDetail(): OpenDetailRecord {
+    return { type: 'deal', id: this.dealId ?? '', uniqueTag: this.dealUniqueTag };
   }
 
   writeCache(): Promise<void> {

@@ -401,9 +401,9 @@ export async function saveDealRow(deal: Deal, at: AccountStorage, rows: RowPermi
   }
 }
 
-/** The open-page record under "uniqueTag": a push about this deal reloads this page. */
+/** The open-page record under "uniqueTag". */
 export function writeCache(c: C): Promise<void> {
-  return writeOpenDetail(c.accountStorage, { type: 'deal', id: c.dealId ?? '', uniqueTag: c.dealUniqueTag });
+  return writeOpenDetail(c.accountStorage, c.openDetail());
 }
 
 // ---- assignees ----
