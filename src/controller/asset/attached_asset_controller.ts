@@ -28,8 +28,8 @@ export const AttachedAssetGroups = { search: 'search', selection: 'selection' } 
 
 export class AttachedAssetController extends Controller {
   /** The storage of the account the list was opened for. */
-  readonly accountAt = accountStorage();
-  storage: KeyValueContainer = this.accountAt.container;
+  readonly accountHandle = accountStorage();
+  storage: KeyValueContainer = this.accountHandle.container;
   apiClient: Api | null = null;
   language = 'en';
   parentId = '';

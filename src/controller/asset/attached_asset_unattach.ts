@@ -23,7 +23,7 @@ export function onUnattachAssetClick(c: C, context: DialogContext, assetId: stri
 
 /** The phone's copy of the customer takes the returned record, kept after the unattach as a write of it; not awaited by the screen. */
 function cacheCustomer(c: C, customer: Customer, assetId: string): void {
-  void localRecordWrite(c.accountAt, 'asset unattach', [c.refId, assetId], (db, write) => db.customerDao.cacheCustomerFromDetail(customer, write.rows), c.requests)
+  void localRecordWrite(c.accountHandle, 'asset unattach', [c.refId, assetId], (db, write) => db.customerDao.cacheCustomerFromDetail(customer, write.rows), c.requests)
     .catch((error: unknown) => console.log(`customer not cached after unattach: ${error instanceof Error ? error.message : String(error)}`));
 }
 

@@ -36,8 +36,8 @@ export const SelectAssetApiGroups = { search: 'search' } as const;
 
 export class SelectAssetAPIController extends Controller {
   /** The storage of the account the chooser was opened for. */
-  readonly accountAt = accountStorage();
-  storage: KeyValueContainer = this.accountAt.container;
+  readonly accountHandle = accountStorage();
+  storage: KeyValueContainer = this.accountHandle.container;
   apiClient: Api | null = null;
   language = 'en';
   parentId = '';
@@ -200,7 +200,7 @@ export class SelectAssetAPIController extends Controller {
   private async getLocalAsset(request: SlotRequest): Promise<void> {
     if (this.refType !== 'customer') return;
     try {
-      const db = await this.accountAt.database();
+      const db = await this.accountHandle.database();
       const customer = db ? await db.customerDao.findCustomerByServerId(localId(this.refId)) : null;
       request.check();
       if (customer) this.assetList = assetsOf(customer.assetList);

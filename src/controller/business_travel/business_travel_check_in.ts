@@ -23,7 +23,7 @@ export function getBytesFromAsset(path: string): Promise<Uint8Array> {
 
 /** The queue of the dashboard's account; none once another account is current. */
 async function apiCallDao(c: BusinessTravelDashboardController) {
-  return (await c.accountAt.database())?.apiCallDao ?? null;
+  return (await c.accountHandle.database())?.apiCallDao ?? null;
 }
 
 /** Appends one pending entry per queued office check-in, unless `current()` says a newer load took over. */
@@ -104,12 +104,12 @@ export async function onCheckInClickBT(c: BusinessTravelDashboardController, con
   const kind = readStored(cache, StorageKeys.lastCheckInOutType) ?? '';
   if (registry.isRegistered(CheckInOutBTController, tag)) registry.delete(CheckInOutBTController, { tag, force: true });
   const sheet = new CheckInOutBTController();
-  sheet.storage = c.accountAt;
+  sheet.storage = c.accountHandle;
   sheet.checkSpoof = c.checkSpoof;
   sheet.type = 'Check-In';
   if (action === 'checkin') {
     if (kind === 'activity') {
-      const last = await sheets.lastJobStep(c.accountAt);
+      const last = await sheets.lastJobStep(c.accountHandle);
       if (last !== null && !c.autoCheckout) {
         showActionDialog(context, tr('noauto_checkout'), fillAll(tr('noauto_checkout_desc_job'), { '@job': c.jobLabel }), () => void openDetail((o) => o.openJobDetail(last.parentId ?? 0)), {
           positiveLabel: fillAll(tr('open_job_detail'), { '@job': c.jobLabel.toUpperCase() }),
@@ -133,7 +133,7 @@ export async function onCheckInClickBT(c: BusinessTravelDashboardController, con
       sheet.type = 'Check-Out';
     }
   } else if (action !== 'checkout') {
-    const last = await sheets.lastJobStep(c.accountAt);
+    const last = await sheets.lastJobStep(c.accountHandle);
     if (last !== null) {
       sheet.lastComment = last;
       sheet.type = last.type === 'Check-In' ? 'Check-Out' : 'Check-In';

@@ -47,8 +47,8 @@ export interface ReportTravel {
 export class BusinessTravelDashboardController extends Controller {
   readonly requests = new RequestSlots(this);
   /** The account the dashboard was opened for: its keys, its queue and its rows. */
-  readonly accountAt: AccountStorage = accountStorage();
-  storage = this.accountAt.container;
+  readonly accountHandle: AccountStorage = accountStorage();
+  storage = this.accountHandle.container;
   apiClient: Api | null = null;
   authorization = '';
   language = 'en';

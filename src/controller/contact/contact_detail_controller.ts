@@ -46,8 +46,8 @@ export class ContactDetailController extends Controller implements ContactDetail
   readonly scroller = new PageScroller();
   tabIndex = 0;
   /** The storage of the account the page was opened for. */
-  accountAt = accountStorage();
-  storage: KeyValueContainer = this.accountAt.container;
+  accountHandle = accountStorage();
+  storage: KeyValueContainer = this.accountHandle.container;
   language = 'en';
   accountType: string | null = null;
   customerLabel = 'Customer';
@@ -77,8 +77,8 @@ export class ContactDetailController extends Controller implements ContactDetail
   private releaseTabs: (() => void) | null = null;
 
   override onInit(): void {
-    this.accountAt = accountStorage();
-    this.storage = this.accountAt.container;
+    this.accountHandle = accountStorage();
+    this.storage = this.accountHandle.container;
     const inset = readStored(this.storage, StorageKeys.deviceBottomInsets);
     this.deviceBottomInsets = typeof inset === 'number' && Number.isFinite(inset) ? inset : 0;
     this.apiClient = safely(() => appApi(), null);
@@ -167,7 +167,7 @@ export class ContactDetailController extends Controller implements ContactDetail
     let customer: Customer | null = null;
     try {
       const id = this.customerId;
-      const dao = id !== null && /^\d+$/.test(id) ? (await this.accountAt.database())?.customerDao : null;
+      const dao = id !== null && /^\d+$/.test(id) ? (await this.accountHandle.database())?.customerDao : null;
       if (dao && id !== null) customer = await dao.findCustomerByServerId(Number(id));
     } catch (error) {
       console.log(`the local customer was not read: ${error instanceof Error ? error.message : String(error)}`);

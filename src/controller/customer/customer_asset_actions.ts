@@ -31,7 +31,7 @@ export function codeUse(code: Pick<QRCode, 'type' | 'refId'>): CodeUse {
 
 async function cachedCode(c: C, uniqueId: string): Promise<QRCode | null> {
   try {
-    return (await (await c.accountAt.database())?.qrCodeDao.findQRCodeByUniqueId(uniqueId)) ?? null;
+    return (await (await c.accountHandle.database())?.qrCodeDao.findQRCodeByUniqueId(uniqueId)) ?? null;
   } catch (error) {
     // A database that cannot open counts as not holding the code.
     console.log(`QR table not read: ${describe(error)}`);
@@ -82,7 +82,7 @@ export async function getQRDetail(c: C, context: DialogContext, uniqueId: string
     showInfoDialog(context, tr('invalid_qr_title'), tr('invalid_qr_desc2'));
     return;
   }
-  await cacheQRCodeQuietly(code, c.accountAt);
+  await cacheQRCodeQuietly(code, c.accountHandle);
   await actOnCode(c, context, code, loading);
 }
 

@@ -207,7 +207,7 @@ export async function getQRList(c: C, context: DialogContext, message: string, l
     const codes = answer.data ?? [];
     if (codes.length > 0) {
       // The codes and their key, one unit of the page's account.
-      const at = c.accountAt;
+      const at = c.accountHandle;
       const write = at.unit((db) => storeQRList(db.qrCodeDao, at.container, codes, answer.servertime));
       void c.track(write.catch((error: unknown) => console.log(`QR codes not kept on the phone: ${describe(error)}`)));
     }

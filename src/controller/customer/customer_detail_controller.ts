@@ -70,8 +70,8 @@ export class CustomerDetailController extends Controller implements CustomerDeta
   readonly scrollController = new PageScroller();
   apiClient: Api | null = null;
   /** The storage of the account the page was opened for. */
-  accountAt: AccountStorage = accountStorage();
-  cache: KeyValueContainer = this.accountAt.container;
+  accountHandle: AccountStorage = accountStorage();
+  cache: KeyValueContainer = this.accountHandle.container;
   language = 'en';
   /** The session's authorization header. */
   token = '';
@@ -206,8 +206,8 @@ export class CustomerDetailController extends Controller implements CustomerDeta
   override onInit(): void {
     const nav = appServices().navigator;
     this.pageRoute = nav.current ?? null;
-    this.accountAt = accountStorage();
-    const s = (this.cache = this.accountAt.container);
+    this.accountHandle = accountStorage();
+    const s = (this.cache = this.accountHandle.container);
     const inset = readStored(s, StorageKeys.deviceBottomInsets);
     this.deviceBottomInsets = typeof inset === 'number' && Number.isFinite(inset) ? inset : 0;
     this.apiClient = safely(() => appApi(), null);

@@ -382,7 +382,7 @@ export function showChangedCustomer(c: C, customer: Customer, place: RecordWrite
   apply(c, customer, derived, false);
   // The answer of a change made from this page, kept in the page's account as a write of the customer.
   void c.track(
-    localRecordWrite(c.accountAt, place, [c.customerId], (db, write) => db.customerDao.cacheCustomerFromDetail(customer, write.rows), c.requests)
+    localRecordWrite(c.accountHandle, place, [c.customerId], (db, write) => db.customerDao.cacheCustomerFromDetail(customer, write.rows), c.requests)
       .then((localId) => {
         if (localId !== undefined) customer.localId = localId;
       })

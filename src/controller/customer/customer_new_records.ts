@@ -40,7 +40,7 @@ export const defaultDealOf = (id: number | null | undefined): number | null => (
 /** Keeps the deal an answer asked at `asked` brought, in the page's account, unless a change of it or a later load came since. */
 async function cacheDeal(c: C, deal: Deal, asked: number): Promise<void> {
   try {
-    await keepRecordAsOf(c.accountAt, dealRecordKey(c.accountAt.account, deal.id ?? ''), asked, (db, rows) => db.dealDao.cacheDeal(deal, rows));
+    await keepRecordAsOf(c.accountHandle, dealRecordKey(c.accountHandle.account, deal.id ?? ''), asked, (db, rows) => db.dealDao.cacheDeal(deal, rows));
   } catch (error) {
     console.warn(`deal ${deal.id ?? ''} not kept on the phone: ${error instanceof Error ? error.message : String(error)}`);
   }
@@ -185,7 +185,7 @@ export async function onAddJobClick(c: C, context: DialogContext): Promise<void>
   if (row !== null) {
     c.customer = row;
     try {
-      const at = c.accountAt;
+      const at = c.accountHandle;
       row.localId = (await keepRecordAsOf(at, customerRecordKey(at.account, row.id ?? c.customerId), asked, (db, rows) => db.customerDao.cacheCustomerFromDetail(row, rows))) ?? row.localId;
     } catch (error) {
       console.log(`customer ${c.customerId} not kept on the phone: ${error instanceof Error ? error.message : String(error)}`);

@@ -96,7 +96,7 @@ export async function deleteCustomer(c: C, context: DialogContext): Promise<void
   await deleteRecord(context, c.requests, {
     action: fillAll(tr('delete_cust_dialog'), { Customer: c.customerLabel }),
     request: () => c.withApi((api, s) => api.deleteItem(s.authorization, s.language, s.zone, c.profileId, c.customerId, 'customer')),
-    ends: writtenRecords('customer delete', c.accountAt.account, c.customerId),
+    ends: writtenRecords('customer delete', c.accountHandle.account, c.customerId),
     onDeleted: () => (c.recordDeleted = true),
     close: () => closeWithOne(c),
   });

@@ -77,8 +77,8 @@ const printable = (failure: unknown): string => (failure instanceof Error ? fail
 /** The customer tab: the paged, searchable list, its offline copy, its filter and saved filters. */
 export class CustomerDashboardController extends Controller implements HandOverHost {
   /** The storage of the account the tab was last initialised for. */
-  accountAt: AccountStorage = accountStorage();
-  cache: KeyValueContainer = this.accountAt.container;
+  accountHandle: AccountStorage = accountStorage();
+  cache: KeyValueContainer = this.accountHandle.container;
   apiClient: Api | null = null;
   readonly searchDebouncer = new Debouncer(SEARCH_DELAY_MS);
   readonly searchController = new TextEditingController();
@@ -145,8 +145,8 @@ export class CustomerDashboardController extends Controller implements HandOverH
   // ---- re-initialisation ----
 
   reInitTab(): void {
-    this.accountAt = accountStorage();
-    this.cache = this.accountAt.container;
+    this.accountHandle = accountStorage();
+    this.cache = this.accountHandle.container;
     this.language = storedLanguage(this.cache);
     this.profileId = readStoredText(this.cache, StorageKeys.profileId) ?? '';
     const accountType = readStoredText(this.cache, StorageKeys.accountType);
@@ -245,7 +245,7 @@ export class CustomerDashboardController extends Controller implements HandOverH
       async (request) => {
         // An answer for the account left by a switch is not this account's list, nor its offline copy;
         // a customer changed, or loaded again, after the page was asked keeps its own row.
-        const at = this.accountAt;
+        const at = this.accountHandle;
         const asked = accountReads.stamp();
         try {
           const authorization = await bearer(this.cache.name);
@@ -396,7 +396,7 @@ export class CustomerDashboardController extends Controller implements HandOverH
   /** One worker call; a failed read is printed and gives none. */
   private async readOfflinePage(afterLocalId: number): Promise<Customer[] | null> {
     try {
-      const db = await this.accountAt.database();
+      const db = await this.accountHandle.database();
       if (!db) return null;
       return await db.customerDao.findCustomerPage(this.offlinePattern, afterLocalId, OFFLINE_PAGE_SIZE, this.offlineSort());
     } catch (error) {

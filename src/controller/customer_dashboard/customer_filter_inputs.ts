@@ -68,7 +68,7 @@ export const printable = (error: unknown) => (error instanceof Error ? error.mes
 /** The customer filter's inputs: spreads the list's compiled map over them and compiles it back. */
 export abstract class CustomerFilterInputs extends Controller {
   /** The storage of the account the filter was opened for. */
-  accountAt!: AccountStorage;
+  accountHandle!: AccountStorage;
   storage!: KeyValueContainer;
   apiClient: Api | null = null;
   language = 'en';
@@ -124,8 +124,8 @@ export abstract class CustomerFilterInputs extends Controller {
   }
 
   protected setUp(): void {
-    this.accountAt = accountStorage();
-    this.storage = this.accountAt.container;
+    this.accountHandle = accountStorage();
+    this.storage = this.accountHandle.container;
     this.apiClient = filterApiClient();
     this.session = currentSession().then(
       (session) => {
@@ -174,7 +174,7 @@ export abstract class CustomerFilterInputs extends Controller {
   async getProduct(): Promise<void> {
     const products = [blank()];
     try {
-      const dao = (await this.accountAt.database())?.productDao;
+      const dao = (await this.accountHandle.database())?.productDao;
       if (dao) products.push(...(await dao.findAllProduct()));
     } catch (error) {
       console.log(`products not read: ${printable(error)}`);

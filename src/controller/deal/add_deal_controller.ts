@@ -72,8 +72,8 @@ export class AddDealController extends Controller implements AddDealHost, Produc
 
   apiClient: Api | null = null;
   /** The storage of the account the editor was opened for. */
-  readonly accountAt = accountStorage();
-  readonly cache = this.accountAt.container;
+  readonly accountHandle = accountStorage();
+  readonly cache = this.accountHandle.container;
   language = 'en';
   /** The "Authorization" value of the account session, read for each request. */
   authorization = '';

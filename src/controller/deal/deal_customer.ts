@@ -20,7 +20,7 @@ export async function lookUpCustomer(c: C): Promise<void> {
   const id = digitsOnly(c.customerId) ? Number(c.customerId) : 0;
   let found: Customer | null = null;
   try {
-    found = (await (await c.accountAt.database())?.customerDao.findCustomerByServerId(id)) ?? null;
+    found = (await (await c.accountHandle.database())?.customerDao.findCustomerByServerId(id)) ?? null;
   } catch (error) {
     console.log(`deal editor: customer lookup failed: ${String(error)}`);
   }
@@ -64,7 +64,7 @@ export async function getCustomerDetail(c: C): Promise<void> {
       try {
         // Kept for the account it was asked for (the request ends at a switch), unless a change of the
         // customer or a load asked later keeps its own row: the editor goes on either way.
-        await keepRecordAsOf(c.accountAt, customerRecordKey(c.accountAt.account, id), asked, (db, rows) => db.customerDao.cacheCustomerFromDetail(fetched, rows), request);
+        await keepRecordAsOf(c.accountHandle, customerRecordKey(c.accountHandle.account, id), asked, (db, rows) => db.customerDao.cacheCustomerFromDetail(fetched, rows), request);
       } catch (error) {
         rethrowEnded(error);
         console.log(`deal editor: customer cache failed: ${String(error)}`);

@@ -87,11 +87,11 @@ export class SelectDealController extends Controller {
   /** Page 1 supersedes the older list and its next pages; choosing a deal is a request of its own. */
   readonly requests = new RequestSlots(this);
   /** The storage of the account the picker was opened for. */
-  accountAt: AccountStorage = accountStorage();
+  accountHandle: AccountStorage = accountStorage();
 
   override onInit(): void {
-    this.accountAt = accountStorage();
-    const cache = this.accountAt.container;
+    this.accountHandle = accountStorage();
+    const cache = this.accountHandle.container;
     void currentSession().then((s) => (this.authorization = s.authorization));
     this.language = storedLanguage(cache);
     this.profileId = readStoredText(cache, StorageKeys.profileId) ?? '';
@@ -300,7 +300,7 @@ export class SelectDealController extends Controller {
       showInfoDialog(context, tr('authority_required'), fillAll(tr('authority_required_deal_desc'), { Project: this.dealLabel }));
       return;
     }
-    const at = this.accountAt;
+    const at = this.accountHandle;
     try {
       // Kept for the account it was asked for (the request ends at a switch), unless a newer copy is in the row already.
       await keepRecordAsOf(at, dealRecordKey(at.account, deal.id ?? id), asked, async (db, rows) => {

@@ -72,8 +72,8 @@ export class AddJobController extends Controller {
 
   apiClient: Api | null = null;
   /** The account the editor was opened for: its customer and deal rows are read and kept there. */
-  readonly accountAt: AccountStorage = accountStorage();
-  readonly cache: KeyValueContainer = this.accountAt.container;
+  readonly accountHandle: AccountStorage = accountStorage();
+  readonly cache: KeyValueContainer = this.accountHandle.container;
   language = 'en';
   /** The "Authorization" value of the account session. */
   token = '';

@@ -28,7 +28,7 @@ export interface CustomerLinks {
 
 /** The editor's account's database; a load for an account no longer current ends. */
 async function editorDatabase(c: C): Promise<AppDatabase> {
-  const db = await c.accountAt.database();
+  const db = await c.accountHandle.database();
   if (!db) throw new AnswerEnded('account');
   return db;
 }
@@ -50,7 +50,7 @@ export async function getCustomerDetail(c: C, id: number, { dealId, user, dept }
     if (fetched) {
       c.customer = fetched;
       // Not waited for: the form goes on with the fetched record.
-      const rows = accountReads.mayWriteAsOf(customerRecordKey(c.accountAt.account, id), asked);
+      const rows = accountReads.mayWriteAsOf(customerRecordKey(c.accountHandle.account, id), asked);
       if (rows) void db.customerDao.cacheCustomerFromDetail(fetched, rows).catch((e: unknown) => console.log(`customer cache failed: ${String(e)}`));
     } else {
       // The lookup may finish after the deal request has started.
@@ -99,7 +99,7 @@ export async function getDealDetail(c: C, dealId: number, dept: Permission | nul
     c.update(['asset']);
   }
   if (fetched) {
-    const rows = accountReads.mayWriteAsOf(dealRecordKey(c.accountAt.account, dealId), asked);
+    const rows = accountReads.mayWriteAsOf(dealRecordKey(c.accountHandle.account, dealId), asked);
     if (rows) await db.dealDao.cacheDeal(fetched, rows);
     request.check();
     if (!c.detail) {
@@ -169,7 +169,7 @@ export async function loadStartCustomer(c: C, customerId: number, links: Custome
       else await getCustomerDetail(c, customerId, links, request);
     },
     // A change of the customer (a new address) ends it: the start-up runs again after the change.
-    { busy: loadingCustomer(c), loads: customerRecordKey(c.accountAt.account, customerId), again: () => loadStartCustomer(c, customerId, links) },
+    { busy: loadingCustomer(c), loads: customerRecordKey(c.accountHandle.account, customerId), again: () => loadStartCustomer(c, customerId, links) },
   );
 }
 
@@ -181,7 +181,7 @@ export async function loadJobCustomer(c: C): Promise<void> {
     async (request) => {
       await Promise.all([populateLocalDetail(c, request), customerId ? getCustomerDetail(c, customerId, { dealId: 0, user: null, dept: null }, request) : null]);
     },
-    customerId ? { busy: loadingCustomer(c), loads: customerRecordKey(c.accountAt.account, customerId), again: () => loadJobCustomer(c) } : {},
+    customerId ? { busy: loadingCustomer(c), loads: customerRecordKey(c.accountHandle.account, customerId), again: () => loadJobCustomer(c) } : {},
   );
 }
 

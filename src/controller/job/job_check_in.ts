@@ -53,7 +53,7 @@ export interface JobCheckInHost {
   readonly isClosed: boolean;
   readonly storage: KeyValueContainer;
   /** The account the page stands for: the step is recorded there, or nowhere. */
-  readonly accountAt: AccountStorage;
+  readonly accountHandle: AccountStorage;
   readonly requests: RequestSlots;
   readonly jobId: string | null;
   mainModel: Job | null;
@@ -143,11 +143,11 @@ export async function onCheckInClick(host: JobCheckInHost, context: DialogContex
  * Whether the control opens this job's check-out, read as the tap reads it: no trip, office
  * attendance or check-out last in the keys, and the job's newest step a check-in.
  */
-export async function opensCheckOut(host: Pick<JobCheckInHost, 'storage' | 'profileId' | 'accountAt'>, job: Job): Promise<boolean> {
+export async function opensCheckOut(host: Pick<JobCheckInHost, 'storage' | 'profileId' | 'accountHandle'>, job: Job): Promise<boolean> {
   const action = storedText(readStored(host.storage, StorageKeys.lastCheckInOutAction));
   const kind = storedText(readStored(host.storage, StorageKeys.lastCheckInOutType));
   if (action === 'checkout' || (action === 'checkin' && (kind === 'BusinessTravel' || kind === 'Office_CheckIn'))) return false;
-  const db = await host.accountAt.database();
+  const db = await host.accountHandle.database();
   if (!db) return false;
   const lastHere = await db.commentDao.findLastCheckInByActivity(wholeNumber(host.profileId), job.id ?? 0);
   return lastHere?.type === CHECK_IN;
@@ -156,7 +156,7 @@ export async function opensCheckOut(host: Pick<JobCheckInHost, 'storage' | 'prof
 /** A sheet controller for this job, not registered yet. */
 function newSheet(host: JobCheckInHost, job: Job, type: string): SheetController {
   const sheet = host.huaweiStatus === 0 ? new HuaweiCheckInOutController() : new CheckInOutController();
-  if (sheet instanceof CheckInOutController) sheet.storage = host.accountAt;
+  if (sheet instanceof CheckInOutController) sheet.storage = host.accountHandle;
   sheet.jobDetail = job;
   sheet.uniqueTag = host.uniqueTag;
   sheet.checkSpoof = host.noSpoofGps;
@@ -170,7 +170,7 @@ function newSheet(host: JobCheckInHost, job: Job, type: string): SheetController
  * Null when the dialog took the sheet's place.
  */
 async function openJobStep(host: JobCheckInHost, context: DialogContext, job: Job, refusal: boolean): Promise<SheetController | null> {
-  const db = await host.accountAt.database();
+  const db = await host.accountHandle.database();
   if (!db) throw new AccountMoved();
   const profileId = wholeNumber(host.profileId);
   const last = await db.commentDao.findLastCheckIn(profileId);
@@ -364,7 +364,7 @@ export async function submitNewCheckInOut(
  * in the page's account only (the local ids are its file's).
  */
 async function takeBackStep(host: JobCheckInHost, comments: readonly (Comment | null)[]): Promise<void> {
-  const at = host.accountAt;
+  const at = host.accountHandle;
   try {
     await (await at.database())?.transaction(async (tx) => {
       for (const comment of comments) if (comment?.localId != null) await tx.commentDao.deleteLocalComment(comment);

@@ -57,7 +57,6 @@ import { safely } from '../../util/record_labels';
 import { isRemotePath } from '../../util/remote_path';
 import type { CommentThreadMembers, FormCreationSource, JobCommentHost, SelectedAsset } from '../comment/comment_host';
 import { Rx } from '../../framework/controller';
-import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 export { SectionKey };
 
@@ -164,8 +163,6 @@ export class JobDetailController extends RecordCommentController implements JobF
   reminderExecutionCount = 0;
 
   readonly requests = new RequestSlots(this);
-  /** The account the page was opened for: what the page records goes into its storage, or nowhere. */
-  readonly accountAt: AccountStorage = accountStorage();
   private releaseKeyboard: (() => void) | null = null;
   private releaseBack: (() => void) | null = null;
 

@@ -47,7 +47,7 @@ export async function getJobDetailCache(c: C, qrCheckIn: boolean, assetId: numbe
     await c.getJobDetailOnline(false, qrCheckIn, assetId);
     return;
   }
-  const cached = await storedJob(c, c.accountAt);
+  const cached = await storedJob(c, c.accountHandle);
   if (c.isClosed) return;
   c.mainModel = cached;
   if (!cached) {
@@ -116,7 +116,7 @@ const pageReads = new WeakMap<C, PageRead>();
  * load in full (it had emptied the thread), a reload as a reload.
  */
 function readJob<T>(c: C, full: boolean, body: (read: AccountRead, at: AccountStorage) => Promise<T>): Promise<T | undefined> {
-  const at = c.accountAt;
+  const at = c.accountHandle;
   const refresh = c.isRefresh;
   return c.requests.read(
     jobRecordKey(at.account, c.jobId),
@@ -284,7 +284,7 @@ async function onLoadFailure(c: C, read: AccountRead, at: AccountStorage, failur
 
 /** Re-applies the last status change still waiting in the queue to the job shown. */
 export async function changeStatusPendingData(c: C): Promise<void> {
-  const queued = await queuedChange(c, c.accountAt);
+  const queued = await queuedChange(c, c.accountHandle);
   const job = c.mainModel;
   if (!queued || !job) return;
   const status = applyQueuedChange(c, job, queued);
@@ -470,7 +470,7 @@ export function leave(c: C): void {
 }
 
 /** The schedule and the opening record's job tab of `at` show the job as the page holds it. */
-export function updateRelatedListing(c: C, at: AccountStorage = c.accountAt): void {
+export function updateRelatedListing(c: C, at: AccountStorage = c.accountHandle): void {
   if (c.mainModel) updateListings(c.sourceUniqueTag, c.mainModel, at);
 }
 

@@ -58,7 +58,7 @@ export async function updateDFCompletion(c: C, record: Record<string, unknown>):
   if (job) {
     job.doneComment = countCompletion(job.doneComment, record);
     try {
-      await writeJobHere(c, 'job form counted', (_db, write) => saveJobRow(job, c.accountAt, write.rows));
+      await writeJobHere(c, 'job form counted', (_db, write) => saveJobRow(job, c.accountHandle, write.rows));
     } catch (error) {
       // The page keeps the count; the account it stood for has gone.
       console.warn(`job ${job.id ?? 'null'} row not updated: ${error instanceof Error ? error.message : String(error)}`);

@@ -19,7 +19,7 @@ export function jobRecordKey(account: string, jobId: string | number | null): Ac
 interface JobPage {
   readonly requests: RequestSlots;
   readonly jobId: string | null;
-  readonly accountAt: AccountStorage;
+  readonly accountHandle: AccountStorage;
 }
 
 /**
@@ -27,7 +27,7 @@ interface JobPage {
  * asked before its answer, and a load it ended runs again once the change is applied.
  */
 export function writeJob<T>(page: JobPage, place: RecordWrite, body: (write: WriteRequest, at: AccountStorage) => Promise<T>): Promise<T> {
-  const at = page.accountAt;
+  const at = page.accountHandle;
   return recordWriteWith(page.requests, place, [page.jobId], (write) => body(write, at), at.account);
 }
 
@@ -36,7 +36,7 @@ export function writeJob<T>(page: JobPage, place: RecordWrite, body: (write: Wri
  * of its record whose rows, keys and queue rows are one unit of the page's account.
  */
 export function writeJobHere<T>(page: JobPage, place: RecordWrite, body: (db: AppDatabase, write: WriteRequest) => Promise<T>): Promise<T> {
-  return localRecordWrite(page.accountAt, place, [page.jobId], body, page.requests);
+  return localRecordWrite(page.accountHandle, place, [page.jobId], body, page.requests);
 }
 
 /**

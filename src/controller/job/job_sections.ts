@@ -91,7 +91,7 @@ const assetFlagLoading = new WeakSet<JobDetailController>();
 export async function getAttachAssetFlag(c: JobDetailController): Promise<void> {
   const job = c.mainModel;
   if (!job || (job.ableAttachAsset !== null && job.ableAttachAsset !== undefined)) return;
-  const at = c.accountAt;
+  const at = c.accountHandle;
   const loading = (on: boolean) => (on ? assetFlagLoading.add(c) : assetFlagLoading.delete(c));
   await c.requests.read(
     { account: at.account, what: `jobAssetFlag:${String(c.jobId)}` },
@@ -191,7 +191,7 @@ export async function checkCustomerExist(c: JobDetailController, request: SlotRe
 
 /** True when the deal check is to follow. A missing customer is fetched as a read of its record. */
 async function fetchMissingCustomer(c: JobDetailController, customerId: number): Promise<boolean> {
-  const at = c.accountAt;
+  const at = c.accountHandle;
   const db = await at.database();
   if (!db) return true;
   if (await db.customerDao.findCustomerByServerId(customerId).catch(() => null)) return true;
@@ -227,7 +227,7 @@ async function keepDeal(read: AccountRead, at: AccountStorage, deal: Deal): Prom
 
 /** True when the server refused the deal with 400. A missing deal is fetched as a read of its record. */
 async function fetchMissingDeal(c: JobDetailController, dealId: number): Promise<boolean> {
-  const at = c.accountAt;
+  const at = c.accountHandle;
   const db = await at.database();
   if (!db) return false;
   if (await db.dealDao.findDealByServerId(dealId).catch(() => null)) return false;
@@ -281,7 +281,7 @@ export async function changeDefaultNumber(c: JobDetailController, context: Dialo
 }
 
 export function contactSetDefault(c: JobDetailController, context: DialogContext, contact: ContactList): Promise<void> {
-  return setDefaultContact(context, c.requests, send(c), contact, { ref_id: c.mainModel?.id ?? null, ref_type: 'activity' }, () => c.refreshJob(context, ''), writtenRecords('job default contact', c.accountAt.account, c.jobId));
+  return setDefaultContact(context, c.requests, send(c), contact, { ref_id: c.mainModel?.id ?? null, ref_type: 'activity' }, () => c.refreshJob(context, ''), writtenRecords('job default contact', c.accountHandle.account, c.jobId));
 }
 
 export async function onAddressMoreClick(c: JobDetailController, context: DialogContext): Promise<void> {

@@ -261,7 +261,7 @@ export async function updateCustomerAndDeal(c: C): Promise<boolean> {
   const hasCodes = c.assetQRData !== null && c.assetQRData !== undefined;
   if (!job || (c.qrCustomerId === null && !hasCodes)) return false;
   if (c.qrCustomerId !== null) {
-    const db = await c.accountAt.database().catch(() => null);
+    const db = await c.accountHandle.database().catch(() => null);
     const customer = await (db?.customerDao.findCustomerByServerId(c.qrCustomerId) ?? Promise.resolve(null)).catch(() => null);
     if (customer) {
       job.customerId = customer.id;

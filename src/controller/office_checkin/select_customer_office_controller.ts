@@ -88,8 +88,8 @@ export type FixFailure = 'service' | 'permission' | 'fix';
 
 export class SelectCustomerOfficeCIController extends Controller {
   /** The account the chooser was opened for: its offices, its open attendance and its rows. */
-  readonly accountAt: AccountStorage = accountStorage();
-  cache = this.accountAt.container;
+  readonly accountHandle: AccountStorage = accountStorage();
+  cache = this.accountHandle.container;
   /** The office list's scroll position, as the view reports it. */
   scrollController = new ListScrollPosition();
   profileId = '';
@@ -251,7 +251,7 @@ export class SelectCustomerOfficeCIController extends Controller {
   private async lastJobStep(): Promise<Comment | null> {
     const profileId = /^\d+$/.test(this.profileId) ? Number(this.profileId) : 0;
     try {
-      return (await (await this.accountAt.database())?.commentDao.findLastCheckIn(profileId)) ?? null;
+      return (await (await this.accountHandle.database())?.commentDao.findLastCheckIn(profileId)) ?? null;
     } catch {
       return null;
     }

@@ -39,8 +39,8 @@ export interface PickerDialog {
 export class CustomerPickerController extends PickerController<JsonObject> {
   apiClient: Api | null = null;
   /** The storage of the account the picker was opened for. */
-  readonly accountAt = accountStorage();
-  storage: KeyValueContainer = this.accountAt.container;
+  readonly accountHandle = accountStorage();
+  storage: KeyValueContainer = this.accountHandle.container;
   authorization: string | null = null;
   language = 'en';
   profileId = '';
@@ -159,7 +159,7 @@ export class CustomerPickerController extends PickerController<JsonObject> {
         const customer = answer.data?.[0];
         if (answer.result !== 200) return this.fail(answer.message);
         if (!customer) return this.fail(null);
-        await keepRecordAsOf(this.accountAt, customerRecordKey(this.accountAt.account, customer.id ?? id), asked, (db, rows) => db.customerDao.cacheCustomerFromDetail(customer, rows), request);
+        await keepRecordAsOf(this.accountHandle, customerRecordKey(this.accountHandle.account, customer.id ?? id), asked, (db, rows) => db.customerDao.cacheCustomerFromDetail(customer, rows), request);
         if (this.left()) return;
         await this.checkDealFlag(request, customer);
       } catch (failure) {
@@ -195,7 +195,7 @@ export class CustomerPickerController extends PickerController<JsonObject> {
     const deal = answer.data?.[0];
     if (answer.status !== 200) return this.fail(answer.message);
     if (!deal) return this.fail(null);
-    await keepRecordAsOf(this.accountAt, dealRecordKey(this.accountAt.account, deal.id ?? dealId), asked, (db, rows) => db.dealDao.cacheDeal(deal, rows), request);
+    await keepRecordAsOf(this.accountHandle, dealRecordKey(this.accountHandle.account, deal.id ?? dealId), asked, (db, rows) => db.dealDao.cacheDeal(deal, rows), request);
     if (this.left()) return;
     return this.getAssignPermission(request, dealId, customerId, (deal as unknown as { editFlag?: unknown }).editFlag ?? null, (deal as unknown as { dfCreation?: unknown }).dfCreation ?? null);
   }

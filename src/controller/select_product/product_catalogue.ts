@@ -32,8 +32,8 @@ export const DEFAULT_PRODUCT_LABEL = 'Product/Services';
 
 export abstract class ProductCatalogueController extends Controller {
   /** The storage of the account the catalogue was opened for. */
-  readonly accountAt = accountStorage();
-  storage: KeyValueContainer = this.accountAt.container;
+  readonly accountHandle = accountStorage();
+  storage: KeyValueContainer = this.accountHandle.container;
   readonly debouncer = new Debouncer(SEARCH_DEBOUNCE_MS);
   /** Every cached product as last read; null when the read found nothing or failed, and from a refresh until the next read. */
   listProduct: ProductRow[] | null = null;
@@ -78,9 +78,9 @@ export abstract class ProductCatalogueController extends Controller {
   /** The catalogue's DAO in the account's file once it is open; null once that account is no longer current (or the file cannot open). */
   protected async productDao(): Promise<ProductDao | null> {
     // Kept once found, so a tick reads its record at once.
-    if (this.dao && this.accountAt.isCurrent) return this.dao;
+    if (this.dao && this.accountHandle.isCurrent) return this.dao;
     try {
-      return (this.dao = (await this.accountAt.database())?.productDao ?? null);
+      return (this.dao = (await this.accountHandle.database())?.productDao ?? null);
     } catch {
       return null;
     }

@@ -67,12 +67,12 @@ export class CustomerDao extends TableDao<Customer> {
   }
 
   async insertCustomer(customer: Customer, rows: RowPermit): Promise<number> {
-    rows?.check(); // TRANSITION
+    rows.check();
     return this.adapter.insert(customer);
   }
 
   async update(customer: Customer, rows: RowPermit): Promise<number> {
-    rows?.check(); // TRANSITION
+    rows.check();
     return this.adapter.update(customer);
   }
 
@@ -81,7 +81,7 @@ export class CustomerDao extends TableDao<Customer> {
    * (it came from the detail), so it is then left as it is. Completes with the row's `localId`.
    */
   async cacheCustomerFromList(customer: Customer, rows: RowPermit): Promise<number> {
-    rows?.check(); // TRANSITION
+    rows.check();
     return (await this.cache([customer], FROM_LIST_KEEPS))[0]!;
   }
 
@@ -96,7 +96,7 @@ export class CustomerDao extends TableDao<Customer> {
 
   /** Caches a customer of its detail: inserts it or overwrites the stored row. Completes with the row's `localId`. */
   async cacheCustomerFromDetail(customer: Customer, rows: RowPermit): Promise<number> {
-    rows?.check(); // TRANSITION
+    rows.check();
     return (await this.cache([customer]))[0]!;
   }
 

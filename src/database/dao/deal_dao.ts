@@ -28,18 +28,18 @@ export class DealDao extends TableDao<Deal> {
   }
 
   async insertDeal(deal: Deal, rows: RowPermit): Promise<number> {
-    rows?.check(); // TRANSITION
+    rows.check();
     return this.adapter.insert(deal);
   }
 
   async update(deal: Deal, rows: RowPermit): Promise<number> {
-    rows?.check(); // TRANSITION
+    rows.check();
     return this.adapter.update(deal);
   }
 
   /** Caches a deal read from the server: inserts it or overwrites the stored row. Completes with the row's `localId`. */
   async cacheDeal(deal: Deal, rows: RowPermit): Promise<number> {
-    rows?.check(); // TRANSITION
+    rows.check();
     return (await this.cacheKeys([deal]))[0]!;
   }
 

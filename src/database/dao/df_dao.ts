@@ -28,12 +28,12 @@ export class DFDao extends TableDao<DigitalForm> {
   }
 
   async insertDigitalForm(form: DigitalForm, rows: RowPermit): Promise<number> {
-    rows?.check(); // TRANSITION
+    rows.check();
     return this.adapter.insert(form);
   }
 
   async update(form: DigitalForm, rows: RowPermit): Promise<number> {
-    rows?.check(); // TRANSITION
+    rows.check();
     return this.adapter.update(form);
   }
 
@@ -47,7 +47,7 @@ export class DFDao extends TableDao<DigitalForm> {
    * `form`; a new one is inserted. `form` is the stored form afterwards, its `localId` set.
    */
   async cacheDigitalForm(form: DigitalForm, rows: RowPermit): Promise<CachedForm<DigitalForm>> {
-    rows?.check(); // TRANSITION
+    rows.check();
     return (await this.cacheLive([form]))[0]!;
   }
 

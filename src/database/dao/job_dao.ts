@@ -110,7 +110,7 @@ export class JobDao extends TableDao<Job> {
   }
 
   async deleteOneJob(id: number | null, rows: RowPermit): Promise<void> {
-    rows?.check(); // TRANSITION
+    rows.check();
     return this.execute('DELETE FROM Job WHERE id = ?1', [id]);
   }
 
@@ -120,12 +120,12 @@ export class JobDao extends TableDao<Job> {
 
   /** Replaces a row with the same `localId` (or, in a fresh file, the same `id`); completes with the new key. */
   async insertJob(job: Job, rows: RowPermit): Promise<number> {
-    rows?.check(); // TRANSITION
+    rows.check();
     return this.adapter.insert(job);
   }
 
   async update(job: Job, rows: RowPermit): Promise<number> {
-    rows?.check(); // TRANSITION
+    rows.check();
     return this.adapter.update(job);
   }
 
@@ -135,7 +135,7 @@ export class JobDao extends TableDao<Job> {
    * when the job has no day span and is not stored.
    */
   async cacheJob(job: Job, rows: RowPermit, zone?: string): Promise<number | null> {
-    rows?.check(); // TRANSITION
+    rows.check();
     if (!JobDao.setDaySpan(job, jobDaySpan(job.startDateTime, job.endDateTime, zone))) return null;
     const { localId, isNew } = JobDao.settled((await this.cachePage([job], { atomic: true }))[0]);
     if (!isNew) job.localId = localId;

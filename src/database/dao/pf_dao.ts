@@ -23,12 +23,12 @@ export class PFDao extends TableDao<PublicForm> {
   }
 
   async insertPublicForm(form: PublicForm, rows: RowPermit): Promise<number> {
-    rows?.check(); // TRANSITION
+    rows.check();
     return this.adapter.insert(form);
   }
 
   async update(form: PublicForm, rows: RowPermit): Promise<number> {
-    rows?.check(); // TRANSITION
+    rows.check();
     return this.adapter.update(form);
   }
 
@@ -42,7 +42,7 @@ export class PFDao extends TableDao<PublicForm> {
    * inserted. `form` is the stored form afterwards, its `localId` set.
    */
   async cachePublicForm(form: PublicForm, rows: RowPermit): Promise<CachedForm<PublicForm>> {
-    rows?.check(); // TRANSITION
+    rows.check();
     return (await this.cacheLive([form]))[0]!;
   }
 

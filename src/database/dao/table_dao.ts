@@ -126,7 +126,7 @@ export abstract class TableDao<E> {
     const records: E[] = [];
     const at: number[] = [];
     page.forEach((entry, i) => {
-      if (entry.rows && !entry.rows.isLive) return; // TRANSITION
+      if (!entry.rows.isLive) return;
       records.push(entry.record);
       at.push(i);
     });
